@@ -1,0 +1,17 @@
+// "/kivo/config/*": the server configuration record the app merges over its defaults.
+import { ok } from '../envelope';
+import type { ApiFamily } from '../context';
+
+export const devConfigRecord = {
+  latest_app_version: '1.8.1',
+  default_upload_size: 2048,
+  max_rmbg_size: 5000,
+  v3_model_list: [],
+};
+
+export const configFamily: ApiFamily = {
+  name: 'config',
+  register(app) {
+    app.get('/kivo/config/config', async () => ok(devConfigRecord));
+  },
+};

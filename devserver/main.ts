@@ -1,0 +1,31 @@
+// `npm start` and the tests run this: prints "DEVSERVER <url>" once it listens.
+import { resolve } from 'node:path';
+
+import { startDevServer } from './server';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function main() {
+  const port = Number(arg('port') ?? process.env.PORT ?? 8780);
+  const host = arg('host') ?? process.env.HOST ?? '127.0.0.1';
+  const noStatic = process.argv.includes('--no-static');
+  const server = await startDevServer({
+    port,
+    host,
+    distDir: noStatic ? undefined : resolve(__dirname, '..', 'dist'),
+  });
+  console.log(`DEVSERVER ${server.url}`);
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

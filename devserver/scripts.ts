@@ -1,0 +1,82 @@
+// Replies that a test queues for a route, served in order before the route's own handler.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export interface ScriptedReply {
+  /** HTTP status of the reply (200 unless told). */
+  status?: number;
+  /** A JSON body sent as it is. */
+  body?: unknown;
+  /** A text body (for example an HTML error page), sent with `contentType`. */
+  text?: string;
+  contentType?: string;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Never answer (until the client gives up). */
+  hang?: boolean;
+  /** Drop the connection without an answer. */
+  destroy?: boolean;
+  /** Let the route's own handler answer this one (a queue placeholder). */
+  passThrough?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  headers: Record<string, unknown>;
+  at: number;
+}
+
+const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
+
+export class ScriptBook {
+  private queues = new Map<string, ScriptedReply[]>();
+  readonly requests: RecordedRequest[] = [];
+
+  queue(method: string, path: string, replies: ScriptedReply[]): void {
+    const k = key(method, path);
+    this.queues.set(k, [...(this.queues.get(k) ?? []), ...replies]);
+  }
+
+  take(method: string, path: string): ScriptedReply | undefined {
+    const q = this.queues.get(key(method, path)) ?? this.queues.get(key('ANY', path));
+    return q?.shift();
+  }
+
+  reset(): void {
+    this.queues.clear();
+    this.requests.length = 0;
+  }
+
+  record(req: FastifyRequest): void {
+    this.requests.push({
+      method: req.method,
+      path: req.url.split('?')[0],
+      query: { ...(req.query as Record<string, unknown>) },
+      body: req.body,
+      headers: { ...req.headers },
+      at: Date.now(),
+    });
+  }
+}
+
+/** Answers with a scripted reply; false when the route's own handler should answer. */
+export async function playScript(reply: FastifyReply, script: ScriptedReply): Promise<boolean> {
+  if (script.passThrough) return false;
+  if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+  if (script.hang) {
+    await new Promise(() => undefined);
+  }
+  if (script.destroy) {
+    reply.raw.destroy();
+    return true;
+  }
+  reply.code(script.status ?? 200);
+  if (script.text !== undefined) {
+    reply.type(script.contentType ?? 'text/html').send(script.text);
+  } else {
+    reply.send(script.body ?? null);
+  }
+  return true;
+}

@@ -1,0 +1,80 @@
+// The local stand-in for the backend: the API under "/kivo/" and the browser build, on one port.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { DevContext } from './context';
+import { families } from './families';
+import { playScript, ScriptBook, type ScriptedReply } from './scripts';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** The exported web app to serve; nothing is served when absent. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  url: string;
+  scripts: ScriptBook;
+  close(): Promise<void>;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, bodyLimit: 64 * 1024 * 1024 });
+  const scripts = new ScriptBook();
+  const resets: (() => void)[] = [];
+  let baseUrl = '';
+  const ctx: DevContext = { scripts, baseUrl: () => baseUrl, onReset: (fn) => resets.push(fn) };
+
+  // Bodies the app sends as raw bytes (uploads) or text are kept as they come.
+  app.addContentTypeParser(['application/octet-stream', 'image/*', 'video/*'], { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__dev/')) return;
+    if (path.startsWith('/kivo/') || path.startsWith('/log/') || path.startsWith('/storage/')) scripts.record(req);
+    const script = scripts.take(req.method, path);
+    if (script && (await playScript(reply, script))) return reply;
+  });
+
+  // Test control: script replies, read what the app sent, reset between tests.
+  app.post('/__dev/script', async (req) => {
+    const { method = 'ANY', path, replies } = req.body as { method?: string; path: string; replies: ScriptedReply[] };
+    scripts.queue(method, path, replies);
+    return { ok: true };
+  });
+  app.get('/__dev/requests', async (req) => {
+    const { path } = req.query as { path?: string };
+    return scripts.requests.filter((r) => !path || r.path === path);
+  });
+  app.post('/__dev/reset', async () => {
+    scripts.reset();
+    for (const fn of resets) fn();
+    return { ok: true };
+  });
+
+  for (const family of families) family.register(app, ctx);
+
+  if (options.distDir && existsSync(join(options.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: options.distDir, wildcard: false });
+    // Any other page path is the single-page app.
+    app.setNotFoundHandler((req, reply) => {
+      const path = req.url.split('?')[0];
+      if (req.method === 'GET' && !path.startsWith('/kivo/') && !path.startsWith('/__')) return reply.sendFile('index.html');
+      return reply.code(404).send({ status_code: 404, data: null, message: 'not found' });
+    });
+  }
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  baseUrl = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  return { app, url: baseUrl, scripts, close: () => app.close() };
+}

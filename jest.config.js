@@ -1,0 +1,37 @@
+// Jest runs the Android build: Platform.OS is "android", so the iOS branches are never taken.
+// Skia draws for real through CanvasKit (the full build, which also encodes JPEG).
+const transformed = [
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-async-storage',
+  'expo',
+  '@expo',
+  'expo-.*',
+  '@react-navigation',
+  '@shopify/react-native-skia',
+  '@shopify/flash-list',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'react-native-.*',
+];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test/jestEnv.js',
+  setupFiles: [
+    '@shopify/react-native-skia/jestSetup.js',
+    'react-native-gesture-handler/jestSetup.js',
+    '<rootDir>/test/setup.ts',
+  ],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')})/)`],
+  moduleNameMapper: {
+    // The platform layer's Node variant: never the device or browser one.
+    '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
+  testTimeout: 30000,
+};

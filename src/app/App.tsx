@@ -1,0 +1,27 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { RootPlaceholder } from './RootPlaceholder';
+import { appStore } from './store/appStore';
+import { StoreEffects } from './StoreEffects';
+
+const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+export function App() {
+  return (
+    <Provider store={appStore}>
+      <SafeAreaProvider initialMetrics={{ frame: initialWindowMetrics?.frame ?? { x: 0, y: 0, width: 0, height: 0 }, insets: ZERO_INSETS }}>
+        <GestureHandlerRootView style={styles.root}>
+          <StatusBar style="dark" />
+          <StoreEffects />
+          <RootPlaceholder />
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,102 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { default_sticker_stroke_options } from '@/canvas/stroke/stickerStrokeOptions';
+
+import {
+  configInitialState,
+  defaultHomeMenu,
+  defaultImportScripts,
+  defaultTeleprompterModel,
+  HOME_MENU_KEYS,
+  type ConfigState,
+  type HomeMenu,
+  type HomeMenuEntry,
+  type ImportScripts,
+  type TeleprompterModel,
+} from './configInitialState';
+import { defaultAIAlbumShowcase, type AIAlbumShowcase } from './aiAlbumShowcase';
+
+type Loose = Record<string, unknown>;
+
+const SPECIAL_KEYS = new Set<keyof ConfigState>([
+  'ai_album_showcase',
+  'teleprompter_model',
+  'ijs_v2',
+  'home_menu',
+  'sticker_stroke_options',
+  'close_account_tips',
+]);
+
+const PLAIN_KEYS = (Object.keys(configInitialState) as (keyof ConfigState)[]).filter((k) => !SPECIAL_KEYS.has(k));
+
+function isRecord(v: unknown): v is Loose {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// An empty server value never replaces a default: absent, null, false, 0 and "" all give the default.
+const hasValue = (v: unknown) => Boolean(v);
+const isPresentText = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+function mergeShowcase(server: unknown): AIAlbumShowcase {
+  return isRecord(server) ? ({ ...defaultAIAlbumShowcase, ...server } as AIAlbumShowcase) : defaultAIAlbumShowcase;
+}
+
+function mergeTeleprompterModel(server: unknown): TeleprompterModel {
+  if (isRecord(server) && typeof server.url === 'string' && server.url !== '' && typeof server.md5 === 'string') {
+    if (/^[0-9a-f]{32}$/i.test(server.md5)) return { url: server.url, md5: server.md5.toLowerCase() };
+  }
+  return defaultTeleprompterModel;
+}
+
+function mergeImportScripts(server: unknown): ImportScripts {
+  const src = isRecord(server) ? server : {};
+  const site = (key: keyof ImportScripts) => {
+    const given = isRecord(src[key]) ? (src[key] as Loose) : {};
+    const merged = { ...defaultImportScripts[key], ...given };
+    const domains = given.share_domains;
+    merged.share_domains =
+      Array.isArray(domains) && domains.length > 0 ? (domains as string[]) : defaultImportScripts[key].share_domains;
+    return merged;
+  };
+  return { xhs: site('xhs'), weibo: site('weibo') };
+}
+
+function mergeHomeMenu(server: unknown): HomeMenu {
+  const src = isRecord(server) ? server : {};
+  const menu = {} as HomeMenu;
+  for (const key of HOME_MENU_KEYS) {
+    const given = isRecord(src[key]) ? (src[key] as Loose) : {};
+    const def = defaultHomeMenu[key];
+    const entry: HomeMenuEntry = { title: isPresentText(given.title) ? (given.title as string) : def.title };
+    const desc = isPresentText(given.desc) ? (given.desc as string) : def.desc;
+    if (desc !== undefined) entry.desc = desc;
+    menu[key] = entry;
+  }
+  return menu;
+}
+
+/** Every key is set anew from the server's record and the built-in defaults. */
+export function mergeConfig(server: unknown): ConfigState {
+  const src: Loose = isRecord(server) ? server : {};
+  const next: Loose = {};
+  for (const key of PLAIN_KEYS) {
+    next[key] = hasValue(src[key]) ? src[key] : configInitialState[key];
+  }
+  next.ai_album_showcase = mergeShowcase(src.ai_album_showcase);
+  next.teleprompter_model = mergeTeleprompterModel(src.teleprompter_model);
+  next.ijs_v2 = mergeImportScripts(src.ijs_v2);
+  next.home_menu = mergeHomeMenu(src.home_menu);
+  next.sticker_stroke_options = default_sticker_stroke_options;
+  if (isPresentText(src.close_account_tips)) next.close_account_tips = src.close_account_tips;
+  return next as unknown as ConfigState;
+}
+
+export const configSlice = createSlice({
+  name: 'config',
+  initialState: configInitialState,
+  reducers: {
+    setConfig: (_state, action: PayloadAction<unknown>) => mergeConfig(action.payload),
+  },
+});
+
+export const { setConfig } = configSlice.actions;

@@ -1,0 +1,25 @@
+import { AppRegistry, LogBox } from 'react-native';
+import { enableScreens } from 'react-native-screens';
+
+import { isDebug } from '@/services/device';
+
+import { App } from './App';
+import { manifest } from './manifest';
+
+// Development warnings that say nothing about our code.
+const IGNORED_WARNINGS = [
+  'Non-serializable values were found in the navigation state',
+  'WebView has terminated',
+  'Failed prop type',
+  'onTouch is deprecated',
+  'Sending `onNTES',
+  'new NativeEventEmitter() was called with a non-null argument',
+];
+
+export function registerApp(): void {
+  console.log('isDebug:', isDebug());
+  LogBox.ignoreAllLogs();
+  LogBox.ignoreLogs(IGNORED_WARNINGS);
+  enableScreens(true);
+  AppRegistry.registerComponent(manifest.name, () => App);
+}

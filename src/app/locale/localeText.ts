@@ -1,0 +1,18 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { zh_cn_locale_text } from './texts/zh_cn';
+
+/** A picture leaf: one of the app's own image resources. */
+export type PictureRef = ImageSourcePropType;
+
+// The shape of every tree, taken from the Chinese one with its texts widened,
+// so a missing or extra key in another language fails the type check.
+type Widen<T> = T extends string
+  ? string
+  : T extends readonly string[]
+    ? { [K in keyof T]: string }
+    : T extends Record<string, unknown>
+      ? { [K in keyof T]: Widen<T[K]> }
+      : PictureRef;
+
+export type LocaleText = Widen<typeof zh_cn_locale_text>;

@@ -1,0 +1,14 @@
+import type { LocaleText } from './localeText';
+import { en_us_locale_text } from './texts/en_us';
+import { ja_jp_locale_text } from './texts/ja_jp';
+import { ko_kr_locale_text } from './texts/ko_kr';
+import { zh_cn_locale_text } from './texts/zh_cn';
+
+export type LocaleTreeKey = 'zh_cn' | 'en_us' | 'ja_jp' | 'ko_kr';
+
+export const localeTexts: Record<LocaleTreeKey, LocaleText> = {
+  zh_cn: zh_cn_locale_text,
+  en_us: en_us_locale_text,
+  ja_jp: ja_jp_locale_text,
+  ko_kr: ko_kr_locale_text,
+};

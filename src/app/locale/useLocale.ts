@@ -1,0 +1,12 @@
+import { useAppSelector } from '../store/hooks';
+import { isLocaleZH } from './localeSlice';
+
+export function useLocale(): { isLocaleZH: boolean } {
+  const locale = useAppSelector((s) => s.locale.locale);
+  return { isLocaleZH: isLocaleZH(locale) };
+}
+
+/** The current text tree, for screens. */
+export function useLocaleText() {
+  return useAppSelector((s) => s.locale.val);
+}

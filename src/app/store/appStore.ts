@@ -1,0 +1,37 @@
+import { configureStore } from '@reduxjs/toolkit';
+
+import { configSlice } from '../config/configSlice';
+import { localeSlice } from '../locale/localeSlice';
+import { appStoreReviewsSlice } from './appStoreReviewsSlice';
+import { commonSlice } from './commonSlice';
+import { ipCheckRetSlice } from './ipCheckRetSlice';
+import { notificationSlice } from './notificationSlice';
+import { oneKeyLoginSlice } from './oneKeyLoginSlice';
+import { userSlice } from './userSlice';
+
+const reducer = {
+  common: commonSlice.reducer,
+  config: configSlice.reducer,
+  notification: notificationSlice.reducer,
+  user: userSlice.reducer,
+  locale: localeSlice.reducer,
+  appStoreReviews: appStoreReviewsSlice.reducer,
+  oneKeyLogin: oneKeyLoginSlice.reducer,
+  ipCheckRet: ipCheckRetSlice.reducer,
+};
+
+export function createAppStore() {
+  // The text trees hold picture references and are large constants: no need to walk them on every action.
+  return configureStore({
+    reducer,
+    middleware: (getDefault) =>
+      getDefault({ immutableCheck: { ignoredPaths: ['locale.val'] }, serializableCheck: { ignoredPaths: ['locale.val'] } }),
+  });
+}
+
+/** The single store, made when the app's code loads. */
+export const appStore = createAppStore();
+
+export type AppStore = typeof appStore;
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];

@@ -1,0 +1,13 @@
+export { appStore, createAppStore } from './appStore';
+export type { AppDispatch, AppStore, RootState } from './appStore';
+export { useAppDispatch, useAppSelector } from './hooks';
+export { setMainTabActivePage, type MainTabPage } from './commonSlice';
+export { setUser, logout, type UserState, type UserRecord } from './userSlice';
+export { readUserInfo } from './userStorage';
+export { setOneKeyLoginInfo } from './oneKeyLoginSlice';
+export { setIPCheckRet } from './ipCheckRetSlice';
+export { setNotification } from './notificationSlice';
+export { setAppStoreReviewsConfig, appStoreReviewsTriggerCountPlus } from './appStoreReviewsSlice';
+export { setConfig } from '../config/configSlice';
+export { setLocale } from '../locale/localeSlice';
+export { currentTexts } from './currentTexts';

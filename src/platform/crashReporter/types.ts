@@ -1,0 +1,3 @@
+export interface CrashReporter {
+  init(deviceId: string): void;
+}

@@ -1,0 +1,98 @@
+// Device: expo-file-system. The app's paths are plain; the library wants "file://" URIs.
+import * as FS from 'expo-file-system/legacy';
+import { fromByteArray, toByteArray } from 'base64-js';
+
+import type { DirEntry, FileStat, FileSystem } from './types';
+
+export type * from './types';
+
+const uri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
+const plain = (u: string | null) => (u ?? '').replace(/^file:\/\//, '').replace(/\/$/, '');
+
+async function toStat(path: string): Promise<FileStat> {
+  const info = await FS.getInfoAsync(uri(path));
+  if (!info.exists) throw new Error(`ENOENT: no such file or directory, '${path}'`);
+  return {
+    path,
+    size: info.size ?? 0,
+    mtime: (info.modificationTime ?? 0) * 1000,
+    isFile: !info.isDirectory,
+    isDirectory: info.isDirectory,
+  };
+}
+
+export const fileSystem: FileSystem = {
+  documentDir: plain(FS.documentDirectory),
+  cacheDir: plain(FS.cacheDirectory),
+  async exists(path) {
+    return (await FS.getInfoAsync(uri(path))).exists;
+  },
+  stat: toStat,
+  async mkdir(path) {
+    await FS.makeDirectoryAsync(uri(path), { intermediates: true });
+  },
+  async readDir(path) {
+    const names = await FS.readDirectoryAsync(uri(path));
+    const entries: DirEntry[] = [];
+    for (const name of names) {
+      try {
+        entries.push({ name, ...(await toStat(`${path}/${name}`)) });
+      } catch {
+        // Removed between the listing and the stat.
+      }
+    }
+    return entries;
+  },
+  async unlink(path) {
+    await FS.deleteAsync(uri(path));
+  },
+  async copyFile(from, to) {
+    await FS.copyAsync({ from: uri(from), to: uri(to) });
+  },
+  async moveFile(from, to) {
+    await FS.moveAsync({ from: uri(from), to: uri(to) });
+  },
+  async readFile(path, encoding = 'utf8') {
+    return FS.readAsStringAsync(uri(path), { encoding: encoding === 'base64' ? FS.EncodingType.Base64 : FS.EncodingType.UTF8 });
+  },
+  async writeFile(path, contents, encoding = 'utf8') {
+    await FS.writeAsStringAsync(uri(path), contents, {
+      encoding: encoding === 'base64' ? FS.EncodingType.Base64 : FS.EncodingType.UTF8,
+    });
+  },
+  async readBytes(path) {
+    return toByteArray(await fileSystem.readFile(path, 'base64'));
+  },
+  async writeBytes(path, bytes) {
+    await fileSystem.writeFile(path, fromByteArray(bytes), 'base64');
+  },
+  async md5(path) {
+    const info = await FS.getInfoAsync(uri(path), { md5: true });
+    if (!info.exists || !info.md5) throw new Error(`ENOENT: no such file or directory, '${path}'`);
+    return info.md5.toLowerCase();
+  },
+  async download(options) {
+    const task = FS.createDownloadResumable(
+      options.fromUrl,
+      uri(options.toFile),
+      { headers: options.headers, cache: options.cache !== false },
+      (p) => options.progress?.({ bytesWritten: p.totalBytesWritten, contentLength: p.totalBytesExpectedToWrite }),
+    );
+    options.signal?.addEventListener('abort', () => void task.cancelAsync());
+    const res = await task.downloadAsync();
+    if (!res) throw new Error('download cancelled');
+    const size = (await FS.getInfoAsync(res.uri)) as { size?: number };
+    return { statusCode: res.status, bytesWritten: size.size ?? 0 };
+  },
+  async upload(options) {
+    const res = await FS.uploadAsync(options.url, uri(options.path), {
+      httpMethod: options.method,
+      headers: options.headers,
+      uploadType: options.multipart ? FS.FileSystemUploadType.MULTIPART : FS.FileSystemUploadType.BINARY_CONTENT,
+      fieldName: options.multipart?.fileField,
+      mimeType: options.multipart?.mimeType,
+      parameters: options.multipart?.fields,
+    });
+    return { status: res.status, body: res.body };
+  },
+};

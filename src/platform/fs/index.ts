@@ -1,0 +1,137 @@
+// Node and Jest: the real node:fs under one temporary root per process.
+import { createHash } from 'node:crypto';
+import { createWriteStream, mkdtempSync, mkdirSync } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { streamBody } from './streamBody';
+import type { DirEntry, DownloadOptions, DownloadResult, FileStat, FileSystem, UploadOptions, UploadResult } from './types';
+
+export type * from './types';
+
+function makeRoot(): string {
+  const root = process.env.DEZUDE_FS_ROOT || mkdtempSync(join(tmpdir(), 'dezude-fs-'));
+  mkdirSync(join(root, 'documents'), { recursive: true });
+  mkdirSync(join(root, 'cache'), { recursive: true });
+  return root;
+}
+
+const root = makeRoot();
+
+async function toStat(path: string): Promise<FileStat> {
+  const s = await fsp.stat(path);
+  return { path, size: s.size, mtime: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory() };
+}
+
+function decode(contents: string, encoding: 'utf8' | 'base64'): Buffer {
+  return Buffer.from(contents, encoding);
+}
+
+export const fileSystem: FileSystem = {
+  documentDir: join(root, 'documents'),
+  cacheDir: join(root, 'cache'),
+
+  async exists(path) {
+    try {
+      await fsp.access(path);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  stat: toStat,
+  async mkdir(path) {
+    await fsp.mkdir(path, { recursive: true });
+  },
+  async readDir(path) {
+    const names = await fsp.readdir(path);
+    const entries: DirEntry[] = [];
+    for (const name of names) {
+      try {
+        entries.push({ name, ...(await toStat(join(path, name))) });
+      } catch {
+        // Removed between the listing and the stat.
+      }
+    }
+    return entries;
+  },
+  async unlink(path) {
+    await fsp.access(path);
+    await fsp.rm(path, { recursive: true, force: true });
+  },
+  async copyFile(from, to) {
+    await fsp.copyFile(from, to);
+  },
+  async moveFile(from, to) {
+    await fsp.rename(from, to);
+  },
+  async readFile(path, encoding = 'utf8') {
+    return (await fsp.readFile(path)).toString(encoding);
+  },
+  async writeFile(path, contents, encoding = 'utf8') {
+    await fsp.writeFile(path, decode(contents, encoding));
+  },
+  async readBytes(path) {
+    return new Uint8Array(await fsp.readFile(path));
+  },
+  async writeBytes(path, bytes) {
+    await fsp.writeFile(path, bytes);
+  },
+  async md5(path) {
+    return createHash('md5').update(await fsp.readFile(path)).digest('hex');
+  },
+  async download(options: DownloadOptions): Promise<DownloadResult> {
+    const res = await fetch(options.fromUrl, {
+      headers: options.headers,
+      cache: options.cache === false ? 'no-store' : 'default',
+      signal: options.signal,
+    });
+    const out = createWriteStream(options.toFile);
+    let written = 0;
+    try {
+      written = await streamBody(
+        res,
+        async (chunk) => {
+          if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
+        },
+        options.progress,
+      );
+    } finally {
+      await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
+    }
+    return { statusCode: res.status, bytesWritten: written };
+  },
+  async upload(options: UploadOptions): Promise<UploadResult> {
+    const bytes = await fsp.readFile(options.path);
+    let body: BodyInit;
+    if (options.multipart) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(options.multipart.fields)) form.append(k, v);
+      form.append(
+        options.multipart.fileField,
+        new Blob([bytes], { type: options.multipart.mimeType }),
+        options.multipart.fileName,
+      );
+      body = form;
+    } else {
+      body = bytes;
+    }
+    const res = await fetch(options.url, { method: options.method, headers: options.headers, body, signal: options.signal });
+    return { status: res.status, body: await res.text() };
+  },
+};
+
+/** Tests: the root under which the documents and cache folders lie. */
+export function fileSystemRootForTest(): string {
+  return root;
+}
+
+/** Tests: empty both folders. */
+export async function resetFileSystemForTest(): Promise<void> {
+  for (const dir of [fileSystem.documentDir, fileSystem.cacheDir]) {
+    await fsp.rm(dir, { recursive: true, force: true });
+    await fsp.mkdir(dir, { recursive: true });
+  }
+}
+

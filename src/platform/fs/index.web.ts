@@ -1,0 +1,175 @@
+// Browser build: files live in the Origin Private File System. A path is a same-origin URL
+// "<origin>/__fs/<folder>/…"; the service worker in public/fs-sw.js answers GETs of such URLs
+// from the same storage, so an image or video view can show a stored path as it is.
+import SparkMD5 from 'spark-md5';
+import { fromByteArray, toByteArray } from 'base64-js';
+
+import { streamBody } from './streamBody';
+import type { DirEntry, DownloadOptions, DownloadResult, FileStat, FileSystem, UploadOptions, UploadResult } from './types';
+
+export type * from './types';
+
+export const FS_URL_PREFIX = '/__fs/';
+
+const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+
+function segmentsOf(path: string): string[] {
+  let rest = path.startsWith(origin) ? path.slice(origin.length) : path;
+  if (rest.startsWith('file://')) rest = rest.slice('file://'.length);
+  if (!rest.startsWith(FS_URL_PREFIX)) throw new Error(`Not a file path: ${path}`);
+  return rest
+    .slice(FS_URL_PREFIX.length)
+    .split('/')
+    .filter((s) => s.length > 0 && s !== '.');
+}
+
+function notFound(path: string): Error {
+  const e = new Error(`ENOENT: no such file or directory, '${path}'`);
+  (e as Error & { code: string }).code = 'ENOENT';
+  return e;
+}
+
+async function dirHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+  return dir;
+}
+
+type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
+
+async function handleOf(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string; handle: Handle }> {
+  const segs = segmentsOf(path);
+  const name = segs.pop();
+  if (!name) throw notFound(path);
+  try {
+    const parent = await dirHandle(segs, false);
+    try {
+      return { parent, name, handle: await parent.getFileHandle(name) };
+    } catch {
+      return { parent, name, handle: await parent.getDirectoryHandle(name) };
+    }
+  } catch {
+    throw notFound(path);
+  }
+}
+
+async function fileOf(path: string): Promise<File> {
+  const { handle } = await handleOf(path);
+  if (handle.kind !== 'file') throw new Error(`EISDIR: '${path}'`);
+  return (handle as FileSystemFileHandle).getFile();
+}
+
+async function writeBlob(path: string, data: Blob | Uint8Array | string): Promise<void> {
+  const segs = segmentsOf(path);
+  const name = segs.pop();
+  if (!name) throw new Error(`Not a file path: ${path}`);
+  let parent: FileSystemDirectoryHandle;
+  try {
+    parent = await dirHandle(segs, false);
+  } catch {
+    throw notFound(path);
+  }
+  const fh = await parent.getFileHandle(name, { create: true });
+  const w = await fh.createWritable();
+  await w.write(data as FileSystemWriteChunkType);
+  await w.close();
+}
+
+async function toStat(path: string, handle: Handle): Promise<FileStat> {
+  if (handle.kind === 'file') {
+    const f = await (handle as FileSystemFileHandle).getFile();
+    return { path, size: f.size, mtime: f.lastModified, isFile: true, isDirectory: false };
+  }
+  return { path, size: 0, mtime: 0, isFile: false, isDirectory: true };
+}
+
+function join(dir: string, name: string): string {
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}
+
+export const fileSystem: FileSystem = {
+  documentDir: `${origin}${FS_URL_PREFIX}documents`,
+  cacheDir: `${origin}${FS_URL_PREFIX}cache`,
+
+  async exists(path) {
+    try {
+      if (segmentsOf(path).length === 0) return true;
+      await handleOf(path);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async stat(path) {
+    return toStat(path, (await handleOf(path)).handle);
+  },
+  async mkdir(path) {
+    await dirHandle(segmentsOf(path), true);
+  },
+  async readDir(path) {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await dirHandle(segmentsOf(path), false);
+    } catch {
+      throw notFound(path);
+    }
+    const entries: DirEntry[] = [];
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, Handle]> }).entries()) {
+      const p = join(path, name);
+      entries.push({ name, ...(await toStat(p, handle)) });
+    }
+    return entries;
+  },
+  async unlink(path) {
+    const { parent, name } = await handleOf(path);
+    await parent.removeEntry(name, { recursive: true });
+  },
+  async copyFile(from, to) {
+    await writeBlob(to, await fileOf(from));
+  },
+  async moveFile(from, to) {
+    const f = await fileOf(from);
+    await writeBlob(to, f);
+    await fileSystem.unlink(from);
+  },
+  async readFile(path, encoding = 'utf8') {
+    const f = await fileOf(path);
+    if (encoding === 'base64') return fromByteArray(new Uint8Array(await f.arrayBuffer()));
+    return f.text();
+  },
+  async writeFile(path, contents, encoding = 'utf8') {
+    await writeBlob(path, encoding === 'base64' ? toByteArray(contents) : contents);
+  },
+  async readBytes(path) {
+    return new Uint8Array(await (await fileOf(path)).arrayBuffer());
+  },
+  async writeBytes(path, bytes) {
+    await writeBlob(path, bytes);
+  },
+  async md5(path) {
+    return SparkMD5.ArrayBuffer.hash(await (await fileOf(path)).arrayBuffer());
+  },
+  async download(options: DownloadOptions): Promise<DownloadResult> {
+    const res = await fetch(options.fromUrl, {
+      headers: options.headers,
+      cache: options.cache === false ? 'no-store' : 'default',
+      signal: options.signal,
+    });
+    const chunks: Uint8Array[] = [];
+    const written = await streamBody(res, (chunk) => void chunks.push(chunk), options.progress);
+    await writeBlob(options.toFile, new Blob(chunks as BlobPart[]));
+    return { statusCode: res.status, bytesWritten: written };
+  },
+  async upload(options: UploadOptions): Promise<UploadResult> {
+    const file = await fileOf(options.path);
+    let body: BodyInit = file;
+    if (options.multipart) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(options.multipart.fields)) form.append(k, v);
+      form.append(options.multipart.fileField, new Blob([file], { type: options.multipart.mimeType }), options.multipart.fileName);
+      body = form;
+    }
+    const res = await fetch(options.url, { method: options.method, headers: options.headers, body, signal: options.signal });
+    return { status: res.status, body: await res.text() };
+  },
+};

@@ -1,0 +1,78 @@
+// The file system the app works on. Paths are plain absolute paths without a scheme
+// (in the browser build: same-origin URLs under "/__fs/", which image views can show as they are).
+
+export type FileEncoding = 'utf8' | 'base64';
+
+export interface FileStat {
+  path: string;
+  size: number;
+  /** Modification time in milliseconds since the epoch. */
+  mtime: number;
+  isFile: boolean;
+  isDirectory: boolean;
+}
+
+export interface DirEntry extends FileStat {
+  name: string;
+}
+
+export interface DownloadProgress {
+  bytesWritten: number;
+  /** -1 when the server did not say. */
+  contentLength: number;
+}
+
+export interface DownloadOptions {
+  fromUrl: string;
+  toFile: string;
+  headers?: Record<string, string>;
+  /** Whether the platform's HTTP cache may answer. */
+  cache?: boolean;
+  progress?: (p: DownloadProgress) => void;
+  signal?: AbortSignal;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  bytesWritten: number;
+}
+
+export interface UploadOptions {
+  url: string;
+  path: string;
+  method: 'PUT' | 'POST';
+  headers?: Record<string, string>;
+  /** Multipart form: the other fields, and the name of the file field. Without it the file is the raw body. */
+  multipart?: { fields: Record<string, string>; fileField: string; fileName: string; mimeType: string };
+  signal?: AbortSignal;
+}
+
+export interface UploadResult {
+  status: number;
+  body: string;
+}
+
+export interface FileSystem {
+  /** The app's documents folder, without a trailing "/". */
+  readonly documentDir: string;
+  /** The system cache folder (resizer outputs and other disposable files). */
+  readonly cacheDir: string;
+  exists(path: string): Promise<boolean>;
+  /** Rejects when the path does not exist. */
+  stat(path: string): Promise<FileStat>;
+  /** Creates the folder and its missing parents; an existing folder is fine. */
+  mkdir(path: string): Promise<void>;
+  readDir(path: string): Promise<DirEntry[]>;
+  /** Removes a file, or a folder with everything in it. Rejects when nothing is there. */
+  unlink(path: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  moveFile(from: string, to: string): Promise<void>;
+  readFile(path: string, encoding?: FileEncoding): Promise<string>;
+  writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Lower-case hexadecimal MD5 of the file's bytes. */
+  md5(path: string): Promise<string>;
+  download(options: DownloadOptions): Promise<DownloadResult>;
+  upload(options: UploadOptions): Promise<UploadResult>;
+}

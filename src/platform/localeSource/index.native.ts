@@ -1,0 +1,2 @@
+export type { LocaleSource } from './types';
+export { expoLocaleSource as localeSource } from './expoLocaleSource';

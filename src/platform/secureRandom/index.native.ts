@@ -1,0 +1,7 @@
+import { randomUUID } from 'expo-crypto';
+
+import type { SecureRandom } from './types';
+
+export type { SecureRandom } from './types';
+
+export const secureRandom: SecureRandom = { randomUUID };

@@ -1,0 +1,5 @@
+import type { SecureRandom } from './types';
+
+export type { SecureRandom } from './types';
+
+export const secureRandom: SecureRandom = { randomUUID: () => crypto.randomUUID() };

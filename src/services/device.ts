@@ -1,0 +1,120 @@
+import { Dimensions } from 'react-native';
+
+import { getBaseInfoModule } from '@/platform/baseInfo';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { kvStore } from '@/platform/kvStore';
+import { getWindowMetrics } from '@/ui/windowMetrics';
+
+import { APP_VERSION, USER_AGREE_PRIVACY_POLICY_KEY } from './appConsts';
+import { isIOS } from './platformInfo';
+
+let deviceIdCache = '';
+
+export function getAppVersion(): string {
+  return APP_VERSION;
+}
+
+/** Empty until the user agreed to the privacy policy; read from the device once after that. */
+export async function getDeviceId(): Promise<string> {
+  if (deviceIdCache) return deviceIdCache;
+  if ((await kvStore.getItem(USER_AGREE_PRIVACY_POLICY_KEY)) !== '1') return '';
+  deviceIdCache = await deviceInfo.getUniqueId();
+  return deviceIdCache;
+}
+
+export function getDeviceBrand(): string {
+  return (deviceInfo.getBrand() ?? '').toLowerCase();
+}
+
+export async function getDeviceModel(): Promise<string> {
+  return (await deviceInfo.getDeviceName()) ?? '';
+}
+
+export async function getChannelName(): Promise<string> {
+  if (isIOS()) return 'app_store';
+  const channel = (await getBaseInfoModule()?.getChannelName?.()) ?? '';
+  return channel || 'dezude';
+}
+
+export async function getFreeStorageSpace(): Promise<number> {
+  return (await getBaseInfoModule()?.getFreeStorageSpace?.()) ?? 0;
+}
+
+/** False only when a known free space is smaller than `bytes`. */
+export async function isFreeStorageSpaceEnough(bytes: number): Promise<boolean> {
+  try {
+    const free = await getFreeStorageSpace();
+    if (!(typeof free === 'number' && free > 0)) return true;
+    return free >= bytes;
+  } catch {
+    return true;
+  }
+}
+
+const STORAGE_FULL_CODES = [28, 640, -11807];
+const STORAGE_FULL_PHRASES = [
+  '磁盘已满',
+  '磁盘空间不足',
+  '存储空间不足',
+  'nsfilewriteoutofspaceerror',
+  'nscocoaerrordomain error 640',
+  'nscocoaerrordomain 错误 640',
+  'nsposixerrordomain error 28',
+  'posix 错误 28',
+  'avfoundationerrordomain error -11807',
+  'disk full',
+  'no space left',
+  'out of space',
+  'not enough space',
+  'storage full',
+];
+
+export function isStorageSpaceError(error: unknown): boolean {
+  const e = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (STORAGE_FULL_CODES.includes(Number(e.code))) return true;
+  const parts = [e.code, e.message, error == null ? '' : String(error)]
+    .map((p) => (p === undefined || p === null ? '' : String(p)))
+    .filter((p) => p.length > 0);
+  const text = parts.join(' ').toLowerCase();
+  return STORAGE_FULL_PHRASES.some((phrase) => text.includes(phrase));
+}
+
+export function getIDFV(): string {
+  if (!isIOS()) return '';
+  return getBaseInfoModule()?.getIDFV?.() ?? '';
+}
+
+/** Null when the module cannot compress; the caller then keeps its data for later. */
+export function getSnappyedCompressBase64Data(text: string): string | null {
+  return getBaseInfoModule()?.getSnappyedCompressBase64Data?.(text) ?? null;
+}
+
+const ANDROID_TOTAL_MEMORY = 4192206848;
+
+export async function getTotalMemory(): Promise<number> {
+  if (!isIOS()) return ANDROID_TOTAL_MEMORY;
+  return (await getBaseInfoModule()?.getTotalMemory?.()) ?? 0;
+}
+
+export function isDebug(): boolean {
+  return getBaseInfoModule()?.getEnv?.() === 'debug';
+}
+
+/** Compares the screen's shorter side, so a phone in landscape is no pad. */
+export function isPad(): boolean {
+  const { width, height } = Dimensions.get('screen');
+  return Math.min(width, height) >= 600;
+}
+
+export function shouldUseIPhoneDuoSidebar(_width: number, _height: number): boolean {
+  return false;
+}
+
+export function scaleByWindowWidth(value: number, width: number = getWindowMetrics().width): number {
+  return (value * Math.min(Math.max(width, 320), 430)) / 430;
+}
+
+/** Tests: forget the cached device id. */
+export function resetDeviceIdCacheForTest(): void {
+  deviceIdCache = '';
+}

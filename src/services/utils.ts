@@ -1,0 +1,98 @@
+import { fileSystem } from '@/platform/fs';
+import { secureRandom } from '@/platform/secureRandom';
+
+/** A random version-4 UUID, lower case, from a secure source. */
+export function genUUID(): string {
+  return secureRandom.randomUUID().toLowerCase();
+}
+
+/** A JSON-deep copy; empty values (absent, null, false, 0, "") come back unchanged. */
+export function deepClone<T>(value: T): T {
+  if (!value) return value;
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+// One decimal place, a tie rounding up, written in its shortest form.
+function oneDecimal(n: number): string {
+  return String(Math.round(n * 10) / 10);
+}
+
+/** Decimal units, no space: 512B, 1.5KB, 2.5MB, 3GB; "-" for nothing. */
+export function formatFileSize(bytes?: number | null): string {
+  if (!bytes || bytes < 0) return '-';
+  if (bytes < 1000) return `${bytes}B`;
+  if (bytes < 1000000) return `${oneDecimal(bytes / 1000)}KB`;
+  if (bytes < 1000000000) return `${oneDecimal(bytes / 1000000)}MB`;
+  return `${oneDecimal(bytes / 1000000000)}GB`;
+}
+
+/** -1, 0 or 1 over the first three dotted pieces; pieces without leading digits count as equal. */
+export function appVersionCompare(a: unknown, b: unknown): -1 | 0 | 1 {
+  if (typeof a !== 'string' || typeof b !== 'string') return 0;
+  const pa = a.split('.');
+  const pb = b.split('.');
+  while (pa.length < 3) pa.push('0');
+  while (pb.length < 3) pb.push('0');
+  for (let i = 0; i < 3; i++) {
+    const x = parseInt(pa[i], 10);
+    const y = parseInt(pb[i], 10);
+    if (Number.isNaN(x) || Number.isNaN(y)) continue;
+    if (x < y) return -1;
+    if (x > y) return 1;
+  }
+  return 0;
+}
+
+/** Removes the characters that must not reach a file name the user typed. */
+export function uriSpecialCharCheck(text: string): string {
+  return text.replace(/[?#&=%,/:;@$+]/g, '');
+}
+
+/** Lets pending screen updates draw before heavy work starts. */
+export function waitForUIRendered(ms = 0): Promise<1> {
+  return new Promise((resolve) => setTimeout(() => resolve(1), ms));
+}
+
+export function getFileNameFromUri(uri?: string | null): string {
+  if (!uri) return '';
+  const name = uri.slice(uri.lastIndexOf('/') + 1);
+  return name || uri;
+}
+
+export function getFileDirFromUri(uri: string): string {
+  const i = uri.lastIndexOf('/');
+  return i < 0 ? '' : uri.slice(0, i);
+}
+
+export function getFileSuffixFromUri(uri?: string | null): string {
+  const pieces = getFileNameFromUri(uri).split('.');
+  return pieces.length >= 2 ? pieces[pieces.length - 1] : '';
+}
+
+/** ["a.b", ".png"] for "a.b.png"; [name, ""] without a dot. */
+export function splitFileName(name: string): [string, string] {
+  const i = name.lastIndexOf('.');
+  return i < 0 ? [name, ''] : [name.slice(0, i), name.slice(i)];
+}
+
+const OLD_IOS_DOCUMENTS = /\/var\/mobile\/Containers\/Data\/Application\/.*\/Documents/;
+
+/** Paths stored by an earlier install keep working after the iOS container moved. */
+export function replaceOldDocumentDirPath(path?: string | null): string | undefined {
+  if (path === undefined || path === null) return undefined;
+  const m = OLD_IOS_DOCUMENTS.exec(path);
+  if (!m) return path;
+  return fileSystem.documentDir + path.slice(m.index + m[0].length);
+}
+
+/** A new list with the element at `index` first; the same list when `index` is outside it. */
+export function moveToFront<T>(list: T[], index: number): T[] {
+  if (index < 0 || index >= list.length) return list;
+  return [list[index], ...list.slice(0, index), ...list.slice(index + 1)];
+}
+
+/** Inserts into the list itself and returns it. */
+export function insertAt<T>(list: T[], index: number, items: T[]): T[] {
+  list.splice(index, 0, ...items);
+  return list;
+}

@@ -1,0 +1,2 @@
+export { ToastUtil, setToastTarget } from './ToastUtil';
+export type { ToastTarget, ToastTheme } from './ToastUtil';

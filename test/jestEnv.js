@@ -1,0 +1,17 @@
+// CanvasKit for Skia, plus the real Node fetch: the preset replaces the global fetch with a stub,
+// and integration tests talk to the devserver over real HTTP. Saved in the constructor because
+// setup files run before the environment's setup().
+const SkiaEnvironment = require('@shopify/react-native-skia/jestEnv.js').default;
+
+const NODE_WEB_GLOBALS = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File', 'AbortController', 'AbortSignal'];
+
+class DezudeEnvironment extends SkiaEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    const saved = {};
+    for (const name of NODE_WEB_GLOBALS) saved[name] = globalThis[name];
+    this.global.__nodeWebGlobals = saved;
+  }
+}
+
+module.exports = DezudeEnvironment;
