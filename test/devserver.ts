@@ -1,0 +1,81 @@
+// Integration tests: the devserver in its own process, reached over real HTTP on 127.0.0.1.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+export interface ScriptedReply {
+  status?: number;
+  body?: unknown;
+  text?: string;
+  contentType?: string;
+  delayMs?: number;
+  hang?: boolean;
+  destroy?: boolean;
+  passThrough?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  headers: Record<string, unknown>;
+  at: number;
+}
+
+export interface TestDevServer {
+  url: string;
+  /** Queue replies for a route, served in order before its own handler. */
+  script(method: string, path: string, replies: ScriptedReply[]): Promise<void>;
+  requests(path?: string): Promise<RecordedRequest[]>;
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const ROOT = join(__dirname, '..');
+
+export async function startTestDevServer(): Promise<TestDevServer> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'devserver', 'main.ts'), '--port', '0', '--no-static'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => reject(new Error(`devserver did not start: ${err}`)), 20000);
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /DEVSERVER (\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.stderr!.on('data', (d: Buffer) => {
+      err += d.toString();
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`devserver exited with ${code}: ${err}`));
+    });
+  });
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  };
+  return {
+    url,
+    script: (method, path, replies) => post('/__dev/script', { method, path, replies }),
+    async requests(path) {
+      const res = await fetch(`${url}/__dev/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+      return (await res.json()) as RecordedRequest[];
+    },
+    reset: () => post('/__dev/reset', {}),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
