@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../store/appStore';
+import { navigate, navigationRef } from './rootNavigation';
+import { Routes } from './Routes';
+
+function renderRoutes() {
+  return render(
+    <Provider store={createAppStore()}>
+      <Routes />
+    </Provider>,
+  );
+}
+
+test('navigate before the container is ready opens nothing, then or later', async () => {
+  navigate('HDTaskList');
+  renderRoutes();
+  await screen.findByTestId('app.placeholder.LaunchScreen');
+  expect(navigationRef.getCurrentRoute()?.name).toBe('LaunchScreen');
+});
+
+test('push gives a second instance of a route already on the stack; navigate goes to a named route', async () => {
+  renderRoutes();
+  await screen.findByTestId('app.placeholder.LaunchScreen');
+  act(() => navigate('HDTaskList'));
+  expect(navigationRef.getCurrentRoute()?.name).toBe('HDTaskList');
+  act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'BaseWebview', params: { url: 'https://a.test/1' } } }));
+  act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'BaseWebview', params: { url: 'https://a.test/2' } } }));
+  const routes = navigationRef.getRootState()!.routes.map((r) => r.name);
+  expect(routes).toEqual(['LaunchScreen', 'HDTaskList', 'BaseWebview', 'BaseWebview']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: 'https://a.test/2' });
+});
+
+test('a debug-only route is registered only in a debug build', async () => {
+  const { setBaseInfoModuleForTest, nodeBaseInfo } = jest.requireActual('@/platform/baseInfo');
+  setBaseInfoModuleForTest({ ...nodeBaseInfo, getEnv: () => 'release' });
+  try {
+    renderRoutes();
+    await screen.findByTestId('app.placeholder.LaunchScreen');
+    expect(navigationRef.getRootState()!.routeNames).not.toContain('FSDebugPage');
+    expect(navigationRef.getRootState()!.routeNames).toContain('AboutPage');
+  } finally {
+    setBaseInfoModuleForTest(nodeBaseInfo);
+  }
+});

@@ -1,0 +1,11 @@
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+// The screen of each route that the app has built; every other route shows the placeholder
+// until its feature lands. A feature adds its line here.
+const SCREENS: Record<string, ComponentType<object>> = {};
+
+export function screenOf(name: string): ComponentType<object> {
+  return SCREENS[name] ?? PlaceholderScreen;
+}
