@@ -1,0 +1,46 @@
+// A root stack with chosen screens and the placeholder for every other route of the table,
+// inside a store provider: for hooks that need a screen, a navigation handle and the store.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { navigationRef, type RootParamList } from '@/app/navigation/rootNavigation';
+import { ROUTE_TABLE } from '@/app/navigation/routeTable';
+import { createAppStore, type AppStore } from '@/app/store/appStore';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+export interface StackOptions {
+  store?: AppStore;
+  /** Screens by route name; a name outside the route table is added as well. */
+  screens: Record<string, ComponentType<object>>;
+  initialRouteName: string;
+}
+
+export function renderStack({ store = createAppStore(), screens, initialRouteName }: StackOptions) {
+  const names = [...new Set([...Object.keys(screens), ...ROUTE_TABLE.map((d) => d.name)])];
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {names.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name] ?? PlaceholderScreen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { ...utils, store };
+}
+
+/** The names of the routes on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+export function currentRoute() {
+  return navigationRef.getCurrentRoute();
+}
