@@ -1,0 +1,73 @@
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { imageResizer } from '@/platform/imageResizer';
+import { readExif, readOrientation, writeExif } from '@/platform/pictureCodec';
+import { makePixels, near, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
+
+import { fitBox } from './fitBox';
+
+const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
+
+beforeEach(() => resetFileSystemForTest());
+
+test.each([
+  // source, box, mode, only down, expected
+  [[4000, 3000], [2309, 1732], 'contain', true, [2309, 1732]],
+  [[4000, 3000], [1440, 1440], 'contain', true, [1440, 1080]],
+  [[300, 200], [1440, 1440], 'contain', true, [300, 200]],
+  [[300, 200], [600, 600], 'contain', false, [600, 400]],
+  [[300, 200], [100, 100], 'cover', false, [150, 100]],
+  [[300, 200], [100, 50], 'stretch', false, [100, 50]],
+  [[3, 1000], [10, 10], 'contain', true, [1, 10]],
+] as const)('fitBox %j into %j (%s, only down %s) gives %j', (src, box, mode, down, expected) => {
+  expect(fitBox(src[0], src[1], box[0], box[1], mode, down)).toEqual({ width: expected[0], height: expected[1] });
+});
+
+test('shrinks by area averaging: a fine checkerboard becomes even grey, and the file decodes at the new size', async () => {
+  const src = await writePicture(doc('checker.png'), makePixels(400, 300, (x, y) => ((x + y) % 2 ? [255, 255, 255, 255] : [0, 0, 0, 255])));
+  const out = await imageResizer.createResizedImage(`file://${src}`, 100, 100, 'PNG', 100, { onlyScaleDown: true });
+  expect(out).toMatchObject({ width: 100, height: 75 });
+  expect(out.uri).toBe(`file://${out.path}`);
+  expect(out.path.startsWith(`${fileSystem.cacheDir}/`)).toBe(true);
+  expect((await fileSystem.stat(out.path)).size).toBe(out.size);
+  const pic = await readPicture(out.uri);
+  expect([pic.width, pic.height, pic.format]).toEqual([100, 75, 'png']);
+  for (const [x, y] of [[0, 0], [50, 37], [99, 74]]) expect(near(pic.at(x, y), [128, 128, 128, 255], 2)).toBe(true);
+});
+
+test('PNG keeps transparency; JPEG puts see-through parts on white', async () => {
+  const src = await writePicture(doc('half.png'), makePixels(64, 64, (x) => (x < 32 ? [200, 30, 30, 255] : [0, 0, 0, 0])));
+  const png = await readPicture((await imageResizer.createResizedImage(src, 32, 32, 'PNG', 100)).uri);
+  expect(png.at(4, 16)).toEqual([200, 30, 30, 255]);
+  expect(png.at(28, 16)[3]).toBe(0);
+  const jpg = await readPicture((await imageResizer.createResizedImage(src, 32, 32, 'JPEG', 95)).uri);
+  expect(jpg.format).toBe('jpeg');
+  expect(near(jpg.at(4, 16), [200, 30, 30, 255], 12)).toBe(true);
+  expect(near(jpg.at(28, 16), [255, 255, 255, 255], 3)).toBe(true);
+});
+
+test('keeping metadata copies the Exif with the orientation set upright, since the pixels are turned on decoding', async () => {
+  // IFD0 with one entry: orientation 6 (turned a quarter clockwise).
+  const tiff = new Uint8Array([0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0, 0, 0, 0, 0, 0, 0]);
+  const src = doc('turned.jpg');
+  await writeSolidPicture(src, 80, 40, [10, 120, 200, 255], 'JPEG');
+  await fileSystem.writeBytes(src, writeExif(await fileSystem.readBytes(src), tiff));
+
+  const kept = await imageResizer.createResizedImage(src, 1000, 1000, 'JPEG', 90, { keepMeta: true, onlyScaleDown: true });
+  expect([kept.width, kept.height]).toEqual([40, 80]);
+  const exif = readExif(await fileSystem.readBytes(kept.path));
+  expect(exif).not.toBeNull();
+  expect(readOrientation(exif)).toBe(1);
+
+  const dropped = await imageResizer.createResizedImage(src, 1000, 1000, 'JPEG', 90);
+  expect(readExif(await fileSystem.readBytes(dropped.path))).toBeNull();
+});
+
+test('bad input rejects clearly and leaves no file behind', async () => {
+  await fileSystem.writeFile(doc('broken.jpg'), 'not a picture');
+  const good = await writeSolidPicture(doc('ok.png'), 10, 10, [1, 2, 3, 255]);
+  await expect(imageResizer.createResizedImage(doc('missing.png'), 10, 10, 'PNG', 100)).rejects.toThrow('Picture not found');
+  await expect(imageResizer.createResizedImage(doc('broken.jpg'), 10, 10, 'PNG', 100)).rejects.toThrow('Cannot decode picture');
+  await expect(imageResizer.createResizedImage(good, 0, 10, 'PNG', 100)).rejects.toThrow('Invalid resize box');
+  const dir = `${fileSystem.cacheDir}/ImageResizer`;
+  expect((await fileSystem.exists(dir)) ? await fileSystem.readDir(dir) : []).toEqual([]);
+});

@@ -1,0 +1,81 @@
+// The resizer of the Node and browser variants, over CanvasKit.
+import {
+  cacheFolder,
+  copyExif,
+  decodePicture,
+  encodeImage,
+  encodePixels,
+  pixelsOf,
+  resamplePixels,
+  uniqueName,
+  uriOfPath,
+  writeFileAtomic,
+  type Pixels,
+} from '@/platform/pictureCodec';
+
+import { fitBox } from './fitBox';
+import type { ImageResizer, ResizedImage, ResizeFormat, ResizeOptions } from './types';
+
+/** JPEG has no transparency: see-through parts become white, as on a printed page. */
+function flattenOnWhite(p: Pixels): boolean {
+  const d = p.data;
+  let changed = false;
+  for (let i = 3; i < d.length; i += 4) {
+    const a = d[i];
+    if (a === 255) continue;
+    changed = true;
+    const rest = 255 - a;
+    if (p.premultiplied) {
+      d[i - 3] += rest;
+      d[i - 2] += rest;
+      d[i - 1] += rest;
+    } else {
+      d[i - 3] = (d[i - 3] * a + 255 * rest) / 255;
+      d[i - 2] = (d[i - 2] * a + 255 * rest) / 255;
+      d[i - 1] = (d[i - 1] * a + 255 * rest) / 255;
+    }
+    d[i] = 255;
+  }
+  return changed;
+}
+
+export async function resizeWithSkia(
+  outDir: string,
+  uri: string,
+  width: number,
+  height: number,
+  format: ResizeFormat,
+  quality: number,
+  options: ResizeOptions = {},
+): Promise<ResizedImage> {
+  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) {
+    throw new Error(`Invalid resize box: ${width} x ${height}`);
+  }
+  if (format !== 'JPEG' && format !== 'PNG') throw new Error(`Unsupported resize format: ${String(format)}`);
+  const src = await decodePicture(uri);
+  const size = fitBox(src.width, src.height, width, height, options.mode ?? 'contain', options.onlyScaleDown ?? false);
+
+  let bytes: Uint8Array;
+  if (size.width === src.width && size.height === src.height && (format === 'PNG' || src.format === 'jpeg')) {
+    // Same size, and no transparency to flatten: let the encoder read the decoded picture as is.
+    bytes = encodeImage(src.image, format, quality);
+  } else {
+    let pixels = pixelsOf(src.image, true);
+    if (size.width !== src.width || size.height !== src.height) pixels = resamplePixels(pixels, size.width, size.height);
+    if (format === 'JPEG') flattenOnWhite(pixels);
+    bytes = encodePixels(pixels, format, quality);
+  }
+  if (options.keepMeta) bytes = copyExif(src.bytes, bytes);
+
+  const name = uniqueName('resized_', format === 'PNG' ? 'png' : 'jpg');
+  const path = `${outDir}/${name}`;
+  await writeFileAtomic(path, bytes);
+  return { uri: uriOfPath(path), path, name, width: size.width, height: size.height, size: bytes.length };
+}
+
+/** The Node and browser resizer: outputs in "ImageResizer" under the system cache folder. */
+export const skiaImageResizer: ImageResizer = {
+  async createResizedImage(uri, width, height, format, quality, options) {
+    return resizeWithSkia(await cacheFolder('ImageResizer'), uri, width, height, format, quality, options);
+  },
+};

@@ -1,0 +1,177 @@
+// Pictures over Skia's CanvasKit backend: reading picture files, pixels in and out, encoding, and
+// writing results so that a target path never holds a half-written file. Shared by the Node and
+// browser variants of the picture modules (the device has the app's own native modules instead).
+import type { SkImage } from '@shopify/react-native-skia';
+import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
+import type { Skia } from '@shopify/react-native-skia/lib/module/skia/types';
+import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
+import type { CanvasKit } from 'canvaskit-wasm';
+import { toByteArray } from 'base64-js';
+
+import { fileSystem } from '@/platform/fs';
+
+import { pictureFormatOf, type PictureFormat } from './pictureMeta';
+
+export * from './pictureMeta';
+export { resamplePixels } from './resample';
+
+let api: Skia | null = null;
+
+/** The Skia API over the CanvasKit that the test environment or the web entry loaded. */
+export function skia(): Skia {
+  if (!api) {
+    const ck = (globalThis as unknown as { CanvasKit?: CanvasKit }).CanvasKit;
+    if (!ck) throw new Error('CanvasKit is not loaded');
+    api = JsiSkApi(ck);
+  }
+  return api;
+}
+
+export type EncodeFormat = 'JPEG' | 'PNG';
+
+/** RGBA bytes, four per pixel, row after row. */
+export interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8Array;
+  /** Whether the colour bytes are multiplied by alpha. */
+  premultiplied: boolean;
+}
+
+// ---- Paths ---------------------------------------------------------------------------------------
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+function isOwnFileUrl(uri: string): boolean {
+  return uri.startsWith(`${fileSystem.documentDir.replace(/\/documents$/, '')}/`);
+}
+
+/** The file-system path of a local URI ("file://", a plain path, a stored web path), else null. */
+export function localPathOf(uri: string): string | null {
+  if (uri.startsWith('file://')) {
+    const rest = uri.slice('file://'.length);
+    if (/^https?:/.test(rest)) return rest; // "file://" put before a web path by mistake
+    try {
+      return decodeURI(rest);
+    } catch {
+      return rest;
+    }
+  }
+  if (isOwnFileUrl(uri)) return uri;
+  if (!SCHEME.test(uri)) return uri;
+  return null;
+}
+
+/** A displayable URI for a path: "file://" before an absolute path, anything else unchanged. */
+export function uriOfPath(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+/** The bytes behind a local path, a file URI, a data URL or an http(s) URL. */
+export async function readPictureBytes(uri: string): Promise<Uint8Array> {
+  if (!uri) throw new Error('No picture given');
+  const path = localPathOf(uri);
+  if (path !== null) {
+    if (!(await fileSystem.exists(path))) throw new Error(`Picture not found: ${uri}`);
+    return fileSystem.readBytes(path);
+  }
+  const data = /^data:[^;,]*;base64,(.*)$/s.exec(uri);
+  if (data) return toByteArray(data[1]);
+  if (/^https?:\/\//.test(uri)) {
+    const res = await fetch(uri);
+    if (!res.ok) throw new Error(`Picture download failed (${res.status}): ${uri}`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+  throw new Error(`Unsupported picture URI: ${uri}`);
+}
+
+// ---- Decoding and encoding -----------------------------------------------------------------------
+
+export interface DecodedPicture {
+  image: SkImage;
+  bytes: Uint8Array;
+  format: PictureFormat;
+  /** Upright size: the decoder applies the Exif orientation. */
+  width: number;
+  height: number;
+}
+
+export function decodeBytes(bytes: Uint8Array, label: string): DecodedPicture {
+  const image = skia().Image.MakeImageFromEncoded(skia().Data.fromBytes(bytes));
+  if (!image || image.width() <= 0 || image.height() <= 0) throw new Error(`Cannot decode picture: ${label}`);
+  return { image, bytes, format: pictureFormatOf(bytes), width: image.width(), height: image.height() };
+}
+
+export async function decodePicture(uri: string): Promise<DecodedPicture> {
+  return decodeBytes(await readPictureBytes(uri), uri);
+}
+
+export function pixelsOf(image: SkImage, premultiplied = false): Pixels {
+  const width = image.width();
+  const height = image.height();
+  const data = image.readPixels(0, 0, {
+    width,
+    height,
+    colorType: ColorType.RGBA_8888,
+    alphaType: premultiplied ? AlphaType.Premul : AlphaType.Unpremul,
+  });
+  if (!(data instanceof Uint8Array)) throw new Error('Cannot read the picture pixels');
+  return { width, height, data, premultiplied };
+}
+
+export async function readPixelsOf(uri: string, premultiplied = false): Promise<Pixels> {
+  return pixelsOf((await decodePicture(uri)).image, premultiplied);
+}
+
+export function imageOfPixels(p: Pixels): SkImage {
+  const image = skia().Image.MakeImage(
+    { width: p.width, height: p.height, colorType: ColorType.RGBA_8888, alphaType: p.premultiplied ? AlphaType.Premul : AlphaType.Unpremul },
+    skia().Data.fromBytes(p.data),
+    p.width * 4,
+  );
+  if (!image) throw new Error('Cannot make a picture from pixels');
+  return image;
+}
+
+export function encodeImage(image: SkImage, format: EncodeFormat, quality = 100): Uint8Array {
+  const q = Math.max(0, Math.min(100, Math.round(quality)));
+  const bytes = image.encodeToBytes(format === 'PNG' ? ImageFormat.PNG : ImageFormat.JPEG, q);
+  if (!bytes || bytes.length === 0) throw new Error(`Cannot encode the picture as ${format}`);
+  return bytes;
+}
+
+export function encodePixels(p: Pixels, format: EncodeFormat, quality = 100): Uint8Array {
+  return encodeImage(imageOfPixels(p), format, quality);
+}
+
+// ---- Writing -------------------------------------------------------------------------------------
+
+let tempSeq = 0;
+
+/** Writes the whole file beside the target first, then moves it into place. */
+export async function writeFileAtomic(path: string, bytes: Uint8Array): Promise<void> {
+  tempSeq += 1;
+  const temp = `${path}.part${Date.now().toString(36)}${tempSeq}`;
+  try {
+    await fileSystem.writeBytes(temp, bytes);
+    await fileSystem.moveFile(temp, path);
+  } catch (e) {
+    await fileSystem.unlink(temp).catch(() => undefined);
+    throw e;
+  }
+}
+
+let nameSeq = 0;
+
+/** A file name that no other call of this process makes, even within one millisecond. */
+export function uniqueName(prefix: string, extension: string): string {
+  nameSeq += 1;
+  return `${prefix}${Date.now()}_${nameSeq.toString(36)}${Math.random().toString(36).slice(2, 6)}.${extension}`;
+}
+
+/** The folder for a module's outputs in the system cache folder, created when missing. */
+export async function cacheFolder(name: string): Promise<string> {
+  const dir = `${fileSystem.cacheDir}/${name}`;
+  await fileSystem.mkdir(dir);
+  return dir;
+}
