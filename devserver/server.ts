@@ -6,7 +6,9 @@ import { join } from 'node:path';
 
 import type { DevContext } from './context';
 import { families } from './families';
+import { fail } from './envelope';
 import { playScript, ScriptBook, type ScriptedReply } from './scripts';
+import { checkSignature, isSignedApiPath, signatureSettingsFromEnv } from './signature';
 
 export interface DevServerOptions {
   port?: number;
@@ -29,6 +31,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const resets: (() => void)[] = [];
   let baseUrl = '';
   const ctx: DevContext = { scripts, baseUrl: () => baseUrl, onReset: (fn) => resets.push(fn) };
+  const signatureSettings = signatureSettingsFromEnv();
 
   // Bodies the app sends as raw bytes (uploads) or text are kept as they come.
   app.addContentTypeParser(['application/octet-stream', 'image/*', 'video/*'], { parseAs: 'buffer' }, (_req, body, done) =>
@@ -42,6 +45,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path.startsWith('/kivo/') || path.startsWith('/log/') || path.startsWith('/storage/')) scripts.record(req);
     const script = scripts.take(req.method, path);
     if (script && (await playScript(reply, script))) return reply;
+    // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.
+    if (isSignedApiPath(path)) {
+      const fromQuery = req.method === 'GET';
+      const fields = (fromQuery ? req.query : req.body) as Record<string, unknown> | undefined;
+      const check = checkSignature(fields ?? {}, req.headers['device-id-encoded'] === '1', signatureSettings, fromQuery);
+      if (!check.ok) return reply.send(fail(`invalid signature (${check.reason})`));
+    }
   });
 
   // Test control: script replies, read what the app sent, reset between tests.

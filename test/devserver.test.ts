@@ -1,4 +1,4 @@
-import { startTestDevServer, type TestDevServer } from './devserver';
+import { signedQuery, startTestDevServer, type TestDevServer } from './devserver';
 
 let server: TestDevServer;
 
@@ -9,7 +9,7 @@ afterAll(() => server.stop());
 afterEach(() => server.reset());
 
 test('answers the configuration in the reply envelope and records the request', async () => {
-  const res = await fetch(`${server.url}/kivo/config/config?x=1`);
+  const res = await fetch(`${server.url}/kivo/config/config?${signedQuery({ x: 1 })}`);
   const body = await res.json();
   expect(body).toMatchObject({ status_code: 1, message: expect.any(String) });
   expect(body.data).toHaveProperty('max_rmbg_size');
@@ -22,7 +22,7 @@ test('scripted replies come first, in order, then the route answers again', asyn
   expect(first.status).toBe(502);
   expect(await first.text()).toContain('bad gateway');
   expect(await (await fetch(`${server.url}/kivo/config/config`)).json()).toEqual({ status_code: 0, data: null, message: 'nope' });
-  expect((await (await fetch(`${server.url}/kivo/config/config`)).json()).status_code).toBe(1);
+  expect((await (await fetch(`${server.url}/kivo/config/config?${signedQuery({ x: 2 })}`)).json()).status_code).toBe(1);
 });
 
 test('a dropped connection is a transport failure', async () => {

@@ -1,6 +1,9 @@
 // Integration tests: the devserver in its own process, reached over real HTTP on 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
+
+import { signatureSettingsFromEnv } from '../devserver/signature';
 
 export interface ScriptedReply {
   status?: number;
@@ -27,6 +30,8 @@ export interface TestDevServer {
   /** Queue replies for a route, served in order before its own handler. */
   script(method: string, path: string, replies: ScriptedReply[]): Promise<void>;
   requests(path?: string): Promise<RecordedRequest[]>;
+  /** The tracking events the devserver decoded from "/log/up", in arrival order. */
+  logEvents(): Promise<Record<string, unknown>[]>;
   reset(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -70,6 +75,9 @@ export async function startTestDevServer(): Promise<TestDevServer> {
       const res = await fetch(`${url}/__dev/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
       return (await res.json()) as RecordedRequest[];
     },
+    async logEvents() {
+      return (await (await fetch(`${url}/__dev/log/events`)).json()) as Record<string, unknown>[];
+    },
     reset: () => post('/__dev/reset', {}),
     stop: () =>
       new Promise<void>((resolve) => {
@@ -78,4 +86,15 @@ export async function startTestDevServer(): Promise<TestDevServer> {
         child.kill('SIGTERM');
       }),
   };
+}
+
+/** A query text signed as the app signs it, for tests that call the API by hand. */
+export function signedQuery(fields: Record<string, string | number | boolean>): string {
+  const { secret } = signatureSettingsFromEnv();
+  const pairs = Object.entries(fields)
+    .filter(([, v]) => v !== '')
+    .map(([k, v]) => `${k}=${v}`)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const sign = createHash('md5').update(pairs.join('&') + secret, 'utf8').digest('hex');
+  return [...Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`), `sign=${sign}`].join('&');
 }

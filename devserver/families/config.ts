@@ -13,5 +13,6 @@ export const configFamily: ApiFamily = {
   name: 'config',
   register(app) {
     app.get('/kivo/config/config', async () => ok(devConfigRecord));
+    app.get('/kivo/config/lang', async () => ok({ is_china_mainland: true }));
   },
 };

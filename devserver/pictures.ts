@@ -1,0 +1,80 @@
+// Pictures made and read by the devserver itself, through CanvasKit (the same engine the app draws with).
+import type { CanvasKit } from 'canvaskit-wasm';
+import { join } from 'node:path';
+
+let loading: Promise<CanvasKit> | null = null;
+
+export function canvasKit(): Promise<CanvasKit> {
+  if (!loading) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const init = require('canvaskit-wasm/full') as (opts: { locateFile(file: string): string }) => Promise<CanvasKit>;
+    const dir = join(require.resolve('canvaskit-wasm/full'), '..');
+    loading = init({ locateFile: (file) => join(dir, file) });
+  }
+  return loading;
+}
+
+export interface RGBAImage {
+  width: number;
+  height: number;
+  /** Unpremultiplied RGBA, 4 bytes per pixel, rows top to bottom. */
+  pixels: Uint8Array;
+}
+
+/** Decodes PNG, JPEG, WebP or GIF bytes; null when CanvasKit cannot read them. */
+export async function decodePicture(bytes: Uint8Array): Promise<RGBAImage | null> {
+  const ck = await canvasKit();
+  const image = ck.MakeImageFromEncoded(bytes);
+  if (!image) return null;
+  try {
+    const width = image.width();
+    const height = image.height();
+    const pixels = image.readPixels(0, 0, {
+      width,
+      height,
+      colorType: ck.ColorType.RGBA_8888,
+      alphaType: ck.AlphaType.Unpremul,
+      colorSpace: ck.ColorSpace.SRGB,
+    });
+    if (!pixels) return null;
+    return { width, height, pixels: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
+  } finally {
+    image.delete();
+  }
+}
+
+export async function encodePicture(img: RGBAImage, format: 'png' | 'jpeg' = 'png', quality = 90): Promise<Uint8Array> {
+  const ck = await canvasKit();
+  const image = ck.MakeImage(
+    { width: img.width, height: img.height, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB },
+    img.pixels,
+    img.width * 4,
+  );
+  if (!image) throw new Error('could not make picture');
+  try {
+    const out = image.encodeToBytes(format === 'png' ? ck.ImageFormat.PNG : ck.ImageFormat.JPEG, quality);
+    if (!out) throw new Error('could not encode picture');
+    return out;
+  } finally {
+    image.delete();
+  }
+}
+
+/** A vertical two-colour gradient, for sample backgrounds and results. */
+export function gradientPicture(width: number, height: number, top: [number, number, number], bottom: [number, number, number]): RGBAImage {
+  const pixels = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const t = height > 1 ? y / (height - 1) : 0;
+    const r = Math.round(top[0] + (bottom[0] - top[0]) * t);
+    const g = Math.round(top[1] + (bottom[1] - top[1]) * t);
+    const b = Math.round(top[2] + (bottom[2] - top[2]) * t);
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      pixels[i] = r;
+      pixels[i + 1] = g;
+      pixels[i + 2] = b;
+      pixels[i + 3] = 255;
+    }
+  }
+  return { width, height, pixels };
+}

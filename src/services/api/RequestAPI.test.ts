@@ -1,0 +1,186 @@
+import { createHash } from 'node:crypto';
+import { Platform } from 'react-native';
+
+import { appStore, logout, setLocale, setUser } from '@/app/store';
+import { kvStore } from '@/platform/kvStore';
+import { secureRandom } from '@/platform/secureRandom';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
+import { resetDeviceIdCacheForTest } from '@/services/device';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import { DEVICE_ID_ALPHABET } from './devSigningDefaults';
+import { setSigningSettingsForTest } from './EnvConfig';
+import { NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
+import { buildSignText, encodeDeviceId, sign } from './signing';
+
+// Fixed settings the devserver child reads from the same environment.
+const GOLDEN_SECRET = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+const GOLDEN_TABLE = [...DEVICE_ID_ALPHABET].reverse().join('');
+process.env.EXPO_PUBLIC_DEZUDE_SIGN_SECRET = GOLDEN_SECRET;
+process.env.EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE = GOLDEN_TABLE;
+
+const api = setupApiDevServer();
+const toasts = api.toasts;
+
+beforeEach(() => {
+  resetDeviceIdCacheForTest();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  appStore.dispatch(logout());
+  appStore.dispatch(setLocale('zh_cn'));
+});
+
+describe('signing', () => {
+  test('sorts whole pair texts, drops empty and unset fields, leaves records, lists and null unsigned', () => {
+    const record = { size: 5, size2: 6, empty: '', gone: undefined, nested: { a: 1 }, list: [1], none: null, flag: false, zero: 0 };
+    expect(buildSignText(record, 'S')).toBe('flag=false&size2=6&size=5&zero=0S');
+    expect(Object.keys(record)).toEqual(['size', 'size2', 'nested', 'list', 'none', 'flag', 'zero']);
+    const kept: Record<string, string | number> = { a: '', b: 1 };
+    expect(buildSignText(kept, 'S', true)).toBe('b=1S');
+    expect(kept).toEqual({ a: '', b: 1 });
+  });
+
+  test('substitutes the device id through the table, leaving ids with other characters alone', () => {
+    expect(encodeDeviceId('09azAZ', GOLDEN_TABLE)).toBe('ZQPqp0');
+    expect(encodeDeviceId('ab-12', GOLDEN_TABLE)).toBe('ab-12');
+    expect(encodeDeviceId('', GOLDEN_TABLE)).toBe('');
+  });
+});
+
+describe('a signed request, golden', () => {
+  test('fixed clock, UUID and device give the exact signed text, and the wire carries the substituted id', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1767225600000);
+    jest.spyOn(secureRandom, 'randomUUID').mockReturnValue('3F2B8C1E-4D5A-4B6C-8D7E-9F0A1B2C3D4E');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    const data = { content: 'hello world', contact: '', pic_list: [], meta: { a: 1 }, is_vip: true, count: 0, size: 5, size2: 6 };
+
+    await RequestAPI.post({ url: '/kivo/user/feedback', data });
+
+    const expectedText =
+      'app_version=1.8.1&channel=dezude&client_id=44&content=hello world&count=0&device_brand=google' +
+      '&device_id=a1b2c3d4e5f60718&device_model=emu64x&is_vip=true&locale=zh_cn&os_v=34&platform=android' +
+      '&request_id=3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e&size2=6&size=5&timestamp=1767225600000' +
+      GOLDEN_SECRET;
+    const expectedSign = '9600075ebdfeec37888b3a07c2817e7a';
+    expect(createHash('md5').update(expectedText).digest('hex')).toBe(expectedSign);
+
+    const [req] = await api.server.requests('/kivo/user/feedback');
+    const body = req.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'content', 'pic_list', 'meta', 'is_vip', 'count', 'size', 'size2',
+      'request_id', 'timestamp', 'client_id', 'platform', 'device_id', 'device_brand', 'device_model',
+      'app_version', 'os_v', 'channel', 'locale', 'sign',
+    ]);
+    expect(body).toMatchObject({ pic_list: [], meta: { a: 1 }, device_id: 'PYOXNWMVLUKTZSYR', sign: expectedSign });
+    expect(req.headers).toMatchObject({ 'device-id-encoded': '1', 'content-type': 'application/json', accept: 'application/json' });
+    expect(req.headers).not.toHaveProperty('authorization');
+    const { sign: _sent, ...unsigned } = body;
+    expect(sign({ ...unsigned, device_id: 'a1b2c3d4e5f60718' }, GOLDEN_SECRET)).toBe(expectedSign);
+  });
+
+  test('GET sends the fields as a query the devserver accepts; null is written "null"', async () => {
+    await RequestAPI.get({ url: '/kivo/config/config', data: { q: 'a b&c', n: null, list: [1, 2] } });
+    const [req] = await api.server.requests('/kivo/config/config');
+    expect(req.query).toMatchObject({ q: 'a b&c', n: 'null', list: '[1,2]', client_id: '44', platform: 'android' });
+    expect(Object.keys(req.query).at(-1)).toBe('sign');
+  });
+
+  test('before the consent the device id is left out; with keepEmptyString it is sent empty', async () => {
+    await kvStore.removeItem(USER_AGREE_PRIVACY_POLICY_KEY);
+    await RequestAPI.post({ url: '/kivo/dy_ad/attribution', data: { idfv: '' } });
+    await RequestAPI.post({ url: '/kivo/dy_ad/attribution', data: { idfv: '' }, keepEmptyString: true });
+    const [plain, kept] = await api.server.requests('/kivo/dy_ad/attribution');
+    expect(plain.body).not.toHaveProperty('device_id');
+    expect(plain.body).not.toHaveProperty('idfv');
+    expect(kept.body).toMatchObject({ device_id: '', idfv: '' });
+  });
+
+  test('a logged-in user sends the bearer token taken when the request starts', async () => {
+    appStore.dispatch(setUser({ user_id: 'u1', nickname: 'n', token: 'tok-123', isLogin: true }));
+    await RequestAPI.get({ url: '/kivo/config/config' });
+    const [req] = await api.server.requests('/kivo/config/config');
+    expect(req.headers.authorization).toBe('Bearer tok-123');
+  });
+
+  test('a request the devserver cannot verify is refused with its message', async () => {
+    setSigningSettingsForTest({ signSecret: 'f'.repeat(32), deviceIdTable: GOLDEN_TABLE });
+    try {
+      await expect(RequestAPI.get({ url: '/kivo/config/config' })).rejects.toMatchObject({ message: 'invalid signature (bad sign)' });
+    } finally {
+      setSigningSettingsForTest(null);
+    }
+  });
+});
+
+describe('the reply envelope and the failure table, over real HTTP', () => {
+  const path = '/kivo/config/config';
+
+  test.each([
+    ['status_code 1 completes with data', { body: { status_code: 1, data: { a: 1 }, message: 'ok' } }, { data: { a: 1 } }],
+    ['status_code "1" is success too', { body: { status_code: '1', data: 'yes' } }, { data: 'yes' }],
+    ['HTTP 500 with a valid envelope is read by the envelope', { status: 500, body: { status_code: 1, data: 7 } }, { data: 7 }],
+    ['status_code 0 fails with message', { body: { status_code: 0, data: null, message: 'nope' } }, { error: 'nope' }],
+    ['status_code 2 fails with message', { body: { status_code: 2, message: 'quota' } }, { error: 'quota' }],
+    ['no status_code fails', { body: { message: 'odd' } }, { error: 'odd' }],
+  ])('%s, without a toast', async (_name, reply, outcome) => {
+    await api.server.script('GET', path, [reply]);
+    const call = RequestAPI.get({ url: path });
+    if ('data' in outcome) await expect(call).resolves.toEqual(outcome.data);
+    else await expect(call).rejects.toMatchObject({ message: outcome.error });
+    expect(toasts).toEqual([]);
+  });
+
+  test('the failure value reads as the server text, also in the toast', async () => {
+    await api.server.script('GET', path, [{ body: { status_code: 0, message: '次数已用完' } }]);
+    const error = await RequestAPI.get({ url: path }).catch((e: unknown) => e);
+    expect(String(error)).toBe('次数已用完');
+    ToastUtil.show(error);
+    expect(toasts).toEqual(['次数已用完']);
+  });
+
+  test('an HTML error page fails with the parse error and shows "Service Unavailable" in the current language', async () => {
+    appStore.dispatch(setLocale('en_us'));
+    await api.server.script('GET', path, [{ status: 502, text: '<html>bad gateway</html>' }]);
+    const error = (await RequestAPI.get({ url: path }).catch((e: unknown) => e)) as Error;
+    expect(error.message).toMatch(/JSON|Unexpected token/);
+    expect(toasts).toEqual(['Service Unavailable']);
+  });
+
+  test('a dropped connection fails with "Network request failed" and no toast', async () => {
+    await api.server.script('GET', path, [{ destroy: true }]);
+    await expect(RequestAPI.get({ url: path })).rejects.toMatchObject({ message: NETWORK_REQUEST_FAILED });
+    expect(toasts).toEqual([]);
+  });
+
+  test('a host that does not answer is a lost connection too', async () => {
+    await expect(RequestAPI.get({ url: path, host: 'http://127.0.0.1:9' })).rejects.toMatchObject({ message: NETWORK_REQUEST_FAILED });
+    expect(toasts).toEqual([]);
+  });
+
+  test.each([
+    ['before the request leaves', 0],
+    ['while the server keeps it waiting', 100],
+  ])('the caller aborting %s fails with the AbortError and no toast', async (_name, afterMs) => {
+    await api.server.script('GET', path, [{ hang: true }]);
+    const controller = new AbortController();
+    if (afterMs === 0) controller.abort();
+    else setTimeout(() => controller.abort(), afterMs);
+    await expect(RequestAPI.get({ url: path, signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(toasts).toEqual([]);
+  });
+
+  test('a hung request without a signal runs into the time limit and shows the toast', async () => {
+    await api.server.script('GET', path, [{ hang: true }]);
+    await expect(RequestAPI.get({ url: path, timeoutMs: 200 })).rejects.toMatchObject({ message: expect.stringMatching(/timed out/) });
+    expect(toasts).toEqual(['服务异常']);
+  });
+
+  test('a common field that cannot be read fails before anything is sent', async () => {
+    jest.spyOn(kvStore, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
+    resetDeviceIdCacheForTest();
+    await expect(RequestAPI.get({ url: path })).rejects.toMatchObject({ message: 'storage broken' });
+    expect(await api.server.requests(path)).toEqual([]);
+  });
+});

@@ -1,0 +1,187 @@
+// The one HTTP client of the JSON backend: common fields, signature, bearer token, reply envelope.
+import { appStore } from '@/app/store/appStore';
+import { CLIENT_ID, APP_VERSION } from '@/services/appConsts';
+import { getChannelName, getDeviceBrand, getDeviceId, getDeviceModel } from '@/services/device';
+import { isAndroid } from '@/services/platformInfo';
+import { genUUID } from '@/services/utils';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { EnvConfig, getSigningSettings } from './EnvConfig';
+import { getOSVersion } from './osVersion';
+import { encodeDeviceId, fieldText, sign, type FieldRecord } from './signing';
+
+export interface RequestOptions {
+  /** The path, beginning with "/"; appended to the host unchanged. */
+  url: string;
+  data?: FieldRecord;
+  /** A base URL used instead of the API host. */
+  host?: string;
+  /** The caller's own abort signal; without one the client's time limit applies. */
+  signal?: AbortSignal;
+  /** Send fields whose value is the empty text (still unsigned). */
+  keepEmptyString?: boolean;
+  /** Time limit when no signal is given; the default is REQUEST_TIMEOUT_MS. */
+  timeoutMs?: number;
+}
+
+export interface ResponseEnvelope<T = unknown> {
+  status_code: number | string;
+  data: T;
+  message: string;
+}
+
+/** Common fields added to every request, in wire order (`sign` comes last). */
+export interface CommonRequestFields {
+  request_id: string;
+  timestamp: number;
+  client_id: number;
+  platform: 'android';
+  device_id: string;
+  device_brand: string;
+  device_model: string;
+  app_version: string;
+  os_v: string;
+  channel: string;
+  locale: string;
+  sign: string;
+}
+
+/** A hung request must not keep a screen waiting for ever. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+export const NETWORK_REQUEST_FAILED = 'Network request failed';
+
+/**
+ * How a call fails: the server's `message` (or the transport's text). Deliberately not an Error:
+ * its text form is the message itself, so `ToastUtil.show(failure)` and `String(failure)` give
+ * exactly what the server said, and `failure.message` reads the same.
+ */
+export class ApiError {
+  readonly name = 'ApiError';
+  readonly message: string;
+  readonly status_code?: number | string;
+  readonly data?: unknown;
+  readonly cause?: unknown;
+
+  constructor(message: string, extra: { status_code?: number | string; data?: unknown; cause?: unknown } = {}) {
+    this.message = message;
+    this.status_code = extra.status_code;
+    this.data = extra.data;
+    this.cause = extra.cause;
+  }
+
+  toString(): string {
+    return this.message;
+  }
+}
+
+export function isAbortError(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'AbortError';
+}
+
+async function buildFields(data: FieldRecord, locale: string): Promise<FieldRecord> {
+  const record: FieldRecord = { ...data };
+  record.request_id = genUUID();
+  record.timestamp = Date.now();
+  record.client_id = CLIENT_ID;
+  record.platform = 'android';
+  record.device_id = await getDeviceId();
+  record.device_brand = getDeviceBrand();
+  record.device_model = await getDeviceModel();
+  record.app_version = APP_VERSION;
+  record.os_v = getOSVersion();
+  record.channel = await getChannelName();
+  record.locale = locale;
+  return record;
+}
+
+function queryText(record: FieldRecord): string {
+  return Object.keys(record)
+    .map((name) => `${name}=${encodeURIComponent(fieldText(record[name]))}`)
+    .join('&');
+}
+
+// Fetch rejects with a TypeError when nothing came back at all; every platform words it
+// differently, the app's callers test for the phone's wording.
+function isConnectionFailure(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'TypeError';
+}
+
+function showServiceUnavailable(): void {
+  const texts = appStore.getState().locale.val as { common?: { serviceUnavailable?: string } };
+  ToastUtil.show(texts.common?.serviceUnavailable ?? 'Service Unavailable');
+}
+
+/** Aborts after `ms` unless the caller brought a signal of their own. */
+function requestSignal(options: RequestOptions): { signal: AbortSignal; timedOut: () => boolean; done: () => void } {
+  if (options.signal) return { signal: options.signal, timedOut: () => false, done: () => undefined };
+  const controller = new AbortController();
+  let fired = false;
+  const timer = setTimeout(() => {
+    fired = true;
+    controller.abort();
+  }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  return { signal: controller.signal, timedOut: () => fired, done: () => clearTimeout(timer) };
+}
+
+async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Promise<T> {
+  const state = appStore.getState();
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const token = state.user.token;
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  // A failure reading a common field rejects here, before anything is sent.
+  const record = await buildFields(options.data ?? {}, state.locale.locale);
+  const { signSecret, deviceIdTable } = getSigningSettings();
+  record.sign = sign(record, signSecret, options.keepEmptyString ?? false);
+  if (isAndroid()) {
+    headers['Device-ID-Encoded'] = '1';
+    // Signed in clear above; the wire carries the substituted form.
+    if (typeof record.device_id === 'string') record.device_id = encodeDeviceId(record.device_id, deviceIdTable);
+  }
+
+  let target = (options.host ?? EnvConfig.api_host) + options.url;
+  let body: string | undefined;
+  if (method === 'GET') target += `?${queryText(record)}`;
+  else body = JSON.stringify(record);
+
+  const limit = requestSignal(options);
+  try {
+    let res: Response;
+    try {
+      res = await fetch(target, { method, headers, body, signal: limit.signal });
+    } catch (e) {
+      if (isAbortError(e) && !limit.timedOut()) throw e;
+      if (isConnectionFailure(e)) {
+        console.log('---------- fetch error ----------');
+        console.log(NETWORK_REQUEST_FAILED, options.url);
+        throw new ApiError(NETWORK_REQUEST_FAILED, { cause: e });
+      }
+      throw e;
+    }
+    // The HTTP status is never looked at: the envelope decides.
+    const envelope = JSON.parse(await res.text()) as ResponseEnvelope<T> | null;
+    if (envelope !== null && typeof envelope === 'object' && Number(envelope.status_code) === 1) return envelope.data;
+    const message = envelope && typeof envelope === 'object' ? envelope.message : undefined;
+    throw new ApiError(message ?? '', { status_code: envelope?.status_code, data: envelope?.data });
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    if (isAbortError(e) && !limit.timedOut()) throw e;
+    const message = limit.timedOut() ? `Request timed out: ${options.url}` : e instanceof Error ? e.message : String(e);
+    console.log('---------- fetch error ----------');
+    console.log(message);
+    showServiceUnavailable();
+    throw new ApiError(message, { cause: e });
+  } finally {
+    limit.done();
+  }
+}
+
+export const RequestAPI = {
+  get<T = unknown>(options: RequestOptions): Promise<T> {
+    return request<T>('GET', options);
+  },
+  post<T = unknown>(options: RequestOptions): Promise<T> {
+    return request<T>('POST', options);
+  },
+};

@@ -1,0 +1,37 @@
+// The API client pointed at a devserver of its own for the tests of one file, with the toasts
+// shown meanwhile collected.
+import { kvStore } from '@/platform/kvStore';
+import { resetEnvConfigForTest, setEnvHosts } from '@/services/api/EnvConfig';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
+import { setToastTarget } from '@/ui/toast/ToastUtil';
+
+import { startTestDevServer, type TestDevServer } from './devserver';
+
+export interface ApiTestServer {
+  /** Filled once the devserver is up (in beforeAll). */
+  server: TestDevServer;
+  /** Texts of the toasts shown since the last test began. */
+  toasts: string[];
+}
+
+export function setupApiDevServer(options: { consent?: boolean } = {}): ApiTestServer {
+  const handle = { toasts: [] as string[] } as ApiTestServer;
+  beforeAll(async () => {
+    handle.server = await startTestDevServer();
+    resetEnvConfigForTest();
+    setEnvHosts({ api_host: handle.server.url, log_host: handle.server.url });
+    setToastTarget({ show: (o) => handle.toasts.push(String(o.msg)), hide: () => undefined });
+  });
+  afterAll(async () => {
+    setToastTarget(null);
+    await handle.server?.stop();
+  });
+  beforeEach(async () => {
+    handle.toasts.length = 0;
+    if (options.consent ?? true) await kvStore.setItem(USER_AGREE_PRIVACY_POLICY_KEY, '1');
+  });
+  afterEach(async () => {
+    await handle.server.reset();
+  });
+  return handle;
+}
