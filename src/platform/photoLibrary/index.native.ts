@@ -1,0 +1,110 @@
+// Device: expo-media-library. Refused access is reported with "3311" in the error text, as the
+// callers expect.
+import * as MediaLibrary from 'expo-media-library/legacy';
+
+import type { LibraryAsset, PhotoLibrary } from './types';
+
+export type * from './types';
+export const SAMPLE_ALBUM = 'Camera';
+export const IMPORT_ALBUM = 'Computer';
+
+const fileUri = (uri: string) => (uri.startsWith('/') ? `file://${uri}` : uri);
+
+function withAccessCode(e: unknown): Error {
+  const text = e instanceof Error ? e.message : String(e);
+  const code = (e as { code?: string })?.code ?? '';
+  if (/permission/i.test(text) || /PERMISSION/.test(code)) return new Error(`3311: ${text}`);
+  return e instanceof Error ? e : new Error(text);
+}
+
+async function ensureAlbum(name: string, asset: MediaLibrary.Asset): Promise<void> {
+  const album = await MediaLibrary.getAlbumAsync(name);
+  if (album) await MediaLibrary.addAssetsToAlbumAsync([asset], album, false);
+  else await MediaLibrary.createAlbumAsync(name, asset, false);
+}
+
+function toAsset(a: MediaLibrary.Asset, album = ''): LibraryAsset {
+  const video = a.mediaType === MediaLibrary.MediaType.video;
+  return {
+    id: a.id,
+    uri: a.uri,
+    filename: a.filename,
+    mediaType: video ? 'video' : 'photo',
+    mimeType: video ? 'video/mp4' : /\.png$/i.test(a.filename) ? 'image/png' : 'image/jpeg',
+    width: a.width,
+    height: a.height,
+    fileSize: 0,
+    creationTime: a.creationTime,
+    duration: a.duration,
+    album,
+    isLive: false,
+  };
+}
+
+async function saveFile(uri: string, album?: string): Promise<MediaLibrary.Asset> {
+  try {
+    const asset = await MediaLibrary.createAssetAsync(fileUri(uri));
+    if (album) await ensureAlbum(album, asset);
+    return asset;
+  } catch (e) {
+    throw withAccessCode(e);
+  }
+}
+
+export const photoLibrary: PhotoLibrary = {
+  canImportFromComputer: false,
+  async save({ uri, album }) {
+    return (await saveFile(uri, album)).uri;
+  },
+  async saveLivePhoto({ imageUri, videoUri, album }) {
+    // Android has no Live Photos: the still and its clip are kept side by side.
+    await saveFile(imageUri, album);
+    await saveFile(videoUri, album);
+  },
+  async getAssets(query = {}) {
+    try {
+      const album = query.album ? await MediaLibrary.getAlbumAsync(query.album) : undefined;
+      if (query.album && !album) return { assets: [], endCursor: null, hasNextPage: false };
+      const mediaType =
+        query.mediaType === 'video'
+          ? [MediaLibrary.MediaType.video]
+          : query.mediaType === 'photo'
+            ? [MediaLibrary.MediaType.photo]
+            : [MediaLibrary.MediaType.photo, MediaLibrary.MediaType.video];
+      const page = await MediaLibrary.getAssetsAsync({
+        first: query.first ?? 50,
+        after: query.after ?? undefined,
+        album: album ?? undefined,
+        mediaType,
+        sortBy: [[MediaLibrary.SortBy.creationTime, false]],
+      });
+      return { assets: page.assets.map((a) => toAsset(a, query.album)), endCursor: page.endCursor, hasNextPage: page.hasNextPage };
+    } catch (e) {
+      throw withAccessCode(e);
+    }
+  },
+  async getAsset(id) {
+    try {
+      const info = await MediaLibrary.getAssetInfoAsync(id);
+      return info ? toAsset(info) : null;
+    } catch (e) {
+      throw withAccessCode(e);
+    }
+  },
+  async getAlbums() {
+    try {
+      return (await MediaLibrary.getAlbumsAsync()).map((a) => ({ title: a.title, count: a.assetCount }));
+    } catch (e) {
+      throw withAccessCode(e);
+    }
+  },
+  async getPairedVideoUri() {
+    return null;
+  },
+  async importFromComputer() {
+    return [];
+  },
+  async addFiles() {
+    throw new Error('Adding outside files is not available on the device');
+  },
+};

@@ -1,0 +1,69 @@
+// Browser build: the photo library kept in the OPFS beside the documents folder, seeded with the
+// sample photos; the user can add pictures from the computer through a file input.
+import { Asset } from 'expo-asset';
+
+import { fileSystem } from '@/platform/fs';
+
+import { createLibraryStore, IMPORT_ALBUM } from './libraryStore';
+import type { ImportedFile, PhotoLibrary } from './types';
+
+export type * from './types';
+export { SAMPLE_ALBUM, IMPORT_ALBUM } from './libraryStore';
+
+const SAMPLES: [string, number][] = [
+  ['ball_transparent.png', require('./samples/ball_transparent.png')],
+  ['bottle_gradient_background.jpg', require('./samples/bottle_gradient_background.jpg')],
+  ['mug_plain_background.jpg', require('./samples/mug_plain_background.jpg')],
+  ['speaker_large_4000x3000.jpg', require('./samples/speaker_large_4000x3000.jpg')],
+  ['two_apples.jpg', require('./samples/two_apples.jpg')],
+];
+
+async function loadSamples(): Promise<ImportedFile[]> {
+  const loaded = await Promise.all(
+    SAMPLES.map(async ([name, id]): Promise<ImportedFile | null> => {
+      try {
+        const res = await fetch(Asset.fromModule(id).uri);
+        if (!res.ok) throw new Error(`status ${res.status}`);
+        return { name, bytes: new Uint8Array(await res.arrayBuffer()) };
+      } catch (e) {
+        console.warn('photo library: sample photo not loaded:', name, e);
+        return null;
+      }
+    }),
+  );
+  return loaded.filter((f): f is ImportedFile => f !== null);
+}
+
+/** Opens the browser's file chooser; resolves with the chosen files, [] when cancelled. */
+function chooseFiles(): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*,video/*';
+    input.multiple = true;
+    input.style.display = 'none';
+    input.setAttribute('data-testid', 'photoLibrary.computer.fileInput');
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+const store = createLibraryStore({ root: fileSystem.documentDir.replace(/\/documents$/, '/photos'), loadSamples });
+
+export const photoLibrary: PhotoLibrary = {
+  ...store,
+  canImportFromComputer: true,
+  async importFromComputer() {
+    const files = await chooseFiles();
+    const imported = await Promise.all(
+      files.map(async (f) => ({ name: f.name, type: f.type, lastModified: f.lastModified, bytes: new Uint8Array(await f.arrayBuffer()) })),
+    );
+    return imported.length ? store.addFiles(imported, IMPORT_ALBUM) : [];
+  },
+};

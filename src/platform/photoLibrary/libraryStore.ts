@@ -1,0 +1,320 @@
+// A photo library kept in files, for the browser build and for Node: one folder per album and an
+// index file, under "photos" beside the app's documents and cache folders. It starts out with the
+// sample photos, so a fresh install has something to pick.
+import { fileSystem } from '@/platform/fs';
+import { decodeBytes, localPathOf, pictureFormatOf, uriOfPath, writeFileAtomic } from '@/platform/pictureCodec';
+
+import type {
+  AssetPage,
+  AssetQuery,
+  ImportedFile,
+  LibraryAlbum,
+  LibraryAsset,
+  LibraryMediaType,
+  PhotoLibrary,
+  SaveLivePhotoRequest,
+  SaveToLibraryRequest,
+} from './types';
+
+/** Where the sample photos land. */
+export const SAMPLE_ALBUM = 'Camera';
+/** Where pictures chosen on the computer land. */
+export const IMPORT_ALBUM = 'Computer';
+
+interface StoredAsset extends Omit<LibraryAsset, 'uri'> {
+  /** Relative to the library folder. */
+  file: string;
+  pairedVideoId?: string;
+  stillImageTime?: number;
+}
+
+interface LibraryIndex {
+  version: 1;
+  nextId: number;
+  assets: StoredAsset[];
+}
+
+export type SaveKind = 'photo' | 'video' | 'live';
+
+export interface LibraryStoreOptions {
+  /** The library's folder. */
+  root: string;
+  /** The photos a new library starts with. */
+  loadSamples(): Promise<ImportedFile[]>;
+}
+
+export interface LibraryStore extends PhotoLibrary {
+  /** Forgets everything; the next use starts a new library (with the samples unless told not to). */
+  reset(options?: { seed?: boolean }): Promise<void>;
+  /** Refused access makes every call fail with "3311", as a phone whose user said no. */
+  setAccessRefused(refused: boolean): void;
+  /** Runs before each save; it may throw (the save fails with that error) or take its time. */
+  setSaveHook(hook: ((kind: SaveKind, request: SaveToLibraryRequest | SaveLivePhotoRequest) => unknown) | null): void;
+  readonly root: string;
+}
+
+const VIDEO_EXTENSIONS: Record<string, string> = {
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+};
+const PICTURE_MIME: Record<string, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  heif: 'image/heic',
+};
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+/** A file or album name that cannot leave its folder or upset a URL. */
+export function safeName(name: string, fallback: string): string {
+  const cleaned = name
+    .replace(/[\\/]/g, '_')
+    .replace(/[^\p{L}\p{N}._ ()-]/gu, '_')
+    .replace(/^\.+/, '')
+    .trim()
+    .slice(0, 120);
+  return cleaned || fallback;
+}
+
+function refusedError(): Error {
+  return new Error('3311: access to the photo library was refused');
+}
+
+export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
+  const { root } = options;
+  const indexPath = `${root}/index.json`;
+  let seedOnCreate = true;
+  let refused = false;
+  let saveHook: ((kind: SaveKind, request: SaveToLibraryRequest | SaveLivePhotoRequest) => unknown) | null = null;
+  // Index updates run one at a time, so overlapping saves never lose each other's entries.
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = queue.then(work, work);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async function writeIndex(index: LibraryIndex): Promise<void> {
+    const temp = `${indexPath}.part`;
+    await fileSystem.writeFile(temp, JSON.stringify(index));
+    await fileSystem.moveFile(temp, indexPath);
+  }
+
+  async function readIndex(): Promise<LibraryIndex> {
+    if (await fileSystem.exists(indexPath)) {
+      try {
+        const parsed = JSON.parse(await fileSystem.readFile(indexPath)) as LibraryIndex;
+        if (parsed && Array.isArray(parsed.assets)) return parsed;
+      } catch (e) {
+        console.warn('photo library index unreadable, starting again:', e);
+      }
+    }
+    const index: LibraryIndex = { version: 1, nextId: 1, assets: [] };
+    await fileSystem.mkdir(root);
+    if (seedOnCreate) {
+      const samples = await options.loadSamples();
+      // Spread over the past days so the newest-first order is the listed order.
+      const now = Date.now();
+      for (let i = 0; i < samples.length; i++) {
+        await addToIndex(index, samples[i], SAMPLE_ALBUM, now - (i + 1) * 86400000);
+      }
+    }
+    await writeIndex(index);
+    return index;
+  }
+
+  async function uniqueFile(album: string, name: string): Promise<string> {
+    const dot = name.lastIndexOf('.');
+    const stem = dot > 0 ? name.slice(0, dot) : name;
+    const ext = dot > 0 ? name.slice(dot) : '';
+    for (let n = 0; ; n++) {
+      const file = `${album}/${n === 0 ? name : `${stem} (${n})${ext}`}`;
+      if (!(await fileSystem.exists(`${root}/${file}`))) return file;
+    }
+  }
+
+  function describe(bytes: Uint8Array, name: string, type?: string): { mediaType: LibraryMediaType; mimeType: string; width: number; height: number } {
+    const format = pictureFormatOf(bytes);
+    const videoMime = VIDEO_EXTENSIONS[extensionOf(name)];
+    if (type?.startsWith('video/') || (format === 'unknown' && videoMime)) {
+      const concrete = type && type !== 'video/*' ? type : undefined;
+      return { mediaType: 'video', mimeType: concrete ?? videoMime ?? 'video/mp4', width: 0, height: 0 };
+    }
+    if (format === 'unknown') throw new Error(`Not a picture or video: ${name}`);
+    let width = 0;
+    let height = 0;
+    if (format !== 'heif') {
+      const decoded = decodeBytes(bytes, name);
+      width = decoded.width;
+      height = decoded.height;
+    }
+    return { mediaType: 'photo', mimeType: PICTURE_MIME[format] ?? 'image/jpeg', width, height };
+  }
+
+  async function addToIndex(index: LibraryIndex, file: ImportedFile, album: string, creationTime: number): Promise<StoredAsset> {
+    const facts = describe(file.bytes, file.name, file.type);
+    const albumDir = safeName(album, 'Album');
+    await fileSystem.mkdir(`${root}/${albumDir}`);
+    const stored = await uniqueFile(albumDir, safeName(file.name, `item_${index.nextId}`));
+    await writeFileAtomic(`${root}/${stored}`, file.bytes);
+    const asset: StoredAsset = {
+      id: String(index.nextId++),
+      file: stored,
+      filename: stored.slice(albumDir.length + 1),
+      ...facts,
+      fileSize: file.bytes.length,
+      creationTime,
+      duration: 0,
+      album,
+      isLive: false,
+    };
+    index.assets.push(asset);
+    return asset;
+  }
+
+  function toAsset(s: StoredAsset): LibraryAsset {
+    const { file, pairedVideoId: _p, stillImageTime: _t, ...rest } = s;
+    return { ...rest, uri: uriOfPath(`${root}/${file}`) };
+  }
+
+  async function readSource(uri: string): Promise<{ name: string; bytes: Uint8Array }> {
+    const path = localPathOf(uri);
+    if (path === null) throw new Error(`Only local files can be saved to the photo library: ${uri}`);
+    if (!(await fileSystem.exists(path))) throw new Error(`File to save not found: ${uri}`);
+    return { name: path.slice(path.lastIndexOf('/') + 1), bytes: await fileSystem.readBytes(path) };
+  }
+
+  function nameFor(sourceName: string, title?: string): string {
+    if (!title) return sourceName;
+    const ext = extensionOf(sourceName);
+    return extensionOf(title) || !ext ? title : `${title}.${ext}`;
+  }
+
+  function guard(): void {
+    if (refused) throw refusedError();
+  }
+
+  async function saveOne(request: SaveToLibraryRequest): Promise<StoredAsset> {
+    const source = await readSource(request.uri);
+    if (request.type !== 'video' && pictureFormatOf(source.bytes) === 'unknown') throw new Error(`Not a picture: ${request.uri}`);
+    const type = request.type === 'video' ? 'video/*' : undefined;
+    return serial(async () => {
+      const index = await readIndex();
+      const asset = await addToIndex(index, { name: nameFor(source.name, request.title), bytes: source.bytes, type }, request.album || SAMPLE_ALBUM, Date.now());
+      await writeIndex(index);
+      return asset;
+    });
+  }
+
+  return {
+    root,
+    canImportFromComputer: false,
+
+    async save(request) {
+      guard();
+      await saveHook?.(request.type === 'video' ? 'video' : 'photo', request);
+      return toAsset(await saveOne(request)).uri;
+    },
+
+    async saveLivePhoto(request) {
+      guard();
+      await saveHook?.('live', request);
+      const image = await readSource(request.imageUri);
+      const video = await readSource(request.videoUri);
+      await serial(async () => {
+        const index = await readIndex();
+        const now = Date.now();
+        const still = await addToIndex(index, image, request.album, now);
+        const clip = await addToIndex(index, { ...video, type: 'video/*' }, request.album, now);
+        still.isLive = true;
+        still.pairedVideoId = clip.id;
+        still.stillImageTime = request.stillImageTime;
+        await writeIndex(index);
+      });
+    },
+
+    async getAssets(query: AssetQuery = {}): Promise<AssetPage> {
+      guard();
+      const index = await serial(readIndex);
+      const paired = new Set(index.assets.map((a) => a.pairedVideoId).filter(Boolean));
+      const all = index.assets
+        .filter((a) => !paired.has(a.id))
+        .filter((a) => !query.album || a.album === query.album)
+        .filter((a) => !query.mediaType || query.mediaType === 'all' || a.mediaType === query.mediaType)
+        .sort((a, b) => b.creationTime - a.creationTime || Number(b.id) - Number(a.id));
+      const start = Math.max(0, Number(query.after ?? 0) || 0);
+      const first = query.first && query.first > 0 ? query.first : 50;
+      const page = all.slice(start, start + first);
+      const end = start + page.length;
+      return { assets: page.map(toAsset), endCursor: page.length ? String(end) : null, hasNextPage: end < all.length };
+    },
+
+    async getAsset(id) {
+      guard();
+      const found = (await serial(readIndex)).assets.find((a) => a.id === id);
+      return found ? toAsset(found) : null;
+    },
+
+    async getAlbums(): Promise<LibraryAlbum[]> {
+      guard();
+      const counts = new Map<string, number>();
+      for (const a of (await serial(readIndex)).assets) counts.set(a.album, (counts.get(a.album) ?? 0) + 1);
+      return [...counts].map(([title, count]) => ({ title, count }));
+    },
+
+    async getPairedVideoUri(id) {
+      guard();
+      const index = await serial(readIndex);
+      const still = index.assets.find((a) => a.id === id);
+      const clip = still?.pairedVideoId ? index.assets.find((a) => a.id === still.pairedVideoId) : undefined;
+      return clip ? toAsset(clip).uri : null;
+    },
+
+    async importFromComputer() {
+      return [];
+    },
+
+    async addFiles(files, album = IMPORT_ALBUM) {
+      guard();
+      return serial(async () => {
+        const index = await readIndex();
+        const added: StoredAsset[] = [];
+        for (const f of files) {
+          try {
+            added.push(await addToIndex(index, f, album, f.lastModified ?? Date.now()));
+          } catch (e) {
+            console.warn('photo library: skipped a file that is no picture or video:', f.name, e);
+          }
+        }
+        await writeIndex(index);
+        return added.map(toAsset);
+      });
+    },
+
+    async reset({ seed = true } = {}) {
+      await serial(async () => {
+        if (await fileSystem.exists(root)) await fileSystem.unlink(root);
+      });
+      seedOnCreate = seed;
+      refused = false;
+      saveHook = null;
+    },
+
+    setAccessRefused(value) {
+      refused = value;
+    },
+
+    setSaveHook(hook) {
+      saveHook = hook;
+    },
+  };
+}

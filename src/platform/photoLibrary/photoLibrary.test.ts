@@ -1,0 +1,115 @@
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import {
+  IMPORT_ALBUM,
+  photoLibrary,
+  photoLibraryRootForTest,
+  resetPhotoLibraryForTest,
+  SAMPLE_ALBUM,
+  setPhotoLibraryAccessRefusedForTest,
+} from '@/platform/photoLibrary';
+import { encodePixels, localPathOf } from '@/platform/pictureCodec';
+import { makePixels, readPicture, writeSolidPicture } from '../../../test/pictures';
+
+const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await resetPhotoLibraryForTest();
+});
+
+test('a new library holds the sample photos, newest first, page by page', async () => {
+  const first = await photoLibrary.getAssets({ first: 3 });
+  expect(first.assets).toHaveLength(3);
+  expect(first.hasNextPage).toBe(true);
+  const rest = await photoLibrary.getAssets({ first: 3, after: first.endCursor });
+  const all = [...first.assets, ...rest.assets];
+  expect(rest.hasNextPage).toBe(false);
+  expect(all.map((a) => a.filename).sort()).toEqual([
+    'ball_transparent.png',
+    'bottle_gradient_background.jpg',
+    'mug_plain_background.jpg',
+    'speaker_large_4000x3000.jpg',
+    'two_apples.jpg',
+  ]);
+  expect(all.every((a) => a.album === SAMPLE_ALBUM && a.mediaType === 'photo')).toBe(true);
+  const times = all.map((a) => a.creationTime);
+  expect([...times].sort((a, b) => b - a)).toEqual(times);
+
+  const large = all.find((a) => a.filename.startsWith('speaker'))!;
+  expect([large.width, large.height, large.mimeType]).toEqual([4000, 3000, 'image/jpeg']);
+  const ball = await readPicture(all.find((a) => a.filename.startsWith('ball'))!.uri);
+  expect(ball.at(0, 0)[3]).toBe(0); // transparent corner
+});
+
+test('a save lands as a file in the named album and in the index; a second one of the same name does not overwrite it', async () => {
+  const src = await writeSolidPicture(doc('out.png'), 30, 20, [250, 10, 10, 255]);
+  const uri = await photoLibrary.save({ uri: `file://${src}`, album: 'DezuDE', title: 'result' });
+  const again = await photoLibrary.save({ uri: src, album: 'DezuDE', title: 'result' });
+
+  const root = photoLibraryRootForTest();
+  expect(localPathOf(uri)).toBe(`${root}/DezuDE/result.png`);
+  expect(localPathOf(again)).toBe(`${root}/DezuDE/result (1).png`);
+  expect(await fileSystem.md5(localPathOf(uri)!)).toBe(await fileSystem.md5(src));
+
+  const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
+  expect(assets.map((a) => [a.filename, a.width, a.height, a.mimeType])).toEqual([
+    ['result (1).png', 30, 20, 'image/png'],
+    ['result.png', 30, 20, 'image/png'],
+  ]);
+  expect(await photoLibrary.getAlbums()).toEqual(expect.arrayContaining([{ title: 'DezuDE', count: 2 }, { title: SAMPLE_ALBUM, count: 5 }]));
+});
+
+test('overlapping saves all reach the index', async () => {
+  const src = await writeSolidPicture(doc('p.jpg'), 8, 8, [0, 0, 255, 255], 'JPEG');
+  await Promise.all([1, 2, 3, 4, 5].map((n) => photoLibrary.save({ uri: src, album: 'DezuDE', title: `n${n}` })));
+  expect((await photoLibrary.getAssets({ album: 'DezuDE' })).assets).toHaveLength(5);
+});
+
+test('a title cannot lead the file out of its album folder', async () => {
+  const src = await writeSolidPicture(doc('p.png'), 4, 4, [1, 1, 1, 255]);
+  const uri = await photoLibrary.save({ uri: src, album: '../../outside', title: '../../../etc/x' });
+  const path = localPathOf(uri)!;
+  expect(path.startsWith(`${photoLibraryRootForTest()}/`)).toBe(true);
+  expect(path.slice(photoLibraryRootForTest().length + 1).split('/')).toHaveLength(2);
+});
+
+test('refused access fails every call with "3311"; files that are no pictures are refused and add nothing', async () => {
+  await fileSystem.writeFile(doc('notes.txt'), 'hello');
+  await expect(photoLibrary.save({ uri: doc('notes.txt'), album: 'DezuDE' })).rejects.toThrow('Not a picture');
+  await expect(photoLibrary.save({ uri: doc('missing.png'), album: 'DezuDE' })).rejects.toThrow('not found');
+  expect((await photoLibrary.getAssets({ album: 'DezuDE' })).assets).toEqual([]);
+
+  setPhotoLibraryAccessRefusedForTest(true);
+  const src = await writeSolidPicture(doc('p.png'), 4, 4, [1, 1, 1, 255]);
+  await expect(photoLibrary.save({ uri: src, album: 'DezuDE' })).rejects.toThrow('3311');
+  await expect(photoLibrary.getAssets()).rejects.toThrow('3311');
+});
+
+test('a Live Photo is listed once, as its still, with its clip paired', async () => {
+  const still = await writeSolidPicture(doc('live.jpg'), 12, 9, [9, 9, 9, 255], 'JPEG');
+  await fileSystem.writeBytes(doc('live.mp4'), new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]));
+  await photoLibrary.saveLivePhoto({ imageUri: still, videoUri: doc('live.mp4'), album: 'DezuDE', stillImageTime: 1.5 });
+
+  const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
+  expect(assets.map((a) => [a.filename, a.isLive])).toEqual([['live.jpg', true]]);
+  const clip = await photoLibrary.getPairedVideoUri(assets[0].id);
+  expect(clip && (await fileSystem.readBytes(localPathOf(clip)!)).length).toBe(8);
+  expect(await photoLibrary.getPairedVideoUri('nope')).toBeNull();
+});
+
+test('files from outside the app are added to their own album; what is no picture is skipped', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const bytes = encodePixels(makePixels(40, 10, () => [0, 200, 0, 255]), 'JPEG', 90);
+  const added = await photoLibrary.addFiles([
+    { name: 'from-pc.jpg', bytes },
+    { name: 'junk.bin', bytes: new Uint8Array([1, 2, 3]) },
+  ]);
+  expect(added.map((a) => [a.filename, a.album, a.width, a.height])).toEqual([['from-pc.jpg', IMPORT_ALBUM, 40, 10]]);
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('skipped'), 'junk.bin', expect.any(Error));
+  warn.mockRestore();
+});
+
+test('an empty library can be asked for', async () => {
+  await resetPhotoLibraryForTest({ seed: false });
+  expect(await photoLibrary.getAssets()).toEqual({ assets: [], endCursor: null, hasNextPage: false });
+});

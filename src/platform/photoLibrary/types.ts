@@ -1,0 +1,92 @@
+// The device's photo library: saving into an album, listing what it holds.
+//
+// Errors the callers look for in the text: "3311" when access to the library is refused, and
+// "3301" for a Live Photo save that is worth another try.
+
+export type LibraryMediaType = 'photo' | 'video';
+
+export interface LibraryAsset {
+  id: string;
+  /** Displayable URI of the item's file. */
+  uri: string;
+  filename: string;
+  mediaType: LibraryMediaType;
+  mimeType: string;
+  /** Pixels; 0 when not known (videos whose size was not read). */
+  width: number;
+  height: number;
+  /** Bytes. */
+  fileSize: number;
+  /** Milliseconds since the epoch. */
+  creationTime: number;
+  /** Seconds; 0 for photos. */
+  duration: number;
+  album: string;
+  /** A Live Photo's still picture; its paired video is found with `getPairedVideoUri`. */
+  isLive: boolean;
+}
+
+export interface SaveToLibraryRequest {
+  /** Local file (path or "file://" URI) to save. */
+  uri: string;
+  type?: LibraryMediaType;
+  /** Album to put the item in; created when missing. */
+  album?: string;
+  /** File name to show, where the library keeps one. */
+  title?: string;
+}
+
+export interface SaveLivePhotoRequest {
+  imageUri: string;
+  videoUri: string;
+  album: string;
+  /** The still frame's time in the video, seconds. */
+  stillImageTime: number;
+}
+
+export interface AssetQuery {
+  /** Page size; default 50. */
+  first?: number;
+  /** The `endCursor` of the page before. */
+  after?: string | null;
+  album?: string;
+  mediaType?: LibraryMediaType | 'all';
+}
+
+export interface AssetPage {
+  /** Newest first. */
+  assets: LibraryAsset[];
+  endCursor: string | null;
+  hasNextPage: boolean;
+}
+
+export interface LibraryAlbum {
+  title: string;
+  count: number;
+}
+
+/** A file brought in from outside the app (the computer, on the web). */
+export interface ImportedFile {
+  name: string;
+  bytes: Uint8Array;
+  /** MIME type when known. */
+  type?: string;
+  lastModified?: number;
+}
+
+export interface PhotoLibrary {
+  /** Yields the URI of the new library item. */
+  save(request: SaveToLibraryRequest): Promise<string>;
+  saveLivePhoto(request: SaveLivePhotoRequest): Promise<void>;
+  getAssets(query?: AssetQuery): Promise<AssetPage>;
+  getAsset(id: string): Promise<LibraryAsset | null>;
+  getAlbums(): Promise<LibraryAlbum[]>;
+  /** The video paired with a Live Photo, or null. */
+  getPairedVideoUri(id: string): Promise<string | null>;
+  /** Whether pictures can be brought in from the computer (the web build). */
+  readonly canImportFromComputer: boolean;
+  /** Lets the user choose files on the computer and adds them; the chosen assets, or [] when cancelled. */
+  importFromComputer(): Promise<LibraryAsset[]>;
+  /** Adds files that came from outside the app to the library. */
+  addFiles(files: ImportedFile[], album?: string): Promise<LibraryAsset[]>;
+}
