@@ -1,0 +1,38 @@
+import { setDouyinModuleForTest } from '@/platform/douyin';
+
+import { DOUYIN_DEFAULT_HASHTAG, DouyinUtil, resetDouyinRegistrationForTest } from './DouyinUtil';
+
+afterEach(() => {
+  setDouyinModuleForTest(undefined);
+  resetDouyinRegistrationForTest();
+});
+
+test('the stand-in answers as a phone without Douyin', async () => {
+  await expect(DouyinUtil.isInstalled()).resolves.toBe(false);
+  await expect(DouyinUtil.shareImages(['file:///a.png'])).resolves.toBe(false);
+});
+
+test('registers once per key; a falsy registration is tried again', async () => {
+  const registerApp = jest.fn().mockResolvedValueOnce(false).mockResolvedValue(true);
+  setDouyinModuleForTest({ registerApp, isInstalled: async () => true });
+  await expect(DouyinUtil.isInstalled()).resolves.toBe(false);
+  await expect(DouyinUtil.isInstalled()).resolves.toBe(true);
+  await expect(DouyinUtil.registerApp()).resolves.toBe(true);
+  expect(registerApp).toHaveBeenCalledTimes(2);
+});
+
+test('40 picture uris, 2 empty, hand 35 paths to the module; empty inputs never reach it', async () => {
+  const shareImages = jest.fn(async () => undefined);
+  const shareVideo = jest.fn(async () => undefined);
+  setDouyinModuleForTest({ registerApp: async () => true, shareImages, shareVideo });
+  const uris = Array.from({ length: 40 }, (_, i) => (i === 3 || i === 7 ? '' : `file:///p/${i}.jpg`));
+  await expect(DouyinUtil.shareImages(uris)).resolves.toBe(true);
+  const [paths, tag] = shareImages.mock.calls[0] as unknown as [string[], string];
+  expect(paths).toHaveLength(35);
+  expect(paths[0]).toBe('/p/0.jpg');
+  expect(tag).toBe(DOUYIN_DEFAULT_HASHTAG);
+  await expect(DouyinUtil.shareImages([])).resolves.toBe(false);
+  await expect(DouyinUtil.shareVideo('')).resolves.toBe(false);
+  expect(shareImages).toHaveBeenCalledTimes(1);
+  expect(shareVideo).not.toHaveBeenCalled();
+});

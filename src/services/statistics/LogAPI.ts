@@ -1,0 +1,48 @@
+// Upload of one tracking batch: JSON, Snappy-compressed and Base64-encoded, posted to "/log/up".
+import { appStore } from '@/app/store/appStore';
+import { EnvConfig, getSigningSettings } from '@/services/api/EnvConfig';
+import { getSnappyedCompressBase64Data } from '@/services/device';
+
+import type { StatEvent } from './StatEvent';
+
+export const LOG_UPLOAD_TIMEOUT_MS = 30000;
+
+// Events carry whatever callers put in them (error texts, records); the bearer token and the
+// signing secret must never leave with them.
+function withoutSecrets(text: string): string {
+  let out = text;
+  for (const secret of [appStore.getState().user.token, getSigningSettings().signSecret]) {
+    if (secret && secret.length >= 8) out = out.split(secret).join('[redacted]');
+  }
+  return out;
+}
+
+export const LogAPI = {
+  /** True when the log endpoint accepted the batch; never rejects. */
+  async sendEvents(events: StatEvent[]): Promise<boolean> {
+    let body: string | null;
+    try {
+      body = getSnappyedCompressBase64Data(withoutSecrets(JSON.stringify(events)));
+    } catch (e) {
+      console.log('[log] compress failed', e);
+      return false;
+    }
+    if (!body) return false;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), LOG_UPLOAD_TIMEOUT_MS);
+    try {
+      const res = await fetch(`${EnvConfig.log_host}/log/up`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'snappy' },
+        body,
+        signal: controller.signal,
+      });
+      const reply = JSON.parse(await res.text()) as { status_code?: unknown } | null;
+      return Number(reply?.status_code) === 1;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};
