@@ -1,0 +1,230 @@
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
+
+import type { PickerAsset } from '@/imagePicker/types';
+import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
+
+import { useRootNavigation } from '../navigation/rootNavigation';
+import { registerAIAlbumImagePickerResult, registerImagePickerResult } from '../openers/pickerResults';
+import { useRmbg } from '../openers/useRmbg';
+import type { RootState } from '../store/appStore';
+import { useUser } from '../user/useUser';
+import { checkRouteLink, isHttpsUrl, linkInt } from './linkParams';
+import {
+  FEATURE_LINK_PREFIX,
+  isSet,
+  parseFuncUrlScheme,
+  parseLinkQuery,
+  parseUrlScheme,
+  ROUTE_LINK_PREFIX,
+  type LinkQuery,
+} from './parseLink';
+
+export interface OpenUrlOptions {
+  /** A web or route link replaces the top route instead of being pushed over it. */
+  replace?: boolean;
+}
+
+export interface CollageRecommendation {
+  mode: string;
+  preset_id: string;
+  aspect_ratio: string;
+}
+
+// Features that open their picker screen and nothing else.
+const FEATURE_PICKERS = new Map([
+  ['ai_filter', 'AIFilterImagePicker'],
+  ['color_fix', 'ColorFixImagePicker'],
+  ['light_fix', 'LightFixImagePicker'],
+  ['refine_ai', 'RefineAIImagePicker'],
+]);
+const COLLAGE_TABS = ['image', 'video', 'live', 'sticker'];
+// Their screens are reached only through their feature links.
+const NO_ROUTE_LINK_PREFIXES = ['ColorFix', 'LightFix', 'RefineAI', 'AIFilter'];
+
+/**
+ * Opens web links (https only, in the in-app web page), route links ("dezude://" + a route that
+ * links may open) and feature links ("func://" + a feature). True when the link was recognised
+ * and its action started, even if that action still waits for the consent or the login.
+ */
+export function useUrlScheme() {
+  const navigation = useRootNavigation();
+  const store = useStore<RootState>();
+  const { loginWithCb } = useUser();
+  const { rmbg, rmbgBatch } = useRmbg();
+
+  const runWithLoginCheck = useCallback(
+    (params: LinkQuery, action: () => void) => {
+      if (isSet(params, 'need_login')) loginWithCb(action);
+      else action();
+    },
+    [loginWithCb],
+  );
+
+  // Consent first (without it the app restarts into the consent sheet), then the login.
+  const withConsentAndLogin = useCallback(
+    (action: () => void) => {
+      void checkUserAgreePrivacyPolicyAndRestart().then((agreed) => {
+        if (agreed) loginWithCb(action);
+      });
+    },
+    [loginWithCb],
+  );
+
+  const goHomeWithAutoHD = useCallback(
+    (extra: Record<string, unknown> = {}) => {
+      navigation.navigate('MainTab', { screen: 'HomePage', params: { autoHD: Date.now(), ...extra } });
+    },
+    [navigation],
+  );
+
+  const openFeature = useCallback(
+    (url: string): boolean => {
+      const { func, params } = parseFuncUrlScheme(url);
+      console.log('func scheme:', func);
+      const picker = FEATURE_PICKERS.get(func);
+      if (picker) {
+        withConsentAndLogin(() => navigation.push(picker));
+        return true;
+      }
+      switch (func) {
+        case 'rmbg':
+        case 'rmbg_batch': {
+          const batch = func === 'rmbg_batch';
+          const modelType = linkInt(params.model);
+          runWithLoginCheck(params, () => {
+            void (batch ? rmbgBatch : rmbg)({ modelType, defaultBatchMode: batch });
+          });
+          return true;
+        }
+        case 'hd': {
+          const autoHDBatchMode = params.mode === 'batch' ? true : params.mode === 'single' ? false : undefined;
+          runWithLoginCheck(params, () => {
+            void checkUserAgreePrivacyPolicyAndRestart().then((agreed) => {
+              if (agreed) goHomeWithAutoHD({ autoHDBatchMode });
+            });
+          });
+          return true;
+        }
+        case 'ai_video_editor':
+          runWithLoginCheck(params, () =>
+            withConsentAndLogin(() =>
+              pushMediaPicker(navigation, 'aiVideoEditor', 10000, (assets) => {
+                if (assets.length > 0) navigation.push('AIVideoEditorPage', { assets });
+              }),
+            ),
+          );
+          return true;
+        case 'ai_album':
+          withConsentAndLogin(() => openAIAlbumByScheme(navigation));
+          return true;
+        case 'frame_capture': {
+          const initialCaptureMode = params.mode === 'frame' ? 'frame' : 'live';
+          runWithLoginCheck(params, () =>
+            withConsentAndLogin(() =>
+              pushMediaPicker(navigation, initialCaptureMode === 'live' ? 'frameCapture' : 'aiVideoEntry', 1, (assets) => {
+                if (assets[0]) navigation.push('FrameCapturePage', { asset: assets[0], initialCaptureMode });
+              }),
+            ),
+          );
+          return true;
+        }
+        case 'ai_collage': {
+          const initialSourceTab = COLLAGE_TABS.includes(params.tab) ? params.tab : 'all';
+          withConsentAndLogin(() =>
+            openAICollageByScheme(navigation, store.getState().config.ai_collage_max_select_count, initialSourceTab),
+          );
+          return true;
+        }
+        default:
+          return false;
+      }
+    },
+    [goHomeWithAutoHD, navigation, rmbg, rmbgBatch, runWithLoginCheck, store, withConsentAndLogin],
+  );
+
+  const openUrlScheme = useCallback(
+    (url: string | null | undefined, options: OpenUrlOptions = {}): boolean => {
+      if (!url) return false;
+      const show = (name: string, params: Record<string, unknown>) => {
+        if (options.replace) navigation.replace(name, params);
+        else navigation.push(name, params);
+      };
+
+      if (url.startsWith(FEATURE_LINK_PREFIX)) return openFeature(url);
+
+      if (url.startsWith('http')) {
+        const params = parseLinkQuery(url);
+        if (!isHttpsUrl(url)) {
+          console.warn('refused web link (https only):', url);
+          return false;
+        }
+        runWithLoginCheck(params, () => show('BaseWebview', { url }));
+        return true;
+      }
+
+      if (!url.startsWith(ROUTE_LINK_PREFIX)) return false;
+
+      let link: ReturnType<typeof parseUrlScheme>;
+      try {
+        link = parseUrlScheme(url);
+      } catch {
+        return false;
+      }
+      const { pageName, params } = link;
+      if (pageName === 'HDHome') {
+        runWithLoginCheck(params, () => goHomeWithAutoHD());
+        return true;
+      }
+      if (NO_ROUTE_LINK_PREFIXES.some((prefix) => pageName.startsWith(prefix))) return false;
+      const query = pageName.startsWith('Teleprompter') ? { ...params, need_login: '1' } : params;
+      const checked = checkRouteLink(pageName, query);
+      if (!checked.ok) {
+        console.warn('refused route link:', checked.reason);
+        return false;
+      }
+      runWithLoginCheck(query, () => show(pageName, checked.params));
+      return true;
+    },
+    [goHomeWithAutoHD, navigation, openFeature, runWithLoginCheck],
+  );
+
+  return { openUrlScheme, runWithLoginCheck };
+}
+
+type Navigation = ReturnType<typeof useRootNavigation>;
+
+// The tabbed picker stays open on confirm and hands the choice on.
+function pushMediaPicker(navigation: Navigation, mode: string, defaultLimit: number, onComplete: (assets: PickerAsset[]) => void) {
+  navigation.push('ImagePickerV2', registerImagePickerResult({ mode, defaultLimit, closeOnConfirm: false, onComplete }));
+}
+
+export function openAIAlbumByScheme(navigation: Navigation): void {
+  navigation.push(
+    'AIAlbumImagePicker',
+    registerAIAlbumImagePickerResult({
+      closeOnConfirm: false,
+      onComplete: (assets: PickerAsset[]) => {
+        if (assets[0]) navigation.push('AIAlbumPreProcess', { assets });
+      },
+    }),
+  );
+}
+
+export function openAICollageByScheme(navigation: Navigation, defaultLimit: number, initialSourceTab: string): void {
+  navigation.push('AICollageImagePicker', {
+    defaultLimit,
+    initialSourceTab,
+    onComplete: (assets: PickerAsset[], recommendation?: CollageRecommendation) => {
+      if (assets.length === 0) return;
+      navigation.push('AICollagePage', {
+        assets,
+        task_source: 'scheme',
+        used_recommendation: Boolean(recommendation),
+        initial_mode: recommendation?.mode,
+        preset_id: recommendation?.preset_id,
+        aspect_ratio: recommendation?.aspect_ratio,
+      });
+    },
+  });
+}
