@@ -2,10 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
+
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import { navigationRef } from '../navigation/rootNavigation';
 import { setIPCheckRet, setOneKeyLoginInfo, setUser } from '../store';
-import { chooseLoginRoute } from './useLogin';
+import { chooseLoginRoute, useLogin } from './useLogin';
 import { useUser } from './useUser';
 
 let hook: ReturnType<typeof useUser>;
@@ -95,5 +97,32 @@ describe('login choice', () => {
     act(() => store.dispatch(setOneKeyLoginInfo({ number: '138****0000', protocolName: 'p', protocolUrl: 'u', telecom: 'cmcc' })));
     act(() => hook.loginWithCb(jest.fn()));
     expect(stackNames()).toEqual(['Caller', 'OAuthPage', 'OneKeyLogin']);
+  });
+});
+
+describe('pre-fetching the one-key number', () => {
+  let login: ReturnType<typeof useLogin>;
+  function LoginCaller() {
+    const l = useLogin();
+    useEffect(() => {
+      login = l;
+    });
+    return <Text testID="login-caller">x</Text>;
+  }
+  afterEach(() => setOneKeyLoginModuleForTest(undefined));
+
+  test('a returned record is stored; a failed pre-fetch keeps the earlier number', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const record = { number: '138****0000', protocolName: '中国移动认证服务条款', protocolUrl: 'https://p.test', telecom: 'CMCC' };
+    setOneKeyLoginModuleForTest({ preGetPhoneNumber: async () => JSON.stringify(record) });
+    const { store } = renderStack({ screens: { LoginCaller }, initialRouteName: 'LoginCaller' });
+    await screen.findByTestId('login-caller');
+    await act(async () => expect(await login.preGetOneKeyLoginInfo()).toEqual(record));
+    expect(store.getState().oneKeyLogin).toEqual(record);
+    setOneKeyLoginModuleForTest(undefined);
+    await act(async () => expect(await login.preGetOneKeyLoginInfo()).toBeUndefined());
+    expect(store.getState().oneKeyLogin.number).toBe('138****0000');
+    act(() => login.login());
+    expect(stackNames()).toEqual(['LoginCaller', 'OneKeyLogin']);
   });
 });
