@@ -1,6 +1,16 @@
+import { ImageFormat, Skia } from '@shopify/react-native-skia';
+
 import { setDouyinModuleForTest } from '@/platform/douyin';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 
 import { DOUYIN_DEFAULT_HASHTAG, DouyinUtil, resetDouyinRegistrationForTest } from './DouyinUtil';
+
+function jpegBytes(width: number, height: number): Uint8Array {
+  const surface = Skia.Surface.Make(width, height)!;
+  surface.getCanvas().clear(Skia.Color('#3a7'));
+  return surface.makeImageSnapshot().encodeToBytes(ImageFormat.JPEG, 90);
+}
 
 afterEach(() => {
   setDouyinModuleForTest(undefined);
@@ -35,4 +45,16 @@ test('40 picture uris, 2 empty, hand 35 paths to the module; empty inputs never 
   await expect(DouyinUtil.shareVideo('')).resolves.toBe(false);
   expect(shareImages).toHaveBeenCalledTimes(1);
   expect(shareVideo).not.toHaveBeenCalled();
+});
+
+test('a saved Live Photo lands in the album and its uri comes back for sharing', async () => {
+  await resetFileSystemForTest();
+  await resetPhotoLibraryForTest({ seed: false });
+  const still = `${fileSystem.documentDir}/still.jpg`;
+  const clip = `${fileSystem.documentDir}/clip.mov`;
+  await fileSystem.writeBytes(still, jpegBytes(64, 48));
+  await fileSystem.writeBytes(clip, new Uint8Array([0, 0, 0, 1]));
+  const uri = await DouyinUtil.saveLivePhoto({ imageUri: `file://${still}`, videoUri: `file://${clip}`, stillImageTime: 0.5 }, 'DezuDE');
+  const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
+  expect(assets.find((a) => a.uri === uri)).toMatchObject({ isLive: true, album: 'DezuDE' });
 });

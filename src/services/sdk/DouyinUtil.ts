@@ -1,5 +1,6 @@
 // Douyin: register once per client key, installation test, picture and video shares.
 import { getDouyinModule } from '@/platform/douyin';
+import { photoLibrary } from '@/platform/photoLibrary';
 import { EnvConfig } from '@/services/api/EnvConfig';
 
 import { sdkFilePath } from './filePath';
@@ -8,6 +9,13 @@ export const DOUYIN_DEFAULT_HASHTAG = 'Tamsu设计';
 export const DOUYIN_MAX_IMAGE_COUNT = 35;
 
 let registeredClientKey = '';
+
+export interface LivePhotoRecord {
+  imageUri: string;
+  videoUri: string;
+  /** The still frame's time in the video, seconds. */
+  stillImageTime: number;
+}
 
 export const DouyinUtil = {
   /** Registers again only when the client key changed since the last successful registration. */
@@ -66,6 +74,21 @@ export const DouyinUtil = {
       console.log('[douyin] shareVideo failed', e);
       return false;
     }
+  },
+
+  /** Saves a Live Photo into the album and yields the saved item's uri for `shareImages`; rejects on failure. */
+  async saveLivePhoto(live: LivePhotoRecord, album: string): Promise<string> {
+    await photoLibrary.saveLivePhoto({
+      imageUri: sdkFilePath(live.imageUri),
+      videoUri: sdkFilePath(live.videoUri),
+      album,
+      stillImageTime: live.stillImageTime,
+    });
+    // The library does not hand the new item back; it is the newest Live Photo of that album.
+    const { assets } = await photoLibrary.getAssets({ album, mediaType: 'photo', first: 5 });
+    const saved = assets.find((a) => a.isLive);
+    if (!saved) throw new Error('Live Photo not found after saving');
+    return saved.uri;
   },
 };
 

@@ -3,26 +3,19 @@ import { appStore } from '@/app/store/appStore';
 import { EnvConfig, getSigningSettings } from '@/services/api/EnvConfig';
 import { getSnappyedCompressBase64Data } from '@/services/device';
 
+import { encodeLogBatch } from './logBatch';
 import type { StatEvent } from './StatEvent';
 
 export const LOG_UPLOAD_TIMEOUT_MS = 30000;
-
-// Events carry whatever callers put in them (error texts, records); the bearer token and the
-// signing secret must never leave with them.
-function withoutSecrets(text: string): string {
-  let out = text;
-  for (const secret of [appStore.getState().user.token, getSigningSettings().signSecret]) {
-    if (secret && secret.length >= 8) out = out.split(secret).join('[redacted]');
-  }
-  return out;
-}
 
 export const LogAPI = {
   /** True when the log endpoint accepted the batch; never rejects. */
   async sendEvents(events: StatEvent[]): Promise<boolean> {
     let body: string | null;
     try {
-      body = getSnappyedCompressBase64Data(withoutSecrets(JSON.stringify(events)));
+      // Events carry whatever callers put in them; the bearer token and the signing secret never leave.
+      const secrets = [appStore.getState().user.token, getSigningSettings().signSecret];
+      body = encodeLogBatch(events, getSnappyedCompressBase64Data, secrets);
     } catch (e) {
       console.log('[log] compress failed', e);
       return false;
