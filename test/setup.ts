@@ -7,3 +7,7 @@ const saved = (globalThis as unknown as { __nodeWebGlobals: Record<string, unkno
 for (const [name, value] of Object.entries(saved)) {
   if (value) (globalThis as Record<string, unknown>)[name] = value;
 }
+
+// Reanimated runs its animations on the JS thread in tests, frame by frame on the (fake) clock.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();

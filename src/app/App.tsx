@@ -4,6 +4,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ToastRoot } from '@/ui/toast/ToastRoot';
+
 import { RootPlaceholder } from './RootPlaceholder';
 import { appStore } from './store/appStore';
 import { StoreEffects } from './StoreEffects';
@@ -18,6 +20,7 @@ export function App() {
           <StatusBar style="dark" />
           <StoreEffects />
           <RootPlaceholder />
+          <ToastRoot />
         </GestureHandlerRootView>
       </SafeAreaProvider>
     </Provider>

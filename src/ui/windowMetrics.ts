@@ -1,4 +1,5 @@
-import { Dimensions } from 'react-native';
+import { createContext, useContext, useMemo } from 'react';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 export interface WindowMetrics {
   width: number;
@@ -10,4 +11,23 @@ export interface WindowMetrics {
 export function getWindowMetrics(): WindowMetrics {
   const win = Dimensions.get('window');
   return { width: win.width, height: win.height, screenHeight: Dimensions.get('screen').height };
+}
+
+/** Points of window width taken by a side bar at the right of the content. */
+export const WindowWidthInsetContext = createContext(0);
+
+/** The window less the side-bar inset; the same record while its numbers stay the same. */
+export function useWindowMetrics(): WindowMetrics {
+  const win = useWindowDimensions();
+  const inset = useContext(WindowWidthInsetContext);
+  const width = win.width - inset;
+  const height = win.height;
+  const screenHeight = Dimensions.get('screen').height;
+  return useMemo(() => ({ width, height, screenHeight }), [width, height, screenHeight]);
+}
+
+/** Builds a module's size-dependent styles, again only when the metrics or the factory change. */
+export function useResponsiveStyles<T>(build: (metrics: WindowMetrics) => T): T {
+  const metrics = useWindowMetrics();
+  return useMemo(() => build(metrics), [build, metrics]);
 }

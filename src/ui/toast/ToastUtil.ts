@@ -1,9 +1,27 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 // The app's single global toast. The toast root registers itself as the target;
-// before it mounts, show and hide do nothing.
+// before it mounts, and after it unmounts, show and hide do nothing.
 export type ToastTheme = 'dark' | 'light';
 
+export interface ToastOptions {
+  msg?: string;
+  /** Second line under the main one. */
+  tips?: string;
+  /** "succ" or "fail" draws that icon; any non-empty value gives the large box. */
+  icon?: string;
+  theme?: ToastTheme;
+  duration?: number;
+  /** Points above the vertical centre. */
+  upwardOffset?: number;
+  style?: StyleProp<ViewStyle>;
+  /** Replaces the icon and both lines. */
+  children?: ReactNode;
+}
+
 export interface ToastTarget {
-  show(message: string, duration: number, theme: ToastTheme, upwardOffset: number): void;
+  show(options: ToastOptions): void;
   hide(): void;
 }
 
@@ -13,11 +31,29 @@ export function setToastTarget(next: ToastTarget | null): void {
   target = next;
 }
 
-export const ToastUtil = {
-  show(message: unknown, duration = 3000, theme: ToastTheme = 'dark', upwardOffset = 0): void {
-    target?.show(String(message), duration, theme, upwardOffset);
+/** Forwards to the mounted toast root; dropped, not kept, while none is mounted. */
+export const Toast = {
+  show(options: ToastOptions): void {
+    target?.show(options);
   },
   hide(): void {
     target?.hide();
+  },
+};
+
+/** Text form of anything a caller shows: an error gives its name and message. */
+function toText(message: unknown): string {
+  if (message instanceof Error) return `${message.name}: ${message.message}`;
+  return String(message);
+}
+
+export const ToastUtil = {
+  show(message: unknown, duration = 3000, theme: ToastTheme = 'dark', upwardOffset = 0): void {
+    // Nothing to say: leave whatever shows alone rather than flash an empty box.
+    if (message === undefined || message === null) return;
+    Toast.show({ theme, msg: toText(message), duration, upwardOffset });
+  },
+  hide(): void {
+    Toast.hide();
   },
 };

@@ -1,2 +1,3 @@
-export { ToastUtil, setToastTarget } from './ToastUtil';
-export type { ToastTarget, ToastTheme } from './ToastUtil';
+export { Toast, ToastUtil, setToastTarget } from './ToastUtil';
+export type { ToastOptions, ToastTarget, ToastTheme } from './ToastUtil';
+export { ToastRoot } from './ToastRoot';

@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BaseLinearGradient, HDLinearGradient } from '../gradient/gradients';
+import { BasePressable } from '../pressable/BasePressable';
+import { BaseText } from '../text/BaseText';
+
+export type BtnType = 'default' | 'normal';
+export type KitTheme = 'dark' | 'light';
+
+export interface BaseBtnProps {
+  text?: string;
+  children?: ReactNode;
+  btnType?: BtnType;
+  size?: 'normal' | 'small';
+  theme?: KitTheme;
+  linearGradient?: boolean;
+  hdLinearGradient?: boolean;
+  width?: number;
+  height?: number;
+  borderWidth?: number;
+  borderRadius?: number;
+  fontSize?: number;
+  fontColor?: string;
+  bold?: boolean | null;
+  style?: StyleProp<ViewStyle>;
+  /** Grey look only; presses still arrive. */
+  disabled?: boolean;
+  /** A half-white veil over the label; presses still arrive. */
+  disabledMask?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+interface BtnColors {
+  background: string;
+  border: string;
+  label: string;
+}
+
+export function btnColors(btnType: BtnType | undefined, theme: string | undefined, disabled: boolean, fontColor?: string): BtnColors {
+  const light = theme !== undefined && theme !== 'dark';
+  if (disabled) return light ? { background: '#EBEBEB', border: '#EBEBEB', label: '#999999' } : { background: '#333333', border: '#333333', label: '#666666' };
+  let set: BtnColors;
+  if (btnType === 'normal') set = light ? { background: '#DBDBDB', border: '#DBDBDB', label: '#666666' } : { background: '#333333', border: '#333333', label: '#FAFAFA' };
+  else set = { background: '#44E3F8', border: '#44E3F8', label: '#181818' };
+  return fontColor ? { ...set, label: fontColor } : set;
+}
+
+/** The app's standard button: colour set, optional gradient fill, a guarded tap layer on top. */
+export function BaseBtn({
+  text,
+  children,
+  btnType = 'default',
+  size = 'normal',
+  theme = 'dark',
+  linearGradient = false,
+  hdLinearGradient = false,
+  width,
+  height,
+  borderWidth = 1,
+  borderRadius,
+  fontSize,
+  fontColor,
+  bold,
+  style,
+  disabled = false,
+  disabledMask = false,
+  onPress,
+  testID,
+}: BaseBtnProps) {
+  const small = size === 'small';
+  const colors = btnColors(btnType, theme, disabled, fontColor);
+  const gradient = linearGradient || hdLinearGradient;
+  const box: ViewStyle = {
+    width,
+    height,
+    paddingHorizontal: width === undefined ? 6 : 0,
+    paddingVertical: height === undefined ? 2 : 0,
+    borderRadius: borderRadius ?? (small ? 10 : 16),
+    borderWidth: gradient ? 0 : borderWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  };
+  return (
+    <View style={[styles.box, box, style]} testID={testID}>
+      {!disabled && gradient ? (
+        linearGradient ? (
+          <BaseLinearGradient style={StyleSheet.absoluteFill} pointerEvents="none" />
+        ) : (
+          <HDLinearGradient style={StyleSheet.absoluteFill} pointerEvents="none" />
+        )
+      ) : null}
+      {children ??
+        (text ? (
+          <>
+            <BaseText fontSize={fontSize ?? (small ? 14 : 16)} bold={bold ?? true} color={colors.label}>
+              {text}
+            </BaseText>
+            {disabledMask ? <View style={styles.veil} pointerEvents="none" testID={testID ? `${testID}.veil` : undefined} /> : null}
+          </>
+        ) : null)}
+      <BasePressable style={StyleSheet.absoluteFill} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID ? `${testID}.press` : undefined} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  veil: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.5)' },
+});

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import type { KitTheme } from '../button/BaseBtn';
+import { useFadeInAnimation } from '../hooks/useFadeInAnimation';
+import { BasePressable } from '../pressable/BasePressable';
+
+export interface BaseModalProps {
+  visible?: boolean;
+  hide?: () => void;
+  maskClosable?: boolean;
+  theme?: KitTheme;
+  /** Draw inside a transparent platform modal window. */
+  useModal?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A centred box over a dark mask, faded in and out. */
+export function BaseModal({ visible = false, hide, maskClosable = true, theme = 'dark', useModal = false, contentStyle, children, testID = 'ui.modal' }: BaseModalProps) {
+  const { realVisible, fadeInAnimatedStyle } = useFadeInAnimation({ visible });
+  if (!realVisible) return null;
+
+  const body = (
+    <Animated.View style={[styles.mask, fadeInAnimatedStyle]} testID={`${testID}.mask`}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => maskClosable && hide?.()} testID={`${testID}.maskPress`} accessible={false} />
+      {/* Taps inside the box stop here and never reach the mask. */}
+      <BasePressable onPress={() => undefined} style={[styles.box, { backgroundColor: theme === 'dark' ? '#262626' : '#FFFFFF' }, contentStyle]} testID={`${testID}.box`}>
+        {children}
+      </BasePressable>
+    </Animated.View>
+  );
+
+  if (!useModal) return body;
+  return (
+    <Modal transparent visible animationType="none">
+      {body}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: '100%',
+    height: '100%',
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    zIndex: 9999,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  box: {
+    width: 300,
+    paddingHorizontal: 20,
+    borderRadius: 16,
+    flexDirection: 'column',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    marginBottom: 66,
+  },
+});

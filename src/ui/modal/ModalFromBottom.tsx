@@ -1,0 +1,203 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { KitTheme } from '../button/BaseBtn';
+import { FADE_EASING } from '../hooks/useFadeInAnimation';
+import { useLatestRef } from '../hooks/useLatestRef';
+import { usePageHeight } from '../hooks/usePageHeight';
+import { CloseIcon } from '../icons/navIcons';
+
+/** The sheet's slide and mask fade; a parent that drives a sheet animates its record with it. */
+export const modalFromBottomAnimationDuration = 200;
+
+export type ExternalAnimationState = 'enter' | 'exit' | 'stay' | 'hidden';
+
+/** A parent-driven animation: `progress` 0..1 on the UI thread and the phase it is in. */
+export interface ExternalAnimation {
+  progress: SharedValue<number>;
+  state: ExternalAnimationState | string;
+}
+
+export interface ModalFromBottomProps {
+  visible?: boolean;
+  hide?: () => void;
+  theme?: KitTheme;
+  noMask?: boolean;
+  maskClosable?: boolean;
+  maskTransparent?: boolean;
+  onMaskPress?: () => void;
+  closeBtnVisible?: boolean;
+  borderRadius?: number;
+  shadow?: boolean;
+  zIndex?: number;
+  duration?: number;
+  /** Offset of the hidden sheet; the slide runs between this and minus the sheet height. */
+  extraOffset?: number;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Unmount the content once it has slid out; false keeps it, with its state, below the edge. */
+  destroyWhenHide?: boolean;
+  /** Mount the content, hidden, from the start. */
+  preload?: boolean;
+  useModal?: boolean;
+  externalAnimation?: ExternalAnimation;
+  onContentTouchStart?: (e: GestureResponderEvent) => void;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The bottom sheet: slides up by its own measured height, over an optional mask. */
+export function ModalFromBottom({
+  visible = false,
+  hide,
+  theme = 'dark',
+  noMask = false,
+  maskClosable = true,
+  maskTransparent = false,
+  onMaskPress,
+  closeBtnVisible = true,
+  borderRadius = 32,
+  shadow = false,
+  zIndex = 9999,
+  duration = modalFromBottomAnimationDuration,
+  extraOffset = 0,
+  contentStyle,
+  destroyWhenHide = true,
+  preload = false,
+  useModal = false,
+  externalAnimation,
+  onContentTouchStart,
+  children,
+  testID = 'ui.sheet',
+}: ModalFromBottomProps) {
+  const { commonBottomPadding } = usePageHeight();
+  const [mounted, setMounted] = useState(preload);
+  const mask = useSharedValue(0);
+  const offset = useSharedValue(extraOffset);
+  const sheetHeight = useSharedValue(0);
+  const heightRef = useRef(0);
+  const externalState = externalAnimation?.state;
+  const external = externalState !== undefined;
+
+  // Mounting follows `visible` at once; with a parent-driven animation the content goes when the
+  // parent reports "hidden", with its own animation when the slide-out has run to its end.
+  if (visible && !mounted) setMounted(true);
+  if (external && !visible && externalState === 'hidden' && destroyWhenHide && mounted) setMounted(false);
+
+  // Read by callbacks that outlive the render that made them.
+  const liveRef = useLatestRef({ visible, destroyWhenHide, external });
+
+  const slideIn = useCallback(() => {
+    const cfg = { duration, easing: FADE_EASING };
+    mask.set(withTiming(1, cfg));
+    offset.set(withTiming(-heightRef.current, cfg));
+  }, [duration, mask, offset]);
+
+  const onSlidOut = useCallback(() => {
+    const live = liveRef.current;
+    // A show that came in meanwhile keeps the content.
+    if (live.visible || !live.destroyWhenHide || live.external) return;
+    heightRef.current = 0;
+    sheetHeight.set(0);
+    setMounted(false);
+  }, [liveRef, sheetHeight]);
+
+  // Own animation. A freshly mounted sheet waits for its first layout; content that stayed
+  // mounted (kept, or still sliding out) reports no new layout, so it slides in at once.
+  useEffect(() => {
+    if (external) return;
+    if (visible) {
+      if (heightRef.current > 0) slideIn();
+      return;
+    }
+    const cfg = { duration, easing: FADE_EASING };
+    mask.set(withTiming(0, cfg));
+    offset.set(
+      withTiming(extraOffset, cfg, (finished) => {
+        if (finished) scheduleOnRN(onSlidOut);
+      }),
+    );
+  }, [visible, external, duration, extraOffset, mask, offset, slideIn, onSlidOut]);
+
+  const onSheetLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const h = e.nativeEvent.layout.height;
+      if (h === heightRef.current) return;
+      heightRef.current = h;
+      sheetHeight.set(h);
+      const live = liveRef.current;
+      if (!live.external && live.visible) slideIn();
+    },
+    [liveRef, sheetHeight, slideIn],
+  );
+
+  const progress = externalAnimation?.progress;
+  const maskStyle = useAnimatedStyle(() => {
+    if (!progress) return { opacity: mask.get() };
+    const p = progress.get();
+    const opacity = externalState === 'enter' ? p : externalState === 'exit' ? 1 - p : externalState === 'stay' ? 1 : 0;
+    return { opacity };
+  }, [progress, externalState]);
+
+  const sheetStyle = useAnimatedStyle(() => {
+    if (!progress) return { transform: [{ translateY: offset.get() }] };
+    const p = progress.get();
+    const h = sheetHeight.get();
+    let y = extraOffset;
+    if (externalState === 'enter') y = extraOffset + (-h - extraOffset) * p;
+    else if (externalState === 'exit') y = -h + (extraOffset + h) * p;
+    else if (externalState === 'stay') y = -h;
+    return { transform: [{ translateY: y }] };
+  }, [progress, externalState, extraOffset]);
+
+  if (!mounted) return null;
+
+  const dark = theme === 'dark';
+  const sheetColor = dark ? '#181818' : '#FFFFFF';
+  const topRadius = { borderTopLeftRadius: borderRadius, borderTopRightRadius: borderRadius };
+  const showMask = visible && !noMask;
+
+  const onMask = () => {
+    if (onMaskPress) onMaskPress();
+    else if (maskClosable) hide?.();
+  };
+
+  const layer = (
+    <View style={[styles.layer, { zIndex }]} pointerEvents={showMask ? 'auto' : 'box-none'} testID={testID}>
+      {showMask ? (
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: maskTransparent ? 'transparent' : 'rgba(0,0,0,0.7)' }, maskStyle]} testID={`${testID}.mask`}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={onMask} accessible={false} testID={`${testID}.maskPress`} />
+        </Animated.View>
+      ) : null}
+      <Animated.View
+        style={[styles.sheet, { paddingBottom: commonBottomPadding, backgroundColor: sheetColor }, topRadius, contentStyle, sheetStyle]}
+        onLayout={onSheetLayout}
+        onTouchStart={onContentTouchStart}
+        testID={`${testID}.sheet`}
+      >
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, topRadius, { backgroundColor: sheetColor }, shadow && styles.shadow]} />
+        {children}
+        {closeBtnVisible ? (
+          <Pressable style={styles.close} onPress={() => hide?.()} accessibilityRole="button" testID={`${testID}.close`}>
+            <CloseIcon width={24} height={24} fill={dark ? '#FFFFFF' : '#181818'} />
+          </Pressable>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+
+  if (!useModal) return layer;
+  return (
+    <Modal transparent visible animationType="none">
+      {layer}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  sheet: { position: 'absolute', top: '100%', left: 0, width: '100%' },
+  shadow: { boxShadow: '0px 0px 4px rgba(0,0,0,0.05)' },
+  close: { position: 'absolute', top: 12, right: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { Pressable, type GestureResponderEvent, type PressableProps, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useLatestRef } from '../hooks/useLatestRef';
+import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
+
+export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'onPressIn' | 'onPressOut' | 'style'> {
+  /** Called at most once per 300 ms. */
+  onPress?: (e: GestureResponderEvent) => void;
+  /** Single-flight: presses while it runs are dropped. Used only without `onPress`. */
+  onPressAsync?: () => Promise<unknown>;
+  /** Background while the finger is down. */
+  pressInColor?: string;
+  style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+}
+
+/** The platform pressable behind a double-tap guard. */
+export function BasePressable({ onPress, onPressAsync, pressInColor, style, ...rest }: BasePressableProps) {
+  const { heldRef, holdFor } = usePressGuard();
+  const [pressedIn, setPressedIn] = useState(false);
+  const onPressRef = useLatestRef(onPress);
+  const onPressAsyncRef = useLatestRef(onPressAsync);
+
+  const handlePress = (e: GestureResponderEvent) => {
+    if (heldRef.current) return;
+    const plain = onPressRef.current;
+    if (plain) {
+      // The timer is set first, so a handler that throws still frees the guard in time.
+      holdFor(PRESS_GUARD_MS);
+      plain(e);
+      return;
+    }
+    const run = onPressAsyncRef.current;
+    if (!run) return;
+    heldRef.current = true;
+    Promise.resolve()
+      .then(run)
+      .catch((err) => console.error('onPressAsync failed:', err))
+      .finally(() => {
+        heldRef.current = false;
+      });
+  };
+
+  return (
+    <Pressable
+      {...rest}
+      onPress={handlePress}
+      onPressIn={() => pressInColor && setPressedIn(true)}
+      onPressOut={() => pressInColor && setPressedIn(false)}
+      style={(state) => [typeof style === 'function' ? style(state) : style, pressInColor && pressedIn ? { backgroundColor: pressInColor } : null]}
+    />
+  );
+}

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { BaseBtn } from '../button/BaseBtn';
+import { BasePressable } from './BasePressable';
+import { BaseTouchableWithoutFeedback } from './BaseTouchableWithoutFeedback';
+
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const wait = async (ms: number) => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('press guard', () => {
+  test('BaseBtn: two taps 100 ms apart call once; a tap at 350 ms calls again', async () => {
+    const onPress = jest.fn();
+    render(<BaseBtn text="Go" onPress={onPress} testID="btn" />);
+    tap('btn.press');
+    await wait(100);
+    tap('btn.press');
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await wait(250);
+    tap('btn.press');
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test('a 2 s async handler ignores a tap at 1 s and runs again right after it settles', async () => {
+    let calls = 0;
+    const onPressAsync = jest.fn(() => {
+      calls += 1;
+      return new Promise<void>((resolve) => setTimeout(resolve, 2000));
+    });
+    render(<BasePressable onPressAsync={onPressAsync} testID="p" />);
+    tap('p');
+    await wait(1000);
+    tap('p');
+    expect(calls).toBe(1);
+    await wait(1000);
+    tap('p');
+    await wait(0);
+    expect(calls).toBe(2);
+  });
+
+  test('a rejection is logged and frees the guard', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onPressAsync = jest.fn().mockRejectedValueOnce(new Error('boom')).mockResolvedValue(undefined);
+    render(<BasePressable onPressAsync={onPressAsync} testID="p" />);
+    tap('p');
+    await wait(0);
+    expect(error).toHaveBeenCalledWith('onPressAsync failed:', expect.objectContaining({ message: 'boom' }));
+    tap('p');
+    await wait(0);
+    expect(onPressAsync).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  test('with both handlers only onPress runs; a throwing onPress frees the guard after 300 ms', async () => {
+    const onPressAsync = jest.fn(async () => undefined);
+    const onPress = jest.fn(() => {
+      throw new Error('handler failed');
+    });
+    render(<BasePressable onPress={onPress} onPressAsync={onPressAsync} testID="p" />);
+    expect(() => tap('p')).toThrow('handler failed');
+    await wait(300);
+    expect(() => tap('p')).toThrow('handler failed');
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(onPressAsync).not.toHaveBeenCalled();
+  });
+
+  test('two buttons keep their own guards', async () => {
+    const a = jest.fn();
+    const b = jest.fn();
+    render(
+      <>
+        <BaseBtn text="A" onPress={a} testID="a" />
+        <BaseBtn text="B" onPress={b} testID="b" />
+      </>,
+    );
+    tap('a.press');
+    tap('b.press');
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test('BaseTouchableWithoutFeedback: a double tap opens the link once', async () => {
+    const open = jest.fn();
+    render(
+      <BaseTouchableWithoutFeedback onPress={open} testID="link">
+        <Text>terms</Text>
+      </BaseTouchableWithoutFeedback>,
+    );
+    fireEvent.press(screen.getByText('terms'));
+    await wait(50);
+    fireEvent.press(screen.getByText('terms'));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  test('pressInColor colours the background only while the finger is down', () => {
+    render(<BasePressable pressInColor="#333333" style={{ backgroundColor: '#000000' }} testID="p" />);
+    const bg = () => StyleSheet.flatten(screen.getByTestId('p').props.style).backgroundColor;
+    fireEvent(screen.getByTestId('p'), 'pressIn');
+    expect(bg()).toBe('#333333');
+    fireEvent(screen.getByTestId('p'), 'pressOut');
+    expect(bg()).toBe('#000000');
+  });
+});
