@@ -1,0 +1,208 @@
+// Six colour adjustments through 3D lookup tables on the GPU: each signed slider blends a pixel
+// between its own colour and a table's, highlights and shadows limited by a luma mask.
+import { FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkRuntimeEffect, type SkShader } from '@shopify/react-native-skia';
+
+import { normalizeImageFilterCustom, type ImageFilterCustomValue } from './imageFilterCustomConfig';
+import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
+
+export const IMAGE_FILTER_LUT_PARAMETER_ORDER = ['brightness', 'contrast', 'highlights', 'shadows', 'saturation', 'temperature'] as const;
+export type ImageFilterLUTParameter = (typeof IMAGE_FILTER_LUT_PARAMETER_ORDER)[number];
+
+export const IMAGE_FILTER_LUT_MASK_MODE: Record<ImageFilterLUTParameter, number> = {
+  brightness: 0,
+  contrast: 0,
+  highlights: 1,
+  shadows: 2,
+  saturation: 0,
+  temperature: 0,
+};
+
+const lut = (file: string, module: number): PackagedAssetRef => ({ module, path: `src/imgs/imageFilter/lut/${file}` });
+
+export const IMAGE_FILTER_LUT_ASSETS: Record<ImageFilterLUTParameter, { positive: PackagedAssetRef; negative: PackagedAssetRef; multiplier: number }> = {
+  brightness: {
+    positive: lut('light100.png', require('@/imgs/imageFilter/lut/light100.png')),
+    negative: lut('light_100.png', require('@/imgs/imageFilter/lut/light_100.png')),
+    multiplier: 1,
+  },
+  contrast: {
+    positive: lut('comparison100.png', require('@/imgs/imageFilter/lut/comparison100.png')),
+    negative: lut('comparison_100_rever.png', require('@/imgs/imageFilter/lut/comparison_100_rever.png')),
+    multiplier: 2,
+  },
+  highlights: {
+    positive: lut('highlights100.png', require('@/imgs/imageFilter/lut/highlights100.png')),
+    negative: lut('highlights_100.png', require('@/imgs/imageFilter/lut/highlights_100.png')),
+    multiplier: 1.5,
+  },
+  shadows: {
+    positive: lut('shadows100.png', require('@/imgs/imageFilter/lut/shadows100.png')),
+    negative: lut('shadows_100.png', require('@/imgs/imageFilter/lut/shadows_100.png')),
+    multiplier: 1.5,
+  },
+  saturation: {
+    positive: lut('saturation100.png', require('@/imgs/imageFilter/lut/saturation100.png')),
+    negative: lut('saturation_100.png', require('@/imgs/imageFilter/lut/saturation_100.png')),
+    multiplier: 1.2,
+  },
+  temperature: {
+    positive: lut('colourtemperature100.png', require('@/imgs/imageFilter/lut/colourtemperature100.png')),
+    negative: lut('colourtemperature_100.png', require('@/imgs/imageFilter/lut/colourtemperature_100.png')),
+    multiplier: 1.2,
+  },
+};
+
+export type ImageFilterLUTResources = Record<ImageFilterLUTParameter, { positive: SkImage; negative: SkImage; multiplier: number }>;
+
+const ZERO = 0.00001;
+
+/** uniforms: uValue, uMaskMode; children: image, positiveLut, negativeLut. */
+export const imageFilterLUTSKSL = `
+uniform float uValue;
+uniform float uMaskMode;
+uniform shader image;
+uniform shader positiveLut;
+uniform shader negativeLut;
+
+float2 tileAt(float k, float3 q) {
+  return float2(16.0 * mod(k, 4.0) + 15.0 * q.r + 0.5, 16.0 * floor(k / 4.0) + 15.0 * q.g + 0.5);
+}
+
+half4 main(float2 pos) {
+  float4 s = float4(image.eval(pos));
+  if (abs(uValue) <= ${ZERO}) return half4(s);
+  float a = s.a;
+  float3 c = a > 0.0001 ? s.rgb / a : float3(0.0);
+  float3 q = clamp(c, 0.0, 1.0);
+  float b = 15.0 * q.b;
+  float k0 = floor(b);
+  float k1 = min(15.0, k0 + 1.0);
+  float3 l0;
+  float3 l1;
+  if (uValue < 0.0) {
+    l0 = float3(negativeLut.eval(tileAt(k0, q)).rgb);
+    l1 = float3(negativeLut.eval(tileAt(k1, q)).rgb);
+  } else {
+    l0 = float3(positiveLut.eval(tileAt(k0, q)).rgb);
+    l1 = float3(positiveLut.eval(tileAt(k1, q)).rgb);
+  }
+  float3 L = mix(l0, l1, b - k0);
+  float3 adj = c + abs(uValue) * (L - c);
+  float m = 1.0;
+  if (uMaskMode > 0.5) {
+    float h = smoothstep(0.25, 0.75, dot(c, float3(0.2126, 0.7152, 0.0722)));
+    m = uMaskMode <= 1.5 ? h : 1.0 - h;
+  }
+  float3 o = clamp(c + m * (adj - c), 0.0, 1.0);
+  return half4(float4(o * a, a));
+}
+`;
+
+function makeEffect(): SkRuntimeEffect | null {
+  try {
+    return Skia.RuntimeEffect.Make(imageFilterLUTSKSL);
+  } catch (e) {
+    console.warn('[ImageFilterLUT] runtime effect unavailable', e);
+    return null;
+  }
+}
+
+/** Built once; absent when the graphics library does not build it. */
+export const ImageFilterLUTRuntimeEffect: SkRuntimeEffect | null = makeEffect();
+
+export function getImageFilterLUTEngineValue(value: number, multiplier: number): number {
+  'worklet';
+  return (value * multiplier) / 100;
+}
+
+export function hasImageFilterLUTAdjustment(record?: Partial<ImageFilterCustomValue> | null): boolean {
+  if (!record) return false;
+  const n = normalizeImageFilterCustom(record);
+  return IMAGE_FILTER_LUT_PARAMETER_ORDER.some((k) => Math.abs(n[k]) > ZERO);
+}
+
+let sharedLoad: Promise<ImageFilterLUTResources> | null = null;
+
+async function decodeTable(asset: PackagedAssetRef): Promise<SkImage> {
+  const bytes = await packagedAssets.readBytes(asset);
+  const data = Skia.Data.fromBytes(bytes);
+  const image = Skia.Image.MakeImageFromEncoded(data);
+  data.dispose();
+  if (!image) throw new Error(`Image filter LUT decode failed: ${asset.path}`);
+  return image;
+}
+
+/** One shared decode of the twelve tables; a failed load is forgotten so the next call tries again. */
+export function getImageFilterLUTResources(): Promise<ImageFilterLUTResources> {
+  if (sharedLoad) {
+    console.log('[ImageFilterLUT] reuse resource promise', Date.now());
+    return sharedLoad;
+  }
+  const start = Date.now();
+  console.log('[ImageFilterLUT] resource decode start', start);
+  const load = Promise.all(
+    IMAGE_FILTER_LUT_PARAMETER_ORDER.map(async (name) => {
+      const a = IMAGE_FILTER_LUT_ASSETS[name];
+      const [positive, negative] = await Promise.all([decodeTable(a.positive), decodeTable(a.negative)]);
+      return [name, { positive, negative, multiplier: a.multiplier }] as const;
+    }),
+  ).then(
+    (entries) => {
+      const end = Date.now();
+      console.log('[ImageFilterLUT] resource decode complete', end, { duration_ms: end - start, resource_count: entries.length });
+      return Object.fromEntries(entries) as ImageFilterLUTResources;
+    },
+    (e) => {
+      const end = Date.now();
+      console.warn('[ImageFilterLUT] resource decode failed', end, { duration_ms: end - start });
+      if (sharedLoad === load) sharedLoad = null;
+      throw e;
+    },
+  );
+  sharedLoad = load;
+  return load;
+}
+
+export interface ImageFilterLUTShaderChain {
+  shader: SkShader;
+  dispose: () => void;
+}
+
+/** Applies every non-zero table adjustment of the record to the input, brightness first. */
+export function makeImageFilterLUTShaderChain(
+  input: SkShader,
+  record: Partial<ImageFilterCustomValue> | null | undefined,
+  resources: ImageFilterLUTResources,
+  effect: SkRuntimeEffect | null = ImageFilterLUTRuntimeEffect,
+): ImageFilterLUTShaderChain {
+  if (!effect) throw new Error('Image filter LUT RuntimeEffect is unavailable');
+  const n = normalizeImageFilterCustom(record);
+  const effects: SkShader[] = [];
+  const tables: SkShader[] = [];
+  let current = input;
+  for (const name of IMAGE_FILTER_LUT_PARAMETER_ORDER) {
+    const value = n[name];
+    if (Math.abs(value) <= ZERO) continue;
+    const r = resources[name];
+    // In the table's own pixel coordinates, which is why a table must be exactly 64 × 64.
+    const positive = r.positive.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None);
+    const negative = r.negative.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None);
+    tables.push(positive, negative);
+    current = effect.makeShaderWithChildren(
+      [getImageFilterLUTEngineValue(value, r.multiplier), IMAGE_FILTER_LUT_MASK_MODE[name]],
+      [current, positive, negative],
+    );
+    effects.push(current);
+  }
+  return {
+    shader: current,
+    dispose: () => {
+      for (let i = effects.length - 1; i >= 0; i--) effects[i].dispose();
+      for (const t of tables) t.dispose();
+    },
+  };
+}
+
+export function resetImageFilterLUTResourcesForTest(): void {
+  sharedLoad = null;
+}
