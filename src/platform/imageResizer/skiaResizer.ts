@@ -5,39 +5,16 @@ import {
   decodePicture,
   encodeImage,
   encodePixels,
+  flattenOnWhite,
   pixelsOf,
   resamplePixels,
   uniqueName,
   uriOfPath,
   writeFileAtomic,
-  type Pixels,
 } from '@/platform/pictureCodec';
 
 import { fitBox } from './fitBox';
 import type { ImageResizer, ResizedImage, ResizeFormat, ResizeOptions } from './types';
-
-/** JPEG has no transparency: see-through parts become white, as on a printed page. */
-function flattenOnWhite(p: Pixels): boolean {
-  const d = p.data;
-  let changed = false;
-  for (let i = 3; i < d.length; i += 4) {
-    const a = d[i];
-    if (a === 255) continue;
-    changed = true;
-    const rest = 255 - a;
-    if (p.premultiplied) {
-      d[i - 3] += rest;
-      d[i - 2] += rest;
-      d[i - 1] += rest;
-    } else {
-      d[i - 3] = (d[i - 3] * a + 255 * rest) / 255;
-      d[i - 2] = (d[i - 2] * a + 255 * rest) / 255;
-      d[i - 1] = (d[i - 1] * a + 255 * rest) / 255;
-    }
-    d[i] = 255;
-  }
-  return changed;
-}
 
 export async function resizeWithSkia(
   outDir: string,

@@ -144,6 +144,29 @@ export function encodePixels(p: Pixels, format: EncodeFormat, quality = 100): Ui
   return encodeImage(imageOfPixels(p), format, quality);
 }
 
+/** JPEG has no transparency: see-through parts become white, as on a printed page. */
+export function flattenOnWhite(p: Pixels): boolean {
+  const d = p.data;
+  let changed = false;
+  for (let i = 3; i < d.length; i += 4) {
+    const a = d[i];
+    if (a === 255) continue;
+    changed = true;
+    const rest = 255 - a;
+    if (p.premultiplied) {
+      d[i - 3] += rest;
+      d[i - 2] += rest;
+      d[i - 1] += rest;
+    } else {
+      d[i - 3] = (d[i - 3] * a + 255 * rest) / 255;
+      d[i - 2] = (d[i - 2] * a + 255 * rest) / 255;
+      d[i - 1] = (d[i - 1] * a + 255 * rest) / 255;
+    }
+    d[i] = 255;
+  }
+  return changed;
+}
+
 // ---- Writing -------------------------------------------------------------------------------------
 
 let tempSeq = 0;
@@ -174,4 +197,19 @@ export async function cacheFolder(name: string): Promise<string> {
   const dir = `${fileSystem.cacheDir}/${name}`;
   await fileSystem.mkdir(dir);
   return dir;
+}
+
+export function formatForPath(path: string): EncodeFormat {
+  return /\.png$/i.test(path) ? 'PNG' : 'JPEG';
+}
+
+/** Encodes by the path's extension (PNG, else JPEG on white) and writes the file whole. */
+export async function writePixelsTo(path: string, pixels: Pixels, quality = 100): Promise<void> {
+  const format = formatForPath(path);
+  let out = pixels;
+  if (format === 'JPEG') {
+    out = { ...pixels, data: pixels.data.slice() };
+    flattenOnWhite(out);
+  }
+  await writeFileAtomic(path, encodePixels(out, format, quality));
 }

@@ -396,3 +396,38 @@ export function headerMayHaveAlpha(bytes: Uint8Array): boolean | null {
   }
   return null;
 }
+
+// ---- Size from the header ------------------------------------------------------------------------
+
+/**
+ * The upright size (Exif orientations 5 to 8 swap the sides) read from the header alone, or null
+ * when the header does not say; decoding the whole picture is then the way to know.
+ */
+export function readPictureSize(bytes: Uint8Array): { width: number; height: number } | null {
+  try {
+    const b = bytes;
+    const format = pictureFormatOf(b);
+    const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+    if (format === 'png') {
+      const ihdr = pngChunks(b).find((c) => c.type === 'IHDR');
+      if (!ihdr || ihdr.data.length < 8) return null;
+      const v = new DataView(ihdr.data.buffer, ihdr.data.byteOffset, 8);
+      return { width: v.getUint32(0), height: v.getUint32(4) };
+    }
+    if (format === 'jpeg') {
+      const { segments } = jpegHeaderSegments(b);
+      // Start-of-frame markers C0..CF except DHT (C4), JPG (C8) and DAC (CC).
+      const sof = segments.find((s) => s.marker >= 0xc0 && s.marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(s.marker));
+      if (!sof || sof.data.length < 5) return null;
+      const height = (sof.data[1] << 8) | sof.data[2];
+      const width = (sof.data[3] << 8) | sof.data[4];
+      const turned = readOrientation(readExif(b)) >= 5;
+      return turned ? { width: height, height: width } : { width, height };
+    }
+    if (format === 'gif') return { width: view.getUint16(6, true), height: view.getUint16(8, true) };
+    if (format === 'bmp') return { width: Math.abs(view.getInt32(18, true)), height: Math.abs(view.getInt32(22, true)) };
+  } catch {
+    // Broken header.
+  }
+  return null;
+}

@@ -1,0 +1,66 @@
+// The app's own picture-processing module (RNOpenCVModule). Paths are plain paths without
+// "file://"; outputs the module names itself go to the system cache folder. Any call may be
+// missing on an older build.
+
+/** A box in pixels of the source picture. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface NativeCutout {
+  /** The subject on a transparent background, cropped to `rect` (PNG). */
+  uri: string;
+  rect: PixelRect;
+  /** "#" and six hexadecimal digits: the subject's mean colour. */
+  meanColor?: string;
+  /** The cut-out at the source picture's full size. */
+  uriWithoutCropped?: string;
+}
+
+export interface NativeRmbgResult {
+  mainMask: { ret: NativeCutout };
+  /** The whole subject first, then one entry per separate object. */
+  contourMasks: { maskUri: string; ret: { uri: string; rect: PixelRect } }[];
+}
+
+export interface NativeContours {
+  /** One outline per region, in pixels. */
+  contours: { x: number; y: number }[][];
+  imageWidth: number;
+  imageHeight: number;
+}
+
+export interface OpenCVModuleSpec {
+  /**
+   * Cuts the subject out of the picture with the grey mask (white = subject). `refine` 1 drops the
+   * faint haze of a mask; `level` (0..255) is the mask value from which a pixel counts as subject
+   * for the box and the objects; objects smaller than `minObjectPermille` thousandths of the
+   * subject stay part of the whole. Rejects when a file is missing, does not decode, or the mask's
+   * size differs from the picture's.
+   */
+  rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number): Promise<NativeRmbgResult>;
+  getImageSize(path: string): Promise<{ width: number; height: number }>;
+  /**
+   * Resizes to w x h and answers the output path (JPEG for a JPEG, else PNG). The flags (1 or 0)
+   * tune the device's resampling; the CanvasKit variant always averages areas when shrinking.
+   */
+  resize(path: string, w: number, h: number, readImgWithSRGB: number, downSampleInterArea: number, stepDownSample: number): Promise<string>;
+  /** Places the crop's mask (w x h at x, y) into an empty W x H mask written at the target path. */
+  extendMask(maskPath: string, x: number, y: number, w: number, h: number, W: number, H: number, dstPath: string): Promise<boolean>;
+  /** The picture with the subject taken out (transparent), for a blurred background. */
+  keepBgOnly(imagePath: string, maskPath: string): Promise<{ uri: string } | null>;
+  /** A grey mask of the picture: its alpha where it has one, else its subject against the border colour. */
+  imageToMask(path: string): Promise<string>;
+  /** Brightens the highlights of the picture into the output path; answers that path. */
+  autoHighlight(path: string, outputPath: string, strength: number, contrast: number, saturation: number): Promise<string>;
+  /** The source with the retouched result laid over it where the result mask is white; answers the output path. */
+  retouchMerge(sourcePath: string, resultPath: string, resultMaskPath: string, outputPath: string): Promise<string>;
+  /** Inks the stamp picture with a texture or a colour ("RRGGBB") into the output path; false when it could not. */
+  stampProcess(path: string, texturePath: string, color: string, outputPath: string): Promise<boolean>;
+  detectContours(path: string): Promise<NativeContours>;
+}
+
+export type OpenCVModule = Partial<OpenCVModuleSpec>;

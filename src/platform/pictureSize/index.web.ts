@@ -1,0 +1,18 @@
+// Browser build: React Native Web's Image.getSize, which loads the picture in an image element
+// and answers by callbacks only.
+import { Image } from 'react-native';
+
+import type { PictureSizeQuery } from './types';
+
+export type * from './types';
+
+export const pictureSize: PictureSizeQuery = {
+  getSize: (uri) =>
+    new Promise((resolve, reject) => {
+      Image.getSize(
+        uri,
+        (width, height) => resolve({ width, height }),
+        (e) => reject(e instanceof Error ? e : new Error(`Cannot load picture: ${uri}`)),
+      );
+    }),
+};
