@@ -1,0 +1,79 @@
+import SparkMD5 from 'spark-md5';
+
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { Statistics } from '@/services/statistics/Statistics';
+
+import { startTestDevServer, type TestDevServer } from '../../test/devserver';
+import { ensureAIAlbumShowcase, getAIAlbumShowcaseState, subscribeAIAlbumShowcase } from './aiAlbumShowcase';
+
+let server: TestDevServer;
+beforeAll(async () => {
+  server = await startTestDevServer();
+});
+afterAll(() => server.stop());
+let monitor: jest.SpyInstance;
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
+});
+afterEach(() => monitor.mockRestore());
+afterEach(() => server.reset());
+
+const VIDEO = 'v'.repeat(4096);
+let n = 0;
+// A fresh URL per test: the service keeps its states for the whole process.
+function nextUrl() {
+  n += 1;
+  return { path: `/storage/showcase_test/${n}.mp4`, url: `${server.url}/storage/showcase_test/${n}.mp4` };
+}
+const fileOf = (url: string) => `${fileSystem.documentDir}/ai_album_showcase/${SparkMD5.hash(url)}.mp4`;
+
+test('one download per URL, shared by callers; later calls reuse the stored file', async () => {
+  const { path, url } = nextUrl();
+  await server.script('GET', path, [{ text: VIDEO, contentType: 'video/mp4', delayMs: 50 }]);
+  const seen: string[] = [];
+  const stop = subscribeAIAlbumShowcase(() => seen.push(getAIAlbumShowcaseState(url).status));
+  expect(getAIAlbumShowcaseState(url)).toEqual({ status: 'idle', progress: 0 });
+  const a = ensureAIAlbumShowcase(url);
+  const b = ensureAIAlbumShowcase(url);
+  expect(b).toBe(a);
+  const uri = await a;
+  expect(uri).toBe(`file://${fileOf(url)}`);
+  expect(await fileSystem.readFile(fileOf(url))).toBe(VIDEO);
+  expect(getAIAlbumShowcaseState(url)).toEqual({ status: 'ready', progress: 1, uri });
+  await expect(ensureAIAlbumShowcase(url)).resolves.toBe(uri);
+  expect(await server.requests(path)).toHaveLength(1);
+  expect(monitor.mock.calls).toEqual([['ai_album_showcase_download_success', null, { cost: expect.any(Number) }]]);
+  expect(seen[0]).toBe('downloading');
+  expect(seen.at(-1)).toBe('ready');
+  stop();
+});
+
+test('a zero-byte file counts as missing', async () => {
+  const { path, url } = nextUrl();
+  await fileSystem.mkdir(`${fileSystem.documentDir}/ai_album_showcase`);
+  await fileSystem.writeFile(fileOf(url), '');
+  await server.script('GET', path, [{ text: VIDEO, contentType: 'video/mp4' }]);
+  await ensureAIAlbumShowcase(url);
+  expect((await fileSystem.stat(fileOf(url))).size).toBe(VIDEO.length);
+});
+
+test.each([
+  ['a 404', { status: 404, text: 'missing' }],
+  ['a 206', { status: 206, text: VIDEO, contentType: 'video/mp4' }],
+  ['an empty body', { text: '', contentType: 'video/mp4' }],
+])('%s ends in "error" with the failure', async (_name, reply) => {
+  const { path, url } = nextUrl();
+  await server.script('GET', path, [reply]);
+  await expect(ensureAIAlbumShowcase(url)).rejects.toThrow('Showcase download failed');
+  expect(getAIAlbumShowcaseState(url)).toEqual({ status: 'error', progress: 0 });
+  expect(await fileSystem.exists(fileOf(url))).toBe(false);
+  expect(monitor).toHaveBeenCalledWith('ai_album_showcase_download_failed', null, {
+    stage: 'download',
+    cost: expect.any(Number),
+    err_msg: 'Showcase download failed',
+  });
+  // A new call starts again.
+  await server.script('GET', path, [{ text: VIDEO, contentType: 'video/mp4' }]);
+  await expect(ensureAIAlbumShowcase(url)).resolves.toContain('.mp4');
+});

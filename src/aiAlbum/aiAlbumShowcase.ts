@@ -1,0 +1,116 @@
+// The AI album's demo video: fetched once per URL into the documents folder, its progress
+// published per URL. The start-up effects call it before the consent, so no file is needed first.
+import SparkMD5 from 'spark-md5';
+
+import { fileSystem } from '@/platform/fs';
+import { addFilePrefix } from '@/services/files/paths';
+import { Statistics } from '@/services/statistics/Statistics';
+
+export type AIAlbumShowcaseStatus = 'idle' | 'downloading' | 'ready' | 'error';
+
+export interface AIAlbumShowcaseState {
+  status: AIAlbumShowcaseStatus;
+  /** 0..1; 1 only when ready, at most 0.99 while downloading. */
+  progress: number;
+  uri?: string;
+}
+
+const CONNECT_TIMEOUT_MS = 30000;
+const READ_TIMEOUT_MS = 60000;
+const PROGRESS_INTERVAL_MS = 250;
+const FOLDER = 'ai_album_showcase';
+
+const states = new Map<string, AIAlbumShowcaseState>();
+const running = new Map<string, Promise<string>>();
+const listeners = new Set<() => void>();
+const stats = new Statistics({ currentPage: 'ai_album_showcase' });
+
+function publish(url: string, state: AIAlbumShowcaseState): void {
+  states.set(url, state);
+  for (const listener of [...listeners]) listener();
+}
+
+export function getAIAlbumShowcaseState(url: string): AIAlbumShowcaseState {
+  return states.get(url) ?? { status: 'idle', progress: 0 };
+}
+
+export function subscribeAIAlbumShowcase(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+async function removeIfPresent(path: string): Promise<void> {
+  if (await fileSystem.exists(path)) await fileSystem.unlink(path);
+}
+
+/** Downloads into `toFile`, giving up when no byte comes for too long. */
+async function downloadWithTimeouts(url: string, toFile: string, onProgress: (written: number, total: number) => void) {
+  const controller = new AbortController();
+  let timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
+  let announced = -1;
+  let lastReport = 0;
+  try {
+    const result = await fileSystem.download({
+      fromUrl: url,
+      toFile,
+      signal: controller.signal,
+      progress: ({ bytesWritten, contentLength }) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => controller.abort(), READ_TIMEOUT_MS);
+        if (announced < 0) announced = contentLength;
+        const now = Date.now();
+        if (now - lastReport >= PROGRESS_INTERVAL_MS) {
+          lastReport = now;
+          onProgress(bytesWritten, contentLength);
+        }
+      },
+    });
+    return { ...result, announced };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function fetchShowcase(url: string): Promise<string> {
+  const started = Date.now();
+  let stage: 'cache' | 'download' = 'cache';
+  try {
+    const folder = `${fileSystem.documentDir}/${FOLDER}`;
+    await fileSystem.mkdir(folder);
+    const finalPath = `${folder}/${SparkMD5.hash(url)}.mp4`;
+    const partPath = `${finalPath}.part`;
+    if ((await fileSystem.exists(finalPath)) && (await fileSystem.stat(finalPath)).size > 0) {
+      const uri = addFilePrefix(finalPath);
+      publish(url, { status: 'ready', progress: 1, uri });
+      return uri;
+    }
+    publish(url, { status: 'downloading', progress: 0 });
+    stage = 'download';
+    await removeIfPresent(partPath);
+    const result = await downloadWithTimeouts(url, partPath, (written, total) => {
+      publish(url, { status: 'downloading', progress: total > 0 ? Math.min(0.99, written / total) : 0 });
+    });
+    const complete =
+      result.statusCode === 200 && result.bytesWritten > 0 && (result.announced <= 0 || result.bytesWritten === result.announced);
+    if (!complete) throw new Error('Showcase download failed');
+    await fileSystem.moveFile(partPath, finalPath);
+    const uri = addFilePrefix(finalPath);
+    publish(url, { status: 'ready', progress: 1, uri });
+    stats.sendMonitorEvent('ai_album_showcase_download_success', null, { cost: Date.now() - started });
+    return uri;
+  } catch (e) {
+    publish(url, { status: 'error', progress: 0 });
+    const err_msg = e instanceof Error ? e.message : String(e);
+    stats.sendMonitorEvent('ai_album_showcase_download_failed', null, { stage, cost: Date.now() - started, err_msg });
+    throw e;
+  }
+}
+
+/** The demo video's "file://" URI; one download at a time per URL, shared by every caller. */
+export function ensureAIAlbumShowcase(url: string): Promise<string> {
+  const current = running.get(url);
+  if (current) return current;
+  const job = fetchShowcase(url).finally(() => running.delete(url));
+  running.set(url, job);
+  return job;
+}

@@ -1,0 +1,7 @@
+export {
+  ensureAIAlbumShowcase,
+  getAIAlbumShowcaseState,
+  subscribeAIAlbumShowcase,
+  type AIAlbumShowcaseState,
+  type AIAlbumShowcaseStatus,
+} from './aiAlbumShowcase';
