@@ -34,9 +34,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const signatureSettings = signatureSettingsFromEnv();
 
   // Bodies the app sends as raw bytes (uploads) or text are kept as they come.
-  app.addContentTypeParser(['application/octet-stream', 'image/*', 'video/*'], { parseAs: 'buffer' }, (_req, body, done) =>
-    done(null, body),
-  );
+  // Fastify matches strings exactly: media types go by pattern.
+  for (const type of ['application/octet-stream', /^image\//, /^video\//]) {
+    app.addContentTypeParser(type, { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  }
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.addHook('preHandler', async (req, reply) => {
