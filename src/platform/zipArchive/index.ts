@@ -1,0 +1,11 @@
+// Node and Jest: unpacked in JavaScript over the test file system.
+import { fileSystem } from '@/platform/fs';
+
+import type { ZipArchive } from './types';
+import { unzipInJs } from './unzipInJs';
+
+export type { ZipArchive } from './types';
+
+export const zipArchive: ZipArchive = {
+  unzip: (archivePath, destDir) => unzipInJs(fileSystem, archivePath, destDir),
+};

@@ -1,0 +1,7 @@
+export {
+  ensureTeleprompterModel,
+  isTeleprompterModelAvailable,
+  subscribeTeleprompterModel,
+  type TeleprompterModelState,
+  type TeleprompterModelStatus,
+} from './teleprompterModel';
