@@ -1,0 +1,95 @@
+// Picture facts and in-place metadata over the app's native picture modules. The fact and metadata
+// routines never fail: they give a neutral value and print the error.
+import { fileSystem } from '@/platform/fs';
+import { getFilterModule } from '@/platform/filterModule';
+import { getImageModule } from '@/platform/imageModule';
+import { getOpenCVModule } from '@/platform/opencv';
+import { RMBG_DEFAULT_PPI } from '@/services/appConsts';
+import { getImgSize as getViewImgSize } from '@/services/files/pictureFile';
+import { plainPath } from '@/services/files/paths';
+import { isIOS } from '@/services/platformInfo';
+import { getFileSuffixFromUri } from '@/services/utils';
+
+function missing(module: string, fn: string): Error {
+  return new Error(`${module}.${fn} is not available`);
+}
+
+/** The size from the picture-processing module; {0, 0} when it cannot be read. */
+export async function getImgSize(uri: string): Promise<{ width: number; height: number }> {
+  if (isIOS()) return getViewImgSize(uri);
+  try {
+    const module = getOpenCVModule();
+    if (!module?.getImageSize) throw missing('RNOpenCVModule', 'getImageSize');
+    const { width, height } = await module.getImageSize(plainPath(uri));
+    return { width, height };
+  } catch (e) {
+    console.log('getImgSize err:', e, uri);
+    return { width: 0, height: 0 };
+  }
+}
+
+export async function checkImageHasAlpha(uri: string): Promise<boolean> {
+  const start = Date.now();
+  try {
+    const module = getImageModule();
+    if (!module?.checkImageHasAlpha) throw missing('RNImageModule', 'checkImageHasAlpha');
+    const hasAlpha = await module.checkImageHasAlpha(uri.replace('file://', ''));
+    console.log('checkImageHasAlpha cost', Date.now() - start, 'ms');
+    return !!hasAlpha;
+  } catch (e) {
+    console.log('checkImageHasAlpha err:', e);
+    return false;
+  }
+}
+
+/** Writes the print resolution into the file in place. */
+export async function setPPI(uri: string, ppi: number = RMBG_DEFAULT_PPI): Promise<void> {
+  try {
+    const module = getImageModule();
+    if (!module?.setPPI) throw missing('RNImageModule', 'setPPI');
+    const path = plainPath(uri);
+    if (isIOS()) await module.setPPI(path, ppi, getFileSuffixFromUri(path).toLowerCase() === 'png' ? 'PNG' : 'JPEG');
+    else await module.setPPI(path, ppi);
+  } catch (e) {
+    console.log('setPPI err:', e);
+  }
+}
+
+/** Writes the text (a server task's `meta` as JSON) into the picture file's metadata. */
+export async function addWaterMarkMeta(path: string, text: string): Promise<void> {
+  try {
+    const module = getImageModule();
+    if (!module?.addWatermark) throw missing('RNImageModule', 'addWatermark');
+    await module.addWatermark(plainPath(path), text);
+  } catch (e) {
+    console.log('addWaterMarkMeta err:', e);
+  }
+}
+
+/** iOS devices only; elsewhere the URI comes back unchanged. */
+export async function writeImageMetadata(uri: string, metadata: Record<string, unknown>): Promise<string> {
+  const module = getImageModule();
+  if (isIOS() && module?.writeImageMetadata && metadata && Object.keys(metadata).length > 0) {
+    return module.writeImageMetadata(uri, metadata);
+  }
+  return uri;
+}
+
+export async function ensureDirExists(dir: string): Promise<void> {
+  const path = plainPath(dir);
+  if (!(await fileSystem.exists(path))) await fileSystem.mkdir(path);
+}
+
+/** Joins the pictures side by side into the output file; yields its path. */
+export async function stitchImagesHorizontal(paths: string[], outputPath: string, width: number, height: number): Promise<string> {
+  const module = getImageModule();
+  if (!module?.stitchImagesHorizontal) throw missing('RNImageModule', 'stitchImagesHorizontal');
+  return module.stitchImagesHorizontal(paths, outputPath, width, height);
+}
+
+export async function createHDFilterPaletteBackground(sourcePath: string, gradedPath: string, outputPath: string, size: number): Promise<string> {
+  const module = getFilterModule();
+  if (!module?.createHDFilterPaletteBackground) throw missing('RNFilterModule', 'createHDFilterPaletteBackground');
+  const strip = (p: string) => p.replace(/^file:\/\//, '');
+  return module.createHDFilterPaletteBackground(strip(sourcePath), strip(gradedPath), strip(outputPath), size);
+}

@@ -1,0 +1,26 @@
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+
+import type { PermissionConfirmOptions } from './permissionChecks';
+import { useCameraPermission } from './useCameraPermission';
+
+export interface QrCodeScannerParams {
+  /** Shown after a successful confirmation. */
+  succText?: string;
+  /** Screens to pop afterwards (the scanner's default is 1). */
+  popCount?: number;
+  /** Sent along with the confirmation request. */
+  extend?: Record<string, unknown>;
+}
+
+/** Opens the QR scanner once the camera may be used; a blocked camera opens the settings dialog. */
+export function useQrCodeScanner({ showBaseConfirm }: { showBaseConfirm: (options: PermissionConfirmOptions) => void }) {
+  const navigation = useRootNavigation();
+  const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
+  return {
+    async openQrCodeScanner(params: QrCodeScannerParams = {}) {
+      if (await hasCameraPermission(() => showBaseConfirm(cameraConfirmOptions))) {
+        navigation.push('QrCodeScanner', { ...params });
+      }
+    },
+  };
+}
