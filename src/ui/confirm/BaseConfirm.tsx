@@ -1,0 +1,180 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '@/app/store/hooks';
+
+import { BaseBtn, type KitTheme } from '../button/BaseBtn';
+import { SuccessIcon } from '../icons/navIcons';
+import { BaseModal } from '../modal/BaseModal';
+import { KIT_PICTURES } from '../pictures';
+import { BasePressable } from '../pressable/BasePressable';
+import { BaseText } from '../text/BaseText';
+
+export interface BaseConfirmOptions {
+  theme?: KitTheme;
+  succ?: { text: string };
+  title?: string;
+  desc?: ReactNode;
+  confirmText?: string;
+  cancelText?: string;
+  onConfirm?: () => unknown;
+  onCancel?: () => unknown;
+  direction?: 'horizontal' | 'vertical';
+  /** Vertical layout only: "text" draws cancel as a text line, anything else as a button. */
+  verticalCancelBtnType?: string;
+  btnWidth?: number;
+  /** Vertical layout only. */
+  noCancel?: boolean;
+  closeBtn?: boolean;
+  maskClosable?: boolean;
+  useModal?: boolean;
+  gradientBackground?: boolean;
+}
+
+export interface BaseConfirmProps extends BaseConfirmOptions {
+  visible: boolean;
+  hide: () => void;
+}
+
+const COLORS = {
+  dark: { title: '#FFFFFF', desc: '#FFFFFF', cancelText: '#999999' },
+  light: { title: '#181818', desc: '#333333', cancelText: '#666666' },
+};
+
+/** The app's one dialog for questions and notices. */
+export function BaseConfirm({
+  visible,
+  hide,
+  theme = 'dark',
+  succ,
+  title,
+  desc,
+  confirmText,
+  cancelText,
+  onConfirm,
+  onCancel,
+  direction = 'horizontal',
+  verticalCancelBtnType = 'text',
+  btnWidth,
+  noCancel = false,
+  closeBtn = false,
+  maskClosable,
+  useModal = false,
+  gradientBackground = false,
+}: BaseConfirmProps) {
+  const texts = useAppSelector((s) => s.locale.val.confirmModal);
+  const colors = theme === 'dark' ? COLORS.dark : COLORS.light;
+  const confirmLabel = confirmText ?? texts.confirm;
+  const cancelLabel = cancelText ?? texts.cancel;
+
+  // The action is started, not awaited: the dialog closes at once.
+  const confirm = () => {
+    onConfirm?.();
+    hide();
+  };
+  const cancel = () => {
+    onCancel?.();
+    hide();
+  };
+
+  const vertical = direction === 'vertical';
+  const width = btnWidth ?? (vertical ? 252 : 122);
+
+  return (
+    <BaseModal visible={visible} hide={hide} maskClosable={maskClosable} theme={theme} useModal={useModal} contentStyle={styles.box} testID="ui.confirm">
+      {gradientBackground ? <Image source={KIT_PICTURES.confirmGradientBg} style={styles.gradientBg} /> : null}
+      <View style={styles.content}>
+        {succ ? (
+          <>
+            <SuccessIcon width={64} height={64} />
+            <BaseText fontSize={18} bold color={colors.title} style={styles.succText}>
+              {succ.text}
+            </BaseText>
+          </>
+        ) : null}
+        {title ? (
+          <BaseText fontSize={18} bold color={colors.title} style={styles.title}>
+            {title}
+          </BaseText>
+        ) : null}
+        {typeof desc === 'string' ? (
+          desc ? (
+            <BaseText fontSize={14} color={colors.desc} style={styles.descText}>
+              {desc}
+            </BaseText>
+          ) : null
+        ) : desc !== undefined && desc !== null && desc !== false ? (
+          <View style={styles.descBox}>{desc}</View>
+        ) : null}
+        <View style={styles.buttons}>
+          {vertical ? (
+            <View style={styles.column}>
+              <BaseBtn text={confirmLabel} theme={theme} fontSize={14} height={48} borderRadius={10} width={width} onPress={confirm} testID="ui.confirm.confirm" />
+              {noCancel ? null : verticalCancelBtnType === 'text' ? (
+                <BasePressable onPress={cancel} style={styles.cancelLine} testID="ui.confirm.cancel.press">
+                  <BaseText fontSize={14} color={colors.cancelText}>
+                    {cancelLabel}
+                  </BaseText>
+                </BasePressable>
+              ) : (
+                <BaseBtn
+                  text={cancelLabel}
+                  btnType="normal"
+                  theme={theme}
+                  fontSize={14}
+                  bold
+                  height={48}
+                  borderRadius={10}
+                  width={width}
+                  style={styles.cancelBelow}
+                  onPress={cancel}
+                  testID="ui.confirm.cancel"
+                />
+              )}
+            </View>
+          ) : (
+            <View style={styles.row}>
+              <BaseBtn
+                text={cancelLabel}
+                btnType="normal"
+                size="small"
+                theme={theme}
+                height={48}
+                borderRadius={10}
+                width={width}
+                style={styles.cancelFill}
+                onPress={cancel}
+                testID="ui.confirm.cancel"
+              />
+              <BaseBtn text={confirmLabel} size="small" theme={theme} height={48} borderRadius={10} width={width} onPress={confirm} testID="ui.confirm.confirm" />
+            </View>
+          )}
+        </View>
+      </View>
+      {closeBtn ? (
+        <Pressable onPress={hide} style={styles.close} accessibilityRole="button" testID="ui.confirm.close">
+          <Image source={theme === 'dark' ? KIT_PICTURES.closeWhite : KIT_PICTURES.close} style={styles.closeIcon} />
+        </Pressable>
+      ) : null}
+    </BaseModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The box's own side space is taken off so the content column spans the full 300.
+  box: { paddingHorizontal: 0, overflow: 'hidden' },
+  gradientBg: { position: 'absolute', top: 0, left: 0, width: 300, height: 138, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  content: { width: 300, paddingTop: 24, alignItems: 'center', overflow: 'hidden' },
+  succText: { marginTop: 12, marginBottom: 8, textAlign: 'center' },
+  title: { width: 252, textAlign: 'center', marginBottom: 8 },
+  descText: { width: 252, textAlign: 'center' },
+  descBox: { width: 252, alignItems: 'center' },
+  buttons: { width: 252, marginTop: 24, marginBottom: 24 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  column: { flexDirection: 'column', alignItems: 'center' },
+  cancelFill: { backgroundColor: 'rgba(255,255,255,0.1)' },
+  cancelLine: { height: 24, marginTop: 8, justifyContent: 'center', alignItems: 'center' },
+  cancelBelow: { marginTop: 8 },
+  close: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeIcon: { width: 24, height: 24 },
+});

@@ -1,0 +1,73 @@
+import { useEffect } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { Easing, useAnimatedProps, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import Svg, { Circle, G } from 'react-native-svg';
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+/** The standard ease-out curve. */
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+
+export interface CircularProgressProps {
+  /** Fraction 0..1. */
+  progress?: number;
+  size?: number;
+  strokeWidth?: number;
+  backgroundColor?: string;
+  progressColor?: string;
+  duration?: number;
+  style?: StyleProp<ViewStyle>;
+  /** Drives the ring on the UI thread instead of `progress`. */
+  progressSharedValue?: SharedValue<number>;
+}
+
+/** A progress ring that starts at twelve o'clock and grows clockwise. */
+export function CircularProgress({
+  progress = 0,
+  size = 60,
+  strokeWidth = 6,
+  backgroundColor = '#333333',
+  progressColor = '#44E3F8',
+  duration = 200,
+  style,
+  progressSharedValue,
+}: CircularProgressProps) {
+  const r = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * r;
+  const own = useSharedValue(0);
+
+  useEffect(() => {
+    own.set(withTiming(progress, { duration, easing: EASE_OUT }));
+  }, [own, progress, duration]);
+
+  const arcProps = useAnimatedProps(() => {
+    const p = (progressSharedValue ?? own).get();
+    // Round line ends would leave a dot for an empty arc.
+    return { strokeDashoffset: circumference * (1 - p), strokeOpacity: p > 0 ? 1 : 0 };
+  }, [progressSharedValue, circumference]);
+
+  const c = size / 2;
+  return (
+    <View style={[styles.box, { width: size, height: size }, style]}>
+      <Svg width={size} height={size}>
+        <Circle cx={c} cy={c} r={r} stroke={backgroundColor} strokeWidth={strokeWidth} fill="none" />
+        <G rotation={-90} origin={`${c}, ${c}`}>
+          <AnimatedCircle
+            cx={c}
+            cy={c}
+            r={r}
+            stroke={progressColor}
+            strokeWidth={strokeWidth}
+            fill="none"
+            strokeLinecap="round"
+            strokeDasharray={`${circumference} ${circumference}`}
+            animatedProps={arcProps}
+            testID="ui.circularProgress.arc"
+          />
+        </G>
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { alignItems: 'center', justifyContent: 'center' } });

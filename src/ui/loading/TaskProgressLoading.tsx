@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BaseText } from '../text/BaseText';
+import { CircularProgress } from './CircularProgress';
+
+export interface TaskProgressLoadingProps {
+  /** Percent. */
+  progress?: number;
+  text?: string;
+  small?: boolean;
+}
+
+/** The whole percent shown: halves round up, kept within 0..100; anything not finite shows 0. */
+export function shownPercent(progress: number): number {
+  if (!Number.isFinite(progress)) return 0;
+  return Math.min(100, Math.max(0, Math.round(progress)));
+}
+
+/** A ring with the percentage in its middle and a label under it. */
+export function TaskProgressLoading({ progress = 0, text = '处理中', small = false }: TaskProgressLoadingProps) {
+  const shown = shownPercent(progress);
+  const ring = small ? 40 : 60;
+  return (
+    <View
+      style={[styles.block, { height: small ? 76 : 128 }]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      accessibilityValue={{ min: 0, max: 100, now: shown }}
+      testID="ui.taskProgress"
+    >
+      <View style={{ width: ring, height: ring }}>
+        <CircularProgress size={ring} strokeWidth={small ? 2 : 4} progress={shown / 100} backgroundColor="rgba(255,255,255,0.3)" progressColor="#FFFFFF" />
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <BaseText fontSize={small ? 12 : 14} bold style={styles.percent}>
+            {`${shown}%`}
+          </BaseText>
+        </View>
+      </View>
+      <BaseText fontSize={small ? 14 : 18} bold style={[styles.label, { lineHeight: small ? 20 : 24 }]}>
+        {text}
+      </BaseText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: 168, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  percent: { lineHeight: 16, textAlign: 'center' },
+  label: { width: 168, marginTop: 16, textAlign: 'center' },
+});

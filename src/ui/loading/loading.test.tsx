@@ -1,0 +1,209 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { advance } from '../../../test/timers';
+import { renderUi } from '../../../test/uiRender';
+import { ToastRoot } from '../toast/ToastRoot';
+import { ToastUtil } from '../toast/ToastUtil';
+import { CircularProgress } from './CircularProgress';
+import { shownPercent, TaskProgressLoading } from './TaskProgressLoading';
+import { useDelayLoading } from './useDelayLoading';
+import { useLoading } from './useLoading';
+import { useProgressLoading } from './useProgressLoading';
+
+type Hooks = ReturnType<typeof useLoading> & ReturnType<typeof useDelayLoading> & ReturnType<typeof useProgressLoading>;
+let h: Hooks;
+
+function Screen() {
+  const a = useLoading();
+  const b = useDelayLoading();
+  const c = useProgressLoading();
+  useEffect(() => {
+    h = { ...a, ...b, ...c };
+  });
+  return (
+    <>
+      {a.loading}
+      {b.delayLoading}
+      {c.progressLoading}
+    </>
+  );
+}
+
+const spinnerBox = () => screen.queryByTestId('ui.loading.box');
+/** The arc's animated props as the animation last wrote them. */
+const arc = () => {
+  const [circle] = screen.UNSAFE_root.findAll((n) => n.props.testID === 'ui.circularProgress.arc' && !!n.props.jestAnimatedProps);
+  return circle.props.jestAnimatedProps.value as { strokeDashoffset: number; strokeOpacity: number };
+};
+const call = (fn: () => void) => act(fn);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('useLoading', () => {
+  test('a hide right after a show waits out 400 ms, then hides, then runs the callback', () => {
+    renderUi(<Screen />);
+    const cb = jest.fn();
+    call(() => h.showLoading());
+    call(() => h.hideLoading(cb));
+    advance(390);
+    expect(spinnerBox()).not.toBeNull();
+    expect(cb).not.toHaveBeenCalled();
+    advance(20);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(spinnerBox()).toBeNull();
+  });
+
+  test('show, hide(cb) at 100, show at 200: cb never runs; the next hide waits until 400 after the second show', () => {
+    renderUi(<Screen />);
+    const first = jest.fn();
+    const second = jest.fn();
+    call(() => h.showLoading());
+    advance(100);
+    call(() => h.hideLoading(first));
+    advance(100);
+    call(() => h.showLoading({ text: 'Uploading' }));
+    advance(300); // 500: the first hide's timer has fired and done nothing
+    expect(spinnerBox()).not.toBeNull();
+    call(() => h.hideLoading(second));
+    advance(90);
+    expect(spinnerBox()).not.toBeNull();
+    advance(20); // 610: 400 after the second show
+    expect(spinnerBox()).toBeNull();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  test('two hides within the least time both run; a hide before any show counts from the first use', () => {
+    renderUi(<Screen />);
+    const cbs = [jest.fn(), jest.fn(), jest.fn()];
+    advance(100);
+    call(() => h.hideLoading(cbs[0]));
+    advance(290);
+    expect(cbs[0]).not.toHaveBeenCalled();
+    advance(20);
+    expect(cbs[0]).toHaveBeenCalled();
+    call(() => h.showLoading());
+    call(() => h.hideLoading(cbs[1]));
+    advance(50);
+    call(() => h.hideLoading(cbs[2]));
+    advance(400);
+    expect(cbs[1]).toHaveBeenCalledTimes(1);
+    expect(cbs[2]).toHaveBeenCalledTimes(1);
+  });
+
+  test('progress 0 shows the ring at 0% with "处理中"; a text without progress goes back to the spinner', () => {
+    renderUi(<Screen />);
+    call(() => h.showLoading({ progress: 0 }));
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.getByText('处理中')).toBeTruthy();
+    expect(spinnerBox()).toBeNull();
+    call(() => h.showLoading({ text: 'Saving' }));
+    expect(screen.queryByText('0%')).toBeNull();
+    expect(screen.getByText('Saving')).toBeTruthy();
+    expect(spinnerBox()).not.toBeNull();
+  });
+
+  test('showing an overlay hides the toast', () => {
+    renderUi(
+      <>
+        <Screen />
+        <ToastRoot />
+      </>,
+    );
+    call(() => ToastUtil.show('saved'));
+    call(() => h.showLoading());
+    advance(250);
+    expect(screen.queryByText('saved')).toBeNull();
+  });
+});
+
+describe('useDelayLoading', () => {
+  test('hidden after 300 ms: no box ever, touches blocked meanwhile, the callback at once', () => {
+    renderUi(<Screen />);
+    const cb = jest.fn();
+    call(() => h.showDelayLoading({ text: 'wait' }));
+    expect(screen.getByTestId('ui.delayLoading.blocker')).toBeTruthy();
+    advance(300);
+    call(() => h.hideDelayLoading(cb));
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('ui.delayLoading.blocker')).toBeNull();
+    advance(2000);
+    expect(screen.queryByText('wait')).toBeNull();
+  });
+
+  test('two shows 800 ms apart draw the box 1000 ms after the second', () => {
+    renderUi(<Screen />);
+    call(() => h.showDelayLoading({ text: 'wait' }));
+    advance(800);
+    call(() => h.showDelayLoading({ text: 'wait' }));
+    advance(990);
+    expect(screen.queryByText('wait')).toBeNull();
+    advance(20);
+    expect(screen.getByText('wait')).toBeTruthy();
+  });
+});
+
+describe('useProgressLoading', () => {
+
+  test('a waiting hide does not hide an overlay shown again after it', () => {
+    renderUi(<Screen />);
+    const first = jest.fn();
+    call(() => h.showProgressLoading({ text: 'Exporting' }));
+    advance(100);
+    call(() => h.hideProgressLoading(first));
+    advance(100);
+    call(() => h.showProgressLoading({ text: 'Exporting again' }));
+    advance(400);
+    expect(screen.getByText('Exporting again')).toBeTruthy();
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  test('progress is clamped to 0..1', () => {
+    renderUi(<Screen />);
+    call(() => h.showProgressLoading({ progress: 1.5 }));
+    advance(250);
+    expect(arc()).toMatchObject({ strokeDashoffset: 0, strokeOpacity: 1 });
+    call(() => h.setProgressLoadingProgress(-1));
+    advance(250);
+    expect(arc().strokeOpacity).toBe(0);
+  });
+});
+
+describe('progress ring and percentage', () => {
+  test.each([
+    [42.6, 43],
+    [42.5, 43],
+    [-5, 0],
+    [150, 100],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('progress %d shows %d%%', (progress, shown) => {
+    expect(shownPercent(progress)).toBe(shown);
+  });
+
+  test('the task ring is one progress bar for assistive technology', () => {
+    render(<TaskProgressLoading progress={42.6} text="Uploading" />);
+    const block = screen.getByRole('progressbar');
+    expect(block.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 43 });
+    expect(screen.getByText('43%')).toBeTruthy();
+  });
+
+  test('a ring that goes from 0.2 to 0.8 grows over 200 ms, easing out', () => {
+    const size = 60;
+    const c = 2 * Math.PI * ((size - 6) / 2);
+    const offset = () => arc().strokeDashoffset as number;
+    render(<CircularProgress progress={0.2} />);
+    advance(250);
+    expect(offset()).toBeCloseTo(c * 0.8, 3);
+    screen.rerender(<CircularProgress progress={0.8} />);
+    advance(96);
+    const halfway = 1 - offset() / c;
+    // Past the linear midpoint (0.5) at about half the time: the curve eases out.
+    expect(halfway).toBeGreaterThan(0.55);
+    expect(halfway).toBeLessThan(0.8);
+    advance(150);
+    expect(offset()).toBeCloseTo(c * 0.2, 3);
+  });
+});

@@ -1,0 +1,130 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+
+import type { IconComponent } from '../icons/types';
+import { KIT_PICTURES } from '../pictures';
+import { BaseText } from '../text/BaseText';
+import { useWindowMetrics } from '../windowMetrics';
+import { NavBarBackBtn } from './NavBarButtons';
+import type { StatusBarContentStyle } from './systemBars';
+
+/** Height of the bar below the top safe-area inset. */
+export const HEADER_HEIGHT = 44;
+
+export interface BaseNavBarProps {
+  title?: string;
+  headerTitle?: ReactNode;
+  titleFontSize?: number;
+  ellipsizeMode?: TextProps['ellipsizeMode'];
+  style?: StyleProp<ViewStyle>;
+  headerTheme?: StatusBarContentStyle;
+  headerLeft?: ReactNode;
+  headerRight?: ReactNode;
+  headerShadow?: boolean;
+  backType?: 'back' | 'close';
+  backIcon?: IconComponent;
+  backIconFill?: string;
+  /** Laid over the content, its background at `sharedOpacity`. */
+  transparent?: boolean;
+  sharedOpacity?: SharedValue<number>;
+  backgroundColor?: string;
+  onBackPress?: () => void;
+}
+
+export function BaseNavBar({
+  title = '',
+  headerTitle,
+  titleFontSize = 18,
+  ellipsizeMode = 'tail',
+  style,
+  headerTheme = 'dark-content',
+  headerLeft,
+  headerRight,
+  headerShadow = false,
+  backType = 'back',
+  backIcon,
+  backIconFill,
+  transparent = false,
+  sharedOpacity,
+  backgroundColor = '#FFFFFF',
+  onBackPress,
+}: BaseNavBarProps) {
+  const navigation = useRootNavigation();
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowMetrics();
+  const ownOpacity = useSharedValue(0);
+  const opacity = sharedOpacity ?? ownOpacity;
+  const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+
+  // False on the first draw; asked again each time the screen gains focus.
+  const [canGoBack, setCanGoBack] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setCanGoBack(navigation.canGoBack());
+    }, [navigation]),
+  );
+
+  const backBtn = canGoBack ? <NavBarBackBtn backType={backType} icon={backIcon} fill={backIconFill} onPress={onBackPress} /> : null;
+
+  let titleNode: ReactNode;
+  if (headerTitle) titleNode = headerTitle;
+  else if (title === 'logo') titleNode = <Image source={KIT_PICTURES.logoHori} style={styles.logo} testID="ui.navBar.logo" />;
+  else
+    titleNode = (
+      <BaseText
+        fontSize={titleFontSize}
+        bold
+        numberOfLines={1}
+        ellipsizeMode={ellipsizeMode}
+        color={headerTheme === 'light-content' ? '#FAFAFA' : '#181818'}
+        style={[styles.title, { width: width - 176 }]}
+        testID="ui.navBar.title"
+      >
+        {title}
+      </BaseText>
+    );
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        { width, height: HEADER_HEIGHT + top, backgroundColor: transparent ? 'transparent' : backgroundColor },
+        headerShadow && styles.shadow,
+        transparent && styles.transparent,
+        style,
+      ]}
+      testID="ui.navBar"
+    >
+      {transparent ? <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor }, fadeStyle]} testID="ui.navBar.background" /> : null}
+      <View style={{ height: top }} />
+      <View style={styles.row}>
+        {titleNode}
+        <View style={[styles.side, styles.left]} testID="ui.navBar.left">
+          {backType === 'back' ? backBtn : null}
+          {headerLeft}
+        </View>
+        <View style={[styles.side, styles.right]} testID="ui.navBar.right">
+          {headerRight}
+          {backType === 'close' ? backBtn : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { zIndex: 1 },
+  transparent: { position: 'absolute', top: 0, left: 0, zIndex: 99 },
+  shadow: { boxShadow: '0px 0px 16px rgba(103,152,159,0.1)' },
+  row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { textAlign: 'center' },
+  logo: { width: 65, height: 16 },
+  side: { position: 'absolute', top: 0, height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  left: { left: 0 },
+  right: { right: 0 },
+});
