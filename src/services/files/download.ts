@@ -1,9 +1,14 @@
 // Downloads into the scratch folder (or a given path), with the Base64 fallback for pictures.
+import { currentTexts } from '@/app/store/currentTexts';
 import { fileSystem } from '@/platform/fs';
 import { Statistics } from '@/services/statistics/Statistics';
+import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+import { getFileSuffixFromUri } from '@/services/utils';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { scratchPath } from './cacheDirs';
 import { plainPath } from './paths';
+import { writeBase64ImgToFile } from './pictureFile';
 
 function appStats(): Statistics {
   return new Statistics({ currentPage: 'app' });
@@ -34,4 +39,54 @@ export async function downloadFile(url: string, target?: string): Promise<string
     appStats().sendMonitorEvent('download_err', { err: String(e), url });
     return undefined;
   }
+}
+
+/** The path of a URL, without scheme, host, query or fragment. */
+function urlPath(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0];
+}
+
+/** The URL's extension when it looks like one (letters and digits), else "jpg". */
+function extensionOfUrl(url: string): string {
+  const ext = getFileSuffixFromUri(urlPath(url));
+  return /^[a-z0-9]{1,5}$/i.test(ext) ? ext : 'jpg';
+}
+
+/**
+ * The storage key of a stored picture's URL: its path without the leading "/", query or
+ * fragment, decoded. The Base64 download asks the server by this key.
+ */
+export function storageKeyOfUrl(url: string): string {
+  const path = urlPath(url).replace(/^\/+/, '');
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+const DATA_URL_HEADER = /^data:image\/\w+;base64,/;
+
+/**
+ * One direct download, then one through the API as Base64 by the picture's storage key (derived
+ * from the URL unless the caller knows it). After both fail: the toast "Download failed" and
+ * nothing. Rejects only when the Base64 request itself rejects.
+ */
+export async function downloadFileWithRetry(url: string, target?: string, imgKey?: string): Promise<string | undefined> {
+  const direct = await downloadFile(url, target);
+  if (direct) return direct;
+  const key = imgKey || storageKeyOfUrl(url);
+  const reply = await RmbgAPI.downloadBase64Img(key);
+  if (reply?.image) {
+    const path = target ? plainPath(target) : scratchPath('download_', extensionOfUrl(url));
+    try {
+      await writeBase64ImgToFile(path, reply.image.replace(DATA_URL_HEADER, ''));
+      appStats().sendMonitorEvent('download_base64_img', { img_key: key });
+      return path;
+    } catch (e) {
+      console.log('download base64 img write err:', e);
+    }
+  }
+  ToastUtil.show(currentTexts().common.downloadFailed);
+  return undefined;
 }
