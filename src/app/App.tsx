@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { DebugGalleryGate } from '@/ui/gallery/DebugGalleryGate';
 import { ToastRoot } from '@/ui/toast/ToastRoot';
 
 import { RootPlaceholder } from './RootPlaceholder';
@@ -19,7 +20,9 @@ export function App() {
         <GestureHandlerRootView style={styles.root}>
           <StatusBar style="dark" />
           <StoreEffects />
-          <RootPlaceholder />
+          <DebugGalleryGate>
+            <RootPlaceholder />
+          </DebugGalleryGate>
           <ToastRoot />
         </GestureHandlerRootView>
       </SafeAreaProvider>
