@@ -17,7 +17,8 @@ function pickRawImg(raw: CanvasRawImg): CanvasRawImg {
   return { uri: raw.uri, width: raw.width, height: raw.height, fileName: raw.fileName, originalPath: raw.originalPath };
 }
 
-function placement(x: number, y: number, width: number, height: number, scale: number, zIndex: number): CanvasItemData {
+/** Box, raw box and scale of a new layer, unrotated and unmirrored. */
+export function placement(x: number, y: number, width: number, height: number, scale: number, zIndex: number): CanvasItemData {
   return {
     x,
     y,
