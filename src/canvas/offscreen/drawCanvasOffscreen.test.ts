@@ -1,0 +1,262 @@
+import { AlphaType, ColorType, ImageFormat, Skia, type SkImage } from '@shopify/react-native-skia';
+
+import * as loader from './loadSkImage';
+import * as pictureOps from './pictureOps';
+import { drawCanvasOffscreen, hasTransparentPixels, replaceTargetNameFormat } from './drawCanvasOffscreen';
+import type { CanvasData, CanvasItem } from '@/canvas/model/types';
+import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
+
+let seq = 0;
+
+/** A PNG of a solid rectangle (optionally inset in a transparent frame). */
+async function writePicture(w: number, h: number, color: string, inset = 0): Promise<string> {
+  const surface = Skia.Surface.Make(w, h)!;
+  const paint = Skia.Paint();
+  paint.setColor(Skia.Color(color));
+  surface.getCanvas().drawRect(Skia.XYWHRect(inset, inset, w - 2 * inset, h - 2 * inset), paint);
+  const path = `${fileSystem.documentDir}/pic_${++seq}.png`;
+  await fileSystem.writeBytes(path, surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100));
+  return `file://${path}`;
+}
+
+async function decodeOutput(uri: string): Promise<{ image: SkImage; at: (x: number, y: number) => number[] }> {
+  const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(await fileSystem.readBytes(uri.replace('file://', ''))))!;
+  const w = image.width();
+  const px = image.readPixels(0, 0, { width: w, height: image.height(), colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }) as Uint8Array;
+  return { image, at: (x, y) => Array.from(px.slice((y * w + x) * 4, (y * w + x) * 4 + 4)) };
+}
+
+const near = (got: number[], want: number[], tol = 3) => got.every((v, i) => Math.abs(v - want[i]) <= tol);
+
+/** A 200 × 100 canvas, transparent background, a red picture layer on its left half. */
+async function redLayerCanvas(): Promise<CanvasData> {
+  const uri = await writePicture(100, 100, '#FF0000');
+  return fakeCanvasData({ w: 200, h: 100, rawW: 200, rawH: 100, items: [fakeBgItem(), fakeItem({ data: { uri, x: 0, y: 0, width: 0.5, height: 1 } })] });
+}
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+});
+
+describe('formats', () => {
+  test('"jpg" is white where the canvas is empty; "png" keeps it transparent', async () => {
+    const jpg = await drawCanvasOffscreen({ data: await redLayerCanvas(), format: 'jpg', targetName: 'a.jpg' });
+    expect(jpg).toMatchObject({ format: 'jpg', targetName: 'a.jpg', uri: `file://${DEZUDE_CACHE_DIR}/a.jpg` });
+    const j = await decodeOutput(jpg!.uri);
+    expect([j.image.width(), j.image.height()]).toEqual([200, 100]);
+    expect(near(j.at(150, 50), [255, 255, 255, 255])).toBe(true);
+    expect(near(j.at(50, 50), [255, 0, 0, 255], 8)).toBe(true);
+
+    const png = await drawCanvasOffscreen({ data: await redLayerCanvas(), format: 'png', targetName: 'a.png' });
+    const p = await decodeOutput(png!.uri);
+    expect(p.at(150, 50)[3]).toBe(0);
+    expect(p.at(50, 50)).toEqual([255, 0, 0, 255]);
+  });
+
+  test.each([
+    ['image_editor_hd_1', 'transparent', 'png', 'image_editor_hd_1.png'],
+    ['a.jpg', 'transparent', 'png', 'a.png'],
+    ['b.png', '#FFFFFF', 'jpg', 'b.jpg'],
+    ['c', '#00FF00', 'jpg', 'c.jpg'],
+  ])('"selfAdaption" of %s over %s writes %s as %s', async (targetName, bgColor, format, name) => {
+    const data = await redLayerCanvas();
+    data.items[0].data.bgColor = bgColor;
+    const out = await drawCanvasOffscreen({ data, format: 'selfAdaption', targetName });
+    expect(out).toMatchObject({ format, targetName: name });
+    const bytes = await fileSystem.readBytes(out!.uri.replace('file://', ''));
+    // PNG files start with 0x89 'P', JPEG with 0xFF 0xD8.
+    expect(bytes[0]).toBe(format === 'png' ? 0x89 : 0xff);
+    if (bgColor === '#00FF00') {
+      // An opaque render is not filled with white first: the green shows.
+      expect(near((await decodeOutput(out!.uri)).at(150, 50), [0, 255, 0, 255], 8)).toBe(true);
+    }
+  });
+
+  test('names and the transparency test', () => {
+    expect(replaceTargetNameFormat('x/y.z.jpg', 'png')).toBe('x/y.z.png');
+    expect(replaceTargetNameFormat('plain', 'jpg')).toBe('plain.jpg');
+    const surface = Skia.Surface.Make(1100, 1000)!;
+    surface.getCanvas().drawColor(Skia.Color('#123456'));
+    expect(hasTransparentPixels(surface.makeImageSnapshot())).toBe(false);
+    const paint = Skia.Paint();
+    paint.setColor(Skia.Color('#12345680'));
+    surface.getCanvas().clear(Skia.Color('#123456'));
+    surface.getCanvas().drawRect(Skia.XYWHRect(1099, 999, 1, 1), paint);
+    expect(hasTransparentPixels(surface.makeImageSnapshot())).toBe(false); // drawn over opaque: still opaque
+    surface.getCanvas().clear(Skia.Color('#12345680'));
+    expect(hasTransparentPixels(surface.makeImageSnapshot())).toBe(true);
+  });
+});
+
+describe('layers', () => {
+  test('a drop shadow with blur 0 and offset x 0.1 over white', async () => {
+    const uri = await writePicture(100, 100, '#0000FF');
+    const item = fakeItem({
+      data: { uri, x: 0.25, y: 0.25, width: 0.5, height: 0.5, shadow: { color: '#000000', opacity: 60, blur: 0, x: 0.1, y: 0, scaleY: 1, skewX: 0 } },
+    });
+    const data = fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem({ bgColor: '#FFFFFF' }), item] });
+    const out = await drawCanvasOffscreen({ data, format: 'png', targetName: 'shadow.png' });
+    const { at } = await decodeOutput(out!.uri);
+    // The subject spans 100..300; the shadow is moved 0.1 × 200 = 20 to the right.
+    expect(near(at(200, 200), [0, 0, 255, 255])).toBe(true);
+    const shadowGrey = Math.round(255 * (1 - 0.6));
+    expect(near(at(305, 200), [shadowGrey, shadowGrey, shadowGrey, 255])).toBe(true);
+    expect(near(at(318, 200), [shadowGrey, shadowGrey, shadowGrey, 255])).toBe(true);
+    expect(near(at(325, 200), [255, 255, 255, 255])).toBe(true);
+    expect(near(at(95, 200), [255, 255, 255, 255])).toBe(true);
+  });
+
+  test('a hidden layer is not drawn; a transparent background with a picture draws only the picture', async () => {
+    const data = await redLayerCanvas();
+    data.items[1].hidden = true;
+    const bgPic = await writePicture(200, 100, '#00FF00', 0);
+    Object.assign(data.items[0].data, { uri: bgPic, bgAsset: { uri: bgPic, width: 200, height: 100 } });
+    const { at } = await decodeOutput((await drawCanvasOffscreen({ data, format: 'png', targetName: 'h.png' }))!.uri);
+    expect(at(50, 50)).toEqual([0, 255, 0, 255]);
+  });
+
+  test('the outline lies above the shadow and below the picture', async () => {
+    const uri = await writePicture(100, 100, '#0000FF', 20);
+    const item = fakeItem({
+      data: {
+        uri,
+        x: 0.25,
+        y: 0.25,
+        width: 0.5,
+        height: 0.5,
+        stroke: { ...createDefaultImageStroke('fill_freq_sdf', '#FF0000'), range: 100 },
+        shadow: { color: '#000000', opacity: 100, blur: 0, x: 0.05, y: 0, scaleY: 1, skewX: 0 },
+      },
+    });
+    const data = fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem({ bgColor: '#FFFFFF' }), item] });
+    const { at } = await decodeOutput((await drawCanvasOffscreen({ data, format: 'png', targetName: 's.png' }))!.uri);
+    // The subject spans 140..260 in canvas pixels; the outline reaches 10 % of its picture's width out.
+    expect(near(at(200, 200), [0, 0, 255, 255])).toBe(true);
+    expect(near(at(265, 200), [255, 0, 0, 255])).toBe(true); // outline over the shadow
+    expect(near(at(135, 200), [255, 0, 0, 255])).toBe(true);
+    expect(near(at(200, 105), [255, 255, 255, 255])).toBe(true);
+  });
+
+  test('a mirrored layer is mirrored about its box centre before it is turned', async () => {
+    // Left half red, right half green.
+    const surface = Skia.Surface.Make(100, 50)!;
+    const paint = Skia.Paint();
+    paint.setColor(Skia.Color('#FF0000'));
+    surface.getCanvas().drawRect(Skia.XYWHRect(0, 0, 50, 50), paint);
+    paint.setColor(Skia.Color('#00FF00'));
+    surface.getCanvas().drawRect(Skia.XYWHRect(50, 0, 50, 50), paint);
+    const path = `${fileSystem.documentDir}/halves.png`;
+    await fileSystem.writeBytes(path, surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100));
+    const item = fakeItem({ data: { uri: `file://${path}`, x: 0.25, y: 0.375, width: 0.5, height: 0.25, scalex: -1, rotation: Math.PI / 2 } });
+    const data = fakeCanvasData({ w: 400, h: 400, items: [item] });
+    const { at } = await decodeOutput((await drawCanvasOffscreen({ data, format: 'png', targetName: 'm.png' }))!.uri);
+    // Mirrored: green on the left; turned a quarter clockwise: green on top.
+    expect(near(at(200, 150), [0, 255, 0, 255])).toBe(true);
+    expect(near(at(200, 250), [255, 0, 0, 255])).toBe(true);
+  });
+
+  test('a text layer with an outline and line backgrounds paints them', async () => {
+    const text: CanvasItem = fakeItem({
+      type: 'text',
+      data: {
+        x: 0,
+        y: 0.3,
+        width: 1,
+        height: 0.4,
+        text: 'HI 你好',
+        textProps: { color: '#FFFFFF', outline: { width: 100, color: '#FF0000' }, bg: { color: '#0000FF', padding: 100, borderRadius: 0 } },
+      },
+    });
+    const data = fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem({ bgColor: '#FFFFFF' }), text] });
+    const { at } = await decodeOutput((await drawCanvasOffscreen({ data, format: 'png', targetName: 't.png' }))!.uri);
+    const counts = { white: 0, red: 0, blue: 0 };
+    for (let y = 100; y < 300; y++)
+      for (let x = 0; x < 400; x++) {
+        const p = at(x, y);
+        if (near(p, [255, 255, 255, 255], 10)) counts.white++;
+        else if (near(p, [255, 0, 0, 255], 10)) counts.red++;
+        else if (near(p, [0, 0, 255, 255], 10)) counts.blue++;
+      }
+    expect(counts.red).toBeGreaterThan(500);
+    expect(counts.blue).toBeGreaterThan(2000);
+  });
+
+  test('a text whose font cannot be loaded is drawn in the default font', async () => {
+    const text = fakeItem({
+      type: 'text',
+      data: { x: 0, y: 0.3, width: 1, height: 0.4, text: 'Abc', textProps: { color: '#000000', font: { fontFamily: 'Gone', fontUri: '/nowhere/gone.ttf' } } },
+    });
+    const data = fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem({ bgColor: '#FFFFFF' }), text] });
+    const { at } = await decodeOutput((await drawCanvasOffscreen({ data, format: 'png', targetName: 'f.png' }))!.uri);
+    let dark = 0;
+    for (let y = 100; y < 300; y++) for (let x = 0; x < 400; x++) if (at(x, y)[0] < 100) dark++;
+    expect(dark).toBeGreaterThan(300);
+  });
+
+  test('a text snapshot is written and recorded on the layer', async () => {
+    const text = fakeItem({ type: 'text', data: { x: 0.1, y: 0.1, width: 0.8, height: 0.2, text: 'Snap', textProps: { color: '#FF00FF' } } });
+    const out = await drawCanvasOffscreen({ data: fakeCanvasData({ w: 3000, h: 2000, items: [text] }), format: 'png', targetName: 'snap.png', textSnapshot: true });
+    const uri = out!.data.items[0].data.uri!;
+    expect(uri).toMatch(new RegExp(`^${DEZUDE_CACHE_DIR}/text_for_save_\\d+\\.png$`));
+    const { image } = await decodeOutput(uri);
+    expect([image.width(), image.height()]).toEqual([1440, 960]);
+  });
+
+  test('pictures drawn at three quarters of their width or less are drawn from a smaller copy', async () => {
+    const spy = jest.spyOn(pictureOps, 'resizePictureTo');
+    const uri = await writePicture(1000, 500, '#336699');
+    const render = async (scale: number) => {
+      const item = fakeItem({ data: { uri, x: 0, y: 0, width: 1, height: 1, scale } });
+      await drawCanvasOffscreen({ data: fakeCanvasData({ w: 1000, h: 500, items: [item] }), format: 'png', targetName: `d${scale}.png` });
+    };
+    await render(0.8);
+    expect(spy).not.toHaveBeenCalled();
+    await render(0.75);
+    expect(spy).toHaveBeenCalledWith(uri, 750, 375);
+    spy.mockRestore();
+  });
+});
+
+describe('one render at a time', () => {
+  test('an identical second request creates no surface; a deleted file is rendered again', async () => {
+    const spy = jest.spyOn(Skia.Surface, 'MakeOffscreen');
+    const request = { data: await redLayerCanvas(), format: 'png' as const, targetName: 'same.png' };
+    const first = await drawCanvasOffscreen(request);
+    const second = await drawCanvasOffscreen(request);
+    expect(second).toBe(first);
+    expect(spy).toHaveBeenCalledTimes(1);
+    await fileSystem.unlink(first!.uri.replace('file://', ''));
+    const third = await drawCanvasOffscreen(request);
+    expect(third).not.toBe(first);
+    expect(await fileSystem.exists(third!.uri.replace('file://', ''))).toBe(true);
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
+
+  test('a render that never settles gives nothing after 30000 ms; it stops, then the next starts', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const hang = jest.spyOn(loader, 'loadSkImageFromUri').mockReturnValueOnce(new Promise(() => {}));
+      const surfaces = jest.spyOn(Skia.Surface, 'MakeOffscreen');
+      const stuck = drawCanvasOffscreen({ data: await redLayerCanvas(), format: 'png', targetName: 'stuck.png' });
+      const next = drawCanvasOffscreen({ data: await redLayerCanvas(), format: 'png', targetName: 'next.png' });
+      let stuckDone = false;
+      void stuck.then(() => (stuckDone = true));
+      await jest.advanceTimersByTimeAsync(29999);
+      expect(stuckDone).toBe(false);
+      expect(surfaces).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await stuck).toBeUndefined();
+      expect(await next).toMatchObject({ targetName: 'next.png' });
+      expect(surfaces).toHaveBeenCalledTimes(2);
+      expect(await fileSystem.exists(`${DEZUDE_CACHE_DIR}/stuck.png`)).toBe(false);
+      hang.mockRestore();
+      surfaces.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,120 @@
+// The outline of a picture layer: path layers computed on a smaller copy of the picture, placed
+// on the rectangle the picture is drawn into, beneath the picture.
+import { ClipOp, FillType, FilterMode, MipmapMode, PaintStyle, Skia, StrokeCap, TileMode, type SkCanvas, type SkPath } from '@shopify/react-native-skia';
+
+import { decodeSkImageFromBytes } from './loadSkImage';
+import { resizePictureTo } from './pictureOps';
+import type { PixelRect } from './fitRect';
+import type { ImageStroke } from '@/canvas/stroke/imageStroke';
+import { renderImageStrokeFinal, type ImageStrokePathLayer } from '@/canvas/stroke/imageStrokePath';
+import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
+import { addFilePrefix } from '@/services/files/paths';
+
+const OUTLINE_SOURCE_LONG_SIDE = 1600;
+const PAPER_FALLBACK_COLOR = '#FAFAFA';
+
+export const PAPER_TEXTURE: PackagedAssetRef = { module: require('@/imgs/canvas/texture1.webp'), path: 'src/imgs/canvas/texture1.webp' };
+
+// Layer picture uri -> the uri outlines are computed from; never cleared.
+const outlineSources = new Map<string, Promise<string>>();
+
+export function secondaryStrokeColor(styleId: string): string {
+  return styleId === 'fill_freq_dual_sdf' ? '#020202' : '#707070';
+}
+
+/** A copy of at most 1600 on the long side (pictures within it are still copied once). */
+export function resolveImageStrokeSourceUri(uri: string, width: number, height: number): Promise<string> {
+  const known = outlineSources.get(uri);
+  if (known) return known;
+  const job = (async () => {
+    const k = Math.min(1, OUTLINE_SOURCE_LONG_SIDE / Math.max(1, width, height));
+    try {
+      const resized = await resizePictureTo(uri, Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k)));
+      if (resized) return addFilePrefix(resized);
+      console.log('resolveImageStrokeSourceUri: no copy', uri);
+    } catch (e) {
+      console.log('resolveImageStrokeSourceUri err', e, uri);
+    }
+    return uri;
+  })();
+  outlineSources.set(uri, job);
+  return job;
+}
+
+async function loadPaperTexture() {
+  try {
+    return decodeSkImageFromBytes(await packagedAssets.readBytes(PAPER_TEXTURE));
+  } catch {
+    return null;
+  }
+}
+
+function withFillType(path: SkPath, fill: FillType): SkPath {
+  return Skia.PathBuilder.MakeFromPath(path).setFillType(fill).build();
+}
+
+/** One path layer in outline-source pixels; rejects when drawing fails. */
+export async function drawImageStrokePathLayer({ canvas, layer, color }: { canvas: SkCanvas; layer: ImageStrokePathLayer; color: string }): Promise<void> {
+  const parsed = Skia.Path.MakeFromSVGString(layer.svg_path);
+  if (!parsed) return;
+  const path = layer.kind === 'fill' ? withFillType(parsed, FillType.EvenOdd) : parsed;
+  if (layer.role === 'paper') {
+    const texture = await loadPaperTexture();
+    const paint = Skia.Paint();
+    paint.setAntiAlias(true);
+    if (!texture) {
+      paint.setColor(Skia.Color(PAPER_FALLBACK_COLOR));
+      canvas.drawPath(path, paint);
+      return;
+    }
+    canvas.save();
+    canvas.clipPath(path, ClipOp.Intersect, true);
+    paint.setShader(texture.makeShaderOptions(TileMode.Repeat, TileMode.Repeat, FilterMode.Linear, MipmapMode.None));
+    canvas.drawRect(path.computeTightBounds(), paint);
+    canvas.restore();
+    return;
+  }
+  const paint = Skia.Paint();
+  paint.setAntiAlias(true);
+  paint.setColor(Skia.Color(color));
+  if (layer.kind === 'stroke' || layer.kind === 'dashed') {
+    paint.setStyle(PaintStyle.Stroke);
+    paint.setStrokeWidth(layer.line_width ?? 0);
+    paint.setStrokeCap(StrokeCap.Round);
+    if (layer.kind === 'dashed') paint.setPathEffect(Skia.PathEffect.MakeDash([layer.dash_length || 1, layer.dash_gap || 1], 0));
+  }
+  canvas.drawPath(path, paint);
+}
+
+/** Never rejects: a failure is logged and ends the outline, keeping the layers already painted. */
+export async function drawImageStroke({
+  canvas,
+  sourceUri,
+  stroke,
+  imageRect,
+}: {
+  canvas: SkCanvas;
+  sourceUri: string;
+  stroke: ImageStroke;
+  imageRect: PixelRect;
+}): Promise<void> {
+  let saved = false;
+  try {
+    const result = await renderImageStrokeFinal({ sourceUri, stroke });
+    if (result.stale) return;
+    const secondary = secondaryStrokeColor(stroke.style_id);
+    const sw = Math.max(1, result.source_size.width);
+    const sh = Math.max(1, result.source_size.height);
+    canvas.save();
+    saved = true;
+    canvas.translate(imageRect.x, imageRect.y);
+    canvas.scale(imageRect.width / sw, imageRect.height / sh);
+    for (const layer of result.layers) {
+      await drawImageStrokePathLayer({ canvas, layer, color: layer.role === 'secondary' ? secondary : stroke.color });
+    }
+  } catch (e) {
+    console.log('drawImageStroke err', e);
+  } finally {
+    if (saved) canvas.restore();
+  }
+}

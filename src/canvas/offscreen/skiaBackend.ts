@@ -1,0 +1,88 @@
+// The few things the renderer asks of the graphics library that its two backends do differently:
+// the device's Skia has runtime-shader image filters, CanvasKit (browser, Node) has runtime blenders.
+import { Skia, type SkCanvas, type SkColor, type SkImageFilter, type SkPaint } from '@shopify/react-native-skia';
+
+import { GaussianBlurProcessBlenderSKSL, gaussianBlurProcessEffect } from '@/canvas/filters/mosaicShaders';
+
+interface CanvasKitBlenderApi {
+  RuntimeEffect: { MakeForBlender(sksl: string): { makeBlender(uniforms: number[]): unknown } | null };
+}
+
+function canvasKit(): CanvasKitBlenderApi | null {
+  const ck = (globalThis as { CanvasKit?: CanvasKitBlenderApi }).CanvasKit;
+  return ck?.RuntimeEffect?.MakeForBlender ? ck : null;
+}
+
+let finishBlender: unknown;
+
+function blurFinishBlender(): unknown {
+  if (finishBlender === undefined) finishBlender = canvasKit()?.RuntimeEffect.MakeForBlender(GaussianBlurProcessBlenderSKSL)?.makeBlender([]) ?? null;
+  return finishBlender;
+}
+
+/** The finish chained after the blur as one image filter, where the library can do that. */
+function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
+  if (!gaussianBlurProcessEffect) return null;
+  try {
+    return Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(gaussianBlurProcessEffect), 'image', blur);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Draws through `blur` followed by the blur finish: as one image filter on the device, or on
+ * CanvasKit (which has no runtime-shader image filter) as the blurred drawing in a layer that is
+ * restored through the finish blender.
+ */
+export function drawWithBlurFinish(canvas: SkCanvas, blur: SkImageFilter, draw: (paint: SkPaint) => void): void {
+  const paint = Skia.Paint();
+  const chained = blurFinishImageFilter(blur);
+  if (chained) {
+    paint.setImageFilter(chained);
+    draw(paint);
+    return;
+  }
+  const blender = blurFinishBlender();
+  if (!blender) {
+    paint.setImageFilter(blur);
+    draw(paint);
+    return;
+  }
+  const layerPaint = Skia.Paint();
+  (layerPaint as unknown as { ref: { setBlender(b: unknown): void } }).ref.setBlender(blender);
+  canvas.saveLayer(layerPaint);
+  paint.setImageFilter(blur);
+  draw(paint);
+  canvas.restore();
+}
+
+interface ContextReleasingSurfaceFactory {
+  releaseOffscreenContext?: () => boolean;
+  purgeUnlockedResources?: () => void;
+}
+
+/** Frees the offscreen GPU context (or, failing that, its unlocked resources); never throws. */
+export function releaseSkiaOffscreenGPUContext(): void {
+  try {
+    const surfaces = Skia.Surface as unknown as ContextReleasingSurfaceFactory;
+    const released = surfaces.releaseOffscreenContext?.() ?? false;
+    if (!released) surfaces.purgeUnlockedResources?.();
+  } catch (e) {
+    console.warn('releaseSkiaOffscreenGPUContext', e);
+  }
+}
+
+interface CanvasKitRealm {
+  Matrix?: { identity(): unknown[] };
+}
+
+/**
+ * A colour list CanvasKit accepts. It tests lists with `instanceof Array` of its own script
+ * context, which an array made in another context (a test sandbox) fails.
+ */
+export function skiaColorList(colors: SkColor[]): SkColor[] {
+  const ck = (globalThis as { CanvasKit?: CanvasKitRealm }).CanvasKit;
+  const OwnArray = ck?.Matrix?.identity().constructor as ArrayConstructor | undefined;
+  return OwnArray && OwnArray !== Array ? (OwnArray.from(colors) as SkColor[]) : colors;
+}
