@@ -6,6 +6,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
 import { useUser } from '@/app/user/useUser';
+import { useQrCodeScanner } from '@/services/permissions/useQrCodeScanner';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import { useBaseConfirm } from '../confirm/useBaseConfirm';
@@ -13,7 +14,6 @@ import { HelpIcon, HomeIcon, ScannerIcon } from '../icons/navIcons';
 import type { IconComponent } from '../icons/types';
 import { BaseNavBar } from './BaseNavBar';
 import { NavBarRightBtn } from './NavBarButtons';
-import { useQrCodeScanner } from './qrCodeScanner';
 import { applyPageSystemBars, type StatusBarContentStyle } from './systemBars';
 
 /** A screen's tracking context as `useStatistics` holds it; its value may be absent. */
