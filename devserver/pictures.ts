@@ -78,3 +78,59 @@ export function gradientPicture(width: number, height: number, top: [number, num
   }
   return { width, height, pixels };
 }
+
+export interface ComposeLayer {
+  /** Encoded picture bytes (PNG keeps its transparency). */
+  bytes: Uint8Array;
+  /** Where it goes, in output pixels. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A gradient backdrop with pictures drawn over it, encoded as PNG or JPEG. */
+export async function composePicture(
+  width: number,
+  height: number,
+  top: [number, number, number],
+  bottom: [number, number, number],
+  layers: ComposeLayer[],
+  format: 'png' | 'jpeg' = 'jpeg',
+): Promise<Uint8Array> {
+  const ck = await canvasKit();
+  const surface = ck.MakeSurface(width, height);
+  if (!surface) throw new Error('could not make surface');
+  try {
+    const canvas = surface.getCanvas();
+    const backdrop = ck.MakeImage(
+      { width, height, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB },
+      gradientPicture(width, height, top, bottom).pixels,
+      width * 4,
+    );
+    if (backdrop) {
+      canvas.drawImage(backdrop, 0, 0);
+      backdrop.delete();
+    }
+    for (const layer of layers) {
+      const img = ck.MakeImageFromEncoded(layer.bytes);
+      if (!img) continue;
+      canvas.drawImageRectOptions(
+        img,
+        ck.XYWHRect(0, 0, img.width(), img.height()),
+        ck.XYWHRect(layer.x, layer.y, layer.width, layer.height),
+        ck.FilterMode.Linear,
+        ck.MipmapMode.None,
+        null,
+      );
+      img.delete();
+    }
+    const snapshot = surface.makeImageSnapshot();
+    const out = snapshot.encodeToBytes(format === 'png' ? ck.ImageFormat.PNG : ck.ImageFormat.JPEG, 90);
+    snapshot.delete();
+    if (!out) throw new Error('could not encode picture');
+    return out;
+  } finally {
+    surface.delete();
+  }
+}

@@ -35,3 +35,29 @@ export function setupApiDevServer(options: { consent?: boolean } = {}): ApiTestS
   });
   return handle;
 }
+
+/** One turn of the event loop; fake timers leave it alone, so real HTTP goes on meanwhile. */
+export const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Waits, turn by turn, until `check` holds (for work on real HTTP while the clock is fake). */
+export async function until(check: () => Promise<boolean> | boolean, what = 'condition', turns = 2000): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    if (await check()) return;
+    await turn();
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Queues status plans for the next tasks of a family on the devserver. */
+export async function planTasks(
+  server: { url: string },
+  family: 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview',
+  plans: { statuses: number[]; message?: string }[],
+): Promise<void> {
+  const res = await fetch(`${server.url}/__dev/tasks/plan`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ family, plans }),
+  });
+  if (!res.ok) throw new Error(`plan: ${res.status}`);
+}

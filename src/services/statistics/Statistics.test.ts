@@ -7,7 +7,7 @@ import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { resetDeviceIdCacheForTest } from '@/services/device';
 import { OAID_REPORT_KEY } from '@/services/sdk/OAIDUtil';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { LogAPI } from './LogAPI';
 import type { StatEvent } from './StatEvent';
 import { Statistics } from './Statistics';
@@ -21,15 +21,6 @@ import {
 
 const api = setupApiDevServer({ consent: false });
 
-// Real HTTP keeps running under fake timers; these turns let it and the store's promises settle.
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-async function until(check: () => Promise<boolean> | boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await check()) return;
-    await turn();
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 const uploads = async () => (await api.server.requests('/log/up')).length;
 const storedRetryList = async () => JSON.parse((await kvStore.getItem(RETRY_EVENT_LIST_KEY)) ?? 'null') as StatEvent[] | null;
 const refuseNextUpload = (times = 1) =>

@@ -1,0 +1,248 @@
+// "/kivo/ai_background/*": templates, sizes, generation tasks with sub-tasks, previews and history.
+// The generated pictures are real: the transparent render of the subject on the template's colours.
+import { randomUUID } from 'node:crypto';
+
+import type { ApiFamily } from '../context';
+import { fail, ok } from '../envelope';
+import { md5Of, objectStoreOf, type ObjectStore } from '../objectStore';
+import { composePicture, decodePicture, encodePicture, gradientPicture } from '../pictures';
+import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
+
+const QUEUE = 1;
+const DOING = 2;
+const DONE = 3;
+const RESULTS_PER_TASK = 4;
+
+type RGB = [number, number, number];
+interface Template {
+  template_id: string;
+  tab_id: string;
+  title: string;
+  top: RGB;
+  bottom: RGB;
+}
+
+const TABS = [
+  { tab_id: 'studio', title: 'Studio', count: 40 },
+  { tab_id: 'nature', title: 'Nature', count: 12 },
+  { tab_id: 'festive', title: 'Festive', count: 8 },
+];
+const TEMPLATES: Template[] = TABS.flatMap((tab, t) =>
+  Array.from({ length: tab.count }, (_, i) => {
+    const v = (i * 47 + t * 90) % 200;
+    return {
+      template_id: `${tab.tab_id}_${i}`,
+      tab_id: tab.tab_id,
+      title: `${tab.title} ${i + 1}`,
+      top: [255 - (v >> 1), 220 - (v >> 2), 180 + (v >> 2)] as RGB,
+      bottom: [120 + (v >> 1), 90 + (v >> 2), 60 + (v >> 1)] as RGB,
+    };
+  }),
+);
+const TEMPLATE_BY_ID = new Map(TEMPLATES.map((t) => [t.template_id, t]));
+
+interface SubTask {
+  sub_task_id: string;
+  parent_task_id: string;
+  status: number;
+  err_msg: string;
+  create_time: number;
+  ret_img_url?: string;
+  ret_pic_dict?: Record<string, unknown>;
+}
+
+interface BgTask {
+  task_id: string;
+  plan: PlannedTask;
+  main_item_info: unknown;
+  subs: SubTask[];
+  made: Promise<{ urls: { url: string; md5: string; width: number; height: number }[] } | { error: string }>;
+}
+
+interface PreviewTask {
+  task_id: string;
+  plan: PlannedTask;
+  made: Promise<{ url: string } | { error: string }>;
+}
+
+const shade = (c: RGB, k: number): RGB => c.map((v) => Math.max(0, Math.min(255, Math.round(v * k)))) as RGB;
+
+async function generate(store: ObjectStore, base: string, subject: Buffer, template: Template, width: number, height: number, n: number) {
+  const img = await decodePicture(new Uint8Array(subject));
+  if (!img) throw new Error('The picture could not be read');
+  // The subject keeps its aspect ratio, centred, at most 70 % of the output.
+  const scale = Math.min((width * 0.7) / img.width, (height * 0.7) / img.height);
+  const w = Math.round(img.width * scale);
+  const h = Math.round(img.height * scale);
+  const urls = [];
+  for (let i = 0; i < n; i++) {
+    const k = 1 - i * 0.08;
+    const bytes = Buffer.from(
+      await composePicture(width, height, shade(template.top, k), shade(template.bottom, k), [
+        { bytes: new Uint8Array(subject), x: Math.round((width - w) / 2), y: Math.round(height * 0.55 - h / 2), width: w, height: h },
+      ]),
+    );
+    const key = `ai_background/${randomUUID()}.jpg`;
+    store.put(key, bytes, 'image/jpeg');
+    urls.push({ url: store.publicUrl(base, key), md5: md5Of(bytes), width, height });
+  }
+  return { urls };
+}
+
+export const aiBackgroundFamily: ApiFamily = {
+  name: 'ai_background',
+  register(app, ctx) {
+    registerTaskPlans(app, ctx);
+    const store = objectStoreOf(app);
+    const tasks = new Map<string, BgTask>();
+    const previews = new Map<string, PreviewTask>();
+    let history: SubTask[] = [];
+    ctx.onReset(() => {
+      tasks.clear();
+      previews.clear();
+      history = [];
+    });
+    const body = (req: { body: unknown }) => (req.body ?? {}) as Record<string, unknown>;
+
+    app.post('/kivo/ai_background/tab_list', async () =>
+      ok({ tab_list: TABS.map(({ tab_id, title }) => ({ tab_id, title })), default_template_id: TEMPLATES[0].template_id, default_tab_id: TABS[0].tab_id }),
+    );
+
+    app.post('/kivo/ai_background/tab_templates', async (req) => {
+      const { tab_id, page, pagesize } = body(req);
+      const size = Math.max(1, Math.min(100, Number(pagesize) || 30));
+      const start = Math.max(0, Number(page) || 0) * size;
+      const list = TEMPLATES.filter((t) => t.tab_id === tab_id).slice(start, start + size);
+      return ok({
+        template_list: list.map((t) => ({ template_id: t.template_id, title: t.title, image_cover_url: `${ctx.baseUrl()}/dev_assets/ai_bg/${t.template_id}.png` })),
+      });
+    });
+    app.get('/dev_assets/ai_bg/:name', async (req, reply) => {
+      const t = TEMPLATE_BY_ID.get((req.params as { name: string }).name.replace(/\.png$/, ''));
+      if (!t) return reply.code(404).send('not found');
+      return reply.type('image/png').send(Buffer.from(await encodePicture(gradientPicture(240, 320, t.top, t.bottom))));
+    });
+
+    app.post('/kivo/ai_background/get_size_section_list', async (req) => {
+      const w = Number(body(req).src_width);
+      const h = Number(body(req).src_height);
+      if (!(w > 0) || !(h > 0)) return fail('src_width and src_height are required');
+      return ok({
+        section_list: [
+          { title: 'Original', size_list: [{ size_id: 'src', target_width: Math.round(w), target_height: Math.round(h) }] },
+          {
+            title: 'Marketplace',
+            size_list: [
+              { size_id: 'sq_800', target_width: 800, target_height: 800 },
+              { size_id: 'sq_1440', target_width: 1440, target_height: 1440 },
+              { size_id: 'p_1242', target_width: 1242, target_height: 1656 },
+            ],
+          },
+        ],
+        default_size_id: 'src',
+      });
+    });
+
+    app.get('/kivo/ai_background/check_limits', async () => ok({}));
+
+    app.post('/kivo/ai_background/handle', async (req) => {
+      const b = body(req) as {
+        pic_dict?: { raw_pic?: string };
+        extra_info?: { input_img_png?: string };
+        template_id?: string;
+        target_width?: number;
+        target_height?: number;
+        main_item_info?: unknown;
+      };
+      const input = b.extra_info?.input_img_png ? store.lookup(b.extra_info.input_img_png) : undefined;
+      if (!b.pic_dict?.raw_pic || !store.lookup(b.pic_dict.raw_pic) || !input) return ok({ toast: 'The picture was not found in storage' });
+      const template = TEMPLATE_BY_ID.get(String(b.template_id));
+      if (!template) return ok({ toast: 'Unknown template' });
+      const width = Math.round(Number(b.target_width));
+      const height = Math.round(Number(b.target_height));
+      if (!(width > 0 && height > 0 && width <= 4096 && height <= 4096)) return ok({ toast: 'Unsupported size' });
+      const task_id = randomUUID();
+      const now = Math.floor(Date.now() / 1000);
+      const subs: SubTask[] = Array.from({ length: RESULTS_PER_TASK }, () => ({
+        sub_task_id: randomUUID(),
+        parent_task_id: task_id,
+        status: QUEUE,
+        err_msg: '',
+        create_time: now,
+      }));
+      const made = generate(store, ctx.baseUrl(), input.bytes, template, width, height, RESULTS_PER_TASK).catch((e: Error) => ({ error: e.message }));
+      tasks.set(task_id, { task_id, plan: nextPlan(app, 'ai_background', { statuses: [QUEUE, DOING, DOING, DONE] }), main_item_info: b.main_item_info, subs, made });
+      history = [...subs, ...history];
+      return ok({ task_id });
+    });
+
+    app.post('/kivo/ai_background/task_info', async (req) => {
+      const task = tasks.get(String(body(req).task_id));
+      if (!task) return fail('task not found');
+      const step = task.plan.next();
+      const made = await task.made;
+      const error = step.message ?? ('error' in made ? made.error : undefined);
+      const status = error !== undefined ? -1 : step.status;
+      task.subs.forEach((s, i) => {
+        s.status = status;
+        s.err_msg = error ?? '';
+        if (status === DONE && !('error' in made)) {
+          const r = made.urls[i];
+          s.ret_img_url = r.url;
+          s.ret_pic_dict = { raw_pic: r.url, width: r.width, height: r.height, md5: r.md5, upload_cost_time: 0 };
+        }
+      });
+      const info = { task_id: task.task_id, status, progress: status === DONE ? 100 : task.plan.progress(), err_msg: error ?? '', main_item_info: task.main_item_info, sub_task_list: task.subs };
+      return error !== undefined ? ok({ task_info: info, err_msg: error }) : ok({ task_info: info });
+    });
+
+    app.post('/kivo/ai_background/sub_task_info', async (req) => {
+      const sub = history.find((s) => s.sub_task_id === String(body(req).task_id));
+      return sub ? ok({ task_info: sub }) : fail('task not found');
+    });
+
+    app.post('/kivo/ai_background/handle_preview', async (req) => {
+      const b = body(req) as { pic_dict?: { raw_pic?: string } };
+      const pic = b.pic_dict?.raw_pic ? store.lookup(b.pic_dict.raw_pic) : undefined;
+      if (!pic) return ok({ toast: 'The picture was not found in storage' });
+      const task_id = randomUUID();
+      const made = (async () => {
+        const img = await decodePicture(new Uint8Array(pic.bytes));
+        if (!img) return { error: 'The picture could not be read' };
+        const bytes = Buffer.from(
+          await composePicture(img.width, img.height, [250, 240, 225], [215, 200, 185], [{ bytes: new Uint8Array(pic.bytes), x: 0, y: 0, width: img.width, height: img.height }]),
+        );
+        const key = `ai_background/preview/${task_id}.jpg`;
+        store.put(key, bytes, 'image/jpeg');
+        return { url: store.publicUrl(ctx.baseUrl(), key) };
+      })().catch((e: Error) => ({ error: e.message }));
+      previews.set(task_id, { task_id, plan: nextPlan(app, 'ai_background_preview', { statuses: [QUEUE, DOING, DONE] }), made });
+      return ok({ task_id });
+    });
+
+    app.post('/kivo/ai_background/preview_task_info', async (req) => {
+      const task = previews.get(String(body(req).task_id));
+      if (!task) return fail('task not found');
+      const step = task.plan.next();
+      if (step.message !== undefined) return ok({ task_info: { task_id: task.task_id, status: -1 }, err_msg: step.message });
+      const made = await task.made;
+      if ('error' in made) return ok({ task_info: { task_id: task.task_id, status: -1 }, err_msg: made.error });
+      return ok({ task_info: { task_id: task.task_id, status: step.status, ...(step.status === DONE ? { ret_img_url: made.url } : {}) } });
+    });
+
+    app.post('/kivo/ai_background/sub_task_history', async (req) => {
+      const { page, pagesize } = body(req);
+      const size = Math.max(1, Math.min(100, Number(pagesize) || 10));
+      const start = Math.max(0, Number(page) || 0) * size;
+      return ok({ task_list: history.slice(start, start + size) });
+    });
+
+    app.post('/kivo/ai_background/del_sub_tasks', async (req) => {
+      const ids = body(req).task_id_list;
+      if (!Array.isArray(ids)) return fail('task_id_list must be a list');
+      const gone = new Set(ids.map(String));
+      history = history.filter((s) => !gone.has(s.sub_task_id));
+      return ok({ is_ok: true });
+    });
+  },
+};

@@ -1,0 +1,207 @@
+// "/kivo/segment/*": segmentation tasks with real grey masks of the uploaded picture, and the
+// requests around them (limits, models, assisted refinement, ID-photo placement).
+import { randomUUID } from 'node:crypto';
+
+import type { ApiFamily } from '../context';
+import { fail, ok } from '../envelope';
+import { maskBounds, maskImage, maskOf, subjectMask, type Mask } from '../masks';
+import { objectStoreOf } from '../objectStore';
+import { decodePicture, encodePicture } from '../pictures';
+import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
+
+const DRAWING = 1;
+const DONE = 2;
+const BATCH_LIMIT = 50;
+
+// The models offered; "expert" lets the user pick one model_type.
+const MODELS: Record<number, { title: string; step: number }> = {
+  1: { title: 'General', step: 16 },
+  3: { title: 'Product', step: 24 },
+  5: { title: 'Portrait', step: 12 },
+};
+const RECOMMENDED = [1, 3];
+
+interface SegmentResult {
+  task_id: string;
+  original_task_id: string;
+  session_id: string;
+  model_type: number;
+  title: string;
+  ret_pic: { mask_url: string; retry_key: string };
+  raw_pic: { url: string };
+  width: number;
+  height: number;
+  raw_width: number;
+  raw_height: number;
+}
+
+interface SegmentTask {
+  task_id: string;
+  original_task_id: string;
+  session_id: string;
+  plan: PlannedTask;
+  masks: Promise<{ results: SegmentResult[]; first: Mask; width: number; height: number } | { error: string }>;
+}
+
+export const segmentFamily: ApiFamily = {
+  name: 'segment',
+  register(app, ctx) {
+    registerTaskPlans(app, ctx);
+    const store = objectStoreOf(app);
+    const tasks = new Map<string, SegmentTask>();
+    const batches = new Set<string>();
+    ctx.onReset(() => {
+      tasks.clear();
+      batches.clear();
+    });
+
+    app.post('/kivo/segment/check_limits', async (req) => {
+      const { batch_size } = (req.body ?? {}) as { batch_size?: number };
+      const size = Number(batch_size);
+      if (!(size >= 1)) return ok({ status: 0, toast: 'Pick at least one picture' });
+      if (size > BATCH_LIMIT) return ok({ status: 0, reason: 'batch_too_large', toast: `At most ${BATCH_LIMIT} pictures at a time` });
+      const batch_id = randomUUID();
+      batches.add(batch_id);
+      return ok({ status: 1, batch_info: { batch_id } });
+    });
+
+    app.post('/kivo/segment/handle_v2', async (req) => {
+      const body = (req.body ?? {}) as {
+        session_id?: string;
+        batch_id?: string;
+        pic_dict?: { raw_pic?: string; raw_width?: number; raw_height?: number };
+        scene?: number;
+        model_type?: number;
+        original_task_id?: string;
+      };
+      const pic = body.pic_dict?.raw_pic ? store.lookup(body.pic_dict.raw_pic) : undefined;
+      if (!pic) return ok({ is_ok: false, toast: 'The picture was not found in storage' });
+      if (body.batch_id && !batches.has(body.batch_id)) return ok({ is_ok: false, toast: 'Unknown batch' });
+      const models = body.model_type !== undefined ? [Number(body.model_type)] : RECOMMENDED;
+      if (models.some((m) => !MODELS[m])) return ok({ is_ok: false, toast: 'This model is not available' });
+
+      const task_id = randomUUID();
+      const original_task_id = body.original_task_id ?? '';
+      const session_id = body.session_id ?? '';
+      const base = ctx.baseUrl();
+      const masks = (async () => {
+        const img = await decodePicture(new Uint8Array(pic.bytes));
+        if (!img) return { error: 'The picture could not be read' };
+        let first: Mask | null = null;
+        const results: SegmentResult[] = [];
+        for (const model of models) {
+          const mask = subjectMask(img, { step: MODELS[model].step });
+          first ??= mask;
+          const key = `mask/${task_id}/${model}.png`;
+          store.put(key, Buffer.from(await encodePicture(maskImage(mask, img.width, img.height))), 'image/png');
+          results.push({
+            task_id,
+            original_task_id,
+            session_id,
+            model_type: model,
+            title: MODELS[model].title,
+            ret_pic: { mask_url: store.publicUrl(base, key), retry_key: key },
+            raw_pic: { url: String(body.pic_dict!.raw_pic) },
+            width: img.width,
+            height: img.height,
+            raw_width: Number(body.pic_dict!.raw_width ?? img.width),
+            raw_height: Number(body.pic_dict!.raw_height ?? img.height),
+          });
+        }
+        return { results, first: first!, width: img.width, height: img.height };
+      })().catch((e: Error) => ({ error: e.message }));
+      tasks.set(task_id, { task_id, original_task_id, session_id, plan: nextPlan(app, 'segment', { statuses: [DRAWING, DONE] }), masks });
+      return ok({ is_ok: true, task_id });
+    });
+
+    app.get('/kivo/segment/task_info_v2', async (req) => {
+      const { task_id } = req.query as { task_id?: string };
+      const task = task_id ? tasks.get(task_id) : undefined;
+      if (!task) return fail('task not found');
+      const step = task.plan.next();
+      const info = { task_id: task.task_id, original_task_id: task.original_task_id, session_id: task.session_id, status: DRAWING };
+      if (step.message !== undefined) return ok({ task_info: { ...info, status: -1 }, task_result: [], toast: step.message });
+      const made = await task.masks;
+      if ('error' in made) return ok({ task_info: { ...info, status: -1 }, task_result: [], toast: made.error });
+      const done = step.status === DONE;
+      return ok({ task_info: { ...info, status: step.status }, task_result: done ? made.results : [] });
+    });
+
+    // Assisted refinement: the brush mask recovers subject or removes it; for object removal the
+    // brush itself is the area to remove.
+    app.post('/kivo/segment/handle_sub', async (req) => {
+      const body = (req.body ?? {}) as { rmbg_task_id?: string; mask_pic?: string; mode?: string; task_type?: number };
+      const brushObj = body.mask_pic ? store.lookup(body.mask_pic) : undefined;
+      const brushImg = brushObj ? await decodePicture(new Uint8Array(brushObj.bytes)) : null;
+      if (!brushImg) return ok({ toast: 'The brush mask was not found' });
+      if (body.mode !== 'recover' && body.mode !== 'remove') return ok({ toast: 'Unknown mode' });
+      const { width: w, height: h } = brushImg;
+      const brush = maskOf(brushImg);
+      let out: Mask;
+      if (Number(body.task_type) === 2) {
+        out = brush.map((v) => (v >= 128 ? 255 : 0));
+      } else {
+        const task = body.rmbg_task_id ? tasks.get(body.rmbg_task_id) : undefined;
+        const made = task ? await task.masks : undefined;
+        if (!made || 'error' in made) return ok({ toast: 'The cut-out task was not found' });
+        const base = maskOf(maskImage(made.first, made.width, made.height), w, h);
+        out = base.map((v, k) => (body.mode === 'recover' ? Math.max(v, brush[k]) : Math.min(v, 255 - brush[k])));
+      }
+      const sub_id = randomUUID();
+      const key = `mask/sub/${sub_id}.png`;
+      store.put(key, Buffer.from(await encodePicture(maskImage(out, w, h))), 'image/png');
+      return ok({ mask_url: store.publicUrl(ctx.baseUrl(), key), task_id: sub_id });
+    });
+
+    app.post('/kivo/segment/update_sub', async (req) => {
+      const { task_id, manual_pic_url } = (req.body ?? {}) as { task_id?: string; manual_pic_url?: string };
+      return task_id && manual_pic_url ? ok(null) : fail('task_id and manual_pic_url are required');
+    });
+
+    app.post('/kivo/segment/can_goon', async (req) => {
+      const { model_type } = (req.body ?? {}) as { model_type?: number };
+      return MODELS[Number(model_type)] ? ok({ is_ok: true }) : ok({ is_ok: false, message: 'This model is not available' });
+    });
+
+    app.get('/kivo/segment/vip_model_list', async () =>
+      ok({
+        model_list: [
+          { vip_model_type: 'auto', title: 'Smart', desc: 'Picks the best model for the picture', selected: true },
+          { vip_model_type: 'expert', title: 'Expert', desc: 'Choose one model yourself' },
+        ],
+      }),
+    );
+
+    // Places a person for an ID photo: the subject fills about 70 % of the width, with head room.
+    app.post('/kivo/segment/photo_reposition', async (req) => {
+      const { task_id, dst_size } = (req.body ?? {}) as { task_id?: string; dst_size?: [number, number] };
+      const task = task_id ? tasks.get(task_id) : undefined;
+      const made = task ? await task.masks : undefined;
+      if (!made || 'error' in made || !Array.isArray(dst_size)) return ok({ status: false });
+      const bounds = maskBounds(made.first, made.width, made.height);
+      if (!bounds) return ok({ status: false });
+      const [dstH, dstW] = dst_size.map(Number);
+      const subjectW = (bounds.x1 - bounds.x0) * made.width;
+      // The crop keeps the target's aspect ratio and stays inside the picture.
+      const aspect = dstW / dstH;
+      let cropW = Math.min(made.width, subjectW / 0.7);
+      let cropH = cropW / aspect;
+      if (cropH > made.height) {
+        cropH = made.height;
+        cropW = cropH * aspect;
+      }
+      const cx = ((bounds.x0 + bounds.x1) / 2) * made.width;
+      const x0 = Math.max(0, Math.min(made.width - cropW, cx - cropW / 2));
+      const y0 = Math.max(0, Math.min(made.height - cropH, bounds.y0 * made.height - cropH * 0.1));
+      return ok({
+        status: true,
+        crop_rect: { x0: x0 / made.width, y0: y0 / made.height, x1: (x0 + cropW) / made.width, y1: (y0 + cropH) / made.height },
+      });
+    });
+
+    app.get('/kivo/segment/rec_edit_list', async (req) => {
+      const { task_id } = req.query as { task_id?: string };
+      return task_id && tasks.has(task_id) ? ok({ list: [] }) : fail('task not found');
+    });
+  },
+};

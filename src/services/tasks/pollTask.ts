@@ -1,0 +1,91 @@
+// Submit a task, then poll it on a chain of one-shot timers until it is done. Never rejects.
+import { currentTexts } from '@/app/store/currentTexts';
+
+import type { SyncTaskResult } from './types';
+
+/** The text of `common.serviceUnavailable` in the language current at this moment. */
+export function serviceUnavailableText(): string {
+  return (currentTexts() as { common?: { serviceUnavailable?: string } }).common?.serviceUnavailable ?? 'Service Unavailable';
+}
+
+export interface TaskPoll<Submit, Poll, Info> {
+  submit(): Promise<Submit>;
+  /** The task id when the submission was taken; otherwise the failure text. */
+  accepted(reply: Submit): { taskId: string } | { msg: string | undefined };
+  poll(taskId: string): Promise<Poll>;
+  /** The server's text that ends the chain (a failed task), if any. */
+  failure(reply: Poll): string | undefined;
+  /** The finished result, or null to poll again. */
+  finished(reply: Poll): SyncTaskResult<Info> | null;
+  intervalMs: number;
+  budget: number;
+}
+
+export function pollTask<Submit, Poll, Info>(spec: TaskPoll<Submit, Poll, Info>): Promise<SyncTaskResult<Info>> {
+  return new Promise((resolve) => {
+    let budget = spec.budget;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unavailable = (e: unknown) => {
+      console.log('[task poll] request failed', e);
+      resolve({ is_ok: false, msg: serviceUnavailableText() });
+    };
+
+    const pollOnce = async (taskId: string) => {
+      if (budget <= 0) {
+        resolve({ is_ok: false, msg: 'timeout' });
+        return;
+      }
+      budget -= 1;
+      const reply = await spec.poll(taskId);
+      if (reply === null || typeof reply !== 'object') throw new Error('empty task reply');
+      const failed = spec.failure(reply);
+      if (failed) {
+        resolve({ is_ok: false, msg: failed });
+        return;
+      }
+      const done = spec.finished(reply);
+      if (done) {
+        resolve(done);
+        return;
+      }
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        pollOnce(taskId).catch(unavailable);
+      }, spec.intervalMs);
+    };
+
+    (async () => {
+      const submitted = await spec.submit();
+      if (submitted === null || typeof submitted !== 'object') throw new Error('empty submit reply');
+      const verdict = spec.accepted(submitted);
+      if ('msg' in verdict) {
+        resolve({ is_ok: false, msg: verdict.msg });
+        return;
+      }
+      await pollOnce(verdict.taskId);
+    })().catch(unavailable);
+  });
+}
+
+/** The common shape of the shadow and AI background pollers: a `task_id` back, `err_msg` on failure, one done status. */
+export function pollTaskIdTask<Info extends { status: number }>(spec: {
+  submit(): Promise<{ task_id?: string; toast?: string }>;
+  poll(taskId: string): Promise<{ task_info: Info; err_msg?: string }>;
+  doneStatus: number;
+  intervalMs: number;
+  budget: number;
+}): Promise<SyncTaskResult<Info>> {
+  return pollTask({
+    submit: spec.submit,
+    accepted: (reply) => (reply.task_id ? { taskId: reply.task_id } : { msg: reply.toast }),
+    poll: spec.poll,
+    failure: (reply) => reply.err_msg || undefined,
+    finished: (reply) => {
+      if (!reply.task_info) throw new Error('reply without task_info');
+      return reply.task_info.status === spec.doneStatus ? { is_ok: true, task_info: reply.task_info } : null;
+    },
+    intervalMs: spec.intervalMs,
+    budget: spec.budget,
+  });
+}
