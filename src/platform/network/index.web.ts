@@ -24,7 +24,15 @@ function current(): NetworkState {
 export const networkInfo: NetworkInfo = {
   fetch: async () => current(),
   addListener(listener) {
-    const onChange = () => listener(current());
+    // A drop can fire both "offline" and the connection's "change": tell each state once.
+    let last = '';
+    const onChange = () => {
+      const state = current();
+      const key = `${state.isConnected}:${state.type}`;
+      if (key === last) return;
+      last = key;
+      listener(state);
+    };
     window.addEventListener('online', onChange);
     window.addEventListener('offline', onChange);
     connection()?.addEventListener('change', onChange);

@@ -1,0 +1,24 @@
+// Browser harness: the web variants of the picture platform modules on their own page, with
+// CanvasKit and the file service worker started as the app's web entry starts them.
+import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
+
+import { startFileServiceWorker } from '../../src/platform/fs/startFileServiceWorker.web';
+
+async function boot() {
+  await startFileServiceWorker();
+  (globalThis as unknown as { CanvasKit: unknown }).CanvasKit = await CanvasKitInit({ locateFile: (f: string) => `/${f}` });
+  const [{ fileSystem }, { imageResizer }, { photoLibrary }, { networkInfo }, { permissions }, codec] = await Promise.all([
+    import('../../src/platform/fs/index.web'),
+    import('../../src/platform/imageResizer/index.web'),
+    import('../../src/platform/photoLibrary/index.web'),
+    import('../../src/platform/network/index.web'),
+    import('../../src/platform/permissions/index.web'),
+    import('../../src/platform/pictureCodec'),
+  ]);
+  Object.assign(globalThis, { platform: { fileSystem, imageResizer, photoLibrary, networkInfo, permissions, codec } });
+  document.body.setAttribute('data-ready', '1');
+}
+
+boot().catch((e) => {
+  console.error('harness boot failed', e);
+});

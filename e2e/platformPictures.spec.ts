@@ -1,0 +1,128 @@
+// The browser variants of the picture platform: resizer, photo library (OPFS, sample photos, files
+// from the computer), network state and permissions, on a harness page of the app's origin.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import type { DevServer } from '../devserver/server';
+import { artifactPath, realErrors, startAppServer } from './support/app';
+import { launchBrowser, openPhonePage } from './support/browser';
+import { buildHarness } from './support/harness';
+
+let server: DevServer;
+let browser: Browser;
+let harness: string;
+
+before(async () => {
+  // Built before the server starts: it serves the files that exist at its start.
+  harness = await buildHarness('platformPictures');
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${server.url}${harness}`);
+  await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 30000 });
+}
+
+/** Loads a URI in an image element and answers its natural size. */
+function shownSize(page: Page, uri: string) {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, uri);
+}
+
+test('the photo library starts with the sample photos, saves land in the album, and pictures come in from the computer', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  await openHarness(page);
+
+  const samples = await page.evaluate(async () => {
+    const { assets } = await platform.photoLibrary.getAssets();
+    return assets.map((a) => ({ name: a.filename, w: a.width, h: a.height, album: a.album, uri: a.uri }));
+  });
+  assert.equal(samples.length, 5);
+  assert.ok(samples.every((s) => s.album === 'Camera'));
+  const large = samples.find((s) => s.name.startsWith('speaker'))!;
+  assert.deepEqual([large.w, large.h], [4000, 3000]);
+  assert.deepEqual(await shownSize(page, large.uri), [4000, 3000]);
+
+  // A save: the file lands in the album folder and is served at its URI.
+  const saved = await page.evaluate(async (uri) => {
+    const out = await platform.imageResizer.createResizedImage(uri, 300, 300, 'PNG', 100);
+    const libUri = await platform.photoLibrary.save({ uri: out.uri, album: 'DezuDE', title: 'poster' });
+    const { assets } = await platform.photoLibrary.getAssets({ album: 'DezuDE' });
+    return { libUri, names: assets.map((a) => a.filename) };
+  }, large.uri);
+  assert.deepEqual(saved.names, ['poster.png']);
+  assert.match(saved.libUri, /\/__fs\/photos\/DezuDE\/poster\.png$/);
+  assert.deepEqual(await shownSize(page, saved.libUri), [300, 225]);
+
+  // From the computer: the file chooser the library opens.
+  const chooser = page.waitForEvent('filechooser');
+  const importing = page.evaluate(() => platform.photoLibrary.importFromComputer().then((a) => a.map((x) => [x.filename, x.album, x.width, x.height])));
+  const pngBytes = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAADCAYAAAC56t6BAAAAEklEQVR42mP8z8DwnwEJMGHjAwBnTAP/n9bIAQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'from-pc.png', mimeType: 'image/png', buffer: pngBytes });
+  assert.deepEqual(await importing, [['from-pc.png', 'Computer', 2, 3]]);
+
+  await page.screenshot({ path: artifactPath('platformPictures.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('the resizer shrinks a 4000 x 3000 JPEG into a 4,000,000-pixel box in the browser', async () => {
+  const { page } = await openPhonePage(browser);
+  await openHarness(page);
+  const out = await page.evaluate(async () => {
+    const { assets } = await platform.photoLibrary.getAssets();
+    const src = assets.find((a) => a.width === 4000)!;
+    const r = await platform.imageResizer.createResizedImage(src.uri, 2309, 1732, 'JPEG', 90, { onlyScaleDown: true, keepMeta: true });
+    const decoded = platform.codec.decodeBytes(await platform.fileSystem.readBytes(r.path), r.uri);
+    return { w: r.width, h: r.height, dw: decoded.width, dh: decoded.height, format: decoded.format, uri: r.uri };
+  });
+  assert.deepEqual([out.w, out.h, out.dw, out.dh, out.format], [2309, 1732, 2309, 1732, 'jpeg']);
+  assert.deepEqual(await shownSize(page, out.uri), [2309, 1732]);
+});
+
+test('network state follows the browser, and permissions answer as a granted phone unless the session says otherwise', async () => {
+  const { page } = await openPhonePage(browser);
+  await openHarness(page);
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    Object.assign(globalThis, { seen });
+    platform.networkInfo.addListener((s) => seen.push(s.isConnected === true));
+  });
+  await page.context().setOffline(true);
+  const offline = await page.evaluate(() => platform.networkInfo.fetch());
+  await page.context().setOffline(false);
+  const online = await page.evaluate(() => platform.networkInfo.fetch());
+  assert.equal(offline.isConnected, false);
+  assert.equal(online.isConnected, true);
+  assert.deepEqual(await page.evaluate(() => (globalThis as unknown as { seen: boolean[] }).seen), [false, true]);
+
+  assert.equal(await page.evaluate(() => platform.permissions.check('CAMERA')), 'granted');
+  await page.evaluate(() => localStorage.setItem('dezude.permissions', JSON.stringify({ CAMERA: { status: 'blocked' } })));
+  await openHarness(page);
+  assert.equal(await page.evaluate(() => platform.permissions.check('CAMERA')), 'blocked');
+});
+
+declare global {
+  // The harness page's modules (e2e/harness/platformPictures.ts).
+  var platform: {
+    fileSystem: typeof import('../src/platform/fs/index.web').fileSystem;
+    imageResizer: typeof import('../src/platform/imageResizer/index.web').imageResizer;
+    photoLibrary: typeof import('../src/platform/photoLibrary/index.web').photoLibrary;
+    networkInfo: typeof import('../src/platform/network/index.web').networkInfo;
+    permissions: typeof import('../src/platform/permissions/index.web').permissions;
+    codec: typeof import('../src/platform/pictureCodec');
+  };
+}
