@@ -1,0 +1,184 @@
+import type { CanvasData } from '@/canvas/model/types';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
+import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
+import {
+  deleteImageEditRecord,
+  getAllImageEditRecords,
+  getAllUrisFromCanvasData,
+  getImageEditBasePath,
+  getImageEditRecordKey,
+  getImageRecordBaseDir,
+  initImageEditBasePath,
+  saveImageEditRecord,
+} from './imageEditRecord';
+
+const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initImageEditBasePath();
+});
+
+async function stored(canvas: Pick<CanvasData, 'sessionId'>): Promise<CanvasData> {
+  const text = await kvStore.getItem(getImageEditRecordKey(canvas));
+  if (!text) throw new Error('nothing stored');
+  return JSON.parse(text) as CanvasData;
+}
+
+/** A 400 x 200 canvas: a red cut-out and a blue sticker of the same file name, a picture background, a text. */
+async function editedCanvas(): Promise<CanvasData> {
+  const cutout = await writeSolidPicture(`${DEZUDE_CACHE_DIR}/cut.png`, 40, 40, [255, 0, 0, 255]);
+  const sticker = await writeSolidPicture(doc('stickers/cut.png'), 40, 40, [0, 0, 255, 255]);
+  const bg = await writeSolidPicture(`${DEZUDE_CACHE_DIR}/bg.jpg`, 400, 200, [0, 255, 0, 255], 'JPEG');
+  return fakeCanvasData({
+    w: 400,
+    h: 200,
+    items: [
+      fakeItem({ isMain: true, data: { uri: `file://${cutout}`, rawUri: `file://${cutout}`, x: 0.1, y: 0.1, width: 0.2, height: 0.4, zIndex: 3 } }),
+      fakeItem({ data: { uri: `file://${sticker}`, x: 0.6, y: 0.1, width: 0.2, height: 0.4, zIndex: 2 } }),
+      fakeItem({ type: 'text', title: 'file:///etc/hosts', data: { text: 'file:///etc/hosts', zIndex: 4, x: 0, y: 0.8, width: 1, height: 0.1 } }),
+      fakeBgItem({ uri: `file://${bg}`, bgAsset: { uri: `file://${bg}`, width: 400, height: 200 } }),
+    ],
+  });
+}
+
+describe('saving a draft', () => {
+  test('the key holds the canvas with every file reference inside its folder and a 600-wide preview', async () => {
+    const canvas = await editedCanvas();
+    const before = JSON.stringify(canvas);
+    await saveImageEditRecord(canvas);
+
+    expect(JSON.stringify(canvas)).toBe(before);
+    const record = await stored(canvas);
+    const dir = `file://${getImageRecordBaseDir(canvas)}/`;
+    const refs = getAllUrisFromCanvasData(record);
+    expect(refs.length).toBeGreaterThanOrEqual(5);
+    for (const ref of refs) {
+      expect(ref.startsWith(dir)).toBe(true);
+      expect(await fileSystem.exists(ref.slice('file://'.length))).toBe(true);
+    }
+    const preview = await readPicture(record.preview_img_use_for_template!);
+    expect([preview.width, preview.height]).toEqual([600, 300]);
+    expect(near(preview.at(300, 150), [0, 255, 0, 255])).toBe(true);
+    expect(near(preview.at(120, 100), [255, 0, 0, 255])).toBe(true);
+    expect(record.items.map((i) => i.data.zIndex)).toEqual([0, 2, 3, 4]);
+    expect(record.mtime).toBeGreaterThan(canvas.mtime);
+    expect(record.ctime).toBe(canvas.ctime);
+  });
+
+  test('two pictures with the same file name keep their own copies; typed text is not rewritten', async () => {
+    const canvas = await editedCanvas();
+    await saveImageEditRecord(canvas);
+    const record = await stored(canvas);
+    const main = record.items.find((i) => i.isMain)!;
+    const sticker = record.items.find((i) => !i.isMain && i.type === 'img')!;
+    expect(main.data.uri).not.toBe(sticker.data.uri);
+    expect((await readPicture(main.data.uri!)).at(5, 5)).toEqual([255, 0, 0, 255]);
+    expect((await readPicture(sticker.data.uri!)).at(5, 5)).toEqual([0, 0, 255, 255]);
+    const text = record.items.find((i) => i.type === 'text')!;
+    expect(text.data.text).toBe('file:///etc/hosts');
+    expect(text.title).toBe('file:///etc/hosts');
+    expect(await fileSystem.readDir(getImageRecordBaseDir(canvas))).not.toContainEqual(expect.objectContaining({ name: 'hosts' }));
+  });
+
+  test('a reopened draft saved again copies only its new preview; a missing file keeps its reference', async () => {
+    const canvas = await editedCanvas();
+    canvas.items[1].data.rawUri = 'file:///gone/away.png';
+    await saveImageEditRecord(canvas);
+    const first = await stored(canvas);
+    const dir = getImageRecordBaseDir(canvas);
+    const filesBefore = (await fileSystem.readDir(dir)).map((e) => e.name).sort();
+
+    await new Promise((r) => setTimeout(r, 5));
+    await saveImageEditRecord(first);
+    const second = await stored(canvas);
+    const filesAfter = (await fileSystem.readDir(dir)).map((e) => e.name).sort();
+    expect(filesAfter).toHaveLength(filesBefore.length + 1);
+    expect(second.items.find((i) => i.isMain)!.data.uri).toBe(first.items.find((i) => i.isMain)!.data.uri);
+    expect(second.items.find((i) => i.data.rawUri === 'file:///gone/away.png')).toBeDefined();
+  });
+
+  test('a session id that is not plain names no folder of its own and cannot reach outside the drafts', async () => {
+    const victim = await writeSolidPicture(doc('victim/keep.png'), 2, 2, [1, 1, 1, 255]);
+    const canvas = fakeCanvasData({ sessionId: '/../../victim', w: 20, h: 10 });
+    await saveImageEditRecord(canvas);
+    await saveImageEditRecord(canvas);
+
+    const key = getImageEditRecordKey(canvas);
+    expect(key).toMatch(/^image_edit_record_[0-9a-f-]{36}$/);
+    const keys = (await kvStore.getAllKeys()).filter((k) => k.startsWith('image_edit_record_'));
+    expect(keys).toEqual([key]);
+    expect((await stored(canvas)).sessionId).toBe(key.slice('image_edit_record_'.length));
+    expect(getImageRecordBaseDir(canvas).startsWith(`${getImageEditBasePath()}/`)).toBe(true);
+
+    await kvStore.setItem('image_edit_record_/../../victim', JSON.stringify(canvas));
+    await deleteImageEditRecord(canvas);
+    expect(await kvStore.getAllKeys()).not.toContain(key);
+    expect(await kvStore.getAllKeys()).not.toContain('image_edit_record_/../../victim');
+    expect(await fileSystem.exists(getImageRecordBaseDir(canvas))).toBe(false);
+    expect(await fileSystem.exists(victim)).toBe(true);
+  });
+});
+
+describe('listing drafts', () => {
+  async function putDraft(sessionId: string, mtime: number, extra: Partial<CanvasData> = {}) {
+    const record = fakeCanvasData({ sessionId, mtime, ...extra });
+    await kvStore.setItem(`image_edit_record_${sessionId}`, JSON.stringify(record));
+    await fileSystem.mkdir(getImageRecordBaseDir(record));
+    return record;
+  }
+
+  async function until(check: () => Promise<boolean>) {
+    for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+  }
+
+  test('31 drafts list the newest 30; the oldest key and folder are deleted', async () => {
+    for (let i = 1; i <= 31; i++) await putDraft(`d${i}`, 1000 + i);
+    const list = await getAllImageEditRecords();
+    expect(list).toHaveLength(30);
+    expect(list[0].sessionId).toBe('d31');
+    expect(list[29].sessionId).toBe('d2');
+    const oldest = `${getImageEditBasePath()}/image_edit_record_d1`;
+    await until(async () => !(await fileSystem.exists(oldest)));
+    expect(await fileSystem.exists(oldest)).toBe(false);
+    expect(await kvStore.getItem('image_edit_record_d1')).toBeNull();
+    expect(await fileSystem.exists(`${getImageEditBasePath()}/image_edit_record_d2`)).toBe(true);
+  });
+
+  test('an unreadable or empty draft is skipped; the others are listed and the bound still holds', async () => {
+    for (let i = 1; i <= 31; i++) await putDraft(`d${i}`, 1000 + i);
+    await kvStore.setItem('image_edit_record_broken', '{"sessionId": "broken", "items": [');
+    await kvStore.setItem('image_edit_record_number', '42');
+    await kvStore.setItem('image_edit_record_empty', '');
+    const list = await getAllImageEditRecords();
+    expect(list.map((r) => r.sessionId)).toEqual(Array.from({ length: 30 }, (_, i) => `d${31 - i}`));
+    expect(await kvStore.getItem('image_edit_record_broken')).not.toBeNull();
+  });
+
+  test('paths of an old iOS container move onto the documents folder; typed text stays as written', async () => {
+    await putDraft('ios', 5, {
+      preview_img_use_for_template: '/var/mobile/Containers/Data/Application/OLD-1/Documents/ImageEditStorage/image_edit_record_ios/p.png',
+      items: [
+        fakeItem({ data: { uri: '/plain/path.png' } }),
+        fakeItem({ type: 'text', data: { text: '/var/mobile/Containers/Data/Application/X/Documents/a' } }),
+      ],
+    });
+    const [record] = await getAllImageEditRecords();
+    expect(record.preview_img_use_for_template).toBe(`file://${fileSystem.documentDir}/ImageEditStorage/image_edit_record_ios/p.png`);
+    expect(record.items[0].data.uri).toBe('file:///plain/path.png');
+    expect(record.items[1].data.text).toBe('/var/mobile/Containers/Data/Application/X/Documents/a');
+  });
+
+  test('a draft that lists its own folder is deleted with it', async () => {
+    const canvas = await editedCanvas();
+    await saveImageEditRecord(canvas);
+    expect((await getAllImageEditRecords()).map((r) => r.sessionId)).toEqual([canvas.sessionId]);
+    await deleteImageEditRecord(canvas);
+    expect(await getAllImageEditRecords()).toEqual([]);
+    expect(await fileSystem.exists(getImageRecordBaseDir(canvas))).toBe(false);
+  });
+});

@@ -1,0 +1,283 @@
+// Edit drafts: the image editor's canvas kept on the device with copies of its pictures in a
+// folder of its own, a small preview for the lists, at most 30 drafts.
+import type { CanvasData } from '@/canvas/model/types';
+import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
+import { fileSystem } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { md5Hex } from '@/services/api/signing';
+import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { deepClone, genUUID, getFileNameFromUri, splitFileName } from '@/services/utils';
+
+import { isPlainId } from './plainId';
+
+export const IMAGE_EDIT_BASE_DIR_NAME = 'ImageEditStorage';
+export const IMAGE_EDIT_RECORD_PREFIX = 'image_edit_record_';
+export const IMAGE_EDIT_RECORD_LIMIT = 30;
+export const IMAGE_EDIT_PREVIEW_WIDTH = 600;
+
+const IOS_CONTAINER_PREFIX = '/var/mobile/Containers/Data/Application/';
+const IOS_CONTAINER_DOCUMENTS = /\/var\/mobile\/Containers\/Data\/Application\/.+\/Documents/;
+
+export type ImageEditRecord = CanvasData;
+
+export function getImageEditBasePath(): string {
+  return `${fileSystem.documentDir}/${IMAGE_EDIT_BASE_DIR_NAME}`;
+}
+
+export async function initImageEditBasePath(): Promise<void> {
+  const base = getImageEditBasePath();
+  if (!(await fileSystem.exists(base))) await fileSystem.mkdir(base);
+}
+
+// A session id that is not a plain id (a crafted server value) never names a folder: the canvas
+// is saved under a new UUID instead, the same one for as long as the app runs.
+const replacedSessionIds = new Map<string, string>();
+
+function draftSessionId(canvasData: Pick<CanvasData, 'sessionId'>): string {
+  const id = canvasData.sessionId;
+  if (isPlainId(id)) return id;
+  const raw = String(id);
+  let replacement = replacedSessionIds.get(raw);
+  if (!replacement) {
+    replacement = genUUID();
+    replacedSessionIds.set(raw, replacement);
+  }
+  return replacement;
+}
+
+export function getImageEditRecordKey(canvasData: Pick<CanvasData, 'sessionId'>): string {
+  return IMAGE_EDIT_RECORD_PREFIX + draftSessionId(canvasData);
+}
+
+export function getImageRecordBaseDir(canvasData: Pick<CanvasData, 'sessionId'>): string {
+  return `${getImageEditBasePath()}/${getImageEditRecordKey(canvasData)}`;
+}
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+export function subscribeImageEditRecordChanges(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function notifyImageEditRecordChanges(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (e) {
+      console.log('image edit record listener err:', e);
+    }
+  }
+}
+
+// ---- walking a record's strings ----
+
+type KeyPath = readonly (string | number)[];
+
+/** The layer name and a text layer's typed text are the user's words, never file references. */
+function isUserText(path: KeyPath): boolean {
+  if (path[0] !== 'items') return false;
+  return (path.length === 3 && path[2] === 'title') || (path.length === 4 && path[2] === 'data' && path[3] === 'text');
+}
+
+function mapStrings(value: unknown, fn: (s: string) => string, path: KeyPath = []): unknown {
+  if (typeof value === 'string') return isUserText(path) ? value : fn(value);
+  if (Array.isArray(value)) return value.map((v, i) => mapStrings(v, fn, [...path, i]));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = mapStrings(v, fn, [...path, k]);
+    return out;
+  }
+  return value;
+}
+
+/** In the browser build local files are same-origin URLs below the file system's prefix. */
+function localUrlPrefixes(): string[] {
+  const dir = fileSystem.documentDir;
+  return /^https?:/.test(dir) ? [dir.slice(0, dir.lastIndexOf('/') + 1)] : [];
+}
+
+function isLocalFileRef(s: string): boolean {
+  return s.startsWith('file://') || s.startsWith(IOS_CONTAINER_PREFIX) || localUrlPrefixes().some((p) => s.startsWith(p));
+}
+
+/** Every local file reference of the record at any depth, in walk order; duplicates kept. */
+export function getAllUrisFromCanvasData(record: unknown): string[] {
+  const found: string[] = [];
+  mapStrings(record, (s) => {
+    if (isLocalFileRef(s)) found.push(s);
+    return s;
+  });
+  return found;
+}
+
+const prefixed = (ref: string) => (ref.startsWith('/') ? `file://${ref}` : ref);
+
+/** A rebuilt record in which every reference with a mapping names its copy. */
+export function transAllUrisFromCanvasData<T>(record: T, mapping: ReadonlyMap<string, string>): T {
+  return mapStrings(record, (s) => mapping.get(prefixed(s)) ?? s) as T;
+}
+
+// ---- saving ----
+
+async function fileExists(ref: string): Promise<boolean> {
+  try {
+    return await fileSystem.exists(plainPath(ref));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The name each outside file gets in the draft folder. A file name that two sources share, or
+ * that a file already in the folder (and referenced by the record) has, is made distinct with a
+ * digest of the source's path: stable from save to save, so each source keeps its one copy.
+ */
+function copyNames(sources: string[], namesInFolder: Set<string>): Map<string, string> {
+  const count = new Map<string, number>();
+  const nameOf = (p: string) => getFileNameFromUri(p);
+  for (const p of sources) count.set(nameOf(p), (count.get(nameOf(p)) ?? 0) + 1);
+  const names = new Map<string, string>();
+  for (const p of sources) {
+    const name = nameOf(p);
+    if ((count.get(name) ?? 0) > 1 || namesInFolder.has(name)) {
+      const [stem, ext] = splitFileName(name);
+      names.set(p, `${stem}_${md5Hex(p).slice(0, 8)}${ext}`);
+    } else {
+      names.set(p, name);
+    }
+  }
+  return names;
+}
+
+async function copyIntoDraftFolder(record: CanvasData, dir: string, folderName: string): Promise<Map<string, string>> {
+  const inFolder = `/${folderName}/`;
+  const seen = new Set<string>();
+  const sources: string[] = [];
+  const namesInFolder = new Set<string>();
+  for (const ref of getAllUrisFromCanvasData(record)) {
+    const p = prefixed(ref);
+    if (seen.has(p)) continue;
+    seen.add(p);
+    if (!(await fileExists(ref))) continue;
+    if (p.includes(inFolder)) namesInFolder.add(getFileNameFromUri(p));
+    else sources.push(p);
+  }
+  const names = copyNames(sources, namesInFolder);
+  const mapping = new Map<string, string>();
+  for (const p of sources) {
+    const dest = `${dir}/${names.get(p)}`;
+    try {
+      if (await fileSystem.exists(dest)) await fileSystem.unlink(dest);
+      await fileSystem.copyFile(plainPath(p), dest);
+      mapping.set(p, addFilePrefix(dest));
+    } catch (e) {
+      console.log('image edit record copy err:', p, e);
+    }
+  }
+  return mapping;
+}
+
+async function renderPreview(record: CanvasData, sessionId: string): Promise<string | undefined> {
+  const w = IMAGE_EDIT_PREVIEW_WIDTH;
+  const h = (IMAGE_EDIT_PREVIEW_WIDTH * record.h) / record.w;
+  // The preview shares the item list, so the stored draft keeps the renderer's z order.
+  const result = await drawCanvasOffscreen({
+    data: { ...record, w, h },
+    format: 'png',
+    targetName: `img_edit_record_${sessionId}_${Date.now()}.png`,
+  });
+  return result?.uri;
+}
+
+/** One save, at once; the caller's record is never changed and nothing is thrown. */
+export async function saveImageEditRecord(canvasData: CanvasData): Promise<void> {
+  try {
+    let copy = deepClone(canvasData);
+    const sessionId = draftSessionId(copy);
+    copy.sessionId = sessionId;
+    const key = IMAGE_EDIT_RECORD_PREFIX + sessionId;
+    const dir = `${getImageEditBasePath()}/${key}`;
+    if (!(await fileSystem.exists(dir))) await fileSystem.mkdir(dir);
+    const preview = await renderPreview(copy, sessionId);
+    if (preview) copy.preview_img_use_for_template = preview;
+    const mapping = await copyIntoDraftFolder(copy, dir, key);
+    if (mapping.size) copy = transAllUrisFromCanvasData(copy, mapping);
+    copy.mtime = Date.now();
+    await kvStore.setItem(key, JSON.stringify(copy));
+  } catch (e) {
+    console.log('saveImageEditRecord err:', e);
+  }
+}
+
+// ---- reading and deleting ----
+
+/** The draft folder behind a key, only when it is one of ours: never a path outside the base folder. */
+function draftFolderOfKey(key: string): string | undefined {
+  if (!key.startsWith(IMAGE_EDIT_RECORD_PREFIX) || !isPlainId(key.slice(IMAGE_EDIT_RECORD_PREFIX.length))) return undefined;
+  return `${getImageEditBasePath()}/${key}`;
+}
+
+async function deleteDraftByKey(key: string): Promise<void> {
+  try {
+    await kvStore.removeItem(key);
+  } catch (e) {
+    console.log('deleteImageEditRecord remove key err:', e);
+  }
+  const dir = draftFolderOfKey(key);
+  if (!dir) {
+    console.log('deleteImageEditRecord: no folder deleted for key', key);
+    return;
+  }
+  await fileSystem.unlink(dir).catch(() => undefined);
+}
+
+export async function deleteImageEditRecord(canvasData: Pick<CanvasData, 'sessionId'>): Promise<void> {
+  const key = getImageEditRecordKey(canvasData);
+  const rawKey = IMAGE_EDIT_RECORD_PREFIX + String(canvasData.sessionId);
+  // A record stored under a session id that is not plain is removed by its own key too.
+  if (rawKey !== key) await deleteDraftByKey(rawKey);
+  await deleteDraftByKey(key);
+}
+
+function normalisePath(s: string): string {
+  const withScheme = s.startsWith('/') ? `file://${s}` : s;
+  const m = IOS_CONTAINER_DOCUMENTS.exec(withScheme);
+  if (!m) return withScheme;
+  return withScheme.slice(0, m.index) + fileSystem.documentDir + withScheme.slice(m.index + m[0].length);
+}
+
+function parseRecord(key: string, value: string): CanvasData | undefined {
+  try {
+    const record = JSON.parse(value) as CanvasData;
+    if (record && typeof record === 'object' && Array.isArray(record.items)) return record;
+    console.log('getAllImageEditRecords: not a draft under', key);
+  } catch (e) {
+    console.log('getAllImageEditRecords: unreadable draft under', key, e);
+  }
+  return undefined;
+}
+
+const mtimeOf = (r: CanvasData) => (typeof r.mtime === 'number' && Number.isFinite(r.mtime) ? r.mtime : 0);
+
+/** Drafts newest first, at most 30; older ones are deleted. An unreadable draft is skipped. */
+export async function getAllImageEditRecords(): Promise<ImageEditRecord[]> {
+  const read: { key: string; record: CanvasData }[] = [];
+  try {
+    const keys = (await kvStore.getAllKeys()).filter((k) => k.startsWith(IMAGE_EDIT_RECORD_PREFIX));
+    for (const [key, value] of await kvStore.multiGet(keys)) {
+      if (!value) continue;
+      const record = parseRecord(key, value);
+      if (record) read.push({ key, record });
+    }
+  } catch (e) {
+    console.log('getAllImageEditRecords err:', e);
+    return read.map((r) => r.record);
+  }
+  read.sort((a, b) => mtimeOf(b.record) - mtimeOf(a.record));
+  for (const old of read.slice(IMAGE_EDIT_RECORD_LIMIT)) void deleteDraftByKey(old.key);
+  return read.slice(0, IMAGE_EDIT_RECORD_LIMIT).map((r) => mapStrings(r.record, normalisePath) as CanvasData);
+}
