@@ -39,10 +39,20 @@ export class ObjectStore {
     return `${base}/storage/obj/${key.split('/').map(encodeURIComponent).join('/')}`;
   }
 
-  /** The key behind one of our public URLs, or the text itself when it already is a key. */
+  /**
+   * The key behind one of our public URLs, or the text itself when it already is a key. A key
+   * derived from the URL's path ("storage/obj/<key>") is read the same way.
+   */
   keyOf(urlOrKey: string): string | undefined {
-    const m = /\/storage\/obj\/(.+?)(?:\?.*)?$/.exec(urlOrKey);
-    const key = m ? m[1].split('/').map(decodeURIComponent).join('/') : urlOrKey;
+    const m = /^(?:[a-z]+:\/\/[^/]+)?\/?storage\/obj\/([^?#]+)/.exec(urlOrKey);
+    let key = urlOrKey;
+    if (m) {
+      try {
+        key = m[1].split('/').map(decodeURIComponent).join('/');
+      } catch {
+        return undefined;
+      }
+    }
     return this.objects.has(key) || this.issued.has(key) ? key : undefined;
   }
 
