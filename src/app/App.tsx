@@ -4,7 +4,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { useKitFonts } from '@/ui/fonts/kitFonts';
 import { DebugGalleryGate } from '@/ui/gallery/DebugGalleryGate';
+import { OverlayProvider } from '@/ui/overlay/OverlayProvider';
 import { ToastRoot } from '@/ui/toast/ToastRoot';
 
 import { RootPlaceholder } from './RootPlaceholder';
@@ -14,15 +16,18 @@ import { StoreEffects } from './StoreEffects';
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export function App() {
+  useKitFonts();
   return (
     <Provider store={appStore}>
       <SafeAreaProvider initialMetrics={{ frame: initialWindowMetrics?.frame ?? { x: 0, y: 0, width: 0, height: 0 }, insets: ZERO_INSETS }}>
         <GestureHandlerRootView style={styles.root}>
           <StatusBar style="dark" />
           <StoreEffects />
-          <DebugGalleryGate>
-            <RootPlaceholder />
-          </DebugGalleryGate>
+          <OverlayProvider>
+            <DebugGalleryGate>
+              <RootPlaceholder />
+            </DebugGalleryGate>
+          </OverlayProvider>
           <ToastRoot />
         </GestureHandlerRootView>
       </SafeAreaProvider>

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { KitTheme } from '../button/BaseBtn';
+import { EmptyRingIcon, SelectedDarkIcon, SelectedLightIcon } from '../icons/markIcons';
+
+export interface SelectIconProps {
+  size: number;
+  selected?: boolean;
+  theme?: KitTheme;
+  /** Unselected as a filled disc instead of an empty ring. */
+  fill?: boolean;
+  disable?: boolean;
+  unselectedColor?: string;
+  unselectedOpacity?: number;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+/** The round selection mark. */
+export function SelectIcon({ size, selected = false, theme = 'dark', fill = false, disable = false, unselectedColor, unselectedOpacity, onPress, style, testID }: SelectIconProps) {
+  const disc = (color: string, opacity: number) => (
+    <View style={{ width: size * 0.75, height: size * 0.75, borderRadius: (size * 0.75) / 2, backgroundColor: color, opacity }} testID={testID ? `${testID}.disc` : undefined} />
+  );
+
+  let content;
+  if (disable) content = disc('#EBEBEB', 1);
+  else if (selected) content = theme === 'dark' ? <SelectedDarkIcon width={size} height={size} /> : <SelectedLightIcon width={size} height={size} />;
+  else if (fill) content = disc(unselectedColor ?? '#666666', unselectedOpacity ?? 0.5);
+  else
+    content = (
+      <View style={{ opacity: unselectedOpacity ?? 1 }} testID={testID ? `${testID}.ring` : undefined}>
+        <EmptyRingIcon width={size} height={size} fill={unselectedColor ?? '#666666'} />
+      </View>
+    );
+
+  const box = [styles.box, { width: size, height: size }, style];
+  if (onPress && !disable) {
+    return (
+      <Pressable style={box} hitSlop={HIT_SLOP} onPress={onPress} accessibilityRole="checkbox" accessibilityState={{ checked: selected }} testID={testID}>
+        {content}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={box} pointerEvents="none" testID={testID}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { alignItems: 'center', justifyContent: 'center' } });
