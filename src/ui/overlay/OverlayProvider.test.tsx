@@ -8,7 +8,7 @@ import { OverlayPortal, OverlayProvider } from './OverlayProvider';
 function hostTexts() {
   return screen
     .getByTestId('ui.overlay.host')
-    .findAll((n) => typeof n.type === 'string' && n.type === 'Text')
+    .findAll((n) => (n.type as unknown) === 'Text')
     .map((n) => n.props.children);
 }
 
