@@ -16,13 +16,13 @@ function renderRoutes() {
 test('navigate before the container is ready opens nothing, then or later', async () => {
   navigate('HDTaskList');
   renderRoutes();
-  await screen.findByTestId('app.placeholder.LaunchScreen');
+  await screen.findByTestId('app.launch.screen');
   expect(navigationRef.getCurrentRoute()?.name).toBe('LaunchScreen');
 });
 
 test('push gives a second instance of a route already on the stack; navigate goes to a named route', async () => {
   renderRoutes();
-  await screen.findByTestId('app.placeholder.LaunchScreen');
+  await screen.findByTestId('app.launch.screen');
   act(() => navigate('HDTaskList'));
   expect(navigationRef.getCurrentRoute()?.name).toBe('HDTaskList');
   act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'BaseWebview', params: { url: 'https://a.test/1' } } }));
@@ -37,7 +37,7 @@ test('a debug-only route is registered only in a debug build', async () => {
   setBaseInfoModuleForTest({ ...nodeBaseInfo, getEnv: () => 'release' });
   try {
     renderRoutes();
-    await screen.findByTestId('app.placeholder.LaunchScreen');
+    await screen.findByTestId('app.launch.screen');
     expect(navigationRef.getRootState()!.routeNames).not.toContain('FSDebugPage');
     expect(navigationRef.getRootState()!.routeNames).toContain('AboutPage');
   } finally {

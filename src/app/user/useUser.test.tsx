@@ -73,8 +73,10 @@ test('closing the login screen without a login drops the action for good', async
 test('isLoginRef reads the store at once, also inside a handler made earlier', async () => {
   const { store } = await start();
   const ref = hook.isLoginRef;
-  store.dispatch(setUser(loggedIn));
-  expect(ref.current).toBe(true);
+  act(() => {
+    store.dispatch(setUser(loggedIn));
+    expect(ref.current).toBe(true);
+  });
 });
 
 describe('login choice', () => {

@@ -1,0 +1,108 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { FONTS } from '@/services/appConsts';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { usePressGuard, PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { useLocaleText } from '../locale/useLocale';
+import { useRootNavigation } from '../navigation/rootNavigation';
+import { useAppSelector } from '../store/hooks';
+
+const LOGO = require('@/imgs/launch/logo.png');
+
+export interface PrivacyPolicyModalProps {
+  visible: boolean;
+  hide: () => void;
+  onAgree: () => void;
+  onReject: () => void;
+}
+
+// A link inside the paragraph that ignores a second tap within the guard time.
+function useGuardedLink(open: () => void) {
+  const { heldRef, holdFor } = usePressGuard();
+  return () => {
+    if (heldRef.current) return;
+    holdFor(PRESS_GUARD_MS);
+    open();
+  };
+}
+
+/**
+ * The consent sheet. It has no close button and the backdrop does not close it: the only ways
+ * on are the two answers, so nobody is left on a launch screen that leads nowhere.
+ */
+export function PrivacyPolicyModal({ visible, hide, onAgree, onReject }: PrivacyPolicyModalProps) {
+  const texts = useLocaleText().privacyPolicyModal;
+  const navigation = useRootNavigation();
+  const { privacy_policy_url, terms_of_service_url } = useAppSelector((s) => s.config);
+  const { width } = useWindowMetrics();
+  const { commonBottomPadding } = usePageHeight();
+  const buttonWidth = (width - 44) / 2;
+  const openPrivacyPolicy = useGuardedLink(() => navigation.push('BaseWebview', { url: privacy_policy_url }));
+  const openUserPolicy = useGuardedLink(() => navigation.push('BaseWebview', { url: terms_of_service_url }));
+
+  return (
+    <ModalFromBottom
+      visible={visible}
+      hide={hide}
+      maskClosable={false}
+      closeBtnVisible={false}
+      contentStyle={styles.sheet}
+      testID="app.privacyPolicy.sheet"
+    >
+      {/* Its own grey panel: the sheet paints its theme colour under the content. */}
+      <View style={[styles.content, { paddingBottom: commonBottomPadding }]}>
+        <View style={styles.header}>
+          <Image source={LOGO} style={styles.logo} />
+          <View style={styles.titles}>
+            <BaseText fontSize={20} bold>
+              {texts.title}
+            </BaseText>
+            <BaseText fontSize={13}>{texts.subtitle}</BaseText>
+          </View>
+        </View>
+        <Text style={styles.paragraph}>
+          {texts.p1}
+          <Text style={styles.link} onPress={openPrivacyPolicy} testID="app.privacyPolicy.privacyPolicyLink">
+            {texts.privacyPolicy}
+          </Text>
+          {texts.and}
+          <Text style={styles.link} onPress={openUserPolicy} testID="app.privacyPolicy.userPolicyLink">
+            {texts.userPolicy}
+          </Text>
+          {texts.p2}
+        </Text>
+        <Text style={[styles.paragraph, styles.second]}>{texts.p3}</Text>
+        <View style={styles.buttons}>
+          <BaseBtn
+            text={texts.disagree}
+            btnType="normal"
+            width={buttonWidth}
+            height={36}
+            style={styles.disagree}
+            onPress={onReject}
+            testID="app.privacyPolicy.disagreeButton"
+          />
+          <BaseBtn text={texts.agree} width={buttonWidth} height={36} onPress={onAgree} testID="app.privacyPolicy.agreeButton" />
+        </View>
+      </View>
+    </ModalFromBottom>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingBottom: 0 },
+  content: { backgroundColor: '#333333', paddingHorizontal: 16, paddingTop: 24, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 50, height: 50, borderRadius: 8 },
+  titles: { marginLeft: 12, gap: 4 },
+  paragraph: { marginTop: 16, fontSize: 13, lineHeight: 22, color: '#FFFFFF', fontFamily: FONTS.PingFangSCRegular },
+  second: { marginTop: 8 },
+  link: { color: '#0091FF' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24, gap: 12 },
+  disagree: { borderColor: 'rgba(255,255,255,0.2)' },
+});

@@ -1,0 +1,93 @@
+import { kvStore } from '@/platform/kvStore';
+import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
+import { DEVICE_ACTIVATED_KEY, USER_INFO_KEY } from '@/services/appConsts';
+import type { Statistics } from '@/services/statistics/Statistics';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import { createAppStore } from '../store/appStore';
+import { writeUserInfo } from '../store/userStorage';
+import { activate, initThirdSDK, initUser } from './startup';
+
+const api = setupApiDevServer();
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+afterEach(() => setOneKeyLoginModuleForTest(undefined));
+
+describe('activation', () => {
+  test.each([
+    ['accepted: remembered', { is_ok: true }, '1'],
+    ['refused: tried again next start', { is_ok: false }, null],
+  ])('%s', async (_name, reply, stored) => {
+    await api.server.script('POST', '/kivo/dy_ad/attribution', [{ body: { status_code: 1, data: reply, message: '' } }]);
+    await activate();
+    expect(await kvStore.getItem(DEVICE_ACTIVATED_KEY)).toBe(stored);
+  });
+
+  test('"device_activated" holding "1" sends no report', async () => {
+    await kvStore.setItem(DEVICE_ACTIVATED_KEY, '1');
+    await activate();
+    expect(await api.server.requests('/kivo/dy_ad/attribution')).toEqual([]);
+  });
+});
+
+describe('restoring the user', () => {
+  test('a temporary user is removed with its token; nobody is logged in', async () => {
+    await writeUserInfo({ user_id: 't', token: 'tmp', isLogin: true, is_temp: true });
+    const store = createAppStore();
+    await initUser(store.dispatch);
+    expect(store.getState().user.isLogin).toBe(false);
+    expect(await kvStore.getItem(USER_INFO_KEY)).toBeNull();
+  });
+
+  test('a stored user comes back logged in, without is_temp', async () => {
+    await writeUserInfo({ user_id: 'u', nickname: 'n', token: 'tok', isLogin: true, is_temp: false });
+    const store = createAppStore();
+    await initUser(store.dispatch);
+    expect(store.getState().user).toMatchObject({ user_id: 'u', token: 'tok', isLogin: true });
+    await settle();
+    expect(JSON.parse((await kvStore.getItem(USER_INFO_KEY))!)).not.toHaveProperty('is_temp');
+  });
+
+  test('text that does not parse is ignored and stays stored', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await kvStore.setItem(USER_INFO_KEY, '{broken');
+    const store = createAppStore();
+    await initUser(store.dispatch);
+    expect(store.getState().user.isLogin).toBe(false);
+    expect(await kvStore.getItem(USER_INFO_KEY)).toBe('{broken');
+  });
+});
+
+describe('the one-key SDK at start', () => {
+  function context(isLogin: boolean) {
+    const events: [string, object][] = [];
+    const stats = { sendMonitorEvent: (name: string, _o: unknown, extend: object) => events.push([name, extend]) } as unknown as Statistics;
+    const preGet = jest.fn(async () => ({ number: '138****0000' }));
+    return { ctx: { dispatch: createAppStore().dispatch, stats, isLogin, preGetOneKeyLoginInfo: preGet }, events, preGet };
+  }
+
+  test('registered while nobody is logged in: both events, and the number is pre-fetched', async () => {
+    setOneKeyLoginModuleForTest({ register: async () => true });
+    const { ctx, events, preGet } = context(false);
+    initThirdSDK(ctx);
+    await settle();
+    expect(preGet).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([
+      ['cl_sdk_register', { ret: true, cost: expect.any(Number) }],
+      ['cl_sdk_pre_get_number', { ret: { number: '138****0000' }, cost: expect.any(Number), total: expect.any(Number) }],
+    ]);
+  });
+
+  test.each([
+    ['a registration that answers false', false, async () => false, ['cl_sdk_register']],
+    ['a rejected registration', false, async () => Promise.reject(new Error('no sdk')), []],
+    ['a user logged in at the start', true, async () => true, []],
+  ])('%s: no pre-fetch', async (_name, isLogin, register, names) => {
+    setOneKeyLoginModuleForTest({ register });
+    const { ctx, events, preGet } = context(isLogin);
+    initThirdSDK(ctx);
+    await settle();
+    expect(preGet).not.toHaveBeenCalled();
+    expect(events.map(([n]) => n)).toEqual(names);
+  });
+});
