@@ -277,9 +277,16 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
       const box = { x: d.x * W, y: d.y * H, width: d.width * W, height: d.height * H };
       const cx = box.x + box.width / 2;
       const cy = box.y + box.height / 2;
-      const layerPaint = Skia.Paint();
-      layerPaint.setAlphaf(d.opacity ?? 1);
-      canvas.saveLayer(layerPaint);
+      // A fully opaque layer composites exactly like direct drawing, so it skips the
+      // full-canvas layer (each costs a canvas-sized buffer and a blend).
+      const opacity = d.opacity ?? 1;
+      if (opacity < 1) {
+        const layerPaint = Skia.Paint();
+        layerPaint.setAlphaf(opacity);
+        canvas.saveLayer(layerPaint);
+      } else {
+        canvas.save();
+      }
       canvas.translate(cx, cy);
       canvas.rotate(((d.rotation ?? 0) * 180) / Math.PI, 0, 0);
       canvas.scale((d.scale ?? 1) * (d.scalex ?? 1), d.scale ?? 1);

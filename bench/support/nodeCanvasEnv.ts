@@ -1,0 +1,53 @@
+// Lets a benchmark load app modules that draw with Skia in plain Node: CanvasKit (full build)
+// behind the Skia API, a minimal stand-in for the few React Native objects those modules touch,
+// and packaged pictures and fonts required as asset ids (as the bundler would give them).
+import * as skiaTypes from '@shopify/react-native-skia/lib/commonjs/skia/types';
+import { JsiSkApi } from '@shopify/react-native-skia/lib/commonjs/skia/web';
+import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
+import Module from 'node:module';
+
+let ready: Promise<void> | null = null;
+
+const reactNativeStandIn = {
+  AppState: { currentState: 'active', addEventListener: () => ({ remove() {} }) },
+  PixelRatio: { get: () => 1 },
+  Platform: { OS: 'android', select: (o: Record<string, unknown>) => o.android ?? o.default },
+  NativeModules: {},
+  Dimensions: { get: () => ({ width: 400, height: 800, scale: 1, fontScale: 1 }) },
+};
+
+// Native Expo modules have no Node side: any member is a no-op that answers nothing.
+function absentNativeModule(): unknown {
+  const fn: ProxyHandler<object> = {
+    get: (_t, key) => (key === '__esModule' ? false : key === 'then' ? undefined : absent),
+    apply: () => undefined,
+  };
+  const absent: unknown = new Proxy(function () {}, fn);
+  return absent;
+}
+
+const ASSET_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.ttf', '.otf'];
+
+export function setupNodeCanvasEnv(): Promise<void> {
+  if (ready) return ready;
+  ready = (async () => {
+    const CanvasKit = await CanvasKitInit({});
+    (globalThis as { CanvasKit?: unknown }).CanvasKit = CanvasKit;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    const skiaStandIn = { ...skiaTypes, Skia: JsiSkApi(CanvasKit) };
+
+    const M = Module as unknown as {
+      _load: (request: string, parent: unknown, isMain: boolean) => unknown;
+      _extensions: Record<string, (m: { exports: unknown }, filename: string) => void>;
+    };
+    const load = M._load;
+    M._load = function (request: string, parent: unknown, isMain: boolean) {
+      if (request === 'react-native') return reactNativeStandIn;
+      if (request === '@shopify/react-native-skia') return skiaStandIn;
+      if (/^expo(-|$)/.test(request)) return absentNativeModule();
+      return load.call(this, request, parent, isMain);
+    };
+    for (const ext of ASSET_EXTENSIONS) M._extensions[ext] = (m) => (m.exports = 1);
+  })();
+  return ready;
+}
