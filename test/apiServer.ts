@@ -1,5 +1,7 @@
 // The API client pointed at a devserver of its own for the tests of one file, with the toasts
 // shown meanwhile collected.
+import { performance as realClock } from 'node:perf_hooks';
+
 import { kvStore } from '@/platform/kvStore';
 import { resetEnvConfigForTest, setEnvHosts } from '@/services/api/EnvConfig';
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
@@ -39,9 +41,13 @@ export function setupApiDevServer(options: { consent?: boolean } = {}): ApiTestS
 /** One turn of the event loop; fake timers leave it alone, so real HTTP goes on meanwhile. */
 export const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Waits, turn by turn, until `check` holds (for work on real HTTP while the clock is fake). */
-export async function until(check: () => Promise<boolean> | boolean, what = 'condition', turns = 2000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+/**
+ * Waits, turn by turn, until `check` holds (for work on real HTTP while the clock may be fake).
+ * The limit is real time, read from a clock that fake timers do not replace.
+ */
+export async function until(check: () => Promise<boolean> | boolean, what = 'condition', limitMs = 15000): Promise<void> {
+  const deadline = realClock.now() + limitMs;
+  while (realClock.now() < deadline) {
     if (await check()) return;
     await turn();
   }
