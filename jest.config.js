@@ -5,6 +5,7 @@ const transformed = [
   '@react-native',
   '@react-native-community',
   '@react-native-async-storage',
+  '@react-native-masked-view',
   'expo',
   '@expo',
   'expo-.*',

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 
 import { scaleByWindowWidth as scaleToWidth } from '@/services/device';
@@ -11,6 +12,7 @@ export interface BaseTextProps extends Omit<TextProps, 'style'> {
   /** Scale the font size with the window width (320..430 points). */
   scaleByWindowWidth?: boolean;
   style?: StyleProp<TextStyle>;
+  ref?: Ref<Text>;
 }
 
 /** The app's text: white, the platform typeface, optionally scaled to the window. */

@@ -1,0 +1,101 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BaseText } from '../text/BaseText';
+import { useWindowMetrics } from '../windowMetrics';
+
+export interface BaseSliderProps {
+  defaultValue?: number;
+  width?: number;
+  height?: number;
+  minimumValue?: number;
+  maximumValue?: number;
+  onValueChange: (value: number) => void;
+  onSlidingStart?: () => void;
+  onSlidingComplete: (value: number) => void;
+  thumbNumberVisible?: boolean;
+  testID?: string;
+}
+
+/** Some sliders report a list of values; the first is the one. Values move in whole steps. */
+function toStep(raw: number | number[]): number {
+  return Math.round(Array.isArray(raw) ? raw[0] : raw);
+}
+
+/**
+ * The app's slider. The platform slider takes the touches (and speaks to assistive technology);
+ * the track and the round thumb with its number are drawn under it.
+ */
+export function BaseSlider({
+  defaultValue = 0,
+  width,
+  height = 28,
+  minimumValue = 0,
+  maximumValue = 100,
+  onValueChange,
+  onSlidingStart,
+  onSlidingComplete,
+  thumbNumberVisible = true,
+  testID = 'ui.slider',
+}: BaseSliderProps) {
+  const metrics = useWindowMetrics();
+  const w = width ?? metrics.width - 48;
+  const [shown, setShown] = useState(defaultValue);
+  // The thumb and its number follow the parent's value whenever that changes.
+  const [lastDefault, setLastDefault] = useState(defaultValue);
+  if (lastDefault !== defaultValue) {
+    setLastDefault(defaultValue);
+    setShown(defaultValue);
+  }
+
+  const span = maximumValue - minimumValue || 1;
+  const fraction = Math.min(1, Math.max(0, (shown - minimumValue) / span));
+  const thumbLeft = fraction * (w - height);
+
+  return (
+    <View style={{ width: w, height }} testID={testID}>
+      <View style={[styles.track, { top: (height - 4) / 2, left: height / 2, right: height / 2 }]} pointerEvents="none">
+        <View style={[styles.trackDone, { width: `${fraction * 100}%` }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: thumbLeft, width: height, height, borderRadius: height / 2 }]}
+        testID={`${testID}.thumb`}
+      >
+        {thumbNumberVisible ? (
+          <BaseText fontSize={12} color="#FFFFFF" testID={`${testID}.number`}>
+            {String(shown)}
+          </BaseText>
+        ) : null}
+      </View>
+      <Slider
+        style={[StyleSheet.absoluteFill, styles.input]}
+        value={defaultValue}
+        minimumValue={minimumValue}
+        maximumValue={maximumValue}
+        step={1}
+        minimumTrackTintColor="transparent"
+        maximumTrackTintColor="transparent"
+        thumbTintColor="transparent"
+        onSlidingStart={() => onSlidingStart?.()}
+        onValueChange={(raw) => {
+          const v = toStep(raw);
+          setShown(v);
+          onValueChange(v);
+        }}
+        onSlidingComplete={(raw) => onSlidingComplete(toStep(raw))}
+        testID={`${testID}.input`}
+      />
+    </View>
+  );
+}
+
+export default BaseSlider;
+
+const styles = StyleSheet.create({
+  track: { position: 'absolute', height: 4, borderRadius: 2, backgroundColor: '#333333', overflow: 'hidden' },
+  trackDone: { height: 4, backgroundColor: '#EBEBEB' },
+  thumb: { position: 'absolute', top: 0, backgroundColor: '#000000', borderWidth: 2, borderColor: '#EBEBEB', alignItems: 'center', justifyContent: 'center' },
+  input: { opacity: 0.02 },
+});
