@@ -1,0 +1,115 @@
+// An export screen's exporter: one canvas to one picture file in the scratch folder, under the
+// export name, with its print density and AI marking; results remembered while the screen lives.
+import { useState } from 'react';
+
+import { addAIBackgroundWaterMarkMeta } from '@/canvas/aiBackground/aiBackgroundResultCanvas';
+import { cloneCanvasData } from '@/canvas/model/canvasData';
+import type { CanvasData } from '@/canvas/model/types';
+import { drawCanvasOffscreen, type DrawCanvasFormat } from '@/canvas/offscreen/drawCanvasOffscreen';
+import { fileSystem } from '@/platform/fs';
+import { md5Hex } from '@/services/api/signing';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { cvResize } from '@/services/image/cv';
+import { ensureDirExists, getImgSize, setPPI } from '@/services/image/pictureUtils';
+import { uploadUserSavedImage } from '@/services/tasks/bgSampleUpload';
+import { waitForUIRendered } from '@/services/utils';
+
+import { genExportFileName, reserveExportFileName } from './exportFileName';
+
+export interface CanvasToImageRequest {
+  canvasData: CanvasData;
+  format: DrawCanvasFormat;
+  /** 1-based position in a batch. */
+  idx?: number;
+  textSnapshot?: boolean;
+  /** A saved result is reported; false when the picture only feeds another feature. */
+  trackSavedImage?: boolean;
+}
+
+export interface CanvasImageFile {
+  uri: string;
+  fileName: string;
+  data?: CanvasData;
+  format: 'jpg' | 'png';
+}
+
+// Automatic cut-outs smaller than this are enlarged before they are handed out.
+const AUTO_SEG_MIN_SHORT_SIDE = 500;
+const AUTO_SEG_MAX_LONG_SIDE = 2000;
+
+async function enlargeSmallCutout(uri: string): Promise<string> {
+  const { width, height } = await getImgSize(uri);
+  const a = Math.min(width, height);
+  const b = Math.max(width, height);
+  if (!(a > 0) || a >= AUTO_SEG_MIN_SHORT_SIDE || b >= AUTO_SEG_MAX_LONG_SIDE) return uri;
+  const k = Math.min(AUTO_SEG_MIN_SHORT_SIDE / a, AUTO_SEG_MAX_LONG_SIDE / b);
+  const resized = await cvResize({ img: uri, w: Math.round(width * k), h: Math.round(height * k) });
+  return resized || uri;
+}
+
+function exportName(canvas: CanvasData, idx: number | undefined, ext: string): string {
+  return reserveExportFileName(genExportFileName({ firstImgInfo: canvas.firstImgInfo, idx, ext }));
+}
+
+async function exportUnedited(canvas: CanvasData, idx: number | undefined, track: boolean, isFromAutoSeg: boolean): Promise<CanvasImageFile> {
+  const ret = canvas.items[0]?.data.rmbg?.mask.ret;
+  if (!ret) throw new Error('canvas without a cut-out to export');
+  let picture = canvas.noEdit && ret.uriWithoutCropped ? ret.uriWithoutCropped : ret.uri;
+  if (track) uploadUserSavedImage(picture, 'PNG', 1, canvas.originalTaskId ?? '');
+  if (isFromAutoSeg) picture = await enlargeSmallCutout(picture);
+  const fileName = exportName(canvas, idx, 'png');
+  const path = `${DEZUDE_CACHE_DIR}/${fileName}`;
+  await ensureDirExists(DEZUDE_CACHE_DIR);
+  if (await fileSystem.exists(path)) await fileSystem.unlink(path);
+  await fileSystem.copyFile(plainPath(picture), path);
+  await setPPI(path);
+  return { uri: addFilePrefix(path), fileName, format: 'png' };
+}
+
+async function exportRendered(request: CanvasToImageRequest, track: boolean): Promise<CanvasImageFile | null> {
+  const { canvasData, format, idx, textSnapshot } = request;
+  // Let the screen show its progress before the render takes the thread.
+  await waitForUIRendered(0);
+  const name = exportName(canvasData, idx, format === 'selfAdaption' ? 'jpg' : format);
+  const rendered = await drawCanvasOffscreen({ data: cloneCanvasData(canvasData), format, targetName: name, textSnapshot });
+  if (!rendered) return null;
+  await addAIBackgroundWaterMarkMeta(canvasData, rendered.uri);
+  await setPPI(rendered.uri);
+  if (track) uploadUserSavedImage(rendered.uri, rendered.format === 'jpg' ? 'JPEG' : 'PNG', 1, canvasData.originalTaskId ?? '');
+  return { uri: rendered.uri, fileName: rendered.targetName, data: rendered.data, format: rendered.format };
+}
+
+export interface CanvasExporter {
+  canvasToImage(request: CanvasToImageRequest): Promise<CanvasImageFile | null>;
+}
+
+/** One exporter with its own memory of results; the hook gives each export screen one. */
+export function createCanvasExporter({ isFromAutoSeg = false }: { isFromAutoSeg?: boolean } = {}): CanvasExporter {
+  const memo = new Map<string, CanvasImageFile>();
+  return {
+    async canvasToImage(request) {
+      try {
+        const track = request.trackSavedImage ?? true;
+        // The batch position is part of the key: equal canvases at two positions are two files.
+        const key = [md5Hex(JSON.stringify(request.canvasData)), request.format, track ? 'saved' : 'input', request.idx ?? ''].join('_');
+        const known = memo.get(key);
+        if (known) return known;
+        const result =
+          isFromAutoSeg || request.canvasData.noEdit
+            ? await exportUnedited(request.canvasData, request.idx, track, isFromAutoSeg)
+            : await exportRendered(request, track);
+        if (result) memo.set(key, result);
+        return result;
+      } catch (e) {
+        console.log('canvasToImage err:', e);
+        return null;
+      }
+    },
+  };
+}
+
+export function useCanvasToImage(options: { isFromAutoSeg?: boolean } = {}): CanvasExporter {
+  const [exporter] = useState(() => createCanvasExporter(options));
+  return exporter;
+}
