@@ -1,18 +1,273 @@
-// The picture-processing module of the Node and browser variants, over CanvasKit.
+// The picture-processing module of the Node and browser variants, over CanvasKit. Every output
+// is written whole (a temporary file moved into place); a failure leaves none of the outputs.
+import { fileSystem } from '@/platform/fs';
 import {
   cacheFolder,
   decodePicture,
+  encodePixels,
   pixelsOf,
   readPictureBytes,
   readPictureSize,
   resamplePixels,
   uniqueName,
+  uriOfPath,
+  writeFileAtomic,
   writePixelsTo,
+  type Pixels,
 } from '@/platform/pictureCodec';
 
-import type { OpenCVModule } from './types';
+import { findRegions, labelMap, traceOutline, type Region } from './regions';
+import type { NativeRmbgResult, OpenCVModule, PixelRect } from './types';
+
+const OUT_FOLDER = 'RNOpenCV';
+/** Below this a refined mask is clear; above its mirror, solid. */
+const HAZE = 8;
+/** Soft edge pixels join the object they touch within this many steps. */
+const EDGE_STEPS = 3;
+
+/** One value per pixel from a mask picture: its alpha when it has see-through pixels, else its grey. */
+export function maskValues(p: Pixels): Uint8Array {
+  const n = p.width * p.height;
+  const d = p.data;
+  const out = new Uint8Array(n);
+  let seeThrough = false;
+  for (let i = 3; i < d.length; i += 4) {
+    if (d[i] < 255) {
+      seeThrough = true;
+      break;
+    }
+  }
+  if (seeThrough) for (let i = 0; i < n; i++) out[i] = d[i * 4 + 3];
+  else for (let i = 0; i < n; i++) out[i] = (d[i * 4] + d[i * 4 + 1] + d[i * 4 + 2]) / 3;
+  return out;
+}
+
+async function readMask(path: string, width: number, height: number): Promise<Uint8Array> {
+  const mask = await decodePicture(path);
+  if (mask.width !== width || mask.height !== height) {
+    throw new Error(`Mask size ${mask.width}x${mask.height} does not match the picture size ${width}x${height}`);
+  }
+  return maskValues(pixelsOf(mask.image));
+}
+
+function hex2(n: number): string {
+  return Math.round(n).toString(16).toUpperCase().padStart(2, '0');
+}
+
+/** Collects output files, so that a failure part way removes those already written. */
+class Outputs {
+  readonly written: string[] = [];
+  constructor(private readonly dir: string) {}
+  async write(prefix: string, pixels: Pixels): Promise<string> {
+    const path = `${this.dir}/${uniqueName(prefix, 'png')}`;
+    await writeFileAtomic(path, encodePixels(pixels, 'PNG'));
+    this.written.push(path);
+    return path;
+  }
+  async discard(): Promise<void> {
+    await Promise.all(this.written.map((p) => fileSystem.unlink(p).catch(() => undefined)));
+  }
+}
+
+function cropRows(p: Pixels, r: PixelRect): Pixels {
+  const data = new Uint8Array(r.w * r.h * 4);
+  for (let row = 0; row < r.h; row++) {
+    const from = ((r.y + row) * p.width + r.x) * 4;
+    data.set(p.data.subarray(from, from + r.w * 4), row * r.w * 4);
+  }
+  return { width: r.w, height: r.h, data, premultiplied: p.premultiplied };
+}
+
+const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
+
+async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number): Promise<NativeRmbgResult> {
+  const pic = await decodePicture(imagePath);
+  const { width, height } = pic;
+  const src = pixelsOf(pic.image).data;
+  const m = await readMask(maskPath, width, height);
+  const n = width * height;
+  const threshold = Math.max(1, Math.min(255, Math.round(level)));
+  if (refine) {
+    for (let i = 0; i < n; i++) {
+      if (m[i] < HAZE) m[i] = 0;
+      else if (m[i] > 255 - HAZE) m[i] = 255;
+    }
+  }
+
+  // The cut-out at full size: source colours, alpha from the mask (and the source's own alpha).
+  const cut = new Uint8Array(n * 4);
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  let sr = 0;
+  let sg = 0;
+  let sb = 0;
+  let sw = 0;
+  for (let y = 0, i = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, i++) {
+      const v = m[i];
+      if (v === 0) continue;
+      const o = i * 4;
+      const a = src[o + 3] === 255 ? v : (src[o + 3] * v) / 255;
+      if (a === 0) continue;
+      cut[o] = src[o];
+      cut[o + 1] = src[o + 1];
+      cut[o + 2] = src[o + 2];
+      cut[o + 3] = a;
+      if (v >= threshold) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        y1 = y;
+        sr += src[o] * a;
+        sg += src[o + 1] * a;
+        sb += src[o + 2] * a;
+        sw += a;
+      }
+    }
+  }
+  if (x1 < 0) throw new Error('The mask holds no subject');
+  const rect = { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
+  const full: Pixels = { width, height, data: cut, premultiplied: false };
+  const meanColor = `#${hex2(sr / sw)}${hex2(sg / sw)}${hex2(sb / sw)}`;
+
+  const out = new Outputs(await cacheFolder(OUT_FOLDER));
+  try {
+    const uri = await out.write('rmbg_', cropRows(full, rect));
+    const whole = rect.w === width && rect.h === height;
+    const uriWithoutCropped = whole ? uri : await out.write('rmbg_full_', full);
+    const contourMasks: NativeRmbgResult['contourMasks'] = [{ maskUri: maskPath, ret: { uri, rect } }];
+
+    const found = findRegions(width, height, (i) => m[i] >= threshold);
+    const total = found.regions.reduce((s, g) => s + g.area, 0);
+    const minArea = Math.max(1, (total * minObjectPermille) / 1000);
+    const objects = found.regions.filter((g) => g.area >= minArea);
+    if (objects.length > 1) contourMasks.push(...(await writeObjects(out, full, m, threshold, found, objects)));
+
+    // Usable as picture sources as they are.
+    return { mainMask: { ret: { uri: uriOfPath(uri), rect, meanColor, uriWithoutCropped: uriOfPath(uriWithoutCropped) } }, contourMasks };
+  } catch (e) {
+    await out.discard();
+    throw e;
+  }
+}
+
+/** One grey mask at full size and one cropped cut-out for each separate object. */
+async function writeObjects(
+  out: Outputs,
+  full: Pixels,
+  m: Uint8Array,
+  threshold: number,
+  found: ReturnType<typeof findRegions>,
+  objects: Region[],
+): Promise<NativeRmbgResult['contourMasks']> {
+  const { width, height } = full;
+  const labels = labelMap(width, height, found);
+  // Soft edge pixels go with the object they touch.
+  for (let step = 0; step < EDGE_STEPS; step++) {
+    const next = labels.slice();
+    for (let y = 0, i = 0; y < height; y++) {
+      for (let x = 0; x < width; x++, i++) {
+        if (labels[i] || m[i] === 0 || m[i] >= threshold) continue;
+        for (let dy = -1; dy <= 1 && !next[i]; dy++) {
+          const yy = y + dy;
+          if (yy < 0 || yy >= height) continue;
+          for (let dx = -1; dx <= 1; dx++) {
+            const xx = x + dx;
+            if (xx < 0 || xx >= width) continue;
+            const l = labels[yy * width + xx];
+            if (l) {
+              next[i] = l;
+              break;
+            }
+          }
+        }
+      }
+    }
+    labels.set(next);
+  }
+
+  const grey = new Uint8Array(width * height * 4);
+  for (let i = 3; i < grey.length; i += 4) grey[i] = 255;
+  const entries: NativeRmbgResult['contourMasks'] = [];
+  for (const g of objects) {
+    const box = {
+      x: Math.max(0, g.x0 - EDGE_STEPS),
+      y: Math.max(0, g.y0 - EDGE_STEPS),
+      w: 0,
+      h: 0,
+    };
+    box.w = Math.min(width - 1, g.x1 + EDGE_STEPS) - box.x + 1;
+    box.h = Math.min(height - 1, g.y1 + EDGE_STEPS) - box.y + 1;
+    const piece = new Uint8Array(box.w * box.h * 4);
+    for (let row = 0; row < box.h; row++) {
+      for (let col = 0; col < box.w; col++) {
+        const i = (box.y + row) * width + box.x + col;
+        if (labels[i] !== g.label) continue;
+        grey[i * 4] = grey[i * 4 + 1] = grey[i * 4 + 2] = m[i];
+        piece.set(full.data.subarray(i * 4, i * 4 + 4), (row * box.w + col) * 4);
+      }
+    }
+    const maskUri = await out.write('object_mask_', { width, height, data: grey, premultiplied: false });
+    // Back to black for the next object.
+    for (let row = 0; row < box.h; row++) {
+      const from = ((box.y + row) * width + box.x) * 4;
+      for (let k = 0; k < box.w * 4; k += 4) grey[from + k] = grey[from + k + 1] = grey[from + k + 2] = 0;
+    }
+    const uri = await out.write('object_', { width: box.w, height: box.h, data: piece, premultiplied: false });
+    entries.push({ maskUri, ret: { uri, rect: rectOf(g) } });
+  }
+  return entries;
+}
+
+function clamp255(v: number): number {
+  return v < 0 ? 0 : v > 255 ? 255 : v;
+}
+
+/** Levels stretched to the picture's own dark and light ends (by `strength`), then contrast and saturation. */
+function highlight(p: Pixels, strength: number, contrast: number, saturation: number): void {
+  const d = p.data;
+  const hist = new Uint32Array(256);
+  let counted = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    if (d[i + 3] === 0) continue;
+    hist[Math.round(0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2])]++;
+    counted++;
+  }
+  if (!counted) return;
+  const cut = counted * 0.005;
+  let low = 0;
+  let high = 255;
+  for (let acc = 0; low < 255 && acc + hist[low] <= cut; low++) acc += hist[low];
+  for (let acc = 0; high > 0 && acc + hist[high] <= cut; high--) acc += hist[high];
+  const span = Math.max(1, high - low);
+  const table = new Float32Array(256);
+  for (let v = 0; v < 256; v++) {
+    const stretched = ((v - low) * 255) / span;
+    const mixed = v + (clamp255(stretched) - v) * strength;
+    table[v] = (mixed - 128) * contrast + 128;
+  }
+  for (let i = 0; i < d.length; i += 4) {
+    const r = table[d[i]];
+    const g = table[d[i + 1]];
+    const b = table[d[i + 2]];
+    const l = 0.299 * r + 0.587 * g + 0.114 * b;
+    d[i] = clamp255(l + (r - l) * saturation);
+    d[i + 1] = clamp255(l + (g - l) * saturation);
+    d[i + 2] = clamp255(l + (b - l) * saturation);
+  }
+}
+
+async function pixelsAtSize(path: string, width: number, height: number): Promise<Pixels> {
+  const pic = await decodePicture(path);
+  const p = pixelsOf(pic.image);
+  return pic.width === width && pic.height === height ? p : resamplePixels(p, width, height);
+}
 
 export const skiaOpenCV: OpenCVModule = {
+  rmbg,
+
   async getImageSize(path) {
     const bytes = await readPictureBytes(path);
     const size = readPictureSize(bytes);
@@ -28,8 +283,120 @@ export const skiaOpenCV: OpenCVModule = {
     const pic = await decodePicture(path);
     const pixels = resamplePixels(pixelsOf(pic.image, true), width, height);
     const ext = pic.format === 'jpeg' ? 'jpg' : 'png';
-    const out = `${await cacheFolder('RNOpenCV')}/${uniqueName('resize_', ext)}`;
+    const out = `${await cacheFolder(OUT_FOLDER)}/${uniqueName('resize_', ext)}`;
     await writePixelsTo(out, pixels);
     return out;
+  },
+
+  async extendMask(maskPath, x, y, w, h, W, H, dstPath) {
+    const fw = Math.round(W);
+    const fh = Math.round(H);
+    const bw = Math.round(w);
+    const bh = Math.round(h);
+    if (!(fw > 0 && fh > 0 && bw > 0 && bh > 0)) throw new Error(`Invalid mask extension ${w}x${h} into ${W}x${H}`);
+    const crop = maskValues(await pixelsAtSize(maskPath, bw, bh));
+    const data = new Uint8Array(fw * fh * 4);
+    for (let i = 3; i < data.length; i += 4) data[i] = 255;
+    const bx = Math.round(x);
+    const by = Math.round(y);
+    for (let row = 0; row < bh; row++) {
+      const ty = by + row;
+      if (ty < 0 || ty >= fh) continue;
+      for (let col = 0; col < bw; col++) {
+        const tx = bx + col;
+        if (tx < 0 || tx >= fw) continue;
+        const v = crop[row * bw + col];
+        const o = (ty * fw + tx) * 4;
+        data[o] = data[o + 1] = data[o + 2] = v;
+      }
+    }
+    await writeFileAtomic(dstPath.replace(/^file:\/\//, ''), encodePixels({ width: fw, height: fh, data, premultiplied: false }, 'PNG'));
+    return true;
+  },
+
+  async keepBgOnly(imagePath, maskPath) {
+    const pic = await decodePicture(imagePath);
+    const p = pixelsOf(pic.image);
+    const m = await readMask(maskPath, pic.width, pic.height);
+    for (let i = 0; i < m.length; i++) p.data[i * 4 + 3] = (p.data[i * 4 + 3] * (255 - m[i])) / 255;
+    const path = `${await cacheFolder(OUT_FOLDER)}/${uniqueName('bg_only_', 'png')}`;
+    await writeFileAtomic(path, encodePixels(p, 'PNG'));
+    return { uri: uriOfPath(path) };
+  },
+
+  async imageToMask(path) {
+    const p = pixelsOf((await decodePicture(path)).image);
+    const d = p.data;
+    // Everything of an opaque picture is subject; a see-through one keeps its own outline.
+    for (let i = 0; i < d.length; i += 4) {
+      d[i] = d[i + 1] = d[i + 2] = d[i + 3];
+      d[i + 3] = 255;
+    }
+    const out = `${await cacheFolder(OUT_FOLDER)}/${uniqueName('mask_', 'png')}`;
+    await writeFileAtomic(out, encodePixels(p, 'PNG'));
+    return out;
+  },
+
+  async autoHighlight(path, outputPath, strength, contrast, saturation) {
+    const p = pixelsOf((await decodePicture(path)).image);
+    highlight(p, strength, contrast, saturation);
+    await writePixelsTo(outputPath, p);
+    return outputPath;
+  },
+
+  async retouchMerge(sourcePath, resultPath, resultMaskPath, outputPath) {
+    const pic = await decodePicture(sourcePath);
+    const src = pixelsOf(pic.image);
+    const result = await pixelsAtSize(resultPath, pic.width, pic.height);
+    const m = maskValues(await pixelsAtSize(resultMaskPath, pic.width, pic.height));
+    const d = src.data;
+    for (let i = 0; i < m.length; i++) {
+      const k = m[i] / 255;
+      if (k === 0) continue;
+      const o = i * 4;
+      for (let c = 0; c < 3; c++) d[o + c] = d[o + c] + (result.data[o + c] - d[o + c]) * k;
+    }
+    await writePixelsTo(outputPath, src);
+    return outputPath;
+  },
+
+  async stampProcess(path, texturePath, color, outputPath) {
+    const colour = color ? /^#?([0-9a-f]{6})$/i.exec(color)?.[1] : undefined;
+    if ((color && !colour) || (!colour && !texturePath)) return false;
+    const pic = await decodePicture(path);
+    const p = pixelsOf(pic.image);
+    const d = p.data;
+    let ink = false;
+    for (let i = 3; i < d.length && !ink; i += 4) ink = d[i] > 0;
+    if (!ink) return false;
+    const texture = texturePath ? await pixelsAtSize(texturePath, pic.width, pic.height) : null;
+    const rgb = colour ? [0, 2, 4].map((k) => parseInt(colour.slice(k, k + 2), 16)) : null;
+    for (let i = 0; i < d.length; i += 4) {
+      if (rgb) {
+        d[i] = rgb[0];
+        d[i + 1] = rgb[1];
+        d[i + 2] = rgb[2];
+      }
+      if (texture) {
+        // The texture's grey is how much ink the paper took there.
+        const t = texture.data;
+        d[i + 3] = (d[i + 3] * (t[i] + t[i + 1] + t[i + 2])) / 765;
+      }
+    }
+    await writeFileAtomic(outputPath.replace(/^file:\/\//, ''), encodePixels(p, 'PNG'));
+    return true;
+  },
+
+  async detectContours(path) {
+    const p = pixelsOf((await decodePicture(path)).image);
+    const { width, height } = p;
+    const m = maskValues(p);
+    const found = findRegions(width, height, (i) => m[i] >= 128);
+    const labels = labelMap(width, height, found);
+    return {
+      contours: found.regions.map((g) => traceOutline(width, height, labels, g)),
+      imageWidth: width,
+      imageHeight: height,
+    };
   },
 };

@@ -11,7 +11,7 @@ export interface PixelRect {
 }
 
 export interface NativeCutout {
-  /** The subject on a transparent background, cropped to `rect` (PNG). */
+  /** The subject on a transparent background, cropped to `rect` (PNG); usable as a picture source. */
   uri: string;
   rect: PixelRect;
   /** "#" and six hexadecimal digits: the subject's mean colour. */

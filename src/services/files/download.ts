@@ -67,6 +67,11 @@ export function storageKeyOfUrl(url: string): string {
 
 const DATA_URL_HEADER = /^data:image\/\w+;base64,/;
 
+/** The Base64 text of a picture data URL ("data:image/<word>;base64," removed when present). */
+export function stripDataUrlHeader(image: string): string {
+  return image.replace(DATA_URL_HEADER, '');
+}
+
 /**
  * One direct download, then one through the API as Base64 by the picture's storage key (derived
  * from the URL unless the caller knows it). After both fail: the toast "Download failed" and
@@ -80,7 +85,7 @@ export async function downloadFileWithRetry(url: string, target?: string, imgKey
   if (reply?.image) {
     const path = target ? plainPath(target) : scratchPath('download_', extensionOfUrl(url));
     try {
-      await writeBase64ImgToFile(path, reply.image.replace(DATA_URL_HEADER, ''));
+      await writeBase64ImgToFile(path, stripDataUrlHeader(reply.image));
       appStats().sendMonitorEvent('download_base64_img', { img_key: key });
       return path;
     } catch (e) {

@@ -12,6 +12,14 @@ export function addFilePrefix(path: string): string {
   return path && path.startsWith('/') ? `file://${path}` : path;
 }
 
+// In the browser build stored files are same-origin URLs under this root; they are local.
+const LOCAL_URL_ROOT = `${fileSystem.documentDir.replace(/\/documents$/, '')}/`;
+
+/** An http(s) address to download first; the browser build's own stored files are local. */
+export function isRemoteUrl(uri: string): boolean {
+  return /^https?:\/\//.test(uri) && !uri.startsWith(LOCAL_URL_ROOT);
+}
+
 /** The path the native side and the file system want: without "file://", percent-decoded. */
 export function plainPath(uri: string): string {
   if (!uri.startsWith('file://')) return uri;

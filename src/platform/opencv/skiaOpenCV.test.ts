@@ -1,0 +1,162 @@
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { getOpenCVModule, type OpenCVModuleSpec } from '@/platform/opencv';
+import { maskPixels, makePixels, near, readPicture, writePicture, type RGBA } from '../../../test/pictures';
+
+const cv = getOpenCVModule() as OpenCVModuleSpec;
+const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
+const outFolder = () => `${fileSystem.cacheDir}/RNOpenCV`;
+const colourAt = (x: number, y: number): RGBA => [x % 256, (y * 2) % 256, 120, 255];
+
+beforeEach(() => resetFileSystemForTest());
+
+async function outputs(): Promise<string[]> {
+  return (await fileSystem.exists(outFolder())) ? (await fileSystem.readDir(outFolder())).map((e) => e.name) : [];
+}
+
+describe('rmbg', () => {
+  const W = 200;
+  const H = 100;
+  const A = { x: 20, y: 20, w: 40, h: 30 };
+  const B = { x: 120, y: 40, w: 60, h: 50 };
+  let picture: string;
+
+  beforeEach(async () => {
+    picture = await writePicture(doc('pic.png'), makePixels(W, H, colourAt));
+  });
+
+  test('the cut-out has the source colours inside the mask and alpha 0 outside, cropped to the subject', async () => {
+    const mask = await writePicture(doc('mask.png'), maskPixels(W, H, [A, B]));
+    const res = await cv.rmbg(picture, mask, 1, 90, 6);
+
+    expect(res.mainMask.ret.rect).toEqual({ x: 20, y: 20, w: 160, h: 70 });
+    const cut = await readPicture(res.mainMask.ret.uri);
+    expect([cut.width, cut.height]).toEqual([160, 70]);
+    expect(cut.at(5, 5)).toEqual([...colourAt(25, 25).slice(0, 3), 255]);
+    expect(cut.at(70, 10)[3]).toBe(0); // between the two boxes
+    const full = await readPicture(res.mainMask.ret.uriWithoutCropped!);
+    expect([full.width, full.height]).toEqual([W, H]);
+    expect(full.at(130, 50)).toEqual([...colourAt(130, 50).slice(0, 3), 255]);
+    expect(full.at(5, 5)[3]).toBe(0);
+    expect(res.mainMask.ret.meanColor).toMatch(/^#[0-9A-F]{6}$/);
+  });
+
+  test('two separate blobs give the whole subject first and then one entry per object, each with its own mask and cut-out', async () => {
+    const mask = await writePicture(doc('mask.png'), maskPixels(W, H, [A, B]));
+    const res = await cv.rmbg(picture, mask, 1, 90, 6);
+    expect(res.contourMasks.map((c) => c.ret.rect)).toEqual([
+      { x: 20, y: 20, w: 160, h: 70 },
+      { x: 20, y: 20, w: 40, h: 30 },
+      { x: 120, y: 40, w: 60, h: 50 },
+    ]);
+    expect(res.contourMasks[0].maskUri).toBe(mask);
+    const objectMask = await readPicture(res.contourMasks[2].maskUri);
+    expect([objectMask.width, objectMask.height]).toEqual([W, H]);
+    expect(objectMask.at(150, 60)).toEqual([255, 255, 255, 255]);
+    expect(objectMask.at(30, 30)).toEqual([0, 0, 0, 255]);
+    const objectCut = await readPicture(res.contourMasks[1].ret.uri);
+    expect(objectCut.at(3 + 3, 3 + 3)).toEqual([...colourAt(23, 23).slice(0, 3), 255]);
+  });
+
+  test('a speck smaller than the least object stays part of the whole; the haze of a mask is dropped when refining', async () => {
+    const pixels = maskPixels(W, H, [A, { x: 150, y: 5, w: 2, h: 2 }]);
+    // Faint haze all over the background.
+    for (let i = 0; i < pixels.data.length; i += 4) if (pixels.data[i] === 0) pixels.data.fill(4, i, i + 3);
+    const mask = await writePicture(doc('mask.png'), pixels);
+    const refined = await cv.rmbg(picture, mask, 1, 90, 6);
+    expect(refined.contourMasks).toHaveLength(1);
+    expect(refined.mainMask.ret.rect).toEqual({ x: 20, y: 5, w: 132, h: 45 });
+    expect((await readPicture(refined.mainMask.ret.uriWithoutCropped!)).at(100, 90)[3]).toBe(0);
+    const raw = await cv.rmbg(picture, mask, 0, 90, 6);
+    expect((await readPicture(raw.mainMask.ret.uriWithoutCropped!)).at(100, 90)[3]).toBe(4);
+  });
+
+  test.each([
+    ['a mask of another size', async () => writePicture(doc('small.png'), maskPixels(100, 50, [A])), 'does not match'],
+    ['a missing mask', async () => doc('none.png'), 'not found'],
+    ['a mask that does not decode', async () => fileSystem.writeFile(doc('bad.png'), 'no').then(() => doc('bad.png')), 'Cannot decode'],
+    ['an empty mask', async () => writePicture(doc('empty.png'), maskPixels(W, H, [])), 'no subject'],
+  ])('%s rejects and leaves no output', async (_name, makeMask, message) => {
+    await expect(cv.rmbg(picture, await makeMask(), 1, 90, 6)).rejects.toThrow(message);
+    expect(await outputs()).toEqual([]);
+  });
+});
+
+test('extendMask places the crop mask into an empty mask of the full size', async () => {
+  const crop = await writePicture(doc('crop.png'), maskPixels(20, 10, [{ x: 0, y: 0, w: 10, h: 10 }]));
+  const dst = doc('ext.png');
+  expect(await cv.extendMask(crop, 50, 30, 40, 20, 200, 100, dst)).toBe(true);
+  const out = await readPicture(dst);
+  expect([out.width, out.height]).toEqual([200, 100]);
+  // The 20 x 10 crop mask is stretched over its 40 x 20 box: its white left half covers 50..69.
+  expect(out.at(55, 35)).toEqual([255, 255, 255, 255]);
+  expect(out.at(80, 35)).toEqual([0, 0, 0, 255]);
+  expect(out.at(10, 10)).toEqual([0, 0, 0, 255]);
+});
+
+test('keepBgOnly takes the subject out; imageToMask makes a mask of the picture', async () => {
+  const pic = await writePicture(doc('p.png'), makePixels(20, 20, (x) => [200, 100, 50, x < 10 ? 255 : 0]));
+  const mask = await writePicture(doc('m.png'), maskPixels(20, 20, [{ x: 0, y: 0, w: 5, h: 20 }]));
+  const bg = await readPicture((await cv.keepBgOnly(pic, mask))!.uri);
+  expect(bg.at(2, 2)[3]).toBe(0);
+  expect(bg.at(7, 2)).toEqual([200, 100, 50, 255]);
+
+  const m = await readPicture(await cv.imageToMask(pic));
+  expect(m.at(2, 2)).toEqual([255, 255, 255, 255]);
+  expect(m.at(15, 2)).toEqual([0, 0, 0, 255]);
+});
+
+test('autoHighlight stretches a dull picture to full range', async () => {
+  const pic = await writePicture(doc('dull.png'), makePixels(64, 64, (x) => [80 + x, 80 + x, 80 + x, 255]));
+  const out = doc('hl.png');
+  expect(await cv.autoHighlight(pic, out, 1, 1, 1)).toBe(out);
+  const p = await readPicture(out);
+  expect(p.at(0, 0)[0]).toBeLessThan(10);
+  expect(p.at(63, 0)[0]).toBeGreaterThan(245);
+});
+
+test('retouchMerge lays the result over the source where its mask is white, at the source size', async () => {
+  const src = await writePicture(doc('src.png'), makePixels(40, 40, () => [10, 10, 10, 255]));
+  const result = await writePicture(doc('res.png'), makePixels(20, 20, () => [250, 0, 0, 255]));
+  const mask = await writePicture(doc('rm.png'), maskPixels(20, 20, [{ x: 0, y: 0, w: 10, h: 20 }]));
+  const out = doc('merged.png');
+  await cv.retouchMerge(src, result, mask, out);
+  const p = await readPicture(out);
+  expect([p.width, p.height]).toEqual([40, 40]);
+  expect(p.at(5, 20)).toEqual([250, 0, 0, 255]);
+  expect(p.at(35, 20)).toEqual([10, 10, 10, 255]);
+});
+
+test('stampProcess inks the stamp with the colour, or answers false when it cannot', async () => {
+  const stamp = await writePicture(doc('stamp.png'), makePixels(10, 10, (x) => [30, 30, 30, x < 5 ? 200 : 0]));
+  const out = doc('inked.png');
+  expect(await cv.stampProcess(stamp, '', 'CE3635', out)).toBe(true);
+  const p = await readPicture(out);
+  expect(near(p.at(2, 2), [0xce, 0x36, 0x35, 200], 1)).toBe(true);
+  expect(p.at(8, 2)[3]).toBe(0);
+
+  expect(await cv.stampProcess(stamp, '', 'nope', doc('x.png'))).toBe(false);
+  expect(await cv.stampProcess(stamp, '', '', doc('x.png'))).toBe(false);
+  const blank = await writePicture(doc('blank.png'), makePixels(4, 4, () => [0, 0, 0, 0]));
+  expect(await cv.stampProcess(blank, '', 'CE3635', doc('x.png'))).toBe(false);
+  expect(await fileSystem.exists(doc('x.png'))).toBe(false);
+});
+
+test('detectContours gives the outline of each region in pixels', async () => {
+  const pic = await writePicture(doc('regions.png'), maskPixels(20, 10, [{ x: 2, y: 2, w: 3, h: 3 }, { x: 10, y: 5, w: 1, h: 1 }]));
+  const res = await cv.detectContours(pic);
+  expect([res.imageWidth, res.imageHeight]).toEqual([20, 10]);
+  expect(res.contours).toHaveLength(2);
+  const square = res.contours[0];
+  expect(square[0]).toEqual({ x: 2, y: 2 });
+  expect(new Set(square.map((p) => `${p.x},${p.y}`))).toEqual(new Set(['2,2', '3,2', '4,2', '4,3', '4,4', '3,4', '2,4', '2,3']));
+  expect(res.contours[1]).toEqual([{ x: 10, y: 5 }]);
+});
+
+test('getImageSize and resize read and write real files', async () => {
+  const pic = await writePicture(doc('r.jpg'), makePixels(300, 200, () => [90, 90, 90, 255]), 'JPEG');
+  expect(await cv.getImageSize(pic)).toEqual({ width: 300, height: 200 });
+  const out = await cv.resize(pic, 150, 100, 0, 1, 1);
+  const p = await readPicture(out);
+  expect([p.width, p.height, p.format]).toEqual([150, 100, 'jpeg']);
+  await expect(cv.getImageSize(doc('none.jpg'))).rejects.toThrow('not found');
+});

@@ -1,0 +1,302 @@
+import { join } from 'node:path';
+
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { setOpenCVModuleForTest, skiaOpenCV, type OpenCVModule } from '@/platform/opencv';
+import { clearCacheLite, initCacheDir } from '@/services/files/cacheDirs';
+import { Statistics } from '@/services/statistics/Statistics';
+import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+import type { SegmentTaskResult } from '@/services/tasks/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+import { UploadScene } from '@/services/upload/types';
+import { setupApiDevServer } from '../../../test/apiServer';
+import { makePixels, maskPixels, readPicture, writePicture } from '../../../test/pictures';
+
+import {
+  autoHighlight,
+  classifyColor,
+  cv_keep_bg_only,
+  cv_mask_extend,
+  cv_rmbg,
+  cvResize,
+  cvResizeLongside,
+  detectContours,
+  presetStampColor,
+  RETOUCH_RESULT_DIR,
+  retouchMerge,
+  stampProcess,
+} from './cv';
+import type { RmbgMaskResult } from './types';
+
+const api = setupApiDevServer();
+const SAMPLES = join(__dirname, '../../platform/photoLibrary/samples');
+// In a folder: the start-up clearing takes loose pictures at the top of Documents.
+const doc = (name: string) => `${fileSystem.documentDir}/work/${name}`;
+let monitor: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+  await fileSystem.mkdir(doc(''));
+  setOpenCVModuleForTest(skiaOpenCV);
+  monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setOpenCVModuleForTest(skiaOpenCV);
+  jest.restoreAllMocks();
+});
+
+const task = (over: Partial<SegmentTaskResult> = {}): SegmentTaskResult => ({
+  task_id: 't1',
+  model_type: 1,
+  ret_pic: { mask_url: '' },
+  raw_pic: { url: '' },
+  width: 0,
+  height: 0,
+  ...over,
+});
+
+/** A sample photo uploaded and segmented by the devserver: the local picture and the task. */
+async function segmented(sample: string, width: number, height: number) {
+  const path = doc(sample);
+  await fileSystem.copyFile(join(SAMPLES, sample), path);
+  const img = { uri: `file://${path}`, width, height, type: 'image/jpeg' };
+  const pic = await UploadAPI.uploadImage({ img, scene: UploadScene.rmbgSource });
+  const done = await RmbgAPI.handleSync({ pic: pic!, scene: 1, model_type: 1 });
+  expect(done.is_ok).toBe(true);
+  return { img, task: done.task_result![0] };
+}
+
+describe('cv_rmbg with the devserver segmentation', () => {
+  test('the cut-out of a 4000 x 3000 photo: alpha 0 outside the mask, the source colours inside, a fractional box and the thumbnail chain', async () => {
+    const { img, task: t } = await segmented('speaker_large_4000x3000.jpg', 4000, 3000);
+    const res = (await cv_rmbg(t, img, t.ret_pic.mask_url, true))!;
+    expect(res).toBeDefined();
+    expect(res.isMain).toBe(true);
+
+    const mask = await readPicture(res.maskUri);
+    const source = await readPicture(img.uri);
+    const cut = await readPicture(res.ret.uriWithoutCropped!);
+    let inside = 0;
+    let outside = 0;
+    for (let y = 0; y < 3000; y += 37) {
+      for (let x = 0; x < 4000; x += 41) {
+        const m = mask.at(x, y)[0];
+        const c = cut.at(x, y);
+        if (m === 0) {
+          expect(c[3]).toBe(0);
+          outside++;
+        } else if (m === 255) {
+          expect(c).toEqual(source.at(x, y));
+          inside++;
+        }
+      }
+    }
+    expect(inside).toBeGreaterThan(500);
+    expect(outside).toBeGreaterThan(500);
+
+    // The box, in fractions, is the mask's own bounding box.
+    let [x0, y0, x1, y1] = [4000, 3000, -1, -1];
+    for (let y = 0; y < 3000; y++) {
+      for (let x = 0; x < 4000; x++) {
+        if (mask.data[(y * 4000 + x) * 4] >= 90) {
+          x0 = Math.min(x0, x);
+          x1 = Math.max(x1, x);
+          y0 = Math.min(y0, y);
+          y1 = Math.max(y1, y);
+        }
+      }
+    }
+    expect(res.ret.rect).toEqual({ x: x0 / 4000, y: y0 / 3000, w: (x1 - x0 + 1) / 4000, h: (y1 - y0 + 1) / 3000 });
+    const cropped = await readPicture(res.ret.uri);
+    expect([cropped.width, cropped.height]).toEqual([x1 - x0 + 1, y1 - y0 + 1]);
+
+    expect(Math.max(cropped.width, cropped.height)).toBeGreaterThan(1440);
+    for (const [uri, side] of [[res.ret.thumbUri_1440, 1440], [res.ret.thumbUri_480, 480], [res.ret.thumbUri_240, 240]] as const) {
+      const thumb = await readPicture(uri!);
+      expect(Math.max(thumb.width, thumb.height)).toBe(side);
+    }
+    expect(monitor).toHaveBeenCalledWith('cv_rmbg_cost', expect.objectContaining({ img, withBFF: true, time: expect.any(Number) }));
+    expect(monitor).toHaveBeenCalledWith('task_result_download', null, expect.objectContaining({ scene: 'rmbg_result_mask', task_id: t.task_id, success: true }));
+  });
+
+  test('two separate objects give two entries after the whole subject, top one first', async () => {
+    const { img, task: t } = await segmented('two_apples.jpg', 1600, 1067);
+    const res = (await cv_rmbg(t, img, t.ret_pic.mask_url, true))!;
+    expect(res.contourMasks).toHaveLength(3);
+    const [whole, first, second] = res.contourMasks;
+    expect(whole.ret.rect).toEqual(res.ret.rect);
+    expect(first.ret.rect.y).toBeLessThan(second.ret.rect.y);
+    // The larger red apple on the right stands higher than the yellow one.
+    expect(first.ret.rect.x).toBeGreaterThan(second.ret.rect.x);
+    for (const c of res.contourMasks) {
+      expect(c.maskUri.startsWith('file://')).toBe(true);
+      expect(c.task).toBe(res.task);
+      expect((await readPicture(c.ret.uri)).width).toBeGreaterThan(0);
+    }
+  });
+
+  test('a mask whose download answers 404 comes through the Base64 answer for its retry key', async () => {
+    const { img, task: t } = await segmented('mug_plain_background.jpg', 1600, 1200);
+    await api.server.script('GET', new URL(t.ret_pic.mask_url).pathname, [{ status: 404, text: 'gone' }]);
+    const res = await cv_rmbg(t, img, t.ret_pic.mask_url, true);
+    expect(res).toBeDefined();
+    expect(monitor).toHaveBeenCalledWith('download_base64_mask', { img_key: t.ret_pic.retry_key });
+    const [req] = await api.server.requests('/kivo/kivo/download_img');
+    expect(req.query.img_key).toBe(t.ret_pic.retry_key);
+  });
+
+  test('without a retry key a failed mask download gives nothing and "download mask failed"', async () => {
+    const { img, task: t } = await segmented('mug_plain_background.jpg', 1600, 1200);
+    await api.server.script('GET', new URL(t.ret_pic.mask_url).pathname, [{ status: 404, text: 'gone' }]);
+    expect(await cv_rmbg({ ...t, ret_pic: { mask_url: t.ret_pic.mask_url } }, img, t.ret_pic.mask_url, true)).toBeUndefined();
+    expect(monitor).toHaveBeenCalledWith('cv_rmbg_error', { err: 'download mask failed' });
+  });
+});
+
+describe('cv_rmbg on the device side', () => {
+  test('a local mask is applied without a download; a 1000 x 600 cut-out gives thumbnails of itself, 480 x 288 and 240 x 144', async () => {
+    const download = jest.spyOn(fileSystem, 'download');
+    const pic = await writePicture(doc('p.png'), makePixels(1200, 800, () => [40, 90, 160, 255]));
+    const mask = await writePicture(doc('m.png'), maskPixels(1200, 800, [{ x: 100, y: 100, w: 1000, h: 600 }]));
+    const res = (await cv_rmbg(task(), { uri: pic, width: 1200, height: 800 }, `file://${mask}`, true))!;
+    expect(res.maskUri).toBe(`file://${mask}`);
+    expect(download).not.toHaveBeenCalled();
+    expect(res.ret.thumbUri_1440).toBe(res.ret.uri);
+    expect(res.contourMasks).toHaveLength(1);
+    const t480 = await readPicture(res.ret.thumbUri_480!);
+    const t240 = await readPicture(res.ret.thumbUri_240!);
+    expect([t480.width, t480.height, t240.width, t240.height]).toEqual([480, 288, 240, 144]);
+  });
+
+  test('contour entries after the first are sorted by y, then x; the first stays', async () => {
+    const rect = (x: number, y: number) => ({ x: x * 100, y: y * 100, w: 10, h: 10 });
+    const stand: OpenCVModule = {
+      async rmbg() {
+        return {
+          mainMask: { ret: { uri: '/cut.png', rect: { x: 0, y: 0, w: 100, h: 100 } } },
+          contourMasks: [
+            { maskUri: '/m0.png', ret: { uri: '/c0.png', rect: rect(0.9, 0.9) } },
+            { maskUri: '/m1.png', ret: { uri: '/c1.png', rect: rect(0.7, 0.5) } },
+            { maskUri: '/m2.png', ret: { uri: '/c2.png', rect: rect(0.9, 0.2) } },
+            { maskUri: '/m3.png', ret: { uri: '/c3.png', rect: rect(0.1, 0.5) } },
+          ],
+        };
+      },
+    };
+    setOpenCVModuleForTest(stand);
+    const res = (await cv_rmbg(task(), { uri: '/p.png', width: 100, height: 100 }, '/mask.png', true))!;
+    expect(res.contourMasks.map((c) => c.ret.uri)).toEqual(['file:///c0.png', 'file:///c2.png', 'file:///c3.png', 'file:///c1.png']);
+    expect(res.contourMasks[1].ret.rect).toEqual({ x: 0.9, y: 0.2, w: 0.1, h: 0.1 });
+    // The resizer is missing here, so every thumbnail is the cut-out itself.
+    expect(res.ret.thumbUri_240).toBe('/cut.png');
+  });
+
+  test('a failing native call, or none at all, gives nothing and "cv_rmbg_error"', async () => {
+    setOpenCVModuleForTest({ rmbg: async () => Promise.reject(new Error('Mask size 1x1 does not match')) });
+    expect(await cv_rmbg(task(), { uri: '/p.png', width: 1, height: 1 }, '/m.png', true)).toBeUndefined();
+    expect(monitor).toHaveBeenCalledWith('cv_rmbg_error', { err: 'Error: Mask size 1x1 does not match' });
+    setOpenCVModuleForTest(null);
+    expect(await cv_rmbg(task(), { uri: '/p.png', width: 1, height: 1 }, '/m.png', true)).toBeUndefined();
+    expect(monitor).toHaveBeenLastCalledWith('cv_rmbg_error', { err: 'Error: RNOpenCVModule.rmbg is not available' });
+  });
+});
+
+test.each([
+  ['#A08070', 4, '#CE3635'],
+  ['#1020F0', 4, '#2A55B0'],
+  ['#906080', 4, '#906080'],
+  ['#FFF', 4, '#FFF'],
+  ['#A08070', 1, '#A08070'],
+])('a cut-out with mean colour %s of model %d keeps %s', async (meanColor, modelType, expected) => {
+  setOpenCVModuleForTest({
+    async rmbg() {
+      return { mainMask: { ret: { uri: '/c.png', rect: { x: 0, y: 0, w: 1, h: 1 }, meanColor } }, contourMasks: [] };
+    },
+  });
+  const res = (await cv_rmbg(task({ model_type: modelType }), { uri: '/p.png', width: 1, height: 1 }, '/m.png', true))!;
+  expect(res.ret.meanColor).toBe(expected);
+});
+
+test('classifyColor and presetStampColor', () => {
+  expect([classifyColor('#A08070'), classifyColor('#1020F0'), classifyColor('#906080'), classifyColor('red')]).toEqual(['red', 'blue', 'other', 'other']);
+  const mask = { ret: { meanColor: '#E01010' } } as RmbgMaskResult;
+  presetStampColor(mask);
+  expect(mask.ret.meanColor).toBe('#CE3635');
+});
+
+describe('resizing', () => {
+  test('sizes are rounded and at least 1 before the native call; the result is a file URI', async () => {
+    const resize = jest.fn(async () => '/out.png');
+    setOpenCVModuleForTest({ resize });
+    expect(await cvResize({ img: 'file:///in.png', w: 0.3, h: 10.6 })).toBe('file:///out.png');
+    expect(resize).toHaveBeenCalledWith('/in.png', 1, 11, 0, 0, 1);
+  });
+
+  test('a remote input that cannot be downloaded gives false; a failed resize gives nothing', async () => {
+    expect(await cvResize({ img: `${api.server.url}/missing.png`, w: 5, h: 5 })).toBe(false);
+    setOpenCVModuleForTest({ resize: async () => Promise.reject(new Error('no')) });
+    expect(await cvResize({ img: '/in.png', w: 5, h: 5 })).toBeUndefined();
+  });
+
+  test('cvResizeLongside: no size or already small is the input; 3000 x 1000 into 1440 is 1440 x 480', async () => {
+    const pic = await writePicture(doc('wide.jpg'), makePixels(3000, 1000, () => [1, 2, 3, 255]), 'JPEG');
+    const none = { uri: pic, width: 0, height: 1000 };
+    expect(await cvResizeLongside({ img: none, target: 1440 })).toBe(none);
+    const out = await cvResizeLongside({ img: { uri: pic, width: 3000, height: 1000, type: 'image/jpeg' }, target: 1440 });
+    expect(out).toMatchObject({ width: 1440, height: 480, type: 'image/jpeg' });
+    const p = await readPicture(out.uri);
+    expect([p.width, p.height]).toEqual([1440, 480]);
+  });
+});
+
+test('autoHighlight answers from its memo, and makes the copy again once the file is gone', async () => {
+  const calls = jest.spyOn(skiaOpenCV, 'autoHighlight');
+  const pic = await writePicture(doc('h.png'), makePixels(16, 16, (x) => [100 + x, 100, 100, 255]));
+  const first = await autoHighlight(`file://${pic}`);
+  expect(await autoHighlight(`file://${pic}`)).toBe(first);
+  expect(calls).toHaveBeenCalledTimes(1);
+  expect(calls.mock.calls[0].slice(2)).toEqual([0.7, 1.05, 1.05]);
+  await clearCacheLite();
+  const again = await autoHighlight(`file://${pic}`);
+  expect(calls).toHaveBeenCalledTimes(2);
+  expect((await readPicture(again!)).width).toBe(16);
+});
+
+test('retouchMerge writes its result where the start-up clearing does not reach', async () => {
+  const src = await writePicture(doc('src.jpg'), makePixels(40, 40, () => [10, 10, 10, 255]), 'JPEG');
+  const res = await writePicture(doc('res.png'), makePixels(40, 40, () => [250, 0, 0, 255]));
+  const mask = await writePicture(doc('rm.png'), maskPixels(40, 40, [{ x: 0, y: 0, w: 20, h: 40 }]));
+  const out = await retouchMerge({ uri: `file://${src}`, width: 40, height: 40 }, res, mask, 'r1');
+  expect(typeof out === 'string' && out.startsWith(`${RETOUCH_RESULT_DIR}/retouch_`)).toBe(true);
+  await clearCacheLite();
+  expect((await readPicture(out as string)).at(5, 5)[0]).toBeGreaterThan(200);
+  expect(await retouchMerge({ uri: src, width: 40, height: 40 }, `${api.server.url}/gone.png`, mask, 'r1')).toBe(false);
+});
+
+test('stampProcess: inked output, the input when the module could not ink, false for a texture that cannot be downloaded', async () => {
+  const stamp = await writePicture(doc('s.png'), makePixels(8, 8, () => [50, 50, 50, 255]));
+  const inked = await stampProcess(`file://${stamp}`, { color: '#2A55B0' });
+  expect((await readPicture(inked as string)).at(1, 1)).toEqual([0x2a, 0x55, 0xb0, 255]);
+  expect(await stampProcess(stamp, {})).toBe(stamp);
+  expect(await stampProcess(stamp, { texture: `${api.server.url}/no-texture.png` })).toBe(false);
+});
+
+test('detectContours turns points into fractions and passes native failures on', async () => {
+  setOpenCVModuleForTest({ detectContours: async () => ({ contours: [[{ x: 50, y: 25 }]], imageWidth: 200, imageHeight: 100 }) });
+  expect((await detectContours('file:///m.png')).contours).toEqual([[{ x: 0.25, y: 0.25 }]]);
+  setOpenCVModuleForTest({ detectContours: async () => Promise.reject(new Error('bad picture')) });
+  await expect(detectContours('/m.png')).rejects.toThrow('bad picture');
+});
+
+test('keep-background-only and mask extension give their neutral values on failure', async () => {
+  setOpenCVModuleForTest({ keepBgOnly: async () => null });
+  expect(await cv_keep_bg_only({ uri: '/p.png' }, '/m.png')).toBeUndefined();
+  expect(monitor).not.toHaveBeenCalled();
+  setOpenCVModuleForTest({ keepBgOnly: async () => Promise.reject(new Error('sizes differ')) });
+  expect(await cv_keep_bg_only({ uri: '/p.png' }, '/m.png')).toBeUndefined();
+  expect(monitor).toHaveBeenCalledWith('cv_rmbg_error', { err: 'Error: sizes differ' });
+  setOpenCVModuleForTest(skiaOpenCV);
+  expect(await cv_mask_extend({ maskImg: `${api.server.url}/none.png`, x: 0, y: 0, w: 1, h: 1, W: 2, H: 2, dstUri: doc('e.png') })).toBe(false);
+});

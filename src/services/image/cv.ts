@@ -1,0 +1,350 @@
+// The one layer in front of the picture-processing module: plain paths in, file URIs out, remote
+// inputs downloaded first, outputs named in the scratch folder, and failures turned into neutral
+// results (contour detection alone passes them on).
+import { isStampModel } from '@/canvas/model/canvasData';
+import { fileSystem } from '@/platform/fs';
+import { getOpenCVModule, type OpenCVModule, type PixelRect } from '@/platform/opencv';
+import { scratchPath, scratchStamp } from '@/services/files/cacheDirs';
+import { downloadFile, downloadFileWithRetry, stripDataUrlHeader } from '@/services/files/download';
+import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
+import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
+import { writeBase64ImgToFile } from '@/services/files/pictureFile';
+import { resizeImageUriLongSide } from '@/services/files/resize';
+import { isIOS } from '@/services/platformInfo';
+import { Statistics } from '@/services/statistics/Statistics';
+import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+import { uploadRmbgResultImage } from '@/services/tasks/bgSampleUpload';
+import type { SegmentTaskResult } from '@/services/tasks/types';
+
+import type { RmbgContourMask, RmbgMaskResult, RmbgMaskTask, RmbgRect } from './types';
+
+export interface CvImage {
+  uri: string;
+  width: number;
+  height: number;
+  type?: string;
+}
+
+/** Retouch results must survive the start-up clearing, which takes loose pictures in Documents. */
+export const RETOUCH_RESULT_DIR = `${fileSystem.documentDir}/retouch_results`;
+
+const strip = (uri: string) => uri.replace('file://', '');
+const flag = (on: boolean) => (on ? 1 : 0);
+const appStats = () => new Statistics({ currentPage: 'app' });
+
+function nativeModule<K extends keyof OpenCVModule>(fn: K): NonNullable<OpenCVModule[K]> {
+  const module = getOpenCVModule();
+  const call = module?.[fn];
+  if (!call) throw new Error(`RNOpenCVModule.${fn} is not available`);
+  return call.bind(module) as NonNullable<OpenCVModule[K]>;
+}
+
+async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
+  const start = Date.now();
+  try {
+    return await work();
+  } finally {
+    console.log(`${label} cost`, Date.now() - start, 'ms');
+  }
+}
+
+function fraction(rect: PixelRect, width: number, height: number): RmbgRect {
+  return { x: rect.x / width, y: rect.y / height, w: rect.w / width, h: rect.h / height };
+}
+
+/** The server's mask: a direct download, else the Base64 answer for the task's retry key. */
+function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): Promise<string | undefined> {
+  return monitorTaskResultDownload({ scene: 'rmbg_result_mask', task_id: task.task_id }, async (markStart) => {
+    markStart();
+    const direct = await downloadFile(url);
+    if (direct) return direct;
+    const key = task.ret_pic?.retry_key;
+    if (!key) return undefined;
+    const reply = await RmbgAPI.downloadBase64Img(key);
+    if (!reply?.image) return undefined;
+    const path = scratchPath('download_', '');
+    try {
+      await writeBase64ImgToFile(path, stripDataUrlHeader(reply.image));
+    } catch (e) {
+      console.log('write base64 mask err:', e);
+      return undefined;
+    }
+    stats.sendMonitorEvent('download_base64_mask', { img_key: key });
+    return path;
+  });
+}
+
+/** The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure. */
+export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: string, withBFF: boolean): Promise<RmbgMaskResult | undefined> {
+  const stats = new Statistics({ currentPage: 'app' });
+  try {
+    let maskPath = mask;
+    if (isRemoteUrl(mask)) {
+      const downloaded = await downloadMask(task, mask, stats);
+      if (!downloaded) {
+        stats.sendMonitorEvent('cv_rmbg_error', { err: 'download mask failed' });
+        return undefined;
+      }
+      maskPath = downloaded;
+    }
+    const rmbg = nativeModule('rmbg');
+    const start = Date.now();
+    const res = await rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6);
+    stats.sendMonitorEvent('cv_rmbg_cost', { img, withBFF, time: Date.now() - start });
+    const main = res.mainMask.ret;
+    uploadRmbgResultImage(main.uri, task, stats);
+
+    // Each thumbnail from the one before, so only the first reads the full cut-out.
+    const t1440 = await cvResizeLongside({ img: { uri: main.uri, width: main.rect.w, height: main.rect.h }, target: 1440 });
+    const t480 = await cvResizeLongside({ img: t1440, target: 480 });
+    const t240 = await cvResizeLongside({ img: t480, target: 240 });
+
+    const maskTask = task as RmbgMaskTask;
+    const contourMasks: RmbgContourMask[] = (res.contourMasks ?? []).map((c) => ({
+      maskUri: addFilePrefix(c.maskUri),
+      ret: { uri: addFilePrefix(c.ret.uri), rect: fraction(c.ret.rect, img.width, img.height) },
+      task: maskTask,
+    }));
+    if (contourMasks.length > 1) {
+      const [first, ...rest] = contourMasks;
+      rest.sort((a, b) => a.ret.rect.y - b.ret.rect.y || a.ret.rect.x - b.ret.rect.x);
+      contourMasks.splice(0, contourMasks.length, first, ...rest);
+    }
+    const record: RmbgMaskResult = {
+      maskUri: addFilePrefix(plainPath(maskPath)),
+      ret: {
+        ...main,
+        rect: fraction(main.rect, img.width, img.height),
+        thumbUri_1440: t1440.uri,
+        thumbUri_480: t480.uri,
+        thumbUri_240: t240.uri,
+      },
+      task: maskTask,
+      isMain: true,
+      contourMasks,
+    };
+    if (isStampModel(task.model_type)) presetStampColor(record);
+    return record;
+  } catch (e) {
+    console.log('cv_rmbg err:', e);
+    stats.sendMonitorEvent('cv_rmbg_error', { err: String(e) });
+    return undefined;
+  }
+}
+
+/** The picture with only its background left (for a blurred background). */
+export async function cv_keep_bg_only<T extends { uri: string }>(img: T, mask: string): Promise<T | undefined> {
+  try {
+    const res = await timed('keepBgOnly', () => nativeModule('keepBgOnly')(strip(img.uri), strip(mask)));
+    return res?.uri ? { ...img, uri: res.uri } : undefined;
+  } catch (e) {
+    console.log('cv_keep_bg_only err:', e);
+    appStats().sendMonitorEvent('cv_rmbg_error', { err: String(e) });
+    return undefined;
+  }
+}
+
+/** A mask made from the picture (its alpha; all subject when opaque), as a file URI. */
+export async function cv_image_to_mask(img: { uri: string }): Promise<string | undefined> {
+  try {
+    const path = await timed('imageToMask', () => nativeModule('imageToMask')(strip(img.uri)));
+    return path ? addFilePrefix(path) : undefined;
+  } catch (e) {
+    console.log('cv_image_to_mask err:', e);
+    return undefined;
+  }
+}
+
+export interface MaskExtendOptions {
+  maskImg: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  W: number;
+  H: number;
+  dstUri: string;
+}
+
+/** The crop's mask placed into a W x H mask at `dstUri`; false on any failure. */
+export async function cv_mask_extend({ maskImg, x, y, w, h, W, H, dstUri }: MaskExtendOptions): Promise<boolean> {
+  try {
+    let mask = maskImg;
+    if (isRemoteUrl(mask)) {
+      const downloaded = await downloadFile(mask);
+      if (!downloaded) return false;
+      mask = downloaded;
+    }
+    await timed('extendMask', () => nativeModule('extendMask')(strip(mask), x, y, w, h, W, H, dstUri));
+    return true;
+  } catch (e) {
+    console.log('cv_mask_extend err:', e);
+    return false;
+  }
+}
+
+export interface CvResizeOptions {
+  img: string;
+  w: number;
+  h: number;
+  downSampleInterArea?: boolean;
+  readImgWithSRGB?: boolean;
+  stepDownSample?: boolean;
+}
+
+/** The resized picture's file URI; false when a remote input cannot be downloaded; nothing on other failures. */
+export async function cvResize(options: CvResizeOptions): Promise<string | false | undefined> {
+  const { img, downSampleInterArea = false, readImgWithSRGB = false, stepDownSample = true } = options;
+  let path = img;
+  if (isRemoteUrl(path)) {
+    const downloaded = await downloadFile(path);
+    if (!downloaded) return false;
+    path = downloaded;
+  }
+  const w = Math.max(1, Math.round(options.w));
+  const h = Math.max(1, Math.round(options.h));
+  try {
+    const resize = nativeModule('resize');
+    const out = await timed('cvResize', () =>
+      isIOS()
+        ? (resize as unknown as (p: string, w: number, h: number, a: number, s: number) => Promise<string>)(
+            strip(path),
+            w,
+            h,
+            flag(downSampleInterArea),
+            flag(stepDownSample),
+          )
+        : resize(strip(path), w, h, flag(readImgWithSRGB), flag(downSampleInterArea), flag(stepDownSample)),
+    );
+    return addFilePrefix(out);
+  } catch (e) {
+    console.log('cvResize err:', e);
+    return undefined;
+  }
+}
+
+export interface CvResizeLongsideOptions extends Omit<CvResizeOptions, 'img' | 'w' | 'h'> {
+  img: CvImage;
+  target: number;
+}
+
+/** Fitted so both sides are at most `target`; the input record when it already fits or the resize fails. */
+export async function cvResizeLongside({ img, target, ...flags }: CvResizeLongsideOptions): Promise<CvImage> {
+  if (!img.width || !img.height || (img.width <= target && img.height <= target)) return img;
+  const ratio = img.width / img.height;
+  let width = img.width;
+  let height = img.height;
+  if (width > target) {
+    width = target;
+    height = target / ratio;
+  }
+  if (height > target) {
+    height = target;
+    width = target * ratio;
+  }
+  width = Math.max(1, Math.round(width));
+  height = Math.max(1, Math.round(height));
+  const uri = await cvResize({ img: img.uri, w: width, h: height, ...flags });
+  if (!uri) return img;
+  return { uri, width, height, type: img.type };
+}
+
+// Auto-highlighted copies by input URI, used while their file exists.
+const highlighted = new Map<string, string>();
+
+export async function autoHighlight(uri: string, strength = 0.7, contrast = 1.05, saturation = 1.05): Promise<string | undefined> {
+  const known = highlighted.get(uri);
+  // The scratch folder may have been cleared under the memo.
+  if (known && (await fileSystem.exists(plainPath(known)))) return known;
+  try {
+    const out = scratchPath('auto_highlight_', 'png');
+    const path = await nativeModule('autoHighlight')(strip(uri), out, strength, contrast, saturation);
+    const result = addFilePrefix(path || out);
+    highlighted.set(uri, result);
+    return result;
+  } catch {
+    return undefined;
+  }
+}
+
+async function fetchRetouchInput(uri: string, scene: string, task_id: string): Promise<string | undefined> {
+  if (!isRemoteUrl(uri)) return uri;
+  return monitorTaskResultDownload({ scene, task_id }, async (markStart) => {
+    markStart();
+    return downloadFileWithRetry(uri);
+  });
+}
+
+/** The source with the retouched result merged in; false when a download fails; nothing on other failures. */
+export async function retouchMerge(img: CvImage, resultImg: string, resultMask: string, task_id: string): Promise<string | false | undefined> {
+  try {
+    let source = img.uri;
+    if (isRemoteUrl(source)) {
+      const downloaded = await downloadFileWithRetry(source);
+      if (!downloaded) return false;
+      source = downloaded;
+    }
+    source = (await resizeImageUriLongSide(source, 20480, 'JPEG')).uri;
+    const result = await fetchRetouchInput(resultImg, 'retouch_result_image', task_id);
+    if (!result) return false;
+    const mask = await fetchRetouchInput(resultMask, 'retouch_result_mask', task_id);
+    if (!mask) return false;
+    await fileSystem.mkdir(RETOUCH_RESULT_DIR);
+    const out = `${RETOUCH_RESULT_DIR}/retouch_${scratchStamp()}.jpeg`;
+    return await timed('retouchMerge', () => nativeModule('retouchMerge')(strip(source), result, mask, out));
+  } catch (e) {
+    console.log('retouchMerge err:', e);
+    return undefined;
+  }
+}
+
+/** The inked stamp's file URI, the input URI when the module could not ink it, false when the texture cannot be downloaded. */
+export async function stampProcess(uri: string, { texture, color }: { texture?: string; color?: string } = {}): Promise<string | false | undefined> {
+  try {
+    let texturePath = texture ?? '';
+    if (texturePath && isRemoteUrl(texturePath)) {
+      const downloaded = await downloadFile(texturePath);
+      if (!downloaded) return false;
+      texturePath = downloaded;
+    }
+    const out = scratchPath('stamp_', 'png');
+    const ok = await timed('stampProcess', () => nativeModule('stampProcess')(strip(uri), texturePath, color ? color.replace('#', '') : '', out));
+    return ok ? addFilePrefix(out) : uri;
+  } catch (e) {
+    console.log('stampProcess err:', e);
+    return undefined;
+  }
+}
+
+/** Outlines of the picture's regions, every point as fractions of the picture; native failures pass on. */
+export async function detectContours(uri: string) {
+  const res = await nativeModule('detectContours')(strip(uri));
+  for (const contour of res.contours) {
+    for (const p of contour) {
+      p.x /= res.imageWidth;
+      p.y /= res.imageHeight;
+    }
+  }
+  return res;
+}
+
+/** "red", "blue" or "other" for a "#" and six hexadecimal digits; anything else is "other". */
+export function classifyColor(color: string): 'red' | 'blue' | 'other' {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return 'other';
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
+  const factor = Math.max(r, g, b) - Math.min(r, g, b) > 178.5 ? 1.8 : 1.3;
+  if (r > b * factor) return 'red';
+  if (b > r * factor) return 'blue';
+  return 'other';
+}
+
+const INK = { red: '#CE3635', blue: '#2A55B0' } as const;
+
+/** Snaps a stamp cut-out's mean colour to one of the two inks. */
+export function presetStampColor(mask: RmbgMaskResult): void {
+  const color = mask.ret.meanColor;
+  if (!color) return;
+  const kind = classifyColor(color);
+  if (kind !== 'other') mask.ret.meanColor = INK[kind];
+}
