@@ -1,0 +1,82 @@
+import { render, renderHook, screen } from '@testing-library/react-native';
+import { useWindowDimensions } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import * as device from '@/services/device';
+
+import { advance } from '../../../test/timers';
+import { BoostStripeIcon } from '../icons/markIcons';
+import { BoostAnimation } from './BoostAnimation';
+import { TaskChannelLabel } from './TaskChannelLabel';
+import { getTaskListLayout, useTaskListLayout } from './taskListLayout';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
+const windowOf = (width: number) => (useWindowDimensions as jest.Mock).mockReturnValue({ width, height: 844, scale: 2, fontScale: 1 });
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('getTaskListLayout', () => {
+  test.each([
+    [390, 18, 12, 1, false, 2, 177, 165],
+    [360, 18, 12, 1, false, 2, 162, 150],
+    [600, 18, 12, 1, true, 3, 188, 176],
+    [600, 18, 12, 2, true, 2, 282, 270],
+    [768, 24, 6, 1, true, 4, 180, 174],
+    [800, 18, 12, 1, true, 4, 191, 179],
+    [1024, 18, 12, 1, true, 5, 197.6, 185.6],
+    [1024, 18, 12, 2, true, 4, 247, 235],
+    [1280, 18, 12, 1, true, 6, 207.333, 195.333],
+  ])('width %d, margin %d, gap %d, step %d, tablet %s: %d columns of %d (cell %d)', (width, margin, gap, step, tablet, columns, wrapper, item) => {
+    jest.spyOn(device, 'isPad').mockReturnValue(tablet);
+    const layout = getTaskListLayout(width, margin, gap, step);
+    expect(layout.numColumns).toBe(columns);
+    expect(layout.wrapperWidth).toBeCloseTo(wrapper, 2);
+    expect(layout.itemWidth).toBeCloseTo(item, 2);
+  });
+
+  test('a phone always has two columns; a narrow tablet takes step or twice step', () => {
+    jest.spyOn(device, 'isPad').mockReturnValue(false);
+    expect(getTaskListLayout(1280).numColumns).toBe(2);
+    jest.spyOn(device, 'isPad').mockReturnValue(true);
+    // usable 164: one cell of 164 misses 200 by 48, two of 82 by 130.
+    expect(getTaskListLayout(200).numColumns).toBe(1);
+    expect(getTaskListLayout(200, 18, 12, 2).numColumns).toBe(2);
+  });
+
+  test('the hook uses the window width', () => {
+    jest.spyOn(device, 'isPad').mockReturnValue(false);
+    windowOf(390);
+    expect(renderHook(() => useTaskListLayout()).result.current).toEqual({ numColumns: 2, wrapperWidth: 177, itemWidth: 165 });
+  });
+});
+
+describe('TaskChannelLabel', () => {
+  test('nothing without texts; empty texts count as absent', () => {
+    render(<TaskChannelLabel task={{ normal_channel: '', vip_channel: '' }} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('all three pills in order', () => {
+    render(<TaskChannelLabel task={{ vip_max_channel: 'Max', normal_channel: 'Normal', vip_channel: 'VIP' }} />);
+    const ids = screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('ui.taskChannel.') && typeof n.type === 'string').map((n) => n.props.testID);
+    expect(ids).toEqual(['ui.taskChannel.normal', 'ui.taskChannel.vip', 'ui.taskChannel.vipMax']);
+    expect(screen.getByText('Normal')).toHaveStyle({ color: '#999999', fontSize: 16 });
+    expect(screen.getByText('Max')).toHaveStyle({ color: '#181818' });
+  });
+});
+
+describe('BoostAnimation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a 390-wide window holds 8 tiles; the band moves right by one tile a second', () => {
+    windowOf(390);
+    render(<BoostAnimation theme="dark" />);
+    const tiles = screen.UNSAFE_getAllByType(BoostStripeIcon);
+    expect(tiles).toHaveLength(8);
+    expect(tiles[0].props.fill).toBe('#999999');
+    advance(500);
+    const x = (getAnimatedStyle(screen.getByTestId('ui.boost')).transform as { translateX: number }[])[0].translateX;
+    expect(x).toBeCloseTo(28, 0);
+  });
+});
