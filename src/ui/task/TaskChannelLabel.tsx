@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import GradientText from '../controls/GradientText';
+import { GradientText } from '../controls/GradientText';
 import { BaseText } from '../text/BaseText';
 
 export interface TaskChannelRecord {
