@@ -4,6 +4,7 @@ import { calcCanvasDataBgImageSize } from './canvasBuilders';
 import { getCanvasMainItem, getCanvasMainItemIdx } from './canvasData';
 import { canvasTexts } from './canvasTexts';
 import type { CanvasData, CanvasItemData, RmbgRect } from './types';
+import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 
 /** An entry of the size panels (or the custom size panel). */
 export interface CanvasSizeEntry {
@@ -101,6 +102,22 @@ export function sizeChangeProcess({
   data.w = W;
   data.h = H;
   if (size.isIDPhoto) data.firstImgInfo.useFixedFilename = `${size.title ?? ''}${canvasTexts.IDPhotoFilename()}`;
+}
+
+/**
+ * Asks the server where the person of an ID photo stands for the size and shows that region;
+ * otherwise the size change's placement stays. A failed request rejects (the caller then commits
+ * nothing).
+ */
+export async function IDPhotoMainItemRePosition({ data, size }: { data: CanvasData; size: CanvasSizeEntry }): Promise<void> {
+  const main = getCanvasMainItem(data);
+  const taskId = main?.data.rmbg?.mask.task.task_id;
+  if (!main?.data.rmbg || !size.isIDPhoto || !taskId) return;
+  const answer = await RmbgAPI.IDPhotoReposition(taskId, [size.height, size.width]);
+  const r = answer?.crop_rect;
+  if (answer?.status === true && r) {
+    sizeChangeProcessWithMainItemRePosition({ data, repositionRect: { x: r.x0, y: r.y0, w: r.x1 - r.x0, h: r.y1 - r.y0 } });
+  }
 }
 
 /** Shows exactly region R of the source picture, with the cut-out where it stands in it. */

@@ -3,7 +3,7 @@
 import { ClipOp, FillType, FilterMode, MipmapMode, PaintStyle, Skia, StrokeCap, TileMode, type SkCanvas, type SkPath } from '@shopify/react-native-skia';
 
 import { decodeSkImageFromBytes } from './loadSkImage';
-import { resizePictureTo } from './pictureOps';
+import { resizeOutlineSource } from './pictureOps';
 import type { PixelRect } from './fitRect';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import { renderImageStrokeFinal, type ImageStrokePathLayer } from '@/canvas/stroke/imageStrokePath';
@@ -29,7 +29,7 @@ export function resolveImageStrokeSourceUri(uri: string, width: number, height: 
   const job = (async () => {
     const k = Math.min(1, OUTLINE_SOURCE_LONG_SIDE / Math.max(1, width, height));
     try {
-      const resized = await resizePictureTo(uri, Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k)));
+      const resized = await resizeOutlineSource(uri, Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k)));
       if (resized) return addFilePrefix(resized);
       console.log('resolveImageStrokeSourceUri: no copy', uri);
     } catch (e) {

@@ -42,12 +42,8 @@ export async function loadSkImageFromUri(uri: string): Promise<SkImage | null> {
   if (!copy || !(await fileSystem.exists(plainPath(copy)))) {
     const { width, height } = await getImgSize(addFilePrefix(uri));
     if (!width || !height) return null;
-    try {
-      copy = await reencodeAsPng(uri, width, height);
-    } catch (e) {
-      console.log('loadSkImageFromUri re-encode failed', e, uri);
-      return null;
-    }
+    copy = await reencodeAsPng(uri, width, height);
+    if (!copy) return null;
     reencoded.set(uri, copy);
   }
   return decodeSkImageFromUri(copy);

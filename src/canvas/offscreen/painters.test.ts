@@ -68,7 +68,7 @@ describe('outline path layers', () => {
   });
 
   test('a 4000 × 3000 picture is outlined from a 1600 × 1200 copy, made once', async () => {
-    const spy = jest.spyOn(pictureOps, 'resizePictureTo').mockResolvedValue('/cache/copy.png');
+    const spy = jest.spyOn(pictureOps, 'resizeOutlineSource').mockResolvedValue('/cache/copy.png');
     expect(await resolveImageStrokeSourceUri('file:///big.jpg', 4000, 3000)).toBe('file:///cache/copy.png');
     expect(await resolveImageStrokeSourceUri('file:///big.jpg', 4000, 3000)).toBe('file:///cache/copy.png');
     expect(spy).toHaveBeenCalledTimes(1);
