@@ -1,4 +1,6 @@
-import { Skia, ImageFormat, PaintStyle, StrokeCap, FillType, type SkCanvas } from '@shopify/react-native-skia';
+import { Skia, ImageFormat, FillType, type SkCanvas } from '@shopify/react-native-skia';
+
+import { drawImageStrokePathLayer } from '@/canvas/offscreen/drawImageStroke';
 
 import { createDefaultImageStroke, IMAGE_STROKE_STYLE_IDS, mapImageStrokeToNativeParams } from '@/canvas/stroke/imageStroke';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -26,22 +28,12 @@ async function writeCutout(): Promise<string> {
   return file;
 }
 
-// Paint layers by the outline rule (list order, even-odd fills, round-capped strokes), then the picture.
-function drawOutline(canvas: SkCanvas, layers: StrokePathLayerAnswer[]) {
+// Paint the layers with the app's own outline painter (list order, even-odd fills, round-capped
+// strokes, dashes), then the picture over them.
+async function drawOutline(canvas: SkCanvas, layers: StrokePathLayerAnswer[]) {
   for (const layer of layers) {
-    let path = Skia.Path.MakeFromSVGString(layer.svg_path ?? '')!;
-    expect(path).toBeTruthy();
-    const paint = Skia.Paint();
-    paint.setAntiAlias(true);
-    paint.setColor(Skia.Color(layer.role === 'main' || layer.role === 'paper' ? '#00FF00' : '#0000FF'));
-    if (layer.kind === 'fill') path = Skia.PathBuilder.MakeFromPath(path).setFillType(FillType.EvenOdd).build();
-    else {
-      paint.setStyle(PaintStyle.Stroke);
-      paint.setStrokeWidth(layer.line_width ?? 0);
-      paint.setStrokeCap(StrokeCap.Round);
-      // Dashes drawn solid: this checks where the line lies, the dash pattern is the painter's.
-    }
-    canvas.drawPath(path, paint);
+    const normal = { role: layer.role ?? '', kind: layer.kind ?? '', svg_path: layer.svg_path ?? '', line_width: layer.line_width, dash_length: layer.dash_length, dash_gap: layer.dash_gap };
+    await drawImageStrokePathLayer({ canvas, layer: normal, color: layer.role === 'secondary' ? '#0000FF' : '#00FF00' });
   }
 }
 
@@ -81,7 +73,7 @@ describe('outline sessions', () => {
 
     const surface = Skia.Surface.Make(W, H)!;
     const canvas = surface.getCanvas();
-    drawOutline(canvas, layers);
+    await drawOutline(canvas, layers);
     const pic = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(await fileSystem.readBytes(cutout)))!;
     canvas.drawImage(pic, 0, 0);
     const pixels = surface.makeImageSnapshot().readPixels() as Uint8Array;
@@ -93,18 +85,22 @@ describe('outline sessions', () => {
     const reach = main.kind === 'fill' ? o : styleId === 'outline_zero_sdf' ? w : o + w;
     const justOutside = main.kind === 'fill' ? o / 2 : reach - w / 2;
     const farOutside = reach + 0.03 * W;
-    for (const angle of [0, 0.7, 1.6, 2.5, 3.3, 4.4, 5.5]) {
+    const angles = Array.from({ length: 24 }, (_, i) => (i * 2 * Math.PI) / 24 + 0.1);
+    let covered = 0;
+    for (const angle of angles) {
       const at = (d: number) => pixelAt(pixels, CX + Math.cos(angle) * (R + d), CY + Math.sin(angle) * (R + d));
       expect(at(-R / 2)).toEqual([255, 0, 0, 255]); // the picture lies over its outline
       const near = at(justOutside);
-      expect(near[3]).toBe(255);
-      expect(near[0]).toBe(0);
+      // Covered by the outline (green, blue or paper), not by the red picture.
+      if (near[3] === 255 && !(near[0] === 255 && near[1] === 0)) covered++;
       expect(at(farOutside)[3]).toBe(0);
     }
+    // Dashes leave gaps; every other line covers the whole way round.
+    if (main.kind === 'dashed') expect(covered).toBeGreaterThanOrEqual(6);
+    else expect(covered).toBe(angles.length);
     // The hole keeps its own outline and stays open in the middle.
     expect(pixelAt(pixels, CX, CY)[3]).toBe(0);
-    const inHole = pixelAt(pixels, CX + HOLE - justOutside, CY);
-    expect(inHole[3]).toBe(255);
+    if (main.kind !== 'dashed') expect(pixelAt(pixels, CX + HOLE - justOutside, CY)[3]).toBe(255);
     if (main.kind !== 'fill') {
       expect(main.line_width).toBeCloseTo(w, 6);
       if (main.kind === 'dashed') expect(main.dash_length! > 0 && main.dash_gap! > 0).toBe(true);
