@@ -6,6 +6,8 @@ import { readTextEntries } from '@/platform/pictureCodec';
 import { WATERMARK_META_KEYWORD } from '@/platform/imageModule';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
+import { urlFileExtension } from '@/canvas/drafts/safeFileNames';
+
 import { setupApiDevServer } from '../../../test/apiServer';
 import { fakeCanvasData } from '../../../test/factories';
 import { doc, hostFile, monitorEvents, urlPath } from '../../../test/hostedFiles';
@@ -14,7 +16,6 @@ import {
   addAIBackgroundWaterMarkMeta,
   downloadAIBackgroundSubTaskImg,
   genCanvasDataFromAIBackgroundTask,
-  urlFileExtension,
 } from './aiBackgroundResultCanvas';
 import type { AIBackgroundSubTask } from './types';
 

@@ -3,14 +3,14 @@
 import { placement } from '@/canvas/model/canvasBuilders';
 import { canvasTexts } from '@/canvas/model/canvasTexts';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
-import { plainNamePart } from '@/canvas/drafts/plainId';
+import { plainNamePart, urlFileExtension } from '@/canvas/drafts/safeFileNames';
 import { fileSystem } from '@/platform/fs';
 import { downloadFile } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
 import { addFilePrefix } from '@/services/files/paths';
 import { addWaterMarkMeta } from '@/services/image/pictureUtils';
 import { Statistics } from '@/services/statistics/Statistics';
-import { genUUID, getFileSuffixFromUri } from '@/services/utils';
+import { genUUID } from '@/services/utils';
 
 import type { AIBackgroundSubTask } from './types';
 
@@ -18,15 +18,6 @@ import type { AIBackgroundSubTask } from './types';
 const RESULT_DOWNLOAD_ATTEMPTS = 4;
 
 const isRemote = (uri?: string | null): uri is string => !!uri && uri.startsWith('http');
-
-/**
- * The extension of the URL's file name, without query or fragment; only letters and digits, so
- * a crafted address cannot put odd characters into a local file name.
- */
-export function urlFileExtension(url: string, fallback = 'png'): string {
-  const ext = getFileSuffixFromUri(url.split(/[?#]/)[0]);
-  return /^[A-Za-z0-9]{1,10}$/.test(ext) ? ext : fallback;
-}
 
 export function aiBackgroundMainLocalPath(task: Pick<AIBackgroundSubTask, 'parent_task_id'>, url: string): string {
   return `${fileSystem.documentDir}/ai_bg_main_${plainNamePart(task.parent_task_id)}.${urlFileExtension(url)}`;

@@ -15,6 +15,22 @@ export interface AIShadowTask {
   [key: string]: unknown;
 }
 
+/** The size scaled down, aspect kept and not rounded, so that neither side exceeds the limit. */
+export function limitCanvasSides(w: number, h: number, limit: number): { w: number; h: number } {
+  const aspect = w / h;
+  let W = w;
+  let H = h;
+  if (W > limit) {
+    W = limit;
+    H = limit / aspect;
+  }
+  if (H > limit) {
+    H = limit;
+    W = limit * aspect;
+  }
+  return { w: W, h: H };
+}
+
 function withoutLayers(data: CanvasData, drop: (item: CanvasItem) => boolean): CanvasData {
   const copy = cloneCanvasData(data);
   copy.items = copy.items.filter((item) => !drop(item));

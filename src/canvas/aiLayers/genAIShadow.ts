@@ -17,7 +17,7 @@ import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene, type PicDict } from '@/services/upload/types';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { canvasDataAIBackgroundPreProcess, canvasDataAIShadowPreProcess, type AIShadowTask } from './aiLayers';
+import { canvasDataAIBackgroundPreProcess, canvasDataAIShadowPreProcess, limitCanvasSides, type AIShadowTask } from './aiLayers';
 
 export const AI_SHADOW_INPUT_LONG_SIDE = 1024;
 export const AI_BACKGROUND_INPUT_MAX_PIXELS = 2048 * 2048;
@@ -96,16 +96,7 @@ export async function genAIShadow({ data, scene, model_type, sessionId, toastEna
   let input = canvasDataAIShadowPreProcess(data);
   if (!hasSubject(input, toastEnable)) return undefined;
   input = updateCanvasDataBgColor(input, '#FFFFFF');
-  if (input.w > AI_SHADOW_INPUT_LONG_SIDE || input.h > AI_SHADOW_INPUT_LONG_SIDE) {
-    const a = input.w / input.h;
-    if (a >= 1) {
-      input.w = AI_SHADOW_INPUT_LONG_SIDE;
-      input.h = AI_SHADOW_INPUT_LONG_SIDE / a;
-    } else {
-      input.h = AI_SHADOW_INPUT_LONG_SIDE;
-      input.w = AI_SHADOW_INPUT_LONG_SIDE * a;
-    }
-  }
+  Object.assign(input, limitCanvasSides(input.w, input.h, AI_SHADOW_INPUT_LONG_SIDE));
   const task = await runInputTask({
     input,
     targetName: `img_for_ai_shadow_input_${md5Hex(JSON.stringify(input))}_${scratchStamp()}.jpg`,

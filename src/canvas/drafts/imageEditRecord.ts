@@ -5,10 +5,10 @@ import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
 import { deepClone, genUUID, getFileNameFromUri, splitFileName } from '@/services/utils';
 
-import { isPlainId } from './plainId';
+import { isPlainId } from './safeFileNames';
 
 export const IMAGE_EDIT_BASE_DIR_NAME = 'ImageEditStorage';
 export const IMAGE_EDIT_RECORD_PREFIX = 'image_edit_record_';
@@ -94,14 +94,9 @@ function mapStrings(value: unknown, fn: (s: string) => string, path: KeyPath = [
   return value;
 }
 
-/** In the browser build local files are same-origin URLs below the file system's prefix. */
-function localUrlPrefixes(): string[] {
-  const dir = fileSystem.documentDir;
-  return /^https?:/.test(dir) ? [dir.slice(0, dir.lastIndexOf('/') + 1)] : [];
-}
-
+/** In the browser build local files are same-origin URLs, which are local too. */
 function isLocalFileRef(s: string): boolean {
-  return s.startsWith('file://') || s.startsWith(IOS_CONTAINER_PREFIX) || localUrlPrefixes().some((p) => s.startsWith(p));
+  return s.startsWith('file://') || s.startsWith(IOS_CONTAINER_PREFIX) || (/^https?:\/\//.test(s) && !isRemoteUrl(s));
 }
 
 /** Every local file reference of the record at any depth, in walk order; duplicates kept. */
