@@ -14,7 +14,9 @@ import {
   getImageRecordBaseDir,
   initImageEditBasePath,
   saveImageEditRecord,
+  subscribeImageEditRecordChanges,
 } from './imageEditRecord';
+import { ImageEditRecordSaver } from './useImageEditRecord';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 
@@ -47,6 +49,20 @@ async function editedCanvas(): Promise<CanvasData> {
 }
 
 describe('saving a draft', () => {
+  test('after a flush of the editor\'s saver the key holds the canvas, and listeners hear of it', async () => {
+    const canvas = await editedCanvas();
+    const heard = jest.fn();
+    const unsubscribe = subscribeImageEditRecordChanges(heard);
+    const saver = new ImageEditRecordSaver();
+    saver.debounceSaveImageEditRecord(canvas);
+    await saver.flushSaveImageEditRecord();
+    unsubscribe();
+    const record = await stored(canvas);
+    expect(record.sessionId).toBe(canvas.sessionId);
+    expect(record.items.map((i) => i.id).sort()).toEqual(canvas.items.map((i) => i.id).sort());
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   test('the key holds the canvas with every file reference inside its folder and a 600-wide preview', async () => {
     const canvas = await editedCanvas();
     const before = JSON.stringify(canvas);
