@@ -1,0 +1,120 @@
+// The app's own video module (RNVideoModule): metadata, frames, trims, compression, joins and
+// compositions, with progress events. Any call may be missing; the wrappers say so.
+
+export interface VideoMeta {
+  /** A playable URI of the same video, which may differ from the one asked about. */
+  uri: string;
+  durationMs: number;
+  durationSec: number;
+  width: number;
+  height: number;
+  rotation: number;
+  fileSize: number;
+  mimeType: string;
+  frameRate: number;
+  frameCount: number;
+  bitrate: number;
+  hasAudio: boolean;
+  videoTrackCount: number;
+  audioTrackCount: number;
+  videoCodec: string;
+  audioCodec: string;
+}
+
+export interface VideoFrame {
+  /** A path or a file URI. */
+  uri: string;
+  width: number;
+  height: number;
+  timeMs: number;
+  isHDR?: boolean;
+  format?: string;
+}
+
+export interface VideoProgressEvent {
+  requestId: string;
+  /** 0 to 1. */
+  progress: number;
+  uri?: string;
+  outputUri?: string;
+  stage?: string;
+}
+
+export interface VideoDecodeQuery {
+  width: number;
+  height: number;
+  fps: number;
+  mimeType: string;
+}
+
+export interface VideoDecodeSupport {
+  supported: boolean;
+  hardware: boolean;
+  profileName: string;
+}
+
+export interface FfmpegTrimAnswer {
+  processor: 'ffmpeg';
+  uri: string;
+  media3_error?: string;
+  fallback_cost_ms?: number | string;
+}
+
+export interface ColorFrameOptions {
+  colorAdjustment?: unknown;
+  colorMode?: unknown;
+  hdrType?: unknown;
+}
+
+type Frames = (uri: string, times: number[], folder: string, width: number, height: number, frameOption: number) => Promise<(VideoFrame | null)[]>;
+
+export interface VideoModuleSpec {
+  getVideoMeta(uri: string): Promise<VideoMeta>;
+  getVideoBasicMeta(uri: string): Promise<Partial<VideoMeta>>;
+  isVideoDecodeSupported(query: VideoDecodeQuery): Promise<VideoDecodeSupport>;
+  needsHdrToneMapping(uri: string): Promise<boolean>;
+  needsHevcBaseRemux(uri: string): Promise<boolean>;
+  getVideoFrameCount(uri: string, startMs: number, endMs: number): Promise<number>;
+  getVideoLensMetadata(uri: string, timeMs: number): Promise<Record<string, unknown>>;
+  setIgnoreSilentSwitch(ignore: boolean): Promise<void>;
+  getVideoFirstFrame(uri: string, output: string): Promise<VideoFrame>;
+  getColorAdjustedVideoFirstFrame(uri: string, output: string, options: ColorFrameOptions): Promise<VideoFrame>;
+  getVideoFrames: Frames;
+  getVideoOriginalFrames: Frames;
+  getVideoManualCaptureFrames: Frames;
+  getVideoOriginalFramesWithCrop(
+    uri: string,
+    times: number[],
+    crops: number[][],
+    folder: string,
+    width: number,
+    height: number,
+    frameOption: number,
+  ): Promise<(VideoFrame | null)[]>;
+  getVideoTimelineFrames: Frames;
+  createStillVideoFromImage(picture: string, durationMs: number, width: number, height: number, output: string): Promise<string>;
+  trimVideo(uri: string, startMs: number, endMs: number, output: string): Promise<string | FfmpegTrimAnswer>;
+  trimVideoForUpload(uri: string, startMs: number, endMs: number, output: string): Promise<string>;
+  trimLivePhotoVideo(uri: string, startMs: number, endMs: number, output: string, includeAudio: boolean): Promise<string>;
+  trimLivePhotoVideoForPreviewRecovery(uri: string, startMs: number, endMs: number, output: string, includeAudio: boolean): Promise<string>;
+  sanitizeInvalidHEVCSamples(uri: string, output: string): Promise<{ uri: string; droppedSampleCount: number }>;
+  compressVideoToSize(uri: string, output: string, width: number, height: number, requestId: string): Promise<string>;
+  compressAICollageVideoPreview(uri: string, output: string, width: number, height: number, frameRate: number, requestId: string): Promise<string>;
+  remuxHevcBaseTrack(uri: string, output: string, requestId: string): Promise<string>;
+  limitVideoFrameRate(input: string, output: string, targetFps: number, requestId: string): Promise<string>;
+  extractAudio(uri: string, output: string): Promise<string>;
+  concatVideos(uris: string[], output: string): Promise<string>;
+  exportAIVideoWithSubtitles(spec: Record<string, unknown>, requestId: string): Promise<string>;
+  cancelAIVideoSubtitleExport(outputPath: string): Promise<void>;
+}
+
+export type VideoModule = Partial<VideoModuleSpec>;
+
+export interface VideoEventSubscription {
+  remove(): void;
+}
+
+/** The module's progress events by name ("RNVideoModule.compressProgress", ...). */
+export interface VideoEventSource {
+  addListener(eventName: string, listener: (event: VideoProgressEvent) => void): VideoEventSubscription;
+}

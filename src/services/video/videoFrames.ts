@@ -1,0 +1,72 @@
+// Frame pictures of a video. The native side writes them into the folder, which it expects to
+// exist or makes itself.
+import type { ColorFrameOptions, VideoFrame } from '@/platform/videoModule';
+import { DEZUDE_CACHE_DIR, scratchPath, scratchStamp } from '@/services/files/cacheDirs';
+import { isIOS } from '@/services/platformInfo';
+
+import { hasVideoCall, videoCall } from './videoNative';
+
+const scratchFolder = (prefix: string) => `${DEZUDE_CACHE_DIR}/${prefix}${scratchStamp()}`;
+
+export async function getVideoFirstFrame(uri: string, output = scratchPath('video_first_frame_', 'jpg')): Promise<VideoFrame> {
+  return videoCall('getVideoFirstFrame')(uri, output);
+}
+
+/** The colour-graded first frame; the plain one when the module cannot grade it. */
+export async function getColorAdjustedVideoFirstFrame(
+  uri: string,
+  output = scratchPath('video_color_first_frame_', 'jpg'),
+  options: ColorFrameOptions = {},
+): Promise<VideoFrame> {
+  if (hasVideoCall('getColorAdjustedVideoFirstFrame')) {
+    try {
+      const { colorAdjustment, colorMode, hdrType } = options;
+      return await videoCall('getColorAdjustedVideoFirstFrame')(uri, output, { colorAdjustment, colorMode, hdrType });
+    } catch (e) {
+      console.log('getColorAdjustedVideoFirstFrame err, taking the plain frame:', e);
+    }
+  }
+  return getVideoFirstFrame(uri, output);
+}
+
+/** Frames at the times (ms), in their order; an entry is empty where a frame was not read. */
+export async function getVideoFrames(uri: string, times: number[], width = 120, height = 80, frameOption = 0, folder = scratchFolder('video_frames_')) {
+  return videoCall('getVideoFrames')(uri, times, folder, width, height, frameOption);
+}
+
+export async function getVideoOriginalFrames(uri: string, times: number[], width = 120, height = 80, frameOption = 0, folder = scratchFolder('video_original_frames_')) {
+  if (!hasVideoCall('getVideoOriginalFrames')) return getVideoFrames(uri, times, width, height, frameOption, folder);
+  return videoCall('getVideoOriginalFrames')(uri, times, folder, width, height, frameOption);
+}
+
+/** iOS devices only; elsewhere the original frames. */
+export async function getVideoManualCaptureFrames(
+  uri: string,
+  times: number[],
+  width = 120,
+  height = 80,
+  frameOption = 0,
+  folder = scratchFolder('video_manual_capture_frames_'),
+) {
+  if (!isIOS() || !hasVideoCall('getVideoManualCaptureFrames')) return getVideoOriginalFrames(uri, times, width, height, frameOption, folder);
+  return videoCall('getVideoManualCaptureFrames')(uri, times, folder, width, height, frameOption);
+}
+
+/** `crops`: one [x1, y1, x2, y2] box per time, as fractions of the frame. */
+export async function getVideoOriginalFramesWithCrop(
+  uri: string,
+  times: number[],
+  crops: number[][],
+  width = 120,
+  height = 80,
+  frameOption = 0,
+  folder = scratchFolder('video_original_crop_frames_'),
+) {
+  return videoCall('getVideoOriginalFramesWithCrop')(uri, times, crops, folder, width, height, frameOption);
+}
+
+/** Small frames for a scrolling timeline strip, always in a folder of their own. */
+export async function getVideoTimelineFrames(uri: string, times: number[], width = 120, height = 80, frameOption = 0) {
+  if (!hasVideoCall('getVideoTimelineFrames')) return getVideoFrames(uri, times, width, height, frameOption);
+  return videoCall('getVideoTimelineFrames')(uri, times, scratchFolder('video_timeline_frames_'), width, height, frameOption);
+}

@@ -1,0 +1,72 @@
+// Reaching the native video module: named calls, request ids, and progress events per job.
+import { getVideoEventSource, getVideoModule, type VideoModuleSpec, type VideoProgressEvent } from '@/platform/videoModule';
+
+export type VideoFn = keyof VideoModuleSpec;
+
+export function hasVideoCall(fn: VideoFn): boolean {
+  return typeof getVideoModule()?.[fn] === 'function';
+}
+
+/** The native function, or a rejection "RNVideoModule.<fn> is not available" when it is missing. */
+export function videoCall<K extends VideoFn>(fn: K): VideoModuleSpec[K] {
+  const module = getVideoModule();
+  const call = module?.[fn];
+  if (typeof call !== 'function') throw new Error(`RNVideoModule.${fn} is not available`);
+  return (call as (...args: unknown[]) => unknown).bind(module) as VideoModuleSpec[K];
+}
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** "video_" + milliseconds + "_" + eight random base-36 characters. */
+export function genVideoRequestId(): string {
+  let tail = '';
+  for (let i = 0; i < 8; i++) tail += BASE36[Math.floor(Math.random() * 36)];
+  return `video_${Date.now()}_${tail}`;
+}
+
+export interface ProgressJob {
+  eventName: string;
+  onProgress?: (event: VideoProgressEvent) => void;
+  /** What the caller hears first, with the request id filled in. */
+  first: Omit<VideoProgressEvent, 'requestId'>;
+  /** The caller's progress never goes down (the compressions). */
+  monotonic?: boolean;
+}
+
+/**
+ * Runs a job with a request id when the caller wants progress: events of that id only reach the
+ * caller, and the subscription ends with the job, whatever its outcome.
+ */
+export async function withProgress<T>(job: ProgressJob, run: (requestId: string) => Promise<T>): Promise<T> {
+  const requestId = job.onProgress ? genVideoRequestId() : '';
+  const source = getVideoEventSource();
+  const { onProgress } = job;
+  let subscription: { remove(): void } | null = null;
+  if (requestId && onProgress && source) {
+    let highest = 0;
+    subscription = source.addListener(job.eventName, (event) => {
+      if (event?.requestId !== requestId) return;
+      if (!job.monotonic) {
+        onProgress(event);
+        return;
+      }
+      highest = Math.max(highest, Number(event.progress) || 0);
+      onProgress({ ...event, progress: highest });
+    });
+    onProgress({ requestId, ...job.first });
+  }
+  try {
+    return await run(requestId);
+  } finally {
+    subscription?.remove();
+  }
+}
+
+export async function logDuration<T>(label: string, work: () => Promise<T>): Promise<T> {
+  const start = Date.now();
+  try {
+    return await work();
+  } finally {
+    console.log(`${label} cost`, Date.now() - start, 'ms');
+  }
+}
