@@ -1,5 +1,6 @@
 // The browser variants of the picture platform: resizer, photo library (OPFS, sample photos, files
-// from the computer), network state and permissions, on a harness page of the app's origin.
+// from the computer), network state, permissions and the picture-processing modules, on a harness
+// page of the app's origin.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -115,6 +116,31 @@ test('network state follows the browser, and permissions answer as a granted pho
   assert.equal(await page.evaluate(() => platform.permissions.check('CAMERA')), 'blocked');
 });
 
+test('the picture-processing modules cut out, read pixels and draw the palette in the browser', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  await openHarness(page);
+  const out = await page.evaluate(async () => {
+    const { assets } = await platform.photoLibrary.getAssets();
+    const ball = assets.find((a) => a.filename.startsWith('ball'))!;
+    const mug = assets.find((a) => a.filename.startsWith('mug'))!;
+    const mask = await platform.opencv.imageToMask!(ball.uri);
+    const cut = await platform.opencv.rmbg!(ball.uri, mask, 1, 90, 6);
+    const centre = await platform.imageModule.getPixelColorOfImage!(cut.mainMask.ret.uriWithoutCropped!, 512, 470);
+    const corner = await platform.imageModule.getPixelColorOfImage!(cut.mainMask.ret.uriWithoutCropped!, 2, 2);
+    const palette = `${platform.fileSystem.cacheDir}/palette.png`;
+    await platform.filterModule.createHDFilterPaletteBackground!(mug.uri, ball.uri, palette, 104);
+    return { cut: cut.mainMask.ret, objects: cut.contourMasks.length, centre, corner, palette };
+  });
+  assert.equal(out.objects, 1);
+  assert.ok(out.cut.rect.w > 500 && out.cut.rect.w < 1024, JSON.stringify(out.cut.rect));
+  assert.match(out.cut.meanColor!, /^#[0-9A-F]{6}$/);
+  assert.equal(out.centre.slice(7), 'FF');
+  assert.equal(out.corner.slice(7), '00');
+  assert.deepEqual(await shownSize(page, out.cut.uri), [out.cut.rect.w, out.cut.rect.h]);
+  assert.deepEqual(await shownSize(page, out.palette), [104, 104]);
+  assert.deepEqual(realErrors(errors), []);
+});
+
 declare global {
   // The harness page's modules (e2e/harness/platformPictures.ts).
   var platform: {
@@ -124,5 +150,8 @@ declare global {
     networkInfo: typeof import('../src/platform/network/index.web').networkInfo;
     permissions: typeof import('../src/platform/permissions/index.web').permissions;
     codec: typeof import('../src/platform/pictureCodec');
+    opencv: import('../src/platform/opencv/types').OpenCVModule;
+    imageModule: import('../src/platform/imageModule/types').ImageModule;
+    filterModule: import('../src/platform/filterModule/types').FilterModule;
   };
 }

@@ -7,15 +7,21 @@ import { startFileServiceWorker } from '../../src/platform/fs/startFileServiceWo
 async function boot() {
   await startFileServiceWorker();
   (globalThis as unknown as { CanvasKit: unknown }).CanvasKit = await CanvasKitInit({ locateFile: (f: string) => `/${f}` });
-  const [{ fileSystem }, { imageResizer }, { photoLibrary }, { networkInfo }, { permissions }, codec] = await Promise.all([
+  const [{ fileSystem }, { imageResizer }, { photoLibrary }, { networkInfo }, { permissions }, codec, { getOpenCVModule }, { getImageModule }, { getFilterModule }] = await Promise.all([
     import('../../src/platform/fs/index.web'),
     import('../../src/platform/imageResizer/index.web'),
     import('../../src/platform/photoLibrary/index.web'),
     import('../../src/platform/network/index.web'),
     import('../../src/platform/permissions/index.web'),
     import('../../src/platform/pictureCodec'),
+    import('../../src/platform/opencv/index.web'),
+    import('../../src/platform/imageModule/index.web'),
+    import('../../src/platform/filterModule/index.web'),
   ]);
-  Object.assign(globalThis, { platform: { fileSystem, imageResizer, photoLibrary, networkInfo, permissions, codec } });
+  const opencv = getOpenCVModule()!;
+  const imageModule = getImageModule()!;
+  const filterModule = getFilterModule()!;
+  Object.assign(globalThis, { platform: { fileSystem, imageResizer, photoLibrary, networkInfo, permissions, codec, opencv, imageModule, filterModule } });
   document.body.setAttribute('data-ready', '1');
 }
 
