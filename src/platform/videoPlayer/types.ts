@@ -1,0 +1,37 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// The video player view: plays a source in a view, with the player's settings as props.
+
+export interface VideoPlayerSource {
+  uri: string;
+  /** Request headers for a remote source. */
+  headers?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+export type VideoAudioMixingMode = 'mixWithOthers' | 'duckOthers' | 'auto' | 'doNotMix';
+
+export interface VideoPlayerViewProps {
+  source: VideoPlayerSource | null;
+  loop?: boolean;
+  muted?: boolean;
+  audioMixingMode?: VideoAudioMixingMode;
+  staysActiveInBackground?: boolean;
+  /** Start playing as soon as a source is set (default true). */
+  autoPlay?: boolean;
+  contentFit?: 'contain' | 'cover' | 'fill';
+  nativeControls?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** What a reference to the view reaches: the player itself. */
+export interface VideoPlayerHandle {
+  play(): void;
+  pause(): void;
+  replay(): void;
+  readonly playing: boolean;
+}
+
+export type VideoPlayerViewComponent = ForwardRefExoticComponent<VideoPlayerViewProps & RefAttributes<VideoPlayerHandle>>;
