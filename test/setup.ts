@@ -11,3 +11,6 @@ for (const [name, value] of Object.entries(saved)) {
 // Reanimated runs its animations on the JS thread in tests, frame by frame on the (fake) clock.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+
+// The keyboard controller's native module: its own test stand-in.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

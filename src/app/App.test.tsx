@@ -1,9 +1,38 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { App } from './App';
+import { ensureAIAlbumShowcase } from '@/aiAlbum';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { ensureTeleprompterModel } from '@/teleprompter';
 
-test('the root renders and switches to the device language', async () => {
-  render(<App />);
-  expect(await screen.findByText('Simple, smart background removal')).toBeTruthy();
-  expect(screen.getByTestId('app.root.screen')).toBeTruthy();
+import { setupApiDevServer } from '../../test/apiServer';
+import { App } from './App';
+import { navigationRef } from './navigation/rootNavigation';
+import { appStore } from './store/appStore';
+
+// The demo video and the speech model live on the maker's hosts: not fetched from a test.
+jest.mock('@/aiAlbum', () => ({ ensureAIAlbumShowcase: jest.fn(async () => 'file:///showcase.mp4') }));
+jest.mock('@/teleprompter', () => ({
+  ensureTeleprompterModel: jest.fn(async () => {
+    throw new Error('offline');
+  }),
+}));
+
+// Tracking and API calls of the launch go to a devserver of this file's own.
+setupApiDevServer({ consent: false });
+// The screen's exit event waits in the tracking queue: dropped with the test.
+afterEach(() => resetStatisticsUtilForTest());
+
+test('the root opens on the launch screen, in the device language, with the start-up effects run', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { unmount } = render(<App />);
+  expect(await screen.findByTestId('app.launch.screen')).toBeTruthy();
+  // First start: the consent sheet, in English as the device is.
+  expect(await screen.findByText('Welcome to DezuDE', {}, { timeout: 3000 })).toBeTruthy();
+  expect(appStore.getState().locale.locale).toMatch(/^en/);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('LaunchScreen');
+  const { ai_album_showcase, teleprompter_model } = appStore.getState().config;
+  expect(ensureAIAlbumShowcase).toHaveBeenCalledWith(ai_album_showcase.video_url);
+  expect(ensureTeleprompterModel).toHaveBeenCalledWith(teleprompter_model);
+  expect(console.log).toHaveBeenCalledWith('Teleprompter model download', expect.any(Error));
+  unmount();
 });

@@ -1,21 +1,25 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { useImportFromPCListener } from '@/materialLib/importFromPCChecker';
 import { useKitFonts } from '@/ui/fonts/kitFonts';
 import { DebugGalleryGate } from '@/ui/gallery/DebugGalleryGate';
 import { OverlayProvider } from '@/ui/overlay/OverlayProvider';
 import { ToastRoot } from '@/ui/toast/ToastRoot';
 
-import { RootPlaceholder } from './RootPlaceholder';
+import { DuoContentArea } from './DuoContentArea';
+import { Routes } from './navigation/Routes';
 import { appStore } from './store/appStore';
 import { StoreEffects } from './StoreEffects';
 
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export function App() {
+  useImportFromPCListener();
   useKitFonts();
   return (
     <Provider store={appStore}>
@@ -23,12 +27,16 @@ export function App() {
         <GestureHandlerRootView style={styles.root}>
           <StatusBar style="dark" />
           <StoreEffects />
-          <OverlayProvider>
-            <DebugGalleryGate>
-              <RootPlaceholder />
-            </DebugGalleryGate>
-          </OverlayProvider>
-          <ToastRoot />
+          <KeyboardProvider statusBarTranslucent>
+            <OverlayProvider>
+              <DebugGalleryGate>
+                <DuoContentArea>
+                  <Routes />
+                </DuoContentArea>
+              </DebugGalleryGate>
+            </OverlayProvider>
+            <ToastRoot />
+          </KeyboardProvider>
         </GestureHandlerRootView>
       </SafeAreaProvider>
     </Provider>

@@ -1,9 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+
 import { createAppStore } from '../store/appStore';
 import { navigate, navigationRef } from './rootNavigation';
 import { Routes } from './Routes';
+
+// The launch screen's page view waits in the tracking queue: dropped with the test.
+afterEach(() => resetStatisticsUtilForTest());
 
 function renderRoutes() {
   return render(
