@@ -109,11 +109,9 @@ export function getAllUrisFromCanvasData(record: unknown): string[] {
   return found;
 }
 
-const prefixed = (ref: string) => (ref.startsWith('/') ? `file://${ref}` : ref);
-
 /** A rebuilt record in which every reference with a mapping names its copy. */
 export function transAllUrisFromCanvasData<T>(record: T, mapping: ReadonlyMap<string, string>): T {
-  return mapStrings(record, (s) => mapping.get(prefixed(s)) ?? s) as T;
+  return mapStrings(record, (s) => mapping.get(addFilePrefix(s)) ?? s) as T;
 }
 
 // ---- saving ----
@@ -154,7 +152,7 @@ async function copyIntoDraftFolder(record: CanvasData, dir: string, folderName: 
   const sources: string[] = [];
   const namesInFolder = new Set<string>();
   for (const ref of getAllUrisFromCanvasData(record)) {
-    const p = prefixed(ref);
+    const p = addFilePrefix(ref);
     if (seen.has(p)) continue;
     seen.add(p);
     if (!(await fileExists(ref))) continue;
@@ -239,7 +237,7 @@ export async function deleteImageEditRecord(canvasData: Pick<CanvasData, 'sessio
 }
 
 function normalisePath(s: string): string {
-  const withScheme = s.startsWith('/') ? `file://${s}` : s;
+  const withScheme = addFilePrefix(s);
   const m = IOS_CONTAINER_DOCUMENTS.exec(withScheme);
   if (!m) return withScheme;
   return withScheme.slice(0, m.index) + fileSystem.documentDir + withScheme.slice(m.index + m[0].length);

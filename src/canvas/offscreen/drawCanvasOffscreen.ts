@@ -27,7 +27,7 @@ import type { CanvasData, CanvasGradient, CanvasItem, CanvasItemData } from '@/c
 import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { plainPath } from '@/services/files/paths';
+import { addFilePrefix, plainPath } from '@/services/files/paths';
 
 export { loadSkImageFromUri, drawText, releaseSkiaOffscreenGPUContext };
 
@@ -317,7 +317,7 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
     if (!bytes?.length) throw new Error('draw canvas encode output file failed');
     token.check();
     await fileSystem.writeBytes(path, bytes);
-    const result: DrawCanvasOffscreenResult = { uri: `file://${path}`, data, format: encoding, targetName: name };
+    const result: DrawCanvasOffscreenResult = { uri: addFilePrefix(path), data, format: encoding, targetName: name };
     memo.set(key, result);
     return result;
   } catch (e) {
