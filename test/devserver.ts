@@ -3,27 +3,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 
+import type { RecordedRequest, ScriptedReply } from '../devserver/scripts';
 import { signatureSettingsFromEnv } from '../devserver/signature';
 
-export interface ScriptedReply {
-  status?: number;
-  body?: unknown;
-  text?: string;
-  contentType?: string;
-  delayMs?: number;
-  hang?: boolean;
-  destroy?: boolean;
-  passThrough?: boolean;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  headers: Record<string, unknown>;
-  at: number;
-}
+export type { RecordedRequest, ScriptedReply } from '../devserver/scripts';
 
 export interface TestDevServer {
   url: string;
