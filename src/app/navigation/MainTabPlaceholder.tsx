@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { registerPush } from '@/services/push/pushRegistration';
+import { registerPush, usePushPermissionListener } from '@/services/push/pushRegistration';
 
 import { listenSchemeURLLinking } from '../linking/listenSchemeURLLinking';
 import { useLocaleText } from '../locale/useLocale';
@@ -9,11 +9,12 @@ const LOGO = require('@/imgs/launch/logo.png');
 
 /**
  * Stands in for the main tabs until the home page is built, and does what the home page does on
- * mount: listens for links and registers for push.
+ * mount: listens for links, registers for push and reports the notification permission.
  */
 export function MainTabPlaceholder() {
   listenSchemeURLLinking();
   registerPush();
+  usePushPermissionListener();
   const texts = useLocaleText();
   return (
     <View style={styles.page} testID="app.mainTab.screen">

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { appStore } from '@/app/store/appStore';
@@ -18,7 +18,7 @@ import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { PushAPI, pushStatusCacheKey } from './PushAPI';
-import { isPushPermissionGranted, makerPushVendorOf, registerPush, runPushRegistration } from './pushRegistration';
+import { isPushPermissionGranted, makerPushVendorOf, registerPush, runPushRegistration, usePushPermissionListener } from './pushRegistration';
 
 const api = setupApiDevServer();
 const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
@@ -163,4 +163,30 @@ describe('permission report', () => {
     await settle();
     expect(await api.server.requests('/kivo/user/bind_token')).toEqual([]);
   });
+});
+
+test('the permission is reported at mount and again when the user comes back having turned it off', async () => {
+  await scriptOk('/kivo/user/push_auth_update', 2);
+  let onChange: ((state: string) => void) | undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    onChange = handler as (state: string) => void;
+    return { remove: () => undefined };
+  });
+  function Watcher() {
+    usePushPermissionListener();
+    return <Text>w</Text>;
+  }
+  render(
+    <Provider store={appStore}>
+      <Watcher />
+    </Provider>,
+  );
+  await act(() => settle(100));
+  act(() => onChange?.('active'));
+  await act(() => settle(100));
+  setNotificationPermissionForTest('denied');
+  act(() => onChange?.('active'));
+  await act(() => settle(100));
+  const sent = await api.server.requests('/kivo/user/push_auth_update');
+  expect(sent.map((r) => (r.body as { status: number }).status)).toEqual([1, 0]);
 });

@@ -5,6 +5,7 @@ import { pushPlatform, type PushTokenEvent, type PushVendor } from '@/platform/p
 import { getDeviceBrand } from '@/services/device';
 import { isAndroid } from '@/services/platformInfo';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
+import { listenAppStateActive } from '@/ui/appState/appStateHooks';
 
 import { PushAPI } from './PushAPI';
 
@@ -93,3 +94,20 @@ export async function isPushPermissionGranted(): Promise<boolean> {
   const status = await pushPlatform.getNotificationPermissionStatus();
   return status === 'granted' || status === 'limited';
 }
+
+function reportPushPermission(): void {
+  isPushPermissionGranted()
+    .then((granted) => PushAPI.status(granted))
+    // A failed report leaves the cache as it was, so the next return to the app tries again.
+    .catch((e: unknown) => console.log('push permission report failed', e));
+}
+
+function useWatchPushPermission(): void {
+  useEffect(() => {
+    reportPushPermission();
+  }, []);
+  listenAppStateActive(reportPushPermission);
+}
+
+/** A hook for the home page: reports the notification permission at mount and on every return to the app. */
+export const usePushPermissionListener = useWatchPushPermission;
