@@ -1,0 +1,67 @@
+import { useCallback } from 'react';
+
+import { genCanvasData } from '@/canvas/model/canvasBuilders';
+import { isStampModelMask } from '@/canvas/model/canvasData';
+import { addImgWithoutRmbg } from '@/canvas/model/canvasImageProcess';
+import type { PickerAsset } from '@/imagePicker/types';
+import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
+import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { useLocaleText } from '../locale/useLocale';
+import { useRootNavigation } from '../navigation/rootNavigation';
+import { registerBaseImagePickerResult } from './pickerResults';
+import type { CanvasTemplate } from './useRmbg';
+
+export interface EditImageLoading {
+  showLoading: (options?: ShowLoadingOptions) => void;
+  hideLoading: (callback?: () => void) => void;
+}
+
+/** Opens plain image editing: a one-photo picker, then the editor without background removal. */
+export function useEditImage({ showLoading, hideLoading }: EditImageLoading) {
+  const navigation = useRootNavigation();
+  const { processFailed } = useLocaleText().common;
+
+  /** Prepares one picture and opens the editor on it; a failed preparation reaches the caller with the overlay up. */
+  const editImageCb = useCallback(
+    async (asset: PickerAsset) => {
+      showLoading({ maskTransparent: true });
+      const { processedRawImg, mask, hasAlpha } = await addImgWithoutRmbg(asset);
+      hideLoading();
+      const task = mask.task ?? { task_id: '' };
+      const initCanvasData = genCanvasData({ rawImg: processedRawImg, mask, task, rmbgable: !hasAlpha });
+      navigation.push('ImageEditPage', {
+        originalTaskId: task.original_task_id || task.task_id,
+        initCanvasData,
+        stampPanelShowDefault: isStampModelMask(mask),
+      });
+    },
+    [hideLoading, navigation, showLoading],
+  );
+
+  const editImage = useCallback(
+    async (options: { template?: CanvasTemplate } = {}) => {
+      if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
+      navigation.push(
+        'BaseImagePicker',
+        registerBaseImagePickerResult({
+          defaultLimit: 1,
+          enableImportRemoteImage: !options.template,
+          enableMaterialLib: true,
+          onComplete: (assets: PickerAsset[]) => {
+            if (assets.length === 0) return;
+            // The picker has no failure handling of its own: take the overlay down and say so.
+            editImageCb(assets[0]).catch((e: unknown) => {
+              console.log('edit image failed', e);
+              hideLoading(() => ToastUtil.show(processFailed));
+            });
+          },
+        }),
+      );
+    },
+    [editImageCb, hideLoading, navigation, processFailed],
+  );
+
+  return { editImage, editImageCb };
+}
