@@ -3,9 +3,10 @@ import { aiBackgroundFamily } from './aiBackground';
 import { commonFamily } from './common';
 import { configFamily } from './config';
 import { logFamily } from './log';
+import { pushFamily } from './push';
 import { segmentFamily } from './segment';
 import { shadowFamily } from './shadow';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily];

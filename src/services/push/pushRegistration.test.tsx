@@ -23,10 +23,6 @@ import { isPushPermissionGranted, makerPushVendorOf, registerPush, runPushRegist
 const api = setupApiDevServer();
 const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
-const ok = { body: { status_code: 1, data: { ok: true }, message: 'success' } };
-async function scriptOk(path: string, count: number) {
-  await api.server.script('POST', path, Array.from({ length: count }, () => ok));
-}
 const bound = async () => (await api.server.requests('/kivo/user/bind_token')).map((r) => (r.body as { push_vendor: string; token: string }));
 
 function login(user_id = 'u1') {
@@ -60,7 +56,6 @@ test.each([
 test('a Redmi phone binds two tokens, getui and xiaomi, to the logged-in user', async () => {
   setFakeDeviceForTest({ brand: 'Redmi' });
   setPushServicesForTest({ tokens: { getui: 'g-1', xiaomi: 'x-1' } });
-  await scriptOk('/kivo/user/bind_token', 2);
   login();
   await runPushRegistration();
   await settle(100);
@@ -74,7 +69,6 @@ test('a Redmi phone binds two tokens, getui and xiaomi, to the logged-in user', 
 test('a maker whose register completes with the token binds it; other brands get Getui alone', async () => {
   setFakeDeviceForTest({ brand: 'HUAWEI' });
   setPushServicesForTest({ tokens: { getui: 'g', huawei: 'h-1' } });
-  await scriptOk('/kivo/user/bind_token', 2);
   login();
   await runPushRegistration();
   await settle(100);
@@ -88,7 +82,6 @@ test('a maker whose register completes with the token binds it; other brands get
 test('a token before login is dropped; the run after the login binds the new one', async () => {
   setFakeDeviceForTest({ brand: 'Google' });
   setPushServicesForTest({ tokens: { getui: 'g-2' } });
-  await scriptOk('/kivo/user/bind_token', 1);
   const { unmount } = render(
     <Provider store={appStore}>
       <Home />
@@ -139,9 +132,8 @@ test.each([
 
 describe('permission report', () => {
   test('sent once per change and per user; a failed report leaves the cache as it was', async () => {
-    await scriptOk('/kivo/user/push_auth_update', 3);
     expect(pushStatusCacheKey()).toBe('push_status_cache_guest');
-    await expect(PushAPI.status(true)).resolves.toEqual({ ok: true });
+    await expect(PushAPI.status(true)).resolves.toEqual({});
     await expect(PushAPI.status(true)).resolves.toBeUndefined();
     await PushAPI.status(false);
     login('u7');
@@ -166,7 +158,6 @@ describe('permission report', () => {
 });
 
 test('the permission is reported at mount and again when the user comes back having turned it off', async () => {
-  await scriptOk('/kivo/user/push_auth_update', 2);
   let onChange: ((state: string) => void) | undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     onChange = handler as (state: string) => void;
