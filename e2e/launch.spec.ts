@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { DevServer } from '../devserver/server';
 import { artifactPath, realErrors, startAppServer } from './support/app';
@@ -19,12 +19,72 @@ after(async () => {
   await server?.close();
 });
 
-test('the app opens on its root screen at phone size without console errors', async () => {
+// The demo video and the speech model come from the maker's file hosts, which this machine
+// cannot reach: the page gets a few stand-in bytes instead (the model then fails its digest check).
+async function standInMakerHosts(page: Page) {
+  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
+  );
+}
+
+const requestsTo = (path: string) => server.scripts.requests.filter((r) => r.path === path);
+
+test('first visit: the consent sheet with its texts; agree leads to the main tab; a reload passes the splash window without the sheet', async () => {
+  server.scripts.reset();
   const { page, errors } = await openPhonePage(browser);
+  await standInMakerHosts(page);
   await page.goto(server.url);
-  await page.getByTestId('app.root.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('app.launch.screen').waitFor({ timeout: 30000 });
+
   // The device locale is English, so the English tree is current once the store effects ran.
-  await page.getByText('Simple, smart background removal').waitFor();
-  await page.screenshot({ path: artifactPath('launch.png') });
+  for (const text of ['Welcome to DezuDE', 'Please read the User Policy first.', 'Privacy Policy', 'User Agreement', 'Agree', 'Disagree']) {
+    await page.getByText(text, { exact: true }).waitFor({ timeout: 10000 });
+  }
+  await page.getByText(/If you agree, tap Agree/).waitFor();
+  // No close button: agree and disagree are the only ways on.
+  assert.equal(await page.getByTestId('app.privacyPolicy.sheet.close').count(), 0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('launch-consent.png') });
+  assert.equal(requestsTo('/kivo/config/config').length, 0, 'nothing is initialised before the consent');
+
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click();
+  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('launch-main-tab.png') });
+  assert.equal(requestsTo('/kivo/splash/check').length, 0, 'no splash check on the launch that asked for the consent');
+  assert.ok(requestsTo('/kivo/config/config').length >= 1, 'the configuration is fetched after the consent');
+
+  await page.reload();
+  await page.getByTestId('app.launch.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByText('Welcome to DezuDE').count(), 0, 'no consent sheet once agreed');
+  assert.equal(requestsTo('/kivo/splash/check').length, 1);
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a scripted splash advert counts down and its skip button leads to the main tab', async () => {
+  server.scripts.reset();
+  const { page, errors } = await openPhonePage(browser);
+  await standInMakerHosts(page);
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  server.scripts.queue('GET', '/kivo/splash/check', [
+    {
+      body: {
+        status_code: 1,
+        message: 'success',
+        data: { splash: { splash_id: 'e2e-1', image: { url: `${server.url}/dev_assets/canvas_bg/soft_3.png`, width: 1080, height: 1440 }, duration_ms: 5000 } },
+      },
+    },
+  ]);
+  await page.goto(server.url);
+  await page.getByText('Skip 5s').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('launch-advert.png') });
+  await page.getByText('Skip 4s').waitFor({ timeout: 3000 });
+  await page.getByTestId('app.launch.skipButton').click();
+  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 10000 });
+  // The reports go out without being waited for.
+  for (let i = 0; i < 50 && requestsTo('/kivo/splash/action').length < 2; i++) await page.waitForTimeout(100);
+  const actions = requestsTo('/kivo/splash/action').map((r) => (r.body as { action: string }).action);
+  assert.deepEqual(actions, ['show', 'close']);
   assert.deepEqual(realErrors(errors), []);
 });

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { FONTS } from '@/services/appConsts';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -13,6 +13,8 @@ import { useRootNavigation } from '../navigation/rootNavigation';
 import { useAppSelector } from '../store/hooks';
 
 const LOGO = require('@/imgs/launch/logo.png');
+// Browsers lack the face: fall back to the system's sans-serif rather than the serif default.
+const PARAGRAPH_FONT = Platform.OS === 'web' ? `${FONTS.PingFangSCRegular}, system-ui, sans-serif` : FONTS.PingFangSCRegular;
 
 export interface PrivacyPolicyModalProps {
   visible: boolean;
@@ -100,7 +102,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 50, height: 50, borderRadius: 8 },
   titles: { marginLeft: 12, gap: 4 },
-  paragraph: { marginTop: 16, fontSize: 13, lineHeight: 22, color: '#FFFFFF', fontFamily: FONTS.PingFangSCRegular },
+  paragraph: { marginTop: 16, fontSize: 13, lineHeight: 22, color: '#FFFFFF', fontFamily: PARAGRAPH_FONT },
   second: { marginTop: 8 },
   link: { color: '#0091FF' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24, gap: 12 },
