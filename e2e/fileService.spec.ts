@@ -22,7 +22,7 @@ after(async () => {
 test('a file stored in the browser is served to image views at its path', async () => {
   const { page } = await openPhonePage(browser);
   await page.goto(server.url);
-  await page.getByTestId('app.root.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('app.launch.screen').waitFor({ timeout: 30000 });
   const size = await page.evaluate(async () => {
     // A 3×2 PNG drawn on a canvas, written where the app keeps its documents.
     const canvas = document.createElement('canvas');
