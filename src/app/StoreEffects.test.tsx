@@ -1,0 +1,41 @@
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ensureAIAlbumShowcase } from '@/aiAlbum';
+import { ensureTeleprompterModel } from '@/teleprompter';
+
+import { setConfig } from './config/configSlice';
+import { createAppStore } from './store/appStore';
+import { StoreEffects } from './StoreEffects';
+
+jest.mock('@/aiAlbum', () => ({ ensureAIAlbumShowcase: jest.fn(async () => 'file:///v.mp4') }));
+jest.mock('@/teleprompter', () => ({ ensureTeleprompterModel: jest.fn(async () => '/model') }));
+
+test('the demo video and the speech model are fetched again only when the configuration names others', () => {
+  const store = createAppStore();
+  render(
+    <Provider store={store}>
+      <StoreEffects />
+    </Provider>,
+  );
+  const builtIn = store.getState().config;
+  expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1);
+  expect(ensureAIAlbumShowcase).toHaveBeenLastCalledWith(builtIn.ai_album_showcase.video_url);
+  expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(builtIn.teleprompter_model);
+
+  // The server repeats the built-in values: nothing starts again.
+  act(() => {
+    store.dispatch(setConfig({ ai_album_showcase: { video_url: builtIn.ai_album_showcase.video_url }, teleprompter_model: builtIn.teleprompter_model }));
+  });
+  expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1);
+  expect(ensureTeleprompterModel).toHaveBeenCalledTimes(1);
+
+  const model = { url: 'https://assets.test/m2.zip', md5: 'a'.repeat(32) };
+  act(() => {
+    store.dispatch(setConfig({ ai_album_showcase: { video_url: 'https://files.test/other.mp4' }, teleprompter_model: model }));
+  });
+  expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(2);
+  expect(ensureAIAlbumShowcase).toHaveBeenLastCalledWith('https://files.test/other.mp4');
+  expect(ensureTeleprompterModel).toHaveBeenCalledTimes(2);
+  expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(model);
+});
