@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
+import { splitAssetResizeSuffix } from '../assetSuffix';
 import type { ApiFamily, DevContext } from '../context';
 import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf, type ObjectStore } from '../objectStore';
@@ -88,7 +89,9 @@ function registerStorage(app: FastifyInstance, store: ObjectStore) {
   });
 
   app.get('/storage/obj/*', async (req, reply) => {
-    const obj = store.lookup(req.url.split('?')[0]);
+    const path = req.url.split('?')[0];
+    // The asset host serves a picture under its resize suffixes too; here the picture itself.
+    const obj = store.lookup(path) ?? store.lookup(splitAssetResizeSuffix(path).path);
     if (!obj) return reply.code(404).type('application/xml').send(storageError('NoSuchKey', 'The specified key does not exist.'));
     return reply.type(obj.contentType).send(obj.bytes);
   });
