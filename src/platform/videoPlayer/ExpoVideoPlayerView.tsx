@@ -1,5 +1,6 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { VideoPlayerHandle, VideoPlayerSource, VideoPlayerViewProps } from './types';
 
@@ -30,7 +31,23 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
   useEffect(() => {
     applySettings(player, { loop, muted, audioMixingMode, staysActiveInBackground });
   }, [player, loop, muted, audioMixingMode, staysActiveInBackground]);
+  // In the browser a player plays only once its view is mounted and its source has loaded.
+  useEffect(() => {
+    if (!autoPlay) return;
+    if (player.status === 'readyToPlay') player.play();
+    const sub = player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay' && !player.playing) player.play();
+    });
+    return () => sub.remove();
+  }, [player, autoPlay]);
   useImperativeHandle(ref, () => player, [player]);
+  // The video fills a view of the caller's style: in the browser a <video> keeps its own size otherwise.
   // The browser typings want their own player type; the hook made one of that kind there.
-  return <VideoView player={player as never} contentFit={contentFit} nativeControls={nativeControls} style={style} testID={testID} />;
+  return (
+    <View style={style} testID={testID}>
+      <VideoView player={player as never} contentFit={contentFit} nativeControls={nativeControls} style={styles.fill} />
+    </View>
+  );
 });
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

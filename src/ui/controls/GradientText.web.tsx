@@ -79,7 +79,8 @@ export function GradientText({
   } as unknown as TextStyle;
 
   return (
-    <View style={[{ alignSelf: 'flex-start' }, containerStyle]}>
+    // The text keeps its own width, so the gradient spans the letters and not the row.
+    <View style={[{ alignItems: 'flex-start' }, containerStyle]}>
       <BaseText {...rest} ref={textRef as never} fontSize={fontSize} bold={bold} color="transparent" style={[style, paint]} onLayout={measure}>
         {children}
       </BaseText>

@@ -19,17 +19,8 @@ import { ModalFromBottom } from '../modal/ModalFromBottom';
 import { BasePageView } from '../page/BasePageView';
 import { BaseText } from '../text/BaseText';
 import { Toast, ToastUtil } from '../toast/ToastUtil';
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <BaseText fontSize={13} bold color="#999999" style={styles.sectionTitle}>
-        {title}
-      </BaseText>
-      {children}
-    </View>
-  );
-}
+import { GalleryWidgets } from './GalleryWidgets';
+import { GallerySection } from './GallerySection';
 
 function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
@@ -75,7 +66,7 @@ function GalleryHome() {
   return (
     <BasePageView title="UI kit" headerRightFeedback testID="uiKit.gallery.page">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Section title="Text">
+        <GallerySection title="Text">
           <BaseText fontSize={18} bold>
             Bold 18
           </BaseText>
@@ -85,9 +76,9 @@ function GalleryHome() {
           <BaseText fontSize={16} scaleByWindowWidth color="#44E3F8">
             Scaled 16
           </BaseText>
-        </Section>
+        </GallerySection>
 
-        <Section title="Buttons">
+        <GallerySection title="Buttons">
           <Row>
             <BaseBtn text="Default" width={104} height={40} onPress={() => ToastUtil.show('Default pressed')} />
             <BaseBtn text="Normal" btnType="normal" width={104} height={40} onPress={() => ToastUtil.show('Normal pressed')} />
@@ -103,9 +94,9 @@ function GalleryHome() {
             <BaseLinearGradient style={styles.swatch} />
             <HDLinearGradient style={styles.swatch} />
           </Row>
-        </Section>
+        </GallerySection>
 
-        <Section title="Toast">
+        <GallerySection title="Toast">
           <Row>
             <BaseBtn text="Toast" btnType="normal" size="small" width={104} height={36} onPress={() => ToastUtil.show('Saved to album')} testID="uiKit.gallery.toastButton" />
             <BaseBtn
@@ -126,9 +117,9 @@ function GalleryHome() {
               onPress={() => Toast.show({ icon: 'fail', msg: 'Import failed' })}
             />
           </Row>
-        </Section>
+        </GallerySection>
 
-        <Section title="Modal, sheet and confirm">
+        <GallerySection title="Modal, sheet and confirm">
           <Row>
             <BaseBtn text="Modal" btnType="normal" size="small" width={104} height={36} onPress={() => setModalVisible(true)} testID="uiKit.gallery.modalButton" />
             <BaseBtn text="Sheet" btnType="normal" size="small" width={104} height={36} onPress={() => setSheetVisible(true)} testID="uiKit.gallery.sheetButton" />
@@ -160,9 +151,9 @@ function GalleryHome() {
               }
             />
           </Row>
-        </Section>
+        </GallerySection>
 
-        <Section title="Loading and progress">
+        <GallerySection title="Loading and progress">
           <Row>
             <BaseBtn text="Loading" btnType="normal" size="small" width={104} height={36} onPress={runLoading} testID="uiKit.gallery.loadingButton" />
             <BaseBtn text="Task ring" btnType="normal" size="small" width={104} height={36} onPress={runTaskProgress} testID="uiKit.gallery.taskProgressButton" />
@@ -180,9 +171,9 @@ function GalleryHome() {
           <View style={styles.taskProgress}>
             <TaskProgressLoading progress={42.6} text="Uploading" small />
           </View>
-        </Section>
+        </GallerySection>
 
-        <Section title="Page frame">
+        <GallerySection title="Page frame">
           <BaseBtn
             text="Open a page"
             btnType="normal"
@@ -192,7 +183,19 @@ function GalleryHome() {
             onPress={() => navigation.push('UiKitGallerySub')}
             testID="uiKit.gallery.subPageButton"
           />
-        </Section>
+        </GallerySection>
+
+        <GallerySection title="Media and widgets">
+          <BaseBtn
+            text="Open widgets"
+            btnType="normal"
+            size="small"
+            width={140}
+            height={36}
+            onPress={() => navigation.push('UiKitGalleryWidgets')}
+            testID="uiKit.gallery.widgetsButton"
+          />
+        </GallerySection>
       </ScrollView>
 
       <BaseModal visible={modalVisible} hide={() => setModalVisible(false)} testID="uiKit.gallery.modal">
@@ -247,6 +250,7 @@ export function UiKitGallery() {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="UiKitGallery" component={GalleryHome} />
           <Stack.Screen name="UiKitGallerySub" component={GallerySubPage} />
+          <Stack.Screen name="UiKitGalleryWidgets" component={GalleryWidgets} />
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
@@ -255,8 +259,6 @@ export function UiKitGallery() {
 
 const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 48 },
-  section: { marginBottom: 20 },
-  sectionTitle: { marginBottom: 8, letterSpacing: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   swatch: { width: 80, height: 32, borderRadius: 8 },
   taskProgress: { backgroundColor: '#262626', borderRadius: 12, alignSelf: 'flex-start', paddingVertical: 8 },

@@ -32,6 +32,12 @@ const MAX_RELOADS = 3;
 const FADE_EASING = Easing.inOut(Easing.cubic);
 const CONTENT_FIT = { cover: 'cover', contain: 'contain', stretch: 'fill' } as const;
 
+/** The plain view reports its source's size; in the browser the event is the page's own load event. */
+function plainLoadSize(e: ImageLoadEvent): [number, number] {
+  const ev = e.nativeEvent as ImageLoadEvent['nativeEvent'] & { target?: { naturalWidth?: number; naturalHeight?: number } };
+  return [ev.source?.width ?? ev.target?.naturalWidth ?? 0, ev.source?.height ?? ev.target?.naturalHeight ?? 0];
+}
+
 /** Remote pictures ("http…", case as written) go through the disk-cached view. */
 export function usesPlainView(uri: string, blurRadius: number, useDefaultImage: boolean): boolean {
   return !uri.startsWith('http') || blurRadius > 0 || useDefaultImage;
@@ -94,7 +100,7 @@ export function BaseImage({
           resizeMode={resizeMode}
           fadeDuration={noFade ? 0 : undefined}
           style={picture}
-          onLoad={(e: ImageLoadEvent) => loaded(e.nativeEvent.source.width, e.nativeEvent.source.height)}
+          onLoad={(e: ImageLoadEvent) => loaded(...plainLoadSize(e))}
           onError={failed}
           testID={`${testID}.plain`}
         />
