@@ -4,6 +4,7 @@ import SparkMD5 from 'spark-md5';
 
 import { fileSystem } from '@/platform/fs';
 import { addFilePrefix } from '@/services/files/paths';
+import { downloadWithTimeouts } from '@/services/files/timedDownload';
 import { Statistics } from '@/services/statistics/Statistics';
 
 export type AIAlbumShowcaseStatus = 'idle' | 'downloading' | 'ready' | 'error';
@@ -15,9 +16,6 @@ export interface AIAlbumShowcaseState {
   uri?: string;
 }
 
-const CONNECT_TIMEOUT_MS = 30000;
-const READ_TIMEOUT_MS = 60000;
-const PROGRESS_INTERVAL_MS = 250;
 const FOLDER = 'ai_album_showcase';
 
 const states = new Map<string, AIAlbumShowcaseState>();
@@ -43,34 +41,6 @@ async function removeIfPresent(path: string): Promise<void> {
   if (await fileSystem.exists(path)) await fileSystem.unlink(path);
 }
 
-/** Downloads into `toFile`, giving up when no byte comes for too long. */
-async function downloadWithTimeouts(url: string, toFile: string, onProgress: (written: number, total: number) => void) {
-  const controller = new AbortController();
-  let timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
-  let announced = -1;
-  let lastReport = 0;
-  try {
-    const result = await fileSystem.download({
-      fromUrl: url,
-      toFile,
-      signal: controller.signal,
-      progress: ({ bytesWritten, contentLength }) => {
-        clearTimeout(timer);
-        timer = setTimeout(() => controller.abort(), READ_TIMEOUT_MS);
-        if (announced < 0) announced = contentLength;
-        const now = Date.now();
-        if (now - lastReport >= PROGRESS_INTERVAL_MS) {
-          lastReport = now;
-          onProgress(bytesWritten, contentLength);
-        }
-      },
-    });
-    return { ...result, announced };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 async function fetchShowcase(url: string): Promise<string> {
   const started = Date.now();
   let stage: 'cache' | 'download' = 'cache';
@@ -87,8 +57,12 @@ async function fetchShowcase(url: string): Promise<string> {
     publish(url, { status: 'downloading', progress: 0 });
     stage = 'download';
     await removeIfPresent(partPath);
-    const result = await downloadWithTimeouts(url, partPath, (written, total) => {
-      publish(url, { status: 'downloading', progress: total > 0 ? Math.min(0.99, written / total) : 0 });
+    const result = await downloadWithTimeouts({
+      fromUrl: url,
+      toFile: partPath,
+      progress: (written, total) => {
+        publish(url, { status: 'downloading', progress: total > 0 ? Math.min(0.99, written / total) : 0 });
+      },
     });
     const complete =
       result.statusCode === 200 && result.bytesWritten > 0 && (result.announced <= 0 || result.bytesWritten === result.announced);

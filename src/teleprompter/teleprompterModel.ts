@@ -3,6 +3,7 @@
 import type { TeleprompterModel } from '@/app/config/configInitialState';
 import { fileSystem } from '@/platform/fs';
 import { zipArchive } from '@/platform/zipArchive';
+import { downloadWithTimeouts } from '@/services/files/timedDownload';
 
 export type TeleprompterModelStatus = 'checking' | 'downloading' | 'installing' | 'ready' | 'error';
 
@@ -16,8 +17,6 @@ export interface TeleprompterModelState {
 }
 
 const MODEL_FILES = ['encoder.onnx', 'decoder.onnx', 'tokens.txt'];
-const CONNECT_TIMEOUT_MS = 30000;
-const READ_TIMEOUT_MS = 60000;
 const MD5_PATTERN = /^[0-9a-f]{32}$/;
 
 let state: TeleprompterModelState = { status: 'checking', downloaded: 0, total: 0 };
@@ -76,25 +75,14 @@ async function downloadArchive(url: string, zipPath: string): Promise<void> {
   const partPath = `${zipPath}.part`;
   await removeIfPresent(partPath);
   publish({ status: 'downloading', downloaded: 0, total: 0 });
-  const controller = new AbortController();
-  let timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
-  try {
-    const result = await fileSystem.download({
-      fromUrl: url,
-      toFile: partPath,
-      headers: { 'Accept-Encoding': 'identity' },
-      signal: controller.signal,
-      progress: ({ bytesWritten, contentLength }) => {
-        clearTimeout(timer);
-        timer = setTimeout(() => controller.abort(), READ_TIMEOUT_MS);
-        publish({ downloaded: bytesWritten, total: Math.max(0, contentLength) });
-      },
-    });
-    if (result.statusCode !== 200 || result.bytesWritten <= 0) throw new Error(`模型下载响应无效 (${result.statusCode})`);
-    await fileSystem.moveFile(partPath, zipPath);
-  } finally {
-    clearTimeout(timer);
-  }
+  const result = await downloadWithTimeouts({
+    fromUrl: url,
+    toFile: partPath,
+    headers: { 'Accept-Encoding': 'identity' },
+    progress: (written, announced) => publish({ downloaded: written, total: Math.max(0, announced) }),
+  });
+  if (result.statusCode !== 200 || result.bytesWritten <= 0) throw new Error(`模型下载响应无效 (${result.statusCode})`);
+  await fileSystem.moveFile(partPath, zipPath);
 }
 
 async function prepare(model: TeleprompterModel): Promise<string> {
