@@ -1,0 +1,43 @@
+// The template panels' size arithmetic and style sheet: a dark bottom panel of fixed height with a
+// row of section tabs over a grid of template cells.
+import { StyleSheet } from 'react-native';
+
+import { isPad } from '@/services/device';
+
+export const CANVAS_TEMPLATE_PANEL_HEIGHT = 256;
+export const TEMPLATE_PANEL_SIDE_INSET = 24;
+export const TEMPLATE_CELL_GAP = 8;
+const PHONE_COLUMNS = 3;
+const TABLET_COLUMN_PITCH = 158;
+
+export interface TemplatePanelLayout {
+  TEMPLATE_ITEM_WIDTH: number;
+  numColumns: number;
+}
+
+/** Columns and cell width for a usable window width; a tablet fits as many 158-point columns as it can. */
+export function templatePanelColumns(width: number, pad: boolean = isPad()): TemplatePanelLayout {
+  const usable = width - 2 * TEMPLATE_PANEL_SIDE_INSET;
+  const numColumns = pad ? Math.max(1, Math.round((usable + TEMPLATE_CELL_GAP) / TABLET_COLUMN_PITCH)) : PHONE_COLUMNS;
+  return { numColumns, TEMPLATE_ITEM_WIDTH: (usable - TEMPLATE_CELL_GAP * (numColumns - 1)) / numColumns };
+}
+
+/** For `useResponsiveStyles`: the column arithmetic and the panel's style sheet for that window. */
+export function createResponsiveStyles(window: { width: number }) {
+  const layout = templatePanelColumns(window.width);
+  const styles = StyleSheet.create({
+    sheetContent: { paddingBottom: 0, backgroundColor: '#181818', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+    body: { height: CANVAS_TEMPLATE_PANEL_HEIGHT, backgroundColor: '#181818' },
+    tabRow: { height: 40, marginTop: 8, flexGrow: 0 },
+    tabRowContent: { paddingHorizontal: TEMPLATE_PANEL_SIDE_INSET, columnGap: 32 },
+    tab: { height: 40, justifyContent: 'center', alignItems: 'center' },
+    tabIndicator: { position: 'absolute', bottom: 4, width: 24, height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },
+    gridContent: { paddingHorizontal: TEMPLATE_PANEL_SIDE_INSET, paddingTop: 8, paddingBottom: 12 },
+    cell: { width: layout.TEMPLATE_ITEM_WIDTH, marginBottom: TEMPLATE_CELL_GAP },
+    loading: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  });
+  return { ...layout, styles };
+}
+
+/** Masonry cells shift right by their column's share of the gap, so the gaps come out even. */
+export const templateCellShift = (columnIndex: number, numColumns: number) => (columnIndex * TEMPLATE_CELL_GAP) / numColumns;
