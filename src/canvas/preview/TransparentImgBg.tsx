@@ -1,0 +1,20 @@
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+import { PREVIEW_PICTURES } from './previewPictures';
+
+export type TransparentBgSize = 'normal' | 'small';
+
+/** The checkerboard behind transparent pictures, tiled at its natural size from the frame's corner. */
+export function TransparentImgBg({ size = 'normal', style }: { size?: TransparentBgSize; style?: StyleProp<ImageStyle> }) {
+  return (
+    <Image
+      source={size === 'small' ? PREVIEW_PICTURES.transparentBgSmall : PREVIEW_PICTURES.transparentBg}
+      resizeMode="repeat"
+      fadeDuration={0}
+      style={style}
+      testID="canvas.preview.transparentBg"
+    />
+  );
+}
+
+export default TransparentImgBg;
