@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import type { DevServer } from '../devserver/server';
-import { startAppServer } from './support/app';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = appSession();
 
 test('a file stored in the browser is served to image views at its path', async () => {
-  const { page } = await openPhonePage(browser);
-  await page.goto(server.url);
+  const { page } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
   await page.getByTestId('app.launch.screen').waitFor({ timeout: 30000 });
   const size = await page.evaluate(async () => {
     // A 3×2 PNG drawn on a canvas, written where the app keeps its documents.

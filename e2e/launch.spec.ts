@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
-import { artifactPath, realErrors, startAppServer } from './support/app';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = appSession();
 
 // The demo video and the speech model come from the maker's file hosts, which this machine
 // cannot reach: the page gets a few stand-in bytes instead (the model then fails its digest check).
@@ -27,13 +16,13 @@ async function standInMakerHosts(page: Page) {
   );
 }
 
-const requestsTo = (path: string) => server.scripts.requests.filter((r) => r.path === path);
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 
 test('first visit: the consent sheet with its texts; agree leads to the main tab; a reload passes the splash window without the sheet', async () => {
-  server.scripts.reset();
-  const { page, errors } = await openPhonePage(browser);
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
   await standInMakerHosts(page);
-  await page.goto(server.url);
+  await page.goto(session.server.url);
   await page.getByTestId('app.launch.screen').waitFor({ timeout: 30000 });
 
   // The device locale is English, so the English tree is current once the store effects ran.
@@ -62,20 +51,20 @@ test('first visit: the consent sheet with its texts; agree leads to the main tab
 });
 
 test('a scripted splash advert counts down and its skip button leads to the main tab', async () => {
-  server.scripts.reset();
-  const { page, errors } = await openPhonePage(browser);
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
   await standInMakerHosts(page);
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
-  server.scripts.queue('GET', '/kivo/splash/check', [
+  session.server.scripts.queue('GET', '/kivo/splash/check', [
     {
       body: {
         status_code: 1,
         message: 'success',
-        data: { splash: { splash_id: 'e2e-1', image: { url: `${server.url}/dev_assets/canvas_bg/soft_3.png`, width: 1080, height: 1440 }, duration_ms: 5000 } },
+        data: { splash: { splash_id: 'e2e-1', image: { url: `${session.server.url}/dev_assets/canvas_bg/soft_3.png`, width: 1080, height: 1440 }, duration_ms: 5000 } },
       },
     },
   ]);
-  await page.goto(server.url);
+  await page.goto(session.server.url);
   await page.getByText('Skip 5s').waitFor({ timeout: 30000 });
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('launch-advert.png') });

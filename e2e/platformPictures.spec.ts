@@ -2,32 +2,21 @@
 // from the computer), network state, permissions and the picture-processing modules, on a harness
 // page of the app's origin.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
-import { artifactPath, realErrors, startAppServer } from './support/app';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
 import { buildHarness } from './support/harness';
+import { appSession } from './support/session';
 
-let server: DevServer;
-let browser: Browser;
 let harness: string;
-
-before(async () => {
-  // Built before the server starts: it serves the files that exist at its start.
+const session = appSession(async () => {
   harness = await buildHarness('platformPictures');
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${server.url}${harness}`);
+  await page.goto(`${session.server.url}${harness}`);
   await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 30000 });
 }
 
@@ -42,7 +31,7 @@ function shownSize(page: Page, uri: string) {
 }
 
 test('the photo library starts with the sample photos, saves land in the album, and pictures come in from the computer', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage(session.browser);
   await openHarness(page);
 
   const samples = await page.evaluate(async () => {
@@ -81,7 +70,7 @@ test('the photo library starts with the sample photos, saves land in the album, 
 });
 
 test('the resizer shrinks a 4000 x 3000 JPEG into a 4,000,000-pixel box in the browser', async () => {
-  const { page } = await openPhonePage(browser);
+  const { page } = await openPhonePage(session.browser);
   await openHarness(page);
   const out = await page.evaluate(async () => {
     const { assets } = await platform.photoLibrary.getAssets();
@@ -95,7 +84,7 @@ test('the resizer shrinks a 4000 x 3000 JPEG into a 4,000,000-pixel box in the b
 });
 
 test('network state follows the browser, and permissions answer as a granted phone unless the session says otherwise', async () => {
-  const { page } = await openPhonePage(browser);
+  const { page } = await openPhonePage(session.browser);
   await openHarness(page);
   await page.evaluate(() => {
     const seen: boolean[] = [];
@@ -117,7 +106,7 @@ test('network state follows the browser, and permissions answer as a granted pho
 });
 
 test('the picture-processing modules cut out, read pixels and draw the palette in the browser', async () => {
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage(session.browser);
   await openHarness(page);
   const out = await page.evaluate(async () => {
     const { assets } = await platform.photoLibrary.getAssets();

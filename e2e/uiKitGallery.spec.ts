@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
-import { artifactPath, realErrors, startAppServer } from './support/app';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
 
-let server: DevServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = appSession();
 
 // Start-up fetches from the app's outside hosts fail here: the network is closed. The kit itself fetches nothing outside.
 const kitErrors = (errors: string[]) => realErrors(errors).filter((e) => !/ERR_NAME_NOT_RESOLVED/.test(e));
@@ -31,8 +20,8 @@ async function shot(page: Page, name: string) {
 }
 
 test('the debug gallery shows the kit and its overlays work at phone size', async () => {
-  const { page, errors } = await openPhonePage(browser);
-  await page.goto(`${server.url}/?gallery=1`);
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(`${session.server.url}/?gallery=1`);
   await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('uiKitGallery.png') });
 
@@ -137,15 +126,15 @@ async function recordWebm(browser: Browser): Promise<Buffer> {
 }
 
 test('the widgets page shows the media and widget pieces and they respond', async () => {
-  const webm = await recordWebm(browser);
+  const webm = await recordWebm(session.browser);
   assert.ok(webm.length > 1000, 'the browser recorded a video');
-  const { page, errors } = await openPhonePage(browser);
+  const { page, errors } = await openPhonePage(session.browser);
   let videoRequests = 0;
   await page.route('**/__gallery/showcase.webm', (route) => {
     videoRequests += 1;
     return route.fulfill({ status: 200, contentType: 'video/webm', body: webm });
   });
-  await page.goto(`${server.url}/?gallery=1`);
+  await page.goto(`${session.server.url}/?gallery=1`);
   await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 30000 });
   await press(page, 'uiKit.gallery.widgetsButton');
   await page.getByTestId('uiKit.widgets.page').waitFor();
@@ -178,8 +167,8 @@ test('the widgets page shows the media and widget pieces and they respond', asyn
 });
 
 test('without the query the app opens as usual, without the gallery', async () => {
-  const { page } = await openPhonePage(browser);
-  await page.goto(server.url);
+  const { page } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
   await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').length > 0, undefined, { timeout: 30000 });
   await page.waitForTimeout(1000);
   assert.equal(await page.getByTestId('uiKit.gallery.page').count(), 0);
