@@ -155,6 +155,8 @@ export function ModalFromBottom({
 
   const dark = theme === 'dark';
   const sheetColor = dark ? '#181818' : '#FFFFFF';
+  // The shadow layer wears the sheet's own colour, a caller's background included.
+  const sheetBackground = StyleSheet.flatten(contentStyle)?.backgroundColor ?? sheetColor;
   const topRadius = { borderTopLeftRadius: borderRadius, borderTopRightRadius: borderRadius };
   const showMask = visible && !noMask;
 
@@ -176,7 +178,9 @@ export function ModalFromBottom({
         onTouchStart={onContentTouchStart}
         testID={`${testID}.sheet`}
       >
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, topRadius, { backgroundColor: sheetColor }, shadow && styles.shadow]} />
+        {shadow ? (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, topRadius, { backgroundColor: sheetBackground }, styles.shadow]} />
+        ) : null}
         {children}
         {closeBtnVisible ? (
           <Pressable style={styles.close} onPress={() => hide?.()} accessibilityRole="button" testID={`${testID}.close`}>
