@@ -9,6 +9,7 @@ import {
   drawBlob,
   drawBlurBadge,
   drawBottle,
+  drawCustomBgIcon,
   drawFestive,
   drawFitted,
   drawGift,
@@ -74,6 +75,7 @@ jpg('bg_festive.jpg', 1000, 1000, drawFestive);
 png('logo_ai.png', 90, 90, drawAIBadge);
 png('logo_blur.png', 90, 90, drawBlurBadge);
 png('label_new.png', 72, 24, drawNewLabel);
+png('icon_custom_bg.png', 300, 300, drawCustomBgIcon);
 png('decor_sun.png', 600, 600, drawSunRays);
 png('decor_leaves.png', 600, 600, drawLeaves);
 png('decor_blob.png', 800, 800, drawBlob);
@@ -373,7 +375,7 @@ export function catalogueSections(base: string): SectionRecord[] {
         basic('base_black', 'Black', '#1F1F1F', 'gift'),
         basic('base_peach', 'Peach', gradient(['#FFE1D2', '#FFB7C5'])),
         basic('base_sky', 'Sky', gradient(['#D7F0FF', '#8CC8F2']), 'mug'),
-        { template_id: 'base_custom', title: 'Custom', params: { bg_custom: true } },
+        { template_id: 'base_custom', title: 'Custom', icon: asset('icon_custom_bg.png'), params: { bg_custom: true } },
       ],
     },
     {

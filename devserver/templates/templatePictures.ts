@@ -256,6 +256,25 @@ export const drawNewLabel: Painter = (c, ck, W, H) => {
   centredText(c, ck, 'NEW', W / 2, H * 0.72, H * 0.62, '#FFFFFF', H * 0.06);
 };
 
+/** The mark of "choose your own background": a plus in a dashed frame. */
+export const drawCustomBgIcon: Painter = (c, ck, W, H) => {
+  const line = new ck.Paint();
+  line.setAntiAlias(true);
+  line.setStyle(ck.PaintStyle.Stroke);
+  line.setStrokeWidth(W * 0.025);
+  line.setColor(rgba(ck, '#9A9A9A'));
+  line.setPathEffect(ck.PathEffect.MakeDash([W * 0.05, W * 0.035], 0));
+  c.drawRRect(ck.RRectXY(ck.XYWHRect(W * 0.3, H * 0.3, W * 0.4, H * 0.4), W * 0.06, W * 0.06), line);
+  const plus = new ck.Paint();
+  plus.setAntiAlias(true);
+  plus.setStyle(ck.PaintStyle.Stroke);
+  plus.setStrokeWidth(W * 0.03);
+  plus.setStrokeCap(ck.StrokeCap.Round);
+  plus.setColor(rgba(ck, '#9A9A9A'));
+  c.drawLine(W / 2, H * 0.41, W / 2, H * 0.59, plus);
+  c.drawLine(W * 0.41, H / 2, W * 0.59, H / 2, plus);
+};
+
 // ---- scene decorations ----
 
 export const drawSunRays: Painter = (c, ck, W, H) => {

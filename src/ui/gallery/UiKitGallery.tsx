@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRootNavigation, type RootParamList } from '@/app/navigation/rootNavigation';
+import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 
 import { BaseBtn } from '../button/BaseBtn';
 import { useBaseConfirm } from '../confirm/useBaseConfirm';
@@ -196,6 +197,18 @@ function GalleryHome() {
             testID="uiKit.gallery.widgetsButton"
           />
         </GallerySection>
+
+        <GallerySection title="Templates">
+          <BaseBtn
+            text="Template panel"
+            btnType="normal"
+            size="small"
+            width={140}
+            height={36}
+            onPress={() => navigation.push('UiKitGalleryTemplates')}
+            testID="uiKit.gallery.templatesButton"
+          />
+        </GallerySection>
       </ScrollView>
 
       <BaseModal visible={modalVisible} hide={() => setModalVisible(false)} testID="uiKit.gallery.modal">
@@ -251,6 +264,7 @@ export function UiKitGallery() {
           <Stack.Screen name="UiKitGallery" component={GalleryHome} />
           <Stack.Screen name="UiKitGallerySub" component={GallerySubPage} />
           <Stack.Screen name="UiKitGalleryWidgets" component={GalleryWidgets} />
+          <Stack.Screen name="UiKitGalleryTemplates" component={TemplatePanelGallery} />
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>

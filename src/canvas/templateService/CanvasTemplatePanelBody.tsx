@@ -1,0 +1,128 @@
+// The body of a template panel: a row of section tabs over a masonry grid of template cells, in a
+// dark box of fixed height. The sections are loaded once, the first time the panel is shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
+import { MasonryList } from '@/ui/controls/MasonryList';
+import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { LoadingIcon } from '@/ui/loading/LoadingIcon';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { useResponsiveStyles } from '@/ui/windowMetrics';
+
+import { CanvasTemplateItem } from './CanvasTemplateItem';
+import { reportTemplateOpened, TemplateAPI } from './TemplateAPI';
+import { createResponsiveStyles, templateCellShift } from './templatePanelLayout';
+import { TEMPLATE_ITEM_VIEW_EVENT, useTemplateItemViewLog, type StatsRef } from './templateViewLog';
+
+export interface CanvasTemplatePanelBodyProps {
+  /** The sections load the first time this is true. */
+  visible: boolean;
+  /** The cut-out's segmentation task, when known. */
+  taskId?: string;
+  stats?: StatsRef;
+  onSelect: (template: CanvasTemplate) => void;
+  /** Where the sections come from; the model sections of the task by default. */
+  loadSections?: (taskId?: string) => Promise<TemplateSection[]>;
+}
+
+const modelSections = async (taskId?: string) => (await TemplateAPI.modelSectionList(taskId)).section_list;
+
+export function CanvasTemplatePanelBody({ visible, taskId, stats, onSelect, loadSections = modelSections }: CanvasTemplatePanelBodyProps) {
+  const { numColumns, styles } = useResponsiveStyles(createResponsiveStyles);
+  const [sections, setSections] = useState<TemplateSection[] | null>(null);
+  const [selected, setSelected] = useState(0);
+  const started = useRef(false);
+  const loadRef = useLatestRef(loadSections);
+
+  useEffect(() => {
+    if (!visible || started.current) return;
+    started.current = true;
+    loadRef
+      .current(taskId)
+      .then((list) => setSections(list.filter((s) => s.template_list.length > 0)))
+      .catch((e: unknown) => {
+        console.log('template panel sections err:', e);
+        setSections([]);
+      });
+  }, [visible, taskId, loadRef]);
+
+  const section = sections?.[selected];
+  const { viewabilityConfig, onViewableItemsChanged } = useTemplateItemViewLog(stats, TEMPLATE_ITEM_VIEW_EVENT, section?.section_id);
+
+  // Tapping a tab brings it to the middle of the row.
+  const row = useRef<ScrollView>(null);
+  const rowWidth = useRef(0);
+  const tabFrames = useRef<Record<number, { x: number; width: number }>>({});
+  const selectTab = (index: number) => {
+    setSelected(index);
+    const f = tabFrames.current[index];
+    if (f) row.current?.scrollTo({ x: Math.max(0, f.x + f.width / 2 - rowWidth.current / 2), animated: true });
+  };
+
+  const onPressTemplate = useCallback(
+    (template: CanvasTemplate) => {
+      reportTemplateOpened(template);
+      onSelect(template);
+    },
+    [onSelect],
+  );
+
+  return (
+    <View style={styles.body} testID="template.panel">
+      <ScrollView
+        ref={row}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabRow}
+        contentContainerStyle={styles.tabRowContent}
+        onLayout={(e: LayoutChangeEvent) => {
+          rowWidth.current = e.nativeEvent.layout.width;
+        }}
+      >
+        {(sections ?? []).map((s, i) => (
+          <BasePressable
+            key={s.section_id}
+            style={styles.tab}
+            onPress={() => selectTab(i)}
+            onLayout={(e: LayoutChangeEvent) => {
+              tabFrames.current[i] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
+            }}
+            testID={`template.panel.tab.${s.section_id}`}
+          >
+            <BaseText fontSize={14} bold={i === selected} color={i === selected ? '#FFFFFF' : '#888888'}>
+              {s.title}
+            </BaseText>
+            {i === selected ? <View style={styles.tabIndicator} /> : null}
+          </BasePressable>
+        ))}
+      </ScrollView>
+      {!sections ? (
+        <View style={styles.loading}>
+          <LoadingIcon theme="white" />
+        </View>
+      ) : (
+        <View style={panel.grid}>
+          <MasonryList
+            key={section?.section_id}
+            data={section?.template_list ?? []}
+            numColumns={numColumns}
+            keyExtractor={(t, i) => `${t.template_id ?? ''}_${i}`}
+            contentContainerStyle={styles.gridContent}
+            showsVerticalScrollIndicator={false}
+            viewabilityConfig={viewabilityConfig}
+            onViewableItemsChanged={onViewableItemsChanged}
+            renderItem={({ item, columnIndex }) => (
+              <View style={[styles.cell, { marginLeft: templateCellShift(columnIndex, numColumns) }]}>
+                <CanvasTemplateItem template={item} onPress={onPressTemplate} />
+              </View>
+            )}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const panel = StyleSheet.create({ grid: { flex: 1 } });
