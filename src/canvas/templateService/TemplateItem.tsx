@@ -1,0 +1,262 @@
+// The tile of one template (or saved template, or edit draft) in the template and draft lists. It
+// shows the best cover it can get; given a cut-out it shows the template applied to that cut-out.
+// A press prepares the template for use and hands it on.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { cloneCanvasData } from '@/canvas/model/canvasData';
+import type { CanvasData, CanvasRawImg } from '@/canvas/model/types';
+import { CanvasPreview } from '@/canvas/preview/CanvasPreview';
+import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import { genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
+import { customTemplateRemoteAssetDownload } from '@/canvas/templates/templateAssets';
+import { isBuiltInTemplateId, type CanvasTemplate } from '@/canvas/templates/types';
+import type { RmbgMaskResult } from '@/services/image/types';
+import type { StatExtend } from '@/services/statistics/StatEvent';
+import { deepClone } from '@/services/utils';
+import { ImgFlashLoading } from '@/ui/controls/ImgFlashLoading';
+import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { BaseImgLabel } from '@/ui/image/BaseImgLabel';
+import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+
+import { reportTemplateOpened } from './TemplateAPI';
+import { coverDisplayUri } from './templateCoverUri';
+import { TemplateCustomBg } from './TemplateCustomBg';
+import { genPreviewImg } from './templateItemPreview';
+import { TEMPLATE_ITEM_SIZE, templateItemSize } from './templateItemSize';
+import { resetRestorePlacement, templatePreProcess } from './templatePreProcess';
+import { TemplateShowcase } from './TemplateShowcase';
+import { TemplateThumbCanvas } from './TemplateThumbCanvas';
+import type { StatsRef } from './templateViewLog';
+
+export const TEMPLATE_ITEM_CLICK_EVENT = 'template_item_click';
+const FADE_MS = 250;
+const LOGO_SIZE = 30;
+/** The tile's own preview canvases are built for scene 2 (template tiles and the editor panel). */
+const TILE_TEMPLATE_SCENE = 2;
+
+export interface TemplateItemProps {
+  template: CanvasTemplate;
+  /** Show the template applied to `mask` and `rawImg`. */
+  forRmbgResult?: boolean;
+  mask?: RmbgMaskResult;
+  rawImg?: CanvasRawImg;
+  itemSize?: number;
+  direction?: 'horizontal' | 'vertical';
+  onPress?: (template: CanvasTemplate) => void;
+  onLoad?: () => void;
+  useThumbCanvas?: boolean;
+  thumbDir?: string;
+  /** The caller's loading overlay; its `onPress` hides it. */
+  showLoading?: (options?: ShowLoadingOptions) => void;
+  stats?: StatsRef;
+  statsExtend?: StatExtend;
+}
+
+/** The canvas the tile shows: the template applied to the cut-out, or the template's own. */
+async function tileCanvas(template: CanvasTemplate, forRmbgResult: boolean, mask?: RmbgMaskResult, rawImg?: CanvasRawImg): Promise<CanvasData | undefined> {
+  if (!forRmbgResult) return template.params?.canvas_data;
+  if (!mask || !rawImg) return undefined;
+  const small = deepClone(mask);
+  if (small.ret.thumbUri_480) small.ret.uri = small.ret.thumbUri_480;
+  // A background picture shows from its web address until the template is really applied.
+  const params = template.params;
+  let shown = template;
+  if (params?.bg_img && !params.bg_img_asset && params.w && params.h) {
+    shown = { ...template, params: { ...params, bg_img_asset: { uri: params.bg_img, width: params.w, height: params.h } } };
+  }
+  const canvas = await genCanvasDataWithTemplate({ rawImg, mask: small, task: mask.task, template: shown, scene: TILE_TEMPLATE_SCENE });
+  if (params?.bg_blur) await genPreviewImg(canvas);
+  return canvas;
+}
+
+export function TemplateItem({
+  template,
+  forRmbgResult = false,
+  mask,
+  rawImg,
+  itemSize = TEMPLATE_ITEM_SIZE,
+  direction = 'horizontal',
+  onPress,
+  onLoad,
+  useThumbCanvas = false,
+  thumbDir,
+  showLoading,
+  stats,
+  statsExtend = {},
+}: TemplateItemProps) {
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<CanvasData>();
+  const dataRef = useLatestRef(data);
+  const opacity = useSharedValue(0);
+  const params = template.params ?? {};
+
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (forRmbgResult) opacity.set(0);
+    tileCanvas(template, forRmbgResult, mask, rawImg)
+      .catch((e: unknown) => {
+        console.log('template item init err:', template.template_id, e);
+        return undefined;
+      })
+      .then((canvas) => {
+        if (!live) return;
+        timer = setTimeout(() => {
+          if (live) setData(canvas);
+        }, 0);
+      });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [template, mask, rawImg, forRmbgResult, opacity]);
+
+  // Cut-out mode starts over whenever the template or the cut-out changes.
+  const [shownFor, setShownFor] = useState({ template, mask, rawImg });
+  if (forRmbgResult && (shownFor.template !== template || shownFor.mask !== mask || shownFor.rawImg !== rawImg)) {
+    setShownFor({ template, mask, rawImg });
+    setLoading(true);
+    setData(undefined);
+  }
+
+  const onLoadRef = useLatestRef(onLoad);
+  const faded = useCallback(() => onLoadRef.current?.(), [onLoadRef]);
+  useEffect(() => {
+    if (loading) return;
+    opacity.set(
+      withTiming(1, { duration: FADE_MS, easing: Easing.linear }, (finished) => {
+        if (finished) scheduleOnRN(faded);
+      }),
+    );
+  }, [loading, opacity, faded]);
+  const endLoading = useCallback(() => setLoading(false), []);
+  const fadeStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+
+  // ---- press ----
+
+  const pressing = useRef(false);
+  const handlePress = useCallback(async () => {
+    if (pressing.current) return;
+    pressing.current = true;
+    try {
+      const prepared = templatePreProcess(template);
+      const held = dataRef.current;
+      if (!params.bg_custom && !params.size_custom && held) {
+        let canvas: CanvasData;
+        if (isBuiltInTemplateId(template.template_id)) {
+          // A copy: the record itself stays the tile's (and the template memo's) as it is.
+          canvas = cloneCanvasData(held);
+        } else {
+          showLoading?.({ maskTransparent: !forRmbgResult });
+          canvas = await customTemplateRemoteAssetDownload(held);
+        }
+        delete canvas.preview_img_use_for_template;
+        for (const item of canvas.items) if (item.type === 'text') delete item.data.uri;
+        canvas.ctime = canvas.mtime = Date.now();
+        prepared.params = { ...prepared.params, canvas_data: resetRestorePlacement(canvas) };
+      }
+      onPress?.(prepared);
+      reportTemplateOpened(template);
+      stats?.current?.sendClickEvent(TEMPLATE_ITEM_CLICK_EVENT, template, statsExtend);
+    } catch (e) {
+      console.log('template item press err:', template.template_id, e);
+    } finally {
+      pressing.current = false;
+    }
+  }, [template, params.bg_custom, params.size_custom, dataRef, showLoading, forRmbgResult, onPress, stats, statsExtend]);
+
+  // ---- layout ----
+
+  const { contentW, contentH, frameW, frameH } = templateItemSize(template, data, forRmbgResult ? rawImg : undefined, itemSize);
+  const cover = coverDisplayUri(data?.preview_img_use_for_template);
+  const drawsCanvas = !!data && !cover;
+  const thumbCanvas = useThumbCanvas || !!params.bg_blur;
+  const id = template.template_id ?? '';
+
+  let content = null;
+  if (data && cover) {
+    content = (
+      <View style={[styles.coverBox, { width: contentW, height: contentH }]}>
+        <TransparentImgBg size="small" style={StyleSheet.absoluteFill} />
+        <BaseImage uri={cover} resizeMode="contain" noBg onLoad={endLoading} testID={`template.item.${id}.cover`} />
+      </View>
+    );
+  } else if (data) {
+    content = (
+      <>
+        {thumbCanvas ? (
+          <TemplateThumbCanvas width={contentW} height={contentH} data={data} cacheDir={thumbDir} transparentBgSize="small" containerShadow onLoadComplete={endLoading} />
+        ) : (
+          <CanvasPreview width={contentW} height={contentH} data={data} transparentBgSize="small" onLoadComplete={endLoading} testID={`template.item.${id}.preview`} />
+        )}
+        <BasePressable style={StyleSheet.absoluteFill} onPressAsync={handlePress} testID={`template.item.${id}.canvasPress`} />
+      </>
+    );
+  } else if (!forRmbgResult && !params.canvas_data) {
+    content = <TemplateShowcase template={template} canvasContentW={contentW} canvasContentH={contentH} transparentBgSize="small" onload={endLoading} />;
+  }
+
+  return (
+    <BasePressable
+      onPressAsync={handlePress}
+      style={[styles.tile, direction === 'vertical' ? styles.vertical : styles.horizontal]}
+      testID={`template.item.${id}`}
+    >
+      <View style={[styles.frame, { width: frameW, height: frameH }]} testID={`template.item.${id}.frame`}>
+        {params.bg_custom ? (
+          <TemplateCustomBg />
+        ) : (
+          <>
+            {loading ? <ImgFlashLoading width={frameW} height={frameH} /> : null}
+            <Animated.View style={[styles.centre, fadeStyle]}>{content}</Animated.View>
+            {!loading && template.bottom_right_logo ? (
+              <BaseImage
+                uri={template.bottom_right_logo}
+                resizeMode="contain"
+                noBg
+                style={!template.icon && !drawsCanvas ? styles.logoCentre : styles.logoCorner}
+                testID={`template.item.${id}.logo`}
+              />
+            ) : null}
+          </>
+        )}
+        <View style={styles.border} pointerEvents="none" />
+      </View>
+      {template.title ? (
+        <View style={styles.titleRow}>
+          <BaseText fontSize={12} numberOfLines={1} style={styles.titleText}>
+            {template.title}
+          </BaseText>
+          {template.title_label ? <BaseImgLabel label={template.title_label} fixedHeight={12} style={styles.label} /> : null}
+        </View>
+      ) : null}
+      {template.desc ? (
+        <BaseText fontSize={12} numberOfLines={1} style={styles.desc}>
+          {template.desc}
+        </BaseText>
+      ) : null}
+    </BasePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'column', alignItems: 'center' },
+  horizontal: { marginRight: 8 },
+  vertical: { marginBottom: 12 },
+  frame: { backgroundColor: '#333333', borderRadius: 12, overflow: 'hidden' },
+  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  coverBox: { backgroundColor: '#333333', boxShadow: '0px 0px 2px rgba(0, 0, 0, 0.1)', overflow: 'hidden' },
+  border: { ...StyleSheet.absoluteFill, borderRadius: 12, borderWidth: 1, borderStyle: 'solid', borderColor: 'rgba(0,0,0,0.1)' },
+  logoCorner: { position: 'absolute', width: LOGO_SIZE, height: LOGO_SIZE, right: 1, bottom: 1 },
+  logoCentre: { position: 'absolute', width: LOGO_SIZE, height: LOGO_SIZE, left: '50%', top: '50%', marginLeft: -17, marginTop: -17 },
+  titleRow: { height: 16, marginTop: 4, flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  titleText: { flexShrink: 1, lineHeight: 16 },
+  label: { marginLeft: 2 },
+  desc: { height: 16, lineHeight: 16 },
+});
