@@ -28,7 +28,7 @@ async function picturesSettled(page: Page) {
 
 async function loadedPictures(page: Page, within: string): Promise<{ loaded: number; broken: number }> {
   return page.getByTestId(within).evaluate((root) => {
-    const imgs = Array.from(root.querySelectorAll("img"));
+    const imgs = Array.from(root.querySelectorAll('img'));
     return { loaded: imgs.filter((i) => i.complete && i.naturalWidth > 0).length, broken: imgs.filter((i) => i.complete && i.naturalWidth === 0).length };
   });
 }
@@ -65,6 +65,13 @@ test('a template panel filled from the devserver catalogue, in the debug gallery
   assert.equal(drawn.broken, 0);
   assert.ok(drawn.loaded >= 4, `the summer scene shows its layer pictures (${drawn.loaded})`);
   await page.screenshot({ path: artifactPath('templatePanel-scenes.png') });
+
+  // The strip of tiles above: fixed height, the width following each template's aspect.
+  await page.getByTestId('template.item.scene_story.frame').waitFor();
+  const story = await page.getByTestId('template.item.scene_story.frame').boundingBox();
+  const studio = await page.getByTestId('template.item.bg_studio.frame').boundingBox();
+  assert.ok(story && Math.abs(story.height - 104) < 1 && Math.abs(story.width - 58.5) < 1, 'a 9:16 tile is 104 high and 58.5 wide');
+  assert.ok(studio && Math.abs(studio.width - 104) < 1, 'a square tile is 104 wide');
 
   // A chosen scene is previewed large on the stage, with its layer shadow.
   await page.getByTestId('template.cell.scene_summer').click();
