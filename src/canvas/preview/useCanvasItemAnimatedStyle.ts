@@ -24,17 +24,7 @@ export interface CanvasItemAnimatedStyleInputs {
   triggerMeasureChange?: () => void;
 }
 
-export interface CanvasItemSharedUpdate {
-  _w: number;
-  _h: number;
-  _scale: number;
-  _scalex: number;
-  _rotaion: number;
-  _x: number;
-  _y: number;
-  _opacity: number;
-  animatable?: boolean;
-}
+export type CanvasItemSharedUpdate = Omit<CanvasItemAnimatedStyleInputs, 'contentW' | 'contentH' | 'triggerMeasureChange'> & { animatable?: boolean };
 
 export const ITEM_ANIMATION_MS = 150;
 const MEASURE_AFTER_ANIMATION_MS = 200;

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useUser } from '@/app/user/useUser';
+import { limitCanvasSides } from '@/canvas/aiLayers/aiLayers';
 import { plainNamePart } from '@/canvas/drafts/safeFileNames';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
@@ -21,20 +22,7 @@ export const SAVE_AS_TEMPLATE_CLICK_EVENT = 'save_as_template_btn_click';
 export const TEMPLATE_COVER_PREFIX = 'img_for_template_preview_';
 
 /** The cover's size: the canvas scaled down until neither side exceeds 1440 pixels, not rounded. */
-export function templateCoverSize(width: number, height: number): { w: number; h: number } {
-  const r = width / height;
-  let w = width;
-  let h = height;
-  if (w > TEMPLATE_COVER_MAX_SIDE) {
-    w = TEMPLATE_COVER_MAX_SIDE;
-    h = TEMPLATE_COVER_MAX_SIDE / r;
-  }
-  if (h > TEMPLATE_COVER_MAX_SIDE) {
-    h = TEMPLATE_COVER_MAX_SIDE;
-    w = TEMPLATE_COVER_MAX_SIDE * r;
-  }
-  return { w, h };
-}
+export const templateCoverSize = (width: number, height: number) => limitCanvasSides(width, height, TEMPLATE_COVER_MAX_SIDE);
 
 export interface SaveCustomTemplateTexts {
   reachLimit: string;
