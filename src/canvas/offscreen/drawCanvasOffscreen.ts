@@ -347,8 +347,13 @@ function enqueueDrawCanvasOffscreen(request: DrawCanvasOffscreenRequest): Promis
       const timedOut = new Promise<'timeout'>((resolve) => {
         timer = setTimeout(() => resolve('timeout'), DRAW_CANVAS_TIMEOUT_MS);
       });
-      const first = await Promise.race([render, timedOut]);
-      clearTimeout(timer);
+      let first: DrawCanvasOffscreenResult | undefined | 'timeout';
+      try {
+        first = await Promise.race([render, timedOut]);
+      } finally {
+        // A render that throws must not leave the limit's timer behind.
+        clearTimeout(timer);
+      }
       if (first === 'timeout') {
         console.log('drawCanvasOffscreen timeout');
         token.cancel();
