@@ -216,7 +216,7 @@ export async function concatVideos(uris: string[], onProgress?: (progress: numbe
   }
 }
 
-/** Renders the composition (subtitles burnt in, or a colour grade) to the spec's output path. */
+/** Renders the composition (subtitles burnt in, or a colour grade) to the job's output path. */
 export async function exportAIVideoWithSubtitles(spec: SubtitleExportSpec, onProgress?: OnProgress): Promise<string> {
   const exportJob = videoCall('exportAIVideoWithSubtitles');
   return withProgress(
