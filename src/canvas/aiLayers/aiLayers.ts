@@ -4,6 +4,7 @@ import { placement, updateCanvasDataBgImage } from '@/canvas/model/canvasBuilder
 import { cloneCanvasData } from '@/canvas/model/canvasData';
 import { canvasTexts } from '@/canvas/model/canvasTexts';
 import type { CanvasBgAsset, CanvasData, CanvasItem } from '@/canvas/model/types';
+import { limitSides } from '@/services/limitSides';
 import { genUUID } from '@/services/utils';
 
 /** The AI shadow task record as the canvas keeps it. */
@@ -16,20 +17,7 @@ export interface AIShadowTask {
 }
 
 /** The size scaled down, aspect kept and not rounded, so that neither side exceeds the limit. */
-export function limitCanvasSides(w: number, h: number, limit: number): { w: number; h: number } {
-  const aspect = w / h;
-  let W = w;
-  let H = h;
-  if (W > limit) {
-    W = limit;
-    H = limit / aspect;
-  }
-  if (H > limit) {
-    H = limit;
-    W = limit * aspect;
-  }
-  return { w: W, h: H };
-}
+export const limitCanvasSides = limitSides;
 
 function withoutLayers(data: CanvasData, drop: (item: CanvasItem) => boolean): CanvasData {
   const copy = cloneCanvasData(data);

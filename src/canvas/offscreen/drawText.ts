@@ -31,6 +31,7 @@ import {
 import type { CanvasItem } from '@/canvas/model/types';
 import { fileSystem } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { limitSides } from '@/services/limitSides';
 
 const SNAPSHOT_LONG_SIDE = 1440;
 
@@ -194,17 +195,7 @@ export async function drawText({ canvas, W, item, rect }: { canvas: SkCanvas; W:
 
 /** The snapshot size: the long side capped at 1440, the aspect kept. */
 export function textSnapshotSize(W: number, H: number): { width: number; height: number } {
-  const r = W / H;
-  let w = W;
-  let h = H;
-  if (w > SNAPSHOT_LONG_SIDE) {
-    w = SNAPSHOT_LONG_SIDE;
-    h = SNAPSHOT_LONG_SIDE / r;
-  }
-  if (h > SNAPSHOT_LONG_SIDE) {
-    h = SNAPSHOT_LONG_SIDE;
-    w = SNAPSHOT_LONG_SIDE * r;
-  }
+  const { w, h } = limitSides(W, H, SNAPSHOT_LONG_SIDE);
   return { width: w, height: h };
 }
 

@@ -10,6 +10,7 @@ import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDow
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
 import { writeBase64ImgToFile } from '@/services/files/pictureFile';
 import { resizeImageUriLongSide } from '@/services/files/resize';
+import { limitSides } from '@/services/limitSides';
 import { isIOS } from '@/services/platformInfo';
 import { Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -231,19 +232,9 @@ export interface CvResizeLongsideOptions extends Omit<CvResizeOptions, 'img' | '
 /** Fitted so both sides are at most `target`; the input record when it already fits or the resize fails. */
 export async function cvResizeLongside({ img, target, ...flags }: CvResizeLongsideOptions): Promise<CvImage> {
   if (!img.width || !img.height || (img.width <= target && img.height <= target)) return img;
-  const ratio = img.width / img.height;
-  let width = img.width;
-  let height = img.height;
-  if (width > target) {
-    width = target;
-    height = target / ratio;
-  }
-  if (height > target) {
-    height = target;
-    width = target * ratio;
-  }
-  width = Math.max(1, Math.round(width));
-  height = Math.max(1, Math.round(height));
+  const fitted = limitSides(img.width, img.height, target);
+  const width = Math.max(1, Math.round(fitted.w));
+  const height = Math.max(1, Math.round(fitted.h));
   const uri = await cvResize({ img: img.uri, w: width, h: height, ...flags });
   if (!uri) return img;
   return { uri, width, height, type: img.type };
