@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // Through the alias, so Jest takes the Node variant and not the device one.
-import { fileSystem as fs, resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem as fs, fileUriOf, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 
 const doc = (name: string) => `${fs.documentDir}/${name}`;
 
@@ -80,4 +80,21 @@ describe('download and upload over HTTP', () => {
     expect(received[1].body.toString()).toContain('name="key"');
     expect(received[1].body.toString()).toContain('payload');
   });
+});
+
+test.each([
+  ['an absolute path', '/data/a b.png', 'file:///data/a b.png'],
+  ['a URI with a scheme', 'content://media/1', 'content://media/1'],
+  ['a web path', 'http://127.0.0.1/__fs/documents/a.png', 'http://127.0.0.1/__fs/documents/a.png'],
+])('fileUriOf: %s', (_name, path, uri) => {
+  expect(fileUriOf(path)).toBe(uri);
+});
+
+test.each([
+  ['percent escapes are decoded', 'file:///data/a%20b.png', '/data/a b.png'],
+  ['broken escapes are kept', 'file:///data/100%.png', '/data/100%.png'],
+  ['a plain path is unchanged', '/data/a.png', '/data/a.png'],
+  ['another scheme is unchanged', 'content://media/1', 'content://media/1'],
+])('pathOfFileUri: %s', (_name, uri, path) => {
+  expect(pathOfFileUri(uri)).toBe(path);
 });

@@ -2,15 +2,16 @@
 import * as FS from 'expo-file-system/legacy';
 import { fromByteArray, toByteArray } from 'base64-js';
 
+import { fileUriOf } from './fileUri';
 import type { DirEntry, FileStat, FileSystem } from './types';
 
 export type * from './types';
+export { fileUriOf, pathOfFileUri } from './fileUri';
 
-const uri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 const plain = (u: string | null) => (u ?? '').replace(/^file:\/\//, '').replace(/\/$/, '');
 
 async function toStat(path: string): Promise<FileStat> {
-  const info = await FS.getInfoAsync(uri(path));
+  const info = await FS.getInfoAsync(fileUriOf(path));
   if (!info.exists) throw new Error(`ENOENT: no such file or directory, '${path}'`);
   return {
     path,
@@ -25,14 +26,14 @@ export const fileSystem: FileSystem = {
   documentDir: plain(FS.documentDirectory),
   cacheDir: plain(FS.cacheDirectory),
   async exists(path) {
-    return (await FS.getInfoAsync(uri(path))).exists;
+    return (await FS.getInfoAsync(fileUriOf(path))).exists;
   },
   stat: toStat,
   async mkdir(path) {
-    await FS.makeDirectoryAsync(uri(path), { intermediates: true });
+    await FS.makeDirectoryAsync(fileUriOf(path), { intermediates: true });
   },
   async readDir(path) {
-    const names = await FS.readDirectoryAsync(uri(path));
+    const names = await FS.readDirectoryAsync(fileUriOf(path));
     const entries: DirEntry[] = [];
     for (const name of names) {
       try {
@@ -44,19 +45,19 @@ export const fileSystem: FileSystem = {
     return entries;
   },
   async unlink(path) {
-    await FS.deleteAsync(uri(path));
+    await FS.deleteAsync(fileUriOf(path));
   },
   async copyFile(from, to) {
-    await FS.copyAsync({ from: uri(from), to: uri(to) });
+    await FS.copyAsync({ from: fileUriOf(from), to: fileUriOf(to) });
   },
   async moveFile(from, to) {
-    await FS.moveAsync({ from: uri(from), to: uri(to) });
+    await FS.moveAsync({ from: fileUriOf(from), to: fileUriOf(to) });
   },
   async readFile(path, encoding = 'utf8') {
-    return FS.readAsStringAsync(uri(path), { encoding: encoding === 'base64' ? FS.EncodingType.Base64 : FS.EncodingType.UTF8 });
+    return FS.readAsStringAsync(fileUriOf(path), { encoding: encoding === 'base64' ? FS.EncodingType.Base64 : FS.EncodingType.UTF8 });
   },
   async writeFile(path, contents, encoding = 'utf8') {
-    await FS.writeAsStringAsync(uri(path), contents, {
+    await FS.writeAsStringAsync(fileUriOf(path), contents, {
       encoding: encoding === 'base64' ? FS.EncodingType.Base64 : FS.EncodingType.UTF8,
     });
   },
@@ -67,14 +68,14 @@ export const fileSystem: FileSystem = {
     await fileSystem.writeFile(path, fromByteArray(bytes), 'base64');
   },
   async md5(path) {
-    const info = await FS.getInfoAsync(uri(path), { md5: true });
+    const info = await FS.getInfoAsync(fileUriOf(path), { md5: true });
     if (!info.exists || !info.md5) throw new Error(`ENOENT: no such file or directory, '${path}'`);
     return info.md5.toLowerCase();
   },
   async download(options) {
     const task = FS.createDownloadResumable(
       options.fromUrl,
-      uri(options.toFile),
+      fileUriOf(options.toFile),
       { headers: options.headers, cache: options.cache !== false },
       (p) => options.progress?.({ bytesWritten: p.totalBytesWritten, contentLength: p.totalBytesExpectedToWrite }),
     );
@@ -85,7 +86,7 @@ export const fileSystem: FileSystem = {
     return { statusCode: res.status, bytesWritten: size.size ?? 0 };
   },
   async upload(options) {
-    const res = await FS.uploadAsync(options.url, uri(options.path), {
+    const res = await FS.uploadAsync(options.url, fileUriOf(options.path), {
       httpMethod: options.method,
       headers: options.headers,
       uploadType: options.multipart ? FS.FileSystemUploadType.MULTIPART : FS.FileSystemUploadType.BINARY_CONTENT,

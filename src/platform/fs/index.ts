@@ -9,6 +9,7 @@ import { streamBody } from './streamBody';
 import type { DirEntry, DownloadOptions, DownloadResult, FileStat, FileSystem, UploadOptions, UploadResult } from './types';
 
 export type * from './types';
+export { fileUriOf, pathOfFileUri } from './fileUri';
 
 function makeRoot(): string {
   const root = process.env.DEZUDE_FS_ROOT || mkdtempSync(join(tmpdir(), 'dezude-fs-'));

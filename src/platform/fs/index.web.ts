@@ -8,6 +8,7 @@ import { streamBody } from './streamBody';
 import type { DirEntry, DownloadOptions, DownloadResult, FileStat, FileSystem, UploadOptions, UploadResult } from './types';
 
 export type * from './types';
+export { fileUriOf, pathOfFileUri } from './fileUri';
 
 export const FS_URL_PREFIX = '/__fs/';
 

@@ -1,7 +1,7 @@
 // Device: expo-image-manipulator decodes, scales and encodes; Exif is carried over by hand.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { copyExif } from '@/platform/pictureCodec/pictureMeta';
 
 import { fitBox } from './fitBox';
@@ -10,14 +10,12 @@ import type { ImageResizer } from './types';
 export type * from './types';
 export { fitBox };
 
-const plain = (uri: string) => (uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri);
-
 export const imageResizer: ImageResizer = {
   async createResizedImage(uri, width, height, format, quality, options = {}) {
     if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) {
       throw new Error(`Invalid resize box: ${width} x ${height}`);
     }
-    const source = uri.startsWith('/') ? `file://${uri}` : uri;
+    const source = fileUriOf(uri);
     const original = await ImageManipulator.manipulate(source).renderAsync();
     const size = fitBox(original.width, original.height, width, height, options.mode ?? 'contain', options.onlyScaleDown ?? false);
     const context = ImageManipulator.manipulate(source);
@@ -27,14 +25,14 @@ export const imageResizer: ImageResizer = {
       format: format === 'PNG' ? SaveFormat.PNG : SaveFormat.JPEG,
       compress: Math.max(0, Math.min(100, quality)) / 100,
     });
-    const path = plain(saved.uri);
+    const path = pathOfFileUri(saved.uri);
     if (options.keepMeta && source.startsWith('file://')) {
-      const withMeta = copyExif(await fileSystem.readBytes(plain(source)), await fileSystem.readBytes(path));
+      const withMeta = copyExif(await fileSystem.readBytes(pathOfFileUri(source)), await fileSystem.readBytes(path));
       await fileSystem.writeBytes(path, withMeta);
     }
     const stat = await fileSystem.stat(path);
     return {
-      uri: `file://${path}`,
+      uri: fileUriOf(path),
       path,
       name: path.slice(path.lastIndexOf('/') + 1),
       width: saved.width,

@@ -1,4 +1,5 @@
 // The resizer of the Node and browser variants, over CanvasKit.
+import { fileUriOf } from '@/platform/fs';
 import {
   cacheFolder,
   copyExif,
@@ -9,7 +10,6 @@ import {
   pixelsOf,
   resamplePixels,
   uniqueName,
-  uriOfPath,
   writeFileAtomic,
 } from '@/platform/pictureCodec';
 
@@ -47,7 +47,7 @@ export async function resizeWithSkia(
   const name = uniqueName('resized_', format === 'PNG' ? 'png' : 'jpg');
   const path = `${outDir}/${name}`;
   await writeFileAtomic(path, bytes);
-  return { uri: uriOfPath(path), path, name, width: size.width, height: size.height, size: bytes.length };
+  return { uri: fileUriOf(path), path, name, width: size.width, height: size.height, size: bytes.length };
 }
 
 /** The Node and browser resizer: outputs in "ImageResizer" under the system cache folder. */

@@ -1,6 +1,6 @@
 // The picture-processing module of the Node and browser variants, over CanvasKit. Every output
 // is written whole (a temporary file moved into place); a failure leaves none of the outputs.
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import {
   cacheFolder,
   decodePicture,
@@ -10,7 +10,6 @@ import {
   readPictureSize,
   resamplePixels,
   uniqueName,
-  uriOfPath,
   writeFileAtomic,
   writePixelsTo,
   type Pixels,
@@ -146,7 +145,7 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
     if (objects.length > 1) contourMasks.push(...(await writeObjects(out, full, m, threshold, found, objects)));
 
     // Usable as picture sources as they are.
-    return { mainMask: { ret: { uri: uriOfPath(uri), rect, meanColor, uriWithoutCropped: uriOfPath(uriWithoutCropped) } }, contourMasks };
+    return { mainMask: { ret: { uri: fileUriOf(uri), rect, meanColor, uriWithoutCropped: fileUriOf(uriWithoutCropped) } }, contourMasks };
   } catch (e) {
     await out.discard();
     throw e;
@@ -310,7 +309,7 @@ export const skiaOpenCV: OpenCVModule = {
         data[o] = data[o + 1] = data[o + 2] = v;
       }
     }
-    await writeFileAtomic(dstPath.replace(/^file:\/\//, ''), encodePixels({ width: fw, height: fh, data, premultiplied: false }, 'PNG'));
+    await writeFileAtomic(pathOfFileUri(dstPath), encodePixels({ width: fw, height: fh, data, premultiplied: false }, 'PNG'));
     return true;
   },
 
@@ -321,7 +320,7 @@ export const skiaOpenCV: OpenCVModule = {
     for (let i = 0; i < m.length; i++) p.data[i * 4 + 3] = (p.data[i * 4 + 3] * (255 - m[i])) / 255;
     const path = `${await cacheFolder(OUT_FOLDER)}/${uniqueName('bg_only_', 'png')}`;
     await writeFileAtomic(path, encodePixels(p, 'PNG'));
-    return { uri: uriOfPath(path) };
+    return { uri: fileUriOf(path) };
   },
 
   async imageToMask(path) {
@@ -383,7 +382,7 @@ export const skiaOpenCV: OpenCVModule = {
         d[i + 3] = (d[i + 3] * (t[i] + t[i + 1] + t[i + 2])) / 765;
       }
     }
-    await writeFileAtomic(outputPath.replace(/^file:\/\//, ''), encodePixels(p, 'PNG'));
+    await writeFileAtomic(pathOfFileUri(outputPath), encodePixels(p, 'PNG'));
     return true;
   },
 

@@ -1,7 +1,7 @@
 // Device: packaged files are copied out of the bundle once and read from there.
 import { Asset } from 'expo-asset';
 
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
 import type { PackagedAssets } from './types';
 
@@ -11,6 +11,6 @@ export const packagedAssets: PackagedAssets = {
   async readBytes(asset) {
     const loaded = await Asset.fromModule(asset.module).downloadAsync();
     const uri = loaded.localUri ?? loaded.uri;
-    return fileSystem.readBytes(decodeURIComponent(uri.replace(/^file:\/\//, '')));
+    return fileSystem.readBytes(pathOfFileUri(uri));
   },
 };

@@ -2,13 +2,13 @@
 // callers expect.
 import * as MediaLibrary from 'expo-media-library/legacy';
 
+import { fileUriOf } from '@/platform/fs';
+
 import type { LibraryAsset, PhotoLibrary } from './types';
 
 export type * from './types';
 export const SAMPLE_ALBUM = 'Camera';
 export const IMPORT_ALBUM = 'Computer';
-
-const fileUri = (uri: string) => (uri.startsWith('/') ? `file://${uri}` : uri);
 
 function withAccessCode(e: unknown): Error {
   const text = e instanceof Error ? e.message : String(e);
@@ -43,7 +43,7 @@ function toAsset(a: MediaLibrary.Asset, album = ''): LibraryAsset {
 
 async function saveFile(uri: string, album?: string): Promise<MediaLibrary.Asset> {
   try {
-    const asset = await MediaLibrary.createAssetAsync(fileUri(uri));
+    const asset = await MediaLibrary.createAssetAsync(fileUriOf(uri));
     if (album) await ensureAlbum(album, asset);
     return asset;
   } catch (e) {

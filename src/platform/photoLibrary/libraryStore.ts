@@ -1,8 +1,8 @@
 // A photo library kept in files, for the browser build and for Node: one folder per album and an
 // index file, under "photos" beside the app's documents and cache folders. It starts out with the
 // sample photos, so a fresh install has something to pick.
-import { fileSystem } from '@/platform/fs';
-import { decodeBytes, localPathOf, pictureFormatOf, uriOfPath, writeFileAtomic } from '@/platform/pictureCodec';
+import { fileSystem, fileUriOf } from '@/platform/fs';
+import { decodeBytes, localPathOf, pictureFormatOf, writeFileAtomic } from '@/platform/pictureCodec';
 
 import type {
   AssetPage,
@@ -183,7 +183,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
 
   function toAsset(s: StoredAsset): LibraryAsset {
     const { file, pairedVideoId: _p, stillImageTime: _t, ...rest } = s;
-    return { ...rest, uri: uriOfPath(`${root}/${file}`) };
+    return { ...rest, uri: fileUriOf(`${root}/${file}`) };
   }
 
   async function readSource(uri: string): Promise<{ name: string; bytes: Uint8Array }> {

@@ -8,7 +8,7 @@ import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/li
 import type { CanvasKit } from 'canvaskit-wasm';
 import { toByteArray } from 'base64-js';
 
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
 import { pictureFormatOf, type PictureFormat } from './pictureMeta';
 
@@ -51,20 +51,11 @@ export function localPathOf(uri: string): string | null {
   if (uri.startsWith('file://')) {
     const rest = uri.slice('file://'.length);
     if (/^https?:/.test(rest)) return rest; // "file://" put before a web path by mistake
-    try {
-      return decodeURI(rest);
-    } catch {
-      return rest;
-    }
+    return pathOfFileUri(uri);
   }
   if (isOwnFileUrl(uri)) return uri;
   if (!SCHEME.test(uri)) return uri;
   return null;
-}
-
-/** A displayable URI for a path: "file://" before an absolute path, anything else unchanged. */
-export function uriOfPath(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
 }
 
 /** The bytes behind a local path, a file URI, a data URL or an http(s) URL. */

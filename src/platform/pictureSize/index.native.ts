@@ -1,10 +1,12 @@
-// Device (and the browser build): React Native's Image.getSize.
+// Device: React Native's Image.getSize.
 import { Image } from 'react-native';
+
+import { fileUriOf } from '@/platform/fs';
 
 import type { PictureSizeQuery } from './types';
 
 export type * from './types';
 
 export const pictureSize: PictureSizeQuery = {
-  getSize: (uri) => Image.getSize(uri.startsWith('/') ? `file://${uri}` : uri).then(({ width, height }) => ({ width, height })),
+  getSize: (uri) => Image.getSize(fileUriOf(uri)).then(({ width, height }) => ({ width, height })),
 };
