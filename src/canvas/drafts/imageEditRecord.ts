@@ -6,6 +6,7 @@ import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
+import { ensureDirExists } from '@/services/image/pictureUtils';
 import { deepClone, genUUID, getFileNameFromUri, splitFileName } from '@/services/utils';
 
 import { isPlainId } from './safeFileNames';
@@ -26,7 +27,7 @@ export function getImageEditBasePath(): string {
 
 export async function initImageEditBasePath(): Promise<void> {
   const base = getImageEditBasePath();
-  if (!(await fileSystem.exists(base))) await fileSystem.mkdir(base);
+  await ensureDirExists(base);
 }
 
 // A session id that is not a plain id (a crafted server value) never names a folder: the canvas
@@ -194,7 +195,7 @@ export async function saveImageEditRecord(canvasData: CanvasData): Promise<void>
     copy.sessionId = sessionId;
     const key = IMAGE_EDIT_RECORD_PREFIX + sessionId;
     const dir = `${getImageEditBasePath()}/${key}`;
-    if (!(await fileSystem.exists(dir))) await fileSystem.mkdir(dir);
+    await ensureDirExists(dir);
     const preview = await renderPreview(copy, sessionId);
     if (preview) copy.preview_img_use_for_template = preview;
     const mapping = await copyIntoDraftFolder(copy, dir, key);

@@ -3,13 +3,14 @@ import { Skia } from '@shopify/react-native-skia';
 
 import { fileSystem } from '@/platform/fs';
 import { downloadFile } from '@/services/files/download';
+import { ensureDirExists } from '@/services/image/pictureUtils';
 import { getFileNameFromUri } from '@/services/utils';
 
 export const FONT_BASE_DIR = '/fonts';
 
 export async function getFontBaseDir(): Promise<string> {
   const dir = fileSystem.documentDir + FONT_BASE_DIR;
-  if (!(await fileSystem.exists(dir))) await fileSystem.mkdir(dir);
+  await ensureDirExists(dir);
   return dir;
 }
 

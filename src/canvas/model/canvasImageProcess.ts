@@ -8,7 +8,7 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix, plainPath, transIOSAssetUri } from '@/services/files/paths';
 import { resizeImageLongSide } from '@/services/files/resize';
 import { autoHighlight, cv_image_to_mask, stampProcess } from '@/services/image/cv';
-import { checkImageHasAlpha } from '@/services/image/pictureUtils';
+import { checkImageHasAlpha, ensureDirExists } from '@/services/image/pictureUtils';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
@@ -33,7 +33,7 @@ export async function addImgWithoutRmbg(picture: AddImgPicture, hasAlphaFlag?: b
   const hasAlpha = hasAlphaFlag ?? (await checkImageHasAlpha(picture.uri));
   const format = hasAlpha ? 'PNG' : 'JPEG';
   const shrunk = await resizeImageLongSide(picture, config.max_rmbg_size, format);
-  if (!(await fileSystem.exists(DEZUDE_CACHE_DIR))) await fileSystem.mkdir(DEZUDE_CACHE_DIR);
+  await ensureDirExists(DEZUDE_CACHE_DIR);
   const target = `${DEZUDE_CACHE_DIR}/canvas_add_img_${Date.now()}.${format}`;
   await fileSystem.moveFile(plainPath(shrunk.uri), target);
   const uri = addFilePrefix(target);

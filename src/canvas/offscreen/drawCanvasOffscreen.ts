@@ -28,6 +28,7 @@ import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { ensureDirExists } from '@/services/image/pictureUtils';
 
 export { loadSkImageFromUri, drawText, releaseSkiaOffscreenGPUContext };
 
@@ -311,7 +312,7 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
     const encoding: 'jpg' | 'png' = format === 'selfAdaption' ? (hasTransparentPixels(snapshot) ? 'png' : 'jpg') : format === 'jpg' ? 'jpg' : 'png';
     const name = format === 'selfAdaption' ? replaceTargetNameFormat(request.targetName, encoding) : request.targetName;
     const path = `${DEZUDE_CACHE_DIR}/${name}`;
-    if (!(await fileSystem.exists(DEZUDE_CACHE_DIR))) await fileSystem.mkdir(DEZUDE_CACHE_DIR);
+    await ensureDirExists(DEZUDE_CACHE_DIR);
     if (await fileSystem.exists(path)) await fileSystem.unlink(path);
     const bytes = encoding === 'jpg' ? snapshot.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY) : snapshot.encodeToBytes(ImageFormat.PNG, PNG_QUALITY);
     if (!bytes?.length) throw new Error('draw canvas encode output file failed');

@@ -1,7 +1,6 @@
 // The text of a text layer, sized on a 400-wide design canvas and scaled to the real one:
 // line backgrounds, then shadow, outline and fill.
 import {
-
   ImageFormat,
   PaintStyle,
   Skia,
@@ -31,6 +30,7 @@ import {
 import type { CanvasItem } from '@/canvas/model/types';
 import { fileSystem } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { ensureDirExists } from '@/services/image/pictureUtils';
 import { limitSides } from '@/services/limitSides';
 
 const SNAPSHOT_LONG_SIDE = 1440;
@@ -224,7 +224,7 @@ export async function getTextPreviewImg({ W, H, item }: { W: number; H: number; 
       snapshot.dispose();
       if (!bytes?.length) throw new Error('draw canvas text preview encode failed');
       const path = `${DEZUDE_CACHE_DIR}/text_for_save_${Date.now()}.png`;
-      if (!(await fileSystem.exists(DEZUDE_CACHE_DIR))) await fileSystem.mkdir(DEZUDE_CACHE_DIR);
+      await ensureDirExists(DEZUDE_CACHE_DIR);
       await fileSystem.writeBytes(path, bytes);
       return path;
     } finally {

@@ -13,6 +13,7 @@ import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { fileSystem } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix } from '@/services/files/paths';
+import { ensureDirExists } from '@/services/image/pictureUtils';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -251,7 +252,7 @@ export function ImageShadow({
       try {
         const bytes = snapshot.encodeToBytes(ImageFormat.PNG, 100);
         if (!bytes?.length) throw new Error(SHADOW_ENCODE_FAILED);
-        if (!(await fileSystem.exists(DEZUDE_CACHE_DIR))) await fileSystem.mkdir(DEZUDE_CACHE_DIR);
+        await ensureDirExists(DEZUDE_CACHE_DIR);
         const path = `${DEZUDE_CACHE_DIR}/${SHADOW_SAVE_FILE_PREFIX}${Date.now()}`;
         await fileSystem.writeBytes(path, bytes);
         return addFilePrefix(path);

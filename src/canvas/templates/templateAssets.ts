@@ -8,7 +8,7 @@ import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { downloadFile } from '@/services/files/download';
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
-import { getImgSize } from '@/services/image/pictureUtils';
+import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
 import { deepClone } from '@/services/utils';
@@ -116,16 +116,11 @@ export function genCustomTemplateResourceLocalUri(url: string): string {
   return `${customTemplateResourceDir()}/${md5Hex(url)}${ext ? `.${ext}` : ''}`;
 }
 
-async function ensureResourceDir(): Promise<void> {
-  const dir = customTemplateResourceDir();
-  if (!(await fileSystem.exists(dir))) await fileSystem.mkdir(dir);
-}
-
 /** The local copy of a web picture or font, fetched once; the address itself when that fails. */
 async function fetchRef(ref: string | undefined): Promise<string | undefined> {
   if (!ref || !isRemoteUrl(ref)) return ref;
   try {
-    await ensureResourceDir();
+    await ensureDirExists(customTemplateResourceDir());
     const path = genCustomTemplateResourceLocalUri(ref);
     if (await fileSystem.exists(path)) return addFilePrefix(path);
     return (await downloadFile(ref, path)) ? addFilePrefix(path) : ref;
@@ -212,7 +207,7 @@ async function uploadOne(ref: string): Promise<string | undefined> {
     const url = pic.raw_pic;
     // Keep a copy under the URL's resource name, so applying the template here fetches nothing.
     void (async () => {
-      await ensureResourceDir();
+      await ensureDirExists(customTemplateResourceDir());
       const target = genCustomTemplateResourceLocalUri(url);
       if (!(await fileSystem.exists(target))) await fileSystem.copyFile(plainPath(ref), target);
     })().catch((e: unknown) => console.log('custom template resource copy err:', e));

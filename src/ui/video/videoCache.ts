@@ -2,6 +2,7 @@ import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { VIDEO_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix } from '@/services/files/paths';
+import { ensureDirExists } from '@/services/image/pictureUtils';
 import { getFileSuffixFromUri } from '@/services/utils';
 
 // Cached copies of remote videos: "cache_video_" + key + "." + extension in the cache folder,
@@ -42,7 +43,7 @@ async function removeIfThere(path: string): Promise<void> {
 /** Downloads into the cache file by way of a temporary file; a partial video never has the final name. */
 export async function downloadVideoToCache(url: string, path: string, headers?: Record<string, string>): Promise<string> {
   const folder = path.slice(0, path.lastIndexOf('/'));
-  if (folder && !(await fileSystem.exists(folder))) await fileSystem.mkdir(folder);
+  if (folder) await ensureDirExists(folder);
   const temp = path + DOWNLOAD_SUFFIX;
   await removeIfThere(temp);
   let statusCode: number;
