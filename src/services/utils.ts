@@ -48,6 +48,16 @@ export function uriSpecialCharCheck(text: string): string {
   return text.replace(/[?#&=%,/:;@$+]/g, '');
 }
 
+/** Runs the work and prints how long it took, whether it settled or failed. */
+export async function logDuration<T>(label: string, work: () => Promise<T>): Promise<T> {
+  const start = Date.now();
+  try {
+    return await work();
+  } finally {
+    console.log(`${label} cost`, Date.now() - start, 'ms');
+  }
+}
+
 /** Lets pending screen updates draw before heavy work starts. */
 export function waitForUIRendered(ms = 0): Promise<1> {
   return new Promise((resolve) => setTimeout(() => resolve(1), ms));

@@ -16,6 +16,7 @@ import { Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { uploadRmbgResultImage } from '@/services/tasks/bgSampleUpload';
 import type { SegmentTaskResult } from '@/services/tasks/types';
+import { logDuration } from '@/services/utils';
 
 import type { RmbgContourMask, RmbgMaskResult, RmbgMaskTask, RmbgRect } from './types';
 
@@ -38,15 +39,6 @@ function nativeModule<K extends keyof OpenCVModule>(fn: K): NonNullable<OpenCVMo
   const call = module?.[fn];
   if (!call) throw new Error(`RNOpenCVModule.${fn} is not available`);
   return call.bind(module) as NonNullable<OpenCVModule[K]>;
-}
-
-async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
-  const start = Date.now();
-  try {
-    return await work();
-  } finally {
-    console.log(`${label} cost`, Date.now() - start, 'ms');
-  }
 }
 
 function fraction(rect: PixelRect, width: number, height: number): RmbgRect {
@@ -136,7 +128,7 @@ export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: strin
 /** The picture with only its background left (for a blurred background). */
 export async function cv_keep_bg_only<T extends { uri: string }>(img: T, mask: string): Promise<T | undefined> {
   try {
-    const res = await timed('keepBgOnly', () => nativeModule('keepBgOnly')(strip(img.uri), strip(mask)));
+    const res = await logDuration('keepBgOnly', () => nativeModule('keepBgOnly')(strip(img.uri), strip(mask)));
     return res?.uri ? { ...img, uri: res.uri } : undefined;
   } catch (e) {
     console.log('cv_keep_bg_only err:', e);
@@ -148,7 +140,7 @@ export async function cv_keep_bg_only<T extends { uri: string }>(img: T, mask: s
 /** A mask made from the picture (its alpha; all subject when opaque), as a file URI. */
 export async function cv_image_to_mask(img: { uri: string }): Promise<string | undefined> {
   try {
-    const path = await timed('imageToMask', () => nativeModule('imageToMask')(strip(img.uri)));
+    const path = await logDuration('imageToMask', () => nativeModule('imageToMask')(strip(img.uri)));
     return path ? addFilePrefix(path) : undefined;
   } catch (e) {
     console.log('cv_image_to_mask err:', e);
@@ -176,7 +168,7 @@ export async function cv_mask_extend({ maskImg, x, y, w, h, W, H, dstUri }: Mask
       if (!downloaded) return false;
       mask = downloaded;
     }
-    await timed('extendMask', () => nativeModule('extendMask')(strip(mask), x, y, w, h, W, H, dstUri));
+    await logDuration('extendMask', () => nativeModule('extendMask')(strip(mask), x, y, w, h, W, H, dstUri));
     return true;
   } catch (e) {
     console.log('cv_mask_extend err:', e);
@@ -206,7 +198,7 @@ export async function cvResize(options: CvResizeOptions): Promise<string | false
   const h = Math.max(1, Math.round(options.h));
   try {
     const resize = nativeModule('resize');
-    const out = await timed('cvResize', () =>
+    const out = await logDuration('cvResize', () =>
       isIOS()
         ? (resize as unknown as (p: string, w: number, h: number, a: number, s: number) => Promise<string>)(
             strip(path),
@@ -282,7 +274,7 @@ export async function retouchMerge(img: CvImage, resultImg: string, resultMask: 
     if (!mask) return false;
     await fileSystem.mkdir(RETOUCH_RESULT_DIR);
     const out = `${RETOUCH_RESULT_DIR}/retouch_${scratchStamp()}.jpeg`;
-    return await timed('retouchMerge', () => nativeModule('retouchMerge')(strip(source), result, mask, out));
+    return await logDuration('retouchMerge', () => nativeModule('retouchMerge')(strip(source), result, mask, out));
   } catch (e) {
     console.log('retouchMerge err:', e);
     return undefined;
@@ -299,7 +291,7 @@ export async function stampProcess(uri: string, { texture, color }: { texture?: 
       texturePath = downloaded;
     }
     const out = scratchPath('stamp_', 'png');
-    const ok = await timed('stampProcess', () => nativeModule('stampProcess')(strip(uri), texturePath, color ? color.replace('#', '') : '', out));
+    const ok = await logDuration('stampProcess', () => nativeModule('stampProcess')(strip(uri), texturePath, color ? color.replace('#', '') : '', out));
     return ok ? addFilePrefix(out) : uri;
   } catch (e) {
     console.log('stampProcess err:', e);

@@ -5,10 +5,11 @@ import { getVideoEventSource, type VideoProgressEvent } from '@/platform/videoMo
 import { scratchPath } from '@/services/files/cacheDirs';
 import { plainPath } from '@/services/files/paths';
 import { isIOS } from '@/services/platformInfo';
+import { logDuration } from '@/services/utils';
 
 import type { SubtitleExportSpec } from './types';
 import { needsHdrToneMapping, needsVideoHevcBaseRemux } from './videoMeta';
-import { hasVideoCall, logDuration, videoCall, withProgress } from './videoNative';
+import { hasVideoCall, videoCall, withProgress } from './videoNative';
 import { normalizeLocalMediaUri } from './videoUris';
 
 type OnProgress = (event: VideoProgressEvent) => void;

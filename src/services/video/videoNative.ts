@@ -61,12 +61,3 @@ export async function withProgress<T>(job: ProgressJob, run: (requestId: string)
     subscription?.remove();
   }
 }
-
-export async function logDuration<T>(label: string, work: () => Promise<T>): Promise<T> {
-  const start = Date.now();
-  try {
-    return await work();
-  } finally {
-    console.log(`${label} cost`, Date.now() - start, 'ms');
-  }
-}
