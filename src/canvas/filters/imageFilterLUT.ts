@@ -3,6 +3,7 @@
 import { FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkRuntimeEffect, type SkShader } from '@shopify/react-native-skia';
 
 import { normalizeImageFilterCustom, type ImageFilterCustomValue } from './imageFilterCustomConfig';
+import { decodeSkImageFromBytes } from '@/canvas/offscreen/loadSkImage';
 import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
 
 export const IMAGE_FILTER_LUT_PARAMETER_ORDER = ['brightness', 'contrast', 'highlights', 'shadows', 'saturation', 'temperature'] as const;
@@ -124,10 +125,7 @@ export function hasImageFilterLUTAdjustment(record?: Partial<ImageFilterCustomVa
 let sharedLoad: Promise<ImageFilterLUTResources> | null = null;
 
 async function decodeTable(asset: PackagedAssetRef): Promise<SkImage> {
-  const bytes = await packagedAssets.readBytes(asset);
-  const data = Skia.Data.fromBytes(bytes);
-  const image = Skia.Image.MakeImageFromEncoded(data);
-  data.dispose();
+  const image = decodeSkImageFromBytes(await packagedAssets.readBytes(asset));
   if (!image) throw new Error(`Image filter LUT decode failed: ${asset.path}`);
   return image;
 }

@@ -1,10 +1,10 @@
 // Downloaded font files, one folder in Documents; a font is fetched once by its URL.
-import { Skia } from '@shopify/react-native-skia';
-
 import { fileSystem } from '@/platform/fs';
 import { downloadFile } from '@/services/files/download';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { getFileNameFromUri } from '@/services/utils';
+
+import { typefaceFromBytes } from './typefaces';
 
 export const FONT_BASE_DIR = '/fonts';
 
@@ -39,14 +39,9 @@ export async function checkFontsExistsByUrls(urls: string[]): Promise<(string | 
 /** True when the bytes make a typeface: an error page or a cut-off file does not. */
 function isUsableFont(bytes: Uint8Array): boolean {
   if (!bytes.length) return false;
-  const data = Skia.Data.fromBytes(bytes);
-  try {
-    const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(data);
-    typeface?.dispose?.();
-    return !!typeface;
-  } finally {
-    data.dispose();
-  }
+  const typeface = typefaceFromBytes(bytes);
+  typeface?.dispose?.();
+  return !!typeface;
 }
 
 /**

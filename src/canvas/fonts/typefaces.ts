@@ -2,9 +2,9 @@
 import { Skia, type SkTypeface, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState } from 'react';
 
+import { readUriBytes } from '@/canvas/offscreen/readUriBytes';
 import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
-import { fileSystem } from '@/platform/fs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { addFilePrefix } from '@/services/files/paths';
 import { replaceOldDocumentDirPath } from '@/services/utils';
 
 /** Family name to font file uris. */
@@ -14,17 +14,9 @@ export type TypefaceEntry = [family: string, typeface: SkTypeface];
 
 const cache = new Map<string, Promise<TypefaceEntry>>();
 
-async function readFontBytes(uri: string): Promise<Uint8Array> {
-  const full = addFilePrefix(replaceOldDocumentDirPath(uri) ?? uri);
-  if (/^(https?|blob|data):/i.test(full)) {
-    const res = await fetch(full);
-    if (!res.ok) throw new Error(`Font fetch failed with ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
-  }
-  return fileSystem.readBytes(plainPath(full));
-}
+const readFontBytes = (uri: string) => readUriBytes(addFilePrefix(replaceOldDocumentDirPath(uri) ?? uri), 'Font');
 
-function typefaceFromBytes(bytes: Uint8Array): SkTypeface | null {
+export function typefaceFromBytes(bytes: Uint8Array): SkTypeface | null {
   const data = Skia.Data.fromBytes(bytes);
   try {
     return Skia.Typeface.MakeFreeTypeFaceFromData(data);

@@ -3,20 +3,12 @@
 import { Skia, type SkImage } from '@shopify/react-native-skia';
 
 import { getImgSize, reencodeAsPng } from './pictureOps';
+import { readUriBytes } from './readUriBytes';
 import { fileSystem } from '@/platform/fs';
 import { addFilePrefix, plainPath } from '@/services/files/paths';
 
 // Source uri -> its PNG re-encoding; never cleared.
 const reencoded = new Map<string, string>();
-
-async function readBytes(uri: string): Promise<Uint8Array> {
-  if (/^(https?|blob|data):/i.test(uri)) {
-    const res = await fetch(uri);
-    if (!res.ok) throw new Error(`picture fetch failed with ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
-  }
-  return fileSystem.readBytes(plainPath(uri));
-}
 
 export function decodeSkImageFromBytes(bytes: Uint8Array): SkImage | null {
   const data = Skia.Data.fromBytes(bytes);
@@ -29,7 +21,7 @@ export function decodeSkImageFromBytes(bytes: Uint8Array): SkImage | null {
 
 export async function decodeSkImageFromUri(uri: string): Promise<SkImage | null> {
   try {
-    return decodeSkImageFromBytes(await readBytes(addFilePrefix(uri)));
+    return decodeSkImageFromBytes(await readUriBytes(addFilePrefix(uri), 'picture'));
   } catch {
     return null;
   }
