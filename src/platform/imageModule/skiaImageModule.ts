@@ -1,8 +1,11 @@
 // The picture module of the Node and browser variants, over CanvasKit.
 import { fileSystem } from '@/platform/fs';
 import {
+  cropPixels,
+  decodeBytes,
   decodePicture,
   headerMayHaveAlpha,
+  hexByte,
   pixelsOf,
   readPictureBytes,
   resamplePixels,
@@ -21,10 +24,6 @@ async function rewriteInPlace(path: string, change: (bytes: Uint8Array) => Uint8
   await writeFileAtomic(path, change(await fileSystem.readBytes(path)));
 }
 
-function hex2(n: number): string {
-  return n.toString(16).toUpperCase().padStart(2, '0');
-}
-
 function wholeBox(x: number, y: number, w: number, h: number, width: number, height: number) {
   const x0 = Math.max(0, Math.round(x));
   const y0 = Math.max(0, Math.round(y));
@@ -32,16 +31,6 @@ function wholeBox(x: number, y: number, w: number, h: number, width: number, hei
   const y1 = Math.min(height, Math.round(y + h));
   if (!(x1 > x0 && y1 > y0)) throw new Error(`Crop box ${x},${y} ${w}x${h} lies outside the picture ${width}x${height}`);
   return { x0, y0, w: x1 - x0, h: y1 - y0 };
-}
-
-/** The rows and columns of a box, copied out. */
-export function cropPixels(p: Pixels, x0: number, y0: number, w: number, h: number): Pixels {
-  const data = new Uint8Array(w * h * 4);
-  for (let row = 0; row < h; row++) {
-    const from = ((y0 + row) * p.width + x0) * 4;
-    data.set(p.data.subarray(from, from + w * 4), row * w * 4);
-  }
-  return { width: w, height: h, data, premultiplied: p.premultiplied };
 }
 
 /** Pastes `src` into `dst` at (x, y); both premultiplied, source-over. */
@@ -67,7 +56,7 @@ export const skiaImageModule: ImageModule = {
   async checkImageHasAlpha(path) {
     const bytes = await readPictureBytes(path);
     if (headerMayHaveAlpha(bytes) === false) return false;
-    const { image } = await decodePicture(path);
+    const { image } = decodeBytes(bytes, path);
     const d = pixelsOf(image).data;
     for (let i = 3; i < d.length; i += 4) if (d[i] < 255) return true;
     return false;
@@ -88,7 +77,7 @@ export const skiaImageModule: ImageModule = {
     const py = Math.floor(y);
     if (!(px >= 0 && py >= 0 && px < width && py < height)) throw new Error(`Pixel ${x},${y} lies outside the picture ${width}x${height}`);
     const i = (py * width + px) * 4;
-    return `#${hex2(data[i])}${hex2(data[i + 1])}${hex2(data[i + 2])}${hex2(data[i + 3])}`;
+    return `#${hexByte(data[i])}${hexByte(data[i + 1])}${hexByte(data[i + 2])}${hexByte(data[i + 3])}`;
   },
 
   async release() {

@@ -3,11 +3,12 @@
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import {
   cacheFolder,
+  cropPixels,
   decodePicture,
   encodePixels,
+  hexByte,
+  pictureSizeOf,
   pixelsOf,
-  readPictureBytes,
-  readPictureSize,
   resamplePixels,
   uniqueName,
   writeFileAtomic,
@@ -49,10 +50,6 @@ async function readMask(path: string, width: number, height: number): Promise<Ui
   return maskValues(pixelsOf(mask.image));
 }
 
-function hex2(n: number): string {
-  return Math.round(n).toString(16).toUpperCase().padStart(2, '0');
-}
-
 /** Collects output files, so that a failure part way removes those already written. */
 class Outputs {
   readonly written: string[] = [];
@@ -66,15 +63,6 @@ class Outputs {
   async discard(): Promise<void> {
     await Promise.all(this.written.map((p) => fileSystem.unlink(p).catch(() => undefined)));
   }
-}
-
-function cropRows(p: Pixels, r: PixelRect): Pixels {
-  const data = new Uint8Array(r.w * r.h * 4);
-  for (let row = 0; row < r.h; row++) {
-    const from = ((r.y + row) * p.width + r.x) * 4;
-    data.set(p.data.subarray(from, from + r.w * 4), row * r.w * 4);
-  }
-  return { width: r.w, height: r.h, data, premultiplied: p.premultiplied };
 }
 
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
@@ -129,11 +117,11 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
   if (x1 < 0) throw new Error('The mask holds no subject');
   const rect = { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
   const full: Pixels = { width, height, data: cut, premultiplied: false };
-  const meanColor = `#${hex2(sr / sw)}${hex2(sg / sw)}${hex2(sb / sw)}`;
+  const meanColor = `#${hexByte(sr / sw)}${hexByte(sg / sw)}${hexByte(sb / sw)}`;
 
   const out = new Outputs(await cacheFolder(OUT_FOLDER));
   try {
-    const uri = await out.write('rmbg_', cropRows(full, rect));
+    const uri = await out.write('rmbg_', cropPixels(full, rect.x, rect.y, rect.w, rect.h));
     const whole = rect.w === width && rect.h === height;
     const uriWithoutCropped = whole ? uri : await out.write('rmbg_full_', full);
     const contourMasks: NativeRmbgResult['contourMasks'] = [{ maskUri: maskPath, ret: { uri, rect } }];
@@ -267,13 +255,7 @@ async function pixelsAtSize(path: string, width: number, height: number): Promis
 export const skiaOpenCV: OpenCVModule = {
   rmbg,
 
-  async getImageSize(path) {
-    const bytes = await readPictureBytes(path);
-    const size = readPictureSize(bytes);
-    if (size && size.width > 0 && size.height > 0) return size;
-    const pic = await decodePicture(path);
-    return { width: pic.width, height: pic.height };
-  },
+  getImageSize: pictureSizeOf,
 
   // Shrinking always averages areas, which is what the three flags ask for at best.
   async resize(path, w, h) {

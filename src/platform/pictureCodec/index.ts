@@ -10,7 +10,7 @@ import { toByteArray } from 'base64-js';
 
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
-import { pictureFormatOf, type PictureFormat } from './pictureMeta';
+import { pictureFormatOf, readPictureSize, type PictureFormat } from './pictureMeta';
 
 export * from './pictureMeta';
 export { resamplePixels } from './resample';
@@ -97,6 +97,15 @@ export async function decodePicture(uri: string): Promise<DecodedPicture> {
   return decodeBytes(await readPictureBytes(uri), uri);
 }
 
+/** The upright size: from the header when it tells one, else by decoding; the file is read once. */
+export async function pictureSizeOf(uri: string): Promise<{ width: number; height: number }> {
+  const bytes = await readPictureBytes(uri);
+  const size = readPictureSize(bytes);
+  if (size && size.width > 0 && size.height > 0) return size;
+  const pic = decodeBytes(bytes, uri);
+  return { width: pic.width, height: pic.height };
+}
+
 export function pixelsOf(image: SkImage, premultiplied = false): Pixels {
   const width = image.width();
   const height = image.height();
@@ -112,6 +121,21 @@ export function pixelsOf(image: SkImage, premultiplied = false): Pixels {
 
 export async function readPixelsOf(uri: string, premultiplied = false): Promise<Pixels> {
   return pixelsOf((await decodePicture(uri)).image, premultiplied);
+}
+
+/** The rows and columns of a box, copied out. */
+export function cropPixels(p: Pixels, x0: number, y0: number, w: number, h: number): Pixels {
+  const data = new Uint8Array(w * h * 4);
+  for (let row = 0; row < h; row++) {
+    const from = ((y0 + row) * p.width + x0) * 4;
+    data.set(p.data.subarray(from, from + w * 4), row * w * 4);
+  }
+  return { width: w, height: h, data, premultiplied: p.premultiplied };
+}
+
+/** A colour channel (0..255) as two upper-case hexadecimal digits. */
+export function hexByte(n: number): string {
+  return Math.round(n).toString(16).toUpperCase().padStart(2, '0');
 }
 
 export function imageOfPixels(p: Pixels): SkImage {
