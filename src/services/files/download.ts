@@ -1,7 +1,7 @@
 // Downloads into the scratch folder (or a given path), with the Base64 fallback for pictures.
 import { currentTexts } from '@/app/store/currentTexts';
 import { fileSystem } from '@/platform/fs';
-import { Statistics } from '@/services/statistics/Statistics';
+import { appStats } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { getFileSuffixFromUri } from '@/services/utils';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -9,10 +9,6 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { scratchPath } from './cacheDirs';
 import { plainPath } from './paths';
 import { writeBase64ImgToFile } from './pictureFile';
-
-function appStats(): Statistics {
-  return new Statistics({ currentPage: 'app' });
-}
 
 /**
  * Downloads the URL to the target (default: a new "download_<ms>_<n>.png" in the scratch folder)

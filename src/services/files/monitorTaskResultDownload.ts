@@ -1,5 +1,5 @@
 // Times the download of a server task's result and reports it as "task_result_download".
-import { Statistics } from '@/services/statistics/Statistics';
+import { appStats } from '@/services/statistics/Statistics';
 
 export interface TaskResultDownloadFields {
   /** Which result: "rmbg_result_mask", "hd_result", ... */
@@ -28,7 +28,7 @@ export async function monitorTaskResultDownload<T>(
     if (start === null) return;
     const extend: Record<string, unknown> = { ...fields, cost_ms: Date.now() - start, success };
     if (errMsg) extend.err_msg = errMsg;
-    new Statistics({ currentPage: 'app' }).sendMonitorEvent('task_result_download', null, extend);
+    appStats().sendMonitorEvent('task_result_download', null, extend);
   };
   try {
     const value = await work(markStart);

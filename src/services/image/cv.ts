@@ -12,7 +12,7 @@ import { writeBase64ImgToFile } from '@/services/files/pictureFile';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { limitSides } from '@/services/limitSides';
 import { isIOS } from '@/services/platformInfo';
-import { Statistics } from '@/services/statistics/Statistics';
+import { appStats, type Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { uploadRmbgResultImage } from '@/services/tasks/bgSampleUpload';
 import type { SegmentTaskResult } from '@/services/tasks/types';
@@ -32,7 +32,6 @@ export const RETOUCH_RESULT_DIR = `${fileSystem.documentDir}/retouch_results`;
 
 const strip = (uri: string) => uri.replace('file://', '');
 const flag = (on: boolean) => (on ? 1 : 0);
-const appStats = () => new Statistics({ currentPage: 'app' });
 
 function nativeModule<K extends keyof OpenCVModule>(fn: K): NonNullable<OpenCVModule[K]> {
   const module = getOpenCVModule();
@@ -69,7 +68,7 @@ function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): 
 
 /** The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure. */
 export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: string, withBFF: boolean): Promise<RmbgMaskResult | undefined> {
-  const stats = new Statistics({ currentPage: 'app' });
+  const stats = appStats();
   try {
     let maskPath = mask;
     if (isRemoteUrl(mask)) {

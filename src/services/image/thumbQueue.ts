@@ -4,7 +4,7 @@ import { fileSystem } from '@/platform/fs';
 import type { ResizeFormat, ResizeMode } from '@/platform/imageResizer';
 import { plainPath } from '@/services/files/paths';
 import { resizeImageUriLongSide } from '@/services/files/resize';
-import { Statistics } from '@/services/statistics/Statistics';
+import { appStats } from '@/services/statistics/Statistics';
 
 export const THUMB_TASK_LIMIT = 4;
 export const THUMB_TASK_TIMEOUT_MS = 15000;
@@ -38,7 +38,7 @@ function errorText(e: unknown): string {
 }
 
 function reportThumbImgTaskError(name: string, entry: ThumbTask, startedAt: number, e: unknown): void {
-  new Statistics({ currentPage: 'app' }).sendMonitorEvent(name, null, {
+  appStats().sendMonitorEvent(name, null, {
     target: entry.target,
     format: entry.format,
     mode: entry.mode,

@@ -1,7 +1,7 @@
 // The GDT advertising SDK: register, then report the CAID once per installation.
 import { getGDTModule } from '@/platform/gdt';
 import { kvStore } from '@/platform/kvStore';
-import { Statistics } from '@/services/statistics/Statistics';
+import { appStats } from '@/services/statistics/Statistics';
 
 export const CAID_REPORT_KEY = 'CAID_REPORT_KEY';
 
@@ -22,7 +22,7 @@ export const GDTActionUtil = {
       if (await kvStore.getItem(CAID_REPORT_KEY)) return;
       const answer = await mod.getCAID();
       if (!answer?.data) return;
-      new Statistics({ currentPage: 'app' }).sendMonitorEvent('caid_report', null, { caid: answer.data });
+      appStats().sendMonitorEvent('caid_report', null, { caid: answer.data });
       await kvStore.setItem(CAID_REPORT_KEY, JSON.stringify(answer.data));
     } catch (e) {
       console.log('[gdt] getCAID failed', e);

@@ -110,3 +110,8 @@ export class Statistics {
     installAppLifecycleMonitor();
   }
 }
+
+/** The context of events that belong to no screen (downloads, uploads, native failures). */
+export function appStats(): Statistics {
+  return new Statistics({ currentPage: 'app' });
+}

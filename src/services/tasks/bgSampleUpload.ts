@@ -4,7 +4,7 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { transIOSAssetUri } from '@/services/files/paths';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { checkIsWifi } from '@/services/network/network';
-import { Statistics } from '@/services/statistics/Statistics';
+import { appStats, type Statistics } from '@/services/statistics/Statistics';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene, type UploadImage } from '@/services/upload/types';
 
@@ -39,8 +39,6 @@ function uploadReduced(what: string, uri: string, format: SampleFormat, scene: U
     if (pic) report(pic.raw_pic);
   });
 }
-
-const appStats = () => new Statistics({ currentPage: 'app' });
 
 /** The picked source picture, unchanged, on Wi-Fi only. */
 export function uploadRawImage(img: UploadImage, type: RawImageType, task_id: string): void {

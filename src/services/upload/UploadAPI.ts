@@ -5,7 +5,7 @@ import { fileSystem } from '@/platform/fs';
 import { imageResizer } from '@/platform/imageResizer';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import { plainPath } from '@/services/files/paths';
-import { Statistics } from '@/services/statistics/Statistics';
+import { appStats } from '@/services/statistics/Statistics';
 
 import type { PicDict, UploadImage, UploadParams, UploadScene } from './types';
 
@@ -142,7 +142,7 @@ async function transfer(img: UploadImage, params: UploadParams, contentType: str
 
 async function directUpload(img: UploadImage, scene: Scene, target: PreparedTarget, signal?: AbortSignal): Promise<PicDict | null> {
   const { params } = target;
-  const stats = new Statistics({ currentPage: 'app' });
+  const stats = appStats();
   const about = { scene, img_key: params.object_key, provider: params.provider, upload_method: params.upload_method };
   const start = Date.now();
   try {
@@ -186,7 +186,7 @@ async function base64Fallback(img: UploadImage, scene: Scene, params: UploadPara
   const start = Date.now();
   const reply = await UploadAPI.uploadBase64Img(params.object_key, `data:image/jpeg;base64,${base64}`);
   const cost = Date.now() - start;
-  new Statistics({ currentPage: 'app' }).sendMonitorEvent('base64_img_upload', { scene, img_key: params.object_key });
+  appStats().sendMonitorEvent('base64_img_upload', { scene, img_key: params.object_key });
   if (!reply?.img_url) return null;
   return { raw_pic: reply.img_url, width: reduced.width, height: reduced.height, md5, upload_cost_time: cost, is_base64_upload: true };
 }
