@@ -1,5 +1,6 @@
 // The one HTTP client of the JSON backend: common fields, signature, bearer token, reply envelope.
 import { appStore } from '@/app/store/appStore';
+import { currentTexts } from '@/app/store/currentTexts';
 import { CLIENT_ID, APP_VERSION } from '@/services/appConsts';
 import { getChannelName, getDeviceBrand, getDeviceId, getDeviceModel } from '@/services/device';
 import { isAndroid } from '@/services/platformInfo';
@@ -107,9 +108,9 @@ function isConnectionFailure(e: unknown): boolean {
   return (e as { name?: unknown } | null)?.name === 'TypeError';
 }
 
-function showServiceUnavailable(): void {
-  const texts = appStore.getState().locale.val as { common?: { serviceUnavailable?: string } };
-  ToastUtil.show(texts.common?.serviceUnavailable ?? 'Service Unavailable');
+/** The text of `common.serviceUnavailable` in the language current at this moment. */
+export function serviceUnavailableText(): string {
+  return (currentTexts() as { common?: { serviceUnavailable?: string } }).common?.serviceUnavailable ?? 'Service Unavailable';
 }
 
 /** Aborts after `ms` unless the caller brought a signal of their own. */
@@ -170,7 +171,7 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
     const message = limit.timedOut() ? `Request timed out: ${options.url}` : e instanceof Error ? e.message : String(e);
     console.log('---------- fetch error ----------');
     console.log(message);
-    showServiceUnavailable();
+    ToastUtil.show(serviceUnavailableText());
     throw new ApiError(message, { cause: e });
   } finally {
     limit.done();

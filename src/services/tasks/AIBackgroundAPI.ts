@@ -1,10 +1,10 @@
 // AI background generation under "/kivo/ai_background/": templates, sizes, tasks, previews, history.
-import { RequestAPI } from '@/services/api/RequestAPI';
+import { RequestAPI, serviceUnavailableText } from '@/services/api/RequestAPI';
 import type { FieldRecord } from '@/services/api/signing';
 import { AIBackgroundStatus } from '@/services/appConsts';
 import type { PicDict } from '@/services/upload/types';
 
-import { pollTaskIdTask, serviceUnavailableText } from './pollTask';
+import { pollTaskIdTask } from './pollTask';
 import type { AIBackgroundMainItem, AIBackgroundPreviewInfo, AIBackgroundSubTask, AIBackgroundTaskInfo, SyncTaskResult } from './types';
 
 export const AI_BACKGROUND_PREVIEW_INTERVAL_MS = 1000;

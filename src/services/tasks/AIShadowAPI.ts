@@ -1,9 +1,9 @@
 // The AI shadow task under "/kivo/shadow/".
-import { RequestAPI } from '@/services/api/RequestAPI';
+import { RequestAPI, serviceUnavailableText } from '@/services/api/RequestAPI';
 import { AIShadowStatus } from '@/services/appConsts';
 import type { PicDict } from '@/services/upload/types';
 
-import { pollTaskIdTask, serviceUnavailableText } from './pollTask';
+import { pollTaskIdTask } from './pollTask';
 import type { AIShadowTaskInfo, SyncTaskResult } from './types';
 
 export const AI_SHADOW_POLL_INTERVAL_MS = 200;

@@ -1,8 +1,8 @@
 // Background removal (segmentation) under "/kivo/segment/": submit, poll, and the requests around it.
-import { RequestAPI } from '@/services/api/RequestAPI';
+import { RequestAPI, serviceUnavailableText } from '@/services/api/RequestAPI';
 import { RmbgStatus } from '@/services/appConsts';
 
-import { pollTask, serviceUnavailableText } from './pollTask';
+import { pollTask } from './pollTask';
 import { getPresetSizeList } from './presetSizes';
 import type { RmbgRequest, RmbgTaskInfo, SegmentTaskResult, SyncTaskResult, VipModelOption } from './types';
 

@@ -1,12 +1,7 @@
 // Submit a task, then poll it on a chain of one-shot timers until it is done. Never rejects.
-import { currentTexts } from '@/app/store/currentTexts';
+import { serviceUnavailableText } from '@/services/api/RequestAPI';
 
 import type { SyncTaskResult } from './types';
-
-/** The text of `common.serviceUnavailable` in the language current at this moment. */
-export function serviceUnavailableText(): string {
-  return (currentTexts() as { common?: { serviceUnavailable?: string } }).common?.serviceUnavailable ?? 'Service Unavailable';
-}
 
 export interface TaskPoll<Submit, Poll, Info> {
   submit(): Promise<Submit>;
