@@ -13,6 +13,20 @@ import { createAppStore, type AppStore } from '@/app/store/appStore';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+/** The navigation root: the given screens by route name (a name outside the route table is added), the placeholder for every other route. */
+export function RootStack({ screens, initialRouteName }: { screens: Record<string, ComponentType<object>>; initialRouteName: string }) {
+  const names = [...new Set([...Object.keys(screens), ...ROUTE_TABLE.map((d) => d.name)])];
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] ?? PlaceholderScreen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 export interface StackOptions {
   store?: AppStore;
   /** Screens by route name; a name outside the route table is added as well. */
@@ -21,16 +35,9 @@ export interface StackOptions {
 }
 
 export function renderStack({ store = createAppStore(), screens, initialRouteName }: StackOptions) {
-  const names = [...new Set([...Object.keys(screens), ...ROUTE_TABLE.map((d) => d.name)])];
   const utils = render(
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {names.map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name] ?? PlaceholderScreen} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <RootStack screens={screens} initialRouteName={initialRouteName} />
     </Provider>,
   );
   return { ...utils, store };
