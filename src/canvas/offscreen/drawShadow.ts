@@ -3,7 +3,7 @@
 import { BlendMode, FilterMode, MipmapMode, Skia, TileMode, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
 
 import { calculateFitRect, hexWithAlpha, type PixelRect } from './fitRect';
-import { skiaColorList } from './skiaBackend';
+import { skiaColorList } from './skiaColorList';
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import type { CanvasItem } from '@/canvas/model/types';
 

@@ -1,6 +1,6 @@
 // The few things the renderer asks of the graphics library that its two backends do differently:
 // the device's Skia has runtime-shader image filters, CanvasKit (browser, Node) has runtime blenders.
-import { Skia, type SkCanvas, type SkColor, type SkImageFilter, type SkPaint } from '@shopify/react-native-skia';
+import { Skia, type SkCanvas, type SkImageFilter, type SkPaint } from '@shopify/react-native-skia';
 
 import { GaussianBlurProcessBlenderSKSL, gaussianBlurProcessEffect } from '@/canvas/filters/mosaicShaders';
 
@@ -71,18 +71,4 @@ export function releaseSkiaOffscreenGPUContext(): void {
   } catch (e) {
     console.warn('releaseSkiaOffscreenGPUContext', e);
   }
-}
-
-interface CanvasKitRealm {
-  Matrix?: { identity(): unknown[] };
-}
-
-/**
- * A colour list CanvasKit accepts. It tests lists with `instanceof Array` of its own script
- * context, which an array made in another context (a test sandbox) fails.
- */
-export function skiaColorList(colors: SkColor[]): SkColor[] {
-  const ck = (globalThis as { CanvasKit?: CanvasKitRealm }).CanvasKit;
-  const OwnArray = ck?.Matrix?.identity().constructor as ArrayConstructor | undefined;
-  return OwnArray && OwnArray !== Array ? (OwnArray.from(colors) as SkColor[]) : colors;
 }

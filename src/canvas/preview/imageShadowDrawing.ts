@@ -1,7 +1,9 @@
 // The preview shadow's drawing: the layer picture's silhouette, blurred and sheared about the
 // layer's bottom edge, filled with the shadow colour as a vertical gradient. Worklets, so the UI
 // thread can record it as the values move; save mode draws the same on an offscreen surface.
-import { BlendMode, ClipOp, FilterMode, MipmapMode, Skia, TileMode, type SkCanvas, type SkColor, type SkImage } from '@shopify/react-native-skia';
+import { BlendMode, ClipOp, FilterMode, MipmapMode, Skia, TileMode, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
+
+import { skiaColorList } from '@/canvas/offscreen/skiaColorList';
 
 /** Points above the silhouette's rectangle on the surface, room for blur and shear. */
 export const SHADOW_SURFACE_TOP = 20;
@@ -18,14 +20,6 @@ export function shadowFillColors(color: string, scaleY: number): [string, string
   'worklet';
   const base = color.slice(0, 7);
   return [`${base}${shadowTopAlphaHex(scaleY)}`, `${base}ff`];
-}
-
-// CanvasKit (the browser and Jest) checks lists against its own Array; the device has none.
-function colorList(colors: SkColor[]): SkColor[] {
-  'worklet';
-  const ck = (globalThis as { CanvasKit?: { Matrix?: { identity(): { constructor: unknown } } } }).CanvasKit;
-  const OwnArray = ck?.Matrix?.identity().constructor as ArrayConstructor | undefined;
-  return OwnArray && OwnArray !== Array ? (OwnArray.from(colors) as SkColor[]) : colors;
 }
 
 export interface ImageShadowDrawing {
@@ -84,7 +78,7 @@ export function drawImageShadow(canvas: SkCanvas, d: ImageShadowDrawing): void {
 
   const [from, to] = shadowFillColors(d.color, d.scaleY);
   const tint = Skia.Paint();
-  tint.setShader(Skia.Shader.MakeLinearGradient(Skia.Point(0, 0), Skia.Point(0, d.height), colorList([Skia.Color(from), Skia.Color(to)]), null, TileMode.Clamp));
+  tint.setShader(Skia.Shader.MakeLinearGradient(Skia.Point(0, 0), Skia.Point(0, d.height), skiaColorList([Skia.Color(from), Skia.Color(to)]), null, TileMode.Clamp));
   tint.setAlphaf(d.opacity);
   tint.setBlendMode(BlendMode.SrcIn);
   canvas.drawRect(Skia.XYWHRect(0, 0, d.surfaceW, d.surfaceH), tint);
