@@ -4,6 +4,7 @@ import SparkMD5 from 'spark-md5';
 
 import { fileSystem } from '@/platform/fs';
 import { addFilePrefix } from '@/services/files/paths';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { downloadWithTimeouts } from '@/services/files/timedDownload';
 import { Statistics } from '@/services/statistics/Statistics';
 
@@ -35,10 +36,6 @@ export function getAIAlbumShowcaseState(url: string): AIAlbumShowcaseState {
 export function subscribeAIAlbumShowcase(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-async function removeIfPresent(path: string): Promise<void> {
-  if (await fileSystem.exists(path)) await fileSystem.unlink(path);
 }
 
 async function fetchShowcase(url: string): Promise<string> {

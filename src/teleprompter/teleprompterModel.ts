@@ -3,6 +3,7 @@
 import type { TeleprompterModel } from '@/app/config/configInitialState';
 import { fileSystem } from '@/platform/fs';
 import { zipArchive } from '@/platform/zipArchive';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { downloadWithTimeouts } from '@/services/files/timedDownload';
 
 export type TeleprompterModelStatus = 'checking' | 'downloading' | 'installing' | 'ready' | 'error';
@@ -65,10 +66,6 @@ async function findModelFolder(folder: string): Promise<string> {
   const subfolders = (await fileSystem.readDir(folder)).filter((e) => e.isDirectory && e.name !== '__MACOSX');
   if (subfolders.length === 1) return findModelFolder(subfolders[0].path);
   throw new Error('ZIP 缺少 encoder.onnx、decoder.onnx 或 tokens.txt');
-}
-
-async function removeIfPresent(path: string): Promise<void> {
-  if (await fileSystem.exists(path)) await fileSystem.unlink(path);
 }
 
 async function downloadArchive(url: string, zipPath: string): Promise<void> {

@@ -4,6 +4,8 @@ import { Image } from 'expo-image';
 import { fileSystem } from '@/platform/fs';
 import { getFileNameFromUri, getFileSuffixFromUri } from '@/services/utils';
 
+import { removeIfPresent } from './removeIfPresent';
+
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 
 /** Scratch files (downloads, copies, renders): emptied at every start. */
@@ -132,7 +134,7 @@ export async function copyFileToDezuDECacheDir(path: string): Promise<string> {
   // Already there: deleting the "old copy" would delete the source itself.
   if (path === target || path === `file://${target}`) return path;
   try {
-    if (await fileSystem.exists(target)) await fileSystem.unlink(target);
+    await removeIfPresent(target);
     await fileSystem.copyFile(path.replace(/^file:\/\//, ''), target);
     return target;
   } catch (e) {

@@ -9,6 +9,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { scratchPath } from './cacheDirs';
 import { plainPath } from './paths';
 import { writeBase64ImgToFile } from './pictureFile';
+import { removeIfPresent } from './removeIfPresent';
 
 /**
  * Downloads the URL to the target (default: a new "download_<ms>_<n>.png" in the scratch folder)
@@ -26,7 +27,7 @@ export async function downloadFile(url: string, target?: string): Promise<string
       appStats().sendMonitorEvent('download_err', { ret });
       return undefined;
     }
-    if (await fileSystem.exists(path)) await fileSystem.unlink(path);
+    await removeIfPresent(path);
     await fileSystem.moveFile(temp, path);
     return path;
   } catch (e) {

@@ -4,6 +4,7 @@ import { getFileSuffixFromUri } from '@/services/utils';
 import { isAndroid } from '@/services/platformInfo';
 
 import { DEZUDE_CACHE_DIR } from './cacheDirs';
+import { removeIfPresent } from './removeIfPresent';
 
 export interface PictureFacts {
   uri?: string;
@@ -54,7 +55,7 @@ export async function ensureImageExtension(path: string): Promise<string> {
   const dot = name.lastIndexOf('.');
   const stem = dot > 0 ? name.slice(0, dot) : name;
   const target = `${DEZUDE_CACHE_DIR}/${stem}.jpg`;
-  if (await fileSystem.exists(target)) await fileSystem.unlink(target);
+  await removeIfPresent(target);
   await fileSystem.copyFile(path.replace(/^file:\/\//, ''), target);
   return target;
 }

@@ -6,6 +6,7 @@ import { pictureSize } from '@/platform/pictureSize';
 import { isIOS } from '@/services/platformInfo';
 
 import { addFilePrefix, plainPath } from './paths';
+import { removeIfPresent } from './removeIfPresent';
 
 /** The picture's size from the UI toolkit; {0, 0} when it cannot be loaded. */
 export async function getImgSize(uri: string): Promise<{ width: number; height: number }> {
@@ -28,7 +29,7 @@ async function writeWhole(path: string, bytes: Uint8Array): Promise<string> {
   const temp = `${target}.writing`;
   try {
     await fileSystem.writeBytes(temp, bytes);
-    if (await fileSystem.exists(target)) await fileSystem.unlink(target);
+    await removeIfPresent(target);
     await fileSystem.moveFile(temp, target);
   } catch (e) {
     await fileSystem.unlink(temp).catch(() => undefined);
