@@ -247,10 +247,11 @@ async function drawPictureLayer(canvas: SkCanvas, item: CanvasItem, box: PixelRe
       const sourceUri = await token.step(resolveImageStrokeSourceUri(d.uri, w0, h0));
       await token.step(drawImageStroke({ canvas, sourceUri, stroke: d.stroke, imageRect }));
     }
+    // A mosaic whose effect the library could not build is drawn plain.
+    const mosaic = d.blurType === 'hexagon' ? hexagonMosaicEffect : d.blurType === 'pixel' ? pixelMosaicEffect : null;
     if (d.brightness) await drawImageWithBrightness(canvas, img, imageRect, d.brightness, token);
-    else if ((d.blurType === 'hexagon' || d.blurType === 'pixel') && (d.blurType === 'hexagon' ? hexagonMosaicEffect : pixelMosaicEffect)) {
-      drawMosaic(canvas, img, imageRect, (d.blurType === 'hexagon' ? hexagonMosaicEffect : pixelMosaicEffect)!, W);
-    } else if (d.blurType === 'gaussian' || d.blurType === 'motion') drawBlurred(canvas, img, imageRect, d.blurType, W);
+    else if (mosaic) drawMosaic(canvas, img, imageRect, mosaic, W);
+    else if (d.blurType === 'gaussian' || d.blurType === 'motion') drawBlurred(canvas, img, imageRect, d.blurType, W);
     else drawPlain(canvas, img, imageRect);
   } finally {
     img.dispose();
