@@ -217,10 +217,7 @@ export function renderImageStrokeFinal({
   const job = queueTail.then(run, run);
   queueTail = job.catch(() => undefined);
   inFlight.set(key, job);
-  return job.catch((e) => {
-    if (inFlight.get(key) === job) inFlight.delete(key);
-    throw e;
-  });
+  return job;
 }
 
 /** A draft result the canvas view shows becomes the final result for that picture and outline. */
