@@ -1,5 +1,6 @@
 // Colour texts ("#" and six hexadecimal digits) to RGB and HSV, and pixel colours of pictures.
 import { getImageModule } from '@/platform/imageModule';
+import { nativeCall } from '@/services/nativeCall';
 
 export interface RGB {
   r: number;
@@ -40,19 +41,12 @@ export function hex2hsv(color: string): HSV {
   return rgb2hsv(hex2rgb(color));
 }
 
-function imageModuleCall<K extends 'getPixelColorOfImage' | 'release'>(fn: K) {
-  const module = getImageModule();
-  const call = module?.[fn];
-  if (!call) throw new Error(`RNImageModule.${fn} is not available`);
-  return call.bind(module);
-}
-
 /** "#" and eight hexadecimal digits (red, green, blue, alpha) of the pixel at whole x, y. */
 export async function getPixelColorOfImage(path: string, x: number, y: number): Promise<string> {
-  return (imageModuleCall('getPixelColorOfImage') as (p: string, x: number, y: number) => Promise<string>)(path, x, y);
+  return nativeCall('RNImageModule', getImageModule(), 'getPixelColorOfImage')(path, x, y);
 }
 
 /** Frees the picture the module keeps between pixel readings. */
 export async function releasePixelColorOfImage(): Promise<void> {
-  await (imageModuleCall('release') as () => Promise<void>)();
+  await nativeCall('RNImageModule', getImageModule(), 'release')();
 }

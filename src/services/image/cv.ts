@@ -11,6 +11,7 @@ import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
 import { writeBase64ImgToFile } from '@/services/files/pictureFile';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { limitSides } from '@/services/limitSides';
+import { nativeCall } from '@/services/nativeCall';
 import { isIOS } from '@/services/platformInfo';
 import { appStats, type Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -34,10 +35,7 @@ const strip = (uri: string) => uri.replace('file://', '');
 const flag = (on: boolean) => (on ? 1 : 0);
 
 function nativeModule<K extends keyof OpenCVModule>(fn: K): NonNullable<OpenCVModule[K]> {
-  const module = getOpenCVModule();
-  const call = module?.[fn];
-  if (!call) throw new Error(`RNOpenCVModule.${fn} is not available`);
-  return call.bind(module) as NonNullable<OpenCVModule[K]>;
+  return nativeCall('RNOpenCVModule', getOpenCVModule(), fn);
 }
 
 function fraction(rect: PixelRect, width: number, height: number): RmbgRect {

@@ -7,20 +7,15 @@ import { getOpenCVModule } from '@/platform/opencv';
 import { RMBG_DEFAULT_PPI } from '@/services/appConsts';
 import { getImgSize as getViewImgSize } from '@/services/files/pictureFile';
 import { plainPath } from '@/services/files/paths';
+import { nativeCall } from '@/services/nativeCall';
 import { isIOS } from '@/services/platformInfo';
 import { getFileSuffixFromUri } from '@/services/utils';
-
-function missing(module: string, fn: string): Error {
-  return new Error(`${module}.${fn} is not available`);
-}
 
 /** The size from the picture-processing module; {0, 0} when it cannot be read. */
 export async function getImgSize(uri: string): Promise<{ width: number; height: number }> {
   if (isIOS()) return getViewImgSize(uri);
   try {
-    const module = getOpenCVModule();
-    if (!module?.getImageSize) throw missing('RNOpenCVModule', 'getImageSize');
-    const { width, height } = await module.getImageSize(plainPath(uri));
+    const { width, height } = await nativeCall('RNOpenCVModule', getOpenCVModule(), 'getImageSize')(plainPath(uri));
     return { width, height };
   } catch (e) {
     console.log('getImgSize err:', e, uri);
@@ -31,9 +26,7 @@ export async function getImgSize(uri: string): Promise<{ width: number; height: 
 export async function checkImageHasAlpha(uri: string): Promise<boolean> {
   const start = Date.now();
   try {
-    const module = getImageModule();
-    if (!module?.checkImageHasAlpha) throw missing('RNImageModule', 'checkImageHasAlpha');
-    const hasAlpha = await module.checkImageHasAlpha(uri.replace('file://', ''));
+    const hasAlpha = await nativeCall('RNImageModule', getImageModule(), 'checkImageHasAlpha')(uri.replace('file://', ''));
     console.log('checkImageHasAlpha cost', Date.now() - start, 'ms');
     return !!hasAlpha;
   } catch (e) {
@@ -45,11 +38,10 @@ export async function checkImageHasAlpha(uri: string): Promise<boolean> {
 /** Writes the print resolution into the file in place. */
 export async function setPPI(uri: string, ppi: number = RMBG_DEFAULT_PPI): Promise<void> {
   try {
-    const module = getImageModule();
-    if (!module?.setPPI) throw missing('RNImageModule', 'setPPI');
+    const write = nativeCall('RNImageModule', getImageModule(), 'setPPI');
     const path = plainPath(uri);
-    if (isIOS()) await module.setPPI(path, ppi, getFileSuffixFromUri(path).toLowerCase() === 'png' ? 'PNG' : 'JPEG');
-    else await module.setPPI(path, ppi);
+    if (isIOS()) await write(path, ppi, getFileSuffixFromUri(path).toLowerCase() === 'png' ? 'PNG' : 'JPEG');
+    else await write(path, ppi);
   } catch (e) {
     console.log('setPPI err:', e);
   }
@@ -58,9 +50,7 @@ export async function setPPI(uri: string, ppi: number = RMBG_DEFAULT_PPI): Promi
 /** Writes the text (a server task's `meta` as JSON) into the picture file's metadata. */
 export async function addWaterMarkMeta(path: string, text: string): Promise<void> {
   try {
-    const module = getImageModule();
-    if (!module?.addWatermark) throw missing('RNImageModule', 'addWatermark');
-    await module.addWatermark(plainPath(path), text);
+    await nativeCall('RNImageModule', getImageModule(), 'addWatermark')(plainPath(path), text);
   } catch (e) {
     console.log('addWaterMarkMeta err:', e);
   }
@@ -82,14 +72,11 @@ export async function ensureDirExists(dir: string): Promise<void> {
 
 /** Joins the pictures side by side into the output file; yields its path. */
 export async function stitchImagesHorizontal(paths: string[], outputPath: string, width: number, height: number): Promise<string> {
-  const module = getImageModule();
-  if (!module?.stitchImagesHorizontal) throw missing('RNImageModule', 'stitchImagesHorizontal');
-  return module.stitchImagesHorizontal(paths, outputPath, width, height);
+  return nativeCall('RNImageModule', getImageModule(), 'stitchImagesHorizontal')(paths, outputPath, width, height);
 }
 
 export async function createHDFilterPaletteBackground(sourcePath: string, gradedPath: string, outputPath: string, size: number): Promise<string> {
-  const module = getFilterModule();
-  if (!module?.createHDFilterPaletteBackground) throw missing('RNFilterModule', 'createHDFilterPaletteBackground');
+  const create = nativeCall('RNFilterModule', getFilterModule(), 'createHDFilterPaletteBackground');
   const strip = (p: string) => p.replace(/^file:\/\//, '');
-  return module.createHDFilterPaletteBackground(strip(sourcePath), strip(gradedPath), strip(outputPath), size);
+  return create(strip(sourcePath), strip(gradedPath), strip(outputPath), size);
 }

@@ -1,5 +1,6 @@
 // Reaching the native video module: named calls, request ids, and progress events per job.
 import { getVideoEventSource, getVideoModule, type VideoModuleSpec, type VideoProgressEvent } from '@/platform/videoModule';
+import { nativeCall } from '@/services/nativeCall';
 
 export type VideoFn = keyof VideoModuleSpec;
 
@@ -9,10 +10,7 @@ export function hasVideoCall(fn: VideoFn): boolean {
 
 /** The native function, or a rejection "RNVideoModule.<fn> is not available" when it is missing. */
 export function videoCall<K extends VideoFn>(fn: K): VideoModuleSpec[K] {
-  const module = getVideoModule();
-  const call = module?.[fn];
-  if (typeof call !== 'function') throw new Error(`RNVideoModule.${fn} is not available`);
-  return (call as (...args: unknown[]) => unknown).bind(module) as VideoModuleSpec[K];
+  return nativeCall('RNVideoModule', getVideoModule(), fn);
 }
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
