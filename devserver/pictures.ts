@@ -1,5 +1,5 @@
 // Pictures made and read by the devserver itself, through CanvasKit (the same engine the app draws with).
-import type { CanvasKit } from 'canvaskit-wasm';
+import type { Canvas, CanvasKit } from 'canvaskit-wasm';
 import { join } from 'node:path';
 
 let loading: Promise<CanvasKit> | null = null;
@@ -89,8 +89,36 @@ export interface ComposeLayer {
   height: number;
 }
 
+export type Painter = (canvas: Canvas, ck: CanvasKit, width: number, height: number) => void | Promise<void>;
+
+export interface PictureRecipe {
+  width: number;
+  height: number;
+  format: 'png' | 'jpeg';
+  draw: Painter;
+}
+
+/** Draws the recipe on a transparent surface of its size and encodes it. */
+export async function renderRecipe(recipe: PictureRecipe): Promise<Uint8Array> {
+  const ck = await canvasKit();
+  const surface = ck.MakeSurface(recipe.width, recipe.height);
+  if (!surface) throw new Error('could not make surface');
+  try {
+    const canvas = surface.getCanvas();
+    canvas.clear(ck.TRANSPARENT);
+    await recipe.draw(canvas, ck, recipe.width, recipe.height);
+    const snapshot = surface.makeImageSnapshot();
+    const out = snapshot.encodeToBytes(recipe.format === 'png' ? ck.ImageFormat.PNG : ck.ImageFormat.JPEG, 90);
+    snapshot.delete();
+    if (!out) throw new Error('could not encode picture');
+    return out;
+  } finally {
+    surface.delete();
+  }
+}
+
 /** A gradient backdrop with pictures drawn over it, encoded as PNG or JPEG. */
-export async function composePicture(
+export function composePicture(
   width: number,
   height: number,
   top: [number, number, number],
@@ -98,39 +126,33 @@ export async function composePicture(
   layers: ComposeLayer[],
   format: 'png' | 'jpeg' = 'jpeg',
 ): Promise<Uint8Array> {
-  const ck = await canvasKit();
-  const surface = ck.MakeSurface(width, height);
-  if (!surface) throw new Error('could not make surface');
-  try {
-    const canvas = surface.getCanvas();
-    const backdrop = ck.MakeImage(
-      { width, height, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB },
-      gradientPicture(width, height, top, bottom).pixels,
-      width * 4,
-    );
-    if (backdrop) {
-      canvas.drawImage(backdrop, 0, 0);
-      backdrop.delete();
-    }
-    for (const layer of layers) {
-      const img = ck.MakeImageFromEncoded(layer.bytes);
-      if (!img) continue;
-      canvas.drawImageRectOptions(
-        img,
-        ck.XYWHRect(0, 0, img.width(), img.height()),
-        ck.XYWHRect(layer.x, layer.y, layer.width, layer.height),
-        ck.FilterMode.Linear,
-        ck.MipmapMode.None,
-        null,
+  return renderRecipe({
+    width,
+    height,
+    format,
+    draw(canvas, ck) {
+      const backdrop = ck.MakeImage(
+        { width, height, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB },
+        gradientPicture(width, height, top, bottom).pixels,
+        width * 4,
       );
-      img.delete();
-    }
-    const snapshot = surface.makeImageSnapshot();
-    const out = snapshot.encodeToBytes(format === 'png' ? ck.ImageFormat.PNG : ck.ImageFormat.JPEG, 90);
-    snapshot.delete();
-    if (!out) throw new Error('could not encode picture');
-    return out;
-  } finally {
-    surface.delete();
-  }
+      if (backdrop) {
+        canvas.drawImage(backdrop, 0, 0);
+        backdrop.delete();
+      }
+      for (const layer of layers) {
+        const img = ck.MakeImageFromEncoded(layer.bytes);
+        if (!img) continue;
+        canvas.drawImageRectOptions(
+          img,
+          ck.XYWHRect(0, 0, img.width(), img.height()),
+          ck.XYWHRect(layer.x, layer.y, layer.width, layer.height),
+          ck.FilterMode.Linear,
+          ck.MipmapMode.None,
+          null,
+        );
+        img.delete();
+      }
+    },
+  });
 }

@@ -2,7 +2,7 @@
 // blur looks, sizes) and stored canvases whose every picture the devserver itself serves.
 import type { Canvas, CanvasKit } from 'canvaskit-wasm';
 
-import { canvasKit } from '../pictures';
+import { canvasKit, renderRecipe, type Painter, type PictureRecipe } from '../pictures';
 import {
   drawAIBadge,
   drawArch,
@@ -24,10 +24,7 @@ import {
   fill,
   iconPainter,
   ratioBadge,
-  renderRecipe,
   textSnapshot,
-  type Painter,
-  type PictureRecipe,
 } from './templatePictures';
 
 export const TEMPLATE_ASSET_PATH = '/dev_assets/templates/';

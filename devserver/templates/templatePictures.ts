@@ -5,16 +5,7 @@ import type { Canvas, CanvasKit, Image, Paint } from 'canvaskit-wasm';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { canvasKit } from '../pictures';
-
-export type Painter = (canvas: Canvas, ck: CanvasKit, width: number, height: number) => void | Promise<void>;
-
-export interface PictureRecipe {
-  width: number;
-  height: number;
-  format: 'png' | 'jpeg';
-  draw: Painter;
-}
+import { canvasKit, renderRecipe, type Painter } from '../pictures';
 
 const FONT_PATH = join(__dirname, '..', '..', 'assets', 'fonts', 'RobotoCondensed-Medium.ttf');
 let fontData: ArrayBuffer | null = null;
@@ -61,24 +52,6 @@ export function centredText(canvas: Canvas, ck: CanvasKit, text: string, x: numb
   }
   font.delete();
   face?.delete();
-}
-
-export async function renderRecipe(recipe: PictureRecipe): Promise<Uint8Array> {
-  const ck = await canvasKit();
-  const surface = ck.MakeSurface(recipe.width, recipe.height);
-  if (!surface) throw new Error('could not make surface');
-  try {
-    const canvas = surface.getCanvas();
-    canvas.clear(ck.TRANSPARENT);
-    await recipe.draw(canvas, ck, recipe.width, recipe.height);
-    const snapshot = surface.makeImageSnapshot();
-    const out = snapshot.encodeToBytes(recipe.format === 'png' ? ck.ImageFormat.PNG : ck.ImageFormat.JPEG, 90);
-    snapshot.delete();
-    if (!out) throw new Error('could not encode picture');
-    return out;
-  } finally {
-    surface.delete();
-  }
 }
 
 /** A smaller copy, never enlarged: what the asset host answers for a width suffix. */
