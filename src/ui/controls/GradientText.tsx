@@ -1,21 +1,13 @@
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-import { BaseText, type BaseTextProps } from '../text/BaseText';
-import { flowingStops, GRADIENT_TEXT_END, GRADIENT_TEXT_START, type GradientPoint } from './gradientTextStops';
+import { BaseText } from '../text/BaseText';
+import { flowingStops, GRADIENT_TEXT_END, GRADIENT_TEXT_START, type GradientTextProps } from './gradientTextStops';
 
-export interface GradientTextProps extends Omit<BaseTextProps, 'color'> {
-  colors: string[];
-  locations?: number[];
-  start?: GradientPoint;
-  end?: GradientPoint;
-  containerStyle?: StyleProp<ViewStyle>;
-  animated?: boolean;
-  duration?: number;
-}
+export type { GradientTextProps };
 
 type GradientColors = readonly [string, string, ...string[]];
 const asColors = (c: string[]): GradientColors => (c.length >= 2 ? c : [c[0] ?? 'transparent', c[0] ?? 'transparent']) as unknown as GradientColors;

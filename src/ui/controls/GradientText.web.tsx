@@ -1,18 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import { BaseText, type BaseTextProps } from '../text/BaseText';
-import { flowingStops, GRADIENT_TEXT_END, GRADIENT_TEXT_START, type GradientPoint } from './gradientTextStops';
+import { BaseText } from '../text/BaseText';
+import { flowingStops, GRADIENT_TEXT_END, GRADIENT_TEXT_START, type GradientPoint, type GradientTextProps } from './gradientTextStops';
 
-export interface GradientTextProps extends Omit<BaseTextProps, 'color'> {
-  colors: string[];
-  locations?: number[];
-  start?: GradientPoint;
-  end?: GradientPoint;
-  containerStyle?: StyleProp<ViewStyle>;
-  animated?: boolean;
-  duration?: number;
-}
+export type { GradientTextProps };
 
 /** CSS angle of a gradient line given in unit-box fractions (0deg points up, 90deg right). */
 function cssAngle(start: GradientPoint, end: GradientPoint): number {

@@ -1,3 +1,9 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { BaseTextProps } from '../text/BaseText';
+
+// What the device and browser variants of GradientText share.
+
 export interface GradientPoint {
   x: number;
   y: number;
@@ -12,3 +18,13 @@ export function flowingStops(colors: string[]): { colors: string[]; locations: n
 
 export const GRADIENT_TEXT_START: GradientPoint = { x: 0, y: 0.5 };
 export const GRADIENT_TEXT_END: GradientPoint = { x: 1, y: 0.5 };
+
+export interface GradientTextProps extends Omit<BaseTextProps, 'color'> {
+  colors: string[];
+  locations?: number[];
+  start?: GradientPoint;
+  end?: GradientPoint;
+  containerStyle?: StyleProp<ViewStyle>;
+  animated?: boolean;
+  duration?: number;
+}
