@@ -22,6 +22,13 @@ export function fill(ck: CanvasKit, hex: string, alpha = 1): Paint {
   return p;
 }
 
+export function stroke(ck: CanvasKit, hex: string, width: number): Paint {
+  const p = fill(ck, hex);
+  p.setStyle(ck.PaintStyle.Stroke);
+  p.setStrokeWidth(width);
+  return p;
+}
+
 export function linear(ck: CanvasKit, x0: number, y0: number, x1: number, y1: number, colors: string[]): Paint {
   const p = new ck.Paint();
   p.setAntiAlias(true);
@@ -101,11 +108,7 @@ export const drawMug: Painter = (c, ck, W, H) => {
   const u = W / 700;
   const v = H / 600;
   c.drawOval(ck.XYWHRect(90 * u, 540 * v, 460 * u, 44 * v), soft(fill(ck, '#000000', 0.18), ck, 10 * u));
-  const ring = new ck.Paint();
-  ring.setAntiAlias(true);
-  ring.setStyle(ck.PaintStyle.Stroke);
-  ring.setStrokeWidth(46 * u);
-  ring.setColor(rgba(ck, '#E7DCCD'));
+  const ring = stroke(ck, '#E7DCCD', 46 * u);
   c.drawOval(ck.XYWHRect(450 * u, 190 * v, 190 * u, 230 * v), ring);
   c.drawRRect(ck.RRectXY(ck.XYWHRect(100 * u, 90 * v, 420 * u, 470 * v), 36 * u, 36 * u), linear(ck, 100 * u, 0, 520 * u, 0, ['#EADFD0', '#FBF7F1', '#DDCFBC']));
   c.drawOval(ck.XYWHRect(100 * u, 64 * v, 420 * u, 56 * v), fill(ck, '#C9B59C'));
@@ -121,11 +124,7 @@ export const drawGift: Painter = (c, ck, W, H) => {
   c.drawRect(ck.XYWHRect(90 * u, 250 * v, 420 * u, 310 * v), linear(ck, 90 * u, 0, 510 * u, 0, ['#C23B3B', '#E25555', '#B03333']));
   c.drawRRect(ck.RRectXY(ck.XYWHRect(66 * u, 190 * v, 468 * u, 80 * v), 10 * u, 10 * u), linear(ck, 66 * u, 0, 534 * u, 0, ['#A92F2F', '#D34848', '#9C2A2A']));
   c.drawRect(ck.XYWHRect(270 * u, 190 * v, 60 * u, 370 * v), linear(ck, 270 * u, 0, 330 * u, 0, ['#E8B949', '#FFE08A', '#D9A638']));
-  const loop = new ck.Paint();
-  loop.setAntiAlias(true);
-  loop.setStyle(ck.PaintStyle.Stroke);
-  loop.setStrokeWidth(30 * u);
-  loop.setColor(rgba(ck, '#F2C75C'));
+  const loop = stroke(ck, '#F2C75C', 30 * u);
   c.drawOval(ck.XYWHRect(160 * u, 80 * v, 140 * u, 110 * v), loop);
   c.drawOval(ck.XYWHRect(300 * u, 80 * v, 140 * u, 110 * v), loop);
   c.drawCircle(300 * u, 190 * v, 30 * u, fill(ck, '#E8B949'));
@@ -215,12 +214,7 @@ export function ratioBadge(rw: number, rh: number): Painter {
   return (c, ck, W, H) => {
     badgeBase(c, ck, W, H, ['#3A3A3A', '#242424']);
     const k = Math.min((W * 0.6) / rw, (H * 0.6) / rh);
-    const stroke = new ck.Paint();
-    stroke.setAntiAlias(true);
-    stroke.setStyle(ck.PaintStyle.Stroke);
-    stroke.setStrokeWidth(W * 0.06);
-    stroke.setColor(rgba(ck, '#44E3F8'));
-    c.drawRRect(ck.RRectXY(ck.XYWHRect((W - rw * k) / 2, (H - rh * k) / 2, rw * k, rh * k), W * 0.05, W * 0.05), stroke);
+    c.drawRRect(ck.RRectXY(ck.XYWHRect((W - rw * k) / 2, (H - rh * k) / 2, rw * k, rh * k), W * 0.05, W * 0.05), stroke(ck, '#44E3F8', W * 0.06));
   };
 }
 
@@ -231,19 +225,11 @@ export const drawNewLabel: Painter = (c, ck, W, H) => {
 
 /** The mark of "choose your own background": a plus in a dashed frame. */
 export const drawCustomBgIcon: Painter = (c, ck, W, H) => {
-  const line = new ck.Paint();
-  line.setAntiAlias(true);
-  line.setStyle(ck.PaintStyle.Stroke);
-  line.setStrokeWidth(W * 0.025);
-  line.setColor(rgba(ck, '#9A9A9A'));
+  const line = stroke(ck, '#9A9A9A', W * 0.025);
   line.setPathEffect(ck.PathEffect.MakeDash([W * 0.05, W * 0.035], 0));
   c.drawRRect(ck.RRectXY(ck.XYWHRect(W * 0.3, H * 0.3, W * 0.4, H * 0.4), W * 0.06, W * 0.06), line);
-  const plus = new ck.Paint();
-  plus.setAntiAlias(true);
-  plus.setStyle(ck.PaintStyle.Stroke);
-  plus.setStrokeWidth(W * 0.03);
+  const plus = stroke(ck, '#9A9A9A', W * 0.03);
   plus.setStrokeCap(ck.StrokeCap.Round);
-  plus.setColor(rgba(ck, '#9A9A9A'));
   c.drawLine(W / 2, H * 0.41, W / 2, H * 0.59, plus);
   c.drawLine(W * 0.41, H / 2, W * 0.59, H / 2, plus);
 };
