@@ -70,6 +70,24 @@ export function stripDataUrlHeader(image: string): string {
 }
 
 /**
+ * The stored picture of that storage key, asked of the API as Base64 and written to the path made
+ * by `pathFor`; nothing when the API has no picture or the file cannot be written. Rejects only
+ * when the request itself rejects.
+ */
+export async function downloadBase64Img(key: string, pathFor: () => string): Promise<string | undefined> {
+  const reply = await RmbgAPI.downloadBase64Img(key);
+  if (!reply?.image) return undefined;
+  const path = pathFor();
+  try {
+    await writeBase64ImgToFile(path, stripDataUrlHeader(reply.image));
+    return path;
+  } catch (e) {
+    console.log('download base64 img write err:', e);
+    return undefined;
+  }
+}
+
+/**
  * One direct download, then one through the API as Base64 by the picture's storage key (derived
  * from the URL unless the caller knows it). After both fail: the toast "Download failed" and
  * nothing. Rejects only when the Base64 request itself rejects.
@@ -78,16 +96,10 @@ export async function downloadFileWithRetry(url: string, target?: string, imgKey
   const direct = await downloadFile(url, target);
   if (direct) return direct;
   const key = imgKey || storageKeyOfUrl(url);
-  const reply = await RmbgAPI.downloadBase64Img(key);
-  if (reply?.image) {
-    const path = target ? plainPath(target) : scratchPath('download_', extensionOfUrl(url));
-    try {
-      await writeBase64ImgToFile(path, stripDataUrlHeader(reply.image));
-      appStats().sendMonitorEvent('download_base64_img', { img_key: key });
-      return path;
-    } catch (e) {
-      console.log('download base64 img write err:', e);
-    }
+  const path = await downloadBase64Img(key, () => (target ? plainPath(target) : scratchPath('download_', extensionOfUrl(url))));
+  if (path) {
+    appStats().sendMonitorEvent('download_base64_img', { img_key: key });
+    return path;
   }
   ToastUtil.show(currentTexts().common.downloadFailed);
   return undefined;

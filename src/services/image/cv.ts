@@ -5,16 +5,14 @@ import { isStampModel } from '@/canvas/model/canvasData';
 import { fileSystem } from '@/platform/fs';
 import { getOpenCVModule, type OpenCVModule, type PixelRect } from '@/platform/opencv';
 import { scratchPath, scratchStamp } from '@/services/files/cacheDirs';
-import { downloadFile, downloadFileWithRetry, stripDataUrlHeader } from '@/services/files/download';
+import { downloadBase64Img, downloadFile, downloadFileWithRetry } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
-import { writeBase64ImgToFile } from '@/services/files/pictureFile';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { limitSides } from '@/services/limitSides';
 import { nativeCall } from '@/services/nativeCall';
 import { isIOS } from '@/services/platformInfo';
 import { appStats, type Statistics } from '@/services/statistics/Statistics';
-import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { uploadRmbgResultImage } from '@/services/tasks/bgSampleUpload';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { logDuration } from '@/services/utils';
@@ -42,6 +40,11 @@ function fraction(rect: PixelRect, width: number, height: number): RmbgRect {
   return { x: rect.x / width, y: rect.y / height, w: rect.w / width, h: rect.h / height };
 }
 
+/** A remote input downloaded first (nothing when that fails); a local one as it is. */
+function localInput(uri: string, download: (url: string) => Promise<string | undefined> = downloadFile): Promise<string | undefined> {
+  return isRemoteUrl(uri) ? download(uri) : Promise.resolve(uri);
+}
+
 /** The server's mask: a direct download, else the Base64 answer for the task's retry key. */
 function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): Promise<string | undefined> {
   return monitorTaskResultDownload({ scene: 'rmbg_result_mask', task_id: task.task_id }, async (markStart) => {
@@ -50,16 +53,8 @@ function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): 
     if (direct) return direct;
     const key = task.ret_pic?.retry_key;
     if (!key) return undefined;
-    const reply = await RmbgAPI.downloadBase64Img(key);
-    if (!reply?.image) return undefined;
-    const path = scratchPath('download_', '');
-    try {
-      await writeBase64ImgToFile(path, stripDataUrlHeader(reply.image));
-    } catch (e) {
-      console.log('write base64 mask err:', e);
-      return undefined;
-    }
-    stats.sendMonitorEvent('download_base64_mask', { img_key: key });
+    const path = await downloadBase64Img(key, () => scratchPath('download_', ''));
+    if (path) stats.sendMonitorEvent('download_base64_mask', { img_key: key });
     return path;
   });
 }
@@ -68,14 +63,10 @@ function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): 
 export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: string, withBFF: boolean): Promise<RmbgMaskResult | undefined> {
   const stats = appStats();
   try {
-    let maskPath = mask;
-    if (isRemoteUrl(mask)) {
-      const downloaded = await downloadMask(task, mask, stats);
-      if (!downloaded) {
-        stats.sendMonitorEvent('cv_rmbg_error', { err: 'download mask failed' });
-        return undefined;
-      }
-      maskPath = downloaded;
+    const maskPath = await localInput(mask, (url) => downloadMask(task, url, stats));
+    if (maskPath === undefined) {
+      stats.sendMonitorEvent('cv_rmbg_error', { err: 'download mask failed' });
+      return undefined;
     }
     const rmbg = nativeModule('rmbg');
     const start = Date.now();
@@ -159,12 +150,8 @@ export interface MaskExtendOptions {
 /** The crop's mask placed into a W x H mask at `dstUri`; false on any failure. */
 export async function cv_mask_extend({ maskImg, x, y, w, h, W, H, dstUri }: MaskExtendOptions): Promise<boolean> {
   try {
-    let mask = maskImg;
-    if (isRemoteUrl(mask)) {
-      const downloaded = await downloadFile(mask);
-      if (!downloaded) return false;
-      mask = downloaded;
-    }
+    const mask = await localInput(maskImg);
+    if (mask === undefined) return false;
     await logDuration('extendMask', () => nativeModule('extendMask')(strip(mask), x, y, w, h, W, H, dstUri));
     return true;
   } catch (e) {
@@ -185,12 +172,8 @@ export interface CvResizeOptions {
 /** The resized picture's file URI; false when a remote input cannot be downloaded; nothing on other failures. */
 export async function cvResize(options: CvResizeOptions): Promise<string | false | undefined> {
   const { img, downSampleInterArea = false, readImgWithSRGB = false, stepDownSample = true } = options;
-  let path = img;
-  if (isRemoteUrl(path)) {
-    const downloaded = await downloadFile(path);
-    if (!downloaded) return false;
-    path = downloaded;
-  }
+  const path = await localInput(img);
+  if (path === undefined) return false;
   const w = Math.max(1, Math.round(options.w));
   const h = Math.max(1, Math.round(options.h));
   try {
@@ -247,24 +230,21 @@ export async function autoHighlight(uri: string, strength = 0.7, contrast = 1.05
   }
 }
 
-async function fetchRetouchInput(uri: string, scene: string, task_id: string): Promise<string | undefined> {
-  if (!isRemoteUrl(uri)) return uri;
-  return monitorTaskResultDownload({ scene, task_id }, async (markStart) => {
-    markStart();
-    return downloadFileWithRetry(uri);
-  });
+function fetchRetouchInput(uri: string, scene: string, task_id: string): Promise<string | undefined> {
+  return localInput(uri, (url) =>
+    monitorTaskResultDownload({ scene, task_id }, async (markStart) => {
+      markStart();
+      return downloadFileWithRetry(url);
+    }),
+  );
 }
 
 /** The source with the retouched result merged in; false when a download fails; nothing on other failures. */
 export async function retouchMerge(img: CvImage, resultImg: string, resultMask: string, task_id: string): Promise<string | false | undefined> {
   try {
-    let source = img.uri;
-    if (isRemoteUrl(source)) {
-      const downloaded = await downloadFileWithRetry(source);
-      if (!downloaded) return false;
-      source = downloaded;
-    }
-    source = (await resizeImageUriLongSide(source, 20480, 'JPEG')).uri;
+    const input = await localInput(img.uri, downloadFileWithRetry);
+    if (input === undefined) return false;
+    const source = (await resizeImageUriLongSide(input, 20480, 'JPEG')).uri;
     const result = await fetchRetouchInput(resultImg, 'retouch_result_image', task_id);
     if (!result) return false;
     const mask = await fetchRetouchInput(resultMask, 'retouch_result_mask', task_id);
@@ -281,12 +261,8 @@ export async function retouchMerge(img: CvImage, resultImg: string, resultMask: 
 /** The inked stamp's file URI, the input URI when the module could not ink it, false when the texture cannot be downloaded. */
 export async function stampProcess(uri: string, { texture, color }: { texture?: string; color?: string } = {}): Promise<string | false | undefined> {
   try {
-    let texturePath = texture ?? '';
-    if (texturePath && isRemoteUrl(texturePath)) {
-      const downloaded = await downloadFile(texturePath);
-      if (!downloaded) return false;
-      texturePath = downloaded;
-    }
+    const texturePath = await localInput(texture ?? '');
+    if (texturePath === undefined) return false;
     const out = scratchPath('stamp_', 'png');
     const ok = await logDuration('stampProcess', () => nativeModule('stampProcess')(strip(uri), texturePath, color ? color.replace('#', '') : '', out));
     return ok ? addFilePrefix(out) : uri;
