@@ -11,7 +11,7 @@ import type { CanvasData, CanvasRawImg } from '@/canvas/model/types';
 import { CanvasPreview } from '@/canvas/preview/CanvasPreview';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
-import { customTemplateRemoteAssetDownload } from '@/canvas/templates/templateAssets';
+import { customTemplateRemoteAssetDownload, readyStoredCanvas } from '@/canvas/templates/templateAssets';
 import { isBuiltInTemplateId, type CanvasTemplate } from '@/canvas/templates/types';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { StatExtend } from '@/services/statistics/StatEvent';
@@ -29,7 +29,7 @@ import { coverDisplayUri } from './templateCoverUri';
 import { TemplateCustomBg } from './TemplateCustomBg';
 import { genPreviewImg } from './templateItemPreview';
 import { TEMPLATE_ITEM_SIZE, templateItemSize } from './templateItemSize';
-import { resetRestorePlacement, templatePreProcess } from './templatePreProcess';
+import { templatePreProcess } from './templatePreProcess';
 import { TemplateShowcase } from './TemplateShowcase';
 import { TemplateThumbCanvas } from './TemplateThumbCanvas';
 import type { StatsRef } from './templateViewLog';
@@ -156,10 +156,7 @@ export function TemplateItem({
           showLoading?.({ maskTransparent: !forRmbgResult });
           canvas = await customTemplateRemoteAssetDownload(held);
         }
-        delete canvas.preview_img_use_for_template;
-        for (const item of canvas.items) if (item.type === 'text') delete item.data.uri;
-        canvas.ctime = canvas.mtime = Date.now();
-        prepared.params = { ...prepared.params, canvas_data: resetRestorePlacement(canvas) };
+        prepared.params = { ...prepared.params, canvas_data: readyStoredCanvas(canvas) };
       }
       onPress?.(prepared);
       reportTemplateOpened(template);

@@ -260,11 +260,33 @@ export async function customTemplateLocalImgUpload(canvas: CanvasData): Promise<
 
 // ---- a template made ready to apply ----
 
+/** The canvas's current size and placement become the ones to restore, in place. */
+export function resetRestorePlacement(canvas: CanvasData): CanvasData {
+  canvas.rawW = canvas.w;
+  canvas.rawH = canvas.h;
+  for (const item of canvas.items) {
+    const d = item.data;
+    Object.assign(d, { rawW: d.width, rawH: d.height, rawX: d.x, rawY: d.y, rawS: d.scale });
+  }
+  return canvas;
+}
+
+/**
+ * A template's stored canvas as it is handed on to be applied, in place: it restores to how it
+ * stands now, its cover and text pictures are cleared and its times are now.
+ */
+export function readyStoredCanvas(canvas: CanvasData): CanvasData {
+  resetRestorePlacement(canvas);
+  delete canvas.preview_img_use_for_template;
+  for (const item of canvas.items) if (item.type === 'text') delete item.data.uri;
+  canvas.ctime = canvas.mtime = Date.now();
+  return canvas;
+}
+
 /**
  * What every caller does before applying a template, on a copy: local references from the server
- * dropped; a stored canvas at its own size as its raw size, its assets and fonts fetched (unless
- * built in), its cover and text pictures cleared and its times set to now; a parameter template's
- * background picture fetched.
+ * dropped; a stored canvas with its assets and fonts fetched (unless built in) and made ready by
+ * `readyStoredCanvas`; a parameter template's background picture fetched.
  */
 export async function prepareCanvasTemplate(
   template: CanvasTemplate,
@@ -274,18 +296,8 @@ export async function prepareCanvasTemplate(
   const params = copy.params;
   if (!params) return copy;
   if (params.canvas_data) {
-    let canvas = params.canvas_data;
-    canvas.rawW = canvas.w;
-    canvas.rawH = canvas.h;
-    for (const item of canvas.items) {
-      const d = item.data;
-      Object.assign(d, { rawX: d.x, rawY: d.y, rawW: d.width, rawH: d.height, rawS: d.scale });
-    }
-    if (!isBuiltInTemplateId(copy.template_id)) canvas = await customTemplateRemoteAssetDownload(canvas);
-    delete canvas.preview_img_use_for_template;
-    for (const item of canvas.items) if (item.type === 'text') delete item.data.uri;
-    canvas.ctime = canvas.mtime = Date.now();
-    params.canvas_data = canvas;
+    const canvas = isBuiltInTemplateId(copy.template_id) ? params.canvas_data : await customTemplateRemoteAssetDownload(params.canvas_data);
+    params.canvas_data = readyStoredCanvas(canvas);
   }
   if (params.bg_img) params.bg_img_asset = await downloadTemplateBgAsset({ url: params.bg_img, ...loading });
   return copy;
