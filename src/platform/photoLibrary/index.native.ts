@@ -6,9 +6,8 @@ import { fileUriOf } from '@/platform/fs';
 
 import type { LibraryAsset, PhotoLibrary } from './types';
 
-export type * from './types';
-export const SAMPLE_ALBUM = 'Camera';
-export const IMPORT_ALBUM = 'Computer';
+// The contract's types and its album names.
+export * from './types';
 
 function withAccessCode(e: unknown): Error {
   const text = e instanceof Error ? e.message : String(e);

@@ -8,8 +8,8 @@ import { fileSystem } from '@/platform/fs';
 import { createLibraryStore, type SaveKind } from './libraryStore';
 import type { ImportedFile, PhotoLibrary, SaveLivePhotoRequest, SaveToLibraryRequest } from './types';
 
-export type * from './types';
-export { SAMPLE_ALBUM, IMPORT_ALBUM } from './libraryStore';
+// The contract's types and its album names.
+export * from './types';
 
 const SAMPLES_DIR = join(__dirname, 'samples');
 

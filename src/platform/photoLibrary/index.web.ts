@@ -4,11 +4,11 @@ import { Asset } from 'expo-asset';
 
 import { fileSystem } from '@/platform/fs';
 
-import { createLibraryStore, IMPORT_ALBUM } from './libraryStore';
-import type { ImportedFile, PhotoLibrary } from './types';
+import { createLibraryStore } from './libraryStore';
+import { IMPORT_ALBUM, type ImportedFile, type PhotoLibrary } from './types';
 
-export type * from './types';
-export { SAMPLE_ALBUM, IMPORT_ALBUM } from './libraryStore';
+// The contract's types and its album names.
+export * from './types';
 
 const SAMPLES: [string, number][] = [
   ['ball_transparent.png', require('./samples/ball_transparent.png')],

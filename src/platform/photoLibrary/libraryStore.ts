@@ -4,22 +4,19 @@
 import { fileSystem, fileUriOf } from '@/platform/fs';
 import { decodeBytes, localPathOf, pictureFormatOf, writeFileAtomic } from '@/platform/pictureCodec';
 
-import type {
-  AssetPage,
-  AssetQuery,
-  ImportedFile,
-  LibraryAlbum,
-  LibraryAsset,
-  LibraryMediaType,
-  PhotoLibrary,
-  SaveLivePhotoRequest,
-  SaveToLibraryRequest,
+import {
+  IMPORT_ALBUM,
+  SAMPLE_ALBUM,
+  type AssetPage,
+  type AssetQuery,
+  type ImportedFile,
+  type LibraryAlbum,
+  type LibraryAsset,
+  type LibraryMediaType,
+  type PhotoLibrary,
+  type SaveLivePhotoRequest,
+  type SaveToLibraryRequest,
 } from './types';
-
-/** Where the sample photos land. */
-export const SAMPLE_ALBUM = 'Camera';
-/** Where pictures chosen on the computer land. */
-export const IMPORT_ALBUM = 'Computer';
 
 interface StoredAsset extends Omit<LibraryAsset, 'uri'> {
   /** Relative to the library folder. */

@@ -3,6 +3,11 @@
 // Errors the callers look for in the text: "3311" when access to the library is refused, and
 // "3301" for a Live Photo save that is worth another try.
 
+/** Where the sample photos land, and a save that names no album. */
+export const SAMPLE_ALBUM = 'Camera';
+/** Where pictures chosen on the computer land. */
+export const IMPORT_ALBUM = 'Computer';
+
 export type LibraryMediaType = 'photo' | 'video';
 
 export interface LibraryAsset {
