@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 
 import { ensureAIAlbumShowcase } from '@/aiAlbum';
-import { CommonAPI } from '@/services/api/CommonAPI';
 import { listenNetworkConnect } from '@/services/network/network';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 import { ensureTeleprompterModel } from '@/teleprompter';
 
-import { setConfig } from './config/configSlice';
+import { fetchConfig } from './launch/startup';
 import { getLocale, setLocale } from './locale/localeSlice';
 import { useAppDispatch, useAppSelector } from './store/hooks';
 
@@ -37,10 +36,7 @@ export function StoreEffects() {
     () =>
       listenNetworkConnect(() => {
         void checkUserAgreePrivacyPolicy().then((agreed) => {
-          if (!agreed) return;
-          CommonAPI.config()
-            .then((record) => dispatch(setConfig(record)))
-            .catch(() => undefined);
+          if (agreed) fetchConfig(dispatch);
         });
       }),
     [dispatch],

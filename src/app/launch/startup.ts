@@ -60,20 +60,25 @@ export function initThirdSDK(ctx: StartupContext): void {
   BDASignalUtil.startReport();
 }
 
+/** The server's configuration into the store, the removal sizes capped on a low-memory iOS device; not awaited. */
+export function fetchConfig(dispatch: AppDispatch): void {
+  CommonAPI.config()
+    .then(async (record) => {
+      if (isIOS() && (await getTotalMemory()) / 1024 / 1024 / 2 < LOW_MEMORY_MIB) {
+        record.max_rmbg_size = LOW_MEMORY_RMBG_SIZE;
+        record.max_hd_rmbg_size = LOW_MEMORY_RMBG_SIZE;
+        console.log('max_rmbg_size', record.max_rmbg_size, 'max_hd_rmbg_size', record.max_hd_rmbg_size);
+      }
+      dispatch(setConfig(record));
+    })
+    .catch(ignore);
+}
+
 /** The configuration, the region check, the cache folders and the drafts folder; nothing awaited. */
 export function initConfig(ctx: Pick<StartupContext, 'dispatch' | 'stats'>): void {
   void isNetworkConnected().then((connected) => {
     if (!connected) return;
-    CommonAPI.config()
-      .then(async (record) => {
-        if (isIOS() && (await getTotalMemory()) / 1024 / 1024 / 2 < LOW_MEMORY_MIB) {
-          record.max_rmbg_size = LOW_MEMORY_RMBG_SIZE;
-          record.max_hd_rmbg_size = LOW_MEMORY_RMBG_SIZE;
-          console.log('max_rmbg_size', record.max_rmbg_size, 'max_hd_rmbg_size', record.max_hd_rmbg_size);
-        }
-        ctx.dispatch(setConfig(record));
-      })
-      .catch(ignore);
+    fetchConfig(ctx.dispatch);
     CommonAPI.ipcheck()
       .then((reply) => ctx.dispatch(setIPCheckRet(reply)))
       .catch(ignore);
