@@ -101,9 +101,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
   }
 
   async function writeIndex(index: LibraryIndex): Promise<void> {
-    const temp = `${indexPath}.part`;
-    await fileSystem.writeFile(temp, JSON.stringify(index));
-    await fileSystem.moveFile(temp, indexPath);
+    await writeFileAtomic(indexPath, new TextEncoder().encode(JSON.stringify(index)));
   }
 
   async function readIndex(): Promise<LibraryIndex> {
