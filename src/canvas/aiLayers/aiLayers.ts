@@ -4,7 +4,6 @@ import { placement, updateCanvasDataBgImage } from '@/canvas/model/canvasBuilder
 import { cloneCanvasData } from '@/canvas/model/canvasData';
 import { canvasTexts } from '@/canvas/model/canvasTexts';
 import type { CanvasBgAsset, CanvasData, CanvasItem } from '@/canvas/model/types';
-import { limitSides } from '@/services/limitSides';
 import { genUUID } from '@/services/utils';
 
 /** The AI shadow task record as the canvas keeps it. */
@@ -15,9 +14,6 @@ export interface AIShadowTask {
   ret_img_url?: string;
   [key: string]: unknown;
 }
-
-/** The size scaled down, aspect kept and not rounded, so that neither side exceeds the limit. */
-export const limitCanvasSides = limitSides;
 
 function withoutLayers(data: CanvasData, drop: (item: CanvasItem) => boolean): CanvasData {
   const copy = cloneCanvasData(data);

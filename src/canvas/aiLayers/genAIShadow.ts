@@ -10,6 +10,7 @@ import { scratchStamp } from '@/services/files/cacheDirs';
 import { downloadFile } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
 import { addFilePrefix } from '@/services/files/paths';
+import { limitSides } from '@/services/limitSides';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
 import { AIShadowAPI } from '@/services/tasks/AIShadowAPI';
 import type { AIBackgroundPreviewInfo, SyncTaskResult } from '@/services/tasks/types';
@@ -17,7 +18,7 @@ import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene, type PicDict } from '@/services/upload/types';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { canvasDataAIBackgroundPreProcess, canvasDataAIShadowPreProcess, limitCanvasSides, type AIShadowTask } from './aiLayers';
+import { canvasDataAIBackgroundPreProcess, canvasDataAIShadowPreProcess, type AIShadowTask } from './aiLayers';
 
 export const AI_SHADOW_INPUT_LONG_SIDE = 1024;
 export const AI_BACKGROUND_INPUT_MAX_PIXELS = 2048 * 2048;
@@ -96,7 +97,7 @@ export async function genAIShadow({ data, scene, model_type, sessionId, toastEna
   let input = canvasDataAIShadowPreProcess(data);
   if (!hasSubject(input, toastEnable)) return undefined;
   input = updateCanvasDataBgColor(input, '#FFFFFF');
-  Object.assign(input, limitCanvasSides(input.w, input.h, AI_SHADOW_INPUT_LONG_SIDE));
+  Object.assign(input, limitSides(input.w, input.h, AI_SHADOW_INPUT_LONG_SIDE));
   const task = await runInputTask({
     input,
     targetName: `img_for_ai_shadow_input_${md5Hex(JSON.stringify(input))}_${scratchStamp()}.jpg`,

@@ -5,11 +5,11 @@ import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useUser } from '@/app/user/useUser';
-import { limitCanvasSides } from '@/canvas/aiLayers/aiLayers';
 import { plainNamePart } from '@/canvas/drafts/safeFileNames';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { uploadCustomTemplatePictures } from '@/canvas/templates/templateAssets';
+import { limitSides } from '@/services/limitSides';
 import { deepClone } from '@/services/utils';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
@@ -22,7 +22,7 @@ export const SAVE_AS_TEMPLATE_CLICK_EVENT = 'save_as_template_btn_click';
 export const TEMPLATE_COVER_PREFIX = 'img_for_template_preview_';
 
 /** The cover's size: the canvas scaled down until neither side exceeds 1440 pixels, not rounded. */
-export const templateCoverSize = (width: number, height: number) => limitCanvasSides(width, height, TEMPLATE_COVER_MAX_SIDE);
+export const templateCoverSize = (width: number, height: number) => limitSides(width, height, TEMPLATE_COVER_MAX_SIDE);
 
 export interface SaveCustomTemplateTexts {
   reachLimit: string;

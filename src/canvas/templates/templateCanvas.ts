@@ -1,7 +1,7 @@
 // A template turned into a canvas for a user's cut-out: from parameters (size, share, background,
 // AI shadow or background, blurred source) or by applying a stored canvas to the user's one.
 import { appStore } from '@/app/store/appStore';
-import { addAIShadowLayerToCanvasData, limitCanvasSides, setAIBackgroundToCanvasData } from '@/canvas/aiLayers/aiLayers';
+import { addAIShadowLayerToCanvasData, setAIBackgroundToCanvasData } from '@/canvas/aiLayers/aiLayers';
 import { genAIBackgroundPreview, genAIShadow } from '@/canvas/aiLayers/genAIShadow';
 import { genCanvasData, updateCanvasDataBgBlur, updateCanvasDataBgImage, type GenCanvasDataArgs } from '@/canvas/model/canvasBuilders';
 import { cloneCanvasData, getCanvasMainItem, getCanvasTopImg } from '@/canvas/model/canvasData';
@@ -12,6 +12,7 @@ import { md5Hex } from '@/services/api/signing';
 import { cv_keep_bg_only } from '@/services/image/cv';
 import { getImgSize } from '@/services/image/pictureUtils';
 import type { RmbgMaskResult } from '@/services/image/types';
+import { limitSides } from '@/services/limitSides';
 
 import type { CanvasTemplate, TemplateScene } from './types';
 
@@ -77,7 +78,7 @@ export async function genCanvasDataWithTemplateParams({ rawImg, mask, task, temp
       box = { x: (1 - width) / 2, y: (1 - height) / 2, width, height };
     }
   }
-  ({ w: W, h: H } = limitCanvasSides(W, H, appStore.getState().config.max_rmbg_size));
+  ({ w: W, h: H } = limitSides(W, H, appStore.getState().config.max_rmbg_size));
 
   let canvas = genCanvasData({ rawImg, mask, task, rmbgable: true });
   canvas.templateId = template.template_id;
