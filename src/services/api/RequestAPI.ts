@@ -152,7 +152,6 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
     try {
       res = await fetch(target, { method, headers, body, signal: limit.signal });
     } catch (e) {
-      if (isAbortError(e) && !limit.timedOut()) throw e;
       if (isConnectionFailure(e)) {
         console.log('---------- fetch error ----------');
         console.log(NETWORK_REQUEST_FAILED, options.url);
