@@ -18,7 +18,8 @@ export const imageResizer: ImageResizer = {
     const source = fileUriOf(uri);
     const original = await ImageManipulator.manipulate(source).renderAsync();
     const size = fitBox(original.width, original.height, width, height, options.mode ?? 'contain', options.onlyScaleDown ?? false);
-    const context = ImageManipulator.manipulate(source);
+    // From the picture already decoded, not from the file again.
+    const context = ImageManipulator.manipulate(original);
     if (size.width !== original.width || size.height !== original.height) context.resize(size);
     const rendered = await context.renderAsync();
     const saved = await rendered.saveAsync({
