@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { mapImageStrokeToNativeParams, type ImageStroke, type ImageStrokeNativeParams } from './imageStroke';
 import { getStrokeModule, type StrokePathLayerAnswer, type StrokePathsAnswer, type StrokeSize } from '@/platform/strokeModule';
+import { deepClone } from '@/services/utils';
 
 export type ImageStrokeRenderMode = 'draft' | 'final';
 
@@ -176,8 +177,6 @@ function cacheLookup(key: string): ImageStrokePathResult | undefined {
   return entry.result;
 }
 
-const copyResult = (r: ImageStrokePathResult): ImageStrokePathResult => JSON.parse(JSON.stringify(r));
-
 export function renderImageStrokeFinal({
   sourceUri,
   stroke,
@@ -190,7 +189,7 @@ export function renderImageStrokeFinal({
   const key = createImageStrokePathCacheKey(sourceUri, stroke, nativeParams);
   const hit = cacheLookup(key);
   if (hit) {
-    const copy = copyResult(hit);
+    const copy = deepClone(hit);
     copy.request_id = ++requestCounter;
     copy.mode = 'final';
     copy.timing = { path_result_cache_hit: 1, svg_bytes: copy.layers.reduce((n, l) => n + l.svg_path.length, 0) };
@@ -223,7 +222,7 @@ export function renderImageStrokeFinal({
 /** A draft result the canvas view shows becomes the final result for that picture and outline. */
 export function cacheImageStrokeCanonicalResult(sourceUri: string, stroke: ImageStroke, result: ImageStrokePathResult): void {
   if (!result || result.stale || !result.layers?.length) return;
-  cacheInsert(createImageStrokePathCacheKey(sourceUri, stroke), { ...copyResult(result), mode: 'final' });
+  cacheInsert(createImageStrokePathCacheKey(sourceUri, stroke), { ...deepClone(result), mode: 'final' });
 }
 
 /** Empties the cache; renders still running reach their callers but are not cached. */
