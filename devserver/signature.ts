@@ -37,7 +37,8 @@ function valueText(v: unknown): string {
   return typeof v === 'number' ? JSON.stringify(v) : String(v);
 }
 
-function digest(pairs: string[], secret: string): string {
+/** The sign of "name=value" pairs: MD5 of the sorted pairs joined by "&", with the secret appended. */
+export function digest(pairs: string[], secret: string): string {
   const text = [...pairs].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join('&') + secret;
   return createHash('md5').update(text, 'utf8').digest('hex');
 }

@@ -1,10 +1,9 @@
 // Integration tests: the devserver in its own process, reached over real HTTP on 127.0.0.1.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 
 import type { RecordedRequest, ScriptedReply } from '../devserver/scripts';
-import { signatureSettingsFromEnv } from '../devserver/signature';
+import { digest, signatureSettingsFromEnv } from '../devserver/signature';
 
 export type { RecordedRequest, ScriptedReply } from '../devserver/scripts';
 
@@ -76,8 +75,7 @@ export function signedQuery(fields: Record<string, string | number | boolean>): 
   const { secret } = signatureSettingsFromEnv();
   const pairs = Object.entries(fields)
     .filter(([, v]) => v !== '')
-    .map(([k, v]) => `${k}=${v}`)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  const sign = createHash('md5').update(pairs.join('&') + secret, 'utf8').digest('hex');
+    .map(([k, v]) => `${k}=${v}`);
+  const sign = digest(pairs, secret);
   return [...Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`), `sign=${sign}`].join('&');
 }
