@@ -68,7 +68,7 @@ function registerVendor(vendor: PushVendor): void {
 export async function runPushRegistration(): Promise<void> {
   if (!(await checkUserAgreePrivacyPolicy())) return;
   try {
-    const brand = getDeviceBrand().toLowerCase();
+    const brand = getDeviceBrand();
     registerVendor('getui');
     const maker = makerPushVendorOf(brand);
     if (maker) registerVendor(maker);

@@ -34,7 +34,7 @@ function uploadFullSize(what: string, img: UploadImage, scene: UploadScene, repo
 function uploadReduced(what: string, uri: string, format: SampleFormat, scene: UploadScene, report: (url: string) => void): void {
   inBackground(what, async () => {
     const small = await resizeImageUriLongSide(uri, SAMPLE_LONG_SIDE, format);
-    const type = format === 'PNG' ? 'image/png' : `image/${format.toLowerCase()}`;
+    const type = `image/${format.toLowerCase()}`;
     const pic = await UploadAPI.uploadImage({ img: { uri: small.uri, width: small.width, height: small.height, type }, scene });
     if (pic) report(pic.raw_pic);
   });
