@@ -4,9 +4,9 @@ import { RmbgStatus } from '@/services/appConsts';
 
 import { pollTask } from './pollTask';
 import { getPresetSizeList } from './presetSizes';
-import type { RmbgRequest, RmbgTaskInfo, SegmentTaskResult, SyncTaskResult, VipModelOption } from './types';
+import { RmbgScene, type RmbgRequest, type RmbgTaskInfo, type SegmentTaskResult, type SyncTaskResult, type VipModelOption } from './types';
 
-export const AICOLLAGE_TEMPLATE_RMBG_SCENE = 8;
+export const AICOLLAGE_TEMPLATE_RMBG_SCENE = RmbgScene.aiCollageTemplate;
 
 export const RMBG_POLL_INTERVAL_MS = 200;
 export const RMBG_POLL_BUDGET = 300;

@@ -7,9 +7,9 @@ import { RequestAPI } from '@/services/api/RequestAPI';
 import { plainPath } from '@/services/files/paths';
 import { appStats } from '@/services/statistics/Statistics';
 
-import type { PicDict, UploadImage, UploadParams, UploadScene } from './types';
+import { UploadScene, type PicDict, type UploadImage, type UploadParams } from './types';
 
-export const AICOLLAGE_FACE_DETECT_UPLOAD_SCENE = 17;
+export const AICOLLAGE_FACE_DETECT_UPLOAD_SCENE = UploadScene.aiCollageFaceDetect;
 
 export const DEFAULT_UPLOAD_TIMEOUT_MS = 30000;
 const BASE64_FALLBACK_SIDE = 1500;
