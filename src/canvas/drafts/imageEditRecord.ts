@@ -6,6 +6,7 @@ import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { deepClone, genUUID, getFileNameFromUri, splitFileName } from '@/services/utils';
 
@@ -165,7 +166,7 @@ async function copyIntoDraftFolder(record: CanvasData, dir: string, folderName: 
   for (const p of sources) {
     const dest = `${dir}/${names.get(p)}`;
     try {
-      if (await fileSystem.exists(dest)) await fileSystem.unlink(dest);
+      await removeIfPresent(dest);
       await fileSystem.copyFile(plainPath(p), dest);
       mapping.set(p, addFilePrefix(dest));
     } catch (e) {

@@ -10,6 +10,7 @@ import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { cvResize } from '@/services/image/cv';
 import { ensureDirExists, getImgSize, setPPI } from '@/services/image/pictureUtils';
 import { uploadUserSavedImage } from '@/services/tasks/bgSampleUpload';
@@ -61,7 +62,7 @@ async function exportUnedited(canvas: CanvasData, idx: number | undefined, track
   const fileName = exportName(canvas, idx, 'png');
   const path = `${DEZUDE_CACHE_DIR}/${fileName}`;
   await ensureDirExists(DEZUDE_CACHE_DIR);
-  if (await fileSystem.exists(path)) await fileSystem.unlink(path);
+  await removeIfPresent(path);
   await fileSystem.copyFile(plainPath(picture), path);
   await setPPI(path);
   return { uri: addFilePrefix(path), fileName, format: 'png' };

@@ -1,6 +1,7 @@
 // Downloaded font files, one folder in Documents; a font is fetched once by its URL.
 import { fileSystem } from '@/platform/fs';
 import { downloadFile } from '@/services/files/download';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { getFileNameFromUri } from '@/services/utils';
 
@@ -69,7 +70,7 @@ export async function downloadFont(url: string): Promise<string | undefined> {
     console.log('downloadFont err', e, url);
     return undefined;
   } finally {
-    if (await fileSystem.exists(temp)) await fileSystem.unlink(temp).catch(() => undefined);
+    await removeIfPresent(temp).catch(() => undefined);
   }
 }
 

@@ -29,6 +29,7 @@ import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 
 export { loadSkImageFromUri, drawText, releaseSkiaOffscreenGPUContext };
@@ -315,7 +316,7 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
     const name = format === 'selfAdaption' ? replaceTargetNameFormat(request.targetName, encoding) : request.targetName;
     const path = `${DEZUDE_CACHE_DIR}/${name}`;
     await ensureDirExists(DEZUDE_CACHE_DIR);
-    if (await fileSystem.exists(path)) await fileSystem.unlink(path);
+    await removeIfPresent(path);
     const bytes = encoding === 'jpg' ? snapshot.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY) : snapshot.encodeToBytes(ImageFormat.PNG, PNG_QUALITY);
     if (!bytes?.length) throw new Error('draw canvas encode output file failed');
     token.check();

@@ -2,6 +2,7 @@ import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { VIDEO_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix } from '@/services/files/paths';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { getFileSuffixFromUri } from '@/services/utils';
 
@@ -36,33 +37,29 @@ export async function getValidCacheUri(path: string): Promise<string | undefined
   return undefined;
 }
 
-async function removeIfThere(path: string): Promise<void> {
-  if (await fileSystem.exists(path)) await fileSystem.unlink(path);
-}
-
 /** Downloads into the cache file by way of a temporary file; a partial video never has the final name. */
 export async function downloadVideoToCache(url: string, path: string, headers?: Record<string, string>): Promise<string> {
   const folder = path.slice(0, path.lastIndexOf('/'));
   if (folder) await ensureDirExists(folder);
   const temp = path + DOWNLOAD_SUFFIX;
-  await removeIfThere(temp);
+  await removeIfPresent(temp);
   let statusCode: number;
   try {
     ({ statusCode } = await fileSystem.download({ fromUrl: url, toFile: temp, headers, cache: true }));
   } catch (e) {
     // A broken-off transfer leaves nothing half-written behind either.
-    await removeIfThere(temp).catch(() => undefined);
+    await removeIfPresent(temp).catch(() => undefined);
     throw e;
   }
   if (statusCode < 200 || statusCode >= 300) {
-    await removeIfThere(temp);
+    await removeIfPresent(temp);
     throw new Error(`download video failed: ${statusCode}`);
   }
   if ((await fileSystem.stat(temp)).size <= 0) {
     await fileSystem.unlink(temp);
     throw new Error('download video empty file');
   }
-  await removeIfThere(path);
+  await removeIfPresent(path);
   await fileSystem.moveFile(temp, path);
   return addFilePrefix(path);
 }
