@@ -12,8 +12,8 @@ export function deepClone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-// One decimal place, a tie rounding up, written in its shortest form.
-function oneDecimal(n: number): string {
+/** One decimal place, a tie rounding up, written in its shortest form. */
+export function oneDecimal(n: number): string {
   return String(Math.round(n * 10) / 10);
 }
 

@@ -4,6 +4,7 @@ import { fileSystem } from '@/platform/fs';
 import { getImageModule } from '@/platform/imageModule';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { isIOS } from '@/services/platformInfo';
+import { oneDecimal } from '@/services/utils';
 
 import { DEZUDE_CACHE_DIR } from './cacheDirs';
 
@@ -40,10 +41,6 @@ export function getRelativePathOfDocumentFile(path: string): string {
 export function getAbsolutePathOfDocumentFile(path: string): string {
   if (!isIOS()) return path;
   return fileSystem.documentDir + path;
-}
-
-function oneDecimal(n: number): string {
-  return String(Math.round(n * 10) / 10);
 }
 
 /** Decimal units with a space ("0 KB" for 499 bytes, "1.5 MB", "2 GB"); "" for nothing. */
