@@ -52,7 +52,7 @@ export interface OpenCVModuleSpec {
   extendMask(maskPath: string, x: number, y: number, w: number, h: number, W: number, H: number, dstPath: string): Promise<boolean>;
   /** The picture with the subject taken out (transparent), for a blurred background. */
   keepBgOnly(imagePath: string, maskPath: string): Promise<{ uri: string } | null>;
-  /** A grey mask of the picture: its alpha where it has one, else its subject against the border colour. */
+  /** A grey mask of the picture: its alpha where it has one, else all of it (nothing is removed). */
   imageToMask(path: string): Promise<string>;
   /** Brightens the highlights of the picture into the output path; answers that path. */
   autoHighlight(path: string, outputPath: string, strength: number, contrast: number, saturation: number): Promise<string>;
