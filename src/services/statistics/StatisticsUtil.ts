@@ -18,10 +18,11 @@ let eventQueueTimer: ReturnType<typeof setTimeout> | null = null;
 let eventQueueFlushLock = false;
 let retryListWriterLock = false;
 let resendEventsLock = false;
-let appState: AppStateStatus = initialAppState();
+let appState: AppStateStatus = currentAppState();
 let appStateListenerInited = false;
 
-function initialAppState(): AppStateStatus {
+/** The app's state now; "active" where the platform does not say. */
+export function currentAppState(): AppStateStatus {
   const s = AppState.currentState as unknown;
   return typeof s === 'string' ? (s as AppStateStatus) : 'active';
 }
