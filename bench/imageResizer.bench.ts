@@ -3,20 +3,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
-import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
-import { FilterMode, ImageFormat, MipmapMode } from '@shopify/react-native-skia/lib/module/skia/types';
+import { FilterMode, ImageFormat, MipmapMode } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
 import type { BenchCase } from './run';
+import { loadCanvasKit } from './support/nodeCanvasEnv';
 
 const SAMPLE = join(__dirname, '../src/platform/photoLibrary/samples/speaker_large_4000x3000.jpg');
 // The box of a 4,000,000-pixel budget for 4000 x 3000.
 const BOX = { width: 2309, height: 1732 };
 
 export async function benchmarks(): Promise<BenchCase[]> {
-  const CanvasKit = await CanvasKitInit({});
-  (globalThis as unknown as { CanvasKit: unknown }).CanvasKit = CanvasKit;
-  const Skia = JsiSkApi(CanvasKit);
+  const { Skia } = await loadCanvasKit();
   // Loaded after CanvasKit, as the app does.
   const { fileSystem } = await import('../src/platform/fs');
   const { imageResizer } = await import('../src/platform/imageResizer');

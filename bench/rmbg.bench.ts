@@ -4,20 +4,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
-import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
-import { BlendMode, BlurStyle, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
+import { BlendMode, BlurStyle, ImageFormat } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
 import type { BenchCase } from './run';
+import { loadCanvasKit } from './support/nodeCanvasEnv';
 
 const SAMPLE = join(__dirname, '../src/platform/photoLibrary/samples/speaker_large_4000x3000.jpg');
 const W = 4000;
 const H = 3000;
 
 export async function benchmarks(): Promise<BenchCase[]> {
-  const CanvasKit = await CanvasKitInit({});
-  (globalThis as unknown as { CanvasKit: unknown }).CanvasKit = CanvasKit;
-  const Skia = JsiSkApi(CanvasKit);
+  const { Skia } = await loadCanvasKit();
   const { fileSystem } = await import('../src/platform/fs');
   const { getOpenCVModule } = await import('../src/platform/opencv');
   const cv = getOpenCVModule()!;

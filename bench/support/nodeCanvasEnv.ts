@@ -1,5 +1,5 @@
 // Lets a benchmark load app modules that draw with Skia in plain Node: CanvasKit (full build)
-// behind the Skia API, a minimal stand-in for the few React Native objects those modules touch,
+// behind the Skia API (alone, for benchmarks that need no more: `loadCanvasKit`), a minimal stand-in for the few React Native objects those modules touch,
 // and packaged pictures and fonts required as asset ids (as the bundler would give them).
 import * as skiaTypes from '@shopify/react-native-skia/lib/commonjs/skia/types';
 import { JsiSkApi } from '@shopify/react-native-skia/lib/commonjs/skia/web';
@@ -7,6 +7,17 @@ import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
 import Module from 'node:module';
 
 let ready: Promise<void> | null = null;
+type CanvasKitEnv = { CanvasKit: unknown; Skia: ReturnType<typeof JsiSkApi> };
+let kit: Promise<CanvasKitEnv> | null = null;
+
+/** CanvasKit's full build (it encodes JPEG), set as the global the app's Skia code reads, and the Skia API over it. */
+export function loadCanvasKit(): Promise<CanvasKitEnv> {
+  kit ??= CanvasKitInit({}).then((CanvasKit) => {
+    (globalThis as { CanvasKit?: unknown }).CanvasKit = CanvasKit;
+    return { CanvasKit, Skia: JsiSkApi(CanvasKit) };
+  });
+  return kit;
+}
 
 const reactNativeStandIn = {
   AppState: { currentState: 'active', addEventListener: () => ({ remove() {} }) },
@@ -31,10 +42,9 @@ const ASSET_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.ttf', '.otf'];
 export function setupNodeCanvasEnv(): Promise<void> {
   if (ready) return ready;
   ready = (async () => {
-    const CanvasKit = await CanvasKitInit({});
-    (globalThis as { CanvasKit?: unknown }).CanvasKit = CanvasKit;
+    const { Skia } = await loadCanvasKit();
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
-    const skiaStandIn = { ...skiaTypes, Skia: JsiSkApi(CanvasKit) };
+    const skiaStandIn = { ...skiaTypes, Skia };
 
     const M = Module as unknown as {
       _load: (request: string, parent: unknown, isMain: boolean) => unknown;
