@@ -26,6 +26,17 @@ async function removeQuietly(path: string, loud = false): Promise<void> {
   }
 }
 
+/** Runs the work on the video, or on its HEVC base track where Android needs that remuxed first (beside `output`, deleted after). */
+async function onHevcBaseInput<T>(uri: string, output: string, work: (input: string) => Promise<T>, loud = false): Promise<T> {
+  const remuxPath = `${output}.hevc-base.mp4`;
+  try {
+    const input = (await needsVideoHevcBaseRemux(uri)) ? await remuxVideoHevcBaseTrack(uri, undefined, remuxPath) : uri;
+    return await work(input);
+  } finally {
+    await removeQuietly(remuxPath, loud);
+  }
+}
+
 export async function createStillVideoFromImage(picture: string, durationMs: number, width: number, height: number, output = scratchPath('still_video_', 'mp4')) {
   return videoCall('createStillVideoFromImage')(picture, durationMs, width, height, output);
 }
@@ -62,14 +73,7 @@ export async function trimVideo(
 export async function trimVideoForUpload(uri: string, startMs: number, endMs: number): Promise<string> {
   if (isIOS() || !(await needsHdrToneMapping(uri))) return trimVideo(uri, startMs, endMs);
   const output = scratchPath('video_trim_', 'mp4');
-  const remuxPath = `${output}.hevc-base.mp4`;
-  let source = uri;
-  try {
-    if (await needsVideoHevcBaseRemux(uri)) source = await remuxVideoHevcBaseTrack(uri, undefined, remuxPath);
-    return await videoCall('trimVideoForUpload')(source, startMs, endMs, output);
-  } finally {
-    await removeQuietly(remuxPath);
-  }
+  return onHevcBaseInput(uri, output, (source) => videoCall('trimVideoForUpload')(source, startMs, endMs, output));
 }
 
 const CODEC_SHORTAGE = 'VIDEO_CODEC_RESOURCE_INSUFFICIENT';
@@ -168,17 +172,17 @@ export async function limitVideoFrameRate(uri: string, targetFps = 30, onProgres
   if (!positive(targetFps)) throw new Error('targetFps must be greater than 0');
   const out = output ?? scratchPath(`video_fps_${rateTag(targetFps)}_`, 'mp4');
   const limit = videoCall('limitVideoFrameRate');
-  const remuxPath = `${out}.hevc-base.mp4`;
-  try {
-    return await withProgress({ eventName: 'RNVideoModule.frameRateProgress', onProgress, first: { uri, outputUri: out, progress: 0 } }, async (requestId) => {
-      let input = uri;
-      if (!isIOS() && (await needsVideoHevcBaseRemux(uri))) input = await remuxVideoHevcBaseTrack(uri, undefined, remuxPath);
-      const answer = await limit(input, out, targetFps, requestId);
-      return answer === input ? uri : answer;
-    });
-  } finally {
-    await removeQuietly(remuxPath, true);
-  }
+  return withProgress({ eventName: 'RNVideoModule.frameRateProgress', onProgress, first: { uri, outputUri: out, progress: 0 } }, (requestId) =>
+    onHevcBaseInput(
+      uri,
+      out,
+      async (input) => {
+        const answer = await limit(input, out, targetFps, requestId);
+        return answer === input ? uri : answer;
+      },
+      true,
+    ),
+  );
 }
 
 export async function extractVideoAudio(uri: string, output = scratchPath('video_audio_', 'm4a')): Promise<string> {
