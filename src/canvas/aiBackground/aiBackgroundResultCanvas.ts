@@ -9,7 +9,7 @@ import { downloadFile } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
 import { addFilePrefix } from '@/services/files/paths';
 import { addWaterMarkMeta } from '@/services/image/pictureUtils';
-import { Statistics } from '@/services/statistics/Statistics';
+import { appStats } from '@/services/statistics/Statistics';
 import { genUUID } from '@/services/utils';
 
 import type { AIBackgroundSubTask } from './types';
@@ -44,7 +44,7 @@ async function downloadCheckedResult(subTask: AIBackgroundSubTask, url: string, 
   const expected = subTask.ret_pic_dict?.image_md5;
   const md5 = await fileSystem.md5(got);
   if (!expected || expected === md5) return got;
-  new Statistics({ currentPage: 'app' }).sendMonitorEvent('ai_bg_ret_md5_invalid', subTask, { md5 });
+  appStats().sendMonitorEvent('ai_bg_ret_md5_invalid', subTask, { md5 });
   // A file left at the local path would later be taken without any check.
   await fileSystem.unlink(got).catch(() => undefined);
   return undefined;
