@@ -15,7 +15,7 @@ async function main() {
   const server = await startDevServer({
     port,
     host,
-    distDir: noStatic ? undefined : resolve(__dirname, '..', 'dist'),
+    distDir: noStatic ? undefined : resolve(arg('dist') ?? resolve(__dirname, '..', 'dist')),
   });
   console.log(`DEVSERVER ${server.url}`);
   const stop = () => {

@@ -74,7 +74,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   for (const family of families) family.register(app, ctx);
 
   if (options.distDir && existsSync(join(options.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.distDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      wildcard: false,
+      // The build writes .br and .gz beside its files; the variant is chosen by Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlOf(filePath)),
+    });
     // Any other page path is the single-page app.
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0];
@@ -88,4 +95,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const port = typeof address === 'object' && address ? address.port : options.port;
   baseUrl = `http://${options.host ?? '127.0.0.1'}:${port}`;
   return { app, url: baseUrl, scripts, close: () => app.close() };
+}
+
+// Files whose name carries their content hash never change; everything else is checked each time.
+const HASHED_FILE = /[-.][0-9a-f]{16,}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+export function cacheControlOf(filePath: string): string {
+  return HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -20,10 +20,11 @@ export interface TestDevServer {
 
 const ROOT = join(__dirname, '..');
 
-export async function startTestDevServer(): Promise<TestDevServer> {
+/** `distDir`: serve that web build too (by default the API alone). */
+export async function startTestDevServer(options: { distDir?: string } = {}): Promise<TestDevServer> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(ROOT, 'devserver', 'main.ts'), '--port', '0', '--no-static'],
+    ['--import', 'tsx', join(ROOT, 'devserver', 'main.ts'), '--port', '0', ...(options.distDir ? ['--dist', options.distDir] : ['--no-static'])],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
   );
   const url = await new Promise<string>((resolve, reject) => {
