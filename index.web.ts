@@ -1,15 +1,16 @@
-// Browser entry: the file service worker and CanvasKit must be ready before any app code runs,
-// so the app is imported only after both.
+// Browser entry: the file service worker must be ready before any app code runs, so the app is
+// imported after it. CanvasKit loads beside the app: the launch screen and the consent sheet paint
+// without it, and screens that draw wait for it.
 import 'expo';
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 import { AppRegistry } from 'react-native';
 
 import { manifest } from './src/app/manifest';
+import { loadCanvasKit } from './src/platform/canvasKit/index.web';
 import { startFileServiceWorker } from './src/platform/fs/startFileServiceWorker.web';
 
 async function boot() {
+  loadCanvasKit((file: string) => `/${file}`).catch((e: unknown) => console.error('CanvasKit failed to load', e));
   await startFileServiceWorker();
-  await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
   const { registerApp } = await import('./src/app/entry');
   registerApp();
   AppRegistry.runApplication(manifest.name, { rootTag: document.getElementById('root') });

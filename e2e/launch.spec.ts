@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { artifactPath, realErrors } from './support/app';
+import { artifactPath, realErrors, standInMakerHosts } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
 
 const session = appSession();
-
-// The demo video and the speech model come from the maker's file hosts, which this machine
-// cannot reach: the page gets a few stand-in bytes instead (the model then fails its digest check).
-async function standInMakerHosts(page: Page) {
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
-  );
-}
 
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 

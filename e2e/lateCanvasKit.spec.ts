@@ -1,0 +1,56 @@
+// CanvasKit loads beside the app: the first screens must not wait for it, and screens that draw
+// must wait for it rather than fail.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+
+import { artifactPath, realErrors, standInMakerHosts } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+/** Holds the CanvasKit wasm back until the returned function is called. */
+async function holdCanvasKit(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/canvaskit.wasm', (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return async () => {
+    released = true;
+    await Promise.all(held.map((r) => r.continue()));
+  };
+}
+
+test('the consent sheet shows and works while CanvasKit is still held back', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await standInMakerHosts(page);
+  const release = await holdCanvasKit(page);
+  await page.goto(session.server.url);
+  await page.getByText('Welcome to DezuDE', { exact: true }).waitFor({ timeout: 15000 });
+  await page.screenshot({ path: artifactPath('late-canvaskit-consent.png') });
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click();
+  // The main tab waits for the drawing library.
+  await page.getByTestId('app.screen.loading').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('app.mainTab.screen').count(), 0);
+  await release();
+  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 15000 });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a drawing screen opened before CanvasKit is ready waits for it and then draws', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await standInMakerHosts(page);
+  const release = await holdCanvasKit(page);
+  await page.goto(`${session.server.url}/?gallery=1`);
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('uiKit.gallery.page').count(), 0, 'the gallery waits for CanvasKit');
+  await release();
+  await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath('late-canvaskit-gallery.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

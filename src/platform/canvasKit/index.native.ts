@@ -1,0 +1,9 @@
+import type { CanvasKitReadiness } from './types';
+
+export type { CanvasKitReadiness } from './types';
+
+// The device's Skia is linked into the app.
+export const canvasKit: CanvasKitReadiness = {
+  isReady: () => true,
+  whenReady: () => Promise.resolve(),
+};

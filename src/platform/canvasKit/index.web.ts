@@ -1,0 +1,63 @@
+// The full build also encodes JPEG and WebP.
+import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
+
+import type { CanvasKitReadiness } from './types';
+
+export type { CanvasKitReadiness } from './types';
+
+type Holder = { CanvasKit?: object };
+
+let real: Record<PropertyKey, unknown> | null = null;
+let failure: unknown = null;
+let settle: { resolve: () => void; reject: (e: unknown) => void } | null = null;
+const ready = new Promise<void>((resolve, reject) => {
+  settle = { resolve, reject };
+});
+// Whoever waits hears of a failed load; with nobody waiting it is not an unhandled rejection.
+ready.catch(() => undefined);
+
+// Stands in for `globalThis.CanvasKit` until the real one arrives, so that modules which capture
+// it when they load may load first; a use before then throws.
+const standIn = new Proxy(
+  {},
+  {
+    get(_, key) {
+      if (!real) throw new Error(`CanvasKit is not loaded yet (${String(key)})`);
+      return real[key];
+    },
+    has: (_, key) => (real ? key in real : false),
+  },
+);
+
+/**
+ * Starts loading CanvasKit beside the app (once). `locateFile` names where its wasm is served.
+ * Code that draws waits with `canvasKit.whenReady()`.
+ */
+export function loadCanvasKit(locateFile: (file: string) => string): Promise<void> {
+  const holder = globalThis as Holder;
+  if (real || holder.CanvasKit === standIn) return ready;
+  if (holder.CanvasKit) {
+    real = holder.CanvasKit as unknown as Record<PropertyKey, unknown>;
+    settle?.resolve();
+    return ready;
+  }
+  holder.CanvasKit = standIn;
+  (CanvasKitInit as (opts: { locateFile: (file: string) => string }) => Promise<object>)({ locateFile }).then(
+    (ck) => {
+      real = ck as unknown as Record<PropertyKey, unknown>;
+      // Later readers take the library itself; earlier captures go through the stand-in.
+      holder.CanvasKit = ck;
+      settle?.resolve();
+    },
+    (error: unknown) => {
+      failure = error;
+      settle?.reject(error);
+    },
+  );
+  return ready;
+}
+
+export const canvasKit: CanvasKitReadiness = {
+  isReady: () => real !== null,
+  whenReady: () => (failure ? Promise.reject(failure) : ready),
+};
