@@ -22,7 +22,7 @@ setupApiDevServer({ consent: false });
 // The screen's exit event waits in the tracking queue: dropped with the test.
 afterEach(() => resetStatisticsUtilForTest());
 
-test('the root opens on the launch screen, in the device language, with the start-up effects run', async () => {
+test('the root opens on the launch screen, in the device language, and starts no download before the consent', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const { unmount } = render(<App />);
   expect(await screen.findByTestId('app.launch.screen')).toBeTruthy();
@@ -30,9 +30,7 @@ test('the root opens on the launch screen, in the device language, with the star
   expect(await screen.findByText('Welcome to DezuDE', {}, { timeout: 3000 })).toBeTruthy();
   expect(appStore.getState().locale.locale).toMatch(/^en/);
   expect(navigationRef.getCurrentRoute()?.name).toBe('LaunchScreen');
-  const { ai_album_showcase, teleprompter_model } = appStore.getState().config;
-  expect(ensureAIAlbumShowcase).toHaveBeenCalledWith(ai_album_showcase.video_url);
-  expect(ensureTeleprompterModel).toHaveBeenCalledWith(teleprompter_model);
-  expect(console.log).toHaveBeenCalledWith('Teleprompter model download', expect.any(Error));
+  expect(ensureAIAlbumShowcase).not.toHaveBeenCalled();
+  expect(ensureTeleprompterModel).not.toHaveBeenCalled();
   unmount();
 });

@@ -1,7 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { ensureAIAlbumShowcase } from '@/aiAlbum';
+import { kvStore } from '@/platform/kvStore';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
+import { storeUserAgreePrivacyPolicy } from '@/services/privacy';
 import { ensureTeleprompterModel } from '@/teleprompter';
 
 import { setConfig } from './config/configSlice';
@@ -11,15 +14,36 @@ import { StoreEffects } from './StoreEffects';
 jest.mock('@/aiAlbum', () => ({ ensureAIAlbumShowcase: jest.fn(async () => 'file:///v.mp4') }));
 jest.mock('@/teleprompter', () => ({ ensureTeleprompterModel: jest.fn(async () => '/model') }));
 
-test('the demo video and the speech model are fetched again only when the configuration names others', () => {
+function renderEffects() {
   const store = createAppStore();
-  render(
+  const utils = render(
     <Provider store={store}>
       <StoreEffects />
     </Provider>,
   );
+  return { store, ...utils };
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await kvStore.removeItem(USER_AGREE_PRIVACY_POLICY_KEY);
+});
+
+test('nothing is downloaded before the consent; agreeing starts both downloads once', async () => {
+  renderEffects();
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(ensureAIAlbumShowcase).not.toHaveBeenCalled();
+  expect(ensureTeleprompterModel).not.toHaveBeenCalled();
+  await act(() => storeUserAgreePrivacyPolicy());
+  await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1));
+  expect(ensureTeleprompterModel).toHaveBeenCalledTimes(1);
+});
+
+test('the demo video and the speech model are fetched again only when the configuration names others', async () => {
+  await kvStore.setItem(USER_AGREE_PRIVACY_POLICY_KEY, '1');
+  const { store } = renderEffects();
   const builtIn = store.getState().config;
-  expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1));
   expect(ensureAIAlbumShowcase).toHaveBeenLastCalledWith(builtIn.ai_album_showcase.video_url);
   expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(builtIn.teleprompter_model);
 

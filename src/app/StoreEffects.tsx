@@ -1,30 +1,53 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { InteractionManager } from 'react-native';
 
 import { ensureAIAlbumShowcase } from '@/aiAlbum';
 import { listenNetworkConnect } from '@/services/network/network';
-import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
+import { checkUserAgreePrivacyPolicy, whenUserAgreedPrivacyPolicy } from '@/services/privacy';
 import { ensureTeleprompterModel } from '@/teleprompter';
 
 import { fetchConfig } from './launch/startup';
 import { getLocale, setLocale } from './locale/localeSlice';
 import { useAppDispatch, useAppSelector } from './store/hooks';
 
+/** True once the user has agreed to the privacy policy and the first screen has settled. */
+function useConsentSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let task: { cancel(): void } | null = null;
+    void whenUserAgreedPrivacyPolicy().then(() => {
+      if (!live) return;
+      task = InteractionManager.runAfterInteractions(() => {
+        if (live) setSettled(true);
+      });
+    });
+    return () => {
+      live = false;
+      task?.cancel();
+    };
+  }, []);
+  return settled;
+}
+
 /**
- * Draws nothing; runs the start-up effects that do not wait for the privacy consent: the AI album
- * demo video and the speech model (again whenever the configuration names others), and the locale.
+ * Draws nothing; runs the start-up effects: the AI album demo video and the speech model (again
+ * whenever the configuration names others), once the consent is given and the first screen has
+ * settled, so they neither leave the device early nor compete with the first paint; and the locale.
  */
 export function StoreEffects() {
   const dispatch = useAppDispatch();
   const showcaseUrl = useAppSelector((s) => s.config.ai_album_showcase.video_url);
   const { url: modelUrl, md5: modelMd5 } = useAppSelector((s) => s.config.teleprompter_model);
+  const settled = useConsentSettled();
 
   useEffect(() => {
-    ensureAIAlbumShowcase(showcaseUrl).catch(() => undefined);
-  }, [showcaseUrl]);
+    if (settled) ensureAIAlbumShowcase(showcaseUrl).catch(() => undefined);
+  }, [settled, showcaseUrl]);
 
   useEffect(() => {
-    ensureTeleprompterModel({ url: modelUrl, md5: modelMd5 }).catch((e: unknown) => console.log('Teleprompter model download', e));
-  }, [modelUrl, modelMd5]);
+    if (settled) ensureTeleprompterModel({ url: modelUrl, md5: modelMd5 }).catch((e: unknown) => console.log('Teleprompter model download', e));
+  }, [settled, modelUrl, modelMd5]);
 
   useEffect(() => {
     dispatch(setLocale(getLocale()));

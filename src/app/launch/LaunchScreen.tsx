@@ -3,11 +3,9 @@ import { Image, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import { kvStore } from '@/platform/kvStore';
 import { CommonAPI, type SplashAction, type SplashRecord } from '@/services/api/CommonAPI';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { listenNetworkConnect } from '@/services/network/network';
-import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
+import { checkUserAgreePrivacyPolicy, storeUserAgreePrivacyPolicy } from '@/services/privacy';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
@@ -191,7 +189,7 @@ export function LaunchScreen() {
 
   const onAgree = async () => {
     setConsentVisible(false);
-    await kvStore.setItem(USER_AGREE_PRIVACY_POLICY_KEY, '1');
+    await storeUserAgreePrivacyPolicy();
     await initialise();
     toMainTab();
   };

@@ -70,3 +70,17 @@ describe('filling placeholders', () => {
     expect(fillRange('$min-$max $unit ($min)', { min: 1, max: '$&', unit: 'px' })).toBe('1-$& px ($min)');
   });
 });
+
+describe('the language is known before the first render', () => {
+  test('the app store starts in the device language', () => {
+    const { appStore } = jest.requireActual('../store/appStore') as typeof import('../store/appStore');
+    expect(appStore.getState().locale.locale).toBe(getLocale());
+    expect(appStore.getState().locale.val.common).toBe(localeTexts.en_us.common);
+  });
+
+  test('setting the same id again keeps the state, so nothing renders again', () => {
+    const state = reduce('en-us');
+    expect(localeSlice.reducer(state, setLocale('en-us'))).toBe(state);
+    expect(localeSlice.reducer(state, setLocale('ja-jp')).val.common).toBe(localeTexts.ja_jp.common);
+  });
+});

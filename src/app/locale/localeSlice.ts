@@ -43,6 +43,8 @@ export const localeSlice = createSlice({
   initialState: (): LocaleState => ({ locale: 'zh_cn', val: { ...localeTexts.zh_cn } }),
   reducers: {
     setLocale(state, action: PayloadAction<string>) {
+      // The same id again changes nothing, so nothing renders again.
+      if (state.locale === action.payload) return;
       state.locale = action.payload;
       state.val = { ...localeTexts[treeKeyOf(action.payload)] } as typeof state.val;
     },

@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import { configSlice } from '../config/configSlice';
-import { localeSlice } from '../locale/localeSlice';
+import { getLocale, localeSlice, setLocale } from '../locale/localeSlice';
 import { appStoreReviewsSlice } from './appStoreReviewsSlice';
 import { commonSlice } from './commonSlice';
 import { ipCheckRetSlice } from './ipCheckRetSlice';
@@ -29,8 +29,11 @@ export function createAppStore() {
   });
 }
 
-/** The single store, made when the app's code loads. */
+/** The single store, made when the app's code loads, already in the device's language. */
 export const appStore = createAppStore();
+// Known before the first render: no second render in another language, no picture of the other
+// language fetched.
+appStore.dispatch(setLocale(getLocale()));
 
 export type AppStore = typeof appStore;
 export type RootState = ReturnType<AppStore['getState']>;
