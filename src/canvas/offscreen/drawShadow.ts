@@ -48,7 +48,8 @@ export function drawShadow({
 
     const fit = calculateFitRect({ width: img.width(), height: img.height() }, rect);
     const s = shadowBlurSigma(shadow.blur, W, item.data.scale);
-    canvas.saveLayer();
+    // The blurred silhouette reaches three sigma past the picture: the layer needs no more.
+    canvas.saveLayer(undefined, Skia.XYWHRect(fit.x - 3 * s, fit.y - 3 * s, fit.width + 6 * s, fit.height + 6 * s));
     saves++;
     const picPaint = Skia.Paint();
     if (s > 0) picPaint.setImageFilter(Skia.ImageFilter.MakeBlur(s, s, TileMode.Decal, null));

@@ -1,7 +1,7 @@
 import { AlphaType, ColorType, Skia, type SkCanvas } from '@shopify/react-native-skia';
 
 import { drawImageStrokePathLayer, resolveImageStrokeSourceUri, secondaryStrokeColor } from './drawImageStroke';
-import { shadowBlurSigma, shadowGradientColors } from './drawShadow';
+import { drawShadow, shadowBlurSigma, shadowGradientColors } from './drawShadow';
 import { drawText, textFillColor, textSizesFor, textSnapshotSize } from './drawText';
 import * as pictureOps from './pictureOps';
 import { packagedAssets } from '@/platform/packagedAsset';
@@ -25,6 +25,20 @@ describe('shadow', () => {
     [0.8, '#00000099'],
   ])('scaleY %d gives the top colour %s', (scaleY, top) => {
     expect(shadowGradientColors({ color: '#000000ignored', scaleY })).toEqual([top, '#000000FF']);
+  });
+
+  test('the blurred silhouette keeps its halo up to three sigma past the picture, and nothing beyond', async () => {
+    const square = Skia.Surface.Make(40, 40)!;
+    square.getCanvas().clear(Skia.Color('#FF0000'));
+    const img = square.makeImageSnapshot();
+    // Sigma 10 on a 200-wide canvas; no offset, slant or squash.
+    const shadow = { color: '#000000', opacity: 100, blur: 10, x: 0, y: 0, scaleY: 1, skewX: 0 };
+    const item = fakeItem({ data: { scale: 200 / 3500 } });
+    const at = await draw(200, 200, (canvas) => drawShadow({ canvas, W: 200, item, img, shadow, rect: { x: 80, y: 80, width: 40, height: 40 } }));
+    expect(at(100, 100)[3]).toBeGreaterThan(100);
+    // 20 px (two sigma) left of the picture the halo is faint but there; 40 px (four sigma) out, gone.
+    expect(at(60, 100)[3]).toBeGreaterThan(0);
+    expect(at(39, 100)[3]).toBe(0);
   });
 
   test('blur keeps its size in canvas pixels whatever the layer scale', () => {
