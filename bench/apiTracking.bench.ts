@@ -57,7 +57,9 @@ function event(i: number): StatEvent {
 }
 
 const batch = Array.from({ length: 100 }, (_, i) => event(i));
-const batchBytes = new TextEncoder().encode(JSON.stringify(batch));
+const SECRETS = ['tok_0123456789', DEV_SIGN_SECRET];
+let lastBody: string | null = null;
+let lastFloorBody = '';
 const signText = buildSignText(requestRecord(0), DEV_SIGN_SECRET);
 let n = 0;
 
@@ -78,11 +80,23 @@ export const benchmarks: BenchCase[] = [
   },
   {
     name: 'tracking flush of 100 events',
-    baseline: { name: 'snappy compress of the JSON bytes', run: () => compress(batchBytes) },
+    baseline: {
+      name: 'JSON, secrets blanked, Snappy and Node\'s Base64 of the same batch',
+      run: () => {
+        let text = JSON.stringify(batch);
+        for (const secret of SECRETS) text = text.split(secret).join('[redacted]');
+        lastFloorBody = Buffer.from(compress(Buffer.from(text))).toString('base64');
+      },
+    },
     subject: {
       name: 'encodeLogBatch (JSON, secrets, snappy, Base64)',
-      run: () => encodeLogBatch(batch, snappyBase64, ['tok_0123456789', DEV_SIGN_SECRET]),
+      run: () => {
+        lastBody = encodeLogBatch(batch, snappyBase64, SECRETS);
+      },
     },
-    maxRatio: 6,
+    check: () => {
+      if (!lastBody || lastBody !== lastFloorBody) throw new Error('the tracking floor made another body');
+    },
+    maxRatio: 1.2,
   },
 ];

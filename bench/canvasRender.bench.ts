@@ -1,7 +1,7 @@
 // The offscreen renderer on a 3000 × 3000 canvas with a cut-out (shadow and outline) and a text
 // layer, to PNG, against a bare CanvasKit program that draws the same primitives and encodes the
-// same PNG. Target: under 1.3×.
-import { readFileSync, writeFileSync } from 'node:fs';
+// same PNG (the two pictures are compared). Warm (outline known) and cold. Target: under 1.3×.
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BenchCase } from './run';
@@ -63,14 +63,22 @@ export async function benchmarks(): Promise<BenchCase[]> {
 
   // Warm the memoised parts both sides share: the outline paths and the fonts.
   let n = 0;
+  let lastOut = '';
   await drawCanvasOffscreen({ data: cloneCanvasData(canvas), format: 'png', targetName: `bench_warm.png` });
   const outline = await renderImageStrokeFinal({ sourceUri: await resolveImageStrokeSourceUri(cutoutUri, 2000, 1600), stroke });
   const fontBytes = readFileSync(join(__dirname, '..', 'assets', 'fonts', 'WenQuanYiMicroHei.ttf'));
-  const typeface = CK.Typeface.MakeFreeTypeFaceFromData(fontBytes.buffer.slice(fontBytes.byteOffset, fontBytes.byteOffset + fontBytes.byteLength));
+  // The font provider takes the font's bytes (a Typeface object would register nothing).
+  const fontData = fontBytes.buffer.slice(fontBytes.byteOffset, fontBytes.byteOffset + fontBytes.byteLength);
   const outPath = join(fileSystem.documentDir, 'bench_bare.png');
+  let copies = 0;
+  const freshCutout = () => {
+    const path = join(fileSystem.documentDir, `bench_cutout_${++copies}.png`);
+    copyFileSync(cutoutPath, path);
+    return path;
+  };
 
-  const bare = () => {
-    const bytes = readFileSync(cutoutPath);
+  const bare = (outline: Awaited<ReturnType<typeof renderImageStrokeFinal>>, picturePath = cutoutPath) => {
+    const bytes = readFileSync(picturePath);
     const img = CK.MakeImageFromEncoded(bytes);
     const surface = CK.MakeSurface(SIZE, SIZE);
     const c = surface.getCanvas();
@@ -105,7 +113,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
     c.drawImageRectOptions(img, CK.XYWHRect(0, 0, 2000, 1600), box, CK.FilterMode.Linear, CK.MipmapMode.None, null);
     // Text: outline then fill.
     const provider = CK.TypefaceFontProvider.Make();
-    provider.registerFont(typeface, 'F');
+    provider.registerFont(fontData, 'F');
     for (const stroked of [true, false]) {
       const tp = new CK.Paint();
       tp.setAntiAlias(true);
@@ -115,7 +123,9 @@ export async function benchmarks(): Promise<BenchCase[]> {
         tp.setStrokeWidth((40 / 100) * 16 * (SIZE / 400));
       }
       const builder = CK.ParagraphBuilder.MakeFromFontProvider(new CK.ParagraphStyle({ textAlign: CK.TextAlign.Center, textStyle: {} }), provider);
-      builder.pushPaintStyle(new CK.TextStyle({ fontFamilies: ['F'], fontSize: 36 * (SIZE / 400) }), tp, new CK.Paint());
+      const under = new CK.Paint();
+      under.setColor(CK.TRANSPARENT);
+      builder.pushPaintStyle(new CK.TextStyle({ fontFamilies: ['F'], fontSize: 36 * (SIZE / 400) }), tp, under);
       builder.addText(text);
       const para = builder.build();
       para.layout(0.8 * SIZE);
@@ -132,15 +142,76 @@ export async function benchmarks(): Promise<BenchCase[]> {
     {
       name: 'render a 3000×3000 canvas to PNG',
       iterations: 1,
-      baseline: { name: 'bare CanvasKit', run: bare },
+      baseline: { name: 'bare CanvasKit', run: () => bare(outline) },
       subject: {
         name: 'drawCanvasOffscreen',
         run: async () => {
           const out = await drawCanvasOffscreen({ data: cloneCanvasData(canvas), format: 'png', targetName: `bench_${++n}.png` });
           if (!out) throw new Error('render failed');
+          lastOut = out.uri;
         },
+      },
+      check: () => {
+        const diff = meanDifference(CK, readFileSync(outPath), readFileSync(lastOut.replace('file://', '')));
+        if (!(diff < 1)) throw new Error(`the renderer floor draws another picture (${diff.toFixed(2)})`);
+      },
+      maxRatio: 1.3,
+    },
+    {
+      // A picture never seen before: both sides make the outline source (the cut-out scaled to
+      // 1600 on the long side) and trace its outline before they draw.
+      name: 'render a 3000×3000 canvas to PNG, outline not yet traced',
+      iterations: 1,
+      baseline: {
+        name: 'bare CanvasKit scale + encode, the tracer, bare drawing',
+        run: async () => {
+          const fresh = freshCutout();
+          const img = CK.MakeImageFromEncoded(readFileSync(fresh));
+          const surface = CK.MakeSurface(1600, 1280);
+          surface.getCanvas().drawImageRectOptions(img, CK.XYWHRect(0, 0, 2000, 1600), CK.XYWHRect(0, 0, 1600, 1280), CK.FilterMode.Linear, CK.MipmapMode.None, null);
+          const source = `${fresh}.outline.png`;
+          const snap = surface.makeImageSnapshot();
+          writeFileSync(source, snap.encodeToBytes(CK.ImageFormat.PNG, 100));
+          snap.delete();
+          surface.delete();
+          img.delete();
+          bare(await renderImageStrokeFinal({ sourceUri: `file://${source}`, stroke }), fresh);
+        },
+      },
+      subject: {
+        name: 'drawCanvasOffscreen',
+        run: async () => {
+          const fresh = `file://${freshCutout()}`;
+          const data = cloneCanvasData(canvas);
+          const img = data.items.find((i) => i.id === 'img')!;
+          img.data.uri = fresh;
+          img.data.rawUri = fresh;
+          const out = await drawCanvasOffscreen({ data, format: 'png', targetName: `bench_cold_${++n}.png` });
+          if (!out) throw new Error('render failed');
+          lastOut = out.uri;
+        },
+      },
+      check: () => {
+        const diff = meanDifference(CK, readFileSync(outPath), readFileSync(lastOut.replace('file://', '')));
+        if (!(diff < 1)) throw new Error(`the cold renderer floor draws another picture (${diff.toFixed(2)})`);
       },
       maxRatio: 1.3,
     },
   ];
+}
+
+/** Mean absolute difference per RGBA channel of two encoded pictures of one size, 0 to 255. */
+function meanDifference(CK: any, a: Uint8Array, b: Uint8Array): number {
+  const read = (bytes: Uint8Array) => {
+    const img = CK.MakeImageFromEncoded(bytes);
+    const px = img.readPixels(0, 0, { width: img.width(), height: img.height(), colorType: CK.ColorType.RGBA_8888, alphaType: CK.AlphaType.Unpremul, colorSpace: CK.ColorSpace.SRGB });
+    img.delete();
+    return px as Uint8Array;
+  };
+  const pa = read(a);
+  const pb = read(b);
+  if (pa.length !== pb.length) return Infinity;
+  let sum = 0;
+  for (let i = 0; i < pa.length; i++) sum += Math.abs(pa[i] - pb[i]);
+  return sum / pa.length;
 }

@@ -26,7 +26,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
     {
       name: 'resize 4000x3000 JPEG into a 4 MP budget',
       iterations: 1,
-      maxRatio: 1.5,
+      maxRatio: 1.2,
       baseline: {
         name: 'CanvasKit decode + scale + encode',
         run() {

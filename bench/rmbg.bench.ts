@@ -1,10 +1,11 @@
 // The cut-out of the picture-processing module (decode picture and mask, apply the mask, box,
-// objects, mean colour, cropped and full-size PNGs written whole) against one pass of CanvasKit
-// drawing the same 4000 x 3000 picture through the same full-size mask into one PNG: the floor.
+// objects, mean colour, cropped and full-size PNGs written whole) against the lean path: decode
+// both, put the mask's grey into the picture's alpha, encode one PNG. Both must give the same
+// full-size cut-out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BlendMode, BlurStyle, ImageFormat } from '@shopify/react-native-skia/lib/commonjs/skia/types';
+import { AlphaType, BlurStyle, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
 import type { BenchCase } from './run';
 import { loadCanvasKit } from './support/nodeCanvasEnv';
@@ -36,36 +37,54 @@ export async function benchmarks(): Promise<BenchCase[]> {
   await fileSystem.writeBytes(picturePath, picture);
   await fileSystem.writeBytes(maskPath, mask);
 
+  const info = { width: W, height: H, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul };
+  const pixelsOf = (bytes: Uint8Array) => {
+    const img = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes))!;
+    const px = img.readPixels(0, 0, info) as Uint8Array;
+    img.dispose();
+    return px;
+  };
+  let floorPng: Uint8Array | null = null;
+  let subjectPng: Uint8Array | null = null;
+
   return [
     {
       name: 'cut-out of a 4000x3000 picture with a full-size mask',
       iterations: 1,
       maxRatio: 2,
       baseline: {
-        name: 'CanvasKit draws the picture through the mask into a PNG',
+        name: 'decode both, mask grey into alpha, one PNG',
         run() {
-          const img = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(picture))!;
-          const m = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(mask))!;
-          const surface = Skia.Surface.Make(W, H)!;
-          const canvas = surface.getCanvas();
-          canvas.drawImage(img, 0, 0);
-          const through = Skia.Paint();
-          through.setBlendMode(BlendMode.DstIn);
-          through.setColorFilter(Skia.ColorFilter.MakeLumaColorFilter());
-          canvas.drawImage(m, 0, 0, through);
-          surface.flush();
-          const out = surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100);
-          if (!out.length) throw new Error('encode failed');
-          surface.dispose();
+          const px = pixelsOf(picture);
+          const m = pixelsOf(mask);
+          for (let i = 3; i < px.length; i += 4) px[i] = m[i - 3];
+          const out = Skia.Image.MakeImage(info, Skia.Data.fromBytes(px), W * 4)!;
+          floorPng = out.encodeToBytes(ImageFormat.PNG, 100);
+          out.dispose();
+          if (!floorPng.length) throw new Error('encode failed');
         },
       },
       subject: {
         name: 'RNOpenCVModule.rmbg',
         async run() {
           const res = await cv.rmbg!(picturePath, maskPath, 1, 90, 6);
-          const files = [res.mainMask.ret.uri, res.mainMask.ret.uriWithoutCropped, ...res.contourMasks.slice(1).flatMap((e) => [e.maskUri, e.ret.uri])];
+          const full = res.mainMask.ret.uriWithoutCropped;
+          subjectPng = full ? await fileSystem.readBytes(full.replace('file://', '')) : null;
+          const files = [res.mainMask.ret.uri, full, ...res.contourMasks.slice(1).flatMap((e) => [e.maskUri, e.ret.uri])];
           for (const f of new Set(files)) if (f) await fileSystem.unlink(f.replace('file://', ''));
         },
+      },
+      check() {
+        if (!floorPng || !subjectPng) throw new Error('no cut-out made');
+        const a = pixelsOf(floorPng);
+        const b = pixelsOf(subjectPng);
+        let off = 0;
+        // Colour under full transparency is free to differ; where a pixel shows, both must agree.
+        for (let i = 0; i < a.length; i += 4) {
+          if (Math.abs(a[i + 3] - b[i + 3]) > 2) off++;
+          else if (a[i + 3] > 0 && Math.max(Math.abs(a[i] - b[i]), Math.abs(a[i + 1] - b[i + 1]), Math.abs(a[i + 2] - b[i + 2])) > 2) off++;
+        }
+        if (off > a.length / 4 / 1000) throw new Error(`the cut-out floor differs in ${off} pixels`);
       },
     },
   ];

@@ -19,6 +19,11 @@ export interface BenchCase {
   iterations?: number;
   /** Fails the run when subject / baseline exceeds it. */
   maxRatio?: number;
+  /**
+   * Run once after both sides have run: throws when they did not make the same output, so the
+   * floor is known to do the same work.
+   */
+  check?: () => unknown;
 }
 
 export interface BenchResult {
@@ -56,14 +61,23 @@ async function calibrate(side: BenchSide): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function runCase(file: string, c: BenchCase): Promise<BenchResult> {
+  // Warm both sides (code paths, memoised fonts and paths alike), then compare their outputs.
+  await c.baseline.run();
+  await c.subject.run();
+  await c.check?.();
   const iterations = c.iterations ?? (await calibrate(c.baseline));
   const subjectIterations = c.iterations ?? (await calibrate(c.subject));
   const base: number[] = [];
   const subj: number[] = [];
-  // Interleaved samples, so drift of the machine hits both sides alike.
+  // Interleaved samples, each side first in turn, so drift of the machine hits both alike.
   for (let s = 0; s < SAMPLES; s++) {
-    base.push(await timeOnce(c.baseline, iterations));
-    subj.push(await timeOnce(c.subject, subjectIterations));
+    if (s % 2 === 0) {
+      base.push(await timeOnce(c.baseline, iterations));
+      subj.push(await timeOnce(c.subject, subjectIterations));
+    } else {
+      subj.push(await timeOnce(c.subject, subjectIterations));
+      base.push(await timeOnce(c.baseline, iterations));
+    }
   }
   const baselineMs = median(base);
   const subjectMs = median(subj);
