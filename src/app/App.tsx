@@ -12,11 +12,14 @@ import { OverlayProvider } from '@/ui/overlay/OverlayProvider';
 import { ToastRoot } from '@/ui/toast/ToastRoot';
 
 import { DuoContentArea } from './DuoContentArea';
+import { loadFeatureChunk } from './navigation/routeScreens';
 import { Routes } from './navigation/Routes';
 import { appStore } from './store/appStore';
 import { StoreEffects } from './StoreEffects';
 
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const loadGallery = () => loadFeatureChunk().then((m) => m.UiKitGallery);
 
 export function App() {
   useImportFromPCListener();
@@ -29,7 +32,7 @@ export function App() {
           <StoreEffects />
           <KeyboardProvider statusBarTranslucent>
             <OverlayProvider>
-              <DebugGalleryGate>
+              <DebugGalleryGate loadGallery={loadGallery}>
                 <DuoContentArea>
                   <Routes />
                 </DuoContentArea>

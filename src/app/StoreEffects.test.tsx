@@ -45,12 +45,13 @@ test('the demo video and the speech model are fetched again only when the config
   const builtIn = store.getState().config;
   await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1));
   expect(ensureAIAlbumShowcase).toHaveBeenLastCalledWith(builtIn.ai_album_showcase.video_url);
-  expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(builtIn.teleprompter_model);
+  await waitFor(() => expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(builtIn.teleprompter_model));
 
   // The server repeats the built-in values: nothing starts again.
   act(() => {
     store.dispatch(setConfig({ ai_album_showcase: { video_url: builtIn.ai_album_showcase.video_url }, teleprompter_model: builtIn.teleprompter_model }));
   });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1);
   expect(ensureTeleprompterModel).toHaveBeenCalledTimes(1);
 
@@ -58,8 +59,8 @@ test('the demo video and the speech model are fetched again only when the config
   act(() => {
     store.dispatch(setConfig({ ai_album_showcase: { video_url: 'https://files.test/other.mp4' }, teleprompter_model: model }));
   });
-  expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(2));
   expect(ensureAIAlbumShowcase).toHaveBeenLastCalledWith('https://files.test/other.mp4');
-  expect(ensureTeleprompterModel).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(ensureTeleprompterModel).toHaveBeenCalledTimes(2));
   expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(model);
 });

@@ -1,30 +1,36 @@
 import { useEffect, useState } from 'react';
-import { InteractionManager } from 'react-native';
 
-import { ensureAIAlbumShowcase } from '@/aiAlbum';
 import { listenNetworkConnect } from '@/services/network/network';
 import { checkUserAgreePrivacyPolicy, whenUserAgreedPrivacyPolicy } from '@/services/privacy';
-import { ensureTeleprompterModel } from '@/teleprompter';
 
 import { fetchConfig } from './launch/startup';
 import { getLocale, setLocale } from './locale/localeSlice';
+import { loadFeatureChunk } from './navigation/routeScreens';
 import { useAppDispatch, useAppSelector } from './store/hooks';
+
+// Once the first screen is drawn and the thread is idle.
+function whenIdle(fn: () => void): () => void {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const id = g.requestIdleCallback(fn, { timeout: 2000 });
+    return () => g.cancelIdleCallback!(id);
+  }
+  const timer = setTimeout(fn, 500);
+  return () => clearTimeout(timer);
+}
 
 /** True once the user has agreed to the privacy policy and the first screen has settled. */
 function useConsentSettled(): boolean {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let live = true;
-    let task: { cancel(): void } | null = null;
+    let cancel: (() => void) | null = null;
     void whenUserAgreedPrivacyPolicy().then(() => {
-      if (!live) return;
-      task = InteractionManager.runAfterInteractions(() => {
-        if (live) setSettled(true);
-      });
+      if (live) cancel = whenIdle(() => live && setSettled(true));
     });
     return () => {
       live = false;
-      task?.cancel();
+      cancel?.();
     };
   }, []);
   return settled;
@@ -42,11 +48,14 @@ export function StoreEffects() {
   const settled = useConsentSettled();
 
   useEffect(() => {
-    if (settled) ensureAIAlbumShowcase(showcaseUrl).catch(() => undefined);
+    if (settled) void loadFeatureChunk().then((m) => m.ensureAIAlbumShowcase(showcaseUrl)).catch(() => undefined);
   }, [settled, showcaseUrl]);
 
   useEffect(() => {
-    if (settled) ensureTeleprompterModel({ url: modelUrl, md5: modelMd5 }).catch((e: unknown) => console.log('Teleprompter model download', e));
+    if (!settled) return;
+    void loadFeatureChunk()
+      .then((m) => m.ensureTeleprompterModel({ url: modelUrl, md5: modelMd5 }))
+      .catch((e: unknown) => console.log('Teleprompter model download', e));
   }, [settled, modelUrl, modelMd5]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@
 // the configuration (not awaited), the activation report (not awaited), the stored user, the
 // app-lifecycle monitor and the collage synchronisation.
 import { initAICollageTaskSync } from '@/AICollage/taskSync';
-import { initImageEditBasePath } from '@/canvas/drafts/imageEditRecord';
+import { initImageEditBasePath } from '@/canvas/drafts/imageEditBasePath';
 import { kvStore } from '@/platform/kvStore';
 import { CommonAPI } from '@/services/api/CommonAPI';
 import { DEVICE_ACTIVATED_KEY, USER_INFO_KEY } from '@/services/appConsts';

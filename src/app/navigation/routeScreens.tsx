@@ -7,25 +7,25 @@ import { LaunchScreen } from '../launch/LaunchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 type Screen = ComponentType<object>;
-type ScreenLoader = () => Promise<Screen>;
 
-// The launch screen (with the consent sheet) is in the start bundle. Every other screen is loaded
-// when it is first opened, after the drawing library, which the browser build loads beside the
-// app: so the first paint waits for neither. A feature adds its line to LOADERS; every other
-// route shows the placeholder until its feature lands.
+// The launch screen (with the consent sheet) is in the start bundle. The other screens are loaded
+// together when the first of them opens, after the drawing library (which the browser build loads
+// beside the app), so the first paint waits for neither.
 const EAGER: Record<string, Screen> = { LaunchScreen };
 
-const LOADERS: Record<string, ScreenLoader> = {
-  MainTab: () => import('./MainTabPlaceholder').then((m) => m.MainTabPlaceholder),
-};
+type FeatureChunk = typeof import('./featureScreens');
+let loading: Promise<FeatureChunk> | null = null;
+
+/** The chunk of every screen after the launch screen (and the debug gallery), once. */
+export function loadFeatureChunk(): Promise<FeatureChunk> {
+  loading ??= canvasKit.whenReady().then(() => import('./featureScreens'));
+  return loading;
+}
 
 const made = new Map<string, Screen>();
 
-function loadedScreen(name: string, load: ScreenLoader): Screen {
-  const Lazy = lazy(async () => {
-    await canvasKit.whenReady();
-    return { default: await load() };
-  });
+function loadedScreen(name: string): Screen {
+  const Lazy = lazy(async () => ({ default: (await loadFeatureChunk()).FEATURE_SCREENS[name] ?? PlaceholderScreen }));
   function LoadedScreen(props: object) {
     return (
       <Suspense fallback={<View style={styles.wait} testID="app.screen.loading" />}>
@@ -40,11 +40,9 @@ function loadedScreen(name: string, load: ScreenLoader): Screen {
 export function screenOf(name: string): Screen {
   const eager = EAGER[name];
   if (eager) return eager;
-  const load = LOADERS[name];
-  if (!load) return PlaceholderScreen;
   let screen = made.get(name);
   if (!screen) {
-    screen = loadedScreen(name, load);
+    screen = loadedScreen(name);
     made.set(name, screen);
   }
   return screen;

@@ -10,9 +10,11 @@ import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { deepClone, genUUID, getFileNameFromUri, splitFileName } from '@/services/utils';
 
+import { getImageEditBasePath } from './imageEditBasePath';
 import { isPlainId } from './safeFileNames';
 
-export const IMAGE_EDIT_BASE_DIR_NAME = 'ImageEditStorage';
+export { getImageEditBasePath, IMAGE_EDIT_BASE_DIR_NAME, initImageEditBasePath } from './imageEditBasePath';
+
 export const IMAGE_EDIT_RECORD_PREFIX = 'image_edit_record_';
 export const IMAGE_EDIT_RECORD_LIMIT = 30;
 export const IMAGE_EDIT_PREVIEW_WIDTH = 600;
@@ -22,14 +24,6 @@ const IOS_CONTAINER_DOCUMENTS = /\/var\/mobile\/Containers\/Data\/Application\/.
 
 export type ImageEditRecord = CanvasData;
 
-export function getImageEditBasePath(): string {
-  return `${fileSystem.documentDir}/${IMAGE_EDIT_BASE_DIR_NAME}`;
-}
-
-export async function initImageEditBasePath(): Promise<void> {
-  const base = getImageEditBasePath();
-  await ensureDirExists(base);
-}
 
 // A session id that is not a plain id (a crafted server value) never names a folder: the canvas
 // is saved under a new UUID instead, the same one for as long as the app runs.

@@ -1,21 +1,16 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
-
-import { canvasKit } from '@/platform/canvasKit';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 import { isGalleryRequested } from './galleryRequested';
 
-// The gallery draws with Skia: loaded only when asked for, once the drawing library is there.
-const UiKitGallery = lazy(async () => {
-  await canvasKit.whenReady();
-  return { default: (await import('./UiKitGallery')).UiKitGallery };
-});
-
-/** Debug builds only: shows the kit gallery in place of the app when the address asks for it. */
-export function DebugGalleryGate({ children }: { children: ReactNode }) {
-  const [gallery] = useState(isGalleryRequested);
-  return gallery ? (
+/**
+ * Debug builds only: shows the kit gallery in place of the app when the address asks for it.
+ * The gallery draws with Skia, so the app hands in how to load it once drawing can start.
+ */
+export function DebugGalleryGate({ children, loadGallery }: { children: ReactNode; loadGallery: () => Promise<ComponentType> }) {
+  const [Gallery] = useState(() => (isGalleryRequested() ? lazy(async () => ({ default: await loadGallery() })) : null));
+  return Gallery ? (
     <Suspense fallback={null}>
-      <UiKitGallery />
+      <Gallery />
     </Suspense>
   ) : (
     children

@@ -1,0 +1,11 @@
+// The floor build reads the app's own sources and packages.
+const { getDefaultConfig } = require('expo/metro-config');
+const { realpathSync } = require('node:fs');
+const { join } = require('node:path');
+
+const root = join(__dirname, '..', '..', '..');
+const modules = realpathSync(join(root, 'node_modules'));
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [...new Set([root, modules])];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
