@@ -22,6 +22,7 @@ function blurFinishBlender(): unknown {
 
 /** The finish chained after the blur as one image filter, where the library can do that. */
 function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
+  'worklet';
   if (!gaussianBlurProcessEffect) return null;
   try {
     return Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(gaussianBlurProcessEffect), 'image', blur);
@@ -36,6 +37,7 @@ function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
  * restored through the finish blender.
  */
 export function drawWithBlurFinish(canvas: SkCanvas, blur: SkImageFilter, draw: (paint: SkPaint) => void): void {
+  'worklet';
   const paint = Skia.Paint();
   const chained = blurFinishImageFilter(blur);
   if (chained) {
