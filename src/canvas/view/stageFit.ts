@@ -62,7 +62,8 @@ export function stageVisual(opts: {
 
 /**
  * Whether a watched (enabled, progress) pair marks the end of a viewport transition: progress
- * has just reached 1 while enabled, or enabled has just fallen from 1 to 0.
+ * has just reached 1 while enabled, or enabled has just fallen from 1 to 0 short of the end. A
+ * transition that ran to 1 and is then switched off ends once, not twice.
  */
 export function isTransitionEnd(current: [number, number], previous: [number, number] | null): boolean {
   'worklet';
@@ -70,7 +71,7 @@ export function isTransitionEnd(current: [number, number], previous: [number, nu
   const [enabled, progress] = current;
   const [wasEnabled, wasProgress] = previous;
   if (enabled === 1 && progress === 1 && wasProgress !== 1) return true;
-  return wasEnabled === 1 && enabled === 0;
+  return wasEnabled === 1 && enabled === 0 && wasProgress !== 1;
 }
 
 /** The eyedropper snapshot size: the canvas within a long side of 1080 (1440 on iOS), unrounded. */
