@@ -26,8 +26,8 @@ import type { AnimatedCanvasItem, BaseCanvasHandle, BaseCanvasProps, CanvasDataC
 export const EYE_DROPPER_UNAVAILABLE = 'Canvas view is unavailable for eyedropper capture';
 
 const CHECKER: Record<TransparentBgSize, PackagedAssetRef> = {
-  normal: { module: require('@/imgs/templates/transparent-bg@3x.png'), path: 'src/imgs/templates/transparent-bg@3x.png' },
-  small: { module: require('@/imgs/templates/transparent-bg-small@3x.png'), path: 'src/imgs/templates/transparent-bg-small@3x.png' },
+  normal: { module: require('@/imgs/canvas/transparent-bg-normal.png'), path: 'src/imgs/canvas/transparent-bg-normal.png' },
+  small: { module: require('@/imgs/canvas/transparent-bg-small.png'), path: 'src/imgs/canvas/transparent-bg-small.png' },
 };
 const checkerPictures = new Map<TransparentBgSize, Promise<SkImage | null>>();
 function loadChecker(size: TransparentBgSize): Promise<SkImage | null> {
@@ -326,7 +326,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
       {containerShadow ? <Animated.View style={[styles.panel, contentBox, contentStyle]} testID={`${testID}.panel`} /> : null}
       {editable ? <Pressable style={StyleSheet.absoluteFill} onPress={() => select(undefined)} testID={`${testID}.emptyArea`} /> : null}
       <Animated.View style={[styles.content, contentBox, contentStyle]} testID={`${testID}.content`}>
-        <View ref={canvasLayerRef} collapsable={false} style={StyleSheet.absoluteFill}>
+        <View ref={canvasLayerRef} collapsable={false} style={StyleSheet.absoluteFill} testID={`${testID}.canvasLayer`}>
           {checker || items.length ? (
             <Canvas style={{ width: _w, height: _h }} testID={`${testID}.gpu`}>
               <Picture picture={checkerPicture} />
