@@ -21,9 +21,12 @@ export function pixelsOfSurface(width: number, height: number, draw: (canvas: Re
   return { width, height, data, at: (x, y) => Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)) as RGBA };
 }
 
-/** The pictures of a rendered Skia canvas view, drawn at `scale` device pixels per point. */
-export function drawRenderedCanvas(canvasView: ReactTestInstance, width: number, height: number, scale = 1): DrawnPixels {
-  const pictures = canvasView.findAll((n) => (n.type as unknown) === 'skPicture', { deep: true });
+/**
+ * The pictures of a rendered Skia canvas view, drawn at `scale` device pixels per point;
+ * `skip` leaves out the first ones (a stage's checkerboard comes first).
+ */
+export function drawRenderedCanvas(canvasView: ReactTestInstance, width: number, height: number, scale = 1, skip = 0): DrawnPixels {
+  const pictures = canvasView.findAll((n) => (n.type as unknown) === 'skPicture', { deep: true }).slice(skip);
   return pixelsOfSurface(Math.round(width * scale), Math.round(height * scale), (canvas) => {
     canvas.scale(scale, scale);
     for (const node of pictures) {

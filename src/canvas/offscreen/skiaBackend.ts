@@ -9,6 +9,7 @@ interface CanvasKitBlenderApi {
 }
 
 function canvasKit(): CanvasKitBlenderApi | null {
+  'worklet';
   const ck = (globalThis as { CanvasKit?: CanvasKitBlenderApi }).CanvasKit;
   return ck?.RuntimeEffect?.MakeForBlender ? ck : null;
 }
@@ -23,7 +24,8 @@ function blurFinishBlender(): unknown {
 /** The finish chained after the blur as one image filter, where the library can do that. */
 function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
   'worklet';
-  if (!gaussianBlurProcessEffect) return null;
+  // CanvasKit answers with an empty filter rather than failing.
+  if (!gaussianBlurProcessEffect || canvasKit()) return null;
   try {
     return Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(gaussianBlurProcessEffect), 'image', blur);
   } catch {
