@@ -161,7 +161,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
       paint.setAlphaf(alpha);
       canvas.drawRect(Skia.XYWHRect(0, 0, w, h), paint);
     });
-  }, [checker]);
+  }, [checker, contentW, contentH, checkerOpacity]);
 
   // ---- items, loading ----
   // Fresh animated values for every new document, so a caller's change shows at once.

@@ -72,7 +72,7 @@ export function Text2Snapshot({ uri, contentW, contentH, onLoad }: { uri: string
     return createPicture((canvas) => {
       if (image) canvas.drawImageRectOptions(image, Skia.XYWHRect(0, 0, image.width(), image.height()), Skia.XYWHRect(0, 0, w, h), FilterMode.Linear, MipmapMode.None, Skia.Paint());
     });
-  }, [image]);
+  }, [image, contentW, contentH]);
   return <Picture picture={picture} />;
 }
 

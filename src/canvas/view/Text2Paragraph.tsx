@@ -77,7 +77,7 @@ export default function Text2Paragraph({ state, font, contentW, contentH, target
     const tw = targetWv.value;
     const laid = layoutText2(t, props, fontMgr, loadedFont, tw, width.value * tw);
     return { ...laid, w: laid.fill.getMaxWidth(), h: laid.fill.getHeight() };
-  }, [fontMgr, loadedFont]);
+  }, [fontMgr, loadedFont, state, width, targetWv]);
 
   const ready = runtime.ready;
   const lastReported = useSharedValue({ w: -1, h: -1 });
@@ -126,7 +126,7 @@ export default function Text2Paragraph({ state, font, contentW, contentH, target
       canvas.restore();
       if (hidden) canvas.restore();
     });
-  }, [hidden]);
+  }, [hidden, layout, targetWv, targetHv, contentW, contentH, x, y, scale, rotation, state]);
 
   return <Picture picture={picture} />;
 }
