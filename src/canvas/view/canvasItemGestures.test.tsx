@@ -184,3 +184,20 @@ test('after a committed move the drawing follows the next gesture too (the stage
   act(() => drag(100));
   await waitFor(() => expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(220, 220)).toEqual([230, 20, 20, 255]));
 });
+
+test('while a move is held at the centre its guide shows; the commit hides it', () => {
+  const { getAnimatedStyle } = jest.requireActual('react-native-reanimated') as typeof import('react-native-reanimated');
+  setup();
+  const pan = handlersOf('canvas.item.cup.move');
+  const guide = () => (getAnimatedStyle(screen.getByTestId('canvas.item.cup.guide.vertCenterLine')) as { opacity: number }).opacity;
+  act(() => {
+    pan.onStart!({ translationX: 0, translationY: 0 });
+    pan.onUpdate!({ translationX: 70, translationY: 0 });
+  });
+  act(() => jest.advanceTimersByTime(32));
+  expect(guide()).toBe(1);
+  act(() => pan.onEnd!({ translationX: 70, translationY: 0 }, true));
+  act(() => jest.runOnlyPendingTimers());
+  act(() => jest.advanceTimersByTime(32));
+  expect(guide()).toBe(0);
+});
