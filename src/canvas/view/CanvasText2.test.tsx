@@ -156,3 +156,32 @@ describe('a canvas text item', () => {
     });
   });
 });
+
+describe('selection and snapshots of text items', () => {
+  test('a new text does not show as selected until it has been laid out', async () => {
+    const text = fakeItem({ id: 'new-text', type: 'text', data: { text: 'Hi', x: 0.125, y: 0.25, width: 0.75, height: 0.12, zIndex: 2, textProps: { color: '#FFFFFF' } } });
+    const onLoadComplete = jest.fn();
+    renderUi(<BaseCanvas width={400} height={400} data={fakeCanvasData({ w: 400, h: 400, items: [text] })} selectedItemId="new-text" onLoadComplete={onLoadComplete} />);
+    expect(screen.queryByTestId('canvas.item.new-text.frame')).toBeNull();
+    await waitFor(() => expect(onLoadComplete).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId('canvas.item.new-text.frame')).toBeTruthy());
+    // A selected text has width handles and the edit button in place of mirror.
+    expect(screen.getByTestId('canvas.item.new-text.width.left')).toBeTruthy();
+    expect(screen.getByTestId('canvas.item.new-text.editButton')).toBeTruthy();
+    expect(screen.queryByTestId('canvas.item.new-text.mirrorButton')).toBeNull();
+  });
+
+  test('a text saved as a picture reports loaded after a second, even when the picture is there sooner', async () => {
+    jest.useFakeTimers();
+    const { writePicture, makePixels } = jest.requireActual('../../../test/pictures') as typeof import('../../../test/pictures');
+    const { fileSystem } = jest.requireActual('@/platform/fs') as typeof import('@/platform/fs');
+    const uri = `file://${await writePicture(`${fileSystem.documentDir}/text_for_save_1.png`, makePixels(40, 40, () => [255, 255, 255, 255]))}`;
+    const onLoadComplete = jest.fn();
+    renderUi(<BaseCanvas width={400} height={400} editable={false} data={fakeCanvasData({ w: 400, h: 400, items: [fakeItem({ type: 'text', data: { uri, text: 'Saved' } })] })} onLoadComplete={onLoadComplete} />);
+    await act(async () => jest.advanceTimersByTime(900));
+    expect(onLoadComplete).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(onLoadComplete).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+});

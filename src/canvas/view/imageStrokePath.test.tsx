@@ -4,7 +4,7 @@ import { createDefaultImageStroke, type ImageStroke } from '@/canvas/stroke/imag
 import { clearImageStrokePathCache, imageStrokePathCacheStatsForTest } from '@/canvas/stroke/imageStrokePath';
 import { setStrokeModuleForTest, type StrokePathsAnswer, type StrokeModule } from '@/platform/strokeModule';
 
-import { shouldScheduleImageStrokeFinal, useImageStrokePath, type UseImageStrokePathArgs } from './imageStrokePath';
+import { shouldScheduleImageStrokeFinal, useImageStrokePath, useImageStrokePreview, type UseImageStrokePathArgs } from './imageStrokePath';
 
 interface Call {
   mode: string;
@@ -84,4 +84,22 @@ test('outside a live edit the final is shown; a colour change alone asks for not
   rerender({ sourceUri: 'file:///thumb.png', stroke: { ...at(30), color: '#00FF00' } });
   await act(async () => undefined);
   expect(calls).toHaveLength(1);
+});
+
+test('the live outline edit: begin, previews, slider press and release, commit and reset', () => {
+  const layerStroke = at(20);
+  const { result } = renderHook(() => useImageStrokePreview(layerStroke));
+  expect(result.current.state).toEqual({ active: false, stroke: layerStroke, dragging: false, settleId: 0, inputAt: 0, inputCount: 0 });
+  act(() => result.current.beginStroke());
+  expect(result.current.state).toMatchObject({ active: true, stroke: layerStroke, inputCount: 1, settleId: 0 });
+  act(() => {
+    result.current.setDragging(true);
+    result.current.setStroke(at(30), 5);
+    result.current.setStroke(at(40), 6);
+  });
+  expect(result.current.state).toMatchObject({ stroke: at(40), dragging: true, inputAt: 6, inputCount: 3 });
+  act(() => result.current.commitStroke(at(40), 7));
+  expect(result.current.state).toMatchObject({ dragging: false, settleId: 1, inputCount: 4 });
+  act(() => result.current.resetStroke());
+  expect(result.current.state.active).toBe(false);
 });
