@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
 
 import { MainTabPlaceholder } from './MainTabPlaceholder';
@@ -9,6 +10,7 @@ import { MainTabPlaceholder } from './MainTabPlaceholder';
 // its screen here; a route without one shows the placeholder.
 export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab: MainTabPlaceholder,
+  CanvasDebugPage,
 };
 
 export { UiKitGallery };

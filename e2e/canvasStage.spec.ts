@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture } from '../devserver/pictures';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+/** The debug canvas route, past the consent, with the stage drawn and its layers loaded. */
+async function openCanvasRoute(page: Page) {
+  // Start-up of other features fetches from the maker's file hosts, which this network lacks.
+  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
+  );
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://CanvasDebugPage')}`);
+  await page.getByTestId('canvas.debug.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('canvas.debug.stage.canvasLayer').waitFor({ timeout: 30000 });
+  // Thumbnails, the outline and the brightness tables arrive after the first frame.
+  await page.waitForTimeout(2500);
+}
+
+/** The share of the drawn canvas's pixels that are not grey (checkerboard white or grey). */
+async function stageColourShare(page: Page): Promise<number> {
+  const shot = await decodePicture(await page.getByTestId('canvas.debug.stage.canvasLayer').screenshot());
+  assert.ok(shot, 'the stage screenshot decodes');
+  const px = shot.pixels;
+  let coloured = 0;
+  for (let i = 0; i < px.length; i += 4) {
+    const grey = Math.abs(px[i] - px[i + 1]) < 6 && Math.abs(px[i + 1] - px[i + 2]) < 6;
+    if (!grey) coloured++;
+  }
+  return coloured / (px.length / 4);
+}
+
+test('the debug canvas route draws the segmented sample photo with its background, shadow and outline', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await openCanvasRoute(page);
+  const box = await page.getByTestId('canvas.debug.stage.canvasLayer').boundingBox();
+  assert.ok(box && box.width > 200 && box.height > 100, 'the canvas is laid out in the stage');
+  // The gradient background covers the canvas: almost nothing of it is grey checkerboard.
+  assert.ok((await stageColourShare(page)) > 0.8, 'the background and the cut-out are drawn');
+  await page.screenshot({ path: artifactPath('canvasStage-document.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+/** The centre of an element on the page. */
+async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on the page`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width, height: box.height };
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 30, from.y + ((to.y - from.y) * i) / 30);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+test('select, move, rotate and delete the cut-out with the mouse', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await openCanvasRoute(page);
+  const box = 'canvas.item.debug-cutout.box';
+
+  const start = await centreOf(page, box);
+  await page.mouse.click(start.x, start.y);
+  await page.getByTestId('canvas.item.debug-cutout.frame').waitFor();
+  assert.equal(await page.getByTestId('canvas.debug.selection').textContent(), 'selected: img');
+  await page.getByTestId('canvas.item.debug-cutout.actionBar').waitFor();
+  await page.screenshot({ path: artifactPath('canvasStage-selected.png') });
+
+  await drag(page, start, { x: start.x - 60, y: start.y + 40 });
+  const moved = await centreOf(page, box);
+  // The browser's pan counts from where it activated, a few points into the drag.
+  const [dx, dy] = [moved.x - start.x, moved.y - start.y];
+  assert.ok(dx < -40 && dx >= -61 && dy > 26 && dy <= 41 && Math.abs(dx / dy + 1.5) < 0.1, `the cut-out follows the mouse (${dx}, ${dy})`);
+  await page.screenshot({ path: artifactPath('canvasStage-moved.png') });
+
+  // The rotate button lies under the box; dragged to the right of the centre it turns the box a quarter.
+  const knob = await centreOf(page, 'canvas.item.debug-cutout.rotateButton');
+  await drag(page, knob, { x: moved.x + 150, y: moved.y });
+  const turned = await page.getByTestId(box).evaluate((el) => getComputedStyle(el).transform);
+  const [a, b] = turned.replace(/^matrix\(|\)$/g, '').split(',').map(Number);
+  const angle = Math.atan2(b, a);
+  assert.ok(Math.abs(angle + Math.PI / 2) < 0.05, `the box is turned by -90 degrees (${angle})`);
+  await page.screenshot({ path: artifactPath('canvasStage-rotated.png') });
+
+  await page.getByTestId('canvas.item.debug-cutout.deleteButton').click();
+  await page.getByTestId(box).waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('canvas.debug.selection').textContent(), 'nothing selected');
+  await page.screenshot({ path: artifactPath('canvasStage-deleted.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
