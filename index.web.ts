@@ -4,13 +4,16 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
+import { getLocale, treeKeyOf } from './src/app/locale/localeSlice';
+import { loadLocaleTree } from './src/app/locale/localeTexts';
 import { manifest } from './src/app/manifest';
 import { loadCanvasKit } from './src/platform/canvasKit/index.web';
 import { startFileServiceWorker } from './src/platform/fs/startFileServiceWorker.web';
 
 async function boot() {
   loadCanvasKit((file: string) => `/${file}`).catch((e: unknown) => console.error('CanvasKit failed to load', e));
-  await startFileServiceWorker();
+  // The device's text tree first, so the first render is in its language.
+  await Promise.all([startFileServiceWorker(), loadLocaleTree(treeKeyOf(getLocale()))]);
   const { registerApp } = await import('./src/app/entry');
   registerApp();
   AppRegistry.runApplication(manifest.name, { rootTag: document.getElementById('root') });

@@ -54,3 +54,19 @@ test('a drawing screen opened before CanvasKit is ready waits for it and then dr
   await page.screenshot({ path: artifactPath('late-canvaskit-gallery.png') });
   assert.deepEqual(realErrors(errors), []);
 });
+
+test('in zh-CN the first render is Chinese and only the Chinese texts and slogan are fetched', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
+  await standInMakerHosts(page);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await page.goto(session.server.url);
+  await page.getByTestId('app.launch.screen').waitFor({ timeout: 15000 });
+  await page.getByText('请先阅读用户协议', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page.screenshot({ path: artifactPath('launch-consent-zh.png') });
+  assert.ok(fetched.some((p) => /slogan_zh/.test(p)), 'the Chinese slogan');
+  assert.ok(!fetched.some((p) => /slogan_en/.test(p)), 'no English slogan');
+  assert.ok(!fetched.some((p) => /\/(en_us|ja_jp|ko_kr)-[0-9a-f]+\.js$/.test(p)), 'no other text tree');
+  assert.deepEqual(realErrors(errors), []);
+});

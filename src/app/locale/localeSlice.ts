@@ -38,15 +38,25 @@ export function treeKeyOf(id: string): LocaleTreeKey {
   return 'en_us';
 }
 
+function loadedTree(): LocaleText {
+  const tree = Object.values(localeTexts).find(Boolean);
+  if (!tree) throw new Error('no text tree loaded');
+  return tree;
+}
+
 export const localeSlice = createSlice({
   name: 'locale',
-  initialState: (): LocaleState => ({ locale: 'zh_cn', val: { ...localeTexts.zh_cn } }),
+  // Where only some trees are loaded (the browser build), a loaded one stands in until setLocale.
+  initialState: (): LocaleState => ({ locale: 'zh_cn', val: { ...(localeTexts.zh_cn ?? loadedTree()) } }),
   reducers: {
     setLocale(state, action: PayloadAction<string>) {
       // The same id again changes nothing, so nothing renders again.
       if (state.locale === action.payload) return;
       state.locale = action.payload;
-      state.val = { ...localeTexts[treeKeyOf(action.payload)] } as typeof state.val;
+      const tree = localeTexts[treeKeyOf(action.payload)];
+      // A tree not loaded yet (the browser build loads the device's one before the start) keeps
+      // the current texts.
+      if (tree) state.val = { ...tree } as typeof state.val;
     },
   },
 });
