@@ -34,6 +34,7 @@ export class ImageEditDocument {
   private editedFlag = false;
   private flushed = false;
   private readonly listeners = new Set<() => void>();
+  private snap: ImageEditDocumentSnapshot;
 
   constructor(
     first: CanvasData,
@@ -42,6 +43,7 @@ export class ImageEditDocument {
   ) {
     this.history = startHistory(first);
     this.shown = cloneCanvasData(first);
+    this.snap = this.makeSnapshot();
   }
 
   /** The displayed canvas as it is now (read it, copy it before changing it). */
@@ -62,16 +64,20 @@ export class ImageEditDocument {
     return this.batchMode;
   }
 
-  snapshot(): ImageEditDocumentSnapshot {
+  /** The same record until the next change (for external-store subscribers). */
+  snapshot = (): ImageEditDocumentSnapshot => this.snap;
+
+  private makeSnapshot(): ImageEditDocumentSnapshot {
     return { canvas: this.shown, index: this.history.index, length: this.history.stack.length, edited: this.editedFlag };
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
 
   private changed(): void {
+    this.snap = this.makeSnapshot();
     for (const l of [...this.listeners]) l();
   }
 
