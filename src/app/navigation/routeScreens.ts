@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { ImageEditPage } from '@/imageEditor';
+import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
@@ -12,6 +12,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
   MainTab: MainTabPlaceholder,
   ImageEditPage,
+  ImageEditDebugEntry,
 };
 
 export function screenOf(name: string): ComponentType<object> {
