@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
@@ -13,6 +14,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   MainTab: MainTabPlaceholder,
   ImageEditPage,
   ImageEditDebugEntry,
+  CanvasDebugPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
