@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
@@ -12,32 +13,29 @@ const session = appSession();
 
 const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 
-/** The stage picture's address once it has been drawn anew since `previous`. */
-async function stagePicture(page: Page, previous?: string): Promise<string> {
-  const img = page.getByTestId('imageEditor.canvas.picture').locator('img').last();
-  let src = '';
-  for (let i = 0; i < 100; i++) {
-    src = (await img.getAttribute('src').catch(() => null)) ?? '';
-    if (src && src !== previous && (await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0).catch(() => false))) return src;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the stage was not drawn anew (still ${src})`);
+const CANVAS = 'imageEditor.canvas.canvasLayer';
+
+/** The colour the stage shows at a point given as fractions of the drawn canvas. */
+async function stageColourAt(page: Page, fx: number, fy: number): Promise<number[]> {
+  const shot = await decodePicture(await page.getByTestId(CANVAS).screenshot());
+  assert.ok(shot, 'the stage screenshot decodes');
+  const x = Math.floor(fx * shot.width);
+  const y = Math.floor(fy * shot.height);
+  return Array.from(shot.pixels.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 4));
 }
 
-/** The colour of the stage picture at a point given as fractions of its size. */
-async function stageColourAt(page: Page, fx: number, fy: number): Promise<number[]> {
-  const img = page.getByTestId('imageEditor.canvas.picture').locator('img').last();
-  return img.evaluate(
-    (el: HTMLImageElement, [x, y]) => {
-      const c = document.createElement('canvas');
-      c.width = el.naturalWidth;
-      c.height = el.naturalHeight;
-      const g = c.getContext('2d')!;
-      g.drawImage(el, 0, 0);
-      return Array.from(g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data);
-    },
-    [fx, fy],
-  );
+const isWhite = (c: number[]) => c[0] > 245 && c[1] > 245 && c[2] > 245;
+const isBottle = (c: number[]) => c[0] > 150 && c[2] < 100;
+
+/** Waits until the stage shows what `ok` accepts at the point. */
+async function stageShows(page: Page, fx: number, fy: number, ok: (c: number[]) => boolean, what: string) {
+  let last: number[] = [];
+  for (let i = 0; i < 60; i++) {
+    last = await stageColourAt(page, fx, fy);
+    if (ok(last)) return;
+    await page.waitForTimeout(150);
+  }
+  assert.fail(`${what} (the stage shows ${last} at ${fx}, ${fy})`);
 }
 
 test('a new user: sample cut-out in the editor, white background, move, undo and redo, leave, the draft is kept', async () => {
@@ -48,49 +46,42 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
 
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
-  const opened = await stagePicture(page);
-  // The background is transparent and the bottle stands in the middle.
-  assert.equal((await stageColourAt(page, 0.05, 0.05))[3], 0);
-  const bottle = await stageColourAt(page, 0.5, 0.6);
-  assert.ok(bottle[0] > 150 && bottle[2] < 100, `the cut-out shows (${bottle})`);
+  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  // The background is transparent (the checkerboard shows) and the bottle stands in the middle.
+  await stageShows(page, 0.5, 0.6, isBottle, 'the cut-out shows');
+  await stageShows(page, 0.03, 0.03, (c) => !isBottle(c), 'the corner shows the checkerboard');
   await page.screenshot({ path: artifactPath('imageEditor-1-opened.png') });
 
   // White background from the background tab.
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.getByTestId('imageEditor.panel.background.swatch.1').waitFor();
   await page.getByTestId('imageEditor.panel.background.swatch.1').click();
-  const white = await stagePicture(page, opened);
-  assert.deepEqual(await stageColourAt(page, 0.05, 0.05), [255, 255, 255, 255]);
+  await stageShows(page, 0.03, 0.03, isWhite, 'the background turns white');
+  await stageShows(page, 0.1, 0.9, isWhite, 'the whole background is white');
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('imageEditor-2-white.png') });
   await page.getByTestId('imageEditor.panel.background.confirmButton').click();
   // The panel's slide and the viewport's growth.
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(600);
 
   // Move the cut-out to the right.
-  const content = await page.getByTestId('imageEditor.canvas.content').boundingBox();
+  const content = await page.getByTestId(CANVAS).boundingBox();
   assert.ok(content);
   const from = { x: content.x + content.width * 0.5, y: content.y + content.height * 0.6 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + (content.width * 0.3 * i) / 10, from.y, { steps: 2 });
   await page.mouse.up();
-  const moved = await stagePicture(page, white);
-  const atOldPlace = await stageColourAt(page, 0.38, 0.6);
-  const atNewPlace = await stageColourAt(page, 0.8, 0.6);
-  assert.deepEqual(atOldPlace, [255, 255, 255, 255], 'the old place shows the background');
-  assert.ok(atNewPlace[0] > 150 && atNewPlace[2] < 100, `the cut-out stands further right (${atNewPlace})`);
+  await stageShows(page, 0.38, 0.6, isWhite, 'the old place shows the background');
+  await stageShows(page, 0.8, 0.6, isBottle, 'the cut-out stands further right');
+  await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('imageEditor-3-moved.png') });
 
   // Undo puts it back, redo moves it again.
   await page.getByTestId('imageEditor.navBar.undoButton').click();
-  const undone = await stagePicture(page, moved);
-  assert.deepEqual(await stageColourAt(page, 0.8, 0.6), [255, 255, 255, 255]);
+  await stageShows(page, 0.8, 0.6, isWhite, 'undo puts the cut-out back');
   await page.screenshot({ path: artifactPath('imageEditor-4-undone.png') });
   await page.getByTestId('imageEditor.navBar.redoButton').click();
-  await stagePicture(page, undone);
-  const again = await stageColourAt(page, 0.8, 0.6);
-  assert.ok(again[0] > 150, 'redo moves it again');
+  await stageShows(page, 0.8, 0.6, isBottle, 'redo moves it again');
   await page.screenshot({ path: artifactPath('imageEditor-5-redone.png') });
 
   // Leaving keeps the draft, so the dialog does not say the changes are lost.

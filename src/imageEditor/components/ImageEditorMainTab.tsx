@@ -21,10 +21,10 @@ export interface ImageEditorMainTabProps {
 const ACTIVE = '#44E3F8';
 const LABEL_SIZE = 16;
 
-/** The browser cannot shrink a label to fit by itself: a bold glyph is taken as about 0.62 em wide. */
+/** The browser cannot shrink a label to fit by itself: a bold glyph is taken as about 0.7 em wide. */
 function labelSize(label: string, room: number): number {
   if (Platform.OS !== 'web') return LABEL_SIZE;
-  return Math.max(LABEL_SIZE * 0.65, Math.min(LABEL_SIZE, room / (label.length * 0.62)));
+  return Math.max(LABEL_SIZE * 0.65, Math.min(LABEL_SIZE, room / (label.length * 0.7)));
 }
 
 /** The five main tabs along the bottom edge; a press on the current tab does nothing. */
