@@ -1,0 +1,3 @@
+// What other features use of the image editor.
+export { ImageEditPage } from './ImageEditPage';
+export type { BatchEditResult, ImageEditPageParams, RmbgResult } from './imageEditRouteParams';
