@@ -2,12 +2,12 @@
 // replaces its stand-in here by one line.
 import type { ComponentType } from 'react';
 
+import { CanvasBgPanel } from '@/canvas/panels/background/CanvasBgPanel';
+import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
 import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
 
 import {
   BrightnessPanelStandIn,
-  CanvasBgPanelStandIn,
-  CanvasSizePanelStandIn,
   ImagePanelStandIn,
   makePanelStandIn,
   StandInSheet,
@@ -40,8 +40,8 @@ export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelP
   stamp: makePanelStandIn<StampPanelProps>('stamp', 224, (p) => p.hide),
   text: TextPanelStandIn,
   stickerPicker: makePanelStandIn<StickerPickerPanelProps>('stickerPicker', 336, (p) => p.hide),
-  background: CanvasBgPanelStandIn,
+  background: CanvasBgPanel,
   template: CanvasTemplatePanel,
-  size: CanvasSizePanelStandIn,
+  size: CanvasSizePanel,
   mainItemScale: makePanelStandIn<MainItemScalePanelProps>('mainItemScale', 172, (p) => p.hide),
 };

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 
+import { useImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';
 import { useCanvasBgPanelContent, type UseCanvasBgPanelContentProps } from './useCanvasBgPanelContent';
 
 /** The height of the sheet's body; the editor adds its tab bar to it. */
@@ -17,7 +18,15 @@ export interface CanvasBgPanelProps extends UseCanvasBgPanelContentProps {
 
 /** The image editor's background sheet; its content stays built while hidden, so it reopens on the last tab. */
 export function CanvasBgPanel({ animation, bottomInset = 0, zIndex = 9998, ...props }: CanvasBgPanelProps) {
-  const content = useCanvasBgPanelContent({ aiBackgroundEnabled: true, ...props, colorPickerInputAreaBottomInset: bottomInset });
+  // A host without an add-image sheet of its own gets one here, for the custom tab.
+  const ownSheet = useImageAndMaterialPicker();
+  const sheet = props.showImageAndMaterialPicker ? undefined : ownSheet;
+  const content = useCanvasBgPanelContent({
+    aiBackgroundEnabled: true,
+    ...props,
+    showImageAndMaterialPicker: props.showImageAndMaterialPicker ?? ownSheet.showImageAndMaterialPicker,
+    colorPickerInputAreaBottomInset: bottomInset,
+  });
   const { hideEyeDropper, hideColorPicker, addNewColorItemToColorList } = content;
   // However the host closes it: the eyedropper and the picker go, and the colour in use joins the swatches.
   const closing = useLatestRef(() => {
@@ -55,6 +64,7 @@ export function CanvasBgPanel({ animation, bottomInset = 0, zIndex = 9998, ...pr
         </View>
       </ModalFromBottom>
       {content.eyeDropper}
+      {sheet?.imageAndMaterialPicker}
     </>
   );
 }

@@ -44,7 +44,7 @@ export interface UseCanvasBgPanelContentProps {
   visible?: boolean;
   hide?: () => void;
   onPreview?: (color: string) => void;
-  onChange?: (color: string | undefined) => void;
+  onChange?: (color: string) => void;
   onBgImageChange?: (asset: CanvasBgAsset) => void;
   onAIBgPress?: () => void;
   showLoading?: () => void;
@@ -110,7 +110,7 @@ export function useCanvasBgPanelContent({
   const [swatches] = useState<ColorListItem[]>(() => [{ color: PICKER }, ...(withEyeDropper ? [{ color: EYE_DROPPER }] : []), ...defaultColorList]);
 
   const commitColor = (color: string | undefined) => {
-    onChange?.(color);
+    onChange?.(color || 'transparent');
     setCurrentTab('solid');
     tabRowRef.current?.scrollTo({ x: 0, animated: true });
   };
