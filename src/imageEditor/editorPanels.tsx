@@ -3,11 +3,12 @@
 import type { ComponentType } from 'react';
 
 import { CanvasBgPanel } from '@/canvas/panels/background/CanvasBgPanel';
+import { CanvasBrightnessPanel } from '@/canvas/panels/brightness/CanvasBrightnessPanel';
+import { CanvasShadowPanel } from '@/canvas/panels/shadow/CanvasShadowPanel';
 import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
 import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
 
 import {
-  BrightnessPanelStandIn,
   ImagePanelStandIn,
   makePanelStandIn,
   StandInSheet,
@@ -18,7 +19,6 @@ import type {
   EditorPanelPropsMap,
   ImageStrokePanelProps,
   MainItemScalePanelProps,
-  ShadowPanelProps,
   StampPanelProps,
   StickerPickerPanelProps,
 } from './editorPanelProps';
@@ -35,8 +35,8 @@ function CanvasTemplatePanel(p: CanvasTemplatePanelProps) {
 export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelPropsMap[K]> } = {
   image: ImagePanelStandIn,
   imageStroke: makePanelStandIn<ImageStrokePanelProps>('imageStroke', 288, (p) => p.hide),
-  brightness: BrightnessPanelStandIn,
-  shadow: makePanelStandIn<ShadowPanelProps>('shadow', 172, (p) => p.hide),
+  brightness: CanvasBrightnessPanel,
+  shadow: CanvasShadowPanel,
   stamp: makePanelStandIn<StampPanelProps>('stamp', 224, (p) => p.hide),
   text: TextPanelStandIn,
   stickerPicker: makePanelStandIn<StickerPickerPanelProps>('stickerPicker', 336, (p) => p.hide),
