@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { CanvasBgPanel } from '@/canvas/panels/background/CanvasBgPanel';
 import { CanvasBrightnessPanel } from '@/canvas/panels/brightness/CanvasBrightnessPanel';
+import { CanvasImageStrokePanel } from '@/canvas/panels/outline/CanvasImageStrokePanel';
 import { CanvasShadowPanel } from '@/canvas/panels/shadow/CanvasShadowPanel';
 import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
 import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
@@ -17,7 +18,6 @@ import {
 import type {
   CanvasTemplatePanelProps,
   EditorPanelPropsMap,
-  ImageStrokePanelProps,
   MainItemScalePanelProps,
   StampPanelProps,
   StickerPickerPanelProps,
@@ -34,7 +34,7 @@ function CanvasTemplatePanel(p: CanvasTemplatePanelProps) {
 
 export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelPropsMap[K]> } = {
   image: ImagePanelStandIn,
-  imageStroke: makePanelStandIn<ImageStrokePanelProps>('imageStroke', 288, (p) => p.hide),
+  imageStroke: CanvasImageStrokePanel,
   brightness: CanvasBrightnessPanel,
   shadow: CanvasShadowPanel,
   stamp: makePanelStandIn<StampPanelProps>('stamp', 224, (p) => p.hide),
