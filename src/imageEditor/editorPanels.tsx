@@ -4,13 +4,14 @@ import type { ComponentType } from 'react';
 
 import { CanvasBgPanel } from '@/canvas/panels/background/CanvasBgPanel';
 import { CanvasBrightnessPanel } from '@/canvas/panels/brightness/CanvasBrightnessPanel';
+import { CanvasImgPanel } from '@/canvas/panels/image/CanvasImgPanel';
 import { CanvasImageStrokePanel } from '@/canvas/panels/outline/CanvasImageStrokePanel';
 import { CanvasShadowPanel } from '@/canvas/panels/shadow/CanvasShadowPanel';
 import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
+import { StampPanel } from '@/canvas/panels/stamp/StampPanel';
 import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
 
 import {
-  ImagePanelStandIn,
   makePanelStandIn,
   StandInSheet,
   TextPanelStandIn,
@@ -19,7 +20,6 @@ import type {
   CanvasTemplatePanelProps,
   EditorPanelPropsMap,
   MainItemScalePanelProps,
-  StampPanelProps,
   StickerPickerPanelProps,
 } from './editorPanelProps';
 import type { EditorPanelType } from './panelStack';
@@ -33,11 +33,11 @@ function CanvasTemplatePanel(p: CanvasTemplatePanelProps) {
 }
 
 export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelPropsMap[K]> } = {
-  image: ImagePanelStandIn,
+  image: CanvasImgPanel,
   imageStroke: CanvasImageStrokePanel,
   brightness: CanvasBrightnessPanel,
   shadow: CanvasShadowPanel,
-  stamp: makePanelStandIn<StampPanelProps>('stamp', 224, (p) => p.hide),
+  stamp: StampPanel,
   text: TextPanelStandIn,
   stickerPicker: makePanelStandIn<StickerPickerPanelProps>('stickerPicker', 336, (p) => p.hide),
   background: CanvasBgPanel,
