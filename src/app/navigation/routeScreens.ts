@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { ImageEditPage } from '@/imageEditor';
+import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
+import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
@@ -12,6 +13,8 @@ const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
   MainTab: MainTabPlaceholder,
   ImageEditPage,
+  ImageEditDebugEntry,
+  CanvasDebugPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {

@@ -69,6 +69,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('ImageEditRecordList', 'none', { link: NO_PARAMS }),
   r('TemplateListPage', 'none', { link: SECTION_ID }),
   r('CustomTemplateListPage'),
+  r('ImageEditDebugEntry', 'none', { link: NO_PARAMS, debugOnly: true }),
   // Home, user centre and account
   r('MainTab', 'fade'),
   r('SettingPage', 'none', { link: NO_PARAMS }),
@@ -76,6 +77,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('AboutPage', 'none', { link: NO_PARAMS }),
   r('FeedbackPage', 'none', { link: NO_PARAMS }),
   r('FSDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
+  r('CanvasDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('BaseWebview', 'none', { link: { url: { kind: 'https', required: true }, title: { kind: 'text' } } }),
   r('Login', 'bottomSheet'),
   r('OneKeyLogin', 'bottomSheet'),

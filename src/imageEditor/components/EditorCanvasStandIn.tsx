@@ -1,7 +1,7 @@
 // Draws the document with the offscreen renderer until the canvas view takes its place: the
 // rendered picture fitted into the viewport, a tap selects the layer under it and a drag moves it.
 // It takes the canvas view's props so the two swap without changes to the screen.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
@@ -100,7 +100,7 @@ class StageGestures {
   constructor(
     private readonly tx: SharedValue<number>,
     private readonly ty: SharedValue<number>,
-    private readonly setDragBox: (box: Box | undefined) => void,
+    private readonly dragBox: SharedValue<Box | null>,
   ) {}
 
   tap(e: { x: number; y: number }) {
@@ -116,7 +116,7 @@ class StageGestures {
     this.dragId = hit.id;
     this.tx.set(0);
     this.ty.set(0);
-    this.setDragBox(itemBoxOnStage(hit, l.contentW, l.contentH));
+    this.dragBox.set(itemBoxOnStage(hit, l.contentW, l.contentH));
   }
 
   update(e: PointerAt) {
@@ -128,7 +128,7 @@ class StageGestures {
   end(e: PointerAt) {
     const id = this.dragId;
     this.dragId = undefined;
-    this.setDragBox(undefined);
+    this.dragBox.set(null);
     const l = this.latest;
     if (!id || !l) return;
     const next = cloneCanvasData(l.data);
@@ -180,32 +180,43 @@ export function EditorCanvasStandIn({
   const selectedBox = selected && selected.type !== 'bg' ? itemBoxOnStage(selected, contentW, contentH) : undefined;
 
   // The drag: the layer's frame follows the finger; the move is committed on release.
-  const [dragBox, setDragBox] = useState<Box | undefined>(undefined);
+  // Shared values only: a render during the drag would lose the pointer in the browser.
+  const dragBox = useSharedValue<Box | null>(null);
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
-  const [stage] = useState(() => new StageGestures(tx, ty, setDragBox));
+  const [stage] = useState(() => new StageGestures(tx, ty, dragBox));
   useLayoutEffect(() => {
     stage.setLatest({ data, contentW, contentH, onSelectChange, onDataChange, onImgItemChange });
   });
-  const tap = Gesture.Tap()
-    .runOnJS(true)
-    .onEnd((e) => stage.tap(e));
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(4)
-    .onStart((e) => stage.start(e))
-    .onUpdate((e) => stage.update(e))
-    .onEnd((e) => stage.end(e));
-  const dragStyle = useAnimatedStyle(() => ({ transform: [{ translateX: tx.get() }, { translateY: ty.get() }] }));
+  // Made once: a gesture made anew on each render would restart a drag in progress.
+  const gesture = useMemo(() => {
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .onEnd((e) => stage.tap(e));
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .minDistance(4)
+      .onStart((e) => stage.start(e))
+      .onUpdate((e) => stage.update(e))
+      .onEnd((e) => stage.end(e));
+    return Gesture.Exclusive(pan, tap);
+  }, [stage]);
+  const dragStyle = useAnimatedStyle(() => {
+    const b = dragBox.get();
+    if (!b) return { opacity: 0, left: 0, top: 0, width: 0, height: 0, transform: [] };
+    return { opacity: 1, left: b.left, top: b.top, width: b.width, height: b.height, transform: [{ translateX: tx.get() }, { translateY: ty.get() }, { rotate: `${b.rotation}rad` }] };
+  });
 
   return (
     <View style={[styles.viewport, { width, height: viewportHeight }]} testID="imageEditor.canvas.viewport">
-      <GestureDetector gesture={Gesture.Exclusive(pan, tap)}>
+      <GestureDetector gesture={gesture}>
         <View style={[styles.content, { width: contentW, height: contentH }]} testID="imageEditor.canvas.content">
           <TransparentImgBg style={styles.checker} />
           {picture ? <BaseImage uri={picture} noFade noBg style={StyleSheet.absoluteFill} resizeMode="stretch" testID="imageEditor.canvas.picture" /> : null}
-          {selectedBox && !dragBox ? <View pointerEvents="none" style={[styles.frame, frameStyle(selectedBox)]} testID="imageEditor.canvas.selection" /> : null}
-          {dragBox ? <Animated.View pointerEvents="none" style={[styles.frame, styles.dragFrame, frameStyle(dragBox), dragStyle]} /> : null}
+          {/* Takes the touches, so the browser never starts dragging the picture itself. */}
+          <View style={styles.checker} />
+          {selectedBox ? <View pointerEvents="none" style={[styles.frame, frameStyle(selectedBox)]} testID="imageEditor.canvas.selection" /> : null}
+          <Animated.View pointerEvents="none" style={[styles.frame, styles.dragFrame, dragStyle]} />
         </View>
       </GestureDetector>
       <View style={styles.overlay} pointerEvents="box-none">
