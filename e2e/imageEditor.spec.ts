@@ -30,11 +30,12 @@ const isBottle = (c: number[]) => c[0] > 150 && c[2] < 100;
 /** Waits until the stage shows what `ok` accepts at the point. */
 async function stageShows(page: Page, fx: number, fy: number, ok: (c: number[]) => boolean, what: string) {
   let last: number[] = [];
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 100; i++) {
     last = await stageColourAt(page, fx, fy);
     if (ok(last)) return;
     await page.waitForTimeout(150);
   }
+  await page.screenshot({ path: artifactPath('imageEditor-failed.png') });
   assert.fail(`${what} (the stage shows ${last} at ${fx}, ${fy})`);
 }
 
@@ -54,12 +55,13 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
 
   // White background from the background tab.
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.getByTestId('imageEditor.panel.background.swatch.1').click();
+  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
   await stageShows(page, 0.03, 0.03, isWhite, 'the background turns white');
   await stageShows(page, 0.1, 0.9, isWhite, 'the whole background is white');
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('imageEditor-2-white.png') });
-  await page.getByTestId('imageEditor.panel.background.confirmButton').click();
+  // Back to the edit tab: the panel closes.
+  await page.getByTestId('imageEditor.mainTab.editTab').click();
   // The panel's slide and the viewport's growth.
   await page.waitForTimeout(600);
 

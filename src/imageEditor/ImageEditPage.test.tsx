@@ -19,8 +19,8 @@ import { renderUiStack } from '../../test/uiRender';
 import { ImageEditPage } from './ImageEditPage';
 
 // The background panel's white and black swatches.
-const WHITE_SWATCH = 'imageEditor.panel.background.swatch.1';
-const BLACK_SWATCH = 'imageEditor.panel.background.swatch.2';
+const WHITE_SWATCH = 'canvas.bgPanel.color.swatch.#FFFFFF';
+const BLACK_SWATCH = 'canvas.bgPanel.color.swatch.#000000';
 
 function Start() {
   return <View testID="start" />;
@@ -60,7 +60,11 @@ beforeEach(async () => {
     sent.push(...events);
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // The stage's thumbnails and the draft finish their file work before the next test empties the disk.
+  await act(async () => new Promise((r) => setTimeout(r, 500)));
+});
 
 const eventNames = () => sent.map((e) => e.event_name);
 

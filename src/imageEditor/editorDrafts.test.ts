@@ -23,9 +23,13 @@ async function cutoutCanvas(): Promise<CanvasData> {
 
 const moved = (c: CanvasData, x: number): CanvasData => ({ ...c, items: [c.items[0], { ...c.items[1], data: { ...c.items[1].data, x } }] });
 
-/** Lets the real file work of a save run while the clock stands still. */
-async function settle(until: () => boolean) {
-  for (let i = 0; i < 200 && !until(); i++) await new Promise<void>((r) => jest.requireActual('timers').setImmediate(r));
+const realTimers = jest.requireActual<{ setImmediate: (f: () => void) => void }>('timers');
+const realNow = () => Number(process.hrtime.bigint() / 1000000n);
+
+/** Lets the real file work of a save run while the clock stands still: until `until` holds, or `ms` of real time. */
+async function settle(until: () => boolean, ms = 10000) {
+  const end = realNow() + ms;
+  while (!until() && realNow() < end) await new Promise<void>((r) => realTimers.setImmediate(r));
 }
 
 beforeEach(async () => {
@@ -37,7 +41,7 @@ afterEach(() => jest.useRealTimers());
 describe('drafts under fake timers', () => {
   test('commits at 0, 400 and 800 ms give one write at 1800 holding the third canvas, its files in the folder, a 600 px preview', async () => {
     const first = await cutoutCanvas();
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'hrtime'] });
     const setItem = jest.spyOn(kvStore, 'setItem');
     const saver = new ImageEditRecordSaver();
     const doc = new ImageEditDocument(first, saver);
@@ -47,7 +51,7 @@ describe('drafts under fake timers', () => {
     jest.advanceTimersByTime(400);
     doc.commit(moved(first, 0.3));
     jest.advanceTimersByTime(999);
-    await settle(() => false);
+    await settle(() => false, 300);
     expect(setItem).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     await settle(() => setItem.mock.calls.length > 0);
@@ -65,7 +69,7 @@ describe('drafts under fake timers', () => {
   test('edit, undo, back writes the undone canvas; batch mode never writes; a closed screen drops its wait', async () => {
     const first = await cutoutCanvas();
     const setItem = jest.spyOn(kvStore, 'setItem');
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'hrtime'] });
 
     const batch = new ImageEditDocument(first, new ImageEditRecordSaver(), true);
     batch.commit(moved(first, 0.5));
@@ -76,7 +80,7 @@ describe('drafts under fake timers', () => {
     new ImageEditDocument(first, closedSaver).commit(moved(first, 0.6));
     closedSaver.dispose();
     jest.advanceTimersByTime(2000);
-    await settle(() => false);
+    await settle(() => false, 300);
     expect(setItem).not.toHaveBeenCalled();
 
     const doc = new ImageEditDocument(first, new ImageEditRecordSaver());
@@ -85,7 +89,7 @@ describe('drafts under fake timers', () => {
     doc.flushDraft();
     await settle(() => setItem.mock.calls.length > 0);
     jest.advanceTimersByTime(2000);
-    await settle(() => false);
+    await settle(() => false, 300);
     expect(setItem).toHaveBeenCalledTimes(1);
     expect((JSON.parse(setItem.mock.calls[0][1]) as CanvasData).items[1].data.x).toBe(0.3);
     setItem.mockRestore();

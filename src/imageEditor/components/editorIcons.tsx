@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import type { IconProps } from '@/ui/icons/types';
 
@@ -30,24 +30,6 @@ export function LayersIcon({ width = 24, height = 24, fill = '#EBEBEB', style, e
     <Svg width={width} height={height} viewBox="0 0 24 24" style={style}>
       <Path d="m12 4 8 4-8 4-8-4z" stroke={fill} strokeWidth={1.6} strokeLinejoin="round" fill={expanded ? fill : 'none'} />
       <Path d="m4 12 8 4 8-4M4 16l8 4 8-4" stroke={fill} strokeWidth={1.6} strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
-}
-
-/** A small swatch for the stand-in colour lists: a checkerboard for "transparent". */
-export function SwatchIcon({ color, size = 32 }: { color: string; size?: number }) {
-  if (color === 'transparent') {
-    return (
-      <Svg width={size} height={size} viewBox="0 0 4 4">
-        <Rect width={4} height={4} fill="#FFFFFF" />
-        <Rect width={2} height={2} fill="#CCCCCC" />
-        <Rect x={2} y={2} width={2} height={2} fill="#CCCCCC" />
-      </Svg>
-    );
-  }
-  return (
-    <Svg width={size} height={size} viewBox="0 0 32 32">
-      <Circle cx={16} cy={16} r={15} fill={color.startsWith('{') ? '#888888' : color} stroke="#333333" strokeWidth={1} />
     </Svg>
   );
 }
