@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
+
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -9,6 +11,9 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
   MainTab: MainTabPlaceholder,
+  RmbgProcessingPage,
+  RmbgLargeImageConfirmPage,
+  RmbgSelectResult,
 };
 
 export function screenOf(name: string): ComponentType<object> {

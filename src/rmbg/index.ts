@@ -1,0 +1,5 @@
+export { RmbgProcessingPage } from './RmbgProcessingPage';
+export { RmbgLargeImageConfirmPage } from './RmbgLargeImageConfirmPage';
+export { RmbgSelectResult } from './RmbgSelectResult';
+export { useRmbgSelectResult } from './hooks/useRmbgSelectResult';
+export type { RmbgResult, ImageEditPageParams, RmbgProcessingPageParams, RmbgLargeImageConfirmPageParams, RmbgSelectResultParams } from './types';
