@@ -110,7 +110,11 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
                     testID={`rmbg.largeImageConfirm.result${index}.card`}
                   >
                     {preview(mask)}
-                    {index === selected ? <SelectedDarkIcon width={20} height={20} style={styles.check} /> : null}
+                    {index === selected ? (
+                      <View style={styles.check}>
+                        <SelectedDarkIcon width={20} height={20} />
+                      </View>
+                    ) : null}
                   </BasePressable>
                 ) : (
                   <View testID={`rmbg.largeImageConfirm.result${index}.card`}>{preview(mask)}</View>

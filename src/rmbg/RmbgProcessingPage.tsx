@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -52,45 +52,42 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
   const flashOffset = useSharedValue(-SCAN_BAND_HEIGHT);
   const flashRotate = useSharedValue('180deg');
   const flashOpacity = useSharedValue(1);
-  const navTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const run = useMemo(
-    () =>
-      new RmbgProcessRun(params, {
-        get stats() {
-          return stats.current ?? { sendMonitorEvent: () => undefined };
-        },
-        onRemoving: () => {
-          setStatus('removing');
-          progress.set(withTiming(66, { duration: PROGRESS_ANIMATION_MS }));
-        },
-        completeProgressAndNav: (navigate) => {
-          setStatus('complete');
-          flashOpacity.set(withTiming(0, { duration: PROGRESS_ANIMATION_MS }));
-          progress.set(withTiming(100, { duration: PROGRESS_ANIMATION_MS }));
-          // The navigation follows the bar's animation on the logic thread.
-          navTimer.current = setTimeout(() => {
-            if (!run.isCancelled) navigate();
-          }, PROGRESS_ANIMATION_MS);
-        },
-        toast: (text) => ToastUtil.show(text),
-        pop: () => navigation.goBack(),
-        replace: (route, next) => navigation.replace(route, next as Record<string, unknown>),
-        showLoading: () => showLoading(),
-        hideLoading: () => hideLoading(),
-      }),
-    // One run per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const runRef = useRef<RmbgProcessRun | null>(null);
 
+  // One run per screen; what it calls is stable for the screen's life.
   useEffect(() => {
+    let navTimer: ReturnType<typeof setTimeout> | null = null;
+    const run = new RmbgProcessRun(params, {
+      get stats() {
+        return stats.current ?? { sendMonitorEvent: () => undefined };
+      },
+      onRemoving: () => {
+        setStatus('removing');
+        progress.set(withTiming(66, { duration: PROGRESS_ANIMATION_MS }));
+      },
+      completeProgressAndNav: (navigate) => {
+        setStatus('complete');
+        flashOpacity.set(withTiming(0, { duration: PROGRESS_ANIMATION_MS }));
+        progress.set(withTiming(100, { duration: PROGRESS_ANIMATION_MS }));
+        // The navigation follows the bar's animation on the logic thread.
+        navTimer = setTimeout(() => {
+          if (!run.isCancelled) navigate();
+        }, PROGRESS_ANIMATION_MS);
+      },
+      toast: (text) => ToastUtil.show(text),
+      pop: () => navigation.goBack(),
+      replace: (route, next) => navigation.replace(route, next as Record<string, unknown>),
+      showLoading: () => showLoading(),
+      hideLoading: () => hideLoading(),
+    });
+    runRef.current = run;
     void run.run();
     return () => {
       run.cancel();
-      if (navTimer.current) clearTimeout(navTimer.current);
+      if (navTimer) clearTimeout(navTimer);
     };
-  }, [run]);
+  }, [params, stats, navigation, progress, flashOpacity, showLoading, hideLoading]);
 
   const bottomHeight = isIOS() ? 225 : 273;
   const availW = windowW - 32;
@@ -116,7 +113,7 @@ function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
         <BaseText fontSize={13} color="#CCCCCC" style={styles.status} testID="rmbg.processing.status.text">
           {statusText}
         </BaseText>
-        <BaseBtn text={texts.rmbg.processing.skip} width={168} height={40} btnType="normal" onPress={() => void run.skip()} testID="rmbg.processing.skipButton" />
+        <BaseBtn text={texts.rmbg.processing.skip} width={168} height={40} btnType="normal" onPress={() => void runRef.current?.skip()} testID="rmbg.processing.skipButton" />
       </View>
       {loading}
     </BasePageView>
