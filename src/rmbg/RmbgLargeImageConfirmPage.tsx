@@ -78,6 +78,7 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
       navigation.push('ImageEditPage', next as unknown as Record<string, unknown>);
       stats.current?.sendMonitorEvent('large_image_edit_success');
     } catch (e) {
+      console.log('large image edit failed:', e);
       stats.current?.sendMonitorEvent('large_image_edit_failed', undefined, { err_msg: e instanceof Error ? e.message : String(e) });
       ToastUtil.show(texts.common.processFailed);
     } finally {
@@ -97,7 +98,7 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
 
   return (
     <BasePageView title={t.title} stats={stats} testID="rmbg.largeImageConfirm.screen">
-      <View style={styles.area} onLayout={onAreaLayout}>
+      <View style={styles.area} onLayout={onAreaLayout} testID="rmbg.largeImageConfirm.results.view">
         {layout.previewW > 0
           ? shown.map((mask, index) => (
               <View key={mask.maskUri + index} style={[styles.row, { height: layout.rowH }]}>
