@@ -284,6 +284,7 @@ export function BaseImagePicker() {
         {isBatch ? (
           <View style={[styles.bottomBar, { paddingBottom: commonBottomPadding }]} testID="imagePicker.bottomBar">
             <SelectedAssetsView
+              style={styles.strip}
               selectedAssetList={selectedAssetList}
               selectedAssetsScrollViewRef={selection.selectedAssetsScrollViewRef}
               isPngAsset={selection.isPngAsset}
@@ -340,5 +341,6 @@ const styles = StyleSheet.create({
     backgroundColor: IMAGE_PICKER_COLORS.surface,
     boxShadow: `0px -4px 16px ${IMAGE_PICKER_COLORS.shadow}`,
   },
+  strip: { alignSelf: 'stretch' },
   confirmBtn: { marginTop: 12 },
 });

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
+import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
@@ -12,6 +13,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
   MainTab: MainTabPlaceholder,
   BaseImagePicker,
+  ImagePickerDebugPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
