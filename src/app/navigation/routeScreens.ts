@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
+import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
@@ -11,6 +13,8 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
   MainTab: MainTabPlaceholder,
+  BaseImagePicker,
+  ImagePickerDebugPage,
   RmbgProcessingPage,
   RmbgLargeImageConfirmPage,
   RmbgSelectResult,

@@ -2,16 +2,16 @@ import { routeScreenOptions } from './routeOptions';
 import { FIRST_ROUTE, getRouteDef, ROUTE_TABLE, type RouteOptionSet } from './routeTable';
 
 describe('route table', () => {
-  test('111 routes, each once, starting with the launch screen', () => {
+  test('111 routes and the picker's debug page, each once, starting with the launch screen', () => {
     const names = ROUTE_TABLE.map((d) => d.name);
-    expect(names).toHaveLength(111);
-    expect(new Set(names).size).toBe(111);
+    expect(names).toHaveLength(112);
+    expect(new Set(names).size).toBe(112);
     expect(FIRST_ROUTE).toBe('LaunchScreen');
   });
 
   test('option sets hold the documented number of routes', () => {
     const count = (set: RouteOptionSet) => ROUTE_TABLE.filter((d) => d.optionSet === set).length;
-    expect([count('fade'), count('bottomSheet'), count('transparentModal'), count('gestureOff'), count('none')]).toEqual([2, 14, 1, 24, 70]);
+    expect([count('fade'), count('bottomSheet'), count('transparentModal'), count('gestureOff'), count('none')]).toEqual([2, 14, 1, 24, 71]);
     const sheets = ROUTE_TABLE.filter((d) => d.optionSet === 'bottomSheet').map((d) => d.name);
     expect(sheets).toEqual(expect.arrayContaining(['Login', 'OneKeyLogin', 'OAuthPage', 'ImportRemoteImageList']));
     expect(sheets).not.toContain('AICollageStickerPicker');

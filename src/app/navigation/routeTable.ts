@@ -50,6 +50,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('ImagePickerV2', 'bottomSheet'),
   r('ImageCropper'),
   r('ImagePickerAssetPreview'),
+  r('ImagePickerDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   // Background removal
   r('RmbgImagePicker', 'bottomSheet'),
   r('RmbgProcessingPage'),
