@@ -2,7 +2,7 @@ import { routeScreenOptions } from './routeOptions';
 import { FIRST_ROUTE, getRouteDef, ROUTE_TABLE, type RouteOptionSet } from './routeTable';
 
 describe('route table', () => {
-  test('111 routes and the picker's debug page, each once, starting with the launch screen', () => {
+  test('111 routes and the picker debug page, each once, starting with the launch screen', () => {
     const names = ROUTE_TABLE.map((d) => d.name);
     expect(names).toHaveLength(112);
     expect(new Set(names).size).toBe(112);
