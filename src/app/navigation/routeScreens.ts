@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
-import { RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
+import { RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
@@ -15,6 +15,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   MainTab: MainTabPlaceholder,
   BaseImagePicker,
   ImagePickerDebugPage,
+  RmbgImagePicker,
   RmbgProcessingPage,
   RmbgLargeImageConfirmPage,
   RmbgSelectResult,
