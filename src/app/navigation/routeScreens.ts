@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
@@ -19,6 +20,8 @@ const SCREENS: Record<string, ComponentType<object>> = {
   RmbgProcessingPage,
   RmbgLargeImageConfirmPage,
   RmbgSelectResult,
+  ImageEditPage,
+  ImageEditDebugEntry,
 };
 
 export function screenOf(name: string): ComponentType<object> {

@@ -2,10 +2,10 @@ import { routeScreenOptions } from './routeOptions';
 import { FIRST_ROUTE, getRouteDef, ROUTE_TABLE, type RouteOptionSet } from './routeTable';
 
 describe('route table', () => {
-  test('111 routes and the picker debug page, each once, starting with the launch screen', () => {
+  test('111 routes and two debug pages, each once, starting with the launch screen', () => {
     const names = ROUTE_TABLE.map((d) => d.name);
-    expect(names).toHaveLength(112);
-    expect(new Set(names).size).toBe(112);
+    expect(names).toHaveLength(113);
+    expect(new Set(names).size).toBe(113);
     expect(FIRST_ROUTE).toBe('LaunchScreen');
   });
 
@@ -22,6 +22,7 @@ describe('route table', () => {
       expect(getRouteDef(name)?.link).toBeUndefined();
     }
     expect(getRouteDef('FSDebugPage')).toMatchObject({ debugOnly: true });
+    expect(getRouteDef('ImageEditDebugEntry')).toMatchObject({ debugOnly: true });
   });
 });
 

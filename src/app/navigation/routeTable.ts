@@ -70,6 +70,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('ImageEditRecordList', 'none', { link: NO_PARAMS }),
   r('TemplateListPage', 'none', { link: SECTION_ID }),
   r('CustomTemplateListPage'),
+  r('ImageEditDebugEntry', 'none', { link: NO_PARAMS, debugOnly: true }),
   // Home, user centre and account
   r('MainTab', 'fade'),
   r('SettingPage', 'none', { link: NO_PARAMS }),
