@@ -11,7 +11,7 @@ describe('route table', () => {
 
   test('option sets hold the documented number of routes', () => {
     const count = (set: RouteOptionSet) => ROUTE_TABLE.filter((d) => d.optionSet === set).length;
-    expect([count('fade'), count('bottomSheet'), count('transparentModal'), count('gestureOff'), count('none')]).toEqual([2, 14, 1, 24, 71]);
+    expect([count('fade'), count('bottomSheet'), count('transparentModal'), count('gestureOff'), count('none')]).toEqual([2, 14, 1, 24, 72]);
     const sheets = ROUTE_TABLE.filter((d) => d.optionSet === 'bottomSheet').map((d) => d.name);
     expect(sheets).toEqual(expect.arrayContaining(['Login', 'OneKeyLogin', 'OAuthPage', 'ImportRemoteImageList']));
     expect(sheets).not.toContain('AICollageStickerPicker');
