@@ -7,6 +7,16 @@ export const devConfigRecord = {
   default_upload_size: 2048,
   max_rmbg_size: 5000,
   v3_model_list: [],
+  // Latin titles: the test browser has no CJK fonts for the built-in Chinese ones.
+  home_menu: {
+    rmbg: { title: 'Cutout AI' },
+    hd: { title: 'HD AI' },
+    retouch: { title: 'Retouch AI' },
+    ai_clip: { title: 'Clip AI' },
+    ai_collage: { title: 'Collage AI' },
+    sticker: { title: 'Camera AI' },
+    ai_design: { title: 'Design AI' },
+  },
 };
 
 export const configFamily: ApiFamily = {

@@ -1,14 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { MainTab } from '@/home/MainTab';
+
 import { LaunchScreen } from '../launch/LaunchScreen';
-import { MainTabPlaceholder } from './MainTabPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // The screen of each route that the app has built; every other route shows the placeholder
 // until its feature lands. A feature adds its line here.
 const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
-  MainTab: MainTabPlaceholder,
+  MainTab,
 };
 
 export function screenOf(name: string): ComponentType<object> {
