@@ -11,10 +11,10 @@ export const devConfigRecord = {
   home_menu: {
     rmbg: { title: 'Cutout AI' },
     hd: { title: 'HD AI' },
-    retouch: { title: 'Retouch AI' },
-    ai_clip: { title: 'Clip AI' },
-    ai_collage: { title: 'Collage AI' },
-    sticker: { title: 'Camera AI' },
+    retouch: { title: 'Retouch' },
+    ai_clip: { title: 'Clip' },
+    ai_collage: { title: 'Collage' },
+    sticker: { title: 'Camera' },
     ai_design: { title: 'Design AI' },
   },
 };
