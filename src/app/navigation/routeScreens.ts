@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
+
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -9,6 +11,8 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
   MainTab: MainTabPlaceholder,
+  RmbgExportPage,
+  RmbgExportDebugPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
