@@ -14,3 +14,4 @@ export { useExportConvenience, type ExportConvenienceTarget } from './export/use
 export { getHDExportInputLimit, isRemoteExportInputUri, resolveLocalExportInputUri, resolveExportImageAssets } from './export/exportInputs';
 export { ExportPreviewBox, fitExportPreview, EXPORT_PREVIEW_HEIGHT } from './export/ExportPreviewBox';
 export { SettingsIcon, HDIcon, CollageIcon, EraserIcon } from './export/exportIcons';
+export { useImgExport, type ImgExportOptions, type LiveShareItem, type SaveToAlbumOverrideArgs } from './export/useImgExport';
