@@ -1,14 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { setLocale } from '@/app/store';
+import { unzipSync } from 'fflate';
+
+import { setLocale, setUser } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import type { CanvasData } from '@/canvas/model/types';
 import { resetExportFileNamesForTest } from '@/canvas/export/exportFileName';
 import { kvStore } from '@/platform/kvStore';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { shareSheet } from '@/platform/shareSheet';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { SAVE_ACTION_OPTION } from '@/services/appConsts';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
@@ -143,6 +148,56 @@ describe('the automatic album save', () => {
     await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
     expect(await albumTitles()).toHaveLength(1);
   });
+});
+
+describe('files prepared for the other targets', () => {
+  beforeEach(() => kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave'));
+
+  test('"More" packs the documents-folder copies into one zip for the share sheet', async () => {
+    const shared: string[] = [];
+    jest.spyOn(shareSheet, 'shareFile').mockImplementation(async ({ url }) => void shared.push(url));
+    openExport(await cutoutCanvases(2));
+    fireEvent.press(await screen.findByTestId('export.share.More.button', {}, WAIT));
+    await waitFor(() => expect(shared).toHaveLength(1), WAIT);
+    expect(shared[0]).toMatch(new RegExp(`^file://${DEZUDE_CACHE_DIR}/DezuDE_\\d{8}_\\d{6}\\.zip$`));
+    const entries = unzipSync(await fileSystem.readBytes(shared[0].replace('file://', '')));
+    expect(Object.keys(entries).sort()).toEqual([expect.stringMatching(/^IMG_000_DezuDE_\d{8}_\d{6}_1\.png$/), expect.stringMatching(/^IMG_001_DezuDE_\d{8}_\d{6}_2\.png$/)]);
+    const copies = (await fileSystem.readDir(fileSystem.documentDir)).map((e) => e.name);
+    expect(copies).toEqual(expect.arrayContaining(Object.keys(entries)));
+  });
+
+  test('with nothing prepared no archive is shared and the user is told', async () => {
+    const share = jest.spyOn(shareSheet, 'shareFile');
+    const canvases = await cutoutCanvases(1);
+    await fileSystem.unlink(canvases[0].items[0].data.rmbg!.mask.ret.uri.replace('file://', ''));
+    openExport(canvases);
+    fireEvent.press(await screen.findByTestId('export.share.More.button', {}, WAIT));
+    await waitFor(() => expect(api.toasts).toContain('No exportable items'), WAIT);
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  test('the library items carry the source of the canvas each file came from, also after a failed render', async () => {
+    appStore.dispatch(setUser({ user_id: '123', nickname: 'n', token: 't', isLogin: true }));
+    const canvases = await cutoutCanvases(3);
+    await fileSystem.unlink(canvases[0].items[0].data.rmbg!.mask.ret.uri.replace('file://', ''));
+    openExport(canvases);
+    fireEvent.press(await screen.findByTestId('export.saveTarget.MaterialLib.button', {}, WAIT));
+    await waitFor(() => expect(currentRoute()?.name).toBe('MaterialLibDirPage'), WAIT);
+    const { addItems } = currentRoute()?.params as { addItems: { uri: string; originalPath?: string }[] };
+    expect(addItems.map((i) => i.originalPath)).toEqual(['/photos/IMG_001.jpg', '/photos/IMG_002.jpg']);
+    expect(addItems[0].uri).toMatch(new RegExp(`^${fileSystem.documentDir}/IMG_001_DezuDE_\\d{8}_\\d{6}_2\\.png$`));
+    appStore.dispatch(setUser({ user_id: '', nickname: '', token: '', isLogin: false }));
+  });
+
+  test('Douyin with 36 canvases: the limit toast and one share of 35 pictures', async () => {
+    const share = jest.spyOn(DouyinUtil, 'shareImages').mockResolvedValue(true);
+    const [one] = await cutoutCanvases(1);
+    openExport(Array.from({ length: 36 }, () => one));
+    fireEvent.press(await screen.findByTestId('export.share.Douyin.button', {}, WAIT));
+    expect(api.toasts).toContain('Due to TikTok limits, the first 35 images were selected.');
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1), { timeout: 15000 });
+    expect(share.mock.calls[0][0]).toHaveLength(35);
+  }, 30000);
 });
 
 describe('opening', () => {
