@@ -5,6 +5,7 @@ import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
+import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -22,6 +23,8 @@ const SCREENS: Record<string, ComponentType<object>> = {
   RmbgSelectResult,
   ImageEditPage,
   ImageEditDebugEntry,
+  RmbgExportPage,
+  RmbgExportDebugPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
