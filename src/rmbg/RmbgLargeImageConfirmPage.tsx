@@ -19,9 +19,9 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { useOpenRmbgExportPage } from './export';
 import { isMaskList, isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
 import { buildLargeImageEditorParams, largeImageCardLayout, prepareEditableSet, resolutionLabel, type EditableSet } from './largeImageEdit';
-import { openRmbgExportRoute } from './openRmbgExportRoute';
 import type { RmbgLargeImageConfirmPageParams } from './types';
 
 export const LARGE_IMAGE_SHOWN = 3;
@@ -39,6 +39,7 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
   const t = texts.rmbg.largeImageConfirm;
   const config = useAppSelector((s) => s.config);
   const navigation = useRootNavigation();
+  const { openRmbgExportPage } = useOpenRmbgExportPage();
   const { commonBottomPadding } = usePageHeight();
   const { stats } = useStatistics('rmbg_large_image_confirm_page', true, { task_id: taskBrief.task_id, width: rawImg.width, height: rawImg.height });
   const { loading, showLoading, hideLoading } = useLoading();
@@ -62,7 +63,7 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
     const mask = shown[selected];
     const canvas = genCanvasData({ rawImg, mask, task: mask.task });
     canvas.noEdit = true;
-    openRmbgExportRoute(navigation, { canvasDatas: [canvas] });
+    openRmbgExportPage({ canvasDatas: [canvas] });
   };
 
   const enterEditor = async () => {
