@@ -59,7 +59,7 @@ export function RmbgModelOptions({ options, chosen, expertModelDesc, modelSheetV
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', columnGap: 8 },
-  card: { flexShrink: 1, height: 64, paddingHorizontal: 12, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
+  card: { flex: 1, minWidth: 0, height: 64, paddingHorizontal: 12, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
   cardOn: { borderWidth: 1, borderColor: IMAGE_PICKER_COLORS.accentText },
   cardOff: { backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated, borderWidth: 1, borderColor: 'transparent' },
   texts: { flexShrink: 1 },
