@@ -10,7 +10,7 @@ import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import type { RmbgMaskResult } from '@/services/image/types';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
-import { doc } from '../../test/hostedFiles';
+import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
@@ -29,7 +29,7 @@ async function photo(name: string, width: number, height: number) {
   return { uri, width, height, type: 'image/jpeg', fileName: name };
 }
 
-async function planResults(plans: { models?: number[]; missingMasks?: number[] }[]) {
+async function planResults(plans: { models?: number[]; missingMasks?: number[]; brokenUrls?: number[] }[]) {
   const res = await fetch(`${api.server.url}/__dev/segment/plan`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ plans }) });
   expect(res.ok).toBe(true);
 }
@@ -105,12 +105,13 @@ describe('the processing screen against the devserver', () => {
     if (rmbgResult.selectedMask.ret.uriWithoutCropped) expect(cut.at(5, 5)[3]).toBe(0);
   });
 
-  test.each<[string, { w: number; h: number; models: number[]; missingMasks?: number[] }, string, number]>([
+  test.each<[string, { w: number; h: number; models: number[]; missingMasks?: number[]; brokenUrls?: number[] }, string, number]>([
     ['5001 px with five results: three cut-outs, the large-image screen', { w: 5001, h: 60, models: [1, 3, 5, 1, 3] }, 'RmbgLargeImageConfirmPage', 3],
     ['a stamp result: the stamp choice', { w: 400, h: 300, models: [1, 4] }, 'RmbgSelectResult', 2],
     ['the second of three masks gone: two cut-outs, first and third', { w: 400, h: 300, models: [1, 3, 5], missingMasks: [1] }, 'ImageEditPage', 2],
-  ])('%s', async (_name, { w, h, models, missingMasks }, route, cutCount) => {
-    await planResults([{ models, missingMasks }]);
+    ['a mask URL that fails: the retry key brings the mask', { w: 400, h: 300, models: [1], brokenUrls: [0] }, 'ImageEditPage', 1],
+  ])('%s', async (_name, { w, h, models, missingMasks, brokenUrls }, route, cutCount) => {
+    await planResults([{ models, missingMasks, brokenUrls }]);
     await process({ rawImg: await photo('p.jpg', w, h) });
     await leftFor(route);
     const params = currentRoute()!.params as { maskList?: RmbgMaskResult[]; rmbgResult?: RmbgResult };
@@ -118,6 +119,9 @@ describe('the processing screen against the devserver', () => {
     expect(list).toHaveLength(cutCount);
     if (missingMasks) expect(list.map((m) => m.task.model_type)).toEqual([1, 5]);
     expect(stackNames()).toEqual(['Opener', route]);
+    // The report of this run is the last one; a report of the test before may arrive late.
+    const cv = (await monitorEvents(api.server, 'cv_complete_ms')).at(-1)!;
+    expect((cv.event_info as { extend: { taskCount: number } }).extend.taskCount).toBe(models.length);
   });
 
   test('a refused job toasts the server text and pops', async () => {
