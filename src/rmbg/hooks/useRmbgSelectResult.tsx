@@ -32,7 +32,6 @@ export function useRmbgSelectResult({ maskList, onBtnPress }: { maskList: RmbgMa
   const { PAGE_HEIGHT, safeAreaInsets } = usePageHeight();
   const [entries, setEntries] = useState<RmbgMaskResult[]>([]);
   const [chosen, setChosen] = useState<number | null>(null);
-  const [side, setSide] = useState(0);
 
   const C = PAGE_HEIGHT - 44 - SELECT_RESULT_BOTTOM_HEIGHT + safeAreaInsets.bottom - 8;
   useEffect(() => {
@@ -41,12 +40,13 @@ export function useRmbgSelectResult({ maskList, onBtnPress }: { maskList: RmbgMa
       if (!live) return;
       setEntries(built.entries);
       setChosen(built.chosen);
-      setSide(selectResultCardSide(C, built.entries.length));
     });
     return () => {
       live = false;
     };
-  }, [maskList, C]);
+  }, [maskList]);
+  // No size (the cards stay invisible) until the entries are built.
+  const side = entries.length ? selectResultCardSide(C, entries.length) : 0;
 
   const onContinue = async () => {
     const entry = chosen === null ? undefined : entries[chosen];
