@@ -124,6 +124,22 @@ describe('the processing screen against the devserver', () => {
     expect((cv.event_info as { extend: { taskCount: number } }).extend.taskCount).toBe(models.length);
   });
 
+  test('two subjects in one photo: one mask for both, and a separate part for each', async () => {
+    const pixels = makePixels(300, 120, (x, y) =>
+      (x - 75) ** 2 + (y - 60) ** 2 < 35 ** 2 || (x - 225) ** 2 + (y - 60) ** 2 < 35 ** 2 ? [180, 30, 30, 255] : [230, 232, 236, 255],
+    );
+    const uri = await writePicture(doc('two.jpg'), pixels, 'JPEG', 92);
+    await planResults([{ models: [1] }]);
+    await process({ rawImg: { uri, width: 300, height: 120, type: 'image/jpeg' } });
+    await leftFor('ImageEditPage');
+    const { selectedMask } = (currentRoute()!.params as { rmbgResult: RmbgResult }).rmbgResult;
+    // The whole subject first, then the parts left to right.
+    expect(selectedMask.contourMasks).toHaveLength(3);
+    const [, left, right] = selectedMask.contourMasks.map((c) => c.ret.rect);
+    expect(left.x).toBeLessThan(0.5);
+    expect(right.x).toBeGreaterThan(0.5);
+  });
+
   test('a refused job toasts the server text and pops', async () => {
     await api.server.script('POST', '/kivo/segment/handle_v2', [{ body: { status_code: 1, data: { is_ok: false, toast: 'Too many pictures today' } } }]);
     await process({ rawImg: await photo('p.jpg', 200, 150) });
