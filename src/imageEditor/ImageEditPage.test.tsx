@@ -12,10 +12,15 @@ import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../test/factories';
-import { readPicture, writeSolidPicture } from '../../test/pictures';
+import { writeSolidPicture, type RGBA } from '../../test/pictures';
+import { drawRenderedCanvas } from '../../test/skiaStage';
 import { stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { ImageEditPage } from './ImageEditPage';
+
+// The background panel's white and black swatches.
+const WHITE_SWATCH = 'imageEditor.panel.background.swatch.1';
+const BLACK_SWATCH = 'imageEditor.panel.background.swatch.2';
 
 function Start() {
   return <View testID="start" />;
@@ -39,16 +44,10 @@ async function openEditor(params: Record<string, unknown>) {
   return store.getState().locale.val;
 }
 
-/** The stage picture as drawn now, once it has been drawn anew since `previous`. */
-async function stagePicture(previous?: string) {
-  let uri = '';
-  await waitFor(() => {
-    uri = (screen.getByTestId('imageEditor.canvas.picture.plain').props.source as { uri?: string } | undefined)?.uri ?? '';
-    expect(uri).toBeTruthy();
-    expect(uri).not.toBe(previous);
-  });
-  return { uri, picture: await readPicture(uri) };
-}
+/** The colour the stage draws at (12, 4) of its 342-point square canvas: a grey square of the checkerboard. */
+const stageCorner = () => drawRenderedCanvas(screen.getByTestId('imageEditor.canvas.gpu'), 342, 342).at(12, 4);
+const CHECKER: RGBA = [224, 224, 224, 255];
+const WHITE: RGBA = [255, 255, 255, 255];
 
 let toast: jest.SpyInstance;
 let sent: StatEvent[];
@@ -74,21 +73,17 @@ test('opened without a usable canvas (as from a link) it says so and goes back i
 test('the main road: white background, undo and redo drawn on the stage, then back writes the draft and asks without "lost"', async () => {
   const canvas = await cutoutCanvas();
   const texts = await openEditor({ initCanvasData: canvas });
-  await screen.findByTestId('imageEditor.canvas.picture', undefined, { timeout: 5000 });
-  const first = await stagePicture();
-  expect(first.picture.at(2, 2)[3]).toBe(0);
+  await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
+  await waitFor(() => expect(stageCorner()).toEqual(CHECKER));
 
   fireEvent.press(screen.getByTestId('imageEditor.mainTab.backgroundTab'));
-  fireEvent.press(await screen.findByTestId('imageEditor.panel.background.swatch.1'));
-  const white = await stagePicture(first.uri);
-  expect(white.picture.at(2, 2)).toEqual([255, 255, 255, 255]);
+  fireEvent.press(await screen.findByTestId(WHITE_SWATCH));
+  await waitFor(() => expect(stageCorner()).toEqual(WHITE));
 
   fireEvent.press(screen.getByTestId('imageEditor.navBar.undoButton'));
-  const undone = await stagePicture(white.uri);
-  expect(undone.picture.at(2, 2)[3]).toBe(0);
+  await waitFor(() => expect(stageCorner()).toEqual(CHECKER));
   fireEvent.press(screen.getByTestId('imageEditor.navBar.redoButton'));
-  const redone = await stagePicture(undone.uri);
-  expect(redone.picture.at(2, 2)).toEqual([255, 255, 255, 255]);
+  await waitFor(() => expect(stageCorner()).toEqual(WHITE));
   await waitFor(() => expect(eventNames()).toEqual(expect.arrayContaining(['image_editor_main_tab_click', 'set_bg_btn_click', 'stack_backward_btn_click', 'stack_forward_btn_click'])));
 
   fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
@@ -104,7 +99,7 @@ test('the main road: white background, undo and redo drawn on the stage, then ba
 test('leaving without edits still asks, with the warning, and writes no draft', async () => {
   const canvas = await cutoutCanvas('session_untouched');
   const texts = await openEditor({ initCanvasData: canvas });
-  await screen.findByTestId('imageEditor.canvas.picture', undefined, { timeout: 5000 });
+  await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
   fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
   await screen.findByText(texts.rmbg.edit.leaveTips.desc);
   expect(await kvStore.getItem(getImageEditRecordKey(canvas))).toBeNull();
@@ -116,7 +111,7 @@ test('batch mode: Done after an edit offers both choices; the dismiss stays, "Ap
   const texts = await openEditor({ initCanvasData: canvas, isFromBatch: true, onBatchEditComplete });
   const words = texts.rmbgBatch.processing.batchApply;
   fireEvent.press(await screen.findByTestId('imageEditor.mainTab.backgroundTab', undefined, { timeout: 5000 }));
-  fireEvent.press(await screen.findByTestId('imageEditor.panel.background.swatch.2'));
+  fireEvent.press(await screen.findByTestId(BLACK_SWATCH));
   fireEvent.press(screen.getByTestId('imageEditor.navBar.doneButton.press'));
   await screen.findByText(words.desc);
   fireEvent.press(screen.getByTestId('ui.confirm.maskPress'));

@@ -11,10 +11,11 @@ import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
 import { useUser } from '@/app/user/useUser';
 import { useImageEditRecord } from '@/canvas/drafts/useImageEditRecord';
-import { getImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { defaultBgColors, getCanvasDataBgColor, getCanvasDataBgImg, getCanvasItemById, getCanvasMainItem, IDPhotoBgColors, isIDPhotoModelCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import { clearImageStrokePathCache } from '@/canvas/stroke/imageStrokePath';
+import { BaseCanvas } from '@/canvas/view';
 import { disableBackHandler } from '@/services/backHandler';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -31,7 +32,6 @@ import { makeCanvasCommands } from './canvasCommandHandlers';
 import { AddImgModalStandIn } from './components/AddImgModalStandIn';
 import { CanvasActionArea } from './components/CanvasActionArea';
 import { CanvasLayerButton, CANVAS_LAYER_PANEL_BOTTOM } from './components/CanvasLayerButton';
-import { EditorCanvasStandIn } from './components/EditorCanvasStandIn';
 import { ImageEditorMainTab, MAIN_TAB_NAMES } from './components/ImageEditorMainTab';
 import { LayersPanelStandIn } from './components/LayersPanelStandIn';
 import { RmbgEditNavBar } from './components/RmbgEditNavBar';
@@ -46,8 +46,6 @@ import { makeLayerCommands, type AddImgModalState } from './layerCommandHandlers
 import { useOpenRmbgExportPage } from './openRmbgExportPage';
 import { makeStyleCommands } from './styleCommandHandlers';
 
-/** The canvas view; the offscreen stand-in draws until the canvas view's own component is here. */
-const Canvas = EditorCanvasStandIn;
 
 const ANDROID_CONTENT_DELAY_MS = 300;
 const DEFAULT_PANEL_DELAY_MS = 100;
@@ -111,6 +109,13 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const [remount, setRemount] = useState(false);
   const [textInputOpen, setTextInputOpen] = useState(false);
   const canvasRef = useRef<CanvasViewHandle>(null);
+  // The canvas view reads the displayed canvas through this, before the screen draws again.
+  const [dataRef] = useState(() => ({
+    get current(): CanvasData {
+      return doc.canvas;
+    },
+  }));
+  const [lutResources, setLutResources] = useState<ImageFilterLUTResources | undefined>(undefined);
 
   const layout = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS() });
   const panels = useImageEditPanelController({ availableHeight: layout.availableHeight, defaultOccupiedHeight: layout.defaultOccupiedHeight });
@@ -135,6 +140,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
       brightnessPreview,
       setBrightnessValue,
       lut: core.lut,
+      onLutLoaded: setLutResources,
       showTextInputPanel: () => setTextInputOpen(true),
     }),
   );
@@ -200,7 +206,9 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   useEffect(() => {
     getImageFilterLUTResources()
       .then((loaded) => {
-        if (core.alive) core.lut.current = loaded;
+        if (!core.alive) return;
+        core.lut.current = loaded;
+        setLutResources(loaded);
       })
       .catch((e: unknown) => console.log('[ImageEditor] preload brightness LUT failed', e));
     const ready = Platform.OS === 'android' ? setTimeout(() => setContentReady(true), ANDROID_CONTENT_DELAY_MS) : undefined;
@@ -332,12 +340,18 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
       />
       <View style={{ height: layout.canvasLayoutHeight }}>
         {showChrome && !remount ? (
-          <Canvas
+          <BaseCanvas
             ref={canvasRef}
             width={pageWidth}
             height={layout.canvasLayoutHeight}
             viewportHeight={panels.canvasAreaHeight}
             headerHeight={layout.headerHeight}
+            resizeAnimationProgress={panels.transitionProgress}
+            resizeAnimationEnabled={panels.transitionAnimationEnabled}
+            dataRef={dataRef}
+            selectedItemBrightnessPreview={brightnessPreview}
+            brightnessPreviewItemId={vis('brightness') ? selectedId : undefined}
+            brightnessLUTResources={lutResources}
             paddingHorizontal={CANVAS_PADDING}
             paddingVertical={CANVAS_PADDING}
             data={canvas}
@@ -345,6 +359,12 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
             onSelectChange={layer.onCanvasSelectChange}
             onDataChange={doc.commit}
             onImgItemChange={canvasCmds.onImgItemChange}
+            onCopy={layer.onItemCopy}
+            onTextEdit={() => style.showTextMainPanel(true)}
+            onDelete={layer.onItemDelete}
+            adjustLayer={layer.onAdjustLayer}
+            onLock={layer.onLock}
+            testID="imageEditor.canvas"
             viewportBottomOverlay={
               <>
                 {layersVisible ? (

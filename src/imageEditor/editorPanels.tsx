@@ -2,13 +2,16 @@
 // replaces its stand-in here by one line.
 import type { ComponentType } from 'react';
 
+import { CanvasBgPanel } from '@/canvas/panels/background/CanvasBgPanel';
+import { CanvasBrightnessPanel } from '@/canvas/panels/brightness/CanvasBrightnessPanel';
+import { CanvasImgPanel } from '@/canvas/panels/image/CanvasImgPanel';
+import { CanvasImageStrokePanel } from '@/canvas/panels/outline/CanvasImageStrokePanel';
+import { CanvasShadowPanel } from '@/canvas/panels/shadow/CanvasShadowPanel';
+import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
+import { StampPanel } from '@/canvas/panels/stamp/StampPanel';
 import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
 
 import {
-  BrightnessPanelStandIn,
-  CanvasBgPanelStandIn,
-  CanvasSizePanelStandIn,
-  ImagePanelStandIn,
   makePanelStandIn,
   StandInSheet,
   TextPanelStandIn,
@@ -16,10 +19,7 @@ import {
 import type {
   CanvasTemplatePanelProps,
   EditorPanelPropsMap,
-  ImageStrokePanelProps,
   MainItemScalePanelProps,
-  ShadowPanelProps,
-  StampPanelProps,
   StickerPickerPanelProps,
 } from './editorPanelProps';
 import type { EditorPanelType } from './panelStack';
@@ -33,15 +33,15 @@ function CanvasTemplatePanel(p: CanvasTemplatePanelProps) {
 }
 
 export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelPropsMap[K]> } = {
-  image: ImagePanelStandIn,
-  imageStroke: makePanelStandIn<ImageStrokePanelProps>('imageStroke', 288, (p) => p.hide),
-  brightness: BrightnessPanelStandIn,
-  shadow: makePanelStandIn<ShadowPanelProps>('shadow', 172, (p) => p.hide),
-  stamp: makePanelStandIn<StampPanelProps>('stamp', 224, (p) => p.hide),
+  image: CanvasImgPanel,
+  imageStroke: CanvasImageStrokePanel,
+  brightness: CanvasBrightnessPanel,
+  shadow: CanvasShadowPanel,
+  stamp: StampPanel,
   text: TextPanelStandIn,
   stickerPicker: makePanelStandIn<StickerPickerPanelProps>('stickerPicker', 336, (p) => p.hide),
-  background: CanvasBgPanelStandIn,
+  background: CanvasBgPanel,
   template: CanvasTemplatePanel,
-  size: CanvasSizePanelStandIn,
+  size: CanvasSizePanel,
   mainItemScale: makePanelStandIn<MainItemScalePanelProps>('mainItemScale', 172, (p) => p.hide),
 };

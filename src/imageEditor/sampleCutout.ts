@@ -3,7 +3,6 @@ import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
 import { fileSystem } from '@/platform/fs';
 import { encodePixels, type Pixels } from '@/platform/pictureCodec';
-import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix } from '@/services/files/paths';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { ensureDirExists } from '@/services/image/pictureUtils';
@@ -29,9 +28,12 @@ function draw(width: number, height: number, at: (x: number, y: number) => [numb
   return { width, height, data, premultiplied: false };
 }
 
+// Not the scratch folder: the start-up clean-up may empty that while the editor shows the sample.
+const sampleDir = () => `${fileSystem.documentDir}/ImageEditSample`;
+
 async function write(name: string, pixels: Pixels): Promise<string> {
-  await ensureDirExists(DEZUDE_CACHE_DIR);
-  const path = `${DEZUDE_CACHE_DIR}/${name}`;
+  await ensureDirExists(sampleDir());
+  const path = `${sampleDir()}/${name}`;
   await fileSystem.writeBytes(path, encodePixels(pixels, 'PNG'));
   return addFilePrefix(path);
 }

@@ -23,6 +23,7 @@ export interface StyleCommandDeps {
   brightnessPreview: SharedValue<number>;
   setBrightnessValue(value: number): void;
   lut: { current: ImageFilterLUTResources | null };
+  onLutLoaded(loaded: ImageFilterLUTResources): void;
   /** Opens the text input bar (with the keyboard) over or before the text panel. */
   showTextInputPanel(): void;
 }
@@ -127,7 +128,10 @@ export function makeStyleCommands(core: EditorCore, deps: StyleCommandDeps) {
       core.showLoading({ maskTransparent: true });
       try {
         const loaded = await getImageFilterLUTResources();
-        if (core.alive) deps.lut.current = loaded;
+        if (core.alive) {
+          deps.lut.current = loaded;
+          deps.onLutLoaded(loaded);
+        }
         core.hideLoading();
       } catch (e) {
         console.log('[ImageEditor] load brightness LUT failed', e);

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { MainTab } from '@/home/MainTab';
 import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -25,6 +26,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   ImageEditDebugEntry,
   RmbgExportPage,
   RmbgExportDebugPage,
+  CanvasDebugPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {

@@ -25,6 +25,8 @@ describe('route table', () => {
       expect(getRouteDef(name)?.link).toBeUndefined();
     }
     expect(getRouteDef('FSDebugPage')).toMatchObject({ debugOnly: true });
+    expect(getRouteDef('ImageEditDebugEntry')).toMatchObject({ debugOnly: true });
+    expect(getRouteDef('CanvasDebugPage')).toMatchObject({ debugOnly: true });
   });
 });
 

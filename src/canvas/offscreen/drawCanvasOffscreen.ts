@@ -1,17 +1,6 @@
 // Turns a canvas document into a JPEG or PNG file in the scratch folder, one render at a time,
 // each limited to 30 s; an identical earlier request is answered from a memo.
-import {
-  AlphaType,
-  ColorType,
-  FilterMode,
-  ImageFormat,
-  MipmapMode,
-  Skia,
-  TileMode,
-  type SkCanvas,
-  type SkImage,
-  type SkRuntimeEffect,
-} from '@shopify/react-native-skia';
+import { AlphaType, ColorType, ImageFormat, Skia, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
 
 import { drawImageStroke, resolveImageStrokeSourceUri } from './drawImageStroke';
 import { drawShadow } from './drawShadow';
@@ -19,12 +8,10 @@ import { drawText, getTextPreviewImg } from './drawText';
 import { calculateFitRect, type PixelRect } from './fitRect';
 import { loadSkImageFromUri } from './loadSkImage';
 import { resizePictureTo } from './pictureOps';
-import { drawWithBlurFinish, releaseSkiaOffscreenGPUContext } from './skiaBackend';
-import { skiaColorList } from './skiaColorList';
-import { normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, makeImageFilterLUTShaderChain } from '@/canvas/filters/imageFilterLUT';
-import { hexagonMosaicEffect, pixelMosaicEffect } from '@/canvas/filters/mosaicShaders';
-import type { CanvasData, CanvasGradient, CanvasItem, CanvasItemData } from '@/canvas/model/types';
+import { beginLayerTransform, drawBg, paintLayerPicture } from './layerPainters';
+import { releaseSkiaOffscreenGPUContext } from './skiaBackend';
+import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import type { CanvasData, CanvasItem, CanvasItemData } from '@/canvas/model/types';
 import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
@@ -32,7 +19,7 @@ import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 
-export { loadSkImageFromUri, drawText, releaseSkiaOffscreenGPUContext };
+export { loadSkImageFromUri, drawText, drawBg, releaseSkiaOffscreenGPUContext };
 
 export type DrawCanvasFormat = 'jpg' | 'png' | 'selfAdaption';
 
@@ -158,78 +145,15 @@ async function downSampleImageIfNeeded(img: SkImage, uri: string, box: PixelRect
   return small;
 }
 
-/** A colour, or a gradient written as JSON; an unreadable gradient fills with the default paint. */
-export function drawBg(canvas: SkCanvas, bgColor: string, box: PixelRect): void {
-  const paint = Skia.Paint();
-  if (bgColor.startsWith('{')) {
-    try {
-      const g = JSON.parse(bgColor) as CanvasGradient;
-      // Measured from the drawing origin, as on screen.
-      paint.setShader(
-        Skia.Shader.MakeLinearGradient(
-          Skia.Point(g.start.x * box.width, g.start.y * box.height),
-          Skia.Point(g.end.x * box.width, g.end.y * box.height),
-          skiaColorList(g.colors.map((c) => Skia.Color(c))),
-          g.locations?.length ? g.locations : null,
-          TileMode.Clamp,
-        ),
-      );
-    } catch (e) {
-      console.log('drawBg gradient err', e);
-    }
-  } else {
-    paint.setColor(Skia.Color(bgColor));
-  }
-  canvas.drawRect(Skia.XYWHRect(box.x, box.y, box.width, box.height), paint);
-}
-
-function pictureShader(img: SkImage, rect: PixelRect, atRectCorner: boolean) {
-  const m = Skia.Matrix();
-  if (atRectCorner) m.translate(rect.x, rect.y);
-  m.scale(rect.width / img.width(), rect.height / img.height());
-  return img.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None, m);
-}
-
-function drawPlain(canvas: SkCanvas, img: SkImage, rect: PixelRect): void {
-  canvas.drawImageRectOptions(img, Skia.XYWHRect(0, 0, img.width(), img.height()), Skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.None, Skia.Paint());
-}
-
-async function drawImageWithBrightness(canvas: SkCanvas, img: SkImage, rect: PixelRect, brightness: number, token: RenderToken): Promise<void> {
-  let resources;
+/** The brightness tables, or null (logged) when they cannot be decoded: the picture then draws without. */
+async function brightnessTables(token: RenderToken): Promise<ImageFilterLUTResources | null> {
   try {
-    resources = await token.step(getImageFilterLUTResources());
+    return await token.step(getImageFilterLUTResources());
   } catch (e) {
     if (e instanceof RenderCancelled) throw e;
     console.log('[CanvasImg] load brightness LUT failed', e);
-    drawPlain(canvas, img, rect);
-    return;
+    return null;
   }
-  const input = pictureShader(img, rect, false);
-  const chain = makeImageFilterLUTShaderChain(input, normalizeImageFilterCustom({ brightness }), resources);
-  const paint = Skia.Paint();
-  paint.setShader(chain.shader);
-  canvas.save();
-  canvas.translate(rect.x, rect.y);
-  canvas.drawRect(Skia.XYWHRect(0, 0, rect.width, rect.height), paint);
-  canvas.restore();
-  chain.dispose();
-  input.dispose();
-}
-
-function drawMosaic(canvas: SkCanvas, img: SkImage, rect: PixelRect, effect: SkRuntimeEffect, W: number): void {
-  const child = pictureShader(img, rect, true);
-  const shader = effect.makeShaderWithChildren([0.025 * W, rect.x, rect.y, rect.width, rect.height], [child]);
-  const paint = Skia.Paint();
-  paint.setShader(shader);
-  canvas.drawRect(Skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), paint);
-}
-
-function drawBlurred(canvas: SkCanvas, img: SkImage, rect: PixelRect, blurType: 'gaussian' | 'motion', W: number): void {
-  const [sx, sy] = blurType === 'gaussian' ? [0.01 * W, 0.01 * W] : [0.03 * W, 0];
-  const blur = Skia.ImageFilter.MakeBlur(sx, sy, TileMode.Clamp, null);
-  drawWithBlurFinish(canvas, blur, (paint) =>
-    canvas.drawImageRectOptions(img, Skia.XYWHRect(0, 0, img.width(), img.height()), Skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.None, paint),
-  );
 }
 
 async function drawPictureLayer(canvas: SkCanvas, item: CanvasItem, box: PixelRect, W: number, token: RenderToken): Promise<void> {
@@ -248,12 +172,9 @@ async function drawPictureLayer(canvas: SkCanvas, item: CanvasItem, box: PixelRe
       const sourceUri = await token.step(resolveImageStrokeSourceUri(d.uri, w0, h0));
       await token.step(drawImageStroke({ canvas, sourceUri, stroke: d.stroke, imageRect }));
     }
-    // A mosaic whose effect the library could not build is drawn plain.
-    const mosaic = d.blurType === 'hexagon' ? hexagonMosaicEffect : d.blurType === 'pixel' ? pixelMosaicEffect : null;
-    if (d.brightness) await drawImageWithBrightness(canvas, img, imageRect, d.brightness, token);
-    else if (mosaic) drawMosaic(canvas, img, imageRect, mosaic, W);
-    else if (d.blurType === 'gaussian' || d.blurType === 'motion') drawBlurred(canvas, img, imageRect, d.blurType, W);
-    else drawPlain(canvas, img, imageRect);
+    const brightness = d.brightness ? d.brightness : null;
+    const lut = brightness !== null ? await brightnessTables(token) : null;
+    paintLayerPicture(canvas, { img, rect: imageRect, W, brightness, lut, blurType: d.blurType });
   } finally {
     img.dispose();
   }
@@ -279,22 +200,7 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
       if (item.hidden) continue;
       const d = item.data;
       const box = { x: d.x * W, y: d.y * H, width: d.width * W, height: d.height * H };
-      const cx = box.x + box.width / 2;
-      const cy = box.y + box.height / 2;
-      // A fully opaque layer composites exactly like direct drawing, so it skips the
-      // full-canvas layer (each costs a canvas-sized buffer and a blend).
-      const opacity = d.opacity ?? 1;
-      if (opacity < 1) {
-        const layerPaint = Skia.Paint();
-        layerPaint.setAlphaf(opacity);
-        canvas.saveLayer(layerPaint);
-      } else {
-        canvas.save();
-      }
-      canvas.translate(cx, cy);
-      canvas.rotate(((d.rotation ?? 0) * 180) / Math.PI, 0, 0);
-      canvas.scale((d.scale ?? 1) * (d.scalex ?? 1), d.scale ?? 1);
-      canvas.translate(-cx, -cy);
+      beginLayerTransform(canvas, box, { rotation: d.rotation ?? 0, scale: d.scale ?? 1, scalex: d.scalex ?? 1, opacity: d.opacity ?? 1 });
       try {
         if (item.type === 'text') {
           await token.step(drawText({ canvas, W, item, rect: box }));

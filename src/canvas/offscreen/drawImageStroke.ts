@@ -1,7 +1,8 @@
 // The outline of a picture layer: path layers computed on a smaller copy of the picture, placed
 // on the rectangle the picture is drawn into, beneath the picture.
-import { ClipOp, FillType, FilterMode, MipmapMode, PaintStyle, Skia, StrokeCap, TileMode, type SkCanvas, type SkPath } from '@shopify/react-native-skia';
+import type { SkCanvas } from '@shopify/react-native-skia';
 
+import { paintStrokeLayer, parseStrokeLayerPath, secondaryStrokeColor } from './layerPainters';
 import { decodeSkImageFromBytes } from './loadSkImage';
 import { resizeOutlineSource } from './pictureOps';
 import type { PixelRect } from './fitRect';
@@ -11,16 +12,13 @@ import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset'
 import { addFilePrefix } from '@/services/files/paths';
 
 const OUTLINE_SOURCE_LONG_SIDE = 1600;
-const PAPER_FALLBACK_COLOR = '#FAFAFA';
 
 export const PAPER_TEXTURE: PackagedAssetRef = { module: require('@/imgs/canvas/texture1.webp'), path: 'src/imgs/canvas/texture1.webp' };
 
+export { secondaryStrokeColor };
+
 // Layer picture uri -> the uri outlines are computed from; never cleared.
 const outlineSources = new Map<string, Promise<string>>();
-
-export function secondaryStrokeColor(styleId: string): string {
-  return styleId === 'fill_freq_dual_sdf' ? '#020202' : '#707070';
-}
 
 /** A copy of at most 1600 on the long side (pictures within it are still copied once). */
 export function resolveImageStrokeSourceUri(uri: string, width: number, height: number): Promise<string> {
@@ -41,7 +39,7 @@ export function resolveImageStrokeSourceUri(uri: string, width: number, height: 
   return job;
 }
 
-async function loadPaperTexture() {
+export async function loadPaperTexture() {
   try {
     return decodeSkImageFromBytes(await packagedAssets.readBytes(PAPER_TEXTURE));
   } catch {
@@ -49,41 +47,12 @@ async function loadPaperTexture() {
   }
 }
 
-function withFillType(path: SkPath, fill: FillType): SkPath {
-  return Skia.PathBuilder.MakeFromPath(path).setFillType(fill).build();
-}
-
 /** One path layer in outline-source pixels; rejects when drawing fails. */
 export async function drawImageStrokePathLayer({ canvas, layer, color }: { canvas: SkCanvas; layer: ImageStrokePathLayer; color: string }): Promise<void> {
-  const parsed = Skia.Path.MakeFromSVGString(layer.svg_path);
-  if (!parsed) return;
-  const path = layer.kind === 'fill' ? withFillType(parsed, FillType.EvenOdd) : parsed;
-  if (layer.role === 'paper') {
-    const texture = await loadPaperTexture();
-    const paint = Skia.Paint();
-    paint.setAntiAlias(true);
-    if (!texture) {
-      paint.setColor(Skia.Color(PAPER_FALLBACK_COLOR));
-      canvas.drawPath(path, paint);
-      return;
-    }
-    canvas.save();
-    canvas.clipPath(path, ClipOp.Intersect, true);
-    paint.setShader(texture.makeShaderOptions(TileMode.Repeat, TileMode.Repeat, FilterMode.Linear, MipmapMode.None));
-    canvas.drawRect(path.computeTightBounds(), paint);
-    canvas.restore();
-    return;
-  }
-  const paint = Skia.Paint();
-  paint.setAntiAlias(true);
-  paint.setColor(Skia.Color(color));
-  if (layer.kind === 'stroke' || layer.kind === 'dashed') {
-    paint.setStyle(PaintStyle.Stroke);
-    paint.setStrokeWidth(layer.line_width ?? 0);
-    paint.setStrokeCap(StrokeCap.Round);
-    if (layer.kind === 'dashed') paint.setPathEffect(Skia.PathEffect.MakeDash([layer.dash_length || 1, layer.dash_gap || 1], 0));
-  }
-  canvas.drawPath(path, paint);
+  const path = parseStrokeLayerPath(layer.svg_path, layer.kind);
+  if (!path) return;
+  const paper = layer.role === 'paper' ? await loadPaperTexture() : null;
+  paintStrokeLayer(canvas, { ...layer, path }, color, paper);
 }
 
 /** Never rejects: a failure is logged and ends the outline, keeping the layers already painted. */

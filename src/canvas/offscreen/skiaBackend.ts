@@ -9,6 +9,7 @@ interface CanvasKitBlenderApi {
 }
 
 function canvasKit(): CanvasKitBlenderApi | null {
+  'worklet';
   const ck = (globalThis as { CanvasKit?: CanvasKitBlenderApi }).CanvasKit;
   return ck?.RuntimeEffect?.MakeForBlender ? ck : null;
 }
@@ -22,7 +23,9 @@ function blurFinishBlender(): unknown {
 
 /** The finish chained after the blur as one image filter, where the library can do that. */
 function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
-  if (!gaussianBlurProcessEffect) return null;
+  'worklet';
+  // CanvasKit answers with an empty filter rather than failing.
+  if (!gaussianBlurProcessEffect || canvasKit()) return null;
   try {
     return Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(gaussianBlurProcessEffect), 'image', blur);
   } catch {
@@ -36,6 +39,7 @@ function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
  * restored through the finish blender.
  */
 export function drawWithBlurFinish(canvas: SkCanvas, blur: SkImageFilter, draw: (paint: SkPaint) => void): void {
+  'worklet';
   const paint = Skia.Paint();
   const chained = blurFinishImageFilter(blur);
   if (chained) {

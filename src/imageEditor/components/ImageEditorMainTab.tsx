@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -19,6 +19,13 @@ export interface ImageEditorMainTabProps {
 }
 
 const ACTIVE = '#44E3F8';
+const LABEL_SIZE = 16;
+
+/** The browser cannot shrink a label to fit by itself: a bold glyph is taken as about 0.7 em wide. */
+function labelSize(label: string, room: number): number {
+  if (Platform.OS !== 'web') return LABEL_SIZE;
+  return Math.max(LABEL_SIZE * 0.65, Math.min(LABEL_SIZE, room / (label.length * 0.7)));
+}
 
 /** The five main tabs along the bottom edge; a press on the current tab does nothing. */
 export function ImageEditorMainTab({ currentTabIdx, bottomPadding, onSelect, onTabTouchStart }: ImageEditorMainTabProps) {
@@ -41,7 +48,7 @@ export function ImageEditorMainTab({ currentTabIdx, bottomPadding, onSelect, onT
             accessibilityState={{ selected: current }}
             testID={`imageEditor.mainTab.${MAIN_TAB_NAMES[index]}Tab`}
           >
-            <BaseText fontSize={16} bold color={current ? ACTIVE : '#999999'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65}>
+            <BaseText fontSize={labelSize(label, width / 5 - 8)} bold color={current ? ACTIVE : '#999999'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65}>
               {label}
             </BaseText>
             {current ? <View style={styles.bar24} /> : null}

@@ -85,7 +85,7 @@ export function CanvasBgPanelStandIn(p: CanvasBgPanelProps) {
   const texts = useLocaleText();
   return (
     <StandInSheet type="background" visible={p.visible} animation={p.animation} title={texts.rmbg.layer.type.bg} hide={p.hide} bodyHeight={256} bottomSpace={p.bottomInset} zIndex={p.zIndex}>
-      <ScrollView horizontal contentContainerStyle={styles.row}>
+      <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.row}>
         {p.defaultColorList.map(({ color }, i) => (
           <Pressable
             key={`${i}-${color}`}
@@ -178,6 +178,7 @@ const styles = StyleSheet.create({
   header: { height: 56, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ok: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  strip: { flexGrow: 0 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   swatch: { margin: 6, padding: 2, borderRadius: 20, borderWidth: 2, borderColor: 'transparent' },
   swatchOn: { borderColor: '#44E3F8' },

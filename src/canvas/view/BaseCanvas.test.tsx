@@ -1,0 +1,191 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
+
+import { getImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
+import type { CanvasData } from '@/canvas/model/types';
+import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
+import { drawRenderedCanvas } from '../../../test/skiaStage';
+import { renderUi } from '../../../test/uiRender';
+import { VIEW_SNAPSHOT_UNAVAILABLE } from '@/platform/viewSnapshot/types';
+
+import { BaseCanvas } from './BaseCanvas';
+import { eyeDropperCaptureSize, isTransitionEnd, stageVisual } from './stageFit';
+import type { BaseCanvasHandle, BaseCanvasProps } from './types';
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+});
+afterEach(() => jest.useRealTimers());
+
+/** A cut-out: an opaque green disc on a transparent square. */
+const disc = (n: number) =>
+  makePixels(n, n, (x, y) => ((x + 0.5 - n / 2) ** 2 + (y + 0.5 - n / 2) ** 2 <= (n * 0.4) ** 2 ? [40, 170, 90, 255] : [0, 0, 0, 0]));
+
+async function picture(name: string, n = 200): Promise<string> {
+  return `file://${await writePicture(`${fileSystem.documentDir}/${name}.png`, disc(n))}`;
+}
+
+function renderStage(props: Partial<BaseCanvasProps> & { data: CanvasData }) {
+  const ref = createRef<BaseCanvasHandle>();
+  const utils = renderUi(<BaseCanvas width={400} height={400} editable={false} ref={ref} {...props} />);
+  return { ref, ...utils };
+}
+
+/** Lets the UI-thread values settle (they follow on animation frames in tests). */
+const frames = () => act(() => jest.advanceTimersByTime(50));
+
+const contentTransform = () => (getAnimatedStyle(screen.getByTestId('canvas.stage.content')) as unknown as { transform: Record<string, number>[] }).transform;
+
+describe('fitting the canvas into the stage', () => {
+  test.each([
+    [{ width: 400, paddingHorizontal: 0, paddingVertical: 0, contentW: 400, contentH: 400, viewportHeight: 800 }, { visualScale: 1, visualOriginX: 0, visualOriginY: 200 }],
+    [{ width: 400, paddingHorizontal: 0, paddingVertical: 0, contentW: 400, contentH: 400, viewportHeight: 300 }, { visualScale: 0.75, visualOriginX: 50, visualOriginY: 0 }],
+    [{ width: 400, paddingHorizontal: 24, paddingVertical: 24, contentW: 352, contentH: 176, viewportHeight: 800 }, { visualScale: 1, visualOriginX: 24, visualOriginY: 312 }],
+  ])('%o shows the canvas at %o', (input, want) => {
+    expect(stageVisual(input)).toEqual(want);
+  });
+
+  test('a 1000 × 1000 canvas in a 400 × 800 stage; the viewport falling to 300 shrinks it about the visible centre', () => {
+    jest.useFakeTimers();
+    const data = fakeCanvasData({ w: 1000, h: 1000, items: [] });
+    const { rerender } = renderStage({ data, width: 400, height: 800 });
+    const content = screen.getByTestId('canvas.stage.content');
+    expect(content.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ width: 400, height: 400, left: 0, top: 200 })]));
+    expect(contentTransform()).toEqual([{ translateY: 0 }, { scale: 1 }]);
+    rerender(<BaseCanvas width={400} height={800} viewportHeight={300} editable={false} data={data} />);
+    frames();
+    // Centred in the 300 visible: moved up by 250, scaled 0.75 about its centre.
+    expect(contentTransform()).toEqual([{ translateY: -250 }, { scale: 0.75 }]);
+  });
+
+  test('during a transition the visible height is interpolated; its end is seen once', () => {
+    jest.useFakeTimers();
+    const progress = makeMutable(0);
+    const enabled = makeMutable(0);
+    const data = fakeCanvasData({ w: 1000, h: 1000, items: [] });
+    const stage = (vh: number) => (
+      <BaseCanvas width={400} height={800} viewportHeight={vh} resizeAnimationProgress={progress} resizeAnimationEnabled={enabled} editable={false} data={data} />
+    );
+    const { rerender } = renderUi(stage(800));
+    act(() => enabled.set(1));
+    rerender(stage(300));
+    act(() => progress.set(0.5));
+    frames();
+    // Half-way from 800 to 300: 550 visible, so a scale of min(1, 550 / 400) = 1 and a shift of -125.
+    expect(contentTransform()).toEqual([{ translateY: -125 }, { scale: 1 }]);
+
+    const pairs: [number, number][] = [[1, 0], [1, 0.5], [1, 1], [1, 1], [0, 1], [0, 0]];
+    const ends = pairs.filter((p, i) => isTransitionEnd(p, i ? pairs[i - 1] : null));
+    expect(ends).toEqual([[1, 1]]);
+    // Switched off short of the end, it ends then.
+    expect(isTransitionEnd([0, 0.8], [1, 0.8])).toBe(true);
+  });
+
+  test.each([
+    [3000, 1000, { width: 1080, height: 360 }],
+    [1000, 3000, { width: 360, height: 1080 }],
+    [800, 600, { width: 800, height: 600 }],
+  ])('the eyedropper captures a %d × %d canvas at %o', (w, h, size) => {
+    expect(eyeDropperCaptureSize(w, h)).toEqual(size);
+  });
+});
+
+describe('drawing', () => {
+  test('a background colour and a cut-out layer over the checkerboard', async () => {
+    const uri = await picture('cutout');
+    const onLoadComplete = jest.fn();
+    const data = fakeCanvasData({
+      w: 400,
+      h: 400,
+      items: [fakeBgItem({ bgColor: '#3050F0' }), fakeItem({ isMain: true, data: { uri, x: 0.25, y: 0.25, width: 0.5, height: 0.5, zIndex: 1 } })],
+    });
+    renderStage({ data, onLoadComplete });
+    await waitFor(() => expect(onLoadComplete).toHaveBeenCalledTimes(1));
+    const px = drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400);
+    expect(px.at(10, 10)).toEqual([48, 80, 240, 255]);
+    expect(px.at(200, 200)).toEqual([40, 170, 90, 255]);
+    // Inside the layer's box, outside the disc.
+    expect(px.at(105, 105)).toEqual([48, 80, 240, 255]);
+  });
+});
+
+/** Share of pixels whose channels differ by more than `tolerance`, and the mean difference. */
+function compare(a: Uint8Array, b: Uint8Array, tolerance = 48) {
+  let off = 0;
+  let sum = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let worst = 0;
+    for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(a[i + c] - b[i + c]));
+    if (worst > tolerance) off++;
+    sum += worst;
+  }
+  const n = a.length / 4;
+  return { offShare: off / n, mean: sum / n };
+}
+
+describe('the eyedropper capture', () => {
+  test('a failed snapshot rejects with its error; the background keeps its white preview, the checkerboard comes back', async () => {
+    const uri = await picture('bgpic');
+    const data = fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem({ uri, zIndex: 0 })] });
+    const onLoadComplete = jest.fn();
+    const { ref } = renderStage({ data, onLoadComplete });
+    await waitFor(() => expect(onLoadComplete).toHaveBeenCalled());
+    // (12, 4) lies on a grey square of the checkerboard, outside the disc of the background picture.
+    const at = () => drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(12, 4);
+    await waitFor(() => expect(at()).toEqual([224, 224, 224, 255]));
+    await expect(act(() => ref.current!.measureForEyeDropper(true))).rejects.toThrow(VIEW_SNAPSHOT_UNAVAILABLE);
+    await waitFor(() => expect(at()).toEqual([255, 255, 255, 255]));
+    act(() => ref.current!.setPreviewBg('transparent'));
+    await waitFor(() => expect(at()).toEqual([224, 224, 224, 255]));
+  });
+});
+
+describe('on screen as offscreen', () => {
+  test('a shadowed, outlined, brightened cut-out over a gradient background renders alike in both', async () => {
+    const lut = await getImageFilterLUTResources();
+    const uri = await picture('subject');
+    const gradient = JSON.stringify({ colors: ['#F0E0C0', '#4060A0', '#102040'], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 }, locations: [0, 0.8, 1] });
+    const data = fakeCanvasData({
+      w: 400,
+      h: 400,
+      items: [
+        fakeBgItem({ bgColor: gradient }),
+        fakeItem({
+          isMain: true,
+          data: {
+            uri,
+            x: 0.2,
+            y: 0.15,
+            width: 0.5,
+            height: 0.5,
+            rotation: 0.3,
+            scale: 1.2,
+            zIndex: 1,
+            brightness: 60,
+            shadow: { color: '#000000', opacity: 70, blur: 30, x: 0.08, y: 0.04, scaleY: 0.8, skewX: -0.2 },
+            stroke: { ...createDefaultImageStroke('outline_zero_sdf'), color: '#FF2020', range: 40 },
+          },
+        }),
+      ],
+    });
+    const onLoadComplete = jest.fn();
+    renderStage({ data, onLoadComplete, brightnessLUTResources: lut });
+    await waitFor(() => expect(onLoadComplete).toHaveBeenCalled());
+
+    const offscreen = await drawCanvasOffscreen({ data: JSON.parse(JSON.stringify(data)), format: 'png', targetName: 'compare.png' });
+    const expected = await readPicture(offscreen!.uri);
+    // The outline arrives after the picture: wait until the two agree.
+    await waitFor(() => {
+      const onScreen = drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400);
+      const { offShare, mean } = compare(onScreen.data, expected.data);
+      expect(offShare).toBeLessThan(0.02);
+      expect(mean).toBeLessThan(4);
+    });
+  });
+});

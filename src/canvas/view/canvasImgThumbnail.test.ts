@@ -1,0 +1,44 @@
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+
+import { makePixels, readPicture, writePicture } from '../../../test/pictures';
+import { genDisplayThumbnail, thumbnailFileName, thumbnailSize } from './canvasImgThumbnail';
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+});
+
+test.each([
+  [{ contentW: 360, contentH: 720, pixelRatio: 3, width: 0.5, height: 0.25 }, { W: 1080, H: 1080 }],
+  [{ contentW: 400, contentH: 400, pixelRatio: 2, width: 0.5, height: 0.25 }, { W: 800, H: 400 }],
+  // Halves round upwards.
+  [{ contentW: 3, contentH: 2, pixelRatio: 1, width: 1, height: 1 }, { W: 3, H: 2 }],
+  [{ contentW: 400, contentH: 400, pixelRatio: 1, width: 0.5, height: 0 }, { W: 400, H: 2 }],
+])('a box %o is thumbnailed at %o', (input, want) => {
+  expect(thumbnailSize(input)).toEqual(want);
+});
+
+test('pictures of the same file name in different folders get different thumbnails; the highlight flag a second one', () => {
+  const a = thumbnailFileName({ uri: 'file:///one/bg.png' }, 100, 50);
+  const b = thumbnailFileName({ uri: 'file:///two/bg.png' }, 100, 50);
+  expect(a).not.toBe(b);
+  expect(a).toMatch(/^canvas_thumb_img_highlight_0_w100_h50_[0-9a-f]{32}\.png$/);
+  expect(thumbnailFileName({ uri: 'file:///one/bg.png', highlight: true }, 100, 50)).toMatch(/^canvas_thumb_img_highlight_1_/);
+  // Odd suffixes never reach the file name.
+  expect(thumbnailFileName({ uri: 'https://x/y.p/../ng?a=1' }, 1, 1)).toMatch(/_[0-9a-f]{32}$/);
+});
+
+test('the copy is made once at the display size and shared by layers of the same picture', async () => {
+  const path = await writePicture(`${fileSystem.documentDir}/photos/p.png`, makePixels(300, 300, () => [200, 10, 10, 255]));
+  const request = { uri: `file://${path}`, width: 0.5, height: 0.5, contentW: 100, contentH: 100, pixelRatio: 2 };
+  const first = await genDisplayThumbnail(request);
+  expect(first).toMatch(new RegExp(`^file://${DEZUDE_CACHE_DIR}/canvas_thumb_img_highlight_0_w200_h200_`));
+  const pic = await readPicture(first!);
+  expect([pic.width, pic.height]).toEqual([200, 200]);
+  expect(await genDisplayThumbnail(request)).toBe(first);
+  expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.startsWith('canvas_thumb_'))).toHaveLength(1);
+});
+
+test('a picture that cannot be resized gives no thumbnail', async () => {
+  expect(await genDisplayThumbnail({ uri: `file://${fileSystem.documentDir}/missing.png`, width: 1, height: 1, contentW: 10, contentH: 10, pixelRatio: 1 })).toBeUndefined();
+});

@@ -1,0 +1,63 @@
+// Display thumbnails of picture layers: a copy as wide as the on-screen canvas in device pixels,
+// at the on-screen aspect of the layer's box, made once per picture, size and highlight flag.
+import { fileSystem } from '@/platform/fs';
+import { md5Hex } from '@/services/api/signing';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { cvResize } from '@/services/image/cv';
+import { ensureDirExists } from '@/services/image/pictureUtils';
+import { getFileSuffixFromUri } from '@/services/utils';
+
+export const CANVAS_THUMB_PREFIX = 'canvas_thumb_img_highlight_';
+
+export interface ThumbnailRequest {
+  uri: string;
+  highlight?: boolean;
+  /** The layer's box as fractions of the canvas. */
+  width: number;
+  height: number;
+  contentW: number;
+  contentH: number;
+  pixelRatio: number;
+  cacheDir?: string;
+}
+
+export function thumbnailSize(r: Pick<ThumbnailRequest, 'width' | 'height' | 'contentW' | 'contentH' | 'pixelRatio'>): { W: number; H: number } {
+  const W = Math.max(1, Math.floor(r.contentW * r.pixelRatio));
+  const ratio = (r.width * r.contentW) / Math.max(1, r.height * r.contentH);
+  const H = ratio > 0 && Number.isFinite(ratio) ? Math.max(1, Math.floor(W / ratio + 0.5)) : 1;
+  return { W, H };
+}
+
+/**
+ * The cache file's name. The picture is named by a digest of its whole uri, so two pictures that
+ * share a file name in different folders never share a thumbnail; the suffix is kept when it is
+ * a plain word.
+ */
+export function thumbnailFileName(r: Pick<ThumbnailRequest, 'uri' | 'highlight'>, W: number, H: number): string {
+  const suffix = getFileSuffixFromUri(r.uri.split(/[?#]/)[0]);
+  const ext = /^[A-Za-z0-9]{1,8}$/.test(suffix) ? `.${suffix}` : '';
+  return `${CANVAS_THUMB_PREFIX}${r.highlight ? 1 : 0}_w${W}_h${H}_${md5Hex(r.uri)}${ext}`;
+}
+
+/** The thumbnail's file uri, or undefined when no copy could be made. Never rejects. */
+export async function genDisplayThumbnail(r: ThumbnailRequest): Promise<string | undefined> {
+  const { W, H } = thumbnailSize(r);
+  const dir = plainPath(r.cacheDir || DEZUDE_CACHE_DIR);
+  const path = `${dir}/${thumbnailFileName(r, W, H)}`;
+  try {
+    if (!(await fileSystem.exists(path))) {
+      await ensureDirExists(dir);
+      const resized = await cvResize({ img: r.uri, w: W, h: H, downSampleInterArea: true });
+      // Another layer may have made the same file meanwhile: the first copy stands.
+      if (resized && !(await fileSystem.exists(path))) await fileSystem.copyFile(plainPath(resized), path);
+    }
+  } catch (e) {
+    console.log('genThumbnail', e);
+  }
+  try {
+    return (await fileSystem.exists(path)) ? addFilePrefix(path) : undefined;
+  } catch {
+    return undefined;
+  }
+}

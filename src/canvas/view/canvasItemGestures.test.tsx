@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef, type RefObject } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import type { CanvasData } from '@/canvas/model/types';
+import * as outsideApp from '@/services/outsideApp';
+
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
+import { renderUi } from '../../../test/uiRender';
+import { BaseCanvas } from './BaseCanvas';
+import type { BaseCanvasProps } from './types';
+
+type Handlers = Record<string, ((e: Record<string, number>, success?: boolean) => void) | undefined>;
+const handlersOf = (testId: string) => (getByGestureTestId(testId) as unknown as { handlers: Handlers }).handlers;
+
+// A 400 × 400 canvas in a 400 × 400 stage: content points are canvas pixels.
+function setup(props: Partial<BaseCanvasProps> = {}) {
+  jest.useFakeTimers();
+  const item = fakeItem({ id: 'cup', data: { x: 0.2, y: 0.2, width: 0.25, height: 0.25, zIndex: 1 } });
+  const data = fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem({ bgColor: '#FFFFFF' }), item] });
+  const dataRef: RefObject<CanvasData> = { current: data };
+  const onDataChange = jest.fn();
+  const onSelectChange = jest.fn();
+  const haptic = jest.spyOn(outsideApp, 'hapticFeedback').mockImplementation(() => undefined);
+  const ref = createRef<never>();
+  const { store } = renderUi(<BaseCanvas width={400} height={400} data={data} dataRef={dataRef} onDataChange={onDataChange} onSelectChange={onSelectChange} ref={ref} {...props} />);
+  return { data, onDataChange, onSelectChange, haptic, texts: store.getState().locale.val };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a drag commits exactly once, a copy in which only x and y changed', () => {
+  const { data, onDataChange } = setup();
+  fireGestureHandler(getByGestureTestId('canvas.item.cup.move'), [
+    { state: State.BEGAN, translationX: 0, translationY: 0 },
+    { state: State.ACTIVE, translationX: 10, translationY: 0 },
+    { translationX: 30, translationY: 20 },
+    { state: State.END, translationX: 30, translationY: 20 },
+  ]);
+  act(() => jest.runOnlyPendingTimers());
+  expect(onDataChange).toHaveBeenCalledTimes(1);
+  const [next, options] = onDataChange.mock.calls[0];
+  expect(options).toBeUndefined();
+  expect(next).not.toBe(data);
+  const before = data.items[1].data;
+  const after = (next as CanvasData).items.find((i) => i.id === 'cup')!.data;
+  expect(after.x).toBeCloseTo(before.x + 30 / 400);
+  expect(after.y).toBeCloseTo(before.y + 20 / 400);
+  expect({ ...after, x: before.x, y: before.y }).toEqual(before);
+});
+
+test('dragged to the centre it snaps there with one haptic pulse', () => {
+  const { onDataChange, haptic } = setup();
+  // x from 80 to 149.5: within 1 point of the centre (150 for a box 100 wide).
+  fireGestureHandler(getByGestureTestId('canvas.item.cup.move'), [
+    { state: State.BEGAN, translationX: 0, translationY: 0 },
+    { state: State.ACTIVE, translationX: 69.5, translationY: 0 },
+    { translationX: 71, translationY: 0 },
+    { state: State.END, translationX: 71, translationY: 0 },
+  ]);
+  act(() => jest.runOnlyPendingTimers());
+  expect(haptic).toHaveBeenCalledTimes(1);
+  const after = (onDataChange.mock.calls[0][0] as CanvasData).items.find((i) => i.id === 'cup')!.data;
+  expect(after.x).toBeCloseTo(0.375);
+});
+
+test('a move that runs together with a pinch commits once, when the last of them ends', () => {
+  const { onDataChange } = setup();
+  const pan = handlersOf('canvas.item.cup.move');
+  const pinch = handlersOf('canvas.item.cup.pinch');
+  act(() => {
+    pan.onStart!({ translationX: 0, translationY: 0 });
+    pinch.onStart!({ focalX: 0, focalY: 0, scale: 1 });
+    pan.onUpdate!({ translationX: 5, translationY: 5 });
+    pinch.onUpdate!({ focalX: 0, focalY: 0, scale: 1.5 });
+    pan.onEnd!({ translationX: 5, translationY: 5 }, true);
+  });
+  act(() => jest.runOnlyPendingTimers());
+  expect(onDataChange).not.toHaveBeenCalled();
+  act(() => pinch.onEnd!({ scale: 1.5 }, true));
+  act(() => jest.runOnlyPendingTimers());
+  expect(onDataChange).toHaveBeenCalledTimes(1);
+  expect((onDataChange.mock.calls[0][0] as CanvasData).items.find((i) => i.id === 'cup')!.data.scale).toBeCloseTo(1.5);
+});
+
+test('a tap on an unselected item asks to select it', () => {
+  const { onSelectChange } = setup();
+  fireGestureHandler(getByGestureTestId('canvas.item.cup.tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END, absoluteX: 120, absoluteY: 120, x: 20, y: 20 }]);
+  act(() => jest.runOnlyPendingTimers());
+  // The picture has not loaded: an unread pixel counts as opaque.
+  expect(onSelectChange).toHaveBeenCalledWith('cup');
+});
+
+describe('a selected item', () => {
+  test('shows its frame, handles and action bar; mirror and centre commit', () => {
+    const { onDataChange } = setup({ selectedItemId: 'cup' });
+    expect(screen.getByTestId('canvas.item.cup.frame')).toBeTruthy();
+    expect(screen.getByTestId('canvas.item.cup.rotateButton')).toBeTruthy();
+    expect(screen.queryByTestId('canvas.item.cup.width.left')).toBeNull();
+    fireEvent.press(screen.getByTestId('canvas.item.cup.mirrorButton'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(onDataChange).toHaveBeenCalledTimes(1);
+    expect((onDataChange.mock.calls[0][0] as CanvasData).items.find((i) => i.id === 'cup')!.data.scalex).toBe(-1);
+    fireEvent.press(screen.getByTestId('canvas.item.cup.centreButton'));
+    act(() => jest.advanceTimersByTime(400));
+    const centred = (onDataChange.mock.calls[1][0] as CanvasData).items.find((i) => i.id === 'cup')!.data;
+    expect([centred.x, centred.y]).toEqual([0.375, 0.375]);
+  });
+
+  test('the layer menu calls the layer order and lock, with a haptic pulse, and closes', () => {
+    const adjustLayer = jest.fn();
+    const onLock = jest.fn();
+    const { haptic, texts } = setup({ selectedItemId: 'cup', adjustLayer, onLock });
+    fireEvent.press(screen.getByTestId('canvas.item.cup.layerButton'));
+    for (const key of ['forward', 'backward', 'toFront', 'toBack', 'lock'] as const) expect(screen.getByText(texts.rmbg.layer[key])).toBeTruthy();
+    fireEvent.press(screen.getByTestId('canvas.item.cup.layer.toBack'));
+    expect(adjustLayer).toHaveBeenCalledWith('bottom');
+    expect(haptic).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('canvas.item.cup.layerMenu')).toBeNull();
+    fireEvent.press(screen.getByTestId('canvas.item.cup.layerButton'));
+    fireEvent.press(screen.getByTestId('canvas.item.cup.layer.lock'));
+    expect(onLock).toHaveBeenCalledWith(true);
+  });
+
+  test('locked: a grey frame and the unlock button, no handles, no bar, no move', () => {
+    const onLock = jest.fn();
+    jest.useFakeTimers();
+    const item = fakeItem({ id: 'cup', locked: true, data: { x: 0.2, y: 0.2, width: 0.25, height: 0.25, zIndex: 1 } });
+    const data = fakeCanvasData({ w: 400, h: 400, items: [item] });
+    const onDataChange = jest.fn();
+    renderUi(<BaseCanvas width={400} height={400} data={data} selectedItemId="cup" onLock={onLock} onDataChange={onDataChange} />);
+    expect(screen.queryByTestId('canvas.item.cup.rotateButton')).toBeNull();
+    expect(screen.queryByTestId('canvas.item.cup.actionBar')).toBeNull();
+    fireEvent.press(screen.getByTestId('canvas.item.cup.unlockButton'));
+    expect(onLock).toHaveBeenCalledWith(false);
+    fireGestureHandler(getByGestureTestId('canvas.item.cup.move'), [{ state: State.BEGAN }, { state: State.ACTIVE, translationX: 50 }, { state: State.END, translationX: 50 }]);
+    act(() => jest.runOnlyPendingTimers());
+    expect(onDataChange).not.toHaveBeenCalled();
+  });
+});
+
+test('a read-only stage has no gesture layer', () => {
+  renderUi(<BaseCanvas width={300} height={300} editable={false} data={fakeCanvasData({ items: [fakeItem({ id: 'x' })] })} />);
+  expect(screen.queryByTestId('canvas.item.x.box')).toBeNull();
+  expect(screen.getByTestId('canvas.stage').props.pointerEvents).toBe('none');
+});
