@@ -1,19 +1,31 @@
 import type { ComponentType } from 'react';
 
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
+import { MainTab } from '@/home/MainTab';
 import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
+import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
+import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
+import { RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
+import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
-import { MainTabPlaceholder } from './MainTabPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // The screen of each route that the app has built; every other route shows the placeholder
 // until its feature lands. A feature adds its line here.
 const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
-  MainTab: MainTabPlaceholder,
+  MainTab,
+  BaseImagePicker,
+  ImagePickerDebugPage,
+  RmbgImagePicker,
+  RmbgProcessingPage,
+  RmbgLargeImageConfirmPage,
+  RmbgSelectResult,
   ImageEditPage,
   ImageEditDebugEntry,
+  RmbgExportPage,
+  RmbgExportDebugPage,
   CanvasDebugPage,
 };
 

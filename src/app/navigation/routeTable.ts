@@ -50,6 +50,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('ImagePickerV2', 'bottomSheet'),
   r('ImageCropper'),
   r('ImagePickerAssetPreview'),
+  r('ImagePickerDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   // Background removal
   r('RmbgImagePicker', 'bottomSheet'),
   r('RmbgProcessingPage'),
@@ -63,6 +64,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('RmbgReRemoveBySwitchModel'),
   r('RmbgRefinePage', 'gestureOff'),
   r('RmbgExportPage'),
+  r('RmbgExportDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('RmbgBatchProcessPage', 'gestureOff'),
   // Image editor
   r('ImageEditPage', 'gestureOff'),
