@@ -16,6 +16,7 @@ const transformed = [
   '@reduxjs/toolkit',
   'immer',
   'react-native-.*',
+  'reanimated-color-picker',
 ];
 
 module.exports = {

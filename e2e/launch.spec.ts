@@ -51,7 +51,7 @@ test('a scripted splash advert counts down and its skip button leads to the main
       body: {
         status_code: 1,
         message: 'success',
-        data: { splash: { splash_id: 'e2e-1', image: { url: `${session.server.url}/dev_assets/canvas_bg/soft_3.png`, width: 1080, height: 1440 }, duration_ms: 5000 } },
+        data: { splash: { splash_id: 'e2e-1', image: { url: `${session.server.url}/dev_assets/canvas_bg/gradient_3.png`, width: 1080, height: 1440 }, duration_ms: 5000 } },
       },
     },
   ]);

@@ -7,6 +7,16 @@ export const devConfigRecord = {
   default_upload_size: 2048,
   max_rmbg_size: 5000,
   v3_model_list: [],
+  // Latin titles: the test browser has no CJK fonts for the built-in Chinese ones.
+  home_menu: {
+    rmbg: { title: 'Cutout AI' },
+    hd: { title: 'HD AI' },
+    retouch: { title: 'Retouch' },
+    ai_clip: { title: 'Clip' },
+    ai_collage: { title: 'Collage' },
+    sticker: { title: 'Camera' },
+    ai_design: { title: 'Design AI' },
+  },
 };
 
 export const configFamily: ApiFamily = {

@@ -1,7 +1,9 @@
 import type { ApiFamily } from '../context';
 import { aiBackgroundFamily } from './aiBackground';
+import { canvasBackgroundsFamily } from './canvasBackgrounds';
 import { commonFamily } from './common';
 import { configFamily } from './config';
+import { homeFamily } from './home';
 import { logFamily } from './log';
 import { pushFamily } from './push';
 import { segmentFamily } from './segment';
@@ -10,4 +12,4 @@ import { templatesFamily } from './templates';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, canvasBackgroundsFamily];

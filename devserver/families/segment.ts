@@ -17,9 +17,23 @@ const BATCH_LIMIT = 50;
 const MODELS: Record<number, { title: string; step: number }> = {
   1: { title: 'General', step: 16 },
   3: { title: 'Product', step: 24 },
+  4: { title: 'Stamp', step: 16 },
   5: { title: 'Portrait', step: 12 },
 };
 const RECOMMENDED = [1, 3];
+
+/**
+ * How the next task answers, queued by tests through "POST /__dev/segment/plan" {plans}: the model
+ * of each result in order (repeats allowed), results whose mask is gone (its URL and its retry key
+ * both unknown), and results whose URL fails while the retry key still serves the mask.
+ */
+interface ResultPlan {
+  models?: number[];
+  missingMasks?: number[];
+  brokenUrls?: number[];
+}
+
+const isPixelSize = (v: unknown) => v === undefined || (Number.isInteger(v) && (v as number) > 0);
 
 interface SegmentResult {
   task_id: string;
@@ -50,9 +64,17 @@ export const segmentFamily: ApiFamily = {
     const store = objectStoreOf(app);
     const tasks = new Map<string, SegmentTask>();
     const batches = new Set<string>();
+    const resultPlans: ResultPlan[] = [];
     ctx.onReset(() => {
       tasks.clear();
       batches.clear();
+      resultPlans.length = 0;
+    });
+
+    app.post('/__dev/segment/plan', async (req) => {
+      const { plans } = (req.body ?? {}) as { plans?: ResultPlan[] };
+      resultPlans.push(...(plans ?? []));
+      return { ok: true };
     });
 
     app.post('/kivo/segment/check_limits', async (req) => {
@@ -77,7 +99,11 @@ export const segmentFamily: ApiFamily = {
       const pic = body.pic_dict?.raw_pic ? store.lookup(body.pic_dict.raw_pic) : undefined;
       if (!pic) return ok({ is_ok: false, toast: 'The picture was not found in storage' });
       if (body.batch_id && !batches.has(body.batch_id)) return ok({ is_ok: false, toast: 'Unknown batch' });
-      const models = body.model_type !== undefined ? [Number(body.model_type)] : RECOMMENDED;
+      if (!isPixelSize(body.pic_dict?.raw_width) || !isPixelSize(body.pic_dict?.raw_height)) {
+        return ok({ is_ok: false, toast: 'raw_width and raw_height must be whole pixel counts' });
+      }
+      const plan = resultPlans.shift();
+      const models = plan?.models ?? (body.model_type !== undefined ? [Number(body.model_type)] : RECOMMENDED);
       if (models.some((m) => !MODELS[m])) return ok({ is_ok: false, toast: 'This model is not available' });
 
       const task_id = randomUUID();
@@ -89,18 +115,20 @@ export const segmentFamily: ApiFamily = {
         if (!img) return { error: 'The picture could not be read' };
         let first: Mask | null = null;
         const results: SegmentResult[] = [];
-        for (const model of models) {
+        for (const [index, model] of models.entries()) {
           const mask = subjectMask(img, { step: MODELS[model].step });
           first ??= mask;
-          const key = `mask/${task_id}/${model}.png`;
-          store.put(key, Buffer.from(await encodePicture(maskImage(mask, img.width, img.height))), 'image/png');
+          const key = `mask/${task_id}/${index}_${model}.png`;
+          const missing = plan?.missingMasks?.includes(index);
+          if (!missing) store.put(key, Buffer.from(await encodePicture(maskImage(mask, img.width, img.height))), 'image/png');
+          const broken = missing || plan?.brokenUrls?.includes(index);
           results.push({
             task_id,
             original_task_id,
             session_id,
             model_type: model,
             title: MODELS[model].title,
-            ret_pic: { mask_url: store.publicUrl(base, key), retry_key: key },
+            ret_pic: { mask_url: store.publicUrl(base, broken ? `gone/${key}` : key), retry_key: key },
             raw_pic: { url: String(body.pic_dict!.raw_pic) },
             width: img.width,
             height: img.height,

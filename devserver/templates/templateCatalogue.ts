@@ -429,6 +429,11 @@ export function catalogueSections(base: string): SectionRecord[] {
         cover_url: asset(`cover_${s.id}.jpg`),
         width: s.w,
         height: s.h,
+        // As the AI design records carry them: the cover and its pixel size.
+        type: 'design',
+        cover_image_2: asset(`cover_${s.id}.jpg`),
+        cover_width: s.w,
+        cover_height: s.h,
       })),
     },
   ];

@@ -3,14 +3,29 @@ import type { ComponentType } from 'react';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
 
-import { MainTabPlaceholder } from './MainTabPlaceholder';
+import { MainTab } from '@/home/MainTab';
+import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
+import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
+import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
+import { RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
+import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds
 // its screen here; a route without one shows the placeholder.
 export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
-  MainTab: MainTabPlaceholder,
+  MainTab,
   CanvasDebugPage,
+  BaseImagePicker,
+  ImagePickerDebugPage,
+  RmbgImagePicker,
+  RmbgProcessingPage,
+  RmbgLargeImageConfirmPage,
+  RmbgSelectResult,
+  ImageEditPage,
+  ImageEditDebugEntry,
+  RmbgExportPage,
+  RmbgExportDebugPage,
 };
 
 export { UiKitGallery };

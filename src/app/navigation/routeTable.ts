@@ -50,6 +50,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('ImagePickerV2', 'bottomSheet'),
   r('ImageCropper'),
   r('ImagePickerAssetPreview'),
+  r('ImagePickerDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   // Background removal
   r('RmbgImagePicker', 'bottomSheet'),
   r('RmbgProcessingPage'),
@@ -63,12 +64,14 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('RmbgReRemoveBySwitchModel'),
   r('RmbgRefinePage', 'gestureOff'),
   r('RmbgExportPage'),
+  r('RmbgExportDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('RmbgBatchProcessPage', 'gestureOff'),
   // Image editor
   r('ImageEditPage', 'gestureOff'),
   r('ImageEditRecordList', 'none', { link: NO_PARAMS }),
   r('TemplateListPage', 'none', { link: SECTION_ID }),
   r('CustomTemplateListPage'),
+  r('ImageEditDebugEntry', 'none', { link: NO_PARAMS, debugOnly: true }),
   // Home, user centre and account
   r('MainTab', 'fade'),
   r('SettingPage', 'none', { link: NO_PARAMS }),

@@ -57,6 +57,13 @@ describe('rmbg', () => {
     expect(objectCut.at(3 + 3, 3 + 3)).toEqual([...colourAt(23, 23).slice(0, 3), 255]);
   });
 
+  test('a mask of the picture at half its size is scaled to it', async () => {
+    const half = await writePicture(doc('half.png'), maskPixels(W / 2, H / 2, [{ x: A.x / 2, y: A.y / 2, w: A.w / 2, h: A.h / 2 }]));
+    const res = await cv.rmbg(picture, half, 1, 90, 6);
+    const r = res.mainMask.ret.rect;
+    expect(Math.abs(r.x - A.x) + Math.abs(r.y - A.y) + Math.abs(r.w - A.w) + Math.abs(r.h - A.h)).toBeLessThanOrEqual(4);
+  });
+
   test('a speck smaller than the least object stays part of the whole; the haze of a mask is dropped when refining', async () => {
     const pixels = maskPixels(W, H, [A, { x: 150, y: 5, w: 2, h: 2 }]);
     // Faint haze all over the background.
@@ -71,7 +78,7 @@ describe('rmbg', () => {
   });
 
   test.each([
-    ['a mask of another size', async () => writePicture(doc('small.png'), maskPixels(100, 50, [A])), 'does not match'],
+    ['a mask of another shape', async () => writePicture(doc('small.png'), maskPixels(100, 100, [A])), 'does not match'],
     ['a missing mask', async () => doc('none.png'), 'not found'],
     ['a mask that does not decode', async () => fileSystem.writeFile(doc('bad.png'), 'no').then(() => doc('bad.png')), 'Cannot decode'],
     ['an empty mask', async () => writePicture(doc('empty.png'), maskPixels(W, H, [])), 'no subject'],

@@ -42,12 +42,17 @@ export function maskValues(p: Pixels): Uint8Array {
   return out;
 }
 
+/** Masks of the same picture at another scale differ in aspect by rounding only. */
+const ASPECT_TOLERANCE = 0.02;
+
 async function readMask(path: string, width: number, height: number): Promise<Uint8Array> {
   const mask = await decodePicture(path);
-  if (mask.width !== width || mask.height !== height) {
+  if (mask.width === width && mask.height === height) return maskValues(pixelsOf(mask.image));
+  // The server's masks come at the size of the upload copy; the working picture may be larger.
+  if (Math.abs(mask.width / mask.height / (width / height) - 1) > ASPECT_TOLERANCE) {
     throw new Error(`Mask size ${mask.width}x${mask.height} does not match the picture size ${width}x${height}`);
   }
-  return maskValues(pixelsOf(mask.image));
+  return maskValues(resamplePixels(pixelsOf(mask.image), width, height));
 }
 
 /** Collects output files, so that a failure part way removes those already written. */

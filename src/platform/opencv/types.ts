@@ -38,8 +38,8 @@ export interface OpenCVModuleSpec {
    * Cuts the subject out of the picture with the grey mask (white = subject). `refine` 1 drops the
    * faint haze of a mask; `level` (0..255) is the mask value from which a pixel counts as subject
    * for the box and the objects; objects smaller than `minObjectPermille` thousandths of the
-   * subject stay part of the whole. Rejects when a file is missing, does not decode, or the mask's
-   * size differs from the picture's.
+   * subject stay part of the whole. A mask of the picture at another scale is scaled to it. Rejects
+   * when a file is missing, does not decode, or the mask's shape differs from the picture's.
    */
   rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number): Promise<NativeRmbgResult>;
   getImageSize(path: string): Promise<{ width: number; height: number }>;

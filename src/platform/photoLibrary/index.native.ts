@@ -4,7 +4,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 
 import { fileUriOf } from '@/platform/fs';
 
-import type { LibraryAsset, PhotoLibrary } from './types';
+import type { LibraryAsset, PhotoAssetType, PhotoLibrary, PhotoLibraryEntry } from './types';
 
 // The contract's types and its album names.
 export * from './types';
@@ -37,6 +37,35 @@ function toAsset(a: MediaLibrary.Asset, album = ''): LibraryAsset {
     duration: a.duration,
     album,
     isLive: false,
+  };
+}
+
+function mediaTypesOf(type: PhotoAssetType | undefined): MediaLibrary.MediaTypeValue[] {
+  if (type === 'Videos') return [MediaLibrary.MediaType.video];
+  if (type === 'Photos' || type === 'Live') return [MediaLibrary.MediaType.photo];
+  return [MediaLibrary.MediaType.photo, MediaLibrary.MediaType.video];
+}
+
+function toEntry(a: MediaLibrary.Asset, album = ''): PhotoLibraryEntry {
+  const dot = a.filename.lastIndexOf('.');
+  const live = a.mediaSubtypes?.includes('livePhoto') ?? false;
+  return {
+    node: {
+      id: a.id,
+      type: a.mediaType === MediaLibrary.MediaType.video ? 'video' : 'image',
+      subTypes: live ? ['PhotoLive'] : [],
+      modificationTimestamp: a.modificationTime,
+      group_name: album,
+      image: {
+        uri: a.uri,
+        mediaStoreUri: '',
+        width: a.width,
+        height: a.height,
+        extension: dot > 0 ? a.filename.slice(dot + 1) : undefined,
+        filename: a.filename,
+        playableDuration: a.mediaType === MediaLibrary.MediaType.video ? a.duration : 0,
+      },
+    },
   };
 }
 
@@ -97,8 +126,50 @@ export const photoLibrary: PhotoLibrary = {
       throw withAccessCode(e);
     }
   },
-  async getPairedVideoUri() {
-    return null;
+  async getPairedVideoUri(id) {
+    try {
+      const info = await MediaLibrary.getAssetInfoAsync(id);
+      return info?.pairedVideoAsset?.uri ?? null;
+    } catch (e) {
+      throw withAccessCode(e);
+    }
+  },
+  async getPhotos(query) {
+    try {
+      const album = query.groupName ? await MediaLibrary.getAlbumAsync(query.groupName) : undefined;
+      if (query.groupName && !album) return { edges: [], hasNextPage: false };
+      const page = await MediaLibrary.getAssetsAsync({
+        first: query.first,
+        after: query.after,
+        album: album ?? undefined,
+        mediaType: mediaTypesOf(query.assetType),
+        sortBy: [[MediaLibrary.SortBy.creationTime, false]],
+      });
+      let edges = page.assets.map((a) => toEntry(a, query.groupName));
+      if (query.assetType === 'Live') edges = edges.filter((e) => e.node.subTypes.includes('PhotoLive'));
+      return { edges, endCursor: page.endCursor, hasNextPage: page.hasNextPage };
+    } catch (e) {
+      throw withAccessCode(e);
+    }
+  },
+  async getAlbumList() {
+    try {
+      return (await MediaLibrary.getAlbumsAsync()).map((a) => ({ title: a.title, count: a.assetCount, type: a.type ?? 'Album' }));
+    } catch (e) {
+      throw withAccessCode(e);
+    }
+  },
+  async getPhotoThumbnail() {
+    // Android stills are drawn from their own uri; videos fall back to it as well.
+    throw new Error('Thumbnails are not made on this device');
+  },
+  async getLiveDuration(idOrUri) {
+    try {
+      const info = await MediaLibrary.getAssetInfoAsync(idOrUri);
+      return info?.pairedVideoAsset?.duration ?? 0;
+    } catch (e) {
+      throw withAccessCode(e);
+    }
   },
   async importFromComputer() {
     return [];

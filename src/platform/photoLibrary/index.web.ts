@@ -54,11 +54,34 @@ function chooseFiles(): Promise<File[]> {
   });
 }
 
+/** Seconds of a video file, read by the browser; 0 when it cannot tell within 5 s. */
+function videoDurationOf(uri: string): Promise<number> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    const done = (seconds: number) => {
+      clearTimeout(timer);
+      video.removeAttribute('src');
+      resolve(Number.isFinite(seconds) && seconds > 0 ? seconds : 0);
+    };
+    const timer = setTimeout(() => done(0), 5000);
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => done(video.duration);
+    video.onerror = () => done(0);
+    video.src = uri;
+  });
+}
+
 const store = createLibraryStore({ root: fileSystem.documentDir.replace(/\/documents$/, '/photos'), loadSamples });
 
 export const photoLibrary: PhotoLibrary = {
   ...store,
   canImportFromComputer: true,
+  async getLiveDuration(idOrUri) {
+    const stored = await store.getLiveDuration(idOrUri);
+    if (stored > 0) return stored;
+    const clip = await store.getPairedVideoUri(idOrUri);
+    return clip ? videoDurationOf(clip) : 0;
+  },
   async importFromComputer() {
     const files = await chooseFiles();
     const imported = await Promise.all(

@@ -2,7 +2,16 @@
 // index file, under "photos" beside the app's documents and cache folders. It starts out with the
 // sample photos, so a fresh install has something to pick.
 import { fileSystem, fileUriOf } from '@/platform/fs';
-import { decodeBytes, localPathOf, pictureFormatOf, writeFileAtomic } from '@/platform/pictureCodec';
+import {
+  decodeBytes,
+  encodePixels,
+  flattenOnWhite,
+  localPathOf,
+  pictureFormatOf,
+  readPixelsOf,
+  resamplePixels,
+  writeFileAtomic,
+} from '@/platform/pictureCodec';
 
 import {
   IMPORT_ALBUM,
@@ -13,7 +22,12 @@ import {
   type LibraryAlbum,
   type LibraryAsset,
   type LibraryMediaType,
+  type PhotoAlbum,
   type PhotoLibrary,
+  type PhotoLibraryEntry,
+  type PhotoLibraryListing,
+  type PhotoPage,
+  type PhotoPageQuery,
   type SaveLivePhotoRequest,
   type SaveToLibraryRequest,
 } from './types';
@@ -40,7 +54,10 @@ export interface LibraryStoreOptions {
   loadSamples(): Promise<ImportedFile[]>;
 }
 
-export interface LibraryStore extends PhotoLibrary {
+/** The album type every album of a file-kept library has. */
+export const STORE_ALBUM_TYPE = 'Album';
+
+export interface LibraryStore extends PhotoLibrary, PhotoLibraryListing {
   /** Forgets everything; the next use starts a new library (with the samples unless told not to). */
   reset(options?: { seed?: boolean }): Promise<void>;
   /** Refused access makes every call fail with "3311", as a phone whose user said no. */
@@ -79,6 +96,28 @@ export function safeName(name: string, fallback: string): string {
     .trim()
     .slice(0, 120);
   return cleaned || fallback;
+}
+
+function entryOf(a: LibraryAsset): PhotoLibraryEntry {
+  const ext = extensionOf(a.filename);
+  return {
+    node: {
+      id: a.id,
+      type: a.mediaType === 'video' ? 'video' : 'image',
+      subTypes: a.isLive ? ['PhotoLive'] : [],
+      modificationTimestamp: a.creationTime,
+      group_name: a.album,
+      image: {
+        uri: a.uri,
+        mediaStoreUri: '',
+        width: a.width,
+        height: a.height,
+        extension: ext || undefined,
+        filename: a.filename,
+        playableDuration: a.mediaType === 'video' ? a.duration : 0,
+      },
+    },
+  };
 }
 
 function refusedError(): Error {
@@ -276,6 +315,60 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
 
     async importFromComputer() {
       return [];
+    },
+
+    async getPhotos(query: PhotoPageQuery): Promise<PhotoPage> {
+      guard();
+      const index = await serial(readIndex);
+      const paired = new Set(index.assets.map((a) => a.pairedVideoId).filter(Boolean));
+      const type = query.assetType ?? 'All';
+      const all = index.assets
+        .filter((a) => !paired.has(a.id))
+        .filter((a) => !query.groupName || a.album === query.groupName)
+        .filter((a) => type === 'All' || (type === 'Videos' ? a.mediaType === 'video' : type === 'Live' ? a.isLive : a.mediaType === 'photo'))
+        .sort((a, b) => b.creationTime - a.creationTime || Number(b.id) - Number(a.id));
+      const start = Math.max(0, Number(query.after ?? 0) || 0);
+      const first = query.first > 0 ? query.first : 20;
+      const page = all.slice(start, start + first);
+      const end = start + page.length;
+      return { edges: page.map((s) => entryOf(toAsset(s))), endCursor: page.length ? String(end) : undefined, hasNextPage: end < all.length };
+    },
+
+    async getAlbumList(): Promise<PhotoAlbum[]> {
+      guard();
+      const paired = new Set<string>();
+      const index = await serial(readIndex);
+      for (const a of index.assets) if (a.pairedVideoId) paired.add(a.pairedVideoId);
+      const counts = new Map<string, number>();
+      for (const a of index.assets) if (!paired.has(a.id)) counts.set(a.album, (counts.get(a.album) ?? 0) + 1);
+      return [...counts].map(([title, count]) => ({ title, count, type: STORE_ALBUM_TYPE }));
+    },
+
+    async getPhotoThumbnail(id, request) {
+      guard();
+      const found = (await serial(readIndex)).assets.find((a) => a.id === id);
+      if (!found) throw new Error(`No such library item: ${id}`);
+      if (found.mediaType === 'video') throw new Error('No thumbnail for videos here');
+      const name = safeName(request.cacheKey, 'thumbnail');
+      const path = `${request.cacheDir.replace(/^file:\/\//, '')}/${name}.jpg`;
+      const source = await readPixelsOf(fileUriOf(`${root}/${found.file}`));
+      const side = Math.max(request.targetSize.width, request.targetSize.height, 1);
+      const scale = Math.min(1, side / Math.min(source.width, source.height));
+      const pixels = resamplePixels(source, source.width * scale, source.height * scale);
+      flattenOnWhite(pixels);
+      if (!(await fileSystem.exists(path))) {
+        await fileSystem.mkdir(path.slice(0, path.lastIndexOf('/')));
+        await writeFileAtomic(path, encodePixels(pixels, 'JPEG', Math.round(request.quality * 100)));
+      }
+      return { thumbnailUri: fileUriOf(path), isDegraded: false, width: pixels.width, height: pixels.height };
+    },
+
+    async getLiveDuration(idOrUri) {
+      guard();
+      const index = await serial(readIndex);
+      const still = index.assets.find((a) => a.id === idOrUri || toAsset(a).uri === idOrUri);
+      const clip = still?.pairedVideoId ? index.assets.find((a) => a.id === still.pairedVideoId) : undefined;
+      return clip?.duration ?? 0;
     },
 
     async addFiles(files, album = IMPORT_ALBUM) {

@@ -79,7 +79,7 @@ export interface ImportedFile {
   lastModified?: number;
 }
 
-export interface PhotoLibrary {
+export interface PhotoLibrary extends PhotoLibraryListing {
   /** Yields the URI of the new library item. */
   save(request: SaveToLibraryRequest): Promise<string>;
   saveLivePhoto(request: SaveLivePhotoRequest): Promise<void>;
@@ -94,4 +94,88 @@ export interface PhotoLibrary {
   importFromComputer(): Promise<LibraryAsset[]>;
   /** Adds files that came from outside the app to the library. */
   addFiles(files: ImportedFile[], album?: string): Promise<LibraryAsset[]>;
+}
+
+// Listing for the pickers: pages of entries by media type and album, albums with their type,
+// thumbnails under a caller's cache key, and Live Photo durations.
+
+/** What a page query lists. */
+export type PhotoAssetType = 'All' | 'Photos' | 'Videos' | 'Live';
+
+/** One entry of a page, in the shape the pickers hold. */
+export interface PhotoLibraryEntry {
+  node: {
+    id: string;
+    /** "image" or "video" (the entry is a video when it contains "video"). */
+    type: string;
+    /** Holds "PhotoLive" for a Live Photo. */
+    subTypes: string[];
+    /** Milliseconds; may be absent. */
+    modificationTimestamp?: number;
+    group_name?: string;
+    image: {
+      uri: string;
+      /** Android: the "content://" uri of the same item; may be empty. */
+      mediaStoreUri?: string;
+      width: number;
+      height: number;
+      extension?: string;
+      filename?: string;
+      /** Seconds; 0 for stills. */
+      playableDuration: number;
+    };
+  };
+}
+
+export interface PhotoPageQuery {
+  first: number;
+  /** The `endCursor` of the page before. */
+  after?: string;
+  assetType?: PhotoAssetType;
+  /** An album's title; absent: the whole library. */
+  groupName?: string;
+  groupTypes?: string;
+  includeSharedAlbums?: boolean;
+  /** Extra fields ("filename", "imageSize", "fileExtension", "playableDuration"). */
+  include?: string[];
+}
+
+export interface PhotoPage {
+  edges: PhotoLibraryEntry[];
+  endCursor?: string;
+  hasNextPage: boolean;
+}
+
+export interface PhotoAlbum {
+  title: string;
+  count: number;
+  /** The library's album type. */
+  type: string;
+}
+
+export interface ThumbnailRequest {
+  allowNetworkAccess: boolean;
+  /** Folder the thumbnail file is kept in. */
+  cacheDir: string;
+  /** File name (without extension) under which it is kept; a later request may be answered from it. */
+  cacheKey: string;
+  targetSize: { width: number; height: number };
+  /** JPEG quality, 0..1. */
+  quality: number;
+}
+
+export interface ThumbnailResult {
+  thumbnailUri: string;
+  /** A low-quality stand-in (a cloud-only item without network). */
+  isDegraded: boolean;
+  width: number;
+  height: number;
+}
+
+export interface PhotoLibraryListing {
+  getPhotos(query: PhotoPageQuery): Promise<PhotoPage>;
+  getAlbumList(options?: { assetType?: PhotoAssetType; albumType?: string }): Promise<PhotoAlbum[]>;
+  getPhotoThumbnail(id: string, request: ThumbnailRequest): Promise<ThumbnailResult>;
+  /** Seconds of a Live Photo's paired video, by id or uri; 0 when unknown. */
+  getLiveDuration(idOrUri: string): Promise<number>;
 }

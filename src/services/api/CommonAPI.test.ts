@@ -18,15 +18,16 @@ test('activation on Android sends the common fields alone', async () => {
 test('canvas backgrounds page by section: the first load has no tab_id, more of one section does', async () => {
   const first = await CommonAPI.canvasBackgroundList({ page: 0, page_size: 20 });
   expect(first.section_list.map((s) => [s.tab_id, s.background_list.length, s.has_more])).toEqual([
-    ['soft', 20, true],
-    ['bold', 20, true],
+    ['gradient', 20, true],
+    ['texture', 20, true],
+    ['scene', 12, false],
   ]);
-  const more = await CommonAPI.canvasBackgroundList({ page: 2, page_size: 20, tab_id: 'soft' });
-  expect(more.section_list[0]).toMatchObject({ tab_id: 'soft', page: 2, has_more: false });
+  const more = await CommonAPI.canvasBackgroundList({ page: 2, page_size: 20, tab_id: 'gradient' });
+  expect(more.section_list[0]).toMatchObject({ tab_id: 'gradient', page: 2, has_more: false });
   expect(more.section_list[0].background_list).toHaveLength(5);
   const [a, b] = await api.server.requests('/kivo/segment/canvas_background_list');
   expect(a.query).not.toHaveProperty('tab_id');
-  expect(b.query).toMatchObject({ tab_id: 'soft', page: '2', page_size: '20' });
+  expect(b.query).toMatchObject({ tab_id: 'gradient', page: '2', page_size: '20' });
 
   const picture = await fetch(more.section_list[0].background_list[0].cover_url);
   expect(picture.headers.get('content-type')).toBe('image/png');

@@ -1,0 +1,119 @@
+// A new user opens a sample cut-out in the editor, makes the background white, moves the cut-out,
+// undoes and redoes, leaves, and finds the draft among the edit records.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture } from '../devserver/pictures';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
+
+const CANVAS = 'imageEditor.canvas.canvasLayer';
+
+/** The colour the stage shows at a point given as fractions of the drawn canvas. */
+async function stageColourAt(page: Page, fx: number, fy: number): Promise<number[]> {
+  const shot = await decodePicture(await page.getByTestId(CANVAS).screenshot());
+  assert.ok(shot, 'the stage screenshot decodes');
+  const x = Math.floor(fx * shot.width);
+  const y = Math.floor(fy * shot.height);
+  return Array.from(shot.pixels.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 4));
+}
+
+const isWhite = (c: number[]) => c[0] > 245 && c[1] > 245 && c[2] > 245;
+const isBottle = (c: number[]) => c[0] > 150 && c[2] < 100;
+
+/** Waits until the stage shows what `ok` accepts at the point. */
+async function stageShows(page: Page, fx: number, fy: number, ok: (c: number[]) => boolean, what: string) {
+  let last: number[] = [];
+  for (let i = 0; i < 100; i++) {
+    last = await stageColourAt(page, fx, fy);
+    if (ok(last)) return;
+    await page.waitForTimeout(150);
+  }
+  await page.screenshot({ path: artifactPath('imageEditor-failed.png') });
+  assert.fail(`${what} (the stage shows ${last} at ${fx}, ${fy})`);
+}
+
+test('a new user: sample cut-out in the editor, white background, move, undo and redo, leave, the draft is kept', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(`${session.server.url}${ENTRY}`);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
+  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  // The background is transparent (the checkerboard shows) and the bottle stands in the middle.
+  await stageShows(page, 0.5, 0.6, isBottle, 'the cut-out shows');
+  await stageShows(page, 0.03, 0.03, (c) => !isBottle(c), 'the corner shows the checkerboard');
+  await page.screenshot({ path: artifactPath('imageEditor-1-opened.png') });
+
+  // White background from the background tab.
+  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
+  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
+  await stageShows(page, 0.03, 0.03, isWhite, 'the background turns white');
+  await stageShows(page, 0.1, 0.9, isWhite, 'the whole background is white');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('imageEditor-2-white.png') });
+  // Back to the edit tab: the panel closes.
+  await page.getByTestId('imageEditor.mainTab.editTab').click();
+  // The panel's slide and the viewport's growth.
+  await page.waitForTimeout(600);
+
+  // Move the cut-out to the right.
+  const content = await page.getByTestId(CANVAS).boundingBox();
+  assert.ok(content);
+  const from = { x: content.x + content.width * 0.5, y: content.y + content.height * 0.6 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + (content.width * 0.3 * i) / 10, from.y, { steps: 2 });
+  await page.mouse.up();
+  await stageShows(page, 0.38, 0.6, isWhite, 'the old place shows the background');
+  await stageShows(page, 0.8, 0.6, isBottle, 'the cut-out stands further right');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('imageEditor-3-moved.png') });
+
+  // Undo puts it back, redo moves it again.
+  await page.getByTestId('imageEditor.navBar.undoButton').click();
+  await stageShows(page, 0.8, 0.6, isWhite, 'undo puts the cut-out back');
+  await page.screenshot({ path: artifactPath('imageEditor-4-undone.png') });
+  await page.getByTestId('imageEditor.navBar.redoButton').click();
+  await stageShows(page, 0.8, 0.6, isBottle, 'redo moves it again');
+  await page.screenshot({ path: artifactPath('imageEditor-5-redone.png') });
+
+  // Leaving keeps the draft, so the dialog does not say the changes are lost.
+  await page.getByTestId('ui.navBar.backButton').click();
+  await page.getByText('Are you sure to exit?').waitFor();
+  assert.equal(await page.getByText('All changes will be lost').count(), 0);
+  await page.screenshot({ path: artifactPath('imageEditor-6-leave.png') });
+  await page.getByTestId('ui.confirm.confirm.press').click();
+  await page.getByTestId('imageEditor.page').waitFor({ state: 'detached' });
+
+  const drafts = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('image_edit_record_'))
+      .map((k) => JSON.parse(localStorage.getItem(k)!) as { sessionId: string; items: { type: string; isMain?: boolean; data: { x: number; bgColor?: string } }[]; preview_img_use_for_template?: string }),
+  );
+  assert.equal(drafts.length, 1, 'one draft among the edit records');
+  const [draft] = drafts;
+  assert.equal(draft.items.find((i) => i.type === 'bg')?.data.bgColor, '#FFFFFF');
+  assert.ok((draft.items.find((i) => i.isMain)?.data.x ?? 0) > 0.45, 'the draft holds the moved cut-out');
+  assert.ok(draft.preview_img_use_for_template, 'the draft has its preview');
+
+  // The home page lists it under "My designs"; opening it edits the same canvas again.
+  const cell = page.getByTestId(`home.editRecords.${draft.sessionId}.cell`);
+  await cell.waitFor({ timeout: 15000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('imageEditor-7-my-designs.png') });
+  await cell.click();
+  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  await stageShows(page, 0.8, 0.6, isBottle, 'the draft opens with the moved cut-out');
+  await stageShows(page, 0.03, 0.03, isWhite, 'the draft opens with the white background');
+  await page.screenshot({ path: artifactPath('imageEditor-8-draft-reopened.png') });
+  assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+});

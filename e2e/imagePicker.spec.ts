@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+async function picturesSettled(page: Page, within: string) {
+  await page.waitForFunction(
+    (id) => {
+      const root = document.querySelector(`[data-testid="${id}"]`);
+      const imgs = root ? Array.from(root.querySelectorAll('img')) : [];
+      return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+    },
+    within,
+    { timeout: 20000 },
+  );
+}
+
+test('the generic picker lists the sample photos; two picked in batch mode come back in order', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  // Start-up work of other features asks for outside hosts this closed network lacks; ours must not fail.
+  const failedHere: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().startsWith(session.server.url)) failedHere.push(r.url());
+  });
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImagePickerDebugPage')}`);
+  await page.getByTestId('imagePicker.debug.page').waitFor({ timeout: 30000 });
+
+  await page.getByTestId('imagePicker.debug.batchButton').click();
+  await page.getByTestId('imagePicker.page').waitFor();
+  await page.getByTestId('imagePicker.grid.item.4').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('imagePicker.grid.item.5').count(), 0, 'five sample photos');
+  await picturesSettled(page, 'imagePicker.grid.list');
+  assert.equal(await page.getByTestId('imagePicker.menu.albumButton').textContent(), 'Recents');
+
+  // Three columns of (390 - 8) / 3 points, four points apart.
+  const a = await page.getByTestId('imagePicker.cell.1').boundingBox();
+  const b = await page.getByTestId('imagePicker.cell.2').boundingBox();
+  assert.ok(a && b && Math.abs(a.width - 382 / 3) < 1 && Math.abs(b.x - (a.x + a.width + 4)) < 1, 'cells sit four points apart');
+
+  await page.getByTestId('imagePicker.grid.item.3').click();
+  await page.getByTestId('imagePicker.grid.item.0').click();
+  await page.getByText('Start Batch(2)').waitFor();
+  await page.getByTestId('imagePicker.selected.item.1').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('imagePicker-batch.png') });
+
+  await page.getByTestId('imagePicker.confirm.button').click();
+  await page.getByTestId('imagePicker.debug.asset.1').waitFor({ timeout: 10000 });
+  const first = await page.getByTestId('imagePicker.debug.asset.0').textContent();
+  const second = await page.getByTestId('imagePicker.debug.asset.1').textContent();
+  // Newest first: the fourth sample is the 4000 × 3000 photo, the first the transparent ball.
+  assert.match(first ?? '', /speaker_large_4000x3000\.jpg 4000x3000/);
+  assert.match(second ?? '', /ball_transparent\.png \d+x\d+/);
+  await page.screenshot({ path: artifactPath('imagePicker-result.png') });
+  assert.deepEqual(failedHere, []);
+  assert.deepEqual(
+    realErrors(errors).filter((e) => e !== 'Failed to load resource: net::ERR_NAME_NOT_RESOLVED'),
+    [],
+  );
+});

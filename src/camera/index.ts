@@ -1,0 +1,1 @@
+export { AI_CAMERA_LAST_USE_TAB_KEY, getLastAICameraUseTab, type AICameraTab } from './aiCameraLastUseTab';

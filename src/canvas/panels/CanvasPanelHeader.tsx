@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { ConfirmIcon, LockIcon } from './panelIcons';
+
+/** Panel sheets add it to their body height. */
+export const CANVAS_PANEL_HEADER_HEIGHT = 56;
+
+export interface CanvasPanelHeaderProps {
+  title: string;
+  locked?: boolean;
+  titleColor?: string;
+  confirmIconColor?: string;
+  onConfirm?: () => void;
+  children?: ReactNode;
+}
+
+/** The header row of every canvas panel. Edits apply as they happen, so there is no cancel. */
+export default function CanvasPanelHeader({ title, locked = false, titleColor = '#FAFAFA', confirmIconColor = '#FAFAFA', onConfirm, children }: CanvasPanelHeaderProps) {
+  const { width } = useWindowMetrics();
+  return (
+    <View style={[styles.row, { width }]} testID="canvas.panelHeader.row">
+      <View style={styles.title}>
+        <BaseText fontSize={18} bold color={titleColor} numberOfLines={1} testID="canvas.panelHeader.title">
+          {title}
+        </BaseText>
+        {locked ? (
+          <View testID="canvas.panelHeader.lockIcon" style={styles.lock}>
+            <LockIcon />
+          </View>
+        ) : null}
+      </View>
+      {children}
+      <Pressable style={styles.confirm} onPress={() => onConfirm?.()} accessibilityRole="button" testID="canvas.panelHeader.confirmButton">
+        <ConfirmIcon fill={confirmIconColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+export { CanvasPanelHeader };
+
+const styles = StyleSheet.create({
+  row: { height: CANVAS_PANEL_HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 24, paddingRight: 16 },
+  title: { flexDirection: 'row', alignItems: 'center' },
+  lock: { marginLeft: 4 },
+  confirm: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { isPad } from '@/services/device';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { ThumbImage } from '@/ui/image/ThumbImage';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
+
+import { DeleteBadgeIcon } from '../panelIcons';
+
+/** Grid sizes of background picture cells, from the window width. */
+export function createResponsiveStyles({ width }: Pick<WindowMetrics, 'width'>) {
+  const usable = width - 40;
+  const numColumns = isPad() ? Math.max(1, Math.round(usable / 124)) : 4;
+  const BgImgItemWrapperWidth = usable / numColumns;
+  const BgImgItemSize = BgImgItemWrapperWidth - 4;
+  return { numColumns, BgImgItemWrapperWidth, BgImgItemSize, pictureSize: BgImgItemSize - 4 };
+}
+
+export interface BgImgItemProps {
+  uri: string;
+  selected?: boolean;
+  editMode?: boolean;
+  appendRemoteThumbnailSuffix?: boolean;
+  selectedInnerBorderColor?: string;
+  onDelete?: () => void;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** One background picture cell: the picture in a square frame, marked when selected, with a delete badge in manage mode. */
+export function BgImgItem({ uri, selected = false, editMode = false, appendRemoteThumbnailSuffix = true, selectedInnerBorderColor = '#FFFFFF', onDelete, onPress, testID }: BgImgItemProps) {
+  const { BgImgItemWrapperWidth, BgImgItemSize, pictureSize } = useResponsiveStyles(createResponsiveStyles);
+  const remote = uri.startsWith('http');
+  const picture = { width: pictureSize, height: pictureSize };
+  return (
+    <View style={[styles.cell, { width: BgImgItemWrapperWidth, height: BgImgItemSize }]}>
+      <BasePressable
+        style={[styles.frame, { width: BgImgItemSize, height: BgImgItemSize, borderColor: selected ? '#1ACCE4' : 'transparent' }]}
+        onPress={onPress}
+        testID={testID}
+        accessibilityState={{ selected }}
+      >
+        {remote ? (
+          <BaseImage uri={appendRemoteThumbnailSuffix ? `${uri}_w500` : uri} noBg radius={4} style={picture} />
+        ) : (
+          <ThumbImage uri={uri} noFade radius={4} style={picture} />
+        )}
+        {selected ? <View pointerEvents="none" style={[styles.inner, picture, { borderColor: selectedInnerBorderColor }]} /> : null}
+      </BasePressable>
+      {editMode ? (
+        <Pressable style={[styles.badge, { left: (BgImgItemWrapperWidth + BgImgItemSize) / 2 - 13 }]} onPress={onDelete} hitSlop={6} testID={testID ? `${testID}.deleteButton` : undefined}>
+          <DeleteBadgeIcon />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { marginTop: 4, alignItems: 'center' },
+  frame: { borderRadius: 6, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  inner: { position: 'absolute', borderRadius: 4, borderWidth: 2 },
+  badge: { position: 'absolute', top: -5, width: 18, height: 18 },
+});

@@ -1,0 +1,167 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { ColorItem } from './ColorItem';
+import { addColorItem, EYE_DROPPER, isSwatchSelected, normalizePickedColor, PICKER, type ColorListItem } from './colorListRules';
+import { ColorPickerPanel } from './ColorPickerPanel';
+
+/** What an eyedropper offers a colour chooser; the canvas view's eyedropper provides it. */
+export interface ColorPanelEyeDropper {
+  eyeDropper: ReactNode;
+  eyeDropperActive: boolean;
+  eyeDropperActiveColor?: string;
+  showEyeDropper: () => void;
+  hideEyeDropper: () => void;
+}
+
+export interface UseColorPanelOptions {
+  currentColor?: string;
+  defaultColorList: readonly ColorListItem[];
+  addNewColorItemToColorListDefault?: (item: ColorListItem) => void;
+  onColorSelectCb?: () => void;
+  colorItemWidth?: number;
+  colorItemWrapperWidth?: number;
+  colorListPaddingHorizontal?: number;
+  colorListRowGap?: number;
+  colorListViewMode?: 'horizontal' | 'wrap';
+  colorPickerPanel1Height?: number;
+  colorPickerInputAreaBottomInset?: number;
+  darkMode?: boolean;
+  /** The eyedropper, when the host's canvas offers one. */
+  eyeDropper?: ColorPanelEyeDropper;
+  onPreview: (color: string) => void;
+  onChange: (color: string | undefined) => void;
+  testID?: string;
+}
+
+const noEyeDropper: ColorPanelEyeDropper = { eyeDropper: null, eyeDropperActive: false, showEyeDropper: () => undefined, hideEyeDropper: () => undefined };
+
+/** The swatches of one colour value, the picker over them and the eyedropper; the host owns the colour. */
+export function useColorPanel({
+  currentColor,
+  defaultColorList,
+  addNewColorItemToColorListDefault,
+  onColorSelectCb,
+  colorItemWidth = 48,
+  colorItemWrapperWidth = 58,
+  colorListPaddingHorizontal = 18,
+  colorListRowGap = 8,
+  colorListViewMode = 'horizontal',
+  colorPickerPanel1Height,
+  colorPickerInputAreaBottomInset,
+  darkMode = true,
+  eyeDropper = noEyeDropper,
+  onPreview,
+  onChange,
+  testID = 'canvas.colorPanel',
+}: UseColorPanelOptions) {
+  const { width } = useWindowMetrics();
+  const [colorList, setColorList] = useState<ColorListItem[]>(() => [...defaultColorList]);
+  const [colorPickerVisible, setColorPickerVisible] = useState(false);
+  const [firstColorAdded, setFirstColorAdded] = useState(false);
+  const { eyeDropperActive, showEyeDropper, hideEyeDropper } = eyeDropper;
+
+  const addNewColorItemToColorList = useCallback(
+    (item: ColorListItem) => {
+      if (!item.color) return;
+      if (addNewColorItemToColorListDefault) addNewColorItemToColorListDefault(item);
+      else setColorList((list) => addColorItem(list, item));
+    },
+    [addNewColorItemToColorListDefault],
+  );
+
+  // The first current colour joins the list once in the hook's life.
+  if (!firstColorAdded && currentColor && colorList.length) {
+    setFirstColorAdded(true);
+    if (addNewColorItemToColorListDefault) addNewColorItemToColorListDefault({ color: currentColor });
+    else setColorList(addColorItem(colorList, { color: currentColor }));
+  }
+
+  const hideColorPicker = useCallback(() => setColorPickerVisible(false), []);
+
+  const onColorSelect = (item: ColorListItem) => {
+    if (item.color === PICKER) {
+      hideEyeDropper();
+      setColorPickerVisible(true);
+      return;
+    }
+    if (item.color === EYE_DROPPER) {
+      showEyeDropper();
+      return;
+    }
+    hideEyeDropper();
+    onChange(item.color);
+    onColorSelectCb?.();
+  };
+
+  const wrap = colorListViewMode === 'wrap';
+  const cellWidth = wrap ? (width - 2 * colorListPaddingHorizontal) / 7 : colorItemWrapperWidth;
+  const cellHeight = wrap ? Math.max(48, colorItemWidth + colorListRowGap) : 48;
+  const renderItem = ({ item }: { item: ColorListItem }) => {
+    const selected = isSwatchSelected(item, currentColor, eyeDropperActive);
+    return (
+      <BasePressable onPress={() => onColorSelect(item)} testID={`${testID}.swatch.${item.color ?? 'none'}`} accessibilityState={{ selected }}>
+        <ColorItem
+          colorItem={item}
+          selected={selected}
+          contentSize={colorItemWidth}
+          containerStyle={{ width: cellWidth, height: cellHeight }}
+          darkMode={darkMode}
+          previewBgColor={eyeDropper.eyeDropperActiveColor}
+        />
+      </BasePressable>
+    );
+  };
+
+  const colorListView = (
+    <View style={wrap ? styles.wrap : { height: colorItemWidth }} testID={`${testID}.list`}>
+      <FlatList
+        key={wrap ? 'wrap' : 'row'}
+        data={colorList}
+        extraData={`${currentColor}|${eyeDropperActive}|${eyeDropper.eyeDropperActiveColor}`}
+        keyExtractor={(item, i) => `${item.color ?? 'none'}-${i}`}
+        renderItem={renderItem}
+        horizontal={!wrap}
+        numColumns={wrap ? 7 : undefined}
+        showsHorizontalScrollIndicator={false}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingHorizontal: colorListPaddingHorizontal }}
+      />
+    </View>
+  );
+
+  const colorPicker = (
+    <ColorPickerPanel
+      visible={colorPickerVisible}
+      hide={hideColorPicker}
+      panel1Height={colorPickerPanel1Height}
+      inputAreaBottomInset={colorPickerInputAreaBottomInset}
+      darkMode={darkMode}
+      defaultColor={currentColor?.startsWith('#') ? currentColor : undefined}
+      onChange={(hex) => onPreview(normalizePickedColor(hex))}
+      onComplete={(hex) => onChange(normalizePickedColor(hex))}
+      onConfirm={(hex) => addNewColorItemToColorList({ color: normalizePickedColor(hex) })}
+    />
+  );
+
+  return {
+    colorList,
+    setColorList,
+    colorListView,
+    onColorSelect,
+    colorPicker,
+    colorPickerVisible,
+    hideColorPicker,
+    eyeDropper: eyeDropper.eyeDropper,
+    eyeDropperActive,
+    hideEyeDropper,
+    addNewColorItemToColorList,
+  };
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1 },
+});

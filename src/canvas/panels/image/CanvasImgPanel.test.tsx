@@ -1,0 +1,60 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeItem, fakeMask, fakeRawImg } from '../../../../test/factories';
+import { renderUiStack } from '../../../../test/uiRender';
+import { CanvasImgPanel, type CanvasImgPanelProps } from './CanvasImgPanel';
+import { imgPanelActions } from './imgPanelActions';
+
+const withMask = (mask: ReturnType<typeof fakeMask>) => fakeItem({ data: { uri: 'file:///a.png', rmbg: { rawImg: fakeRawImg(), mask } } });
+
+test.each([
+  ['a sticker', fakeItem({ data: { uri: 'file:///s.png' } }), ['replace', 'stroke', 'shadow', 'brightness', 'saveToMaterial']],
+  ['a picture placed without removal', withMask({ ...fakeMask(), imgAlphaToMask: true }), ['replace', 'remove', 'refine', 'stroke', 'shadow', 'brightness', 'saveToMaterial']],
+  ['a mask without a file', withMask({ ...fakeMask(), maskUri: '' }), ['replace', 'remove', 'refine', 'stroke', 'shadow', 'brightness', 'saveToMaterial']],
+  ['a stamp-model cut-out', withMask(fakeMask({ model_type: 4 })), ['reRemove', 'refine', 'stamp', 'stroke', 'shadow', 'brightness', 'saveToMaterial']],
+  ['a server cut-out', withMask(fakeMask()), ['replace', 'reRemove', 'refine', 'stroke', 'shadow', 'brightness', 'saveToMaterial']],
+])('%s', (_name, item, actions) => {
+  expect(imgPanelActions(item)).toEqual(actions);
+});
+
+function renderPanel(item = withMask(fakeMask())) {
+  const props: CanvasImgPanelProps = {
+    item,
+    visible: true,
+    hide: jest.fn(),
+    replace: jest.fn(),
+    rmbg: jest.fn(),
+    reRemove: jest.fn(),
+    rmbgManual: jest.fn(),
+    showStampPanel: jest.fn(),
+    showStrokePanel: jest.fn(),
+    showShadowPanel: jest.fn(),
+    showBrightnessPanel: jest.fn(),
+  };
+  renderUiStack({ ImageEditPage: () => <CanvasImgPanel {...props} /> }, 'ImageEditPage');
+  return props;
+}
+
+test('a press reports its action; a second Replace within 300 ms is ignored', async () => {
+  const p = renderPanel();
+  await screen.findByTestId('canvas.imgPanel.action.replace');
+  fireEvent.press(screen.getByTestId('canvas.imgPanel.action.replace'));
+  fireEvent.press(screen.getByTestId('canvas.imgPanel.action.replace'));
+  fireEvent.press(screen.getByTestId('canvas.imgPanel.action.shadow'));
+  fireEvent.press(screen.getByTestId('canvas.imgPanel.action.shadow'));
+  expect(p.replace).toHaveBeenCalledTimes(1);
+  expect(p.showShadowPanel).toHaveBeenCalledTimes(2);
+});
+
+test('a locked layer shows the lock in the header and a veil over the actions', async () => {
+  renderPanel({ ...withMask(fakeMask()), locked: true });
+  await screen.findByTestId('canvas.imgPanel.lockVeil');
+  expect(screen.getByTestId('canvas.panelHeader.lockIcon')).toBeTruthy();
+  expect(screen.getByTestId('canvas.imgPanel.lockVeil')).toBeTruthy();
+});
+
+test('Save to Assets opens the material library in add mode with the layer picture', async () => {
+  renderPanel();
+  fireEvent.press(await screen.findByTestId('canvas.imgPanel.action.saveToMaterial'));
+  await screen.findByTestId('app.placeholder.MaterialLibDirPage');
+});

@@ -1,0 +1,111 @@
+import type { MutableRefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CanvasItem } from '@/canvas/model/types';
+import { useAppSelector } from '@/app/store/hooks';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { fileSystem } from '@/platform/fs';
+import { ensureDirExists } from '@/services/image/pictureUtils';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { CanvasPanelHeader } from '../CanvasPanelHeader';
+import { canvasImgPanelHeight, GUARDED_ACTIONS, imgPanelActions, type ImgPanelAction } from './imgPanelActions';
+
+export interface CanvasImgPanelProps {
+  item?: CanvasItem;
+  replace: () => void;
+  rmbg: () => void;
+  reRemove: () => void;
+  rmbgManual: () => void;
+  showStampPanel: () => void;
+  showStrokePanel: () => void;
+  showShadowPanel: () => void;
+  showBrightnessPanel: () => void;
+  visible: boolean;
+  hide: () => void;
+  animation?: ExternalAnimation;
+  stats?: MutableRefObject<Statistics | null>;
+}
+
+/** The panel of a selected picture layer: its actions by cut-out kind; the editor does the work. */
+export function CanvasImgPanel({ item, visible, hide, animation, stats, ...actions }: CanvasImgPanelProps) {
+  const t = useLocaleText().rmbg.edit;
+  const { width } = useWindowMetrics();
+  const insets = useSafeAreaInsets();
+  const navigation = useRootNavigation();
+  const userId = useAppSelector((s) => s.user.user_id);
+
+  const saveToMaterial = async () => {
+    const uri = item?.data.uri;
+    if (!uri) return;
+    stats?.current?.sendClickEvent('save_to_material_click', null, { item });
+    // The user's base folder of the material library, made first.
+    const path = `${fileSystem.documentDir}/MaterialLib/${userId || 'guest'}`;
+    await ensureDirExists(path);
+    const dirItem = { name: userId || 'guest', path, isFile: false, isDirectory: true };
+    navigation.push('MaterialLibDirPage', { dirItem, moveMode: 1, isBaseDir: true, addItems: [{ uri }] });
+  };
+
+  const table: Record<ImgPanelAction, [string, () => void]> = {
+    replace: [t.replace, actions.replace],
+    remove: [t.cutout, actions.rmbg],
+    reRemove: [t.reRemove, actions.reRemove],
+    refine: [t.refine, actions.rmbgManual],
+    stamp: [t.stamp, actions.showStampPanel],
+    stroke: [t.stroke, actions.showStrokePanel],
+    shadow: [t.shadow, actions.showShadowPanel],
+    brightness: [t.adjustBrightness, actions.showBrightnessPanel],
+    saveToMaterial: [t.saveToMaterial, () => void saveToMaterial()],
+  };
+  const list = imgPanelActions(item);
+  const cell = (width - 40) / 4;
+
+  return (
+    <ModalFromBottom
+      visible={visible}
+      hide={hide}
+      noMask
+      closeBtnVisible={false}
+      shadow
+      borderRadius={0}
+      zIndex={9990}
+      externalAnimation={animation}
+      contentStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
+      testID="canvas.imgPanel"
+    >
+      <View style={{ width, height: canvasImgPanelHeight }}>
+        <CanvasPanelHeader title={item?.title ?? ''} locked={!!item?.locked} onConfirm={hide} />
+        <View style={styles.grid}>
+          {list.map((key, i) => {
+            const [label, run] = table[key];
+            const Press = GUARDED_ACTIONS.has(key) ? BasePressable : Pressable;
+            return (
+              <Press key={key} style={[styles.action, { width: cell }, i < 4 && styles.firstRow]} onPress={() => run()} testID={`canvas.imgPanel.action.${key}`}>
+                <View style={styles.icon} />
+                <BaseText fontSize={12} color="#FAFAFA" numberOfLines={1}>
+                  {label}
+                </BaseText>
+              </Press>
+            );
+          })}
+          {item?.locked ? <View style={[StyleSheet.absoluteFill, styles.veil]} onStartShouldSetResponder={() => true} testID="canvas.imgPanel.lockVeil" /> : null}
+        </View>
+      </View>
+    </ModalFromBottom>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#181818' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 20 },
+  action: { height: 72, borderRadius: 16, alignItems: 'center' },
+  firstRow: { marginBottom: 8 },
+  icon: { width: 32, height: 32, marginTop: 8, marginBottom: 4, borderRadius: 8, borderWidth: 2, borderColor: '#FAFAFA' },
+  veil: { backgroundColor: 'rgba(24,24,24,0.7)' },
+});

@@ -1,0 +1,339 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector, type GestureUpdateEvent, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
+import { CANVAS_ITEM_SHADOW_PRESETS } from '@/canvas/model/canvasItemShadow';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { BaseSlider } from '@/ui/controls/BaseSlider';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { CanvasPanelHeader } from '../CanvasPanelHeader';
+import { ColorItem } from '../color/ColorItem';
+import { PICKER } from '../color/colorListRules';
+import { useColorPanel } from '../color/useColorPanel';
+import { BaseOptionSwitch } from './BaseOptionSwitch';
+import {
+  canvasShadowPanelHeight,
+  CUSTOM_OPTION_INDEX,
+  DEFAULT_SHADOW,
+  SHADOW_DEFAULT_COLOR_CELLS,
+  shadowColorCells,
+  shadowOptionIndexOf,
+  shadowRecord,
+} from './shadowOptions';
+
+export type ShadowPanEvent = Pick<GestureUpdateEvent<PanGestureHandlerEventPayload>, 'translationX' | 'translationY'>;
+
+export interface CanvasShadowPanelProps {
+  defaultShadow?: CanvasItemShadow;
+  panelHeight?: number;
+  visible: boolean;
+  hide: () => void;
+  animation?: ExternalAnimation;
+  hasFirstAction?: boolean;
+  onPreview: (shadow?: CanvasItemShadow) => void;
+  onChange: (shadow?: CanvasItemShadow) => void;
+  disableMove?: boolean;
+  onAIShadowPress?: () => void;
+  onPanGestureUpdate?: (mode: number, event: ShadowPanEvent) => void;
+  onPanGestureEnd?: (mode: number, event: ShadowPanEvent) => void;
+}
+
+type Tab = 'opacity' | 'blur' | 'color' | 'move';
+
+function ShadowOptionItem({ title, selected, onPress, index }: { title: string; selected: boolean; onPress: () => void; index: number }) {
+  return (
+    <Pressable style={styles.option} onPress={onPress} accessibilityState={{ selected }} testID={`canvas.shadowPanel.option.${index}`}>
+      <View style={[styles.optionBox, selected && styles.optionBoxOn]}>
+        <View style={[styles.optionPicture, { opacity: index === 0 ? 0.3 : 1, boxShadow: index === 0 ? undefined : '4px 4px 6px rgba(0,0,0,0.8)' }]} />
+      </View>
+      <BaseText fontSize={12} bold={selected} color={selected ? '#44E3F8' : '#999999'} style={styles.optionTitle}>
+        {title}
+      </BaseText>
+    </Pressable>
+  );
+}
+
+/** The move tab's 2D/3D switch and the transparent layer over the canvas that takes the drags. */
+function useShadowMove({ onPanGestureUpdate, onPanGestureEnd }: Pick<CanvasShadowPanelProps, 'onPanGestureUpdate' | 'onPanGestureEnd'>) {
+  const texts = useLocaleText().rmbg.shadow;
+  const { width } = useWindowMetrics();
+  const { PAGE_HEIGHT, safeAreaInsets } = usePageHeight();
+  const [mode, setMode] = useState(0);
+  const [shown, setShown] = useState(false);
+  // Drags use the mode of the latest render.
+  const update = (e: ShadowPanEvent) => onPanGestureUpdate?.(mode, e);
+  const end = (e: ShadowPanEvent) => onPanGestureEnd?.(mode, e);
+  const pan = Gesture.Pan()
+    .onUpdate((e) => {
+      scheduleOnRN(update, { translationX: e.translationX, translationY: e.translationY });
+    })
+    .onEnd((e) => {
+      scheduleOnRN(end, { translationX: e.translationX, translationY: e.translationY });
+    });
+  const moveOptionsView = (
+    <BaseOptionSwitch
+      options={[
+        { label: '2D', desc: texts.moveTips2D },
+        { label: '3D', desc: texts.moveTips3D },
+      ]}
+      onSelect={setMode}
+      width={width - 48}
+      height={64}
+      border={4}
+      borderRadius={16}
+      testID="canvas.shadowPanel.moveSwitch"
+    />
+  );
+  const moveGestureDetectorView = shown ? (
+    <GestureDetector gesture={pan}>
+      <View style={[styles.gestureLayer, { width, height: PAGE_HEIGHT - canvasShadowPanelHeight, top: safeAreaInsets.top }]} testID="canvas.shadowPanel.moveLayer" />
+    </GestureDetector>
+  ) : null;
+  return {
+    mode,
+    moveOptionsView,
+    moveGestureDetectorView,
+    showMoveGestureDetectorView: () => setShown(true),
+    hideMoveGestureDetectorView: () => {
+      setShown(false);
+      setMode(0);
+    },
+  };
+}
+
+interface CustomizeProps {
+  currentShadow: CanvasItemShadow;
+  moveOptionsView: ReactNode;
+  hide: () => void;
+  onOpacityPreview: (v: number) => void;
+  onBlurPreview: (v: number) => void;
+  onColorPreview: (c: string) => void;
+  onConfirm: (s: CanvasItemShadow) => void;
+  showMoveGestureDetectorView: () => void;
+  hideMoveGestureDetectorView: () => void;
+  disableMove: boolean;
+}
+
+function ShadowCustomizePanel(p: CustomizeProps) {
+  const texts = useLocaleText().rmbg.shadow;
+  const { width } = useWindowMetrics();
+  const [tab, setTab] = useState<Tab>('opacity');
+  const [cells, setCells] = useState(() => shadowColorCells(SHADOW_DEFAULT_COLOR_CELLS, p.currentShadow.color));
+  const { currentShadow, onConfirm } = p;
+  const colorPanel = useColorPanel({
+    currentColor: currentShadow.color,
+    defaultColorList: [{ color: PICKER }],
+    colorPickerPanel1Height: 104,
+    addNewColorItemToColorListDefault: () => setCells((c) => shadowColorCells(c, currentShadow.color)),
+    onPreview: p.onColorPreview,
+    onChange: (color) => color && onConfirm({ ...currentShadow, color }),
+  });
+  const onTab = (next: Tab) => {
+    setTab(next);
+    if (next === 'move') p.showMoveGestureDetectorView();
+    else p.hideMoveGestureDetectorView();
+  };
+  const tabs: Tab[] = p.disableMove ? ['opacity', 'blur', 'color'] : ['opacity', 'blur', 'color', 'move'];
+  const tabTitle: Record<Tab, string> = { opacity: texts.opacity, blur: texts.blur, color: texts.color, move: texts.move };
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.customize]} testID="canvas.shadowPanel.customize">
+      <CanvasPanelHeader
+        title={texts.customizeTitle}
+        onConfirm={() => {
+          p.hideMoveGestureDetectorView();
+          setTimeout(p.hide, 100);
+        }}
+      />
+      <View style={styles.adjust}>
+        {tab === 'opacity' ? (
+          <BaseSlider defaultValue={currentShadow.opacity} onValueChange={p.onOpacityPreview} onSlidingComplete={(v) => onConfirm({ ...currentShadow, opacity: v })} testID="canvas.shadowPanel.opacity.slider" />
+        ) : null}
+        {tab === 'blur' ? <BaseSlider defaultValue={currentShadow.blur} onValueChange={p.onBlurPreview} onSlidingComplete={(v) => onConfirm({ ...currentShadow, blur: v })} testID="canvas.shadowPanel.blur.slider" /> : null}
+        {tab === 'color' ? (
+          <View style={[styles.colorRow, { width }]}>
+            {cells.map((c) => (
+              <Pressable
+                key={c}
+                style={styles.colorCell}
+                onPress={() => (c === PICKER ? colorPanel.onColorSelect({ color: PICKER }) : onConfirm({ ...currentShadow, color: c }))}
+                testID={`canvas.shadowPanel.color.${c}`}
+              >
+                <ColorItem colorItem={{ color: c }} selected={c === currentShadow.color} />
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        {tab === 'move' ? p.moveOptionsView : null}
+      </View>
+      <View style={styles.tabRow}>
+        {tabs.map((t) => (
+          <Pressable key={t} style={styles.tab} onPress={() => onTab(t)} testID={`canvas.shadowPanel.tab.${t}`} accessibilityState={{ selected: t === tab }}>
+            <BaseText fontSize={12} bold={t === tab} color={t === tab ? '#1ACCE4' : '#C2C2C2'}>
+              {tabTitle[t]}
+            </BaseText>
+          </Pressable>
+        ))}
+      </View>
+      {colorPanel.colorPicker}
+    </View>
+  );
+}
+
+/** The drop shadow of one picture layer: none, three presets or a custom record; the host writes the layer. */
+export function CanvasShadowPanel({
+  defaultShadow,
+  panelHeight = canvasShadowPanelHeight,
+  visible,
+  hide,
+  animation,
+  hasFirstAction = false,
+  onPreview,
+  onChange,
+  disableMove = false,
+  onAIShadowPress,
+  onPanGestureUpdate,
+  onPanGestureEnd,
+}: CanvasShadowPanelProps) {
+  const texts = useLocaleText().rmbg;
+  const [selected, setSelected] = useState(() => shadowOptionIndexOf(defaultShadow));
+  const [current, setCurrent] = useState<CanvasItemShadow | undefined>(defaultShadow);
+  const [seenDefault, setSeenDefault] = useState(defaultShadow);
+  const working = useRef<CanvasItemShadow | undefined>(defaultShadow);
+  const [customizing, setCustomizing] = useState(false);
+  const firstPending = useRef(!hasFirstAction);
+  const move = useShadowMove({ onPanGestureUpdate, onPanGestureEnd });
+
+  if (seenDefault !== defaultShadow) {
+    setSeenDefault(defaultShadow);
+    setCurrent(defaultShadow);
+    setSelected(shadowOptionIndexOf(defaultShadow));
+  }
+  useEffect(() => {
+    working.current = defaultShadow;
+  }, [defaultShadow]);
+  useEffect(() => {
+    if (hasFirstAction) firstPending.current = false;
+  }, [hasFirstAction]);
+
+  const commit = (s?: CanvasItemShadow) => onChange(s ? shadowRecord(s) : undefined);
+
+  // The first opening on a layer without a shadow gives it the drop shadow, once per panel life.
+  const live = useRef({ defaultShadow, commit });
+  useEffect(() => {
+    live.current = { defaultShadow, commit };
+  });
+  useEffect(() => {
+    if (!visible || !firstPending.current || live.current.defaultShadow) return;
+    firstPending.current = false;
+    setSelected(1);
+    live.current.commit(DEFAULT_SHADOW);
+  }, [visible]);
+
+  const onOptionSelect = (i: number) => {
+    setSelected(i);
+    if (i !== CUSTOM_OPTION_INDEX) {
+      commit(i === 0 ? undefined : CANVAS_ITEM_SHADOW_PRESETS[i - 1]);
+      return;
+    }
+    if (current) {
+      setCustomizing(true);
+      return;
+    }
+    setCurrent(DEFAULT_SHADOW);
+    working.current = DEFAULT_SHADOW;
+    setSelected(1);
+    commit(DEFAULT_SHADOW);
+    setTimeout(() => setCustomizing(true), 0);
+  };
+
+  const previewField = (field: 'opacity' | 'blur' | 'color', value: number | string) => {
+    if (!working.current) return;
+    working.current = { ...working.current, [field]: value };
+    onPreview(shadowRecord(working.current));
+  };
+
+  const titles = [texts.shadow.options.o1, texts.shadow.options.o2, texts.shadow.options.o3, texts.shadow.options.o4, texts.shadow.options.custom];
+  return (
+    <>
+      <ModalFromBottom
+        visible={visible}
+        hide={hide}
+        noMask
+        closeBtnVisible={false}
+        zIndex={9998}
+        shadow
+        borderRadius={0}
+        externalAnimation={animation}
+        contentStyle={styles.sheet}
+        testID="canvas.shadowPanel"
+      >
+        <View style={{ height: panelHeight }}>
+          <CanvasPanelHeader title={texts.shadow.title} onConfirm={hide} />
+          {onAIShadowPress ? <AIShadowButton title={texts.edit.AIshadow} onPress={onAIShadowPress} /> : null}
+          <FlatList
+            horizontal
+            data={titles}
+            keyExtractor={(t, i) => `${i}-${t}`}
+            style={styles.options}
+            contentContainerStyle={styles.optionsContent}
+            showsHorizontalScrollIndicator={false}
+            renderItem={({ item, index }) => <ShadowOptionItem title={item} index={index} selected={index === selected} onPress={() => onOptionSelect(index)} />}
+            extraData={selected}
+          />
+          {customizing ? (
+            <ShadowCustomizePanel
+              currentShadow={current ?? DEFAULT_SHADOW}
+              moveOptionsView={move.moveOptionsView}
+              hide={() => setCustomizing(false)}
+              onOpacityPreview={(v) => previewField('opacity', v)}
+              onBlurPreview={(v) => previewField('blur', v)}
+              onColorPreview={(c) => previewField('color', c)}
+              onConfirm={commit}
+              showMoveGestureDetectorView={move.showMoveGestureDetectorView}
+              hideMoveGestureDetectorView={move.hideMoveGestureDetectorView}
+              disableMove={disableMove}
+            />
+          ) : null}
+        </View>
+      </ModalFromBottom>
+      {visible ? move.moveGestureDetectorView : null}
+    </>
+  );
+}
+
+function AIShadowButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const { width } = useWindowMetrics();
+  return (
+    <Pressable style={[styles.aiButton, { width: width - 48 }]} onPress={onPress} testID="canvas.shadowPanel.aiShadowButton">
+      <BaseText fontSize={16} bold color="#44E3F8">
+        {title}
+      </BaseText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#181818', paddingBottom: 0 },
+  aiButton: { alignSelf: 'center', height: 48, borderRadius: 16, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
+  options: { height: 96, marginTop: 12, flexGrow: 0 },
+  optionsContent: { paddingHorizontal: 24 },
+  option: { width: 72, height: 96, marginRight: 8, alignItems: 'center' },
+  optionBox: { width: 72, height: 72, borderRadius: 10, borderWidth: 1, borderColor: '#666666', backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
+  optionBoxOn: { borderColor: '#44E3F8', backgroundColor: '#181818' },
+  optionPicture: { width: 32, height: 32, borderRadius: 6, backgroundColor: '#EBEBEB' },
+  optionTitle: { marginTop: 8 },
+  customize: { backgroundColor: '#181818', zIndex: 5 },
+  adjust: { height: 80, marginBottom: 10, alignItems: 'center', justifyContent: 'center' },
+  colorRow: { flexDirection: 'row', justifyContent: 'center' },
+  colorCell: { width: 76, alignItems: 'center' },
+  tabRow: { height: 56, flexDirection: 'row', justifyContent: 'center' },
+  tab: { width: 92, alignItems: 'center', justifyContent: 'center' },
+  gestureLayer: { position: 'absolute', left: 0, zIndex: 9999 },
+});

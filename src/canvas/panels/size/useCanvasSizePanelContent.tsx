@@ -1,0 +1,282 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isIDPhotoModelCanvasData } from '@/canvas/model/canvasData';
+import type { CanvasData } from '@/canvas/model/types';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useResponsiveStyles } from '@/ui/windowMetrics';
+
+import { ResizeIcon } from '../panelIcons';
+import {
+  buildMainContentSizeOption,
+  buildOriginalSizeOption,
+  buildSizeSections,
+  sectionIndexAtOffset,
+  sectionOffsets,
+  updateRecentSizeList,
+  type CanvasSizeOption,
+  type SizeTexts,
+} from './canvasSizeOptions';
+import { CustomSizeModal } from './CustomSizeModal';
+import { readRecentSizeList, writeRecentSizeList } from './recentSizeStore';
+import { createResponsiveStyles, SizeSelectItem } from './SizeSelectItem';
+import { useCustomSizePanel, type DefaultCustomSize } from './useCustomSizePanel';
+
+export type CustomSizeAction = 'open' | 'cancel' | 'confirm';
+
+export interface UseCanvasSizePanelContentProps {
+  canvasData?: CanvasData | null;
+  rawW?: number;
+  rawH?: number;
+  isBatch?: boolean;
+  insideBottomSheet?: boolean;
+  onChange: (option: CanvasSizeOption) => void;
+  beforeTabPress?: () => Promise<unknown>;
+  onCustomSizeAction?: (action: CustomSizeAction) => void;
+}
+
+const showSizeToast = (o: CanvasSizeOption) => {
+  if (o.width > 0 && o.height > 0) ToastUtil.show(`${o.title} ${o.preset}`, 2000);
+  else ToastUtil.hide();
+};
+
+/** The size panel's tabs, grid and custom size sheet, and the recent sizes. */
+export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = false, onChange, beforeTabPress, onCustomSizeAction }: UseCanvasSizePanelContentProps) {
+  const size = useLocaleText().rmbg.size;
+  const texts = size as unknown as SizeTexts;
+  const layout = useResponsiveStyles(createResponsiveStyles);
+  const insets = useSafeAreaInsets();
+  const [recent, setRecentState] = useState<CanvasSizeOption[]>([]);
+  const recentRef = useRef<CanvasSizeOption[]>([]);
+  const [tabIdx, setTabIdxState] = useState(0);
+  const tabIdxRef = useRef(0);
+  const dragging = useRef(false);
+  const sizeOfCanvas = (d?: DefaultCustomSize | null) => (canvasData ? { width: canvasData.w, height: canvasData.h, unit: d?.unit ?? 'px' } : (d ?? null));
+  const [defaultCustomSize, setDefaultCustomSize] = useState<DefaultCustomSize | null>(() => sizeOfCanvas(null));
+  // The default follows every new canvas, keeping its unit.
+  const [seenCanvas, setSeenCanvas] = useState(canvasData);
+  if (seenCanvas !== canvasData) {
+    setSeenCanvas(canvasData);
+    setDefaultCustomSize(sizeOfCanvas(defaultCustomSize));
+  }
+  const defaultRef = useLatestRef(defaultCustomSize);
+  const [customVisible, setCustomVisible] = useState(false);
+  const gridRef = useRef<ScrollView>(null);
+  const tabRowRef = useRef<ScrollView>(null);
+  const tabX = useRef<{ x: number; width: number }[]>([]);
+  const tabRowWidth = useRef(0);
+
+  const setRecent = useCallback((list: CanvasSizeOption[]) => {
+    recentRef.current = list;
+    setRecentState(list);
+  }, []);
+  const setTabIdx = (i: number) => {
+    tabIdxRef.current = i;
+    setTabIdxState(i);
+  };
+
+  // Choices made before the stored list has been read are applied on top of it once it is.
+  const loaded = useRef(false);
+  const pending = useRef<CanvasSizeOption[]>([]);
+  const textsRef = useLatestRef(texts);
+  useEffect(() => {
+    let live = true;
+    void readRecentSizeList().then((list) => {
+      if (!live) return;
+      loaded.current = true;
+      const next = pending.current.reduce((l, o) => updateRecentSizeList(l, o, textsRef.current) ?? l, list);
+      setRecent(next);
+      if (pending.current.length) writeRecentSizeList(next);
+      pending.current = [];
+    });
+    return () => {
+      live = false;
+    };
+  }, [setRecent, textsRef]);
+
+  const original = buildOriginalSizeOption(texts, rawW, rawH);
+  const mainContent = useMemo(() => buildMainContentSizeOption(texts, canvasData), [texts, canvasData]);
+  const sections = useMemo(
+    () => buildSizeSections({ texts, recent, original, mainContent, isBatch }),
+    // The original option is rebuilt from rawW and rawH on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [texts, recent, rawW, rawH, mainContent, isBatch],
+  );
+  const offsets = useMemo(() => sectionOffsets(sections, layout), [sections, layout]);
+  const imgCount = canvasData?.items.filter((i) => i.type === 'img').length ?? 0;
+
+  const pushRecent = (o: CanvasSizeOption) => {
+    if (!loaded.current) pending.current.push(o);
+    const next = updateRecentSizeList(recentRef.current, o, texts);
+    if (!next) return;
+    setRecent(next);
+    if (loaded.current) writeRecentSizeList(next);
+  };
+
+  const custom = useCustomSizePanel({
+    defaultSize: defaultCustomSize,
+    isBatch,
+    onConfirm: (c) => {
+      const d = defaultRef.current;
+      if (d && d.width === c.width && d.height === c.height && d.unit === c.unit) return;
+      setDefaultCustomSize({ width: c.width, height: c.height, unit: c.unit });
+      onChange({ ...c });
+      showSizeToast(c);
+      pushRecent({ ...c, isCustom: false });
+    },
+  });
+  const { setCurrentSizeUnitIdxByUnit } = custom;
+
+  const onItemPress = (o: CanvasSizeOption) => {
+    pushRecent({ ...o });
+    const copy = { ...o };
+    onChange(copy);
+    showSizeToast(copy);
+    if (o.width > 0 && o.height > 0) {
+      setDefaultCustomSize({ width: o.width, height: o.height, unit: o.unit });
+      setCurrentSizeUnitIdxByUnit(o.unit || 'px');
+    } else setDefaultCustomSize(null);
+  };
+
+  const centreTab = (i: number) => {
+    const tab = tabX.current[i];
+    if (tab) tabRowRef.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - tabRowWidth.current / 2), animated: true });
+  };
+
+  const onTabPress = async (i: number) => {
+    if (beforeTabPress) await beforeTabPress();
+    dragging.current = false;
+    setTabIdx(i);
+    centreTab(i);
+    gridRef.current?.scrollTo({ y: i === 0 ? 0 : offsets[i - 1], animated: true });
+  };
+
+  const lastScroll = useRef(0);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!dragging.current) return;
+    const now = e.timeStamp;
+    if (now - lastScroll.current < 16) return;
+    lastScroll.current = now;
+    const i = sectionIndexAtOffset(offsets, e.nativeEvent.contentOffset.y);
+    if (i !== tabIdxRef.current) {
+      setTabIdx(i);
+      centreTab(i);
+    }
+  };
+
+  const idPhotoCanvas = !isBatch && isIDPhotoModelCanvasData(canvasData);
+  const onTabRowLayout = (width: number) => {
+    tabRowWidth.current = width;
+    if (!idPhotoCanvas) return;
+    const i = sections.findIndex((s) => s.key === 'IDPhoto');
+    if (i >= 0) setTimeout(() => void onTabPress(i), 250);
+  };
+
+  const closeCustom = () => {
+    custom.blurInputs(true);
+    Keyboard.dismiss();
+    setCustomVisible(false);
+  };
+
+  const shownTab = Math.min(tabIdx, sections.length - 1);
+  const sizePanelContent = (
+    <View style={styles.content} testID="canvas.sizePanel.content">
+      <View style={styles.tabBar}>
+        <View style={styles.tabRowWrap} onLayout={(e) => onTabRowLayout(e.nativeEvent.layout.width)}>
+          <ScrollView ref={tabRowRef} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabRow}>
+            {sections.map((s, i) => (
+              <Pressable
+                key={s.key}
+                style={styles.tab}
+                onPress={() => void onTabPress(i)}
+                onLayout={(e) => (tabX.current[i] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
+                testID={`canvas.sizePanel.tab.${s.key}`}
+                accessibilityState={{ selected: i === shownTab }}
+              >
+                <BaseText fontSize={14} bold color={i === shownTab ? '#FFFFFF' : '#999999'}>
+                  {s.title}
+                </BaseText>
+                {i === shownTab ? <View style={styles.underline} /> : null}
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+        <View style={styles.customStrip}>
+          <Pressable
+            style={styles.customBtn}
+            onPress={() => {
+              onCustomSizeAction?.('open');
+              setCustomVisible(true);
+            }}
+            testID="canvas.sizePanel.customButton"
+          >
+            <ResizeIcon />
+            <BaseText fontSize={14} bold color="#DBDBDB" style={styles.customText}>
+              {size.customInput.title}
+            </BaseText>
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView
+        ref={gridRef}
+        style={styles.grid}
+        contentContainerStyle={{ paddingTop: 8, paddingBottom: insets.bottom + 40 }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={() => (dragging.current = true)}
+        onMomentumScrollEnd={() => (dragging.current = false)}
+        showsVerticalScrollIndicator={false}
+      >
+        {sections.map((s) => (
+          <View key={s.key} style={styles.section} testID={`canvas.sizePanel.section.${s.key}`}>
+            {s.list.map((o, i) => {
+              if (o.fitMainContent && !isBatch && (!o.width || !o.height)) return <View key={i} style={{ width: layout.itemWidth + 8, height: layout.itemHeight }} />;
+              const disabled = !!o.fitMainContent && imgCount > 1;
+              return (
+                <BasePressable key={`${o.title}-${i}`} disabled={disabled} onPress={() => onItemPress(o)} testID={`canvas.sizePanel.${s.key}.${i}.cell`}>
+                  <SizeSelectItem sizeItem={o} disabled={disabled} />
+                </BasePressable>
+              );
+            })}
+          </View>
+        ))}
+      </ScrollView>
+      <CustomSizeModal
+        visible={customVisible}
+        content={custom.customSizePanel}
+        overlay={custom.sizeUnitOptionsModal}
+        onShow={custom.focusWidthInput}
+        onCancel={() => {
+          onCustomSizeAction?.('cancel');
+          custom.resetInputWidthAndHeight();
+          closeCustom();
+        }}
+        onConfirm={() => {
+          onCustomSizeAction?.('confirm');
+          if (custom.onCustomSizeSubmit()) closeCustom();
+        }}
+      />
+    </View>
+  );
+
+  return { sizePanelContent, setDefaultCustomSize };
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  tabBar: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  tabRowWrap: { flex: 1, height: 40 },
+  tabRow: { paddingLeft: 24, alignItems: 'center', height: 40 },
+  tab: { height: 40, justifyContent: 'center', marginRight: 28 },
+  underline: { position: 'absolute', bottom: 4, alignSelf: 'center', width: 24, height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },
+  customStrip: { backgroundColor: '#181818', paddingHorizontal: 12, height: 40, justifyContent: 'center' },
+  customBtn: { height: 24, borderRadius: 8, backgroundColor: '#333333', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  customText: { marginLeft: 2 },
+  grid: { flex: 1 },
+  section: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center', width: '100%', paddingHorizontal: 20 },
+});

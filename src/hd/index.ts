@@ -1,0 +1,1 @@
+export { hdPreProcessRoute, useHD, type HDOpenerOptions } from './useHD';

@@ -1,0 +1,220 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { listenSchemeURLLinking } from '@/app/linking/listenSchemeURLLinking';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useEditImage } from '@/app/openers/useEditImage';
+import { useAppSelector } from '@/app/store/hooks';
+import { TEMPLATE_VIEWABILITY_CONFIG, useTemplateListViewLog, type TemplateSectionRowHandle } from '@/canvas/templateService/templateViewLog';
+import { COLLAGE_SECTION_TYPE } from '@/canvas/templateService/TemplateAPI';
+import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
+import { importFromPCChecker } from '@/materialLib/importFromPCChecker';
+import { disableAndroidRootBackHandler } from '@/services/backHandler';
+import { registerPush, usePushPermissionListener } from '@/services/push/pushRegistration';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { LoadingIcon } from '@/ui/loading/LoadingIcon';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { HomeMenuBlock } from './components/HomeMenuBlock';
+import { HomeGrid } from './grid/HomeGrid';
+import { useHomeGrid } from './grid/useHomeGrid';
+import { HOME_PICTURES } from './homePictures';
+import { useHomeAutoStart, type HomeAutoStartParams } from './hooks/useHomeAutoStart';
+import { useHomeMenuActions } from './hooks/useHomeMenuActions';
+import { useImageEditRecordSection } from './hooks/useImageEditRecordSection';
+import { useHomePopup } from './popup/useHomePopup';
+import { AIDesignTemplateSection } from './templates/AIDesignTemplateSection';
+import { TAB_BAR_HEIGHT } from './templates/homeTemplateLayout';
+import { HomeTemplateSection } from './templates/HomeTemplateSection';
+import { HomeTemplateTabBar } from './templates/HomeTemplateTabBar';
+import { useHomeTemplateArea } from './templates/useHomeTemplateArea';
+
+/** Space left below the last section; the floating tab bar covers the bottom 67 of it. */
+const LIST_END_SPACE = 104;
+
+/** The first tab: every feature starts here, from its menus, its grid, the saved drafts and the templates. */
+export function HomePage() {
+  const route = useRoute();
+  const params = route.params as HomeAutoStartParams | undefined;
+  const navigation = useRootNavigation();
+  const insets = useSafeAreaInsets();
+  const { screenHeight } = useWindowMetrics();
+
+  const { stats } = useStatistics('home_page');
+  disableAndroidRootBackHandler();
+  registerPush();
+  listenSchemeURLLinking();
+  usePushPermissionListener();
+  useEffect(() => {
+    importFromPCChecker().catch((e: unknown) => console.log('import from PC check failed', e));
+  }, []);
+
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const actions = useHomeMenuActions({ stats, showLoading, hideLoading });
+  useHomeAutoStart(params, actions, stats);
+  const { editImage } = useEditImage({ showLoading, hideLoading });
+  const grid = useHomeGrid();
+  const { imageEditRecords } = useImageEditRecordSection({ showBaseConfirm, showLoading, hideLoading, stats });
+  const { operationPopupModal, updateAppVersionModal } = useHomePopup();
+
+  // ---- template area ----
+
+  const listRef = useAnimatedRef<Animated.FlatList<TemplateSection>>();
+  const scrollY = useSharedValue(0);
+  const [tabBarSlotY, setTabBarSlotY] = useState<number | null>(null);
+  const slotY = useSharedValue(-1);
+  const slotRef = useRef<number | null>(null);
+  const onSlotLayout = (e: LayoutChangeEvent) => {
+    const y = e.nativeEvent.layout.y;
+    slotRef.current = y;
+    slotY.set(y);
+    setTabBarSlotY(y);
+  };
+  // Scrolled below the bar: jump so that the bar is pinned with the new sections right under it.
+  const pinTabBar = useCallback(() => {
+    const y = slotRef.current;
+    if (y !== null && scrollY.get() > y) listRef.current?.scrollToOffset({ offset: y, animated: false });
+  }, [listRef, scrollY]);
+  const { tabs, activeTabId, sections, sectionsLoading, onTabPress } = useHomeTemplateArea({ onActiveTabChanged: pinTabBar });
+  const viewLog = useTemplateListViewLog(stats, { tab: activeTabId });
+  const onScroll = useAnimatedScrollHandler((e) => {
+    scrollY.set(e.contentOffset.y);
+  });
+  const barStyle = useAnimatedStyle(() => {
+    const y = slotY.get();
+    return y < 0 ? { opacity: 0, transform: [{ translateY: 0 }] } : { opacity: 1, transform: [{ translateY: y - Math.min(y, scrollY.get()) }] };
+  });
+
+  const onTemplatePress = useCallback(
+    (template: CanvasTemplate) => {
+      hideLoading();
+      if (template.params?.skip_rmbg) void editImage({ template });
+      else void actions.rmbg({ template });
+    },
+    [actions, editImage, hideLoading],
+  );
+  const viewMoreTemplates = useCallback(
+    (section: TemplateSection) => {
+      if (section.is_custom_template) navigation.push('CustomTemplateListPage', { onTemplatePress });
+      else navigation.push('TemplateListPage', { section, onTemplatePress });
+    },
+    [navigation, onTemplatePress],
+  );
+
+  const renderSection = ({ item }: { item: TemplateSection }) => {
+    const setRef = (handle: TemplateSectionRowHandle | null) => {
+      viewLog.sectionRefs.current[item.section_id] = handle;
+    };
+    const onItemsViewed = (templates: (CanvasTemplate | Record<string, unknown>)[]) => viewLog.onTemplateItemViewed(item, templates);
+    if (item.type === COLLAGE_SECTION_TYPE) {
+      return (
+        <AIDesignTemplateSection
+          ref={setRef}
+          section={item}
+          stats={stats}
+          statsExtend={{ tab_id: activeTabId }}
+          onItemsViewed={onItemsViewed}
+          onSectionTitlePress={(section) => navigation.push('AIDesignTemplateListPage', { section })}
+          sectionVisible={!!viewLog.viewableSectionMap[item.section_id]}
+        />
+      );
+    }
+    return (
+      <HomeTemplateSection
+        ref={setRef}
+        section={item}
+        stats={stats}
+        statsExtend={{ tabId: activeTabId }}
+        onItemsViewed={onItemsViewed}
+        viewMoreTemplates={() => viewMoreTemplates(item)}
+        onTemplatePress={onTemplatePress}
+        showLoading={showLoading}
+        hideLoading={hideLoading}
+      />
+    );
+  };
+
+  const header = (
+    <View>
+      <View style={styles.titleRow}>
+        <Image source={HOME_PICTURES.startLogo} style={styles.logo} />
+        <HomeStartTitle />
+      </View>
+      <HomeMenuBlock actions={actions}>{grid.ready ? <HomeGrid itemsPerRow={grid.itemsPerRow} operationList={grid.operationList} stats={stats} /> : null}</HomeMenuBlock>
+      {grid.ready ? (
+        <>
+          {imageEditRecords}
+          <View style={styles.slot} onLayout={onSlotLayout} />
+        </>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <BasePageView title="" headerTansparent headerRightQrCodeScanner headerRightFeedback style={styles.page} testID="home.page.screen">
+      <View style={[styles.listArea, { paddingTop: HEADER_HEIGHT + insets.top }]}>
+        <View style={styles.listArea}>
+        <Animated.FlatList
+          ref={listRef}
+          data={grid.ready ? sections : []}
+          keyExtractor={(s, i) => `${i}_${s.section_id}`}
+          renderItem={renderSection}
+          ListHeaderComponent={header}
+          ListFooterComponent={
+            grid.ready && sectionsLoading ? (
+              <View style={[styles.footer, { height: screenHeight }]} testID="home.sections.loading">
+                <LoadingIcon />
+              </View>
+            ) : null
+          }
+          contentContainerStyle={{ paddingBottom: LIST_END_SPACE + insets.bottom }}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          windowSize={3}
+          viewabilityConfig={TEMPLATE_VIEWABILITY_CONFIG}
+          onViewableItemsChanged={viewLog.onViewableItemsChanged}
+          onScrollEndDrag={viewLog.onScrollEnd}
+          onMomentumScrollEnd={viewLog.onScrollEnd}
+          showsVerticalScrollIndicator={false}
+          testID="home.list.view"
+        />
+        <Animated.View style={[styles.tabBar, barStyle]} pointerEvents={tabBarSlotY === null ? 'none' : 'box-none'}>
+          <HomeTemplateTabBar tabs={tabs} activeTabId={activeTabId} onTabPress={onTabPress} />
+        </Animated.View>
+        </View>
+      </View>
+      {operationPopupModal}
+      {updateAppVersionModal}
+      {baseConfirm}
+      {loading}
+    </BasePageView>
+  );
+}
+
+function HomeStartTitle() {
+  const start = useAppSelector((s) => s.locale.val.home.start);
+  return (
+    <BaseText fontSize={28} bold scaleByWindowWidth>
+      {start}
+    </BaseText>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#181818' },
+  listArea: { flex: 1 },
+  titleRow: { height: 40, marginVertical: 24, marginLeft: 27, flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 32, height: 32, marginRight: 8, borderRadius: 8 },
+  slot: { height: TAB_BAR_HEIGHT },
+  footer: { alignItems: 'center', paddingTop: 16 },
+  tabBar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 10 },
+});

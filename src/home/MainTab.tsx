@@ -1,0 +1,35 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { screenOf } from '@/app/navigation/routeScreens';
+import { useAppSelector } from '@/app/store/hooks';
+
+import { FloatTabBar } from './components/FloatTabBar';
+import { HomePage } from './HomePage';
+
+const Tab = createBottomTabNavigator();
+
+const renderTabBar = (props: BottomTabBarProps) => <FloatTabBar {...props} />;
+
+/** The three bottom tabs under the floating tab bar; the back key never moves between tabs. */
+export function MainTab() {
+  const texts = useAppSelector((s) => s.locale.val.mainTab);
+  return (
+    <View style={styles.page} testID="app.mainTab.screen">
+      <Tab.Navigator backBehavior="none" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="HomePage" component={HomePage} options={{ title: texts.home }} />
+        {/* The tab screens built elsewhere register among the route screens; until then the placeholder shows. */}
+        <Tab.Screen name="MaterialLibHome" getComponent={() => screenOf('MaterialLibHome')} options={{ title: texts.materialLib }} />
+        <Tab.Screen name="UserCenter" getComponent={() => screenOf('UserCenter')} options={{ title: texts.mine }} />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+/** The navigation object of the calling screen inside the tabs. */
+export function useMainTabNavigation() {
+  return useNavigation<NavigationProp<ParamListBase>>();
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#181818' } });

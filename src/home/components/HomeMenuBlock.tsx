@@ -1,0 +1,79 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppSelector } from '@/app/store/hooks';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { HOME_PICTURES } from '../homePictures';
+import type { HomeMenuActions } from '../hooks/useHomeMenuActions';
+
+const GRADIENT_START = { x: 0, y: 0.5 };
+const GRADIENT_END = { x: 1, y: 0.5 };
+
+interface LargeMenuProps {
+  title: string;
+  icon: ImageSourcePropType;
+  colors: [string, string];
+  width: number;
+  onPress: () => Promise<unknown>;
+  testID: string;
+}
+
+function LargeMenu({ title, icon, colors, width, onPress, testID }: LargeMenuProps) {
+  return (
+    <BasePressable onPressAsync={onPress} style={[styles.large, { width }]} testID={testID}>
+      <LinearGradient colors={colors} start={GRADIENT_START} end={GRADIENT_END} style={styles.largeFill}>
+        <Image source={icon} style={styles.icon} />
+        <BaseText fontSize={14} bold color="#000000" numberOfLines={1}>
+          {title}
+        </BaseText>
+      </LinearGradient>
+    </BasePressable>
+  );
+}
+
+function SmallMenu({ title, icon, onPress, testID }: { title: string; icon: ImageSourcePropType; onPress: () => Promise<unknown>; testID: string }) {
+  return (
+    <BasePressable onPressAsync={onPress} style={styles.small} testID={testID}>
+      <Image source={icon} style={styles.icon} />
+      <BaseText fontSize={14} bold color="#E6E6E6" numberOfLines={1}>
+        {title}
+      </BaseText>
+    </BasePressable>
+  );
+}
+
+/** The two large and four small feature menus, titled by the server configuration; the grid goes below them. */
+export function HomeMenuBlock({ actions, children }: { actions: HomeMenuActions; children?: ReactNode }) {
+  const menu = useAppSelector((s) => s.config.home_menu);
+  const { width } = useWindowMetrics();
+  const largeWidth = (width - 48 - 8) / 2;
+  return (
+    <View style={[styles.block, { width: width - 48 }]} testID="home.menus.view">
+      <View style={styles.largeRow}>
+        <LargeMenu title={menu.rmbg.title} icon={HOME_PICTURES.menuRmbg} colors={['#5DF7FC', '#75E6FF']} width={largeWidth} onPress={actions.rmbgMenu} testID="home.menu.rmbg.button" />
+        <LargeMenu title={menu.hd.title} icon={HOME_PICTURES.menuHD} colors={['#A5F56C', '#D3FF52']} width={largeWidth} onPress={actions.hdMenu} testID="home.menu.hd.button" />
+      </View>
+      <View style={styles.smallRow}>
+        <SmallMenu title={menu.retouch.title} icon={HOME_PICTURES.menuRetouch} onPress={() => actions.retouch()} testID="home.menu.retouch.button" />
+        <SmallMenu title={menu.ai_clip.title} icon={HOME_PICTURES.menuClip} onPress={actions.clip} testID="home.menu.clip.button" />
+        <SmallMenu title={menu.ai_collage.title} icon={HOME_PICTURES.menuCollage} onPress={actions.collage} testID="home.menu.collage.button" />
+        <SmallMenu title={menu.sticker.title} icon={HOME_PICTURES.menuCamera} onPress={actions.camera} testID="home.menu.camera.button" />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginHorizontal: 24, marginBottom: 16 },
+  largeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  large: { height: 88, borderRadius: 16, overflow: 'hidden' },
+  largeFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  smallRow: { marginTop: 12, height: 88, borderRadius: 16, backgroundColor: '#262626', flexDirection: 'row' },
+  small: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 32, height: 32, marginBottom: 4 },
+});

@@ -1,0 +1,121 @@
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
+
+import { openAIAlbumByScheme } from '@/app/linking/useUrlScheme';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { registerImagePickerResult } from '@/app/openers/pickerResults';
+import { useRmbg } from '@/app/openers/useRmbg';
+import type { RootState } from '@/app/store/appStore';
+import { useUser } from '@/app/user/useUser';
+import { getLastAICameraUseTab } from '@/camera';
+import { useHD } from '@/hd';
+import type { PickerAsset } from '@/imagePicker/types';
+import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
+import type { Statistics } from '@/services/statistics/Statistics';
+import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+
+export interface HomeMenuActionsOptions {
+  stats: { current: Statistics | null };
+  showLoading: (options?: ShowLoadingOptions) => void;
+  hideLoading: (callback?: () => void) => void;
+}
+
+interface CollageRecommendation {
+  mode?: string;
+  preset_id?: string;
+  aspect_ratio?: string;
+}
+
+const CAMERA_ROUTES: Record<string, string> = { ai_sticker: 'StickerCameraPage', oral_video: 'TeleprompterCameraPage' };
+
+/** What the six menus and the auto-start parameters open, each with its consent, login and events. */
+export function useHomeMenuActions({ stats, showLoading, hideLoading }: HomeMenuActionsOptions) {
+  const navigation = useRootNavigation();
+  const store = useStore<RootState>();
+  const { loginWithCb } = useUser();
+  const { rmbg, rmbgBatch } = useRmbg();
+  const { startHD } = useHD({ stats, showLoading, hideLoading });
+  const click = useCallback((name: string, extend?: Record<string, unknown>) => stats.current?.sendClickEvent(name, null, extend ?? {}), [stats]);
+
+  const rmbgMenu = useCallback(async () => {
+    await rmbgBatch();
+    click('rmbg_click');
+  }, [click, rmbgBatch]);
+
+  const hdMenu = useCallback(async () => {
+    click('hd_click');
+    if (await checkUserAgreePrivacyPolicyAndRestart()) startHD();
+  }, [click, startHD]);
+
+  const retouch = useCallback(
+    async (autoStart?: number) => {
+      if (await checkUserAgreePrivacyPolicyAndRestart()) navigation.push('RetouchHomePage', { autoStart });
+      click('retouch_click');
+    },
+    [click, navigation],
+  );
+
+  const pushVideoPicker = useCallback(
+    (params: Record<string, unknown>, onComplete: (assets: PickerAsset[]) => void) => {
+      loginWithCb(() => navigation.push('ImagePickerV2', registerImagePickerResult({ ...params, closeOnConfirm: false, onComplete })));
+    },
+    [loginWithCb, navigation],
+  );
+
+  const clip = useCallback(async () => {
+    if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
+    pushVideoPicker({ mode: 'aiVideoEntry', aiVideoLastUsePage: 'AIVideoEditorPage', defaultLimit: 10000 }, (assets) => {
+      if (!assets.length) return;
+      navigation.push('AIVideoEditorPage', { assets });
+      stats.current?.sendMonitorEvent('ai_clip_picker_complete', null, { count: assets.length });
+    });
+    click('ai_clip_click');
+  }, [click, navigation, pushVideoPicker, stats]);
+
+  const frameCapture = useCallback(
+    async (mode: string) => {
+      if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
+      pushVideoPicker({ mode: mode === 'live' ? 'frameCapture' : 'aiVideoEntry', defaultLimit: 1 }, (assets) => {
+        if (assets[0]) navigation.push('FrameCapturePage', { asset: assets[0], initialCaptureMode: mode });
+      });
+    },
+    [navigation, pushVideoPicker],
+  );
+
+  const aiAlbum = useCallback(async () => {
+    if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
+    loginWithCb(() => openAIAlbumByScheme(navigation));
+  }, [loginWithCb, navigation]);
+
+  const collage = useCallback(async () => {
+    if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
+    loginWithCb(() =>
+      navigation.push('AICollageImagePicker', {
+        defaultLimit: store.getState().config.ai_collage_max_select_count,
+        onComplete: (assets: PickerAsset[], recommendation?: CollageRecommendation) => {
+          if (!assets?.length) return;
+          navigation.push('AICollagePage', {
+            assets,
+            used_recommendation: Boolean(recommendation),
+            initial_mode: recommendation?.mode,
+            preset_id: recommendation?.preset_id,
+            aspect_ratio: recommendation?.aspect_ratio,
+          });
+        },
+      }),
+    );
+    click('ai_design_click');
+  }, [click, loginWithCb, navigation, store]);
+
+  const camera = useCallback(async () => {
+    if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
+    const last = await getLastAICameraUseTab();
+    const route = (last && CAMERA_ROUTES[last]) || 'FilterCameraPage';
+    loginWithCb(() => navigation.push(route));
+    click('sticker_click');
+  }, [click, loginWithCb, navigation]);
+
+  return { rmbg, rmbgBatch, startHD, rmbgMenu, hdMenu, retouch, clip, frameCapture, aiAlbum, collage, camera };
+}
+
+export type HomeMenuActions = ReturnType<typeof useHomeMenuActions>;

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { navigationRef } from '@/app/navigation/rootNavigation';
+import { getImageEditRecordKey, initImageEditBasePath } from '@/canvas/drafts/imageEditRecord';
+import type { CanvasData } from '@/canvas/model/types';
+import { resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import type { StatEvent } from '@/services/statistics/StatEvent';
+import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { fakeBgItem, fakeCanvasData, fakeItem } from '../../test/factories';
+import { writeSolidPicture, type RGBA } from '../../test/pictures';
+import { drawRenderedCanvas } from '../../test/skiaStage';
+import { stackNames } from '../../test/renderStack';
+import { renderUiStack } from '../../test/uiRender';
+import { ImageEditPage } from './ImageEditPage';
+
+// The background panel's white and black swatches.
+const WHITE_SWATCH = 'canvas.bgPanel.color.swatch.#FFFFFF';
+const BLACK_SWATCH = 'canvas.bgPanel.color.swatch.#000000';
+
+function Start() {
+  return <View testID="start" />;
+}
+
+async function cutoutCanvas(sessionId = 'session_editor'): Promise<CanvasData> {
+  const cut = await writeSolidPicture(`${DEZUDE_CACHE_DIR}/editor_cut.png`, 40, 40, [220, 20, 20, 255]);
+  return fakeCanvasData({
+    sessionId,
+    w: 400,
+    h: 400,
+    rawW: 400,
+    rawH: 400,
+    items: [fakeBgItem(), fakeItem({ id: 'main', isMain: true, data: { uri: `file://${cut}`, rawUri: `file://${cut}`, x: 0.25, y: 0.25, width: 0.5, height: 0.5, zIndex: 1 } })],
+  });
+}
+
+async function openEditor(params: Record<string, unknown>) {
+  const { store } = renderUiStack({ Start, ImageEditPage }, 'Start');
+  await act(async () => navigationRef.navigate('ImageEditPage', params));
+  return store.getState().locale.val;
+}
+
+/** The colour the stage draws at (12, 4) of its 342-point square canvas: a grey square of the checkerboard. */
+const stageCorner = () => drawRenderedCanvas(screen.getByTestId('imageEditor.canvas.gpu'), 342, 342).at(12, 4);
+const CHECKER: RGBA = [224, 224, 224, 255];
+const WHITE: RGBA = [255, 255, 255, 255];
+
+let toast: jest.SpyInstance;
+let sent: StatEvent[];
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initImageEditBasePath();
+  toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
+  sent = [];
+  jest.spyOn(StatisticsUtil, 'sendEvents').mockImplementation(async (events) => {
+    sent.push(...events);
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // The stage's thumbnails and the draft finish their file work before the next test empties the disk.
+  await act(async () => new Promise((r) => setTimeout(r, 500)));
+});
+
+const eventNames = () => sent.map((e) => e.event_name);
+
+test('opened without a usable canvas (as from a link) it says so and goes back instead of throwing', async () => {
+  const texts = await openEditor({ initCanvasData: { w: 'x' } });
+  await waitFor(() => expect(stackNames()).toEqual(['Start']));
+  expect(toast).toHaveBeenCalledWith(texts.common.operationFailed);
+});
+
+test('the main road: white background, undo and redo drawn on the stage, then back writes the draft and asks without "lost"', async () => {
+  const canvas = await cutoutCanvas();
+  const texts = await openEditor({ initCanvasData: canvas });
+  await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
+  await waitFor(() => expect(stageCorner()).toEqual(CHECKER));
+
+  fireEvent.press(screen.getByTestId('imageEditor.mainTab.backgroundTab'));
+  fireEvent.press(await screen.findByTestId(WHITE_SWATCH));
+  await waitFor(() => expect(stageCorner()).toEqual(WHITE));
+
+  fireEvent.press(screen.getByTestId('imageEditor.navBar.undoButton'));
+  await waitFor(() => expect(stageCorner()).toEqual(CHECKER));
+  fireEvent.press(screen.getByTestId('imageEditor.navBar.redoButton'));
+  await waitFor(() => expect(stageCorner()).toEqual(WHITE));
+  await waitFor(() => expect(eventNames()).toEqual(expect.arrayContaining(['image_editor_main_tab_click', 'set_bg_btn_click', 'stack_backward_btn_click', 'stack_forward_btn_click'])));
+
+  fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+  await screen.findByText(texts.rmbg.edit.leaveTips.title);
+  expect(screen.queryByText(texts.rmbg.edit.leaveTips.desc)).toBeNull();
+  await waitFor(async () => expect(await kvStore.getItem(getImageEditRecordKey(canvas))).toBeTruthy());
+  const stored = JSON.parse((await kvStore.getItem(getImageEditRecordKey(canvas)))!) as CanvasData;
+  expect(stored.items.find((i) => i.type === 'bg')?.data.bgColor).toBe('#FFFFFF');
+  fireEvent.press(screen.getByTestId('ui.confirm.confirm.press'));
+  await waitFor(() => expect(stackNames()).toEqual(['Start']));
+});
+
+test('leaving without edits still asks, with the warning, and writes no draft', async () => {
+  const canvas = await cutoutCanvas('session_untouched');
+  const texts = await openEditor({ initCanvasData: canvas });
+  await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
+  fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+  await screen.findByText(texts.rmbg.edit.leaveTips.desc);
+  expect(await kvStore.getItem(getImageEditRecordKey(canvas))).toBeNull();
+});
+
+test('batch mode: Done after an edit offers both choices; the dismiss stays, "Apply to all" reports it', async () => {
+  const canvas = await cutoutCanvas('session_batch');
+  const onBatchEditComplete = jest.fn();
+  const texts = await openEditor({ initCanvasData: canvas, isFromBatch: true, onBatchEditComplete });
+  const words = texts.rmbgBatch.processing.batchApply;
+  fireEvent.press(await screen.findByTestId('imageEditor.mainTab.backgroundTab', undefined, { timeout: 5000 }));
+  fireEvent.press(await screen.findByTestId(BLACK_SWATCH));
+  fireEvent.press(screen.getByTestId('imageEditor.navBar.doneButton.press'));
+  await screen.findByText(words.desc);
+  fireEvent.press(screen.getByTestId('ui.confirm.maskPress'));
+  await waitFor(() => expect(screen.queryByText(words.desc)).toBeNull());
+  expect(onBatchEditComplete).not.toHaveBeenCalled();
+  expect(stackNames()).toEqual(['Start', 'ImageEditPage']);
+
+  fireEvent.press(screen.getByTestId('imageEditor.navBar.doneButton.press'));
+  fireEvent.press(await screen.findByText(words.applyBtn));
+  await waitFor(() => expect(stackNames()).toEqual(['Start']));
+  expect(onBatchEditComplete).toHaveBeenCalledWith({ canvasData: expect.objectContaining({ sessionId: 'session_batch' }), applyToAll: true });
+  expect(await kvStore.getItem(getImageEditRecordKey(canvas))).toBeNull();
+});

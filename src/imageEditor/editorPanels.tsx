@@ -1,0 +1,47 @@
+// The slot of every editor panel: the component drawn for each panel name. A panel that is built
+// replaces its stand-in here by one line.
+import type { ComponentType } from 'react';
+
+import { CanvasBgPanel } from '@/canvas/panels/background/CanvasBgPanel';
+import { CanvasBrightnessPanel } from '@/canvas/panels/brightness/CanvasBrightnessPanel';
+import { CanvasImgPanel } from '@/canvas/panels/image/CanvasImgPanel';
+import { CanvasImageStrokePanel } from '@/canvas/panels/outline/CanvasImageStrokePanel';
+import { CanvasShadowPanel } from '@/canvas/panels/shadow/CanvasShadowPanel';
+import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
+import { StampPanel } from '@/canvas/panels/stamp/StampPanel';
+import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
+
+import {
+  makePanelStandIn,
+  StandInSheet,
+  TextPanelStandIn,
+} from './components/PanelStandIns';
+import type {
+  CanvasTemplatePanelProps,
+  EditorPanelPropsMap,
+  MainItemScalePanelProps,
+  StickerPickerPanelProps,
+} from './editorPanelProps';
+import type { EditorPanelType } from './panelStack';
+
+function CanvasTemplatePanel(p: CanvasTemplatePanelProps) {
+  return (
+    <StandInSheet type="template" visible={p.visible} animation={p.animation} title="" hide={p.hide} bodyHeight={256} bottomSpace={p.bottomInset} zIndex={9}>
+      <CanvasTemplatePanelBody visible={p.visible} taskId={p.taskId} stats={p.stats} onSelect={p.onTemplatePress} />
+    </StandInSheet>
+  );
+}
+
+export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelPropsMap[K]> } = {
+  image: CanvasImgPanel,
+  imageStroke: CanvasImageStrokePanel,
+  brightness: CanvasBrightnessPanel,
+  shadow: CanvasShadowPanel,
+  stamp: StampPanel,
+  text: TextPanelStandIn,
+  stickerPicker: makePanelStandIn<StickerPickerPanelProps>('stickerPicker', 336, (p) => p.hide),
+  background: CanvasBgPanel,
+  template: CanvasTemplatePanel,
+  size: CanvasSizePanel,
+  mainItemScale: makePanelStandIn<MainItemScalePanelProps>('mainItemScale', 172, (p) => p.hide),
+};

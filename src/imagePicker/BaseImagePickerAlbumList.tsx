@@ -1,0 +1,136 @@
+// The album overlay over a picker's grid: one row per album with its cover and count.
+import { Image as CachedImage } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { photoLibrary } from '@/platform/photoLibrary';
+import { isIOS } from '@/services/platformInfo';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
+
+import { albumFilterOf, getAlbumKey } from './album';
+import { getCameraRollThumbnailUri } from './cameraRollThumbnail';
+import { ImageSmoothSwitch } from './components/ImageSmoothSwitch';
+import { IMAGE_PICKER_COLORS } from './imagePickerColors';
+import { isVideoPhoto } from './pickerAsset';
+import { IMAGE_PICKER_ALBUM_FADE_DURATION } from './pickerLayout';
+import { PICKER_PAGE_FIELDS } from './hooks/useImagePickerPhotos';
+import type { PhotoLibraryAlbum } from './types';
+
+export interface BaseImagePickerAlbumListProps {
+  visible: boolean;
+  albums: PhotoLibraryAlbum[];
+  currentAlbum?: PhotoLibraryAlbum;
+  firstAlbum?: PhotoLibraryAlbum;
+  recentItemsText: string;
+  onAlbumPress: (album: PhotoLibraryAlbum) => void;
+}
+
+/** Covers for the albums without one: the newest entry of each, fetched together. */
+export function useAlbumCovers(visible: boolean, albums: PhotoLibraryAlbum[], firstAlbum: PhotoLibraryAlbum | undefined) {
+  const [covers, setCovers] = useState<Record<string, string>>({});
+  const coversRef = useRef<Record<string, string>>({});
+  const loading = useRef(false);
+
+  const merge = useCallback((found: Record<string, string>) => {
+    if (!Object.keys(found).length) return;
+    coversRef.current = { ...coversRef.current, ...found };
+    setCovers(coversRef.current);
+  }, []);
+
+  useEffect(() => {
+    if (!visible || loading.current) return;
+    const missing = albums.filter((a) => !coversRef.current[getAlbumKey(a)]);
+    if (!missing.length) return;
+    loading.current = true;
+    const found: Record<string, string> = {};
+    const upgraded = new Set<string>();
+    void Promise.all(
+      missing.map(async (album) => {
+        const key = getAlbumKey(album);
+        try {
+          const filter = albumFilterOf(album, firstAlbum);
+          const page = await photoLibrary.getPhotos({ first: 1, assetType: 'All', include: PICKER_PAGE_FIELDS, ...filter });
+          const entry = page.edges[0];
+          if (!entry) return;
+          if (isIOS() || isVideoPhoto(entry)) {
+            const uri = await getCameraRollThumbnailUri(entry, (better) => {
+              upgraded.add(key);
+              merge({ [key]: better });
+            });
+            if (uri && !upgraded.has(key)) found[key] = uri;
+          } else {
+            found[key] = entry.node.image.uri;
+          }
+        } catch {
+          // No cover: the placeholder stays and the next opening tries again.
+        }
+      }),
+    ).finally(() => {
+      merge(found);
+      loading.current = false;
+    });
+  }, [albums, firstAlbum, merge, visible]);
+
+  return covers;
+}
+
+export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstAlbum, recentItemsText, onAlbumPress }: BaseImagePickerAlbumListProps) {
+  const styles = useResponsiveStyles(createResponsiveStyles);
+  const covers = useAlbumCovers(visible, albums, firstAlbum);
+  const opacity = useSharedValue(0);
+  useEffect(() => {
+    opacity.set(withTiming(visible ? 1 : 0, { duration: IMAGE_PICKER_ALBUM_FADE_DURATION }));
+  }, [opacity, visible]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+
+  return (
+    <Animated.View style={[styles.layer, fade]} pointerEvents={visible ? 'auto' : 'none'} testID="imagePicker.albumList.view">
+      <ScrollView>
+        {albums.map((album, index) => {
+          const key = getAlbumKey(album);
+          const cover = covers[key];
+          return (
+            <BasePressable
+              key={key}
+              style={[styles.row, key === getAlbumKey(currentAlbum) ? styles.rowSelected : null]}
+              onPress={() => onAlbumPress(album)}
+              testID={`imagePicker.albumList.row.${index}`}
+            >
+              <View style={styles.cover}>
+                {cover ? (
+                  isIOS() ? (
+                    <ImageSmoothSwitch uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
+                  ) : (
+                    <CachedImage source={{ uri: cover }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="disk" transition={0} />
+                  )
+                ) : null}
+              </View>
+              <View style={styles.texts}>
+                <BaseText fontSize={16} bold color={IMAGE_PICKER_COLORS.textPrimary} numberOfLines={1}>
+                  {index === 0 ? recentItemsText : album.title}
+                </BaseText>
+                <BaseText fontSize={14} color={IMAGE_PICKER_COLORS.textMuted} style={styles.count}>
+                  {String(album.count)}
+                </BaseText>
+              </View>
+            </BasePressable>
+          );
+        })}
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+function createResponsiveStyles({ width }: WindowMetrics) {
+  return StyleSheet.create({
+    layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 100, backgroundColor: IMAGE_PICKER_COLORS.background },
+    row: { width, height: 96, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+    rowSelected: { backgroundColor: IMAGE_PICKER_COLORS.surfaceSelected },
+    cover: { width: 72, height: 72, borderRadius: 4, overflow: 'hidden', backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated },
+    texts: { flex: 1, marginLeft: 16 },
+    count: { marginTop: 6 },
+  });
+}

@@ -1,0 +1,48 @@
+// Debug builds: opens the generic picker and lists what it handed back.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { registerBaseImagePickerResult } from '@/app/openers/pickerResults';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BaseText } from '@/ui/text/BaseText';
+
+import type { PickerAsset } from './types';
+
+export function ImagePickerDebugPage() {
+  const navigation = useRootNavigation();
+  const [result, setResult] = useState<{ assets: PickerAsset[] } | 'cancelled' | null>(null);
+  const open = (defaultLimit: number) =>
+    navigation.push(
+      'BaseImagePicker',
+      registerBaseImagePickerResult({
+        defaultLimit,
+        onComplete: (assets: PickerAsset[]) => setResult({ assets }),
+        onCancel: () => setResult('cancelled'),
+      }),
+    );
+  return (
+    <BasePageView title="Image picker" testID="imagePicker.debug.page">
+      <View style={styles.row}>
+        <BaseBtn text="Pick one" width={150} height={40} onPress={() => open(1)} testID="imagePicker.debug.singleButton" />
+        <BaseBtn text="Pick up to 9" width={150} height={40} onPress={() => open(9)} testID="imagePicker.debug.batchButton" />
+      </View>
+      <ScrollView contentContainerStyle={styles.list} testID="imagePicker.debug.result">
+        {result === 'cancelled' ? <BaseText testID="imagePicker.debug.cancelled">cancelled</BaseText> : null}
+        {result && result !== 'cancelled'
+          ? result.assets.map((a, i) => (
+              <BaseText key={`${a.uri}_${i}`} fontSize={12} testID={`imagePicker.debug.asset.${i}`}>
+                {`${a.fileName ?? a.uri} ${a.width}x${a.height}`}
+              </BaseText>
+            ))
+          : null}
+      </ScrollView>
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
+  list: { padding: 20, gap: 8 },
+});

@@ -1,0 +1,156 @@
+// The square cell of every picker grid, with its badges, duration, marks and overlays.
+import { Image as CachedImage } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { isIOS } from '@/services/platformInfo';
+import { formatVideoDuration } from '@/services/video/videoUris';
+import { CircularProgress } from '@/ui/loading/CircularProgress';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+
+import { useCameraRollThumbnailUri } from '../cameraRollThumbnail';
+import { IMAGE_PICKER_COLORS } from '../imagePickerColors';
+import { isLivePhoto, isVideoPhoto } from '../pickerAsset';
+import { IMAGE_PICKER_LIST_GAP, useImagePickerLayout } from '../pickerLayout';
+import type { PhotoLibraryEntry } from '../types';
+import { ImageSmoothSwitch } from './ImageSmoothSwitch';
+import { CloudDownloadIcon, LiveIcon, PreviewIcon, SelectedMarkIcon, VideoIcon } from './pickerIcons';
+
+export interface ImageItemProps {
+  photo: PhotoLibraryEntry;
+  selected: boolean;
+  forbid?: boolean;
+  showLiveIcon?: boolean;
+  onImageLoadError?: (photo: PhotoLibraryEntry, error: string) => void;
+  iCloudDownloadProgress?: number;
+  iCloudDownloadText?: string;
+  onPreviewPress: () => void;
+}
+
+export function ImageItemSelectedMask() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.selectedMask]} pointerEvents="none" testID="imagePicker.cell.selectedMask">
+      <SelectedMarkIcon width={40} height={32} fill={IMAGE_PICKER_COLORS.textPrimary} />
+    </View>
+  );
+}
+
+export function ImageItemICloudDownloadMask({ progress, text }: { progress: number; text?: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.downloadMask]} testID="imagePicker.cell.downloadMask">
+      <View style={styles.ring}>
+        <CircularProgress
+          progress={progress}
+          size={32}
+          strokeWidth={2}
+          backgroundColor={IMAGE_PICKER_COLORS.textMuted}
+          progressColor={IMAGE_PICKER_COLORS.textPrimary}
+        />
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <CloudDownloadIcon width={24} height={24} fill={IMAGE_PICKER_COLORS.textPrimary} />
+        </View>
+      </View>
+      {text ? (
+        <BaseText fontSize={12} color={IMAGE_PICKER_COLORS.textPrimary} style={styles.downloadText}>
+          {text}
+        </BaseText>
+      ) : null}
+    </View>
+  );
+}
+
+export function ImagePickerPreviewButton({ onPress, testID = 'imagePicker.cell.previewButton' }: { onPress: () => void; testID?: string }) {
+  return (
+    <BasePressable
+      style={styles.previewBtn}
+      android_ripple={{ color: 'transparent' }}
+      onPress={(e) => {
+        e?.stopPropagation?.();
+        onPress();
+      }}
+      testID={testID}
+    >
+      <PreviewIcon width={24} height={24} />
+    </BasePressable>
+  );
+}
+
+function ImageItemView({ photo, selected, forbid, showLiveIcon = false, onImageLoadError, iCloudDownloadProgress, iCloudDownloadText, onPreviewPress }: ImageItemProps) {
+  const { IMAGE_PICKER_ITEM_SIZE: size } = useImagePickerLayout();
+  const uri = useCameraRollThumbnailUri(photo);
+  const live = isLivePhoto(photo);
+  const video = isVideoPhoto(photo);
+  const duration = photo.node.image.playableDuration;
+  const downloading = iCloudDownloadProgress !== undefined && iCloudDownloadProgress !== null;
+  const onError = (error: string) => onImageLoadError?.(photo, error);
+  const key = `${photo.node.id}_${photo.node.modificationTimestamp || 0}`;
+
+  return (
+    <View
+      style={[styles.cell, { width: size, height: size, borderColor: selected ? IMAGE_PICKER_COLORS.accent : IMAGE_PICKER_COLORS.border }]}
+      testID={`imagePicker.cell.${photo.node.id}`}
+    >
+      {isIOS() ? (
+        <ImageSmoothSwitch key={key} uri={uri} style={StyleSheet.absoluteFill} resizeMode="cover" onError={onError} />
+      ) : uri ? (
+        <CachedImage
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          transition={0}
+          recyclingKey={key}
+          onError={(e) => onError(e.error)}
+          testID="imagePicker.cell.image"
+        />
+      ) : null}
+      {showLiveIcon && live ? (
+        <View style={styles.badge} pointerEvents="none">
+          <LiveIcon width={24} height={24} />
+        </View>
+      ) : video ? (
+        <View style={styles.badge} pointerEvents="none">
+          <VideoIcon width={24} height={24} />
+        </View>
+      ) : null}
+      {duration > 0 ? (
+        <LinearGradient colors={[IMAGE_PICKER_COLORS.transparent, IMAGE_PICKER_COLORS.durationMask]} style={styles.durationBar} pointerEvents="none">
+          <BaseText fontSize={12} color={IMAGE_PICKER_COLORS.textPrimary} style={styles.durationText} testID="imagePicker.cell.duration">
+            {formatVideoDuration(duration)}
+          </BaseText>
+        </LinearGradient>
+      ) : null}
+      {selected ? (
+        <ImageItemSelectedMask />
+      ) : forbid ? (
+        <View style={[StyleSheet.absoluteFill, styles.forbid]} pointerEvents="none" testID="imagePicker.cell.forbidMask" />
+      ) : null}
+      {!downloading ? <ImagePickerPreviewButton onPress={onPreviewPress} /> : null}
+      {downloading ? <ImageItemICloudDownloadMask progress={iCloudDownloadProgress} text={iCloudDownloadText} /> : null}
+    </View>
+  );
+}
+
+export const ImageItem = memo(ImageItemView);
+
+const styles = StyleSheet.create({
+  cell: { overflow: 'hidden', borderWidth: 0.5, marginBottom: IMAGE_PICKER_LIST_GAP, backgroundColor: IMAGE_PICKER_COLORS.surface },
+  badge: { position: 'absolute', top: 4, right: 4 },
+  durationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', justifyContent: 'flex-end' },
+  durationText: { marginLeft: 6, marginBottom: 6 },
+  selectedMask: {
+    borderWidth: 2,
+    borderColor: IMAGE_PICKER_COLORS.accent,
+    backgroundColor: IMAGE_PICKER_COLORS.selectedMask,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  forbid: { backgroundColor: IMAGE_PICKER_COLORS.disabledMask },
+  previewBtn: { position: 'absolute', right: 4, bottom: 4, width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-end' },
+  downloadMask: { backgroundColor: IMAGE_PICKER_COLORS.mediaMask, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: 32, height: 32 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  downloadText: { marginTop: 12 },
+});

@@ -1,0 +1,153 @@
+// The horizontal strip of chosen items, each with a delete button.
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useLocaleText, fillText } from '@/app/locale';
+import { photoLibrary } from '@/platform/photoLibrary';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
+import { formatVideoDuration } from '@/services/video/videoUris';
+import { ThumbImage } from '@/ui/image/ThumbImage';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+
+import { IMAGE_PICKER_COLORS } from '../imagePickerColors';
+import type { PickerAsset } from '../types';
+import { DeleteBadgeIcon, LiveIcon } from './pickerIcons';
+
+export interface SelectedAssetsViewProps {
+  selectedAssetList: PickerAsset[];
+  selectedAssetsScrollViewRef: RefObject<ScrollView | null>;
+  isPngAsset: (asset: PickerAsset) => boolean;
+  onAssetDelete: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  itemStyle?: StyleProp<ViewStyle>;
+  showLiveIcon?: boolean;
+  showLiveDuration?: boolean;
+  showEstimatedDuration?: boolean;
+  thumbnailUriMap?: Record<string, string | undefined>;
+  thumbnailLoadingMap?: Record<string, boolean | undefined>;
+  getThumbnailKey?: (asset: PickerAsset) => string;
+}
+
+const durationKey = (a: PickerAsset) => a.id || a.uri;
+
+/** Reads missing Live Photo durations once per item; a failed read is asked again on the next change. */
+function useLiveDurations(list: PickerAsset[], enabled: boolean): Record<string, number> {
+  const [durations, setDurations] = useState<Record<string, number>>({});
+  const requests = useRef(new Map<string, Promise<number>>());
+  const pass = useRef(0);
+
+  useEffect(() => {
+    pass.current += 1;
+    const mine = pass.current;
+    if (!enabled) return;
+    for (const a of list) {
+      if (!a.isLive || (a.playableDuration ?? 0) > 0 || !(a.id || a.uri)) continue;
+      const key = `${durationKey(a)}_${a.localLiveVideoUri ?? ''}`;
+      let request = requests.current.get(key);
+      if (!request) {
+        request = a.localLiveVideoUri
+          ? getVideoBasicMeta(a.localLiveVideoUri).then((m) => m.durationSec ?? 0)
+          : photoLibrary.getLiveDuration(durationKey(a));
+        requests.current.set(key, request);
+      }
+      request.then(
+        (seconds) => {
+          if (mine !== pass.current || !Number.isFinite(seconds) || seconds <= 0) return;
+          setDurations((d) => (d[durationKey(a)] === seconds ? d : { ...d, [durationKey(a)]: seconds }));
+        },
+        (e) => {
+          requests.current.delete(key);
+          console.log('Read selected Live duration failed:', e);
+        },
+      );
+    }
+  }, [list, enabled]);
+
+  return durations;
+}
+
+export function SelectedAssetsView({
+  selectedAssetList,
+  selectedAssetsScrollViewRef,
+  isPngAsset,
+  onAssetDelete,
+  style,
+  itemStyle,
+  showLiveIcon = false,
+  showLiveDuration = false,
+  showEstimatedDuration = true,
+  thumbnailUriMap,
+  thumbnailLoadingMap,
+  getThumbnailKey,
+}: SelectedAssetsViewProps) {
+  const texts = useLocaleText();
+  const liveDurations = useLiveDurations(selectedAssetList, showLiveDuration);
+  if (!selectedAssetList.length) return null;
+
+  const videos = selectedAssetList.filter((a) => a.isVideo);
+  const total = videos.reduce((sum, a) => sum + (a.playableDuration ?? 0), 0);
+  const showTotal = showEstimatedDuration && videos.length > 1 && total > 0;
+
+  return (
+    <View style={style} testID="imagePicker.selected.strip">
+      {showTotal ? (
+        <BaseText fontSize={12} color={IMAGE_PICKER_COLORS.textMuted} style={styles.total} testID="imagePicker.selected.totalDuration">
+          {fillText(texts.imagePicker.estimatedTotalDuration, formatVideoDuration(total))}
+        </BaseText>
+      ) : null}
+      <ScrollView ref={selectedAssetsScrollViewRef} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.content}>
+        {selectedAssetList.map((asset, index) => {
+          const thumbKey = thumbnailUriMap && getThumbnailKey ? getThumbnailKey(asset) : undefined;
+          const duration = asset.isVideo ? (asset.playableDuration ?? 0) : asset.isLive && showLiveDuration ? (liveDurations[durationKey(asset)] ?? asset.playableDuration ?? 0) : 0;
+          return (
+            <View key={`${asset.uri}_${index}`} style={[styles.item, itemStyle]} testID={`imagePicker.selected.item.${index}`}>
+              <View style={styles.picture}>
+                {thumbKey !== undefined ? (
+                  thumbnailUriMap?.[thumbKey] ? (
+                    <Image source={{ uri: thumbnailUriMap[thumbKey] }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+                  ) : thumbnailLoadingMap?.[thumbKey] ? (
+                    <View style={[StyleSheet.absoluteFill, styles.center]}>
+                      <ActivityIndicator size="small" color="#999999" />
+                    </View>
+                  ) : null
+                ) : asset.isVideo ? (
+                  <Image source={{ uri: asset.originalPath || asset.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+                ) : (
+                  <ThumbImage uri={asset.uri} format={isPngAsset(asset) ? 'PNG' : 'JPEG'} noFade radius={8} style={StyleSheet.absoluteFill} />
+                )}
+                {duration > 0 ? (
+                  <LinearGradient colors={[IMAGE_PICKER_COLORS.transparent, IMAGE_PICKER_COLORS.durationMask]} style={styles.durationBar}>
+                    <BaseText fontSize={12} color={IMAGE_PICKER_COLORS.textPrimary} testID={`imagePicker.selected.duration.${index}`}>
+                      {formatVideoDuration(duration)}
+                    </BaseText>
+                  </LinearGradient>
+                ) : null}
+                {showLiveIcon && asset.isLive ? (
+                  <View style={styles.live}>
+                    <LiveIcon width={16} height={16} />
+                  </View>
+                ) : null}
+              </View>
+              <BasePressable style={styles.delete} onPress={() => onAssetDelete(index)} testID={`imagePicker.selected.deleteButton.${index}`}>
+                <DeleteBadgeIcon width={16} height={16} />
+              </BasePressable>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  total: { marginLeft: 20, marginTop: 8 },
+  content: { paddingHorizontal: 20 },
+  item: { width: 64, height: 64, marginTop: 16, marginHorizontal: 4 },
+  picture: { width: 64, height: 64, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: IMAGE_PICKER_COLORS.borderMuted },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  durationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 28, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 2 },
+  live: { position: 'absolute', left: 0, top: 0 },
+  delete: { position: 'absolute', top: -12, right: -12, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+});

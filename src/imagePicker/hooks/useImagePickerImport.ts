@@ -1,0 +1,146 @@
+// Brings pictures into the current selection from the other sources: the system camera, files,
+// the system picture picker, a shared link, the material library and a desktop computer.
+import { useCallback, type MutableRefObject } from 'react';
+
+import { useLocaleText } from '@/app/locale';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { systemImagePicker } from '@/platform/systemImagePicker';
+import { getImgSize } from '@/services/image/pictureUtils';
+import { useCameraPermission } from '@/services/permissions/useCameraPermission';
+import { isIPad } from '@/services/privacy';
+import type { Statistics } from '@/services/statistics/Statistics';
+import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
+import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { pick, types } from '../documentPick';
+import type { LooseAssetRecord } from '../pickerAsset';
+import type { PickerAsset } from '../types';
+
+export interface ImagePickerImportContext {
+  limitRef: MutableRefObject<number>;
+  isBatchRef: MutableRefObject<boolean>;
+  selectedAssetListRef: MutableRefObject<PickerAsset[]>;
+  onAssetsSelect: (assets: PickerAsset[]) => unknown;
+  normalizePickerAssets: (records: LooseAssetRecord[]) => PickerAsset[];
+  stats: { current: Pick<Statistics, 'sendClickEvent'> | null | undefined };
+  showLoading: () => void;
+  hideLoading: (after?: () => void) => void;
+  showBaseConfirm: (options: BaseConfirmOptions) => void;
+  loginWithCb: (action: () => void) => void;
+  /** The material library's base folder of the user; without it the library page finds it itself. */
+  getBaseDirItem?: () => Promise<unknown>;
+}
+
+/** A measured file record; dropped here when its size cannot be read (0 × 0). */
+async function measuredFile(file: { uri: string; fileCopyUri: string | null; type: string; size: number; name: string }): Promise<LooseAssetRecord> {
+  let uri = file.fileCopyUri || file.uri;
+  try {
+    uri = decodeURI(uri);
+  } catch {
+    // keep as it is
+  }
+  const { width, height } = await getImgSize(uri);
+  return { uri, width, height, type: file.type || undefined, fileSize: file.size || undefined, fileName: file.name || undefined };
+}
+
+export function useImagePickerImport(context: ImagePickerImportContext) {
+  const navigation = useRootNavigation();
+  const texts = useLocaleText();
+  const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
+  const ctx = useLatestRef(context);
+  const camera = useLatestRef({ cameraConfirmOptions, hasCameraPermission });
+
+  /** Records without a readable size are dropped, and the user is told. */
+  const normalizeImported = useCallback(
+    (records: LooseAssetRecord[]) => {
+      const assets = ctx.current.normalizePickerAssets(records);
+      if (assets.length < records.length) {
+        console.log('picked pictures without a readable size were left out:', records.length - assets.length);
+        ToastUtil.show(texts.common.addFailed);
+      }
+      return assets;
+    },
+    [ctx, texts],
+  );
+
+  const onCameraBtnPress = useCallback(async () => {
+    const c = ctx.current;
+    c.stats.current?.sendClickEvent('camera_btn_click');
+    const allowed = await camera.current.hasCameraPermission(() => c.showBaseConfirm(camera.current.cameraConfirmOptions));
+    if (!allowed) return;
+    const shots = await systemImagePicker.launchCamera();
+    const assets = normalizeImported(shots as unknown as LooseAssetRecord[]);
+    if (assets.length) await c.onAssetsSelect(assets);
+  }, [camera, ctx, normalizeImported]);
+
+  const onFilesBtnPress = useCallback(async () => {
+    const c = ctx.current;
+    c.stats.current?.sendClickEvent('fs_btn_click');
+    try {
+      const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: [types.images] });
+      const kept = files.slice(0, c.limitRef.current);
+      const records: LooseAssetRecord[] = [];
+      await Promise.all(kept.map((f) => measuredFile(f).then((r) => void records.push(r))));
+      const assets = normalizeImported(records);
+      if (assets.length) void c.onAssetsSelect(assets);
+    } catch (e) {
+      console.log('pick files failed:', e);
+    }
+  }, [ctx, normalizeImported]);
+
+  const onSysAlbumBtnPress = useCallback(async () => {
+    const c = ctx.current;
+    c.stats.current?.sendClickEvent('system_album_btn_click');
+    const batch = c.isBatchRef.current;
+    if (batch) c.showLoading();
+    try {
+      const picked = await systemImagePicker.launchImageLibrary({ selectionLimit: c.limitRef.current, presentInCurrentContext: await isIPad() });
+      const assets = normalizeImported(picked as unknown as LooseAssetRecord[]);
+      if (assets.length) await c.onAssetsSelect(assets);
+    } catch (e) {
+      console.log('system picker failed:', e);
+    } finally {
+      if (batch) c.hideLoading();
+    }
+  }, [ctx, normalizeImported]);
+
+  const remainingLimit = useCallback(() => {
+    const c = ctx.current;
+    return c.isBatchRef.current ? Math.max(0, c.limitRef.current - c.selectedAssetListRef.current.length) : 1;
+  }, [ctx]);
+
+  const handBack = useCallback(
+    (records: LooseAssetRecord[]) => {
+      const assets = ctx.current.normalizePickerAssets(records ?? []);
+      if (assets.length) void ctx.current.onAssetsSelect(assets);
+    },
+    [ctx],
+  );
+
+  const onRemoteImagePress = useCallback(() => {
+    navigation.push('ImportRemoteImageGuide', { limit: remainingLimit(), onComplete: handBack });
+    ctx.current.stats.current?.sendClickEvent('remote_url_btn_click');
+  }, [ctx, handBack, navigation, remainingLimit]);
+
+  const onMaterialLibPress = useCallback(() => {
+    const c = ctx.current;
+    c.stats.current?.sendClickEvent('material_lib_btn_click');
+    c.loginWithCb(async () => {
+      try {
+        const dirItem = c.getBaseDirItem ? await c.getBaseDirItem() : undefined;
+        navigation.push('MaterialLibDirPage', { isBaseDir: true, dirItem, pickerMode: 1, pickerLimit: remainingLimit(), onImgPick: handBack });
+      } catch (e) {
+        console.log('open material library failed:', e);
+      }
+    });
+  }, [ctx, handBack, navigation, remainingLimit]);
+
+  const onImportFromPCPress = useCallback(() => {
+    const c = ctx.current;
+    c.stats.current?.sendClickEvent('import_from_pc_btn_click');
+    c.loginWithCb(() => navigation.push('ImportImageFromPCGuide', { isFromImagePicker: true, onComplete: handBack }));
+  }, [ctx, handBack, navigation]);
+
+  return { onCameraBtnPress, onFilesBtnPress, onSysAlbumBtnPress, onRemoteImagePress, onMaterialLibPress, onImportFromPCPress };
+}

@@ -1,0 +1,23 @@
+/** The colours of every picker screen, by role. */
+export const IMAGE_PICKER_COLORS = {
+  background: '#000000',
+  surface: '#181818',
+  surfaceElevated: '#333333',
+  surfaceSelected: '#242424',
+  textPrimary: '#FFFFFF',
+  textSecondary: '#EBEBEB',
+  textMuted: '#999999',
+  textDisabled: '#666666',
+  border: '#333333',
+  borderMuted: '#666666',
+  accent: '#44E3F8',
+  accentText: '#1ACCE4',
+  shadow: 'rgba(0,0,0,0.6)',
+  mediaMask: 'rgba(0,0,0,0.5)',
+  disabledMask: 'rgba(255,255,255,0.5)',
+  transparent: 'rgba(0,0,0,0)',
+  durationMask: 'rgba(0,0,0,0.4)',
+  selectedMask: 'rgba(26, 204, 228, 0.30)',
+  batchGradientStart: 'rgba(51, 51, 51, 0.85)',
+  batchGradientEnd: 'rgba(24, 24, 24, 0.85)',
+} as const;

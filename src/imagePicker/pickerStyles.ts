@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { IMAGE_PICKER_COLORS } from './imagePickerColors';
+
+/** The header menu laid over the navigation bar: one centred row, entries 24 apart. */
+export const pickerMenuStyles = StyleSheet.create({
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
+  albumPill: {
+    height: 32,
+    maxWidth: 128,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated,
+  },
+  albumTitle: { flexShrink: 1, marginRight: 2, color: IMAGE_PICKER_COLORS.textPrimary },
+});

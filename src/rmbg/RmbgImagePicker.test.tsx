@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '@/app/navigation/rootNavigation';
+import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { getRmbgPickerResult, registerRmbgPickerResult } from '@/app/openers/pickerResults';
+import { appStore, setLocale, setUser } from '@/app/store';
+import type { PickerAsset } from '@/imagePicker';
+import { kvStore } from '@/platform/kvStore';
+import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import { resetFileSystemForTest } from '@/platform/fs';
+import { encodePixels } from '@/platform/pictureCodec';
+
+import { setupApiDevServer } from '../../test/apiServer';
+import { makePixels } from '../../test/pictures';
+import { stackNames } from '../../test/renderStack';
+import { renderUiStack } from '../../test/uiRender';
+import { RMBG_PICKER_MODEL_TYPE_KEY } from './picker/rmbgPickerModel';
+import { RmbgImagePicker } from './RmbgImagePicker';
+
+jest.mock('@/services/image/thumbQueue', () => ({
+  genThumbImgWithCache: (uri: string) => Promise.resolve(uri),
+  cancelPendingThumbImgTasks: () => undefined,
+}));
+
+const api = setupApiDevServer();
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await resetPhotoLibraryForTest({ seed: false });
+  const bytes = encodePixels(makePixels(8, 6, () => [200, 10, 10, 255]), 'PNG');
+  await photoLibrary.addFiles(Array.from({ length: 6 }, (_, i) => ({ name: `p${i}.png`, bytes, lastModified: 1000 + i })));
+  appStore.dispatch(setLocale('en_us'));
+  act(() => appStore.dispatch(setUser({ user_id: 'u', nickname: '', token: 't', isLogin: true })));
+});
+afterEach(() => appStore.dispatch(setLocale('zh_cn')));
+
+type Handed = [PickerAsset[], number | undefined, string, string | undefined];
+
+function openPicker(params: Record<string, unknown> = {}) {
+  const handed: Handed[] = [];
+  const completionId = registerRmbgPickerResult((...args) => handed.push(args));
+  renderUiStack({ Home: PlaceholderScreen, RmbgImagePicker }, 'Home', { store: appStore });
+  act(() => navigationRef.navigate('RmbgImagePicker', { completionId, ...params }));
+  return { handed, completionId };
+}
+
+const cell = (i: number) => screen.getByTestId(`rmbg.picker.grid.item${i}`);
+
+test('single pick, a second pick turns into batch; continue checks the limits and hands over assets, model, option and batch id after the pop', async () => {
+  await kvStore.setItem(RMBG_PICKER_MODEL_TYPE_KEY, '3');
+  const { handed, completionId } = openPicker();
+  await screen.findByTestId('rmbg.picker.grid.item5');
+  await screen.findByTestId('rmbg.picker.option.expert.card');
+  await waitFor(() => expect(screen.getByTestId('rmbg.picker.option.expert.desc')).toHaveTextContent(' Expert'));
+  fireEvent.press(cell(0));
+  await screen.findByText('Continue');
+  fireEvent.press(cell(1));
+  await screen.findByText('Continue(2)');
+  fireEvent.press(screen.getByTestId('rmbg.picker.option.expert.card'));
+  await screen.findByTestId('rmbg.picker.modelTile.-1.button');
+  fireEvent.press(screen.getByTestId('rmbg.picker.modelTile.-1.button'));
+  fireEvent.press(screen.getByTestId('rmbg.picker.confirmButton'));
+  await waitFor(() => expect(handed).toHaveLength(1));
+  expect(stackNames()).toEqual(['Home']);
+  const [assets, model, vip, batchId] = handed[0];
+  expect(assets.map((a) => a.fileName)).toEqual(['p5.png', 'p4.png']);
+  expect(model).toBe(-1);
+  expect(vip).toBe('expert');
+  const checks = await api.server.requests('/kivo/segment/check_limits');
+  expect(checks.map((c) => c.body)).toEqual([expect.objectContaining({ batch_size: 2, vip_model_type: 'expert' })]);
+  expect(batchId).toMatch(/^[0-9a-f-]{36}$/);
+  expect(await kvStore.getItem(RMBG_PICKER_MODEL_TYPE_KEY)).toBe('-1');
+  expect(getRmbgPickerResult(completionId)).toBeUndefined();
+});
+
+test('three presets open batch mode with them; the close hands nothing back and releases the entry', async () => {
+  const presets = [1, 2, 3].map((n) => ({ uri: `file:///x${n}.jpg`, width: 10, height: 10 }));
+  const { handed, completionId } = openPicker({ presetSelectedAssets: presets });
+  await screen.findByText('Continue(3)');
+  fireEvent.press(screen.getByTestId('rmbg.picker.singleTab.button'));
+  await screen.findByText('Continue');
+  fireEvent.press(screen.getByTestId('rmbg.picker.batchTab.button'));
+  await screen.findByText('Continue(3)');
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(stackNames()).toEqual(['Home']));
+  expect(handed).toEqual([]);
+  expect(getRmbgPickerResult(completionId)).toBeUndefined();
+});
+
+test('a route model of 5 wins over the stored 3, and the option "auto" hands on no model type', async () => {
+  await kvStore.setItem(RMBG_PICKER_MODEL_TYPE_KEY, '3');
+  const { handed } = openPicker({ defaultModelType: 5 });
+  await screen.findByTestId('rmbg.picker.grid.item5');
+  await screen.findByTestId('rmbg.picker.option.auto.card');
+  fireEvent.press(cell(2));
+  fireEvent.press(screen.getByTestId('rmbg.picker.confirmButton'));
+  await waitFor(() => expect(handed).toHaveLength(1));
+  expect(handed[0][1]).toBeUndefined();
+  expect(handed[0][2]).toBe('auto');
+  expect(screen.queryByText('Portrait Expert')).toBeNull();
+});

@@ -1,0 +1,168 @@
+import { useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Image, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useAppSelector } from '@/app/store/hooks';
+import { genCanvasData } from '@/canvas/model/canvasBuilders';
+import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import type { RmbgMaskResult } from '@/services/image/types';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { SelectedDarkIcon } from '@/ui/icons/markIcons';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { useOpenRmbgExportPage } from './export';
+import { isMaskList, isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
+import { buildLargeImageEditorParams, largeImageCardLayout, prepareEditableSet, resolutionLabel, type EditableSet } from './largeImageEdit';
+import type { RmbgLargeImageConfirmPageParams } from './types';
+
+export const LARGE_IMAGE_SHOWN = 3;
+const ACCENT = '#44E3F8';
+
+export function RmbgLargeImageConfirmPage() {
+  const params = (useRoute().params ?? {}) as Partial<RmbgLargeImageConfirmPageParams>;
+  const present = useRouteRecordsGuard(isPictureRecord(params.rawImg) && isMaskList(params.maskList) && typeof params.taskBrief === 'object');
+  return present ? <LargeImageConfirmView params={params as RmbgLargeImageConfirmPageParams} /> : null;
+}
+
+function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPageParams }) {
+  const { rawImg, taskBrief, template } = params;
+  const texts = useLocaleText();
+  const t = texts.rmbg.largeImageConfirm;
+  const config = useAppSelector((s) => s.config);
+  const navigation = useRootNavigation();
+  const { openRmbgExportPage } = useOpenRmbgExportPage();
+  const { commonBottomPadding } = usePageHeight();
+  const { stats } = useStatistics('rmbg_large_image_confirm_page', true, { task_id: taskBrief.task_id, width: rawImg.width, height: rawImg.height });
+  const { loading, showLoading, hideLoading } = useLoading();
+  const [shown] = useState(() => params.maskList.slice(0, LARGE_IMAGE_SHOWN));
+  const [selected, setSelected] = useState(0);
+  const [area, setArea] = useState({ w: 0, h: 0 });
+  const busy = useRef(false);
+  const editable = useRef<EditableSet | null>(null);
+
+  const layout = largeImageCardLayout(shown.length, area.w, area.h, rawImg, PixelRatio.get());
+
+  const onSelect = (index: number) => {
+    if (busy.current || index === selected) return;
+    setSelected(index);
+    stats.current?.sendClickEvent('large_image_result_select', undefined, { index, task_id: shown[index].task.task_id });
+  };
+
+  const exportDirectly = () => {
+    if (busy.current) return;
+    stats.current?.sendClickEvent('large_image_export_click');
+    const mask = shown[selected];
+    const canvas = genCanvasData({ rawImg, mask, task: mask.task });
+    canvas.noEdit = true;
+    openRmbgExportPage({ canvasDatas: [canvas] });
+  };
+
+  const enterEditor = async () => {
+    if (busy.current) return;
+    stats.current?.sendClickEvent('large_image_edit_click');
+    busy.current = true;
+    showLoading();
+    try {
+      // A failed preparation keeps nothing, so the next press starts again.
+      const set = editable.current ?? (await prepareEditableSet(rawImg, shown));
+      editable.current = set;
+      const next = await buildLargeImageEditorParams({ set, index: selected, taskBrief, template });
+      navigation.push('ImageEditPage', next as unknown as Record<string, unknown>);
+      stats.current?.sendMonitorEvent('large_image_edit_success');
+    } catch (e) {
+      console.log('large image edit failed:', e);
+      stats.current?.sendMonitorEvent('large_image_edit_failed', undefined, { err_msg: e instanceof Error ? e.message : String(e) });
+      ToastUtil.show(texts.common.processFailed);
+    } finally {
+      hideLoading();
+      busy.current = false;
+    }
+  };
+
+  const onAreaLayout = (e: LayoutChangeEvent) => setArea({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
+
+  const preview = (mask: RmbgMaskResult) => (
+    <View style={{ width: layout.previewW, height: layout.previewH }}>
+      <TransparentImgBg style={StyleSheet.absoluteFill} />
+      <Image source={{ uri: mask.ret.uriWithoutCropped || mask.ret.uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+    </View>
+  );
+
+  return (
+    <BasePageView title={t.title} stats={stats} testID="rmbg.largeImageConfirm.screen">
+      <View style={styles.area} onLayout={onAreaLayout} testID="rmbg.largeImageConfirm.results.view">
+        {layout.previewW > 0
+          ? shown.map((mask, index) => (
+              <View key={mask.maskUri + index} style={[styles.row, { height: layout.rowH }]}>
+                {layout.several ? (
+                  <BasePressable
+                    onPress={() => onSelect(index)}
+                    accessibilityRole="radio"
+                    accessibilityState={{ selected: index === selected }}
+                    style={[styles.card, { width: layout.card, height: layout.card, borderColor: index === selected ? ACCENT : 'transparent' }]}
+                    testID={`rmbg.largeImageConfirm.result${index}.card`}
+                  >
+                    {preview(mask)}
+                    {index === selected ? (
+                      <View style={styles.check}>
+                        <SelectedDarkIcon width={20} height={20} />
+                      </View>
+                    ) : null}
+                  </BasePressable>
+                ) : (
+                  <View testID={`rmbg.largeImageConfirm.result${index}.card`}>{preview(mask)}</View>
+                )}
+              </View>
+            ))
+          : null}
+      </View>
+      <View style={[styles.footer, { paddingBottom: commonBottomPadding }]}>
+        <BaseText fontSize={12} color="#999999" style={styles.tip} testID="rmbg.largeImageConfirm.tip.text">
+          {`ⓘ ${t.exportTip} (${rawImg.width}×${rawImg.height})`}
+        </BaseText>
+        <View style={styles.buttons}>
+          <View style={styles.btnWrap}>
+            <BaseBtn text={t.export} height={48} borderRadius={16} btnType="normal" onPress={exportDirectly} testID="rmbg.largeImageConfirm.exportButton" />
+            <Badge text={fillText(t.resolution, resolutionLabel(config.max_hd_rmbg_size))} />
+          </View>
+          <View style={styles.btnWrap}>
+            <BaseBtn text={t.edit} height={48} borderRadius={16} linearGradient onPress={() => void enterEditor()} testID="rmbg.largeImageConfirm.editButton" />
+            <Badge text={fillText(t.resolution, resolutionLabel(config.max_rmbg_size))} />
+          </View>
+        </View>
+      </View>
+      {loading}
+    </BasePageView>
+  );
+}
+
+function Badge({ text }: { text: string }) {
+  return (
+    <View style={styles.badge} pointerEvents="none">
+      <BaseText fontSize={10} color="#181818" bold>
+        {text}
+      </BaseText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, padding: 24, rowGap: 12 },
+  row: { alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 16, borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  check: { position: 'absolute', top: 8, right: 8 },
+  footer: { paddingHorizontal: 24 },
+  tip: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', columnGap: 8 },
+  btnWrap: { flex: 1 },
+  badge: { position: 'absolute', top: -8, right: 0, backgroundColor: '#CDFF33', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+});

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { appStore, setLocale } from '@/app/store';
+import { resetFileSystemForTest } from '@/platform/fs';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
+import type { RmbgMaskResult } from '@/services/image/types';
+
+import { setupApiDevServer, until } from '../../test/apiServer';
+import { doc, monitorEvents } from '../../test/hostedFiles';
+import { makePixels, readPicture, writePicture } from '../../test/pictures';
+import { currentRoute, stackNames } from '../../test/renderStack';
+import { renderUiStack } from '../../test/uiRender';
+import { RmbgProcessingPage } from './RmbgProcessingPage';
+import type { RmbgResult } from './types';
+
+const api = setupApiDevServer();
+
+// A dark disc on a light, slightly shaded ground: the devserver finds the disc as the subject.
+async function photo(name: string, width: number, height: number) {
+  const r = Math.min(width, height) * 0.35;
+  const pixels = makePixels(width, height, (x, y) =>
+    (x - width / 2) ** 2 + (y - height / 2) ** 2 < r * r ? [40, 60, 150, 255] : [225, 228 - Math.round((y / height) * 10), 235, 255],
+  );
+  const uri = await writePicture(doc(name), pixels, 'JPEG', 92);
+  return { uri, width, height, type: 'image/jpeg', fileName: name };
+}
+
+async function planResults(plans: { models?: number[]; missingMasks?: number[]; brokenUrls?: number[] }[]) {
+  const res = await fetch(`${api.server.url}/__dev/segment/plan`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ plans }) });
+  expect(res.ok).toBe(true);
+}
+
+let cutCalls: [string, string][] = [];
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+  appStore.dispatch(setLocale('en_us'));
+  cutCalls = [];
+  setOpenCVModuleForTest({
+    ...skiaOpenCV,
+    rmbg: (img, mask, ...rest) => {
+      cutCalls.push([img, mask]);
+      return skiaOpenCV.rmbg!(img, mask, ...rest);
+    },
+  });
+});
+afterEach(() => {
+  setOpenCVModuleForTest(skiaOpenCV);
+  appStore.dispatch(setLocale('zh_cn'));
+});
+
+function Opener({ params }: { params: Record<string, unknown> }) {
+  const navigation = useRootNavigation();
+  useEffect(() => {
+    navigation.push('RmbgProcessingPage', params);
+  }, [navigation, params]);
+  return <Text>opener</Text>;
+}
+
+async function process(params: Record<string, unknown>, { shown = true } = {}) {
+  const OpenerScreen = () => <Opener params={params} />;
+  renderUiStack({ Opener: OpenerScreen, RmbgProcessingPage }, 'Opener', { store: appStore });
+  if (shown) await screen.findByTestId('rmbg.processing.screen');
+}
+
+const leftFor = async (name: string) => until(() => currentRoute()?.name === name, `the route ${name}`, 20000);
+
+describe('the processing screen against the devserver', () => {
+  test('a photo of long side 5000: signing, upload, handle_v2, polls, mask downloads, cut-outs on the working copy, then one replace into the editor', async () => {
+    const img = await photo('long.jpg', 5000, 60);
+    await process({ rawImg: img, modelType: -1, vipModelType: 'auto' });
+    expect(screen.getByTestId('rmbg.processing.status.text')).toHaveTextContent('Uploading');
+    await leftFor('ImageEditPage');
+    expect(stackNames()).toEqual(['Opener', 'ImageEditPage']);
+
+    const log = (await api.server.requests()).map((r) => r.path);
+    const order = ['/kivo/kivo/oss_sign_v2', '/storage/put', '/kivo/segment/handle_v2', '/kivo/segment/task_info_v2'].map((p) => log.indexOf(p));
+    expect(order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1]))).toBe(true);
+    const handle = (await api.server.requests('/kivo/segment/handle_v2'))[0].body as Record<string, unknown> & { pic_dict: Record<string, unknown> };
+    expect(handle.pic_dict).toMatchObject({ raw_width: 5000, raw_height: 60 });
+    expect(handle).not.toHaveProperty('model_type');
+    expect(handle).not.toHaveProperty('batch_id');
+    expect(handle).toMatchObject({ scene: 1, vip_model_type: 'auto' });
+    const polls = await api.server.requests('/kivo/segment/task_info_v2');
+    for (let i = 1; i < polls.length; i++) expect(polls[i].at - polls[i - 1].at).toBeGreaterThanOrEqual(190);
+    const lastPoll = polls[polls.length - 1].at;
+    const maskGets = (await api.server.requests()).filter((r) => r.path.startsWith('/storage/obj/mask/'));
+    expect(maskGets).toHaveLength(2);
+    expect(maskGets.every((r) => r.at >= lastPoll)).toBe(true);
+
+    const { rmbgResult, originalTaskId } = currentRoute()!.params as { rmbgResult: RmbgResult; originalTaskId: string };
+    expect(rmbgResult.maskList).toHaveLength(2);
+    expect(rmbgResult.selectedMask).toBe(rmbgResult.maskList[0]);
+    expect(originalTaskId).toBe(rmbgResult.taskBrief!.task_id);
+    expect(rmbgResult.rawImg).toMatchObject({ width: 5000, height: 60, type: 'image/jpeg', fileName: 'long.jpg' });
+    // Both masks were applied to the working copy, not to the upload copy.
+    expect(cutCalls.map(([img]) => img)).toEqual([rmbgResult.rawImg.uri.replace('file://', ''), rmbgResult.rawImg.uri.replace('file://', '')]);
+    // The cut-out is the disc: see-through at the photo's edge, opaque in the middle.
+    const cut = await readPicture(rmbgResult.selectedMask.ret.uriWithoutCropped ?? rmbgResult.selectedMask.ret.uri);
+    expect(cut.at(Math.floor(cut.width / 2), Math.floor(cut.height / 2))[3]).toBe(255);
+    if (rmbgResult.selectedMask.ret.uriWithoutCropped) expect(cut.at(5, 5)[3]).toBe(0);
+  });
+
+  test.each<[string, { w: number; h: number; models: number[]; missingMasks?: number[]; brokenUrls?: number[] }, string, number]>([
+    ['5001 px with five results: three cut-outs, the large-image screen', { w: 5001, h: 60, models: [1, 3, 5, 1, 3] }, 'RmbgLargeImageConfirmPage', 3],
+    ['a stamp result: the stamp choice', { w: 400, h: 300, models: [1, 4] }, 'RmbgSelectResult', 2],
+    ['the second of three masks gone: two cut-outs, first and third', { w: 400, h: 300, models: [1, 3, 5], missingMasks: [1] }, 'ImageEditPage', 2],
+    ['a mask URL that fails: the retry key brings the mask', { w: 400, h: 300, models: [1], brokenUrls: [0] }, 'ImageEditPage', 1],
+  ])('%s', async (_name, { w, h, models, missingMasks, brokenUrls }, route, cutCount) => {
+    await planResults([{ models, missingMasks, brokenUrls }]);
+    await process({ rawImg: await photo('p.jpg', w, h) });
+    await leftFor(route);
+    const params = currentRoute()!.params as { maskList?: RmbgMaskResult[]; rmbgResult?: RmbgResult };
+    const list = params.maskList ?? params.rmbgResult!.maskList;
+    expect(list).toHaveLength(cutCount);
+    if (missingMasks) expect(list.map((m) => m.task.model_type)).toEqual([1, 5]);
+    expect(stackNames()).toEqual(['Opener', route]);
+    // The report of this run is the last one; a report of the test before may arrive late.
+    const cv = (await monitorEvents(api.server, 'cv_complete_ms')).at(-1)!;
+    expect((cv.event_info as { extend: { taskCount: number } }).extend.taskCount).toBe(models.length);
+  });
+
+  test('two subjects in one photo: one mask for both, and a separate part for each', async () => {
+    const pixels = makePixels(300, 120, (x, y) =>
+      (x - 75) ** 2 + (y - 60) ** 2 < 35 ** 2 || (x - 225) ** 2 + (y - 60) ** 2 < 35 ** 2 ? [180, 30, 30, 255] : [230, 232, 236, 255],
+    );
+    const uri = await writePicture(doc('two.jpg'), pixels, 'JPEG', 92);
+    await planResults([{ models: [1] }]);
+    await process({ rawImg: { uri, width: 300, height: 120, type: 'image/jpeg' } });
+    await leftFor('ImageEditPage');
+    const { selectedMask } = (currentRoute()!.params as { rmbgResult: RmbgResult }).rmbgResult;
+    // The whole subject first, then the parts left to right.
+    expect(selectedMask.contourMasks).toHaveLength(3);
+    const [, left, right] = selectedMask.contourMasks.map((c) => c.ret.rect);
+    expect(left.x).toBeLessThan(0.5);
+    expect(right.x).toBeGreaterThan(0.5);
+  });
+
+  test('a refused job toasts the server text and pops', async () => {
+    await api.server.script('POST', '/kivo/segment/handle_v2', [{ body: { status_code: 1, data: { is_ok: false, toast: 'Too many pictures today' } } }]);
+    await process({ rawImg: await photo('p.jpg', 200, 150) });
+    await until(() => stackNames().length === 1, 'the pop');
+    expect(stackNames()).toEqual(['Opener']);
+    expect(api.toasts).toEqual(['Too many pictures today']);
+  });
+
+  test('a photo without a size fails at once with "Service Unavailable"', async () => {
+    await process({ rawImg: { uri: 'file:///nowhere.jpg', width: 0, height: 0 } });
+    await until(() => stackNames().length === 1, 'the pop');
+    expect(api.toasts).toEqual(['Service Unavailable']);
+    expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(0);
+  });
+
+  test('skip during the upload opens the editor with the uncut photo; the late result goes nowhere', async () => {
+    await api.server.script('GET', '/kivo/kivo/oss_sign_v2', [{ delayMs: 1500, passThrough: false, status: 200, body: { status_code: 0, message: 'late' } }]);
+    await process({ rawImg: await photo('p.jpg', 200, 150) });
+    act(() => fireEvent.press(screen.getByTestId('rmbg.processing.skipButton')));
+    await leftFor('ImageEditPage');
+    const params = currentRoute()!.params as { originalTaskId: string; initCanvasData: { items: unknown[] }; stampPanelShowDefault: boolean };
+    expect(params).toMatchObject({ originalTaskId: 'add_img_without_rmbg', stampPanelShowDefault: false });
+    expect(params.initCanvasData.items).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, 2000));
+    expect(stackNames()).toEqual(['Opener', 'ImageEditPage']);
+    expect(api.toasts).toEqual([]);
+  });
+
+  test('opened without a photo (from a link) it tells and leaves', async () => {
+    await process({}, { shown: false });
+    await until(() => api.toasts.length > 0, 'the toast');
+    expect(stackNames()).toEqual(['Opener']);
+    expect(api.toasts).toEqual(['Processing failed']);
+  });
+});

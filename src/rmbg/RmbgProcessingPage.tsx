@@ -1,0 +1,131 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { isIOS } from '@/services/platformInfo';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { ScanLine, SCAN_BAND_HEIGHT } from './components/ScanLine';
+import { isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
+import { RmbgProcessRun } from './rmbgPipeline';
+import type { RmbgProcessingPageParams } from './types';
+
+const HEADER_HEIGHT = 44;
+const PHOTO_TOP = 32;
+export const PROGRESS_ANIMATION_MS = 300;
+const BAR_WIDTH = 286;
+
+type Status = 'uploading' | 'removing' | 'complete';
+
+/** The photo fitted into the free area: as wide as it may be, or as high. */
+export function processingPhotoSize(img: { width: number; height: number }, availW: number, availH: number) {
+  if (!(img.width > 0) || !(img.height > 0) || !(availW > 0) || !(availH > 0)) return { width: 0, height: 0 };
+  const aspect = img.width / img.height;
+  return aspect > availW / availH ? { width: availW, height: availW / aspect } : { width: availH * aspect, height: availH };
+}
+
+export function RmbgProcessingPage() {
+  const params = (useRoute().params ?? {}) as Partial<RmbgProcessingPageParams>;
+  const present = useRouteRecordsGuard(isPictureRecord(params.rawImg));
+  return present ? <ProcessingView params={params as RmbgProcessingPageParams} /> : null;
+}
+
+function ProcessingView({ params }: { params: RmbgProcessingPageParams }) {
+  const texts = useLocaleText();
+  const navigation = useRootNavigation();
+  const { stats } = useStatistics('rmbg_processing_page');
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { width: windowW } = useWindowMetrics();
+  const { PAGE_HEIGHT } = usePageHeight();
+  const [status, setStatus] = useState<Status>('uploading');
+  const progress = useSharedValue(33);
+  const flashOffset = useSharedValue(-SCAN_BAND_HEIGHT);
+  const flashRotate = useSharedValue('180deg');
+  const flashOpacity = useSharedValue(1);
+
+  const runRef = useRef<RmbgProcessRun | null>(null);
+
+  // One run per screen; what it calls is stable for the screen's life.
+  useEffect(() => {
+    let navTimer: ReturnType<typeof setTimeout> | null = null;
+    const run = new RmbgProcessRun(params, {
+      get stats() {
+        return stats.current ?? { sendMonitorEvent: () => undefined };
+      },
+      onRemoving: () => {
+        setStatus('removing');
+        progress.set(withTiming(66, { duration: PROGRESS_ANIMATION_MS }));
+      },
+      completeProgressAndNav: (navigate) => {
+        setStatus('complete');
+        flashOpacity.set(withTiming(0, { duration: PROGRESS_ANIMATION_MS }));
+        progress.set(withTiming(100, { duration: PROGRESS_ANIMATION_MS }));
+        // The navigation follows the bar's animation on the logic thread.
+        navTimer = setTimeout(() => {
+          if (!run.isCancelled) navigate();
+        }, PROGRESS_ANIMATION_MS);
+      },
+      toast: (text) => ToastUtil.show(text),
+      pop: () => navigation.goBack(),
+      replace: (route, next) => navigation.replace(route, next as Record<string, unknown>),
+      showLoading: () => showLoading(),
+      hideLoading: () => hideLoading(),
+    });
+    runRef.current = run;
+    void run.run();
+    return () => {
+      run.cancel();
+      if (navTimer) clearTimeout(navTimer);
+    };
+  }, [params, stats, navigation, progress, flashOpacity, showLoading, hideLoading]);
+
+  const bottomHeight = isIOS() ? 225 : 273;
+  const availW = windowW - 32;
+  const availH = PAGE_HEIGHT - HEADER_HEIGHT - PHOTO_TOP - bottomHeight;
+  const photo = processingPhotoSize(params.rawImg, availW, availH);
+  const barStyle = useAnimatedStyle(() => ({ width: `${progress.get()}%` }));
+  const statusText = { uploading: texts.rmbg.processing.uploading, removing: texts.rmbg.processing.removing, complete: texts.rmbg.processing.complete }[status];
+
+  return (
+    <BasePageView stats={stats} testID="rmbg.processing.screen">
+      <View style={styles.photoArea}>
+        {photo.width > 0 ? (
+          <View style={[styles.clip, { width: photo.width + 8, height: photo.height }]}>
+            <Image source={{ uri: params.rawImg.uri }} style={[styles.photo, { width: photo.width, height: photo.height }]} resizeMode="cover" />
+            <ScanLine width={photo.width + 8} height={photo.height} values={{ flashOffset, flashRotate, flashOpacity }} />
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.bottom, { height: bottomHeight }]}>
+        <View style={styles.bar}>
+          <Animated.View style={[styles.fill, barStyle]} />
+        </View>
+        <BaseText fontSize={13} color="#CCCCCC" style={styles.status} testID="rmbg.processing.status.text">
+          {statusText}
+        </BaseText>
+        <BaseBtn text={texts.rmbg.processing.skip} width={168} height={40} btnType="normal" onPress={() => void runRef.current?.skip()} testID="rmbg.processing.skipButton" />
+      </View>
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  photoArea: { flex: 1, alignItems: 'center', paddingTop: PHOTO_TOP },
+  clip: { overflow: 'hidden', alignItems: 'center' },
+  photo: { borderRadius: 16 },
+  bottom: { alignItems: 'center', paddingTop: 24 },
+  bar: { width: BAR_WIDTH, height: 8, borderRadius: 4, backgroundColor: '#333333', overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: '#44E3F8' },
+  status: { marginTop: 12, marginBottom: 24 },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+
+import { IMAGE_PICKER_COLORS } from '@/imagePicker';
+import type { VipModelOption } from '@/services/tasks/types';
+import { ChevronIcon, SelectedDarkIcon } from '@/ui/icons/markIcons';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+
+import { EXPERT_VIP_MODEL_TYPE } from '../picker/rmbgPickerModel';
+
+export interface RmbgModelOptionsProps {
+  options: VipModelOption[];
+  chosen: string | undefined;
+  expertModelDesc: string;
+  modelSheetVisible: boolean;
+  onPress: (option: VipModelOption) => void;
+}
+
+/** The removal option cards; the "expert" one shows the chosen model and opens the model sheet. */
+export function RmbgModelOptions({ options, chosen, expertModelDesc, modelSheetVisible, onPress }: RmbgModelOptionsProps) {
+  return (
+    <View style={styles.row}>
+      {options.map((option) => {
+        const on = option.vip_model_type === chosen;
+        const expert = option.vip_model_type === EXPERT_VIP_MODEL_TYPE;
+        const desc = expert && expertModelDesc ? expertModelDesc : option.desc;
+        return (
+          <BasePressable
+            key={option.vip_model_type}
+            style={[styles.card, on ? styles.cardOn : styles.cardOff]}
+            onPress={() => onPress(option)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: on }}
+            testID={`rmbg.picker.option.${option.vip_model_type}.card`}
+          >
+            <View style={styles.texts}>
+              <BaseText fontSize={14} bold numberOfLines={1} adjustsFontSizeToFit color={on ? IMAGE_PICKER_COLORS.accentText : IMAGE_PICKER_COLORS.textSecondary}>
+                {option.title}
+              </BaseText>
+              <BaseText fontSize={12} numberOfLines={1} adjustsFontSizeToFit color={IMAGE_PICKER_COLORS.textMuted} testID={`rmbg.picker.option.${option.vip_model_type}.desc`}>
+                {desc ?? ''}
+              </BaseText>
+            </View>
+            {expert ? (
+              <View style={{ transform: [{ rotate: modelSheetVisible ? '270deg' : '90deg' }] }}>
+                <ChevronIcon width={16} height={16} fill={IMAGE_PICKER_COLORS.textMuted} />
+              </View>
+            ) : on ? (
+              <View style={styles.check}>
+                <SelectedDarkIcon width={20} height={20} />
+              </View>
+            ) : null}
+          </BasePressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', columnGap: 8 },
+  card: { flex: 1, minWidth: 0, height: 64, paddingHorizontal: 12, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
+  cardOn: { borderWidth: 1, borderColor: IMAGE_PICKER_COLORS.accentText },
+  cardOff: { backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated, borderWidth: 1, borderColor: 'transparent' },
+  texts: { flexShrink: 1 },
+  check: { position: 'absolute', top: -6, right: -6 },
+});

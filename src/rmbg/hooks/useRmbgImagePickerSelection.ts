@@ -1,0 +1,50 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useImagePickerSelection, type PickerAsset } from '@/imagePicker';
+
+import { batchModePress, rmbgBottomHeight, selectAssets, singleModePress, startSelection, type RmbgSelectionState } from '../picker/rmbgPickerSelection';
+
+export interface RmbgImagePickerSelectionOptions {
+  presetSelectedAssets?: PickerAsset[];
+  defaultBatchMode?: boolean;
+  confirmAssets: (assets: PickerAsset[]) => void;
+}
+
+const keepSelection = () => undefined;
+
+/** The kit's selection under the removal picker's rules for single and batch mode. */
+export function useRmbgImagePickerSelection({ presetSelectedAssets, defaultBatchMode, confirmAssets }: RmbgImagePickerSelectionOptions) {
+  const [start] = useState(() => startSelection(presetSelectedAssets, defaultBatchMode));
+  const batchListRef = useRef(start.batchList);
+  // A single pick stays selected until the user presses the action button.
+  const kit = useImagePickerSelection({ defaultLimit: start.limit, presetSelectedAssets: start.list, confirmAssets, onSingleAssetSelect: keepSelection });
+  const { limitRef, selectedAssetListRef, setLimit, replaceSelectedAssets, onAssetsSelect: kitSelect } = kit;
+
+  const stateNow = useCallback(
+    (): RmbgSelectionState => ({ limit: limitRef.current, list: selectedAssetListRef.current, batchList: batchListRef.current }),
+    [limitRef, selectedAssetListRef],
+  );
+  const apply = useCallback(
+    (next: RmbgSelectionState) => {
+      batchListRef.current = next.batchList;
+      if (next.limit !== limitRef.current) setLimit(next.limit);
+      replaceSelectedAssets(next.list);
+    },
+    [limitRef, replaceSelectedAssets, setLimit],
+  );
+
+  const onAssetsSelect = useCallback(
+    async (assets: PickerAsset[]) => {
+      // Batch mode keeps the kit's rule (and its strip scrolling).
+      if (limitRef.current > 1) return kitSelect(assets);
+      const next = selectAssets(stateNow(), assets);
+      if (next.limit > 1) apply(next);
+      else if (assets[0]) await kitSelect([assets[0]]);
+    },
+    [apply, kitSelect, limitRef, stateNow],
+  );
+  const onSingleModePress = useCallback(() => apply(singleModePress(stateNow())), [apply, stateNow]);
+  const onBatchModePress = useCallback(() => apply(batchModePress(stateNow())), [apply, stateNow]);
+
+  return { ...kit, onAssetsSelect, onSingleModePress, onBatchModePress, bottomHeight: rmbgBottomHeight(kit.isBatch, kit.selectedAssetList.length) };
+}

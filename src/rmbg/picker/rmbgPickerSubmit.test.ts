@@ -1,0 +1,104 @@
+import { localeTexts } from '@/app/locale';
+import type { PickerAsset } from '@/imagePicker';
+import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
+
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { createRmbgPickerSubmit, type RmbgPickerSubmitDeps } from './rmbgPickerSubmit';
+
+const api = setupApiDevServer();
+const a = (n: number): PickerAsset => ({ uri: `file:///p${n}.jpg`, width: 10, height: 10 });
+
+function setup(selected: PickerAsset[], overrides: Partial<RmbgPickerSubmitDeps> = {}) {
+  const confirmed: PickerAsset[][] = [];
+  const passed: RmbgCheckLimitsReply[] = [];
+  const events: { name: string; extend?: Record<string, unknown> }[] = [];
+  const logins: (() => void)[] = [];
+  let loggedIn = true;
+  const deps: RmbgPickerSubmitDeps = {
+    selectedAssets: () => selected,
+    confirmAssets: (list) => confirmed.push(list),
+    texts: () => localeTexts.en_us,
+    showLoading: () => undefined,
+    hideLoading: (after) => after?.(),
+    localizeAsset: async (x) => ({ ...x, uri: `${x.uri}.local` }),
+    vipModelType: () => 'auto',
+    loginWithCb: (action) => (loggedIn ? action() : logins.push(action)),
+    dropLogin: () => (loggedIn = false),
+    stats: { current: { sendMonitorEvent: (name, _o, extend) => events.push({ name, extend }) } },
+    onCheckLimitsPassed: (reply) => passed.push(reply),
+    ...overrides,
+  };
+  const login = () => {
+    loggedIn = true;
+    logins.splice(0).forEach((f) => f());
+  };
+  return { submit: createRmbgPickerSubmit(deps), confirmed, passed, events, logins, login };
+}
+
+const checks = async () => api.server.requests('/kivo/segment/check_limits');
+
+test('two presses 50 ms apart send one check; the pass hands its batch id on and confirms the local copies', async () => {
+  await api.server.script('POST', '/kivo/segment/check_limits', [{ delayMs: 300, passThrough: false, body: { status_code: 1, data: { status: 1, batch_info: { batch_id: 'b-1' } } } }]);
+  const { submit, confirmed, passed } = setup([a(1), a(2)]);
+  submit.onBatchBtnPress();
+  await new Promise((r) => setTimeout(r, 50));
+  submit.onBatchBtnPress();
+  await until(() => confirmed.length === 1, 'the confirm');
+  await new Promise((r) => setTimeout(r, 100));
+  expect(await checks()).toHaveLength(1);
+  expect((await checks())[0].body).toMatchObject({ batch_size: 2, vip_model_type: 'auto' });
+  expect(passed.map((p) => p.batch_info?.batch_id)).toEqual(['b-1']);
+  expect(confirmed[0].map((x) => x.uri)).toEqual(['file:///p1.jpg.local', 'file:///p2.jpg.local']);
+});
+
+test('without a chosen option the check goes out without vip_model_type; the batch button needs two pictures', async () => {
+  const one = setup([a(1)], { vipModelType: () => undefined });
+  one.submit.onBatchBtnPress();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(await checks()).toHaveLength(0);
+  one.submit.onSingleBtnPress();
+  await until(() => one.confirmed.length === 1, 'the confirm');
+  expect((await checks())[0].body).not.toHaveProperty('vip_model_type');
+});
+
+test.each([
+  ['with its toast', { status: 0, toast: 'Daily limit reached', reason: 'quota' }, 'Daily limit reached'],
+  ['without a toast', { status: 2 }, 'Service Unavailable'],
+])('a refusal %s tells and keeps the picker', async (_name, data, text) => {
+  await api.server.script('POST', '/kivo/segment/check_limits', [{ body: { status_code: 1, data } }]);
+  const { submit, confirmed, events } = setup([a(1)]);
+  submit.onSingleBtnPress();
+  await until(() => api.toasts.length === 1, 'the toast');
+  expect(api.toasts).toEqual([text]);
+  expect(confirmed).toEqual([]);
+  expect(events.map((e) => e.name)).toEqual(['rmbg_check_limits_blocked']);
+  expect(events[0].extend).toMatchObject({ batch_size: 1, vip_model_type: 'auto', status: data.status });
+});
+
+test('need_login forgets the stored login, tells, and checks again after the login', async () => {
+  await api.server.script('POST', '/kivo/segment/check_limits', [{ body: { status_code: 1, data: { status: 0, need_login: true, toast: 'Please log in again' } } }]);
+  const { submit, confirmed, logins, login } = setup([a(1)]);
+  submit.onSingleBtnPress();
+  await until(() => logins.length === 1, 'the login asked for');
+  expect(api.toasts).toEqual(['Please log in again']);
+  login();
+  await until(() => confirmed.length === 1, 'the confirm after the login');
+  expect(await checks()).toHaveLength(2);
+});
+
+test('a failed local copy tells after the overlay; the next press sends a new check', async () => {
+  let fail = true;
+  const { submit, confirmed } = setup([a(1)], {
+    localizeAsset: async (x) => {
+      if (fail) throw new Error('cloud copy failed');
+      return x;
+    },
+  });
+  submit.onSingleBtnPress();
+  await until(() => api.toasts.length === 1, 'the toast');
+  expect(api.toasts).toEqual(['Service Unavailable']);
+  fail = false;
+  submit.onSingleBtnPress();
+  await until(() => confirmed.length === 1, 'the confirm');
+  expect(await checks()).toHaveLength(2);
+});

@@ -1,0 +1,87 @@
+// What the removal picker's action button does: the server's limits check, one at a time, then
+// local copies of the pictures behind the loading overlay, then the confirm that closes the picker.
+import type { LocaleText } from '@/app/locale';
+import { localizeAssetsForConfirm, type PickerAsset } from '@/imagePicker';
+import { RmbgAPI, type RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
+import { waitForUIRendered } from '@/services/utils';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+export interface RmbgPickerSubmitDeps {
+  selectedAssets(): PickerAsset[];
+  confirmAssets(list: PickerAsset[]): void;
+  texts(): LocaleText;
+  showLoading(): void;
+  hideLoading(after?: () => void): void;
+  localizeAsset(asset: PickerAsset): Promise<PickerAsset>;
+  vipModelType(): string | undefined;
+  loginWithCb(action: () => void): void;
+  /** The server no longer takes the stored login: forget it, so that the login opens. */
+  dropLogin(): void;
+  stats: { current: { sendMonitorEvent(name: string, objectInfo?: unknown, extend?: Record<string, unknown>): void } | null | undefined };
+  onCheckLimitsPassed(reply: RmbgCheckLimitsReply): void;
+}
+
+export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
+  let inFlight = false;
+
+  const submitWithLimitsCheck = async (next: () => Promise<void>): Promise<void> => {
+    if (inFlight) return;
+    inFlight = true;
+    let retryAfterLogin = false;
+    try {
+      const batch_size = deps.selectedAssets().length;
+      const vip_model_type = deps.vipModelType();
+      const reply = await RmbgAPI.checkLimits({ batch_size, ...(vip_model_type ? { vip_model_type } : {}) });
+      if (reply?.status === 1) {
+        deps.onCheckLimitsPassed(reply);
+        await next();
+        return;
+      }
+      const { need_login, reason, status } = reply ?? ({} as Partial<RmbgCheckLimitsReply>);
+      deps.stats.current?.sendMonitorEvent('rmbg_check_limits_blocked', undefined, { batch_size, vip_model_type, need_login, reason, status });
+      if (need_login) {
+        ToastUtil.show(reply?.toast || deps.texts().userCenter.login);
+        deps.dropLogin();
+        retryAfterLogin = true;
+      } else {
+        ToastUtil.show(reply?.toast || deps.texts().common.serviceUnavailable);
+      }
+    } catch (e) {
+      console.log('check rmbg limits failed:', e);
+      ToastUtil.show(deps.texts().common.serviceUnavailable);
+    } finally {
+      inFlight = false;
+    }
+    // Handed on only once this run is over, so the check after the login is not dropped as a second one.
+    if (retryAfterLogin) deps.loginWithCb(() => void submitWithLimitsCheck(next));
+  };
+
+  const confirm = (consoleText: string) => async () => {
+    const list = deps.selectedAssets();
+    if (!list.length) return;
+    deps.showLoading();
+    await waitForUIRendered(0);
+    try {
+      const local = await localizeAssetsForConfirm(list, deps.localizeAsset);
+      await new Promise<void>((resolve) =>
+        deps.hideLoading(() => {
+          deps.confirmAssets(local);
+          resolve();
+        }),
+      );
+    } catch (e) {
+      console.log(consoleText, e);
+      deps.hideLoading(() => ToastUtil.show(deps.texts().common.serviceUnavailable));
+    }
+  };
+  const confirmSingleAsset = confirm('localize selected asset failed:');
+  const confirmBatchAssets = confirm('localize selected assets failed:');
+
+  return {
+    onSingleBtnPress: () => deps.loginWithCb(() => void submitWithLimitsCheck(confirmSingleAsset)),
+    onBatchBtnPress: () => {
+      if (deps.selectedAssets().length <= 1) return;
+      deps.loginWithCb(() => void submitWithLimitsCheck(confirmBatchAssets));
+    },
+  };
+}

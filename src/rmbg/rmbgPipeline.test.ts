@@ -1,0 +1,91 @@
+import { appStore, setLocale } from '@/app/store';
+import * as imageProcess from '@/canvas/model/canvasImageProcess';
+import { resetFileSystemForTest } from '@/platform/fs';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import * as resize from '@/services/files/resize';
+import { RMBG_POLL_BUDGET } from '@/services/tasks/RmbgAPI';
+
+import { planTasks, setupApiDevServer, until } from '../../test/apiServer';
+import { doc } from '../../test/hostedFiles';
+import { writeSolidPicture } from '../../test/pictures';
+import { RmbgProcessRun, type RmbgPipelineHost } from './rmbgPipeline';
+
+const api = setupApiDevServer();
+
+function fakeHost() {
+  const calls: string[] = [];
+  const events: string[] = [];
+  const host: RmbgPipelineHost = {
+    stats: { sendMonitorEvent: (name: string) => void events.push(name) },
+    onRemoving: () => calls.push('removing'),
+    completeProgressAndNav: (navigate) => {
+      calls.push('complete');
+      navigate();
+    },
+    toast: (text) => calls.push(`toast:${text}`),
+    pop: () => calls.push('pop'),
+    replace: (route) => calls.push(`replace:${route}`),
+    showLoading: () => calls.push('showLoading'),
+    hideLoading: () => calls.push('hideLoading'),
+  };
+  return { host, calls, events };
+}
+
+async function photo() {
+  const uri = await writeSolidPicture(doc('p.jpg'), 120, 80, [200, 40, 40, 255], 'JPEG');
+  return { uri, width: 120, height: 80, type: 'image/jpeg', fileName: 'p.jpg' };
+}
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+  appStore.dispatch(setLocale('en_us'));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  appStore.dispatch(setLocale('zh_cn'));
+});
+
+test('a failed working copy is recorded: the mask step takes the failure path instead of waiting for ever', async () => {
+  jest.spyOn(resize, 'resizeImageLongSide').mockRejectedValue(new Error('resizer broke'));
+  const { host, calls, events } = fakeHost();
+  await new RmbgProcessRun({ rawImg: await photo() }, host).run();
+  expect(calls).toEqual(['removing', 'toast:Service Unavailable', 'pop']);
+  expect(events).toContain('rmbg_error');
+});
+
+test('a failure inside skip hides the overlay, shows the toast and leaves', async () => {
+  jest.spyOn(imageProcess, 'addImgWithoutRmbg').mockRejectedValue(new Error('sample upload refused'));
+  const { host, calls } = fakeHost();
+  const run = new RmbgProcessRun({ rawImg: await photo() }, host);
+  await run.skip();
+  expect(calls).toEqual(['showLoading', 'hideLoading', 'toast:Service Unavailable', 'pop']);
+  expect(run.isCancelled).toBe(true);
+});
+
+test('a cancelled run neither tells nor navigates when its job fails later', async () => {
+  await api.server.script('POST', '/kivo/segment/handle_v2', [{ delayMs: 300, body: { status_code: 1, data: { is_ok: false, toast: 'no' } } }]);
+  const { host, calls } = fakeHost();
+  const run = new RmbgProcessRun({ rawImg: await photo() }, host);
+  const done = run.run();
+  await until(async () => (await api.server.requests('/kivo/segment/handle_v2')).length === 1, 'the submit');
+  run.cancel();
+  await done;
+  expect(calls).toEqual(['removing']);
+});
+
+test(`${RMBG_POLL_BUDGET} unfinished polls end with the toast "timeout" and a pop`, async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await planTasks(api.server, 'segment', [{ statuses: [1] }]);
+  const { host, calls } = fakeHost();
+  let finished = false;
+  void new RmbgProcessRun({ rawImg: await photo() }, host).run().then(() => (finished = true));
+  const polls = async () => (await api.server.requests('/kivo/segment/task_info_v2')).length;
+  for (let n = 1; n <= RMBG_POLL_BUDGET; n++) {
+    await until(async () => (await polls()) === n, `poll ${n}`);
+    await jest.advanceTimersByTimeAsync(200);
+  }
+  await until(() => finished, 'the end of the run');
+  expect(calls).toEqual(['removing', 'toast:timeout', 'pop']);
+}, 120000);

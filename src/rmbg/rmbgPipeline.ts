@@ -1,0 +1,244 @@
+// The single-photo removal run: upload copy, upload, segmentation job, working copy, cut-outs and
+// the choice of the next screen. The screen supplies the host; the run only talks to it while the
+// cancel flag is clear.
+import { appStore } from '@/app/store/appStore';
+import { currentTexts } from '@/app/store/currentTexts';
+import { genCanvasData } from '@/canvas/model/canvasBuilders';
+import { isStampModel } from '@/canvas/model/canvasData';
+import { addImgWithoutRmbg } from '@/canvas/model/canvasImageProcess';
+import { downloadTemplateBgAsset } from '@/canvas/templates/templateAssets';
+import { genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
+import type { CanvasTemplate } from '@/canvas/templates/types';
+import type { PickerAsset } from '@/imagePicker/types';
+import { resizeImageLongSide, resizeRmbgImageByMaxPixels } from '@/services/files/resize';
+import { cv_rmbg } from '@/services/image/cv';
+import type { RmbgMaskResult } from '@/services/image/types';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
+import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+import { RmbgScene, type RmbgTaskInfo, type SegmentTaskResult } from '@/services/tasks/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+import { UploadScene } from '@/services/upload/types';
+import { deepClone, genUUID } from '@/services/utils';
+
+import { originalTaskIdOf, type ImageEditPageParams, type RmbgProcessingPageParams } from './types';
+
+export const PRE_PROCESS_RECHECK_MS = 50;
+/** Results cut out for a photo above the removal size. */
+export const LARGE_IMAGE_RESULT_LIMIT = 3;
+export const CLOUD_PHOTO_FAILED_TEXT = 'iCloud照片加载失败';
+const NO_RMBG_TASK_ID = 'add_img_without_rmbg';
+
+export interface RmbgPipelineHost {
+  stats: Pick<Statistics, 'sendMonitorEvent'>;
+  /** The upload went through: "Removing background" at 66 %. */
+  onRemoving(): void;
+  /** "Done" and the bar filled; `navigate` runs when the bar is full, unless cancelled by then. */
+  completeProgressAndNav(navigate: () => void): void;
+  toast(text: string): void;
+  pop(): void;
+  replace(route: string, params: object): void;
+  showLoading(): void;
+  hideLoading(): void;
+}
+
+type Outcome = { route: string; params: object };
+
+export function isLargePicture(img: { width: number; height: number }, maxRmbgSize: number): boolean {
+  return Math.max(img.width, img.height) > maxRmbgSize;
+}
+
+/** The next screen for finished cut-outs (the template canvas is built by the caller). */
+export function chooseRmbgRoute({
+  large,
+  stamp,
+  rawImg,
+  maskList,
+  taskBrief,
+  template,
+  templateCanvas,
+}: {
+  large: boolean;
+  stamp: boolean;
+  rawImg: PickerAsset;
+  maskList: RmbgMaskResult[];
+  taskBrief: RmbgTaskInfo;
+  template?: CanvasTemplate;
+  templateCanvas?: ImageEditPageParams['initCanvasData'];
+}): Outcome {
+  if (large) return { route: 'RmbgLargeImageConfirmPage', params: { rawImg, maskList, taskBrief, template } };
+  if (stamp) return { route: 'RmbgSelectResult', params: { rawImg, maskList, template } };
+  const rmbgResult = { rawImg, maskList, selectedMask: maskList[0], taskBrief };
+  const params: ImageEditPageParams = templateCanvas
+    ? { originalTaskId: originalTaskIdOf(maskList[0].task), initCanvasData: templateCanvas, rmbgResult }
+    : { originalTaskId: originalTaskIdOf(taskBrief), rmbgResult };
+  return { route: 'ImageEditPage', params };
+}
+
+export class RmbgProcessRun {
+  readonly unid = genUUID();
+  private cancelled = false;
+  private preProcessed = false;
+  private preProcessError: unknown = null;
+  private workingImg: PickerAsset;
+  private template: CanvasTemplate | undefined;
+  private readonly config = appStore.getState().config;
+
+  constructor(
+    private readonly params: RmbgProcessingPageParams,
+    private readonly host: RmbgPipelineHost,
+  ) {
+    this.workingImg = params.rawImg;
+    this.template = params.template;
+  }
+
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+  }
+
+  private timing(name: string, fields: Record<string, unknown> = {}) {
+    this.host.stats.sendMonitorEvent(name, undefined, { unid: this.unid, ts: Date.now(), ...fields });
+  }
+
+  private fail(e: unknown) {
+    console.log('rmbg failed:', e);
+    this.host.stats.sendMonitorEvent('rmbg_error', { msg: e instanceof Error ? e.message : String(e) });
+    if (this.cancelled) return;
+    let text = RmbgAPI.getServiceUnavailableText();
+    try {
+      if (JSON.stringify(e instanceof Error ? { message: e.message } : e)?.includes('CloudPhotoLibrary')) text = CLOUD_PHOTO_FAILED_TEXT;
+    } catch {
+      // an unprintable error keeps the general text
+    }
+    this.host.toast(text);
+    this.host.pop();
+  }
+
+  /** Toast and pop, only while the run is still wanted. */
+  private giveUp(text: string) {
+    if (this.cancelled) return;
+    this.host.toast(text);
+    this.host.pop();
+  }
+
+  async run(): Promise<void> {
+    const { rawImg, modelType, vipModelType } = this.params;
+    try {
+      this.timing('rmbg_start_ms');
+      const small = await resizeRmbgImageByMaxPixels(rawImg, this.config.default_upload_size ** 2);
+      const uploadImg = { uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' };
+      this.timing('upload_resize_complete_ms');
+      void this.assetPreProcess();
+      const pic = await UploadAPI.uploadImageWithRetry(uploadImg, UploadScene.rmbgSource, true);
+      this.timing('upload_complete_ms');
+      if (!pic) {
+        this.giveUp(currentTexts().common.uploadFailed);
+        return;
+      }
+      if (this.cancelled) return;
+      this.host.onRemoving();
+      const res = await RmbgAPI.handleSync({
+        pic: { ...pic, raw_width: rawImg.width, raw_height: rawImg.height },
+        scene: RmbgScene.single,
+        session_id: this.unid,
+        model_type: modelType,
+        vip_model_type: vipModelType,
+      });
+      if (this.cancelled) return;
+      if (!res.is_ok || !res.task_result || !res.task_info) {
+        this.giveUp(res.msg || RmbgAPI.getServiceUnavailableText());
+        return;
+      }
+      await this.maskProcess(res.task_result, res.task_info);
+      uploadRawImage(rawImg, 1, res.task_info.task_id);
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  async assetPreProcess(): Promise<void> {
+    const { rawImg } = this.params;
+    try {
+      const size = isLargePicture(rawImg, this.config.max_rmbg_size) ? this.config.max_hd_rmbg_size : this.config.max_rmbg_size;
+      const out = await resizeImageLongSide(rawImg, size);
+      this.workingImg = { ...rawImg, uri: out.uri, width: out.width, height: out.height, type: 'image/jpeg' };
+      this.timing('async_resize_complete_ms');
+      const bgUrl = this.template?.params?.bg_img;
+      if (this.template && bgUrl) {
+        const asset = await downloadTemplateBgAsset({ url: bgUrl });
+        const copy = deepClone(this.template);
+        copy.params = { ...copy.params, bg_img_asset: asset };
+        this.template = copy;
+        this.timing('download_template_bg_complete_ms');
+      }
+    } catch (e) {
+      // Recorded, so the mask step fails instead of waiting for ever.
+      this.preProcessError = e ?? new Error('pre-process failed');
+    }
+    this.preProcessed = true;
+  }
+
+  /** Waits for the working copy (looking again every 50 ms), then cuts out and leaves. */
+  async maskProcess(results: SegmentTaskResult[], taskBrief: RmbgTaskInfo): Promise<void> {
+    if (this.cancelled) return;
+    this.timing('handle_api_sync_complete_ms', { task_id: taskBrief.task_id });
+    if (!this.preProcessed) {
+      await new Promise<void>((resolve) => setTimeout(resolve, PRE_PROCESS_RECHECK_MS));
+      return this.maskProcess(results, taskBrief);
+    }
+    if (this.preProcessError) throw this.preProcessError;
+    const stamp = results.some((r) => isStampModel(r.model_type));
+    const large = isLargePicture(this.params.rawImg, this.config.max_rmbg_size);
+    const toCut = large ? results.slice(0, LARGE_IMAGE_RESULT_LIMIT) : results;
+    const maskList: RmbgMaskResult[] = [];
+    for (const result of toCut) {
+      const mask = await cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true);
+      if (mask) maskList.push(mask);
+    }
+    this.timing('cv_complete_ms', { taskCount: results.length, maskList });
+    if (maskList.length === 0) {
+      this.giveUp(currentTexts().common.processFailed);
+      return;
+    }
+    let templateCanvas: ImageEditPageParams['initCanvasData'];
+    if (!large && !stamp && this.template) {
+      const first = maskList[0];
+      templateCanvas = await genCanvasDataWithTemplate({ rawImg: this.workingImg, mask: first, task: first.task, template: this.template, scene: 1 });
+      this.host.stats.sendMonitorEvent('template_apply', this.template as Record<string, unknown>, {
+        task: first.task,
+        templateId: this.template.template_id,
+      });
+    }
+    if (this.cancelled) return;
+    const next = chooseRmbgRoute({ large, stamp, rawImg: this.workingImg, maskList, taskBrief, template: this.template, templateCanvas });
+    this.host.completeProgressAndNav(() => this.host.replace(next.route, next.params));
+  }
+
+  /** Goes on with the uncut photo; a failure on the way hides the overlay, tells and leaves. */
+  async skip(): Promise<void> {
+    this.cancel();
+    this.host.showLoading();
+    try {
+      const { processedRawImg, mask, hasAlpha } = await addImgWithoutRmbg(this.params.rawImg);
+      this.host.hideLoading();
+      const initCanvasData = genCanvasData({ rawImg: processedRawImg, mask, task: mask.task, rmbgable: !hasAlpha });
+      const params: ImageEditPageParams = {
+        originalTaskId: originalTaskIdOf(mask.task) || NO_RMBG_TASK_ID,
+        initCanvasData,
+        stampPanelShowDefault: false,
+      };
+      this.host.replace('ImageEditPage', params);
+      this.host.stats.sendMonitorEvent('skip_rmbg', undefined, { session_id: this.unid });
+    } catch (e) {
+      console.log('skip rmbg failed:', e);
+      this.host.hideLoading();
+      this.host.stats.sendMonitorEvent('rmbg_error', { msg: e instanceof Error ? e.message : String(e) });
+      this.host.toast(RmbgAPI.getServiceUnavailableText());
+      this.host.pop();
+    }
+  }
+}
