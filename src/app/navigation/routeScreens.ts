@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
+import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
@@ -14,6 +15,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   MainTab: MainTabPlaceholder,
   BaseImagePicker,
   ImagePickerDebugPage,
+  ImagePickerAssetPreview,
 };
 
 export function screenOf(name: string): ComponentType<object> {

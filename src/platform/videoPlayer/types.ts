@@ -24,6 +24,11 @@ export interface VideoPlayerViewProps {
   nativeControls?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The source has loaded and can be shown. */
+  onReadyForDisplay?: () => void;
+  /** Playback reached the end (not called while looping). */
+  onPlayToEnd?: () => void;
+  onError?: (message: string) => void;
 }
 
 /** What a reference to the view reaches: the player itself. */
