@@ -29,3 +29,7 @@ export * from './preview/PreviewSlide';
 export * from './preview/ImagePickerVideoPreview';
 export * from './preview/usePreviewPlayback';
 export * from './preview/ImagePickerAssetPreview';
+export * from './cropper/cropGeometry';
+export * from './cropper/imageCropperHooks';
+export * from './cropper/CropImageModal';
+export * from './cropper/ImageCropper';

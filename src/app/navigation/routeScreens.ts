@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
+import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
@@ -16,6 +17,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   BaseImagePicker,
   ImagePickerDebugPage,
   ImagePickerAssetPreview,
+  ImageCropper,
 };
 
 export function screenOf(name: string): ComponentType<object> {
