@@ -2,6 +2,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
 import { navigationRef } from '@/app/navigation/rootNavigation';
 import { createAppStore, setLocale } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -10,9 +11,8 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { stackNames } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
 import { writeSolidPicture } from '../../../test/pictures';
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { renderUiStack } from '../../../test/uiRender';
 import { CROP_RECT_MIN_SIZE, cropCanvasSize, cropRectInPixels, dragCropRect } from './cropGeometry';
 import { ImageCropper } from './ImageCropper';
 import { useImageCropper } from './imageCropperHooks';
@@ -73,7 +73,7 @@ describe('crop', () => {
     const real = getImageModule()!;
     setImageModuleForTest({
       ...real,
-      cropImage: (...args: Parameters<ImageModule['cropImage']>) => {
+      cropImage: (...args: Parameters<NonNullable<ImageModule['cropImage']>>) => {
         calls.push(args);
         return Promise.resolve(args[5]);
       },
@@ -112,9 +112,10 @@ describe('crop', () => {
 });
 
 describe('the route', () => {
-  test.each([
-    ['no picture', { onCropped: () => undefined }],
-    ['a picture of size 0', { img: { uri: 'file:///a.jpg', width: 0, height: 10 }, onCropped: () => undefined }],
+  const noop = (): void => undefined;
+  test.each<[string, Record<string, unknown>]>([
+    ['no picture', { onCropped: noop }],
+    ['a picture of size 0', { img: { uri: 'file:///a.jpg', width: 0, height: 10 }, onCropped: noop }],
     ['no callback', { img: big }],
   ])('opened with %s it pops', async (_name, params) => {
     renderUiStack({ Home: PlaceholderScreen, ImageCropper }, 'Home');
@@ -126,7 +127,7 @@ describe('the route', () => {
     const store = createAppStore();
     store.dispatch(setLocale('en_us'));
     const show = jest.spyOn(ToastUtil, 'show');
-    const onCropped = jest.fn();
+    const onCropped: jest.Mock = jest.fn();
     renderUiStack({ Home: PlaceholderScreen, ImageCropper }, 'Home', { store });
     act(() => navigationRef.navigate('ImageCropper', { img: { uri: 'file:///missing.jpg', width: 400, height: 300 }, onCropped }));
     await screen.findByTestId('imageCropper.page');
