@@ -33,3 +33,7 @@ export * from './cropper/cropGeometry';
 export * from './cropper/imageCropperHooks';
 export * from './cropper/CropImageModal';
 export * from './cropper/ImageCropper';
+export * from './hooks/useImagePickerV2Photos';
+export * from './hooks/useImagePickerV2Album';
+export * from './imagePickerV2Assets';
+export * from './ImagePickerV2';

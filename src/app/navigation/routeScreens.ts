@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
+import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 
@@ -16,6 +17,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   MainTab: MainTabPlaceholder,
   BaseImagePicker,
   ImagePickerDebugPage,
+  ImagePickerV2,
   ImagePickerAssetPreview,
   ImageCropper,
 };
