@@ -8,11 +8,13 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
+import { CameraDebugView } from './camera/CameraDebugView';
 import type { PickerAsset } from './types';
 
 export function ImagePickerDebugPage() {
   const navigation = useRootNavigation();
   const [result, setResult] = useState<{ assets: PickerAsset[] } | 'cancelled' | null>(null);
+  const [cameraShown, setCameraShown] = useState(false);
   const open = (defaultLimit: number) =>
     navigation.push(
       'BaseImagePicker',
@@ -28,6 +30,10 @@ export function ImagePickerDebugPage() {
         <BaseBtn text="Pick one" width={150} height={40} onPress={() => open(1)} testID="imagePicker.debug.singleButton" />
         <BaseBtn text="Pick up to 9" width={150} height={40} onPress={() => open(9)} testID="imagePicker.debug.batchButton" />
       </View>
+      <View style={styles.row}>
+        <BaseBtn text="Camera" width={150} height={40} onPress={() => setCameraShown((v) => !v)} testID="imagePicker.debug.cameraButton" />
+      </View>
+      {cameraShown ? <CameraDebugView /> : null}
       <ScrollView contentContainerStyle={styles.list} testID="imagePicker.debug.result">
         {result === 'cancelled' ? <BaseText testID="imagePicker.debug.cancelled">cancelled</BaseText> : null}
         {result && result !== 'cancelled'
@@ -43,6 +49,6 @@ export function ImagePickerDebugPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
   list: { padding: 20, gap: 8 },
 });

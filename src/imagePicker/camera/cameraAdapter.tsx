@@ -4,6 +4,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { cameraPlatform, type CameraResolution, type CameraSession, type PlatformCameraDevice, type ScannedCode } from '@/platform/camera';
+import { fileUriOf } from '@/platform/fs';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
@@ -319,7 +320,7 @@ function CameraView(props: CameraProps, ref: Ref<CameraRef>) {
         if (!photo) throw new Error('Photo output is disabled');
         if (!session.current) throw new Error('Camera preview is not ready');
         const shot = await session.current.takePhoto(photoTarget, 1);
-        const size = await getImgSize(`file://${shot.path}`);
+        const size = await getImgSize(fileUriOf(shot.path));
         return { path: shot.path, width: size.width, height: size.height, orientation: orientation ?? 'portrait', isMirrored: mirrored, isRawPhoto: false };
       },
       async takePreviewSnapshot() {
@@ -341,7 +342,7 @@ function CameraView(props: CameraProps, ref: Ref<CameraRef>) {
               onRecordingFinished({ path, duration, width: videoTarget.width, height: videoTarget.height });
               return;
             }
-            const meta = await getVideoBasicMeta(`file://${path}`);
+            const meta = await getVideoBasicMeta(fileUriOf(path));
             const w = meta.width ?? 0;
             const h = meta.height ?? 0;
             if (Math.min(w, h) !== shortSide) throw new Error(`Recorded ${w}x${h} instead of short side ${shortSide}`);
