@@ -38,3 +38,4 @@ export * from './hooks/useImagePickerV2Album';
 export * from './imagePickerV2Assets';
 export * from './ImagePickerV2';
 export * from './camera/cameraAdapter';
+export * from './videoPlaybackControls';

@@ -7,12 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
 import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
-import { formatVideoDuration, normalizeLocalMediaUri } from '@/services/video/videoUris';
+import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { PickerAsset } from '../types';
+import { useLinearPlaybackProgress, VideoPlaybackControls } from '../videoPlaybackControls';
 import { fitContainSize, ZoomableMedia } from '../zoomableMedia';
 
 export const VIDEO_PREVIEW_CONTROL_BOTTOM_GAP = 24;
@@ -39,6 +39,9 @@ export function ImagePickerVideoPreview({ asset, width, height, active, playback
 
   const mayPlay = active && playbackActive;
   const [playing, setPlaying] = useState(mayPlay);
+  const [duration, setDuration] = useState(asset.playableDuration ?? 0);
+  const [seeking, setSeeking] = useState(false);
+  const { progress, onProgress, setPosition } = useLinearPlaybackProgress(duration, !playing || seeking);
   const [lastMayPlay, setLastMayPlay] = useState(mayPlay);
   if (lastMayPlay !== mayPlay) {
     setLastMayPlay(mayPlay);
@@ -76,6 +79,10 @@ export function ImagePickerVideoPreview({ asset, width, height, active, playback
           style={StyleSheet.absoluteFill}
           onReadyForDisplay={() => onVisible?.(asset.uri)}
           onPlayToEnd={() => setPlaying(false)}
+          onProgress={(time, length) => {
+            if (length > 0 && length !== duration) setDuration(length);
+            if (!seeking) onProgress(time);
+          }}
           onError={() => ToastUtil.show(texts.common.serviceUnavailable)}
           testID="imagePicker.preview.videoPlayer"
         />
@@ -93,9 +100,18 @@ export function ImagePickerVideoPreview({ asset, width, height, active, playback
             )}
           </Svg>
         </BasePressable>
-        <BaseText fontSize={12} color="#FAFAFA">
-          {formatVideoDuration(asset.playableDuration)}
-        </BaseText>
+        <VideoPlaybackControls
+          style={styles.track}
+          progress={progress}
+          duration={duration}
+          onSlidingStart={() => setSeeking(true)}
+          onSlidingComplete={(seconds) => {
+            const p = player.current;
+            if (p) p.currentTime = seconds;
+            setPosition(seconds);
+            setSeeking(false);
+          }}
+        />
       </View>
     </View>
   );
@@ -104,4 +120,5 @@ export function ImagePickerVideoPreview({ asset, width, height, active, playback
 const styles = StyleSheet.create({
   controls: { position: 'absolute', left: 16, right: 16, height: VIDEO_PREVIEW_CONTROL_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   playBtn: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  track: { flex: 1 },
 });

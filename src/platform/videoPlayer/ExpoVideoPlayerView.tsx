@@ -35,6 +35,7 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
     onReadyForDisplay,
     onPlayToEnd,
     onError,
+    onProgress,
   },
   ref,
 ) {
@@ -54,9 +55,9 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
     });
     return () => sub.remove();
   }, [player, autoPlay]);
-  const events = useRef({ onReadyForDisplay, onPlayToEnd, onError });
+  const events = useRef({ onReadyForDisplay, onPlayToEnd, onError, onProgress });
   useEffect(() => {
-    events.current = { onReadyForDisplay, onPlayToEnd, onError };
+    events.current = { onReadyForDisplay, onPlayToEnd, onError, onProgress };
   });
   useEffect(() => {
     if (player.status === 'readyToPlay') events.current.onReadyForDisplay?.();
@@ -65,11 +66,15 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
       if (next === 'error') events.current.onError?.(error?.message ?? 'video error');
     });
     const end = player.addListener('playToEnd', () => events.current.onPlayToEnd?.());
+    player.timeUpdateEventInterval = 0.1;
+    const time = player.addListener('timeUpdate', ({ currentTime }) => events.current.onProgress?.(currentTime, player.duration));
     return () => {
       status.remove();
       end.remove();
+      time.remove();
     };
   }, [player]);
+  // The player itself; its currentTime setter seeks.
   useImperativeHandle(ref, () => player, [player]);
   // The video fills a view of the caller's style: in the browser a <video> keeps its own size otherwise.
   // The browser typings want their own player type; the hook made one of that kind there.
