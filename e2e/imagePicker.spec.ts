@@ -81,3 +81,24 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
     [],
   );
 });
+
+test('the tabbed picker: the Photo tab lists the samples and a tap hands one back', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImagePickerDebugPage')}`);
+  await page.getByTestId('imagePicker.debug.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('imagePicker.debug.tabsButton').click();
+  await page.getByTestId('imagePicker.v2.page').waitFor();
+  await page.getByTestId('imagePicker.v2.all.item.4').waitFor({ timeout: 20000 });
+  await page.getByTestId('imagePicker.v2.tab.image').click();
+  await page.getByTestId('imagePicker.v2.image.item.4').waitFor({ timeout: 20000 });
+  await picturesSettled(page, 'imagePicker.v2.page.image');
+  await page.screenshot({ path: artifactPath('imagePicker-tabs.png') });
+  await page.getByTestId('imagePicker.v2.image.item.1').click();
+  await page.getByTestId('imagePicker.debug.asset.0').waitFor({ timeout: 10000 });
+  assert.match((await page.getByTestId('imagePicker.debug.asset.0').textContent()) ?? '', /bottle_gradient_background\.jpg \d+x\d+/);
+  assert.deepEqual(
+    realErrors(errors).filter((e) => e !== 'Failed to load resource: net::ERR_NAME_NOT_RESOLVED'),
+    [],
+  );
+});

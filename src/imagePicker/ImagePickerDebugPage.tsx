@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { registerBaseImagePickerResult } from '@/app/openers/pickerResults';
+import { registerBaseImagePickerResult, registerImagePickerResult } from '@/app/openers/pickerResults';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
@@ -32,6 +32,26 @@ export function ImagePickerDebugPage() {
       </View>
       <View style={styles.row}>
         <BaseBtn text="Camera" width={150} height={40} onPress={() => setCameraShown((v) => !v)} testID="imagePicker.debug.cameraButton" />
+        <BaseBtn
+          text="Media tabs"
+          width={150}
+          height={40}
+          onPress={() =>
+            navigation.push(
+              'ImagePickerV2',
+              registerImagePickerResult({
+                mode: 'frameCapture',
+                defaultLimit: 1,
+                closeOnConfirm: false,
+                onComplete: (assets: PickerAsset[]) => {
+                  setResult({ assets });
+                  navigation.goBack();
+                },
+              }),
+            )
+          }
+          testID="imagePicker.debug.tabsButton"
+        />
       </View>
       {cameraShown ? <CameraDebugView /> : null}
       <ScrollView contentContainerStyle={styles.list} testID="imagePicker.debug.result">
