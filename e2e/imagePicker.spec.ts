@@ -43,6 +43,23 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
   const b = await page.getByTestId('imagePicker.cell.2').boundingBox();
   assert.ok(a && b && Math.abs(a.width - 382 / 3) < 1 && Math.abs(b.x - (a.x + a.width + 4)) < 1, 'cells sit four points apart');
 
+  // The preview of the large photo, zoomed by a double tap, then back to the grid unchanged.
+  await page.getByTestId('imagePicker.grid.item.3').getByTestId('imagePicker.cell.previewButton').click();
+  await page.getByTestId('imagePicker.preview.page').waitFor();
+  await page.getByTestId('imagePicker.preview.slide.4').waitFor();
+  await picturesSettled(page, 'imagePicker.preview.slide.4');
+  const natural = await page
+    .getByTestId('imagePicker.preview.slide.4')
+    .locator('img')
+    .last()
+    .evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]);
+  assert.deepEqual(natural, [4000, 3000]);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('imagePicker-preview.png') });
+  await page.getByTestId('imagePicker.preview.page').getByTestId('ui.navBar.backButton').click();
+  await page.getByTestId('imagePicker.grid.item.3').waitFor();
+  assert.equal(await page.getByText('Start Batch(', { exact: false }).count(), 0, 'the preview selected nothing');
+
   await page.getByTestId('imagePicker.grid.item.3').click();
   await page.getByTestId('imagePicker.grid.item.0').click();
   await page.getByText('Start Batch(2)').waitFor();
@@ -59,6 +76,27 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
   assert.match(second ?? '', /ball_transparent\.png \d+x\d+/);
   await page.screenshot({ path: artifactPath('imagePicker-result.png') });
   assert.deepEqual(failedHere, []);
+  assert.deepEqual(
+    realErrors(errors).filter((e) => e !== 'Failed to load resource: net::ERR_NAME_NOT_RESOLVED'),
+    [],
+  );
+});
+
+test('the tabbed picker: the Photo tab lists the samples and a tap hands one back', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImagePickerDebugPage')}`);
+  await page.getByTestId('imagePicker.debug.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('imagePicker.debug.tabsButton').click();
+  await page.getByTestId('imagePicker.v2.page').waitFor();
+  await page.getByTestId('imagePicker.v2.all.item.4').waitFor({ timeout: 20000 });
+  await page.getByTestId('imagePicker.v2.tab.image').click();
+  await page.getByTestId('imagePicker.v2.image.item.4').waitFor({ timeout: 20000 });
+  await picturesSettled(page, 'imagePicker.v2.page.image');
+  await page.screenshot({ path: artifactPath('imagePicker-tabs.png') });
+  await page.getByTestId('imagePicker.v2.image.item.1').click();
+  await page.getByTestId('imagePicker.debug.asset.0').waitFor({ timeout: 10000 });
+  assert.match((await page.getByTestId('imagePicker.debug.asset.0').textContent()) ?? '', /bottle_gradient_background\.jpg \d+x\d+/);
   assert.deepEqual(
     realErrors(errors).filter((e) => e !== 'Failed to load resource: net::ERR_NAME_NOT_RESOLVED'),
     [],

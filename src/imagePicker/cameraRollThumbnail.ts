@@ -74,12 +74,14 @@ export function requestNetworkCameraRollThumbnailUri(entry: PhotoLibraryEntry): 
           quality: 0.85,
         })
         .then(
-          (r) => resolve(r.thumbnailUri || undefined),
-          () => resolve(undefined),
+          (r) => r.thumbnailUri || undefined,
+          () => undefined,
         )
-        .finally(() => {
+        .then((uri) => {
+          // The next waiting job starts as soon as this one ends.
           running -= 1;
           pump();
+          resolve(uri);
         });
     });
     pump();

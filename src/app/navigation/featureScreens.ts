@@ -9,6 +9,9 @@ import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
+import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
+import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
+import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds
@@ -26,6 +29,9 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ImageEditDebugEntry,
   RmbgExportPage,
   RmbgExportDebugPage,
+  ImagePickerV2,
+  ImagePickerAssetPreview,
+  ImageCropper,
 };
 
 export { UiKitGallery };

@@ -40,10 +40,14 @@ function toAsset(a: MediaLibrary.Asset, album = ''): LibraryAsset {
   };
 }
 
-function mediaTypesOf(type: PhotoAssetType | undefined): MediaLibrary.MediaTypeValue[] {
-  if (type === 'Videos') return [MediaLibrary.MediaType.video];
-  if (type === 'Photos' || type === 'Live') return [MediaLibrary.MediaType.photo];
-  return [MediaLibrary.MediaType.photo, MediaLibrary.MediaType.video];
+function mediaTypesOf(type: PhotoAssetType | PhotoAssetType[] | undefined): MediaLibrary.MediaTypeValue[] {
+  const types = ([] as PhotoAssetType[]).concat(type ?? 'All');
+  const out = new Set<MediaLibrary.MediaTypeValue>();
+  for (const t of types) {
+    if (t === 'Videos' || t === 'All') out.add(MediaLibrary.MediaType.video);
+    if (t !== 'Videos') out.add(MediaLibrary.MediaType.photo);
+  }
+  return [...out];
 }
 
 function toEntry(a: MediaLibrary.Asset, album = ''): PhotoLibraryEntry {
@@ -146,7 +150,12 @@ export const photoLibrary: PhotoLibrary = {
         sortBy: [[MediaLibrary.SortBy.creationTime, false]],
       });
       let edges = page.assets.map((a) => toEntry(a, query.groupName));
-      if (query.assetType === 'Live') edges = edges.filter((e) => e.node.subTypes.includes('PhotoLive'));
+      const types = ([] as PhotoAssetType[]).concat(query.assetType ?? 'All');
+      // Stills that are no Live Photo are left out when Live Photos are asked for without photos.
+      if (types.includes('Live') && !types.includes('Photos') && !types.includes('All')) {
+        edges = edges.filter((e) => e.node.type === 'video' || e.node.subTypes.includes('PhotoLive'));
+      }
+      if (query.includeLivePhotos === false) edges = edges.map((e) => ({ node: { ...e.node, subTypes: [] } }));
       return { edges, endCursor: page.endCursor, hasNextPage: page.hasNextPage };
     } catch (e) {
       throw withAccessCode(e);

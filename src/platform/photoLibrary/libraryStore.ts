@@ -23,6 +23,7 @@ import {
   type LibraryAsset,
   type LibraryMediaType,
   type PhotoAlbum,
+  type PhotoAssetType,
   type PhotoLibrary,
   type PhotoLibraryEntry,
   type PhotoLibraryListing,
@@ -321,17 +322,21 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
       guard();
       const index = await serial(readIndex);
       const paired = new Set(index.assets.map((a) => a.pairedVideoId).filter(Boolean));
-      const type = query.assetType ?? 'All';
+      const types = ([] as PhotoAssetType[]).concat(query.assetType ?? 'All');
+      const matches = (a: StoredAsset, type: PhotoAssetType) =>
+        type === 'All' || (type === 'Videos' ? a.mediaType === 'video' : type === 'Live' ? a.isLive : a.mediaType === 'photo');
       const all = index.assets
         .filter((a) => !paired.has(a.id))
         .filter((a) => !query.groupName || a.album === query.groupName)
-        .filter((a) => type === 'All' || (type === 'Videos' ? a.mediaType === 'video' : type === 'Live' ? a.isLive : a.mediaType === 'photo'))
+        .filter((a) => types.some((t) => matches(a, t)))
         .sort((a, b) => b.creationTime - a.creationTime || Number(b.id) - Number(a.id));
       const start = Math.max(0, Number(query.after ?? 0) || 0);
       const first = query.first > 0 ? query.first : 20;
       const page = all.slice(start, start + first);
       const end = start + page.length;
-      return { edges: page.map((s) => entryOf(toAsset(s))), endCursor: page.length ? String(end) : undefined, hasNextPage: end < all.length };
+      const edges = page.map((s) => entryOf(toAsset(s)));
+      if (query.includeLivePhotos === false) for (const e of edges) e.node.subTypes = e.node.subTypes.filter((t) => t !== 'PhotoLive');
+      return { edges, endCursor: page.length ? String(end) : undefined, hasNextPage: end < all.length };
     },
 
     async getAlbumList(): Promise<PhotoAlbum[]> {

@@ -113,3 +113,43 @@ test('an empty library can be asked for', async () => {
   await resetPhotoLibraryForTest({ seed: false });
   expect(await photoLibrary.getAssets()).toEqual({ assets: [], endCursor: null, hasNextPage: false });
 });
+
+describe('listing for the pickers', () => {
+  test('pages by media type and album, Live Photos marked and their clip found, albums with their type', async () => {
+    const still = await writeSolidPicture(doc('live.jpg'), 40, 30, [10, 10, 250, 255], 'JPEG');
+    await fileSystem.writeFile(doc('live.mp4'), 'clip');
+    await photoLibrary.saveLivePhoto({ imageUri: still, videoUri: doc('live.mp4'), album: 'DezuDE', stillImageTime: 1.5 });
+
+    const all = await photoLibrary.getPhotos({ first: 3, assetType: 'All' });
+    expect(all.edges).toHaveLength(3);
+    expect(all.hasNextPage).toBe(true);
+    const live = all.edges[0].node;
+    expect(live).toMatchObject({ type: 'image', subTypes: ['PhotoLive'], group_name: 'DezuDE' });
+    expect(live.image).toMatchObject({ width: 40, height: 30, extension: 'jpg', filename: 'live.jpg', playableDuration: 0 });
+    const rest = await photoLibrary.getPhotos({ first: 60, after: all.endCursor, assetType: 'All' });
+    expect(rest.edges).toHaveLength(3);
+    expect(rest.hasNextPage).toBe(false);
+
+    expect((await photoLibrary.getPhotos({ first: 60, assetType: 'Live' })).edges.map((e) => e.node.id)).toEqual([live.id]);
+    expect((await photoLibrary.getPhotos({ first: 60, assetType: 'Videos' })).edges).toHaveLength(0);
+    expect((await photoLibrary.getPhotos({ first: 60, assetType: 'Photos', groupName: SAMPLE_ALBUM })).edges).toHaveLength(5);
+    expect((await photoLibrary.getPhotos({ first: 1, assetType: 'All', includeLivePhotos: false })).edges[0].node.subTypes).toEqual([]);
+    expect(await photoLibrary.getPairedVideoUri(live.id)).toMatch(/live\.mp4$/);
+    expect(await photoLibrary.getAlbumList()).toEqual(expect.arrayContaining([{ title: 'DezuDE', count: 1, type: 'Album' }, { title: SAMPLE_ALBUM, count: 5, type: 'Album' }]));
+  });
+
+  test('a thumbnail is written under the caller key at about the asked size', async () => {
+    const { edges } = await photoLibrary.getPhotos({ first: 60, assetType: 'Photos' });
+    const large = edges.find((e) => e.node.image.width === 4000)!;
+    const thumb = await photoLibrary.getPhotoThumbnail(large.node.id, {
+      allowNetworkAccess: false,
+      cacheDir: doc('thumbs'),
+      cacheKey: 'big_0_v2_local_382',
+      targetSize: { width: 382, height: 382 },
+      quality: 0.8,
+    });
+    expect(localPathOf(thumb.thumbnailUri)).toBe(doc('thumbs/big_0_v2_local_382.jpg'));
+    expect([thumb.width, thumb.height, thumb.isDegraded]).toEqual([509, 382, false]);
+    await expect(photoLibrary.getPhotoThumbnail('nope', { allowNetworkAccess: false, cacheDir: doc('t'), cacheKey: 'k', targetSize: { width: 1, height: 1 }, quality: 1 })).rejects.toThrow();
+  });
+});

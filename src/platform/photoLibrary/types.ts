@@ -131,7 +131,10 @@ export interface PhotoPageQuery {
   first: number;
   /** The `endCursor` of the page before. */
   after?: string;
-  assetType?: PhotoAssetType;
+  /** One type, or several listed together (videos and Live Photos). */
+  assetType?: PhotoAssetType | PhotoAssetType[];
+  /** Mark Live Photos with the "PhotoLive" subtype (default on). */
+  includeLivePhotos?: boolean;
   /** An album's title; absent: the whole library. */
   groupName?: string;
   groupTypes?: string;

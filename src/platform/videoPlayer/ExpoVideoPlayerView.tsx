@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoPlayerHandle, VideoPlayerSource, VideoPlayerViewProps } from './types';
@@ -21,7 +21,22 @@ function playerSource(source: VideoPlayerSource | null) {
 
 /** expo-video on the device and in the browser; a new source makes a new player. */
 export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerViewProps>(function ExpoVideoPlayerView(
-  { source, loop, muted, audioMixingMode, staysActiveInBackground, autoPlay = true, contentFit = 'cover', nativeControls = false, style, testID },
+  {
+    source,
+    loop,
+    muted,
+    audioMixingMode,
+    staysActiveInBackground,
+    autoPlay = true,
+    contentFit = 'cover',
+    nativeControls = false,
+    style,
+    testID,
+    onReadyForDisplay,
+    onPlayToEnd,
+    onError,
+    onProgress,
+  },
   ref,
 ) {
   const player = useVideoPlayer(playerSource(source), (p) => {
@@ -40,6 +55,26 @@ export const ExpoVideoPlayerView = forwardRef<VideoPlayerHandle, VideoPlayerView
     });
     return () => sub.remove();
   }, [player, autoPlay]);
+  const events = useRef({ onReadyForDisplay, onPlayToEnd, onError, onProgress });
+  useEffect(() => {
+    events.current = { onReadyForDisplay, onPlayToEnd, onError, onProgress };
+  });
+  useEffect(() => {
+    if (player.status === 'readyToPlay') events.current.onReadyForDisplay?.();
+    const status = player.addListener('statusChange', ({ status: next, error }) => {
+      if (next === 'readyToPlay') events.current.onReadyForDisplay?.();
+      if (next === 'error') events.current.onError?.(error?.message ?? 'video error');
+    });
+    const end = player.addListener('playToEnd', () => events.current.onPlayToEnd?.());
+    player.timeUpdateEventInterval = 0.1;
+    const time = player.addListener('timeUpdate', ({ currentTime }) => events.current.onProgress?.(currentTime, player.duration));
+    return () => {
+      status.remove();
+      end.remove();
+      time.remove();
+    };
+  }, [player]);
+  // The player itself; its currentTime setter seeks.
   useImperativeHandle(ref, () => player, [player]);
   // The video fills a view of the caller's style: in the browser a <video> keeps its own size otherwise.
   // The browser typings want their own player type; the hook made one of that kind there.

@@ -24,6 +24,13 @@ export interface VideoPlayerViewProps {
   nativeControls?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The source has loaded and can be shown. */
+  onReadyForDisplay?: () => void;
+  /** Playback reached the end (not called while looping). */
+  onPlayToEnd?: () => void;
+  onError?: (message: string) => void;
+  /** About every 100 ms while playing: the position and the length, seconds. */
+  onProgress?: (currentTime: number, duration: number) => void;
 }
 
 /** What a reference to the view reaches: the player itself. */
@@ -32,6 +39,8 @@ export interface VideoPlayerHandle {
   pause(): void;
   replay(): void;
   readonly playing: boolean;
+  /** The position in seconds, where the player has one; setting it seeks. */
+  currentTime?: number;
 }
 
 export type VideoPlayerViewComponent = ForwardRefExoticComponent<VideoPlayerViewProps & RefAttributes<VideoPlayerHandle>>;
