@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { MaterialLibDirPage } from '@/materialLib';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
@@ -13,6 +14,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   MainTab: MainTabPlaceholder,
   RmbgExportPage,
   RmbgExportDebugPage,
+  MaterialLibDirPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
