@@ -34,7 +34,7 @@ function openDirs(levels: MaterialLibDirPageParams[]) {
   function Start() {
     const navigation = useRootNavigation();
     useEffect(() => {
-      for (const p of levels) navigation.push('MaterialLibDirPage', p);
+      for (const p of levels) navigation.push('MaterialLibDirPage', { ...p });
     }, [navigation]);
     return null;
   }

@@ -131,7 +131,9 @@ export function MaterialLibDirPage() {
     const originals = await Promise.all(addItems.map(async (i) => !!i.originalPath && (await fileSystem.exists(plainPath(i.originalPath)))));
     const offer = originals.some(Boolean);
     stats.current?.sendClickEvent('add_confirm_click', null, { dir: dirItem.path, items: addItems });
+    // In its own window, above the bottom bar.
     showBaseConfirm({
+      useModal: true,
       title: texts.materialLib.edit.addToConfirm.title,
       desc: offer ? (
         <DeleteOriginalsRow
@@ -170,6 +172,7 @@ export function MaterialLibDirPage() {
     if (!dirItem || moveItems.length === 0 || params.moveItemFromDir?.path === dirItem.path) return;
     stats.current?.sendClickEvent('move_confirm_click', null, { dir: dirItem.path, items: moveItems });
     showBaseConfirm({
+      useModal: true,
       title: texts.materialLib.edit.moveConfirm.title,
       onConfirm: () =>
         moveItemsToDir({
