@@ -10,6 +10,7 @@ import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import type { LibraryAsset } from '@/platform/photoLibrary';
 import { plainPath } from '@/services/files/paths';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -25,8 +26,22 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { MaterialLibDirCell, MaterialLibImgCell } from './components/MaterialLibCells';
 import { MaterialLibNameModal } from './components/MaterialLibNameModal';
+import { MaterialLibAddPictureSheet, MaterialLibDirSheet, MaterialLibPictureBar } from './components/MaterialLibPanels';
+import { shareMaterialDir, shareMaterialPictures } from './hooks/materialLibShares';
 import { fileItemOf, type MaterialLibFileItem } from './service/materialLibFileItem';
-import { addDir, addImgToMaterialLibFromUris, isMarkerItem, moveItemsToDir, readDir, transItemToAsset } from './service/useMaterialLibService';
+import { collectRenameName } from './service/materialLibNames';
+import {
+  addDir,
+  addImgToMaterialLibFromUris,
+  getBaseDirItem,
+  isMarkerItem,
+  moveItemsToDir,
+  readDir,
+  removeDirFromMaterialLib,
+  removeImgFromMaterialLib,
+  renameItem,
+  transItemToAsset,
+} from './service/useMaterialLibService';
 
 export const NEED_REMOVE_ORIGINAL_FILE_KEY = 'needRemoveOriginalFileKey';
 export const MOVE_DONE_DELAY_MS = 1000;
@@ -94,6 +109,11 @@ export function MaterialLibDirPage() {
   const { loading, showLoading, hideLoading } = useLoading();
   const [items, setItems] = useState<MaterialLibFileItem[]>([]);
   const [naming, setNaming] = useState(false);
+  const [managing, setManaging] = useState(false);
+  const [selected, setSelected] = useState<string[]>([]);
+  const [dirSheetFor, setDirSheetFor] = useState<MaterialLibFileItem | null>(null);
+  const [renaming, setRenaming] = useState<MaterialLibFileItem | null>(null);
+  const [adding, setAdding] = useState(false);
   const removeOriginals = useRef(false);
   const focusedRef = useLatestRef(isFocused);
   const doneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -213,13 +233,99 @@ export function MaterialLibDirPage() {
     params.onImgPick?.([asset]);
   };
 
+  const pictures = items.filter((i) => i.isFile());
+  const chosen = pictures.filter((i) => selected.includes(i.path));
+  const overlay = { show: () => showLoading({ text: texts.rmbg.export.ziping }), hide: () => hideLoading() };
+  const endManaging = () => {
+    setManaging(false);
+    setSelected([]);
+  };
+  const toggle = (item: MaterialLibFileItem) => setSelected((s) => (s.includes(item.path) ? s.filter((p) => p !== item.path) : [...s, item.path]));
+  // Select All is judged against the pictures only; folders and markers are no part of it.
+  const allSelected = pictures.length > 0 && chosen.length === pictures.length;
+
+  const onRenameConfirm = async (typed: string) => {
+    const item = renaming;
+    setRenaming(null);
+    if (!item) return;
+    const name = collectRenameName(typed, item.name, item.isFile());
+    stats.current?.sendClickEvent('rename_click', null, { item: item.path });
+    if (await renameItem({ item, newName: name })) {
+      endManaging();
+      reload();
+    }
+  };
+
+  const onDeletePictures = () =>
+    showBaseConfirm({
+      useModal: true,
+      title: texts.materialLib.edit.deleteConfirm.title,
+      desc: texts.materialLib.edit.deleteConfirm.desc,
+      onConfirm: async () => {
+        stats.current?.sendClickEvent('delete_click', null, { items: chosen.map((i) => i.path) });
+        for (const item of chosen) await removeImgFromMaterialLib(item);
+        endManaging();
+        reload();
+      },
+    });
+
+  const onDeleteDir = (dir: MaterialLibFileItem) =>
+    showBaseConfirm({
+      useModal: true,
+      title: texts.materialLib.edit.deleteConfirm.title,
+      desc: texts.materialLib.edit.deleteConfirm.desc,
+      onConfirm: async () => {
+        stats.current?.sendClickEvent('delete_dir_click', null, { dir: dir.path });
+        await removeDirFromMaterialLib(dir);
+        reload();
+      },
+    });
+
+  const onMoveChosen = () => {
+    if (!dirItem || chosen.length === 0) return;
+    getBaseDirItem()
+      .then((base) =>
+        navigation.push('MaterialLibDirPage', {
+          dirItem: base,
+          isBaseDir: true,
+          moveMode: 1,
+          moveItems: chosen,
+          moveItemFromDir: dirItem,
+          onMoveComplete: () => {
+            endManaging();
+            reload();
+          },
+        }),
+      )
+      .catch((e: unknown) => console.log('library base folder not read', e));
+  };
+
+  const onAddPictures = async (assets: LibraryAsset[]) => {
+    if (!dirItem) return;
+    const result = await addImgToMaterialLibFromUris({ uris: assets.map((a) => a.uri), dstDir: dirItem, showLoading: () => showLoading({ maskTransparent: true }), hideLoading: () => hideLoading() });
+    if (result.failed > 0) ToastUtil.show(fillText(texts.common.saveFailedCount, result.failed));
+    reload();
+  };
+
   const cell = (width - 48 - 12) / 2;
   const rows: MaterialLibFileItem[][] = [];
   for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
 
   const title = isBaseDir ? texts.materialLib.home.allMaterial : (dirItem?.name ?? '');
   return (
-    <BasePageView title={title} titleEllipseMode="middle" stats={stats} testID="materialLib.dirPage">
+    <BasePageView
+      title={title}
+      titleEllipseMode="middle"
+      stats={stats}
+      testID="materialLib.dirPage"
+      headerRight={
+        !pickerMode && !moveMode ? (
+          <BasePressable onPress={() => (managing ? endManaging() : setManaging(true))} style={styles.manage} accessibilityRole="button" testID="materialLib.dirPage.manageButton">
+            <BaseText fontSize={15}>{managing ? texts.materialLib.actions.cancelManage : texts.materialLib.actions.manage}</BaseText>
+          </BasePressable>
+        ) : undefined
+      }
+    >
       {dirItem ? (
         <FlatList
           data={rows}
@@ -229,21 +335,57 @@ export function MaterialLibDirPage() {
             <View style={styles.row}>
               {row.map((entry, i) =>
                 entry.isDirectory() && moveMode && params.moveAllItemFromDir?.path === entry.path ? null : entry.isDirectory() ? (
-                  <MaterialLibDirCell key={entry.path} item={entry} width={width - 48} onPress={() => openDir(entry)} />
+                  <MaterialLibDirCell
+                    key={entry.path}
+                    item={entry}
+                    width={width - 48}
+                    onPress={() => openDir(entry)}
+                    onMore={!pickerMode && !moveMode && !managing ? () => setDirSheetFor(entry) : undefined}
+                  />
                 ) : isMarkerItem(entry) ? (
                   entry.name === 'imgPlaceholder' ? <View key={`ph${i}`} style={{ width: cell }} /> : null
                 ) : (
-                  <MaterialLibImgCell key={entry.path} item={entry} size={cell} onPress={pickerMode ? () => void pick(entry) : undefined} />
+                  <MaterialLibImgCell
+                    key={entry.path}
+                    item={entry}
+                    size={cell}
+                    selected={managing ? selected.includes(entry.path) : undefined}
+                    onPress={managing ? () => toggle(entry) : pickerMode ? () => void pick(entry) : undefined}
+                  />
                 ),
               )}
             </View>
           )}
         />
       ) : null}
-      {!pickerMode && !moveMode ? (
+      {!pickerMode && !moveMode && !managing ? (
         <View style={[styles.addRow, { bottom: 40 + insets.bottom }]}>
-          <BaseBtn text={texts.materialLib.actions.addDir} btnType="normal" width={160} height={44} onPress={() => setNaming(true)} testID="materialLib.dirPage.addDirButton" />
+          <BaseBtn text={texts.materialLib.actions.importImg} linearGradient width={150} height={44} onPress={() => setAdding(true)} testID="materialLib.dirPage.importButton" />
+          <BaseBtn text={texts.materialLib.actions.addDir} btnType="normal" width={150} height={44} onPress={() => setNaming(true)} testID="materialLib.dirPage.addDirButton" />
         </View>
+      ) : null}
+      {managing ? (
+        <MaterialLibPictureBar
+          count={chosen.length}
+          allSelected={allSelected}
+          onSelectAll={() => setSelected(allSelected ? [] : pictures.map((p) => p.path))}
+          onRename={() => chosen[0] && setRenaming(chosen[0])}
+          onMove={onMoveChosen}
+          onShare={() => void shareMaterialPictures(chosen, overlay)}
+          onExport={() => navigation.push('MaterialLibExportPage', { imgItems: chosen })}
+          onDelete={onDeletePictures}
+        />
+      ) : null}
+      <MaterialLibDirSheet
+        visible={!!dirSheetFor}
+        hide={() => setDirSheetFor(null)}
+        onRename={() => dirSheetFor && setRenaming(dirSheetFor)}
+        onShare={() => dirSheetFor && void shareMaterialDir(dirSheetFor, overlay)}
+        onDelete={() => dirSheetFor && onDeleteDir(dirSheetFor)}
+      />
+      <MaterialLibAddPictureSheet visible={adding} hide={() => setAdding(false)} onAdd={(a) => void onAddPictures(a)} />
+      {renaming ? (
+        <MaterialLibNameModal visible title={texts.materialLib.edit.rename} initialName={renaming.isFile() ? renaming.name.replace(/\.[^.]*$/, '') : renaming.name} hide={() => setRenaming(null)} onConfirm={(n) => void onRenameConfirm(n)} />
       ) : null}
       {moveMode > 0 ? (
         <View style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]} testID="materialLib.dirPage.moveBar">
@@ -273,7 +415,8 @@ export function MaterialLibDirPage() {
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 160 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
-  addRow: { position: 'absolute', right: 24 },
+  addRow: { position: 'absolute', left: 24, right: 24, flexDirection: 'row', justifyContent: 'space-between' },
+  manage: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 24, backgroundColor: '#111111' },
   deleteRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 8 },
   deleteText: { marginLeft: 8 },

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { MaterialLibDirPage } from '@/materialLib';
+import { MaterialLibDirPage, MaterialLibExportPage } from '@/materialLib';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
@@ -15,6 +15,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   RmbgExportPage,
   RmbgExportDebugPage,
   MaterialLibDirPage,
+  MaterialLibExportPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
