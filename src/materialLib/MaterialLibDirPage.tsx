@@ -42,6 +42,7 @@ import {
   renameItem,
   transItemToAsset,
 } from './service/useMaterialLibService';
+import { libraryErrorText } from './service/libraryErrorText';
 
 export const NEED_REMOVE_ORIGINAL_FILE_KEY = 'needRemoveOriginalFileKey';
 export const MOVE_DONE_DELAY_MS = 1000;
@@ -130,7 +131,7 @@ export function MaterialLibDirPage() {
     if (!dirItem) return;
     readDir(dirItem)
       .then(setItems)
-      .catch((e: unknown) => console.log('library folder not read', e));
+      .catch((e: unknown) => console.log('library folder not read', libraryErrorText(e)));
     // The folder is named by its path; the item record itself changes on every navigation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dirItem?.path]);
@@ -180,7 +181,7 @@ export function MaterialLibDirPage() {
           for (const item of addItems) {
             const original = item.originalPath ? plainPath(item.originalPath) : '';
             if (!original || !copied.has(item.uri)) continue;
-            if (await fileSystem.exists(original)) await fileSystem.unlink(original).catch((e: unknown) => console.log('original not deleted', e));
+            if (await fileSystem.exists(original)) await fileSystem.unlink(original).catch((e: unknown) => console.log('original not deleted', libraryErrorText(e)));
           }
         }
         finish(SAVE_DONE_DELAY_MS);
@@ -297,7 +298,7 @@ export function MaterialLibDirPage() {
           },
         }),
       )
-      .catch((e: unknown) => console.log('library base folder not read', e));
+      .catch((e: unknown) => console.log('library base folder not read', libraryErrorText(e)));
   };
 
   const onAddPictures = async (assets: LibraryAsset[]) => {

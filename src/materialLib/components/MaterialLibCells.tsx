@@ -12,6 +12,7 @@ import { MaterialLibIcon } from '../export/exportIcons';
 import { getAbsolutePath, getMaterialLibImgInfoByUri, getRelativePath } from '../service/materialLibImgInfo';
 import type { MaterialLibFileItem } from '../service/materialLibFileItem';
 import { genImgInfoForItem } from '../service/useMaterialLibService';
+import { libraryErrorText } from '../service/libraryErrorText';
 
 export function MaterialLibDirCell({ item, width, onPress, onMore }: { item: MaterialLibFileItem; width: number; onPress: () => void; onMore?: () => void }) {
   return (
@@ -38,7 +39,7 @@ export function MaterialLibImgCell({ item, size, onPress, selected }: { item: Ma
     (async () => {
       const record = (await getMaterialLibImgInfoByUri(getRelativePath(item.path))) ?? (await genImgInfoForItem(item));
       if (current) setThumb({ path: item.path, uri: addFilePrefix(getAbsolutePath(record.thumbUri)) });
-    })().catch((e: unknown) => console.log('library cell thumbnail err:', e));
+    })().catch((e: unknown) => console.log('library cell thumbnail err:', libraryErrorText(e)));
     return () => {
       current = false;
     };

@@ -4,6 +4,7 @@ import { fileSystem } from '@/platform/fs';
 import { shareArchivePath, zipAndShare } from '../export/shareArchive';
 import type { MaterialLibFileItem } from '../service/materialLibFileItem';
 import { safeBaseName } from '../service/materialLibNames';
+import { libraryErrorText } from '../service/libraryErrorText';
 
 /** Every file below a folder, at any depth. */
 async function filesBelow(dir: string): Promise<string[]> {
@@ -35,7 +36,7 @@ export async function shareMaterialDir(dir: MaterialLibFileItem, overlay: ShareO
   try {
     files = await filesBelow(dir.path);
   } catch (e) {
-    console.log('Error sharing material folder:', e);
+    console.log('Error sharing material folder:', libraryErrorText(e));
     overlay.hide();
     return false;
   }

@@ -1,6 +1,7 @@
 // The side records of library pictures: one JSON map in the key-value store, changed one update at a time.
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { libraryErrorText } from './libraryErrorText';
 
 export const MATERIAL_LIB_IMG_INFO_KEY = 'materialLibImgInfoKey';
 
@@ -32,7 +33,7 @@ export async function getMaterialLibImgInfoMap(): Promise<MaterialLibImgInfoMap>
     const parsed: unknown = text ? JSON.parse(text) : {};
     return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as MaterialLibImgInfoMap) : {};
   } catch (e) {
-    console.log('material lib info map not read', e);
+    console.log('material lib info map not read', libraryErrorText(e));
     return {};
   }
 }
@@ -52,7 +53,7 @@ export function changeMaterialLibImgInfoMap(change: (map: MaterialLibImgInfoMap)
     try {
       await kvStore.setItem(MATERIAL_LIB_IMG_INFO_KEY, JSON.stringify(map));
     } catch (e) {
-      console.log('material lib info map not written', e);
+      console.log('material lib info map not written', libraryErrorText(e));
     }
   });
   queue = run.catch(() => undefined);
@@ -108,5 +109,5 @@ export async function removeMaterialLibImgInfoByDir(dir: string): Promise<string
 }
 
 export function clearMaterialLibImgInfoMap(): void {
-  kvStore.removeItem(MATERIAL_LIB_IMG_INFO_KEY).catch((e: unknown) => console.log('material lib info map not cleared', e));
+  kvStore.removeItem(MATERIAL_LIB_IMG_INFO_KEY).catch((e: unknown) => console.log('material lib info map not cleared', libraryErrorText(e)));
 }

@@ -24,6 +24,7 @@ import {
 } from './materialLibImgInfo';
 import { getAvailableIncrementedPath, safeBaseName } from './materialLibNames';
 import { MATERIAL_LIB_ROOT, MATERIAL_LIB_THUMB_DIR, materialLibBaseDir, materialLibUserKey } from './materialLibPaths';
+import { libraryErrorText } from './libraryErrorText';
 
 const THUMB_MAX_WIDTH = 500;
 
@@ -86,7 +87,7 @@ function refuseName(template: string, name: string): null {
 
 /** A name with a path in it never reaches the file system. */
 function refuseUnsafeName(name: string): null {
-  console.log('material lib: unsafe name refused', JSON.stringify(name));
+  console.log('material lib: unsafe name refused');
   ToastUtil.show(currentTexts().common.operationFailed);
   return null;
 }
@@ -165,7 +166,7 @@ export async function addImgToMaterialLibFromUris({
     const from = plainPath(uri);
     const name = safeBaseName(from.slice(from.lastIndexOf('/') + 1));
     try {
-      if (!name) throw new Error(`unusable file name: ${uri}`);
+      if (!name) throw new Error('unusable file name');
       const to = await getAvailableIncrementedPath(`${dir}/${name}`);
       if (!to) {
         ToastUtil.show(fillText(texts.fileNameTooMany, name));
@@ -173,14 +174,14 @@ export async function addImgToMaterialLibFromUris({
         continue;
       }
       await fileSystem.copyFile(from, to);
-      if ((await fileSystem.md5(from)) !== (await fileSystem.md5(to))) throw new Error(`copy differs: ${to}`);
+      if ((await fileSystem.md5(from)) !== (await fileSystem.md5(to))) throw new Error('copy differs from its source');
       const { width, height } = await getImgSize(addFilePrefix(to));
       records[to] = { uri: getRelativePath(to), thumbUri: await genThumbImg(to), w: width, h: height };
       result.added.push({ from: uri, to });
     } catch (e) {
-      console.log('material lib add err:', e);
+      console.log('material lib add err:', libraryErrorText(e));
       result.failed += 1;
-      appStats().sendMonitorEvent('material_import_err', null, { err: e instanceof Error ? e.message : String(e) });
+      appStats().sendMonitorEvent('material_import_err', null, { err: libraryErrorText(e) });
     }
   }
   await updateMaterialLibImgInfo(records);
@@ -202,7 +203,7 @@ export async function renameItem({ item, newName }: { item: MaterialLibFileItem;
     const renamed = fileItemOf(await fileSystem.stat(to));
     return { ...renamed, ctime: item.ctime, mtime: item.mtime };
   } catch (e) {
-    console.log('material lib rename err:', e);
+    console.log('material lib rename err:', libraryErrorText(e));
     return null;
   }
 }
@@ -235,7 +236,7 @@ export async function moveItemsToDir({
       await fileSystem.moveFile(item.path, to);
       moved.push({ item, to });
     } catch (e) {
-      console.log('material lib move err:', e);
+      console.log('material lib move err:', libraryErrorText(e));
     }
   }
   await updateMaterialLibImgUri(moved.filter((m) => m.item.isFile()).map((m) => [m.item.path, m.to]));
@@ -248,7 +249,7 @@ async function deleteQuietly(path: string): Promise<void> {
   try {
     await fileSystem.unlink(path);
   } catch {
-    console.log('Error deleting file: ', path);
+    console.log('Error deleting file');
   }
 }
 
