@@ -12,6 +12,7 @@ import { writeSolidPicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams } from './MaterialLibDirPage';
+import { MaterialLibHome } from './MaterialLibHome';
 import { fileItemOf } from './service/materialLibFileItem';
 import { getBaseDirItem } from './service/useMaterialLibService';
 
@@ -98,5 +99,20 @@ describe('moving library pictures', () => {
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1), WAIT);
     expect(stackNames()).toEqual(['Start']);
     expect(await fileSystem.exists(`${base.path}/A/B/x.jpg`)).toBe(true);
+  });
+});
+
+describe('the Assets tab', () => {
+  test('shows the stored-locally promise and the user\'s own base folder, which follows the user id', async () => {
+    const base = await getBaseDirItem();
+    await fileSystem.writeFile(`${base.path}/mine.png`, 'x');
+    renderUiStack({ MaterialLibHome }, 'MaterialLibHome', { store: appStore });
+    await screen.findByText('All assets are stored locally only and will be deleted when the app is uninstalled.', {}, WAIT);
+    await screen.findByTestId('materialLib.img.mine.png.cell', {}, WAIT);
+    expect(screen.getByText('Private Assets')).toBeTruthy();
+    appStore.dispatch(setUser({ user_id: '456', nickname: 'n', token: 't', isLogin: true }));
+    await waitFor(() => expect(screen.queryByTestId('materialLib.img.mine.png.cell')).toBeNull(), WAIT);
+    expect(await fileSystem.exists(`${DOCS}/MaterialLib/456`)).toBe(true);
+    appStore.dispatch(setUser({ user_id: '123', nickname: 'n', token: 't', isLogin: true }));
   });
 });

@@ -1,7 +1,7 @@
 // One folder of the material library: browsing, picking pictures for another feature, choosing
 // the folder that library items move into, or the folder that outside files are saved into.
 import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -97,7 +97,21 @@ function DeleteOriginalsRow({ initial, onChange, text }: { initial: boolean; onC
 }
 
 export function MaterialLibDirPage() {
-  const params = (useRoute().params ?? {}) as MaterialLibDirPageParams;
+  return <MaterialLibDirView params={(useRoute().params ?? {}) as MaterialLibDirPageParams} />;
+}
+
+export interface MaterialLibDirViewProps {
+  params: MaterialLibDirPageParams;
+  /** The home tab's own title, in place of the folder's. */
+  title?: string;
+  /** The home tab has no back button. */
+  tabRoot?: boolean;
+  /** Drawn above the listing (the home tab's tip). */
+  header?: ReactNode;
+}
+
+/** A folder of the library with all its modes; the folder screen and the home tab draw it. */
+export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, header }: MaterialLibDirViewProps) {
   const dirItem = liveItem(params.dirItem);
   const { pickerMode = 0, moveMode = 0, addItems = [], moveItems = [], isBaseDir } = params;
   const texts = useLocaleText();
@@ -312,11 +326,12 @@ export function MaterialLibDirPage() {
   const rows: MaterialLibFileItem[][] = [];
   for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
 
-  const title = isBaseDir ? texts.materialLib.home.allMaterial : (dirItem?.name ?? '');
+  const title = ownTitle ?? (isBaseDir ? texts.materialLib.home.allMaterial : (dirItem?.name ?? ''));
   return (
     <BasePageView
       title={title}
       titleEllipseMode="middle"
+      headerLeft={tabRoot ? <View /> : undefined}
       stats={stats}
       testID="materialLib.dirPage"
       headerRight={
@@ -332,6 +347,7 @@ export function MaterialLibDirPage() {
           data={rows}
           keyExtractor={(row, i) => row.map((r) => r.path || r.name).join('|') + i}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={header ? <>{header}</> : null}
           renderItem={({ item: row }) => (
             <View style={styles.row}>
               {row.map((entry, i) =>
