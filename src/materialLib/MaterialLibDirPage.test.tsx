@@ -6,6 +6,7 @@ import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { writeSolidPicture } from '../../test/pictures';
@@ -24,7 +25,10 @@ beforeAll(() => {
   appStore.dispatch(setLocale('en_us'));
   appStore.dispatch(setUser({ user_id: '123', nickname: 'n', token: 't', isLogin: true }));
 });
-afterAll(() => appStore.dispatch(setUser({ user_id: '', nickname: '', token: '', isLogin: false })));
+afterAll(() => {
+  appStore.dispatch(setUser({ user_id: '', nickname: '', token: '', isLogin: false }));
+  resetStatisticsUtilForTest();
+});
 beforeEach(async () => {
   await resetFileSystemForTest();
   await kvStore.removeItem(NEED_REMOVE_ORIGINAL_FILE_KEY);

@@ -367,7 +367,15 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
                     item={entry}
                     size={cell}
                     selected={managing ? selected.includes(entry.path) : undefined}
-                    onPress={managing ? () => toggle(entry) : pickerMode ? () => void pick(entry) : undefined}
+                    onPress={
+                      managing
+                        ? () => toggle(entry)
+                        : pickerMode
+                          ? () => void pick(entry)
+                          : moveMode
+                            ? undefined
+                            : () => navigation.push('MaterialLibImgPage', { defaultImgItems: pictures, initialIndex: Math.max(0, pictures.indexOf(entry)) })
+                    }
                   />
                 ),
               )}

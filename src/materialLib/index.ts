@@ -18,3 +18,4 @@ export { useImgExport, type ImgExportOptions, type LiveShareItem, type SaveToAlb
 export { MaterialLibDirPage, MaterialLibDirView, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams, type MaterialLibAddItem } from './MaterialLibDirPage';
 export { MaterialLibExportPage } from './MaterialLibExportPage';
 export { MaterialLibHome } from './MaterialLibHome';
+export { MaterialLibImgPage, MaterialLibImgDetail, bottomPanelContentH } from './MaterialLibImgPage';

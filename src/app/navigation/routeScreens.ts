@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { MaterialLibDirPage, MaterialLibExportPage } from '@/materialLib';
+import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@/materialLib';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
@@ -16,6 +16,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   RmbgExportDebugPage,
   MaterialLibDirPage,
   MaterialLibExportPage,
+  MaterialLibImgPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
