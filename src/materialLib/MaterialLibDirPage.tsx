@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText, useLocaleText } from '@/app/locale';
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { setNotification } from '@/app/store';
+import { useAppDispatch } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
@@ -37,6 +39,7 @@ import {
   isMarkerItem,
   moveItemsToDir,
   readDir,
+  readDirNoPlaceholder,
   removeDirFromMaterialLib,
   removeImgFromMaterialLib,
   renameItem,
@@ -116,6 +119,7 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
   const { pickerMode = 0, moveMode = 0, addItems = [], moveItems = [], isBaseDir } = params;
   const texts = useLocaleText();
   const navigation = useRootNavigation();
+  const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
   const { width } = useWindowMetrics();
   const insets = useSafeAreaInsets();
@@ -248,6 +252,14 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
     params.onImgPick?.([asset]);
   };
 
+  // On the Assets tab the floating tab bar makes way for the edit bar and the sheets.
+  const covering = managing || !!dirSheetFor || adding;
+  useEffect(() => {
+    if (!tabRoot) return;
+    dispatch(setNotification({ hideMainTab: covering }));
+  }, [tabRoot, covering, dispatch]);
+  useEffect(() => () => void (tabRoot && dispatch(setNotification({ hideMainTab: false }))), [tabRoot, dispatch]);
+
   const pictures = items.filter((i) => i.isFile());
   const chosen = pictures.filter((i) => selected.includes(i.path));
   const overlay = { show: () => showLoading({ text: texts.rmbg.export.ziping }), hide: () => hideLoading() };
@@ -296,16 +308,14 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
       },
     });
 
-  const onMoveChosen = () => {
-    if (!dirItem || chosen.length === 0) return;
+  const openMove = (extra: Partial<MaterialLibDirPageParams>) =>
     getBaseDirItem()
       .then((base) =>
         navigation.push('MaterialLibDirPage', {
           dirItem: base,
           isBaseDir: true,
           moveMode: 1,
-          moveItems: chosen,
-          moveItemFromDir: dirItem,
+          ...extra,
           onMoveComplete: () => {
             endManaging();
             reload();
@@ -313,6 +323,14 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
         }),
       )
       .catch((e: unknown) => console.log('library base folder not read', libraryErrorText(e)));
+  const onMoveChosen = () => {
+    if (!dirItem || chosen.length === 0) return;
+    void openMove({ moveItems: chosen, moveItemFromDir: dirItem });
+  };
+  // Everything inside a folder moves; the folder itself cannot be chosen as the target.
+  const onMoveAll = async (dir: MaterialLibFileItem) => {
+    const content = await readDirNoPlaceholder(dir).catch(() => []);
+    if (content.length > 0) void openMove({ moveItems: content, moveItemFromDir: dir, moveAllItemFromDir: dir });
   };
 
   const onAddPictures = async (assets: LibraryAsset[]) => {
@@ -405,6 +423,7 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
         visible={!!dirSheetFor}
         hide={() => setDirSheetFor(null)}
         onRename={() => dirSheetFor && setRenaming(dirSheetFor)}
+        onMoveAll={() => dirSheetFor && void onMoveAll(dirSheetFor)}
         onShare={() => dirSheetFor && void shareMaterialDir(dirSheetFor, overlay)}
         onDelete={() => dirSheetFor && onDeleteDir(dirSheetFor)}
       />

@@ -47,7 +47,16 @@ export function MaterialLibPictureBar({ count, allSelected, onSelectAll, onRenam
   );
 }
 
-export function MaterialLibDirSheet({ visible, hide, onRename, onShare, onDelete }: { visible: boolean; hide: () => void; onRename: () => void; onShare: () => void; onDelete: () => void }) {
+export interface MaterialLibDirSheetProps {
+  visible: boolean;
+  hide: () => void;
+  onRename: () => void;
+  onMoveAll: () => void;
+  onShare: () => void;
+  onDelete: () => void;
+}
+
+export function MaterialLibDirSheet({ visible, hide, onRename, onMoveAll, onShare, onDelete }: MaterialLibDirSheetProps) {
   const texts = useLocaleText().materialLib.edit;
   const run = (action: () => void) => () => {
     hide();
@@ -57,6 +66,7 @@ export function MaterialLibDirSheet({ visible, hide, onRename, onShare, onDelete
     <ModalFromBottom visible={visible} hide={hide} testID="materialLib.dirSheet">
       <View style={styles.sheet}>
         <BaseBtn text={texts.rename} btnType="normal" height={48} onPress={run(onRename)} testID="materialLib.dirSheet.renameButton" />
+        <BaseBtn text={texts.moveAll} btnType="normal" height={48} onPress={run(onMoveAll)} testID="materialLib.dirSheet.moveAllButton" />
         <BaseBtn text={texts.share} btnType="normal" height={48} onPress={run(onShare)} testID="materialLib.dirSheet.shareButton" />
         <BaseBtn text={texts.delete} btnType="normal" height={48} onPress={run(onDelete)} testID="materialLib.dirSheet.deleteButton" />
       </View>
