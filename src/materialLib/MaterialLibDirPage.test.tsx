@@ -107,16 +107,43 @@ describe('moving library pictures', () => {
 });
 
 describe('the Assets tab', () => {
-  test('shows the stored-locally promise and the user\'s own base folder, which follows the user id', async () => {
+  test('shows the stored-locally promise and the user\'s own base folder, never another user\'s', async () => {
     const base = await getBaseDirItem();
-    await fileSystem.writeFile(`${base.path}/mine.png`, 'x');
-    renderUiStack({ MaterialLibHome }, 'MaterialLibHome', { store: appStore });
-    await screen.findByText('All assets are stored locally only and will be deleted when the app is uninstalled.', {}, WAIT);
-    await screen.findByTestId('materialLib.img.mine.png.cell', {}, WAIT);
-    expect(screen.getByText('Private Assets')).toBeTruthy();
+    await writeSolidPicture(`${base.path}/mine.png`, 20, 10, [1, 2, 3, 255]);
     appStore.dispatch(setUser({ user_id: '456', nickname: 'n', token: 't', isLogin: true }));
-    await waitFor(() => expect(screen.queryByTestId('materialLib.img.mine.png.cell')).toBeNull(), WAIT);
-    expect(await fileSystem.exists(`${DOCS}/MaterialLib/456`)).toBe(true);
-    appStore.dispatch(setUser({ user_id: '123', nickname: 'n', token: 't', isLogin: true }));
+    try {
+      const other = await getBaseDirItem();
+      await writeSolidPicture(`${other.path}/theirs.png`, 20, 10, [1, 2, 3, 255]);
+      renderUiStack({ MaterialLibHome }, 'MaterialLibHome', { store: appStore });
+      await screen.findByText('All assets are stored locally only and will be deleted when the app is uninstalled.', {}, WAIT);
+      await screen.findByTestId('materialLib.img.theirs.png.cell', {}, WAIT);
+      expect(screen.getByText('Private Assets')).toBeTruthy();
+      expect(screen.queryByTestId('materialLib.img.mine.png.cell')).toBeNull();
+    } finally {
+      appStore.dispatch(setUser({ user_id: '123', nickname: 'n', token: 't', isLogin: true }));
+    }
+  });
+});
+
+describe('picking library pictures for another feature', () => {
+  test.each([
+    [1, 1],
+    [2, 2],
+  ])('a limit of %d hands %d picture assets over and pops the picker', async (pickerLimit, count) => {
+    const base = await getBaseDirItem();
+    for (const n of ['p1', 'p2', 'p3']) await writeSolidPicture(`${base.path}/${n}.png`, 30, 20, [1, 2, 3, 255]);
+    const onImgPick = jest.fn();
+    openDirs([{ dirItem: base, isBaseDir: true, pickerMode: 1, pickerLimit, onImgPick }]);
+    for (const n of ['p1', 'p2', 'p3']) {
+      if (onImgPick.mock.calls.length) break;
+      fireEvent.press(await screen.findByTestId(`materialLib.img.${n}.png.cell`, {}, WAIT));
+    }
+    if (pickerLimit > 1) fireEvent.press(screen.getByTestId('materialLib.dirPage.pickConfirmButton'));
+    await waitFor(() => expect(onImgPick).toHaveBeenCalledTimes(1), WAIT);
+    const assets = onImgPick.mock.calls[0][0] as { uri: string; width: number; type: string }[];
+    expect(assets).toHaveLength(count);
+    expect(assets[0]).toMatchObject({ width: 30, height: 20, type: 'image/png' });
+    expect(assets[0].uri).toMatch(/^file:\/\/.*\/MaterialLib\/123\/p\d\.png$/);
+    expect(stackNames()).toEqual(['Start']);
   });
 });

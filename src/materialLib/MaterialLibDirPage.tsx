@@ -245,11 +245,25 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
       moveMode: moveMode ? moveMode + 1 : 0,
     });
 
+  const pickerLimit = params.pickerLimit ?? 1;
+  const multiPick = pickerMode > 0 && pickerLimit > 1;
+  // A pick is handed over once, however many taps arrive while it is being made.
+  const picking = useRef(false);
+  const finishPick = async (list: MaterialLibFileItem[]) => {
+    if (picking.current) return;
+    picking.current = true;
+    const assets = [];
+    for (const item of list) assets.push(await transItemToAsset(item));
+    navigation.pop(pickerMode);
+    params.onImgPick?.(assets);
+  };
+  // One tap picks when one picture is wanted; otherwise pictures are chosen up to the limit and confirmed.
   const pick = async (item: MaterialLibFileItem) => {
     if (!pickerMode) return;
-    const asset = await transItemToAsset(item);
-    navigation.pop(pickerMode);
-    params.onImgPick?.([asset]);
+    if (!multiPick) return finishPick([item]);
+    if (selected.includes(item.path)) setSelected(selected.filter((p) => p !== item.path));
+    else if (selected.length < pickerLimit) setSelected([...selected, item.path]);
+    else ToastUtil.show(fillText(texts.materialLib.pickerMode.pickerLimitTips, 0));
   };
 
   // On the Assets tab the floating tab bar makes way for the edit bar and the sheets.
@@ -384,7 +398,7 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
                     key={entry.path}
                     item={entry}
                     size={cell}
-                    selected={managing ? selected.includes(entry.path) : undefined}
+                    selected={managing || multiPick ? selected.includes(entry.path) : undefined}
                     onPress={
                       managing
                         ? () => toggle(entry)
@@ -405,6 +419,22 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
         <View style={[styles.addRow, { bottom: 40 + insets.bottom }]}>
           <BaseBtn text={texts.materialLib.actions.importImg} linearGradient width={150} height={44} onPress={() => setAdding(true)} testID="materialLib.dirPage.importButton" />
           <BaseBtn text={texts.materialLib.actions.addDir} btnType="normal" width={150} height={44} onPress={() => setNaming(true)} testID="materialLib.dirPage.addDirButton" />
+        </View>
+      ) : null}
+      {multiPick ? (
+        <View style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]} testID="materialLib.dirPage.pickerBar">
+          <BaseText fontSize={13} color="#999999">
+            {fillText(texts.materialLib.pickerMode.pickerLimitTips, pickerLimit - selected.length)}
+          </BaseText>
+          <BaseBtn
+            text={texts.materialLib.pickerMode.confirmBtn}
+            linearGradient
+            width={(width - 60) / 2}
+            height={48}
+            disabled={chosen.length === 0}
+            onPress={() => chosen.length > 0 && void finishPick(chosen)}
+            testID="materialLib.dirPage.pickConfirmButton"
+          />
         </View>
       ) : null}
       {managing ? (
