@@ -12,6 +12,7 @@ import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
+import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@/materialLib';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds
@@ -32,6 +33,9 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ImagePickerV2,
   ImagePickerAssetPreview,
   ImageCropper,
+  MaterialLibDirPage,
+  MaterialLibExportPage,
+  MaterialLibImgPage,
 };
 
 export { UiKitGallery };

@@ -4,6 +4,7 @@ import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
 import { zipArchive } from '@/platform/zipArchive';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { plainPath } from '@/services/files/paths';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { waitForUIRendered } from '@/services/utils';
 
@@ -31,10 +32,23 @@ export async function openShareSheet(path: string, type?: string): Promise<void>
  * Packs the files 80 ms after the call, calls `hideOverlay`, and opens the sheet 200 ms later.
  * False when the archive could not be written (then nothing is shared).
  */
-export async function zipAndShare({ archivePath, files, hideOverlay }: { archivePath: string; files: string[]; hideOverlay: () => void }): Promise<boolean> {
+export async function zipAndShare({
+  archivePath,
+  files,
+  hideOverlay,
+  shareDelayMs = SHARE_SHEET_DELAY_MS,
+  removeAfterShare = false,
+}: {
+  archivePath: string;
+  files: string[];
+  hideOverlay: () => void;
+  shareDelayMs?: number;
+  /** The archive is deleted once the sheet is done with it, never before. */
+  removeAfterShare?: boolean;
+}): Promise<boolean> {
   await waitForUIRendered(ZIP_START_DELAY_MS);
   try {
-    await ensureDirExists(DEZUDE_CACHE_DIR);
+    await ensureDirExists(archivePath.slice(0, archivePath.lastIndexOf('/')));
     await zipArchive.zip(archivePath, files.map(plainPath));
   } catch (e) {
     console.log('zip err:', e);
@@ -42,7 +56,8 @@ export async function zipAndShare({ archivePath, files, hideOverlay }: { archive
     return false;
   }
   hideOverlay();
-  await waitForUIRendered(SHARE_SHEET_DELAY_MS);
+  await waitForUIRendered(shareDelayMs);
   await openShareSheet(archivePath, 'application/zip');
+  if (removeAfterShare) await removeIfPresent(archivePath).catch(() => undefined);
   return true;
 }

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { resetFileSystemForTest } from '@/platform/fs';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 
@@ -14,6 +15,7 @@ import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { getHDExportInputLimit, remoteExtension } from './exportInputs';
 import { useExportConvenience } from './useExportConvenience';
+import { needsJpegForWechat } from './useImgExportShares';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };
@@ -24,6 +26,8 @@ beforeAll(() => {
   appStore.dispatch(setLocale('en_us'));
 });
 beforeEach(() => resetFileSystemForTest());
+// Click events queue for the log host; the flush must not outlive the file.
+afterAll(() => resetStatisticsUtilForTest());
 
 function handOver(target: string, inputs: string[]) {
   function Host() {
@@ -88,4 +92,12 @@ test.each([
   ['https://x.test/a/b.ph/p?x', 'jpg'],
 ])('the extension of %s is %s', (url, ext) => {
   expect(remoteExtension(url)).toBe(ext);
+});
+
+test.each([
+  ['/x/IMG_1.HEIC', true],
+  ['https://x.test/p.heif?x=1', true],
+  ['/x/a.png', false],
+])('%s goes to WeChat as a JPEG copy: %s', (path, jpeg) => {
+  expect(needsJpegForWechat(path)).toBe(jpeg);
 });

@@ -116,6 +116,26 @@ describe('the album save', () => {
   });
 });
 
+describe('after a save', () => {
+  test('an override saves instead of the loop; a feature that takes over keeps the save uncounted', async () => {
+    const override = jest.fn(async ({ showBatchSaveLoading, onItemSaved }: { showBatchSaveLoading: () => void; onItemSaved: (n: number) => Promise<void> }) => {
+      showBatchSaveLoading();
+      await onItemSaved(1);
+      return true;
+    });
+    const onSaveSucc = jest.fn(() => true);
+    const before = appStore.getState().appStoreReviews.m_time;
+    renderHost({ uris: await localPictures(1), saveToAlbumOverride: override, onSaveSucc });
+    await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
+    await waitFor(() => expect(onSaveSucc).toHaveBeenCalledTimes(1), WAIT);
+    expect(override).toHaveBeenCalledTimes(1);
+    expect(await albumNames()).toEqual([]);
+    expect(named(clicks, 'save_btn_click')).toHaveLength(1);
+    expect(appStore.getState().appStoreReviews.m_time).toBe(before);
+    expect(screen.queryByTestId('export.reviewModal.sheet')).toBeNull();
+  });
+});
+
 describe('the share row', () => {
   test('Douyin with 40 inputs shares the first 35 and shows the limit toast', async () => {
     await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');

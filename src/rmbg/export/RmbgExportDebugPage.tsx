@@ -1,10 +1,12 @@
 // Debug builds: opens the cut-out export with a canvas made from a sample photo of the library,
-// so the export can be tried before an editor hands one over.
+// so the export can be tried before an editor hands one over; and the material library's base folder.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
+import { getBaseDirItem } from '@/materialLib';
 import { photoLibrary, SAMPLE_ALBUM } from '@/platform/photoLibrary';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -28,6 +30,7 @@ export async function sampleExportCanvas(): Promise<CanvasData> {
 
 export function RmbgExportDebugPage() {
   const { openRmbgExportPage } = useOpenRmbgExportPage();
+  const navigation = useRootNavigation();
   const [error, setError] = useState('');
   const open = async () => {
     try {
@@ -36,10 +39,18 @@ export function RmbgExportDebugPage() {
       setError(String(e));
     }
   };
+  const openLibrary = async () => {
+    try {
+      navigation.push('MaterialLibDirPage', { dirItem: await getBaseDirItem(), isBaseDir: true });
+    } catch (e) {
+      setError(String(e));
+    }
+  };
   return (
     <BasePageView title="Export debug" testID="rmbg.exportDebug.page">
       <View style={styles.body}>
         <BaseBtn text="Open export" width={240} height={48} linearGradient onPress={() => void open()} testID="rmbg.exportDebug.openButton" />
+        <BaseBtn text="Open library" width={240} height={48} btnType="normal" onPress={() => void openLibrary()} testID="rmbg.exportDebug.libraryButton" />
         {error ? <BaseText fontSize={12}>{error}</BaseText> : null}
       </View>
     </BasePageView>

@@ -1,0 +1,179 @@
+// The pictures of one library folder full size, one page each, with the single-picture operations.
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLocaleText } from '@/app/locale';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import { fileSystem } from '@/platform/fs';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { saveLocalImage } from '@/services/files/album';
+import { addFilePrefix, genFileSizeStr, plainPath } from '@/services/files/paths';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
+import { resizeImageUriLongSide } from '@/services/files/resize';
+import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { useLoading } from '@/ui/loading/useLoading';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BaseText } from '@/ui/text/BaseText';
+import { Toast } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { MaterialLibNameModal } from './components/MaterialLibNameModal';
+import { shareMaterialPictures } from './hooks/materialLibShares';
+import type { MaterialLibFileItem } from './service/materialLibFileItem';
+import { collectRenameName } from './service/materialLibNames';
+import { libraryErrorText } from './service/libraryErrorText';
+import { getBaseDirItem, removeImgFromMaterialLib, renameItem } from './service/useMaterialLibService';
+
+export const bottomPanelContentH = 74;
+
+export function MaterialLibImgDetail({ imgItem, imgAreaW, imgAreaH }: { imgItem: MaterialLibFileItem; imgAreaW: number; imgAreaH: number }) {
+  const [preview, setPreview] = useState<{ path: string; uri: string } | null>(null);
+  const [size, setSize] = useState<{ path: string; width: number; height: number } | null>(null);
+  useEffect(() => {
+    let current = true;
+    const name = imgItem.path.slice(imgItem.path.lastIndexOf('/') + 1);
+    const ratio = PixelRatio.get();
+    (async () => {
+      const resized = await resizeImageUriLongSide(addFilePrefix(imgItem.path), Math.round(Math.max(imgAreaW, imgAreaH) * ratio), /\.png$/i.test(name) ? 'PNG' : 'JPEG');
+      const target = `${DEZUDE_CACHE_DIR}/material_lib_img_detail_thumb_${name}`;
+      await ensureDirExists(DEZUDE_CACHE_DIR);
+      await removeIfPresent(target);
+      await fileSystem.moveFile(plainPath(resized.uri), target);
+      if (current) setPreview({ path: imgItem.path, uri: addFilePrefix(target) });
+    })().catch((e: unknown) => {
+      console.log('library preview not made', libraryErrorText(e));
+      if (current) setPreview({ path: imgItem.path, uri: addFilePrefix(imgItem.path) });
+    });
+    getImgSize(addFilePrefix(imgItem.path))
+      .then((s) => current && setSize({ path: imgItem.path, ...s }))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [imgItem.path, imgAreaW, imgAreaH]);
+
+  const known = size?.path === imgItem.path && size.width > 0 && size.height > 0 ? size : null;
+  const r = known ? known.width / known.height : 0;
+  const box = known ? (r > imgAreaW / imgAreaH ? { width: imgAreaW, height: imgAreaW / r } : { width: imgAreaH * r, height: imgAreaH }) : { width: 0, height: 0 };
+  const sizeText = genFileSizeStr(imgItem.size);
+  return (
+    <View style={styles.detail}>
+      <View style={styles.label}>
+        {known ? (
+          <BaseText fontSize={12} color="#999999" testID="materialLib.imgPage.size">
+            {`${known.width} x ${known.height}${sizeText ? ` | ${sizeText}` : ''}`}
+          </BaseText>
+        ) : null}
+      </View>
+      <View style={[styles.area, { width: imgAreaW, height: imgAreaH }]}>
+        <View style={[styles.box, box]}>
+          <TransparentImgBg style={StyleSheet.absoluteFill} />
+          {preview?.path === imgItem.path ? <BaseImage uri={preview.uri} resizeMode="contain" noBg style={StyleSheet.absoluteFill} /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function MaterialLibImgPage() {
+  const { defaultImgItems = [], initialIndex = 0 } = (useRoute().params ?? {}) as { defaultImgItems?: MaterialLibFileItem[]; initialIndex?: number };
+  const texts = useLocaleText();
+  const navigation = useRootNavigation();
+  const { width } = useWindowMetrics();
+  const pageHeight = usePageHeight().PAGE_HEIGHT;
+  const insets = useSafeAreaInsets();
+  const { stats } = useStatistics('material_lib_dir_page');
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { loading, showLoading, hideLoading } = useLoading();
+  const [list, setList] = useState(defaultImgItems);
+  const [index, setIndex] = useState(Math.min(Math.max(0, initialIndex), Math.max(0, defaultImgItems.length - 1)));
+  const [renaming, setRenaming] = useState(false);
+  const current = list[index];
+  const areaW = width - 32;
+  const areaH = Math.max(100, pageHeight - 44 - bottomPanelContentH - 24 - 16);
+
+  const onRename = async (typed: string) => {
+    if (!current) return;
+    const renamed = await renameItem({ item: current, newName: collectRenameName(typed, current.name, true) });
+    if (renamed) setList(list.map((i) => (i.name === current.name ? renamed : i)));
+  };
+  const onSave = async () => {
+    if (!current) return;
+    showLoading();
+    const saved = await saveLocalImage(addFilePrefix(current.path));
+    hideLoading(() => Toast.show({ msg: saved ? texts.rmbg.save.success : texts.common.saveFailed, icon: saved ? 'succ' : 'fail' }));
+  };
+  const onMove = async () => {
+    if (!current) return;
+    navigation.push('MaterialLibDirPage', { dirItem: await getBaseDirItem(), isBaseDir: true, moveMode: 1, moveItems: [current], onMoveComplete: () => navigation.goBack() });
+  };
+  const onDelete = () =>
+    showBaseConfirm({
+      useModal: true,
+      title: texts.materialLib.edit.deleteConfirm.title,
+      desc: texts.materialLib.edit.deleteConfirm.desc,
+      onConfirm: async () => {
+        if (!current) return;
+        await removeImgFromMaterialLib(current);
+        navigation.goBack();
+      },
+    });
+
+  const edit = texts.materialLib.edit;
+  return (
+    <BasePageView title={current?.name ?? ''} titleFontSize={16} titleEllipseMode="middle" stats={stats} testID="materialLib.imgPage">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        contentOffset={{ x: index * width, y: 0 }}
+        onMomentumScrollEnd={(e) => {
+          const next = Math.round(e.nativeEvent.contentOffset.x / width);
+          if (next >= 0 && next < list.length) setIndex(next);
+        }}
+      >
+        {list.map((item) => (
+          <View key={item.path} style={{ width, alignItems: 'center' }}>
+            <MaterialLibImgDetail imgItem={item} imgAreaW={areaW} imgAreaH={areaH} />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.panel, { height: bottomPanelContentH + insets.bottom, paddingBottom: insets.bottom }]} testID="materialLib.imgPage.panel">
+        <BaseBtn text={edit.rename} btnType="normal" size="small" width={64} height={36} onPress={() => setRenaming(true)} testID="materialLib.imgPage.renameButton" />
+        <BaseBtn text={texts.common.save} btnType="normal" size="small" width={64} height={36} onPress={() => void onSave()} testID="materialLib.imgPage.saveButton" />
+        <BaseBtn text={edit.move} btnType="normal" size="small" width={64} height={36} onPress={() => void onMove()} testID="materialLib.imgPage.moveButton" />
+        <BaseBtn
+          text={edit.share}
+          btnType="normal"
+          size="small"
+          width={64}
+          height={36}
+          onPress={() => current && void shareMaterialPictures([current], { show: () => showLoading({ text: texts.rmbg.export.ziping }), hide: () => hideLoading() })}
+          testID="materialLib.imgPage.shareButton"
+        />
+        <BaseBtn text={edit.delete} btnType="normal" size="small" width={64} height={36} onPress={onDelete} testID="materialLib.imgPage.deleteButton" />
+      </View>
+      {renaming && current ? (
+        <MaterialLibNameModal visible title={edit.rename} initialName={current.name.replace(/\.[^.]*$/, '')} hide={() => setRenaming(false)} onConfirm={(n) => void onRename(n)} />
+      ) : null}
+      {baseConfirm}
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  detail: { paddingTop: 16 },
+  label: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  area: { marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+  box: { overflow: 'hidden', shadowColor: '#000000', shadowOpacity: 0.3, shadowRadius: 8 },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', backgroundColor: '#111111' },
+});
