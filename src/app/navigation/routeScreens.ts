@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
+import { MaterialLibDirPage } from '@/materialLib';
+import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
@@ -15,6 +17,9 @@ const SCREENS: Record<string, ComponentType<object>> = {
   ImageEditPage,
   ImageEditDebugEntry,
   CanvasDebugPage,
+  RmbgExportPage,
+  RmbgExportDebugPage,
+  MaterialLibDirPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {

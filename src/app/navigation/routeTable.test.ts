@@ -2,16 +2,19 @@ import { routeScreenOptions } from './routeOptions';
 import { FIRST_ROUTE, getRouteDef, ROUTE_TABLE, type RouteOptionSet } from './routeTable';
 
 describe('route table', () => {
-  test('113 routes, each once, starting with the launch screen', () => {
-    const names = ROUTE_TABLE.map((d) => d.name);
-    expect(names).toHaveLength(113);
-    expect(new Set(names).size).toBe(113);
+  // Debug-only routes come and go with the features that need a way in; they are not counted.
+  const shipped = ROUTE_TABLE.filter((d) => !d.debugOnly);
+
+  test('110 shipped routes, each once, starting with the launch screen', () => {
+    const names = shipped.map((d) => d.name);
+    expect(names).toHaveLength(110);
+    expect(new Set(ROUTE_TABLE.map((d) => d.name)).size).toBe(ROUTE_TABLE.length);
     expect(FIRST_ROUTE).toBe('LaunchScreen');
   });
 
   test('option sets hold the documented number of routes', () => {
-    const count = (set: RouteOptionSet) => ROUTE_TABLE.filter((d) => d.optionSet === set).length;
-    expect([count('fade'), count('bottomSheet'), count('transparentModal'), count('gestureOff'), count('none')]).toEqual([2, 14, 1, 24, 72]);
+    const count = (set: RouteOptionSet) => shipped.filter((d) => d.optionSet === set).length;
+    expect([count('fade'), count('bottomSheet'), count('transparentModal'), count('gestureOff'), count('none')]).toEqual([2, 14, 1, 24, 69]);
     const sheets = ROUTE_TABLE.filter((d) => d.optionSet === 'bottomSheet').map((d) => d.name);
     expect(sheets).toEqual(expect.arrayContaining(['Login', 'OneKeyLogin', 'OAuthPage', 'ImportRemoteImageList']));
     expect(sheets).not.toContain('AICollageStickerPicker');

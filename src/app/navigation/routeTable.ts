@@ -63,6 +63,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('RmbgReRemoveBySwitchModel'),
   r('RmbgRefinePage', 'gestureOff'),
   r('RmbgExportPage'),
+  r('RmbgExportDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('RmbgBatchProcessPage', 'gestureOff'),
   // Image editor
   r('ImageEditPage', 'gestureOff'),

@@ -5,6 +5,7 @@ import { fileSystem } from '@/platform/fs';
 
 import type { ZipArchive } from './types';
 import { unzipInJs } from './unzipInJs';
+import { zipInJs } from './zipInJs';
 
 export type { ZipArchive } from './types';
 
@@ -21,4 +22,5 @@ export const zipArchive: ZipArchive = {
     }
     await unzipInJs(fileSystem, archivePath, destDir);
   },
+  zip: (archivePath, paths) => zipInJs(fileSystem, archivePath, paths),
 };

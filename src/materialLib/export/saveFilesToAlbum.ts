@@ -1,0 +1,43 @@
+// The picture-by-picture save into the app's album that every export screen runs.
+import { currentTexts } from '@/app/store/currentTexts';
+import { SAVE_IMG_TO_ALBUM_TIMEOUT_ERROR, saveImgToAlbumWithRetry } from '@/services/files/album';
+
+/** The photo library refused access: callers show the permission dialog. */
+export const ALBUM_ACCESS_REFUSED = '3311';
+
+export interface SaveFilesToAlbumArgs {
+  count: number;
+  /** The local file of picture i and its title; throwing counts the picture as failed. */
+  fileOf(i: number): Promise<{ uri: string; title: string }>;
+  /** Before each picture; false stops the loop (the screen has gone). */
+  shouldGoOn?: () => boolean;
+  /** After picture i (0-based) was handled, with i + 1. */
+  onProgress(done: number): Promise<void>;
+  onFailure(errText: string): void;
+  /** Per save; none means no limit. */
+  timeoutMs?: number;
+}
+
+export type SaveFilesToAlbumResult = { status: 'done'; failures: number; saved: number } | { status: 'refused' } | { status: 'stopped' };
+
+export async function saveFilesToAlbum({ count, fileOf, shouldGoOn, onProgress, onFailure, timeoutMs }: SaveFilesToAlbumArgs): Promise<SaveFilesToAlbumResult> {
+  let failures = 0;
+  let saved = 0;
+  for (let i = 0; i < count; i++) {
+    if (shouldGoOn && !shouldGoOn()) return { status: 'stopped' };
+    try {
+      const file = await fileOf(i);
+      await saveImgToAlbumWithRetry({ uri: file.uri, album: currentTexts().appName, title: file.title, timeoutMs });
+      saved += 1;
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      if (text.includes(ALBUM_ACCESS_REFUSED)) return { status: 'refused' };
+      failures += 1;
+      onFailure(text);
+      // A save that ran out of time may still be running; the rest is not tried.
+      if (text.includes(SAVE_IMG_TO_ALBUM_TIMEOUT_ERROR)) break;
+    }
+    await onProgress(i + 1);
+  }
+  return { status: 'done', failures, saved };
+}

@@ -1,0 +1,62 @@
+// Sends export pictures to a computer: each is uploaded, and the server makes a download page for them.
+import type { RefObject } from 'react';
+
+import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { getImgSize } from '@/services/image/pictureUtils';
+import { ImageExportAPI } from '@/services/upload/ImageExportAPI';
+import type { FileDropItem } from '@/services/upload/types';
+import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+import { getFileSuffixFromUri } from '@/services/utils';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { exportFileNameOf } from './exportInputs';
+
+export interface SendToPCArgs {
+  inputs: string[];
+  isMounted: RefObject<boolean>;
+  resolveLocal: (input: string, index: number) => Promise<string>;
+  showSaveModal: () => void;
+  hideSaveModal: () => void;
+  progress: (n: number) => Promise<void>;
+  texts: { sendFailed: string; downloadFailed: string };
+  onReady: (shareUrl: string) => void;
+}
+
+export async function sendToPCByUrl({ inputs, isMounted, resolveLocal, showSaveModal, hideSaveModal, progress, texts, onReady }: SendToPCArgs): Promise<void> {
+  showSaveModal();
+  try {
+    const list: FileDropItem[] = [];
+    for (let i = 0; i < inputs.length; i++) {
+      if (!isMounted.current) return;
+      const local = plainPath(await resolveLocal(inputs[i], i));
+      const type = getFileSuffixFromUri(local).toLowerCase() === 'png' ? 'image/png' : 'image/jpg';
+      const pic = await UploadAPI.uploadImage({ img: { uri: addFilePrefix(local), type }, scene: UploadScene.fileDrop }).catch((e: unknown) => {
+        console.log('send to pc upload err:', e);
+        return null;
+      });
+      if (pic?.raw_pic) {
+        const { width, height } = await getImgSize(local);
+        list.push({ url: pic.raw_pic, filename: exportFileNameOf(inputs[i], local), width, height });
+      }
+      await progress(i + 1);
+    }
+    // Nothing could be uploaded: said, rather than a silent end.
+    if (list.length === 0) {
+      hideSaveModal();
+      ToastUtil.show(texts.sendFailed);
+      return;
+    }
+    const reply = await ImageExportAPI.createBatchExportByUrl(list);
+    hideSaveModal();
+    if (reply?.status !== 1 || !reply.share_url) {
+      ToastUtil.show(reply?.msg || texts.sendFailed, 5000);
+      return;
+    }
+    onReady(reply.share_url);
+  } catch (e) {
+    console.log('send to pc err:', e);
+    hideSaveModal();
+    ToastUtil.show(texts.downloadFailed);
+  }
+}

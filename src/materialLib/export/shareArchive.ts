@@ -1,0 +1,48 @@
+// The system share of several pictures: one ZIP archive in the scratch folder, then the share sheet.
+import { formatExportTime, reserveExportFileName } from '@/canvas/export/exportFileName';
+import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
+import { zipArchive } from '@/platform/zipArchive';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { plainPath } from '@/services/files/paths';
+import { ensureDirExists } from '@/services/image/pictureUtils';
+import { waitForUIRendered } from '@/services/utils';
+
+export const ZIP_START_DELAY_MS = 80;
+export const SHARE_SHEET_DELAY_MS = 200;
+
+/**
+ * The archive's path for a name prefix ("DezuDE_" or none) and the local time; a second archive
+ * in the same second gets its own name, so an archive still in a share sheet is never overwritten.
+ */
+export function shareArchivePath(prefix: string, now = new Date()): string {
+  return `${DEZUDE_CACHE_DIR}/${reserveExportFileName(`${prefix}${formatExportTime(now)}.zip`)}`;
+}
+
+/** Opens the sheet with the file; the user's dismissal is no error. */
+export async function openShareSheet(path: string, type?: string): Promise<void> {
+  try {
+    await shareSheet.shareFile({ url: `file://${plainPath(path)}`, type });
+  } catch (e) {
+    if (!String(e).includes(USER_DID_NOT_SHARE)) console.log('share sheet err:', e);
+  }
+}
+
+/**
+ * Packs the files 80 ms after the call, calls `hideOverlay`, and opens the sheet 200 ms later.
+ * False when the archive could not be written (then nothing is shared).
+ */
+export async function zipAndShare({ archivePath, files, hideOverlay }: { archivePath: string; files: string[]; hideOverlay: () => void }): Promise<boolean> {
+  await waitForUIRendered(ZIP_START_DELAY_MS);
+  try {
+    await ensureDirExists(DEZUDE_CACHE_DIR);
+    await zipArchive.zip(archivePath, files.map(plainPath));
+  } catch (e) {
+    console.log('zip err:', e);
+    hideOverlay();
+    return false;
+  }
+  hideOverlay();
+  await waitForUIRendered(SHARE_SHEET_DELAY_MS);
+  await openShareSheet(archivePath, 'application/zip');
+  return true;
+}

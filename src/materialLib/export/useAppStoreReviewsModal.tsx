@@ -1,0 +1,113 @@
+// The review prompt: a bottom sheet asking whether the user is satisfied, after a counted save.
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { useLocaleText } from '@/app/locale';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { appStoreReviewsTriggerCountPlus } from '@/app/store/appStoreReviewsSlice';
+import type { RootState } from '@/app/store/appStore';
+import { openAppStoreReviewsPage } from '@/services/outsideApp';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import type { ExportStats } from './exportTypes';
+
+import { APP_STORE_REVIEWS_FLAG1, APP_STORE_REVIEWS_FLAG2, isAppStoreReviewsDue, storeAppStoreReviewsTime } from './appStoreReviews';
+
+
+export interface AppStoreReviewsModalProps {
+  visible: boolean;
+  hide: () => void;
+  stats?: ExportStats;
+}
+
+const CLOSE_DELAY_MS = 500;
+
+export function AppStoreReviewsModal({ visible, hide, stats }: AppStoreReviewsModalProps) {
+  const texts = useLocaleText().appStoreReviewsModal;
+  const navigation = useRootNavigation();
+  const { width } = useWindowMetrics();
+  const click = (operations: number) => stats?.current?.sendClickEvent('app_store_reviews_modal_click', null, { operations });
+
+  const onRate = () => {
+    try {
+      openAppStoreReviewsPage();
+    } catch (e) {
+      console.log('market page not opened', e);
+    }
+    storeAppStoreReviewsTime(APP_STORE_REVIEWS_FLAG1);
+    setTimeout(hide, CLOSE_DELAY_MS);
+    click(1);
+  };
+  const onFeedback = () => {
+    navigation.push('FeedbackPage');
+    storeAppStoreReviewsTime(APP_STORE_REVIEWS_FLAG2);
+    setTimeout(hide, CLOSE_DELAY_MS);
+    click(2);
+  };
+  const onClose = () => {
+    hide();
+    storeAppStoreReviewsTime(APP_STORE_REVIEWS_FLAG2);
+    click(0);
+  };
+
+  return (
+    <ModalFromBottom visible={visible} hide={onClose} testID="export.reviewModal">
+      <View style={styles.body}>
+        <BaseText fontSize={18} bold style={styles.center}>
+          {texts.title}
+        </BaseText>
+        <BaseText fontSize={14} color="#999999" style={[styles.center, styles.desc]}>
+          {texts.desc}
+        </BaseText>
+        <BaseBtn text={texts.reviewBtn} linearGradient width={width - 48} height={48} style={styles.rate} onPress={onRate} testID="export.reviewModal.rateButton" />
+        <BaseBtn
+          text={texts.feedbackBtn}
+          btnType="normal"
+          width={200}
+          height={36}
+          borderWidth={0}
+          fontSize={14}
+          fontColor="#999999"
+          style={styles.feedback}
+          onPress={onFeedback}
+          testID="export.reviewModal.feedbackButton"
+        />
+      </View>
+    </ModalFromBottom>
+  );
+}
+
+/** The prompt of one screen; after every counted save call `saveActionCountPlus`, then await the check. */
+export function useAppStoreReviewsModal(stats: ExportStats) {
+  const store = useStore<RootState>();
+  const [visible, setVisible] = useState(false);
+  // The counter as it stood before the save was counted.
+  const countBefore = useRef(store.getState().appStoreReviews.m_time);
+
+  const saveActionCountPlus = useCallback(() => {
+    countBefore.current = store.getState().appStoreReviews.m_time;
+    store.dispatch(appStoreReviewsTriggerCountPlus());
+  }, [store]);
+
+  const checkAndShowAppStoreReviewsModal = useCallback(async () => {
+    if (!(await isAppStoreReviewsDue(countBefore.current))) return;
+    setVisible(true);
+    stats.current?.sendViewEvent('app_store_reviews_modal_view');
+  }, [stats]);
+
+  const hide = useCallback(() => setVisible(false), []);
+  const appStoreReviewsModal = <AppStoreReviewsModal visible={visible} hide={hide} stats={stats} />;
+  return { appStoreReviewsModal, saveActionCountPlus, checkAndShowAppStoreReviewsModal };
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 32, paddingBottom: 34, paddingHorizontal: 24, alignItems: 'center' },
+  center: { textAlign: 'center' },
+  desc: { marginTop: 8, lineHeight: 22 },
+  rate: { marginTop: 24 },
+  feedback: { marginTop: 8, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,91 @@
+import { waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { setLocale } from '@/app/store';
+import { appStore } from '@/app/store/appStore';
+import { resetFileSystemForTest } from '@/platform/fs';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { useLoading } from '@/ui/loading/useLoading';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import { doc } from '../../../test/hostedFiles';
+import { writeSolidPicture } from '../../../test/pictures';
+import { currentRoute } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { getHDExportInputLimit, remoteExtension } from './exportInputs';
+import { useExportConvenience } from './useExportConvenience';
+
+const api = setupApiDevServer();
+const WAIT = { timeout: 5000 };
+const LIMIT_PATH = '/kivo/upscale/get_vip_batch_limit';
+const envelope = (data: unknown) => ({ status_code: 1, data, message: 'success' });
+
+beforeAll(() => {
+  appStore.dispatch(setLocale('en_us'));
+});
+beforeEach(() => resetFileSystemForTest());
+
+function handOver(target: string, inputs: string[]) {
+  function Host() {
+    const { stats } = useStatistics('hd_export_page');
+    const { showLoading, hideLoading } = useLoading();
+    const { openImageConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: 'hd_export_page' });
+    useEffect(() => {
+      openImageConvenience(target, inputs).catch(() => undefined);
+    }, [openImageConvenience]);
+    return null;
+  }
+  return renderUiStack({ Host }, 'Host', { store: appStore });
+}
+
+describe('the picture hand-over', () => {
+  test('"collage" with 12 inputs: the limit toast, AICollagePage with 9 measured assets and the free mode', async () => {
+    const one = await writeSolidPicture(doc('r/one.png'), 40, 30, [1, 2, 3, 255]);
+    handOver('collage', Array.from({ length: 12 }, () => one));
+    await waitFor(() => expect(currentRoute()?.name).toBe('AICollagePage'), WAIT);
+    const params = currentRoute()?.params as { assets: { uri: string; width: number; type: string }[]; initial_mode?: string; task_source: string };
+    expect(params.assets).toHaveLength(9);
+    expect(params.assets[0]).toMatchObject({ uri: `file://${one}`, width: 40, height: 30, type: 'image/png', fileName: 'one.png' });
+    expect(params).toMatchObject({ initial_mode: 'free', task_source: 'convenience' });
+    expect(api.toasts).toContain('Using the first 9 images');
+  });
+
+  test('"collage" with one input opens without a mode', async () => {
+    const one = await writeSolidPicture(doc('r/one.png'), 40, 30, [1, 2, 3, 255]);
+    handOver('collage', [one]);
+    await waitFor(() => expect(currentRoute()?.name).toBe('AICollagePage'), WAIT);
+    expect(currentRoute()?.params).not.toHaveProperty('initial_mode');
+  });
+
+  test('an input that cannot be read: "Download failed", nothing opens', async () => {
+    handOver('hd', [doc('r/missing.png')]);
+    await waitFor(() => expect(api.toasts).toContain('Download failed'), WAIT);
+    expect(currentRoute()?.name).toBe('Host');
+  });
+});
+
+describe('the HD limit', () => {
+  test.each<[string, unknown, number]>([
+    ['12.7', { vip_batch_limit: 12.7 }, 12],
+    ['0', { vip_batch_limit: 0 }, 9],
+    ['a negative number', { vip_batch_limit: -3 }, 9],
+    ['no number', {}, 9],
+  ])('%s gives the limit %d', async (_name, data, limit) => {
+    await api.server.script('GET', LIMIT_PATH, [{ body: envelope(data) }]);
+    expect(await getHDExportInputLimit(true)).toBe(limit);
+  });
+
+  test('a failed request gives 9', async () => {
+    await api.server.script('GET', LIMIT_PATH, [{ status: 500, text: 'down' }]);
+    expect(await getHDExportInputLimit(true)).toBe(9);
+  });
+});
+
+test.each([
+  ['https://x.test/a/b.PNG?sig=1', 'png'],
+  ['https://x.test/a/noext', 'jpg'],
+  ['https://x.test/a/b.heic#frag', 'heic'],
+  ['https://x.test/a/b.ph/p?x', 'jpg'],
+])('the extension of %s is %s', (url, ext) => {
+  expect(remoteExtension(url)).toBe(ext);
+});

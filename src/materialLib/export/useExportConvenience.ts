@@ -1,0 +1,128 @@
+// Hands export results to another feature: the target's limit, the inputs made into picker
+// assets, and the target's first screen.
+import { useCallback } from 'react';
+
+import { fillText, useLocaleText } from '@/app/locale';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { registerRmbgPickerResult } from '@/app/openers/pickerResults';
+import { useEditImage } from '@/app/openers/useEditImage';
+import { useRmbg } from '@/app/openers/useRmbg';
+import { useUser } from '@/app/user/useUser';
+import type { PickerAsset } from '@/imagePicker/types';
+import { RMBG_BATCH_LIMIT } from '@/services/appConsts';
+import { waitForUIRendered } from '@/services/utils';
+import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import type { ExportStats } from './exportTypes';
+import { getHDExportInputLimit, resolveExportImageAssets } from './exportInputs';
+
+export type ExportConvenienceTarget = 'hd' | 'collage' | 'rmbg' | 'retouch' | 'edit' | 'subtitle' | 'album' | 'live' | string;
+
+export interface ImageConvenienceOptions {
+  trackClick?: boolean;
+  inputLimit?: number;
+  resolvedAssets?: PickerAsset[];
+}
+
+export interface UseExportConvenienceArgs {
+  showLoading: (options?: ShowLoadingOptions) => void;
+  hideLoading: (callback?: () => void) => void;
+  stats: ExportStats;
+  sourcePage: string;
+}
+
+const COLLAGE_LIMIT = 9;
+
+async function targetLimit(target: ExportConvenienceTarget): Promise<number> {
+  switch (target) {
+    case 'hd':
+      return getHDExportInputLimit(true);
+    case 'collage':
+      return COLLAGE_LIMIT;
+    case 'rmbg':
+      return RMBG_BATCH_LIMIT;
+    case 'retouch':
+    case 'edit':
+      return 1;
+    default:
+      return COLLAGE_LIMIT;
+  }
+}
+
+/** The route and parameters a picture hand-over opens, for targets that open a screen directly. */
+export function imageConvenienceRoute(target: ExportConvenienceTarget, assets: PickerAsset[]): { name: string; params: Record<string, unknown> } {
+  if (target === 'hd') return { name: 'HDImagePreProcess', params: { assets } };
+  return { name: 'AICollagePage', params: { assets, task_source: 'convenience', ...(assets.length > 1 ? { initial_mode: 'free' } : {}) } };
+}
+
+export function useExportConvenience({ showLoading, hideLoading, stats, sourcePage }: UseExportConvenienceArgs) {
+  const texts = useLocaleText();
+  const navigation = useRootNavigation();
+  const { loginWithCb } = useUser();
+  const { rmbgImagePickerCb } = useRmbg();
+  const { editImageCb } = useEditImage({ showLoading, hideLoading });
+
+  const sendConvenienceClickEvent = useCallback(
+    (target: ExportConvenienceTarget, mediaType: string, count: number) =>
+      stats.current?.sendClickEvent('export_convenience_click', null, { source_page: sourcePage, target, media_type: mediaType, count }),
+    [stats, sourcePage],
+  );
+
+  const hidden = useCallback(() => new Promise<void>((resolve) => hideLoading(resolve)), [hideLoading]);
+
+  const run = useCallback(
+    async (target: ExportConvenienceTarget, inputs: string[], options: ImageConvenienceOptions) => {
+      showLoading();
+      await waitForUIRendered(0);
+      try {
+        const limit = options.inputLimit ?? (await targetLimit(target));
+        if (inputs.length > limit) ToastUtil.show(fillText(texts.rmbg.export.convenience.inputLimitToast, limit));
+        const assets = options.resolvedAssets ? options.resolvedAssets.slice(0, limit) : await resolveExportImageAssets(inputs, limit);
+        if (assets.length === 0) {
+          hideLoading();
+          return;
+        }
+        if (target === 'retouch') {
+          // The retouch feature fits and stores the picture on its processing screen.
+          await hidden();
+          navigation.push('RetouchProcessPage', { rawImg: assets[0] });
+          return;
+        }
+        if (target === 'edit') {
+          await hidden();
+          await editImageCb(assets[0]);
+          return;
+        }
+        await hidden();
+        if (target === 'rmbg') {
+          const completionId = registerRmbgPickerResult((picked, modelType, vipModelType, batchId) => rmbgImagePickerCb(picked, modelType, vipModelType, undefined, batchId));
+          navigation.push('RmbgImagePicker', { presetSelectedAssets: assets, completionId });
+          return;
+        }
+        const route = imageConvenienceRoute(target, assets);
+        navigation.push(route.name, route.params);
+      } catch (e) {
+        console.log('export convenience err:', e);
+        hideLoading(() => ToastUtil.show(target === 'edit' || target === 'retouch' ? texts.common.serviceUnavailable : texts.common.downloadFailed));
+      }
+    },
+    [showLoading, hideLoading, hidden, texts, navigation, editImageCb, rmbgImagePickerCb],
+  );
+
+  const openImageConvenience = useCallback(
+    async (target: ExportConvenienceTarget, inputs: string[], options: ImageConvenienceOptions = {}) => {
+      if (options.trackClick !== false) sendConvenienceClickEvent(target, 'image', inputs.length);
+      if (target === 'retouch' || target === 'rmbg') {
+        loginWithCb(() => {
+          run(target, inputs, options).catch((e: unknown) => console.log('export convenience err:', e));
+        });
+        return;
+      }
+      await run(target, inputs, options);
+    },
+    [sendConvenienceClickEvent, loginWithCb, run],
+  );
+
+  return { openImageConvenience, sendConvenienceClickEvent };
+}

@@ -1,0 +1,154 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setLocale, setUser } from '@/app/store';
+import { appStore } from '@/app/store/appStore';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
+import { SAVE_ACTION_OPTION } from '@/services/appConsts';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { DouyinUtil } from '@/services/sdk/DouyinUtil';
+import { Statistics } from '@/services/statistics/Statistics';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { useStatistics } from '@/services/statistics/useStatistics';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import { doc, hostFile, urlPath } from '../../../test/hostedFiles';
+import { writeSolidPicture } from '../../../test/pictures';
+import { currentRoute } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { useImgExport, type ImgExportOptions } from './useImgExport';
+
+const api = setupApiDevServer();
+const WAIT = { timeout: 5000 };
+
+let hostOptions: Omit<ImgExportOptions, 'stats'>;
+function Host() {
+  const { stats } = useStatistics('hd_export_page');
+  return useImgExport({ ...hostOptions, stats }).imgExport;
+}
+const renderHost = (options: Omit<ImgExportOptions, 'stats'>) => {
+  hostOptions = options;
+  return renderUiStack({ Host }, 'Host', { store: appStore });
+};
+
+let clicks: [string, Record<string, unknown>][];
+let monitors: [string, Record<string, unknown>][];
+beforeAll(() => {
+  appStore.dispatch(setLocale('en_us'));
+});
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await resetPhotoLibraryForTest({ seed: false });
+  clicks = [];
+  monitors = [];
+  jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation((name, _o, extend) => void clicks.push([name, extend ?? {}]));
+  jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation((name, _o, extend) => void monitors.push([name, extend ?? {}]));
+});
+afterEach(() => {
+  setPhotoLibrarySaveHookForTest(null);
+  jest.restoreAllMocks();
+});
+afterAll(() => resetStatisticsUtilForTest());
+
+async function localPictures(n: number): Promise<string[]> {
+  const list: string[] = [];
+  for (let i = 1; i <= n; i++) list.push(await writeSolidPicture(doc(`out/result_${i}.png`), 30, 20, [20 * i, 90, 160, 255]));
+  return list;
+}
+const albumNames = async () => (await photoLibrary.getAssets({ first: 100 })).assets.map((a) => a.filename).sort();
+const named = (events: [string, Record<string, unknown>][], name: string) => events.filter(([n]) => n === name);
+
+describe('the album save', () => {
+  test('three local files, the second failing "boom": 1 and 3 saved, the failure toast, one click and one error event, no mark', async () => {
+    setPhotoLibrarySaveHookForTest((_k, req) => {
+      if (String((req as { title?: string }).title) === 'result_2.png') throw new Error('boom');
+    });
+    renderHost({ uris: await localPictures(3), statsBaseExtend: { task_id: 't1' } });
+    await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
+    expect(await albumNames()).toEqual(['result_1.png', 'result_3.png']);
+    expect(named(clicks, 'save_btn_click')).toHaveLength(1);
+    expect(named(clicks, 'save_btn_click')[0][1]).toMatchObject({ task_id: 't1' });
+    expect(named(monitors, 'save_to_album_err')).toEqual([['save_to_album_err', { task_id: 't1', err: 'Error: boom' }]]);
+    expect(screen.queryByTestId('export.saveTarget.Album.succ')).toBeNull();
+  });
+
+  test('"3311" on the second: the third is never tried and the permission dialog opens', async () => {
+    const tried: string[] = [];
+    setPhotoLibrarySaveHookForTest((_k, req) => {
+      const title = String((req as { title?: string }).title);
+      tried.push(title);
+      if (title === 'result_2.png') throw new Error('E3311 refused');
+    });
+    renderHost({ uris: await localPictures(3) });
+    await screen.findByText('Settings', {}, WAIT);
+    expect(tried).toEqual(['result_1.png', 'result_2.png']);
+    expect(named(clicks, 'save_btn_click')).toHaveLength(0);
+  });
+
+  test('"manualSave": nothing is saved when the screen opens', async () => {
+    await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
+    renderHost({ uris: await localPictures(1) });
+    await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await albumNames()).toEqual([]);
+  });
+
+  test('a web picture saved to the album and then to the library is downloaded once, into image_export_remote', async () => {
+    const url = await hostFile(await writeSolidPicture(doc('src/web.png'), 30, 20, [10, 200, 10, 255]));
+    await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
+    appStore.dispatch(setUser({ user_id: '123', nickname: 'n', token: 't', isLogin: true }));
+    renderHost({ uris: [url], canBeSavedToMaterialLib: true });
+    fireEvent.press(await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT));
+    await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
+    const fetched = (await api.server.requests(urlPath(url))).length;
+    fireEvent.press(screen.getByTestId('export.saveTarget.MaterialLib.button'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('MaterialLibDirPage'), WAIT);
+    const params = currentRoute()?.params as { addItems: { uri: string }[]; moveMode: number; isBaseDir: boolean };
+    expect(params.addItems).toHaveLength(1);
+    expect(params.addItems[0].uri).toMatch(new RegExp(`^file://${DEZUDE_CACHE_DIR}/image_export_remote/remote_\\d+_0\\.png$`));
+    expect(params).toMatchObject({ moveMode: 1, isBaseDir: true });
+    expect(await fileSystem.exists(params.addItems[0].uri.replace('file://', ''))).toBe(true);
+    // The library save took the album save's download.
+    expect((await api.server.requests(urlPath(url))).length).toBe(fetched);
+    expect(await fileSystem.readDir(`${DEZUDE_CACHE_DIR}/image_export_remote`)).toHaveLength(1);
+    appStore.dispatch(setUser({ user_id: '', nickname: '', token: '', isLogin: false }));
+  });
+});
+
+describe('the share row', () => {
+  test('Douyin with 40 inputs shares the first 35 and shows the limit toast', async () => {
+    await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
+    const share = jest.spyOn(DouyinUtil, 'shareImages').mockResolvedValue(true);
+    const [one] = await localPictures(1);
+    renderHost({ uris: Array.from({ length: 40 }, () => one) });
+    fireEvent.press(await screen.findByTestId('export.share.Douyin.button', {}, WAIT));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1), WAIT);
+    expect(share.mock.calls[0][0]).toHaveLength(35);
+    expect(api.toasts).toContain('Due to TikTok limits, the first 35 images were selected.');
+    expect(named(clicks, 'share_channel_click')[0][1]).toMatchObject({ channel: 'douyin' });
+    expect(named(clicks, 'share_btn_click')[0][1]).toMatchObject({ channel: 'douyin' });
+  });
+
+  test('Douyin missing on the phone: the failure toast', async () => {
+    await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
+    renderHost({ uris: await localPictures(2) });
+    fireEvent.press(await screen.findByTestId('export.share.Douyin.button', {}, WAIT));
+    await waitFor(() => expect(api.toasts).toContain('Failed to share to TikTok'), WAIT);
+  });
+});
+
+describe('the save targets', () => {
+  test.each<[string, Omit<ImgExportOptions, 'stats' | 'uris'>, string[]]>([
+    ['the default list', {}, ['Album', 'MaterialLib', 'SendToPC']],
+    ['without the material library', { canBeSavedToMaterialLib: false }, ['Album', 'SendToPC']],
+    ['an own list, unknown types dropped', { saveOptionTypes: ['Album', 'Nope' as never] }, ['Album']],
+  ])('%s', async (_name, extra, rows) => {
+    await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
+    renderHost({ uris: await localPictures(1), ...extra });
+    await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT);
+    for (const t of ['Album', 'MaterialLib', 'SendToPC', 'Files']) {
+      expect(!!screen.queryByTestId(`export.saveTarget.${t}.button`)).toBe(rows.includes(t));
+    }
+  });
+});

@@ -1,0 +1,18 @@
+export { useExportSaveModal, ExportSaveModal } from './export/useExportSaveModal';
+export { saveFilesToAlbum, ALBUM_ACCESS_REFUSED, type SaveFilesToAlbumResult } from './export/saveFilesToAlbum';
+export { useExportBtns, markSaveTargetSucc, type ExportBtn, type ExportSaveTarget, type ExportSaveTargetType } from './export/useExportBtns';
+export { SaveTargetList } from './export/SaveTargetList';
+export { useAppStoreReviewsModal, AppStoreReviewsModal } from './export/useAppStoreReviewsModal';
+export type { ExportStats } from './export/exportTypes';
+export { useMaterialLibService, getBaseDirItem } from './service/useMaterialLibService';
+export type { MaterialLibFileItem } from './service/materialLibFileItem';
+export { shareArchivePath, zipAndShare, openShareSheet } from './export/shareArchive';
+export { clearPictureViewCaches } from './export/pictureViewCaches';
+export { ImageExportShareOptions, SHARE_CHANNELS, type ShareChannelType } from './export/ImageExportShareOptions';
+export { ExportConvenienceActions, type ExportConvenienceAction } from './export/ExportConvenienceActions';
+export { useExportConvenience, type ExportConvenienceTarget } from './export/useExportConvenience';
+export { getHDExportInputLimit, isRemoteExportInputUri, resolveLocalExportInputUri, resolveExportImageAssets } from './export/exportInputs';
+export { ExportPreviewBox, fitExportPreview, EXPORT_PREVIEW_HEIGHT } from './export/ExportPreviewBox';
+export { SettingsIcon, HDIcon, CollageIcon, EraserIcon } from './export/exportIcons';
+export { useImgExport, type ImgExportOptions, type LiveShareItem, type SaveToAlbumOverrideArgs } from './export/useImgExport';
+export { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams, type MaterialLibAddItem } from './MaterialLibDirPage';
