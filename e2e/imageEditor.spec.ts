@@ -57,13 +57,14 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
 
   // White background from the background tab.
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.getByTestId('imageEditor.panel.background.swatch.1').waitFor();
-  await page.getByTestId('imageEditor.panel.background.swatch.1').click();
+  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').waitFor();
+  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
   const white = await stagePicture(page, opened);
   assert.deepEqual(await stageColourAt(page, 0.05, 0.05), [255, 255, 255, 255]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('imageEditor-2-white.png') });
-  await page.getByTestId('imageEditor.panel.background.confirmButton').click();
+  // The background panel has no confirm of its own in the editor: another tab closes it.
+  await page.getByTestId('imageEditor.mainTab.editTab').click();
   // The panel's slide and the viewport's growth.
   await page.waitForTimeout(500);
 
