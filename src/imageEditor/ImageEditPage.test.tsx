@@ -79,7 +79,7 @@ test('the main road: white background, undo and redo drawn on the stage, then ba
   expect(first.picture.at(2, 2)[3]).toBe(0);
 
   fireEvent.press(screen.getByTestId('imageEditor.mainTab.backgroundTab'));
-  fireEvent.press(await screen.findByTestId('imageEditor.panel.background.swatch.1'));
+  fireEvent.press(await screen.findByTestId('canvas.bgPanel.color.swatch.#FFFFFF'));
   const white = await stagePicture(first.uri);
   expect(white.picture.at(2, 2)).toEqual([255, 255, 255, 255]);
 
@@ -116,7 +116,7 @@ test('batch mode: Done after an edit offers both choices; the dismiss stays, "Ap
   const texts = await openEditor({ initCanvasData: canvas, isFromBatch: true, onBatchEditComplete });
   const words = texts.rmbgBatch.processing.batchApply;
   fireEvent.press(await screen.findByTestId('imageEditor.mainTab.backgroundTab', undefined, { timeout: 5000 }));
-  fireEvent.press(await screen.findByTestId('imageEditor.panel.background.swatch.2'));
+  fireEvent.press(await screen.findByTestId('canvas.bgPanel.color.swatch.#000000'));
   fireEvent.press(screen.getByTestId('imageEditor.navBar.doneButton.press'));
   await screen.findByText(words.desc);
   fireEvent.press(screen.getByTestId('ui.confirm.maskPress'));

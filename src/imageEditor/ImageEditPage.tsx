@@ -14,6 +14,7 @@ import { useImageEditRecord } from '@/canvas/drafts/useImageEditRecord';
 import { getImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { defaultBgColors, getCanvasDataBgColor, getCanvasDataBgImg, getCanvasItemById, getCanvasMainItem, IDPhotoBgColors, isIDPhotoModelCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
+import { LayersPanel } from '@/canvas/panels/layers/LayersPanel';
 import { clearImageStrokePathCache } from '@/canvas/stroke/imageStrokePath';
 import { disableBackHandler } from '@/services/backHandler';
 import { isIOS } from '@/services/platformInfo';
@@ -30,10 +31,9 @@ import type { CanvasViewHandle } from './canvasViewHandle';
 import { makeCanvasCommands } from './canvasCommandHandlers';
 import { AddImgModalStandIn } from './components/AddImgModalStandIn';
 import { CanvasActionArea } from './components/CanvasActionArea';
-import { CanvasLayerButton, CANVAS_LAYER_PANEL_BOTTOM } from './components/CanvasLayerButton';
+import { CanvasLayerButton } from './components/CanvasLayerButton';
 import { EditorCanvasStandIn } from './components/EditorCanvasStandIn';
 import { ImageEditorMainTab, MAIN_TAB_NAMES } from './components/ImageEditorMainTab';
-import { LayersPanelStandIn } from './components/LayersPanelStandIn';
 import { RmbgEditNavBar } from './components/RmbgEditNavBar';
 import { baseStatOf, createEditorCore, refreshEditorCore, sendClick } from './editorCore';
 import { CANVAS_PADDING, editorLayout, layersPanelMaxHeight } from './editorLayout';
@@ -347,17 +347,15 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
             onImgItemChange={canvasCmds.onImgItemChange}
             viewportBottomOverlay={
               <>
-                {layersVisible ? (
-                  <LayersPanelStandIn
-                    canvasData={canvas}
-                    maxHeight={layersPanelMaxHeight(panels.canvasAreaHeight)}
-                    bottom={CANVAS_LAYER_PANEL_BOTTOM}
-                    selectedItemId={selectedId}
-                    onSelect={layer.onLayerSelect}
-                    onHiddenPress={layer.onLayerHiddenPress}
-                    onLockPress={layer.onLayerLockPress}
-                  />
-                ) : null}
+                <LayersPanel
+                  canvasData={canvas}
+                  maxHeight={layersPanelMaxHeight(panels.canvasAreaHeight)}
+                  visible={layersVisible}
+                  onSelect={layer.onLayerSelect}
+                  onHiddenPress={layer.onLayerHiddenPress}
+                  onLockPress={layer.onLayerLockPress}
+                  onIndexChange={layer.onLayerIndexChange}
+                />
                 <CanvasLayerButton expanded={layersVisible} onPress={() => setLayersVisible((v) => !v)} />
               </>
             }
