@@ -13,6 +13,7 @@ import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@/materialLib';
+import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds
@@ -36,6 +37,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MaterialLibDirPage,
   MaterialLibExportPage,
   MaterialLibImgPage,
+  RmbgBatchProcessPage,
 };
 
 export { UiKitGallery };

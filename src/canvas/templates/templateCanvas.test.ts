@@ -104,7 +104,12 @@ describe('genCanvasDataWithTemplate', () => {
     const locked = Object.fromEntries(canvas.items.map((i) => [i.id, !!i.locked]));
     expect(locked).toMatchObject({ deco: true, slot: false, caption: false });
     expect(canvas.items.find((i) => i.type === 'bg')!.locked).toBe(true);
-    expect(await genCanvasDataWithTemplate({ ...source, template, scene: 2 })).toBe(canvas);
+    // Remembered, and handed out as copies: an edit of one canvas does not reach the next.
+    const expected = structuredClone(canvas);
+    canvas.items[0].data.bgColor = '#123456';
+    const again = await genCanvasDataWithTemplate({ ...source, template, scene: 2 });
+    expect(again).toEqual(expected);
+    expect(again).not.toBe(canvas);
 
     const standard = await genCanvasDataWithTemplate({ ...source, template: { ...template, template_id: 'std', is_standard: 1 }, scene: 2 });
     expect(standard.items.some((i) => i.locked)).toBe(false);
@@ -121,7 +126,7 @@ describe('genCanvasDataWithTemplate', () => {
     expect(handled.body).toMatchObject({ scene: 1, model_type: 1 });
     expect(handled.body).not.toHaveProperty('session_id');
     const count = (await api.server.requests()).length;
-    expect(await genCanvasDataWithTemplate({ ...source, template, scene: 2 })).toBe(first);
+    expect(await genCanvasDataWithTemplate({ ...source, template, scene: 2 })).toEqual(first);
     expect((await api.server.requests()).length).toBe(count);
   });
 
@@ -132,7 +137,7 @@ describe('genCanvasDataWithTemplate', () => {
     expect(template.params!.canvas_data!.items[0].data.uri).toBe('https://cdn.test/deco.png');
     const a = await genCanvasDataWithTemplate({ ...source, template, scene: 1 });
     const b = await genCanvasDataWithTemplate({ ...source, template, scene: 1 });
-    expect(b).toBe(a);
+    expect(b).toEqual(a);
   });
 
   test('an ID-photo template is re-placed by the server; a failed request builds and remembers nothing', async () => {

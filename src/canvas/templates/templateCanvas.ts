@@ -32,7 +32,8 @@ const AI_SHADOW_SCENE_STORED: Record<number, number> = { 1: 6, 2: 1, 3: 5 };
 const AI_BACKGROUND_SCENE_PARAMS: Record<number, number> = { 1: 1, 2: 1, 3: 5 };
 const sceneOf = (table: Record<number, number>, scene: TemplateScene) => table[scene] ?? 1;
 
-// Canvases by template and mask, for the life of the app; the record itself is handed out again.
+// Canvases by template and mask, for the life of the app; callers get copies, so an edit of one
+// canvas never reaches the remembered one.
 const templateCanvases = new Map<string, CanvasData>();
 
 /** The canvas of a template for the cut-out; built once per template and mask. */
@@ -40,7 +41,7 @@ export async function genCanvasDataWithTemplate(args: GenCanvasDataWithTemplateA
   const { rawImg, mask, task, template, scene } = args;
   const key = `${template.template_id}_${mask.maskUri}`;
   const known = templateCanvases.get(key);
-  if (known) return known;
+  if (known) return cloneCanvasData(known);
   const params = template.params ?? {};
   let canvas: CanvasData;
   if (params.canvas_data) {
@@ -53,7 +54,7 @@ export async function genCanvasDataWithTemplate(args: GenCanvasDataWithTemplateA
     for (const item of canvas.items) if (!item.isMain && (item.type === 'img' || item.type === 'bg')) item.locked = true;
   }
   if (params.is_id_photo) await IDPhotoMainItemRePosition({ data: canvas, size: { isIDPhoto: true, width: canvas.w, height: canvas.h } });
-  templateCanvases.set(key, canvas);
+  templateCanvases.set(key, cloneCanvasData(canvas));
   return canvas;
 }
 

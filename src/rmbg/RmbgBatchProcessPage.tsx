@@ -1,0 +1,283 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { updateItemMask } from '@/canvas/model/canvasBuilders';
+import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
+import type { CanvasData } from '@/canvas/model/types';
+import { checkSaveAsTemplateVisible, useSaveTemplateModal } from '@/canvas/templateService/useSaveTemplateModal';
+import { disableBackHandler } from '@/services/backHandler';
+import { isPad } from '@/services/device';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { genUUID } from '@/services/utils';
+import { useAppStateActive } from '@/ui/appState/appStateHooks';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { firstCanvasData, RmbgBatchEdit } from './batch/rmbgBatchEdit';
+import { RmbgBatchRun } from './batch/rmbgBatchRun';
+import { ALIGN_PANEL_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batch/panels/batchPanelLayout';
+import type { RmbgBatchItemData, RmbgBatchProcessPageParams } from './batch/types';
+import { RmbgBatchItem, type RmbgBatchItemHandle } from './components/RmbgBatchItem';
+import { useOpenRmbgExportPage } from './export';
+import { useRmbgBatchMainPanel } from './hooks/useRmbgBatchMainPanel';
+import { isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
+
+const PROGRESS_MS = 300;
+
+export function batchColumns(windowW: number, pad: boolean): number {
+  return pad ? Math.max(1, Math.round((windowW - 36) / 212)) : 2;
+}
+
+export function RmbgBatchProcessPage() {
+  const params = (useRoute().params ?? {}) as Partial<RmbgBatchProcessPageParams>;
+  const present = useRouteRecordsGuard(Array.isArray(params.rawImgList) && params.rawImgList.length > 0 && params.rawImgList.every(isPictureRecord));
+  return present ? <BatchView params={params as RmbgBatchProcessPageParams} /> : null;
+}
+
+function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
+  const texts = useLocaleText();
+  const navigation = useRootNavigation();
+  const [batchId] = useState(() => params.batch_id || genUUID());
+  const { stats } = useStatistics('rmbg_batch_processing_page', true, { batchId });
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { openRmbgExportPage } = useOpenRmbgExportPage();
+  const { width: windowW } = useWindowMetrics();
+  const { commonBottomPadding } = usePageHeight();
+
+  const [list, setListState] = useState<RmbgBatchItemData[]>(() => params.rawImgList.map((rawImg) => ({ rawImg })));
+  const listRef = useRef(list);
+  const setList = useCallback((next: RmbgBatchItemData[]) => {
+    listRef.current = next;
+    setListState(next);
+  }, []);
+  const [title, setTitle] = useState(texts.rmbgBatch.processing.title);
+  const [isComplete, setIsComplete] = useState(false);
+  const [isProcessing, setIsProcessing] = useState<number | undefined>(undefined);
+  const [applyTemplateId, setApplyTemplateId] = useState<string | undefined>(undefined);
+  const [autoSegShown, setAutoSegShown] = useState(false);
+  const progress = useSharedValue(0);
+  const barHeight = useSharedValue(4);
+  const itemRefs = useRef<(RmbgBatchItemHandle | null)[]>([]);
+
+  const getFirstCanvasData = useCallback(() => firstCanvasData(listRef.current), []);
+
+  const ctl = useRef<{ run: RmbgBatchRun; edit: RmbgBatchEdit } | null>(null);
+  const panelsRef = useRef<ReturnType<typeof useRmbgBatchMainPanel> | null>(null);
+
+  // One run per screen; the controllers read the latest list and panels through refs.
+  useEffect(() => {
+    let closed = false;
+    const statsOf = () => stats.current ?? { sendMonitorEvent: () => undefined };
+    const edit = new RmbgBatchEdit({
+      get stats() {
+        return statsOf();
+      },
+      getList: () => listRef.current,
+      setList,
+      setProgress: (pct, animated) => progress.set(animated ? withTiming(pct, { duration: PROGRESS_MS }) : pct),
+      setProgressShown: (shown) => barHeight.set(withTiming(shown ? 4 : 0, { duration: PROGRESS_MS })),
+      setIsProcessing,
+      setApplyTemplateId,
+      showLoading: () => showLoading({ maskTransparent: true }),
+      hideLoading,
+      toast: (t) => ToastUtil.show(t),
+      panels: () => panelsRef.current ?? undefined,
+      itemRef: (i) => itemRefs.current[i],
+      isClosed: () => closed,
+    });
+    const run: RmbgBatchRun = new RmbgBatchRun(
+      { rawImgList: params.rawImgList, modelType: params.modelType, vipModelType: params.vipModelType, batchId },
+      {
+        get stats() {
+          return statsOf();
+        },
+        getList: () => listRef.current,
+        setList,
+        setProgress: (pct) => progress.set(withTiming(pct, { duration: PROGRESS_MS })),
+        onComplete: () => {
+          setTitle('');
+          barHeight.set(withTiming(0, { duration: PROGRESS_MS }));
+          setIsComplete(true);
+          setAutoSegShown(run.autoSegAvailable);
+          panelsRef.current?.syncSubjectEditState(firstCanvasData(listRef.current));
+          void edit.applyInitialTemplate();
+        },
+      },
+    );
+    ctl.current = { run, edit };
+    if (params.template) edit.prepareRouteTemplate(params.template);
+    void run.start();
+    return () => {
+      closed = true;
+      run.close();
+    };
+  }, [params, batchId, stats, setList, progress, barHeight, showLoading, hideLoading]);
+
+  useAppStateActive(() => ctl.current?.run.onForeground());
+
+  const onMaskChange = useCallback(
+    (i: number, mask: NonNullable<RmbgBatchItemData['mask']>) => {
+      const item = listRef.current[i];
+      if (!item?.mask || !item.canvasData || item.mask.maskUri === mask.maskUri) return;
+      const canvas = cloneCanvasData(item.canvasData);
+      const main = getCanvasMainItem(canvas);
+      if (main) {
+        const idx = canvas.items.indexOf(main);
+        canvas.items[idx] = updateItemMask(canvas, main, mask);
+      }
+      const next = listRef.current.map((it) => structuredClone(it));
+      next[i] = { ...next[i], mask, canvasData: canvas };
+      setList(next);
+    },
+    [setList],
+  );
+
+  const onDelete = useCallback(
+    (i: number) => {
+      stats.current?.sendClickEvent('delete_btn_click', listRef.current[i]);
+      const next = listRef.current.slice();
+      next[i] = { ...next[i], isDelete: true };
+      setList(next);
+      ctl.current?.edit.retakeSnapshotIfApplied();
+      if (next.every((it) => it.isDelete)) navigation.goBack();
+    },
+    [navigation, setList, stats],
+  );
+
+  const panels = useRmbgBatchMainPanel({
+    rmbgBatchItemRefList: itemRefs,
+    isComplete,
+    isProcessing,
+    applyTemplateId,
+    onTemplatePress: (t) => void ctl.current?.edit.onTemplatePress(t),
+    onBgColorChange: (c) => ctl.current?.edit.onBgColorChange(c) ?? Promise.resolve(),
+    onBgImageChange: (a) => ctl.current?.edit.onBgImageChange(a),
+    onSizeChange: (size) => void ctl.current?.edit.onSizeChange(size),
+    onAlignChange: (o, pct) => ctl.current?.edit.onAlignChange(o, pct),
+    onMainContentSizeChange: (pct) => ctl.current?.edit.onMainContentSizeChange(pct),
+    onStrokeChange: (st) => void ctl.current?.edit.onStrokeChange(st),
+    onShadowChange: (sh) => ctl.current?.edit.onShadowChange(sh),
+    onBrightnessChange: (b) => ctl.current?.edit.onBrightnessChange(b),
+    getFirstCanvasData,
+    showLoading: () => showLoading(),
+    hideLoading,
+    showBaseConfirm,
+    stats,
+  });
+  useLayoutEffect(() => {
+    panelsRef.current = panels;
+  });
+
+  const { saveTemplateModal, showSaveTemplateModal } = useSaveTemplateModal({ showLoading, hideLoading, stats, getFirstCanvasData });
+
+  const busy = isProcessing === 1;
+  const onSave = () => {
+    // A change still being carried to the pictures would be saved half done.
+    if (busy) return;
+    const canvasDatas = listRef.current.filter((it) => !it.isDelete && it.canvasData).map((it) => cloneCanvasData(it.canvasData!));
+    openRmbgExportPage({ canvasDatas, batchId });
+    stats.current?.sendClickEvent('save_btn_click', undefined, { items: listRef.current, status: 1 });
+  };
+
+  const onAutoSeg = () => {
+    const taskList: unknown[] = [];
+    const maskList: unknown[] = [];
+    for (const it of listRef.current) {
+      if (it.isDelete || !it.canvasData) continue;
+      const main = getCanvasMainItem(it.canvasData);
+      const m = main?.data.rmbg?.mask;
+      if (!m || (m.contourMasks?.length ?? 0) <= 1) continue;
+      taskList.push(m.task);
+      for (const c of m.contourMasks.slice(1)) maskList.push({ ...c, rawImgFilename: main?.data.rmbg?.rawImg.fileName });
+    }
+    if (maskList.length === 0) {
+      ToastUtil.show(texts.rmbgBatch.processing.noAutoSeg);
+      return;
+    }
+    navigation.push('AutoSegExport', { taskList, maskList });
+  };
+
+  const onBack = useCallback(() => {
+    const t = texts.rmbg.edit.leaveTips;
+    showBaseConfirm({ title: t.title, desc: t.desc, onConfirm: () => navigation.goBack() });
+  }, [navigation, showBaseConfirm, texts]);
+  disableBackHandler(onBack);
+
+  const columns = batchColumns(windowW, isPad());
+  const columnWidth = (windowW - 36) / columns;
+  const visible = useMemo(() => list.map((it, i) => ({ it, i })).filter(({ it }) => !it.isDelete), [list]);
+  const cols = useMemo(() => Array.from({ length: columns }, (_, c) => visible.filter((_, k) => k % columns === c)), [visible, columns]);
+  const firstCanvas: CanvasData | null = firstCanvasData(list);
+  const barStyle = useAnimatedStyle(() => ({ width: `${progress.get()}%`, height: barHeight.get() }));
+
+  const headerRight = isComplete ? (
+    <View style={styles.actions}>
+      {autoSegShown ? <BaseBtn text={texts.rmbg.autoSegmentation.title} size="small" btnType="normal" height={36} onPress={onAutoSeg} testID="rmbg.batch.autoSegButton" /> : null}
+      {checkSaveAsTemplateVisible(firstCanvas) ? (
+        <BaseBtn text={texts.rmbg.export.saveAsTemplate.btn} size="small" btnType="normal" height={36} onPress={showSaveTemplateModal} testID="rmbg.batch.saveAsTemplateButton" />
+      ) : null}
+      <BaseBtn text={texts.rmbgBatch.processing.save} size="small" linearGradient height={36} disabled={busy} onPress={onSave} testID="rmbg.batch.saveButton" />
+    </View>
+  ) : null;
+
+  return (
+    <BasePageView stats={stats} title={title} onBackPress={onBack} headerRight={headerRight} testID="rmbg.batch.screen">
+      <Animated.View style={[styles.bar, { top: 0 }, barStyle]} testID="rmbg.batch.progress" />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={{ width: windowW - 36, alignSelf: 'center' }}
+        contentContainerStyle={{ paddingTop: 8, paddingBottom: ALIGN_PANEL_HEIGHT + RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding + 16 }}
+        testID="rmbg.batch.grid"
+      >
+        <View style={styles.columns}>
+          {cols.map((col, c) => (
+            <View key={c} style={{ width: columnWidth }}>
+              {col.map(({ it, i }) => (
+                <RmbgBatchItem
+                  key={i}
+                  ref={(h: RmbgBatchItemHandle | null) => {
+                    itemRefs.current[i] = h;
+                  }}
+                  {...it}
+                  index={i}
+                  isComplete={isComplete}
+                  isBusy={busy}
+                  columnWidth={columnWidth}
+                  thumbDecodePriority={i}
+                  brightnessPreview={panels.brightnessPreview}
+                  strokeColorPreview={panels.strokeColorPreview}
+                  brightnessLUTResources={panels.brightnessLUTResources}
+                  onMaskChange={(m) => onMaskChange(i, m)}
+                  onDelete={() => onDelete(i)}
+                  onBatchEditComplete={(canvas, applyToAll) => void ctl.current?.edit.onBatchEditComplete(canvas, i, applyToAll)}
+                />
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      {panels.rmbgBatchMainPanel}
+      {panels.imageAndMaterialPicker}
+      {saveTemplateModal}
+      {baseConfirm}
+      {loading}
+      <View style={{ height: 0 }} pointerEvents="none" testID={`rmbg.batch.state.${isComplete ? 'complete' : 'running'}`} />
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, zIndex: 5, backgroundColor: '#44E3F8' },
+  actions: { flexDirection: 'row', gap: 8, alignItems: 'center', paddingRight: 12 },
+  columns: { flexDirection: 'row' },
+});
