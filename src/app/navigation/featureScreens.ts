@@ -1,19 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
-
 import { MainTab } from '@/home/MainTab';
 import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
+import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
-import { RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
-import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
-import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@/materialLib';
 import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
+import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
+import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds
