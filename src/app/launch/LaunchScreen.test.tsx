@@ -7,7 +7,9 @@ import { Text } from 'react-native';
 import { kvStore } from '@/platform/kvStore';
 import { CommonAPI } from '@/services/api/CommonAPI';
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
+import { usePushPermissionListener } from '@/services/push/pushRegistration';
 import { OneKeyLoginUtil } from '@/services/sdk/OneKeyLoginUtil';
+import { useStatistics } from '@/services/statistics/useStatistics';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
@@ -186,6 +188,24 @@ describe('on a first start', () => {
     const paths = (await api.server.requests()).map((r) => r.path);
     for (const path of ['/kivo/config/config', '/kivo/config/lang', '/kivo/dy_ad/attribution']) expect(paths).not.toContain(path);
     expect(await kvStore.getItem(USER_AGREE_PRIVACY_POLICY_KEY)).toBeNull();
+  });
+
+  test('disagree sends nothing at all: no page views, no exit event, no permission report', async () => {
+    function HomeLike() {
+      useStatistics('home_page');
+      usePushPermissionListener();
+      return <Text testID="main">main</Text>;
+    }
+    renderStack({ screens: { LaunchScreen, MainTab: HomeLike }, initialRouteName: 'LaunchScreen' });
+    await act(() => realSleep(50));
+    await advance(600);
+    fireEvent.press(screen.getByTestId('app.privacyPolicy.disagreeButton.press'));
+    expect(stackNames()).toEqual(['MainTab']);
+    await act(() => realSleep(100));
+    // The batching timer fires, and the app goes to the background, which flushes too.
+    await advance(5000);
+    await act(() => realSleep(200));
+    expect((await api.server.requests()).map((r) => r.path)).toEqual([]);
   });
 
   test('agree stores the consent, initialises and leads on without a splash check', async () => {
