@@ -15,7 +15,7 @@ import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import * as homeLinks from '../linking/listenSchemeURLLinking';
 import { setLocale } from '../locale/localeSlice';
-import { LaunchScreen } from './LaunchScreen';
+import { LaunchScreen, SPLASH_IMAGE_LOAD_TIMEOUT_MS } from './LaunchScreen';
 
 const api = setupApiDevServer({ consent: false });
 
@@ -148,6 +148,19 @@ describe('with the consent stored', () => {
     expect(stackNames()).toEqual(['MainTab']);
     await until(async () => (await actions()).length >= 2, 'the reports');
     expect(await actions()).toEqual(['show', 'load_failed']);
+  });
+
+  test('a picture that never loads closes with load_failed after 3 s, and the app goes on', async () => {
+    await api.server.script('GET', '/kivo/splash/check', [ok({ splash: ADVERT })]);
+    await launch({ consent: true });
+    await splashSettled();
+    await screen.findByTestId('app.launch.advertImage');
+    await advance(SPLASH_IMAGE_LOAD_TIMEOUT_MS - 1);
+    expect(stackNames()).toEqual(['LaunchScreen']);
+    await advance(1);
+    expect(stackNames()).toEqual(['MainTab']);
+    await until(async () => (await actions()).length >= 1, 'the report');
+    expect(await actions()).toEqual(['load_failed']);
   });
 
   test('a tap on an advert with a link closes with click and opens the link above the main tabs', async () => {
