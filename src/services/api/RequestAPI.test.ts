@@ -11,7 +11,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { DEVICE_ID_ALPHABET } from './devSigningDefaults';
 import { setSigningSettingsForTest } from './EnvConfig';
-import { NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
+import { ApiError, NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
 import { buildSignText, encodeDeviceId, sign } from './signing';
 
 // Fixed settings the devserver child reads from the same environment.
@@ -138,6 +138,30 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
     expect(String(error)).toBe('次数已用完');
     ToastUtil.show(error);
     expect(toasts).toEqual(['次数已用完']);
+  });
+
+  test.each([
+    ['a record', { code: 7 }],
+    ['a list', ['a', 'b']],
+  ])('a message that is %s fails with the service-unavailable text, also in String() and the toast', async (_name, message) => {
+    appStore.dispatch(setLocale('en_us'));
+    await api.server.script('GET', path, [{ body: { status_code: 0, message } }]);
+    const error = await RequestAPI.get({ url: path }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error)).toBe('Service Unavailable');
+    expect((error as Error).stack).toEqual(expect.any(String));
+    ToastUtil.show(error);
+    expect(toasts).toEqual(['Service Unavailable']);
+  });
+
+  test.each(['GET', 'POST'] as const)('a %s field holding a lone surrogate is sent as well-formed text, signed as sent', async (method) => {
+    const url = method === 'GET' ? path : '/kivo/user/push_auth_update';
+    const call = method === 'GET' ? RequestAPI.get : RequestAPI.post;
+    await expect(call({ url, data: { status: 1, name: 'cut\ud83d', list: ['\udc00x'] } })).resolves.toBeDefined();
+    const [req] = await api.server.requests(url);
+    const sent = (method === 'GET' ? req.query : req.body) as { name: string; list: string | string[] };
+    expect(sent.name).toBe('cut\ufffd');
   });
 
   test('an HTML error page fails with the parse error and shows "Service Unavailable" in the current language', async () => {

@@ -6,10 +6,10 @@ import { VIDEO_CACHE_DIR } from '@/services/files/cacheDirs';
 
 import { startTestDevServer, type TestDevServer } from '../../../test/devserver';
 import { CacheVideo, type CacheVideoProps } from './CacheVideo';
-import { getValidCacheUri, getVideoCachePath } from './videoCache';
+import { downloadVideoToCache, getValidCacheUri, getVideoCachePath } from './videoCache';
 
 let server: TestDevServer;
-const VIDEO_BYTES = 'ftypisom-not-really-a-video-but-some-bytes';
+const VIDEO_BYTES = '\0\0\0\x18ftypisom-not-really-a-video-but-some-bytes';
 
 beforeAll(async () => {
   server = await startTestDevServer();
@@ -63,6 +63,12 @@ describe('CacheVideo against the devserver', () => {
     expect((onCacheError.mock.calls[0][0] as Error).message).toBe('download video failed: 404');
     expect(await listCache()).toEqual([]);
     expect(playedUri()).toBe(videoUrl('missing.mp4'));
+  });
+
+  test('an error page with status 200 is not cached as the video', async () => {
+    await server.script('GET', '/storage/obj/showcase/busy.mp4', [{ status: 200, text: '<html>busy</html>', contentType: 'text/html' }]);
+    await expect(downloadVideoToCache(videoUrl('busy.mp4'), `${VIDEO_CACHE_DIR}/cache_video_busy.mp4`)).rejects.toThrow('download video incomplete');
+    expect(await listCache()).toEqual([]);
   });
 
   test('two views of one video start one download and both hear it is ready', async () => {
