@@ -21,13 +21,18 @@ import { removeIfPresent } from './removeIfPresent';
  * and, for a picture target, a whole picture; it gives up after 30 s unless the caller passes a
  * signal of its own.
  */
-export async function downloadFile(url: string, target?: string, options: { signal?: AbortSignal } = {}): Promise<string | undefined> {
+export async function downloadFile(
+  url: string,
+  target?: string,
+  options: { signal?: AbortSignal; /** Require a whole picture whatever the target's name. */ picture?: boolean } = {},
+): Promise<string | undefined> {
   const path = target ? plainPath(target) : scratchPath('download_', 'png');
   const temp = `${path}.downloading`;
   const limit = timeLimit(options.signal);
   try {
     const ret = await fileSystem.download({ fromUrl: url, toFile: temp, cache: true, signal: limit.signal });
-    const usable = isCompleteDownload(ret) && (!isPicturePath(path) || (await isWholePictureFile(temp)));
+    const picture = options.picture ?? isPicturePath(path);
+    const usable = isCompleteDownload(ret) && (!picture || (await isWholePictureFile(temp)));
     if (!usable) {
       await removeIfPresent(temp);
       appStats().sendMonitorEvent('download_err', { ret });
