@@ -2,6 +2,7 @@ import type { CanvasData } from '@/canvas/model/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { plainPath } from '@/services/files/paths';
 
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
@@ -113,9 +114,30 @@ describe('saving a draft', () => {
     await saveImageEditRecord(first);
     const second = await stored(canvas);
     const filesAfter = (await fileSystem.readDir(dir)).map((e) => e.name).sort();
-    expect(filesAfter).toHaveLength(filesBefore.length + 1);
+    // The new preview replaces the old one: repeated saves do not pile previews up.
+    expect(filesAfter).toHaveLength(filesBefore.length);
+    expect(await fileSystem.exists(plainPath(first.preview_img_use_for_template!))).toBe(false);
+    expect(await fileSystem.exists(plainPath(second.preview_img_use_for_template!))).toBe(true);
     expect(second.items.find((i) => i.isMain)!.data.uri).toBe(first.items.find((i) => i.isMain)!.data.uri);
     expect(second.items.find((i) => i.data.rawUri === 'file:///gone/away.png')).toBeDefined();
+  });
+
+  test('a reference to a folder (".../sub/..") is not copied, and no other draft loses its pictures', async () => {
+    const other = await editedCanvas();
+    other.sessionId = 'other';
+    await saveImageEditRecord(other);
+    const otherDir = getImageRecordBaseDir(other);
+    const otherFiles = (await fileSystem.readDir(otherDir)).map((e) => e.name).sort();
+
+    const canvas = fakeCanvasData({ sessionId: 'mine', w: 20, h: 10 });
+    const shown = await writeSolidPicture(doc('pics/sub/shown.png'), 4, 4, [9, 9, 9, 255]);
+    // The picture drawn is fine; the source it was made from is recorded as a folder path.
+    canvas.items = [fakeItem({ data: { uri: `file://${shown}`, rawUri: `file://${doc('pics/sub')}/..` } })];
+    await saveImageEditRecord(canvas);
+    await saveImageEditRecord(canvas);
+
+    expect((await fileSystem.readDir(otherDir)).map((e) => e.name).sort()).toEqual(otherFiles);
+    expect(await fileSystem.exists(getImageEditBasePath())).toBe(true);
   });
 
   test('a session id that is not plain names no folder of its own and cannot reach outside the drafts', async () => {

@@ -3,6 +3,7 @@
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { fileSystem } from '@/platform/fs';
+import { lastSegmentName, safeFileName } from '@/platform/fs/fileNames';
 import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
@@ -118,9 +119,11 @@ export function transAllUrisFromCanvasData<T>(record: T, mapping: ReadonlyMap<st
 
 // ---- saving ----
 
+/** Whether the reference names a file (a folder, such as ".../sub/..", is never copied). */
 async function fileExists(ref: string): Promise<boolean> {
   try {
-    return await fileSystem.exists(plainPath(ref));
+    const path = plainPath(ref);
+    return lastSegmentName(path) !== '' && (await fileSystem.exists(path)) && (await fileSystem.stat(path)).isFile;
   } catch {
     return false;
   }
@@ -133,7 +136,7 @@ async function fileExists(ref: string): Promise<boolean> {
  */
 function copyNames(sources: string[], namesInFolder: Set<string>): Map<string, string> {
   const count = new Map<string, number>();
-  const nameOf = (p: string) => getFileNameFromUri(p);
+  const nameOf = (p: string) => safeFileName(lastSegmentName(plainPath(p)), `file_${md5Hex(p).slice(0, 8)}`);
   for (const p of sources) count.set(nameOf(p), (count.get(nameOf(p)) ?? 0) + 1);
   const names = new Map<string, string>();
   for (const p of sources) {
@@ -188,6 +191,17 @@ async function renderPreview(record: CanvasData, sessionId: string): Promise<str
   return result?.uri;
 }
 
+/** The plain path of the preview the stored draft under that key names, if any. */
+async function storedPreviewOf(key: string): Promise<string | undefined> {
+  try {
+    const text = await kvStore.getItem(key);
+    const preview = text ? (JSON.parse(text) as { preview_img_use_for_template?: unknown }).preview_img_use_for_template : undefined;
+    return typeof preview === 'string' && preview ? plainPath(addFilePrefix(preview)) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** One save, at once; the caller's record is never changed and nothing is thrown. */
 export async function saveImageEditRecord(canvasData: CanvasData): Promise<void> {
   try {
@@ -197,12 +211,18 @@ export async function saveImageEditRecord(canvasData: CanvasData): Promise<void>
     const key = IMAGE_EDIT_RECORD_PREFIX + sessionId;
     const dir = `${getImageEditBasePath()}/${key}`;
     await ensureDirExists(dir);
+    const replaced = await storedPreviewOf(key);
     const preview = await renderPreview(copy, sessionId);
     if (preview) copy.preview_img_use_for_template = preview;
     const mapping = await copyIntoDraftFolder(copy, dir, key);
     if (mapping.size) copy = transAllUrisFromCanvasData(copy, mapping);
     copy.mtime = Date.now();
     await kvStore.setItem(key, JSON.stringify(copy));
+    // The rendered preview now has its copy in the folder; the one it replaces goes.
+    if (preview && mapping.has(addFilePrefix(preview))) await removeIfPresent(plainPath(preview)).catch(() => undefined);
+    if (replaced && replaced.startsWith(`${dir}/`) && !getAllUrisFromCanvasData(copy).some((u) => plainPath(addFilePrefix(u)) === replaced)) {
+      await removeIfPresent(replaced).catch(() => undefined);
+    }
   } catch (e) {
     console.log('saveImageEditRecord err:', e);
   }
