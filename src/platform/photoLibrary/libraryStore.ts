@@ -232,7 +232,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
       await saveHook?.('live', request);
       const image = await readSource(request.imageUri);
       const video = await readSource(request.videoUri);
-      await serial(async () => {
+      return serial(async () => {
         const index = await readIndex();
         const now = Date.now();
         const still = await addToIndex(index, image, request.album, now);
@@ -241,6 +241,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
         still.pairedVideoId = clip.id;
         still.stillImageTime = request.stillImageTime;
         await writeIndex(index);
+        return toAsset(still).uri;
       });
     },
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { Platform } from 'react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
+import { nodeBaseInfo, setBaseInfoModuleForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
 import { secureRandom } from '@/platform/secureRandom';
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
@@ -10,7 +11,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { DEVICE_ID_ALPHABET } from './devSigningDefaults';
-import { setSigningSettingsForTest } from './EnvConfig';
+import { getSigningSettings, setSigningSettingsForTest } from './EnvConfig';
 import { ApiError, NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
 import { buildSignText, encodeDeviceId, sign } from './signing';
 
@@ -112,6 +113,36 @@ describe('a signed request, golden', () => {
       setSigningSettingsForTest(null);
     }
   });
+});
+
+describe('a release build', () => {
+  afterEach(() => {
+    setBaseInfoModuleForTest(nodeBaseInfo);
+    process.env.EXPO_PUBLIC_DEZUDE_SIGN_SECRET = GOLDEN_SECRET;
+    process.env.EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE = GOLDEN_TABLE;
+    setSigningSettingsForTest(null);
+  });
+
+  test.each([
+    ['no secret', 'EXPO_PUBLIC_DEZUDE_SIGN_SECRET'],
+    ['no device-id table', 'EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE'],
+  ])('with %s refuses to sign with the development values, and sends nothing', async (_name, missing) => {
+    setBaseInfoModuleForTest({ ...nodeBaseInfo, getEnv: () => 'release' });
+    delete process.env[missing];
+    setSigningSettingsForTest(null);
+    expect(() => getSigningSettings()).toThrow(missing);
+    await expect(RequestAPI.get({ url: '/kivo/config/config' })).rejects.toThrow('signing settings');
+    expect(await api.server.requests()).toEqual([]);
+  });
+});
+
+test('numbers JSON cannot write are dropped before signing, so the server can verify the rest', async () => {
+  const data = { status: 1, ratio: Number.NaN, big: Number.POSITIVE_INFINITY, small: Number.NEGATIVE_INFINITY };
+  await expect(RequestAPI.post({ url: '/kivo/user/push_auth_update', data })).resolves.toEqual({});
+  await expect(RequestAPI.get({ url: '/kivo/config/config', data: { ratio: Number.NaN } })).resolves.toBeDefined();
+  const [post] = await api.server.requests('/kivo/user/push_auth_update');
+  expect(Object.keys(post.body as object)).not.toEqual(expect.arrayContaining(['ratio']));
+  expect(post.body).not.toHaveProperty('big');
 });
 
 describe('the reply envelope and the failure table, over real HTTP', () => {

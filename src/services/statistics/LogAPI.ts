@@ -10,7 +10,13 @@ export const LOG_UPLOAD_TIMEOUT_MS = 30000;
 
 /** What never leaves the device with an event, nor is stored with one: the bearer token and the signing secret. */
 export function logSecrets(): string[] {
-  return [appStore.getState().user.token, getSigningSettings().signSecret];
+  const token = appStore.getState().user.token;
+  try {
+    return [token, getSigningSettings().signSecret];
+  } catch {
+    // A build that cannot sign has no secret of its own to leak.
+    return [token];
+  }
 }
 
 export const LogAPI = {
