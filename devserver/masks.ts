@@ -41,6 +41,15 @@ export interface MaskOptions {
   holeReach?: number;
 }
 
+/** Calls `visit` with the four neighbours of pixel `k` that lie inside the picture. */
+function eachNeighbour(k: number, w: number, h: number, visit: (n: number) => void): void {
+  const x = k % w;
+  if (x > 0) visit(k - 1);
+  if (x < w - 1) visit(k + 1);
+  if (k >= w) visit(k - w);
+  if (k < w * (h - 1)) visit(k + w);
+}
+
 export function subjectMask(img: RGBAImage, options: MaskOptions = {}): Mask {
   const { width: w, height: h, pixels: p } = img;
   const mask = new Uint8Array(w * h);
@@ -73,7 +82,6 @@ export function subjectMask(img: RGBAImage, options: MaskOptions = {}): Mask {
   }
   while (head < tail) {
     const k = queue[head++];
-    const x = k % w;
     const i = k * 4;
     const grow = (n: number) => {
       if (background[n]) return;
@@ -83,10 +91,7 @@ export function subjectMask(img: RGBAImage, options: MaskOptions = {}): Mask {
         queue[tail++] = n;
       }
     };
-    if (x > 0) grow(k - 1);
-    if (x < w - 1) grow(k + 1);
-    if (k >= w) grow(k - w);
-    if (k < w * (h - 1)) grow(k + w);
+    eachNeighbour(k, w, h, grow);
   }
   openEnclosedHoles(img, background, br, bg, bb, options);
   for (let k = 0; k < w * h; k++) mask[k] = background[k] ? 0 : 255;
@@ -113,7 +118,6 @@ function openEnclosedHoles(img: RGBAImage, background: Uint8Array, br: number, b
     region[tail++] = start;
     while (head < tail) {
       const k = region[head++];
-      const x = k % w;
       const i = k * 4;
       const grow = (n: number) => {
         if (background[n] || seen[n] || !near(n)) return;
@@ -122,10 +126,7 @@ function openEnclosedHoles(img: RGBAImage, background: Uint8Array, br: number, b
         seen[n] = 1;
         region[tail++] = n;
       };
-      if (x > 0) grow(k - 1);
-      if (x < w - 1) grow(k + 1);
-      if (k >= w) grow(k - w);
-      if (k < w * (h - 1)) grow(k + w);
+      eachNeighbour(k, w, h, grow);
     }
     if (tail >= minArea) for (let n = 0; n < tail; n++) background[region[n]] = 1;
   }
