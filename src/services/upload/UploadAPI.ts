@@ -58,8 +58,14 @@ function isLocalUri(uri: string): boolean {
 }
 
 async function readBytesOverHttp(uri: string, signal?: AbortSignal): Promise<Uint8Array> {
-  const res = await fetch(uri, { signal });
-  return new Uint8Array(await res.arrayBuffer());
+  const limit = timeLimit(signal, DEFAULT_UPLOAD_TIMEOUT_MS);
+  try {
+    const res = await fetch(uri, { signal: limit.signal });
+    if (res.status !== 200) throw new Error(`Image download failed (${res.status}): ${uri}`);
+    return new Uint8Array(await res.arrayBuffer());
+  } finally {
+    limit.done();
+  }
 }
 
 export async function resolveImageFileSize(img: UploadImage): Promise<number> {
