@@ -2,6 +2,7 @@ import { AlphaType, ColorType, ImageFormat, Skia, type SkImage } from '@shopify/
 
 import * as loader from './loadSkImage';
 import * as pictureOps from './pictureOps';
+import * as lut from '@/canvas/filters/imageFilterLUT';
 import { drawCanvasOffscreen, hasTransparentPixels, replaceTargetNameFormat } from './drawCanvasOffscreen';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
@@ -75,6 +76,19 @@ describe('formats', () => {
     }
   });
 
+  test.each([
+    [1000, 666.67],
+    [1024, 682.67],
+    [5000, 3333.33],
+  ])('a %d x %d canvas covered by its background is opaque to the last row, so "selfAdaption" picks JPEG', async (w, h) => {
+    const data = fakeCanvasData({ w, h, items: [fakeBgItem({ bgColor: '#336699' })] });
+    const out = await drawCanvasOffscreen({ data, format: 'selfAdaption', targetName: `frac_${w}.jpg` });
+    expect(out).toMatchObject({ format: 'jpg' });
+    const { image, at } = await decodeOutput(out!.uri);
+    expect([image.width(), image.height()]).toEqual([w, Math.round(h)]);
+    expect(near(at(w - 1, Math.round(h) - 1), [0x33, 0x66, 0x99, 255], 8)).toBe(true);
+  });
+
   test('names and the transparency test', () => {
     expect(replaceTargetNameFormat('x/y.z.jpg', 'png')).toBe('x/y.z.png');
     expect(replaceTargetNameFormat('plain', 'jpg')).toBe('plain.jpg');
@@ -107,6 +121,51 @@ describe('layers', () => {
     expect(near(at(318, 200), [shadowGrey, shadowGrey, shadowGrey, 255])).toBe(true);
     expect(near(at(325, 200), [255, 255, 255, 255])).toBe(true);
     expect(near(at(95, 200), [255, 255, 255, 255])).toBe(true);
+  });
+
+  test.each([
+    ['gaussian', true],
+    ['motion', false],
+  ] as const)('a %s blur renders and mixes across a side-by-side edge (across a stacked edge: %s)', async (blurType, mixesStacked) => {
+    /** A 100 x 100 picture, red then blue, side by side or stacked. */
+    const split = async (stacked: boolean) => {
+      const surface = Skia.Surface.Make(100, 100)!;
+      const paint = Skia.Paint();
+      paint.setColor(Skia.Color('#FF0000'));
+      surface.getCanvas().drawRect(Skia.XYWHRect(0, 0, 100, 100), paint);
+      paint.setColor(Skia.Color('#0000FF'));
+      surface.getCanvas().drawRect(stacked ? Skia.XYWHRect(0, 50, 100, 50) : Skia.XYWHRect(50, 0, 50, 100), paint);
+      const path = `${fileSystem.documentDir}/split_${++seq}.png`;
+      await fileSystem.writeBytes(path, surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100));
+      return `file://${path}`;
+    };
+    const sideBySide = fakeItem({ data: { uri: await split(false), x: 0, y: 0, width: 0.5, height: 1, blurType } });
+    const stacked = fakeItem({ data: { uri: await split(true), x: 0.5, y: 0, width: 0.5, height: 1, blurType } });
+    const data = fakeCanvasData({ w: 400, h: 200, items: [fakeBgItem({ bgColor: '#FFFFFF' }), sideBySide, stacked] });
+    const out = await drawCanvasOffscreen({ data, format: 'png', targetName: `blur_${blurType}.png` });
+    expect(out).toBeDefined();
+    const { at } = await decodeOutput(out!.uri);
+    const mixed = (p: number[]) => p[0] > 40 && p[0] < 215 && p[2] > 40 && p[2] < 215;
+    // Side by side: the edge at x 100; stacked: the edge at y 100 of the right layer, looked at 3 above it.
+    expect(near(at(30, 100), [255, 0, 0, 255], 8)).toBe(true);
+    expect(mixed(at(100, 100))).toBe(true);
+    expect(mixed(at(300, 97))).toBe(mixesStacked);
+  });
+
+  test('a brightness layer whose lookup table fails is drawn plain; the render and the other layers go on', async () => {
+    jest.spyOn(lut, 'makeImageFilterLUTShaderChain').mockImplementation(() => {
+      throw new Error('lut broken');
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const data = await redLayerCanvas();
+    data.items[1].data.brightness = 40;
+    data.items.push(fakeItem({ data: { uri: await writePicture(100, 100, '#00FF00'), x: 0.5, y: 0, width: 0.5, height: 1, zIndex: 5 } }));
+    const out = await drawCanvasOffscreen({ data, format: 'png', targetName: 'lut_fails.png' });
+    expect(out).toBeDefined();
+    const { at } = await decodeOutput(out!.uri);
+    expect(at(50, 50)).toEqual([255, 0, 0, 255]);
+    expect(at(150, 50)).toEqual([0, 255, 0, 255]);
+    jest.restoreAllMocks();
   });
 
   test('a hidden layer is not drawn; a transparent background with a picture draws only the picture', async () => {

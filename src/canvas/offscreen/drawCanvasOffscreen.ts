@@ -232,6 +232,21 @@ function drawBlurred(canvas: SkCanvas, img: SkImage, rect: PixelRect, blurType: 
   );
 }
 
+/**
+ * One painter of a layer: a failure is logged and ends that painter only; the render goes on.
+ * A cancelled render still stops. True when the painter finished.
+ */
+async function painterStep(what: string, paint: () => Promise<void>): Promise<boolean> {
+  try {
+    await paint();
+    return true;
+  } catch (e) {
+    if (e instanceof RenderCancelled) throw e;
+    console.log(`drawCanvasOffscreen: ${what} failed, the render goes on`, e);
+    return false;
+  }
+}
+
 async function drawPictureLayer(canvas: SkCanvas, item: CanvasItem, box: PixelRect, W: number, token: RenderToken): Promise<void> {
   const d = item.data;
   if (item.type === 'bg' && d.bgColor) drawBg(canvas, d.bgColor, box);
@@ -242,18 +257,32 @@ async function drawPictureLayer(canvas: SkCanvas, item: CanvasItem, box: PixelRe
   const h0 = img.height();
   try {
     img = await token.step(downSampleImageIfNeeded(img, d.uri, box, d));
-    if (d.shadow) drawShadow({ canvas, W, item, img, shadow: d.shadow, rect: box });
+    const picture = img;
+    if (d.shadow) {
+      const shadow = d.shadow;
+      await painterStep('shadow', async () => drawShadow({ canvas, W, item, img: picture, shadow, rect: box }));
+    }
     const imageRect = calculateFitRect({ width: img.width(), height: img.height() }, box);
     if (item.type === 'img' && d.stroke) {
-      const sourceUri = await token.step(resolveImageStrokeSourceUri(d.uri, w0, h0));
-      await token.step(drawImageStroke({ canvas, sourceUri, stroke: d.stroke, imageRect }));
+      const stroke = d.stroke;
+      const uri = d.uri;
+      await painterStep('outline', async () => {
+        const sourceUri = await token.step(resolveImageStrokeSourceUri(uri, w0, h0));
+        await token.step(drawImageStroke({ canvas, sourceUri, stroke, imageRect }));
+      });
     }
     // A mosaic whose effect the library could not build is drawn plain.
     const mosaic = d.blurType === 'hexagon' ? hexagonMosaicEffect : d.blurType === 'pixel' ? pixelMosaicEffect : null;
-    if (d.brightness) await drawImageWithBrightness(canvas, img, imageRect, d.brightness, token);
-    else if (mosaic) drawMosaic(canvas, img, imageRect, mosaic, W);
-    else if (d.blurType === 'gaussian' || d.blurType === 'motion') drawBlurred(canvas, img, imageRect, d.blurType, W);
-    else drawPlain(canvas, img, imageRect);
+    // An effect that fails (a lookup table, a shader) leaves this picture plain, not the render empty.
+    const drawn = await painterStep('picture effect', async () => {
+      if (d.brightness) await drawImageWithBrightness(canvas, picture, imageRect, d.brightness, token);
+      else if (mosaic) drawMosaic(canvas, picture, imageRect, mosaic, W);
+      else if (d.blurType === 'gaussian' || d.blurType === 'motion') drawBlurred(canvas, picture, imageRect, d.blurType, W);
+      else drawPlain(canvas, picture, imageRect);
+    });
+    if (!drawn && (d.brightness || mosaic || d.blurType === 'gaussian' || d.blurType === 'motion')) {
+      await painterStep('picture', async () => drawPlain(canvas, picture, imageRect));
+    }
   } finally {
     img.dispose();
   }
@@ -264,12 +293,14 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
   const known = await memoHit(key);
   if (known) return known;
   const { data, format } = request;
-  const W = data.w;
-  const H = data.h;
+  // Laid out in the surface's own whole pixels: a fractional size (1000 x 666.67) would leave a
+  // half-covered last row, which reads as transparency and shows as a seam.
+  const W = Math.max(1, Math.round(data.w));
+  const H = Math.max(1, Math.round(data.h));
   let surface: ReturnType<typeof Skia.Surface.MakeOffscreen> = null;
   let snapshot: SkImage | null = null;
   try {
-    surface = Skia.Surface.MakeOffscreen(Math.max(1, Math.round(W)), Math.max(1, Math.round(H)));
+    surface = Skia.Surface.MakeOffscreen(W, H);
     if (!surface) return undefined;
     const canvas = surface.getCanvas();
     if (format === 'jpg') canvas.drawColor(Skia.Color('#FFFFFF'));
@@ -297,7 +328,7 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
       canvas.translate(-cx, -cy);
       try {
         if (item.type === 'text') {
-          await token.step(drawText({ canvas, W, item, rect: box }));
+          await painterStep('text', () => token.step(drawText({ canvas, W, item, rect: box })));
           if (request.textSnapshot) {
             const path = await token.step(getTextPreviewImg({ W, H, item }));
             if (path) item.data.uri = path;

@@ -113,7 +113,8 @@ export async function drawText({ canvas, W, item, rect }: { canvas: SkCanvas; W:
     const base: SkTextStyle = {
       fontSize: sizes.fontSize,
       fontFamilies: families,
-      letterSpacing: props.letterSpacing ?? 0,
+      // In pixels of the design canvas, scaled like the other text sizes.
+      letterSpacing: (props.letterSpacing ?? 0) * s,
       fontStyle: { weight: props.bold ? 700 : 400 },
     };
     const fillStyle: SkTextStyle = {
@@ -157,7 +158,7 @@ export async function drawText({ canvas, W, item, rect }: { canvas: SkCanvas; W:
         const box = Skia.XYWHRect(
           rect.x + line.left - p,
           rect.y + line.baseline - line.ascent - p,
-          line.width + 2 * p - (props.letterSpacing ?? 0),
+          line.width + 2 * p - (props.letterSpacing ?? 0) * s,
           height,
         );
         canvas.drawRRect(Skia.RRectXY(box, radius, radius), bgPaint);

@@ -24,9 +24,21 @@ function blurFinishBlender(): unknown {
 function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
   if (!gaussianBlurProcessEffect) return null;
   try {
-    return Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(gaussianBlurProcessEffect), 'image', blur);
+    const chained = Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(gaussianBlurProcessEffect), 'image', blur);
+    // CanvasKit has no such filter: it answers with a wrapper around nothing, which a paint refuses.
+    const inner = (chained as unknown as { ref?: unknown } | null)?.ref;
+    return chained && inner !== undefined && inner !== null ? chained : null;
   } catch {
     return null;
+  }
+}
+
+function trySetImageFilter(paint: SkPaint, filter: SkImageFilter): boolean {
+  try {
+    paint.setImageFilter(filter);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -38,8 +50,7 @@ function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
 export function drawWithBlurFinish(canvas: SkCanvas, blur: SkImageFilter, draw: (paint: SkPaint) => void): void {
   const paint = Skia.Paint();
   const chained = blurFinishImageFilter(blur);
-  if (chained) {
-    paint.setImageFilter(chained);
+  if (chained && trySetImageFilter(paint, chained)) {
     draw(paint);
     return;
   }
