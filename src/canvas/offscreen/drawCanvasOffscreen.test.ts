@@ -1,7 +1,8 @@
-import { AlphaType, ColorType, ImageFormat, Skia, type SkImage } from '@shopify/react-native-skia';
+import { AlphaType, ColorType, ImageFormat, Skia, TileMode, type SkImage } from '@shopify/react-native-skia';
 
 import * as loader from './loadSkImage';
 import * as pictureOps from './pictureOps';
+import { skiaColorList } from './skiaColorList';
 import * as lut from '@/canvas/filters/imageFilterLUT';
 import { drawCanvasOffscreen, hasTransparentPixels, replaceTargetNameFormat } from './drawCanvasOffscreen';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
@@ -276,6 +277,54 @@ describe('layers', () => {
     await render(0.75);
     expect(spy).toHaveBeenCalledWith(uri, 750, 375);
     spy.mockRestore();
+  });
+});
+
+describe('layer pixels at the render level', () => {
+  /** A 400 x 200 picture whose red rises from 0 at the left edge to 255 at the right. */
+  async function rampPicture(): Promise<string> {
+    const surface = Skia.Surface.Make(400, 200)!;
+    const paint = Skia.Paint();
+    paint.setShader(Skia.Shader.MakeLinearGradient(Skia.Point(0, 0), Skia.Point(400, 0), skiaColorList([Skia.Color('#000000'), Skia.Color('#FF0000')]), null, TileMode.Clamp));
+    surface.getCanvas().drawRect(Skia.XYWHRect(0, 0, 400, 200), paint);
+    const path = `${fileSystem.documentDir}/ramp_${++seq}.png`;
+    await fileSystem.writeBytes(path, surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100));
+    return `file://${path}`;
+  }
+
+  const render = async (items: CanvasItem[], name: string) => {
+    const out = await drawCanvasOffscreen({ data: fakeCanvasData({ w: 400, h: 200, items }), format: 'png', targetName: name });
+    return decodeOutput(out!.uri);
+  };
+
+  test('a pixel mosaic is even inside each 10-pixel block (0.025 of the width) and steps between blocks', async () => {
+    const { at } = await render([fakeItem({ data: { uri: await rampPicture(), x: 0, y: 0, width: 1, height: 1, blurType: 'pixel' } })], 'pixel.png');
+    expect(at(200, 100)).toEqual(at(209, 109));
+    expect(at(210, 100)[0] - at(209, 100)[0]).toBeGreaterThan(3);
+  });
+
+  test('a hexagon mosaic is even around a cell centre and differs a cell away', async () => {
+    const { at } = await render([fakeItem({ data: { uri: await rampPicture(), x: 0, y: 0, width: 1, height: 1, blurType: 'hexagon' } })], 'hex.png');
+    // Cells are 10 wide: the cell centred at x 205, y 8.66 (half a cell's height) is even around it.
+    expect(at(204, 9)).toEqual(at(206, 8));
+    expect(Math.abs(at(225, 9)[0] - at(205, 9)[0])).toBeGreaterThan(5);
+  });
+
+  test('opacity below 1 composites the whole layer once; a gradient background runs from its start to its end', async () => {
+    const red = await writePicture(100, 100, '#FF0000');
+    const gradient = JSON.stringify({ colors: ['#FF0000', '#0000FF'], start: { x: 0, y: 0 }, end: { x: 1, y: 0 } });
+    const { at } = await render(
+      [
+        fakeBgItem({ bgColor: gradient }),
+        fakeItem({ data: { uri: red, x: 0.25, y: 0, width: 0.5, height: 1, opacity: 0.5, bgColor: undefined, zIndex: 3 } }),
+      ],
+      'opacity.png',
+    );
+    expect(near(at(2, 100), [255, 0, 0, 255], 6)).toBe(true);
+    expect(near(at(397, 100), [0, 0, 255, 255], 6)).toBe(true);
+    // Red at half over the gradient's middle (about half red, half blue).
+    const mid = at(200, 100);
+    expect(near(mid, [191, 0, 64, 255], 10)).toBe(true);
   });
 });
 
