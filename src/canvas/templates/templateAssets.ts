@@ -154,10 +154,12 @@ async function fetchLayerRefs(item: CanvasItem): Promise<void> {
 
 /**
  * A copy of a server template's canvas whose pictures and fonts are on the device, one file at
- * a time. Local references in it are dropped first: a template only brings web addresses.
+ * a time. Local references in it are dropped first: a template only brings web addresses. A
+ * canvas the app made itself (a template applied to the user's cut-out, a draft) keeps its own
+ * pictures: `appMade`.
  */
-export async function customTemplateRemoteAssetDownload(canvas: CanvasData): Promise<CanvasData> {
-  const copy = dropLocalRefsFromServerCanvas(cloneCanvasData(canvas));
+export async function customTemplateRemoteAssetDownload(canvas: CanvasData, options: { appMade?: boolean } = {}): Promise<CanvasData> {
+  const copy = options.appMade ? cloneCanvasData(canvas) : dropLocalRefsFromServerCanvas(cloneCanvasData(canvas));
   for (const item of copy.items) await fetchLayerRefs(item);
   for (const item of copy.items) {
     const font = item.data.textProps?.font;

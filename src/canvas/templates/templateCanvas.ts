@@ -32,13 +32,16 @@ const AI_SHADOW_SCENE_STORED: Record<number, number> = { 1: 6, 2: 1, 3: 5 };
 const AI_BACKGROUND_SCENE_PARAMS: Record<number, number> = { 1: 1, 2: 1, 3: 5 };
 const sceneOf = (table: Record<number, number>, scene: TemplateScene) => table[scene] ?? 1;
 
-// Canvases by template and mask, for the life of the app; the record itself is handed out again.
+// Canvases by template, mask and the cut-out picture actually used (a tile's 480 px thumbnail is
+// another picture than the full-size cut-out); the record itself is handed out again. Bounded: the
+// oldest goes first.
 const templateCanvases = new Map<string, CanvasData>();
+export const TEMPLATE_CANVAS_MEMO_LIMIT = 64;
 
-/** The canvas of a template for the cut-out; built once per template and mask. */
+/** The canvas of a template for the cut-out; built once per template, mask and cut-out picture. */
 export async function genCanvasDataWithTemplate(args: GenCanvasDataWithTemplateArgs): Promise<CanvasData> {
   const { rawImg, mask, task, template, scene } = args;
-  const key = `${template.template_id}_${mask.maskUri}`;
+  const key = JSON.stringify([template.template_id, mask.maskUri, mask.ret.uri, scene]);
   const known = templateCanvases.get(key);
   if (known) return known;
   const params = template.params ?? {};
@@ -54,6 +57,7 @@ export async function genCanvasDataWithTemplate(args: GenCanvasDataWithTemplateA
   }
   if (params.is_id_photo) await IDPhotoMainItemRePosition({ data: canvas, size: { isIDPhoto: true, width: canvas.w, height: canvas.h } });
   templateCanvases.set(key, canvas);
+  while (templateCanvases.size > TEMPLATE_CANVAS_MEMO_LIMIT) templateCanvases.delete(templateCanvases.keys().next().value as string);
   return canvas;
 }
 
