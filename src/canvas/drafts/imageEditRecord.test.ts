@@ -187,14 +187,24 @@ describe('listing drafts', () => {
     expect(await fileSystem.exists(`${getImageEditBasePath()}/image_edit_record_d2`)).toBe(true);
   });
 
-  test('an unreadable or empty draft is skipped; the others are listed and the bound still holds', async () => {
+  test('an unreadable, empty or misshapen draft is skipped and set aside once; the others are listed and the bound still holds', async () => {
     for (let i = 1; i <= 31; i++) await putDraft(`d${i}`, 1000 + i);
-    await kvStore.setItem('image_edit_record_broken', '{"sessionId": "broken", "items": [');
+    const broken = '{"sessionId": "broken", "items": [';
+    await kvStore.setItem('image_edit_record_broken', broken);
     await kvStore.setItem('image_edit_record_number', '42');
     await kvStore.setItem('image_edit_record_empty', '');
+    await kvStore.setItem('image_edit_record_shape', JSON.stringify({ sessionId: 'shape', w: 10, h: 10, items: [null, { type: 'img' }] }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const list = await getAllImageEditRecords();
     expect(list.map((r) => r.sessionId)).toEqual(Array.from({ length: 30 }, (_, i) => `d${31 - i}`));
-    expect(await kvStore.getItem('image_edit_record_broken')).not.toBeNull();
+    expect(await kvStore.getItem('image_edit_record_broken')).toBeNull();
+    expect(await kvStore.getItem('corrupt_image_edit_record_broken')).toBe(broken);
+    const complaints = () => log.mock.calls.filter(([m]) => String(m).startsWith('getAllImageEditRecords:')).length;
+    const first = complaints();
+    expect(first).toBe(3);
+    await getAllImageEditRecords();
+    expect(complaints()).toBe(first);
+    log.mockRestore();
   });
 
   test('paths of an old iOS container move onto the documents folder; typed text stays as written', async () => {

@@ -265,10 +265,29 @@ function normalisePath(s: string): string {
   return withScheme.slice(0, m.index) + fileSystem.documentDir + withScheme.slice(m.index + m[0].length);
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isFiniteNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/** Whether a stored value has the shape the draft list and the editor read: a sized canvas of layers with boxes. */
+function isDraftShape(record: unknown): record is CanvasData {
+  if (!isRecord(record) || !Array.isArray(record.items)) return false;
+  if (!(isFiniteNumber(record.w) && (record.w as number) > 0 && isFiniteNumber(record.h) && (record.h as number) > 0)) return false;
+  return record.items.every(
+    (item) =>
+      isRecord(item) &&
+      typeof item.type === 'string' &&
+      isRecord(item.data) &&
+      ['x', 'y', 'width', 'height'].every((k) => isFiniteNumber((item.data as Record<string, unknown>)[k])),
+  );
+}
+
+/** Where a corrupt draft is kept apart: outside the draft prefix, so no listing reads it again. */
+export const CORRUPT_IMAGE_EDIT_RECORD_PREFIX = 'corrupt_';
+
 function parseRecord(key: string, value: string): CanvasData | undefined {
   try {
-    const record = JSON.parse(value) as CanvasData;
-    if (record && typeof record === 'object' && Array.isArray(record.items)) return record;
+    const record = JSON.parse(value) as unknown;
+    if (isDraftShape(record)) return record;
     console.log('getAllImageEditRecords: not a draft under', key);
   } catch (e) {
     console.log('getAllImageEditRecords: unreadable draft under', key, e);
@@ -276,9 +295,19 @@ function parseRecord(key: string, value: string): CanvasData | undefined {
   return undefined;
 }
 
+/** Keeps a corrupt draft's text apart (nothing is lost) and takes it off the list. */
+async function setAside(key: string, value: string): Promise<void> {
+  try {
+    await kvStore.setItem(CORRUPT_IMAGE_EDIT_RECORD_PREFIX + key, value);
+    await kvStore.removeItem(key);
+  } catch (e) {
+    console.log('getAllImageEditRecords: could not set aside', key, e);
+  }
+}
+
 const mtimeOf = (r: CanvasData) => (typeof r.mtime === 'number' && Number.isFinite(r.mtime) ? r.mtime : 0);
 
-/** Drafts newest first, at most 30; older ones are deleted. An unreadable draft is skipped. */
+/** Drafts newest first, at most 30; older ones are deleted. An unreadable draft is set aside once. */
 export async function getAllImageEditRecords(): Promise<ImageEditRecord[]> {
   const read: { key: string; record: CanvasData }[] = [];
   try {
@@ -287,6 +316,7 @@ export async function getAllImageEditRecords(): Promise<ImageEditRecord[]> {
       if (!value) continue;
       const record = parseRecord(key, value);
       if (record) read.push({ key, record });
+      else await setAside(key, value);
     }
   } catch (e) {
     console.log('getAllImageEditRecords err:', e);
