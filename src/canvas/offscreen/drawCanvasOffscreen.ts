@@ -31,6 +31,7 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
+import { setBounded } from '@/services/utils';
 
 export { loadSkImageFromUri, drawText, releaseSkiaOffscreenGPUContext };
 
@@ -59,9 +60,10 @@ const ALPHA_READ_BUDGET = 1048576;
 const JPEG_QUALITY = 90;
 const PNG_QUALITY = 100;
 
-// All live as long as the app and are never emptied.
+// All live as long as the app, each bounded: the oldest entry goes first.
 const memo = new Map<string, DrawCanvasOffscreenResult>();
 const downSampled = new Map<string, string>();
+const MEMO_LIMIT = 100;
 let queueTail: Promise<void> = Promise.resolve();
 
 /** Set when the time limit abandoned a render; the render stops at its next step. */
@@ -149,7 +151,7 @@ async function downSampleImageIfNeeded(img: SkImage, uri: string, box: PixelRect
   let copy = downSampled.get(key);
   if (!copy) {
     copy = await resizePictureTo(uri, w, h);
-    if (copy) downSampled.set(key, copy);
+    if (copy) setBounded(downSampled, key, copy, MEMO_LIMIT);
   }
   if (!copy) return img;
   const small = await loadSkImageFromUri(copy);
@@ -353,7 +355,7 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
     token.check();
     await fileSystem.writeBytes(path, bytes);
     const result: DrawCanvasOffscreenResult = { uri: addFilePrefix(path), data, format: encoding, targetName: name };
-    memo.set(key, result);
+    setBounded(memo, key, result, MEMO_LIMIT);
     return result;
   } catch (e) {
     if (e instanceof RenderCancelled) console.log('drawCanvasOffscreen: abandoned render stopped');

@@ -13,6 +13,7 @@ import { cv_keep_bg_only } from '@/services/image/cv';
 import { getImgSize } from '@/services/image/pictureUtils';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { limitSides } from '@/services/limitSides';
+import { setBounded } from '@/services/utils';
 
 import type { CanvasTemplate, TemplateScene } from './types';
 
@@ -56,8 +57,7 @@ export async function genCanvasDataWithTemplate(args: GenCanvasDataWithTemplateA
     for (const item of canvas.items) if (!item.isMain && (item.type === 'img' || item.type === 'bg')) item.locked = true;
   }
   if (params.is_id_photo) await IDPhotoMainItemRePosition({ data: canvas, size: { isIDPhoto: true, width: canvas.w, height: canvas.h } });
-  templateCanvases.set(key, canvas);
-  while (templateCanvases.size > TEMPLATE_CANVAS_MEMO_LIMIT) templateCanvases.delete(templateCanvases.keys().next().value as string);
+  setBounded(templateCanvases, key, canvas, TEMPLATE_CANVAS_MEMO_LIMIT);
   return canvas;
 }
 
