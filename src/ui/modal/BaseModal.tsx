@@ -24,7 +24,8 @@ export function BaseModal({ visible = false, hide, maskClosable = true, theme = 
   if (!realVisible) return null;
 
   const body = (
-    <Animated.View style={[styles.mask, fadeInAnimatedStyle]} testID={`${testID}.mask`}>
+    // Once hiding starts nothing inside takes a press: a second answer during the fade does nothing.
+    <Animated.View style={[styles.mask, fadeInAnimatedStyle]} pointerEvents={visible ? 'auto' : 'none'} testID={`${testID}.mask`}>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => maskClosable && hide?.()} testID={`${testID}.maskPress`} accessible={false} />
       {/* Taps inside the box stop here and never reach the mask. */}
       <BasePressable onPress={() => undefined} style={[styles.box, { backgroundColor: theme === 'dark' ? '#262626' : '#FFFFFF' }, contentStyle]} testID={`${testID}.box`}>
