@@ -161,7 +161,7 @@ describe('useForceReleaseWhenPop', () => {
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Page' } }));
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Big' } }));
     await screen.findByText('big');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['MainTab', 'Page', 'Big']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['MainTab', 'Page', 'Big']);
     act(() => navPop());
     expect(released).toBe(true);
     await act(async () => {

@@ -58,7 +58,8 @@ describe('CacheVideo against the devserver', () => {
   test('a 404 reports "download video failed: 404" and leaves neither a temporary nor a cache file', async () => {
     const onCacheError = jest.fn();
     render(<CacheVideo source={{ uri: videoUrl('missing.mp4') }} onCacheError={onCacheError} />);
-    expect(playedUri()).toBe(videoUrl('missing.mp4'));
+    // Not cached: the stream plays as soon as the cache check has said so.
+    await waitFor(() => expect(playedUri()).toBe(videoUrl('missing.mp4')));
     await waitFor(() => expect(onCacheError).toHaveBeenCalled(), { timeout: 10000 });
     expect((onCacheError.mock.calls[0][0] as Error).message).toBe('download video failed: 404');
     expect(await listCache()).toEqual([]);
@@ -98,6 +99,8 @@ describe('CacheVideo against the devserver', () => {
     first.unmount();
 
     render(<CacheVideo {...props} source={{ ...props.source! }} />);
+    // The player is never handed the stream the second time: it waits for the cache check.
+    expect(playedUri()).toBeUndefined();
     const local = `file://${getVideoCachePath(videoUrl('loop.mp4'))}`;
     await waitFor(() => expect(playedUri()).toBe(local), { timeout: 10000 });
     const shown = screen.getByTestId('platform.videoPlayer').props;
