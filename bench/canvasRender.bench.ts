@@ -66,11 +66,12 @@ export async function benchmarks(): Promise<BenchCase[]> {
   await drawCanvasOffscreen({ data: cloneCanvasData(canvas), format: 'png', targetName: `bench_warm.png` });
   const outline = await renderImageStrokeFinal({ sourceUri: await resolveImageStrokeSourceUri(cutoutUri, 2000, 1600), stroke });
   const fontBytes = readFileSync(join(__dirname, '..', 'assets', 'fonts', 'WenQuanYiMicroHei.ttf'));
-  const typeface = CK.Typeface.MakeFreeTypeFaceFromData(fontBytes.buffer.slice(fontBytes.byteOffset, fontBytes.byteOffset + fontBytes.byteLength));
+  // CanvasKit's font provider takes the font file's bytes (a Typeface object there draws nothing).
+  const fontData = fontBytes.buffer.slice(fontBytes.byteOffset, fontBytes.byteOffset + fontBytes.byteLength);
   const outPath = join(fileSystem.documentDir, 'bench_bare.png');
 
-  const bare = () => {
-    const bytes = readFileSync(cutoutPath);
+  const bare = (source = cutoutPath, traced = outline) => {
+    const bytes = readFileSync(source);
     const img = CK.MakeImageFromEncoded(bytes);
     const surface = CK.MakeSurface(SIZE, SIZE);
     const c = surface.getCanvas();
@@ -94,8 +95,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
     // Outline: the same path, parsed and filled.
     c.save();
     c.translate(300, 450);
-    c.scale(2000 / outline.source_size.width, 1600 / outline.source_size.height);
-    const path = CK.Path.MakeFromSVGString(outline.layers[0].svg_path);
+    c.scale(2000 / traced.source_size.width, 1600 / traced.source_size.height);
+    const path = CK.Path.MakeFromSVGString(traced.layers[0].svg_path);
     path.setFillType(CK.FillType.EvenOdd);
     const white = new CK.Paint();
     white.setAntiAlias(true);
@@ -105,7 +106,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
     c.drawImageRectOptions(img, CK.XYWHRect(0, 0, 2000, 1600), box, CK.FilterMode.Linear, CK.MipmapMode.None, null);
     // Text: outline then fill.
     const provider = CK.TypefaceFontProvider.Make();
-    provider.registerFont(typeface, 'F');
+    provider.registerFont(fontData, 'F');
     for (const stroked of [true, false]) {
       const tp = new CK.Paint();
       tp.setAntiAlias(true);
@@ -115,7 +116,10 @@ export async function benchmarks(): Promise<BenchCase[]> {
         tp.setStrokeWidth((40 / 100) * 16 * (SIZE / 400));
       }
       const builder = CK.ParagraphBuilder.MakeFromFontProvider(new CK.ParagraphStyle({ textAlign: CK.TextAlign.Center, textStyle: {} }), provider);
-      builder.pushPaintStyle(new CK.TextStyle({ fontFamilies: ['F'], fontSize: 36 * (SIZE / 400) }), tp, new CK.Paint());
+      // The background paint of a text run defaults to opaque black: none here.
+      const noBackground = new CK.Paint();
+      noBackground.setColor(CK.TRANSPARENT);
+      builder.pushPaintStyle(new CK.TextStyle({ fontFamilies: ['F'], fontSize: 36 * (SIZE / 400) }), tp, noBackground);
       builder.addText(text);
       const para = builder.build();
       para.layout(0.8 * SIZE);
@@ -128,11 +132,24 @@ export async function benchmarks(): Promise<BenchCase[]> {
     surface.delete();
   };
 
+  // Both sides must draw the same picture, or the ratio means nothing.
+  const warm = await drawCanvasOffscreen({ data: cloneCanvasData(canvas), format: 'png', targetName: 'bench_compare.png' });
+  bare();
+  assertSamePicture(CK, readFileSync(warm!.uri.replace('file://', '')), readFileSync(outPath));
+
+  // Cold: a cut-out never seen before, so the outline source is resized and the outline traced again.
+  let cold = 0;
+  const freshCutout = () => {
+    const path = join(fileSystem.documentDir, `bench_cold_${++cold}.png`);
+    writeFileSync(path, readFileSync(cutoutPath));
+    return path;
+  };
+
   return [
     {
       name: 'render a 3000×3000 canvas to PNG',
       iterations: 1,
-      baseline: { name: 'bare CanvasKit', run: bare },
+      baseline: { name: 'bare CanvasKit', run: () => bare() },
       subject: {
         name: 'drawCanvasOffscreen',
         run: async () => {
@@ -142,5 +159,46 @@ export async function benchmarks(): Promise<BenchCase[]> {
       },
       maxRatio: 1.3,
     },
+    {
+      name: 'render a 3000×3000 canvas with a new cut-out (outline source resized and traced)',
+      iterations: 1,
+      baseline: {
+        name: 'outline tracing, then bare CanvasKit',
+        run: async () => {
+          const path = freshCutout();
+          const traced = await renderImageStrokeFinal({ sourceUri: await resolveImageStrokeSourceUri(`file://${path}`, 2000, 1600), stroke });
+          bare(path, traced);
+        },
+      },
+      subject: {
+        name: 'drawCanvasOffscreen',
+        run: async () => {
+          const uri = `file://${freshCutout()}`;
+          const data = cloneCanvasData(canvas);
+          data.items[1].data.uri = uri;
+          data.items[1].data.rawUri = uri;
+          const out = await drawCanvasOffscreen({ data, format: 'png', targetName: `bench_cold_${cold}_out.png` });
+          if (!out) throw new Error('render failed');
+        },
+      },
+      maxRatio: 1.3,
+    },
   ];
+}
+
+/** Throws unless two PNGs have the same size and differ by at most a small mean per channel. */
+function assertSamePicture(CK: any, a: Buffer, b: Buffer, tolerance = 3): void {
+  const pixels = (bytes: Buffer) => {
+    const img = CK.MakeImageFromEncoded(bytes);
+    const px = img.readPixels(0, 0, { width: img.width(), height: img.height(), colorType: CK.ColorType.RGBA_8888, alphaType: CK.AlphaType.Unpremul, colorSpace: CK.ColorSpace.SRGB }) as Uint8Array;
+    const size = [img.width(), img.height()];
+    img.delete();
+    return { px, size };
+  };
+  const [x, y] = [pixels(a), pixels(b)];
+  if (x.size.join() !== y.size.join()) throw new Error(`bench outputs differ in size: ${x.size} vs ${y.size}`);
+  let sum = 0;
+  for (let i = 0; i < x.px.length; i++) sum += Math.abs(x.px[i] - y.px[i]);
+  const mean = sum / x.px.length;
+  if (mean > tolerance) throw new Error(`bench outputs differ: mean ${mean.toFixed(2)} per channel (tolerance ${tolerance})`);
 }
