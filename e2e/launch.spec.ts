@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
@@ -8,20 +7,16 @@ import { appSession } from './support/session';
 
 const session = appSession();
 
-// The demo video and the speech model come from the maker's file hosts, which this machine
-// cannot reach: the page gets a few stand-in bytes instead (the model then fails its digest check).
-async function standInMakerHosts(page: Page) {
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
-  );
-}
-
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 
 test('first visit: the consent sheet with its texts; agree leads to the main tab; a reload passes the splash window without the sheet', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
+  // The network is closed: whatever the page asks of any other origin fails, so it must ask none.
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(session.server.url) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) outside.push(r.url());
+  });
   await page.goto(session.server.url);
   await page.getByTestId('app.launch.screen').waitFor({ timeout: 30000 });
 
@@ -47,13 +42,15 @@ test('first visit: the consent sheet with its texts; agree leads to the main tab
   await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 10000 });
   assert.equal(await page.getByText('Welcome to DezuDE').count(), 0, 'no consent sheet once agreed');
   assert.equal(requestsTo('/kivo/splash/check').length, 1);
+  // The start-up downloads (the demo video, the speech model) have had time to run.
+  await page.waitForTimeout(1500);
+  assert.deepEqual(outside, []);
   assert.deepEqual(realErrors(errors), []);
 });
 
 test('a scripted splash advert counts down and its skip button leads to the main tab', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
   session.server.scripts.queue('GET', '/kivo/splash/check', [
     {

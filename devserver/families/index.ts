@@ -3,6 +3,7 @@ import { aiBackgroundFamily } from './aiBackground';
 import { commonFamily } from './common';
 import { configFamily } from './config';
 import { logFamily } from './log';
+import { makerFilesFamily } from './makerFiles';
 import { pushFamily } from './push';
 import { segmentFamily } from './segment';
 import { shadowFamily } from './shadow';
@@ -10,4 +11,4 @@ import { templatesFamily } from './templates';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, makerFilesFamily];
