@@ -6,8 +6,10 @@ import { AppRegistry } from 'react-native';
 
 import { manifest } from './src/app/manifest';
 import { startFileServiceWorker } from './src/platform/fs/startFileServiceWorker.web';
+import { installCjkFallbackFont } from './src/ui/fonts/cjkFallback.web';
 
 async function boot() {
+  installCjkFallbackFont();
   await startFileServiceWorker();
   await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
   const { registerApp } = await import('./src/app/entry');

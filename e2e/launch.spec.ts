@@ -74,3 +74,31 @@ test('a scripted splash advert counts down and its skip button leads to the main
   assert.deepEqual(actions, ['show', 'close']);
   assert.deepEqual(realErrors(errors), []);
 });
+
+test('in zh-CN the consent sheet shows its Chinese text in the bundled CJK face; in English that face is never fetched', async () => {
+  const fontRequests = (page: import('playwright-core').Page) => {
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      if (/WenQuanYiMicroHei/.test(r.url())) seen.push(r.url());
+    });
+    return seen;
+  };
+  const english = await openPhonePage(session.browser);
+  const englishFonts = fontRequests(english.page);
+  await english.page.goto(session.server.url);
+  await english.page.getByText('Welcome to DezuDE').waitFor({ timeout: 30000 });
+  await english.page.waitForTimeout(500);
+  assert.deepEqual(englishFonts, []);
+
+  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
+  const fonts = fontRequests(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').waitFor({ timeout: 30000 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  assert.ok(fonts.length >= 1, 'the CJK face is fetched for Chinese text');
+  const drawn = await page.evaluate(() => document.fonts.check('16px Roboto', '欢迎使用'));
+  assert.equal(drawn, true, 'Chinese text has a face to draw with');
+  await page.screenshot({ path: artifactPath('launch-consent-zh-CN.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -33,8 +33,8 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page that collects console errors and page errors. */
-export async function openPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
+export async function openPhonePage(browser: Browser, locale = 'en-US'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
