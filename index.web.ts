@@ -9,8 +9,10 @@ import { loadLocaleTree } from './src/app/locale/localeTexts';
 import { manifest } from './src/app/manifest';
 import { loadCanvasKit } from './src/platform/canvasKit/index.web';
 import { startFileServiceWorker } from './src/platform/fs/startFileServiceWorker.web';
+import { installCjkFallbackFont } from './src/ui/fonts/cjkFallback.web';
 
 async function boot() {
+  installCjkFallbackFont();
   loadCanvasKit((file: string) => `/${file}`).catch((e: unknown) => console.error('CanvasKit failed to load', e));
   // The device's text tree first, so the first render is in its language.
   await Promise.all([startFileServiceWorker(), loadLocaleTree(treeKeyOf(getLocale()))]);

@@ -37,6 +37,17 @@ export interface MaskOptions {
   step?: number;
   /** Largest distance from the border colour that still counts as background. */
   reach?: number;
+  /** Largest distance from the border colour of an enclosed region that counts as a hole. */
+  holeReach?: number;
+}
+
+/** Calls `visit` with the four neighbours of pixel `k` that lie inside the picture. */
+function eachNeighbour(k: number, w: number, h: number, visit: (n: number) => void): void {
+  const x = k % w;
+  if (x > 0) visit(k - 1);
+  if (x < w - 1) visit(k + 1);
+  if (k >= w) visit(k - w);
+  if (k < w * (h - 1)) visit(k + w);
 }
 
 export function subjectMask(img: RGBAImage, options: MaskOptions = {}): Mask {
@@ -71,7 +82,6 @@ export function subjectMask(img: RGBAImage, options: MaskOptions = {}): Mask {
   }
   while (head < tail) {
     const k = queue[head++];
-    const x = k % w;
     const i = k * 4;
     const grow = (n: number) => {
       if (background[n]) return;
@@ -81,13 +91,45 @@ export function subjectMask(img: RGBAImage, options: MaskOptions = {}): Mask {
         queue[tail++] = n;
       }
     };
-    if (x > 0) grow(k - 1);
-    if (x < w - 1) grow(k + 1);
-    if (k >= w) grow(k - w);
-    if (k < w * (h - 1)) grow(k + w);
+    eachNeighbour(k, w, h, grow);
   }
+  openEnclosedHoles(img, background, br, bg, bb, options);
   for (let k = 0; k < w * h; k++) mask[k] = background[k] ? 0 : 255;
   return boxBlur(mask, w, h, 1);
+}
+
+/**
+ * Background the border flood cannot reach (the hole inside a mug's handle): regions enclosed by
+ * the subject that are close to the border colour and not tiny become background too.
+ */
+function openEnclosedHoles(img: RGBAImage, background: Uint8Array, br: number, bg: number, bb: number, options: MaskOptions): void {
+  const { width: w, height: h, pixels: p } = img;
+  const step2 = (options.step ?? 16) ** 2;
+  const hole2 = (options.holeReach ?? 40) ** 2;
+  const minArea = Math.max(16, Math.round(w * h * 0.0005));
+  const near = (k: number) => (p[k * 4] - br) ** 2 + (p[k * 4 + 1] - bg) ** 2 + (p[k * 4 + 2] - bb) ** 2 <= hole2;
+  const seen = new Uint8Array(w * h);
+  const region = new Int32Array(w * h);
+  for (let start = 0; start < w * h; start++) {
+    if (background[start] || seen[start] || !near(start)) continue;
+    let head = 0;
+    let tail = 0;
+    seen[start] = 1;
+    region[tail++] = start;
+    while (head < tail) {
+      const k = region[head++];
+      const i = k * 4;
+      const grow = (n: number) => {
+        if (background[n] || seen[n] || !near(n)) return;
+        const j = n * 4;
+        if ((p[j] - p[i]) ** 2 + (p[j + 1] - p[i + 1]) ** 2 + (p[j + 2] - p[i + 2]) ** 2 > step2) return;
+        seen[n] = 1;
+        region[tail++] = n;
+      };
+      eachNeighbour(k, w, h, grow);
+    }
+    if (tail >= minArea) for (let n = 0; n < tail; n++) background[region[n]] = 1;
+  }
 }
 
 /** A box blur of the given radius, rows then columns (edges clamp). */

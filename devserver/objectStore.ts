@@ -1,7 +1,6 @@
 // The devserver's object storage: bytes kept in memory under their key, served at a public URL.
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 
-
 export interface StoredObject {
   bytes: Buffer;
   contentType: string;
@@ -23,8 +22,19 @@ export class ObjectStore {
   private objects = new Map<string, StoredObject>();
   readonly issued = new Map<string, IssuedTarget>();
 
-  put(key: string, bytes: Buffer, contentType: string): void {
-    this.objects.set(key, { bytes, contentType });
+  /**
+   * Keeps the bytes under the type they were checked to be: a picture or video type read from the
+   * bytes themselves, whatever the uploader declared; anything else is kept as plain bytes.
+   */
+  put(key: string, bytes: Buffer, _declaredType?: string): StoredObject {
+    const object = { bytes, contentType: sniffMediaType(bytes) ?? 'application/octet-stream' };
+    this.objects.set(key, object);
+    return object;
+  }
+
+  /** Whether an object is stored under the key (it is never written a second time by an upload). */
+  has(key: string): boolean {
+    return this.objects.has(key);
   }
 
   get(key: string): StoredObject | undefined {
@@ -70,6 +80,24 @@ export class ObjectStore {
     this.objects.clear();
     this.issued.clear();
   }
+}
+
+const ascii = (b: Buffer, at: number, n: number) => b.subarray(at, at + n).toString('latin1');
+
+/** The picture or video type the bytes are, by their signature; null for anything else. */
+export function sniffMediaType(b: Buffer): string | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') return 'image/webp';
+  if (b.length >= 6 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')) return 'image/gif';
+  if (b.length >= 12 && ascii(b, 4, 4) === 'ftyp') {
+    const brand = ascii(b, 8, 4);
+    if (/^(heic|heix|hevc|heim|heis|mif1|msf1)$/.test(brand)) return 'image/heic';
+    if (/^avi[fs]$/.test(brand)) return 'image/avif';
+    return brand === 'qt  ' ? 'video/quicktime' : 'video/mp4';
+  }
+  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'video/webm';
+  return null;
 }
 
 export const md5Of = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');

@@ -49,10 +49,11 @@ export class ScriptBook {
     this.requests.length = 0;
   }
 
-  record(req: FastifyRequest): void {
+  /** `path`: the path as the router read it (percent-decoded); the raw one when not given. */
+  record(req: FastifyRequest, path: string = req.url.split('?')[0]): void {
     this.requests.push({
       method: req.method,
-      path: req.url.split('?')[0],
+      path,
       query: { ...(req.query as Record<string, unknown>) },
       body: req.body,
       headers: { ...req.headers },

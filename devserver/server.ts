@@ -25,6 +25,14 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+function decodedPath(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, bodyLimit: 64 * 1024 * 1024 });
   const scripts = new ScriptBook();
@@ -41,13 +49,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.addHook('preHandler', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    if (path.startsWith('/__dev/')) return;
-    if (path.startsWith('/kivo/') || path.startsWith('/log/') || path.startsWith('/storage/')) scripts.record(req);
+    // The path as the router read it: "/%6Bivo/..." is "/kivo/..." to the router, so to the checks too.
+    const path = decodedPath(req.url.split('?')[0]);
+    const routed = req.routeOptions.url ?? path;
+    if (path.startsWith('/__dev/') || routed.startsWith('/__dev/')) return;
+    if (path.startsWith('/kivo/') || path.startsWith('/log/') || path.startsWith('/storage/')) scripts.record(req, path);
     const script = scripts.take(req.method, path);
     if (script && (await playScript(reply, script))) return reply;
     // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.
-    if (isSignedApiPath(path)) {
+    if (isSignedApiPath(path) || isSignedApiPath(routed)) {
       const fromQuery = req.method === 'GET';
       const fields = (fromQuery ? req.query : req.body) as Record<string, unknown> | undefined;
       const check = checkSignature(fields ?? {}, req.headers['device-id-encoded'] === '1', signatureSettings, fromQuery);

@@ -12,7 +12,11 @@ const requestsTo = (path: string) => session.server.scripts.requests.filter((r) 
 test('first visit: the consent sheet with its texts; agree leads to the main tab; a reload passes the splash window without the sheet', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
+  // The network is closed: whatever the page asks of any other origin fails, so it must ask none.
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(session.server.url) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) outside.push(r.url());
+  });
   await page.goto(session.server.url);
   await page.getByTestId('app.launch.screen').waitFor({ timeout: 30000 });
 
@@ -38,13 +42,15 @@ test('first visit: the consent sheet with its texts; agree leads to the main tab
   await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 10000 });
   assert.equal(await page.getByText('Welcome to DezuDE').count(), 0, 'no consent sheet once agreed');
   assert.equal(requestsTo('/kivo/splash/check').length, 1);
+  // The start-up downloads (the demo video, the speech model) have had time to run.
+  await page.waitForTimeout(1500);
+  assert.deepEqual(outside, []);
   assert.deepEqual(realErrors(errors), []);
 });
 
 test('a scripted splash advert counts down and its skip button leads to the main tab', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
   session.server.scripts.queue('GET', '/kivo/splash/check', [
     {
@@ -66,5 +72,33 @@ test('a scripted splash advert counts down and its skip button leads to the main
   for (let i = 0; i < 50 && requestsTo('/kivo/splash/action').length < 2; i++) await page.waitForTimeout(100);
   const actions = requestsTo('/kivo/splash/action').map((r) => (r.body as { action: string }).action);
   assert.deepEqual(actions, ['show', 'close']);
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('in zh-CN the consent sheet shows its Chinese text in the bundled CJK face; in English that face is never fetched', async () => {
+  const fontRequests = (page: import('playwright-core').Page) => {
+    const seen: string[] = [];
+    page.on('request', (r) => {
+      if (/WenQuanYiMicroHei/.test(r.url())) seen.push(r.url());
+    });
+    return seen;
+  };
+  const english = await openPhonePage(session.browser);
+  const englishFonts = fontRequests(english.page);
+  await english.page.goto(session.server.url);
+  await english.page.getByText('Welcome to DezuDE').waitFor({ timeout: 30000 });
+  await english.page.waitForTimeout(500);
+  assert.deepEqual(englishFonts, []);
+
+  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
+  const fonts = fontRequests(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').waitFor({ timeout: 30000 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  assert.ok(fonts.length >= 1, 'the CJK face is fetched for Chinese text');
+  const drawn = await page.evaluate(() => document.fonts.check('16px Roboto', '欢迎使用'));
+  assert.equal(drawn, true, 'Chinese text has a face to draw with');
+  await page.screenshot({ path: artifactPath('launch-consent-zh-CN.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -80,6 +80,38 @@ test('the debug gallery shows the kit and its overlays work at phone size', asyn
   assert.deepEqual(kitErrors(errors), []);
 });
 
+test('the slider reports every release to its parent, drag after drag', async () => {
+  const webm = await recordWebm(session.browser);
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.route('**/__gallery/showcase.webm', (route) => route.fulfill({ status: 200, contentType: 'video/webm', body: webm }));
+  await page.goto(`${session.server.url}/?gallery=1`);
+  await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 30000 });
+  await press(page, 'uiKit.gallery.widgetsButton');
+  await page.getByTestId('uiKit.widgets.page').waitFor();
+  const input = page.getByTestId('ui.slider.input');
+  await input.scrollIntoViewIfNeeded({ timeout: 5000 });
+  const box = await input.boundingBox();
+  assert.ok(box, 'the slider is on the page');
+  // The drawn thumb (28 wide) travels from 14 to width - 14.
+  const at = (value: number) => box.x + 14 + ((box.width - 28) * value) / 100;
+  const y = box.y + box.height / 2;
+  for (const [from, to] of [
+    [0, 30],
+    [30, 80],
+    [80, 50],
+  ]) {
+    await page.mouse.move(at(from), y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(at(from + ((to - from) * i) / 8), y);
+    await page.mouse.up();
+    await page.getByText(`Slider at ${to}`).waitFor({ timeout: 5000 });
+    const thumb = await page.getByTestId('ui.slider.thumb').boundingBox();
+    assert.ok(thumb && Math.abs(thumb.x + thumb.width / 2 - at(to)) <= 2, `the drawn thumb sits under the pointer at ${to}`);
+  }
+  await page.screenshot({ path: artifactPath('uiKitGallery-slider.png') });
+  assert.deepEqual(kitErrors(errors), []);
+});
+
 const RECORD_WEBM = `(async () => {
   const canvas = document.createElement('canvas');
   canvas.width = 320;

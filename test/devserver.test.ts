@@ -1,4 +1,11 @@
-import { signedQuery, startTestDevServer, type TestDevServer } from './devserver';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { subjectMask } from '../devserver/masks';
+import { decodeBytes, pixelsOf } from '../src/platform/pictureCodec';
+
+import { signedBody, signedQuery, startTestDevServer, type TestDevServer } from './devserver';
 
 let server: TestDevServer;
 
@@ -28,4 +35,73 @@ test('scripted replies come first, in order, then the route answers again', asyn
 test('a dropped connection is a transport failure', async () => {
   await server.script('GET', '/kivo/config/config', [{ destroy: true }]);
   await expect(fetch(`${server.url}/kivo/config/config`)).rejects.toThrow();
+});
+
+describe('as strict as a real backend', () => {
+  const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
+  const PAGE = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b7e1fc0000000049454e44ae426082', 'hex');
+
+  async function target(bytes: Buffer, method: 'put' | 'post_form' = 'put') {
+    await fetch(`${server.url}/__dev/upload/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method }) });
+    const query = signedQuery({ scene: 1, suffix: '.png', content_type: 'image/png', file_size: bytes.length, fileName: 'a.png', md5: md5(bytes) });
+    const reply = (await (await fetch(`${server.url}/kivo/kivo/oss_sign_v2?${query}`)).json()) as { data: Record<string, unknown> };
+    return reply.data as { upload_url: string; public_url: string; object_key: string; form?: Record<string, string>; headers?: Record<string, string> };
+  }
+
+  function form(fields: Record<string, string>, bytes: Buffer, type: string) {
+    const body = new FormData();
+    for (const [k, v] of Object.entries(fields)) body.append(k, v);
+    body.append('file', new Blob([new Uint8Array(bytes)], { type }), 'a.png');
+    return body;
+  }
+
+  test('the signature is checked on the path the router matched', async () => {
+    const body = await (await fetch(`${server.url}/%6Bivo/config/config`)).json();
+    expect(body).toMatchObject({ status_code: 0, message: expect.stringContaining('invalid signature') });
+    expect(await server.requests('/kivo/config/config')).toHaveLength(1);
+  });
+
+  test('a form policy opens only its own key, with its own content type', async () => {
+    const a = await target(PNG, 'post_form');
+    const b = await target(PNG, 'post_form');
+    const crossed = await fetch(a.upload_url, { method: 'POST', body: form({ ...a.form!, key: b.object_key }, PNG, 'image/png') });
+    expect(crossed.status).toBe(403);
+    const html = await fetch(a.upload_url, { method: 'POST', body: form({ ...a.form!, 'Content-Type': 'text/html' }, PNG, 'text/html') });
+    expect(html.status).toBe(403);
+    expect((await fetch(a.upload_url, { method: 'POST', body: form(a.form!, PNG, 'image/png') })).status).toBe(204);
+  });
+
+  test('a stored object is served only as what its bytes are, with nosniff, and is never written again', async () => {
+    const t = await target(PAGE);
+    expect((await fetch(t.upload_url, { method: 'PUT', headers: t.headers, body: PAGE })).status).toBe(200);
+    const served = await fetch(t.public_url);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+
+    const upload = (img_key: string, img_base64: string) =>
+      fetch(`${server.url}/kivo/kivo/upload_img`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: signedBody({ img_key, img_base64 }),
+      }).then((r) => r.json() as Promise<{ status_code: number; message: string }>);
+    const png = `data:image/png;base64,${PNG.toString('base64')}`;
+    expect(await upload(t.object_key, png)).toMatchObject({ status_code: 0, message: 'img_key already used' });
+    const fresh = await target(PNG);
+    expect(await upload(fresh.object_key, `data:text/html;base64,${PAGE.toString('base64')}`)).toMatchObject({ status_code: 0 });
+    expect(await upload(fresh.object_key, png)).toMatchObject({ status_code: 1 });
+    expect((await fetch(fresh.public_url)).headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('segmentation masks', () => {
+  test('keep the hole of a mug handle open, and the mug itself whole', async () => {
+    const bytes = readFileSync(join(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg'));
+    const { width, height, data } = pixelsOf(decodeBytes(new Uint8Array(bytes), 'mug').image);
+    const img = { width, height, pixels: data };
+    const mask = subjectMask(img);
+    const at = (x: number, y: number) => mask[Math.round(y) * img.width + Math.round(x)];
+    // In 1600 x 1200: the hole inside the handle, the handle, the body, the background.
+    expect([at(1072, 595), at(1135, 595), at(800, 600), at(100, 100)]).toEqual([0, 255, 255, 0]);
+  });
 });

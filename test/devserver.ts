@@ -80,3 +80,12 @@ export function signedQuery(fields: Record<string, string | number | boolean>): 
   const sign = digest(pairs, secret);
   return [...Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`), `sign=${sign}`].join('&');
 }
+
+/** A JSON body signed as the app signs it, for tests that call the API by hand. */
+export function signedBody(fields: Record<string, string | number | boolean>): string {
+  const { secret } = signatureSettingsFromEnv();
+  const pairs = Object.entries(fields)
+    .filter(([, v]) => v !== '')
+    .map(([k, v]) => `${k}=${typeof v === 'number' ? JSON.stringify(v) : v}`);
+  return JSON.stringify({ ...fields, sign: digest(pairs, secret) });
+}

@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf, type ObjectStore } from '../objectStore';
-import { composePicture, decodePicture, encodePicture, gradientPicture } from '../pictures';
+import { subjectMask, type Mask } from '../masks';
+import { composePicture, decodePicture, encodePicture, gradientPicture, type RGBAImage } from '../pictures';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
 
 const QUEUE = 1;
@@ -62,7 +63,17 @@ interface BgTask {
 interface PreviewTask {
   task_id: string;
   plan: PlannedTask;
-  made: Promise<{ url: string } | { error: string }>;
+  made: Promise<{ url: string; width: number; height: number; md5: string } | { error: string }>;
+}
+
+/** The picture's subject (by the mask) over a vertical gradient from `top` to `bottom`. */
+function compositeOverBackground(img: RGBAImage, mask: Mask, top: RGB, bottom: RGB): RGBAImage {
+  const out = gradientPicture(img.width, img.height, top, bottom);
+  for (let k = 0; k < mask.length; k++) {
+    const a = (mask[k] / 255) * (img.pixels[k * 4 + 3] / 255);
+    for (let c = 0; c < 3; c++) out.pixels[k * 4 + c] = Math.round(img.pixels[k * 4 + c] * a + out.pixels[k * 4 + c] * (1 - a));
+  }
+  return out;
 }
 
 const shade = (c: RGB, k: number): RGB => c.map((v) => Math.max(0, Math.min(255, Math.round(v * k)))) as RGB;
@@ -189,7 +200,8 @@ export const aiBackgroundFamily: ApiFamily = {
         if (status === DONE && !('error' in made)) {
           const r = made.urls[i];
           s.ret_img_url = r.url;
-          s.ret_pic_dict = { raw_pic: r.url, width: r.width, height: r.height, md5: r.md5, upload_cost_time: 0 };
+          // The digest under the name the app checks it by.
+          s.ret_pic_dict = { raw_pic: r.url, width: r.width, height: r.height, md5: r.md5, image_md5: r.md5, upload_cost_time: 0 };
         }
       });
       const info = { task_id: task.task_id, status, progress: status === DONE ? 100 : task.plan.progress(), err_msg: error ?? '', main_item_info: task.main_item_info, sub_task_list: task.subs };
@@ -209,12 +221,12 @@ export const aiBackgroundFamily: ApiFamily = {
       const made = (async () => {
         const img = await decodePicture(new Uint8Array(pic.bytes));
         if (!img) return { error: 'The picture could not be read' };
-        const bytes = Buffer.from(
-          await composePicture(img.width, img.height, [250, 240, 225], [215, 200, 185], [{ bytes: new Uint8Array(pic.bytes), x: 0, y: 0, width: img.width, height: img.height }]),
-        );
+        // The input is the canvas rendered flat: its subject, cut out by its own mask, goes over a
+        // generated background, so the preview is not the input handed back.
+        const bytes = Buffer.from(await encodePicture(compositeOverBackground(img, subjectMask(img), [250, 240, 225], [190, 170, 150]), 'jpeg', 90));
         const key = `ai_background/preview/${task_id}.jpg`;
         store.put(key, bytes, 'image/jpeg');
-        return { url: store.publicUrl(ctx.baseUrl(), key) };
+        return { url: store.publicUrl(ctx.baseUrl(), key), width: img.width, height: img.height, md5: md5Of(bytes) };
       })().catch((e: Error) => ({ error: e.message }));
       previews.set(task_id, { task_id, plan: nextPlan(app, 'ai_background_preview', { statuses: [QUEUE, DOING, DONE] }), made });
       return ok({ task_id });
@@ -227,7 +239,11 @@ export const aiBackgroundFamily: ApiFamily = {
       if (step.message !== undefined) return ok({ task_info: { task_id: task.task_id, status: -1 }, err_msg: step.message });
       const made = await task.made;
       if ('error' in made) return ok({ task_info: { task_id: task.task_id, status: -1 }, err_msg: made.error });
-      return ok({ task_info: { task_id: task.task_id, status: step.status, ...(step.status === DONE ? { ret_img_url: made.url } : {}) } });
+      const result =
+        step.status === DONE
+          ? { ret_img_url: made.url, ret_pic_dict: { raw_pic: made.url, width: made.width, height: made.height, image_md5: made.md5, upload_cost_time: 0 } }
+          : {};
+      return ok({ task_info: { task_id: task.task_id, status: step.status, ...result } });
     });
 
     app.post('/kivo/ai_background/sub_task_history', async (req) => {

@@ -5,6 +5,7 @@ import { commonFamily } from './common';
 import { configFamily } from './config';
 import { homeFamily } from './home';
 import { logFamily } from './log';
+import { makerFilesFamily } from './makerFiles';
 import { pushFamily } from './push';
 import { segmentFamily } from './segment';
 import { shadowFamily } from './shadow';
@@ -12,4 +13,4 @@ import { templatesFamily } from './templates';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, canvasBackgroundsFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, canvasBackgroundsFamily, makerFilesFamily];

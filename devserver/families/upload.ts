@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { splitAssetResizeSuffix } from '../assetSuffix';
 import type { ApiFamily, DevContext } from '../context';
 import { fail, ok } from '../envelope';
-import { md5Of, objectStoreOf, type ObjectStore } from '../objectStore';
+import { md5Of, objectStoreOf, sniffMediaType, type ObjectStore } from '../objectStore';
 
 const SUFFIX_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -38,6 +38,16 @@ function dataUrlBytes(text: string): { bytes: Buffer; contentType: string } | nu
   const m = /^data:([\w/+.-]+);base64,(.*)$/s.exec(text);
   if (!m) return null;
   return { contentType: m[1], bytes: Buffer.from(m[2], 'base64') };
+}
+
+function policyOf(text: string): { key: string; content_type: string; expires: number } | null {
+  try {
+    const p = JSON.parse(Buffer.from(text, 'base64').toString('utf8')) as Record<string, unknown>;
+    if (typeof p.key !== 'string' || typeof p.content_type !== 'string' || typeof p.expires !== 'number') return null;
+    return { key: p.key, content_type: p.content_type, expires: p.expires };
+  } catch {
+    return null;
+  }
 }
 
 function registerStorage(app: FastifyInstance, store: ObjectStore) {
@@ -80,6 +90,16 @@ function registerStorage(app: FastifyInstance, store: ObjectStore) {
       if (!target || fields.signature !== store.sign(fields.policy ?? '')) {
         return reply.code(403).type('application/xml').send(storageError('SignatureDoesNotMatch', 'The policy signature does not match.'));
       }
+      // The signed policy names one key, one content type and an expiry: a policy signed for
+      // another key, or an outdated one, opens nothing.
+      const policy = policyOf(fields.policy ?? '');
+      if (!policy || policy.key !== target.key || policy.content_type !== target.contentType || policy.expires !== target.expires) {
+        return reply.code(403).type('application/xml').send(storageError('AccessDenied', 'The policy does not cover this upload.'));
+      }
+      if (Date.now() > policy.expires) return reply.code(403).type('application/xml').send(storageError('AccessDenied', 'Request has expired.'));
+      if (fields['Content-Type'] !== target.contentType || (file && file.type !== target.contentType)) {
+        return reply.code(403).type('application/xml').send(storageError('AccessDenied', 'Content-Type was not signed.'));
+      }
       if (!file) return reply.code(400).type('application/xml').send(storageError('InvalidArgument', 'no file'));
       if (md5Of(file.bytes) !== target.md5) return reply.code(400).type('application/xml').send(storageError('BadDigest', 'The MD5 you specified did not match.'));
       store.put(target.key, file.bytes, target.contentType);
@@ -93,6 +113,9 @@ function registerStorage(app: FastifyInstance, store: ObjectStore) {
     // The asset host serves a picture under its resize suffixes too; here the picture itself.
     const obj = store.lookup(path) ?? store.lookup(splitAssetResizeSuffix(path).path);
     if (!obj) return reply.code(404).type('application/xml').send(storageError('NoSuchKey', 'The specified key does not exist.'));
+    // Served only as what the bytes were checked to be; the browser must not guess otherwise.
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (obj.contentType === 'application/octet-stream') reply.header('Content-Disposition', 'attachment');
     return reply.type(obj.contentType).send(obj.bytes);
   });
 }
@@ -153,8 +176,11 @@ export const uploadFamily: ApiFamily = {
       const { img_key, img_base64 } = (req.body ?? {}) as { img_key?: string; img_base64?: string };
       const key = img_key ? store.keyOf(img_key) : undefined;
       if (!key) return fail('unknown img_key');
+      // Only a target handed out and not used yet: a stored object is never written again.
+      if (store.has(key) || !store.issued.has(key)) return fail('img_key already used');
       const decoded = dataUrlBytes(String(img_base64 ?? ''));
       if (!decoded || decoded.bytes.length === 0) return fail('img_base64 must be a data URL');
+      if (!sniffMediaType(decoded.bytes)?.startsWith('image/')) return fail('img_base64 must be a picture');
       store.put(key, decoded.bytes, decoded.contentType);
       store.issued.delete(key);
       return ok({ img_url: store.publicUrl(ctx.baseUrl(), key) });

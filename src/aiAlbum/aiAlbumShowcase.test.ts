@@ -19,7 +19,8 @@ beforeEach(async () => {
 afterEach(() => monitor.mockRestore());
 afterEach(() => server.reset());
 
-const VIDEO = 'v'.repeat(4096);
+// An MP4's first box, then filler: enough for the app to know it for a video.
+const VIDEO = `\0\0\0\x18ftypmp42${'v'.repeat(4084)}`;
 let n = 0;
 // A fresh URL per test: the service keeps its states for the whole process.
 function nextUrl() {
@@ -62,6 +63,7 @@ test.each([
   ['a 404', { status: 404, text: 'missing' }],
   ['a 206', { status: 206, text: VIDEO, contentType: 'video/mp4' }],
   ['an empty body', { text: '', contentType: 'video/mp4' }],
+  ['a 24-byte error page with status 200', { text: '<html>busy, retry</html>', contentType: 'text/html' }],
 ])('%s ends in "error" with the failure', async (_name, reply) => {
   const { path, url } = nextUrl();
   await server.script('GET', path, [reply]);
@@ -76,4 +78,32 @@ test.each([
   // A new call starts again.
   await server.script('GET', path, [{ text: VIDEO, contentType: 'video/mp4' }]);
   await expect(ensureAIAlbumShowcase(url)).resolves.toContain('.mp4');
+});
+
+test('a body shorter than its declared length, as a device downloader reports it, is not ready', async () => {
+  const { path, url } = nextUrl();
+  await server.script('GET', path, [{ text: VIDEO, contentType: 'video/mp4' }]);
+  const real = fileSystem.download.bind(fileSystem);
+  const cut = jest.spyOn(fileSystem, 'download').mockImplementation(async (options) => {
+    const got = await real(options);
+    const bytes = await fileSystem.readBytes(options.toFile);
+    await fileSystem.writeBytes(options.toFile, bytes.subarray(0, bytes.length >> 1));
+    return { statusCode: 200, bytesWritten: bytes.length >> 1, contentLength: got.bytesWritten };
+  });
+  try {
+    await expect(ensureAIAlbumShowcase(url)).rejects.toThrow('Showcase download failed');
+  } finally {
+    cut.mockRestore();
+  }
+  expect(getAIAlbumShowcaseState(url).status).toBe('error');
+  expect(await fileSystem.exists(fileOf(url))).toBe(false);
+});
+
+test('a stored file that is no video is fetched again', async () => {
+  const { path, url } = nextUrl();
+  await fileSystem.mkdir(`${fileSystem.documentDir}/ai_album_showcase`);
+  await fileSystem.writeFile(fileOf(url), '<html>busy, retry</html>');
+  await server.script('GET', path, [{ text: VIDEO, contentType: 'video/mp4' }]);
+  await ensureAIAlbumShowcase(url);
+  expect(await fileSystem.readFile(fileOf(url))).toBe(VIDEO);
 });

@@ -3,6 +3,7 @@
 import SparkMD5 from 'spark-md5';
 
 import { fileSystem } from '@/platform/fs';
+import { isCompleteDownload, isVideoFile } from '@/services/files/downloadCheck';
 import { addFilePrefix } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { downloadWithTimeouts } from '@/services/files/timedDownload';
@@ -46,7 +47,7 @@ async function fetchShowcase(url: string): Promise<string> {
     await fileSystem.mkdir(folder);
     const finalPath = `${folder}/${SparkMD5.hash(url)}.mp4`;
     const partPath = `${finalPath}.part`;
-    if ((await fileSystem.exists(finalPath)) && (await fileSystem.stat(finalPath)).size > 0) {
+    if ((await fileSystem.exists(finalPath)) && (await isVideoFile(finalPath))) {
       const uri = addFilePrefix(finalPath);
       publish(url, { status: 'ready', progress: 1, uri });
       return uri;
@@ -61,9 +62,12 @@ async function fetchShowcase(url: string): Promise<string> {
         publish(url, { status: 'downloading', progress: total > 0 ? Math.min(0.99, written / total) : 0 });
       },
     });
-    const complete =
-      result.statusCode === 200 && result.bytesWritten > 0 && (result.announced <= 0 || result.bytesWritten === result.announced);
-    if (!complete) throw new Error('Showcase download failed');
+    const declared = result.contentLength !== undefined && result.contentLength >= 0 ? result.contentLength : result.announced;
+    const complete = isCompleteDownload({ ...result, contentLength: declared }) && (await isVideoFile(partPath));
+    if (!complete) {
+      await removeIfPresent(partPath);
+      throw new Error('Showcase download failed');
+    }
     await fileSystem.moveFile(partPath, finalPath);
     const uri = addFilePrefix(finalPath);
     publish(url, { status: 'ready', progress: 1, uri });

@@ -70,12 +70,12 @@ describe('base-info module', () => {
     expect(await isFreeStorageSpaceEnough(1)).toBe(true);
   });
 
-  test('compression is real Snappy + Base64 and null without the module', () => {
+  test('compression is real Snappy + Base64, in JavaScript the same when the module has no compressor', () => {
     const text = '{"event":"页面","n":1}'.repeat(20);
     const packed = getSnappyedCompressBase64Data(text)!;
     expect(new TextDecoder().decode(uncompress(toByteArray(packed)))).toBe(text);
     setBaseInfoModuleForTest({});
-    expect(getSnappyedCompressBase64Data(text)).toBeNull();
+    expect(getSnappyedCompressBase64Data(text)).toBe(packed);
   });
 
   test('isDebug follows the module environment; Android memory is fixed', async () => {

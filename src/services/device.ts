@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { getBaseInfoModule } from '@/platform/baseInfo';
+import { snappyBase64 } from '@/platform/baseInfo/snappyBase64';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { kvStore } from '@/platform/kvStore';
 import { getWindowMetrics } from '@/ui/windowMetrics';
@@ -84,9 +85,10 @@ export function getIDFV(): string {
   return getBaseInfoModule()?.getIDFV?.() ?? '';
 }
 
-/** Null when the module cannot compress; the caller then keeps its data for later. */
+/** The native compressor when the module has one, else the same Snappy + Base64 in JavaScript. */
 export function getSnappyedCompressBase64Data(text: string): string | null {
-  return getBaseInfoModule()?.getSnappyedCompressBase64Data?.(text) ?? null;
+  const native = getBaseInfoModule()?.getSnappyedCompressBase64Data;
+  return native ? native(text) : snappyBase64(text);
 }
 
 const ANDROID_TOTAL_MEMORY = 4192206848;

@@ -2,6 +2,10 @@ import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
+import { md5Hex } from '@/services/api/signing';
+import { isMakerHttpsUrl } from '@/services/makerHosts';
+import { timeLimit } from '@/services/timeLimit';
+
 export const APP_MARKET_URL = 'market://details?id=com.qorv.dezude';
 
 export type HapticType = 'impactLight' | 'impactMedium' | 'impactHeavy';
@@ -29,14 +33,32 @@ export function openAppStoreReviewsPage(): void {
   openAppStorePage();
 }
 
-/** A plain GET, without the signed fields: the body text on 2xx, nothing otherwise. */
-export async function readRemoteJSFile(url: string): Promise<string | undefined> {
+export const REMOTE_JS_TIMEOUT_MS = 15000;
+
+/**
+ * A plain GET, without the signed fields: the body text on status 200, nothing otherwise. The
+ * text is a script the import page runs, so it comes only over https from the maker's own hosts,
+ * within a time limit, and must match the digest when the configuration gives one.
+ */
+export async function readRemoteJSFile(url: string, options: { md5?: string; signal?: AbortSignal } = {}): Promise<string | undefined> {
+  if (!isMakerHttpsUrl(url)) {
+    console.log('读取远程文件失败:', 'not a script host of the app', url);
+    return undefined;
+  }
+  const limit = timeLimit(options.signal, REMOTE_JS_TIMEOUT_MS);
   try {
-    const res = await fetch(url);
-    if (!res.ok) return undefined;
-    return await res.text();
+    const res = await fetch(url, { signal: limit.signal });
+    if (res.status !== 200) return undefined;
+    const text = await res.text();
+    if (options.md5 && md5Hex(text) !== options.md5.toLowerCase()) {
+      console.log('读取远程文件失败:', 'digest mismatch', url);
+      return undefined;
+    }
+    return text;
   } catch (e) {
     console.log('读取远程文件失败:', e);
     return undefined;
+  } finally {
+    limit.done();
   }
 }

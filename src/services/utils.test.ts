@@ -11,6 +11,7 @@ import {
   insertAt,
   moveToFront,
   replaceOldDocumentDirPath,
+  setBounded,
   splitFileName,
   uriSpecialCharCheck,
   waitForUIRendered,
@@ -92,4 +93,13 @@ test('waitForUIRendered resolves 1 after its timer', async () => {
   await jest.advanceTimersByTimeAsync(1);
   expect(done).toHaveBeenCalledWith(1);
   jest.useRealTimers();
+});
+
+test('setBounded keeps the newest entries up to its limit; setting a key again makes it the newest', () => {
+  const m = new Map<string, number>();
+  for (const [k, v] of [['a', 1], ['b', 2], ['c', 3]] as const) setBounded(m, k, v, 2);
+  expect([...m.keys()]).toEqual(['b', 'c']);
+  setBounded(m, 'b', 20, 2);
+  setBounded(m, 'd', 4, 2);
+  expect([...m]).toEqual([['b', 20], ['d', 4]]);
 });

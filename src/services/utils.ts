@@ -106,3 +106,14 @@ export function insertAt<T>(list: T[], index: number, items: T[]): T[] {
   list.splice(index, 0, ...items);
   return list;
 }
+
+/** Sets the entry and, past `limit` entries, forgets the oldest: an app-lifetime memo never grows without end. */
+export function setBounded<K, V>(map: Map<K, V>, key: K, value: V, limit: number): void {
+  map.delete(key);
+  map.set(key, value);
+  while (map.size > limit) {
+    const oldest = map.keys().next();
+    if (oldest.done) break;
+    map.delete(oldest.value);
+  }
+}

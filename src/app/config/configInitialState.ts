@@ -43,6 +43,8 @@ export interface ImportSiteScript {
   js: string;
   ua: string;
   share_domains: string[];
+  /** The script's MD5 (lower-case hex) when the server gives one; the fetched text must match it. */
+  md5?: string;
 }
 
 export interface ImportScripts {

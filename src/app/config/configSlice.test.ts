@@ -13,7 +13,10 @@ describe('setConfig merge', () => {
     ['empty text gives the default', { website: '' }, 'website', configInitialState.website],
     ['a value is taken', { max_rmbg_size: 4096 }, 'max_rmbg_size', 4096],
     ['an empty list is taken', { v3_model_list: [] }, 'v3_model_list', []],
-    ['a value of another type is taken as it comes', { max_rmbg_size: '6000' }, 'max_rmbg_size', '6000'],
+    ['a number as text keeps the default', { max_rmbg_size: '2000' }, 'max_rmbg_size', 5000],
+    ['a record where text belongs keeps the default', { website: { url: 'x' } }, 'website', configInitialState.website],
+    ['a text where a list belongs keeps the default', { v3_model_list: 'all' }, 'v3_model_list', configInitialState.v3_model_list],
+    ['an infinite number keeps the default', { max_rmbg_size: Infinity }, 'max_rmbg_size', 5000],
     ['keys without readers merge the same way', { feedback_url: 'https://x.test/f' }, 'feedback_url', 'https://x.test/f'],
   ])('%s', (_name, server, key, expected) => {
     expect(mergeConfig(server)[key as keyof typeof configInitialState]).toEqual(expected);
@@ -39,10 +42,19 @@ describe('setConfig merge', () => {
   });
 
   describe('ai_album_showcase', () => {
-    test('a partial record keeps the default cover and result', () => {
+    test('a record of another video replaces the default whole: no cover or result of the old video', () => {
       const merged = mergeConfig({ ai_album_showcase: { video_url: 'https://x.test/v.mp4' } }).ai_album_showcase;
-      expect(merged.video_url).toBe('https://x.test/v.mp4');
-      expect(merged.cover).toBe(defaultAIAlbumShowcase.cover);
+      expect(merged).toEqual({ video_url: 'https://x.test/v.mp4', cover: '', task_result: { total_count: 0, saved_count: 0, groups: [] } });
+      const result = { total_count: 1, saved_count: 0, groups: [] };
+      expect(mergeConfig({ ai_album_showcase: { video_url: 'https://x.test/v.mp4', cover: 'c', task_result: result } }).ai_album_showcase).toEqual({
+        video_url: 'https://x.test/v.mp4',
+        cover: 'c',
+        task_result: result,
+      });
+    });
+    test('a partial record of the default video keeps the default cover and result', () => {
+      const merged = mergeConfig({ ai_album_showcase: { cover: 'https://x.test/c.jpg' } }).ai_album_showcase;
+      expect(merged.cover).toBe('https://x.test/c.jpg');
       expect(merged.task_result).toBe(defaultAIAlbumShowcase.task_result);
     });
     test('fields replace the default whatever their value', () => {
@@ -80,8 +92,8 @@ describe('setConfig merge', () => {
 
   describe('ijs_v2', () => {
     test('a site with only js keeps the default ua and domains', () => {
-      const merged = mergeConfig({ ijs_v2: { xhs: { js: 'https://j.test/x.js' } } }).ijs_v2;
-      expect(merged.xhs).toEqual({ ...defaultImportScripts.xhs, js: 'https://j.test/x.js' });
+      const merged = mergeConfig({ ijs_v2: { xhs: { js: 'https://assets.dezude.com/ijs/x2.js' } } }).ijs_v2;
+      expect(merged.xhs).toEqual({ ...defaultImportScripts.xhs, js: 'https://assets.dezude.com/ijs/x2.js' });
       expect(merged.weibo).toEqual(defaultImportScripts.weibo);
     });
     test('an empty domain list gives the default list; a non-empty one is taken', () => {
@@ -89,6 +101,22 @@ describe('setConfig merge', () => {
       expect(merged.xhs.share_domains).toEqual(defaultImportScripts.xhs.share_domains);
       expect(merged.weibo.share_domains).toEqual(['w.test']);
     });
+    test.each([
+      ['plain http', 'http://assets.dezude.com/ijs/x.js'],
+      ['a foreign host', 'https://cdn.evil.test/x.js'],
+      ['not a text', 42],
+    ])('a script address over %s keeps the default, and a digest given with it is dropped', (_name, js) => {
+      const merged = mergeConfig({ ijs_v2: { xhs: { js, md5: 'a'.repeat(32) } } }).ijs_v2.xhs;
+      expect(merged.js).toBe(defaultImportScripts.xhs.js);
+      expect(merged).not.toHaveProperty('md5');
+    });
+
+    test('a maker script with its digest is taken; a malformed digest is dropped', () => {
+      const js = 'https://static.dezude.com/ijs/xhs_v3.js';
+      expect(mergeConfig({ ijs_v2: { xhs: { js, md5: 'AB'.repeat(16) } } }).ijs_v2.xhs).toMatchObject({ js, md5: 'ab'.repeat(16) });
+      expect(mergeConfig({ ijs_v2: { xhs: { js, md5: 'nope' } } }).ijs_v2.xhs).not.toHaveProperty('md5');
+    });
+
     test('other sites are not kept', () => {
       expect(Object.keys(mergeConfig({ ijs_v2: { other: { js: 'x' } } }).ijs_v2)).toEqual(['xhs', 'weibo']);
     });

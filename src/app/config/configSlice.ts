@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { default_sticker_stroke_options } from '@/canvas/stroke/stickerStrokeOptions';
+import { isMakerHttpsUrl } from '@/services/makerHosts';
 
 import {
   configInitialState,
@@ -37,8 +38,32 @@ function isRecord(v: unknown): v is Loose {
 const hasValue = (v: unknown) => Boolean(v);
 const isPresentText = (v: unknown) => v !== undefined && v !== null && v !== '';
 
+/** Whether a server value has the kind of its default: a finite number for a number, a list for a list, a record for a record. */
+function sameKind(value: unknown, fallback: unknown): boolean {
+  if (Array.isArray(fallback)) return Array.isArray(value);
+  if (isRecord(fallback)) return isRecord(value);
+  if (typeof fallback === 'number') return typeof value === 'number' && Number.isFinite(value);
+  return typeof value === typeof fallback;
+}
+
+const EMPTY_ALBUM_RESULT: AIAlbumShowcase['task_result'] = { total_count: 0, saved_count: 0, groups: [] };
+
+/**
+ * The server's showcase over the default; a showcase of another video is taken whole, since the
+ * default's cover and result belong to the default video.
+ */
 function mergeShowcase(server: unknown): AIAlbumShowcase {
-  return isRecord(server) ? ({ ...defaultAIAlbumShowcase, ...server } as AIAlbumShowcase) : defaultAIAlbumShowcase;
+  if (!isRecord(server)) return defaultAIAlbumShowcase;
+  const video = typeof server.video_url === 'string' && server.video_url !== '' ? server.video_url : defaultAIAlbumShowcase.video_url;
+  if (video === defaultAIAlbumShowcase.video_url) return { ...defaultAIAlbumShowcase, ...server, video_url: video } as AIAlbumShowcase;
+  const result = server.task_result;
+  const usable = isRecord(result) && Array.isArray(result.groups);
+  return {
+    ...server,
+    cover: typeof server.cover === 'string' ? server.cover : '',
+    video_url: video,
+    task_result: usable ? (result as unknown as AIAlbumShowcase['task_result']) : EMPTY_ALBUM_RESULT,
+  } as AIAlbumShowcase;
 }
 
 function mergeTeleprompterModel(server: unknown): TeleprompterModel {
@@ -53,6 +78,12 @@ function mergeImportScripts(server: unknown): ImportScripts {
   const site = (key: keyof ImportScripts) => {
     const given = isRecord(src[key]) ? (src[key] as Loose) : {};
     const merged = { ...defaultImportScripts[key], ...given };
+    // A script runs inside the import page: only from the maker's own https hosts.
+    if (!isMakerHttpsUrl(given.js)) merged.js = defaultImportScripts[key].js;
+    if (merged.md5 !== undefined) {
+      if (typeof merged.md5 === 'string' && /^[0-9a-f]{32}$/i.test(merged.md5) && merged.js === given.js) merged.md5 = merged.md5.toLowerCase();
+      else delete merged.md5;
+    }
     const domains = given.share_domains;
     merged.share_domains =
       Array.isArray(domains) && domains.length > 0 ? (domains as string[]) : defaultImportScripts[key].share_domains;
@@ -80,7 +111,9 @@ export function mergeConfig(server: unknown): ConfigState {
   const src: Loose = isRecord(server) ? server : {};
   const next: Loose = {};
   for (const key of PLAIN_KEYS) {
-    next[key] = hasValue(src[key]) ? src[key] : configInitialState[key];
+    const fallback = configInitialState[key];
+    // A value of the wrong type keeps the default: readers rely on the default's type.
+    next[key] = hasValue(src[key]) && sameKind(src[key], fallback) ? src[key] : fallback;
   }
   next.ai_album_showcase = mergeShowcase(src.ai_album_showcase);
   next.teleprompter_model = mergeTeleprompterModel(src.teleprompter_model);

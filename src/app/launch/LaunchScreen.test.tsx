@@ -7,13 +7,15 @@ import { Text } from 'react-native';
 import { kvStore } from '@/platform/kvStore';
 import { CommonAPI } from '@/services/api/CommonAPI';
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
+import { usePushPermissionListener } from '@/services/push/pushRegistration';
 import { OneKeyLoginUtil } from '@/services/sdk/OneKeyLoginUtil';
+import { useStatistics } from '@/services/statistics/useStatistics';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import * as homeLinks from '../linking/listenSchemeURLLinking';
 import { setLocale } from '../locale/localeSlice';
-import { LaunchScreen } from './LaunchScreen';
+import { LaunchScreen, SPLASH_IMAGE_LOAD_TIMEOUT_MS } from './LaunchScreen';
 
 const api = setupApiDevServer({ consent: false });
 
@@ -148,6 +150,19 @@ describe('with the consent stored', () => {
     expect(await actions()).toEqual(['show', 'load_failed']);
   });
 
+  test('a picture that never loads closes with load_failed after 3 s, and the app goes on', async () => {
+    await api.server.script('GET', '/kivo/splash/check', [ok({ splash: ADVERT })]);
+    await launch({ consent: true });
+    await splashSettled();
+    await screen.findByTestId('app.launch.advertImage');
+    await advance(SPLASH_IMAGE_LOAD_TIMEOUT_MS - 1);
+    expect(stackNames()).toEqual(['LaunchScreen']);
+    await advance(1);
+    expect(stackNames()).toEqual(['MainTab']);
+    await until(async () => (await actions()).length >= 1, 'the report');
+    expect(await actions()).toEqual(['load_failed']);
+  });
+
   test('a tap on an advert with a link closes with click and opens the link above the main tabs', async () => {
     await api.server.script('GET', '/kivo/splash/check', [ok({ splash: { ...ADVERT, action_url: 'dezude://HDTaskList' } })]);
     const handed = jest.spyOn(homeLinks, 'openLinkOnHome').mockImplementation(() => undefined);
@@ -186,6 +201,24 @@ describe('on a first start', () => {
     const paths = (await api.server.requests()).map((r) => r.path);
     for (const path of ['/kivo/config/config', '/kivo/config/lang', '/kivo/dy_ad/attribution']) expect(paths).not.toContain(path);
     expect(await kvStore.getItem(USER_AGREE_PRIVACY_POLICY_KEY)).toBeNull();
+  });
+
+  test('disagree sends nothing at all: no page views, no exit event, no permission report', async () => {
+    function HomeLike() {
+      useStatistics('home_page');
+      usePushPermissionListener();
+      return <Text testID="main">main</Text>;
+    }
+    renderStack({ screens: { LaunchScreen, MainTab: HomeLike }, initialRouteName: 'LaunchScreen' });
+    await act(() => realSleep(50));
+    await advance(600);
+    fireEvent.press(screen.getByTestId('app.privacyPolicy.disagreeButton.press'));
+    expect(stackNames()).toEqual(['MainTab']);
+    await act(() => realSleep(100));
+    // The batching timer fires, and the app goes to the background, which flushes too.
+    await advance(5000);
+    await act(() => realSleep(200));
+    expect((await api.server.requests()).map((r) => r.path)).toEqual([]);
   });
 
   test('agree stores the consent, initialises and leads on without a splash check', async () => {

@@ -25,6 +25,8 @@ import { initAfterUserAgreePrivacyPolicy, initConfig } from './startup';
 
 export const SPLASH_CHECK_WINDOW_MS = 500;
 export const SPLASH_DEFAULT_DURATION_MS = 3000;
+/** An advert picture that has not loaded by then closes as a failed load, so the app goes on. */
+export const SPLASH_IMAGE_LOAD_TIMEOUT_MS = 3000;
 const COUNTDOWN_REFRESH_MS = 250;
 const CONSENT_SHEET_DELAY_MS = 600;
 
@@ -63,6 +65,7 @@ export function LaunchScreen() {
   const closed = useRef(false);
   const loadHandled = useRef(false);
   const displayTimer = useRef<Timer | null>(null);
+  const loadTimer = useRef<Timer | null>(null);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const runningRequest = useRef<AbortController | null>(null);
 
@@ -88,8 +91,10 @@ export function LaunchScreen() {
   const clearAdvertTimers = () => {
     if (displayTimer.current) clearTimeout(displayTimer.current);
     if (countdownTimer.current) clearInterval(countdownTimer.current);
+    if (loadTimer.current) clearTimeout(loadTimer.current);
     displayTimer.current = null;
     countdownTimer.current = null;
+    loadTimer.current = null;
   };
 
   // Whichever of timeout, skip, tap or load failure comes first closes, reports and leaves once.
@@ -113,11 +118,17 @@ export function LaunchScreen() {
     try {
       const reply = await CommonAPI.splashScreen(screenSize, controller.signal);
       if (reply?.splash?.image?.url && mounted.current) {
+        const shown = reply.splash;
         closed.current = false;
         loadHandled.current = false;
         setAdvertVisible(false);
         setCountdown(0);
-        setAdvert(reply.splash);
+        setAdvert(shown);
+        if (loadTimer.current) clearTimeout(loadTimer.current);
+        loadTimer.current = setTimeout(() => {
+          loadTimer.current = null;
+          if (!loadHandled.current) closeSplashScreen(shown, 'load_failed');
+        }, SPLASH_IMAGE_LOAD_TIMEOUT_MS);
         return;
       }
     } catch {
@@ -149,6 +160,7 @@ export function LaunchScreen() {
       if (consentTimer) clearTimeout(consentTimer);
       if (displayTimer.current) clearTimeout(displayTimer.current);
       if (countdownTimer.current) clearInterval(countdownTimer.current);
+      if (loadTimer.current) clearTimeout(loadTimer.current);
       runningRequest.current?.abort();
     };
   }, [live]);
@@ -165,6 +177,8 @@ export function LaunchScreen() {
   const onAdvertLoad = () => {
     if (!advert || loadHandled.current || closed.current) return;
     loadHandled.current = true;
+    if (loadTimer.current) clearTimeout(loadTimer.current);
+    loadTimer.current = null;
     setAdvertVisible(true);
     CommonAPI.splashScreenAction({ splash_id: advert.splash_id, action: 'show', ...screenSize }).catch(() => undefined);
     const duration = advert.duration_ms || SPLASH_DEFAULT_DURATION_MS;

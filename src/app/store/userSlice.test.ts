@@ -7,7 +7,7 @@ import { setIPCheckRet } from './ipCheckRetSlice';
 import { setOneKeyLoginInfo } from './oneKeyLoginSlice';
 import { appStoreReviewsTriggerCountPlus, setAppStoreReviewsConfig } from './appStoreReviewsSlice';
 import { logout, setUser } from './userSlice';
-import { readUserInfo, USER_TOKEN_SECURE_KEY } from './userStorage';
+import { readUserInfo, USER_TOKEN_SECURE_KEY, userInfoSettled } from './userStorage';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -36,15 +36,42 @@ describe('user', () => {
     expect(user.mobile).toBeUndefined();
   });
 
-  test('logout keeps the identity, drops login and token, and removes the stored record', async () => {
+  test('logout keeps the profile, drops login, token and user id, and removes the stored record', async () => {
     const store = createAppStore();
     store.dispatch(setUser(record));
     await flush();
     store.dispatch(logout());
-    expect(store.getState().user).toMatchObject({ user_id: 'u1', nickname: 'Ann', avatar: 'https://a.test/p.png', mobile: '138', isLogin: false, token: '' });
+    expect(store.getState().user).toMatchObject({ user_id: '', nickname: 'Ann', avatar: 'https://a.test/p.png', mobile: '138', isLogin: false, token: '' });
     await flush();
     expect(await kvStore.getItem(USER_INFO_KEY)).toBeNull();
     expect(await secureStore.getItem(USER_TOKEN_SECURE_KEY)).toBeNull();
+  });
+
+  describe('with a secure store slower than the key-value store', () => {
+    beforeEach(() => {
+      for (const name of ['setItem', 'deleteItem'] as const) {
+        const real = secureStore[name].bind(secureStore) as (...a: string[]) => Promise<void>;
+        jest.spyOn(secureStore, name).mockImplementation(async (...args: string[]) => {
+          await new Promise((r) => setTimeout(r, name === 'deleteItem' ? 30 : 10));
+          await real(...args);
+        });
+      }
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      ['logout then login at once leaves the new login with its token', ['logout', 'login'], { isLogin: true }, 'secret-token'],
+      ['login then logout at once leaves neither record nor token', ['login', 'logout'], null, null],
+    ])('%s', async (_name, steps, storedRecord, storedToken) => {
+      const store = createAppStore();
+      store.dispatch(setUser(record));
+      for (const step of steps) store.dispatch(step === 'login' ? setUser(record) : logout());
+      await userInfoSettled();
+      const stored = await kvStore.getItem(USER_INFO_KEY);
+      if (storedRecord) expect(JSON.parse(stored!)).toMatchObject(storedRecord);
+      else expect(stored).toBeNull();
+      expect(await secureStore.getItem(USER_TOKEN_SECURE_KEY)).toBe(storedToken);
+    });
   });
 
   test.each([

@@ -1,5 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { PushAPI } from '@/services/push/PushAPI';
+
 import { removeUserInfo, writeUserInfo, type StoredUser } from './userStorage';
 
 export interface UserState {
@@ -35,6 +37,8 @@ export const userSlice = createSlice({
     userLoggedOut(state) {
       state.isLogin = false;
       state.token = '';
+      // Events tracked after a logout must not name the user who left.
+      state.user_id = '';
     },
   },
 });
@@ -49,8 +53,10 @@ export const setUser = (record: UserRecord) => (dispatch: Dispatch) => {
   writeUserInfo(record).catch(() => undefined);
 };
 
-/** Keeps id, nickname, avatar and mobile; drops the login and the token. */
+/** Keeps nickname, avatar and mobile; unbinds the push tokens, then drops the login, the token and the id. */
 export const logout = () => (dispatch: Dispatch) => {
+  // Started before the token goes: each request takes the bearer token when it starts.
+  PushAPI.unbindAll().catch(() => undefined);
   dispatch(userLoggedOut());
   removeUserInfo().catch(() => undefined);
 };

@@ -7,16 +7,35 @@ export const USER_TOKEN_SECURE_KEY = 'user_token';
 
 export type StoredUser = Record<string, unknown> & { token?: string };
 
-export async function writeUserInfo(record: StoredUser): Promise<void> {
-  const { token, ...rest } = record;
-  await kvStore.setItem(USER_INFO_KEY, JSON.stringify(rest));
-  if (token) await secureStore.setItem(USER_TOKEN_SECURE_KEY, String(token));
-  else await secureStore.deleteItem(USER_TOKEN_SECURE_KEY);
+// Writes and removals run one after another, in the order they were asked for: the record and the
+// token are two stores, and a removal overtaking a write (or the reverse) would leave them disagreeing.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn(work: () => Promise<void>): Promise<void> {
+  const run = queue.then(work, work);
+  queue = run.catch(() => undefined);
+  return run;
 }
 
-export async function removeUserInfo(): Promise<void> {
-  await kvStore.removeItem(USER_INFO_KEY);
-  await secureStore.deleteItem(USER_TOKEN_SECURE_KEY);
+export function writeUserInfo(record: StoredUser): Promise<void> {
+  return inTurn(async () => {
+    const { token, ...rest } = record;
+    await kvStore.setItem(USER_INFO_KEY, JSON.stringify(rest));
+    if (token) await secureStore.setItem(USER_TOKEN_SECURE_KEY, String(token));
+    else await secureStore.deleteItem(USER_TOKEN_SECURE_KEY);
+  });
+}
+
+export function removeUserInfo(): Promise<void> {
+  return inTurn(async () => {
+    await kvStore.removeItem(USER_INFO_KEY);
+    await secureStore.deleteItem(USER_TOKEN_SECURE_KEY);
+  });
+}
+
+/** Resolves once every write and removal asked for so far has finished. */
+export function userInfoSettled(): Promise<void> {
+  return queue.then(() => undefined);
 }
 
 /** The stored record with its token put back; nothing when there is none or it does not parse. */

@@ -2,6 +2,7 @@ import type { CanvasData } from '@/canvas/model/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { plainPath } from '@/services/files/paths';
 
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
@@ -113,9 +114,30 @@ describe('saving a draft', () => {
     await saveImageEditRecord(first);
     const second = await stored(canvas);
     const filesAfter = (await fileSystem.readDir(dir)).map((e) => e.name).sort();
-    expect(filesAfter).toHaveLength(filesBefore.length + 1);
+    // The new preview replaces the old one: repeated saves do not pile previews up.
+    expect(filesAfter).toHaveLength(filesBefore.length);
+    expect(await fileSystem.exists(plainPath(first.preview_img_use_for_template!))).toBe(false);
+    expect(await fileSystem.exists(plainPath(second.preview_img_use_for_template!))).toBe(true);
     expect(second.items.find((i) => i.isMain)!.data.uri).toBe(first.items.find((i) => i.isMain)!.data.uri);
     expect(second.items.find((i) => i.data.rawUri === 'file:///gone/away.png')).toBeDefined();
+  });
+
+  test('a reference to a folder (".../sub/..") is not copied, and no other draft loses its pictures', async () => {
+    const other = await editedCanvas();
+    other.sessionId = 'other';
+    await saveImageEditRecord(other);
+    const otherDir = getImageRecordBaseDir(other);
+    const otherFiles = (await fileSystem.readDir(otherDir)).map((e) => e.name).sort();
+
+    const canvas = fakeCanvasData({ sessionId: 'mine', w: 20, h: 10 });
+    const shown = await writeSolidPicture(doc('pics/sub/shown.png'), 4, 4, [9, 9, 9, 255]);
+    // The picture drawn is fine; the source it was made from is recorded as a folder path.
+    canvas.items = [fakeItem({ data: { uri: `file://${shown}`, rawUri: `file://${doc('pics/sub')}/..` } })];
+    await saveImageEditRecord(canvas);
+    await saveImageEditRecord(canvas);
+
+    expect((await fileSystem.readDir(otherDir)).map((e) => e.name).sort()).toEqual(otherFiles);
+    expect(await fileSystem.exists(getImageEditBasePath())).toBe(true);
   });
 
   test('a session id that is not plain names no folder of its own and cannot reach outside the drafts', async () => {
@@ -165,14 +187,24 @@ describe('listing drafts', () => {
     expect(await fileSystem.exists(`${getImageEditBasePath()}/image_edit_record_d2`)).toBe(true);
   });
 
-  test('an unreadable or empty draft is skipped; the others are listed and the bound still holds', async () => {
+  test('an unreadable, empty or misshapen draft is skipped and set aside once; the others are listed and the bound still holds', async () => {
     for (let i = 1; i <= 31; i++) await putDraft(`d${i}`, 1000 + i);
-    await kvStore.setItem('image_edit_record_broken', '{"sessionId": "broken", "items": [');
+    const broken = '{"sessionId": "broken", "items": [';
+    await kvStore.setItem('image_edit_record_broken', broken);
     await kvStore.setItem('image_edit_record_number', '42');
     await kvStore.setItem('image_edit_record_empty', '');
+    await kvStore.setItem('image_edit_record_shape', JSON.stringify({ sessionId: 'shape', w: 10, h: 10, items: [null, { type: 'img' }] }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const list = await getAllImageEditRecords();
     expect(list.map((r) => r.sessionId)).toEqual(Array.from({ length: 30 }, (_, i) => `d${31 - i}`));
-    expect(await kvStore.getItem('image_edit_record_broken')).not.toBeNull();
+    expect(await kvStore.getItem('image_edit_record_broken')).toBeNull();
+    expect(await kvStore.getItem('corrupt_image_edit_record_broken')).toBe(broken);
+    const complaints = () => log.mock.calls.filter(([m]) => String(m).startsWith('getAllImageEditRecords:')).length;
+    const first = complaints();
+    expect(first).toBe(3);
+    await getAllImageEditRecords();
+    expect(complaints()).toBe(first);
+    log.mockRestore();
   });
 
   test('paths of an old iOS container move onto the documents folder; typed text stays as written', async () => {

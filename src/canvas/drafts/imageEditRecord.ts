@@ -3,6 +3,7 @@
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { fileSystem } from '@/platform/fs';
+import { lastSegmentName, safeFileName } from '@/platform/fs/fileNames';
 import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
@@ -112,9 +113,11 @@ export function transAllUrisFromCanvasData<T>(record: T, mapping: ReadonlyMap<st
 
 // ---- saving ----
 
+/** Whether the reference names a file (a folder, such as ".../sub/..", is never copied). */
 async function fileExists(ref: string): Promise<boolean> {
   try {
-    return await fileSystem.exists(plainPath(ref));
+    const path = plainPath(ref);
+    return lastSegmentName(path) !== '' && (await fileSystem.exists(path)) && (await fileSystem.stat(path)).isFile;
   } catch {
     return false;
   }
@@ -127,7 +130,7 @@ async function fileExists(ref: string): Promise<boolean> {
  */
 function copyNames(sources: string[], namesInFolder: Set<string>): Map<string, string> {
   const count = new Map<string, number>();
-  const nameOf = (p: string) => getFileNameFromUri(p);
+  const nameOf = (p: string) => safeFileName(lastSegmentName(plainPath(p)), `file_${md5Hex(p).slice(0, 8)}`);
   for (const p of sources) count.set(nameOf(p), (count.get(nameOf(p)) ?? 0) + 1);
   const names = new Map<string, string>();
   for (const p of sources) {
@@ -182,6 +185,17 @@ async function renderPreview(record: CanvasData, sessionId: string): Promise<str
   return result?.uri;
 }
 
+/** The plain path of the preview the stored draft under that key names, if any. */
+async function storedPreviewOf(key: string): Promise<string | undefined> {
+  try {
+    const text = await kvStore.getItem(key);
+    const preview = text ? (JSON.parse(text) as { preview_img_use_for_template?: unknown }).preview_img_use_for_template : undefined;
+    return typeof preview === 'string' && preview ? plainPath(addFilePrefix(preview)) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** One save, at once; the caller's record is never changed and nothing is thrown. */
 export async function saveImageEditRecord(canvasData: CanvasData): Promise<void> {
   try {
@@ -191,12 +205,18 @@ export async function saveImageEditRecord(canvasData: CanvasData): Promise<void>
     const key = IMAGE_EDIT_RECORD_PREFIX + sessionId;
     const dir = `${getImageEditBasePath()}/${key}`;
     await ensureDirExists(dir);
+    const replaced = await storedPreviewOf(key);
     const preview = await renderPreview(copy, sessionId);
     if (preview) copy.preview_img_use_for_template = preview;
     const mapping = await copyIntoDraftFolder(copy, dir, key);
     if (mapping.size) copy = transAllUrisFromCanvasData(copy, mapping);
     copy.mtime = Date.now();
     await kvStore.setItem(key, JSON.stringify(copy));
+    // The rendered preview now has its copy in the folder; the one it replaces goes.
+    if (preview && mapping.has(addFilePrefix(preview))) await removeIfPresent(plainPath(preview)).catch(() => undefined);
+    if (replaced && replaced.startsWith(`${dir}/`) && !getAllUrisFromCanvasData(copy).some((u) => plainPath(addFilePrefix(u)) === replaced)) {
+      await removeIfPresent(replaced).catch(() => undefined);
+    }
   } catch (e) {
     console.log('saveImageEditRecord err:', e);
   }
@@ -239,10 +259,29 @@ function normalisePath(s: string): string {
   return withScheme.slice(0, m.index) + fileSystem.documentDir + withScheme.slice(m.index + m[0].length);
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isFiniteNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/** Whether a stored value has the shape the draft list and the editor read: a sized canvas of layers with boxes. */
+function isDraftShape(record: unknown): record is CanvasData {
+  if (!isRecord(record) || !Array.isArray(record.items)) return false;
+  if (!(isFiniteNumber(record.w) && (record.w as number) > 0 && isFiniteNumber(record.h) && (record.h as number) > 0)) return false;
+  return record.items.every(
+    (item) =>
+      isRecord(item) &&
+      typeof item.type === 'string' &&
+      isRecord(item.data) &&
+      ['x', 'y', 'width', 'height'].every((k) => isFiniteNumber((item.data as Record<string, unknown>)[k])),
+  );
+}
+
+/** Where a corrupt draft is kept apart: outside the draft prefix, so no listing reads it again. */
+export const CORRUPT_IMAGE_EDIT_RECORD_PREFIX = 'corrupt_';
+
 function parseRecord(key: string, value: string): CanvasData | undefined {
   try {
-    const record = JSON.parse(value) as CanvasData;
-    if (record && typeof record === 'object' && Array.isArray(record.items)) return record;
+    const record = JSON.parse(value) as unknown;
+    if (isDraftShape(record)) return record;
     console.log('getAllImageEditRecords: not a draft under', key);
   } catch (e) {
     console.log('getAllImageEditRecords: unreadable draft under', key, e);
@@ -250,9 +289,19 @@ function parseRecord(key: string, value: string): CanvasData | undefined {
   return undefined;
 }
 
+/** Keeps a corrupt draft's text apart (nothing is lost) and takes it off the list. */
+async function setAside(key: string, value: string): Promise<void> {
+  try {
+    await kvStore.setItem(CORRUPT_IMAGE_EDIT_RECORD_PREFIX + key, value);
+    await kvStore.removeItem(key);
+  } catch (e) {
+    console.log('getAllImageEditRecords: could not set aside', key, e);
+  }
+}
+
 const mtimeOf = (r: CanvasData) => (typeof r.mtime === 'number' && Number.isFinite(r.mtime) ? r.mtime : 0);
 
-/** Drafts newest first, at most 30; older ones are deleted. An unreadable draft is skipped. */
+/** Drafts newest first, at most 30; older ones are deleted. An unreadable draft is set aside once. */
 export async function getAllImageEditRecords(): Promise<ImageEditRecord[]> {
   const read: { key: string; record: CanvasData }[] = [];
   try {
@@ -261,6 +310,7 @@ export async function getAllImageEditRecords(): Promise<ImageEditRecord[]> {
       if (!value) continue;
       const record = parseRecord(key, value);
       if (record) read.push({ key, record });
+      else await setAside(key, value);
     }
   } catch (e) {
     console.log('getAllImageEditRecords err:', e);

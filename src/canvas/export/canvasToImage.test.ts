@@ -97,6 +97,15 @@ describe('rendered export', () => {
     expect(signs.map((s) => s.query.scene)).toEqual(['2']);
   });
 
+  test('a remembered export whose file has gone is made again', async () => {
+    const exporter = createCanvasExporter();
+    const canvas = await cutoutCanvas([100, 100]);
+    const first = await exporter.canvasToImage({ canvasData: canvas, format: 'png', trackSavedImage: false });
+    await fileSystem.unlink(first!.uri.replace('file://', ''));
+    const again = await exporter.canvasToImage({ canvasData: canvas, format: 'png', trackSavedImage: false });
+    expect(await fileSystem.exists(again!.uri.replace('file://', ''))).toBe(true);
+  });
+
   test('a canvas showing an AI background result is marked with its meta', async () => {
     const canvas = await cutoutCanvas([100, 100]);
     canvas.items[1].isAIBackground = true;

@@ -95,7 +95,9 @@ export function createCanvasExporter({ isFromAutoSeg = false }: { isFromAutoSeg?
         // The batch position is part of the key: equal canvases at two positions are two files.
         const key = [md5Hex(JSON.stringify(request.canvasData)), request.format, track ? 'saved' : 'input', request.idx ?? ''].join('_');
         const known = memo.get(key);
-        if (known) return known;
+        // A remembered file may have gone with a cache clean-up: then it is made again.
+        if (known && (await fileSystem.exists(plainPath(known.uri)))) return known;
+        memo.delete(key);
         const result =
           isFromAutoSeg || request.canvasData.noEdit
             ? await exportUnedited(request.canvasData, request.idx, track, isFromAutoSeg)

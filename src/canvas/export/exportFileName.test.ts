@@ -25,3 +25,13 @@ test('a name is handed out once: the same stem again gets a number, whatever its
   expect(reserveExportFileName('DezuDE_1.jpg')).toBe('DezuDE_1(3).jpg');
   expect(reserveExportFileName('DezuDE_1_2.jpg')).toBe('DezuDE_1_2.jpg');
 });
+
+test.each([
+  ['a 234-byte ASCII name', `${'p'.repeat(230)}.jpg`],
+  ['80 CJK characters', `${'商品'.repeat(40)}.jpg`],
+])('a source photo with %s gives a name within 255 bytes that keeps its time and extension', (_name, filename) => {
+  const name = reserveExportFileName(genExportFileName({ firstImgInfo: { filename }, ext: 'png', now: new Date(2024, 0, 31, 23, 59, 59) }));
+  expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  expect(name.endsWith('_DezuDE_20240131_235959.png')).toBe(true);
+  expect(name).not.toContain('\ufffd');
+});

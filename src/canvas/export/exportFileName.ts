@@ -1,7 +1,11 @@
 // Export file names: "<source stem>_DezuDE_YYYYMMDD_HHmmss[_idx].<ext>", or a fixed stem for ID
 // photos; never the same name twice in one run of the app.
 import type { CanvasFirstImgInfo } from '@/canvas/model/types';
+import { cutToBytes, FILE_NAME_MAX_BYTES, safeFileName } from '@/platform/fs/fileNames';
 import { splitFileName, uriSpecialCharCheck } from '@/services/utils';
+
+/** Bytes kept free for the "(n)" that `reserveExportFileName` may add. */
+const RESERVE_SUFFIX_BYTES = 8;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -14,7 +18,9 @@ export function formatExportTime(date: Date): string {
 export function addRawImgFileNamePrefix(fileName: string, rawImgFileName?: string | null): string {
   const stem = rawImgFileName ? rawImgFileName.split('.')[0] : '';
   if (!stem) return fileName;
-  return `${stem.replace(/%2F/g, '_').replace(/\//g, '_')}_${fileName}`;
+  // The photo's part gives way first, so the name keeps its time and extension within the limit.
+  const room = FILE_NAME_MAX_BYTES - RESERVE_SUFFIX_BYTES - new TextEncoder().encode(fileName).length - 1;
+  return `${cutToBytes(stem.replace(/%2F/g, '_').replace(/\//g, '_'), room)}_${fileName}`;
 }
 
 export interface ExportFileNameArgs {
@@ -31,8 +37,10 @@ export function genExportFileName({ firstImgInfo, idx, ext, now = new Date() }: 
   const name = firstImgInfo?.useFixedFilename
     ? `${firstImgInfo.useFixedFilename}_${time}${position}.${ext}`
     : addRawImgFileNamePrefix(`DezuDE_${time}${position}.${ext}`, firstImgInfo?.filename);
-  return uriSpecialCharCheck(name);
+  // A long photo name must not push the file past the file system's limit; room is left for "(n)".
+  return safeFileName(uriSpecialCharCheck(name), `DezuDE_${time}${position}.${ext}`, FILE_NAME_MAX_BYTES - RESERVE_SUFFIX_BYTES);
 }
+
 
 // Stems handed out so far. Names carry the time only to the second, and the scratch folder keeps
 // one file per name: a second export in the same second must not take the first one's file.

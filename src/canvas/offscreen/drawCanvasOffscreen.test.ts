@@ -1,7 +1,9 @@
-import { AlphaType, ColorType, ImageFormat, Skia, type SkImage } from '@shopify/react-native-skia';
+import { AlphaType, ColorType, ImageFormat, Skia, TileMode, type SkImage } from '@shopify/react-native-skia';
 
 import * as loader from './loadSkImage';
 import * as pictureOps from './pictureOps';
+import { skiaColorList } from './skiaColorList';
+import * as lut from '@/canvas/filters/imageFilterLUT';
 import { drawCanvasOffscreen, hasTransparentPixels, replaceTargetNameFormat } from './drawCanvasOffscreen';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
@@ -75,6 +77,19 @@ describe('formats', () => {
     }
   });
 
+  test.each([
+    [1000, 666.67],
+    [1024, 682.67],
+    [5000, 3333.33],
+  ])('a %d x %d canvas covered by its background is opaque to the last row, so "selfAdaption" picks JPEG', async (w, h) => {
+    const data = fakeCanvasData({ w, h, items: [fakeBgItem({ bgColor: '#336699' })] });
+    const out = await drawCanvasOffscreen({ data, format: 'selfAdaption', targetName: `frac_${w}.jpg` });
+    expect(out).toMatchObject({ format: 'jpg' });
+    const { image, at } = await decodeOutput(out!.uri);
+    expect([image.width(), image.height()]).toEqual([w, Math.round(h)]);
+    expect(near(at(w - 1, Math.round(h) - 1), [0x33, 0x66, 0x99, 255], 8)).toBe(true);
+  });
+
   test('names and the transparency test', () => {
     expect(replaceTargetNameFormat('x/y.z.jpg', 'png')).toBe('x/y.z.png');
     expect(replaceTargetNameFormat('plain', 'jpg')).toBe('plain.jpg');
@@ -107,6 +122,51 @@ describe('layers', () => {
     expect(near(at(318, 200), [shadowGrey, shadowGrey, shadowGrey, 255])).toBe(true);
     expect(near(at(325, 200), [255, 255, 255, 255])).toBe(true);
     expect(near(at(95, 200), [255, 255, 255, 255])).toBe(true);
+  });
+
+  test.each([
+    ['gaussian', true],
+    ['motion', false],
+  ] as const)('a %s blur renders and mixes across a side-by-side edge (across a stacked edge: %s)', async (blurType, mixesStacked) => {
+    /** A 100 x 100 picture, red then blue, side by side or stacked. */
+    const split = async (stacked: boolean) => {
+      const surface = Skia.Surface.Make(100, 100)!;
+      const paint = Skia.Paint();
+      paint.setColor(Skia.Color('#FF0000'));
+      surface.getCanvas().drawRect(Skia.XYWHRect(0, 0, 100, 100), paint);
+      paint.setColor(Skia.Color('#0000FF'));
+      surface.getCanvas().drawRect(stacked ? Skia.XYWHRect(0, 50, 100, 50) : Skia.XYWHRect(50, 0, 50, 100), paint);
+      const path = `${fileSystem.documentDir}/split_${++seq}.png`;
+      await fileSystem.writeBytes(path, surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100));
+      return `file://${path}`;
+    };
+    const sideBySide = fakeItem({ data: { uri: await split(false), x: 0, y: 0, width: 0.5, height: 1, blurType } });
+    const stacked = fakeItem({ data: { uri: await split(true), x: 0.5, y: 0, width: 0.5, height: 1, blurType } });
+    const data = fakeCanvasData({ w: 400, h: 200, items: [fakeBgItem({ bgColor: '#FFFFFF' }), sideBySide, stacked] });
+    const out = await drawCanvasOffscreen({ data, format: 'png', targetName: `blur_${blurType}.png` });
+    expect(out).toBeDefined();
+    const { at } = await decodeOutput(out!.uri);
+    const mixed = (p: number[]) => p[0] > 40 && p[0] < 215 && p[2] > 40 && p[2] < 215;
+    // Side by side: the edge at x 100; stacked: the edge at y 100 of the right layer, looked at 3 above it.
+    expect(near(at(30, 100), [255, 0, 0, 255], 8)).toBe(true);
+    expect(mixed(at(100, 100))).toBe(true);
+    expect(mixed(at(300, 97))).toBe(mixesStacked);
+  });
+
+  test('a brightness layer whose lookup table fails is drawn plain; the render and the other layers go on', async () => {
+    jest.spyOn(lut, 'makeImageFilterLUTShaderChain').mockImplementation(() => {
+      throw new Error('lut broken');
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const data = await redLayerCanvas();
+    data.items[1].data.brightness = 40;
+    data.items.push(fakeItem({ data: { uri: await writePicture(100, 100, '#00FF00'), x: 0.5, y: 0, width: 0.5, height: 1, zIndex: 5 } }));
+    const out = await drawCanvasOffscreen({ data, format: 'png', targetName: 'lut_fails.png' });
+    expect(out).toBeDefined();
+    const { at } = await decodeOutput(out!.uri);
+    expect(at(50, 50)).toEqual([255, 0, 0, 255]);
+    expect(at(150, 50)).toEqual([0, 255, 0, 255]);
+    jest.restoreAllMocks();
   });
 
   test('a hidden layer is not drawn; a transparent background with a picture draws only the picture', async () => {
@@ -217,6 +277,54 @@ describe('layers', () => {
     await render(0.75);
     expect(spy).toHaveBeenCalledWith(uri, 750, 375);
     spy.mockRestore();
+  });
+});
+
+describe('layer pixels at the render level', () => {
+  /** A 400 x 200 picture whose red rises from 0 at the left edge to 255 at the right. */
+  async function rampPicture(): Promise<string> {
+    const surface = Skia.Surface.Make(400, 200)!;
+    const paint = Skia.Paint();
+    paint.setShader(Skia.Shader.MakeLinearGradient(Skia.Point(0, 0), Skia.Point(400, 0), skiaColorList([Skia.Color('#000000'), Skia.Color('#FF0000')]), null, TileMode.Clamp));
+    surface.getCanvas().drawRect(Skia.XYWHRect(0, 0, 400, 200), paint);
+    const path = `${fileSystem.documentDir}/ramp_${++seq}.png`;
+    await fileSystem.writeBytes(path, surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100));
+    return `file://${path}`;
+  }
+
+  const render = async (items: CanvasItem[], name: string) => {
+    const out = await drawCanvasOffscreen({ data: fakeCanvasData({ w: 400, h: 200, items }), format: 'png', targetName: name });
+    return decodeOutput(out!.uri);
+  };
+
+  test('a pixel mosaic is even inside each 10-pixel block (0.025 of the width) and steps between blocks', async () => {
+    const { at } = await render([fakeItem({ data: { uri: await rampPicture(), x: 0, y: 0, width: 1, height: 1, blurType: 'pixel' } })], 'pixel.png');
+    expect(at(200, 100)).toEqual(at(209, 109));
+    expect(at(210, 100)[0] - at(209, 100)[0]).toBeGreaterThan(3);
+  });
+
+  test('a hexagon mosaic is even around a cell centre and differs a cell away', async () => {
+    const { at } = await render([fakeItem({ data: { uri: await rampPicture(), x: 0, y: 0, width: 1, height: 1, blurType: 'hexagon' } })], 'hex.png');
+    // Cells are 10 wide: the cell centred at x 205, y 8.66 (half a cell's height) is even around it.
+    expect(at(204, 9)).toEqual(at(206, 8));
+    expect(Math.abs(at(225, 9)[0] - at(205, 9)[0])).toBeGreaterThan(5);
+  });
+
+  test('opacity below 1 composites the whole layer once; a gradient background runs from its start to its end', async () => {
+    const red = await writePicture(100, 100, '#FF0000');
+    const gradient = JSON.stringify({ colors: ['#FF0000', '#0000FF'], start: { x: 0, y: 0 }, end: { x: 1, y: 0 } });
+    const { at } = await render(
+      [
+        fakeBgItem({ bgColor: gradient }),
+        fakeItem({ data: { uri: red, x: 0.25, y: 0, width: 0.5, height: 1, opacity: 0.5, bgColor: undefined, zIndex: 3 } }),
+      ],
+      'opacity.png',
+    );
+    expect(near(at(2, 100), [255, 0, 0, 255], 6)).toBe(true);
+    expect(near(at(397, 100), [0, 0, 255, 255], 6)).toBe(true);
+    // Red at half over the gradient's middle (about half red, half blue).
+    const mid = at(200, 100);
+    expect(near(mid, [191, 0, 64, 255], 10)).toBe(true);
   });
 });
 

@@ -18,6 +18,7 @@ import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
+import { setBounded } from '@/services/utils';
 
 export { loadSkImageFromUri, drawText, drawBg, releaseSkiaOffscreenGPUContext };
 
@@ -46,9 +47,10 @@ const ALPHA_READ_BUDGET = 1048576;
 const JPEG_QUALITY = 90;
 const PNG_QUALITY = 100;
 
-// All live as long as the app and are never emptied.
+// All live as long as the app, each bounded: the oldest entry goes first.
 const memo = new Map<string, DrawCanvasOffscreenResult>();
 const downSampled = new Map<string, string>();
+const MEMO_LIMIT = 100;
 let queueTail: Promise<void> = Promise.resolve();
 
 /** Set when the time limit abandoned a render; the render stops at its next step. */
@@ -136,7 +138,7 @@ async function downSampleImageIfNeeded(img: SkImage, uri: string, box: PixelRect
   let copy = downSampled.get(key);
   if (!copy) {
     copy = await resizePictureTo(uri, w, h);
-    if (copy) downSampled.set(key, copy);
+    if (copy) setBounded(downSampled, key, copy, MEMO_LIMIT);
   }
   if (!copy) return img;
   const small = await loadSkImageFromUri(copy);
@@ -156,6 +158,21 @@ async function brightnessTables(token: RenderToken): Promise<ImageFilterLUTResou
   }
 }
 
+/**
+ * One painter of a layer: a failure is logged and ends that painter only; the render goes on.
+ * A cancelled render still stops. True when the painter finished.
+ */
+async function painterStep(what: string, paint: () => Promise<void>): Promise<boolean> {
+  try {
+    await paint();
+    return true;
+  } catch (e) {
+    if (e instanceof RenderCancelled) throw e;
+    console.log(`drawCanvasOffscreen: ${what} failed, the render goes on`, e);
+    return false;
+  }
+}
+
 async function drawPictureLayer(canvas: SkCanvas, item: CanvasItem, box: PixelRect, W: number, token: RenderToken): Promise<void> {
   const d = item.data;
   if (item.type === 'bg' && d.bgColor) drawBg(canvas, d.bgColor, box);
@@ -166,15 +183,27 @@ async function drawPictureLayer(canvas: SkCanvas, item: CanvasItem, box: PixelRe
   const h0 = img.height();
   try {
     img = await token.step(downSampleImageIfNeeded(img, d.uri, box, d));
-    if (d.shadow) drawShadow({ canvas, W, item, img, shadow: d.shadow, rect: box });
+    const picture = img;
+    if (d.shadow) {
+      const shadow = d.shadow;
+      await painterStep('shadow', async () => drawShadow({ canvas, W, item, img: picture, shadow, rect: box }));
+    }
     const imageRect = calculateFitRect({ width: img.width(), height: img.height() }, box);
     if (item.type === 'img' && d.stroke) {
-      const sourceUri = await token.step(resolveImageStrokeSourceUri(d.uri, w0, h0));
-      await token.step(drawImageStroke({ canvas, sourceUri, stroke: d.stroke, imageRect }));
+      const stroke = d.stroke;
+      const uri = d.uri;
+      await painterStep('outline', async () => {
+        const sourceUri = await token.step(resolveImageStrokeSourceUri(uri, w0, h0));
+        await token.step(drawImageStroke({ canvas, sourceUri, stroke, imageRect }));
+      });
     }
     const brightness = d.brightness ? d.brightness : null;
     const lut = brightness !== null ? await brightnessTables(token) : null;
-    paintLayerPicture(canvas, { img, rect: imageRect, W, brightness, lut, blurType: d.blurType });
+    // An effect that fails (a lookup table, a shader) leaves this picture plain, not the render empty.
+    const drawn = await painterStep('picture effect', async () => paintLayerPicture(canvas, { img: picture, rect: imageRect, W, brightness, lut, blurType: d.blurType }));
+    if (!drawn && (brightness !== null || d.blurType)) {
+      await painterStep('picture', async () => paintLayerPicture(canvas, { img: picture, rect: imageRect, W, brightness: null, lut: null }));
+    }
   } finally {
     img.dispose();
   }
@@ -185,12 +214,14 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
   const known = await memoHit(key);
   if (known) return known;
   const { data, format } = request;
-  const W = data.w;
-  const H = data.h;
+  // Laid out in the surface's own whole pixels: a fractional size (1000 x 666.67) would leave a
+  // half-covered last row, which reads as transparency and shows as a seam.
+  const W = Math.max(1, Math.round(data.w));
+  const H = Math.max(1, Math.round(data.h));
   let surface: ReturnType<typeof Skia.Surface.MakeOffscreen> = null;
   let snapshot: SkImage | null = null;
   try {
-    surface = Skia.Surface.MakeOffscreen(Math.max(1, Math.round(W)), Math.max(1, Math.round(H)));
+    surface = Skia.Surface.MakeOffscreen(W, H);
     if (!surface) return undefined;
     const canvas = surface.getCanvas();
     if (format === 'jpg') canvas.drawColor(Skia.Color('#FFFFFF'));
@@ -203,7 +234,7 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
       beginLayerTransform(canvas, box, { rotation: d.rotation ?? 0, scale: d.scale ?? 1, scalex: d.scalex ?? 1, opacity: d.opacity ?? 1 });
       try {
         if (item.type === 'text') {
-          await token.step(drawText({ canvas, W, item, rect: box }));
+          await painterStep('text', () => token.step(drawText({ canvas, W, item, rect: box })));
           if (request.textSnapshot) {
             const path = await token.step(getTextPreviewImg({ W, H, item }));
             if (path) item.data.uri = path;
@@ -228,7 +259,7 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
     token.check();
     await fileSystem.writeBytes(path, bytes);
     const result: DrawCanvasOffscreenResult = { uri: addFilePrefix(path), data, format: encoding, targetName: name };
-    memo.set(key, result);
+    setBounded(memo, key, result, MEMO_LIMIT);
     return result;
   } catch (e) {
     if (e instanceof RenderCancelled) console.log('drawCanvasOffscreen: abandoned render stopped');

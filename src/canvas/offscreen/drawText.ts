@@ -12,6 +12,7 @@ import {
   makeText2FillMaskStyle,
   paintText2,
   text2BgPath,
+  text2LetterSpacing,
   text2Look,
 } from './textPainters';
 import { FALLBACK_FONT_FAMILY, getFallbackTypeface, loadTypefaces } from '@/canvas/fonts/typefaces';
@@ -73,7 +74,7 @@ export function layoutText2(text: string, props: textProps, provider: SkTypeface
   const outlineWidth = props.outline?.width ?? 0;
   const outline = outlineWidth > 0 ? buildText2Paragraph(text, props.textAlign, provider, makeText2BaseStyle(base), width, { width: getText2OutlineWidth(outlineWidth, targetW), join: props.outline?.join }) : null;
   const shadow = props.textDecoration ? buildText2Paragraph(text, props.textAlign, provider, makeText2BaseStyle(base), width) : fill;
-  const bgPath = props.bg ? text2BgPath(fill, getText2BgPadding(props.bg.padding ?? 0, targetW), props.letterSpacing ?? 0, props.bg.borderRadius ?? 0) : null;
+  const bgPath = props.bg ? text2BgPath(fill, getText2BgPadding(props.bg.padding ?? 0, targetW), text2LetterSpacing(props.letterSpacing, targetW), props.bg.borderRadius ?? 0) : null;
   return { fill, outline, shadow, bgPath };
 }
 

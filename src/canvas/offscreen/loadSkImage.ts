@@ -6,9 +6,11 @@ import { getImgSize, reencodeAsPng } from './pictureOps';
 import { readUriBytes } from './readUriBytes';
 import { fileSystem } from '@/platform/fs';
 import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { setBounded } from '@/services/utils';
 
-// Source uri -> its PNG re-encoding; never cleared.
+// Source uri -> its PNG re-encoding; bounded, the oldest goes first.
 const reencoded = new Map<string, string>();
+const REENCODED_LIMIT = 100;
 
 export function decodeSkImageFromBytes(bytes: Uint8Array): SkImage | null {
   const data = Skia.Data.fromBytes(bytes);
@@ -36,7 +38,7 @@ export async function loadSkImageFromUri(uri: string): Promise<SkImage | null> {
     if (!width || !height) return null;
     copy = await reencodeAsPng(uri, width, height);
     if (!copy) return null;
-    reencoded.set(uri, copy);
+    setBounded(reencoded, uri, copy, REENCODED_LIMIT);
   }
   return decodeSkImageFromUri(copy);
 }

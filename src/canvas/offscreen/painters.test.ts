@@ -113,6 +113,26 @@ describe('text', () => {
     expect(textSnapshotSize(W, H)).toEqual({ width: w, height: h });
   });
 
+  test('letter spacing is in pixels of the design canvas: three gaps of 10 are 90 wide on a 1200-wide canvas', async () => {
+    const inkWidth = async (letterSpacing: number) => {
+      const item = fakeItem({ type: 'text', data: { text: 'IIII', textProps: { color: '#000000', textAlign: 'left', letterSpacing } } });
+      const at = await draw(1200, 300, (canvas) => drawText({ canvas, W: 1200, item, rect: { x: 0, y: 0, width: 1200, height: 300 } }));
+      let first = -1;
+      let last = -1;
+      for (let x = 0; x < 1200; x++) {
+        for (let y = 0; y < 300; y += 2) {
+          if (at(x, y)[3] > 128) {
+            if (first < 0) first = x;
+            last = x;
+            break;
+          }
+        }
+      }
+      return last - first;
+    };
+    expect(Math.abs((await inkWidth(10)) - (await inkWidth(0)) - 90)).toBeLessThanOrEqual(4);
+  });
+
   test('"a", an empty line and "b" get two line backgrounds: the empty line none', async () => {
     const item = fakeItem({
       type: 'text',

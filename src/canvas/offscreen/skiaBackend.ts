@@ -27,9 +27,21 @@ function blurFinishImageFilter(blur: SkImageFilter): SkImageFilter | null {
   // CanvasKit answers with an empty filter rather than failing.
   if (!gaussianBlurProcessEffect || canvasKit()) return null;
   try {
-    return Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(gaussianBlurProcessEffect), 'image', blur);
+    const chained = Skia.ImageFilter.MakeRuntimeShader(Skia.RuntimeShaderBuilder(gaussianBlurProcessEffect), 'image', blur);
+    // CanvasKit has no such filter: it answers with a wrapper around nothing, which a paint refuses.
+    const inner = (chained as unknown as { ref?: unknown } | null)?.ref;
+    return chained && inner !== undefined && inner !== null ? chained : null;
   } catch {
     return null;
+  }
+}
+
+function trySetImageFilter(paint: SkPaint, filter: SkImageFilter): boolean {
+  try {
+    paint.setImageFilter(filter);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -42,8 +54,7 @@ export function drawWithBlurFinish(canvas: SkCanvas, blur: SkImageFilter, draw: 
   'worklet';
   const paint = Skia.Paint();
   const chained = blurFinishImageFilter(blur);
-  if (chained) {
-    paint.setImageFilter(chained);
+  if (chained && trySetImageFilter(paint, chained)) {
     draw(paint);
     return;
   }

@@ -42,13 +42,19 @@ export function makeText2ParagraphStyle(textAlign?: string) {
   return { textAlign: textAlign === 'left' ? TextAlign.Left : textAlign === 'right' ? TextAlign.Right : TextAlign.Center };
 }
 
+/** Letter spacing is in pixels of the design canvas, scaled like the other text sizes. */
+export function text2LetterSpacing(letterSpacing: number | undefined, targetW: number): number {
+  'worklet';
+  return ((letterSpacing ?? 0) * targetW) / TEXT2_DESIGN_WIDTH;
+}
+
 /** The layer's font first, then the packaged fallback (there are no system fonts offscreen or in CanvasKit). */
 export function makeText2BaseStyle({ font, letterSpacing, bold, targetW }: { font?: TextFont | null; letterSpacing?: number; bold?: boolean; targetW: number }): SkTextStyle {
   'worklet';
   return {
     fontSize: (TEXT2_BASE_FONT_SIZE * targetW) / TEXT2_DESIGN_WIDTH,
     fontFamilies: font?.fontFamily ? [font.fontFamily, FALLBACK_FONT_FAMILY] : [FALLBACK_FONT_FAMILY],
-    letterSpacing: letterSpacing ?? 0,
+    letterSpacing: text2LetterSpacing(letterSpacing, targetW),
     fontStyle: { weight: bold ? 700 : 400 },
   };
 }

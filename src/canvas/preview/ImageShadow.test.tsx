@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { CANVAS_ITEM_SHADOW_PRESETS, type CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
+import * as loader from '@/canvas/offscreen/loadSkImage';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { drawShadow } from '@/canvas/offscreen/drawShadow';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -109,6 +110,32 @@ const viewStyle = () => getAnimatedStyle(screen.getByTestId('canvas.preview.shad
 
 describe('ImageShadow', () => {
   const size = { contentW: 300, x: 50, width: 100, height: 100 };
+
+  test('each decoded picture is released when another address replaces it and when the view goes', async () => {
+    const a = (await picture('a')).path;
+    const b = (await picture('b')).path;
+    const real = loader.decodeSkImageFromUri;
+    const disposed: string[] = [];
+    const decode = jest.spyOn(loader, 'decodeSkImageFromUri').mockImplementation(async (uri) => {
+      const img = await real(uri);
+      if (img) {
+        const own = img.dispose.bind(img);
+        img.dispose = () => {
+          disposed.push(uri);
+          own();
+        };
+      }
+      return img;
+    });
+    const { rerender, unmount } = renderUi(<Harness imgData={{ scale: 1, shadow: SOFT }} shadowMaskUri={a} size={size} />);
+    await waitFor(() => expect(decode).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    rerender(<Harness imgData={{ scale: 1, shadow: SOFT }} shadowMaskUri={b} size={size} />);
+    await waitFor(() => expect(disposed).toEqual([a]));
+    unmount();
+    expect(disposed).toEqual([a, b]);
+    decode.mockRestore();
+  });
 
   test('no record draws nothing', () => {
     renderUi(<Harness imgData={{ scale: 1 }} shadowMaskUri="file:///a.png" size={size} />);

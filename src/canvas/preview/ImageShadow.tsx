@@ -132,11 +132,19 @@ export function ImageShadow({
   const [decoded, setDecoded] = useState<{ uri: string; img: SkImage | null }>();
   useEffect(() => {
     let live = true;
-    if (shadowMaskUri) void decodeSkImageFromUri(shadowMaskUri).then((img) => live && setDecoded({ uri: shadowMaskUri, img }));
+    if (shadowMaskUri) {
+      void decodeSkImageFromUri(shadowMaskUri).then((img) => {
+        // A picture decoded for an address already left behind is released at once.
+        if (live) setDecoded({ uri: shadowMaskUri, img });
+        else img?.dispose();
+      });
+    }
     return () => {
       live = false;
     };
   }, [shadowMaskUri]);
+  // Each decoded picture is released when the next replaces it and when the view goes.
+  useEffect(() => () => decoded?.img?.dispose(), [decoded]);
   const image = decoded && decoded.uri === shadowMaskUri ? decoded.img : null;
 
   const sizes = useDerivedValue(() => drawingSize(width.value, height.value, maxW));

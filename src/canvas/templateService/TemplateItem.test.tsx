@@ -82,9 +82,27 @@ describe('TemplateItem', () => {
     expect(showLoading).not.toHaveBeenCalled();
     expect(handed).toMatchObject({ w: 1000, h: 1000, rawW: 1000, rawH: 1000, templateId: 'base_grey' });
     const main = handed.items.find((i) => i.isMain)!;
-    expect(main.data.uri).toBe('file:///cache/cutout_480.png');
+    // The tile draws the thumbnail; the editor gets the cut-out itself.
+    expect(main.data.uri).toBe('file:///cache/cutout_1440.png');
     expect(main.data).toMatchObject({ rawX: main.data.x, rawY: main.data.y, rawS: main.data.scale });
     expect(handed.items.find((i) => i.type === 'bg')?.data.bgColor).toBe('#EDEDED');
+  });
+
+  test.each([
+    ['a server template in cut-out mode', true],
+    ['a draft tile', false],
+  ])('%s hands on the user\'s own pictures', async (_name, cutOut) => {
+    const onPress = jest.fn();
+    const mask = fakeMask({ uri: 'file:///cache/cutout_1440.png' });
+    const draft = fakeCanvasData({ items: [fakeBgItem({ uri: 'file:///docs/ImageEditStorage/d1/bg.jpg' }), fakeItem({ isMain: true, data: { uri: 'file:///docs/ImageEditStorage/d1/cut.png' } })] });
+    const template: CanvasTemplate = cutOut ? { template_id: 'srv_1', params: { w: 800, h: 800, bg_color: '#EDEDED' } } : { template_id: 'd1', params: { canvas_data: draft } };
+    renderUi(<TemplateItem template={template} forRmbgResult={cutOut} mask={mask} rawImg={fakeRawImg()} onPress={onPress} />);
+    await screen.findByTestId(`template.item.${template.template_id}.preview`);
+    fireEvent.press(screen.getByTestId(`template.item.${template.template_id}`));
+    await waitFor(() => expect(onPress).toHaveBeenCalledTimes(1));
+    const handed: CanvasData = onPress.mock.calls[0][0].params.canvas_data;
+    const uris = handed.items.map((i) => i.data.uri).filter(Boolean);
+    expect(uris).toEqual(cutOut ? ['file:///cache/cutout_1440.png'] : ['file:///docs/ImageEditStorage/d1/bg.jpg', 'file:///docs/ImageEditStorage/d1/cut.png']);
   });
 
   test('a stored catalogue canvas: pictures fetched to the device, cover and text pictures cleared, times now, use reported', async () => {

@@ -59,11 +59,18 @@ export interface TemplateItemProps {
 }
 
 /** The canvas the tile shows: the template applied to the cut-out, or the template's own. */
-async function tileCanvas(template: CanvasTemplate, forRmbgResult: boolean, mask?: RmbgMaskResult, rawImg?: CanvasRawImg): Promise<CanvasData | undefined> {
+async function tileCanvas(
+  template: CanvasTemplate,
+  forRmbgResult: boolean,
+  mask?: RmbgMaskResult,
+  rawImg?: CanvasRawImg,
+  fullSize = false,
+): Promise<CanvasData | undefined> {
   if (!forRmbgResult) return template.params?.canvas_data;
   if (!mask || !rawImg) return undefined;
   const small = deepClone(mask);
-  if (small.ret.thumbUri_480) small.ret.uri = small.ret.thumbUri_480;
+  // The tile draws the 480 px thumbnail; what a press hands on is made from the cut-out itself.
+  if (small.ret.thumbUri_480 && !fullSize) small.ret.uri = small.ret.thumbUri_480;
   // A background picture shows from its web address until the template is really applied.
   const params = template.params;
   let shown = template;
@@ -146,15 +153,18 @@ export function TemplateItem({
     pressing.current = true;
     try {
       const prepared = templatePreProcess(template);
-      const held = dataRef.current;
-      if (!params.bg_custom && !params.size_custom && held) {
+      const shown = dataRef.current;
+      if (!params.bg_custom && !params.size_custom && shown) {
+        const held = forRmbgResult ? ((await tileCanvas(template, true, mask, rawImg, true)) ?? shown) : shown;
         let canvas: CanvasData;
         if (isBuiltInTemplateId(template.template_id)) {
           // A copy: the record itself stays the tile's (and the template memo's) as it is.
           canvas = cloneCanvasData(held);
         } else {
           showLoading?.({ maskTransparent: !forRmbgResult });
-          canvas = await customTemplateRemoteAssetDownload(held);
+          // Server data had its local references dropped when it arrived; this canvas holds the
+          // user's own pictures (the cut-out, a draft's files), which stay.
+          canvas = await customTemplateRemoteAssetDownload(held, { appMade: true });
         }
         prepared.params = { ...prepared.params, canvas_data: readyStoredCanvas(canvas) };
       }
@@ -166,7 +176,7 @@ export function TemplateItem({
     } finally {
       pressing.current = false;
     }
-  }, [template, params.bg_custom, params.size_custom, dataRef, showLoading, forRmbgResult, onPress, stats, statsExtend]);
+  }, [template, params.bg_custom, params.size_custom, dataRef, showLoading, forRmbgResult, mask, rawImg, onPress, stats, statsExtend]);
 
   // ---- layout ----
 

@@ -53,6 +53,17 @@ describe('downloadTemplateBgAsset', () => {
   });
 });
 
+test('an error page served with status 200 is not kept, and one kept by an older build is fetched again', async () => {
+  const url = `${api.server.url}/storage/obj/busy/bg.png`;
+  await api.server.script('GET', '/storage/obj/busy/bg.png', [{ status: 200, text: '<html>busy</html>' }]);
+  expect(await downloadTemplateBgAsset({ url })).toEqual({ uri: url, width: 0, height: 0 });
+  expect(await fileSystem.exists(templateBgLocalPath(url))).toBe(false);
+
+  const good = await hostedPicture('bg2.png', 20, 10);
+  await fileSystem.writeFile(templateBgLocalPath(good), '<html>busy</html>');
+  expect(await downloadTemplateBgAsset({ url: good })).toMatchObject({ width: 20, height: 10 });
+});
+
 describe('server templates bring web addresses only', () => {
   test('local references are dropped on arrival; typed text and web addresses stay', () => {
     const canvas = fakeCanvasData({

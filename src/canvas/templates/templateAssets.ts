@@ -7,6 +7,7 @@ import type { CanvasBgAsset, CanvasData, CanvasItem } from '@/canvas/model/types
 import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { downloadFile } from '@/services/files/download';
+import { isWholePictureFile } from '@/services/files/downloadCheck';
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
 import { UploadAPI } from '@/services/upload/UploadAPI';
@@ -97,9 +98,10 @@ export async function downloadTemplateBgAsset({
 }): Promise<CanvasBgAsset> {
   const path = templateBgLocalPath(url);
   try {
-    if (!(await fileSystem.exists(path))) {
+    // A file kept by an older build may be an error page: only a whole picture is served again.
+    if (!(await fileSystem.exists(path)) || !(await isWholePictureFile(path))) {
       showLoading?.();
-      if (!(await downloadFile(url, path))) return { uri: url, width: 0, height: 0 };
+      if (!(await downloadFile(url, path, { picture: true }))) return { uri: url, width: 0, height: 0 };
     }
     const uri = addFilePrefix(path);
     const { width, height } = await getImgSize(uri);
@@ -152,10 +154,12 @@ async function fetchLayerRefs(item: CanvasItem): Promise<void> {
 
 /**
  * A copy of a server template's canvas whose pictures and fonts are on the device, one file at
- * a time. Local references in it are dropped first: a template only brings web addresses.
+ * a time. Local references in it are dropped first: a template only brings web addresses. A
+ * canvas the app made itself (a template applied to the user's cut-out, a draft) keeps its own
+ * pictures: `appMade`.
  */
-export async function customTemplateRemoteAssetDownload(canvas: CanvasData): Promise<CanvasData> {
-  const copy = dropLocalRefsFromServerCanvas(cloneCanvasData(canvas));
+export async function customTemplateRemoteAssetDownload(canvas: CanvasData, options: { appMade?: boolean } = {}): Promise<CanvasData> {
+  const copy = options.appMade ? cloneCanvasData(canvas) : dropLocalRefsFromServerCanvas(cloneCanvasData(canvas));
   for (const item of copy.items) await fetchLayerRefs(item);
   for (const item of copy.items) {
     const font = item.data.textProps?.font;

@@ -115,6 +115,15 @@ describe('genCanvasDataWithTemplate', () => {
     expect(standard.items.some((i) => i.locked)).toBe(false);
   });
 
+  test('a full-size apply after a tile of the same template and mask gets the full-size cut-out, not the thumbnail canvas', async () => {
+    const source = cutout(1000, 1000);
+    const template: CanvasTemplate = { template_id: 'server-thumb', params: { canvas_data: storedCanvas() } };
+    const thumb = { ...source.mask, ret: { ...source.mask.ret, uri: 'file:///cache/cutout_480.png' } };
+    await genCanvasDataWithTemplate({ ...source, mask: thumb, template, scene: 2 });
+    const full = await genCanvasDataWithTemplate({ ...source, template, scene: 2 });
+    expect(getCanvasMainItem(full)!.data.uri).toBe(source.mask.ret.uri);
+  });
+
   test('the same parameter template and mask twice give the same canvas with no second request', async () => {
     const cut = await writeSolidPicture(`${DEZUDE_CACHE_DIR}/cut.png`, 40, 80, [255, 0, 0, 255]);
     const source = cutout(100, 100);

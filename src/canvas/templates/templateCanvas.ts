@@ -13,6 +13,7 @@ import { cv_keep_bg_only } from '@/services/image/cv';
 import { getImgSize } from '@/services/image/pictureUtils';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { limitSides } from '@/services/limitSides';
+import { setBounded } from '@/services/utils';
 
 import type { CanvasTemplate, TemplateScene } from './types';
 
@@ -32,14 +33,16 @@ const AI_SHADOW_SCENE_STORED: Record<number, number> = { 1: 6, 2: 1, 3: 5 };
 const AI_BACKGROUND_SCENE_PARAMS: Record<number, number> = { 1: 1, 2: 1, 3: 5 };
 const sceneOf = (table: Record<number, number>, scene: TemplateScene) => table[scene] ?? 1;
 
-// Canvases by template and mask, for the life of the app; callers get copies, so an edit of one
-// canvas never reaches the remembered one.
+// Canvases by template, mask and the cut-out picture actually used (a tile's 480 px thumbnail is
+// another picture than the full-size cut-out); callers get copies, so an edit of one canvas never
+// reaches the remembered one. Bounded: the oldest goes first.
 const templateCanvases = new Map<string, CanvasData>();
+export const TEMPLATE_CANVAS_MEMO_LIMIT = 64;
 
-/** The canvas of a template for the cut-out; built once per template and mask. */
+/** The canvas of a template for the cut-out; built once per template, mask and cut-out picture. */
 export async function genCanvasDataWithTemplate(args: GenCanvasDataWithTemplateArgs): Promise<CanvasData> {
   const { rawImg, mask, task, template, scene } = args;
-  const key = `${template.template_id}_${mask.maskUri}`;
+  const key = JSON.stringify([template.template_id, mask.maskUri, mask.ret.uri, scene]);
   const known = templateCanvases.get(key);
   if (known) return cloneCanvasData(known);
   const params = template.params ?? {};
@@ -54,7 +57,9 @@ export async function genCanvasDataWithTemplate(args: GenCanvasDataWithTemplateA
     for (const item of canvas.items) if (!item.isMain && (item.type === 'img' || item.type === 'bg')) item.locked = true;
   }
   if (params.is_id_photo) await IDPhotoMainItemRePosition({ data: canvas, size: { isIDPhoto: true, width: canvas.w, height: canvas.h } });
-  templateCanvases.set(key, cloneCanvasData(canvas));
+// Canvases by template, mask and the cut-out picture actually used (a tile's 480 px thumbnail is
+// another picture than the full-size cut-out); callers get copies, so an edit of one canvas never
+// reaches the remembered one. Bounded: the oldest goes first.
   return canvas;
 }
 

@@ -15,6 +15,8 @@ test('files and folders: write, read, stat, list, copy, move, remove', async () 
   expect(await fs.readFile(doc('a/b/t.txt'), 'base64')).toBe(Buffer.from('héllo').toString('base64'));
   await fs.writeFile(doc('a/bin'), Buffer.from([0, 1, 255]).toString('base64'), 'base64');
   expect(Array.from(await fs.readBytes(doc('a/bin')))).toEqual([0, 1, 255]);
+  expect(Array.from(await fs.readHead(doc('a/bin'), 2))).toEqual([0, 1]);
+  expect(Array.from(await fs.readHead(doc('a/bin'), 10))).toEqual([0, 1, 255]);
   expect(await fs.stat(doc('a/b/t.txt'))).toMatchObject({ size: 6, isFile: true, isDirectory: false });
   expect((await fs.readDir(doc('a'))).map((e) => [e.name, e.isDirectory]).sort()).toEqual([['b', true], ['bin', false]]);
   await fs.copyFile(doc('a/b/t.txt'), doc('c.txt'));
@@ -62,7 +64,7 @@ describe('download and upload over HTTP', () => {
   test('a download reports its status, size and progress', async () => {
     const progress: number[] = [];
     const res = await fs.download({ fromUrl: `${base}/file`, toFile: doc('f.bin'), progress: (p) => progress.push(p.bytesWritten) });
-    expect(res).toEqual({ statusCode: 200, bytesWritten: 5000 });
+    expect(res).toEqual({ statusCode: 200, bytesWritten: 5000, contentLength: 5000 });
     expect(progress[progress.length - 1]).toBe(5000);
     expect((await fs.stat(doc('f.bin'))).size).toBe(5000);
     expect((await fs.download({ fromUrl: `${base}/nothing`, toFile: doc('n.bin') })).statusCode).toBe(404);

@@ -8,6 +8,12 @@ import type { DirEntry, FileStat, FileSystem } from './types';
 export type * from './types';
 export { fileUriOf, pathOfFileUri } from './fileUri';
 
+function abortError(): Error {
+  const e = new Error('The upload was aborted');
+  e.name = 'AbortError';
+  return e;
+}
+
 const plain = (u: string | null) => (u ?? '').replace(/^file:\/\//, '').replace(/\/$/, '');
 
 async function toStat(path: string): Promise<FileStat> {
@@ -64,6 +70,10 @@ export const fileSystem: FileSystem = {
   async readBytes(path) {
     return toByteArray(await fileSystem.readFile(path, 'base64'));
   },
+  async readHead(path, length) {
+    const text = await FS.readAsStringAsync(fileUriOf(path), { encoding: FS.EncodingType.Base64, position: 0, length });
+    return toByteArray(text);
+  },
   async writeBytes(path, bytes) {
     await fileSystem.writeFile(path, fromByteArray(bytes), 'base64');
   },
@@ -73,20 +83,27 @@ export const fileSystem: FileSystem = {
     return info.md5.toLowerCase();
   },
   async download(options) {
+    let expected = -1;
     const task = FS.createDownloadResumable(
       options.fromUrl,
       fileUriOf(options.toFile),
       { headers: options.headers, cache: options.cache !== false },
-      (p) => options.progress?.({ bytesWritten: p.totalBytesWritten, contentLength: p.totalBytesExpectedToWrite }),
+      (p) => {
+        expected = p.totalBytesExpectedToWrite;
+        options.progress?.({ bytesWritten: p.totalBytesWritten, contentLength: p.totalBytesExpectedToWrite });
+      },
     );
     options.signal?.addEventListener('abort', () => void task.cancelAsync());
     const res = await task.downloadAsync();
     if (!res) throw new Error('download cancelled');
     const size = (await FS.getInfoAsync(res.uri)) as { size?: number };
-    return { statusCode: res.status, bytesWritten: size.size ?? 0 };
+    const header = Number(Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-length')?.[1]);
+    const contentLength = Number.isFinite(header) && header >= 0 ? header : expected >= 0 ? expected : -1;
+    return { statusCode: res.status, bytesWritten: size.size ?? 0, contentLength };
   },
   async upload(options) {
-    const res = await FS.uploadAsync(options.url, fileUriOf(options.path), {
+    if (options.signal?.aborted) throw abortError();
+    const task = FS.createUploadTask(options.url, fileUriOf(options.path), {
       httpMethod: options.method,
       headers: options.headers,
       uploadType: options.multipart ? FS.FileSystemUploadType.MULTIPART : FS.FileSystemUploadType.BINARY_CONTENT,
@@ -94,6 +111,21 @@ export const fileSystem: FileSystem = {
       mimeType: options.multipart?.mimeType,
       parameters: options.multipart?.fields,
     });
-    return { status: res.status, body: res.body };
+    // The device task knows no signal: cancel it, and reject at once as fetch would.
+    let onAbort: () => void = () => undefined;
+    const aborted = new Promise<never>((_resolve, reject) => {
+      onAbort = () => {
+        void task.cancelAsync();
+        reject(abortError());
+      };
+      options.signal?.addEventListener('abort', onAbort);
+    });
+    try {
+      const res = await Promise.race([task.uploadAsync(), aborted]);
+      if (!res) throw abortError();
+      return { status: res.status, body: res.body };
+    } finally {
+      options.signal?.removeEventListener('abort', onAbort);
+    }
   },
 };

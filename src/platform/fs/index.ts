@@ -5,7 +5,7 @@ import * as fsp from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { streamBody } from './streamBody';
+import { declaredLength, streamBody } from './streamBody';
 import type { DirEntry, DownloadOptions, DownloadResult, FileStat, FileSystem, UploadOptions, UploadResult } from './types';
 
 export type * from './types';
@@ -76,6 +76,16 @@ export const fileSystem: FileSystem = {
   async readBytes(path) {
     return new Uint8Array(await fsp.readFile(path));
   },
+  async readHead(path, length) {
+    const handle = await fsp.open(path, 'r');
+    try {
+      const buffer = new Uint8Array(length);
+      const { bytesRead } = await handle.read(buffer, 0, length, 0);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  },
   async writeBytes(path, bytes) {
     await fsp.writeFile(path, bytes);
   },
@@ -101,7 +111,7 @@ export const fileSystem: FileSystem = {
     } finally {
       await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
     }
-    return { statusCode: res.status, bytesWritten: written };
+    return { statusCode: res.status, bytesWritten: written, contentLength: declaredLength(res) };
   },
   async upload(options: UploadOptions): Promise<UploadResult> {
     const bytes = await fsp.readFile(options.path);

@@ -4,7 +4,7 @@
 import SparkMD5 from 'spark-md5';
 import { fromByteArray, toByteArray } from 'base64-js';
 
-import { streamBody } from './streamBody';
+import { declaredLength, streamBody } from './streamBody';
 import type { DirEntry, DownloadOptions, DownloadResult, FileStat, FileSystem, UploadOptions, UploadResult } from './types';
 
 export type * from './types';
@@ -144,6 +144,9 @@ export const fileSystem: FileSystem = {
   async readBytes(path) {
     return new Uint8Array(await (await fileOf(path)).arrayBuffer());
   },
+  async readHead(path, length) {
+    return new Uint8Array(await (await fileOf(path)).slice(0, length).arrayBuffer());
+  },
   async writeBytes(path, bytes) {
     await writeBlob(path, bytes);
   },
@@ -159,7 +162,7 @@ export const fileSystem: FileSystem = {
     const chunks: Uint8Array[] = [];
     const written = await streamBody(res, (chunk) => void chunks.push(chunk), options.progress);
     await writeBlob(options.toFile, new Blob(chunks as BlobPart[]));
-    return { statusCode: res.status, bytesWritten: written };
+    return { statusCode: res.status, bytesWritten: written, contentLength: declaredLength(res) };
   },
   async upload(options: UploadOptions): Promise<UploadResult> {
     const file = await fileOf(options.path);

@@ -1,13 +1,19 @@
 import type { DownloadProgress } from './types';
 
+/** The length a fetch reply declares; -1 when it does not say. */
+export function declaredLength(res: Response): number {
+  const text = res.headers.get('content-length');
+  const n = text === null ? -1 : Number(text);
+  return Number.isFinite(n) && n >= 0 ? n : -1;
+}
+
 /** Reads a fetch reply's body chunk by chunk, reporting progress; returns the bytes read. */
 export async function streamBody(
   res: Response,
   onChunk: (chunk: Uint8Array) => Promise<void> | void,
   progress?: (p: DownloadProgress) => void,
 ): Promise<number> {
-  const total = Number(res.headers.get('content-length') ?? -1);
-  const contentLength = Number.isFinite(total) ? total : -1;
+  const contentLength = declaredLength(res);
   let written = 0;
   if (!res.body) return 0;
   const reader = res.body.getReader();

@@ -35,6 +35,8 @@ export interface DownloadOptions {
 export interface DownloadResult {
   statusCode: number;
   bytesWritten: number;
+  /** The length the server declared; -1 (or absent) when it did not say. */
+  contentLength?: number;
 }
 
 export interface UploadOptions {
@@ -70,6 +72,8 @@ export interface FileSystem {
   readFile(path: string, encoding?: FileEncoding): Promise<string>;
   writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The first `length` bytes (fewer when the file is shorter), without reading the rest. */
+  readHead(path: string, length: number): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Lower-case hexadecimal MD5 of the file's bytes. */
   md5(path: string): Promise<string>;

@@ -90,8 +90,9 @@ export const photoLibrary: PhotoLibrary = {
   },
   async saveLivePhoto({ imageUri, videoUri, album }) {
     // Android has no Live Photos: the still and its clip are kept side by side.
-    await saveFile(imageUri, album);
+    const still = await saveFile(imageUri, album);
     await saveFile(videoUri, album);
+    return still.uri;
   },
   async getAssets(query = {}) {
     try {

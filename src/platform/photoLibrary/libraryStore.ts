@@ -1,6 +1,7 @@
 // A photo library kept in files, for the browser build and for Node: one folder per album and an
 // index file, under "photos" beside the app's documents and cache folders. It starts out with the
 // sample photos, so a fresh install has something to pick.
+import { cutToBytes } from '@/platform/fs/fileNames';
 import { fileSystem, fileUriOf } from '@/platform/fs';
 import {
   decodeBytes,
@@ -94,9 +95,15 @@ export function safeName(name: string, fallback: string): string {
     .replace(/[\\/]/g, '_')
     .replace(/[^\p{L}\p{N}._ ()-]/gu, '_')
     .replace(/^\.+/, '')
-    .trim()
-    .slice(0, 120);
-  return cleaned || fallback;
+    .trim();
+  // Cut by bytes, never inside a character, with room for " (n)" within the file system's limit.
+  return cutToBytes(cleaned, 200) || fallback;
+}
+
+/** The folder of an album: its safe name, kept clear of the index file beside the album folders. */
+function albumFolderName(album: string): string {
+  const name = safeName(album, 'Album');
+  return name.toLowerCase().startsWith('index.json') ? `_${name}` : name;
 }
 
 function entryOf(a: LibraryAsset): PhotoLibraryEntry {
@@ -197,7 +204,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
 
   async function addToIndex(index: LibraryIndex, file: ImportedFile, album: string, creationTime: number): Promise<StoredAsset> {
     const facts = describe(file.bytes, file.name, file.type);
-    const albumDir = safeName(album, 'Album');
+    const albumDir = albumFolderName(album);
     await fileSystem.mkdir(`${root}/${albumDir}`);
     const stored = await uniqueFile(albumDir, safeName(file.name, `item_${index.nextId}`));
     await writeFileAtomic(`${root}/${stored}`, file.bytes);
@@ -265,7 +272,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
       await saveHook?.('live', request);
       const image = await readSource(request.imageUri);
       const video = await readSource(request.videoUri);
-      await serial(async () => {
+      return serial(async () => {
         const index = await readIndex();
         const now = Date.now();
         const still = await addToIndex(index, image, request.album, now);
@@ -274,6 +281,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
         still.pairedVideoId = clip.id;
         still.stillImageTime = request.stillImageTime;
         await writeIndex(index);
+        return toAsset(still).uri;
       });
     },
 

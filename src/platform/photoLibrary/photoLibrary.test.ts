@@ -73,6 +73,18 @@ test('a title cannot lead the file out of its album folder', async () => {
   expect(path.slice(photoLibraryRootForTest().length + 1).split('/')).toHaveLength(2);
 });
 
+test.each([
+  ['an album named "index.json"', 'index.json', 'result'],
+  ['80 CJK characters as title', 'DezuDE', '商品'.repeat(40)],
+  ['a 234-byte title', 'DezuDE', 'p'.repeat(234)],
+])('a save with %s succeeds and is listed', async (_name, album, title) => {
+  const src = await writeSolidPicture(doc('p.png'), 4, 4, [1, 1, 1, 255]);
+  const uri = await photoLibrary.save({ uri: src, album, title });
+  const name = localPathOf(uri)!.split('/').pop()!;
+  expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  expect((await photoLibrary.getAssets({ album })).assets).toHaveLength(1);
+});
+
 test('refused access fails every call with "3311"; files that are no pictures are refused and add nothing', async () => {
   await fileSystem.writeFile(doc('notes.txt'), 'hello');
   await expect(photoLibrary.save({ uri: doc('notes.txt'), album: 'DezuDE' })).rejects.toThrow('Not a picture');

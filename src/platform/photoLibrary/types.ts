@@ -82,7 +82,8 @@ export interface ImportedFile {
 export interface PhotoLibrary extends PhotoLibraryListing {
   /** Yields the URI of the new library item. */
   save(request: SaveToLibraryRequest): Promise<string>;
-  saveLivePhoto(request: SaveLivePhotoRequest): Promise<void>;
+  /** Yields the URI of the saved still (on Android, which has no Live Photos, the still saved beside its clip). */
+  saveLivePhoto(request: SaveLivePhotoRequest): Promise<string>;
   getAssets(query?: AssetQuery): Promise<AssetPage>;
   getAsset(id: string): Promise<LibraryAsset | null>;
   getAlbums(): Promise<LibraryAlbum[]>;

@@ -58,6 +58,8 @@ export function localPathOf(uri: string): string | null {
   return null;
 }
 
+const PICTURE_FETCH_TIMEOUT_MS = 30000;
+
 /** The bytes behind a local path, a file URI, a data URL or an http(s) URL. */
 export async function readPictureBytes(uri: string): Promise<Uint8Array> {
   if (!uri) throw new Error('No picture given');
@@ -69,7 +71,8 @@ export async function readPictureBytes(uri: string): Promise<Uint8Array> {
   const data = /^data:[^;,]*;base64,(.*)$/s.exec(uri);
   if (data) return toByteArray(data[1]);
   if (/^https?:\/\//.test(uri)) {
-    const res = await fetch(uri);
+    // A silent server must not hold a picture operation for ever.
+    const res = await fetch(uri, { signal: AbortSignal.timeout(PICTURE_FETCH_TIMEOUT_MS) });
     if (!res.ok) throw new Error(`Picture download failed (${res.status}): ${uri}`);
     return new Uint8Array(await res.arrayBuffer());
   }

@@ -92,7 +92,8 @@ export function resetEnvConfigForTest(): void {
 }
 
 // The signing settings are shared with the API server. They come from the build's environment;
-// without them the development values apply, which only the devserver accepts.
+// without them a development build uses the development values, which only the devserver
+// accepts, and a release build refuses to sign.
 export interface SigningSettings {
   signSecret: string;
   deviceIdTable: string;
@@ -113,8 +114,9 @@ export function getSigningSettings(): SigningSettings {
     const secretOk = /^[0-9a-f]{32}$/.test(secret);
     const tableOk = isPermutationOfAlphabet(table);
     if ((!secretOk || !tableOk) && !isDebug()) {
+      // The development values are known to everyone: a release build never signs with them.
       // Names only, never the values.
-      console.warn('[env] signing settings missing or malformed; using the development values');
+      throw new Error('signing settings missing or malformed: EXPO_PUBLIC_DEZUDE_SIGN_SECRET, EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE');
     }
     signing = {
       signSecret: secretOk ? secret : DEV_SIGN_SECRET,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { Platform } from 'react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
+import { nodeBaseInfo, setBaseInfoModuleForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
 import { secureRandom } from '@/platform/secureRandom';
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
@@ -10,8 +11,8 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { DEVICE_ID_ALPHABET } from './devSigningDefaults';
-import { setSigningSettingsForTest } from './EnvConfig';
-import { NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
+import { getSigningSettings, setSigningSettingsForTest } from './EnvConfig';
+import { ApiError, NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
 import { buildSignText, encodeDeviceId, sign } from './signing';
 
 // Fixed settings the devserver child reads from the same environment.
@@ -114,6 +115,36 @@ describe('a signed request, golden', () => {
   });
 });
 
+describe('a release build', () => {
+  afterEach(() => {
+    setBaseInfoModuleForTest(nodeBaseInfo);
+    process.env.EXPO_PUBLIC_DEZUDE_SIGN_SECRET = GOLDEN_SECRET;
+    process.env.EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE = GOLDEN_TABLE;
+    setSigningSettingsForTest(null);
+  });
+
+  test.each([
+    ['no secret', 'EXPO_PUBLIC_DEZUDE_SIGN_SECRET'],
+    ['no device-id table', 'EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE'],
+  ])('with %s refuses to sign with the development values, and sends nothing', async (_name, missing) => {
+    setBaseInfoModuleForTest({ ...nodeBaseInfo, getEnv: () => 'release' });
+    delete process.env[missing];
+    setSigningSettingsForTest(null);
+    expect(() => getSigningSettings()).toThrow(missing);
+    await expect(RequestAPI.get({ url: '/kivo/config/config' })).rejects.toThrow('signing settings');
+    expect(await api.server.requests()).toEqual([]);
+  });
+});
+
+test('numbers JSON cannot write are dropped before signing, so the server can verify the rest', async () => {
+  const data = { status: 1, ratio: Number.NaN, big: Number.POSITIVE_INFINITY, small: Number.NEGATIVE_INFINITY };
+  await expect(RequestAPI.post({ url: '/kivo/user/push_auth_update', data })).resolves.toEqual({});
+  await expect(RequestAPI.get({ url: '/kivo/config/config', data: { ratio: Number.NaN } })).resolves.toBeDefined();
+  const [post] = await api.server.requests('/kivo/user/push_auth_update');
+  expect(Object.keys(post.body as object)).not.toEqual(expect.arrayContaining(['ratio']));
+  expect(post.body).not.toHaveProperty('big');
+});
+
 describe('the reply envelope and the failure table, over real HTTP', () => {
   const path = '/kivo/config/config';
 
@@ -138,6 +169,30 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
     expect(String(error)).toBe('次数已用完');
     ToastUtil.show(error);
     expect(toasts).toEqual(['次数已用完']);
+  });
+
+  test.each([
+    ['a record', { code: 7 }],
+    ['a list', ['a', 'b']],
+  ])('a message that is %s fails with the service-unavailable text, also in String() and the toast', async (_name, message) => {
+    appStore.dispatch(setLocale('en_us'));
+    await api.server.script('GET', path, [{ body: { status_code: 0, message } }]);
+    const error = await RequestAPI.get({ url: path }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error)).toBe('Service Unavailable');
+    expect((error as Error).stack).toEqual(expect.any(String));
+    ToastUtil.show(error);
+    expect(toasts).toEqual(['Service Unavailable']);
+  });
+
+  test.each(['GET', 'POST'] as const)('a %s field holding a lone surrogate is sent as well-formed text, signed as sent', async (method) => {
+    const url = method === 'GET' ? path : '/kivo/user/push_auth_update';
+    const call = method === 'GET' ? RequestAPI.get : RequestAPI.post;
+    await expect(call({ url, data: { status: 1, name: 'cut\ud83d', list: ['\udc00x'] } })).resolves.toBeDefined();
+    const [req] = await api.server.requests(url);
+    const sent = (method === 'GET' ? req.query : req.body) as { name: string; list: string | string[] };
+    expect(sent.name).toBe('cut\ufffd');
   });
 
   test('an HTML error page fails with the parse error and shows "Service Unavailable" in the current language', async () => {

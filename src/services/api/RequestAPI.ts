@@ -4,6 +4,7 @@ import { currentTexts } from '@/app/store/currentTexts';
 import { CLIENT_ID, APP_VERSION } from '@/services/appConsts';
 import { getChannelName, getDeviceBrand, getDeviceId, getDeviceModel } from '@/services/device';
 import { isAndroid } from '@/services/platformInfo';
+import { timeLimit } from '@/services/timeLimit';
 import { genUUID } from '@/services/utils';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -53,27 +54,57 @@ export const REQUEST_TIMEOUT_MS = 30000;
 export const NETWORK_REQUEST_FAILED = 'Network request failed';
 
 /**
- * How a call fails: the server's `message` (or the transport's text). Deliberately not an Error:
- * its text form is the message itself, so `ToastUtil.show(failure)` and `String(failure)` give
- * exactly what the server said, and `failure.message` reads the same.
+ * How a call fails: the server's `message` (or the transport's text). An Error, so the stack is
+ * kept, whose text form is the message itself: `ToastUtil.show(failure)` and `String(failure)`
+ * give exactly what the server said, and `failure.message` reads the same.
  */
-export class ApiError {
-  readonly name = 'ApiError';
-  readonly message: string;
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
   readonly status_code?: number | string;
   readonly data?: unknown;
-  readonly cause?: unknown;
+  override readonly cause?: unknown;
 
   constructor(message: string, extra: { status_code?: number | string; data?: unknown; cause?: unknown } = {}) {
-    this.message = message;
+    super(message);
+    // Compiled class fields may not see the prototype chain of a built-in: set it plainly.
+    Object.setPrototypeOf(this, new.target.prototype);
     this.status_code = extra.status_code;
     this.data = extra.data;
     this.cause = extra.cause;
   }
 
-  toString(): string {
+  override toString(): string {
     return this.message;
   }
+}
+
+/** The text with each lone surrogate made U+FFFD (a code-unit walk: not every engine has `toWellFormed`). */
+function wellFormedText(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
+    else out += text[i];
+  }
+  return out;
+}
+
+/** The value with every lone surrogate in its texts made U+FFFD, so that it encodes as UTF-8. */
+function wellFormed<T>(value: T): T {
+  if (typeof value === 'string') return wellFormedText(value) as T;
+  if (Array.isArray(value)) return value.map(wellFormed) as T;
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[wellFormed(k)] = wellFormed(v);
+    return out as T;
+  }
+  return value;
 }
 
 export function isAbortError(e: unknown): boolean {
@@ -81,7 +112,7 @@ export function isAbortError(e: unknown): boolean {
 }
 
 async function buildFields(data: FieldRecord, locale: string): Promise<FieldRecord> {
-  const record: FieldRecord = { ...data };
+  const record: FieldRecord = wellFormed({ ...data });
   record.request_id = genUUID();
   record.timestamp = Date.now();
   record.client_id = CLIENT_ID;
@@ -113,18 +144,6 @@ export function serviceUnavailableText(): string {
   return (currentTexts() as { common?: { serviceUnavailable?: string } }).common?.serviceUnavailable ?? 'Service Unavailable';
 }
 
-/** Aborts after `ms` unless the caller brought a signal of their own. */
-function requestSignal(options: RequestOptions): { signal: AbortSignal; timedOut: () => boolean; done: () => void } {
-  if (options.signal) return { signal: options.signal, timedOut: () => false, done: () => undefined };
-  const controller = new AbortController();
-  let fired = false;
-  const timer = setTimeout(() => {
-    fired = true;
-    controller.abort();
-  }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
-  return { signal: controller.signal, timedOut: () => fired, done: () => clearTimeout(timer) };
-}
-
 async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Promise<T> {
   const state = appStore.getState();
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -146,7 +165,7 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
   if (method === 'GET') target += `?${queryText(record)}`;
   else body = JSON.stringify(record);
 
-  const limit = requestSignal(options);
+  const limit = timeLimit(options.signal, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
     let res: Response;
     try {
@@ -162,8 +181,10 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
     // The HTTP status is never looked at: the envelope decides.
     const envelope = JSON.parse(await res.text()) as ResponseEnvelope<T> | null;
     if (envelope !== null && typeof envelope === 'object' && Number(envelope.status_code) === 1) return envelope.data;
-    const message = envelope && typeof envelope === 'object' ? envelope.message : undefined;
-    throw new ApiError(message ?? '', { status_code: envelope?.status_code, data: envelope?.data });
+    const message: unknown = envelope && typeof envelope === 'object' ? envelope.message : undefined;
+    // A message that is no text (a record, a list) is no text to show the user.
+    const text = typeof message === 'string' ? message : message === undefined || message === null ? '' : serviceUnavailableText();
+    throw new ApiError(text, { status_code: envelope?.status_code, data: envelope?.data });
   } catch (e) {
     if (e instanceof ApiError) throw e;
     if (isAbortError(e) && !limit.timedOut()) throw e;

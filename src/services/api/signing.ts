@@ -21,14 +21,15 @@ function compareCodeUnits(a: string, b: string): number {
 
 /**
  * The text that is digested: the sorted "name=value" pairs of the plain fields, joined by "&",
- * with the secret appended. Drops unset fields (and empty texts unless `keepEmptyString`) from
+ * with the secret appended. Drops unset fields, numbers that are not finite (and empty texts unless `keepEmptyString`) from
  * `record` itself, as the request must not carry them either.
  */
 export function buildSignText(record: FieldRecord, secret: string, keepEmptyString = false): string {
   const pairs: string[] = [];
   for (const name of Object.keys(record)) {
     const value = record[name];
-    if (value === undefined) {
+    // A number that JSON cannot write (NaN, infinities) would reach the server as null, unsigned: drop it.
+    if (value === undefined || (typeof value === 'number' && !Number.isFinite(value))) {
       delete record[name];
       continue;
     }

@@ -67,7 +67,9 @@ test('clearCacheLite empties the scratch and system cache folders and loose pict
   await clearCacheLite();
 
   expect(await names(DEZUDE_CACHE_DIR)).toEqual([]);
-  expect(await names(fileSystem.cacheDir)).toEqual([]);
+  // The resizer's folder is there again, empty, for the next output.
+  expect(await names(fileSystem.cacheDir)).toEqual(['ImageResizer']);
+  expect(await names(`${fileSystem.cacheDir}/ImageResizer`)).toEqual([]);
   expect(await fileSystem.exists(doc('LOOSE.PNG'))).toBe(false);
   expect(await fileSystem.exists(doc('shot.webp'))).toBe(false);
   for (const kept of [doc('clip.mp4'), doc('MaterialLib/folder1/keep.png'), `${HD_CACHE_DIR}/result.png`]) {
@@ -89,6 +91,35 @@ test('clearCacheLite keeps a scratch file that a screen writes while the old one
   await clearCacheLite();
 
   expect(await names(DEZUDE_CACHE_DIR)).toEqual(['new-render.png']);
+});
+
+test('clearCacheLite keeps a resizer output written into the system cache while the old ones are being deleted', async () => {
+  await initCacheDir();
+  await put(`${fileSystem.cacheDir}/ImageResizer/old.jpg`);
+  const unlink = fileSystem.unlink;
+  jest.spyOn(fileSystem, 'unlink').mockImplementation(async (p) => {
+    await fileSystem.writeFile(`${fileSystem.cacheDir}/ImageResizer/new.jpg`, 'fresh');
+    return unlink(p);
+  });
+
+  await clearCacheLite();
+
+  expect(await names(`${fileSystem.cacheDir}/ImageResizer`)).toEqual(['new.jpg']);
+});
+
+test.each([
+  ['".."', (d: string) => `file://${d}/sub/..`],
+  ['"."', (d: string) => `${d}/sub/.`],
+  ['a trailing "/"', (d: string) => `${d}/sub/`],
+])('copyFileToDezuDECacheDir of a path ending in %s copies nothing and deletes nothing', async (_name, pathIn) => {
+  await initCacheDir();
+  await put(doc('sub/photo.png'));
+  await put(doc('keep.txt'));
+  const path = pathIn(fileSystem.documentDir);
+  expect(await copyFileToDezuDECacheDir(path)).toBe(path);
+  expect(await fileSystem.exists(doc('keep.txt'))).toBe(true);
+  expect(await fileSystem.exists(doc('sub/photo.png'))).toBe(true);
+  expect(await names(DEZUDE_CACHE_DIR)).toEqual([]);
 });
 
 test('clearCacheLite deletes nothing when the picture view cache cannot be cleared; failed deletions do not stop the rest', async () => {

@@ -2,7 +2,8 @@
 import { Image } from 'expo-image';
 
 import { fileSystem } from '@/platform/fs';
-import { getFileNameFromUri, getFileSuffixFromUri } from '@/services/utils';
+import { lastSegmentName, safeFileName } from '@/platform/fs/fileNames';
+import { getFileSuffixFromUri } from '@/services/utils';
 
 import { removeIfPresent } from './removeIfPresent';
 
@@ -96,6 +97,41 @@ async function moveScratchAside(): Promise<string | null> {
   return aside;
 }
 
+// A sub-folder of the system cache moved aside while it is being emptied (the resizer writes
+// into such folders): a file written there meanwhile lands in a new folder of the same name.
+const SYSTEM_ASIDE_PREFIX = 'clearing_';
+
+/**
+ * The system cache's entries to delete: its files as they are, its sub-folders moved aside first
+ * (and recreated empty). Folders left aside by an interrupted run are deleted too.
+ */
+async function systemCacheEntries(): Promise<string[]> {
+  let entries;
+  try {
+    entries = await fileSystem.readDir(fileSystem.cacheDir);
+  } catch (e) {
+    console.log('clear cache: cannot list', fileSystem.cacheDir, e);
+    return [];
+  }
+  const gathered: string[] = [];
+  for (const e of entries) {
+    if (!e.isDirectory || e.name.startsWith(SYSTEM_ASIDE_PREFIX)) {
+      gathered.push(e.path);
+      continue;
+    }
+    const aside = `${fileSystem.cacheDir}/${SYSTEM_ASIDE_PREFIX}${scratchStamp()}_${e.name}`;
+    try {
+      await fileSystem.moveFile(e.path, aside);
+      await fileSystem.mkdir(e.path).catch(() => undefined);
+      gathered.push(aside);
+    } catch {
+      // The platform cannot move folders: delete what was listed, as before.
+      gathered.push(e.path);
+    }
+  }
+  return gathered;
+}
+
 /** Empties the scratch folder, the system cache folder and loose pictures at the top of Documents. */
 export async function clearCacheLite(): Promise<void> {
   try {
@@ -108,7 +144,7 @@ export async function clearCacheLite(): Promise<void> {
   const aside = await moveScratchAside();
   if (aside) gathered.push(aside);
   else gathered.push(...(await entriesOf(DEZUDE_CACHE_DIR)));
-  gathered.push(...(await entriesOf(fileSystem.cacheDir)));
+  gathered.push(...(await systemCacheEntries()));
   try {
     for (const e of await fileSystem.readDir(fileSystem.documentDir)) {
       if (e.isDirectory && e.name.startsWith(ASIDE_PREFIX) && e.path !== aside) gathered.push(e.path);
@@ -130,7 +166,13 @@ export async function clearCacheFull(): Promise<void> {
 
 /** A copy in the scratch folder under the same name; the input path when copying fails. */
 export async function copyFileToDezuDECacheDir(path: string): Promise<string> {
-  const target = `${DEZUDE_CACHE_DIR}/${getFileNameFromUri(path)}`;
+  const name = lastSegmentName(path);
+  // A path ending in ".", ".." or "/" names a folder: never a target in or above the scratch folder.
+  if (!name) {
+    console.log('copyFileToDezuDECacheDir err: not a file', path);
+    return path;
+  }
+  const target = `${DEZUDE_CACHE_DIR}/${safeFileName(name, 'file')}`;
   // Already there: deleting the "old copy" would delete the source itself.
   if (path === target || path === `file://${target}`) return path;
   try {

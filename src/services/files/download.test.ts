@@ -2,18 +2,32 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { encodePixels } from '@/platform/pictureCodec';
 import { Statistics } from '@/services/statistics/Statistics';
 
+import { makePixels } from '../../../test/pictures';
 import { DEZUDE_CACHE_DIR, initCacheDir } from './cacheDirs';
 import { downloadFile } from './download';
 
 let server: Server;
 let base: string;
-const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+let PNG_BYTES: Buffer;
+const ERROR_PAGE = '<html><body>Service busy</body></html>';
 
 beforeAll(async () => {
+  PNG_BYTES = Buffer.from(encodePixels(makePixels(3, 2, () => [200, 10, 10, 255]), 'PNG'));
   server = createServer((req, res) => {
-    const status = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('status') ?? 200);
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/hang') return; // never answers
+    if (url.pathname === '/page') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      return res.end(ERROR_PAGE);
+    }
+    if (url.pathname === '/half') {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      return res.end(PNG_BYTES.subarray(0, PNG_BYTES.length - 20));
+    }
+    const status = Number(url.searchParams.get('status') ?? 200);
     res.writeHead(status, { 'Content-Type': 'image/jpeg' });
     res.end(status === 200 ? PNG_BYTES : 'error page');
   });
@@ -34,7 +48,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('without a target the file is "download_<ms>_<n>.png" in the scratch folder, whatever it holds', async () => {
+test('without a target the file is "download_<ms>_<n>.png" in the scratch folder', async () => {
   const path = await downloadFile(`${base}/pic.jpg`);
   expect(path).toMatch(new RegExp(`^${DEZUDE_CACHE_DIR}/download_\\d{13}_\\d+\\.png$`));
   expect(Buffer.from(await fileSystem.readBytes(path!))).toEqual(PNG_BYTES);
@@ -68,4 +82,35 @@ test('a given target (a file URI too) receives the bytes', async () => {
   const target = `${fileSystem.documentDir}/mine.bin`;
   expect(await downloadFile(`${base}/ok`, `file://${target}`)).toBe(target);
   expect(Buffer.from(await fileSystem.readBytes(target))).toEqual(PNG_BYTES);
+});
+
+describe('only a usable body counts', () => {
+  test.each([
+    ['an HTML error page with status 200', '/page'],
+    ['a picture cut short (no declared length)', '/half'],
+  ])('%s is not kept at a picture target, and an earlier file stays', async (_name, route) => {
+    const target = `${DEZUDE_CACHE_DIR}/bg.png`;
+    expect(await downloadFile(`${base}${route}`, target)).toBeUndefined();
+    expect(await fileSystem.exists(target)).toBe(false);
+    expect(await downloadFile(`${base}${route}`)).toBeUndefined();
+    expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).map((e) => e.name)).toEqual([]);
+  });
+
+  test('a target that is no picture takes any whole body', async () => {
+    const target = `${fileSystem.documentDir}/page.html`;
+    expect(await downloadFile(`${base}/page`, target)).toBe(target);
+    expect(await fileSystem.readFile(target)).toBe(ERROR_PAGE);
+  });
+
+  test('a server that never answers gives up after 30 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pending = downloadFile(`${base}/hang`);
+      await jest.advanceTimersByTimeAsync(30000);
+      expect(await pending).toBeUndefined();
+      expect(monitor).toHaveBeenCalledWith('download_err', { err: expect.stringContaining('timed out'), url: `${base}/hang` });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

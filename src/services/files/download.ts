@@ -3,10 +3,12 @@ import { currentTexts } from '@/app/store/currentTexts';
 import { fileSystem } from '@/platform/fs';
 import { appStats } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+import { timeLimit } from '@/services/timeLimit';
 import { getFileSuffixFromUri } from '@/services/utils';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { scratchPath } from './cacheDirs';
+import { isCompleteDownload, isPicturePath, isWholePictureFile } from './downloadCheck';
 import { plainPath } from './paths';
 import { writeBase64ImgToFile } from './pictureFile';
 import { removeIfPresent } from './removeIfPresent';
@@ -15,15 +17,24 @@ import { removeIfPresent } from './removeIfPresent';
  * Downloads the URL to the target (default: a new "download_<ms>_<n>.png" in the scratch folder)
  * and yields its path; nothing on any failure, which is reported as "download_err". The bytes go
  * to a file beside the target first, so a failed download neither clobbers a file already at the
- * target nor leaves an error page there.
+ * target nor leaves an error page there. It counts only with status 200, the whole declared body
+ * and, for a picture target, a whole picture; it gives up after 30 s unless the caller passes a
+ * signal of its own.
  */
-export async function downloadFile(url: string, target?: string): Promise<string | undefined> {
+export async function downloadFile(
+  url: string,
+  target?: string,
+  options: { signal?: AbortSignal; /** Require a whole picture whatever the target's name. */ picture?: boolean } = {},
+): Promise<string | undefined> {
   const path = target ? plainPath(target) : scratchPath('download_', 'png');
   const temp = `${path}.downloading`;
+  const limit = timeLimit(options.signal);
   try {
-    const ret = await fileSystem.download({ fromUrl: url, toFile: temp, cache: true });
-    if (ret.statusCode !== 200) {
-      await fileSystem.unlink(temp).catch(() => undefined);
+    const ret = await fileSystem.download({ fromUrl: url, toFile: temp, cache: true, signal: limit.signal });
+    const picture = options.picture ?? isPicturePath(path);
+    const usable = isCompleteDownload(ret) && (!picture || (await isWholePictureFile(temp)));
+    if (!usable) {
+      await removeIfPresent(temp);
       appStats().sendMonitorEvent('download_err', { ret });
       return undefined;
     }
@@ -31,10 +42,13 @@ export async function downloadFile(url: string, target?: string): Promise<string
     await fileSystem.moveFile(temp, path);
     return path;
   } catch (e) {
-    await fileSystem.unlink(temp).catch(() => undefined);
-    console.log('download err:', e, url);
-    appStats().sendMonitorEvent('download_err', { err: String(e), url });
+    await removeIfPresent(temp).catch(() => undefined);
+    const err = limit.timedOut() ? `Download timed out: ${url}` : String(e);
+    console.log('download err:', err, url);
+    appStats().sendMonitorEvent('download_err', { err, url });
     return undefined;
+  } finally {
+    limit.done();
   }
 }
 

@@ -1,5 +1,7 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { encodePixels } from '@/platform/pictureCodec';
 
+import { makePixels } from '../../../test/pictures';
 import { DEZUDE_CACHE_DIR, initCacheDir } from './cacheDirs';
 import { ensureImageExtension, isHEIF, resolveImageMimeType } from './mime';
 
@@ -41,6 +43,17 @@ describe('ensureImageExtension', () => {
     const out = await ensureImageExtension(src);
     expect(out).toBe(`${DEZUDE_CACHE_DIR}/${copy}`);
     expect(Array.from(await fileSystem.readBytes(out))).toEqual([1, 2, 3]);
+  });
+
+  test('the copy takes the extension of the real format and a free name, leaving a file of the same name alone', async () => {
+    const png = encodePixels(makePixels(2, 2, () => [1, 2, 3, 255]), 'PNG');
+    const src = `${fileSystem.documentDir}/shot.dat`;
+    await fileSystem.writeBytes(src, png);
+    await fileSystem.writeFile(`${DEZUDE_CACHE_DIR}/shot.png`, 'somebody else');
+    const out = await ensureImageExtension(src);
+    expect(out).toBe(`${DEZUDE_CACHE_DIR}/shot_1.png`);
+    expect(await fileSystem.readFile(`${DEZUDE_CACHE_DIR}/shot.png`)).toBe('somebody else');
+    expect(Array.from(await fileSystem.readBytes(out))).toEqual(Array.from(png));
   });
 
   test('a picture extension in any case keeps the path; a missing source rejects', async () => {

@@ -3,7 +3,7 @@ import { AppState, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { appStore } from '@/app/store/appStore';
-import { setUser } from '@/app/store/userSlice';
+import { logout, setUser } from '@/app/store/userSlice';
 import { setFakeDeviceForTest } from '@/platform/deviceInfo';
 import { kvStore } from '@/platform/kvStore';
 import {
@@ -36,6 +36,8 @@ afterEach(() => {
   resetPushForTest();
   setFakeDeviceForTest(null);
   appStore.dispatch(setUser({ user_id: '', nickname: '', token: '', isLogin: false }));
+  // Forgets the tokens bound in this test; nobody is logged in, so nothing is sent.
+  void PushAPI.unbindAll();
   jest.restoreAllMocks();
 });
 
@@ -157,21 +159,25 @@ describe('permission report', () => {
   });
 });
 
+function Watcher() {
+  usePushPermissionListener();
+  return <Text>w</Text>;
+}
+
+const renderWatcher = () =>
+  render(
+    <Provider store={appStore}>
+      <Watcher />
+    </Provider>,
+  );
+
 test('the permission is reported at mount and again when the user comes back having turned it off', async () => {
   let onChange: ((state: string) => void) | undefined;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     onChange = handler as (state: string) => void;
     return { remove: () => undefined };
   });
-  function Watcher() {
-    usePushPermissionListener();
-    return <Text>w</Text>;
-  }
-  render(
-    <Provider store={appStore}>
-      <Watcher />
-    </Provider>,
-  );
+  renderWatcher();
   await act(() => settle(100));
   act(() => onChange?.('active'));
   await act(() => settle(100));
@@ -180,4 +186,27 @@ test('the permission is reported at mount and again when the user comes back hav
   await act(() => settle(100));
   const sent = await api.server.requests('/kivo/user/push_auth_update');
   expect(sent.map((r) => (r.body as { status: number }).status)).toEqual([1, 0]);
+});
+
+test('without the consent the permission is not reported at all', async () => {
+  await kvStore.removeItem(USER_AGREE_PRIVACY_POLICY_KEY);
+  renderWatcher();
+  await act(() => settle(100));
+  expect(await api.server.requests('/kivo/user/push_auth_update')).toEqual([]);
+});
+
+test('logout unbinds the bound tokens with the leaving user\'s bearer token, and forgets the user id', async () => {
+  setFakeDeviceForTest({ brand: 'Redmi' });
+  setPushServicesForTest({ tokens: { getui: 'g-1', xiaomi: 'x-1' } });
+  login('u3');
+  await runPushRegistration();
+  await settle(100);
+  appStore.dispatch(logout());
+  expect(appStore.getState().user).toMatchObject({ isLogin: false, token: '', user_id: '' });
+  await settle(100);
+  const unbound = await api.server.requests('/kivo/user/unbind_token');
+  expect(unbound.map((r) => [(r.body as { push_vendor: string }).push_vendor, (r.body as { token: string }).token, r.headers.authorization]).sort()).toEqual([
+    ['getui', 'g-1', 'Bearer tok-u3'],
+    ['xiaomi', 'x-1', 'Bearer tok-u3'],
+  ]);
 });

@@ -96,8 +96,11 @@ export async function isPushPermissionGranted(): Promise<boolean> {
 }
 
 function reportPushPermission(): void {
-  isPushPermissionGranted()
-    .then((granted) => PushAPI.status(granted))
+  // Nothing is reported before the privacy consent, not even "not granted".
+  checkUserAgreePrivacyPolicy()
+    .then(async (agreed) => {
+      if (agreed) await PushAPI.status(await isPushPermissionGranted());
+    })
     // A failed report leaves the cache as it was, so the next return to the app tries again.
     .catch((e: unknown) => console.log('push permission report failed', e));
 }

@@ -58,3 +58,28 @@ test('a saved Live Photo lands in the album and its uri comes back for sharing',
   const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
   expect(assets.find((a) => a.uri === uri)).toMatchObject({ isLive: true, album: 'DezuDE' });
 });
+
+test.each([
+  ['names the saved still', true],
+  ['says nothing', false],
+])('on Android, where a library that %s keeps the still beside its clip, the still comes back', async (_name, answers) => {
+  await resetFileSystemForTest();
+  await resetPhotoLibraryForTest({ seed: false });
+  const still = `${fileSystem.documentDir}/still.jpg`;
+  const clip = `${fileSystem.documentDir}/clip.mp4`;
+  await fileSystem.writeBytes(still, jpegBytes(64, 48));
+  await fileSystem.writeBytes(clip, new Uint8Array([0, 0, 0, 1]));
+  // As the device does it: two plain items, no Live Photo.
+  jest.spyOn(photoLibrary, 'saveLivePhoto').mockImplementation(async (r) => {
+    const uri = await photoLibrary.save({ uri: r.imageUri, album: r.album });
+    await photoLibrary.save({ uri: r.videoUri, album: r.album, type: 'video' });
+    return (answers ? uri : undefined) as unknown as string;
+  });
+  try {
+    const uri = await DouyinUtil.saveLivePhoto({ imageUri: `file://${still}`, videoUri: `file://${clip}`, stillImageTime: 0.5 }, 'DezuDE');
+    const saved = (await photoLibrary.getAssets({ album: 'DezuDE', mediaType: 'photo' })).assets;
+    expect(saved.map((a) => a.uri)).toEqual([uri]);
+  } finally {
+    jest.restoreAllMocks();
+  }
+});

@@ -78,17 +78,19 @@ export const DouyinUtil = {
 
   /** Saves a Live Photo into the album and yields the saved item's uri for `shareImages`; rejects on failure. */
   async saveLivePhoto(live: LivePhotoRecord, album: string): Promise<string> {
-    await photoLibrary.saveLivePhoto({
+    const saved = await photoLibrary.saveLivePhoto({
       imageUri: sdkFilePath(live.imageUri),
       videoUri: sdkFilePath(live.videoUri),
       album,
       stillImageTime: live.stillImageTime,
     });
-    // The library does not hand the new item back; it is the newest Live Photo of that album.
+    if (typeof saved === 'string' && saved !== '') return saved;
+    // A library that does not say: the newest Live Photo of that album, else (Android keeps the
+    // still beside its clip) the newest photo there.
     const { assets } = await photoLibrary.getAssets({ album, mediaType: 'photo', first: 5 });
-    const saved = assets.find((a) => a.isLive);
-    if (!saved) throw new Error('Live Photo not found after saving');
-    return saved.uri;
+    const found = assets.find((a) => a.isLive) ?? assets[0];
+    if (!found) throw new Error('Live Photo not found after saving');
+    return found.uri;
   },
 };
 

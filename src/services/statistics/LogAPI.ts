@@ -8,14 +8,24 @@ import type { StatEvent } from './StatEvent';
 
 export const LOG_UPLOAD_TIMEOUT_MS = 30000;
 
+/** What never leaves the device with an event, nor is stored with one: the bearer token and the signing secret. */
+export function logSecrets(): string[] {
+  const token = appStore.getState().user.token;
+  try {
+    return [token, getSigningSettings().signSecret];
+  } catch {
+    // A build that cannot sign has no secret of its own to leak.
+    return [token];
+  }
+}
+
 export const LogAPI = {
   /** True when the log endpoint accepted the batch; never rejects. */
   async sendEvents(events: StatEvent[]): Promise<boolean> {
     let body: string | null;
     try {
-      // Events carry whatever callers put in them; the bearer token and the signing secret never leave.
-      const secrets = [appStore.getState().user.token, getSigningSettings().signSecret];
-      body = encodeLogBatch(events, getSnappyedCompressBase64Data, secrets);
+      // Events carry whatever callers put in them.
+      body = encodeLogBatch(events, getSnappyedCompressBase64Data, logSecrets());
     } catch (e) {
       console.log('[log] compress failed', e);
       return false;

@@ -19,7 +19,7 @@ import {
   resetStatisticsUtilForTest,
 } from './StatisticsUtil';
 
-const api = setupApiDevServer({ consent: false });
+const api = setupApiDevServer();
 
 const uploads = async () => (await api.server.requests('/log/up')).length;
 const storedRetryList = async () => JSON.parse((await kvStore.getItem(RETRY_EVENT_LIST_KEY)) ?? 'null') as StatEvent[] | null;
@@ -36,6 +36,7 @@ beforeEach(() => {
   resetDeviceIdCacheForTest();
 });
 afterEach(async () => {
+  appStore.dispatch(setUser({ user_id: '', nickname: '', token: '', isLogin: false }));
   resetStatisticsUtilForTest();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -44,6 +45,7 @@ afterEach(async () => {
 
 describe('the event record', () => {
   test('before consent and login: empty ids, no oaid, page fields and extend as the context says', async () => {
+    await kvStore.removeItem(USER_AGREE_PRIVACY_POLICY_KEY);
     const stats = new Statistics({ currentPage: 'home_page', fromPage: 'launch_screen', commonExtend: { a: 1, b: 1 } });
     const event = await stats.createEvent('share_btn_click', 'click', 'top', { id: 7 }, { b: 2 });
     expect(event).toMatchObject({
@@ -63,7 +65,6 @@ describe('the event record', () => {
   });
 
   test('a page view carries the common fields as extend, or null without them; ids appear once known', async () => {
-    await kvStore.setItem(USER_AGREE_PRIVACY_POLICY_KEY, '1');
     await kvStore.setItem(OAID_REPORT_KEY, 'oaid-1');
     appStore.dispatch(setUser({ user_id: 'u9', nickname: 'n', token: 't', isLogin: true }));
     const plain = await new Statistics({ currentPage: 'p' }).createEvent('pv', 'pv', '', null, null);
@@ -217,12 +218,53 @@ describe('the retry list', () => {
     expect(await storedRetryList()).toHaveLength(1);
   });
 
-  test('without the native compressor nothing is uploaded and every batch is kept', async () => {
-    setBaseInfoModuleForTest({ ...nodeBaseInfo, getSnappyedCompressBase64Data: undefined });
-    new Statistics({ currentPage: 'p' }).sendClickEvent('c');
-    await until(async () => (await storedRetryList())?.length === 1);
-    expect(await uploads()).toBe(0);
+  test('a resend keeps the stored list until the log host accepted it', async () => {
+    const old = await new Statistics({ currentPage: 'p' }).createEvent('old', 'view', '');
+    await kvStore.setItem(RETRY_EVENT_LIST_KEY, JSON.stringify([old]));
+    await api.server.script('POST', '/log/up', [{ passThrough: true }, { delayMs: 300, body: { status_code: 1 } }]);
+    new Statistics({ currentPage: 'p' }).sendClickEvent('now');
+    await until(async () => (await uploads()) === 2, 'the resend on its way');
+    // An app killed here would find the old event again at the next start.
+    expect((await storedRetryList())?.map((e) => e.event_name)).toEqual(['old']);
+    await until(async () => (await storedRetryList())?.length === 0, 'the list emptied after the accepted resend');
   });
+});
+
+describe('before the privacy consent', () => {
+  test('nothing is uploaded: events wait on the device and go after the first send with consent', async () => {
+    await kvStore.removeItem(USER_AGREE_PRIVACY_POLICY_KEY);
+    const stats = new Statistics({ currentPage: 'launch_screen' });
+    stats.sendPVEvent();
+    stats.sendClickEvent('early_click');
+    await jest.advanceTimersByTimeAsync(5000);
+    await until(async () => (await storedRetryList())?.length === 2, 'both events kept');
+    expect(await uploads()).toBe(0);
+
+    await kvStore.setItem(USER_AGREE_PRIVACY_POLICY_KEY, '1');
+    stats.sendClickEvent('agreed');
+    await until(async () => (await api.server.logEvents()).length === 3, 'the kept events after the consent');
+    expect((await api.server.logEvents()).map((e) => e.event_name).sort()).toEqual(['agreed', 'early_click', 'pv']);
+  });
+});
+
+test('without the native compressor the JavaScript one uploads the batch', async () => {
+  setBaseInfoModuleForTest({ ...nodeBaseInfo, getSnappyedCompressBase64Data: undefined });
+  new Statistics({ currentPage: 'p' }).sendClickEvent('c');
+  await until(async () => (await api.server.logEvents()).length === 1);
+  expect(await storedRetryList()).toBeNull();
+});
+
+test.each([
+  ['short', 'ab12'],
+  ['JSON-escaped', 'tok"en\\with/quotes\u00e9'],
+])('a %s bearer token is blanked before an event is stored in the retry list', async (_kind, token) => {
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'n', token, isLogin: true }));
+  await refuseNextUpload();
+  new Statistics({ currentPage: 'p' }).sendClickEvent('leak', { err: `Bearer ${token}`, list: [token] });
+  await until(async () => (await storedRetryList())?.length === 1, 'the stored event');
+  const text = (await kvStore.getItem(RETRY_EVENT_LIST_KEY))!;
+  expect(text).not.toContain(JSON.stringify(token).slice(1, -1));
+  expect((await storedRetryList())![0].event_info.object_info).toEqual({ err: 'Bearer [redacted]', list: ['[redacted]'] });
 });
 
 test('the bearer token and the signing secret never leave with an event', async () => {

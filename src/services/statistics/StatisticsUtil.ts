@@ -1,10 +1,13 @@
 // The process-wide sender: clicks at once, everything else batched behind one 5000 ms timer and
-// flushed when the app leaves the foreground; failed batches wait in a retry list.
+// flushed when the app leaves the foreground; failed batches wait in a retry list, and so does
+// everything tracked before the privacy consent: nothing is uploaded until the user has agreed.
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { kvStore } from '@/platform/kvStore';
+import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 
-import { LogAPI } from './LogAPI';
+import { LogAPI, logSecrets } from './LogAPI';
+import { redactEvents } from './logBatch';
 import type { StatEvent } from './StatEvent';
 
 export const RETRY_EVENT_LIST_KEY = 'RETRY_EVENT_LIST';
@@ -66,6 +69,10 @@ export const StatisticsUtil = {
 
   async sendEventsImmediately(events: StatEvent[]): Promise<void> {
     if (events.length === 0) return;
+    if (!(await checkUserAgreePrivacyPolicy())) {
+      await StatisticsUtil.addEventsToRetryList(events);
+      return;
+    }
     if (await LogAPI.sendEvents(events)) await StatisticsUtil.resendEvents();
     else await StatisticsUtil.addEventsToRetryList(events);
   },
@@ -109,10 +116,12 @@ export const StatisticsUtil = {
 
   async addEventsToRetryList(events: StatEvent[]): Promise<void> {
     try {
+      // Blanked before they touch the disk, not only before they leave.
+      const redacted = redactEvents(events, logSecrets());
       await asRetryListWriter(async () => {
         const list = parseStoredList(await kvStore.getItem(RETRY_EVENT_LIST_KEY));
         const before = list.length;
-        list.push(...events);
+        list.push(...redacted);
         const dropped = Math.max(0, list.length - RETRY_EVENT_LIST_LIMIT);
         const kept = dropped ? list.slice(dropped) : list;
         await kvStore.setItem(RETRY_EVENT_LIST_KEY, JSON.stringify(kept));
@@ -123,18 +132,32 @@ export const StatisticsUtil = {
     }
   },
 
-  /** After a successful send: the stored events go out as one batch; a refused resend puts them back. */
+  /**
+   * After a successful send: the stored events go out as one batch. They stay stored until the
+   * log host accepted them, so an app killed mid-resend loses nothing; events appended meanwhile stay.
+   */
   async resendEvents(): Promise<void> {
     if (resendEventsLock) return;
     resendEventsLock = true;
     try {
-      const stored = await asRetryListWriter(async () => {
-        const text = await kvStore.getItem(RETRY_EVENT_LIST_KEY);
-        if (text === null) return [];
-        await kvStore.setItem(RETRY_EVENT_LIST_KEY, '[]');
-        return parseStoredList(text);
+      const stored = parseStoredList(await kvStore.getItem(RETRY_EVENT_LIST_KEY));
+      if (stored.length === 0 || !(await LogAPI.sendEvents(stored))) return;
+      const sent = new Map<string, number>();
+      for (const e of stored) {
+        const key = JSON.stringify(e);
+        sent.set(key, (sent.get(key) ?? 0) + 1);
+      }
+      await asRetryListWriter(async () => {
+        const now = parseStoredList(await kvStore.getItem(RETRY_EVENT_LIST_KEY));
+        const left = now.filter((e) => {
+          const key = JSON.stringify(e);
+          const n = sent.get(key) ?? 0;
+          if (n === 0) return true;
+          sent.set(key, n - 1);
+          return false;
+        });
+        await kvStore.setItem(RETRY_EVENT_LIST_KEY, JSON.stringify(left));
       });
-      if (stored.length && !(await LogAPI.sendEvents(stored))) await StatisticsUtil.addEventsToRetryList(stored);
     } catch (e) {
       console.log('[stat] resend failed', e);
     } finally {

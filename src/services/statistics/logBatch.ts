@@ -2,16 +2,42 @@
 // compressor (Snappy + Base64). Kept free of the app's runtime so the benchmark can run it as it is.
 import type { StatEvent } from './StatEvent';
 
-const MIN_SECRET_LENGTH = 8;
+const REDACTED = '[redacted]';
+
+function redactText(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(REDACTED);
+  return out;
+}
+
+function redactValue(value: unknown, secrets: readonly string[]): unknown {
+  if (typeof value === 'string') return redactText(value, secrets);
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, secrets));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = redactValue(v, secrets);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * The events with every occurrence of the secrets blanked out of their texts. It works on the
+ * values rather than the JSON text, so a secret of any length or alphabet (quotes, backslashes,
+ * characters JSON escapes) is found, and the record's structure (its keys) is never touched.
+ */
+export function redactEvents(events: StatEvent[], secrets: readonly (string | null | undefined)[]): StatEvent[] {
+  const present = secrets.filter((s): s is string => typeof s === 'string' && s !== '');
+  if (present.length === 0) return events;
+  // The longest first, so a secret that contains another is blanked whole.
+  present.sort((a, b) => b.length - a.length);
+  return redactValue(events, present) as StatEvent[];
+}
 
 export function encodeLogBatch(
   events: StatEvent[],
   compress: (text: string) => string | null,
   secrets: readonly (string | null | undefined)[] = [],
 ): string | null {
-  let text = JSON.stringify(events);
-  for (const secret of secrets) {
-    if (secret && secret.length >= MIN_SECRET_LENGTH && text.includes(secret)) text = text.split(secret).join('[redacted]');
-  }
-  return compress(text);
+  return compress(JSON.stringify(redactEvents(events, secrets)));
 }

@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
+
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { decodeBytes } from '@/platform/pictureCodec';
+import { decodeBytes, pixelsOf } from '@/platform/pictureCodec';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import { planTasks, setupApiDevServer, turn, until } from '../../../test/apiServer';
@@ -69,6 +71,14 @@ test('a preview finishes with its picture, or ends with err_msg', async () => {
   const pic_dict = await upload('white.png', false);
   const done = await AIBackgroundAPI.previewSync({ pic_dict, scene: 1, session_id: 's' });
   expect(done).toMatchObject({ is_ok: true, task_info: { status: 3, ret_img_url: expect.stringContaining('/storage/obj/') } });
+  // The subject over a generated background, with the digest the app checks it by.
+  const bytes = new Uint8Array(await (await fetch(done.task_info!.ret_img_url!)).arrayBuffer());
+  expect(done.task_info!.ret_pic_dict).toMatchObject({ width: 120, height: 90, image_md5: createHash('md5').update(bytes).digest('hex') });
+  const preview = pixelsOf(decodeBytes(bytes, 'preview').image);
+  const at = (x: number, y: number) => Array.from(preview.data.subarray((y * 120 + x) * 4, (y * 120 + x) * 4 + 3));
+  expect(at(60, 45).every((v, i) => Math.abs(v - [200, 60, 60][i]) < 20)).toBe(true);
+  expect(at(3, 3)).not.toEqual([255, 255, 255]);
+  expect(at(3, 3)[0]).toBeLessThan(253);
   await planTasks(api.server, 'ai_background_preview', [{ statuses: [1], message: 'No background for this picture' }]);
   await expect(AIBackgroundAPI.previewSync({ pic_dict, scene: 1 })).resolves.toEqual({ is_ok: false, msg: 'No background for this picture' });
 }, 15000);

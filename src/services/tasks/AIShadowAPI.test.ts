@@ -37,3 +37,10 @@ test('a failed task ends with its err_msg; a submission without task_id ends wit
   await expect(AIShadowAPI.handleSync({ pic_dict, model_type: 1, scene: 1 })).resolves.toEqual({ is_ok: false, msg: 'Shadow failed' });
   await expect(AIShadowAPI.handleSync({ pic_dict, model_type: 7, scene: 1 })).resolves.toEqual({ is_ok: false, msg: 'Unknown shadow style' });
 });
+
+test('a finished task without ret_img_url is no success', async () => {
+  const pic_dict = await renderedInput();
+  await api.server.script('POST', '/kivo/shadow/task_info', [{ body: { status_code: 1, data: { task_info: { task_id: 't', status: 3 } }, message: 'success' } }]);
+  const res = await AIShadowAPI.handleSync({ pic_dict, model_type: 1, scene: 1 });
+  expect(res).toEqual({ is_ok: false, msg: AIShadowAPI.getServiceUnavailableText() });
+});

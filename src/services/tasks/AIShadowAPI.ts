@@ -35,6 +35,7 @@ export const AIShadowAPI = {
       submit: () => AIShadowAPI.handle(req),
       poll: (taskId) => AIShadowAPI.taskInfo(taskId),
       doneStatus: AIShadowStatus.done,
+      usable: (info) => typeof info.ret_img_url === 'string' && info.ret_img_url !== '',
       intervalMs: AI_SHADOW_POLL_INTERVAL_MS,
       budget: AI_SHADOW_POLL_BUDGET,
     });

@@ -37,6 +37,31 @@ afterEach(() => {
   appStore.dispatch(setLocale('zh_cn'));
 });
 
+describe('a reply that is no usable result fails', () => {
+  const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });
+  const done = (task_result: unknown) => ok({ task_info: { task_id: 't', status: 2 }, task_result });
+
+  test.each([
+    ['a text', 'x'],
+    ['a list holding null', [null]],
+    ['a list of empty records', [{}]],
+    ['a record without its mask', [{ task_id: 't', raw_pic: { url: 'u' }, ret_pic: {}, width: 10, height: 10 }]],
+  ])('task_result as %s', async (_name, task_result) => {
+    const pic = await uploaded('a.jpg');
+    await api.server.script('GET', '/kivo/segment/task_info_v2', [done(task_result)]);
+    const res = await RmbgAPI.handleSync({ pic, scene: RmbgScene.single });
+    expect(res).toEqual({ is_ok: false, msg: RmbgAPI.getServiceUnavailableText() });
+  });
+
+  test('a submission taken without a task_id', async () => {
+    const pic = await uploaded('a.jpg');
+    await api.server.script('POST', '/kivo/segment/handle_v2', [ok({ is_ok: true })]);
+    const res = await RmbgAPI.handleSync({ pic, scene: RmbgScene.single });
+    expect(res).toEqual({ is_ok: false, msg: RmbgAPI.getServiceUnavailableText() });
+    expect(await polls()).toBe(0);
+  });
+});
+
 describe('segmentation against the devserver', () => {
   test.each([
     ['a JPEG on a gradient (background from the border colours)', 'shot.jpg', onGradient],

@@ -50,6 +50,24 @@ function requireRecord<T>(value: T | null | undefined, what: string): T {
   return value;
 }
 
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const isSize = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0;
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Whether one result carries what the cut-out code reads of it: its id, the mask, the source and the size. */
+export function isUsableSegmentResult(r: unknown): r is SegmentTaskResult {
+  return (
+    isRecord(r) &&
+    isText(r.task_id) &&
+    isRecord(r.ret_pic) &&
+    isText(r.ret_pic.mask_url) &&
+    isRecord(r.raw_pic) &&
+    isText(r.raw_pic.url) &&
+    isSize(r.width) &&
+    isSize(r.height)
+  );
+}
+
 export const RmbgAPI = {
   handle(req: RmbgRequest) {
     return RequestAPI.post<RmbgHandleReply>({
@@ -77,14 +95,21 @@ export const RmbgAPI = {
         if (typeof req.model_type === 'number' && req.model_type < 0) delete req.model_type;
         return RmbgAPI.handle(req);
       },
-      accepted: (reply) => (reply.is_ok ? { taskId: String(reply.task_id) } : { msg: reply.toast }),
+      accepted: (reply) => {
+        if (!reply.is_ok) return { msg: reply.toast };
+        // Taken without a task to poll is no success.
+        return isText(reply.task_id) ? { taskId: reply.task_id } : { msg: serviceUnavailableText() };
+      },
       poll: (taskId) => RmbgAPI.taskInfo(taskId),
       failure: (reply) => reply.toast || undefined,
       finished: (reply) => {
         const info = requireRecord(reply.task_info, 'task_info');
-        const results = reply.task_result ?? [];
-        if (info.status === RmbgStatus.done && results.length > 0) return { is_ok: true, task_info: info, task_result: results };
-        return null;
+        if (info.status !== RmbgStatus.done) return null;
+        const results: unknown = reply.task_result ?? [];
+        if (!Array.isArray(results)) throw new Error('task_result is not a list');
+        if (results.length === 0) return null;
+        if (!results.every(isUsableSegmentResult)) throw new Error('task_result holds an unusable record');
+        return { is_ok: true, task_info: info, task_result: results };
       },
       intervalMs: RMBG_POLL_INTERVAL_MS,
       budget: RMBG_POLL_BUDGET,

@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { decodeBytes } from '@/platform/pictureCodec';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import type { StatEvent } from '@/services/statistics/StatEvent';
 import { Statistics } from '@/services/statistics/Statistics';
 import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
@@ -16,6 +19,7 @@ const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 const picture = (w: number, h: number) => makePixels(w, h, (x, y) => [(x * 7) % 256, (y * 5) % 256, 128, 255]);
 
 let events: StatEvent[];
+let uploads: jest.SpyInstance;
 const named = (name: string) => events.filter((e) => e.event_name === name);
 const signs = () => api.server.requests('/kivo/kivo/oss_sign_v2');
 
@@ -23,33 +27,51 @@ beforeEach(async () => {
   await resetFileSystemForTest();
   resetNetworkForTest();
   events = [];
+  uploads = jest.spyOn(UploadAPI, 'uploadImage');
   jest.spyOn(StatisticsUtil, 'sendEvents').mockImplementation(async (list) => {
     events.push(...list);
   });
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('on Wi-Fi the full-size routines upload the picture unchanged and log its URL', async () => {
+/** The public addresses of what the routines uploaded, in the order the uploads finished. */
+async function uploadedUrls(): Promise<string[]> {
+  const results = await Promise.all(uploads.mock.results.map((r) => r.value as ReturnType<typeof UploadAPI.uploadImage>));
+  return results.filter((pic): pic is NonNullable<typeof pic> => !!pic).map((pic) => pic.raw_pic);
+}
+
+test('on Wi-Fi the raw picture is uploaded unchanged; its event carries no public address', async () => {
   const path = await writePicture(doc('raw.jpg'), picture(900, 600), 'JPEG');
   uploadRawImage({ uri: `file://${path}`, type: 'image/jpeg', fileName: 'raw.jpg', width: 900, height: 600 }, 1, 'task-1');
-  uploadMatirialThumbImage({ uri: path, width: 900, height: 600 });
-  await until(() => named('user_raw_img').length === 1 && named('material_lib_add_img_thumb').length === 1, 'both events');
+  await until(() => named('user_raw_img').length === 1, 'the raw sample');
   const raw = named('user_raw_img')[0].event_info;
-  expect(raw).toMatchObject({ object_info: null, extend: { task_id: 'task-1', type: 1, url: expect.stringContaining('/storage/obj/upload/8/') } });
-  expect(named('material_lib_add_img_thumb')[0].event_info.extend).toMatchObject({ url: expect.stringContaining('/storage/obj/upload/11/') });
-  const stored = new Uint8Array(await (await fetch(String((raw.extend as { url: string }).url))).arrayBuffer());
+  expect(raw).toMatchObject({ object_info: null, extend: { task_id: 'task-1', type: 1 } });
+  const [url] = await uploadedUrls();
+  expect(url).toContain('/storage/obj/upload/8/');
+  expect(JSON.stringify(events)).not.toContain('/storage/obj/');
+  const stored = new Uint8Array(await (await fetch(url)).arrayBuffer());
   expect(await fileSystem.md5(path)).toBe(createHash('md5').update(stored).digest('hex'));
+});
+
+test('a material library picture stays on the device, and nothing is uploaded before the consent', async () => {
+  const path = await writePicture(doc('raw.jpg'), picture(300, 200), 'JPEG');
+  uploadMatirialThumbImage({ uri: path, width: 300, height: 200 });
+  await kvStore.removeItem(USER_AGREE_PRIVACY_POLICY_KEY);
+  uploadRawImage({ uri: path }, 1, 't');
+  uploadUserSavedImage(path, 'JPEG', 1, 'seg-1');
+  uploadRmbgResultImage(path, { task_id: 'seg-2' }, new Statistics({ currentPage: 'p' }));
+  await new Promise((r) => setTimeout(r, 300));
+  expect(await signs()).toEqual([]);
+  expect(events).toEqual([]);
 });
 
 test('off Wi-Fi only the reduced routines upload', async () => {
   setNetworkStateForTest({ type: 'cellular' });
   const path = await writePicture(doc('raw.jpg'), picture(300, 200), 'JPEG');
   uploadRawImage({ uri: path }, 2, 't');
-  uploadMatirialThumbImage({ uri: path });
   uploadUserSavedImage(path, 'JPEG', 2, 'retouch-1');
   await until(() => named('user_saved_img').length === 1, 'the saved sample');
   expect(named('user_raw_img')).toEqual([]);
-  expect(named('material_lib_add_img_thumb')).toEqual([]);
   expect((await signs()).map((r) => r.query.scene)).toEqual(['2']);
 });
 
@@ -60,16 +82,18 @@ test('a cut-out is sampled as PNG at 512 on its long side, or at its own size wh
   uploadRmbgResultImage(`file://${big}`, { task_id: 'seg-1' }, stats);
   uploadRmbgResultImage(small, { task_id: 'seg-2' }, stats);
   await until(() => named('rmbg_ret_img').length === 2, 'two cut-out samples');
+  expect(named('rmbg_ret_img').map((e) => [e.event_info.base_info.cur_page, (e.event_info.extend as { task_id: string }).task_id]).sort()).toEqual([
+    ['rmbg_processing_page', 'seg-1'],
+    ['rmbg_processing_page', 'seg-2'],
+  ]);
   const sizes = [];
-  for (const e of named('rmbg_ret_img')) {
-    expect(e.event_info.base_info.cur_page).toBe('rmbg_processing_page');
-    const { url, task_id } = e.event_info.extend as { url: string; task_id: string };
+  for (const url of await uploadedUrls()) {
     const png = decodeBytes(new Uint8Array(await (await fetch(url)).arrayBuffer()), url);
-    sizes.push([task_id, png.format, png.image.width(), png.image.height()]);
+    sizes.push([png.format, png.image.width(), png.image.height()]);
   }
   expect(sizes.sort()).toEqual([
-    ['seg-1', 'png', 512, 320],
-    ['seg-2', 'png', 300, 200],
+    ['png', 300, 200],
+    ['png', 512, 320],
   ]);
   expect((await signs()).every((r) => r.query.scene === '7' && r.query.content_type === 'image/png')).toBe(true);
 });

@@ -68,6 +68,8 @@ export function pollTaskIdTask<Info extends { status: number }>(spec: {
   submit(): Promise<{ task_id?: string; toast?: string }>;
   poll(taskId: string): Promise<{ task_info: Info; err_msg?: string }>;
   doneStatus: number;
+  /** Whether a finished task carries what the callers read of it; a finished one without it fails. */
+  usable?(info: Info): boolean;
   intervalMs: number;
   budget: number;
 }): Promise<SyncTaskResult<Info>> {
@@ -77,8 +79,10 @@ export function pollTaskIdTask<Info extends { status: number }>(spec: {
     poll: spec.poll,
     failure: (reply) => reply.err_msg || undefined,
     finished: (reply) => {
-      if (!reply.task_info) throw new Error('reply without task_info');
-      return reply.task_info.status === spec.doneStatus ? { is_ok: true, task_info: reply.task_info } : null;
+      if (!reply.task_info || typeof reply.task_info !== 'object') throw new Error('reply without task_info');
+      if (reply.task_info.status !== spec.doneStatus) return null;
+      if (spec.usable && !spec.usable(reply.task_info)) throw new Error('finished task without its result');
+      return { is_ok: true, task_info: reply.task_info };
     },
     intervalMs: spec.intervalMs,
     budget: spec.budget,

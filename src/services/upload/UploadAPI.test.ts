@@ -4,7 +4,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes } from '@/platform/pictureCodec';
 import { StatisticsUtil, resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { resolveImageContentType, resolveImageSuffix, UploadAPI } from './UploadAPI';
 import type { UploadImage } from './types';
@@ -100,6 +100,20 @@ describe('against the devserver', () => {
     expect(pic).toMatchObject({ is_base64_upload: true, width: 1000, height: 800 });
     const [err] = await monitorEvents('upload_err');
     expect(err.event_info).toMatchObject({ object_info: { err: expect.any(String) } });
+  });
+
+  test('a single upload to a server that never answers gives null after 30 s', async () => {
+    const path = await writePicture(doc('a.jpg'), productShot(64, 48), 'JPEG');
+    await api.server.script('PUT', '/storage/put', [{ hang: true }]);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pending = UploadAPI.uploadImage({ img: { uri: path }, scene: 1 });
+      await until(async () => (await api.server.requests('/storage/put')).length === 1, 'the transfer');
+      await jest.advanceTimersByTimeAsync(30000);
+      await expect(pending).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('without the fallback a failed upload is null and nothing is reduced or sent as Base64', async () => {

@@ -6,6 +6,7 @@ import { imageResizer } from '@/platform/imageResizer';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import { plainPath } from '@/services/files/paths';
 import { appStats } from '@/services/statistics/Statistics';
+import { timeLimit } from '@/services/timeLimit';
 
 import { UploadScene, type PicDict, type UploadImage, type UploadParams } from './types';
 
@@ -57,8 +58,14 @@ function isLocalUri(uri: string): boolean {
 }
 
 async function readBytesOverHttp(uri: string, signal?: AbortSignal): Promise<Uint8Array> {
-  const res = await fetch(uri, { signal });
-  return new Uint8Array(await res.arrayBuffer());
+  const limit = timeLimit(signal, DEFAULT_UPLOAD_TIMEOUT_MS);
+  try {
+    const res = await fetch(uri, { signal: limit.signal });
+    if (res.status !== 200) throw new Error(`Image download failed (${res.status}): ${uri}`);
+    return new Uint8Array(await res.arrayBuffer());
+  } finally {
+    limit.done();
+  }
 }
 
 export async function resolveImageFileSize(img: UploadImage): Promise<number> {
@@ -208,13 +215,22 @@ export const UploadAPI = {
     return { ...data, md5: req.md5 };
   },
 
-  /** One direct upload. Rejects only while preparing the target; after that a failure is null, reported once. */
+  /**
+   * One direct upload. Rejects only while preparing the target; after that a failure is null,
+   * reported once. Without a signal of the caller's the transfer gives up after the target's time
+   * limit (30 s by default).
+   */
   async uploadImage(args: { img: UploadImage; scene: Scene; uploadParams?: UploadParams; signal?: AbortSignal }): Promise<PicDict | null> {
     const { img, scene } = args;
     const target: PreparedTarget = args.uploadParams
       ? { params: args.uploadParams, suffix: resolveImageSuffix(img), contentType: resolveImageContentType(img, resolveImageSuffix(img)) }
       : await prepareTarget(img, scene);
-    return directUpload(img, scene, target, args.signal);
+    const limit = timeLimit(args.signal, target.params.timeout || DEFAULT_UPLOAD_TIMEOUT_MS);
+    try {
+      return await directUpload(img, scene, target, limit.signal);
+    } finally {
+      limit.done();
+    }
   },
 
   /** The direct upload under its time limit, then (when allowed) the reduced JPEG as Base64. */
@@ -226,29 +242,24 @@ export const UploadAPI = {
   ): Promise<PicDict | null> {
     const target = await prepareTarget(img, scene);
     if (beforeUpload) await beforeUpload();
-    const limit = target.params.timeout || DEFAULT_UPLOAD_TIMEOUT_MS;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, limit);
+    const limitMs = target.params.timeout || DEFAULT_UPLOAD_TIMEOUT_MS;
+    const limit = timeLimit(undefined, limitMs);
     const start = Date.now();
     let result: PicDict | null = null;
     try {
-      result = await directUpload(img, scene, target, controller.signal);
+      result = await directUpload(img, scene, target, limit.signal);
     } catch (e) {
       console.log('[image upload] direct unexpected exception:', errorText(e));
       result = null;
     } finally {
-      clearTimeout(timer);
+      limit.done();
     }
     console.log('[image upload] direct result:', {
       scene,
       img_key: target.params.object_key,
       ok: Boolean(result),
-      timed_out: timedOut,
-      limit_ms: limit,
+      timed_out: limit.timedOut(),
+      limit_ms: limitMs,
       elapsed_ms: Date.now() - start,
       width: img.width,
       height: img.height,

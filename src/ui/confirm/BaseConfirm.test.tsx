@@ -49,6 +49,23 @@ describe('useBaseConfirm', () => {
     expect(screen.queryByText('Delete?')).toBeNull();
   });
 
+  test('confirm then cancel within the fade runs the confirm alone; the next showing takes an answer again', () => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    renderUi(<Screen />);
+    open({ desc: 'Delete?', onConfirm, onCancel });
+    advance(250);
+    press('ui.confirm.confirm.press');
+    advance(100);
+    expect(screen.getByText('Delete?')).toBeTruthy();
+    press('ui.confirm.cancel.press');
+    expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 0]);
+    advance(250);
+    open({ desc: 'Again?', onConfirm, onCancel });
+    press('ui.confirm.cancel.press');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
   test('the close cross and the mask close without running either action; not when maskClosable is false', () => {
     const onConfirm = jest.fn();
     const onCancel = jest.fn();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/app/store/hooks';
@@ -67,15 +67,20 @@ export function BaseConfirm({
   const confirmLabel = confirmText ?? texts.confirm;
   const cancelLabel = cancelText ?? texts.cancel;
 
-  // The action is started, not awaited: the dialog closes at once.
-  const confirm = () => {
-    onConfirm?.();
+  // One answer per showing: presses after the first (during the fade-out) are ignored.
+  const answered = useRef(false);
+  useEffect(() => {
+    if (visible) answered.current = false;
+  }, [visible]);
+  const answer = (action?: () => unknown) => {
+    if (answered.current || !visible) return;
+    answered.current = true;
+    // The action is started, not awaited: the dialog closes at once.
+    action?.();
     hide();
   };
-  const cancel = () => {
-    onCancel?.();
-    hide();
-  };
+  const confirm = () => answer(onConfirm);
+  const cancel = () => answer(onCancel);
 
   const vertical = direction === 'vertical';
   const width = btnWidth ?? (vertical ? 252 : 122);

@@ -1,9 +1,9 @@
-import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BaseText } from '../text/BaseText';
 import { useWindowMetrics } from '../windowMetrics';
+import { SliderInput } from './SliderInput';
 
 export interface BaseSliderProps {
   defaultValue?: number;
@@ -16,11 +16,6 @@ export interface BaseSliderProps {
   onSlidingComplete: (value: number) => void;
   thumbNumberVisible?: boolean;
   testID?: string;
-}
-
-/** Some sliders report a list of values; the first is the one. Values move in whole steps. */
-function toStep(raw: number | number[]): number {
-  return Math.round(Array.isArray(raw) ? raw[0] : raw);
 }
 
 /**
@@ -69,22 +64,17 @@ export function BaseSlider({
           </BaseText>
         ) : null}
       </View>
-      <Slider
-        style={[StyleSheet.absoluteFill, styles.input]}
+      <SliderInput
         value={defaultValue}
         minimumValue={minimumValue}
         maximumValue={maximumValue}
-        step={1}
-        minimumTrackTintColor="transparent"
-        maximumTrackTintColor="transparent"
-        thumbTintColor="transparent"
+        thumbSize={height}
         onSlidingStart={() => onSlidingStart?.()}
-        onValueChange={(raw) => {
-          const v = toStep(raw);
+        onValueChange={(v) => {
           setShown(v);
           onValueChange(v);
         }}
-        onSlidingComplete={(raw) => onSlidingComplete(toStep(raw))}
+        onSlidingComplete={(v) => onSlidingComplete(v)}
         testID={`${testID}.input`}
       />
     </View>
@@ -97,5 +87,4 @@ const styles = StyleSheet.create({
   track: { position: 'absolute', height: 4, borderRadius: 2, backgroundColor: '#333333', overflow: 'hidden' },
   trackDone: { height: 4, backgroundColor: '#EBEBEB' },
   thumb: { position: 'absolute', top: 0, backgroundColor: '#000000', borderWidth: 2, borderColor: '#EBEBEB', alignItems: 'center', justifyContent: 'center' },
-  input: { opacity: 0.02 },
 });

@@ -33,11 +33,17 @@ export const GALLERY_VIDEO_PATH = '/__gallery/showcase.webm';
 
 // Packaged pictures by address, as a remote picture would come.
 const assetUri = (module: number) => Asset.fromModule(module).uri;
+// The real product photos the app ships as samples, for the picture widgets.
+const SAMPLE_PHOTOS: number[] = [
+  require('@/platform/photoLibrary/samples/mug_plain_background.jpg'),
+  require('@/platform/photoLibrary/samples/bottle_gradient_background.jpg'),
+  require('@/platform/photoLibrary/samples/two_apples.jpg'),
+  require('@/platform/photoLibrary/samples/ball_transparent.png'),
+];
 const CELL_HEIGHTS = [120, 84, 150, 96, 132, 72];
 const VIP = ['#DBACFF', '#6AF4F7', '#5BFFDC'];
 
 function TaskGrid() {
-  const picture = assetUri(KIT_PICTURES.confirmGradientBg);
   const { numColumns, itemWidth, wrapperWidth } = useTaskListLayout(16, 12);
   const gap = wrapperWidth - itemWidth;
   return (
@@ -51,7 +57,7 @@ function TaskGrid() {
           // Each column shifts by its share of the gap so the gaps come out even.
           <View style={{ width: itemWidth, marginLeft: (columnIndex * gap) / Math.max(1, numColumns - 1), marginBottom: 12 }} testID={`uiKit.widgets.cell.${index}`}>
             <View style={[styles.cell, { height: item }]}>
-              <BaseImage uri={picture} radius={12} />
+              <BaseImage uri={assetUri(SAMPLE_PHOTOS[index % SAMPLE_PHOTOS.length])} radius={12} />
               {index === 1 ? <ImgFlashLoading width={itemWidth} height={item} /> : null}
             </View>
             <BaseText fontSize={12} color="#999999" style={styles.cellText}>
@@ -66,7 +72,7 @@ function TaskGrid() {
 
 /** The media and widget pieces of the kit. */
 export function GalleryWidgets() {
-  const picture = assetUri(KIT_PICTURES.confirmGradientBg);
+  const picture = assetUri(SAMPLE_PHOTOS[0]);
   const logo = assetUri(KIT_PICTURES.logoHori);
   const [slider, setSlider] = useState(30);
   const [selected, setSelected] = useState(true);

@@ -1,5 +1,5 @@
 import { Image as CachedImage, type ImageLoadEventData } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, type ImageLoadEvent, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -65,12 +65,10 @@ export function BaseImage({
   // Reloads in this component's life: never reset, not even by a new uri.
   const reloadsRef = useRef(0);
 
-  // A new picture starts from the start opacity again.
-  const [shownUri, setShownUri] = useState(uri);
-  if (shownUri !== uri) {
-    setShownUri(uri);
+  // A new picture starts from the start opacity again; set after the render, never during it.
+  useEffect(() => {
     opacity.set(startOpacity);
-  }
+  }, [uri, opacity, startOpacity]);
 
   const frameStyle = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   if (!uri) return null;
@@ -83,7 +81,8 @@ export function BaseImage({
     if (reloadsRef.current < MAX_RELOADS) {
       console.log('fast image load retry');
       reloadsRef.current += 1;
-      setIdentity(Date.now());
+      // A counter: two reloads in one millisecond still make a new view.
+      setIdentity((n) => n + 1);
     } else {
       console.log('fast image load error', uri);
     }

@@ -53,6 +53,18 @@ describe('BaseImage', () => {
     expect(log).toHaveBeenLastCalledWith('fast image load error', 'file:///other.png');
   });
 
+  test('two failed loads in the same millisecond each make a new view', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    render(<BaseImage uri={LOCAL} />);
+    const views = new Set([screen.getByTestId('ui.image.plain')]);
+    for (let i = 0; i < 2; i++) {
+      act(() => fireEvent(screen.getByTestId('ui.image.plain'), 'error', { nativeEvent: {} }));
+      views.add(screen.getByTestId('ui.image.plain'));
+    }
+    expect(views.size).toBe(3);
+    (Date.now as jest.Mock).mockRestore();
+  });
+
   test('the fade-in runs once per successful load; a reload keeps the opacity; both views report one shape', () => {
     const onLoad = jest.fn();
     render(<BaseImage uri={LOCAL} onLoad={onLoad} />);

@@ -55,6 +55,16 @@ describe('useLoading', () => {
     expect(spinnerBox()).toBeNull();
   });
 
+  test('a hide still waiting when the screen goes runs nothing afterwards', () => {
+    const { unmount } = renderUi(<Screen />);
+    const cb = jest.fn();
+    call(() => h.showLoading());
+    call(() => h.hideLoading(cb));
+    unmount();
+    advance(500);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
   test('show, hide(cb) at 100, show at 200: cb never runs; the next hide waits until 400 after the second show', () => {
     renderUi(<Screen />);
     const first = jest.fn();

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { KitTheme } from '../button/BaseBtn';
@@ -27,6 +27,15 @@ export function useMinimumShowTime() {
   const [firstUse] = useState(() => Date.now());
   const shownAtRef = useRef<number | null>(null);
   const showCountRef = useRef(0);
+  const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Hides still waiting when the screen goes are dropped with their callbacks.
+  useEffect(() => {
+    const timers = timersRef.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+    };
+  }, []);
 
   const markShown = useCallback(() => {
     showCountRef.current += 1;
@@ -44,9 +53,11 @@ export function useMinimumShowTime() {
       done();
       return;
     }
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      timersRef.current.delete(timer);
       if (showCountRef.current === count) done();
     }, LOADING_MIN_SHOW_MS - elapsed);
+    timersRef.current.add(timer);
   }, [firstUse]);
 
   return { markShown, hideAfterMinimum };

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { advance } from '../../../test/timers';
+import { renderUi } from '../../../test/uiRender';
 import { BaseModal } from './BaseModal';
+import { ModalFromBottom } from './ModalFromBottom';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -45,5 +47,47 @@ describe('BaseModal', () => {
   ])('theme %s gives a %s box', (theme, color) => {
     render(box({ visible: true, theme }));
     expect(screen.getByTestId('ui.modal.box')).toHaveStyle({ backgroundColor: color, width: 300 });
+  });
+});
+
+describe('the hardware back button', () => {
+  /** Presses back as the platform does: the newest listener first, until one consumes it. */
+  function backButton() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, fn) => {
+      listeners.push(fn);
+      return { remove: () => listeners.splice(listeners.indexOf(fn), 1) };
+    });
+    return () => [...listeners].reverse().some((fn) => fn());
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['a modal', (hide: () => void, visible: boolean) => <BaseModal visible={visible} hide={hide}><Text>m</Text></BaseModal>],
+    ['a sheet', (hide: () => void, visible: boolean) => <ModalFromBottom visible={visible} hide={hide}><Text>s</Text></ModalFromBottom>],
+  ])('closes %s before the screen under it hears of it; closed, it lets back through', (_name, layer) => {
+    const pressBack = backButton();
+    const screenBack = jest.fn(() => true);
+    BackHandler.addEventListener('hardwareBackPress', screenBack);
+    const hide = jest.fn();
+    renderUi(layer(hide, true));
+    expect(pressBack()).toBe(true);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screenBack).not.toHaveBeenCalled();
+    screen.rerender(layer(hide, false));
+    pressBack();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a modal that may not be dismissed keeps back to itself', () => {
+    const pressBack = backButton();
+    const hide = jest.fn();
+    renderUi(
+      <BaseModal visible hide={hide} maskClosable={false}>
+        <Text>m</Text>
+      </BaseModal>,
+    );
+    expect(pressBack()).toBe(true);
+    expect(hide).not.toHaveBeenCalled();
   });
 });

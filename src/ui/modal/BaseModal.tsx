@@ -4,6 +4,7 @@ import Animated from 'react-native-reanimated';
 
 import type { KitTheme } from '../button/BaseBtn';
 import { useFadeInAnimation } from '../hooks/useFadeInAnimation';
+import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
 import { BasePressable } from '../pressable/BasePressable';
 
 export interface BaseModalProps {
@@ -21,10 +22,13 @@ export interface BaseModalProps {
 /** A centred box over a dark mask, faded in and out. */
 export function BaseModal({ visible = false, hide, maskClosable = true, theme = 'dark', useModal = false, contentStyle, children, testID = 'ui.modal' }: BaseModalProps) {
   const { realVisible, fadeInAnimatedStyle } = useFadeInAnimation({ visible });
+  // Back closes the box as a mask tap would; a box that may not be dismissed keeps back to itself.
+  useHardwareBackClose(visible, () => maskClosable && hide?.());
   if (!realVisible) return null;
 
   const body = (
-    <Animated.View style={[styles.mask, fadeInAnimatedStyle]} testID={`${testID}.mask`}>
+    // Once hiding starts nothing inside takes a press: a second answer during the fade does nothing.
+    <Animated.View style={[styles.mask, fadeInAnimatedStyle]} pointerEvents={visible ? 'auto' : 'none'} testID={`${testID}.mask`}>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => maskClosable && hide?.()} testID={`${testID}.maskPress`} accessible={false} />
       {/* Taps inside the box stop here and never reach the mask. */}
       <BasePressable onPress={() => undefined} style={[styles.box, { backgroundColor: theme === 'dark' ? '#262626' : '#FFFFFF' }, contentStyle]} testID={`${testID}.box`}>

@@ -6,6 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { KitTheme } from '../button/BaseBtn';
 import { FADE_EASING } from '../hooks/useFadeInAnimation';
 import { useLatestRef } from '../hooks/useLatestRef';
+import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
 import { usePageHeight } from '../hooks/usePageHeight';
 import { CloseIcon } from '../icons/navIcons';
 
@@ -72,6 +73,8 @@ export function ModalFromBottom({
   testID = 'ui.sheet',
 }: ModalFromBottomProps) {
   const { commonBottomPadding } = usePageHeight();
+  // Back closes the sheet as its close button or a mask tap would; a sheet with neither keeps back to itself.
+  useHardwareBackClose(visible, () => (closeBtnVisible || maskClosable) && hide?.());
   const [mounted, setMounted] = useState(preload);
   const mask = useSharedValue(0);
   const offset = useSharedValue(extraOffset);

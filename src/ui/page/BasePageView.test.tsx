@@ -155,11 +155,13 @@ describe('useForceReleaseWhenPop', () => {
 
   test('stops drawing, empties the memory cache, then pops the given count', async () => {
     const clear = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
-    renderUiStack({ Home, MainTab: Home, Big }, 'MainTab');
+    // The page between is registered, so popping one instead of two would land on it.
+    renderUiStack({ Home, MainTab: Home, Page: pageWith({}), Big }, 'MainTab');
     await screen.findByTestId('home');
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Page' } }));
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Big' } }));
     await screen.findByText('big');
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['MainTab', 'Page', 'Big']);
     act(() => navPop());
     expect(released).toBe(true);
     await act(async () => {

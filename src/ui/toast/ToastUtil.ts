@@ -41,9 +41,9 @@ export const Toast = {
   },
 };
 
-/** Text form of anything a caller shows: an error gives its name and message. */
+/** Text form of anything a caller shows: an error gives its name and message, unless it words itself. */
 function toText(message: unknown): string {
-  if (message instanceof Error) return `${message.name}: ${message.message}`;
+  if (message instanceof Error && message.toString === Error.prototype.toString) return `${message.name}: ${message.message}`;
   return String(message);
 }
 

@@ -6,10 +6,10 @@ import { VIDEO_CACHE_DIR } from '@/services/files/cacheDirs';
 
 import { startTestDevServer, type TestDevServer } from '../../../test/devserver';
 import { CacheVideo, type CacheVideoProps } from './CacheVideo';
-import { getValidCacheUri, getVideoCachePath } from './videoCache';
+import { downloadVideoToCache, getValidCacheUri, getVideoCachePath } from './videoCache';
 
 let server: TestDevServer;
-const VIDEO_BYTES = 'ftypisom-not-really-a-video-but-some-bytes';
+const VIDEO_BYTES = '\0\0\0\x18ftypisom-not-really-a-video-but-some-bytes';
 
 beforeAll(async () => {
   server = await startTestDevServer();
@@ -58,11 +58,18 @@ describe('CacheVideo against the devserver', () => {
   test('a 404 reports "download video failed: 404" and leaves neither a temporary nor a cache file', async () => {
     const onCacheError = jest.fn();
     render(<CacheVideo source={{ uri: videoUrl('missing.mp4') }} onCacheError={onCacheError} />);
-    expect(playedUri()).toBe(videoUrl('missing.mp4'));
+    // Not cached: the stream plays as soon as the cache check has said so.
+    await waitFor(() => expect(playedUri()).toBe(videoUrl('missing.mp4')));
     await waitFor(() => expect(onCacheError).toHaveBeenCalled(), { timeout: 10000 });
     expect((onCacheError.mock.calls[0][0] as Error).message).toBe('download video failed: 404');
     expect(await listCache()).toEqual([]);
     expect(playedUri()).toBe(videoUrl('missing.mp4'));
+  });
+
+  test('an error page with status 200 is not cached as the video', async () => {
+    await server.script('GET', '/storage/obj/showcase/busy.mp4', [{ status: 200, text: '<html>busy</html>', contentType: 'text/html' }]);
+    await expect(downloadVideoToCache(videoUrl('busy.mp4'), `${VIDEO_CACHE_DIR}/cache_video_busy.mp4`)).rejects.toThrow('download video incomplete');
+    expect(await listCache()).toEqual([]);
   });
 
   test('two views of one video start one download and both hear it is ready', async () => {
@@ -92,6 +99,8 @@ describe('CacheVideo against the devserver', () => {
     first.unmount();
 
     render(<CacheVideo {...props} source={{ ...props.source! }} />);
+    // The player is never handed the stream the second time: it waits for the cache check.
+    expect(playedUri()).toBeUndefined();
     const local = `file://${getVideoCachePath(videoUrl('loop.mp4'))}`;
     await waitFor(() => expect(playedUri()).toBe(local), { timeout: 10000 });
     const shown = screen.getByTestId('platform.videoPlayer').props;

@@ -44,7 +44,10 @@ export const CacheVideo = forwardRef<VideoPlayerHandle, CacheVideoProps>(functio
   // unchanged until their own run decides.
   const [chosen, setChosen] = useState<{ inputs: RunInputs; source: CacheVideoSource | null | undefined } | null>(null);
   const sameInputs = !!chosen && chosen.inputs.source === source && chosen.inputs.cacheKey === cacheKey && chosen.inputs.cacheDir === cacheDir && chosen.inputs.cacheEnabled === cacheEnabled;
-  const playing = sameInputs ? chosen.source : source;
+  // A remote video waits for the cache check before the player is given anything, so a video
+  // already cached never starts the stream.
+  const cacheable = cacheEnabled && !!source && typeof source.uri === 'string' && REMOTE.test(source.uri);
+  const playing = sameInputs ? chosen.source : cacheable ? null : source;
 
   useEffect(() => {
     if (!cacheEnabled || !source || typeof source.uri !== 'string' || !REMOTE.test(source.uri)) return;
@@ -60,6 +63,8 @@ export const CacheVideo = forwardRef<VideoPlayerHandle, CacheVideoProps>(functio
           show(localSourceOf(source, cached));
           return;
         }
+        // Not cached: the stream plays while the file is fetched.
+        if (!stale) show(source);
         // A stale run still finishes its download, which fills the cache for the next showing.
         const local = await downloadVideoToCacheWithReuse(source.uri, path, source.headers);
         if (stale) return;
@@ -67,7 +72,9 @@ export const CacheVideo = forwardRef<VideoPlayerHandle, CacheVideoProps>(functio
         if (switchToCacheWhenReady) show(localSourceOf(source, local));
       } catch (e) {
         console.log('CacheVideo prepareCache failed:', e);
-        if (!stale) onCacheError?.(e);
+        if (stale) return;
+        setChosen((now) => (now && now.inputs.source === source ? now : { inputs: { source, cacheKey, cacheDir, cacheEnabled }, source }));
+        onCacheError?.(e);
       }
     })();
     return () => {

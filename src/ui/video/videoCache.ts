@@ -1,9 +1,11 @@
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, type DownloadResult } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { VIDEO_CACHE_DIR } from '@/services/files/cacheDirs';
+import { isCompleteDownload, isVideoFile } from '@/services/files/downloadCheck';
 import { addFilePrefix } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
+import { timeLimit } from '@/services/timeLimit';
 import { getFileSuffixFromUri } from '@/services/utils';
 
 // Cached copies of remote videos: "cache_video_" + key + "." + extension in the cache folder,
@@ -37,27 +39,34 @@ export async function getValidCacheUri(path: string): Promise<string | undefined
   return undefined;
 }
 
-/** Downloads into the cache file by way of a temporary file; a partial video never has the final name. */
+/**
+ * Downloads into the cache file by way of a temporary file; a partial video never has the final
+ * name. Only status 200, the whole declared body and a file that begins as a video count; the
+ * transfer gives up after 30 s without an answer.
+ */
 export async function downloadVideoToCache(url: string, path: string, headers?: Record<string, string>): Promise<string> {
   const folder = path.slice(0, path.lastIndexOf('/'));
   if (folder) await ensureDirExists(folder);
   const temp = path + DOWNLOAD_SUFFIX;
   await removeIfPresent(temp);
-  let statusCode: number;
+  const limit = timeLimit(undefined);
+  let result: DownloadResult;
   try {
-    ({ statusCode } = await fileSystem.download({ fromUrl: url, toFile: temp, headers, cache: true }));
+    result = await fileSystem.download({ fromUrl: url, toFile: temp, headers, cache: true, signal: limit.signal });
   } catch (e) {
     // A broken-off transfer leaves nothing half-written behind either.
     await removeIfPresent(temp).catch(() => undefined);
-    throw e;
+    throw limit.timedOut() ? new Error(`download video timed out: ${url}`) : e;
+  } finally {
+    limit.done();
   }
-  if (statusCode < 200 || statusCode >= 300) {
+  if (result.statusCode !== 200) {
     await removeIfPresent(temp);
-    throw new Error(`download video failed: ${statusCode}`);
+    throw new Error(`download video failed: ${result.statusCode}`);
   }
-  if ((await fileSystem.stat(temp)).size <= 0) {
-    await fileSystem.unlink(temp);
-    throw new Error('download video empty file');
+  if (!isCompleteDownload(result) || !(await isVideoFile(temp))) {
+    await removeIfPresent(temp);
+    throw new Error(`download video incomplete: ${result.bytesWritten} of ${result.contentLength ?? -1} bytes, or no video`);
   }
   await removeIfPresent(path);
   await fileSystem.moveFile(temp, path);

@@ -1,0 +1,81 @@
+// What makes a download count: status 200, the whole declared body, and for pictures a body that
+// is a whole picture. Anything else is never kept at a permanent path nor marked ready.
+import { fileSystem } from '@/platform/fs';
+import { pictureFormatOf, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
+
+export interface DownloadFacts {
+  statusCode: number;
+  bytesWritten: number;
+  /** The declared length; -1 or absent when the server did not say. */
+  contentLength?: number;
+}
+
+export function isCompleteDownload(r: DownloadFacts): boolean {
+  if (r.statusCode !== 200 || !(r.bytesWritten > 0)) return false;
+  const declared = r.contentLength ?? -1;
+  return declared < 0 || r.bytesWritten === declared;
+}
+
+const PICTURE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif', 'bmp', 'heic', 'heif']);
+
+/** Whether a path names a picture file by its extension. */
+export function isPicturePath(path: string): boolean {
+  const name = path.split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot > 0 && PICTURE_EXTENSIONS.has(name.slice(dot + 1).toLowerCase());
+}
+
+const endsWith = (bytes: Uint8Array, tail: number[], within: number) => {
+  const from = Math.max(0, bytes.length - within);
+  for (let i = bytes.length - tail.length; i >= from; i -= 1) {
+    if (tail.every((b, j) => bytes[i + j] === b)) return true;
+  }
+  return false;
+};
+
+/**
+ * Whether the bytes are a whole picture: a known format with a readable size, and for the formats
+ * that mark their end, that end present (a body cut short has none).
+ */
+export function isWholePicture(bytes: Uint8Array): boolean {
+  const format = pictureFormatOf(bytes);
+  if (format === 'unknown') return false;
+  // WebP and HEIF headers are not read for their size here; their own length checks stand in.
+  const size = format === 'webp' || format === 'heif' ? { width: 1, height: 1 } : readPictureSize(bytes);
+  if (!size || size.width <= 0 || size.height <= 0) return false;
+  switch (format) {
+    case 'png':
+      return endsWith(bytes, [0x49, 0x45, 0x4e, 0x44], 64);
+    case 'jpeg':
+      return endsWith(bytes, [0xff, 0xd9], 1024);
+    case 'gif':
+      return endsWith(bytes, [0x3b], 16);
+    case 'webp': {
+      const riff = bytes[4] | (bytes[5] << 8) | (bytes[6] << 16) | (bytes[7] << 24);
+      return bytes.length >= riff + 8;
+    }
+    default:
+      return true;
+  }
+}
+
+export async function isWholePictureFile(path: string): Promise<boolean> {
+  try {
+    return isWholePicture(await fileSystem.readBytes(path));
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a file begins as a video does: an MP4/QuickTime "ftyp" box or a WebM (EBML) header. */
+export async function isVideoFile(path: string): Promise<boolean> {
+  try {
+    const head = await fileSystem.readHead(path, 12);
+    if (head.length < 12) return false;
+    const ftyp = head[4] === 0x66 && head[5] === 0x74 && head[6] === 0x79 && head[7] === 0x70;
+    const ebml = head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3;
+    return ftyp || ebml;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,68 @@
+// The touch layer of the kit's slider in the browser. The platform slider's web version maps the
+// pointer for a 20-pixel thumb, never hears of a responder taken away, and lets the browser start
+// a drag-and-drop of the page on a second drag; this one maps for the drawn thumb, reports the
+// release however the gesture ends, and turns native dragging and selection off.
+import { useRef } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
+
+import type { SliderInputProps } from './sliderInputTypes';
+
+export type { SliderInputProps } from './sliderInputTypes';
+
+// Browser-only style keys: no text selection, no native drag, no panning while the finger slides.
+const NO_NATIVE_DRAG = { userSelect: 'none', WebkitUserDrag: 'none', touchAction: 'none', cursor: 'pointer' } as unknown as ViewStyle;
+
+export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSlidingStart, onValueChange, onSlidingComplete, testID }: SliderInputProps) {
+  const ref = useRef<View>(null);
+  const box = useRef({ left: 0, width: 0 });
+  const last = useRef(value);
+  const sliding = useRef(false);
+
+  const valueAt = (pageX: number) => {
+    const travel = Math.max(1, box.current.width - thumbSize);
+    const f = Math.min(1, Math.max(0, (pageX - box.current.left - thumbSize / 2) / travel));
+    return Math.round(minimumValue + f * (maximumValue - minimumValue));
+  };
+  const follow = (e: GestureResponderEvent) => {
+    const v = valueAt(e.nativeEvent.pageX);
+    if (v === last.current) return;
+    last.current = v;
+    onValueChange(v);
+  };
+  const finish = () => {
+    if (!sliding.current) return;
+    sliding.current = false;
+    onSlidingComplete(last.current);
+  };
+
+  return (
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, NO_NATIVE_DRAG]}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e) => {
+        // Measured at each grant: the page may have moved the slider since the last drag.
+        const rect = (ref.current as unknown as Partial<HTMLElement> | null)?.getBoundingClientRect?.();
+        const scrollX = (typeof window === 'undefined' ? 0 : window.scrollX) || 0;
+        box.current = { left: (rect?.left ?? 0) + scrollX, width: rect?.width ?? 0 };
+        last.current = value;
+        sliding.current = true;
+        onSlidingStart();
+        follow(e);
+      }}
+      onResponderMove={follow}
+      onResponderRelease={(e) => {
+        follow(e);
+        finish();
+      }}
+      // Taken away (another view, the browser): the release is still reported.
+      onResponderTerminate={finish}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
+      testID={testID}
+    />
+  );
+}

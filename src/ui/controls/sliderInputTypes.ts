@@ -1,0 +1,12 @@
+// What the slider's touch layer takes, on the device and in the browser alike.
+export interface SliderInputProps {
+  value: number;
+  minimumValue: number;
+  maximumValue: number;
+  /** The drawn thumb's diameter: the thumb's centre travels from half of it to the width less half. */
+  thumbSize: number;
+  onSlidingStart: () => void;
+  onValueChange: (value: number) => void;
+  onSlidingComplete: (value: number) => void;
+  testID?: string;
+}
