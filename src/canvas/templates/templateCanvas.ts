@@ -57,9 +57,7 @@ export async function genCanvasDataWithTemplate(args: GenCanvasDataWithTemplateA
     for (const item of canvas.items) if (!item.isMain && (item.type === 'img' || item.type === 'bg')) item.locked = true;
   }
   if (params.is_id_photo) await IDPhotoMainItemRePosition({ data: canvas, size: { isIDPhoto: true, width: canvas.w, height: canvas.h } });
-// Canvases by template, mask and the cut-out picture actually used (a tile's 480 px thumbnail is
-// another picture than the full-size cut-out); callers get copies, so an edit of one canvas never
-// reaches the remembered one. Bounded: the oldest goes first.
+  setBounded(templateCanvases, key, cloneCanvasData(canvas), TEMPLATE_CANVAS_MEMO_LIMIT);
   return canvas;
 }
 

@@ -22,7 +22,8 @@ beforeEach(async () => {
 describe('text metrics', () => {
   test('on a canvas 1080 wide', () => {
     expect(makeText2BaseStyle({ targetW: 400 }).fontSize).toBe(36);
-    expect(makeText2BaseStyle({ targetW: 1080, letterSpacing: 2 })).toMatchObject({ fontSize: 97.2, letterSpacing: 2 });
+    // Letter spacing is in pixels of the 400-wide design canvas, like the font size.
+    expect(makeText2BaseStyle({ targetW: 1080, letterSpacing: 2 })).toMatchObject({ fontSize: 97.2, letterSpacing: 5.4 });
     expect(getText2OutlineWidth(25, 1080)).toBeCloseTo(10.8);
     expect(getText2BgPadding(25, 1080)).toBeCloseTo(13.5);
     expect(getText2ShadowBlur(30, 1080)).toBeCloseTo(2.8929, 4);
