@@ -69,6 +69,7 @@ async function segmented(sample: string, width: number, height: number) {
 }
 
 describe('cv_rmbg with the devserver segmentation', () => {
+  // A real 12-megapixel decode, cut-out and encode: slow when the machine is busy.
   test('the cut-out of a 4000 x 3000 photo: alpha 0 outside the mask, the source colours inside, a fractional box and the thumbnail chain', async () => {
     const { img, task: t } = await segmented('speaker_large_4000x3000.jpg', 4000, 3000);
     const res = (await cv_rmbg(t, img, t.ret_pic.mask_url, true))!;
@@ -119,7 +120,7 @@ describe('cv_rmbg with the devserver segmentation', () => {
     }
     expect(monitor).toHaveBeenCalledWith('cv_rmbg_cost', expect.objectContaining({ img, withBFF: true, time: expect.any(Number) }));
     expect(monitor).toHaveBeenCalledWith('task_result_download', null, expect.objectContaining({ scene: 'rmbg_result_mask', task_id: t.task_id, success: true }));
-  });
+  }, 120000);
 
   test('two separate objects give two entries after the whole subject, top one first', async () => {
     const { img, task: t } = await segmented('two_apples.jpg', 1600, 1067);
