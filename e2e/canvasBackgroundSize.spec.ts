@@ -1,13 +1,14 @@
 // On a cut-out in the editor: a gradient, a remote scene and the user's own picture as background,
 // then a white one; a marketplace size and a custom size in cm; the export has that size and background.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { encodePicture, gradientPicture } from '../devserver/pictures';
+import { decodePicture, encodePicture, gradientPicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
@@ -16,31 +17,43 @@ const session = appSession();
 
 const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 
-/** The editor's stage picture once it has been drawn anew since `previous`. */
+const CANVAS = 'imageEditor.canvas.canvasLayer';
+
+/** A digest of what the stage shows, once it differs from `previous` and has settled. */
 async function stagePicture(page: Page, previous?: string): Promise<string> {
-  const img = page.getByTestId('imageEditor.canvas.picture').locator('img').last();
-  let src = '';
-  for (let i = 0; i < 150; i++) {
-    src = (await img.getAttribute('src').catch(() => null)) ?? '';
-    if (src && src !== previous && (await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0).catch(() => false))) return src;
-    await page.waitForTimeout(100);
+  const shot = async () => createHash('md5').update(await page.getByTestId(CANVAS).screenshot({ timeout: 5000 })).digest('hex');
+  let now = '';
+  for (let i = 0; i < 100; i++) {
+    now = await shot().catch(() => '');
+    if (now && now !== previous) {
+      // Let a transition finish, then take the settled picture.
+      await page.waitForTimeout(400);
+      return shot();
+    }
+    await page.waitForTimeout(150);
   }
-  throw new Error(`the stage was not drawn anew (still ${src})`);
+  throw new Error('the stage was not drawn anew');
 }
 
+/** Polls until `check` answers true; its text answer says what was missing. */
+async function stageUntil(page: Page, check: () => Promise<true | string>) {
+  let last: true | string = '';
+  for (let i = 0; i < 80; i++) {
+    last = await check();
+    if (last === true) return;
+    await page.waitForTimeout(150);
+  }
+  await page.screenshot({ path: artifactPath('canvasBackgroundSize-failed.png') });
+  assert.fail(last);
+}
+
+/** The colour the stage shows at a point given as fractions of the drawn canvas. */
 async function stageColourAt(page: Page, fx: number, fy: number): Promise<number[]> {
-  const img = page.getByTestId('imageEditor.canvas.picture').locator('img').last();
-  return img.evaluate(
-    (el: HTMLImageElement, [x, y]) => {
-      const c = document.createElement('canvas');
-      c.width = el.naturalWidth;
-      c.height = el.naturalHeight;
-      const g = c.getContext('2d')!;
-      g.drawImage(el, 0, 0);
-      return Array.from(g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data);
-    },
-    [fx, fy],
-  );
+  const shot = await decodePicture(await page.getByTestId(CANVAS).screenshot({ timeout: 5000 }));
+  assert.ok(shot, 'the stage screenshot decodes');
+  const x = Math.min(shot.width - 1, Math.floor(fx * shot.width));
+  const y = Math.min(shot.height - 1, Math.floor(fy * shot.height));
+  return Array.from(shot.pixels.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 4));
 }
 
 /** The stored picture under the browser's file store path, decoded: its size and the colour at a point. */
@@ -94,10 +107,12 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   await page.getByTestId('canvas.bgPanel.tab.remote_gradient').click({ timeout: 15000 });
   await page.waitForTimeout(300);
   await page.getByTestId('canvas.bgPanel.remote_gradient.2.cell').click();
-  stage = await stagePicture(page, stage);
-  const top = await stageColourAt(page, 0.5, 0.02);
-  const bottom = await stageColourAt(page, 0.5, 0.98);
-  assert.ok(!near(top, bottom, 20), `the gradient runs from top (${top}) to bottom (${bottom})`);
+  await stageUntil(page, async () => {
+    const top = await stageColourAt(page, 0.5, 0.02);
+    const bottom = await stageColourAt(page, 0.5, 0.98);
+    return !near(top, bottom, 20) || `the gradient runs from top (${top}) to bottom (${bottom})`;
+  });
+  stage = await stagePicture(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-1-gradient.png') });
 
@@ -114,8 +129,8 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   await page.getByTestId('canvas.addImageSheet.albumButton').waitFor();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('canvas.addImageSheet.albumButton').click()]);
   await chooser.setFiles(own);
-  stage = await stagePicture(page, stage);
-  assert.ok(near(await stageColourAt(page, 0.05, 0.05), [20, 160, 60]), 'the own picture covers the canvas');
+  await stageUntil(page, async () => near(await stageColourAt(page, 0.05, 0.05), [20, 160, 60]) || 'the own picture covers the canvas');
+  stage = await stagePicture(page);
   await page.getByTestId('canvas.bgPanel.custom.0.cell').waitFor();
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-3-custom.png') });
@@ -123,8 +138,8 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   // White from the solid tab.
   await page.getByTestId('canvas.bgPanel.tab.solid').click();
   await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
-  stage = await stagePicture(page, stage);
-  assert.deepEqual(await stageColourAt(page, 0.05, 0.05), [255, 255, 255, 255]);
+  await stageUntil(page, async () => near(await stageColourAt(page, 0.05, 0.05), [255, 255, 255], 2) || 'the background turns white');
+  stage = await stagePicture(page);
 
   // A marketplace size, then a custom size in centimetres.
   await page.getByTestId('imageEditor.mainTab.resizeTab').click();
