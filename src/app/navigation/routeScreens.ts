@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { MainTab } from '@/home/MainTab';
+import { LoginPage } from '@/login/LoginPage';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -10,6 +11,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
   MainTab,
+  Login: LoginPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
