@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+async function standInMakerHosts(page: Page) {
+  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
+  );
+}
+
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+
+test('a new user logs in by SMS from the cut-out menu and lands in background removal', async () => {
+  session.server.scripts.reset();
+  session.server.scripts.queue('POST', '/kivo/sync_task/get_undo', Array.from({ length: 5 }, () => ({ body: { status_code: 1, message: 'success', data: { status: 0 } } })));
+  const { page, errors } = await openPhonePage(session.browser);
+  await standInMakerHosts(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 10000 });
+
+  await page.getByTestId('login.mobile.input').fill('13800138000');
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('account-login-number.png') });
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('account-login-captcha.png') });
+  await page.getByTestId('login.captcha.passButton').click();
+  await page.getByText('Code was sent to +86 13800138000').waitFor({ timeout: 10000 });
+  const [send] = requestsTo('/kivo/user/send_sms');
+  assert.equal(send.query.mobile, '13800138000');
+  assert.equal(send.query.sms_type, '1');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('account-login-code.png') });
+
+  await page.getByTestId('login.code.input').fill('1234');
+  // The pending cut-out opens once the home page is focused again with a user.
+  await page.getByTestId('app.placeholder.RmbgImagePicker').waitFor({ timeout: 10000 });
+  assert.equal(requestsTo('/kivo/user/login').length, 1);
+  assert.ok(await page.evaluate(() => localStorage.getItem('user_info')), 'the user is stored');
+  assert.deepEqual(realErrors(errors), []);
+});
