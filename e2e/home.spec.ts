@@ -99,7 +99,8 @@ test('a new user: after the consent the home page shows menus, grid and template
   await page.getByTestId('app.placeholder.backButton').click();
   // The Me tab opens at once.
   await page.getByTestId('home.tabBar.UserCenter.tab').click();
-  await page.getByTestId('app.placeholder.UserCenter').waitFor({ timeout: 10000 });
+  await page.getByTestId('userCenter.page.screen').waitFor({ timeout: 10000 });
+  await page.getByText('Recent Tasks').waitFor();
   await page.screenshot({ path: artifactPath('home-me-tab.png') });
   assert.deepEqual(realErrors(errors), []);
 });

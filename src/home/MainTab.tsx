@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { screenOf } from '@/app/navigation/routeScreens';
 import { useAppSelector } from '@/app/store/hooks';
+import { UserCenter } from '@/userCenter';
 
 import { FloatTabBar } from './components/FloatTabBar';
 import { HomePage } from './HomePage';
@@ -19,9 +20,9 @@ export function MainTab() {
     <View style={styles.page} testID="app.mainTab.screen">
       <Tab.Navigator backBehavior="none" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
         <Tab.Screen name="HomePage" component={HomePage} options={{ title: texts.home }} />
-        {/* The tab screens built elsewhere register among the route screens; until then the placeholder shows. */}
+        {/* The material library registers its home among the route screens; until then the placeholder shows. */}
         <Tab.Screen name="MaterialLibHome" getComponent={() => screenOf('MaterialLibHome')} options={{ title: texts.materialLib }} />
-        <Tab.Screen name="UserCenter" getComponent={() => screenOf('UserCenter')} options={{ title: texts.mine }} />
+        <Tab.Screen name="UserCenter" component={UserCenter} options={{ title: texts.mine }} />
       </Tab.Navigator>
     </View>
   );

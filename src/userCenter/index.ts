@@ -1,0 +1,2 @@
+export { UserCenter } from './UserCenter';
+export { badgeText, mergeUnViewedCounts, UserCenterAPI, useUserCenterUnViewedTaskCount } from './UserCenterAPI';
