@@ -16,7 +16,7 @@ async function standInMakerHosts(page: Page) {
 
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 
-test('a new user logs in by SMS from the cut-out menu and lands in background removal', async () => {
+test('a new user logs in by SMS from the cut-out menu, lands in background removal and sees the user centre', async () => {
   session.server.scripts.reset();
   session.server.scripts.queue('POST', '/kivo/sync_task/get_undo', Array.from({ length: 5 }, () => ({ body: { status_code: 1, message: 'success', data: { status: 0 } } })));
   const { page, errors } = await openPhonePage(session.browser);
@@ -45,5 +45,16 @@ test('a new user logs in by SMS from the cut-out menu and lands in background re
   await page.getByTestId('app.placeholder.RmbgImagePicker').waitFor({ timeout: 10000 });
   assert.equal(requestsTo('/kivo/user/login').length, 1);
   assert.ok(await page.evaluate(() => localStorage.getItem('user_info')), 'the user is stored');
+
+  // The user centre: the account's name and the server's unviewed counts.
+  session.server.scripts.queue('POST', '/kivo/user/unviewed_task_cnt', [{ body: { status_code: 1, message: 'success', data: { unviewed_task_cnt: { ai_album: 2, ai_upscale: 120 } } } }]);
+  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('home.tabBar.UserCenter.tab').click();
+  await page.getByText('User 8000').waitFor({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.album.badge').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('userCenter.recentTasks.hd.badge').innerText(), '99+');
+  const count = requestsTo('/kivo/user/unviewed_task_cnt').at(-1);
+  assert.match(String(count?.headers.authorization), /^Bearer [0-9a-f]{32}$/);
+  await page.screenshot({ path: artifactPath('account-user-centre.png') });
   assert.deepEqual(realErrors(errors), []);
 });

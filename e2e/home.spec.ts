@@ -90,13 +90,13 @@ test('a new user: after the consent the home page shows menus, grid and template
 
   // The Assets tab needs a login: the SMS login opens and the tab stays on Home.
   await page.getByTestId('home.tabBar.MaterialLibHome.tab').click();
-  await page.getByTestId('app.placeholder.Login').waitFor({ timeout: 10000 });
-  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('login.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('login.page.closeButton').click();
   await page.getByTestId('home.page.screen').waitFor();
   // The cut-out menu asks for the login too.
   await page.getByTestId('home.menu.rmbg.button').click();
-  await page.getByTestId('app.placeholder.Login').waitFor({ timeout: 10000 });
-  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('login.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('login.page.closeButton').click();
   // The Me tab opens at once.
   await page.getByTestId('home.tabBar.UserCenter.tab').click();
   await page.getByTestId('userCenter.page.screen').waitFor({ timeout: 10000 });
