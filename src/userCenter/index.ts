@@ -1,2 +1,4 @@
 export { UserCenter } from './UserCenter';
 export { badgeText, mergeUnViewedCounts, UserCenterAPI, useUserCenterUnViewedTaskCount } from './UserCenterAPI';
+export { AboutPage, hasNewerVersion } from './AboutPage';
+export { SettingPage } from './SettingPage';

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { MainTab } from '@/home/MainTab';
 import { LoginPage } from '@/login/LoginPage';
+import { AboutPage, SettingPage } from '@/userCenter';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -12,6 +13,8 @@ const SCREENS: Record<string, ComponentType<object>> = {
   LaunchScreen,
   MainTab,
   Login: LoginPage,
+  SettingPage,
+  AboutPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {

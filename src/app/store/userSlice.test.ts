@@ -36,12 +36,12 @@ describe('user', () => {
     expect(user.mobile).toBeUndefined();
   });
 
-  test('logout keeps the identity, drops login and token, and removes the stored record', async () => {
+  test('logout drops login, token and user id, and removes the stored record', async () => {
     const store = createAppStore();
     store.dispatch(setUser(record));
     await flush();
     store.dispatch(logout());
-    expect(store.getState().user).toMatchObject({ user_id: 'u1', nickname: 'Ann', avatar: 'https://a.test/p.png', mobile: '138', isLogin: false, token: '' });
+    expect(store.getState().user).toMatchObject({ user_id: '', nickname: 'Ann', avatar: 'https://a.test/p.png', mobile: '138', isLogin: false, token: '' });
     await flush();
     expect(await kvStore.getItem(USER_INFO_KEY)).toBeNull();
     expect(await secureStore.getItem(USER_TOKEN_SECURE_KEY)).toBeNull();

@@ -35,6 +35,8 @@ export const userSlice = createSlice({
     userLoggedOut(state) {
       state.isLogin = false;
       state.token = '';
+      // The next user must not inherit the last one's folders or tracking id.
+      state.user_id = '';
     },
   },
 });
@@ -49,7 +51,7 @@ export const setUser = (record: UserRecord) => (dispatch: Dispatch) => {
   writeUserInfo(record).catch(() => undefined);
 };
 
-/** Keeps id, nickname, avatar and mobile; drops the login and the token. */
+/** Keeps nickname, avatar and mobile; drops the login, the token and the user id. */
 export const logout = () => (dispatch: Dispatch) => {
   dispatch(userLoggedOut());
   removeUserInfo().catch(() => undefined);
