@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { MainTab } from '@/home/MainTab';
 import { LoginPage } from '@/login/LoginPage';
-import { AboutPage, SettingPage } from '@/userCenter';
+import { AboutPage, BaseWebview, SettingPage } from '@/userCenter';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -15,6 +15,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   Login: LoginPage,
   SettingPage,
   AboutPage,
+  BaseWebview,
 };
 
 export function screenOf(name: string): ComponentType<object> {
