@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
@@ -11,7 +11,7 @@ import type { WebPageViewProps } from './types';
  * pages alone; load start and end are those of the frame.
  */
 export function IframeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadEnd, onMessage, style, testID = 'webPage.view' }: WebPageViewProps) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const handlers = useLatestRef({ onLoadStart, onLoadEnd, onMessage });
   const allowed = onShouldStartLoad(url);
 
@@ -21,16 +21,16 @@ export function IframeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadE
 
   useEffect(() => {
     const listen = (e: MessageEvent) => {
-      if (e.source === frame.current?.contentWindow) handlers.current.onMessage?.(String(e.data));
+      if (frame && e.source === frame.contentWindow) handlers.current.onMessage?.(String(e.data));
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
-  }, [handlers]);
+  }, [frame, handlers]);
 
   const onLoad = () => {
     let title: string | undefined;
     try {
-      title = frame.current?.contentDocument?.title || undefined;
+      title = frame?.contentDocument?.title || undefined;
     } catch {
       title = undefined;
     }
@@ -41,7 +41,7 @@ export function IframeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadE
     <View style={[styles.fill, style]} testID={testID}>
       {allowed
         ? createElement('iframe', {
-            ref: frame,
+            ref: setFrame,
             src: url,
             onLoad,
             // Scripts and forms run; the page cannot reach the app's own window.
