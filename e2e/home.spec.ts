@@ -165,3 +165,19 @@ test('a scripted pop-up shows over the home page; pressing it opens its link and
   assert.deepEqual(reports, [1]);
   assert.deepEqual(realErrors(errors), []);
 });
+
+test('a restart link: "dezude://hd" comes back to the home page, which opens the HD picker a moment later', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await standInMakerHosts(page);
+  await seedReturningUser(page);
+  noDesktopUpload();
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://hd')}`);
+  await page.getByTestId('app.placeholder.HDImagePicker').waitFor({ timeout: 30000 });
+  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('home.page.screen').waitFor();
+  // The same stamp does not open it again.
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByTestId('app.placeholder.HDImagePicker').isVisible(), false);
+  assert.deepEqual(realErrors(errors), []);
+});
