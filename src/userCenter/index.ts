@@ -4,3 +4,4 @@ export { AboutPage, hasNewerVersion } from './AboutPage';
 export { SettingPage } from './SettingPage';
 export { BaseWebview } from './BaseWebview';
 export { webNavigationOf } from './webPageLinks';
+export { FeedbackPage } from './FeedbackPage';

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { MainTab } from '@/home/MainTab';
 import { LoginPage } from '@/login/LoginPage';
-import { AboutPage, BaseWebview, SettingPage } from '@/userCenter';
+import { AboutPage, BaseWebview, FeedbackPage, SettingPage } from '@/userCenter';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -16,6 +16,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   SettingPage,
   AboutPage,
   BaseWebview,
+  FeedbackPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
