@@ -16,7 +16,7 @@ async function standInMakerHosts(page: Page) {
 
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 
-test('a new user logs in by SMS from the cut-out menu, lands in background removal and sees the user centre', async () => {
+test('a new user logs in by SMS from the cut-out menu, lands in background removal, sees the user centre, About and Feedback, and logs out', async () => {
   session.server.scripts.reset();
   session.server.scripts.queue('POST', '/kivo/sync_task/get_undo', Array.from({ length: 5 }, () => ({ body: { status_code: 1, message: 'success', data: { status: 0 } } })));
   const { page, errors } = await openPhonePage(session.browser);
@@ -56,5 +56,34 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   const count = requestsTo('/kivo/user/unviewed_task_cnt').at(-1);
   assert.match(String(count?.headers.authorization), /^Bearer [0-9a-f]{32}$/);
   await page.screenshot({ path: artifactPath('account-user-centre.png') });
+
+  // About, then feedback with a picture, then logging out from the settings.
+  await page.getByTestId('userCenter.menu.about').click();
+  await page.getByTestId('about.page.version').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('account-about.png') });
+  await page.getByTestId('ui.navBar.backButton').click();
+
+  await page.getByTestId('userCenter.menu.feedback').click();
+  await page.getByTestId('feedback.content.input').fill('The cut-out missed an ear');
+  const picture = await (await fetch(`${session.server.url}/dev_assets/home/popup_offer.png`)).arrayBuffer();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('feedback.attachment.addButton').click();
+  await (await chooser).setFiles({ name: 'ear.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
+  await page.getByTestId('feedback.attachment.0').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: artifactPath('account-feedback.png') });
+  await page.getByTestId('feedback.submitButton').click();
+  await page.getByText('Submitted Successfully').waitFor({ timeout: 10000 });
+  const [report] = (await (await fetch(`${session.server.url}/__dev/feedback`)).json()) as { content: string; pic_list: string[] }[];
+  assert.equal(report.content, 'The cut-out missed an ear');
+  assert.equal(report.pic_list.length, 1);
+  await page.getByTestId('ui.confirm.confirm').click();
+
+  await page.getByTestId('userCenter.menu.setting').click();
+  await page.getByTestId('settings.menu.logout').click();
+  await page.getByTestId('ui.confirm.confirm').click();
+  await page.getByTestId('userCenter.account.loginButton').waitFor({ timeout: 10000 });
+  assert.equal(await page.evaluate(() => localStorage.getItem('user_info')), null);
+  await page.screenshot({ path: artifactPath('account-logged-out.png') });
   assert.deepEqual(realErrors(errors), []);
 });

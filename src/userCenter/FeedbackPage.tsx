@@ -145,8 +145,8 @@ export function FeedbackPage() {
         </View>
       </Pressable>
       <View style={[styles.buttons, { paddingBottom: bottom + 12 }]}>
-        <BaseBtn text={f.contactUsP2} btnType="normal" height={44} width={(width - 56) / 2} onPress={openWxkfPage} testID="feedback.customerServiceButton" />
-        <BaseBtn text={texts.common.submit} height={44} width={(width - 56) / 2} disabled={!canSubmit} onPress={() => void submit()} testID="feedback.submitButton" />
+        <BaseBtn text={f.contactUsP2} btnType="normal" fontSize={14} height={44} width={(width - 56) / 2} onPress={openWxkfPage} testID="feedback.customerServiceButton" />
+        <BaseBtn text={texts.common.submit} fontSize={14} height={44} width={(width - 56) / 2} disabled={!canSubmit} onPress={() => void submit()} testID="feedback.submitButton" />
       </View>
       {baseConfirm}
       {loading}

@@ -1,5 +1,6 @@
 // Browser build: a file input; each picked file is handed on as an object URL with its real type.
 import type { PickerAsset } from '@/imagePicker/types';
+import { fileSystem } from '@/platform/fs';
 
 import type { SystemPicker } from './types';
 
@@ -31,10 +32,21 @@ const picker: SystemPicker = {
       input.onchange = async () => {
         const files = Array.from(input.files ?? []).slice(0, Math.max(0, limit));
         const assets: PickerAsset[] = [];
-        for (const file of files) {
-          const uri = URL.createObjectURL(file);
-          const size = await pictureSize(uri, file.type.startsWith('video/'));
-          assets.push({ uri, ...size, type: file.type, fileName: file.name, fileSize: file.size });
+        if (files.length && !(await fileSystem.exists(fileSystem.cacheDir))) await fileSystem.mkdir(fileSystem.cacheDir).catch(() => undefined);
+        for (const [i, file] of files.entries()) {
+          // Kept as a file of the app, as the device's picker hands them over; the name is the app's own.
+          const extension = /\.[A-Za-z0-9]{1,5}$/.exec(file.name)?.[0].toLowerCase() ?? '';
+          const path = `${fileSystem.cacheDir}/picked_${Date.now()}_${i}${extension}`;
+          try {
+            await fileSystem.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+          } catch (e) {
+            console.log('system picker: could not keep the file', e);
+            continue;
+          }
+          const preview = URL.createObjectURL(file);
+          const size = await pictureSize(preview, file.type.startsWith('video/'));
+          URL.revokeObjectURL(preview);
+          assets.push({ uri: path, ...size, type: file.type, fileName: file.name, fileSize: file.size });
         }
         resolve(assets);
       };
