@@ -110,7 +110,6 @@ CanvasKitInit({ locateFile: (f) => join(__dirname, '..', 'node_modules', 'canvas
     const dark = name === 'rmbg' || name === 'hd';
     icon(ck, 'home', `menu-${name}.png`, 32, paths, dark ? '#181818' : '#E6E6E6');
   }
-  icon(ck, 'home', 'arrow-right.png', 16, ['M9 5l7 7-7 7'], '#FFFFFF', { stroke: 2.2 });
   banner(ck);
   console.log('home pictures written to', ROOT);
 });

@@ -1,4 +1,5 @@
 import type { ApiFamily } from '../context';
+import { accountFamily } from './account';
 import { aiBackgroundFamily } from './aiBackground';
 import { canvasBackgroundsFamily } from './canvasBackgrounds';
 import { commonFamily } from './common';
@@ -13,4 +14,4 @@ import { templatesFamily } from './templates';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, canvasBackgroundsFamily, makerFilesFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily];

@@ -1,6 +1,6 @@
-import { useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,6 +75,8 @@ export function HomePage() {
   const slotRef = useRef<number | null>(null);
   const onSlotLayout = (e: LayoutChangeEvent) => {
     const y = e.nativeEvent.layout.y;
+    // A hidden page (the browser build, under a pushed screen) lays the slot out at 0: keep the last place.
+    if (y <= 0) return;
     slotRef.current = y;
     slotY.set(y);
     setTabBarSlotY(y);
@@ -86,9 +88,24 @@ export function HomePage() {
   }, [listRef, scrollY]);
   const { tabs, activeTabId, sections, sectionsLoading, onTabPress } = useHomeTemplateArea({ onActiveTabChanged: pinTabBar });
   const viewLog = useTemplateListViewLog(stats, { tab: activeTabId });
-  const onScroll = useAnimatedScrollHandler((e) => {
+  const onScrollWorklet = useAnimatedScrollHandler((e) => {
     scrollY.set(e.contentOffset.y);
   });
+  // The browser build's list runs no scroll worklets, and there the strips' scroll events reach
+  // the list's handler as well (with their own offsets): read the list's own position instead.
+  const onWebScroll = useCallback(() => {
+    const node = listRef.current?.getScrollableNode() as { scrollTop?: number } | undefined;
+    if (typeof node?.scrollTop === 'number') scrollY.set(node.scrollTop);
+  }, [listRef, scrollY]);
+  const onScroll = Platform.OS === 'web' ? onWebScroll : onScrollWorklet;
+  // The browser puts the list's position back without a scroll event when the page shows again.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web') return;
+      const frame = requestAnimationFrame(onWebScroll);
+      return () => cancelAnimationFrame(frame);
+    }, [onWebScroll]),
+  );
   const barStyle = useAnimatedStyle(() => {
     const y = slotY.get();
     return y < 0 ? { opacity: 0, transform: [{ translateY: 0 }] } : { opacity: 1, transform: [{ translateY: y - Math.min(y, scrollY.get()) }] };

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -87,6 +88,18 @@ test('pressing the focused tab only records it; the Me tab switches at once whil
   expect(store.getState().common.mainTabActivePage).toBe('UserCenter');
   // Logged out: no desktop-upload check.
   expect(await api.server.requests(GET_UNDO)).toHaveLength(0);
+});
+
+test('a screen that pops back with {screen, params} reaches that tab: a new stamp restarts the flow, another tab is shown', async () => {
+  const { store } = await openTabs();
+  login(store);
+  act(() => navigationRef.navigate('AboutPage'));
+  act(() => navigationRef.dispatch(StackActions.popTo('MainTab', { screen: 'HomePage', params: { autoHD: 1234 } })));
+  await until(() => stack()?.at(-1) === 'HDImagePicker', 'the HD picker');
+  act(() => navigationRef.goBack());
+  act(() => navigationRef.dispatch(StackActions.popTo('MainTab', { screen: 'UserCenter' })));
+  await until(() => focusedTab() === 'UserCenter', 'the Me tab');
+  expect(stack()).toEqual(['MainTab']);
 });
 
 describe('the bar height', () => {

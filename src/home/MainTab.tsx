@@ -1,11 +1,12 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { screenOf } from '@/app/navigation/routeScreens';
 import { useAppSelector } from '@/app/store/hooks';
+import { UserCenter } from '@/userCenter';
 
-import { FloatTabBar } from './components/FloatTabBar';
+import { FloatTabBar, MainTabParamsContext, type MainTabParams } from './components/FloatTabBar';
 import { HomePage } from './HomePage';
 
 const Tab = createBottomTabNavigator();
@@ -15,14 +16,17 @@ const renderTabBar = (props: BottomTabBarProps) => <FloatTabBar {...props} />;
 /** The three bottom tabs under the floating tab bar; the back key never moves between tabs. */
 export function MainTab() {
   const texts = useAppSelector((s) => s.locale.val.mainTab);
+  const params = useRoute().params as MainTabParams | undefined;
   return (
     <View style={styles.page} testID="app.mainTab.screen">
+      <MainTabParamsContext.Provider value={params}>
       <Tab.Navigator backBehavior="none" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
         <Tab.Screen name="HomePage" component={HomePage} options={{ title: texts.home }} />
-        {/* The tab screens built elsewhere register among the route screens; until then the placeholder shows. */}
+        {/* The material library registers its home among the route screens; until then the placeholder shows. */}
         <Tab.Screen name="MaterialLibHome" getComponent={() => screenOf('MaterialLibHome')} options={{ title: texts.materialLib }} />
-        <Tab.Screen name="UserCenter" getComponent={() => screenOf('UserCenter')} options={{ title: texts.mine }} />
+        <Tab.Screen name="UserCenter" component={UserCenter} options={{ title: texts.mine }} />
       </Tab.Navigator>
+      </MainTabParamsContext.Provider>
     </View>
   );
 }

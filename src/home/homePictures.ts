@@ -11,7 +11,6 @@ export const MAIN_TAB_PICTURES = {
 
 export const HOME_PICTURES = {
   startLogo: require('@/imgs/launch/logo.png'),
-  arrowRight: require('@/imgs/home/arrow-right.png'),
   updateBanner: require('@/imgs/home/update-banner.png'),
   menuRmbg: require('@/imgs/home/menu-rmbg.png'),
   menuHD: require('@/imgs/home/menu-hd.png'),

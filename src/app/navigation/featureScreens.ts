@@ -8,10 +8,12 @@ import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
+import { LoginPage } from '@/login/LoginPage';
 import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@/materialLib';
 import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
+import { AboutPage, BaseWebview, FeedbackPage, SettingPage } from '@/userCenter';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds
@@ -36,6 +38,11 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MaterialLibExportPage,
   MaterialLibImgPage,
   RmbgBatchProcessPage,
+  Login: LoginPage,
+  SettingPage,
+  AboutPage,
+  BaseWebview,
+  FeedbackPage,
 };
 
 export { UiKitGallery };

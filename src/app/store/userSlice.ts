@@ -37,7 +37,7 @@ export const userSlice = createSlice({
     userLoggedOut(state) {
       state.isLogin = false;
       state.token = '';
-      // Events tracked after a logout must not name the user who left.
+      // The next user must not inherit the last one's folders or tracking id, nor events name the one who left.
       state.user_id = '';
     },
   },

@@ -1,9 +1,10 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useAppSelector } from '@/app/store/hooks';
+import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { MAIN_TAB_PICTURES } from '../homePictures';
@@ -20,6 +21,15 @@ const ICONS: Record<string, { normal: number; focused: number; beta?: boolean }>
   UserCenter: { normal: MAIN_TAB_PICTURES.mine, focused: MAIN_TAB_PICTURES.mineFocused },
 };
 
+/** What a screen hands the tabs when it returns to them: the tab to show and that tab's parameters. */
+export interface MainTabParams {
+  screen?: string;
+  params?: Record<string, unknown>;
+}
+
+/** The parameters of the `MainTab` route, for the bar that moves the tabs. */
+export const MainTabParamsContext = createContext<MainTabParams | undefined>(undefined);
+
 /** The expanded bar's height, or 0 while collapsed. */
 export function floatTabBarHeight(hideMainTab: boolean, bottomInset: number): number {
   return hideMainTab ? 0 : MAIN_TAB_HEIGHT + bottomInset;
@@ -35,6 +45,17 @@ export function FloatTabBar({ state, descriptors, navigation, insets }: BottomTa
   }, [hideMainTab, bottom, height]);
   const barStyle = useAnimatedStyle(() => ({ height: height.get() }));
   const onTabPress = useMainTabPress(state, navigation);
+
+  // Screens come back to the tabs by popping to `MainTab` with {screen, params}; each new record
+  // moves to that tab with those parameters (the home page's restart stamps, for one).
+  const returned = useContext(MainTabParamsContext);
+  const moveTo = useLatestRef((r: MainTabParams) => {
+    if (r.screen && state.routeNames.includes(r.screen)) navigation.navigate(r.screen, r.params);
+  });
+  // Only a new record from the stack counts, not a tab change.
+  useEffect(() => {
+    if (returned) moveTo.current(returned);
+  }, [returned, moveTo]);
 
   return (
     <Animated.View style={[styles.bar, barStyle]} testID="home.tabBar.view">

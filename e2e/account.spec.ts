@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+async function standInMakerHosts(page: Page) {
+  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
+  );
+}
+
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+
+test('a new user logs in by SMS from the cut-out menu, lands in background removal, sees the user centre, About and Feedback, and logs out', async () => {
+  session.server.scripts.reset();
+  session.server.scripts.queue('POST', '/kivo/sync_task/get_undo', Array.from({ length: 5 }, () => ({ body: { status_code: 1, message: 'success', data: { status: 0 } } })));
+  const { page, errors } = await openPhonePage(session.browser);
+  await standInMakerHosts(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 10000 });
+
+  await page.getByTestId('login.mobile.input').fill('13800138000');
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('account-login-number.png') });
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('account-login-captcha.png') });
+  await page.getByTestId('login.captcha.passButton').click();
+  await page.getByText('Code was sent to +86 13800138000').waitFor({ timeout: 10000 });
+  const [send] = requestsTo('/kivo/user/send_sms');
+  assert.equal(send.query.mobile, '13800138000');
+  assert.equal(send.query.sms_type, '1');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('account-login-code.png') });
+
+  await page.getByTestId('login.code.input').fill('1234');
+  // The pending cut-out opens once the home page is focused again with a user.
+  await page.getByTestId('app.placeholder.RmbgImagePicker').waitFor({ timeout: 10000 });
+  assert.equal(requestsTo('/kivo/user/login').length, 1);
+  assert.ok(await page.evaluate(() => localStorage.getItem('user_info')), 'the user is stored');
+
+  // The user centre: the account's name and the server's unviewed counts.
+  session.server.scripts.queue('POST', '/kivo/user/unviewed_task_cnt', [{ body: { status_code: 1, message: 'success', data: { unviewed_task_cnt: { ai_album: 2, ai_upscale: 120 } } } }]);
+  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('home.tabBar.UserCenter.tab').click();
+  await page.getByText('User 8000').waitFor({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.album.badge').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('userCenter.recentTasks.hd.badge').innerText(), '99+');
+  const count = requestsTo('/kivo/user/unviewed_task_cnt').at(-1);
+  assert.match(String(count?.headers.authorization), /^Bearer [0-9a-f]{32}$/);
+  await page.screenshot({ path: artifactPath('account-user-centre.png') });
+
+  // About, then feedback with a picture, then logging out from the settings.
+  await page.getByTestId('userCenter.menu.about').click();
+  await page.getByTestId('about.page.version').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('account-about.png') });
+  await page.getByTestId('ui.navBar.backButton').click();
+
+  await page.getByTestId('userCenter.menu.feedback').click();
+  await page.getByTestId('feedback.content.input').fill('The cut-out missed an ear');
+  const picture = await (await fetch(`${session.server.url}/dev_assets/home/popup_offer.png`)).arrayBuffer();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('feedback.attachment.addButton').click();
+  await (await chooser).setFiles({ name: 'ear.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
+  await page.getByTestId('feedback.attachment.0').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: artifactPath('account-feedback.png') });
+  await page.getByTestId('feedback.submitButton').click();
+  await page.getByText('Submitted Successfully').waitFor({ timeout: 10000 });
+  const [report] = (await (await fetch(`${session.server.url}/__dev/feedback`)).json()) as { content: string; pic_list: string[] }[];
+  assert.equal(report.content, 'The cut-out missed an ear');
+  assert.equal(report.pic_list.length, 1);
+  await page.getByTestId('ui.confirm.confirm').click();
+
+  await page.getByTestId('userCenter.menu.setting').click();
+  await page.getByTestId('settings.menu.logout').click();
+  await page.getByTestId('ui.confirm.confirm').click();
+  await page.getByTestId('userCenter.account.loginButton').waitFor({ timeout: 10000 });
+  assert.equal(await page.evaluate(() => localStorage.getItem('user_info')), null);
+  await page.screenshot({ path: artifactPath('account-logged-out.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+// The demo video and the speech model come from the maker's file hosts, which this machine cannot reach.
+async function standInMakerHosts(page: Page) {
+  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
+  );
+}
+
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+
+/** A returning user who agreed and is logged in, with one saved design whose preview the devserver draws. */
+async function seedReturningUser(page: Page) {
+  const base = session.server.url;
+  await page.addInitScript((origin: string) => {
+    localStorage.setItem('user_agree_privacy_policy', '1');
+    localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
+    localStorage.setItem('secure:user_token', 'e2e-token');
+    const draft = {
+      sessionId: 'e2e-draft',
+      w: 1080,
+      h: 1920,
+      rawW: 1080,
+      rawH: 1920,
+      items: [],
+      ctime: 1700000000000,
+      mtime: 1700000000000,
+      preview_img_use_for_template: `${origin}/dev_assets/templates/cover_scene_story.jpg`,
+    };
+    localStorage.setItem('image_edit_record_e2e-draft', JSON.stringify(draft));
+  }, base);
+}
+
+// The desktop-upload check runs on mount and after each tab switch while logged in: nothing waits.
+function noDesktopUpload() {
+  session.server.scripts.queue('POST', '/kivo/sync_task/get_undo', Array.from({ length: 5 }, () => ({ body: { status_code: 1, message: 'success', data: { status: 0 } } })));
+}
+
+async function pictureLoaded(page: Page, testId: string) {
+  await page.waitForFunction(
+    (id) => Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    testId,
+    { timeout: 15000 },
+  );
+}
+
+test('a new user: after the consent the home page shows menus, grid and templates; the other tabs ask for login', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await standInMakerHosts(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
+
+  for (const text of ['New task', 'Cutout AI', 'HD AI', 'Retouch', 'Clip', 'Collage', 'Camera']) await page.getByText(text, { exact: true }).first().waitFor();
+  await page.getByTestId('home.grid.ai_filter.cell').waitFor({ timeout: 10000 });
+  await page.getByTestId('home.templateTabs.recommend.pill').waitFor({ timeout: 10000 });
+  await page.getByTestId('home.section.scenes.view').waitFor({ timeout: 15000 });
+  await pictureLoaded(page, 'template.item.scene_clean.cover');
+  // No drafts yet: no "My designs".
+  assert.equal(await page.getByTestId('home.editRecords.view').count(), 0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('home-new-user.png') });
+  assert.equal(requestsTo('/kivo/config/home_grid').length, 1);
+  assert.ok(requestsTo('/kivo/popup/check').length >= 1, 'the pop-up check runs on arrival');
+  assert.equal(requestsTo('/kivo/popup/check')[0].query.page_name, 'HomePage');
+
+  // Scrolled to the end: the template tabs move up with the page, right above the first section;
+  // the AI design strip shows its covers.
+  await page.getByTestId('home.list.view').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await pictureLoaded(page, 'aiDesign.template.design_scene_clean.cover');
+  await page.waitForTimeout(400);
+  const bar = await page.getByTestId('home.templateTabs.view').boundingBox();
+  const first = await page.getByTestId('home.section.classic_bg.view').boundingBox();
+  assert.ok(bar && first && Math.abs(bar.y + 48 - first.y) < 2, `the tab bar sits on its slot (${bar?.y} + 48 vs ${first?.y})`);
+  await page.screenshot({ path: artifactPath('home-scrolled.png') });
+  await page.getByTestId('home.list.view').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+
+  // The Assets tab needs a login: the SMS login opens and the tab stays on Home.
+  await page.getByTestId('home.tabBar.MaterialLibHome.tab').click();
+  await page.getByTestId('login.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('login.page.closeButton').click();
+  await page.getByTestId('home.page.screen').waitFor();
+  // The cut-out menu asks for the login too.
+  await page.getByTestId('home.menu.rmbg.button').click();
+  await page.getByTestId('login.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('login.page.closeButton').click();
+  // The Me tab opens at once.
+  await page.getByTestId('home.tabBar.UserCenter.tab').click();
+  await page.getByTestId('userCenter.page.screen').waitFor({ timeout: 10000 });
+  await page.getByText('Recent Tasks').waitFor();
+  await page.screenshot({ path: artifactPath('home-me-tab.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a logged-in user: the cut-out menu and a template open background removal; "My designs" reopens a draft; a tab switch', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await standInMakerHosts(page);
+  await seedReturningUser(page);
+  noDesktopUpload();
+  await page.goto(session.server.url);
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('home.editRecords.view').waitFor({ timeout: 15000 });
+  await pictureLoaded(page, 'home.editRecords.e2e-draft.cell');
+  await page.getByTestId('home.section.scenes.view').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('home-logged-in.png') });
+
+  await page.getByTestId('home.menu.rmbg.button').click();
+  await page.getByTestId('app.placeholder.RmbgImagePicker').waitFor({ timeout: 10000 });
+  await page.getByTestId('app.placeholder.backButton').click();
+
+  await page.getByTestId('template.item.scene_clean').click();
+  await page.getByTestId('app.placeholder.RmbgImagePicker').waitFor({ timeout: 15000 });
+  await page.getByTestId('app.placeholder.backButton').click();
+
+  await page.getByTestId('home.editRecords.e2e-draft.cell').locator('[data-testid="template.item."]').click();
+  await page.getByTestId('app.placeholder.ImageEditPage').waitFor({ timeout: 15000 });
+  await page.getByTestId('app.placeholder.backButton').click();
+
+  // Another template tab: its own sections replace the first tab's.
+  await page.getByTestId('home.templateTabs.ecommerce.pill').click();
+  await page.getByTestId('home.section.backgrounds.view').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('home.section.scenes.view').count(), 0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('home-second-tab.png') });
+
+  // Logged in, the Assets tab opens at once and looks for a desktop upload.
+  await page.getByTestId('home.tabBar.MaterialLibHome.tab').click();
+  await page.getByTestId('app.placeholder.MaterialLibHome').waitFor({ timeout: 10000 });
+  for (let i = 0; i < 30 && requestsTo('/kivo/sync_task/get_undo').length < 2; i++) await page.waitForTimeout(100);
+  assert.equal(requestsTo('/kivo/sync_task/get_undo').length, 2, 'one check on mount, one after the switch');
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a scripted pop-up shows over the home page; pressing it opens its link and reports once', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await standInMakerHosts(page);
+  await seedReturningUser(page);
+  noDesktopUpload();
+  const sample = await (await fetch(`${session.server.url}/__dev/popup/sample`)).json();
+  session.server.scripts.queue('GET', '/kivo/popup/check', [{ body: { status_code: 1, message: 'success', data: { popup: sample } } }]);
+  await page.goto(session.server.url);
+  await page.getByTestId('home.popup.picture').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('home-popup.png') });
+  await page.getByTestId('home.popup.picture').click();
+  await page.getByTestId('app.placeholder.HDTaskList').waitFor({ timeout: 10000 });
+  for (let i = 0; i < 50 && requestsTo('/kivo/popup/action').length < 1; i++) await page.waitForTimeout(100);
+  const reports = requestsTo('/kivo/popup/action').map((r) => (r.body as { action: number }).action);
+  assert.deepEqual(reports, [1]);
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a restart link: "dezude://hd" comes back to the home page, which opens the HD picker a moment later', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await standInMakerHosts(page);
+  await seedReturningUser(page);
+  noDesktopUpload();
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://hd')}`);
+  await page.getByTestId('app.placeholder.HDImagePicker').waitFor({ timeout: 30000 });
+  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('home.page.screen').waitFor();
+  // The same stamp does not open it again.
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByTestId('app.placeholder.HDImagePicker').isVisible(), false);
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { setUser } from '@/app/store';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useOpenWxkf } from '@/ui/hooks/useOpenWebPage';
+import { ArrowIcon, CloseIcon } from '@/ui/icons/navIcons';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { CaptchaChallenge } from './components/CaptchaChallenge';
+import { InputCode } from './components/InputCode';
+import { InputMobile } from './components/InputMobile';
+import { useSmsCountdown } from './hooks/useSmsCountdown';
+import { isLoginReply, LoginAPI, type AreaCodeSection } from './LoginAPI';
+import { initVerifyCode, verifyAndSendSMSCode } from './verifyAndSendSMSCode';
+
+const LOGO = require('@/imgs/launch/logo.png');
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const toast = (msg: string) => ToastUtil.show(msg, 3000, 'light');
+
+/** The SMS login: the number, a captcha-guarded send, then the four-digit code. */
+export function LoginPage() {
+  const navigation = useRootNavigation();
+  const dispatch = useAppDispatch();
+  const texts = useAppSelector((s) => s.locale.val);
+  const phoneCallTips = useAppSelector((s) => s.config.phone_call_code_tips);
+  const oneKeyNumber = useAppSelector((s) => s.oneKeyLogin.number);
+  const { stats } = useStatistics('login');
+  const { width } = useWindowMetrics();
+  const { top } = useSafeAreaInsets();
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { openWxkfPage } = useOpenWxkf();
+  const countdown = useSmsCountdown();
+
+  const [step, setStep] = useState<1 | 2>(1);
+  const [mobile, setMobile] = useState('');
+  const [areaCode, setAreaCode] = useState('86');
+  const [focusKey, setFocusKey] = useState(0);
+  const [areaSections, setAreaSections] = useState<AreaCodeSection[]>([]);
+  const loggingIn = useRef(false);
+  const offset = useSharedValue(0);
+  const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+
+  useEffect(() => {
+    void initVerifyCode();
+    LoginAPI.areaCodeList()
+      .then((reply) => setAreaSections(Array.isArray(reply?.area_list) ? reply.area_list : []))
+      .catch((e: unknown) => console.log('area list failed', e));
+  }, []);
+
+  useEffect(() => {
+    if (oneKeyNumber) stats.current?.sendMonitorEvent('one_key_login_ready');
+  }, [oneKeyNumber, stats]);
+
+  const goStep = (next: 1 | 2) => {
+    setStep(next);
+    offset.set(withTiming(next === 2 ? -width : 0));
+  };
+
+  const onSend = async (typed: string, code: string) => {
+    showLoading({ theme: 'light' });
+    let sent: boolean;
+    try {
+      sent = await verifyAndSendSMSCode(typed, code, 1);
+    } catch (e) {
+      hideLoading(() => toast(errText(e)));
+      return;
+    }
+    hideLoading();
+    if (!sent) return;
+    setMobile(typed.trim());
+    setAreaCode(code);
+    goStep(2);
+    countdown.start();
+  };
+
+  const onResend = async () => {
+    showLoading({ theme: 'light' });
+    Keyboard.dismiss();
+    try {
+      if (await verifyAndSendSMSCode(mobile, areaCode, 1)) {
+        setFocusKey((k) => k + 1);
+        countdown.start();
+      }
+      hideLoading();
+    } catch (e) {
+      hideLoading(() => toast(errText(e)));
+    }
+    stats.current?.sendClickEvent('resend_code_click', null, { operations: 1 });
+  };
+
+  const onVoiceCode = () => {
+    stats.current?.sendClickEvent('resend_code_click', null, { operations: 2 });
+    showBaseConfirm({
+      theme: 'light',
+      desc: phoneCallTips,
+      confirmText: '我知道了',
+      cancelText: texts.confirmModal.cancel,
+      onConfirm: () =>
+        verifyAndSendSMSCode(mobile, areaCode, 2)
+          .then((sent) => sent && toast(texts.account.login.inputCode.voiceCodeSent))
+          .catch((e: unknown) => toast(errText(e))),
+    });
+  };
+
+  const onCode = async (code: string) => {
+    if (loggingIn.current) return;
+    loggingIn.current = true;
+    try {
+      const reply = await LoginAPI.mobileLogin(mobile, areaCode, code);
+      if (isLoginReply(reply)) {
+        dispatch(setUser({ ...reply, user_id: String(reply.user_id ?? ''), isLogin: true }));
+        navigation.pop();
+      } else {
+        // Nothing is stored: the screen stays on the code step.
+        toast(texts.common.serviceUnavailable);
+        stats.current?.sendMonitorEvent('login_err', reply ?? null);
+      }
+    } catch (e) {
+      toast(errText(e));
+      stats.current?.sendMonitorEvent('login_err', null, { err: errText(e) });
+    } finally {
+      loggingIn.current = false;
+    }
+  };
+
+  const showRulesConfirm = (onConfirm: () => void) => {
+    const rules = texts.account.login.inputMobile.rules;
+    showBaseConfirm({ theme: 'light', title: texts.account.login.inputMobile.rulesConfirmTitle, desc: rules.join(' '), onConfirm });
+  };
+
+  const login = texts.account.login;
+  const title = step === 1 ? login.inputMobile.title : login.inputCode.title;
+  const subtitle = step === 1 ? login.inputMobile.desc : `${login.inputCode.desc}+${areaCode} ${mobile}`;
+
+  return (
+    <BasePageView headerShown={false} statusBarStyle="dark-content" style={styles.page} testID="login.page.screen">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingTop: top }}>
+        <View style={styles.topBar}>
+          {step === 2 ? (
+            <BasePressable
+              onPress={() => {
+                Keyboard.dismiss();
+                setMobile('');
+                goStep(1);
+                countdown.stop();
+              }}
+              style={styles.back}
+              testID="login.page.backButton"
+            >
+              <View style={styles.backIcon}>
+                <ArrowIcon width={24} height={24} fill="#181818" />
+              </View>
+            </BasePressable>
+          ) : (
+            <BasePressable onPress={() => navigation.pop()} style={styles.close} testID="login.page.closeButton">
+              <CloseIcon width={24} height={24} fill="#181818" />
+            </BasePressable>
+          )}
+        </View>
+        <View style={styles.head}>
+          <Image source={LOGO} style={styles.logo} />
+          <Image source={title} style={[styles.title, { width: step === 1 ? 248 : 310 }]} resizeMode="contain" />
+          <BaseText fontSize={14} color="#666666" style={styles.subtitle} testID="login.page.subtitle">
+            {subtitle}
+          </BaseText>
+        </View>
+        <View style={styles.clip}>
+          <Animated.View style={[styles.row, { width: width * 2 }, rowStyle]}>
+            <InputMobile areaSections={areaSections} onSend={onSend} onSendPress={() => stats.current?.sendClickEvent('send_code_click')} showRulesConfirm={showRulesConfirm} />
+            <View>
+              <InputCode
+                mobile={mobile}
+                areaCode={areaCode}
+                seconds={countdown.seconds}
+                voiceOffer={countdown.voiceOffer}
+                onCode={(c) => void onCode(c)}
+                onResend={() => void onResend()}
+                onVoiceCode={onVoiceCode}
+                focusKey={focusKey}
+              />
+              <View style={styles.below}>
+                {oneKeyNumber ? (
+                  <BaseBtn
+                    text="切换至一键登录"
+                    width={width - 64}
+                    height={48}
+                    borderRadius={24}
+                    btnType="normal"
+                    onPress={() => {
+                      navigation.replace('OneKeyLogin', {});
+                      stats.current?.sendClickEvent('one_key_login_btn_click');
+                    }}
+                    testID="login.code.oneKeyButton"
+                  />
+                ) : null}
+                <BaseText fontSize={13} color="#999999" style={styles.help}>
+                  {`${login.inputCode.errTips[0]} `}
+                  <BaseText fontSize={13} color="#181818" style={styles.underline} onPress={openWxkfPage}>
+                    {login.inputCode.errTips[1]}
+                  </BaseText>
+                </BaseText>
+              </View>
+            </View>
+          </Animated.View>
+        </View>
+      </ScrollView>
+      <CaptchaChallenge />
+      {baseConfirm}
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#FFFFFF' },
+  topBar: { height: 44, justifyContent: 'center' },
+  close: { position: 'absolute', right: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { transform: [{ rotate: '180deg' }] },
+  head: { paddingHorizontal: 32, marginBottom: 32 },
+  logo: { width: 70, height: 70, borderRadius: 16, marginBottom: 16 },
+  title: { height: 40 },
+  subtitle: { marginTop: 8 },
+  clip: { overflow: 'hidden' },
+  row: { flexDirection: 'row' },
+  below: { paddingHorizontal: 32, marginTop: 24, alignItems: 'center' },
+  help: { marginTop: 16 },
+  underline: { textDecorationLine: 'underline' },
+});

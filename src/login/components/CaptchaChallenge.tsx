@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { setCaptchaPresenter, type CaptchaFinish } from '@/platform/captcha';
+import { RequestAPI } from '@/services/api/RequestAPI';
+import { CloseIcon, SuccessIcon } from '@/ui/icons/navIcons';
+import { BaseModal } from '@/ui/modal/BaseModal';
+
+/**
+ * The challenge drawn by the app where no native captcha exists: pressing the check mark asks
+ * the server for a pass token; the cross dismisses it.
+ */
+export function CaptchaChallenge() {
+  const [visible, setVisible] = useState(false);
+  const finishRef = useRef<((outcome: CaptchaFinish) => void) | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    setCaptchaPresenter({
+      show(finish) {
+        finishRef.current = finish;
+        setVisible(true);
+      },
+      close() {
+        setVisible(false);
+      },
+    });
+    return () => setCaptchaPresenter(null);
+  }, []);
+
+  const report = (outcome: CaptchaFinish) => finishRef.current?.(outcome);
+  const pass = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const reply = await RequestAPI.get<{ validate?: string }>({ url: '/kivo/user/captcha_pass', data: {} });
+      report({ result: !!reply?.validate, validate: String(reply?.validate ?? ''), message: '' });
+    } catch (e) {
+      // A failed try: the challenge stays open for another one.
+      report({ result: false, validate: '', message: e instanceof Error ? e.message : String(e) });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <BaseModal visible={visible} maskClosable={false} useModal theme="light" testID="login.captcha">
+      <View style={styles.body}>
+        <Pressable onPress={() => void pass()} style={styles.pass} accessibilityRole="button" testID="login.captcha.passButton">
+          <SuccessIcon width={64} height={64} />
+        </Pressable>
+        <Pressable onPress={() => report({ result: false, validate: '', message: 'cancel' })} style={styles.close} accessibilityRole="button" testID="login.captcha.closeButton">
+          <CloseIcon width={24} height={24} fill="#666666" />
+        </Pressable>
+      </View>
+    </BaseModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  pass: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#F2F2F2', alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', top: 8, right: -12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

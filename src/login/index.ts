@@ -1,0 +1,2 @@
+export { isLoginReply, LoginAPI, type LoginReply } from './LoginAPI';
+export { LoginPage } from './LoginPage';

@@ -1,0 +1,15 @@
+// Device: this build carries no system picker module; it answers as absent.
+import type { SystemPicker } from './types';
+
+export type { SystemPicker } from './types';
+
+const absent: SystemPicker = {
+  pickMedia: async () => {
+    console.log('system picker: not in this build');
+    return [];
+  },
+};
+
+export function getSystemPicker(): SystemPicker {
+  return absent;
+}

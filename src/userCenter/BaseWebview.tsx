@@ -1,0 +1,75 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { WebPageView } from '@/platform/webPage';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+
+import { webNavigationOf } from './webPageLinks';
+
+export const WEB_LOADING_LIMIT_MS = 15000;
+export const AUTO_CLOSE_DELAY_MS = 2000;
+/** What every page shown here can read about its host. */
+const INJECTED_OBJECT = { app_name: 'zarpo' };
+
+/** The app's web page screen: https pages inside the app, a few app links handed to the system. */
+export function BaseWebview() {
+  const route = useRoute();
+  const { url = '', title: givenTitle } = (route.params ?? {}) as { url?: string; title?: string };
+  const navigation = useRootNavigation();
+  const { loading, showLoading, hideLoading } = useLoading();
+  const [title, setTitle] = useState(givenTitle ?? '');
+  const loadingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The parameter decides, not the page shown now: a redirect keeps the request.
+  const autoClose = url.includes('auto_close=1');
+
+  useEffect(
+    () => () => {
+      clearTimeout(loadingTimer.current);
+      clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const onShouldStartLoad = useCallback((target: string) => {
+    const kind = webNavigationOf(target);
+    if (kind === 'load') return true;
+    if (kind === 'system') Linking.openURL(target).catch((e: unknown) => console.log('web page link not opened', e));
+    else console.warn('web page navigation refused:', target);
+    return false;
+  }, []);
+
+  const onLoadStart = useCallback(() => {
+    showLoading();
+    clearTimeout(loadingTimer.current);
+    loadingTimer.current = setTimeout(() => hideLoading(), WEB_LOADING_LIMIT_MS);
+  }, [hideLoading, showLoading]);
+
+  const onLoadEnd = useCallback(
+    ({ title: pageTitle }: { title?: string }) => {
+      hideLoading();
+      clearTimeout(loadingTimer.current);
+      setTitle((shown) => shown || pageTitle || '');
+      if (!autoClose) return;
+      clearTimeout(closeTimer.current);
+      closeTimer.current = setTimeout(() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }, AUTO_CLOSE_DELAY_MS);
+    },
+    [autoClose, hideLoading, navigation],
+  );
+
+  return (
+    <BasePageView title={title} titleEllipseMode="middle" style={styles.page} testID="webview.page.screen">
+      {webNavigationOf(url) === 'load' ? (
+        <WebPageView url={url} onShouldStartLoad={onShouldStartLoad} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} onMessage={() => undefined} injectedObject={INJECTED_OBJECT} style={styles.view} />
+      ) : null}
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({ page: { backgroundColor: '#000000' }, view: { flex: 1 } });

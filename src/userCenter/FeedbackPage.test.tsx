@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigationRef } from '@/app/navigation/rootNavigation';
+import { setLocale } from '@/app/store';
+import { appStore } from '@/app/store/appStore';
+import { fileSystem } from '@/platform/fs';
+import { setSystemPickerForTest } from '@/platform/systemPicker';
+
+import { setupApiDevServer, until } from '../../test/apiServer';
+import { makePixels, writePicture } from '../../test/pictures';
+import { renderUiStack } from '../../test/uiRender';
+import { cutText } from './feedbackText';
+import { FeedbackPage } from './FeedbackPage';
+
+const api = setupApiDevServer();
+
+function Home() {
+  return <Text testID="home">home</Text>;
+}
+
+async function open() {
+  const utils = renderUiStack({ Home, FeedbackPage }, 'Home');
+  act(() => {
+    utils.store.dispatch(setLocale('en_US'));
+    appStore.dispatch(setLocale('en_US'));
+  });
+  await screen.findByTestId('home');
+  act(() => navigationRef.navigate('FeedbackPage'));
+  await screen.findByTestId('feedback.content.input');
+}
+
+const sent = async () => (await (await fetch(`${api.server.url}/__dev/feedback`)).json()) as { content: string; contact: string; pic_list: string[] }[];
+
+afterEach(() => setSystemPickerForTest(undefined));
+
+test.each([
+  ['a short text stays', 'abc', 5, 'abc'],
+  ['a long text is cut', 'x'.repeat(250), 200, 'x'.repeat(200)],
+  ['a pair at the edge is left out whole', `${'x'.repeat(199)}😀`, 200, 'x'.repeat(199)],
+  ['a pair inside the limit is kept', `${'x'.repeat(198)}😀y`, 200, `${'x'.repeat(198)}😀`],
+])('%s', (_case, text, max, expected) => {
+  expect(cutText(text, max)).toBe(expected);
+});
+
+test('a picture is uploaded and sent with the report; the success dialog closes the page', async () => {
+  const path = await writePicture(`${fileSystem.documentDir}/shot.png`, makePixels(40, 30, () => [200, 40, 40, 255]));
+  const pickMedia = jest.fn(async () => [{ uri: `file://${path}`, width: 40, height: 30, type: 'image/png', fileName: 'shot.png' }]);
+  setSystemPickerForTest({ pickMedia });
+  await open();
+  fireEvent.changeText(screen.getByTestId('feedback.content.input'), 'x'.repeat(250));
+  expect(screen.getByTestId('feedback.content.counter')).toHaveTextContent('200/200');
+  fireEvent.changeText(screen.getByTestId('feedback.content.input'), '  The cut-out missed an ear  ');
+  fireEvent.changeText(screen.getByTestId('feedback.contact.input'), 'me@example.com');
+  fireEvent.press(screen.getByTestId('feedback.attachment.addButton'));
+  await screen.findByTestId('feedback.attachment.0', {}, { timeout: 5000 });
+  expect(pickMedia).toHaveBeenCalledWith({ limit: 5, mediaType: 'mixed' });
+  fireEvent.press(screen.getByTestId('feedback.submitButton'));
+  await screen.findByText('Submitted Successfully', {}, { timeout: 5000 });
+  const [report] = await sent();
+  expect(report).toMatchObject({ content: '  The cut-out missed an ear  ', contact: 'me@example.com' });
+  expect(report.pic_list).toHaveLength(1);
+  expect(report.pic_list[0]).toMatch(/^http/);
+  fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
+  await until(() => navigationRef.getCurrentRoute()?.name === 'Home', 'the page to close');
+});
+
+test('only spaces send nothing; a failed submit says why and keeps the form', async () => {
+  await open();
+  fireEvent.changeText(screen.getByTestId('feedback.content.input'), '    ');
+  fireEvent.press(screen.getByTestId('feedback.submitButton'));
+  await act(() => new Promise((r) => setTimeout(r, 200)));
+  expect(await api.server.requests('/kivo/user/feedback')).toHaveLength(0);
+
+  await api.server.script('POST', '/kivo/user/feedback', [{ body: { status_code: 0, message: 'Feedback is closed today', data: null } }]);
+  fireEvent.changeText(screen.getByTestId('feedback.content.input'), 'Slow');
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+  fireEvent.press(screen.getByTestId('feedback.submitButton'));
+  await until(() => api.toasts.includes('Feedback is closed today'), 'the failure');
+  expect(screen.getByTestId('feedback.content.input').props.value).toBe('Slow');
+});

@@ -1,0 +1,102 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { logout } from '@/app/store';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { useLogin } from '@/app/user/useLogin';
+import { LoginAPI } from '@/login';
+import { isDebug } from '@/services/device';
+import { clearCacheFull } from '@/services/files/cacheDirs';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useLoading } from '@/ui/loading/useLoading';
+import { MenuItem } from '@/ui/menu/MenuItem';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+/** Settings: the content report, clearing the caches, logging out and closing the account. */
+export function SettingPage() {
+  const navigation = useRootNavigation();
+  const dispatch = useAppDispatch();
+  const isLogin = useAppSelector((s) => s.user.isLogin);
+  const texts = useAppSelector((s) => s.locale.val);
+  const reportUrl = useAppSelector((s) => s.config.invalid_content_report_url);
+  const closeTips = useAppSelector((s) => s.config.close_account_tips);
+  const { stats } = useStatistics('setting');
+  const { preGetOneKeyLoginInfo } = useLogin();
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { width } = useWindowMetrics();
+  const { bottom } = useSafeAreaInsets();
+  const t = texts.settings;
+
+  const clearCache = async () => {
+    showLoading();
+    await clearCacheFull();
+    hideLoading(() => ToastUtil.show(t.clearCacheSuccess));
+  };
+
+  const onLogout = () =>
+    showBaseConfirm({
+      title: t.logoutConfirm,
+      onConfirm: () => {
+        dispatch(logout());
+        ToastUtil.show(t.LoggedOut);
+        navigation.goBack();
+        // The next login may offer the carrier's one-key login again. Only the outcome and its
+        // cost are reported, never the carrier's record (it holds the masked number).
+        const started = Date.now();
+        preGetOneKeyLoginInfo()
+          .then((record) => stats.current?.sendMonitorEvent('cl_sdk_pre_get_number', null, { success: !!record, cost: Date.now() - started }))
+          .catch((e: unknown) => console.log('one-key pre-fetch failed', e));
+      },
+    });
+
+  const onCloseAccount = () =>
+    showBaseConfirm({
+      title: t.closeAccountConfirm,
+      desc: closeTips || undefined,
+      onConfirm: async () => {
+        try {
+          const reply = await LoginAPI.drop();
+          if (reply?.toast) {
+            ToastUtil.show(reply.toast);
+            return;
+          }
+          dispatch(logout());
+          ToastUtil.show(t.AccountClosed);
+        } catch (e) {
+          console.log('close account failed', e);
+        }
+      },
+    });
+
+  return (
+    <BasePageView title={texts.userCenter.setting} testID="settings.page.screen">
+      <View style={[styles.card, { width: width - 40 }]}>
+        <MenuItem text={t.report} onPress={() => navigation.push('BaseWebview', { url: reportUrl })} testID="settings.menu.report" />
+        <MenuItem text={t.clearCache} onPress={() => void clearCache()} testID="settings.menu.clearCache" />
+        {isDebug() ? <MenuItem text="缓存文件" onPress={() => navigation.push('FSDebugPage', {})} testID="settings.menu.files" /> : null}
+        {isLogin ? <MenuItem text={t.logout} onPress={onLogout} testID="settings.menu.logout" /> : null}
+      </View>
+      {isLogin ? (
+        <BasePressable style={[styles.closeAccount, { bottom: 20 + bottom }]} onPress={onCloseAccount} testID="settings.closeAccountButton">
+          <BaseText fontSize={12} color="#666666">
+            {t.closeAccount}
+          </BaseText>
+        </BasePressable>
+      ) : null}
+      {baseConfirm}
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'center', marginTop: 12, borderRadius: 24, backgroundColor: '#181818', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  closeAccount: { position: 'absolute', alignSelf: 'center', height: 44, justifyContent: 'center' },
+});
