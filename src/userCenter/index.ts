@@ -5,3 +5,4 @@ export { SettingPage } from './SettingPage';
 export { BaseWebview } from './BaseWebview';
 export { webNavigationOf } from './webPageLinks';
 export { FeedbackPage } from './FeedbackPage';
+export { PreferencesPage } from './PreferencesPage';

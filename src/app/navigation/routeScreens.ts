@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { MainTab } from '@/home/MainTab';
 import { LoginPage } from '@/login/LoginPage';
-import { AboutPage, BaseWebview, FeedbackPage, SettingPage } from '@/userCenter';
+import { AboutPage, BaseWebview, FeedbackPage, PreferencesPage, SettingPage } from '@/userCenter';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -17,6 +17,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   AboutPage,
   BaseWebview,
   FeedbackPage,
+  PreferencesPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
