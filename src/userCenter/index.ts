@@ -6,3 +6,4 @@ export { BaseWebview } from './BaseWebview';
 export { webNavigationOf } from './webPageLinks';
 export { FeedbackPage } from './FeedbackPage';
 export { PreferencesPage } from './PreferencesPage';
+export { FSDebugPage } from './FSDebugPage';

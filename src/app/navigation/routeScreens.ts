@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { MainTab } from '@/home/MainTab';
 import { LoginPage } from '@/login/LoginPage';
-import { AboutPage, BaseWebview, FeedbackPage, PreferencesPage, SettingPage } from '@/userCenter';
+import { AboutPage, BaseWebview, FeedbackPage, FSDebugPage, PreferencesPage, SettingPage } from '@/userCenter';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -18,6 +18,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   BaseWebview,
   FeedbackPage,
   PreferencesPage,
+  FSDebugPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {
