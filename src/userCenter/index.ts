@@ -5,3 +5,5 @@ export { SettingPage } from './SettingPage';
 export { BaseWebview } from './BaseWebview';
 export { webNavigationOf } from './webPageLinks';
 export { FeedbackPage } from './FeedbackPage';
+export { PreferencesPage } from './PreferencesPage';
+export { FSDebugPage } from './FSDebugPage';

@@ -48,3 +48,5 @@ export function AvatarIcon({ width = 54, height = 54, guest = false }: IconProps
     </Svg>
   );
 }
+export const CheckIcon = line(['M5 12.5l4.5 4.5 9.5-10']);
+export const FolderIcon = line(['M3.5 6.5h6l2 2h9v10h-17z']);

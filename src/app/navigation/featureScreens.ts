@@ -13,7 +13,7 @@ import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@
 import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
-import { AboutPage, BaseWebview, FeedbackPage, SettingPage } from '@/userCenter';
+import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage } from '@/userCenter';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds
@@ -43,6 +43,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AboutPage,
   BaseWebview,
   FeedbackPage,
+  PreferencesPage,
+  FSDebugPage,
 };
 
 export { UiKitGallery };
