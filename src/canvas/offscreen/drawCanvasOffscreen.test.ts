@@ -265,6 +265,30 @@ describe('layers', () => {
     expect([image.width(), image.height()]).toEqual([1440, 960]);
   });
 
+  test('a text snapshot holds the text where it sits on the canvas, turned with its layer', async () => {
+    /** The bounding box of the snapshot's opaque pixels. */
+    const inkBox = async (rotation: number) => {
+      const text = fakeItem({ type: 'text', data: { x: 0.5, y: 0.2, width: 0.4, height: 0.2, rotation, text: 'WWWWWW', textProps: { color: '#000000' } } });
+      const out = await drawCanvasOffscreen({ data: fakeCanvasData({ w: 1000, h: 1000, items: [text] }), format: 'png', targetName: `snap_${rotation}.png`, textSnapshot: true });
+      const { image, at } = await decodeOutput(out!.data.items[0].data.uri!);
+      const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+      for (let y = 0; y < image.height(); y++)
+        for (let x = 0; x < image.width(); x++)
+          if (at(x, y)[3] > 128) Object.assign(box, { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x), bottom: Math.max(box.bottom, y) });
+      return { ...box, cx: (box.left + box.right) / 2, cy: (box.top + box.bottom) / 2, w: box.right - box.left, h: box.bottom - box.top };
+    };
+    // The box centre is (0.7, 0.3) of a 1000 canvas, snapshot scale 1.
+    const flat = await inkBox(0);
+    expect(flat.w).toBeGreaterThan(2 * flat.h);
+    expect(Math.abs(flat.cx - 700)).toBeLessThan(40);
+    expect(Math.abs(flat.cy - 300)).toBeLessThan(40);
+    const turned = await inkBox(Math.PI / 2);
+    expect(turned.h).toBeGreaterThan(2 * turned.w);
+    expect(Math.abs(turned.h - flat.w)).toBeLessThan(4);
+    expect(Math.abs(turned.cx - flat.cx)).toBeLessThan(40);
+    expect(Math.abs(turned.cy - flat.cy)).toBeLessThan(40);
+  });
+
   test('pictures drawn at three quarters of their width or less are drawn from a smaller copy', async () => {
     const spy = jest.spyOn(pictureOps, 'resizePictureTo');
     const uri = await writePicture(1000, 500, '#336699');
@@ -325,6 +349,38 @@ describe('layer pixels at the render level', () => {
     // Red at half over the gradient's middle (about half red, half blue).
     const mid = at(200, 100);
     expect(near(mid, [191, 0, 64, 255], 10)).toBe(true);
+  });
+
+  test('brightness blends each pixel towards its table colour by the strength: 50 half-way up, -100 fully down', async () => {
+    // #336699 is (3, 6, 9) / 15: it sits on a table pixel, so the lookup needs no interpolation.
+    const flat = await writePicture(100, 100, '#336699');
+    const { at } = await render(
+      [
+        fakeItem({ data: { uri: flat, x: 0, y: 0, width: 0.25, height: 0.5, brightness: 50 } }),
+        fakeItem({ data: { uri: flat, x: 0.5, y: 0, width: 0.25, height: 0.5, brightness: -100, zIndex: 3 } }),
+      ],
+      'brightness.png',
+    );
+    const tables = (await lut.getImageFilterLUTResources()).brightness;
+    const tableAt = (img: SkImage) => Array.from(img.readPixels(16 * (9 % 4) + 3, 16 * Math.floor(9 / 4) + 6, { width: 1, height: 1, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }) as Uint8Array);
+    const source = [0x33, 0x66, 0x99];
+    const up = tableAt(tables.positive);
+    const down = tableAt(tables.negative);
+    expect(near(at(50, 50), [...source.map((c, i) => c + 0.5 * (up[i] - c)), 255], 2)).toBe(true);
+    expect(near(at(250, 50), [...down.slice(0, 3), 255], 2)).toBe(true);
+    expect(at(50, 50)).not.toEqual([...source, 255]);
+  });
+
+  test('a paper outline is filled with the repeated texture around the subject, not flat', async () => {
+    const uri = await writePicture(200, 200, '#0000FF', 50);
+    const item = fakeItem({ data: { uri, x: 0, y: 0, width: 1, height: 1, stroke: { ...createDefaultImageStroke('paper260811_fill_freq_sdf'), range: 100 } } });
+    const { at } = await render([fakeBgItem({ bgColor: '#000000' }), item], 'paper.png');
+    // The picture is fitted into 100..300 across; its subject spans 150..250, and the paper lies just left of it.
+    expect(near(at(200, 100), [0, 0, 255, 255])).toBe(true);
+    const band = Array.from({ length: 40 }, (_, i) => at(140, 60 + i * 2));
+    expect(band.every((p) => p[0] > 150 && p[3] === 255)).toBe(true);
+    expect(new Set(band.map((p) => p.join())).size).toBeGreaterThan(3);
+    expect(at(20, 100)).toEqual([0, 0, 0, 255]);
   });
 });
 
