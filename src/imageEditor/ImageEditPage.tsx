@@ -28,6 +28,7 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { useEditorAIEffects } from './aiEffects/useEditorAIEffects';
 import type { CanvasViewHandle } from './canvasViewHandle';
 import { makeCanvasCommands } from './canvasCommandHandlers';
 import { AddImgModalStandIn } from './components/AddImgModalStandIn';
@@ -122,6 +123,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
 
   // One record for the commands, refreshed after every render, so a command reads what is true now.
   const [core] = useState(() => createEditorCore(doc));
+  const aiFx = useEditorAIEffects({ canvasData: snap.canvas, isFromBatch: doc.isBatch, stats, onReGenAIBg: () => void canvasCmds.reGenAIBackground() });
   const [layer] = useState(() => makeLayerCommands(core, { setAddImgModal, setAutoSegClosed: () => setAutoSegClosed(true) }));
   const [canvasCmds] = useState(() =>
     makeCanvasCommands(core, {
@@ -130,8 +132,8 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
         setRemount(true);
         requestAnimationFrame(() => setRemount(false));
       },
-      // The AI shadow sheet comes with its own panel.
-      showAIShadowModal: () => undefined,
+      showAIShadowModal: aiFx.showAIShadowModal,
+      showReGenAIBgModal: aiFx.showReGenAIBgModal,
     }),
   );
   const [style] = useState(() =>
@@ -541,6 +543,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
         onSizeChange={canvasCmds.onMainItemSizeChange}
         hide={canvasCmds.hideMainItemScalePanel}
       />
+      {aiFx.elements}
       {baseConfirm}
       {loading}
     </View>
