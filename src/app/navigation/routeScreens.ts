@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { MainTab } from '@/home/MainTab';
-import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
+import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
@@ -24,6 +24,9 @@ const SCREENS: Record<string, ComponentType<object>> = {
   RmbgSelectResult,
   ImageEditPage,
   ImageEditDebugEntry,
+  ImageEditRecordList,
+  TemplateListPage,
+  CustomTemplateListPage,
   RmbgExportPage,
   RmbgExportDebugPage,
   CanvasDebugPage,
