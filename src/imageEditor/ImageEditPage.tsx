@@ -44,6 +44,8 @@ import { useImageEditPanelController } from './hooks/useImageEditPanelController
 import { ImageEditDocument } from './ImageEditDocument';
 import { buildFirstCanvas, resolveOriginalTaskId, startTabOf, type ImageEditPageParams } from './imageEditRouteParams';
 import { makeLayerCommands, type AddImgModalState } from './layerCommandHandlers';
+import { CanvasAutoSegButton } from './mainItem/CanvasAutoSegButton';
+import { CanvasRmbgResultList } from './mainItem/CanvasRmbgResultList';
 import { useOpenRmbgExportPage } from './openRmbgExportPage';
 import { makeStyleCommands } from './styleCommandHandlers';
 
@@ -102,8 +104,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const [mainTab, setMainTab] = useState(() => startTabOf(params));
   const [layersVisible, setLayersVisible] = useState(false);
   const [addImgModal, setAddImgModal] = useState<AddImgModalState>({ visible: false, rawImgs: [], autoRmbg: false });
-  // Read by the automatic segmentation button once it is on the screen.
-  const [, setAutoSegClosed] = useState(false);
+  const [autoSegClosed, setAutoSegClosed] = useState(false);
   const [brightnessValue, setBrightnessValue] = useState(0);
   const brightnessPreview = useSharedValue(0);
   const [contentReady, setContentReady] = useState(Platform.OS !== 'android');
@@ -317,6 +318,8 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const selected = getCanvasItemById(canvas, selectedId);
   const main = getCanvasMainItem(canvas);
   const compareVisible = !!main?.data.rmbg?.rawImg && !!main.data.rmbg.mask;
+  const mainMask = main?.data.rmbg?.mask;
+  const maskList = params?.rmbgResult?.maskList ?? [];
   const anim = panels.getPanelAnimation;
   const vis = panels.isPanelVisible;
   const P = EDITOR_PANELS;
@@ -379,6 +382,12 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
                   onIndexChange={layer.onLayerIndexChange}
                 />
                 <CanvasLayerButton expanded={layersVisible} onPress={() => setLayersVisible((v) => !v)} />
+                {mainMask && !autoSegClosed && (mainMask.contourMasks?.length ?? 0) > 1 ? (
+                  <CanvasAutoSegButton mask={mainMask} stats={stats} onPress={layer.onAutoSegPress} onClose={layer.onAutoSegClose} />
+                ) : null}
+                {maskList.length > 1 ? (
+                  <CanvasRmbgResultList maskList={maskList} currentMask={mainMask} viewportHeight={panels.canvasAreaHeight} onSelect={(m) => void layer.onRmbgResultSelect(m)} />
+                ) : null}
               </>
             }
           />

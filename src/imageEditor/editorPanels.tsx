@@ -16,9 +16,9 @@ import {
 } from './components/PanelStandIns';
 import type {
   EditorPanelPropsMap,
-  MainItemScalePanelProps,
   StickerPickerPanelProps,
 } from './editorPanelProps';
+import { MainItemScalePanel } from './mainItem/MainItemScalePanel';
 import type { EditorPanelType } from './panelStack';
 import { CanvasTemplatePanel } from './templates/CanvasTemplatePanel';
 
@@ -33,5 +33,5 @@ export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelP
   background: CanvasBgPanel,
   template: CanvasTemplatePanel,
   size: CanvasSizePanel,
-  mainItemScale: makePanelStandIn<MainItemScalePanelProps>('mainItemScale', 172, (p) => p.hide),
+  mainItemScale: MainItemScalePanel,
 };

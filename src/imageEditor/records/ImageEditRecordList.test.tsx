@@ -35,7 +35,7 @@ async function open() {
 }
 
 beforeEach(async () => {
-  await kvStore.clear();
+  await kvStore.multiRemove(await kvStore.getAllKeys());
 });
 
 test('with 31 drafts stored the list shows the 30 newest, newest first, and the oldest is deleted', async () => {
