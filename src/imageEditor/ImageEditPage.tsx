@@ -46,7 +46,7 @@ import { buildFirstCanvas, resolveOriginalTaskId, startTabOf, type ImageEditPage
 import { makeLayerCommands, type AddImgModalState } from './layerCommandHandlers';
 import { CanvasAutoSegButton } from './mainItem/CanvasAutoSegButton';
 import { CanvasRmbgResultList } from './mainItem/CanvasRmbgResultList';
-import { useOpenRmbgExportPage } from './openRmbgExportPage';
+import { useOpenRmbgExportPage } from '@/rmbg/export';
 import { makeStyleCommands } from './styleCommandHandlers';
 
 
