@@ -49,9 +49,11 @@ export function CanvasRmbgResultList({
   return (
     <View style={[styles.strip, { height, marginTop: -height / 2 }]} pointerEvents="box-none" testID="imageEditor.rmbgResults.strip">
       <BasePressable style={[styles.toggle, { width: expanded ? 56 : 28 }]} onPress={() => setExpanded((v) => !v)} testID="imageEditor.rmbgResults.toggle">
-        <Svg width={16} height={16} viewBox="0 0 24 24" style={{ transform: [{ rotate: expanded ? '90deg' : '-90deg' }] }}>
-          <Path d="m9 6 6 6-6 6" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </Svg>
+        <View style={{ transform: [{ rotate: expanded ? '90deg' : '-90deg' }] }}>
+          <Svg width={16} height={16} viewBox="0 0 24 24">
+            <Path d="m9 6 6 6-6 6" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </Svg>
+        </View>
       </BasePressable>
       <Animated.View style={[styles.list, { height: listHeight }, slide]} pointerEvents={expanded ? 'auto' : 'none'} testID="imageEditor.rmbgResults.list">
         <ScrollView showsVerticalScrollIndicator={false}>
