@@ -1,17 +1,15 @@
 // The editor's template sheet: the sections that suit the cut-out's model as tabs over a grid of
 // template cells. It hands a pressed template to the editor as it came.
-import { useRef } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { CanvasTemplateItem } from '@/canvas/templateService/CanvasTemplateItem';
+import { TemplateSectionTabs } from '@/canvas/templateService/TemplateSectionTabs';
 import { CANVAS_TEMPLATE_PANEL_HEIGHT, createResponsiveStyles, templateCellShift } from '@/canvas/templateService/templatePanelLayout';
 import { TEMPLATE_ITEM_VIEW_EVENT, useTemplateItemViewLog } from '@/canvas/templateService/templateViewLog';
 import { MasonryList } from '@/ui/controls/MasonryList';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
-import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
 import type { CanvasTemplatePanelProps } from '../editorPanelProps';
@@ -23,14 +21,9 @@ export function CanvasTemplatePanel({ visible, hide, animation, bottomInset = 0,
   const section = sections[selected];
   const { viewabilityConfig, onViewableItemsChanged } = useTemplateItemViewLog(stats, TEMPLATE_ITEM_VIEW_EVENT, section?.section_id);
 
-  const row = useRef<ScrollView>(null);
-  const rowWidth = useRef(0);
-  const tabFrames = useRef<Record<number, { x: number; width: number }>>({});
   const onTabPress = (index: number) => {
     if (index === selected) return;
     setSelected(index);
-    const f = tabFrames.current[index];
-    if (f) row.current?.scrollTo({ x: Math.max(0, f.x + f.width / 2 - rowWidth.current / 2), animated: true });
     const s = sections[index];
     stats.current?.sendClickEvent('image_editor_template_category_click', s, { section_id: s?.section_id });
   };
@@ -50,33 +43,7 @@ export function CanvasTemplatePanel({ visible, hide, animation, bottomInset = 0,
       testID="imageEditor.panel.template"
     >
       <View style={[styles.body, { height: CANVAS_TEMPLATE_PANEL_HEIGHT + bottomInset, paddingBottom: bottomInset }]}>
-        <ScrollView
-          ref={row}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.tabRow}
-          contentContainerStyle={styles.tabRowContent}
-          onLayout={(e: LayoutChangeEvent) => {
-            rowWidth.current = e.nativeEvent.layout.width;
-          }}
-        >
-          {sections.map((s, i) => (
-            <BasePressable
-              key={s.section_id}
-              style={styles.tab}
-              onPress={() => onTabPress(i)}
-              onLayout={(e: LayoutChangeEvent) => {
-                tabFrames.current[i] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
-              }}
-              testID={`imageEditor.templatePanel.tab.${s.section_id}`}
-            >
-              <BaseText fontSize={14} bold={i === selected} color={i === selected ? '#FFFFFF' : '#888888'}>
-                {s.title}
-              </BaseText>
-              {i === selected ? <View style={styles.tabIndicator} /> : null}
-            </BasePressable>
-          ))}
-        </ScrollView>
+        <TemplateSectionTabs sections={sections} selected={selected} onSelect={onTabPress} testIDPrefix="imageEditor.templatePanel.tab" />
         {loading ? (
           <View style={styles.loading} testID="imageEditor.templatePanel.loading">
             <LoadingIcon theme="white" />
