@@ -94,6 +94,8 @@ interface ServerCutout {
 }
 
 async function serverCutout(photo: StickerPicture): Promise<ServerCutout> {
+  // The mask download lands in the scratch folder.
+  await ensureDirExists(DEZUDE_CACHE_DIR);
   const W = photo.width || STICKER_OUTPUT_WIDTH;
   const H = photo.height || W;
   const small = await resizeImageLongSide({ ...photo, width: W, height: H }, appStore.getState().config.default_upload_size, 'JPEG');
