@@ -28,6 +28,7 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { useEditorAIEffects } from './aiEffects/useEditorAIEffects';
 import type { CanvasViewHandle } from './canvasViewHandle';
 import { makeCanvasCommands } from './canvasCommandHandlers';
 import { AddImgModalStandIn } from './components/AddImgModalStandIn';
@@ -43,6 +44,8 @@ import { useImageEditPanelController } from './hooks/useImageEditPanelController
 import { ImageEditDocument } from './ImageEditDocument';
 import { buildFirstCanvas, resolveOriginalTaskId, startTabOf, type ImageEditPageParams } from './imageEditRouteParams';
 import { makeLayerCommands, type AddImgModalState } from './layerCommandHandlers';
+import { CanvasAutoSegButton } from './mainItem/CanvasAutoSegButton';
+import { CanvasRmbgResultList } from './mainItem/CanvasRmbgResultList';
 import { useOpenRmbgExportPage } from '@/rmbg/export';
 import { makeStyleCommands } from './styleCommandHandlers';
 
@@ -101,8 +104,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const [mainTab, setMainTab] = useState(() => startTabOf(params));
   const [layersVisible, setLayersVisible] = useState(false);
   const [addImgModal, setAddImgModal] = useState<AddImgModalState>({ visible: false, rawImgs: [], autoRmbg: false });
-  // Read by the automatic segmentation button once it is on the screen.
-  const [, setAutoSegClosed] = useState(false);
+  const [autoSegClosed, setAutoSegClosed] = useState(false);
   const [brightnessValue, setBrightnessValue] = useState(0);
   const brightnessPreview = useSharedValue(0);
   const [contentReady, setContentReady] = useState(Platform.OS !== 'android');
@@ -122,6 +124,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
 
   // One record for the commands, refreshed after every render, so a command reads what is true now.
   const [core] = useState(() => createEditorCore(doc));
+  const aiFx = useEditorAIEffects({ canvasData: snap.canvas, isFromBatch: doc.isBatch, stats, onReGenAIBg: () => void canvasCmds.reGenAIBackground() });
   const [layer] = useState(() => makeLayerCommands(core, { setAddImgModal, setAutoSegClosed: () => setAutoSegClosed(true) }));
   const [canvasCmds] = useState(() =>
     makeCanvasCommands(core, {
@@ -130,8 +133,8 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
         setRemount(true);
         requestAnimationFrame(() => setRemount(false));
       },
-      // The AI shadow sheet comes with its own panel.
-      showAIShadowModal: () => undefined,
+      showAIShadowModal: aiFx.showAIShadowModal,
+      showReGenAIBgModal: aiFx.showReGenAIBgModal,
     }),
   );
   const [style] = useState(() =>
@@ -315,6 +318,8 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const selected = getCanvasItemById(canvas, selectedId);
   const main = getCanvasMainItem(canvas);
   const compareVisible = !!main?.data.rmbg?.rawImg && !!main.data.rmbg.mask;
+  const mainMask = main?.data.rmbg?.mask;
+  const maskList = params?.rmbgResult?.maskList ?? [];
   const anim = panels.getPanelAnimation;
   const vis = panels.isPanelVisible;
   const P = EDITOR_PANELS;
@@ -377,6 +382,12 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
                   onIndexChange={layer.onLayerIndexChange}
                 />
                 <CanvasLayerButton expanded={layersVisible} onPress={() => setLayersVisible((v) => !v)} />
+                {mainMask && !autoSegClosed && (mainMask.contourMasks?.length ?? 0) > 1 ? (
+                  <CanvasAutoSegButton mask={mainMask} stats={stats} onPress={layer.onAutoSegPress} onClose={layer.onAutoSegClose} />
+                ) : null}
+                {maskList.length > 1 ? (
+                  <CanvasRmbgResultList maskList={maskList} currentMask={mainMask} viewportHeight={panels.canvasAreaHeight} onSelect={(m) => void layer.onRmbgResultSelect(m)} />
+                ) : null}
               </>
             }
           />
@@ -541,6 +552,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
         onSizeChange={canvasCmds.onMainItemSizeChange}
         hide={canvasCmds.hideMainItemScalePanel}
       />
+      {aiFx.elements}
       {baseConfirm}
       {loading}
     </View>

@@ -24,6 +24,7 @@ export interface CanvasCommandDeps {
   /** Takes the canvas view away for one frame so it starts anew from a template's canvas. */
   remountCanvas(): void;
   showAIShadowModal(onConfirm: (canvas: CanvasData) => void): void;
+  showReGenAIBgModal?(): void;
 }
 
 export interface AIBackgroundResult {
@@ -101,8 +102,8 @@ export function makeCanvasCommands(core: EditorCore, deps: CanvasCommandDeps) {
     core.hideLoading();
   };
 
-  // Stands in for the regeneration prompt of the AI background panel.
-  const showReGenAIBgModal = () => core.showBaseConfirm({ title: texts().AIBackground.reGenTitle, onConfirm: () => void reGenAIBackground() });
+  const showReGenAIBgModal = () =>
+    deps.showReGenAIBgModal ? deps.showReGenAIBgModal() : core.showBaseConfirm({ title: texts().AIBackground.reGenTitle, onConfirm: () => void reGenAIBackground() });
 
   /** After a picture layer changed: regenerate the AI shadow, offer a new AI background. */
   const onImgItemChange = () => {

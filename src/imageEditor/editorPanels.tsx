@@ -9,28 +9,18 @@ import { CanvasImageStrokePanel } from '@/canvas/panels/outline/CanvasImageStrok
 import { CanvasShadowPanel } from '@/canvas/panels/shadow/CanvasShadowPanel';
 import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
 import { StampPanel } from '@/canvas/panels/stamp/StampPanel';
-import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
 
 import {
   makePanelStandIn,
-  StandInSheet,
   TextPanelStandIn,
 } from './components/PanelStandIns';
 import type {
-  CanvasTemplatePanelProps,
   EditorPanelPropsMap,
-  MainItemScalePanelProps,
   StickerPickerPanelProps,
 } from './editorPanelProps';
+import { MainItemScalePanel } from './mainItem/MainItemScalePanel';
 import type { EditorPanelType } from './panelStack';
-
-function CanvasTemplatePanel(p: CanvasTemplatePanelProps) {
-  return (
-    <StandInSheet type="template" visible={p.visible} animation={p.animation} title="" hide={p.hide} bodyHeight={256} bottomSpace={p.bottomInset} zIndex={9}>
-      <CanvasTemplatePanelBody visible={p.visible} taskId={p.taskId} stats={p.stats} onSelect={p.onTemplatePress} />
-    </StandInSheet>
-  );
-}
+import { CanvasTemplatePanel } from './templates/CanvasTemplatePanel';
 
 export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelPropsMap[K]> } = {
   image: CanvasImgPanel,
@@ -43,5 +33,5 @@ export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelP
   background: CanvasBgPanel,
   template: CanvasTemplatePanel,
   size: CanvasSizePanel,
-  mainItemScale: makePanelStandIn<MainItemScalePanelProps>('mainItemScale', 172, (p) => p.hide),
+  mainItemScale: MainItemScalePanel,
 };

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { MainTab } from '@/home/MainTab';
-import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
+import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
@@ -45,6 +45,9 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   FeedbackPage,
   PreferencesPage,
   FSDebugPage,
+  ImageEditRecordList,
+  TemplateListPage,
+  CustomTemplateListPage,
 };
 
 export { UiKitGallery };

@@ -1,18 +1,17 @@
 // The body of a template panel: a row of section tabs over a masonry grid of template cells, in a
 // dark box of fixed height. The sections are loaded once, the first time the panel is shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
 import { MasonryList } from '@/ui/controls/MasonryList';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
-import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
 import { CanvasTemplateItem } from './CanvasTemplateItem';
 import { reportTemplateOpened, TemplateAPI } from './TemplateAPI';
+import { TemplateSectionTabs } from './TemplateSectionTabs';
 import { createResponsiveStyles, templateCellShift } from './templatePanelLayout';
 import { TEMPLATE_ITEM_VIEW_EVENT, useTemplateItemViewLog, type StatsRef } from './templateViewLog';
 
@@ -51,16 +50,6 @@ export function CanvasTemplatePanelBody({ visible, taskId, stats, onSelect, load
   const section = sections?.[selected];
   const { viewabilityConfig, onViewableItemsChanged } = useTemplateItemViewLog(stats, TEMPLATE_ITEM_VIEW_EVENT, section?.section_id);
 
-  // Tapping a tab brings it to the middle of the row.
-  const row = useRef<ScrollView>(null);
-  const rowWidth = useRef(0);
-  const tabFrames = useRef<Record<number, { x: number; width: number }>>({});
-  const selectTab = (index: number) => {
-    setSelected(index);
-    const f = tabFrames.current[index];
-    if (f) row.current?.scrollTo({ x: Math.max(0, f.x + f.width / 2 - rowWidth.current / 2), animated: true });
-  };
-
   const onPressTemplate = useCallback(
     (template: CanvasTemplate) => {
       reportTemplateOpened(template);
@@ -71,33 +60,7 @@ export function CanvasTemplatePanelBody({ visible, taskId, stats, onSelect, load
 
   return (
     <View style={styles.body} testID="template.panel">
-      <ScrollView
-        ref={row}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.tabRow}
-        contentContainerStyle={styles.tabRowContent}
-        onLayout={(e: LayoutChangeEvent) => {
-          rowWidth.current = e.nativeEvent.layout.width;
-        }}
-      >
-        {(sections ?? []).map((s, i) => (
-          <BasePressable
-            key={s.section_id}
-            style={styles.tab}
-            onPress={() => selectTab(i)}
-            onLayout={(e: LayoutChangeEvent) => {
-              tabFrames.current[i] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
-            }}
-            testID={`template.panel.tab.${s.section_id}`}
-          >
-            <BaseText fontSize={14} bold={i === selected} color={i === selected ? '#FFFFFF' : '#888888'}>
-              {s.title}
-            </BaseText>
-            {i === selected ? <View style={styles.tabIndicator} /> : null}
-          </BasePressable>
-        ))}
-      </ScrollView>
+      <TemplateSectionTabs sections={sections ?? []} selected={selected} onSelect={setSelected} testIDPrefix="template.panel.tab" />
       {!sections ? (
         <View style={styles.loading}>
           <LoadingIcon theme="white" />

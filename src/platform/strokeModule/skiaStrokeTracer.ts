@@ -21,6 +21,8 @@ import type {
 } from './types';
 import { fileSystem } from '@/platform/fs';
 
+import { prepareStickerImage } from './skiaStickerPrep';
+
 // Longest side of the working picture; a final outline is traced finer than a draft.
 const WORKING_LONG_SIDE: Record<StrokeSessionMode, number> = { final: 800, preview: 400 };
 // The widest reach of any style (dashed: 12 % offset + 8 % line) plus room for smoothing.
@@ -234,5 +236,6 @@ export function createSkiaStrokeModule(): StrokeModule {
       if (session) session.released = true;
       sessions.delete(sessionId);
     },
+    prepareStickerImage,
   };
 }

@@ -65,6 +65,16 @@ export interface StrokeModuleSpec {
     mode: StrokeRenderMode,
   ): Promise<StrokePathsAnswer>;
   releaseStrokeSession(sessionId: string): Promise<void> | void;
+  /**
+   * Writes the cut-out with a transparent margin of `marginPercent` of its width on every side as a
+   * PNG to `outputPath` (plain paths); `sourceFrame` places the written picture in the cut-out's pixels.
+   */
+  prepareStickerImage(path: string, marginPercent: number, outputPath: string): Promise<StickerPrepareAnswer>;
+}
+
+export interface StickerPrepareAnswer {
+  uri: string;
+  sourceFrame?: { x: number; y: number; w: number; h: number };
 }
 
 export type StrokeModule = Partial<StrokeModuleSpec>;

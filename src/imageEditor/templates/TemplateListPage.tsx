@@ -1,0 +1,101 @@
+// Every template of one section, from the home page's "more" entry or a route link.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useEditImage } from '@/app/openers/useEditImage';
+import { useRmbg } from '@/app/openers/useRmbg';
+import type { CanvasRawImg } from '@/canvas/model/types';
+import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
+import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
+import type { RmbgMaskResult } from '@/services/image/types';
+import { StatPageName } from '@/services/statistics/StatPageName';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+
+import { TemplateListGrid } from './templateListGrid';
+
+export const SECTION_RECENTLY_USED = 'section_recently_used';
+
+export interface TemplateListPageParams {
+  section?: TemplateSection;
+  section_id?: string;
+  isTaskSection?: boolean;
+  forRmbgResult?: boolean;
+  mask?: RmbgMaskResult;
+  rawImg?: CanvasRawImg;
+  onTemplatePress?: (template: CanvasTemplate) => unknown;
+  isFromBatch?: boolean;
+  batchId?: string;
+}
+
+/** The section as listed: every cell keeps the template's aspect at full width; recently used marked so. */
+export function markListedSection(section: TemplateSection, id: string): TemplateSection {
+  return {
+    ...section,
+    template_list: (section.template_list ?? []).map((t) => ({
+      ...t,
+      fixed_height: false,
+      fixed_width: true,
+      ...(id === SECTION_RECENTLY_USED ? { is_recently_used_template: true } : {}),
+    })),
+  };
+}
+
+/** Without the caller's handler a press starts the editor (no removal) or background removal. */
+export function useTemplateListPress(params: { onTemplatePress?: (t: CanvasTemplate) => unknown; isFromBatch?: boolean } | undefined) {
+  const navigation = useRootNavigation();
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { editImage } = useEditImage({ showLoading, hideLoading });
+  const { rmbg } = useRmbg();
+  const onPress = useCallback(
+    async (template: CanvasTemplate) => {
+      try {
+        if (params?.onTemplatePress) await params.onTemplatePress(template);
+        else {
+          hideLoading();
+          if (template.params?.skip_rmbg) await editImage({ template });
+          else await rmbg({ template });
+        }
+      } catch (e) {
+        console.log('template press err:', e);
+      }
+      hideLoading();
+      if (params?.isFromBatch && navigation.canGoBack()) navigation.goBack();
+    },
+    [editImage, hideLoading, navigation, params, rmbg],
+  );
+  return { loading, showLoading, onPress };
+}
+
+export function TemplateListPage() {
+  const params = useRoute().params as TemplateListPageParams | undefined;
+  const { stats } = useStatistics(StatPageName.TemplateListPage, true, { task_id: params?.mask?.task?.task_id, batchId: params?.batchId });
+  const [section, setSection] = useState<TemplateSection | null>(null);
+  const { loading, showLoading, onPress } = useTemplateListPress(params);
+
+  useEffect(() => {
+    const id = params?.section?.section_id ?? params?.section_id ?? '';
+    if (!id) return;
+    const request = params?.isTaskSection ? TemplateAPI.templateListByTaskSectionId(id) : TemplateAPI.templateListBySectionId(id);
+    request.then((reply) => reply?.section && setSection(markListedSection(reply.section, id))).catch((e: unknown) => console.log('getTemplateList err:', e));
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <BasePageView title={section?.title ?? ''} testID="templateList.page">
+      <TemplateListGrid
+        templates={section?.template_list ?? []}
+        forRmbgResult={params?.forRmbgResult}
+        mask={params?.mask}
+        rawImg={params?.rawImg}
+        showLoading={showLoading}
+        stats={stats}
+        onPress={(t) => void onPress(t)}
+      />
+      {loading}
+    </BasePageView>
+  );
+}
