@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { artifactPath, realErrors, standInMakerHosts } from './support/app';
+import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
 
@@ -27,7 +27,6 @@ async function holdCanvasKit(page: Page): Promise<() => Promise<void>> {
 test('the consent sheet shows and works while CanvasKit is still held back', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
   const release = await holdCanvasKit(page);
   await page.goto(session.server.url);
   await page.getByText('Welcome to DezuDE', { exact: true }).waitFor({ timeout: 15000 });
@@ -44,7 +43,6 @@ test('the consent sheet shows and works while CanvasKit is still held back', asy
 test('a drawing screen opened before CanvasKit is ready waits for it and then draws', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
   const release = await holdCanvasKit(page);
   await page.goto(`${session.server.url}/?gallery=1`);
   await page.waitForTimeout(1500);
@@ -58,7 +56,6 @@ test('a drawing screen opened before CanvasKit is ready waits for it and then dr
 test('in zh-CN the first render is Chinese and only the Chinese texts and slogan are fetched', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
-  await standInMakerHosts(page);
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto(session.server.url);

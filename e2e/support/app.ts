@@ -2,8 +2,6 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { startDevServer, type DevServer } from '../../devserver/server';
 
 export const ARTIFACTS_DIR = resolve(__dirname, '..', 'artifacts');
@@ -20,13 +18,5 @@ export function artifactPath(name: string): string {
 // Browsers ask for a favicon the app does not ship.
 export function realErrors(errors: string[]): string[] {
   return errors.filter((e) => !/favicon/i.test(e));
-}
-
-// The demo video and the speech model come from the maker's file hosts, which this machine
-// cannot reach: the page gets a few stand-in bytes instead (the model then fails its digest check).
-export async function standInMakerHosts(page: Page) {
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
-  );
 }
 
