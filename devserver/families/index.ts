@@ -3,6 +3,7 @@ import { aiBackgroundFamily } from './aiBackground';
 import { canvasBackgroundsFamily } from './canvasBackgrounds';
 import { commonFamily } from './common';
 import { configFamily } from './config';
+import { deskFamily } from './desk';
 import { homeFamily } from './home';
 import { logFamily } from './log';
 import { pushFamily } from './push';
@@ -12,4 +13,4 @@ import { templatesFamily } from './templates';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, canvasBackgroundsFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, canvasBackgroundsFamily, deskFamily];

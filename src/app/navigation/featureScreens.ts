@@ -9,6 +9,8 @@ import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@/materialLib';
+import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
+import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
 import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
@@ -36,6 +38,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MaterialLibExportPage,
   MaterialLibImgPage,
   RmbgBatchProcessPage,
+  ImageExportByUrl,
+  QrCodeScanner,
 };
 
 export { UiKitGallery };
