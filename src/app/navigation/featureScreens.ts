@@ -10,6 +10,7 @@ import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@/materialLib';
 import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
+import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
 import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
 import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
@@ -40,6 +41,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RmbgBatchProcessPage,
   ImageExportByUrl,
   QrCodeScanner,
+  ImportImageFromPC,
 };
 
 export { UiKitGallery };
