@@ -4,6 +4,7 @@ import { aiBackgroundFamily } from './aiBackground';
 import { canvasBackgroundsFamily } from './canvasBackgrounds';
 import { commonFamily } from './common';
 import { configFamily } from './config';
+import { deskFamily } from './desk';
 import { homeFamily } from './home';
 import { logFamily } from './log';
 import { makerFilesFamily } from './makerFiles';
@@ -14,4 +15,4 @@ import { templatesFamily } from './templates';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily];

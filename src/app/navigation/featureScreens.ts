@@ -14,6 +14,9 @@ import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgP
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage } from '@/userCenter';
+import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
+import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
+import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds
@@ -48,6 +51,9 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ImageEditRecordList,
   TemplateListPage,
   CustomTemplateListPage,
+  ImageExportByUrl,
+  QrCodeScanner,
+  ImportImageFromPC,
 };
 
 export { UiKitGallery };

@@ -12,6 +12,12 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { exportFileNameOf } from './exportInputs';
 
+/** The upload's content type; webp keeps its own rather than passing as JPEG. */
+export function uploadTypeOf(local: string): string {
+  const ext = getFileSuffixFromUri(local).toLowerCase();
+  return ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : 'image/jpg';
+}
+
 export interface SendToPCArgs {
   inputs: string[];
   isMounted: RefObject<boolean>;
@@ -30,7 +36,7 @@ export async function sendToPCByUrl({ inputs, isMounted, resolveLocal, showSaveM
     for (let i = 0; i < inputs.length; i++) {
       if (!isMounted.current) return;
       const local = plainPath(await resolveLocal(inputs[i], i));
-      const type = getFileSuffixFromUri(local).toLowerCase() === 'png' ? 'image/png' : 'image/jpg';
+      const type = uploadTypeOf(local);
       const pic = await UploadAPI.uploadImage({ img: { uri: addFilePrefix(local), type }, scene: UploadScene.fileDrop }).catch((e: unknown) => {
         console.log('send to pc upload err:', e);
         return null;

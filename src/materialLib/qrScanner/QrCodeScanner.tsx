@@ -1,0 +1,92 @@
+// The QR scanner: the back camera with a square window, reading links and desktop login codes.
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useLocaleText } from '@/app/locale';
+import { useUrlScheme } from '@/app/linking/useUrlScheme';
+import { useAppSelector } from '@/app/store/hooks';
+import { Camera, useCameraDevice, useCameraPermission, useCodeScanner } from '@/imagePicker';
+import type { QrCodeScannerParams } from '@/services/permissions/useQrCodeScanner';
+import { useStatistics } from '@/services/statistics/useStatistics';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+
+import { QrLoginAPI } from './QrLoginAPI';
+import { useQrCodeScan } from './useQrCodeScan';
+
+const SQUARE = 296;
+
+export function QrCodeScanner() {
+  const { succText, popCount = 1, extend } = (useRoute().params ?? {}) as QrCodeScannerParams;
+  const navigation = useNavigation();
+  const texts = useLocaleText();
+  const website = useAppSelector((s) => s.config.website);
+  const { stats } = useStatistics('qr_code_scanner_page', true);
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { openUrlScheme } = useUrlScheme();
+  const device = useCameraDevice('back');
+  const { hasPermission } = useCameraPermission();
+  const { width, height } = useWindowDimensions();
+
+  const ask = useCallback(
+    (title: string, desc: string) =>
+      new Promise<boolean>((resolve) =>
+        showBaseConfirm({
+          title,
+          desc,
+          confirmText: texts.common.confirm,
+          cancelText: texts.common.cancel,
+          onConfirm: () => resolve(true),
+          onCancel: () => resolve(false),
+        }),
+      ),
+    [showBaseConfirm, texts],
+  );
+
+  const { isActive, onCodeScanned } = useQrCodeScan({
+    succText,
+    popCount,
+    extend,
+    invalidText: texts.qrCodeScanner.invalidQrCodeTips,
+    openUrlScheme,
+    qrCodeAuth: QrLoginAPI.qrCodeAuth,
+    confirmLogin: () => ask(texts.qrCodeScanner.title, `${texts.qrCodeScanner.tips}: ${website}`),
+    confirmWebLink: (host) => ask(texts.qrCodeScanner.tips, host),
+    showLoading,
+    hideLoading,
+    pop: (n) => navigation.dispatch(StackActions.pop(n)),
+    isFocused: () => navigation.isFocused(),
+    monitor: (event, info) => stats.current?.sendMonitorEvent(event, info),
+  });
+  const codeScanner = useCodeScanner({ codeTypes: ['qr'], onCodeScanned: (codes) => void onCodeScanned(codes) });
+
+  const top = ((height - SQUARE) * 292) / 636;
+  const left = (width - SQUARE) / 2;
+  return (
+    <BasePageView title={texts.qrCodeScanner.title} stats={stats} testID="materialLib.qrScanner.page">
+      <View style={StyleSheet.absoluteFill}>
+        {hasPermission && device ? <Camera style={StyleSheet.absoluteFill} device={device} isActive={isActive} codeScanner={codeScanner} testID="materialLib.qrScanner.camera" /> : null}
+        <View style={[styles.mask, { left: 0, right: 0, top: 0, height: top }]} />
+        <View style={[styles.mask, { left: 0, right: 0, top: top + SQUARE, bottom: 0 }]} />
+        <View style={[styles.mask, { left: 0, width: left, top, height: SQUARE }]} />
+        <View style={[styles.mask, { right: 0, width: left, top, height: SQUARE }]} />
+        <View style={[styles.tips, { top: top - 82 }]}>
+          <Text style={styles.tipsText}>{texts.qrCodeScanner.tips}</Text>
+          <Text style={styles.website}>{website}</Text>
+        </View>
+      </View>
+      {baseConfirm}
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.4)' },
+  tips: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  tipsText: { color: '#FFFFFF', fontSize: 14 },
+  website: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginTop: 8 },
+});
