@@ -118,6 +118,8 @@ test('batch mode: Done after an edit offers both choices; the dismiss stays, "Ap
   fireEvent.press(await screen.findByTestId(BLACK_SWATCH));
   fireEvent.press(screen.getByTestId('imageEditor.navBar.doneButton.press'));
   await screen.findByText(words.desc);
+  // The dialog's fade-in and the 300 ms second-tap guard pass before a person can tap beside it.
+  await act(() => new Promise((r) => setTimeout(r, 400)));
   fireEvent.press(screen.getByTestId('ui.confirm.maskPress'));
   await waitFor(() => expect(screen.queryByText(words.desc)).toBeNull());
   expect(onBatchEditComplete).not.toHaveBeenCalled();

@@ -65,7 +65,8 @@ test('manage mode deletes after the confirm and stays on; cancel changes nothing
 
   fireEvent.press(screen.getByTestId('imageEditRecordList.delete.s1'));
   fireEvent.press(await screen.findByTestId('ui.confirm.cancel'));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  // The dialog fades out and the second-tap guard passes before the next delete.
+  await act(() => new Promise((r) => setTimeout(r, 400)));
   expect(shown()).toEqual(['s0', 's1', 's2']);
 
   fireEvent.press(screen.getByTestId('imageEditRecordList.delete.s1'));
