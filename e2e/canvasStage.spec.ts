@@ -47,3 +47,55 @@ test('the debug canvas route draws the segmented sample photo with its backgroun
   await page.screenshot({ path: artifactPath('canvasStage-document.png') });
   assert.deepEqual(realErrors(errors), []);
 });
+
+/** The centre of an element on the page. */
+async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on the page`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width, height: box.height };
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 30, from.y + ((to.y - from.y) * i) / 30);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+test('select, move, rotate and delete the cut-out with the mouse', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await openCanvasRoute(page);
+  const box = 'canvas.item.debug-cutout.box';
+
+  const start = await centreOf(page, box);
+  await page.mouse.click(start.x, start.y);
+  await page.getByTestId('canvas.item.debug-cutout.frame').waitFor();
+  assert.equal(await page.getByTestId('canvas.debug.selection').textContent(), 'selected: img');
+  await page.getByTestId('canvas.item.debug-cutout.actionBar').waitFor();
+  await page.screenshot({ path: artifactPath('canvasStage-selected.png') });
+
+  await drag(page, start, { x: start.x - 60, y: start.y + 40 });
+  const moved = await centreOf(page, box);
+  // The browser's pan counts from where it activated, a few points into the drag.
+  const [dx, dy] = [moved.x - start.x, moved.y - start.y];
+  assert.ok(dx < -40 && dx >= -61 && dy > 26 && dy <= 41 && Math.abs(dx / dy + 1.5) < 0.1, `the cut-out follows the mouse (${dx}, ${dy})`);
+  await page.screenshot({ path: artifactPath('canvasStage-moved.png') });
+
+  // The rotate button lies under the box; dragged to the right of the centre it turns the box a quarter.
+  const knob = await centreOf(page, 'canvas.item.debug-cutout.rotateButton');
+  await drag(page, knob, { x: moved.x + 150, y: moved.y });
+  const turned = await page.getByTestId(box).evaluate((el) => getComputedStyle(el).transform);
+  const [a, b] = turned.replace(/^matrix\(|\)$/g, '').split(',').map(Number);
+  const angle = Math.atan2(b, a);
+  assert.ok(Math.abs(angle + Math.PI / 2) < 0.05, `the box is turned by -90 degrees (${angle})`);
+  await page.screenshot({ path: artifactPath('canvasStage-rotated.png') });
+
+  await page.getByTestId('canvas.item.debug-cutout.deleteButton').click();
+  await page.getByTestId(box).waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('canvas.debug.selection').textContent(), 'nothing selected');
+  await page.screenshot({ path: artifactPath('canvasStage-deleted.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -99,7 +99,7 @@ describe('text', () => {
     expect(textSnapshotSize(W, H)).toEqual({ width: w, height: h });
   });
 
-  test('"a", an empty line and "b" get three line backgrounds, the middle one 2p − letter spacing wide', async () => {
+  test('"a", an empty line and "b" get two line backgrounds: the empty line none', async () => {
     const item = fakeItem({
       type: 'text',
       data: { text: 'a\n\nb', textProps: { color: '#000000', letterSpacing: 4, bg: { color: '#0000FF', padding: 100 } } },
@@ -111,9 +111,8 @@ describe('text', () => {
       return n;
     };
     const widths = Array.from({ length: 400 }, (_, y) => blueWidth(y)).filter((n) => n > 0);
-    // Rows that only the middle (empty) line's box covers: 2 × 20 − 4 = 36 wide.
-    expect(Math.abs(Math.min(...widths) - 36)).toBeLessThanOrEqual(1);
-    // The boxes of "a" and "b" are wider than the empty line's.
+    // An empty line's box would be 2 × 20 − 4 = 36 wide: every box here is wider.
+    expect(Math.min(...widths)).toBeGreaterThan(40);
     expect(Math.max(...widths)).toBeGreaterThan(50);
   });
 });

@@ -15,7 +15,7 @@ import { renderUi } from '../../../test/uiRender';
 import { VIEW_SNAPSHOT_UNAVAILABLE } from '@/platform/viewSnapshot/types';
 
 import { BaseCanvas } from './BaseCanvas';
-import { eyeDropperCaptureSize, isTransitionEnd, stageVisual } from './stageFit';
+import { eyeDropperCaptureSize, isTransitionEnd, keyboardViewportHeight, stageVisual } from './stageFit';
 import type { BaseCanvasHandle, BaseCanvasProps } from './types';
 
 beforeEach(async () => {
@@ -188,4 +188,13 @@ describe('on screen as offscreen', () => {
       expect(mean).toBeLessThan(4);
     });
   });
+});
+
+test.each([
+  [undefined, 0.5, 100, 300, 800, -1],
+  [0, 0.5, 100, 300, 800, -1],
+  [1, 0.5, 100, 300, 800, 600],
+  [1, 1, 100, 300, 800, 500],
+])('the keyboard viewport (enabled %s, progress %d, from %d to %d of %d) is %d high', (enabled, progress, base, target, available, want) => {
+  expect(keyboardViewportHeight(enabled, progress, base, target, available)).toBe(want);
 });

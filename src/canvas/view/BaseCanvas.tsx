@@ -3,7 +3,7 @@
 // item on editable stages. Changes go back to the caller as new documents.
 import { Canvas, createPicture, FilterMode, MipmapMode, Picture, Skia, TileMode, type SkImage } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -12,6 +12,7 @@ import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { decodeSkImageFromBytes } from '@/canvas/offscreen/loadSkImage';
 import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
 import { viewSnapshot } from '@/platform/viewSnapshot';
+import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
@@ -161,7 +162,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
       paint.setAlphaf(alpha);
       canvas.drawRect(Skia.XYWHRect(0, 0, w, h), paint);
     });
-  }, [checker]);
+  }, [checker, contentW, contentH, checkerOpacity]);
 
   // ---- items, loading ----
   // Fresh animated values for every new document, so a caller's change shows at once.
@@ -208,6 +209,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
     if (picked !== undefined) select(picked);
   };
   const onAlreadySelectElementTap = (item: CanvasItem, absX: number, absY: number) => {
+    hapticFeedback();
     if (item.type === 'text') {
       onTextEditRef.current?.();
       return;
@@ -238,7 +240,10 @@ export function BaseCanvas(props: BaseCanvasProps) {
         const layer = canvasLayerRef.current;
         const outer = outerRef.current;
         if (!layer || !outer) throw new Error(EYE_DROPPER_UNAVAILABLE);
-        const uri = await viewSnapshot.capture(layer, size);
+        // iOS takes the snapshot size in points.
+        const ratio = PixelRatio.get();
+        const shot = ios ? { width: Math.round(size.width) / ratio, height: Math.round(size.height) / ratio } : size;
+        const uri = await viewSnapshot.capture(layer, shot);
         const m = await measureView(outer);
         const v = visual.get();
         const w = contentW.get() * v.visualScale;

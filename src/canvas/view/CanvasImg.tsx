@@ -216,7 +216,8 @@ export function CanvasImg({
       }
       canvas.restore();
     });
-  }, [image, bgColor, isBg, thumbnail, hasShadow, showStroke, strokeLayers, sourceAspect, hasRmbg, sourceSize, strokeColor, strokeStyle, paper, useBrightness, lut, blurType]);
+    // The shared values are listed too: a new document hands the item new ones.
+  }, [image, bgColor, isBg, thumbnail, hasShadow, showStroke, strokeLayers, sourceAspect, hasRmbg, sourceSize, strokeColor, strokeStyle, paper, useBrightness, lut, blurType, rect, contentW, rotation, scale, scaleX, opacity, previewBg, strokeColorPreview, brightnessValue, shadowLive.opacity, shadowLive.blur, shadowLive.color, shadowLive.x, shadowLive.y, shadowLive.scaleY, shadowLive.skewX]);
 
   // ---- handle ----
   const imageRef = useLatestRef(image);

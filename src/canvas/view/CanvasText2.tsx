@@ -1,10 +1,34 @@
-// A text layer inside the stage's GPU canvas.
-import type { Ref, RefObject } from 'react';
-import type { SharedValue } from 'react-native-reanimated';
+// A text layer inside the stage's GPU canvas: its paragraph at the item's animated place, its box
+// fitted to the laid-out text (the width is the user's, the height follows the text about the
+// vertical centre) and written back to the document, shown once it has been laid out.
+import { createPicture, FilterMode, MipmapMode, Picture, Skia, type SkImage } from '@shopify/react-native-skia';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
+import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
+import { getCanvasItemById } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
+import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
+import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
+import { useCanvasItemAnimates } from './canvasItemAnimates';
+import Text2Paragraph from './Text2Paragraph';
 import type { AnimatedCanvasItem, CanvasDataChangeOptions, CanvasItemChange, CanvasTextHandle } from './types';
+import { useText2State } from './useText2State';
+
+export const TEXT_WRITE_BACK_MS = 100;
+export const TEXT_SNAPSHOT_LOAD_MS = 1000;
+
+/**
+ * A laid-out length as a fraction of the canvas, rounded up to hundredths. A value within a hair
+ * of a hundredth counts as that hundredth, so laying out at a rounded width and reading it back
+ * never creeps wider.
+ */
+export function ceilHundredths(length: number, total: number): number {
+  if (!(total > 0)) return 0;
+  const v = (length / total) * 100;
+  const near = Math.round(v);
+  return (Math.abs(v - near) < 1e-6 ? near : Math.ceil(v)) / 100;
+}
 
 export interface CanvasText2Props {
   item: AnimatedCanvasItem;
@@ -18,6 +42,117 @@ export interface CanvasText2Props {
   ref?: Ref<CanvasTextHandle>;
 }
 
-export function CanvasText2(_props: CanvasText2Props) {
-  return null;
+/** A text saved as a picture of itself, over the whole canvas content; loaded after a second. */
+export function Text2Snapshot({ uri, contentW, contentH, onLoad }: { uri: string; contentW: SharedValue<number>; contentH: SharedValue<number>; onLoad?: () => void }) {
+  const [image, setImage] = useState<SkImage | null>(null);
+  const onLoadRef = useLatestRef(onLoad);
+  useEffect(() => {
+    let live = true;
+    let told = false;
+    const tell = () => {
+      if (live && !told) {
+        told = true;
+        onLoadRef.current?.();
+      }
+    };
+    const timer = setTimeout(tell, TEXT_SNAPSHOT_LOAD_MS);
+    void decodeSkImageFromUri(uri).then((img) => {
+      if (!live) return;
+      if (img) setImage(img);
+      else tell();
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [uri, onLoadRef]);
+  const picture = useDerivedValue(() => {
+    const w = contentW.value;
+    const h = contentH.value;
+    return createPicture((canvas) => {
+      if (image) canvas.drawImageRectOptions(image, Skia.XYWHRect(0, 0, image.width(), image.height()), Skia.XYWHRect(0, 0, w, h), FilterMode.Linear, MipmapMode.None, Skia.Paint());
+    });
+  }, [image, contentW, contentH]);
+  return <Picture picture={picture} />;
+}
+
+export function CanvasText2({ item, dataRef, contentW, contentH, targetW, targetH, onLoad, onChange, ref }: CanvasText2Props) {
+  const { x, y, w, scale, rotation, updateTextHeight } = useCanvasItemAnimates({ contentW, contentH, item });
+  const { state, font, updateText, updateTextProps } = useText2State(item);
+  useImperativeHandle(ref, () => ({ updateText, updateTextProps }), [updateText, updateTextProps]);
+
+  const [visible, setVisible] = useState(false);
+  const m = useRef({ lastW: 0, lastH: 0, firstApplied: false, loaded: false, timer: null as ReturnType<typeof setTimeout> | null, frames: [] as number[] });
+  const latest = useLatestRef({ item, dataRef, targetW, targetH, onLoad, onChange });
+  useEffect(() => {
+    const s = m.current;
+    return () => {
+      if (s.timer) clearTimeout(s.timer);
+      for (const f of s.frames) cancelAnimationFrame(f);
+    };
+  }, []);
+
+  const onLayout = (lw: number, lh: number) => {
+    const s = m.current;
+    if (lw === s.lastW && lh === s.lastH) return;
+    s.lastW = lw;
+    s.lastH = lh;
+    const cur = latest.current;
+    if (!s.loaded) {
+      for (const f of s.frames) cancelAnimationFrame(f);
+      s.frames = [];
+    }
+    const width = ceilHundredths(lw, cur.targetW);
+    const height = ceilHundredths(lh, cur.targetH);
+    const latestData = () => {
+      const c = latest.current;
+      return getCanvasItemById(c.dataRef?.current, c.item.id)?.data ?? c.item.data;
+    };
+    const d = latestData();
+    const top = d.y - (height - d.height) / 2;
+    if (!s.firstApplied) {
+      s.firstApplied = true;
+      w.set(width);
+      item.sharedValues.h.set(height);
+      y.set(top);
+    } else {
+      updateTextHeight({ width, height, y: top });
+    }
+    if (s.timer) clearTimeout(s.timer);
+    s.timer = setTimeout(() => {
+      s.timer = null;
+      const now = latestData();
+      latest.current.onChange?.({ width, height, y: now.y - (height - now.height) / 2 }, { action: 'replace' });
+      if (s.loaded) return;
+      const first = requestAnimationFrame(() => {
+        const second = requestAnimationFrame(() => {
+          if (s.loaded) return;
+          s.loaded = true;
+          setVisible(true);
+          latest.current.onLoad?.();
+        });
+        s.frames.push(second);
+      });
+      s.frames.push(first);
+    }, TEXT_WRITE_BACK_MS);
+  };
+
+  if (item.data.uri) return <Text2Snapshot uri={item.data.uri} contentW={contentW} contentH={contentH} onLoad={onLoad} />;
+  return (
+    <Text2Paragraph
+      state={state}
+      font={font}
+      contentW={contentW}
+      contentH={contentH}
+      targetW={targetW}
+      targetH={targetH}
+      x={x}
+      y={y}
+      width={w}
+      scale={scale}
+      rotation={rotation}
+      hidden={!visible}
+      onLayout={onLayout}
+    />
+  );
 }

@@ -43,15 +43,16 @@ export function itemRect(contentW: number, contentH: number, x: number, y: numbe
   return { x: contentW * x, y: contentH * y, width: contentW * w, height: contentH * h };
 }
 
+// Every derived value names the shared values it reads: a new document hands in new ones.
 export function useCanvasItemAnimates({ contentW, contentH, item }: { contentW: SharedValue<number>; contentH: SharedValue<number>; item: AnimatedCanvasItem }) {
   const { x, y, w, h, scale, scaleX, rotation, opacity } = item.sharedValues;
-  const xAbsolute = useDerivedValue(() => contentW.value * x.value);
-  const yAbsolute = useDerivedValue(() => contentH.value * y.value);
-  const wAbsolute = useDerivedValue(() => contentW.value * w.value);
-  const hAbsolute = useDerivedValue(() => contentH.value * h.value);
-  const rect = useDerivedValue<ItemRect>(() => itemRect(contentW.value, contentH.value, x.value, y.value, w.value, h.value));
-  const origin = useDerivedValue(() => ({ x: rect.value.x + rect.value.width / 2, y: rect.value.y + rect.value.height / 2 }));
-  const transform = useDerivedValue<ItemTransform>(() => [{ scale: scale.value }, { rotate: rotation.value }, { scaleX: scaleX.value }]);
+  const xAbsolute = useDerivedValue(() => contentW.value * x.value, [contentW, x]);
+  const yAbsolute = useDerivedValue(() => contentH.value * y.value, [contentH, y]);
+  const wAbsolute = useDerivedValue(() => contentW.value * w.value, [contentW, w]);
+  const hAbsolute = useDerivedValue(() => contentH.value * h.value, [contentH, h]);
+  const rect = useDerivedValue<ItemRect>(() => itemRect(contentW.value, contentH.value, x.value, y.value, w.value, h.value), [contentW, contentH, x, y, w, h]);
+  const origin = useDerivedValue(() => ({ x: rect.value.x + rect.value.width / 2, y: rect.value.y + rect.value.height / 2 }), [rect]);
+  const transform = useDerivedValue<ItemTransform>(() => [{ scale: scale.value }, { rotate: rotation.value }, { scaleX: scaleX.value }], [scale, rotation, scaleX]);
   const savedScale = useSharedValue(item.data.scale ?? 1);
 
   const updateSharedVaue = useCallback(

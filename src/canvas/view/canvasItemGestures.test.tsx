@@ -148,3 +148,56 @@ test('a read-only stage has no gesture layer', () => {
   expect(screen.queryByTestId('canvas.item.x.box')).toBeNull();
   expect(screen.getByTestId('canvas.stage').props.pointerEvents).toBe('none');
 });
+
+test('after a committed move the drawing follows the next gesture too (the stage hands in new values)', async () => {
+  jest.useRealTimers();
+  const { writePicture, makePixels } = jest.requireActual('../../../test/pictures') as typeof import('../../../test/pictures');
+  const { fileSystem, resetFileSystemForTest } = jest.requireActual('@/platform/fs') as typeof import('@/platform/fs');
+  const { drawRenderedCanvas } = jest.requireActual('../../../test/skiaStage') as typeof import('../../../test/skiaStage');
+  const { waitFor } = jest.requireActual('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const { useRef, useState } = jest.requireActual('react') as typeof import('react');
+  await resetFileSystemForTest();
+  const uri = `file://${await writePicture(`${fileSystem.documentDir}/red.png`, makePixels(40, 40, () => [230, 20, 20, 255]))}`;
+  const initial = fakeCanvasData({ w: 400, h: 400, items: [fakeItem({ id: 'red', data: { uri, x: 0, y: 0, width: 0.1, height: 0.1, zIndex: 1 } })] });
+  const onLoadComplete = jest.fn();
+  function Editor() {
+    const [data, setData] = useState(initial);
+    const dataRef = useRef(initial);
+    const change = (next: CanvasData) => {
+      dataRef.current = next;
+      setData(next);
+    };
+    return <BaseCanvas width={400} height={400} data={data} dataRef={dataRef} selectedItemId="red" onDataChange={change} onLoadComplete={onLoadComplete} />;
+  }
+  renderUi(<Editor />);
+  await waitFor(() => expect(onLoadComplete).toHaveBeenCalled());
+  const drag = (dx: number) =>
+    fireGestureHandler(getByGestureTestId('canvas.item.red.move'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { translationX: dx, translationY: 100 },
+      { state: State.END, translationX: dx, translationY: 100 },
+    ]);
+  expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(20, 20)).toEqual([230, 20, 20, 255]);
+  act(() => drag(100));
+  await waitFor(() => expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(120, 120)).toEqual([230, 20, 20, 255]));
+  act(() => drag(100));
+  await waitFor(() => expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(220, 220)).toEqual([230, 20, 20, 255]));
+});
+
+test('while a move is held at the centre its guide shows; the commit hides it', () => {
+  const { getAnimatedStyle } = jest.requireActual('react-native-reanimated') as typeof import('react-native-reanimated');
+  setup();
+  const pan = handlersOf('canvas.item.cup.move');
+  const guide = () => (getAnimatedStyle(screen.getByTestId('canvas.item.cup.guide.vertCenterLine')) as { opacity: number }).opacity;
+  act(() => {
+    pan.onStart!({ translationX: 0, translationY: 0 });
+    pan.onUpdate!({ translationX: 70, translationY: 0 });
+  });
+  act(() => jest.advanceTimersByTime(32));
+  expect(guide()).toBe(1);
+  act(() => pan.onEnd!({ translationX: 70, translationY: 0 }, true));
+  act(() => jest.runOnlyPendingTimers());
+  act(() => jest.advanceTimersByTime(32));
+  expect(guide()).toBe(0);
+});

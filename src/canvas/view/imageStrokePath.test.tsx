@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { createDefaultImageStroke, type ImageStroke } from '@/canvas/stroke/imageStroke';
+import { createDefaultImageStroke, mapImageStrokeToNativeParams, type ImageStroke } from '@/canvas/stroke/imageStroke';
 import { clearImageStrokePathCache, imageStrokePathCacheStatsForTest } from '@/canvas/stroke/imageStrokePath';
 import { setStrokeModuleForTest, type StrokePathsAnswer, type StrokeModule } from '@/platform/strokeModule';
 
-import { shouldScheduleImageStrokeFinal, useImageStrokePath, type UseImageStrokePathArgs } from './imageStrokePath';
+import { shouldScheduleImageStrokeFinal, useImageStrokePath, useImageStrokePreview, type UseImageStrokePathArgs } from './imageStrokePath';
 
 interface Call {
   mode: string;
@@ -37,7 +37,7 @@ test('the final is scheduled outside a live edit, or once a live edit has settle
   expect([shouldScheduleImageStrokeFinal(false, true, 0), shouldScheduleImageStrokeFinal(true, false, 1), shouldScheduleImageStrokeFinal(true, true, 1), shouldScheduleImageStrokeFinal(true, false, 0)]).toEqual([true, true, false, false]);
 });
 
-test('ten quick changes while a draft is in flight draw the first and the last only', async () => {
+test('ten quick changes while a draft is in flight are traced for the first and the last value only; the stale first answer is not shown', async () => {
   const { module, calls } = scriptedModule();
   setStrokeModuleForTest(module);
   const onReady = jest.fn();
@@ -52,7 +52,7 @@ test('ten quick changes while a draft is in flight draw the first and the last o
   // The first answer is out of date (newer requests ran): dropped, and the pending draft, the last value, runs.
   expect(result.current.result).toBeNull();
   await waitFor(() => expect(calls).toHaveLength(2));
-  expect(calls[1]).toMatchObject({ mode: 'draft', range: calls[1].range });
+  expect(calls[1]).toMatchObject({ mode: 'draft', range: mapImageStrokeToNativeParams(at(60)).line_width!.value });
   await act(async () => calls[1].resolve(answer(2)));
   expect(result.current.result?.layers[0].svg_path).toBe('M0 0L2 0L2 2Z');
   expect(calls).toHaveLength(2);
@@ -84,4 +84,22 @@ test('outside a live edit the final is shown; a colour change alone asks for not
   rerender({ sourceUri: 'file:///thumb.png', stroke: { ...at(30), color: '#00FF00' } });
   await act(async () => undefined);
   expect(calls).toHaveLength(1);
+});
+
+test('the live outline edit: begin, previews, slider press and release, commit and reset', () => {
+  const layerStroke = at(20);
+  const { result } = renderHook(() => useImageStrokePreview(layerStroke));
+  expect(result.current.state).toEqual({ active: false, stroke: layerStroke, dragging: false, settleId: 0, inputAt: 0, inputCount: 0 });
+  act(() => result.current.beginStroke());
+  expect(result.current.state).toMatchObject({ active: true, stroke: layerStroke, inputCount: 1, settleId: 0 });
+  act(() => {
+    result.current.setDragging(true);
+    result.current.setStroke(at(30), 5);
+    result.current.setStroke(at(40), 6);
+  });
+  expect(result.current.state).toMatchObject({ stroke: at(40), dragging: true, inputAt: 6, inputCount: 3 });
+  act(() => result.current.commitStroke(at(40), 7));
+  expect(result.current.state).toMatchObject({ dragging: false, settleId: 1, inputCount: 4 });
+  act(() => result.current.resetStroke());
+  expect(result.current.state.active).toBe(false);
 });
