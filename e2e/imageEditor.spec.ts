@@ -97,13 +97,23 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
   const drafts = await page.evaluate(() =>
     Object.keys(localStorage)
       .filter((k) => k.startsWith('image_edit_record_'))
-      .map((k) => JSON.parse(localStorage.getItem(k)!) as { items: { type: string; isMain?: boolean; data: { x: number; bgColor?: string } }[]; preview_img_use_for_template?: string }),
+      .map((k) => JSON.parse(localStorage.getItem(k)!) as { sessionId: string; items: { type: string; isMain?: boolean; data: { x: number; bgColor?: string } }[]; preview_img_use_for_template?: string }),
   );
   assert.equal(drafts.length, 1, 'one draft among the edit records');
   const [draft] = drafts;
   assert.equal(draft.items.find((i) => i.type === 'bg')?.data.bgColor, '#FFFFFF');
   assert.ok((draft.items.find((i) => i.isMain)?.data.x ?? 0) > 0.45, 'the draft holds the moved cut-out');
   assert.ok(draft.preview_img_use_for_template, 'the draft has its preview');
-  await page.screenshot({ path: artifactPath('imageEditor-7-left.png') });
+
+  // The home page lists it under "My designs"; opening it edits the same canvas again.
+  const cell = page.getByTestId(`home.editRecords.${draft.sessionId}.cell`);
+  await cell.waitFor({ timeout: 15000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('imageEditor-7-my-designs.png') });
+  await cell.click();
+  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  await stageShows(page, 0.8, 0.6, isBottle, 'the draft opens with the moved cut-out');
+  await stageShows(page, 0.03, 0.03, isWhite, 'the draft opens with the white background');
+  await page.screenshot({ path: artifactPath('imageEditor-8-draft-reopened.png') });
   assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
 });

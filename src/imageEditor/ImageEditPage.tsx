@@ -43,7 +43,7 @@ import { useImageEditPanelController } from './hooks/useImageEditPanelController
 import { ImageEditDocument } from './ImageEditDocument';
 import { buildFirstCanvas, resolveOriginalTaskId, startTabOf, type ImageEditPageParams } from './imageEditRouteParams';
 import { makeLayerCommands, type AddImgModalState } from './layerCommandHandlers';
-import { useOpenRmbgExportPage } from './openRmbgExportPage';
+import { useOpenRmbgExportPage } from '@/rmbg/export';
 import { makeStyleCommands } from './styleCommandHandlers';
 
 
