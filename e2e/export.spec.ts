@@ -25,8 +25,11 @@ async function storedFiles(page: Page, path: string[]): Promise<string[]> {
   }, path);
 }
 
-async function openExport(page: Page) {
+async function openExport(page: Page, { loggedIn = false } = {}) {
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  if (loggedIn) {
+    await page.addInitScript(() => localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e7', nickname: 'e2e', token: 'tok-e2e7', isLogin: true })));
+  }
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://RmbgExportDebugPage')}`);
   await page.getByTestId('rmbg.exportDebug.page').waitFor({ timeout: 30000 });
   await page.getByTestId('rmbg.exportDebug.openButton').click();
@@ -37,7 +40,10 @@ test('a cut-out export saves itself into the app album, and "More" downloads it 
   const { page, errors } = await openPhonePage(session.browser);
   // Start-up work of other features reaches for outside hosts that this closed network lacks.
   const failed: string[] = [];
-  page.on('requestfailed', (r) => failed.push(r.url()));
+  page.on('requestfailed', (r) => {
+    // A picture whose view went away mid-load is aborted, not failed.
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(`${r.url()} ${r.failure()?.errorText}`);
+  });
   await openExport(page);
 
   // Automatic save: the tick on "Save to Albums", the title, and the picture in the app's album.
@@ -69,4 +75,47 @@ test('a cut-out export saves itself into the app album, and "More" downloads it 
 
   assert.deepEqual(failed.filter((u) => u.startsWith(session.server.url)), [], 'nothing of the app\'s own server failed');
   assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+});
+
+test('logged in: the cut-out goes into the material library, and is handed to HD', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => {
+    // A picture whose view went away mid-load is aborted, not failed.
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(`${r.url()} ${r.failure()?.errorText}`);
+  });
+  // The HD batch limit is HD's endpoint, which this devserver does not serve yet: the export falls back to 9.
+  let limitMissing = 0;
+  page.on('response', (r) => {
+    if (r.status() === 404 && r.url().includes('/kivo/upscale/get_vip_batch_limit')) limitMissing++;
+  });
+  await openExport(page, { loggedIn: true });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 15000 });
+  await page.getByTestId('export.reviewModal.close').click();
+  await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
+
+  // The library's base folder of this user, in add mode: Save, then confirm.
+  await page.getByTestId('export.saveTarget.MaterialLib.button').click();
+  await page.getByTestId('materialLib.dirPage.saveButton').waitFor({ timeout: 10000 });
+  await page.getByText('All assets').waitFor();
+  await page.getByTestId('materialLib.dirPage.saveButton').click();
+  await page.getByText('Save?').waitFor();
+  await page.screenshot({ path: artifactPath('export-materialLib-confirm.png') });
+  await page.getByTestId('ui.confirm.confirm').click();
+  await page.getByTestId('export.saveTarget.MaterialLib.succ').waitFor({ timeout: 10000 });
+  const library = await storedFiles(page, ['documents', 'MaterialLib', 'e2e7']);
+  assert.equal(library.length, 1, `one picture in the library (${library.join(', ')})`);
+  assert.match(library[0], /^ball_transparent_DezuDE_\d{8}_\d{6}_1\.png$/);
+  assert.equal((await storedFiles(page, ['documents', 'MaterialLib', 'Caches'])).length, 1, 'with its thumbnail');
+  await page.screenshot({ path: artifactPath('export-materialLib-saved.png') });
+
+  // Hand-over: HD opens with the rendered picture (its screen is a placeholder until HD lands).
+  await page.getByTestId('export.convenience.hd.button').click();
+  await page.getByTestId('app.placeholder.HDImagePreProcess').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('export-handover-hd.png') });
+
+  assert.deepEqual(failed.filter((u) => u.startsWith(session.server.url)), []);
+  const missing404 = realErrors(errors).filter((e) => e.includes('404'));
+  assert.ok(missing404.length <= limitMissing, 'the only 404 is the HD limit');
+  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED') && !e.includes('404')), []);
 });

@@ -15,3 +15,4 @@ export { getHDExportInputLimit, isRemoteExportInputUri, resolveLocalExportInputU
 export { ExportPreviewBox, fitExportPreview, EXPORT_PREVIEW_HEIGHT } from './export/ExportPreviewBox';
 export { SettingsIcon, HDIcon, CollageIcon, EraserIcon } from './export/exportIcons';
 export { useImgExport, type ImgExportOptions, type LiveShareItem, type SaveToAlbumOverrideArgs } from './export/useImgExport';
+export { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams, type MaterialLibAddItem } from './MaterialLibDirPage';

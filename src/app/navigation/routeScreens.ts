@@ -5,6 +5,7 @@ import { MainTab } from '@/home/MainTab';
 import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
+import { MaterialLibDirPage } from '@/materialLib';
 import { RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 
@@ -27,6 +28,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   RmbgExportPage,
   RmbgExportDebugPage,
   CanvasDebugPage,
+  MaterialLibDirPage,
 };
 
 export function screenOf(name: string): ComponentType<object> {

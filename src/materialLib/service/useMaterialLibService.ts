@@ -1,16 +1,299 @@
-// The one home of the material library's file layout.
+// The one home of the material library's file layout: folders per user under the documents
+// folder, pictures in them, and a side record per picture. Nothing of the library leaves the device.
+import { fillText } from '@/app/locale';
+import { currentTexts } from '@/app/store/currentTexts';
+import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem } from '@/platform/fs';
+import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { cvResize } from '@/services/image/cv';
+import { getImgSize } from '@/services/image/pictureUtils';
+import { appStats } from '@/services/statistics/Statistics';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { fileItemOf, type MaterialLibFileItem } from './materialLibFileItem';
-import { materialLibBaseDir } from './materialLibPaths';
+import {
+  getAbsolutePath,
+  getMaterialLibImgInfoByUri,
+  getMaterialLibImgInfoMap,
+  getRelativePath,
+  removeMaterialLibImgInfoByDir,
+  updateMaterialLibImgInfo,
+  updateMaterialLibImgUri,
+  updateMaterialLibImgUriByDir,
+  type MaterialLibImgInfo,
+} from './materialLibImgInfo';
+import { getAvailableIncrementedPath, safeBaseName } from './materialLibNames';
+import { MATERIAL_LIB_ROOT, MATERIAL_LIB_THUMB_DIR, materialLibBaseDir, materialLibUserKey } from './materialLibPaths';
+
+const THUMB_MAX_WIDTH = 500;
+
+function marker(name: string): MaterialLibFileItem {
+  return { name, path: '', size: 0, isFile: () => false, isDirectory: () => false };
+}
+export const dirPlaceholderItem = marker('dirPlaceholder');
+export const imgPlaceholderItem = marker('imgPlaceholder');
+export const placeholderItem = marker('placeholder');
+export const emptyItem = marker('empty');
+export const emptyPlaceholderItem = marker('emptyPlaceholder');
+
+export function isMarkerItem(item: MaterialLibFileItem): boolean {
+  return !item.isFile() && !item.isDirectory();
+}
+
+async function checkBaseDirExists(): Promise<void> {
+  await fileSystem.mkdir(materialLibBaseDir());
+  await fileSystem.mkdir(MATERIAL_LIB_THUMB_DIR);
+}
 
 /** The current user's base folder, made when missing. */
 export async function getBaseDirItem(): Promise<MaterialLibFileItem> {
-  const dir = materialLibBaseDir();
-  await fileSystem.mkdir(dir);
-  return fileItemOf(await fileSystem.stat(dir));
+  await checkBaseDirExists();
+  const key = materialLibUserKey();
+  const entry = (await fileSystem.readDir(MATERIAL_LIB_ROOT)).find((e) => e.name === key);
+  return entry ? fileItemOf(entry, entry.name) : fileItemOf(await fileSystem.stat(materialLibBaseDir()));
+}
+
+const byMtimeDesc = (a: MaterialLibFileItem, b: MaterialLibFileItem) => (b.mtime?.getTime() ?? 0) - (a.mtime?.getTime() ?? 0);
+
+export async function readDirNoPlaceholder(dir: MaterialLibFileItem): Promise<MaterialLibFileItem[]> {
+  await checkBaseDirExists();
+  const entries = (await fileSystem.readDir(dir.path)).map((e) => fileItemOf(e, e.name));
+  // The thumbnail folder lives in the library root, never inside a user's folder.
+  const dirs = entries.filter((e) => e.isDirectory()).sort(byMtimeDesc);
+  const files = entries.filter((e) => e.isFile()).sort(byMtimeDesc);
+  return [...dirs, ...files];
+}
+
+/** Folders each followed by its row twin, then pictures newest first, padded to an even count. */
+export async function readDir(dir: MaterialLibFileItem): Promise<MaterialLibFileItem[]> {
+  const entries = await readDirNoPlaceholder(dir);
+  const out: MaterialLibFileItem[] = [];
+  for (const e of entries.filter((x) => x.isDirectory())) out.push(e, dirPlaceholderItem);
+  const files = entries.filter((x) => x.isFile());
+  out.push(...files);
+  if (files.length % 2 === 1) out.push(imgPlaceholderItem);
+  return out;
+}
+
+export async function countSubItems(dir: MaterialLibFileItem): Promise<number> {
+  return (await fileSystem.readDir(dir.path)).length;
+}
+
+function refuseName(template: string, name: string): null {
+  ToastUtil.show(fillText(template, name));
+  return null;
+}
+
+/** A name with a path in it never reaches the file system. */
+function refuseUnsafeName(name: string): null {
+  console.log('material lib: unsafe name refused', JSON.stringify(name));
+  ToastUtil.show(currentTexts().common.operationFailed);
+  return null;
+}
+
+export async function addDir({ parentDir, dirName }: { parentDir: MaterialLibFileItem; dirName: string }): Promise<string | null> {
+  await checkBaseDirExists();
+  const texts = currentTexts().materialLib.naming;
+  const name = safeBaseName(dirName);
+  if (!name || name !== dirName.trim()) return refuseUnsafeName(dirName);
+  const path = await getAvailableIncrementedPath(`${parentDir.path}/${name}`);
+  if (!path) return refuseName(texts.folderNameTooMany, dirName);
+  await fileSystem.mkdir(path);
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Makes a thumbnail at most 500 wide; answers its documents-relative path. */
+export async function genThumbImg(path: string): Promise<string> {
+  const { width, height } = await getImgSize(addFilePrefix(path));
+  let w = width;
+  let h = height;
+  if (w > THUMB_MAX_WIDTH) {
+    h = (THUMB_MAX_WIDTH * height) / width;
+    w = THUMB_MAX_WIDTH;
+  }
+  const target = `${MATERIAL_LIB_THUMB_DIR}/${Date.now()}_${path.slice(path.lastIndexOf('/') + 1)}`;
+  if (w > 0 && h > 0) {
+    const resized = await cvResize({ img: addFilePrefix(path), w, h, downSampleInterArea: true });
+    if (resized) {
+      await fileSystem.mkdir(MATERIAL_LIB_THUMB_DIR);
+      await fileSystem.moveFile(plainPath(resized), target);
+    }
+  }
+  return getRelativePath(target);
+}
+
+export async function genImgInfoForItem(item: MaterialLibFileItem): Promise<MaterialLibImgInfo> {
+  const { width, height } = await getImgSize(addFilePrefix(item.path));
+  const dot = item.name.lastIndexOf('.');
+  const record: MaterialLibImgInfo = {
+    uri: getRelativePath(item.path),
+    thumbUri: await genThumbImg(item.path),
+    w: width,
+    h: height,
+    type: `image/${dot > 0 ? item.name.slice(dot + 1) : 'jpeg'}`,
+    fileSize: item.size,
+  };
+  await updateMaterialLibImgInfo({ [record.uri]: record });
+  return record;
+}
+
+export interface AddFromUrisResult {
+  /** Absolute paths of the copies, in the order of the inputs that were copied. */
+  added: { from: string; to: string }[];
+  failed: number;
+}
+
+/** Copies files into the folder under free names, each verified by its digest before it counts. */
+export async function addImgToMaterialLibFromUris({
+  uris,
+  dstDir,
+  showLoading,
+  hideLoading,
+}: {
+  uris: string[];
+  dstDir?: MaterialLibFileItem;
+  showLoading?: () => void;
+  hideLoading?: () => void;
+}): Promise<AddFromUrisResult> {
+  const result: AddFromUrisResult = { added: [], failed: 0 };
+  if (uris.length === 0) return result;
+  showLoading?.();
+  const texts = currentTexts().materialLib.naming;
+  const dir = dstDir?.path ?? (await getBaseDirItem()).path;
+  const records: Record<string, MaterialLibImgInfo> = {};
+  for (const uri of uris) {
+    const from = plainPath(uri);
+    const name = safeBaseName(from.slice(from.lastIndexOf('/') + 1));
+    try {
+      if (!name) throw new Error(`unusable file name: ${uri}`);
+      const to = await getAvailableIncrementedPath(`${dir}/${name}`);
+      if (!to) {
+        ToastUtil.show(fillText(texts.fileNameTooMany, name));
+        result.failed += 1;
+        continue;
+      }
+      await fileSystem.copyFile(from, to);
+      if ((await fileSystem.md5(from)) !== (await fileSystem.md5(to))) throw new Error(`copy differs: ${to}`);
+      const { width, height } = await getImgSize(addFilePrefix(to));
+      records[to] = { uri: getRelativePath(to), thumbUri: await genThumbImg(to), w: width, h: height };
+      result.added.push({ from: uri, to });
+    } catch (e) {
+      console.log('material lib add err:', e);
+      result.failed += 1;
+      appStats().sendMonitorEvent('material_import_err', null, { err: e instanceof Error ? e.message : String(e) });
+    }
+  }
+  await updateMaterialLibImgInfo(records);
+  hideLoading?.();
+  return result;
+}
+
+export async function renameItem({ item, newName }: { item: MaterialLibFileItem; newName: string }): Promise<MaterialLibFileItem | null> {
+  if (newName === item.name) return item;
+  const name = safeBaseName(newName);
+  if (!name || name !== newName) return refuseUnsafeName(newName);
+  const dir = item.path.slice(0, item.path.lastIndexOf('/'));
+  const to = await getAvailableIncrementedPath(`${dir}/${name}`);
+  if (!to) return refuseName(currentTexts().materialLib.naming.fileNameTooMany, newName);
+  try {
+    await fileSystem.moveFile(item.path, to);
+    if (item.isDirectory()) await updateMaterialLibImgUriByDir(item.path, to);
+    else await updateMaterialLibImgUri([[item.path, to]]);
+    const renamed = fileItemOf(await fileSystem.stat(to));
+    return { ...renamed, ctime: item.ctime, mtime: item.mtime };
+  } catch (e) {
+    console.log('material lib rename err:', e);
+    return null;
+  }
+}
+
+export async function moveItemsToDir({
+  items,
+  dstDir,
+  showLoading,
+  hideLoading,
+  onComplete,
+}: {
+  items: MaterialLibFileItem[];
+  dstDir: MaterialLibFileItem;
+  showLoading?: () => void;
+  hideLoading?: () => void;
+  onComplete?: () => void;
+}): Promise<void> {
+  if (items.length === 0) return;
+  showLoading?.();
+  await new Promise((r) => setTimeout(r, 100));
+  const moved: { item: MaterialLibFileItem; to: string }[] = [];
+  for (const item of items) {
+    const target = `${dstDir.path}/${item.name}`;
+    if (target === item.path) continue;
+    // A folder never goes into itself or below itself.
+    if (item.isDirectory() && (dstDir.path === item.path || dstDir.path.startsWith(`${item.path}/`))) continue;
+    try {
+      const to = await getAvailableIncrementedPath(target);
+      if (!to) continue;
+      await fileSystem.moveFile(item.path, to);
+      moved.push({ item, to });
+    } catch (e) {
+      console.log('material lib move err:', e);
+    }
+  }
+  await updateMaterialLibImgUri(moved.filter((m) => m.item.isFile()).map((m) => [m.item.path, m.to]));
+  for (const m of moved.filter((x) => x.item.isDirectory())) await updateMaterialLibImgUriByDir(m.item.path, m.to);
+  hideLoading?.();
+  onComplete?.();
+}
+
+async function deleteQuietly(path: string): Promise<void> {
+  try {
+    await fileSystem.unlink(path);
+  } catch {
+    console.log('Error deleting file: ', path);
+  }
+}
+
+export async function removeImgFromMaterialLib(item: MaterialLibFileItem): Promise<void> {
+  await deleteQuietly(item.path);
+  const record = await getMaterialLibImgInfoByUri(getRelativePath(item.path));
+  if (record?.thumbUri) await deleteQuietly(getAbsolutePath(record.thumbUri));
+}
+
+/** Deletes a folder with its content, and the records and thumbnails of its pictures. */
+export async function removeDirFromMaterialLib(dir: MaterialLibFileItem): Promise<void> {
+  await deleteQuietly(dir.path);
+  for (const thumb of await removeMaterialLibImgInfoByDir(dir.path)) await deleteQuietly(getAbsolutePath(thumb));
+}
+
+export async function transItemToAsset(item: MaterialLibFileItem, info?: MaterialLibImgInfo): Promise<PickerAsset & { originalPath: string }> {
+  const record = info ?? (await getMaterialLibImgInfoByUri(getRelativePath(item.path))) ?? (await genImgInfoForItem(item));
+  const type = record.type ?? (item.name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg');
+  const uri = addFilePrefix(item.path);
+  return { uri, width: record.w, height: record.h, type, fileSize: record.fileSize, fileName: item.name, originalPath: uri };
 }
 
 export function useMaterialLibService() {
-  return { getBaseDirItem };
+  return {
+    getBaseDirItem,
+    readDir,
+    readDirNoPlaceholder,
+    countSubItems,
+    addDir,
+    addImgToMaterialLibFromUris,
+    renameItem,
+    moveItemsToDir,
+    removeImgFromMaterialLib,
+    removeDirFromMaterialLib,
+    getMaterialLibImgInfoMap,
+    getMaterialLibImgInfoByUri,
+    genImgInfoForItem,
+    updateMaterialLibImgInfo,
+    transItemToAsset,
+    getRelativePath,
+    genThumbImg,
+    dirPlaceholderItem,
+    imgPlaceholderItem,
+    placeholderItem,
+    emptyItem,
+    emptyPlaceholderItem,
+  };
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isPad } from '@/services/device';
+import { isRemoteUrl } from '@/services/files/paths';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { ThumbImage } from '@/ui/image/ThumbImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -31,7 +32,8 @@ export interface BgImgItemProps {
 /** One background picture cell: the picture in a square frame, marked when selected, with a delete badge in manage mode. */
 export function BgImgItem({ uri, selected = false, editMode = false, appendRemoteThumbnailSuffix = true, selectedInnerBorderColor = '#FFFFFF', onDelete, onPress, testID }: BgImgItemProps) {
   const { BgImgItemWrapperWidth, BgImgItemSize, pictureSize } = useResponsiveStyles(createResponsiveStyles);
-  const remote = uri.startsWith('http');
+  // The browser build's own files are same-origin addresses: local, not remote.
+  const remote = isRemoteUrl(uri);
   const picture = { width: pictureSize, height: pictureSize };
   return (
     <View style={[styles.cell, { width: BgImgItemWrapperWidth, height: BgImgItemSize }]}>

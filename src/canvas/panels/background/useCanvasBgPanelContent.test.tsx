@@ -27,7 +27,7 @@ function renderPanel(props: Partial<CanvasBgPanelProps> = {}) {
   const handlers = { onChange: jest.fn(), onPreview: jest.fn(), onBgImageChange: jest.fn(), onAIBgPress: jest.fn(), showLoading: jest.fn(), hideLoading: jest.fn() };
   const all = { visible: true, canvasRef, currentColor: 'transparent', ...handlers, ...props };
   const utils = renderUi(<CanvasBgPanel {...all} />, { store });
-  return { ...utils, ...handlers, setPreviewBg, rerenderWith: (p: Partial<CanvasBgPanelProps>) => utils.rerender(<CanvasBgPanel {...all} {...p} />) };
+  return { ...utils, ...handlers, setPreviewBg, canvasRef, rerenderWith: (p: Partial<CanvasBgPanelProps>) => utils.rerender(<CanvasBgPanel {...all} {...p} />) };
 }
 
 beforeEach(async () => {
@@ -40,8 +40,6 @@ test('a colour swatch commits at once and the canvas preview fill is cleared aft
   try {
     const { onChange, setPreviewBg, onAIBgPress } = renderPanel();
     expect(screen.getByTestId('canvas.bgPanel.color.swatch.transparent').props.accessibilityState).toMatchObject({ selected: true });
-    // Without an eyedropper from the canvas there is no eyedropper swatch.
-    expect(screen.queryByTestId('canvas.bgPanel.color.swatch.eyeDropper')).toBeNull();
     fireEvent.press(screen.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF'));
     expect(onChange).toHaveBeenCalledWith('#FFFFFF');
     expect(setPreviewBg).not.toHaveBeenCalled();
@@ -122,6 +120,23 @@ test('the custom tab adds a picture through the add-image sheet and applies the 
   fireEvent.press(screen.getByTestId('canvas.bgPanel.custom.manageButton'));
   fireEvent.press(screen.getByTestId('canvas.bgPanel.custom.0.cell.deleteButton'));
   await screen.findByTestId('canvas.bgPanel.custom.addButton');
+});
+
+test('the eyedropper swatch samples the captured canvas at its centre and commits that colour', async () => {
+  const capture = await writeSolidPicture(`${fileSystem.cacheDir}/capture/stage.png`, 80, 60, [200, 40, 90, 255]);
+  const { onChange, onPreview, canvasRef } = renderPanel();
+  const measureForEyeDropper = jest.fn(async () => ({ uri: capture, x: 0, y: 0, width: 390, height: 300, pageX: 0, pageY: 60, contentW: 390, contentH: 292 }));
+  canvasRef.current = { ...canvasRef.current, measureForEyeDropper };
+  fireEvent.press(screen.getByTestId('canvas.bgPanel.color.swatch.eyeDropper'));
+  await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+  expect(measureForEyeDropper).toHaveBeenCalledWith(true);
+  expect(onPreview).toHaveBeenCalledWith('#C8285A');
+  expect(onChange).toHaveBeenCalledWith('#C8285A');
+  expect(screen.getByTestId('canvas.eyeDropper.layer')).toBeTruthy();
+  expect(screen.getByTestId('canvas.bgPanel.color.swatch.eyeDropper').props.accessibilityState).toMatchObject({ selected: true });
+  // Another swatch closes it.
+  fireEvent.press(screen.getByTestId('canvas.bgPanel.color.swatch.#000000'));
+  expect(screen.queryByTestId('canvas.eyeDropper.layer')).toBeNull();
 });
 
 test('a locked background shows the lock mask over the panel', () => {

@@ -13,13 +13,14 @@ import type { ShowImageAndMaterialPicker } from '../addImage/useImageAndMaterial
 import { CanvasPanelHeader } from '../CanvasPanelHeader';
 import { EYE_DROPPER, PICKER, type ColorListItem } from '../color/colorListRules';
 import { useColorPanel, type ColorPanelEyeDropper } from '../color/useColorPanel';
+import type { EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
 import { RemoteBgImgPicker } from './RemoteBgImgPicker';
 import { useCustomBgImgPicker } from './useCustomBgImgPicker';
 
 export const REMOTE_BG_PAGE_SIZE = 20;
 
 /** What the panel needs of the canvas view. */
-export interface CanvasBgPreviewHandle {
+export interface CanvasBgPreviewHandle extends EyeDropperCanvas {
   setPreviewBg?: (color: string) => void;
 }
 
@@ -106,7 +107,7 @@ export function useCanvasBgPanelContent({
     if (tab) tabRowRef.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - tabRowWidth.current / 2), animated: true });
   };
 
-  const withEyeDropper = eyeDropperAvailable && !!eyeDropper;
+  const withEyeDropper = eyeDropperAvailable && (!!eyeDropper || !!canvasRef);
   const [swatches] = useState<ColorListItem[]>(() => [{ color: PICKER }, ...(withEyeDropper ? [{ color: EYE_DROPPER }] : []), ...defaultColorList]);
 
   const commitColor = (color: string | undefined) => {
@@ -125,6 +126,8 @@ export function useCanvasBgPanelContent({
     colorPickerPanel1Height,
     colorPickerInputAreaBottomInset,
     eyeDropper,
+    canvasRef: eyeDropperAvailable ? canvasRef : undefined,
+    colorEyeDropperWhiteBg: true,
     onPreview: (c) => onPreview?.(c),
     onChange: commitColor,
     onColorSelectCb: clearPreview,

@@ -1,9 +1,10 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { useColorEyeDropper, type EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
 import { ColorItem } from './ColorItem';
 import { addColorItem, EYE_DROPPER, isSwatchSelected, normalizePickedColor, PICKER, type ColorListItem } from './colorListRules';
 import { ColorPickerPanel } from './ColorPickerPanel';
@@ -30,8 +31,12 @@ export interface UseColorPanelOptions {
   colorPickerPanel1Height?: number;
   colorPickerInputAreaBottomInset?: number;
   darkMode?: boolean;
-  /** The eyedropper, when the host's canvas offers one. */
+  /** An eyedropper of the host's own; without one the hook runs its own over `canvasRef`. */
   eyeDropper?: ColorPanelEyeDropper;
+  canvasRef?: RefObject<EyeDropperCanvas | null>;
+  colorEyeDropperWhiteBg?: boolean;
+  colorEyeDropperCommitInitialColor?: boolean;
+  colorEyeDropperReleaseOnGestureEnd?: boolean;
   onPreview: (color: string) => void;
   onChange: (color: string | undefined) => void;
   testID?: string;
@@ -53,12 +58,25 @@ export function useColorPanel({
   colorPickerPanel1Height,
   colorPickerInputAreaBottomInset,
   darkMode = true,
-  eyeDropper = noEyeDropper,
+  eyeDropper: hostEyeDropper,
+  canvasRef,
+  colorEyeDropperWhiteBg,
+  colorEyeDropperCommitInitialColor,
+  colorEyeDropperReleaseOnGestureEnd,
   onPreview,
   onChange,
   testID = 'canvas.colorPanel',
 }: UseColorPanelOptions) {
   const { width } = useWindowMetrics();
+  const ownEyeDropper = useColorEyeDropper({
+    canvasRef,
+    whiteBg: colorEyeDropperWhiteBg,
+    commitInitialColor: colorEyeDropperCommitInitialColor,
+    releaseOnGestureEnd: colorEyeDropperReleaseOnGestureEnd,
+    onColorEyeDropperChange: onPreview,
+    onColorEyeDropperComplete: (c) => onChange(c),
+  });
+  const eyeDropper = hostEyeDropper ?? (canvasRef ? ownEyeDropper : noEyeDropper);
   const [colorList, setColorList] = useState<ColorListItem[]>(() => [...defaultColorList]);
   const [colorPickerVisible, setColorPickerVisible] = useState(false);
   const [firstColorAdded, setFirstColorAdded] = useState(false);

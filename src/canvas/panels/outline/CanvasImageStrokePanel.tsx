@@ -14,7 +14,8 @@ import { canvasImageStrokePanelHeight } from './strokeSwatches';
 
 export interface CanvasImageStrokePanelProps {
   stroke?: ImageStroke;
-  canvasRef?: RefObject<unknown>;
+  /** Any canvas handle; it is sampled when it offers `measureForEyeDropper`. */
+  canvasRef?: RefObject<object | null>;
   eyeDropperAvailable?: boolean;
   eyeDropper?: ColorPanelEyeDropper;
   visible: boolean;

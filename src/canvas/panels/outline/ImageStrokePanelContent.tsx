@@ -17,13 +17,15 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { useColorPanel, type ColorPanelEyeDropper } from '../color/useColorPanel';
+import type { EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
 import { IMAGE_STROKE_PANEL_HEIGHT, initialStrokeSwatches, promoteDefaultColor, remember, strokeForStyle, type StrokeMemory } from './strokeSwatches';
 
 const STYLE_TITLE_KEYS = ['inner', 'sticker', 'polygon', 'solid', 'dashed', 'combo', 'double', 'paper'] as const;
 
 export interface ImageStrokePanelContentProps {
   stroke?: ImageStroke;
-  canvasRef?: RefObject<unknown>;
+  /** Any canvas handle; it is sampled when it offers `measureForEyeDropper`. */
+  canvasRef?: RefObject<object | null>;
   eyeDropperAvailable?: boolean;
   /** The canvas's eyedropper; without one the eyedropper swatch is left out. */
   eyeDropper?: ColorPanelEyeDropper;
@@ -62,6 +64,7 @@ function StylePicture({ styleId, dim }: { styleId: string; dim: boolean }) {
 /** The outline body: style cards, colour, range and expand rows. The host commits what it reports. */
 export function ImageStrokePanelContent({
   stroke,
+  canvasRef,
   eyeDropperAvailable = true,
   eyeDropper,
   onPreview,
@@ -75,7 +78,7 @@ export function ImageStrokePanelContent({
   const texts = useLocaleText().imageStroke;
   const { width } = useWindowMetrics();
   const memory = useRef<StrokeMemory>(new Map());
-  const withEyeDropper = eyeDropperAvailable && !!eyeDropper;
+  const withEyeDropper = eyeDropperAvailable && (!!eyeDropper || !!canvasRef);
   const [initialList] = useState(() => initialStrokeSwatches(withEyeDropper, stroke));
 
   useEffect(() => {
@@ -99,6 +102,10 @@ export function ImageStrokePanelContent({
     colorPickerPanel1Height: 180,
     colorPickerInputAreaBottomInset,
     eyeDropper,
+    canvasRef: eyeDropperAvailable ? (canvasRef as RefObject<EyeDropperCanvas | null> | undefined) : undefined,
+    colorEyeDropperWhiteBg: true,
+    colorEyeDropperCommitInitialColor: true,
+    colorEyeDropperReleaseOnGestureEnd: false,
     onPreview: (c) => report(onPreview, stroke ? withColor(c) : undefined),
     onChange: (c) => report(onChange, stroke ? withColor(c) : undefined),
     testID: 'canvas.strokePanel.color',

@@ -205,8 +205,8 @@ export function useCustomSizePanel({ defaultSize, isBatch = false, onConfirm }: 
 
 const styles = StyleSheet.create({
   row: { height: 44, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
-  sizeArea: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', borderRadius: 8, borderWidth: 1, borderColor: '#333333', paddingLeft: 12, paddingRight: 6 },
-  input: { flex: 1, fontSize: 14, color: '#EBEBEB', paddingVertical: 0 },
+  sizeArea: { flex: 1, minWidth: 0, height: 44, flexDirection: 'row', alignItems: 'center', borderRadius: 8, borderWidth: 1, borderColor: '#333333', paddingLeft: 12, paddingRight: 6 },
+  input: { flex: 1, minWidth: 0, width: 0, fontSize: 14, color: '#EBEBEB', paddingVertical: 0 },
   separator: { width: 16, height: 14, alignItems: 'center' },
   separatorLine: { width: 1, height: 14, backgroundColor: '#EBEBEB' },
   lock: { width: 32, height: 32, borderRadius: 4, backgroundColor: '#333333', marginLeft: 8, alignItems: 'center', justifyContent: 'center' },

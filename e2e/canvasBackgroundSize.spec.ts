@@ -1,0 +1,171 @@
+// On a cut-out in the editor: a gradient, a remote scene and the user's own picture as background,
+// then a white one; a marketplace size and a custom size in cm; the export has that size and background.
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { encodePicture, gradientPicture } from '../devserver/pictures';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
+
+/** The editor's stage picture once it has been drawn anew since `previous`. */
+async function stagePicture(page: Page, previous?: string): Promise<string> {
+  const img = page.getByTestId('imageEditor.canvas.picture').locator('img').last();
+  let src = '';
+  for (let i = 0; i < 150; i++) {
+    src = (await img.getAttribute('src').catch(() => null)) ?? '';
+    if (src && src !== previous && (await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0).catch(() => false))) return src;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the stage was not drawn anew (still ${src})`);
+}
+
+async function stageColourAt(page: Page, fx: number, fy: number): Promise<number[]> {
+  const img = page.getByTestId('imageEditor.canvas.picture').locator('img').last();
+  return img.evaluate(
+    (el: HTMLImageElement, [x, y]) => {
+      const c = document.createElement('canvas');
+      c.width = el.naturalWidth;
+      c.height = el.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(el, 0, 0);
+      return Array.from(g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data);
+    },
+    [fx, fy],
+  );
+}
+
+/** The stored picture under the browser's file store path, decoded: its size and the colour at a point. */
+async function storedPicture(page: Page, parts: string[], fx: number, fy: number) {
+  return page.evaluate(
+    async ({ parts: p, fx: x, fy: y }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const d of p.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+      const file = await (await dir.getFileHandle(p[p.length - 1])).getFile();
+      const bitmap = await createImageBitmap(file);
+      const c = document.createElement('canvas');
+      c.width = bitmap.width;
+      c.height = bitmap.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      return { width: bitmap.width, height: bitmap.height, type: file.type, colour: Array.from(g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data) };
+    },
+    { parts, fx, fy },
+  );
+}
+
+async function albumFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    try {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('photos')).getDirectoryHandle('DezuDE');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    } catch {
+      return [];
+    }
+  });
+}
+
+const near = (a: number[], b: number[], tolerance = 12) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tolerance);
+
+test('backgrounds from the gradient and scene tabs and the user\'s own picture, then white; a marketplace and a cm size; the export matches', async () => {
+  const own = join(tmpdir(), 'e2e-own-background.png');
+  writeFileSync(own, await encodePicture(gradientPicture(300, 200, [20, 160, 60], [20, 160, 60])));
+
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(`${session.server.url}${ENTRY}`);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
+  let stage = await stagePicture(page);
+
+  // A gradient from the server's library.
+  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
+  await page.waitForTimeout(500);
+  await page.getByTestId('canvas.bgPanel.tab.remote_gradient').click({ timeout: 15000 });
+  await page.waitForTimeout(300);
+  await page.getByTestId('canvas.bgPanel.remote_gradient.2.cell').click();
+  stage = await stagePicture(page, stage);
+  const top = await stageColourAt(page, 0.5, 0.02);
+  const bottom = await stageColourAt(page, 0.5, 0.98);
+  assert.ok(!near(top, bottom, 20), `the gradient runs from top (${top}) to bottom (${bottom})`);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('canvasBackgroundSize-1-gradient.png') });
+
+  // A remote scene.
+  await page.getByTestId('canvas.bgPanel.tab.remote_scene').click();
+  await page.getByTestId('canvas.bgPanel.remote_scene.1.cell').click();
+  stage = await stagePicture(page, stage);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('canvasBackgroundSize-2-scene.png') });
+
+  // The user's own picture, through the add-image sheet and the computer's file chooser.
+  await page.getByTestId('canvas.bgPanel.tab.custom').click();
+  await page.getByTestId('canvas.bgPanel.custom.addButton').click();
+  await page.getByTestId('canvas.addImageSheet.albumButton').waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('canvas.addImageSheet.albumButton').click()]);
+  await chooser.setFiles(own);
+  stage = await stagePicture(page, stage);
+  assert.ok(near(await stageColourAt(page, 0.05, 0.05), [20, 160, 60]), 'the own picture covers the canvas');
+  await page.getByTestId('canvas.bgPanel.custom.0.cell').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('canvasBackgroundSize-3-custom.png') });
+
+  // White from the solid tab.
+  await page.getByTestId('canvas.bgPanel.tab.solid').click();
+  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
+  stage = await stagePicture(page, stage);
+  assert.deepEqual(await stageColourAt(page, 0.05, 0.05), [255, 255, 255, 255]);
+
+  // A marketplace size, then a custom size in centimetres.
+  await page.getByTestId('imageEditor.mainTab.resizeTab').click();
+  // The panels' 200 ms change.
+  await page.waitForTimeout(500);
+  await page.getByTestId('canvas.sizePanel.tab.eCommerce').click({ timeout: 10000 });
+  // The grid's animated scroll to the section.
+  await page.waitForTimeout(600);
+  await page.getByTestId('canvas.sizePanel.eCommerce.3.cell').click();
+  stage = await stagePicture(page, stage);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('canvasBackgroundSize-4-amazon.png') });
+
+  await page.getByTestId('canvas.sizePanel.customButton').click();
+  await page.waitForTimeout(300);
+  await page.getByTestId('canvas.customSize.unit.button').click();
+  await page.getByTestId('canvas.customSize.unitSheet.option.cm').click();
+  await page.getByTestId('canvas.customSize.width.input').fill('10');
+  await page.getByTestId('canvas.customSize.height.input').fill('15');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('canvasBackgroundSize-5-custom-size.png') });
+  await page.getByTestId('canvas.customSize.confirmButton').click();
+  await page.getByTestId('canvas.customSize.sheet').waitFor({ state: 'detached' });
+  await stagePicture(page, stage);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('canvasBackgroundSize-6-10x15cm.png') });
+
+  // The export saves a picture of 1181 x 1772 with the white background.
+  await page.getByTestId('imageEditor.navBar.saveButton').click();
+  await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
+  let names: string[] = [];
+  for (let i = 0; i < 200 && !names.some((n) => /\.(png|jpg)$/.test(n)); i++) {
+    await page.waitForTimeout(100);
+    names = await albumFiles(page);
+  }
+  const saved = names.find((n) => /\.(png|jpg)$/.test(n));
+  assert.ok(saved, `the export is in the app album (${names.join(', ')})`);
+  const picture = await storedPicture(page, ['photos', 'DezuDE', saved], 0.02, 0.02);
+  assert.equal(picture.width, 1181);
+  assert.equal(picture.height, 1772);
+  assert.deepEqual(picture.colour.slice(0, 3), [255, 255, 255]);
+  await page.screenshot({ path: artifactPath('canvasBackgroundSize-7-export.png') });
+  assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+});

@@ -1,0 +1,168 @@
+// The eyedropper's logic: the captured picture's geometry, point-to-pixel mapping, the first
+// sample with its retries, one drag read at a time with the newest request waiting, and the
+// generation that drops whatever an earlier opening left running.
+
+/** What a canvas offering the eyedropper hands it; lengths in points. */
+export interface EyeDropperMeasureResult {
+  uri: string;
+  pixelUri?: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  pageX: number;
+  pageY: number;
+  contentW: number;
+  contentH: number;
+  contentX?: number;
+  contentY?: number;
+  sourceW?: number;
+  sourceH?: number;
+}
+
+export const EYE_DROPPER_SAMPLE_INTERVAL_MS = 48;
+export const EYE_DROPPER_FIRST_SAMPLE_RETRIES = 3;
+
+export interface EyeDropperDeps {
+  measure: () => Promise<EyeDropperMeasureResult | undefined>;
+  pictureSize: (uri: string) => Promise<{ width: number; height: number }>;
+  readPixel: (path: string, column: number, row: number) => Promise<string | undefined>;
+  release: () => Promise<void>;
+  /** Resolves after two display frames. */
+  nextFrames: () => Promise<void>;
+  onChange: (color: string) => void;
+  onComplete: (color: string) => void;
+  onGeometry: (geometry: EyeDropperMeasureResult | null) => void;
+  onOpenChange: (open: boolean) => void;
+  commitInitialColor?: boolean;
+  releaseOnGestureEnd?: boolean;
+}
+
+interface Mapping {
+  source: string;
+  scaleX: number;
+  scaleY: number;
+  offsetX: number;
+  offsetY: number;
+  pixelW: number;
+  pixelH: number;
+}
+
+/** The pixel under a point of the content area, kept inside the picture. */
+export function pixelOfPoint(m: Omit<Mapping, 'source'>, x: number, y: number): { column: number; row: number } {
+  const clamp = (v: number, n: number) => Math.min(Math.max(0, v), n - 1);
+  return { column: clamp(Math.floor((x + m.offsetX) / m.scaleX), m.pixelW), row: clamp(Math.floor((y + m.offsetY) / m.scaleY), m.pixelH) };
+}
+
+export class EyeDropperSampler {
+  private generation = 0;
+  private mapping: Mapping | null = null;
+  private inFlight = false;
+  private waiting: { x: number; y: number; end: boolean } | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly deps: EyeDropperDeps) {}
+
+  async open(): Promise<void> {
+    this.cancelRetry();
+    const gen = ++this.generation;
+    this.deps.onOpenChange(true);
+    const fail = () => {
+      if (gen !== this.generation) return;
+      this.deps.onOpenChange(false);
+    };
+    let measured: EyeDropperMeasureResult | undefined;
+    try {
+      measured = await this.deps.measure();
+    } catch {
+      measured = undefined;
+    }
+    if (gen !== this.generation) return;
+    if (!measured?.uri) return fail();
+    let size: { width: number; height: number };
+    try {
+      size = await this.deps.pictureSize(measured.uri);
+      if (!size.width || !size.height) throw new Error('no size');
+    } catch {
+      return fail();
+    }
+    if (gen !== this.generation) return;
+    this.mapping = {
+      source: measured.pixelUri ?? measured.uri,
+      scaleX: (measured.sourceW ?? measured.contentW) / size.width,
+      scaleY: (measured.sourceH ?? measured.contentH) / size.height,
+      offsetX: measured.contentX ?? 0,
+      offsetY: measured.contentY ?? 0,
+      pixelW: size.width,
+      pixelH: size.height,
+    };
+    this.deps.onGeometry(measured);
+    await this.deps.nextFrames();
+    if (gen !== this.generation) return;
+    void this.firstSample(gen, measured.contentW / 2, measured.contentH / 2, 0);
+  }
+
+  private async firstSample(gen: number, x: number, y: number, attempt: number): Promise<void> {
+    const color = await this.read(gen, x, y);
+    if (gen !== this.generation) return;
+    if (color) {
+      if (this.deps.commitInitialColor ?? true) this.deps.onComplete(color);
+      return;
+    }
+    if (attempt >= EYE_DROPPER_FIRST_SAMPLE_RETRIES) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.firstSample(gen, x, y, attempt + 1);
+    }, EYE_DROPPER_SAMPLE_INTERVAL_MS);
+  }
+
+  /** Reads one pixel; previews it while the generation holds. */
+  private async read(gen: number, x: number, y: number): Promise<string | undefined> {
+    const m = this.mapping;
+    if (!m) return undefined;
+    const { column, row } = pixelOfPoint(m, x, y);
+    let color: string | undefined;
+    try {
+      color = (await this.deps.readPixel(m.source, column, row))?.slice(0, 7) || undefined;
+    } catch {
+      color = undefined;
+    }
+    if (gen !== this.generation || !color) return undefined;
+    this.deps.onChange(color);
+    return color;
+  }
+
+  /** A drag sample; while a read runs the newest request waits, and the end of a drag is never lost. */
+  async request(x: number, y: number, end = false): Promise<void> {
+    if (this.inFlight) {
+      this.waiting = { x, y, end };
+      return;
+    }
+    this.inFlight = true;
+    const gen = this.generation;
+    const color = await this.read(gen, x, y);
+    if (gen === this.generation && end) {
+      if (color) this.deps.onComplete(color);
+      if (this.deps.releaseOnGestureEnd ?? true) await this.deps.release().catch(() => undefined);
+    }
+    this.inFlight = false;
+    const next = this.waiting;
+    this.waiting = null;
+    if (next && gen === this.generation) await this.request(next.x, next.y, next.end);
+  }
+
+  close(): void {
+    this.generation++;
+    this.cancelRetry();
+    this.waiting = null;
+    this.mapping = null;
+    this.deps.onOpenChange(false);
+    this.deps.onGeometry(null);
+    void this.deps.release().catch(() => undefined);
+  }
+
+  private cancelRetry() {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+}
