@@ -20,9 +20,9 @@ import type {
   CanvasTemplatePanelProps,
   EditorPanelPropsMap,
   MainItemScalePanelProps,
-  StickerPickerPanelProps,
 } from './editorPanelProps';
 import type { EditorPanelType } from './panelStack';
+import { CanvasStickerPickerPanel } from './stickers/CanvasStickerPickerPanel';
 
 function CanvasTemplatePanel(p: CanvasTemplatePanelProps) {
   return (
@@ -39,7 +39,7 @@ export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelP
   shadow: CanvasShadowPanel,
   stamp: StampPanel,
   text: TextPanelStandIn,
-  stickerPicker: makePanelStandIn<StickerPickerPanelProps>('stickerPicker', 336, (p) => p.hide),
+  stickerPicker: CanvasStickerPickerPanel,
   background: CanvasBgPanel,
   template: CanvasTemplatePanel,
   size: CanvasSizePanel,
