@@ -14,7 +14,6 @@ import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplate
 import {
   makePanelStandIn,
   StandInSheet,
-  TextPanelStandIn,
 } from './components/PanelStandIns';
 import type {
   CanvasTemplatePanelProps,
@@ -23,6 +22,7 @@ import type {
 } from './editorPanelProps';
 import type { EditorPanelType } from './panelStack';
 import { CanvasStickerPickerPanel } from './stickers/CanvasStickerPickerPanel';
+import { TextPanel } from './text/TextPanel';
 
 function CanvasTemplatePanel(p: CanvasTemplatePanelProps) {
   return (
@@ -38,7 +38,7 @@ export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelP
   brightness: CanvasBrightnessPanel,
   shadow: CanvasShadowPanel,
   stamp: StampPanel,
-  text: TextPanelStandIn,
+  text: TextPanel,
   stickerPicker: CanvasStickerPickerPanel,
   background: CanvasBgPanel,
   template: CanvasTemplatePanel,
