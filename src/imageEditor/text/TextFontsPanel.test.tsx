@@ -76,3 +76,12 @@ test.each([
 ])('usable width %d (tablet %s): %d columns', (w, pad, n) => {
   expect(fontColumnCount(w, pad)).toBe(n);
 });
+
+test('the devserver draws each font’s white sample picture in its own face', async () => {
+  const [a] = devConfigFonts(api.server.url);
+  const res = await fetch(a.showcase.replace('Display', 'Display_White'));
+  expect(res.status).toBe(200);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  expect([...bytes.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  expect((await fetch(`${api.server.url}/dev_assets/fonts/showcase/..%2Fx_Display.png`)).status).toBe(404);
+});
