@@ -98,8 +98,8 @@ export interface PictureRecipe {
   draw: Painter;
 }
 
-/** Draws the recipe on a transparent surface of its size and encodes it. */
-export async function renderRecipe(recipe: PictureRecipe): Promise<Uint8Array> {
+/** Draws the recipe on a transparent surface of its size and encodes it (as WebP when asked). */
+export async function renderRecipe(recipe: PictureRecipe, asWebp = false): Promise<Uint8Array> {
   const ck = await canvasKit();
   const surface = ck.MakeSurface(recipe.width, recipe.height);
   if (!surface) throw new Error('could not make surface');
@@ -108,7 +108,8 @@ export async function renderRecipe(recipe: PictureRecipe): Promise<Uint8Array> {
     canvas.clear(ck.TRANSPARENT);
     await recipe.draw(canvas, ck, recipe.width, recipe.height);
     const snapshot = surface.makeImageSnapshot();
-    const out = snapshot.encodeToBytes(recipe.format === 'png' ? ck.ImageFormat.PNG : ck.ImageFormat.JPEG, 90);
+    const kind = asWebp ? ck.ImageFormat.WEBP : recipe.format === 'png' ? ck.ImageFormat.PNG : ck.ImageFormat.JPEG;
+    const out = snapshot.encodeToBytes(kind, 90);
     snapshot.delete();
     if (!out) throw new Error('could not encode picture');
     return out;

@@ -1,6 +1,7 @@
 // "/kivo/config/*": the server configuration record the app merges over its defaults.
 import { ok } from '../envelope';
 import type { ApiFamily } from '../context';
+import { devConfigFonts } from './fonts';
 
 export const devConfigRecord = {
   latest_app_version: '1.8.1',
@@ -21,8 +22,8 @@ export const devConfigRecord = {
 
 export const configFamily: ApiFamily = {
   name: 'config',
-  register(app) {
-    app.get('/kivo/config/config', async () => ok(devConfigRecord));
+  register(app, ctx) {
+    app.get('/kivo/config/config', async () => ok({ ...devConfigRecord, fonts: devConfigFonts(ctx.baseUrl()) }));
     app.get('/kivo/config/lang', async () => ok({ is_china_mainland: true }));
   },
 };

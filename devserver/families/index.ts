@@ -5,14 +5,16 @@ import { canvasBackgroundsFamily } from './canvasBackgrounds';
 import { commonFamily } from './common';
 import { configFamily } from './config';
 import { deskFamily } from './desk';
+import { fontsFamily } from './fonts';
 import { homeFamily } from './home';
 import { logFamily } from './log';
 import { makerFilesFamily } from './makerFiles';
 import { pushFamily } from './push';
 import { segmentFamily } from './segment';
 import { shadowFamily } from './shadow';
+import { stickersFamily } from './stickers';
 import { templatesFamily } from './templates';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily];

@@ -31,7 +31,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useEditorAIEffects } from './aiEffects/useEditorAIEffects';
 import type { CanvasViewHandle } from './canvasViewHandle';
 import { makeCanvasCommands } from './canvasCommandHandlers';
-import { AddImgModalStandIn } from './components/AddImgModalStandIn';
+import { AddImgModal } from './components/AddImgModal';
 import { CanvasActionArea } from './components/CanvasActionArea';
 import { CanvasLayerButton } from './components/CanvasLayerButton';
 import { ImageEditorMainTab, MAIN_TAB_NAMES } from './components/ImageEditorMainTab';
@@ -417,7 +417,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
         onStickerView={style.onStickerView}
         hide={style.hideStickerPickerPanel}
       />
-      <AddImgModalStandIn
+      <AddImgModal
         visible={addImgModal.visible}
         rawImg={addImgModal.rawImgs[0]}
         rawImgs={addImgModal.rawImgs}

@@ -10,17 +10,12 @@ import { CanvasShadowPanel } from '@/canvas/panels/shadow/CanvasShadowPanel';
 import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
 import { StampPanel } from '@/canvas/panels/stamp/StampPanel';
 
-import {
-  makePanelStandIn,
-  TextPanelStandIn,
-} from './components/PanelStandIns';
-import type {
-  EditorPanelPropsMap,
-  StickerPickerPanelProps,
-} from './editorPanelProps';
+import type { EditorPanelPropsMap } from './editorPanelProps';
 import { MainItemScalePanel } from './mainItem/MainItemScalePanel';
 import type { EditorPanelType } from './panelStack';
 import { CanvasTemplatePanel } from './templates/CanvasTemplatePanel';
+import { CanvasStickerPickerPanel } from './stickers/CanvasStickerPickerPanel';
+import { TextPanel } from './text/TextPanel';
 
 export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelPropsMap[K]> } = {
   image: CanvasImgPanel,
@@ -28,8 +23,8 @@ export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelP
   brightness: CanvasBrightnessPanel,
   shadow: CanvasShadowPanel,
   stamp: StampPanel,
-  text: TextPanelStandIn,
-  stickerPicker: makePanelStandIn<StickerPickerPanelProps>('stickerPicker', 336, (p) => p.hide),
+  text: TextPanel,
+  stickerPicker: CanvasStickerPickerPanel,
   background: CanvasBgPanel,
   template: CanvasTemplatePanel,
   size: CanvasSizePanel,

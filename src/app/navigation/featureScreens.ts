@@ -10,13 +10,13 @@ import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 import { LoginPage } from '@/login/LoginPage';
 import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@/materialLib';
+import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
+import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
+import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
 import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage } from '@/userCenter';
-import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
-import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
-import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds

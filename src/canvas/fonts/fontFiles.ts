@@ -1,9 +1,10 @@
 // Downloaded font files, one folder in Documents; a font is fetched once by its URL.
 import { fileSystem } from '@/platform/fs';
+import { md5Hex } from '@/services/api/signing';
 import { downloadFile } from '@/services/files/download';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
-import { getFileNameFromUri } from '@/services/utils';
+import { getFileNameFromUri, getFileSuffixFromUri } from '@/services/utils';
 
 import { typefaceFromBytes } from './typefaces';
 
@@ -15,9 +16,15 @@ export async function getFontBaseDir(): Promise<string> {
   return dir;
 }
 
-const localPathIn = (dir: string, url: string) => `${dir}/${getFileNameFromUri(url)}`;
+/**
+ * The MD5 of the whole URL with the suffix of its last segment: two URLs that end alike never
+ * share a file, and no server text reaches the path.
+ */
+function localPathIn(dir: string, url: string): string {
+  const suffix = getFileSuffixFromUri(getFileNameFromUri(url.split(/[?#]/)[0])).toLowerCase();
+  return `${dir}/${md5Hex(url)}${/^[a-z0-9]{1,5}$/.test(suffix) ? `.${suffix}` : ''}`;
+}
 
-/** Two URLs ending in the same file name share one local file. */
 export async function getFontLocalPathFromUrl(url: string): Promise<string> {
   return localPathIn(await getFontBaseDir(), url);
 }

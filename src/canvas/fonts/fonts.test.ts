@@ -57,11 +57,12 @@ describe('font files', () => {
     const url = `${base}/ok/Brand.ttf`;
     expect(await getFontBaseDir()).toBe(`${fileSystem.documentDir}/fonts`);
     const path = await checkAndDownloadFontByUrl(url);
-    expect(path).toBe(`${fileSystem.documentDir}/fonts/Brand.ttf`);
+    expect(path).toBe(await getFontLocalPathFromUrl(url));
     expect((await fileSystem.stat(path!)).size).toBe(FONT.length);
     expect(await downloadFont(url)).toBe(path);
-    expect(await checkAndDownloadFontByUrl(`${base}/ok/other/Brand.ttf`)).toBe(path);
-    expect(hits).toEqual(['/ok/Brand.ttf']);
+    // Another address with the same file name is another font.
+    expect(await checkAndDownloadFontByUrl(`${base}/ok/other/Brand.ttf`)).not.toBe(path);
+    expect(hits).toEqual(['/ok/Brand.ttf', '/ok/other/Brand.ttf']);
   });
 
   test.each([
@@ -78,12 +79,19 @@ describe('font files', () => {
   });
 
   test('existence of several fonts, one folder look-up', async () => {
-    await fileSystem.writeBytes(await getFontLocalPathFromUrl('https://x/f/b.ttf'), FONT);
-    expect(await checkFontsExistsByUrls(['https://x/a.ttf', 'https://x/b.ttf', 'https://x/c.ttf'])).toEqual([
+    await fileSystem.writeBytes(await getFontLocalPathFromUrl('https://x/b.ttf'), FONT);
+    expect(await checkFontsExistsByUrls(['https://x/a.ttf', 'https://x/b.ttf', 'https://x/f/b.ttf'])).toEqual([
       undefined,
-      `${fileSystem.documentDir}/fonts/b.ttf`,
+      await getFontLocalPathFromUrl('https://x/b.ttf'),
       undefined,
     ]);
+  });
+
+  test('the file is named by the whole address, never by its last segment alone', async () => {
+    const [a, b] = [await getFontLocalPathFromUrl('https://x/1/A.TTF?v=1'), await getFontLocalPathFromUrl('https://x/2/A.TTF?v=1')];
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/\/fonts\/[0-9a-f]{32}\.ttf$/);
+    expect(await getFontLocalPathFromUrl('https://x/../../etc/passwd')).toMatch(/\/fonts\/[0-9a-f]{32}$/);
   });
 });
 

@@ -1,0 +1,306 @@
+// A shop owner's first use through the real screens only: consent, home, background removal of the
+// 4000×3000 sample, the editor (white background, a marketplace size, a move, undo, redo), the
+// export into the album, "My designs" and a reload. Nothing is seeded but what the devserver serves.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture } from '../devserver/pictures';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+const CANVAS = 'imageEditor.canvas.canvasLayer';
+const SAMPLE = 'speaker_large_4000x3000';
+// The Amazon preset of the marketplace sizes.
+const PRESET = { cell: 'canvas.sizePanel.eCommerce.3.cell', width: 2000, height: 2000 };
+
+type Rgba = number[];
+const isWhite = (c: Rgba) => c[0] > 245 && c[1] > 245 && c[2] > 245;
+// The speaker is dark grey; the photo's background is a light blue-grey.
+const isSpeaker = (c: Rgba) => c[0] < 110 && c[1] < 110 && c[2] < 120;
+
+/** Collects failed requests too: the road must not lose one. */
+function watchRequests(page: Page, failures: string[], allowed: RegExp[] = []) {
+  page.on('requestfailed', (r) => {
+    if (!allowed.some((a) => a.test(r.url()))) failures.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400 && !allowed.some((a) => a.test(r.url())) && !/favicon/.test(r.url())) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+}
+
+let step = 0;
+async function shot(page: Page, run: string, name: string) {
+  step++;
+  await page.screenshot({ path: artifactPath(`mainRoad-${run}-${String(step).padStart(2, '0')}-${name}.png`) });
+}
+
+async function stageColourAt(page: Page, fx: number, fy: number): Promise<Rgba> {
+  const picture = await decodePicture(await page.getByTestId(CANVAS).screenshot({ timeout: 5000 }));
+  assert.ok(picture, 'the stage screenshot decodes');
+  const x = Math.min(picture.width - 1, Math.floor(fx * picture.width));
+  const y = Math.min(picture.height - 1, Math.floor(fy * picture.height));
+  return Array.from(picture.pixels.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 4));
+}
+
+async function stageShows(page: Page, fx: number, fy: number, ok: (c: Rgba) => boolean, what: string) {
+  let last: Rgba = [];
+  for (let i = 0; i < 100; i++) {
+    last = await stageColourAt(page, fx, fy).catch(() => []);
+    if (last.length && ok(last)) return;
+    await page.waitForTimeout(150);
+  }
+  await page.screenshot({ path: artifactPath('mainRoad-failed.png') });
+  assert.fail(`${what} (the stage shows ${last} at ${fx}, ${fy})`);
+}
+
+/** The app album's files in the browser's file store. */
+async function albumFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    try {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('photos')).getDirectoryHandle('DezuDE');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.filter((n) => /\.(png|jpe?g)$/i.test(n)).sort();
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** A picture of the album, decoded in the page: its size and the colours at chosen points. */
+async function albumPicture(page: Page, name: string, points: [number, number][]) {
+  return page.evaluate(
+    async ({ file, at }) => {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('photos')).getDirectoryHandle('DezuDE');
+      const bitmap = await createImageBitmap(await (await dir.getFileHandle(file)).getFile());
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = c.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        colours: at.map(([x, y]) => Array.from(g.getImageData(Math.floor(x * (bitmap.width - 1)), Math.floor(y * (bitmap.height - 1)), 1, 1).data)),
+      };
+    },
+    { file: name, at: points },
+  );
+}
+
+/** The grid cell of the removal picker that shows the sample photo of that name. */
+async function cellOf(page: Page, name: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const id = await page.evaluate((file) => {
+      const cells = Array.from(document.querySelectorAll('[data-testid^="rmbg.picker.grid.item"]'));
+      const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes(file)));
+      return hit?.getAttribute('data-testid') ?? null;
+    }, name);
+    if (id) return id;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`no cell shows ${name}`);
+}
+
+async function smsLogin(page: Page) {
+  await page.getByTestId('login.mobile.input').fill('13800138000', { timeout: 15000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+}
+
+/** From the removal picker to the editor with the sample cut out. */
+async function pickAndCutOut(page: Page, run: string) {
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId(await cellOf(page, SAMPLE)).click();
+  await page.waitForTimeout(300);
+  await shot(page, run, 'picker');
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+  await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(300);
+  await shot(page, run, 'processing');
+}
+
+async function editorWithCutOut(page: Page, run: string) {
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
+  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  await stageShows(page, 0.5, 0.5, isSpeaker, 'the cut-out shows');
+  // Transparent where the photo's background was: the checkerboard, not the photo's blue-grey.
+  await stageShows(page, 0.02, 0.02, (c) => Math.abs(c[2] - c[0]) < 10, 'the corner shows the checkerboard');
+  await shot(page, run, 'editor');
+}
+
+async function whiteBackgroundAndPreset(page: Page, run: string) {
+  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
+  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click({ timeout: 10000 });
+  await stageShows(page, 0.02, 0.02, isWhite, 'the background turns white');
+  await shot(page, run, 'white');
+  await page.getByTestId('imageEditor.mainTab.resizeTab').click();
+  await page.waitForTimeout(500);
+  await page.getByTestId('canvas.sizePanel.tab.eCommerce').click({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await page.getByTestId(PRESET.cell).click();
+  // A square canvas now.
+  for (let i = 0; i < 50; i++) {
+    const box = await page.getByTestId(CANVAS).boundingBox();
+    if (box && Math.abs(box.width - box.height) < 3) break;
+    await page.waitForTimeout(150);
+  }
+  const square = await page.getByTestId(CANVAS).boundingBox();
+  assert.ok(square && Math.abs(square.width - square.height) < 3, `the canvas is square (${square?.width}×${square?.height})`);
+  await shot(page, run, 'preset');
+  await page.getByTestId('imageEditor.mainTab.editTab').click();
+  await page.waitForTimeout(600);
+}
+
+async function moveUndoRedo(page: Page, run: string) {
+  const box = await page.getByTestId(CANVAS).boundingBox();
+  assert.ok(box);
+  const from = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.5 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + (box.width * 0.2 * i) / 10, from.y, { steps: 2 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await shot(page, run, 'moved');
+  const moved = await stageColourAt(page, 0.5, 0.5);
+  await page.getByTestId('imageEditor.navBar.undoButton').click();
+  await stageShows(page, 0.5, 0.5, isSpeaker, 'undo puts the cut-out back');
+  await shot(page, run, 'undone');
+  await page.getByTestId('imageEditor.navBar.redoButton').click();
+  await page.waitForTimeout(400);
+  const redone = await stageColourAt(page, 0.5, 0.5);
+  assert.deepEqual(redone.slice(0, 3), moved.slice(0, 3), 'redo shows the moved canvas again');
+  await shot(page, run, 'redone');
+}
+
+/** Saves from the editor; the export saves into the album by itself. Gives the new picture's name. */
+async function exportToAlbum(page: Page, run: string, before: string[]): Promise<string> {
+  await page.getByTestId('imageEditor.navBar.saveButton').click();
+  await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+  await shot(page, run, 'exported');
+  let files: string[] = [];
+  for (let i = 0; i < 100; i++) {
+    files = (await albumFiles(page)).filter((f) => !before.includes(f));
+    if (files.length) break;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(files.length, 1, 'one new picture in the app album');
+  return files[0];
+}
+
+async function checkExported(page: Page, name: string) {
+  const picture = await albumPicture(page, name, [
+    [0.01, 0.01],
+    [0.99, 0.99],
+    [0.5, 0.5],
+  ]);
+  assert.equal(picture.width, PRESET.width);
+  assert.equal(picture.height, PRESET.height);
+  assert.ok(isWhite(picture.colours[0]) && isWhite(picture.colours[1]), `white where the background was (${picture.colours[0]}, ${picture.colours[1]})`);
+  assert.ok(isSpeaker(picture.colours[2]), `the subject keeps its own colours (${picture.colours[2]})`);
+}
+
+async function road(page: Page, run: string) {
+  // 1. The consent.
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(400);
+  await shot(page, run, 'consent');
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click();
+
+  // 2. Home, background removal (the account first), the sample photo.
+  await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  await shot(page, run, 'home');
+  await page.getByTestId('home.menu.rmbg.button').click();
+  await smsLogin(page);
+  await pickAndCutOut(page, run);
+
+  // 3. The editor with the cut-out on a transparent canvas.
+  await editorWithCutOut(page, run);
+
+  // 4. White background, a marketplace size, a move, undo and redo.
+  await whiteBackgroundAndPreset(page, run);
+  await moveUndoRedo(page, run);
+
+  // 5. The export saves into the album.
+  const saved = await exportToAlbum(page, run, []);
+  await checkExported(page, saved);
+
+  // 6. Home: "My designs" holds the draft, which reopens as exported.
+  await page.getByTestId('rmbg.export.homeButton').click();
+  const draftCell = page.locator('[data-testid^="home.editRecords."][data-testid$=".cell"]').first();
+  await draftCell.waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  await shot(page, run, 'my-designs');
+  await draftCell.click();
+  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  await stageShows(page, 0.02, 0.02, isWhite, 'the draft opens with the white background');
+  const reopened = await page.getByTestId(CANVAS).boundingBox();
+  assert.ok(reopened && Math.abs(reopened.width - reopened.height) < 3, 'the draft opens at the preset size');
+  await shot(page, run, 'draft-reopened');
+  await page.getByTestId('ui.navBar.backButton').click();
+  const leave = page.getByTestId('ui.confirm.confirm.press');
+  if (await leave.isVisible({ timeout: 2000 }).catch(() => false)) await leave.click();
+
+  // 7. A reload: no consent sheet, the draft and the picture are still there.
+  await page.reload();
+  await draftCell.waitFor({ timeout: 30000 });
+  assert.equal(await page.getByTestId('app.privacyPolicy.agreeButton.press').count(), 0, 'no consent sheet once agreed');
+  assert.ok((await albumFiles(page)).includes(saved), 'the exported picture is still in the album');
+  await shot(page, run, 'reloaded');
+}
+
+test('the main road in en-US: consent, removal, editor, export into the album, "My designs", reload', async () => {
+  session.server.scripts.reset();
+  step = 0;
+  const { page, errors } = await openPhonePage(session.browser);
+  const failures: string[] = [];
+  watchRequests(page, failures);
+  await road(page, 'en');
+  assert.deepEqual(realErrors(errors), []);
+  assert.deepEqual(failures, []);
+});
+
+test('the main road once in zh-CN', async () => {
+  session.server.scripts.reset();
+  step = 0;
+  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
+  const failures: string[] = [];
+  watchRequests(page, failures);
+  await road(page, 'zh');
+  assert.deepEqual(realErrors(errors), []);
+  assert.deepEqual(failures, []);
+});
+
+test('a segmentation that fails once shows its toast and the user tries again; an upload target refusing the PUT falls back', async () => {
+  session.server.scripts.reset();
+  step = 0;
+  session.server.scripts.queue('POST', '/kivo/segment/handle_v2', [{ body: { status_code: 1, message: 'success', data: { is_ok: false, toast: 'The server is busy, try again' } } }]);
+  session.server.scripts.queue('PUT', '/storage/put', [{ status: 403, text: 'denied' }]);
+  const { page, errors } = await openPhonePage(session.browser);
+  const failures: string[] = [];
+  watchRequests(page, failures, [/\/storage\/put/]);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 20000 });
+  await smsLogin(page);
+  await pickAndCutOut(page, 'retry');
+  await page.getByText('The server is busy, try again').waitFor({ timeout: 30000 });
+  await shot(page, 'retry', 'failure-toast');
+  // Back on the picker: the same photo again.
+  await pickAndCutOut(page, 'retry');
+  await editorWithCutOut(page, 'retry');
+  const puts = session.server.scripts.requests.filter((r) => r.path === '/storage/put');
+  const fallbacks = session.server.scripts.requests.filter((r) => r.path === '/kivo/kivo/upload_img');
+  assert.ok(puts.length >= 1, 'the PUT was tried');
+  assert.ok(fallbacks.length >= 1, 'the refused PUT fell back to the API upload');
+  // The only console error is the browser's own line for the refused PUT.
+  assert.deepEqual(realErrors(errors).filter((e) => !/status of 403/.test(e)), []);
+  assert.deepEqual(failures, []);
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useRef, useState } from 'react';
+
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { appStore, setLocale } from '@/app/store';
+import type { AddImgPicture } from '@/canvas/model/canvasImageProcess';
+import { resetFileSystemForTest } from '@/platform/fs';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import type { Statistics } from '@/services/statistics/Statistics';
+
+import { planTasks, setupApiDevServer, until } from '../../../test/apiServer';
+import { doc } from '../../../test/hostedFiles';
+import { makePixels, writePicture } from '../../../test/pictures';
+import { renderUiStack } from '../../../test/uiRender';
+import type { AddImgResult } from '../layerCommandHandlers';
+import { AddImgModal, batchProgress } from './AddImgModal';
+
+const api = setupApiDevServer();
+
+/** Picture i is 100 + 10 i wide, so a result tells which picture it came from. */
+async function photos(n: number): Promise<AddImgPicture[]> {
+  const list = [];
+  for (let i = 0; i < n; i++) {
+    const w = 100 + 10 * i;
+    const pixels = makePixels(w, 80, (x, y) => (x > 20 && x < w - 20 && y > 20 && y < 60 ? [40, 60, 150, 255] : [225, 228, 235, 255]));
+    const uri = await writePicture(doc(`p${i}.jpg`), pixels, 'JPEG', 92);
+    list.push({ uri, width: w, height: 80, type: 'image/jpeg', fileName: `p${i}.jpg` });
+  }
+  return list as AddImgPicture[];
+}
+
+const events: string[] = [];
+const stats = { sendMonitorEvent: (name: string) => void events.push(name) } as unknown as Statistics;
+
+function host(rawImgs: AddImgPicture[], onComplete: jest.Mock, onBatchComplete: jest.Mock) {
+  function Host() {
+    const [visible, setVisible] = useState(true);
+    const statsRef = useRef<Statistics | null>(stats);
+    return (
+      <AddImgModal
+        visible={visible}
+        rawImgs={rawImgs}
+        stats={statsRef}
+        onComplete={onComplete}
+        onBatchComplete={onBatchComplete}
+        hide={() => setVisible(false)}
+      />
+    );
+  }
+  // The sheet sits over a pushed screen, as over the editor (the back button needs somewhere to go back to).
+  function Opener() {
+    const navigation = useRootNavigation();
+    useEffect(() => navigation.push('Host'), [navigation]);
+    return null;
+  }
+  renderUiStack({ Opener, Host }, 'Opener', { store: appStore });
+}
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+  appStore.dispatch(setLocale('en_us'));
+  events.length = 0;
+});
+afterEach(() => appStore.dispatch(setLocale('zh_cn')));
+
+describe('the add-image sheet against the devserver', () => {
+  test('a batch of three with the second refused: the first and third come back in order, one "Task failed"', async () => {
+    const refused = { body: { status_code: 1, data: { is_ok: false, toast: 'busy' } } };
+    await api.server.script('POST', '/kivo/segment/handle_v2', [{ passThrough: true }, refused, { passThrough: true }]);
+    const onBatchComplete = jest.fn((_: AddImgResult[]) => undefined);
+    host(await photos(3), jest.fn(), onBatchComplete);
+    fireEvent.press(await screen.findByTestId('imageEditor.addImgModal.removeButton'));
+    await until(() => onBatchComplete.mock.calls.length > 0, 'the batch results', 30000);
+    const results = onBatchComplete.mock.calls[0][0];
+    expect(results.map((r) => r.rawImg.width)).toEqual([100, 120]);
+    expect(results.every((r) => r.rmbgable && r.mask.maskUri)).toBe(true);
+    expect(api.toasts).toEqual(['Task failed']);
+    expect(events.filter((e) => e === 'rmbg_error')).toHaveLength(1);
+    const sent = (await api.server.requests('/kivo/segment/handle_v2')).map((r) => r.body as { scene: number });
+    expect(sent.map((b) => b.scene)).toEqual([5, 5, 5]);
+  }, 60000);
+
+  test('back during a single removal delivers nothing, even once the server has finished', async () => {
+    // The job stays running for a few polls, so back comes while the removal waits for it.
+    await planTasks(api.server, 'segment', [{ statuses: [1, 1, 1, 1, 1, 1, 2] }]);
+    const onComplete = jest.fn();
+    host(await photos(1), onComplete, jest.fn());
+    fireEvent.press(await screen.findByTestId('imageEditor.addImgModal.removeButton'));
+    await until(async () => (await api.server.requests('/kivo/segment/handle_v2')).length > 0, 'the segmentation request', 20000);
+    fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+    await until(async () => (await api.server.requests('/kivo/segment/task_info_v2')).length >= 7, 'the finished job', 20000);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 3000)));
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(api.toasts).toEqual([]);
+    expect(screen.queryByTestId('imageEditor.addImgModal.removeButton')).toBeNull();
+  }, 60000);
+});
+
+test('batch progress after each of three pictures', () => {
+  expect([1, 2, 3].map((done) => batchProgress(done, 3))).toEqual([55, 77, 99]);
+});

@@ -1,0 +1,188 @@
+// The remote sticker library: a tab row and a grid; a tapped sticker is prepared as a local
+// picture and handed to the host, one at a time.
+import { useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, processColor, type ViewToken } from 'react-native';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { CanvasPanelHeader } from '@/canvas/panels/CanvasPanelHeader';
+import { isPad } from '@/services/device';
+import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { LoadingIcon } from '@/ui/loading/LoadingIcon';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { loadStickerAsset, type StickerAsset } from './loadStickerAsset';
+import { ManualCollageAPI, type RemoteSticker } from './ManualCollageAPI';
+import { useStickers } from './useStickers';
+
+export const STICKER_PICKER_PANEL_HEIGHT = 336;
+
+/** Phones: 4. Tablets: the count whose cell comes nearest 120 wide (a tie keeps the smaller). */
+export function stickerColumnCount(windowWidth: number, pad: boolean): number {
+  if (!pad) return 4;
+  const u = windowWidth - 48 + 8;
+  const n = Math.max(1, Math.floor(u / 128));
+  return Math.abs(u / n - 8 - 120) <= Math.abs(u / (n + 1) - 8 - 120) ? n : n + 1;
+}
+
+export const stickerItemSize = (windowWidth: number, columns: number) => (windowWidth - 48 - 8 * (columns - 1)) / columns;
+
+const cellColour = (bg?: string) => {
+  const trimmed = bg?.trim();
+  return trimmed && processColor(trimmed) != null ? trimmed : '#252525';
+};
+
+export interface StickerPickerPanelProps {
+  onSelect: (picture: StickerAsset, sticker: RemoteSticker) => unknown;
+  onConfirm: () => void;
+  onAction?: (kind: 'item_select' | 'tab_select', info: Record<string, unknown>) => void;
+  onStickerView?: (stickers: RemoteSticker[], tab_id: string) => void;
+}
+
+export function StickerPickerPanel({ onSelect, onConfirm, onAction, onStickerView }: StickerPickerPanelProps) {
+  const texts = useLocaleText();
+  const { width } = useWindowMetrics();
+  const { tabs, activeTabId, stickers, loading, loadStickers } = useStickers();
+  const [preparing, setPreparing] = useState<RemoteSticker['sticker_id'] | undefined>(undefined);
+  const preparingRef = useRef<RemoteSticker['sticker_id'] | undefined>(undefined);
+  const { isMounted: mounted } = useMountedFlag();
+  const tabRow = useRef<ScrollView>(null);
+  const tabX = useRef<Record<string, { x: number; w: number }>>({});
+  const viewed = useRef(new Set<string>());
+  const tabRef = useLatestRef(activeTabId);
+  const viewRef = useLatestRef(onStickerView);
+  const columns = stickerColumnCount(width, isPad());
+  const size = stickerItemSize(width, columns);
+
+  const onTabPress = (tab_id: string, index: number) => {
+    onAction?.('tab_select', { tab_id });
+    const at = tabX.current[tab_id];
+    const widths = Object.values(tabX.current);
+    const average = widths.length ? widths.reduce((a, t) => a + t.w, 0) / widths.length : 0;
+    const x = at ? at.x + at.w / 2 - width / 2 : index * average - average;
+    tabRow.current?.scrollTo({ x: Math.max(0, x), animated: true });
+    void loadStickers(tab_id);
+  };
+
+  const onStickerPress = async (sticker: RemoteSticker) => {
+    if (preparingRef.current !== undefined) return;
+    preparingRef.current = sticker.sticker_id;
+    setPreparing(sticker.sticker_id);
+    onAction?.('item_select', { sticker_id: sticker.sticker_id, tab_id: tabRef.current });
+    try {
+      const picture = await loadStickerAsset(sticker);
+      if (picture) {
+        await onSelect(picture, sticker);
+        ManualCollageAPI.applySticker(sticker.sticker_id).catch(() => undefined);
+      } else {
+        ToastUtil.show(texts.common.imageDownloadFailed);
+      }
+    } catch (e) {
+      console.log('[StickerPicker] sticker failed', e);
+      ToastUtil.show(texts.common.imageDownloadFailed);
+    } finally {
+      preparingRef.current = undefined;
+      if (mounted.current) setPreparing(undefined);
+    }
+  };
+
+  // Made once; reads the current tab and the host's callback through references.
+  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<RemoteSticker>[] }) => {
+    const tab = tabRef.current;
+    if (!tab) return;
+    const fresh: RemoteSticker[] = [];
+    for (const token of viewableItems) {
+      const key = `${tab}_${token.item.sticker_id}`;
+      if (viewed.current.has(key)) continue;
+      viewed.current.add(key);
+      fresh.push(token.item);
+    }
+    if (fresh.length) viewRef.current?.(fresh, tab);
+  });
+  const [viewabilityConfig] = useState({ itemVisiblePercentThreshold: 50 });
+
+  return (
+    <View style={styles.panel} testID="imageEditor.stickerPicker">
+      <CanvasPanelHeader title={texts.aiCollage.stickerPanel.title} onConfirm={onConfirm} />
+      <ScrollView ref={tabRow} horizontal showsHorizontalScrollIndicator={false} style={styles.tabRow} contentContainerStyle={styles.tabRowContent}>
+        {tabs.map((tab, i) => {
+          const active = tab.tab_id === activeTabId;
+          return (
+            <BasePressable
+              key={tab.tab_id}
+              style={styles.tab}
+              onPress={() => onTabPress(tab.tab_id, i)}
+              onLayout={(e) => {
+                tabX.current[tab.tab_id] = { x: e.nativeEvent.layout.x, w: e.nativeEvent.layout.width };
+              }}
+              testID={`imageEditor.stickerPicker.tab.${tab.tab_id}`}
+              accessibilityState={{ selected: active }}
+            >
+              <BaseText fontSize={14} color={active ? '#FFFFFF' : '#999999'}>
+                {tab.title}
+              </BaseText>
+              {active ? <View style={styles.tabBar} /> : null}
+            </BasePressable>
+          );
+        })}
+      </ScrollView>
+      {loading ? (
+        <View style={styles.center} testID="imageEditor.stickerPicker.loading">
+          <LoadingIcon theme="white" />
+        </View>
+      ) : stickers.length === 0 ? (
+        <View style={styles.center}>
+          <BaseText fontSize={14} color="#999999">
+            {texts.aiCollage.stickerPanel.empty}
+          </BaseText>
+        </View>
+      ) : (
+        <FlatList
+          key={columns}
+          testID="imageEditor.stickerPicker.grid"
+          data={stickers}
+          numColumns={columns}
+          keyExtractor={(s) => String(s.sticker_id)}
+          extraData={preparing}
+          columnWrapperStyle={columns > 1 ? styles.row : undefined}
+          contentContainerStyle={styles.grid}
+          onViewableItemsChanged={onViewableItemsChanged}
+          viewabilityConfig={viewabilityConfig}
+          renderItem={({ item }) => (
+            <BasePressable
+              style={[styles.cell, { width: size, height: size, backgroundColor: cellColour(item.bg_color) }]}
+              disabled={preparing !== undefined}
+              onPress={() => void onStickerPress(item)}
+              testID={`imageEditor.stickerPicker.sticker.${item.sticker_id}`}
+            >
+              <BaseImage uri={item.image_url} resizeMode="contain" noBg style={{ width: size * 0.72, height: size * 0.72 }} />
+              {preparing === item.sticker_id ? (
+                <View style={styles.preparing}>
+                  <LoadingIcon theme="white" style={styles.smallSpinner} />
+                </View>
+              ) : null}
+            </BasePressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { height: STICKER_PICKER_PANEL_HEIGHT, backgroundColor: '#181818' },
+  tabRow: { height: 40, flexGrow: 0 },
+  tabRowContent: { paddingHorizontal: 8, alignItems: 'stretch' },
+  tab: { paddingHorizontal: 14, height: 40, justifyContent: 'center', alignItems: 'center' },
+  tabBar: { position: 'absolute', bottom: 6, width: 24, height: 2, backgroundColor: '#FFFFFF', borderRadius: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  row: { gap: 8 },
+  cell: { borderRadius: 4, marginBottom: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  preparing: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  smallSpinner: { width: 24, height: 24 },
+});
