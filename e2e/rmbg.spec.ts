@@ -89,8 +89,7 @@ test('the removal picker shows the samples; single and batch modes switch; a bat
   await page.screenshot({ path: artifactPath('rmbg-picker-batch.png') });
 
   await page.getByTestId('rmbg.picker.confirmButton').click();
-  await page.getByTestId('app.placeholder.RmbgBatchProcessPage').waitFor({ timeout: 15000 });
-  await page.screenshot({ path: artifactPath('rmbg-batch-placeholder.png') });
+  await page.getByTestId('rmbg.batch.screen').waitFor({ timeout: 15000 });
   const checks = session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/check_limits');
   assert.equal(checks.length, 1);
   assert.equal((checks[0].body as { batch_size: number }).batch_size, 2);
