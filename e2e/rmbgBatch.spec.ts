@@ -66,7 +66,9 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
 
   await page.getByTestId('rmbg.batch.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 20000 });
-  await page.getByText('Saving').waitFor({ state: 'detached', timeout: 30000 });
+  // The export saves all four to the album at once; the screenshot shows it done.
+  await page.getByText('Saving', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByText('Saving', { exact: true }).waitFor({ state: 'hidden', timeout: 60000 });
   await page.waitForTimeout(800);
   await page.screenshot({ path: artifactPath('rmbg-batch-export.png') });
   assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
