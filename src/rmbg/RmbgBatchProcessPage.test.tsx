@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore, setLocale } from '@/app/store';
-import { getCanvasDataBgColor } from '@/canvas/model/canvasData';
+import { getCanvasDataBgColor, getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
@@ -80,6 +80,21 @@ describe('the batch screen against the devserver', () => {
     expect(canvasDatas).toHaveLength(2);
     expect(batchId).toEqual(expect.any(String));
     expect(canvasDatas.map((c) => getCanvasDataBgColor(c))).toEqual(['#FFFFFF', '#FFFFFF']);
+  }, 60000);
+
+  test('a strip choice swaps the cut-out of that picture only', async () => {
+    await openBatch(2);
+    await screen.findByTestId('rmbg.batch.state.complete', undefined, { timeout: 20000 });
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('rmbg.batch.item.0.slot.1'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('rmbg.batch.saveButton'));
+    });
+    await until(() => currentRoute()?.name === 'RmbgExportPage', 'the export screen');
+    const { canvasDatas } = currentRoute()!.params as { canvasDatas: CanvasData[] };
+    const models = canvasDatas.map((c) => getCanvasMainItem(c)!.data.rmbg!.mask.task.model_type);
+    expect(models).toEqual([3, 1]);
   }, 60000);
 
   test('back asks first, and confirming leaves while the run is still going', async () => {
