@@ -5,7 +5,7 @@ import { MainTab } from '@/home/MainTab';
 import { ImageEditDebugEntry, ImageEditPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
-import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgSelectResult } from '@/rmbg';
+import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgRefinePage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 
 import { LaunchScreen } from '../launch/LaunchScreen';
@@ -22,6 +22,7 @@ const SCREENS: Record<string, ComponentType<object>> = {
   RmbgProcessingPage,
   RmbgLargeImageConfirmPage,
   RmbgSelectResult,
+  RmbgRefinePage,
   RmbgBatchProcessPage,
   ImageEditPage,
   ImageEditDebugEntry,
