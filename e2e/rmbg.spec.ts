@@ -89,12 +89,13 @@ test('the removal picker shows the samples; single and batch modes switch; a bat
   await page.screenshot({ path: artifactPath('rmbg-picker-batch.png') });
 
   await page.getByTestId('rmbg.picker.confirmButton').click();
-  await page.getByTestId('app.placeholder.RmbgBatchProcessPage').waitFor({ timeout: 15000 });
-  await page.screenshot({ path: artifactPath('rmbg-batch-placeholder.png') });
+  await page.getByTestId('rmbg.batch.screen').waitFor({ timeout: 15000 });
   const checks = session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/check_limits');
   assert.equal(checks.length, 1);
   assert.equal((checks[0].body as { batch_size: number }).batch_size, 2);
   assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  // The batch run would go on uploading into the next test's requests.
+  await page.close();
 });
 
 test('a new user cuts out one photo: picker, progress, the editor with a transparent cut-out, exported as a PNG', async () => {

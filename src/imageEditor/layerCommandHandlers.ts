@@ -19,6 +19,7 @@ import { checkImageHasAlpha } from '@/services/image/pictureUtils';
 import { hapticFeedback } from '@/services/outsideApp';
 import { deepClone, genUUID } from '@/services/utils';
 
+import { openRmbgRefinePage } from '@/rmbg';
 import { baseStatOf, heightOf, selectedItemOf, sendClick, type EditorCore } from './editorCore';
 import { adjustCanvasLayer, appendCanvasItems, canvasRoomLeft, copyCanvasItem, deleteCanvasItem, fitReplacedPicture, processedPictureKey, replacedRmbgRecord, setCanvasItemFlag } from './layerCommands';
 
@@ -311,11 +312,7 @@ export function makeLayerCommands(core: EditorCore, deps: LayerCommandDeps) {
   const refineFor = (item: CanvasItem | undefined, onMain: boolean) => {
     const rmbg = item?.data.rmbg;
     if (!rmbg) return false;
-    core.navigation.push('RmbgRefinePage', {
-      defaultMask: deepClone(rmbg.mask),
-      rawImg: rmbg.rawImg,
-      onMaskChange: (mask: RmbgMaskResult) => void updateMask(mask, onMain),
-    });
+    openRmbgRefinePage((n, p) => core.navigation.push(n, p), { defaultMask: rmbg.mask, rawImg: rmbg.rawImg, onMaskChange: (mask: RmbgMaskResult) => void updateMask(mask, onMain) });
     return true;
   };
 

@@ -12,7 +12,7 @@ import { checkSaveAsTemplateVisible, useSaveTemplateModal } from '@/canvas/templ
 import { disableBackHandler } from '@/services/backHandler';
 import { isPad } from '@/services/device';
 import { useStatistics } from '@/services/statistics/useStatistics';
-import { genUUID } from '@/services/utils';
+import { deepClone, genUUID } from '@/services/utils';
 import { useAppStateActive } from '@/ui/appState/appStateHooks';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
@@ -135,7 +135,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
         const idx = canvas.items.indexOf(main);
         canvas.items[idx] = updateItemMask(canvas, main, mask);
       }
-      const next = listRef.current.map((it) => structuredClone(it));
+      const next = deepClone(listRef.current);
       next[i] = { ...next[i], mask, canvasData: canvas };
       setList(next);
     },

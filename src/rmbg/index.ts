@@ -7,3 +7,5 @@ export { RmbgBatchProcessPage } from './RmbgBatchProcessPage';
 export type { RmbgBatchProcessPageParams, RmbgBatchItemData } from './batch/types';
 export { useRmbgSelectResult } from './hooks/useRmbgSelectResult';
 export type { RmbgResult, ImageEditPageParams, RmbgProcessingPageParams, RmbgLargeImageConfirmPageParams, RmbgSelectResultParams } from './types';
+export { RmbgRefinePage } from './refine/RmbgRefinePage';
+export { useOpenRmbgRefinePage, openRmbgRefinePage } from './refine/useOpenRmbgRefinePage';

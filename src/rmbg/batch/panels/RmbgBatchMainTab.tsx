@@ -24,7 +24,7 @@ export function RmbgBatchMainTab({ currentTabIdx, bottomInset, onSelect }: { cur
             accessibilityState={{ selected: on }}
             testID={`rmbg.batch.mainTab.${RMBG_BATCH_TAB_NAMES[i]}.tab`}
           >
-            <BaseText fontSize={16} bold={on} color={on ? BATCH_ACCENT : 'rgba(255,255,255,0.5)'}>
+            <BaseText fontSize={15} bold={on} numberOfLines={1} color={on ? BATCH_ACCENT : 'rgba(255,255,255,0.5)'} style={styles.label}>
               {label}
             </BaseText>
             {on ? <View style={styles.underline} /> : null}
@@ -38,5 +38,7 @@ export function RmbgBatchMainTab({ currentTabIdx, bottomInset, onSelect }: { cur
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, flexDirection: 'row', backgroundColor: '#101010' },
   cell: { flex: 1, height: RMBG_BATCH_MAIN_TAB_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // 15 points: "Background" in bold fits a quarter of a 390-point phone.
+  label: { textAlign: 'center' },
   underline: { position: 'absolute', bottom: 6, width: 24, height: 2, borderRadius: 1, backgroundColor: BATCH_ACCENT },
 });

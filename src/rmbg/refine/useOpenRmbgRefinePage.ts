@@ -1,0 +1,21 @@
+import { useCallback } from 'react';
+
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import type { RmbgMaskResult } from '@/services/image/types';
+import { deepClone } from '@/services/utils';
+
+export interface OpenRmbgRefineArgs {
+  defaultMask: RmbgMaskResult;
+  rawImg: { uri: string; width: number; height: number };
+  onMaskChange: (mask: RmbgMaskResult) => void;
+}
+
+/** Opens the refine screen on a copy of the mask, so the caller's record stays as it was. */
+export function openRmbgRefinePage(push: (name: string, params: Record<string, unknown>) => void, a: OpenRmbgRefineArgs) {
+  push('RmbgRefinePage', { defaultMask: deepClone(a.defaultMask), rawImg: a.rawImg, onChange: a.onMaskChange });
+}
+
+export function useOpenRmbgRefinePage() {
+  const navigation = useRootNavigation();
+  return useCallback((a: OpenRmbgRefineArgs) => openRmbgRefinePage((n, p) => navigation.push(n, p), a), [navigation]);
+}
