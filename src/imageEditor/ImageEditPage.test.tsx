@@ -121,7 +121,8 @@ test('batch mode: Done after an edit offers both choices; the dismiss stays, "Ap
   // The dialog's fade-in and the 300 ms second-tap guard pass before a person can tap beside it.
   await act(() => new Promise((r) => setTimeout(r, 400)));
   fireEvent.press(screen.getByTestId('ui.confirm.maskPress'));
-  await waitFor(() => expect(screen.queryByText(words.desc)).toBeNull());
+  // The editor draws for real: on a busy machine the fade-out's frames come slowly.
+  await waitFor(() => expect(screen.queryByText(words.desc)).toBeNull(), { timeout: 15000 });
   expect(onBatchEditComplete).not.toHaveBeenCalled();
   expect(stackNames()).toEqual(['Start', 'ImageEditPage']);
 

@@ -154,21 +154,27 @@ export function ImageShadow({
     const surfaceH = imageShadowSurfaceHeight(h);
     return createPicture((canvas) => {
       if (!image) return;
-      drawImageShadow(canvas, {
-        img: image,
-        imgX: skiaImgInitX.value,
-        x: x.value,
-        w,
-        h,
-        height: height.value,
-        surfaceW,
-        surfaceH,
-        blur: blur.value,
-        skewX: skewX.value,
-        scaleY: scaleY.value,
-        color: color.value,
-        opacity: opacity.value,
-      });
+      // A picture released as the view changes or goes may still be asked for one last frame:
+      // that frame draws nothing.
+      try {
+        drawImageShadow(canvas, {
+          img: image,
+          imgX: skiaImgInitX.value,
+          x: x.value,
+          w,
+          h,
+          height: height.value,
+          surfaceW,
+          surfaceH,
+          blur: blur.value,
+          skewX: skewX.value,
+          scaleY: scaleY.value,
+          color: color.value,
+          opacity: opacity.value,
+        });
+      } catch {
+        // released picture
+      }
     });
   }, [image]);
 

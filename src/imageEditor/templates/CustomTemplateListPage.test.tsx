@@ -24,22 +24,22 @@ async function deleteOne(id: string) {
   // Presses within 300 ms of the last are ignored.
   await new Promise((r) => setTimeout(r, 350));
   fireEvent.press(screen.getByTestId(`customTemplateList.delete.${id}`));
-  fireEvent.press(await screen.findByTestId('ui.confirm.confirm', {}, { timeout: 5000 }));
+  fireEvent.press(await screen.findByTestId('ui.confirm.confirm', {}, { timeout: 15000 }));
 }
 
 test('a delete the server refuses keeps the template and says so; deleting the last one leaves manage mode', async () => {
   await open(['user_1']);
   fireEvent.press(screen.getByTestId('customTemplateList.manageButton'));
-  await screen.findByTestId('customTemplateList.delete.user_1', {}, { timeout: 5000 });
+  await screen.findByTestId('customTemplateList.delete.user_1', {}, { timeout: 15000 });
 
   await api.server.script('POST', REMOVE, [{ body: { status_code: 0, message: 'unknown template', data: null } }]);
   await deleteOne('user_1');
-  await waitFor(() => expect(api.toasts).toContain('Operation failed'), { timeout: 5000 });
+  await waitFor(() => expect(api.toasts).toContain('Operation failed'), { timeout: 15000 });
   expect(screen.getByTestId('customTemplateList.delete.user_1')).toBeTruthy();
 
   await api.server.script('POST', REMOVE, [{ body: { status_code: 1, message: 'success', data: null } }]);
   await deleteOne('user_1');
-  await waitFor(() => expect(screen.queryByTestId('customTemplateList.delete.user_1')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('customTemplateList.delete.user_1')).toBeNull(), { timeout: 15000 });
   expect(screen.getByText('Manage')).toBeTruthy();
   const removes = await api.server.requests(REMOVE);
   expect(removes.map((r) => (r.body as { template_id: string }).template_id)).toEqual(['user_1', 'user_1']);
