@@ -42,13 +42,13 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
 
   await page.getByTestId('login.code.input').fill('1234');
   // The pending cut-out opens once the home page is focused again with a user.
-  await page.getByTestId('app.placeholder.RmbgImagePicker').waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 15000 });
   assert.equal(requestsTo('/kivo/user/login').length, 1);
   assert.ok(await page.evaluate(() => localStorage.getItem('user_info')), 'the user is stored');
 
   // The user centre: the account's name and the server's unviewed counts.
   session.server.scripts.queue('POST', '/kivo/user/unviewed_task_cnt', [{ body: { status_code: 1, message: 'success', data: { unviewed_task_cnt: { ai_album: 2, ai_upscale: 120 } } } }]);
-  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('home.tabBar.UserCenter.tab').click();
   await page.getByText('User 8000').waitFor({ timeout: 10000 });
   await page.getByTestId('userCenter.recentTasks.album.badge').waitFor({ timeout: 10000 });

@@ -120,16 +120,20 @@ test('a logged-in user: the cut-out menu and a template open background removal;
   await page.screenshot({ path: artifactPath('home-logged-in.png') });
 
   await page.getByTestId('home.menu.rmbg.button').click();
-  await page.getByTestId('app.placeholder.RmbgImagePicker').waitFor({ timeout: 10000 });
-  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('ui.navBar.backButton').click();
+  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 10000 });
 
   await page.getByTestId('template.item.scene_clean').click();
-  await page.getByTestId('app.placeholder.RmbgImagePicker').waitFor({ timeout: 15000 });
-  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('ui.navBar.backButton').click();
+  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 10000 });
 
   await page.getByTestId('home.editRecords.e2e-draft.cell').locator('[data-testid="template.item."]').click();
-  await page.getByTestId('app.placeholder.ImageEditPage').waitFor({ timeout: 15000 });
-  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
+  await page.getByTestId('ui.navBar.backButton').click();
+  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 10000 });
+  await page.getByTestId('imageEditor.page').waitFor({ state: 'detached', timeout: 10000 });
 
   // Another template tab: its own sections replace the first tab's.
   await page.getByTestId('home.templateTabs.ecommerce.pill').click();
@@ -140,7 +144,7 @@ test('a logged-in user: the cut-out menu and a template open background removal;
 
   // Logged in, the Assets tab opens at once and looks for a desktop upload.
   await page.getByTestId('home.tabBar.MaterialLibHome.tab').click();
-  await page.getByTestId('app.placeholder.MaterialLibHome').waitFor({ timeout: 10000 });
+  await page.getByTestId('materialLib.home.tips').waitFor({ timeout: 15000 });
   for (let i = 0; i < 30 && requestsTo('/kivo/sync_task/get_undo').length < 2; i++) await page.waitForTimeout(100);
   assert.equal(requestsTo('/kivo/sync_task/get_undo').length, 2, 'one check on mount, one after the switch');
   assert.deepEqual(realErrors(errors), []);

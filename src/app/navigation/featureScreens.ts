@@ -9,7 +9,7 @@ import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 import { LoginPage } from '@/login/LoginPage';
-import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibImgPage } from '@/materialLib';
+import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLibImgPage } from '@/materialLib';
 import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
 import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
 import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
@@ -55,6 +55,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   QrCodeScanner,
   ImportImageFromPC,
   RmbgRefinePage,
+  MaterialLibHome,
 };
 
 export { UiKitGallery };
