@@ -48,7 +48,8 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
 
   // The user centre: the account's name and the server's unviewed counts.
   session.server.scripts.queue('POST', '/kivo/user/unviewed_task_cnt', [{ body: { status_code: 1, message: 'success', data: { unviewed_task_cnt: { ai_album: 2, ai_upscale: 120 } } } }]);
-  await page.getByTestId('ui.navBar.backButton').click();
+  await page.getByTestId('rmbg.picker.screen').getByTestId('ui.navBar.closeButton').click();
+  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 10000 });
   await page.getByTestId('home.tabBar.UserCenter.tab').click();
   await page.getByText('User 8000').waitFor({ timeout: 10000 });
   await page.getByTestId('userCenter.recentTasks.album.badge').waitFor({ timeout: 10000 });

@@ -121,12 +121,12 @@ test('a logged-in user: the cut-out menu and a template open background removal;
 
   await page.getByTestId('home.menu.rmbg.button').click();
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 15000 });
-  await page.getByTestId('ui.navBar.backButton').click();
+  await page.getByTestId('rmbg.picker.screen').getByTestId('ui.navBar.closeButton').click();
   await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 10000 });
 
   await page.getByTestId('template.item.scene_clean').click();
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 15000 });
-  await page.getByTestId('ui.navBar.backButton').click();
+  await page.getByTestId('rmbg.picker.screen').getByTestId('ui.navBar.closeButton').click();
   await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 10000 });
 
   await page.getByTestId('home.editRecords.e2e-draft.cell').locator('[data-testid="template.item."]').click();
