@@ -66,7 +66,8 @@ test('the debug gallery shows the kit and its overlays work at phone size', asyn
   // Progress ring with its percentage.
   await press(page, 'uiKit.gallery.taskProgressButton');
   await page.getByTestId('ui.loading.progressMask').waitFor();
-  await page.getByText('40%').waitFor();
+  // Each step shows for 300 ms: any of them will do on a busy machine.
+  await page.getByText(/^(20|40|60|80|100)%$/).first().waitFor();
   await shot(page, 'uiKitGallery-progress.png');
   await page.getByTestId('ui.loading.progressMask').waitFor({ state: 'detached', timeout: 5000 });
 
