@@ -93,13 +93,14 @@ describe('size preview', () => {
     [40, false],
   ])('setImgScale(%d) on a layer 0.8 × 0.6 of the canvas: its corner still drawn: %s; nothing is committed', async (value, cornerDrawn) => {
     const uri = `file://${await writePicture(`${fileSystem.documentDir}/solid.png`, makePixels(80, 60, () => [250, 200, 0, 255]))}`;
-    jest.useFakeTimers();
     const item = fakeItem({ id: 'main', data: { uri, x: 0.1, y: 0.2, width: 0.8, height: 0.6 } });
     const ref = createRef<BaseCanvasHandle>();
     const onDataChange = jest.fn();
     const onLoadComplete = jest.fn();
     renderUi(<BaseCanvas width={400} height={400} editable={false} data={fakeCanvasData({ w: 400, h: 400, items: [item] })} ref={ref} onDataChange={onDataChange} onLoadComplete={onLoadComplete} />);
-    await waitFor(() => expect(onLoadComplete).toHaveBeenCalled());
+    // The picture decodes on real time; fake timers would run the wait out before it is read.
+    await waitFor(() => expect(onLoadComplete).toHaveBeenCalled(), { timeout: 10000 });
+    jest.useFakeTimers();
     const at = (x: number, y: number) => {
       act(() => jest.advanceTimersByTime(32));
       return drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(x, y);
