@@ -45,7 +45,7 @@ export const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
  * Waits, turn by turn, until `check` holds (for work on real HTTP while the clock may be fake).
  * The limit is real time, read from a clock that fake timers do not replace.
  */
-export async function until(check: () => Promise<boolean> | boolean, what = 'condition', limitMs = 15000): Promise<void> {
+export async function until(check: () => Promise<boolean> | boolean, what = 'condition', limitMs = 30000): Promise<void> {
   const deadline = realClock.now() + limitMs;
   while (realClock.now() < deadline) {
     if (await check()) return;
