@@ -36,4 +36,6 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
   testTimeout: 60000,
+  // Half the cores: the devserver and CanvasKit work in every worker, and a full machine starves them.
+  maxWorkers: '50%',
 };

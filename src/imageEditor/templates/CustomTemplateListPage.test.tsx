@@ -25,6 +25,8 @@ async function deleteOne(id: string) {
   await new Promise((r) => setTimeout(r, 350));
   fireEvent.press(screen.getByTestId(`customTemplateList.delete.${id}`));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm', {}, { timeout: 15000 }));
+  // The next delete must meet a new confirm, not this one fading out.
+  await waitFor(() => expect(screen.queryByTestId('ui.confirm.confirm')).toBeNull(), { timeout: 15000 });
 }
 
 test('a delete the server refuses keeps the template and says so; deleting the last one leaves manage mode', async () => {

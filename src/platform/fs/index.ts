@@ -141,7 +141,8 @@ export function fileSystemRootForTest(): string {
 /** Tests: empty both folders. */
 export async function resetFileSystemForTest(): Promise<void> {
   for (const dir of [fileSystem.documentDir, fileSystem.cacheDir]) {
-    await fsp.rm(dir, { recursive: true, force: true });
+    // A run left going by the last test may still write; rm retries on ENOTEMPTY.
+    await fsp.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     await fsp.mkdir(dir, { recursive: true });
   }
 }
