@@ -4,6 +4,7 @@ import { Asset } from 'expo-asset';
 
 import { fileSystem } from '@/platform/fs';
 
+import { chooseFiles } from '../documentPicker/chooseFiles.web';
 import { createLibraryStore } from './libraryStore';
 import { IMPORT_ALBUM, type ImportedFile, type PhotoLibrary } from './types';
 
@@ -32,26 +33,6 @@ async function loadSamples(): Promise<ImportedFile[]> {
     }),
   );
   return loaded.filter((f): f is ImportedFile => f !== null);
-}
-
-/** Opens the browser's file chooser; resolves with the chosen files, [] when cancelled. */
-function chooseFiles(): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*,video/*';
-    input.multiple = true;
-    input.style.display = 'none';
-    input.setAttribute('data-testid', 'photoLibrary.computer.fileInput');
-    const done = (files: File[]) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => done([]));
-    document.body.appendChild(input);
-    input.click();
-  });
 }
 
 /** Seconds of a video file, read by the browser; 0 when it cannot tell within 5 s. */
@@ -83,7 +64,7 @@ export const photoLibrary: PhotoLibrary = {
     return clip ? videoDurationOf(clip) : 0;
   },
   async importFromComputer() {
-    const files = await chooseFiles();
+    const files = await chooseFiles('image/*,video/*', true, 'photoLibrary.computer.fileInput');
     const imported = await Promise.all(
       files.map(async (f) => ({ name: f.name, type: f.type, lastModified: f.lastModified, bytes: new Uint8Array(await f.arrayBuffer()) })),
     );
