@@ -1,11 +1,15 @@
+import { useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import type { WebPageViewProps } from './types';
 
 /** The device: react-native-webview, https only and never mixed content. */
-export function NativeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadEnd, onMessage, injectedObject, userAgent, cacheEnabled = true, style, testID = 'webPage.view' }: WebPageViewProps) {
+export function NativeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadEnd, onMessage, injectedObject, userAgent, cacheEnabled = true, pageRef, style, testID = 'webPage.view' }: WebPageViewProps) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(pageRef, () => ({ injectJavaScript: (script: string) => view.current?.injectJavaScript(`${script}\ntrue;`) }), []);
   return (
     <WebView
+      ref={view}
       source={{ uri: url }}
       originWhitelist={['https://*']}
       mixedContentMode="never"
@@ -16,7 +20,7 @@ export function NativeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadE
       onShouldStartLoadWithRequest={(req) => onShouldStartLoad(req.url)}
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={(e) => onLoadEnd?.({ title: e.nativeEvent.title })}
-      onMessage={(e) => onMessage?.(e.nativeEvent.data)}
+      onMessage={(e) => onMessage?.(e.nativeEvent.data, e.nativeEvent.url)}
       style={style}
       testID={testID}
     />
