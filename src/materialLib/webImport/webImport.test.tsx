@@ -193,6 +193,17 @@ describe('the list of a post\'s pictures', () => {
     expect(fetched).toEqual([]);
   });
 
+  test('when every download fails, the overlay goes, the failure is told, and the user may try again', async () => {
+    const onComplete = jest.fn();
+    openList([pic('missing.jpg')], { onComplete });
+    await api.server.script('GET', '/__share/pic/missing.jpg', [{ status: 500, text: 'busy' }]);
+    fireEvent.press(screen.getByText('Continue(1)'));
+    await waitFor(() => expect(api.toasts).toEqual(['Download failed']), WAIT);
+    expect(screen.queryByTestId('ui.loading')).toBeNull();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['Caller', 'ImportRemoteImageList']);
+  });
+
   test.each<[string, boolean, string[], string]>([
     ['logged out, the only button is Continue and leads to the cut-out', false, ['Continue(1)'], 'RmbgImagePicker'],
     ['logged in, Cutout leads to the cut-out', true, ['Import to Private Assets(1)', 'Cutout(1)'], 'RmbgImagePicker'],
