@@ -106,6 +106,7 @@ export function ImportRemoteImageWebview() {
             pageRef={page}
             userAgent={ijs?.ua}
             cacheEnabled={false}
+            tapToPlayMedia
             onShouldStartLoad={isHttpsPage}
             onLoadStart={onLoadStart}
             onLoadEnd={onLoadEnd}

@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { WebPageViewProps } from './types';
 
 /** The device: react-native-webview, https only and never mixed content. */
-export function NativeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadEnd, onMessage, injectedObject, userAgent, cacheEnabled = true, pageRef, style, testID = 'webPage.view' }: WebPageViewProps) {
+export function NativeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadEnd, onMessage, injectedObject, userAgent, cacheEnabled = true, tapToPlayMedia = false, pageRef, style, testID = 'webPage.view' }: WebPageViewProps) {
   const view = useRef<WebView>(null);
   useImperativeHandle(pageRef, () => ({ injectJavaScript: (script: string) => view.current?.injectJavaScript(`${script}\ntrue;`) }), []);
   return (
@@ -14,6 +14,8 @@ export function NativeWebPageView({ url, onShouldStartLoad, onLoadStart, onLoadE
       originWhitelist={['https://*']}
       mixedContentMode="never"
       allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={tapToPlayMedia || undefined}
+      allowsFullscreenVideo={tapToPlayMedia ? false : undefined}
       injectedJavaScriptObject={injectedObject}
       userAgent={userAgent}
       cacheEnabled={cacheEnabled}

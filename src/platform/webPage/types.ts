@@ -17,6 +17,8 @@ export interface WebPageViewProps {
   injectedObject?: Record<string, unknown>;
   userAgent?: string;
   cacheEnabled?: boolean;
+  /** Media start only after a tap and never go full screen. */
+  tapToPlayMedia?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
