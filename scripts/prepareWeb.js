@@ -8,3 +8,8 @@ copyFileSync(
   join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm'),
   join(root, 'public', 'canvaskit.wasm'),
 );
+// The QR reader's wasm for browsers without a detector of their own, also from the site root.
+copyFileSync(
+  join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
+  join(root, 'public', 'zxing_reader.wasm'),
+);

@@ -1,10 +1,72 @@
 // The desktop side of the transfer: desktop login codes the phone confirms ("/kivo/auth/scan_confirm")
 // and the sync tasks a computer uploads for the phone ("/kivo/sync_task/*"). Tests create tokens
-// and tasks through "/__dev/desk/*".
+// and tasks through "/__dev/desk/*". The fake desktop page ("/dev_assets/desk/:token?drop=<id>")
+// shows the token's QR code until the phone confirms it, then the pictures of that file drop.
 import { randomUUID } from 'node:crypto';
+
+import { toQR } from 'toqr';
 
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
+import { encodePicture } from '../pictures';
+
+/** The QR code of a text as rows of modules (true = dark), with the standard quiet zone of 4. */
+export function qrModules(text: string): boolean[][] {
+  const bits = toQR(text);
+  const n = Math.round(Math.sqrt(bits.length));
+  const quiet = 4;
+  return Array.from({ length: n + 2 * quiet }, (_, y) =>
+    Array.from({ length: n + 2 * quiet }, (_, x) => {
+      const [mx, my] = [x - quiet, y - quiet];
+      return mx >= 0 && my >= 0 && mx < n && my < n && bits[my * n + mx] === 1;
+    }),
+  );
+}
+
+async function qrPng(text: string, scale: number): Promise<Uint8Array> {
+  const rows = qrModules(text);
+  const size = rows.length * scale;
+  const pixels = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const v = rows[Math.floor(y / scale)][Math.floor(x / scale)] ? 0 : 255;
+      pixels.set([v, v, v, 255], (y * size + x) * 4);
+    }
+  }
+  return encodePicture({ width: size, height: size, pixels });
+}
+
+const DESK_PAGE = (token: string) => `<!doctype html><meta charset="utf-8"><title>DezuDE for computers</title>
+<style>body{font-family:sans-serif;margin:40px;color:#1f1f1f}#files img{height:96px;margin:8px;border:1px solid #ddd}</style>
+<h1>Send pictures to this computer</h1>
+<div id="login"><img id="qr" src="/dev_assets/desk/${token}/qr.png" width="264" height="264" alt="login code"><p>Scan this code with the DezuDE app</p></div>
+<div id="files" hidden><p id="state">Signed in. Pictures from the phone:</p><div id="list"></div></div>
+<script>
+const drop = new URLSearchParams(location.search).get('drop');
+async function showFiles() {
+  document.getElementById('login').hidden = true;
+  document.getElementById('files').hidden = false;
+  if (!drop) return;
+  const html = await (await fetch('/dev_assets/file_drop/' + encodeURIComponent(drop))).text();
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const a of doc.querySelectorAll('a')) {
+    const figure = document.createElement('figure');
+    const img = document.createElement('img');
+    img.src = a.getAttribute('href');
+    const caption = document.createElement('figcaption');
+    caption.textContent = a.textContent;
+    caption.className = 'file';
+    figure.append(img, caption);
+    document.getElementById('list').append(figure);
+  }
+}
+async function poll() {
+  const entry = await (await fetch('/__dev/desk/token/${token}')).json();
+  if (entry && entry.confirmed) showFiles();
+  else setTimeout(poll, 500);
+}
+poll();
+</script>`;
 
 interface SyncTask {
   task_id: string;
@@ -29,6 +91,16 @@ export const deskFamily: ApiFamily = {
       return { token, qr_text: JSON.stringify({ dezude_token: token }) };
     });
     app.get('/__dev/desk/token/:token', async (req) => tokens.get((req.params as { token: string }).token) ?? null);
+    app.get('/dev_assets/desk/:token', async (req, reply) => {
+      const { token } = req.params as { token: string };
+      if (!tokens.has(token)) return reply.code(404).type('text/plain').send('no such code');
+      return reply.type('text/html').send(DESK_PAGE(token));
+    });
+    app.get('/dev_assets/desk/:token/qr.png', async (req, reply) => {
+      const { token } = req.params as { token: string };
+      if (!tokens.has(token)) return reply.code(404).type('text/plain').send('no such code');
+      return reply.type('image/png').send(Buffer.from(await qrPng(JSON.stringify({ dezude_token: token }), 8)));
+    });
     app.post('/__dev/desk/task', async (req) => {
       const { status = 1, upload_urls = [] } = (req.body ?? {}) as Partial<SyncTask>;
       const task: SyncTask = { task_id: randomUUID(), status, upload_urls };

@@ -12,6 +12,7 @@ import { TEMPLATE_VIEWABILITY_CONFIG, useTemplateListViewLog, type TemplateSecti
 import { COLLAGE_SECTION_TYPE } from '@/canvas/templateService/TemplateAPI';
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
 import { importFromPCChecker } from '@/materialLib/importFromPCChecker';
+import { useClipboardChecker } from '@/materialLib/shareLink/useClipboardChecker';
 import { disableAndroidRootBackHandler } from '@/services/backHandler';
 import { registerPush, usePushPermissionListener } from '@/services/push/pushRegistration';
 import { useStatistics } from '@/services/statistics/useStatistics';
@@ -64,7 +65,8 @@ export function HomePage() {
   const { editImage } = useEditImage({ showLoading, hideLoading });
   const grid = useHomeGrid();
   const { imageEditRecords } = useImageEditRecordSection({ showBaseConfirm, showLoading, hideLoading, stats });
-  const { operationPopupModal, updateAppVersionModal } = useHomePopup();
+  const { clipboardChecker } = useClipboardChecker();
+  const { operationPopupModal, updateAppVersionModal } = useHomePopup({ clipboardChecker });
 
   // ---- template area ----
 

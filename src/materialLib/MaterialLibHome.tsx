@@ -5,17 +5,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
+import { useFocusedPageAppStateActive } from '@/ui/appState/appStateHooks';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { MaterialLibDirView } from './MaterialLibDirPage';
 import type { MaterialLibFileItem } from './service/materialLibFileItem';
 import { getBaseDirItem } from './service/useMaterialLibService';
+import { useClipboardChecker } from './shareLink/useClipboardChecker';
 
 export function MaterialLibHome() {
   const texts = useLocaleText().materialLib.home;
   // The base folder follows the user record: another user id, another folder.
   const userId = useAppSelector((s) => s.user.user_id);
   const [base, setBase] = useState<{ user: string; item: MaterialLibFileItem } | null>(null);
+  const { clipboardChecker } = useClipboardChecker();
+  useFocusedPageAppStateActive(() => void clipboardChecker());
   useFocusEffect(
     useCallback(() => {
       let current = true;

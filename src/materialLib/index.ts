@@ -19,3 +19,6 @@ export { MaterialLibDirPage, MaterialLibDirView, NEED_REMOVE_ORIGINAL_FILE_KEY, 
 export { MaterialLibExportPage } from './MaterialLibExportPage';
 export { MaterialLibHome } from './MaterialLibHome';
 export { MaterialLibImgPage, MaterialLibImgDetail, bottomPanelContentH } from './MaterialLibImgPage';
+export { parseUrl, isXhsUrl, isWeiboUrl, type ShareLinkInfo } from './shareLink/shareLink';
+export { useClipboardChecker } from './shareLink/useClipboardChecker';
+export type { ImportedRemoteImage } from './webImport/downloadRemoteImages';

@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
+import { clipboard } from '@/platform/clipboard';
 import { md5Hex } from '@/services/api/signing';
 import { isMakerHttpsUrl } from '@/services/makerHosts';
 import { timeLimit } from '@/services/timeLimit';
@@ -22,7 +22,7 @@ export function hapticFeedback(type: HapticType = 'impactLight'): void {
 }
 
 export function clearClipboard(): void {
-  Clipboard.setStringAsync('').catch(() => undefined);
+  clipboard.setText('').catch(() => undefined);
 }
 
 export function openAppStorePage(): void {

@@ -13,6 +13,10 @@ import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLib
 import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
 import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
 import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
+import { ClipboardListenerModal } from '@/materialLib/shareLink/ClipboardListenerModal';
+import { ImportRemoteImageGuide } from '@/materialLib/shareLink/ImportRemoteImageGuide';
+import { ImportRemoteImageList } from '@/materialLib/webImport/ImportRemoteImageList';
+import { ImportRemoteImageWebview } from '@/materialLib/webImport/ImportRemoteImageWebview';
 import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgRefinePage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
@@ -56,6 +60,10 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ImportImageFromPC,
   RmbgRefinePage,
   MaterialLibHome,
+  ClipboardListenerModal,
+  ImportRemoteImageGuide,
+  ImportRemoteImageWebview,
+  ImportRemoteImageList,
 };
 
 export { UiKitGallery };

@@ -20,6 +20,24 @@ function mediaDevices(): MediaDevices | undefined {
   return typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
 }
 
+interface QrDetector {
+  detect(v: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>;
+}
+
+/** The browser's own detector where it has one, else ZXing's, whose wasm comes from the site root. */
+async function qrDetector(): Promise<QrDetector | null> {
+  const Native = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => QrDetector }).BarcodeDetector;
+  if (Native) return new Native({ formats: ['qr_code'] });
+  try {
+    const { BarcodeDetector, setZXingModuleOverrides } = await import('barcode-detector/ponyfill');
+    setZXingModuleOverrides({ locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? `/${path}` : prefix + path) });
+    return new BarcodeDetector({ formats: ['qr_code'] });
+  } catch (e) {
+    console.log('no QR detector', e);
+    return null;
+  }
+}
+
 let counter = 0;
 async function writeBlob(blob: Blob, ext: string): Promise<string> {
   const dir = `${fileSystem.cacheDir}/camera`;
@@ -104,9 +122,8 @@ function startBrowserCamera(
       };
       handlers.current.onSession(session);
       handlers.current.onStarted?.();
-      const Detector = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => { detect(v: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]> } }).BarcodeDetector;
-      if (handlers.current.onCodesScanned && Detector) {
-        const detector = new Detector({ formats: ['qr_code'] });
+      const detector = handlers.current.onCodesScanned ? await qrDetector() : null;
+      if (detector && !stopped) {
         scanTimer = setInterval(() => {
           detector.detect(video).then(
             (codes) => codes.length && handlers.current.onCodesScanned?.(codes.map((c) => ({ value: c.rawValue, type: c.format }))),

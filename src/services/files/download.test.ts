@@ -102,6 +102,15 @@ describe('only a usable body counts', () => {
     expect(await fileSystem.readFile(target)).toBe(ERROR_PAGE);
   });
 
+  test('a body beyond the size cap is dropped and nothing stays behind; one within it is kept', async () => {
+    const target = `${DEZUDE_CACHE_DIR}/big.png`;
+    expect(await downloadFile(`${base}/ok`, target, { maxBytes: PNG_BYTES.length - 1 })).toBeUndefined();
+    expect(monitor).toHaveBeenCalledWith('download_err', { err: expect.stringContaining('too large'), url: `${base}/ok` });
+    expect(await downloadFile(`${base}/page`, `${DEZUDE_CACHE_DIR}/p.html`, { maxBytes: 10 })).toBeUndefined();
+    expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).map((e) => e.name)).toEqual([]);
+    expect(await downloadFile(`${base}/ok`, target, { maxBytes: PNG_BYTES.length })).toBe(target);
+  });
+
   test('a server that never answers gives up after 30 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {

@@ -1,6 +1,6 @@
 // Downloads into the scratch folder (or a given path), with the Base64 fallback for pictures.
 import { currentTexts } from '@/app/store/currentTexts';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, type DownloadProgress } from '@/platform/fs';
 import { appStats } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { timeLimit } from '@/services/timeLimit';
@@ -24,13 +24,20 @@ import { removeIfPresent } from './removeIfPresent';
 export async function downloadFile(
   url: string,
   target?: string,
-  options: { signal?: AbortSignal; /** Require a whole picture whatever the target's name. */ picture?: boolean } = {},
+  options: {
+    signal?: AbortSignal;
+    /** Require a whole picture whatever the target's name. */
+    picture?: boolean;
+    /** A body declared or grown beyond this many bytes is dropped as it arrives. */
+    maxBytes?: number;
+  } = {},
 ): Promise<string | undefined> {
   const path = target ? plainPath(target) : scratchPath('download_', 'png');
   const temp = `${path}.downloading`;
   const limit = timeLimit(options.signal);
+  const cap = sizeCap(limit.signal, options.maxBytes);
   try {
-    const ret = await fileSystem.download({ fromUrl: url, toFile: temp, cache: true, signal: limit.signal });
+    const ret = await fileSystem.download({ fromUrl: url, toFile: temp, cache: true, signal: cap.signal, progress: cap.progress });
     const picture = options.picture ?? isPicturePath(path);
     const usable = isCompleteDownload(ret) && (!picture || (await isWholePictureFile(temp)));
     if (!usable) {
@@ -43,13 +50,29 @@ export async function downloadFile(
     return path;
   } catch (e) {
     await removeIfPresent(temp).catch(() => undefined);
-    const err = limit.timedOut() ? `Download timed out: ${url}` : String(e);
+    const err = limit.timedOut() ? `Download timed out: ${url}` : cap.exceeded() ? `Download too large: ${url}` : String(e);
     console.log('download err:', err, url);
     appStats().sendMonitorEvent('download_err', { err, url });
     return undefined;
   } finally {
     limit.done();
   }
+}
+
+/** Aborts the transfer once the body is known to exceed `maxBytes`; passes the signal through without one. */
+function sizeCap(signal: AbortSignal, maxBytes: number | undefined) {
+  if (maxBytes === undefined) return { signal, progress: undefined, exceeded: () => false };
+  const controller = new AbortController();
+  let exceeded = false;
+  if (signal.aborted) controller.abort();
+  else signal.addEventListener('abort', () => controller.abort(), { once: true });
+  const progress = (p: DownloadProgress) => {
+    if (!exceeded && (p.bytesWritten > maxBytes || p.contentLength > maxBytes)) {
+      exceeded = true;
+      controller.abort();
+    }
+  };
+  return { signal: controller.signal, progress, exceeded: () => exceeded };
 }
 
 /** The path of a URL, without scheme, host, query or fragment. */
