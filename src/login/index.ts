@@ -1,2 +1,2 @@
-export { isLoginReply, LoginAPI, type LoginReply } from './LoginAPI';
+export { isLoginReply, LoginAPI, type LoginReply, type QrCodeAuthReply } from './LoginAPI';
 export { LoginPage } from './LoginPage';
