@@ -1,2 +1,3 @@
 export { isLoginReply, LoginAPI, type LoginReply, type QrCodeAuthReply } from './LoginAPI';
 export { LoginPage } from './LoginPage';
+export { OAuthPage } from './OAuthPage';
