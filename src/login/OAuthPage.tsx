@@ -21,6 +21,7 @@ import { useCompleteLogin } from './hooks/useCompleteLogin';
 import { LoginAPI } from './LoginAPI';
 
 const LOGO = require('@/imgs/launch/logo.png');
+const PAGE_GREY = '#F5F5F7';
 
 /** The sign-in kinds `thd_login` knows; this platform offers Google only. */
 export const AUTH_TYPE_GOOGLE = 4;
@@ -72,7 +73,7 @@ export function OAuthPage() {
   };
 
   return (
-    <BasePageView headerTheme="dark-content" statusBarStyle="dark-content" backIconFill="#181818" style={styles.page} testID="oauth.page.screen">
+    <BasePageView headerTheme="dark-content" headerBackgroundColor={PAGE_GREY} statusBarStyle="dark-content" backIconFill="#181818" style={styles.page} testID="oauth.page.screen">
       <View style={styles.body}>
         <Image source={LOGO} style={styles.logo} />
         <Image source={oauth.title} style={[styles.title, { width }]} resizeMode="contain" />
@@ -101,7 +102,7 @@ export function OAuthPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#F5F5F7' },
+  page: { backgroundColor: PAGE_GREY },
   body: { flex: 1, alignItems: 'center', paddingTop: 40 },
   logo: { width: 104, height: 108, borderRadius: 24 },
   title: { height: 64, marginTop: 16, marginBottom: 40 },
