@@ -10,6 +10,7 @@ import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 import { LoginPage } from '@/login/LoginPage';
 import { OAuthPage } from '@/login/OAuthPage';
+import { OneKeyLogin } from '@/login/OneKeyLogin';
 import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLibImgPage } from '@/materialLib';
 import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
 import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
@@ -44,6 +45,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RmbgBatchProcessPage,
   Login: LoginPage,
   OAuthPage,
+  OneKeyLogin,
   SettingPage,
   AboutPage,
   BaseWebview,
