@@ -153,3 +153,9 @@ test('the server takes only a Google ID token signed by the issuer, alone in the
   for (const [type, info, message] of refusals) await expect(LoginAPI.thdLogin(type, JSON.stringify(info))).rejects.toThrow(message);
   await expect(LoginAPI.thdLogin(4, JSON.stringify({ id_token: idToken }))).resolves.toMatchObject({ token: expect.stringMatching(/^[0-9a-f]{32}$/), nickname: 'Test User' });
 });
+
+test('the build registers the scheme Google sends the sign-in back to', () => {
+  const { expo } = require('../../app.json') as { expo: { scheme: string | string[] } };
+  const scheme = googleSignInRequest().redirectUri.split(':')[0];
+  expect([expo.scheme].flat()).toContain(scheme);
+});
