@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { navigationRef } from '@/app/navigation/rootNavigation';
 import { logout } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
+import { setIPCheckRet } from '@/app/store/ipCheckRetSlice';
 import { setOneKeyLoginInfo } from '@/app/store/oneKeyLoginSlice';
+import { useLogin } from '@/app/user/useLogin';
 import { setOneKeyLoginModuleForTest, type OneKeyLoginModule } from '@/platform/oneKeyLogin';
 import { Statistics } from '@/services/statistics/Statistics';
 
@@ -93,4 +96,23 @@ test('"其他手机号登录" puts the SMS login in its place', async () => {
   fireEvent.press(screen.getByTestId('oneKeyLogin.card.otherNumberButton'));
   await until(() => stack()?.join() === 'Home,Login', 'the SMS login');
   expect(click.mock.calls.map(([n]) => n)).toContain('other_phonenumber_btn_click');
+});
+
+test('with the carrier service absent no number arrives: the login opens the SMS screen in mainland China, the OAuth screen elsewhere', async () => {
+  let login: ReturnType<typeof useLogin> | undefined;
+  function Caller() {
+    const l = useLogin();
+    useEffect(() => {
+      login = l;
+    });
+    return <Text testID="caller">caller</Text>;
+  }
+  const { store } = renderUiStack({ Caller }, 'Caller');
+  await screen.findByTestId('caller');
+  await act(async () => expect(await login!.preGetOneKeyLoginInfo()).toBeUndefined());
+  expect(store.getState().oneKeyLogin.number).toBe('');
+  act(() => login!.login());
+  act(() => store.dispatch(setIPCheckRet({ is_china_mainland: false })));
+  act(() => login!.login());
+  expect(stack()).toEqual(['Caller', 'Login', 'OAuthPage']);
 });
