@@ -76,6 +76,7 @@ test('a picked video keeps its own type and name through the upload, and its add
   await screen.findByTestId('feedback.attachment.0', {}, { timeout: 5000 });
   const [sign] = await api.server.requests('/kivo/kivo/oss_sign_v2');
   expect(sign.query).toMatchObject({ scene: '3', suffix: '.mp4', content_type: 'video/mp4' });
+  expect(screen.getByTestId('feedback.attachment.0.video')).toBeTruthy();
   fireEvent.press(screen.getByTestId('feedback.submitButton'));
   await screen.findByText('Submitted Successfully', {}, { timeout: 5000 });
   const [report] = await sent();
