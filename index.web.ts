@@ -8,10 +8,13 @@ import { getLocale, treeKeyOf } from './src/app/locale/localeSlice';
 import { loadLocaleTree } from './src/app/locale/localeTexts';
 import { manifest } from './src/app/manifest';
 import { loadCanvasKit } from './src/platform/canvasKit/index.web';
+import { completeOAuthRedirect } from './src/platform/oauth/completeRedirect.web';
 import { startFileServiceWorker } from './src/platform/fs/startFileServiceWorker.web';
 import { installCjkFallbackFont } from './src/ui/fonts/cjkFallback.web';
 
 async function boot() {
+  // A sign-in pop-up's return page only hands its address back to the window that opened it.
+  if (completeOAuthRedirect()) return;
   installCjkFallbackFont();
   loadCanvasKit((file: string) => `/${file}`).catch((e: unknown) => console.error('CanvasKit failed to load', e));
   // The device's text tree first, so the first render is in its language.

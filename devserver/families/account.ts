@@ -1,12 +1,14 @@
 // "/kivo/user/*" and "/kivo/kivo/area_list": the captcha pass tokens the app's stand-in challenge
 // asks for, sending a code (always 1234, logged and listed at /__dev/sms), the SMS login, the
-// carrier one-key login (absent here), the unviewed task counts, closing an account.
+// carrier one-key login (absent here), the sign-in with the stand-in issuer's ID token, the
+// unviewed task counts, closing an account.
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
+import { issuerOf, verifyIdToken } from './oauth';
 
 export const DEV_SMS_CODE = '1234';
 const COUNT_KEYS = ['ai_upscale', 'ai_design', 'ai_album', 'color_fix', 'ai_filter', 'refine_ai'];
@@ -96,6 +98,31 @@ export const accountFamily: ApiFamily = {
 
     // No carrier here: a one-key token can never be checked.
     app.post('/kivo/user/easy_login', async () => fail('One-key login is not available'));
+
+    // Google sign-in (4) only; the record must be the ID token alone, so a client never hands its
+    // access or refresh token to a party that does not need them.
+    app.post('/kivo/user/thd_login', async (req) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      if (b.auth_type !== 4) return fail('auth_type not supported');
+      let info: unknown;
+      try {
+        info = JSON.parse(String(b.auth_info));
+      } catch {
+        return fail('auth_info must be JSON text');
+      }
+      if (!info || typeof info !== 'object' || Array.isArray(info) || Object.keys(info).join() !== 'id_token') return fail('auth_info must hold the id_token only');
+      const check = verifyIdToken((info as { id_token: unknown }).id_token, issuerOf(ctx));
+      if (!check.ok) return fail(`Sign-in could not be verified (${check.reason})`);
+      const key = `google ${check.claims.sub}`;
+      let account = accounts.get(key);
+      if (!account) {
+        account = { user_id: `dev_${nextUser++}`, nickname: check.claims.name || 'Google user', mobile: '' };
+        accounts.set(key, account);
+      }
+      const token = randomBytes(16).toString('hex');
+      sessions.set(token, account);
+      return ok({ ...account, token });
+    });
 
     app.post('/kivo/user/unviewed_task_cnt', async (req) => {
       if (!sessionOf(req)) return fail('Please log in', 401);

@@ -20,6 +20,15 @@ const SUFFIX_TYPES: Record<string, string> = {
   '.heif': 'image/heif',
   '.avif': 'image/avif',
 };
+// The feedback scene (3) takes videos beside pictures.
+const VIDEO_SUFFIX_TYPES: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.m4v': 'video/x-m4v',
+  '.webm': 'video/webm',
+  '.3gp': 'video/3gpp',
+};
+const VIDEO_SCENES = new Set([3]);
 const SCENES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 17, 18, 19]);
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 const TARGET_LIFETIME_MS = 15 * 60 * 1000;
@@ -144,8 +153,9 @@ export const uploadFamily: ApiFamily = {
       const suffix = String(q.suffix ?? '').toLowerCase();
       const size = Number(q.file_size);
       if (!SCENES.has(scene)) return fail('unknown upload scene');
-      if (!SUFFIX_TYPES[suffix]) return fail('unsupported picture type');
-      if (!Object.values(SUFFIX_TYPES).includes(String(q.content_type))) return fail('unsupported content type');
+      const types = VIDEO_SCENES.has(scene) ? { ...SUFFIX_TYPES, ...VIDEO_SUFFIX_TYPES } : SUFFIX_TYPES;
+      if (!types[suffix]) return fail('unsupported picture type');
+      if (!Object.values(types).includes(String(q.content_type))) return fail('unsupported content type');
       if (!(size > 0) || size > MAX_UPLOAD_BYTES) return fail('file size out of range');
       if (!/^[0-9a-f]{32}$/.test(String(q.md5))) return fail('md5 required');
       const key = store.newKey(`upload/${scene}`, suffix);

@@ -16,6 +16,12 @@ export interface SendCodeReply {
   msg?: string;
 }
 
+/** `status` 1: the desktop page is logged in; any other value is a refusal with `msg`. */
+export interface QrCodeAuthReply {
+  status?: number;
+  msg?: string;
+}
+
 export interface AreaCodeSection {
   title: string;
   data: { area_name: string; code: string | number }[];
@@ -46,8 +52,9 @@ export class LoginAPI {
     return RequestAPI.post<LoginReply>({ url: '/kivo/user/thd_login', data: { auth_type, auth_info } });
   }
 
-  static qrCodeAuth(qr_token: string, extend: Record<string, unknown>) {
-    return RequestAPI.post<{ status?: number; msg?: string }>({ url: '/kivo/auth/scan_confirm', data: { qr_token, extend } });
+  /** Confirms a desktop login code with the logged-in user's account; `extend` is sent only when given. */
+  static qrCodeAuth(qr_token: string, extend?: Record<string, unknown>) {
+    return RequestAPI.post<QrCodeAuthReply>({ url: '/kivo/auth/scan_confirm', data: extend ? { qr_token, extend } : { qr_token } });
   }
 
   static drop() {

@@ -4,8 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { setUser } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { useAppSelector } from '@/app/store/hooks';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useOpenWxkf } from '@/ui/hooks/useOpenWebPage';
@@ -21,8 +20,10 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { CaptchaChallenge } from './components/CaptchaChallenge';
 import { InputCode } from './components/InputCode';
 import { InputMobile } from './components/InputMobile';
+import { RulesText } from './components/RulesText';
+import { useCompleteLogin } from './hooks/useCompleteLogin';
 import { useSmsCountdown } from './hooks/useSmsCountdown';
-import { isLoginReply, LoginAPI, type AreaCodeSection } from './LoginAPI';
+import { LoginAPI, type AreaCodeSection } from './LoginAPI';
 import { initVerifyCode, verifyAndSendSMSCode } from './verifyAndSendSMSCode';
 
 const LOGO = require('@/imgs/launch/logo.png');
@@ -32,7 +33,6 @@ const toast = (msg: string) => ToastUtil.show(msg, 3000, 'light');
 /** The SMS login: the number, a captcha-guarded send, then the four-digit code. */
 export function LoginPage() {
   const navigation = useRootNavigation();
-  const dispatch = useAppDispatch();
   const texts = useAppSelector((s) => s.locale.val);
   const phoneCallTips = useAppSelector((s) => s.config.phone_call_code_tips);
   const oneKeyNumber = useAppSelector((s) => s.oneKeyLogin.number);
@@ -43,6 +43,7 @@ export function LoginPage() {
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { openWxkfPage } = useOpenWxkf();
   const countdown = useSmsCountdown();
+  const completeLogin = useCompleteLogin();
 
   const [step, setStep] = useState<1 | 2>(1);
   const [mobile, setMobile] = useState('');
@@ -120,10 +121,7 @@ export function LoginPage() {
     loggingIn.current = true;
     try {
       const reply = await LoginAPI.mobileLogin(mobile, areaCode, code);
-      if (isLoginReply(reply)) {
-        dispatch(setUser({ ...reply, user_id: String(reply.user_id ?? ''), isLogin: true }));
-        navigation.pop();
-      } else {
+      if (!completeLogin(reply)) {
         // Nothing is stored: the screen stays on the code step.
         toast(texts.common.serviceUnavailable);
         stats.current?.sendMonitorEvent('login_err', reply ?? null);
@@ -138,7 +136,12 @@ export function LoginPage() {
 
   const showRulesConfirm = (onConfirm: () => void) => {
     const rules = texts.account.login.inputMobile.rules;
-    showBaseConfirm({ theme: 'light', title: texts.account.login.inputMobile.rulesConfirmTitle, desc: rules.join(' '), onConfirm });
+    showBaseConfirm({
+      theme: 'light',
+      title: texts.account.login.inputMobile.rulesConfirmTitle,
+      desc: <RulesText rules={rules} spaced fontSize={14} color="#333333" style={styles.confirmRules} />,
+      onConfirm,
+    });
   };
 
   const login = texts.account.login;
@@ -239,4 +242,5 @@ const styles = StyleSheet.create({
   below: { paddingHorizontal: 32, marginTop: 24, alignItems: 'center' },
   help: { marginTop: 16 },
   underline: { textDecorationLine: 'underline' },
+  confirmRules: { textAlign: 'center', lineHeight: 20 },
 });

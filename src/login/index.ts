@@ -1,2 +1,4 @@
-export { isLoginReply, LoginAPI, type LoginReply } from './LoginAPI';
+export { isLoginReply, LoginAPI, type LoginReply, type QrCodeAuthReply } from './LoginAPI';
 export { LoginPage } from './LoginPage';
+export { OAuthPage } from './OAuthPage';
+export { OneKeyLogin } from './OneKeyLogin';

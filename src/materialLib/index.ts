@@ -5,6 +5,7 @@ export { SaveTargetList } from './export/SaveTargetList';
 export { useAppStoreReviewsModal, AppStoreReviewsModal } from './export/useAppStoreReviewsModal';
 export type { ExportStats } from './export/exportTypes';
 export { useMaterialLibService, getBaseDirItem } from './service/useMaterialLibService';
+export { removeDirFromMaterialLib } from './service/useMaterialLibService';
 export type { MaterialLibFileItem } from './service/materialLibFileItem';
 export { shareArchivePath, zipAndShare, openShareSheet } from './export/shareArchive';
 export { clearPictureViewCaches } from './export/pictureViewCaches';

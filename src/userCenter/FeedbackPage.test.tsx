@@ -65,6 +65,26 @@ test('a picture is uploaded and sent with the report; the success dialog closes 
   await until(() => navigationRef.getCurrentRoute()?.name === 'Home', 'the page to close');
 });
 
+test('a picked video keeps its own type and name through the upload, and its address is sent', async () => {
+  // The head of an MP4 file: storage keeps what it is given, so the bytes need not play.
+  const path = `${fileSystem.documentDir}/VID_0001.mp4`;
+  await fileSystem.writeBytes(path, new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 0x69, 0x73, 0x6f, 0x6d, 0x6d, 0x70, 0x34, 0x31]));
+  setSystemPickerForTest({ pickMedia: async () => [{ uri: `file://${path}`, width: 1280, height: 720, type: 'video/mp4', fileName: 'VID_0001.mp4', isVideo: true }] });
+  await open();
+  fireEvent.changeText(screen.getByTestId('feedback.content.input'), 'The video export stutters');
+  fireEvent.press(screen.getByTestId('feedback.attachment.addButton'));
+  await screen.findByTestId('feedback.attachment.0', {}, { timeout: 5000 });
+  const [sign] = await api.server.requests('/kivo/kivo/oss_sign_v2');
+  expect(sign.query).toMatchObject({ scene: '3', suffix: '.mp4', content_type: 'video/mp4' });
+  expect(screen.getByTestId('feedback.attachment.0.video')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('feedback.submitButton'));
+  await screen.findByText('Submitted Successfully', {}, { timeout: 5000 });
+  const [report] = await sent();
+  expect(report.pic_list[0]).toMatch(/\.mp4$/);
+  const stored = await fetch(report.pic_list[0]);
+  expect(stored.headers.get('content-type')).toBe('video/mp4');
+});
+
 test('only spaces send nothing; a failed submit says why and keeps the form', async () => {
   await open();
   fireEvent.changeText(screen.getByTestId('feedback.content.input'), '    ');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
@@ -22,6 +23,9 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { cutText, FEEDBACK_ATTACHMENT_MAX, FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX } from './feedbackText';
 import { ShareIcon } from './userCenterIcons';
+
+// An uploaded video is shown as a play mark: a picture view cannot draw it.
+const VIDEO_URI = /\.(mp4|mov|m4v|webm|3gp)$/i;
 
 /** A written report with an optional contact and up to five uploaded pictures or videos. */
 export function FeedbackPage() {
@@ -106,7 +110,15 @@ export function FeedbackPage() {
         <View style={styles.attachments}>
           {picList.map((uri, i) => (
             <View key={`${uri}_${i}`} style={[styles.tile, { width: tile, height: tile }]} testID={`feedback.attachment.${i}`}>
-              <BaseImage uri={uri} radius={8} />
+              {VIDEO_URI.test(uri) ? (
+                <View style={styles.video} testID={`feedback.attachment.${i}.video`}>
+                  <Svg width={20} height={20} viewBox="0 0 24 24">
+                    <Path d="M8 5.5v13a1 1 0 0 0 1.5.9l10.2-6.5a1 1 0 0 0 0-1.8L9.5 4.6A1 1 0 0 0 8 5.5z" fill="#FFFFFF" />
+                  </Svg>
+                </View>
+              ) : (
+                <BaseImage uri={uri} radius={8} />
+              )}
               <BasePressable
                 style={styles.remove}
                 onPress={() => {
@@ -155,6 +167,7 @@ export function FeedbackPage() {
 }
 
 const styles = StyleSheet.create({
+  video: { flex: 1, borderRadius: 8, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 12 },
   label: { marginTop: 12, marginBottom: 8 },
   box: { borderRadius: 12, backgroundColor: '#181818', padding: 12 },

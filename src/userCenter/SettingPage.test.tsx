@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from '@/app/navigation/rootNavigation';
-import { setConfig, setLocale, setUser } from '@/app/store';
-import { createAppStore } from '@/app/store/appStore';
+import { logout, setConfig, setLocale, setUser } from '@/app/store';
+import { appStore, createAppStore, type AppStore } from '@/app/store/appStore';
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
@@ -24,8 +24,10 @@ function Home() {
   return <Text testID="home">home</Text>;
 }
 
-async function open(route: 'SettingPage' | 'AboutPage', { login = true, config = {} }: { login?: boolean; config?: Record<string, unknown> } = {}) {
-  const store = createAppStore();
+async function open(
+  route: 'SettingPage' | 'AboutPage',
+  { login = true, config = {}, store = createAppStore() }: { login?: boolean; config?: Record<string, unknown>; store?: AppStore } = {},
+) {
   store.dispatch(setLocale('en_US'));
   store.dispatch(setConfig(config));
   if (login) store.dispatch(setUser({ user_id: 'u1', nickname: 'Mia', token: 'tok', isLogin: true }));
@@ -73,6 +75,49 @@ test('a close-account reply with a toast keeps the user; without one the account
   await screen.findByTestId('settings.menu.clearCache');
   expect(screen.queryByTestId('settings.menu.logout')).toBeNull();
   expect(screen.queryByTestId('settings.closeAccountButton')).toBeNull();
+});
+
+describe('after closing the account, the offer to remove its library and the drafts', () => {
+  const doc = fileSystem.documentDir;
+  const own = `${doc}/MaterialLib/u1/shelf/pic.png`;
+  const others = `${doc}/MaterialLib/u2/pic.png`;
+  const DRAFT_KEY = 'image_edit_record_s1';
+  afterEach(() => act(() => appStore.dispatch(logout())));
+
+  test.each([
+    ['Confirm removes the closed account\'s folder and the drafts, nobody else\'s', 'ui.confirm.confirm', false],
+    ['Cancel keeps both', 'ui.confirm.cancel', true],
+  ])('%s', async (_case, button, kept) => {
+    for (const f of [own, others]) {
+      await fileSystem.mkdir(f.slice(0, f.lastIndexOf('/')));
+      await fileSystem.writeFile(f, 'x');
+    }
+    await kvStore.setItem(DRAFT_KEY, JSON.stringify({ sessionId: 's1', w: 10, h: 10, items: [] }));
+    await api.server.script('POST', '/kivo/user/drop', [ok(null)]);
+    // The app's own store: the library finds the user's folder through it.
+    await open('SettingPage', { store: appStore });
+    fireEvent.press(await screen.findByTestId('settings.closeAccountButton'));
+    fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
+    await screen.findByText("Also remove this account's library and drafts from this phone?", {}, { timeout: 10000 });
+    expect(api.toasts).toContain('Account closed');
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    fireEvent.press(screen.getByTestId(button));
+    if (!kept) await until(() => api.toasts.includes('Cleared successfully'), 'the removal');
+    else await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(await fileSystem.exists(own)).toBe(kept);
+    expect(await kvStore.getItem(DRAFT_KEY)).toEqual(kept ? expect.any(String) : null);
+    expect(await fileSystem.exists(others)).toBe(true);
+  });
+
+  test('a confirmation given for one account closes nothing once another is logged in', async () => {
+    await open('SettingPage', { store: appStore });
+    fireEvent.press(await screen.findByTestId('settings.closeAccountButton'));
+    act(() => appStore.dispatch(setUser({ user_id: 'u9', nickname: 'Other', token: 'tok9', isLogin: true })));
+    fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await api.server.requests('/kivo/user/drop')).toHaveLength(0);
+    expect(appStore.getState().user.isLogin).toBe(true);
+  });
 });
 
 test('clearing the caches empties the scratch, template and font folders and keeps the material library', async () => {

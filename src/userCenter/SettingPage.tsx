@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,10 +7,12 @@ import { logout } from '@/app/store';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { useLogin } from '@/app/user/useLogin';
 import { LoginAPI } from '@/login';
+import { getBaseDirItem } from '@/materialLib';
 import { isDebug } from '@/services/device';
 import { clearCacheFull } from '@/services/files/cacheDirs';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useLoading } from '@/ui/loading/useLoading';
 import { MenuItem } from '@/ui/menu/MenuItem';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -18,11 +21,14 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { removeAccountLocalData } from './removeAccountLocalData';
+
 /** Settings: the content report, clearing the caches, logging out and closing the account. */
 export function SettingPage() {
   const navigation = useRootNavigation();
   const dispatch = useAppDispatch();
   const isLogin = useAppSelector((s) => s.user.isLogin);
+  const userIdRef = useLatestRef(useAppSelector((s) => s.user.user_id));
   const texts = useAppSelector((s) => s.locale.val);
   const reportUrl = useAppSelector((s) => s.config.invalid_content_report_url);
   const closeTips = useAppSelector((s) => s.config.close_account_tips);
@@ -56,24 +62,49 @@ export function SettingPage() {
       },
     });
 
-  const onCloseAccount = () =>
+  const offerLocalDataRemoval = (library: Awaited<ReturnType<typeof getBaseDirItem>> | null) =>
+    showBaseConfirm({
+      title: t.removeLocalDataConfirm,
+      onConfirm: async () => {
+        showLoading();
+        try {
+          await removeAccountLocalData(library);
+          hideLoading(() => ToastUtil.show(t.clearCacheSuccess));
+        } catch (e) {
+          hideLoading(() => ToastUtil.show(e instanceof Error ? e.message : String(e)));
+        }
+      },
+    });
+
+  // Closing is asked anew each time and holds only for the account it was asked for, once.
+  const closing = useRef(false);
+  const onCloseAccount = () => {
+    const account = userIdRef.current;
     showBaseConfirm({
       title: t.closeAccountConfirm,
       desc: closeTips || undefined,
       onConfirm: async () => {
+        if (closing.current || account !== userIdRef.current) return;
+        closing.current = true;
         try {
           const reply = await LoginAPI.drop();
           if (reply?.toast) {
             ToastUtil.show(reply.toast);
             return;
           }
+          // The closed account's folder, found while its id is still the current one.
+          const library = await getBaseDirItem().catch(() => null);
           dispatch(logout());
           ToastUtil.show(t.AccountClosed);
+          offerLocalDataRemoval(library);
         } catch (e) {
           console.log('close account failed', e);
+        } finally {
+          closing.current = false;
         }
       },
     });
+  };
 
   return (
     <BasePageView title={texts.userCenter.setting} testID="settings.page.screen">

@@ -9,6 +9,8 @@ import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
 import { LoginPage } from '@/login/LoginPage';
+import { OAuthPage } from '@/login/OAuthPage';
+import { OneKeyLogin } from '@/login/OneKeyLogin';
 import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLibImgPage } from '@/materialLib';
 import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
 import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
@@ -46,6 +48,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MaterialLibImgPage,
   RmbgBatchProcessPage,
   Login: LoginPage,
+  OAuthPage,
+  OneKeyLogin,
   SettingPage,
   AboutPage,
   BaseWebview,

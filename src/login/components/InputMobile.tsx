@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { CloseIcon } from '@/ui/icons/navIcons';
@@ -12,6 +11,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { AreaCodeSection } from '../LoginAPI';
 import { AreaCodeSelectModal } from './AreaCodeSelectModal';
+import { RulesText } from './RulesText';
 
 export const MOBILE_MAX_LENGTH = 11;
 
@@ -32,9 +32,6 @@ export interface InputMobileProps {
 /** Step 1: the dialling code, the number, the agreement tick and the send button. */
 export function InputMobile({ areaSections, onSend, onSendPress, showRulesConfirm }: InputMobileProps) {
   const texts = useAppSelector((s) => s.locale.val.account.login.inputMobile);
-  const terms = useAppSelector((s) => s.config.terms_of_service_url);
-  const privacy = useAppSelector((s) => s.config.privacy_policy_url);
-  const navigation = useRootNavigation();
   const { width } = useWindowMetrics();
   const input = useRef<TextInput>(null);
   const [mobile, setMobile] = useState('');
@@ -91,16 +88,7 @@ export function InputMobile({ areaSections, onSend, onSendPress, showRulesConfir
       </View>
       <View style={styles.rules}>
         <SelectIcon size={16} selected={agreed} theme="light" onPress={() => setAgreed((a) => !a)} testID="login.mobile.agreeTick" />
-        <BaseText fontSize={12} color="#666666" style={styles.rulesText}>
-          {`${texts.rules[0]} `}
-          <BaseText fontSize={12} color="#181818" bold onPress={() => navigation.push('BaseWebview', { url: terms })}>
-            {texts.rules[1]}
-          </BaseText>
-          {` ${texts.rules[2]} `}
-          <BaseText fontSize={12} color="#181818" bold onPress={() => navigation.push('BaseWebview', { url: privacy })}>
-            {texts.rules[3]}
-          </BaseText>
-        </BaseText>
+        <RulesText rules={texts.rules} spaced style={styles.rulesText} />
       </View>
       <BaseBtn
         text={texts.getCode}

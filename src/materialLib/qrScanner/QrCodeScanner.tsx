@@ -7,13 +7,13 @@ import { useLocaleText } from '@/app/locale';
 import { useUrlScheme } from '@/app/linking/useUrlScheme';
 import { useAppSelector } from '@/app/store/hooks';
 import { Camera, useCameraDevice, useCameraPermission, useCodeScanner } from '@/imagePicker';
+import { LoginAPI } from '@/login';
 import type { QrCodeScannerParams } from '@/services/permissions/useQrCodeScanner';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useLoading } from '@/ui/loading/useLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
 
-import { QrLoginAPI } from './QrLoginAPI';
 import { useQrCodeScan } from './useQrCodeScan';
 
 const SQUARE = 296;
@@ -52,7 +52,7 @@ export function QrCodeScanner() {
     extend,
     invalidText: texts.qrCodeScanner.invalidQrCodeTips,
     openUrlScheme,
-    qrCodeAuth: QrLoginAPI.qrCodeAuth,
+    qrCodeAuth: LoginAPI.qrCodeAuth,
     confirmLogin: () => ask(texts.qrCodeScanner.title, `${texts.qrCodeScanner.tips}: ${website}`),
     confirmWebLink: (host) => ask(texts.qrCodeScanner.tips, host),
     showLoading,

@@ -1,10 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { appStore, setUser } from '@/app/store';
+import { LoginAPI } from '@/login';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
-
-import { QrLoginAPI } from './QrLoginAPI';
 import { classifyQrText, useQrCodeScan, type QrCodeScanDeps } from './useQrCodeScan';
 
 const api = setupApiDevServer();
@@ -16,7 +15,7 @@ function setup(overrides: Partial<QrCodeScanDeps> = {}) {
     extend: { scene: 'export' },
     invalidText: 'Invalid QR Code',
     openUrlScheme: jest.fn(() => true),
-    qrCodeAuth: QrLoginAPI.qrCodeAuth,
+    qrCodeAuth: LoginAPI.qrCodeAuth,
     confirmLogin: jest.fn(async () => true),
     confirmWebLink: jest.fn(async () => true),
     showLoading: jest.fn(),
@@ -69,6 +68,16 @@ describe('useQrCodeScan', () => {
     expect(deps.pop).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1000));
     expect(deps.pop).toHaveBeenCalledWith(2);
+  });
+
+  test('without an extend only the token is posted', async () => {
+    const { token, qr_text } = await newToken();
+    const { scan } = setup({ extend: undefined });
+    await scan(qr_text);
+    await until(() => api.toasts.includes('Send Successfully'), 'success toast');
+    const [req] = await api.server.requests('/kivo/auth/scan_confirm');
+    expect(req.body).toMatchObject({ qr_token: token });
+    expect(req.body).not.toHaveProperty('extend');
   });
 
   test('a declined desktop code sends nothing and scanning resumes', async () => {

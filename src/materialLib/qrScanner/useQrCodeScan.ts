@@ -3,11 +3,10 @@
 // the scanner re-arms itself 2000 ms later.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { QrCodeAuthReply } from '@/login';
 import type { ScannedCode } from '@/platform/camera';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
-
-import type { QrCodeAuthReply } from './QrLoginAPI';
 
 export const QR_ERROR_REARM_MS = 2000;
 export const QR_SUCC_POP_DELAY_MS = 1000;

@@ -50,6 +50,9 @@ describe('suffix and content type', () => {
     [{ uri: 'file:///data/x/photo.HEIC?x=1' }, '.heic', 'image/heic'],
     [{ uri: '/x/y', type: 'image/jpeg' }, '.jpeg', 'image/jpeg'],
     [{ uri: '/x/y.webp', fileName: 'shot' }, '.webp', 'image/webp'],
+    [{ uri: '/x/clip', type: 'video/mp4' }, '.mp4', 'video/mp4'],
+    [{ uri: 'file:///x/VID_1.MOV?x=1' }, '.mov', 'video/quicktime'],
+    [{ uri: '/x/c', type: 'video/quicktime', fileName: 'c.mp4' }, '.mov', 'video/quicktime'],
   ])('%j gives %s and %s', (img, suffix, type) => {
     expect(resolveImageSuffix(img)).toBe(suffix);
     expect(resolveImageContentType(img, resolveImageSuffix(img))).toBe(type);

@@ -26,6 +26,14 @@ const CONTENT_TYPES: Record<string, string> = {
   '.heif': 'image/heif',
   '.avif': 'image/avif',
 };
+// Videos keep their own name and type (the feedback page attaches them beside pictures).
+const VIDEO_TYPES: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.m4v': 'video/x-m4v',
+  '.webm': 'video/webm',
+  '.3gp': 'video/3gpp',
+};
 const FALLBACK_SUFFIX = '.jpg';
 const FALLBACK_CONTENT_TYPE = 'image/jpeg';
 
@@ -37,7 +45,16 @@ function suffixCandidate(text: string | null | undefined): string {
   return (dot >= 0 ? t.slice(dot) : `.${t}`).toLowerCase();
 }
 
+function videoSuffix(img: UploadImage): string | undefined {
+  const type = String(img.type ?? '').toLowerCase();
+  const byType = Object.keys(VIDEO_TYPES).find((suffix) => VIDEO_TYPES[suffix] === type);
+  if (byType || type.startsWith('image/')) return byType;
+  return [img.fileName, img.uri].map(suffixCandidate).find((suffix) => VIDEO_TYPES[suffix]);
+}
+
 export function resolveImageSuffix(img: UploadImage): string {
+  const video = videoSuffix(img);
+  if (video) return video;
   const type = String(img.type ?? '');
   const fromType = type.startsWith('image/') ? type.slice('image/'.length) : '';
   for (const candidate of [fromType, img.fileName, img.uri]) {
@@ -48,6 +65,7 @@ export function resolveImageSuffix(img: UploadImage): string {
 }
 
 export function resolveImageContentType(img: UploadImage, suffix: string): string {
+  if (VIDEO_TYPES[suffix]) return VIDEO_TYPES[suffix];
   const type = String(img.type ?? '').toLowerCase() === 'image/jpg' ? 'image/jpeg' : String(img.type ?? '');
   if (Object.values(CONTENT_TYPES).includes(type)) return type;
   return CONTENT_TYPES[suffix] ?? FALLBACK_CONTENT_TYPE;

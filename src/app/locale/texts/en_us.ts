@@ -574,6 +574,7 @@ export const en_us_locale_text: LocaleText = {
     closeAccount: 'Close Account',
     closeAccountConfirm: 'Are you sure to close your account?',
     AccountClosed: 'Account closed',
+    removeLocalDataConfirm: "Also remove this account's library and drafts from this phone?",
     clearCacheSuccess: 'Cleared successfully',
   },
   preferences: {

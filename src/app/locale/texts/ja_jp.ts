@@ -574,6 +574,7 @@ export const ja_jp_locale_text: LocaleText = {
     closeAccount: 'アカウントを削除',
     closeAccountConfirm: 'アカウントを削除しますか？',
     AccountClosed: 'アカウントを削除しました',
+    removeLocalDataConfirm: 'この端末に保存されたこのアカウントの素材ライブラリと下書きも削除しますか？',
     clearCacheSuccess: '削除しました',
   },
   preferences: {

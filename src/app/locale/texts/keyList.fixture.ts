@@ -63,7 +63,7 @@ export const KEY_LIST: readonly string[] = [
   '- `userCenter`: `login`, `recentTask`, `hdRecentTask`, `colorFixRecentTask`, `aiFilterRecentTask`, `lightFixRecentTask`, `refineAIRecentTask`, `aiBgRecentTask`, `aiDesignRecentTask`, `aiAlbumRecentTask`, `aiSubtitle`, `aiClipDraft`, `retouchRecentTask`, `feedback`, `businessCooperation`, `customerService`, `joinGroup`, `faq`, `about`, `newVersion`, `reviews`, `share`, `preferences`, `setting`, `pcEntry`, `aiCamera`, `followOfficialRedNote`',
   '- `feedback`: `title`, `content`, `contentPlaceHolder`, `contact`, `contactPlaceHolder`, `contactUsP1`, `contactUsP2`',
   '- `feedback.succModal`: `title`, `desc`',
-  '- `settings`: `report`, `userPolicy`, `privacyPolicy`, `personalInformationSharingList`, `PersonalInformationCollectionList`, `appPermissionExplanation`, `clearCache`, `logout`, `logoutConfirm`, `LoggedOut`, `closeAccount`, `closeAccountConfirm`, `AccountClosed`, `clearCacheSuccess`',
+  '- `settings`: `report`, `userPolicy`, `privacyPolicy`, `personalInformationSharingList`, `PersonalInformationCollectionList`, `appPermissionExplanation`, `clearCache`, `logout`, `logoutConfirm`, `LoggedOut`, `closeAccount`, `closeAccountConfirm`, `AccountClosed`, `clearCacheSuccess`, `removeLocalDataConfirm`',
   '- `preferences`: `title`',
   '- `preferences.saveFormat`: `title`, `selfAdaption`, `selfAdaptionTips`, `png`, `pngTips`, `jpg`, `jpgTips`',
   '- `preferences.saveAction`: `title`, `autoSave`, `manualSave`',

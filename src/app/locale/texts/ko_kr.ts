@@ -574,6 +574,7 @@ export const ko_kr_locale_text: LocaleText = {
     closeAccount: '계정 탈퇴',
     closeAccountConfirm: '계정을 탈퇴할까요?',
     AccountClosed: '계정을 탈퇴했습니다',
+    removeLocalDataConfirm: '이 기기에 저장된 이 계정의 소재 라이브러리와 초안도 삭제할까요?',
     clearCacheSuccess: '삭제했습니다',
   },
   preferences: {

@@ -575,6 +575,7 @@ export const zh_cn_locale_text = {
     closeAccount: '注销账号',
     closeAccountConfirm: '确定要注销账号吗？',
     AccountClosed: '账号已注销',
+    removeLocalDataConfirm: '是否同时删除本机上该账号的素材库和草稿？',
     clearCacheSuccess: '清除成功',
   },
   preferences: {
