@@ -4,7 +4,7 @@ import { fillText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem } from '@/platform/fs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
 import { cvResize } from '@/services/image/cv';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { appStats } from '@/services/statistics/Statistics';
@@ -25,6 +25,7 @@ import {
 import { getAvailableIncrementedPath, safeBaseName } from './materialLibNames';
 import { MATERIAL_LIB_ROOT, MATERIAL_LIB_THUMB_DIR, materialLibBaseDir, materialLibUserKey } from './materialLibPaths';
 import { libraryErrorText } from './libraryErrorText';
+import { downloadRemotePicture } from './remotePicture';
 
 const THUMB_MAX_WIDTH = 500;
 
@@ -144,7 +145,61 @@ export interface AddFromUrisResult {
   failed: number;
 }
 
-/** Copies files into the folder under free names, each verified by its digest before it counts. */
+/** A failure whose kind is safe to report (no path in it). */
+const importError = (code: string) => Object.assign(new Error(code), { code });
+
+interface IncomingPicture {
+  uri: string;
+  /** The name to keep; the URI's last segment when absent. */
+  fileName?: string;
+  type?: string;
+  fileSize?: number;
+}
+
+/**
+ * Copies pictures into the folder under free names, each verified by its digest and measured as a
+ * picture before it counts; an empty file or one that does not decode is dropped.
+ */
+async function copyPicturesIntoDir(pictures: IncomingPicture[], dir: string, result: AddFromUrisResult): Promise<void> {
+  const texts = currentTexts().materialLib.naming;
+  const records: Record<string, MaterialLibImgInfo> = {};
+  for (const picture of pictures) {
+    const from = plainPath(picture.uri);
+    const name = safeBaseName(picture.fileName) ?? safeBaseName(from.slice(from.lastIndexOf('/') + 1));
+    let to: string | null = null;
+    try {
+      if (!name) throw importError('unusable_file_name');
+      if ((await fileSystem.stat(from)).size === 0) throw importError('empty_file');
+      to = await getAvailableIncrementedPath(`${dir}/${name}`);
+      if (!to) {
+        ToastUtil.show(fillText(texts.fileNameTooMany, name));
+        result.failed += 1;
+        continue;
+      }
+      await fileSystem.copyFile(from, to);
+      if ((await fileSystem.md5(from)) !== (await fileSystem.md5(to))) throw importError('copy_differs');
+      const { width, height } = await getImgSize(addFilePrefix(to));
+      if (!(width > 0 && height > 0)) throw importError('not_picture');
+      records[to] = {
+        uri: getRelativePath(to),
+        thumbUri: await genThumbImg(to),
+        w: width,
+        h: height,
+        ...(picture.type ? { type: picture.type } : {}),
+        ...(picture.fileSize ? { fileSize: picture.fileSize } : {}),
+      };
+      result.added.push({ from: picture.uri, to });
+    } catch (e) {
+      if (to) await fileSystem.unlink(to).catch(() => undefined);
+      console.log('material lib add err:', libraryErrorText(e));
+      result.failed += 1;
+      appStats().sendMonitorEvent('material_import_err', null, { err: libraryErrorText(e) });
+    }
+  }
+  await updateMaterialLibImgInfo(records);
+}
+
+/** Copies files into the folder under free names (the base folder when none is given). */
 export async function addImgToMaterialLibFromUris({
   uris,
   dstDir,
@@ -159,33 +214,54 @@ export async function addImgToMaterialLibFromUris({
   const result: AddFromUrisResult = { added: [], failed: 0 };
   if (uris.length === 0) return result;
   showLoading?.();
-  const texts = currentTexts().materialLib.naming;
   const dir = dstDir?.path ?? (await getBaseDirItem()).path;
-  const records: Record<string, MaterialLibImgInfo> = {};
-  for (const uri of uris) {
-    const from = plainPath(uri);
-    const name = safeBaseName(from.slice(from.lastIndexOf('/') + 1));
-    try {
-      if (!name) throw new Error('unusable file name');
-      const to = await getAvailableIncrementedPath(`${dir}/${name}`);
-      if (!to) {
-        ToastUtil.show(fillText(texts.fileNameTooMany, name));
-        result.failed += 1;
+  await copyPicturesIntoDir(
+    uris.map((uri) => ({ uri })),
+    dir,
+    result,
+  );
+  hideLoading?.();
+  return result;
+}
+
+/**
+ * Adds picked pictures to the folder under their own file names. A picture that is still a web
+ * address is first downloaded by the safe route (https, time limit, size cap, decoded).
+ */
+export async function addImgToMaterialLibFromAssets({
+  dirItem,
+  assets,
+  showLoading,
+  hideLoading,
+}: {
+  dirItem: MaterialLibFileItem;
+  assets: PickerAsset[];
+  showLoading?: () => void;
+  hideLoading?: () => void;
+}): Promise<AddFromUrisResult> {
+  const result: AddFromUrisResult = { added: [], failed: 0 };
+  const usable = assets.filter((a) => typeof a?.uri === 'string' && a.uri !== '');
+  if (usable.length === 0) return result;
+  showLoading?.();
+  try {
+    const local: IncomingPicture[] = [];
+    for (const asset of usable) {
+      if (!isRemoteUrl(asset.uri)) {
+        local.push(asset);
         continue;
       }
-      await fileSystem.copyFile(from, to);
-      if ((await fileSystem.md5(from)) !== (await fileSystem.md5(to))) throw new Error('copy differs from its source');
-      const { width, height } = await getImgSize(addFilePrefix(to));
-      records[to] = { uri: getRelativePath(to), thumbUri: await genThumbImg(to), w: width, h: height };
-      result.added.push({ from: uri, to });
-    } catch (e) {
-      console.log('material lib add err:', libraryErrorText(e));
-      result.failed += 1;
-      appStats().sendMonitorEvent('material_import_err', null, { err: libraryErrorText(e) });
+      try {
+        local.push(await downloadRemotePicture(asset.uri));
+      } catch (e) {
+        result.failed += 1;
+        appStats().sendMonitorEvent('material_import_err', null, { err: libraryErrorText(e) });
+      }
     }
+    await copyPicturesIntoDir(local, dirItem.path, result);
+    appStats().sendMonitorEvent('material_import_img', null, { assets: usable.map((a) => ({ uri: a.uri, fileName: a.fileName })) });
+  } finally {
+    hideLoading?.();
   }
-  await updateMaterialLibImgInfo(records);
-  hideLoading?.();
   return result;
 }
 
