@@ -1,5 +1,5 @@
 // The add-picture sheet: photos from the system picker or pictures collected from a web link.
-import { useCallback, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
@@ -10,6 +10,8 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+
+import { AlbumIcon, LinkIcon } from '../export/exportIcons';
 
 /** Both sources bring at most this many pictures at a time. */
 export const MATERIAL_LIB_ADD_IMG_LIMIT = 50;
@@ -30,10 +32,13 @@ function usableRecords(records: unknown): PickerAsset[] {
   return records.filter((r): r is PickerAsset => !!r && typeof (r as PickerAsset).uri === 'string' && (r as PickerAsset).uri !== '').slice(0, MATERIAL_LIB_ADD_IMG_LIMIT);
 }
 
-function SourceButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+const ACCENT = '#1ACCE4';
+
+function SourceButton({ label, icon, onPress, testID }: { label: string; icon: ReactNode; onPress: () => void; testID: string }) {
   return (
     <BasePressable style={styles.source} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <BaseText fontSize={14} bold>
+      {icon}
+      <BaseText fontSize={14} bold style={styles.sourceLabel}>
         {label}
       </BaseText>
     </BasePressable>
@@ -91,8 +96,8 @@ export function useMaterialLibAddImgModal({ showLoading, hideLoading, stats }: U
         </BaseText>
       </View>
       <View style={styles.row}>
-        <SourceButton label={texts.imagePicker.album} onPress={() => void onAlbumPress()} testID="materialLib.addSheet.albumButton" />
-        <SourceButton label={texts.imagePicker.remoteUrlShort} onPress={onUrlPress} testID="materialLib.addSheet.urlButton" />
+        <SourceButton label={texts.imagePicker.album} icon={<AlbumIcon width={32} height={32} fill={ACCENT} />} onPress={() => void onAlbumPress()} testID="materialLib.addSheet.albumButton" />
+        <SourceButton label={texts.imagePicker.remoteUrlShort} icon={<LinkIcon width={32} height={32} fill={ACCENT} />} onPress={onUrlPress} testID="materialLib.addSheet.urlButton" />
       </View>
     </ModalFromBottom>
   );
@@ -103,5 +108,6 @@ export function useMaterialLibAddImgModal({ showLoading, hideLoading, stats }: U
 const styles = StyleSheet.create({
   header: { height: 68, justifyContent: 'center', paddingLeft: 28 },
   row: { height: 98, flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 18, paddingBottom: 24 },
+  sourceLabel: { marginTop: 4 },
   source: { flex: 1, height: 80, marginHorizontal: 6, borderRadius: 16, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
 });
