@@ -180,6 +180,17 @@ describe('adding folders', () => {
     expect(await names(base.path)).toEqual(['Shoes', 'Shoes(1)']);
   });
 
+  test('on the Assets tab a taken name opens the new folder under its counted name', async () => {
+    appStore.dispatch(setConfig({ material_add_dir_rec: [{ section_title: 'Shop', rec_dirs: ['Trips'] }] }));
+    const base = await getBaseDirItem();
+    await fileSystem.mkdir(`${base.path}/Trips`);
+    renderUiStack({ MaterialLibHome, MaterialLibDirPage }, 'MaterialLibHome', { store: appStore });
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.addDirButton', {}, WAIT));
+    fireEvent.press(screen.getByTestId('materialLib.addDirSheet.rec.Trips.button'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('MaterialLibDirPage'), WAIT);
+    expect(currentRoute()?.params).toMatchObject({ dirItem: expect.objectContaining({ name: 'Trips(1)' }) });
+  });
+
   test('without server names only the custom button; its name dialog makes the folder', async () => {
     const base = await getBaseDirItem();
     openDirs([{ dirItem: base, isBaseDir: true }]);

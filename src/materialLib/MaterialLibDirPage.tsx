@@ -234,8 +234,13 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
     const created = await addDir({ parentDir: dirItem, dirName: name });
     if (!created) return;
     const sub = fileItemOf(await fileSystem.stat(`${dirItem.path}/${created}`), created);
-    if (moveMode > 0) navigation.push('MaterialLibDirPage', { ...params, dirItem: sub, moveMode: moveMode + 1, isBaseDir: false });
-    else reload();
+    if (moveMode > 0) {
+      navigation.push('MaterialLibDirPage', { ...params, dirItem: sub, moveMode: moveMode + 1, isBaseDir: false });
+      return;
+    }
+    reload();
+    // From the Assets tab the new folder opens at once, under the name it was given.
+    if (tabRoot) navigation.push('MaterialLibDirPage', { dirItem: sub });
   };
 
   const openDir = (item: MaterialLibFileItem) =>
