@@ -68,7 +68,7 @@ describe('free names', () => {
     expect(api.toasts).toContain('Too many files named beach.jpg');
   });
 
-  test.each(['../x', 'a/b', '..', '', 'x\0y'])('the folder name %j is refused before any path is built', async (name) => {
+  test.each(['../x', 'a/b', '..', '', 'x\0y', 'é'.repeat(126)])('the folder name %j is refused before any path is built', async (name) => {
     const base = await getBaseDirItem();
     expect(await addDir({ parentDir: base, dirName: name })).toBeNull();
     expect(await fileSystem.readDir(base.path)).toEqual([]);

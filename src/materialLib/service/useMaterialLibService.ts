@@ -4,6 +4,7 @@ import { fillText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem } from '@/platform/fs';
+import { cutToBytes, FILE_NAME_MAX_BYTES } from '@/platform/fs/fileNames';
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
 import { cvResize } from '@/services/image/cv';
 import { getImgSize } from '@/services/image/pictureUtils';
@@ -97,10 +98,17 @@ export async function addDir({ parentDir, dirName }: { parentDir: MaterialLibFil
   await checkBaseDirExists();
   const texts = currentTexts().materialLib.naming;
   const name = safeBaseName(dirName);
-  if (!name || name !== dirName.trim()) return refuseUnsafeName(dirName);
+  // Room is kept for the counter "(100)" within the file system's name limit.
+  if (!name || name !== dirName.trim() || cutToBytes(name, FILE_NAME_MAX_BYTES - 5) !== name) return refuseUnsafeName(dirName);
   const path = await getAvailableIncrementedPath(`${parentDir.path}/${name}`);
   if (!path) return refuseName(texts.folderNameTooMany, dirName);
-  await fileSystem.mkdir(path);
+  try {
+    await fileSystem.mkdir(path);
+  } catch (e) {
+    console.log('material lib folder not made:', libraryErrorText(e));
+    ToastUtil.show(currentTexts().common.operationFailed);
+    return null;
+  }
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
