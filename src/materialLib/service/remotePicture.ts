@@ -3,7 +3,7 @@
 // a plain file name.
 import { fileSystem } from '@/platform/fs';
 import { safeFileName } from '@/platform/fs/fileNames';
-import { PICTURE_FORMAT_MIME, pictureFormatOf, readPictureSize, type PictureFormat } from '@/platform/pictureCodec/pictureMeta';
+import { PICTURE_FORMAT_MIME, pictureFormatOf, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 import { EnvConfig } from '@/services/api/EnvConfig';
 import { DEZUDE_CACHE_DIR, scratchStamp } from '@/services/files/cacheDirs';
 import { isCompleteDownload, isWholePicture } from '@/services/files/downloadCheck';
@@ -11,6 +11,8 @@ import { addFilePrefix } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { timeLimit } from '@/services/timeLimit';
+
+import { FORMAT_EXTENSIONS } from './materialLibNames';
 
 export const REMOTE_PICTURE_TIMEOUT_MS = 30000;
 export const REMOTE_PICTURE_MAX_BYTES = 30 * 1024 * 1024;
@@ -38,7 +40,6 @@ export class RemotePictureRefused extends Error {
   }
 }
 
-const EXTENSIONS: Record<Exclude<PictureFormat, 'unknown'>, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif', bmp: 'bmp', heif: 'heic' };
 
 function originOf(url: string): string | null {
   try {
@@ -128,7 +129,7 @@ export async function downloadRemotePicture(
     const bytes = await fileSystem.readBytes(temp);
     const format = pictureFormatOf(bytes);
     if (format === 'unknown' || !isWholePicture(bytes)) throw new RemotePictureRefused('not_picture');
-    const path = `${dir}/${remotePictureStem(url)}.${EXTENSIONS[format]}`;
+    const path = `${dir}/${remotePictureStem(url)}.${FORMAT_EXTENSIONS[format][0]}`;
     await fileSystem.moveFile(temp, path);
     const uri = addFilePrefix(path);
     // Header sizes where the format tells them; the decoder for the rest.

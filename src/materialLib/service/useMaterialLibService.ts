@@ -5,6 +5,7 @@ import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem } from '@/platform/fs';
 import { cutToBytes, FILE_NAME_MAX_BYTES } from '@/platform/fs/fileNames';
+import { PICTURE_FORMAT_MIME, pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
 import { cvResize } from '@/services/image/cv';
 import { getImgSize } from '@/services/image/pictureUtils';
@@ -23,7 +24,7 @@ import {
   updateMaterialLibImgUriByDir,
   type MaterialLibImgInfo,
 } from './materialLibImgInfo';
-import { getAvailableIncrementedPath, safeBaseName } from './materialLibNames';
+import { getAvailableIncrementedPath, nameWithExtensionOf, safeBaseName } from './materialLibNames';
 import { MATERIAL_LIB_ROOT, MATERIAL_LIB_THUMB_DIR, materialLibBaseDir, materialLibUserKey } from './materialLibPaths';
 import { libraryErrorText } from './libraryErrorText';
 import { downloadRemotePicture } from './remotePicture';
@@ -173,11 +174,15 @@ async function copyPicturesIntoDir(pictures: IncomingPicture[], dir: string, res
   const records: Record<string, MaterialLibImgInfo> = {};
   for (const picture of pictures) {
     const from = plainPath(picture.uri);
-    const name = safeBaseName(picture.fileName) ?? safeBaseName(from.slice(from.lastIndexOf('/') + 1));
+    const given = safeBaseName(picture.fileName) ?? safeBaseName(from.slice(from.lastIndexOf('/') + 1));
     let to: string | null = null;
     try {
-      if (!name) throw importError('unusable_file_name');
+      if (!given) throw importError('unusable_file_name');
       if ((await fileSystem.stat(from)).size === 0) throw importError('empty_file');
+      // The name and type follow what the bytes are, whatever the record claims.
+      const format = pictureFormatOf(await fileSystem.readHead(from, 16));
+      const name = format === 'unknown' ? given : nameWithExtensionOf(given, format);
+      const type = format === 'unknown' ? picture.type : PICTURE_FORMAT_MIME[format];
       to = await getAvailableIncrementedPath(`${dir}/${name}`);
       if (!to) {
         ToastUtil.show(fillText(texts.fileNameTooMany, name));
@@ -193,7 +198,7 @@ async function copyPicturesIntoDir(pictures: IncomingPicture[], dir: string, res
         thumbUri: await genThumbImg(to),
         w: width,
         h: height,
-        ...(picture.type ? { type: picture.type } : {}),
+        ...(type ? { type } : {}),
         ...(picture.fileSize ? { fileSize: picture.fileSize } : {}),
       };
       result.added.push({ from: picture.uri, to });
