@@ -141,7 +141,8 @@ export function fileSystemRootForTest(): string {
 /** Tests: empty both folders. */
 export async function resetFileSystemForTest(): Promise<void> {
   for (const dir of [fileSystem.documentDir, fileSystem.cacheDir]) {
-    await fsp.rm(dir, { recursive: true, force: true });
+    // Work a test left running may still be writing inside: retry instead of failing the next test.
+    await fsp.rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     await fsp.mkdir(dir, { recursive: true });
   }
 }
