@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { ok } from '../devserver/envelope';
+import { devConfigRecord } from '../devserver/families/config';
+import { devConfigFonts } from '../devserver/families/fonts';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
@@ -17,8 +22,15 @@ async function openLibrary(page: Page) {
 /** The element of that test id on the screen in view (screens below stay in the page). */
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 const cells = (page: Page) => page.locator('[data-testid^="materialLib.img."][data-testid$=".cell"]');
+const SAMPLES = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples');
 
-test('logged in: add samples, make a folder, move, rename, delete, share a folder, and find it all after a reload', async () => {
+test('logged in: add photos, make a recommended folder, move, rename, delete, share a folder, open the link import, and find it all after a reload', async () => {
+  // The server recommends folder names in two sections.
+  const config = { ...devConfigRecord, fonts: devConfigFonts(session.server.url), material_add_dir_rec: [
+    { section_title: 'Shop', rec_dirs: ['Trips', 'Bags'] },
+    { section_title: 'Social', rec_dirs: ['Posts'] },
+  ] };
+  session.server.scripts.queue('GET', '/kivo/config/config', [{ body: ok(config) }]);
   const { page, errors } = await openPhonePage(session.browser);
   await page.addInitScript(() => {
     localStorage.setItem('user_agree_privacy_policy', '1');
@@ -28,16 +40,24 @@ test('logged in: add samples, make a folder, move, rename, delete, share a folde
   await page.goto(url);
   await openLibrary(page);
 
-  // Three sample photos from the photo library.
+  // Three photos through the system picker.
   await page.getByTestId('materialLib.dirPage.importButton').click();
-  for (const name of ['two_apples.jpg', 'mug_plain_background.jpg', 'bottle_gradient_background.jpg']) await page.getByTestId(`materialLib.addSheet.${name}`).click();
-  await page.getByTestId('materialLib.addSheet.addButton').click();
+  await page.getByTestId('materialLib.addSheet.urlButton').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('materialLib-addSheet.png') });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('materialLib.addSheet.albumButton').click();
+  const files = ['two_apples.jpg', 'mug_plain_background.jpg', 'bottle_gradient_background.jpg'];
+  await (await chooser).setFiles(await Promise.all(files.map(async (name) => ({ name, mimeType: 'image/jpeg', buffer: await readFile(resolve(SAMPLES, name)) }))));
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".cell"]').length === 3, undefined, { timeout: 15000 });
 
-  // A folder.
+  // A folder from the server's recommended names.
   await page.getByTestId('materialLib.dirPage.addDirButton').click();
-  await page.getByTestId('materialLib.nameModal.input').fill('Trips');
-  await page.getByTestId('materialLib.nameModal.confirmButton').click();
+  await page.getByTestId('materialLib.addDirSheet.rec.Posts.button').waitFor();
+  await page.getByTestId('materialLib.addDirSheet.section.1').getByText('Social').waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('materialLib-addDirSheet.png') });
+  await page.getByTestId('materialLib.addDirSheet.rec.Trips.button').click();
   await page.getByTestId('materialLib.dir.Trips.cell').waitFor();
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('materialLib-base.png') });
@@ -76,6 +96,11 @@ test('logged in: add samples, make a folder, move, rename, delete, share a folde
   await page.getByTestId('materialLib.dirSheet.shareButton').click();
   const file = await download;
   assert.equal(file.suggestedFilename(), 'Trips.zip');
+
+  // The link import hands over to the import guide (which brings its pictures back to the sheet).
+  await page.getByTestId('materialLib.dirPage.importButton').click();
+  await page.getByTestId('materialLib.addSheet.urlButton').click();
+  await page.getByText('Import via URL').or(page.getByTestId('app.placeholder.ImportRemoteImageGuide')).first().waitFor({ timeout: 10000 });
 
   // After a reload everything is still there.
   await page.goto(url);

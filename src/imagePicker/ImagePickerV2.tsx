@@ -13,7 +13,7 @@ import { kvStore } from '@/platform/kvStore';
 import { permissions, type PermissionStatus } from '@/platform/permissions';
 import { getPhotoLibraryReadPermissionStatus } from '@/services/permissions/permissionChecks';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
-import { isAndroid, isIOS } from '@/services/platformInfo';
+import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import { waitForUIRendered } from '@/services/utils';
@@ -33,10 +33,10 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { imageLoadFailureInfo, pickerLimitOf } from './BaseImagePicker';
-import { ImageItem } from './components/ImageItem';
+import { PickerConfirmBar } from './components/PickerConfirmBar';
+import { PickerPhotoCell } from './components/PickerPhotoCell';
 import { EmptyPhotosIcon } from './components/pickerIcons';
-import { SelectedAssetsView } from './components/SelectedAssetsView';
+import { useImageLoadFailureReport } from './hooks/useImageLoadFailureReport';
 import { useImagePickerICloudAsset } from './hooks/useImagePickerICloudAsset';
 import { PERMISSION_REQUESTED_KEY } from './hooks/useImagePickerPhotos';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
@@ -52,8 +52,9 @@ import {
   shouldPrepareAIVideo,
   type ImagePickerV2Mode,
 } from './imagePickerV2Assets';
-import { buildAssetFromPhoto, getAssetSelectKey, isVideoPhoto } from './pickerAsset';
-import { getImagePickerColumnStyle, useImagePickerLayout } from './pickerLayout';
+import { buildAssetFromPhoto, getAssetSelectKey } from './pickerAsset';
+import { useImagePickerLayout } from './pickerLayout';
+import { pickerLimitOf } from './pickerScreenHelpers';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
 import type { PhotoLibraryAlbum, PhotoLibraryEntry, PickerAsset } from './types';
@@ -102,7 +103,7 @@ export function ImagePickerV2() {
   const [currentAlbum, setCurrentAlbum, currentAlbumRef] = useStateRef<PhotoLibraryAlbum | undefined>(undefined);
   const firstAlbumHolder = useRef<PhotoLibraryAlbum | undefined>(undefined);
   const [photoReadPermission, setPhotoReadPermission, permissionRef] = useStateRef<PermissionStatus | undefined>(undefined);
-  const hand = useRef({ result: [] as PickerAsset[], completed: false, loadFailureSent: false });
+  const hand = useRef({ result: [] as PickerAsset[], completed: false });
 
   const handBack = useCallback(
     (list: PickerAsset[]) => {
@@ -268,14 +269,7 @@ export function ImagePickerV2() {
     texts,
   ]);
 
-  const onImageLoadError = useCallback(
-    (photo: PhotoLibraryEntry, error: string) => {
-      if (!isAndroid() || isVideoPhoto(photo) || hand.current.loadFailureSent) return;
-      hand.current.loadFailureSent = true;
-      stats.current?.sendMonitorEvent('image_picker_v2_android_image_load_failed', undefined, imageLoadFailureInfo(photo, error));
-    },
-    [stats],
-  );
+  const onImageLoadError = useImageLoadFailureReport(stats, 'image_picker_v2_android_image_load_failed');
 
   const { isBatch, limit, selectedAssetList, selectedAssetMap } = selection;
   const full = isBatch && selectedAssetList.length >= limit;
@@ -283,28 +277,17 @@ export function ImagePickerV2() {
   const { tabPhotoMapRef, onEndReached } = photos;
   const renderCell = useCallback(
     (tab: PickerTab, { item, index }: ListRenderItemInfo<PhotoLibraryEntry>) => {
-        const chosen = !!selectedAssetMap[getAssetSelectKey(buildAssetFromPhoto(item))];
-        return (
-          <BasePressable
-            style={[{ width: width / layout.numColumns }, getImagePickerColumnStyle(index, layout.numColumns)]}
-            onPress={() => onImageItemPress(tab, index)}
-            testID={`imagePicker.v2.${tab}.item.${index}`}
-          >
-            <ImageItem
-              photo={item}
-              selected={chosen}
-              showLiveIcon
-              forbid={full && !chosen}
-              iCloudDownloadProgress={progressMap[item.node.id]}
-              iCloudDownloadText={cloud.iCloudDownloadText}
-              onImageLoadError={onImageLoadError}
-              onPreviewPress={() =>
-                onPreviewPhoto(item, { getItems: () => tabPhotoMapRef.current[tab].map(toImagePickerPreviewItem), loadMore: () => onEndReached(tab) })
-              }
-            />
-          </BasePressable>
-        );
-      },
+      return (
+        <PickerPhotoCell
+          photo={item}
+          index={index}
+          grid={{ numColumns: layout.numColumns, width, selectedAssetMap, full, progressMap, iCloudDownloadText: cloud.iCloudDownloadText, onImageLoadError, showLiveIcon: true }}
+          onPress={() => onImageItemPress(tab, index)}
+          onPreviewPress={() => onPreviewPhoto(item, { getItems: () => tabPhotoMapRef.current[tab].map(toImagePickerPreviewItem), loadMore: () => onEndReached(tab) })}
+          testID={`imagePicker.v2.${tab}.item.${index}`}
+        />
+      );
+    },
     [cloud.iCloudDownloadText, full, layout.numColumns, onEndReached, onImageItemPress, onImageLoadError, onPreviewPhoto, progressMap, selectedAssetMap, tabPhotoMapRef, width],
   );
 
@@ -383,27 +366,15 @@ export function ImagePickerV2() {
           })
         )}
       </View>
-      <View style={[styles.bottomBar, { paddingBottom: commonBottomPadding }]} testID="imagePicker.v2.bottomBar">
-        <SelectedAssetsView
-          style={styles.strip}
-          selectedAssetList={selectedAssetList}
-          selectedAssetsScrollViewRef={selection.selectedAssetsScrollViewRef}
-          isPngAsset={selection.isPngAsset}
-          onAssetDelete={selection.onAssetDelete}
-          showLiveIcon
-          showLiveDuration
-        />
-        <BaseBtn
-          text={btnLabel}
-          linearGradient
-          width={width - 48}
-          height={48}
-          disabled={count === 0}
-          style={styles.confirmBtn}
-          onPress={() => void onBatchBtnPress()}
-          testID="imagePicker.v2.confirmButton"
-        />
-      </View>
+      <PickerConfirmBar
+        selection={selection}
+        btnText={btnLabel}
+        onConfirm={() => void onBatchBtnPress()}
+        paddingBottom={commonBottomPadding}
+        showLive
+        testID="imagePicker.v2.bottomBar"
+        buttonTestID="imagePicker.v2.confirmButton"
+      />
       {album.renderAlbumList()}
       {baseConfirm}
       {delayLoading}
@@ -433,7 +404,4 @@ const styles = StyleSheet.create({
   desc: { marginTop: 4 },
   settingsBtn: { marginTop: 16 },
   gridContent: { paddingBottom: 12 },
-  bottomBar: { alignItems: 'center', backgroundColor: IMAGE_PICKER_COLORS.surface, boxShadow: `0px -4px 16px ${IMAGE_PICKER_COLORS.shadow}` },
-  strip: { alignSelf: 'stretch' },
-  confirmBtn: { marginTop: 12 },
 });

@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { setConfig } from '@/app/config/configSlice';
 import { setLocale, setUser } from '@/app/store';
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { setSystemImagePickerAnswersForTest, systemImagePickerCallsForTest } from '@/platform/systemImagePicker';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
 import { setupApiDevServer } from '../../test/apiServer';
@@ -35,7 +38,7 @@ beforeEach(async () => {
 });
 
 /** Pushes the folder screens given, one over the other, from a start screen. */
-function openDirs(levels: MaterialLibDirPageParams[]) {
+function openDirs(levels: MaterialLibDirPageParams[], extraScreens: Record<string, React.ComponentType<object>> = {}) {
   function Start() {
     const navigation = useRootNavigation();
     useEffect(() => {
@@ -43,8 +46,10 @@ function openDirs(levels: MaterialLibDirPageParams[]) {
     }, [navigation]);
     return null;
   }
-  return renderUiStack({ Start, MaterialLibDirPage }, 'Start', { store: appStore });
+  return renderUiStack({ Start, MaterialLibDirPage, ...extraScreens }, 'Start', { store: appStore });
 }
+
+const names = async (dir: string) => (await fileSystem.readDir(dir)).map((e) => e.name).sort();
 
 describe('saving outside files into a folder', () => {
   test('confirmed with delete-originals: copied under free names, the originals deleted, then back and the callback', async () => {
@@ -145,5 +150,117 @@ describe('picking library pictures for another feature', () => {
     expect(assets[0]).toMatchObject({ width: 30, height: 20, type: 'image/png' });
     expect(assets[0].uri).toMatch(/^file:\/\/.*\/MaterialLib\/123\/p\d\.png$/);
     expect(stackNames()).toEqual(['Start']);
+  });
+});
+
+describe('adding folders', () => {
+  afterEach(() => void appStore.dispatch(setConfig({})));
+
+  test('the server\'s recommended names stand in headed rows; a tile makes that folder as named, a taken name gets a counter', async () => {
+    appStore.dispatch(
+      setConfig({
+        material_add_dir_rec: [
+          { section_title: 'Shop', rec_dirs: ['Shoes', 'Bags', '', 7] },
+          { section_title: 'Social', rec_dirs: ['Posts'] },
+          { section_title: 'Nothing usable', rec_dirs: [' '] },
+          'junk',
+        ],
+      }),
+    );
+    const base = await getBaseDirItem();
+    await fileSystem.mkdir(`${base.path}/Shoes`);
+    openDirs([{ dirItem: base, isBaseDir: true }]);
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.addDirButton', {}, WAIT));
+    expect(screen.getByText('Shop')).toBeTruthy();
+    expect(screen.getByText('Social')).toBeTruthy();
+    expect(screen.queryByTestId('materialLib.addDirSheet.section.2')).toBeNull();
+    expect(screen.queryByTestId('materialLib.addDirSheet.rec.7.button')).toBeNull();
+    fireEvent.press(screen.getByTestId('materialLib.addDirSheet.rec.Shoes.button'));
+    await screen.findByTestId('materialLib.dir.Shoes(1).cell', {}, WAIT);
+    expect(await names(base.path)).toEqual(['Shoes', 'Shoes(1)']);
+  });
+
+  test('on the Assets tab a taken name opens the new folder under its counted name', async () => {
+    appStore.dispatch(setConfig({ material_add_dir_rec: [{ section_title: 'Shop', rec_dirs: ['Trips'] }] }));
+    const base = await getBaseDirItem();
+    await fileSystem.mkdir(`${base.path}/Trips`);
+    renderUiStack({ MaterialLibHome, MaterialLibDirPage }, 'MaterialLibHome', { store: appStore });
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.addDirButton', {}, WAIT));
+    fireEvent.press(screen.getByTestId('materialLib.addDirSheet.rec.Trips.button'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('MaterialLibDirPage'), WAIT);
+    expect(currentRoute()?.params).toMatchObject({ dirItem: expect.objectContaining({ name: 'Trips(1)' }) });
+  });
+
+  test('without server names only the custom button; its name dialog makes the folder', async () => {
+    const base = await getBaseDirItem();
+    openDirs([{ dirItem: base, isBaseDir: true }]);
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.addDirButton', {}, WAIT));
+    expect(screen.queryByTestId('materialLib.addDirSheet.section.0')).toBeNull();
+    fireEvent.press(screen.getByTestId('materialLib.addDirSheet.customButton'));
+    fireEvent.changeText(await screen.findByTestId('materialLib.nameModal.input', {}, WAIT), 'Trips');
+    fireEvent.press(screen.getByTestId('materialLib.nameModal.confirmButton'));
+    await screen.findByTestId('materialLib.dir.Trips.cell', {}, WAIT);
+  });
+});
+
+describe('adding pictures', () => {
+  afterEach(() => setSystemImagePickerAnswersForTest({}));
+
+  test('from the system picker: up to 50 asked, kept under their own names, a file that is no picture dropped with a toast', async () => {
+    const base = await getBaseDirItem();
+    const shoe = await writeSolidPicture(`${DOCS}/picked/1700_1`, 30, 20, [1, 2, 3, 255]);
+    await fileSystem.writeFile(`${DOCS}/picked/1700_2`, 'not a picture');
+    setSystemImagePickerAnswersForTest({
+      library: [
+        { uri: `file://${shoe}`, width: 30, height: 20, type: 'image/png', fileName: 'shoe.png', fileSize: 100 },
+        { uri: `file://${DOCS}/picked/1700_2`, width: 1, height: 1, fileName: 'notes.png' },
+      ],
+    });
+    openDirs([{ dirItem: base, isBaseDir: true }]);
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.importButton', {}, WAIT));
+    fireEvent.press(screen.getByTestId('materialLib.addSheet.albumButton'));
+    await screen.findByTestId('materialLib.img.shoe.png.cell', {}, WAIT);
+    await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
+    expect(systemImagePickerCallsForTest()).toEqual([{ kind: 'library', selectionLimit: 50 }]);
+    expect(await names(base.path)).toEqual(['shoe.png']);
+  });
+
+  test('backing out of the system picker leaves the sheet open and adds nothing', async () => {
+    const base = await getBaseDirItem();
+    openDirs([{ dirItem: base, isBaseDir: true }]);
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.importButton', {}, WAIT));
+    fireEvent.press(screen.getByTestId('materialLib.addSheet.albumButton'));
+    await waitFor(() => expect(systemImagePickerCallsForTest()).toHaveLength(1), WAIT);
+    expect(screen.getByTestId('materialLib.addSheet.urlButton')).toBeTruthy();
+    expect(await names(base.path)).toEqual([]);
+  });
+
+  test('from a link: the guide gets a limit of 50; web addresses handed back are downloaded safely, the bad ones dropped', async () => {
+    const base = await getBaseDirItem();
+    await api.server.script('GET', '/maker/static/page.jpg', [{ text: '<html>Busy</html>', contentType: 'text/html' }]);
+    await api.server.script('GET', '/maker/static/fake.jpg', [{ text: 'plain words', contentType: 'image/jpeg' }]);
+    const guide = jest.fn();
+    function ImportRemoteImageGuide() {
+      const params = useRoute().params as { limit: number; onComplete: (records: unknown[]) => void };
+      const navigation = useRootNavigation();
+      useEffect(() => {
+        guide(params.limit);
+        navigation.pop();
+        params.onComplete([
+          { uri: `${api.server.url}/maker/static/posts/..%2F..%2Fsneaker.jpg`, width: 1, height: 1, type: 'image/jpeg' },
+          { uri: `${api.server.url}/maker/static/page.jpg`, width: 1, height: 1 },
+          { uri: `${api.server.url}/maker/static/fake.jpg`, width: 1, height: 1 },
+          { uri: 'http://127.0.0.2:9/elsewhere.jpg', width: 1, height: 1 },
+        ]);
+      }, [navigation, params]);
+      return null;
+    }
+    openDirs([{ dirItem: base, isBaseDir: true }], { ImportRemoteImageGuide });
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.importButton', {}, WAIT));
+    fireEvent.press(screen.getByTestId('materialLib.addSheet.urlButton'));
+    await screen.findByTestId('materialLib.img.sneaker.png.cell', {}, WAIT);
+    await waitFor(() => expect(api.toasts).toContain('3 images failed to save'), WAIT);
+    expect(guide).toHaveBeenCalledWith(50);
+    expect(await names(base.path)).toEqual(['sneaker.png']);
   });
 });

@@ -12,7 +12,6 @@ import { useAppDispatch } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
-import type { LibraryAsset } from '@/platform/photoLibrary';
 import { plainPath } from '@/services/files/paths';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -28,12 +27,15 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { MaterialLibDirCell, MaterialLibImgCell } from './components/MaterialLibCells';
 import { MaterialLibNameModal } from './components/MaterialLibNameModal';
-import { MaterialLibAddPictureSheet, MaterialLibDirSheet, MaterialLibPictureBar } from './components/MaterialLibPanels';
+import { MaterialLibDirSheet, MaterialLibPictureBar } from './components/MaterialLibPanels';
+import { useMaterialLibAddDirModal } from './components/useMaterialLibAddDirModal';
+import { useMaterialLibAddImgModal } from './components/useMaterialLibAddImgModal';
 import { shareMaterialDir, shareMaterialPictures } from './hooks/materialLibShares';
 import { fileItemOf, type MaterialLibFileItem } from './service/materialLibFileItem';
 import { collectRenameName } from './service/materialLibNames';
 import {
   addDir,
+  addImgToMaterialLibFromAssets,
   addImgToMaterialLibFromUris,
   getBaseDirItem,
   isMarkerItem,
@@ -127,12 +129,12 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loading, showLoading, hideLoading } = useLoading();
   const [items, setItems] = useState<MaterialLibFileItem[]>([]);
-  const [naming, setNaming] = useState(false);
   const [managing, setManaging] = useState(false);
   const [selected, setSelected] = useState<string[]>([]);
   const [dirSheetFor, setDirSheetFor] = useState<MaterialLibFileItem | null>(null);
   const [renaming, setRenaming] = useState<MaterialLibFileItem | null>(null);
-  const [adding, setAdding] = useState(false);
+  const addDirModal = useMaterialLibAddDirModal({ stats });
+  const addImgModal = useMaterialLibAddImgModal({ showLoading, hideLoading: () => hideLoading(), stats });
   const removeOriginals = useRef(false);
   const focusedRef = useLatestRef(isFocused);
   const doneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -232,8 +234,13 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
     const created = await addDir({ parentDir: dirItem, dirName: name });
     if (!created) return;
     const sub = fileItemOf(await fileSystem.stat(`${dirItem.path}/${created}`), created);
-    if (moveMode > 0) navigation.push('MaterialLibDirPage', { ...params, dirItem: sub, moveMode: moveMode + 1, isBaseDir: false });
-    else reload();
+    if (moveMode > 0) {
+      navigation.push('MaterialLibDirPage', { ...params, dirItem: sub, moveMode: moveMode + 1, isBaseDir: false });
+      return;
+    }
+    reload();
+    // From the Assets tab the new folder opens at once, under the name it was given.
+    if (tabRoot) navigation.push('MaterialLibDirPage', { dirItem: sub });
   };
 
   const openDir = (item: MaterialLibFileItem) =>
@@ -267,7 +274,7 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
   };
 
   // On the Assets tab the floating tab bar makes way for the edit bar and the sheets.
-  const covering = managing || !!dirSheetFor || adding;
+  const covering = managing || !!dirSheetFor || addDirModal.visible || addImgModal.visible;
   useEffect(() => {
     if (!tabRoot) return;
     dispatch(setNotification({ hideMainTab: covering }));
@@ -347,11 +354,19 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
     if (content.length > 0) void openMove({ moveItems: content, moveItemFromDir: dir, moveAllItemFromDir: dir });
   };
 
-  const onAddPictures = async (assets: LibraryAsset[]) => {
+  const onAddPictures = async (assets: PickerAsset[]) => {
     if (!dirItem) return;
-    const result = await addImgToMaterialLibFromUris({ uris: assets.map((a) => a.uri), dstDir: dirItem, showLoading: () => showLoading({ maskTransparent: true }), hideLoading: () => hideLoading() });
+    const result = await addImgToMaterialLibFromAssets({ assets, dirItem, showLoading: () => showLoading({ maskTransparent: true }), hideLoading: () => hideLoading() });
     if (result.failed > 0) ToastUtil.show(fillText(texts.common.saveFailedCount, result.failed));
     reload();
+  };
+  const onAddImgPress = () => {
+    addImgModal.showMaterialLibAddImgModal({ onAddImgConfirm: (assets) => void onAddPictures(assets) });
+    stats.current?.sendClickEvent('add_img_click', null, { dir: dirItem?.path });
+  };
+  const onAddDirPress = () => {
+    addDirModal.showMaterialLibAddDirModal({ onAddDirNameConfirm: (name) => void onAddDir(name) });
+    stats.current?.sendClickEvent('add_dir_click', null, { dir: dirItem?.path });
   };
 
   const cell = (width - 48 - 12) / 2;
@@ -417,8 +432,8 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
       ) : null}
       {!pickerMode && !moveMode && !managing ? (
         <View style={[styles.addRow, { bottom: 40 + insets.bottom }]}>
-          <BaseBtn text={texts.materialLib.actions.importImg} linearGradient width={150} height={44} onPress={() => setAdding(true)} testID="materialLib.dirPage.importButton" />
-          <BaseBtn text={texts.materialLib.actions.addDir} btnType="normal" width={150} height={44} onPress={() => setNaming(true)} testID="materialLib.dirPage.addDirButton" />
+          <BaseBtn text={texts.materialLib.actions.importImg} linearGradient width={150} height={44} onPress={onAddImgPress} testID="materialLib.dirPage.importButton" />
+          <BaseBtn text={texts.materialLib.actions.addDir} btnType="normal" width={150} height={44} onPress={onAddDirPress} testID="materialLib.dirPage.addDirButton" />
         </View>
       ) : null}
       {multiPick ? (
@@ -457,13 +472,13 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
         onShare={() => dirSheetFor && void shareMaterialDir(dirSheetFor, overlay)}
         onDelete={() => dirSheetFor && onDeleteDir(dirSheetFor)}
       />
-      <MaterialLibAddPictureSheet visible={adding} hide={() => setAdding(false)} onAdd={(a) => void onAddPictures(a)} />
+      {addImgModal.materialLibAddImgModal}
       {renaming ? (
         <MaterialLibNameModal visible title={texts.materialLib.edit.rename} initialName={renaming.isFile() ? renaming.name.replace(/\.[^.]*$/, '') : renaming.name} hide={() => setRenaming(null)} onConfirm={(n) => void onRenameConfirm(n)} />
       ) : null}
       {moveMode > 0 ? (
         <View style={[styles.bar, { height: 80 + insets.bottom, paddingBottom: insets.bottom }]} testID="materialLib.dirPage.moveBar">
-          <BaseBtn text={texts.materialLib.actions.addDir} btnType="normal" width={(width - 60) / 2} height={48} onPress={() => setNaming(true)} testID="materialLib.dirPage.addDirButton" />
+          <BaseBtn text={texts.materialLib.actions.addDir} btnType="normal" width={(width - 60) / 2} height={48} onPress={onAddDirPress} testID="materialLib.dirPage.addDirButton" />
           {moveItems.length > 0 ? (
             <BaseBtn
               text={texts.materialLib.edit.move}
@@ -479,7 +494,7 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
           ) : null}
         </View>
       ) : null}
-      {naming ? <MaterialLibNameModal visible title={texts.materialLib.actions.addDir} hide={() => setNaming(false)} onConfirm={(n) => void onAddDir(n)} /> : null}
+      {addDirModal.materialLibAddDirModal}
       {baseConfirm}
       {loading}
     </BasePageView>

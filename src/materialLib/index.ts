@@ -7,6 +7,7 @@ export type { ExportStats } from './export/exportTypes';
 export { useMaterialLibService, getBaseDirItem } from './service/useMaterialLibService';
 export { removeDirFromMaterialLib } from './service/useMaterialLibService';
 export type { MaterialLibFileItem } from './service/materialLibFileItem';
+export type { MaterialLibImgInfo, MaterialLibImgInfoMap } from './service/materialLibImgInfo';
 export { shareArchivePath, zipAndShare, openShareSheet } from './export/shareArchive';
 export { clearPictureViewCaches } from './export/pictureViewCaches';
 export { ImageExportShareOptions, SHARE_CHANNELS, type ShareChannelType } from './export/ImageExportShareOptions';
@@ -14,7 +15,7 @@ export { ExportConvenienceActions, type ExportConvenienceAction } from './export
 export { useExportConvenience, type ExportConvenienceTarget } from './export/useExportConvenience';
 export { getHDExportInputLimit, isRemoteExportInputUri, resolveLocalExportInputUri, resolveExportImageAssets } from './export/exportInputs';
 export { ExportPreviewBox, fitExportPreview, EXPORT_PREVIEW_HEIGHT } from './export/ExportPreviewBox';
-export { SettingsIcon, HDIcon, CollageIcon, EraserIcon } from './export/exportIcons';
+export { SettingsIcon, HDIcon, CollageIcon, EraserIcon, MaterialLibIcon } from './export/exportIcons';
 export { useImgExport, type ImgExportOptions, type LiveShareItem, type SaveToAlbumOverrideArgs } from './export/useImgExport';
 export { MaterialLibDirPage, MaterialLibDirView, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams, type MaterialLibAddItem } from './MaterialLibDirPage';
 export { MaterialLibExportPage } from './MaterialLibExportPage';

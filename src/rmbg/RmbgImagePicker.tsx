@@ -2,7 +2,7 @@
 // mode), a removal option and a model, and the hand-over to the opener once the picker has closed.
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
@@ -10,33 +10,9 @@ import { getRmbgPickerResult, releaseRmbgPickerResult } from '@/app/openers/pick
 import { logout } from '@/app/store';
 import { useAppDispatch } from '@/app/store/hooks';
 import { useUser } from '@/app/user/useUser';
-import {
-  AlbumArrowIcon,
-  albumTitleOf,
-  BaseImagePickerAlbumList,
-  buildAssetFromPhoto,
-  getAssetSelectKey,
-  getImagePickerColumnStyle,
-  IMAGE_PICKER_COLORS,
-  ImageItem,
-  imageLoadFailureInfo,
-  isVideoPhoto,
-  pickerMenuStyles,
-  SelectedAssetsView,
-  toImagePickerPreviewItem,
-  useImagePickerAssetPreview,
-  useImagePickerComplete,
-  useImagePickerICloudAsset,
-  useImagePickerLayout,
-  useImagePickerPhotoPress,
-  useImagePickerPhotos,
-  type PhotoLibraryEntry,
-  type PickerAsset,
-} from '@/imagePicker';
-import { isAndroid } from '@/services/platformInfo';
+import { IMAGE_PICKER_COLORS, PickerSelectedStrip, pickerMenuStyles, useImagePickerComplete, useImagePickerGrid, type PickerAsset } from '@/imagePicker';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
-import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
@@ -44,7 +20,6 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { useImagePickerRmbg } from './hooks/useImagePickerRmbg';
 import { useRmbgImagePickerImport } from './hooks/useRmbgImagePickerImport';
@@ -70,14 +45,11 @@ export function RmbgImagePicker() {
   const navigation = useRootNavigation();
   const texts = useLocaleText();
   const dispatch = useAppDispatch();
-  const { width } = useWindowMetrics();
   const { stats } = useStatistics('rmbg_image_picker');
   const { loading, showLoading, hideLoading } = useLoading();
   const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loginWithCb } = useUser();
-  const layout = useImagePickerLayout();
-  const listRef = useRef<FlatList<PhotoLibraryEntry>>(null);
 
   // Looked up once; released when the screen goes away, whether or not it handed anything back.
   const [completionId] = useState(typeof params.completionId === 'string' ? params.completionId : undefined);
@@ -95,25 +67,23 @@ export function RmbgImagePicker() {
   const confirmForwarder = useLatestRef(confirmAssets);
   const forwardConfirm = useCallback((assets: PickerAsset[]) => confirmForwarder.current(assets), [confirmForwarder]);
 
-  const photos = useImagePickerPhotos(listRef, { assetType: 'Photos' });
   const selection = useRmbgImagePickerSelection({
     presetSelectedAssets: Array.isArray(params.presetSelectedAssets) ? params.presetSelectedAssets : undefined,
     defaultBatchMode: params.defaultBatchMode === true,
     confirmAssets: forwardConfirm,
   });
   const { isBatch, limit, selectedAssetList, selectedAssetMap } = selection;
-  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
-  const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos.photoList, stats });
-  const photoListRef = useLatestRef(photos.photoList);
-  const handleICloudAssetPress = cloud.handleICloudAssetPress;
-  const { onImageItemPress } = useImagePickerPhotoPress({
-    buildAssetFromPhoto,
-    onAssetsSelect: selection.onAssetsSelect,
-    handleICloudAssetPress: useCallback(
-      (press: Parameters<typeof handleICloudAssetPress>[0]) => handleICloudAssetPress({ ...press, loadingType: 'none', localize: false }),
-      [handleICloudAssetPress],
-    ),
+  const grid = useImagePickerGrid({
+    stats,
+    selection,
+    loadings: { showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading },
+    // Cloud-only photos are fetched when the action button is pressed.
+    pressMode: () => ({ loadingType: 'none', localize: false }),
+    showsMark: (chosen) => chosen,
+    failureEvent: 'image_picker_android_image_load_failed',
+    testIDs: { cell: (index) => `rmbg.picker.grid.item${index}`, albumButton: 'rmbg.picker.albumButton', banner: 'rmbg.picker.permission.banner' },
   });
+  const { cloud } = grid;
   const imports = useRmbgImagePickerImport({
     limitRef: selection.limitRef,
     isBatchRef: selection.isBatchRef,
@@ -142,71 +112,9 @@ export function RmbgImagePicker() {
     },
   });
 
-  const loadFailureSent = useRef(false);
-  const onImageLoadError = useCallback(
-    (photo: PhotoLibraryEntry, error: string) => {
-      if (!isAndroid() || isVideoPhoto(photo) || loadFailureSent.current) return;
-      loadFailureSent.current = true;
-      stats.current?.sendMonitorEvent('image_picker_android_image_load_failed', undefined, imageLoadFailureInfo(photo, error));
-    },
-    [stats],
-  );
-
-  const { onEndReached } = photos;
-  const openPreview = useCallback(
-    (photo: PhotoLibraryEntry) =>
-      onPreviewPhoto(photo, { getItems: () => photoListRef.current.map(toImagePickerPreviewItem), loadMore: onEndReached, liveMode: 'image' }),
-    [onEndReached, onPreviewPhoto, photoListRef],
-  );
-
-  const full = isBatch && selectedAssetList.length >= limit;
-  const progressMap = cloud.iCloudDownloadProgressMap;
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<PhotoLibraryEntry>) => {
-      const chosen = !!selectedAssetMap[getAssetSelectKey(buildAssetFromPhoto(item))];
-      return (
-        <BasePressable
-          style={[{ width: width / layout.numColumns }, getImagePickerColumnStyle(index, layout.numColumns)]}
-          onPress={() => void onImageItemPress(item, chosen)}
-          testID={`rmbg.picker.grid.item${index}`}
-        >
-          <ImageItem
-            photo={item}
-            selected={chosen}
-            forbid={full && !chosen}
-            iCloudDownloadProgress={progressMap[item.node.id]}
-            iCloudDownloadText={cloud.iCloudDownloadText}
-            onImageLoadError={onImageLoadError}
-            onPreviewPress={() => openPreview(item)}
-          />
-        </BasePressable>
-      );
-    },
-    [cloud.iCloudDownloadText, full, layout.numColumns, onImageItemPress, onImageLoadError, openPreview, progressMap, selectedAssetMap, width],
-  );
-
-  const permission = photos.photoReadPermission;
-  const banner = permission === 'limited' ? texts.imagePicker.photo.limitTips : permission === 'blocked' ? texts.imagePicker.photo.blockedTips : null;
-  const header = banner ? (
-    <View style={styles.banner} testID="rmbg.picker.permission.banner">
-      <BaseText fontSize={12} color={IMAGE_PICKER_COLORS.textSecondary} numberOfLines={1} style={styles.bannerText}>
-        {banner.tips}
-      </BaseText>
-      <BaseBtn text={banner.btn} height={28} fontSize={12} borderRadius={8} btnType="normal" onPress={photos.onOpenSettingBtnPress} />
-    </View>
-  ) : null;
-
-  const recents = texts.imagePicker.v2.recentItems;
   const menu = (
     <View style={pickerMenuStyles.row} pointerEvents="box-none">
-      <BasePressable style={pickerMenuStyles.albumPill} onPress={photos.onAlbumTitlePress} testID="rmbg.picker.albumButton">
-        <BaseText fontSize={13} bold numberOfLines={1} style={pickerMenuStyles.albumTitle}>
-          {albumTitleOf(photos.currentAlbum, photos.firstAlbum, recents)}
-        </BaseText>
-        <View style={{ transform: [{ rotate: photos.albumListVisible ? '-90deg' : '90deg' }] }}>
-          <AlbumArrowIcon width={16} height={16} />
-        </View>
-      </BasePressable>
+      {grid.albumPill}
       <BasePressable onPress={() => void imports.onFilesBtnPress()} testID="rmbg.picker.filesButton">
         <BaseText fontSize={13}>{texts.imagePicker.file}</BaseText>
       </BasePressable>
@@ -221,14 +129,7 @@ export function RmbgImagePicker() {
 
   const { onSingleModePress, onBatchModePress } = selection;
   const bottomBar = rmbgOptions.renderBottomBar({
-    strip: (
-      <SelectedAssetsView
-        selectedAssetList={selectedAssetList}
-        selectedAssetsScrollViewRef={selection.selectedAssetsScrollViewRef}
-        isPngAsset={selection.isPngAsset}
-        onAssetDelete={selection.onAssetDelete}
-      />
-    ),
+    strip: <PickerSelectedStrip selection={selection} />,
     isBatch,
     selectedCount: selectedAssetList.length,
     onSingleBtnPress: submit.onSingleBtnPress,
@@ -244,34 +145,15 @@ export function RmbgImagePicker() {
   });
 
   const count = selectedAssetList.length;
+  const progressMap = grid.progressMap;
   const extraData = useMemo(() => ({ selectedAssetMap, progressMap, count, limit }), [selectedAssetMap, progressMap, count, limit]);
 
   return (
     <BasePageView backType="close" headerTitle={menu} stats={stats} style={styles.page} testID="rmbg.picker.screen">
       <View style={styles.body}>
-        <FlatList
-          ref={listRef}
-          key={`cols_${layout.numColumns}`}
-          data={photos.photoList}
-          extraData={extraData}
-          numColumns={layout.numColumns}
-          keyExtractor={(item) => item.node.id}
-          renderItem={renderItem}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={1}
-          ListHeaderComponent={header}
-          contentContainerStyle={{ paddingBottom: selection.bottomHeight + 52 }}
-          testID="rmbg.picker.grid.list"
-        />
+        {grid.renderGrid({ header: grid.banner, paddingBottom: selection.bottomHeight + 52, extraData, testID: 'rmbg.picker.grid.list' })}
         {bottomBar}
-        <BaseImagePickerAlbumList
-          visible={photos.albumListVisible}
-          albums={photos.albumList}
-          currentAlbum={photos.currentAlbum}
-          firstAlbum={photos.firstAlbum}
-          recentItemsText={recents}
-          onAlbumPress={photos.onAlbumPress}
-        />
+        {grid.albumList}
       </View>
       {rmbgOptions.modelSheet}
       {loading}
@@ -284,14 +166,4 @@ export function RmbgImagePicker() {
 const styles = StyleSheet.create({
   page: { backgroundColor: IMAGE_PICKER_COLORS.background },
   body: { flex: 1 },
-  banner: {
-    height: 36,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    marginBottom: 4,
-    backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated,
-  },
-  bannerText: { flex: 1, marginRight: 8 },
 });

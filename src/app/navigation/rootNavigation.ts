@@ -1,5 +1,6 @@
-import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContext, StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useContext } from 'react';
 
 // Route parameters are plain records; the route table names each route.
 export type RootParamList = Record<string, Record<string, unknown> | undefined>;
@@ -15,4 +16,15 @@ export function navigate(name: string, params?: Record<string, unknown>): void {
 /** The calling screen's handle; its stack operations act on the root stack. */
 export function useRootNavigation() {
   return useNavigation<NativeStackNavigationProp<RootParamList>>();
+}
+
+export interface StackPusher {
+  push(name: string, params?: Record<string, unknown>): void;
+}
+
+/** Pushes from the calling screen, or on the root stack when rendered outside a screen (a panel on its own). */
+export function useStackPusher(): StackPusher {
+  const navigation = useContext(NavigationContext) as NativeStackNavigationProp<RootParamList> | undefined;
+  if (navigation) return navigation;
+  return { push: (name, params) => void (navigationRef.isReady() && navigationRef.dispatch(StackActions.push(name, params))) };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useStackPusher } from '@/app/navigation/rootNavigation';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import { buildAssetFromPhoto } from '../pickerAsset';
@@ -27,7 +27,7 @@ function sendPreviewClick(stats: ImagePickerAssetPreviewOptions['stats'], asset:
 
 /** The picker's side of the full-screen preview. */
 export function useImagePickerAssetPreview({ revision, preserveHEIF = false, stats }: ImagePickerAssetPreviewOptions) {
-  const navigation = useRootNavigation();
+  const navigation = useStackPusher();
   const [sessionId] = useState(nextPreviewSessionId);
   const sourceRef = useRef<ImagePickerPreviewSource | null>(null);
   const heifRef = useRef(preserveHEIF);

@@ -21,6 +21,16 @@ export function MaterialLibIcon({ width = 28, height = 28, fill = '#FFFFFF', sty
   );
 }
 
+/** Two chain links: a picture address. */
+export function LinkIcon({ width = 28, height = 28, fill = '#FFFFFF', style }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 28 28" style={style}>
+      <Path d="M12.5 15.5a4 4 0 0 0 5.7 0l3.3-3.3a4 4 0 0 0-5.7-5.7l-1.3 1.3" stroke={fill} strokeWidth={2} strokeLinecap="round" fill="none" />
+      <Path d="M15.5 12.5a4 4 0 0 0-5.7 0l-3.3 3.3a4 4 0 0 0 5.7 5.7l1.3-1.3" stroke={fill} strokeWidth={2} strokeLinecap="round" fill="none" />
+    </Svg>
+  );
+}
+
 export function SendToPCIcon({ width = 28, height = 28, fill = '#FFFFFF', style }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 28 28" style={style}>

@@ -1,5 +1,6 @@
 // Names in library folders: only plain names reach a path, and a taken name gets "(1)" … "(100)".
 import { fileSystem } from '@/platform/fs';
+import type { PictureFormat } from '@/platform/pictureCodec/pictureMeta';
 
 export const MAX_NAME_COUNTER = 100;
 
@@ -36,4 +37,26 @@ export function collectRenameName(typed: string, original: string, isFile: boole
   if (!isFile) return clean;
   const dot = original.lastIndexOf('.');
   return dot > 0 ? `${clean}${original.slice(dot)}` : clean;
+}
+
+/** The extensions each picture format goes by, the usual one first. */
+export const FORMAT_EXTENSIONS: Record<Exclude<PictureFormat, 'unknown'>, string[]> = {
+  jpeg: ['jpg', 'jpeg'],
+  png: ['png'],
+  webp: ['webp'],
+  gif: ['gif'],
+  bmp: ['bmp'],
+  heif: ['heic', 'heif'],
+};
+
+const KNOWN_PICTURE_EXTENSIONS = new Set([...Object.values(FORMAT_EXTENSIONS).flat(), 'tif', 'tiff', 'avif']);
+
+/** The name with an extension of its real format: kept when it is one, else replaced or added. */
+export function nameWithExtensionOf(name: string, format: Exclude<PictureFormat, 'unknown'>): string {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  if (FORMAT_EXTENSIONS[format].includes(ext)) return name;
+  // Another picture extension is replaced; any other dot belongs to the name.
+  const stem = KNOWN_PICTURE_EXTENSIONS.has(ext) ? name.slice(0, dot) : name;
+  return `${stem}.${FORMAT_EXTENSIONS[format][0]}`;
 }

@@ -10,9 +10,10 @@ import { setupApiDevServer } from '../../../test/apiServer';
 import { writeSolidPicture } from '../../../test/pictures';
 import { fileItemOf } from './materialLibFileItem';
 import { getMaterialLibImgInfoMap, MATERIAL_LIB_IMG_INFO_KEY, updateMaterialLibImgInfo } from './materialLibImgInfo';
-import { collectRenameName, getAvailableIncrementedPath } from './materialLibNames';
+import { collectRenameName, getAvailableIncrementedPath, nameWithExtensionOf } from './materialLibNames';
 import {
   addDir,
+  addImgToMaterialLibFromAssets,
   addImgToMaterialLibFromUris,
   genThumbImg,
   getBaseDirItem,
@@ -68,7 +69,7 @@ describe('free names', () => {
     expect(api.toasts).toContain('Too many files named beach.jpg');
   });
 
-  test.each(['../x', 'a/b', '..', '', 'x\0y'])('the folder name %j is refused before any path is built', async (name) => {
+  test.each(['../x', 'a/b', '..', '', 'x\0y', 'é'.repeat(126)])('the folder name %j is refused before any path is built', async (name) => {
     const base = await getBaseDirItem();
     expect(await addDir({ parentDir: base, dirName: name })).toBeNull();
     expect(await fileSystem.readDir(base.path)).toEqual([]);
@@ -167,5 +168,33 @@ describe('the info map follows renames and moves', () => {
     await fileSystem.copyFile(src, `${base.path}/photo.PNG`);
     const asset = await transItemToAsset(await item(`${base.path}/photo.PNG`));
     expect(asset).toMatchObject({ uri: `file://${base.path}/photo.PNG`, width: 30, height: 20, type: 'image/PNG', fileName: 'photo.PNG' });
+  });
+});
+
+describe('pictures handed over as assets', () => {
+  test('kept under a name and type of what the bytes are, whatever the record claims', async () => {
+    const base = await getBaseDirItem();
+    const png = await writeSolidPicture(`${DOCS}/in/1`, 30, 20, [1, 2, 3, 255]);
+    const jpeg = await writeSolidPicture(`${DOCS}/in/2`, 30, 20, [1, 2, 3, 255], 'JPEG');
+    const result = await addImgToMaterialLibFromAssets({
+      dirItem: base,
+      assets: [
+        { uri: `file://${png}`, width: 30, height: 20, type: 'image/jpeg', fileName: 'remote_0_17.jpg' },
+        { uri: `file://${jpeg}`, width: 30, height: 20, fileName: 'IMG_7' },
+        { uri: '', width: 1, height: 1 },
+      ],
+    });
+    expect(result.failed).toBe(0);
+    expect((await fileSystem.readDir(base.path)).map((e) => e.name).sort()).toEqual(['IMG_7.jpg', 'remote_0_17.png']);
+    expect((await getMaterialLibImgInfoMap())['/MaterialLib/123/remote_0_17.png']).toMatchObject({ type: 'image/png', w: 30, h: 20 });
+  });
+
+  test.each([
+    ['a.JPEG', 'jpeg', 'a.JPEG'],
+    ['a.jpg', 'png', 'a.png'],
+    ['beach.final', 'png', 'beach.final.png'],
+    ['noext', 'heif', 'noext.heic'],
+  ] as const)('%s of a %s picture is named %s', (name, format, named) => {
+    expect(nameWithExtensionOf(name, format)).toBe(named);
   });
 });

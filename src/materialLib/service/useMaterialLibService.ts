@@ -4,7 +4,9 @@ import { fillText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem } from '@/platform/fs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { cutToBytes, FILE_NAME_MAX_BYTES } from '@/platform/fs/fileNames';
+import { PICTURE_FORMAT_MIME, pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
+import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
 import { cvResize } from '@/services/image/cv';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { appStats } from '@/services/statistics/Statistics';
@@ -22,9 +24,10 @@ import {
   updateMaterialLibImgUriByDir,
   type MaterialLibImgInfo,
 } from './materialLibImgInfo';
-import { getAvailableIncrementedPath, safeBaseName } from './materialLibNames';
+import { getAvailableIncrementedPath, nameWithExtensionOf, safeBaseName } from './materialLibNames';
 import { MATERIAL_LIB_ROOT, MATERIAL_LIB_THUMB_DIR, materialLibBaseDir, materialLibUserKey } from './materialLibPaths';
 import { libraryErrorText } from './libraryErrorText';
+import { downloadRemotePicture } from './remotePicture';
 
 const THUMB_MAX_WIDTH = 500;
 
@@ -96,10 +99,17 @@ export async function addDir({ parentDir, dirName }: { parentDir: MaterialLibFil
   await checkBaseDirExists();
   const texts = currentTexts().materialLib.naming;
   const name = safeBaseName(dirName);
-  if (!name || name !== dirName.trim()) return refuseUnsafeName(dirName);
+  // Room is kept for the counter "(100)" within the file system's name limit.
+  if (!name || name !== dirName.trim() || cutToBytes(name, FILE_NAME_MAX_BYTES - 5) !== name) return refuseUnsafeName(dirName);
   const path = await getAvailableIncrementedPath(`${parentDir.path}/${name}`);
   if (!path) return refuseName(texts.folderNameTooMany, dirName);
-  await fileSystem.mkdir(path);
+  try {
+    await fileSystem.mkdir(path);
+  } catch (e) {
+    console.log('material lib folder not made:', libraryErrorText(e));
+    ToastUtil.show(currentTexts().common.operationFailed);
+    return null;
+  }
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
@@ -144,7 +154,65 @@ export interface AddFromUrisResult {
   failed: number;
 }
 
-/** Copies files into the folder under free names, each verified by its digest before it counts. */
+/** A failure whose kind is safe to report (no path in it). */
+const importError = (code: string) => Object.assign(new Error(code), { code });
+
+interface IncomingPicture {
+  uri: string;
+  /** The name to keep; the URI's last segment when absent. */
+  fileName?: string;
+  type?: string;
+  fileSize?: number;
+}
+
+/**
+ * Copies pictures into the folder under free names, each verified by its digest and measured as a
+ * picture before it counts; an empty file or one that does not decode is dropped.
+ */
+async function copyPicturesIntoDir(pictures: IncomingPicture[], dir: string, result: AddFromUrisResult): Promise<void> {
+  const texts = currentTexts().materialLib.naming;
+  const records: Record<string, MaterialLibImgInfo> = {};
+  for (const picture of pictures) {
+    const from = plainPath(picture.uri);
+    const given = safeBaseName(picture.fileName) ?? safeBaseName(from.slice(from.lastIndexOf('/') + 1));
+    let to: string | null = null;
+    try {
+      if (!given) throw importError('unusable_file_name');
+      if ((await fileSystem.stat(from)).size === 0) throw importError('empty_file');
+      // The name and type follow what the bytes are, whatever the record claims.
+      const format = pictureFormatOf(await fileSystem.readHead(from, 16));
+      const name = format === 'unknown' ? given : nameWithExtensionOf(given, format);
+      const type = format === 'unknown' ? picture.type : PICTURE_FORMAT_MIME[format];
+      to = await getAvailableIncrementedPath(`${dir}/${name}`);
+      if (!to) {
+        ToastUtil.show(fillText(texts.fileNameTooMany, name));
+        result.failed += 1;
+        continue;
+      }
+      await fileSystem.copyFile(from, to);
+      if ((await fileSystem.md5(from)) !== (await fileSystem.md5(to))) throw importError('copy_differs');
+      const { width, height } = await getImgSize(addFilePrefix(to));
+      if (!(width > 0 && height > 0)) throw importError('not_picture');
+      records[to] = {
+        uri: getRelativePath(to),
+        thumbUri: await genThumbImg(to),
+        w: width,
+        h: height,
+        ...(type ? { type } : {}),
+        ...(picture.fileSize ? { fileSize: picture.fileSize } : {}),
+      };
+      result.added.push({ from: picture.uri, to });
+    } catch (e) {
+      if (to) await fileSystem.unlink(to).catch(() => undefined);
+      console.log('material lib add err:', libraryErrorText(e));
+      result.failed += 1;
+      appStats().sendMonitorEvent('material_import_err', null, { err: libraryErrorText(e) });
+    }
+  }
+  await updateMaterialLibImgInfo(records);
+}
+
+/** Copies files into the folder under free names (the base folder when none is given). */
 export async function addImgToMaterialLibFromUris({
   uris,
   dstDir,
@@ -159,33 +227,54 @@ export async function addImgToMaterialLibFromUris({
   const result: AddFromUrisResult = { added: [], failed: 0 };
   if (uris.length === 0) return result;
   showLoading?.();
-  const texts = currentTexts().materialLib.naming;
   const dir = dstDir?.path ?? (await getBaseDirItem()).path;
-  const records: Record<string, MaterialLibImgInfo> = {};
-  for (const uri of uris) {
-    const from = plainPath(uri);
-    const name = safeBaseName(from.slice(from.lastIndexOf('/') + 1));
-    try {
-      if (!name) throw new Error('unusable file name');
-      const to = await getAvailableIncrementedPath(`${dir}/${name}`);
-      if (!to) {
-        ToastUtil.show(fillText(texts.fileNameTooMany, name));
-        result.failed += 1;
+  await copyPicturesIntoDir(
+    uris.map((uri) => ({ uri })),
+    dir,
+    result,
+  );
+  hideLoading?.();
+  return result;
+}
+
+/**
+ * Adds picked pictures to the folder under their own file names. A picture that is still a web
+ * address is first downloaded by the safe route (https, time limit, size cap, decoded).
+ */
+export async function addImgToMaterialLibFromAssets({
+  dirItem,
+  assets,
+  showLoading,
+  hideLoading,
+}: {
+  dirItem: MaterialLibFileItem;
+  assets: PickerAsset[];
+  showLoading?: () => void;
+  hideLoading?: () => void;
+}): Promise<AddFromUrisResult> {
+  const result: AddFromUrisResult = { added: [], failed: 0 };
+  const usable = assets.filter((a) => typeof a?.uri === 'string' && a.uri !== '');
+  if (usable.length === 0) return result;
+  showLoading?.();
+  try {
+    const local: IncomingPicture[] = [];
+    for (const asset of usable) {
+      if (!isRemoteUrl(asset.uri)) {
+        local.push(asset);
         continue;
       }
-      await fileSystem.copyFile(from, to);
-      if ((await fileSystem.md5(from)) !== (await fileSystem.md5(to))) throw new Error('copy differs from its source');
-      const { width, height } = await getImgSize(addFilePrefix(to));
-      records[to] = { uri: getRelativePath(to), thumbUri: await genThumbImg(to), w: width, h: height };
-      result.added.push({ from: uri, to });
-    } catch (e) {
-      console.log('material lib add err:', libraryErrorText(e));
-      result.failed += 1;
-      appStats().sendMonitorEvent('material_import_err', null, { err: libraryErrorText(e) });
+      try {
+        local.push(await downloadRemotePicture(asset.uri));
+      } catch (e) {
+        result.failed += 1;
+        appStats().sendMonitorEvent('material_import_err', null, { err: libraryErrorText(e) });
+      }
     }
+    await copyPicturesIntoDir(local, dirItem.path, result);
+    appStats().sendMonitorEvent('material_import_img', null, { assets: usable.map((a) => ({ uri: a.uri, fileName: a.fileName })) });
+  } finally {
+    hideLoading?.();
   }
-  await updateMaterialLibImgInfo(records);
-  hideLoading?.();
   return result;
 }
 
@@ -280,6 +369,7 @@ export function useMaterialLibService() {
     countSubItems,
     addDir,
     addImgToMaterialLibFromUris,
+    addImgToMaterialLibFromAssets,
     renameItem,
     moveItemsToDir,
     removeImgFromMaterialLib,
@@ -290,6 +380,7 @@ export function useMaterialLibService() {
     updateMaterialLibImgInfo,
     transItemToAsset,
     getRelativePath,
+    getAbsolutePath,
     genThumbImg,
     dirPlaceholderItem,
     imgPlaceholderItem,

@@ -2,6 +2,7 @@
 // index file, under "photos" beside the app's documents and cache folders. It starts out with the
 // sample photos, so a fresh install has something to pick.
 import { cutToBytes } from '@/platform/fs/fileNames';
+import { PICTURE_FORMAT_MIME } from '@/platform/pictureCodec/pictureMeta';
 import { fileSystem, fileUriOf } from '@/platform/fs';
 import {
   decodeBytes,
@@ -75,14 +76,7 @@ const VIDEO_EXTENSIONS: Record<string, string> = {
   mov: 'video/quicktime',
   webm: 'video/webm',
 };
-const PICTURE_MIME: Record<string, string> = {
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  heif: 'image/heic',
-};
+const PICTURE_MIME: Record<string, string> = PICTURE_FORMAT_MIME;
 
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');

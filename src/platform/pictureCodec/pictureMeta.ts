@@ -3,6 +3,16 @@
 
 export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp' | 'heif' | 'unknown';
 
+/** The MIME type of each known format. */
+export const PICTURE_FORMAT_MIME: Record<Exclude<PictureFormat, 'unknown'>, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  heif: 'image/heic',
+};
+
 export function pictureFormatOf(bytes: Uint8Array): PictureFormat {
   const b = bytes;
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpeg';

@@ -1,10 +1,23 @@
-import { useCallback, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PickerAsset } from '@/imagePicker/types';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { photoLibrary, type LibraryAsset } from '@/platform/photoLibrary';
+import { useStackPusher } from '@/app/navigation/rootNavigation';
+import { useAppSelector } from '@/app/store/hooks';
+import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import {
+  ImageItemICloudDownloadMask,
+  ImagePickerPreviewButton,
+  toImagePickerPreviewItem,
+  useCameraRollThumbnailUri,
+  useImagePickerAssetPreview,
+  type PhotoLibraryEntry,
+  type PickerAsset,
+} from '@/imagePicker';
+import { MaterialLibIcon, useMaterialLibService, type MaterialLibFileItem, type MaterialLibImgInfo, type MaterialLibImgInfoMap } from '@/materialLib';
+import { photoLibrary } from '@/platform/photoLibrary';
+import { addFilePrefix } from '@/services/files/paths';
 import { getPhotoLibraryReadPermissionStatus } from '@/services/permissions/permissionChecks';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -39,16 +52,20 @@ export interface UseImageAndMaterialPickerArgs {
 export const RECENT_PHOTO_LIMIT = 30;
 export const materialItemSize = 104;
 
-/** The library entry as the sheet hands it over. */
-export function albumAssetOf(photo: LibraryAsset): PickerAsset {
-  const ext = photo.filename.includes('.') ? photo.filename.slice(photo.filename.lastIndexOf('.') + 1).toLowerCase() : '';
+export const MATERIAL_ITEM_LIMIT = 30;
+
+/** A recent photo as the sheet hands it over: "image/" + its extension, its file name when it has one. */
+export function albumAssetOf(photo: PhotoLibraryEntry): PickerAsset {
+  const { image } = photo.node;
+  const filename = image.filename ?? '';
+  const ext = (image.extension || (filename.includes('.') ? filename.slice(filename.lastIndexOf('.') + 1) : '')).toLowerCase();
   return {
-    id: photo.id,
-    uri: photo.uri,
-    width: photo.width,
-    height: photo.height,
-    type: photo.mimeType || (ext ? `image/${ext}` : undefined),
-    ...(photo.filename ? { fileName: photo.filename } : {}),
+    id: photo.node.id,
+    uri: image.uri,
+    width: image.width,
+    height: image.height,
+    ...(ext ? { type: `image/${ext}` } : {}),
+    ...(filename ? { fileName: filename } : {}),
   };
 }
 
@@ -56,9 +73,84 @@ const defaultPickers: ImageSourcePickers = {
   pickFromSystemAlbum: async () => {
     if (!photoLibrary.canImportFromComputer) return undefined;
     const [first] = await photoLibrary.importFromComputer();
-    return first ? albumAssetOf(first) : undefined;
+    if (!first) return undefined;
+    const ext = first.filename.includes('.') ? first.filename.slice(first.filename.lastIndexOf('.') + 1).toLowerCase() : '';
+    return { id: first.id, uri: first.uri, width: first.width, height: first.height, type: first.mimeType || (ext ? `image/${ext}` : undefined), fileName: first.filename || undefined };
   },
 };
+
+export interface PhotoThumbnailProps {
+  photo: PhotoLibraryEntry;
+  iCloudDownloadProgress?: number;
+  iCloudDownloadText?: string;
+  onPress: () => void;
+  onPreviewPress: () => void;
+  testID?: string;
+}
+
+/** A recent photo: its thumbnail cropped to the cell, the preview button in the corner. */
+export function PhotoThumbnail({ photo, iCloudDownloadProgress, iCloudDownloadText, onPress, onPreviewPress, testID }: PhotoThumbnailProps) {
+  const uri = useCameraRollThumbnailUri(photo);
+  return (
+    <Pressable style={styles.photo} onPress={onPress} testID={testID}>
+      {uri ? <BaseImage uri={uri} style={StyleSheet.absoluteFill} noFade /> : null}
+      <View style={styles.cornerButton}>
+        {iCloudDownloadProgress !== undefined ? (
+          <ImageItemICloudDownloadMask progress={iCloudDownloadProgress} text={iCloudDownloadText} />
+        ) : (
+          <ImagePickerPreviewButton onPress={onPreviewPress} testID={testID ? `${testID}.previewButton` : undefined} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+export function MaterialDirItem({ item }: { item: MaterialLibFileItem }) {
+  return (
+    <View style={styles.dirItem}>
+      <View style={styles.dirIcon}>
+        <MaterialLibIcon width={36} height={36} />
+      </View>
+      <BaseText fontSize={14} color="#EBEBEB" numberOfLines={1} ellipsizeMode="middle" style={styles.dirName}>
+        {item.name}
+      </BaseText>
+    </View>
+  );
+}
+
+/** The picture's box fitted into the cell by its aspect ratio: 0 x 0 until its size is known. */
+export function fitMaterialBox(w: number, h: number, side = materialItemSize): { width: number; height: number } {
+  if (!(w > 0 && h > 0)) return { width: 0, height: 0 };
+  const ratio = w / h;
+  return ratio > 1 ? { width: side, height: side / ratio } : { width: side * ratio, height: side };
+}
+
+export function MaterialImgItem({ item, infoMap }: { item: MaterialLibFileItem; infoMap?: MaterialLibImgInfoMap }) {
+  const service = useMaterialLibService();
+  const [info, setInfo] = useState<{ path: string; record: MaterialLibImgInfo } | null>(null);
+  useEffect(() => {
+    let current = true;
+    const stored = infoMap?.[service.getRelativePath(item.path)];
+    (stored ? Promise.resolve(stored) : service.genImgInfoForItem(item))
+      .then((record) => current && setInfo({ path: item.path, record }))
+      .catch((e: unknown) => console.log('material info not made', e instanceof Error ? e.name : 'Error'));
+    return () => {
+      current = false;
+    };
+    // Looked up again only when the picture changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [item.path]);
+  const record = info?.path === item.path ? info.record : undefined;
+  const box = fitMaterialBox(record?.w ?? 0, record?.h ?? 0);
+  return (
+    <View style={styles.imgItem}>
+      <View style={box}>
+        <TransparentImgBg size="small" style={StyleSheet.absoluteFill} />
+        {record?.thumbUri ? <BaseImage uri={addFilePrefix(service.getAbsolutePath(record.thumbUri))} resizeMode="contain" style={StyleSheet.absoluteFill} noFade /> : null}
+      </View>
+    </View>
+  );
+}
 
 function SourceButton({ width, label, onPress, testID }: { width: number; label: string; onPress: () => void; testID: string }) {
   return (
@@ -71,21 +163,44 @@ function SourceButton({ width, label, onPress, testID }: { width: number; label:
 /** The add-image sheet: one picture from the recent photos or a source; the host renders the sheet. */
 export function useImageAndMaterialPicker({ stats, pickers = defaultPickers }: UseImageAndMaterialPickerArgs = {}) {
   const texts = useLocaleText();
+  const navigation = useStackPusher();
+  const service = useMaterialLibService();
   const { width } = useWindowMetrics();
   const insets = useSafeAreaInsets();
   const { hasPhotoLibraryReadPermission } = usePhotoLibraryPermission();
+  const isLogin = useAppSelector((s) => s.user.isLogin);
   const [visible, setVisible] = useState(false);
   const [status, setStatus] = useState<string | undefined>();
-  const [photos, setPhotos] = useState<LibraryAsset[]>([]);
+  const [photos, setPhotos] = useState<PhotoLibraryEntry[]>([]);
+  const [material, setMaterial] = useState<{ items: MaterialLibFileItem[]; infoMap: MaterialLibImgInfoMap }>({ items: [], infoMap: {} });
   const request = useRef<ImageAndMaterialPickerRequest>({ onAssetSelect: () => undefined });
+  const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos, stats });
 
   const loadPhotos = async () => {
     const allowed = await hasPhotoLibraryReadPermission(() => undefined);
     setStatus(await getPhotoLibraryReadPermissionStatus().catch(() => undefined));
     if (!allowed) return;
-    const page = await photoLibrary.getAssets({ first: RECENT_PHOTO_LIMIT, mediaType: 'photo' }).catch(() => undefined);
-    setPhotos(page?.assets.filter((a) => a.mediaType === 'photo').slice(0, RECENT_PHOTO_LIMIT) ?? []);
+    const page = await photoLibrary
+      .getPhotos({ first: RECENT_PHOTO_LIMIT, assetType: 'Photos', includeSharedAlbums: true, include: ['filename', 'imageSize', 'fileExtension'] })
+      .catch(() => undefined);
+    setPhotos(page?.edges.slice(0, RECENT_PHOTO_LIMIT) ?? []);
   };
+
+  // The base folder's first entries, read when the host is built logged in and at every login, not at each show.
+  useEffect(() => {
+    if (!isLogin) return;
+    let current = true;
+    (async () => {
+      const items = (await service.readDirNoPlaceholder(await service.getBaseDirItem())).slice(0, MATERIAL_ITEM_LIMIT);
+      const infoMap = items.length ? await service.getMaterialLibImgInfoMap() : {};
+      if (current) setMaterial({ items, infoMap });
+    })().catch((e: unknown) => console.log('material list not read', e instanceof Error ? e.name : 'Error'));
+    return () => {
+      current = false;
+    };
+    // The service functions never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isLogin]);
 
   const showImageAndMaterialPicker: ShowImageAndMaterialPicker = useCallback(
     (next) => {
@@ -118,6 +233,31 @@ export function useImageAndMaterialPicker({ stats, pickers = defaultPickers }: U
     setVisible(false);
     request.current.onCancel?.();
   };
+
+  // Only the first picture picked in the library screens is taken; an empty pick changes nothing.
+  const onImgPick = (assets: PickerAsset[]) => {
+    if (assets[0]) choose(assets[0], 'MaterialLib');
+  };
+  const onMaterialItemPress = async (item: MaterialLibFileItem) => {
+    if (item.isDirectory()) {
+      navigation.push('MaterialLibDirPage', { dirItem: item, pickerMode: 1, onImgPick });
+    } else {
+      try {
+        choose(await service.transItemToAsset(item, material.infoMap[service.getRelativePath(item.path)]), 'MaterialLib');
+      } catch (e) {
+        console.log('material picture not handed over', e instanceof Error ? e.name : 'Error');
+      }
+    }
+    stats?.current?.sendClickEvent('iamge_and_material_picker_select', null, { type: 'material', item_type: item.isDirectory() ? 'dir' : 'file' });
+  };
+  const onMaterialLibMoreBtnPress = async () => {
+    try {
+      navigation.push('MaterialLibDirPage', { isBaseDir: true, dirItem: await service.getBaseDirItem(), pickerMode: 1, onImgPick });
+    } catch (e) {
+      console.log('material base folder not read', e instanceof Error ? e.name : 'Error');
+    }
+  };
+  const openPreview = (photo: PhotoLibraryEntry) => onPreviewPhoto(photo, { getItems: () => photos.map(toImagePickerPreviewItem), liveMode: 'image' });
 
   const sourceWidth = (width - 64) / 3;
   const openAlbum = () => void fromSource(pickers.pickFromSystemAlbum, 'Album', 'iamge_and_material_picker_sys_album_click');
@@ -172,23 +312,49 @@ export function useImageAndMaterialPicker({ stats, pickers = defaultPickers }: U
         <FlatList
           horizontal
           data={photos}
-          keyExtractor={(p) => p.id}
+          keyExtractor={(p) => p.node.id}
           style={styles.photos}
           contentContainerStyle={styles.photosContent}
           showsHorizontalScrollIndicator={false}
           renderItem={({ item, index }) => (
-            <Pressable
-              style={styles.photo}
+            <PhotoThumbnail
+              photo={item}
               onPress={() => {
                 choose(albumAssetOf(item), 'Album');
                 stats?.current?.sendClickEvent('iamge_and_material_picker_select', null, { type: 'album' });
               }}
+              onPreviewPress={() => openPreview(item)}
               testID={`canvas.addImageSheet.photo.${index}.cell`}
-            >
-              <BaseImage uri={item.uri} style={StyleSheet.absoluteFill} noFade />
-            </Pressable>
+            />
           )}
         />
+      ) : null}
+      {isLogin && material.items.length ? (
+        <>
+          <View style={[styles.recentTitle, styles.materialTitle]}>
+            <BaseText fontSize={16} bold>
+              {texts.materialLib.home.title}
+            </BaseText>
+            <Pressable onPress={() => void onMaterialLibMoreBtnPress()} testID="canvas.addImageSheet.materialMoreButton">
+              <BaseText fontSize={12} color="#EBEBEB">
+                {texts.imageAndMaterialPicker.moreBtn}
+              </BaseText>
+            </Pressable>
+          </View>
+          <FlatList
+            horizontal
+            data={material.items}
+            keyExtractor={(m) => m.path}
+            style={styles.photos}
+            contentContainerStyle={styles.photosContent}
+            showsHorizontalScrollIndicator={false}
+            renderItem={({ item }) => (
+              <Pressable style={styles.materialCell} onPress={() => void onMaterialItemPress(item)} testID={`canvas.addImageSheet.material.${item.name}.cell`}>
+                {item.isDirectory() ? <MaterialDirItem item={item} /> : <MaterialImgItem item={item} infoMap={material.infoMap} />}
+              </Pressable>
+            )}
+          />
+        </>
       ) : null}
       <View style={{ height: 24 + insets.bottom }} />
     </ModalFromBottom>
@@ -209,4 +375,11 @@ const styles = StyleSheet.create({
   photos: { height: materialItemSize },
   photosContent: { paddingLeft: 24, paddingRight: 16 },
   photo: { width: materialItemSize, height: materialItemSize, marginRight: 8, borderRadius: 8, borderWidth: 1, borderColor: '#333333', overflow: 'hidden' },
+  cornerButton: { position: 'absolute', right: 0, bottom: 0 },
+  materialTitle: { marginTop: 12 },
+  materialCell: { width: materialItemSize, height: materialItemSize, marginRight: 8, borderRadius: 8, borderWidth: 1, borderColor: '#333333', overflow: 'hidden' },
+  dirItem: { flex: 1, alignItems: 'center', backgroundColor: '#181818' },
+  dirIcon: { marginTop: 20, marginBottom: 12 },
+  dirName: { paddingHorizontal: 8 },
+  imgItem: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#333333', borderRadius: 8 },
 });

@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { setLocale, setUser } from '@/app/store';
+import { appStore } from '@/app/store/appStore';
+import { MaterialLibDirPage, getBaseDirItem } from '@/materialLib';
+import { resetFileSystemForTest } from '@/platform/fs';
+import { resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+
+import { writeSolidPicture } from '../../../../test/pictures';
+import { currentRoute, stackNames } from '../../../../test/renderStack';
+import { renderUiStack } from '../../../../test/uiRender';
+import { fitMaterialBox, useImageAndMaterialPicker, type AssetSource } from './useImageAndMaterialPicker';
+
+const WAIT = { timeout: 5000 };
+const onAssetSelect = jest.fn<void, [unknown, AssetSource]>();
+const onCancel = jest.fn();
+
+/** A host that opens the sheet once it is built. */
+function Host() {
+  const { imageAndMaterialPicker, showImageAndMaterialPicker } = useImageAndMaterialPicker();
+  useEffect(() => showImageAndMaterialPicker({ onAssetSelect, onCancel }), [showImageAndMaterialPicker]);
+  return <>{imageAndMaterialPicker}</>;
+}
+
+const renderHost = () => renderUiStack({ Host, MaterialLibDirPage }, 'Host', { store: appStore });
+const login = (isLogin: boolean) => appStore.dispatch(setUser({ user_id: isLogin ? '77' : '', nickname: 'n', token: isLogin ? 't' : '', isLogin }));
+
+beforeAll(() => void appStore.dispatch(setLocale('en_us')));
+afterAll(() => resetStatisticsUtilForTest());
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await resetPhotoLibraryForTest();
+  onAssetSelect.mockReset();
+  onCancel.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  login(false);
+  jest.restoreAllMocks();
+});
+
+/** The base folder with a sub-folder holding one picture, and a picture of its own. */
+async function seedLibrary() {
+  login(true);
+  const base = await getBaseDirItem();
+  await writeSolidPicture(`${base.path}/Trips/inner.png`, 40, 10, [9, 9, 9, 255]);
+  await writeSolidPicture(`${base.path}/mug.png`, 30, 60, [1, 2, 3, 255]);
+  return base;
+}
+
+describe('the material library row', () => {
+  test('a picture cell hands its asset over as "MaterialLib" and the sheet closes without a cancel', async () => {
+    const base = await seedLibrary();
+    renderHost();
+    fireEvent.press(await screen.findByTestId('canvas.addImageSheet.material.mug.png.cell', {}, WAIT));
+    await waitFor(() => expect(onAssetSelect).toHaveBeenCalledTimes(1), WAIT);
+    const [asset, source] = onAssetSelect.mock.calls[0];
+    expect(source).toBe('MaterialLib');
+    expect(asset).toMatchObject({ uri: `file://${base.path}/mug.png`, width: 30, height: 60, type: 'image/png', fileName: 'mug.png' });
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.getByText('Trips')).toBeTruthy();
+  });
+
+  test('a folder opens the library to pick from; left without a choice the sheet stays, a pick hands over its first asset', async () => {
+    const base = await seedLibrary();
+    renderHost();
+    fireEvent.press(await screen.findByTestId('canvas.addImageSheet.material.Trips.cell', {}, WAIT));
+    await waitFor(() => expect(currentRoute()?.name).toBe('MaterialLibDirPage'), WAIT);
+    expect(currentRoute()?.params).toMatchObject({ pickerMode: 1, dirItem: expect.objectContaining({ name: 'Trips' }) });
+    fireEvent.press(await screen.findByTestId('materialLib.img.inner.png.cell', {}, WAIT));
+    await waitFor(() => expect(onAssetSelect).toHaveBeenCalledTimes(1), WAIT);
+    expect(onAssetSelect.mock.calls[0]).toEqual([expect.objectContaining({ uri: `file://${base.path}/Trips/inner.png`, width: 40 }), 'MaterialLib']);
+    expect(stackNames()).toEqual(['Host']);
+  });
+
+  test('"See all" opens the base folder in picker mode', async () => {
+    const base = await seedLibrary();
+    renderHost();
+    fireEvent.press(await screen.findByTestId('canvas.addImageSheet.materialMoreButton', {}, WAIT));
+    await waitFor(() => expect(currentRoute()?.name).toBe('MaterialLibDirPage'), WAIT);
+    expect(currentRoute()?.params).toMatchObject({ isBaseDir: true, pickerMode: 1, dirItem: expect.objectContaining({ path: base.path }) });
+    expect(onAssetSelect).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['logged out', async () => undefined],
+    ['an empty base folder', async () => void login(true)],
+  ])('%s: no material section', async (_what, seed) => {
+    await seed();
+    renderHost();
+    await screen.findByTestId('canvas.addImageSheet.photo.0.cell', {}, WAIT);
+    expect(screen.queryByTestId('canvas.addImageSheet.materialMoreButton')).toBeNull();
+    expect(screen.queryByText('Private Assets')).toBeNull();
+  });
+
+  test.each([
+    [4000, 3000, { width: 104, height: 78 }],
+    [1000, 2000, { width: 52, height: 104 }],
+    [0, 10, { width: 0, height: 0 }],
+  ])('a %d x %d picture sits in a %o box', (w, h, box) => {
+    expect(fitMaterialBox(w, h)).toEqual(box);
+  });
+});
+
+describe('the recent photos', () => {
+  test('the preview button opens the full-screen preview over the recent photos and chooses nothing', async () => {
+    renderHost();
+    fireEvent.press(await screen.findByTestId('canvas.addImageSheet.photo.1.cell.previewButton', {}, WAIT));
+    await waitFor(() => expect(currentRoute()?.name).toBe('ImagePickerAssetPreview'), WAIT);
+    expect(currentRoute()?.params).toMatchObject({ initialIndex: 1 });
+    expect(onAssetSelect).not.toHaveBeenCalled();
+  });
+
+  test('a tap on a photo hands it over as "Album" with its file name and type', async () => {
+    renderHost();
+    fireEvent.press(await screen.findByTestId('canvas.addImageSheet.photo.0.cell', {}, WAIT));
+    expect(onAssetSelect).toHaveBeenCalledTimes(1);
+    const [asset, source] = onAssetSelect.mock.calls[0];
+    expect(source).toBe('Album');
+    expect(asset).toMatchObject({ width: expect.any(Number), fileName: expect.stringMatching(/\.(jpe?g|png)$/), type: expect.stringMatching(/^image\//) });
+  });
+});

@@ -1,0 +1,52 @@
+// One photo of a picker grid: the column-sized touch area around the photo cell, with its
+// selection, limit and cloud-download state read from the picker's maps.
+import { BasePressable } from '@/ui/pressable/BasePressable';
+
+import { buildAssetFromPhoto, getAssetSelectKey } from '../pickerAsset';
+import { getImagePickerColumnStyle } from '../pickerLayout';
+import type { PhotoLibraryEntry } from '../types';
+import { ImageItem } from './ImageItem';
+
+/** What every cell of one grid shares. */
+export interface PickerGridCellState {
+  numColumns: number;
+  /** The grid's width. */
+  width: number;
+  selectedAssetMap: Record<string, unknown>;
+  /** The selection holds its limit: unchosen photos are forbidden. */
+  full: boolean;
+  progressMap: Record<string, number | undefined>;
+  iCloudDownloadText?: string;
+  onImageLoadError: (photo: PhotoLibraryEntry, error: string) => void;
+  /** Whether a chosen photo shows its mark (default: it does). */
+  showsMark?: (chosen: boolean) => boolean;
+  showLiveIcon?: boolean;
+}
+
+export interface PickerPhotoCellProps {
+  photo: PhotoLibraryEntry;
+  index: number;
+  grid: PickerGridCellState;
+  onPress: (chosen: boolean) => void;
+  onPreviewPress: () => void;
+  testID: string;
+}
+
+export function PickerPhotoCell({ photo, index, grid, onPress, onPreviewPress, testID }: PickerPhotoCellProps) {
+  const { numColumns, width, selectedAssetMap, full, progressMap, showsMark } = grid;
+  const chosen = !!selectedAssetMap[getAssetSelectKey(buildAssetFromPhoto(photo))];
+  return (
+    <BasePressable style={[{ width: width / numColumns }, getImagePickerColumnStyle(index, numColumns)]} onPress={() => onPress(chosen)} testID={testID}>
+      <ImageItem
+        photo={photo}
+        selected={showsMark ? showsMark(chosen) : chosen}
+        forbid={full && !chosen}
+        showLiveIcon={grid.showLiveIcon}
+        iCloudDownloadProgress={progressMap[photo.node.id]}
+        iCloudDownloadText={grid.iCloudDownloadText}
+        onImageLoadError={grid.onImageLoadError}
+        onPreviewPress={onPreviewPress}
+      />
+    </BasePressable>
+  );
+}
