@@ -9,3 +9,7 @@ export { useRmbgSelectResult } from './hooks/useRmbgSelectResult';
 export type { RmbgResult, ImageEditPageParams, RmbgProcessingPageParams, RmbgLargeImageConfirmPageParams, RmbgSelectResultParams } from './types';
 export { RmbgRefinePage } from './refine/RmbgRefinePage';
 export { useOpenRmbgRefinePage, openRmbgRefinePage } from './refine/useOpenRmbgRefinePage';
+export { RmbgReRemoveByCrop } from './reRemove/RmbgReRemoveByCrop';
+export { RmbgReRemoveBySwitchModel } from './reRemove/RmbgReRemoveBySwitchModel';
+export { handleRmbg, handleCroppedRmbg } from './reRemove/rmbgReRemove';
+export type { RmbgReRemoveByCropParams, RmbgReRemoveBySwitchModelParams } from './reRemove/types';

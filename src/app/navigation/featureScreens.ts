@@ -13,7 +13,16 @@ import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLib
 import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
 import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
 import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
-import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgRefinePage, RmbgSelectResult } from '@/rmbg';
+import {
+  RmbgBatchProcessPage,
+  RmbgImagePicker,
+  RmbgLargeImageConfirmPage,
+  RmbgProcessingPage,
+  RmbgReRemoveByCrop,
+  RmbgReRemoveBySwitchModel,
+  RmbgRefinePage,
+  RmbgSelectResult,
+} from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage } from '@/userCenter';
@@ -56,6 +65,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ImportImageFromPC,
   RmbgRefinePage,
   MaterialLibHome,
+  RmbgReRemoveByCrop,
+  RmbgReRemoveBySwitchModel,
 };
 
 export { UiKitGallery };
