@@ -13,3 +13,6 @@ export { RmbgReRemoveByCrop } from './reRemove/RmbgReRemoveByCrop';
 export { RmbgReRemoveBySwitchModel } from './reRemove/RmbgReRemoveBySwitchModel';
 export { handleRmbg, handleCroppedRmbg } from './reRemove/rmbgReRemove';
 export type { RmbgReRemoveByCropParams, RmbgReRemoveBySwitchModelParams } from './reRemove/types';
+export { RmbgSelectResultV2 } from './selectResultV2/RmbgSelectResultV2';
+export type { RmbgSelectResultV2Params } from './selectResultV2/types';
+export { useRmbgAutoSeg } from './autoSeg/useRmbgAutoSeg';

@@ -22,6 +22,7 @@ import {
   RmbgReRemoveBySwitchModel,
   RmbgRefinePage,
   RmbgSelectResult,
+  RmbgSelectResultV2,
 } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
@@ -67,6 +68,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MaterialLibHome,
   RmbgReRemoveByCrop,
   RmbgReRemoveBySwitchModel,
+  RmbgSelectResultV2,
 };
 
 export { UiKitGallery };

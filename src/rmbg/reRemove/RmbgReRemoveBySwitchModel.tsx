@@ -3,7 +3,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { RmbgModel } from '@/app/config/configInitialState';
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -24,6 +23,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { CompareIcon } from '../components/rmbgIcons';
 import { useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
 import { RE_REMOVE_BOTTOM_HEIGHT, RE_REMOVE_VIP_MODEL_TYPE } from './RmbgReRemoveByCrop';
 import { handleCroppedRmbg, handleRmbg, type ReRemoveResult } from './rmbgReRemove';
@@ -158,9 +158,7 @@ function SwitchModelView({ params }: { params: RmbgReRemoveBySwitchModelParams }
       <View style={styles.preview}>{forceRelease ? null : switchModelCanvas}</View>
       <View style={[styles.bottom, { height: bottomH }]}>
         <Pressable style={styles.compare} onPressIn={() => setShowRaw(true)} onPressOut={() => setShowRaw(false)} testID="rmbg.switchModel.compareButton">
-          <Svg width={28} height={28} viewBox="0 0 28 28">
-            <Path d="M14 4v20M6 7h5v14H6zM17 7h5v14h-5" stroke="#EBEBEB" strokeWidth={2} fill="none" strokeLinejoin="round" />
-          </Svg>
+          <CompareIcon size={28} color="#EBEBEB" />
         </Pressable>
         <FlatList
           ref={list}
