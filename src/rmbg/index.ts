@@ -16,3 +16,4 @@ export type { RmbgReRemoveByCropParams, RmbgReRemoveBySwitchModelParams } from '
 export { RmbgSelectResultV2 } from './selectResultV2/RmbgSelectResultV2';
 export type { RmbgSelectResultV2Params } from './selectResultV2/types';
 export { useRmbgAutoSeg } from './autoSeg/useRmbgAutoSeg';
+export { AutoSegExport, type AutoSegExportParams, type AutoSegPart } from './autoSeg/AutoSegExport';

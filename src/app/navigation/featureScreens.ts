@@ -14,6 +14,7 @@ import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
 import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
 import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
 import {
+  AutoSegExport,
   RmbgBatchProcessPage,
   RmbgImagePicker,
   RmbgLargeImageConfirmPage,
@@ -69,6 +70,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RmbgReRemoveByCrop,
   RmbgReRemoveBySwitchModel,
   RmbgSelectResultV2,
+  AutoSegExport,
 };
 
 export { UiKitGallery };
