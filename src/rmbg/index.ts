@@ -17,3 +17,4 @@ export { RmbgSelectResultV2 } from './selectResultV2/RmbgSelectResultV2';
 export type { RmbgSelectResultV2Params } from './selectResultV2/types';
 export { useRmbgAutoSeg } from './autoSeg/useRmbgAutoSeg';
 export { AutoSegExport, type AutoSegExportParams, type AutoSegPart } from './autoSeg/AutoSegExport';
+export { RmbgStickerPage, type RmbgStickerPageParams } from './sticker/RmbgStickerPage';

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { StickerExportPage } from '@/camera';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
@@ -24,6 +25,7 @@ import {
   RmbgRefinePage,
   RmbgSelectResult,
   RmbgSelectResultV2,
+  RmbgStickerPage,
 } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
@@ -71,6 +73,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RmbgReRemoveBySwitchModel,
   RmbgSelectResultV2,
   AutoSegExport,
+  RmbgStickerPage,
+  StickerExportPage,
 };
 
 export { UiKitGallery };

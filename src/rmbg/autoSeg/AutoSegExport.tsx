@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { fillText } from '@/app/locale';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useUser } from '@/app/user/useUser';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
@@ -15,14 +14,12 @@ import { isPad } from '@/services/device';
 import type { RmbgContourMask } from '@/services/image/types';
 import { useStatistics } from '@/services/statistics/useStatistics';
 import { deepClone } from '@/services/utils';
-import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { SelectAllExportRow } from '../components/SelectAllExportRow';
 import { useOpenRmbgExportPage } from '../export/useOpenRmbgExportPage';
 
 /** A part as the editor and the batch screen hand it over: a contour mask and its picture's file name. */
@@ -41,11 +38,6 @@ export function autoSegGrid(W: number, pad: boolean): { columns: number; side: n
   const n = Math.max(1, Math.floor(A / 162));
   const columns = Math.abs(side(n + 1) - 150) < Math.abs(side(n) - 150) ? n + 1 : n;
   return { columns, side: side(columns) };
-}
-
-/** The export text: "Save", and the count once something is selected. */
-export function autoSegExportText(texts: { export: string; exportCount: string }, count: number): string {
-  return count > 0 ? `${texts.export}(${fillText(texts.exportCount, count)})` : texts.export;
 }
 
 /** One canvas per selected part, in the grid's order: the part's cut-out filling a canvas of its own size. */
@@ -90,7 +82,6 @@ export function AutoSegExport() {
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set(maskList.map((_, i) => i)));
   const { columns, side } = autoSegGrid(W, isPad());
   const all = maskList.length > 0 && selected.size === maskList.length;
-  const t = texts.rmbg.autoSegmentation;
 
   const toggle = (index: number) =>
     setSelected((prev) => {
@@ -109,7 +100,7 @@ export function AutoSegExport() {
     });
 
   return (
-    <BasePageView title={t.title} stats={stats} testID="rmbg.autoSegExport.page">
+    <BasePageView title={texts.rmbg.autoSegmentation.title} stats={stats} testID="rmbg.autoSegExport.page">
       <FlatList
         key={columns}
         data={maskList}
@@ -140,23 +131,14 @@ export function AutoSegExport() {
           );
         }}
       />
-      <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]}>
-        <BasePressable onPress={onSelectAll} style={styles.selectAll} testID="rmbg.autoSegExport.selectAllButton">
-          <SelectIcon size={24} selected={all} />
-          <BaseText fontSize={16} bold style={styles.selectAllText}>
-            {t.selectAll}
-          </BaseText>
-        </BasePressable>
-        <BaseBtn
-          text={autoSegExportText(t, selected.size)}
-          height={48}
-          linearGradient
-          disabled={selected.size === 0}
-          style={styles.exportBtn}
-          onPress={onExport}
-          testID="rmbg.autoSegExport.exportButton"
-        />
-      </View>
+      <SelectAllExportRow
+        allSelected={all}
+        count={selected.size}
+        onSelectAll={onSelectAll}
+        onExport={onExport}
+        testIDPrefix="rmbg.autoSegExport"
+        style={[styles.bottom, { paddingBottom: commonBottomPadding }]}
+      />
     </BasePageView>
   );
 }
@@ -167,9 +149,6 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(255,255,255,0.2)' },
   tick: { position: 'absolute', right: 2, bottom: 3 },
   bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 20,
     backgroundColor: '#000000',
     shadowColor: '#FFFFFF',
     shadowOpacity: 0.08,
@@ -177,7 +156,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 4,
   },
-  selectAll: { flexDirection: 'row', alignItems: 'center', height: 48, paddingLeft: 23 },
-  selectAllText: { marginLeft: 4 },
-  exportBtn: { flex: 1, marginLeft: 16, marginRight: 24 },
 });
