@@ -117,7 +117,7 @@ export function AutoSegExport() {
                 accessibilityState={{ selected: on }}
                 testID={`rmbg.autoSegExport.part${index}.tile`}
               >
-                <TransparentImgBg size="small" style={StyleSheet.absoluteFill} />
+                <TransparentImgBg size="small" style={[styles.grid, { width: side, height: side }]} />
                 <Image source={{ uri: item.ret.uri }} style={{ width: side - 10, height: side - 10 }} resizeMode="contain" />
                 {on ? (
                   <View style={[StyleSheet.absoluteFill, styles.veil]}>
@@ -146,6 +146,8 @@ export function AutoSegExport() {
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 18, paddingVertical: 8 },
   tile: { borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  // Explicit sizes: the browser build tiles a picture only over a sized box.
+  grid: { position: 'absolute', left: 0, top: 0 },
   veil: { backgroundColor: 'rgba(255,255,255,0.2)' },
   tick: { position: 'absolute', right: 2, bottom: 3 },
   bottom: {

@@ -63,7 +63,7 @@ export function useRmbgAutoSeg({ mainMask, currentSelectedMask, onMaskChange }: 
               accessibilityState={{ selected: on }}
               testID={`rmbg.autoSeg.part${index}.tile`}
             >
-              <TransparentImgBg size="small" style={StyleSheet.absoluteFill} />
+              <TransparentImgBg size="small" style={styles.grid} />
               <Image source={{ uri: (item.ret as RmbgMaskResult['ret']).thumbUri_240 || item.ret.uri }} style={styles.picture} resizeMode="contain" />
             </BasePressable>
           );
@@ -92,5 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileOn: { borderWidth: 2, borderColor: '#44E3F8' },
+  // Explicit sizes: the browser build tiles a picture only over a sized box.
+  grid: { position: 'absolute', left: 0, top: 0, width: TILE, height: TILE },
   picture: { width: 56, height: 56 },
 });

@@ -46,7 +46,7 @@ export function useSwitchModelCanvas({ rawImg, mask, containerW, containerH, sho
   const switchModelCanvas = (
     <View style={[styles.area, { width: containerW, height: containerH }]}>
       <View style={{ width: box.w, height: box.h }} testID="rmbg.switchModel.previewBox">
-        <TransparentImgBg style={StyleSheet.absoluteFill} />
+        <TransparentImgBg style={[styles.abs, { left: 0, top: 0, width: box.w, height: box.h }]} />
         <Image
           source={{ uri: mask.ret.thumbUri_1440 || mask.ret.uri }}
           fadeDuration={0}

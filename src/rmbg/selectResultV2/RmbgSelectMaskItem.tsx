@@ -58,7 +58,7 @@ export function RmbgSelectMaskItem({
       >
         {mask ? (
           <>
-            <TransparentImgBg style={StyleSheet.absoluteFill} />
+            <TransparentImgBg style={[styles.grid, { width: size, height: size }]} />
             <Image source={{ uri: mask.ret.thumbUri_1440 || mask.ret.uri }} style={styles.picture} resizeMode="contain" testID={`${testID}.image`} />
             {isHead ? (
               <View style={styles.headLabel}>
@@ -96,6 +96,8 @@ export function RmbgSelectMaskItem({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 2, backgroundColor: '#333333', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  // Explicit sizes: the browser build tiles a picture only over a sized box.
+  grid: { position: 'absolute', left: 0, top: 0 },
   picture: { position: 'absolute', left: 16, top: 16, right: 16, bottom: 16 },
   headLabel: { position: 'absolute', right: 0, bottom: 0, height: 40, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#FFFFFF', borderTopLeftRadius: 16 },
   panelRow: { alignItems: 'center' },
