@@ -30,6 +30,7 @@ interface HandleBody {
   original_task_id?: string;
   pic_dict: { raw_width: number; raw_height: number };
 }
+const selected = (id: string) => !!screen.getByTestId(id).props.accessibilityState?.selected;
 const handleBodies = async () => (await api.server.requests('/kivo/segment/handle_v2')).map((r) => r.body as HandleBody);
 
 /** Waits until every cut-out made so far has asked for its sample upload's target, so none is left for a later script. */
@@ -44,9 +45,9 @@ function Opener({ params }: { params: object }) {
   return <Text>opener</Text>;
 }
 
-async function open(models = MODELS) {
+async function open(models = MODELS, maskModel: number | null = 1) {
   const p = await reRemovePictures();
-  const defaultMask = await currentMask(p.rawImg, p.originalTask);
+  const defaultMask = await currentMask(p.rawImg, { ...p.originalTask, model_type: maskModel ?? undefined });
   // Scripted upload failures are for the re-removal, not for the cut-out's sample upload.
   await samplesAsked(1);
   const onChange = jest.fn<void, [RmbgMaskResult, CropImgInfo | undefined]>();
@@ -118,6 +119,17 @@ test('a crop is cut out on the whole picture; models are tried on the crop once 
   expect(mask.ret.rect.x).toBeGreaterThan(0.5);
   expect(crop?.cropRect).toMatchObject({ x: 100, y: 0, w: 100, h: 100 });
   await samplesAsked(3);
+});
+
+test('a mask without a model selects no cell; the first tap on any cell cuts out with that model', async () => {
+  await open(MODELS, null);
+  fireEvent.press(screen.getByTestId('rmbg.reRemoveByCrop.continueButton'));
+  await screen.findByTestId('rmbg.switchModel.confirmButton', {}, WAIT);
+  expect(MODELS.map((m) => selected(`rmbg.switchModel.model${m.model}.cell`))).toEqual([false, false, false]);
+  fireEvent.press(screen.getByTestId('rmbg.switchModel.model1.cell'));
+  await until(() => screen.queryByTestId('ui.loading') === null && selected('rmbg.switchModel.model1.cell'), 'model 1');
+  expect((await handleBodies()).map((b) => [b.scene, b.model_type])).toEqual([[3, 1]]);
+  await samplesAsked(2);
 });
 
 describe('failures keep the screens usable', () => {
