@@ -6,6 +6,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RmbgModel } from '@/app/config/configInitialState';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { currentTexts } from '@/app/store/currentTexts';
 import { useAppSelector } from '@/app/store/hooks';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { useStatistics } from '@/services/statistics/useStatistics';
@@ -112,10 +113,10 @@ function SwitchModelView({ params }: { params: RmbgReRemoveBySwitchModelParams }
       },
       (e: unknown) => {
         console.log('re-remove by model failed:', e);
-        hideLoading(() => failed(texts.common.serviceUnavailable));
+        hideLoading(() => failed(currentTexts().common.serviceUnavailable));
       },
     );
-  }, [chosen, cache, run, show, showLoading, hideLoading, failed, isMounted, texts]);
+  }, [chosen, cache, run, show, showLoading, hideLoading, failed, isMounted]);
 
   const onCellPress = (item: RmbgModel, index: number) => {
     if (item.model === chosen) return;

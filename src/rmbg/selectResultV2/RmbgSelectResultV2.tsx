@@ -87,6 +87,7 @@ function SelectResultV2View({ params }: { params: RmbgSelectResultV2Params }) {
 
   useEffect(() => {
     const first = maskList[0];
+    pass.resume();
     pass.setList(buildSelectResultList({ maskUri: maskUrlOf(first.task), mask: first, task: first.task as SegmentTaskResult }, maskList));
     return () => pass.stop();
   }, [maskList, pass]);

@@ -58,6 +58,11 @@ export class OptionalMaskPass {
     this.o.publish(deepClone(this.list));
   }
 
+  /** Runs may start again (a screen shown again after its effects were cleaned up). */
+  resume(): void {
+    this.stopped = false;
+  }
+
   stop(): void {
     this.stopped = true;
     clearTimeout(this.timer);
