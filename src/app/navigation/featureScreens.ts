@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { StickerExportPage } from '@/camera';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
@@ -19,7 +20,19 @@ import { ClipboardListenerModal } from '@/materialLib/shareLink/ClipboardListene
 import { ImportRemoteImageGuide } from '@/materialLib/shareLink/ImportRemoteImageGuide';
 import { ImportRemoteImageList } from '@/materialLib/webImport/ImportRemoteImageList';
 import { ImportRemoteImageWebview } from '@/materialLib/webImport/ImportRemoteImageWebview';
-import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgRefinePage, RmbgSelectResult } from '@/rmbg';
+import {
+  AutoSegExport,
+  RmbgBatchProcessPage,
+  RmbgImagePicker,
+  RmbgLargeImageConfirmPage,
+  RmbgProcessingPage,
+  RmbgReRemoveByCrop,
+  RmbgReRemoveBySwitchModel,
+  RmbgRefinePage,
+  RmbgSelectResult,
+  RmbgSelectResultV2,
+  RmbgStickerPage,
+} from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage } from '@/userCenter';
@@ -68,6 +81,12 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ImportRemoteImageGuide,
   ImportRemoteImageWebview,
   ImportRemoteImageList,
+  RmbgReRemoveByCrop,
+  RmbgReRemoveBySwitchModel,
+  RmbgSelectResultV2,
+  AutoSegExport,
+  RmbgStickerPage,
+  StickerExportPage,
 };
 
 export { UiKitGallery };

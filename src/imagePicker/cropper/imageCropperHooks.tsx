@@ -64,7 +64,8 @@ function useCropPan(handle: CropHandle, f: FrameValues, canvasW: number, canvasH
           f.sy.set(f.y.get());
           f.sw.set(f.w.get());
           f.sh.set(f.h.get());
-        }),
+        })
+        .withTestId(`imageCropper.pan.${handle}`),
     [canvasH, canvasW, f, handle],
   );
 }

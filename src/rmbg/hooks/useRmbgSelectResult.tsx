@@ -75,7 +75,7 @@ export function useRmbgSelectResult({ maskList, onBtnPress }: { maskList: RmbgMa
                 style={[styles.card, { width: side, height: side, borderColor: on ? '#1ACCE4' : '#333333' }]}
                 testID={`rmbg.selectResult.entry${index}.card`}
               >
-                <TransparentImgBg style={StyleSheet.absoluteFill} />
+                <TransparentImgBg style={[styles.grid, { width: side, height: side }]} />
                 <Image source={{ uri: entry.ret.previewUri || entry.ret.uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
                 <View style={styles.label}>
                   <BaseImgLabel label={entry.task.label as never} fixedHeight={22} />
@@ -115,6 +115,8 @@ const styles = StyleSheet.create({
   cards: { justifyContent: 'center', alignItems: 'center' },
   cell: { alignItems: 'center', paddingVertical: 8 },
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  // Explicit sizes: the browser build tiles a picture only over a sized box.
+  grid: { position: 'absolute', left: 0, top: 0 },
   label: { position: 'absolute', top: 0, right: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', height: 24, marginTop: 8 },
   title: { marginLeft: 6 },

@@ -2,27 +2,14 @@ import { appStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
-import type { SegmentTaskResult } from '@/services/tasks/types';
 
 import { setupApiDevServer } from '../../../test/apiServer';
-import { doc } from '../../../test/hostedFiles';
-import { makePixels, writePicture } from '../../../test/pictures';
+import { reRemovePictures } from './reRemoveFixtures';
 import { handleCroppedRmbg, RE_REMOVE_PROCESS_FAILED } from './rmbgReRemove';
 
 const api = setupApiDevServer();
 
-// A 200 x 100 picture with a dark disc in its right half; the crop is that half.
-async function pictures() {
-  const disc = (x: number, y: number) => (x - 150) ** 2 + (y - 50) ** 2 < 30 * 30;
-  const whole = await writePicture(doc('whole.png'), makePixels(200, 100, (x, y) => (disc(x, y) ? [40, 60, 150, 255] : [230, 230, 235, 255])));
-  const right = await writePicture(doc('right.png'), makePixels(100, 100, (x, y) => (disc(x + 100, y) ? [40, 60, 150, 255] : [230, 230, 235, 255])));
-  const rawImg = { uri: whole, width: 200, height: 100 };
-  return {
-    rawImg,
-    cropImgInfo: { rawImg, croppedImg: { uri: right, width: 100, height: 100, type: 'image/png' }, cropRect: { x: 100, y: 0, w: 100, h: 100 } },
-    originalTask: { task_id: 'orig', raw_pic: { url: 'http://x/raw.jpg' }, raw_width: 200, raw_height: 100, width: 200, height: 100 } as unknown as SegmentTaskResult,
-  };
-}
+const pictures = reRemovePictures;
 
 let cuts = 0;
 beforeEach(async () => {

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { devConfigRecord } from '../devserver/families/config';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+const icon = (colour: string) => `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><circle cx="16" cy="16" r="12" fill="${colour}"/></svg>`)}`;
+const MODELS = [
+  { model: 1, title: 'General', icon: icon('#999999'), icon_selected: icon('#1ACCE4') },
+  { model: 3, title: 'Product', icon: icon('#999999'), icon_selected: icon('#1ACCE4') },
+];
+
+/** A signed-in user as the app stores one, and a configuration that offers two models. */
+async function seed(page: Page) {
+  await page.route('**/kivo/sync_task/get_undo', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
+  );
+  await page.route('**/kivo/config/config?**', async (route) => {
+    const res = await route.fetch();
+    const envelope = (await res.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: res, json: { ...envelope, data: { ...envelope.data, v3_model_list: MODELS } } });
+  });
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('user_info')) {
+      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
+      localStorage.setItem('secure:user_token', 'e2e-token');
+    }
+  });
+}
+
+async function cellOf(page: Page, name: string): Promise<string> {
+  const id = await page.evaluate((file) => {
+    const cells = Array.from(document.querySelectorAll('[data-testid^="rmbg.picker.grid.item"]'));
+    const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes(file)));
+    return hit?.getAttribute('data-testid') ?? null;
+  }, name);
+  assert.ok(id, `a cell shows ${name}`);
+  return id;
+}
+
+const segmentations = () =>
+  session.server.scripts.requests
+    .filter((r) => r.path === '/kivo/segment/handle_v2')
+    .map((r) => r.body as { scene: number; model_type?: number; vip_model_type?: string; pic_dict: { raw_width: number } });
+
+test('re-remove by crop from the editor: frame the mug, cut it out again, try another model, confirm back into the editor', async () => {
+  assert.ok(devConfigRecord.v3_model_list.length === 0, 'the devserver offers no models of its own');
+  const { page, errors } = await openPhonePage(session.browser);
+  await seed(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
+  await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
+  await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('imageEditor.actionArea.reRemoveButton').click({ timeout: 15000 });
+
+  await page.getByTestId('rmbg.reRemoveByCrop.page').waitFor({ timeout: 10000 });
+  const handle = page.getByTestId('imageCropper.handle.left');
+  await handle.waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: artifactPath('rmbg-reRemove-crop.png') });
+  // The frame's left edge a fifth of the way in.
+  const box = (await page.getByTestId('imageCropper.box').boundingBox())!;
+  const h = (await handle.boundingBox())!;
+  // Inside the frame's half of the handle: its outer half overhangs the cropping area.
+  const from = { x: h.x + h.width * 0.75, y: h.y + h.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + (box.width * 0.2 * i) / 10, from.y, { steps: 2 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('rmbg-reRemove-cropped.png') });
+  await page.getByTestId('rmbg.reRemoveByCrop.continueButton').click();
+
+  await page.getByTestId('rmbg.reRemoveBySwitchModel.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('rmbg.switchModel.model3.cell').click();
+  await page.getByTestId('ui.loading').waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: artifactPath('rmbg-reRemove-model.png') });
+
+  const [first, crop, product] = segmentations();
+  assert.equal(first.scene, 1);
+  assert.deepEqual([crop.scene, crop.model_type, crop.vip_model_type], [4, undefined, 'expert']);
+  assert.deepEqual([product.scene, product.model_type, product.vip_model_type], [3, 3, 'expert']);
+  // Both re-removals name the whole photo's size, not the crop's.
+  assert.equal(crop.pic_dict.raw_width, first.pic_dict.raw_width);
+
+  await page.getByTestId('rmbg.switchModel.confirmButton').click();
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: artifactPath('rmbg-reRemove-editor.png') });
+  assert.equal(await page.getByTestId('rmbg.reRemoveByCrop.page').count(), 0);
+  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+});
