@@ -1,33 +1,17 @@
 // On a cut-out in the editor: a solid outline, the first drop shadow and a brighter picture from
 // the mouse; the exported picture shows the outline and the shadow.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { stagePicture } from './support/stage';
 
 const session = appSession();
 
 const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
-
-const CANVAS = 'imageEditor.canvas.canvasLayer';
-
-/** A digest of what the stage shows, once it differs from `previous` and has settled. */
-async function stagePicture(page: Page, previous?: string): Promise<string> {
-  const shot = async () => createHash('md5').update(await page.getByTestId(CANVAS).screenshot({ timeout: 5000 })).digest('hex');
-  for (let i = 0; i < 100; i++) {
-    const now = await shot().catch(() => '');
-    if (now && now !== previous) {
-      await page.waitForTimeout(400);
-      return shot();
-    }
-    await page.waitForTimeout(150);
-  }
-  throw new Error('the stage was not drawn anew');
-}
 
 async function albumFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
