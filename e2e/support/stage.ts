@@ -1,7 +1,7 @@
 // Reading the editor's stage off the page: a digest of its drawing, the colour at a point, a wait for a colour.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture } from '../../devserver/pictures';
 import { artifactPath } from './app';
@@ -44,4 +44,17 @@ export async function stageShows(page: Page, fx: number, fy: number, ok: (c: Rgb
   }
   await page.screenshot({ path: artifactPath(`stage-failed-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}.png`) });
   assert.fail(`${what} (the stage shows ${last} at ${fx}, ${fy})`);
+}
+
+/**
+ * Clicks as a finger would: Playwright centres its target by scrolling every ancestor, the editor
+ * page included, which a touch never does; the page is put back where it was.
+ */
+export async function tapInPlace(target: Locator, options?: { timeout?: number }) {
+  await target.click(options);
+  await target.page().evaluate(() => {
+    document.querySelectorAll('[data-testid="imageEditor.page"]').forEach((el) => {
+      el.scrollTop = 0;
+    });
+  });
 }
