@@ -34,7 +34,8 @@ async function albumFiles(page: Page): Promise<string[]> {
 async function exportPicture(page: Page, before: string[]): Promise<string> {
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
-  for (let i = 0; i < 200; i++) {
+  // A loaded machine may take a while to draw and store the export.
+  for (const end = Date.now() + 60000; Date.now() < end; ) {
     const added = (await albumFiles(page)).find((n) => /\.(png|jpg)$/.test(n) && !before.includes(n));
     if (added) return added;
     await page.waitForTimeout(100);

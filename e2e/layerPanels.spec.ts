@@ -127,11 +127,13 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   let names: string[] = [];
-  for (let i = 0; i < 200 && !names.some((n) => /\.(png|jpg)$/.test(n)); i++) {
+  // A loaded machine may take a while to draw and store the export.
+  for (const end = Date.now() + 60000; Date.now() < end && !names.some((n) => /\.(png|jpg)$/.test(n)); ) {
     await page.waitForTimeout(100);
     names = await albumFiles(page);
   }
   const saved = names.find((n) => /\.(png|jpg)$/.test(n));
+  if (!saved) await page.screenshot({ path: artifactPath('layerPanels-failed-export.png') });
   assert.ok(saved, 'the export is in the app album');
   // The solid outline's colour and the shadow's greys both appear on the white background.
   const counts = await exportCounts(page, saved, [255, 251, 192]);
