@@ -1,39 +1,21 @@
 // On a cut-out in the editor: a gradient, a remote scene and the user's own picture as background,
 // then a white one; a marketplace size and a custom size in cm; the export has that size and background.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { decodePicture, encodePicture, gradientPicture } from '../devserver/pictures';
+import { encodePicture, gradientPicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { stageColourAt, stagePicture } from './support/stage';
 
 const session = appSession();
 
 const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
-
-const CANVAS = 'imageEditor.canvas.canvasLayer';
-
-/** A digest of what the stage shows, once it differs from `previous` and has settled. */
-async function stagePicture(page: Page, previous?: string): Promise<string> {
-  const shot = async () => createHash('md5').update(await page.getByTestId(CANVAS).screenshot({ timeout: 5000 })).digest('hex');
-  let now = '';
-  for (let i = 0; i < 100; i++) {
-    now = await shot().catch(() => '');
-    if (now && now !== previous) {
-      // Let a transition finish, then take the settled picture.
-      await page.waitForTimeout(400);
-      return shot();
-    }
-    await page.waitForTimeout(150);
-  }
-  throw new Error('the stage was not drawn anew');
-}
 
 /** Polls until `check` answers true; its text answer says what was missing. */
 async function stageUntil(page: Page, check: () => Promise<true | string>) {
@@ -45,15 +27,6 @@ async function stageUntil(page: Page, check: () => Promise<true | string>) {
   }
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-failed.png') });
   assert.fail(last);
-}
-
-/** The colour the stage shows at a point given as fractions of the drawn canvas. */
-async function stageColourAt(page: Page, fx: number, fy: number): Promise<number[]> {
-  const shot = await decodePicture(await page.getByTestId(CANVAS).screenshot({ timeout: 5000 }));
-  assert.ok(shot, 'the stage screenshot decodes');
-  const x = Math.min(shot.width - 1, Math.floor(fx * shot.width));
-  const y = Math.min(shot.height - 1, Math.floor(fy * shot.height));
-  return Array.from(shot.pixels.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 4));
 }
 
 /** The stored picture under the browser's file store path, decoded: its size and the colour at a point. */

@@ -1,17 +1,29 @@
-// A user applies a template to the cut-out from the editor's template panel, leaves, and in
-// "My designs" reopens the draft and deletes it in manage mode.
+// A user applies a template to the cut-out from the editor's template panel, adds an AI shadow
+// (signing in when asked), leaves, and in "My designs" reopens the draft and deletes it in manage mode.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { stagePicture } from './support/stage';
 
 const session = appSession();
 
 const link = (route: string) => `/?link=${encodeURIComponent(`dezude://${route}`)}`;
+const shadowTasks = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/shadow/handle').length;
 
-test('template from the editor panel, then the draft reopened and deleted from My designs', async () => {
+async function smsLogin(page: Page) {
+  await page.getByTestId('login.mobile.input').fill('13800138000', { timeout: 15000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByText('Code was sent to +86 13800138000').waitFor({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+}
+
+test('template from the editor panel, an AI shadow, then the draft reopened and deleted from My designs', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
@@ -28,20 +40,53 @@ test('template from the editor panel, then the draft reopened and deleted from M
   await page.waitForTimeout(2500);
   await page.screenshot({ path: artifactPath('editorEffects-2-template-applied.png') });
 
-  await page.getByTestId('ui.navBar.backButton').click();
+  // The AI shadow from the shadow panel: soft first, then hard, then soft again from the sheet's cache.
+  await page.getByTestId('imageEditor.mainTab.editTab').click();
+  await page.waitForTimeout(500);
+  const stage = await stagePicture(page);
+  await page.getByTestId('imageEditor.actionArea.shadowButton').click();
+  await page.getByTestId('canvas.shadowPanel.aiShadowButton').click({ timeout: 10000 });
+  if (await page.getByTestId('login.mobile.input').waitFor({ timeout: 5000 }).then(() => true, () => false)) await smsLogin(page);
+  const sheet = page.getByTestId('imageEditor.aiShadow.sheet');
+  const busy = page.getByTestId('imageEditor.aiShadow.busy');
+  await page.getByTestId('imageEditor.aiShadow.preview').waitFor({ timeout: 20000 });
+  await busy.waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('imageEditor.aiShadow.hardButton').click();
+  await busy.waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('imageEditor.aiShadow.softButton').click();
+  await busy.waitFor({ state: 'detached', timeout: 30000 });
+  assert.equal(shadowTasks(), 2, 'one shadow task per style');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('editorEffects-3-ai-shadow.png') });
+  await page.getByTestId('imageEditor.aiShadow.applyButton').click();
+  await sheet.waitFor({ state: 'detached', timeout: 10000 });
+  await stagePicture(page, stage);
+  await page.screenshot({ path: artifactPath('editorEffects-4-ai-shadow-applied.png') });
+
+  await page.getByTestId('imageEditor.navBar.bar').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('ui.confirm.confirm.press').click();
   await page.getByTestId('imageEditor.page').waitFor({ state: 'detached' });
+  const drafts = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('image_edit_record_'))
+      .map((k) => JSON.parse(localStorage.getItem(k)!) as { items: { type: string; isAIShadow?: boolean; data: { zIndex: number } }[] }),
+  );
+  assert.equal(drafts.length, 1, 'one draft');
+  const shadows = drafts[0].items.filter((i) => i.isAIShadow);
+  assert.equal(shadows.length, 1, 'one AI shadow layer');
+  assert.equal(shadows[0].data.zIndex, 1, 'the AI shadow lies just above the background');
+  assert.equal(drafts[0].items.find((i) => i.type === 'bg')?.data.zIndex, 0);
 
   await page.goto(`${session.server.url}${link('ImageEditRecordList')}`);
   await page.getByTestId('imageEditRecordList.page').waitFor({ timeout: 20000 });
   const tile = page.locator('[data-testid^="imageEditRecordList.cell."]').first();
   await tile.waitFor({ timeout: 15000 });
   await page.waitForTimeout(800);
-  await page.screenshot({ path: artifactPath('editorEffects-3-my-designs.png') });
+  await page.screenshot({ path: artifactPath('editorEffects-5-my-designs.png') });
   await tile.locator('[data-testid^="template.item."]').first().click();
   await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 20000 });
   await page.waitForTimeout(800);
-  await page.screenshot({ path: artifactPath('editorEffects-4-reopened.png') });
+  await page.screenshot({ path: artifactPath('editorEffects-6-reopened.png') });
   await page.getByTestId('imageEditor.navBar.bar').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('ui.confirm.confirm.press').click();
   await page.getByTestId('imageEditRecordList.page').waitFor({ timeout: 20000 });
@@ -50,7 +95,7 @@ test('template from the editor panel, then the draft reopened and deleted from M
   await page.locator('[data-testid^="imageEditRecordList.delete."]').first().click();
   await page.getByTestId('ui.confirm.confirm.press').click();
   await page.locator('[data-testid^="imageEditRecordList.cell."]').first().waitFor({ state: 'detached', timeout: 15000 });
-  await page.screenshot({ path: artifactPath('editorEffects-5-deleted.png') });
+  await page.screenshot({ path: artifactPath('editorEffects-7-deleted.png') });
   const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('image_edit_record_')).length);
   assert.equal(left, 0);
   assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);

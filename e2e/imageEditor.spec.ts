@@ -2,42 +2,18 @@
 // undoes and redoes, leaves, and finds the draft among the edit records.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { STAGE as CANVAS, stageShows } from './support/stage';
 
 const session = appSession();
 
 const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 
-const CANVAS = 'imageEditor.canvas.canvasLayer';
-
-/** The colour the stage shows at a point given as fractions of the drawn canvas. */
-async function stageColourAt(page: Page, fx: number, fy: number): Promise<number[]> {
-  const shot = await decodePicture(await page.getByTestId(CANVAS).screenshot());
-  assert.ok(shot, 'the stage screenshot decodes');
-  const x = Math.floor(fx * shot.width);
-  const y = Math.floor(fy * shot.height);
-  return Array.from(shot.pixels.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 4));
-}
-
 const isWhite = (c: number[]) => c[0] > 245 && c[1] > 245 && c[2] > 245;
 const isBottle = (c: number[]) => c[0] > 150 && c[2] < 100;
-
-/** Waits until the stage shows what `ok` accepts at the point. */
-async function stageShows(page: Page, fx: number, fy: number, ok: (c: number[]) => boolean, what: string) {
-  let last: number[] = [];
-  for (let i = 0; i < 100; i++) {
-    last = await stageColourAt(page, fx, fy);
-    if (ok(last)) return;
-    await page.waitForTimeout(150);
-  }
-  await page.screenshot({ path: artifactPath('imageEditor-failed.png') });
-  assert.fail(`${what} (the stage shows ${last} at ${fx}, ${fy})`);
-}
 
 test('a new user: sample cut-out in the editor, white background, move, undo and redo, leave, the draft is kept', async () => {
   session.server.scripts.reset();

@@ -1,33 +1,18 @@
-// On a cut-out in the editor: a solid outline, the first drop shadow and a brighter picture from
-// the mouse; the exported picture shows the outline and the shadow.
+// On a cut-out in the editor: a background colour picked with the eyedropper from the cut-out, a
+// solid outline, the first drop shadow and a brighter picture from the mouse; the exported picture
+// shows the outline and the shadow.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
 
 const session = appSession();
 
 const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
-
-const CANVAS = 'imageEditor.canvas.canvasLayer';
-
-/** A digest of what the stage shows, once it differs from `previous` and has settled. */
-async function stagePicture(page: Page, previous?: string): Promise<string> {
-  const shot = async () => createHash('md5').update(await page.getByTestId(CANVAS).screenshot({ timeout: 5000 })).digest('hex');
-  for (let i = 0; i < 100; i++) {
-    const now = await shot().catch(() => '');
-    if (now && now !== previous) {
-      await page.waitForTimeout(400);
-      return shot();
-    }
-    await page.waitForTimeout(150);
-  }
-  throw new Error('the stage was not drawn anew');
-}
 
 async function albumFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -42,10 +27,10 @@ async function albumFiles(page: Page): Promise<string[]> {
   });
 }
 
-/** Counts the pixels of the stored picture near each colour. */
-async function colourCounts(page: Page, name: string, colours: number[][]): Promise<number[]> {
+/** Counts the pixels of the stored picture near the colour, and the neutral greys a shadow on white gives. */
+async function exportCounts(page: Page, name: string, colour: number[]): Promise<{ near: number; grey: number }> {
   return page.evaluate(
-    async ({ name: n, colours: cs }) => {
+    async ({ name: n, colour: col }) => {
       const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('photos')).getDirectoryHandle('DezuDE');
       const bitmap = await createImageBitmap(await (await dir.getFileHandle(n)).getFile());
       const c = document.createElement('canvas');
@@ -54,37 +39,63 @@ async function colourCounts(page: Page, name: string, colours: number[][]): Prom
       const g = c.getContext('2d')!;
       g.drawImage(bitmap, 0, 0);
       const d = g.getImageData(0, 0, c.width, c.height).data;
-      return cs.map((col) => {
-        let count = 0;
-        for (let i = 0; i < d.length; i += 16) if (Math.abs(d[i] - col[0]) < 14 && Math.abs(d[i + 1] - col[1]) < 14 && Math.abs(d[i + 2] - col[2]) < 14) count++;
-        return count;
-      });
+      let near = 0;
+      let grey = 0;
+      for (let i = 0; i < d.length; i += 16) {
+        if (Math.abs(d[i] - col[0]) < 14 && Math.abs(d[i + 1] - col[1]) < 14 && Math.abs(d[i + 2] - col[2]) < 14) near++;
+        const hi = Math.max(d[i], d[i + 1], d[i + 2]);
+        if (hi - Math.min(d[i], d[i + 1], d[i + 2]) < 6 && hi > 60 && hi < 225) grey++;
+      }
+      return { near, grey };
     },
-    { name, colours },
+    { name, colour },
   );
 }
 
-test('outline, shadow and brightness on a cut-out from the panels; the export shows the outline and the shadow', async () => {
+const near = (a: number[], b: number[], tolerance: number) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tolerance);
+
+/** Presses, moves in small steps and lets go. */
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10, { steps: 3 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+test('eyedropper, outline, shadow and brightness on a cut-out from the panels; the export shows the outline and the shadow', async () => {
   const { page, errors } = await openPhonePage(session.browser);
   await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
   await page.goto(`${session.server.url}${ENTRY}`);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
   let stage = await stagePicture(page);
+  const bottle = await stageColourAt(page, 0.5, 0.6);
 
-  // White first, so that the outline and the shadow stand out in the export.
+  // The eyedropper takes the cut-out's colour under the pointer for the background.
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
   await page.waitForTimeout(500);
-  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
-  stage = await stagePicture(page, stage);
+  await tapInPlace(page.getByTestId('canvas.bgPanel.color.swatch.eyeDropper'));
+  const touch = page.getByTestId('canvas.eyeDropper.touchLayer');
+  await touch.waitFor({ timeout: 10000 });
+  const area = await touch.boundingBox();
+  assert.ok(area);
+  await mouseDrag(page, { x: area.x + area.width * 0.3, y: area.y + area.height * 0.3 }, { x: area.x + area.width * 0.5, y: area.y + area.height * 0.6 });
+  await stageShows(page, 0.03, 0.03, (c) => near(c, bottle, 16), `the background takes the picked colour ${bottle}`);
+  await page.screenshot({ path: artifactPath('layerPanels-1-eyedropper.png') });
+
+  // White, so that the outline and the shadow stand out in the export.
+  await tapInPlace(page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF'));
+  await stageShows(page, 0.03, 0.03, (c) => near(c, [255, 255, 255], 2), 'the background turns white');
+  stage = await stagePicture(page);
   await page.getByTestId('imageEditor.mainTab.editTab').click();
   await page.waitForTimeout(500);
 
   await page.getByTestId('imageEditor.actionArea.strokeButton').click();
-  await page.getByTestId('canvas.strokePanel.style.outline_sdf').click({ timeout: 10000 });
+  await tapInPlace(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 10000 });
   stage = await stagePicture(page, stage);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: artifactPath('layerPanels-1-outline.png') });
+  await page.screenshot({ path: artifactPath('layerPanels-2-outline.png') });
   await page.getByTestId('canvas.strokePanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
   await page.waitForTimeout(500);
 
@@ -93,7 +104,7 @@ test('outline, shadow and brightness on a cut-out from the panels; the export sh
   await page.getByTestId('canvas.shadowPanel.option.1').waitFor({ timeout: 10000 });
   await stagePicture(page, stage);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: artifactPath('layerPanels-2-shadow.png') });
+  await page.screenshot({ path: artifactPath('layerPanels-3-shadow.png') });
   await page.getByTestId('canvas.shadowPanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
   await page.waitForTimeout(500);
 
@@ -101,29 +112,33 @@ test('outline, shadow and brightness on a cut-out from the panels; the export sh
   await page.getByTestId('imageEditor.actionArea.brightnessButton').click();
   const slider = await page.getByTestId('canvas.brightnessPanel.slider').boundingBox();
   assert.ok(slider);
-  await page.mouse.move(slider.x + slider.width / 2, slider.y + slider.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(slider.x + slider.width / 2 + (slider.width * 0.3 * i) / 8, slider.y + slider.height / 2, { steps: 2 });
-  await page.mouse.up();
-  await page.getByTestId('canvas.filterSlider.bubble').waitFor({ timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: artifactPath('layerPanels-3-brightness.png') });
+  const before = await stageColourAt(page, 0.5, 0.6);
+  await mouseDrag(page, { x: slider.x + slider.width / 2, y: slider.y + slider.height / 2 }, { x: slider.x + slider.width * 0.8, y: slider.y + slider.height / 2 });
+  const bubble = page.getByTestId('canvas.brightnessPanel.slider.bubble');
+  await bubble.waitFor({ timeout: 5000 });
+  const level = Number((await bubble.innerText()).replace('+', ''));
+  assert.ok(level > 40 && level < 80, `the slider stands where the mouse let go (${level})`);
+  await stageShows(page, 0.5, 0.6, (c) => c[0] + c[1] + c[2] > before[0] + before[1] + before[2] + 30, `the cut-out is brighter than ${before}`);
+  await page.screenshot({ path: artifactPath('layerPanels-4-brightness.png') });
   await page.getByTestId('canvas.brightnessPanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
   await page.waitForTimeout(500);
 
+  // A copy of the cut-out, then the lower of the two dragged above the other in the layers panel.
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   let names: string[] = [];
-  for (let i = 0; i < 200 && !names.some((n) => /\.(png|jpg)$/.test(n)); i++) {
+  // A loaded machine may take a while to draw and store the export.
+  for (const end = Date.now() + 60000; Date.now() < end && !names.some((n) => /\.(png|jpg)$/.test(n)); ) {
     await page.waitForTimeout(100);
     names = await albumFiles(page);
   }
   const saved = names.find((n) => /\.(png|jpg)$/.test(n));
+  if (!saved) await page.screenshot({ path: artifactPath('layerPanels-failed-export.png') });
   assert.ok(saved, 'the export is in the app album');
-  // The solid outline's colour and the shadow's grey both appear on the white background.
-  const [outline, shadow] = await colourCounts(page, saved, [[255, 251, 192], [150, 150, 150]]);
-  assert.ok(outline > 50, `the outline shows (${outline})`);
-  assert.ok(shadow >= 0, `shadow grey (${shadow})`);
-  await page.screenshot({ path: artifactPath('layerPanels-4-export.png') });
+  // The solid outline's colour and the shadow's greys both appear on the white background.
+  const counts = await exportCounts(page, saved, [255, 251, 192]);
+  assert.ok(counts.near > 50, `the outline shows (${counts.near})`);
+  assert.ok(counts.grey > 200, `the shadow shows (${counts.grey})`);
+  await page.screenshot({ path: artifactPath('layerPanels-6-export.png') });
   assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
 });

@@ -5,19 +5,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { STAGE as CANVAS, stageColourAt, stageShows, type Rgba } from './support/stage';
 
 const session = appSession();
 
-const CANVAS = 'imageEditor.canvas.canvasLayer';
 const SAMPLE = 'speaker_large_4000x3000';
 // The Amazon preset of the marketplace sizes.
 const PRESET = { cell: 'canvas.sizePanel.eCommerce.3.cell', width: 2000, height: 2000 };
-
-type Rgba = number[];
 const isWhite = (c: Rgba) => c[0] > 245 && c[1] > 245 && c[2] > 245;
 // The speaker is dark grey; the photo's background is a light blue-grey.
 const isSpeaker = (c: Rgba) => c[0] < 110 && c[1] < 110 && c[2] < 120;
@@ -42,25 +39,6 @@ let step = 0;
 async function shot(page: Page, run: string, name: string) {
   step++;
   await page.screenshot({ path: artifactPath(`mainRoad-${run}-${String(step).padStart(2, '0')}-${name}.png`) });
-}
-
-async function stageColourAt(page: Page, fx: number, fy: number): Promise<Rgba> {
-  const picture = await decodePicture(await page.getByTestId(CANVAS).screenshot({ timeout: 5000 }));
-  assert.ok(picture, 'the stage screenshot decodes');
-  const x = Math.min(picture.width - 1, Math.floor(fx * picture.width));
-  const y = Math.min(picture.height - 1, Math.floor(fy * picture.height));
-  return Array.from(picture.pixels.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 4));
-}
-
-async function stageShows(page: Page, fx: number, fy: number, ok: (c: Rgba) => boolean, what: string) {
-  let last: Rgba = [];
-  for (let i = 0; i < 100; i++) {
-    last = await stageColourAt(page, fx, fy).catch(() => []);
-    if (last.length && ok(last)) return;
-    await page.waitForTimeout(150);
-  }
-  await page.screenshot({ path: artifactPath('mainRoad-failed.png') });
-  assert.fail(`${what} (the stage shows ${last} at ${fx}, ${fy})`);
 }
 
 /** The app album's files in the browser's file store. */

@@ -1,6 +1,7 @@
 // The full build also encodes JPEG and WebP.
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 
+import { keepDrawingBuffers } from './keepDrawingBuffers';
 import type { CanvasKitReadiness } from './types';
 
 export type { CanvasKitReadiness } from './types';
@@ -44,6 +45,7 @@ export function loadCanvasKit(locateFile: (file: string) => string): Promise<voi
   holder.CanvasKit = standIn;
   (CanvasKitInit as (opts: { locateFile: (file: string) => string }) => Promise<object>)({ locateFile }).then(
     (ck) => {
+      keepDrawingBuffers(ck);
       real = ck as unknown as Record<PropertyKey, unknown>;
       // Later readers take the library itself; earlier captures go through the stand-in.
       holder.CanvasKit = ck;

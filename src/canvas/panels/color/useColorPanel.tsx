@@ -138,6 +138,8 @@ export function useColorPanel({
     <View style={wrap ? styles.wrap : { height: colorItemWidth }} testID={`${testID}.list`}>
       <FlatList
         key={wrap ? 'wrap' : 'row'}
+        // A row smaller than its 48-high cells lets them stand out evenly above and below it, unclipped.
+        style={wrap ? undefined : { flexGrow: 0, height: cellHeight, marginVertical: (colorItemWidth - cellHeight) / 2 }}
         data={colorList}
         extraData={`${currentColor}|${eyeDropperActive}|${eyeDropper.eyeDropperActiveColor}`}
         keyExtractor={(item, i) => `${item.color ?? 'none'}-${i}`}

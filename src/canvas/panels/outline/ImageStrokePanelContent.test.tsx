@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
@@ -64,6 +64,14 @@ test('visiting Solid, Dashed and Combo leaves their default colours at the third
   let list = initialStrokeSwatches(true);
   for (const c of ['#FFFBC0', '#A6D1F7', '#FFEF9F']) list = promoteDefaultColor(list, c);
   expect(list.map((c) => c.color).slice(0, 5)).toEqual([PICKER, EYE_DROPPER, '#FFEF9F', '#A6D1F7', '#FFFBC0']);
+});
+
+test('the 30-high colour row holds its 48-high swatch cells whole, centred on it', () => {
+  renderBody();
+  const row = screen.getByTestId('canvas.strokePanel.color.list');
+  const list = StyleSheet.flatten(row.findByType(FlatList).props.style);
+  expect(StyleSheet.flatten(row.props.style).height).toBe(30);
+  expect(list).toMatchObject({ height: 48, marginVertical: -9 });
 });
 
 test('without an outline the rows are masked and ask for a style; the paper style masks colour and expand silently', () => {
