@@ -1,6 +1,6 @@
 import { Canvas, Picture, type SkImage } from '@shopify/react-native-skia';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, PixelRatio, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -45,7 +45,7 @@ import {
 import { captureRefineCanvas, recordRefineLayers, refineGuide, type RefineLayers } from './refineLayers';
 import { encodeRefineMask } from './refineMask';
 import { useAutoSegPanel } from './useAutoSegPanel';
-import { useCanvasInfo } from './useCanvasInfo';
+import { loadRefinePicture, useCanvasInfo } from './useCanvasInfo';
 import { usePreviewBrush } from './usePreviewBrush';
 import { ASSISTED_PANEL_HEIGHT, MAIN_BAR_HEIGHT, MANUAL_PANEL_HEIGHT, useRmbgRefineAnimation } from './useRmbgRefineAnimation';
 import { MIRROR_SIZE, useSkiaGesture } from './useSkiaGesture';
@@ -103,7 +103,13 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
   const anim = useRmbgRefineAnimation();
   const [state, setState] = useState<RefineState>(() => initRefineState(defaultMask));
   const [mode, setModeState] = useState<RefineMode>('recover');
-  const [assisted, setAssisted] = useState<RefineStroke | null>(null);
+  const [assisted, setAssistedState] = useState<RefineStroke | null>(null);
+  // The stroke's end can come before the render of its start.
+  const assistedRef = useRef<RefineStroke | null>(null);
+  const setAssisted = useCallback((stroke: RefineStroke | null) => {
+    assistedRef.current = stroke;
+    setAssistedState(stroke);
+  }, []);
   const [comparing, setComparing] = useState(false);
   const [courseVisible, setCourseVisible] = useState(false);
   const [brushSize, setBrushSize] = useState(BRUSH_SIZE_DEFAULT);
@@ -120,18 +126,21 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
       if (anim.assistedPanelActive) setAssisted(stroke);
       else setState((s) => addNewPath(s, stroke));
     },
-    [anim.assistedPanelActive],
+    [anim.assistedPanelActive, setAssisted],
   );
 
   const genRefineMaskFile = useCallback(async (): Promise<string | undefined> => {
     const { state: s, info: i } = latest.current;
-    if (!i.maskPicture) return undefined;
-    return encodeRefineMask({ mask: i.maskPicture, width: i.imgW, height: i.imgH, inverted: s.inverted, strokes: s.strokes }, PixelRatio.get());
+    // A part chosen a moment ago may not be on show yet.
+    const picture = i.maskPictureUri === s.maskUri ? i.maskPicture : ((await loadRefinePicture(s.maskUri)) ?? i.maskPicture);
+    if (!picture) return undefined;
+    return encodeRefineMask({ mask: picture, width: i.imgW, height: i.imgH, inverted: s.inverted, strokes: s.strokes }, PixelRatio.get());
   }, [latest]);
 
   const handleRmbgAssistedTask = useCallback(async (scale: number) => {
-    const { assisted: stroke, mode: m, state: s, info: i } = latest.current;
-    const shown = layersOf({ ...latest.current, mirror: false, brush: { x: 0, y: 0, opacity: 0, size: 0, scale } });
+    const stroke = assistedRef.current;
+    const { mode: m, state: s, info: i } = latest.current;
+    const shown = layersOf({ ...latest.current, assisted: stroke, mirror: false, brush: { x: 0, y: 0, opacity: 0, size: 0, scale } });
     if (!stroke) return;
     showLoading();
     try {
@@ -159,7 +168,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
     } finally {
       setAssisted(null);
     }
-  }, [latest, defaultMask, genRefineMaskFile, showLoading, hideLoading]);
+  }, [latest, defaultMask, genRefineMaskFile, showLoading, hideLoading, setAssisted]);
 
   const mirrorX = useSharedValue(1);
   const onMirrorTouched = useCallback((zone: 1 | 2) => mirrorX.set(withTiming(zone === 1 ? winW - 128 : 0)), [mirrorX, winW]);
@@ -171,7 +180,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
     areaW: area.w,
     areaH: area.h,
     canvasAreaWidth,
-    canvasAreaHeight: anim.canvasAreaHeight.get(),
+    canvasAreaHeight: area.h,
     manualPanelActive: anim.manualPanelActive,
     assistedPanelActive: anim.assistedPanelActive,
     mode,

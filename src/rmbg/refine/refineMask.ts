@@ -39,12 +39,12 @@ export function drawRefineMaskGroup(canvas: SkCanvas, { mask, width, height, inv
 
 /** A stroke's centre line; a tap is a dot, a zero-length line with round caps. */
 export function strokeToPath(stroke: RefineStroke) {
-  const path = Skia.Path.Make();
+  const path = Skia.PathBuilder.Make();
   const [first, ...rest] = stroke.points;
   path.moveTo(first.x, first.y);
   for (const pt of rest) path.lineTo(pt.x, pt.y);
   if (rest.length === 0) path.lineTo(first.x + 0.01, first.y);
-  return path;
+  return path.build();
 }
 
 export function drawStroke(canvas: SkCanvas, stroke: RefineStroke, colour: string): void {

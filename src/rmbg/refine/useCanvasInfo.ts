@@ -24,7 +24,7 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | null> {
   return Promise.race([p, late]).finally(() => clearTimeout(timer));
 }
 
-const loadPicture = (uri: string) => withTimeout(loadSkImageFromUri(uri).catch(() => null), REFINE_LOAD_TIMEOUT_MS);
+export const loadRefinePicture = (uri: string) => withTimeout(loadSkImageFromUri(uri).catch(() => null), REFINE_LOAD_TIMEOUT_MS);
 
 export interface CanvasInfoArgs {
   rawImg: { uri: string; width: number; height: number };
@@ -41,7 +41,8 @@ export function useCanvasInfo({ rawImg, maskUri, canvasContentMaxHeight, showLoa
   const [size, setSize] = useState({ imgW: 0, imgH: 0 });
   const [refineUri, setRefineUri] = useState('');
   const [rawPicture, setRawPicture] = useState<SkImage | null>(null);
-  const [maskPicture, setMaskPicture] = useState<SkImage | null>(null);
+  const [mask, setMask] = useState<{ uri: string; picture: SkImage } | null>(null);
+  const maskPicture = mask?.picture ?? null;
   const loadingRef = useLatestRef({ showLoading, hideLoading });
 
   // The refine picture, once, after the picture views' memory cache has been emptied.
@@ -71,7 +72,7 @@ export function useCanvasInfo({ rawImg, maskUri, canvasContentMaxHeight, showLoa
   useEffect(() => {
     if (!refineUri) return;
     let live = true;
-    void loadPicture(refineUri).then((img) => {
+    void loadRefinePicture(refineUri).then((img) => {
       if (!live) return;
       if (img) setRawPicture(img);
       else {
@@ -87,9 +88,9 @@ export function useCanvasInfo({ rawImg, maskUri, canvasContentMaxHeight, showLoa
   // A mask that fails or comes late leaves the previous one on show.
   useEffect(() => {
     let live = true;
-    void loadPicture(maskUri).then((img) => {
+    void loadRefinePicture(maskUri).then((img) => {
       if (!live) return;
-      if (img) setMaskPicture(img);
+      if (img) setMask({ uri: maskUri, picture: img });
       else {
         loadingRef.current.hideLoading();
         ToastUtil.show(currentTexts().common.processFailed);
@@ -105,5 +106,5 @@ export function useCanvasInfo({ rawImg, maskUri, canvasContentMaxHeight, showLoa
   }, [rawPicture, maskPicture, loadingRef]);
 
   const defaultScale = size.imgW > 0 && size.imgH > 0 ? fitScale(size.imgW, size.imgH, canvasAreaWidth, canvasContentMaxHeight) : 1;
-  return { canvasAreaWidth, imgW: size.imgW, imgH: size.imgH, defaultScale, rawPicture, maskPicture };
+  return { canvasAreaWidth, imgW: size.imgW, imgH: size.imgH, defaultScale, rawPicture, maskPicture, maskPictureUri: mask?.uri };
 }
