@@ -9,3 +9,4 @@ export { useRmbgSelectResult } from './hooks/useRmbgSelectResult';
 export type { RmbgResult, ImageEditPageParams, RmbgProcessingPageParams, RmbgLargeImageConfirmPageParams, RmbgSelectResultParams } from './types';
 export { RmbgRefinePage } from './refine/RmbgRefinePage';
 export { useOpenRmbgRefinePage, openRmbgRefinePage } from './refine/useOpenRmbgRefinePage';
+export { RmbgComparePage, type RmbgComparePageParams } from './compare/RmbgComparePage';

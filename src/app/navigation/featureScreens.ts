@@ -13,7 +13,7 @@ import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLib
 import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
 import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
 import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
-import { RmbgBatchProcessPage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgRefinePage, RmbgSelectResult } from '@/rmbg';
+import { RmbgBatchProcessPage, RmbgComparePage, RmbgImagePicker, RmbgLargeImageConfirmPage, RmbgProcessingPage, RmbgRefinePage, RmbgSelectResult } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage } from '@/userCenter';
@@ -55,6 +55,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   QrCodeScanner,
   ImportImageFromPC,
   RmbgRefinePage,
+  RmbgComparePage,
   MaterialLibHome,
 };
 
