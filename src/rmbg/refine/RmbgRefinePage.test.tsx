@@ -157,10 +157,15 @@ describe('the panels', () => {
     expect(chosen.contourMasks).not.toBe(mask.contourMasks);
   });
 
-  test('without parts there is no "AI Split"', async () => {
+  test('without parts there is no "AI Split"; the course sheet opens from its button and closes from its own', async () => {
     await open();
     expect(screen.queryByTestId('rmbg.refine.option.suggest')).toBeNull();
     expect(screen.getByTestId('rmbg.refine.option.assisted')).toBeTruthy();
+    press('rmbg.refine.courseButton');
+    expect(await screen.findByTestId('rmbg.refine.course.video')).toBeTruthy();
+    expect(screen.getAllByText('Smart Restore').length).toBeGreaterThan(1);
+    press('rmbg.refine.course.closeButton');
+    await until(() => !screen.queryByTestId('rmbg.refine.course.video'), 'the sheet to close');
   }, 60000);
 });
 

@@ -1,11 +1,12 @@
 import { Canvas, Picture, type SkImage } from '@shopify/react-native-skia';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, PixelRatio, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { currentTexts } from '@/app/store/currentTexts';
 import { disableBackHandler } from '@/services/backHandler';
 import { cv_rmbg } from '@/services/image/cv';
@@ -62,6 +63,14 @@ const GREY = '#666666';
 export function RmbgRefinePage() {
   const params = (useRoute().params ?? {}) as Partial<RmbgRefineParams>;
   const ok = !!params.defaultMask?.maskUri && !!params.rawImg?.uri && params.rawImg.width > 0 && params.rawImg.height > 0;
+  const navigation = useRootNavigation();
+  // Nothing to refine: the screen would have no way out.
+  useEffect(() => {
+    if (!ok) {
+      ToastUtil.show(currentTexts().common.processFailed);
+      navigation.goBack();
+    }
+  }, [ok, navigation]);
   return ok ? <RefineView params={params as RmbgRefineParams} /> : null;
 }
 
