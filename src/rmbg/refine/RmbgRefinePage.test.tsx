@@ -20,6 +20,7 @@ import { stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { RmbgRefinePage } from './RmbgRefinePage';
 import { initialSuggestIndex, suggestRecord } from './useAutoSegPanel';
+import { REFINE_LOAD_TIMEOUT_MS } from './useCanvasInfo';
 
 const api = setupApiDevServer();
 
@@ -94,6 +95,12 @@ type Handlers = Record<string, ((e: Record<string, number>, success?: boolean) =
 const handlersOf = (testId: string) => (getByGestureTestId(testId) as unknown as { handlers: Handlers }).handlers;
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+test('without a mask to refine the screen says so and goes back', async () => {
+  renderUiStack({ Opener: () => <Opener params={{}} />, RmbgRefinePage }, 'Opener', { store: appStore });
+  await until(() => stackNames().join() === 'Opener', 'the way back');
+  expect(api.toasts).toHaveLength(1);
+});
 
 describe('the brush', () => {
   test('an eraser stroke across the subject is burnt into the new mask, which goes to the caller once, before the screen closes', async () => {
@@ -192,6 +199,37 @@ describe('assisted strokes', () => {
     await until(() => api.toasts.includes('Mask upload failed'), 'the toast', 20000);
     await until(() => !screen.queryByTestId('ui.loading'), 'the overlay to close', 20000);
     expect(await api.server.requests('/kivo/segment/handle_sub')).toHaveLength(0);
+  }, 60000);
+
+  test('a refused request shows the server\'s text and drops the assisted stroke', async () => {
+    await open();
+    press('rmbg.refine.option.assisted');
+    await api.server.script('POST', '/kivo/segment/handle_sub', [{ body: { status_code: 0, message: 'Too many requests', data: null } }]);
+    stroke([0.1, 0.2], [0.3, 0.6]);
+    await until(() => api.toasts.includes('Too many requests'), 'the toast', 20000);
+    await until(() => !screen.queryByTestId('ui.loading'), 'the overlay to close', 20000);
+    expect(screen.getByTestId('rmbg.refine.undoButton').props.accessibilityState).toMatchObject({ disabled: true });
+  }, 60000);
+
+  test('an answer whose mask never arrives times out: the overlay closes with a toast and the previous mask stays', async () => {
+    // The clock runs on its own, so the loads go on as usual, and can be pushed past the time limit.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      await open();
+      press('rmbg.refine.option.assisted');
+      await api.server.script('GET', '/storage/obj/mask/slow.png', [{ hang: true }]);
+      await api.server.script('POST', '/kivo/segment/handle_sub', [{ body: { status_code: 1, message: 'success', data: { mask_url: `${api.server.url}/storage/obj/mask/slow.png`, task_id: 'x' } } }]);
+      stroke([0.1, 0.2], [0.3, 0.6]);
+      await until(async () => (await api.server.requests('/storage/obj/mask/slow.png')).length === 1, 'the mask request', 20000);
+      expect(screen.queryByTestId('ui.loading')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(REFINE_LOAD_TIMEOUT_MS + 1000);
+      });
+      await until(() => api.toasts.length > 0 && !screen.queryByTestId('ui.loading'), 'the overlay to close', 20000);
+      expect(screen.getByTestId('rmbg.refine.canvas')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   }, 60000);
 
   test('an answer whose mask cannot be loaded closes the overlay with a toast; the previous mask stays on show', async () => {
