@@ -60,7 +60,7 @@ async function drag(page: Page, testId: string, from: [number, number], to: [num
   const b = at(to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / 12, a.y + ((b.y - a.y) * i) / 12, { steps: 2 });
+  for (let i = 1; i <= 8; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8, { steps: 2 });
   await page.mouse.up();
 }
 
@@ -118,5 +118,14 @@ test('refine from the editor: mouse strokes with the eraser remove part of the m
   await changes(page, EDITOR_STAGE, band, editorBefore, 'the editor shows the refined cut-out');
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('rmbgRefine-3-after.png') });
+
+  // The comparison of the refined cut-out with its source: the slider uncovers the source.
+  await page.getByTestId('imageEditor.navBar.compareButton').click();
+  await page.getByTestId('rmbg.compare.box').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(1000);
+  const compareBefore = await coloursAt(page, 'rmbg.compare.box', band);
+  await drag(page, 'rmbg.compare.slider', [0.02, 0.5], [0.98, 0.5]);
+  await changes(page, 'rmbg.compare.box', band, compareBefore, 'the slider uncovers the source');
+  await page.screenshot({ path: artifactPath('rmbgRefine-4-compare.png') });
   assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
 });

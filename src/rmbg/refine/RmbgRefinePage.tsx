@@ -27,7 +27,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ASSISTED_STROKE_WIDTH, runAssistedTask } from './assistedTask';
 import { AssistedCourseModal } from './AssistedCourseModal';
-import { BRUSH_SIZE_DEFAULT, BRUSH_SIZE_MAX, BRUSH_SIZE_MIN } from './refineGestureModel';
+import { BRUSH_SIZE_DEFAULT, BRUSH_SIZE_MAX, BRUSH_SIZE_MIN, type RefineGestureModel } from './refineGestureModel';
 import {
   addNewPath,
   canRedo,
@@ -57,6 +57,7 @@ export interface RmbgRefineParams {
   onChange?: (mask: RmbgMaskResult) => void;
 }
 
+const MIRROR_INNER = MIRROR_SIZE - 4;
 const CHECKER = require('@/imgs/canvas/transparent-bg-normal.png') as number;
 const GREY = '#666666';
 
@@ -98,6 +99,22 @@ function layersOf(a: ShownState): RefineLayers {
     mode: a.mode,
     brush: a.brush,
   };
+}
+
+/** The canvas, drawn anew at every point of a stroke without the screen around it. */
+function RefinePicture({ model, shown, brushSize, mirror }: { model: RefineGestureModel; shown: Omit<ShownState, 'brush' | 'mirror'>; brushSize: number; mirror: boolean }) {
+  const [, setTick] = useState(0);
+  useEffect(() => model.subscribe(() => setTick((t) => t + 1)), [model]);
+  const layers = layersOf({ ...shown, mirror, brush: { x: model.brushX, y: model.brushY, opacity: model.brushOpacity, size: brushSize, scale: model.scale } });
+  // Strokes gain points in place, so the picture is recorded on every render. The mirror draws
+  // only its own small square, around the finger at the main view's zoom, and only while drawing.
+  const picture = mirror ? recordRefineLayers(layers, { size: MIRROR_INNER, centre: { x: model.brushX, y: model.brushY }, scale: model.scale, hidden: model.brushOpacity === 0 }) : recordRefineLayers(layers);
+  const size = mirror ? { width: MIRROR_INNER, height: MIRROR_INNER } : { width: shown.info.imgW, height: shown.info.imgH };
+  return (
+    <Canvas style={size} testID={mirror ? 'rmbg.refine.mirrorCanvas' : 'rmbg.refine.canvas'}>
+      <Picture picture={picture} />
+    </Canvas>
+  );
 }
 
 function RefineView({ params }: { params: RmbgRefineParams }) {
@@ -203,18 +220,15 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
   });
   const { model } = gestures;
 
-  const shownNow = {
+  const shownNow: Omit<ShownState, 'brush' | 'mirror'> = {
     state,
     info,
     mode,
     assisted,
     comparing,
     panels: { manual: anim.manualPanelActive, assisted: anim.assistedPanelActive, suggest: anim.suggestPanelActive },
-    brush: { x: model.brushX, y: model.brushY, opacity: model.brushOpacity, size: anim.manualPanelActive ? brushSize : ASSISTED_STROKE_WIDTH, scale: model.scale },
   };
-  // Strokes gain points in place, so the pictures are recorded anew on every render.
-  const picture = recordRefineLayers(layersOf({ ...shownNow, mirror: false }));
-  const mirrorPicture = recordRefineLayers(layersOf({ ...shownNow, mirror: true }));
+  const brushSizeShown = anim.manualPanelActive ? brushSize : ASSISTED_STROKE_WIDTH;
 
   const hasChange = checkHasChange(state);
   const onConfirm = async () => {
@@ -320,17 +334,11 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
             <Animated.View style={[styles.area, areaStyle]} onLayout={onAreaLayout} testID="rmbg.refine.canvasArea">
               <Animated.View style={[sized, gestures.contentStyle]} testID="rmbg.refine.content">
                 <Image source={CHECKER} resizeMode="repeat" style={[StyleSheet.absoluteFill, sized]} />
-                <Canvas style={sized} testID="rmbg.refine.canvas">
-                  <Picture picture={picture} />
-                </Canvas>
+                <RefinePicture model={model} shown={shownNow} brushSize={brushSizeShown} mirror={false} />
               </Animated.View>
               <Animated.View style={[styles.mirror, mirrorStyle, gestures.mirrorOpacityStyle]} pointerEvents="none" testID="rmbg.refine.mirror">
-                <Animated.View style={[sized, gestures.mirrorContentStyle]}>
-                  <Image source={CHECKER} resizeMode="repeat" style={[StyleSheet.absoluteFill, sized]} />
-                  <Canvas style={sized}>
-                    <Picture picture={mirrorPicture} />
-                  </Canvas>
-                </Animated.View>
+                <Image source={CHECKER} resizeMode="repeat" style={StyleSheet.absoluteFill} />
+                <RefinePicture model={model} shown={shownNow} brushSize={brushSizeShown} mirror />
               </Animated.View>
               {previewBrush}
             </Animated.View>

@@ -55,6 +55,7 @@ export class RefineGestureModel {
   private seen = { defaultScale: 0, w: 0, h: 0 };
   /** Called after a gesture step changed the view or the stroke. */
   onChange: () => void = () => undefined;
+  private listeners = new Set<() => void>();
 
   constructor(public deps: RefineGestureDeps) {}
 
@@ -62,6 +63,16 @@ export class RefineGestureModel {
   connect(deps: RefineGestureDeps, onChange: () => void): void {
     this.deps = deps;
     this.onChange = onChange;
+  }
+
+  /** Views that redraw on every step of a gesture, without the screen around them. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(): void {
+    for (const listener of this.listeners) listener();
   }
 
   /** A new fit resets the view for a new size and keeps the zoom in proportion for a new fit alone. */

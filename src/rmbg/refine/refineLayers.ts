@@ -78,10 +78,18 @@ export function drawRefineLayers(c: SkCanvas, l: RefineLayers): void {
   }
 }
 
-export function recordRefineLayers(l: RefineLayers): SkPicture {
+/** `view`: a square of `size` points showing the canvas around `centre` at `scale`. */
+export function recordRefineLayers(l: RefineLayers, view?: { size: number; centre: { x: number; y: number }; scale: number; hidden?: boolean }): SkPicture {
   const rec = Skia.PictureRecorder();
-  const c = rec.beginRecording(Skia.XYWHRect(0, 0, Math.max(1, l.width), Math.max(1, l.height)));
-  drawRefineLayers(c, l);
+  const c = rec.beginRecording(view ? Skia.XYWHRect(0, 0, view.size, view.size) : Skia.XYWHRect(0, 0, Math.max(1, l.width), Math.max(1, l.height)));
+  if (view) {
+    if (!view.hidden) {
+      c.translate(view.size / 2, view.size / 2);
+      c.scale(view.scale, view.scale);
+      c.translate(-view.centre.x, -view.centre.y);
+      drawRefineLayers(c, l);
+    }
+  } else drawRefineLayers(c, l);
   return rec.finishRecordingAsPicture();
 }
 

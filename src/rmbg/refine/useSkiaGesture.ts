@@ -10,22 +10,17 @@ export const MIRROR_SIZE = 112;
 
 export function useSkiaGesture(deps: RefineGestureDeps & { defaultScale: number }) {
   const [model] = useState(() => new RefineGestureModel(deps));
-  const [, setTick] = useState(0);
   const scale = useSharedValue(1);
   const translateX = useSharedValue(0);
   const translateY = useSharedValue(0);
-  const brushX = useSharedValue(0);
-  const brushY = useSharedValue(0);
   const brushOpacity = useSharedValue(0);
 
   const sync = () => {
     scale.set(model.scale);
     translateX.set(model.translateX);
     translateY.set(model.translateY);
-    brushX.set(model.brushX);
-    brushY.set(model.brushY);
     brushOpacity.set(model.brushOpacity);
-    setTick((t) => t + 1);
+    model.emit();
   };
   useLayoutEffect(() => {
     model.connect(deps, sync);
@@ -43,17 +38,9 @@ export function useSkiaGesture(deps: RefineGestureDeps & { defaultScale: number 
   const contentStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: translateX.get() }, { translateY: translateY.get() }, { scale: scale.get() }],
   }));
-  // The point under the finger in the middle of the mirror view, at the main view's zoom.
-  const mirrorContentStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: (deps.imgW / 2 - brushX.get()) * scale.get() },
-      { translateY: (deps.imgH / 2 - brushY.get()) * scale.get() },
-      { scale: scale.get() },
-    ],
-  }));
   const mirrorOpacityStyle = useAnimatedStyle(() => ({ opacity: brushOpacity.get() }));
 
-  return { model, gesture, contentStyle, mirrorContentStyle, mirrorOpacityStyle };
+  return { model, gesture, contentStyle, mirrorOpacityStyle };
 }
 
 function refineGesture(model: RefineGestureModel) {
