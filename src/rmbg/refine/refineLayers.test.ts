@@ -2,7 +2,7 @@ import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-
 
 import { near } from '../../../test/pictures';
 import { pixelsOfSurface } from '../../../test/skiaStage';
-import { drawRefineLayers, refineGuide, type RefineLayers } from './refineLayers';
+import { drawRefineLayers, recordRefineLayers, refineGuide, type RefineLayers } from './refineLayers';
 
 function solid(w: number, h: number, colour: (x: number) => [number, number, number]): SkImage {
   const px = new Uint8Array(w * h * 4);
@@ -50,6 +50,16 @@ describe('the refine canvas', () => {
     const px = pixelsOfSurface(40, 20, (c) => drawRefineLayers(c, layers({ strokes: [], brush: { x: 30, y: 10, opacity: 1, size: 12, scale: 2 } })));
     expect(px.at(31, 10)[3]).toBeGreaterThan(150);
     expect(px.at(35, 10)[3]).toBe(0);
+  });
+
+  test('the mirror square shows the point under the finger in its middle, at the zoom given', () => {
+    const picture = recordRefineLayers(layers({ strokes: [] }), { size: 20, centre: { x: 19, y: 5 }, scale: 2 });
+    const px = pixelsOfSurface(20, 20, (c) => c.drawPicture(picture));
+    // The mask's edge at x = 20 falls 2 points right of the middle.
+    expect(px.at(11, 10)).toEqual([0, 128, 128, 255]);
+    expect(px.at(13, 10)[3]).toBe(0);
+    const hidden = recordRefineLayers(layers(), { size: 20, centre: { x: 19, y: 5 }, scale: 2, hidden: true });
+    expect(pixelsOfSurface(20, 20, (c) => c.drawPicture(hidden)).at(10, 10)[3]).toBe(0);
   });
 
   test.each([
