@@ -18,3 +18,4 @@ export type { RmbgSelectResultV2Params } from './selectResultV2/types';
 export { useRmbgAutoSeg } from './autoSeg/useRmbgAutoSeg';
 export { AutoSegExport, type AutoSegExportParams, type AutoSegPart } from './autoSeg/AutoSegExport';
 export { RmbgStickerPage, type RmbgStickerPageParams } from './sticker/RmbgStickerPage';
+export { RmbgComparePage, type RmbgComparePageParams } from './compare/RmbgComparePage';

@@ -23,6 +23,7 @@ import { ImportRemoteImageWebview } from '@/materialLib/webImport/ImportRemoteIm
 import {
   AutoSegExport,
   RmbgBatchProcessPage,
+  RmbgComparePage,
   RmbgImagePicker,
   RmbgLargeImageConfirmPage,
   RmbgProcessingPage,
@@ -76,6 +77,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   QrCodeScanner,
   ImportImageFromPC,
   RmbgRefinePage,
+  RmbgComparePage,
   MaterialLibHome,
   ClipboardListenerModal,
   ImportRemoteImageGuide,

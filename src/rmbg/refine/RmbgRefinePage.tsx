@@ -1,23 +1,55 @@
-import { BlendMode, Canvas, Picture, Skia, type SkImage } from '@shopify/react-native-skia';
+import { Canvas, Picture, type SkImage } from '@shopify/react-native-skia';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Image, PixelRatio, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
+import { currentTexts } from '@/app/store/currentTexts';
 import { disableBackHandler } from '@/services/backHandler';
 import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
-import type { SegmentTaskResult } from '@/services/tasks/types';
+import { hapticFeedback } from '@/services/outsideApp';
 import { useStatistics } from '@/services/statistics/useStatistics';
+import type { SegmentTaskResult } from '@/services/tasks/types';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { BaseSlider } from '@/ui/controls/BaseSlider';
+import { BaseLinearGradient } from '@/ui/gradient/gradients';
+import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
+import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { addNewPath, canRedo, canUndo, checkHasChange, initRefineState, onNegativePress, onStackBackward, onStackForward, type RefineMode, type RefineState, type RefineStroke } from './refineHistory';
-import { drawRefineMaskGroup, writeRefineMask } from './refineMask';
+import { ASSISTED_STROKE_WIDTH, runAssistedTask } from './assistedTask';
+import { AssistedCourseModal } from './AssistedCourseModal';
+import { BRUSH_SIZE_DEFAULT, BRUSH_SIZE_MAX, BRUSH_SIZE_MIN, type RefineGestureModel } from './refineGestureModel';
+import {
+  addNewPath,
+  canRedo,
+  canUndo,
+  checkHasChange,
+  initRefineState,
+  onAssistedMask,
+  onNegativePress,
+  onStackBackward,
+  onStackForward,
+  onSuggestMaskChange,
+  type RefineMode,
+  type RefineState,
+  type RefineStroke,
+} from './refineHistory';
+import { captureRefineCanvas, recordRefineLayers, refineGuide, type RefineLayers } from './refineLayers';
+import { encodeRefineMask } from './refineMask';
+import { useAutoSegPanel } from './useAutoSegPanel';
+import { loadRefinePicture, useCanvasInfo } from './useCanvasInfo';
+import { usePreviewBrush } from './usePreviewBrush';
+import { ASSISTED_PANEL_HEIGHT, MAIN_BAR_HEIGHT, MANUAL_PANEL_HEIGHT, useRmbgRefineAnimation } from './useRmbgRefineAnimation';
+import { MIRROR_SIZE, useSkiaGesture } from './useSkiaGesture';
 
 export interface RmbgRefineParams {
   defaultMask: RmbgMaskResult;
@@ -25,196 +57,365 @@ export interface RmbgRefineParams {
   onChange?: (mask: RmbgMaskResult) => void;
 }
 
-/** A mask picture that never arrives must not hold the overlay up for good. */
-const LOAD_TIMEOUT_MS = 15000;
-const BRUSH_SIZE = 20;
+const MIRROR_INNER = MIRROR_SIZE - 4;
+const CHECKER = require('@/imgs/canvas/transparent-bg-normal.png') as number;
+const GREY = '#666666';
 
 export function RmbgRefinePage() {
   const params = (useRoute().params ?? {}) as Partial<RmbgRefineParams>;
   const ok = !!params.defaultMask?.maskUri && !!params.rawImg?.uri && params.rawImg.width > 0 && params.rawImg.height > 0;
+  const navigation = useRootNavigation();
+  // Nothing to refine: the screen would have no way out.
+  useEffect(() => {
+    if (!ok) {
+      ToastUtil.show(currentTexts().common.processFailed);
+      navigation.goBack();
+    }
+  }, [ok, navigation]);
   return ok ? <RefineView params={params as RmbgRefineParams} /> : null;
 }
 
-function liveStroke() {
-  let stroke: RefineStroke | null = null;
+interface ShownState {
+  state: RefineState;
+  info: { rawPicture: SkImage | null; maskPicture: SkImage | null; imgW: number; imgH: number };
+  mode: RefineMode;
+  assisted: RefineStroke | null;
+  comparing: boolean;
+  panels: { manual: boolean; assisted: boolean; suggest: boolean };
+  brush: RefineLayers['brush'];
+  mirror: boolean;
+}
+
+function layersOf(a: ShownState): RefineLayers {
   return {
-    set: (next: RefineStroke | null) => {
-      stroke = next;
-    },
-    add: (pt: { x: number; y: number }) => {
-      stroke?.points.push(pt);
-      return !!stroke;
-    },
+    raw: a.info.rawPicture,
+    mask: a.info.maskPicture,
+    width: a.info.imgW,
+    height: a.info.imgH,
+    inverted: a.state.inverted,
+    strokes: a.state.strokes,
+    guide: refineGuide({ ...a.panels, mode: a.mode, comparing: a.comparing, mirror: a.mirror }),
+    assisted: a.assisted,
+    mode: a.mode,
+    brush: a.brush,
   };
 }
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | null> {
-  return Promise.race([p, new Promise<null>((r) => setTimeout(() => r(null), ms))]);
+/** The canvas, drawn anew at every point of a stroke without the screen around it. */
+function RefinePicture({ model, shown, brushSize, mirror }: { model: RefineGestureModel; shown: Omit<ShownState, 'brush' | 'mirror'>; brushSize: number; mirror: boolean }) {
+  const [, setTick] = useState(0);
+  useEffect(() => model.subscribe(() => setTick((t) => t + 1)), [model]);
+  const layers = layersOf({ ...shown, mirror, brush: { x: model.brushX, y: model.brushY, opacity: model.brushOpacity, size: brushSize, scale: model.scale } });
+  // Strokes gain points in place, so the picture is recorded on every render. The mirror draws
+  // only its own small square, around the finger at the main view's zoom, and only while drawing.
+  const picture = mirror ? recordRefineLayers(layers, { size: MIRROR_INNER, centre: { x: model.brushX, y: model.brushY }, scale: model.scale, hidden: model.brushOpacity === 0 }) : recordRefineLayers(layers);
+  const size = mirror ? { width: MIRROR_INNER, height: MIRROR_INNER } : { width: shown.info.imgW, height: shown.info.imgH };
+  return (
+    <Canvas style={size} testID={mirror ? 'rmbg.refine.mirrorCanvas' : 'rmbg.refine.canvas'}>
+      <Picture picture={picture} />
+    </Canvas>
+  );
 }
 
 function RefineView({ params }: { params: RmbgRefineParams }) {
   const { defaultMask, rawImg, onChange } = params;
   const texts = useLocaleText();
-  const navigation = useRootNavigation();
-  useStatistics('rmbg_refine_page', true);
+  const { stats } = useStatistics('rmbg_refine_page', true);
+  const { width: winW } = useWindowMetrics();
+  const { safeAreaInsets } = usePageHeight();
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { forceRelease, navPop } = useForceReleaseWhenPop();
+  const anim = useRmbgRefineAnimation();
   const [state, setState] = useState<RefineState>(() => initRefineState(defaultMask));
-  const [mode, setMode] = useState<RefineMode>('recover');
-  const [raw, setRaw] = useState<SkImage | null>(null);
-  const [mask, setMask] = useState<SkImage | null>(null);
+  const [mode, setModeState] = useState<RefineMode>('recover');
+  const [assisted, setAssistedState] = useState<RefineStroke | null>(null);
+  // The stroke's end can come before the render of its start.
+  const assistedRef = useRef<RefineStroke | null>(null);
+  const setAssisted = useCallback((stroke: RefineStroke | null) => {
+    assistedRef.current = stroke;
+    setAssistedState(stroke);
+  }, []);
+  const [comparing, setComparing] = useState(false);
+  const [courseVisible, setCourseVisible] = useState(false);
+  const [brushSize, setBrushSize] = useState(BRUSH_SIZE_DEFAULT);
   const [area, setArea] = useState({ w: 0, h: 0 });
-  const [tick, setTick] = useState(0);
-  const { width: winW } = useWindowDimensions();
+  const { previewBrush, showPreviewBrush, hidePreviewBrush } = usePreviewBrush(brushSize);
 
-  useEffect(() => {
-    let live = true;
-    void withTimeout(loadSkImageFromUri(rawImg.uri), LOAD_TIMEOUT_MS).then((img) => {
-      if (!live) return;
-      if (img) setRaw(img);
-      else ToastUtil.show(texts.common.processFailed);
-    });
-    return () => {
-      live = false;
-    };
-  }, [rawImg.uri, texts]);
+  const info = useCanvasInfo({ rawImg, maskUri: state.maskUri, canvasContentMaxHeight: anim.canvasContentMaxHeight, showLoading, hideLoading });
+  const { imgW, imgH, canvasAreaWidth } = info;
 
-  // On a failed or late load the previous mask stays.
-  useEffect(() => {
-    let live = true;
-    void withTimeout(loadSkImageFromUri(state.maskUri), LOAD_TIMEOUT_MS).then((img) => {
-      if (!live) return;
-      if (img) setMask(img);
-      else ToastUtil.show(texts.common.processFailed);
-    });
-    return () => {
-      live = false;
-    };
-  }, [state.maskUri, texts]);
+  const latest = useLatestRef({ state, assisted, mode, info, comparing, panels: { manual: anim.manualPanelActive, assisted: anim.assistedPanelActive, suggest: anim.suggestPanelActive } });
 
-  const imgW = rawImg.width;
-  const imgH = rawImg.height;
-  const scale = area.w > 0 && area.h > 0 ? Math.min(area.w / imgW, area.h / imgH) : 0;
-  const offX = (area.w - imgW * scale) / 2;
-  const offY = (area.h - imgH * scale) / 2;
+  const addPath = useCallback(
+    (stroke: RefineStroke) => {
+      if (anim.assistedPanelActive) setAssisted(stroke);
+      else setState((s) => addNewPath(s, stroke));
+    },
+    [anim.assistedPanelActive, setAssisted],
+  );
 
-  const picture = useMemo(() => {
-    const rec = Skia.PictureRecorder();
-    const c = rec.beginRecording(Skia.XYWHRect(0, 0, Math.max(1, area.w), Math.max(1, area.h)));
-    if (raw && mask && scale > 0) {
-      c.save();
-      c.translate(offX, offY);
-      c.scale(scale, scale);
-      c.drawImageRect(raw, Skia.XYWHRect(0, 0, raw.width(), raw.height()), Skia.XYWHRect(0, 0, imgW, imgH), Skia.Paint());
-      const layer = Skia.Paint();
-      layer.setBlendMode(BlendMode.DstIn);
-      layer.setColorFilter(Skia.ColorFilter.MakeLumaColorFilter());
-      c.saveLayer(layer, Skia.XYWHRect(0, 0, imgW, imgH));
-      drawRefineMaskGroup(c, { mask, width: imgW, height: imgH, inverted: state.inverted, strokes: state.strokes });
-      c.restore();
-      c.restore();
-    }
-    return rec.finishRecordingAsPicture();
-    // tick redraws while a stroke gains points in place
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [raw, mask, scale, offX, offY, imgW, imgH, state, area, tick]);
+  const genRefineMaskFile = useCallback(async (): Promise<string | undefined> => {
+    const { state: s, info: i } = latest.current;
+    // A part chosen a moment ago may not be on show yet.
+    const picture = i.maskPictureUri === s.maskUri ? i.maskPicture : ((await loadRefinePicture(s.maskUri)) ?? i.maskPicture);
+    if (!picture) return undefined;
+    return encodeRefineMask({ mask: picture, width: i.imgW, height: i.imgH, inverted: s.inverted, strokes: s.strokes }, PixelRatio.get());
+  }, [latest]);
 
-  // The stroke being drawn gains points in place, as the history holds the same record.
-  const [live] = useState(liveStroke);
-  const toCanvas = (x: number, y: number) => ({ x: (x - offX) / scale, y: (y - offY) / scale });
-  const onStart = (x: number, y: number) => {
-    if (scale <= 0) return;
-    const stroke: RefineStroke = { mode, width: BRUSH_SIZE / scale, points: [toCanvas(x, y)] };
-    live.set(stroke);
-    setState((s) => addNewPath(s, stroke));
-  };
-  const onMove = (x: number, y: number) => {
-    if (!live.add(toCanvas(x, y))) return;
-    setTick((t) => t + 1);
-  };
-  const onEnd = () => {
-    live.set(null);
-  };
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .maxPointers(1)
-    .minDistance(0)
-    .onBegin((e) => onStart(e.x, e.y))
-    .onUpdate((e) => onMove(e.x, e.y))
-    .onFinalize(onEnd);
-
-  const leave = useCallback(() => navigation.goBack(), [navigation]);
-
-  const onConfirm = async () => {
-    const s = state;
-    if (!checkHasChange(s)) return leave();
+  const handleRmbgAssistedTask = useCallback(async (scale: number) => {
+    const stroke = assistedRef.current;
+    const { mode: m, state: s, info: i } = latest.current;
+    const shown = layersOf({ ...latest.current, assisted: stroke, mirror: false, brush: { x: 0, y: 0, opacity: 0, size: 0, scale } });
+    if (!stroke) return;
     showLoading();
-    let result: RmbgMaskResult = s.current;
     try {
-      const file = await writeRefineMask({ maskUri: s.maskUri, width: imgW, height: imgH, inverted: s.inverted, strokes: s.strokes });
-      const cut = s.current.task ? await cv_rmbg(s.current.task as SegmentTaskResult, rawImg, file, true) : undefined;
-      result = cut ?? { ...s.current, maskUri: file };
+      const res = await runAssistedTask({
+        task: defaultMask.task as never,
+        stroke,
+        mode: m,
+        imgW: i.imgW,
+        imgH: i.imgH,
+        scale,
+        makeMaskFile: genRefineMaskFile,
+        baseMaskUri: s.maskUri,
+        captureCanvas: () => captureRefineCanvas(recordRefineLayers(shown), i.imgW, i.imgH),
+      });
+      if ('maskUrl' in res) {
+        // The overlay closes once the new mask picture has arrived.
+        if (res.maskUrl === s.maskUri) hideLoading();
+        setState((cur) => onAssistedMask(cur, res.maskUrl));
+      } else if ('toast' in res) {
+        hideLoading(() => ToastUtil.show(res.toast));
+      } else hideLoading();
+    } catch (e) {
+      const message = e instanceof Error && e.message ? e.message : currentTexts().common.processFailed;
+      hideLoading(() => ToastUtil.show(message));
+    } finally {
+      setAssisted(null);
+    }
+  }, [latest, defaultMask, genRefineMaskFile, showLoading, hideLoading, setAssisted]);
+
+  const mirrorX = useSharedValue(1);
+  const onMirrorTouched = useCallback((zone: 1 | 2) => mirrorX.set(withTiming(zone === 1 ? winW - 128 : 0)), [mirrorX, winW]);
+  const mirrorStyle = useAnimatedStyle(() => ({ transform: [{ translateX: mirrorX.get() }] }));
+
+  const gestures = useSkiaGesture({
+    imgW,
+    imgH,
+    areaW: area.w,
+    areaH: area.h,
+    canvasAreaWidth,
+    canvasAreaHeight: area.h,
+    manualPanelActive: anim.manualPanelActive,
+    assistedPanelActive: anim.assistedPanelActive,
+    mode,
+    strokeWidth: brushSize,
+    assistedWidth: ASSISTED_STROKE_WIDTH,
+    defaultScale: info.defaultScale,
+    collapseBottomPanel: anim.collapseBottomPanel,
+    addPath,
+    onDrawEnd: (scale) => void handleRmbgAssistedTask(scale),
+    onMirrorTouched,
+  });
+  const { model } = gestures;
+
+  const shownNow: Omit<ShownState, 'brush' | 'mirror'> = {
+    state,
+    info,
+    mode,
+    assisted,
+    comparing,
+    panels: { manual: anim.manualPanelActive, assisted: anim.assistedPanelActive, suggest: anim.suggestPanelActive },
+  };
+  const brushSizeShown = anim.manualPanelActive ? brushSize : ASSISTED_STROKE_WIDTH;
+
+  const hasChange = checkHasChange(state);
+  const onConfirm = async () => {
+    if (!hasChange) return navPop();
+    showLoading();
+    let result: RmbgMaskResult = state.current;
+    try {
+      const file = await genRefineMaskFile();
+      const cut = file && state.current.task ? await cv_rmbg(state.current.task as SegmentTaskResult, rawImg, file, true) : undefined;
+      if (cut) result = cut;
     } catch (e) {
       console.log('rmbg refine confirm failed:', e);
-      ToastUtil.show(texts.common.processFailed);
-      hideLoading();
+      hideLoading(() => ToastUtil.show(texts.common.processFailed));
       return;
     }
     hideLoading();
     onChange?.(result);
-    leave();
+    navPop();
   };
 
   const onCancel = () => {
-    if (!checkHasChange(state)) return leave();
-    showBaseConfirm({ title: texts.rmbg.editManual.leaveTips, onConfirm: leave });
+    if (!hasChange) return navPop();
+    showBaseConfirm({
+      title: texts.rmbg.editManual.leaveTips,
+      onConfirm: () => {
+        setState((s) => ({ ...s, strokes: [] }));
+        navPop();
+      },
+    });
   };
   disableBackHandler(onCancel);
 
-  const onLayout = (e: LayoutChangeEvent) => setArea({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
-  const btn = (label: string, testID: string, onPress: () => void, enabled = true, active = false) => (
-    <Pressable testID={testID} onPress={onPress} disabled={!enabled} style={[styles.btn, active && styles.active]}>
-      <Text style={[styles.btnText, !enabled && styles.disabled, active && styles.activeText]}>{label}</Text>
+  const setMode = (next: RefineMode, event: string) => {
+    hapticFeedback();
+    setModeState(next);
+    stats.current?.sendClickEvent(event);
+  };
+  const openPanel = (panel: 'manual' | 'assisted' | 'suggest') => {
+    stats.current?.sendClickEvent(`rmbg_${panel}_btn_click`, defaultMask);
+    if (panel === 'manual' && !anim.manualPanelActive) anim.expandManualPanel();
+    if (panel === 'assisted' && !anim.assistedPanelActive) anim.expandAssistedPanel();
+    if (panel === 'suggest' && !anim.suggestPanelActive) anim.expandSuggestPanel();
+  };
+
+  const { suggestPanel } = useAutoSegPanel({
+    defaultMask,
+    style: anim.suggestPanelStyle,
+    onSuggestMaskChange: (record) => setState((s) => onSuggestMaskChange(s, record)),
+  });
+  const canSuggest = (defaultMask.contourMasks?.length ?? 0) > 1;
+
+  const areaStyle = useAnimatedStyle(() => ({ height: anim.canvasAreaHeight.get() }));
+  const onAreaLayout = (e: LayoutChangeEvent) => setArea({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
+  const sized = useMemo(() => ({ width: imgW, height: imgH }), [imgW, imgH]);
+
+  const opButton = (glyph: string, key: string, onPress: () => void, enabled = true, extra: object = {}) => (
+    <Pressable style={styles.op} onPress={onPress} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }} testID={`rmbg.refine.${key}Button`} {...extra}>
+      <BaseText fontSize={20} color={enabled ? '#FFFFFF' : GREY}>
+        {glyph}
+      </BaseText>
+    </Pressable>
+  );
+
+  const modeButton = (label: string, key: string, active: boolean, onPress: () => void) => (
+    <Pressable style={styles.modeBtn} onPress={onPress} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.${key}Button`}>
+      {active ? <BaseLinearGradient style={StyleSheet.absoluteFill} pointerEvents="none" /> : null}
+      <BaseText fontSize={14} bold={active} color={active ? '#111111' : '#FFFFFF'}>
+        {label}
+      </BaseText>
+    </Pressable>
+  );
+
+  const option = (label: string, key: 'manual' | 'assisted' | 'suggest', active: boolean): ReactNode => (
+    <Pressable key={key} style={styles.option} onPress={() => openPanel(key)} accessibilityRole="button" accessibilityState={{ selected: active }} testID={`rmbg.refine.option.${key}`}>
+      <View style={[styles.marker, !active && styles.hidden]} />
+      <BaseText fontSize={13} bold={active} color={active ? '#FFFFFF' : '#8C8C8C'}>
+        {label}
+      </BaseText>
     </Pressable>
   );
 
   return (
     <View style={styles.page} testID="rmbg.refine.screen">
-      <View style={styles.header}>
-        {btn('✕', 'rmbg.refine.closeButton', onCancel)}
-        {btn('✓', 'rmbg.refine.confirmButton', () => void onConfirm())}
-      </View>
-      <View style={styles.ops}>
-        {btn('↶', 'rmbg.refine.undoButton', () => setState(onStackBackward), canUndo(state))}
-        {btn('↷', 'rmbg.refine.redoButton', () => setState(onStackForward), canRedo(state))}
-        {btn('◐', 'rmbg.refine.invertButton', () => setState(onNegativePress))}
-      </View>
-      <GestureDetector gesture={pan}>
-        <View style={styles.canvasArea} onLayout={onLayout} testID="rmbg.refine.canvas">
-          <Canvas style={{ width: area.w, height: area.h }}>
-            <Picture picture={picture} />
-          </Canvas>
+      <View style={{ height: anim.headerHeight, paddingTop: safeAreaInsets.top }}>
+        <View style={styles.bar}>
+          {opButton('✕', 'close', onCancel)}
+          {opButton('✓', 'confirm', () => void onConfirm())}
         </View>
-      </GestureDetector>
-      <View style={[styles.bottom, { width: winW }]}>
-        {btn(texts.rmbg.editManual.recover, 'rmbg.refine.recoverButton', () => setMode('recover'), true, mode === 'recover')}
-        {btn(texts.rmbg.editManual.remove, 'rmbg.refine.removeButton', () => setMode('remove'), true, mode === 'remove')}
+        <View style={styles.ops}>
+          {opButton('↶', 'undo', () => setState(onStackBackward), canUndo(state))}
+          {opButton('↷', 'redo', () => setState(onStackForward), canRedo(state))}
+          {opButton('◐', 'invert', () => {
+            hapticFeedback();
+            setState(onNegativePress);
+          })}
+          {opButton('?', 'course', () => setCourseVisible(true))}
+          {opButton('◧', 'compare', () => undefined, true, { onPressIn: () => setComparing(true), onPressOut: () => setComparing(false) })}
+        </View>
       </View>
-      {loading}
+      {forceRelease ? null : (
+        <>
+          <GestureDetector gesture={gestures.gesture}>
+            <Animated.View style={[styles.area, areaStyle]} onLayout={onAreaLayout} testID="rmbg.refine.canvasArea">
+              <Animated.View style={[sized, gestures.contentStyle]} testID="rmbg.refine.content">
+                <Image source={CHECKER} resizeMode="repeat" style={[StyleSheet.absoluteFill, sized]} />
+                <RefinePicture model={model} shown={shownNow} brushSize={brushSizeShown} mirror={false} />
+              </Animated.View>
+              <Animated.View style={[styles.mirror, mirrorStyle, gestures.mirrorOpacityStyle]} pointerEvents="none" testID="rmbg.refine.mirror">
+                <Image source={CHECKER} resizeMode="repeat" style={StyleSheet.absoluteFill} />
+                <RefinePicture model={model} shown={shownNow} brushSize={brushSizeShown} mirror />
+              </Animated.View>
+              {previewBrush}
+            </Animated.View>
+          </GestureDetector>
+          <View style={[styles.bottom, { width: winW }]}>
+            <Animated.View style={[styles.panel, { width: winW, height: MANUAL_PANEL_HEIGHT }, anim.manualPanelStyle]} testID="rmbg.refine.manualPanel">
+              <View style={styles.sizeRow}>
+                <BaseText fontSize={13} color="#FFFFFF" style={styles.sizeLabel}>
+                  {texts.rmbg.editManual.brushSize}
+                </BaseText>
+                <BaseSlider
+                  defaultValue={BRUSH_SIZE_DEFAULT}
+                  minimumValue={BRUSH_SIZE_MIN}
+                  maximumValue={BRUSH_SIZE_MAX}
+                  width={winW - 120}
+                  thumbNumberVisible={false}
+                  onValueChange={setBrushSize}
+                  onSlidingStart={showPreviewBrush}
+                  onSlidingComplete={hidePreviewBrush}
+                  testID="rmbg.refine.brushSize.slider"
+                />
+              </View>
+              <View style={styles.modeRow}>
+                {modeButton(texts.rmbg.editManual.recover, 'recover', mode === 'recover', () => setMode('recover', 'recover_mode_click'))}
+                {modeButton(texts.rmbg.editManual.remove, 'remove', mode === 'remove', () => setMode('remove', 'remove_mode_click'))}
+              </View>
+            </Animated.View>
+            <Animated.View style={[styles.panel, { width: winW, height: ASSISTED_PANEL_HEIGHT }, anim.assistedPanelStyle]} testID="rmbg.refine.assistedPanel">
+              <View style={styles.modeRow}>
+                {modeButton(texts.rmbg.editManual.assistedRecover, 'assistedRecover', mode === 'recover', () => setMode('recover', 'assisted_recover_mode_click'))}
+                {modeButton(texts.rmbg.editManual.assistedRemove, 'assistedRemove', mode === 'remove', () => setMode('remove', 'assisted_recover_mode_click'))}
+              </View>
+            </Animated.View>
+            {canSuggest ? suggestPanel : null}
+            <View style={[styles.mainBar, { width: winW }]}>
+              {option(texts.rmbg.refine.mainPanel.manual, 'manual', anim.manualPanelActive)}
+              {option(texts.rmbg.refine.mainPanel.assisted, 'assisted', anim.assistedPanelActive)}
+              {canSuggest ? option(texts.rmbg.refine.mainPanel.suggest, 'suggest', anim.suggestPanelActive) : null}
+            </View>
+          </View>
+        </>
+      )}
+      <AssistedCourseModal visible={courseVisible} hide={() => setCourseVisible(false)} />
       {baseConfirm}
+      {loading}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#111111' },
-  header: { height: 44, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, marginTop: 24 },
-  ops: { height: 56, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginHorizontal: 48 },
-  canvasArea: { flex: 1, overflow: 'hidden' },
-  bottom: { height: 102, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  btn: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22, paddingHorizontal: 12 },
-  active: { backgroundColor: '#C8F560' },
-  btnText: { color: '#FFFFFF', fontSize: 18 },
-  activeText: { color: '#111111', fontWeight: 'bold' },
-  disabled: { color: '#666666' },
+  page: { flex: 1, backgroundColor: '#111111', overflow: 'hidden' },
+  bar: { height: 44, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  ops: { height: 56, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginHorizontal: 48 },
+  op: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  area: { width: '100%', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  mirror: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    width: MIRROR_SIZE,
+    height: MIRROR_SIZE,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#EEEEEE',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottom: { position: 'absolute', left: 0, bottom: 0, height: MAIN_BAR_HEIGHT },
+  panel: { position: 'absolute', left: 0, backgroundColor: '#1A1A1A', justifyContent: 'center' },
+  sizeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 44 },
+  sizeLabel: { width: 60 },
+  modeRow: { flexDirection: 'row', justifyContent: 'center', gap: 16, paddingVertical: 12 },
+  modeBtn: { width: 140, height: 44, borderRadius: 22, overflow: 'hidden', backgroundColor: '#2A2A2A', alignItems: 'center', justifyContent: 'center' },
+  mainBar: { position: 'absolute', left: 0, top: 0, height: MAIN_BAR_HEIGHT, flexDirection: 'row', justifyContent: 'center', backgroundColor: '#111111' },
+  option: { width: 104, height: MAIN_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  marker: { width: 0, height: 0, borderLeftWidth: 5, borderRightWidth: 5, borderBottomWidth: 6, borderLeftColor: 'transparent', borderRightColor: 'transparent', borderBottomColor: '#FFFFFF', marginBottom: 8 },
+  hidden: { opacity: 0 },
 });

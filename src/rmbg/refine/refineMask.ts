@@ -13,6 +13,8 @@ import type { RefineStroke } from './refineHistory';
 
 const IDENTITY = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
 /** Each colour channel c becomes 1 - c; alpha stays. */
+export const REFINE_MASK_ENCODE_FAILED = 'rmbg refine mask encode failed';
+
 export const INVERT_MATRIX = [-1, 0, 0, 0, 1, 0, -1, 0, 0, 1, 0, 0, -1, 0, 1, 0, 0, 0, 1, 0];
 
 export interface RefineMaskGroup {
@@ -32,36 +34,59 @@ export function drawRefineMaskGroup(canvas: SkCanvas, { mask, width, height, inv
   const w = mask.width() * s;
   const h = mask.height() * s;
   canvas.drawImageRect(mask, Skia.XYWHRect(0, 0, mask.width(), mask.height()), Skia.XYWHRect((width - w) / 2, (height - h) / 2, w, h), paint);
-  for (const stroke of strokes) {
-    if (stroke.points.length === 0) continue;
-    const p = Skia.Paint();
-    p.setStyle(PaintStyle.Stroke);
-    p.setStrokeWidth(stroke.width);
-    p.setStrokeCap(StrokeCap.Round);
-    p.setStrokeJoin(StrokeJoin.Round);
-    p.setAntiAlias(true);
-    p.setColor(Skia.Color(stroke.mode === 'remove' ? '#000000' : '#FFFFFF'));
-    const path = Skia.Path.Make();
-    path.moveTo(stroke.points[0].x, stroke.points[0].y);
-    for (const pt of stroke.points.slice(1)) path.lineTo(pt.x, pt.y);
-    // A tap is a dot: a zero-length line with round caps.
-    if (stroke.points.length === 1) path.lineTo(stroke.points[0].x + 0.01, stroke.points[0].y);
-    canvas.drawPath(path, p);
+  for (const stroke of strokes) drawStroke(canvas, stroke, stroke.mode === 'remove' ? '#000000' : '#FFFFFF');
+}
+
+/** A stroke's centre line; a tap is a dot, a zero-length line with round caps. */
+export function strokeToPath(stroke: RefineStroke) {
+  const path = Skia.PathBuilder.Make();
+  const [first, ...rest] = stroke.points;
+  path.moveTo(first.x, first.y);
+  for (const pt of rest) path.lineTo(pt.x, pt.y);
+  if (rest.length === 0) path.lineTo(first.x + 0.01, first.y);
+  return path.build();
+}
+
+export function drawStroke(canvas: SkCanvas, stroke: RefineStroke, colour: string): void {
+  if (stroke.points.length === 0) return;
+  const p = Skia.Paint();
+  p.setStyle(PaintStyle.Stroke);
+  p.setStrokeWidth(stroke.width);
+  p.setStrokeCap(StrokeCap.Round);
+  p.setStrokeJoin(StrokeJoin.Round);
+  p.setAntiAlias(true);
+  p.setColor(Skia.Color(colour));
+  canvas.drawPath(strokeToPath(stroke), p);
+}
+
+/** Writes the mask group as a PNG into the scratch folder; the canvas is `width` x `height` units of `pixelRatio` pixels. */
+export async function encodeRefineMask(group: RefineMaskGroup, pixelRatio = 1): Promise<string> {
+  const w = Math.max(1, Math.round(group.width * pixelRatio));
+  const h = Math.max(1, Math.round(group.height * pixelRatio));
+  const surface = Skia.Surface.MakeOffscreen(w, h);
+  if (!surface) throw new Error(REFINE_MASK_ENCODE_FAILED);
+  let snapshot: SkImage | null = null;
+  try {
+    const canvas = surface.getCanvas();
+    canvas.scale(w / group.width, h / group.height);
+    drawRefineMaskGroup(canvas, group);
+    surface.flush();
+    snapshot = surface.makeImageSnapshot();
+    const bytes = snapshot.encodeToBytes(ImageFormat.PNG, 100);
+    if (!bytes?.length) throw new Error(REFINE_MASK_ENCODE_FAILED);
+    await ensureDirExists(DEZUDE_CACHE_DIR);
+    const path = `${DEZUDE_CACHE_DIR}/manual_rmbg_mask_${Date.now()}.png`;
+    await fileSystem.writeBytes(path, bytes);
+    return addFilePrefix(path);
+  } finally {
+    snapshot?.dispose();
+    surface.dispose();
   }
 }
 
-/** Writes the mask group as a PNG of the canvas size into the scratch folder. */
-export async function writeRefineMask({ maskUri, width, height, inverted, strokes }: Omit<RefineMaskGroup, 'mask'> & { maskUri: string }): Promise<string> {
+/** As `encodeRefineMask`, reading the base mask from its URI first. */
+export async function writeRefineMask({ maskUri, ...rest }: Omit<RefineMaskGroup, 'mask'> & { maskUri: string }): Promise<string> {
   const mask = await loadSkImageFromUri(maskUri);
   if (!mask) throw new Error('the mask picture could not be read');
-  const surface = Skia.Surface.MakeOffscreen(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
-  if (!surface) throw new Error('no drawing surface for the mask');
-  drawRefineMaskGroup(surface.getCanvas(), { mask, width, height, inverted, strokes });
-  surface.flush();
-  const bytes = surface.makeImageSnapshot().encodeToBytes(ImageFormat.PNG, 100);
-  if (!bytes?.length) throw new Error('the mask could not be encoded');
-  await ensureDirExists(DEZUDE_CACHE_DIR);
-  const path = `${DEZUDE_CACHE_DIR}/manual_rmbg_mask_${Date.now()}.png`;
-  await fileSystem.writeBytes(path, bytes);
-  return addFilePrefix(path);
+  return encodeRefineMask({ mask, ...rest });
 }

@@ -1,0 +1,131 @@
+// A new user cuts out the mug, opens the refine screen from the editor, erases a band across the
+// mug with the mouse, sees it go on the refine canvas, confirms, and finds it gone in the editor.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture } from '../devserver/pictures';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+const EDITOR_STAGE = 'imageEditor.canvas.canvasLayer';
+const REFINE_CANVAS = 'rmbg.refine.content';
+
+async function seedUser(page: Page) {
+  // The home page asks for a pending import from a desktop computer, which this devserver does not serve.
+  await page.route('**/kivo/sync_task/get_undo', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
+  );
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('user_info')) {
+      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
+      localStorage.setItem('secure:user_token', 'e2e-token');
+    }
+  });
+}
+
+/** The alpha-blind colour an element shows at points given as fractions of its box. */
+async function coloursAt(page: Page, testId: string, points: [number, number][]): Promise<number[][]> {
+  const shot = await decodePicture(await page.getByTestId(testId).screenshot());
+  assert.ok(shot, 'the screenshot decodes');
+  return points.map(([fx, fy]) => {
+    const k = (Math.floor(fy * (shot.height - 1)) * shot.width + Math.floor(fx * (shot.width - 1))) * 4;
+    return Array.from(shot.pixels.subarray(k, k + 3));
+  });
+}
+
+const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+
+/** Waits until the points look different from `before` (by more than a JPEG's noise). */
+async function changes(page: Page, testId: string, points: [number, number][], before: number[][], what: string) {
+  let now: number[][] = [];
+  for (let i = 0; i < 60; i++) {
+    now = await coloursAt(page, testId, points);
+    if (now.every((c, k) => distance(c, before[k]) > 40)) return now;
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: artifactPath('rmbgRefine-failed.png') });
+  assert.fail(`${what}: ${JSON.stringify(before)} -> ${JSON.stringify(now)}`);
+}
+
+/** A mouse drag across an element, from one fraction of its box to another. */
+async function drag(page: Page, testId: string, from: [number, number], to: [number, number]) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box);
+  const at = (f: [number, number]) => ({ x: box.x + f[0] * box.width, y: box.y + f[1] * box.height });
+  const a = at(from);
+  const b = at(to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8, { steps: 2 });
+  await page.mouse.up();
+}
+
+test('refine from the editor: mouse strokes with the eraser remove part of the mug, confirmed into the editor', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await seedUser(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
+  await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
+  const cell = await page.evaluate(() => {
+    const cells = Array.from(document.querySelectorAll('[data-testid^="rmbg.picker.grid.item"]'));
+    const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes('mug_plain_background')));
+    return hit?.getAttribute('data-testid') ?? null;
+  });
+  assert.ok(cell, 'the picker shows the mug');
+  await page.getByTestId(cell).click();
+  await page.getByText('Continue', { exact: true }).waitFor();
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
+  await page.getByTestId(EDITOR_STAGE).waitFor({ timeout: 20000 });
+  await page.waitForTimeout(1500);
+
+  // The band that is erased: across the middle of the mug.
+  const band: [number, number][] = [
+    [0.4, 0.55],
+    [0.5, 0.55],
+    [0.6, 0.55],
+  ];
+  const editorBefore = await coloursAt(page, EDITOR_STAGE, band);
+
+  await page.getByTestId('imageEditor.actionArea.refineButton').click();
+  await page.getByTestId('rmbg.refine.screen').waitFor({ timeout: 15000 });
+  await page.getByTestId(REFINE_CANVAS).waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: artifactPath('rmbgRefine-failed.png') });
+    throw e;
+  });
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+  await page.waitForTimeout(500);
+  // With the eraser the source is not tinted, so the canvas shows the cut-out alone.
+  await page.getByTestId('rmbg.refine.removeButton').click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('rmbgRefine-1-before.png') });
+  const refineBefore = await coloursAt(page, REFINE_CANVAS, band);
+
+  for (const y of [0.53, 0.55, 0.57]) await drag(page, REFINE_CANVAS, [0.3, y], [0.7, y]);
+  await changes(page, REFINE_CANVAS, band, refineBefore, 'the erased band shows on the refine canvas');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('rmbgRefine-2-erased.png') });
+  assert.equal(await page.getByTestId('rmbg.refine.undoButton').isEnabled(), true);
+
+  await page.getByTestId('rmbg.refine.confirmButton').click();
+  await page.getByTestId('rmbg.refine.screen').waitFor({ state: 'detached', timeout: 30000 });
+  await changes(page, EDITOR_STAGE, band, editorBefore, 'the editor shows the refined cut-out');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('rmbgRefine-3-after.png') });
+
+  // The comparison of the refined cut-out with its source: the slider uncovers the source.
+  await page.getByTestId('imageEditor.navBar.compareButton').click();
+  await page.getByTestId('rmbg.compare.box').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(1000);
+  const compareBefore = await coloursAt(page, 'rmbg.compare.box', band);
+  await drag(page, 'rmbg.compare.slider', [0.02, 0.5], [0.98, 0.5]);
+  await changes(page, 'rmbg.compare.box', band, compareBefore, 'the slider uncovers the source');
+  await page.screenshot({ path: artifactPath('rmbgRefine-4-compare.png') });
+  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+});
