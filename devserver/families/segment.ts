@@ -155,25 +155,33 @@ export const segmentFamily: ApiFamily = {
       return ok({ task_info: { ...info, status: step.status }, task_result: done ? made.results : [] });
     });
 
-    // Assisted refinement: the brush mask recovers subject or removes it; for object removal the
-    // brush itself is the area to remove.
+    // Assisted refinement: `mask_pic` is the user's current mask; around the stroke (its box grown by
+    // half the stroke width) "recover" brings the segmented subject back and "remove" clears it all.
+    // For object removal `mask_pic` is the brush itself: the area to remove.
     app.post('/kivo/segment/handle_sub', async (req) => {
-      const body = (req.body ?? {}) as { rmbg_task_id?: string; mask_pic?: string; mode?: string; task_type?: number };
-      const brushObj = body.mask_pic ? store.lookup(body.mask_pic) : undefined;
-      const brushImg = brushObj ? await decodePicture(new Uint8Array(brushObj.bytes)) : null;
-      if (!brushImg) return ok({ toast: 'The brush mask was not found' });
+      const body = (req.body ?? {}) as { rmbg_task_id?: string; mask_pic?: string; mode?: string; task_type?: number; bbox?: unknown; stroke_width?: unknown };
+      const maskObj = body.mask_pic ? store.lookup(body.mask_pic) : undefined;
+      const maskImg = maskObj ? await decodePicture(new Uint8Array(maskObj.bytes)) : null;
+      if (!maskImg) return ok({ toast: 'The mask picture was not found' });
       if (body.mode !== 'recover' && body.mode !== 'remove') return ok({ toast: 'Unknown mode' });
-      const { width: w, height: h } = brushImg;
-      const brush = maskOf(brushImg);
+      const { width: w, height: h } = maskImg;
+      const current = maskOf(maskImg);
       let out: Mask;
       if (Number(body.task_type) === 2) {
-        out = brush.map((v) => (v >= 128 ? 255 : 0));
+        out = current.map((v) => (v >= 128 ? 255 : 0));
       } else {
+        const area = strokeArea(body.bbox, body.stroke_width, w, h);
+        if (!area) return fail('bbox needs x1, y1, x2, y2 within 0..1 and stroke_width a fraction of the width');
         const task = body.rmbg_task_id ? tasks.get(body.rmbg_task_id) : undefined;
         const made = task ? await task.masks : undefined;
         if (!made || 'error' in made) return ok({ toast: 'The cut-out task was not found' });
-        const base = maskOf(maskImage(made.first, made.width, made.height), w, h);
-        out = base.map((v, k) => (body.mode === 'recover' ? Math.max(v, brush[k]) : Math.min(v, 255 - brush[k])));
+        const subject = maskOf(maskImage(made.first, made.width, made.height), w, h);
+        out = current.map((v, k) => {
+          const x = k % w;
+          const y = Math.floor(k / w);
+          if (x < area.x0 || x > area.x1 || y < area.y0 || y > area.y1) return v;
+          return body.mode === 'recover' ? Math.max(v, subject[k]) : 0;
+        });
       }
       const sub_id = randomUUID();
       const key = `mask/sub/${sub_id}.png`;
@@ -233,3 +241,14 @@ export const segmentFamily: ApiFamily = {
     });
   },
 };
+
+/** The stroke's pixels: its box of fractions grown by half the stroke width; null when malformed. */
+function strokeArea(bbox: unknown, strokeWidth: unknown, w: number, h: number): { x0: number; y0: number; x1: number; y1: number } | null {
+  const box = bbox as Record<string, unknown> | null;
+  const fraction = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1;
+  if (!box || typeof box !== 'object' || ![box.x1, box.y1, box.x2, box.y2, strokeWidth].every(fraction)) return null;
+  const [x1, y1, x2, y2] = [box.x1, box.y1, box.x2, box.y2] as number[];
+  if (x2 < x1 || y2 < y1) return null;
+  const grow = ((strokeWidth as number) * w) / 2;
+  return { x0: x1 * w - grow, y0: y1 * h - grow, x1: x2 * w + grow, y1: y2 * h + grow };
+}

@@ -178,14 +178,16 @@ describe('the requests around segmentation', () => {
     const pic = await uploaded('a.jpg');
     const seg = await RmbgAPI.handleSync({ pic, scene: 1, model_type: 1 });
     const taskId = seg.task_info!.task_id;
-    // A brush over the left part of the disc and some background beside it.
-    const brushPath = await writePicture(doc('brush.png'), makePixels(160, 120, (x, y) => (x >= 20 && x < 70 && y >= 50 && y < 70 ? [255, 255, 255, 255] : [0, 0, 0, 255])));
-    const brush = await UploadAPI.uploadImage({ img: { uri: brushPath }, scene: 5 });
-    const sub = { raw_pic: pic.raw_pic, raw_width: 160, raw_height: 120, rmbg_task_id: taskId, mask_pic: brush!.raw_pic, bbox: { x1: 0.125, y1: 0.42, x2: 0.44, y2: 0.58 }, stroke_width: 0.1, task_type: 1 as const };
-    const recovered = await maskAt((await RmbgAPI.handleSub({ ...sub, mode: 'recover' })).mask_url!);
-    const removed = await maskAt((await RmbgAPI.handleSub({ ...sub, mode: 'remove' })).mask_url!);
-    expect([recovered.grey(25, 60), recovered.grey(80, 60), recovered.grey(100, 100)]).toEqual([255, 255, 0]);
-    expect([removed.grey(60, 60), removed.grey(100, 60)]).toEqual([0, 255]);
+    // A stroke over the left part of the disc and some background beside it, on the user's current mask.
+    const maskOfAll = async (name: string, grey: number) =>
+      (await UploadAPI.uploadImage({ img: { uri: await writePicture(doc(name), makePixels(160, 120, () => [grey, grey, grey, 255])) }, scene: 5 }))!.raw_pic;
+    const sub = { raw_pic: pic.raw_pic, raw_width: 160, raw_height: 120, rmbg_task_id: taskId, bbox: { x1: 0.125, y1: 0.42, x2: 0.44, y2: 0.58 }, stroke_width: 0.1, task_type: 1 as const };
+    const recovered = await maskAt((await RmbgAPI.handleSub({ ...sub, mask_pic: await maskOfAll('none.png', 0), mode: 'recover' })).mask_url!);
+    const removed = await maskAt((await RmbgAPI.handleSub({ ...sub, mask_pic: await maskOfAll('all.png', 255), mode: 'remove' })).mask_url!);
+    // Recovered: the subject under the stroke only; removed: everything under the stroke only.
+    expect([recovered.grey(60, 60), recovered.grey(25, 60), recovered.grey(100, 60)]).toEqual([255, 0, 0]);
+    expect([removed.grey(60, 60), removed.grey(25, 60), removed.grey(100, 60), removed.grey(100, 100)]).toEqual([0, 0, 255, 255]);
+    await expect(RmbgAPI.handleSub({ ...sub, mask_pic: await maskOfAll('x.png', 0), mode: 'recover', bbox: { x1: 0.5, y1: 0, x2: 2, y2: 1 } })).rejects.toMatchObject({ message: expect.stringContaining('bbox') });
 
     const placed = await RmbgAPI.IDPhotoReposition(taskId, [413, 295]);
     expect(placed.status).toBe(true);
