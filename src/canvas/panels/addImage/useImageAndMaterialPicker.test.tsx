@@ -54,13 +54,15 @@ describe('the material library row', () => {
   test('a picture cell hands its asset over as "MaterialLib" and the sheet closes without a cancel', async () => {
     const base = await seedLibrary();
     renderHost();
-    fireEvent.press(await screen.findByTestId('canvas.addImageSheet.material.mug.png.cell', {}, WAIT));
+    const cell = await screen.findByTestId('canvas.addImageSheet.material.mug.png.cell', {}, WAIT);
+    // The row lists folders beside pictures.
+    expect(screen.getByText('Trips')).toBeTruthy();
+    fireEvent.press(cell);
     await waitFor(() => expect(onAssetSelect).toHaveBeenCalledTimes(1), WAIT);
     const [asset, source] = onAssetSelect.mock.calls[0];
     expect(source).toBe('MaterialLib');
     expect(asset).toMatchObject({ uri: `file://${base.path}/mug.png`, width: 30, height: 60, type: 'image/png', fileName: 'mug.png' });
     expect(onCancel).not.toHaveBeenCalled();
-    expect(screen.getByText('Trips')).toBeTruthy();
   });
 
   test('a folder opens the library to pick from; left without a choice the sheet stays, a pick hands over its first asset', async () => {
