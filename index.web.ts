@@ -1,6 +1,7 @@
 // Browser entry: the file service worker must be ready before any app code runs, so the app is
-// imported after it. CanvasKit loads beside the app: the launch screen and the consent sheet paint
-// without it, and screens that draw wait for it.
+// required after it (it is in this bundle, so no further request waits in between). CanvasKit
+// loads beside the app: the launch screen and the consent sheet paint without it, and screens
+// that draw wait for it.
 import 'expo';
 import { AppRegistry } from 'react-native';
 
@@ -16,7 +17,8 @@ async function boot() {
   loadCanvasKit((file: string) => `/${file}`).catch((e: unknown) => console.error('CanvasKit failed to load', e));
   // The device's text tree first, so the first render is in its language.
   await Promise.all([startFileServiceWorker(), loadLocaleTree(treeKeyOf(getLocale()))]);
-  const { registerApp } = await import('./src/app/entry');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { registerApp } = require('./src/app/entry') as typeof import('./src/app/entry');
   registerApp();
   AppRegistry.runApplication(manifest.name, { rootTag: document.getElementById('root') });
 }
