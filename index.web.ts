@@ -1,20 +1,23 @@
 // Browser entry: the file service worker must be ready before any app code runs, so the app is
 // required after it (it is in this bundle, so no further request waits in between). CanvasKit
-// loads beside the app: the launch screen and the consent sheet paint without it, and screens
-// that draw wait for it.
+// loads beside the app, from the first paint on: the launch screen and the consent sheet paint
+// without it, and screens that draw wait for it.
 import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { getLocale, treeKeyOf } from './src/app/locale/localeSlice';
 import { loadLocaleTree } from './src/app/locale/localeTexts';
 import { manifest } from './src/app/manifest';
-import { loadCanvasKit } from './src/platform/canvasKit/index.web';
+import { afterFirstPaint, loadCanvasKit } from './src/platform/canvasKit/index.web';
 import { startFileServiceWorker } from './src/platform/fs/startFileServiceWorker.web';
 import { installCjkFallbackFont } from './src/ui/fonts/cjkFallback.web';
 
+// After the first paint, or sooner when a screen waits for it.
+const CANVASKIT_LATEST_START_MS = 3000;
+
 async function boot() {
   installCjkFallbackFont();
-  loadCanvasKit((file: string) => `/${file}`).catch((e: unknown) => console.error('CanvasKit failed to load', e));
+  loadCanvasKit((file: string) => `/${file}`, afterFirstPaint(CANVASKIT_LATEST_START_MS)).catch((e: unknown) => console.error('CanvasKit failed to load', e));
   // The device's text tree first, so the first render is in its language.
   await Promise.all([startFileServiceWorker(), loadLocaleTree(treeKeyOf(getLocale()))]);
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -10,6 +10,9 @@ import { FIRST_ROUTE } from './navigation/routeTable';
 
 type ShellModule = Awaited<ReturnType<typeof loadShell>>;
 
+const SHELL_RETRY_MS = 1000;
+const SHELL_RETRY_MAX_MS = 16000;
+
 /**
  * The launch screen first, drawn above a root stack that loads when the launch leads on (at once
  * when the consent is already given, else at the user's answer or a tap on a policy link), so
@@ -25,17 +28,10 @@ export function StartShell() {
   const waiting = useRef<(() => void)[]>([]);
   const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    if (gallery) void loadShell().then((m) => alive.current && setShell(m));
-    return () => {
-      alive.current = false;
-    };
-  }, [gallery]);
-
   const navigation = useMemo(() => {
-    // The move runs once the stack is ready; it is loaded first if need be.
-    const onStack = (move: (m: ShellModule) => void) => {
+    // The move runs once the stack is ready; it is loaded first if need be, and tried again
+    // while the network fails, since the launch screen has no other way on.
+    const onStack = (move: (m: ShellModule) => void, retryMs = SHELL_RETRY_MS) => {
       loadShell().then(
         (m) => {
           if (!alive.current) return;
@@ -43,7 +39,10 @@ export function StartShell() {
           if (ready.current) move(m);
           else waiting.current.push(() => move(m));
         },
-        (e: unknown) => console.error('the app shell failed to load', e),
+        (e: unknown) => {
+          console.log('the app shell failed to load', e);
+          if (alive.current) setTimeout(() => onStack(move, Math.min(retryMs * 2, SHELL_RETRY_MAX_MS)), retryMs);
+        },
       );
     };
     const moves: LaunchNavigation & { preload: () => void } = {
@@ -57,6 +56,15 @@ export function StartShell() {
     };
     return moves;
   }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    // The debug gallery stands in for the whole app, the launch screen included.
+    if (gallery) navigation.preload();
+    return () => {
+      alive.current = false;
+    };
+  }, [gallery, navigation]);
 
   const onReady = () => {
     ready.current = true;

@@ -6,8 +6,12 @@ type FeatureChunk = ReturnType<AfterLaunchChunk['featureModule']>;
 let chunk: Promise<AfterLaunchChunk> | null = null;
 let features: Promise<FeatureChunk> | null = null;
 
+// Loaded once; a load that failed (the network dropped) is tried again at the next call.
 function loadChunk(): Promise<AfterLaunchChunk> {
-  chunk ??= import('./afterLaunchChunk');
+  chunk ??= import('./afterLaunchChunk').catch((e: unknown) => {
+    chunk = null;
+    throw e;
+  });
   return chunk;
 }
 
@@ -23,6 +27,12 @@ export function loadStartup() {
 
 /** Every screen after the launch screen (and the debug gallery), once, after the drawing library. */
 export function loadFeatureChunk(): Promise<FeatureChunk> {
-  features ??= Promise.all([loadChunk(), canvasKit.whenReady()]).then(([m]) => m.featureModule());
+  features ??= Promise.all([loadChunk(), canvasKit.whenReady()]).then(
+    ([m]) => m.featureModule(),
+    (e: unknown) => {
+      features = null;
+      throw e;
+    },
+  );
   return features;
 }
