@@ -3,8 +3,9 @@
 // loads beside the app, from the first paint on: the launch screen and the consent sheet paint
 // without it, and screens that draw wait for it.
 import 'expo';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Image } from 'react-native';
 
+import { LAUNCH_LOGO, LAUNCH_STUDIO } from './src/app/launch/launchPictures';
 import { getLocale, treeKeyOf } from './src/app/locale/localeSlice';
 import { loadLocaleTree } from './src/app/locale/localeTexts';
 import { manifest } from './src/app/manifest';
@@ -15,11 +16,20 @@ import { installCjkFallbackFont } from './src/ui/fonts/cjkFallback.web';
 // After the first paint, or sooner when a screen waits for it.
 const CANVASKIT_LATEST_START_MS = 3000;
 
+/** Starts loading pictures the first render shows, so it shows them at once (the bundler gives each as its address). */
+function prefetchPictures(sources: unknown[]): void {
+  for (const source of sources) {
+    const uri = (source as { uri?: unknown } | null)?.uri;
+    if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
+  }
+}
+
 async function boot() {
   installCjkFallbackFont();
+  prefetchPictures([LAUNCH_LOGO, LAUNCH_STUDIO]);
   loadCanvasKit((file: string) => `/${file}`, afterFirstPaint(CANVASKIT_LATEST_START_MS)).catch((e: unknown) => console.error('CanvasKit failed to load', e));
   // The device's text tree first, so the first render is in its language.
-  await Promise.all([startFileServiceWorker(), loadLocaleTree(treeKeyOf(getLocale()))]);
+  await Promise.all([startFileServiceWorker(), loadLocaleTree(treeKeyOf(getLocale())).then((tree) => prefetchPictures([tree.common.slogan]))]);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { registerApp } = require('./src/app/entry') as typeof import('./src/app/entry');
   registerApp();

@@ -21,6 +21,7 @@ import { useLocaleText } from '../locale/useLocale';
 import type { RootState } from '../store/appStore';
 import { useAppDispatch } from '../store/hooks';
 import { preGetOneKeyLoginInfo } from '../user/preGetOneKeyLoginInfo';
+import { LAUNCH_LOGO as LOGO, LAUNCH_STUDIO as STUDIO } from './launchPictures';
 import { PrivacyPolicyModal } from './PrivacyPolicyModal';
 
 export const SPLASH_CHECK_WINDOW_MS = 500;
@@ -30,8 +31,6 @@ export const SPLASH_IMAGE_LOAD_TIMEOUT_MS = 3000;
 const COUNTDOWN_REFRESH_MS = 250;
 const CONSENT_SHEET_DELAY_MS = 600;
 
-const LOGO = require('@/imgs/launch/logo.png');
-const STUDIO = require('@/imgs/launch/studio.png');
 
 type Timer = ReturnType<typeof setTimeout>;
 
