@@ -79,6 +79,8 @@ async function measure(browser: Browser, url: string, network: keyof typeof NETW
 
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __textAt?: number }).__textAt !== undefined, undefined, { timeout: 60000 });
+  // The paint entry is recorded after the frame that shows the text: read too early it is missing.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 10000 });
   const { text, paint, resources } = await page.evaluate(() => ({
     text: (window as unknown as { __textAt: number }).__textAt,
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,

@@ -1,10 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ensureAIAlbumShowcase } from '@/aiAlbum';
+import { kvStore } from '@/platform/kvStore';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { ensureTeleprompterModel } from '@/teleprompter';
 
 import { setupApiDevServer } from '../../test/apiServer';
+import { loadFeatureChunk } from './afterLaunch';
 import { App } from './App';
 import { navigationRef } from './navigation/rootNavigation';
 import { appStore } from './store/appStore';
@@ -21,16 +24,45 @@ jest.mock('@/teleprompter', () => ({
 setupApiDevServer({ consent: false });
 // The screen's exit event waits in the tracking queue: dropped with the test.
 afterEach(() => resetStatisticsUtilForTest());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+// The stack and the screens after the launch are one large chunk: loaded before the steps that wait for it.
+beforeAll(() => loadFeatureChunk(), 120000);
+
+const SLOW = { timeout: 20000 };
+const stack = () => (navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : undefined);
 
 test('the root opens on the launch screen, in the device language, and starts no download before the consent', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const { unmount } = render(<App />);
   expect(await screen.findByTestId('app.launch.screen')).toBeTruthy();
   // First start: the consent sheet, in English as the device is.
   expect(await screen.findByText('Welcome to DezuDE', {}, { timeout: 3000 })).toBeTruthy();
   expect(appStore.getState().locale.locale).toMatch(/^en/);
-  expect(navigationRef.getCurrentRoute()?.name).toBe('LaunchScreen');
+  // The launch screen draws before the root stack, which comes when the launch leads on.
+  expect(navigationRef.isReady()).toBe(false);
   expect(ensureAIAlbumShowcase).not.toHaveBeenCalled();
   expect(ensureTeleprompterModel).not.toHaveBeenCalled();
+  unmount();
+});
+
+test('a policy link opens its page above the launch screen, and back finds the sheet as it was', async () => {
+  const { unmount } = render(<App />);
+  fireEvent.press(await screen.findByTestId('app.privacyPolicy.privacyPolicyLink', {}, { timeout: 3000 }));
+  await waitFor(() => expect(stack()).toEqual(['LaunchScreen', 'BaseWebview']), SLOW);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: appStore.getState().config.privacy_policy_url });
+  expect(screen.queryByTestId('app.launch.screen')).toBeNull();
+  act(() => navigationRef.goBack());
+  expect(await screen.findByText('Welcome to DezuDE')).toBeTruthy();
+  expect(stack()).toEqual(['LaunchScreen']);
+  unmount();
+});
+
+test('agree stores the consent and replaces the launch screen with the main tabs', async () => {
+  const { unmount } = render(<App />);
+  fireEvent.press(await screen.findByTestId('app.privacyPolicy.agreeButton.press', {}, { timeout: 3000 }));
+  await waitFor(() => expect(stack()).toEqual(['MainTab']), SLOW);
+  expect(screen.queryByTestId('app.launch.screen')).toBeNull();
+  expect(await kvStore.getItem(USER_AGREE_PRIVACY_POLICY_KEY)).toBe('1');
   unmount();
 });

@@ -7,6 +7,7 @@ import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { storeUserAgreePrivacyPolicy } from '@/services/privacy';
 import { ensureTeleprompterModel } from '@/teleprompter';
 
+import { loadFeatureChunk } from './afterLaunch';
 import { setConfig } from './config/configSlice';
 import { createAppStore } from './store/appStore';
 import { StoreEffects } from './StoreEffects';
@@ -23,6 +24,9 @@ function renderEffects() {
   );
   return { store, ...utils };
 }
+
+// The chunk of the feature screens is large: loaded before the steps that wait for it.
+beforeAll(() => loadFeatureChunk(), 120000);
 
 beforeEach(async () => {
   jest.clearAllMocks();

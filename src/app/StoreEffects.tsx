@@ -3,9 +3,8 @@ import { useEffect, useState } from 'react';
 import { listenNetworkConnect } from '@/services/network/network';
 import { checkUserAgreePrivacyPolicy, whenUserAgreedPrivacyPolicy } from '@/services/privacy';
 
-import { fetchConfig } from './launch/startup';
+import { loadFeatureChunk, loadStartup } from './afterLaunch';
 import { getLocale, setLocale } from './locale/localeSlice';
-import { loadFeatureChunk } from './navigation/routeScreens';
 import { useAppDispatch, useAppSelector } from './store/hooks';
 
 // Once the first screen is drawn and the thread is idle.
@@ -68,7 +67,7 @@ export function StoreEffects() {
     () =>
       listenNetworkConnect(() => {
         void checkUserAgreePrivacyPolicy().then((agreed) => {
-          if (agreed) fetchConfig(dispatch);
+          if (agreed) void loadStartup().then((m) => m.fetchConfig(dispatch));
         });
       }),
     [dispatch],

@@ -1,5 +1,4 @@
 import { AppRegistry, LogBox } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 
 import { isDebug } from '@/services/device';
 
@@ -20,6 +19,5 @@ export function registerApp(): void {
   console.log('isDebug:', isDebug());
   LogBox.ignoreAllLogs();
   LogBox.ignoreLogs(IGNORED_WARNINGS);
-  enableScreens(true);
   AppRegistry.registerComponent(manifest.name, () => App);
 }

@@ -3,7 +3,7 @@
 import 'expo';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
-import { loadCanvasKit } from '../../../src/platform/canvasKit/index.web';
+import { afterFirstPaint, loadCanvasKit } from '../../../src/platform/canvasKit/index.web';
 
 function Floor() {
   return (
@@ -18,6 +18,6 @@ const styles = StyleSheet.create({
   text: { color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
 });
 
-loadCanvasKit((file: string) => `/${file}`).catch((e: unknown) => console.error('CanvasKit failed to load', e));
+loadCanvasKit((file: string) => `/${file}`, afterFirstPaint(3000)).catch((e: unknown) => console.error('CanvasKit failed to load', e));
 AppRegistry.registerComponent('main', () => Floor);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });

@@ -13,7 +13,7 @@ import { useStatistics } from '@/services/statistics/useStatistics';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
-import * as homeLinks from '../linking/listenSchemeURLLinking';
+import * as homeLinks from '../linking/homeLinkQueue';
 import { setLocale } from '../locale/localeSlice';
 import { LaunchScreen, SPLASH_IMAGE_LOAD_TIMEOUT_MS } from './LaunchScreen';
 

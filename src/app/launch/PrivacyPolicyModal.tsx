@@ -3,24 +3,24 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { FONTS } from '@/services/appConsts';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { usePressGuard, PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { useLocaleText } from '../locale/useLocale';
-import { useRootNavigation } from '../navigation/rootNavigation';
 import { useAppSelector } from '../store/hooks';
+import { ConsentSheetFrame } from './ConsentSheetFrame';
+import { LAUNCH_LOGO as LOGO } from './launchPictures';
 
-const LOGO = require('@/imgs/launch/logo.png');
 // Browsers lack the face: fall back to the system's sans-serif rather than the serif default.
 const PARAGRAPH_FONT = Platform.OS === 'web' ? `${FONTS.PingFangSCRegular}, system-ui, sans-serif` : FONTS.PingFangSCRegular;
 
 export interface PrivacyPolicyModalProps {
   visible: boolean;
-  hide: () => void;
   onAgree: () => void;
   onReject: () => void;
+  /** Opens one of the policy pages by its address, above the launch screen. */
+  onOpenPage: (url: string) => void;
 }
 
 // A link inside the paragraph that ignores a second tap within the guard time.
@@ -37,25 +37,17 @@ function useGuardedLink(open: () => void) {
  * The consent sheet. It has no close button and the backdrop does not close it: the only ways
  * on are the two answers, so nobody is left on a launch screen that leads nowhere.
  */
-export function PrivacyPolicyModal({ visible, hide, onAgree, onReject }: PrivacyPolicyModalProps) {
+export function PrivacyPolicyModal({ visible, onAgree, onReject, onOpenPage }: PrivacyPolicyModalProps) {
   const texts = useLocaleText().privacyPolicyModal;
-  const navigation = useRootNavigation();
   const { privacy_policy_url, terms_of_service_url } = useAppSelector((s) => s.config);
   const { width } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();
   const buttonWidth = (width - 44) / 2;
-  const openPrivacyPolicy = useGuardedLink(() => navigation.push('BaseWebview', { url: privacy_policy_url }));
-  const openUserPolicy = useGuardedLink(() => navigation.push('BaseWebview', { url: terms_of_service_url }));
+  const openPrivacyPolicy = useGuardedLink(() => onOpenPage(privacy_policy_url));
+  const openUserPolicy = useGuardedLink(() => onOpenPage(terms_of_service_url));
 
   return (
-    <ModalFromBottom
-      visible={visible}
-      hide={hide}
-      maskClosable={false}
-      closeBtnVisible={false}
-      contentStyle={styles.sheet}
-      testID="app.privacyPolicy.sheet"
-    >
+    <ConsentSheetFrame visible={visible} testID="app.privacyPolicy.sheet">
       {/* Its own grey panel: the sheet paints its theme colour under the content. */}
       <View style={[styles.content, { paddingBottom: commonBottomPadding }]}>
         <View style={styles.header}>
@@ -92,12 +84,11 @@ export function PrivacyPolicyModal({ visible, hide, onAgree, onReject }: Privacy
           <BaseBtn text={texts.agree} width={buttonWidth} height={36} onPress={onAgree} testID="app.privacyPolicy.agreeButton" />
         </View>
       </View>
-    </ModalFromBottom>
+    </ConsentSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingBottom: 0 },
   content: { backgroundColor: '#333333', paddingHorizontal: 16, paddingTop: 24, borderTopLeftRadius: 32, borderTopRightRadius: 32 },
   header: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 50, height: 50, borderRadius: 8 },

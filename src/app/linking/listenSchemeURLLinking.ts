@@ -3,19 +3,10 @@ import { useEffect } from 'react';
 import { linkSource } from '@/platform/linking';
 import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
+import { setHomeLinkHandler } from './homeLinkQueue';
 import { useSchemeURLHandler } from './useSchemeURLHandler';
 
-// Links handed over by screens that are gone before the link can act (the splash advert):
-// they wait here for the home page's listener, so an action that waits for a login belongs to
-// the home page and runs when it is focused again.
-const waiting: string[] = [];
-let homeHandler: ((url: string) => void) | null = null;
-
-/** Opens a link through the home page's handler, now when it listens, else once it does. */
-export function openLinkOnHome(url: string): void {
-  if (homeHandler) homeHandler(url);
-  else waiting.push(url);
-}
+export { openLinkOnHome } from './homeLinkQueue';
 
 function useListenSchemeURLLinking(): void {
   const { handleOpenURL } = useSchemeURLHandler();
@@ -23,8 +14,7 @@ function useListenSchemeURLLinking(): void {
   useEffect(() => {
     let active = true;
     const handle = (url: string) => handlerRef.current(url);
-    homeHandler = handle;
-    for (const url of waiting.splice(0)) handle(url);
+    const release = setHomeLinkHandler(handle);
     void linkSource.getInitialURL().then((url) => {
       if (!active || !url) return;
       console.log('冷启动捕获推送 URI:', url);
@@ -36,7 +26,7 @@ function useListenSchemeURLLinking(): void {
     });
     return () => {
       active = false;
-      if (homeHandler === handle) homeHandler = null;
+      release();
       stop();
     };
   }, [handlerRef]);

@@ -6,6 +6,7 @@ test('the browser build holds a text tree only once it is loaded, and loads each
   const ja = await loadLocaleTree('ja_jp');
   expect(ja).toBe(ja_jp_locale_text);
   expect(localeTexts.ja_jp).toBe(ja);
+  expect(Object.values(ja).every((section) => Object.isFrozen(section))).toBe(true);
   expect(await loadLocaleTree('ja_jp')).toBe(ja);
   expect(localeTexts.en_us).toBeUndefined();
 });

@@ -15,6 +15,9 @@ const LOADERS: Record<LocaleTreeKey, () => Promise<LocaleText>> = {
 
 export async function loadLocaleTree(key: LocaleTreeKey): Promise<LocaleText> {
   const tree = localeTexts[key] ?? (await LOADERS[key]());
+  // Sections frozen here are left alone by the store's own deep freeze, which would otherwise
+  // walk the whole tree before the first render; nothing writes to them either way.
+  for (const section of Object.values(tree)) Object.freeze(section);
   localeTexts[key] = tree;
   return tree;
 }

@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { isDebug, isPad } from '@/services/device';
@@ -13,20 +14,33 @@ const Stack = createNativeStackNavigator<RootParamList>();
 
 const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#181818' } };
 
+export interface RoutesProps {
+  /** Drawn for the first route in place of the launch screen (the app draws that above the stack). */
+  firstScreen?: ComponentType<object>;
+  onReady?: () => void;
+  /** The name of the route on top after every change. */
+  onRouteChange?: (name: string | undefined) => void;
+}
+
 /** The root stack: every route of the table, starting with the launch screen. */
-export function Routes() {
+export function Routes({ firstScreen, onReady, onRouteChange }: RoutesProps = {}) {
   // Drawn again on every change of the window size, so the tablet test is made again.
   useWindowDimensions();
   const tablet = isPad();
   const debug = isDebug();
   return (
-    <NavigationContainer ref={navigationRef} theme={THEME}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={THEME}
+      onReady={onReady}
+      onStateChange={onRouteChange && (() => onRouteChange(navigationRef.getCurrentRoute()?.name))}
+    >
       <Stack.Navigator initialRouteName={FIRST_ROUTE}>
         {ROUTE_TABLE.filter((def) => debug || !def.debugOnly).map((def) => (
           <Stack.Screen
             key={def.name}
             name={def.name}
-            component={screenOf(def.name)}
+            component={(def.name === FIRST_ROUTE && firstScreen) || screenOf(def.name)}
             options={({ route }) => routeScreenOptions(def.optionSet, route.params, tablet)}
           />
         ))}

@@ -1,9 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { canvasKit } from '@/platform/canvasKit';
-
 import { LaunchScreen } from '../launch/LaunchScreen';
+import { loadFeatureChunk } from '../afterLaunch';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 type Screen = ComponentType<object>;
@@ -13,14 +12,7 @@ type Screen = ComponentType<object>;
 // beside the app), so the first paint waits for neither.
 const EAGER: Record<string, Screen> = { LaunchScreen };
 
-type FeatureChunk = typeof import('./featureScreens');
-let loading: Promise<FeatureChunk> | null = null;
-
-/** The chunk of every screen after the launch screen (and the debug gallery), once. */
-export function loadFeatureChunk(): Promise<FeatureChunk> {
-  loading ??= canvasKit.whenReady().then(() => import('./featureScreens'));
-  return loading;
-}
+export { loadFeatureChunk };
 
 const made = new Map<string, Screen>();
 

@@ -1,11 +1,9 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { OneKeyLoginUtil, type OneKeyPreFetch } from '@/services/sdk/OneKeyLoginUtil';
-
 import { useRootNavigation } from '../navigation/rootNavigation';
 import type { RootState } from '../store/appStore';
-import { setOneKeyLoginInfo } from '../store/oneKeyLoginSlice';
+import { preGetOneKeyLoginInfo as preGetInto } from './preGetOneKeyLoginInfo';
 
 /** The login screen for this device: one-key with a pre-fetched number, else SMS in mainland China, else OAuth. */
 export function chooseLoginRoute(state: Pick<RootState, 'oneKeyLogin' | 'ipCheckRet'>): 'OneKeyLogin' | 'Login' | 'OAuthPage' {
@@ -23,13 +21,7 @@ export function useLogin() {
     navigation.push(chooseLoginRoute(store.getState()), {});
   }, [navigation, store]);
 
-  // A failed pre-fetch keeps the number fetched before, which still selects one-key login.
-  const preGetOneKeyLoginInfo = useCallback(async (): Promise<OneKeyPreFetch | undefined> => {
-    const record = await OneKeyLoginUtil.preGetPhoneNumber();
-    if (!record) return undefined;
-    store.dispatch(setOneKeyLoginInfo(record));
-    return record;
-  }, [store]);
+  const preGetOneKeyLoginInfo = useCallback(() => preGetInto(store.dispatch), [store]);
 
   return { login, preGetOneKeyLoginInfo };
 }

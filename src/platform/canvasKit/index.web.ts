@@ -5,12 +5,15 @@ import { keepDrawingBuffers } from './keepDrawingBuffers';
 import type { CanvasKitReadiness } from './types';
 
 export type { CanvasKitReadiness } from './types';
+export { afterFirstPaint } from './afterFirstPaint';
 
 type Holder = { CanvasKit?: object };
 
 let real: Record<PropertyKey, unknown> | null = null;
 let failure: unknown = null;
 let settle: { resolve: () => void; reject: (e: unknown) => void } | null = null;
+// The load, while it waits for its moment.
+let begin: (() => void) | null = null;
 const ready = new Promise<void>((resolve, reject) => {
   settle = { resolve, reject };
 });
@@ -31,10 +34,11 @@ const standIn = new Proxy(
 );
 
 /**
- * Starts loading CanvasKit beside the app (once). `locateFile` names where its wasm is served.
- * Code that draws waits with `canvasKit.whenReady()`.
+ * Loads CanvasKit beside the app (once): when `start` settles (at once without it), or as soon as
+ * code waits with `canvasKit.whenReady()`, whichever comes first. Its compile then stays out of
+ * the first paint. `locateFile` names where its wasm is served.
  */
-export function loadCanvasKit(locateFile: (file: string) => string): Promise<void> {
+export function loadCanvasKit(locateFile: (file: string) => string, start?: Promise<unknown>): Promise<void> {
   const holder = globalThis as Holder;
   if (real || holder.CanvasKit === standIn) return ready;
   if (holder.CanvasKit) {
@@ -43,6 +47,16 @@ export function loadCanvasKit(locateFile: (file: string) => string): Promise<voi
     return ready;
   }
   holder.CanvasKit = standIn;
+  begin = () => {
+    begin = null;
+    initCanvasKit(locateFile, holder);
+  };
+  if (start) start.then(() => begin?.(), () => begin?.());
+  else begin();
+  return ready;
+}
+
+function initCanvasKit(locateFile: (file: string) => string, holder: Holder): void {
   (CanvasKitInit as (opts: { locateFile: (file: string) => string }) => Promise<object>)({ locateFile }).then(
     (ck) => {
       keepDrawingBuffers(ck);
@@ -56,10 +70,12 @@ export function loadCanvasKit(locateFile: (file: string) => string): Promise<voi
       settle?.reject(error);
     },
   );
-  return ready;
 }
 
 export const canvasKit: CanvasKitReadiness = {
   isReady: () => real !== null,
-  whenReady: () => (failure ? Promise.reject(failure) : ready),
+  whenReady: () => {
+    begin?.();
+    return failure ? Promise.reject(failure) : ready;
+  },
 };
