@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { navigationRef } from '@/app/navigation/rootNavigation';
-import { IMAGE_EDIT_RECORD_PREFIX, notifyImageEditRecordChanges } from '@/canvas/drafts/imageEditRecord';
+import { getImageEditRecordKey, IMAGE_EDIT_RECORD_PREFIX, initImageEditBasePath, notifyImageEditRecordChanges, saveImageEditRecord } from '@/canvas/drafts/imageEditRecord';
+import { ImageEditRecordSaver } from '@/canvas/drafts/useImageEditRecord';
+import type { CanvasData } from '@/canvas/model/types';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { plainPath } from '@/services/files/paths';
 
-import { fakeCanvasData } from '../../../test/factories';
+import { fakeBgItem, fakeCanvasData } from '../../../test/factories';
 import { renderUiStack } from '../../../test/uiRender';
 import { useImageEditRecordSection } from './useImageEditRecordSection';
 
@@ -70,4 +74,29 @@ test('a change announcement reloads; the title opens the full list; a cell reope
   const route = navigationRef.getCurrentRoute();
   expect(route?.name).toBe('ImageEditPage');
   expect((route?.params as { initCanvasData: { sessionId: string; mtime: number } }).initCanvasData).toMatchObject({ sessionId: 's11', mtime: 1700000000011 });
+});
+
+test('a newer save of a shown draft: the replaced preview stays until the list has shown the new one', async () => {
+  await resetFileSystemForTest();
+  await initImageEditBasePath();
+  const canvas = fakeCanvasData({ sessionId: 'p1', w: 100, h: 100, items: [fakeBgItem({ bgColor: '#FF0000' })] });
+  await saveImageEditRecord(canvas);
+  const storedPreview = async () => (JSON.parse((await kvStore.getItem(getImageEditRecordKey(canvas)))!) as CanvasData).preview_img_use_for_template!;
+  const old = await storedPreview();
+  await open();
+  const shownCover = () => (screen.getByTestId('template.item..cover.plain').props.source as { uri: string }).uri;
+  await waitFor(() => expect(shownCover()).toBe(old));
+
+  await new Promise((r) => setTimeout(r, 5));
+  await act(() => new ImageEditRecordSaver().flushSaveImageEditRecord(canvas));
+  const fresh = await storedPreview();
+  expect(fresh).not.toBe(old);
+  // The tile may still ask for the old file while it takes up the new listing.
+  await waitFor(() => expect(shownCover()).toBe(fresh));
+  expect(await fileSystem.exists(plainPath(old))).toBe(true);
+
+  // The listing after that one no longer needs it.
+  await act(() => notifyImageEditRecordChanges());
+  await waitFor(async () => expect(await fileSystem.exists(plainPath(old))).toBe(false));
+  expect(await fileSystem.exists(plainPath(fresh))).toBe(true);
 });
