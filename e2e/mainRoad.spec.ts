@@ -9,6 +9,7 @@ import { decodePicture } from '../devserver/pictures';
 import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -57,20 +58,6 @@ async function stageShows(page: Page, fx: number, fy: number, ok: (c: Rgba) => b
   }
   await page.screenshot({ path: artifactPath('mainRoad-failed.png') });
   assert.fail(`${what} (the stage shows ${last} at ${fx}, ${fy})`);
-}
-
-/** The grid cell of the removal picker that shows the sample photo of that name. */
-async function cellOf(page: Page, name: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const id = await page.evaluate((file) => {
-      const cells = Array.from(document.querySelectorAll('[data-testid^="rmbg.picker.grid.item"]'));
-      const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes(file)));
-      return hit?.getAttribute('data-testid') ?? null;
-    }, name);
-    if (id) return id;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`no cell shows ${name}`);
 }
 
 async function smsLogin(page: Page) {
