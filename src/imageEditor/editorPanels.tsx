@@ -1,5 +1,5 @@
-// The slot of every editor panel: the component drawn for each panel name. A panel that is built
-// replaces its stand-in here by one line.
+// The slot of every editor panel: the component drawn for each panel name, given the page's own
+// props for it and the panel stack's showing of it.
 import type { ComponentType } from 'react';
 
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
