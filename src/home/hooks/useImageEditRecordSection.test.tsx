@@ -31,7 +31,8 @@ async function storeDrafts(count: number, from = 0) {
   }
 }
 
-const cells = () => screen.queryAllByTestId(/^home\.editRecords\.s\d+\.cell$/).map((c) => c.props.testID as string);
+// Hidden ones too: the list under another screen.
+const cells = () => screen.queryAllByTestId(/^home\.editRecords\.s\d+\.cell$/, { includeHiddenElements: true }).map((c) => c.props.testID as string);
 
 async function open() {
   renderUiStack({ Host }, 'Host');
@@ -64,16 +65,22 @@ test('a change announcement reloads; the title opens the full list; a cell reope
   await screen.findByTestId('home.editRecords.moreButton');
   expect(cells()[0]).toBe('home.editRecords.s11.cell');
 
+  // Behind another screen a change waits for the list's focus.
   fireEvent.press(screen.getByTestId('home.editRecords.title'));
   expect(navigationRef.getCurrentRoute()?.name).toBe('ImageEditRecordList');
+  await storeDrafts(1, 12);
+  act(() => notifyImageEditRecordChanges());
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  expect(cells()[0]).toBe('home.editRecords.s11.cell');
   act(() => navigationRef.goBack());
+  await waitFor(() => expect(cells()[0]).toBe('home.editRecords.s12.cell'));
 
-  const cell = screen.getByTestId('home.editRecords.s11.cell');
+  const cell = screen.getByTestId('home.editRecords.s12.cell');
   fireEvent.press(within(cell).getByTestId('template.item.'));
   await act(() => new Promise((r) => setTimeout(r, 100)));
   const route = navigationRef.getCurrentRoute();
   expect(route?.name).toBe('ImageEditPage');
-  expect((route?.params as { initCanvasData: { sessionId: string; mtime: number } }).initCanvasData).toMatchObject({ sessionId: 's11', mtime: 1700000000011 });
+  expect((route?.params as { initCanvasData: { sessionId: string; mtime: number } }).initCanvasData).toMatchObject({ sessionId: 's12', mtime: 1700000000012 });
 });
 
 test('a newer save of a shown draft: the replaced preview stays until the list has shown the new one', async () => {

@@ -51,8 +51,25 @@ export function useImageEditRecordSection({ showLoading, hideLoading, stats }: I
       if (at === reads.current) setState(next);
     });
   }, []);
-  useFocusEffect(load);
-  useEffect(() => subscribeImageEditRecordChanges(load), [load]);
+  // Behind another screen the list waits for its focus: a hidden tile may put off loading its
+  // picture and then ask for every one it was given, previews long replaced among them.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      load();
+      return () => {
+        focused.current = false;
+      };
+    }, [load]),
+  );
+  useEffect(
+    () =>
+      subscribeImageEditRecordChanges(() => {
+        if (focused.current) load();
+      }),
+    [load],
+  );
 
   const openList = (event: string) => {
     navigation.push('ImageEditRecordList');
