@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
@@ -8,19 +7,12 @@ import { appSession } from './support/session';
 
 const session = appSession();
 
-async function standInMakerHosts(page: Page) {
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
-  );
-}
-
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 
 test('a new user logs in by SMS from the cut-out menu, lands in background removal, sees the user centre, About and Feedback, and logs out', async () => {
   session.server.scripts.reset();
   session.server.scripts.queue('POST', '/kivo/sync_task/get_undo', Array.from({ length: 5 }, () => ({ body: { status_code: 1, message: 'success', data: { status: 0 } } })));
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 10000 });

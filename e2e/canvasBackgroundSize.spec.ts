@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePicture, gradientPicture } from '../devserver/pictures';
+import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
@@ -27,38 +28,6 @@ async function stageUntil(page: Page, check: () => Promise<true | string>) {
   }
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-failed.png') });
   assert.fail(last);
-}
-
-/** The stored picture under the browser's file store path, decoded: its size and the colour at a point. */
-async function storedPicture(page: Page, parts: string[], fx: number, fy: number) {
-  return page.evaluate(
-    async ({ parts: p, fx: x, fy: y }) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const d of p.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
-      const file = await (await dir.getFileHandle(p[p.length - 1])).getFile();
-      const bitmap = await createImageBitmap(file);
-      const c = document.createElement('canvas');
-      c.width = bitmap.width;
-      c.height = bitmap.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(bitmap, 0, 0);
-      return { width: bitmap.width, height: bitmap.height, type: file.type, colour: Array.from(g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data) };
-    },
-    { parts, fx, fy },
-  );
-}
-
-async function albumFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('photos')).getDirectoryHandle('DezuDE');
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names.sort();
-    } catch {
-      return [];
-    }
-  });
 }
 
 const near = (a: number[], b: number[], tolerance = 12) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tolerance);
@@ -150,10 +119,10 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   }
   const saved = names.find((n) => /\.(png|jpg)$/.test(n));
   assert.ok(saved, `the export is in the app album (${names.join(', ')})`);
-  const picture = await storedPicture(page, ['photos', 'DezuDE', saved], 0.02, 0.02);
+  const picture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [[0.02, 0.02]]);
   assert.equal(picture.width, 1181);
   assert.equal(picture.height, 1772);
-  assert.deepEqual(picture.colour.slice(0, 3), [255, 255, 255]);
+  assert.deepEqual(picture.colours[0].slice(0, 3), [255, 255, 255]);
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-7-export.png') });
   assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
 });

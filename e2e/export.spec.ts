@@ -2,28 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
 
 const session = appSession();
-
-/** Names of the files in a folder of the browser's file store ("photos/DezuDE"), [] when missing. */
-async function storedFiles(page: Page, path: string[]): Promise<string[]> {
-  return page.evaluate(async (parts) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const p of parts) dir = await dir.getDirectoryHandle(p);
-      const names: string[] = [];
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'file') names.push(name);
-      }
-      return names.sort();
-    } catch {
-      return [];
-    }
-  }, path);
-}
 
 async function openExport(page: Page, { loggedIn = false } = {}) {
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));

@@ -4,26 +4,18 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
-
-// The demo video and the speech model come from the maker's file hosts, which this machine cannot reach.
-async function standInMakerHosts(page: Page) {
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
-  );
-}
 
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 
 /** A returning user who agreed and is logged in, with one saved design whose preview the devserver draws. */
 async function seedReturningUser(page: Page) {
   const base = session.server.url;
+  await seedSignedInUser(page);
   await page.addInitScript((origin: string) => {
     localStorage.setItem('user_agree_privacy_policy', '1');
-    localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
-    localStorage.setItem('secure:user_token', 'e2e-token');
     const draft = {
       sessionId: 'e2e-draft',
       w: 1080,
@@ -55,7 +47,6 @@ async function pictureLoaded(page: Page, testId: string) {
 test('a new user: after the consent the home page shows menus, grid and templates; the other tabs ask for login', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
@@ -108,7 +99,6 @@ test('a new user: after the consent the home page shows menus, grid and template
 test('a logged-in user: the cut-out menu and a template open background removal; "My designs" reopens a draft; a tab switch', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
   await seedReturningUser(page);
   noDesktopUpload();
   await page.goto(session.server.url);
@@ -153,7 +143,6 @@ test('a logged-in user: the cut-out menu and a template open background removal;
 test('a scripted pop-up shows over the home page; pressing it opens its link and reports once', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
   await seedReturningUser(page);
   noDesktopUpload();
   const sample = await (await fetch(`${session.server.url}/__dev/popup/sample`)).json();
@@ -173,7 +162,6 @@ test('a scripted pop-up shows over the home page; pressing it opens its link and
 test('a restart link: "dezude://hd" comes back to the home page, which opens the HD picker a moment later', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await standInMakerHosts(page);
   await seedReturningUser(page);
   noDesktopUpload();
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://hd')}`);

@@ -5,8 +5,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 import { STAGE as CANVAS, stageColourAt, stageShows, type Rgba } from './support/stage';
 
@@ -19,19 +21,14 @@ const isWhite = (c: Rgba) => c[0] > 245 && c[1] > 245 && c[2] > 245;
 // The speaker is dark grey; the photo's background is a light blue-grey.
 const isSpeaker = (c: Rgba) => c[0] < 110 && c[1] < 110 && c[2] < 120;
 
-// Known, still to mend: "My designs" may ask once for the preview a newer draft save just
-// replaced (and removed). Requests cut off by the reload are the reload's own.
-const KNOWN = [/\/ImageEditStorage\/.*\/img_edit_record_[^/]+\.png$/];
-const isKnownError = (e: string) => /status of 404/.test(e);
-
-/** Collects failed requests too: the road must not lose one. */
+/** Collects failed requests too: the road must not lose one. Requests cut off by a reload are the reload's own. */
 function watchRequests(page: Page, failures: string[], allowed: RegExp[] = []) {
   page.on('requestfailed', (r) => {
     if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (!allowed.some((a) => a.test(r.url()))) failures.push(`${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`);
   });
   page.on('response', (r) => {
-    if (r.status() >= 400 && ![...allowed, ...KNOWN].some((a) => a.test(r.url())) && !/favicon/.test(r.url())) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+    if (r.status() >= 400 && !allowed.some((a) => a.test(r.url())) && !/favicon/.test(r.url())) failures.push(`${r.status()} ${r.request().method()} ${r.url()}`);
   });
 }
 
@@ -39,53 +36,6 @@ let step = 0;
 async function shot(page: Page, run: string, name: string) {
   step++;
   await page.screenshot({ path: artifactPath(`mainRoad-${run}-${String(step).padStart(2, '0')}-${name}.png`) });
-}
-
-/** The app album's files in the browser's file store. */
-async function albumFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('photos')).getDirectoryHandle('DezuDE');
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names.filter((n) => /\.(png|jpe?g)$/i.test(n)).sort();
-    } catch {
-      return [];
-    }
-  });
-}
-
-/** A picture of the album, decoded in the page: its size and the colours at chosen points. */
-async function albumPicture(page: Page, name: string, points: [number, number][]) {
-  return page.evaluate(
-    async ({ file, at }) => {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('photos')).getDirectoryHandle('DezuDE');
-      const bitmap = await createImageBitmap(await (await dir.getFileHandle(file)).getFile());
-      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const g = c.getContext('2d')!;
-      g.drawImage(bitmap, 0, 0);
-      return {
-        width: bitmap.width,
-        height: bitmap.height,
-        colours: at.map(([x, y]) => Array.from(g.getImageData(Math.floor(x * (bitmap.width - 1)), Math.floor(y * (bitmap.height - 1)), 1, 1).data)),
-      };
-    },
-    { file: name, at: points },
-  );
-}
-
-/** The grid cell of the removal picker that shows the sample photo of that name. */
-async function cellOf(page: Page, name: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const id = await page.evaluate((file) => {
-      const cells = Array.from(document.querySelectorAll('[data-testid^="rmbg.picker.grid.item"]'));
-      const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes(file)));
-      return hit?.getAttribute('data-testid') ?? null;
-    }, name);
-    if (id) return id;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`no cell shows ${name}`);
 }
 
 async function smsLogin(page: Page) {
@@ -162,23 +112,22 @@ async function moveUndoRedo(page: Page, run: string) {
 }
 
 /** Saves from the editor; the export saves into the album by itself. Gives the new picture's name. */
-async function exportToAlbum(page: Page, run: string, before: string[]): Promise<string> {
+async function exportToAlbum(page: Page, run: string, album: string): Promise<string> {
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await shot(page, run, 'exported');
   let files: string[] = [];
-  for (let i = 0; i < 100; i++) {
-    files = (await albumFiles(page)).filter((f) => !before.includes(f));
-    if (files.length) break;
-    await page.waitForTimeout(100);
+  for (let i = 0; i < 100 && !files.length; i++) {
+    files = await albumFiles(page, album);
+    if (!files.length) await page.waitForTimeout(100);
   }
-  assert.equal(files.length, 1, 'one new picture in the app album');
+  assert.equal(files.length, 1, `one new picture in the app album "${album}"`);
   return files[0];
 }
 
-async function checkExported(page: Page, name: string) {
-  const picture = await albumPicture(page, name, [
+async function checkExported(page: Page, album: string, name: string) {
+  const picture = await storedPicture(page, ['photos', album, name], [
     [0.01, 0.01],
     [0.99, 0.99],
     [0.5, 0.5],
@@ -189,7 +138,8 @@ async function checkExported(page: Page, name: string) {
   assert.ok(isSpeaker(picture.colours[2]), `the subject keeps its own colours (${picture.colours[2]})`);
 }
 
-async function road(page: Page, run: string) {
+/** Consent, home, background removal (the account first); ends at the removal picker. */
+async function launchToPicker(page: Page, run: string) {
   // 1. The consent.
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').waitFor({ timeout: 30000 });
@@ -197,14 +147,16 @@ async function road(page: Page, run: string) {
   await shot(page, run, 'consent');
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click();
 
-  // 2. Home, background removal (the account first), the sample photo.
+  // 2. Home, background removal (the account first).
   await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 20000 });
   await page.waitForTimeout(500);
   await shot(page, run, 'home');
   await page.getByTestId('home.menu.rmbg.button').click();
   await smsLogin(page);
-  await pickAndCutOut(page, run);
+}
 
+/** From the editor with the cut-out to the reload after the export. */
+async function editExportAndReload(page: Page, run: string, album: string) {
   // 3. The editor with the cut-out on a transparent canvas.
   await editorWithCutOut(page, run);
 
@@ -213,8 +165,8 @@ async function road(page: Page, run: string) {
   await moveUndoRedo(page, run);
 
   // 5. The export saves into the album.
-  const saved = await exportToAlbum(page, run, []);
-  await checkExported(page, saved);
+  const saved = await exportToAlbum(page, run, album);
+  await checkExported(page, album, saved);
 
   // The first counted save of a fresh install may ask for a review: closed.
   const review = page.getByTestId('export.reviewModal.close');
@@ -243,7 +195,7 @@ async function road(page: Page, run: string) {
   await page.reload();
   await draftCell.waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('app.privacyPolicy.agreeButton.press').count(), 0, 'no consent sheet once agreed');
-  assert.ok((await albumFiles(page)).includes(saved), 'the exported picture is still in the album');
+  assert.ok((await albumFiles(page, album)).includes(saved), 'the exported picture is still in the album');
   await shot(page, run, 'reloaded');
 }
 
@@ -253,34 +205,34 @@ test('the main road in en-US: consent, removal, editor, export into the album, "
   const { page, errors } = await openPhonePage(session.browser);
   const failures: string[] = [];
   watchRequests(page, failures);
-  await road(page, 'en');
+  await launchToPicker(page, 'en');
+  await pickAndCutOut(page, 'en');
+  await editExportAndReload(page, 'en', APP_ALBUM['en-US']);
   assert.deepEqual(failures, []);
-  assert.deepEqual(realErrors(errors).filter((e) => !isKnownError(e)), []);
+  assert.deepEqual(realErrors(errors), []);
 });
 
-test('a segmentation that fails once shows its toast and the user tries again; an upload target refusing the PUT falls back', async () => {
+// The zh-CN road carries the failure variants, so the whole road runs twice, not three times.
+test('the road in zh-CN: a segmentation that fails once shows its toast and the user tries again; a refused PUT falls back; then to the reload', async () => {
   session.server.scripts.reset();
   step = 0;
   session.server.scripts.queue('POST', '/kivo/segment/handle_v2', [{ body: { status_code: 1, message: 'success', data: { is_ok: false, toast: 'The server is busy, try again' } } }]);
   session.server.scripts.queue('PUT', '/storage/put', [{ status: 403, text: 'denied' }]);
-  const { page, errors } = await openPhonePage(session.browser);
+  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
   const failures: string[] = [];
   watchRequests(page, failures, [/\/storage\/put/]);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 20000 });
-  await smsLogin(page);
-  await pickAndCutOut(page, 'retry');
+  await launchToPicker(page, 'zh');
+  await pickAndCutOut(page, 'zh');
   await page.getByText('The server is busy, try again').waitFor({ timeout: 30000 });
-  await shot(page, 'retry', 'failure-toast');
+  await shot(page, 'zh', 'failure-toast');
   // Back at home: the same photo again.
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 20000 });
-  await pickAndCutOut(page, 'retry');
-  await editorWithCutOut(page, 'retry');
+  await pickAndCutOut(page, 'zh');
   const puts = session.server.scripts.requests.filter((r) => r.path === '/storage/put');
   const fallbacks = session.server.scripts.requests.filter((r) => r.path === '/kivo/kivo/upload_img');
   assert.ok(puts.length >= 1, 'the PUT was tried');
   assert.ok(fallbacks.length >= 1, 'the refused PUT fell back to the API upload');
+  await editExportAndReload(page, 'zh', APP_ALBUM['zh-CN']);
   // The only console error is the browser's own line for the refused PUT.
   assert.deepEqual(realErrors(errors).filter((e) => !/status of 403/.test(e)), []);
   assert.deepEqual(failures, []);

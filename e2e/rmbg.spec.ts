@@ -2,25 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { cellOf } from './support/picker';
+import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
-
-/** A signed-in user as the app stores one, so the removal opens without the login screen. */
-async function seedUser(page: Page) {
-  // The home page asks for a pending import from a desktop computer, which this devserver does not serve yet.
-  await page.route('**/kivo/sync_task/get_undo', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
-  );
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_info')) {
-      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
-      localStorage.setItem('secure:user_token', 'e2e-token');
-    }
-  });
-}
 
 async function launchToHome(page: Page) {
   await page.goto(session.server.url);
@@ -35,42 +23,9 @@ async function openPicker(page: Page) {
   await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 10000 });
 }
 
-/** The grid cell that shows the sample photo of that name. */
-async function cellOf(page: Page, name: string): Promise<string> {
-  const id = await page.evaluate((file) => {
-    const cells = Array.from(document.querySelectorAll('[data-testid^="rmbg.picker.grid.item"]'));
-    const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes(file)));
-    return hit?.getAttribute('data-testid') ?? null;
-  }, name);
-  assert.ok(id, `a cell shows ${name}`);
-  return id;
-}
-
-/** Alpha of chosen points of a PNG in the browser's file store, read back by decoding it. */
-async function alphaOfStoredPicture(page: Page, dir: string[], points: [number, number][]) {
-  return page.evaluate(
-    async ({ parts, at }) => {
-      let folder = await navigator.storage.getDirectory();
-      for (const p of parts) folder = await folder.getDirectoryHandle(p);
-      const names: string[] = [];
-      for await (const [name] of (folder as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(name);
-      const png = names.find((n) => n.endsWith('.png'));
-      if (!png) return { name: names.join(','), alpha: [] as number[], width: 0, height: 0 };
-      const file = await (await folder.getFileHandle(png)).getFile();
-      const bitmap = await createImageBitmap(file, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const alpha = at.map(([fx, fy]) => ctx.getImageData(Math.floor(fx * (bitmap.width - 1)), Math.floor(fy * (bitmap.height - 1)), 1, 1).data[3]);
-      return { name: png, alpha, width: bitmap.width, height: bitmap.height };
-    },
-    { parts: dir, at: points },
-  );
-}
-
 test('the removal picker shows the samples; single and batch modes switch; a batch of two goes on to the batch screen', async () => {
   const { page, errors } = await openPhonePage(session.browser);
-  await seedUser(page);
+  await seedSignedInUser(page);
   await launchToHome(page);
   await openPicker(page);
   await page.waitForTimeout(500);
@@ -101,7 +56,7 @@ test('the removal picker shows the samples; single and batch modes switch; a bat
 test('a new user cuts out one photo: picker, progress, the editor with a transparent cut-out, exported as a PNG', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await seedUser(page);
+  await seedSignedInUser(page);
   await launchToHome(page);
   await page.screenshot({ path: artifactPath('rmbg-home.png') });
   await openPicker(page);
@@ -127,13 +82,15 @@ test('a new user cuts out one photo: picker, progress, the editor with a transpa
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath('rmbg-exported.png') });
   // The saved PNG: the photo's corners were background and are see-through now; the mug stays.
-  const read = await alphaOfStoredPicture(page, ['photos', 'DezuDE'], [
+  const [saved] = await albumFiles(page);
+  assert.match(saved ?? '', /\.png$/);
+  const read = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [
     [0.01, 0.01],
     [0.99, 0.99],
     [0.5, 0.55],
   ]);
-  assert.match(read.name, /\.png$/);
-  assert.deepEqual(read.alpha.slice(0, 2), [0, 0], `corners see-through (${read.width}x${read.height})`);
-  assert.equal(read.alpha[2], 255, 'the subject stays opaque');
+  const alpha = read.colours.map((c) => c[3]);
+  assert.deepEqual(alpha.slice(0, 2), [0, 0], `corners see-through (${read.width}x${read.height})`);
+  assert.equal(alpha[2], 255, 'the subject stays opaque');
   assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
 });

@@ -1,39 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { cellOf } from './support/picker';
+import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
 
-async function seedUser(page: Page) {
-  // The home page asks for a pending import from a desktop computer, which this devserver does not serve yet.
-  await page.route('**/kivo/sync_task/get_undo', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
-  );
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_info')) {
-      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
-      localStorage.setItem('secure:user_token', 'e2e-token');
-    }
-  });
-}
-
-async function cellOf(page: Page, name: string): Promise<string> {
-  const id = await page.evaluate((file) => {
-    const cells = Array.from(document.querySelectorAll('[data-testid^="rmbg.picker.grid.item"]'));
-    const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes(file)));
-    return hit?.getAttribute('data-testid') ?? null;
-  }, name);
-  assert.ok(id, `a cell shows ${name}`);
-  return id;
-}
-
 test('a batch of four sample photos is cut out one by one, gets a white background for all and goes to the export', async () => {
   const { page, errors } = await openPhonePage(session.browser);
-  await seedUser(page);
+  await seedSignedInUser(page);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });

@@ -2,15 +2,21 @@
 // from the app's origin (the file service worker and the OPFS are per origin). Modules resolve as
 // the web build resolves them: "@/…" to src, ".web" variants first; packaged pictures become URLs.
 import { build, type Plugin } from 'esbuild';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..', '..');
 const OUT = join(ROOT, 'dist', 'e2e-harness');
 
+const STUBS: Record<string, string> = {
+  'expo-asset': 'export const Asset = { fromModule: (uri) => ({ uri }) };',
+  // Skia's web loader asks the registry only for numbered packaged assets, which no harness passes.
+  'react-native/Libraries/Image/AssetRegistry': 'export const getAssetByID = () => undefined;',
+};
+
 function webResolution(): Plugin {
   const pick = (base: string) =>
-    [`${base}.web.ts`, `${base}.ts`, `${base}.tsx`, join(base, 'index.web.ts'), join(base, 'index.ts')].find((p) => existsSync(p));
+    [`${base}.web.ts`, `${base}.web.tsx`, `${base}.ts`, `${base}.tsx`, join(base, 'index.web.ts'), join(base, 'index.ts'), base].find((p) => existsSync(p) && statSync(p).isFile());
   return {
     name: 'web-resolution',
     setup(b) {
@@ -23,8 +29,8 @@ function webResolution(): Plugin {
       b.onResolve({ filter: /^(fs|path)$/ }, () => ({ path: 'empty', namespace: 'empty' }));
       b.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({ contents: 'module.exports = {};' }));
       // Packaged pictures are plain URLs here; this is what Asset.fromModule needs of them.
-      b.onResolve({ filter: /^expo-asset$/ }, () => ({ path: 'expo-asset', namespace: 'stub' }));
-      b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({ contents: 'export const Asset = { fromModule: (uri) => ({ uri }) };' }));
+      b.onResolve({ filter: /^(expo-asset|react-native\/Libraries\/Image\/AssetRegistry)$/ }, (args) => ({ path: args.path, namespace: 'stub' }));
+      b.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({ contents: STUBS[args.path] }));
     },
   };
 }
@@ -39,10 +45,15 @@ export async function buildHarness(name: string): Promise<string> {
     format: 'esm',
     platform: 'browser',
     target: 'es2022',
-    loader: { '.png': 'file', '.jpg': 'file' },
+    loader: { '.png': 'file', '.jpg': 'file', '.webp': 'file', '.ttf': 'file', '.otf': 'file' },
     publicPath: '/e2e-harness',
     assetNames: '[name]-[hash]',
-    define: { 'process.env.NODE_ENV': '"test"' },
+    define: { 'process.env.NODE_ENV': '"test"', 'process.env.EXPO_OS': '"web"', __DEV__: 'false', global: 'globalThis' },
+    // Expo's modules read other variables of the process environment, empty in a page.
+    banner: { js: 'globalThis.process ??= { env: {} };' },
+    // As the web build: React Native is react-native-web.
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     plugins: [webResolution()],
     logLevel: 'error',
   });

@@ -1,6 +1,6 @@
 // One devserver serving the built app and one browser for a spec file, started before its tests.
 import { after, before } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/server';
 import { startAppServer } from './app';
@@ -34,4 +34,14 @@ export function appSession(prepare?: () => Promise<void>): AppSession {
       return browser;
     },
   };
+}
+
+/** A signed-in user as the app stores one, so a flow opens without the login screen. */
+export async function seedSignedInUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('user_info')) {
+      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
+      localStorage.setItem('secure:user_token', 'e2e-token');
+    }
+  });
 }

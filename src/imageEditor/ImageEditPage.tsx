@@ -38,7 +38,7 @@ import { ImageEditorMainTab, MAIN_TAB_NAMES } from './components/ImageEditorMain
 import { RmbgEditNavBar } from './components/RmbgEditNavBar';
 import { baseStatOf, createEditorCore, refreshEditorCore, sendClick } from './editorCore';
 import { CANVAS_PADDING, editorLayout, layersPanelMaxHeight } from './editorLayout';
-import { EDITOR_PANELS } from './editorPanels';
+import { EditorPanelSlots, type EditorPanelOwnProps } from './editorPanels';
 import { EyeDropperInteractionProvider, useEyeDropperInteraction } from './eyeDropperInteraction';
 import { useImageEditPanelController } from './hooks/useImageEditPanelController';
 import { ImageEditDocument } from './ImageEditDocument';
@@ -47,6 +47,7 @@ import { makeLayerCommands, type AddImgModalState } from './layerCommandHandlers
 import { CanvasAutoSegButton } from './mainItem/CanvasAutoSegButton';
 import { CanvasRmbgResultList } from './mainItem/CanvasRmbgResultList';
 import { useOpenRmbgExportPage } from '@/rmbg/export';
+import type { EditorPanelType } from './panelStack';
 import { makeStyleCommands } from './styleCommandHandlers';
 
 
@@ -239,19 +240,18 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   }, []);
 
   // ---- history ----
-  const onStackBackward = useCallback(() => {
-    pendingText.flush();
-    canvasRef.current?.setPreviewBg?.('transparent');
-    doc.undo();
-    sendClick(core, 'stack_backward_btn_click', baseStatOf(core));
-  }, [core, doc, pendingText]);
-
-  const onStackForward = useCallback(() => {
-    pendingText.flush();
-    canvasRef.current?.setPreviewBg?.('transparent');
-    doc.redo();
-    sendClick(core, 'stack_forward_btn_click', baseStatOf(core));
-  }, [core, doc, pendingText]);
+  const stepHistory = useCallback(
+    (back: boolean) => {
+      pendingText.flush();
+      canvasRef.current?.setPreviewBg?.('transparent');
+      if (back) doc.undo();
+      else doc.redo();
+      sendClick(core, back ? 'stack_backward_btn_click' : 'stack_forward_btn_click', baseStatOf(core));
+    },
+    [core, doc, pendingText],
+  );
+  const onStackBackward = useCallback(() => stepHistory(true), [stepHistory]);
+  const onStackForward = useCallback(() => stepHistory(false), [stepHistory]);
 
   // ---- leaving ----
   const onBack = useCallback(() => {
@@ -322,8 +322,118 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const maskList = params?.rmbgResult?.maskList ?? [];
   const anim = panels.getPanelAnimation;
   const vis = panels.isPanelVisible;
-  const P = EDITOR_PANELS;
   const showChrome = !forceRelease && contentReady;
+  const panelProps: EditorPanelOwnProps = {
+    stickerPicker: {
+      onSelect: style.onStickerSelect,
+      onAction: style.onStickerAction,
+      onStickerView: style.onStickerView,
+      hide: style.hideStickerPickerPanel,
+    },
+    image: {
+      item: selected,
+      stats,
+      replace: layer.onImageReplace,
+      reRemove: layer.reRemove,
+      rmbgManual: layer.rmbgManual,
+      rmbg: layer.rmbg,
+      showStrokePanel: style.showImageStrokePanel,
+      showShadowPanel: style.showShadowPanel,
+      showBrightnessPanel: style.showBrightnessPanel,
+      showStampPanel: style.onStampPanelBtnPress,
+      hide: style.hideImagePanel,
+    },
+    brightness: {
+      title: texts.rmbg.edit.adjustBrightness,
+      value: brightnessValue,
+      bottomPadding: layout.bottomPadding,
+      onPreview: (v) => brightnessPreview.set(v),
+      onChange: style.onBrightnessChange,
+      hide: () => style.hideBrightnessPanel(brightnessValue),
+    },
+    imageStroke: {
+      stroke: selected?.type === 'img' ? selected.data.stroke : undefined,
+      canvasRef,
+      onPreview: style.onImageStrokePreview,
+      onChange: style.onImageStrokeChange,
+      onSlidingChange: style.onImageStrokeSlidingChange,
+      hide: style.hideImageStrokePanel,
+    },
+    text: {
+      item: selected,
+      canvasRef,
+      onHide: style.onTextHide,
+      onPreview: style.onTextStylePreview,
+      onChange: style.onTextStyleChange,
+      onTextPreview: style.onTextPreview,
+      onTextChange: style.onTextChange,
+      onInputConfirm: style.onInputConfirm,
+      onHeightChange: () => undefined,
+      onInputKeyboardShown: () => undefined,
+      onInputHide: () => setTextInputOpen(false),
+    },
+    background: {
+      canvasRef,
+      defaultColorList: isIDPhotoModelCanvasData(canvas) ? IDPhotoBgColors : defaultBgColors,
+      item: selected,
+      currentColor: getCanvasDataBgColor(canvas),
+      currentImgBg: getCanvasDataBgImg(canvas),
+      headerVisible: false,
+      bottomInset: layout.bottomInset,
+      zIndex: 9,
+      showLoading,
+      hideLoading,
+      onPreview: canvasCmds.onBgColorPreview,
+      onChange: canvasCmds.onBgColorSelect,
+      onBgImageChange: (asset) => void canvasCmds.onBgImageSelect(asset),
+      onAIBgPress: canvasCmds.onAIBgPress,
+      hide: canvasCmds.hideBgPanel,
+    },
+    template: {
+      bottomInset: layout.bottomInset,
+      taskId: main?.data.rmbg?.mask.task?.task_id,
+      stats,
+      onTemplatePress: (t) => void canvasCmds.onTemplatePress(t),
+      hide: canvasCmds.hideTemplatePanel,
+    },
+    shadow: {
+      defaultShadow: selected?.data.shadow,
+      panelHeight: layout.panelHeight,
+      onPreview: style.onShadowPreview,
+      onChange: style.onShadowChange,
+      onPanGestureUpdate: style.onPanGestureUpdate,
+      onPanGestureEnd: style.onPanGestureEnd,
+      onAIShadowPress: canvasCmds.onShadowPanelAIShadowPress,
+      hide: style.hideShadowPanel,
+    },
+    stamp: {
+      defaultStampParams: selected?.data.stampParams,
+      presetColor: selected?.data.rmbg?.mask.ret.meanColor,
+      onChange: style.onStampPanelChange,
+      hide: style.hideStampPanel,
+    },
+    size: {
+      canvasData: canvas,
+      rawW: canvas.rawW,
+      rawH: canvas.rawH,
+      panelHeight: 256,
+      bottomInset: layout.bottomInset,
+      zIndex: 9,
+      mainPanelMode: true,
+      onChange: (size) => void canvasCmds.onSizeSelect(size),
+      onCustomSizeAction: canvasCmds.onCustomSizeAction,
+      hide: canvasCmds.hideSizePanel,
+    },
+    mainItemScale: {
+      item: main,
+      bottomPadding: layout.bottomPadding,
+      stats,
+      onAlignChange: canvasCmds.onMainItemAlignChange,
+      onSizeChangePreview: canvasCmds.onMainItemSizeChangePreview,
+      onSizeChange: canvasCmds.onMainItemSizeChange,
+      hide: canvasCmds.hideMainItemScalePanel,
+    },
+  };
 
   return (
     <View style={styles.page} onLayout={onPageLayout} testID="imageEditor.page">
@@ -409,14 +519,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
       ) : null}
       {showChrome ? <ImageEditorMainTab currentTabIdx={mainTab} bottomPadding={layout.bottomPadding} onSelect={onMainTabSelect} onTabTouchStart={dismissEyeDropper} /> : null}
 
-      <P.stickerPicker
-        visible={vis('stickerPicker')}
-        animation={anim('stickerPicker')}
-        onSelect={style.onStickerSelect}
-        onAction={style.onStickerAction}
-        onStickerView={style.onStickerView}
-        hide={style.hideStickerPickerPanel}
-      />
+      <EditorPanelSlots types={BEFORE_ADD_IMG_MODAL} own={panelProps} isVisible={vis} animationOf={anim} />
       <AddImgModal
         visible={addImgModal.visible}
         rawImg={addImgModal.rawImgs[0]}
@@ -429,135 +532,17 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
         onAutoRmbgComplete={layer.onRmbgComplete}
         hide={layer.hideAddImgModal}
       />
-      <P.image
-        visible={vis('image')}
-        animation={anim('image')}
-        item={selected}
-        stats={stats}
-        replace={layer.onImageReplace}
-        reRemove={layer.reRemove}
-        rmbgManual={layer.rmbgManual}
-        rmbg={layer.rmbg}
-        showStrokePanel={style.showImageStrokePanel}
-        showShadowPanel={style.showShadowPanel}
-        showBrightnessPanel={style.showBrightnessPanel}
-        showStampPanel={style.onStampPanelBtnPress}
-        hide={style.hideImagePanel}
-      />
-      <P.brightness
-        visible={vis('brightness')}
-        animation={anim('brightness')}
-        title={texts.rmbg.edit.adjustBrightness}
-        value={brightnessValue}
-        bottomPadding={layout.bottomPadding}
-        onPreview={(v) => brightnessPreview.set(v)}
-        onChange={style.onBrightnessChange}
-        hide={() => style.hideBrightnessPanel(brightnessValue)}
-      />
-      <P.imageStroke
-        visible={vis('imageStroke')}
-        animation={anim('imageStroke')}
-        stroke={selected?.type === 'img' ? selected.data.stroke : undefined}
-        canvasRef={canvasRef}
-        onPreview={style.onImageStrokePreview}
-        onChange={style.onImageStrokeChange}
-        onSlidingChange={style.onImageStrokeSlidingChange}
-        hide={style.hideImageStrokePanel}
-      />
-      <P.text
-        visible={vis('text')}
-        animation={anim('text')}
-        item={selected}
-        canvasRef={canvasRef}
-        onHide={style.onTextHide}
-        onPreview={style.onTextStylePreview}
-        onChange={style.onTextStyleChange}
-        onTextPreview={style.onTextPreview}
-        onTextChange={style.onTextChange}
-        onInputConfirm={style.onInputConfirm}
-        onHeightChange={() => undefined}
-        onInputKeyboardShown={() => undefined}
-        onInputHide={() => setTextInputOpen(false)}
-      />
-      <P.background
-        visible={vis('background')}
-        animation={anim('background')}
-        canvasRef={canvasRef}
-        defaultColorList={isIDPhotoModelCanvasData(canvas) ? IDPhotoBgColors : defaultBgColors}
-        item={selected}
-        currentColor={getCanvasDataBgColor(canvas)}
-        currentImgBg={getCanvasDataBgImg(canvas)}
-        headerVisible={false}
-        bottomInset={layout.bottomInset}
-        zIndex={9}
-        showLoading={showLoading}
-        hideLoading={hideLoading}
-        onPreview={canvasCmds.onBgColorPreview}
-        onChange={canvasCmds.onBgColorSelect}
-        onBgImageChange={(asset) => void canvasCmds.onBgImageSelect(asset)}
-        onAIBgPress={canvasCmds.onAIBgPress}
-        hide={canvasCmds.hideBgPanel}
-      />
-      <P.template
-        visible={vis('template')}
-        animation={anim('template')}
-        bottomInset={layout.bottomInset}
-        taskId={main?.data.rmbg?.mask.task?.task_id}
-        stats={stats}
-        onTemplatePress={(t) => void canvasCmds.onTemplatePress(t)}
-        hide={canvasCmds.hideTemplatePanel}
-      />
-      <P.shadow
-        visible={vis('shadow')}
-        animation={anim('shadow')}
-        defaultShadow={selected?.data.shadow}
-        panelHeight={layout.panelHeight}
-        onPreview={style.onShadowPreview}
-        onChange={style.onShadowChange}
-        onPanGestureUpdate={style.onPanGestureUpdate}
-        onPanGestureEnd={style.onPanGestureEnd}
-        onAIShadowPress={canvasCmds.onShadowPanelAIShadowPress}
-        hide={style.hideShadowPanel}
-      />
-      <P.stamp
-        visible={vis('stamp')}
-        animation={anim('stamp')}
-        defaultStampParams={selected?.data.stampParams}
-        presetColor={selected?.data.rmbg?.mask.ret.meanColor}
-        onChange={style.onStampPanelChange}
-        hide={style.hideStampPanel}
-      />
-      <P.size
-        visible={vis('size')}
-        animation={anim('size')}
-        canvasData={canvas}
-        rawW={canvas.rawW}
-        rawH={canvas.rawH}
-        panelHeight={256}
-        bottomInset={layout.bottomInset}
-        zIndex={9}
-        mainPanelMode
-        onChange={(size) => void canvasCmds.onSizeSelect(size)}
-        onCustomSizeAction={canvasCmds.onCustomSizeAction}
-        hide={canvasCmds.hideSizePanel}
-      />
-      <P.mainItemScale
-        visible={vis('mainItemScale')}
-        animation={anim('mainItemScale')}
-        item={main}
-        bottomPadding={layout.bottomPadding}
-        stats={stats}
-        onAlignChange={canvasCmds.onMainItemAlignChange}
-        onSizeChangePreview={canvasCmds.onMainItemSizeChangePreview}
-        onSizeChange={canvasCmds.onMainItemSizeChange}
-        hide={canvasCmds.hideMainItemScalePanel}
-      />
+      <EditorPanelSlots types={AFTER_ADD_IMG_MODAL} own={panelProps} isVisible={vis} animationOf={anim} />
       {aiFx.elements}
       {baseConfirm}
       {loading}
     </View>
   );
 }
+
+// The panels around the add-picture dialog, in drawing order (later ones lie above).
+const BEFORE_ADD_IMG_MODAL: EditorPanelType[] = ['stickerPicker'];
+const AFTER_ADD_IMG_MODAL: EditorPanelType[] = ['image', 'brightness', 'imageStroke', 'text', 'background', 'template', 'shadow', 'stamp', 'size', 'mainItemScale'];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },

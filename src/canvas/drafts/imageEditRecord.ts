@@ -70,6 +70,21 @@ export function notifyImageEditRecordChanges(): void {
   }
 }
 
+// Previews that newer saves replaced, each with the number of listings begun by then. A list
+// shows the one it last read until its next listing has reached its tiles, so a replaced preview
+// goes only at the listing after that one.
+const replacedPreviews = new Map<string, number>();
+let listingsBegun = 0;
+
+function removePreviewsNoLongerShown(): void {
+  const listing = ++listingsBegun;
+  for (const [path, begunBefore] of replacedPreviews) {
+    if (listing - begunBefore < 2) continue;
+    replacedPreviews.delete(path);
+    void removeIfPresent(path).catch(() => undefined);
+  }
+}
+
 // ---- walking a record's strings ----
 
 type KeyPath = readonly (string | number)[];
@@ -215,7 +230,9 @@ export async function saveImageEditRecord(canvasData: CanvasData): Promise<void>
     // The rendered preview now has its copy in the folder; the one it replaces goes.
     if (preview && mapping.has(addFilePrefix(preview))) await removeIfPresent(plainPath(preview)).catch(() => undefined);
     if (replaced && replaced.startsWith(`${dir}/`) && !getAllUrisFromCanvasData(copy).some((u) => plainPath(addFilePrefix(u)) === replaced)) {
-      await removeIfPresent(replaced).catch(() => undefined);
+      // A list on screen may still show the replaced preview; with none it goes at once.
+      if (listeners.size) replacedPreviews.set(replaced, listingsBegun);
+      else await removeIfPresent(replaced).catch(() => undefined);
     }
   } catch (e) {
     console.log('saveImageEditRecord err:', e);
@@ -301,8 +318,9 @@ async function setAside(key: string, value: string): Promise<void> {
 
 const mtimeOf = (r: CanvasData) => (typeof r.mtime === 'number' && Number.isFinite(r.mtime) ? r.mtime : 0);
 
-/** Drafts newest first, at most 30; older ones are deleted. An unreadable draft is set aside once. */
+/** Drafts newest first, at most 30; older ones are deleted. An unreadable draft is set aside once; previews replaced two listings ago go. */
 export async function getAllImageEditRecords(): Promise<ImageEditRecord[]> {
+  removePreviewsNoLongerShown();
   const read: { key: string; record: CanvasData }[] = [];
   try {
     const keys = (await kvStore.getAllKeys()).filter((k) => k.startsWith(IMAGE_EDIT_RECORD_PREFIX));

@@ -17,6 +17,7 @@ import {
   type SkImage,
   type SkPath,
   type SkRuntimeEffect,
+  type SkShader,
 } from '@shopify/react-native-skia';
 
 import { hexWithAlpha, type PixelRect } from './fitRect';
@@ -235,32 +236,55 @@ export function parseStrokeLayerPath(svgPath: string, kind: string): SkPath | nu
   return kind === 'fill' ? Skia.PathBuilder.MakeFromPath(parsed).setFillType(FillType.EvenOdd).build() : parsed;
 }
 
-/** One outline path layer in source pixels: paper texture, dashed or plain stroke, or fill. */
-export function paintStrokeLayer(canvas: SkCanvas, layer: ParsedStrokeLayer, color: string, paper: SkImage | null): void {
+/** What a caller may add to an outline layer's plain colour: a shader in its place, an opacity. */
+export interface StrokeLayerFill {
+  shader?: SkShader | null;
+  opacity?: number;
+}
+
+/**
+ * One outline path layer in source pixels: paper texture, dashed or plain stroke, or fill. What
+ * it makes it releases; the canvas keeps its own references to what was drawn.
+ */
+export function paintStrokeLayer(canvas: SkCanvas, layer: ParsedStrokeLayer, color: string, paper: SkImage | null, fill: StrokeLayerFill = {}): void {
   'worklet';
   const paint = Skia.Paint();
   paint.setAntiAlias(true);
-  if (layer.role === 'paper') {
-    if (!paper) {
-      paint.setColor(Skia.Color(PAPER_FALLBACK_COLOR));
-      canvas.drawPath(layer.path, paint);
+  let made: { dispose(): void } | null = null;
+  try {
+    if (layer.role === 'paper') {
+      if (!paper) {
+        paint.setColor(Skia.Color(PAPER_FALLBACK_COLOR));
+        canvas.drawPath(layer.path, paint);
+        return;
+      }
+      const texture = paper.makeShaderOptions(TileMode.Repeat, TileMode.Repeat, FilterMode.Linear, MipmapMode.None);
+      made = texture;
+      canvas.save();
+      canvas.clipPath(layer.path, ClipOp.Intersect, true);
+      paint.setShader(texture);
+      canvas.drawRect(layer.path.computeTightBounds(), paint);
+      canvas.restore();
       return;
     }
-    canvas.save();
-    canvas.clipPath(layer.path, ClipOp.Intersect, true);
-    paint.setShader(paper.makeShaderOptions(TileMode.Repeat, TileMode.Repeat, FilterMode.Linear, MipmapMode.None));
-    canvas.drawRect(layer.path.computeTightBounds(), paint);
-    canvas.restore();
-    return;
+    if (fill.shader) paint.setShader(fill.shader);
+    else paint.setColor(Skia.Color(color));
+    if (fill.opacity !== undefined) paint.setAlphaf(fill.opacity);
+    if (layer.kind === 'stroke' || layer.kind === 'dashed') {
+      paint.setStyle(PaintStyle.Stroke);
+      paint.setStrokeWidth(Math.max(0, layer.line_width ?? 0));
+      paint.setStrokeCap(StrokeCap.Round);
+      if (layer.kind === 'dashed') {
+        const dash = Skia.PathEffect.MakeDash([layer.dash_length || 1, layer.dash_gap || 1], 0);
+        made = dash;
+        paint.setPathEffect(dash);
+      }
+    }
+    canvas.drawPath(layer.path, paint);
+  } finally {
+    made?.dispose();
+    paint.dispose();
   }
-  paint.setColor(Skia.Color(color));
-  if (layer.kind === 'stroke' || layer.kind === 'dashed') {
-    paint.setStyle(PaintStyle.Stroke);
-    paint.setStrokeWidth(layer.line_width ?? 0);
-    paint.setStrokeCap(StrokeCap.Round);
-    if (layer.kind === 'dashed') paint.setPathEffect(Skia.PathEffect.MakeDash([layer.dash_length || 1, layer.dash_gap || 1], 0));
-  }
-  canvas.drawPath(layer.path, paint);
 }
 
 /** Every path layer of an outline, scaled from the traced picture's pixels onto `imageRect`. */

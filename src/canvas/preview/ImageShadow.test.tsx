@@ -2,7 +2,7 @@ import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect, type RefObject } from 'react';
 import { Dimensions } from 'react-native';
-import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { getAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { CANVAS_ITEM_SHADOW_PRESETS, type CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import * as loader from '@/canvas/offscreen/loadSkImage';
@@ -15,6 +15,7 @@ import { fakeItem } from '../../../test/factories';
 import { makePixels, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 import { renderUi } from '../../../test/uiRender';
 import { ImageShadow, type ImageShadowHandle, type ImageShadowProps } from './ImageShadow';
+import * as shadowDrawing from './imageShadowDrawing';
 import { drawImageShadow, shadowFillColors, shadowTopAlphaHex, type ImageShadowDrawing } from './imageShadowDrawing';
 import { useImageShadowAnimateMethods } from './useImageShadowAnimateMethods';
 
@@ -111,30 +112,55 @@ const viewStyle = () => getAnimatedStyle(screen.getByTestId('canvas.preview.shad
 describe('ImageShadow', () => {
   const size = { contentW: 300, x: 50, width: 100, height: 100 };
 
-  test('each decoded picture is released when another address replaces it and when the view goes', async () => {
+  test('each decoded picture is released when another address replaces it and when the view goes, never while its drawing still runs', async () => {
     const a = (await picture('a')).path;
     const b = (await picture('b')).path;
     const real = loader.decodeSkImageFromUri;
     const disposed: string[] = [];
+    const released = new Set<SkImage>();
     const decode = jest.spyOn(loader, 'decodeSkImageFromUri').mockImplementation(async (uri) => {
       const img = await real(uri);
       if (img) {
         const own = img.dispose.bind(img);
         img.dispose = () => {
           disposed.push(uri);
+          released.add(img);
           own();
         };
       }
       return img;
     });
-    const { rerender, unmount } = renderUi(<Harness imgData={{ scale: 1, shadow: SOFT }} shadowMaskUri={a} size={size} />);
+    const realDraw = shadowDrawing.drawImageShadow;
+    const drawnAfterRelease: number[] = [];
+    const draw = jest.spyOn(shadowDrawing, 'drawImageShadow').mockImplementation((canvas, d) => {
+      if (released.has(d.img)) drawnAfterRelease.push(d.w);
+      realDraw(canvas, d);
+    });
+    // The layer's box lives in the stage above and goes on changing (a drag) whatever the shadow does.
+    const layerWidth: { current?: SharedValue<number> } = {};
+    function Stage({ uri, shown }: { uri: string; shown: boolean }) {
+      const contentW = useSharedValue(size.contentW);
+      const skiaImgInitX = useSharedValue(size.x);
+      const width = useSharedValue(size.width);
+      const height = useSharedValue(size.height);
+      useLayoutEffect(() => {
+        layerWidth.current = width;
+      });
+      return shown ? <ImageShadow imgData={{ scale: 1, shadow: SOFT }} shadowMaskUri={uri} contentW={contentW} skiaImgInitX={skiaImgInitX} width={width} height={height} /> : null;
+    }
+    const { rerender } = renderUi(<Stage uri={a} shown />);
     await waitFor(() => expect(decode).toHaveBeenCalledTimes(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    rerender(<Harness imgData={{ scale: 1, shadow: SOFT }} shadowMaskUri={b} size={size} />);
+    rerender(<Stage uri={b} shown />);
+    await waitFor(() => expect(decode).toHaveBeenCalledTimes(2));
+    for (let i = 1; i <= 3; i++) act(() => layerWidth.current!.set(size.width + i));
     await waitFor(() => expect(disposed).toEqual([a]));
-    unmount();
-    expect(disposed).toEqual([a, b]);
+    rerender(<Stage uri={b} shown={false} />);
+    for (let i = 4; i <= 6; i++) act(() => layerWidth.current!.set(size.width + i));
+    await waitFor(() => expect(disposed).toEqual([a, b]));
+    expect(drawnAfterRelease).toEqual([]);
     decode.mockRestore();
+    draw.mockRestore();
   });
 
   test('no record draws nothing', () => {

@@ -5,6 +5,7 @@ import { Canvas, ImageFormat, Picture, Skia, createPicture, type SkImage } from 
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Image, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
 
 import { useAppSelector } from '@/app/store/hooks';
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
@@ -143,8 +144,6 @@ export function ImageShadow({
       live = false;
     };
   }, [shadowMaskUri]);
-  // Each decoded picture is released when the next replaces it and when the view goes.
-  useEffect(() => () => decoded?.img?.dispose(), [decoded]);
   const image = decoded && decoded.uri === shadowMaskUri ? decoded.img : null;
 
   const sizes = useDerivedValue(() => drawingSize(width.value, height.value, maxW));
@@ -154,29 +153,37 @@ export function ImageShadow({
     const surfaceH = imageShadowSurfaceHeight(h);
     return createPicture((canvas) => {
       if (!image) return;
-      // A picture released as the view changes or goes may still be asked for one last frame:
-      // that frame draws nothing.
-      try {
-        drawImageShadow(canvas, {
-          img: image,
-          imgX: skiaImgInitX.value,
-          x: x.value,
-          w,
-          h,
-          height: height.value,
-          surfaceW,
-          surfaceH,
-          blur: blur.value,
-          skewX: skewX.value,
-          scaleY: scaleY.value,
-          color: color.value,
-          opacity: opacity.value,
-        });
-      } catch {
-        // released picture
-      }
+      drawImageShadow(canvas, {
+        img: image,
+        imgX: skiaImgInitX.value,
+        x: x.value,
+        w,
+        h,
+        height: height.value,
+        surfaceW,
+        surfaceH,
+        blur: blur.value,
+        skewX: skewX.value,
+        scaleY: scaleY.value,
+        color: color.value,
+        opacity: opacity.value,
+      });
     });
   }, [image]);
+  // Each decoded picture is released when the next replaces it and when the view goes, but only
+  // once the picture above has let go of it: its drawing is stopped or moved on on the UI runtime,
+  // and this effect, declared after it, queues the release there behind that.
+  useEffect(
+    () => () => {
+      const img = decoded?.img;
+      if (img)
+        scheduleOnUI(() => {
+          'worklet';
+          img.dispose();
+        });
+    },
+    [decoded],
+  );
 
   const shadowViewStyle = useAnimatedStyle(() => {
     if (!contentW) return {};

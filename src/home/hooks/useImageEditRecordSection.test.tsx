@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { navigationRef } from '@/app/navigation/rootNavigation';
-import { IMAGE_EDIT_RECORD_PREFIX, notifyImageEditRecordChanges } from '@/canvas/drafts/imageEditRecord';
+import { getImageEditRecordKey, IMAGE_EDIT_RECORD_PREFIX, initImageEditBasePath, notifyImageEditRecordChanges, saveImageEditRecord } from '@/canvas/drafts/imageEditRecord';
+import { ImageEditRecordSaver } from '@/canvas/drafts/useImageEditRecord';
+import type { CanvasData } from '@/canvas/model/types';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { plainPath } from '@/services/files/paths';
 
-import { fakeCanvasData } from '../../../test/factories';
+import { fakeBgItem, fakeCanvasData } from '../../../test/factories';
 import { renderUiStack } from '../../../test/uiRender';
 import { useImageEditRecordSection } from './useImageEditRecordSection';
 
@@ -27,7 +31,8 @@ async function storeDrafts(count: number, from = 0) {
   }
 }
 
-const cells = () => screen.queryAllByTestId(/^home\.editRecords\.s\d+\.cell$/).map((c) => c.props.testID as string);
+// Hidden ones too: the list under another screen.
+const cells = () => screen.queryAllByTestId(/^home\.editRecords\.s\d+\.cell$/, { includeHiddenElements: true }).map((c) => c.props.testID as string);
 
 async function open() {
   renderUiStack({ Host }, 'Host');
@@ -60,14 +65,45 @@ test('a change announcement reloads; the title opens the full list; a cell reope
   await screen.findByTestId('home.editRecords.moreButton');
   expect(cells()[0]).toBe('home.editRecords.s11.cell');
 
+  // Behind another screen a change waits for the list's focus.
   fireEvent.press(screen.getByTestId('home.editRecords.title'));
   expect(navigationRef.getCurrentRoute()?.name).toBe('ImageEditRecordList');
+  await storeDrafts(1, 12);
+  act(() => notifyImageEditRecordChanges());
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  expect(cells()[0]).toBe('home.editRecords.s11.cell');
   act(() => navigationRef.goBack());
+  await waitFor(() => expect(cells()[0]).toBe('home.editRecords.s12.cell'));
 
-  const cell = screen.getByTestId('home.editRecords.s11.cell');
+  const cell = screen.getByTestId('home.editRecords.s12.cell');
   fireEvent.press(within(cell).getByTestId('template.item.'));
   await act(() => new Promise((r) => setTimeout(r, 100)));
   const route = navigationRef.getCurrentRoute();
   expect(route?.name).toBe('ImageEditPage');
-  expect((route?.params as { initCanvasData: { sessionId: string; mtime: number } }).initCanvasData).toMatchObject({ sessionId: 's11', mtime: 1700000000011 });
+  expect((route?.params as { initCanvasData: { sessionId: string; mtime: number } }).initCanvasData).toMatchObject({ sessionId: 's12', mtime: 1700000000012 });
+});
+
+test('a newer save of a shown draft: the replaced preview stays until the list has shown the new one', async () => {
+  await resetFileSystemForTest();
+  await initImageEditBasePath();
+  const canvas = fakeCanvasData({ sessionId: 'p1', w: 100, h: 100, items: [fakeBgItem({ bgColor: '#FF0000' })] });
+  await saveImageEditRecord(canvas);
+  const storedPreview = async () => (JSON.parse((await kvStore.getItem(getImageEditRecordKey(canvas)))!) as CanvasData).preview_img_use_for_template!;
+  const old = await storedPreview();
+  await open();
+  const shownCover = () => (screen.getByTestId('template.item..cover.plain').props.source as { uri: string }).uri;
+  await waitFor(() => expect(shownCover()).toBe(old));
+
+  await new Promise((r) => setTimeout(r, 5));
+  await act(() => new ImageEditRecordSaver().flushSaveImageEditRecord(canvas));
+  const fresh = await storedPreview();
+  expect(fresh).not.toBe(old);
+  // The tile may still ask for the old file while it takes up the new listing.
+  await waitFor(() => expect(shownCover()).toBe(fresh));
+  expect(await fileSystem.exists(plainPath(old))).toBe(true);
+
+  // The listing after that one no longer needs it.
+  await act(() => notifyImageEditRecordChanges());
+  await waitFor(async () => expect(await fileSystem.exists(plainPath(old))).toBe(false));
+  expect(await fileSystem.exists(plainPath(fresh))).toBe(true);
 });

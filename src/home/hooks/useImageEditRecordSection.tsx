@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
@@ -43,11 +43,33 @@ export function useImageEditRecordSection({ showLoading, hideLoading, stats }: I
   const title = useAppSelector((s) => s.locale.val.home.recentImageEditRecord);
   const [state, setState] = useState<RecordsState>({ shown: [], hasMore: false });
 
+  // A read that began earlier never replaces what a later one gave.
+  const reads = useRef(0);
   const load = useCallback(() => {
-    void getImageEditRecords().then(setState);
+    const at = ++reads.current;
+    void getImageEditRecords().then((next) => {
+      if (at === reads.current) setState(next);
+    });
   }, []);
-  useFocusEffect(load);
-  useEffect(() => subscribeImageEditRecordChanges(load), [load]);
+  // Behind another screen the list waits for its focus: a hidden tile may put off loading its
+  // picture and then ask for every one it was given, previews long replaced among them.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      load();
+      return () => {
+        focused.current = false;
+      };
+    }, [load]),
+  );
+  useEffect(
+    () =>
+      subscribeImageEditRecordChanges(() => {
+        if (focused.current) load();
+      }),
+    [load],
+  );
 
   const openList = (event: string) => {
     navigation.push('ImageEditRecordList');

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
+import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { CanvasPanelHeader } from '../CanvasPanelHeader';
+import { CanvasPanelSheet } from '../CanvasPanelSheet';
 import { ImageFilterCustomSlider } from './ImageFilterCustomSlider';
 
 export const canvasBrightnessPanelHeight = 212;
@@ -27,29 +27,23 @@ export function CanvasBrightnessPanel({ title, value, bottomPadding, visible, hi
   const insets = useSafeAreaInsets();
   const { width } = useWindowMetrics();
   return (
-    <ModalFromBottom
+    <CanvasPanelSheet
       visible={visible}
       hide={hide}
-      noMask
-      closeBtnVisible={false}
-      shadow
-      borderRadius={0}
-      zIndex={9998}
-      externalAnimation={animation}
-      contentStyle={[styles.content, { paddingBottom: bottomPadding ?? insets.bottom }]}
+      animation={animation}
+      title={title ?? texts.common.imageFilter.brightness}
+      width={width}
+      height={canvasBrightnessPanelHeight}
+      contentStyle={{ paddingBottom: bottomPadding ?? insets.bottom }}
       testID="canvas.brightnessPanel"
     >
-      <View style={{ width, height: canvasBrightnessPanelHeight }}>
-        <CanvasPanelHeader title={title ?? texts.common.imageFilter.brightness} onConfirm={hide} />
-        <View style={[styles.slider, { width: width - 48 }]}>
-          <ImageFilterCustomSlider value={value} minimum_value={-100} maximum_value={100} on_value_change={onPreview} on_sliding_complete={onChange} show_value_bubble testID="canvas.brightnessPanel.slider" />
-        </View>
+      <View style={[styles.slider, { width: width - 48 }]}>
+        <ImageFilterCustomSlider value={value} minimum_value={-100} maximum_value={100} on_value_change={onPreview} on_sliding_complete={onChange} show_value_bubble testID="canvas.brightnessPanel.slider" />
       </View>
-    </ModalFromBottom>
+    </CanvasPanelSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { backgroundColor: '#181818' },
   slider: { marginTop: 38, marginLeft: 24 },
 });

@@ -9,12 +9,12 @@ import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { fileSystem } from '@/platform/fs';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
+import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { CanvasPanelHeader } from '../CanvasPanelHeader';
+import { CanvasPanelSheet } from '../CanvasPanelSheet';
 import { canvasImgPanelHeight, GUARDED_ACTIONS, imgPanelActions, type ImgPanelAction } from './imgPanelActions';
 
 export interface CanvasImgPanelProps {
@@ -67,42 +67,38 @@ export function CanvasImgPanel({ item, visible, hide, animation, stats, ...actio
   const cell = (width - 40) / 4;
 
   return (
-    <ModalFromBottom
+    <CanvasPanelSheet
       visible={visible}
       hide={hide}
-      noMask
-      closeBtnVisible={false}
-      shadow
-      borderRadius={0}
+      animation={animation}
+      title={item?.title ?? ''}
+      locked={!!item?.locked}
+      width={width}
+      height={canvasImgPanelHeight}
       zIndex={9990}
-      externalAnimation={animation}
-      contentStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
+      contentStyle={{ paddingBottom: insets.bottom }}
       testID="canvas.imgPanel"
     >
-      <View style={{ width, height: canvasImgPanelHeight }}>
-        <CanvasPanelHeader title={item?.title ?? ''} locked={!!item?.locked} onConfirm={hide} />
-        <View style={styles.grid}>
-          {list.map((key, i) => {
-            const [label, run] = table[key];
-            const Press = GUARDED_ACTIONS.has(key) ? BasePressable : Pressable;
-            return (
-              <Press key={key} style={[styles.action, { width: cell }, i < 4 && styles.firstRow]} onPress={() => run()} testID={`canvas.imgPanel.action.${key}`}>
-                <View style={styles.icon} />
-                <BaseText fontSize={12} color="#FAFAFA" numberOfLines={1}>
-                  {label}
-                </BaseText>
-              </Press>
-            );
-          })}
-          {item?.locked ? <View style={[StyleSheet.absoluteFill, styles.veil]} onStartShouldSetResponder={() => true} testID="canvas.imgPanel.lockVeil" /> : null}
-        </View>
+      <View style={styles.grid}>
+        {list.map((key, i) => {
+          const [label, run] = table[key];
+          const Press = GUARDED_ACTIONS.has(key) ? BasePressable : Pressable;
+          return (
+            <Press key={key} style={[styles.action, { width: cell }, i < 4 && styles.firstRow]} onPress={() => run()} testID={`canvas.imgPanel.action.${key}`}>
+              <View style={styles.icon} />
+              <BaseText fontSize={12} color="#FAFAFA" numberOfLines={1}>
+                {label}
+              </BaseText>
+            </Press>
+          );
+        })}
+        {item?.locked ? <View style={[StyleSheet.absoluteFill, styles.veil]} onStartShouldSetResponder={() => true} testID="canvas.imgPanel.lockVeil" /> : null}
       </View>
-    </ModalFromBottom>
+    </CanvasPanelSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#181818' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 20 },
   action: { height: 72, borderRadius: 16, alignItems: 'center' },
   firstRow: { marginBottom: 8 },

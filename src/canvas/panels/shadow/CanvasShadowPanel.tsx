@@ -8,11 +8,12 @@ import { CANVAS_ITEM_SHADOW_PRESETS } from '@/canvas/model/canvasItemShadow';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
+import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CanvasPanelHeader } from '../CanvasPanelHeader';
+import { CanvasPanelSheet } from '../CanvasPanelSheet';
 import { ColorItem } from '../color/ColorItem';
 import { PICKER } from '../color/colorListRules';
 import { useColorPanel } from '../color/useColorPanel';
@@ -262,47 +263,33 @@ export function CanvasShadowPanel({
   const titles = [texts.shadow.options.o1, texts.shadow.options.o2, texts.shadow.options.o3, texts.shadow.options.o4, texts.shadow.options.custom];
   return (
     <>
-      <ModalFromBottom
-        visible={visible}
-        hide={hide}
-        noMask
-        closeBtnVisible={false}
-        zIndex={9998}
-        shadow
-        borderRadius={0}
-        externalAnimation={animation}
-        contentStyle={styles.sheet}
-        testID="canvas.shadowPanel"
-      >
-        <View style={{ height: panelHeight }}>
-          <CanvasPanelHeader title={texts.shadow.title} onConfirm={hide} />
-          {onAIShadowPress ? <AIShadowButton title={texts.edit.AIshadow} onPress={onAIShadowPress} /> : null}
-          <FlatList
-            horizontal
-            data={titles}
-            keyExtractor={(t, i) => `${i}-${t}`}
-            style={styles.options}
-            contentContainerStyle={styles.optionsContent}
-            showsHorizontalScrollIndicator={false}
-            renderItem={({ item, index }) => <ShadowOptionItem title={item} index={index} selected={index === selected} onPress={() => onOptionSelect(index)} />}
-            extraData={selected}
+      <CanvasPanelSheet visible={visible} hide={hide} animation={animation} title={texts.shadow.title} height={panelHeight} contentStyle={styles.sheet} testID="canvas.shadowPanel">
+        {onAIShadowPress ? <AIShadowButton title={texts.edit.AIshadow} onPress={onAIShadowPress} /> : null}
+        <FlatList
+          horizontal
+          data={titles}
+          keyExtractor={(t, i) => `${i}-${t}`}
+          style={styles.options}
+          contentContainerStyle={styles.optionsContent}
+          showsHorizontalScrollIndicator={false}
+          renderItem={({ item, index }) => <ShadowOptionItem title={item} index={index} selected={index === selected} onPress={() => onOptionSelect(index)} />}
+          extraData={selected}
+        />
+        {customizing ? (
+          <ShadowCustomizePanel
+            currentShadow={current ?? DEFAULT_SHADOW}
+            moveOptionsView={move.moveOptionsView}
+            hide={() => setCustomizing(false)}
+            onOpacityPreview={(v) => previewField('opacity', v)}
+            onBlurPreview={(v) => previewField('blur', v)}
+            onColorPreview={(c) => previewField('color', c)}
+            onConfirm={commit}
+            showMoveGestureDetectorView={move.showMoveGestureDetectorView}
+            hideMoveGestureDetectorView={move.hideMoveGestureDetectorView}
+            disableMove={disableMove}
           />
-          {customizing ? (
-            <ShadowCustomizePanel
-              currentShadow={current ?? DEFAULT_SHADOW}
-              moveOptionsView={move.moveOptionsView}
-              hide={() => setCustomizing(false)}
-              onOpacityPreview={(v) => previewField('opacity', v)}
-              onBlurPreview={(v) => previewField('blur', v)}
-              onColorPreview={(c) => previewField('color', c)}
-              onConfirm={commit}
-              showMoveGestureDetectorView={move.showMoveGestureDetectorView}
-              hideMoveGestureDetectorView={move.hideMoveGestureDetectorView}
-              disableMove={disableMove}
-            />
-          ) : null}
-        </View>
-      </ModalFromBottom>
+        ) : null}
+      </CanvasPanelSheet>
       {visible ? move.moveGestureDetectorView : null}
     </>
   );
@@ -320,7 +307,7 @@ function AIShadowButton({ title, onPress }: { title: string; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#181818', paddingBottom: 0 },
+  sheet: { paddingBottom: 0 },
   aiButton: { alignSelf: 'center', height: 48, borderRadius: 16, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
   options: { height: 96, marginTop: 12, flexGrow: 0 },
   optionsContent: { paddingHorizontal: 24 },

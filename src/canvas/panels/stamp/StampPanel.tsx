@@ -6,11 +6,12 @@ import { useAppSelector } from '@/app/store/hooks';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BaseImage } from '@/ui/image/BaseImage';
-import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
+import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { CanvasPanelHeader } from '../CanvasPanelHeader';
+import { CanvasPanelSheet } from '../CanvasPanelSheet';
 import { ColorItem } from '../color/ColorItem';
 import { PICKER } from '../color/colorListRules';
 import { useColorPanel } from '../color/useColorPanel';
@@ -135,40 +136,26 @@ export function StampPanel({ defaultStampParams, presetColor, visible, hide, ani
   const cellWidth = (width - 72) / 3;
   const titles = [t.options.noOpt, t.options.preset, t.options.custom];
   return (
-    <ModalFromBottom
-      visible={visible}
-      hide={hide}
-      noMask
-      closeBtnVisible={false}
-      zIndex={9998}
-      shadow
-      borderRadius={0}
-      externalAnimation={animation}
-      contentStyle={styles.sheet}
-      testID="canvas.stampPanel"
-    >
-      <View style={{ height: canvasStampPanelHeight }}>
-        <CanvasPanelHeader title={t.title} onConfirm={hide} />
-        <View style={styles.options}>
-          {titles.map((title, i) => (
-            <Pressable key={title} style={{ width: cellWidth, height: 108 }} onPress={() => onOption(i)} accessibilityState={{ selected: i === selected }} testID={`canvas.stampPanel.option.${i}`}>
-              <View style={[styles.optionBox, i === selected && styles.optionBoxOn]}>
-                <View style={[styles.optionIcon, { borderColor: i === selected ? '#44E3F8' : 'rgba(232,232,232,1)' }]} />
-              </View>
-              <BaseText fontSize={12} bold color={i === selected ? '#1ACCE4' : '#999999'} style={styles.optionTitle}>
-                {title}
-              </BaseText>
-            </Pressable>
-          ))}
-        </View>
-        {customOpen ? <StampCustomPanel currentStampParams={defaultStampParams ?? { opacity: 100 }} meanColor={presetColor} hide={() => setCustomOpen(false)} onChange={emit} /> : null}
+    <CanvasPanelSheet visible={visible} hide={hide} animation={animation} title={t.title} height={canvasStampPanelHeight} contentStyle={styles.sheet} testID="canvas.stampPanel">
+      <View style={styles.options}>
+        {titles.map((title, i) => (
+          <Pressable key={title} style={{ width: cellWidth, height: 108 }} onPress={() => onOption(i)} accessibilityState={{ selected: i === selected }} testID={`canvas.stampPanel.option.${i}`}>
+            <View style={[styles.optionBox, i === selected && styles.optionBoxOn]}>
+              <View style={[styles.optionIcon, { borderColor: i === selected ? '#44E3F8' : 'rgba(232,232,232,1)' }]} />
+            </View>
+            <BaseText fontSize={12} bold color={i === selected ? '#1ACCE4' : '#999999'} style={styles.optionTitle}>
+              {title}
+            </BaseText>
+          </Pressable>
+        ))}
       </View>
-    </ModalFromBottom>
+      {customOpen ? <StampCustomPanel currentStampParams={defaultStampParams ?? { opacity: 100 }} meanColor={presetColor} hide={() => setCustomOpen(false)} onChange={emit} /> : null}
+    </CanvasPanelSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#181818', paddingBottom: 0 },
+  sheet: { paddingBottom: 0 },
   options: { marginTop: 12, paddingHorizontal: 24, flexDirection: 'row', justifyContent: 'space-between' },
   optionBox: { height: 84, borderRadius: 10, borderWidth: 1, borderColor: '#666666', backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
   optionBoxOn: { borderColor: '#44E3F8', backgroundColor: '#181818' },

@@ -1,22 +1,10 @@
 // The styled outline of a sticker: the outline paths traced for the cut-out, painted with colours,
 // gradients, dashes or the paper texture under the cut-out, on a surface that also holds a margin.
 // Every Skia object made here is released on every path, failures included.
-import {
-  ClipOp,
-  FilterMode,
-  ImageFormat,
-  MipmapMode,
-  PaintStyle,
-  Skia,
-  StrokeCap,
-  TileMode,
-  type SkCanvas,
-  type SkImage,
-  type SkPath,
-} from '@shopify/react-native-skia';
+import { FilterMode, ImageFormat, MipmapMode, Skia, TileMode, type SkCanvas, type SkImage, type SkPath } from '@shopify/react-native-skia';
 
 import { loadPaperTexture } from '@/canvas/offscreen/drawImageStroke';
-import { parseStrokeLayerPath, secondaryStrokeColor } from '@/canvas/offscreen/layerPainters';
+import { paintStrokeLayer, parseStrokeLayerPath, secondaryStrokeColor } from '@/canvas/offscreen/layerPainters';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { skiaColorList } from '@/canvas/offscreen/skiaColorList';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
@@ -27,8 +15,6 @@ import { addFilePrefix, plainPath } from '@/services/files/paths';
 
 import { stickerGradientOf, type StickerGradient } from './stickerGradients';
 import { stickerOpacity } from './stickerStrokeFields';
-
-const PAPER_FILL = '#FAFAFA';
 
 export interface StickerFrame {
   x: number;
@@ -96,47 +82,11 @@ function gradientShader(g: StickerGradient, size: { width: number; height: numbe
 
 /** One parsed layer: paper texture (or its plain fill), or colour / gradient at the layer's opacity. */
 export function drawStickerStrokePathLayer(canvas: SkCanvas, layer: ImageStrokePathLayer, path: SkPath, style: StickerLayerStyle): void {
-  const paint = Skia.Paint();
-  paint.setAntiAlias(true);
-  let shader: Disposable | null = null;
-  let dash: Disposable | null = null;
+  const shader = style.gradient && layer.role !== 'paper' ? gradientShader(style.gradient, style.size) : null;
   try {
-    if (layer.role === 'paper') {
-      if (!style.paper) {
-        paint.setColor(Skia.Color(PAPER_FILL));
-        canvas.drawPath(path, paint);
-        return;
-      }
-      const texture = style.paper.makeShaderOptions(TileMode.Repeat, TileMode.Repeat, FilterMode.Linear, MipmapMode.None);
-      shader = texture;
-      paint.setShader(texture);
-      canvas.save();
-      canvas.clipPath(path, ClipOp.Intersect, true);
-      canvas.drawRect(path.getBounds(), paint);
-      canvas.restore();
-      return;
-    }
-    if (style.gradient) {
-      const g = gradientShader(style.gradient, style.size);
-      shader = g;
-      paint.setShader(g);
-    } else {
-      paint.setColor(Skia.Color(style.color));
-    }
-    paint.setAlphaf(style.opacity);
-    if (layer.kind === 'stroke' || layer.kind === 'dashed') {
-      paint.setStyle(PaintStyle.Stroke);
-      paint.setStrokeWidth(Math.max(0, layer.line_width ?? 0));
-      paint.setStrokeCap(StrokeCap.Round);
-      if (layer.kind === 'dashed') {
-        const effect = Skia.PathEffect.MakeDash([layer.dash_length || 1, layer.dash_gap || 1], 0);
-        dash = effect;
-        paint.setPathEffect(effect);
-      }
-    }
-    canvas.drawPath(path, paint);
+    paintStrokeLayer(canvas, { ...layer, path }, style.color, style.paper, { shader, opacity: style.opacity });
   } finally {
-    release([shader, dash, paint]);
+    release([shader]);
   }
 }
 

@@ -1,0 +1,53 @@
+// The browser build's photo library and documents live in the OPFS; these read them back from a page.
+import type { Page } from 'playwright-core';
+
+/** The app album is named after the app in the language of the save. */
+export const APP_ALBUM = { 'en-US': 'DezuDE', 'zh-CN': 'Tamsu设计' } as const;
+
+/** Names of the files in a folder of the browser's file store, sorted; [] when it is missing. */
+export async function storedFiles(page: Page, parts: string[]): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of path) dir = await dir.getDirectoryHandle(p);
+      const names: string[] = [];
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'file') names.push(name);
+      }
+      return names.sort();
+    } catch {
+      return [];
+    }
+  }, parts);
+}
+
+/** The pictures of the app album. */
+export async function albumFiles(page: Page, album: string = APP_ALBUM['en-US']): Promise<string[]> {
+  return (await storedFiles(page, ['photos', album])).filter((n) => /\.(png|jpe?g|webp)$/i.test(n));
+}
+
+export interface StoredPicture {
+  width: number;
+  height: number;
+  type: string;
+  /** Unpremultiplied RGBA at each point, given as fractions of the picture's last column and row. */
+  colours: number[][];
+}
+
+/** A picture of the browser's file store, decoded in the page. */
+export async function storedPicture(page: Page, parts: string[], points: [number, number][]): Promise<StoredPicture> {
+  return page.evaluate(
+    async ({ path, at }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+      const file = await (await dir.getFileHandle(path[path.length - 1])).getFile();
+      const bitmap = await createImageBitmap(file, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+      const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      // (no named helpers in here: the test runner's transform would name them with a function the page lacks)
+      const colours = at.map(([x, y]) => Array.from(g.getImageData(Math.floor(x * (bitmap.width - 1)), Math.floor(y * (bitmap.height - 1)), 1, 1).data));
+      return { width: bitmap.width, height: bitmap.height, type: file.type, colours };
+    },
+    { path: parts, at: points },
+  );
+}
