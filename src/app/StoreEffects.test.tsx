@@ -25,6 +25,9 @@ function renderEffects() {
   return { store, ...utils };
 }
 
+// The downloads wait for the first screen to settle, which a busy machine delays.
+const IDLE = { timeout: 15000 };
+
 // The chunk of the feature screens is large: loaded before the steps that wait for it.
 beforeAll(() => loadFeatureChunk(), 120000);
 
@@ -39,7 +42,7 @@ test('nothing is downloaded before the consent; agreeing starts both downloads o
   expect(ensureAIAlbumShowcase).not.toHaveBeenCalled();
   expect(ensureTeleprompterModel).not.toHaveBeenCalled();
   await act(() => storeUserAgreePrivacyPolicy());
-  await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1), IDLE);
   expect(ensureTeleprompterModel).toHaveBeenCalledTimes(1);
 });
 
@@ -47,9 +50,9 @@ test('the demo video and the speech model are fetched again only when the config
   await kvStore.setItem(USER_AGREE_PRIVACY_POLICY_KEY, '1');
   const { store } = renderEffects();
   const builtIn = store.getState().config;
-  await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1), IDLE);
   expect(ensureAIAlbumShowcase).toHaveBeenLastCalledWith(builtIn.ai_album_showcase.video_url);
-  await waitFor(() => expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(builtIn.teleprompter_model));
+  await waitFor(() => expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(builtIn.teleprompter_model), IDLE);
 
   // The server repeats the built-in values: nothing starts again.
   act(() => {
@@ -63,8 +66,8 @@ test('the demo video and the speech model are fetched again only when the config
   act(() => {
     store.dispatch(setConfig({ ai_album_showcase: { video_url: 'https://files.test/other.mp4' }, teleprompter_model: model }));
   });
-  await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(2), IDLE);
   expect(ensureAIAlbumShowcase).toHaveBeenLastCalledWith('https://files.test/other.mp4');
-  await waitFor(() => expect(ensureTeleprompterModel).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(ensureTeleprompterModel).toHaveBeenCalledTimes(2), IDLE);
   expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(model);
 });
