@@ -8,6 +8,7 @@ import { drawCanvasOffscreen, hasTransparentPixels, replaceTargetNameFormat } fr
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import * as skiaSurface from '@/platform/skiaSurface';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 
@@ -386,7 +387,7 @@ describe('layer pixels at the render level', () => {
 
 describe('one render at a time', () => {
   test('an identical second request creates no surface; a deleted file is rendered again', async () => {
-    const spy = jest.spyOn(Skia.Surface, 'MakeOffscreen');
+    const spy = jest.spyOn(skiaSurface, 'makeOffscreenSurface');
     const request = { data: await redLayerCanvas(), format: 'png' as const, targetName: 'same.png' };
     const first = await drawCanvasOffscreen(request);
     const second = await drawCanvasOffscreen(request);
@@ -404,7 +405,7 @@ describe('one render at a time', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const hang = jest.spyOn(loader, 'loadSkImageFromUri').mockReturnValueOnce(new Promise(() => {}));
-      const surfaces = jest.spyOn(Skia.Surface, 'MakeOffscreen');
+      const surfaces = jest.spyOn(skiaSurface, 'makeOffscreenSurface');
       const stuck = drawCanvasOffscreen({ data: await redLayerCanvas(), format: 'png', targetName: 'stuck.png' });
       const next = drawCanvasOffscreen({ data: await redLayerCanvas(), format: 'png', targetName: 'next.png' });
       let stuckDone = false;

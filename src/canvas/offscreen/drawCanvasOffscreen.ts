@@ -19,6 +19,7 @@ import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { setBounded } from '@/services/utils';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export { loadSkImageFromUri, drawText, drawBg, releaseSkiaOffscreenGPUContext };
 
@@ -218,10 +219,10 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
   // half-covered last row, which reads as transparency and shows as a seam.
   const W = Math.max(1, Math.round(data.w));
   const H = Math.max(1, Math.round(data.h));
-  let surface: ReturnType<typeof Skia.Surface.MakeOffscreen> = null;
+  let surface: ReturnType<typeof makeOffscreenSurface> = null;
   let snapshot: SkImage | null = null;
   try {
-    surface = Skia.Surface.MakeOffscreen(W, H);
+    surface = makeOffscreenSurface(W, H);
     if (!surface) return undefined;
     const canvas = surface.getCanvas();
     if (format === 'jpg') canvas.drawColor(Skia.Color('#FFFFFF'));

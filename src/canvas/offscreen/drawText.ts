@@ -22,6 +22,7 @@ import { fileSystem } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { limitSides } from '@/services/limitSides';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 const SNAPSHOT_LONG_SIDE = 1440;
 
@@ -105,7 +106,7 @@ export function textSnapshotSize(W: number, H: number): { width: number; height:
 export async function getTextPreviewImg({ W, H, item }: { W: number; H: number; item: CanvasItem }): Promise<string | undefined> {
   try {
     const size = textSnapshotSize(W, H);
-    const surface = Skia.Surface.MakeOffscreen(Math.max(1, Math.round(size.width)), Math.max(1, Math.round(size.height)));
+    const surface = makeOffscreenSurface(Math.max(1, Math.round(size.width)), Math.max(1, Math.round(size.height)));
     if (!surface) return undefined;
     try {
       const canvas = surface.getCanvas();

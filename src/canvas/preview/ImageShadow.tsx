@@ -1,7 +1,7 @@
 // The drop shadow of one image layer in the view-based preview: the layer's own silhouette on a
 // GPU surface of its own, squashed towards the layer's bottom edge and moved down by view
 // transforms. Save mode swaps the live drawing for a PNG file of it.
-import { Canvas, ImageFormat, Picture, Skia, createPicture, type SkImage } from '@shopify/react-native-skia';
+import { Canvas, ImageFormat, Picture, createPicture, type SkImage } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Image, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
@@ -19,6 +19,7 @@ import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { drawImageShadow, imageShadowSurfaceHeight, SHADOW_SURFACE_TOP } from './imageShadowDrawing';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export const SHADOW_SAVE_DELAY_MS = 100;
 export const SHADOW_SAVE_FILE_PREFIX = 'shadow_for_save_';
@@ -249,7 +250,7 @@ export function ImageShadow({
       const surfaceW = contentW?.get() ?? 0;
       const surfaceH = imageShadowSurfaceHeight(h);
       const ratio = PixelRatio.get();
-      const surface = Skia.Surface.MakeOffscreen(Math.max(1, Math.round(surfaceW * ratio)), Math.max(1, Math.round(surfaceH * ratio)));
+      const surface = makeOffscreenSurface(Math.max(1, Math.round(surfaceW * ratio)), Math.max(1, Math.round(surfaceH * ratio)));
       if (!surface) return undefined;
       const canvas = surface.getCanvas();
       canvas.scale(ratio, ratio);

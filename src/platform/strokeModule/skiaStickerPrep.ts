@@ -4,6 +4,7 @@ import { FilterMode, ImageFormat, MipmapMode, Skia } from '@shopify/react-native
 import { fileSystem } from '@/platform/fs';
 
 import type { StickerPrepareAnswer } from './types';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export async function prepareStickerImage(path: string, marginPercent: number, outputPath: string): Promise<StickerPrepareAnswer> {
   const data = Skia.Data.fromBytes(await fileSystem.readBytes(path));
@@ -13,7 +14,7 @@ export async function prepareStickerImage(path: string, marginPercent: number, o
   const w = image.width();
   const h = image.height();
   const m = Math.round((w * Math.max(0, Number.isFinite(marginPercent) ? marginPercent : 0)) / 100);
-  const surface = Skia.Surface.MakeOffscreen(w + 2 * m, h + 2 * m);
+  const surface = makeOffscreenSurface(w + 2 * m, h + 2 * m);
   if (!surface) {
     image.dispose();
     throw new Error('Sticker surface unavailable');

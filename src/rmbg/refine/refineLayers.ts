@@ -9,6 +9,7 @@ import { ensureDirExists } from '@/services/image/pictureUtils';
 
 import type { RefineMode, RefineStroke } from './refineHistory';
 import { drawRefineMaskGroup, drawStroke } from './refineMask';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 /** The source under the cut-out: tinted to show what a stroke can restore, alone, or faded. */
 export type RefineGuide = 'tint' | 'raw' | 'faded' | null;
@@ -96,7 +97,7 @@ export function recordRefineLayers(l: RefineLayers, view?: { size: number; centr
 /** The canvas as the user sees it, as a JPEG of the canvas size, for the server's records. */
 export async function captureRefineCanvas(picture: SkPicture | null, width: number, height: number): Promise<string> {
   const start = Date.now();
-  const surface = picture && width > 0 && height > 0 ? Skia.Surface.MakeOffscreen(Math.round(width), Math.round(height)) : null;
+  const surface = picture && width > 0 && height > 0 ? makeOffscreenSurface(Math.round(width), Math.round(height)) : null;
   if (!surface || !picture) throw new Error('Canvas is not mounted');
   try {
     surface.getCanvas().drawPicture(picture);

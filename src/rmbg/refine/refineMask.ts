@@ -10,6 +10,7 @@ import { addFilePrefix } from '@/services/files/paths';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 
 import type { RefineStroke } from './refineHistory';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 const IDENTITY = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
 /** Each colour channel c becomes 1 - c; alpha stays. */
@@ -63,7 +64,7 @@ export function drawStroke(canvas: SkCanvas, stroke: RefineStroke, colour: strin
 export async function encodeRefineMask(group: RefineMaskGroup, pixelRatio = 1): Promise<string> {
   const w = Math.max(1, Math.round(group.width * pixelRatio));
   const h = Math.max(1, Math.round(group.height * pixelRatio));
-  const surface = Skia.Surface.MakeOffscreen(w, h);
+  const surface = makeOffscreenSurface(w, h);
   if (!surface) throw new Error(REFINE_MASK_ENCODE_FAILED);
   let snapshot: SkImage | null = null;
   try {

@@ -24,6 +24,7 @@ import { genUUID, getFileNameFromUri } from '@/services/utils';
 import { STICKER_OUTPUT_WIDTH, type StickerPicture, type StickerRect } from './stickerPhoto';
 import { mapStickerStrokeOption, type StickerStrokeFields } from './stickerStrokeFields';
 import { renderStyledSticker } from './stickerStrokeRender';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export const RMBG_STICKER_MAX_SIDE = 1024;
 const PHOTO_STICKER_MARGIN_PERCENT = 5;
@@ -159,7 +160,7 @@ export async function addRmbgStickerContourShadow(sticker: StickerImage): Promis
   const L = Math.max(W, H);
   const blur = Math.max(4, Math.round(L * 0.025));
   const margin = Math.max(3 * blur, Math.round(L * 0.05));
-  const surface = Skia.Surface.MakeOffscreen(W + 2 * margin, H + 2 * margin);
+  const surface = makeOffscreenSurface(W + 2 * margin, H + 2 * margin);
   if (!surface) {
     img.dispose();
     throw new Error('create sticker shadow surface failed');

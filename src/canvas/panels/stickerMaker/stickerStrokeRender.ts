@@ -15,6 +15,7 @@ import { addFilePrefix, plainPath } from '@/services/files/paths';
 
 import { stickerGradientOf, type StickerGradient } from './stickerGradients';
 import { stickerOpacity } from './stickerStrokeFields';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export interface StickerFrame {
   x: number;
@@ -150,7 +151,7 @@ export async function renderStyledSticker(args: StyledStickerArgs): Promise<Styl
       if (!paper) console.log('load sticker paper texture failed');
     }
     const frame = stickerOutputFrame(paths, ws, hs, args.paddingPercent);
-    const made = Skia.Surface.MakeOffscreen(frame.w, frame.h);
+    const made = makeOffscreenSurface(frame.w, frame.h);
     if (!made) throw new Error('create sticker stroke surface failed');
     surface = made;
     const canvas = made.getCanvas();

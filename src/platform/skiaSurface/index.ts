@@ -1,0 +1,6 @@
+// Node and Jest: CanvasKit's raster surface, as in the browser.
+import { Skia } from '@shopify/react-native-skia';
+
+import type { MakeOffscreenSurface } from './types';
+
+export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.Make(width, height);
