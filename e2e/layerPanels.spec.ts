@@ -151,9 +151,9 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   const box = await page.getByTestId(STAGE).boundingBox();
   assert.ok(box);
   await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.6);
-  await page.locator('[data-testid^="canvas.item."][data-testid$=".copyButton"]').filter({ visible: true }).first().click({ timeout: 10000 });
+  await tapInPlace(page.locator('[data-testid^="canvas.item."][data-testid$=".copyButton"]').filter({ visible: true }).first(), { timeout: 10000 });
   stage = await stagePicture(page, stage);
-  await page.getByTestId('imageEditor.layerButton.button').click();
+  await tapInPlace(page.getByTestId('imageEditor.layerButton.button'));
   const rows = page.locator('[data-testid^="canvas.layersPanel.row."]:not([data-testid$="Button"])');
   await page.waitForTimeout(500);
   const order = async () => (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!))).map((t) => t.replace('canvas.layersPanel.row.', ''));
@@ -176,7 +176,7 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   // The copy's cap, drawn over the original's bottle before, now lies partly under it.
   const capsAfter = await capPixels(page);
   assert.ok(capsAfter < capsBefore * 0.9, `the original hides part of its copy's cap (${capsBefore} before, ${capsAfter} after)`);
-  await page.getByTestId('imageEditor.layerButton.button').click();
+  await tapInPlace(page.getByTestId('imageEditor.layerButton.button'));
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   let names: string[] = [];
