@@ -142,6 +142,15 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   await page.getByTestId('imageEditor.panel.text').getByTestId('canvas.panelHeader.confirmButton').first().click();
   await page.waitForTimeout(500);
   const first = await exportPicture(page, []);
+  // The export page's preview shows the text layer as well.
+  const textId = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('image_edit_record_'));
+    const items = key ? (JSON.parse(localStorage.getItem(key)!) as { items: { id: string; type: string }[] }).items : [];
+    return items.find((i) => i.type === 'text')?.id;
+  });
+  assert.ok(textId, 'the draft holds the text layer');
+  await page.getByTestId('rmbg.export.preview').getByTestId(`canvas.preview.item.${textId}.picture`).waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath('editorText-export-preview.png') });
   // The export screen's own back button: the one screen the stack shows.
   // The first save of a fresh install may ask for a review: closed.
   const review = page.getByTestId('export.reviewModal.close');

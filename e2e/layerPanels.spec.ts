@@ -1,15 +1,16 @@
 // On a cut-out in the editor: a background colour picked with the eyedropper from the cut-out, a
-// solid outline, the first drop shadow and a brighter picture from the mouse; the exported picture
-// shows the outline and the shadow.
+// solid outline, the first drop shadow and a brighter picture from the mouse, then a copy of it
+// dragged below the original in the layers panel; the exported picture shows the outline and the shadow.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { decodePicture } from '../devserver/pictures';
 import { albumFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
-import { stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
+import { STAGE, stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
 
 const session = appSession();
 
@@ -41,11 +42,34 @@ async function exportCounts(page: Page, name: string, colour: number[]): Promise
 }
 
 const near = (a: number[], b: number[], tolerance: number) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tolerance);
+// The sample cut-out's cap: dark blue (however bright) over an orange bottle.
+const isCap = (r: number, g: number, b: number) => r < 110 && g < 120 && b - r > 40;
 
-/** Presses, moves in small steps and lets go. */
-async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+/** The z order of each layer in the stored draft of the editor's canvas, by layer id. */
+async function draftZ(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('image_edit_record_'));
+    const items = key ? (JSON.parse(localStorage.getItem(key)!) as { items: { id: string; data: { zIndex: number } }[] }).items : [];
+    return Object.fromEntries(items.map((i) => [i.id, i.data.zIndex]));
+  });
+}
+
+/** How many pixels of the stage's upper half show the cut-out's dark cap. */
+async function capPixels(page: Page): Promise<number> {
+  const picture = await decodePicture(await page.getByTestId(STAGE).screenshot({ timeout: 5000 }));
+  assert.ok(picture, 'the stage screenshot decodes');
+  let count = 0;
+  for (let i = 0; i < (picture.pixels.length >> 1); i += 4) {
+    if (isCap(picture.pixels[i], picture.pixels[i + 1], picture.pixels[i + 2])) count++;
+  }
+  return count;
+}
+
+/** Presses, holds for `hold` ms, moves in small steps and lets go. */
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold = 0) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
+  if (hold) await page.waitForTimeout(hold);
   for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10, { steps: 3 });
   await page.waitForTimeout(150);
   await page.mouse.up();
@@ -112,6 +136,35 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await page.waitForTimeout(500);
 
   // A copy of the cut-out, then the lower of the two dragged above the other in the layers panel.
+  const box = await page.getByTestId(STAGE).boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.6);
+  await tapInPlace(page.locator('[data-testid^="canvas.item."][data-testid$=".copyButton"]').filter({ visible: true }).first(), { timeout: 10000 });
+  stage = await stagePicture(page, stage);
+  await tapInPlace(page.getByTestId('imageEditor.layerButton.button'));
+  const rows = page.locator('[data-testid^="canvas.layersPanel.row."]:not([data-testid$="Button"])');
+  await page.waitForTimeout(500);
+  const order = async () => (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!))).map((t) => t.replace('canvas.layersPanel.row.', ''));
+  const [copy, original] = await order();
+  const capsBefore = await capPixels(page);
+  const lower = await page.getByTestId(`canvas.layersPanel.row.${original}`).boundingBox();
+  assert.ok(lower);
+  // Held on the drag handle until the row lifts, then one row up.
+  const grip = { x: lower.x + 16, y: lower.y + lower.height / 2 };
+  await mouseDrag(page, grip, { x: grip.x, y: grip.y - lower.height }, 500);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('layerPanels-5-reordered.png') });
+  assert.deepEqual((await order()).slice(0, 2), [original, copy], 'the dragged row is on top in the panel');
+  let z = await draftZ(page);
+  for (let i = 0; i < 50 && !(z[original] > z[copy]); i++) {
+    await page.waitForTimeout(100);
+    z = await draftZ(page);
+  }
+  assert.ok(z[original] > z[copy], `the dragged layer lies above its copy in the draft (${JSON.stringify(z)})`);
+  // The copy's cap, drawn over the original's bottle before, now lies partly under it.
+  const capsAfter = await capPixels(page);
+  assert.ok(capsAfter < capsBefore * 0.9, `the original hides part of its copy's cap (${capsBefore} before, ${capsAfter} after)`);
+  await tapInPlace(page.getByTestId('imageEditor.layerButton.button'));
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   let names: string[] = [];

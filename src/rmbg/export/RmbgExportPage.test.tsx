@@ -20,7 +20,7 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { setupApiDevServer } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
 import { doc } from '../../../test/hostedFiles';
-import { writeSolidPicture } from '../../../test/pictures';
+import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { RmbgExportPage } from './RmbgExportPage';
@@ -197,6 +197,28 @@ describe('files prepared for the other targets', () => {
     expect(api.toasts).toContain('Due to TikTok limits, the first 35 images were selected.');
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1), { timeout: 15000 });
     expect(share.mock.calls[0][0]).toHaveLength(35);
+  }, 30000);
+});
+
+describe('the preview', () => {
+  test('shows a text layer as the export draws it: its ink where it sits on the canvas', async () => {
+    const text = fakeItem({ type: 'text', data: { x: 0.1, y: 0.6, width: 0.8, height: 0.3, zIndex: 2, text: 'Sale', textProps: { color: '#FF00FF' } } });
+    const canvas = fakeCanvasData({ w: 400, h: 300, items: [fakeBgItem({ bgColor: '#FFFFFF' }), text] });
+    openExport([canvas]);
+    const picture = await screen.findByTestId(`canvas.preview.item.${text.id}.picture`, {}, { timeout: 15000 });
+    const shot = await readPicture(String(picture.props.source.uri));
+    // Magenta ink in the lower part of the snapshot (where the layer sits), none in the upper.
+    let upper = 0;
+    let lower = 0;
+    for (let y = 0; y < shot.height; y++)
+      for (let x = 0; x < shot.width; x++) {
+        if (near(shot.at(x, y), [255, 0, 255, 255], 40)) {
+          if (y < shot.height * 0.55) upper++;
+          else lower++;
+        }
+      }
+    expect(upper).toBe(0);
+    expect(lower).toBeGreaterThan(200);
   }, 30000);
 });
 

@@ -45,6 +45,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { shouldAutoSave } from './savePreferences';
 import type { RmbgExportPageParams } from './useOpenRmbgExportPage';
+import { usePreviewTextSnapshots } from './usePreviewTextSnapshots';
 import { useRmbgExport } from './useRmbgExport';
 
 export const AUTO_SAVE_DELAY_MS = 250;
@@ -170,6 +171,7 @@ export function RmbgExportPage() {
 
   const boxWidth = width - 48;
   const area = fitExportPreview(firstCanvasData.w / firstCanvasData.h, boxWidth);
+  const previewData = usePreviewTextSnapshots(firstCanvasData);
   const hasAIBackground = firstCanvasData.items.some((i) => i.isAIBackground);
   // The AI mark: at most 40 high, a quarter of the area's height, and half its width.
   const markH = Math.min(40, area.h * 0.25, (area.w * 0.5) / AI_MARK_RATIO);
@@ -189,7 +191,7 @@ export function RmbgExportPage() {
       <ScrollView contentContainerStyle={styles.content}>
         {tips}
         <ExportPreviewBox boxWidth={boxWidth} area={area} count={canvasDatas.length}>
-          <CanvasPreview width={area.w} height={area.h} data={firstCanvasData} testID="rmbg.export.preview" />
+          <CanvasPreview width={area.w} height={area.h} data={previewData} testID="rmbg.export.preview" />
           {hasAIBackground ? (
             <View style={[styles.aiMark, { height: markH, width: markH * AI_MARK_RATIO, borderRadius: markH / 4 }]} testID="rmbg.export.aiWatermark">
               <BaseText fontSize={Math.max(8, markH * 0.45)} bold>

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
 
 import { fakeItem, fakeMask, fakeRawImg } from '../../../../test/factories';
 import { renderUiStack } from '../../../../test/uiRender';
@@ -57,4 +58,21 @@ test('Save to Assets opens the material library in add mode with the layer pictu
   renderPanel();
   fireEvent.press(await screen.findByTestId('canvas.imgPanel.action.saveToMaterial'));
   await screen.findByTestId('app.placeholder.MaterialLibDirPage');
+});
+
+test.each([
+  ['a server cut-out', withMask(fakeMask())],
+  ['a stamp-model cut-out', withMask(fakeMask({ model_type: 4 }))],
+  ['a picture placed without removal', withMask({ ...fakeMask(), imgAlphaToMask: true })],
+])('each action of %s shows a drawing of its own over its label', async (_name, item) => {
+  renderPanel(item);
+  await screen.findByTestId('canvas.imgPanel.action.stroke');
+  const drawings = imgPanelActions(item).map((key) =>
+    within(screen.getByTestId(`canvas.imgPanel.action.${key}`))
+      .UNSAFE_queryAllByType(Path)
+      .map((p) => String(p.props.d))
+      .join(' '),
+  );
+  expect(drawings.every((d) => d.length > 10)).toBe(true);
+  expect(new Set(drawings).size).toBe(drawings.length);
 });

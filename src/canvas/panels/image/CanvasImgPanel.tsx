@@ -9,6 +9,18 @@ import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { fileSystem } from '@/platform/fs';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import type { Statistics } from '@/services/statistics/Statistics';
+import {
+  BrightnessIcon,
+  CutoutIcon,
+  RefineIcon,
+  ReplaceIcon,
+  ReRemoveIcon,
+  SaveToAssetsIcon,
+  ShadowIcon,
+  StampIcon,
+  StrokeIcon,
+} from '@/ui/icons/lineIcons';
+import type { IconComponent } from '@/ui/icons/types';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -52,16 +64,16 @@ export function CanvasImgPanel({ item, visible, hide, animation, stats, ...actio
     navigation.push('MaterialLibDirPage', { dirItem, moveMode: 1, isBaseDir: true, addItems: [{ uri }] });
   };
 
-  const table: Record<ImgPanelAction, [string, () => void]> = {
-    replace: [t.replace, actions.replace],
-    remove: [t.cutout, actions.rmbg],
-    reRemove: [t.reRemove, actions.reRemove],
-    refine: [t.refine, actions.rmbgManual],
-    stamp: [t.stamp, actions.showStampPanel],
-    stroke: [t.stroke, actions.showStrokePanel],
-    shadow: [t.shadow, actions.showShadowPanel],
-    brightness: [t.adjustBrightness, actions.showBrightnessPanel],
-    saveToMaterial: [t.saveToMaterial, () => void saveToMaterial()],
+  const table: Record<ImgPanelAction, [string, IconComponent, () => void]> = {
+    replace: [t.replace, ReplaceIcon, actions.replace],
+    remove: [t.cutout, CutoutIcon, actions.rmbg],
+    reRemove: [t.reRemove, ReRemoveIcon, actions.reRemove],
+    refine: [t.refine, RefineIcon, actions.rmbgManual],
+    stamp: [t.stamp, StampIcon, actions.showStampPanel],
+    stroke: [t.stroke, StrokeIcon, actions.showStrokePanel],
+    shadow: [t.shadow, ShadowIcon, actions.showShadowPanel],
+    brightness: [t.adjustBrightness, BrightnessIcon, actions.showBrightnessPanel],
+    saveToMaterial: [t.saveToMaterial, SaveToAssetsIcon, () => void saveToMaterial()],
   };
   const list = imgPanelActions(item);
   const cell = (width - 40) / 4;
@@ -81,11 +93,13 @@ export function CanvasImgPanel({ item, visible, hide, animation, stats, ...actio
     >
       <View style={styles.grid}>
         {list.map((key, i) => {
-          const [label, run] = table[key];
+          const [label, Icon, run] = table[key];
           const Press = GUARDED_ACTIONS.has(key) ? BasePressable : Pressable;
           return (
             <Press key={key} style={[styles.action, { width: cell }, i < 4 && styles.firstRow]} onPress={() => run()} testID={`canvas.imgPanel.action.${key}`}>
-              <View style={styles.icon} />
+              <View style={styles.icon}>
+                <Icon width={32} height={32} fill="#FAFAFA" />
+              </View>
               <BaseText fontSize={12} color="#FAFAFA" numberOfLines={1}>
                 {label}
               </BaseText>
@@ -102,6 +116,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 20 },
   action: { height: 72, borderRadius: 16, alignItems: 'center' },
   firstRow: { marginBottom: 8 },
-  icon: { width: 32, height: 32, marginTop: 8, marginBottom: 4, borderRadius: 8, borderWidth: 2, borderColor: '#FAFAFA' },
+  icon: { width: 32, height: 32, marginTop: 8, marginBottom: 4 },
   veil: { backgroundColor: 'rgba(24,24,24,0.7)' },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../../test/factories';
 import { renderUi } from '../../../../test/uiRender';
@@ -69,4 +69,24 @@ test('a drop hands the whole new list, background last, to the editor', () => {
   expect(items.map((i: { id: string; data: { zIndex: number } }) => [i.id, i.data.zIndex])).toEqual([['c', 4], ['a', 3], ['b', 2], ['bg', 0]]);
   fireEvent(screen.getByTestId('canvas.layersPanel.list'), 'onReorder', { from: 1, to: 1 });
   expect(h.onIndexChange).toHaveBeenCalledTimes(1);
+});
+
+// The list may skip its own reorder (a row let go exactly where it settles) or send it late; the
+// drag's end always reaches the panel first.
+test.each([
+  ['the list reorders after the drag ends', ['dragEnd', 'reorder']],
+  ['the list skips its reorder', ['dragEnd']],
+  ['the reorder comes after the drag end was taken', ['dragEnd', 'wait', 'reorder']],
+])('a drop is applied once when %s', async (_, steps) => {
+  const h = renderPanel();
+  const list = screen.getByTestId('canvas.layersPanel.list');
+  for (const step of [...steps, 'wait']) {
+    if (step === 'wait') await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    else {
+      fireEvent(list, step === 'dragEnd' ? 'onDragEnd' : 'onReorder', { from: 2, to: 0 });
+      await act(async () => {});
+    }
+  }
+  expect(h.onIndexChange).toHaveBeenCalledTimes(1);
+  expect(h.onIndexChange.mock.calls[0][0].map((i: { id: string }) => i.id)).toEqual(['c', 'a', 'b', 'bg']);
 });

@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import ReorderableList, { useIsActive, useReorderableDrag, type ReorderableListReorderEvent } from 'react-native-reorderable-list';
+import ReorderableList, { useIsActive, useReorderableDrag, type ReorderableListDragEndEvent, type ReorderableListReorderEvent } from 'react-native-reorderable-list';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { hapticFeedback } from '@/services/outsideApp';
 
 import { LayerDragItem } from './LayerDragItem';
+import { useDragTouchGuard } from './useDragTouchGuard';
 import { buildLayerRows, layersPanelHeights, LAYERS_PANEL_INSET, LAYERS_PANEL_WIDTH, reorderLayerRows } from './layerRows';
 
 /** Distance of the panel from the viewport's bottom (above the layers button). */
@@ -26,7 +27,7 @@ export interface LayersPanelProps {
 
 type RowHandlers = Pick<LayersPanelProps, 'onSelect' | 'onLockPress' | 'onHiddenPress'>;
 
-function DraggableRow({ item, handlers }: { item: CanvasItem; handlers: RowHandlers }) {
+function DraggableRow({ item, handlers, onLift }: { item: CanvasItem; handlers: RowHandlers; onLift: () => void }) {
   const drag = useReorderableDrag();
   const isActive = useIsActive();
   return (
@@ -35,12 +36,23 @@ function DraggableRow({ item, handlers }: { item: CanvasItem; handlers: RowHandl
       isActive={isActive}
       drag={() => {
         hapticFeedback();
+        onLift();
         drag();
       }}
       {...handlers}
     />
   );
 }
+
+// The list keeps each row's offset by its index, taken from the row's layout event. A browser
+// reports a layout only when a row's size changes (a ResizeObserver), never when the row moves to
+// another index (a layer added, removed or dropped above it); such a row is mounted anew to be
+// measured again, or its offset stays unknown and no other row makes room for a drag. The rows
+// whose index changes on a drop are the ones the list mounts anew itself.
+const rowKey = (item: CanvasItem, index: number) => `${item.id}@${index}`;
+
+/** How long a dropped row glides to its place. */
+const DROP_ANIMATION_MS = 200;
 
 // Each change of the drop position gives a pulse; the list calls this on the UI thread.
 function onDropIndexChange() {
@@ -61,12 +73,45 @@ export function LayersPanel({ canvasData, onSelect, onLockPress, onHiddenPress, 
 
   const { panelHeight, listHeight } = layersPanelHeights(canvasData.items.length, maxHeight, !!bg);
   const handlers: RowHandlers = { onSelect, onLockPress, onHiddenPress };
+  const { attach: guardTouches, hold: holdTouches } = useDragTouchGuard();
 
-  const onReorder = ({ from, to }: ReorderableListReorderEvent) => {
+  const applyDrop = (from: number, to: number) => {
     const next = reorderLayerRows(rows, from, to);
     if (!next) return;
     setBuilt({ source: canvasData, rows: next, bg });
     onIndexChange(bg ? [...next, bg] : next);
+  };
+  const latestDrop = useRef(applyDrop);
+  useEffect(() => {
+    latestDrop.current = applyDrop;
+  });
+
+  // The list reorders after the dropped row's glide, but skips it when the row is let go exactly
+  // where it would settle (a mouse moves by whole pixels): the drag's end then hands the drop over.
+  // Each drop is applied once, whichever of the two comes first.
+  const pendingDrop = useRef<{ from: number; to: number; done: boolean } | null>(null);
+  const onDragEndRN = useCallback((from: number, to: number) => {
+    const drop = { from, to, done: false };
+    pendingDrop.current = drop;
+    setTimeout(() => {
+      if (drop.done || pendingDrop.current !== drop) return;
+      drop.done = true;
+      latestDrop.current(from, to);
+    }, DROP_ANIMATION_MS + 100);
+  }, []);
+  const onDragEnd = useCallback(
+    ({ from, to }: ReorderableListDragEndEvent) => {
+      'worklet';
+      scheduleOnRN(onDragEndRN, from, to);
+    },
+    [onDragEndRN],
+  );
+  const onReorder = ({ from, to }: ReorderableListReorderEvent) => {
+    const drop = pendingDrop.current;
+    pendingDrop.current = null;
+    if (drop?.done) return;
+    if (drop) drop.done = true;
+    applyDrop(from, to);
   };
 
   return (
@@ -76,17 +121,21 @@ export function LayersPanel({ canvasData, onSelect, onLockPress, onHiddenPress, 
       testID="canvas.layersPanel"
     >
       {rows.length ? (
-        <ReorderableList
-          data={rows}
-          keyExtractor={(item) => item.id}
-          renderItem={({ item }) => <DraggableRow item={item} handlers={handlers} />}
-          onReorder={onReorder}
-          onIndexChange={onDropIndexChange}
-          panActivateAfterLongPress={200}
-          style={{ height: listHeight, flexGrow: 0 }}
-          showsVerticalScrollIndicator={false}
-          testID="canvas.layersPanel.list"
-        />
+        <View ref={guardTouches}>
+          <ReorderableList
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={({ item }) => <DraggableRow item={item} handlers={handlers} onLift={holdTouches} />}
+            onReorder={onReorder}
+            onDragEnd={onDragEnd}
+            animationDuration={DROP_ANIMATION_MS}
+            onIndexChange={onDropIndexChange}
+            panActivateAfterLongPress={200}
+            style={{ height: listHeight, flexGrow: 0 }}
+            showsVerticalScrollIndicator={false}
+            testID="canvas.layersPanel.list"
+          />
+        </View>
       ) : null}
       {bg ? <LayerDragItem item={bg} {...handlers} /> : null}
     </Animated.View>
