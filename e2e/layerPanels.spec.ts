@@ -122,13 +122,26 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
 
   // Brightness dragged with the mouse to the right.
   await page.getByTestId('imageEditor.actionArea.brightnessButton').click();
-  const slider = await page.getByTestId('canvas.brightnessPanel.slider').boundingBox();
+  // The panel slides in: measure the slider once it stands still.
+  let slider = await page.getByTestId('canvas.brightnessPanel.slider').boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const now = await page.getByTestId('canvas.brightnessPanel.slider').boundingBox();
+    if (now && slider && now.y === slider.y && now.x === slider.x) break;
+    slider = now;
+  }
   assert.ok(slider);
   const before = await stageColourAt(page, 0.5, 0.6);
-  await mouseDrag(page, { x: slider.x + slider.width / 2, y: slider.y + slider.height / 2 }, { x: slider.x + slider.width * 0.8, y: slider.y + slider.height / 2 });
+  const from = { x: slider.x + slider.width / 2, y: slider.y + slider.height / 2 };
+  const to = { x: slider.x + slider.width * 0.8, y: from.y };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y, { steps: 3 });
+  // The bubble hides 600 ms after the release: read it while the button is held.
   const bubble = page.getByTestId('canvas.brightnessPanel.slider.bubble');
   await bubble.waitFor({ timeout: 5000 });
   const level = Number((await bubble.innerText()).replace('+', ''));
+  await page.mouse.up();
   assert.ok(level > 40 && level < 80, `the slider stands where the mouse let go (${level})`);
   await stageShows(page, 0.5, 0.6, (c) => c[0] + c[1] + c[2] > before[0] + before[1] + before[2] + 30, `the cut-out is brighter than ${before}`);
   await page.screenshot({ path: artifactPath('layerPanels-4-brightness.png') });
