@@ -86,6 +86,8 @@ test('remote tabs page by 20; a chosen picture is downloaded once, applied, repo
   const second = onBgImageChange.mock.calls[1][0];
   rerenderWith({ currentImgBg: second.uri });
   expect(screen.getByTestId('canvas.bgPanel.remote_gradient.5.cell').props.accessibilityState).toMatchObject({ selected: true });
+  // A press within 300 ms of the last is taken for a double tap and ignored.
+  await new Promise((r) => setTimeout(r, 350));
   fireEvent.press(screen.getByTestId('canvas.bgPanel.remote_gradient.5.cell'));
   await until(() => onBgImageChange.mock.calls.length === 3, 'the cached background');
   expect(onBgImageChange.mock.calls[2][0]).toEqual(second);
