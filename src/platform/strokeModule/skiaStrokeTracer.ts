@@ -20,6 +20,7 @@ import type {
   StrokeSize,
 } from './types';
 import { fileSystem } from '@/platform/fs';
+import { timeLimit } from '@/services/timeLimit';
 
 import { prepareStickerImage } from './skiaStickerPrep';
 
@@ -101,9 +102,15 @@ export function strokeLayerSpecs(styleId: string, params: StrokeNativeParams, so
 
 async function readSourceBytes(path: string): Promise<Uint8Array> {
   if (/^(https?|blob|data):/i.test(path)) {
-    const res = await fetch(path);
-    if (!res.ok) throw new Error(`Stroke source fetch failed with ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
+    // A source that never answers must not hold the outline for good.
+    const limit = timeLimit(undefined);
+    try {
+      const res = await fetch(path, { signal: limit.signal });
+      if (!res.ok) throw new Error(`Stroke source fetch failed with ${res.status}`);
+      return new Uint8Array(await res.arrayBuffer());
+    } finally {
+      limit.done();
+    }
   }
   return fileSystem.readBytes(path);
 }
