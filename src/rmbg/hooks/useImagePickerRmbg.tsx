@@ -89,23 +89,7 @@ export function useImagePickerRmbg({ defaultModelType, stats }: ImagePickerRmbgO
 
   const desc = expertModelDesc(texts, modelList, specifiedModel);
 
-  const renderBottomBar = ({
-    strip,
-    isBatch,
-    selectedCount,
-    onSingleBtnPress,
-    onBatchBtnPress,
-    onSingleModePress,
-    onBatchModePress,
-  }: {
-    strip: ReactNode;
-    isBatch: boolean;
-    selectedCount: number;
-    onSingleBtnPress: () => void;
-    onBatchBtnPress: () => void;
-    onSingleModePress: () => void;
-    onBatchModePress: () => void;
-  }) => <RmbgBottomBar {...{ strip, isBatch, selectedCount, onSingleBtnPress, onBatchBtnPress, onSingleModePress, onBatchModePress }} options={options} chosen={vipModel?.vip_model_type} desc={desc} modelSheetVisible={modelSheetVisible} onVipModelPress={onVipModelPress} />;
+  const renderBottomBar = (own: RmbgBottomBarOwnProps) => <RmbgBottomBar {...own} options={options} chosen={vipModel?.vip_model_type} desc={desc} modelSheetVisible={modelSheetVisible} onVipModelPress={onVipModelPress} />;
 
   const modelSheet = (
     <RmbgModelSelectModal visible={modelSheetVisible} hide={() => setModelSheetVisible(false)} modelList={modelList} defaultModel={specifiedModel} onChange={onModelChange} />
@@ -114,7 +98,8 @@ export function useImagePickerRmbg({ defaultModelType, stats }: ImagePickerRmbgO
   return { specifiedModel, specifiedModelRef, vipModel, vipModelTypeRef, options, expertModelDesc: desc, onModelChange, handOver, renderBottomBar, modelSheet };
 }
 
-function RmbgBottomBar(props: {
+/** What the picker hands the bottom bar; the model row comes from this hook. */
+interface RmbgBottomBarOwnProps {
   strip: ReactNode;
   isBatch: boolean;
   selectedCount: number;
@@ -122,6 +107,9 @@ function RmbgBottomBar(props: {
   onBatchBtnPress: () => void;
   onSingleModePress: () => void;
   onBatchModePress: () => void;
+}
+
+function RmbgBottomBar(props: RmbgBottomBarOwnProps & {
   options: VipModelOption[];
   chosen: string | undefined;
   desc: string;
