@@ -21,6 +21,7 @@ const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 7);
 // The text both builds show; in the app it is the consent sheet's title.
 const CONSENT_TEXT = 'Welcome to DezuDE';
 const SHEET_DELAY_MS = 600;
+const HEAP_SPAN_MS = 1000;
 
 interface Sample {
   /** First contentful paint: the launch screen in the app, the text in the floor. */
@@ -31,7 +32,11 @@ interface Sample {
   jsBytes: number;
   wasmBytes: number;
   requests: number;
-  /** Largest JS heap seen until a second after the text. */
+  /**
+   * Largest JS heap seen until a second after the first paint, the same span for both: the app's
+   * consent text comes 600 ms after its launch paint by design, and CanvasKit, which both load from
+   * the first paint on, would otherwise land inside the app's span only.
+   */
   heap: number;
 }
 
@@ -89,7 +94,8 @@ async function measure(browser: Browser, url: string, network: keyof typeof NETW
       return { url: r.name, end: r.responseEnd, bytes: r.transferSize };
     }),
   }));
-  await page.waitForTimeout(1000);
+  const now = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(Math.max(0, paint + HEAP_SPAN_MS - now));
   clearInterval(heapTimer);
   await sampleHeap();
 

@@ -21,3 +21,9 @@ export function registerApp(): void {
   LogBox.ignoreLogs(IGNORED_WARNINGS);
   AppRegistry.registerComponent(manifest.name, () => App);
 }
+
+/** The browser build's start: the app registered and rendered into `rootTag`. */
+export function runWebApp(rootTag: HTMLElement | null): void {
+  registerApp();
+  AppRegistry.runApplication(manifest.name, { rootTag });
+}

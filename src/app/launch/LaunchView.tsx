@@ -21,7 +21,8 @@ import { useLocaleText } from '../locale/useLocale';
 import type { RootState } from '../store/appStore';
 import { useAppDispatch } from '../store/hooks';
 import { preGetOneKeyLoginInfo } from '../user/preGetOneKeyLoginInfo';
-import { LAUNCH_LOGO as LOGO, LAUNCH_STUDIO as STUDIO } from './launchPictures';
+import LOGO from './pictures/logo';
+import STUDIO from './pictures/studio';
 import { PrivacyPolicyModal } from './PrivacyPolicyModal';
 
 export const SPLASH_CHECK_WINDOW_MS = 500;

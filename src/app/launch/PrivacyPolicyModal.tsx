@@ -10,7 +10,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { useLocaleText } from '../locale/useLocale';
 import { useAppSelector } from '../store/hooks';
 import { ConsentSheetFrame } from './ConsentSheetFrame';
-import { LAUNCH_LOGO as LOGO } from './launchPictures';
+import LOGO from './pictures/logo';
 
 // Browsers lack the face: fall back to the system's sans-serif rather than the serif default.
 const PARAGRAPH_FONT = Platform.OS === 'web' ? `${FONTS.PingFangSCRegular}, system-ui, sans-serif` : FONTS.PingFangSCRegular;

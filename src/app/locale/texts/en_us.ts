@@ -1,4 +1,5 @@
 import type { LocaleText } from '../localeText';
+import sloganEn from '../../launch/pictures/sloganEn';
 
 export const en_us_locale_text: LocaleText = {
   appName: 'DezuDE',
@@ -6,7 +7,7 @@ export const en_us_locale_text: LocaleText = {
     all: 'All',
     submit: 'Submit',
     back: 'Back',
-    slogan: require('@/imgs/launch/slogan_en.png'),
+    slogan: sloganEn,
     launchBottomText: 'Simple, smart background removal',
     pressAgainToExit: 'Press again to exit',
     save: 'Save',

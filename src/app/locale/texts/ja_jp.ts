@@ -1,4 +1,5 @@
 import type { LocaleText } from '../localeText';
+import sloganEn from '../../launch/pictures/sloganEn';
 
 export const ja_jp_locale_text: LocaleText = {
   appName: 'DezuDE',
@@ -6,7 +7,7 @@ export const ja_jp_locale_text: LocaleText = {
     all: 'すべて',
     submit: '送信',
     back: '戻る',
-    slogan: require('@/imgs/launch/slogan_en.png'),
+    slogan: sloganEn,
     launchBottomText: 'シンプルでスマートな背景削除',
     pressAgainToExit: 'もう一度押すと終了します',
     save: '保存',

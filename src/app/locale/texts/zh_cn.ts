@@ -1,4 +1,5 @@
 import type { PictureRef } from '../localeText';
+import sloganZh from '../../launch/pictures/sloganZh';
 
 // Chinese: the tree whose shape every other language follows (see LocaleText).
 export const zh_cn_locale_text = {
@@ -7,7 +8,7 @@ export const zh_cn_locale_text = {
     all: '全部',
     submit: '提交',
     back: '返回',
-    slogan: require('@/imgs/launch/slogan_zh.png') as PictureRef,
+    slogan: sloganZh,
     launchBottomText: '简单智能背景移除',
     pressAgainToExit: '再按一次退出应用',
     save: '保存',
