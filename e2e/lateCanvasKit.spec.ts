@@ -4,11 +4,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
+import sloganEn from '../src/app/launch/pictures/sloganEn.web';
+import sloganZh from '../src/app/launch/pictures/sloganZh.web';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
 
 const session = appSession();
+
+const pictureUri = (picture: unknown) => (picture as { uri: string }).uri;
 
 /** Holds the CanvasKit wasm back until the returned function is called. */
 async function holdCanvasKit(page: Page): Promise<() => Promise<void>> {
@@ -53,7 +57,7 @@ test('a drawing screen opened before CanvasKit is ready waits for it and then dr
   assert.deepEqual(realErrors(errors), []);
 });
 
-test('in zh-CN the first render is Chinese and only the Chinese texts and slogan are fetched', async () => {
+test('in zh-CN the first render is Chinese: only the Chinese text tree is fetched, and the Chinese slogan shows', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
   const fetched: string[] = [];
@@ -62,8 +66,11 @@ test('in zh-CN the first render is Chinese and only the Chinese texts and slogan
   await page.getByTestId('app.launch.screen').waitFor({ timeout: 15000 });
   await page.getByText('请先阅读用户协议', { exact: true }).first().waitFor({ timeout: 15000 });
   await page.screenshot({ path: artifactPath('launch-consent-zh.png') });
-  assert.ok(fetched.some((p) => /slogan_zh/.test(p)), 'the Chinese slogan');
-  assert.ok(!fetched.some((p) => /slogan_en/.test(p)), 'no English slogan');
+  // The slogans are inline in the page's code.
+  const html = await page.evaluate(() => document.body.innerHTML);
+  assert.ok(html.includes(pictureUri(sloganZh)), 'the Chinese slogan');
+  assert.ok(!html.includes(pictureUri(sloganEn)), 'no English slogan');
+  assert.ok(fetched.some((p) => /\/zh_cn-[0-9a-f]+\.js$/.test(p)), 'the Chinese text tree');
   assert.ok(!fetched.some((p) => /\/(en_us|ja_jp|ko_kr)-[0-9a-f]+\.js$/.test(p)), 'no other text tree');
   assert.deepEqual(realErrors(errors), []);
 });
