@@ -76,7 +76,11 @@ export function layoutText2(text: string, props: textProps, provider: SkTypeface
   const outline = outlineWidth > 0 ? buildText2Paragraph(text, props.textAlign, provider, makeText2BaseStyle(base), width, { width: getText2OutlineWidth(outlineWidth, targetW), join: props.outline?.join }) : null;
   const shadow = props.textDecoration ? buildText2Paragraph(text, props.textAlign, provider, makeText2BaseStyle(base), width) : fill;
   const bgPath = props.bg ? text2BgPath(fill, getText2BgPadding(props.bg.padding ?? 0, targetW), text2LetterSpacing(props.letterSpacing, targetW), props.bg.borderRadius ?? 0) : null;
-  return { fill, outline, shadow, bgPath };
+  // Where the glyphs and their outline can reach: a font size beyond the laid-out box, and twice
+  // the stroke (a mitred corner) on top.
+  const margin = (makeText2BaseStyle(base).fontSize ?? 0) + 2 * (outline ? getText2OutlineWidth(outlineWidth, targetW) : 0);
+  const inkBox = Skia.XYWHRect(-margin, -margin, Math.max(width, fill.getMaxWidth()) + 2 * margin, fill.getHeight() + 2 * margin);
+  return { fill, outline, shadow, bgPath, inkBox };
 }
 
 /** Never rejects; a failure is logged as "drawText err" and the layer's text is left out. */

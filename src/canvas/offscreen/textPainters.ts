@@ -15,6 +15,7 @@ import {
   type SkCanvas,
   type SkParagraph,
   type SkPath,
+  type SkRect,
   type SkTextStyle,
   type SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
@@ -155,7 +156,7 @@ function tinted(color: string, alpha = 1) {
 /** Line backgrounds, the shadow (outline and glyphs, blurred), the outline and the fill, at (x, y). */
 export function paintText2(
   canvas: SkCanvas,
-  p: { x: number; y: number; fill: SkParagraph; outline: SkParagraph | null; shadow: SkParagraph; bgPath: SkPath | null; look: Text2Look },
+  p: { x: number; y: number; fill: SkParagraph; outline: SkParagraph | null; shadow: SkParagraph; bgPath: SkPath | null; look: Text2Look; inkBox?: SkRect },
 ): void {
   'worklet';
   const { look } = p;
@@ -181,12 +182,13 @@ export function paintText2(
   }
   canvas.save();
   canvas.translate(p.x, p.y);
+  // Bounded, the tint layers cost the text's box rather than the whole canvas.
   if (p.outline) {
-    canvas.saveLayer(tinted(look.outlineColor));
+    canvas.saveLayer(tinted(look.outlineColor), p.inkBox);
     p.outline.paint(canvas, 0, 0);
     canvas.restore();
   }
-  canvas.saveLayer(tinted(look.fillColor, look.fillOpacity));
+  canvas.saveLayer(tinted(look.fillColor, look.fillOpacity), p.inkBox);
   p.fill.paint(canvas, 0, 0);
   canvas.restore();
   canvas.restore();

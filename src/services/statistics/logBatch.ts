@@ -39,5 +39,11 @@ export function encodeLogBatch(
   compress: (text: string) => string | null,
   secrets: readonly (string | null | undefined)[] = [],
 ): string | null {
+  const text = JSON.stringify(events);
+  // Most batches hold no secret: their text is then the answer, without a walk over every value.
+  // Only for secrets JSON writes as they are: a value holding one then holds it in the text too.
+  const present = secrets.filter((s): s is string => typeof s === 'string' && s !== '');
+  const plain = present.every((s) => JSON.stringify(s) === `"${s}"`);
+  if (plain && !present.some((s) => text.includes(s))) return compress(text);
   return compress(JSON.stringify(redactEvents(events, secrets)));
 }

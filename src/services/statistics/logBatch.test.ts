@@ -1,0 +1,16 @@
+import type { StatEvent } from './StatEvent';
+import { encodeLogBatch } from './logBatch';
+
+const asIs = (text: string) => text;
+const event = (info: Record<string, unknown>) => ({ event_name: 'pv', event_info: info }) as unknown as StatEvent;
+
+describe('a log batch body', () => {
+  test.each([
+    ['no secret in the batch', [event({ page: 'home' })], ['tok_1'], [event({ page: 'home' })]],
+    ['a secret in a value', [event({ url: 'https://x/?t=tok_1&a=1' })], ['tok_1'], [event({ url: 'https://x/?t=[redacted]&a=1' })]],
+    ['a secret JSON escapes', [event({ note: 'say "hi\\" there' })], ['"hi\\"'], [event({ note: 'say [redacted] there' })]],
+    ['a secret only in a key or a number', [event({ tok_1: 1, n: 1234 })], ['tok_1', '23'], [event({ tok_1: 1, n: 1234 })]],
+  ])('%s: the JSON of the events with every secret in their texts blanked', (_, events, secrets, expected) => {
+    expect(encodeLogBatch(events, asIs, secrets)).toBe(JSON.stringify(expected));
+  });
+});
