@@ -137,7 +137,9 @@ export function paintShadow(canvas: SkCanvas, p: { img: SkImage; box: PixelRect;
   canvas.drawImageRectOptions(img, Skia.XYWHRect(0, 0, img.width(), img.height()), Skia.XYWHRect(fit.x, fit.y, fit.width, fit.height), FilterMode.Linear, MipmapMode.None, picPaint);
   const [top, bottom] = shadowGradientColors(shadow);
   const paint = Skia.Paint();
-  paint.setShader(Skia.Shader.MakeLinearGradient(Skia.Point(0, box.y), Skia.Point(0, box.y + box.height), skiaColorList([Skia.Color(top), Skia.Color(bottom)]), null, TileMode.Clamp));
+  // Alike at both ends (a shadow not squashed), the gradient is a plain colour, which costs less.
+  if (top === bottom) paint.setColor(Skia.Color(top));
+  else paint.setShader(Skia.Shader.MakeLinearGradient(Skia.Point(0, box.y), Skia.Point(0, box.y + box.height), skiaColorList([Skia.Color(top), Skia.Color(bottom)]), null, TileMode.Clamp));
   paint.setAlphaf(Math.max(0, Math.min(1, shadow.opacity / 100)));
   paint.setBlendMode(BlendMode.SrcIn);
   const mx = Math.max(fit.width / 20, 3 * s);
