@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { setLocale } from '@/app/locale';
 import { navigationRef } from '@/app/navigation/rootNavigation';
 import { createAppStore } from '@/app/store';
+import * as records from '@/canvas/drafts/imageEditRecord';
 import { IMAGE_EDIT_RECORD_PREFIX, notifyImageEditRecordChanges } from '@/canvas/drafts/imageEditRecord';
 import { kvStore } from '@/platform/kvStore';
 
@@ -32,6 +33,15 @@ async function open() {
   store.dispatch(setLocale('en_us'));
   renderUiStack({ ImageEditRecordList, ImageEditPage }, 'ImageEditRecordList', { store });
   await screen.findByTestId('imageEditRecordList.page');
+}
+
+/** One stored draft, shown, then tapped: the editor is on top. */
+async function openOneDraftInEditor() {
+  await storeDrafts(1);
+  await open();
+  await waitFor(() => expect(cells()).toEqual(['s0']));
+  fireEvent.press(screen.getAllByTestId(/^template\.item\./).slice(-1)[0]);
+  await screen.findByTestId('editor');
 }
 
 beforeEach(async () => {
@@ -81,12 +91,20 @@ test('manage mode deletes after the confirm and stays on; cancel changes nothing
 });
 
 test('a tap reopens the draft as listed in the editor', async () => {
-  await storeDrafts(1);
-  await open();
-  await waitFor(() => expect(cells()).toEqual(['s0']));
-  fireEvent.press(screen.getAllByTestId(/^template\.item\./).slice(-1)[0]);
-  await screen.findByTestId('editor');
+  await openOneDraftInEditor();
   const route = navigationRef.getCurrentRoute();
   expect(route?.name).toBe('ImageEditPage');
   expect((route?.params as { initCanvasData: { sessionId: string } }).initCanvasData.sessionId).toBe('s0');
+});
+
+test('behind the editor it opened, a change notice waits until the list shows again', async () => {
+  await openOneDraftInEditor();
+  const reads = jest.spyOn(records, 'getAllImageEditRecords');
+  await storeDrafts(2);
+  await act(async () => notifyImageEditRecordChanges());
+  expect(reads).not.toHaveBeenCalled();
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(shown()).toEqual(['s0', 's1']));
+  expect(reads).toHaveBeenCalledTimes(1);
+  reads.mockRestore();
 });

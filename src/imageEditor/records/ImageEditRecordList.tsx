@@ -46,12 +46,24 @@ export function ImageEditRecordList() {
     if (at === reads.current) setDrafts(list);
   }, []);
 
+  // Behind another screen (the editor it opened) a change waits for the list's focus, which reads anyway.
+  const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       void reload();
+      return () => {
+        focused.current = false;
+      };
     }, [reload]),
   );
-  useEffect(() => subscribeImageEditRecordChanges(() => void reload()), [reload]);
+  useEffect(
+    () =>
+      subscribeImageEditRecordChanges(() => {
+        if (focused.current) void reload();
+      }),
+    [reload],
+  );
 
   const open = (draft: ImageEditRecord) => {
     hideLoading();
