@@ -13,10 +13,10 @@ async function boot() {
   // is on the stack (React makes some as it loads) has developer tools reparse the whole bundle.
   await Promise.resolve();
   require('expo');
-  const steps = bootSteps();
   const { completeOAuthRedirect } = require('./src/platform/oauth/completeRedirect.web') as typeof import('./src/platform/oauth/completeRedirect.web');
   // A sign-in pop-up's return page only hands its address back to the window that opened it.
   if (completeOAuthRedirect()) return;
+  const steps = bootSteps();
   const { installCjkFallbackFont } = require('./src/ui/fonts/cjkFallback.web') as typeof import('./src/ui/fonts/cjkFallback.web');
   installCjkFallbackFont();
   const { afterFirstPaint, loadCanvasKit } = require('./src/platform/canvasKit/index.web') as typeof import('./src/platform/canvasKit/index.web');

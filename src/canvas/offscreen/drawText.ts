@@ -72,13 +72,15 @@ export function layoutText2(text: string, props: textProps, provider: SkTypeface
   'worklet';
   const base = { font, letterSpacing: props.letterSpacing ?? 0, bold: props.bold, targetW };
   const fill = buildText2Paragraph(text, props.textAlign, provider, makeText2FillMaskStyle({ ...base, textDecoration: props.textDecoration }), width);
+  const baseStyle = makeText2BaseStyle(base);
   const outlineWidth = props.outline?.width ?? 0;
-  const outline = outlineWidth > 0 ? buildText2Paragraph(text, props.textAlign, provider, makeText2BaseStyle(base), width, { width: getText2OutlineWidth(outlineWidth, targetW), join: props.outline?.join }) : null;
-  const shadow = props.textDecoration ? buildText2Paragraph(text, props.textAlign, provider, makeText2BaseStyle(base), width) : fill;
+  const stroke = getText2OutlineWidth(outlineWidth, targetW);
+  const outline = outlineWidth > 0 ? buildText2Paragraph(text, props.textAlign, provider, baseStyle, width, { width: stroke, join: props.outline?.join }) : null;
+  const shadow = props.textDecoration ? buildText2Paragraph(text, props.textAlign, provider, baseStyle, width) : fill;
   const bgPath = props.bg ? text2BgPath(fill, getText2BgPadding(props.bg.padding ?? 0, targetW), text2LetterSpacing(props.letterSpacing, targetW), props.bg.borderRadius ?? 0) : null;
   // Where the glyphs and their outline can reach: a font size beyond the laid-out box, and twice
   // the stroke (a mitred corner) on top.
-  const margin = (makeText2BaseStyle(base).fontSize ?? 0) + 2 * (outline ? getText2OutlineWidth(outlineWidth, targetW) : 0);
+  const margin = (baseStyle.fontSize ?? 0) + 2 * (outline ? stroke : 0);
   const inkBox = Skia.XYWHRect(-margin, -margin, Math.max(width, fill.getMaxWidth()) + 2 * margin, fill.getHeight() + 2 * margin);
   return { fill, outline, shadow, bgPath, inkBox };
 }

@@ -1,9 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { getAllImageEditRecords, getImageRecordBaseDir, subscribeImageEditRecordChanges, type ImageEditRecord } from '@/canvas/drafts/imageEditRecord';
+import { getAllImageEditRecords, getImageRecordBaseDir, type ImageEditRecord } from '@/canvas/drafts/imageEditRecord';
+import { useImageEditRecordReads } from '@/canvas/drafts/useImageEditRecordReads';
 import { TemplateItem } from '@/canvas/templateService/TemplateItem';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -51,25 +51,7 @@ export function useImageEditRecordSection({ showLoading, hideLoading, stats }: I
       if (at === reads.current) setState(next);
     });
   }, []);
-  // Behind another screen the list waits for its focus: a hidden tile may put off loading its
-  // picture and then ask for every one it was given, previews long replaced among them.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      load();
-      return () => {
-        focused.current = false;
-      };
-    }, [load]),
-  );
-  useEffect(
-    () =>
-      subscribeImageEditRecordChanges(() => {
-        if (focused.current) load();
-      }),
-    [load],
-  );
+  useImageEditRecordReads(load);
 
   const openList = (event: string) => {
     navigation.push('ImageEditRecordList');

@@ -1,6 +1,5 @@
 // The user's saved edit drafts as a grid: a tap reopens one in the editor; manage mode deletes.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +9,9 @@ import {
   deleteImageEditRecord,
   getAllImageEditRecords,
   getImageRecordBaseDir,
-  subscribeImageEditRecordChanges,
   type ImageEditRecord,
 } from '@/canvas/drafts/imageEditRecord';
+import { useImageEditRecordReads } from '@/canvas/drafts/useImageEditRecordReads';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { TemplateItem } from '@/canvas/templateService/TemplateItem';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -46,24 +45,7 @@ export function ImageEditRecordList() {
     if (at === reads.current) setDrafts(list);
   }, []);
 
-  // Behind another screen (the editor it opened) a change waits for the list's focus, which reads anyway.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      void reload();
-      return () => {
-        focused.current = false;
-      };
-    }, [reload]),
-  );
-  useEffect(
-    () =>
-      subscribeImageEditRecordChanges(() => {
-        if (focused.current) void reload();
-      }),
-    [reload],
-  );
+  useImageEditRecordReads(useCallback(() => void reload(), [reload]));
 
   const open = (draft: ImageEditRecord) => {
     hideLoading();

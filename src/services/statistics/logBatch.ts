@@ -26,8 +26,12 @@ function redactValue(value: unknown, secrets: readonly string[]): unknown {
  * values rather than the JSON text, so a secret of any length or alphabet (quotes, backslashes,
  * characters JSON escapes) is found, and the record's structure (its keys) is never touched.
  */
+function presentSecrets(secrets: readonly (string | null | undefined)[]): string[] {
+  return secrets.filter((s): s is string => typeof s === 'string' && s !== '');
+}
+
 export function redactEvents(events: StatEvent[], secrets: readonly (string | null | undefined)[]): StatEvent[] {
-  const present = secrets.filter((s): s is string => typeof s === 'string' && s !== '');
+  const present = presentSecrets(secrets);
   if (present.length === 0) return events;
   // The longest first, so a secret that contains another is blanked whole.
   present.sort((a, b) => b.length - a.length);
@@ -42,7 +46,7 @@ export function encodeLogBatch(
   const text = JSON.stringify(events);
   // Most batches hold no secret: their text is then the answer, without a walk over every value.
   // Only for secrets JSON writes as they are: a value holding one then holds it in the text too.
-  const present = secrets.filter((s): s is string => typeof s === 'string' && s !== '');
+  const present = presentSecrets(secrets);
   const plain = present.every((s) => JSON.stringify(s) === `"${s}"`);
   if (plain && !present.some((s) => text.includes(s))) return compress(text);
   return compress(JSON.stringify(redactEvents(events, secrets)));
