@@ -15,7 +15,7 @@ export interface ScriptedReply {
   hang?: boolean;
   /** Drop the connection without an answer. */
   destroy?: boolean;
-  /** Let the route's own handler answer this one (a queue placeholder). */
+  /** Let the route's own handler answer this one (a queue placeholder), after `delayMs` when given. */
   passThrough?: boolean;
 }
 
@@ -64,8 +64,8 @@ export class ScriptBook {
 
 /** Answers with a scripted reply; false when the route's own handler should answer. */
 export async function playScript(reply: FastifyReply, script: ScriptedReply): Promise<boolean> {
-  if (script.passThrough) return false;
   if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+  if (script.passThrough) return false;
   if (script.hang) {
     await new Promise(() => undefined);
   }

@@ -51,6 +51,25 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await (await chooser).setFiles(await Promise.all(files.map(async (name) => ({ name, mimeType: 'image/jpeg', buffer: await readFile(resolve(SAMPLES, name)) }))));
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".cell"]').length === 3, undefined, { timeout: 15000 });
 
+  // A picture opens where it was tapped, not on the first of the folder.
+  const third = page.locator('[data-testid^="materialLib.img."][data-testid$=".cell"]').nth(2);
+  const thirdName = (await third.getAttribute('data-testid'))!.replace(/^materialLib\.img\./, '').replace(/\.cell$/, '');
+  await third.click();
+  await shown(page, 'materialLib.imgPage').waitFor({ timeout: 10000 });
+  const picture = page.getByTestId(`materialLib.imgPage.picture.${thirdName}`);
+  await picture.getByTestId('materialLib.imgPage.size').waitFor({ timeout: 10000 });
+  const opened = await picture.boundingBox();
+  assert.ok(opened && Math.abs(opened.x) < 2, `the tapped ${thirdName} is the picture in view (at x ${opened?.x})`);
+  // Under the picture, the checkerboard fills the picture's box, not one tile of it.
+  const checker = await picture.getByTestId('canvas.preview.transparentBg').evaluate((el) => {
+    const [own, box] = [el.getBoundingClientRect(), el.parentElement!.getBoundingClientRect()];
+    return { own: [own.width, own.height], box: [box.width, box.height] };
+  });
+  assert.deepEqual(checker.own, checker.box, 'the checkerboard fills the box');
+  await page.screenshot({ path: artifactPath('materialLib-picture.png') });
+  await shown(page, 'materialLib.imgPage').getByTestId('ui.navBar.backButton').click();
+  await shown(page, 'materialLib.imgPage').waitFor({ state: 'hidden', timeout: 10000 });
+
   // A folder from the server's recommended names.
   await page.getByTestId('materialLib.dirPage.addDirButton').click();
   await page.getByTestId('materialLib.addDirSheet.rec.Posts.button').waitFor();
@@ -82,6 +101,10 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.getByTestId('materialLib.nameModal.input').fill('sun/set');
   await page.getByTestId('materialLib.nameModal.confirmButton').click();
   await page.getByTestId('materialLib.img.sunset.jpg.cell').waitFor({ timeout: 10000 });
+  // The rename ends the manage mode. Manage was tapped a moment ago: a second tap inside its
+  // double-tap guard would be dropped, so the guard is waited out as a person's pace would.
+  await page.getByTestId('materialLib.dirPage.manageButton').getByText('Select').waitFor();
+  await page.waitForTimeout(400);
   await page.getByTestId('materialLib.dirPage.manageButton').click();
   await page.getByTestId('materialLib.img.bottle_gradient_background.jpg.cell').click();
   await page.getByTestId('materialLib.pictureBar.deleteButton').click();

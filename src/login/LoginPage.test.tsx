@@ -87,6 +87,24 @@ test('a wrong code keeps the screen and its digits; a reply without a token stor
   expect(stack()).toEqual(['Home', 'Login']);
 });
 
+test('a code typed before its send is answered waits for the code step, then logs in with the number', async () => {
+  const { store } = await openLogin('en_US', appStore);
+  await api.server.script('GET', '/kivo/user/send_sms', [{ delayMs: 300, passThrough: true }]);
+  fireEvent.changeText(screen.getByTestId('login.mobile.input'), '13800138000');
+  fireEvent.press(screen.getByTestId('login.mobile.agreeTick'));
+  fireEvent.press(screen.getByTestId('login.mobile.sendButton'));
+  fireEvent.press(await screen.findByTestId('login.captcha.passButton'));
+  fireEvent.changeText(screen.getByTestId('login.code.input'), '1234');
+  await screen.findByText(/^Code was sent to/, {}, { timeout: 10000 });
+  expect(await api.server.requests('/kivo/user/login')).toEqual([]);
+
+  fireEvent.changeText(screen.getByTestId('login.code.input'), '1234');
+  await until(() => stack()?.length === 1, 'the login screen to close');
+  const [login] = await api.server.requests('/kivo/user/login');
+  expect(login.body).toMatchObject({ mobile: '13800138000', code: '1234' });
+  act(() => store.dispatch(logout()));
+});
+
 test('an incomplete number sends nothing; a dismissed captcha sends nothing; a refused send shows its message', async () => {
   await openLogin();
   fireEvent.changeText(screen.getByTestId('login.mobile.input'), '1380013800');

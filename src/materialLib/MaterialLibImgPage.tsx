@@ -1,6 +1,6 @@
 // The pictures of one library folder full size, one page each, with the single-picture operations.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,6 +96,8 @@ export function MaterialLibImgPage() {
   const [list, setList] = useState(defaultImgItems);
   const [index, setIndex] = useState(Math.min(Math.max(0, initialIndex), Math.max(0, defaultImgItems.length - 1)));
   const [renaming, setRenaming] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  const placed = useRef(false);
   const current = list[index];
   const areaW = width - 32;
   const areaH = Math.max(100, pageHeight - 44 - bottomPanelContentH - 24 - 16);
@@ -131,17 +133,24 @@ export function MaterialLibImgPage() {
   return (
     <BasePageView title={current?.name ?? ''} titleFontSize={16} titleEllipseMode="middle" stats={stats} testID="materialLib.imgPage">
       <ScrollView
+        ref={pager}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: index * width, y: 0 }}
+        // Not every platform applies `contentOffset`: the tapped picture is scrolled to once laid out.
+        onContentSizeChange={() => {
+          if (placed.current) return;
+          placed.current = true;
+          pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
+        }}
         onMomentumScrollEnd={(e) => {
           const next = Math.round(e.nativeEvent.contentOffset.x / width);
           if (next >= 0 && next < list.length) setIndex(next);
         }}
       >
         {list.map((item) => (
-          <View key={item.path} style={{ width, alignItems: 'center' }}>
+          <View key={item.path} style={{ width, alignItems: 'center' }} testID={`materialLib.imgPage.picture.${item.name}`}>
             <MaterialLibImgDetail imgItem={item} imgAreaW={areaW} imgAreaH={areaH} />
           </View>
         ))}

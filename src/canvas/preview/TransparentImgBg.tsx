@@ -1,4 +1,4 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { PREVIEW_PICTURES } from './previewPictures';
 
@@ -11,10 +11,13 @@ export function TransparentImgBg({ size = 'normal', style }: { size?: Transparen
       source={size === 'small' ? PREVIEW_PICTURES.transparentBgSmall : PREVIEW_PICTURES.transparentBg}
       resizeMode="repeat"
       fadeDuration={0}
-      style={style}
+      // A required picture is sized as its file unless told: the frame's whole box by default.
+      style={[styles.fill, style]}
       testID="canvas.preview.transparentBg"
     />
   );
 }
 
 export default TransparentImgBg;
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

@@ -59,6 +59,8 @@ export function InputCode({ mobile, areaCode, seconds, voiceOffer, onCode, onRes
           ref={input}
           value={code}
           onChangeText={onChange}
+          // Off-screen until a code was sent: typed into earlier, it would log in without a number.
+          editable={Boolean(mobile)}
           maxLength={CODE_LENGTH}
           keyboardType="number-pad"
           caretHidden
