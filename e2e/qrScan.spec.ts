@@ -2,7 +2,9 @@
 // desktop page shows its login code, Chromium's fake camera films that code, and the phone's real
 // scanner reads it; once the user confirms, the desktop page lists the phone's pictures.
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
@@ -14,6 +16,7 @@ import { launchBrowser, openPhonePage } from './support/browser';
 let server: DevServer;
 let browser: Browser;
 let token = '';
+let filmDir = '';
 
 /** A few frames of 640×480 YUV 4:2:0 with the QR code of `text` in the middle, black on white. */
 function qrVideo(text: string, path: string): void {
@@ -36,7 +39,9 @@ before(async () => {
   const res = await fetch(`${server.url}/__dev/desk/token`, { method: 'POST' });
   const code = (await res.json()) as { token: string; qr_text: string };
   token = code.token;
-  const film = artifactPath('qr-desk.y4m');
+  // Its own folder: a second run beside this one films its own code, not this one's.
+  filmDir = mkdtempSync(join(tmpdir(), 'qr-desk-'));
+  const film = join(filmDir, 'qr-desk.y4m');
   qrVideo(code.qr_text, film);
   browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${film}`]);
 });
@@ -44,6 +49,7 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await server?.close();
+  if (filmDir) rmSync(filmDir, { recursive: true, force: true });
 });
 
 test('the phone sends its cut-out, scans the desktop page\'s code, confirms, and the desktop lists the picture', async () => {
