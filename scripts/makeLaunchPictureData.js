@@ -14,6 +14,7 @@ const WEBP_QUALITY = 90;
 CanvasKitInit().then((ck) => {
   for (const [name, file] of Object.entries(PICTURES)) {
     const image = ck.MakeImageFromEncoded(readFileSync(join(ROOT, 'src', 'imgs', 'launch', file)));
+    if (!image) throw new Error(`src/imgs/launch/${file} is not a picture CanvasKit can read`);
     const webp = Buffer.from(image.encodeToBytes(ck.ImageFormat.WEBP, WEBP_QUALITY));
     const source = { uri: `data:image/webp;base64,${webp.toString('base64')}`, width: image.width(), height: image.height() };
     image.delete();
@@ -22,4 +23,7 @@ CanvasKitInit().then((ck) => {
       `// Made by scripts/makeLaunchPictureData.js from src/imgs/launch/${file}.\nimport type { ImageSourcePropType } from 'react-native';\n\nconst picture: ImageSourcePropType = ${JSON.stringify(source)};\nexport default picture;\n`,
     );
   }
+}).catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
 });

@@ -21,15 +21,15 @@ function redactValue(value: unknown, secrets: readonly string[]): unknown {
   return value;
 }
 
+function presentSecrets(secrets: readonly (string | null | undefined)[]): string[] {
+  return secrets.filter((s): s is string => typeof s === 'string' && s !== '');
+}
+
 /**
  * The events with every occurrence of the secrets blanked out of their texts. It works on the
  * values rather than the JSON text, so a secret of any length or alphabet (quotes, backslashes,
  * characters JSON escapes) is found, and the record's structure (its keys) is never touched.
  */
-function presentSecrets(secrets: readonly (string | null | undefined)[]): string[] {
-  return secrets.filter((s): s is string => typeof s === 'string' && s !== '');
-}
-
 export function redactEvents(events: StatEvent[], secrets: readonly (string | null | undefined)[]): StatEvent[] {
   const present = presentSecrets(secrets);
   if (present.length === 0) return events;
