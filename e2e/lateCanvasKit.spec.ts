@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import sloganEn from '../src/app/launch/pictures/sloganEn.web';
-import sloganZh from '../src/app/launch/pictures/sloganZh.web';
+import sloganEn from '../src/app/locale/pictures/sloganEn.web';
+import sloganZh from '../src/app/locale/pictures/sloganZh.web';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';

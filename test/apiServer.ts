@@ -2,9 +2,9 @@
 // shown meanwhile collected.
 import { performance as realClock } from 'node:perf_hooks';
 
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { kvStore } from '@/platform/kvStore';
 import { resetEnvConfigForTest, setEnvHosts } from '@/services/api/EnvConfig';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
 import { startTestDevServer, type TestDevServer } from './devserver';

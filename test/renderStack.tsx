@@ -7,9 +7,12 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
-import { navigationRef, type RootParamList } from '@/app/navigation/rootNavigation';
 import { ROUTE_TABLE } from '@/app/navigation/routeTable';
 import { createAppStore, type AppStore } from '@/app/store/appStore';
+import { navigationRef, type RootParamList } from '@/ui/navigation/rootNavigation';
+
+// Tests of the floors below the shell take their stand-in screens from here.
+export { PlaceholderScreen };
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

@@ -14,3 +14,14 @@ require('react-native-reanimated').setUpTests();
 
 // The keyboard controller's native module: its own test stand-in.
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// What the app's start hands in: the toast as the services' notifier, and the shell's hooks for the
+// screens below it (each required when first called, so a test loads only what it uses).
+require('@/services/notifier').setNotifier(require('@/ui/toast/toastNotifier').toastNotifier);
+require('@/ui/navigation/shellHooks').setShellHooks({
+  screenOf: (name: string) => require('@/app/navigation/featureScreens').SHELL_HOOKS.screenOf(name),
+  useUrlScheme: () => require('@/app/linking/useUrlScheme').useUrlScheme(),
+  useLinkListening: () => require('@/app/linking/listenSchemeURLLinking').listenSchemeURLLinking(),
+  useRmbg: () => require('@/app/openers/useRmbg').useRmbg(),
+  useEditImage: (loading: unknown) => require('@/app/openers/useEditImage').useEditImage(loading),
+});

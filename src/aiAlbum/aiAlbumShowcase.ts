@@ -2,9 +2,8 @@
 // published per URL. The start-up effects call it before the consent, so no file is needed first.
 import SparkMD5 from 'spark-md5';
 
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf } from '@/platform/fs';
 import { isCompleteDownload, isVideoFile } from '@/services/files/downloadCheck';
-import { addFilePrefix } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { downloadWithTimeouts } from '@/services/files/timedDownload';
 import { Statistics } from '@/services/statistics/Statistics';
@@ -48,7 +47,7 @@ async function fetchShowcase(url: string): Promise<string> {
     const finalPath = `${folder}/${SparkMD5.hash(url)}.mp4`;
     const partPath = `${finalPath}.part`;
     if ((await fileSystem.exists(finalPath)) && (await isVideoFile(finalPath))) {
-      const uri = addFilePrefix(finalPath);
+      const uri = fileUriOf(finalPath);
       publish(url, { status: 'ready', progress: 1, uri });
       return uri;
     }
@@ -69,7 +68,7 @@ async function fetchShowcase(url: string): Promise<string> {
       throw new Error('Showcase download failed');
     }
     await fileSystem.moveFile(partPath, finalPath);
-    const uri = addFilePrefix(finalPath);
+    const uri = fileUriOf(finalPath);
     publish(url, { status: 'ready', progress: 1, uri });
     stats.sendMonitorEvent('ai_album_showcase_download_success', null, { cost: Date.now() - started });
     return uri;

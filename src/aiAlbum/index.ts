@@ -5,3 +5,4 @@ export {
   type AIAlbumShowcaseState,
   type AIAlbumShowcaseStatus,
 } from './aiAlbumShowcase';
+export { openAIAlbumByScheme } from './openAIAlbum';

@@ -1,13 +1,13 @@
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { registerBaseImagePickerResult } from '@/app/openers/pickerResults';
 import { useAppSelector } from '@/app/store/hooks';
-import { useUser } from '@/app/user/useUser';
+import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import type { StatExtend } from '@/services/statistics/StatEvent';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
 
 import type { AIDesignTemplate } from './types';
 

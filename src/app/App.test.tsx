@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ensureAIAlbumShowcase } from '@/aiAlbum';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { kvStore } from '@/platform/kvStore';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { ensureTeleprompterModel } from '@/teleprompter';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { loadFeatureChunk } from './afterLaunch';
 import { App } from './App';
-import { navigationRef } from './navigation/rootNavigation';
 import { appStore } from './store/appStore';
 
 // The demo video and the speech model live on the maker's hosts: not fetched from a test.

@@ -8,28 +8,32 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { enableScreens } from 'react-native-screens';
 
 import { useImportFromPCListener } from '@/materialLib/importFromPCChecker';
+import { setNotifier } from '@/services/notifier';
 import { useKitFonts } from '@/ui/fonts/kitFonts';
 import { DebugGalleryGate } from '@/ui/gallery/DebugGalleryGate';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { OverlayProvider } from '@/ui/overlay/OverlayProvider';
+import { toastNotifier } from '@/ui/toast/toastNotifier';
 import { ToastRoot } from '@/ui/toast/ToastRoot';
 
 import { DuoContentArea } from './DuoContentArea';
-import { loadFeatureChunk } from './afterLaunch';
-import { navigationRef } from './navigation/rootNavigation';
 import { Routes, type RoutesProps } from './navigation/Routes';
 
 enableScreens(true);
-
-const loadGallery = () => loadFeatureChunk().then((m) => m.UiKitGallery);
+// The services speak to the user through the toast the shell mounts.
+setNotifier(toastNotifier);
 
 /** The first route under the launch screen, which the app draws above the stack. */
 function LaunchBackdrop() {
   return <View style={styles.backdrop} />;
 }
 
-export type ShellProps = Pick<RoutesProps, 'onReady' | 'onRouteChange'>;
+export type ShellProps = Pick<RoutesProps, 'onReady' | 'onRouteChange'> & {
+  /** Loads every screen after the launch screen (and the debug gallery); handed in by the app's start. */
+  loadFeatures: () => Promise<typeof import('./navigation/featureScreens')>;
+};
 
-export function Shell({ onReady, onRouteChange }: ShellProps) {
+export function Shell({ loadFeatures, onReady, onRouteChange }: ShellProps) {
   useImportFromPCListener();
   useKitFonts();
   return (
@@ -37,9 +41,9 @@ export function Shell({ onReady, onRouteChange }: ShellProps) {
       <StatusBar style="dark" />
       <KeyboardProvider statusBarTranslucent>
         <OverlayProvider>
-          <DebugGalleryGate loadGallery={loadGallery}>
+          <DebugGalleryGate loadGallery={() => loadFeatures().then((m) => m.UiKitGallery)}>
             <DuoContentArea>
-              <Routes firstScreen={LaunchBackdrop} onReady={onReady} onRouteChange={onRouteChange} />
+              <Routes firstScreen={LaunchBackdrop} loadScreens={loadFeatures} onReady={onReady} onRouteChange={onRouteChange} />
             </DuoContentArea>
           </DebugGalleryGate>
         </OverlayProvider>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isGalleryRequested } from '@/ui/gallery/galleryRequested';
 
-import { loadShell } from './afterLaunch';
+import { loadFeatureChunk, loadShell } from './afterLaunch';
 import { DuoContentArea } from './DuoContentArea';
 import { LaunchView, type LaunchNavigation } from './launch/LaunchView';
 import { FIRST_ROUTE } from './navigation/routeTable';
@@ -74,7 +74,7 @@ export function StartShell() {
   const Shell = shell?.Shell;
   return (
     <View style={styles.root}>
-      {Shell ? <Shell onReady={onReady} onRouteChange={(name) => setCovered(name !== undefined && name !== FIRST_ROUTE)} /> : null}
+      {Shell ? <Shell loadFeatures={loadFeatureChunk} onReady={onReady} onRouteChange={(name) => setCovered(name !== undefined && name !== FIRST_ROUTE)} /> : null}
       {launching ? (
         <View style={[StyleSheet.absoluteFill, covered && styles.hidden]}>
           <DuoContentArea>

@@ -2,8 +2,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { ensureAIAlbumShowcase } from '@/aiAlbum';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { kvStore } from '@/platform/kvStore';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { storeUserAgreePrivacyPolicy } from '@/services/privacy';
 import { ensureTeleprompterModel } from '@/teleprompter';
 

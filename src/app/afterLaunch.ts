@@ -1,4 +1,5 @@
 import { canvasKit } from '@/platform/canvasKit';
+import { setShellHooks } from '@/ui/navigation/shellHooks';
 
 type AfterLaunchChunk = typeof import('./afterLaunchChunk');
 type FeatureChunk = ReturnType<AfterLaunchChunk['featureModule']>;
@@ -25,10 +26,17 @@ export function loadStartup() {
   return loadChunk().then((m) => m.startupModule());
 }
 
-/** Every screen after the launch screen (and the debug gallery), once, after the drawing library. */
+/**
+ * Every screen after the launch screen (and the debug gallery), once, after the drawing library;
+ * the shell hands the screens its hooks before any of them draws.
+ */
 export function loadFeatureChunk(): Promise<FeatureChunk> {
   features ??= Promise.all([loadChunk(), canvasKit.whenReady()]).then(
-    ([m]) => m.featureModule(),
+    ([m]) => {
+      const screens = m.featureModule();
+      setShellHooks(screens.SHELL_HOOKS);
+      return screens;
+    },
     (e: unknown) => {
       features = null;
       throw e;

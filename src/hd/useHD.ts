@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { registerHDImagePickerResult } from '@/app/openers/pickerResults';
-import { useUser } from '@/app/user/useUser';
+import { registerHDImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useUser } from '@/ui/user/useUser';
 
 export interface HDOpenerOptions {
   stats?: { current: Statistics | null };

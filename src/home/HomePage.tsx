@@ -4,23 +4,21 @@ import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react
 import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { listenSchemeURLLinking } from '@/app/linking/listenSchemeURLLinking';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { useEditImage } from '@/app/openers/useEditImage';
 import { useAppSelector } from '@/app/store/hooks';
-import { TEMPLATE_VIEWABILITY_CONFIG, useTemplateListViewLog, type TemplateSectionRowHandle } from '@/canvas/templateService/templateViewLog';
-import { COLLAGE_SECTION_TYPE } from '@/canvas/templateService/TemplateAPI';
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
-import { importFromPCChecker } from '@/materialLib/importFromPCChecker';
-import { useClipboardChecker } from '@/materialLib/shareLink/useClipboardChecker';
+import { COLLAGE_SECTION_TYPE } from '@/canvas/templateService/TemplateAPI';
+import { TEMPLATE_VIEWABILITY_CONFIG, useTemplateListViewLog, type TemplateSectionRowHandle } from '@/canvas/templateService/templateViewLog';
+import { importFromPCChecker, useClipboardChecker } from '@/materialLib';
 import { disableAndroidRootBackHandler } from '@/services/backHandler';
 import { registerPush, usePushPermissionListener } from '@/services/push/pushRegistration';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { useLoading } from '@/ui/loading/useLoading';
-import { BasePageView } from '@/ui/page/BasePageView';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useEditImage, useLinkListening } from '@/ui/navigation/shellHooks';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
+import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -52,7 +50,7 @@ export function HomePage() {
   const { stats } = useStatistics('home_page');
   disableAndroidRootBackHandler();
   registerPush();
-  listenSchemeURLLinking();
+  useLinkListening();
   usePushPermissionListener();
   useEffect(() => {
     importFromPCChecker().catch((e: unknown) => console.log('import from PC check failed', e));

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { logout, setIPCheckRet, setMainTabActivePage, setNotification, setOneKeyLoginInfo, setUser } from '@/app/store';
 import { appStore, createAppStore } from '@/app/store/appStore';
-import { kvStore } from '@/platform/kvStore';
 import { restartCountForTest } from '@/platform/baseInfo';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
+import { kvStore } from '@/platform/kvStore';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { advance } from '../../test/timers';

@@ -2,9 +2,8 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { screenOf } from '@/app/navigation/routeScreens';
 import { useAppSelector } from '@/app/store/hooks';
-import { UserCenter } from '@/userCenter';
+import { screenOf } from '@/ui/navigation/shellHooks';
 
 import { FloatTabBar, MainTabParamsContext, type MainTabParams } from './components/FloatTabBar';
 import { HomePage } from './HomePage';
@@ -22,9 +21,9 @@ export function MainTab() {
       <MainTabParamsContext.Provider value={params}>
       <Tab.Navigator backBehavior="none" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
         <Tab.Screen name="HomePage" component={HomePage} options={{ title: texts.home }} />
-        {/* The material library registers its home among the route screens; until then the placeholder shows. */}
+        {/* The other tabs are the material library's and the user centre's screens, which the shell registers. */}
         <Tab.Screen name="MaterialLibHome" getComponent={() => screenOf('MaterialLibHome')} options={{ title: texts.materialLib }} />
-        <Tab.Screen name="UserCenter" component={UserCenter} options={{ title: texts.mine }} />
+        <Tab.Screen name="UserCenter" getComponent={() => screenOf('UserCenter')} options={{ title: texts.mine }} />
       </Tab.Navigator>
       </MainTabParamsContext.Provider>
     </View>

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { sampleCutoutCanvas } from './sampleCutout';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { getImageEditRecordKey, initImageEditBasePath } from '@/canvas/drafts/imageEditRecord';
 import type { CanvasData } from '@/canvas/model/types';
 import { resetFileSystemForTest } from '@/platform/fs';
@@ -9,6 +8,7 @@ import { kvStore } from '@/platform/kvStore';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import type { StatEvent } from '@/services/statistics/StatEvent';
 import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../test/factories';

@@ -7,26 +7,27 @@ import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
-import { useUser } from '@/app/user/useUser';
 import { useImageEditRecord } from '@/canvas/drafts/useImageEditRecord';
 import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { defaultBgColors, getCanvasDataBgColor, getCanvasDataBgImg, getCanvasItemById, getCanvasMainItem, IDPhotoBgColors, isIDPhotoModelCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
-import { clearImageStrokePathCache } from '@/canvas/stroke/imageStrokePath';
 import { LayersPanel } from '@/canvas/panels';
+import { clearImageStrokePathCache } from '@/canvas/stroke/imageStrokePath';
 import { BaseCanvas } from '@/canvas/view';
+import { useOpenRmbgExportPage } from '@/rmbg';
 import { disableBackHandler } from '@/services/backHandler';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageLayoutSize } from '@/ui/hooks/usePageLayoutSize';
 import { useStateRef } from '@/ui/hooks/useStateRef';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
 
 import { useEditorAIEffects } from './aiEffects/useEditorAIEffects';
 import type { CanvasViewHandle } from './canvasViewHandle';
@@ -46,7 +47,6 @@ import { buildFirstCanvas, resolveOriginalTaskId, startTabOf, type ImageEditPage
 import { makeLayerCommands, type AddImgModalState } from './layerCommandHandlers';
 import { CanvasAutoSegButton } from './mainItem/CanvasAutoSegButton';
 import { CanvasRmbgResultList } from './mainItem/CanvasRmbgResultList';
-import { useOpenRmbgExportPage } from '@/rmbg/export';
 import type { EditorPanelType } from './panelStack';
 import { makeStyleCommands } from './styleCommandHandlers';
 

@@ -2,14 +2,14 @@
 // per screen, whose fields the screen refreshes on every render.
 import type { MutableRefObject, RefObject } from 'react';
 
-import type { RootParamList } from '@/app/navigation/rootNavigation';
-import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import type { ConfigState } from '@/app/config/configInitialState';
 import type { currentTexts } from '@/app/store/currentTexts';
+import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import type { Statistics } from '@/services/statistics/Statistics';
-import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
+import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import type { RootParamList } from '@/ui/navigation/rootNavigation';
 
 import type { CanvasCommitOptions } from './canvasHistory';
 import type { CanvasViewHandle } from './canvasViewHandle';

@@ -1,6 +1,5 @@
 // The editor's layer commands: selection, copy, delete, order, lock and hide, adding and replacing
 // pictures, and new masks. Each reads the displayed canvas when it runs and commits one copy.
-import { registerBaseImagePickerResult } from '@/app/openers/pickerResults';
 import { applyInitialFreeLayoutToCanvasItems, genCanvasNewRmbgItem, updateItemMask } from '@/canvas/model/canvasBuilders';
 import {
   cloneCanvasData,
@@ -12,14 +11,15 @@ import {
 } from '@/canvas/model/canvasData';
 import { _highlightProcess, _stampProcess, addImgWithoutRmbg, type AddImgPicture } from '@/canvas/model/canvasImageProcess';
 import type { CanvasItem, CanvasItemData, CanvasRawImg } from '@/canvas/model/types';
+import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
+import { openRmbgRefinePage } from '@/rmbg';
 import { transIOSAssetUri } from '@/services/files/paths';
-import type { RmbgMaskResult } from '@/services/image/types';
 import { checkImageHasAlpha } from '@/services/image/pictureUtils';
+import type { RmbgMaskResult } from '@/services/image/types';
 import { hapticFeedback } from '@/services/outsideApp';
 import { deepClone, genUUID } from '@/services/utils';
 
-import { openRmbgRefinePage } from '@/rmbg';
 import { baseStatOf, heightOf, selectedItemOf, sendClick, type EditorCore } from './editorCore';
 import { adjustCanvasLayer, appendCanvasItems, canvasRoomLeft, copyCanvasItem, deleteCanvasItem, fitReplacedPicture, processedPictureKey, replacedRmbgRecord, setCanvasItemFlag } from './layerCommands';
 

@@ -1,11 +1,10 @@
 // A sample product photo and its cut-out, drawn on the device, for the editor's debug entry.
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf } from '@/platform/fs';
 import { encodePixels, type Pixels } from '@/platform/pictureCodec';
-import { addFilePrefix } from '@/services/files/paths';
-import type { RmbgMaskResult } from '@/services/image/types';
 import { ensureDirExists } from '@/services/image/pictureUtils';
+import type { RmbgMaskResult } from '@/services/image/types';
 
 const SIZE = 800;
 /** The product's box in the photo, as fractions. */
@@ -35,7 +34,7 @@ async function write(name: string, pixels: Pixels): Promise<string> {
   await ensureDirExists(sampleDir());
   const path = `${sampleDir()}/${name}`;
   await fileSystem.writeBytes(path, encodePixels(pixels, 'PNG'));
-  return addFilePrefix(path);
+  return fileUriOf(path);
 }
 
 /** The editor's first canvas for the sample: the cut-out over a transparent background. */

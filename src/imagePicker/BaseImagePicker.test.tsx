@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
-import { registerBaseImagePickerResult } from '@/app/openers/pickerResults';
+import { createAppStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodePixels } from '@/platform/pictureCodec';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
-import { createAppStore, setLocale } from '@/app/store';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { registerBaseImagePickerResult } from './pickerResults';
 import { makePixels } from '../../test/pictures';
-import { stackNames } from '../../test/renderStack';
+import { PlaceholderScreen, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { BaseImagePicker, imageLoadFailureInfo, type BaseImagePickerParams } from './BaseImagePicker';
 import type { PickerAsset } from './types';

@@ -5,20 +5,20 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { getImagePickerResult, releaseImagePickerResult } from '@/app/openers/pickerResults';
-import { useUser } from '@/app/user/useUser';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useUser } from '@/ui/user/useUser';
 
+import { getImagePickerResult, releaseImagePickerResult } from './pickerResults';
 import { PickerConfirmBar } from './components/PickerConfirmBar';
 import { useImagePickerComplete } from './hooks/useImagePickerComplete';
 import { useImagePickerGrid } from './hooks/useImagePickerGrid';

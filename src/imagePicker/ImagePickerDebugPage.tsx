@@ -2,12 +2,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { registerBaseImagePickerResult, registerImagePickerResult } from '@/app/openers/pickerResults';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
+import { registerBaseImagePickerResult, registerImagePickerResult } from './pickerResults';
 import { CameraDebugView } from './camera/CameraDebugView';
 import type { PickerAsset } from './types';
 

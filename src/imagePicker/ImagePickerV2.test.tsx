@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
-import { navigationRef } from '@/app/navigation/rootNavigation';
-import { registerImagePickerResult } from '@/app/openers/pickerResults';
 import { createAppStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodePixels } from '@/platform/pictureCodec';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { needsVideoHevcBaseRemux } from '@/services/video/videoMeta';
 import { remuxVideoHevcBaseTrack } from '@/services/video/videoEditing';
+import { needsVideoHevcBaseRemux } from '@/services/video/videoMeta';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { registerImagePickerResult } from './pickerResults';
+import { PlaceholderScreen } from '../../test/renderStack';
 import { makePixels } from '../../test/pictures';
 import { renderUiStack } from '../../test/uiRender';
 import { ImagePickerV2, type ImagePickerV2Params } from './ImagePickerV2';

@@ -7,32 +7,32 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { getImagePickerResult, releaseImagePickerResult } from '@/app/openers/pickerResults';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { kvStore } from '@/platform/kvStore';
 import { permissions, type PermissionStatus } from '@/platform/permissions';
 import { getPhotoLibraryReadPermissionStatus } from '@/services/permissions/permissionChecks';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { waitForUIRendered } from '@/services/utils';
 import { useAppStateActive } from '@/ui/appState/appStateHooks';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { getImagePickerResult, releaseImagePickerResult } from './pickerResults';
 import { PickerConfirmBar } from './components/PickerConfirmBar';
 import { PickerPhotoCell } from './components/PickerPhotoCell';
 import { EmptyPhotosIcon } from './components/pickerIcons';

@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { photoLibrary, type ThumbnailResult } from '@/platform/photoLibrary';
 import { CAMERA_ROLL_THUMBNAIL_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isAndroid } from '@/services/platformInfo';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { getWindowMetrics } from '@/ui/windowMetrics';
 
 import { isVideoPhoto } from './pickerAsset';

@@ -6,8 +6,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, cancelAnimation, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { formatVideoDuration } from '@/services/video/videoUris';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { BaseText } from '@/ui/text/BaseText';
 
 const REPORT_INTERVAL_MS = 100;

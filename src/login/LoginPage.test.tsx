@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { logout, setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, turn, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';

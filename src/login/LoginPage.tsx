@@ -3,15 +3,15 @@ import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useOpenWxkf } from '@/ui/hooks/useOpenWebPage';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { ArrowIcon, CloseIcon } from '@/ui/icons/navIcons';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
-import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { logout, setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
 import { oauth, setOAuthUserAgentForTest, type OpenAuthSession } from '@/platform/oauth';
 import { Statistics } from '@/services/statistics/Statistics';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { logout } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { setIPCheckRet } from '@/app/store/ipCheckRetSlice';
 import { setOneKeyLoginInfo } from '@/app/store/oneKeyLoginSlice';
-import { useLogin } from '@/app/user/useLogin';
 import { setOneKeyLoginModuleForTest, type OneKeyLoginModule } from '@/platform/oneKeyLogin';
 import { Statistics } from '@/services/statistics/Statistics';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { useLogin } from '@/ui/user/useLogin';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';

@@ -3,9 +3,9 @@ import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { useQrCodeScanner } from '@/services/permissions/useQrCodeScanner';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useQrCodeScanner } from '@/ui/hooks/useQrCodeScanner';
 import { BasePageView } from '@/ui/page/BasePageView';
 
 export function ImageExportByUrl() {

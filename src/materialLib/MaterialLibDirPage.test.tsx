@@ -4,12 +4,14 @@ import { useEffect } from 'react';
 
 import { setConfig } from '@/app/config/configSlice';
 import { setLocale, setUser } from '@/app/store';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { setSystemImagePickerAnswersForTest, systemImagePickerCallsForTest } from '@/platform/systemImagePicker';
+import { fileItemOf } from '@/services/materialLib/materialLibFileItem';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { writeSolidPicture } from '../../test/pictures';
@@ -17,8 +19,6 @@ import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams } from './MaterialLibDirPage';
 import { MaterialLibHome } from './MaterialLibHome';
-import { fileItemOf } from './service/materialLibFileItem';
-import { getBaseDirItem } from './service/useMaterialLibService';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };

@@ -6,33 +6,15 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { setNotification } from '@/app/store';
 import { useAppDispatch } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker/types';
-import { fileSystem } from '@/platform/fs';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
-import { plainPath } from '@/services/files/paths';
-import { useStatistics } from '@/services/statistics/useStatistics';
-import { BaseBtn } from '@/ui/button/BaseBtn';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { SelectedLightIcon, EmptyRingIcon } from '@/ui/icons/markIcons';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
-import { useLoading } from '@/ui/loading/useLoading';
-import { BasePageView } from '@/ui/page/BasePageView';
-import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
-import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
-import { useWindowMetrics } from '@/ui/windowMetrics';
-
-import { MaterialLibDirCell, MaterialLibImgCell } from './components/MaterialLibCells';
-import { MaterialLibNameModal } from './components/MaterialLibNameModal';
-import { MaterialLibDirSheet, MaterialLibPictureBar } from './components/MaterialLibPanels';
-import { useMaterialLibAddDirModal } from './components/useMaterialLibAddDirModal';
-import { useMaterialLibAddImgModal } from './components/useMaterialLibAddImgModal';
-import { shareMaterialDir, shareMaterialPictures } from './hooks/materialLibShares';
-import { fileItemOf, type MaterialLibFileItem } from './service/materialLibFileItem';
-import { collectRenameName } from './service/materialLibNames';
+import { libraryErrorText } from '@/services/materialLib/libraryErrorText';
+import { fileItemOf, type MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import { collectRenameName } from '@/services/materialLib/materialLibNames';
 import {
   addDir,
   addImgToMaterialLibFromAssets,
@@ -46,8 +28,25 @@ import {
   removeImgFromMaterialLib,
   renameItem,
   transItemToAsset,
-} from './service/useMaterialLibService';
-import { libraryErrorText } from './service/libraryErrorText';
+} from '@/services/materialLib/useMaterialLibService';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { SelectedLightIcon, EmptyRingIcon } from '@/ui/icons/markIcons';
+import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { MaterialLibDirCell, MaterialLibImgCell } from './components/MaterialLibCells';
+import { MaterialLibNameModal } from './components/MaterialLibNameModal';
+import { MaterialLibDirSheet, MaterialLibPictureBar } from './components/MaterialLibPanels';
+import { useMaterialLibAddDirModal } from './components/useMaterialLibAddDirModal';
+import { useMaterialLibAddImgModal } from './components/useMaterialLibAddImgModal';
+import { shareMaterialDir, shareMaterialPictures } from './hooks/materialLibShares';
 
 export const NEED_REMOVE_ORIGINAL_FILE_KEY = 'needRemoveOriginalFileKey';
 export const MOVE_DONE_DELAY_MS = 1000;
@@ -169,7 +168,7 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
 
   const onSave = async () => {
     if (!dirItem || addItems.length === 0) return;
-    const originals = await Promise.all(addItems.map(async (i) => !!i.originalPath && (await fileSystem.exists(plainPath(i.originalPath)))));
+    const originals = await Promise.all(addItems.map(async (i) => !!i.originalPath && (await fileSystem.exists(pathOfFileUri(i.originalPath)))));
     const offer = originals.some(Boolean);
     stats.current?.sendClickEvent('add_confirm_click', null, { dir: dirItem.path, items: addItems });
     // In its own window, above the bottom bar.
@@ -199,7 +198,7 @@ export function MaterialLibDirView({ params, title: ownTitle, tabRoot = false, h
           // Only originals whose copy was verified, and that still exist, are deleted.
           const copied = new Set(result.added.map((a) => a.from));
           for (const item of addItems) {
-            const original = item.originalPath ? plainPath(item.originalPath) : '';
+            const original = item.originalPath ? pathOfFileUri(item.originalPath) : '';
             if (!original || !copied.has(item.uri)) continue;
             if (await fileSystem.exists(original)) await fileSystem.unlink(original).catch((e: unknown) => console.log('original not deleted', libraryErrorText(e)));
           }

@@ -2,11 +2,11 @@
 import { useRoute } from '@react-navigation/native';
 
 import { useLocaleText } from '@/app/locale';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BasePageView } from '@/ui/page/BasePageView';
 
 import { useImgExport } from './export/useImgExport';
-import type { MaterialLibFileItem } from './service/materialLibFileItem';
 
 export function MaterialLibExportPage() {
   const { imgItems = [] } = (useRoute().params ?? {}) as { imgItems?: MaterialLibFileItem[] };

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
+import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { useFocusedPageAppStateActive } from '@/ui/appState/appStateHooks';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { MaterialLibDirView } from './MaterialLibDirPage';
-import type { MaterialLibFileItem } from './service/materialLibFileItem';
-import { getBaseDirItem } from './service/useMaterialLibService';
 import { useClipboardChecker } from './shareLink/useClipboardChecker';
 
 export function MaterialLibHome() {

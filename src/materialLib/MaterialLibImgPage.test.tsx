@@ -2,18 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { setLocale, setUser } from '@/app/store';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { fileItemOf } from '@/services/materialLib/materialLibFileItem';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { writeSolidPicture } from '../../test/pictures';
 import { stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { MaterialLibImgPage } from './MaterialLibImgPage';
-import { fileItemOf } from './service/materialLibFileItem';
-import { getBaseDirItem } from './service/useMaterialLibService';
 
 setupApiDevServer();
 const WAIT = { timeout: 5000 };

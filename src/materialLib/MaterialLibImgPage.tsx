@@ -5,21 +5,25 @@ import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
-import { fileSystem } from '@/platform/fs';
-import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { saveLocalImage } from '@/services/files/album';
-import { addFilePrefix, genFileSizeStr, plainPath } from '@/services/files/paths';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { genFileSizeStr } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { libraryErrorText } from '@/services/materialLib/libraryErrorText';
+import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import { collectRenameName } from '@/services/materialLib/materialLibNames';
+import { getBaseDirItem, removeImgFromMaterialLib, renameItem } from '@/services/materialLib/useMaterialLibService';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { useLoading } from '@/ui/loading/useLoading';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { Toast } from '@/ui/toast/ToastUtil';
@@ -27,10 +31,6 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { MaterialLibNameModal } from './components/MaterialLibNameModal';
 import { shareMaterialPictures } from './hooks/materialLibShares';
-import type { MaterialLibFileItem } from './service/materialLibFileItem';
-import { collectRenameName } from './service/materialLibNames';
-import { libraryErrorText } from './service/libraryErrorText';
-import { getBaseDirItem, removeImgFromMaterialLib, renameItem } from './service/useMaterialLibService';
 
 export const bottomPanelContentH = 74;
 
@@ -42,17 +42,17 @@ export function MaterialLibImgDetail({ imgItem, imgAreaW, imgAreaH }: { imgItem:
     const name = imgItem.path.slice(imgItem.path.lastIndexOf('/') + 1);
     const ratio = PixelRatio.get();
     (async () => {
-      const resized = await resizeImageUriLongSide(addFilePrefix(imgItem.path), Math.round(Math.max(imgAreaW, imgAreaH) * ratio), /\.png$/i.test(name) ? 'PNG' : 'JPEG');
+      const resized = await resizeImageUriLongSide(fileUriOf(imgItem.path), Math.round(Math.max(imgAreaW, imgAreaH) * ratio), /\.png$/i.test(name) ? 'PNG' : 'JPEG');
       const target = `${DEZUDE_CACHE_DIR}/material_lib_img_detail_thumb_${name}`;
       await ensureDirExists(DEZUDE_CACHE_DIR);
       await removeIfPresent(target);
-      await fileSystem.moveFile(plainPath(resized.uri), target);
-      if (current) setPreview({ path: imgItem.path, uri: addFilePrefix(target) });
+      await fileSystem.moveFile(pathOfFileUri(resized.uri), target);
+      if (current) setPreview({ path: imgItem.path, uri: fileUriOf(target) });
     })().catch((e: unknown) => {
       console.log('library preview not made', libraryErrorText(e));
-      if (current) setPreview({ path: imgItem.path, uri: addFilePrefix(imgItem.path) });
+      if (current) setPreview({ path: imgItem.path, uri: fileUriOf(imgItem.path) });
     });
-    getImgSize(addFilePrefix(imgItem.path))
+    getImgSize(fileUriOf(imgItem.path))
       .then((s) => current && setSize({ path: imgItem.path, ...s }))
       .catch(() => undefined);
     return () => {
@@ -110,7 +110,7 @@ export function MaterialLibImgPage() {
   const onSave = async () => {
     if (!current) return;
     showLoading();
-    const saved = await saveLocalImage(addFilePrefix(current.path));
+    const saved = await saveLocalImage(fileUriOf(current.path));
     hideLoading(() => Toast.show({ msg: saved ? texts.rmbg.save.success : texts.common.saveFailed, icon: saved ? 'succ' : 'fail' }));
   };
   const onMove = async () => {

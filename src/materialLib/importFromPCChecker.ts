@@ -1,6 +1,6 @@
-import { navigate, navigationRef } from '@/app/navigation/rootNavigation';
 import { appStore } from '@/app/store/appStore';
 import { listenAppStateActive } from '@/ui/appState/appStateHooks';
+import { navigate, navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { ImageImportAPI } from './ImageImportAPI';
 

@@ -4,10 +4,10 @@ export { useExportBtns, markSaveTargetSucc, type ExportBtn, type ExportSaveTarge
 export { SaveTargetList } from './export/SaveTargetList';
 export { useAppStoreReviewsModal, AppStoreReviewsModal } from './export/useAppStoreReviewsModal';
 export type { ExportStats } from './export/exportTypes';
-export { useMaterialLibService, getBaseDirItem } from './service/useMaterialLibService';
-export { removeDirFromMaterialLib } from './service/useMaterialLibService';
-export type { MaterialLibFileItem } from './service/materialLibFileItem';
-export type { MaterialLibImgInfo, MaterialLibImgInfoMap } from './service/materialLibImgInfo';
+export { useMaterialLibService, getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
+export { removeDirFromMaterialLib } from '@/services/materialLib/useMaterialLibService';
+export type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+export type { MaterialLibImgInfo, MaterialLibImgInfoMap } from '@/services/materialLib/materialLibImgInfo';
 export { shareArchivePath, zipAndShare, openShareSheet } from './export/shareArchive';
 export { clearPictureViewCaches } from './export/pictureViewCaches';
 export { ImageExportShareOptions, SHARE_CHANNELS, type ShareChannelType } from './export/ImageExportShareOptions';
@@ -15,7 +15,7 @@ export { ExportConvenienceActions, type ExportConvenienceAction } from './export
 export { useExportConvenience, type ExportConvenienceTarget } from './export/useExportConvenience';
 export { getHDExportInputLimit, isRemoteExportInputUri, resolveLocalExportInputUri, resolveExportImageAssets } from './export/exportInputs';
 export { ExportPreviewBox, fitExportPreview, EXPORT_PREVIEW_HEIGHT } from './export/ExportPreviewBox';
-export { SettingsIcon, HDIcon, CollageIcon, EraserIcon, MaterialLibIcon } from './export/exportIcons';
+export { SettingsIcon, HDIcon, CollageIcon, EraserIcon, MaterialLibIcon } from '@/ui/icons/exportIcons';
 export { useImgExport, type ImgExportOptions, type LiveShareItem, type SaveToAlbumOverrideArgs } from './export/useImgExport';
 export { MaterialLibDirPage, MaterialLibDirView, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams, type MaterialLibAddItem } from './MaterialLibDirPage';
 export { MaterialLibExportPage } from './MaterialLibExportPage';
@@ -24,3 +24,4 @@ export { MaterialLibImgPage, MaterialLibImgDetail, bottomPanelContentH } from '.
 export { parseUrl, isXhsUrl, isWeiboUrl, type ShareLinkInfo } from './shareLink/shareLink';
 export { useClipboardChecker } from './shareLink/useClipboardChecker';
 export type { ImportedRemoteImage } from './webImport/downloadRemoteImages';
+export { importFromPCChecker, useImportFromPCListener } from './importFromPCChecker';

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore, setLocale } from '@/app/store';
 import { getCanvasDataBgColor, getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
-import { getRmbgPickerResult, registerRmbgPickerResult } from '@/app/openers/pickerResults';
 import { appStore, setLocale, setUser } from '@/app/store';
 import type { PickerAsset } from '@/imagePicker';
+import { getRmbgPickerResult, registerRmbgPickerResult } from '@/imagePicker/pickerResults';
+import { resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
-import { resetFileSystemForTest } from '@/platform/fs';
 import { encodePixels } from '@/platform/pictureCodec';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels } from '../../test/pictures';
-import { stackNames } from '../../test/renderStack';
+import { PlaceholderScreen, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { RMBG_PICKER_MODEL_TYPE_KEY } from './picker/rmbgPickerModel';
 import { RmbgImagePicker } from './RmbgImagePicker';

@@ -5,21 +5,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { getRmbgPickerResult, releaseRmbgPickerResult } from '@/app/openers/pickerResults';
 import { logout } from '@/app/store';
 import { useAppDispatch } from '@/app/store/hooks';
-import { useUser } from '@/app/user/useUser';
 import { IMAGE_PICKER_COLORS, PickerSelectedStrip, pickerMenuStyles, useImagePickerComplete, useImagePickerGrid, type PickerAsset } from '@/imagePicker';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { getRmbgPickerResult, releaseRmbgPickerResult } from '@/imagePicker/pickerResults';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useUser } from '@/ui/user/useUser';
 
 import { useImagePickerRmbg } from './hooks/useImagePickerRmbg';
 import { useRmbgImagePickerImport } from './hooks/useRmbgImagePickerImport';

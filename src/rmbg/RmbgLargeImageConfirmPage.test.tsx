@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore, setConfig, setLocale } from '@/app/store';
 import type { CanvasData } from '@/canvas/model/types';
 import { resetFileSystemForTest } from '@/platform/fs';
@@ -12,6 +11,7 @@ import * as resize from '@/services/files/resize';
 import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { SegmentTaskResult } from '@/services/tasks/types';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
@@ -98,7 +98,7 @@ test('four results show three; editing the second re-cuts all three on the reduc
   expect(first.rmbgResult.selectedMask).toBe(first.rmbgResult.maskList[1]);
   expect(first.rmbgResult.selectedMask.task.task_id).toBe('t1');
 
-  act(() => currentRoute() && (require('@/app/navigation/rootNavigation').navigationRef.goBack() as void));
+  act(() => currentRoute() && (require('@/ui/navigation/rootNavigation').navigationRef.goBack() as void));
   await screen.findByTestId('rmbg.largeImageConfirm.screen');
   await new Promise((r) => setTimeout(r, 350));
   fireEvent.press(screen.getByTestId('rmbg.largeImageConfirm.result0.card'));

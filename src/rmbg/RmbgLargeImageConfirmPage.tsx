@@ -4,16 +4,16 @@ import { Image, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'rea
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import type { RmbgMaskResult } from '@/services/image/types';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { SelectedDarkIcon } from '@/ui/icons/markIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { SelectedDarkIcon } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
-import { initCacheDir } from '@/services/files/cacheDirs';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
+import { initCacheDir } from '@/services/files/cacheDirs';
 import type { RmbgMaskResult } from '@/services/image/types';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { doc, monitorEvents } from '../../test/hostedFiles';

@@ -19,3 +19,4 @@ export { useRmbgAutoSeg } from './autoSeg/useRmbgAutoSeg';
 export { AutoSegExport, type AutoSegExportParams, type AutoSegPart } from './autoSeg/AutoSegExport';
 export { RmbgStickerPage, type RmbgStickerPageParams } from './sticker/RmbgStickerPage';
 export { RmbgComparePage, type RmbgComparePageParams } from './compare/RmbgComparePage';
+export { RmbgExportPage, useOpenRmbgExportPage, type OpenRmbgExportPageArgs, type RmbgExportPageParams } from './export';

@@ -3,8 +3,9 @@ import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { currentTexts } from '@/app/store/currentTexts';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
-import { ToastUtil } from '@/ui/toast';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+
+import { notifier } from './notifier';
 
 // Focused from mount until the first blur, and again after each focus.
 function useFocusFlag(onBlur?: () => void) {
@@ -50,11 +51,11 @@ function useDisableAndroidRootBackHandler(): void {
       if (!focused.current) return false;
       count.current += 1;
       if (count.current < 2) {
-        ToastUtil.show(currentTexts().common.pressAgainToExit);
+        notifier.show(currentTexts().common.pressAgainToExit);
         return true;
       }
       count.current = 0;
-      ToastUtil.hide();
+      notifier.hide();
       return false;
     });
     return () => sub.remove();

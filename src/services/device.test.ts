@@ -2,11 +2,11 @@ import { toByteArray } from 'base64-js';
 import { Dimensions } from 'react-native';
 import { uncompress } from 'snappyjs';
 
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { setBaseInfoModuleForTest, nodeBaseInfo } from '@/platform/baseInfo';
 import { setFakeDeviceForTest } from '@/platform/deviceInfo';
 import { kvStore } from '@/platform/kvStore';
 
-import { USER_AGREE_PRIVACY_POLICY_KEY } from './appConsts';
 import {
   getChannelName,
   getDeviceBrand,

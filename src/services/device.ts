@@ -1,12 +1,11 @@
 import { Dimensions } from 'react-native';
 
+import { APP_VERSION, USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { getBaseInfoModule } from '@/platform/baseInfo';
 import { snappyBase64 } from '@/platform/baseInfo/snappyBase64';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { kvStore } from '@/platform/kvStore';
-import { getWindowMetrics } from '@/ui/windowMetrics';
 
-import { APP_VERSION, USER_AGREE_PRIVACY_POLICY_KEY } from './appConsts';
 import { isIOS } from './platformInfo';
 
 let deviceIdCache = '';
@@ -112,7 +111,7 @@ export function shouldUseIPhoneDuoSidebar(_width: number, _height: number): bool
   return false;
 }
 
-export function scaleByWindowWidth(value: number, width: number = getWindowMetrics().width): number {
+export function scaleByWindowWidth(value: number, width: number = Dimensions.get('window').width): number {
   return (value * Math.min(Math.max(width, 320), 430)) / 430;
 }
 

@@ -1,10 +1,10 @@
 import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
+import { isMakerHttpsUrl } from '@/app/config/makerHosts';
 import { clipboard } from '@/platform/clipboard';
+import { timeLimit } from '@/platform/common/timeLimit';
 import { md5Hex } from '@/services/api/signing';
-import { isMakerHttpsUrl } from '@/services/makerHosts';
-import { timeLimit } from '@/services/timeLimit';
 
 export const APP_MARKET_URL = 'market://details?id=com.qorv.dezude';
 

@@ -1,8 +1,8 @@
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { getBaseInfoModule } from '@/platform/baseInfo';
 import { getCrashReporter } from '@/platform/crashReporter';
 import { kvStore } from '@/platform/kvStore';
 
-import { USER_AGREE_PRIVACY_POLICY_KEY } from './appConsts';
 import { getDeviceId, getDeviceModel, isDebug } from './device';
 import { isIOS } from './platformInfo';
 

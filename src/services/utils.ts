@@ -1,10 +1,6 @@
 import { fileSystem } from '@/platform/fs';
-import { secureRandom } from '@/platform/secureRandom';
 
-/** A random version-4 UUID, lower case, from a secure source. */
-export function genUUID(): string {
-  return secureRandom.randomUUID().toLowerCase();
-}
+export { genUUID } from '@/platform/secureRandom/genUUID';
 
 /** A JSON-deep copy; empty values (absent, null, false, 0, "") come back unchanged. */
 export function deepClone<T>(value: T): T {

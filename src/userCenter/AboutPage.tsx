@@ -1,14 +1,14 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_VERSION } from '@/app/config/appConsts';
 import { useLocale } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
-import { APP_VERSION } from '@/services/appConsts';
 import { openAppStorePage } from '@/services/outsideApp';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { appVersionCompare } from '@/services/utils';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { MenuItem } from '@/ui/menu/MenuItem';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';

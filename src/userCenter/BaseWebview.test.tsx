@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { renderUiStack } from '../../test/uiRender';
 import { BaseWebview } from './BaseWebview';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem } from '@/platform/fs';
 import { setSystemPickerForTest } from '@/platform/systemPicker';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
+import { SAVE_ACTION_OPTION, SAVE_FORMAT_OPTION, STICKER_CAMERA_AUTO_SAVE_TO_ALBUM_OPTION } from '@/app/config/appConsts';
 import { setLocale } from '@/app/store';
 import { createAppStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
-import { SAVE_ACTION_OPTION, SAVE_FORMAT_OPTION, STICKER_CAMERA_AUTO_SAVE_TO_ALBUM_OPTION } from '@/services/appConsts';
 import { Statistics } from '@/services/statistics/Statistics';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { renderUiStack } from '../../test/uiRender';
 import { PreferencesPage } from './PreferencesPage';

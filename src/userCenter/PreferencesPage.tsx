@@ -2,9 +2,9 @@ import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/app/store/hooks';
-import { useSaveActionPreference, useSaveFormatPreference, useStickerCameraAutoSavePreference } from '@/rmbg/export/savePreferences';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { useSaveActionPreference, useSaveFormatPreference, useStickerCameraAutoSavePreference } from '@/services/savePreferences';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 

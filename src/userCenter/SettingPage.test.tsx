@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { logout, setConfig, setLocale, setUser } from '@/app/store';
 import { appStore, createAppStore, type AppStore } from '@/app/store/appStore';
 import { fileSystem } from '@/platform/fs';
@@ -10,6 +9,7 @@ import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
 import { secureStore } from '@/platform/secureStore';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';

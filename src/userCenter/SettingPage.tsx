@@ -2,23 +2,23 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { logout } from '@/app/store';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { useLogin } from '@/app/user/useLogin';
 import { LoginAPI } from '@/login';
 import { getBaseDirItem } from '@/materialLib';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { isDebug } from '@/services/device';
 import { clearCacheFull } from '@/services/files/cacheDirs';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { MenuItem } from '@/ui/menu/MenuItem';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useLogin } from '@/ui/user/useLogin';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { removeAccountLocalData } from './removeAccountLocalData';

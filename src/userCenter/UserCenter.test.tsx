@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { setConfig, setLocale, setUser } from '@/app/store';
 import { createAppStore, type AppStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';

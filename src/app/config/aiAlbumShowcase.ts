@@ -1,4 +1,4 @@
-import { FILE_HOST } from '@/services/makerHosts';
+import { FILE_HOST } from './makerHosts';
 
 export interface AIAlbumFrame {
   frame_id: string;

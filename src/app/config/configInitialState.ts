@@ -1,7 +1,6 @@
-import { default_sticker_stroke_options, type StickerStrokeOption } from '@/canvas/stroke/stickerStrokeOptions';
-import { APP_VERSION } from '@/services/appConsts';
-import { ASSET_HOST, FILE_HOST, PAGE_HOST, WEBSITE_HOST } from '@/services/makerHosts';
-
+import { default_sticker_stroke_options, type StickerStrokeOption } from './stickerStrokeOptions';
+import { APP_VERSION } from './appConsts';
+import { ASSET_HOST, FILE_HOST, PAGE_HOST, WEBSITE_HOST } from './makerHosts';
 import { defaultAIAlbumShowcase, type AIAlbumShowcase } from './aiAlbumShowcase';
 
 export interface RmbgModel {

@@ -1,5 +1,4 @@
-import { default_sticker_stroke_options } from '@/canvas/stroke/stickerStrokeOptions';
-
+import { default_sticker_stroke_options } from './stickerStrokeOptions';
 import { configInitialState, defaultHomeMenu, defaultImportScripts, defaultTeleprompterModel } from './configInitialState';
 import { defaultAIAlbumShowcase } from './aiAlbumShowcase';
 import { configSlice, mergeConfig, setConfig } from './configSlice';

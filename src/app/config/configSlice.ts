@@ -1,8 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { default_sticker_stroke_options } from '@/canvas/stroke/stickerStrokeOptions';
-import { isMakerHttpsUrl } from '@/services/makerHosts';
-
+import { default_sticker_stroke_options } from './stickerStrokeOptions';
+import { isMakerHttpsUrl } from './makerHosts';
 import {
   configInitialState,
   defaultHomeMenu,

@@ -4,12 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { Text } from 'react-native';
 
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { kvStore } from '@/platform/kvStore';
 import { CommonAPI } from '@/services/api/CommonAPI';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { usePushPermissionListener } from '@/services/push/pushRegistration';
 import { OneKeyLoginUtil } from '@/services/sdk/OneKeyLoginUtil';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';

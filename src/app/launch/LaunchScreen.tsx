@@ -1,4 +1,5 @@
-import { useRootNavigation } from '../navigation/rootNavigation';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+
 import { LaunchView } from './LaunchView';
 
 export { SPLASH_CHECK_WINDOW_MS, SPLASH_DEFAULT_DURATION_MS, SPLASH_IMAGE_LOAD_TIMEOUT_MS } from './LaunchView';

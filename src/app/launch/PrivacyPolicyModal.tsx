@@ -1,6 +1,6 @@
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS } from '@/services/appConsts';
+import { FONTS } from '@/app/config/appConsts';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { usePressGuard, PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';

@@ -1,6 +1,6 @@
+import { DEVICE_ACTIVATED_KEY, USER_INFO_KEY } from '@/app/config/appConsts';
 import { kvStore } from '@/platform/kvStore';
 import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
-import { DEVICE_ACTIVATED_KEY, USER_INFO_KEY } from '@/services/appConsts';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import { setupApiDevServer } from '../../../test/apiServer';

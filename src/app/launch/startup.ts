@@ -2,10 +2,10 @@
 // the configuration (not awaited), the activation report (not awaited), the stored user, the
 // app-lifecycle monitor and the collage synchronisation.
 import { initAICollageTaskSync } from '@/AICollage/taskSync';
+import { DEVICE_ACTIVATED_KEY, USER_INFO_KEY } from '@/app/config/appConsts';
 import { initImageEditBasePath } from '@/canvas/drafts/imageEditBasePath';
 import { kvStore } from '@/platform/kvStore';
 import { CommonAPI } from '@/services/api/CommonAPI';
-import { DEVICE_ACTIVATED_KEY, USER_INFO_KEY } from '@/services/appConsts';
 import { getIDFV, getTotalMemory } from '@/services/device';
 import { clearCacheLite, initCacheDir } from '@/services/files/cacheDirs';
 import { isNetworkConnected } from '@/services/network/network';

@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import { getImagePickerResult } from '@/imagePicker/pickerResults';
 import { nodeBaseInfo, restartCountForTest, setBaseInfoModuleForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
-import { navigationRef } from '../navigation/rootNavigation';
-import { getImagePickerResult } from '../openers/pickerResults';
 import { setUser } from '../store';
 import type { AppStore } from '../store/appStore';
 import { useSchemeURLHandler } from './useSchemeURLHandler';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { linkSource } from '@/platform/linking';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
 import { setHomeLinkHandler } from './homeLinkQueue';
 import { useSchemeURLHandler } from './useSchemeURLHandler';

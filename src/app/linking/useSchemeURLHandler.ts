@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
-import { useRootNavigation } from '../navigation/rootNavigation';
-import { useUser } from '../user/useUser';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useUser } from '@/ui/user/useUser';
+
 import { isLinkId } from './linkParams';
 import { fixedPathOf, isSet, parseFixedPathQuery, type LinkQuery } from './parseLink';
 import { useUrlScheme } from './useUrlScheme';

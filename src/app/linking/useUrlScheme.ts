@@ -1,14 +1,16 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
+import { openAIAlbumByScheme } from '@/aiAlbum';
+import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { OpenUrlOptions, UrlScheme } from '@/ui/navigation/shellHooks';
+import { useUser } from '@/ui/user/useUser';
 
-import { useRootNavigation } from '../navigation/rootNavigation';
-import { registerAIAlbumImagePickerResult, registerImagePickerResult } from '../openers/pickerResults';
 import { useRmbg } from '../openers/useRmbg';
 import type { RootState } from '../store/appStore';
-import { useUser } from '../user/useUser';
 import { checkRouteLink, isHttpsUrl, linkInt } from './linkParams';
 import {
   FEATURE_LINK_PREFIX,
@@ -19,11 +21,6 @@ import {
   ROUTE_LINK_PREFIX,
   type LinkQuery,
 } from './parseLink';
-
-export interface OpenUrlOptions {
-  /** A web or route link replaces the top route instead of being pushed over it. */
-  replace?: boolean;
-}
 
 export interface CollageRecommendation {
   mode: string;
@@ -47,7 +44,7 @@ const NO_ROUTE_LINK_PREFIXES = ['ColorFix', 'LightFix', 'RefineAI', 'AIFilter'];
  * links may open) and feature links ("func://" + a feature). True when the link was recognised
  * and its action started, even if that action still waits for the consent or the login.
  */
-export function useUrlScheme() {
+export function useUrlScheme(): UrlScheme {
   const navigation = useRootNavigation();
   const store = useStore<RootState>();
   const { loginWithCb } = useUser();
@@ -197,18 +194,6 @@ type Navigation = ReturnType<typeof useRootNavigation>;
 // The tabbed picker stays open on confirm and hands the choice on.
 function pushMediaPicker(navigation: Navigation, mode: string, defaultLimit: number, onComplete: (assets: PickerAsset[]) => void) {
   navigation.push('ImagePickerV2', registerImagePickerResult({ mode, defaultLimit, closeOnConfirm: false, onComplete }));
-}
-
-export function openAIAlbumByScheme(navigation: Navigation): void {
-  navigation.push(
-    'AIAlbumImagePicker',
-    registerAIAlbumImagePickerResult({
-      closeOnConfirm: false,
-      onComplete: (assets: PickerAsset[]) => {
-        if (assets[0]) navigation.push('AIAlbumPreProcess', { assets });
-      },
-    }),
-  );
 }
 
 export function openAICollageByScheme(navigation: Navigation, defaultLimit: number, initialSourceTab: string): void {

@@ -1,9 +1,7 @@
-import type { ImageSourcePropType } from 'react-native';
-
+import type { PictureRef } from './pictures/pictureRef';
 import type { zh_cn_locale_text } from './texts/zh_cn';
 
-/** A picture leaf: one of the app's own image resources. */
-export type PictureRef = ImageSourcePropType;
+export type { PictureRef } from './pictures/pictureRef';
 
 // The shape of every tree, taken from the Chinese one with its texts widened,
 // so a missing or extra key in another language fails the type check. Fragment

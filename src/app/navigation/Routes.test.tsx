@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { navigate, navigationRef } from '@/ui/navigation/rootNavigation';
 
+import { loadFeatureChunk } from '../afterLaunch';
+import { LaunchScreen } from '../launch/LaunchScreen';
 import { createAppStore } from '../store/appStore';
-import { navigate, navigationRef } from './rootNavigation';
 import { Routes } from './Routes';
 
 // The launch screen's page view waits in the tracking queue: dropped with the test.
@@ -13,7 +15,7 @@ afterEach(() => resetStatisticsUtilForTest());
 function renderRoutes() {
   return render(
     <Provider store={createAppStore()}>
-      <Routes />
+      <Routes firstScreen={LaunchScreen} loadScreens={loadFeatureChunk} />
     </Provider>,
   );
 }

@@ -4,10 +4,10 @@ import type { ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { isDebug, isPad } from '@/services/device';
+import { navigationRef, type RootParamList } from '@/ui/navigation/rootNavigation';
 
-import { navigationRef, type RootParamList } from './rootNavigation';
 import { routeScreenOptions } from './routeOptions';
-import { screenOf } from './routeScreens';
+import { screenOf, type ScreenLoader } from './routeScreens';
 import { FIRST_ROUTE, ROUTE_TABLE } from './routeTable';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -15,15 +15,17 @@ const Stack = createNativeStackNavigator<RootParamList>();
 const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#181818' } };
 
 export interface RoutesProps {
-  /** Drawn for the first route in place of the launch screen (the app draws that above the stack). */
-  firstScreen?: ComponentType<object>;
+  /** Drawn for the first route: the app draws the launch screen above the stack, and a backdrop here. */
+  firstScreen: ComponentType<object>;
+  /** Loads the other routes' screens. */
+  loadScreens: ScreenLoader;
   onReady?: () => void;
   /** The name of the route on top after every change. */
   onRouteChange?: (name: string | undefined) => void;
 }
 
 /** The root stack: every route of the table, starting with the launch screen. */
-export function Routes({ firstScreen, onReady, onRouteChange }: RoutesProps = {}) {
+export function Routes({ firstScreen, loadScreens, onReady, onRouteChange }: RoutesProps) {
   // Drawn again on every change of the window size, so the tablet test is made again.
   useWindowDimensions();
   const tablet = isPad();
@@ -40,7 +42,7 @@ export function Routes({ firstScreen, onReady, onRouteChange }: RoutesProps = {}
           <Stack.Screen
             key={def.name}
             name={def.name}
-            component={(def.name === FIRST_ROUTE && firstScreen) || screenOf(def.name)}
+            component={def.name === FIRST_ROUTE ? firstScreen : screenOf(def.name, loadScreens)}
             options={({ route }) => routeScreenOptions(def.optionSet, route.params, tablet)}
           />
         ))}

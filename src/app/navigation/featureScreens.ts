@@ -1,6 +1,7 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { StickerExportPage } from '@/camera';
+import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
@@ -35,8 +36,15 @@ import {
   RmbgStickerPage,
 } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
-import { UiKitGallery } from '@/ui/gallery/UiKitGallery';
-import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage } from '@/userCenter';
+import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
+import type { ShellHooks } from '@/ui/navigation/shellHooks';
+import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
+
+import { listenSchemeURLLinking } from '../linking/listenSchemeURLLinking';
+import { useUrlScheme } from '../linking/useUrlScheme';
+import { useEditImage } from '../openers/useEditImage';
+import { useRmbg } from '../openers/useRmbg';
+import { PlaceholderScreen } from './PlaceholderScreen';
 
 // Every screen after the launch screen, in one chunk that the browser build loads on first use
 // (one chunk, so the libraries only features use stay out of the start bundle). A feature adds
@@ -79,6 +87,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RmbgRefinePage,
   RmbgComparePage,
   MaterialLibHome,
+  UserCenter,
   ClipboardListenerModal,
   ImportRemoteImageGuide,
   ImportRemoteImageWebview,
@@ -91,8 +100,19 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   StickerExportPage,
 };
 
-export { UiKitGallery };
+/** The kit's debug gallery with the template panel's page. */
+export const UiKitGallery = () => createElement(KitGallery, { templatePanel: TemplatePanelGallery });
 
 // Start-up work that runs after the consent, from this chunk, so the start bundle stays small.
 export { ensureAIAlbumShowcase } from '@/aiAlbum';
 export { ensureTeleprompterModel } from '@/teleprompter';
+
+/** What the screens below the shell need of it, handed in when this chunk loads. */
+export const SHELL_HOOKS: ShellHooks = {
+  // This chunk is loaded by then: the screens themselves, without waiting.
+  screenOf: (name) => FEATURE_SCREENS[name] ?? PlaceholderScreen,
+  useUrlScheme,
+  useLinkListening: listenSchemeURLLinking,
+  useRmbg,
+  useEditImage,
+};

@@ -4,15 +4,15 @@ import { join } from 'node:path';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import { getImagePickerResult } from '@/imagePicker/pickerResults';
 import { restartCountForTest } from '@/platform/baseInfo';
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
-import { getImagePickerResult } from './pickerResults';
 import { useEditImage } from './useEditImage';
 
 setupApiDevServer({ consent: false });

@@ -3,23 +3,17 @@ import { useCallback } from 'react';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import { isStampModelMask } from '@/canvas/model/canvasData';
 import { addImgWithoutRmbg } from '@/canvas/model/canvasImageProcess';
+import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
-import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { CanvasTemplate, EditImageLoading, EditImageOpener } from '@/ui/navigation/shellHooks';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { useLocaleText } from '../locale/useLocale';
-import { useRootNavigation } from '../navigation/rootNavigation';
-import { registerBaseImagePickerResult } from './pickerResults';
-import type { CanvasTemplate } from './useRmbg';
-
-export interface EditImageLoading {
-  showLoading: (options?: ShowLoadingOptions) => void;
-  hideLoading: (callback?: () => void) => void;
-}
 
 /** Opens plain image editing: a one-photo picker, then the editor without background removal. */
-export function useEditImage({ showLoading, hideLoading }: EditImageLoading) {
+export function useEditImage({ showLoading, hideLoading }: EditImageLoading): EditImageOpener {
   const navigation = useRootNavigation();
   const { processFailed } = useLocaleText().common;
 

@@ -2,16 +2,17 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { kvStore } from '@/platform/kvStore';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
+import * as registries from '@/imagePicker/pickerResults';
+import { getRmbgPickerResult } from '@/imagePicker/pickerResults';
 import { restartCountForTest } from '@/platform/baseInfo';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
+import { kvStore } from '@/platform/kvStore';
+import { getModelInfo } from '@/services/image/rmbgModels';
 
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import type { RmbgModel } from '../config/configInitialState';
 import { setUser } from '../store';
-import * as registries from './pickerResults';
-import { getRmbgPickerResult } from './pickerResults';
-import { getModelInfo, useRmbg } from './useRmbg';
+import { useRmbg } from './useRmbg';
 
 let hook: ReturnType<typeof useRmbg>;
 function Caller() {

@@ -1,37 +1,17 @@
 import { useCallback } from 'react';
 
-import type { RmbgModel } from '@/app/config/configInitialState';
+import { registerRmbgPickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
+import { getModelInfo } from '@/services/image/rmbgModels';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { CanvasTemplate, RmbgOpener, RmbgOptions } from '@/ui/navigation/shellHooks';
+import { useUser } from '@/ui/user/useUser';
 
-import { useRootNavigation } from '../navigation/rootNavigation';
 import { useAppSelector } from '../store/hooks';
-import { useUser } from '../user/useUser';
-import { registerRmbgPickerResult } from './pickerResults';
-
-/** A canvas template; the openers pass it through without reading it. */
-export type CanvasTemplate = object;
-
-export interface RmbgOptions {
-  modelType?: number;
-  defaultBatchMode?: boolean;
-  template?: CanvasTemplate;
-}
-
-/** The last match wins, walking each entry and then its sub-models in order. */
-export function getModelInfo(modelList: readonly RmbgModel[], model: number): RmbgModel | undefined {
-  let found: RmbgModel | undefined;
-  for (const entry of modelList) {
-    if (entry.model === model) found = entry;
-    for (const sub of entry.sub_models ?? []) {
-      if (sub.model === model) found = sub;
-    }
-  }
-  return found;
-}
 
 /** Opens background removal: the removal picker, then the single or the batch processing screen. */
-export function useRmbg() {
+export function useRmbg(): RmbgOpener {
   const navigation = useRootNavigation();
   const { loginWithCb } = useUser();
   const modelList = useAppSelector((s) => s.config.v3_model_list);

@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 
 import { configSlice } from '../config/configSlice';
 import { getLocale, localeSlice, setLocale } from '../locale/localeSlice';
@@ -20,12 +20,20 @@ const reducer = {
   ipCheckRet: ipCheckRetSlice.reducer,
 };
 
+/**
+ * Effects that the floors above attach to the store's actions (a logout unbinding the push
+ * tokens), so no slice reaches up to them. One listener set, shared by every store made here.
+ */
+export const storeListener = createListenerMiddleware();
+
 export function createAppStore() {
   // The text trees hold picture references and are large constants: no need to walk them on every action.
   return configureStore({
     reducer,
     middleware: (getDefault) =>
-      getDefault({ immutableCheck: { ignoredPaths: ['locale.val'] }, serializableCheck: { ignoredPaths: ['locale.val'] } }),
+      getDefault({ immutableCheck: { ignoredPaths: ['locale.val'] }, serializableCheck: { ignoredPaths: ['locale.val'] } }).prepend(
+        storeListener.middleware,
+      ),
   });
 }
 

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { genUUID } from '@/services/utils';
+import { genUUID } from '@/platform/secureRandom/genUUID';
 
 export type MainTabPage = 'HomePage' | 'MaterialLibHome' | 'UserCenter';
 

@@ -1,6 +1,6 @@
+import { USER_INFO_KEY } from '@/app/config/appConsts';
 import { kvStore } from '@/platform/kvStore';
 import { clearSecureStoreForTest, secureStore } from '@/platform/secureStore';
-import { USER_INFO_KEY } from '@/services/appConsts';
 
 import { createAppStore } from './appStore';
 import { setIPCheckRet } from './ipCheckRetSlice';

@@ -1,7 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { PushAPI } from '@/services/push/PushAPI';
-
 import { removeUserInfo, writeUserInfo, type StoredUser } from './userStorage';
 
 export interface UserState {
@@ -43,7 +41,10 @@ export const userSlice = createSlice({
   },
 });
 
-const { userSet, userLoggedOut } = userSlice.actions;
+const { userSet } = userSlice.actions;
+
+/** Listened to by the push service, which unbinds this run's device tokens with the leaving user's token. */
+export const { userLoggedOut } = userSlice.actions;
 
 type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
 
@@ -53,10 +54,8 @@ export const setUser = (record: UserRecord) => (dispatch: Dispatch) => {
   writeUserInfo(record).catch(() => undefined);
 };
 
-/** Keeps nickname, avatar and mobile; unbinds the push tokens, then drops the login, the token and the id. */
+/** Keeps nickname, avatar and mobile; drops the login, the token and the id. */
 export const logout = () => (dispatch: Dispatch) => {
-  // Started before the token goes: each request takes the bearer token when it starts.
-  PushAPI.unbindAll().catch(() => undefined);
   dispatch(userLoggedOut());
   removeUserInfo().catch(() => undefined);
 };

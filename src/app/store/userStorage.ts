@@ -1,7 +1,7 @@
 // "user_info" keeps the user record in the clear, less its bearer token, which goes to the secure store.
+import { USER_INFO_KEY } from '@/app/config/appConsts';
 import { kvStore } from '@/platform/kvStore';
 import { secureStore } from '@/platform/secureStore';
-import { USER_INFO_KEY } from '@/services/appConsts';
 
 export const USER_TOKEN_SECURE_KEY = 'user_token';
 

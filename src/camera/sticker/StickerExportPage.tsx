@@ -4,10 +4,10 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useImgExport } from '@/materialLib';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 

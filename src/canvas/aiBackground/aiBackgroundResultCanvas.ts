@@ -1,13 +1,12 @@
 // One AI background result brought into the canvas model: its pictures fetched to the device, a
 // canvas built from it, and the server's marking written into files exported from that canvas.
+import { plainNamePart, urlFileExtension } from '@/canvas/drafts/safeFileNames';
 import { placement } from '@/canvas/model/canvasBuilders';
 import { canvasTexts } from '@/canvas/model/canvasTexts';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
-import { plainNamePart, urlFileExtension } from '@/canvas/drafts/safeFileNames';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf } from '@/platform/fs';
 import { downloadFile } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
-import { addFilePrefix } from '@/services/files/paths';
 import { addWaterMarkMeta } from '@/services/image/pictureUtils';
 import { appStats } from '@/services/statistics/Statistics';
 import { genUUID } from '@/services/utils';
@@ -33,7 +32,7 @@ async function fetchMainItem(subTask: AIBackgroundSubTask): Promise<void> {
   const path = aiBackgroundMainLocalPath(subTask, info.uri);
   const local = (await fileSystem.exists(path)) ? path : await downloadFile(info.uri, path);
   if (!local) return;
-  info.uri = addFilePrefix(local);
+  info.uri = fileUriOf(local);
   info.rawUri = info.uri;
 }
 
@@ -55,7 +54,7 @@ async function fetchResult(subTask: AIBackgroundSubTask): Promise<void> {
   if (!isRemote(url)) return;
   const path = aiBackgroundRetLocalPath(subTask, url);
   if (await fileSystem.exists(path)) {
-    subTask.ret_img_url = addFilePrefix(path);
+    subTask.ret_img_url = fileUriOf(path);
     return;
   }
   const local = await monitorTaskResultDownload(
@@ -69,7 +68,7 @@ async function fetchResult(subTask: AIBackgroundSubTask): Promise<void> {
       return undefined;
     },
   );
-  if (local) subTask.ret_img_url = addFilePrefix(local);
+  if (local) subTask.ret_img_url = fileUriOf(local);
 }
 
 /** Fetches the cut-out and the generated picture, one after the other; rewrites the record in place. */

@@ -5,17 +5,17 @@ import { updateCanvasDataBgColor } from '@/canvas/model/canvasBuilders';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
+import { fileUriOf } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { scratchStamp } from '@/services/files/cacheDirs';
 import { downloadFile } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
-import { addFilePrefix } from '@/services/files/paths';
 import { limitSides } from '@/services/limitSides';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
 import { AIShadowAPI } from '@/services/tasks/AIShadowAPI';
 import type { AIBackgroundPreviewInfo, SyncTaskResult } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene, type PicDict } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { canvasDataAIBackgroundPreProcess, canvasDataAIShadowPreProcess, type AIShadowTask } from './aiLayers';
@@ -71,7 +71,7 @@ async function runInputTask<Task extends { task_id: string; ret_img_url?: string
     toast(currentTexts().common.downloadFailed);
     return undefined;
   }
-  return { ...task, ret_img_url: addFilePrefix(local) };
+  return { ...task, ret_img_url: fileUriOf(local) };
 }
 
 function hasSubject(input: CanvasData, toastEnable: boolean): boolean {

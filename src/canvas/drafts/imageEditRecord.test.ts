@@ -1,8 +1,7 @@
 import type { CanvasData } from '@/canvas/model/types';
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { plainPath } from '@/services/files/paths';
 
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
@@ -116,8 +115,8 @@ describe('saving a draft', () => {
     const filesAfter = (await fileSystem.readDir(dir)).map((e) => e.name).sort();
     // The new preview replaces the old one: repeated saves do not pile previews up.
     expect(filesAfter).toHaveLength(filesBefore.length);
-    expect(await fileSystem.exists(plainPath(first.preview_img_use_for_template!))).toBe(false);
-    expect(await fileSystem.exists(plainPath(second.preview_img_use_for_template!))).toBe(true);
+    expect(await fileSystem.exists(pathOfFileUri(first.preview_img_use_for_template!))).toBe(false);
+    expect(await fileSystem.exists(pathOfFileUri(second.preview_img_use_for_template!))).toBe(true);
     expect(second.items.find((i) => i.isMain)!.data.uri).toBe(first.items.find((i) => i.isMain)!.data.uri);
     expect(second.items.find((i) => i.data.rawUri === 'file:///gone/away.png')).toBeDefined();
   });

@@ -2,11 +2,11 @@
 // folder of its own, a small preview for the lists, at most 30 drafts.
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { lastSegmentName, safeFileName } from '@/platform/fs/fileNames';
 import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
-import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
+import { isRemoteUrl } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { deepClone, genUUID, getFileNameFromUri, splitFileName } from '@/services/utils';
@@ -123,7 +123,7 @@ export function getAllUrisFromCanvasData(record: unknown): string[] {
 
 /** A rebuilt record in which every reference with a mapping names its copy. */
 export function transAllUrisFromCanvasData<T>(record: T, mapping: ReadonlyMap<string, string>): T {
-  return mapStrings(record, (s) => mapping.get(addFilePrefix(s)) ?? s) as T;
+  return mapStrings(record, (s) => mapping.get(fileUriOf(s)) ?? s) as T;
 }
 
 // ---- saving ----
@@ -131,7 +131,7 @@ export function transAllUrisFromCanvasData<T>(record: T, mapping: ReadonlyMap<st
 /** Whether the reference names a file (a folder, such as ".../sub/..", is never copied). */
 async function fileExists(ref: string): Promise<boolean> {
   try {
-    const path = plainPath(ref);
+    const path = pathOfFileUri(ref);
     return lastSegmentName(path) !== '' && (await fileSystem.exists(path)) && (await fileSystem.stat(path)).isFile;
   } catch {
     return false;
@@ -145,7 +145,7 @@ async function fileExists(ref: string): Promise<boolean> {
  */
 function copyNames(sources: string[], namesInFolder: Set<string>): Map<string, string> {
   const count = new Map<string, number>();
-  const nameOf = (p: string) => safeFileName(lastSegmentName(plainPath(p)), `file_${md5Hex(p).slice(0, 8)}`);
+  const nameOf = (p: string) => safeFileName(lastSegmentName(pathOfFileUri(p)), `file_${md5Hex(p).slice(0, 8)}`);
   for (const p of sources) count.set(nameOf(p), (count.get(nameOf(p)) ?? 0) + 1);
   const names = new Map<string, string>();
   for (const p of sources) {
@@ -166,7 +166,7 @@ async function copyIntoDraftFolder(record: CanvasData, dir: string, folderName: 
   const sources: string[] = [];
   const namesInFolder = new Set<string>();
   for (const ref of getAllUrisFromCanvasData(record)) {
-    const p = addFilePrefix(ref);
+    const p = fileUriOf(ref);
     if (seen.has(p)) continue;
     seen.add(p);
     if (!(await fileExists(ref))) continue;
@@ -179,8 +179,8 @@ async function copyIntoDraftFolder(record: CanvasData, dir: string, folderName: 
     const dest = `${dir}/${names.get(p)}`;
     try {
       await removeIfPresent(dest);
-      await fileSystem.copyFile(plainPath(p), dest);
-      mapping.set(p, addFilePrefix(dest));
+      await fileSystem.copyFile(pathOfFileUri(p), dest);
+      mapping.set(p, fileUriOf(dest));
     } catch (e) {
       console.log('image edit record copy err:', p, e);
     }
@@ -205,7 +205,7 @@ async function storedPreviewOf(key: string): Promise<string | undefined> {
   try {
     const text = await kvStore.getItem(key);
     const preview = text ? (JSON.parse(text) as { preview_img_use_for_template?: unknown }).preview_img_use_for_template : undefined;
-    return typeof preview === 'string' && preview ? plainPath(addFilePrefix(preview)) : undefined;
+    return typeof preview === 'string' && preview ? pathOfFileUri(fileUriOf(preview)) : undefined;
   } catch {
     return undefined;
   }
@@ -228,8 +228,8 @@ export async function saveImageEditRecord(canvasData: CanvasData): Promise<void>
     copy.mtime = Date.now();
     await kvStore.setItem(key, JSON.stringify(copy));
     // The rendered preview now has its copy in the folder; the one it replaces goes.
-    if (preview && mapping.has(addFilePrefix(preview))) await removeIfPresent(plainPath(preview)).catch(() => undefined);
-    if (replaced && replaced.startsWith(`${dir}/`) && !getAllUrisFromCanvasData(copy).some((u) => plainPath(addFilePrefix(u)) === replaced)) {
+    if (preview && mapping.has(fileUriOf(preview))) await removeIfPresent(pathOfFileUri(preview)).catch(() => undefined);
+    if (replaced && replaced.startsWith(`${dir}/`) && !getAllUrisFromCanvasData(copy).some((u) => pathOfFileUri(fileUriOf(u)) === replaced)) {
       // A list on screen may still show the replaced preview; with none it goes at once.
       if (listeners.size) replacedPreviews.set(replaced, listingsBegun);
       else await removeIfPresent(replaced).catch(() => undefined);
@@ -270,7 +270,7 @@ export async function deleteImageEditRecord(canvasData: Pick<CanvasData, 'sessio
 }
 
 function normalisePath(s: string): string {
-  const withScheme = addFilePrefix(s);
+  const withScheme = fileUriOf(s);
   const m = IOS_CONTAINER_DOCUMENTS.exec(withScheme);
   if (!m) return withScheme;
   return withScheme.slice(0, m.index) + fileSystem.documentDir + withScheme.slice(m.index + m[0].length);

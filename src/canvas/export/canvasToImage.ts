@@ -6,10 +6,9 @@ import { addAIBackgroundWaterMarkMeta } from '@/canvas/aiBackground/aiBackground
 import { cloneCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen, type DrawCanvasFormat } from '@/canvas/offscreen/drawCanvasOffscreen';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { cvResize } from '@/services/image/cv';
 import { ensureDirExists, getImgSize, setPPI } from '@/services/image/pictureUtils';
@@ -63,9 +62,9 @@ async function exportUnedited(canvas: CanvasData, idx: number | undefined, track
   const path = `${DEZUDE_CACHE_DIR}/${fileName}`;
   await ensureDirExists(DEZUDE_CACHE_DIR);
   await removeIfPresent(path);
-  await fileSystem.copyFile(plainPath(picture), path);
+  await fileSystem.copyFile(pathOfFileUri(picture), path);
   await setPPI(path);
-  return { uri: addFilePrefix(path), fileName, format: 'png' };
+  return { uri: fileUriOf(path), fileName, format: 'png' };
 }
 
 async function exportRendered(request: CanvasToImageRequest, track: boolean): Promise<CanvasImageFile | null> {
@@ -96,7 +95,7 @@ export function createCanvasExporter({ isFromAutoSeg = false }: { isFromAutoSeg?
         const key = [md5Hex(JSON.stringify(request.canvasData)), request.format, track ? 'saved' : 'input', request.idx ?? ''].join('_');
         const known = memo.get(key);
         // A remembered file may have gone with a cache clean-up: then it is made again.
-        if (known && (await fileSystem.exists(plainPath(known.uri)))) return known;
+        if (known && (await fileSystem.exists(pathOfFileUri(known.uri)))) return known;
         memo.delete(key);
         const result =
           isFromAutoSeg || request.canvasData.noEdit

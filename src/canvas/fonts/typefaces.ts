@@ -3,8 +3,8 @@ import { Skia, type SkTypeface, type SkTypefaceFontProvider } from '@shopify/rea
 import { useEffect, useMemo, useState } from 'react';
 
 import { readUriBytes } from '@/canvas/offscreen/readUriBytes';
+import { fileUriOf } from '@/platform/fs';
 import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
-import { addFilePrefix } from '@/services/files/paths';
 import { replaceOldDocumentDirPath } from '@/services/utils';
 
 /** Family name to font file uris. */
@@ -14,7 +14,7 @@ export type TypefaceEntry = [family: string, typeface: SkTypeface];
 
 const cache = new Map<string, Promise<TypefaceEntry>>();
 
-const readFontBytes = (uri: string) => readUriBytes(addFilePrefix(replaceOldDocumentDirPath(uri) ?? uri), 'Font');
+const readFontBytes = (uri: string) => readUriBytes(fileUriOf(replaceOldDocumentDirPath(uri) ?? uri), 'Font');
 
 export function typefaceFromBytes(bytes: Uint8Array): SkTypeface | null {
   const data = Skia.Data.fromBytes(bytes);

@@ -1,13 +1,14 @@
 // Read-only queries over a canvas, copying, fitting, print units and the model-kind tests.
 import { PixelRatio } from 'react-native';
 
-import type { CanvasData, CanvasGradient, CanvasItem } from './types';
+import { RMBG_DEFAULT_PPI } from '@/app/config/appConsts';
+import { isIDPhotoModel, isStampModel } from '@/services/image/rmbgModels';
 import type { RmbgMaskResult } from '@/services/image/types';
-import { RMBG_DEFAULT_PPI } from '@/services/appConsts';
 import { deepClone } from '@/services/utils';
 
-export const IDPhotoModelType = 6;
-export const StampModelType = 4;
+import type { CanvasData, CanvasGradient, CanvasItem } from './types';
+
+export { IDPhotoModelType, isIDPhotoModel, isStampModel, StampModelType } from '@/services/image/rmbgModels';
 
 /** Written without spaces with the keys in a fixed order, like every stored gradient. */
 export function gradientColorText(g: CanvasGradient): string {
@@ -112,15 +113,6 @@ export function transUnitToPx(length: number, unit: PrintUnit | string): number 
   if (unit === 'mm') return Math.round((length / MM_PER_INCH) * RMBG_DEFAULT_PPI);
   if (unit === 'cm') return Math.round((length / (MM_PER_INCH / 10)) * RMBG_DEFAULT_PPI);
   return Math.floor(length);
-}
-
-// Model types are compared as numbers: the server may send "6".
-export function isIDPhotoModel(modelType: unknown): boolean {
-  return Number(modelType) === IDPhotoModelType;
-}
-
-export function isStampModel(modelType: unknown): boolean {
-  return Number(modelType) === StampModelType;
 }
 
 export function isIDPhotoModelMask(mask?: RmbgMaskResult | null): boolean {

@@ -1,17 +1,18 @@
 // Pictures that come onto a canvas without server removal, and the processed copies of a layer
 // (auto-highlight, stamp styling), remembered for the life of the app.
-import type { CanvasRawImg, CanvasStampParams } from './types';
 import { appStore } from '@/app/store';
-import type { PickerAsset } from '@/imagePicker/types';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import type { PickerAsset } from '@/platform/systemPicker';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { addFilePrefix, plainPath, transIOSAssetUri } from '@/services/files/paths';
+import { transIOSAssetUri } from '@/services/files/paths';
 import { resizeImageLongSide } from '@/services/files/resize';
 import { autoHighlight, cv_image_to_mask, stampProcess } from '@/services/image/cv';
 import { checkImageHasAlpha, ensureDirExists } from '@/services/image/pictureUtils';
 import type { RmbgMaskResult } from '@/services/image/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+
+import type { CanvasRawImg, CanvasStampParams } from './types';
 
 /** The picked picture as the editor hands it in. */
 export type AddImgPicture = CanvasRawImg & { type?: string };
@@ -35,8 +36,8 @@ export async function addImgWithoutRmbg(picture: AddImgPicture, hasAlphaFlag?: b
   const shrunk = await resizeImageLongSide(picture, config.max_rmbg_size, format);
   await ensureDirExists(DEZUDE_CACHE_DIR);
   const target = `${DEZUDE_CACHE_DIR}/canvas_add_img_${Date.now()}.${format}`;
-  await fileSystem.moveFile(plainPath(shrunk.uri), target);
-  const uri = addFilePrefix(target);
+  await fileSystem.moveFile(pathOfFileUri(shrunk.uri), target);
+  const uri = fileUriOf(target);
   const processedRawImg: AddImgPicture = { ...picture, uri, width: shrunk.width, height: shrunk.height, type: picture.type };
   const mask: RmbgMaskResult = {
     maskUri: hasAlpha ? '' : ((await cv_image_to_mask({ uri })) ?? ''),

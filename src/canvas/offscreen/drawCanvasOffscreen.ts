@@ -2,6 +2,16 @@
 // each limited to 30 s; an identical earlier request is answered from a memo.
 import { AlphaType, ColorType, ImageFormat, Skia, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
 
+import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import type { CanvasData, CanvasItem, CanvasItemData } from '@/canvas/model/types';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
+import { md5Hex } from '@/services/api/signing';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
+import { ensureDirExists } from '@/services/image/pictureUtils';
+import { setBounded } from '@/services/utils';
+
 import { drawImageStroke, resolveImageStrokeSourceUri } from './drawImageStroke';
 import { drawShadow } from './drawShadow';
 import { drawText, getTextPreviewImg } from './drawText';
@@ -10,16 +20,6 @@ import { loadSkImageFromUri } from './loadSkImage';
 import { resizePictureTo } from './pictureOps';
 import { beginLayerTransform, drawBg, paintLayerPicture } from './layerPainters';
 import { releaseSkiaOffscreenGPUContext } from './skiaBackend';
-import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import type { CanvasData, CanvasItem, CanvasItemData } from '@/canvas/model/types';
-import { fileSystem } from '@/platform/fs';
-import { md5Hex } from '@/services/api/signing';
-import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
-import { removeIfPresent } from '@/services/files/removeIfPresent';
-import { ensureDirExists } from '@/services/image/pictureUtils';
-import { setBounded } from '@/services/utils';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export { loadSkImageFromUri, drawText, drawBg, releaseSkiaOffscreenGPUContext };
 
@@ -99,7 +99,7 @@ const requestKey = (request: DrawCanvasOffscreenRequest) => md5Hex(JSON.stringif
 async function memoHit(key: string): Promise<DrawCanvasOffscreenResult | undefined> {
   const hit = memo.get(key);
   if (!hit) return undefined;
-  if (await fileSystem.exists(plainPath(hit.uri))) return hit;
+  if (await fileSystem.exists(pathOfFileUri(hit.uri))) return hit;
   memo.delete(key);
   return undefined;
 }
@@ -259,7 +259,7 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
     if (!bytes?.length) throw new Error('draw canvas encode output file failed');
     token.check();
     await fileSystem.writeBytes(path, bytes);
-    const result: DrawCanvasOffscreenResult = { uri: addFilePrefix(path), data, format: encoding, targetName: name };
+    const result: DrawCanvasOffscreenResult = { uri: fileUriOf(path), data, format: encoding, targetName: name };
     setBounded(memo, key, result, MEMO_LIMIT);
     return result;
   } catch (e) {

@@ -2,14 +2,15 @@
 // on the rectangle the picture is drawn into, beneath the picture.
 import type { SkCanvas } from '@shopify/react-native-skia';
 
+import type { ImageStroke } from '@/canvas/stroke/imageStroke';
+import { renderImageStrokeFinal, type ImageStrokePathLayer } from '@/canvas/stroke/imageStrokePath';
+import { fileUriOf } from '@/platform/fs';
+import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
+
 import { paintStrokeLayer, parseStrokeLayerPath, secondaryStrokeColor } from './layerPainters';
 import { decodeSkImageFromBytes } from './loadSkImage';
 import { resizeOutlineSource } from './pictureOps';
 import type { PixelRect } from './fitRect';
-import type { ImageStroke } from '@/canvas/stroke/imageStroke';
-import { renderImageStrokeFinal, type ImageStrokePathLayer } from '@/canvas/stroke/imageStrokePath';
-import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
-import { addFilePrefix } from '@/services/files/paths';
 
 const OUTLINE_SOURCE_LONG_SIDE = 1600;
 
@@ -28,7 +29,7 @@ export function resolveImageStrokeSourceUri(uri: string, width: number, height: 
     const k = Math.min(1, OUTLINE_SOURCE_LONG_SIDE / Math.max(1, width, height));
     try {
       const resized = await resizeOutlineSource(uri, Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k)));
-      if (resized) return addFilePrefix(resized);
+      if (resized) return fileUriOf(resized);
       console.log('resolveImageStrokeSourceUri: no copy', uri);
     } catch (e) {
       console.log('resolveImageStrokeSourceUri err', e, uri);

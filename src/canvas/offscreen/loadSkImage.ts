@@ -2,11 +2,11 @@
 // URI or a URL; a picture that does not decode is drawn from a PNG copy made once.
 import { Skia, type SkImage } from '@shopify/react-native-skia';
 
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { setBounded } from '@/services/utils';
+
 import { getImgSize, reencodeAsPng } from './pictureOps';
 import { readUriBytes } from './readUriBytes';
-import { fileSystem } from '@/platform/fs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
-import { setBounded } from '@/services/utils';
 
 // Source uri -> its PNG re-encoding; bounded, the oldest goes first.
 const reencoded = new Map<string, string>();
@@ -23,7 +23,7 @@ export function decodeSkImageFromBytes(bytes: Uint8Array): SkImage | null {
 
 export async function decodeSkImageFromUri(uri: string): Promise<SkImage | null> {
   try {
-    return decodeSkImageFromBytes(await readUriBytes(addFilePrefix(uri), 'picture'));
+    return decodeSkImageFromBytes(await readUriBytes(fileUriOf(uri), 'picture'));
   } catch {
     return null;
   }
@@ -33,8 +33,8 @@ export async function loadSkImageFromUri(uri: string): Promise<SkImage | null> {
   const direct = await decodeSkImageFromUri(uri);
   if (direct) return direct;
   let copy = reencoded.get(uri);
-  if (!copy || !(await fileSystem.exists(plainPath(copy)))) {
-    const { width, height } = await getImgSize(addFilePrefix(uri));
+  if (!copy || !(await fileSystem.exists(pathOfFileUri(copy)))) {
+    const { width, height } = await getImgSize(fileUriOf(uri));
     if (!width || !height) return null;
     copy = await reencodeAsPng(uri, width, height);
     if (!copy) return null;

@@ -1,5 +1,4 @@
-import { fileSystem } from '@/platform/fs';
-import { plainPath } from '@/services/files/paths';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
 /** The bytes behind a URL (http, blob, data), a local path or a "file://" URI; `what` names the file in the error. */
 export async function readUriBytes(uri: string, what: string): Promise<Uint8Array> {
@@ -8,5 +7,5 @@ export async function readUriBytes(uri: string, what: string): Promise<Uint8Arra
     if (!res.ok) throw new Error(`${what} fetch failed with ${res.status}`);
     return new Uint8Array(await res.arrayBuffer());
   }
-  return fileSystem.readBytes(plainPath(uri));
+  return fileSystem.readBytes(pathOfFileUri(uri));
 }

@@ -6,7 +6,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { calcCanvasContentSize } from '@/canvas/model/canvasData';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fillStyles, flexStyles } from '@/ui/styles/flexStyles';
 
 import { CanvasPreviewImage } from './CanvasPreviewImage';

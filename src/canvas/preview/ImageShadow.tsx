@@ -11,15 +11,14 @@ import { useAppSelector } from '@/app/store/hooks';
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import type { CanvasItemData } from '@/canvas/model/types';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
-import { fileSystem } from '@/platform/fs';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { fileSystem, fileUriOf } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { addFilePrefix } from '@/services/files/paths';
 import { ensureDirExists } from '@/services/image/pictureUtils';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { drawImageShadow, imageShadowSurfaceHeight, SHADOW_SURFACE_TOP } from './imageShadowDrawing';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export const SHADOW_SAVE_DELAY_MS = 100;
 export const SHADOW_SAVE_FILE_PREFIX = 'shadow_for_save_';
@@ -277,7 +276,7 @@ export function ImageShadow({
         await ensureDirExists(DEZUDE_CACHE_DIR);
         const path = `${DEZUDE_CACHE_DIR}/${SHADOW_SAVE_FILE_PREFIX}${Date.now()}`;
         await fileSystem.writeBytes(path, bytes);
-        return addFilePrefix(path);
+        return fileUriOf(path);
       } finally {
         snapshot.dispose();
         surface.dispose();

@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { useAnimatedStyle, useDerivedValue, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 
 export interface CanvasItemAnimatedStyleInputs {
   contentW: SharedValue<number>;

@@ -1,3 +1,5 @@
+import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOptions';
+
 import {
   clientNormToCurveFit,
   createDefaultImageStroke,
@@ -10,7 +12,6 @@ import {
   type ImageStroke,
 } from './imageStroke';
 import { createDefaultStickerStroke, mapStickerStrokeToNativeParams } from './stickerStroke';
-import { default_sticker_stroke_options } from './stickerStrokeOptions';
 
 const pct = (value: number) => ({ value, unit: '%' });
 

@@ -1,5 +1,5 @@
 // Outline styles: what describes an outline before the outline module computes its paths.
-import { ASSET_HOST } from '@/services/makerHosts';
+import { ASSET_HOST } from '@/app/config/makerHosts';
 
 /** The outline record a picture layer, a collage slot or a sticker request carries. */
 export interface ImageStroke {

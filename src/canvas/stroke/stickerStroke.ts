@@ -1,4 +1,6 @@
 // The sticker maker's outline table: the canvas styles with their own default slider positions.
+import { ASSET_HOST } from '@/app/config/makerHosts';
+
 import {
   IMAGE_STROKE_STYLE_IDS,
   IMAGE_STROKE_STYLES,
@@ -8,7 +10,6 @@ import {
   type ImageStrokeNativeParams,
   type ImageStrokeStyleTable,
 } from './imageStroke';
-import { ASSET_HOST } from '@/services/makerHosts';
 
 export const STICKER_STROKE_STYLE_IDS = IMAGE_STROKE_STYLE_IDS;
 

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { MasonryList } from '@/ui/controls/MasonryList';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 

@@ -4,11 +4,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ASSET_HOST } from '@/app/config/makerHosts';
 import { parseBoxColor } from '@/canvas/preview/previewColors';
 import { TransparentImgBg, type TransparentBgSize } from '@/canvas/preview/TransparentImgBg';
 import type { CanvasTemplate } from '@/canvas/templates/types';
-import { ASSET_HOST } from '@/services/makerHosts';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { fillStyles } from '@/ui/styles/flexStyles';
 

@@ -3,9 +3,9 @@
 import { useCallback, useMemo, useRef, type MutableRefObject } from 'react';
 
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
-import type { Statistics } from '@/services/statistics/Statistics';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { StatExtend } from '@/services/statistics/StatEvent';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import type { Statistics } from '@/services/statistics/Statistics';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 
 export const TEMPLATE_ITEM_VIEW_EVENT = 'template_item_view';

@@ -4,15 +4,15 @@
 import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useUser } from '@/app/user/useUser';
 import { plainNamePart } from '@/canvas/drafts/safeFileNames';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { uploadCustomTemplatePictures } from '@/canvas/templates/templateAssets';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { limitSides } from '@/services/limitSides';
 import { deepClone } from '@/services/utils';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
 
 import { TemplateAPI } from './TemplateAPI';
 import type { StatsRef } from './templateViewLog';

@@ -4,14 +4,14 @@ import { urlFileExtension } from '@/canvas/drafts/safeFileNames';
 import { checkAndDownloadFontByUrl } from '@/canvas/fonts/fontFiles';
 import { cloneCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasBgAsset, CanvasData, CanvasItem } from '@/canvas/model/types';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { downloadFile } from '@/services/files/download';
 import { isWholePictureFile } from '@/services/files/downloadCheck';
-import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
+import { isRemoteUrl } from '@/services/files/paths';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { deepClone } from '@/services/utils';
 
 import { isBuiltInTemplateId, type CanvasTemplate } from './types';
@@ -103,7 +103,7 @@ export async function downloadTemplateBgAsset({
       showLoading?.();
       if (!(await downloadFile(url, path, { picture: true }))) return { uri: url, width: 0, height: 0 };
     }
-    const uri = addFilePrefix(path);
+    const uri = fileUriOf(path);
     const { width, height } = await getImgSize(uri);
     return { uri, width, height };
   } finally {
@@ -124,8 +124,8 @@ async function fetchRef(ref: string | undefined): Promise<string | undefined> {
   try {
     await ensureDirExists(customTemplateResourceDir());
     const path = genCustomTemplateResourceLocalUri(ref);
-    if (await fileSystem.exists(path)) return addFilePrefix(path);
-    return (await downloadFile(ref, path)) ? addFilePrefix(path) : ref;
+    if (await fileSystem.exists(path)) return fileUriOf(path);
+    return (await downloadFile(ref, path)) ? fileUriOf(path) : ref;
   } catch (e) {
     console.log('template asset download err:', ref, e);
     return ref;
@@ -174,7 +174,7 @@ export async function customTemplateRemoteAssetDownload(canvas: CanvasData, opti
 
 /** A plain path inside the app's own folders, with no "." or ".." step that could leave them. */
 export function isInsideAppFolders(ref: string): boolean {
-  const path = plainPath(ref);
+  const path = pathOfFileUri(ref);
   const roots = [fileSystem.documentDir, fileSystem.cacheDir];
   if (!roots.some((root) => path.startsWith(`${root}/`))) return false;
   return !path.split('/').some((step) => step === '.' || step === '..');
@@ -213,7 +213,7 @@ async function uploadOne(ref: string): Promise<string | undefined> {
     void (async () => {
       await ensureDirExists(customTemplateResourceDir());
       const target = genCustomTemplateResourceLocalUri(url);
-      if (!(await fileSystem.exists(target))) await fileSystem.copyFile(plainPath(ref), target);
+      if (!(await fileSystem.exists(target))) await fileSystem.copyFile(pathOfFileUri(ref), target);
     })().catch((e: unknown) => console.log('custom template resource copy err:', e));
     return url;
   } catch (e) {

@@ -10,11 +10,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { calcCanvasContentSize, getCanvasDataBg } from '@/canvas/model/canvasData';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { decodeSkImageFromBytes } from '@/canvas/offscreen/loadSkImage';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
 import { viewSnapshot } from '@/platform/viewSnapshot';
 import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
 import { buildAnimatedCanvasItems } from './canvasItemAnimates';
 import { CanvasImg } from './CanvasImg';

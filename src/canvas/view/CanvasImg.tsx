@@ -11,7 +11,7 @@ import { loadPaperTexture } from '@/canvas/offscreen/drawImageStroke';
 import { calculateFitRect } from '@/canvas/offscreen/fitRect';
 import { beginLayerTransform, drawBg, paintLayerPicture, paintShadow, paintStrokePaths, parseStrokeLayerPath, type ParsedStrokeLayer } from '@/canvas/offscreen/layerPainters';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { useCanvasItemAnimates, type ItemRect } from './canvasItemAnimates';
 import { liveShadowRecord, useCanvasImgShadow } from './canvasImgShadow';

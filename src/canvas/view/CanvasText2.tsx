@@ -8,7 +8,7 @@ import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 import { getCanvasItemById } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { useCanvasItemAnimates } from './canvasItemAnimates';
 import Text2Paragraph from './Text2Paragraph';

@@ -1,9 +1,8 @@
 // Display thumbnails of picture layers: a copy as wide as the on-screen canvas in device pixels,
 // at the on-screen aspect of the layer's box, made once per picture, size and highlight flag.
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { cvResize } from '@/services/image/cv';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { getFileSuffixFromUri } from '@/services/utils';
@@ -43,20 +42,20 @@ export function thumbnailFileName(r: Pick<ThumbnailRequest, 'uri' | 'highlight'>
 /** The thumbnail's file uri, or undefined when no copy could be made. Never rejects. */
 export async function genDisplayThumbnail(r: ThumbnailRequest): Promise<string | undefined> {
   const { W, H } = thumbnailSize(r);
-  const dir = plainPath(r.cacheDir || DEZUDE_CACHE_DIR);
+  const dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
   const path = `${dir}/${thumbnailFileName(r, W, H)}`;
   try {
     if (!(await fileSystem.exists(path))) {
       await ensureDirExists(dir);
       const resized = await cvResize({ img: r.uri, w: W, h: H, downSampleInterArea: true });
       // Another layer may have made the same file meanwhile: the first copy stands.
-      if (resized && !(await fileSystem.exists(path))) await fileSystem.copyFile(plainPath(resized), path);
+      if (resized && !(await fileSystem.exists(path))) await fileSystem.copyFile(pathOfFileUri(resized), path);
     }
   } catch (e) {
     console.log('genThumbnail', e);
   }
   try {
-    return (await fileSystem.exists(path)) ? addFilePrefix(path) : undefined;
+    return (await fileSystem.exists(path)) ? fileUriOf(path) : undefined;
   } catch {
     return undefined;
   }

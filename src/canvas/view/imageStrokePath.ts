@@ -16,7 +16,7 @@ import {
   type ImageStrokePathResult,
   type ImageStrokeSession,
 } from '@/canvas/stroke/imageStrokePath';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 
 import type { ImageStrokePreviewMethods } from './types';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
-import { kvStore } from '@/platform/kvStore';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { restartCountForTest } from '@/platform/baseInfo';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
+import { kvStore } from '@/platform/kvStore';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { renderUiStack } from '../../../test/uiRender';
 import type { HomeGridOperation } from './HomeAPI';

@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useUrlScheme } from '@/app/linking/useUrlScheme';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseImgLabel } from '@/ui/image/BaseImgLabel';
 import { preloadPictures } from '@/ui/image/preloadPictures';
+import { useUrlScheme } from '@/ui/navigation/shellHooks';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';

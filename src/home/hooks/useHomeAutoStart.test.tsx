@@ -3,14 +3,14 @@ import { StackActions, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
-import { getImagePickerResult } from '@/app/openers/pickerResults';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { setUser } from '@/app/store';
 import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/camera';
+import { getImagePickerResult } from '@/imagePicker/pickerResults';
 import { kvStore } from '@/platform/kvStore';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { Statistics } from '@/services/statistics/Statistics';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import { useHomeAutoStart, type HomeAutoStartParams } from './useHomeAutoStart';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
 import type { HomeMenuActions } from './useHomeMenuActions';
 

@@ -1,18 +1,18 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { openAIAlbumByScheme } from '@/app/linking/useUrlScheme';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { registerImagePickerResult } from '@/app/openers/pickerResults';
-import { useRmbg } from '@/app/openers/useRmbg';
+import { openAIAlbumByScheme } from '@/aiAlbum';
 import type { RootState } from '@/app/store/appStore';
-import { useUser } from '@/app/user/useUser';
 import { getLastAICameraUseTab } from '@/camera';
 import { useHD } from '@/hd';
+import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRmbg } from '@/ui/navigation/shellHooks';
+import { useUser } from '@/ui/user/useUser';
 
 export interface HomeMenuActionsOptions {
   stats: { current: Statistics | null };

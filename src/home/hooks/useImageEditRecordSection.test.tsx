@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { getImageEditRecordKey, IMAGE_EDIT_RECORD_PREFIX, initImageEditBasePath, notifyImageEditRecordChanges, saveImageEditRecord } from '@/canvas/drafts/imageEditRecord';
 import { ImageEditRecordSaver } from '@/canvas/drafts/useImageEditRecord';
 import type { CanvasData } from '@/canvas/model/types';
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
-import { plainPath } from '@/services/files/paths';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { fakeBgItem, fakeCanvasData } from '../../../test/factories';
 import { renderUiStack } from '../../../test/uiRender';
@@ -100,10 +99,10 @@ test('a newer save of a shown draft: the replaced preview stays until the list h
   expect(fresh).not.toBe(old);
   // The tile may still ask for the old file while it takes up the new listing.
   await waitFor(() => expect(shownCover()).toBe(fresh));
-  expect(await fileSystem.exists(plainPath(old))).toBe(true);
+  expect(await fileSystem.exists(pathOfFileUri(old))).toBe(true);
 
   // The listing after that one no longer needs it.
   await act(() => notifyImageEditRecordChanges());
-  await waitFor(async () => expect(await fileSystem.exists(plainPath(old))).toBe(false));
-  expect(await fileSystem.exists(plainPath(fresh))).toBe(true);
+  await waitFor(async () => expect(await fileSystem.exists(pathOfFileUri(old))).toBe(false));
+  expect(await fileSystem.exists(pathOfFileUri(fresh))).toBe(true);
 });

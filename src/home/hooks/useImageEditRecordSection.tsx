@@ -1,18 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useAppSelector } from '@/app/store/hooks';
 import { getAllImageEditRecords, getImageRecordBaseDir, type ImageEditRecord } from '@/canvas/drafts/imageEditRecord';
 import { useImageEditRecordReads } from '@/canvas/drafts/useImageEditRecordReads';
-import { TemplateItem } from '@/canvas/templateService/TemplateItem';
 import type { CanvasTemplate } from '@/canvas/templates/types';
+import { TemplateItem } from '@/canvas/templateService/TemplateItem';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import { ArrowIcon } from '@/ui/icons/navIcons';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-import { useAppSelector } from '@/app/store/hooks';
 
 import { MoreTemplateBtn } from '../templates/MoreTemplateBtn';
 

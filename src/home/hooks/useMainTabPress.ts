@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 
 import { setMainTabActivePage, type MainTabPage } from '@/app/store/commonSlice';
 import { useAppDispatch } from '@/app/store/hooks';
-import { useUser } from '@/app/user/useUser';
-import { importFromPCChecker } from '@/materialLib/importFromPCChecker';
+import { importFromPCChecker } from '@/materialLib';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useUser } from '@/ui/user/useUser';
 
 // Tabs a user must have agreed to the privacy policy and be logged in for.
 const NEEDS_LOGIN = new Set(['MaterialLibHome']);

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { APP_VERSION } from '@/app/config/appConsts';
 import { useAppSelector } from '@/app/store/hooks';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { kvStore } from '@/platform/kvStore';
-import { APP_VERSION } from '@/services/appConsts';
 import { openAppStorePage } from '@/services/outsideApp';
 import { appVersionCompare } from '@/services/utils';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { HOME_PICTURES } from '../homePictures';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { setConfig } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { renderUiStack } from '../../../test/uiRender';

@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { useFocusedPageAppStateActive } from '@/ui/appState/appStateHooks';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
 import { useAppNewVersionModal } from './useAppNewVersionModal';
 import { useOperationPopup } from './useOperationPopup';

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useUrlScheme } from '@/app/linking/useUrlScheme';
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { BaseConfirm } from '@/ui/confirm/BaseConfirm';
 import { preloadPictures } from '@/ui/image/preloadPictures';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { useUrlScheme } from '@/ui/navigation/shellHooks';
 
 import { OperationPopupModal } from './OperationPopupModal';
 import { currentPageName, isPicturePopup, PopupAPI, popupShowable, type OperationPopup, type PopupAction } from './PopupAPI';

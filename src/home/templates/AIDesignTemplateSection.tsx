@@ -11,11 +11,11 @@ import {
   type AIDesignTemplate,
 } from '@/aiDesign';
 import { useAppSelector } from '@/app/store/hooks';
-import { TEMPLATE_VIEWABILITY_CONFIG, type TemplateSectionRowHandle } from '@/canvas/templateService/templateViewLog';
 import type { TemplateSection } from '@/canvas/templates/types';
+import { TEMPLATE_VIEWABILITY_CONFIG, type TemplateSectionRowHandle } from '@/canvas/templateService/templateViewLog';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { StatExtend } from '@/services/statistics/StatEvent';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { ArrowIcon } from '@/ui/icons/navIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';

@@ -2,10 +2,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppSelector } from '@/app/store/hooks';
-import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import type { TemplateSection, TemplateTab } from '@/canvas/templates/types';
+import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { hapticFeedback } from '@/services/outsideApp';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 
 import { prepareHomeSections } from './homeTemplateLayout';

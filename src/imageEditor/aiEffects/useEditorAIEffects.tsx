@@ -3,8 +3,8 @@
 import { type MutableRefObject, useState } from 'react';
 
 import type { CanvasData } from '@/canvas/model/types';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
 import { useAIShadow } from './useAIShadow';
 import { useReGenAIBgModal } from './useReGenAIBgModal';

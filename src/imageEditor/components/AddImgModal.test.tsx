@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useRef, useState } from 'react';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore, setLocale } from '@/app/store';
 import type { AddImgPicture } from '@/canvas/model/canvasImageProcess';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { planTasks, setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';

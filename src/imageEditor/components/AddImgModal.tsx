@@ -7,11 +7,13 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withSeq
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { appStore } from '@/app/store/appStore';
 import { currentTexts } from '@/app/store/currentTexts';
-import { useLocaleText } from '@/app/locale/useLocale';
 import { isStampModelMask } from '@/canvas/model/canvasData';
 import { addImgWithoutRmbg, type AddImgPicture } from '@/canvas/model/canvasImageProcess';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { useRmbgSelectResult } from '@/rmbg';
 import { resizeImageLongSide, resizeRmbgImageByMaxPixels } from '@/services/files/resize';
 import { cv_rmbg } from '@/services/image/cv';
 import { checkImageHasAlpha } from '@/services/image/pictureUtils';
@@ -19,11 +21,10 @@ import type { RmbgContourMask, RmbgMaskResult } from '@/services/image/types';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene, type RmbgTaskInfo, type SegmentTaskResult } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useFadeInAnimation } from '@/ui/hooks/useFadeInAnimation';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { Loading } from '@/ui/loading/Loading';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
@@ -31,7 +32,6 @@ import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
-import { useRmbgSelectResult } from '@/rmbg';
 
 import type { AddImgResult } from '../layerCommandHandlers';
 

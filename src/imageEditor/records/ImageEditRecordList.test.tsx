@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setLocale } from '@/app/locale';
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { createAppStore } from '@/app/store';
 import * as records from '@/canvas/drafts/imageEditRecord';
 import { IMAGE_EDIT_RECORD_PREFIX, notifyImageEditRecordChanges } from '@/canvas/drafts/imageEditRecord';
 import { kvStore } from '@/platform/kvStore';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { fakeCanvasData } from '../../../test/factories';
 import { renderUiStack } from '../../../test/uiRender';

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import {
   deleteImageEditRecord,
   getAllImageEditRecords,
@@ -15,10 +14,11 @@ import { useImageEditRecordReads } from '@/canvas/drafts/useImageEditRecordReads
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { TemplateItem } from '@/canvas/templateService/TemplateItem';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { MasonryList } from '@/ui/controls/MasonryList';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useTaskListLayout } from '@/ui/task/taskListLayout';
 

@@ -5,8 +5,8 @@ import { FlatList, ScrollView, StyleSheet, View, processColor, type ViewToken } 
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { CanvasPanelHeader } from '@/canvas/panels/CanvasPanelHeader';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { isPad } from '@/services/device';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';

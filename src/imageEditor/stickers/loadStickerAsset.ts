@@ -1,11 +1,10 @@
 // Prepared sticker files: the downloaded source, and for WebP a PNG made from it once; both kept
 // in the sticker folder and reused for good.
 import type { PickerAsset } from '@/imagePicker/types';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { AI_COLLAGE_STICKER_CACHE_DIR } from '@/services/files/cacheDirs';
 import { downloadFile } from '@/services/files/download';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { reencodeImageUri } from '@/services/files/resize';
 import { ensureDirExists } from '@/services/image/pictureUtils';
@@ -54,8 +53,8 @@ export async function loadStickerAsset(sticker: RemoteSticker): Promise<StickerA
   if (ext === 'webp') {
     file = `${dir}/${key}_canvas.png`;
     if (!(await fileSystem.exists(file))) {
-      const out = await reencodeImageUri(addFilePrefix(source), Math.max(1, sticker.width), Math.max(1, sticker.height), 'PNG');
-      const made = plainPath(out.path || out.uri);
+      const out = await reencodeImageUri(fileUriOf(source), Math.max(1, sticker.width), Math.max(1, sticker.height), 'PNG');
+      const made = pathOfFileUri(out.path || out.uri);
       try {
         // Copied under a temporary name first, so a broken copy never counts as the canvas file.
         if (made !== file) {
@@ -70,7 +69,7 @@ export async function loadStickerAsset(sticker: RemoteSticker): Promise<StickerA
   }
   const fileName = file.slice(file.lastIndexOf('/') + 1);
   return {
-    uri: addFilePrefix(file),
+    uri: fileUriOf(file),
     width: sticker.width,
     height: sticker.height,
     fileName,

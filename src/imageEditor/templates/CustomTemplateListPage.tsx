@@ -7,8 +7,8 @@ import type { CanvasData } from '@/canvas/model/types';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 

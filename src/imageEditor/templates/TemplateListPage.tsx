@@ -2,16 +2,15 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { useEditImage } from '@/app/openers/useEditImage';
-import { useRmbg } from '@/app/openers/useRmbg';
 import type { CanvasRawImg } from '@/canvas/model/types';
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useEditImage, useRmbg } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 
 import { TemplateListGrid } from './templateListGrid';

@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { CanvasItem } from '@/canvas/model/types';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 

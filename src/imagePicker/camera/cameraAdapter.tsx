@@ -4,10 +4,10 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { cameraPlatform, type CameraResolution, type CameraSession, type PlatformCameraDevice, type ScannedCode } from '@/platform/camera';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf } from '@/platform/fs';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
 export type CameraOrientation = 'portrait' | 'portrait-upside-down' | 'landscape-left' | 'landscape-right';
 export const ORIENTATION_TO_OUTPUT: Record<CameraOrientation, 'up' | 'down' | 'left' | 'right'> = {

@@ -6,11 +6,11 @@ import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { disableBackHandler } from '@/services/backHandler';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { ToastUtil } from '@/ui/toast/ToastUtil';

@@ -2,15 +2,14 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { createAppStore, setLocale } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { getImageModule, setImageModuleForTest, skiaImageModule, type ImageModule } from '@/platform/imageModule';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { stackNames } from '../../../test/renderStack';
+import { PlaceholderScreen, stackNames } from '../../../test/renderStack';
 import { writeSolidPicture } from '../../../test/pictures';
 import { renderUiStack } from '../../../test/uiRender';
 import { CROP_RECT_MIN_SIZE, cropCanvasSize, cropRectInPixels, dragCropRect } from './cropGeometry';

@@ -3,7 +3,7 @@
 // push the next screen.
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import type { PickerAsset } from '../types';
 

@@ -4,9 +4,9 @@ import { useCallback, useRef, type MutableRefObject, type ReactElement } from 'r
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';

@@ -4,12 +4,12 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem } from '@/platform/fs';
 import { isIOS } from '@/services/platformInfo';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { waitForUIRendered } from '@/services/utils';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { downloadPHAssetResource, getPHAssetLocalInfo } from '../phAssetResource';

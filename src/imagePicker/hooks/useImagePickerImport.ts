@@ -3,14 +3,14 @@
 import { useCallback, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { systemImagePicker } from '@/platform/systemImagePicker';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { pick, types } from '../documentPick';

@@ -1,7 +1,7 @@
 // A press on a grid cell becomes a selection, through the cloud-asset step when there is one.
 import { useCallback } from 'react';
 
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import type { PhotoLibraryEntry, PickerAsset } from '../types';
 import type { ICloudAssetPress } from './useImagePickerICloudAsset';

@@ -2,6 +2,7 @@
 // (60, then 21 at a time), starts over on an album change or a return to the app.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { kvStore } from '@/platform/kvStore';
 import { permissions, type PermissionStatus } from '@/platform/permissions';
 import { photoLibrary, type PhotoAssetType } from '@/platform/photoLibrary';
@@ -9,7 +10,6 @@ import { getPhotoLibraryReadPermissionStatus } from '@/services/permissions/perm
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';
 import { useAppStateActive } from '@/ui/appState/appStateHooks';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 
 import { albumFilterOf, fetchAlbumList, getAlbumKey, isSameAlbum } from '../album';

@@ -3,8 +3,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { isAndroid } from '@/services/platformInfo';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 
 import {

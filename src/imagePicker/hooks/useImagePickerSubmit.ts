@@ -3,8 +3,8 @@
 import { useCallback, type MutableRefObject } from 'react';
 
 import type { LocaleText } from '@/app/locale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { waitForUIRendered } from '@/services/utils';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { PickerAsset } from '../types';

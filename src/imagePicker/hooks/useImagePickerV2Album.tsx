@@ -2,6 +2,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -10,7 +11,6 @@ import { fetchAlbumList, getAlbumKey } from '../album';
 import { BaseImagePickerAlbumList } from '../BaseImagePickerAlbumList';
 import { AlbumArrowIcon } from '../components/pickerIcons';
 import type { PhotoLibraryAlbum } from '../types';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import type { AlbumQuery, PickerTab } from './useImagePickerV2Photos';
 
 

@@ -2,10 +2,10 @@
 // one follow-up, and pages of an album the user has left are dropped (a per-tab generation).
 import { useCallback, useRef } from 'react';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PermissionStatus } from '@/platform/permissions';
 import { photoLibrary, type PhotoAssetType } from '@/platform/photoLibrary';
 import { isAndroid, isIOS } from '@/services/platformInfo';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 
 import type { PhotoLibraryAlbum, PhotoLibraryEntry } from '../types';

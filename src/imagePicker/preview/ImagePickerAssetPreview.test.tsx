@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';

@@ -5,10 +5,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 

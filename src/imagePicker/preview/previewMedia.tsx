@@ -7,6 +7,7 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLocaleText } from '@/app/locale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem } from '@/platform/fs';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { VideoPlayerView } from '@/platform/videoPlayer';
@@ -14,7 +15,6 @@ import { CAMERA_ROLL_THUMBNAIL_CACHE_DIR } from '@/services/files/cacheDirs';
 import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { HDRImage } from '@/ui/image/HDRImage';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useStackPusher } from '@/app/navigation/rootNavigation';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { useStackPusher } from '@/ui/navigation/rootNavigation';
 
 import { buildAssetFromPhoto } from '../pickerAsset';
 import type { PhotoLibraryEntry, PickerAsset } from '../types';

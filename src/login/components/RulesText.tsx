@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BaseText } from '@/ui/text/BaseText';
 
 export interface RulesTextProps {

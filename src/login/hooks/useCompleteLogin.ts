@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { setUser } from '@/app/store';
 import { useAppDispatch } from '@/app/store/hooks';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { isLoginReply, type LoginReply } from '../LoginAPI';
 

@@ -2,17 +2,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { addFilePrefix } from '@/services/files/paths';
+import { fileUriOf } from '@/platform/fs';
+import { libraryErrorText } from '@/services/materialLib/libraryErrorText';
+import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import { getAbsolutePath, getMaterialLibImgInfoByUri, getRelativePath } from '@/services/materialLib/materialLibImgInfo';
+import { genImgInfoForItem } from '@/services/materialLib/useMaterialLibService';
+import { MaterialLibIcon } from '@/ui/icons/exportIcons';
 import { EmptyRingIcon, SelectedLightIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-
-import { MaterialLibIcon } from '../export/exportIcons';
-import { getAbsolutePath, getMaterialLibImgInfoByUri, getRelativePath } from '../service/materialLibImgInfo';
-import type { MaterialLibFileItem } from '../service/materialLibFileItem';
-import { genImgInfoForItem } from '../service/useMaterialLibService';
-import { libraryErrorText } from '../service/libraryErrorText';
 
 export function MaterialLibDirCell({ item, width, onPress, onMore }: { item: MaterialLibFileItem; width: number; onPress: () => void; onMore?: () => void }) {
   return (
@@ -38,7 +37,7 @@ export function MaterialLibImgCell({ item, size, onPress, selected }: { item: Ma
     let current = true;
     (async () => {
       const record = (await getMaterialLibImgInfoByUri(getRelativePath(item.path))) ?? (await genImgInfoForItem(item));
-      if (current) setThumb({ path: item.path, uri: addFilePrefix(getAbsolutePath(record.thumbUri)) });
+      if (current) setThumb({ path: item.path, uri: fileUriOf(getAbsolutePath(record.thumbUri)) });
     })().catch((e: unknown) => console.log('library cell thumbnail err:', libraryErrorText(e)));
     return () => {
       current = false;

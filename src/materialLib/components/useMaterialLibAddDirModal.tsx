@@ -6,12 +6,12 @@ import type { MaterialDirRec } from '@/app/config/configInitialState';
 import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { MaterialLibIcon } from '@/ui/icons/exportIcons';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { MaterialLibIcon } from '../export/exportIcons';
 import { MaterialLibNameModal } from './MaterialLibNameModal';
 
 export interface ShowMaterialLibAddDirModalOptions {

@@ -3,15 +3,14 @@ import { useCallback, useRef, useState, type MutableRefObject, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import type { PickerAsset } from '@/imagePicker/types';
 import { systemImagePicker } from '@/platform/systemImagePicker';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { AlbumIcon, LinkIcon } from '@/ui/icons/exportIcons';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-
-import { AlbumIcon, LinkIcon } from '../export/exportIcons';
 
 /** Both sources bring at most this many pictures at a time. */
 export const MATERIAL_LIB_ADD_IMG_LIMIT = 50;

@@ -2,11 +2,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
+import { ChannelIcon } from '@/ui/icons/exportIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { ChannelIcon } from './exportIcons';
 import type { ExportStats } from './exportTypes';
 
 export type ShareChannelType = 'Wechat' | 'WechatTimeline' | 'Douyin' | 'QQ' | 'More';

@@ -1,13 +1,12 @@
 // Export inputs as the hand-over needs them: web results downloaded once per app run, measured
 // and made into picker assets.
+import { HD_BATCH_LIMIT } from '@/app/config/appConsts';
 import type { PickerAsset } from '@/imagePicker/types';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { RequestAPI } from '@/services/api/RequestAPI';
-import { HD_BATCH_LIMIT } from '@/services/appConsts';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { downloadFileWithRetry } from '@/services/files/download';
 import { resolveImageMimeType } from '@/services/files/mime';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
 import { getFileNameFromUri } from '@/services/utils';
 
@@ -27,7 +26,7 @@ export function remoteExtension(url: string): string {
 
 /** The input's last path segment without its query; else the local file's. */
 export function exportFileNameOf(input: string, local: string): string {
-  return getFileNameFromUri(input.split('?')[0]) || getFileNameFromUri(plainPath(local));
+  return getFileNameFromUri(input.split('?')[0]) || getFileNameFromUri(pathOfFileUri(local));
 }
 
 const INPUT_DIR = `${DEZUDE_CACHE_DIR}/export_convenience_input`;
@@ -35,14 +34,14 @@ const INPUT_DIR = `${DEZUDE_CACHE_DIR}/export_convenience_input`;
 const downloaded = new Map<string, string>();
 
 export async function resolveLocalExportInputUri(location: string, index = 0): Promise<string> {
-  if (!isRemoteExportInputUri(location)) return location.startsWith('/') ? addFilePrefix(location) : location;
+  if (!isRemoteExportInputUri(location)) return location.startsWith('/') ? fileUriOf(location) : location;
   const known = downloaded.get(location);
-  if (known && (await fileSystem.exists(plainPath(known)))) return known;
+  if (known && (await fileSystem.exists(pathOfFileUri(known)))) return known;
   await ensureDirExists(INPUT_DIR);
   const target = `${INPUT_DIR}/image_${Date.now()}_${index}.${remoteExtension(location)}`;
   const path = await downloadFileWithRetry(location, target);
   if (!path) throw new Error(`download export input failed: ${location}`);
-  const local = addFilePrefix(plainPath(path));
+  const local = fileUriOf(pathOfFileUri(path));
   downloaded.set(location, local);
   return local;
 }

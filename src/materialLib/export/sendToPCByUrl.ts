@@ -1,7 +1,7 @@
 // Sends export pictures to a computer: each is uploaded, and the server makes a download page for them.
 import type { RefObject } from 'react';
 
-import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { ImageExportAPI } from '@/services/upload/ImageExportAPI';
 import type { FileDropItem } from '@/services/upload/types';
@@ -35,9 +35,9 @@ export async function sendToPCByUrl({ inputs, isMounted, resolveLocal, showSaveM
     const list: FileDropItem[] = [];
     for (let i = 0; i < inputs.length; i++) {
       if (!isMounted.current) return;
-      const local = plainPath(await resolveLocal(inputs[i], i));
+      const local = pathOfFileUri(await resolveLocal(inputs[i], i));
       const type = uploadTypeOf(local);
-      const pic = await UploadAPI.uploadImage({ img: { uri: addFilePrefix(local), type }, scene: UploadScene.fileDrop }).catch((e: unknown) => {
+      const pic = await UploadAPI.uploadImage({ img: { uri: fileUriOf(local), type }, scene: UploadScene.fileDrop }).catch((e: unknown) => {
         console.log('send to pc upload err:', e);
         return null;
       });

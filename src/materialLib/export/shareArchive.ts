@@ -1,9 +1,9 @@
 // The system share of several pictures: one ZIP archive in the scratch folder, then the share sheet.
 import { formatExportTime, reserveExportFileName } from '@/canvas/export/exportFileName';
+import { pathOfFileUri } from '@/platform/fs';
 import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
 import { zipArchive } from '@/platform/zipArchive';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { plainPath } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { waitForUIRendered } from '@/services/utils';
@@ -22,7 +22,7 @@ export function shareArchivePath(prefix: string, now = new Date()): string {
 /** Opens the sheet with the file; the user's dismissal is no error. */
 export async function openShareSheet(path: string, type?: string): Promise<void> {
   try {
-    await shareSheet.shareFile({ url: `file://${plainPath(path)}`, type });
+    await shareSheet.shareFile({ url: `file://${pathOfFileUri(path)}`, type });
   } catch (e) {
     if (!String(e).includes(USER_DID_NOT_SHARE)) console.log('share sheet err:', e);
   }
@@ -49,7 +49,7 @@ export async function zipAndShare({
   await waitForUIRendered(ZIP_START_DELAY_MS);
   try {
     await ensureDirExists(archivePath.slice(0, archivePath.lastIndexOf('/')));
-    await zipArchive.zip(archivePath, files.map(plainPath));
+    await zipArchive.zip(archivePath, files.map(pathOfFileUri));
   } catch (e) {
     console.log('zip err:', e);
     hideOverlay();

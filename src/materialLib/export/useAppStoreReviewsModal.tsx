@@ -4,17 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { appStoreReviewsTriggerCountPlus } from '@/app/store/appStoreReviewsSlice';
 import type { RootState } from '@/app/store/appStore';
+import { appStoreReviewsTriggerCountPlus } from '@/app/store/appStoreReviewsSlice';
 import { openAppStoreReviewsPage } from '@/services/outsideApp';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { ExportStats } from './exportTypes';
-
 import { APP_STORE_REVIEWS_FLAG1, APP_STORE_REVIEWS_FLAG2, isAppStoreReviewsDue, storeAppStoreReviewsTime } from './appStoreReviews';
 
 

@@ -1,8 +1,7 @@
 // The save-target descriptors that the export screens list.
 import { useLocaleText } from '@/app/locale';
+import { AlbumIcon, FilesIcon, MaterialLibIcon, SendToPCIcon, TemplateIcon } from '@/ui/icons/exportIcons';
 import type { IconComponent } from '@/ui/icons/types';
-
-import { AlbumIcon, FilesIcon, MaterialLibIcon, SendToPCIcon, TemplateIcon } from './exportIcons';
 
 export type ExportSaveTargetType = 'Album' | 'MaterialLib' | 'SendToPC' | 'Files' | 'Template';
 

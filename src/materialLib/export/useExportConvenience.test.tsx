@@ -5,7 +5,7 @@ import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 
 import { setupApiDevServer } from '../../../test/apiServer';

@@ -2,17 +2,16 @@
 // assets, and the target's first screen.
 import { useCallback } from 'react';
 
+import { RMBG_BATCH_LIMIT } from '@/app/config/appConsts';
 import { fillText, useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { registerRmbgPickerResult } from '@/app/openers/pickerResults';
-import { useEditImage } from '@/app/openers/useEditImage';
-import { useRmbg } from '@/app/openers/useRmbg';
-import { useUser } from '@/app/user/useUser';
+import { registerRmbgPickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
-import { RMBG_BATCH_LIMIT } from '@/services/appConsts';
 import { waitForUIRendered } from '@/services/utils';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useEditImage, useRmbg } from '@/ui/navigation/shellHooks';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
 
 import type { ExportStats } from './exportTypes';
 import { getHDExportInputLimit, resolveExportImageAssets } from './exportInputs';

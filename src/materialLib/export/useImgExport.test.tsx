@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale, setUser } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
-import { SAVE_ACTION_OPTION } from '@/services/appConsts';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { doc, hostFile, urlPath } from '../../../test/hostedFiles';

@@ -6,31 +6,30 @@ import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { useUser } from '@/app/user/useUser';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
-import { fileSystem } from '@/platform/fs';
-import { shouldAutoSave } from '@/rmbg/export/savePreferences';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { downloadFileWithRetry } from '@/services/files/download';
 import { ensureImageExtension } from '@/services/files/mime';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { getImgSize as getViewImgSize } from '@/services/files/pictureFile';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';
+import { shouldAutoSave } from '@/services/savePreferences';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { HDRImage } from '@/ui/image/HDRImage';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { getBaseDirItem } from '../service/useMaterialLibService';
 import { ExportConvenienceActions, type ExportConvenienceAction } from './ExportConvenienceActions';
 import { remoteExtension, exportFileNameOf, isRemoteExportInputUri } from './exportInputs';
 import { ExportPreviewBox, fitExportPreview } from './ExportPreviewBox';
@@ -127,7 +126,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
   const resolveLocalExportUri = async (input: string, index = 0): Promise<string> => {
     if (!isRemoteExportInputUri(input)) return input;
     const known = downloads.current.get(input);
-    if (known && (await fileSystem.exists(known))) return addFilePrefix(known);
+    if (known && (await fileSystem.exists(known))) return fileUriOf(known);
     await ensureDirExists(IMAGE_EXPORT_REMOTE_DIR);
     const target = `${IMAGE_EXPORT_REMOTE_DIR}/remote_${Date.now()}_${index}.${remoteExtension(input)}`;
     const { uris: all, statsBaseExtend: extend } = latest.current;
@@ -140,8 +139,8 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
         })
       : await download();
     if (!path) throw new Error(`download image failed: ${input}`);
-    downloads.current.set(input, plainPath(path));
-    return addFilePrefix(plainPath(path));
+    downloads.current.set(input, pathOfFileUri(path));
+    return fileUriOf(pathOfFileUri(path));
   };
 
   const resolveLocalExportUris = async (list: string[], showProgress = false): Promise<string[]> => {
@@ -213,7 +212,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
       count: list.length,
       shouldGoOn: () => isMounted.current,
       async fileOf(i) {
-        const file = await ensureImageExtension(plainPath(await resolveLocalExportUri(list[i], i)));
+        const file = await ensureImageExtension(pathOfFileUri(await resolveLocalExportUri(list[i], i)));
         return { uri: file, title: exportFileNameOf(list[i], file) };
       },
       onProgress: (n) => saveProgressAnimate(n, IMG_EXPORT_STEP_MS),
@@ -328,7 +327,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
     let current = true;
     if (direct) return;
     const format = /\.png$/i.test(first.split('?')[0]) ? 'PNG' : 'JPEG';
-    resizeImageUriLongSide(first.startsWith('/') ? addFilePrefix(first) : first, PREVIEW_MAX_SIDE, format)
+    resizeImageUriLongSide(first.startsWith('/') ? fileUriOf(first) : first, PREVIEW_MAX_SIDE, format)
       .then((r) => current && setReduced({ source: first, uri: r.uri }))
       .catch(() => current && setReduced({ source: first, uri: first }));
     return () => {
@@ -340,7 +339,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
   useEffect(() => {
     let current = true;
-    const at = first.startsWith('/') ? addFilePrefix(first) : first;
+    const at = first.startsWith('/') ? fileUriOf(first) : first;
     (isRemoteExportInputUri(first) ? getViewImgSize(at) : getImgSize(at))
       .then((size) => {
         if (current && size.width > 0 && size.height > 0) setMeasured(size);

@@ -4,13 +4,13 @@ import { useRef } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
-import { plainPath } from '@/services/files/paths';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { pathOfFileUri } from '@/platform/fs';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { DOUYIN_MAX_IMAGE_COUNT, DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { QQUtil } from '@/services/sdk/QQUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { isRemoteExportInputUri, remoteExtension } from './exportInputs';
@@ -151,7 +151,7 @@ export function useImgExportShares(args: UseImgExportSharesArgs) {
     }
     if (!local) return;
     showLoading({ text: texts.rmbg.export.ziping });
-    await zipAndShare({ archivePath: shareArchivePath(''), files: local.map(plainPath), hideOverlay: () => hideLoading() });
+    await zipAndShare({ archivePath: shareArchivePath(''), files: local.map(pathOfFileUri), hideOverlay: () => hideLoading() });
   };
 
   const shareByChannel = (channel: ShareChannelType) => {

@@ -1,10 +1,10 @@
 // Library pictures and folders leave the app only as zip archives handed to the share sheet.
 import { fileSystem } from '@/platform/fs';
+import { libraryErrorText } from '@/services/materialLib/libraryErrorText';
+import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import { safeBaseName } from '@/services/materialLib/materialLibNames';
 
 import { shareArchivePath, zipAndShare } from '../export/shareArchive';
-import type { MaterialLibFileItem } from '../service/materialLibFileItem';
-import { safeBaseName } from '../service/materialLibNames';
-import { libraryErrorText } from '../service/libraryErrorText';
 
 /** Every file below a folder, at any depth. */
 async function filesBelow(dir: string): Promise<string[]> {

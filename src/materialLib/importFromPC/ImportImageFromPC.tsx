@@ -4,11 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { registerRmbgPickerResult } from '@/app/openers/pickerResults';
-import { useRmbg } from '@/app/openers/useRmbg';
 import type { PickerAsset } from '@/imagePicker';
+import { registerRmbgPickerResult } from '@/imagePicker/pickerResults';
 import { disableBackHandler } from '@/services/backHandler';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useRmbg } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { Toast } from '@/ui/toast/ToastUtil';
 

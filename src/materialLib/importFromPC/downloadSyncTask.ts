@@ -1,8 +1,8 @@
 // Downloads the pictures of a desktop upload one after another into the scratch folder.
 import type { PickerAsset } from '@/imagePicker';
+import { fileUriOf } from '@/platform/fs';
 import { scratchPath } from '@/services/files/cacheDirs';
 import { downloadFile } from '@/services/files/download';
-import { addFilePrefix } from '@/services/files/paths';
 
 import { ImageImportAPI, type SyncTaskInfo, type SyncTaskFile } from '../ImageImportAPI';
 
@@ -24,7 +24,7 @@ export async function downloadSyncTask(task: SyncTaskInfo, onProgress: (done: nu
       // A stamp of its own per file, so two downloads within one millisecond stay apart.
       const path = await downloadFile(entry.url, scratchPath('import_from_pc_', ''));
       if (path) {
-        assets.push({ uri: addFilePrefix(path), width: entry.width, height: entry.height, fileName: entry.filename, originalPath: 'import_from_pc' });
+        assets.push({ uri: fileUriOf(path), width: entry.width, height: entry.height, fileName: entry.filename, originalPath: 'import_from_pc' });
         downloaded.push(entry);
       }
     }

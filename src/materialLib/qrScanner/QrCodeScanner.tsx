@@ -4,14 +4,14 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { useUrlScheme } from '@/app/linking/useUrlScheme';
 import { useAppSelector } from '@/app/store/hooks';
 import { Camera, useCameraDevice, useCameraPermission, useCodeScanner } from '@/imagePicker';
 import { LoginAPI } from '@/login';
-import type { QrCodeScannerParams } from '@/services/permissions/useQrCodeScanner';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import type { QrCodeScannerParams } from '@/ui/hooks/useQrCodeScanner';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useUrlScheme } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 
 import { useQrCodeScan } from './useQrCodeScan';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { QrCodeAuthReply } from '@/login';
 import type { ScannedCode } from '@/platform/camera';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
 
 export const QR_ERROR_REARM_MS = 2000;

@@ -3,9 +3,9 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { clearClipboard } from '@/services/outsideApp';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { parseUrl } from './shareLink';
 import { useIJS } from './useIJS';

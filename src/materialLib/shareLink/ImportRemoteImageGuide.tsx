@@ -5,8 +5,8 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useLocaleText } from '@/app/locale';
 import { clearClipboard } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { useFocusedPageAppStateActive } from '@/ui/appState/appStateHooks';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { appStore, setConfig, setLocale } from '@/app/store';
 import { clipboard } from '@/platform/clipboard';
 import { kvStore } from '@/platform/kvStore';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { stackNames } from '../../../test/renderStack';
 import { advance } from '../../../test/timers';

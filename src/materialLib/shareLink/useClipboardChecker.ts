@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import { navigate, navigationRef } from '@/app/navigation/rootNavigation';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
+import { navigate, navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { checkClipboard, hasShareLink } from './clipboardCheck';
 

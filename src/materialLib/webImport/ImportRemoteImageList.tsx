@@ -4,20 +4,20 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { registerRmbgPickerResult } from '@/app/openers/pickerResults';
-import { useRmbg } from '@/app/openers/useRmbg';
 import { useAppSelector } from '@/app/store/hooks';
+import { registerRmbgPickerResult } from '@/imagePicker/pickerResults';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { EmptyRingIcon, SelectedDarkIcon } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRmbg } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { getBaseDirItem } from '../service/useMaterialLibService';
 import { downloadRemoteImages, type ImportedRemoteImage } from './downloadRemoteImages';
 import { DEFAULT_REMOTE_IMAGE_LIMIT, type ImportRemoteImageListParams } from './webImportTypes';
 

@@ -4,13 +4,13 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { WebPageView, type WebPageHandle } from '@/platform/webPage';
 import { readRemoteJSFile } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';

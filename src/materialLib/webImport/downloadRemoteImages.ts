@@ -1,9 +1,8 @@
 // The chosen pictures of a post, downloaded side by side into the scratch folder.
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf } from '@/platform/fs';
 import { pictureFormatOf, type PictureFormat } from '@/platform/pictureCodec/pictureMeta';
 import { scratchPath } from '@/services/files/cacheDirs';
 import { downloadFile } from '@/services/files/download';
-import { addFilePrefix } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { getImgSize } from '@/services/image/pictureUtils';
 
@@ -43,7 +42,7 @@ async function downloadRemoteImage(url: string, position: number): Promise<Impor
     if (!kind) return undefined;
     const path = `${stem}.${kind.ext}`;
     await fileSystem.moveFile(downloaded, path);
-    const uri = addFilePrefix(path);
+    const uri = fileUriOf(path);
     const { width, height } = await getImgSize(uri);
     if (!(width > 0 && height > 0)) {
       await removeIfPresent(path);

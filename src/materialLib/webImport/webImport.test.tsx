@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { appStore, setConfig, setLocale, setUser } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
-import { initCacheDir } from '@/services/files/cacheDirs';
 import { md5Hex } from '@/services/api/signing';
+import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { COLLECT_SCRIPT } from '../../../devserver/families/sharePosts';
 import { setupApiDevServer, until } from '../../../test/apiServer';

@@ -10,7 +10,8 @@ export function pathOfFileUri(uri: string): string {
   if (!uri.startsWith('file://')) return uri;
   const rest = uri.slice('file://'.length);
   try {
-    return decodeURI(rest);
+    // Component decoding: a "#" or "?" in a file name travels as %23 or %3F.
+    return decodeURIComponent(rest);
   } catch {
     return rest;
   }

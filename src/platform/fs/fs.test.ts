@@ -88,6 +88,8 @@ test.each([
   ['an absolute path', '/data/a b.png', 'file:///data/a b.png'],
   ['a URI with a scheme', 'content://media/1', 'content://media/1'],
   ['a web path', 'http://127.0.0.1/__fs/documents/a.png', 'http://127.0.0.1/__fs/documents/a.png'],
+  ['a file URI', 'file:///data/a.png', 'file:///data/a.png'],
+  ['nothing', '', ''],
 ])('fileUriOf: %s', (_name, path, uri) => {
   expect(fileUriOf(path)).toBe(uri);
 });
@@ -95,6 +97,7 @@ test.each([
 test.each([
   ['percent escapes are decoded', 'file:///data/a%20b.png', '/data/a b.png'],
   ['broken escapes are kept', 'file:///data/100%.png', '/data/100%.png'],
+  ['an escaped "#" or "?" in a name is decoded', 'file:///data/a%23b%3F.png', '/data/a#b?.png'],
   ['a plain path is unchanged', '/data/a.png', '/data/a.png'],
   ['another scheme is unchanged', 'content://media/1', 'content://media/1'],
 ])('pathOfFileUri: %s', (_name, uri, path) => {

@@ -11,8 +11,10 @@ import { toByteArray } from 'base64-js';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
 import { pictureFormatOf, readPictureSize, type PictureFormat } from './pictureMeta';
+import type { Pixels } from './pixels';
 
 export * from './pictureMeta';
+export type { Pixels } from './pixels';
 export { resamplePixels } from './resample';
 
 let api: Skia | null = null;
@@ -28,15 +30,6 @@ export function skia(): Skia {
 }
 
 export type EncodeFormat = 'JPEG' | 'PNG';
-
-/** RGBA bytes, four per pixel, row after row. */
-export interface Pixels {
-  width: number;
-  height: number;
-  data: Uint8Array;
-  /** Whether the colour bytes are multiplied by alpha. */
-  premultiplied: boolean;
-}
 
 // ---- Paths ---------------------------------------------------------------------------------------
 

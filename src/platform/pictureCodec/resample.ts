@@ -1,7 +1,7 @@
 // Separable resampling of RGBA pixels: area averaging where an axis shrinks (every source pixel
 // counts by the share it covers, so large reductions do not alias), linear interpolation where it
 // grows. Rows are produced one at a time, so memory stays near one source row of floats.
-import type { Pixels } from './index';
+import type { Pixels } from './pixels';
 
 interface AxisWeights {
   /** First source index of each output index. */

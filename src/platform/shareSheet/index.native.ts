@@ -1,7 +1,7 @@
 // Device: the system share sheet of expo-sharing, which opens as a new task.
 import * as Sharing from 'expo-sharing';
 
-import { addFilePrefix } from '@/services/files/paths';
+import { fileUriOf } from '@/platform/fs';
 
 import type { ShareSheet } from './types';
 
@@ -10,6 +10,6 @@ export * from './types';
 export const shareSheet: ShareSheet = {
   async shareFile({ url, type, title }) {
     if (!(await Sharing.isAvailableAsync())) throw new Error('share sheet not available');
-    await Sharing.shareAsync(url.startsWith('file://') ? url : addFilePrefix(url), { mimeType: type, dialogTitle: title });
+    await Sharing.shareAsync(url.startsWith('file://') ? url : fileUriOf(url), { mimeType: type, dialogTitle: title });
   },
 };

@@ -1,6 +1,5 @@
 // Browser build: the Web Share API with files where the browser has it, else a download of the file.
-import { fileSystem } from '@/platform/fs';
-import { plainPath } from '@/services/files/paths';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
 import { USER_DID_NOT_SHARE, type ShareSheet } from './types';
 
@@ -21,7 +20,7 @@ function download(blob: Blob, name: string): void {
 
 export const shareSheet: ShareSheet = {
   async shareFile({ url, type, title }) {
-    const path = plainPath(url);
+    const path = pathOfFileUri(url);
     const name = path.slice(path.lastIndexOf('/') + 1);
     const bytes = await fileSystem.readBytes(path);
     const blob = new Blob([bytes as BlobPart], { type: type || 'application/octet-stream' });

@@ -2,6 +2,9 @@
 // built once per session, and every render takes level lines of it for the style's layers.
 import { AlphaType, ColorType, FilterMode, MipmapMode, Skia } from '@shopify/react-native-skia';
 
+import { timeLimit } from '@/platform/common/timeLimit';
+import { fileSystem } from '@/platform/fs';
+
 import {
   contoursToSvgPath,
   simplifyContour,
@@ -19,9 +22,6 @@ import type {
   StrokeSessionMode,
   StrokeSize,
 } from './types';
-import { fileSystem } from '@/platform/fs';
-import { timeLimit } from '@/services/timeLimit';
-
 import { prepareStickerImage } from './skiaStickerPrep';
 
 // Longest side of the working picture; a final outline is traced finer than a draft.

@@ -1,7 +1,7 @@
 // Device: this build carries no system picker module; it answers as absent.
 import type { SystemPicker } from './types';
 
-export type { SystemPicker } from './types';
+export type { PickerAsset, SystemPicker } from './types';
 
 const absent: SystemPicker = {
   pickMedia: async () => {

@@ -1,7 +1,7 @@
 // Node and Jest: no system picker, unless a test stands one in.
 import type { SystemPicker } from './types';
 
-export type { SystemPicker } from './types';
+export type { PickerAsset, SystemPicker } from './types';
 
 const absent: SystemPicker = { pickMedia: async () => [] };
 let current: SystemPicker = absent;

@@ -1,10 +1,9 @@
 // Browser build: a file input; each picked file is handed on as an object URL with its real type.
-import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem } from '@/platform/fs';
 
-import type { SystemPicker } from './types';
+import type { PickerAsset, SystemPicker } from './types';
 
-export type { SystemPicker } from './types';
+export type { PickerAsset, SystemPicker } from './types';
 
 function pictureSize(url: string, isVideo: boolean): Promise<{ width: number; height: number }> {
   return new Promise((resolve) => {

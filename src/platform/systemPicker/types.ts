@@ -1,4 +1,30 @@
-import type { PickerAsset } from '@/imagePicker/types';
+/** A picked photo, video or Live Photo as the pickers hand it back. A plain value: copy, never change. */
+export interface PickerAsset {
+  /** The photo-library id, when the asset came from the library. */
+  id?: string;
+  /** "file://", "content://" or "ph://" URI. */
+  uri: string;
+  /** Pixels; never 0 in a normalised record. */
+  width: number;
+  height: number;
+  /** MIME-like type such as "image/jpg" or "video/mp4". */
+  type?: string;
+  fileName?: string;
+  /** Bytes. */
+  fileSize?: number;
+  /** Android: the "content://" uri of a library item. */
+  mediaStoreUri?: string;
+  /** The library's modification stamp; only a version mark in keys. */
+  modificationTimestamp?: number;
+  /** Seconds; 0 for stills. */
+  playableDuration?: number;
+  isLive?: boolean;
+  isVideo?: boolean;
+  /** The library uri a local copy was made from. */
+  originalPath?: string;
+  /** Path or URI of a local copy of a Live Photo's paired video. */
+  localLiveVideoUri?: string;
+}
 
 // The system's own picture picker (not the app's photo-library pickers).
 export interface SystemPicker {

@@ -3,7 +3,7 @@ import { createContext as createScriptContext, runInContext } from 'node:vm';
 import { createElement, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import type { WebPageViewComponent, WebPageViewProps } from './types';
 

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef, useRootNavigation } from '@/app/navigation/rootNavigation';
 import { createAppStore, setLocale, setUser } from '@/app/store';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { cv_rmbg } from '@/services/image/cv';
+import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';

@@ -6,17 +6,17 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useUser } from '@/app/user/useUser';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { isPad } from '@/services/device';
 import type { RmbgContourMask } from '@/services/image/types';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { deepClone } from '@/services/utils';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { SelectAllExportRow } from '../components/SelectAllExportRow';

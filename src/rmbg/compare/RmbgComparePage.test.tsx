@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore, setLocale } from '@/app/store';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { fakeMask } from '../../../test/factories';
 import { renderUiStack } from '../../../test/uiRender';

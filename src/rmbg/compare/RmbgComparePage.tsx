@@ -5,14 +5,14 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { addFilePrefix } from '@/services/files/paths';
+import { fileUriOf } from '@/platform/fs';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { isIOS } from '@/services/platformInfo';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { SliderInput } from '@/ui/controls/SliderInput';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { BasePageView } from '@/ui/page/BasePageView';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
+import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -71,7 +71,7 @@ export function RmbgComparePage() {
             <Animated.View key={`bg_${k}`} style={[StyleSheet.absoluteFill, styles.clip, gridStyle]} pointerEvents="none">
               <Image source={CHECKER} resizeMode="repeat" style={styles.fill} />
             </Animated.View>
-            {cutout ? <ImageForScaleCompare uri={addFilePrefix(cutout)} k={k} style={StyleSheet.absoluteFill} testID="rmbg.compare.cutout" /> : null}
+            {cutout ? <ImageForScaleCompare uri={fileUriOf(cutout)} k={k} style={StyleSheet.absoluteFill} testID="rmbg.compare.cutout" /> : null}
             <Animated.View style={[styles.rawClip, clipStyle]} pointerEvents="none" testID="rmbg.compare.rawClip">
               <Animated.View style={rawImgAnimatedStyle}>
                 {rawImg?.uri ? <ImageForScaleCompare uri={rawImg.uri} k={k} style={StyleSheet.absoluteFill} testID="rmbg.compare.raw" /> : null}

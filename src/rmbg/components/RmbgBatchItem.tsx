@@ -3,14 +3,14 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
-import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { BaseCanvas, type BaseCanvasHandle, type ShadowAnimatedPropMethods } from '@/canvas/view';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { ThumbImage } from '@/ui/image/ThumbImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 

@@ -1,11 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useLocaleText } from '@/app/locale';
 import type { RmbgModel } from '@/app/config/configInitialState';
+import { ASSET_HOST } from '@/app/config/makerHosts';
+import { useLocaleText } from '@/app/locale';
 import { IMAGE_PICKER_COLORS } from '@/imagePicker';
-import { ASSET_HOST } from '@/services/makerHosts';
-import { isIOS } from '@/services/platformInfo';
 import { isPad } from '@/services/device';
+import { isIOS } from '@/services/platformInfo';
 import { SelectedDarkIcon } from '@/ui/icons/markIcons';
 import { BaseImgLabel } from '@/ui/image/BaseImgLabel';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';

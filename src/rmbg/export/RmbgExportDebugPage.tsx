@@ -3,12 +3,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
 import { getBaseDirItem } from '@/materialLib';
 import { photoLibrary, SAMPLE_ALBUM } from '@/platform/photoLibrary';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 

@@ -1,17 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-
 import { unzipSync } from 'fflate';
 
+import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale, setUser } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
-import type { CanvasData } from '@/canvas/model/types';
 import { resetExportFileNamesForTest } from '@/canvas/export/exportFileName';
-import { kvStore } from '@/platform/kvStore';
+import type { CanvasData } from '@/canvas/model/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { shareSheet } from '@/platform/shareSheet';
+import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
-import { SAVE_ACTION_OPTION } from '@/services/appConsts';
+import { shareSheet } from '@/platform/shareSheet';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { Statistics } from '@/services/statistics/Statistics';

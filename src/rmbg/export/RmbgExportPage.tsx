@@ -5,8 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { useUser } from '@/app/user/useUser';
 import { isStampModelMask } from '@/canvas/model/canvasData';
 import { CanvasPreview } from '@/canvas/preview/CanvasPreview';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
@@ -31,19 +29,21 @@ import {
   type ExportSaveTargetType,
   type ShareChannelType,
 } from '@/materialLib';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { isIOS } from '@/services/platformInfo';
-import { useStatistics } from '@/services/statistics/useStatistics';
+import { shouldAutoSave } from '@/services/savePreferences';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { HomeIcon } from '@/ui/icons/navIcons';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { NavBarRightBtn } from '@/ui/page/NavBarButtons';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { shouldAutoSave } from './savePreferences';
 import type { RmbgExportPageParams } from './useOpenRmbgExportPage';
 import { usePreviewTextSnapshots } from './usePreviewTextSnapshots';
 import { useRmbgExport } from './useRmbgExport';

@@ -3,5 +3,4 @@ export { useOpenRmbgExportPage, rmbgExportPageParams, type RmbgExportPageParams,
 export { useRmbgExport } from './useRmbgExport';
 export { useRmbgExportTips } from './useRmbgExportTips';
 export { useBatchSaveProcess, type PreparedExportFile } from './useBatchSaveProcess';
-export * from './savePreferences';
 export { RmbgExportDebugPage } from './RmbgExportDebugPage';

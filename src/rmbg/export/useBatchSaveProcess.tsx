@@ -3,14 +3,13 @@
 import { useCallback, type RefObject } from 'react';
 
 import type { CanvasExporter } from '@/canvas/export/canvasToImage';
-import type { DrawCanvasFormat } from '@/canvas/offscreen/drawCanvasOffscreen';
 import type { CanvasData } from '@/canvas/model/types';
+import type { DrawCanvasFormat } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { useExportSaveModal } from '@/materialLib';
-import { fileSystem } from '@/platform/fs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import { batchFilePrefix, exportCopyStem } from './exportFiles';
 
@@ -55,13 +54,13 @@ export function useBatchSaveProcess({ isMounted, canvasDatas, canvasToImage, get
             const filename = `${exportCopyStem(canvas, prefix)}_${i + 1}.${file.format}`;
             const target = `${fileSystem.documentDir}/${filename}`;
             await removeIfPresent(target);
-            await fileSystem.copyFile(plainPath(file.uri), target);
+            await fileSystem.copyFile(pathOfFileUri(file.uri), target);
             const base = { filename, width: canvas.w, height: canvas.h, canvasIndex: i };
             if (needUpload) {
-              const pic = await UploadAPI.uploadImage({ img: { uri: addFilePrefix(target), type: `image/${file.format}` }, scene: UploadScene.fileDrop });
+              const pic = await UploadAPI.uploadImage({ img: { uri: fileUriOf(target), type: `image/${file.format}` }, scene: UploadScene.fileDrop });
               if (pic?.raw_pic) list.push({ ...base, uri: pic.raw_pic });
             } else {
-              list.push({ ...base, uri: filePrefix ? addFilePrefix(target) : target });
+              list.push({ ...base, uri: filePrefix ? fileUriOf(target) : target });
             }
           } catch (e) {
             console.log('batch pre process err:', e);

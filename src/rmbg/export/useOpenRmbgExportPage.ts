@@ -1,13 +1,13 @@
 // The only way into the cut-out export screen; a single ID photo gets its full-resolution copy.
 import { useCallback } from 'react';
 
-import { currentTexts } from '@/app/store/currentTexts';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore } from '@/app/store/appStore';
+import { currentTexts } from '@/app/store/currentTexts';
 import { cloneCanvasData, getCanvasMainItem, isIDPhotoModelCanvasData } from '@/canvas/model/canvasData';
 import { sizeChangeProcess } from '@/canvas/model/canvasSize';
 import type { CanvasData } from '@/canvas/model/types';
 import { limitSides } from '@/services/limitSides';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 export interface RmbgExportPageParams {

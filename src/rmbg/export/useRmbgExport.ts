@@ -3,8 +3,6 @@
 import { useCallback } from 'react';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { useUser } from '@/app/user/useUser';
 import { useCanvasToImage } from '@/canvas/export/canvasToImage';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
@@ -20,15 +18,17 @@ import {
 } from '@/materialLib';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';
+import { storageGetSaveFormat } from '@/services/savePreferences';
 import { DOUYIN_MAX_IMAGE_COUNT, DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { QQUtil } from '@/services/sdk/QQUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import { ImageExportAPI } from '@/services/upload/ImageExportAPI';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
 
-import { storageGetSaveFormat } from './savePreferences';
 import { useBatchSaveProcess, type PreparedExportFile } from './useBatchSaveProcess';
 import { useRmbgExportTips } from './useRmbgExportTips';
 

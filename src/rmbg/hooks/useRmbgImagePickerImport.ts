@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useImagePickerImport, type ImagePickerImportContext, type LooseAssetRecord } from '@/imagePicker';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { remoteImportLimit } from '../picker/rmbgPickerSelection';
 

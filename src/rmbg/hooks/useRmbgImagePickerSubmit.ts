@@ -2,8 +2,8 @@ import { useMemo, type MutableRefObject } from 'react';
 
 import type { LocaleText } from '@/app/locale';
 import type { PickerAsset } from '@/imagePicker';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
 import { createRmbgPickerSubmit, type RmbgPickerSubmitDeps } from '../picker/rmbgPickerSubmit';
 

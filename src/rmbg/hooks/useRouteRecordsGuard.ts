@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { currentTexts } from '@/app/store/currentTexts';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 /**

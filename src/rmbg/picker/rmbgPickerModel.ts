@@ -1,8 +1,8 @@
 // The segmentation model of the removal picker: remembered between openings, shown in the
 // "expert" option, chosen in the model sheet.
-import { fillText, type LocaleText } from '@/app/locale';
 import type { RmbgModel } from '@/app/config/configInitialState';
-import { getModelInfo } from '@/app/openers/useRmbg';
+import { fillText, type LocaleText } from '@/app/locale';
+import { getModelInfo } from '@/services/image/rmbgModels';
 import type { VipModelOption } from '@/services/tasks/types';
 
 export const RMBG_PICKER_MODEL_TYPE_KEY = 'rmbg_picker_model_type';

@@ -1,8 +1,8 @@
 // The removal picker's selection rules over the kit's: single mode (one picture) turns into batch
 // mode as soon as a second picture comes in, and batch mode remembers its list across a visit to
 // single mode.
+import { RMBG_BATCH_LIMIT } from '@/app/config/appConsts';
 import { getAssetSelectKey, selectInBatch, type PickerAsset, type SelectedAssetMap } from '@/imagePicker';
-import { RMBG_BATCH_LIMIT } from '@/services/appConsts';
 
 export interface RmbgSelectionState {
   limit: number;

@@ -5,14 +5,14 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useImageCropper } from '@/imagePicker/cropper/imageCropperHooks';
 import { disableBackHandler } from '@/services/backHandler';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';

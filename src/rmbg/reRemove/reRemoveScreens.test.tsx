@@ -4,12 +4,12 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-import { appStore, createAppStore, setLocale } from '@/app/store';
 import { setConfig } from '@/app/config/configSlice';
+import { appStore, createAppStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import type { RmbgMaskResult } from '@/services/image/types';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { currentRoute, stackNames } from '../../../test/renderStack';

@@ -1,16 +1,16 @@
 // A picture cut out again away from the processing screen: whole, or on a framed part whose mask
 // is then laid onto the whole picture. One pass each; the result is a mask record or a message.
 import { appStore } from '@/app/store/appStore';
+import { fileUriOf } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { addFilePrefix } from '@/services/files/paths';
 import { resizeRmbgImageByMaxPixels } from '@/services/files/resize';
 import { cv_mask_extend, cv_rmbg } from '@/services/image/cv';
-import type { RmbgMaskResult } from '@/services/image/types';
 import { ensureDirExists } from '@/services/image/pictureUtils';
+import type { RmbgMaskResult } from '@/services/image/types';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene, type SegmentTaskResult } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { deepClone } from '@/services/utils';
 
 export const RE_REMOVE_UPLOAD_FAILED = '上传失败';
@@ -86,7 +86,7 @@ export async function handleCroppedRmbg(args: {
   const extended = await cv_mask_extend({ maskImg: task.ret_pic.mask_url, W: rawImg.width, H: rawImg.height, x, y, w, h, dstUri: dst });
   // The crop's own mask does not fit the whole picture: cutting with it would be wrong.
   if (!extended) return { msg: RE_REMOVE_PROCESS_FAILED };
-  task.ret_pic = { ...task.ret_pic, mask_url: addFilePrefix(dst) };
+  task.ret_pic = { ...task.ret_pic, mask_url: fileUriOf(dst) };
   Object.assign(task, {
     raw_pic: originalTask.raw_pic,
     raw_width: originalTask.raw_width,

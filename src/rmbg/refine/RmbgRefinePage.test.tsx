@@ -4,7 +4,6 @@ import { PixelRatio, StyleSheet, Text } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
@@ -12,6 +11,7 @@ import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { UploadAPI } from '@/services/upload/UploadAPI';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';

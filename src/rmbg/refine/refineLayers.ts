@@ -2,14 +2,13 @@
 // mask group, the assisted stroke and the brush circle.
 import { BlendMode, ImageFormat, PaintStyle, Skia, type SkCanvas, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { addFilePrefix } from '@/services/files/paths';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 
 import type { RefineMode, RefineStroke } from './refineHistory';
 import { drawRefineMaskGroup, drawStroke } from './refineMask';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 /** The source under the cut-out: tinted to show what a stroke can restore, alone, or faded. */
 export type RefineGuide = 'tint' | 'raw' | 'faded' | null;
@@ -107,7 +106,7 @@ export async function captureRefineCanvas(picture: SkPicture | null, width: numb
     await ensureDirExists(DEZUDE_CACHE_DIR);
     const path = `${DEZUDE_CACHE_DIR}/refine_canvas_${Date.now()}.jpg`;
     await fileSystem.writeBytes(path, bytes);
-    return addFilePrefix(path);
+    return fileUriOf(path);
   } finally {
     surface.dispose();
     console.log('captureCanvas cost:', Date.now() - start);

@@ -4,13 +4,12 @@
 import { ImageFormat, Skia, StrokeCap, StrokeJoin, PaintStyle, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
 
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { addFilePrefix } from '@/services/files/paths';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 
 import type { RefineStroke } from './refineHistory';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 const IDENTITY = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
 /** Each colour channel c becomes 1 - c; alpha stays. */
@@ -78,7 +77,7 @@ export async function encodeRefineMask(group: RefineMaskGroup, pixelRatio = 1): 
     await ensureDirExists(DEZUDE_CACHE_DIR);
     const path = `${DEZUDE_CACHE_DIR}/manual_rmbg_mask_${Date.now()}.png`;
     await fileSystem.writeBytes(path, bytes);
-    return addFilePrefix(path);
+    return fileUriOf(path);
   } finally {
     snapshot?.dispose();
     surface.dispose();

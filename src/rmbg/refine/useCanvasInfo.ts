@@ -7,8 +7,8 @@ import { PixelRatio } from 'react-native';
 
 import { currentTexts } from '@/app/store/currentTexts';
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { resizeImageLongSide } from '@/services/files/resize';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 

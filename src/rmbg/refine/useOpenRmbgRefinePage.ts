@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { deepClone } from '@/services/utils';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 export interface OpenRmbgRefineArgs {
   defaultMask: RmbgMaskResult;

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef, useRootNavigation } from '@/app/navigation/rootNavigation';
 import { appStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
@@ -10,6 +9,7 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { SegmentTaskResult } from '@/services/tasks/types';
+import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';

@@ -5,18 +5,18 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { disableBackHandler } from '@/services/backHandler';
 import { cvResizeLongside } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { hapticFeedback } from '@/services/outsideApp';
-import { useStatistics } from '@/services/statistics/useStatistics';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone, genUUID } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 

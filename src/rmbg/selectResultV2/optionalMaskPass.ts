@@ -1,10 +1,10 @@
 // The result choice's background pass: results not yet cut out are cut, one per run, until every
 // entry is cut or has used up its tries; it ends for good when the screen stops it.
+import { fileUriOf } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
-import { addFilePrefix } from '@/services/files/paths';
 import { cv_mask_extend, cv_rmbg, type CvImage } from '@/services/image/cv';
-import type { RmbgMaskResult } from '@/services/image/types';
 import { ensureDirExists } from '@/services/image/pictureUtils';
+import type { RmbgMaskResult } from '@/services/image/types';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone } from '@/services/utils';
 
@@ -105,7 +105,7 @@ export class OptionalMaskPass {
       const { x, y, w, h } = crop.cropRect;
       ok = await cv_mask_extend({ maskImg: task.ret_pic.mask_url, W: crop.rawImg.width, H: crop.rawImg.height, x, y, w, h, dstUri: dst });
       // The crop's mask on the whole picture would cut the wrong part.
-      if (ok) task.ret_pic = { ...task.ret_pic, mask_url: addFilePrefix(dst) };
+      if (ok) task.ret_pic = { ...task.ret_pic, mask_url: fileUriOf(dst) };
     }
     const mask = ok && !this.stopped ? await cv_rmbg(task, this.o.rawImg, task.ret_pic.mask_url, true) : undefined;
     if (mask) {

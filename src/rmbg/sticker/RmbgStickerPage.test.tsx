@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef, useRootNavigation } from '@/app/navigation/rootNavigation';
+import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOptions';
 import { appStore, setLocale } from '@/app/store';
 import { StickerExportPage } from '@/camera';
 import * as stickerMaker from '@/canvas/panels/stickerMaker';
-import { default_sticker_stroke_options } from '@/canvas/stroke/stickerStrokeOptions';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import type { RmbgMaskResult } from '@/services/image/types';
+import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { fakeMask } from '../../../test/factories';

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 import { Platform } from 'react-native';
 
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { nodeBaseInfo, setBaseInfoModuleForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
 import { secureRandom } from '@/platform/secureRandom';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { resetDeviceIdCacheForTest } from '@/services/device';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { DEVICE_ID_ALPHABET } from './devSigningDefaults';
@@ -163,18 +162,18 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
     expect(toasts).toEqual([]);
   });
 
-  test('the failure value reads as the server text, also in the toast', async () => {
+  test('the failure value reads as the server text, and the client itself shows nothing', async () => {
     await api.server.script('GET', path, [{ body: { status_code: 0, message: '次数已用完' } }]);
     const error = await RequestAPI.get({ url: path }).catch((e: unknown) => e);
     expect(String(error)).toBe('次数已用完');
-    ToastUtil.show(error);
-    expect(toasts).toEqual(['次数已用完']);
+    expect((error as Error).message).toBe('次数已用完');
+    expect(toasts).toEqual([]);
   });
 
   test.each([
     ['a record', { code: 7 }],
     ['a list', ['a', 'b']],
-  ])('a message that is %s fails with the service-unavailable text, also in String() and the toast', async (_name, message) => {
+  ])('a message that is %s fails with the service-unavailable text, also in String()', async (_name, message) => {
     appStore.dispatch(setLocale('en_us'));
     await api.server.script('GET', path, [{ body: { status_code: 0, message } }]);
     const error = await RequestAPI.get({ url: path }).catch((e: unknown) => e);
@@ -182,8 +181,7 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
     expect(error).toBeInstanceOf(Error);
     expect(String(error)).toBe('Service Unavailable');
     expect((error as Error).stack).toEqual(expect.any(String));
-    ToastUtil.show(error);
-    expect(toasts).toEqual(['Service Unavailable']);
+    expect((error as Error).message).toBe('Service Unavailable');
   });
 
   test.each(['GET', 'POST'] as const)('a %s field holding a lone surrogate is sent as well-formed text, signed as sent', async (method) => {

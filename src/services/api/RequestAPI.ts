@@ -1,12 +1,12 @@
 // The one HTTP client of the JSON backend: common fields, signature, bearer token, reply envelope.
+import { CLIENT_ID, APP_VERSION } from '@/app/config/appConsts';
 import { appStore } from '@/app/store/appStore';
 import { currentTexts } from '@/app/store/currentTexts';
-import { CLIENT_ID, APP_VERSION } from '@/services/appConsts';
+import { timeLimit } from '@/platform/common/timeLimit';
 import { getChannelName, getDeviceBrand, getDeviceId, getDeviceModel } from '@/services/device';
+import { notifier } from '@/services/notifier';
 import { isAndroid } from '@/services/platformInfo';
-import { timeLimit } from '@/services/timeLimit';
 import { genUUID } from '@/services/utils';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { EnvConfig, getSigningSettings } from './EnvConfig';
 import { getOSVersion } from './osVersion';
@@ -24,6 +24,8 @@ export interface RequestOptions {
   keepEmptyString?: boolean;
   /** Time limit when no signal is given; the default is REQUEST_TIMEOUT_MS. */
   timeoutMs?: number;
+  /** The bearer token to send instead of the logged-in user's (a logout's last requests). */
+  bearerToken?: string;
 }
 
 export interface ResponseEnvelope<T = unknown> {
@@ -147,7 +149,7 @@ export function serviceUnavailableText(): string {
 async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Promise<T> {
   const state = appStore.getState();
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const token = state.user.token;
+  const token = options.bearerToken ?? state.user.token;
   if (token) headers.Authorization = `Bearer ${token}`;
 
   // A failure reading a common field rejects here, before anything is sent.
@@ -191,7 +193,7 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
     const message = limit.timedOut() ? `Request timed out: ${options.url}` : e instanceof Error ? e.message : String(e);
     console.log('---------- fetch error ----------');
     console.log(message);
-    ToastUtil.show(serviceUnavailableText());
+    notifier.show(serviceUnavailableText());
     throw new ApiError(message, { cause: e });
   } finally {
     limit.done();

@@ -1,15 +1,14 @@
 // Downloads into the scratch folder (or a given path), with the Base64 fallback for pictures.
 import { currentTexts } from '@/app/store/currentTexts';
-import { fileSystem, type DownloadProgress } from '@/platform/fs';
+import { timeLimit } from '@/platform/common/timeLimit';
+import { fileSystem, pathOfFileUri, type DownloadProgress } from '@/platform/fs';
+import { notifier } from '@/services/notifier';
 import { appStats } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
-import { timeLimit } from '@/services/timeLimit';
 import { getFileSuffixFromUri } from '@/services/utils';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { scratchPath } from './cacheDirs';
 import { isCompleteDownload, isPicturePath, isWholePictureFile } from './downloadCheck';
-import { plainPath } from './paths';
 import { writeBase64ImgToFile } from './pictureFile';
 import { removeIfPresent } from './removeIfPresent';
 
@@ -32,7 +31,7 @@ export async function downloadFile(
     maxBytes?: number;
   } = {},
 ): Promise<string | undefined> {
-  const path = target ? plainPath(target) : scratchPath('download_', 'png');
+  const path = target ? pathOfFileUri(target) : scratchPath('download_', 'png');
   const temp = `${path}.downloading`;
   const limit = timeLimit(options.signal);
   const cap = sizeCap(limit.signal, options.maxBytes);
@@ -133,11 +132,11 @@ export async function downloadFileWithRetry(url: string, target?: string, imgKey
   const direct = await downloadFile(url, target);
   if (direct) return direct;
   const key = imgKey || storageKeyOfUrl(url);
-  const path = await downloadBase64Img(key, () => (target ? plainPath(target) : scratchPath('download_', extensionOfUrl(url))));
+  const path = await downloadBase64Img(key, () => (target ? pathOfFileUri(target) : scratchPath('download_', extensionOfUrl(url))));
   if (path) {
     appStats().sendMonitorEvent('download_base64_img', { img_key: key });
     return path;
   }
-  ToastUtil.show(currentTexts().common.downloadFailed);
+  notifier.show(currentTexts().common.downloadFailed);
   return undefined;
 }

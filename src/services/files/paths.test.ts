@@ -1,4 +1,4 @@
-import { addFilePrefix, genFileSizeStr, pickerAssetToCanvasAsset, plainPath } from './paths';
+import { genFileSizeStr, pickerAssetToCanvasAsset } from './paths';
 
 test.each([
   [0, ''],
@@ -11,21 +11,6 @@ test.each([
   [1250000000, '1.3 GB'],
 ])('genFileSizeStr(%p) = %p', (size, text) => {
   expect(genFileSizeStr(size)).toBe(text);
-});
-
-test.each([
-  ['/data/a.png', 'file:///data/a.png'],
-  ['file:///data/a.png', 'file:///data/a.png'],
-  ['content://media/external/images/1', 'content://media/external/images/1'],
-  ['', ''],
-])('addFilePrefix(%p) = %p', (path, uri) => {
-  expect(addFilePrefix(path)).toBe(uri);
-});
-
-test('plainPath drops the scheme and decodes; a bad escape is kept as it is', () => {
-  expect(plainPath('file:///data/my%20pic.png')).toBe('/data/my pic.png');
-  expect(plainPath('file:///data/100%.png')).toBe('/data/100%.png');
-  expect(plainPath('/data/x.png')).toBe('/data/x.png');
 });
 
 test('pickerAssetToCanvasAsset keeps the asset facts and marks videos', () => {

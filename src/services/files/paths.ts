@@ -1,17 +1,12 @@
 // Path and record helpers shared by the file and picture routines.
-import type { PickerAsset } from '@/imagePicker/types';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { getImageModule } from '@/platform/imageModule';
 import { photoLibrary } from '@/platform/photoLibrary';
+import type { PickerAsset } from '@/platform/systemPicker';
 import { isIOS } from '@/services/platformInfo';
 import { oneDecimal } from '@/services/utils';
 
 import { DEZUDE_CACHE_DIR } from './cacheDirs';
-
-/** "file://" + path for an absolute path; a URI with a scheme or an empty text is unchanged. */
-export function addFilePrefix(path: string): string {
-  return path && path.startsWith('/') ? `file://${path}` : path;
-}
 
 // In the browser build stored files are same-origin URLs under this root; they are local.
 const LOCAL_URL_ROOT = `${fileSystem.documentDir.replace(/\/documents$/, '')}/`;
@@ -19,17 +14,6 @@ const LOCAL_URL_ROOT = `${fileSystem.documentDir.replace(/\/documents$/, '')}/`;
 /** An http(s) address to download first; the browser build's own stored files are local. */
 export function isRemoteUrl(uri: string): boolean {
   return /^https?:\/\//.test(uri) && !uri.startsWith(LOCAL_URL_ROOT);
-}
-
-/** The path the native side and the file system want: without "file://", percent-decoded. */
-export function plainPath(uri: string): string {
-  if (!uri.startsWith('file://')) return uri;
-  const rest = uri.slice('file://'.length);
-  try {
-    return decodeURIComponent(rest);
-  } catch {
-    return rest;
-  }
 }
 
 /** Stored paths are absolute on Android; on iOS they are kept relative to Documents. */
@@ -75,7 +59,7 @@ export async function transIOSAssetUri(asset: PickerAsset): Promise<void> {
 export async function getIOSPHAssetFilePathById(id: string): Promise<string> {
   const asset = await photoLibrary.getAsset(id);
   if (!asset) return '';
-  return plainPath(asset.uri);
+  return pathOfFileUri(asset.uri);
 }
 
 export async function getIOSPHAssetFilePath(entry: { id?: string; uri?: string; image?: { uri?: string } }): Promise<string> {

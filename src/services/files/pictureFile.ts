@@ -1,11 +1,10 @@
 // Picture files: the size a view will show, and writing decoded bytes.
 import { toByteArray } from 'base64-js';
 
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { pictureSize } from '@/platform/pictureSize';
 import { isIOS } from '@/services/platformInfo';
 
-import { addFilePrefix, plainPath } from './paths';
 import { removeIfPresent } from './removeIfPresent';
 
 /** The picture's size from the UI toolkit; {0, 0} when it cannot be loaded. */
@@ -25,7 +24,7 @@ const BASE64 = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
 
 /** Writes the whole file beside the target, then moves it in: the target never holds half a file. */
 async function writeWhole(path: string, bytes: Uint8Array): Promise<string> {
-  const target = plainPath(path);
+  const target = pathOfFileUri(path);
   const temp = `${target}.writing`;
   try {
     await fileSystem.writeBytes(temp, bytes);
@@ -35,7 +34,7 @@ async function writeWhole(path: string, bytes: Uint8Array): Promise<string> {
     await fileSystem.unlink(temp).catch(() => undefined);
     throw e;
   }
-  return isIOS() ? target : addFilePrefix(target);
+  return isIOS() ? target : fileUriOf(target);
 }
 
 /** Writes the decoded Base64 bytes to the path; yields its file URI. Rejects on text that is no Base64. */

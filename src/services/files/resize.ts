@@ -1,9 +1,8 @@
 // Shrinking pictures to a long side or to a pixel budget, through the platform's resizer.
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { imageResizer, type ResizedImage, type ResizeFormat, type ResizeMode } from '@/platform/imageResizer';
 
 import { isHEIF, isJPEG } from './mime';
-import { plainPath } from './paths';
 
 /** A picture to resize: `uri` (file URI, plain path or content URI) and its size in pixels. */
 export interface PictureRecord {
@@ -21,7 +20,7 @@ async function workingUri(img: PictureRecord, format: ResizeFormat, keepMeta: bo
   if (!isHEIF(img)) return img.uri;
   const key = [img.uri, img.width, img.height, format, keepMeta ? 1 : 0].join('_');
   const known = heifCopies.get(key);
-  if (known && (await fileSystem.exists(plainPath(known)))) return known;
+  if (known && (await fileSystem.exists(pathOfFileUri(known)))) return known;
   const side = Math.max(img.width, img.height);
   const copy = await imageResizer.createResizedImage(img.uri, side, side, format, 100, { onlyScaleDown: true, keepMeta });
   heifCopies.set(key, copy.uri);

@@ -1,13 +1,12 @@
 // The one layer in front of the picture-processing module: plain paths in, file URIs out, remote
 // inputs downloaded first, outputs named in the scratch folder, and failures turned into neutral
 // results (contour detection alone passes them on).
-import { isStampModel } from '@/canvas/model/canvasData';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { getOpenCVModule, type OpenCVModule, type PixelRect } from '@/platform/opencv';
 import { scratchPath, scratchStamp } from '@/services/files/cacheDirs';
 import { downloadBase64Img, downloadFile, downloadFileWithRetry } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
-import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
+import { isRemoteUrl } from '@/services/files/paths';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { limitSides } from '@/services/limitSides';
 import { nativeCall } from '@/services/nativeCall';
@@ -17,6 +16,7 @@ import { uploadRmbgResultImage } from '@/services/tasks/bgSampleUpload';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { logDuration } from '@/services/utils';
 
+import { isStampModel } from './rmbgModels';
 import type { RmbgContourMask, RmbgMaskResult, RmbgMaskTask, RmbgRect } from './types';
 
 export interface CvImage {
@@ -82,8 +82,8 @@ export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: strin
 
     const maskTask = task as RmbgMaskTask;
     const contourMasks: RmbgContourMask[] = (res.contourMasks ?? []).map((c) => ({
-      maskUri: addFilePrefix(c.maskUri),
-      ret: { uri: addFilePrefix(c.ret.uri), rect: fraction(c.ret.rect, img.width, img.height) },
+      maskUri: fileUriOf(c.maskUri),
+      ret: { uri: fileUriOf(c.ret.uri), rect: fraction(c.ret.rect, img.width, img.height) },
       task: maskTask,
     }));
     if (contourMasks.length > 1) {
@@ -92,7 +92,7 @@ export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: strin
       contourMasks.splice(0, contourMasks.length, first, ...rest);
     }
     const record: RmbgMaskResult = {
-      maskUri: addFilePrefix(plainPath(maskPath)),
+      maskUri: fileUriOf(pathOfFileUri(maskPath)),
       ret: {
         ...main,
         rect: fraction(main.rect, img.width, img.height),
@@ -129,7 +129,7 @@ export async function cv_keep_bg_only<T extends { uri: string }>(img: T, mask: s
 export async function cv_image_to_mask(img: { uri: string }): Promise<string | undefined> {
   try {
     const path = await logDuration('imageToMask', () => nativeModule('imageToMask')(strip(img.uri)));
-    return path ? addFilePrefix(path) : undefined;
+    return path ? fileUriOf(path) : undefined;
   } catch (e) {
     console.log('cv_image_to_mask err:', e);
     return undefined;
@@ -189,7 +189,7 @@ export async function cvResize(options: CvResizeOptions): Promise<string | false
           )
         : resize(strip(path), w, h, flag(readImgWithSRGB), flag(downSampleInterArea), flag(stepDownSample)),
     );
-    return addFilePrefix(out);
+    return fileUriOf(out);
   } catch (e) {
     console.log('cvResize err:', e);
     return undefined;
@@ -218,11 +218,11 @@ const highlighted = new Map<string, string>();
 export async function autoHighlight(uri: string, strength = 0.7, contrast = 1.05, saturation = 1.05): Promise<string | undefined> {
   const known = highlighted.get(uri);
   // The scratch folder may have been cleared under the memo.
-  if (known && (await fileSystem.exists(plainPath(known)))) return known;
+  if (known && (await fileSystem.exists(pathOfFileUri(known)))) return known;
   try {
     const out = scratchPath('auto_highlight_', 'png');
     const path = await nativeModule('autoHighlight')(strip(uri), out, strength, contrast, saturation);
-    const result = addFilePrefix(path || out);
+    const result = fileUriOf(path || out);
     highlighted.set(uri, result);
     return result;
   } catch {
@@ -265,7 +265,7 @@ export async function stampProcess(uri: string, { texture, color }: { texture?: 
     if (texturePath === undefined) return false;
     const out = scratchPath('stamp_', 'png');
     const ok = await logDuration('stampProcess', () => nativeModule('stampProcess')(strip(uri), texturePath, color ? color.replace('#', '') : '', out));
-    return ok ? addFilePrefix(out) : uri;
+    return ok ? fileUriOf(out) : uri;
   } catch (e) {
     console.log('stampProcess err:', e);
     return undefined;

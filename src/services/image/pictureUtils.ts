@@ -1,12 +1,11 @@
 // Picture facts and in-place metadata over the app's native picture modules. The fact and metadata
 // routines never fail: they give a neutral value and print the error.
-import { fileSystem } from '@/platform/fs';
+import { RMBG_DEFAULT_PPI } from '@/app/config/appConsts';
 import { getFilterModule } from '@/platform/filterModule';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { getImageModule } from '@/platform/imageModule';
 import { getOpenCVModule } from '@/platform/opencv';
-import { RMBG_DEFAULT_PPI } from '@/services/appConsts';
 import { getImgSize as getViewImgSize } from '@/services/files/pictureFile';
-import { plainPath } from '@/services/files/paths';
 import { nativeCall } from '@/services/nativeCall';
 import { isIOS } from '@/services/platformInfo';
 import { getFileSuffixFromUri } from '@/services/utils';
@@ -15,7 +14,7 @@ import { getFileSuffixFromUri } from '@/services/utils';
 export async function getImgSize(uri: string): Promise<{ width: number; height: number }> {
   if (isIOS()) return getViewImgSize(uri);
   try {
-    const { width, height } = await nativeCall('RNOpenCVModule', getOpenCVModule(), 'getImageSize')(plainPath(uri));
+    const { width, height } = await nativeCall('RNOpenCVModule', getOpenCVModule(), 'getImageSize')(pathOfFileUri(uri));
     return { width, height };
   } catch (e) {
     console.log('getImgSize err:', e, uri);
@@ -39,7 +38,7 @@ export async function checkImageHasAlpha(uri: string): Promise<boolean> {
 export async function setPPI(uri: string, ppi: number = RMBG_DEFAULT_PPI): Promise<void> {
   try {
     const write = nativeCall('RNImageModule', getImageModule(), 'setPPI');
-    const path = plainPath(uri);
+    const path = pathOfFileUri(uri);
     if (isIOS()) await write(path, ppi, getFileSuffixFromUri(path).toLowerCase() === 'png' ? 'PNG' : 'JPEG');
     else await write(path, ppi);
   } catch (e) {
@@ -50,7 +49,7 @@ export async function setPPI(uri: string, ppi: number = RMBG_DEFAULT_PPI): Promi
 /** Writes the text (a server task's `meta` as JSON) into the picture file's metadata. */
 export async function addWaterMarkMeta(path: string, text: string): Promise<void> {
   try {
-    await nativeCall('RNImageModule', getImageModule(), 'addWatermark')(plainPath(path), text);
+    await nativeCall('RNImageModule', getImageModule(), 'addWatermark')(pathOfFileUri(path), text);
   } catch (e) {
     console.log('addWaterMarkMeta err:', e);
   }
@@ -66,7 +65,7 @@ export async function writeImageMetadata(uri: string, metadata: Record<string, u
 }
 
 export async function ensureDirExists(dir: string): Promise<void> {
-  const path = plainPath(dir);
+  const path = pathOfFileUri(dir);
   if (!(await fileSystem.exists(path))) await fileSystem.mkdir(path);
 }
 

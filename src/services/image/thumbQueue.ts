@@ -1,8 +1,7 @@
 // Thumbnails for screens that show many pictures: remembered for the process, made through one
 // queue that runs at most 4 resizes at once, lower priority numbers first, each for at most 15 s.
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import type { ResizeFormat, ResizeMode } from '@/platform/imageResizer';
-import { plainPath } from '@/services/files/paths';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { appStats } from '@/services/statistics/Statistics';
 
@@ -29,7 +28,7 @@ let seq = 0;
 
 async function remembered(key: string): Promise<string | undefined> {
   const uri = memo.get(key);
-  return uri && (await fileSystem.exists(plainPath(uri))) ? uri : undefined;
+  return uri && (await fileSystem.exists(pathOfFileUri(uri))) ? uri : undefined;
 }
 
 function errorText(e: unknown): string {

@@ -1,17 +1,6 @@
-import { renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
-
-import { localeTexts, setLocale } from '@/app/locale';
-import { createAppStore } from '@/app/store';
-import {
-  permissionRequestsForTest,
-  resetPermissionsForTest,
-  setApiLevelForTest,
-  setPermissionForTest,
-  settingsOpenedCountForTest,
-} from '@/platform/permissions';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { localeTexts } from '@/app/locale';
+import { permissionRequestsForTest, resetPermissionsForTest, setApiLevelForTest, setPermissionForTest } from '@/platform/permissions';
+import { notifier } from '@/services/notifier';
 
 import {
   getPhotoLibraryReadPermissionStatus,
@@ -21,10 +10,6 @@ import {
   hasPhotoLibraryWritePermission,
   mergePermissionStatuses,
 } from './permissionChecks';
-import { useQrCodeScanner } from './useQrCodeScanner';
-
-const mockPush = jest.fn();
-jest.mock('@/app/navigation/rootNavigation', () => ({ useRootNavigation: () => ({ push: mockPush }) }));
 
 const texts = localeTexts.en_us.permissions;
 let show: jest.SpyInstance;
@@ -32,9 +17,8 @@ let hide: jest.SpyInstance;
 
 beforeEach(() => {
   resetPermissionsForTest();
-  mockPush.mockClear();
-  show = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
-  hide = jest.spyOn(ToastUtil, 'hide').mockImplementation(() => undefined);
+  show = jest.spyOn(notifier, 'show').mockImplementation(() => undefined);
+  hide = jest.spyOn(notifier, 'hide').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -118,34 +102,4 @@ test('the photo library below API level 33 uses the storage permissions', async 
   expect(show).toHaveBeenCalledWith('Please enable photo library permission first', 3000);
   expect(await hasPhotoLibraryWritePermission(texts)).toBe(false);
   expect(permissionRequestsForTest()).toEqual([['WRITE_EXTERNAL_STORAGE']]);
-});
-
-describe('openQrCodeScanner', () => {
-  const store = createAppStore();
-  store.dispatch(setLocale('en_us'));
-  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-
-  test('with the camera allowed it pushes the scanner with a copy of the parameters', async () => {
-    const showBaseConfirm = jest.fn();
-    const { result } = renderHook(() => useQrCodeScanner({ showBaseConfirm }), { wrapper });
-    const params = { succText: 'Sent', popCount: 2, extend: { scene: 'export' } };
-    await result.current.openQrCodeScanner(params);
-    expect(mockPush).toHaveBeenCalledWith('QrCodeScanner', params);
-    expect(mockPush.mock.calls[0][1]).not.toBe(params);
-    expect(showBaseConfirm).not.toHaveBeenCalled();
-  });
-
-  test('with the camera blocked it opens the settings dialog instead, whose confirm opens the settings', async () => {
-    setPermissionForTest('CAMERA', { status: 'blocked' });
-    const showBaseConfirm = jest.fn();
-    const { result } = renderHook(() => useQrCodeScanner({ showBaseConfirm }), { wrapper });
-    await result.current.openQrCodeScanner({ popCount: 1 });
-    expect(mockPush).not.toHaveBeenCalled();
-    expect(showBaseConfirm).toHaveBeenCalledWith(
-      expect.objectContaining({ desc: 'DezuDE needs camera access to take photos.', confirmText: 'Settings', cancelText: 'Cancel' }),
-    );
-    showBaseConfirm.mock.calls[0][0].onConfirm();
-    await Promise.resolve();
-    expect(settingsOpenedCountForTest()).toBe(1);
-  });
 });

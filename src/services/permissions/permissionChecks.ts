@@ -2,8 +2,8 @@
 // handler (by default a toast). Texts come from the caller's render.
 import type { LocaleText } from '@/app/locale';
 import { permissions, type AndroidPermission, type PermissionStatus } from '@/platform/permissions';
+import { notifier } from '@/services/notifier';
 import { waitForUIRendered } from '@/services/utils';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 export type PermissionTexts = LocaleText['permissions'];
 export type BlockedHandler = () => void;
@@ -40,7 +40,7 @@ interface CheckRules {
 
 async function runCheck(rules: CheckRules, onBlocked?: BlockedHandler): Promise<boolean> {
   const status = await checkAll(rules.permissions);
-  const blocked = onBlocked ?? (() => ToastUtil.show(rules.blockedToast, 3000));
+  const blocked = onBlocked ?? (() => notifier.show(rules.blockedToast, 3000));
   if (status === 'blocked') {
     blocked();
     return false;
@@ -48,12 +48,12 @@ async function runCheck(rules: CheckRules, onBlocked?: BlockedHandler): Promise<
   if (rules.strict && status === 'unavailable') return false;
   if (status !== 'denied') return true;
 
-  ToastUtil.show(rules.explanation);
+  notifier.show(rules.explanation);
   await waitForUIRendered(100);
   const answers = await permissions.request(rules.permissions);
   const answer = mergePermissionStatuses(rules.permissions.map((p) => answers[p]));
   if (answer === 'blocked' || (rules.strict && answer === 'denied')) {
-    ToastUtil.hide();
+    notifier.hide();
     blocked();
     return false;
   }

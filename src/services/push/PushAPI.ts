@@ -1,4 +1,5 @@
-import { appStore } from '@/app/store/appStore';
+import { appStore, storeListener, type RootState } from '@/app/store/appStore';
+import { userLoggedOut } from '@/app/store/userSlice';
 import { kvStore } from '@/platform/kvStore';
 import type { PushVendor } from '@/platform/push';
 import { RequestAPI } from '@/services/api/RequestAPI';
@@ -22,15 +23,14 @@ export const PushAPI = {
     return RequestAPI.post({ url: '/kivo/user/bind_token', data: { push_vendor, token } });
   },
 
-  /**
-   * Unbinds every token bound in this run. Called while the bearer token is still in the store:
-   * each request reads it when it starts, so the logout that follows does not change them.
-   */
-  unbindAll(): Promise<unknown> {
+  /** Unbinds every token bound in this run, sent with the given bearer token (the current user's by default). */
+  unbindAll(bearerToken: string = appStore.getState().user.token): Promise<unknown> {
     const tokens = [...boundTokens];
     boundTokens.clear();
-    if (!appStore.getState().user.token) return Promise.resolve();
-    return Promise.allSettled(tokens.map(([push_vendor, token]) => RequestAPI.post({ url: '/kivo/user/unbind_token', data: { push_vendor, token } })));
+    if (!bearerToken) return Promise.resolve();
+    return Promise.allSettled(
+      tokens.map(([push_vendor, token]) => RequestAPI.post({ url: '/kivo/user/unbind_token', data: { push_vendor, token }, bearerToken })),
+    );
   },
 
   /** Reports whether notifications are allowed, only when that differs from the last accepted report. */
@@ -43,3 +43,13 @@ export const PushAPI = {
     return data;
   },
 };
+
+// A logout unbinds the tokens with the leaving user's bearer token, read from the state before
+// the logout: by the time this runs the store has dropped it. Only tokens bound through this
+// module can need it, so it listens from the moment the module is loaded.
+storeListener.startListening({
+  actionCreator: userLoggedOut,
+  effect: (_action, api) => {
+    PushAPI.unbindAll((api.getOriginalState() as RootState).user.token).catch(() => undefined);
+  },
+});

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { appStore } from '@/app/store/appStore';
 import { logout, setUser } from '@/app/store/userSlice';
 import { setFakeDeviceForTest } from '@/platform/deviceInfo';
@@ -14,7 +15,6 @@ import {
   setPushServicesForTest,
   takePushRegistrationsForTest,
 } from '@/platform/push';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { PushAPI, pushStatusCacheKey } from './PushAPI';

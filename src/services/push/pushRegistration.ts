@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 
 import { useAppSelector } from '@/app/store/hooks';
 import { pushPlatform, type PushTokenEvent, type PushVendor } from '@/platform/push';
+import { listenAppStateActive } from '@/services/appState';
 import { getDeviceBrand } from '@/services/device';
 import { isAndroid } from '@/services/platformInfo';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
-import { listenAppStateActive } from '@/ui/appState/appStateHooks';
 
 import { PushAPI } from './PushAPI';
 

@@ -1,9 +1,9 @@
 import { AppState } from 'react-native';
 
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { appStore, setUser } from '@/app/store';
 import { setBaseInfoModuleForTest, nodeBaseInfo } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import { resetDeviceIdCacheForTest } from '@/services/device';
 import { OAID_REPORT_KEY } from '@/services/sdk/OAIDUtil';
 

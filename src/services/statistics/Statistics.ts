@@ -1,14 +1,15 @@
 // A tracking context: stamps every event with its page, the page the user came from and the
 // page's common fields, and hands it to the sender. Sending never fails towards the caller.
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { APP_VERSION, CLIENT_ID } from '@/app/config/appConsts';
 import { appStore } from '@/app/store/appStore';
 import { getOSVersion } from '@/services/api/osVersion';
-import { APP_VERSION, CLIENT_ID } from '@/services/appConsts';
 import { getChannelName, getDeviceBrand, getDeviceId, getDeviceModel } from '@/services/device';
 import { OAIDUtil } from '@/services/sdk/OAIDUtil';
 
-import { installAppLifecycleMonitor } from './appLifecycle';
 import type { StatEvent, StatEventType, StatExtend } from './StatEvent';
-import { StatisticsUtil } from './StatisticsUtil';
+import { currentAppState, StatisticsUtil } from './StatisticsUtil';
 
 export interface StatisticsOptions {
   currentPage: string;
@@ -105,9 +106,20 @@ export class Statistics {
     this.send(this.createEvent(eventName, 'monitor', '', objectInfo, extend), true);
   }
 
-  /** Installs the app-lifecycle monitor once per process (after the privacy consent). */
+  /**
+   * Installs the app-lifecycle monitor once per process (after the privacy consent): "app_start"
+   * now, "app_awaken" on every return to the foreground; both sent at once.
+   */
   static initAppLifecycleMonitor(): void {
-    installAppLifecycleMonitor();
+    if (Statistics.appLifecycleListenerInited) return;
+    Statistics.appLifecycleListenerInited = true;
+    const stats = appStats();
+    stats.sendMonitorEventImmediately('app_start');
+    let last: AppStateStatus = currentAppState();
+    AppState.addEventListener('change', (next) => {
+      if ((last === 'inactive' || last === 'background') && next === 'active') stats.sendMonitorEventImmediately('app_awaken');
+      last = next;
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 // AI background generation under "/kivo/ai_background/": templates, sizes, tasks, previews, history.
+import { AIBackgroundStatus } from '@/app/config/appConsts';
 import { RequestAPI, serviceUnavailableText } from '@/services/api/RequestAPI';
 import type { FieldRecord } from '@/services/api/signing';
-import { AIBackgroundStatus } from '@/services/appConsts';
 import type { PicDict } from '@/services/upload/types';
 
 import { pollTaskIdTask } from './pollTask';

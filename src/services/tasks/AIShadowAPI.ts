@@ -1,6 +1,6 @@
 // The AI shadow task under "/kivo/shadow/".
+import { AIShadowStatus } from '@/app/config/appConsts';
 import { RequestAPI, serviceUnavailableText } from '@/services/api/RequestAPI';
-import { AIShadowStatus } from '@/services/appConsts';
 import type { PicDict } from '@/services/upload/types';
 
 import { pollTaskIdTask } from './pollTask';

@@ -1,6 +1,6 @@
 // Background removal (segmentation) under "/kivo/segment/": submit, poll, and the requests around it.
+import { RmbgStatus } from '@/app/config/appConsts';
 import { RequestAPI, serviceUnavailableText } from '@/services/api/RequestAPI';
-import { RmbgStatus } from '@/services/appConsts';
 
 import { pollTask } from './pollTask';
 import { getPresetSizeList } from './presetSizes';

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 
+import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { decodeBytes } from '@/platform/pictureCodec';
-import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/services/appConsts';
 import type { StatEvent } from '@/services/statistics/StatEvent';
 import { Statistics } from '@/services/statistics/Statistics';
 import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';

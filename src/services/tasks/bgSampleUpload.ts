@@ -1,14 +1,14 @@
 // Fire-and-forget sample uploads of the user's pictures and results, each counted in a monitor
 // event. They return at once, show nothing and never fail their caller. Nothing goes before the
 // privacy consent, and the picture's public address never goes into tracking.
-import type { PickerAsset } from '@/imagePicker/types';
+import type { PickerAsset } from '@/platform/systemPicker';
 import { transIOSAssetUri } from '@/services/files/paths';
 import { resizeImageUriLongSide } from '@/services/files/resize';
 import { checkIsWifi } from '@/services/network/network';
 import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 import { appStats, type Statistics } from '@/services/statistics/Statistics';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene, type UploadImage } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import type { SegmentTaskResult } from './types';
 

@@ -1,7 +1,7 @@
 // The built-in output size presets, titled from the current text tree at each call.
+import { RMBG_DEFAULT_PPI } from '@/app/config/appConsts';
+import { ASSET_HOST } from '@/app/config/makerHosts';
 import { currentTexts } from '@/app/store/currentTexts';
-import { RMBG_DEFAULT_PPI } from '@/services/appConsts';
-import { ASSET_HOST } from '@/services/makerHosts';
 
 export interface PresetSizeItem {
   title: string;

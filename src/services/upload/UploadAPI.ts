@@ -1,12 +1,11 @@
 // Puts one local picture into object storage through a pre-signed target and answers with its
 // `PicDict`. The guarded upload bounds the transfer by a time limit and falls back to a reduced
 // JPEG sent as Base64 through the API.
-import { fileSystem } from '@/platform/fs';
+import { timeLimit } from '@/platform/common/timeLimit';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { imageResizer } from '@/platform/imageResizer';
 import { RequestAPI } from '@/services/api/RequestAPI';
-import { plainPath } from '@/services/files/paths';
 import { appStats } from '@/services/statistics/Statistics';
-import { timeLimit } from '@/services/timeLimit';
 
 import { UploadScene, type PicDict, type UploadImage, type UploadParams } from './types';
 
@@ -90,7 +89,7 @@ export async function resolveImageFileSize(img: UploadImage): Promise<number> {
   if (img.fileSize && img.fileSize > 0) return Math.round(img.fileSize);
   if (!img.uri) throw new Error('Image uri is empty');
   try {
-    const { size } = await fileSystem.stat(plainPath(img.uri));
+    const { size } = await fileSystem.stat(pathOfFileUri(img.uri));
     if (Number.isFinite(size) && size > 0) return size;
   } catch (e) {
     console.log('resolveImageFileSize failed:', e);
@@ -113,7 +112,7 @@ async function prepareTarget(img: UploadImage, scene: Scene): Promise<PreparedTa
   const suffix = resolveImageSuffix(img);
   const contentType = resolveImageContentType(img, suffix);
   const fileSize = await resolveImageFileSize(img);
-  const md5 = await fileSystem.md5(plainPath(img.uri));
+  const md5 = await fileSystem.md5(pathOfFileUri(img.uri));
   const params = await UploadAPI.getUploadParams({ suffix, content_type: contentType, file_size: fileSize, scene, fileName: img.fileName ?? '', md5 });
   return { params, contentType, suffix };
 }
@@ -137,7 +136,7 @@ async function transfer(img: UploadImage, params: UploadParams, contentType: str
   const local = isLocalUri(img.uri);
   if (params.upload_method === 'put') {
     const headers = { ...(params.headers ?? {}) };
-    if (local) return fileSystem.upload({ url: params.upload_url, path: plainPath(img.uri), method: 'PUT', headers, signal });
+    if (local) return fileSystem.upload({ url: params.upload_url, path: pathOfFileUri(img.uri), method: 'PUT', headers, signal });
     const bytes = await readBytesOverHttp(img.uri, signal);
     const res = await fetch(params.upload_url, { method: 'PUT', headers, body: bytes as unknown as BodyInit, signal });
     return { status: res.status, body: await res.text() };
@@ -149,7 +148,7 @@ async function transfer(img: UploadImage, params: UploadParams, contentType: str
     if (local) {
       return fileSystem.upload({
         url: params.upload_url,
-        path: plainPath(img.uri),
+        path: pathOfFileUri(img.uri),
         method: 'POST',
         multipart: { fields, fileField: 'file', fileName: name, mimeType: contentType },
         signal,

@@ -1,8 +1,8 @@
 // Video editing jobs over the native module. Native rejections reach the caller; default outputs
 // lie in the scratch folder.
+import { pathOfFileUri } from '@/platform/fs';
 import { getVideoEventSource, type VideoProgressEvent } from '@/platform/videoModule';
 import { scratchPath } from '@/services/files/cacheDirs';
-import { plainPath } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { isIOS } from '@/services/platformInfo';
 import { logDuration } from '@/services/utils';
@@ -20,7 +20,7 @@ const rateTag = (fps: number) => String(fps).replace(/[^a-zA-Z0-9]/g, '_');
 
 async function removeQuietly(path: string, loud = false): Promise<void> {
   try {
-    await removeIfPresent(plainPath(path));
+    await removeIfPresent(pathOfFileUri(path));
   } catch (e) {
     if (loud) console.log('delete temporary video err:', e);
   }

@@ -1,6 +1,6 @@
 // Pure helpers of the video routines: durations, frame rates, local media URIs.
-import type { PickerAsset } from '@/imagePicker/types';
 import { photoLibrary } from '@/platform/photoLibrary';
+import type { PickerAsset } from '@/platform/systemPicker';
 import { getIOSPHAssetFilePathById } from '@/services/files/paths';
 import { isIOS } from '@/services/platformInfo';
 

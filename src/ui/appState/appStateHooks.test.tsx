@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect, useReducer } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { renderUiStack } from '../../../test/uiRender';
 import { listenAppStateActive, listenFocusedPageAppStateActive } from './appStateHooks';

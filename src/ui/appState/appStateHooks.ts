@@ -1,24 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
-import { useLatestRef } from '../hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { listenAppStateChange } from '@/services/appState';
 
-/** Every app-state change; the caller removes the subscription. */
-export function listenAppStateChange(handler: (state: AppStateStatus) => void): NativeEventSubscription {
-  return AppState.addEventListener('change', handler);
-}
-
-/** Calls the callback given at mount each time the app turns "active", from any state. */
-export function useAppStateActive(callback: () => void): void {
-  const [first] = useState(() => callback);
-  useEffect(() => {
-    const sub = listenAppStateChange((state) => {
-      if (state === 'active') first();
-    });
-    return () => sub.remove();
-  }, [first]);
-}
+export { listenAppStateActive, listenAppStateChange, useAppStateActive } from '@/services/appState';
 
 /**
  * For screens: calls the latest callback when the app comes back from "background" while this
@@ -55,6 +42,5 @@ export function useFocusedPageAppStateActive(callback: () => void): void {
   }, [callbackRef, initialState]);
 }
 
-// The names screens know these hooks by; they are hooks all the same (call them unconditionally).
-export const listenAppStateActive = useAppStateActive;
+// The name screens know this hook by; a hook all the same (call it unconditionally).
 export const listenFocusedPageAppStateActive = useFocusedPageAppStateActive;

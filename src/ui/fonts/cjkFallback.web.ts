@@ -4,7 +4,7 @@
 // English text never pays for it, and Latin text keeps its own font.
 import { Asset } from 'expo-asset';
 
-import { FONTS } from '@/services/appConsts';
+import { FONTS } from '@/app/config/appConsts';
 
 const CJK_FONT = require('../../../assets/fonts/WenQuanYiMicroHei.ttf');
 

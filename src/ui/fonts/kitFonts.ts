@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { FONTS } from '@/services/appConsts';
+import { FONTS } from '@/app/config/appConsts';
 
 /** Fonts the kit draws with, by the family names the app uses for them. */
 export const KIT_FONTS = {

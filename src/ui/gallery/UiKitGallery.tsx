@@ -1,10 +1,9 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRootNavigation, type RootParamList } from '@/app/navigation/rootNavigation';
-import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
+import { useRootNavigation, type RootParamList } from '@/ui/navigation/rootNavigation';
 
 import { BaseBtn } from '../button/BaseBtn';
 import { useBaseConfirm } from '../confirm/useBaseConfirm';
@@ -27,7 +26,7 @@ function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
-function GalleryHome() {
+function GalleryHome({ hasTemplatePanel }: { hasTemplatePanel: boolean }) {
   const navigation = useRootNavigation();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loading, showLoading, hideLoading } = useLoading();
@@ -198,6 +197,7 @@ function GalleryHome() {
           />
         </GallerySection>
 
+        {hasTemplatePanel ? (
         <GallerySection title="Templates">
           <BaseBtn
             text="Template panel"
@@ -209,6 +209,7 @@ function GalleryHome() {
             testID="uiKit.gallery.templatesButton"
           />
         </GallerySection>
+        ) : null}
       </ScrollView>
 
       <BaseModal visible={modalVisible} hide={() => setModalVisible(false)} testID="uiKit.gallery.modal">
@@ -255,16 +256,19 @@ function GallerySubPage() {
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-/** Every kit piece on one screen, for looking at them in a debug build. */
-export function UiKitGallery() {
+/**
+ * Every kit piece on one screen, for looking at them in a debug build; the app adds the template
+ * panel's page, which is drawn with the canvas kit above this one.
+ */
+export function UiKitGallery({ templatePanel }: { templatePanel?: ComponentType }) {
   return (
     <NavigationIndependentTree>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="UiKitGallery" component={GalleryHome} />
+          <Stack.Screen name="UiKitGallery">{() => <GalleryHome hasTemplatePanel={Boolean(templatePanel)} />}</Stack.Screen>
           <Stack.Screen name="UiKitGallerySub" component={GallerySubPage} />
           <Stack.Screen name="UiKitGalleryWidgets" component={GalleryWidgets} />
-          <Stack.Screen name="UiKitGalleryTemplates" component={TemplatePanelGallery} />
+          {templatePanel ? <Stack.Screen name="UiKitGalleryTemplates" component={templatePanel} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>

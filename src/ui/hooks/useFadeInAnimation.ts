@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 
 /** The kit's fade curve: quadratic ease-out. */
 export const FADE_EASING = Easing.out(Easing.quad);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 
 /**
  * While `active`, the hardware back button goes to `close` first (and goes no further): an open

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useAppSelector } from '@/app/store/hooks';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 // Openers of the three in-app web pages whose addresses come from the server configuration.
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 
 /** State whose newest value can be read at once through the cell, before the next render. */
 export function useStateRef<T>(initial: T, onSet?: (value: T) => void): [T, (value: T) => void, MutableRefObject<T>] {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { FONTS } from '@/services/appConsts';
+import { FONTS } from '@/app/config/appConsts';
 
 export interface NumberTextProps {
   fontSize: number;

@@ -3,9 +3,10 @@ import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent, type La
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useLatestRef } from '@/platform/common/useLatestRef';
+
 import type { KitTheme } from '../button/BaseBtn';
 import { FADE_EASING } from '../hooks/useFadeInAnimation';
-import { useLatestRef } from '../hooks/useLatestRef';
 import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
 import { usePageHeight } from '../hooks/usePageHeight';
 import { CloseIcon } from '../icons/navIcons';

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, type StyleProp, type TextProps, type ViewStyle
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import type { IconComponent } from '../icons/types';
 import { KIT_PICTURES } from '../pictures';

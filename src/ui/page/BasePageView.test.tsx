@@ -5,9 +5,9 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef } from '@/app/navigation/rootNavigation';
 import { setUser } from '@/app/store';
 import { resetSystemBarsForTest, systemBarsStateForTest } from '@/platform/systemBars';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { renderUiStack } from '../../../test/uiRender';
 import type { BasePageViewProps } from './BasePageView';

@@ -3,11 +3,11 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
-import { useUser } from '@/app/user/useUser';
-import { useQrCodeScanner } from '@/services/permissions/useQrCodeScanner';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { useQrCodeScanner } from '@/ui/hooks/useQrCodeScanner';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useUser } from '@/ui/user/useUser';
 
 import { useBaseConfirm } from '../confirm/useBaseConfirm';
 import { HelpIcon, HomeIcon, ScannerIcon } from '../icons/navIcons';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { ArrowIcon, CloseIcon } from '../icons/navIcons';
 import type { IconComponent } from '../icons/types';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 /** For screens with large pictures: stop drawing them and empty the image memory cache, then pop. */
 export function useForceReleaseWhenPop(popCount?: number) {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, type GestureResponderEvent, type PressableProps, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useLatestRef } from '../hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+
 import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
 
 export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'onPressIn' | 'onPressOut' | 'style'> {

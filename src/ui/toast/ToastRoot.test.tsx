@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { ApiError } from '@/services/api/RequestAPI';
+
 import { advance } from '../../../test/timers';
 import { ToastRoot } from './ToastRoot';
 import { Toast, ToastUtil } from './ToastUtil';
@@ -91,6 +93,12 @@ describe('ToastRoot', () => {
     expect(layer()).toHaveAnimatedStyle({ opacity: 1 });
     advance(400);
     expect(layer()).toBeNull();
+  });
+
+  test('a failed server call shows exactly the text it carries, without an error name', () => {
+    render(<ToastRoot />);
+    act(() => ToastUtil.show(new ApiError('次数已用完')));
+    expect(screen.getByText('次数已用完')).toBeTruthy();
   });
 
   test('the layer takes no touches and sits above modals; upwardOffset raises it', () => {

@@ -1,11 +1,10 @@
-import { fileSystem, type DownloadResult } from '@/platform/fs';
+import { timeLimit } from '@/platform/common/timeLimit';
+import { fileSystem, fileUriOf, type DownloadResult } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { VIDEO_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isCompleteDownload, isVideoFile } from '@/services/files/downloadCheck';
-import { addFilePrefix } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDirExists } from '@/services/image/pictureUtils';
-import { timeLimit } from '@/services/timeLimit';
 import { getFileSuffixFromUri } from '@/services/utils';
 
 // Cached copies of remote videos: "cache_video_" + key + "." + extension in the cache folder,
@@ -34,7 +33,7 @@ export function getVideoCachePath(uri: string, cacheKey?: string, cacheDir: stri
 export async function getValidCacheUri(path: string): Promise<string | undefined> {
   if (!(await fileSystem.exists(path))) return undefined;
   const { size } = await fileSystem.stat(path);
-  if (size > 0) return addFilePrefix(path);
+  if (size > 0) return fileUriOf(path);
   await fileSystem.unlink(path);
   return undefined;
 }
@@ -70,7 +69,7 @@ export async function downloadVideoToCache(url: string, path: string, headers?: 
   }
   await removeIfPresent(path);
   await fileSystem.moveFile(temp, path);
-  return addFilePrefix(path);
+  return fileUriOf(path);
 }
 
 const running = new Map<string, Promise<string>>();

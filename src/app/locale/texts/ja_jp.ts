@@ -1,5 +1,5 @@
 import type { LocaleText } from '../localeText';
-import sloganEn from '../../launch/pictures/sloganEn';
+import sloganEn from '../pictures/sloganEn';
 
 export const ja_jp_locale_text: LocaleText = {
   appName: 'DezuDE',

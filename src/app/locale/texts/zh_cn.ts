@@ -1,5 +1,5 @@
-import type { PictureRef } from '../localeText';
-import sloganZh from '../../launch/pictures/sloganZh';
+import type { PictureRef } from '../pictures/pictureRef';
+import sloganZh from '../pictures/sloganZh';
 
 // Chinese: the tree whose shape every other language follows (see LocaleText).
 export const zh_cn_locale_text = {

@@ -1,11 +1,15 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Pressable } from 'react-native';
 
 import { setLocale, setUser } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
-import { MaterialLibDirPage, getBaseDirItem } from '@/materialLib';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import type { PickerAsset } from '@/platform/systemPicker';
+import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
 import { writeSolidPicture } from '../../../../test/pictures';
@@ -22,6 +26,17 @@ function Host() {
   const { imageAndMaterialPicker, showImageAndMaterialPicker } = useImageAndMaterialPicker();
   useEffect(() => showImageAndMaterialPicker({ onAssetSelect, onCancel }), [showImageAndMaterialPicker]);
   return <>{imageAndMaterialPicker}</>;
+}
+
+/** Stands in for the library's folder page in picker mode: pops and hands over the folder's "inner.png". */
+function MaterialLibDirPage() {
+  const navigation = useNavigation();
+  const { dirItem, onImgPick } = useRoute().params as { dirItem: MaterialLibFileItem; onImgPick: (assets: PickerAsset[]) => void };
+  const pick = () => {
+    navigation.goBack();
+    onImgPick([{ uri: `file://${dirItem.path}/inner.png`, width: 40, height: 10, type: 'image/png', fileName: 'inner.png' }]);
+  };
+  return <Pressable onPress={pick} testID="test.libraryPage.pickButton" />;
 }
 
 const renderHost = () => renderUiStack({ Host, MaterialLibDirPage }, 'Host', { store: appStore });
@@ -71,7 +86,7 @@ describe('the material library row', () => {
     fireEvent.press(await screen.findByTestId('canvas.addImageSheet.material.Trips.cell', {}, WAIT));
     await waitFor(() => expect(currentRoute()?.name).toBe('MaterialLibDirPage'), WAIT);
     expect(currentRoute()?.params).toMatchObject({ pickerMode: 1, dirItem: expect.objectContaining({ name: 'Trips' }) });
-    fireEvent.press(await screen.findByTestId('materialLib.img.inner.png.cell', {}, WAIT));
+    fireEvent.press(await screen.findByTestId('test.libraryPage.pickButton', {}, WAIT));
     await waitFor(() => expect(onAssetSelect).toHaveBeenCalledTimes(1), WAIT);
     expect(onAssetSelect.mock.calls[0]).toEqual([expect.objectContaining({ uri: `file://${base.path}/Trips/inner.png`, width: 40 }), 'MaterialLib']);
     expect(stackNames()).toEqual(['Host']);

@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useStackPusher } from '@/app/navigation/rootNavigation';
 import { useAppSelector } from '@/app/store/hooks';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import {
@@ -15,14 +14,18 @@ import {
   type PhotoLibraryEntry,
   type PickerAsset,
 } from '@/imagePicker';
-import { MaterialLibIcon, useMaterialLibService, type MaterialLibFileItem, type MaterialLibImgInfo, type MaterialLibImgInfoMap } from '@/materialLib';
+import { fileUriOf } from '@/platform/fs';
 import { photoLibrary } from '@/platform/photoLibrary';
-import { addFilePrefix } from '@/services/files/paths';
+import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import type { MaterialLibImgInfo, MaterialLibImgInfoMap } from '@/services/materialLib/materialLibImgInfo';
+import { useMaterialLibService } from '@/services/materialLib/useMaterialLibService';
 import { getPhotoLibraryReadPermissionStatus } from '@/services/permissions/permissionChecks';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { MaterialLibIcon } from '@/ui/icons/exportIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
+import { useStackPusher } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -146,7 +149,7 @@ export function MaterialImgItem({ item, infoMap }: { item: MaterialLibFileItem; 
     <View style={styles.imgItem}>
       <View style={box}>
         <TransparentImgBg size="small" style={StyleSheet.absoluteFill} />
-        {record?.thumbUri ? <BaseImage uri={addFilePrefix(service.getAbsolutePath(record.thumbUri))} resizeMode="contain" style={StyleSheet.absoluteFill} noFade /> : null}
+        {record?.thumbUri ? <BaseImage uri={fileUriOf(service.getAbsolutePath(record.thumbUri))} resizeMode="contain" style={StyleSheet.absoluteFill} noFade /> : null}
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { ModalFromBottom, type ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 
 import { useImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';

@@ -1,8 +1,8 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import type { CanvasBackground } from '@/services/api/CommonAPI';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { plainPath } from '@/services/files/paths';
+import { pathOfFileUri } from '@/platform/fs';
+import type { CanvasBackground } from '@/services/api/CommonAPI';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
@@ -27,7 +27,7 @@ export interface RemoteBgImgPickerProps {
 export function RemoteBgImgPicker({ currentImgBg, remoteImgList, hasMore, loadingMore, onImgBgSelect, onLoadMore, onBgApplied, showLoading, hideLoading, testID = 'canvas.bgPanel.remote' }: RemoteBgImgPickerProps) {
   const failed = useLocaleText().common.imageDownloadFailed;
   const { numColumns } = useResponsiveStyles(createResponsiveStyles);
-  const current = currentImgBg ? plainPath(currentImgBg) : undefined;
+  const current = currentImgBg ? pathOfFileUri(currentImgBg) : undefined;
 
   const onBgImgSelect = async (bg: CanvasBackground) => {
     let shown = false;

@@ -1,6 +1,5 @@
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
-import { plainPath } from '@/services/files/paths';
 import { getImgSize } from '@/services/image/pictureUtils';
 
 import { writeSolidPicture } from '../../../../test/pictures';
@@ -28,17 +27,17 @@ test('the same bytes picked twice give one entry at the front and one stored fil
   const list = await processCustomBgAsset(again, { limit: 5000, apply });
   expect(apply).toHaveBeenCalledTimes(3);
   expect(list!.map((e) => e.fileName)).toEqual(['red-copy.png', 'blue.png']);
-  expect(list![0].id).toBe(await fileSystem.md5(plainPath(red.uri)));
+  expect(list![0].id).toBe(await fileSystem.md5(pathOfFileUri(red.uri)));
   expect(await storedFiles()).toHaveLength(2);
   expect(await readRecentlyUsedImgBg()).toEqual(list);
   // Stored byte for byte when no conversion is due.
-  expect(await fileSystem.md5(plainPath(list![0].uri))).toBe(list![0].id);
+  expect(await fileSystem.md5(pathOfFileUri(list![0].uri))).toBe(list![0].id);
 });
 
 test('an eleventh distinct picture evicts the oldest entry and its file; overlapping picks lose no entry', async () => {
   const assets = await Promise.all(Array.from({ length: 11 }, (_, i) => picked(`p${i}.png`, [i * 20, 10, 10, 255])));
   const first = await processCustomBgAsset(assets[0], { limit: 5000, apply: () => undefined });
-  const oldestFile = plainPath(first![0].uri);
+  const oldestFile = pathOfFileUri(first![0].uri);
   // Started together: each still sees the one before it.
   await Promise.all(assets.slice(1).map((a) => processCustomBgAsset(a, { limit: 5000, apply: () => undefined })));
   const list = await readRecentlyUsedImgBg();
@@ -53,7 +52,7 @@ test('a picture larger than the limit is stored shrunk to it on the long side as
   expect(entry).toMatchObject({ width: 500, height: 333, type: 'image/png' });
   expect(entry.uri).toMatch(/\.png$/);
   expect(await getImgSize(entry.uri)).toEqual({ width: 500, height: 333 });
-  const bytes = await fileSystem.readBytes(plainPath(entry.uri));
+  const bytes = await fileSystem.readBytes(pathOfFileUri(entry.uri));
   expect(Array.from(bytes.slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
 
   const webp = { ...(await picked('w.png', [1, 2, 3, 255])), type: 'image/webp' };

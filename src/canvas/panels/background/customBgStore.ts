@@ -1,12 +1,12 @@
 // The user's own background pictures: each pick is copied, identified by the MD5 of its bytes,
 // converted when it is HEIF or larger than the limit, stored once under "CustomBg", and kept in
 // a list of the 10 used last.
-import type { PickerAsset } from '@/imagePicker/types';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import type { PickerAsset } from '@/platform/systemPicker';
 import { scratchPath } from '@/services/files/cacheDirs';
 import { isHEIF } from '@/services/files/mime';
-import { addFilePrefix, copyIOSPhotoAssetToPath, plainPath } from '@/services/files/paths';
+import { copyIOSPhotoAssetToPath } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { reencodeImageUri } from '@/services/files/resize';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
@@ -73,8 +73,8 @@ async function convertIfNeeded(entry: CustomBgEntry, limit: number, hooks: Proce
   try {
     // Encoded as PNG in both cases, so the stored type is what the bytes are.
     const target = getBgImgTargetSize(width, height, limit);
-    const out = await reencodeImageUri(addFilePrefix(plainPath(entry.uri)), target.width, target.height, 'PNG');
-    entry.uri = plainPath(out.uri);
+    const out = await reencodeImageUri(fileUriOf(pathOfFileUri(entry.uri)), target.width, target.height, 'PNG');
+    entry.uri = pathOfFileUri(out.uri);
     entry.width = out.width;
     entry.height = out.height;
     entry.type = 'image/png';
@@ -99,7 +99,7 @@ export function processCustomBgAsset(
       await ensureDirExists(scratch.slice(0, scratch.lastIndexOf('/')));
       if (isIOS() && asset.uri.startsWith('ph://')) {
         if (!(await copyIOSPhotoAssetToPath(asset.uri, scratch))) return undefined;
-      } else await fileSystem.copyFile(plainPath(asset.uri), scratch);
+      } else await fileSystem.copyFile(pathOfFileUri(asset.uri), scratch);
       const digest = await fileSystem.md5(scratch);
       const entry: CustomBgEntry = { ...asset, uri: scratch, id: id ?? digest };
       if (!entry.width || !entry.height) Object.assign(entry, await getImgSize(scratch));
@@ -110,7 +110,7 @@ export function processCustomBgAsset(
       const stored = `${CUSTOM_BG_DIR}/canvas_add_img_bg_${entry.id}${extensionOf(entry.type)}`;
       await removeIfPresent(stored);
       await fileSystem.copyFile(entry.uri, stored);
-      entry.uri = addFilePrefix(stored);
+      entry.uri = fileUriOf(stored);
 
       apply(entry);
 
@@ -119,7 +119,7 @@ export function processCustomBgAsset(
       const next = [entry, ...kept].slice(0, RECENTLY_USED_IMG_BG_LIMIT);
       // Pictures of entries that fell out of the list are no longer reachable: free their files.
       for (const gone of kept.slice(RECENTLY_USED_IMG_BG_LIMIT - 1)) {
-        if (plainPath(gone.uri).startsWith(`${CUSTOM_BG_DIR}/`) && !next.some((e) => e.uri === gone.uri)) await removeIfPresent(plainPath(gone.uri)).catch(() => undefined);
+        if (pathOfFileUri(gone.uri).startsWith(`${CUSTOM_BG_DIR}/`) && !next.some((e) => e.uri === gone.uri)) await removeIfPresent(pathOfFileUri(gone.uri)).catch(() => undefined);
       }
       await writeRecentlyUsedImgBg(next);
       return next;

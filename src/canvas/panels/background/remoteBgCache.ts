@@ -1,8 +1,7 @@
 // Remote background pictures, downloaded once into "RemoteBgCache" and used from there for ever.
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { downloadFile } from '@/services/files/download';
-import { addFilePrefix } from '@/services/files/paths';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
 import { getFileNameFromUri, getFileSuffixFromUri } from '@/services/utils';
 
@@ -47,5 +46,5 @@ export async function fetchRemoteBg(imageUrl: string, onDownloadStart?: () => vo
     return undefined;
   }
   const fileName = getFileNameFromUri(local);
-  return { uri: addFilePrefix(local), width, height, type: getFileSuffixFromUri(fileName), fileName };
+  return { uri: fileUriOf(local), width, height, type: getFileSuffixFromUri(fileName), fileName };
 }

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import type { PickerAsset } from '@/imagePicker/types';
 import { useAppSelector } from '@/app/store/hooks';
+import type { PickerAsset } from '@/platform/systemPicker';
 import { isHEIF } from '@/services/files/mime';
 
 import type { ShowImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';

@@ -3,8 +3,8 @@ import { createRef } from 'react';
 
 import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
-import { fileSystem } from '@/platform/fs';
-import { plainPath } from '@/services/files/paths';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
 
 import { setupApiDevServer, until } from '../../../../test/apiServer';
 import { writeSolidPicture } from '../../../../test/pictures';
@@ -14,7 +14,6 @@ import { CanvasBgPanel, type CanvasBgPanelProps } from './CanvasBgPanel';
 import { RECENTLY_USED_IMG_BG_KEY } from './customBgStore';
 import { REMOTE_BG_CACHE_DIR } from './remoteBgCache';
 import type { CanvasBgPreviewHandle } from './useCanvasBgPanelContent';
-import { kvStore } from '@/platform/kvStore';
 
 const api = setupApiDevServer();
 
@@ -65,7 +64,7 @@ test('remote tabs page by 20; a chosen picture is downloaded once, applied, repo
   await until(() => onBgImageChange.mock.calls.length === 1, 'the background to apply');
   const asset = onBgImageChange.mock.calls[0][0];
   expect(asset).toMatchObject({ width: 1080, height: 1440, type: 'png' });
-  expect(plainPath(asset.uri).startsWith(`${REMOTE_BG_CACHE_DIR}/`)).toBe(true);
+  expect(pathOfFileUri(asset.uri).startsWith(`${REMOTE_BG_CACHE_DIR}/`)).toBe(true);
   expect(showLoading).toHaveBeenCalledTimes(1);
   await until(async () => (await api.server.requests('/kivo/segment/canvas_background_apply')).length === 1, 'the report');
   expect((await api.server.requests('/kivo/segment/canvas_background_apply'))[0].body).toMatchObject({ background_id: 'gradient_25' });
@@ -80,7 +79,7 @@ test('remote tabs page by 20; a chosen picture is downloaded once, applied, repo
   expect(lists[2].query).not.toHaveProperty('tab_id');
 
   // Shown as selected, with or without the scheme; chosen again, nothing is downloaded and no overlay shows.
-  rerenderWith({ currentImgBg: plainPath(asset.uri) });
+  rerenderWith({ currentImgBg: pathOfFileUri(asset.uri) });
   fireEvent.press(screen.getByTestId('canvas.bgPanel.remote_gradient.5.cell'));
   await until(() => onBgImageChange.mock.calls.length === 2, 'the second background');
   const second = onBgImageChange.mock.calls[1][0];

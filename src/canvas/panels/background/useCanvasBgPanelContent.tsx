@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { defaultBgColors } from '@/canvas/model/canvasData';
 import type { CanvasItem } from '@/canvas/model/types';
-import { useLocaleText } from '@/app/locale/useLocale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { PickerAsset } from '@/platform/systemPicker';
 import { CommonAPI, type CanvasBackgroundSection } from '@/services/api/CommonAPI';
-import type { PickerAsset } from '@/imagePicker/types';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { BaseText } from '@/ui/text/BaseText';
 
 import type { ShowImageAndMaterialPicker } from '../addImage/useImageAndMaterialPicker';

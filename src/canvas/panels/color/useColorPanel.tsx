@@ -1,22 +1,15 @@
-import { useCallback, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { useColorEyeDropper, type EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
+import { useColorEyeDropper, type ColorPanelEyeDropper, type EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
 import { ColorItem } from './ColorItem';
 import { addColorItem, EYE_DROPPER, isSwatchSelected, normalizePickedColor, PICKER, type ColorListItem } from './colorListRules';
 import { ColorPickerPanel } from './ColorPickerPanel';
 
-/** What an eyedropper offers a colour chooser; the canvas view's eyedropper provides it. */
-export interface ColorPanelEyeDropper {
-  eyeDropper: ReactNode;
-  eyeDropperActive: boolean;
-  eyeDropperActiveColor?: string;
-  showEyeDropper: () => void;
-  hideEyeDropper: () => void;
-}
+export type { ColorPanelEyeDropper } from '../eyeDropper/useColorEyeDropper';
 
 export interface UseColorPanelOptions {
   currentColor?: string;

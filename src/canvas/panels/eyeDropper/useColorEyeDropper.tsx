@@ -1,16 +1,24 @@
-import { useEffect, useMemo, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { plainPath } from '@/services/files/paths';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { pathOfFileUri } from '@/platform/fs';
 import { getImgSize } from '@/services/files/pictureFile';
 import { getPixelColorOfImage, hex2hsv, releasePixelColorOfImage } from '@/services/image/colors';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 
-import type { ColorPanelEyeDropper } from '../color/useColorPanel';
 import { EYE_DROPPER_SAMPLE_INTERVAL_MS, EyeDropperSampler, type EyeDropperMeasureResult } from './eyeDropperSampler';
+
+/** What an eyedropper offers a colour chooser; the canvas view's eyedropper provides it. */
+export interface ColorPanelEyeDropper {
+  eyeDropper: ReactNode;
+  eyeDropperActive: boolean;
+  eyeDropperActiveColor?: string;
+  showEyeDropper: () => void;
+  hideEyeDropper: () => void;
+}
 
 /** What a canvas must offer to be sampled. */
 export interface EyeDropperCanvas {
@@ -68,7 +76,7 @@ export function useColorEyeDropper({
           return canvas.measureForEyeDropper(!!live.current.whiteBg);
         },
         pictureSize: (uri) => getImgSize(uri),
-        readPixel: (path, column, row) => getPixelColorOfImage(plainPath(path), column, row),
+        readPixel: (path, column, row) => getPixelColorOfImage(pathOfFileUri(path), column, row),
         release: () => releasePixelColorOfImage(),
         nextFrames,
         onChange: (c) => {

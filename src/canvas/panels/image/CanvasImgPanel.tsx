@@ -2,10 +2,9 @@ import type { MutableRefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CanvasItem } from '@/canvas/model/types';
-import { useAppSelector } from '@/app/store/hooks';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import { useAppSelector } from '@/app/store/hooks';
+import type { CanvasItem } from '@/canvas/model/types';
 import { fileSystem } from '@/platform/fs';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -22,6 +21,7 @@ import {
 } from '@/ui/icons/lineIcons';
 import type { IconComponent } from '@/ui/icons/types';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';

@@ -4,7 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { OverlayPortal } from '@/ui/overlay/OverlayProvider';
 import { BaseText } from '@/ui/text/BaseText';

@@ -1,9 +1,9 @@
 // Size options of the size panel: the record, the built options, the recent list, the section
 // offsets the tabs scroll to and the proportions of a cell's box.
+import { ASSET_HOST } from '@/app/config/makerHosts';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasSizeEntry } from '@/canvas/model/canvasSize';
 import type { CanvasData } from '@/canvas/model/types';
-import { ASSET_HOST } from '@/services/makerHosts';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 
 export type CanvasSizeUnit = 'px' | 'mm' | 'cm';

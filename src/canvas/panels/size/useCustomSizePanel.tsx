@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useAppSelector } from '@/app/store/hooks';
 import { fillRange } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useAppSelector } from '@/app/store/hooks';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { hapticFeedback } from '@/services/outsideApp';
-import { useLatestRef } from '@/ui/hooks/useLatestRef';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 

@@ -2,29 +2,28 @@
 // (or the native plain preparation) and a transparent margin, optionally a soft contour shadow.
 import { BlendMode, FilterMode, ImageFormat, MipmapMode, Skia, TileMode } from '@shopify/react-native-skia';
 
+import type { StickerStrokeOption } from '@/app/config/stickerStrokeOptions';
 import { appStore } from '@/app/store';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
-import type { StickerStrokeOption } from '@/canvas/stroke/stickerStrokeOptions';
 import { createDefaultStickerStroke } from '@/canvas/stroke/stickerStroke';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { getStrokeModule } from '@/platform/strokeModule';
 import { DEZUDE_CACHE_DIR, scratchPath } from '@/services/files/cacheDirs';
 import { getImgSize } from '@/services/files/pictureFile';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { resizeImageLongSide } from '@/services/files/resize';
 import { cv_rmbg, cvResizeLongside } from '@/services/image/cv';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { nativeCall } from '@/services/nativeCall';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 import { genUUID, getFileNameFromUri } from '@/services/utils';
 
 import { STICKER_OUTPUT_WIDTH, type StickerPicture, type StickerRect } from './stickerPhoto';
 import { mapStickerStrokeOption, type StickerStrokeFields } from './stickerStrokeFields';
 import { renderStyledSticker } from './stickerStrokeRender';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export const RMBG_STICKER_MAX_SIDE = 1024;
 const PHOTO_STICKER_MARGIN_PERCENT = 5;
@@ -69,11 +68,11 @@ export async function addStickerWhiteStroke(uri: string, args: AddStickerStrokeA
     written = out.uri;
     frame = out.frame;
   } else {
-    const out = await nativeCall('RNStrokeModule', getStrokeModule(), 'prepareStickerImage')(plainPath(uri), margin, dest);
+    const out = await nativeCall('RNStrokeModule', getStrokeModule(), 'prepareStickerImage')(pathOfFileUri(uri), margin, dest);
     written = out?.uri || dest;
     frame = out?.sourceFrame;
   }
-  const fileUri = addFilePrefix(plainPath(written));
+  const fileUri = fileUriOf(pathOfFileUri(written));
   const { width, height } = await getImgSize(fileUri);
   return { uri: fileUri, width, height, type: 'image/png', fileName: getFileNameFromUri(fileUri), sourceFrame: frame ?? marginFrame(width, height, margin) };
 }
@@ -194,7 +193,7 @@ export async function addRmbgStickerContourShadow(sticker: StickerImage): Promis
       await fileSystem.unlink(dest).catch(() => undefined);
       throw new Error('encode sticker shadow image failed');
     }
-    return { ...sticker, uri: addFilePrefix(dest), width: W + 2 * margin, height: H + 2 * margin, fileName: getFileNameFromUri(dest) };
+    return { ...sticker, uri: fileUriOf(dest), width: W + 2 * margin, height: H + 2 * margin, fileName: getFileNameFromUri(dest) };
   } finally {
     for (const o of [filter, blurPaint, fillPaint, plainPaint, surface, img]) o.dispose();
   }

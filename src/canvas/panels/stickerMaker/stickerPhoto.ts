@@ -1,9 +1,8 @@
 // The photo road's first steps: the aimed-at frame mapped onto the photo, the crop, and the crop
 // brought to the output width.
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { getImageModule } from '@/platform/imageModule';
 import { DEZUDE_CACHE_DIR, scratchPath } from '@/services/files/cacheDirs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
 import { cvResize } from '@/services/image/cv';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 import { nativeCall } from '@/services/nativeCall';
@@ -49,8 +48,8 @@ export function calcStickerCropRect({
 export async function cropStickerPhoto(uri: string, rect: StickerRect): Promise<StickerPicture & { type: 'image/png'; fileName: string }> {
   await ensureDirExists(DEZUDE_CACHE_DIR);
   const dest = scratchPath('sticker_crop_', 'png');
-  await nativeCall('RNImageModule', getImageModule(), 'cropImage')(plainPath(uri), rect.x, rect.y, rect.w, rect.h, dest);
-  return { uri: addFilePrefix(dest), width: rect.w, height: rect.h, type: 'image/png', fileName: getFileNameFromUri(dest) };
+  await nativeCall('RNImageModule', getImageModule(), 'cropImage')(pathOfFileUri(uri), rect.x, rect.y, rect.w, rect.h, dest);
+  return { uri: fileUriOf(dest), width: rect.w, height: rect.h, type: 'image/png', fileName: getFileNameFromUri(dest) };
 }
 
 /** 1080 wide (narrower pictures are enlarged); the input unchanged when the resize fails. */
@@ -70,5 +69,5 @@ export async function resizeStickerToOutputWidth<T extends StickerPicture>(pictu
 /** Deletes the file in the background; every error is ignored. */
 export function unlinkTempPhoto(uri?: string | null): void {
   if (!uri) return;
-  fileSystem.unlink(plainPath(uri)).catch(() => undefined);
+  fileSystem.unlink(pathOfFileUri(uri)).catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 // The outline request as the sticker routines take it, mapped one to one from an outline option.
-import type { StickerStrokeOption } from '@/canvas/stroke/stickerStrokeOptions';
+import type { StickerStrokeOption } from '@/app/config/stickerStrokeOptions';
 
 export interface StickerStrokeFields {
   strokeStyle?: string;

@@ -10,12 +10,11 @@ import { skiaColorList } from '@/canvas/offscreen/skiaColorList';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import { renderImageStrokeFinal, type ImageStrokePathLayer } from '@/canvas/stroke/imageStrokePath';
 import { mapStickerStrokeToNativeParams } from '@/canvas/stroke/stickerStroke';
-import { fileSystem } from '@/platform/fs';
-import { addFilePrefix, plainPath } from '@/services/files/paths';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 import { stickerGradientOf, type StickerGradient } from './stickerGradients';
 import { stickerOpacity } from './stickerStrokeFields';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 export interface StickerFrame {
   x: number;
@@ -127,7 +126,7 @@ export async function renderStyledSticker(args: StyledStickerArgs): Promise<Styl
   let paper: SkImage | null = null;
   let surface: Disposable | null = null;
   let snapshot: Disposable | null = null;
-  const dest = plainPath(args.destPath);
+  const dest = pathOfFileUri(args.destPath);
   try {
     const result = await renderImageStrokeFinal({
       sourceUri: args.sourceUri,
@@ -181,7 +180,7 @@ export async function renderStyledSticker(args: StyledStickerArgs): Promise<Styl
     } catch {
       throw new Error('sticker stroke encode output file failed');
     }
-    return { uri: addFilePrefix(dest), width: frame.w, height: frame.h, frame };
+    return { uri: fileUriOf(dest), width: frame.w, height: frame.h, frame };
   } catch (e) {
     await fileSystem.unlink(dest).catch(() => undefined);
     throw e;

@@ -2,15 +2,15 @@
 // folder, pictures in them, and a side record per picture. Nothing of the library leaves the device.
 import { fillText } from '@/app/locale';
 import { currentTexts } from '@/app/store/currentTexts';
-import type { PickerAsset } from '@/imagePicker/types';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { cutToBytes, FILE_NAME_MAX_BYTES } from '@/platform/fs/fileNames';
 import { PICTURE_FORMAT_MIME, pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
-import { addFilePrefix, isRemoteUrl, plainPath } from '@/services/files/paths';
+import type { PickerAsset } from '@/platform/systemPicker';
+import { isRemoteUrl } from '@/services/files/paths';
 import { cvResize } from '@/services/image/cv';
 import { getImgSize } from '@/services/image/pictureUtils';
+import { notifier } from '@/services/notifier';
 import { appStats } from '@/services/statistics/Statistics';
-import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { fileItemOf, type MaterialLibFileItem } from './materialLibFileItem';
 import {
@@ -84,14 +84,14 @@ export async function countSubItems(dir: MaterialLibFileItem): Promise<number> {
 }
 
 function refuseName(template: string, name: string): null {
-  ToastUtil.show(fillText(template, name));
+  notifier.show(fillText(template, name));
   return null;
 }
 
 /** A name with a path in it never reaches the file system. */
 function refuseUnsafeName(name: string): null {
   console.log('material lib: unsafe name refused');
-  ToastUtil.show(currentTexts().common.operationFailed);
+  notifier.show(currentTexts().common.operationFailed);
   return null;
 }
 
@@ -107,7 +107,7 @@ export async function addDir({ parentDir, dirName }: { parentDir: MaterialLibFil
     await fileSystem.mkdir(path);
   } catch (e) {
     console.log('material lib folder not made:', libraryErrorText(e));
-    ToastUtil.show(currentTexts().common.operationFailed);
+    notifier.show(currentTexts().common.operationFailed);
     return null;
   }
   return path.slice(path.lastIndexOf('/') + 1);
@@ -115,7 +115,7 @@ export async function addDir({ parentDir, dirName }: { parentDir: MaterialLibFil
 
 /** Makes a thumbnail at most 500 wide; answers its documents-relative path. */
 export async function genThumbImg(path: string): Promise<string> {
-  const { width, height } = await getImgSize(addFilePrefix(path));
+  const { width, height } = await getImgSize(fileUriOf(path));
   let w = width;
   let h = height;
   if (w > THUMB_MAX_WIDTH) {
@@ -124,17 +124,17 @@ export async function genThumbImg(path: string): Promise<string> {
   }
   const target = `${MATERIAL_LIB_THUMB_DIR}/${Date.now()}_${path.slice(path.lastIndexOf('/') + 1)}`;
   if (w > 0 && h > 0) {
-    const resized = await cvResize({ img: addFilePrefix(path), w, h, downSampleInterArea: true });
+    const resized = await cvResize({ img: fileUriOf(path), w, h, downSampleInterArea: true });
     if (resized) {
       await fileSystem.mkdir(MATERIAL_LIB_THUMB_DIR);
-      await fileSystem.moveFile(plainPath(resized), target);
+      await fileSystem.moveFile(pathOfFileUri(resized), target);
     }
   }
   return getRelativePath(target);
 }
 
 export async function genImgInfoForItem(item: MaterialLibFileItem): Promise<MaterialLibImgInfo> {
-  const { width, height } = await getImgSize(addFilePrefix(item.path));
+  const { width, height } = await getImgSize(fileUriOf(item.path));
   const dot = item.name.lastIndexOf('.');
   const record: MaterialLibImgInfo = {
     uri: getRelativePath(item.path),
@@ -173,7 +173,7 @@ async function copyPicturesIntoDir(pictures: IncomingPicture[], dir: string, res
   const texts = currentTexts().materialLib.naming;
   const records: Record<string, MaterialLibImgInfo> = {};
   for (const picture of pictures) {
-    const from = plainPath(picture.uri);
+    const from = pathOfFileUri(picture.uri);
     const given = safeBaseName(picture.fileName) ?? safeBaseName(from.slice(from.lastIndexOf('/') + 1));
     let to: string | null = null;
     try {
@@ -185,13 +185,13 @@ async function copyPicturesIntoDir(pictures: IncomingPicture[], dir: string, res
       const type = format === 'unknown' ? picture.type : PICTURE_FORMAT_MIME[format];
       to = await getAvailableIncrementedPath(`${dir}/${name}`);
       if (!to) {
-        ToastUtil.show(fillText(texts.fileNameTooMany, name));
+        notifier.show(fillText(texts.fileNameTooMany, name));
         result.failed += 1;
         continue;
       }
       await fileSystem.copyFile(from, to);
       if ((await fileSystem.md5(from)) !== (await fileSystem.md5(to))) throw importError('copy_differs');
-      const { width, height } = await getImgSize(addFilePrefix(to));
+      const { width, height } = await getImgSize(fileUriOf(to));
       if (!(width > 0 && height > 0)) throw importError('not_picture');
       records[to] = {
         uri: getRelativePath(to),
@@ -357,7 +357,7 @@ export async function removeDirFromMaterialLib(dir: MaterialLibFileItem): Promis
 export async function transItemToAsset(item: MaterialLibFileItem, info?: MaterialLibImgInfo): Promise<PickerAsset & { originalPath: string }> {
   const record = info ?? (await getMaterialLibImgInfoByUri(getRelativePath(item.path))) ?? (await genImgInfoForItem(item));
   const type = record.type ?? (item.name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg');
-  const uri = addFilePrefix(item.path);
+  const uri = fileUriOf(item.path);
   return { uri, width: record.w, height: record.h, type, fileSize: record.fileSize, fileName: item.name, originalPath: uri };
 }
 

@@ -1,6 +1,7 @@
 // The side records of library pictures: one JSON map in the key-value store, changed one update at a time.
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+
 import { libraryErrorText } from './libraryErrorText';
 
 export const MATERIAL_LIB_IMG_INFO_KEY = 'materialLibImgInfoKey';

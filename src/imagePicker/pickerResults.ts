@@ -1,6 +1,6 @@
 // Pickers get a completion id in their route parameters and look their callbacks up by it,
 // so route parameters stay plain data. Ids are never given out twice in a run; nothing is stored.
-import type { PickerAsset } from '@/imagePicker/types';
+import type { PickerAsset } from './types';
 
 export type RmbgPickerCallback = (
   assets: PickerAsset[],

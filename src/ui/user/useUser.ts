@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '../store/appStore';
-import { useAppSelector } from '../store/hooks';
+import type { RootState } from '@/app/store/appStore';
+import { useAppSelector } from '@/app/store/hooks';
+
 import { useLogin } from './useLogin';
 
 type Action = () => void;

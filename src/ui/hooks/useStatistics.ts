@@ -2,12 +2,11 @@
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { appStore } from '@/app/store/appStore';
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
+import type { StatExtend } from '@/services/statistics/StatEvent';
+import { Statistics } from '@/services/statistics/Statistics';
+import { statPageNameOf } from '@/services/statistics/StatPageName';
 import { genUUID } from '@/services/utils';
-
-import type { StatExtend } from './StatEvent';
-import { Statistics } from './Statistics';
-import { statPageNameOf } from './StatPageName';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 interface NavigationStateLike {
   type?: string;

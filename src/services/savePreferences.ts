@@ -1,7 +1,7 @@
 // The user's choices about saving results, kept in the key-value store under versioned keys.
+import { SAVE_ACTION_OPTION, SAVE_FORMAT_OPTION, STICKER_CAMERA_AUTO_SAVE_TO_ALBUM_OPTION } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale';
 import { kvStore } from '@/platform/kvStore';
-import { SAVE_ACTION_OPTION, SAVE_FORMAT_OPTION, STICKER_CAMERA_AUTO_SAVE_TO_ALBUM_OPTION } from '@/services/appConsts';
 
 export type SaveFormatOption = 'selfAdaption' | 'png' | 'jpg';
 export type SaveActionOption = 'autoSave' | 'manualSave';

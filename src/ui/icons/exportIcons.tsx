@@ -1,7 +1,7 @@
 // Icons of the export screens' save targets and share channels.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import type { IconProps } from '@/ui/icons/types';
+import type { IconProps } from './types';
 
 export function AlbumIcon({ width = 28, height = 28, fill = '#FFFFFF', style }: IconProps) {
   return (

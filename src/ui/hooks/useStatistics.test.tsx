@@ -4,9 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appStore, setMainTabActivePage } from '@/app/store';
+import type { StatEvent } from '@/services/statistics/StatEvent';
+import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
 
-import type { StatEvent } from './StatEvent';
-import { StatisticsUtil } from './StatisticsUtil';
 import { useStatistics } from './useStatistics';
 
 type Params = Record<string, { id: string } | undefined>;

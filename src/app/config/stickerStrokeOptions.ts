@@ -1,4 +1,4 @@
-import { ASSET_HOST } from '@/services/makerHosts';
+import { ASSET_HOST } from './makerHosts';
 
 export interface StickerStrokeOption {
   sticker_id: string;

@@ -1,16 +1,15 @@
 // A picture from a web address, made safe before anything of the library sees it: https only, a
 // time limit, a size cap, a body that decodes as a whole picture, its real format's extension and
 // a plain file name.
-import { fileSystem } from '@/platform/fs';
+import { timeLimit } from '@/platform/common/timeLimit';
+import { fileSystem, fileUriOf } from '@/platform/fs';
 import { safeFileName } from '@/platform/fs/fileNames';
 import { PICTURE_FORMAT_MIME, pictureFormatOf, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 import { EnvConfig } from '@/services/api/EnvConfig';
 import { DEZUDE_CACHE_DIR, scratchStamp } from '@/services/files/cacheDirs';
 import { isCompleteDownload, isWholePicture } from '@/services/files/downloadCheck';
-import { addFilePrefix } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { getImgSize } from '@/services/image/pictureUtils';
-import { timeLimit } from '@/services/timeLimit';
 
 import { FORMAT_EXTENSIONS } from './materialLibNames';
 
@@ -131,7 +130,7 @@ export async function downloadRemotePicture(
     if (format === 'unknown' || !isWholePicture(bytes)) throw new RemotePictureRefused('not_picture');
     const path = `${dir}/${remotePictureStem(url)}.${FORMAT_EXTENSIONS[format][0]}`;
     await fileSystem.moveFile(temp, path);
-    const uri = addFilePrefix(path);
+    const uri = fileUriOf(path);
     // Header sizes where the format tells them; the decoder for the rest.
     const size = readPictureSize(bytes) ?? (await getImgSize(uri));
     if (!(size.width > 0 && size.height > 0)) {

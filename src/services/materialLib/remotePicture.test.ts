@@ -1,6 +1,5 @@
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
-import { plainPath } from '@/services/files/paths';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { downloadRemotePicture, isAllowedPictureUrl, remotePictureStem, type RemotePictureError } from './remotePicture';
@@ -30,8 +29,8 @@ describe('a picture from a link', () => {
     const picture = await downloadRemotePicture(`${api.server.url}/maker/static/shoes/red%20shoe.jpg?x=1`);
     expect(picture).toMatchObject({ fileName: 'red shoe.png', width: 64, height: 64, type: 'image/png' });
     expect(picture.fileSize).toBeGreaterThan(0);
-    expect(await fileSystem.exists(plainPath(picture.uri))).toBe(true);
-    expect(plainPath(picture.uri).startsWith(`${DEZUDE_CACHE_DIR}/`)).toBe(true);
+    expect(await fileSystem.exists(pathOfFileUri(picture.uri))).toBe(true);
+    expect(pathOfFileUri(picture.uri).startsWith(`${DEZUDE_CACHE_DIR}/`)).toBe(true);
   });
 
   test.each<[string, string, { status?: number; text?: string; contentType?: string; hang?: boolean; destroy?: boolean }, RemotePictureError, { timeoutMs?: number; maxBytes?: number }]>([

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
+import type { RootState } from '@/app/store/appStore';
+import { preGetOneKeyLoginInfo as preGetInto } from '@/services/sdk/preGetOneKeyLoginInfo';
+
 import { useRootNavigation } from '../navigation/rootNavigation';
-import type { RootState } from '../store/appStore';
-import { preGetOneKeyLoginInfo as preGetInto } from './preGetOneKeyLoginInfo';
 
 /** The login screen for this device: one-key with a pre-fetched number, else SMS in mainland China, else OAuth. */
 export function chooseLoginRoute(state: Pick<RootState, 'oneKeyLogin' | 'ipCheckRet'>): 'OneKeyLogin' | 'Login' | 'OAuthPage' {

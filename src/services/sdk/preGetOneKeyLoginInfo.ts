@@ -1,7 +1,7 @@
-import { OneKeyLoginUtil, type OneKeyPreFetch } from '@/services/sdk/OneKeyLoginUtil';
+import type { AppDispatch } from '@/app/store/appStore';
+import { setOneKeyLoginInfo } from '@/app/store/oneKeyLoginSlice';
 
-import type { AppDispatch } from '../store/appStore';
-import { setOneKeyLoginInfo } from '../store/oneKeyLoginSlice';
+import { OneKeyLoginUtil, type OneKeyPreFetch } from './OneKeyLoginUtil';
 
 /** Pre-fetches the one-key login number into the store; a failed pre-fetch keeps the number fetched before, which still selects one-key login. */
 export async function preGetOneKeyLoginInfo(dispatch: AppDispatch): Promise<OneKeyPreFetch | undefined> {

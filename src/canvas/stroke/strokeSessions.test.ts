@@ -1,10 +1,10 @@
 import { Skia, ImageFormat, FillType, type SkCanvas } from '@shopify/react-native-skia';
 
 import { drawImageStrokePathLayer } from '@/canvas/offscreen/drawImageStroke';
-
-import { createDefaultImageStroke, IMAGE_STROKE_STYLE_IDS, mapImageStrokeToNativeParams } from '@/canvas/stroke/imageStroke';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { getStrokeModule, type StrokePathLayerAnswer, type StrokeModuleSpec } from '@/platform/strokeModule';
+
+import { createDefaultImageStroke, IMAGE_STROKE_STYLE_IDS, mapImageStrokeToNativeParams } from './imageStroke';
 
 const W = 400;
 const H = 300;

@@ -1,7 +1,6 @@
-import { useRootNavigation } from '@/app/navigation/rootNavigation';
-
-import type { PermissionConfirmOptions } from './permissionChecks';
-import { useCameraPermission } from './useCameraPermission';
+import type { PermissionConfirmOptions } from '@/services/permissions/permissionChecks';
+import { useCameraPermission } from '@/services/permissions/useCameraPermission';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 export interface QrCodeScannerParams {
   /** Shown after a successful confirmation. */

@@ -2,11 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { setIPCheckRet, setOneKeyLoginInfo, setUser } from '@/app/store';
 import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
 
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import { navigationRef } from '../navigation/rootNavigation';
-import { setIPCheckRet, setOneKeyLoginInfo, setUser } from '../store';
 import { chooseLoginRoute, useLogin } from './useLogin';
 import { useUser } from './useUser';
 

@@ -1,0 +1,25 @@
+import type { RmbgModel } from '@/app/config/configInitialState';
+
+// The removal models the app treats apart; model types are compared as numbers: the server may send "6".
+export const IDPhotoModelType = 6;
+export const StampModelType = 4;
+
+export function isIDPhotoModel(modelType: unknown): boolean {
+  return Number(modelType) === IDPhotoModelType;
+}
+
+export function isStampModel(modelType: unknown): boolean {
+  return Number(modelType) === StampModelType;
+}
+
+/** The entry of a model in the configured list; the last match wins, walking each entry and then its sub-models in order. */
+export function getModelInfo(modelList: readonly RmbgModel[], model: number): RmbgModel | undefined {
+  let found: RmbgModel | undefined;
+  for (const entry of modelList) {
+    if (entry.model === model) found = entry;
+    for (const sub of entry.sub_models ?? []) {
+      if (sub.model === model) found = sub;
+    }
+  }
+  return found;
+}

@@ -1,0 +1,102 @@
+// The shell alone knows every route. What the screens below need of it (screens that a tab bar
+// hosts, links, the openers of other features) it hands in here once, before any screen draws;
+// the screens call these hooks and never import the shell.
+import type { ComponentType } from 'react';
+
+import type { RmbgModel } from '@/app/config/configInitialState';
+import type { PickerAsset } from '@/platform/systemPicker';
+
+import type { ShowLoadingOptions } from '../loading/useLoading';
+
+export interface OpenUrlOptions {
+  /** A web or route link replaces the top route instead of being pushed over it. */
+  replace?: boolean;
+}
+
+export interface UrlScheme {
+  /**
+   * Opens web links (https only, in the in-app web page), route links and feature links; true when
+   * the link was recognised and its action started, even if that action waits for consent or login.
+   */
+  openUrlScheme(url: string | null | undefined, options?: OpenUrlOptions): boolean;
+  /** Runs the action now, or after a login when the link asks for one ("need_login"). */
+  runWithLoginCheck(params: Record<string, string>, action: () => void): void;
+}
+
+/** A canvas template; the openers pass it through without reading it. */
+export type CanvasTemplate = object;
+
+export interface RmbgOptions {
+  modelType?: number;
+  defaultBatchMode?: boolean;
+  template?: CanvasTemplate;
+}
+
+export interface RmbgOpener {
+  /** Opens background removal: the removal picker, then the single or the batch processing screen. */
+  rmbg(options?: RmbgOptions): Promise<void>;
+  rmbgBatch(options?: RmbgOptions): Promise<void>;
+  /** Opens the processing screen for what a removal picker returned. */
+  rmbgImagePickerCb(
+    assets: PickerAsset[] | undefined,
+    modelType: number | undefined,
+    vipModelType: string,
+    template?: CanvasTemplate,
+    batchId?: string,
+  ): void;
+  modelList: readonly RmbgModel[];
+  getModelInfo(model: number): RmbgModel | undefined;
+}
+
+export interface EditImageLoading {
+  showLoading: (options?: ShowLoadingOptions) => void;
+  hideLoading: (callback?: () => void) => void;
+}
+
+export interface EditImageOpener {
+  /** Opens plain image editing: a one-photo picker, then the editor without background removal. */
+  editImage(options?: { template?: CanvasTemplate }): Promise<void>;
+  /** Prepares one picture and opens the editor on it; a failed preparation reaches the caller with the overlay up. */
+  editImageCb(asset: PickerAsset): Promise<void>;
+}
+
+export interface ShellHooks {
+  /** The screen registered under a route name (loaded on first use). */
+  screenOf(name: string): ComponentType<object>;
+  useUrlScheme(): UrlScheme;
+  /** The home page's link listening: the launch link once per start, then every link that comes. */
+  useLinkListening(): void;
+  useRmbg(): RmbgOpener;
+  useEditImage(loading: EditImageLoading): EditImageOpener;
+}
+
+let shell: ShellHooks | null = null;
+
+export function setShellHooks(next: ShellHooks | null): void {
+  shell = next;
+}
+
+function current(): ShellHooks {
+  if (!shell) throw new Error('The app shell has not handed in its hooks');
+  return shell;
+}
+
+export function screenOf(name: string): ComponentType<object> {
+  return current().screenOf(name);
+}
+
+export function useUrlScheme(): UrlScheme {
+  return current().useUrlScheme();
+}
+
+export function useLinkListening(): void {
+  current().useLinkListening();
+}
+
+export function useRmbg(): RmbgOpener {
+  return current().useRmbg();
+}
+
+export function useEditImage(loading: EditImageLoading): EditImageOpener {
+  return current().useEditImage(loading);
+}
