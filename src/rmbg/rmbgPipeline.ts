@@ -13,6 +13,7 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { resizeImageLongSide, resizeRmbgImageByMaxPixels } from '@/services/files/resize';
 import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
+import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -104,24 +105,24 @@ export class RmbgProcessRun {
     this.host.stats.sendMonitorEvent(name, undefined, { unid: this.unid, ts: Date.now(), ...fields });
   }
 
-  private fail(e: unknown) {
+  private async fail(e: unknown) {
     console.log('rmbg failed:', e);
     this.host.stats.sendMonitorEvent('rmbg_error', { msg: e instanceof Error ? e.message : String(e) });
-    if (this.cancelled) return;
     let text = RmbgAPI.getServiceUnavailableText();
     try {
       if (JSON.stringify(e instanceof Error ? { message: e.message } : e)?.includes('CloudPhotoLibrary')) text = CLOUD_PHOTO_FAILED_TEXT;
     } catch {
       // an unprintable error keeps the general text
     }
-    this.host.toast(text);
-    this.host.pop();
+    await this.giveUp(text);
   }
 
-  /** Toast and pop, only while the run is still wanted. */
-  private giveUp(text: string) {
+  /** Toast and pop, only while the run is still wanted; offline, the toast says so instead. */
+  private async giveUp(text: string) {
     if (this.cancelled) return;
-    this.host.toast(text);
+    const shown = await failureTextFor(text);
+    if (this.cancelled) return;
+    this.host.toast(shown);
     this.host.pop();
   }
 
@@ -237,7 +238,7 @@ export class RmbgProcessRun {
       console.log('skip rmbg failed:', e);
       this.host.hideLoading();
       this.host.stats.sendMonitorEvent('rmbg_error', { msg: e instanceof Error ? e.message : String(e) });
-      this.host.toast(RmbgAPI.getServiceUnavailableText());
+      this.host.toast(await failureTextFor(RmbgAPI.getServiceUnavailableText()));
       this.host.pop();
     }
   }
