@@ -155,6 +155,8 @@ describe('the processing screen against the devserver', () => {
     ['online, the signing server is unreachable', true, { method: 'GET', path: '/kivo/kivo/oss_sign_v2', reply: { destroy: true } }, 'Service Unavailable'],
     ['online, the job is refused with a server error', true, { method: 'POST', path: '/kivo/segment/handle_v2', reply: { body: { status_code: 500, message: 'internal error' } } }, 'Service Unavailable'],
     ['offline while the job is polled', false, { method: 'GET', path: '/kivo/segment/task_info_v2', reply: { destroy: true } }, 'No network connection. Check your network and try again.'],
+    // The device's state can lag: a reason the server gave is its own, whatever the device says.
+    ['offline by the device, the job refused with a reason', false, { method: 'POST', path: '/kivo/segment/handle_v2', reply: { body: { status_code: 1, data: { is_ok: false, toast: 'Too many pictures today' } } } }, 'Too many pictures today'],
   ])('%s: the toast says so and the screen closes', async (_name, online, { method, path, reply }, toast) => {
     await api.server.script(method, path, [reply]);
     // The device reports no connection; the calls before the failing one still reach the devserver.
