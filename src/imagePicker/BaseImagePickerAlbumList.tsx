@@ -28,8 +28,47 @@ export interface BaseImagePickerAlbumListProps {
   onAlbumPress: (album: PhotoLibraryAlbum) => void;
 }
 
-/** Covers for the albums without one: the newest entry of each, fetched together. */
-export function useAlbumCovers(visible: boolean, albums: PhotoLibraryAlbum[], firstAlbum: PhotoLibraryAlbum | undefined) {
+/**
+ * Covers for the albums of `list` that `known` lacks: the newest entry of each, queried together. A
+ * video (or any entry on iOS) gets its thumbnail; a better thumbnail that comes later goes to
+ * `onBetterCover`, and one that came before the answer wins over it. A failing album gets none.
+ */
+export async function getAlbumCovers(
+  list: readonly PhotoLibraryAlbum[],
+  firstAlbum: PhotoLibraryAlbum | undefined,
+  known: Readonly<Record<string, string>>,
+  onBetterCover: (key: string, uri: string) => void,
+): Promise<Record<string, string>> {
+  const found: Record<string, string> = {};
+  const upgraded = new Set<string>();
+  await Promise.all(
+    list
+      .filter((album) => !known[getAlbumKey(album)])
+      .map(async (album) => {
+        const key = getAlbumKey(album);
+        try {
+          const page = await photoLibrary.getPhotos({ first: 1, assetType: 'All', include: PICKER_PAGE_FIELDS, ...albumFilterOf(album, firstAlbum) });
+          const entry = page.edges[0];
+          if (!entry) return;
+          if (isIOS() || isVideoPhoto(entry)) {
+            const uri = await getCameraRollThumbnailUri(entry, (better) => {
+              upgraded.add(key);
+              onBetterCover(key, better);
+            });
+            if (uri && !upgraded.has(key)) found[key] = uri;
+          } else {
+            found[key] = entry.node.image.uri;
+          }
+        } catch (e) {
+          console.log('get album cover failed:', e);
+        }
+      }),
+  );
+  return found;
+}
+
+/** The overlay's cover map: it only grows, one load at a time, and only while the overlay is open. */
+function useAlbumCoverMap(visible: boolean, albums: PhotoLibraryAlbum[], firstAlbum: PhotoLibraryAlbum | undefined) {
   const [covers, setCovers] = useState<Record<string, string>>({});
   const coversRef = useRef<Record<string, string>>({});
   const loading = useRef(false);
@@ -40,46 +79,28 @@ export function useAlbumCovers(visible: boolean, albums: PhotoLibraryAlbum[], fi
     setCovers(coversRef.current);
   }, []);
 
-  useEffect(() => {
-    if (!visible || loading.current) return;
-    const missing = albums.filter((a) => !coversRef.current[getAlbumKey(a)]);
-    if (!missing.length) return;
-    loading.current = true;
-    const found: Record<string, string> = {};
-    const upgraded = new Set<string>();
-    void Promise.all(
-      missing.map(async (album) => {
-        const key = getAlbumKey(album);
-        try {
-          const filter = albumFilterOf(album, firstAlbum);
-          const page = await photoLibrary.getPhotos({ first: 1, assetType: 'All', include: PICKER_PAGE_FIELDS, ...filter });
-          const entry = page.edges[0];
-          if (!entry) return;
-          if (isIOS() || isVideoPhoto(entry)) {
-            const uri = await getCameraRollThumbnailUri(entry, (better) => {
-              upgraded.add(key);
-              merge({ [key]: better });
-            });
-            if (uri && !upgraded.has(key)) found[key] = uri;
-          } else {
-            found[key] = entry.node.image.uri;
-          }
-        } catch {
-          // No cover: the placeholder stays and the next opening tries again.
-        }
-      }),
-    ).finally(() => {
-      merge(found);
-      loading.current = false;
-    });
-  }, [albums, firstAlbum, merge, visible]);
+  const loadAlbumCovers = useCallback(
+    (open: boolean, list: PhotoLibraryAlbum[], first: PhotoLibraryAlbum | undefined) => {
+      // A request while closed or while a load runs is dropped.
+      if (!open || loading.current) return;
+      if (list.every((a) => coversRef.current[getAlbumKey(a)])) return;
+      loading.current = true;
+      void getAlbumCovers(list, first, coversRef.current, (key, uri) => merge({ [key]: uri }))
+        .then(merge)
+        .finally(() => {
+          loading.current = false;
+        });
+    },
+    [merge],
+  );
 
+  useEffect(() => loadAlbumCovers(visible, albums, firstAlbum), [albums, firstAlbum, loadAlbumCovers, visible]);
   return covers;
 }
 
 export function BaseImagePickerAlbumList({ visible, albums, currentAlbum, firstAlbum, recentItemsText, onAlbumPress }: BaseImagePickerAlbumListProps) {
   const styles = useResponsiveStyles(createResponsiveStyles);
-  const covers = useAlbumCovers(visible, albums, firstAlbum);
+  const covers = useAlbumCoverMap(visible, albums, firstAlbum);
   const opacity = useSharedValue(0);
   useEffect(() => {
     opacity.set(withTiming(visible ? 1 : 0, { duration: IMAGE_PICKER_ALBUM_FADE_DURATION }));

@@ -160,7 +160,7 @@ export function ImagePickerV2() {
   const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
   const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos.tabPhotoMap, stats });
 
-  const firstLoad = useLatestRef(async () => {
+  const checkPermmisionAndGetPhotos = useLatestRef(async () => {
     const allowed = await hasPhotoLibraryReadPermission(() => undefined);
     await kvStore.setItem(PERMISSION_REQUESTED_KEY, '1');
     setPhotoReadPermission(await getPhotoLibraryReadPermissionStatus());
@@ -173,9 +173,9 @@ export function ImagePickerV2() {
     }
   });
   useEffect(() => {
-    const timer = setTimeout(() => void firstLoad.current(), isIOS() ? 0 : 200);
+    const timer = setTimeout(() => void checkPermmisionAndGetPhotos.current(), isIOS() ? 0 : 200);
     return () => clearTimeout(timer);
-  }, [firstLoad]);
+  }, [checkPermmisionAndGetPhotos]);
 
   const updatePhotos = useLatestRef(async () => {
     const previous = permissionRef.current;

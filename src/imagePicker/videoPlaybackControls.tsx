@@ -1,6 +1,6 @@
 // The control strip of a video page: elapsed time, length and a seek track; and the playback
 // position as a shared value that moves smoothly between the player's reports.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, cancelAnimation, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -10,27 +10,57 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { formatVideoDuration } from '@/services/video/videoUris';
 import { BaseText } from '@/ui/text/BaseText';
 
-const REPORT_INTERVAL_MS = 100;
+export const THUMB_SIZE = 12;
+const STRIP_HEIGHT = 40;
+const TRACK_TOP = 18;
+const THUMB_TOP = 14;
+const LONG_VIDEO_SECONDS = 3600;
 
-/** The position in seconds, moved on linearly between reports while playing. */
+const clamp = (v: number, lo: number, hi: number) => {
+  'worklet';
+  return Math.min(hi, Math.max(lo, v));
+};
+
+/**
+ * The position in seconds, shared with the UI thread. Each report is reached at playback speed by
+ * the next one, so the value runs one report behind the player and never ahead of it.
+ */
 export function useLinearPlaybackProgress(duration: number, paused: boolean) {
   const progress = useSharedValue(0);
-  const onProgress = useCallback(
-    (seconds: number) => {
-      cancelAnimation(progress);
-      progress.set(seconds);
-      if (!paused && duration > 0) progress.set(withTiming(Math.min(duration, seconds + REPORT_INTERVAL_MS / 1000), { duration: REPORT_INTERVAL_MS, easing: Easing.linear }));
-    },
-    [duration, paused, progress],
-  );
   const setPosition = useCallback(
     (seconds: number) => {
       cancelAnimation(progress);
-      progress.set(seconds);
+      progress.set(clamp(Number.isFinite(seconds) ? seconds : 0, 0, Math.max(0, duration)));
     },
-    [progress],
+    [duration, progress],
   );
+  const onProgress = useCallback(
+    (seconds: number) => {
+      if (paused || !Number.isFinite(seconds)) return;
+      const target = Math.max(0, Math.min(seconds, duration));
+      const now = progress.get();
+      if (target <= now) setPosition(target);
+      else progress.set(withTiming(target, { duration: Math.max(1, (target - now) * 1000), easing: Easing.linear }));
+    },
+    [duration, paused, progress, setPosition],
+  );
+  useEffect(() => {
+    if (paused) cancelAnimation(progress);
+  }, [paused, progress]);
+  useEffect(() => () => cancelAnimation(progress), [progress]);
   return { progress, onProgress, setPosition };
+}
+
+/** The time under a finger at `x` on a track `trackWidth` wide (the thumb's centre travels inside it). */
+export function trackTimeAt(x: number, trackWidth: number, duration: number): number {
+  'worklet';
+  const travel = Math.max(0, trackWidth - THUMB_SIZE);
+  return travel > 0 ? clamp((x - THUMB_SIZE / 2) / travel, 0, 1) * duration : 0;
+}
+
+/** A time label: "00:00" for anything under half a second or not a number. */
+export function videoTimeText(seconds: number): string {
+  return Number.isFinite(seconds) && seconds >= 0.5 ? formatVideoDuration(seconds) : '00:00';
 }
 
 export interface VideoPlaybackControlsProps {
@@ -42,66 +72,74 @@ export interface VideoPlaybackControlsProps {
   onSlidingComplete: (seconds: number) => void;
 }
 
-/** The fraction of the track under a finger, 0..1. */
-export function trackFraction(x: number, width: number): number {
-  'worklet';
-  return width > 0 ? Math.min(1, Math.max(0, x / width)) : 0;
-}
-
 function VideoPlaybackControlsView({ progress, duration, disabled = false, style, onSlidingStart, onSlidingComplete }: VideoPlaybackControlsProps) {
-  const [trackWidth, setTrackWidth] = useState(0);
   const [elapsed, setElapsed] = useState(0);
   const latest = useLatestRef({ onSlidingStart, onSlidingComplete });
-  const width = useSharedValue(0);
+  const trackWidth = useSharedValue(0);
+  const sliding = useSharedValue(false);
 
+  // The shown second changes at most once a second, so the text is redrawn no more often.
   useAnimatedReaction(
-    () => Math.floor(progress.get()),
+    () => Math.floor(clamp(progress.get(), 0, Math.max(0, duration))),
     (now, before) => {
       if (now !== before) scheduleOnRN(setElapsed, now);
     },
+    [duration],
   );
 
   const gesture = useMemo(() => {
     const started = () => latest.current.onSlidingStart?.();
     const completed = (seconds: number) => latest.current.onSlidingComplete(seconds);
     return Gesture.Pan()
-      .enabled(!disabled)
+      .enabled(!disabled && duration > 0)
       .minDistance(0)
+      .maxPointers(1)
+      .shouldCancelWhenOutside(false)
+      .withTestId('imagePicker.preview.trackPan')
       .onBegin((e) => {
+        sliding.set(true);
+        cancelAnimation(progress);
+        progress.set(trackTimeAt(e.x, trackWidth.get(), duration));
         scheduleOnRN(started);
-        progress.set(trackFraction(e.x, width.get()) * duration);
       })
       .onUpdate((e) => {
-        progress.set(trackFraction(e.x, width.get()) * duration);
+        progress.set(trackTimeAt(e.x, trackWidth.get(), duration));
       })
       .onFinalize(() => {
+        if (!sliding.get()) return;
+        sliding.set(false);
         scheduleOnRN(completed, progress.get());
       });
-  }, [disabled, duration, latest, progress, width]);
+  }, [disabled, duration, latest, progress, sliding, trackWidth]);
 
-  const fill = useAnimatedStyle(() => ({ width: duration > 0 ? `${Math.min(100, (progress.get() / duration) * 100)}%` : '0%' }));
-  const thumb = useAnimatedStyle(() => ({ transform: [{ translateX: duration > 0 ? Math.min(1, progress.get() / duration) * width.get() - 6 : -6 }] }));
-  const onLayout = (e: LayoutChangeEvent) => {
-    width.set(e.nativeEvent.layout.width);
-    setTrackWidth(e.nativeEvent.layout.width);
+  const ratio = () => {
+    'worklet';
+    return duration > 0 ? clamp(progress.get() / duration, 0, 1) : 0;
   };
+  const fill = useAnimatedStyle(() => {
+    const w = trackWidth.get();
+    return { width: w > 0 ? ratio() * Math.max(0, w - THUMB_SIZE) + THUMB_SIZE / 2 : 0 };
+  });
+  const thumb = useAnimatedStyle(() => ({ transform: [{ translateX: ratio() * Math.max(0, trackWidth.get() - THUMB_SIZE) }] }));
+  const onLayout = (e: LayoutChangeEvent) => trackWidth.set(e.nativeEvent.layout.width);
 
   return (
     <View style={[styles.strip, style]} testID="imagePicker.preview.controls">
-      <BaseText fontSize={12} color="#FAFAFA" style={styles.time} testID="imagePicker.preview.elapsed">
-        {formatVideoDuration(elapsed) === '-' ? '00:00' : formatVideoDuration(elapsed)}
-      </BaseText>
+      <View style={[styles.times, { width: duration >= LONG_VIDEO_SECONDS ? 156 : 72 }]} testID="imagePicker.preview.times">
+        <BaseText fontSize={12} color="#EBEBEB" numberOfLines={1} style={styles.time} testID="imagePicker.preview.elapsed">
+          {videoTimeText(elapsed)}
+        </BaseText>
+        <BaseText fontSize={12} color="#999999" numberOfLines={1} style={styles.time} testID="imagePicker.preview.duration">
+          {`｜${videoTimeText(duration)}`}
+        </BaseText>
+      </View>
       <GestureDetector gesture={gesture}>
         <View style={styles.trackArea} onLayout={onLayout} testID="imagePicker.preview.track">
-          <View style={styles.track}>
-            <Animated.View style={[styles.fill, fill]} />
-          </View>
-          {trackWidth > 0 ? <Animated.View style={[styles.thumb, thumb]} /> : null}
+          <View style={styles.track} pointerEvents="none" />
+          <Animated.View style={[styles.fill, fill]} pointerEvents="none" />
+          <Animated.View style={[styles.thumb, thumb]} pointerEvents="none" testID="imagePicker.preview.thumb" />
         </View>
       </GestureDetector>
-      <BaseText fontSize={12} color="#FAFAFA" style={styles.time} testID="imagePicker.preview.duration">
-        {formatVideoDuration(duration)}
-      </BaseText>
     </View>
   );
 }
@@ -109,10 +147,11 @@ function VideoPlaybackControlsView({ progress, duration, disabled = false, style
 export const VideoPlaybackControls = memo(VideoPlaybackControlsView);
 
 const styles = StyleSheet.create({
-  strip: { height: 40, flexDirection: 'row', alignItems: 'center' },
-  time: { width: 48, textAlign: 'center' },
-  trackArea: { flex: 1, height: 40, justifyContent: 'center' },
-  track: { height: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
-  fill: { height: 3, backgroundColor: '#FFFFFF' },
-  thumb: { position: 'absolute', left: 0, width: 12, height: 12, borderRadius: 6, backgroundColor: '#FFFFFF' },
+  strip: { height: STRIP_HEIGHT, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
+  times: { flexShrink: 0, flexDirection: 'row' },
+  time: { lineHeight: 16, textAlign: 'left', fontVariant: ['tabular-nums'] },
+  trackArea: { flex: 1, height: STRIP_HEIGHT, marginLeft: 16 },
+  track: { position: 'absolute', left: 0, right: 0, top: TRACK_TOP, height: 4, borderRadius: 2, backgroundColor: '#262626' },
+  fill: { position: 'absolute', left: 0, top: TRACK_TOP, height: 4, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  thumb: { position: 'absolute', left: 0, top: THUMB_TOP, width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: THUMB_SIZE / 2, backgroundColor: '#FFFFFF' },
 });

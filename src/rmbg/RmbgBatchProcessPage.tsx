@@ -26,6 +26,7 @@ import { firstCanvasData, RmbgBatchEdit } from './batch/rmbgBatchEdit';
 import { RmbgBatchRun } from './batch/rmbgBatchRun';
 import { ALIGN_PANEL_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batch/panels/batchPanelLayout';
 import type { RmbgBatchItemData, RmbgBatchProcessPageParams } from './batch/types';
+import { FitText } from './components/FitText';
 import { RmbgBatchItem, type RmbgBatchItemHandle } from './components/RmbgBatchItem';
 import { useOpenRmbgExportPage } from './export';
 import { useRmbgBatchMainPanel } from './hooks/useRmbgBatchMainPanel';
@@ -230,8 +231,16 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
     </View>
   ) : null;
 
+  // While the run goes there are no header actions: the title may take the bar but the back button,
+  // and shrinks to stay whole on its line.
+  const headerTitle = title ? (
+    <FitText fontSize={18} minFontSize={12} bold color="#FAFAFA" style={styles.title} containerStyle={{ width: windowW - 96 }} testID="rmbg.batch.title.text">
+      {title}
+    </FitText>
+  ) : undefined;
+
   return (
-    <BasePageView stats={stats} title={title} onBackPress={onBack} headerRight={headerRight} testID="rmbg.batch.screen">
+    <BasePageView stats={stats} headerTitle={headerTitle} onBackPress={onBack} headerRight={headerRight} testID="rmbg.batch.screen">
       <Animated.View style={[styles.bar, { top: 0 }, barStyle]} testID="rmbg.batch.progress" />
       <ScrollView
         showsVerticalScrollIndicator={false}
@@ -279,5 +288,6 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, zIndex: 5, backgroundColor: '#44E3F8' },
   actions: { flexDirection: 'row', gap: 8, alignItems: 'center', paddingRight: 12 },
+  title: { textAlign: 'center' },
   columns: { flexDirection: 'row' },
 });

@@ -19,6 +19,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { InfoIcon } from './components/rmbgIcons';
 import { useOpenRmbgExportPage } from './export';
 import { isMaskList, isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
 import { buildLargeImageEditorParams, largeImageCardLayout, prepareEditableSet, resolutionLabel, type EditableSet } from './largeImageEdit';
@@ -126,9 +127,14 @@ function LargeImageConfirmView({ params }: { params: RmbgLargeImageConfirmPagePa
           : null}
       </View>
       <View style={[styles.footer, { paddingBottom: commonBottomPadding }]}>
-        <BaseText fontSize={12} color="#999999" style={styles.tip} testID="rmbg.largeImageConfirm.tip.text">
-          {`ⓘ ${t.exportTip} (${rawImg.width}×${rawImg.height})`}
-        </BaseText>
+        <View style={styles.tip} testID="rmbg.largeImageConfirm.tip.view">
+          <View style={styles.tipIcon} testID="rmbg.largeImageConfirm.tip.icon">
+            <InfoIcon size={14} color="#999999" />
+          </View>
+          <BaseText fontSize={12} color="#999999" style={styles.tipText} testID="rmbg.largeImageConfirm.tip.text">
+            {`${t.exportTip} (${rawImg.width}×${rawImg.height})`}
+          </BaseText>
+        </View>
         <View style={styles.buttons}>
           <View style={styles.btnWrap}>
             <BaseBtn text={t.export} height={48} borderRadius={16} btnType="normal" onPress={exportDirectly} testID="rmbg.largeImageConfirm.exportButton" />
@@ -161,7 +167,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   check: { position: 'absolute', top: 8, right: 8 },
   footer: { paddingHorizontal: 24 },
-  tip: { marginBottom: 12 },
+  tip: { marginBottom: 12, flexDirection: 'row', alignItems: 'flex-start' },
+  tipIcon: { marginTop: 1, marginRight: 4 },
+  tipText: { flex: 1, lineHeight: 16 },
   buttons: { flexDirection: 'row', columnGap: 8 },
   btnWrap: { flex: 1 },
   badge: { position: 'absolute', top: -8, right: 0, backgroundColor: '#CDFF33', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { appStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
+import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import type { RmbgMaskResult } from '@/services/image/types';
@@ -49,6 +50,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  resetNetworkForTest();
   setOpenCVModuleForTest(skiaOpenCV);
   appStore.dispatch(setLocale('zh_cn'));
 });
@@ -146,6 +148,22 @@ describe('the processing screen against the devserver', () => {
     await until(() => stackNames().length === 1, 'the pop');
     expect(stackNames()).toEqual(['Opener']);
     expect(api.toasts).toEqual(['Too many pictures today']);
+  });
+
+  test.each<[string, boolean, { method: string; path: string; reply: object }, string]>([
+    ['offline, the upload cannot be signed', false, { method: 'GET', path: '/kivo/kivo/oss_sign_v2', reply: { destroy: true } }, 'No network connection. Check your network and try again.'],
+    ['online, the signing server is unreachable', true, { method: 'GET', path: '/kivo/kivo/oss_sign_v2', reply: { destroy: true } }, 'Service Unavailable'],
+    ['online, the job is refused with a server error', true, { method: 'POST', path: '/kivo/segment/handle_v2', reply: { body: { status_code: 500, message: 'internal error' } } }, 'Service Unavailable'],
+    ['offline while the job is polled', false, { method: 'GET', path: '/kivo/segment/task_info_v2', reply: { destroy: true } }, 'No network connection. Check your network and try again.'],
+    // The device's state can lag: a reason the server gave is its own, whatever the device says.
+    ['offline by the device, the job refused with a reason', false, { method: 'POST', path: '/kivo/segment/handle_v2', reply: { body: { status_code: 1, data: { is_ok: false, toast: 'Too many pictures today' } } } }, 'Too many pictures today'],
+  ])('%s: the toast says so and the screen closes', async (_name, online, { method, path, reply }, toast) => {
+    await api.server.script(method, path, [reply]);
+    // The device reports no connection; the calls before the failing one still reach the devserver.
+    if (!online) setNetworkStateForTest({ isConnected: false, type: 'none' });
+    await process({ rawImg: await photo('p.jpg', 200, 150) });
+    await until(() => stackNames().length === 1, 'the pop');
+    expect(api.toasts).toEqual([toast]);
   });
 
   test('a photo without a size fails at once with "Service Unavailable"', async () => {

@@ -13,6 +13,7 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { resizeImageLongSide, resizeRmbgImageByMaxPixels } from '@/services/files/resize';
 import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
+import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -104,18 +105,17 @@ export class RmbgProcessRun {
     this.host.stats.sendMonitorEvent(name, undefined, { unid: this.unid, ts: Date.now(), ...fields });
   }
 
-  private fail(e: unknown) {
+  private async fail(e: unknown) {
     console.log('rmbg failed:', e);
     this.host.stats.sendMonitorEvent('rmbg_error', { msg: e instanceof Error ? e.message : String(e) });
-    if (this.cancelled) return;
-    let text = RmbgAPI.getServiceUnavailableText();
+    let cloud = false;
     try {
-      if (JSON.stringify(e instanceof Error ? { message: e.message } : e)?.includes('CloudPhotoLibrary')) text = CLOUD_PHOTO_FAILED_TEXT;
+      cloud = !!JSON.stringify(e instanceof Error ? { message: e.message } : e)?.includes('CloudPhotoLibrary');
     } catch {
       // an unprintable error keeps the general text
     }
-    this.host.toast(text);
-    this.host.pop();
+    if (cloud) this.giveUp(CLOUD_PHOTO_FAILED_TEXT);
+    else await this.giveUpUnreached(RmbgAPI.getServiceUnavailableText());
   }
 
   /** Toast and pop, only while the run is still wanted. */
@@ -123,6 +123,12 @@ export class RmbgProcessRun {
     if (this.cancelled) return;
     this.host.toast(text);
     this.host.pop();
+  }
+
+  /** A step that got no answer of the server's own: offline, the toast says there is no network. */
+  private async giveUpUnreached(text: string) {
+    if (this.cancelled) return;
+    this.giveUp(await failureTextFor(text));
   }
 
   async run(): Promise<void> {
@@ -136,7 +142,7 @@ export class RmbgProcessRun {
       const pic = await UploadAPI.uploadImageWithRetry(uploadImg, UploadScene.rmbgSource, true);
       this.timing('upload_complete_ms');
       if (!pic) {
-        this.giveUp(currentTexts().common.uploadFailed);
+        await this.giveUpUnreached(currentTexts().common.uploadFailed);
         return;
       }
       if (this.cancelled) return;
@@ -150,13 +156,16 @@ export class RmbgProcessRun {
       });
       if (this.cancelled) return;
       if (!res.is_ok || !res.task_result || !res.task_info) {
-        this.giveUp(res.msg || RmbgAPI.getServiceUnavailableText());
+        // A reason the server gave is shown as it is; a failed call reads as the general text.
+        const unavailable = RmbgAPI.getServiceUnavailableText();
+        if (res.msg && res.msg !== unavailable) this.giveUp(res.msg);
+        else await this.giveUpUnreached(unavailable);
         return;
       }
       await this.maskProcess(res.task_result, res.task_info);
       uploadRawImage(rawImg, 1, res.task_info.task_id);
     } catch (e) {
-      this.fail(e);
+      await this.fail(e);
     }
   }
 
@@ -237,7 +246,7 @@ export class RmbgProcessRun {
       console.log('skip rmbg failed:', e);
       this.host.hideLoading();
       this.host.stats.sendMonitorEvent('rmbg_error', { msg: e instanceof Error ? e.message : String(e) });
-      this.host.toast(RmbgAPI.getServiceUnavailableText());
+      this.host.toast(await failureTextFor(RmbgAPI.getServiceUnavailableText()));
       this.host.pop();
     }
   }

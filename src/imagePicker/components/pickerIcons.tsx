@@ -66,6 +66,16 @@ export function AlbumArrowIcon({ width = 16, height = 16, fill = '#FFFFFF', styl
   );
 }
 
+/** The play mark laid over a paused or finished video. */
+export function PlayOverlayIcon({ width = 64, height = 64, fill = '#FFFFFF', style }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 64 64" style={style}>
+      <Circle cx={32} cy={32} r={30} fill="rgba(0,0,0,0.35)" stroke={fill} strokeOpacity={0.9} strokeWidth={2} />
+      <Path d="M26 20.5v23a1.5 1.5 0 0 0 2.3 1.3l18-11.5a1.5 1.5 0 0 0 0-2.6l-18-11.5a1.5 1.5 0 0 0-2.3 1.3z" fill={fill} />
+    </Svg>
+  );
+}
+
 /** A placeholder picture for empty and no-access states. */
 export function EmptyPhotosIcon({ width = 160, height = 160, fill = '#666666', style }: IconProps) {
   return (

@@ -1,6 +1,6 @@
 // The crop frame's arithmetic: picture box, the nine drags and the crop in source pixels.
 
-export const CROP_RECT_MIN_SIZE = 72.5;
+export const cropRectMinSize = 72.5;
 
 export interface CropRect {
   x: number;
@@ -32,7 +32,7 @@ export function boundCheck(v: number, lo: number, hi: number): number {
 /** The frame during a drag: from the frame at the drag's start and its total translation. */
 export function dragCropRect(handle: CropHandle, s: CropRect, tx: number, ty: number, canvasW: number, canvasH: number): CropRect {
   'worklet';
-  const m = CROP_RECT_MIN_SIZE;
+  const m = cropRectMinSize;
   const left = () => ({ x: boundCheck(s.x + tx, 0, s.x + s.w - m), w: boundCheck(s.w - tx, m, s.x + s.w) });
   const right = () => ({ w: boundCheck(s.w + tx, m, canvasW - s.x) });
   const top = () => ({ y: boundCheck(s.y + ty, 0, s.y + s.h - m), h: boundCheck(s.h - ty, m, s.y + s.h) });

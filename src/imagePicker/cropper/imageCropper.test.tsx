@@ -12,7 +12,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { PlaceholderScreen, stackNames } from '../../../test/renderStack';
 import { writeSolidPicture } from '../../../test/pictures';
 import { renderUiStack } from '../../../test/uiRender';
-import { CROP_RECT_MIN_SIZE, cropCanvasSize, cropRectInPixels, dragCropRect } from './cropGeometry';
+import { cropRectMinSize, cropCanvasSize, cropRectInPixels, dragCropRect } from './cropGeometry';
 import { ImageCropper } from './ImageCropper';
 import { useImageCropper } from './imageCropperHooks';
 
@@ -32,7 +32,7 @@ describe('frame geometry', () => {
   const full = { x: 0, y: 0, w: 362, h: 271.5 };
   test('dragging the top-left corner far keeps the bottom-right corner and stops at the minimum size', () => {
     const r = dragCropRect('topLeft', full, 1000, 1000, 362, 271.5);
-    expect(r).toEqual({ x: 362 - CROP_RECT_MIN_SIZE, y: 271.5 - CROP_RECT_MIN_SIZE, w: CROP_RECT_MIN_SIZE, h: CROP_RECT_MIN_SIZE });
+    expect(r).toEqual({ x: 362 - cropRectMinSize, y: 271.5 - cropRectMinSize, w: cropRectMinSize, h: cropRectMinSize });
     expect(r.x + r.w).toBe(362);
     expect(r.y + r.h).toBe(271.5);
   });

@@ -151,18 +151,17 @@ export function useImagePickerPhotos(listRef: RefObject<ScrollableList | null>, 
   }, []);
 
   const hasReadRef = useLatestRef(hasPhotoLibraryReadPermission);
-  useEffect(() => {
-    const timer = setTimeout(
-      async () => {
-        const allowed = await hasReadRef.current(() => undefined);
-        await kvStore.setItem(PERMISSION_REQUESTED_KEY, '1');
-        await checkPermissions();
-        if (allowed && paging.current.mounted && (await loadAlbums())) await getPhotos(true);
-      },
-      isIOS() ? 0 : 200,
-    );
-    return () => clearTimeout(timer);
+  /** The first load: ask once (a blocked library shows no toast here), remember the ask, then list. */
+  const checkPermmisionAndGetPhotos = useCallback(async () => {
+    const allowed = await hasReadRef.current(() => undefined);
+    await kvStore.setItem(PERMISSION_REQUESTED_KEY, '1');
+    await checkPermissions();
+    if (allowed && paging.current.mounted && (await loadAlbums())) await getPhotos(true);
   }, [checkPermissions, getPhotos, hasReadRef, loadAlbums]);
+  useEffect(() => {
+    const timer = setTimeout(() => void checkPermmisionAndGetPhotos(), isIOS() ? 0 : 200);
+    return () => clearTimeout(timer);
+  }, [checkPermmisionAndGetPhotos]);
 
   const updatePhotos = useCallback(async () => {
     const status = await checkPermissions();

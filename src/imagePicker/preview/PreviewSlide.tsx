@@ -78,10 +78,7 @@ function PreviewSlideView({ item, width, height, active, playbackActive = false,
             <ImagePickerVideoPreview
               key={readyUri}
               asset={readyAsset}
-              width={width}
-              height={height}
-              active={active}
-              playbackActive={playbackActive}
+              active={active && playbackActive}
               onVisible={onCover}
               onZoomChange={onZoomChange}
               onPlayPress={onPlayPress}

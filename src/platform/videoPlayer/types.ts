@@ -20,6 +20,8 @@ export interface VideoPlayerViewProps {
   staysActiveInBackground?: boolean;
   /** Start playing as soon as a source is set (default true). */
   autoPlay?: boolean;
+  /** When given, the player plays exactly while this is false (once the source can play); autoPlay is then ignored. */
+  paused?: boolean;
   contentFit?: 'contain' | 'cover' | 'fill';
   nativeControls?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -31,6 +33,16 @@ export interface VideoPlayerViewProps {
   onError?: (message: string) => void;
   /** About every 100 ms while playing: the position and the length, seconds. */
   onProgress?: (currentTime: number, duration: number) => void;
+  /** The source's length in seconds and its picture size; a side the player cannot tell is 0. */
+  onLoad?: (info: VideoLoadInfo) => void;
+  /** A seek asked for with the handle's `seek` is done: the time asked for, and where the player is now. */
+  onSeek?: (seekTime: number, currentTime: number) => void;
+}
+
+export interface VideoLoadInfo {
+  duration: number;
+  naturalWidth: number;
+  naturalHeight: number;
 }
 
 /** What a reference to the view reaches: the player itself. */
@@ -41,6 +53,8 @@ export interface VideoPlayerHandle {
   readonly playing: boolean;
   /** The position in seconds, where the player has one; setting it seeks. */
   currentTime?: number;
+  /** Seeks to a time (seconds); the view's `onSeek` tells when it is done. */
+  seek(seconds: number): void;
 }
 
 export type VideoPlayerViewComponent = ForwardRefExoticComponent<VideoPlayerViewProps & RefAttributes<VideoPlayerHandle>>;

@@ -4,9 +4,9 @@ import { IMAGE_PICKER_COLORS } from '@/imagePicker';
 import type { VipModelOption } from '@/services/tasks/types';
 import { ChevronIcon, SelectedDarkIcon } from '@/ui/icons/markIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 
 import { EXPERT_VIP_MODEL_TYPE } from '../picker/rmbgPickerModel';
+import { FitText } from './FitText';
 
 export interface RmbgModelOptionsProps {
   options: VipModelOption[];
@@ -27,19 +27,24 @@ export function RmbgModelOptions({ options, chosen, expertModelDesc, modelSheetV
         return (
           <BasePressable
             key={option.vip_model_type}
-            style={[styles.card, on ? styles.cardOn : styles.cardOff]}
+            style={[styles.card, expert ? styles.expertCard : styles.otherCard, on ? styles.cardOn : styles.cardOff]}
             onPress={() => onPress(option)}
             accessibilityRole="radio"
             accessibilityState={{ selected: on }}
             testID={`rmbg.picker.option.${option.vip_model_type}.card`}
           >
             <View style={styles.texts}>
-              <BaseText fontSize={14} bold numberOfLines={1} adjustsFontSizeToFit color={on ? IMAGE_PICKER_COLORS.accentText : IMAGE_PICKER_COLORS.textSecondary}>
-                {option.title}
-              </BaseText>
-              <BaseText fontSize={12} numberOfLines={1} adjustsFontSizeToFit color={IMAGE_PICKER_COLORS.textMuted} testID={`rmbg.picker.option.${option.vip_model_type}.desc`}>
+              <FitText
+                fontSize={14}
+                bold
+                color={on ? IMAGE_PICKER_COLORS.accentText : IMAGE_PICKER_COLORS.textSecondary}
+                testID={`rmbg.picker.option.${option.vip_model_type}.title`}
+              >
+                {option.title ?? ''}
+              </FitText>
+              <FitText fontSize={12} minFontSize={9} lines={2} color={IMAGE_PICKER_COLORS.textMuted} testID={`rmbg.picker.option.${option.vip_model_type}.desc`}>
                 {desc ?? ''}
-              </BaseText>
+              </FitText>
             </View>
             {expert ? (
               <View style={{ transform: [{ rotate: modelSheetVisible ? '270deg' : '90deg' }] }}>
@@ -59,7 +64,10 @@ export function RmbgModelOptions({ options, chosen, expertModelDesc, modelSheetV
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', columnGap: 8 },
-  card: { flex: 1, minWidth: 0, height: 64, paddingHorizontal: 12, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
+  card: { minWidth: 0, height: 64, paddingHorizontal: 12, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
+  // The expert card names a model in a few words; the others share what it leaves, for their longer lines.
+  expertCard: { flexGrow: 0, flexShrink: 1, maxWidth: '45%' },
+  otherCard: { flex: 1 },
   cardOn: { borderWidth: 1, borderColor: IMAGE_PICKER_COLORS.accentText },
   cardOff: { backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated, borderWidth: 1, borderColor: 'transparent' },
   texts: { flexShrink: 1 },

@@ -1,5 +1,6 @@
 import { localeTexts } from '@/app/locale';
 import type { PickerAsset } from '@/imagePicker';
+import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
@@ -34,6 +35,8 @@ function setup(selected: PickerAsset[], overrides: Partial<RmbgPickerSubmitDeps>
   };
   return { submit: createRmbgPickerSubmit(deps), confirmed, passed, events, logins, login };
 }
+
+afterEach(() => resetNetworkForTest());
 
 const checks = async () => api.server.requests('/kivo/segment/check_limits');
 
@@ -73,6 +76,19 @@ test.each([
   expect(confirmed).toEqual([]);
   expect(events.map((e) => e.name)).toEqual(['rmbg_check_limits_blocked']);
   expect(events[0].extend).toMatchObject({ batch_size: 1, vip_model_type: 'auto', status: data.status });
+});
+
+test.each([
+  ['online', true, 'Service Unavailable'],
+  ['offline', false, 'No network connection. Check your network and try again.'],
+])('a check that gets no answer %s says so and keeps the picker', async (_name, online, text) => {
+  await api.server.script('POST', '/kivo/segment/check_limits', [{ destroy: true }]);
+  if (!online) setNetworkStateForTest({ isConnected: false, type: 'none' });
+  const { submit, confirmed } = setup([a(1)]);
+  submit.onSingleBtnPress();
+  await until(() => api.toasts.length === 1, 'the toast');
+  expect(api.toasts).toEqual([text]);
+  expect(confirmed).toEqual([]);
 });
 
 test('need_login forgets the stored login, tells, and checks again after the login', async () => {

@@ -2,6 +2,7 @@
 // local copies of the pictures behind the loading overlay, then the confirm that closes the picker.
 import type { LocaleText } from '@/app/locale';
 import { localizeAssetsForConfirm, type PickerAsset } from '@/imagePicker';
+import { failureTextFor } from '@/services/network/failureText';
 import { RmbgAPI, type RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 import { waitForUIRendered } from '@/services/utils';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -48,7 +49,8 @@ export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
       }
     } catch (e) {
       console.log('check rmbg limits failed:', e);
-      ToastUtil.show(deps.texts().common.serviceUnavailable);
+      const texts = deps.texts();
+      ToastUtil.show(await failureTextFor(texts.common.serviceUnavailable, texts));
     } finally {
       inFlight = false;
     }

@@ -48,12 +48,14 @@ describe('the assisted refine task', () => {
     expect(assistedBBox([{ x: -10, y: 5 }, { x: 50, y: 90 }], 80, 60)).toEqual({ x1: 0, y1: 5 / 60, x2: 50 / 80, y2: 1 });
   });
 
-  test('handle_sub carries the box and the stroke width in canvas units; the snapshot ready first is sent with update_sub', async () => {
+  test('the mask goes up as a PNG; handle_sub carries the box and the stroke width in canvas units; the snapshot ready first is sent with update_sub', async () => {
     const res = await runAssistedTask(await args());
     expect(res).toEqual({ maskUrl: expect.stringMatching(/^http/) });
     const body = (await api.server.requests('/kivo/segment/handle_sub'))[0].body as Record<string, unknown>;
     expect(body).toMatchObject({ raw_width: 80, raw_height: 60, mode: 'remove', task_type: 1, stroke_width: 6 / 2 / 80, bbox: { x1: 0, y1: 5 / 60, x2: 50 / 80, y2: 1 } });
     expect(body.mask_pic).toMatch(/^http/);
+    const signs = await api.server.requests('/kivo/kivo/oss_sign_v2');
+    expect(signs.filter((r) => r.query.scene === '5').map((r) => [r.query.content_type, r.query.suffix])).toEqual([['image/png', '.png']]);
     await until(async () => (await api.server.requests('/kivo/segment/update_sub')).length === 1, 'the snapshot report');
   });
 

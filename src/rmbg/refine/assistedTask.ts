@@ -51,7 +51,8 @@ export async function runAssistedTask(a: AssistedTaskArgs): Promise<AssistedTask
     if (resized) mask = resized;
   }
   if (!isHttp(mask)) {
-    const up = await UploadAPI.uploadImage({ img: { uri: mask, type: 'image/jpeg' }, scene: UploadScene.refineBrushMask }).catch(() => null);
+    // The burnt-in mask is a PNG (its file has no extension), and so is its resized copy.
+    const up = await UploadAPI.uploadImage({ img: { uri: mask, type: 'image/png' }, scene: UploadScene.refineBrushMask }).catch(() => null);
     if (!up?.raw_pic) return { toast: currentTexts().common.uploadMaskFailed };
     mask = up.raw_pic;
   }

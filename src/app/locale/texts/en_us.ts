@@ -12,6 +12,7 @@ export const en_us_locale_text: LocaleText = {
     pressAgainToExit: 'Press again to exit',
     save: 'Save',
     serviceUnavailable: 'Service Unavailable',
+    networkUnavailable: 'No network connection. Check your network and try again.',
     uploadFailed: 'Upload failed',
     uploadMaskFailed: 'Mask upload failed',
     processFailed: 'Processing failed',

@@ -12,6 +12,7 @@ export const ja_jp_locale_text: LocaleText = {
     pressAgainToExit: 'もう一度押すと終了します',
     save: '保存',
     serviceUnavailable: 'サービスを利用できません',
+    networkUnavailable: 'ネットワークに接続されていません。接続を確認してもう一度お試しください',
     uploadFailed: 'アップロードに失敗しました',
     uploadMaskFailed: 'マスクのアップロードに失敗しました',
     processFailed: '処理に失敗しました',

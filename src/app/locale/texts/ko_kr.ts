@@ -12,6 +12,7 @@ export const ko_kr_locale_text: LocaleText = {
     pressAgainToExit: '한 번 더 누르면 종료됩니다',
     save: '저장',
     serviceUnavailable: '서비스를 사용할 수 없습니다',
+    networkUnavailable: '네트워크에 연결되어 있지 않습니다. 연결을 확인한 후 다시 시도하세요',
     uploadFailed: '업로드 실패',
     uploadMaskFailed: '마스크 업로드 실패',
     processFailed: '처리 실패',

@@ -13,6 +13,7 @@ export const zh_cn_locale_text = {
     pressAgainToExit: '再按一次退出应用',
     save: '保存',
     serviceUnavailable: '服务异常',
+    networkUnavailable: '网络未连接，请检查网络后重试',
     uploadFailed: '上传失败',
     uploadMaskFailed: '上传mask失败',
     processFailed: '处理失败',
