@@ -13,6 +13,7 @@ import { appSession } from './support/session';
 const session = appSession();
 
 type Lang = 'en' | 'zh';
+const BACK = { en: 'Back', zh: '返回' } as const;
 
 const describe = (c: ControlInfo) => `${c.role} "${c.name}" ${c.testId || c.html}`;
 
@@ -53,8 +54,9 @@ class Tour {
     await this.page.getByTestId(testId).filter({ visible: true }).first().click({ timeout: 20000 });
   }
 
+  /** The back arrow, found as a screen reader finds it. */
   async back() {
-    await this.tap('ui.navBar.backButton');
+    await this.page.getByRole('button', { name: BACK[this.lang], exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
   }
 }
 
@@ -106,6 +108,12 @@ async function cutOutAndExport(tour: Tour) {
     await tour.screen(name, 'imageEditor.page');
     if (tab === 'backgroundTab') await tour.tap('canvas.bgPanel.color.swatch.#FFFFFF');
   }
+  await tour.tap('imageEditor.actionArea.textButton');
+  await tour.screen('text-input', 'imageEditor.textInput.field');
+  await page.getByTestId('imageEditor.textInput.field').pressSequentially('Hi', { delay: 40 });
+  await tour.screen('text-typed', 'imageEditor.textInput.confirmButton');
+  await tour.tap('imageEditor.textInput.confirmButton');
+  await tour.screen('text-panel', 'imageEditor.page');
   await tour.tap('imageEditor.navBar.saveButton');
   await tour.screen('saved', 'export.saveTarget.Album.succ');
   const review = page.getByTestId('export.reviewModal.close');
