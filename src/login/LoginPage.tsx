@@ -161,6 +161,7 @@ export function LoginPage() {
                 countdown.stop();
               }}
               style={styles.back}
+              accessibilityLabel={texts.controls.back}
               testID="login.page.backButton"
             >
               <View style={styles.backIcon}>
@@ -168,7 +169,7 @@ export function LoginPage() {
               </View>
             </BasePressable>
           ) : (
-            <BasePressable onPress={() => navigation.pop()} style={styles.close} testID="login.page.closeButton">
+            <BasePressable onPress={() => navigation.pop()} style={styles.close} accessibilityLabel={texts.controls.close} testID="login.page.closeButton">
               <CloseIcon width={24} height={24} fill="#181818" />
             </BasePressable>
           )}

@@ -86,7 +86,7 @@ export function FeedbackPage() {
 
   return (
     <BasePageView title={f.title} testID="feedback.page.screen">
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <BaseText fontSize={14} bold style={styles.label}>
           {f.content}
           <BaseText fontSize={14} color="#EC3E3E">

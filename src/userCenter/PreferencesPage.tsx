@@ -106,7 +106,7 @@ export function PreferencesPage() {
             <BaseText fontSize={15} color="#FFFFFF" style={styles.optionName}>
               {texts.stickerCamera.autoSaveToAlbum}
             </BaseText>
-            <BaseSwitch width={40} height={24} defaultVal={stickerOn} onValueChange={switchSticker} testID="preferences.sticker.switch" />
+            <BaseSwitch width={40} height={24} defaultVal={stickerOn} onValueChange={switchSticker} accessibilityLabel={texts.stickerCamera.autoSaveToAlbum} testID="preferences.sticker.switch" />
           </View>
         )}
       </View>

@@ -118,7 +118,7 @@ export function UserCenter() {
             </>
           ) : (
             <>
-              <BasePressable onPress={login} testID="userCenter.account.avatar">
+              <BasePressable onPress={login} accessibilityLabel={u.login} testID="userCenter.account.avatar">
                 <Icons.AvatarIcon guest />
               </BasePressable>
               <BasePressable onPress={login} style={styles.name} testID="userCenter.account.loginButton">

@@ -35,9 +35,9 @@ const slots = (s: string) => (s.match(/%s|%d|\$min|\$max|\$unit/g) ?? []).sort()
 
 describe('the four trees have one shape', () => {
   test('the key list has the agreed size', () => {
-    expect(PATHS).toHaveLength(1249);
-    expect(new Set(PATHS).size).toBe(1249);
-    expect(new Set(PATHS.filter((p) => p.includes('.')).map((p) => p.split('.')[0])).size).toBe(43);
+    expect(PATHS).toHaveLength(1287);
+    expect(new Set(PATHS).size).toBe(1287);
+    expect(new Set(PATHS.filter((p) => p.includes('.')).map((p) => p.split('.')[0])).size).toBe(44);
   });
 
   test.each(TREE_KEYS)('%s holds exactly the listed paths', (tree) => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -20,6 +21,7 @@ export interface CanvasPanelHeaderProps {
 
 /** The header row of every canvas panel. Edits apply as they happen, so there is no cancel. */
 export default function CanvasPanelHeader({ title, locked = false, titleColor = '#FAFAFA', confirmIconColor = '#FAFAFA', onConfirm, children }: CanvasPanelHeaderProps) {
+  const texts = useLocaleText();
   const { width } = useWindowMetrics();
   return (
     <View style={[styles.row, { width }]} testID="canvas.panelHeader.row">
@@ -34,7 +36,7 @@ export default function CanvasPanelHeader({ title, locked = false, titleColor = 
         ) : null}
       </View>
       {children}
-      <Pressable style={styles.confirm} onPress={() => onConfirm?.()} accessibilityRole="button" testID="canvas.panelHeader.confirmButton">
+      <Pressable style={styles.confirm} onPress={() => onConfirm?.()} accessibilityRole="button" accessibilityLabel={texts.controls.done} testID="canvas.panelHeader.confirmButton">
         <ConfirmIcon fill={confirmIconColor} />
       </Pressable>
     </View>

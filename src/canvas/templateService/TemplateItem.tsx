@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { fillText, useLocaleText } from '@/app/locale';
 import { cloneCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasData, CanvasRawImg } from '@/canvas/model/types';
 import { CanvasPreview } from '@/canvas/preview/CanvasPreview';
@@ -42,6 +43,8 @@ const TILE_TEMPLATE_SCENE = 2;
 
 export interface TemplateItemProps {
   template: CanvasTemplate;
+  /** The tile's name for screen readers; the template's title unless set. */
+  accessibilityLabel?: string;
   /** Show the template applied to `mask` and `rawImg`. */
   forRmbgResult?: boolean;
   mask?: RmbgMaskResult;
@@ -84,6 +87,7 @@ async function tileCanvas(
 
 export function TemplateItem({
   template,
+  accessibilityLabel,
   forRmbgResult = false,
   mask,
   rawImg,
@@ -97,6 +101,8 @@ export function TemplateItem({
   stats,
   statsExtend = {},
 }: TemplateItemProps) {
+  const controls = useLocaleText().controls;
+  const name = accessibilityLabel ?? (template.title || fillText(controls.template, template.template_id ?? ''));
   const [loading, setLoading] = useState(true);
   const [data, setData] = useState<CanvasData>();
   const dataRef = useLatestRef(data);
@@ -202,7 +208,12 @@ export function TemplateItem({
         ) : (
           <CanvasPreview width={contentW} height={contentH} data={data} transparentBgSize="small" onLoadComplete={endLoading} testID={`template.item.${id}.preview`} />
         )}
-        <BasePressable style={StyleSheet.absoluteFill} onPressAsync={handlePress} testID={`template.item.${id}.canvasPress`} />
+        <BasePressable
+          style={StyleSheet.absoluteFill}
+          onPressAsync={handlePress}
+          accessibilityLabel={name}
+          testID={`template.item.${id}.canvasPress`}
+        />
       </>
     );
   } else if (!forRmbgResult && !params.canvas_data) {
@@ -213,6 +224,7 @@ export function TemplateItem({
     <BasePressable
       onPressAsync={handlePress}
       style={[styles.tile, direction === 'vertical' ? styles.vertical : styles.horizontal]}
+      accessibilityLabel={name}
       testID={`template.item.${id}`}
     >
       <View style={[styles.frame, { width: frameW, height: frameH }]} testID={`template.item.${id}.frame`}>

@@ -329,7 +329,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
   return (
     <View ref={outerRef} collapsable={false} style={[styles.stage, { width, height }]} pointerEvents={editable ? 'auto' : 'none'} testID={testID}>
       {containerShadow ? <Animated.View style={[styles.panel, contentBox, contentStyle]} testID={`${testID}.panel`} /> : null}
-      {editable ? <Pressable style={StyleSheet.absoluteFill} onPress={() => select(undefined)} testID={`${testID}.emptyArea`} /> : null}
+      {editable ? <Pressable style={StyleSheet.absoluteFill} onPress={() => select(undefined)} accessible={false} tabIndex={-1} testID={`${testID}.emptyArea`} /> : null}
       <Animated.View style={[styles.content, contentBox, contentStyle]} testID={`${testID}.content`}>
         <View ref={canvasLayerRef} collapsable={false} style={StyleSheet.absoluteFill} testID={`${testID}.canvasLayer`}>
           {checker || items.length ? (

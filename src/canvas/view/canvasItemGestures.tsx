@@ -390,6 +390,7 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
   const showHandles = selected && !locked;
   const showBar = selected && !locked && !isBg;
   const layerTexts = texts.rmbg.layer;
+  const controls = texts.controls;
 
   const gestureViews: ReactNode = (
     <>
@@ -433,7 +434,7 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
           ) : null}
           {locked ? (
             <View style={styles.unlockRow} pointerEvents="box-none">
-              <Pressable style={styles.unlockBtn} onPress={onUnlock} testID={`canvas.item.${id}.unlockButton`}>
+              <Pressable style={styles.unlockBtn} onPress={onUnlock} accessibilityRole="button" testID={`canvas.item.${id}.unlockButton`}>
                 <UnlockIcon width={20} height={20} fill="#FFFFFF" />
                 <BaseText fontSize={14} bold>
                   {layerTexts.unLock}
@@ -446,25 +447,30 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
       {showBar ? (
         <Animated.View style={[styles.boundingTopPanel, { zIndex: order }, barStyle]} testID={`canvas.item.${id}.actionBar`}>
           <View style={styles.shadowView}>
-            <BarButton onPress={() => latest.current.onCopy()} testID={`canvas.item.${id}.copyButton`}>
+            <BarButton onPress={() => latest.current.onCopy()} label={controls.copy} testID={`canvas.item.${id}.copyButton`}>
               <CopyIcon />
             </BarButton>
             {isText ? (
-              <BarButton onPress={() => latest.current.onTextEdit?.()} testID={`canvas.item.${id}.editButton`}>
+              <BarButton onPress={() => latest.current.onTextEdit?.()} label={controls.editText} testID={`canvas.item.${id}.editButton`}>
                 <EditTextIcon />
               </BarButton>
             ) : (
-              <BarButton onPress={scalexBtnPress} testID={`canvas.item.${id}.mirrorButton`}>
+              <BarButton onPress={scalexBtnPress} label={controls.mirror} testID={`canvas.item.${id}.mirrorButton`}>
                 <MirrorIcon />
               </BarButton>
             )}
-            <BarButton onPress={alignCenter} testID={`canvas.item.${id}.centreButton`}>
+            <BarButton onPress={alignCenter} label={controls.centre} testID={`canvas.item.${id}.centreButton`}>
               <CentreIcon />
             </BarButton>
-            <BarButton onPress={() => latest.current.onDelete()} testID={`canvas.item.${id}.deleteButton`}>
+            <BarButton onPress={() => latest.current.onDelete()} label={controls.delete} testID={`canvas.item.${id}.deleteButton`}>
               <DeleteIcon fill="#EC3E3E" />
             </BarButton>
-            <Pressable style={styles.itemAdjustLayer} onPress={() => setMenuOpen((o) => !o)} testID={`canvas.item.${id}.layerButton`}>
+            <Pressable style={styles.itemAdjustLayer} onPress={() => setMenuOpen((o) => !o)}
+              accessibilityRole="button"
+              accessibilityLabel={controls.arrange}
+              accessibilityState={{ expanded: menuOpen }}
+              testID={`canvas.item.${id}.layerButton`}
+            >
               <View style={styles.itemAdjustLayerLeftLine} />
               <LayerIcon />
               <ArrowDownIcon width={12} height={12} style={[styles.itemAdjustLayerArr, menuOpen ? styles.arrOpen : null]} />
@@ -473,7 +479,10 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
           {menuOpen ? (
             <Animated.View style={[styles.adjustLayerPanel, menuStyle]} testID={`canvas.item.${id}.layerMenu`}>
               {LAYER_OPTIONS.map((o, i) => (
-                <Pressable key={o.key} style={[styles.adjustLayerOption, i > 0 ? styles.optionLine : null]} onPress={() => onLayerOption(o.kind)} testID={`canvas.item.${id}.layer.${o.key}`}>
+                <Pressable key={o.key} style={[styles.adjustLayerOption, i > 0 ? styles.optionLine : null]} onPress={() => onLayerOption(o.kind)}
+                  accessibilityRole="button"
+                  testID={`canvas.item.${id}.layer.${o.key}`}
+                >
                   <BaseText fontSize={16} color="#EBEBEB">
                     {layerTexts[o.key]}
                   </BaseText>
@@ -502,9 +511,9 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
   };
 }
 
-function BarButton({ onPress, children, testID }: { onPress: () => void; children: ReactNode; testID: string }) {
+function BarButton({ onPress, label, children, testID }: { onPress: () => void; label: string; children: ReactNode; testID: string }) {
   return (
-    <Pressable style={styles.item} onPress={onPress} testID={testID}>
+    <Pressable style={styles.item} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       {children}
     </Pressable>
   );

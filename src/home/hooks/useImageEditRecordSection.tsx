@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { fillText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
 import { getAllImageEditRecords, getImageRecordBaseDir, type ImageEditRecord } from '@/canvas/drafts/imageEditRecord';
 import { useImageEditRecordReads } from '@/canvas/drafts/useImageEditRecordReads';
@@ -41,6 +42,7 @@ export async function getImageEditRecords(): Promise<RecordsState> {
 export function useImageEditRecordSection({ showLoading, hideLoading, stats }: ImageEditRecordSectionOptions) {
   const navigation = useRootNavigation();
   const title = useAppSelector((s) => s.locale.val.home.recentImageEditRecord);
+  const designName = useAppSelector((s) => s.locale.val.controls.design);
   const [state, setState] = useState<RecordsState>({ shown: [], hasMore: false });
 
   // A read that began earlier never replaces what a later one gave.
@@ -71,12 +73,13 @@ export function useImageEditRecordSection({ showLoading, hideLoading, stats }: I
         </View>
       </BasePressable>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        {state.shown.map((draft) => {
+        {state.shown.map((draft, i) => {
           const template: CanvasTemplate = { fixed_height: true, params: { canvas_data: draft } };
           return (
             <View key={draft.sessionId} style={styles.slot} testID={`home.editRecords.${draft.sessionId}.cell`}>
               <TemplateItem
                 template={template}
+                accessibilityLabel={fillText(designName, i + 1)}
                 useThumbCanvas
                 thumbDir={getImageRecordBaseDir(draft)}
                 showLoading={showLoading}

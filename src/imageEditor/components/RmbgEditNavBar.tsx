@@ -73,19 +73,19 @@ export function RmbgEditNavBar({
           <NavBarBackBtn onPress={onBack} />
         </View>
         <View style={styles.right}>
-          <BasePressable style={styles.iconBtn} onPress={onStackBackward} accessibilityRole="button" testID="imageEditor.navBar.undoButton">
+          <BasePressable style={styles.iconBtn} onPress={onStackBackward} accessibilityRole="button" accessibilityLabel={texts.controls.undo} testID="imageEditor.navBar.undoButton">
             <UndoIcon width={28} height={28} fill={currentCanvasDataIdx > 0 ? ENABLED : DISABLED} />
           </BasePressable>
-          <BasePressable style={styles.iconBtn} onPress={onStackForward} accessibilityRole="button" testID="imageEditor.navBar.redoButton">
+          <BasePressable style={styles.iconBtn} onPress={onStackForward} accessibilityRole="button" accessibilityLabel={texts.controls.redo} testID="imageEditor.navBar.redoButton">
             <RedoIcon width={28} height={28} fill={currentCanvasDataIdx < canvasDataStackLength - 1 ? ENABLED : DISABLED} />
           </BasePressable>
           {compareVisible ? (
-            <BasePressable style={styles.iconBtn} onPress={onComparePress} accessibilityRole="button" testID="imageEditor.navBar.compareButton">
+            <BasePressable style={styles.iconBtn} onPress={onComparePress} accessibilityRole="button" accessibilityLabel={texts.controls.compare} testID="imageEditor.navBar.compareButton">
               <CompareIcon width={28} height={28} fill={ENABLED} />
             </BasePressable>
           ) : null}
           {templateVisible ? (
-            <BaseBtn btnType="normal" size="small" height={36} style={styles.templateBtn} onPress={() => saveAsTemplate(canvasData)} testID="imageEditor.navBar.saveAsTemplateButton">
+            <BaseBtn btnType="normal" size="small" height={36} style={styles.templateBtn} onPress={() => saveAsTemplate(canvasData)} accessibilityLabel={texts.rmbg.export.saveAsTemplate.btn} testID="imageEditor.navBar.saveAsTemplateButton">
               <BaseText fontSize={14} bold color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65}>
                 {texts.rmbg.export.saveAsTemplate.btn}
               </BaseText>

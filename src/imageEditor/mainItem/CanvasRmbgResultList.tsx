@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
+import { fillText, useLocaleText } from '@/app/locale';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -36,6 +37,7 @@ export function CanvasRmbgResultList({
   viewportHeight: number;
   onSelect: (mask: RmbgMaskResult) => void;
 }) {
+  const texts = useLocaleText();
   const [expanded, setExpanded] = useState(true);
   const shown = useSharedValue(1);
   useEffect(() => {
@@ -48,7 +50,7 @@ export function CanvasRmbgResultList({
 
   return (
     <View style={[styles.strip, { height, marginTop: -height / 2 }]} pointerEvents="box-none" testID="imageEditor.rmbgResults.strip">
-      <BasePressable style={[styles.toggle, { width: expanded ? 56 : 28 }]} onPress={() => setExpanded((v) => !v)} testID="imageEditor.rmbgResults.toggle">
+      <BasePressable style={[styles.toggle, { width: expanded ? 56 : 28 }]} onPress={() => setExpanded((v) => !v)} accessibilityLabel={texts.controls.results} accessibilityState={{ expanded }} testID="imageEditor.rmbgResults.toggle">
         <View style={{ transform: [{ rotate: expanded ? '90deg' : '-90deg' }] }}>
           <Svg width={16} height={16} viewBox="0 0 24 24">
             <Path d="m9 6 6 6-6 6" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
@@ -65,6 +67,7 @@ export function CanvasRmbgResultList({
                 style={[styles.tile, selected && styles.selected, i < maskList.length - 1 && styles.gap]}
                 onPress={() => onSelect(m)}
                 accessibilityState={{ selected }}
+                accessibilityLabel={fillText(texts.controls.result, i + 1)}
                 testID={`imageEditor.rmbgResults.tile.${i}`}
               >
                 <BaseImage uri={m.ret?.uri} resizeMode="contain" noBg style={StyleSheet.absoluteFill} />

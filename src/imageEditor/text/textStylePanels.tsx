@@ -59,9 +59,17 @@ const ICONS: Record<string, string> = {
   right: 'M5 7h18M12 11.5h11M5 16h18M12 20.5h11',
 };
 
-function ToggleButton({ icon, active, onPress }: { icon: string; active: boolean; onPress: () => void }) {
+const TOGGLE_NAMES = { bold: 'bold', underline: 'underline', lineThrough: 'lineThrough', left: 'alignLeft', center: 'alignCenter', right: 'alignRight' } as const;
+
+function ToggleButton({ icon, active, onPress }: { icon: keyof typeof TOGGLE_NAMES; active: boolean; onPress: () => void }) {
+  const controls = useLocaleText().controls;
   return (
-    <BasePressable style={[styles.toggle, active ? styles.toggleActive : null]} onPress={onPress} accessibilityState={{ selected: active }} testID={`imageEditor.textPanel.${icon}Button`}>
+    <BasePressable
+      style={[styles.toggle, active ? styles.toggleActive : null]}
+      onPress={onPress}
+      accessibilityLabel={controls[TOGGLE_NAMES[icon]]}
+      accessibilityState={{ selected: active }}
+      testID={`imageEditor.textPanel.${icon}Button`}>
       <Svg width={28} height={28} viewBox="0 0 28 28">
         <Path d={ICONS[icon]} stroke="#FAFAFA" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
       </Svg>
@@ -83,6 +91,7 @@ function SliderRow({ label, value, disabled, onPreview, onChange, testID }: { la
         maximumValue={100}
         onValueChange={(v) => onPreview(Math.round(v))}
         onSlidingComplete={(v) => onChange(Math.round(v))}
+        accessibilityLabel={label}
         testID={testID}
       />
       {disabled ? <View style={styles.cover} onTouchStart={() => ToastUtil.show(tip)} testID={`${testID}.cover`} /> : null}

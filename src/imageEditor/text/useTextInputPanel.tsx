@@ -165,7 +165,7 @@ export function useTextInputPanel(props: TextInputPanelProps) {
           testID="imageEditor.textInput.field"
         />
         {startText ? (
-          <BasePressable style={styles.clear} onPress={onClear} testID="imageEditor.textInput.clearButton">
+          <BasePressable style={styles.clear} onPress={onClear} accessibilityLabel={texts.controls.clearInput} testID="imageEditor.textInput.clearButton">
             <Svg width={20} height={20} viewBox="0 0 20 20">
               <Circle cx={10} cy={10} r={9} fill="#666666" />
               <Path d="M7 7l6 6M13 7l-6 6" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
@@ -173,7 +173,7 @@ export function useTextInputPanel(props: TextInputPanelProps) {
           </BasePressable>
         ) : null}
       </View>
-      <BasePressable style={styles.confirm} onPress={onConfirm} testID="imageEditor.textInput.confirmButton">
+      <BasePressable style={styles.confirm} onPress={onConfirm} accessibilityLabel={texts.controls.done} testID="imageEditor.textInput.confirmButton">
         <Svg width={28} height={28} viewBox="0 0 28 28">
           <Path d="M6 14.5l5.5 5.5L22 9" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" fill="none" />
         </Svg>

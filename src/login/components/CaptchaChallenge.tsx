@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale';
 import { setCaptchaPresenter, type CaptchaFinish } from '@/platform/captcha';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import { CloseIcon, SuccessIcon } from '@/ui/icons/navIcons';
@@ -11,6 +12,7 @@ import { BaseModal } from '@/ui/modal/BaseModal';
  * the server for a pass token; the cross dismisses it.
  */
 export function CaptchaChallenge() {
+  const controls = useLocaleText().controls;
   const [visible, setVisible] = useState(false);
   const finishRef = useRef<((outcome: CaptchaFinish) => void) | null>(null);
   const [busy, setBusy] = useState(false);
@@ -46,10 +48,10 @@ export function CaptchaChallenge() {
   return (
     <BaseModal visible={visible} maskClosable={false} useModal theme="light" testID="login.captcha">
       <View style={styles.body}>
-        <Pressable onPress={() => void pass()} style={styles.pass} accessibilityRole="button" testID="login.captcha.passButton">
+        <Pressable onPress={() => void pass()} style={styles.pass} accessibilityRole="button" accessibilityLabel={controls.captchaPass} testID="login.captcha.passButton">
           <SuccessIcon width={64} height={64} />
         </Pressable>
-        <Pressable onPress={() => report({ result: false, validate: '', message: 'cancel' })} style={styles.close} accessibilityRole="button" testID="login.captcha.closeButton">
+        <Pressable onPress={() => report({ result: false, validate: '', message: 'cancel' })} style={styles.close} accessibilityRole="button" accessibilityLabel={controls.close} testID="login.captcha.closeButton">
           <CloseIcon width={24} height={24} fill="#666666" />
         </Pressable>
       </View>

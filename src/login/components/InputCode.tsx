@@ -24,6 +24,7 @@ export interface InputCodeProps {
 /** Step 2: four code boxes over one hidden field, the countdown or "Resend", and the voice-code offer. */
 export function InputCode({ mobile, areaCode, seconds, voiceOffer, onCode, onResend, onVoiceCode, focusKey }: InputCodeProps) {
   const texts = useAppSelector((s) => s.locale.val.account.login.inputCode);
+  const codeName = useAppSelector((s) => s.locale.val.controls.verificationCode);
   const { isLocaleZH } = useLocale();
   const { width } = useWindowMetrics();
   const input = useRef<TextInput>(null);
@@ -65,6 +66,7 @@ export function InputCode({ mobile, areaCode, seconds, voiceOffer, onCode, onRes
           keyboardType="number-pad"
           caretHidden
           style={styles.hiddenInput}
+          accessibilityLabel={codeName}
           testID="login.code.input"
         />
       </View>

@@ -32,6 +32,7 @@ export interface InputMobileProps {
 /** Step 1: the dialling code, the number, the agreement tick and the send button. */
 export function InputMobile({ areaSections, onSend, onSendPress, showRulesConfirm }: InputMobileProps) {
   const texts = useAppSelector((s) => s.locale.val.account.login.inputMobile);
+  const controls = useAppSelector((s) => s.locale.val.controls);
   const { width } = useWindowMetrics();
   const input = useRef<TextInput>(null);
   const [mobile, setMobile] = useState('');
@@ -81,13 +82,13 @@ export function InputMobile({ areaSections, onSend, onSendPress, showRulesConfir
           testID="login.mobile.input"
         />
         {mobile ? (
-          <BasePressable onPress={() => setMobile('')} hitSlop={12} style={styles.clear} testID="login.mobile.clearButton">
+          <BasePressable onPress={() => setMobile('')} hitSlop={12} style={styles.clear} accessibilityLabel={controls.clearInput} testID="login.mobile.clearButton">
             <CloseIcon width={16} height={16} fill="#999999" />
           </BasePressable>
         ) : null}
       </View>
       <View style={styles.rules}>
-        <SelectIcon size={16} selected={agreed} theme="light" onPress={() => setAgreed((a) => !a)} testID="login.mobile.agreeTick" />
+        <SelectIcon size={16} selected={agreed} theme="light" onPress={() => setAgreed((a) => !a)} accessibilityLabel={controls.agreeTerms} testID="login.mobile.agreeTick" />
         <RulesText rules={texts.rules} spaced style={styles.rulesText} />
       </View>
       <BaseBtn

@@ -183,8 +183,8 @@ export function RmbgExportPage() {
       testID="rmbg.export.page"
       headerRight={
         <View style={styles.navRight}>
-          <NavBarRightBtn icon={SettingsIcon} testID="rmbg.export.settingsButton" onPress={() => navigation.push('PreferencesPage')} />
-          <NavBarRightBtn icon={HomeIcon} testID="rmbg.export.homeButton" onPress={() => navigation.popTo('MainTab', { screen: 'HomePage' })} />
+          <NavBarRightBtn icon={SettingsIcon} label={texts.controls.exportSettings} testID="rmbg.export.settingsButton" onPress={() => navigation.push('PreferencesPage')} />
+          <NavBarRightBtn icon={HomeIcon} label={texts.controls.home} testID="rmbg.export.homeButton" onPress={() => navigation.popTo('MainTab', { screen: 'HomePage' })} />
         </View>
       }
     >

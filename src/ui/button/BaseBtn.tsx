@@ -29,6 +29,8 @@ export interface BaseBtnProps {
   /** A half-white veil over the label; presses still arrive. */
   disabledMask?: boolean;
   onPress?: () => void;
+  /** The name a screen reader gives; the label text unless set (needed with children). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -67,6 +69,7 @@ export function BaseBtn({
   disabled = false,
   disabledMask = false,
   onPress,
+  accessibilityLabel,
   testID,
 }: BaseBtnProps) {
   const small = size === 'small';
@@ -100,7 +103,7 @@ export function BaseBtn({
             {disabledMask ? <View style={styles.veil} pointerEvents="none" testID={testID ? `${testID}.veil` : undefined} /> : null}
           </>
         ) : null)}
-      <BasePressable style={StyleSheet.absoluteFill} onPress={onPress} accessibilityRole="button" accessibilityLabel={text} testID={testID ? `${testID}.press` : undefined} />
+      <BasePressable style={StyleSheet.absoluteFill} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? text} testID={testID ? `${testID}.press` : undefined} />
     </View>
   );
 }

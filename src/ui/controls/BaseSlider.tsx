@@ -6,6 +6,8 @@ import { useWindowMetrics } from '../windowMetrics';
 import { SliderInput } from './SliderInput';
 
 export interface BaseSliderProps {
+  /** What the slider sets, for screen readers. */
+  accessibilityLabel?: string;
   defaultValue?: number;
   width?: number;
   height?: number;
@@ -32,6 +34,7 @@ export function BaseSlider({
   onSlidingStart,
   onSlidingComplete,
   thumbNumberVisible = true,
+  accessibilityLabel,
   testID = 'ui.slider',
 }: BaseSliderProps) {
   const metrics = useWindowMetrics();
@@ -75,6 +78,7 @@ export function BaseSlider({
           onValueChange(v);
         }}
         onSlidingComplete={(v) => onSlidingComplete(v)}
+        accessibilityLabel={accessibilityLabel}
         testID={`${testID}.input`}
       />
     </View>

@@ -5,6 +5,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { hapticFeedback } from '@/services/outsideApp';
 
 export interface BaseSwitchProps {
+  /** What it switches, for screen readers. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   width?: number;
   height?: number;
@@ -21,6 +23,7 @@ export interface BaseSwitchProps {
 
 /** An on/off switch with a sliding thumb and a light haptic tick. */
 export function BaseSwitch({
+  accessibilityLabel,
   style,
   width = 42,
   height = 20,
@@ -52,6 +55,7 @@ export function BaseSwitch({
     <Pressable
       onPress={press}
       accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: on }}
       style={[{ width, height, borderRadius: height / 2, backgroundColor: on ? trackColorActive : trackColor, justifyContent: 'center' }, style]}
       testID={testID}

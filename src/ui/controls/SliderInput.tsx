@@ -12,7 +12,7 @@ function toStep(raw: number | number[]): number {
   return Math.round(Array.isArray(raw) ? raw[0] : raw);
 }
 
-export function SliderInput({ value, minimumValue, maximumValue, onSlidingStart, onValueChange, onSlidingComplete, testID }: SliderInputProps) {
+export function SliderInput({ value, minimumValue, maximumValue, onSlidingStart, onValueChange, onSlidingComplete, accessibilityLabel, testID }: SliderInputProps) {
   return (
     <Slider
       style={[StyleSheet.absoluteFill, styles.input]}
@@ -26,6 +26,7 @@ export function SliderInput({ value, minimumValue, maximumValue, onSlidingStart,
       onSlidingStart={() => onSlidingStart()}
       onValueChange={(raw) => onValueChange(toStep(raw))}
       onSlidingComplete={(raw) => onSlidingComplete(toStep(raw))}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );

@@ -12,7 +12,7 @@ export type { SliderInputProps } from './sliderInputTypes';
 // Browser-only style keys: no text selection, no native drag, no panning while the finger slides.
 const NO_NATIVE_DRAG = { userSelect: 'none', WebkitUserDrag: 'none', touchAction: 'none', cursor: 'pointer' } as unknown as ViewStyle;
 
-export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSlidingStart, onValueChange, onSlidingComplete, testID }: SliderInputProps) {
+export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSlidingStart, onValueChange, onSlidingComplete, accessibilityLabel, testID }: SliderInputProps) {
   const ref = useRef<View>(null);
   const box = useRef({ left: 0, width: 0 });
   const last = useRef(value);
@@ -61,6 +61,7 @@ export function SliderInput({ value, minimumValue, maximumValue, thumbSize, onSl
       onResponderTerminate={finish}
       accessible
       accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
       testID={testID}
     />

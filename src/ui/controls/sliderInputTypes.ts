@@ -8,5 +8,7 @@ export interface SliderInputProps {
   onSlidingStart: () => void;
   onValueChange: (value: number) => void;
   onSlidingComplete: (value: number) => void;
+  /** What the slider sets, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }

@@ -4,6 +4,8 @@ import type { KitTheme } from '../button/BaseBtn';
 import { EmptyRingIcon, SelectedDarkIcon, SelectedLightIcon } from '../icons/markIcons';
 
 export interface SelectIconProps {
+  /** What ticking it means, for screen readers. */
+  accessibilityLabel?: string;
   size: number;
   selected?: boolean;
   theme?: KitTheme;
@@ -20,7 +22,7 @@ export interface SelectIconProps {
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** The round selection mark. */
-export function SelectIcon({ size, selected = false, theme = 'dark', fill = false, disable = false, unselectedColor, unselectedOpacity, onPress, style, testID }: SelectIconProps) {
+export function SelectIcon({ size, selected = false, theme = 'dark', fill = false, disable = false, unselectedColor, unselectedOpacity, onPress, style, accessibilityLabel, testID }: SelectIconProps) {
   const disc = (color: string, opacity: number) => (
     <View style={{ width: size * 0.75, height: size * 0.75, borderRadius: (size * 0.75) / 2, backgroundColor: color, opacity }} testID={testID ? `${testID}.disc` : undefined} />
   );
@@ -39,7 +41,7 @@ export function SelectIcon({ size, selected = false, theme = 'dark', fill = fals
   const box = [styles.box, { width: size, height: size }, style];
   if (onPress && !disable) {
     return (
-      <Pressable style={box} hitSlop={HIT_SLOP} onPress={onPress} accessibilityRole="checkbox" accessibilityState={{ checked: selected }} testID={testID}>
+      <Pressable style={box} hitSlop={HIT_SLOP} onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={accessibilityLabel} accessibilityState={{ checked: selected }} testID={testID}>
         {content}
       </Pressable>
     );

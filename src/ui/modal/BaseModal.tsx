@@ -29,9 +29,9 @@ export function BaseModal({ visible = false, hide, maskClosable = true, theme = 
   const body = (
     // Once hiding starts nothing inside takes a press: a second answer during the fade does nothing.
     <Animated.View style={[styles.mask, fadeInAnimatedStyle]} pointerEvents={visible ? 'auto' : 'none'} testID={`${testID}.mask`}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => maskClosable && hide?.()} testID={`${testID}.maskPress`} accessible={false} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => maskClosable && hide?.()} testID={`${testID}.maskPress`} accessible={false} tabIndex={-1} />
       {/* Taps inside the box stop here and never reach the mask. */}
-      <BasePressable onPress={() => undefined} style={[styles.box, { backgroundColor: theme === 'dark' ? '#262626' : '#FFFFFF' }, contentStyle]} testID={`${testID}.box`}>
+      <BasePressable onPress={() => undefined} accessible={false} tabIndex={-1} accessibilityRole="none" style={[styles.box, { backgroundColor: theme === 'dark' ? '#262626' : '#FFFFFF' }, contentStyle]} testID={`${testID}.box`}>
         {children}
       </BasePressable>
     </Animated.View>

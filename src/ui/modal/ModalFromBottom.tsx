@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent, type La
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import type { KitTheme } from '../button/BaseBtn';
@@ -73,6 +74,7 @@ export function ModalFromBottom({
   children,
   testID = 'ui.sheet',
 }: ModalFromBottomProps) {
+  const controls = useLocaleText().controls;
   const { commonBottomPadding } = usePageHeight();
   // Back closes the sheet as its close button or a mask tap would; a sheet with neither keeps back to itself.
   useHardwareBackClose(visible, () => (closeBtnVisible || maskClosable) && hide?.());
@@ -173,7 +175,7 @@ export function ModalFromBottom({
     <View style={[styles.layer, { zIndex }]} pointerEvents={showMask ? 'auto' : 'box-none'} testID={testID}>
       {showMask ? (
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: maskTransparent ? 'transparent' : 'rgba(0,0,0,0.7)' }, maskStyle]} testID={`${testID}.mask`}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onMask} accessible={false} testID={`${testID}.maskPress`} />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onMask} accessible={false} tabIndex={-1} testID={`${testID}.maskPress`} />
         </Animated.View>
       ) : null}
       <Animated.View
@@ -187,7 +189,7 @@ export function ModalFromBottom({
         ) : null}
         {children}
         {closeBtnVisible ? (
-          <Pressable style={styles.close} onPress={() => hide?.()} accessibilityRole="button" testID={`${testID}.close`}>
+          <Pressable style={styles.close} onPress={() => hide?.()} accessibilityRole="button" accessibilityLabel={controls.close} testID={`${testID}.close`}>
             <CloseIcon width={24} height={24} fill={dark ? '#FFFFFF' : '#181818'} />
           </Pressable>
         ) : null}

@@ -3,6 +3,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
+import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useQrCodeScanner } from '@/ui/hooks/useQrCodeScanner';
@@ -81,6 +82,7 @@ export function BasePageView({
 }: BasePageViewProps) {
   const navigation = useRootNavigation();
   const faq = useAppSelector((s) => s.config.faq);
+  const texts = useLocaleText();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loginWithCb } = useUser();
   const { openQrCodeScanner } = useQrCodeScanner({ showBaseConfirm });
@@ -100,6 +102,7 @@ export function BasePageView({
       {headerRightQrCodeScanner ? (
         <NavBarRightBtn
           icon={ScannerIcon}
+          label={texts.controls.scanQrCode}
           testID="ui.navBar.qrCodeScannerButton"
           onPress={() => {
             loginWithCb(() => {
@@ -112,6 +115,7 @@ export function BasePageView({
       {headerRightFeedback ? (
         <NavBarRightBtn
           icon={HelpIcon}
+          label={texts.controls.help}
           testID="ui.navBar.feedbackButton"
           onPress={() => {
             navigation.push('BaseWebview', { url: faq });
@@ -122,6 +126,7 @@ export function BasePageView({
       {headerRightHome || headerRightHomeMaterial ? (
         <NavBarRightBtn
           icon={HomeIcon}
+          label={texts.controls.home}
           testID="ui.navBar.homeButton"
           onPress={() => {
             navigation.popTo('MainTab', { screen: headerRightHomeMaterial ? 'MaterialLibHome' : 'HomePage' });

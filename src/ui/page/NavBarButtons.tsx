@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { ArrowIcon, CloseIcon } from '../icons/navIcons';
@@ -16,6 +17,7 @@ export interface NavBarBackBtnProps {
 /** Back arrow (left) or close cross (right); drawn only while the stack can go back. */
 export function NavBarBackBtn({ backType = 'back', icon, fill = '#FFFFFF', onPress }: NavBarBackBtnProps) {
   const navigation = useRootNavigation();
+  const texts = useLocaleText();
   if (!navigation.canGoBack()) return null;
   const back = backType === 'back';
   const Icon = icon ?? (back ? ArrowIcon : CloseIcon);
@@ -24,7 +26,7 @@ export function NavBarBackBtn({ backType = 'back', icon, fill = '#FFFFFF', onPre
     else if (navigation.canGoBack()) navigation.goBack();
   };
   return (
-    <BasePressable onPress={press} style={styles.area} accessibilityRole="button" testID={back ? 'ui.navBar.backButton' : 'ui.navBar.closeButton'}>
+    <BasePressable onPress={press} style={styles.area} accessibilityRole="button" accessibilityLabel={back ? texts.controls.back : texts.controls.close} testID={back ? 'ui.navBar.backButton' : 'ui.navBar.closeButton'}>
       <View style={back ? styles.backIcon : styles.closeIcon}>
         {back ? <Icon width={28} height={28} fill={fill} /> : <Icon width={24} height={24} fill={fill} />}
       </View>
@@ -34,13 +36,15 @@ export function NavBarBackBtn({ backType = 'back', icon, fill = '#FFFFFF', onPre
 
 export interface NavBarRightBtnProps {
   icon: IconComponent;
+  /** What the icon does, for screen readers. */
+  label: string;
   onPress?: () => void;
   testID?: string;
 }
 
-export function NavBarRightBtn({ icon: Icon, onPress, testID }: NavBarRightBtnProps) {
+export function NavBarRightBtn({ icon: Icon, label, onPress, testID }: NavBarRightBtnProps) {
   return (
-    <BasePressable onPress={onPress} style={[styles.area, styles.center]} accessibilityRole="button" testID={testID}>
+    <BasePressable onPress={onPress} style={[styles.area, styles.center]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <Icon width={28} height={28} fill="#FFFFFF" />
     </BasePressable>
   );

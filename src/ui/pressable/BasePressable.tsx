@@ -15,8 +15,8 @@ export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'on
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
 }
 
-/** The platform pressable behind a double-tap guard. */
-export function BasePressable({ onPress, onPressAsync, pressInColor, style, ...rest }: BasePressableProps) {
+/** The platform pressable behind a double-tap guard; a button to screen readers unless told otherwise. */
+export function BasePressable({ onPress, onPressAsync, pressInColor, style, accessibilityRole = 'button', ...rest }: BasePressableProps) {
   const { heldRef, holdFor } = usePressGuard();
   const [pressedIn, setPressedIn] = useState(false);
   const onPressRef = useLatestRef(onPress);
@@ -45,6 +45,7 @@ export function BasePressable({ onPress, onPressAsync, pressInColor, style, ...r
   return (
     <Pressable
       {...rest}
+      accessibilityRole={accessibilityRole}
       onPress={handlePress}
       onPressIn={() => pressInColor && setPressedIn(true)}
       onPressOut={() => pressInColor && setPressedIn(false)}

@@ -2,13 +2,13 @@ import { TouchableWithoutFeedback, type GestureResponderEvent, type TouchableWit
 
 import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
 
-/** A touchable without visual feedback whose `onPress` fires at most once per 300 ms. */
-export function BaseTouchableWithoutFeedback({ onPress, ...rest }: TouchableWithoutFeedbackProps) {
+/** A touchable without visual feedback whose `onPress` fires at most once per 300 ms; a button unless told otherwise. */
+export function BaseTouchableWithoutFeedback({ onPress, accessibilityRole = 'button', ...rest }: TouchableWithoutFeedbackProps) {
   const { heldRef, holdFor } = usePressGuard();
   const handlePress = (e: GestureResponderEvent) => {
     if (!onPress || heldRef.current) return;
     onPress(e);
     holdFor(PRESS_GUARD_MS);
   };
-  return <TouchableWithoutFeedback {...rest} onPress={handlePress} />;
+  return <TouchableWithoutFeedback {...rest} accessibilityRole={accessibilityRole} onPress={handlePress} />;
 }

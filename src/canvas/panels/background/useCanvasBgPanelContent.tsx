@@ -236,6 +236,7 @@ export function useCanvasBgPanelContent({
                 onPress={() => onTabPress(tab)}
                 onLayout={(e) => (tabLayout.current[tab.key] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
                 testID={`canvas.bgPanel.tab.${tab.key}`}
+                accessibilityRole="tab"
                 accessibilityState={{ selected: on }}
               >
                 <BaseText fontSize={14} bold={on} color={on ? '#FFFFFF' : '#999999'}>

@@ -29,7 +29,8 @@ const hexOf = (c: ColorFormatsObject) => c.hex.toUpperCase();
 
 /** The colour picker layer: a hue strip, a saturation and brightness area and a hex input above the keyboard. */
 export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode = false, onChange, onComplete, onConfirm, defaultColor, inputAreaBottomInset = 0 }: ColorPickerPanelProps) {
-  const t = useLocaleText().rmbg.bg;
+  const texts = useLocaleText();
+  const t = texts.rmbg.bg;
   const { width } = useWindowMetrics();
   // Taken once: the picker keeps its own colour from one opening to the next.
   const [current, setCurrent] = useState(() => defaultColor ?? '#FFFFFF');
@@ -93,7 +94,7 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
           hide();
         }}
       >
-        <Pressable style={styles.chip} hitSlop={12} onPress={showInput} testID="canvas.colorPicker.hexChip">
+        <Pressable style={styles.chip} hitSlop={12} onPress={showInput} accessibilityRole="button" testID="canvas.colorPicker.hexChip">
           <BaseText fontSize={12} color="#999999">
             {current}
           </BaseText>
@@ -119,8 +120,9 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
       <Animated.View
         style={[styles.bar, { width, backgroundColor: darkMode ? '#181818' : '#FFFFFF', bottom: keyboard ? keyboard - inputAreaBottomInset : 0 }, barStyle]}
         pointerEvents={barShown ? 'auto' : 'none'}
+        aria-hidden={!barShown}
       >
-        <Pressable style={styles.barBtn} onPress={hideInput} testID="canvas.colorPicker.input.cancelButton">
+        <Pressable style={styles.barBtn} onPress={hideInput} accessibilityRole="button" accessibilityLabel={texts.common.cancel} testID="canvas.colorPicker.input.cancelButton">
           <CloseIcon width={20} height={20} fill={fg} />
         </Pressable>
         <TextInput
@@ -133,7 +135,7 @@ export function ColorPickerPanel({ visible, hide, panel1Height = 144, darkMode =
           onBlur={() => fadeBar(false)}
           testID="canvas.colorPicker.hex.input"
         />
-        <Pressable style={styles.barBtn} onPress={confirmInputColor} testID="canvas.colorPicker.input.saveButton">
+        <Pressable style={styles.barBtn} onPress={confirmInputColor} accessibilityRole="button" accessibilityLabel={texts.controls.done} testID="canvas.colorPicker.input.saveButton">
           <ConfirmIcon width={20} height={20} fill={fg} />
         </Pressable>
       </Animated.View>

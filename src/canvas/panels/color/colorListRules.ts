@@ -9,6 +9,14 @@ export const EYE_DROPPER = 'eyeDropper';
 
 const NOT_A_COLOUR = new Set([PICKER, EYE_DROPPER, 'transparent']);
 
+/** What a screen reader calls a swatch: the picker, the eyedropper, transparent, or the colour's value. */
+export function swatchName(item: ColorListItem, names: { colour: string; transparent: string; colourPicker: string; eyeDropper: string }): string {
+  if (item.color === PICKER) return names.colourPicker;
+  if (item.color === EYE_DROPPER) return names.eyeDropper;
+  if (!item.color || item.color === 'transparent') return names.transparent;
+  return names.colour.replace('%s', item.color);
+}
+
 /** While the eyedropper is open only its swatch is marked; otherwise the exact colour text. */
 export function isSwatchSelected(item: ColorListItem, currentColor: string | undefined, eyeDropperActive: boolean): boolean {
   if (eyeDropperActive) return item.color === EYE_DROPPER;

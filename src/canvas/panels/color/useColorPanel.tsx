@@ -1,12 +1,13 @@
 import { useCallback, useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { useColorEyeDropper, type ColorPanelEyeDropper, type EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
 import { ColorItem } from './ColorItem';
-import { addColorItem, EYE_DROPPER, isSwatchSelected, normalizePickedColor, PICKER, type ColorListItem } from './colorListRules';
+import { addColorItem, EYE_DROPPER, isSwatchSelected, normalizePickedColor, PICKER, swatchName, type ColorListItem } from './colorListRules';
 import { ColorPickerPanel } from './ColorPickerPanel';
 
 export type { ColorPanelEyeDropper } from '../eyeDropper/useColorEyeDropper';
@@ -60,6 +61,7 @@ export function useColorPanel({
   onChange,
   testID = 'canvas.colorPanel',
 }: UseColorPanelOptions) {
+  const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const ownEyeDropper = useColorEyeDropper({
     canvasRef,
@@ -114,7 +116,7 @@ export function useColorPanel({
   const renderItem = ({ item }: { item: ColorListItem }) => {
     const selected = isSwatchSelected(item, currentColor, eyeDropperActive);
     return (
-      <BasePressable onPress={() => onColorSelect(item)} testID={`${testID}.swatch.${item.color ?? 'none'}`} accessibilityState={{ selected }}>
+      <BasePressable onPress={() => onColorSelect(item)} testID={`${testID}.swatch.${item.color ?? 'none'}`} accessibilityLabel={swatchName(item, texts.controls)} accessibilityState={{ selected }}>
         <ColorItem
           colorItem={item}
           selected={selected}

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { fillText, useLocaleText } from '@/app/locale';
 import type { CanvasItem } from '@/canvas/model/types';
 import { parseBoxColor } from '@/canvas/preview/previewColors';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
@@ -12,6 +13,8 @@ import { LAYER_ROW_HEIGHT, LAYERS_PANEL_WIDTH } from './layerRows';
 
 export interface LayerDragItemProps {
   item: CanvasItem;
+  /** The row's place from the top, 1 first: its name for screen readers. */
+  position: number;
   drag?: () => void;
   isActive?: boolean;
   onHiddenPress: (id: string, hidden: boolean) => void;
@@ -36,7 +39,8 @@ function Thumb({ item }: { item: CanvasItem }) {
 }
 
 /** One row of the layers panel: drag handle, thumbnail, lock and visibility toggles. */
-export function LayerDragItem({ item, drag, isActive = false, onHiddenPress, onLockPress, onSelect }: LayerDragItemProps) {
+export function LayerDragItem({ item, position, drag, isActive = false, onHiddenPress, onLockPress, onSelect }: LayerDragItemProps) {
+  const texts = useLocaleText();
   const hidden = !!item.hidden;
   const isBg = item.type === 'bg';
   const tint = hidden ? '#666666' : '#DBDBDB';
@@ -46,16 +50,27 @@ export function LayerDragItem({ item, drag, isActive = false, onHiddenPress, onL
       onPress={() => !hidden && !isActive && onSelect(item.id)}
       onLongPress={() => !hidden && !isBg && drag?.()}
       delayLongPress={200}
+      accessibilityRole="button"
+      accessibilityLabel={fillText(texts.controls.layer, position)}
+      accessibilityState={{ selected: isActive, disabled: hidden }}
       testID={`canvas.layersPanel.row.${item.id}`}
     >
       {isBg ? <View style={styles.handle} /> : <View style={styles.handle}><DragHandleIcon fill={tint} /></View>}
       <View style={[styles.thumb, hidden && styles.thumbHidden]}>
         <Thumb item={item} />
       </View>
-      <Pressable style={styles.toggle} onPress={() => !hidden && onLockPress(item.id, !item.locked)} testID={`canvas.layersPanel.row.${item.id}.lockButton`}>
+      <Pressable style={styles.toggle} onPress={() => !hidden && onLockPress(item.id, !item.locked)}
+        accessibilityRole="switch"
+        accessibilityLabel={texts.controls.lockLayer}
+        accessibilityState={{ checked: !!item.locked }}
+        testID={`canvas.layersPanel.row.${item.id}.lockButton`}>
         <LockIcon width={20} height={20} fill={tint} open={!item.locked} />
       </Pressable>
-      <Pressable style={[styles.toggle, styles.eye]} onPress={() => onHiddenPress(item.id, !hidden)} testID={`canvas.layersPanel.row.${item.id}.hiddenButton`}>
+      <Pressable style={[styles.toggle, styles.eye]} onPress={() => onHiddenPress(item.id, !hidden)}
+        accessibilityRole="switch"
+        accessibilityLabel={texts.controls.hideLayer}
+        accessibilityState={{ checked: !hidden }}
+        testID={`canvas.layersPanel.row.${item.id}.hiddenButton`}>
         <EyeIcon closed={hidden} fill={hidden ? '#666666' : '#DBDBDB'} />
       </Pressable>
     </Pressable>

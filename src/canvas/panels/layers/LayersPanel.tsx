@@ -27,12 +27,13 @@ export interface LayersPanelProps {
 
 type RowHandlers = Pick<LayersPanelProps, 'onSelect' | 'onLockPress' | 'onHiddenPress'>;
 
-function DraggableRow({ item, handlers, onLift }: { item: CanvasItem; handlers: RowHandlers; onLift: () => void }) {
+function DraggableRow({ item, position, handlers, onLift }: { item: CanvasItem; position: number; handlers: RowHandlers; onLift: () => void }) {
   const drag = useReorderableDrag();
   const isActive = useIsActive();
   return (
     <LayerDragItem
       item={item}
+      position={position}
       isActive={isActive}
       drag={() => {
         hapticFeedback();
@@ -125,7 +126,7 @@ export function LayersPanel({ canvasData, onSelect, onLockPress, onHiddenPress, 
           <ReorderableList
             data={rows}
             keyExtractor={rowKey}
-            renderItem={({ item }) => <DraggableRow item={item} handlers={handlers} onLift={holdTouches} />}
+            renderItem={({ item, index }) => <DraggableRow item={item} position={index + 1} handlers={handlers} onLift={holdTouches} />}
             onReorder={onReorder}
             onDragEnd={onDragEnd}
             animationDuration={DROP_ANIMATION_MS}
@@ -137,7 +138,7 @@ export function LayersPanel({ canvasData, onSelect, onLockPress, onHiddenPress, 
           />
         </View>
       ) : null}
-      {bg ? <LayerDragItem item={bg} {...handlers} /> : null}
+      {bg ? <LayerDragItem item={bg} position={rows.length + 1} {...handlers} /> : null}
     </Animated.View>
   );
 }

@@ -196,6 +196,7 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
                 onPress={() => void onTabPress(i)}
                 onLayout={(e) => (tabX.current[i] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
                 testID={`canvas.sizePanel.tab.${s.key}`}
+                accessibilityRole="tab"
                 accessibilityState={{ selected: i === shownTab }}
               >
                 <BaseText fontSize={14} bold color={i === shownTab ? '#FFFFFF' : '#999999'}>
@@ -213,6 +214,7 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
               onCustomSizeAction?.('open');
               setCustomVisible(true);
             }}
+            accessibilityRole="button"
             testID="canvas.sizePanel.customButton"
           >
             <ResizeIcon />

@@ -1,0 +1,170 @@
+// Every built screen a newcomer meets, in both languages, on a closed network: each is photographed, each
+// control on it has a role and a name, and nothing fails or leaves the origin on the way.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { artifactPath } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls, type ControlInfo } from './support/controls';
+import { cellOf } from './support/picker';
+import { appSession } from './support/session';
+
+const session = appSession();
+
+type Lang = 'en' | 'zh';
+const BACK = { en: 'Back', zh: '返回' } as const;
+
+const describe = (c: ControlInfo) => `${c.role} "${c.name}" ${c.testId || c.html}`;
+
+class Tour {
+  private step = 0;
+  readonly unnamed: Record<string, string[]> = {};
+  readonly problems: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly lang: Lang,
+  ) {
+    const origin = session.server.url;
+    page.on('request', (r) => {
+      const url = r.url();
+      if (!url.startsWith(origin) && !/^(data|blob):/.test(url)) this.problems.push(`off the origin: ${r.method()} ${url}`);
+    });
+    page.on('requestfailed', (r) => {
+      // A request cut off by leaving its screen is the app's own choice.
+      if (r.failure()?.errorText !== 'net::ERR_ABORTED') this.problems.push(`failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) this.problems.push(`${r.status()} ${r.request().method()} ${r.url()}`);
+    });
+  }
+
+  /** Waits for the screen, lets it settle, photographs it and reads its controls. */
+  async screen(name: string, testId: string) {
+    await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30000 });
+    await this.page.waitForTimeout(700);
+    this.step++;
+    await this.page.screenshot({ path: artifactPath(`screens-${this.lang}-${String(this.step).padStart(2, '0')}-${name}.png`) });
+    const missing = await unnamedControls(this.page);
+    if (missing.length) this.unnamed[name] = missing.map(describe);
+  }
+
+  async tap(testId: string) {
+    await this.page.getByTestId(testId).filter({ visible: true }).first().click({ timeout: 20000 });
+  }
+
+  /** The back arrow, found as a screen reader finds it. */
+  async back() {
+    await this.page.getByRole('button', { name: BACK[this.lang], exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
+  }
+}
+
+async function signIn(tour: Tour) {
+  const { page } = tour;
+  await tour.screen('login', 'login.mobile.input');
+  await page.getByTestId('login.mobile.input').fill('13800138000');
+  await tour.tap('login.mobile.agreeTick');
+  await tour.tap('login.mobile.sendButton');
+  await tour.screen('captcha', 'login.captcha.passButton');
+  await tour.tap('login.captcha.passButton');
+  await tour.screen('code', 'login.code.input');
+  await page.getByTestId('login.code.input').fill('1234');
+}
+
+async function meTabSignedOut(tour: Tour) {
+  await tour.tap('home.tabBar.UserCenter.tab');
+  await tour.screen('me', 'userCenter.page.screen');
+  await tour.tap('userCenter.menu.about');
+  await tour.screen('about', 'about.page.screen');
+  await tour.tap('about.menu.userPolicy');
+  await tour.screen('user-policy', 'webview.page.screen');
+  await tour.back();
+  await tour.back();
+  await tour.tap('userCenter.menu.faq');
+  await tour.screen('faq', 'webview.page.screen');
+  await tour.back();
+  await tour.tap('userCenter.menu.preferences');
+  await tour.screen('preferences', 'preferences.page.screen');
+  await tour.back();
+  await tour.tap('userCenter.menu.feedback');
+  await tour.screen('feedback', 'feedback.page.screen');
+  await tour.back();
+}
+
+async function cutOutAndExport(tour: Tour) {
+  const { page } = tour;
+  await tour.screen('removal-picker', 'rmbg.picker.screen');
+  await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+  await tour.tap('rmbg.picker.confirmButton');
+  await tour.screen('editor', 'imageEditor.page');
+  for (const [tab, name] of [
+    ['backgroundTab', 'editor-background'],
+    ['resizeTab', 'editor-size'],
+    ['templateTab', 'editor-templates'],
+    ['editTab', 'editor-edit'],
+  ] as const) {
+    await tour.tap(`imageEditor.mainTab.${tab}`);
+    await tour.screen(name, 'imageEditor.page');
+    if (tab === 'backgroundTab') await tour.tap('canvas.bgPanel.color.swatch.#FFFFFF');
+  }
+  await tour.tap('imageEditor.actionArea.textButton');
+  await tour.screen('text-input', 'imageEditor.textInput.field');
+  await page.getByTestId('imageEditor.textInput.field').pressSequentially('Hi', { delay: 40 });
+  await tour.screen('text-typed', 'imageEditor.textInput.confirmButton');
+  await tour.tap('imageEditor.textInput.confirmButton');
+  await tour.screen('text-panel', 'imageEditor.page');
+  await tour.tap('imageEditor.navBar.saveButton');
+  await tour.screen('saved', 'export.saveTarget.Album.succ');
+  const review = page.getByTestId('export.reviewModal.close');
+  if (await review.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+    await tour.screen('rating', 'export.reviewModal.close');
+    await review.click();
+    await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
+  }
+  await tour.tap('rmbg.export.homeButton');
+  await page.locator('[data-testid^="home.editRecords."][data-testid$=".cell"]').first().waitFor({ timeout: 20000 });
+  await tour.screen('home-my-designs', 'home.page.screen');
+}
+
+async function signedInScreens(tour: Tour) {
+  await tour.tap('home.tabBar.MaterialLibHome.tab');
+  await tour.screen('assets', 'materialLib.home.tips');
+  await tour.tap('home.tabBar.UserCenter.tab');
+  await tour.screen('me-signed-in', 'userCenter.page.screen');
+  await tour.tap('userCenter.menu.setting');
+  await tour.screen('settings', 'settings.page.screen');
+  await tour.back();
+  await tour.tap('home.tabBar.HomePage.tab');
+  await tour.tap('ui.navBar.qrCodeScannerButton');
+  await tour.screen('qr-scan', 'materialLib.qrScanner.page');
+  await tour.back();
+}
+
+async function runTour(lang: Lang, locale: string) {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, locale);
+  const tour = new Tour(page, lang);
+  await page.goto(session.server.url);
+  try {
+    await tour.screen('consent', 'app.privacyPolicy.agreeButton.press');
+    await tour.tap('app.privacyPolicy.agreeButton.press');
+    await tour.screen('home', 'home.page.screen');
+    await meTabSignedOut(tour);
+    await tour.tap('home.tabBar.HomePage.tab');
+    await tour.tap('home.menu.rmbg.button');
+    await signIn(tour);
+    await cutOutAndExport(tour);
+    await signedInScreens(tour);
+  } catch (e) {
+    await page.screenshot({ path: artifactPath(`screens-${lang}-stopped.png`) });
+    throw e;
+  }
+
+  assert.deepEqual(tour.unnamed, {}, 'every control has a role and a name');
+  assert.deepEqual(tour.problems, [], 'no request fails or leaves the origin');
+  assert.deepEqual(errors, [], 'no console error');
+}
+
+test('every screen in en-US', () => runTour('en', 'en-US'));
+test('every screen in zh-CN', () => runTour('zh', 'zh-CN'));

@@ -1,0 +1,35 @@
+// What a screen reader gets from a screen: every control that takes a press or focus, with its role and name.
+import type { Page } from 'playwright-core';
+
+export interface ControlInfo {
+  role: string;
+  name: string;
+  testId: string;
+  html: string;
+}
+
+/** The controls on screen (visible, not hidden from assistive technology) that lack a role or a name. */
+export async function unnamedControls(page: Page): Promise<ControlInfo[]> {
+  return page.evaluate(() => {
+    const out: { role: string; name: string; testId: string; html: string }[] = [];
+    const nodes = document.querySelectorAll('[role],[tabindex],button,a[href],input,textarea,select');
+    for (const el of Array.from(nodes) as HTMLElement[]) {
+      const role = el.getAttribute('role') ?? (el.tagName === 'BUTTON' ? 'button' : el.tagName === 'A' ? 'link' : el.tagName.toLowerCase());
+      const interactive = el.tabIndex >= 0 || ['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'menuitem', 'slider', 'adjustable'].includes(role);
+      if (!interactive || el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width < 1 || box.height < 1 || style.visibility === 'hidden' || style.display === 'none') continue;
+      if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
+      const labelledBy = (el.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ');
+      const field = el as HTMLInputElement;
+      const name = (el.getAttribute('aria-label') ?? '').trim() || labelledBy.trim() || (el.innerText ?? '').trim() || (field.placeholder ?? '').trim() || (el.getAttribute('title') ?? '').trim();
+      const hasRole = el.hasAttribute('role') || ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName);
+      if (!hasRole || !name) out.push({ role: hasRole ? role : '(none)', name, testId: el.getAttribute('data-testid') ?? '', html: el.outerHTML.slice(0, 160) });
+    }
+    return out;
+  });
+}
