@@ -547,6 +547,10 @@ export const en_us_locale_text: LocaleText = {
     pcEntry: 'Website',
     aiCamera: 'AI Camera',
     followOfficialRedNote: 'Follow our official RedNote account',
+    webPage: {
+      loadFailed: 'This page could not be loaded. Check your network and try again.',
+      retry: 'Retry',
+    },
   },
   feedback: {
     title: 'Feedback',
@@ -577,6 +581,7 @@ export const en_us_locale_text: LocaleText = {
     AccountClosed: 'Account closed',
     removeLocalDataConfirm: "Also remove this account's library and drafts from this phone?",
     clearCacheSuccess: 'Cleared successfully',
+    fsDebug: 'Cache files',
   },
   preferences: {
     title: 'Preferences',
@@ -1093,6 +1098,8 @@ export const en_us_locale_text: LocaleText = {
     naming: {
       folderNameTooMany: 'Too many folders named %s',
       fileNameTooMany: 'Too many files named %s',
+      invalidName: 'A name cannot be . or .. and cannot contain / or \\',
+      nameTooLong: 'This name is too long',
     },
   },
   imageEditor: {
@@ -1681,6 +1688,9 @@ export const en_us_locale_text: LocaleText = {
     title: 'Scan QR Code',
     invalidQrCodeTips: 'Invalid QR Code',
     tips: 'Website',
+    noCamera: 'No camera found on this device, so QR codes cannot be scanned.',
+    cameraDenied: 'Camera access was refused. Allow the camera to scan QR codes.',
+    loginConfirm: 'Confirming signs a computer in to this account.',
   },
   imageExportByUrl: {
     title: 'Send to PC',
