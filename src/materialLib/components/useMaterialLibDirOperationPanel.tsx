@@ -45,6 +45,39 @@ function Row({ id, text, Icon, color = '#FFFFFF', onPress, dimmed = false }: { i
   );
 }
 
+/** The folder sheet's content: its name, then rename, move all (dimmed while empty), share and delete. */
+function MaterialLibDirOperationPanel({
+  dirItem,
+  empty,
+  onRename,
+  onMoveAll,
+  onShare,
+  onDelete,
+}: {
+  dirItem: MaterialLibFileItem;
+  empty: boolean;
+  onRename: () => void;
+  onMoveAll: () => void;
+  onShare: () => void;
+  onDelete: () => void;
+}) {
+  const edit = useLocaleText().materialLib.edit;
+  return (
+    <>
+      <View style={styles.title}>
+        <BaseText fontSize={16} bold numberOfLines={1} ellipsizeMode="middle">
+          {dirItem.name}
+        </BaseText>
+      </View>
+      <Row id="rename" text={edit.rename} Icon={RenameIcon} onPress={onRename} />
+      <Row id="moveAll" text={edit.moveAll} Icon={MoveIcon} dimmed={empty} onPress={onMoveAll} />
+      <Row id="share" text={edit.share} Icon={ShareIcon} onPress={onShare} />
+      <Row id="delete" text={edit.delete} Icon={DeleteIcon} color={DELETE_RED} onPress={onDelete} />
+      <View style={styles.bottom} />
+    </>
+  );
+}
+
 export function useMaterialLibDirOperationPanel({ updateItemList = () => undefined, showLoading, hideLoading, showBaseConfirm, stats }: UseMaterialLibDirOperationPanelArgs) {
   const texts = useLocaleText();
   const edit = texts.materialLib.edit;
@@ -61,7 +94,6 @@ export function useMaterialLibDirOperationPanel({ updateItemList = () => undefin
     setVisible(true);
   }, []);
   const hideMaterialLibDirOperationPanel = useCallback(() => setVisible(false), []);
-
 
   const onRename = (dir: MaterialLibFileItem) => {
     send('rename_dir_click', { dir });
@@ -115,22 +147,14 @@ export function useMaterialLibDirOperationPanel({ updateItemList = () => undefin
   const materialLibDirOperationPanel = dirItem ? (
     <>
       <ModalFromBottom visible={visible} hide={hideMaterialLibDirOperationPanel} contentStyle={{ backgroundColor: SHEET_COLOR }} testID="materialLib.dirSheet">
-        <View style={styles.title}>
-          <BaseText fontSize={16} bold numberOfLines={1} ellipsizeMode="middle">
-            {dirItem.name}
-          </BaseText>
-        </View>
-        <Row id="rename" text={edit.rename} Icon={RenameIcon} onPress={() => onRename(dirItem)} />
-        <Row
-          id="moveAll"
-          text={edit.moveAll}
-          Icon={MoveIcon}
-          dimmed={empty}
-          onPress={() => void onMoveAll(dirItem).catch((e: unknown) => console.log('library folder not moved', libraryErrorText(e)))}
+        <MaterialLibDirOperationPanel
+          dirItem={dirItem}
+          empty={empty}
+          onRename={() => onRename(dirItem)}
+          onMoveAll={() => void onMoveAll(dirItem).catch((e: unknown) => console.log('library folder not moved', libraryErrorText(e)))}
+          onShare={() => onShare(dirItem)}
+          onDelete={() => onDelete(dirItem)}
         />
-        <Row id="share" text={edit.share} Icon={ShareIcon} onPress={() => onShare(dirItem)} />
-        <Row id="delete" text={edit.delete} Icon={DeleteIcon} color={DELETE_RED} onPress={() => onDelete(dirItem)} />
-        <View style={styles.bottom} />
       </ModalFromBottom>
       {materialLibRenameModal}
     </>
