@@ -39,7 +39,10 @@ test('the guide waits for the computer, the import screen counts its pictures, a
   await desk.getByAltText('login code').waitFor();
   await page.getByTestId('materialLib.importFromPCGuide.scanButton').click();
   await page.getByTestId('materialLib.qrScanner.page').waitFor({ timeout: 10000 });
-  await page.getByTestId('ui.confirm.confirm').click({ timeout: 20000 });
+  // The question says what confirming does: a computer is signed in to this account.
+  await page.getByText('Confirming signs a computer in to this account.').waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath('importFromPC-confirm.png') });
+  await page.getByTestId('ui.confirm.confirm').click();
   await guide.waitFor({ timeout: 10000 });
 
   // Signed in, the computer sends two pictures; the guide gives way to the import screen.

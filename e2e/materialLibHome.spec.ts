@@ -23,13 +23,28 @@ const TEXTS = {
 /** The element of that test id on the screen in view (screens below stay in the page). */
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 
-/** Whether the centre of the element is the element itself, not something laid over it. */
-async function uncovered(page: Page, id: string): Promise<boolean> {
-  return shown(page, id).evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return !!top && el.contains(top);
-  });
+/** Waits until the centre of the element is the element itself, not something laid over it (the headers settle first). */
+async function uncovered(page: Page, id: string): Promise<string> {
+  const handle = await shown(page, id).elementHandle();
+  const found = await page
+    .waitForFunction(
+      (el) => {
+        const box = el!.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !!top && el!.contains(top);
+      },
+      handle,
+      { timeout: 3000 },
+    )
+    .then(
+      () => '',
+      () => handle!.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'something';
+      }),
+    );
+  return found;
 }
 
 async function openAssetsTab(locale: keyof typeof TEXTS) {
@@ -56,7 +71,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     for (const id of ['materialLib.home.importButton', 'materialLib.home.addDirButton', 'materialLib.empty.importButton']) {
       const box = await shown(page, id).boundingBox();
       assert.ok(box && bar && box.y + box.height <= bar.y, `${id} lies above the tab bar (${box?.y}+${box?.height} vs ${bar?.y})`);
-      assert.ok(await uncovered(page, id), `${id} is not covered`);
+      assert.equal(await uncovered(page, id), '', `${id} is not covered`);
     }
     await page.waitForTimeout(400);
     await page.screenshot({ path: artifactPath(`materialLibHome-empty-${locale}.png`) });
@@ -85,7 +100,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     // The folder's row: what it holds; the browser's store keeps no time for a folder, so it shows
     // none rather than the start of 1970.
-    assert.equal(await shown(page, 'materialLib.dir.Trips.time').textContent(), '');
+    assert.equal(await shown(page, 'materialLib.dir.Trips.row').getByTestId('materialLib.dir.Trips.time').textContent(), '');
     assert.equal(await shown(page, 'materialLib.dir.Trips.count').textContent(), '0');
     await page.waitForTimeout(400);
     await page.screenshot({ path: artifactPath(`materialLibHome-grid-${locale}.png`) });

@@ -81,6 +81,7 @@ export function BasePageView({
 }: BasePageViewProps) {
   const navigation = useRootNavigation();
   const faq = useAppSelector((s) => s.config.faq);
+  const faqTitle = useAppSelector((s) => s.locale.val.userCenter.faq);
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loginWithCb } = useUser();
   const { openQrCodeScanner } = useQrCodeScanner({ showBaseConfirm });
@@ -114,7 +115,7 @@ export function BasePageView({
           icon={HelpIcon}
           testID="ui.navBar.feedbackButton"
           onPress={() => {
-            navigation.push('BaseWebview', { url: faq });
+            navigation.push('BaseWebview', { url: faq, title: faqTitle });
             click('nav_bar_feedback_btn_click');
           }}
         />
