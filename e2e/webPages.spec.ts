@@ -25,6 +25,12 @@ async function pageShows(page: Page, heading: string) {
   await page.frameLocator('[data-testid="webPage.view"] iframe').getByRole('heading', { name: heading }).waitFor({ timeout: 10000 });
 }
 
+/** The loading overlay is gone and the frame's page drew its text in real glyphs, not boxes. */
+async function settled(page: Page) {
+  await page.getByTestId('ui.loading.box').waitFor({ state: 'detached', timeout: 10000 });
+  await page.frameLocator('[data-testid="webPage.view"] iframe').locator('body').evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
 async function back(page: Page) {
   await webPage(page).getByTestId('ui.navBar.backButton').click();
   await webPage(page).waitFor({ state: 'hidden', timeout: 10000 });
@@ -45,7 +51,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     await page.getByTestId('ui.navBar.feedbackButton').first().click({ timeout: 30000 });
     await pageShows(page, t.faq);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: artifactPath(`webPages-faq-${locale}.png`) });
     await back(page);
 
@@ -67,6 +73,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.getByTestId('userCenter.menu.about').click();
     await page.getByTestId('about.menu.userPolicy').click();
     await pageShows(page, t.user);
+    await settled(page);
     await page.screenshot({ path: artifactPath(`webPages-userPolicy-${locale}.png`) });
     await back(page);
 

@@ -3,6 +3,9 @@
 // debug gallery's video: the browser build fetches these at start-up, and on a closed network they
 // must come from here. The files are small but of the right kind (a video header, a zip archive,
 // a real picture); nothing here is meant to play or unpack.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
@@ -50,6 +53,11 @@ const PAGES: Record<string, { en: [string, string]; zh: [string, string] }> = {
   '/form/cooperation': { en: ['For Developers (API)', 'Work with us through the API.'], zh: ['开发者合作(API)', '通过 API 与我们合作。'] },
 };
 
+// The app's own CJK face: the test machine has none, and the Chinese pages would show boxes.
+const CJK_FONT_FILE = join(__dirname, '../../assets/fonts/WenQuanYiMicroHei.ttf');
+const CJK_FONT_PATH = '/maker/pages/__fonts/cjk.ttf';
+const CJK_FACE = `@font-face{font-family:'StandInCJK';src:url('${CJK_FONT_PATH}') format('truetype');unicode-range:U+2E80-9FFF,U+AC00-D7FF,U+F900-FAFF,U+FF00-FFEF}`;
+
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A plain page in the first language the browser asks for, Chinese or English. */
@@ -61,7 +69,7 @@ function standInPage(req: FastifyRequest, reply: FastifyReply, path: string) {
   return reply
     .type('text/html; charset=utf-8')
     .header('X-Content-Type-Options', 'nosniff')
-    .send(`<!doctype html><html lang="${zh ? 'zh-CN' : 'en'}"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:24px;color:#1f1f1f;background:#fff}</style><h1>${escapeHtml(title)}</h1><p>${escapeHtml(line)}</p></html>`);
+    .send(`<!doctype html><html lang="${zh ? 'zh-CN' : 'en'}"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title><style>${zh ? CJK_FACE : ''}body{font-family:sans-serif,'StandInCJK';margin:24px;color:#1f1f1f;background:#fff}</style><h1>${escapeHtml(title)}</h1><p>${escapeHtml(line)}</p></html>`);
 }
 
 export const makerFilesFamily: ApiFamily = {
@@ -70,6 +78,14 @@ export const makerFilesFamily: ApiFamily = {
     for (const host of ['static', 'assets']) {
       app.get(`/maker/${host}/*`, async (req, reply) => standIn(reply, req.url.split('?')[0]));
     }
+    // The page frames are sandboxed (an opaque origin): a font reaches them only with CORS.
+    app.get(CJK_FONT_PATH, async (_req, reply) =>
+      reply
+        .type('font/ttf')
+        .header('Cache-Control', 'max-age=3600')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(await readFile(CJK_FONT_FILE)),
+    );
     app.get('/maker/pages/*', async (req, reply) => standInPage(req, reply, req.url.split('?')[0].slice('/maker/pages'.length)));
     app.get('/__gallery/showcase.webm', async (_req, reply) => standIn(reply, 'showcase.webm'));
   },
