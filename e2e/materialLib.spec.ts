@@ -70,21 +70,27 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await shown(page, 'materialLib.imgPage').getByTestId('ui.navBar.backButton').click();
   await shown(page, 'materialLib.imgPage').waitFor({ state: 'hidden', timeout: 10000 });
 
-  // A folder from the server's recommended names.
-  await page.getByTestId('materialLib.dirPage.addDirButton').click();
+  // A folder from the server's recommended names, through the round add button of a folder with pictures.
+  await shown(page, 'materialLib.dirPage.addButton').click();
+  await shown(page, 'materialLib.dirPage.addDirButton').click();
   await page.getByTestId('materialLib.addDirSheet.rec.Posts.button').waitFor();
   await page.getByTestId('materialLib.addDirSheet.section.1').getByText('Social').waitFor();
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('materialLib-addDirSheet.png') });
   await page.getByTestId('materialLib.addDirSheet.rec.Trips.button').click();
-  await page.getByTestId('materialLib.dir.Trips.cell').waitFor();
+  // The new folder opens on its own page; back to the first one.
+  // (An empty folder shows its two add buttons in place of the round one.)
+  await shown(page, 'materialLib.dirPage.importButton').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(400);
+  await shown(page, 'materialLib.dirPage.importButton').locator('xpath=ancestor::*[@data-testid="materialLib.dirPage"][1]').getByTestId('ui.navBar.backButton').click();
+  await shown(page, 'materialLib.dir.Trips.cell').waitFor({ timeout: 10000 });
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('materialLib-base.png') });
 
   // Move the mug into Trips.
-  await page.getByTestId('materialLib.dirPage.manageButton').click();
+  await shown(page, 'materialLib.dirPage.manageButton').click();
   await page.getByTestId('materialLib.img.mug_plain_background.jpg.cell').click();
-  await page.getByTestId('materialLib.pictureBar.moveButton').click();
+  await shown(page, 'materialLib.pictureBar.moveButton').click();
   // The folder screen of the move slides in over the first one.
   await shown(page, 'materialLib.dirPage.moveBar').waitFor({ timeout: 10000 });
   await page.waitForTimeout(500);
@@ -94,34 +100,42 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.getByText('Move complete').waitFor({ timeout: 10000 });
   await page.waitForFunction(() => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".cell"]').length === 2, undefined, { timeout: 10000 });
 
-  // Rename the apples; delete the bottle.
-  await page.getByTestId('materialLib.dirPage.manageButton').click();
+  // Rename the apples; delete the bottle. The move leaves the folder in manage mode, its moved
+  // picture no longer selected.
+  await shown(page, 'materialLib.dirPage.manageButton').getByText('Cancel').waitFor();
   await page.getByTestId('materialLib.img.two_apples.jpg.cell').click();
-  await page.getByTestId('materialLib.pictureBar.renameButton').click();
+  await shown(page, 'materialLib.pictureBar.renameButton').click();
   await page.getByTestId('materialLib.nameModal.input').fill('sun/set');
   await page.getByTestId('materialLib.nameModal.confirmButton').click();
   await page.getByTestId('materialLib.img.sunset.jpg.cell').waitFor({ timeout: 10000 });
-  // The rename ends the manage mode. Manage was tapped a moment ago: a second tap inside its
-  // double-tap guard would be dropped, so the guard is waited out as a person's pace would.
-  await page.getByTestId('materialLib.dirPage.manageButton').getByText('Select').waitFor();
+  // Manage mode stays, with the renamed picture selected: swap it for the bottle (a person's pace
+  // keeps the cells' double-tap guard out of it).
+  await page.getByTestId('materialLib.img.sunset.jpg.selected').waitFor({ timeout: 10000 });
+  await shown(page, 'materialLib.dirPage.manageButton').getByText('Cancel').waitFor();
   await page.waitForTimeout(400);
-  await page.getByTestId('materialLib.dirPage.manageButton').click();
+  await page.getByTestId('materialLib.img.sunset.jpg.cell').click();
+  await page.getByTestId('materialLib.img.sunset.jpg.selected').waitFor({ state: 'detached' });
   await page.getByTestId('materialLib.img.bottle_gradient_background.jpg.cell').click();
-  await page.getByTestId('materialLib.pictureBar.deleteButton').click();
+  await shown(page, 'materialLib.pictureBar.deleteButton').click();
   await shown(page, 'ui.confirm.confirm').click();
   await page.getByTestId('materialLib.img.bottle_gradient_background.jpg.cell').waitFor({ state: 'detached', timeout: 10000 });
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('materialLib-edited.png') });
 
-  // The folder as a zip: downloaded, as the browser cannot share files.
+  // The folder as a zip: downloaded, as the browser cannot share files (folders wait while managing).
+  await shown(page, 'materialLib.dirPage.manageButton').click();
+  await shown(page, 'materialLib.dirPage.manageButton').getByText('Select').waitFor();
   const download = page.waitForEvent('download', { timeout: 15000 });
   await page.getByTestId('materialLib.dir.Trips.moreButton').click();
   await page.getByTestId('materialLib.dirSheet.shareButton').click();
   const file = await download;
   assert.equal(file.suggestedFilename(), 'Trips.zip');
+  await page.getByTestId('materialLib.dirSheet.close').click();
+  await page.getByTestId('materialLib.dirSheet.deleteButton').waitFor({ state: 'detached' });
 
   // The link import hands over to the import guide (which brings its pictures back to the sheet).
-  await page.getByTestId('materialLib.dirPage.importButton').click();
+  await shown(page, 'materialLib.dirPage.addButton').click();
+  await shown(page, 'materialLib.dirPage.importButton').click();
   await page.getByTestId('materialLib.addSheet.urlButton').click();
   await page.getByText('Import via URL').or(page.getByTestId('app.placeholder.ImportRemoteImageGuide')).first().waitFor({ timeout: 10000 });
 

@@ -15,7 +15,7 @@ const GRID = [
   { operation_id: 'hd_list', title: 'HD tasks', action_url: 'dezude://HDTaskList', color: '#A5F56C', shape: 'square', label: true },
   { operation_id: 'ai_album', title: 'AI Album', action_url: 'func://ai_album', color: '#C79BFF', shape: 'square' },
   { operation_id: 'drafts', title: 'My designs', action_url: 'dezude://ImageEditRecordList', color: '#5DF7FC', shape: 'ring' },
-  { operation_id: 'help', title: 'Help', action_url: '', color: '#E6E6E6', shape: 'drop' },
+  { operation_id: 'help', title: 'Help', action_url: 'dezude://FeedbackPage', color: '#E6E6E6', shape: 'drop' },
 ];
 
 type Shape = 'drop' | 'ring' | 'star' | 'square';

@@ -1,8 +1,12 @@
-// Stand-ins for the maker's file and asset hosts ("/maker/static/*", "/maker/assets/*") and for the
+// Stand-ins for the maker's file and asset hosts ("/maker/static/*", "/maker/assets/*"), its web
+// pages ("/maker/pages/*": policies, FAQ, the developer form, in the browser's language) and for the
 // debug gallery's video: the browser build fetches these at start-up, and on a closed network they
 // must come from here. The files are small but of the right kind (a video header, a zip archive,
 // a real picture); nothing here is meant to play or unpack.
-import type { FastifyReply } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
 import { encodePicture, gradientPicture } from '../pictures';
@@ -37,12 +41,52 @@ async function standIn(reply: FastifyReply, path: string) {
   return reply.code(404).type('text/plain').send('no stand-in for this file');
 }
 
+/** The maker's pages by path: title and one line, in English and Chinese. */
+const PAGES: Record<string, { en: [string, string]; zh: [string, string] }> = {
+  '/rt/486/': { en: ['User Policy', 'The terms for using DezuDE.'], zh: ['用户协议', '使用 DezuDE 的条款。'] },
+  '/rt/485/': { en: ['Privacy Policy', 'How DezuDE handles your information.'], zh: ['隐私政策', 'DezuDE 如何处理你的信息。'] },
+  '/rt/457/': { en: ['Report Content', 'Tell us about content that breaks the rules.'], zh: ['违法和不良信息举报', '举报违反规定的内容。'] },
+  '/rt/488/': { en: ['Personal Information Sharing List', 'What is shared with whom, and why.'], zh: ['第三方信息共享清单', '与谁共享了哪些信息及原因。'] },
+  '/rt/487/': { en: ['Personal Information Collection List', 'What the app collects, and why.'], zh: ['个人信息收集清单', '应用收集哪些信息及原因。'] },
+  '/rt/484/': { en: ['App Permission Explanation', 'Why the app asks for each permission.'], zh: ['应用权限说明', '应用为何申请各项权限。'] },
+  '/rt/492/': { en: ['FAQ', 'Answers to common questions.'], zh: ['常见问题', '常见问题的解答。'] },
+  '/form/cooperation': { en: ['For Developers (API)', 'Work with us through the API.'], zh: ['开发者合作(API)', '通过 API 与我们合作。'] },
+};
+
+// The app's own CJK face: the test machine has none, and the Chinese pages would show boxes.
+const CJK_FONT_FILE = join(__dirname, '../../assets/fonts/WenQuanYiMicroHei.ttf');
+const CJK_FONT_PATH = '/maker/pages/__fonts/cjk.ttf';
+const CJK_FACE = `@font-face{font-family:'StandInCJK';src:url('${CJK_FONT_PATH}') format('truetype');unicode-range:U+2E80-9FFF,U+AC00-D7FF,U+F900-FAFF,U+FF00-FFEF}`;
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A plain page in the first language the browser asks for, Chinese or English. */
+function standInPage(req: FastifyRequest, reply: FastifyReply, path: string) {
+  const page = PAGES[path.endsWith('/') || path.startsWith('/form/') ? path : `${path}/`];
+  if (!page) return reply.code(404).type('text/plain').send('no such page');
+  const zh = /^zh\b/i.test(String(req.headers['accept-language'] ?? '').trim());
+  const [title, line] = zh ? page.zh : page.en;
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(`<!doctype html><html lang="${zh ? 'zh-CN' : 'en'}"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title><style>${zh ? CJK_FACE : ''}body{font-family:sans-serif,'StandInCJK';margin:24px;color:#1f1f1f;background:#fff}</style><h1>${escapeHtml(title)}</h1><p>${escapeHtml(line)}</p></html>`);
+}
+
 export const makerFilesFamily: ApiFamily = {
   name: 'makerFiles',
   register(app) {
     for (const host of ['static', 'assets']) {
       app.get(`/maker/${host}/*`, async (req, reply) => standIn(reply, req.url.split('?')[0]));
     }
+    // The page frames are sandboxed (an opaque origin): a font reaches them only with CORS.
+    app.get(CJK_FONT_PATH, async (_req, reply) =>
+      reply
+        .type('font/ttf')
+        .header('Cache-Control', 'max-age=3600')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(await readFile(CJK_FONT_FILE)),
+    );
+    app.get('/maker/pages/*', async (req, reply) => standInPage(req, reply, req.url.split('?')[0].slice('/maker/pages'.length)));
     app.get('/__gallery/showcase.webm', async (_req, reply) => standIn(reply, 'showcase.webm'));
   },
 };

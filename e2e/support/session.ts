@@ -39,6 +39,8 @@ export function appSession(prepare?: () => Promise<void>): AppSession {
 /** A signed-in user as the app stores one, so a flow opens without the login screen. */
 export async function seedSignedInUser(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    // Init scripts run in every frame; a sandboxed page frame has no storage of its own.
+    if (window !== window.top) return;
     if (!localStorage.getItem('user_info')) {
       localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-user', nickname: 'E2E', isLogin: true }));
       localStorage.setItem('secure:user_token', 'e2e-token');

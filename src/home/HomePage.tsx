@@ -1,7 +1,7 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedRef, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/app/store/hooks';
@@ -12,6 +12,7 @@ import { importFromPCChecker, useClipboardChecker } from '@/materialLib';
 import { disableAndroidRootBackHandler } from '@/services/backHandler';
 import { registerPush, usePushPermissionListener } from '@/services/push/pushRegistration';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useListScrollY } from '@/ui/hooks/useListScrollY';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { useLoading } from '@/ui/loading/useLoading';
@@ -69,7 +70,7 @@ export function HomePage() {
   // ---- template area ----
 
   const listRef = useAnimatedRef<Animated.FlatList<TemplateSection>>();
-  const scrollY = useSharedValue(0);
+  const { scrollY, onScroll } = useListScrollY(listRef);
   const [tabBarSlotY, setTabBarSlotY] = useState<number | null>(null);
   const slotY = useSharedValue(-1);
   const slotRef = useRef<number | null>(null);
@@ -88,24 +89,6 @@ export function HomePage() {
   }, [listRef, scrollY]);
   const { tabs, activeTabId, sections, sectionsLoading, onTabPress } = useHomeTemplateArea({ onActiveTabChanged: pinTabBar });
   const viewLog = useTemplateListViewLog(stats, { tab: activeTabId });
-  const onScrollWorklet = useAnimatedScrollHandler((e) => {
-    scrollY.set(e.contentOffset.y);
-  });
-  // The browser build's list runs no scroll worklets, and there the strips' scroll events reach
-  // the list's handler as well (with their own offsets): read the list's own position instead.
-  const onWebScroll = useCallback(() => {
-    const node = listRef.current?.getScrollableNode() as { scrollTop?: number } | undefined;
-    if (typeof node?.scrollTop === 'number') scrollY.set(node.scrollTop);
-  }, [listRef, scrollY]);
-  const onScroll = Platform.OS === 'web' ? onWebScroll : onScrollWorklet;
-  // The browser puts the list's position back without a scroll event when the page shows again.
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS !== 'web') return;
-      const frame = requestAnimationFrame(onWebScroll);
-      return () => cancelAnimationFrame(frame);
-    }, [onWebScroll]),
-  );
   const barStyle = useAnimatedStyle(() => {
     const y = slotY.get();
     return y < 0 ? { opacity: 0, transform: [{ translateY: 0 }] } : { opacity: 1, transform: [{ translateY: y - Math.min(y, scrollY.get()) }] };

@@ -19,6 +19,7 @@ import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams } from './MaterialLibDirPage';
 import { MaterialLibHome } from './MaterialLibHome';
+import { formatDirTime } from './components/MaterialLibDirItem';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };
@@ -48,6 +49,9 @@ function openDirs(levels: MaterialLibDirPageParams[], extraScreens: Record<strin
   }
   return renderUiStack({ Start, MaterialLibDirPage, ...extraScreens }, 'Start', { store: appStore });
 }
+
+/** A second press on one control within its double-tap guard is dropped, as a person's pace would not. */
+const pastPressGuard = () => new Promise((r) => setTimeout(r, 350));
 
 const names = async (dir: string) => (await fileSystem.readDir(dir)).map((e) => e.name).sort();
 
@@ -112,6 +116,31 @@ describe('moving library pictures', () => {
 });
 
 describe('the Assets tab', () => {
+  test('an empty base folder: the two big buttons, no manage button, the empty view whose button opens the add-picture sheet', async () => {
+    renderUiStack({ MaterialLibHome }, 'MaterialLibHome', { store: appStore });
+    await screen.findByText('Import & manage all your assets in one place.', {}, WAIT);
+    expect(screen.getByTestId('materialLib.home.importButton')).toBeTruthy();
+    expect(screen.getByTestId('materialLib.home.addDirButton')).toBeTruthy();
+    expect(screen.queryByTestId('materialLib.dirPage.manageButton')).toBeNull();
+    fireEvent.press(screen.getByTestId('materialLib.empty.importButton'));
+    await screen.findByTestId('materialLib.addSheet.albumButton', {}, WAIT);
+    expect(appStore.getState().notification.hideMainTab).toBe(true);
+  });
+
+  test('edit mode collapses the tab bar and takes the list header away; Cancel brings both back', async () => {
+    const base = await getBaseDirItem();
+    await writeSolidPicture(`${base.path}/p1.png`, 30, 20, [1, 2, 3, 255]);
+    renderUiStack({ MaterialLibHome }, 'MaterialLibHome', { store: appStore });
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.manageButton', {}, WAIT));
+    await waitFor(() => expect(appStore.getState().notification.hideMainTab).toBe(true), WAIT);
+    expect(screen.queryByTestId('materialLib.home.listHeader')).toBeNull();
+    expect(screen.queryByTestId('materialLib.home.tips')).toBeNull();
+    await pastPressGuard();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(appStore.getState().notification.hideMainTab).toBe(false), WAIT);
+    expect(screen.getByTestId('materialLib.home.listHeader')).toBeTruthy();
+  });
+
   test('shows the stored-locally promise and the user\'s own base folder, never another user\'s', async () => {
     const base = await getBaseDirItem();
     await writeSolidPicture(`${base.path}/mine.png`, 20, 10, [1, 2, 3, 255]);
@@ -127,6 +156,51 @@ describe('the Assets tab', () => {
     } finally {
       appStore.dispatch(setUser({ user_id: '123', nickname: 'n', token: 't', isLogin: true }));
     }
+  });
+});
+
+describe('the grid of a folder', () => {
+  test.each([
+    [new Date(2026, 0, 5, 9, 7), '2026.01.05 09:07'],
+    [new Date(2025, 11, 31, 23, 59), '2025.12.31 23:59'],
+    [undefined, ''],
+    [new Date(Number.NaN), ''],
+  ])('a folder modified %s shows the time %j', (date, text) => {
+    expect(formatDirTime(date)).toBe(text);
+  });
+
+  test('a folder row: name, time, "｜" and the number of entries directly inside (0 when empty)', async () => {
+    const base = await getBaseDirItem();
+    await fileSystem.mkdir(`${base.path}/Trips/Day1`);
+    await fileSystem.writeFile(`${base.path}/Trips/a.jpg`, 'a');
+    await fileSystem.writeFile(`${base.path}/Trips/Day1/b.jpg`, 'b');
+    await fileSystem.mkdir(`${base.path}/Empty`);
+    openDirs([{ dirItem: base, isBaseDir: true }]);
+    expect((await screen.findByTestId('materialLib.dir.Trips.count', {}, WAIT)).props.children).toBe('2');
+    expect((await screen.findByTestId('materialLib.dir.Empty.count', {}, WAIT)).props.children).toBe('0');
+    const stat = await fileSystem.stat(`${base.path}/Trips`);
+    expect(screen.getByTestId('materialLib.dir.Trips.time').props.children).toBe(formatDirTime(new Date(stat.mtime)));
+    expect(screen.getAllByText('｜')).toHaveLength(2);
+  });
+
+  test('edit mode: a long press selects, the row counts the selection, Select All toggles all, and the folders are dimmed', async () => {
+    const base = await getBaseDirItem();
+    await fileSystem.mkdir(`${base.path}/Trips`);
+    for (const n of ['p1', 'p2', 'p3']) await writeSolidPicture(`${base.path}/${n}.png`, 30, 20, [1, 2, 3, 255]);
+    openDirs([{ dirItem: base, isBaseDir: true }]);
+    fireEvent(await screen.findByTestId('materialLib.img.p2.png.cell', {}, WAIT), 'longPress');
+    const count = () => screen.getByTestId('materialLib.editPanel.selectCount').props.children;
+    await waitFor(() => expect(count()).toBe('| 1 selected'), WAIT);
+    expect(screen.getByTestId('materialLib.img.p2.png.selected')).toBeTruthy();
+    expect(screen.getByTestId('materialLib.dir.Trips.disabledMask')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('materialLib.editPanel.selectAllButton'));
+    await waitFor(() => expect(count()).toBe('| 3 selected'));
+    await pastPressGuard();
+    // With two or more selected there is no Rename.
+    expect(screen.queryByTestId('materialLib.pictureBar.renameButton')).toBeNull();
+    fireEvent.press(screen.getByTestId('materialLib.editPanel.selectAllButton'));
+    await waitFor(() => expect(count()).toBe('| 0 selected'));
+    expect(screen.getByTestId('materialLib.pictureBar.mask')).toBeTruthy();
   });
 });
 
@@ -170,13 +244,17 @@ describe('adding folders', () => {
     const base = await getBaseDirItem();
     await fileSystem.mkdir(`${base.path}/Shoes`);
     openDirs([{ dirItem: base, isBaseDir: true }]);
+    // A folder that holds something offers the add buttons in a sheet.
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.addButton', {}, WAIT));
     fireEvent.press(await screen.findByTestId('materialLib.dirPage.addDirButton', {}, WAIT));
     expect(screen.getByText('Shop')).toBeTruthy();
     expect(screen.getByText('Social')).toBeTruthy();
     expect(screen.queryByTestId('materialLib.addDirSheet.section.2')).toBeNull();
     expect(screen.queryByTestId('materialLib.addDirSheet.rec.7.button')).toBeNull();
     fireEvent.press(screen.getByTestId('materialLib.addDirSheet.rec.Shoes.button'));
-    await screen.findByTestId('materialLib.dir.Shoes(1).cell', {}, WAIT);
+    // The new folder opens on a page of its own.
+    await waitFor(() => expect(stackNames()).toEqual(['Start', 'MaterialLibDirPage', 'MaterialLibDirPage']), WAIT);
+    expect(currentRoute()?.params).toEqual({ dirItem: expect.objectContaining({ name: 'Shoes(1)' }) });
     expect(await names(base.path)).toEqual(['Shoes', 'Shoes(1)']);
   });
 
@@ -185,7 +263,7 @@ describe('adding folders', () => {
     const base = await getBaseDirItem();
     await fileSystem.mkdir(`${base.path}/Trips`);
     renderUiStack({ MaterialLibHome, MaterialLibDirPage }, 'MaterialLibHome', { store: appStore });
-    fireEvent.press(await screen.findByTestId('materialLib.dirPage.addDirButton', {}, WAIT));
+    fireEvent.press(await screen.findByTestId('materialLib.home.addDirButton', {}, WAIT));
     fireEvent.press(screen.getByTestId('materialLib.addDirSheet.rec.Trips.button'));
     await waitFor(() => expect(currentRoute()?.name).toBe('MaterialLibDirPage'), WAIT);
     expect(currentRoute()?.params).toMatchObject({ dirItem: expect.objectContaining({ name: 'Trips(1)' }) });
@@ -199,7 +277,22 @@ describe('adding folders', () => {
     fireEvent.press(screen.getByTestId('materialLib.addDirSheet.customButton'));
     fireEvent.changeText(await screen.findByTestId('materialLib.nameModal.input', {}, WAIT), 'Trips');
     fireEvent.press(screen.getByTestId('materialLib.nameModal.confirmButton'));
-    await screen.findByTestId('materialLib.dir.Trips.cell', {}, WAIT);
+    await waitFor(() => expect(currentRoute()?.params).toEqual({ dirItem: expect.objectContaining({ name: 'Trips' }) }), WAIT);
+  });
+
+  test.each([
+    ['../x', 'A name cannot be . or .. and cannot contain / or \\'],
+    ['a/../b', 'A name cannot be . or .. and cannot contain / or \\'],
+  ])('the typed name %j is refused in the dialog with its own message; nothing is made', async (typed, message) => {
+    const base = await getBaseDirItem();
+    openDirs([{ dirItem: base, isBaseDir: true }]);
+    fireEvent.press(await screen.findByTestId('materialLib.dirPage.addDirButton', {}, WAIT));
+    fireEvent.press(screen.getByTestId('materialLib.addDirSheet.customButton'));
+    fireEvent.changeText(await screen.findByTestId('materialLib.nameModal.input', {}, WAIT), typed);
+    fireEvent.press(screen.getByTestId('materialLib.nameModal.confirmButton'));
+    expect((await screen.findByTestId('materialLib.nameModal.refusedText', {}, WAIT)).props.children).toBe(message);
+    expect(screen.getByTestId('materialLib.nameModal.input').props.value).toBe(typed);
+    expect(await names(base.path)).toEqual([]);
   });
 });
 

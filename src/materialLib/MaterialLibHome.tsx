@@ -1,48 +1,129 @@
-// The Assets tab: the user's base folder of the material library, with the promise that it stays on the device.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+// The Assets tab: the user's base folder with its own frame: the title bar whose words give way
+// to two add buttons once the list header has scrolled away, the grid under its sticky header,
+// and the promise that everything stays on the device, just above the floating tab bar.
 import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
-import { useAppSelector } from '@/app/store/hooks';
-import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
-import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
+import { disableAndroidRootBackHandler } from '@/services/backHandler';
 import { useFocusedPageAppStateActive } from '@/ui/appState/appStateHooks';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { MaterialLibDirView } from './MaterialLibDirPage';
+import { AddDirIcon, ImportImgIcon, InfoIcon, LockIcon, ShieldIcon } from './components/materialLibIcons';
+import { MATERIAL_LIB_LIST_HEADER_HEIGHT, MATERIAL_LIB_STICKY_HEADER_HEIGHT, MaterialLibListPanels, useMaterialLibListView } from './hooks/useMaterialLibListView';
 import { useClipboardChecker } from './shareLink/useClipboardChecker';
 
+export const MATERIAL_LIB_HOME_TITLE_HEIGHT = 44;
+/** The floating tab bar's height above the bottom inset. */
+const TAB_BAR_HEIGHT = 67;
+const DESC_FADE_MS = 150;
+const NO_DIR_PROPS = {};
+
 export function MaterialLibHome() {
-  const texts = useLocaleText().materialLib.home;
-  // The base folder follows the user record: another user id, another folder.
-  const userId = useAppSelector((s) => s.user.user_id);
-  const [base, setBase] = useState<{ user: string; item: MaterialLibFileItem } | null>(null);
+  const texts = useLocaleText().materialLib;
+  const insets = useSafeAreaInsets();
+  const { stats } = useStatistics('material_lib_home', true);
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { loading, showLoading, hideLoading } = useLoading();
   const { clipboardChecker } = useClipboardChecker();
+  disableAndroidRootBackHandler();
   useFocusedPageAppStateActive(() => void clipboardChecker());
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      getBaseDirItem()
-        .then((item) => current && setBase({ user: userId, item }))
-        .catch((e: unknown) => console.log('library base folder not read', e instanceof Error ? e.name : 'Error'));
-      return () => {
-        current = false;
-      };
-    }, [userId]),
+  const list = useMaterialLibListView({ dirItemProps: NO_DIR_PROPS, isHome: true, showLoading, hideLoading, showBaseConfirm, stats });
+
+  // The words fade out for the two buttons once the list header has scrolled away, and back.
+  const descOpacity = useSharedValue(1);
+  useAnimatedReaction(
+    () => list.scrollY.get() >= MATERIAL_LIB_LIST_HEADER_HEIGHT,
+    (past, before) => {
+      if (past !== before) descOpacity.set(withTiming(past ? 0 : 1, { duration: DESC_FADE_MS }));
+    },
   );
-  const tip = (
-    <View style={styles.tip} testID="materialLib.home.tips">
-      <BaseText fontSize={12} color="#999999">
-        {texts.tips}
-      </BaseText>
-    </View>
+  const descStyle = useAnimatedStyle(() => ({ opacity: descOpacity.get() }));
+  const btnsStyle = useAnimatedStyle(() => ({ opacity: 1 - descOpacity.get() }));
+  // The title bar's buttons act only while the header's own buttons are out of sight.
+  const whenScrolledPast = (action: () => void) => () => {
+    if (list.scrollY.get() >= MATERIAL_LIB_LIST_HEADER_HEIGHT) action();
+  };
+
+  const edit = list.editMode;
+  return (
+    <BasePageView headerShown={false} stats={stats} testID="materialLib.home">
+      <View style={[styles.page, { paddingTop: insets.top }]}>
+        <View style={[styles.titleBar, { height: edit ? 0 : MATERIAL_LIB_HOME_TITLE_HEIGHT }]} testID="materialLib.home.titleBar">
+          {edit ? null : (
+            <>
+              <BaseText fontSize={20} bold numberOfLines={1} style={styles.title}>
+                {texts.home.title}
+              </BaseText>
+              <View style={styles.right}>
+                <Animated.View style={[styles.group, descStyle]} pointerEvents="none" testID="materialLib.home.desc">
+                  {texts.home.desc.map((word, i) => (
+                    <View key={word} style={styles.descItem}>
+                      {i === 0 ? <LockIcon width={14} height={14} fill="#999999" /> : <ShieldIcon width={14} height={14} fill="#999999" />}
+                      <BaseText fontSize={12} color="#999999" style={styles.descText}>
+                        {word}
+                      </BaseText>
+                    </View>
+                  ))}
+                </Animated.View>
+                <Animated.View style={[styles.group, styles.btnGroup, btnsStyle]}>
+                  <BasePressable style={styles.iconBtn} onPress={whenScrolledPast(list.onAddImgPress)} accessibilityRole="button" accessibilityLabel={texts.actions.importImg} testID="materialLib.home.titleImportButton">
+                    <ImportImgIcon width={24} height={24} fill="#FFFFFF" />
+                  </BasePressable>
+                  <BasePressable
+                    style={styles.iconBtn}
+                    onPress={whenScrolledPast(() => list.onAddDirPress({ enter: true }))}
+                    accessibilityRole="button"
+                    accessibilityLabel={texts.actions.addDir}
+                    testID="materialLib.home.titleAddDirButton"
+                  >
+                    <AddDirIcon width={24} height={24} fill="#FFFFFF" />
+                  </BasePressable>
+                </Animated.View>
+              </View>
+            </>
+          )}
+        </View>
+        <View style={styles.body}>
+          {list.materialLibListView}
+          <Animated.View style={[styles.sticky, list.stickyHeaderAnimatedStyle]} pointerEvents="box-none">
+            {list.stickyHeader}
+          </Animated.View>
+        </View>
+      </View>
+      {edit ? null : (
+        <View style={[styles.tips, { bottom: TAB_BAR_HEIGHT + insets.bottom }]} pointerEvents="none" testID="materialLib.home.tips">
+          <InfoIcon width={14} height={14} fill="#999999" />
+          <BaseText fontSize={12} color="#999999" style={styles.tipsText}>
+            {texts.home.tips}
+          </BaseText>
+        </View>
+      )}
+      <MaterialLibListPanels list={list} />
+      {baseConfirm}
+      {loading}
+    </BasePageView>
   );
-  if (!base || base.user !== userId) return <View style={styles.page} testID="materialLib.home.loading" />;
-  return <MaterialLibDirView key={base.item.path} params={{ dirItem: base.item, isBaseDir: true }} title={texts.title} tabRoot header={tip} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  tip: { marginBottom: 12, padding: 10, borderRadius: 8, backgroundColor: '#1F1F1F' },
+  titleBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, overflow: 'hidden' },
+  title: { flex: 1 },
+  right: { height: MATERIAL_LIB_HOME_TITLE_HEIGHT, justifyContent: 'center', alignItems: 'flex-end', marginRight: 12 },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  btnGroup: { position: 'absolute', right: 0, top: 0, bottom: 0 },
+  descItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
+  descText: { marginLeft: 3 },
+  iconBtn: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  sticky: { position: 'absolute', left: 0, right: 0, top: 0, height: MATERIAL_LIB_STICKY_HEADER_HEIGHT },
+  tips: { position: 'absolute', left: 24, right: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  tipsText: { marginLeft: 4, flexShrink: 1 },
 });

@@ -43,12 +43,12 @@ test('the picture viewer: size label and title; a rename keeps the extension; de
   openViewer({ defaultImgItems: items, initialIndex: 0 });
   await screen.findByText(/^30 x 20/, {}, WAIT);
   expect(screen.getByText('beach.final.jpg')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('materialLib.imgPage.renameButton'));
+  fireEvent.press(screen.getByTestId('materialLib.pictureBar.renameButton'));
   fireEvent.changeText(await screen.findByTestId('materialLib.nameModal.input', {}, WAIT), 'sun/set');
   fireEvent.press(screen.getByTestId('materialLib.nameModal.confirmButton'));
   await screen.findByText('sunset.jpg', {}, WAIT);
   expect(await fileSystem.exists(`${base.path}/sunset.jpg`)).toBe(true);
-  fireEvent.press(screen.getByTestId('materialLib.imgPage.deleteButton'));
+  fireEvent.press(screen.getByTestId('materialLib.pictureBar.deleteButton'));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm', {}, WAIT));
   await waitFor(() => expect(stackNames()).toEqual(['Start']), WAIT);
   expect(await fileSystem.exists(`${base.path}/sunset.jpg`)).toBe(false);

@@ -4,10 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLocaleText } from '@/app/locale';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { saveLocalImage } from '@/services/files/album';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { genFileSizeStr } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
@@ -15,9 +13,6 @@ import { resizeImageUriLongSide } from '@/services/files/resize';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
 import { libraryErrorText } from '@/services/materialLib/libraryErrorText';
 import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
-import { collectRenameName } from '@/services/materialLib/materialLibNames';
-import { getBaseDirItem, removeImgFromMaterialLib, renameItem } from '@/services/materialLib/useMaterialLibService';
-import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -26,11 +21,9 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
-import { Toast } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { MaterialLibNameModal } from './components/MaterialLibNameModal';
-import { shareMaterialPictures } from './hooks/materialLibShares';
+import { MaterialLibImgOperationPanel } from './components/MaterialLibImgOperationPanel';
 
 export const bottomPanelContentH = 74;
 
@@ -85,7 +78,6 @@ export function MaterialLibImgDetail({ imgItem, imgAreaW, imgAreaH }: { imgItem:
 
 export function MaterialLibImgPage() {
   const { defaultImgItems = [], initialIndex = 0 } = (useRoute().params ?? {}) as { defaultImgItems?: MaterialLibFileItem[]; initialIndex?: number };
-  const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { width } = useWindowMetrics();
   const pageHeight = usePageHeight().PAGE_HEIGHT;
@@ -95,41 +87,12 @@ export function MaterialLibImgPage() {
   const { loading, showLoading, hideLoading } = useLoading();
   const [list, setList] = useState(defaultImgItems);
   const [index, setIndex] = useState(Math.min(Math.max(0, initialIndex), Math.max(0, defaultImgItems.length - 1)));
-  const [renaming, setRenaming] = useState(false);
   const pager = useRef<ScrollView>(null);
   const placed = useRef(false);
   const current = list[index];
   const areaW = width - 32;
   const areaH = Math.max(100, pageHeight - 44 - bottomPanelContentH - 24 - 16);
 
-  const onRename = async (typed: string) => {
-    if (!current) return;
-    const renamed = await renameItem({ item: current, newName: collectRenameName(typed, current.name, true) });
-    if (renamed) setList(list.map((i) => (i.name === current.name ? renamed : i)));
-  };
-  const onSave = async () => {
-    if (!current) return;
-    showLoading();
-    const saved = await saveLocalImage(fileUriOf(current.path));
-    hideLoading(() => Toast.show({ msg: saved ? texts.rmbg.save.success : texts.common.saveFailed, icon: saved ? 'succ' : 'fail' }));
-  };
-  const onMove = async () => {
-    if (!current) return;
-    navigation.push('MaterialLibDirPage', { dirItem: await getBaseDirItem(), isBaseDir: true, moveMode: 1, moveItems: [current], onMoveComplete: () => navigation.goBack() });
-  };
-  const onDelete = () =>
-    showBaseConfirm({
-      useModal: true,
-      title: texts.materialLib.edit.deleteConfirm.title,
-      desc: texts.materialLib.edit.deleteConfirm.desc,
-      onConfirm: async () => {
-        if (!current) return;
-        await removeImgFromMaterialLib(current);
-        navigation.goBack();
-      },
-    });
-
-  const edit = texts.materialLib.edit;
   return (
     <BasePageView title={current?.name ?? ''} titleFontSize={16} titleEllipseMode="middle" stats={stats} testID="materialLib.imgPage">
       <ScrollView
@@ -156,23 +119,17 @@ export function MaterialLibImgPage() {
         ))}
       </ScrollView>
       <View style={[styles.panel, { height: bottomPanelContentH + insets.bottom, paddingBottom: insets.bottom }]} testID="materialLib.imgPage.panel">
-        <BaseBtn text={edit.rename} btnType="normal" size="small" width={64} height={36} onPress={() => setRenaming(true)} testID="materialLib.imgPage.renameButton" />
-        <BaseBtn text={texts.common.save} btnType="normal" size="small" width={64} height={36} onPress={() => void onSave()} testID="materialLib.imgPage.saveButton" />
-        <BaseBtn text={edit.move} btnType="normal" size="small" width={64} height={36} onPress={() => void onMove()} testID="materialLib.imgPage.moveButton" />
-        <BaseBtn
-          text={edit.share}
-          btnType="normal"
-          size="small"
-          width={64}
-          height={36}
-          onPress={() => current && void shareMaterialPictures([current], { show: () => showLoading({ text: texts.rmbg.export.ziping }), hide: () => hideLoading() })}
-          testID="materialLib.imgPage.shareButton"
+        <MaterialLibImgOperationPanel
+          items={current ? [current] : []}
+          onRenameCb={(renamed) => current && setList(list.map((i) => (i.name === current.name ? renamed : i)))}
+          onDeleteCb={() => navigation.goBack()}
+          onMoveCb={() => navigation.goBack()}
+          showLoading={showLoading}
+          hideLoading={hideLoading}
+          showBaseConfirm={showBaseConfirm}
+          stats={stats}
         />
-        <BaseBtn text={edit.delete} btnType="normal" size="small" width={64} height={36} onPress={onDelete} testID="materialLib.imgPage.deleteButton" />
       </View>
-      {renaming && current ? (
-        <MaterialLibNameModal visible title={edit.rename} initialName={current.name.replace(/\.[^.]*$/, '')} hide={() => setRenaming(false)} onConfirm={(n) => void onRename(n)} />
-      ) : null}
       {baseConfirm}
       {loading}
     </BasePageView>
@@ -184,5 +141,5 @@ const styles = StyleSheet.create({
   label: { height: 24, alignItems: 'center', justifyContent: 'center' },
   area: { marginTop: 8, alignItems: 'center', justifyContent: 'center' },
   box: { overflow: 'hidden', shadowColor: '#000000', shadowOpacity: 0.3, shadowRadius: 8 },
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', backgroundColor: '#111111' },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#111111' },
 });

@@ -17,7 +17,7 @@ export { getHDExportInputLimit, isRemoteExportInputUri, resolveLocalExportInputU
 export { ExportPreviewBox, fitExportPreview, EXPORT_PREVIEW_HEIGHT } from './export/ExportPreviewBox';
 export { SettingsIcon, HDIcon, CollageIcon, EraserIcon, MaterialLibIcon } from '@/ui/icons/exportIcons';
 export { useImgExport, type ImgExportOptions, type LiveShareItem, type SaveToAlbumOverrideArgs } from './export/useImgExport';
-export { MaterialLibDirPage, MaterialLibDirView, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams, type MaterialLibAddItem } from './MaterialLibDirPage';
+export { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams, type MaterialLibAddItem } from './MaterialLibDirPage';
 export { MaterialLibExportPage } from './MaterialLibExportPage';
 export { MaterialLibHome } from './MaterialLibHome';
 export { MaterialLibImgPage, MaterialLibImgDetail, bottomPanelContentH } from './MaterialLibImgPage';

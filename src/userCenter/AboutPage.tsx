@@ -33,7 +33,7 @@ export function AboutPage() {
   const { width } = useWindowMetrics();
   const { bottom } = useSafeAreaInsets();
   useStatistics('about');
-  const open = (url: string) => () => navigation.push('BaseWebview', { url });
+  const open = (url: string, title?: string) => () => navigation.push('BaseWebview', title ? { url, title } : { url });
   const s = texts.settings;
 
   return (
@@ -52,11 +52,11 @@ export function AboutPage() {
       ) : null}
       <View style={[styles.card, { width: width - 40 }]}>
         <MenuItem text={texts.about.email} rightText={SUPPORT_EMAIL} testID="about.menu.email" />
-        <MenuItem text={s.userPolicy} onPress={open(config.terms_of_service_url)} testID="about.menu.userPolicy" />
-        <MenuItem text={s.privacyPolicy} onPress={open(config.privacy_policy_url)} testID="about.menu.privacyPolicy" />
-        <MenuItem text={s.personalInformationSharingList} onPress={open(config.personal_information_sharing_list_url)} testID="about.menu.sharingList" />
-        <MenuItem text={s.PersonalInformationCollectionList} onPress={open(config.personal_information_collection_list_url)} testID="about.menu.collectionList" />
-        <MenuItem text={s.appPermissionExplanation} onPress={open(config.app_permission_explanation_url)} testID="about.menu.permissions" />
+        <MenuItem text={s.userPolicy} onPress={open(config.terms_of_service_url, s.userPolicy)} testID="about.menu.userPolicy" />
+        <MenuItem text={s.privacyPolicy} onPress={open(config.privacy_policy_url, s.privacyPolicy)} testID="about.menu.privacyPolicy" />
+        <MenuItem text={s.personalInformationSharingList} onPress={open(config.personal_information_sharing_list_url, s.personalInformationSharingList)} testID="about.menu.sharingList" />
+        <MenuItem text={s.PersonalInformationCollectionList} onPress={open(config.personal_information_collection_list_url, s.PersonalInformationCollectionList)} testID="about.menu.collectionList" />
+        <MenuItem text={s.appPermissionExplanation} onPress={open(config.app_permission_explanation_url, s.appPermissionExplanation)} testID="about.menu.permissions" />
       </View>
       {isLocaleZH ? (
         <View style={[styles.footer, { bottom: 16 + bottom }]} testID="about.footer.view">

@@ -1,6 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
+import { setLocale } from '@/app/store';
+import { appStore } from '@/app/store/appStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { renderUiStack } from '../../test/uiRender';
@@ -15,12 +17,13 @@ interface PageEvents {
   onShouldStartLoad(url: string): boolean;
   onLoadStart(): void;
   onLoadEnd(e: { title?: string }): void;
+  onLoadError(e: { description: string }): void;
 }
 const page = () => screen.getByTestId('webPage.view').props as PageEvents;
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 function open(params: Record<string, unknown>) {
-  renderUiStack({ Home, BaseWebview }, 'Home');
+  renderUiStack({ Home, BaseWebview }, 'Home', { store: appStore });
   act(() => navigationRef.navigate('BaseWebview', params));
 }
 
@@ -84,4 +87,25 @@ test('without a load end the overlay hides at 15000 ms; the first page title is 
 test('a page address that is not https is never shown', () => {
   open({ url: 'http://plain.example' });
   expect(screen.queryByTestId('webPage.view')).toBeNull();
+});
+
+test.each([
+  ['en_us', 'This page could not be loaded. Check your network and try again.', 'Retry'],
+  ['zh_cn', '页面加载失败，请检查网络后重试', '重试'],
+] as const)('%s: a page that fails keeps its title, says so with Retry, and Retry loads it afresh', (locale, message, retry) => {
+  act(() => void appStore.dispatch(setLocale(locale)));
+  open({ url: 'https://a.example/faq', title: 'FAQ' });
+  act(() => page().onLoadStart());
+  act(() => page().onLoadError({ description: 'net::ERR_NAME_NOT_RESOLVED' }));
+  expect(screen.queryByTestId('webPage.view')).toBeNull();
+  expect(screen.getByText('FAQ')).toBeTruthy();
+  expect(screen.getByText(message)).toBeTruthy();
+  tick(500);
+  expect(screen.queryByTestId('ui.loading.box')).toBeNull();
+  expect(screen.getByText(retry)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('webview.page.retryButton'));
+  expect(screen.queryByTestId('webview.page.failure')).toBeNull();
+  act(() => page().onLoadStart());
+  act(() => page().onLoadEnd({}));
+  expect(screen.queryByText(message)).toBeNull();
 });

@@ -1,11 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
+
+import { useLocaleText } from '@/app/locale';
 
 import { WebPageView } from '@/platform/webPage';
+import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { BaseText } from '@/ui/text/BaseText';
 
 import { webNavigationOf } from './webPageLinks';
 
@@ -21,6 +25,10 @@ export function BaseWebview() {
   const navigation = useRootNavigation();
   const { loading, showLoading, hideLoading } = useLoading();
   const [title, setTitle] = useState(givenTitle ?? '');
+  const t = useLocaleText().userCenter.webPage;
+  // A page that did not load gives way to a message and Retry, which loads it afresh.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const loadingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The parameter decides, not the page shown now: a redirect keeps the request.
@@ -48,6 +56,22 @@ export function BaseWebview() {
     loadingTimer.current = setTimeout(() => hideLoading(), WEB_LOADING_LIMIT_MS);
   }, [hideLoading, showLoading]);
 
+  const onLoadError = useCallback(
+    ({ description }: { description: string }) => {
+      console.log('web page not loaded', description);
+      clearTimeout(loadingTimer.current);
+      clearTimeout(closeTimer.current);
+      hideLoading();
+      setFailed(true);
+    },
+    [hideLoading],
+  );
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+
   const onLoadEnd = useCallback(
     ({ title: pageTitle }: { title?: string }) => {
       hideLoading();
@@ -64,12 +88,34 @@ export function BaseWebview() {
 
   return (
     <BasePageView title={title} titleEllipseMode="middle" style={styles.page} testID="webview.page.screen">
-      {webNavigationOf(url) === 'load' ? (
-        <WebPageView url={url} onShouldStartLoad={onShouldStartLoad} onLoadStart={onLoadStart} onLoadEnd={onLoadEnd} onMessage={() => undefined} injectedObject={INJECTED_OBJECT} style={styles.view} />
+      {failed ? (
+        <View style={styles.failure} testID="webview.page.failure">
+          <BaseText fontSize={15} color="#CCCCCC" style={styles.failureText}>
+            {t.loadFailed}
+          </BaseText>
+          <BaseBtn linearGradient text={t.retry} width={160} height={44} onPress={retry} testID="webview.page.retryButton" />
+        </View>
+      ) : webNavigationOf(url) === 'load' ? (
+        <WebPageView
+          key={attempt}
+          url={url}
+          onShouldStartLoad={onShouldStartLoad}
+          onLoadStart={onLoadStart}
+          onLoadEnd={onLoadEnd}
+          onLoadError={onLoadError}
+          onMessage={() => undefined}
+          injectedObject={INJECTED_OBJECT}
+          style={styles.view}
+        />
       ) : null}
       {loading}
     </BasePageView>
   );
 }
 
-const styles = StyleSheet.create({ page: { backgroundColor: '#000000' }, view: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#000000' },
+  view: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 80 },
+  failureText: { textAlign: 'center', lineHeight: 22, marginBottom: 24 },
+});

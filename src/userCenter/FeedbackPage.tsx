@@ -150,7 +150,7 @@ export function FeedbackPage() {
             placeholderTextColor="#666666"
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
-            style={styles.input}
+            style={[styles.input, styles.contactInput]}
             testID="feedback.contact.input"
           />
           <BaseText fontSize={12} color="#666666" style={styles.counter}>{`${contact.length}/${FEEDBACK_CONTACT_MAX}`}</BaseText>
@@ -173,6 +173,8 @@ const styles = StyleSheet.create({
   box: { borderRadius: 12, backgroundColor: '#181818', padding: 12 },
   input: { color: '#FFFFFF', fontSize: 14, minHeight: 44, textAlignVertical: 'top' },
   contentInput: { minHeight: 120 },
+  // Room for the whole hint, three lines at 390 pt, before anything is typed.
+  contactInput: { minHeight: 60, lineHeight: 20 },
   counter: { alignSelf: 'flex-end' },
   attachments: { flexDirection: 'row', flexWrap: 'wrap', gap: 4.5, marginTop: 12 },
   tile: { borderRadius: 8, overflow: 'visible' },

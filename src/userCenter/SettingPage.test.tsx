@@ -70,8 +70,13 @@ test('a close-account reply with a toast keeps the user; without one the account
   await act(() => new Promise((r) => setTimeout(r, 350)));
   fireEvent.press(screen.getByTestId('settings.closeAccountButton'));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm'));
-  await until(() => api.toasts.includes('Account closed'), 'closed');
+  // "Account closed" waits for the next question, whose buttons it would cover.
+  await screen.findByText("Also remove this account's library and drafts from this phone?", {}, { timeout: 10000 });
   expect(store.getState().user.isLogin).toBe(false);
+  expect(api.toasts).not.toContain('Account closed');
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+  fireEvent.press(screen.getByTestId('ui.confirm.cancel'));
+  await until(() => api.toasts.includes('Account closed'), 'closed');
   await screen.findByTestId('settings.menu.clearCache');
   expect(screen.queryByTestId('settings.menu.logout')).toBeNull();
   expect(screen.queryByTestId('settings.closeAccountButton')).toBeNull();
@@ -99,11 +104,10 @@ describe('after closing the account, the offer to remove its library and the dra
     fireEvent.press(await screen.findByTestId('settings.closeAccountButton'));
     fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
     await screen.findByText("Also remove this account's library and drafts from this phone?", {}, { timeout: 10000 });
-    expect(api.toasts).toContain('Account closed');
+    expect(api.toasts).not.toContain('Account closed');
     await act(() => new Promise((r) => setTimeout(r, 350)));
     fireEvent.press(screen.getByTestId(button));
-    if (!kept) await until(() => api.toasts.includes('Cleared successfully'), 'the removal');
-    else await act(() => new Promise((r) => setTimeout(r, 200)));
+    await until(() => api.toasts.includes('Account closed'), 'the answer');
     expect(await fileSystem.exists(own)).toBe(kept);
     expect(await kvStore.getItem(DRAFT_KEY)).toEqual(kept ? expect.any(String) : null);
     expect(await fileSystem.exists(others)).toBe(true);

@@ -62,14 +62,17 @@ export function SettingPage() {
       },
     });
 
+  // "Account closed" waits until this question is answered, so it never lies over its buttons.
   const offerLocalDataRemoval = (library: Awaited<ReturnType<typeof getBaseDirItem>> | null) =>
     showBaseConfirm({
       title: t.removeLocalDataConfirm,
+      maskClosable: false,
+      onCancel: () => ToastUtil.show(t.AccountClosed),
       onConfirm: async () => {
         showLoading();
         try {
           await removeAccountLocalData(library);
-          hideLoading(() => ToastUtil.show(t.clearCacheSuccess));
+          hideLoading(() => ToastUtil.show(t.AccountClosed));
         } catch (e) {
           hideLoading(() => ToastUtil.show(e instanceof Error ? e.message : String(e)));
         }
@@ -95,7 +98,6 @@ export function SettingPage() {
           // The closed account's folder, found while its id is still the current one.
           const library = await getBaseDirItem().catch(() => null);
           dispatch(logout());
-          ToastUtil.show(t.AccountClosed);
           offerLocalDataRemoval(library);
         } catch (e) {
           console.log('close account failed', e);
@@ -111,7 +113,7 @@ export function SettingPage() {
       <View style={[styles.card, { width: width - 40 }]}>
         <MenuItem text={t.report} onPress={() => navigation.push('BaseWebview', { url: reportUrl })} testID="settings.menu.report" />
         <MenuItem text={t.clearCache} onPress={() => void clearCache()} testID="settings.menu.clearCache" />
-        {isDebug() ? <MenuItem text="缓存文件" onPress={() => navigation.push('FSDebugPage', {})} testID="settings.menu.files" /> : null}
+        {isDebug() ? <MenuItem text={t.fsDebug} onPress={() => navigation.push('FSDebugPage', {})} testID="settings.menu.files" /> : null}
         {isLogin ? <MenuItem text={t.logout} onPress={onLogout} testID="settings.menu.logout" /> : null}
       </View>
       {isLogin ? (

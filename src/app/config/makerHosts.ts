@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 export const WEBSITE_HOST = 'www.dezude.com';
-export const PAGE_HOST = 'https://m.dezude.com';
+const MAKER_PAGE_HOST = 'https://m.dezude.com';
 
 const MAKER_FILE_HOST = 'https://static.dezude.com';
 const MAKER_ASSET_HOST = 'https://assets.dezude.com';
@@ -15,9 +15,11 @@ export const WEB_MAKER_ROOT = WEB_ORIGIN ? `${WEB_ORIGIN}/maker` : '';
 
 export const FILE_HOST = WEB_MAKER_ROOT ? `${WEB_MAKER_ROOT}/static` : MAKER_FILE_HOST;
 export const ASSET_HOST = WEB_MAKER_ROOT ? `${WEB_MAKER_ROOT}/assets` : MAKER_ASSET_HOST;
+/** The maker's web pages (policies, FAQ, forms). */
+export const PAGE_HOST = WEB_MAKER_ROOT ? `${WEB_MAKER_ROOT}/pages` : MAKER_PAGE_HOST;
 
 /** The maker's own host names: the only places the app takes scripts from. */
-export const MAKER_HOST_NAMES: readonly string[] = [WEBSITE_HOST, ...[PAGE_HOST, MAKER_FILE_HOST, MAKER_ASSET_HOST].map((h) => new URL(h).hostname)];
+export const MAKER_HOST_NAMES: readonly string[] = [WEBSITE_HOST, ...[MAKER_PAGE_HOST, MAKER_FILE_HOST, MAKER_ASSET_HOST].map((h) => new URL(h).hostname)];
 
 /** Whether a URL is https on one of the maker's own hosts. */
 export function isMakerHttpsUrl(url: unknown): url is string {

@@ -16,6 +16,7 @@ import { OneKeyLogin } from '@/login/OneKeyLogin';
 import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLibImgPage } from '@/materialLib';
 import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
 import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
+import { ImportImageFromPCGuide } from '@/materialLib/importFromPC/ImportImageFromPCGuide';
 import { QrCodeScanner } from '@/materialLib/qrScanner/QrCodeScanner';
 import { ClipboardListenerModal } from '@/materialLib/shareLink/ClipboardListenerModal';
 import { ImportRemoteImageGuide } from '@/materialLib/shareLink/ImportRemoteImageGuide';
@@ -84,6 +85,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ImageExportByUrl,
   QrCodeScanner,
   ImportImageFromPC,
+  ImportImageFromPCGuide,
   RmbgRefinePage,
   RmbgComparePage,
   MaterialLibHome,

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { BaseConfirm } from '@/ui/confirm/BaseConfirm';
 import { preloadPictures } from '@/ui/image/preloadPictures';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { useUrlScheme } from '@/ui/navigation/shellHooks';
 
 import { OperationPopupModal } from './OperationPopupModal';
+import { TaskCompletePopupModal } from './TaskCompletePopupModal';
 import { currentPageName, isPicturePopup, PopupAPI, popupShowable, type OperationPopup, type PopupAction } from './PopupAPI';
 
 /** The server's pop-up for this screen: check, show, and one report of what the user did with it. */
@@ -79,27 +79,18 @@ export function useOperationPopup() {
       open(current.task_complete_info?.[side]?.action_url);
     });
 
-  const info = popup?.task_complete_info;
-  const taskComplete = popup?.type === 'task_complete' && !!info;
   const operationPopupModal = (
     <>
       <OperationPopupModal visible={visible && !!popup && isPicturePopup(popup)} popup={popup} onFollow={follow} onDismiss={dismiss} />
-      <BaseConfirm
-        visible={visible && taskComplete}
-        hide={() => {
+      <TaskCompletePopupModal
+        visible={visible}
+        popup={popup}
+        onButtonPress={(side) => pressButton(side)()}
+        onClose={() => {
           // The close icon only hides; a button press has already marked the showing.
           dismiss();
           hideOperationPopup();
         }}
-        useModal
-        maskClosable={false}
-        closeBtn
-        succ={{ text: info?.title ?? '' }}
-        desc={info?.desc ?? ''}
-        cancelText={info?.btn_left?.text ?? ''}
-        confirmText={info?.btn_right?.text ?? ''}
-        onCancel={pressButton('btn_left')}
-        onConfirm={pressButton('btn_right')}
       />
     </>
   );

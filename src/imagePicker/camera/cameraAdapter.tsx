@@ -3,7 +3,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
-import { cameraPlatform, type CameraResolution, type CameraSession, type PlatformCameraDevice, type ScannedCode } from '@/platform/camera';
+import { cameraPlatform, type CameraAccess, type CameraResolution, type CameraSession, type PlatformCameraDevice, type ScannedCode } from '@/platform/camera';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf } from '@/platform/fs';
 import { getImgSize } from '@/services/image/pictureUtils';
@@ -185,6 +185,25 @@ export function useCameraDevice(position: 'back' | 'front', options?: { physical
 export function useCameraFormat(device: CameraDeviceInfo | undefined, wishes: CameraFormatWish[]): CameraFormatRecord | undefined {
   const key = JSON.stringify(Object.assign({}, ...wishes));
   return useMemo(() => (device ? chooseCameraFormat(device, [JSON.parse(key) as CameraFormatWish]) : undefined), [device, key]);
+}
+
+/** Whether the camera can be used, asked once per mount; undefined while asking. */
+export function useCameraAccess(): CameraAccess | undefined {
+  const [access, setAccess] = useState<CameraAccess | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    cameraPlatform.checkAccess().then(
+      (a) => alive && setAccess(a),
+      (e: unknown) => {
+        console.log('camera access not checked:', e);
+        if (alive) setAccess('noCamera');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return access;
 }
 
 export function useCameraPermission() {

@@ -12,7 +12,8 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { MaterialLibNameModal } from './MaterialLibNameModal';
+import { PlusIcon } from './materialLibIcons';
+import { useMaterialLibRenameModal } from './useMaterialLibRenameModal';
 
 export interface ShowMaterialLibAddDirModalOptions {
   onAddDirNameConfirm: (name: string) => void;
@@ -39,7 +40,7 @@ export function useMaterialLibAddDirModal({ stats }: { stats?: MutableRefObject<
   const { width } = useWindowMetrics();
   const rec = useAppSelector((s) => s.config.material_add_dir_rec);
   const [visible, setVisible] = useState(false);
-  const [naming, setNaming] = useState(false);
+  const { materialLibRenameModal, showMaterialLibRenameModal, materialLibRenameModalVisible } = useMaterialLibRenameModal();
   const confirm = useRef<ShowMaterialLibAddDirModalOptions['onAddDirNameConfirm']>(() => undefined);
 
   const showMaterialLibAddDirModal = useCallback(({ onAddDirNameConfirm }: ShowMaterialLibAddDirModalOptions) => {
@@ -62,7 +63,7 @@ export function useMaterialLibAddDirModal({ stats }: { stats?: MutableRefObject<
             style={[styles.custom, { width: width - 48 }]}
             onPress={() => {
               setVisible(false);
-              setNaming(true);
+              showMaterialLibRenameModal({ title: texts.actions.addDir, onConfirm: (name) => confirm.current(name) });
               stats?.current?.sendClickEvent('add_custom_dir_btn_click');
             }}
             accessibilityRole="button"
@@ -72,9 +73,9 @@ export function useMaterialLibAddDirModal({ stats }: { stats?: MutableRefObject<
             <BaseText fontSize={14} bold style={styles.customText}>
               {texts.actions.addDir}
             </BaseText>
-            <BaseText fontSize={22} color="#1ACCE4" style={styles.plus}>
-              +
-            </BaseText>
+            <View style={styles.plus}>
+              <PlusIcon width={24} height={24} fill="#1ACCE4" />
+            </View>
           </BasePressable>
         </View>
         {sections.map((section, i) => (
@@ -106,12 +107,12 @@ export function useMaterialLibAddDirModal({ stats }: { stats?: MutableRefObject<
         ))}
         <View style={styles.bottom} />
       </ModalFromBottom>
-      {naming ? <MaterialLibNameModal visible title={texts.actions.addDir} hide={() => setNaming(false)} onConfirm={(name) => confirm.current(name)} /> : null}
+      {materialLibRenameModal}
     </>
   );
 
   // `visible` lets the owner make way for the sheet (the Assets tab collapses its tab bar).
-  return { materialLibAddDirModal, showMaterialLibAddDirModal, hideMaterialLibAddDirModal, visible: visible || naming };
+  return { materialLibAddDirModal, showMaterialLibAddDirModal, hideMaterialLibAddDirModal, visible: visible || materialLibRenameModalVisible };
 }
 
 const styles = StyleSheet.create({

@@ -25,7 +25,7 @@ export function remoteExtension(url: string): string {
 }
 
 /** The input's last path segment without its query; else the local file's. */
-export function exportFileNameOf(input: string, local: string): string {
+export function getExportFileName(input: string, local: string): string {
   return getFileNameFromUri(input.split('?')[0]) || getFileNameFromUri(pathOfFileUri(local));
 }
 
@@ -52,7 +52,7 @@ export async function resolveExportImageAssets(inputs: string[], limit = inputs.
     const uri = await resolveLocalExportInputUri(inputs[i], i);
     const { width, height } = await getImgSize(uri);
     if (!(width > 0) || !(height > 0)) throw new Error(`invalid export input image size: ${width}x${height}`);
-    const fileName = exportFileNameOf(inputs[i], uri);
+    const fileName = getExportFileName(inputs[i], uri);
     assets.push({ uri, width, height, type: resolveImageMimeType(null, uri, fileName), fileName });
   }
   return assets;

@@ -10,7 +10,7 @@ import { UploadAPI } from '@/services/upload/UploadAPI';
 import { getFileSuffixFromUri } from '@/services/utils';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { exportFileNameOf } from './exportInputs';
+import { getExportFileName } from './exportInputs';
 
 /** The upload's content type; webp keeps its own rather than passing as JPEG. */
 export function uploadTypeOf(local: string): string {
@@ -43,7 +43,7 @@ export async function sendToPCByUrl({ inputs, isMounted, resolveLocal, showSaveM
       });
       if (pic?.raw_pic) {
         const { width, height } = await getImgSize(local);
-        list.push({ url: pic.raw_pic, filename: exportFileNameOf(inputs[i], local), width, height });
+        list.push({ url: pic.raw_pic, filename: getExportFileName(inputs[i], local), width, height });
       }
       await progress(i + 1);
     }

@@ -1,16 +1,17 @@
 import { waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { setLocale } from '@/app/store';
+import { setConfig } from '@/app/config/configSlice';
+import { logout, setLocale, setUser } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
-import { resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
-import { writeSolidPicture } from '../../../test/pictures';
+import { readPicture, writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { getHDExportInputLimit, remoteExtension } from './exportInputs';
@@ -65,6 +66,48 @@ describe('the picture hand-over', () => {
     handOver('hd', [doc('r/missing.png')]);
     await waitFor(() => expect(api.toasts).toContain('Download failed'), WAIT);
     expect(currentRoute()?.name).toBe('Host');
+  });
+});
+
+describe('the retouch hand-over', () => {
+  const LIMITS = '/kivo/remove/check_remove_limits';
+  beforeEach(() => appStore.dispatch(setUser({ user_id: 'r1', nickname: 'R', token: 'tok-r1', isLogin: true })));
+  afterEach(() => {
+    appStore.dispatch(logout());
+    appStore.dispatch(setConfig({}));
+  });
+
+  test('allowed: the picture is copied into the retouch folder and processing opens with it', async () => {
+    const one = await writeSolidPicture(doc('r/one.png'), 40, 30, [1, 2, 3, 255]);
+    handOver('retouch', [one]);
+    await waitFor(() => expect(currentRoute()?.name).toBe('RetouchProcessPage'), WAIT);
+    const { rawImg } = currentRoute()?.params as { rawImg: { uri: string; width: number; height: number } };
+    expect(rawImg.uri).toMatch(new RegExp(`^file://${fileSystem.documentDir}/retouch/retouch_\\d+\\.jpeg$`));
+    expect(await fileSystem.exists(rawImg.uri.slice('file://'.length))).toBe(true);
+    expect([rawImg.width, rawImg.height]).toEqual([40, 30]);
+    expect((await api.server.requests(LIMITS))[0].headers.authorization).toBe('Bearer tok-r1');
+  });
+
+  test('a picture over the size limit is shrunk to it as a JPEG first', async () => {
+    appStore.dispatch(setConfig({ max_retouch_size: 50 }));
+    const big = await writeSolidPicture(doc('r/big.png'), 120, 60, [200, 10, 10, 255]);
+    handOver('retouch', [big]);
+    await waitFor(() => expect(currentRoute()?.name).toBe('RetouchProcessPage'), WAIT);
+    const { rawImg } = currentRoute()?.params as { rawImg: { uri: string; width: number; height: number; type: string } };
+    expect(rawImg).toMatchObject({ width: 50, height: 25, type: 'image/jpeg' });
+    const stored = await readPicture(rawImg.uri.slice('file://'.length));
+    expect([stored.width, stored.height]).toEqual([50, 25]);
+  });
+
+  test.each<[string, object, string | null]>([
+    ['refused: the server\'s reason, nothing opens', { body: envelope({ toast: 'Three removals a day' }) }, 'Three removals a day'],
+    ['a failed request: "Service Unavailable", nothing opens', { status: 500, text: 'down' }, 'Service Unavailable'],
+  ])('%s', async (_name, reply, toast) => {
+    await api.server.script('GET', LIMITS, [reply]);
+    handOver('retouch', [await writeSolidPicture(doc('r/one.png'), 40, 30, [1, 2, 3, 255])]);
+    await waitFor(() => expect(api.toasts).toContain(toast), WAIT);
+    expect(currentRoute()?.name).toBe('Host');
+    expect(await fileSystem.exists(`${fileSystem.documentDir}/retouch`)).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { RMBG_BATCH_LIMIT } from '@/app/config/appConsts';
 import { fillText, useLocaleText } from '@/app/locale';
 import { registerRmbgPickerResult } from '@/imagePicker/pickerResults';
+import { useRetouch } from '@/retouch';
 import type { PickerAsset } from '@/imagePicker/types';
 import { waitForUIRendered } from '@/services/utils';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
@@ -61,6 +62,7 @@ export function useExportConvenience({ showLoading, hideLoading, stats, sourcePa
   const { loginWithCb } = useUser();
   const { rmbgImagePickerCb } = useRmbg();
   const { editImageCb } = useEditImage({ showLoading, hideLoading });
+  const { checkRetouchLimits, handleRetouchTask } = useRetouch({ showLoading, hideLoading, stats });
 
   const sendConvenienceClickEvent = useCallback(
     (target: ExportConvenienceTarget, mediaType: string, count: number) =>
@@ -83,9 +85,10 @@ export function useExportConvenience({ showLoading, hideLoading, stats, sourcePa
           return;
         }
         if (target === 'retouch') {
-          // The retouch feature fits and stores the picture on its processing screen.
-          await hidden();
-          navigation.push('RetouchProcessPage', { rawImg: assets[0] });
+          // The server says whether a removal may start (and why not); the overlay stays up while
+          // the picture is fitted and stored.
+          if (await checkRetouchLimits(false)) await handleRetouchTask(assets[0]);
+          else hideLoading();
           return;
         }
         if (target === 'edit') {
@@ -106,7 +109,7 @@ export function useExportConvenience({ showLoading, hideLoading, stats, sourcePa
         hideLoading(() => ToastUtil.show(target === 'edit' || target === 'retouch' ? texts.common.serviceUnavailable : texts.common.downloadFailed));
       }
     },
-    [showLoading, hideLoading, hidden, texts, navigation, editImageCb, rmbgImagePickerCb],
+    [showLoading, hideLoading, hidden, texts, navigation, editImageCb, rmbgImagePickerCb, checkRetouchLimits, handleRetouchTask],
   );
 
   const openImageConvenience = useCallback(

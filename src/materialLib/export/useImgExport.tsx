@@ -31,7 +31,7 @@ import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ExportConvenienceActions, type ExportConvenienceAction } from './ExportConvenienceActions';
-import { remoteExtension, exportFileNameOf, isRemoteExportInputUri } from './exportInputs';
+import { remoteExtension, getExportFileName, isRemoteExportInputUri } from './exportInputs';
 import { ExportPreviewBox, fitExportPreview } from './ExportPreviewBox';
 import type { ExportStats } from './exportTypes';
 import { ImageExportShareOptions, type ShareChannelType } from './ImageExportShareOptions';
@@ -213,7 +213,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
       shouldGoOn: () => isMounted.current,
       async fileOf(i) {
         const file = await ensureImageExtension(pathOfFileUri(await resolveLocalExportUri(list[i], i)));
-        return { uri: file, title: exportFileNameOf(list[i], file) };
+        return { uri: file, title: getExportFileName(list[i], file) };
       },
       onProgress: (n) => saveProgressAnimate(n, IMG_EXPORT_STEP_MS),
       onFailure: (err) => event('monitor', 'save_to_album_err', { err }),

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
-import { Camera, useCameraDevice, useCameraPermission, useCodeScanner } from '@/imagePicker';
+import { Camera, useCameraAccess, useCameraDevice, useCameraPermission, useCodeScanner } from '@/imagePicker';
 import { LoginAPI } from '@/login';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import type { QrCodeScannerParams } from '@/ui/hooks/useQrCodeScanner';
@@ -29,6 +29,8 @@ export function QrCodeScanner() {
   const { openUrlScheme } = useUrlScheme();
   const device = useCameraDevice('back');
   const { hasPermission } = useCameraPermission();
+  // Without a camera, or with access refused, the page says which instead of staying black.
+  const access = useCameraAccess();
   const { width, height } = useWindowDimensions();
 
   const ask = useCallback(
@@ -53,7 +55,7 @@ export function QrCodeScanner() {
     invalidText: texts.qrCodeScanner.invalidQrCodeTips,
     openUrlScheme,
     qrCodeAuth: LoginAPI.qrCodeAuth,
-    confirmLogin: () => ask(texts.qrCodeScanner.title, `${texts.qrCodeScanner.tips}: ${website}`),
+    confirmLogin: () => ask(texts.qrCodeScanner.title, `${texts.qrCodeScanner.tips}: ${website}\n${texts.qrCodeScanner.loginConfirm}`),
     confirmWebLink: (host) => ask(texts.qrCodeScanner.tips, host),
     showLoading,
     hideLoading,
@@ -73,6 +75,11 @@ export function QrCodeScanner() {
         <View style={[styles.mask, { left: 0, right: 0, top: top + SQUARE, bottom: 0 }]} />
         <View style={[styles.mask, { left: 0, width: left, top, height: SQUARE }]} />
         <View style={[styles.mask, { right: 0, width: left, top, height: SQUARE }]} />
+        {access === 'denied' || access === 'noCamera' ? (
+          <View style={[styles.problem, { top: top + SQUARE / 2 - 40, left: left + 16, width: SQUARE - 32 }]} testID={`materialLib.qrScanner.${access}`}>
+            <Text style={styles.problemText}>{access === 'denied' ? texts.qrCodeScanner.cameraDenied : texts.qrCodeScanner.noCamera}</Text>
+          </View>
+        ) : null}
         <View style={[styles.tips, { top: top - 82 }]}>
           <Text style={styles.tipsText}>{texts.qrCodeScanner.tips}</Text>
           <Text style={styles.website}>{website}</Text>
@@ -89,4 +96,6 @@ const styles = StyleSheet.create({
   tips: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   tipsText: { color: '#FFFFFF', fontSize: 14 },
   website: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginTop: 8 },
+  problem: { position: 'absolute', height: 80, alignItems: 'center', justifyContent: 'center' },
+  problemText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });

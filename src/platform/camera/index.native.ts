@@ -87,6 +87,10 @@ export const cameraPlatform: CameraPlatform = {
   async getDevices() {
     return [deviceAt('back'), deviceAt('front')];
   },
+  async checkAccess() {
+    if (!(await ExpoCamera.getCameraPermissionsAsync()).granted) return 'denied';
+    return (await CameraView.isAvailableAsync()) ? 'ready' : 'noCamera';
+  },
   PreviewView: ExpoCameraPreview,
   permission: {
     async hasPermission() {

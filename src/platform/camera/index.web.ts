@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { fileSystem } from '@/platform/fs';
 
-import type { CameraPlatform, CameraPreviewProps, CameraResolution, CameraSession, PlatformCameraDevice } from './types';
+import type { CameraAccess, CameraPlatform, CameraPreviewProps, CameraResolution, CameraSession, PlatformCameraDevice } from './types';
 
 export * from './types';
 
@@ -207,8 +207,25 @@ async function listDevices(): Promise<PlatformCameraDevice[]> {
   }
 }
 
+// A refusal by the user or the page's policy, as against a camera that is missing or cannot start.
+const REFUSALS = ['NotAllowedError', 'SecurityError'];
+
+async function checkAccess(): Promise<CameraAccess> {
+  const md = mediaDevices();
+  if (!md?.getUserMedia) return 'noCamera';
+  try {
+    const stream = await md.getUserMedia({ video: true });
+    const live = stream.getVideoTracks().length > 0;
+    stream.getTracks().forEach((t) => t.stop());
+    return live ? 'ready' : 'noCamera';
+  } catch (e) {
+    return e instanceof Error && REFUSALS.includes(e.name) ? 'denied' : 'noCamera';
+  }
+}
+
 export const cameraPlatform: CameraPlatform = {
   getDevices: listDevices,
+  checkAccess,
   PreviewView: BrowserPreview,
   permission: {
     async hasPermission() {

@@ -65,6 +65,10 @@ export function createSimulatedCamera(): SimulatedCamera {
     async getDevices() {
       return devices;
     },
+    async checkAccess() {
+      if (!granted) return 'denied';
+      return devices.length ? 'ready' : 'noCamera';
+    },
     PreviewView,
     permission: {
       async hasPermission() {

@@ -79,8 +79,13 @@ export interface CameraPermissionService {
   requestPermission(): Promise<boolean>;
 }
 
+/** Whether the camera can be used now: "denied" when access was refused, "noCamera" when there is none. */
+export type CameraAccess = 'ready' | 'denied' | 'noCamera';
+
 export interface CameraPlatform {
   getDevices(): Promise<PlatformCameraDevice[]>;
+  /** Asks for the camera as a preview would, without showing one. */
+  checkAccess(): Promise<CameraAccess>;
   PreviewView: ComponentType<CameraPreviewProps>;
   permission: CameraPermissionService;
 }

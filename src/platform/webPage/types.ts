@@ -9,6 +9,8 @@ export interface WebPageViewProps {
   onLoadStart?: () => void;
   /** `title` is the loaded page's title where it can be read. */
   onLoadEnd?: (e: { title?: string }) => void;
+  /** The page did not load: no answer, no network, or an HTTP error where the status can be read. */
+  onLoadError?: (e: { description: string }) => void;
   /** Text the page's scripts post to the app, with the address of the page that posted it where known. */
   onMessage?: (data: string, pageUrl?: string) => void;
   /** Filled while the view is mounted: runs a script text in the loaded page. */

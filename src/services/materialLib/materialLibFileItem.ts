@@ -14,12 +14,14 @@ export interface MaterialLibFileItem {
 
 export function fileItemOf(stat: FileStat, name = stat.path.slice(stat.path.lastIndexOf('/') + 1)): MaterialLibFileItem {
   const { isFile, isDirectory } = stat;
+  // A file system that keeps no time for an entry (folders in the browser's store) answers 0.
+  const time = stat.mtime > 0 ? new Date(stat.mtime) : undefined;
   return {
     name,
     path: stat.path,
     size: stat.size,
-    mtime: new Date(stat.mtime),
-    ctime: new Date(stat.mtime),
+    mtime: time,
+    ctime: time,
     isFile: () => isFile,
     isDirectory: () => isDirectory,
   };

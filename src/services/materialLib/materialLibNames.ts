@@ -31,6 +31,11 @@ export async function getAvailableIncrementedPath(path: string): Promise<string 
   return null;
 }
 
+/** A typed name that walks folders ("..", "./x", "a/../b"): refused with its own message, never made a name. */
+export function namesAFolderPath(typed: string): boolean {
+  return /(^|[\\/])\.{1,2}([\\/]|$)/.test(typed.trim());
+}
+
 /** What the rename dialog makes of the typed text: path and reserved characters dropped, a picture keeps its extension. */
 export function collectRenameName(typed: string, original: string, isFile: boolean): string {
   const clean = typed.replace(/[\\/:*?"<>|\0]/g, '').trim();

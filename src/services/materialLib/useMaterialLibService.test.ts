@@ -69,9 +69,18 @@ describe('free names', () => {
     expect(api.toasts).toContain('Too many files named beach.jpg');
   });
 
-  test.each(['../x', 'a/b', '..', '', 'x\0y', 'é'.repeat(126)])('the folder name %j is refused before any path is built', async (name) => {
+  const INVALID = 'A name cannot be . or .. and cannot contain / or \\';
+  test.each([
+    ['../x', INVALID],
+    ['a/b', INVALID],
+    ['..', INVALID],
+    ['', INVALID],
+    ['x\0y', INVALID],
+    ['é'.repeat(126), 'This name is too long'],
+  ])('the folder name %j is refused before any path is built, with its own message', async (name, message) => {
     const base = await getBaseDirItem();
     expect(await addDir({ parentDir: base, dirName: name })).toBeNull();
+    expect(api.toasts).toContain(message);
     expect(await fileSystem.readDir(base.path)).toEqual([]);
     expect(await fileSystem.exists(`${DOCS}/MaterialLib/x`)).toBe(false);
   });

@@ -88,10 +88,11 @@ function refuseName(template: string, name: string): null {
   return null;
 }
 
-/** A name with a path in it never reaches the file system. */
-function refuseUnsafeName(name: string): null {
+/** A name with a path in it never reaches the file system; the user is told why. */
+function refuseUnsafeName(tooLong = false): null {
   console.log('material lib: unsafe name refused');
-  notifier.show(currentTexts().common.operationFailed);
+  const naming = currentTexts().materialLib.naming;
+  notifier.show(tooLong ? naming.nameTooLong : naming.invalidName);
   return null;
 }
 
@@ -99,8 +100,9 @@ export async function addDir({ parentDir, dirName }: { parentDir: MaterialLibFil
   await checkBaseDirExists();
   const texts = currentTexts().materialLib.naming;
   const name = safeBaseName(dirName);
+  if (!name || name !== dirName.trim()) return refuseUnsafeName();
   // Room is kept for the counter "(100)" within the file system's name limit.
-  if (!name || name !== dirName.trim() || cutToBytes(name, FILE_NAME_MAX_BYTES - 5) !== name) return refuseUnsafeName(dirName);
+  if (cutToBytes(name, FILE_NAME_MAX_BYTES - 5) !== name) return refuseUnsafeName(true);
   const path = await getAvailableIncrementedPath(`${parentDir.path}/${name}`);
   if (!path) return refuseName(texts.folderNameTooMany, dirName);
   try {
@@ -281,7 +283,7 @@ export async function addImgToMaterialLibFromAssets({
 export async function renameItem({ item, newName }: { item: MaterialLibFileItem; newName: string }): Promise<MaterialLibFileItem | null> {
   if (newName === item.name) return item;
   const name = safeBaseName(newName);
-  if (!name || name !== newName) return refuseUnsafeName(newName);
+  if (!name || name !== newName) return refuseUnsafeName();
   const dir = item.path.slice(0, item.path.lastIndexOf('/'));
   const to = await getAvailableIncrementedPath(`${dir}/${name}`);
   if (!to) return refuseName(currentTexts().materialLib.naming.fileNameTooMany, newName);

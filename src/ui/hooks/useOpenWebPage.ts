@@ -8,7 +8,8 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 export function useOpenFAQPage() {
   const navigation = useRootNavigation();
   const url = useAppSelector((s) => s.config.faq);
-  const openFAQPage = useCallback(() => navigation.push('BaseWebview', { url }), [navigation, url]);
+  const title = useAppSelector((s) => s.locale.val.userCenter.faq);
+  const openFAQPage = useCallback(() => navigation.push('BaseWebview', { url, title }), [navigation, url, title]);
   return { openFAQPage };
 }
 
@@ -23,6 +24,7 @@ export function useOpenWxkf() {
 export function useOpenBusinessCoopPage() {
   const navigation = useRootNavigation();
   const url = useAppSelector((s) => s.config.coop_url);
-  const openBusinessCoopPage = useCallback(() => navigation.push('BaseWebview', { url }), [navigation, url]);
+  const title = useAppSelector((s) => s.locale.val.userCenter.businessCooperation);
+  const openBusinessCoopPage = useCallback(() => navigation.push('BaseWebview', { url, title }), [navigation, url, title]);
   return { openBusinessCoopPage };
 }

@@ -83,6 +83,7 @@ export function BasePageView({
   const navigation = useRootNavigation();
   const faq = useAppSelector((s) => s.config.faq);
   const texts = useLocaleText();
+  const faqTitle = useAppSelector((s) => s.locale.val.userCenter.faq);
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loginWithCb } = useUser();
   const { openQrCodeScanner } = useQrCodeScanner({ showBaseConfirm });
@@ -118,7 +119,7 @@ export function BasePageView({
           label={texts.controls.help}
           testID="ui.navBar.feedbackButton"
           onPress={() => {
-            navigation.push('BaseWebview', { url: faq });
+            navigation.push('BaseWebview', { url: faq, title: faqTitle });
             click('nav_bar_feedback_btn_click');
           }}
         />

@@ -548,6 +548,10 @@ export const en_us_locale_text: LocaleText = {
     pcEntry: 'Website',
     aiCamera: 'AI Camera',
     followOfficialRedNote: 'Follow our official RedNote account',
+    webPage: {
+      loadFailed: 'This page could not be loaded. Check your network and try again.',
+      retry: 'Retry',
+    },
   },
   feedback: {
     title: 'Feedback',
@@ -578,6 +582,7 @@ export const en_us_locale_text: LocaleText = {
     AccountClosed: 'Account closed',
     removeLocalDataConfirm: "Also remove this account's library and drafts from this phone?",
     clearCacheSuccess: 'Cleared successfully',
+    fsDebug: 'Cache files',
   },
   preferences: {
     title: 'Preferences',
@@ -1094,6 +1099,8 @@ export const en_us_locale_text: LocaleText = {
     naming: {
       folderNameTooMany: 'Too many folders named %s',
       fileNameTooMany: 'Too many files named %s',
+      invalidName: 'A name cannot be . or .. and cannot contain / or \\',
+      nameTooLong: 'This name is too long',
     },
   },
   imageEditor: {
@@ -1682,6 +1689,9 @@ export const en_us_locale_text: LocaleText = {
     title: 'Scan QR Code',
     invalidQrCodeTips: 'Invalid QR Code',
     tips: 'Website',
+    noCamera: 'No camera found on this device, so QR codes cannot be scanned.',
+    cameraDenied: 'Camera access was refused. Allow the camera to scan QR codes.',
+    loginConfirm: 'Confirming signs a computer in to this account.',
   },
   imageExportByUrl: {
     title: 'Send to PC',

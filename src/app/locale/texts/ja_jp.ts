@@ -548,6 +548,10 @@ export const ja_jp_locale_text: LocaleText = {
     pcEntry: 'ウェブ版',
     aiCamera: 'AIカメラ',
     followOfficialRedNote: 'RedNote公式アカウントをフォロー',
+    webPage: {
+      loadFailed: 'ページを読み込めませんでした。ネットワークを確認してもう一度お試しください。',
+      retry: '再試行',
+    },
   },
   feedback: {
     title: 'フィードバック',
@@ -578,6 +582,7 @@ export const ja_jp_locale_text: LocaleText = {
     AccountClosed: 'アカウントを削除しました',
     removeLocalDataConfirm: 'この端末に保存されたこのアカウントの素材ライブラリと下書きも削除しますか？',
     clearCacheSuccess: '削除しました',
+    fsDebug: 'キャッシュファイル',
   },
   preferences: {
     title: '環境設定',
@@ -1094,6 +1099,8 @@ export const ja_jp_locale_text: LocaleText = {
     naming: {
       folderNameTooMany: '「%s」という名前のフォルダが多すぎます',
       fileNameTooMany: '「%s」という名前のファイルが多すぎます',
+      invalidName: '名前を . や .. にすることはできず、/ や \\ も使えません',
+      nameTooLong: '名前が長すぎます',
     },
   },
   imageEditor: {
@@ -1682,6 +1689,9 @@ export const ja_jp_locale_text: LocaleText = {
     title: 'QRコードをスキャン',
     invalidQrCodeTips: '無効なQRコードです',
     tips: 'ウェブ版',
+    noCamera: 'カメラが見つからないため、QRコードをスキャンできません',
+    cameraDenied: 'カメラへのアクセスが拒否されました。QRコードをスキャンするにはカメラを許可してください',
+    loginConfirm: '確認すると、パソコンがこのアカウントでログインします',
   },
   imageExportByUrl: {
     title: 'パソコンに送信',

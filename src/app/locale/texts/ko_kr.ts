@@ -548,6 +548,10 @@ export const ko_kr_locale_text: LocaleText = {
     pcEntry: '웹 버전',
     aiCamera: 'AI 카메라',
     followOfficialRedNote: 'RedNote 공식 계정 팔로우',
+    webPage: {
+      loadFailed: '페이지를 불러오지 못했습니다. 네트워크를 확인한 뒤 다시 시도하세요.',
+      retry: '다시 시도',
+    },
   },
   feedback: {
     title: '피드백',
@@ -578,6 +582,7 @@ export const ko_kr_locale_text: LocaleText = {
     AccountClosed: '계정을 탈퇴했습니다',
     removeLocalDataConfirm: '이 기기에 저장된 이 계정의 소재 라이브러리와 초안도 삭제할까요?',
     clearCacheSuccess: '삭제했습니다',
+    fsDebug: '캐시 파일',
   },
   preferences: {
     title: '환경설정',
@@ -1094,6 +1099,8 @@ export const ko_kr_locale_text: LocaleText = {
     naming: {
       folderNameTooMany: '\'%s\' 이름의 폴더가 너무 많습니다',
       fileNameTooMany: '\'%s\' 이름의 파일이 너무 많습니다',
+      invalidName: '이름은 . 또는 ..일 수 없으며 / 또는 \\를 포함할 수 없습니다',
+      nameTooLong: '이름이 너무 깁니다',
     },
   },
   imageEditor: {
@@ -1682,6 +1689,9 @@ export const ko_kr_locale_text: LocaleText = {
     title: 'QR 코드 스캔',
     invalidQrCodeTips: '유효하지 않은 QR 코드입니다',
     tips: '웹 버전',
+    noCamera: '카메라를 찾을 수 없어 QR 코드를 스캔할 수 없습니다',
+    cameraDenied: '카메라 접근이 거부되었습니다. QR 코드를 스캔하려면 카메라를 허용하세요',
+    loginConfirm: '확인하면 컴퓨터가 이 계정으로 로그인됩니다',
   },
   imageExportByUrl: {
     title: 'PC로 보내기',

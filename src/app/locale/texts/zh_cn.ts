@@ -549,6 +549,10 @@ export const zh_cn_locale_text = {
     pcEntry: '网页版',
     aiCamera: 'AI相机',
     followOfficialRedNote: '关注官方小红书',
+    webPage: {
+      loadFailed: '页面加载失败，请检查网络后重试',
+      retry: '重试',
+    },
   },
   feedback: {
     title: '意见反馈',
@@ -579,6 +583,7 @@ export const zh_cn_locale_text = {
     AccountClosed: '账号已注销',
     removeLocalDataConfirm: '是否同时删除本机上该账号的素材库和草稿？',
     clearCacheSuccess: '清除成功',
+    fsDebug: '缓存文件',
   },
   preferences: {
     title: '偏好设置',
@@ -1095,6 +1100,8 @@ export const zh_cn_locale_text = {
     naming: {
       folderNameTooMany: '文件夹名%s过多',
       fileNameTooMany: '文件名%s过多',
+      invalidName: '名称不能为 . 或 ..，也不能包含 / 或 \\',
+      nameTooLong: '名称过长',
     },
   },
   imageEditor: {
@@ -1683,6 +1690,9 @@ export const zh_cn_locale_text = {
     title: '扫描二维码',
     invalidQrCodeTips: '无效的二维码',
     tips: '网页版',
+    noCamera: '未找到摄像头，无法扫描二维码',
+    cameraDenied: '摄像头权限已被拒绝，请允许使用摄像头后扫描二维码',
+    loginConfirm: '确认后，电脑将登录此账号',
   },
   imageExportByUrl: {
     title: '传输到PC',

@@ -1,0 +1,58 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { setLocale } from '@/app/store';
+import { appStore } from '@/app/store/appStore';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import { currentRoute, stackNames } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { ImportImageFromPCGuide } from './ImportImageFromPCGuide';
+
+const api = setupApiDevServer();
+const WAIT = { timeout: 5000 };
+
+beforeAll(() => void appStore.dispatch(setLocale('en_us')));
+
+/** The guide, and above it whatever else the test names (the scanner, say). */
+function openGuide(params: Record<string, unknown>, above: string[] = []) {
+  function Start() {
+    const navigation = useRootNavigation();
+    useEffect(() => {
+      navigation.push('ImportImageFromPCGuide', params);
+      for (const name of above) navigation.push(name);
+    }, [navigation]);
+    return null;
+  }
+  return renderUiStack({ Start, ImportImageFromPCGuide }, 'Start', { store: appStore });
+}
+
+const undoCalls = async () => (await api.server.requests('/kivo/sync_task/get_undo')).length;
+const uploadOnDesk = () => fetch(`${api.server.url}/__dev/desk/task`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ upload_urls: [] }) });
+
+test('asks every second until the computer has uploaded, then the import screen takes the guide\'s place with its parameters', async () => {
+  const onComplete = jest.fn();
+  openGuide({ isFromImagePicker: true, onComplete });
+  await screen.findByText('Import from PC', {}, WAIT);
+  await waitFor(async () => expect(await undoCalls()).toBeGreaterThanOrEqual(2), WAIT);
+  expect(stackNames()).toEqual(['Start', 'ImportImageFromPCGuide']);
+  await uploadOnDesk();
+  await waitFor(() => expect(stackNames()).toEqual(['Start', 'ImportImageFromPC']), WAIT);
+  expect(currentRoute()?.params).toEqual({ isFromImagePicker: true, onComplete });
+});
+
+test('the guide is replaced where it lies, under the scanner', async () => {
+  openGuide({}, ['QrCodeScanner']);
+  await uploadOnDesk();
+  await waitFor(() => expect(stackNames()).toEqual(['Start', 'ImportImageFromPC', 'QrCodeScanner']), WAIT);
+});
+
+test('a refused check ends the waiting without a message', async () => {
+  await api.server.script('POST', '/kivo/sync_task/get_undo', [{ status: 500, text: 'down' }]);
+  openGuide({});
+  await waitFor(async () => expect(await undoCalls()).toBe(1), WAIT);
+  await new Promise((r) => setTimeout(r, 1500));
+  expect(await undoCalls()).toBe(1);
+  expect(stackNames()).toEqual(['Start', 'ImportImageFromPCGuide']);
+});

@@ -1,0 +1,3 @@
+export { getRetouchBaseDir } from './getRetouchBaseDir';
+export { RetouchAPI, type RetouchLimitsReply } from './RetouchAPI';
+export { useRetouch, type UseRetouchArgs } from './useRetouch';
