@@ -94,8 +94,10 @@ async function meTabSignedOut(tour: Tour) {
 
 async function cutOutAndExport(tour: Tour) {
   const { page } = tour;
+  // The photos first: the grid's cells are controls too.
+  const mug = await cellOf(page, 'mug_plain_background');
   await tour.screen('removal-picker', 'rmbg.picker.screen');
-  await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+  await page.getByTestId(mug).click();
   await tour.tap('rmbg.picker.confirmButton');
   await tour.screen('editor', 'imageEditor.page');
   for (const [tab, name] of [

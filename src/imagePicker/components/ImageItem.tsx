@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { useLocaleText } from '@/app/locale';
 import { isIOS } from '@/services/platformInfo';
 import { formatVideoDuration } from '@/services/video/videoUris';
 import { CircularProgress } from '@/ui/loading/CircularProgress';
@@ -62,9 +63,11 @@ export function ImageItemICloudDownloadMask({ progress, text }: { progress: numb
 }
 
 export function ImagePickerPreviewButton({ onPress, testID = 'imagePicker.cell.previewButton' }: { onPress: () => void; testID?: string }) {
+  const name = useLocaleText().controls.preview;
   return (
     <BasePressable
       style={styles.previewBtn}
+      accessibilityLabel={name}
       android_ripple={{ color: 'transparent' }}
       onPress={(e) => {
         e?.stopPropagation?.();

@@ -1,8 +1,9 @@
 // One photo of a picker grid: the column-sized touch area around the photo cell, with its
 // selection, limit and cloud-download state read from the picker's maps.
+import { fillText, useLocaleText } from '@/app/locale';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 
-import { buildAssetFromPhoto, getAssetSelectKey } from '../pickerAsset';
+import { buildAssetFromPhoto, getAssetSelectKey, isVideoPhoto } from '../pickerAsset';
 import { getImagePickerColumnStyle } from '../pickerLayout';
 import type { PhotoLibraryEntry } from '../types';
 import { ImageItem } from './ImageItem';
@@ -35,8 +36,14 @@ export interface PickerPhotoCellProps {
 export function PickerPhotoCell({ photo, index, grid, onPress, onPreviewPress, testID }: PickerPhotoCellProps) {
   const { numColumns, width, selectedAssetMap, full, progressMap, showsMark } = grid;
   const chosen = !!selectedAssetMap[getAssetSelectKey(buildAssetFromPhoto(photo))];
+  const controls = useLocaleText().controls;
+  const name = fillText(isVideoPhoto(photo) ? controls.video : controls.photo, index + 1);
   return (
-    <BasePressable style={[{ width: width / numColumns }, getImagePickerColumnStyle(index, numColumns)]} onPress={() => onPress(chosen)} testID={testID}>
+    <BasePressable style={[{ width: width / numColumns }, getImagePickerColumnStyle(index, numColumns)]} onPress={() => onPress(chosen)}
+      accessibilityLabel={name}
+      accessibilityState={{ selected: chosen, disabled: full && !chosen }}
+      testID={testID}
+    >
       <ImageItem
         photo={photo}
         selected={showsMark ? showsMark(chosen) : chosen}

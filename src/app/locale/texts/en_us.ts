@@ -1777,5 +1777,8 @@ export const en_us_locale_text: LocaleText = {
     alignLeft: 'Align left',
     alignCenter: 'Align centre',
     alignRight: 'Align right',
+    photo: 'Photo %s',
+    video: 'Video %s',
+    preview: 'Preview',
   },
 };

@@ -1777,5 +1777,8 @@ export const ja_jp_locale_text: LocaleText = {
     alignLeft: '左揃え',
     alignCenter: '中央揃え',
     alignRight: '右揃え',
+    photo: '写真 %s',
+    video: '動画 %s',
+    preview: 'プレビュー',
   },
 };

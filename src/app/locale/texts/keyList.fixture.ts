@@ -224,7 +224,7 @@ export const KEY_LIST: readonly string[] = [
   '- `importImageFromPC`: `title`, `countDesc`, `cancledTitle`, `cancledDesc`, `nextBtn`, `cancelBtn`, `importingTips1`, `importingTips2`, `importSuccess`, `importFailed`, `importPartialSuccess`',
   '- `confirmModal`: `confirm`, `cancel`',
   '- `deleteConfirm`: `title`, `desc`, `confirm`, `succToast`',
-  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`',
+  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`',
   '- `permissions`: `camera`, `cameraModalTitle`, `microphone`, `microphoneBlockedToast`, `photoLibrary`, `photoLibraryModalTitle`, `modalConfirm`, `modalCancel`, `cameraBlockedToast`, `photoLibraryBlockedToast`',
 ];
 
@@ -256,6 +256,8 @@ export const PICTURES = ['common.slogan', 'account.login.inputMobile.title', 'ac
 
 /** The texts that carry placeholders; no other text may. */
 export const PLACEHOLDER_TEXTS = [
+  'controls.photo',
+  'controls.video',
   'controls.colour',
   'controls.design',
   'controls.layer',

@@ -1777,5 +1777,8 @@ export const ko_kr_locale_text: LocaleText = {
     alignLeft: '왼쪽 정렬',
     alignCenter: '가운데 정렬',
     alignRight: '오른쪽 정렬',
+    photo: '사진 %s',
+    video: '동영상 %s',
+    preview: '미리보기',
   },
 };

@@ -1778,5 +1778,8 @@ export const zh_cn_locale_text = {
     alignLeft: '左对齐',
     alignCenter: '居中对齐',
     alignRight: '右对齐',
+    photo: '照片 %s',
+    video: '视频 %s',
+    preview: '预览',
   },
 } as const;
