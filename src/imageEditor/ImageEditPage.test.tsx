@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { getImageEditRecordKey, initImageEditBasePath } from '@/canvas/drafts/imageEditRecord';
 import type { CanvasData } from '@/canvas/model/types';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { playKeyboardMotionForTest } from '@/platform/softKeyboard';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import type { StatEvent } from '@/services/statistics/StatEvent';
 import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
@@ -131,4 +133,46 @@ test('batch mode: Done after an edit offers both choices; the dismiss stays, "Ap
   await waitFor(() => expect(stackNames()).toEqual(['Start']));
   expect(onBatchEditComplete).toHaveBeenCalledWith({ canvasData: expect.objectContaining({ sessionId: 'session_batch' }), applyToAll: true });
   expect(await kvStore.getItem(getImageEditRecordKey(canvas))).toBeNull();
+});
+
+describe('text with the keyboard', () => {
+  const viewport = () => getAnimatedStyle(screen.getByTestId('imageEditor.canvas.viewport')).height as number;
+  const sheetY = () => (getAnimatedStyle(screen.getByTestId('imageEditor.panel.text.sheet')).transform as { translateY: number }[])[0].translateY;
+  const keyboard = (name: string, height: number) => act(() => DeviceEventEmitter.emit(name, { endCoordinates: { height, screenX: 0, screenY: 0, width: 390 } }));
+  const motion = (phase: 'start' | 'move' | 'end', height: number, progress: number) => act(() => playKeyboardMotionForTest(phase, { height, progress }));
+
+  test('adding text: the canvas shrinks with the keyboard, the panel opens at once at the bar plus keyboard, a late end changes nothing', async () => {
+    await openEditor({ initCanvasData: await cutoutCanvas('session_text') });
+    await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
+    await waitFor(() => expect(viewport()).toBeGreaterThan(0));
+    // With nothing open the canvas keeps the action area and the tab bar (224) free.
+    const available = viewport() + 224;
+
+    // The sheet is kept laid out: hidden it sits at 0, up at minus its height.
+    fireEvent(screen.getByTestId('imageEditor.panel.text.sheet'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 328 } } });
+    fireEvent.press(screen.getByTestId('imageEditor.actionArea.textButton'));
+    expect(screen.getByTestId('imageEditor.textInput.field')).toBeTruthy();
+    keyboard('keyboardWillShow', 300);
+    motion('start', 300, 1);
+    motion('move', 150, 0.5);
+    // Half-way from 224 to max(328, 56 + 300).
+    expect(viewport()).toBe(available - 290);
+    expect(sheetY()).toBe(0);
+    motion('move', 300, 1);
+    expect(viewport()).toBe(available - 356);
+    keyboard('keyboardDidShow', 300);
+    await act(async () => {});
+    // Open at once: up without a slide, and the canvas now follows the panel stack at 356.
+    expect(sheetY()).toBe(-328);
+    expect(viewport()).toBe(available - 356);
+    motion('end', 0, 0);
+    expect(viewport()).toBe(available - 356);
+    expect(sheetY()).toBe(-328);
+
+    // Confirming the typed text closes the bar; the panel goes back to its own height.
+    fireEvent.changeText(screen.getByTestId('imageEditor.textInput.field'), 'Sale');
+    fireEvent.press(screen.getByTestId('imageEditor.textInput.confirmButton'));
+    await waitFor(() => expect(viewport()).toBe(available - 328));
+    expect(screen.queryByTestId('imageEditor.textInput.field')).toBeNull();
+  });
 });

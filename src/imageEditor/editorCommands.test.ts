@@ -24,6 +24,7 @@ function fakeScreen(first: CanvasData) {
     layout: editorLayout({ pageHeight: 844, top: 0, bottom: 0 }),
     pageWidth: 390,
     canvasRef: { current: null },
+    textPanelRef: { current: null },
     stats: { current: null },
     navigation: { push: (name: string, params?: Record<string, unknown>) => pushed.push([name, params]) },
     selectedId: { current: undefined },
@@ -36,7 +37,7 @@ function fakeScreen(first: CanvasData) {
     hideLoading: jest.fn((after?: () => void) => after?.()),
     showBaseConfirm: jest.fn(),
     panelReset: () => {},
-    textInputOpen: false,
+    textKeyboard: { reset: () => {}, beginBeforePanel: () => {}, beginOverPanel: () => {} },
     panels: {
       get panelStack() {
         return stack;
@@ -50,7 +51,7 @@ function fakeScreen(first: CanvasData) {
   } as unknown as Partial<EditorCore>);
   const layer = makeLayerCommands(core, { setAddImgModal: () => {}, setAutoSegClosed: () => {} });
   const canvas = makeCanvasCommands(core, { layer, remountCanvas: () => {}, showAIShadowModal: () => {} });
-  const style = makeStyleCommands(core, { layer, brightnessPreview: { set: () => {} } as never, setBrightnessValue: () => {}, lut: core.lut, onLutLoaded: () => {}, showTextInputPanel: () => {} });
+  const style = makeStyleCommands(core, { layer, brightnessPreview: { set: () => {} } as never, setBrightnessValue: () => {}, lut: core.lut, onLutLoaded: () => {} });
   core.onImgItemChange = canvas.onImgItemChange;
   core.showTextMainPanel = style.showTextMainPanel;
   core.commitText = style.commitText;

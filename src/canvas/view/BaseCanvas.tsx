@@ -372,7 +372,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
         ) : null}
       </Animated.View>
       {viewportBottomOverlay ? (
-        <Animated.View style={[styles.overlay, { width }, overlayStyle]} pointerEvents="box-none">
+        <Animated.View style={[styles.overlay, { width }, overlayStyle]} pointerEvents="box-none" testID={`${testID}.viewport`}>
           {viewportBottomOverlay}
         </Animated.View>
       ) : null}
