@@ -176,3 +176,40 @@ describe('text with the keyboard', () => {
     expect(screen.queryByTestId('imageEditor.textInput.field')).toBeNull();
   });
 });
+
+test('a draft reopened after a resize is not written again when nothing is edited', async () => {
+  const first = await cutoutCanvas('session_resized');
+  const canvas: CanvasData = {
+    ...first,
+    w: 400,
+    h: 400,
+    rawW: 400,
+    rawH: 400,
+    items: [...first.items, fakeItem({ id: 'caption', type: 'text', data: { text: 'SUMMER SALE', textProps: { color: '#000000' }, x: 0.1, y: 0.1, width: 0.8, height: 0.1, zIndex: 2 } })],
+  };
+  const key = getImageEditRecordKey(canvas);
+  const stored = async () => JSON.parse((await kvStore.getItem(key)) ?? 'null') as CanvasData | null;
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 1500)));
+  const texts = await openEditor({ initCanvasData: canvas });
+  await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
+  await settle();
+  // A 16:9 canvas as wide on screen as the square one: the text lays out the same, its share of the height does not.
+  fireEvent.press(screen.getByTestId('imageEditor.mainTab.resizeTab'));
+  fireEvent.press(await screen.findByTestId('canvas.sizePanel.normal.5.cell'));
+  await waitFor(async () => expect((await stored())?.h).toBe(225));
+  await settle();
+  fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+  fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
+  await waitFor(() => expect(stackNames()).toEqual(['Start']));
+  await settle();
+  const draft = (await kvStore.getItem(key))!;
+
+  await act(async () => navigationRef.navigate('ImageEditPage', { initCanvasData: JSON.parse(draft) as CanvasData }));
+  await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
+  await settle();
+  fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+  await screen.findAllByText(texts.rmbg.edit.leaveTips.title);
+  // Nothing was edited: leaving writes no draft, so the stored one stays as it was.
+  await settle();
+  expect(await kvStore.getItem(key)).toBe(draft);
+});
