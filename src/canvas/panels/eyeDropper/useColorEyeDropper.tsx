@@ -145,7 +145,7 @@ export function useColorEyeDropper({
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={pan}>
           <View style={{ width: geometry.contentW, height: geometry.contentH }} testID="canvas.eyeDropper.touchLayer">
-            <Animated.View pointerEvents="none" style={[styles.ring, { borderColor: contrast }, ringStyle]}>
+            <Animated.View pointerEvents="none" style={[styles.ring, { borderColor: contrast }, ringStyle]} testID="canvas.eyeDropper.ring">
               <View style={[styles.band, { borderColor: color ?? 'transparent' }]}>
                 <View style={[styles.inner, { borderColor: contrast }]} />
               </View>
