@@ -4,7 +4,7 @@ import { genCanvasData, updateCanvasDataBgColor, updateCanvasDataBgImage } from 
 import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import { alignChangeProcess, IDPhotoMainItemRePosition, mainItemSizeChangeProcess, sizeChangeProcess, type CanvasAlignOption, type CanvasSizeEntry } from '@/canvas/model/canvasSize';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
-import { addAIShadowLayerToCanvasData, canvasDataAIBackgroundPreProcess } from '@/canvas/aiLayers/aiLayers';
+import { addAIShadowLayerToCanvasData, canvasDataAIBackgroundPreProcess, getAIShadowItem } from '@/canvas/aiLayers/aiLayers';
 import { genAIShadow } from '@/canvas/aiLayers/genAIShadow';
 import { prepareCanvasTemplate, TemplatePicturesUnavailableError } from '@/canvas/templates/templateAssets';
 import { applyCanvasDataToAnother, genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
@@ -63,7 +63,7 @@ export function makeCanvasCommands(core: EditorCore, deps: CanvasCommandDeps) {
   // ---- AI shadow ----
 
   const reGenAIShadow = async (token: string) => {
-    const layer = core.doc.canvas.items.find((i) => i.isAIShadow);
+    const layer = getAIShadowItem(core.doc.canvas);
     if (!layer) return;
     console.log('reGenAIShadow', token);
     const result = await genAIShadow({

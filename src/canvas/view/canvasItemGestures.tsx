@@ -327,6 +327,7 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
       }),
     );
   };
+  const onAdjustLayerBtnPress = () => setMenuOpen((o) => !o);
   const onLayerOption = (kind: AdjustLayerKind | undefined) => {
     hapticFeedback();
     if (kind) latest.current.adjustLayer(kind);
@@ -464,7 +465,7 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
             <BarButton onPress={() => latest.current.onDelete()} testID={`canvas.item.${id}.deleteButton`}>
               <DeleteIcon fill="#EC3E3E" />
             </BarButton>
-            <Pressable style={styles.itemAdjustLayer} onPress={() => setMenuOpen((o) => !o)} testID={`canvas.item.${id}.layerButton`}>
+            <Pressable style={styles.itemAdjustLayer} onPress={onAdjustLayerBtnPress} testID={`canvas.item.${id}.layerButton`}>
               <View style={styles.itemAdjustLayerLeftLine} />
               <LayerIcon />
               <ArrowDownIcon width={12} height={12} style={[styles.itemAdjustLayerArr, menuOpen ? styles.arrOpen : null]} />

@@ -117,7 +117,7 @@ export function useColorEyeDropper({
   };
 
   const pan = useMemo(() => {
-    const request = (x: number, y: number, end: boolean) => void sampler.request(x, y, end);
+    const requestPixelColor = (x: number, y: number, end: boolean) => void sampler.requestPixelColor(x, y, end);
     return Gesture.Pan()
       .maxPointers(1)
       .onUpdate((e) => {
@@ -129,11 +129,11 @@ export function useColorEyeDropper({
         const now = performance.now();
         if (now - lastSample.get() >= EYE_DROPPER_SAMPLE_INTERVAL_MS) {
           lastSample.set(now);
-          scheduleOnRN(request, cursorL.get(), cursorT.get(), false);
+          scheduleOnRN(requestPixelColor, cursorL.get(), cursorT.get(), false);
         }
       })
       .onEnd(() => {
-        scheduleOnRN(request, cursorL.get(), cursorT.get(), true);
+        scheduleOnRN(requestPixelColor, cursorL.get(), cursorT.get(), true);
       });
   }, [sampler, contentW, contentH, cursorL, cursorT, lastSample]);
 
