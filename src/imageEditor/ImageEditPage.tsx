@@ -34,7 +34,7 @@ import type { CanvasViewHandle } from './canvasViewHandle';
 import { makeCanvasCommands } from './canvasCommandHandlers';
 import { AddImgModal } from './components/AddImgModal';
 import { CanvasActionArea } from './components/CanvasActionArea';
-import { CanvasLayerButton } from './components/CanvasLayerButton';
+import { CANVAS_LAYER_BUTTON_BOTTOM, CANVAS_LAYER_BUTTON_HEIGHT, CanvasLayerButton } from './components/CanvasLayerButton';
 import { ImageEditorMainTab, MAIN_TAB_NAMES } from './components/ImageEditorMainTab';
 import { RmbgEditNavBar } from './components/RmbgEditNavBar';
 import { baseStatOf, createEditorCore, refreshEditorCore, sendClick } from './editorCore';
@@ -486,6 +486,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
             adjustLayer={layer.onAdjustLayer}
             onLock={layer.onLock}
             testID="imageEditor.canvas"
+            viewportBottomReserve={CANVAS_LAYER_BUTTON_BOTTOM + CANVAS_LAYER_BUTTON_HEIGHT}
             viewportBottomOverlay={
               <>
                 <LayersPanel
