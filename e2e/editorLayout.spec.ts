@@ -104,7 +104,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     }
     assert.equal(new Set(sizes).size, 1, `the main tab labels share one size (${sizes})`);
     const first = (await textRun(page.getByTestId('imageEditor.mainTab.backgroundTab').getByText(words.tabs[0], { exact: true }))).run;
-    assert.ok(first.left >= 4, `the first tab's label keeps clear of the screen edge (${first.left})`);
+    const last = (await textRun(page.getByTestId('imageEditor.mainTab.qualityTab').getByText(words.tabs[4], { exact: true }))).run;
+    assert.ok(first.left >= 8 && last.right <= 390 - 8, `the outer tab labels keep clear of the screen edges (${first.left}, ${last.right})`);
     await page.screenshot({ path: artifactPath(`editorLayout-${locale}-1-editor.png`) });
 
     // A black canvas, so that a white text can be found by its pixels.

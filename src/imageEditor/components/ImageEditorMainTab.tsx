@@ -21,7 +21,9 @@ export interface ImageEditorMainTabProps {
 
 const ACTIVE = '#44E3F8';
 const LABEL_SIZE = 16;
-const TAB_PADDING = 4;
+const TAB_PADDING = 2;
+// The first and last labels keep clear of the screen's edges; "Background" still fits a fifth of 390 pt.
+const BAR_PADDING = 6;
 
 /** The five main tabs along the bottom edge; a press on the current tab does nothing. */
 export function ImageEditorMainTab({ currentTabIdx, bottomPadding, onSelect, onTabTouchStart }: ImageEditorMainTabProps) {
@@ -29,7 +31,7 @@ export function ImageEditorMainTab({ currentTabIdx, bottomPadding, onSelect, onT
   const { width } = useWindowMetrics();
   const labels = [texts.rmbg.layer.type.bg, texts.rmbgBatch.edit.title, texts.imageEditor.template, texts.rmbg.size.title, texts.rmbg.edit.quality];
   // Where labels cannot shrink themselves, all five share the size at which the longest fits.
-  const fit = useFitFontSize({ texts: labels, fontSize: LABEL_SIZE, bold: true, room: width / labels.length - 2 * TAB_PADDING });
+  const fit = useFitFontSize({ texts: labels, fontSize: LABEL_SIZE, bold: true, room: (width - 2 * BAR_PADDING) / labels.length - 2 * TAB_PADDING });
   return (
     <View style={[styles.bar, { width, height: IMAGE_EDITOR_MAIN_TAB_HEIGHT + bottomPadding, paddingBottom: bottomPadding }]} testID="imageEditor.mainTab.bar">
       {labels.map((label, index) => {
@@ -65,6 +67,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 1000,
     flexDirection: 'row',
+    paddingHorizontal: BAR_PADDING,
     backgroundColor: '#181818',
     boxShadow: '0px 0px 16px rgba(103, 152, 159, 0.05)',
   },

@@ -18,9 +18,9 @@ export interface FitFontSizeOptions {
 /** The size that fits texts of these natural widths (at `fontSize`) into `room`. */
 export function fitFontSize(widths: readonly number[], fontSize: number, room: number, minScale = 0.65): number {
   const widest = Math.max(0, ...widths);
-  if (!(widest > room) || !(room > 0)) return fontSize;
-  // A step down keeps sub-pixel rounding from tipping the text over the edge again.
-  const fitted = Math.floor(((fontSize * room) / widest) * 4) / 4;
+  if (!(widest > room - 1) || !(room > 1)) return fontSize;
+  // A point to spare and a step down keep the browser's rounding of widths from tipping the text over the edge again.
+  const fitted = Math.floor(((fontSize * (room - 1)) / widest) * 4) / 4;
   return Math.max(fontSize * minScale, fitted);
 }
 
