@@ -100,3 +100,37 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   assert.equal(left, 0);
   assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
 });
+
+test('a template whose pictures do not come down changes nothing on the canvas and says the download failed', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(`${session.server.url}${link('ImageEditDebugEntry')}`);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 20000 });
+  const before = await stagePicture(page);
+
+  await page.getByTestId('imageEditor.mainTab.templateTab').click();
+  await page.getByTestId('imageEditor.templatePanel.tab.scenes').click({ timeout: 20000 });
+  const summer = page.getByTestId('template.cell.scene_summer');
+  await summer.waitFor({ timeout: 20000 });
+  await page.waitForTimeout(800);
+  // From here on the template's pictures answer 404.
+  const missing: string[] = [];
+  await page.route(/\/dev_assets\/templates\//, (route) => {
+    missing.push(route.request().url());
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await summer.click();
+  await page.getByText('Download failed', { exact: true }).waitFor({ timeout: 20000 });
+  assert.ok(missing.length > 0, 'the template asked for its pictures');
+  await page.screenshot({ path: artifactPath('editorEffects-template-pictures-missing.png') });
+  await page.getByText('Download failed', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+  // Nothing of the template was committed: the stage is as it was, there is no step to undo and no draft.
+  assert.equal(await stagePicture(page).catch(() => before), before, 'the stage shows the canvas as it was');
+  const undoColour = await page.getByTestId('imageEditor.navBar.undoButton').locator('path').first().getAttribute('stroke');
+  assert.equal(undoColour?.toUpperCase(), '#666666', 'undo stays off');
+  const drafts = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('image_edit_record_')).length);
+  assert.equal(drafts, 0, 'no draft was written');
+  assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+});

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { getImageEditRecordKey, initImageEditBasePath } from '@/canvas/drafts/imageEditRecord';
 import type { CanvasData } from '@/canvas/model/types';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { playKeyboardMotionForTest } from '@/platform/softKeyboard';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import type { StatEvent } from '@/services/statistics/StatEvent';
 import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
@@ -131,4 +133,83 @@ test('batch mode: Done after an edit offers both choices; the dismiss stays, "Ap
   await waitFor(() => expect(stackNames()).toEqual(['Start']));
   expect(onBatchEditComplete).toHaveBeenCalledWith({ canvasData: expect.objectContaining({ sessionId: 'session_batch' }), applyToAll: true });
   expect(await kvStore.getItem(getImageEditRecordKey(canvas))).toBeNull();
+});
+
+describe('text with the keyboard', () => {
+  const viewport = () => getAnimatedStyle(screen.getByTestId('imageEditor.canvas.viewport')).height as number;
+  const sheetY = () => (getAnimatedStyle(screen.getByTestId('imageEditor.panel.text.sheet')).transform as { translateY: number }[])[0].translateY;
+  const keyboard = (name: string, height: number) => act(() => DeviceEventEmitter.emit(name, { endCoordinates: { height, screenX: 0, screenY: 0, width: 390 } }));
+  const motion = (phase: 'start' | 'move' | 'end', height: number, progress: number) => act(() => playKeyboardMotionForTest(phase, { height, progress }));
+
+  test('adding text: the canvas shrinks with the keyboard, the panel opens at once at the bar plus keyboard, a late end changes nothing', async () => {
+    await openEditor({ initCanvasData: await cutoutCanvas('session_text') });
+    await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
+    await waitFor(() => expect(viewport()).toBeGreaterThan(0));
+    // With nothing open the canvas keeps the action area and the tab bar (224) free.
+    const available = viewport() + 224;
+
+    // The sheet is kept laid out: hidden it sits at 0, up at minus its height.
+    fireEvent(screen.getByTestId('imageEditor.panel.text.sheet'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 328 } } });
+    fireEvent.press(screen.getByTestId('imageEditor.actionArea.textButton'));
+    expect(screen.getByTestId('imageEditor.textInput.field')).toBeTruthy();
+    keyboard('keyboardWillShow', 300);
+    motion('start', 300, 1);
+    motion('move', 150, 0.5);
+    // Half-way from 224 to max(328, 56 + 300).
+    expect(viewport()).toBe(available - 290);
+    expect(sheetY()).toBe(0);
+    motion('move', 300, 1);
+    expect(viewport()).toBe(available - 356);
+    keyboard('keyboardDidShow', 300);
+    await act(async () => {});
+    // Open at once: up without a slide, and the canvas now follows the panel stack at 356.
+    expect(sheetY()).toBe(-328);
+    expect(viewport()).toBe(available - 356);
+    motion('end', 0, 0);
+    expect(viewport()).toBe(available - 356);
+    expect(sheetY()).toBe(-328);
+
+    // Confirming the typed text closes the bar; the panel goes back to its own height.
+    fireEvent.changeText(screen.getByTestId('imageEditor.textInput.field'), 'Sale');
+    fireEvent.press(screen.getByTestId('imageEditor.textInput.confirmButton'));
+    await waitFor(() => expect(viewport()).toBe(available - 328));
+    expect(screen.queryByTestId('imageEditor.textInput.field')).toBeNull();
+  });
+});
+
+test('a draft reopened after a resize is not written again when nothing is edited', async () => {
+  const first = await cutoutCanvas('session_resized');
+  const canvas: CanvasData = {
+    ...first,
+    w: 400,
+    h: 400,
+    rawW: 400,
+    rawH: 400,
+    items: [...first.items, fakeItem({ id: 'caption', type: 'text', data: { text: 'SUMMER SALE', textProps: { color: '#000000' }, x: 0.1, y: 0.1, width: 0.8, height: 0.1, zIndex: 2 } })],
+  };
+  const key = getImageEditRecordKey(canvas);
+  const stored = async () => JSON.parse((await kvStore.getItem(key)) ?? 'null') as CanvasData | null;
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 1500)));
+  const texts = await openEditor({ initCanvasData: canvas });
+  await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
+  await settle();
+  // A 16:9 canvas as wide on screen as the square one: the text lays out the same, its share of the height does not.
+  fireEvent.press(screen.getByTestId('imageEditor.mainTab.resizeTab'));
+  fireEvent.press(await screen.findByTestId('canvas.sizePanel.normal.5.cell'));
+  await waitFor(async () => expect((await stored())?.h).toBe(225));
+  await settle();
+  fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+  fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
+  await waitFor(() => expect(stackNames()).toEqual(['Start']));
+  await settle();
+  const draft = (await kvStore.getItem(key))!;
+
+  await act(async () => navigationRef.navigate('ImageEditPage', { initCanvasData: JSON.parse(draft) as CanvasData }));
+  await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
+  await settle();
+  fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+  await screen.findAllByText(texts.rmbg.edit.leaveTips.title);
+  // Nothing was edited: leaving writes no draft, so the stored one stays as it was.
+  await settle();
+  expect(await kvStore.getItem(key)).toBe(draft);
 });

@@ -34,14 +34,16 @@ import type { CanvasViewHandle } from './canvasViewHandle';
 import { makeCanvasCommands } from './canvasCommandHandlers';
 import { AddImgModal } from './components/AddImgModal';
 import { CanvasActionArea } from './components/CanvasActionArea';
-import { CanvasLayerButton } from './components/CanvasLayerButton';
+import { CANVAS_LAYER_BUTTON_BOTTOM, CANVAS_LAYER_BUTTON_HEIGHT, CanvasLayerButton } from './components/CanvasLayerButton';
 import { ImageEditorMainTab, MAIN_TAB_NAMES } from './components/ImageEditorMainTab';
 import { RmbgEditNavBar } from './components/RmbgEditNavBar';
 import { baseStatOf, createEditorCore, refreshEditorCore, sendClick } from './editorCore';
 import { CANVAS_PADDING, editorLayout, layersPanelMaxHeight } from './editorLayout';
+import type { TextPanelHandle } from './editorPanelProps';
 import { EditorPanelSlots, type EditorPanelOwnProps } from './editorPanels';
 import { EyeDropperInteractionProvider, useEyeDropperInteraction } from './eyeDropperInteraction';
 import { useImageEditPanelController } from './hooks/useImageEditPanelController';
+import { useTextKeyboardChoreography } from './hooks/useTextKeyboardChoreography';
 import { ImageEditDocument } from './ImageEditDocument';
 import { buildFirstCanvas, resolveOriginalTaskId, startTabOf, type ImageEditPageParams } from './imageEditRouteParams';
 import { makeLayerCommands, type AddImgModalState } from './layerCommandHandlers';
@@ -110,8 +112,8 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const brightnessPreview = useSharedValue(0);
   const [contentReady, setContentReady] = useState(Platform.OS !== 'android');
   const [remount, setRemount] = useState(false);
-  const [textInputOpen, setTextInputOpen] = useState(false);
   const canvasRef = useRef<CanvasViewHandle>(null);
+  const textPanelRef = useRef<TextPanelHandle>(null);
   // The canvas view reads the displayed canvas through this, before the screen draws again.
   const [dataRef] = useState(() => ({
     get current(): CanvasData {
@@ -122,6 +124,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
 
   const layout = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS() });
   const panels = useImageEditPanelController({ availableHeight: layout.availableHeight, defaultOccupiedHeight: layout.defaultOccupiedHeight });
+  const textKeyboard = useTextKeyboardChoreography(panels, layout);
 
   // One record for the commands, refreshed after every render, so a command reads what is true now.
   const [core] = useState(() => createEditorCore(doc));
@@ -145,12 +148,12 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
       setBrightnessValue,
       lut: core.lut,
       onLutLoaded: setLutResources,
-      showTextInputPanel: () => setTextInputOpen(true),
     }),
   );
   useLayoutEffect(() => {
     refreshEditorCore(core, {
       canvasRef,
+      textPanelRef,
       stats,
       params,
       originalTaskId,
@@ -170,14 +173,15 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
       showBaseConfirm,
       openRmbgExportPage,
       loginWithCb,
-      textInputOpen,
+      textKeyboard,
       onImgItemChange: canvasCmds.onImgItemChange,
       showTextMainPanel: style.showTextMainPanel,
       commitText: style.commitText,
       panelReset: () => {
+        textKeyboard.reset();
         setLayersVisible(false);
         canvasRef.current?.imageStrokePreviewMethods?.resetStroke?.();
-        setTextInputOpen(false);
+        textPanelRef.current?.hideTextMainPanel();
       },
     });
   }, [
@@ -198,7 +202,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
     showBaseConfirm,
     openRmbgExportPage,
     loginWithCb,
-    textInputOpen,
+    textKeyboard,
     canvasCmds.onImgItemChange,
     style.showTextMainPanel,
     style.commitText,
@@ -320,7 +324,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const compareVisible = !!main?.data.rmbg?.rawImg && !!main.data.rmbg.mask;
   const mainMask = main?.data.rmbg?.mask;
   const maskList = params?.rmbgResult?.maskList ?? [];
-  const anim = panels.getPanelAnimation;
+  const anim = (type: EditorPanelType) => (type === 'text' ? textKeyboard.textPanelAnimation : panels.getPanelAnimation(type));
   const vis = panels.isPanelVisible;
   const showChrome = !forceRelease && contentReady;
   const panelProps: EditorPanelOwnProps = {
@@ -368,9 +372,10 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
       onTextPreview: style.onTextPreview,
       onTextChange: style.onTextChange,
       onInputConfirm: style.onInputConfirm,
-      onHeightChange: () => undefined,
-      onInputKeyboardShown: () => undefined,
-      onInputHide: () => setTextInputOpen(false),
+      onHeightChange: textKeyboard.onHeightChange,
+      onInputKeyboardShown: textKeyboard.onInputKeyboardShown,
+      onInputHide: textKeyboard.onInputHide,
+      panelRef: textPanelRef,
     },
     background: {
       canvasRef,
@@ -463,6 +468,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
             headerHeight={layout.headerHeight}
             resizeAnimationProgress={panels.transitionProgress}
             resizeAnimationEnabled={panels.transitionAnimationEnabled}
+            keyboardResizeAnimation={textKeyboard.keyboardResizeAnimation}
             dataRef={dataRef}
             selectedItemBrightnessPreview={brightnessPreview}
             brightnessPreviewItemId={vis('brightness') ? selectedId : undefined}
@@ -480,6 +486,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
             adjustLayer={layer.onAdjustLayer}
             onLock={layer.onLock}
             testID="imageEditor.canvas"
+            viewportBottomReserve={CANVAS_LAYER_BUTTON_BOTTOM + CANVAS_LAYER_BUTTON_HEIGHT}
             viewportBottomOverlay={
               <>
                 <LayersPanel

@@ -3,10 +3,10 @@
 import { genCanvasData, updateCanvasDataBgColor, updateCanvasDataBgImage } from '@/canvas/model/canvasBuilders';
 import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import { alignChangeProcess, IDPhotoMainItemRePosition, mainItemSizeChangeProcess, sizeChangeProcess, type CanvasAlignOption, type CanvasSizeEntry } from '@/canvas/model/canvasSize';
-import type { CanvasData } from '@/canvas/model/types';
-import { addAIShadowLayerToCanvasData, canvasDataAIBackgroundPreProcess } from '@/canvas/aiLayers/aiLayers';
+import type { CanvasData, CanvasItem } from '@/canvas/model/types';
+import { addAIShadowLayerToCanvasData, canvasDataAIBackgroundPreProcess, getAIShadowItem } from '@/canvas/aiLayers/aiLayers';
 import { genAIShadow } from '@/canvas/aiLayers/genAIShadow';
-import { prepareCanvasTemplate } from '@/canvas/templates/templateAssets';
+import { prepareCanvasTemplate, TemplatePicturesUnavailableError } from '@/canvas/templates/templateAssets';
 import { applyCanvasDataToAnother, genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
@@ -63,7 +63,7 @@ export function makeCanvasCommands(core: EditorCore, deps: CanvasCommandDeps) {
   // ---- AI shadow ----
 
   const reGenAIShadow = async (token: string) => {
-    const layer = core.doc.canvas.items.find((i) => i.isAIShadow);
+    const layer = getAIShadowItem(core.doc.canvas);
     if (!layer) return;
     console.log('reGenAIShadow', token);
     const result = await genAIShadow({
@@ -234,6 +234,18 @@ export function makeCanvasCommands(core: EditorCore, deps: CanvasCommandDeps) {
     deps.layer.select(undefined);
   };
 
+  /** The canvas a template makes of the main item's cut-out. */
+  const buildTemplateCanvas = async (template: CanvasTemplate, rmbg: NonNullable<CanvasItem['data']['rmbg']>) => {
+    const prepared = await prepareCanvasTemplate(template);
+    const task = rmbg.mask.task;
+    const stored = prepared.params?.canvas_data;
+    if (!stored) return { prepared, next: await genCanvasDataWithTemplate({ rawImg: rmbg.rawImg, mask: rmbg.mask, task, template: prepared, scene: 2 }) };
+    const base = genCanvasData({ rawImg: rmbg.rawImg, mask: rmbg.mask, task });
+    const next = await applyCanvasDataToAnother({ templateData: stored, canvasData: base, scene: 2 });
+    next.templateId = prepared.template_id;
+    return { prepared, next };
+  };
+
   const onTemplatePress = async (template: CanvasTemplate) => {
     const rmbg = getCanvasMainItem(core.doc.canvas)?.data.rmbg;
     if (!rmbg) {
@@ -241,29 +253,24 @@ export function makeCanvasCommands(core: EditorCore, deps: CanvasCommandDeps) {
       return;
     }
     core.showLoading();
+    let built: Awaited<ReturnType<typeof buildTemplateCanvas>>;
     try {
-      const prepared = await prepareCanvasTemplate(template);
-      const task = rmbg.mask.task;
-      const base = genCanvasData({ rawImg: rmbg.rawImg, mask: rmbg.mask, task });
-      let next: CanvasData;
-      const stored = prepared.params?.canvas_data;
-      if (stored) {
-        next = await applyCanvasDataToAnother({ templateData: stored, canvasData: base, scene: 2 });
-        next.templateId = prepared.template_id;
-      } else {
-        next = await genCanvasDataWithTemplate({ rawImg: rmbg.rawImg, mask: rmbg.mask, task, template: prepared, scene: 2 });
-      }
-      commit(next);
-      deps.remountCanvas();
-      deps.layer.select(undefined);
-      if (prepared.template_id && prepared.is_custom_template) TemplateAPI.userCustomTemplatesClick(prepared.template_id).catch(() => undefined);
-      if (prepared.template_id && prepared.is_recently_used_template) TemplateAPI.clickTemplate(prepared.template_id).catch(() => undefined);
-      sendClick(core, 'template_item_click', baseStatOf(core), prepared);
+      built = await buildTemplateCanvas(template, rmbg);
     } catch (e) {
+      // Nothing of the template is committed; the toast comes once the overlay is gone.
       console.log('[ImageEditor] template apply failed', e);
-    } finally {
-      core.hideLoading();
+      const words = texts().common;
+      core.hideLoading(() => ToastUtil.show(e instanceof TemplatePicturesUnavailableError ? words.downloadFailed : words.operationFailed));
+      return;
     }
+    const { prepared, next } = built;
+    commit(next);
+    deps.remountCanvas();
+    deps.layer.select(undefined);
+    if (prepared.template_id && prepared.is_custom_template) TemplateAPI.userCustomTemplatesClick(prepared.template_id).catch(() => undefined);
+    if (prepared.template_id && prepared.is_recently_used_template) TemplateAPI.clickTemplate(prepared.template_id).catch(() => undefined);
+    sendClick(core, 'template_item_click', baseStatOf(core), prepared);
+    core.hideLoading();
   };
 
   // ---- output ----

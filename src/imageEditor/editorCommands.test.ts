@@ -1,10 +1,13 @@
 // The editor's commands against a document and a recording stand-in for the screen.
 import * as imageProcess from '@/canvas/model/canvasImageProcess';
 import type { CanvasData } from '@/canvas/model/types';
+import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
+import type { CanvasTemplate } from '@/canvas/templates/types';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
 import { currentTexts } from '@/app/store/currentTexts';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { setupApiDevServer } from '../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../test/factories';
 import { checkAIBackgroundBeforeEnter, makeCanvasCommands } from './canvasCommandHandlers';
 import { createEditorCore, type EditorCore } from './editorCore';
@@ -13,6 +16,8 @@ import { ImageEditDocument } from './ImageEditDocument';
 import { makeLayerCommands } from './layerCommandHandlers';
 import type { PanelStack } from './panelStack';
 import { makeStyleCommands } from './styleCommandHandlers';
+
+const api = setupApiDevServer();
 
 function fakeScreen(first: CanvasData) {
   const doc = new ImageEditDocument(first, { debounceSaveImageEditRecord: () => {}, flushSaveImageEditRecord: async () => {} });
@@ -24,6 +29,7 @@ function fakeScreen(first: CanvasData) {
     layout: editorLayout({ pageHeight: 844, top: 0, bottom: 0 }),
     pageWidth: 390,
     canvasRef: { current: null },
+    textPanelRef: { current: null },
     stats: { current: null },
     navigation: { push: (name: string, params?: Record<string, unknown>) => pushed.push([name, params]) },
     selectedId: { current: undefined },
@@ -36,7 +42,7 @@ function fakeScreen(first: CanvasData) {
     hideLoading: jest.fn((after?: () => void) => after?.()),
     showBaseConfirm: jest.fn(),
     panelReset: () => {},
-    textInputOpen: false,
+    textKeyboard: { reset: () => {}, beginBeforePanel: () => {}, beginOverPanel: () => {} },
     panels: {
       get panelStack() {
         return stack;
@@ -50,7 +56,7 @@ function fakeScreen(first: CanvasData) {
   } as unknown as Partial<EditorCore>);
   const layer = makeLayerCommands(core, { setAddImgModal: () => {}, setAutoSegClosed: () => {} });
   const canvas = makeCanvasCommands(core, { layer, remountCanvas: () => {}, showAIShadowModal: () => {} });
-  const style = makeStyleCommands(core, { layer, brightnessPreview: { set: () => {} } as never, setBrightnessValue: () => {}, lut: core.lut, onLutLoaded: () => {}, showTextInputPanel: () => {} });
+  const style = makeStyleCommands(core, { layer, brightnessPreview: { set: () => {} } as never, setBrightnessValue: () => {}, lut: core.lut, onLutLoaded: () => {} });
   core.onImgItemChange = canvas.onImgItemChange;
   core.showTextMainPanel = style.showTextMainPanel;
   core.commitText = style.commitText;
@@ -151,4 +157,41 @@ test('copy selects the copy on top; bottom keeps the background lowest; delete r
   s.layer.onItemDelete();
   expect(s.doc.canvas.items.map((i) => i.data.zIndex).sort()).toEqual([1, 2, 3]);
   expect(s.core.selectedId.current).toBeUndefined();
+});
+
+describe('a stored template from the server', () => {
+  const cutoutCanvas = () => fakeCanvasData({ items: [fakeBgItem(), fakeItem({ id: 'main', isMain: true, data: { zIndex: 1, rmbg: { rawImg: fakeRawImg(), mask: fakeMask() } } })] });
+  async function summerSale(): Promise<CanvasTemplate> {
+    const { section_list } = await TemplateAPI.modelSectionList('task_1');
+    const found = section_list.flatMap((s) => s.template_list).find((t) => t.title === 'Summer sale');
+    if (!found) throw new Error('no "Summer sale" in the catalogue');
+    return found;
+  }
+  const PICTURES = ['decor_sun.png', 'decor_leaves.png', 'sample_bottle.png'];
+
+  test.each([
+    ['its pictures answer 404: nothing changes, the overlay goes, then a toast', true],
+    ['its pictures come down: it applies with local pictures, one step', false],
+  ])('%s', async (_name, missing) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = fakeScreen(cutoutCanvas());
+    const before = s.doc.canvas;
+    const template = await summerSale();
+    if (missing) for (const name of PICTURES) await api.server.script('GET', `/dev_assets/templates/${name}`, Array(3).fill({ status: 404, text: 'not found' }));
+    await s.canvas.onTemplatePress(template);
+    expect(s.core.hideLoading).toHaveBeenCalledTimes(1);
+    if (missing) {
+      expect(s.doc.canvas).toBe(before);
+      expect(s.doc.snapshot().length).toBe(1);
+      expect(toast).toHaveBeenCalledWith(currentTexts().common.downloadFailed);
+    } else {
+      expect(s.doc.snapshot().length).toBe(2);
+      const pictures = s.doc.canvas.items.filter((i) => i.type === 'img' && !i.isMain);
+      expect(pictures).toHaveLength(2);
+      for (const p of pictures) expect(p.data.uri).toMatch(/^file:\/\//);
+      expect(s.doc.canvas.items.find((i) => i.type === 'text')?.data.text).toBe('SUMMER SALE');
+      expect(toast).not.toHaveBeenCalled();
+    }
+    log.mockRestore();
+  });
 });

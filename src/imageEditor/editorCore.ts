@@ -13,8 +13,10 @@ import type { RootParamList } from '@/ui/navigation/rootNavigation';
 
 import type { CanvasCommitOptions } from './canvasHistory';
 import type { CanvasViewHandle } from './canvasViewHandle';
+import type { TextPanelHandle } from './editorPanelProps';
 import { panelOccupiedHeight, type EditorLayout } from './editorLayout';
 import type { PanelController } from './hooks/useImageEditPanelController';
+import type { TextKeyboardChoreography } from './hooks/useTextKeyboardChoreography';
 import type { ImageEditDocument } from './ImageEditDocument';
 import type { ImageEditPageParams } from './imageEditRouteParams';
 import type { EditorPanelType } from './panelStack';
@@ -36,6 +38,7 @@ export interface EditorCore {
   pageWidth: number;
   panels: PanelController;
   canvasRef: RefObject<CanvasViewHandle | null>;
+  textPanelRef: RefObject<TextPanelHandle | null>;
   stats: MutableRefObject<Statistics | null>;
   navigation: EditorNavigation;
   pendingText: PendingText;
@@ -50,14 +53,15 @@ export interface EditorCore {
   onImgItemChange(): void;
   /** Late-bound: the text panel opener of the text commands. */
   showTextMainPanel(withInput: boolean): void;
-  /** Closes the text input and the outline preview, hides the layer list. */
+  /** Before a root panel opens: the text flags, the layer list, the outline preview and the text panel's bar and pickers. */
   panelReset(): void;
   /** False once the screen has gone. */
   alive: boolean;
   lut: { current: ImageFilterLUTResources | null };
   openRmbgExportPage(args: { canvasDatas: CanvasData[] }): void;
   loginWithCb(action: () => void): void;
-  textInputOpen: boolean;
+  /** The keyboard choreography of the text panel. */
+  textKeyboard: Pick<TextKeyboardChoreography, 'reset' | 'beginBeforePanel' | 'beginOverPanel'>;
   /** Late-bound: writes typed text into its layer. */
   commitText(itemId: string, text: string): void;
 }

@@ -12,6 +12,7 @@ export const CANVAS_TEMPLATE_PANEL_HEIGHT = 256;
 export const CANVAS_SIZE_PANEL_HEIGHT = 256;
 export const canvasImageStrokePanelHeight = 288;
 export const textPanelHeight = 328;
+/** The text input bar with one line: padding 8 + 4, the field's least height 32, then 4 + 8. */
 export const textInputPanelInitialHeight = 56;
 export const STICKER_PICKER_PANEL_HEIGHT = 336;
 export const LAYERS_PANEL_VIEWPORT_TOP = 144;

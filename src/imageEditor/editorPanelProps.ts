@@ -84,6 +84,14 @@ export interface TextPanelProps extends EditorPanelBaseProps {
   onHeightChange: (height: number) => void;
   onInputKeyboardShown: () => void;
   onInputHide: () => void;
+  /** The editor opens the input bar and resets the panel through this. */
+  panelRef: RefObject<TextPanelHandle | null>;
+}
+
+export interface TextPanelHandle {
+  showTextInputPanel(): void;
+  hideTextMainPanel(): void;
+  readonly textInputPanelVisible: boolean;
 }
 
 export interface StickerPickerPanelProps extends EditorPanelBaseProps {

@@ -29,7 +29,8 @@ export interface AddImgModalState {
   autoRmbg: boolean;
 }
 
-export interface AddImgResult {
+/** One picture the add sheet hands over: its prepared copy and the cut-out of it. */
+export interface AddImgBatchResult {
   rawImg: AddImgPicture;
   mask: RmbgMaskResult;
   rmbgable?: boolean;
@@ -220,7 +221,7 @@ export function makeLayerCommands(core: EditorCore, deps: LayerCommandDeps) {
     openStampIfStampModel(mask);
   };
 
-  const onAddImgsComplete = async (results: AddImgResult[]) => {
+  const onAddImgsComplete = async (results: AddImgBatchResult[]) => {
     const base = cloneCanvasData(core.doc.canvas);
     const kept = results.slice(0, canvasRoomLeft(base));
     if (!kept.length) return;

@@ -24,8 +24,6 @@ export interface StyleCommandDeps {
   setBrightnessValue(value: number): void;
   lut: { current: ImageFilterLUTResources | null };
   onLutLoaded(loaded: ImageFilterLUTResources): void;
-  /** Opens the text input bar (with the keyboard) over or before the text panel. */
-  showTextInputPanel(): void;
 }
 
 export type StyleCommands = ReturnType<typeof makeStyleCommands>;
@@ -48,13 +46,21 @@ export function makeStyleCommands(core: EditorCore, deps: StyleCommandDeps) {
 
   const isTextOpen = () => core.panels.panelStack.some((e) => e.type === 'text');
 
+  /** With input, the bar and the keyboard come first and the panel follows once the keyboard is up. */
   const showTextMainPanel = (withInput = false) => {
     core.setMainTab(1);
     if (!isTextOpen()) {
       core.panelReset();
-      if (withInput) deps.showTextInputPanel();
-      core.panels.openRootPanel('text', heightOf(core, 'text'));
-    } else if (withInput && !core.textInputOpen) deps.showTextInputPanel();
+      if (!withInput) {
+        core.panels.openRootPanel('text', heightOf(core, 'text'));
+        return;
+      }
+      core.textKeyboard.beginBeforePanel();
+      core.textPanelRef.current?.showTextInputPanel();
+    } else if (withInput && !core.textPanelRef.current?.textInputPanelVisible) {
+      core.textKeyboard.beginOverPanel();
+      core.textPanelRef.current?.showTextInputPanel();
+    }
   };
 
   const addText = () => {

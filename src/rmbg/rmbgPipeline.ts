@@ -101,7 +101,7 @@ export class RmbgProcessRun {
     this.cancelled = true;
   }
 
-  private timing(name: string, fields: Record<string, unknown> = {}) {
+  private sendTimeMonitorLog(name: string, fields: Record<string, unknown> = {}) {
     this.host.stats.sendMonitorEvent(name, undefined, { unid: this.unid, ts: Date.now(), ...fields });
   }
 
@@ -134,13 +134,13 @@ export class RmbgProcessRun {
   async run(): Promise<void> {
     const { rawImg, modelType, vipModelType } = this.params;
     try {
-      this.timing('rmbg_start_ms');
+      this.sendTimeMonitorLog('rmbg_start_ms');
       const small = await resizeRmbgImageByMaxPixels(rawImg, this.config.default_upload_size ** 2);
       const uploadImg = { uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' };
-      this.timing('upload_resize_complete_ms');
+      this.sendTimeMonitorLog('upload_resize_complete_ms');
       void this.assetPreProcess();
       const pic = await UploadAPI.uploadImageWithRetry(uploadImg, UploadScene.rmbgSource, true);
-      this.timing('upload_complete_ms');
+      this.sendTimeMonitorLog('upload_complete_ms');
       if (!pic) {
         await this.giveUpUnreached(currentTexts().common.uploadFailed);
         return;
@@ -175,14 +175,14 @@ export class RmbgProcessRun {
       const size = isLargePicture(rawImg, this.config.max_rmbg_size) ? this.config.max_hd_rmbg_size : this.config.max_rmbg_size;
       const out = await resizeImageLongSide(rawImg, size);
       this.workingImg = { ...rawImg, uri: out.uri, width: out.width, height: out.height, type: 'image/jpeg' };
-      this.timing('async_resize_complete_ms');
+      this.sendTimeMonitorLog('async_resize_complete_ms');
       const bgUrl = this.template?.params?.bg_img;
       if (this.template && bgUrl) {
         const asset = await downloadTemplateBgAsset({ url: bgUrl });
         const copy = deepClone(this.template);
         copy.params = { ...copy.params, bg_img_asset: asset };
         this.template = copy;
-        this.timing('download_template_bg_complete_ms');
+        this.sendTimeMonitorLog('download_template_bg_complete_ms');
       }
     } catch (e) {
       // Recorded, so the mask step fails instead of waiting for ever.
@@ -194,7 +194,7 @@ export class RmbgProcessRun {
   /** Waits for the working copy (looking again every 50 ms), then cuts out and leaves. */
   async maskProcess(results: SegmentTaskResult[], taskBrief: RmbgTaskInfo): Promise<void> {
     if (this.cancelled) return;
-    this.timing('handle_api_sync_complete_ms', { task_id: taskBrief.task_id });
+    this.sendTimeMonitorLog('handle_api_sync_complete_ms', { task_id: taskBrief.task_id });
     if (!this.preProcessed) {
       await new Promise<void>((resolve) => setTimeout(resolve, PRE_PROCESS_RECHECK_MS));
       return this.maskProcess(results, taskBrief);
@@ -208,7 +208,7 @@ export class RmbgProcessRun {
       const mask = await cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true);
       if (mask) maskList.push(mask);
     }
-    this.timing('cv_complete_ms', { taskCount: results.length, maskList });
+    this.sendTimeMonitorLog('cv_complete_ms', { taskCount: results.length, maskList });
     if (maskList.length === 0) {
       this.giveUp(currentTexts().common.processFailed);
       return;

@@ -22,6 +22,11 @@ function withoutLayers(data: CanvasData, drop: (item: CanvasItem) => boolean): C
   return copy;
 }
 
+/** The canvas's AI shadow layer: the first layer flagged as one. */
+export function getAIShadowItem(data: CanvasData): CanvasItem | undefined {
+  return data.items.find((item) => item.isAIShadow);
+}
+
 /** A copy without texts, without AI shadows and without drop shadows. */
 export function canvasDataAIShadowPreProcess(data: CanvasData): CanvasData {
   return withoutLayers(data, (item) => item.type === 'text' || !!item.isAIShadow);

@@ -15,13 +15,14 @@ import {
   TileMode,
   type SkCanvas,
   type SkImage,
+  type SkPaint,
   type SkPath,
   type SkRuntimeEffect,
   type SkShader,
 } from '@shopify/react-native-skia';
 
 import { hexWithAlpha, type PixelRect } from './fitRect';
-import { drawWithBlurFinish } from './skiaBackend';
+import { GaussianBlurProcessShader } from './skiaBackend';
 import { skiaColorList } from './skiaColorList';
 import { getImageFilterLUTEngineValue, ImageFilterLUTRuntimeEffect, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { hexagonMosaicEffect, pixelMosaicEffect } from '@/canvas/filters/mosaicShaders';
@@ -209,7 +210,7 @@ export function paintLayerPicture(
   } else if (kind === 'gaussian' || kind === 'motion') {
     const sx = kind === 'gaussian' ? 0.01 * W : 0.03 * W;
     const sy = kind === 'gaussian' ? 0.01 * W : 0;
-    drawWithBlurFinish(canvas, Skia.ImageFilter.MakeBlur(sx, sy, TileMode.Clamp, null), (paint) =>
+    GaussianBlurProcessShader(canvas, Skia.ImageFilter.MakeBlur(sx, sy, TileMode.Clamp, null), (paint) =>
       canvas.drawImageRectOptions(img, Skia.XYWHRect(0, 0, img.width(), img.height()), Skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.None, paint),
     );
   } else {
@@ -244,6 +245,26 @@ export interface StrokeLayerFill {
   opacity?: number;
 }
 
+/** An outline's paper layer: the path filled with the paper texture, or plain until it is decoded. */
+export function PaperPathLayer(canvas: SkCanvas, path: SkPath, paper: SkImage | null, paint: SkPaint): void {
+  'worklet';
+  if (!paper) {
+    paint.setColor(Skia.Color(PAPER_FALLBACK_COLOR));
+    canvas.drawPath(path, paint);
+    return;
+  }
+  const texture = paper.makeShaderOptions(TileMode.Repeat, TileMode.Repeat, FilterMode.Linear, MipmapMode.None);
+  try {
+    canvas.save();
+    canvas.clipPath(path, ClipOp.Intersect, true);
+    paint.setShader(texture);
+    canvas.drawRect(path.computeTightBounds(), paint);
+    canvas.restore();
+  } finally {
+    texture.dispose();
+  }
+}
+
 /**
  * One outline path layer in source pixels: paper texture, dashed or plain stroke, or fill. What
  * it makes it releases; the canvas keeps its own references to what was drawn.
@@ -255,18 +276,7 @@ export function paintStrokeLayer(canvas: SkCanvas, layer: ParsedStrokeLayer, col
   let made: { dispose(): void } | null = null;
   try {
     if (layer.role === 'paper') {
-      if (!paper) {
-        paint.setColor(Skia.Color(PAPER_FALLBACK_COLOR));
-        canvas.drawPath(layer.path, paint);
-        return;
-      }
-      const texture = paper.makeShaderOptions(TileMode.Repeat, TileMode.Repeat, FilterMode.Linear, MipmapMode.None);
-      made = texture;
-      canvas.save();
-      canvas.clipPath(layer.path, ClipOp.Intersect, true);
-      paint.setShader(texture);
-      canvas.drawRect(layer.path.computeTightBounds(), paint);
-      canvas.restore();
+      PaperPathLayer(canvas, layer.path, paper, paint);
       return;
     }
     if (fill.shader) paint.setShader(fill.shader);

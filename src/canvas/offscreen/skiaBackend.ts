@@ -46,11 +46,11 @@ function trySetImageFilter(paint: SkPaint, filter: SkImageFilter): boolean {
 }
 
 /**
- * Draws through `blur` followed by the blur finish: as one image filter on the device, or on
- * CanvasKit (which has no runtime-shader image filter) as the blurred drawing in a layer that is
- * restored through the finish blender.
+ * The blur finish (every covered pixel made opaque) after `blur`: as one image filter on the
+ * device, or on CanvasKit (which has no runtime-shader image filter) as the blurred drawing in a
+ * layer that is restored through the finish blender.
  */
-export function drawWithBlurFinish(canvas: SkCanvas, blur: SkImageFilter, draw: (paint: SkPaint) => void): void {
+export function GaussianBlurProcessShader(canvas: SkCanvas, blur: SkImageFilter, draw: (paint: SkPaint) => void): void {
   'worklet';
   const paint = Skia.Paint();
   const chained = blurFinishImageFilter(blur);

@@ -4,7 +4,7 @@ import {
   dropLocalRefsFromServerCanvas,
   dropLocalRefsFromServerTemplate,
 } from '@/canvas/templates/templateAssets';
-import type { CanvasTemplate, TemplateSection, TemplateTab } from '@/canvas/templates/types';
+import type { CanvasTemplate, TemplateSection, HomeTemplateTab } from '@/canvas/templates/types';
 import type { CanvasData } from '@/canvas/model/types';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import type { FieldRecord } from '@/services/api/signing';
@@ -97,7 +97,7 @@ async function section(path: string, section_id: string): Promise<SectionReply> 
 
 export const TemplateAPI = {
   homeTemplateTabs(is_batch?: number) {
-    return get<{ tab_list: TemplateTab[]; default_tab_id?: string }>('home_tab_list', { is_batch });
+    return get<{ tab_list: HomeTemplateTab[]; default_tab_id?: string }>('home_tab_list', { is_batch });
   },
 
   homeTabTemplateList(tab_id: string) {

@@ -287,10 +287,34 @@ export function readyStoredCanvas(canvas: CanvasData): CanvasData {
   return canvas;
 }
 
+/** A stored template's pictures that did not come down: they would show as nothing. */
+export class TemplatePicturesUnavailableError extends Error {
+  constructor(readonly refs: string[]) {
+    super(`template pictures unavailable: ${refs.join(', ')}`);
+    this.name = 'TemplatePicturesUnavailableError';
+  }
+}
+
+/**
+ * The web addresses still left in a fetched canvas's picture and background layers. The main
+ * layer is left out: it takes the user's cut-out in place of its own picture.
+ */
+export function unfetchedTemplatePictures(canvas: CanvasData): string[] {
+  const refs: string[] = [];
+  for (const item of canvas.items) {
+    if (item.isMain || item.type === 'text') continue;
+    const d = item.data;
+    for (const ref of [d.uri, d.rawUri, d.bgAsset?.uri]) if (ref && isRemoteUrl(ref)) refs.push(ref);
+  }
+  return refs;
+}
+
 /**
  * What every caller does before applying a template, on a copy: local references from the server
  * dropped; a stored canvas with its assets and fonts fetched (unless built in) and made ready by
- * `readyStoredCanvas`; a parameter template's background picture fetched.
+ * `readyStoredCanvas`; a parameter template's background picture fetched. A stored canvas whose
+ * pictures could not all be fetched is refused (`TemplatePicturesUnavailableError`): applied, it
+ * would bring layers that show nothing.
  */
 export async function prepareCanvasTemplate(
   template: CanvasTemplate,
@@ -300,7 +324,10 @@ export async function prepareCanvasTemplate(
   const params = copy.params;
   if (!params) return copy;
   if (params.canvas_data) {
-    const canvas = isBuiltInTemplateId(copy.template_id) ? params.canvas_data : await customTemplateRemoteAssetDownload(params.canvas_data);
+    const builtIn = isBuiltInTemplateId(copy.template_id);
+    const canvas = builtIn ? params.canvas_data : await customTemplateRemoteAssetDownload(params.canvas_data);
+    const missing = builtIn ? [] : unfetchedTemplatePictures(canvas);
+    if (missing.length > 0) throw new TemplatePicturesUnavailableError(missing);
     params.canvas_data = readyStoredCanvas(canvas);
   }
   if (params.bg_img) params.bg_img_asset = await downloadTemplateBgAsset({ url: params.bg_img, ...loading });

@@ -9,7 +9,7 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { setupApiDevServer } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
 import { makePixels, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
-import { prepareCanvasTemplate } from './templateAssets';
+import { prepareCanvasTemplate, TemplatePicturesUnavailableError } from './templateAssets';
 import { applyCanvasDataToAnother, genCanvasDataWithTemplate, genCanvasDataWithTemplateParams } from './templateCanvas';
 import type { CanvasTemplate } from './types';
 
@@ -139,11 +139,14 @@ describe('genCanvasDataWithTemplate', () => {
     expect((await api.server.requests()).length).toBe(count);
   });
 
-  test('a prepared template downloads its pictures once; applying it twice fetches nothing more', async () => {
+  test('a prepared template downloads its pictures once; applying it twice fetches nothing more; one that does not come down is refused', async () => {
     const source = cutout(1000, 1000);
-    const template = await prepareCanvasTemplate({ template_id: 'remote', params: { canvas_data: storedCanvas() } });
-    // The decoration is on a host that does not answer: its address is kept for the renderer.
-    expect(template.params!.canvas_data!.items[0].data.uri).toBe('https://cdn.test/deco.png');
+    // The decoration is on a host that does not answer: applied, it would show nothing.
+    await expect(prepareCanvasTemplate({ template_id: 'remote', params: { canvas_data: storedCanvas() } })).rejects.toBeInstanceOf(TemplatePicturesUnavailableError);
+    const served = storedCanvas();
+    served.items[0].data.uri = `${api.server.url}/dev_assets/templates/decor_sun.png`;
+    const template = await prepareCanvasTemplate({ template_id: 'remote', params: { canvas_data: served } });
+    expect(template.params!.canvas_data!.items[0].data.uri).toMatch(/^file:\/\//);
     const a = await genCanvasDataWithTemplate({ ...source, template, scene: 1 });
     const b = await genCanvasDataWithTemplate({ ...source, template, scene: 1 });
     expect(b).toEqual(a);

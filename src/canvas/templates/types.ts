@@ -56,7 +56,8 @@ export interface TemplateSection {
   has_more?: boolean;
 }
 
-export interface TemplateTab {
+/** One tab of the home template tabs reply. */
+export interface HomeTemplateTab {
   tab_id: string;
   title: string;
   icon?: string;

@@ -67,6 +67,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
     dataRef,
     containerShadow = false,
     viewportBottomOverlay,
+    viewportBottomReserve = 0,
     thumbnail = false,
     cacheDir,
     transparentBgSize = 'normal',
@@ -116,6 +117,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
       toHeight: viewportToHeight.value,
     }),
   );
+  const barViewportHeight = useDerivedValue(() => Math.max(0, viewportShown.value - viewportBottomReserve));
   const visual = useDerivedValue(() => stageVisual({ width, paddingHorizontal, paddingVertical, contentW: contentW.value, contentH: contentH.value, viewportHeight: viewportShown.value }));
   const visualScale = useDerivedValue(() => visual.value.visualScale);
   const visualOriginX = useDerivedValue(() => visual.value.visualOriginX);
@@ -348,7 +350,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
                 contentW={contentW}
                 contentH={contentH}
                 viewportWidth={width}
-                viewportHeight={viewportShown}
+                viewportHeight={barViewportHeight}
                 visualScale={visualScale}
                 visualOriginX={visualOriginX}
                 visualOriginY={visualOriginY}
@@ -372,7 +374,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
         ) : null}
       </Animated.View>
       {viewportBottomOverlay ? (
-        <Animated.View style={[styles.overlay, { width }, overlayStyle]} pointerEvents="box-none">
+        <Animated.View style={[styles.overlay, { width }, overlayStyle]} pointerEvents="box-none" testID={`${testID}.viewport`}>
           {viewportBottomOverlay}
         </Animated.View>
       ) : null}

@@ -9,12 +9,13 @@ import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-
 import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { loadPaperTexture } from '@/canvas/offscreen/drawImageStroke';
 import { calculateFitRect } from '@/canvas/offscreen/fitRect';
-import { beginLayerTransform, drawBg, paintLayerPicture, paintShadow, paintStrokePaths, parseStrokeLayerPath, type ParsedStrokeLayer } from '@/canvas/offscreen/layerPainters';
+import { beginLayerTransform, drawBg, paintLayerPicture, parseStrokeLayerPath, type ParsedStrokeLayer } from '@/canvas/offscreen/layerPainters';
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { useCanvasItemAnimates, type ItemRect } from './canvasItemAnimates';
-import { liveShadowRecord, useCanvasImgShadow } from './canvasImgShadow';
+import { CanvasImgBrightness, CanvasImgShadow, ImageStrokeLayer } from './canvasImgLayers';
+import { useCanvasImgShadow } from './canvasImgShadow';
 import { genDisplayThumbnail } from './canvasImgThumbnail';
 import { useImageStrokePath, useImageStrokePreview } from './imageStrokePath';
 import type { AnimatedCanvasItem, CanvasImgHandle } from './types';
@@ -200,19 +201,20 @@ export function CanvasImg({
       if (isBg) drawBg(canvas, previewBg.value, box);
       if (image) {
         const fit = thumbnail ? box : calculateFitRect({ width: image.width(), height: image.height() }, box);
-        if (hasShadow) paintShadow(canvas, { img: image, box, fit, W, layerScale: scale.value, shadow: liveShadowRecord(shadowLive) });
+        if (hasShadow) CanvasImgShadow(canvas, { image, box, fit, layerScale: scale.value, contentW: W, live: shadowLive });
         if (showStroke) {
-          const preview = strokeColorPreview?.value;
-          paintStrokePaths(canvas, {
+          ImageStrokeLayer(canvas, {
             layers: strokeLayers,
             imageRect: strokeTargetRect(box, sourceAspect, thumbnail, hasRmbg),
             sourceSize: sourceSize ?? { width: 1, height: 1 },
-            color: preview || strokeColor,
+            color: strokeColor,
+            colorPreview: strokeColorPreview?.value,
             styleId: strokeStyle,
             paper,
           });
         }
-        paintLayerPicture(canvas, { img: image, rect: fit, W, brightness: useBrightness ? brightnessValue.value : null, lut: useBrightness ? lut : null, blurType });
+        const brightened = useBrightness && !!lut && CanvasImgBrightness(canvas, { image, fit, brightness: brightnessValue.value, resources: lut });
+        if (!brightened) paintLayerPicture(canvas, { img: image, rect: fit, W, brightness: null, lut: null, blurType });
       }
       canvas.restore();
     });

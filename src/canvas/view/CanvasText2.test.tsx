@@ -12,7 +12,7 @@ import { readPicture } from '../../../test/pictures';
 import { drawRenderedCanvas } from '../../../test/skiaStage';
 import { renderUi } from '../../../test/uiRender';
 import { BaseCanvas } from './BaseCanvas';
-import { ceilHundredths } from './CanvasText2';
+import { ceilHundredths, textBoxTop } from './CanvasText2';
 import { useText2State } from './useText2State';
 
 beforeEach(async () => {
@@ -55,6 +55,18 @@ describe('text metrics', () => {
     expect(ceilHundredths(0.29 * 353.33, 353.33)).toBe(0.29);
     expect(ceilHundredths(10.01, 100)).toBe(0.11);
   });
+});
+
+// y, height before, height now, scale: the new top.
+test.each([
+  ['lies in the middle grows about its centre', 0.4, 0.1, 0.2, 1, 0.35],
+  ['lies near the top grows downwards instead of off the top', 0.02, 0.1, 0.3, 1, 0],
+  ['lies near the bottom grows upwards', 0.85, 0.1, 0.3, 1, 0.7],
+  ['grows taller than the canvas keeps its top at the top', 0.1, 0.5, 1.4, 1, 0],
+  ['is drawn at twice its size stays inside as drawn', 0.1, 0.1, 0.2, 2, 0.1],
+  ['the user placed partly outside grows about its centre', -0.05, 0.1, 0.2, 1, -0.1],
+])('a text box that %s', (_name, y, before, now, scale, top) => {
+  expect(textBoxTop(y, before, now, scale)).toBeCloseTo(top, 9);
 });
 
 describe('text state', () => {

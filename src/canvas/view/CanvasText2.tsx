@@ -30,6 +30,23 @@ export function ceilHundredths(length: number, total: number): number {
   return (Math.abs(v - near) < 1e-6 ? near : Math.ceil(v)) / 100;
 }
 
+/**
+ * The top of a text box that took a new height: it grows and shrinks about its vertical centre,
+ * but a box that lay inside the canvas (as drawn, at its scale) is moved to stay inside it, so a
+ * long text never grows off the top.
+ */
+export function textBoxTop(y: number, prevHeight: number, height: number, scale = 1): number {
+  const top = y - (height - prevHeight) / 2;
+  const half = (h: number) => (h * (scale > 0 ? scale : 1)) / 2;
+  const centre = y + prevHeight / 2;
+  const eps = 1e-9;
+  if (centre - half(prevHeight) < -eps || centre + half(prevHeight) > 1 + eps) return top;
+  const over = centre - half(height);
+  if (over < 0) return top - over;
+  const under = centre + half(height) - 1;
+  return under > 0 ? top - Math.min(under, over) : top;
+}
+
 export interface CanvasText2Props {
   item: AnimatedCanvasItem;
   dataRef?: RefObject<CanvasData | null | undefined>;
@@ -82,7 +99,7 @@ export function CanvasText2({ item, dataRef, contentW, contentH, targetW, target
   useImperativeHandle(ref, () => ({ updateText, updateTextProps }), [updateText, updateTextProps]);
 
   const [visible, setVisible] = useState(false);
-  const m = useRef({ lastW: 0, lastH: 0, firstApplied: false, loaded: false, timer: null as ReturnType<typeof setTimeout> | null, frames: [] as number[] });
+  const m = useRef({ lastW: 0, lastH: 0, lastTargetW: 0, lastTargetH: 0, firstApplied: false, loaded: false, timer: null as ReturnType<typeof setTimeout> | null, frames: [] as number[] });
   const latest = useLatestRef({ item, dataRef, targetW, targetH, onLoad, onChange });
   useEffect(() => {
     const s = m.current;
@@ -94,10 +111,13 @@ export function CanvasText2({ item, dataRef, contentW, contentH, targetW, target
 
   const onLayout = (lw: number, lh: number) => {
     const s = m.current;
-    if (lw === s.lastW && lh === s.lastH) return;
+    const cur = latest.current;
+    // The box is a share of the canvas: a new canvas size with the same laid-out text changes it too.
+    if (lw === s.lastW && lh === s.lastH && cur.targetW === s.lastTargetW && cur.targetH === s.lastTargetH) return;
     s.lastW = lw;
     s.lastH = lh;
-    const cur = latest.current;
+    s.lastTargetW = cur.targetW;
+    s.lastTargetH = cur.targetH;
     if (!s.loaded) {
       for (const f of s.frames) cancelAnimationFrame(f);
       s.frames = [];
@@ -109,7 +129,7 @@ export function CanvasText2({ item, dataRef, contentW, contentH, targetW, target
       return getCanvasItemById(c.dataRef?.current, c.item.id)?.data ?? c.item.data;
     };
     const d = latestData();
-    const top = d.y - (height - d.height) / 2;
+    const top = textBoxTop(d.y, d.height, height, d.scale);
     if (!s.firstApplied) {
       s.firstApplied = true;
       w.set(width);
@@ -122,7 +142,7 @@ export function CanvasText2({ item, dataRef, contentW, contentH, targetW, target
     s.timer = setTimeout(() => {
       s.timer = null;
       const now = latestData();
-      latest.current.onChange?.({ width, height, y: now.y - (height - now.height) / 2 }, { action: 'replace' });
+      latest.current.onChange?.({ width, height, y: textBoxTop(now.y, now.height, height, now.scale) }, { action: 'replace' });
       if (s.loaded) return;
       const first = requestAnimationFrame(() => {
         const second = requestAnimationFrame(() => {
@@ -136,6 +156,14 @@ export function CanvasText2({ item, dataRef, contentW, contentH, targetW, target
       s.frames.push(first);
     }, TEXT_WRITE_BACK_MS);
   };
+
+  // The canvas took another size while the text laid out the same (a resize keeps the width on screen).
+  useEffect(() => {
+    const s = m.current;
+    if (s.firstApplied && (targetW !== s.lastTargetW || targetH !== s.lastTargetH)) onLayout(s.lastW, s.lastH);
+    // Only a new target size re-places the box; onLayout reads everything else when it runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [targetW, targetH]);
 
   if (item.data.uri) return <Text2Snapshot uri={item.data.uri} contentW={contentW} contentH={contentH} onLoad={onLoad} />;
   return (

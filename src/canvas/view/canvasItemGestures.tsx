@@ -327,6 +327,7 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
       }),
     );
   };
+  const onAdjustLayerBtnPress = () => setMenuOpen((o) => !o);
   const onLayerOption = (kind: AdjustLayerKind | undefined) => {
     hapticFeedback();
     if (kind) latest.current.adjustLayer(kind);
@@ -465,7 +466,9 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
             <BarButton onPress={() => latest.current.onDelete()} label={controls.delete} testID={`canvas.item.${id}.deleteButton`}>
               <DeleteIcon fill="#EC3E3E" />
             </BarButton>
-            <Pressable style={styles.itemAdjustLayer} onPress={() => setMenuOpen((o) => !o)}
+            <Pressable
+              style={styles.itemAdjustLayer}
+              onPress={onAdjustLayerBtnPress}
               accessibilityRole="button"
               accessibilityLabel={controls.arrange}
               accessibilityState={{ expanded: menuOpen }}

@@ -69,6 +69,8 @@ export interface BaseCanvasProps {
   dataRef?: RefObject<CanvasData | null | undefined>;
   containerShadow?: boolean;
   viewportBottomOverlay?: ReactNode;
+  /** How much of the viewport's bottom the overlay's controls take: a selection's action bar stays above it. */
+  viewportBottomReserve?: number;
   onMainImgLoad?: () => void;
   onMainItemStrokeReady?: () => void;
   onLoadComplete?: () => void;

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TemplateTab } from '@/canvas/templates/types';
+import type { HomeTemplateTab } from '@/canvas/templates/types';
 import { preloadPictures } from '@/ui/image/preloadPictures';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -12,7 +12,7 @@ import { TAB_BAR_HEIGHT } from './homeTemplateLayout';
 export { TAB_BAR_HEIGHT };
 
 export interface HomeTemplateTabBarProps {
-  tabs: TemplateTab[];
+  tabs: HomeTemplateTab[];
   activeTabId: string;
   onTabPress: (tabId: string) => void;
   style?: StyleProp<ViewStyle>;
@@ -20,7 +20,7 @@ export interface HomeTemplateTabBarProps {
 
 /** The row of template tab pills; a pressed pill is scrolled to the middle. */
 export const HomeTemplateTabBar = memo(function HomeTemplateTabBar({ tabs, activeTabId, onTabPress, style }: HomeTemplateTabBarProps) {
-  const list = useRef<FlatList<TemplateTab>>(null);
+  const list = useRef<FlatList<HomeTemplateTab>>(null);
   useEffect(() => {
     preloadPictures(tabs.map((t) => t.selected_icon));
   }, [tabs]);

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppSelector } from '@/app/store/hooks';
-import type { TemplateSection, TemplateTab } from '@/canvas/templates/types';
+import type { TemplateSection, HomeTemplateTab } from '@/canvas/templates/types';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { hapticFeedback } from '@/services/outsideApp';
@@ -11,7 +11,7 @@ import { useStateRef } from '@/ui/hooks/useStateRef';
 import { prepareHomeSections } from './homeTemplateLayout';
 
 /** The first tab of a reply to make active: the default when listed, else the first. */
-export function pickActiveTab(tabs: TemplateTab[], defaultTabId: string | undefined): string {
+export function pickActiveTab(tabs: HomeTemplateTab[], defaultTabId: string | undefined): string {
   if (!tabs.length) return '';
   return tabs.some((t) => t.tab_id === defaultTabId) ? String(defaultTabId) : tabs[0].tab_id;
 }
@@ -24,7 +24,7 @@ export function pickActiveTab(tabs: TemplateTab[], defaultTabId: string | undefi
 export function useHomeTemplateArea({ onActiveTabChanged }: { onActiveTabChanged?: () => void } = {}) {
   const focused = useIsFocused();
   const { isLogin, user_id } = useAppSelector((s) => s.user);
-  const [tabs, setTabs] = useState<TemplateTab[]>([]);
+  const [tabs, setTabs] = useState<HomeTemplateTab[]>([]);
   const [activeTabId, setActiveTabId, activeRef] = useStateRef('');
   const [sections, setSections] = useState<TemplateSection[]>([]);
   const [sectionsLoading, setSectionsLoading] = useState(false);

@@ -12,7 +12,7 @@ import { planTasks, setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { renderUiStack } from '../../../test/uiRender';
-import type { AddImgResult } from '../layerCommandHandlers';
+import type { AddImgBatchResult } from '../layerCommandHandlers';
 import { AddImgModal, batchProgress } from './AddImgModal';
 
 const api = setupApiDevServer();
@@ -68,7 +68,7 @@ describe('the add-image sheet against the devserver', () => {
   test('a batch of three with the second refused: the first and third come back in order, one "Task failed"', async () => {
     const refused = { body: { status_code: 1, data: { is_ok: false, toast: 'busy' } } };
     await api.server.script('POST', '/kivo/segment/handle_v2', [{ passThrough: true }, refused, { passThrough: true }]);
-    const onBatchComplete = jest.fn((_: AddImgResult[]) => undefined);
+    const onBatchComplete = jest.fn((_: AddImgBatchResult[]) => undefined);
     host(await photos(3), jest.fn(), onBatchComplete);
     fireEvent.press(await screen.findByTestId('imageEditor.addImgModal.removeButton'));
     await until(() => onBatchComplete.mock.calls.length > 0, 'the batch results', 30000);

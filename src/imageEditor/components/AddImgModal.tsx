@@ -33,7 +33,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { AddImgResult } from '../layerCommandHandlers';
+import type { AddImgBatchResult } from '../layerCommandHandlers';
 
 export const BOTTOM_AREA_HEIGHT = 207;
 export const FLASH_HEIGHT = 32;
@@ -48,7 +48,7 @@ export interface AddImgModalProps {
   originalTaskId?: string;
   stats: MutableRefObject<Statistics | null>;
   onComplete: (rawImg: AddImgPicture, mask: RmbgMaskResult, rmbgable?: boolean) => Promise<void> | void;
-  onBatchComplete?: (results: AddImgResult[]) => Promise<void> | void;
+  onBatchComplete?: (results: AddImgBatchResult[]) => Promise<void> | void;
   onAutoRmbgComplete?: (rawImg: AddImgPicture, mask: RmbgMaskResult) => void;
   onAction?: (kind: 'rmbg' | 'add_direct') => void;
   onCancel?: () => void;
@@ -288,7 +288,7 @@ export function AddImgModal(props: AddImgModalProps) {
     }
   };
 
-  const processBatchAsset = async (picture: AddImgPicture): Promise<AddImgResult> => {
+  const processBatchRmbgAsset = async (picture: AddImgPicture): Promise<AddImgBatchResult> => {
     const { default_upload_size, max_rmbg_size } = config();
     const [raw, small] = await Promise.all([
       resizeImageLongSide(picture, max_rmbg_size, 'JPEG'),
@@ -313,11 +313,11 @@ export function AddImgModal(props: AddImgModalProps) {
     startProcessing();
     const gen = generation.current;
     const pictures = list;
-    const results: AddImgResult[] = [];
+    const results: AddImgBatchResult[] = [];
     let failed = 0;
     for (let i = 0; i < pictures.length; i++) {
       try {
-        results.push(await processBatchAsset(pictures[i]));
+        results.push(await processBatchRmbgAsset(pictures[i]));
       } catch (e) {
         failed += 1;
         stats.current?.sendMonitorEvent('rmbg_error', { msg: errorText(e) });
@@ -358,7 +358,7 @@ export function AddImgModal(props: AddImgModalProps) {
     setLoading(true);
     try {
       if (multiple && onBatchComplete) {
-        const results: AddImgResult[] = [];
+        const results: AddImgBatchResult[] = [];
         for (const picture of list) {
           const hasAlpha = await checkImageHasAlpha(picture.uri);
           const out = await addImgWithoutRmbg(picture, hasAlpha);

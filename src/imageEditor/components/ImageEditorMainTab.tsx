@@ -1,8 +1,9 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { IMAGE_EDITOR_MAIN_TAB_HEIGHT } from '../editorLayout';
@@ -20,18 +21,17 @@ export interface ImageEditorMainTabProps {
 
 const ACTIVE = '#44E3F8';
 const LABEL_SIZE = 16;
-
-/** The browser cannot shrink a label to fit by itself: a bold glyph is taken as about 0.7 em wide. */
-function labelSize(label: string, room: number): number {
-  if (Platform.OS !== 'web') return LABEL_SIZE;
-  return Math.max(LABEL_SIZE * 0.65, Math.min(LABEL_SIZE, room / (label.length * 0.7)));
-}
+const TAB_PADDING = 2;
+// The first and last labels keep clear of the screen's edges; "Background" still fits a fifth of 390 pt.
+const BAR_PADDING = 6;
 
 /** The five main tabs along the bottom edge; a press on the current tab does nothing. */
 export function ImageEditorMainTab({ currentTabIdx, bottomPadding, onSelect, onTabTouchStart }: ImageEditorMainTabProps) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const labels = [texts.rmbg.layer.type.bg, texts.rmbgBatch.edit.title, texts.imageEditor.template, texts.rmbg.size.title, texts.rmbg.edit.quality];
+  // Where labels cannot shrink themselves, all five share the size at which the longest fits.
+  const fit = useFitFontSize({ texts: labels, fontSize: LABEL_SIZE, bold: true, room: (width - 2 * BAR_PADDING) / labels.length - 2 * TAB_PADDING });
   return (
     <View style={[styles.bar, { width, height: IMAGE_EDITOR_MAIN_TAB_HEIGHT + bottomPadding, paddingBottom: bottomPadding }]} testID="imageEditor.mainTab.bar">
       {labels.map((label, index) => {
@@ -48,13 +48,14 @@ export function ImageEditorMainTab({ currentTabIdx, bottomPadding, onSelect, onT
             accessibilityState={{ selected: current }}
             testID={`imageEditor.mainTab.${MAIN_TAB_NAMES[index]}Tab`}
           >
-            <BaseText fontSize={labelSize(label, width / 5 - 8)} bold color={current ? ACTIVE : '#999999'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65}>
+            <BaseText fontSize={fit.fontSize} bold color={current ? ACTIVE : '#999999'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65}>
               {label}
             </BaseText>
             {current ? <View style={styles.bar24} /> : null}
           </BasePressable>
         );
       })}
+      {fit.measurer}
     </View>
   );
 }
@@ -66,9 +67,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 1000,
     flexDirection: 'row',
+    paddingHorizontal: BAR_PADDING,
     backgroundColor: '#181818',
     boxShadow: '0px 0px 16px rgba(103, 152, 159, 0.05)',
   },
-  tab: { flex: 1, height: IMAGE_EDITOR_MAIN_TAB_HEIGHT, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, height: IMAGE_EDITOR_MAIN_TAB_HEIGHT, paddingHorizontal: TAB_PADDING, alignItems: 'center', justifyContent: 'center' },
   bar24: { position: 'absolute', bottom: 6, width: 24, height: 2, borderRadius: 1, backgroundColor: ACTIVE },
 });

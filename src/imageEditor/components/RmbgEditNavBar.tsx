@@ -1,4 +1,4 @@
-import { useEffect, type MutableRefObject } from 'react';
+import { useEffect, useState, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 
 import { CompareIcon, RedoIcon, UndoIcon } from './editorIcons';
 
@@ -34,6 +35,10 @@ export interface RmbgEditNavBarProps {
   onTouchStart?: () => void;
 }
 
+const ICON_BTN = 36;
+const BTN_GAP = 8;
+const TEMPLATE_BTN_MAX_W = 140;
+const TEMPLATE_BTN_PADDING = 12;
 const ENABLED = '#FFFFFF';
 const DISABLED = '#666666';
 
@@ -65,6 +70,13 @@ export function RmbgEditNavBar({
   const barStyle = useAnimatedStyle(() => ({ height: top + HEADER_HEIGHT + offset.get() }));
   const rowStyle = useAnimatedStyle(() => ({ top: top + offset.get() }));
   const templateVisible = !onDone && checkSaveAsTemplateVisible(canvasData);
+  // The template button gets what the row leaves it, up to its own limit; its label is fitted to that.
+  const [rowW, setRowW] = useState(0);
+  const [mainW, setMainW] = useState(0);
+  const icons = compareVisible ? 3 : 2;
+  const templateRoom = Math.min(TEMPLATE_BTN_MAX_W, rowW - icons * ICON_BTN - 2 * BTN_GAP - mainW) - 2 * TEMPLATE_BTN_PADDING;
+  const templateLabel = texts.rmbg.export.saveAsTemplate.btn;
+  const fit = useFitFontSize({ texts: [templateLabel], fontSize: 14, bold: true, room: rowW > 0 ? templateRoom : Infinity });
 
   return (
     <Animated.View style={[styles.bar, barStyle]} onTouchStart={() => onTouchStart?.()} testID="imageEditor.navBar.bar">
@@ -72,7 +84,7 @@ export function RmbgEditNavBar({
         <View style={styles.back}>
           <NavBarBackBtn onPress={onBack} />
         </View>
-        <View style={styles.right}>
+        <View style={styles.right} onLayout={(e) => setRowW(e.nativeEvent.layout.width)}>
           <BasePressable style={styles.iconBtn} onPress={onStackBackward} accessibilityRole="button" accessibilityLabel={texts.controls.undo} testID="imageEditor.navBar.undoButton">
             <UndoIcon width={28} height={28} fill={currentCanvasDataIdx > 0 ? ENABLED : DISABLED} />
           </BasePressable>
@@ -85,17 +97,20 @@ export function RmbgEditNavBar({
             </BasePressable>
           ) : null}
           {templateVisible ? (
-            <BaseBtn btnType="normal" size="small" height={36} style={styles.templateBtn} onPress={() => saveAsTemplate(canvasData)} accessibilityLabel={texts.rmbg.export.saveAsTemplate.btn} testID="imageEditor.navBar.saveAsTemplateButton">
-              <BaseText fontSize={14} bold color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65}>
-                {texts.rmbg.export.saveAsTemplate.btn}
+            <BaseBtn btnType="normal" size="small" height={36} style={styles.templateBtn} onPress={() => saveAsTemplate(canvasData)} accessibilityLabel={templateLabel} testID="imageEditor.navBar.saveAsTemplateButton">
+              <BaseText fontSize={fit.fontSize} bold color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65}>
+                {templateLabel}
               </BaseText>
             </BaseBtn>
           ) : null}
-          {onDone ? (
-            <BaseBtn linearGradient size="small" height={36} style={styles.mainBtn} text={texts.rmbg.processing.complete} onPress={onDone} testID="imageEditor.navBar.doneButton" />
-          ) : onSave ? (
-            <BaseBtn linearGradient size="small" height={36} style={styles.mainBtn} text={texts.rmbg.export.title} onPress={onSave} testID="imageEditor.navBar.saveButton" />
-          ) : null}
+          <View style={styles.mainSlot} onLayout={(e) => setMainW(e.nativeEvent.layout.width)}>
+            {onDone ? (
+              <BaseBtn linearGradient size="small" height={36} style={styles.mainBtn} text={texts.rmbg.processing.complete} onPress={onDone} testID="imageEditor.navBar.doneButton" />
+            ) : onSave ? (
+              <BaseBtn linearGradient size="small" height={36} style={styles.mainBtn} text={texts.rmbg.export.title} onPress={onSave} testID="imageEditor.navBar.saveButton" />
+            ) : null}
+          </View>
+          {fit.measurer}
         </View>
       </Animated.View>
     </Animated.View>
@@ -107,7 +122,8 @@ const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 44, height: 44 },
   right: { flex: 1, marginRight: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  iconBtn: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  templateBtn: { maxWidth: 140, flexShrink: 1, marginLeft: 8, paddingHorizontal: 12 },
-  mainBtn: { marginLeft: 8, paddingHorizontal: 22 },
+  iconBtn: { width: ICON_BTN, height: ICON_BTN, alignItems: 'center', justifyContent: 'center' },
+  templateBtn: { maxWidth: TEMPLATE_BTN_MAX_W, flexShrink: 1, marginLeft: BTN_GAP, paddingHorizontal: TEMPLATE_BTN_PADDING },
+  mainSlot: { marginLeft: BTN_GAP },
+  mainBtn: { paddingHorizontal: 22 },
 });

@@ -1,18 +1,17 @@
-// The text panel in the editor's panel slot: the sheet follows the editor's visibility, and the
-// input bar opens each time the sheet comes up.
-import { useEffect } from 'react';
+// The text panel in the editor's panel slot: the sheet follows the editor's panel stack; the editor
+// opens the input bar and resets the panel through the handle.
+import { useImperativeHandle } from 'react';
 
 import type { TextPanelProps } from '../editorPanelProps';
 import { useTextPanel } from './useTextPanel';
 
-export function TextPanel(props: TextPanelProps) {
+export function TextPanel({ panelRef, ...props }: TextPanelProps) {
   // The editor's text command takes the cleared field as empty text.
-  const { textMainPanel, showTextInputPanel } = useTextPanel({ ...props, onTextChange: (text) => props.onTextChange(text ?? '') });
-  const { visible } = props;
-  useEffect(() => {
-    if (visible) showTextInputPanel();
-    // Only a new opening opens the bar; the bar's own callbacks change every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
-  return textMainPanel;
+  const panel = useTextPanel({ ...props, onTextChange: (text) => props.onTextChange(text ?? '') });
+  useImperativeHandle(panelRef, () => ({
+    showTextInputPanel: panel.showTextInputPanel,
+    hideTextMainPanel: panel.hideTextMainPanel,
+    textInputPanelVisible: panel.textInputPanelVisible,
+  }));
+  return panel.textMainPanel;
 }

@@ -12,6 +12,7 @@ import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDro
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -31,12 +32,18 @@ function useLabelSize() {
   return useLocale().isLocaleZH ? 14 : 12;
 }
 
+const LABEL_WIDTH = 52;
+
+/** One line in its 52 points: a longer label ("不透明度" at 14) is set smaller rather than wrapped. */
 function Label({ text }: { text: string }) {
-  const size = useLabelSize();
+  const fit = useFitFontSize({ texts: [text], fontSize: useLabelSize(), bold: true, room: LABEL_WIDTH });
   return (
-    <BaseText fontSize={size} bold color="#FAFAFA" style={styles.label}>
-      {text}
-    </BaseText>
+    <View style={styles.label}>
+      <BaseText fontSize={fit.fontSize} bold color="#FAFAFA" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65}>
+        {text}
+      </BaseText>
+      {fit.measurer}
+    </View>
   );
 }
 
@@ -260,7 +267,7 @@ const styles = StyleSheet.create({
   content: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#181818', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   sliderRow: { marginTop: 12, height: 48 },
-  label: { width: 52 },
+  label: { width: LABEL_WIDTH },
   listBox: { flex: 1, overflow: 'hidden' },
   layoutRow: { height: 44, borderRadius: 12, backgroundColor: '#333333', paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginBottom: 12 },
   toggle: { width: 28, height: 28, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },

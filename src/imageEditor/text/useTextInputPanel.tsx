@@ -1,19 +1,17 @@
 // The input bar that rides on the keyboard while the user types a text layer's words; it tells the
 // host how much height at the bottom the bar and the keyboard take.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type KeyboardEvent, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { CanvasItem } from '@/canvas/model/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { softKeyboard, type SoftKeyboardEvent } from '@/platform/softKeyboard';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { textPanelHeight } from '../editorLayout';
-
-/** The bar with one line: padding 8 + 4, the field's least height 32, then 4 + 8. */
-export const textInputPanelInitialHeight = 56;
+import { textInputPanelInitialHeight, textPanelHeight } from '../editorLayout';
 
 export interface TextInputPanelProps {
   item?: CanvasItem;
@@ -30,8 +28,6 @@ export interface HideTextInputOptions {
   keepMainPanel?: boolean;
   waitForKeyboard?: boolean;
 }
-
-const keyboardHeightOf = (e?: KeyboardEvent) => Math.max(0, e?.endCoordinates?.height ?? 0);
 
 export function useTextInputPanel(props: TextInputPanelProps) {
   const { item } = props;
@@ -78,8 +74,8 @@ export function useTextInputPanel(props: TextInputPanelProps) {
 
   // Installed once; they always reach the host's newest callbacks.
   useEffect(() => {
-    const onShow = (did: boolean) => (e: KeyboardEvent) => {
-      const h = keyboardHeightOf(e);
+    const onShow = (did: boolean) => (e: SoftKeyboardEvent) => {
+      const h = e.height;
       keyboardHeight.current = h;
       setKeyboardOffset(h);
       if (openRef.current && h > 0 && !reported.current) {
@@ -99,7 +95,7 @@ export function useTextInputPanel(props: TextInputPanelProps) {
       closing.current = false;
       reported.current = false;
     };
-    const subs = [Keyboard.addListener('keyboardWillShow', onShow(false)), Keyboard.addListener('keyboardDidShow', onShow(true)), Keyboard.addListener('keyboardDidHide', onHidden)];
+    const subs = [softKeyboard.addListener('keyboardWillShow', onShow(false)), softKeyboard.addListener('keyboardDidShow', onShow(true)), softKeyboard.addListener('keyboardDidHide', onHidden)];
     return () => subs.forEach((s) => s.remove());
   }, [latest]);
 

@@ -87,6 +87,11 @@ export class RmbgBatchEdit {
 
   // ---- templates ----
 
+  /** The shared preparation of the route template: the prepared template, or nothing (none, or it failed). */
+  prepareInitialTemplate(): Promise<CanvasTemplate | null> {
+    return this.routeTemplate ?? Promise.resolve(null);
+  }
+
   /** Starts preparing the route template at once; a failure resolves to nothing. */
   prepareRouteTemplate(template: CanvasTemplate): void {
     this.routeTemplate = prepareTemplateForApply(template).catch((e: unknown) => {
@@ -104,7 +109,7 @@ export class RmbgBatchEdit {
   async applyInitialTemplate(): Promise<void> {
     if (!this.routeTemplate || this.initialApplied) return;
     this.initialApplied = true;
-    const prepared = await this.routeTemplate;
+    const prepared = await this.prepareInitialTemplate();
     if (this.host.isClosed()) return;
     if (!prepared) {
       this.host.toast(RmbgAPI.getServiceUnavailableText());
@@ -146,17 +151,17 @@ export class RmbgBatchEdit {
     });
     this.applyTemplateId = prepared.template_id;
     this.host.setApplyTemplateId(prepared.template_id);
-    this.updateTemplateApplySnapshot();
+    this.updateTemplateApplySnapshotForAlignAdjustment();
     this.host.hideLoading();
   }
 
-  updateTemplateApplySnapshot(): void {
+  updateTemplateApplySnapshotForAlignAdjustment(): void {
     this.templateApplySnapshot = deepClone(this.host.getList());
   }
 
   /** Retaken after deletions and size changes, which the "template" placement keeps. */
   retakeSnapshotIfApplied(): void {
-    if (this.templateApplySnapshot) this.updateTemplateApplySnapshot();
+    if (this.templateApplySnapshot) this.updateTemplateApplySnapshotForAlignAdjustment();
   }
 
   // ---- one picture at a time ----

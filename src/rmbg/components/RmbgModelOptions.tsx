@@ -12,12 +12,12 @@ export interface RmbgModelOptionsProps {
   options: VipModelOption[];
   chosen: string | undefined;
   expertModelDesc: string;
-  modelSheetVisible: boolean;
+  modelOptionSheetVisible: boolean;
   onPress: (option: VipModelOption) => void;
 }
 
 /** The removal option cards; the "expert" one shows the chosen model and opens the model sheet. */
-export function RmbgModelOptions({ options, chosen, expertModelDesc, modelSheetVisible, onPress }: RmbgModelOptionsProps) {
+export function RmbgModelOptions({ options, chosen, expertModelDesc, modelOptionSheetVisible, onPress }: RmbgModelOptionsProps) {
   return (
     <View style={styles.row}>
       {options.map((option) => {
@@ -47,7 +47,7 @@ export function RmbgModelOptions({ options, chosen, expertModelDesc, modelSheetV
               </FitText>
             </View>
             {expert ? (
-              <View style={{ transform: [{ rotate: modelSheetVisible ? '270deg' : '90deg' }] }}>
+              <View style={{ transform: [{ rotate: modelOptionSheetVisible ? '270deg' : '90deg' }] }}>
                 <ChevronIcon width={16} height={16} fill={IMAGE_PICKER_COLORS.textMuted} />
               </View>
             ) : on ? (

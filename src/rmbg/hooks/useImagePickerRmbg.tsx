@@ -33,7 +33,7 @@ export function useImagePickerRmbg({ defaultModelType, stats }: ImagePickerRmbgO
   const [options, setOptions] = useState<VipModelOption[]>([]);
   const [vipModel, setVipModel] = useState<VipModelOption | undefined>(undefined);
   const vipModelTypeRef = useRef<string | undefined>(undefined);
-  const [modelSheetVisible, setModelSheetVisible] = useState(false);
+  const [modelOptionSheetVisible, setModelOptionSheetVisible] = useState(false);
   const [routeModel] = useState(defaultModelType);
 
   const chooseVipModel = useCallback((option: VipModelOption | undefined) => {
@@ -72,10 +72,10 @@ export function useImagePickerRmbg({ defaultModelType, stats }: ImagePickerRmbgO
     kvStore.setItem(RMBG_PICKER_MODEL_TYPE_KEY, String(model)).catch(() => undefined);
   }, []);
 
-  const onVipModelPress = useCallback(
+  const onVipModelChange = useCallback(
     (option: VipModelOption) => {
       stats.current?.sendClickEvent('rmbg_image_picker_vip_model_click', undefined, { vip_model_type: option.vip_model_type });
-      if (option.vip_model_type === 'expert') setModelSheetVisible(true);
+      if (option.vip_model_type === 'expert') setModelOptionSheetVisible(true);
       chooseVipModel(option);
     },
     [chooseVipModel, stats],
@@ -89,13 +89,13 @@ export function useImagePickerRmbg({ defaultModelType, stats }: ImagePickerRmbgO
 
   const desc = expertModelDesc(texts, modelList, specifiedModel);
 
-  const renderBottomBar = (own: RmbgBottomBarOwnProps) => <RmbgBottomBar {...own} options={options} chosen={vipModel?.vip_model_type} desc={desc} modelSheetVisible={modelSheetVisible} onVipModelPress={onVipModelPress} />;
+  const renderBottomBar = (own: RmbgBottomBarOwnProps) => <RmbgBottomBar {...own} options={options} chosen={vipModel?.vip_model_type} desc={desc} modelOptionSheetVisible={modelOptionSheetVisible} onVipModelChange={onVipModelChange} />;
 
   const modelSheet = (
-    <RmbgModelSelectModal visible={modelSheetVisible} hide={() => setModelSheetVisible(false)} modelList={modelList} defaultModel={specifiedModel} onChange={onModelChange} />
+    <RmbgModelSelectModal visible={modelOptionSheetVisible} hide={() => setModelOptionSheetVisible(false)} modelList={modelList} defaultModel={specifiedModel} onChange={onModelChange} />
   );
 
-  return { specifiedModel, specifiedModelRef, vipModel, vipModelTypeRef, options, expertModelDesc: desc, onModelChange, handOver, renderBottomBar, modelSheet };
+  return { specifiedModel, specifiedModelRef, vipModel, vipModelTypeRef, modelOptionSheetVisible, setModelOptionSheetVisible, options, expertModelDesc: desc, onModelChange, handOver, renderBottomBar, modelSheet };
 }
 
 /** What the picker hands the bottom bar; the model row comes from this hook. */
@@ -113,8 +113,8 @@ function RmbgBottomBar(props: RmbgBottomBarOwnProps & {
   options: VipModelOption[];
   chosen: string | undefined;
   desc: string;
-  modelSheetVisible: boolean;
-  onVipModelPress: (option: VipModelOption) => void;
+  modelOptionSheetVisible: boolean;
+  onVipModelChange: (option: VipModelOption) => void;
 }) {
   const texts = useLocaleText();
   const { commonBottomPadding } = usePageHeight();
@@ -125,7 +125,7 @@ function RmbgBottomBar(props: RmbgBottomBarOwnProps & {
     <View style={[styles.bar, { paddingBottom: commonBottomPadding }]} testID="rmbg.picker.bottomBar">
       {selectedCount > 0 ? props.strip : null}
       <View style={styles.actions}>
-        <RmbgModelOptions options={props.options} chosen={props.chosen} expertModelDesc={props.desc} modelSheetVisible={props.modelSheetVisible} onPress={props.onVipModelPress} />
+        <RmbgModelOptions options={props.options} chosen={props.chosen} expertModelDesc={props.desc} modelOptionSheetVisible={props.modelOptionSheetVisible} onPress={props.onVipModelChange} />
         <BaseBtn
           text={label}
           width={100}

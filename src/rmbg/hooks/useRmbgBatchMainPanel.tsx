@@ -9,10 +9,9 @@ import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import type { CanvasAlignOption, CanvasSizeEntry } from '@/canvas/model/canvasSize';
 import type { CanvasData } from '@/canvas/model/types';
-import { CanvasBrightnessPanel, CanvasImageStrokePanel, CanvasShadowPanel, useCanvasSizePanelContent } from '@/canvas/panels';
+import { CanvasBrightnessPanel, CanvasImageStrokePanel, CanvasShadowPanel } from '@/canvas/panels';
 import type { CanvasBgAsset } from '@/canvas/panels/background/useCanvasBgPanelContent';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
-import { CanvasTemplatePanelBody } from '@/canvas/templateService/CanvasTemplatePanelBody';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -21,12 +20,13 @@ import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import type { BatchSize } from '../batch/rmbgBatchEdit';
 import { MAIN_PANEL_MIN_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from '../batch/panels/batchPanelLayout';
 import { RmbgBatchEditPanel, type RmbgBatchEditAction } from '../batch/panels/RmbgBatchEditPanel';
 import { RmbgBatchMainTab, RMBG_BATCH_TAB_NAMES } from '../batch/panels/RmbgBatchMainTab';
 import { RmbgBatchScalePanel } from '../batch/panels/RmbgBatchScalePanel';
+import { RmbgBatchTemplatePanel } from '../batch/panels/RmbgBatchTemplatePanel';
 import { useBatchBgPanel } from '../batch/panels/useBatchBgPanel';
+import { useBatchSizePanel } from '../batch/panels/useBatchSizePanel';
 import type { RmbgBatchItemHandle } from '../components/RmbgBatchItem';
 
 const TAB_EDIT = 1;
@@ -142,10 +142,9 @@ export function useRmbgBatchMainPanel(p: UseRmbgBatchMainPanelProps) {
     showBaseConfirm: p.showBaseConfirm,
     stats: p.stats,
   });
-  const size = useCanvasSizePanelContent({
-    isBatch: true,
-    insideBottomSheet: false,
-    onChange: (option) => p.onSizeChange(option),
+  const size = useBatchSizePanel({
+    visible: tab === TAB_RESIZE,
+    onSizeChange: (option) => p.onSizeChange(option),
     onCustomSizeAction: (a) => click('batch_rmbg_custom_size_action_click', { action: a }),
   });
 
@@ -166,8 +165,8 @@ export function useRmbgBatchMainPanel(p: UseRmbgBatchMainPanelProps) {
     <>
       {box(0, MAIN_PANEL_MIN_HEIGHT, bg.bgPanel)}
       {box(TAB_EDIT, 100, <RmbgBatchEditPanel onActionPress={(a) => void onEditActionPress(a)} />, action !== null)}
-      {box(TAB_TEMPLATE, MAIN_PANEL_MIN_HEIGHT, <CanvasTemplatePanelBody visible={tab === TAB_TEMPLATE} stats={p.stats} onSelect={onTemplatePress} />)}
-      {box(TAB_RESIZE, MAIN_PANEL_MIN_HEIGHT, <View style={styles.sizeBody}>{tab === TAB_RESIZE ? size.sizePanelContent : null}</View>)}
+      {box(TAB_TEMPLATE, MAIN_PANEL_MIN_HEIGHT, <RmbgBatchTemplatePanel visible={tab === TAB_TEMPLATE} stats={p.stats} onTemplatePress={onTemplatePress} />)}
+      {box(TAB_RESIZE, MAIN_PANEL_MIN_HEIGHT, size.sizePanel)}
       {shown ? <RmbgBatchMainTab currentTabIdx={tab} bottomInset={commonBottomPadding} onSelect={onTabSelect} /> : null}
       {sheetVisible('stroke') ? (
         <CanvasImageStrokePanel
@@ -226,7 +225,7 @@ export function useRmbgBatchMainPanel(p: UseRmbgBatchMainPanelProps) {
     setBgColor: bg.setBgColor,
     setBgImage: bg.setBgImage,
     imageAndMaterialPicker: bg.imageAndMaterialPicker,
-    setDefaultCustomSize: (s: BatchSize | null) => size.setDefaultCustomSize((s ? { ...s, unit: 'px' } : null) as never),
+    setDefaultCustomSize: size.setDefaultCustomSize,
     strokeColorPreview,
     brightnessPreview,
     brightnessLUTResources: lut,
@@ -237,5 +236,4 @@ export function useRmbgBatchMainPanel(p: UseRmbgBatchMainPanelProps) {
 const styles = StyleSheet.create({
   box: { position: 'absolute', left: 0, right: 0, zIndex: 9, backgroundColor: '#181818' },
   hidden: { display: 'none' },
-  sizeBody: { flex: 1, paddingTop: 8 },
 });

@@ -895,9 +895,9 @@ export const zh_cn_locale_text = {
           unlockTips: '已开启自定义宽高比',
         },
         unit: {
-          pxLabel: 'px',
-          cmLabel: 'cm',
-          mmLabel: 'mm',
+          pxLabel: 'px（像素）',
+          cmLabel: 'cm（厘米）',
+          mmLabel: 'mm（毫米）',
         },
       },
     },

@@ -53,10 +53,10 @@ test('a read of 300 ms with moves every 50 ms: exactly one further read, at the 
   await jest.advanceTimersByTimeAsync(300);
   reads.length = 0;
   events.length = 0;
-  void sampler.request(10, 10);
+  void sampler.requestPixelColor(10, 10);
   for (let i = 1; i <= 5; i++) {
     await jest.advanceTimersByTimeAsync(50);
-    void sampler.request(10 + i * 10, 10);
+    void sampler.requestPixelColor(10 + i * 10, 10);
   }
   await jest.advanceTimersByTimeAsync(300);
   await jest.advanceTimersByTimeAsync(300);
@@ -64,9 +64,9 @@ test('a read of 300 ms with moves every 50 ms: exactly one further read, at the 
 
   reads.length = 0;
   events.length = 0;
-  void sampler.request(20, 10);
+  void sampler.requestPixelColor(20, 10);
   await jest.advanceTimersByTimeAsync(100);
-  void sampler.request(100, 10, true);
+  void sampler.requestPixelColor(100, 10, true);
   await jest.advanceTimersByTimeAsync(600);
   expect(reads).toEqual([140, 300]);
   expect(events).toEqual(['preview #000040', 'preview #000000', 'commit #000000', 'release']);

@@ -133,7 +133,7 @@ export class EyeDropperSampler {
   }
 
   /** A drag sample; while a read runs the newest request waits, and the end of a drag is never lost. */
-  async request(x: number, y: number, end = false): Promise<void> {
+  async requestPixelColor(x: number, y: number, end = false): Promise<void> {
     if (this.inFlight) {
       this.waiting = { x, y, end };
       return;
@@ -148,7 +148,7 @@ export class EyeDropperSampler {
     this.inFlight = false;
     const next = this.waiting;
     this.waiting = null;
-    if (next && gen === this.generation) await this.request(next.x, next.y, next.end);
+    if (next && gen === this.generation) await this.requestPixelColor(next.x, next.y, next.end);
   }
 
   close(): void {

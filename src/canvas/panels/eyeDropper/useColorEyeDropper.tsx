@@ -117,7 +117,7 @@ export function useColorEyeDropper({
   };
 
   const pan = useMemo(() => {
-    const request = (x: number, y: number, end: boolean) => void sampler.request(x, y, end);
+    const requestPixelColor = (x: number, y: number, end: boolean) => void sampler.requestPixelColor(x, y, end);
     return Gesture.Pan()
       .maxPointers(1)
       .onUpdate((e) => {
@@ -129,11 +129,11 @@ export function useColorEyeDropper({
         const now = performance.now();
         if (now - lastSample.get() >= EYE_DROPPER_SAMPLE_INTERVAL_MS) {
           lastSample.set(now);
-          scheduleOnRN(request, cursorL.get(), cursorT.get(), false);
+          scheduleOnRN(requestPixelColor, cursorL.get(), cursorT.get(), false);
         }
       })
       .onEnd(() => {
-        scheduleOnRN(request, cursorL.get(), cursorT.get(), true);
+        scheduleOnRN(requestPixelColor, cursorL.get(), cursorT.get(), true);
       });
   }, [sampler, contentW, contentH, cursorL, cursorT, lastSample]);
 
@@ -145,7 +145,7 @@ export function useColorEyeDropper({
       <GestureHandlerRootView style={styles.root}>
         <GestureDetector gesture={pan}>
           <View style={{ width: geometry.contentW, height: geometry.contentH }} testID="canvas.eyeDropper.touchLayer">
-            <Animated.View pointerEvents="none" style={[styles.ring, { borderColor: contrast }, ringStyle]}>
+            <Animated.View pointerEvents="none" style={[styles.ring, { borderColor: contrast }, ringStyle]} testID="canvas.eyeDropper.ring">
               <View style={[styles.band, { borderColor: color ?? 'transparent' }]}>
                 <View style={[styles.inner, { borderColor: contrast }]} />
               </View>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
@@ -35,39 +35,45 @@ export function CanvasImageStrokePanel({ visible, hide, animation, ...body }: Ca
   const onHandle = useCallback((h: { hideColorPicker: () => void; hideEyeDropper: () => void }) => {
     handle.current = h;
   }, []);
+  // Drawn after the sheet, outside it, so the magnifier lies over the canvas.
+  const [magnifier, setMagnifier] = useState<ReactNode>(undefined);
   const close = () => {
     handle.current?.hideColorPicker();
     handle.current?.hideEyeDropper();
     hide();
   };
   return (
-    <ModalFromBottom
-      visible={visible}
-      hide={close}
-      noMask
-      closeBtnVisible={false}
-      shadow
-      borderRadius={0}
-      zIndex={9998}
-      externalAnimation={animation}
-      contentStyle={styles.sheet}
-      onContentTouchStart={() => handle.current?.hideEyeDropper()}
-      testID="canvas.strokePanel"
-    >
-      <View style={{ width, height: canvasImageStrokePanelHeight }}>
-        <CanvasPanelHeader title={title} onConfirm={close} />
-        <ImageStrokePanelContent
-          {...body}
-          onHandle={onHandle}
-          colorPickerInputAreaBottomInset={commonBottomPadding}
-          renderColorPickerOverlay={(picker) => (
-            <View pointerEvents="box-none" style={[styles.pickerLayer, { width }]}>
-              {picker}
-            </View>
-          )}
-        />
-      </View>
-    </ModalFromBottom>
+    <>
+      <ModalFromBottom
+        visible={visible}
+        hide={close}
+        noMask
+        closeBtnVisible={false}
+        shadow
+        borderRadius={0}
+        zIndex={9998}
+        externalAnimation={animation}
+        contentStyle={styles.sheet}
+        onContentTouchStart={() => handle.current?.hideEyeDropper()}
+        testID="canvas.strokePanel"
+      >
+        <View style={{ width, height: canvasImageStrokePanelHeight }}>
+          <CanvasPanelHeader title={title} onConfirm={close} />
+          <ImageStrokePanelContent
+            {...body}
+            onHandle={onHandle}
+            colorPickerInputAreaBottomInset={commonBottomPadding}
+            renderColorPickerOverlay={(picker) => (
+              <View pointerEvents="box-none" style={[styles.pickerLayer, { width }]}>
+                {picker}
+              </View>
+            )}
+            onEyeDropperOverlayChange={setMagnifier}
+          />
+        </View>
+      </ModalFromBottom>
+      {magnifier}
+    </>
   );
 }
 

@@ -11,7 +11,9 @@ import {
   type ImageStroke,
 } from '@/canvas/stroke/imageStroke';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
+import { useNodeSlot } from '@/ui/overlay/useNodeSlot';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -35,6 +37,10 @@ export interface ImageStrokePanelContentProps {
   colorPickerInputAreaBottomInset?: number;
   onColorPickerVisibleChange?: (visible: boolean) => void;
   renderColorPickerOverlay?: (picker: ReactNode, visible: boolean) => ReactNode;
+  /** The eyedropper's magnifier was shown or removed. */
+  onEyeDropperVisibleChange?: (visible: boolean) => void;
+  /** Hands the host the magnifier to draw (over the canvas); the body then does not place it itself. */
+  onEyeDropperOverlayChange?: (overlay: ReactNode | undefined) => void;
   /** Gives the host the way to close the picker and the eyedropper. */
   onHandle?: (handle: { hideColorPicker: () => void; hideEyeDropper: () => void }) => void;
 }
@@ -73,6 +79,8 @@ export function ImageStrokePanelContent({
   colorPickerInputAreaBottomInset,
   onColorPickerVisibleChange,
   renderColorPickerOverlay,
+  onEyeDropperVisibleChange,
+  onEyeDropperOverlayChange,
   onHandle,
 }: ImageStrokePanelContentProps) {
   const texts = useLocaleText().imageStroke;
@@ -126,6 +134,29 @@ export function ImageStrokePanelContent({
   useEffect(() => {
     onHandle?.({ hideColorPicker, hideEyeDropper });
   }, [onHandle, hideColorPicker, hideEyeDropper]);
+
+  // The magnifier as one stable element the host can draw where the canvas is.
+  const magnifier = colorPanel.eyeDropper;
+  const magnifierSlot = useNodeSlot(magnifier);
+  const magnifierShown = !!magnifier;
+  const reports = useLatestRef({ onEyeDropperVisibleChange, onEyeDropperOverlayChange });
+  const reportedShown = useRef(false);
+  useEffect(() => {
+    if (magnifierShown === reportedShown.current) return;
+    reportedShown.current = magnifierShown;
+    reports.current.onEyeDropperVisibleChange?.(magnifierShown);
+    reports.current.onEyeDropperOverlayChange?.(magnifierShown ? magnifierSlot : undefined);
+  }, [magnifierShown, magnifierSlot, reports]);
+  useEffect(
+    () => () => {
+      hideEyeDropper();
+      reports.current.onEyeDropperVisibleChange?.(false);
+      reports.current.onEyeDropperOverlayChange?.(undefined);
+    },
+    // On leaving only: what the body last showed goes with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const onCardPress = (id?: string) => {
     hideColorPicker();
@@ -205,6 +236,7 @@ export function ImageStrokePanelContent({
         </View>
       </View>
       {renderColorPickerOverlay ? renderColorPickerOverlay(picker, colorPickerVisible) : picker}
+      {onEyeDropperOverlayChange ? null : magnifier}
     </View>
   );
 }

@@ -4,7 +4,6 @@ import { Gesture, GestureDetector, type GestureUpdateEvent, type PanGestureHandl
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
-import { CANVAS_ITEM_SHADOW_PRESETS } from '@/canvas/model/canvasItemShadow';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -20,12 +19,13 @@ import { useColorPanel } from '../color/useColorPanel';
 import { BaseOptionSwitch } from './BaseOptionSwitch';
 import {
   canvasShadowPanelHeight,
-  CUSTOM_OPTION_INDEX,
   DEFAULT_SHADOW,
   SHADOW_DEFAULT_COLOR_CELLS,
   shadowColorCells,
   shadowOptionIndexOf,
+  shadowOptionList,
   shadowRecord,
+  type ShadowOption,
 } from './shadowOptions';
 
 export type ShadowPanEvent = Pick<GestureUpdateEvent<PanGestureHandlerEventPayload>, 'translationX' | 'translationY'>;
@@ -47,7 +47,7 @@ export interface CanvasShadowPanelProps {
 
 type Tab = 'opacity' | 'blur' | 'color' | 'move';
 
-function ShadowOptionItem({ title, selected, onPress, index }: { title: string; selected: boolean; onPress: () => void; index: number }) {
+function ShadowOptionItem({ option: { title }, selected, onPress, index }: { option: ShadowOption; selected: boolean; onPress: () => void; index: number }) {
   return (
     <Pressable style={styles.option} onPress={onPress} accessibilityState={{ selected }} testID={`canvas.shadowPanel.option.${index}`}>
       <View style={[styles.optionBox, selected && styles.optionBoxOn]}>
@@ -108,6 +108,30 @@ function useShadowMove({ onPanGestureUpdate, onPanGestureEnd }: Pick<CanvasShado
   };
 }
 
+/** The customise panel's colour tab: black, white, the picker and at most one picked colour in front. */
+function useShadowColor({ defaultColor, onColorPreview, onColorChange }: { defaultColor: string; onColorPreview: (color: string) => void; onColorChange: (color: string) => void }) {
+  const { width } = useWindowMetrics();
+  const [cells, setCells] = useState(() => shadowColorCells(SHADOW_DEFAULT_COLOR_CELLS, defaultColor));
+  const colorPanel = useColorPanel({
+    currentColor: defaultColor,
+    defaultColorList: [{ color: PICKER }],
+    colorPickerPanel1Height: 104,
+    addNewColorItemToColorListDefault: () => setCells((c) => shadowColorCells(c, defaultColor)),
+    onPreview: onColorPreview,
+    onChange: (color) => color && onColorChange(color),
+  });
+  const colorListView = (
+    <View style={[styles.colorRow, { width }]}>
+      {cells.map((c) => (
+        <Pressable key={c} style={styles.colorCell} onPress={() => (c === PICKER ? colorPanel.onColorSelect({ color: PICKER }) : onColorChange(c))} testID={`canvas.shadowPanel.color.${c}`}>
+          <ColorItem colorItem={{ color: c }} selected={c === defaultColor} />
+        </Pressable>
+      ))}
+    </View>
+  );
+  return { colorListView, colorPicker: colorPanel.colorPicker };
+}
+
 interface CustomizeProps {
   currentShadow: CanvasItemShadow;
   moveOptionsView: ReactNode;
@@ -123,17 +147,12 @@ interface CustomizeProps {
 
 function ShadowCustomizePanel(p: CustomizeProps) {
   const texts = useLocaleText().rmbg.shadow;
-  const { width } = useWindowMetrics();
   const [tab, setTab] = useState<Tab>('opacity');
-  const [cells, setCells] = useState(() => shadowColorCells(SHADOW_DEFAULT_COLOR_CELLS, p.currentShadow.color));
   const { currentShadow, onConfirm } = p;
-  const colorPanel = useColorPanel({
-    currentColor: currentShadow.color,
-    defaultColorList: [{ color: PICKER }],
-    colorPickerPanel1Height: 104,
-    addNewColorItemToColorListDefault: () => setCells((c) => shadowColorCells(c, currentShadow.color)),
-    onPreview: p.onColorPreview,
-    onChange: (color) => color && onConfirm({ ...currentShadow, color }),
+  const { colorListView, colorPicker } = useShadowColor({
+    defaultColor: currentShadow.color,
+    onColorPreview: p.onColorPreview,
+    onColorChange: (color) => onConfirm({ ...currentShadow, color }),
   });
   const onTab = (next: Tab) => {
     setTab(next);
@@ -157,20 +176,7 @@ function ShadowCustomizePanel(p: CustomizeProps) {
           <BaseSlider defaultValue={currentShadow.opacity} onValueChange={p.onOpacityPreview} onSlidingComplete={(v) => onConfirm({ ...currentShadow, opacity: v })} testID="canvas.shadowPanel.opacity.slider" />
         ) : null}
         {tab === 'blur' ? <BaseSlider defaultValue={currentShadow.blur} onValueChange={p.onBlurPreview} onSlidingComplete={(v) => onConfirm({ ...currentShadow, blur: v })} testID="canvas.shadowPanel.blur.slider" /> : null}
-        {tab === 'color' ? (
-          <View style={[styles.colorRow, { width }]}>
-            {cells.map((c) => (
-              <Pressable
-                key={c}
-                style={styles.colorCell}
-                onPress={() => (c === PICKER ? colorPanel.onColorSelect({ color: PICKER }) : onConfirm({ ...currentShadow, color: c }))}
-                testID={`canvas.shadowPanel.color.${c}`}
-              >
-                <ColorItem colorItem={{ color: c }} selected={c === currentShadow.color} />
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
+        {tab === 'color' ? colorListView : null}
         {tab === 'move' ? p.moveOptionsView : null}
       </View>
       <View style={styles.tabRow}>
@@ -182,7 +188,7 @@ function ShadowCustomizePanel(p: CustomizeProps) {
           </Pressable>
         ))}
       </View>
-      {colorPanel.colorPicker}
+      {colorPicker}
     </View>
   );
 }
@@ -237,10 +243,12 @@ export function CanvasShadowPanel({
     live.current.commit(DEFAULT_SHADOW);
   }, [visible]);
 
+  const options = shadowOptionList(texts.shadow.options);
   const onOptionSelect = (i: number) => {
     setSelected(i);
-    if (i !== CUSTOM_OPTION_INDEX) {
-      commit(i === 0 ? undefined : CANVAS_ITEM_SHADOW_PRESETS[i - 1]);
+    const option = options[i];
+    if (!option.isCustomize) {
+      commit(option.shadow);
       return;
     }
     if (current) {
@@ -260,19 +268,18 @@ export function CanvasShadowPanel({
     onPreview(shadowRecord(working.current));
   };
 
-  const titles = [texts.shadow.options.o1, texts.shadow.options.o2, texts.shadow.options.o3, texts.shadow.options.o4, texts.shadow.options.custom];
   return (
     <>
       <CanvasPanelSheet visible={visible} hide={hide} animation={animation} title={texts.shadow.title} height={panelHeight} contentStyle={styles.sheet} testID="canvas.shadowPanel">
         {onAIShadowPress ? <AIShadowButton title={texts.edit.AIshadow} onPress={onAIShadowPress} /> : null}
         <FlatList
           horizontal
-          data={titles}
-          keyExtractor={(t, i) => `${i}-${t}`}
+          data={options}
+          keyExtractor={(o, i) => `${i}-${o.title}`}
           style={styles.options}
           contentContainerStyle={styles.optionsContent}
           showsHorizontalScrollIndicator={false}
-          renderItem={({ item, index }) => <ShadowOptionItem title={item} index={index} selected={index === selected} onPress={() => onOptionSelect(index)} />}
+          renderItem={({ item, index }) => <ShadowOptionItem option={item} index={index} selected={index === selected} onPress={() => onOptionSelect(index)} />}
           extraData={selected}
         />
         {customizing ? (

@@ -8,6 +8,23 @@ export const DEFAULT_SHADOW: CanvasItemShadow = CANVAS_ITEM_SHADOW_PRESETS[0];
 export const SHADOW_OPTION_COUNT = 5;
 export const CUSTOM_OPTION_INDEX = 4;
 
+/** One cell of the option row; the cell draws its own picture of the shadow. */
+export interface ShadowOption {
+  title: string;
+  /** Absent for "None" and "Custom". */
+  shadow?: CanvasItemShadow;
+  isCustomize: boolean;
+}
+
+/** The fixed row: none, the three presets, custom. */
+export function shadowOptionList(titles: { o1: string; o2: string; o3: string; o4: string; custom: string }): ShadowOption[] {
+  return [
+    { title: titles.o1, isCustomize: false },
+    ...[titles.o2, titles.o3, titles.o4].map((title, i) => ({ title, shadow: CANVAS_ITEM_SHADOW_PRESETS[i], isCustomize: false })),
+    { title: titles.custom, isCustomize: true },
+  ];
+}
+
 /** Written with the fields in their fixed order, so records compare by their JSON text. */
 export function shadowRecord(s: CanvasItemShadow): CanvasItemShadow {
   return { color: s.color, opacity: s.opacity, blur: s.blur, x: s.x, y: s.y, scaleY: s.scaleY, skewX: s.skewX };

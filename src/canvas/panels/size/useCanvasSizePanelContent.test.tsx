@@ -63,6 +63,17 @@ test('choosing a preset hands over a copy, toasts its size, and enters the recen
   await waitFor(async () => expect((await stored()).map((o) => [o.title, o.width])).toEqual([['4:3', 0], ['Amazon', 2000]]));
 });
 
+test('a tab chosen before the first recent size stays chosen once the recent tab comes in front', async () => {
+  renderPanel();
+  const selected = (key: string) => screen.getByTestId(`canvas.sizePanel.tab.${key}`).props.accessibilityState?.selected;
+  await act(async () => fireEvent.press(screen.getByTestId('canvas.sizePanel.tab.eCommerce')));
+  expect(selected('eCommerce')).toBe(true);
+  fireEvent.press(screen.getByTestId('canvas.sizePanel.eCommerce.1.cell'));
+  await screen.findByTestId('canvas.sizePanel.tab.recent');
+  expect(selected('eCommerce')).toBe(true);
+  expect(selected('recent')).toBe(false);
+});
+
 test('the stored recent list is read when the panel is built', async () => {
   await kvStore.setItem(RECENTLY_USED_SIZE_LIST_KEY, JSON.stringify([{ title: 'Ebay', preset: '1600×1600px', width: 1600, height: 1600, unit: 'px', icon: '' }]));
   const { onChange } = renderPanel();

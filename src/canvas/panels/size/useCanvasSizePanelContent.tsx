@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -20,6 +21,7 @@ import {
   sectionOffsets,
   updateRecentSizeList,
   type CanvasSizeOption,
+  type CanvasSizeSection,
   type SizeTexts,
 } from './canvasSizeOptions';
 import { CustomSizeModal } from './CustomSizeModal';
@@ -68,15 +70,20 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
   const [customVisible, setCustomVisible] = useState(false);
   const gridRef = useRef<ScrollView>(null);
   const tabRowRef = useRef<ScrollView>(null);
-  const tabX = useRef<{ x: number; width: number }[]>([]);
+  // Tab widths by section: a tab that comes in front moves the others without a new layout report.
+  const tabWidths = useRef<Partial<Record<CanvasSizeSection['key'], number>>>({});
   const tabRowWidth = useRef(0);
 
   const setRecent = useCallback((list: CanvasSizeOption[]) => {
     recentRef.current = list;
     setRecentState(list);
   }, []);
-  const setTabIdx = (i: number) => {
+  // The section the selected tab stands for, so a tab that comes in front of it does not move the choice.
+  const shownKey = useRef<CanvasSizeSection['key'] | undefined>(undefined);
+  const refocusTab = useRef(-1);
+  const setTabIdx = (i: number, key = sectionsRef.current[i]?.key) => {
     tabIdxRef.current = i;
+    shownKey.current = key;
     setTabIdxState(i);
   };
 
@@ -108,6 +115,8 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
     [texts, recent, rawW, rawH, mainContent, isBatch],
   );
   const offsets = useMemo(() => sectionOffsets(sections, layout), [sections, layout]);
+  const sectionsRef = useLatestRef(sections);
+  const sectionKeys = sections.map((s) => s.key).join('|');
   const imgCount = canvasData?.items.filter((i) => i.type === 'img').length ?? 0;
 
   const pushRecent = (o: CanvasSizeOption) => {
@@ -144,9 +153,29 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
   };
 
   const centreTab = (i: number) => {
-    const tab = tabX.current[i];
-    if (tab) tabRowRef.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - tabRowWidth.current / 2), animated: true });
+    const list = sectionsRef.current;
+    const widths = list.map((s) => tabWidths.current[s.key]);
+    const width = widths[i];
+    if (width === undefined) return;
+    const x = TAB_ROW_PADDING + widths.slice(0, i).reduce<number>((sum, w) => sum + (w ?? 0) + TAB_GAP, 0);
+    tabRowRef.current?.scrollTo({ x: Math.max(0, x + width / 2 - tabRowWidth.current / 2), animated: true });
   };
+
+  const shownSections = useRef(sections);
+  useLayoutEffect(() => {
+    const key = shownKey.current ?? shownSections.current[tabIdxRef.current]?.key;
+    shownSections.current = sections;
+    const keep = sections.findIndex((s) => s.key === key);
+    if (keep < 0 || keep === tabIdxRef.current) return;
+    // A new section in front (the first recent size): the same tab stays chosen, its section in view.
+    setTabIdx(keep, key);
+    // Centred once every tab's width is known (a new tab reports its own).
+    if (sections.every((t) => tabWidths.current[t.key] !== undefined)) centreTab(keep);
+    else refocusTab.current = keep;
+    gridRef.current?.scrollTo({ y: keep === 0 ? 0 : offsets[keep - 1], animated: false });
+    // Only a new set of sections re-places the choice.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sectionKeys]);
 
   const onTabPress = async (i: number) => {
     if (beforeTabPress) await beforeTabPress();
@@ -194,7 +223,13 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
                 key={s.key}
                 style={styles.tab}
                 onPress={() => void onTabPress(i)}
-                onLayout={(e) => (tabX.current[i] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
+                onLayout={(e) => {
+                  tabWidths.current[s.key] = e.nativeEvent.layout.width;
+                  const pending = refocusTab.current;
+                  if (pending < 0 || sections.some((t) => tabWidths.current[t.key] === undefined)) return;
+                  refocusTab.current = -1;
+                  centreTab(pending);
+                }}
                 testID={`canvas.sizePanel.tab.${s.key}`}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: i === shownTab }}
@@ -206,6 +241,7 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
               </Pressable>
             ))}
           </ScrollView>
+          <LinearGradient colors={['#18181800', '#181818']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.fade} pointerEvents="none" />
         </View>
         <View style={styles.customStrip}>
           <Pressable
@@ -269,12 +305,16 @@ export function useCanvasSizePanelContent({ canvasData, rawW, rawH, isBatch = fa
   return { sizePanelContent, setDefaultCustomSize };
 }
 
+const TAB_ROW_PADDING = 24;
+const TAB_GAP = 28;
+
 const styles = StyleSheet.create({
   content: { flex: 1 },
   tabBar: { height: 40, flexDirection: 'row', alignItems: 'center' },
   tabRowWrap: { flex: 1, height: 40 },
-  tabRow: { paddingLeft: 24, alignItems: 'center', height: 40 },
-  tab: { height: 40, justifyContent: 'center', marginRight: 28 },
+  tabRow: { paddingLeft: TAB_ROW_PADDING, alignItems: 'center', height: 40 },
+  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 8 },
+  tab: { height: 40, justifyContent: 'center', marginRight: TAB_GAP },
   underline: { position: 'absolute', bottom: 4, alignSelf: 'center', width: 24, height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },
   customStrip: { backgroundColor: '#181818', paddingHorizontal: 12, height: 40, justifyContent: 'center' },
   customBtn: { height: 24, borderRadius: 8, backgroundColor: '#333333', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },

@@ -37,22 +37,55 @@ export interface StampPanelProps {
 
 type Tab = 'texture' | 'color' | 'opacity';
 
+/** The custom panel's colour tab: no colour, the preset colour, the four stamp colours, the picker and at most one picked colour. */
+function useStampColor({ defaultColor, meanColor, onColorChange }: { defaultColor?: string; meanColor?: string; onColorChange: (color: string | undefined) => void }) {
+  const [built] = useState(() => stampColorCells(meanColor));
+  const [cells, setCells] = useState(() => addStampCustomColor(built, built.length, defaultColor));
+  const colorPanel = useColorPanel({
+    currentColor: defaultColor,
+    defaultColorList: [{ color: PICKER }],
+    colorPickerPanel1Height: 104,
+    addNewColorItemToColorListDefault: () => setCells((c) => addStampCustomColor(c, built.length, defaultColor)),
+    onPreview: () => undefined,
+    onChange: (c) => c && onColorChange(c),
+  });
+  const colorListView = (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.colorRow} contentContainerStyle={styles.colorRowContent}>
+      {cells.map((c, i) => (
+        <Pressable
+          key={`${c ?? 'none'}-${i}`}
+          style={styles.colorSlot}
+          onPress={() => (c === PICKER ? colorPanel.onColorSelect({ color: PICKER }) : onColorChange(c))}
+          testID={`canvas.stampPanel.color.${c ?? 'none'}`}
+        >
+          <ColorItem colorItem={{ color: c }} selected={c === defaultColor} containerStyle={styles.colorItem} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+  return { colorListView, colorPicker: colorPanel.colorPicker };
+}
+
+function StampOptionItem({ title, index, selected, width, onPress }: { title: string; index: number; selected: boolean; width: number; onPress: () => void }) {
+  return (
+    <Pressable style={{ width, height: 108 }} onPress={onPress} accessibilityState={{ selected }} testID={`canvas.stampPanel.option.${index}`}>
+      <View style={[styles.optionBox, selected && styles.optionBoxOn]}>
+        <View style={[styles.optionIcon, { borderColor: selected ? '#44E3F8' : 'rgba(232,232,232,1)' }]} />
+      </View>
+      <BaseText fontSize={12} bold color={selected ? '#1ACCE4' : '#999999'} style={styles.optionTitle}>
+        {title}
+      </BaseText>
+    </Pressable>
+  );
+}
+
 function StampCustomPanel({ currentStampParams, meanColor, hide, onChange }: { currentStampParams: StampParams; meanColor?: string; hide: () => void; onChange: (p: StampParams) => void }) {
   const t = useLocaleText().rmbg.stamp;
   const textures = (useAppSelector((s) => s.config.stamp_textures) ?? []).slice(0, STAMP_TEXTURE_LIMIT);
   const [tab, setTab] = useState<Tab>('texture');
   const [texture, setTexture] = useState(currentStampParams.texture);
-  const [built] = useState(() => stampColorCells(meanColor));
-  const [cells, setCells] = useState(() => addStampCustomColor(built, built.length, currentStampParams.color));
   const commit = (field: keyof StampParams, value: string | number | undefined) => onChange(withStampField(currentStampParams, field, value));
-  const colorPanel = useColorPanel({
-    currentColor: currentStampParams.color,
-    defaultColorList: [{ color: PICKER }],
-    colorPickerPanel1Height: 104,
-    addNewColorItemToColorListDefault: () => setCells((c) => addStampCustomColor(c, built.length, currentStampParams.color)),
-    onPreview: () => undefined,
-    onChange: (c) => c && commit('color', c),
-  });
+  const { colorListView, colorPicker } = useStampColor({ defaultColor: currentStampParams.color, meanColor, onColorChange: (c) => commit('color', c) });
   const tabs: [Tab, string][] = [
     ['texture', t.texture],
     ['color', t.color],
@@ -85,20 +118,7 @@ function StampCustomPanel({ currentStampParams, meanColor, hide, onChange }: { c
             })}
           </View>
         ) : null}
-        {tab === 'color' ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.colorRow} contentContainerStyle={styles.colorRowContent}>
-            {cells.map((c, i) => (
-              <Pressable
-                key={`${c ?? 'none'}-${i}`}
-                style={styles.colorSlot}
-                onPress={() => (c === PICKER ? colorPanel.onColorSelect({ color: PICKER }) : commit('color', c))}
-                testID={`canvas.stampPanel.color.${c ?? 'none'}`}
-              >
-                <ColorItem colorItem={{ color: c }} selected={c === currentStampParams.color} containerStyle={styles.colorItem} />
-              </Pressable>
-            ))}
-          </ScrollView>
-        ) : null}
+        {tab === 'color' ? colorListView : null}
         {tab === 'opacity' ? <BaseSlider defaultValue={currentStampParams.opacity ?? 100} onValueChange={() => undefined} onSlidingComplete={(v) => commit('opacity', v)} testID="canvas.stampPanel.opacity.slider" /> : null}
       </View>
       <View style={styles.tabRow}>
@@ -110,7 +130,7 @@ function StampCustomPanel({ currentStampParams, meanColor, hide, onChange }: { c
           </Pressable>
         ))}
       </View>
-      {colorPanel.colorPicker}
+      {colorPicker}
     </View>
   );
 }
@@ -139,14 +159,7 @@ export function StampPanel({ defaultStampParams, presetColor, visible, hide, ani
     <CanvasPanelSheet visible={visible} hide={hide} animation={animation} title={t.title} height={canvasStampPanelHeight} contentStyle={styles.sheet} testID="canvas.stampPanel">
       <View style={styles.options}>
         {titles.map((title, i) => (
-          <Pressable key={title} style={{ width: cellWidth, height: 108 }} onPress={() => onOption(i)} accessibilityState={{ selected: i === selected }} testID={`canvas.stampPanel.option.${i}`}>
-            <View style={[styles.optionBox, i === selected && styles.optionBoxOn]}>
-              <View style={[styles.optionIcon, { borderColor: i === selected ? '#44E3F8' : 'rgba(232,232,232,1)' }]} />
-            </View>
-            <BaseText fontSize={12} bold color={i === selected ? '#1ACCE4' : '#999999'} style={styles.optionTitle}>
-              {title}
-            </BaseText>
-          </Pressable>
+          <StampOptionItem key={title} title={title} index={i} selected={i === selected} width={cellWidth} onPress={() => onOption(i)} />
         ))}
       </View>
       {customOpen ? <StampCustomPanel currentStampParams={defaultStampParams ?? { opacity: 100 }} meanColor={presetColor} hide={() => setCustomOpen(false)} onChange={emit} /> : null}
