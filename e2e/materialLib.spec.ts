@@ -136,5 +136,5 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('materialLib-reloaded.png') });
 
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

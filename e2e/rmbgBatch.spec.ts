@@ -48,5 +48,5 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
   await page.getByText('Saving', { exact: true }).waitFor({ state: 'hidden', timeout: 60000 });
   await page.waitForTimeout(800);
   await page.screenshot({ path: artifactPath('rmbg-batch-export.png') });
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

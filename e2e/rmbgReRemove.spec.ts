@@ -99,5 +99,5 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   await page.waitForTimeout(1500);
   await page.screenshot({ path: artifactPath('rmbg-reRemove-editor.png') });
   assert.equal(await page.getByTestId('rmbg.reRemoveByCrop.page').count(), 0);
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });
