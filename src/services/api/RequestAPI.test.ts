@@ -172,10 +172,15 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
 
   test.each([
     ['a record', { code: 7 }],
+    ['a record with its own toString', { toString: 1 }],
     ['a list', ['a', 'b']],
+    ['a number', 42],
+    ['null', null],
+    ['the empty text', ''],
+    ['missing', undefined],
   ])('a message that is %s fails with the service-unavailable text, also in String()', async (_name, message) => {
     appStore.dispatch(setLocale('en_us'));
-    await api.server.script('GET', path, [{ body: { status_code: 0, message } }]);
+    await api.server.script('GET', path, [{ body: message === undefined ? { status_code: 0 } : { status_code: 0, message } }]);
     const error = await RequestAPI.get({ url: path }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toBeInstanceOf(Error);
