@@ -12,7 +12,7 @@ import { setupApiDevServer } from '../../../test/apiServer';
 import { DEVICE_ID_ALPHABET } from './devSigningDefaults';
 import { getSigningSettings, setSigningSettingsForTest } from './EnvConfig';
 import { ApiError, NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
-import { buildSignText, encodeDeviceId, sign } from './signing';
+import { buildSignText, encodeDeviceId, sign, type FieldRecord } from './signing';
 
 // Fixed settings the devserver child reads from the same environment.
 const GOLDEN_SECRET = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -196,6 +196,16 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
     const [req] = await api.server.requests(url);
     const sent = (method === 'GET' ? req.query : req.body) as { name: string; list: string | string[] };
     expect(sent.name).toBe('cut\ufffd');
+  });
+
+  test.each([
+    ['at the top', '{"status":1,"__proto__":"p1"}'],
+    ['inside a record', '{"status":1,"info":{"list":[{"__proto__":{"admin":true}}]}}'],
+  ])('a record with an own "__proto__" key %s is refused on purpose, and nothing is sent', async (_where, json) => {
+    const url = '/kivo/user/push_auth_update';
+    const data = JSON.parse(json) as FieldRecord;
+    await expect(RequestAPI.post({ url, data })).rejects.toThrow('a field named "__proto__" cannot be sent');
+    expect(await api.server.requests(url)).toEqual([]);
   });
 
   test('an HTML error page fails with the parse error and shows "Service Unavailable" in the current language', async () => {

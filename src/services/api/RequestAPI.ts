@@ -97,13 +97,17 @@ function wellFormedText(text: string): string {
   return out;
 }
 
-/** The value with every lone surrogate in its texts made U+FFFD, so that it encodes as UTF-8. */
+/** The value with every lone surrogate in its texts made U+FFFD, so that it encodes as UTF-8; refuses a "__proto__" key. */
 function wellFormed<T>(value: T): T {
   if (typeof value === 'string') return wellFormedText(value) as T;
   if (Array.isArray(value)) return value.map(wellFormed) as T;
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[wellFormed(k)] = wellFormed(v);
+    for (const [k, v] of Object.entries(value)) {
+      // Assigned, it would set the copy's prototype and vanish; JSON servers refuse it anyway.
+      if (k === '__proto__') throw new ApiError('a field named "__proto__" cannot be sent');
+      out[wellFormed(k)] = wellFormed(v);
+    }
     return out as T;
   }
   return value;
@@ -114,7 +118,8 @@ export function isAbortError(e: unknown): boolean {
 }
 
 async function buildFields(data: FieldRecord, locale: string): Promise<FieldRecord> {
-  const record: FieldRecord = wellFormed({ ...data });
+  // wellFormed copies the record; a spread would drop an own "__proto__" key.
+  const record: FieldRecord = wellFormed(data);
   record.request_id = genUUID();
   record.timestamp = Date.now();
   record.client_id = CLIENT_ID;
