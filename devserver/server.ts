@@ -1,8 +1,8 @@
 // The local stand-in for the backend: the API under "/kivo/" and the browser build, on one port.
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 
 import type { DevContext } from './context';
 import { families } from './families';
@@ -40,6 +40,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let baseUrl = '';
   const ctx: DevContext = { scripts, baseUrl: () => baseUrl, onReset: (fn) => resets.push(fn) };
   const signatureSettings = signatureSettingsFromEnv();
+  const distDir = options.distDir && existsSync(join(options.distDir, 'index.html')) ? resolve(options.distDir) : null;
+  const isBuildFile = (path: string): boolean => {
+    if (!distDir) return false;
+    if (path === '/') return true;
+    const file = resolve(distDir, `.${path}`);
+    return file.startsWith(distDir + sep) && existsSync(file) && statSync(file).isFile();
+  };
 
   // Bodies the app sends as raw bytes (uploads) or text are kept as they come.
   // Fastify matches strings exactly: media types go by pattern.
@@ -53,7 +60,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const path = decodedPath(req.url.split('?')[0]);
     const routed = req.routeOptions.url ?? path;
     if (path.startsWith('/__dev/') || routed.startsWith('/__dev/')) return;
-    if (path.startsWith('/kivo/') || path.startsWith('/log/') || path.startsWith('/storage/')) scripts.record(req, path);
+    // Every request but the build's own files is seen, so a test can tell that nothing else was sent.
+    if (!isBuildFile(path)) scripts.record(req, path);
     const script = scripts.take(req.method, path);
     if (script && (await playScript(reply, script))) return reply;
     // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.
@@ -83,9 +91,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   for (const family of families) family.register(app, ctx);
 
-  if (options.distDir && existsSync(join(options.distDir, 'index.html'))) {
+  if (distDir) {
     await app.register(fastifyStatic, {
-      root: options.distDir,
+      root: distDir,
       wildcard: false,
       // The build writes .br and .gz beside its files; the variant is chosen by Accept-Encoding.
       preCompressed: true,

@@ -92,6 +92,26 @@ describe('as strict as a real backend', () => {
     expect(await upload(fresh.object_key, png)).toMatchObject({ status_code: 1 });
     expect((await fetch(fresh.public_url)).headers.get('content-type')).toBe('image/png');
   });
+
+  test('the file-drop page never carries markup that was posted to it', async () => {
+    const t = await target(PNG);
+    expect((await fetch(t.upload_url, { method: 'PUT', headers: t.headers, body: PNG })).status).toBe(200);
+    const drop = (item: Record<string, unknown>) =>
+      fetch(`${server.url}/kivo/file_drop/upload`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...JSON.parse(signedBody({})), file_list: [{ url: t.public_url, filename: 'a.png', width: 1, height: 1, ...item }] }),
+      }).then((r) => r.json() as Promise<{ status_code: number; data: { status?: number; share_url?: string } | null }>);
+    const markup = '<img src=x onerror=alert(1)>';
+    for (const bad of [{ width: markup }, { height: '1' }, { width: 1.5 }, { height: -1 }, { filename: ['a'] }]) {
+      expect(await drop(bad)).toMatchObject({ status_code: 0 });
+    }
+    const named = await drop({ filename: `${markup}.png` });
+    expect(named.data?.status).toBe(1);
+    const page = await (await fetch(String(named.data?.share_url))).text();
+    expect(page).not.toContain('<img');
+    expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;.png');
+  });
 });
 
 describe('segmentation masks', () => {
