@@ -7,6 +7,7 @@ import { join, resolve, sep } from 'node:path';
 import type { DevContext } from './context';
 import { families } from './families';
 import { fail } from './envelope';
+import { asksInChinese, inChinese } from './language';
 import { playScript, ScriptBook, type ScriptedReply } from './scripts';
 import { checkSignature, isSignedApiPath, signatureSettingsFromEnv } from './signature';
 
@@ -40,6 +41,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let baseUrl = '';
   const ctx: DevContext = { scripts, baseUrl: () => baseUrl, onReset: (fn) => resets.push(fn) };
   const signatureSettings = signatureSettingsFromEnv();
+  const scripted = new WeakSet<object>();
   const distDir = options.distDir && existsSync(join(options.distDir, 'index.html')) ? resolve(options.distDir) : null;
   const isBuildFile = (path: string): boolean => {
     if (!distDir) return false;
@@ -63,6 +65,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     // Every request but the build's own files is seen, so a test can tell that nothing else was sent.
     if (!isBuildFile(path)) scripts.record(req, path);
     const script = scripts.take(req.method, path);
+    if (script) scripted.add(req);
     if (script && (await playScript(reply, script))) return reply;
     // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.
     if (isSignedApiPath(path) || isSignedApiPath(routed)) {
@@ -72,6 +75,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!check.ok) return reply.send(fail(`invalid signature (${check.reason})`));
     }
   });
+
+  // A test's scripted reply is sent as written; the backend's own answers come in the request's language.
+  app.addHook('preSerialization', async (req, _reply, payload) => (!scripted.has(req) && asksInChinese(req) ? inChinese(payload) : payload));
 
   // Test control: script replies, read what the app sent, reset between tests.
   app.post('/__dev/script', async (req) => {

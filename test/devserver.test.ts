@@ -114,6 +114,31 @@ describe('as strict as a real backend', () => {
   });
 });
 
+describe('the language of the answers', () => {
+  const get = async (path: string, locale?: string) =>
+    (await (await fetch(`${server.url}${path}?${signedQuery(locale ? { locale } : {})}`)).json()) as { data: Record<string, unknown> };
+  const menuTitles = (data: Record<string, unknown>) => Object.values(data.home_menu as Record<string, { title: string }>).map((e) => e.title);
+
+  test.each([
+    ['zh-cn', ['抠图AI', '超清AI'], '推荐', ['智能', '专家'], ['渐变', '纹理', '场景']],
+    ['en-us', ['Cutout AI', 'HD AI'], 'For you', ['Smart', 'Expert'], ['Gradients', 'Textures', 'Scenes']],
+    [undefined, ['Cutout AI', 'HD AI'], 'For you', ['Smart', 'Expert'], ['Gradients', 'Textures', 'Scenes']],
+  ])('a request in %s: the catalogues in that language', async (locale, menu, firstTab, models, bgTabs) => {
+    expect(menuTitles((await get('/kivo/config/config', locale)).data).slice(0, 2)).toEqual(menu);
+    const tabs = (await get('/kivo/kivo_template/home_tab_list', locale)).data;
+    expect((tabs.tab_list as { title: string }[])[0].title).toBe(firstTab);
+    const cards = (await get('/kivo/segment/vip_model_list', locale)).data.model_list as { title: string; desc: string }[];
+    expect(cards.map((c) => c.title)).toEqual(models);
+    const bg = (await get('/kivo/segment/canvas_background_list', locale)).data.section_list as { title: string }[];
+    expect(bg.map((t) => t.title)).toEqual(bgTabs);
+  });
+
+  test('a scripted reply is sent as written, whatever the language', async () => {
+    await server.script('GET', '/kivo/segment/vip_model_list', [{ body: { status_code: 1, message: 'success', data: { model_list: [{ title: 'Smart' }] } } }]);
+    expect((await get('/kivo/segment/vip_model_list', 'zh-cn')).data.model_list).toEqual([{ title: 'Smart' }]);
+  });
+});
+
 describe('segmentation masks', () => {
   test('keep the hole of a mug handle open, and the mug itself whole', async () => {
     const bytes = readFileSync(join(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg'));
