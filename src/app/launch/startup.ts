@@ -89,8 +89,6 @@ export function fetchConfig(dispatch: AppDispatch, attempt = 0): void {
         configRetry = null;
         fetchConfig(dispatch, attempt + 1);
       }, delay);
-      // Where timers can hold the process open (Node), a pending retry never does.
-      (configRetry as { unref?: () => void }).unref?.();
     });
 }
 
