@@ -1,12 +1,13 @@
 // The local stand-in for the backend: the API under "/kivo/" and the browser build, on one port.
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 
 import type { DevContext } from './context';
 import { families } from './families';
 import { fail } from './envelope';
+import { asksInChinese, inChinese } from './language';
 import { playScript, ScriptBook, type ScriptedReply } from './scripts';
 import { checkSignature, isSignedApiPath, signatureSettingsFromEnv } from './signature';
 
@@ -40,6 +41,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let baseUrl = '';
   const ctx: DevContext = { scripts, baseUrl: () => baseUrl, onReset: (fn) => resets.push(fn) };
   const signatureSettings = signatureSettingsFromEnv();
+  const scripted = new WeakSet<object>();
+  const distDir = options.distDir && existsSync(join(options.distDir, 'index.html')) ? resolve(options.distDir) : null;
+  const isBuildFile = (path: string): boolean => {
+    if (!distDir) return false;
+    if (path === '/') return true;
+    const file = resolve(distDir, `.${path}`);
+    return file.startsWith(distDir + sep) && existsSync(file) && statSync(file).isFile();
+  };
 
   // Bodies the app sends as raw bytes (uploads) or text are kept as they come.
   // Fastify matches strings exactly: media types go by pattern.
@@ -53,8 +62,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const path = decodedPath(req.url.split('?')[0]);
     const routed = req.routeOptions.url ?? path;
     if (path.startsWith('/__dev/') || routed.startsWith('/__dev/')) return;
-    if (path.startsWith('/kivo/') || path.startsWith('/log/') || path.startsWith('/storage/')) scripts.record(req, path);
+    // Every request but the build's own files is seen, so a test can tell that nothing else was sent.
+    if (!isBuildFile(path)) scripts.record(req, path);
     const script = scripts.take(req.method, path);
+    if (script) scripted.add(req);
     if (script && (await playScript(reply, script))) return reply;
     // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.
     if (isSignedApiPath(path) || isSignedApiPath(routed)) {
@@ -64,6 +75,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!check.ok) return reply.send(fail(`invalid signature (${check.reason})`));
     }
   });
+
+  // A test's scripted reply is sent as written; the backend's own answers come in the request's language.
+  app.addHook('preSerialization', async (req, _reply, payload) => (!scripted.has(req) && asksInChinese(req) ? inChinese(payload) : payload));
 
   // Test control: script replies, read what the app sent, reset between tests.
   app.post('/__dev/script', async (req) => {
@@ -83,9 +97,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   for (const family of families) family.register(app, ctx);
 
-  if (options.distDir && existsSync(join(options.distDir, 'index.html'))) {
+  if (distDir) {
     await app.register(fastifyStatic, {
-      root: options.distDir,
+      root: distDir,
       wildcard: false,
       // The build writes .br and .gz beside its files; the variant is chosen by Accept-Encoding.
       preCompressed: true,

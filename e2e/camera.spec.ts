@@ -39,7 +39,7 @@ test('the camera adapter shows the back camera and takes a photo of its frame', 
   assert.ok(Number(w) > 0 && Number(h) > 0, `a photo with a size: ${text}`);
   await page.screenshot({ path: artifactPath('camera-preview.png') });
   assert.deepEqual(
-    realErrors(errors).filter((e) => e !== 'Failed to load resource: net::ERR_NAME_NOT_RESOLVED'),
+    realErrors(errors),
     [],
   );
 });

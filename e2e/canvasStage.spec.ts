@@ -11,10 +11,6 @@ const session = appSession();
 
 /** The debug canvas route, past the consent, with the stage drawn and its layers loaded. */
 async function openCanvasRoute(page: Page) {
-  // Start-up of other features fetches from the maker's file hosts, which this network lacks.
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
-  );
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://CanvasDebugPage')}`);
   await page.getByTestId('canvas.debug.page').waitFor({ timeout: 30000 });
@@ -36,6 +32,41 @@ async function stageColourShare(page: Page): Promise<number> {
   return coloured / (px.length / 4);
 }
 
+const luma = (px: Uint8Array | Uint8ClampedArray, i: number) => 0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2];
+
+/**
+ * Rows through the middle of the stage, read from the right: the gradient background at the
+ * canvas's right edge, then the outline (white) where the cut-out begins. The shadow falls to the
+ * right: between the background and the outline some pixels are darker than the background itself.
+ */
+async function outlineAndShadow(page: Page): Promise<{ rows: number; outlined: number; shadowed: number }> {
+  const shot = await decodePicture(await page.getByTestId('canvas.debug.stage.canvasLayer').screenshot());
+  assert.ok(shot, 'the stage screenshot decodes');
+  const { width, height, pixels: px } = shot;
+  let rows = 0;
+  let outlined = 0;
+  let shadowed = 0;
+  for (let y = Math.round(height * 0.42); y <= Math.round(height * 0.58); y += 4) {
+    rows++;
+    const at = (x: number) => (y * width + x) * 4;
+    const background = luma(px, at(width - 4));
+    let outline = -1;
+    for (let x = width - 4; x > width / 2; x--) {
+      const i = at(x);
+      if (Math.min(px[i], px[i + 1], px[i + 2]) >= 245) {
+        outline = x;
+        break;
+      }
+    }
+    if (outline < 0) continue;
+    outlined++;
+    let darkest = background;
+    for (let x = outline + 2; x < Math.min(width - 4, outline + 40); x++) darkest = Math.min(darkest, luma(px, at(x)));
+    if (darkest < background - 8) shadowed++;
+  }
+  return { rows, outlined, shadowed };
+}
+
 test('the debug canvas route draws the segmented sample photo with its background, shadow and outline', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
@@ -44,6 +75,9 @@ test('the debug canvas route draws the segmented sample photo with its backgroun
   assert.ok(box && box.width > 200 && box.height > 100, 'the canvas is laid out in the stage');
   // The gradient background covers the canvas: almost nothing of it is grey checkerboard.
   assert.ok((await stageColourShare(page)) > 0.8, 'the background and the cut-out are drawn');
+  const edge = await outlineAndShadow(page);
+  assert.ok(edge.outlined >= edge.rows * 0.8, `a white outline at the cut-out's right edge on ${edge.outlined} of ${edge.rows} rows`);
+  assert.ok(edge.shadowed >= edge.rows * 0.5, `a shadow darker than the background beside the outline on ${edge.shadowed} of ${edge.rows} rows`);
   await page.screenshot({ path: artifactPath('canvasStage-document.png') });
   assert.deepEqual(realErrors(errors), []);
 });

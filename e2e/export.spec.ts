@@ -58,7 +58,7 @@ test('a cut-out export saves itself into the app album, and "More" downloads it 
   await page.screenshot({ path: artifactPath('export-shared.png') });
 
   assert.deepEqual(failed.filter((u) => u.startsWith(session.server.url)), [], 'nothing of the app\'s own server failed');
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });
 
 test('logged in: the cut-out goes into the material library, and is handed to HD', async () => {
@@ -101,5 +101,5 @@ test('logged in: the cut-out goes into the material library, and is handed to HD
   assert.deepEqual(failed.filter((u) => u.startsWith(session.server.url)), []);
   const missing404 = realErrors(errors).filter((e) => e.includes('404'));
   assert.ok(missing404.length <= limitMissing, 'the only 404 is the HD limit');
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED') && !e.includes('404')), []);
+  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('404')), []);
 });

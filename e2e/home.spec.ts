@@ -96,6 +96,40 @@ test('a new user: after the consent the home page shows menus, grid and template
   assert.deepEqual(realErrors(errors), []);
 });
 
+test('a configuration that fails once: the English home shows its own titles, then the server\'s when it is asked again', async () => {
+  session.server.scripts.reset();
+  // The second ask is answered slowly, so the built-in titles stay long enough to be read.
+  session.server.scripts.queue('GET', '/kivo/config/config', [{ status: 502, text: '<html>bad gateway</html>' }, { passThrough: true, delayMs: 6000 }]);
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
+  await page.getByText('AI Cutout', { exact: true }).waitFor({ timeout: 5000 });
+  const menus = await page.getByTestId('home.menus.view').innerText();
+  for (const text of ['AI Cutout', 'AI Enhance', 'AI Eraser', 'Video', 'AI Collage', 'AI Camera']) assert.ok(menus.includes(text), `"${text}" in the menus: ${menus}`);
+  assert.doesNotMatch(menus, /抠图AI|超清AI|消除AI|剪辑AI|拼图AI|相机AI/, 'no built-in Chinese title in English');
+  await page.screenshot({ path: artifactPath('home-config-failed.png') });
+  // Asked again a few seconds later: the server's titles replace the built-in ones.
+  await page.getByText('Cutout AI', { exact: true }).first().waitFor({ timeout: 15000 });
+  assert.equal(requestsTo('/kivo/config/config').length, 2);
+  assert.deepEqual(realErrors(errors), ['Failed to load resource: the server responded with a status of 502 (Bad Gateway)']);
+});
+
+test('in zh-CN the server\'s menus, grid, template tabs and sections come in Chinese', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('home.section.classic_bg.view').waitFor({ timeout: 15000 });
+  for (const text of ['抠图AI', '超清AI', '消除AI', 'AI滤镜', '我的设计', '推荐', '电商', '基础', '白色']) await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
+  const home = await page.getByTestId('home.page.screen').innerText();
+  assert.doesNotMatch(home, /Cutout AI|AI Filter|For you|E-commerce|Basic|White/, 'no English catalogue text in Chinese');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('home-zh.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
 test('a logged-in user: the cut-out menu and a template open background removal; "My designs" reopens a draft; a tab switch', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);

@@ -77,7 +77,7 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
   await page.screenshot({ path: artifactPath('imagePicker-result.png') });
   assert.deepEqual(failedHere, []);
   assert.deepEqual(
-    realErrors(errors).filter((e) => e !== 'Failed to load resource: net::ERR_NAME_NOT_RESOLVED'),
+    realErrors(errors),
     [],
   );
 });
@@ -98,7 +98,7 @@ test('the tabbed picker: the Photo tab lists the samples and a tap hands one bac
   await page.getByTestId('imagePicker.debug.asset.0').waitFor({ timeout: 10000 });
   assert.match((await page.getByTestId('imagePicker.debug.asset.0').textContent()) ?? '', /bottle_gradient_background\.jpg \d+x\d+/);
   assert.deepEqual(
-    realErrors(errors).filter((e) => e !== 'Failed to load resource: net::ERR_NAME_NOT_RESOLVED'),
+    realErrors(errors),
     [],
   );
 });

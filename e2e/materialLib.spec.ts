@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ok } from '../devserver/envelope';
+import { decodePicture } from '../devserver/pictures';
 import { devConfigRecord } from '../devserver/families/config';
 import { devConfigFonts } from '../devserver/families/fonts';
 import { artifactPath, realErrors } from './support/app';
@@ -23,6 +24,15 @@ async function openLibrary(page: Page) {
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 const cells = (page: Page) => page.locator('[data-testid^="materialLib.img."][data-testid$=".cell"]');
 const SAMPLES = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples');
+
+/** The mean red, green and blue of an encoded picture. */
+async function meanColour(bytes: Uint8Array): Promise<number[]> {
+  const picture = await decodePicture(bytes);
+  assert.ok(picture, 'the picture decodes');
+  const sum = [0, 0, 0];
+  for (let i = 0; i < picture.pixels.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += picture.pixels[i + c];
+  return sum.map((v) => Math.round(v / (picture.pixels.length / 4)));
+}
 
 test('logged in: add photos, make a recommended folder, move, rename, delete, share a folder, open the link import, and find it all after a reload', async () => {
   // The server recommends folder names in two sections.
@@ -66,6 +76,16 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
     return { own: [own.width, own.height], box: [box.width, box.height] };
   });
   assert.deepEqual(checker.own, checker.box, 'the checkerboard fills the box');
+  // Over it the picture itself is drawn: its colours, not the checkerboard's greys.
+  await page.waitForFunction(
+    (id) => Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    `materialLib.imgPage.picture.${thirdName}`,
+    { timeout: 10000 },
+  );
+  await page.waitForTimeout(300);
+  const drawn = await meanColour(await picture.getByTestId('canvas.preview.transparentBg').locator('..').screenshot());
+  const source = await meanColour(await readFile(resolve(SAMPLES, thirdName)));
+  assert.ok(drawn.every((c, i) => Math.abs(c - source[i]) <= 15), `the viewer shows the picture: mean colour ${drawn} against the file's ${source}`);
   await page.screenshot({ path: artifactPath('materialLib-picture.png') });
   await shown(page, 'materialLib.imgPage').getByTestId('ui.navBar.backButton').click();
   await shown(page, 'materialLib.imgPage').waitFor({ state: 'hidden', timeout: 10000 });
@@ -137,7 +157,8 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await shown(page, 'materialLib.dirPage.addButton').click();
   await shown(page, 'materialLib.dirPage.importButton').click();
   await page.getByTestId('materialLib.addSheet.urlButton').click();
-  await page.getByText('Import via URL').or(page.getByTestId('app.placeholder.ImportRemoteImageGuide')).first().waitFor({ timeout: 10000 });
+  await shown(page, 'shareLink.guide.page').getByText('Import via URL').first().waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('app.placeholder.ImportRemoteImageGuide').count(), 0, 'the guide itself, not a placeholder');
 
   // After a reload everything is still there.
   await page.goto(url);
@@ -150,5 +171,5 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('materialLib-reloaded.png') });
 
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

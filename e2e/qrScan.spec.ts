@@ -59,5 +59,5 @@ test('the phone sends its cut-out, scans the desktop page\'s code, confirms, and
   // After the success toast the scanner and the address screen close: back on the export screen.
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 10000 });
   await page.screenshot({ path: artifactPath('qrScan-back.png') });
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

@@ -48,7 +48,7 @@ test('the removal picker shows the samples; single and batch modes switch; a bat
   const checks = session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/check_limits');
   assert.equal(checks.length, 1);
   assert.equal((checks[0].body as { batch_size: number }).batch_size, 2);
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
   // The batch run would go on uploading into the next test's requests.
   await page.close();
 });
@@ -92,5 +92,5 @@ test('a new user cuts out one photo: picker, progress, the editor with a transpa
   const alpha = read.colours.map((c) => c[3]);
   assert.deepEqual(alpha.slice(0, 2), [0, 0], `corners see-through (${read.width}x${read.height})`);
   assert.equal(alpha[2], 255, 'the subject stays opaque');
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

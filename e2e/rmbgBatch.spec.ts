@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
 import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
+
+// Points over the middle of a picture, where the subject of each sample stands.
+const GRID: [number, number][] = [0.35, 0.5, 0.65].flatMap((x) => [0.35, 0.5, 0.65].map((y): [number, number] => [x, y]));
 
 test('a batch of four sample photos is cut out one by one, gets a white background for all and goes to the export', async () => {
   const { page, errors } = await openPhonePage(session.browser);
@@ -48,5 +52,20 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
   await page.getByText('Saving', { exact: true }).waitFor({ state: 'hidden', timeout: 60000 });
   await page.waitForTimeout(800);
   await page.screenshot({ path: artifactPath('rmbg-batch-export.png') });
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  // Every saved file has the white background at its corners and a subject of its own colours in it.
+  let saved: string[] = [];
+  for (let i = 0; i < 100 && saved.length < 4; i++) {
+    saved = await albumFiles(page);
+    if (saved.length < 4) await page.waitForTimeout(100);
+  }
+  assert.equal(saved.length, 4, `four pictures in the app album: ${saved}`);
+  const white = (c: number[]) => c[0] >= 250 && c[1] >= 250 && c[2] >= 250 && c[3] === 255;
+  for (const name of saved) {
+    const picture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], name], [[0.01, 0.01], [0.99, 0.01], [0.01, 0.99], [0.99, 0.99], ...GRID]);
+    const [corners, inside] = [picture.colours.slice(0, 4), picture.colours.slice(4)];
+    assert.ok(corners.every(white), `${name}: white at the corners (${corners.join(' | ')})`);
+    assert.ok(inside.every((c) => c[3] === 255), `${name}: opaque all over`);
+    assert.ok(inside.some((c) => !white(c)), `${name}: a subject on the white`);
+  }
+  assert.deepEqual(realErrors(errors), []);
 });

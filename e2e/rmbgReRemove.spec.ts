@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { devConfigRecord } from '../devserver/families/config';
+import { decodePicture } from '../devserver/pictures';
+import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
@@ -99,5 +103,31 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   await page.waitForTimeout(1500);
   await page.screenshot({ path: artifactPath('rmbg-reRemove-editor.png') });
   assert.equal(await page.getByTestId('rmbg.reRemoveByCrop.page').count(), 0);
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+
+  // Saved, the new cut-out lines up with the photo: where it is opaque it shows the photo's own
+  // pixels at the same place; the photo's corners, background, are see-through.
+  await page.getByTestId('imageEditor.navBar.saveButton').click();
+  await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+  await page.screenshot({ path: artifactPath('rmbg-reRemove-exported.png') });
+  const [saved] = await albumFiles(page);
+  assert.match(saved ?? '', /\.png$/);
+  const points = Array.from({ length: 15 * 15 }, (_, i): [number, number] => [0.02 + (0.96 * (i % 15)) / 14, 0.02 + (0.96 * Math.floor(i / 15)) / 14]);
+  const read = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [[0.01, 0.01], [0.99, 0.01], [0.01, 0.99], [0.99, 0.99], ...points]);
+  const source = await decodePicture(await readFile(resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'mug_plain_background.jpg')));
+  assert.ok(source);
+  assert.ok(Math.abs(read.width / read.height - source.width / source.height) < 0.01, `the photo's shape (${read.width}x${read.height})`);
+  assert.deepEqual(read.colours.slice(0, 4).map((c) => c[3]), [0, 0, 0, 0], 'the corners are see-through');
+  let opaque = 0;
+  let difference = 0;
+  points.forEach(([fx, fy], i) => {
+    const c = read.colours[4 + i];
+    if (c[3] !== 255) return;
+    opaque++;
+    const at = (Math.floor(fy * (source.height - 1)) * source.width + Math.floor(fx * (source.width - 1))) * 4;
+    difference += (Math.abs(c[0] - source.pixels[at]) + Math.abs(c[1] - source.pixels[at + 1]) + Math.abs(c[2] - source.pixels[at + 2])) / 3;
+  });
+  assert.ok(opaque >= 10 && opaque < points.length * 0.8, `a cut-out, not the whole photo: ${opaque} of ${points.length} points opaque`);
+  assert.ok(difference / opaque < 12, `the cut-out shows the photo where it stands: mean difference ${(difference / opaque).toFixed(1)}`);
+  assert.deepEqual(realErrors(errors), []);
 });

@@ -127,5 +127,5 @@ test('refine from the editor: mouse strokes with the eraser remove part of the m
   await drag(page, 'rmbg.compare.slider', [0.02, 0.5], [0.98, 0.5]);
   await changes(page, 'rmbg.compare.box', band, compareBefore, 'the slider uncovers the source');
   await page.screenshot({ path: artifactPath('rmbgRefine-4-compare.png') });
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

@@ -8,8 +8,6 @@ import { appSession } from './support/session';
 
 const session = appSession();
 
-// Start-up fetches from the app's outside hosts fail here: the network is closed. The kit itself fetches nothing outside.
-const kitErrors = (errors: string[]) => realErrors(errors).filter((e) => !/ERR_NAME_NOT_RESOLVED/.test(e));
 
 const press = (page: Page, testID: string) => page.getByTestId(testID).click();
 const gone = (page: Page, testID: string) => page.getByTestId(testID).waitFor({ state: 'detached', timeout: 5000 });
@@ -78,7 +76,7 @@ test('the debug gallery shows the kit and its overlays work at phone size', asyn
   await page.getByTestId('ui.navBar.backButton').last().click();
   await gone(page, 'uiKit.gallery.subPage');
 
-  assert.deepEqual(kitErrors(errors), []);
+  assert.deepEqual(realErrors(errors), []);
 });
 
 test('the slider reports every release to its parent, drag after drag', async () => {
@@ -110,7 +108,7 @@ test('the slider reports every release to its parent, drag after drag', async ()
     assert.ok(thumb && Math.abs(thumb.x + thumb.width / 2 - at(to)) <= 2, `the drawn thumb sits under the pointer at ${to}`);
   }
   await page.screenshot({ path: artifactPath('uiKitGallery-slider.png') });
-  assert.deepEqual(kitErrors(errors), []);
+  assert.deepEqual(realErrors(errors), []);
 });
 
 const RECORD_WEBM = `(async () => {
@@ -196,7 +194,7 @@ test('the widgets page shows the media and widget pieces and they respond', asyn
   // The rest of the page: task widgets, the masonry grid and the pictures.
   await page.getByTestId('uiKit.widgets.cell.5').scrollIntoViewIfNeeded();
   await shot(page, 'uiKitWidgets-grid.png');
-  assert.deepEqual(kitErrors(errors), []);
+  assert.deepEqual(realErrors(errors), []);
 });
 
 test('without the query the app opens as usual, without the gallery', async () => {

@@ -92,6 +92,51 @@ describe('as strict as a real backend', () => {
     expect(await upload(fresh.object_key, png)).toMatchObject({ status_code: 1 });
     expect((await fetch(fresh.public_url)).headers.get('content-type')).toBe('image/png');
   });
+
+  test('the file-drop page never carries markup that was posted to it', async () => {
+    const t = await target(PNG);
+    expect((await fetch(t.upload_url, { method: 'PUT', headers: t.headers, body: PNG })).status).toBe(200);
+    const drop = (item: Record<string, unknown>) =>
+      fetch(`${server.url}/kivo/file_drop/upload`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...JSON.parse(signedBody({})), file_list: [{ url: t.public_url, filename: 'a.png', width: 1, height: 1, ...item }] }),
+      }).then((r) => r.json() as Promise<{ status_code: number; data: { status?: number; share_url?: string } | null }>);
+    const markup = '<img src=x onerror=alert(1)>';
+    for (const bad of [{ width: markup }, { height: '1' }, { width: 1.5 }, { height: -1 }, { filename: ['a'] }]) {
+      expect(await drop(bad)).toMatchObject({ status_code: 0 });
+    }
+    const named = await drop({ filename: `${markup}.png` });
+    expect(named.data?.status).toBe(1);
+    const page = await (await fetch(String(named.data?.share_url))).text();
+    expect(page).not.toContain('<img');
+    expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;.png');
+  });
+});
+
+describe('the language of the answers', () => {
+  const get = async (path: string, locale?: string) =>
+    (await (await fetch(`${server.url}${path}?${signedQuery(locale ? { locale } : {})}`)).json()) as { data: Record<string, unknown> };
+  const menuTitles = (data: Record<string, unknown>) => Object.values(data.home_menu as Record<string, { title: string }>).map((e) => e.title);
+
+  test.each([
+    ['zh-cn', ['抠图AI', '超清AI'], '推荐', ['智能', '专家'], ['渐变', '纹理', '场景']],
+    ['en-us', ['Cutout AI', 'HD AI'], 'For you', ['Smart', 'Expert'], ['Gradients', 'Textures', 'Scenes']],
+    [undefined, ['Cutout AI', 'HD AI'], 'For you', ['Smart', 'Expert'], ['Gradients', 'Textures', 'Scenes']],
+  ])('a request in %s: the catalogues in that language', async (locale, menu, firstTab, models, bgTabs) => {
+    expect(menuTitles((await get('/kivo/config/config', locale)).data).slice(0, 2)).toEqual(menu);
+    const tabs = (await get('/kivo/kivo_template/home_tab_list', locale)).data;
+    expect((tabs.tab_list as { title: string }[])[0].title).toBe(firstTab);
+    const cards = (await get('/kivo/segment/vip_model_list', locale)).data.model_list as { title: string; desc: string }[];
+    expect(cards.map((c) => c.title)).toEqual(models);
+    const bg = (await get('/kivo/segment/canvas_background_list', locale)).data.section_list as { title: string }[];
+    expect(bg.map((t) => t.title)).toEqual(bgTabs);
+  });
+
+  test('a scripted reply is sent as written, whatever the language', async () => {
+    await server.script('GET', '/kivo/segment/vip_model_list', [{ body: { status_code: 1, message: 'success', data: { model_list: [{ title: 'Smart' }] } } }]);
+    expect((await get('/kivo/segment/vip_model_list', 'zh-cn')).data.model_list).toEqual([{ title: 'Smart' }]);
+  });
 });
 
 describe('segmentation masks', () => {

@@ -1,7 +1,8 @@
 // The devserver's stand-in issuer, over HTTP, as strict as the real one.
 import { createHash, randomBytes } from 'node:crypto';
 
-import { startTestDevServer, type TestDevServer } from './devserver';
+import { APP_GOOGLE_CLIENT_ID } from '../src/services/api/appIdentifiers';
+import { signedBody, startTestDevServer, type TestDevServer } from './devserver';
 
 let server: TestDevServer;
 beforeAll(async () => {
@@ -27,8 +28,8 @@ const goodRequest: Record<string, string> = {
 const authorize = (params: Record<string, string | undefined>) =>
   fetch(`${server.url}/oauth2/authorize?${new URLSearchParams(Object.entries(params).filter((e): e is [string, string] => e[1] !== undefined))}`);
 
-async function newCode(): Promise<string> {
-  const request = /name="request" value="([0-9a-f]+)"/.exec(await (await authorize(goodRequest)).text())![1];
+async function newCode(client: Record<string, string> = {}): Promise<string> {
+  const request = /name="request" value="([0-9a-f]+)"/.exec(await (await authorize({ ...goodRequest, ...client })).text())![1];
   const answer = await fetch(`${server.url}/oauth2/authorize/decision`, {
     method: 'POST',
     redirect: 'manual',
@@ -84,4 +85,34 @@ test('a code is good once, only with its verifier, client and return address', a
   expect(granted.status).toBe(200);
   expect(granted.body.id_token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   expect((await exchange({ code })).body.error).toBe('invalid_grant');
+});
+
+describe('the backend takes an ID token only for the app\'s own client', () => {
+  const guid = APP_GOOGLE_CLIENT_ID.replace(/\.apps\.googleusercontent\.com$/, '');
+  const appClient = { client_id: APP_GOOGLE_CLIENT_ID, redirect_uri: `com.googleusercontent.apps.${guid}:/oauth2redirect/google` };
+
+  async function idTokenFor(client: Record<string, string>): Promise<string> {
+    const code = await newCode(client);
+    const granted = await exchange({ code, ...client });
+    expect(granted.status).toBe(200);
+    return String(granted.body.id_token);
+  }
+  const thdLogin = async (idToken: string) => {
+    const res = await fetch(`${server.url}/kivo/user/thd_login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: signedBody({ auth_type: 4, auth_info: JSON.stringify({ id_token: idToken }) }),
+    });
+    return (await res.json()) as { status_code: number; message: string; data: { token?: string } | null };
+  };
+
+  test.each([
+    ['another client of the same shape', {}, 0],
+    ['the app\'s own client', appClient, 1],
+  ])('%s', async (_case, client, status) => {
+    const reply = await thdLogin(await idTokenFor(client));
+    expect(reply.status_code).toBe(status);
+    if (status === 0) expect(reply.message).toMatch(/wrong audience/);
+    else expect(reply.data?.token).toMatch(/^[0-9a-f]{32}$/);
+  });
 });

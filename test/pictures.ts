@@ -69,3 +69,38 @@ export async function readPicture(uri: string): Promise<ReadPicture> {
 export function near(a: RGBA, b: RGBA, tolerance = 6): boolean {
   return a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 }
+
+/** A PNG made chunk by chunk, with right lengths and checksums, around image data of the caller's (8-bit RGBA unless told). */
+export function pngOf(
+  width: number,
+  height: number,
+  imageData: Uint8Array,
+  extra: { type: string; data: Uint8Array }[] = [],
+  header: { bitDepth?: number; colourType?: number; interlaced?: boolean } = {},
+): Uint8Array {
+  const crcOf = (bytes: Uint8Array) => {
+    let c = 0xffffffff;
+    for (const b of bytes) {
+      c ^= b;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Uint8Array) => {
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    out.write(type, 4, 'ascii');
+    out.set(data, 8);
+    out.writeUInt32BE(crcOf(out.subarray(4, 8 + data.length)), 8 + data.length);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = header.bitDepth ?? 8;
+  ihdr[9] = header.colourType ?? 6;
+  ihdr[12] = header.interlaced ? 1 : 0;
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunks = [chunk('IHDR', ihdr), ...extra.map((c) => chunk(c.type, c.data)), chunk('IDAT', imageData), chunk('IEND', new Uint8Array(0))];
+  return new Uint8Array(Buffer.concat([signature, ...chunks]));
+}

@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { APP_GOOGLE_CLIENT_ID } from '../../src/services/api/appIdentifiers';
+
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { issuerOf, verifyIdToken } from './oauth';
@@ -111,7 +113,7 @@ export const accountFamily: ApiFamily = {
         return fail('auth_info must be JSON text');
       }
       if (!info || typeof info !== 'object' || Array.isArray(info) || Object.keys(info).join() !== 'id_token') return fail('auth_info must hold the id_token only');
-      const check = verifyIdToken((info as { id_token: unknown }).id_token, issuerOf(ctx));
+      const check = verifyIdToken((info as { id_token: unknown }).id_token, issuerOf(ctx), APP_GOOGLE_CLIENT_ID);
       if (!check.ok) return fail(`Sign-in could not be verified (${check.reason})`);
       const key = `google ${check.claims.sub}`;
       let account = accounts.get(key);

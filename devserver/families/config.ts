@@ -8,7 +8,7 @@ export const devConfigRecord = {
   default_upload_size: 2048,
   max_rmbg_size: 5000,
   v3_model_list: [],
-  // Latin titles: the test browser has no CJK fonts for the built-in Chinese ones.
+  // English titles; a Chinese request gets them in Chinese.
   home_menu: {
     rmbg: { title: 'Cutout AI' },
     hd: { title: 'HD AI' },

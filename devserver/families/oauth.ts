@@ -40,8 +40,8 @@ function signIdToken(claims: Record<string, unknown>): string {
 
 export type IdTokenCheck = { ok: true; claims: { sub: string; name: string; aud: string } } | { ok: false; reason: string };
 
-/** Signature, issuer, audience and expiry of an ID token this issuer signed. */
-export function verifyIdToken(token: unknown, issuer: string): IdTokenCheck {
+/** Signature, issuer, audience (the one client the backend serves) and expiry of an ID token this issuer signed. */
+export function verifyIdToken(token: unknown, issuer: string, audience: string): IdTokenCheck {
   if (typeof token !== 'string') return { ok: false, reason: 'no id_token' };
   const parts = token.split('.');
   if (parts.length !== 3) return { ok: false, reason: 'malformed' };
@@ -58,10 +58,10 @@ export function verifyIdToken(token: unknown, issuer: string): IdTokenCheck {
   }
   if (header.alg !== 'HS256') return { ok: false, reason: 'unexpected alg' };
   if (claims.iss !== issuer) return { ok: false, reason: 'wrong issuer' };
-  if (typeof claims.aud !== 'string' || !CLIENT_ID.test(claims.aud)) return { ok: false, reason: 'wrong audience' };
+  if (claims.aud !== audience) return { ok: false, reason: 'wrong audience' };
   if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) return { ok: false, reason: 'expired' };
   if (typeof claims.sub !== 'string' || !claims.sub) return { ok: false, reason: 'no subject' };
-  return { ok: true, claims: { sub: claims.sub, name: String(claims.name ?? ''), aud: claims.aud } };
+  return { ok: true, claims: { sub: claims.sub, name: String(claims.name ?? ''), aud: audience } };
 }
 
 interface PendingSignIn {

@@ -35,8 +35,8 @@ const TARGET_LIFETIME_MS = 15 * 60 * 1000;
 
 interface UploadConfig {
   method: 'put' | 'post_form';
-  /** Handed out as the target's `timeout`; omitted when undefined. */
-  timeout?: number;
+  /** Handed out as the target's `timeout`, of whatever type the test gives; omitted when undefined. */
+  timeout?: unknown;
 }
 
 function storageError(code: string, message: string): string {
@@ -207,7 +207,11 @@ export const uploadFamily: ApiFamily = {
       const { file_list } = (req.body ?? {}) as { file_list?: unknown };
       if (!Array.isArray(file_list) || file_list.length === 0) return ok({ status: 0, msg: 'nothing to send' });
       const items = file_list as { url: string; filename: string; width: number; height: number }[];
-      if (items.some((f) => !store.lookup(String(f?.url)))) return ok({ status: 0, msg: 'a picture is not in storage' });
+      const size = (n: unknown) => Number.isSafeInteger(n) && (n as number) > 0;
+      if (items.some((f) => typeof f?.filename !== 'string' || typeof f.url !== 'string' || !size(f.width) || !size(f.height))) {
+        return fail('file_list needs a text url and filename and whole-number sizes');
+      }
+      if (items.some((f) => !store.lookup(f.url))) return ok({ status: 0, msg: 'a picture is not in storage' });
       const id = randomUUID();
       drops.set(id, items);
       return ok({ status: 1, share_url: `${ctx.baseUrl()}/dev_assets/file_drop/${id}` });
@@ -216,7 +220,7 @@ export const uploadFamily: ApiFamily = {
       const items = drops.get((req.params as { id: string }).id);
       if (!items) return reply.code(404).send('not found');
       const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-      const rows = items.map((f) => `<li><a href="${esc(f.url)}" download="${esc(f.filename)}">${esc(f.filename)}</a> ${f.width}×${f.height}</li>`);
+      const rows = items.map((f) => `<li><a href="${esc(f.url)}" download="${esc(f.filename)}">${esc(f.filename)}</a> ${esc(String(f.width))}×${esc(String(f.height))}</li>`);
       return reply.type('text/html').send(`<!doctype html><meta charset="utf-8"><title>DezuDE</title><ul>${rows.join('')}</ul>`);
     });
 

@@ -43,5 +43,16 @@ export async function openPhonePage(browser: Browser, locale = 'en-US'): Promise
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  // The context sees the service worker's requests too.
+  context.on('request', (req) => {
+    const url = req.url();
+    if (/^(data|blob|about|chrome-extension):/.test(url)) return;
+    try {
+      if (new URL(url).hostname === '127.0.0.1') return;
+    } catch {
+      // not a URL: reported as it is
+    }
+    errors.push(`off-origin request: ${req.method()} ${url}`);
+  });
   return { page, errors };
 }

@@ -34,6 +34,11 @@ async function openTabs({ consent = true, setup, store = createAppStore() }: { c
 const focusedTab = () => navigationRef.getCurrentRoute()?.name;
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
+// A test that logs the shared store in logs it out here, even when it fails or times out.
+afterEach(() => {
+  if (appStore.getState().user.isLogin) act(() => appStore.dispatch(logout()));
+});
+
 describe('the Assets tab while logged out', () => {
   test.each([
     { when: 'a carrier number is known', setup: (s: Store) => s.dispatch(setOneKeyLoginInfo({ number: '138****0000', protocolName: '', protocolUrl: '', telecom: 'cmcc' })), loginRoute: 'OneKeyLogin' },
@@ -61,7 +66,6 @@ describe('the Assets tab while logged out', () => {
     await until(async () => (await api.server.requests(GET_UNDO)).length === 1, 'the upload check');
     await new Promise((r) => setTimeout(r, 300));
     expect(await api.server.requests(GET_UNDO)).toHaveLength(1);
-    act(() => store.dispatch(logout()));
   });
 
   test('without the consent the app restarts once and the tab stays', async () => {

@@ -1,9 +1,9 @@
 // The Google sign-in request of this build, and the sign-in itself.
 import { oauth, type OAuthRequest, type OAuthSignIn } from '@/platform/oauth';
+import { GOOGLE_CLIENT_ID_SUFFIX } from '@/services/api/appIdentifiers';
 import { EnvConfig } from '@/services/api/EnvConfig';
 
 const GOOGLE_ISSUER = 'https://accounts.google.com';
-const GOOGLE_CLIENT_ID_SUFFIX = '.apps.googleusercontent.com';
 // Where the devserver keeps its stand-in issuer.
 const STAND_IN_ISSUER_PATH = '/oauth2';
 

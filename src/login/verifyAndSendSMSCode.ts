@@ -1,5 +1,6 @@
 import { currentTexts } from '@/app/store/currentTexts';
 import { captcha, type CaptchaFinish } from '@/platform/captcha';
+import { serverText } from '@/services/api/serverText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { LoginAPI, type SmsType } from './LoginAPI';
@@ -34,6 +35,6 @@ export async function verifyAndSendSMSCode(mobile: string, area_code: string, sm
   if (!finish.result || !finish.validate) return false;
   const reply = await LoginAPI.sendCode(mobile.trim(), area_code, sms_type, finish.validate);
   if (reply?.is_ok === true) return true;
-  ToastUtil.show(reply?.msg || currentTexts().common.sendFailed, 3000, 'light');
+  ToastUtil.show(serverText(reply?.msg, currentTexts().common.sendFailed), 3000, 'light');
   return false;
 }

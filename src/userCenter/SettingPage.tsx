@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { LoginAPI } from '@/login';
 import { getBaseDirItem } from '@/materialLib';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { serverText } from '@/services/api/serverText';
 import { isDebug } from '@/services/device';
 import { clearCacheFull } from '@/services/files/cacheDirs';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
@@ -92,7 +93,7 @@ export function SettingPage() {
         try {
           const reply = await LoginAPI.drop();
           if (reply?.toast) {
-            ToastUtil.show(reply.toast);
+            ToastUtil.show(serverText(reply.toast));
             return;
           }
           // The closed account's folder, found while its id is still the current one.

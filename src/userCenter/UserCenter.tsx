@@ -3,6 +3,7 @@ import { ScrollView, Share, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '@/app/config/appConsts';
+import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { useAppSelector } from '@/app/store/hooks';
 import { MAIN_TAB_HEIGHT, useUserCenterPopup } from '@/home';
 import { kvStore } from '@/platform/kvStore';
@@ -45,7 +46,7 @@ export function UserCenter() {
   const { user, isLogin, loginWithCb } = useUser();
   const { login } = useLogin();
   const texts = useAppSelector((s) => s.locale.val);
-  const menu = useAppSelector((s) => s.config.home_menu);
+  const menu = useHomeMenu();
   const latest = useAppSelector((s) => s.config.latest_app_version);
   const shareUrl = useAppSelector((s) => s.config.share_app_url);
   const { stats } = useStatistics('user_center');

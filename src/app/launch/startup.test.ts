@@ -3,10 +3,12 @@ import { kvStore } from '@/platform/kvStore';
 import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, until } from '../../../test/apiServer';
 import { createAppStore } from '../store/appStore';
 import { writeUserInfo } from '../store/userStorage';
-import { activate, initThirdSDK, initUser } from './startup';
+import { localHomeMenu } from '../config/useHomeMenu';
+import { setLocale } from '../locale/localeSlice';
+import { activate, CONFIG_RETRY_DELAYS_MS, fetchConfig, initThirdSDK, initUser } from './startup';
 
 const api = setupApiDevServer();
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -27,6 +29,41 @@ describe('activation', () => {
     await kvStore.setItem(DEVICE_ACTIVATED_KEY, '1');
     await activate();
     expect(await api.server.requests('/kivo/dy_ad/attribution')).toEqual([]);
+  });
+});
+
+describe('the configuration', () => {
+  test('a failed fetch keeps the built-in values, shown in the language\'s own texts, and is asked for again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createAppStore();
+    store.dispatch(setLocale('en_us'));
+    await api.server.script('GET', '/kivo/config/config', [{ status: 502, text: '<html>bad gateway</html>' }]);
+    const t0 = Date.now();
+    fetchConfig(store.dispatch);
+    await until(async () => (await api.server.requests('/kivo/config/config')).length === 1, 'the first fetch');
+    await settle();
+    const { config, locale } = store.getState();
+    expect(localHomeMenu(config.home_menu, locale.locale, locale.val)).toEqual({
+      rmbg: { title: 'AI Cutout' },
+      sticker: { title: 'AI Camera' },
+      hd: { title: 'AI Enhance' },
+      retouch: { title: 'AI Eraser' },
+      ai_design: { title: 'AI Design' },
+      ai_collage: { title: 'AI Collage' },
+      ai_clip: { title: 'Video' },
+    });
+    await until(async () => (await api.server.requests('/kivo/config/config')).length === 2, 'the second fetch', 10000);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(CONFIG_RETRY_DELAYS_MS[0] - 50);
+    await until(() => store.getState().config.home_menu.rmbg.title !== '抠图AI', 'the server titles');
+    const after = store.getState();
+    expect(localHomeMenu(after.config.home_menu, 'en_us', after.locale.val).rmbg.title).toBe('Cutout AI');
+  }, 15000);
+
+  test('in Chinese the built-in titles are the language\'s own', () => {
+    const store = createAppStore();
+    store.dispatch(setLocale('zh_cn'));
+    const { config, locale } = store.getState();
+    expect(localHomeMenu(config.home_menu, locale.locale, locale.val).rmbg).toEqual({ title: '抠图AI' });
   });
 });
 

@@ -60,8 +60,19 @@ export function initThirdSDK(ctx: StartupContext): void {
   BDASignalUtil.startReport();
 }
 
-/** The server's configuration into the store, the removal sizes capped on a low-memory iOS device; not awaited. */
-export function fetchConfig(dispatch: AppDispatch): void {
+/** After a failed configuration fetch it is asked for again after each of these in turn. */
+export const CONFIG_RETRY_DELAYS_MS = [3000, 10000, 30000];
+let configRetry: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * The server's configuration into the store, the removal sizes capped on a low-memory iOS device;
+ * not awaited. A failure keeps the built-in values and asks again a little later.
+ */
+export function fetchConfig(dispatch: AppDispatch, attempt = 0): void {
+  if (configRetry) {
+    clearTimeout(configRetry);
+    configRetry = null;
+  }
   CommonAPI.config()
     .then(async (record) => {
       if (isIOS() && (await getTotalMemory()) / 1024 / 1024 / 2 < LOW_MEMORY_MIB) {
@@ -71,7 +82,14 @@ export function fetchConfig(dispatch: AppDispatch): void {
       }
       dispatch(setConfig(record));
     })
-    .catch(ignore);
+    .catch(() => {
+      const delay = CONFIG_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined || configRetry) return;
+      configRetry = setTimeout(() => {
+        configRetry = null;
+        fetchConfig(dispatch, attempt + 1);
+      }, delay);
+    });
 }
 
 /** The configuration, the region check, the cache folders and the drafts folder; nothing awaited. */

@@ -3,7 +3,7 @@
 import { isDebug } from '@/services/device';
 
 import { getRouteDef, type LinkParamKind } from '../navigation/routeTable';
-import type { LinkQuery } from './parseLink';
+import { routeLinkOf, type LinkQuery } from './parseLink';
 
 const ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
 const INT_PATTERN = /^-?\d{1,15}$/;
@@ -59,4 +59,20 @@ export function checkRouteLink(name: string, query: LinkQuery): RouteLinkCheck {
     params[key] = value;
   }
   return { ok: true, params };
+}
+
+/**
+ * The web page a link ends in: a web address itself, or the https page a route link hands its
+ * screen (the in-app web page's `url`); null when the link opens no web page.
+ */
+export function linkedWebPage(url: string): string | null {
+  if (url.startsWith('http')) return url;
+  const link = routeLinkOf(url);
+  if (!link) return null;
+  const def = getRouteDef(link.pageName);
+  for (const [key, spec] of Object.entries(def?.link ?? {})) {
+    const value = link.params[key];
+    if (spec.kind === 'https' && value && isHttpsUrl(value)) return value;
+  }
+  return null;
 }

@@ -51,6 +51,16 @@ export function parseUrlScheme(url: string): { pageName: string; params: LinkQue
   return { pageName: beforeQuery(url).replace(ROUTE_LINK_PREFIX, ''), params: parseLinkQuery(url) };
 }
 
+/** A route link's page and query, or null when the text is no route link or does not parse. */
+export function routeLinkOf(url: string): { pageName: string; params: LinkQuery } | null {
+  if (!url.startsWith(ROUTE_LINK_PREFIX)) return null;
+  try {
+    return parseUrlScheme(url);
+  } catch {
+    return null;
+  }
+}
+
 export function parseFuncUrlScheme(url: string): { func: string; params: LinkQuery } {
   return { func: beforeQuery(url).replace(FEATURE_LINK_PREFIX, ''), params: parseLinkQuery(url) };
 }

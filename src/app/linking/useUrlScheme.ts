@@ -11,14 +11,13 @@ import { useUser } from '@/ui/user/useUser';
 
 import { useRmbg } from '../openers/useRmbg';
 import type { RootState } from '../store/appStore';
-import { checkRouteLink, isHttpsUrl, linkInt } from './linkParams';
+import { checkRouteLink, isHttpsUrl, linkedWebPage, linkInt } from './linkParams';
 import {
   FEATURE_LINK_PREFIX,
   isSet,
   parseFuncUrlScheme,
   parseLinkQuery,
-  parseUrlScheme,
-  ROUTE_LINK_PREFIX,
+  routeLinkOf,
   type LinkQuery,
 } from './parseLink';
 
@@ -160,14 +159,8 @@ export function useUrlScheme(): UrlScheme {
         return true;
       }
 
-      if (!url.startsWith(ROUTE_LINK_PREFIX)) return false;
-
-      let link: ReturnType<typeof parseUrlScheme>;
-      try {
-        link = parseUrlScheme(url);
-      } catch {
-        return false;
-      }
+      const link = routeLinkOf(url);
+      if (!link) return false;
       const { pageName, params } = link;
       if (pageName === 'HDHome') {
         runWithLoginCheck(params, () => goHomeWithAutoHD());
@@ -186,7 +179,7 @@ export function useUrlScheme(): UrlScheme {
     [goHomeWithAutoHD, navigation, openFeature, runWithLoginCheck],
   );
 
-  return { openUrlScheme, runWithLoginCheck };
+  return { openUrlScheme, runWithLoginCheck, webPageOf: linkedWebPage };
 }
 
 type Navigation = ReturnType<typeof useRootNavigation>;

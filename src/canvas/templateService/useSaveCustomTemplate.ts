@@ -9,6 +9,7 @@ import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { uploadCustomTemplatePictures } from '@/canvas/templates/templateAssets';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { serverText } from '@/services/api/serverText';
 import { limitSides } from '@/services/limitSides';
 import { deepClone } from '@/services/utils';
 import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
@@ -79,7 +80,7 @@ export async function saveCanvasAsCustomTemplate(canvas: CanvasData, texts: Save
     Toast.show({ icon: 'succ', msg: texts.succ, tips: texts.succTips });
     return 'saved';
   }
-  ToastUtil.show(reply?.msg);
+  ToastUtil.show(serverText(reply?.msg, texts.saveFailed));
   return 'refused';
 }
 

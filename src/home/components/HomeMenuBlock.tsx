@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppSelector } from '@/app/store/hooks';
+import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -48,7 +48,7 @@ function SmallMenu({ title, icon, onPress, testID }: { title: string; icon: Imag
 
 /** The two large and four small feature menus, titled by the server configuration; the grid goes below them. */
 export function HomeMenuBlock({ actions, children }: { actions: HomeMenuActions; children?: ReactNode }) {
-  const menu = useAppSelector((s) => s.config.home_menu);
+  const menu = useHomeMenu();
   const { width } = useWindowMetrics();
   const largeWidth = (width - 48 - 8) / 2;
   return (

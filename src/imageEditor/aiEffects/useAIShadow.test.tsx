@@ -81,7 +81,8 @@ test('applying replaces the old AI shadow: one at z order 1 over the background,
   expect(shadows[0]).toMatchObject({ AIShadow: { taskId: 'shadow-1', modelType: 1 }, data: { zIndex: 1, uri: 'file:///cache/shadow_1.png' } });
   expect(next.items.find((i) => i.type === 'bg')?.data.zIndex).toBe(0);
   expect(next.items.find((i) => i.type === 'text')?.data.text).toBe('Sale');
-  expect(next.items.find((i) => i.isMain)?.data.shadow).toBeDefined();
+  // The drop shadow of the main item stays as it was, value for value.
+  expect(next.items.find((i) => i.isMain)?.data.shadow).toEqual({ color: '#000000', opacity: 60, blur: 30, x: 0, y: 0, scaleY: 1, skewX: 0 });
   expect(stats.current.sendClickEvent).toHaveBeenCalledWith('ai_shadow_apply_click', null, expect.objectContaining({ shadow_type: 1, ai_shadow_task_id: 'shadow-1' }));
 });
 

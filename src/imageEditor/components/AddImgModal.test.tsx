@@ -81,6 +81,22 @@ describe('the add-image sheet against the devserver', () => {
     expect(sent.map((b) => b.scene)).toEqual([5, 5, 5]);
   }, 60000);
 
+  test.each([
+    ['a text', 'Quota used up', 'Quota used up'],
+    ['a record whose toString is no function', { toString: 1 }, 'Service Unavailable'],
+    ['a list', [1, 2], 'Service Unavailable'],
+    ['a number', 42, 'Service Unavailable'],
+    ['null', null, 'Service Unavailable'],
+  ])('a single removal refused with %s as its text toasts a text and delivers nothing', async (_name, toast, shown) => {
+    await api.server.script('POST', '/kivo/segment/handle_v2', [{ body: { status_code: 1, data: { is_ok: false, toast } } }]);
+    const onComplete = jest.fn();
+    host(await photos(1), onComplete, jest.fn());
+    fireEvent.press(await screen.findByTestId('imageEditor.addImgModal.removeButton'));
+    await until(() => api.toasts.length > 0, 'the toast', 20000);
+    expect(api.toasts).toEqual([shown]);
+    expect(onComplete).not.toHaveBeenCalled();
+  }, 30000);
+
   test('back during a single removal delivers nothing, even once the server has finished', async () => {
     // The job stays running for a few polls, so back comes while the removal waits for it.
     await planTasks(api.server, 'segment', [{ statuses: [1, 1, 1, 1, 1, 1, 2] }]);

@@ -2,6 +2,7 @@
 import type { RefObject } from 'react';
 
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { serverText } from '@/services/api/serverText';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { ImageExportAPI } from '@/services/upload/ImageExportAPI';
 import type { FileDropItem } from '@/services/upload/types';
@@ -56,7 +57,7 @@ export async function sendToPCByUrl({ inputs, isMounted, resolveLocal, showSaveM
     const reply = await ImageExportAPI.createBatchExportByUrl(list);
     hideSaveModal();
     if (reply?.status !== 1 || !reply.share_url) {
-      ToastUtil.show(reply?.msg || texts.sendFailed, 5000);
+      ToastUtil.show(serverText(reply?.msg, texts.sendFailed), 5000);
       return;
     }
     onReady(reply.share_url);

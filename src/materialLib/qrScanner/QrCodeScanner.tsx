@@ -26,7 +26,7 @@ export function QrCodeScanner() {
   const { stats } = useStatistics('qr_code_scanner_page', true);
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const { openUrlScheme } = useUrlScheme();
+  const { openUrlScheme, webPageOf } = useUrlScheme();
   const device = useCameraDevice('back');
   const { hasPermission } = useCameraPermission();
   // Without a camera, or with access refused, the page says which instead of staying black.
@@ -54,6 +54,7 @@ export function QrCodeScanner() {
     extend,
     invalidText: texts.qrCodeScanner.invalidQrCodeTips,
     openUrlScheme,
+    webPageOf,
     qrCodeAuth: LoginAPI.qrCodeAuth,
     confirmLogin: () => ask(texts.qrCodeScanner.title, `${texts.qrCodeScanner.tips}: ${website}\n${texts.qrCodeScanner.loginConfirm}`),
     confirmWebLink: (host) => ask(texts.qrCodeScanner.tips, host),

@@ -2,8 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { appStore, setUser } from '@/app/store';
 import { LoginAPI } from '@/login';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { useUrlScheme } from '@/ui/navigation/shellHooks';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
+import { renderUiStack } from '../../../test/uiRender';
 import { classifyQrText, useQrCodeScan, type QrCodeScanDeps } from './useQrCodeScan';
 
 const api = setupApiDevServer();
@@ -15,6 +18,7 @@ function setup(overrides: Partial<QrCodeScanDeps> = {}) {
     extend: { scene: 'export' },
     invalidText: 'Invalid QR Code',
     openUrlScheme: jest.fn(() => true),
+    webPageOf: (url: string) => (url.startsWith('http') ? url : null),
     qrCodeAuth: LoginAPI.qrCodeAuth,
     confirmLogin: jest.fn(async () => true),
     confirmWebLink: jest.fn(async () => true),
@@ -119,5 +123,64 @@ describe('useQrCodeScan', () => {
     const pending = jest.getTimerCount();
     hook.unmount();
     expect(jest.getTimerCount()).toBe(pending - 1);
+  });
+});
+
+describe('a scanned link that ends in a web page, through the app\'s own link handling', () => {
+  /** The scanner on a screen of its own, with the shell's real link handler. */
+  function scanner(confirmWebLink: jest.Mock) {
+    let scan: (value: string) => Promise<void> = async () => undefined;
+    function Scanner() {
+      const { openUrlScheme, webPageOf } = useUrlScheme();
+      const { onCodeScanned } = useQrCodeScan({
+        popCount: 1,
+        invalidText: 'Invalid QR Code',
+        openUrlScheme,
+        webPageOf,
+        qrCodeAuth: LoginAPI.qrCodeAuth,
+        confirmLogin: async () => false,
+        confirmWebLink,
+        showLoading: () => undefined,
+        hideLoading: (cb?: () => void) => cb?.(),
+        pop: () => undefined,
+        isFocused: () => true,
+        monitor: () => undefined,
+      });
+      scan = (value) => onCodeScanned([{ value, type: 'qr' }]);
+      return null;
+    }
+    renderUiStack({ Scanner }, 'Scanner', { store: appStore });
+    return (value: string) => act(() => scan(value));
+  }
+  const route = () => navigationRef.getCurrentRoute();
+
+  test.each([
+    ['a web address', 'https://evil.example/phish', 'evil.example'],
+    ['an app link to the web page screen', `dezude://BaseWebview?url=${encodeURIComponent('https://evil.example/phish')}`, 'evil.example'],
+    ['an app link whose page has a port and a query', `dezude://BaseWebview?title=Hi&url=${encodeURIComponent('https://evil.example:8443/a?b=1')}`, 'evil.example:8443'],
+  ])('%s asks first with the host; declined, nothing opens', async (_name, text, host) => {
+    const confirm = jest.fn(async () => false);
+    const scan = scanner(confirm);
+    await scan(text);
+    expect(confirm).toHaveBeenCalledWith(host);
+    expect(route()?.name).toBe('Scanner');
+  });
+
+  test('accepted, the foreign page opens in place of the scanner', async () => {
+    const confirm = jest.fn(async () => true);
+    const scan = scanner(confirm);
+    await scan(`dezude://BaseWebview?url=${encodeURIComponent('https://evil.example/phish')}`);
+    expect(route()).toMatchObject({ name: 'BaseWebview', params: { url: 'https://evil.example/phish' } });
+  });
+
+  test.each([
+    ['a page of the app\'s own host', `dezude://BaseWebview?url=${encodeURIComponent('https://m.dezude.com/help')}`, 'BaseWebview'],
+    ['a route link that opens no web page', 'dezude://HDTaskList', 'HDTaskList'],
+  ])('%s opens without a question', async (_name, text, opened) => {
+    const confirm = jest.fn(async () => false);
+    const scan = scanner(confirm);
+    await scan(text);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(route()?.name).toBe(opened);
   });
 });

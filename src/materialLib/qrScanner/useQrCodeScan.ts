@@ -3,6 +3,7 @@
 // the scanner re-arms itself 2000 ms later.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isMakerHttpsUrl } from '@/app/config/makerHosts';
 import type { QrCodeAuthReply } from '@/login';
 import type { ScannedCode } from '@/platform/camera';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -36,6 +37,8 @@ export interface QrCodeScanDeps {
   extend?: Record<string, unknown>;
   invalidText: string;
   openUrlScheme: (url: string, options: { replace: boolean }) => boolean;
+  /** The web page a link would open, directly or through a route; null for none. */
+  webPageOf: (url: string) => string | null;
   qrCodeAuth: (token: string, extend?: Record<string, unknown>) => Promise<QrCodeAuthReply>;
   /** Asks the user before a desktop is logged in with this account. */
   confirmLogin: () => Promise<boolean>;
@@ -51,6 +54,13 @@ export interface QrCodeScanDeps {
 function hostOf(url: string): string {
   const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url);
   return m ? m[1] : url;
+}
+
+/** The host to show before the link opens a web page, or null when it opens none or only the app's own. */
+export function foreignWebHost(link: string, webPageOf: (url: string) => string | null): string | null {
+  const page = webPageOf(link);
+  if (!page || isMakerHttpsUrl(page)) return null;
+  return hostOf(page);
 }
 
 export function useQrCodeScan(deps: QrCodeScanDeps) {
@@ -133,8 +143,9 @@ export function useQrCodeScan(deps: QrCodeScanDeps) {
       const d = latest.current;
       const code = classifyQrText(codes[0]?.value);
       if (code.kind === 'link') {
-        // A web page outside the app opens only after the user has seen its host.
-        if (code.text.startsWith('http') && !(await d.confirmWebLink(hostOf(code.text)))) return rearm();
+        // A web page outside the app opens only after the user has seen its host, however the link gets there.
+        const host = foreignWebHost(code.text, d.webPageOf);
+        if (host !== null && !(await d.confirmWebLink(host))) return rearm();
         if (d.openUrlScheme(code.text, { replace: true })) d.monitor('qr_code_scan_succ');
         else {
           showError();

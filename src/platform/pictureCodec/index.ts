@@ -93,6 +93,16 @@ export async function decodePicture(uri: string): Promise<DecodedPicture> {
   return decodeBytes(await readPictureBytes(uri), uri);
 }
 
+/** The upright size after decoding the whole picture; the pixels are let go at once. */
+export async function decodedPictureSize(uri: string): Promise<{ width: number; height: number }> {
+  const pic = await decodePicture(uri);
+  try {
+    return { width: pic.width, height: pic.height };
+  } finally {
+    pic.image.dispose();
+  }
+}
+
 /** The upright size: from the header when it tells one, else by decoding; the file is read once. */
 export async function pictureSizeOf(uri: string): Promise<{ width: number; height: number }> {
   const bytes = await readPictureBytes(uri);

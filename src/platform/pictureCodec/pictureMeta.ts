@@ -1,5 +1,6 @@
 // Metadata inside JPEG and PNG files, read and written on the bytes: Exif, print density and text
 // entries. Pure byte work, so every platform variant can use it.
+import { Unzlib } from 'fflate';
 
 export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp' | 'heif' | 'unknown';
 
@@ -435,9 +436,88 @@ export function readPictureSize(bytes: Uint8Array): { width: number; height: num
       return turned ? { width: height, height: width } : { width, height };
     }
     if (format === 'gif') return { width: view.getUint16(6, true), height: view.getUint16(8, true) };
+    if (format === 'webp') return webpSize(b, view);
     if (format === 'bmp') return { width: Math.abs(view.getInt32(18, true)), height: Math.abs(view.getInt32(22, true)) };
   } catch {
     // Broken header.
   }
   return null;
+}
+
+/** The canvas size of a WebP from its first chunk: extended (VP8X), lossless (VP8L) or lossy (VP8). */
+function webpSize(b: Uint8Array, view: DataView): { width: number; height: number } | null {
+  const chunk = ascii(b, 12, 4);
+  const u24 = (at: number) => b[at] | (b[at + 1] << 8) | (b[at + 2] << 16);
+  if (chunk === 'VP8X' && b.length >= 30) return { width: u24(24) + 1, height: u24(27) + 1 };
+  if (chunk === 'VP8L' && b.length >= 25 && b[20] === 0x2f) {
+    const bits = view.getUint32(21, true);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  // A lossy key frame: its start code, then 14-bit sides.
+  if (chunk === 'VP8 ' && b.length >= 30 && b[23] === 0x9d && b[24] === 0x01 && b[25] === 0x2a) {
+    return { width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff };
+  }
+  return null;
+}
+
+// ---- PNG image data ------------------------------------------------------------------------------
+
+const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+/** Adam7: the first column and row of each pass of an interlaced PNG, and the steps between them. */
+export const ADAM7_PASSES: readonly (readonly [number, number, number, number])[] = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** The bytes the image data of a PNG header inflates to: each row its filter byte and its pixels. */
+function pngRawLength(width: number, height: number, bitDepth: number, colourType: number, interlaced: boolean): number | null {
+  const channels = PNG_CHANNELS[colourType];
+  if (!channels || ![1, 2, 4, 8, 16].includes(bitDepth)) return null;
+  const rowBytes = (w: number) => Math.ceil((w * channels * bitDepth) / 8);
+  if (!interlaced) return height * (1 + rowBytes(width));
+  let total = 0;
+  for (const [x0, y0, dx, dy] of ADAM7_PASSES) {
+    const w = Math.ceil((width - x0) / dx);
+    const h = Math.ceil((height - y0) / dy);
+    if (w > 0 && h > 0) total += h * (1 + rowBytes(w));
+  }
+  return total;
+}
+
+/**
+ * Whether a PNG's image data inflates to exactly the rows its header promises. The data is
+ * counted as it inflates, never kept, so a header that claims a huge picture costs no memory;
+ * garbage, a short stream or a stream that runs on all fail.
+ */
+export function pngDataIsWhole(bytes: Uint8Array): boolean {
+  let chunks: PngChunk[];
+  try {
+    chunks = pngChunks(bytes);
+  } catch {
+    return false;
+  }
+  const ihdr = chunks[0]?.type === 'IHDR' ? chunks[0].data : null;
+  if (!ihdr || ihdr.length < 13) return false;
+  const v = new DataView(ihdr.buffer, ihdr.byteOffset, 13);
+  const expected = pngRawLength(v.getUint32(0), v.getUint32(4), ihdr[8], ihdr[9], ihdr[12] === 1);
+  const data = chunks.filter((c) => c.type === 'IDAT');
+  if (expected === null || data.length === 0) return false;
+  let count = 0;
+  let ended = false;
+  try {
+    const stream = new Unzlib((chunk, final) => {
+      count += chunk.length;
+      if (count > expected) throw new Error('PNG data runs past its rows');
+      if (final) ended = true;
+    });
+    data.forEach((c, i) => stream.push(c.data, i === data.length - 1));
+  } catch {
+    return false;
+  }
+  return ended && count === expected;
 }

@@ -1,4 +1,5 @@
-// Device: React Native's Image.getSize.
+// Device: React Native's Image.getSize; the decoding check through expo-image-manipulator.
+import { ImageManipulator } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 
 import { fileUriOf } from '@/platform/fs';
@@ -9,4 +10,12 @@ export type * from './types';
 
 export const pictureSize: PictureSizeQuery = {
   getSize: (uri) => Image.getSize(fileUriOf(uri)).then(({ width, height }) => ({ width, height })),
+  async decodedSize(uri) {
+    const image = await ImageManipulator.manipulate(fileUriOf(uri)).renderAsync();
+    try {
+      return { width: image.width, height: image.height };
+    } finally {
+      image.release();
+    }
+  },
 };

@@ -1,6 +1,8 @@
 // Browser build: React Native Web's Image.getSize, which loads the picture in an image element
-// and answers by callbacks only.
+// and answers by callbacks only; the decoding check over CanvasKit, as the picture work does.
 import { Image } from 'react-native';
+
+import { decodedPictureSize } from '@/platform/pictureCodec';
 
 import type { PictureSizeQuery } from './types';
 
@@ -15,4 +17,5 @@ export const pictureSize: PictureSizeQuery = {
         (e) => reject(e instanceof Error ? e : new Error(`Cannot load picture: ${uri}`)),
       );
     }),
+  decodedSize: decodedPictureSize,
 };

@@ -1,5 +1,11 @@
-// The UI toolkit's picture-size query: the size a picture view will show, in pixels.
+// The UI toolkit's picture-size query: the size a picture view will show, in pixels; and the
+// decoder's own word on whether a picture file decodes at all.
 export interface PictureSizeQuery {
   /** Rejects when the picture cannot be loaded. */
   getSize(uri: string): Promise<{ width: number; height: number }>;
+  /**
+   * Decodes the picture once (at a reduced size where the codec can), keeps nothing, and answers
+   * its upright size; rejects when the file does not decode.
+   */
+  decodedSize(uri: string): Promise<{ width: number; height: number }>;
 }

@@ -16,6 +16,7 @@ import {
   type ExportSaveTargetType,
   type ExportStats,
 } from '@/materialLib';
+import { serverText } from '@/services/api/serverText';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';
 import { storageGetSaveFormat } from '@/services/savePreferences';
@@ -171,7 +172,7 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
           files.map((f: PreparedExportFile) => ({ url: f.uri, filename: f.filename, width: f.width, height: f.height })),
         );
         if (reply?.status !== 1 || !reply.share_url) {
-          ToastUtil.show(reply?.msg || texts.common.sendFailed, 5000);
+          ToastUtil.show(serverText(reply?.msg, texts.common.sendFailed), 5000);
           return;
         }
         navigation.push('ImageExportByUrl', { url: reply.share_url });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import { serverText } from '@/services/api/serverText';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -54,7 +55,7 @@ export function useRmbgSelectResult({ maskList, onBtnPress }: { maskList: RmbgMa
     try {
       const reply = await RmbgAPI.checkModelTypeAvailable(Number(entry.task.model_type));
       if (reply?.is_ok) onBtnPress(entry);
-      else ToastUtil.show(reply?.message ?? RmbgAPI.getServiceUnavailableText());
+      else ToastUtil.show(serverText(reply?.message));
     } catch (e) {
       // The API client has shown its own toast for a transport failure.
       console.log('model check failed:', e);

@@ -2,6 +2,7 @@
 // local copies of the pictures behind the loading overlay, then the confirm that closes the picker.
 import type { LocaleText } from '@/app/locale';
 import { localizeAssetsForConfirm, type PickerAsset } from '@/imagePicker';
+import { serverText } from '@/services/api/serverText';
 import { failureTextFor } from '@/services/network/failureText';
 import { RmbgAPI, type RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 import { waitForUIRendered } from '@/services/utils';
@@ -41,11 +42,11 @@ export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
       const { need_login, reason, status } = reply ?? ({} as Partial<RmbgCheckLimitsReply>);
       deps.stats.current?.sendMonitorEvent('rmbg_check_limits_blocked', undefined, { batch_size, vip_model_type, need_login, reason, status });
       if (need_login) {
-        ToastUtil.show(reply?.toast || deps.texts().userCenter.login);
+        ToastUtil.show(serverText(reply?.toast, deps.texts().userCenter.login));
         deps.dropLogin();
         retryAfterLogin = true;
       } else {
-        ToastUtil.show(reply?.toast || deps.texts().common.serviceUnavailable);
+        ToastUtil.show(serverText(reply?.toast, deps.texts().common.serviceUnavailable));
       }
     } catch (e) {
       console.log('check rmbg limits failed:', e);

@@ -8,6 +8,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { serverText } from '@/services/api/serverText';
 import { disableBackHandler } from '@/services/backHandler';
 import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
@@ -186,7 +187,7 @@ function RefineView({ params }: { params: RmbgRefineParams }) {
         if (res.maskUrl === s.maskUri) hideLoading();
         setState((cur) => onAssistedMask(cur, res.maskUrl));
       } else if ('toast' in res) {
-        hideLoading(() => ToastUtil.show(res.toast));
+        hideLoading(() => ToastUtil.show(serverText(res.toast)));
       } else hideLoading();
     } catch (e) {
       const message = e instanceof Error && e.message ? e.message : currentTexts().common.processFailed;

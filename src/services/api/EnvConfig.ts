@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { isDebug } from '@/services/device';
 
+import { APP_IDENTIFIERS } from './appIdentifiers';
 import { DEV_DEVICE_ID_TABLE, DEV_SIGN_SECRET, DEVICE_ID_ALPHABET } from './devSigningDefaults';
 
 export interface EnvSettings {
@@ -17,14 +18,7 @@ export interface EnvSettings {
   google: { APP_GUID: string };
 }
 
-const identifiers = {
-  wxAppId: 'wx5c1e8a3f09d27b46',
-  universalLink: 'https://www.dezude.com/dp/',
-  qqAppId: '1112048376',
-  qqUniversalLink: 'https://www.dezude.com/qq_conn/1112048376/',
-  douyinClientKey: 'dz4k7m2q9x1c5v8b',
-  google: { APP_GUID: '418207336591-k3v9q2m7x1c5b8n4d6f0h2j4l6p8r0t2' },
-};
+const identifiers = APP_IDENTIFIERS;
 
 const PRODUCTION: EnvSettings = {
   api_host: 'https://api.dezude.com',

@@ -12,7 +12,7 @@ import { setupApiDevServer } from '../../../test/apiServer';
 import { DEVICE_ID_ALPHABET } from './devSigningDefaults';
 import { getSigningSettings, setSigningSettingsForTest } from './EnvConfig';
 import { ApiError, NETWORK_REQUEST_FAILED, RequestAPI } from './RequestAPI';
-import { buildSignText, encodeDeviceId, sign } from './signing';
+import { buildSignText, encodeDeviceId, sign, type FieldRecord } from './signing';
 
 // Fixed settings the devserver child reads from the same environment.
 const GOLDEN_SECRET = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -172,10 +172,15 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
 
   test.each([
     ['a record', { code: 7 }],
+    ['a record with its own toString', { toString: 1 }],
     ['a list', ['a', 'b']],
+    ['a number', 42],
+    ['null', null],
+    ['the empty text', ''],
+    ['missing', undefined],
   ])('a message that is %s fails with the service-unavailable text, also in String()', async (_name, message) => {
     appStore.dispatch(setLocale('en_us'));
-    await api.server.script('GET', path, [{ body: { status_code: 0, message } }]);
+    await api.server.script('GET', path, [{ body: message === undefined ? { status_code: 0 } : { status_code: 0, message } }]);
     const error = await RequestAPI.get({ url: path }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toBeInstanceOf(Error);
@@ -191,6 +196,16 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
     const [req] = await api.server.requests(url);
     const sent = (method === 'GET' ? req.query : req.body) as { name: string; list: string | string[] };
     expect(sent.name).toBe('cut\ufffd');
+  });
+
+  test.each([
+    ['at the top', '{"status":1,"__proto__":"p1"}'],
+    ['inside a record', '{"status":1,"info":{"list":[{"__proto__":{"admin":true}}]}}'],
+  ])('a record with an own "__proto__" key %s is refused on purpose, and nothing is sent', async (_where, json) => {
+    const url = '/kivo/user/push_auth_update';
+    const data = JSON.parse(json) as FieldRecord;
+    await expect(RequestAPI.post({ url, data })).rejects.toThrow('a field named "__proto__" cannot be sent');
+    expect(await api.server.requests(url)).toEqual([]);
   });
 
   test('an HTML error page fails with the parse error and shows "Service Unavailable" in the current language', async () => {

@@ -1,7 +1,6 @@
 // The one HTTP client of the JSON backend: common fields, signature, bearer token, reply envelope.
 import { CLIENT_ID, APP_VERSION } from '@/app/config/appConsts';
 import { appStore } from '@/app/store/appStore';
-import { currentTexts } from '@/app/store/currentTexts';
 import { timeLimit } from '@/platform/common/timeLimit';
 import { getChannelName, getDeviceBrand, getDeviceId, getDeviceModel } from '@/services/device';
 import { notifier } from '@/services/notifier';
@@ -10,6 +9,7 @@ import { genUUID } from '@/services/utils';
 
 import { EnvConfig, getSigningSettings } from './EnvConfig';
 import { getOSVersion } from './osVersion';
+import { serverText, serviceUnavailableText } from './serverText';
 import { encodeDeviceId, fieldText, sign, type FieldRecord } from './signing';
 
 export interface RequestOptions {
@@ -97,13 +97,17 @@ function wellFormedText(text: string): string {
   return out;
 }
 
-/** The value with every lone surrogate in its texts made U+FFFD, so that it encodes as UTF-8. */
+/** The value with every lone surrogate in its texts made U+FFFD, so that it encodes as UTF-8; refuses a "__proto__" key. */
 function wellFormed<T>(value: T): T {
   if (typeof value === 'string') return wellFormedText(value) as T;
   if (Array.isArray(value)) return value.map(wellFormed) as T;
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[wellFormed(k)] = wellFormed(v);
+    for (const [k, v] of Object.entries(value)) {
+      // Assigned, it would set the copy's prototype and vanish; JSON servers refuse it anyway.
+      if (k === '__proto__') throw new ApiError('a field named "__proto__" cannot be sent');
+      out[wellFormed(k)] = wellFormed(v);
+    }
     return out as T;
   }
   return value;
@@ -114,7 +118,8 @@ export function isAbortError(e: unknown): boolean {
 }
 
 async function buildFields(data: FieldRecord, locale: string): Promise<FieldRecord> {
-  const record: FieldRecord = wellFormed({ ...data });
+  // wellFormed copies the record; a spread would drop an own "__proto__" key.
+  const record: FieldRecord = wellFormed(data);
   record.request_id = genUUID();
   record.timestamp = Date.now();
   record.client_id = CLIENT_ID;
@@ -139,11 +144,6 @@ function queryText(record: FieldRecord): string {
 // differently, the app's callers test for the phone's wording.
 function isConnectionFailure(e: unknown): boolean {
   return (e as { name?: unknown } | null)?.name === 'TypeError';
-}
-
-/** The text of `common.serviceUnavailable` in the language current at this moment. */
-export function serviceUnavailableText(): string {
-  return (currentTexts() as { common?: { serviceUnavailable?: string } }).common?.serviceUnavailable ?? 'Service Unavailable';
 }
 
 async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Promise<T> {
@@ -183,10 +183,9 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
     // The HTTP status is never looked at: the envelope decides.
     const envelope = JSON.parse(await res.text()) as ResponseEnvelope<T> | null;
     if (envelope !== null && typeof envelope === 'object' && Number(envelope.status_code) === 1) return envelope.data;
+    // A refusal that says nothing a user can read (no message, null, a record) still says why.
     const message: unknown = envelope && typeof envelope === 'object' ? envelope.message : undefined;
-    // A message that is no text (a record, a list) is no text to show the user.
-    const text = typeof message === 'string' ? message : message === undefined || message === null ? '' : serviceUnavailableText();
-    throw new ApiError(text, { status_code: envelope?.status_code, data: envelope?.data });
+    throw new ApiError(serverText(message), { status_code: envelope?.status_code, data: envelope?.data });
   } catch (e) {
     if (e instanceof ApiError) throw e;
     if (isAbortError(e) && !limit.timedOut()) throw e;

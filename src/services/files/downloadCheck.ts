@@ -1,7 +1,15 @@
 // What makes a download count: status 200, the whole declared body, and for pictures a body that
-// is a whole picture. Anything else is never kept at a permanent path nor marked ready.
+// is a whole picture the app can hold and that decodes. Anything else is never kept at a
+// permanent path nor marked ready.
+import { configInitialState } from '@/app/config/configInitialState';
 import { fileSystem } from '@/platform/fs';
-import { pictureFormatOf, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
+import { pictureFormatOf, pngDataIsWhole, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
+import { pictureSize } from '@/platform/pictureSize';
+
+/** The most pixels a picture may have: the largest removal size squared. A header beyond it is refused unread. */
+export const PICTURE_PIXEL_BUDGET = configInitialState.max_hd_rmbg_size ** 2;
+
+const withinBudget = (size: { width: number; height: number }) => size.width > 0 && size.height > 0 && size.width * size.height <= PICTURE_PIXEL_BUDGET;
 
 export interface DownloadFacts {
   statusCode: number;
@@ -34,18 +42,19 @@ const endsWith = (bytes: Uint8Array, tail: number[], within: number) => {
 };
 
 /**
- * Whether the bytes are a whole picture: a known format with a readable size, and for the formats
- * that mark their end, that end present (a body cut short has none).
+ * Whether the bytes look like a whole picture: a known format with a readable size within the
+ * pixel budget, for the formats that mark their end that end present (a body cut short has none),
+ * and for a PNG image data that inflates to every row its header promises.
  */
 export function isWholePicture(bytes: Uint8Array): boolean {
   const format = pictureFormatOf(bytes);
   if (format === 'unknown') return false;
-  // WebP and HEIF headers are not read for their size here; their own length checks stand in.
-  const size = format === 'webp' || format === 'heif' ? { width: 1, height: 1 } : readPictureSize(bytes);
-  if (!size || size.width <= 0 || size.height <= 0) return false;
+  // HEIF headers are not read for their size here: the decoder's answer is checked instead.
+  const size = format === 'heif' ? { width: 1, height: 1 } : readPictureSize(bytes);
+  if (!size || !withinBudget(size)) return false;
   switch (format) {
     case 'png':
-      return endsWith(bytes, [0x49, 0x45, 0x4e, 0x44], 64);
+      return endsWith(bytes, [0x49, 0x45, 0x4e, 0x44], 64) && pngDataIsWhole(bytes);
     case 'jpeg':
       return endsWith(bytes, [0xff, 0xd9], 1024);
     case 'gif':
@@ -59,12 +68,22 @@ export function isWholePicture(bytes: Uint8Array): boolean {
   }
 }
 
-export async function isWholePictureFile(path: string): Promise<boolean> {
+/**
+ * The upright size of a picture file that looks whole and then decodes within the budget, or
+ * null: what the bytes say is checked first, so a picture that only looks whole is never kept.
+ */
+export async function wholePictureSize(path: string, bytes?: Uint8Array): Promise<{ width: number; height: number } | null> {
   try {
-    return isWholePicture(await fileSystem.readBytes(path));
+    if (!isWholePicture(bytes ?? (await fileSystem.readBytes(path)))) return null;
+    const size = await pictureSize.decodedSize(path);
+    return withinBudget(size) ? size : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+export async function isWholePictureFile(path: string): Promise<boolean> {
+  return (await wholePictureSize(path)) !== null;
 }
 
 /** Whether a file begins as a video does: an MP4/QuickTime "ftyp" box or a WebM (EBML) header. */

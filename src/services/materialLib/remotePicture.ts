@@ -4,12 +4,10 @@
 import { timeLimit } from '@/platform/common/timeLimit';
 import { fileSystem, fileUriOf } from '@/platform/fs';
 import { safeFileName } from '@/platform/fs/fileNames';
-import { PICTURE_FORMAT_MIME, pictureFormatOf, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
+import { PICTURE_FORMAT_MIME, pictureFormatOf } from '@/platform/pictureCodec/pictureMeta';
 import { EnvConfig } from '@/services/api/EnvConfig';
 import { DEZUDE_CACHE_DIR, scratchStamp } from '@/services/files/cacheDirs';
-import { isCompleteDownload, isWholePicture } from '@/services/files/downloadCheck';
-import { removeIfPresent } from '@/services/files/removeIfPresent';
-import { getImgSize } from '@/services/image/pictureUtils';
+import { isCompleteDownload, wholePictureSize } from '@/services/files/downloadCheck';
 
 import { FORMAT_EXTENSIONS } from './materialLibNames';
 
@@ -127,16 +125,12 @@ export async function downloadRemotePicture(
     if (!isCompleteDownload(ret)) throw new RemotePictureRefused('failed');
     const bytes = await fileSystem.readBytes(temp);
     const format = pictureFormatOf(bytes);
-    if (format === 'unknown' || !isWholePicture(bytes)) throw new RemotePictureRefused('not_picture');
+    // The size the decoder found, never the one the header states.
+    const size = format === 'unknown' ? null : await wholePictureSize(temp, bytes);
+    if (format === 'unknown' || !size) throw new RemotePictureRefused('not_picture');
     const path = `${dir}/${remotePictureStem(url)}.${FORMAT_EXTENSIONS[format][0]}`;
     await fileSystem.moveFile(temp, path);
     const uri = fileUriOf(path);
-    // Header sizes where the format tells them; the decoder for the rest.
-    const size = readPictureSize(bytes) ?? (await getImgSize(uri));
-    if (!(size.width > 0 && size.height > 0)) {
-      await removeIfPresent(path);
-      throw new RemotePictureRefused('not_picture');
-    }
     return { uri, fileName: path.slice(dir.length + 1), width: size.width, height: size.height, type: PICTURE_FORMAT_MIME[format], fileSize: bytes.length };
   } catch (e) {
     await fileSystem.unlink(dir).catch(() => undefined);

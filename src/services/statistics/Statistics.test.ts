@@ -267,6 +267,15 @@ test.each([
   expect((await storedRetryList())![0].event_info.object_info).toEqual({ err: 'Bearer [redacted]', list: ['[redacted]'] });
 });
 
+test('a secret under its key name deep in a record never reaches the retry list', async () => {
+  await refuseNextUpload();
+  new Statistics({ currentPage: 'p' }).sendClickEvent('leak', { req: { body: { auth_info: { access_token: 'ya29.abc' }, password: 'hunter2' } } });
+  await until(async () => (await storedRetryList())?.length === 1, 'the stored event');
+  const text = (await kvStore.getItem(RETRY_EVENT_LIST_KEY))!;
+  expect(text).not.toMatch(/ya29|hunter2/);
+  expect((await storedRetryList())![0].event_info.object_info).toEqual({ req: { body: { auth_info: { access_token: '[redacted]' }, password: '[redacted]' } } });
+});
+
 test('the bearer token and the signing secret never leave with an event', async () => {
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'n', token: 'secret-token-123', isLogin: true }));
   new Statistics({ currentPage: 'p' }).sendClickEvent('leak', { err: 'Authorization: Bearer secret-token-123' });

@@ -4,9 +4,17 @@ import type { StatEvent } from './StatEvent';
 
 const REDACTED = '[redacted]';
 
+// A value under such a key is a secret whatever it holds, at any depth.
+const SECRET_KEY = /token|password|passwd|secret|authorization|cookie|credential|api_?key|^sign$|sms_?code|verify_?code/i;
+// Login tokens as they travel: after "Bearer", and ID tokens (JWTs), wherever they stand in a text.
+const TOKEN_SHAPES = [/(Bearer\s+)[^\s"',;]+/gi, /\beyJ[\w-]*\.[\w-]+\.[\w-]+/g];
+// Cheap test over the whole JSON text: nothing here means there is nothing to blank but the secrets.
+const MAY_HOLD_SECRET = /token|password|passwd|secret|authorization|cookie|credential|api_?key|"sign"|sms_?code|verify_?code|bearer|eyJ/i;
+
 function redactText(text: string, secrets: readonly string[]): string {
   let out = text;
   for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(REDACTED);
+  for (const shape of TOKEN_SHAPES) out = out.replace(shape, (match, bearer?: string) => (typeof bearer === 'string' ? `${bearer}${REDACTED}` : REDACTED));
   return out;
 }
 
@@ -15,7 +23,7 @@ function redactValue(value: unknown, secrets: readonly string[]): unknown {
   if (Array.isArray(value)) return value.map((v) => redactValue(v, secrets));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = redactValue(v, secrets);
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) && v !== null && v !== undefined && v !== '' ? REDACTED : redactValue(v, secrets);
     return out;
   }
   return value;
@@ -26,13 +34,13 @@ function presentSecrets(secrets: readonly (string | null | undefined)[]): string
 }
 
 /**
- * The events with every occurrence of the secrets blanked out of their texts. It works on the
- * values rather than the JSON text, so a secret of any length or alphabet (quotes, backslashes,
- * characters JSON escapes) is found, and the record's structure (its keys) is never touched.
+ * The events with the secrets blanked: every occurrence of the given ones in their texts, every
+ * value under a secret's key name at any depth, and anything shaped like a login token. It works
+ * on the values rather than the JSON text, so a secret of any length or alphabet (quotes,
+ * backslashes, characters JSON escapes) is found, and the record's keys are never touched.
  */
 export function redactEvents(events: StatEvent[], secrets: readonly (string | null | undefined)[]): StatEvent[] {
   const present = presentSecrets(secrets);
-  if (present.length === 0) return events;
   // The longest first, so a secret that contains another is blanked whole.
   present.sort((a, b) => b.length - a.length);
   return redactValue(events, present) as StatEvent[];
@@ -48,6 +56,6 @@ export function encodeLogBatch(
   // Only for secrets JSON writes as they are: a value holding one then holds it in the text too.
   const present = presentSecrets(secrets);
   const plain = present.every((s) => JSON.stringify(s) === `"${s}"`);
-  if (plain && !present.some((s) => text.includes(s))) return compress(text);
+  if (plain && !present.some((s) => text.includes(s)) && !MAY_HOLD_SECRET.test(text)) return compress(text);
   return compress(JSON.stringify(redactEvents(events, secrets)));
 }

@@ -1,6 +1,7 @@
 // AI background generation under "/kivo/ai_background/": templates, sizes, tasks, previews, history.
 import { AIBackgroundStatus } from '@/app/config/appConsts';
-import { RequestAPI, serviceUnavailableText } from '@/services/api/RequestAPI';
+import { RequestAPI } from '@/services/api/RequestAPI';
+import { serviceUnavailableText } from '@/services/api/serverText';
 import type { FieldRecord } from '@/services/api/signing';
 import type { PicDict } from '@/services/upload/types';
 

@@ -1,6 +1,7 @@
 // The AI shadow task under "/kivo/shadow/".
 import { AIShadowStatus } from '@/app/config/appConsts';
-import { RequestAPI, serviceUnavailableText } from '@/services/api/RequestAPI';
+import { RequestAPI } from '@/services/api/RequestAPI';
+import { serviceUnavailableText } from '@/services/api/serverText';
 import type { PicDict } from '@/services/upload/types';
 
 import { pollTaskIdTask } from './pollTask';

@@ -1,6 +1,7 @@
 // Background removal (segmentation) under "/kivo/segment/": submit, poll, and the requests around it.
 import { RmbgStatus } from '@/app/config/appConsts';
-import { RequestAPI, serviceUnavailableText } from '@/services/api/RequestAPI';
+import { RequestAPI } from '@/services/api/RequestAPI';
+import { serviceUnavailableText } from '@/services/api/serverText';
 
 import { pollTask } from './pollTask';
 import { getPresetSizeList } from './presetSizes';
@@ -101,7 +102,7 @@ export const RmbgAPI = {
         return isText(reply.task_id) ? { taskId: reply.task_id } : { msg: serviceUnavailableText() };
       },
       poll: (taskId) => RmbgAPI.taskInfo(taskId),
-      failure: (reply) => reply.toast || undefined,
+      failure: (reply) => reply.toast,
       finished: (reply) => {
         const info = requireRecord(reply.task_info, 'task_info');
         if (info.status !== RmbgStatus.done) return null;

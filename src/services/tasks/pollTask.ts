@@ -1,15 +1,15 @@
 // Submit a task, then poll it on a chain of one-shot timers until it is done. Never rejects.
-import { serviceUnavailableText } from '@/services/api/RequestAPI';
+import { serverText, serviceUnavailableText } from '@/services/api/serverText';
 
 import type { SyncTaskResult } from './types';
 
 export interface TaskPoll<Submit, Poll, Info> {
   submit(): Promise<Submit>;
-  /** The task id when the submission was taken; otherwise the failure text. */
-  accepted(reply: Submit): { taskId: string } | { msg: string | undefined };
+  /** The task id when the submission was taken; otherwise the server's failure text, as it came. */
+  accepted(reply: Submit): { taskId: string } | { msg: unknown };
   poll(taskId: string): Promise<Poll>;
-  /** The server's text that ends the chain (a failed task), if any. */
-  failure(reply: Poll): string | undefined;
+  /** The server's failure field as it came: any value but nothing, null, false, 0 or "" ends the chain. */
+  failure(reply: Poll): unknown;
   /** The finished result, or null to poll again. */
   finished(reply: Poll): SyncTaskResult<Info> | null;
   intervalMs: number;
@@ -35,7 +35,7 @@ export function pollTask<Submit, Poll, Info>(spec: TaskPoll<Submit, Poll, Info>)
       if (reply === null || typeof reply !== 'object') throw new Error('empty task reply');
       const failed = spec.failure(reply);
       if (failed) {
-        resolve({ is_ok: false, msg: failed });
+        resolve({ is_ok: false, msg: serverText(failed) });
         return;
       }
       const done = spec.finished(reply);
@@ -55,7 +55,7 @@ export function pollTask<Submit, Poll, Info>(spec: TaskPoll<Submit, Poll, Info>)
       if (submitted === null || typeof submitted !== 'object') throw new Error('empty submit reply');
       const verdict = spec.accepted(submitted);
       if ('msg' in verdict) {
-        resolve({ is_ok: false, msg: verdict.msg });
+        resolve({ is_ok: false, msg: serverText(verdict.msg) });
         return;
       }
       await pollOnce(verdict.taskId);
@@ -65,8 +65,8 @@ export function pollTask<Submit, Poll, Info>(spec: TaskPoll<Submit, Poll, Info>)
 
 /** The common shape of the shadow and AI background pollers: a `task_id` back, `err_msg` on failure, one done status. */
 export function pollTaskIdTask<Info extends { status: number }>(spec: {
-  submit(): Promise<{ task_id?: string; toast?: string }>;
-  poll(taskId: string): Promise<{ task_info: Info; err_msg?: string }>;
+  submit(): Promise<{ task_id?: string; toast?: unknown }>;
+  poll(taskId: string): Promise<{ task_info: Info; err_msg?: unknown }>;
   doneStatus: number;
   /** Whether a finished task carries what the callers read of it; a finished one without it fails. */
   usable?(info: Info): boolean;
@@ -75,9 +75,9 @@ export function pollTaskIdTask<Info extends { status: number }>(spec: {
 }): Promise<SyncTaskResult<Info>> {
   return pollTask({
     submit: spec.submit,
-    accepted: (reply) => (reply.task_id ? { taskId: reply.task_id } : { msg: reply.toast }),
+    accepted: (reply) => (typeof reply.task_id === 'string' && reply.task_id !== '' ? { taskId: reply.task_id } : { msg: reply.toast }),
     poll: spec.poll,
-    failure: (reply) => reply.err_msg || undefined,
+    failure: (reply) => reply.err_msg,
     finished: (reply) => {
       if (!reply.task_info || typeof reply.task_info !== 'object') throw new Error('reply without task_info');
       if (reply.task_info.status !== spec.doneStatus) return null;

@@ -4,7 +4,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes } from '@/platform/pictureCodec';
 import { StatisticsUtil, resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { resolveImageContentType, resolveImageSuffix, UploadAPI } from './UploadAPI';
 import type { UploadImage } from './types';
@@ -22,7 +22,7 @@ function productShot(width: number, height: number) {
   });
 }
 
-async function uploadConfig(config: { method?: 'put' | 'post_form'; timeout?: number }) {
+async function uploadConfig(config: { method?: 'put' | 'post_form'; timeout?: unknown }) {
   await fetch(`${api.server.url}/__dev/upload/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(config) });
 }
 async function fetchBytes(url: string) {
@@ -103,6 +103,35 @@ describe('against the devserver', () => {
     expect(pic).toMatchObject({ is_base64_upload: true, width: 1000, height: 800 });
     const [err] = await monitorEvents('upload_err');
     expect(err.event_info).toMatchObject({ object_info: { err: expect.any(String) } });
+  });
+
+  test.each([
+    { name: 'a text', timeout: 'abc', limitMs: 30000 },
+    { name: 'a negative number', timeout: -5, limitMs: 30000 },
+    { name: 'a fraction of a millisecond', timeout: 0.5, limitMs: 30000 },
+    { name: '0', timeout: 0, limitMs: 30000 },
+    { name: 'a number past any sensible limit', timeout: 1e12, limitMs: 30000 },
+    { name: '5000', timeout: 5000, limitMs: 5000 },
+    { name: 'the longest allowed', timeout: 120000, limitMs: 120000 },
+  ])('a target timeout that is $name limits the transfer to $limitMs ms', async ({ timeout, limitMs }) => {
+    await uploadConfig({ timeout });
+    await api.server.script('PUT', '/storage/put', [{ hang: true }]);
+    const path = await writePicture(doc('a.jpg'), productShot(64, 48), 'JPEG');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let pic: unknown;
+      void UploadAPI.uploadImageWithRetry({ uri: path, width: 64, height: 48 }, 1).then((p) => (pic = p));
+      await until(async () => (await api.server.requests('/storage/put')).length === 1, 'the transfer');
+      await jest.advanceTimersByTimeAsync(limitMs - 1);
+      for (let i = 0; i < 20; i++) await turn();
+      expect(pic).toBeUndefined();
+      expect(await api.server.requests('/kivo/kivo/upload_img')).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => pic !== undefined, 'the fallback');
+      expect(pic).toMatchObject({ is_base64_upload: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a single upload to a server that never answers gives null after 30 s', async () => {

@@ -12,6 +12,17 @@ import { UploadScene, type PicDict, type UploadImage, type UploadParams } from '
 export const AICOLLAGE_FACE_DETECT_UPLOAD_SCENE = UploadScene.aiCollageFaceDetect;
 
 export const DEFAULT_UPLOAD_TIMEOUT_MS = 30000;
+/** The longest direct transfer a target may ask for; beyond it the server's value is no time limit. */
+export const MAX_UPLOAD_TIMEOUT_MS = 120000;
+
+/**
+ * The target's time limit when it is a whole number of milliseconds from 1 to 120 000; anything
+ * else (a text, a negative or fractional number, 0, a huge number) would abort every upload at
+ * once or never, and gives the default.
+ */
+export function uploadTimeLimitMs(timeout: unknown): number {
+  return typeof timeout === 'number' && Number.isInteger(timeout) && timeout > 0 && timeout <= MAX_UPLOAD_TIMEOUT_MS ? timeout : DEFAULT_UPLOAD_TIMEOUT_MS;
+}
 const BASE64_FALLBACK_SIDE = 1500;
 const BASE64_FALLBACK_QUALITY = 50;
 
@@ -242,7 +253,7 @@ export const UploadAPI = {
     const target: PreparedTarget = args.uploadParams
       ? { params: args.uploadParams, suffix: resolveImageSuffix(img), contentType: resolveImageContentType(img, resolveImageSuffix(img)) }
       : await prepareTarget(img, scene);
-    const limit = timeLimit(args.signal, target.params.timeout || DEFAULT_UPLOAD_TIMEOUT_MS);
+    const limit = timeLimit(args.signal, uploadTimeLimitMs(target.params.timeout));
     try {
       return await directUpload(img, scene, target, limit.signal);
     } finally {
@@ -259,7 +270,7 @@ export const UploadAPI = {
   ): Promise<PicDict | null> {
     const target = await prepareTarget(img, scene);
     if (beforeUpload) await beforeUpload();
-    const limitMs = target.params.timeout || DEFAULT_UPLOAD_TIMEOUT_MS;
+    const limitMs = uploadTimeLimitMs(target.params.timeout);
     const limit = timeLimit(undefined, limitMs);
     const start = Date.now();
     let result: PicDict | null = null;

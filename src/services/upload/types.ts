@@ -40,8 +40,8 @@ export interface UploadParams {
   /** The storage key; also the `img_key` of the Base64 fallback. */
   object_key: string;
   provider?: string;
-  /** Milliseconds for the direct transfer of a guarded upload; absent or 0 means 30000. */
-  timeout?: number;
+  /** Milliseconds for the direct transfer; as the server sent it, so of any type (`uploadTimeLimitMs` reads it). */
+  timeout?: unknown;
   md5: string;
 }
 

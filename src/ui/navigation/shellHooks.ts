@@ -21,6 +21,8 @@ export interface UrlScheme {
   openUrlScheme(url: string | null | undefined, options?: OpenUrlOptions): boolean;
   /** Runs the action now, or after a login when the link asks for one ("need_login"). */
   runWithLoginCheck(params: Record<string, string>, action: () => void): void;
+  /** The web page the link would open, directly or through a route's page address; null for none. */
+  webPageOf(url: string): string | null;
 }
 
 /** A canvas template; the openers pass it through without reading it. */

@@ -101,6 +101,18 @@ describe('ToastRoot', () => {
     expect(screen.getByText('次数已用完')).toBeTruthy();
   });
 
+  test.each([
+    ['a record whose toString is no function', { toString: 1 }],
+    ['a record without a prototype', Object.create(null) as object],
+    ['the empty text', ''],
+    ['blanks', '  '],
+  ])('%s shows nothing and throws nothing, and what showed stays', (_name, message) => {
+    render(<ToastRoot />);
+    act(() => ToastUtil.show('before'));
+    expect(() => act(() => ToastUtil.show(message))).not.toThrow();
+    expect(screen.getByText('before')).toBeTruthy();
+  });
+
   test('the layer takes no touches and sits above modals; upwardOffset raises it', () => {
     const onPress = jest.fn();
     render(

@@ -47,11 +47,23 @@ function toText(message: unknown): string {
   return String(message);
 }
 
+/** The text form, or the empty text for a value that cannot be turned into text (`{toString: 1}`). */
+function safeText(message: unknown): string {
+  try {
+    const text = toText(message);
+    return typeof text === 'string' ? text : '';
+  } catch {
+    return '';
+  }
+}
+
 export const ToastUtil = {
+  /** Never throws; a message with nothing to say leaves whatever shows alone rather than flash an empty box. */
   show(message: unknown, duration = 3000, theme: ToastTheme = 'dark', upwardOffset = 0): void {
-    // Nothing to say: leave whatever shows alone rather than flash an empty box.
     if (message === undefined || message === null) return;
-    Toast.show({ theme, msg: toText(message), duration, upwardOffset });
+    const msg = safeText(message);
+    if (msg.trim() === '') return;
+    Toast.show({ theme, msg, duration, upwardOffset });
   },
   hide(): void {
     Toast.hide();
