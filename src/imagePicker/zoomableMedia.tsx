@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { followViewOrigin, useGestureViewOrigin, viewLocalFocal } from '@/ui/gestures/pinchFocal';
 
 export const MAX_SCALE = 4;
 export const DOUBLE_TAP_SCALE = 2;
@@ -109,6 +110,7 @@ export function ZoomableMedia({
   const focalLocalX = useSharedValue(0);
   const focalLocalY = useSharedValue(0);
   const longPressActive = useSharedValue(false);
+  const origin = useGestureViewOrigin();
   const hasTap = !!onTap;
 
   const gesture = useMemo(() => {
@@ -130,18 +132,20 @@ export function ZoomableMedia({
       scheduleOnRN(updateZoomed, t.scale > 1);
     };
 
-    const pinch = Gesture.Pinch()
+    const pinch = followViewOrigin(Gesture.Pinch(), origin)
       .onStart((e) => {
         scheduleOnRN(pinchStarted);
         savedScale.set(scale.get());
-        focalLocalX.set((e.focalX - containerWidth / 2 - translateX.get()) / scale.get());
-        focalLocalY.set((e.focalY - containerHeight / 2 - translateY.get()) / scale.get());
+        const f = viewLocalFocal(e, origin);
+        focalLocalX.set((f.x - containerWidth / 2 - translateX.get()) / scale.get());
+        focalLocalY.set((f.y - containerHeight / 2 - translateY.get()) / scale.get());
       })
       .onUpdate((e) => {
         const next = savedScale.get() * e.scale;
+        const f = viewLocalFocal(e, origin);
         scale.set(next);
-        translateX.set(e.focalX - containerWidth / 2 - focalLocalX.get() * next);
-        translateY.set(e.focalY - containerHeight / 2 - focalLocalY.get() * next);
+        translateX.set(f.x - containerWidth / 2 - focalLocalX.get() * next);
+        translateY.set(f.y - containerHeight / 2 - focalLocalY.get() * next);
       })
       .onEnd(() => {
         settle(settlePinch(box, { scale: scale.get(), translateX: translateX.get(), translateY: translateY.get() }));
@@ -198,6 +202,7 @@ export function ZoomableMedia({
     hasTap,
     longPressActive,
     longPressEnabled,
+    origin,
     panStartX,
     panStartY,
     savedScale,
@@ -212,8 +217,10 @@ export function ZoomableMedia({
   }));
 
 
+  // In the browser a touch the gestures may take is kept from the page's own scrolling; unzoomed
+  // the slide leaves sideways pans to the pager around it and only zoomed takes them itself.
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : 'pan-x'}>
       <View style={[styles.gestureArea, { width: containerWidth, height: containerHeight }]} testID={testID}>
         <Animated.View style={[styles.content, { width: contentWidth, height: contentHeight }, contentStyle]} pointerEvents={contentReceivesTouches ? 'auto' : 'none'}>
           {children}

@@ -5,6 +5,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { isIOS } from '@/services/platformInfo';
+import { followViewOrigin, useGestureViewOrigin, viewLocalFocal } from '@/ui/gestures/pinchFocal';
 
 import { CompareZoomModel, compareZoomLimit } from './compareZoom';
 
@@ -29,6 +30,7 @@ export function useGesture({ imgW, imgH, areaW, areaH, onPinchStart, onPinchEnd 
     callbacks.connect({ onPinchStart, onPinchEnd, areaW, areaH });
   });
 
+  const origin = useGestureViewOrigin();
   const gesture = useMemo(() => {
     const sync = () => {
       width.set(model.width);
@@ -36,11 +38,12 @@ export function useGesture({ imgW, imgH, areaW, areaH, onPinchStart, onPinchEnd 
       translateX.set(model.translateX);
       translateY.set(model.translateY);
     };
-    const pinch = Gesture.Pinch()
+    const pinch = followViewOrigin(Gesture.Pinch(), origin)
       .runOnJS(true)
       .onStart((e) => {
         callbacks.now.onPinchStart();
-        const f = model.toBox(e.focalX, e.focalY, callbacks.now.areaW, callbacks.now.areaH);
+        const local = viewLocalFocal(e, origin);
+        const f = model.toBox(local.x, local.y, callbacks.now.areaW, callbacks.now.areaH);
         model.pinchStart(f.x, f.y);
       })
       .onUpdate((e) => {
@@ -62,7 +65,7 @@ export function useGesture({ imgW, imgH, areaW, areaH, onPinchStart, onPinchEnd 
       .onEnd(() => model.panEnd())
       .withTestId('rmbg.compare.pan');
     return Gesture.Simultaneous(pinch, pan);
-  }, [model, callbacks, width, height, translateX, translateY]);
+  }, [model, callbacks, origin, width, height, translateX, translateY]);
 
   const imgAnimatedStyle = useAnimatedStyle(() => ({
     width: width.get(),

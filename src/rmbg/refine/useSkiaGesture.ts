@@ -4,6 +4,8 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { followViewOrigin, useGestureViewOrigin, viewLocalFocal, type GestureViewOrigin } from '@/ui/gestures/pinchFocal';
+
 import { RefineGestureModel, type RefineGestureDeps } from './refineGestureModel';
 
 export const MIRROR_SIZE = 112;
@@ -32,8 +34,8 @@ export function useSkiaGesture(deps: RefineGestureDeps & { defaultScale: number 
     model.onChange();
   }, [model, defaultScale, imgW, imgH]);
 
-  const gesture = useMemo(() => refineGesture(model), [model]);
-
+  const origin = useGestureViewOrigin();
+  const gesture = useMemo(() => refineGesture(model, origin), [model, origin]);
 
   const contentStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: translateX.get() }, { translateY: translateY.get() }, { scale: scale.get() }],
@@ -43,16 +45,19 @@ export function useSkiaGesture(deps: RefineGestureDeps & { defaultScale: number 
   return { model, gesture, contentStyle, mirrorOpacityStyle };
 }
 
-function refineGesture(model: RefineGestureModel) {
+function refineGesture(model: RefineGestureModel, origin: GestureViewOrigin) {
   const run = (f: () => void) => () => {
     f();
     model.onChange();
   };
   const inside = (p: { x: number; y: number }) => p.x >= 0 && p.y >= 0 && p.x <= model.deps.imgW && p.y <= model.deps.imgH;
-  const pinch = Gesture.Pinch()
+  const pinch = followViewOrigin(Gesture.Pinch(), origin)
     .runOnJS(true)
     .onBegin(run(() => model.pinchBegin()))
-    .onStart((e) => model.pinchStart(e.focalX, e.focalY))
+    .onStart((e) => {
+      const f = viewLocalFocal(e, origin);
+      model.pinchStart(f.x, f.y);
+    })
     .onUpdate((e) => run(() => model.pinchUpdate(e.scale))())
     .onEnd(run(() => model.pinchEnd()))
     .onFinalize(() => model.finalize())
