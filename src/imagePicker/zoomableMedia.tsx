@@ -107,6 +107,8 @@ export function ZoomableMedia({
   const translateY = useSharedValue(0);
   const panStartX = useSharedValue(0);
   const panStartY = useSharedValue(0);
+  const panDownX = useSharedValue(0);
+  const panDownY = useSharedValue(0);
   const focalLocalX = useSharedValue(0);
   const focalLocalY = useSharedValue(0);
   const longPressActive = useSharedValue(false);
@@ -151,17 +153,23 @@ export function ZoomableMedia({
         settle(settlePinch(box, { scale: scale.get(), translateX: translateX.get(), translateY: translateY.get() }));
       });
 
+    // The picture follows the finger from where it went down, not from where the pan took over.
+    const follow = (e: { absoluteX: number; absoluteY: number }) => {
+      'worklet';
+      const { maxX, maxY } = getMaxTranslate(box, scale.get());
+      translateX.set(clamp(panStartX.get() + e.absoluteX - panDownX.get(), -maxX, maxX));
+      translateY.set(clamp(panStartY.get() + e.absoluteY - panDownY.get(), -maxY, maxY));
+    };
     const pan = Gesture.Pan()
       .enabled(zoomed)
-      .onStart(() => {
+      .onBegin((e) => {
+        panDownX.set(e.absoluteX);
+        panDownY.set(e.absoluteY);
         panStartX.set(translateX.get());
         panStartY.set(translateY.get());
       })
-      .onUpdate((e) => {
-        const { maxX, maxY } = getMaxTranslate(box, scale.get());
-        translateX.set(clamp(panStartX.get() + e.translationX, -maxX, maxX));
-        translateY.set(clamp(panStartY.get() + e.translationY, -maxY, maxY));
-      });
+      .onStart(follow)
+      .onUpdate(follow);
 
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
@@ -203,6 +211,8 @@ export function ZoomableMedia({
     longPressActive,
     longPressEnabled,
     origin,
+    panDownX,
+    panDownY,
     panStartX,
     panStartY,
     savedScale,
