@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { touchGesture } from './support/touch';
 
 const session = appSession();
 
@@ -19,6 +20,52 @@ async function picturesSettled(page: Page, within: string) {
     { timeout: 20000 },
   );
 }
+
+/** The page's left edge and the left edge of the picture's content inside the slide. */
+async function slidePlace(page: Page, slide: string): Promise<{ page: number; picture: number }> {
+  const pageBox = await page.getByTestId(slide).boundingBox();
+  const picture = await page.getByTestId(slide).locator('img').last().boundingBox();
+  assert.ok(pageBox && picture, `${slide} is on the page`);
+  return { page: pageBox.x, picture: picture.x };
+}
+
+test('the preview pages by a touch swipe; zoomed, the same swipe pans the picture and keeps the page', async () => {
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImagePickerDebugPage')}`);
+  await page.getByTestId('imagePicker.debug.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('imagePicker.debug.batchButton').click();
+  await page.getByTestId('imagePicker.grid.item.3').waitFor({ timeout: 20000 });
+  await picturesSettled(page, 'imagePicker.grid.list');
+  await page.getByTestId('imagePicker.grid.item.3').getByTestId('imagePicker.cell.previewButton').click();
+  const slide = 'imagePicker.preview.slide.4';
+  await page.getByTestId(slide).waitFor();
+  await picturesSettled(page, slide);
+  await page.waitForTimeout(400);
+  const before = await slidePlace(page, slide);
+  assert.ok(Math.abs(before.page) <= 1, `the previewed photo fills the page (${before.page})`);
+
+  // Zoomed by a double tap, a sideways swipe moves the picture under the finger, not the pager.
+  const mid = { x: 195, y: 400 };
+  await page.mouse.dblclick(mid.x, mid.y);
+  await page.waitForTimeout(600);
+  const zoomed = await slidePlace(page, slide);
+  await touchGesture(page, [{ x: 260, y: 400 }], [{ x: 200, y: 400 }]);
+  await page.waitForTimeout(600);
+  const panned = await slidePlace(page, slide);
+  assert.ok(Math.abs(panned.page - before.page) <= 1, `zoomed, the swipe keeps the page (${panned.page})`);
+  assert.ok(Math.abs(panned.picture - zoomed.picture + 60) <= 1, `the zoomed picture follows the finger 60 points (${panned.picture - zoomed.picture})`);
+
+  // Back to the fitted picture, the same swipe turns to the next photo.
+  await page.mouse.dblclick(mid.x, mid.y);
+  await page.waitForTimeout(600);
+  await touchGesture(page, [{ x: 300, y: 400 }], [{ x: 60, y: 400 }], { steps: 12, holdMs: 0 });
+  await page.waitForTimeout(1200);
+  const paged = await slidePlace(page, slide);
+  assert.ok(Math.abs(paged.page - (before.page - 390)) <= 1, `the swipe pages to the next photo (${paged.page})`);
+  await page.screenshot({ path: artifactPath('imagePicker-swiped.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
 
 test('the generic picker lists the sample photos; two picked in batch mode come back in order', async () => {
   const { page, errors } = await openPhonePage(session.browser);
