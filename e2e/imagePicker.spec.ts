@@ -29,7 +29,8 @@ async function slidePlace(page: Page, slide: string): Promise<{ page: number; pi
   return { page: pageBox.x, picture: picture.x };
 }
 
-test('the preview pages by a touch swipe; zoomed, the same swipe pans the picture and keeps the page', async () => {
+/** The preview of the large sample photo on a touch screen, settled. */
+async function openTouchPreview(): Promise<{ page: Page; errors: string[]; slide: string }> {
   const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImagePickerDebugPage')}`);
@@ -42,6 +43,37 @@ test('the preview pages by a touch swipe; zoomed, the same swipe pans the pictur
   await page.getByTestId(slide).waitFor();
   await picturesSettled(page, slide);
   await page.waitForTimeout(400);
+  return { page, errors, slide };
+}
+
+test('a pinch on the preview zooms about the point between the fingers', async () => {
+  const { page, errors, slide } = await openTouchPreview();
+  const picture = page.getByTestId(slide).locator('img').last();
+  const before = (await picture.boundingBox())!;
+  // Off the picture's centre, so a focal point taken in the wrong coordinates shows. Read while the
+  // fingers are down: let go, a picture smaller than the page settles to its middle.
+  const f = { x: before.x + before.width * 0.35, y: before.y + before.height * 0.6 };
+  let during: { x: number; y: number; width: number } | null = null;
+  await touchGesture(page, [{ x: f.x - 20, y: f.y }, { x: f.x + 20, y: f.y }], [{ x: f.x - 50, y: f.y }, { x: f.x + 50, y: f.y }], {
+    beforeLift: async () => {
+      during = await picture.boundingBox();
+    },
+  });
+  const after = during as { x: number; y: number; width: number } | null;
+  assert.ok(after, 'the picture is on the page');
+  // The fingers spread from 40 to 100 points apart since they went down.
+  const k = after.width / before.width;
+  assert.ok(Math.abs(k - 2.5) < 0.02, `the picture zoomed as far as the fingers spread (${k})`);
+  // The picture's point under the fingers is still there.
+  const want = { x: f.x + k * (before.x - f.x), y: f.y + k * (before.y - f.y) };
+  assert.ok(Math.abs(after.x - want.x) <= 1 && Math.abs(after.y - want.y) <= 1, `the pinched point stays under the fingers (${after.x}, ${after.y}; want ${want.x}, ${want.y})`);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('imagePicker-pinched.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('the preview pages by a touch swipe; zoomed, the same swipe pans the picture and keeps the page', async () => {
+  const { page, errors, slide } = await openTouchPreview();
   const before = await slidePlace(page, slide);
   assert.ok(Math.abs(before.page) <= 1, `the previewed photo fills the page (${before.page})`);
 

@@ -3,8 +3,11 @@ import type { Page } from 'playwright-core';
 
 type Point = { x: number; y: number };
 
-/** Moves fingers from `from` to `to` (one point each) in `steps` even steps, then lifts them after `holdMs`. */
-export async function touchGesture(page: Page, from: Point[], to: Point[], { steps = 20, holdMs = 150 } = {}): Promise<void> {
+/**
+ * Moves fingers from `from` to `to` (one point each) in `steps` even steps, then lifts them after
+ * `holdMs`; `beforeLift` runs while they are still down.
+ */
+export async function touchGesture(page: Page, from: Point[], to: Point[], { steps = 20, holdMs = 150, beforeLift }: { steps?: number; holdMs?: number; beforeLift?: () => Promise<void> } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (k: number) => from.map((p, i) => ({ x: p.x + ((to[i].x - p.x) * k) / steps, y: p.y + ((to[i].y - p.y) * k) / steps, id: i }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
@@ -13,6 +16,7 @@ export async function touchGesture(page: Page, from: Point[], to: Point[], { ste
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(holdMs);
+  await beforeLift?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

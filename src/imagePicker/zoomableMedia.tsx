@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { followViewOrigin, useGestureViewOrigin, viewLocalFocal } from '@/ui/gestures/pinchFocal';
+import { followViewOrigin, touchFocus, useGestureViewOrigin, usePinchTouches } from '@/ui/gestures/pinchFocal';
 
 export const MAX_SCALE = 4;
 export const DOUBLE_TAP_SCALE = 2;
@@ -113,6 +113,8 @@ export function ZoomableMedia({
   const focalLocalY = useSharedValue(0);
   const longPressActive = useSharedValue(false);
   const origin = useGestureViewOrigin();
+  const touches = usePinchTouches();
+  const pinching = useSharedValue(false);
   const hasTap = !!onTap;
 
   const gesture = useMemo(() => {
@@ -134,22 +136,31 @@ export function ZoomableMedia({
       scheduleOnRN(updateZoomed, t.scale > 1);
     };
 
-    const pinch = followViewOrigin(Gesture.Pinch(), origin)
-      .onStart((e) => {
+    // The zoom counts from where the fingers went down: the picture's point under their centre
+    // then stays under their centre, scaled by how far they spread since.
+    const followFingers = () => {
+      'worklet';
+      const f = touchFocus(touches.down.get(), touches.now.get());
+      if (!pinching.get() || f.n < 2) return;
+      const next = savedScale.get() * f.factor;
+      scale.set(next);
+      translateX.set(f.fx + f.dx - containerWidth / 2 - focalLocalX.get() * next);
+      translateY.set(f.fy + f.dy - containerHeight / 2 - focalLocalY.get() * next);
+    };
+    const pinch = followViewOrigin(Gesture.Pinch(), origin, touches, followFingers)
+      .onStart(() => {
         scheduleOnRN(pinchStarted);
         savedScale.set(scale.get());
-        const f = viewLocalFocal(e, origin);
-        focalLocalX.set((f.x - containerWidth / 2 - translateX.get()) / scale.get());
-        focalLocalY.set((f.y - containerHeight / 2 - translateY.get()) / scale.get());
+        const f = touchFocus(touches.down.get(), touches.now.get());
+        focalLocalX.set((f.fx - containerWidth / 2 - translateX.get()) / scale.get());
+        focalLocalY.set((f.fy - containerHeight / 2 - translateY.get()) / scale.get());
+        pinching.set(true);
+        followFingers();
       })
-      .onUpdate((e) => {
-        const next = savedScale.get() * e.scale;
-        const f = viewLocalFocal(e, origin);
-        scale.set(next);
-        translateX.set(f.x - containerWidth / 2 - focalLocalX.get() * next);
-        translateY.set(f.y - containerHeight / 2 - focalLocalY.get() * next);
-      })
+      .onUpdate(followFingers)
+      .onFinalize(() => pinching.set(false))
       .onEnd(() => {
+        pinching.set(false);
         settle(settlePinch(box, { scale: scale.get(), translateX: translateX.get(), translateY: translateY.get() }));
       });
 
@@ -211,10 +222,12 @@ export function ZoomableMedia({
     longPressActive,
     longPressEnabled,
     origin,
+    touches,
     panDownX,
     panDownY,
     panStartX,
     panStartY,
+    pinching,
     savedScale,
     scale,
     translateX,

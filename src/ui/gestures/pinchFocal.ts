@@ -1,8 +1,9 @@
 // Where the fingers of a pinch are, in the coordinates a pinch works in. The gesture library
 // reports a pinch's focal point relative to the pinch's own view on the device but relative to
 // the page in the browser; every pinch takes it through `viewLocalFocal`, which learns where the
-// view lies on the page from the pinch's own touches. Gestures driven by the touches themselves
-// take their focal point and spread from `touchFocus`.
+// view lies on the page from the pinch's own touches. Gestures that count from where the fingers
+// went down, not from where the library recognised the pinch, take their centre and spread from
+// `touchFocus`.
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import type { GestureTouchEvent, PinchGesture, TouchData } from 'react-native-gesture-handler';
@@ -32,16 +33,58 @@ export function noteViewOrigin(e: GestureTouchEvent, origin: GestureViewOrigin):
   origin.y.set(t.absoluteY - t.y);
 }
 
-/** The pinch with its touches keeping `origin` on its view. */
-export function followViewOrigin(pinch: PinchGesture, origin: GestureViewOrigin): PinchGesture {
+/** The fingers of a pinch in its view's coordinates: where each went down, and where they are now. */
+export interface PinchTouches {
+  down: SharedValue<TouchPoint[]>;
+  now: SharedValue<TouchPoint[]>;
+}
+
+export function usePinchTouches(): PinchTouches {
+  const down = useSharedValue<TouchPoint[]>([]);
+  const now = useSharedValue<TouchPoint[]>([]);
+  return useMemo(() => ({ down, now }), [down, now]);
+}
+
+/** View positions of touches, by id. */
+function viewPoints(touches: readonly TouchData[]): TouchPoint[] {
+  'worklet';
+  return touches.map((t) => ({ id: t.id, x: t.x, y: t.y }));
+}
+
+/**
+ * The pinch with its touches keeping `origin` on its view and, when given, `touches` up to date;
+ * `moved` (a worklet) runs after each move of the touches, which the library reports after the
+ * pinch's own update for the same move.
+ */
+export function followViewOrigin(pinch: PinchGesture, origin: GestureViewOrigin, touches?: PinchTouches, moved?: () => void): PinchGesture {
   return pinch
     .onTouchesDown((e) => {
       'worklet';
       noteViewOrigin(e, origin);
+      if (!touches) return;
+      const all = viewPoints(e.allTouches);
+      const kept = touches.down.get().filter((p) => all.some((t) => t.id === p.id));
+      touches.down.set([...kept, ...all.filter((t) => !kept.some((p) => p.id === t.id))]);
+      touches.now.set(all);
     })
     .onTouchesMove((e) => {
       'worklet';
       noteViewOrigin(e, origin);
+      if (touches) touches.now.set(viewPoints(e.allTouches));
+      moved?.();
+    })
+    .onTouchesUp((e) => {
+      'worklet';
+      if (!touches) return;
+      const gone = e.changedTouches.map((t) => t.id);
+      touches.down.set(touches.down.get().filter((p) => !gone.includes(p.id)));
+      touches.now.set(viewPoints(e.allTouches).filter((p) => !gone.includes(p.id)));
+    })
+    .onTouchesCancelled(() => {
+      'worklet';
+      if (!touches) return;
+      touches.down.set([]);
+      touches.now.set([]);
     });
 }
 
