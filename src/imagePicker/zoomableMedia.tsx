@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { followViewOrigin, touchFocus, useGestureViewOrigin, usePinchTouches } from '@/ui/gestures/pinchFocal';
+import { followPinchTouches, touchFocus, usePinchTouches } from '@/ui/gestures/pinchFocal';
 
 export const MAX_SCALE = 4;
 export const DOUBLE_TAP_SCALE = 2;
@@ -112,7 +112,6 @@ export function ZoomableMedia({
   const focalLocalX = useSharedValue(0);
   const focalLocalY = useSharedValue(0);
   const longPressActive = useSharedValue(false);
-  const origin = useGestureViewOrigin();
   const touches = usePinchTouches();
   const pinching = useSharedValue(false);
   const hasTap = !!onTap;
@@ -147,7 +146,7 @@ export function ZoomableMedia({
       translateX.set(f.fx + f.dx - containerWidth / 2 - focalLocalX.get() * next);
       translateY.set(f.fy + f.dy - containerHeight / 2 - focalLocalY.get() * next);
     };
-    const pinch = followViewOrigin(Gesture.Pinch(), origin, touches, followFingers)
+    const pinch = followPinchTouches(Gesture.Pinch(), touches, followFingers)
       .onStart(() => {
         scheduleOnRN(pinchStarted);
         savedScale.set(scale.get());
@@ -221,7 +220,6 @@ export function ZoomableMedia({
     hasTap,
     longPressActive,
     longPressEnabled,
-    origin,
     touches,
     panDownX,
     panDownY,

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { followViewOrigin, useGestureViewOrigin, viewLocalFocal, type GestureViewOrigin } from '@/ui/gestures/pinchFocal';
+import { followPinchTouches, touchFocus, usePinchTouches, type PinchTouches } from '@/ui/gestures/pinchFocal';
 
 import { RefineGestureModel, type RefineGestureDeps } from './refineGestureModel';
 
@@ -34,8 +34,8 @@ export function useSkiaGesture(deps: RefineGestureDeps & { defaultScale: number 
     model.onChange();
   }, [model, defaultScale, imgW, imgH]);
 
-  const origin = useGestureViewOrigin();
-  const gesture = useMemo(() => refineGesture(model, origin), [model, origin]);
+  const touches = usePinchTouches();
+  const gesture = useMemo(() => refineGesture(model, touches), [model, touches]);
 
   const contentStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: translateX.get() }, { translateY: translateY.get() }, { scale: scale.get() }],
@@ -45,20 +45,27 @@ export function useSkiaGesture(deps: RefineGestureDeps & { defaultScale: number 
   return { model, gesture, contentStyle, mirrorOpacityStyle };
 }
 
-function refineGesture(model: RefineGestureModel, origin: GestureViewOrigin) {
+function refineGesture(model: RefineGestureModel, touches: PinchTouches) {
   const run = (f: () => void) => () => {
     f();
     model.onChange();
   };
   const inside = (p: { x: number; y: number }) => p.x >= 0 && p.y >= 0 && p.x <= model.deps.imgW && p.y <= model.deps.imgH;
-  const pinch = followViewOrigin(Gesture.Pinch(), origin)
+  // The zoom counts from where the fingers went down, about their centre there.
+  const fingers = () => touchFocus(touches.down.get(), touches.now.get());
+  const followFingers = () => {
+    const f = fingers();
+    if (f.n >= 2) run(() => model.pinchUpdate(f.factor))();
+  };
+  const pinch = followPinchTouches(Gesture.Pinch(), touches, followFingers)
     .runOnJS(true)
     .onBegin(run(() => model.pinchBegin()))
-    .onStart((e) => {
-      const f = viewLocalFocal(e, origin);
-      model.pinchStart(f.x, f.y);
+    .onStart(() => {
+      const f = fingers();
+      model.pinchStart(f.fx, f.fy);
+      followFingers();
     })
-    .onUpdate((e) => run(() => model.pinchUpdate(e.scale))())
+    .onUpdate(followFingers)
     .onEnd(run(() => model.pinchEnd()))
     .onFinalize(() => model.finalize())
     .withTestId('rmbg.refine.canvas.pinch');

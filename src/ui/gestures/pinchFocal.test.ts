@@ -1,30 +1,4 @@
-import type { GestureTouchEvent } from 'react-native-gesture-handler';
-import { makeMutable } from 'react-native-reanimated';
-
-import { noteViewOrigin, touchFocus, viewLocalFocal, type GestureViewOrigin } from './pinchFocal';
-
-const originAt = (x: number, y: number): GestureViewOrigin => ({ x: makeMutable(x), y: makeMutable(y) });
-
-function touchEvent(touches: { id: number; x: number; y: number; absoluteX: number; absoluteY: number }[]): GestureTouchEvent {
-  return { handlerTag: 1, numberOfTouches: touches.length, state: 2, eventType: 1, allTouches: touches, changedTouches: touches.slice(-1), pointerType: 0 } as GestureTouchEvent;
-}
-
-describe('viewLocalFocal', () => {
-  it.each([
-    // [focal, view origin on the page, focal given on the page, expected]
-    [{ focalX: 150, focalY: 300 }, [30, 120], true, { x: 120, y: 180 }],
-    [{ focalX: 150, focalY: 300 }, [30, 120], false, { x: 150, y: 300 }],
-    [{ focalX: 10, focalY: 10 }, [40, 50], true, { x: -30, y: -40 }],
-  ] as const)('focal %j with the view at %j, on the page %s, is %j in the view', (focal, [ox, oy], onPage, expected) => {
-    expect(viewLocalFocal(focal, originAt(ox, oy), onPage)).toEqual(expected);
-  });
-
-  it('learns the view origin from a touch and keeps it for the focal point', () => {
-    const origin = originAt(0, 0);
-    noteViewOrigin(touchEvent([{ id: 1, x: 20, y: 30, absoluteX: 70, absoluteY: 230 }]), origin);
-    expect(viewLocalFocal({ focalX: 100, focalY: 260 }, origin, true)).toEqual({ x: 50, y: 60 });
-  });
-});
+import { touchFocus } from './pinchFocal';
 
 describe('touchFocus', () => {
   const at = (id: number, x: number, y: number) => ({ id, x, y });
