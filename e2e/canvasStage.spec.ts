@@ -6,6 +6,7 @@ import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { touchGesture } from './support/touch';
 
 const session = appSession();
 
@@ -113,9 +114,9 @@ test('select, move, rotate and delete the cut-out with the mouse', async () => {
 
   await drag(page, start, { x: start.x - 60, y: start.y + 40 });
   const moved = await centreOf(page, box);
-  // The browser's pan counts from where it activated, a few points into the drag.
+  // As far as the mouse went from where it was pressed.
   const [dx, dy] = [moved.x - start.x, moved.y - start.y];
-  assert.ok(dx < -40 && dx >= -61 && dy > 26 && dy <= 41 && Math.abs(dx / dy + 1.5) < 0.1, `the cut-out follows the mouse (${dx}, ${dy})`);
+  assert.ok(Math.abs(dx + 60) <= 1 && Math.abs(dy - 40) <= 1, `the cut-out follows the mouse (${dx}, ${dy})`);
   await page.screenshot({ path: artifactPath('canvasStage-moved.png') });
 
   // The rotate button lies under the box; dragged to the right of the centre it turns the box a quarter.
@@ -131,5 +132,24 @@ test('select, move, rotate and delete the cut-out with the mouse', async () => {
   await page.getByTestId(box).waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('canvas.debug.selection').textContent(), 'nothing selected');
   await page.screenshot({ path: artifactPath('canvasStage-deleted.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('two fingers spread to three times their distance scale the cut-out three times about the point between them', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await openCanvasRoute(page);
+  const box = 'canvas.item.debug-cutout.box';
+  const before = await centreOf(page, box);
+  // The pinched point lies off the box's centre, so a focal point taken in the wrong coordinates shows.
+  const f = { x: before.x + 12, y: before.y + 9 };
+  await touchGesture(page, [{ x: f.x - 20, y: f.y }, { x: f.x + 20, y: f.y }], [{ x: f.x - 60, y: f.y }, { x: f.x + 60, y: f.y }]);
+  await page.waitForTimeout(400);
+  const after = await centreOf(page, box);
+  assert.ok(Math.abs(after.width / before.width - 3) < 0.02, `the cut-out grew three times (${after.width / before.width})`);
+  // The point under the fingers stayed there: the centre is three times as far from it.
+  const want = { x: f.x + 3 * (before.x - f.x), y: f.y + 3 * (before.y - f.y) };
+  assert.ok(Math.abs(after.x - want.x) <= 1 && Math.abs(after.y - want.y) <= 1, `the pinched point stays under the fingers (centre ${after.x}, ${after.y}; want ${want.x}, ${want.y})`);
+  await page.screenshot({ path: artifactPath('canvasStage-pinched.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { touchGesture } from './support/touch';
 
 const session = appSession();
 
@@ -19,6 +20,84 @@ async function picturesSettled(page: Page, within: string) {
     { timeout: 20000 },
   );
 }
+
+/** The page's left edge and the left edge of the picture's content inside the slide. */
+async function slidePlace(page: Page, slide: string): Promise<{ page: number; picture: number }> {
+  const pageBox = await page.getByTestId(slide).boundingBox();
+  const picture = await page.getByTestId(slide).locator('img').last().boundingBox();
+  assert.ok(pageBox && picture, `${slide} is on the page`);
+  return { page: pageBox.x, picture: picture.x };
+}
+
+/** The preview of the large sample photo on a touch screen, settled. */
+async function openTouchPreview(): Promise<{ page: Page; errors: string[]; slide: string }> {
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImagePickerDebugPage')}`);
+  await page.getByTestId('imagePicker.debug.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('imagePicker.debug.batchButton').click();
+  await page.getByTestId('imagePicker.grid.item.3').waitFor({ timeout: 20000 });
+  await picturesSettled(page, 'imagePicker.grid.list');
+  await page.getByTestId('imagePicker.grid.item.3').getByTestId('imagePicker.cell.previewButton').click();
+  const slide = 'imagePicker.preview.slide.4';
+  await page.getByTestId(slide).waitFor();
+  await picturesSettled(page, slide);
+  await page.waitForTimeout(400);
+  return { page, errors, slide };
+}
+
+test('a pinch on the preview zooms about the point between the fingers', async () => {
+  const { page, errors, slide } = await openTouchPreview();
+  const picture = page.getByTestId(slide).locator('img').last();
+  const before = (await picture.boundingBox())!;
+  // Off the picture's centre, so a focal point taken in the wrong coordinates shows. Read while the
+  // fingers are down: let go, a picture smaller than the page settles to its middle.
+  const f = { x: before.x + before.width * 0.35, y: before.y + before.height * 0.6 };
+  let during: { x: number; y: number; width: number } | null = null;
+  await touchGesture(page, [{ x: f.x - 20, y: f.y }, { x: f.x + 20, y: f.y }], [{ x: f.x - 50, y: f.y }, { x: f.x + 50, y: f.y }], {
+    beforeLift: async () => {
+      during = await picture.boundingBox();
+    },
+  });
+  const after = during as { x: number; y: number; width: number } | null;
+  assert.ok(after, 'the picture is on the page');
+  // The fingers spread from 40 to 100 points apart since they went down.
+  const k = after.width / before.width;
+  assert.ok(Math.abs(k - 2.5) < 0.02, `the picture zoomed as far as the fingers spread (${k})`);
+  // The picture's point under the fingers is still there.
+  const want = { x: f.x + k * (before.x - f.x), y: f.y + k * (before.y - f.y) };
+  assert.ok(Math.abs(after.x - want.x) <= 1 && Math.abs(after.y - want.y) <= 1, `the pinched point stays under the fingers (${after.x}, ${after.y}; want ${want.x}, ${want.y})`);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('imagePicker-pinched.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('the preview pages by a touch swipe; zoomed, the same swipe pans the picture and keeps the page', async () => {
+  const { page, errors, slide } = await openTouchPreview();
+  const before = await slidePlace(page, slide);
+  assert.ok(Math.abs(before.page) <= 1, `the previewed photo fills the page (${before.page})`);
+
+  // Zoomed by a double tap, a sideways swipe moves the picture under the finger, not the pager.
+  const mid = { x: 195, y: 400 };
+  await page.mouse.dblclick(mid.x, mid.y);
+  await page.waitForTimeout(600);
+  const zoomed = await slidePlace(page, slide);
+  await touchGesture(page, [{ x: 260, y: 400 }], [{ x: 200, y: 400 }]);
+  await page.waitForTimeout(600);
+  const panned = await slidePlace(page, slide);
+  assert.ok(Math.abs(panned.page - before.page) <= 1, `zoomed, the swipe keeps the page (${panned.page})`);
+  assert.ok(Math.abs(panned.picture - zoomed.picture + 60) <= 1, `the zoomed picture follows the finger 60 points (${panned.picture - zoomed.picture})`);
+
+  // Back to the fitted picture, the same swipe turns to the next photo.
+  await page.mouse.dblclick(mid.x, mid.y);
+  await page.waitForTimeout(600);
+  await touchGesture(page, [{ x: 300, y: 400 }], [{ x: 60, y: 400 }], { steps: 12, holdMs: 0 });
+  await page.waitForTimeout(1200);
+  const paged = await slidePlace(page, slide);
+  assert.ok(Math.abs(paged.page - (before.page - 390)) <= 1, `the swipe pages to the next photo (${paged.page})`);
+  await page.screenshot({ path: artifactPath('imagePicker-swiped.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
 
 test('the generic picker lists the sample photos; two picked in batch mode come back in order', async () => {
   const { page, errors } = await openPhonePage(session.browser);

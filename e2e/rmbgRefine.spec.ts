@@ -8,6 +8,7 @@ import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { touchGesture } from './support/touch';
 
 const session = appSession();
 
@@ -64,9 +65,8 @@ async function drag(page: Page, testId: string, from: [number, number], to: [num
   await page.mouse.up();
 }
 
-test('refine from the editor: mouse strokes with the eraser remove part of the mug, confirmed into the editor', async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
+/** The mug cut out and open in the editor. */
+async function openMugInEditor(page: Page) {
   await seedUser(page);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
@@ -84,6 +84,23 @@ test('refine from the editor: mouse strokes with the eraser remove part of the m
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
   await page.getByTestId(EDITOR_STAGE).waitFor({ timeout: 20000 });
   await page.waitForTimeout(1500);
+}
+
+async function openRefine(page: Page) {
+  await page.getByTestId('imageEditor.actionArea.refineButton').click();
+  await page.getByTestId('rmbg.refine.screen').waitFor({ timeout: 15000 });
+  await page.getByTestId(REFINE_CANVAS).waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: artifactPath('rmbgRefine-failed.png') });
+    throw e;
+  });
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+  await page.waitForTimeout(500);
+}
+
+test('refine from the editor: mouse strokes with the eraser remove part of the mug, confirmed into the editor', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await openMugInEditor(page);
 
   // The band that is erased: across the middle of the mug.
   const band: [number, number][] = [
@@ -93,14 +110,7 @@ test('refine from the editor: mouse strokes with the eraser remove part of the m
   ];
   const editorBefore = await coloursAt(page, EDITOR_STAGE, band);
 
-  await page.getByTestId('imageEditor.actionArea.refineButton').click();
-  await page.getByTestId('rmbg.refine.screen').waitFor({ timeout: 15000 });
-  await page.getByTestId(REFINE_CANVAS).waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
-    await page.screenshot({ path: artifactPath('rmbgRefine-failed.png') });
-    throw e;
-  });
-  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
-  await page.waitForTimeout(500);
+  await openRefine(page);
   // With the eraser the source is not tinted, so the canvas shows the cut-out alone.
   await page.getByTestId('rmbg.refine.removeButton').click();
   await page.waitForTimeout(300);
@@ -128,4 +138,39 @@ test('refine from the editor: mouse strokes with the eraser remove part of the m
   await changes(page, 'rmbg.compare.box', band, compareBefore, 'the slider uncovers the source');
   await page.screenshot({ path: artifactPath('rmbgRefine-4-compare.png') });
   assert.deepEqual(realErrors(errors), []);
+});
+
+/**
+ * Two fingers on an element, `from` points apart about a point off its centre, spread to `to`
+ * points apart; asserts, while they are still down, that the element grew by to / from about that
+ * point, within 1 px.
+ */
+async function pinchHoldsPoint(page: Page, testId: string, from: number, to: number) {
+  const target = page.getByTestId(testId);
+  const before = (await target.boundingBox())!;
+  // Off the centre, so a focal point taken in the wrong coordinates shows.
+  const f = { x: before.x + before.width * 0.4, y: before.y + before.height * 0.6 };
+  let during: { x: number; y: number; width: number } | null = null;
+  await touchGesture(page, [{ x: f.x - from / 2, y: f.y }, { x: f.x + from / 2, y: f.y }], [{ x: f.x - to / 2, y: f.y }, { x: f.x + to / 2, y: f.y }], {
+    beforeLift: async () => {
+      during = await target.boundingBox();
+    },
+  });
+  const after = during as { x: number; y: number; width: number } | null;
+  assert.ok(after, `${testId} is on the page`);
+  const k = after.width / before.width;
+  assert.ok(Math.abs(k - to / from) < 0.02, `${testId} zoomed as far as the fingers spread from where they went down (${k})`);
+  const want = { x: f.x + k * (before.x - f.x), y: f.y + k * (before.y - f.y) };
+  assert.ok(Math.abs(after.x - want.x) <= 1 && Math.abs(after.y - want.y) <= 1, `the pinched point stays under the fingers (${after.x}, ${after.y}; want ${want.x}, ${want.y})`);
+}
+
+test('a pinch on the refine screen zooms about the point between the fingers', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await openMugInEditor(page);
+  await openRefine(page);
+  await pinchHoldsPoint(page, REFINE_CANVAS, 40, 100);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('rmbgRefine-pinched.png') });
+  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
 });

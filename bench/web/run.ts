@@ -10,6 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { launchBrowser } from '../../e2e/support/browser';
+import { benchDrag, printDragReport } from './drag';
 
 // The build script is plain CommonJS, run by node as it is.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -169,6 +170,9 @@ async function main() {
       );
       report[network] = lines;
     }
+    const drag = await benchDrag(browser, app.url);
+    printDragReport(drag);
+    report.drag = drag;
   } finally {
     await browser.close();
     await app.close();

@@ -34,9 +34,9 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** A phone-sized page that collects console errors and page errors. */
-export async function openPhonePage(browser: Browser, locale = 'en-US'): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale });
+/** A phone-sized page that collects console errors and page errors; `hasTouch` gives it a touch screen. */
+export async function openPhonePage(browser: Browser, locale = 'en-US', { hasTouch = false } = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale, hasTouch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -1,6 +1,6 @@
 // The slot of every editor panel: the component drawn for each panel name, given the page's own
 // props for it and the panel stack's showing of it.
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 
@@ -41,10 +41,54 @@ interface EditorPanelSlotProps<K extends EditorPanelType> extends EditorPanelBas
   own: EditorPanelOwnProps[K];
 }
 
-function EditorPanelSlot<K extends EditorPanelType>({ type, own, visible, animation }: EditorPanelSlotProps<K>) {
+function EditorPanelSlotView<K extends EditorPanelType>({ type, own, visible, animation }: EditorPanelSlotProps<K>) {
   const Panel = EDITOR_PANELS[type] as ComponentType<EditorPanelPropsMap[K]>;
   return <Panel {...({ ...own, visible, animation } as EditorPanelPropsMap[K])} />;
 }
+
+/** What a canvas gesture changes of an item: its place, size factor and turn. */
+const PLACEMENT = new Set(['x', 'y', 'scale', 'rotation']);
+/** Panels that show and use nothing of their item's place on the canvas. */
+const PLACE_BLIND: ReadonlySet<EditorPanelType> = new Set(['image', 'imageStroke', 'brightness', 'shadow', 'stamp', 'text', 'background']);
+
+type Fields = Record<string, unknown>;
+const fieldsOf = (v: unknown): Fields | undefined => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : undefined);
+
+function sameKeys(a: Fields, b: Fields, same: (k: string) => boolean): boolean {
+  const keys = Object.keys(b);
+  return keys.length === Object.keys(a).length && keys.every((k) => k in a && same(k));
+}
+
+/** Equal as stored documents are: the document hands out a fresh copy of its canvas on every change. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) || Array.isArray(b)) return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  const [x, y] = [fieldsOf(a), fieldsOf(b)];
+  return !!x && !!y && sameKeys(x, y, (k) => sameValue(x[k], y[k]));
+}
+
+/** The same item but perhaps moved, scaled or turned. */
+function samePlacedItem(a: unknown, b: unknown): boolean {
+  const [x, y] = [fieldsOf(a), fieldsOf(b)];
+  const [xd, yd] = [fieldsOf(x?.data), fieldsOf(y?.data)];
+  if (!x || !y || !xd || !yd) return Object.is(a, b);
+  return sameKeys(x, y, (k) => (k === 'data' ? sameKeys(xd, yd, (d) => PLACEMENT.has(d) || sameValue(xd[d], yd[d])) : sameValue(x[k], y[k])));
+}
+
+/** Whether a slot may keep its last drawing: it stays hidden, or nothing it shows changed. */
+export function panelSlotUnchanged<K extends EditorPanelType>(prev: EditorPanelSlotProps<K>, next: EditorPanelSlotProps<K>): boolean {
+  const sameAnimation = prev.animation.progress === next.animation.progress && prev.animation.state === next.animation.state;
+  if (prev.type !== next.type || prev.visible !== next.visible || !sameAnimation) return false;
+  if (!next.visible) return true;
+  const a = prev.own as Fields;
+  const b = next.own as Fields;
+  const placeBlind = PLACE_BLIND.has(next.type);
+  return sameKeys(a, b, (k) => (placeBlind && k === 'item' ? samePlacedItem(a[k], b[k]) : Object.is(a[k], b[k])));
+}
+
+// A hidden panel is drawn again when it shows, with what is true then: a document change while
+// it is hidden (a canvas gesture) leaves it alone.
+const EditorPanelSlot = memo(EditorPanelSlotView, panelSlotUnchanged) as typeof EditorPanelSlotView;
 
 export interface EditorPanelSlotsProps {
   /** In drawing order: later ones lie above. */

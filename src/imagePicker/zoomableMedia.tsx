@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { followPinchTouches, touchFocus, usePinchTouches } from '@/ui/gestures/pinchFocal';
 
 export const MAX_SCALE = 4;
 export const DOUBLE_TAP_SCALE = 2;
@@ -106,9 +107,13 @@ export function ZoomableMedia({
   const translateY = useSharedValue(0);
   const panStartX = useSharedValue(0);
   const panStartY = useSharedValue(0);
+  const panDownX = useSharedValue(0);
+  const panDownY = useSharedValue(0);
   const focalLocalX = useSharedValue(0);
   const focalLocalY = useSharedValue(0);
   const longPressActive = useSharedValue(false);
+  const touches = usePinchTouches();
+  const pinching = useSharedValue(false);
   const hasTap = !!onTap;
 
   const gesture = useMemo(() => {
@@ -130,34 +135,51 @@ export function ZoomableMedia({
       scheduleOnRN(updateZoomed, t.scale > 1);
     };
 
-    const pinch = Gesture.Pinch()
-      .onStart((e) => {
+    // The zoom counts from where the fingers went down: the picture's point under their centre
+    // then stays under their centre, scaled by how far they spread since.
+    const followFingers = () => {
+      'worklet';
+      const f = touchFocus(touches.down.get(), touches.now.get());
+      if (!pinching.get() || f.n < 2) return;
+      const next = savedScale.get() * f.factor;
+      scale.set(next);
+      translateX.set(f.fx + f.dx - containerWidth / 2 - focalLocalX.get() * next);
+      translateY.set(f.fy + f.dy - containerHeight / 2 - focalLocalY.get() * next);
+    };
+    const pinch = followPinchTouches(Gesture.Pinch(), touches, followFingers)
+      .onStart(() => {
         scheduleOnRN(pinchStarted);
         savedScale.set(scale.get());
-        focalLocalX.set((e.focalX - containerWidth / 2 - translateX.get()) / scale.get());
-        focalLocalY.set((e.focalY - containerHeight / 2 - translateY.get()) / scale.get());
+        const f = touchFocus(touches.down.get(), touches.now.get());
+        focalLocalX.set((f.fx - containerWidth / 2 - translateX.get()) / scale.get());
+        focalLocalY.set((f.fy - containerHeight / 2 - translateY.get()) / scale.get());
+        pinching.set(true);
+        followFingers();
       })
-      .onUpdate((e) => {
-        const next = savedScale.get() * e.scale;
-        scale.set(next);
-        translateX.set(e.focalX - containerWidth / 2 - focalLocalX.get() * next);
-        translateY.set(e.focalY - containerHeight / 2 - focalLocalY.get() * next);
-      })
+      .onUpdate(followFingers)
+      .onFinalize(() => pinching.set(false))
       .onEnd(() => {
+        pinching.set(false);
         settle(settlePinch(box, { scale: scale.get(), translateX: translateX.get(), translateY: translateY.get() }));
       });
 
+    // The picture follows the finger from where it went down, not from where the pan took over.
+    const follow = (e: { absoluteX: number; absoluteY: number }) => {
+      'worklet';
+      const { maxX, maxY } = getMaxTranslate(box, scale.get());
+      translateX.set(clamp(panStartX.get() + e.absoluteX - panDownX.get(), -maxX, maxX));
+      translateY.set(clamp(panStartY.get() + e.absoluteY - panDownY.get(), -maxY, maxY));
+    };
     const pan = Gesture.Pan()
       .enabled(zoomed)
-      .onStart(() => {
+      .onBegin((e) => {
+        panDownX.set(e.absoluteX);
+        panDownY.set(e.absoluteY);
         panStartX.set(translateX.get());
         panStartY.set(translateY.get());
       })
-      .onUpdate((e) => {
-        const { maxX, maxY } = getMaxTranslate(box, scale.get());
-        translateX.set(clamp(panStartX.get() + e.translationX, -maxX, maxX));
-        translateY.set(clamp(panStartY.get() + e.translationY, -maxY, maxY));
-      });
+      .onStart(follow)
+      .onUpdate(follow);
 
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
@@ -198,8 +220,12 @@ export function ZoomableMedia({
     hasTap,
     longPressActive,
     longPressEnabled,
+    touches,
+    panDownX,
+    panDownY,
     panStartX,
     panStartY,
+    pinching,
     savedScale,
     scale,
     translateX,
@@ -212,8 +238,10 @@ export function ZoomableMedia({
   }));
 
 
+  // In the browser a touch the gestures may take is kept from the page's own scrolling; unzoomed
+  // the slide leaves sideways pans to the pager around it and only zoomed takes them itself.
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : 'pan-x'}>
       <View style={[styles.gestureArea, { width: containerWidth, height: containerHeight }]} testID={testID}>
         <Animated.View style={[styles.content, { width: contentWidth, height: contentHeight }, contentStyle]} pointerEvents={contentReceivesTouches ? 'auto' : 'none'}>
           {children}

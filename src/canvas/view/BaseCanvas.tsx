@@ -175,6 +175,8 @@ export function BaseCanvas(props: BaseCanvasProps) {
   const imgHandles = useRef(new Map<string, CanvasImgHandle>());
   const textHandles = useRef(new Map<string, CanvasTextHandle>());
   const measured = useRef(new Map<string, MeasuredBox>());
+  // A text's layout that waited while its width handle was held, committed with the drag's end.
+  const heldLayouts = useRef(new Map<string, CanvasItemChange>());
   const drawnData = useLatestRef(data);
 
   const onLoadCompleteRef = useLatestRef(props.onLoadComplete);
@@ -220,6 +222,20 @@ export function BaseCanvas(props: BaseCanvasProps) {
   };
   const onMeasureChange = (id: string, box: MeasuredBox) => {
     if (dataRef?.current?.items.some((i) => i.id === id)) measured.current.set(id, box);
+  };
+  const onTextWidthDrag = (id: string, active: boolean) => {
+    const text = textHandles.current.get(id);
+    if (active) {
+      text?.holdWriteBack();
+      return;
+    }
+    const layout = text?.releaseWriteBack();
+    if (layout) heldLayouts.current.set(id, layout);
+  };
+  const onGestureChange = (id: string, change: CanvasItemChange) => {
+    const layout = heldLayouts.current.get(id);
+    heldLayouts.current.delete(id);
+    commit(id, layout ? { ...change, ...layout } : change);
   };
 
   // ---- handle ----
@@ -366,8 +382,9 @@ export function BaseCanvas(props: BaseCanvasProps) {
                 onLock={props.onLock ?? noop}
                 onSelect={onSelect}
                 onAlreadySelectElementTap={onAlreadySelectElementTap}
-                onChange={(change) => commit(item.id, change)}
+                onChange={(change) => onGestureChange(item.id, change)}
                 onMeasureChange={(box) => onMeasureChange(item.id, box)}
+                onTextWidthDrag={item.type === 'text' ? (active) => onTextWidthDrag(item.id, active) : undefined}
               />
             ))}
           </View>

@@ -33,6 +33,7 @@ export interface CanvasItemGestureViewProps {
   onAlreadySelectElementTap: (item: CanvasItem, absX: number, absY: number, localX: number, localY: number) => void;
   onChange: (change: CanvasItemChange) => void;
   onMeasureChange: (box: MeasuredBox) => void;
+  onTextWidthDrag?: (active: boolean) => void;
 }
 
 export function CanvasItemGestureView(props: CanvasItemGestureViewProps) {

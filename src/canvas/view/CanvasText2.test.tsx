@@ -1,5 +1,6 @@
 import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { textProps } from '@/canvas/model/textProps';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
@@ -114,7 +115,7 @@ describe('text state', () => {
 });
 
 /** The image editor's part: it stores each committed document and hands it back. */
-function EditorLike({ initial, onCommit }: { initial: CanvasData; onCommit: (data: CanvasData, options?: unknown) => void }) {
+function EditorLike({ initial, onCommit, selectedItemId }: { initial: CanvasData; onCommit: (data: CanvasData, options?: unknown) => void; selectedItemId?: string }) {
   const [data, setData] = useState(initial);
   const dataRef = useRef(initial);
   return (
@@ -123,7 +124,8 @@ function EditorLike({ initial, onCommit }: { initial: CanvasData; onCommit: (dat
       height={400}
       data={data}
       dataRef={dataRef}
-      editable={false}
+      editable={!!selectedItemId}
+      selectedItemId={selectedItemId}
       onDataChange={(next, options) => {
         dataRef.current = next;
         setData(next);
@@ -167,6 +169,38 @@ describe('a canvas text item', () => {
       // The text is there: red line box pixels around it.
       expect(onScreen.at(200, Math.round(400 * (box.y + box.height / 2)))).not.toEqual([48, 80, 240, 255]);
     });
+  });
+});
+
+describe('a width drag of a text', () => {
+  test('lays the text out anew as the handle moves but commits once, at its end, with the new width, height and place', async () => {
+    const text = fakeItem({ id: 'title', type: 'text', data: { text: 'Summer sale', x: 0.125, y: 0.25, width: 0.75, height: 0.3, zIndex: 2, textProps: { color: '#FFFFFF' } } });
+    const onCommit = jest.fn();
+    renderUi(<EditorLike initial={fakeCanvasData({ w: 400, h: 400, items: [text] })} onCommit={onCommit} selectedItemId="title" />);
+    await waitFor(() => expect(screen.getByTestId('canvas.item.title.width.right')).toBeTruthy());
+    const laidOut = (onCommit.mock.calls.at(-1)![0] as CanvasData).items[0].data;
+    onCommit.mockClear();
+    const handle = (getByGestureTestId('canvas.item.title.width.right') as unknown as { handlers: Record<string, (e: object, ok?: boolean) => void> }).handlers;
+    const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    // The finger goes down on the handle at x 350 and narrows the box by 150 points, pausing on the way.
+    act(() => handle.onBegin({ absoluteX: 350, absoluteY: 100 }));
+    act(() => handle.onStart({ absoluteX: 340, absoluteY: 100 }));
+    for (const at of [300, 250, 200]) {
+      act(() => handle.onUpdate({ absoluteX: at, absoluteY: 100 }));
+      await pause();
+    }
+    expect(onCommit).not.toHaveBeenCalled();
+    act(() => handle.onEnd({}, true));
+    await pause();
+    expect(onCommit).toHaveBeenCalledTimes(1);
+    const [committed, options] = onCommit.mock.calls[0] as [CanvasData, unknown];
+    expect(options).toBeUndefined();
+    const box = committed.items[0].data;
+    expect(box.width).toBe(0.38);
+    // Two lines now, about the same centre.
+    expect(box.height).toBeGreaterThan(laidOut.height * 1.5);
+    expect(box.y + box.height / 2).toBeCloseTo(laidOut.y + laidOut.height / 2, 2);
+    expect(box.x).toBe(0.125);
   });
 });
 

@@ -1,6 +1,7 @@
 // A text layer inside the stage's GPU canvas: its paragraph at the item's animated place, its box
 // fitted to the laid-out text (the width is the user's, the height follows the text about the
-// vertical centre) and written back to the document, shown once it has been laid out.
+// vertical centre) and written back to the document, shown once it has been laid out. While a
+// width handle holds it the write-back waits, so the stage commits the drag once, at its end.
 import { createPicture, FilterMode, MipmapMode, Picture, Skia, type SkImage } from '@shopify/react-native-skia';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
 import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
@@ -96,11 +97,46 @@ export function Text2Snapshot({ uri, contentW, contentH, onLoad }: { uri: string
 export function CanvasText2({ item, dataRef, contentW, contentH, targetW, targetH, onLoad, onChange, ref }: CanvasText2Props) {
   const { x, y, w, scale, rotation, updateTextHeight } = useCanvasItemAnimates({ contentW, contentH, item });
   const { state, font, updateText, updateTextProps } = useText2State(item);
-  useImperativeHandle(ref, () => ({ updateText, updateTextProps }), [updateText, updateTextProps]);
 
   const [visible, setVisible] = useState(false);
-  const m = useRef({ lastW: 0, lastH: 0, lastTargetW: 0, lastTargetH: 0, firstApplied: false, loaded: false, timer: null as ReturnType<typeof setTimeout> | null, frames: [] as number[] });
+  const m = useRef({
+    lastW: 0,
+    lastH: 0,
+    lastTargetW: 0,
+    lastTargetH: 0,
+    firstApplied: false,
+    loaded: false,
+    timer: null as ReturnType<typeof setTimeout> | null,
+    frames: [] as number[],
+    /** The last laid-out box, as fractions. */
+    box: null as { width: number; height: number } | null,
+    held: false,
+    waiting: false,
+  });
   const latest = useLatestRef({ item, dataRef, targetW, targetH, onLoad, onChange });
+  /** The item's latest data: the stage's document when it holds the item, else the item's own. */
+  const latestData = () => {
+    const c = latest.current;
+    return getCanvasItemById(c.dataRef?.current, c.item.id)?.data ?? c.item.data;
+  };
+  const holdWriteBack = () => {
+    const s = m.current;
+    s.held = true;
+    if (s.timer && s.loaded) {
+      clearTimeout(s.timer);
+      s.timer = null;
+      s.waiting = true;
+    }
+  };
+  const releaseWriteBack = (): CanvasItemChange | null => {
+    const s = m.current;
+    s.held = false;
+    if (!s.waiting || !s.box) return null;
+    s.waiting = false;
+    const now = latestData();
+    return { width: s.box.width, height: s.box.height, y: now.y - (s.box.height - now.height) / 2 };
+  };
+  useImperativeHandle(ref, () => ({ updateText, updateTextProps, holdWriteBack, releaseWriteBack }));
   useEffect(() => {
     const s = m.current;
     return () => {
@@ -124,10 +160,7 @@ export function CanvasText2({ item, dataRef, contentW, contentH, targetW, target
     }
     const width = ceilHundredths(lw, cur.targetW);
     const height = ceilHundredths(lh, cur.targetH);
-    const latestData = () => {
-      const c = latest.current;
-      return getCanvasItemById(c.dataRef?.current, c.item.id)?.data ?? c.item.data;
-    };
+    s.box = { width, height };
     const d = latestData();
     const top = textBoxTop(d.y, d.height, height, d.scale);
     if (!s.firstApplied) {
@@ -139,6 +172,11 @@ export function CanvasText2({ item, dataRef, contentW, contentH, targetW, target
       updateTextHeight({ width, height, y: top });
     }
     if (s.timer) clearTimeout(s.timer);
+    s.timer = null;
+    if (s.held && s.loaded) {
+      s.waiting = true;
+      return;
+    }
     s.timer = setTimeout(() => {
       s.timer = null;
       const now = latestData();

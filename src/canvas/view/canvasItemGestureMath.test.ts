@@ -1,4 +1,4 @@
-import { actionBarPlacement, clampScale, cornerScale, pinchStep, rotateAngle, snapAxis, textWidthDrag, type AdsorbType } from './canvasItemGestureMath';
+import { actionBarPlacement, clampScale, cornerOffset, cornerScale, rotateAngle, scaleFloor, snapAxis, textWidthDrag, touchMoveStep, type AdsorbType } from './canvasItemGestureMath';
 
 describe('snapping a move', () => {
   // An item 0.25 wide (100 points) on a canvas 400 wide.
@@ -22,29 +22,50 @@ describe('snapping a move', () => {
   });
 });
 
-describe('pinch, corner scale, rotation and text width', () => {
-  test('a pinch about a focal point on the left edge keeps that edge in place', () => {
-    const step = pinchStep({ savedScale: 1, factor: 2, scale: 1, xAbs: 100, yAbs: 100, wAbs: 100, hAbs: 50, focalX: 0, focalY: 25 });
-    expect(step.scale).toBe(2);
-    // The scaled box's left edge: x + w (1 - s) / 2.
-    expect(step.x + (100 * (1 - step.scale)) / 2).toBeCloseTo(100);
-    expect(step.y + (50 * (1 - step.scale)) / 2 + 25 * step.scale).toBeCloseTo(125);
-  });
-
-  test('a pinch from a saved scale of 0 stays finite', () => {
-    const step = pinchStep({ savedScale: 0, factor: 3, scale: 0, xAbs: 10, yAbs: 10, wAbs: 100, hAbs: 100, focalX: 50, focalY: 50 });
-    expect([step.scale, step.x, step.y].every(Number.isFinite)).toBe(true);
-    expect(step.scale).toBeGreaterThan(0);
+describe('the fingers on an item', () => {
+  // The content's top-left corner lies at (10, 20) on the page.
+  const page = { pageX: 10, pageY: 20 };
+  test.each([
+    ['one finger: the box moves as far as the finger, in content points', { fx: 60, fy: 70, dx: 40, dy: -30, factor: 1 }, 0.5, 0, { cx: 280, cy: 90, scale: 1 }],
+    ['a spread to three times about a point left of the centre keeps that point under the fingers', { fx: 110, fy: 170, dx: 0, dy: 0, factor: 3 }, 1, 0, { cx: 400, cy: 150, scale: 3 }],
+    ['a pinch that moves as it spreads carries the point along', { fx: 110, fy: 170, dx: 20, dy: 10, factor: 2 }, 1, 0, { cx: 320, cy: 160, scale: 2 }],
+    ['a pinch shrinks no further than the floor, still about the fingers', { fx: 110, fy: 170, dx: 0, dy: 0, factor: 0.01 }, 1, 0.5, { cx: 150, cy: 150, scale: 0.5 }],
+  ])('%s', (_name, step, visualScale, floor, want) => {
+    const got = touchMoveStep({ cx: 200, cy: 150, scale: 1 }, step, { ...page, visualScale, floor });
+    expect(got.cx).toBeCloseTo(want.cx, 9);
+    expect(got.cy).toBeCloseTo(want.cy, 9);
+    expect(got.scale).toBeCloseTo(want.scale, 9);
   });
 
   test.each([
-    [1, 100, 150, 1.5],
-    [2, 100, 50, 1],
-    [1, 100, 0, 0.01],
-    [1, 0, 50, 1],
-    [1, 100, Number.NaN, 1],
-  ])('a corner drag from saved scale %d, %d to %d points from the centre, scales to %d', (saved, from, to, want) => {
-    expect(cornerScale(saved, from, to)).toBeCloseTo(want);
+    ['a box 100 by 50 shown at half size may shrink to a shorter side of 20 screen points', 2, 0.8],
+    ['an item already smaller than that is not made to jump', 0.5, 0.5],
+  ])('%s', (_name, startScale, want) => {
+    expect(scaleFloor(100, 50, 0.5, startScale)).toBeCloseTo(want, 9);
+  });
+});
+
+describe('corner scale, rotation and text width', () => {
+  test.each([
+    ['right-bottom, upright', 'RB', 0, { x: 50, y: 25 }],
+    ['left-top, upright', 'LT', 0, { x: -50, y: -25 }],
+    ['right-bottom, turned a quarter clockwise', 'RB', Math.PI / 2, { x: -25, y: 50 }],
+  ] as const)('the %s corner lies where the box shows it', (_name, corner, rotation, want) => {
+    const got = cornerOffset(corner, { wAbs: 100, hAbs: 50, scale: 2, rotation, visualScale: 0.5 });
+    expect(got.x).toBeCloseTo(want.x, 9);
+    expect(got.y).toBeCloseTo(want.y, 9);
+  });
+
+  test.each([
+    ['from 100 to 150 points from the centre along the diagonal', 1, { x: 100, y: 0 }, 50, 0, 0.01, 1.5],
+    ['growing as much in another direction', 2, { x: 60, y: 80 }, 30, 40, 0.01, 3],
+    ['onto the centre stops at the floor', 1, { x: 100, y: 0 }, -100, 0, 0.2, 0.2],
+    ['through the centre grows again without flipping', 1, { x: 100, y: 0 }, -200, 0, 0.2, 1],
+    ['of an item at its floor grows it back as the corner moves out', 0.2, { x: 14, y: 14 }, 14, 14, 0.2, 0.4],
+    ['whose corner lies on the centre keeps the scale', 1.5, { x: 0, y: 0 }, 30, 0, 0.01, 1.5],
+    ['with a pointer that is not a number keeps the scale', 1, { x: 100, y: 0 }, Number.NaN, 0, 0.01, 1],
+  ])('a corner drag %s', (_name, savedScale, offset, dx, dy, floor, want) => {
+    expect(cornerScale({ savedScale, offset, dx, dy, floor })).toBeCloseTo(want, 9);
   });
 
   test('scales are clamped away from 0 and never NaN', () => {

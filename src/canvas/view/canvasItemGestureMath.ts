@@ -1,5 +1,5 @@
 // The pure maths of an item's gestures: snapping a moved box to the canvas centre lines and
-// edges, the pinch about its focal point, the corner scale, the rotate handle, the text width
+// edges, the fingers' move and pinch, the corner scale, the rotate handle, the text width
 // handles and where the action bar and layer menu go. Worklets, run frame by frame.
 
 export const ADSORB_IN_THRESHOLD = 1;
@@ -9,6 +9,8 @@ export const EDGE_OVERHANG = 0.2;
 export const TEXT_MIN_WIDTH = 48;
 /** Scales never reach 0: an item shrunk to nothing could not be brought back. */
 export const MIN_ITEM_SCALE = 0.01;
+/** Gestures shrink no item's box below this many screen points on its shorter side. */
+export const MIN_ITEM_SCREEN_SIDE = 20;
 
 export const BAR_W = 240;
 export const BAR_H = 44;
@@ -60,26 +62,68 @@ export function clampScale(value: number, fallback = 1): number {
 }
 
 /**
- * One pinch update: the new scale and the unscaled box's top-left corner that keeps the point
- * under the focal point (box-local, at the pinch's start) in place.
+ * The smallest scale a gesture may shrink an item to: its box's shorter side 20 screen points,
+ * or the scale it started at when that is smaller already (a gesture never makes an item jump).
  */
-export function pinchStep(o: { savedScale: number; factor: number; scale: number; xAbs: number; yAbs: number; wAbs: number; hAbs: number; focalX: number; focalY: number }) {
+export function scaleFloor(wAbs: number, hAbs: number, visualScale: number, startScale: number): number {
   'worklet';
-  const saved = clampScale(o.savedScale);
-  const target = clampScale(saved * o.factor, o.scale);
-  const gap = target - o.scale;
-  return {
-    scale: target,
-    x: o.xAbs + (gap * o.wAbs) / 2 - (o.focalX / saved) * gap,
-    y: o.yAbs + (gap * o.hAbs) / 2 - (o.focalY / saved) * gap,
-  };
+  const side = Math.min(wAbs, hAbs) * Math.max(0.001, visualScale);
+  const floor = side > 0 && Number.isFinite(side) ? MIN_ITEM_SCREEN_SIDE / side : MIN_ITEM_SCALE;
+  return Math.max(MIN_ITEM_SCALE, Math.min(floor, clampScale(startScale)));
 }
 
-/** Corner drag: the saved scale times the pointer's present over its starting distance from the centre. */
-export function cornerScale(savedScale: number, startDistance: number, distance: number): number {
+/** Where the fingers put an item: its box centre in content points and its scale. */
+export interface MovePlacement {
+  cx: number;
+  cy: number;
+  scale: number;
+}
+
+/**
+ * One step of the fingers on an item (`touchFocus`: their centre on the page before the step,
+ * its shift and the growth of their spread): the box moves with the fingers' centre and scales
+ * about it, never below `floor`. `pageX`, `pageY` is the content's top-left corner on the page.
+ */
+export function touchMoveStep(
+  c: MovePlacement,
+  step: { fx: number; fy: number; dx: number; dy: number; factor: number },
+  o: { pageX: number; pageY: number; visualScale: number; floor: number },
+): MovePlacement {
   'worklet';
-  if (!(startDistance > 0)) return clampScale(savedScale);
-  return clampScale((savedScale * distance) / startDistance, savedScale);
+  const m = Math.max(0.001, o.visualScale);
+  const from = clampScale(c.scale);
+  const scale = Math.max(o.floor, clampScale(from * step.factor, from));
+  const k = scale / from;
+  const fx = (step.fx - o.pageX) / m;
+  const fy = (step.fy - o.pageY) / m;
+  return { cx: fx + step.dx / m + k * (c.cx - fx), cy: fy + step.dy / m + k * (c.cy - fy), scale };
+}
+
+export type ItemCorner = 'LT' | 'RT' | 'LB' | 'RB';
+
+/** A corner of the scaled, turned box, as an offset from its centre in screen points. */
+export function cornerOffset(corner: ItemCorner, o: { wAbs: number; hAbs: number; scale: number; rotation: number; visualScale: number }): { x: number; y: number } {
+  'worklet';
+  const m = Math.max(0.001, o.visualScale);
+  const hx = ((corner[0] === 'L' ? -1 : 1) * o.wAbs * o.scale * m) / 2;
+  const hy = ((corner[1] === 'T' ? -1 : 1) * o.hAbs * o.scale * m) / 2;
+  const cos = Math.cos(o.rotation);
+  const sin = Math.sin(o.rotation);
+  return { x: hx * cos - hy * sin, y: hx * sin + hy * cos };
+}
+
+/**
+ * Corner drag: the corner moves with the finger from where it went down (dx, dy on the screen)
+ * and the scale is the saved one times the corner's present over its first distance from the
+ * centre, never below `floor`; so even an item shrunk to its floor grows back.
+ */
+export function cornerScale(o: { savedScale: number; offset: { x: number; y: number }; dx: number; dy: number; floor: number }): number {
+  'worklet';
+  const saved = clampScale(o.savedScale);
+  const start = Math.hypot(o.offset.x, o.offset.y);
+  if (!(start > 0) || !Number.isFinite(start)) return saved;
+  const now = Math.hypot(o.offset.x + o.dx, o.offset.y + o.dy);
+  return Math.max(o.floor, clampScale((saved * now) / start, saved));
 }
 
 /**
@@ -96,7 +140,7 @@ export function rotateAngle(cx: number, cy: number, px: number, py: number, curr
   return dx >= 0 ? -theta : theta;
 }
 
-/** Text width handles: the new unscaled width (points) and, for the left one, the new left edge. */
+/** Text width handles, `translationX` the finger's move since it went down: the new unscaled width (points) and, for the left one, the new left edge. */
 export function textWidthDrag(side: 'left' | 'right', o: { startWidth: number; startLeft: number; translationX: number; visualScale: number; savedScale: number }) {
   'worklet';
   const m = Math.max(0.001, o.visualScale);

@@ -11,8 +11,35 @@ import { renderUi } from '../../../test/uiRender';
 import { BaseCanvas } from './BaseCanvas';
 import type { BaseCanvasProps } from './types';
 
-type Handlers = Record<string, ((e: Record<string, number>, success?: boolean) => void) | undefined>;
-const handlersOf = (testId: string) => (getByGestureTestId(testId) as unknown as { handlers: Handlers }).handlers;
+type Handlers = Record<string, ((e: Record<string, unknown>, success?: boolean) => void) | undefined>;
+type GestureObject = { handlers: Handlers; config: { enabled?: boolean } };
+const gestureOf = (testId: string) => getByGestureTestId(testId) as unknown as GestureObject;
+const handlersOf = (testId: string) => gestureOf(testId).handlers;
+
+/** Fingers on a gesture's view at page positions, reported as the gesture library reports touches. */
+function fingers(testId: string) {
+  const h = handlersOf(testId);
+  let on: { id: number; x: number; y: number }[] = [];
+  let next = 0;
+  const data = (ts: typeof on) => ts.map((t) => ({ id: t.id, x: t.x, y: t.y, absoluteX: t.x, absoluteY: t.y }));
+  const event = (changed: typeof on) => ({ allTouches: data(on), changedTouches: data(changed), numberOfTouches: on.length });
+  return {
+    down(...points: [number, number][]) {
+      const added = points.map(([x, y]) => ({ id: next++, x, y }));
+      on = [...on, ...added];
+      act(() => h.onTouchesDown!(event(added)));
+    },
+    move(...points: [number, number][]) {
+      on = points.map(([x, y], i) => ({ id: on[i].id, x, y }));
+      act(() => h.onTouchesMove!(event(on)));
+    },
+    up() {
+      const gone = on;
+      act(() => h.onTouchesUp!(event(gone)));
+      on = [];
+    },
+  };
+}
 
 // A 400 × 400 canvas in a 400 × 400 stage: content points are canvas pixels.
 function setup(props: Partial<BaseCanvasProps> = {}) {
@@ -33,14 +60,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('a drag commits exactly once, a copy in which only x and y changed', () => {
+test('a drag counts from where the finger went down and commits exactly once, a copy in which only x and y changed', () => {
   const { data, onDataChange } = setup();
-  fireGestureHandler(getByGestureTestId('canvas.item.cup.move'), [
-    { state: State.BEGAN, translationX: 0, translationY: 0 },
-    { state: State.ACTIVE, translationX: 10, translationY: 0 },
-    { translationX: 30, translationY: 20 },
-    { state: State.END, translationX: 30, translationY: 20 },
-  ]);
+  const finger = fingers('canvas.item.cup.move');
+  const pan = handlersOf('canvas.item.cup.move');
+  finger.down([100, 100]);
+  // The gesture library recognises the pan only after the finger has gone some way.
+  finger.move([110, 100]);
+  act(() => pan.onStart!({}));
+  finger.move([130, 120]);
+  finger.up();
+  act(() => pan.onEnd!({}, true));
   act(() => jest.runOnlyPendingTimers());
   expect(onDataChange).toHaveBeenCalledTimes(1);
   const [next, options] = onDataChange.mock.calls[0];
@@ -55,36 +85,71 @@ test('a drag commits exactly once, a copy in which only x and y changed', () => 
 
 test('dragged to the centre it snaps there with one haptic pulse', () => {
   const { onDataChange, haptic } = setup();
+  const finger = fingers('canvas.item.cup.move');
+  const pan = handlersOf('canvas.item.cup.move');
   // x from 80 to 149.5: within 1 point of the centre (150 for a box 100 wide).
-  fireGestureHandler(getByGestureTestId('canvas.item.cup.move'), [
-    { state: State.BEGAN, translationX: 0, translationY: 0 },
-    { state: State.ACTIVE, translationX: 69.5, translationY: 0 },
-    { translationX: 71, translationY: 0 },
-    { state: State.END, translationX: 71, translationY: 0 },
-  ]);
+  finger.down([100, 100]);
+  act(() => pan.onStart!({}));
+  finger.move([169.5, 100]);
+  finger.move([171, 100]);
+  act(() => pan.onEnd!({}, true));
   act(() => jest.runOnlyPendingTimers());
   expect(haptic).toHaveBeenCalledTimes(1);
   const after = (onDataChange.mock.calls[0][0] as CanvasData).items.find((i) => i.id === 'cup')!.data;
   expect(after.x).toBeCloseTo(0.375);
 });
 
-test('a move that runs together with a pinch commits once, when the last of them ends', () => {
+test('a pinch scales about the fingers from where they went down, and commits once, when the last gesture ends', () => {
   const { onDataChange } = setup();
+  const finger = fingers('canvas.item.cup.move');
   const pan = handlersOf('canvas.item.cup.move');
   const pinch = handlersOf('canvas.item.cup.pinch');
+  // The box spans 80..180 with its centre at (130, 130); the fingers' centre is (125, 150).
+  finger.down([105, 150]);
+  finger.down([145, 150]);
+  finger.move([95, 150], [155, 150]);
   act(() => {
-    pan.onStart!({ translationX: 0, translationY: 0 });
-    pinch.onStart!({ focalX: 0, focalY: 0, scale: 1 });
-    pan.onUpdate!({ translationX: 5, translationY: 5 });
-    pinch.onUpdate!({ focalX: 0, focalY: 0, scale: 1.5 });
-    pan.onEnd!({ translationX: 5, translationY: 5 }, true);
+    pan.onStart!({});
+    pinch.onStart!({});
   });
+  finger.move([85, 150], [165, 150]);
+  act(() => pan.onEnd!({}, true));
   act(() => jest.runOnlyPendingTimers());
   expect(onDataChange).not.toHaveBeenCalled();
-  act(() => pinch.onEnd!({ scale: 1.5 }, true));
+  act(() => pinch.onEnd!({}, true));
   act(() => jest.runOnlyPendingTimers());
   expect(onDataChange).toHaveBeenCalledTimes(1);
-  expect((onDataChange.mock.calls[0][0] as CanvasData).items.find((i) => i.id === 'cup')!.data.scale).toBeCloseTo(1.5);
+  const after = (onDataChange.mock.calls[0][0] as CanvasData).items.find((i) => i.id === 'cup')!.data;
+  // The spread doubled: the centre lies twice as far from the fingers' centre, (135, 110).
+  expect(after.scale).toBeCloseTo(2);
+  expect(after.x).toBeCloseTo((135 - 50) / 400);
+  expect(after.y).toBeCloseTo((110 - 50) / 400);
+});
+
+test('a pinch shrinks an item no smaller than 20 points on screen, and a corner drag grows it back', () => {
+  const { onDataChange } = setup({ selectedItemId: 'cup' });
+  const finger = fingers('canvas.item.cup.move');
+  const pinch = handlersOf('canvas.item.cup.pinch');
+  finger.down([110, 130]);
+  finger.down([150, 130]);
+  act(() => pinch.onStart!({}));
+  finger.move([129.9, 130], [130.1, 130]);
+  finger.up();
+  act(() => pinch.onEnd!({}, true));
+  act(() => jest.runOnlyPendingTimers());
+  const shrunk = (onDataChange.mock.calls[0][0] as CanvasData).items.find((i) => i.id === 'cup')!.data;
+  // A box 100 points wide at a visual scale of 1: 20 points is a scale of 0.2.
+  expect(shrunk.scale).toBeCloseTo(0.2);
+  const corner = handlersOf('canvas.item.cup.corner.RB');
+  // The right-bottom corner of the 20-point box lies 10 points right of and below its centre.
+  act(() => {
+    corner.onBegin!({ absoluteX: 140, absoluteY: 140 });
+    corner.onStart!({ absoluteX: 150, absoluteY: 150 });
+    corner.onUpdate!({ absoluteX: 160, absoluteY: 160 });
+    corner.onEnd!({}, true);
+  });
+  act(() => jest.runOnlyPendingTimers());
+  expect((onDataChange.mock.calls[1][0] as CanvasData).items.find((i) => i.id === 'cup')!.data.scale).toBeCloseTo(0.6);
 });
 
 test('a tap on an unselected item asks to select it', () => {
@@ -137,9 +202,7 @@ describe('a selected item', () => {
     expect(screen.queryByTestId('canvas.item.cup.actionBar')).toBeNull();
     fireEvent.press(screen.getByTestId('canvas.item.cup.unlockButton'));
     expect(onLock).toHaveBeenCalledWith(false);
-    fireGestureHandler(getByGestureTestId('canvas.item.cup.move'), [{ state: State.BEGAN }, { state: State.ACTIVE, translationX: 50 }, { state: State.END, translationX: 50 }]);
-    act(() => jest.runOnlyPendingTimers());
-    expect(onDataChange).not.toHaveBeenCalled();
+    for (const g of ['move', 'pinch']) expect(gestureOf(`canvas.item.cup.${g}`).config.enabled).toBe(false);
   });
 });
 
@@ -171,17 +234,19 @@ test('after a committed move the drawing follows the next gesture too (the stage
   }
   renderUi(<Editor />);
   await waitFor(() => expect(onLoadComplete).toHaveBeenCalled());
-  const drag = (dx: number) =>
-    fireGestureHandler(getByGestureTestId('canvas.item.red.move'), [
-      { state: State.BEGAN, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, translationX: 0, translationY: 0 },
-      { translationX: dx, translationY: 100 },
-      { state: State.END, translationX: dx, translationY: 100 },
-    ]);
+  const drag = (dx: number) => {
+    const finger = fingers('canvas.item.red.move');
+    const pan = handlersOf('canvas.item.red.move');
+    finger.down([0, 0]);
+    act(() => pan.onStart!({}));
+    finger.move([dx, 100]);
+    finger.up();
+    act(() => pan.onEnd!({}, true));
+  };
   expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(20, 20)).toEqual([230, 20, 20, 255]);
-  act(() => drag(100));
+  drag(100);
   await waitFor(() => expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(120, 120)).toEqual([230, 20, 20, 255]));
-  act(() => drag(100));
+  drag(100);
   await waitFor(() => expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(220, 220)).toEqual([230, 20, 20, 255]));
 });
 
@@ -189,14 +254,14 @@ test('while a move is held at the centre its guide shows; the commit hides it', 
   const { getAnimatedStyle } = jest.requireActual('react-native-reanimated') as typeof import('react-native-reanimated');
   setup();
   const pan = handlersOf('canvas.item.cup.move');
+  const finger = fingers('canvas.item.cup.move');
   const guide = () => (getAnimatedStyle(screen.getByTestId('canvas.item.cup.guide.vertCenterLine')) as { opacity: number }).opacity;
-  act(() => {
-    pan.onStart!({ translationX: 0, translationY: 0 });
-    pan.onUpdate!({ translationX: 70, translationY: 0 });
-  });
+  finger.down([100, 100]);
+  act(() => pan.onStart!({}));
+  finger.move([170, 100]);
   act(() => jest.advanceTimersByTime(32));
   expect(guide()).toBe(1);
-  act(() => pan.onEnd!({ translationX: 70, translationY: 0 }, true));
+  act(() => pan.onEnd!({}, true));
   act(() => jest.runOnlyPendingTimers());
   act(() => jest.advanceTimersByTime(32));
   expect(guide()).toBe(0);

@@ -1,10 +1,11 @@
 // The interaction layer of one stage item: a touch box that follows the item's transformed box
 // (tap racing move-with-pinch, with snapping), the selection frame and its handles, the action bar
 // with the layer menu, and the snap guides. Gestures move only shared values on the UI thread; the
-// item's geometry is committed once, when the last gesture of a group ends.
+// item's geometry is committed once, when the last gesture of a group ends. Every drag counts
+// from where the finger went down, not from where the gesture library recognised it.
 /* eslint-disable react-hooks/refs -- the gestures are built at render, but their callbacks, which
    read the latest props and the measured views, run only on gesture events. */
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -12,11 +13,28 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { hapticFeedback } from '@/services/outsideApp';
+import { pagePoints, touchFocus, type TouchPoint } from '@/ui/gestures/pinchFocal';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ITEM_ANIMATION_MS, useCanvasItemAnimates } from './canvasItemAnimates';
-import { actionBarPlacement, BAR_H, BAR_W, cornerScale, MENU_GAP, MENU_H, pinchStep, rotateAngle, snapAxis, textWidthDrag, type AdsorbType } from './canvasItemGestureMath';
+import {
+  actionBarPlacement,
+  BAR_H,
+  BAR_W,
+  cornerOffset,
+  cornerScale,
+  MENU_GAP,
+  MENU_H,
+  rotateAngle,
+  scaleFloor,
+  snapAxis,
+  textWidthDrag,
+  touchMoveStep,
+  type AdsorbType,
+  type ItemCorner,
+  type MovePlacement,
+} from './canvasItemGestureMath';
 import {
   ArrowDownIcon,
   BackwardIcon,
@@ -71,6 +89,8 @@ export interface UseCanvasItemGestureProps {
   containerViewRef: RefObject<View | null>;
   _onGestureEnd: (result: CanvasItemGestureResult) => void;
   onMeasureChange: (box: MeasuredBox) => void;
+  /** A text's width handle took hold (true) or is about to commit (false). */
+  onTextWidthDrag?: (active: boolean) => void;
   _onSelect: (absoluteX: number, absoluteY: number, x: number, y: number) => void;
   _alreadySelectTap: (absoluteX: number, absoluteY: number, x: number, y: number) => void;
 }
@@ -107,19 +127,33 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
     vertRight: useSharedValue(0),
   };
   const { horiCenter, horiTop, horiBottom, vertCenter, vertLeft, vertRight } = guides;
-  const moveStartX = useSharedValue(0);
-  const moveStartY = useSharedValue(0);
-  const focalX = useSharedValue(0);
-  const focalY = useSharedValue(0);
   const containerPageX = useSharedValue(0);
   const containerPageY = useSharedValue(0);
   const activeGestures = useSharedValue(0);
-  const centreX = useSharedValue(0);
-  const centreY = useSharedValue(0);
-  const startDistance = useSharedValue(1);
+  // The fingers on the box as last seen, where they put it since touch-down (`placed`), how far
+  // their centre went since the last rebase (`moved`, content points, for snapping) and the box
+  // centre and scale at that rebase (`moveFrom`).
+  const touches = useSharedValue<TouchPoint[]>([]);
+  const placed = useSharedValue<MovePlacement>({ cx: 0, cy: 0, scale: 1 });
+  const moveFrom = useSharedValue<MovePlacement>({ cx: 0, cy: 0, scale: 1 });
+  const moved = useSharedValue({ x: 0, y: 0 });
+  const floor = useSharedValue(0);
+  const moveActive = useSharedValue(0);
+  const pinchActive = useSharedValue(false);
+  const pointerStartX = useSharedValue(0);
+  const pointerStartY = useSharedValue(0);
+  const cornerStart = useSharedValue({ x: 0, y: 0 });
   const startWidth = useSharedValue(0);
   const startLeft = useSharedValue(0);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenuOpenState] = useState(false);
+  // A close of a closed menu schedules no render: a gesture's start asks for one every time.
+  const menuOpenRef = useRef(false);
+  const setMenuOpen = useCallback((open: boolean) => {
+    if (menuOpenRef.current === open) return;
+    menuOpenRef.current = open;
+    setMenuOpenState(open);
+  }, []);
+  const widthDragging = useRef(false);
   const placeholderRef = useRef<View>(null);
   const placeholderMeasured = useRef(false);
   const selectedAtRender = useRef(selected);
@@ -132,10 +166,31 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
   useEffect(() => {
     latest.current = props;
   });
+  // The last reported box and the geometry it was measured at: a box that only moved is shifted
+  // by the move instead of being measured again.
+  const reported = useRef<{ box: MeasuredBox; at: ReturnType<typeof geometryNow> } | null>(null);
+  const geometryNow = () => ({ x: x.get(), y: y.get(), w: w.get(), h: h.get(), scale: scale.get(), rotation: rotation.get(), cw: contentW.get(), ch: contentH.get(), vs: visualScale.get() });
   const triggerMeasureChange = () => {
+    const at = geometryNow();
     placeholderRef.current?.measure?.((_fx, _fy, fw, fh, pageX, pageY) => {
-      if ([pageX, pageY, fw, fh].every((v) => typeof v === 'number' && Number.isFinite(v))) latest.current.onMeasureChange({ x: pageX, y: pageY, w: fw, h: fh });
+      if ([pageX, pageY, fw, fh].every((v) => typeof v === 'number' && Number.isFinite(v))) {
+        const box = { x: pageX, y: pageY, w: fw, h: fh };
+        reported.current = { box, at };
+        latest.current.onMeasureChange(box);
+      }
     });
+  };
+  const reportMovedOrMeasure = () => {
+    const last = reported.current;
+    const now = geometryNow();
+    const same = (k: 'w' | 'h' | 'scale' | 'rotation' | 'cw' | 'ch' | 'vs') => last !== null && last.at[k] === now[k];
+    if (!last || !same('w') || !same('h') || !same('scale') || !same('rotation') || !same('cw') || !same('ch') || !same('vs')) {
+      triggerMeasureChange();
+      return;
+    }
+    const box = { ...last.box, x: last.box.x + (now.x - last.at.x) * now.cw * now.vs, y: last.box.y + (now.y - last.at.y) * now.ch * now.vs };
+    reported.current = { box, at: now };
+    latest.current.onMeasureChange(box);
   };
   const updateContainerViewPageXY = (delay = 0) => {
     const run = () =>
@@ -166,8 +221,16 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
   const onGestureStart = () => setMenuOpen(false);
   const onGestureEnd = () => {
     for (const g of [horiCenter, horiTop, horiBottom, vertCenter, vertLeft, vertRight]) g.set(0);
+    if (widthDragging.current) {
+      widthDragging.current = false;
+      latest.current.onTextWidthDrag?.(false);
+    }
     latest.current._onGestureEnd({ x: x.get(), y: y.get(), width: w.get(), height: h.get(), scale: scale.get(), scalex: scaleX.get(), rotation: rotation.get() });
-    triggerMeasureChange();
+    reportMovedOrMeasure();
+  };
+  const onWidthDragStart = () => {
+    widthDragging.current = true;
+    latest.current.onTextWidthDrag?.(true);
   };
   const onTap = (absX: number, absY: number, localX: number, localY: number) => {
     onGestureStart();
@@ -215,37 +278,89 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
     if (sy.pulse) scheduleOnRN(pulse);
   };
 
+  /** Shows where the fingers put the box: with snapping while they only move it, as it is while they pinch. */
+  const showPlacement = () => {
+    'worklet';
+    const cw = Math.max(1e-6, contentW.get());
+    const ch = Math.max(1e-6, contentH.get());
+    if (pinchActive.get()) {
+      const p = placed.get();
+      scale.set(p.scale);
+      x.set((p.cx - wAbsolute.get() / 2) / cw);
+      y.set((p.cy - hAbsolute.get() / 2) / ch);
+      for (const g of [horiCenter, horiTop, horiBottom, vertCenter, vertLeft, vertRight]) g.set(0);
+      return;
+    }
+    const from = moveFrom.get();
+    const d = moved.get();
+    translateXYProcess(from.cx + d.x - wAbsolute.get() / 2, from.cy + d.y - hAbsolute.get() / 2);
+  };
+  /** The fingers' present place becomes the start of what follows (a pinch ended, the move goes on). */
+  const rebase = () => {
+    'worklet';
+    moveFrom.set(placed.get());
+    moved.set({ x: 0, y: 0 });
+  };
+  const moveStart = () => {
+    'worklet';
+    moveActive.set(moveActive.get() + 1);
+    begin();
+    showPlacement();
+  };
+  const moveEnd = () => {
+    'worklet';
+    moveActive.set(Math.max(0, moveActive.get() - 1));
+    finish();
+  };
+
   const pan = Gesture.Pan()
     .maxPointers(2)
     .enabled(!locked)
-    .onStart(() => {
-      moveStartX.set(xAbsolute.get());
-      moveStartY.set(yAbsolute.get());
-      begin();
+    .onTouchesDown((e) => {
+      // The first finger: the box starts from where it is now.
+      if (e.allTouches.length <= e.changedTouches.length && moveActive.get() === 0) {
+        const start = { cx: xAbsolute.get() + wAbsolute.get() / 2, cy: yAbsolute.get() + hAbsolute.get() / 2, scale: scale.get() };
+        placed.set(start);
+        moveFrom.set(start);
+        moved.set({ x: 0, y: 0 });
+        floor.set(scaleFloor(wAbsolute.get(), hAbsolute.get(), visualScale.get(), start.scale));
+      }
+      touches.set(pagePoints(e.allTouches));
     })
-    .onUpdate((e) => {
-      const m = Math.max(0.001, visualScale.get());
-      translateXYProcess(moveStartX.get() + e.translationX / m, moveStartY.get() + e.translationY / m);
+    .onTouchesMove((e) => {
+      const next = pagePoints(e.allTouches);
+      const step = touchFocus(touches.get(), next);
+      touches.set(next);
+      if (step.n === 0) return;
+      const vs = visualScale.get();
+      placed.set(touchMoveStep(placed.get(), step, { pageX: containerPageX.get() + visualOriginX.get(), pageY: containerPageY.get() + visualOriginY.get(), visualScale: vs, floor: floor.get() }));
+      const m = Math.max(0.001, vs);
+      const d = moved.get();
+      moved.set({ x: d.x + step.dx / m, y: d.y + step.dy / m });
+      if (moveActive.get() > 0) showPlacement();
     })
-    .onEnd(() => finish())
+    .onTouchesUp((e) => {
+      const gone = e.changedTouches.map((t) => t.id);
+      touches.set(pagePoints(e.allTouches).filter((t) => !gone.includes(t.id)));
+    })
+    .onTouchesCancelled(() => {
+      touches.set([]);
+    })
+    .onStart(() => moveStart())
+    .onEnd(() => moveEnd())
     .withTestId(`canvas.item.${id}.move`);
 
   const pinch = Gesture.Pinch()
     .enabled(!locked)
-    .onStart((e) => {
-      focalX.set(e.focalX);
-      focalY.set(e.focalY);
-      begin();
-    })
-    .onUpdate((e) => {
-      const step = pinchStep({ savedScale: savedScale.get(), factor: e.scale, scale: scale.get(), xAbs: xAbsolute.get(), yAbs: yAbsolute.get(), wAbs: wAbsolute.get(), hAbs: hAbsolute.get(), focalX: focalX.get(), focalY: focalY.get() });
-      scale.set(step.scale);
-      x.set(step.x / Math.max(1e-6, contentW.get()));
-      y.set(step.y / Math.max(1e-6, contentH.get()));
+    .onStart(() => {
+      pinchActive.set(true);
+      moveStart();
     })
     .onEnd(() => {
+      pinchActive.set(false);
       savedScale.set(scale.get());
-      finish();
+      rebase();
+      moveEnd();
     })
     .withTestId(`canvas.item.${id}.pinch`);
 
@@ -261,25 +376,32 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
       cy: containerPageY.get() + visualOriginY.get() + (yAbsolute.get() + hAbsolute.get() / 2) * vs,
     };
   };
-  const genScaleCornerGesture = (corner: string) =>
-    Gesture.Pan()
+  const genScaleCornerGesture = (corner: ItemCorner) => {
+    const apply = (ax: number, ay: number) => {
+      'worklet';
+      scale.set(cornerScale({ savedScale: savedScale.get(), offset: cornerStart.get(), dx: ax - pointerStartX.get(), dy: ay - pointerStartY.get(), floor: floor.get() }));
+    };
+    return Gesture.Pan()
       .maxPointers(1)
       .enabled(!locked)
+      .onBegin((e) => {
+        pointerStartX.set(e.absoluteX);
+        pointerStartY.set(e.absoluteY);
+        const vs = visualScale.get();
+        cornerStart.set(cornerOffset(corner, { wAbs: wAbsolute.get(), hAbs: hAbsolute.get(), scale: savedScale.get(), rotation: rotation.get(), visualScale: vs }));
+        floor.set(scaleFloor(wAbsolute.get(), hAbsolute.get(), vs, savedScale.get()));
+      })
       .onStart((e) => {
-        const { cx, cy } = boxCentreOnScreen();
-        centreX.set(cx);
-        centreY.set(cy);
-        startDistance.set(Math.hypot(e.absoluteX - cx, e.absoluteY - cy));
         activeGestures.set(activeGestures.get() + 1);
+        apply(e.absoluteX, e.absoluteY);
       })
-      .onUpdate((e) => {
-        scale.set(cornerScale(savedScale.get(), startDistance.get(), Math.hypot(e.absoluteX - centreX.get(), e.absoluteY - centreY.get())));
-      })
+      .onUpdate((e) => apply(e.absoluteX, e.absoluteY))
       .onEnd(() => {
         savedScale.set(scale.get());
         finish();
       })
       .withTestId(`canvas.item.${id}.corner.${corner}`);
+  };
   const rotateGesture = Gesture.Pan()
     .maxPointers(1)
     .enabled(!locked)
@@ -292,23 +414,31 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
     })
     .onEnd(() => finish())
     .withTestId(`canvas.item.${id}.rotate`);
-  const widthGesture = (side: 'left' | 'right') =>
-    Gesture.Pan()
+  const widthGesture = (side: 'left' | 'right') => {
+    const apply = (ax: number) => {
+      'worklet';
+      const r = textWidthDrag(side, { startWidth: startWidth.get(), startLeft: startLeft.get(), translationX: ax - pointerStartX.get(), visualScale: visualScale.get(), savedScale: savedScale.get() });
+      const cw = Math.max(1e-6, contentW.get());
+      w.set(r.width / cw);
+      if (side === 'left') x.set(r.left / cw);
+    };
+    return Gesture.Pan()
       .maxPointers(1)
       .enabled(!locked)
-      .onStart(() => {
+      .onBegin((e) => {
+        pointerStartX.set(e.absoluteX);
         startWidth.set(wAbsolute.get());
         startLeft.set(xAbsolute.get());
+      })
+      .onStart((e) => {
         activeGestures.set(activeGestures.get() + 1);
+        scheduleOnRN(onWidthDragStart);
+        apply(e.absoluteX);
       })
-      .onUpdate((e) => {
-        const r = textWidthDrag(side, { startWidth: startWidth.get(), startLeft: startLeft.get(), translationX: e.translationX, visualScale: visualScale.get(), savedScale: savedScale.get() });
-        const cw = Math.max(1e-6, contentW.get());
-        w.set(r.width / cw);
-        if (side === 'left') x.set(r.left / cw);
-      })
+      .onUpdate((e) => apply(e.absoluteX))
       .onEnd(() => finish())
       .withTestId(`canvas.item.${id}.width.${side}`);
+  };
 
   // ---- actions ----
   const scalexBtnPress = () => {
@@ -327,7 +457,7 @@ export function useCanvasItemGesture(props: UseCanvasItemGestureProps) {
       }),
     );
   };
-  const onAdjustLayerBtnPress = () => setMenuOpen((o) => !o);
+  const onAdjustLayerBtnPress = () => setMenuOpen(!menuOpenRef.current);
   const onLayerOption = (kind: AdjustLayerKind | undefined) => {
     hapticFeedback();
     if (kind) latest.current.adjustLayer(kind);

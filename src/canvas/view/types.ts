@@ -160,6 +160,10 @@ export interface CanvasImgHandle {
 export interface CanvasTextHandle {
   updateText(text: string): void;
   updateTextProps(props: Partial<textProps>): void;
+  /** A width handle holds the item: its new layouts wait instead of being written back. */
+  holdWriteBack(): void;
+  /** The handle let go: the layout that waited, for the stage to commit with the gesture, if any. */
+  releaseWriteBack(): CanvasItemChange | null;
 }
 
 /** A measured box: the window position of its top-left corner and its size. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -46,7 +47,9 @@ interface ActionDef {
 const COLOR = '#EBEBEB';
 
 /** The edit tab's grid of main-item actions: five on the first row, four on the second. */
-export function CanvasActionArea(props: CanvasActionAreaProps) {
+// Its buttons take the editor's commands, made once per screen: a change of the document alone
+// does not draw it again.
+export const CanvasActionArea = memo(function CanvasActionArea(props: CanvasActionAreaProps) {
   const { rmbg } = useLocaleText();
   const { width } = useWindowMetrics();
   const actions: ActionDef[] = [
@@ -82,7 +85,7 @@ export function CanvasActionArea(props: CanvasActionAreaProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: {

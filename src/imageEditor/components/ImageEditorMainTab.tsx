@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -26,7 +27,7 @@ const TAB_PADDING = 2;
 const BAR_PADDING = 6;
 
 /** The five main tabs along the bottom edge; a press on the current tab does nothing. */
-export function ImageEditorMainTab({ currentTabIdx, bottomPadding, onSelect, onTabTouchStart }: ImageEditorMainTabProps) {
+export const ImageEditorMainTab = memo(function ImageEditorMainTab({ currentTabIdx, bottomPadding, onSelect, onTabTouchStart }: ImageEditorMainTabProps) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const labels = [texts.rmbg.layer.type.bg, texts.rmbgBatch.edit.title, texts.imageEditor.template, texts.rmbg.size.title, texts.rmbg.edit.quality];
@@ -58,7 +59,7 @@ export function ImageEditorMainTab({ currentTabIdx, bottomPadding, onSelect, onT
       {fit.measurer}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

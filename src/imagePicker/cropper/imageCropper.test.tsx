@@ -1,5 +1,6 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 
 import { createAppStore, setLocale } from '@/app/store';
@@ -11,7 +12,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { PlaceholderScreen, stackNames } from '../../../test/renderStack';
 import { writeSolidPicture } from '../../../test/pictures';
-import { renderUiStack } from '../../../test/uiRender';
+import { renderUi, renderUiStack } from '../../../test/uiRender';
 import { cropRectMinSize, cropCanvasSize, cropRectInPixels, dragCropRect } from './cropGeometry';
 import { ImageCropper } from './ImageCropper';
 import { useImageCropper } from './imageCropperHooks';
@@ -57,6 +58,30 @@ function renderCropper(img = big) {
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   return renderHook(() => useImageCropper({ img, cropMaxAreaW: 362, cropMaxAreaH: 500 }), { wrapper });
 }
+
+test.each([
+  ['left', { x: 40, y: 0, w: 322, h: 271.5 }],
+  ['bottomRight', { x: 0, y: 0, w: 302, h: 241.5 }],
+] as const)('the %s handle follows the finger from where it went down, not from where the pan took over', (handle, want) => {
+  const frame: { current?: ReturnType<typeof useImageCropper>['frame'] } = {};
+  function Cropper() {
+    const c = useImageCropper({ img: big, cropMaxAreaW: 362, cropMaxAreaH: 500 });
+    frame.current = c.frame;
+    return c.imageCropper;
+  }
+  renderUi(<Cropper />);
+  const pan = (getByGestureTestId(`imageCropper.pan.${handle}`) as unknown as { handlers: Record<string, (e: object, ok?: boolean) => void> }).handlers;
+  const sign = handle === 'left' ? 1 : -1;
+  act(() => {
+    pan.onBegin({ absoluteX: 100, absoluteY: 200 });
+    // The library recognises the pan 10 points in; its translation would start there.
+    pan.onStart({ absoluteX: 100 + 10 * sign, absoluteY: 200 });
+    pan.onUpdate({ absoluteX: 100 + (handle === 'left' ? 40 : -60), absoluteY: handle === 'left' ? 200 : 170 });
+    pan.onEnd({}, true);
+  });
+  const f = frame.current!;
+  expect({ x: f.x.get(), y: f.y.get(), w: f.w.get(), h: f.h.get() }).toEqual(want);
+});
 
 describe('crop', () => {
   const calls: unknown[][] = [];

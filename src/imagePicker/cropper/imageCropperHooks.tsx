@@ -49,25 +49,34 @@ interface FrameValues {
 }
 
 function useCropPan(handle: CropHandle, f: FrameValues, canvasW: number, canvasH: number) {
-  return useMemo(
-    () =>
-      Gesture.Pan()
-        .onUpdate((e) => {
-          const next = dragCropRect(handle, { x: f.sx.get(), y: f.sy.get(), w: f.sw.get(), h: f.sh.get() }, e.translationX, e.translationY, canvasW, canvasH);
-          f.x.set(next.x);
-          f.y.set(next.y);
-          f.w.set(next.w);
-          f.h.set(next.h);
-        })
-        .onEnd(() => {
-          f.sx.set(f.x.get());
-          f.sy.set(f.y.get());
-          f.sw.set(f.w.get());
-          f.sh.set(f.h.get());
-        })
-        .withTestId(`imageCropper.pan.${handle}`),
-    [canvasH, canvasW, f, handle],
-  );
+  // The gesture library's translation starts where the pan activated, a few points into the
+  // drag: the handle follows the finger from where it went down instead.
+  const downX = useSharedValue(0);
+  const downY = useSharedValue(0);
+  return useMemo(() => {
+    const follow = (e: { absoluteX: number; absoluteY: number }) => {
+      'worklet';
+      const next = dragCropRect(handle, { x: f.sx.get(), y: f.sy.get(), w: f.sw.get(), h: f.sh.get() }, e.absoluteX - downX.get(), e.absoluteY - downY.get(), canvasW, canvasH);
+      f.x.set(next.x);
+      f.y.set(next.y);
+      f.w.set(next.w);
+      f.h.set(next.h);
+    };
+    return Gesture.Pan()
+      .onBegin((e) => {
+        downX.set(e.absoluteX);
+        downY.set(e.absoluteY);
+      })
+      .onStart(follow)
+      .onUpdate(follow)
+      .onEnd(() => {
+        f.sx.set(f.x.get());
+        f.sy.set(f.y.get());
+        f.sw.set(f.w.get());
+        f.sh.set(f.h.get());
+      })
+      .withTestId(`imageCropper.pan.${handle}`);
+  }, [canvasH, canvasW, downX, downY, f, handle]);
 }
 
 const HANDLE_COLOR = '#FFFFFF';

@@ -5,6 +5,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { isIOS } from '@/services/platformInfo';
+import { followPinchTouches, touchFocus, usePinchTouches } from '@/ui/gestures/pinchFocal';
 
 import { CompareZoomModel, compareZoomLimit } from './compareZoom';
 
@@ -29,6 +30,8 @@ export function useGesture({ imgW, imgH, areaW, areaH, onPinchStart, onPinchEnd 
     callbacks.connect({ onPinchStart, onPinchEnd, areaW, areaH });
   });
 
+  const touches = usePinchTouches();
+  const pinching = useSharedValue(false);
   const gesture = useMemo(() => {
     const sync = () => {
       width.set(model.width);
@@ -36,18 +39,30 @@ export function useGesture({ imgW, imgH, areaW, areaH, onPinchStart, onPinchEnd 
       translateX.set(model.translateX);
       translateY.set(model.translateY);
     };
-    const pinch = Gesture.Pinch()
+    // The zoom counts from where the fingers went down, about their centre there.
+    const fingers = () => touchFocus(touches.down.get(), touches.now.get());
+    const followFingers = () => {
+      const f = fingers();
+      if (!pinching.get() || f.n < 2) return;
+      model.pinchUpdate(f.factor);
+      sync();
+    };
+    const pinch = followPinchTouches(Gesture.Pinch(), touches, followFingers)
       .runOnJS(true)
-      .onStart((e) => {
+      .onStart(() => {
         callbacks.now.onPinchStart();
-        const f = model.toBox(e.focalX, e.focalY, callbacks.now.areaW, callbacks.now.areaH);
+        const down = fingers();
+        const f = model.toBox(down.fx, down.fy, callbacks.now.areaW, callbacks.now.areaH);
         model.pinchStart(f.x, f.y);
+        pinching.set(true);
+        followFingers();
       })
-      .onUpdate((e) => {
-        model.pinchUpdate(e.scale);
-        sync();
+      .onUpdate(followFingers)
+      .onFinalize(() => {
+        pinching.set(false);
       })
       .onEnd(() => {
+        pinching.set(false);
         const size = model.pinchEnd();
         callbacks.now.onPinchEnd(size.width, size.height);
       })
@@ -62,7 +77,7 @@ export function useGesture({ imgW, imgH, areaW, areaH, onPinchStart, onPinchEnd 
       .onEnd(() => model.panEnd())
       .withTestId('rmbg.compare.pan');
     return Gesture.Simultaneous(pinch, pan);
-  }, [model, callbacks, width, height, translateX, translateY]);
+  }, [model, callbacks, touches, pinching, width, height, translateX, translateY]);
 
   const imgAnimatedStyle = useAnimatedStyle(() => ({
     width: width.get(),

@@ -4,6 +4,8 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { followPinchTouches, touchFocus, usePinchTouches, type PinchTouches } from '@/ui/gestures/pinchFocal';
+
 import { RefineGestureModel, type RefineGestureDeps } from './refineGestureModel';
 
 export const MIRROR_SIZE = 112;
@@ -32,8 +34,8 @@ export function useSkiaGesture(deps: RefineGestureDeps & { defaultScale: number 
     model.onChange();
   }, [model, defaultScale, imgW, imgH]);
 
-  const gesture = useMemo(() => refineGesture(model), [model]);
-
+  const touches = usePinchTouches();
+  const gesture = useMemo(() => refineGesture(model, touches), [model, touches]);
 
   const contentStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: translateX.get() }, { translateY: translateY.get() }, { scale: scale.get() }],
@@ -43,17 +45,27 @@ export function useSkiaGesture(deps: RefineGestureDeps & { defaultScale: number 
   return { model, gesture, contentStyle, mirrorOpacityStyle };
 }
 
-function refineGesture(model: RefineGestureModel) {
+function refineGesture(model: RefineGestureModel, touches: PinchTouches) {
   const run = (f: () => void) => () => {
     f();
     model.onChange();
   };
   const inside = (p: { x: number; y: number }) => p.x >= 0 && p.y >= 0 && p.x <= model.deps.imgW && p.y <= model.deps.imgH;
-  const pinch = Gesture.Pinch()
+  // The zoom counts from where the fingers went down, about their centre there.
+  const fingers = () => touchFocus(touches.down.get(), touches.now.get());
+  const followFingers = () => {
+    const f = fingers();
+    if (f.n >= 2) run(() => model.pinchUpdate(f.factor))();
+  };
+  const pinch = followPinchTouches(Gesture.Pinch(), touches, followFingers)
     .runOnJS(true)
     .onBegin(run(() => model.pinchBegin()))
-    .onStart((e) => model.pinchStart(e.focalX, e.focalY))
-    .onUpdate((e) => run(() => model.pinchUpdate(e.scale))())
+    .onStart(() => {
+      const f = fingers();
+      model.pinchStart(f.fx, f.fy);
+      followFingers();
+    })
+    .onUpdate(followFingers)
     .onEnd(run(() => model.pinchEnd()))
     .onFinalize(() => model.finalize())
     .withTestId('rmbg.refine.canvas.pinch');

@@ -90,3 +90,15 @@ test.each([
   expect(h.onIndexChange).toHaveBeenCalledTimes(1);
   expect(h.onIndexChange.mock.calls[0][0].map((i: { id: string }) => i.id)).toEqual(['c', 'a', 'b', 'bg']);
 });
+
+test('a layer added while the panel is hidden is listed once it shows', () => {
+  const handlers = { onSelect: jest.fn(), onLockPress: jest.fn(), onHiddenPress: jest.fn(), onIndexChange: jest.fn() };
+  const before = fakeCanvasData({ items: [{ ...fakeBgItem(), id: 'bg' }, layer('a', 1)] });
+  const after = fakeCanvasData({ items: [...before.items, layer('new', 2)] });
+  const panel = (canvasData: typeof before, visible: boolean) => <LayersPanel canvasData={canvasData} maxHeight={500} visible={visible} {...handlers} />;
+  const { rerender } = renderUi(panel(before, false));
+  rerender(panel(after, false));
+  rerender(panel(after, true));
+  expect(screen.getByTestId('canvas.layersPanel.row.new')).toBeTruthy();
+  expect(screen.getByTestId('canvas.layersPanel.row.a')).toBeTruthy();
+});

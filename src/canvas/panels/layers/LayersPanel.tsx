@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import ReorderableList, { useIsActive, useReorderableDrag, type ReorderableListDragEndEvent, type ReorderableListReorderEvent } from 'react-native-reorderable-list';
@@ -62,7 +62,7 @@ function onDropIndexChange() {
 }
 
 /** The layer list over the canvas: top layer first, the background last and fixed; rows above it reorder by dragging. */
-export function LayersPanel({ canvasData, onSelect, onLockPress, onHiddenPress, onIndexChange, maxHeight, visible }: LayersPanelProps) {
+function LayersPanelView({ canvasData, onSelect, onLockPress, onHiddenPress, onIndexChange, maxHeight, visible }: LayersPanelProps) {
   const [built, setBuilt] = useState(() => ({ source: canvasData, ...buildLayerRows(canvasData) }));
   if (built.source !== canvasData) setBuilt({ source: canvasData, ...buildLayerRows(canvasData) });
   const { rows, bg } = built;
@@ -142,6 +142,10 @@ export function LayersPanel({ canvasData, onSelect, onLockPress, onHiddenPress, 
     </Animated.View>
   );
 }
+
+// Hidden, the panel shows nothing and takes no touch: it is drawn again when it shows, with the
+// document as it is then, so a change of the canvas while it is hidden leaves it alone.
+export const LayersPanel = memo(LayersPanelView, (prev, next) => !prev.visible && !next.visible);
 
 const styles = StyleSheet.create({
   panel: {
