@@ -5,6 +5,7 @@ import { drawShadow, shadowBlurSigma, shadowGradientColors } from './drawShadow'
 import { drawText, layoutText2, text2FontProvider, textFillColor, textSizesFor, textSnapshotSize } from './drawText';
 import { paintText2, text2Look } from './textPainters';
 import * as pictureOps from './pictureOps';
+import type { textProps } from '@/canvas/model/textProps';
 import { packagedAssets } from '@/platform/packagedAsset';
 import { fakeItem } from '../../../test/factories';
 
@@ -136,7 +137,7 @@ describe('text', () => {
 
   // Glyph edges may differ a little: Skia weighs a glyph's edge by the colour it is drawn in.
   test('an opaque text painted in its own colours matches the white paragraphs recoloured by their layers', async () => {
-    const props = { color: '#2040C0', textDecoration: 'underline', outline: { width: 60, color: '#F0A000' }, shadow: { color: '#000000', opacity: 50, blur: 20 } };
+    const props: textProps = { color: '#2040C0', textDecoration: 'underline', outline: { width: 60, color: '#F0A000' }, shadow: { color: '#000000', opacity: 50, blur: 20 } };
     const item = fakeItem({ type: 'text', data: { text: 'Ab 你好', textProps: props } });
     const rect = { x: 20, y: 60, width: 360, height: 200 };
     const inked = await draw(400, 300, (canvas) => drawText({ canvas, W: 400, item, rect }));
