@@ -82,11 +82,13 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
       return;
     }
     showBatchSaveProcessModal();
+    let albumDone = () => {};
+    const sampleAfter = new Promise<void>((resolve) => (albumDone = resolve));
     const result = await saveFilesToAlbum({
       count: canvasDatas.length,
       async fileOf(i) {
         const canvas = canvasDatas[i];
-        const file = await canvasToImage({ canvasData: canvas, idx: i + 1, format: await getFormatForCanvas(canvas) });
+        const file = await canvasToImage({ canvasData: canvas, idx: i + 1, format: await getFormatForCanvas(canvas), sampleAfter });
         // A canvas that cannot be rendered is a picture that was not saved.
         if (!file) throw new Error('canvas not rendered');
         formats.push(file.format);
@@ -95,7 +97,7 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
       onProgress: batchSaveProgressAnimate,
       onFailure: (err) => stats.current?.sendMonitorEvent('save_to_album_err', null, { err }),
       timeoutMs: isIOS() ? IOS_ALBUM_SAVE_TIMEOUT_MS : undefined,
-    });
+    }).finally(albumDone);
     if (result.status === 'refused') {
       hideBatchSaveProcessModal();
       showPermissionConfirm();
