@@ -24,6 +24,7 @@ import { QQUtil } from '@/services/sdk/QQUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import { ImageExportAPI } from '@/services/upload/ImageExportAPI';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
+import { FADE_MS } from '@/ui/hooks/useFadeInAnimation';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -97,18 +98,26 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
       onProgress: batchSaveProgressAnimate,
       onFailure: (err) => stats.current?.sendMonitorEvent('save_to_album_err', null, { err }),
       timeoutMs: isIOS() ? IOS_ALBUM_SAVE_TIMEOUT_MS : undefined,
-    }).finally(albumDone);
+    }).catch((e: unknown) => {
+      albumDone();
+      throw e;
+    });
+    const allSaved = result.status === 'done' && result.failures === 0;
+    // After a full save the sample upload waits for the tick (the animation, then the overlay's
+    // fade), so that its shrinking holds up neither.
+    if (!allSaved) albumDone();
     if (result.status === 'refused') {
       hideBatchSaveProcessModal();
       showPermissionConfirm();
       return;
     }
-    if (result.status === 'done' && result.failures === 0) {
+    if (allSaved) {
       showBatchSaveSuccModal();
       setTimeout(() => {
         clearPictureViewCaches();
         hideBatchSaveProcessModal();
         handleSaveRet(true, 'Album');
+        setTimeout(albumDone, FADE_MS);
       }, SUCC_ANIMATION_MS);
     } else if (result.status === 'done') {
       hideBatchSaveProcessModal();
