@@ -1,6 +1,8 @@
 // The offscreen renderer on a 3000 × 3000 canvas with a cut-out (shadow and outline) and a text
-// layer, to PNG, against a bare CanvasKit program that draws the same primitives and encodes the
-// same PNG (the two pictures are compared). Warm (outline known) and cold. Target: under 1.3×.
+// layer, to PNG, against a lean CanvasKit program that draws the same primitives and encodes the
+// same PNG (the two pictures are compared). The floor keeps what the app may keep between renders:
+// the font registered once, each outline path parsed once, the shadow layer bounded. Warm (outline
+// known) and cold. Target: under 1.2×.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -77,6 +79,20 @@ export async function benchmarks(): Promise<BenchCase[]> {
     return path;
   };
 
+  // Registered once, as a program that draws many canvases would.
+  const provider = CK.TypefaceFontProvider.Make();
+  provider.registerFont(fontData, 'F');
+  const parsedPaths = new WeakMap<object, any>();
+  const outlinePath = (outline: Awaited<ReturnType<typeof renderImageStrokeFinal>>) => {
+    let path = parsedPaths.get(outline);
+    if (!path) {
+      path = CK.Path.MakeFromSVGString(outline.layers[0].svg_path);
+      path.setFillType(CK.FillType.EvenOdd);
+      parsedPaths.set(outline, path);
+    }
+    return path;
+  };
+
   const bare = (outline: Awaited<ReturnType<typeof renderImageStrokeFinal>>, picturePath = cutoutPath) => {
     const bytes = readFileSync(picturePath);
     const img = CK.MakeImageFromEncoded(bytes);
@@ -87,11 +103,13 @@ export async function benchmarks(): Promise<BenchCase[]> {
     c.drawRect(CK.XYWHRect(0, 0, SIZE, SIZE), p);
     const box = CK.XYWHRect(300, 450, 2000, 1600);
     // Shadow: the blurred silhouette tinted source-in.
+    const sigma = 30 / (3500 / SIZE);
     c.save();
     c.translate(0.06 * 2000, 0.04 * 1600);
-    c.saveLayer();
+    // The blurred silhouette reaches three sigma past the picture.
+    c.saveLayer(null, CK.XYWHRect(300 - 3 * sigma, 450 - 3 * sigma, 2000 + 6 * sigma, 1600 + 6 * sigma));
     const blur = new CK.Paint();
-    blur.setImageFilter(CK.ImageFilter.MakeBlur(30 / (3500 / SIZE), 30 / (3500 / SIZE), CK.TileMode.Decal, null));
+    blur.setImageFilter(CK.ImageFilter.MakeBlur(sigma, sigma, CK.TileMode.Decal, null));
     c.drawImageRectOptions(img, CK.XYWHRect(0, 0, 2000, 1600), box, CK.FilterMode.Linear, CK.MipmapMode.None, blur);
     const tint = new CK.Paint();
     tint.setColor(CK.Color(0, 0, 0, 0.6));
@@ -103,8 +121,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
     c.save();
     c.translate(300, 450);
     c.scale(2000 / outline.source_size.width, 1600 / outline.source_size.height);
-    const path = CK.Path.MakeFromSVGString(outline.layers[0].svg_path);
-    path.setFillType(CK.FillType.EvenOdd);
+    const path = outlinePath(outline);
     const white = new CK.Paint();
     white.setAntiAlias(true);
     white.setColor(CK.WHITE);
@@ -112,8 +129,6 @@ export async function benchmarks(): Promise<BenchCase[]> {
     c.restore();
     c.drawImageRectOptions(img, CK.XYWHRect(0, 0, 2000, 1600), box, CK.FilterMode.Linear, CK.MipmapMode.None, null);
     // Text: outline then fill.
-    const provider = CK.TypefaceFontProvider.Make();
-    provider.registerFont(fontData, 'F');
     for (const stroked of [true, false]) {
       const tp = new CK.Paint();
       tp.setAntiAlias(true);
@@ -142,7 +157,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
     {
       name: 'render a 3000×3000 canvas to PNG',
       iterations: 1,
-      baseline: { name: 'bare CanvasKit', run: () => bare(outline) },
+      baseline: { name: 'lean CanvasKit', run: () => bare(outline) },
       subject: {
         name: 'drawCanvasOffscreen',
         run: async () => {
@@ -155,7 +170,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
         const diff = meanDifference(CK, readFileSync(outPath), readFileSync(lastOut.replace('file://', '')));
         if (!(diff < 1)) throw new Error(`the renderer floor draws another picture (${diff.toFixed(2)})`);
       },
-      maxRatio: 1.3,
+      maxRatio: 1.2,
     },
     {
       // A picture never seen before: both sides make the outline source (the cut-out scaled to
@@ -163,7 +178,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
       name: 'render a 3000×3000 canvas to PNG, outline not yet traced',
       iterations: 1,
       baseline: {
-        name: 'bare CanvasKit scale + encode, the tracer, bare drawing',
+        name: 'CanvasKit scale + encode, the tracer, lean drawing',
         run: async () => {
           const fresh = freshCutout();
           const img = CK.MakeImageFromEncoded(readFileSync(fresh));
@@ -195,7 +210,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
         const diff = meanDifference(CK, readFileSync(outPath), readFileSync(lastOut.replace('file://', '')));
         if (!(diff < 1)) throw new Error(`the cold renderer floor draws another picture (${diff.toFixed(2)})`);
       },
-      maxRatio: 1.3,
+      maxRatio: 1.2,
     },
   ];
 }

@@ -34,7 +34,10 @@ export interface BenchResult {
   iterations: number;
   baselineMs: number;
   subjectMs: number;
+  /** The ratio of the medians. */
   ratio: number;
+  /** The spread of the per-sample ratios (each sample's subject over the baseline run beside it). */
+  ratios: { min: number; median: number; max: number };
   maxRatio?: number;
 }
 
@@ -81,6 +84,7 @@ export async function runCase(file: string, c: BenchCase): Promise<BenchResult> 
   }
   const baselineMs = median(base);
   const subjectMs = median(subj);
+  const paired = subj.map((t, s) => t / base[s]);
   return {
     file,
     name: c.name,
@@ -90,6 +94,7 @@ export async function runCase(file: string, c: BenchCase): Promise<BenchResult> 
     baselineMs,
     subjectMs,
     ratio: subjectMs / baselineMs,
+    ratios: { min: Math.min(...paired), median: median(paired), max: Math.max(...paired) },
     maxRatio: c.maxRatio,
   };
 }
@@ -106,8 +111,9 @@ async function main() {
       const r = await runCase(file, c);
       results.push(r);
       const limit = r.maxRatio ? ` (limit ${r.maxRatio}×)` : '';
+      const { min, median: mid, max } = r.ratios;
       console.log(
-        `${file} › ${r.name}: ${r.subject} ${r.subjectMs.toFixed(4)} ms vs ${r.baseline} ${r.baselineMs.toFixed(4)} ms = ${r.ratio.toFixed(2)}×${limit}`,
+        `${file} › ${r.name}: ${r.subject} ${r.subjectMs.toFixed(4)} ms vs ${r.baseline} ${r.baselineMs.toFixed(4)} ms = ${r.ratio.toFixed(2)}× (per sample min ${min.toFixed(2)} / median ${mid.toFixed(2)} / max ${max.toFixed(2)})${limit}`,
       );
     }
   }

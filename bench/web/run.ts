@@ -29,7 +29,7 @@ interface Sample {
   paint: number;
   /** The consent text in the document. */
   text: number;
-  /** Bytes over the wire (as sent, compressed) before the text, by kind. */
+  /** Bytes over the wire (as sent, compressed) before the first paint, by kind. */
   jsBytes: number;
   wasmBytes: number;
   requests: number;
@@ -100,7 +100,7 @@ async function measure(browser: Browser, url: string, network: keyof typeof NETW
   clearInterval(heapTimer);
   await sampleHeap();
 
-  const before = resources.filter((r) => r.end <= text);
+  const before = resources.filter((r) => r.end <= paint);
   const sum = (xs: typeof before) => xs.reduce((a, r) => a + r.bytes, 0);
   const sample: Sample = {
     paint,
@@ -147,10 +147,10 @@ async function main() {
         }
       }
       const rows: [string, (s: Sample) => number, string][] = [
-        ['launch screen first paint (ms)', (s) => s.paint, 'goal ≤ 1.5×'],
-        ['JS before the consent text (bytes on the wire)', (s) => s.jsBytes, 'goal ≤ 2×'],
-        ['wasm before the consent text (bytes on the wire)', (s) => s.wasmBytes, ''],
-        ['requests before the consent text', (s) => s.requests, ''],
+        ['launch screen first paint (ms)', (s) => s.paint, 'goal ≤ 1.3×'],
+        ['JS before the first paint (bytes on the wire)', (s) => s.jsBytes, 'goal ≤ 1.5×'],
+        ['wasm before the first paint (bytes on the wire)', (s) => s.wasmBytes, ''],
+        ['requests before the first paint', (s) => s.requests, 'goal: the app makes at most 3'],
         ['peak JS heap at the first screen (bytes)', (s) => s.heap, 'goal ≤ 2×'],
       ];
       console.log(`\n${network} (${RUNS} runs each, cache off)`);

@@ -65,11 +65,16 @@ export const segmentFamily: ApiFamily = {
     const tasks = new Map<string, SegmentTask>();
     const batches = new Set<string>();
     const resultPlans: ResultPlan[] = [];
+    // How long each task's segmentation took here, for benchmarks that weigh the app against it.
+    const timings: { task_id: string; ms: number }[] = [];
     ctx.onReset(() => {
       tasks.clear();
       batches.clear();
       resultPlans.length = 0;
+      timings.length = 0;
     });
+
+    app.get('/__dev/segment/timings', async () => timings);
 
     app.post('/__dev/segment/plan', async (req) => {
       const { plans } = (req.body ?? {}) as { plans?: ResultPlan[] };
@@ -110,6 +115,7 @@ export const segmentFamily: ApiFamily = {
       const original_task_id = body.original_task_id ?? '';
       const session_id = body.session_id ?? '';
       const base = ctx.baseUrl();
+      const started = performance.now();
       const masks = (async () => {
         const img = await decodePicture(new Uint8Array(pic.bytes));
         if (!img) return { error: 'The picture could not be read' };
@@ -136,6 +142,7 @@ export const segmentFamily: ApiFamily = {
             raw_height: Number(body.pic_dict!.raw_height ?? img.height),
           });
         }
+        timings.push({ task_id, ms: performance.now() - started });
         return { results, first: first!, width: img.width, height: img.height };
       })().catch((e: Error) => ({ error: e.message }));
       tasks.set(task_id, { task_id, original_task_id, session_id, plan: nextPlan(app, 'segment', { statuses: [DRAWING, DONE] }), masks });

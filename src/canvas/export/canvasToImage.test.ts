@@ -97,6 +97,20 @@ describe('rendered export', () => {
     expect(signs.map((s) => s.query.scene)).toEqual(['2']);
   });
 
+  test('a saved result given a save to wait for is uploaded as a sample only once that save is done', async () => {
+    const exporter = createCanvasExporter();
+    let saveDone = () => {};
+    const sampleAfter = new Promise<void>((resolve) => (saveDone = resolve));
+    const canvas = await cutoutCanvas([100, 100]);
+    const saved = await exporter.canvasToImage({ canvasData: canvas, format: 'png', sampleAfter });
+    expect(await exporter.canvasToImage({ canvasData: canvas, format: 'png' })).toBe(saved);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(0);
+    saveDone();
+    for (let i = 0; i < 100 && (await api.server.requests('/kivo/kivo/oss_sign_v2')).length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    expect((await api.server.requests('/kivo/kivo/oss_sign_v2')).map((s) => s.query.scene)).toEqual(['2']);
+  });
+
   test('a remembered export whose file has gone is made again', async () => {
     const exporter = createCanvasExporter();
     const canvas = await cutoutCanvas([100, 100]);

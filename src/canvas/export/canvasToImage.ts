@@ -25,6 +25,11 @@ export interface CanvasToImageRequest {
   textSnapshot?: boolean;
   /** A saved result is reported; false when the picture only feeds another feature. */
   trackSavedImage?: boolean;
+  /**
+   * The saved result's sample upload starts once this settles (the caller's save is done): made
+   * beside the save, its shrinking would hold the save up.
+   */
+  sampleAfter?: Promise<unknown>;
 }
 
 export interface CanvasImageFile {
@@ -76,7 +81,11 @@ async function exportRendered(request: CanvasToImageRequest, track: boolean): Pr
   if (!rendered) return null;
   await addAIBackgroundWaterMarkMeta(canvasData, rendered.uri);
   await setPPI(rendered.uri);
-  if (track) uploadUserSavedImage(rendered.uri, rendered.format === 'jpg' ? 'JPEG' : 'PNG', 1, canvasData.originalTaskId ?? '');
+  if (track) {
+    const upload = () => uploadUserSavedImage(rendered.uri, rendered.format === 'jpg' ? 'JPEG' : 'PNG', 1, canvasData.originalTaskId ?? '');
+    if (request.sampleAfter) request.sampleAfter.then(upload, upload);
+    else upload();
+  }
   return { uri: rendered.uri, fileName: rendered.targetName, data: rendered.data, format: rendered.format };
 }
 
@@ -92,6 +101,7 @@ export function createCanvasExporter({ isFromAutoSeg = false }: { isFromAutoSeg?
       try {
         const track = request.trackSavedImage ?? true;
         // The batch position is part of the key: equal canvases at two positions are two files.
+        // The moment of the sample upload does not change the picture: it is no part of the key.
         const key = [md5Hex(JSON.stringify(request.canvasData)), request.format, track ? 'saved' : 'input', request.idx ?? ''].join('_');
         const known = memo.get(key);
         // A remembered file may have gone with a cache clean-up: then it is made again.

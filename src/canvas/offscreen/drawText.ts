@@ -67,15 +67,18 @@ export async function text2FontProvider(font: TextFont | undefined): Promise<{ p
   return { provider };
 }
 
-/** The three paragraphs and the line background path of a text, laid out at `width`. */
-export function layoutText2(text: string, props: textProps, provider: SkTypefaceFontProvider, font: TextFont | undefined, targetW: number, width: number) {
+/**
+ * The three paragraphs and the line background path of a text, laid out at `width`: in white for
+ * tint layers, or in the `ink` colours to be painted as they are.
+ */
+export function layoutText2(text: string, props: textProps, provider: SkTypefaceFontProvider, font: TextFont | undefined, targetW: number, width: number, ink?: { fill: string; outline: string }) {
   'worklet';
   const base = { font, letterSpacing: props.letterSpacing ?? 0, bold: props.bold, targetW };
-  const fill = buildText2Paragraph(text, props.textAlign, provider, makeText2FillMaskStyle({ ...base, textDecoration: props.textDecoration }), width);
+  const fill = buildText2Paragraph(text, props.textAlign, provider, makeText2FillMaskStyle({ ...base, textDecoration: props.textDecoration, color: ink?.fill }), width, undefined, ink?.fill);
   const baseStyle = makeText2BaseStyle(base);
   const outlineWidth = props.outline?.width ?? 0;
   const stroke = getText2OutlineWidth(outlineWidth, targetW);
-  const outline = outlineWidth > 0 ? buildText2Paragraph(text, props.textAlign, provider, baseStyle, width, { width: stroke, join: props.outline?.join }) : null;
+  const outline = outlineWidth > 0 ? buildText2Paragraph(text, props.textAlign, provider, baseStyle, width, { width: stroke, join: props.outline?.join }, ink?.outline) : null;
   const shadow = props.textDecoration ? buildText2Paragraph(text, props.textAlign, provider, baseStyle, width) : fill;
   const bgPath = props.bg ? text2BgPath(fill, getText2BgPadding(props.bg.padding ?? 0, targetW), text2LetterSpacing(props.letterSpacing, targetW), props.bg.borderRadius ?? 0) : null;
   // Where the glyphs and their outline can reach: a font size beyond the laid-out box, and twice
@@ -85,6 +88,8 @@ export function layoutText2(text: string, props: textProps, provider: SkTypeface
   return { fill, outline, shadow, bgPath, inkBox };
 }
 
+const isOpaque = (color: string) => Skia.Color(color)[3] >= 1;
+
 /** Never rejects; a failure is logged as "drawText err" and the layer's text is left out. */
 export async function drawText({ canvas, W, item, rect }: { canvas: SkCanvas; W: number; item: CanvasItem; rect: PixelRect }): Promise<void> {
   const text = item.data.text;
@@ -93,8 +98,12 @@ export async function drawText({ canvas, W, item, rect }: { canvas: SkCanvas; W:
   try {
     const props = item.data.textProps ?? DEFAULT_TEXT_PROPS;
     const { provider, font } = await text2FontProvider(props.font);
-    const laid = layoutText2(text, props, provider, font ?? (props.font?.fontFamily && !props.font.fontUri ? props.font : undefined), W, rect.width);
-    paintText2(canvas, { x: rect.x, y: rect.y, ...laid, look: text2Look(props, W) });
+    const look = text2Look(props, W);
+    // Opaque colours paint straight onto the canvas: a tint layer the size of the text costs more
+    // than all its glyphs. A see-through fill keeps its layer, so its overlaps do not darken.
+    const ink = look.fillOpacity >= 1 && (!props.outline?.width || isOpaque(look.outlineColor)) ? { fill: look.fillColor, outline: look.outlineColor } : undefined;
+    const laid = layoutText2(text, props, provider, font ?? (props.font?.fontFamily && !props.font.fontUri ? props.font : undefined), W, rect.width, ink);
+    paintText2(canvas, { x: rect.x, y: rect.y, ...laid, look, inked: ink !== undefined });
   } catch (e) {
     console.log('drawText err', e);
   } finally {

@@ -2,8 +2,10 @@ import { AlphaType, ColorType, Skia, type SkCanvas } from '@shopify/react-native
 
 import { drawImageStrokePathLayer, resolveImageStrokeSourceUri, secondaryStrokeColor } from './drawImageStroke';
 import { drawShadow, shadowBlurSigma, shadowGradientColors } from './drawShadow';
-import { drawText, textFillColor, textSizesFor, textSnapshotSize } from './drawText';
+import { drawText, layoutText2, text2FontProvider, textFillColor, textSizesFor, textSnapshotSize } from './drawText';
+import { paintText2, text2Look } from './textPainters';
 import * as pictureOps from './pictureOps';
+import type { textProps } from '@/canvas/model/textProps';
 import { packagedAssets } from '@/platform/packagedAsset';
 import { fakeItem } from '../../../test/factories';
 
@@ -131,6 +133,36 @@ describe('text', () => {
       return last - first;
     };
     expect(Math.abs((await inkWidth(10)) - (await inkWidth(0)) - 90)).toBeLessThanOrEqual(4);
+  });
+
+  // Glyph edges may differ a little: Skia weighs a glyph's edge by the colour it is drawn in.
+  test('an opaque text painted in its own colours matches the white paragraphs recoloured by their layers', async () => {
+    const props: textProps = { color: '#2040C0', textDecoration: 'underline', outline: { width: 60, color: '#F0A000' }, shadow: { color: '#000000', opacity: 50, blur: 20 } };
+    const item = fakeItem({ type: 'text', data: { text: 'Ab 你好', textProps: props } });
+    const rect = { x: 20, y: 60, width: 360, height: 200 };
+    const inked = await draw(400, 300, (canvas) => drawText({ canvas, W: 400, item, rect }));
+    const { provider } = await text2FontProvider(undefined);
+    const laid = layoutText2('Ab 你好', props, provider, undefined, 400, rect.width);
+    const tinted = await draw(400, 300, (canvas) => paintText2(canvas, { x: rect.x, y: rect.y, ...laid, look: text2Look(props, 400) }));
+    let sum = 0;
+    const solid = { fill: 0, outline: 0, differ: 0 };
+    for (let y = 0; y < 300; y++) {
+      for (let x = 0; x < 400; x++) {
+        const a = inked(x, y);
+        const b = tinted(x, y);
+        for (let c = 0; c < 4; c++) sum += Math.abs(a[c] - b[c]);
+        // Where one colour covers a pixel whole, both ways give that colour (but at a few edge pixels).
+        const fill = b[0] === 0x20 && b[1] === 0x40 && b[2] === 0xc0 && b[3] === 255;
+        const outline = b[0] === 0xf0 && b[1] === 0xa0 && b[2] === 0 && b[3] === 255;
+        if (fill) solid.fill++;
+        if (outline) solid.outline++;
+        if ((fill || outline) && a.some((v, c) => v !== b[c])) solid.differ++;
+      }
+    }
+    expect(solid.fill).toBeGreaterThan(500);
+    expect(solid.outline).toBeGreaterThan(500);
+    expect(solid.differ).toBeLessThan((solid.fill + solid.outline) / 100);
+    expect(sum / (400 * 300 * 4)).toBeLessThan(1);
   });
 
   test('"a", an empty line and "b" get two line backgrounds: the empty line none', async () => {

@@ -60,10 +60,12 @@ export function makeText2BaseStyle({ font, letterSpacing, bold, targetW }: { fon
   };
 }
 
-export function makeText2FillMaskStyle(o: { font?: TextFont | null; letterSpacing?: number; bold?: boolean; textDecoration?: string; targetW: number }): SkTextStyle {
+/** The fill's style: white to be tinted by its layer, or in `color` when painted as it is. */
+export function makeText2FillMaskStyle(o: { font?: TextFont | null; letterSpacing?: number; bold?: boolean; textDecoration?: string; targetW: number; color?: string }): SkTextStyle {
   'worklet';
   const decoration = o.textDecoration === 'underline' ? TextDecoration.Underline : o.textDecoration === 'lineThrough' ? TextDecoration.LineThrough : TextDecoration.NoDecoration;
-  return { ...makeText2BaseStyle(o), color: Skia.Color('#FFFFFF'), decoration, decorationStyle: TextDecorationStyle.Solid, decorationColor: Skia.Color('#FFFFFF') };
+  const color = Skia.Color(o.color ?? '#FFFFFF');
+  return { ...makeText2BaseStyle(o), color, decoration, decorationStyle: TextDecorationStyle.Solid, decorationColor: color };
 }
 
 const JOINS: Record<string, StrokeJoin> = { miter: StrokeJoin.Miter, round: StrokeJoin.Round, bevel: StrokeJoin.Bevel };
@@ -75,7 +77,7 @@ export function strokeJoinOf(join: unknown): StrokeJoin | undefined {
   return typeof join === 'string' ? JOINS[join] : undefined;
 }
 
-/** One white paragraph of the whole text, laid out at `width`; `stroke` makes it the outline. */
+/** One paragraph of the whole text (white unless `color` is given), laid out at `width`; `stroke` makes it the outline. */
 export function buildText2Paragraph(
   text: string,
   textAlign: string | undefined,
@@ -83,11 +85,12 @@ export function buildText2Paragraph(
   style: SkTextStyle,
   width: number,
   stroke?: { width: number; join?: unknown },
+  color = '#FFFFFF',
 ): SkParagraph {
   'worklet';
   const paint = Skia.Paint();
   paint.setAntiAlias(true);
-  paint.setColor(Skia.Color('#FFFFFF'));
+  paint.setColor(Skia.Color(color));
   if (stroke) {
     paint.setStyle(PaintStyle.Stroke);
     paint.setStrokeWidth(stroke.width);
@@ -153,10 +156,14 @@ function tinted(color: string, alpha = 1) {
   return paint;
 }
 
-/** Line backgrounds, the shadow (outline and glyphs, blurred), the outline and the fill, at (x, y). */
+/**
+ * Line backgrounds, the shadow (outline and glyphs, blurred), the outline and the fill, at (x, y).
+ * `inked` paragraphs were laid out in their own opaque colours and are painted as they are; white
+ * ones are recoloured each by its own layer.
+ */
 export function paintText2(
   canvas: SkCanvas,
-  p: { x: number; y: number; fill: SkParagraph; outline: SkParagraph | null; shadow: SkParagraph; bgPath: SkPath | null; look: Text2Look; inkBox?: SkRect },
+  p: { x: number; y: number; fill: SkParagraph; outline: SkParagraph | null; shadow: SkParagraph; bgPath: SkPath | null; look: Text2Look; inkBox?: SkRect; inked?: boolean },
 ): void {
   'worklet';
   const { look } = p;
@@ -182,6 +189,12 @@ export function paintText2(
   }
   canvas.save();
   canvas.translate(p.x, p.y);
+  if (p.inked) {
+    p.outline?.paint(canvas, 0, 0);
+    p.fill.paint(canvas, 0, 0);
+    canvas.restore();
+    return;
+  }
   // Bounded, the tint layers cost the text's box rather than the whole canvas.
   if (p.outline) {
     canvas.saveLayer(tinted(look.outlineColor), p.inkBox);

@@ -50,6 +50,7 @@ test.each([
 test('a failed load rejects those who wait, and drawing before it throws', async () => {
   const v = freshVariant();
   const loading = v.loadCanvasKit((f) => `/${f}`);
+  await flush();
   expect(v.init).toHaveBeenCalledTimes(1);
   expect(() => (holder.CanvasKit as { MakeSurface: unknown }).MakeSurface).toThrow(/not loaded yet/);
   v.answers[0].reject(new Error('wasm 404'));

@@ -1,6 +1,3 @@
-// The full build also encodes JPEG and WebP.
-import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
-
 import { keepDrawingBuffers } from './keepDrawingBuffers';
 import type { CanvasKitReadiness } from './types';
 
@@ -56,20 +53,26 @@ export function loadCanvasKit(locateFile: (file: string) => string, start?: Prom
   return ready;
 }
 
+type Init = (opts: { locateFile: (file: string) => string }) => Promise<object>;
+
 function initCanvasKit(locateFile: (file: string) => string, holder: Holder): void {
-  (CanvasKitInit as (opts: { locateFile: (file: string) => string }) => Promise<object>)({ locateFile }).then(
-    (ck) => {
-      keepDrawingBuffers(ck);
-      real = ck as unknown as Record<PropertyKey, unknown>;
-      // Later readers take the library itself; earlier captures go through the stand-in.
-      holder.CanvasKit = ck;
-      settle?.resolve();
-    },
-    (error: unknown) => {
-      failure = error;
-      settle?.reject(error);
-    },
-  );
+  // Its own chunk, fetched only now: the start bundle stays without the library's glue. The full
+  // build also encodes JPEG and WebP.
+  import('canvaskit-wasm/bin/full/canvaskit')
+    .then((m) => (m.default as Init)({ locateFile }))
+    .then(
+      (ck) => {
+        keepDrawingBuffers(ck);
+        real = ck as unknown as Record<PropertyKey, unknown>;
+        // Later readers take the library itself; earlier captures go through the stand-in.
+        holder.CanvasKit = ck;
+        settle?.resolve();
+      },
+      (error: unknown) => {
+        failure = error;
+        settle?.reject(error);
+      },
+    );
 }
 
 export const canvasKit: CanvasKitReadiness = {

@@ -4,15 +4,15 @@ import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import {
   cacheFolder,
   cropPixels,
-  decodePicture,
-  encodePixels,
   hexByte,
   pictureSizeOf,
-  pixelsOf,
+  readPicture,
+  readPixelsOf,
   resamplePixels,
+  resampleValues,
   uniqueName,
-  writeFileAtomic,
   writePixelsTo,
+  writePngAtomic,
   type Pixels,
 } from '@/platform/pictureCodec';
 
@@ -46,13 +46,14 @@ export function maskValues(p: Pixels): Uint8Array {
 const ASPECT_TOLERANCE = 0.02;
 
 async function readMask(path: string, width: number, height: number): Promise<Uint8Array> {
-  const mask = await decodePicture(path);
-  if (mask.width === width && mask.height === height) return maskValues(pixelsOf(mask.image));
+  const mask = await readPixelsOf(path);
+  if (mask.width === width && mask.height === height) return maskValues(mask);
   // The server's masks come at the size of the upload copy; the working picture may be larger.
   if (Math.abs(mask.width / mask.height / (width / height) - 1) > ASPECT_TOLERANCE) {
     throw new Error(`Mask size ${mask.width}x${mask.height} does not match the picture size ${width}x${height}`);
   }
-  return maskValues(resamplePixels(pixelsOf(mask.image), width, height));
+  // One value per pixel scales as the grey picture would, at a quarter of the work.
+  return resampleValues(maskValues(mask), mask.width, mask.height, width, height);
 }
 
 /** Collects output files, so that a failure part way removes those already written. */
@@ -61,7 +62,7 @@ class Outputs {
   constructor(private readonly dir: string) {}
   async write(prefix: string, pixels: Pixels): Promise<string> {
     const path = `${this.dir}/${uniqueName(prefix, 'png')}`;
-    await writeFileAtomic(path, encodePixels(pixels, 'PNG'));
+    await writePngAtomic(path, pixels);
     this.written.push(path);
     return path;
   }
@@ -73,9 +74,7 @@ class Outputs {
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
 
 async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number): Promise<NativeRmbgResult> {
-  const pic = await decodePicture(imagePath);
-  const { width, height } = pic;
-  const src = pixelsOf(pic.image).data;
+  const { width, height, data: src } = await readPixelsOf(imagePath);
   const m = await readMask(maskPath, width, height);
   const n = width * height;
   const threshold = Math.max(1, Math.min(255, Math.round(level)));
@@ -252,9 +251,8 @@ function highlight(p: Pixels, strength: number, contrast: number, saturation: nu
 }
 
 async function pixelsAtSize(path: string, width: number, height: number): Promise<Pixels> {
-  const pic = await decodePicture(path);
-  const p = pixelsOf(pic.image);
-  return pic.width === width && pic.height === height ? p : resamplePixels(p, width, height);
+  const p = await readPixelsOf(path);
+  return p.width === width && p.height === height ? p : resamplePixels(p, width, height);
 }
 
 export const skiaOpenCV: OpenCVModule = {
@@ -266,8 +264,8 @@ export const skiaOpenCV: OpenCVModule = {
   async resize(path, w, h) {
     const width = Math.max(1, Math.round(w));
     const height = Math.max(1, Math.round(h));
-    const pic = await decodePicture(path);
-    const pixels = resamplePixels(pixelsOf(pic.image, true), width, height);
+    const pic = await readPicture(path, true);
+    const pixels = resamplePixels(pic.pixels, width, height);
     const ext = pic.format === 'jpeg' ? 'jpg' : 'png';
     const out = `${await cacheFolder(OUT_FOLDER)}/${uniqueName('resize_', ext)}`;
     await writePixelsTo(out, pixels);
@@ -296,22 +294,21 @@ export const skiaOpenCV: OpenCVModule = {
         data[o] = data[o + 1] = data[o + 2] = v;
       }
     }
-    await writeFileAtomic(pathOfFileUri(dstPath), encodePixels({ width: fw, height: fh, data, premultiplied: false }, 'PNG'));
+    await writePngAtomic(pathOfFileUri(dstPath), { width: fw, height: fh, data, premultiplied: false });
     return true;
   },
 
   async keepBgOnly(imagePath, maskPath) {
-    const pic = await decodePicture(imagePath);
-    const p = pixelsOf(pic.image);
-    const m = await readMask(maskPath, pic.width, pic.height);
+    const p = await readPixelsOf(imagePath);
+    const m = await readMask(maskPath, p.width, p.height);
     for (let i = 0; i < m.length; i++) p.data[i * 4 + 3] = (p.data[i * 4 + 3] * (255 - m[i])) / 255;
     const path = `${await cacheFolder(OUT_FOLDER)}/${uniqueName('bg_only_', 'png')}`;
-    await writeFileAtomic(path, encodePixels(p, 'PNG'));
+    await writePngAtomic(path, p);
     return { uri: fileUriOf(path) };
   },
 
   async imageToMask(path) {
-    const p = pixelsOf((await decodePicture(path)).image);
+    const p = await readPixelsOf(path);
     const d = p.data;
     // Everything of an opaque picture is subject; a see-through one keeps its own outline.
     for (let i = 0; i < d.length; i += 4) {
@@ -319,22 +316,21 @@ export const skiaOpenCV: OpenCVModule = {
       d[i + 3] = 255;
     }
     const out = `${await cacheFolder(OUT_FOLDER)}/${uniqueName('mask_', 'png')}`;
-    await writeFileAtomic(out, encodePixels(p, 'PNG'));
+    await writePngAtomic(out, p);
     return out;
   },
 
   async autoHighlight(path, outputPath, strength, contrast, saturation) {
-    const p = pixelsOf((await decodePicture(path)).image);
+    const p = await readPixelsOf(path);
     highlight(p, strength, contrast, saturation);
     await writePixelsTo(outputPath, p);
     return outputPath;
   },
 
   async retouchMerge(sourcePath, resultPath, resultMaskPath, outputPath) {
-    const pic = await decodePicture(sourcePath);
-    const src = pixelsOf(pic.image);
-    const result = await pixelsAtSize(resultPath, pic.width, pic.height);
-    const m = maskValues(await pixelsAtSize(resultMaskPath, pic.width, pic.height));
+    const src = await readPixelsOf(sourcePath);
+    const result = await pixelsAtSize(resultPath, src.width, src.height);
+    const m = maskValues(await pixelsAtSize(resultMaskPath, src.width, src.height));
     const d = src.data;
     for (let i = 0; i < m.length; i++) {
       const k = m[i] / 255;
@@ -349,13 +345,12 @@ export const skiaOpenCV: OpenCVModule = {
   async stampProcess(path, texturePath, color, outputPath) {
     const colour = color ? /^#?([0-9a-f]{6})$/i.exec(color)?.[1] : undefined;
     if ((color && !colour) || (!colour && !texturePath)) return false;
-    const pic = await decodePicture(path);
-    const p = pixelsOf(pic.image);
+    const p = await readPixelsOf(path);
     const d = p.data;
     let ink = false;
     for (let i = 3; i < d.length && !ink; i += 4) ink = d[i] > 0;
     if (!ink) return false;
-    const texture = texturePath ? await pixelsAtSize(texturePath, pic.width, pic.height) : null;
+    const texture = texturePath ? await pixelsAtSize(texturePath, p.width, p.height) : null;
     const rgb = colour ? [0, 2, 4].map((k) => parseInt(colour.slice(k, k + 2), 16)) : null;
     for (let i = 0; i < d.length; i += 4) {
       if (rgb) {
@@ -369,12 +364,12 @@ export const skiaOpenCV: OpenCVModule = {
         d[i + 3] = (d[i + 3] * (t[i] + t[i + 1] + t[i + 2])) / 765;
       }
     }
-    await writeFileAtomic(pathOfFileUri(outputPath), encodePixels(p, 'PNG'));
+    await writePngAtomic(pathOfFileUri(outputPath), p);
     return true;
   },
 
   async detectContours(path) {
-    const p = pixelsOf((await decodePicture(path)).image);
+    const p = await readPixelsOf(path);
     const { width, height } = p;
     const m = maskValues(p);
     const found = findRegions(width, height, (i) => m[i] >= 128);

@@ -15,7 +15,7 @@ import type { Pixels } from './pixels';
 
 export * from './pictureMeta';
 export type { Pixels } from './pixels';
-export { resamplePixels } from './resample';
+export { resamplePixels, resampleValues } from './resample';
 
 let api: Skia | null = null;
 
@@ -126,7 +126,17 @@ export function pixelsOf(image: SkImage, premultiplied = false): Pixels {
 }
 
 export async function readPixelsOf(uri: string, premultiplied = false): Promise<Pixels> {
-  return pixelsOf((await decodePicture(uri)).image, premultiplied);
+  return (await readPicture(uri, premultiplied)).pixels;
+}
+
+/** A picture's upright pixels and its format; the decoded image is let go at once. */
+export async function readPicture(uri: string, premultiplied = false): Promise<{ pixels: Pixels; format: PictureFormat }> {
+  const pic = await decodePicture(uri);
+  try {
+    return { format: pic.format, pixels: pixelsOf(pic.image, premultiplied) };
+  } finally {
+    pic.image.dispose();
+  }
 }
 
 /** The rows and columns of a box, copied out. */
@@ -162,7 +172,12 @@ export function encodeImage(image: SkImage, format: EncodeFormat, quality = 100)
 }
 
 export function encodePixels(p: Pixels, format: EncodeFormat, quality = 100): Uint8Array {
-  return encodeImage(imageOfPixels(p), format, quality);
+  const image = imageOfPixels(p);
+  try {
+    return encodeImage(image, format, quality);
+  } finally {
+    image.dispose();
+  }
 }
 
 /** JPEG has no transparency: see-through parts become white, as on a printed page. */
@@ -233,4 +248,9 @@ export async function writePixelsTo(path: string, pixels: Pixels, quality = 100)
     flattenOnWhite(out);
   }
   await writeFileAtomic(path, encodePixels(out, format, quality));
+}
+
+/** Writes the pixels as a PNG file, whole. */
+export async function writePngAtomic(path: string, pixels: Pixels): Promise<void> {
+  await writeFileAtomic(path, encodePixels(pixels, 'PNG'));
 }

@@ -48,6 +48,18 @@ function axisWeights(src: number, dst: number): AxisWeights {
   return { first, count, weights: Float32Array.from(taps), offsets };
 }
 
+/** Vertical pass: row `y` of the output as one source-width row of weighted sums. */
+function weighRows(row: Float32Array, src: Uint8Array, rowLen: number, ys: AxisWeights, y: number): void {
+  row.fill(0);
+  const yo = ys.offsets[y];
+  const yf = ys.first[y];
+  for (let t = 0; t < ys.count[y]; t++) {
+    const wgt = ys.weights[yo + t];
+    const base = (yf + t) * rowLen;
+    for (let i = 0; i < rowLen; i++) row[i] += src[base + i] * wgt;
+  }
+}
+
 /**
  * The picture at a new size. Pass premultiplied pixels when the picture has transparency, so
  * colours of transparent pixels do not bleed into their neighbours.
@@ -65,15 +77,7 @@ export function resamplePixels(src: Pixels, width: number, height: number): Pixe
   const row = new Float32Array(sw * 4);
   const rowLen = sw * 4;
   for (let y = 0; y < h; y++) {
-    // Vertical pass: one source-width row of weighted sums.
-    row.fill(0);
-    const yo = ys.offsets[y];
-    const yf = ys.first[y];
-    for (let t = 0; t < ys.count[y]; t++) {
-      const wgt = ys.weights[yo + t];
-      const base = (yf + t) * rowLen;
-      for (let i = 0; i < rowLen; i++) row[i] += sd[base + i] * wgt;
-    }
+    weighRows(row, sd, rowLen, ys, y);
     // Horizontal pass into the output row.
     let o = y * w * 4;
     for (let x = 0; x < w; x++) {
@@ -98,4 +102,30 @@ export function resamplePixels(src: Pixels, width: number, height: number): Pixe
     }
   }
   return { width: w, height: h, data: new Uint8Array(out.buffer), premultiplied: src.premultiplied };
+}
+
+/**
+ * One value per pixel (a mask) at a new size, weighed exactly as `resamplePixels` weighs each
+ * channel: a grey picture resampled and read back gives the same values, at a quarter of the work.
+ */
+export function resampleValues(src: Uint8Array, sw: number, sh: number, width: number, height: number): Uint8Array {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  if (w === sw && h === sh) return src.slice();
+  const xs = axisWeights(sw, w);
+  const ys = axisWeights(sh, h);
+  const out = new Uint8ClampedArray(w * h);
+  const row = new Float32Array(sw);
+  for (let y = 0; y < h; y++) {
+    weighRows(row, src, sw, ys, y);
+    let o = y * w;
+    for (let x = 0; x < w; x++) {
+      const xo = xs.offsets[x];
+      let p = xs.first[x];
+      let v = 0;
+      for (let t = 0; t < xs.count[x]; t++) v += row[p++] * xs.weights[xo + t];
+      out[o++] = v;
+    }
+  }
+  return new Uint8Array(out.buffer);
 }

@@ -25,6 +25,7 @@ import { QQUtil } from '@/services/sdk/QQUtil';
 import { WechatUtil } from '@/services/sdk/WechatUtil';
 import { ImageExportAPI } from '@/services/upload/ImageExportAPI';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
+import { FADE_MS } from '@/ui/hooks/useFadeInAnimation';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -83,11 +84,13 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
       return;
     }
     showBatchSaveProcessModal();
+    let albumDone = () => {};
+    const sampleAfter = new Promise<void>((resolve) => (albumDone = resolve));
     const result = await saveFilesToAlbum({
       count: canvasDatas.length,
       async fileOf(i) {
         const canvas = canvasDatas[i];
-        const file = await canvasToImage({ canvasData: canvas, idx: i + 1, format: await getFormatForCanvas(canvas) });
+        const file = await canvasToImage({ canvasData: canvas, idx: i + 1, format: await getFormatForCanvas(canvas), sampleAfter });
         // A canvas that cannot be rendered is a picture that was not saved.
         if (!file) throw new Error('canvas not rendered');
         formats.push(file.format);
@@ -96,18 +99,26 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
       onProgress: batchSaveProgressAnimate,
       onFailure: (err) => stats.current?.sendMonitorEvent('save_to_album_err', null, { err }),
       timeoutMs: isIOS() ? IOS_ALBUM_SAVE_TIMEOUT_MS : undefined,
+    }).catch((e: unknown) => {
+      albumDone();
+      throw e;
     });
+    const allSaved = result.status === 'done' && result.failures === 0;
+    // After a full save the sample upload waits for the tick (the animation, then the overlay's
+    // fade), so that its shrinking holds up neither.
+    if (!allSaved) albumDone();
     if (result.status === 'refused') {
       hideBatchSaveProcessModal();
       showPermissionConfirm();
       return;
     }
-    if (result.status === 'done' && result.failures === 0) {
+    if (allSaved) {
       showBatchSaveSuccModal();
       setTimeout(() => {
         clearPictureViewCaches();
         hideBatchSaveProcessModal();
         handleSaveRet(true, 'Album');
+        setTimeout(albumDone, FADE_MS);
       }, SUCC_ANIMATION_MS);
     } else if (result.status === 'done') {
       hideBatchSaveProcessModal();

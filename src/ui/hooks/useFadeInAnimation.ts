@@ -7,8 +7,11 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 /** The kit's fade curve: quadratic ease-out. */
 export const FADE_EASING = Easing.out(Easing.quad);
 
+/** How long the kit's fades last. */
+export const FADE_MS = 200;
+
 /** Keeps the content drawn until its fade-out has run to its end. */
-export function useFadeInAnimation({ visible, duration = 200 }: { visible: boolean; duration?: number }) {
+export function useFadeInAnimation({ visible, duration = FADE_MS }: { visible: boolean; duration?: number }) {
   // `lingering`: hidden, but the fade-out has not reached its end yet.
   const [lingering, setLingering] = useState(false);
   const [prevVisible, setPrevVisible] = useState(visible);
