@@ -53,7 +53,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const path = decodedPath(req.url.split('?')[0]);
     const routed = req.routeOptions.url ?? path;
     if (path.startsWith('/__dev/') || routed.startsWith('/__dev/')) return;
-    if (path.startsWith('/kivo/') || path.startsWith('/log/') || path.startsWith('/storage/')) scripts.record(req, path);
+    if (path.startsWith('/kivo/') || path.startsWith('/log/') || path.startsWith('/storage/') || path.startsWith('/oss/')) scripts.record(req, path);
     const script = scripts.take(req.method, path);
     if (script && (await playScript(reply, script))) return reply;
     // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.

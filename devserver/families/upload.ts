@@ -147,7 +147,8 @@ function registerStorage(app: FastifyInstance, store: ObjectStore) {
       // The length promised, half the bytes sent, then the connection dropped.
       reply.hijack();
       reply.raw.writeHead(range ? 206 : 200, headers);
-      reply.raw.write(body.subarray(0, Math.floor(body.length / 2)), () => reply.raw.destroy());
+      // A moment between the bytes and the drop, so the bytes do reach the client first.
+      reply.raw.write(body.subarray(0, Math.floor(body.length / 2)), () => setTimeout(() => reply.raw.destroy(), 50));
       return reply;
     }
     return reply.code(range ? 206 : 200).headers(headers).send(body);
