@@ -1,0 +1,2 @@
+export { HDTaskBatch, type HDTaskBatchProps } from './HDTaskBatch';
+export { HDTaskItem, type HDTaskItemProps } from './HDTaskItem';
