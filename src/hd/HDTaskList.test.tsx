@@ -105,6 +105,78 @@ describe('pages', () => {
   });
 });
 
+describe('taps, selection and saving', () => {
+  /** A done task whose result is a real PNG in the devserver's storage. */
+  async function doneTask(task_id: string): Promise<HDTaskInfo> {
+    const path = await writePicture(doc(`${task_id}.png`), makePixels(30, 20, (x, y) => [x * 8, y * 12, 60, 255]));
+    const bytes = await fileSystem.readBytes(path);
+    const pic = await UploadAPI.uploadImage({ img: { uri: path, width: 30, height: 20 }, scene: 12 });
+    return task(task_id, { ret_img_url: pic!.raw_pic, ret_pic_dict: { width: 30, height: 20, format: 'png', file_size: bytes.length, image_md5: createHash('md5').update(bytes).digest('hex') } });
+  }
+
+  test('the first tap on a done task downloads it, the next opens its detail; Save goes to the export page with the file', async () => {
+    const t = await doneTask('d1');
+    await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: [t], next_last_task_id: '' })]);
+    openList();
+    fireEvent.press(await screen.findByTestId('hd.taskItem.d1.card'));
+    await screen.findByTestId('hd.taskItem.d1.saveButton', {}, { timeout: 10000 });
+    expect(currentRoute()?.name).toBe('HDTaskList');
+    // A second tap within 300 ms is ignored.
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    fireEvent.press(screen.getByTestId('hd.taskItem.d1.card'));
+    await until(() => currentRoute()?.name === 'HDImageTaskDetail', 'the detail screen');
+    expect(currentRoute()?.params).toEqual({ taskId: 'd1' });
+    act(() => navigationRef.goBack());
+    await api.server.script('POST', '/kivo/upscale/task_info', [ok({ task_info: t })]);
+    await api.server.script('POST', '/kivo/upscale/save', [ok({ status: 1 })]);
+    fireEvent.press(await screen.findByTestId('hd.taskItem.d1.saveButton'));
+    await until(() => currentRoute()?.name === 'HDExportPage', 'the export page');
+    expect(currentRoute()?.params).toMatchObject({ uris: [`file://${getHDTaskLocalPath(t)}`], tasks: [t] });
+    // The file was on the device already: one download in all.
+    expect((await api.server.requests()).filter((r) => r.path.startsWith('/storage/obj/') && r.method === 'GET')).toHaveLength(1);
+  });
+
+  test('a save whose fresh record is no longer done does nothing', async () => {
+    const t = await doneTask('d2');
+    await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: [t], next_last_task_id: '' })]);
+    openList();
+    fireEvent.press(await screen.findByTestId('hd.taskItem.d2.card'));
+    await screen.findByTestId('hd.taskItem.d2.saveButton', {}, { timeout: 10000 });
+    await api.server.script('POST', '/kivo/upscale/task_info', [ok({ task_info: { ...t, status: 2 } }), { hang: true }]);
+    fireEvent.press(screen.getByTestId('hd.taskItem.d2.saveButton'));
+    await until(async () => (await api.server.requests('/kivo/upscale/task_info')).length >= 1, 'the fresh record');
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(currentRoute()?.name).toBe('HDTaskList');
+    expect(await api.server.requests('/kivo/upscale/save')).toHaveLength(0);
+    expect(api.toasts).toEqual([]);
+  });
+
+  test('select all among 70 done tasks takes the first 50 and says so', async () => {
+    const list = Array.from({ length: 70 }, (_, i) => task(`s${i}`, { create_time: 1766900000 - i }));
+    await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: list, next_last_task_id: '' })]);
+    openList();
+    fireEvent.press(await screen.findByTestId('hd.taskList.manageButton'));
+    fireEvent.press(await screen.findByTestId('hd.taskList.selectAllButton'));
+    expect(await screen.findByText('Select all｜50 selected')).toBeTruthy();
+    expect(api.toasts).toEqual(['You can select up to 50 tasks at a time']);
+  });
+
+  test('on focus, a new first task on the server reloads the list from the first page', async () => {
+    await api.server.script('POST', '/kivo/upscale/history_v2', [
+      ok({ task_list: [task('old', { status: -1 })], next_last_task_id: '' }),
+      ok({ task_list: [task('new', { status: -1 })], next_last_task_id: 'new' }),
+      ok({ task_list: [task('new', { status: -1 }), task('old', { status: -1 })], next_last_task_id: '' }),
+    ]);
+    openList();
+    await screen.findByTestId('hd.taskItem.old.card');
+    act(() => navigationRef.navigate('HDImageTaskDetail', { taskId: 'x' }));
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('hd.taskItem.new.card')).toBeTruthy();
+    const sizes = (await api.server.requests('/kivo/upscale/history_v2')).map((r) => (r.body as { pagesize: number }).pagesize);
+    expect(sizes).toEqual([20, 1, 20]);
+  });
+});
+
 /** Two real pictures submitted as one batch; their tasks run through the devserver's upscaler. */
 async function submitBatch(): Promise<string[]> {
   const pics = [];

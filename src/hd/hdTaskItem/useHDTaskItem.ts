@@ -47,17 +47,21 @@ export function useHDTaskItem({ task, inBatch = false, stats, onComplete, onLoca
   const { isMounted } = useMountedFlag();
   const [copy, setCopy] = useState(task);
   const copyRef = useRef(copy);
-  // A new record from the list replaces the copy.
+  const [localUri, setLocalUri] = useState('');
+  const [downloading, setDownloading] = useState(false);
+  // A new record from the list replaces the copy; a recycled card showing another task starts over.
   const [heldTask, setHeldTask] = useState(task);
   if (heldTask !== task) {
+    if (heldTask.task_id !== task.task_id) {
+      setLocalUri('');
+      setDownloading(false);
+    }
     setHeldTask(task);
     setCopy(task);
   }
   useLayoutEffect(() => {
     copyRef.current = copy;
   }, [copy]);
-  const [localUri, setLocalUri] = useState('');
-  const [downloading, setDownloading] = useState(false);
   const progress = useSharedValue(0);
   const busy = useRef(false);
   const activeIds = useRef<string[]>([]);
