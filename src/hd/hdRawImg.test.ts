@@ -13,7 +13,9 @@ beforeEach(() => resetFileSystemForTest());
 afterEach(() => resetStatisticsUtilForTest());
 
 describe('downloadHDRawVideo', () => {
-  const video = (path: string) => api.server.script('GET', path, [{ text: 'raw video bytes', contentType: 'video/mp4' }]);
+  // An MP4 box header, then anything.
+  const VIDEO_TEXT = '\u0000\u0000\u0000\u0018ftypisom raw video bytes';
+  const video = (path: string) => api.server.script('GET', path, [{ text: VIDEO_TEXT, contentType: 'video/mp4' }]);
   const task = (raw_pic: string, extra: Partial<HDTaskInfo['pic_dict']> = {}): HDTaskInfo => ({
     task_id: 't1',
     type: 'video',
@@ -30,7 +32,7 @@ describe('downloadHDRawVideo', () => {
     const record = await downloadHDRawVideo(task(`${api.server.url}${path}${tail}`, extra));
     expect(record).toEqual({ uri: `file://${HD_RAW_DIR}/raw_t1.${suffix}`, width: 1920, height: 1080, type: `video/${suffix}`, isVideo: true });
     expect(await getHDRawImg('t1')).toEqual(record);
-    expect(await fileSystem.readFile(`${HD_RAW_DIR}/raw_t1.${suffix}`)).toBe('raw video bytes');
+    expect(await fileSystem.readFile(`${HD_RAW_DIR}/raw_t1.${suffix}`)).toBe(VIDEO_TEXT);
   });
 
   test('a task id that is no plain id names no path outside the folder', async () => {
@@ -39,10 +41,14 @@ describe('downloadHDRawVideo', () => {
     expect(record!.uri).toMatch(new RegExp(`^file://${HD_RAW_DIR}/raw_[0-9a-f]{32}\\.mp4$`));
   });
 
-  test('a failed download gives null and keeps nothing', async () => {
-    await api.server.script('GET', '/storage/obj/v/gone.mp4', [{ status: 404, text: 'gone' }]);
+  test.each([
+    ['a 404', { status: 404, text: 'gone' }],
+    ['an error page with status 200', { text: '<html>busy</html>', contentType: 'video/mp4' }],
+  ])('%s gives null and keeps nothing', async (_name, reply) => {
+    await api.server.script('GET', '/storage/obj/v/gone.mp4', [reply]);
     expect(await downloadHDRawVideo(task(`${api.server.url}/storage/obj/v/gone.mp4`))).toBeNull();
     expect(await getHDRawImg('t1')).toBeNull();
+    expect(await fileSystem.exists(`${HD_RAW_DIR}/raw_t1.mp4`)).toBe(false);
   });
 });
 

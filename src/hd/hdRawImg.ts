@@ -3,6 +3,7 @@
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { downloadFile } from '@/services/files/download';
+import { isVideoFile } from '@/services/files/downloadCheck';
 import { getAbsolutePathOfDocumentFile, getRelativePathOfDocumentFile } from '@/services/files/paths';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
@@ -90,7 +91,11 @@ export async function downloadHDRawVideo(task: HDTaskInfo): Promise<HDRawImgReco
     if (!(await isUsableFile(path))) {
       await removeIfPresent(path);
       const got = await downloadFile(pic.raw_pic, path, { picture: false });
-      if (!got || !(await isUsableFile(path))) return null;
+      // An error page that came with status 200 is no video.
+      if (!got || !(await isUsableFile(path)) || !(await isVideoFile(path))) {
+        await removeIfPresent(path).catch(() => undefined);
+        return null;
+      }
     }
     const record: HDRawImgRecord = {
       uri: fileUriOf(path),

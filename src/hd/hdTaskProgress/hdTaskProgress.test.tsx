@@ -5,11 +5,13 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { appStore } from '@/app/store';
 import { Statistics } from '@/services/statistics/Statistics';
+import { SvgGradientBorder } from '@/ui/controls/SvgGradientBorder';
 
 import { advance } from '../../../test/timers';
 import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
+import { renderUi, renderUiStack } from '../../../test/uiRender';
 import type { HDTaskInfo } from '../types';
+import { GradientBorderTag } from './GradientBorderTag';
 import { HDTaskProgress } from './HDTaskProgress';
 import { HDTaskQueue } from './HDTaskQueue';
 import { HDTaskSteps } from './HDTaskSteps';
@@ -90,4 +92,13 @@ describe('check later', () => {
     expect(stackNames()).toEqual(after);
     expect(click).toHaveBeenCalledWith('check_later_btn_click', task);
   });
+});
+
+test('a gradient tag shows its text at once and its outline only once laid out, at its measured size', () => {
+  renderUi(<GradientBorderTag text="4K" colors={['#DBACFF', '#6AF4F7']} />, { store: appStore });
+  expect(screen.getAllByText('4K').length).toBeGreaterThan(0);
+  expect(screen.UNSAFE_queryAllByType(SvgGradientBorder)).toHaveLength(0);
+  fireEvent(screen.getByTestId('hd.gradientTag.view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 24 } } });
+  const [outline] = screen.UNSAFE_queryAllByType(SvgGradientBorder);
+  expect(outline.props).toMatchObject({ width: 40, height: 24, borderWidth: 1, borderRadius: 8 });
 });
