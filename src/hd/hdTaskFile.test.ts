@@ -11,8 +11,12 @@ import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { HD_CACHE_DIR } from './hdFolders';
 import {
+  downloadHDTaskCoverImg,
   downloadHDTaskFile,
+  downloadHDTaskRetCoverImg,
+  getHDTaskCoverLocalPath,
   getHDTaskLocalPath,
+  getHDTaskRetCoverLocalPath,
   hdRetryDelayMs,
   isRetryableDownloadError,
   removeHDTaskCachedFiles,
@@ -206,4 +210,26 @@ test('removing cached files takes only the named tasks', async () => {
   for (const name of ['hd_t1_a.png', 'hd_t1_cover.jpg', 'hd_t10_a.png', 'hd_t2_a.png']) await fileSystem.writeFile(`${HD_CACHE_DIR}/${name}`, 'x');
   await removeHDTaskCachedFiles(['t1']);
   expect((await fileSystem.readDir(HD_CACHE_DIR)).map((e) => e.name).sort()).toEqual(['hd_t10_a.png', 'hd_t2_a.png']);
+});
+
+describe('cover pictures', () => {
+  test('the result cover is checked by its digest and fetched again while wrong; then it fails', async () => {
+    const { task } = await doneTask();
+    const url = task.ret_img_url!;
+    const good = { ...task, type: 'video', cover_pic_dict: { raw_pic: url, image_md5: task.ret_pic_dict!.image_md5 } };
+    const path = await downloadHDTaskRetCoverImg({ task: good });
+    expect(path).toBe(getHDTaskRetCoverLocalPath(good));
+    expect(downloadEvents()).toEqual([expect.objectContaining({ scene: 'hd_result_cover', success: true })]);
+    const bad = { ...good, task_id: 't2', cover_pic_dict: { raw_pic: url, image_md5: '0'.repeat(32) } };
+    await expect(downloadHDTaskRetCoverImg({ task: bad, maxRetry: 1 })).rejects.toThrow('Ret cover image download failed');
+    expect(transfers).toHaveLength(3);
+  });
+
+  test('the input cover must be a picture; an error page is not kept', async () => {
+    await api.server.script('GET', '/storage/obj/c/page.jpg', [{ text: '<html>oops</html>', contentType: 'image/jpeg' }]);
+    const task: HDTaskInfo = { task_id: 'v1', type: 'video', status: 3, pic_dict: { raw_pic: 'x', md5: '', upload_cost_time: 0, width: 1, height: 1, video_info: { coverImg: `${api.server.url}/storage/obj/c/page.jpg` } } };
+    await expect(downloadHDTaskCoverImg({ task })).rejects.toThrow('Cover image download failed');
+    expect(await fileSystem.exists(getHDTaskCoverLocalPath(task))).toBe(false);
+    await expect(downloadHDTaskCoverImg({ task: { ...task, pic_dict: { ...task.pic_dict!, video_info: {} } } })).rejects.toThrow('No coverImg URL found');
+  });
 });
