@@ -177,6 +177,25 @@ describe('taps, selection and saving', () => {
   });
 });
 
+test('a page still in flight when the list is reset changes nothing when it lands', async () => {
+  await api.server.script('POST', '/kivo/upscale/history_v2', [
+    ok({ task_list: [task('a', { status: -1 })], next_last_task_id: 'a' }),
+    { ...ok({ task_list: [task('stale', { status: -1 })], next_last_task_id: '' }), delayMs: 600 },
+    ok({ task_list: [task('n', { status: -1 })], next_last_task_id: 'n' }),
+    ok({ task_list: [task('n', { status: -1 }), task('a', { status: -1 })], next_last_task_id: '' }),
+  ]);
+  openList();
+  await screen.findByTestId('hd.taskItem.a.card');
+  // The end of the short list asks for the next page, which takes its time.
+  await until(async () => (await api.server.requests('/kivo/upscale/history_v2')).length === 2, 'the next page asked');
+  act(() => navigationRef.navigate('HDImageTaskDetail', { taskId: 'x' }));
+  act(() => navigationRef.goBack());
+  expect(await screen.findByTestId('hd.taskItem.n.card')).toBeTruthy();
+  await act(() => new Promise((r) => setTimeout(r, 800)));
+  expect(screen.queryByTestId('hd.taskItem.stale.card')).toBeNull();
+  expect(screen.getByTestId('hd.taskItem.a.card')).toBeTruthy();
+});
+
 /** Two real pictures submitted as one batch; their tasks run through the devserver's upscaler. */
 async function submitBatch(): Promise<string[]> {
   const pics = [];

@@ -19,6 +19,8 @@ export function useHDTaskListPages() {
   const replace = useRef(true);
   const loading = useRef(false);
   const loadedOnceRef = useRef(false);
+  // A reset starts a new generation; a reply of an older one changes nothing.
+  const generation = useRef(0);
 
   const setPages = useCallback((next: HDTaskInfo[][]) => {
     pagesRef.current = next;
@@ -28,8 +30,10 @@ export function useHDTaskListPages() {
   const loadPage = useCallback(async () => {
     if (loading.current || !more.current) return;
     loading.current = true;
+    const gen = generation.current;
     try {
       const reply = await HDAPI.getTaskList(cursor.current);
+      if (gen !== generation.current) return;
       const list = reply?.task_list ?? [];
       if (list.length) {
         if (replace.current) {
@@ -46,14 +50,16 @@ export function useHDTaskListPages() {
       // Nothing shown; the next trigger loads again.
       console.log('HD task list page failed:', e);
     } finally {
-      loading.current = false;
+      if (gen === generation.current) loading.current = false;
     }
   }, [setPages]);
 
   const reset = useCallback(() => {
+    generation.current += 1;
     cursor.current = '';
     more.current = true;
     replace.current = true;
+    loading.current = false;
   }, []);
 
   const checkIfHasNewTask = useCallback(async () => {
@@ -62,8 +68,6 @@ export function useHDTaskListPages() {
       const held = pagesRef.current[0]?.[0];
       if (first && (!held || first.task_id !== held.task_id)) {
         reset();
-        // A page in flight would be dropped by the guard; the reset's page must arrive.
-        loading.current = false;
         await loadPage();
       }
     } catch (e) {
@@ -79,7 +83,6 @@ export function useHDTaskListPages() {
       setPages(removeTasks(pagesRef.current, ids));
       if (pagesRef.current.length === 0) {
         reset();
-        loading.current = false;
         await loadPage();
       }
     },
