@@ -23,7 +23,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from './HDAPI';
 import { removeHDRawInputs } from './hdRawImg';
-import { HDTaskBatch, HDTaskItem } from './hdTaskItem';
+import { EditIcon, EmptyTasksPicture, HDTaskBatch, HDTaskItem } from './hdTaskItem';
 import { removeHDTaskCachedFiles } from './hdTaskFile';
 import { HD_MAX_SELECTED_TASKS, isSelectableTask, selectAllTasks, type HDTaskListRow } from './hdTaskList/taskListSections';
 import { useHDTaskListPages } from './hdTaskList/useHDTaskListPages';
@@ -175,7 +175,10 @@ export function HDTaskList() {
 
   const manage = rows.length ? (
     <BasePressable onPress={toggleEdit} style={styles.manage} accessibilityRole="button" testID="hd.taskList.manageButton">
-      <BaseText fontSize={14}>{editMode ? texts.common.management.cancelManage : texts.common.management.manage}</BaseText>
+      {editMode ? null : <EditIcon />}
+      <BaseText fontSize={14} style={styles.manageText}>
+        {editMode ? texts.common.management.cancelManage : texts.common.management.manage}
+      </BaseText>
     </BasePressable>
   ) : null;
 
@@ -185,7 +188,8 @@ export function HDTaskList() {
     <BasePageView title={title} headerRight={manage} testID="hd.taskList.screen">
       {empty ? (
         <View style={styles.empty} testID="hd.taskList.empty">
-          <BaseText fontSize={15} color="#999999">
+          <EmptyTasksPicture />
+          <BaseText fontSize={15} color="#999999" style={styles.emptyText}>
             {texts.retouch.task.empty}
           </BaseText>
           <BaseBtn text={texts.retouch.task.emptyBtn} width={160} height={44} linearGradient style={styles.emptyBtn} onPress={() => startHD()} testID="hd.taskList.startButton" />
@@ -240,8 +244,10 @@ const styles = StyleSheet.create({
   tips: { textAlign: 'center', color: '#999999', fontSize: 12, marginVertical: 12 },
   tipBold: { color: '#FF4D4F', fontWeight: 'bold' },
   section: { height: 36, lineHeight: 36 },
-  manage: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
+  manage: { paddingHorizontal: 12, height: 44, flexDirection: 'row', alignItems: 'center' },
+  manageText: { marginLeft: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 12 },
   emptyBtn: { marginTop: 20 },
   panel: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, paddingTop: 18, backgroundColor: '#1A1A1A' },
   selectAll: { flexDirection: 'row', alignItems: 'center' },

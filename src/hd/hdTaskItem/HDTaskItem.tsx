@@ -14,7 +14,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
 import type { HDTaskInfo } from '../types';
-import { DownloadIcon, FailedIcon, VideoBadge } from './taskItemIcons';
+import { ChequeredBg, DownloadIcon, FailedIcon, VideoBadge } from './taskItemIcons';
 import { taskCardPicture, taskCardTime, taskDetailsLine } from './taskItemText';
 import { useHDTaskItem } from './useHDTaskItem';
 
@@ -67,6 +67,7 @@ export function HDTaskItem(props: HDTaskItemProps) {
   return (
     <BasePressable style={[styles.card, inBatch && styles.inBatch]} onPress={onCardPress} testID={`${testID}.card`} accessibilityRole="button">
       <View style={styles.picture}>
+        <ChequeredBg size={80} />
         {picture ? <BaseImage uri={picture} style={styles.pictureFill} resizeMode="cover" noBg /> : null}
         {copy.type === 'video' ? (
           <View style={styles.badge}>

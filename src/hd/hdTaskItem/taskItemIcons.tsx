@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 export function DownloadIcon() {
@@ -31,6 +32,39 @@ export function BatchIcon() {
     <Svg width={20} height={20} viewBox="0 0 20 20">
       <Rect x={2} y={5} width={12} height={12} rx={2} stroke="#06BDD5" strokeWidth={1.6} fill="none" />
       <Path d="M6 3h10a2 2 0 012 2v10" stroke="#06BDD5" strokeWidth={1.6} fill="none" />
+    </Svg>
+  );
+}
+
+/** The chequered square behind a card's picture, so transparent results read as such. */
+export function ChequeredBg({ size, cell = 10 }: { size: number; cell?: number }) {
+  const n = Math.ceil(size / cell);
+  const squares = [];
+  for (let y = 0; y < n; y++) for (let x = (y % 2); x < n; x += 2) squares.push(<Rect key={`${x}_${y}`} x={x * cell} y={y * cell} width={cell} height={cell} fill="#555555" />);
+  return (
+    <View style={{ position: 'absolute', width: size, height: size }} pointerEvents="none">
+      <Svg width={size} height={size}>
+        <Rect width={size} height={size} fill="#3A3A3A" />
+        {squares}
+      </Svg>
+    </View>
+  );
+}
+
+export function EditIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 16 16">
+      <Path d="M3 11.5V13h1.5l7-7L10 4.5l-7 7zM11 3.5l1.5 1.5 1-1L12 2.5z" fill="#FFFFFF" />
+    </Svg>
+  );
+}
+
+export function EmptyTasksPicture() {
+  return (
+    <Svg width={120} height={96} viewBox="0 0 120 96">
+      <Rect x={20} y={14} width={80} height={64} rx={10} stroke="#444444" strokeWidth={3} fill="none" />
+      <Path d="M34 62l16-18 12 12 8-8 16 14z" fill="#444444" />
+      <Circle cx={78} cy={34} r={6} fill="#444444" />
     </Svg>
   );
 }
