@@ -4,7 +4,12 @@ import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 export interface StoredObject {
   bytes: Buffer;
   contentType: string;
+  /** The entity tag, without quotes: the MD5 of the bytes, or of the parts for a multipart upload. */
+  etag: string;
 }
+
+/** How one scripted download of an object fails: an HTTP status, or a body cut short. */
+export type StorageFailure = { status: number } | { short: true };
 
 /** A target handed out by "/kivo/kivo/oss_sign_v2" and not used yet. */
 export interface IssuedTarget {
@@ -21,13 +26,14 @@ const STORAGE_SECRET = randomBytes(32);
 export class ObjectStore {
   private objects = new Map<string, StoredObject>();
   readonly issued = new Map<string, IssuedTarget>();
+  private failures = new Map<string, StorageFailure[]>();
 
   /**
    * Keeps the bytes under the type they were checked to be: a picture or video type read from the
    * bytes themselves, whatever the uploader declared; anything else is kept as plain bytes.
    */
-  put(key: string, bytes: Buffer, _declaredType?: string): StoredObject {
-    const object = { bytes, contentType: sniffMediaType(bytes) ?? 'application/octet-stream' };
+  put(key: string, bytes: Buffer, _declaredType?: string, etag = md5Of(bytes)): StoredObject {
+    const object = { bytes, contentType: sniffMediaType(bytes) ?? 'application/octet-stream', etag };
     this.objects.set(key, object);
     return object;
   }
@@ -72,6 +78,15 @@ export class ObjectStore {
     return key ? this.objects.get(key) : undefined;
   }
 
+  /** The next downloads of the object fail as listed, one failure per request. */
+  scriptFailures(key: string, failures: StorageFailure[]): void {
+    this.failures.set(key, [...(this.failures.get(key) ?? []), ...failures]);
+  }
+
+  takeFailure(key: string): StorageFailure | undefined {
+    return this.failures.get(key)?.shift();
+  }
+
   sign(text: string): string {
     return createHmac('sha256', STORAGE_SECRET).update(text).digest('hex');
   }
@@ -79,6 +94,7 @@ export class ObjectStore {
   reset(): void {
     this.objects.clear();
     this.issued.clear();
+    this.failures.clear();
   }
 }
 

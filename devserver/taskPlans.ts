@@ -11,7 +11,7 @@ export interface TaskPlan {
   message?: string;
 }
 
-export type TaskFamily = 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview';
+export type TaskFamily = 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview' | 'upscale';
 
 /** A running task's place in its plan. */
 export class PlannedTask {
@@ -24,6 +24,13 @@ export class PlannedTask {
     this.polls += 1;
     if (message !== undefined && this.polls > statuses.length) return { status: -1, message };
     return { status: statuses[Math.min(this.polls, statuses.length) - 1] };
+  }
+
+  /** Where the task stands without advancing: the first status before any poll. */
+  current(): { status: number; message?: string } {
+    const { statuses, message } = this.plan;
+    if (message !== undefined && this.polls > statuses.length) return { status: -1, message };
+    return { status: statuses[Math.min(Math.max(this.polls, 1), statuses.length) - 1] };
   }
 
   /** Progress 0..100 through the plan. */

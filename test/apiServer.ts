@@ -57,7 +57,7 @@ export async function until(check: () => Promise<boolean> | boolean, what = 'con
 /** Queues status plans for the next tasks of a family on the devserver. */
 export async function planTasks(
   server: { url: string },
-  family: 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview',
+  family: 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview' | 'upscale',
   plans: { statuses: number[]; message?: string }[],
 ): Promise<void> {
   const res = await fetch(`${server.url}/__dev/tasks/plan`, {

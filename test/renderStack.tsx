@@ -3,13 +3,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
 import { ROUTE_TABLE } from '@/app/navigation/routeTable';
 import { createAppStore, type AppStore } from '@/app/store/appStore';
-import { navigationRef, type RootParamList } from '@/ui/navigation/rootNavigation';
+import { navigationRef, useRootNavigation, type RootParamList } from '@/ui/navigation/rootNavigation';
 
 // Tests of the floors below the shell take their stand-in screens from here.
 export { PlaceholderScreen };
@@ -53,4 +54,15 @@ export function stackNames(): string[] {
 
 export function currentRoute() {
   return navigationRef.getCurrentRoute();
+}
+
+/** A first screen that pushes the given routes in order once shown, so tests start from a stack. */
+export function pushingScreen(through: string[], label = 'opener'): ComponentType<object> {
+  return function PushingScreen() {
+    const navigation = useRootNavigation();
+    useEffect(() => {
+      for (const name of through) navigation.push(name);
+    }, [navigation]);
+    return <Text>{label}</Text>;
+  };
 }

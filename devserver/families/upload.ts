@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { splitAssetResizeSuffix } from '../assetSuffix';
 import type { ApiFamily, DevContext } from '../context';
 import { fail, ok } from '../envelope';
-import { md5Of, objectStoreOf, sniffMediaType, type ObjectStore } from '../objectStore';
+import { md5Of, objectStoreOf, sniffMediaType, type ObjectStore, type StorageFailure } from '../objectStore';
 
 const SUFFIX_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -120,13 +120,63 @@ function registerStorage(app: FastifyInstance, store: ObjectStore) {
   app.get('/storage/obj/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     // The asset host serves a picture under its resize suffixes too; here the picture itself.
-    const obj = store.lookup(path) ?? store.lookup(splitAssetResizeSuffix(path).path);
-    if (!obj) return reply.code(404).type('application/xml').send(storageError('NoSuchKey', 'The specified key does not exist.'));
-    // Served only as what the bytes were checked to be; the browser must not guess otherwise.
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (obj.contentType === 'application/octet-stream') reply.header('Content-Disposition', 'attachment');
-    return reply.type(obj.contentType).send(obj.bytes);
+    const key = store.keyOf(path) ?? store.keyOf(splitAssetResizeSuffix(path).path);
+    const obj = key ? store.get(key) : undefined;
+    if (!key || !obj) return reply.code(404).type('application/xml').send(storageError('NoSuchKey', 'The specified key does not exist.'));
+    const range = byteRange(req.headers.range, obj.bytes.length);
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('Content-Range', `bytes */${obj.bytes.length}`).type('application/xml').send(storageError('InvalidRange', 'The requested range is not satisfiable.'));
+    }
+    const failure = store.takeFailure(key);
+    if (failure && 'status' in failure) {
+      const code = failure.status === 404 ? 'NoSuchKey' : 'ServiceUnavailable';
+      return reply.code(failure.status).type('application/xml').send(storageError(code, `Scripted failure ${failure.status}.`));
+    }
+    const body = range ? obj.bytes.subarray(range.start, range.end + 1) : obj.bytes;
+    const headers: Record<string, string> = {
+      'Content-Type': obj.contentType,
+      'Content-Length': String(body.length),
+      'Accept-Ranges': 'bytes',
+      ETag: `"${obj.etag}"`,
+      // Served only as what the bytes were checked to be; the browser must not guess otherwise.
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (range) headers['Content-Range'] = `bytes ${range.start}-${range.end}/${obj.bytes.length}`;
+    if (obj.contentType === 'application/octet-stream') headers['Content-Disposition'] = 'attachment';
+    if (failure) {
+      // The length promised, half the bytes sent, then the connection dropped.
+      reply.hijack();
+      reply.raw.writeHead(range ? 206 : 200, headers);
+      // A moment between the bytes and the drop, so the bytes do reach the client first.
+      reply.raw.write(body.subarray(0, Math.floor(body.length / 2)), () => setTimeout(() => reply.raw.destroy(), 50));
+      return reply;
+    }
+    return reply.code(range ? 206 : 200).headers(headers).send(body);
   });
+
+  app.post('/__dev/storage/failures', async (req, reply) => {
+    const { url, failures } = (req.body ?? {}) as { url?: string; failures?: StorageFailure[] };
+    const key = url ? store.keyOf(url) : undefined;
+    if (!key || !Array.isArray(failures)) return reply.code(400).send({ error: 'url of a stored object and failures [{status} | {short: true}] are required' });
+    store.scriptFailures(key, failures);
+    return { ok: true };
+  });
+}
+
+/** One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n"; null without a header. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return 'unsatisfiable';
+  if (m[1] === '') {
+    const n = Number(m[2]);
+    if (n === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - n), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(size - 1, Number(m[2]));
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
 }
 
 export const uploadFamily: ApiFamily = {

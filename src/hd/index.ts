@@ -1,1 +1,14 @@
-export { hdPreProcessRoute, useHD, type HDOpenerOptions } from './useHD';
+export { HDDebugEntry } from './HDDebugEntry';
+export { HDAPI } from './HDAPI';
+export { HDTaskList } from './HDTaskList';
+export { downloadHDTaskFile, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, validateHDTaskFile } from './hdTaskFile';
+export { GradientBorderTag, HDTaskProgress, HDTaskQueue, HDTaskSteps } from './hdTaskProgress';
+export { setHDClientEditExporter, type HDClientEditExporter } from './hdTaskList/clientEditExport';
+export { PushNotificationModal, usePushNotificationModal, useTaskListPushNotificationModal } from './pushNotificationModal';
+export { createResponsiveStyles as createQueueMoreServicesStyles, HDVideoTaskQueueMoreServices, QUEUE_MORE_SERVICES_HEIGHT, type QueueMoreServicesScene } from './queueMoreServices';
+export { getHDCompareFaceCoord, isSameHDTaskInfo } from './hdTaskInfo';
+export { copyHDRawImgCache, downloadHDRawVideo, getHDRawImg, getHDRawImgKey, uploadHDRawImageIfNeeded } from './hdRawImg';
+export type { HDInputPicDict, HDTaskInfo, HDTaskTypeOption, HDVideoBatchRequest } from './types';
+export { checkHDLimits, handleHDLimitResponse, hdPreProcessRoute, useHD, type HDOpenerOptions } from './useHD';
+export { useHDUnViewedCount } from './useHDUnViewedCount';
+export { useNavigateToHDTaskList } from './useNavigateToHDTaskList';

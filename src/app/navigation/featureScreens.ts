@@ -3,6 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { StickerExportPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
+import { HDDebugEntry, HDTaskList } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -52,6 +53,8 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 // its screen here; a route without one shows the placeholder.
 export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
+  HDTaskList,
+  HDDebugEntry,
   CanvasDebugPage,
   BaseImagePicker,
   ImagePickerDebugPage,

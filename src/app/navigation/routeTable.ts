@@ -98,6 +98,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('ClipboardListenerModal', 'transparentModal'),
   // HD task core
   r('HDTaskList', 'none', { link: NO_PARAMS }),
+  r('HDDebugEntry', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('HDExportPage'),
   r('HDVideoExportPage'),
   // HD image

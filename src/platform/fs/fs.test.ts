@@ -17,6 +17,11 @@ test('files and folders: write, read, stat, list, copy, move, remove', async () 
   expect(Array.from(await fs.readBytes(doc('a/bin')))).toEqual([0, 1, 255]);
   expect(Array.from(await fs.readHead(doc('a/bin'), 2))).toEqual([0, 1]);
   expect(Array.from(await fs.readHead(doc('a/bin'), 10))).toEqual([0, 1, 255]);
+  expect(Array.from(await fs.readRange(doc('a/bin'), 1, 5))).toEqual([1, 255]);
+  await fs.appendBytes(doc('a/bin'), new Uint8Array([7, 8]));
+  await fs.appendBytes(doc('a/new'), new Uint8Array([9]));
+  expect([Array.from(await fs.readBytes(doc('a/bin'))), Array.from(await fs.readBytes(doc('a/new')))]).toEqual([[0, 1, 255, 7, 8], [9]]);
+  await fs.unlink(doc('a/new'));
   expect(await fs.stat(doc('a/b/t.txt'))).toMatchObject({ size: 6, isFile: true, isDirectory: false });
   expect((await fs.readDir(doc('a'))).map((e) => [e.name, e.isDirectory]).sort()).toEqual([['b', true], ['bin', false]]);
   await fs.copyFile(doc('a/b/t.txt'), doc('c.txt'));

@@ -1,4 +1,5 @@
 // Device: expo-file-system. The app's paths are plain; the library wants "file://" URIs.
+import { File, FileMode } from 'expo-file-system';
 import * as FS from 'expo-file-system/legacy';
 import { fromByteArray, toByteArray } from 'base64-js';
 
@@ -70,9 +71,22 @@ export const fileSystem: FileSystem = {
   async readBytes(path) {
     return toByteArray(await fileSystem.readFile(path, 'base64'));
   },
-  async readHead(path, length) {
-    const text = await FS.readAsStringAsync(fileUriOf(path), { encoding: FS.EncodingType.Base64, position: 0, length });
+  readHead(path, length) {
+    return fileSystem.readRange(path, 0, length);
+  },
+  async readRange(path, start, length) {
+    const text = await FS.readAsStringAsync(fileUriOf(path), { encoding: FS.EncodingType.Base64, position: start, length });
     return toByteArray(text);
+  },
+  async appendBytes(path, bytes) {
+    const file = new File(fileUriOf(path));
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Append);
+    try {
+      handle.writeBytes(bytes);
+    } finally {
+      handle.close();
+    }
   },
   async writeBytes(path, bytes) {
     await fileSystem.writeFile(path, fromByteArray(bytes), 'base64');

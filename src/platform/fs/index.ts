@@ -76,15 +76,21 @@ export const fileSystem: FileSystem = {
   async readBytes(path) {
     return new Uint8Array(await fsp.readFile(path));
   },
-  async readHead(path, length) {
+  readHead(path, length) {
+    return fileSystem.readRange(path, 0, length);
+  },
+  async readRange(path, start, length) {
     const handle = await fsp.open(path, 'r');
     try {
       const buffer = new Uint8Array(length);
-      const { bytesRead } = await handle.read(buffer, 0, length, 0);
+      const { bytesRead } = await handle.read(buffer, 0, length, start);
       return buffer.subarray(0, bytesRead);
     } finally {
       await handle.close();
     }
+  },
+  async appendBytes(path, bytes) {
+    await fsp.appendFile(path, bytes);
   },
   async writeBytes(path, bytes) {
     await fsp.writeFile(path, bytes);

@@ -60,7 +60,8 @@ async function fileOf(path: string): Promise<File> {
   return (handle as FileSystemFileHandle).getFile();
 }
 
-async function writeBlob(path: string, data: Blob | Uint8Array | string): Promise<void> {
+/** The file's handle in its existing folder, made when missing. */
+async function writableHandleOf(path: string): Promise<FileSystemFileHandle> {
   const segs = segmentsOf(path);
   const name = segs.pop();
   if (!name) throw new Error(`Not a file path: ${path}`);
@@ -70,8 +71,11 @@ async function writeBlob(path: string, data: Blob | Uint8Array | string): Promis
   } catch {
     throw notFound(path);
   }
-  const fh = await parent.getFileHandle(name, { create: true });
-  const w = await fh.createWritable();
+  return parent.getFileHandle(name, { create: true });
+}
+
+async function writeBlob(path: string, data: Blob | Uint8Array | string): Promise<void> {
+  const w = await (await writableHandleOf(path)).createWritable();
   await w.write(data as FileSystemWriteChunkType);
   await w.close();
 }
@@ -144,11 +148,21 @@ export const fileSystem: FileSystem = {
   async readBytes(path) {
     return new Uint8Array(await (await fileOf(path)).arrayBuffer());
   },
-  async readHead(path, length) {
-    return new Uint8Array(await (await fileOf(path)).slice(0, length).arrayBuffer());
+  readHead(path, length) {
+    return fileSystem.readRange(path, 0, length);
+  },
+  async readRange(path, start, length) {
+    return new Uint8Array(await (await fileOf(path)).slice(start, start + length).arrayBuffer());
   },
   async writeBytes(path, bytes) {
     await writeBlob(path, bytes);
+  },
+  async appendBytes(path, bytes) {
+    const fh = await writableHandleOf(path);
+    const w = await fh.createWritable({ keepExistingData: true });
+    await w.seek((await fh.getFile()).size);
+    await w.write(bytes as FileSystemWriteChunkType);
+    await w.close();
   },
   async md5(path) {
     return SparkMD5.ArrayBuffer.hash(await (await fileOf(path)).arrayBuffer());

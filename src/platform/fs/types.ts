@@ -75,6 +75,10 @@ export interface FileSystem {
   /** The first `length` bytes (fewer when the file is shorter), without reading the rest. */
   readHead(path: string, length: number): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Up to `length` bytes from offset `start` (fewer at the end of the file). */
+  readRange(path: string, start: number, length: number): Promise<Uint8Array>;
+  /** Adds the bytes at the end of the file, creating it when missing. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Lower-case hexadecimal MD5 of the file's bytes. */
   md5(path: string): Promise<string>;
   download(options: DownloadOptions): Promise<DownloadResult>;

@@ -1,0 +1,235 @@
+import { createHash } from 'node:crypto';
+
+import { appStore, logout, setUser } from '@/app/store';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { makeNodeOSSModule, setOSSModuleForTest, type OSSDownloadRequest, type OSSModule } from '@/platform/ossModule';
+import { md5Hex } from '@/services/api/signing';
+import { Statistics } from '@/services/statistics/Statistics';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+
+import { setupApiDevServer } from '../../test/apiServer';
+import { makePixels, writePicture } from '../../test/pictures';
+import { HD_CACHE_DIR } from './hdFolders';
+import {
+  downloadHDTaskCoverImg,
+  downloadHDTaskFile,
+  downloadHDTaskRetCoverImg,
+  getHDTaskCoverLocalPath,
+  getHDTaskLocalPath,
+  getHDTaskRetCoverLocalPath,
+  hdRetryDelayMs,
+  isRetryableDownloadError,
+  removeHDTaskCachedFiles,
+  setHDDownloadSleepForTest,
+  validateHDTaskFile,
+} from './hdTaskFile';
+import type { HDTaskInfo } from './types';
+
+const api = setupApiDevServer();
+const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
+
+let monitor: jest.SpyInstance;
+let waits: number[];
+let transfers: OSSDownloadRequest[];
+
+/** The real fetch transfer, with each call recorded; `fail` may refuse a call before it starts. */
+function recordingModule(fail?: (n: number) => Error | null): OSSModule {
+  const real = makeNodeOSSModule();
+  return {
+    ...real,
+    resumableDownloadByUrl: (request) => {
+      transfers.push(request);
+      const e = fail?.(transfers.length);
+      return e ? Promise.reject(e) : real.resumableDownloadByUrl!(request);
+    },
+  };
+}
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 'token-hd-file', isLogin: true }));
+  monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
+  waits = [];
+  transfers = [];
+  setHDDownloadSleepForTest(async (ms) => void waits.push(ms));
+  setOSSModuleForTest(recordingModule());
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  jest.restoreAllMocks();
+  setHDDownloadSleepForTest(null);
+  setOSSModuleForTest(makeNodeOSSModule());
+});
+
+/** A done task whose result is a real PNG in the devserver's storage. */
+async function doneTask(extra: Partial<HDTaskInfo> = {}): Promise<{ task: HDTaskInfo; bytes: Uint8Array }> {
+  const path = await writePicture(doc('result.png'), makePixels(48, 32, (x, y) => [x * 5, y * 7, 90, 255]));
+  const bytes = await fileSystem.readBytes(path);
+  const pic = await UploadAPI.uploadImage({ img: { uri: path, width: 48, height: 32 }, scene: 12 });
+  await fileSystem.unlink(path);
+  const task: HDTaskInfo = {
+    task_id: 't1',
+    type: 'img',
+    status: 3,
+    ret_img_url: pic!.raw_pic,
+    ret_pic_dict: { width: 48, height: 32, format: 'png', file_size: bytes.length, image_md5: createHash('md5').update(bytes).digest('hex') },
+    ...extra,
+  };
+  return { task, bytes };
+}
+
+const scriptFailures = (url: string, failures: unknown[]) =>
+  fetch(`${api.server.url}/__dev/storage/failures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url, failures }) });
+const downloadEvents = () => monitor.mock.calls.filter((c) => c[0] === 'task_result_download').map((c) => c[2]);
+
+describe('local paths', () => {
+  test.each([
+    ['a signed URL', 'https://cdn.example.com/r/out.png?Expires=1&Signature=a.b#x.y', 'png'],
+    ['a URL without a suffix, with the format', 'https://cdn.example.com/r/out', 'webp'],
+    ['odd characters in the suffix', 'https://cdn.example.com/r/out.p%2Fn$g', 'p2Fng'],
+  ])('%s', (_name, url, suffix) => {
+    const task: HDTaskInfo = { task_id: 't1', status: 3, ret_img_url: url, ret_pic_dict: { format: 'webp' } };
+    expect(getHDTaskLocalPath(task)).toBe(`${HD_CACHE_DIR}/hd_t1_${md5Hex(url)}.${suffix}`);
+  });
+
+  test('a task already pointing at its cached file keeps it; a new result URL gets a new file; odd ids stay inside', () => {
+    const cached = `${HD_CACHE_DIR}/hd_t1_${md5Hex('u')}.png`;
+    expect(getHDTaskLocalPath({ task_id: 't1', status: 3, ret_img_url: `file://${cached}` })).toBe(cached);
+    expect(getHDTaskLocalPath({ task_id: 't1', status: 3, ret_img_url: 'https://x/v2.png' })).not.toBe(cached);
+    expect(getHDTaskLocalPath({ task_id: 't1', status: 3, ret_img_url: `file://${HD_CACHE_DIR}/hd_t1_/../../evil.png` })).toMatch(
+      new RegExp(`^${HD_CACHE_DIR}/hd_t1_[0-9a-f]{32}\\.png$`),
+    );
+    expect(getHDTaskLocalPath({ task_id: '../../x', status: 3, ret_img_url: 'https://x/a.png' })).toMatch(new RegExp(`^${HD_CACHE_DIR}/hd_[0-9a-f]{32}_[0-9a-f]{32}\\.png$`));
+  });
+});
+
+describe('validateHDTaskFile', () => {
+  test('size, digest and kind decide; a wrong digest counts only when asked and never for a video', async () => {
+    const { task, bytes } = await doneTask();
+    const path = getHDTaskLocalPath(task);
+    await fileSystem.mkdir(HD_CACHE_DIR);
+    await fileSystem.writeBytes(path, bytes);
+    const wrongMd5 = { ...task, ret_pic_dict: { ...task.ret_pic_dict, image_md5: '0'.repeat(32) } };
+    const found: string[] = [];
+    expect(await validateHDTaskFile({ task, verifyMd5: true })).toBe(true);
+    expect(await validateHDTaskFile({ task: wrongMd5 })).toBe(true);
+    expect(await validateHDTaskFile({ task: wrongMd5, verifyMd5: true, onMd5Invalid: (m) => found.push(m) })).toBe(false);
+    expect(found).toHaveLength(1);
+    expect(await validateHDTaskFile({ task: { ...task, ret_pic_dict: { ...task.ret_pic_dict, file_size: bytes.length + 1 } } })).toBe(false);
+    expect(await validateHDTaskFile({ task: { ...task, ret_pic_dict: { format: 'png' } }, verifyMd5: true })).toBe(true);
+    // The same number of bytes, but an error page.
+    await fileSystem.writeBytes(path, new TextEncoder().encode('<html>'.padEnd(bytes.length, ' ')));
+    expect(await validateHDTaskFile({ task: { ...task, ret_pic_dict: { file_size: bytes.length } } })).toBe(false);
+    expect(await validateHDTaskFile({ task, verifyMd5: true, removeInvalid: true })).toBe(false);
+    expect(await fileSystem.exists(path)).toBe(false);
+  });
+
+  test('a video result of the right size passes with a wrong digest', async () => {
+    const bytes = new Uint8Array(64);
+    bytes.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]);
+    const task: HDTaskInfo = { task_id: 'v1', type: 'video', status: 3, ret_img_url: 'https://x/v.mp4', ret_pic_dict: { file_size: 64, image_md5: 'nope' } };
+    await fileSystem.mkdir(HD_CACHE_DIR);
+    await fileSystem.writeBytes(getHDTaskLocalPath(task), bytes);
+    expect(await validateHDTaskFile({ task, verifyMd5: true })).toBe(true);
+  });
+});
+
+test.each([
+  ['RESUMABLE_DOWNLOAD_FAILED', 'download failed: http status 503', true],
+  ['RESUMABLE_DOWNLOAD_FAILED', 'HTTP Status 429', true],
+  ['RESUMABLE_DOWNLOAD_FAILED', 'http status 408', true],
+  ['RESUMABLE_DOWNLOAD_FAILED', 'download failed: body cut short', true],
+  ['RESUMABLE_DOWNLOAD_FAILED', 'download failed: http status 404', false],
+  ['RESUMABLE_DOWNLOAD_FAILED', 'no space left on device', false],
+  ['RESUMABLE_DOWNLOAD_FAILED', 'failed to create /x', false],
+  ['RESUMABLE_DOWNLOAD_FAILED', 'Permission denied: /x', false],
+  ['RESUMABLE_DOWNLOAD_FAILED', 'transfer canceled', false],
+  ['RESUMABLE_DOWNLOAD_CANCELLED', 'download cancelled', false],
+  [undefined, 'http status 503', false],
+])('code %s, "%s": retried %s', (code, message, retried) => {
+  expect(isRetryableDownloadError(Object.assign(new Error(message), { code }))).toBe(retried);
+});
+
+test('waits between retries double from 600 ms up to 3000 ms', () => {
+  expect([0, 1, 2, 3, 4].map(hdRetryDelayMs)).toEqual([600, 1200, 2400, 3000, 3000]);
+});
+
+describe('downloadHDTaskFile', () => {
+  test('503 twice, then the file: three transfers on one request id, waits 600 and 1200 ms, one success event', async () => {
+    const { task, bytes } = await doneTask();
+    await scriptFailures(task.ret_img_url!, [{ status: 503 }, { status: 503 }]);
+    const path = await downloadHDTaskFile({ task, requestId: 'oss_1_a', verifyMd5: true });
+    expect(path).toBe(`${HD_CACHE_DIR}/hd_t1_${md5Hex(task.ret_img_url!)}.png`);
+    expect(Array.from(await fileSystem.readBytes(path))).toEqual(Array.from(bytes));
+    expect(transfers.map((t) => t.requestId)).toEqual(['oss_1_a', 'oss_1_a', 'oss_1_a']);
+    expect(waits).toEqual([600, 1200]);
+    expect(downloadEvents()).toEqual([expect.objectContaining({ scene: 'hd_result', task_id: 't1', task_type: 'img', file_size: bytes.length, success: true })]);
+  });
+
+  test.each([
+    ['a 404', 'download failed: http status 404'],
+    ['a full disk', 'no space left on device'],
+  ])('%s: one transfer and the native error', async (name, text) => {
+    const { task } = await doneTask();
+    if (name === 'a 404') await scriptFailures(task.ret_img_url!, [{ status: 404 }]);
+    else setOSSModuleForTest(recordingModule(() => Object.assign(new Error(text), { code: 'RESUMABLE_DOWNLOAD_FAILED' })));
+    await expect(downloadHDTaskFile({ task })).rejects.toMatchObject({ code: 'RESUMABLE_DOWNLOAD_FAILED', message: text });
+    expect(transfers).toHaveLength(1);
+    expect(downloadEvents()).toEqual([expect.objectContaining({ success: false, err_msg: text })]);
+  });
+
+  test('a digest that never matches: four transfers, "download file invalid", the fourth file kept', async () => {
+    const { task, bytes } = await doneTask();
+    const wrong = { ...task, ret_pic_dict: { ...task.ret_pic_dict, image_md5: 'f'.repeat(32) } };
+    const found: string[] = [];
+    await expect(downloadHDTaskFile({ task: wrong, verifyMd5: true, onMd5Invalid: (m) => found.push(m) })).rejects.toThrow('download file invalid');
+    expect(transfers).toHaveLength(4);
+    expect(found).toHaveLength(4);
+    expect((await fileSystem.stat(getHDTaskLocalPath(task))).size).toBe(bytes.length);
+  });
+
+  test('two calls at once share one transfer; a call for a valid file transfers nothing and reports nothing', async () => {
+    const { task } = await doneTask();
+    const [a, b] = await Promise.all([downloadHDTaskFile({ task, verifyMd5: true }), downloadHDTaskFile({ task, verifyMd5: true })]);
+    expect(a).toBe(b);
+    expect(transfers).toHaveLength(1);
+    monitor.mockClear();
+    expect(await downloadHDTaskFile({ task, verifyMd5: true })).toBe(a);
+    expect(transfers).toHaveLength(1);
+    expect(monitor).not.toHaveBeenCalled();
+  });
+
+  test('without a result URL it fails at once', async () => {
+    await expect(downloadHDTaskFile({ task: { task_id: 't1', status: 3 } })).rejects.toThrow('No ret_img_url found');
+    expect(transfers).toHaveLength(0);
+  });
+});
+
+test('removing cached files takes only the named tasks', async () => {
+  await fileSystem.mkdir(HD_CACHE_DIR);
+  for (const name of ['hd_t1_a.png', 'hd_t1_cover.jpg', 'hd_t10_a.png', 'hd_t2_a.png']) await fileSystem.writeFile(`${HD_CACHE_DIR}/${name}`, 'x');
+  await removeHDTaskCachedFiles(['t1']);
+  expect((await fileSystem.readDir(HD_CACHE_DIR)).map((e) => e.name).sort()).toEqual(['hd_t10_a.png', 'hd_t2_a.png']);
+});
+
+describe('cover pictures', () => {
+  test('the result cover is checked by its digest and fetched again while wrong; then it fails', async () => {
+    const { task } = await doneTask();
+    const url = task.ret_img_url!;
+    const good = { ...task, type: 'video', cover_pic_dict: { raw_pic: url, image_md5: task.ret_pic_dict!.image_md5 } };
+    const path = await downloadHDTaskRetCoverImg({ task: good });
+    expect(path).toBe(getHDTaskRetCoverLocalPath(good));
+    expect(downloadEvents()).toEqual([expect.objectContaining({ scene: 'hd_result_cover', success: true })]);
+    const bad = { ...good, task_id: 't2', cover_pic_dict: { raw_pic: url, image_md5: '0'.repeat(32) } };
+    await expect(downloadHDTaskRetCoverImg({ task: bad, maxRetry: 1 })).rejects.toThrow('Ret cover image download failed');
+    expect(transfers).toHaveLength(3);
+  });
+
+  test('the input cover must be a picture; an error page is not kept', async () => {
+    await api.server.script('GET', '/storage/obj/c/page.jpg', [{ text: '<html>oops</html>', contentType: 'image/jpeg' }]);
+    const task: HDTaskInfo = { task_id: 'v1', type: 'video', status: 3, pic_dict: { raw_pic: 'x', md5: '', upload_cost_time: 0, width: 1, height: 1, video_info: { coverImg: `${api.server.url}/storage/obj/c/page.jpg` } } };
+    await expect(downloadHDTaskCoverImg({ task })).rejects.toThrow('Cover image download failed');
+    expect(await fileSystem.exists(getHDTaskCoverLocalPath(task))).toBe(false);
+    await expect(downloadHDTaskCoverImg({ task: { ...task, pic_dict: { ...task.pic_dict!, video_info: {} } } })).rejects.toThrow('No coverImg URL found');
+  });
+});

@@ -1,0 +1,96 @@
+// The HD task list's rows: each page grouped on its own (tasks of one batch on one page make one
+// batch card), everything sorted newest first, and a day title wherever the day changes.
+import type { HDTaskInfo } from '../types';
+
+export interface HDTaskBatchGroup {
+  isBatch: true;
+  batchId: string;
+  /** Newest first. */
+  tasks: HDTaskInfo[];
+  /** Seconds since the epoch: the newest task's. */
+  create_time: number;
+}
+
+export type HDTaskListRow = { kind: 'sectionHeader'; title: string } | { kind: 'batchGroup'; batch: HDTaskBatchGroup } | { kind: 'row'; task: HDTaskInfo };
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The pattern's YYYY, MMM (English month), M and D filled from the local date. */
+export function formatTaskListDate(pattern: string, date: Date): string {
+  return pattern.replace(/YYYY|MMM|M|D/g, (token) => {
+    if (token === 'YYYY') return String(date.getFullYear());
+    if (token === 'MMM') return MONTHS[date.getMonth()];
+    if (token === 'M') return String(date.getMonth() + 1);
+    return String(date.getDate());
+  });
+}
+
+const timeOf = (task: HDTaskInfo) => Number(task.create_time) || 0;
+
+type Entry = { time: number; row: Extract<HDTaskListRow, { kind: 'batchGroup' | 'row' }> };
+
+function pageEntries(page: HDTaskInfo[]): Entry[] {
+  const groups = new Map<string, HDTaskInfo[]>();
+  const singles: HDTaskInfo[] = [];
+  for (const task of page) {
+    if (task.batch_id) {
+      const group = groups.get(task.batch_id) ?? [];
+      group.push(task);
+      groups.set(task.batch_id, group);
+    } else singles.push(task);
+  }
+  const batches: Entry[] = [];
+  for (const [batchId, tasks] of groups) {
+    if (tasks.length < 2) {
+      singles.push(tasks[0]);
+      continue;
+    }
+    const sorted = [...tasks].sort((a, b) => timeOf(b) - timeOf(a));
+    const create_time = timeOf(sorted[0]);
+    batches.push({ time: create_time, row: { kind: 'batchGroup', batch: { isBatch: true, batchId, tasks: sorted, create_time } } });
+  }
+  return [...batches, ...singles.map((task): Entry => ({ time: timeOf(task), row: { kind: 'row', task } }))];
+}
+
+export function pagesToSectionList(pages: HDTaskInfo[][], formats: { dateFormat: string; dateFormatWithYear: string }, now = new Date()): HDTaskListRow[] {
+  // A stable sort keeps each page's order among equal times.
+  const entries = pages.flatMap(pageEntries).sort((a, b) => b.time - a.time);
+  const rows: HDTaskListRow[] = [];
+  let last: string | null = null;
+  for (const entry of entries) {
+    const date = new Date(entry.time * 1000);
+    const label = formatTaskListDate(date.getFullYear() === now.getFullYear() ? formats.dateFormat : formats.dateFormatWithYear, date);
+    if (label !== last) rows.push({ kind: 'sectionHeader', title: label });
+    last = label;
+    rows.push(entry.row);
+  }
+  return rows;
+}
+
+export const HD_MAX_SELECTED_TASKS = 50;
+
+export const isSelectableTask = (task: HDTaskInfo) => task.status === 3 || task.status < 0;
+
+/** Adds the selectable tasks in list order up to the limit; whether the limit cut the list short. */
+export function selectAllTasks(selection: Record<string, true>, tasks: HDTaskInfo[]): { selection: Record<string, true>; limited: boolean } {
+  const next = { ...selection };
+  let count = Object.keys(next).length;
+  for (const task of tasks) {
+    if (count >= HD_MAX_SELECTED_TASKS) break;
+    if (!isSelectableTask(task) || next[task.task_id]) continue;
+    next[task.task_id] = true;
+    count += 1;
+  }
+  return { selection: next, limited: tasks.length > HD_MAX_SELECTED_TASKS };
+}
+
+/** Every held copy of the record's task replaced by its fields overlaid with the record's. */
+export function mergeTaskRecord(pages: HDTaskInfo[][], record: HDTaskInfo): HDTaskInfo[][] {
+  return pages.map((page) => (page.some((t) => t.task_id === record.task_id) ? page.map((t) => (t.task_id === record.task_id ? { ...t, ...record } : t)) : page));
+}
+
+/** The pages without the given tasks; pages left empty go. */
+export function removeTasks(pages: HDTaskInfo[][], ids: string[]): HDTaskInfo[][] {
+  const gone = new Set(ids);
+  return pages.map((page) => page.filter((t) => !gone.has(t.task_id))).filter((page) => page.length > 0);
+}
