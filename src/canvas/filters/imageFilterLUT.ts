@@ -65,8 +65,26 @@ uniform shader image;
 uniform shader positiveLut;
 uniform shader negativeLut;
 
-float2 tileAt(float k, float3 q) {
-  return float2(16.0 * mod(k, 4.0) + 15.0 * q.r + 0.5, 16.0 * floor(k / 4.0) + 15.0 * q.g + 0.5);
+// Each slice is read bilinearly from its texel centres, in the program itself: a table sampled
+// with a cubic filter (as a preview's picture shader node does) then reads the same as a linear one.
+float2 cornerOf(float k) {
+  return float2(16.0 * mod(k, 4.0) + 0.5, 16.0 * floor(k / 4.0) + 0.5);
+}
+
+float3 positiveAt(float2 p) { return float3(positiveLut.eval(p).rgb); }
+float3 negativeAt(float2 p) { return float3(negativeLut.eval(p).rgb); }
+
+float3 slice(float k, float3 q, bool negative) {
+  float2 c = cornerOf(k);
+  float2 f = 15.0 * q.rg;
+  float2 i0 = floor(f);
+  float2 i1 = min(i0 + 1.0, float2(15.0));
+  float2 t = f - i0;
+  float3 c00 = negative ? negativeAt(c + i0) : positiveAt(c + i0);
+  float3 c10 = negative ? negativeAt(c + float2(i1.x, i0.y)) : positiveAt(c + float2(i1.x, i0.y));
+  float3 c01 = negative ? negativeAt(c + float2(i0.x, i1.y)) : positiveAt(c + float2(i0.x, i1.y));
+  float3 c11 = negative ? negativeAt(c + i1) : positiveAt(c + i1);
+  return mix(mix(c00, c10, t.x), mix(c01, c11, t.x), t.y);
 }
 
 half4 main(float2 pos) {
@@ -78,15 +96,9 @@ half4 main(float2 pos) {
   float b = 15.0 * q.b;
   float k0 = floor(b);
   float k1 = min(15.0, k0 + 1.0);
-  float3 l0;
-  float3 l1;
-  if (uValue < 0.0) {
-    l0 = float3(negativeLut.eval(tileAt(k0, q)).rgb);
-    l1 = float3(negativeLut.eval(tileAt(k1, q)).rgb);
-  } else {
-    l0 = float3(positiveLut.eval(tileAt(k0, q)).rgb);
-    l1 = float3(positiveLut.eval(tileAt(k1, q)).rgb);
-  }
+  bool negative = uValue < 0.0;
+  float3 l0 = slice(k0, q, negative);
+  float3 l1 = slice(k1, q, negative);
   float3 L = mix(l0, l1, b - k0);
   float3 adj = c + abs(uValue) * (L - c);
   float m = 1.0;
