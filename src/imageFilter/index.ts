@@ -24,3 +24,10 @@ export { ImageFilterCurvePreview } from './preview/ImageFilterCurvePreview';
 export { ImageFilterLUTPreview } from './preview/ImageFilterLUTPreview';
 export { releaseAfterTwoFrames } from './preview/releaseLater';
 export { createImageFilterLabRenderImage } from './export/createImageFilterLabRenderImage';
+export {
+  exportImageFilterCustomOffscreen,
+  exportImageFilterLabOffscreen,
+  type ImageFilterExportFormat,
+  type ImageFilterExportResult,
+  type ImageFilterLabExportRequest,
+} from './export/imageFilterLabOffscreen';

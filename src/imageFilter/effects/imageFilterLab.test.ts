@@ -3,6 +3,7 @@ import { AlphaType } from '@shopify/react-native-skia';
 import type { RGBA } from '../../../test/pictures';
 import { colourDistance, pixelsOf, solidPicture } from '../../../test/skiaStage';
 import { createImageFilterLabRenderImage } from '../export/createImageFilterLabRenderImage';
+import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect } from './imageFilterCustomEffect';
 import {
   getImageFilterDefaultLabStrength,
   getImageFilterTaskLabStrength,
@@ -84,10 +85,10 @@ describe('strength rules', () => {
   });
 });
 
-test('without the blend effect nothing is rendered', () => {
-  const out = createImageFilterLabRenderImage(
-    { sourceImg: solidPicture(SOURCE), gradedImg: solidPicture(GRADED), outputWidth: 1, outputHeight: 1, abStrength: 1, lStrength: 1 },
-    { lab: null, custom: null, sharpen: null },
-  );
-  expect(out).toBeNull();
+test('a missing effect: no blend, nothing; no custom effect, only an edit that adjusts nothing renders', () => {
+  const input = { sourceImg: solidPicture(SOURCE), gradedImg: solidPicture(GRADED), outputWidth: 1, outputHeight: 1, abStrength: 1, lStrength: 1 };
+  expect(createImageFilterLabRenderImage(input, { lab: null, custom: ImageFilterCustomRuntimeEffect, sharpen: ImageFilterSharpenRuntimeEffect })).toBeNull();
+  const blendOnly = { lab: ImageFilterLabRuntimeEffect, custom: null, sharpen: null };
+  expect(pixelsOf(createImageFilterLabRenderImage(input, blendOnly)!).at(0, 0)).toEqual(GRADED);
+  expect(createImageFilterLabRenderImage({ ...input, custom: { exposure: 10 } }, blendOnly)).toBeNull();
 });
