@@ -1,7 +1,9 @@
 import type { ApiFamily } from '../context';
 import { accountFamily } from './account';
 import { aiBackgroundFamily } from './aiBackground';
+import { aiFilterFamily } from './aiFilter';
 import { canvasBackgroundsFamily } from './canvasBackgrounds';
+import { colorFixFamily } from './colorFix';
 import { commonFamily } from './common';
 import { configFamily } from './config';
 import { deskFamily } from './desk';
@@ -19,4 +21,4 @@ import { templatesFamily } from './templates';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, aiFilterFamily, colorFixFamily];

@@ -125,8 +125,34 @@ function registerStorage(app: FastifyInstance, store: ObjectStore) {
     // Served only as what the bytes were checked to be; the browser must not guess otherwise.
     reply.header('X-Content-Type-Options', 'nosniff');
     if (obj.contentType === 'application/octet-stream') reply.header('Content-Disposition', 'attachment');
+    reply.header('Accept-Ranges', 'bytes');
+    const range = byteRange(req.headers.range, obj.bytes.length);
+    if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${obj.bytes.length}`).send();
+    if (range) {
+      return reply
+        .code(206)
+        .header('Content-Range', `bytes ${range.start}-${range.end}/${obj.bytes.length}`)
+        .type(obj.contentType)
+        .send(obj.bytes.subarray(range.start, range.end + 1));
+    }
     return reply.type(obj.contentType).send(obj.bytes);
   });
+}
+
+/** One "bytes=a-b" range (either end may be left out), as a resumed download asks for it. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(size - 1, Number(m[2]));
+  }
+  return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
 
 export const uploadFamily: ApiFamily = {

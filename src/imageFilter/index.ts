@@ -31,3 +31,16 @@ export {
   type ImageFilterExportResult,
   type ImageFilterLabExportRequest,
 } from './export/imageFilterLabOffscreen';
+export { AIFilterAPI } from './services/AIFilterAPI';
+export { ColorFixAPI } from './services/ColorFixAPI';
+export { getImageFilterPicDict, localizeImageFilterUri, uploadImageFilterInput, type ImageFilterPicDict } from './services/imageFilterInput';
+export { IMAGE_FILTER_PAGE_SIZE } from './services/taskRequest';
+export {
+  AIFilterTaskStatus,
+  type AIFilterCategoryRecord,
+  type AIFilterClientEdit,
+  type AIFilterFlatClientEdit,
+  type AIFilterItem,
+  type AIFilterTaskInfo,
+  type ColorFixTaskInfo,
+} from './services/types';
