@@ -44,3 +44,4 @@ export {
   type AIFilterTaskInfo,
   type ColorFixTaskInfo,
 } from './services/types';
+export { ImageFilterDebugPage } from './ImageFilterDebugPage';
