@@ -67,26 +67,39 @@ describe('adjustments', () => {
     expect(Math.abs(r - 174)).toBeLessThanOrEqual(2);
   });
 
-  test('red hue +30 turns red toward orange; blue and grey stay', () => {
+  test('red hue +30 turns red toward orange by its closeness to the band; blue and grey stay', () => {
     const pic = pictureOf(3, 1, (x) => ([[220, 30, 30, 255], [30, 60, 220, 255], [120, 120, 120, 255]] as RGBA[])[x]);
     const out = pixelsOf(graded(pic, { hsl: { red: { hue: 30, saturation: 0, lightness: 0 } } }));
-    const [r, g, b] = out.at(0, 0);
-    expect(r).toBeGreaterThan(200);
-    expect(g).toBeGreaterThan(90);
-    expect(b).toBeLessThanOrEqual(31);
+    // (220, 30, 30) sits at hue 0, 11° from the red band's centre (349°); a band reaches 45°, so
+    // 1 − 11/45 of the 30° shift applies to this fully saturated colour.
+    const hue = (30 * (1 - 11 / 45)) / 360;
+    expect(colourDistance(out.at(0, 0), [...hslToRgb(hue, 190 / 250, 125 / 255), 255])).toBeLessThanOrEqual(1);
     expect(colourDistance(out.at(1, 0), [30, 60, 220, 255])).toBeLessThanOrEqual(1);
     expect(colourDistance(out.at(2, 0), [120, 120, 120, 255])).toBeLessThanOrEqual(1);
   });
 
-  test('sharpen 100 steepens an edge; flat areas stay', () => {
+  test('sharpen 100 is an unsharp mask at the edge; flat areas stay', () => {
     // 400 wide: the sample offset is 1 pixel.
     const edge = pictureOf(400, 8, (x) => (x < 200 ? [80, 80, 80, 255] : [180, 180, 180, 255]));
     const out = pixelsOf(graded(edge, { sharpen: 100 }));
-    expect(out.at(199, 4)[0]).toBeLessThan(70);
-    expect(out.at(200, 4)[0]).toBeGreaterThan(190);
+    // Blur of the eight neighbours, sides weighted twice: beside the edge three of them are across it.
+    const beside = (own: number, other: number) => {
+      const blur = (2 * (other + 3 * own) + (2 * other + 2 * own)) / 12;
+      return Math.round(own + 1.5 * (own - blur));
+    };
+    expect(colourDistance(out.at(199, 4), [beside(80, 180), beside(80, 180), beside(80, 180), 255])).toBeLessThanOrEqual(1);
+    expect(colourDistance(out.at(200, 4), [beside(180, 80), beside(180, 80), beside(180, 80), 255])).toBeLessThanOrEqual(1);
     for (const x of [0, 50, 190, 210, 399]) expect(colourDistance(out.at(x, 4), x < 200 ? [80, 80, 80, 255] : [180, 180, 180, 255])).toBeLessThanOrEqual(1);
   });
 });
+
+/** Hue, saturation and lightness (each 0..1) as 8-bit RGB. */
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const k = (n: number) => (n + h * 12) % 12;
+  const f = (n: number) => l - (c / 2) * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255)) as [number, number, number];
+}
 
 describe('uniforms', () => {
   const value = normalizeImageFilterCustom({ brightness: 40, exposure: -20, contrast: 10, sharpen: 30, hsl: { blue: { hue: 15, saturation: -50, lightness: 20 } }, sampled_hue: 90 });

@@ -1,3 +1,4 @@
+import * as skiaBackend from '@/canvas/offscreen/skiaBackend';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
@@ -103,11 +104,15 @@ describe('the cache', () => {
 });
 
 describe('renders', () => {
-  test('an undecodable source gives nothing and leaves no file', async () => {
+  test('an undecodable source gives nothing and leaves no file; the GPU context goes after every render', async () => {
+    const released = jest.spyOn(skiaBackend, 'releaseSkiaOffscreenGPUContext');
     const broken = `${DIR}/broken.jpg`;
     await fileSystem.writeBytes(broken, new TextEncoder().encode('not a picture'));
     expect(await exportImageFilterLabOffscreen(request({ sourceUri: broken }))).toBeUndefined();
     expect(await cacheFiles()).toEqual([]);
+    expect(released).toHaveBeenCalledTimes(1);
+    await exportImageFilterLabOffscreen(request());
+    expect(released).toHaveBeenCalledTimes(2);
   });
 
   test('png writes a PNG; a smaller graded picture is stretched over the source', async () => {
