@@ -95,9 +95,9 @@ describe('the task picture', () => {
     expect(await api.server.requests('/kivo/kivo/upload_img')).toHaveLength(0);
   });
 
-  test('a remote picture is localised and uploaded as it is, its type from its extension', async () => {
+  test('a remote picture without a size record is localised and uploaded as it is, its type from its extension', async () => {
     const { url } = await storedPicture('remote.png', 5, 3);
-    const dict = await uploadImageFilterInput(url);
+    const dict = await getImageFilterPicDict(url);
     expect(dict).toMatchObject({ width: 5, height: 3, raw_width: 5, raw_height: 3, md5: expect.stringMatching(/^[0-9a-f]{32}$/) });
     const [sign] = await api.server.requests('/kivo/kivo/oss_sign_v2');
     expect(sign.query).toMatchObject({ scene: '12', content_type: 'image/png' });
@@ -107,6 +107,11 @@ describe('the task picture', () => {
     const dict = await getImageFilterPicDict('https://cdn.example/r.jpg', { width: 800, height: 600, image_md5: 'abc' });
     expect(dict).toEqual({ raw_pic: 'https://cdn.example/r.jpg', width: 800, raw_width: 800, height: 600, raw_height: 600, md5: 'abc' });
     expect(await api.server.requests()).toHaveLength(0);
+  });
+
+  test('a limit that is no pixel count fails as the resize does', async () => {
+    const path = await writeSolidPicture(`${fileSystem.documentDir}/small.png`, 4, 4, [1, 2, 3, 255]);
+    await expect(uploadImageFilterInput(path, 12, 0)).rejects.toThrow('Invalid image pixel limit params');
   });
 
   test('a picture whose size cannot be read fails before any upload', async () => {
