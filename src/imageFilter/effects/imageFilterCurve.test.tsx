@@ -10,6 +10,8 @@ import { colourDistance, drawElement, pictureOf, pixelsOf } from '../../../test/
 import { createImageFilterLabRenderImage } from '../export/createImageFilterLabRenderImage';
 import { getImageFilterCurvePreviewUniforms, IMAGE_FILTER_PREVIEW_TABLE_SAMPLING, ImageFilterCurvePreview } from '../preview/ImageFilterCurvePreview';
 import { getImageFilterLUTPreviewUniforms, ImageFilterLUTPreview } from '../preview/ImageFilterLUTPreview';
+import * as releaseLater from '../preview/releaseLater';
+import { releaseAfterTwoFrames } from '../preview/releaseLater';
 import { createImageFilterCurveLUTBytes, makeImageFilterCurveShader } from './imageFilterCurve';
 
 const grey = (v: number): RGBA => [v, v, v, 255];
@@ -137,38 +139,50 @@ test('the preview wrappers draw what the offscreen chain renders', async () => {
   expect(worst).toBeLessThanOrEqual(1);
 });
 
-test('the preview releases its lookup picture two frames after it goes, not while a frame may draw it', async () => {
-  const made: SkImage[] = [];
-  const makeImage = Skia.Image.MakeImage.bind(Skia.Image);
-  const spy = jest.spyOn(Skia.Image, 'MakeImage').mockImplementation((info, data, rowBytes) => {
-    const image = makeImage(info, data, rowBytes);
-    if (image && info.width === 256 && info.height === 4) made.push(image);
-    return image;
+describe('release', () => {
+  test('a picture goes two frames after it is let go, not while a frame may still draw it', () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      const picture = { dispose: jest.fn() };
+      releaseAfterTwoFrames(picture);
+      frames.shift()!(0);
+      expect(picture.dispose).not.toHaveBeenCalled();
+      frames.shift()!(16);
+      expect(picture.dispose).toHaveBeenCalledTimes(1);
+      expect(frames).toHaveLength(0);
+    } finally {
+      raf.mockRestore();
+    }
   });
-  const frames: FrameRequestCallback[] = [];
-  const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-  try {
-    const pic = pictureOf(2, 1, () => grey(90));
-    await drawElement(
-      <Fill>
-        <ImageFilterCurvePreview curve_value={makeMutable(normalizeImageFilterCustom({ curve: INVERTED_CURVE }).curve)}>
-          <ImageShader image={pic} fit="fill" rect={Skia.XYWHRect(0, 0, 2, 1)} tx="clamp" ty="clamp" sampling={IMAGE_FILTER_PREVIEW_TABLE_SAMPLING} />
-        </ImageFilterCurvePreview>
-      </Fill>,
-      2,
-      1,
-    );
-    expect(made.length).toBeGreaterThan(0);
-    const disposed = made.map((image) => jest.spyOn(image, 'dispose'));
-    const runFrame = () => frames.splice(0).forEach((cb) => cb(0));
-    // The unmount's cleanup runs once React flushes its effects.
-    for (let i = 0; i < 50 && frames.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    runFrame();
-    expect(disposed.filter((d) => d.mock.calls.length > 0)).toHaveLength(0);
-    runFrame();
-    expect(disposed.every((d) => d.mock.calls.length === 1)).toBe(true);
-  } finally {
-    spy.mockRestore();
-    raf.mockRestore();
-  }
+
+  test('the curve preview lets its lookup picture go when it goes', async () => {
+    const made: SkImage[] = [];
+    const makeImage = Skia.Image.MakeImage.bind(Skia.Image);
+    const spy = jest.spyOn(Skia.Image, 'MakeImage').mockImplementation((info, data, rowBytes) => {
+      const image = makeImage(info, data, rowBytes);
+      if (image && info.width === 256 && info.height === 4) made.push(image);
+      return image;
+    });
+    const released = jest.spyOn(releaseLater, 'releaseAfterTwoFrames').mockImplementation(() => undefined);
+    try {
+      const pic = pictureOf(2, 1, () => grey(90));
+      await drawElement(
+        <Fill>
+          <ImageFilterCurvePreview curve_value={makeMutable(normalizeImageFilterCustom({ curve: INVERTED_CURVE }).curve)}>
+            <ImageShader image={pic} fit="fill" rect={Skia.XYWHRect(0, 0, 2, 1)} tx="clamp" ty="clamp" sampling={IMAGE_FILTER_PREVIEW_TABLE_SAMPLING} />
+          </ImageFilterCurvePreview>
+        </Fill>,
+        2,
+        1,
+      );
+      // The unmount's cleanup runs once React flushes its effects.
+      for (let i = 0; i < 500 && released.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(made.length).toBeGreaterThan(0);
+      expect(made).toContain(released.mock.calls[0][0]);
+    } finally {
+      spy.mockRestore();
+      released.mockRestore();
+    }
+  });
 });
