@@ -15,6 +15,8 @@ export interface ScriptedReply {
   hang?: boolean;
   /** Drop the connection without an answer. */
   destroy?: boolean;
+  /** Declare the whole body's length but send only this many bytes, then drop the connection. */
+  cutAfter?: number;
   /** Let the route's own handler answer this one (a queue placeholder), after `delayMs` when given. */
   passThrough?: boolean;
 }
@@ -74,6 +76,14 @@ export async function playScript(reply: FastifyReply, script: ScriptedReply): Pr
     return true;
   }
   reply.code(script.status ?? 200);
+  if (script.cutAfter !== undefined) {
+    const body = Buffer.from(script.text ?? JSON.stringify(script.body ?? null));
+    reply.hijack();
+    reply.raw.writeHead(script.status ?? 200, { 'content-type': script.contentType ?? 'application/octet-stream', 'content-length': body.length });
+    reply.raw.write(body.subarray(0, script.cutAfter));
+    setTimeout(() => reply.raw.destroy(), 20);
+    return true;
+  }
   if (script.text !== undefined) {
     reply.type(script.contentType ?? 'text/html').send(script.text);
   } else {

@@ -7,6 +7,8 @@ import { kvStore } from '@/platform/kvStore';
 import { resetEnvConfigForTest, setEnvHosts } from '@/services/api/EnvConfig';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
+import type { TaskFamily } from '../devserver/taskPlans';
+
 import { startTestDevServer, type TestDevServer } from './devserver';
 
 export interface ApiTestServer {
@@ -57,7 +59,7 @@ export async function until(check: () => Promise<boolean> | boolean, what = 'con
 /** Queues status plans for the next tasks of a family on the devserver. */
 export async function planTasks(
   server: { url: string },
-  family: 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview' | 'upscale',
+  family: TaskFamily,
   plans: { statuses: number[]; message?: string }[],
 ): Promise<void> {
   const res = await fetch(`${server.url}/__dev/tasks/plan`, {

@@ -1,9 +1,10 @@
-// Draws what a stage's GPU canvas holds in Jest, where the Skia canvas is a plain view: every
-// recorded picture under the canvas, in order, onto a surface of its own, read back as RGBA.
-import { AlphaType, ColorType, Skia, type SkPicture } from '@shopify/react-native-skia';
+// Skia in Jest: pictures made from raw pixels, element trees and a stage's GPU canvas drawn
+// offscreen, and what they drew read back as unpremultiplied RGBA.
+import { AlphaType, ColorType, Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
+import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { RGBA } from './pictures';
+import { makePixels, type RGBA } from './pictures';
 
 export interface DrawnPixels {
   width: number;
@@ -12,13 +13,55 @@ export interface DrawnPixels {
   at(x: number, y: number): RGBA;
 }
 
+/** The picture's pixels, straight unless told otherwise. */
+export function pixelsOf(image: SkImage, alphaType: AlphaType = AlphaType.Unpremul): DrawnPixels {
+  const width = image.width();
+  const height = image.height();
+  const data = image.readPixels(0, 0, { width, height, colorType: ColorType.RGBA_8888, alphaType }) as Uint8Array;
+  return { width, height, data, at: (x, y) => Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)) as RGBA };
+}
+
+/** A picture of straight (unpremultiplied) colours given per position. */
+export function pictureOf(width: number, height: number, colourAt: (x: number, y: number) => RGBA): SkImage {
+  const data = Skia.Data.fromBytes(makePixels(width, height, colourAt).data);
+  const image = Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }, data, width * 4);
+  data.dispose();
+  if (!image) throw new Error('picture not made');
+  return image;
+}
+
+export const solidPicture = (colour: RGBA, width = 1, height = 1) => pictureOf(width, height, () => colour);
+
+/** Largest difference over the channels, alpha included. */
+export function colourDistance(a: readonly number[], b: readonly number[]): number {
+  return Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+}
+
 export function pixelsOfSurface(width: number, height: number, draw: (canvas: ReturnType<NonNullable<ReturnType<typeof Skia.Surface.MakeOffscreen>>['getCanvas']>) => void): DrawnPixels {
   const surface = Skia.Surface.MakeOffscreen(width, height)!;
   draw(surface.getCanvas());
   surface.flush();
-  const data = surface.makeImageSnapshot().readPixels(0, 0, { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }) as Uint8Array;
+  const pixels = pixelsOf(surface.makeImageSnapshot());
   surface.dispose();
-  return { width, height, data, at: (x, y) => Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)) as RGBA };
+  return pixels;
+}
+
+// The library's scene reconciler, which its Jest mock leaves out of the offscreen helpers.
+const { SkiaSGRoot } = require('@shopify/react-native-skia/lib/module/sksg/Reconciler') as {
+  SkiaSGRoot: new (skia: typeof Skia) => { render(e: ReactElement): Promise<void>; drawOnCanvas(c: unknown): void; unmount(): Promise<unknown> };
+};
+
+/** A Skia element tree (shaders and all) drawn once onto a surface of its own. */
+export async function drawElement(element: ReactElement, width: number, height: number): Promise<SkImage> {
+  const root = new SkiaSGRoot(Skia);
+  await root.render(element);
+  const surface = Skia.Surface.MakeOffscreen(width, height)!;
+  root.drawOnCanvas(surface.getCanvas());
+  await root.unmount();
+  surface.flush();
+  const image = surface.makeImageSnapshot();
+  surface.dispose();
+  return image;
 }
 
 /**

@@ -8,6 +8,7 @@ import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
+import { ImageFilterDebugPage } from '@/imageFilter';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
@@ -58,6 +59,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   CanvasDebugPage,
   BaseImagePicker,
   ImagePickerDebugPage,
+  ImageFilterDebugPage,
   RmbgImagePicker,
   RmbgProcessingPage,
   RmbgLargeImageConfirmPage,

@@ -80,6 +80,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('FeedbackPage', 'none', { link: NO_PARAMS }),
   r('FSDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('CanvasDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
+  r('ImageFilterDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('BaseWebview', 'none', { link: { url: { kind: 'https', required: true }, title: { kind: 'text' } } }),
   r('Login', 'bottomSheet'),
   r('OneKeyLogin', 'bottomSheet'),

@@ -6,6 +6,8 @@ import { normalizeImageFilterCustom, type ImageFilterCustomValue } from './image
 import { decodeSkImageFromBytes } from '@/canvas/offscreen/loadSkImage';
 import { packagedAssets, type PackagedAssetRef } from '@/platform/packagedAsset';
 
+import { IMAGE_FILTER_LUT_ZERO, imageFilterLUTSKSL } from './imageFilterLUTSksl';
+
 export const IMAGE_FILTER_LUT_PARAMETER_ORDER = ['brightness', 'contrast', 'highlights', 'shadows', 'saturation', 'temperature'] as const;
 export type ImageFilterLUTParameter = (typeof IMAGE_FILTER_LUT_PARAMETER_ORDER)[number];
 
@@ -55,49 +57,7 @@ export const IMAGE_FILTER_LUT_ASSETS: Record<ImageFilterLUTParameter, { positive
 
 export type ImageFilterLUTResources = Record<ImageFilterLUTParameter, { positive: SkImage; negative: SkImage; multiplier: number }>;
 
-const ZERO = 0.00001;
-
-/** uniforms: uValue, uMaskMode; children: image, positiveLut, negativeLut. */
-export const imageFilterLUTSKSL = `
-uniform float uValue;
-uniform float uMaskMode;
-uniform shader image;
-uniform shader positiveLut;
-uniform shader negativeLut;
-
-float2 tileAt(float k, float3 q) {
-  return float2(16.0 * mod(k, 4.0) + 15.0 * q.r + 0.5, 16.0 * floor(k / 4.0) + 15.0 * q.g + 0.5);
-}
-
-half4 main(float2 pos) {
-  float4 s = float4(image.eval(pos));
-  if (abs(uValue) <= ${ZERO}) return half4(s);
-  float a = s.a;
-  float3 c = a > 0.0001 ? s.rgb / a : float3(0.0);
-  float3 q = clamp(c, 0.0, 1.0);
-  float b = 15.0 * q.b;
-  float k0 = floor(b);
-  float k1 = min(15.0, k0 + 1.0);
-  float3 l0;
-  float3 l1;
-  if (uValue < 0.0) {
-    l0 = float3(negativeLut.eval(tileAt(k0, q)).rgb);
-    l1 = float3(negativeLut.eval(tileAt(k1, q)).rgb);
-  } else {
-    l0 = float3(positiveLut.eval(tileAt(k0, q)).rgb);
-    l1 = float3(positiveLut.eval(tileAt(k1, q)).rgb);
-  }
-  float3 L = mix(l0, l1, b - k0);
-  float3 adj = c + abs(uValue) * (L - c);
-  float m = 1.0;
-  if (uMaskMode > 0.5) {
-    float h = smoothstep(0.25, 0.75, dot(c, float3(0.2126, 0.7152, 0.0722)));
-    m = uMaskMode <= 1.5 ? h : 1.0 - h;
-  }
-  float3 o = clamp(c + m * (adj - c), 0.0, 1.0);
-  return half4(float4(o * a, a));
-}
-`;
+const ZERO = IMAGE_FILTER_LUT_ZERO;
 
 function makeEffect(): SkRuntimeEffect | null {
   try {

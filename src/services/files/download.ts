@@ -80,7 +80,7 @@ function urlPath(url: string): string {
 }
 
 /** The URL's extension when it looks like one (letters and digits), else "jpg". */
-function extensionOfUrl(url: string): string {
+export function extensionOfUrl(url: string): string {
   const ext = getFileSuffixFromUri(urlPath(url));
   return /^[a-z0-9]{1,5}$/i.test(ext) ? ext : 'jpg';
 }

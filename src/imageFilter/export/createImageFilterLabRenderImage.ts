@@ -1,0 +1,127 @@
+// The whole grading chain drawn once onto an offscreen surface: Lab blend, lookup tables, curve,
+// custom adjustments, sharpen.
+import { BlendMode, FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkRuntimeEffect, type SkShader } from '@shopify/react-native-skia';
+
+import { hasImageFilterCurveAdjustment } from '@/canvas/filters/imageFilterCurveUtil';
+import {
+  hasImageFilterCustomAdjustment,
+  IMAGE_FILTER_CUSTOM_RENDER_MODE,
+  normalizeImageFilterCustom,
+  type ImageFilterCustomValue,
+} from '@/canvas/filters/imageFilterCustomConfig';
+import { hasImageFilterLUTAdjustment, makeImageFilterLUTShaderChain, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
+
+import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect, getImageFilterCustomUniformArray, getImageFilterSharpenUniformArray } from '../effects/imageFilterCustomEffect';
+import { makeImageFilterCurveShader } from '../effects/imageFilterCurve';
+import { ImageFilterLabRuntimeEffect, normalizeImageFilterLabStrength } from '../effects/imageFilterLab';
+
+export interface ImageFilterLabRenderInput {
+  sourceImg: SkImage;
+  gradedImg: SkImage;
+  outputWidth: number;
+  outputHeight: number;
+  abStrength: number;
+  lStrength: number;
+  custom?: Partial<ImageFilterCustomValue> | null;
+  lutResources?: ImageFilterLUTResources | null;
+}
+
+/** The effects the chain draws with; tests hand in a missing one. */
+export interface ImageFilterEffects {
+  lab: SkRuntimeEffect | null;
+  custom: SkRuntimeEffect | null;
+  sharpen: SkRuntimeEffect | null;
+}
+
+const APP_EFFECTS: ImageFilterEffects = { lab: ImageFilterLabRuntimeEffect, custom: ImageFilterCustomRuntimeEffect, sharpen: ImageFilterSharpenRuntimeEffect };
+
+function stretched(image: SkImage, width: number, height: number): SkShader {
+  const m = Skia.Matrix();
+  m.scale(width / image.width(), height / image.height());
+  return image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None, m);
+}
+
+function made(shader: SkShader | null, failure: string): SkShader {
+  if (!shader) throw new Error(failure);
+  return shader;
+}
+
+function shaderOf(effect: SkRuntimeEffect, uniforms: number[], children: SkShader[], failure: string): SkShader {
+  try {
+    return made(effect.makeShaderWithChildren(uniforms, children), failure);
+  } catch {
+    throw new Error(failure);
+  }
+}
+
+/** The graded picture at the output size, or nothing (each failure is printed). */
+export function createImageFilterLabRenderImage(input: ImageFilterLabRenderInput, effects: ImageFilterEffects = APP_EFFECTS): SkImage | null {
+  if (!effects.lab) {
+    console.log('[ImageFilterLab] RuntimeEffect is unavailable');
+    return null;
+  }
+  const width = Math.max(1, Math.round(input.outputWidth));
+  const height = Math.max(1, Math.round(input.outputHeight));
+  const surface = makeOffscreenSurface(width, height);
+  if (!surface) {
+    console.log('[ImageFilterLab] create offscreen surface failed', { width, height });
+    return null;
+  }
+  const held: { sharpen?: SkShader; custom?: SkShader; curve?: { dispose(): void }; lut?: { dispose(): void }; lab?: SkShader } = {};
+  const source = stretched(input.sourceImg, width, height);
+  const graded = stretched(input.gradedImg, width, height);
+  const paint = Skia.Paint();
+  const rect = Skia.XYWHRect(0, 0, width, height);
+  try {
+    held.lab = shaderOf(
+      effects.lab,
+      [normalizeImageFilterLabStrength(input.abStrength), normalizeImageFilterLabStrength(input.lStrength)],
+      [source, graded],
+      'Lab RuntimeEffect shader creation failed',
+    );
+    let top = held.lab;
+    if (hasImageFilterCustomAdjustment(input.custom)) {
+      const custom = normalizeImageFilterCustom(input.custom);
+      if (!effects.custom || !effects.sharpen) throw new Error('custom RuntimeEffect is unavailable');
+      if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && hasImageFilterLUTAdjustment(custom)) {
+        if (!input.lutResources) throw new Error('custom LUT resources are unavailable');
+        const chain = makeImageFilterLUTShaderChain(top, custom, input.lutResources);
+        held.lut = chain;
+        top = chain.shader;
+      }
+      if (hasImageFilterCurveAdjustment(custom.curve)) {
+        const curve = makeImageFilterCurveShader(top, custom);
+        held.curve = curve;
+        top = curve.shader;
+      }
+      held.custom = shaderOf(effects.custom, getImageFilterCustomUniformArray(custom), [top], 'custom RuntimeEffect shader creation failed');
+      top = held.custom;
+      if (custom.sharpen > 0) {
+        held.sharpen = shaderOf(effects.sharpen, getImageFilterSharpenUniformArray(custom.sharpen, width, height), [top], 'sharpen RuntimeEffect shader creation failed');
+        top = held.sharpen;
+      }
+    }
+    const canvas = surface.getCanvas();
+    canvas.clear(Skia.Color('transparent'));
+    paint.setShader(top);
+    paint.setBlendMode(BlendMode.Src);
+    canvas.drawRect(rect, paint);
+    surface.flush();
+    return surface.makeImageSnapshot();
+  } catch (e) {
+    console.log('[ImageFilterLab] render pass failed', e);
+    return null;
+  } finally {
+    held.sharpen?.dispose();
+    held.custom?.dispose();
+    held.curve?.dispose();
+    held.lut?.dispose();
+    held.lab?.dispose();
+    source.dispose();
+    graded.dispose();
+    paint.dispose();
+    (rect as { dispose?: () => void }).dispose?.();
+    surface.dispose();
+  }
+}

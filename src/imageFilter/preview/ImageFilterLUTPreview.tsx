@@ -1,0 +1,67 @@
+// The six lookup-table adjustments over a live preview: six nested effects, always present, whose
+// uniforms follow the shared custom value (an adjustment at 0 passes its input through).
+import { ImageShader, Shader, Skia, type SkImage } from '@shopify/react-native-skia';
+import type { ReactNode } from 'react';
+import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
+
+import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import {
+  getImageFilterLUTEngineValue,
+  IMAGE_FILTER_LUT_ASSETS,
+  IMAGE_FILTER_LUT_MASK_MODE,
+  IMAGE_FILTER_LUT_PARAMETER_ORDER,
+  ImageFilterLUTRuntimeEffect,
+  type ImageFilterLUTParameter,
+  type ImageFilterLUTResources,
+} from '@/canvas/filters/imageFilterLUT';
+
+import { IMAGE_FILTER_PREVIEW_TABLE_SAMPLING } from './ImageFilterCurvePreview';
+
+const TABLE_RECT = Skia.XYWHRect(0, 0, 64, 64);
+
+export type ImageFilterLUTPreviewUniforms = Record<ImageFilterLUTParameter, { uValue: number; uMaskMode: number }>;
+
+/** Each adjustment's {uValue, uMaskMode}: the slider times its multiplier over 100. */
+export function getImageFilterLUTPreviewUniforms(custom: Pick<ImageFilterCustomValue, ImageFilterLUTParameter>): ImageFilterLUTPreviewUniforms {
+  'worklet';
+  const out = {} as ImageFilterLUTPreviewUniforms;
+  for (const name of IMAGE_FILTER_LUT_PARAMETER_ORDER) {
+    out[name] = { uValue: getImageFilterLUTEngineValue(custom[name], IMAGE_FILTER_LUT_ASSETS[name].multiplier), uMaskMode: IMAGE_FILTER_LUT_MASK_MODE[name] };
+  }
+  return out;
+}
+
+export interface ImageFilterLUTPreviewProps {
+  custom_value: SharedValue<ImageFilterCustomValue>;
+  lut_resources: ImageFilterLUTResources;
+  children: ReactNode;
+}
+
+function Table({ image }: { image: SkImage }) {
+  return <ImageShader image={image} fit="fill" rect={TABLE_RECT} tx="clamp" ty="clamp" sampling={IMAGE_FILTER_PREVIEW_TABLE_SAMPLING} />;
+}
+
+function Link({ name, uniforms, resources, children }: { name: ImageFilterLUTParameter; uniforms: SharedValue<ImageFilterLUTPreviewUniforms>; resources: ImageFilterLUTResources; children: ReactNode }) {
+  const own = useDerivedValue(() => uniforms.value[name], [uniforms, name]);
+  return (
+    <Shader source={ImageFilterLUTRuntimeEffect!} uniforms={own}>
+      {children}
+      <Table image={resources[name].positive} />
+      <Table image={resources[name].negative} />
+    </Shader>
+  );
+}
+
+export function ImageFilterLUTPreview({ custom_value, lut_resources, children }: ImageFilterLUTPreviewProps) {
+  const uniforms = useDerivedValue(() => getImageFilterLUTPreviewUniforms(custom_value.value), [custom_value]);
+  if (!ImageFilterLUTRuntimeEffect) return <>{children}</>;
+  // Brightness innermost, temperature outermost.
+  return IMAGE_FILTER_LUT_PARAMETER_ORDER.reduce<ReactNode>(
+    (inner, name) => (
+      <Link key={name} name={name} uniforms={uniforms} resources={lut_resources}>
+        {inner}
+      </Link>
+    ),
+    children,
+  );
+}

@@ -1,0 +1,6 @@
+// A picture that a frame on the UI thread may still be drawing goes two frames after it left use.
+export function releaseAfterTwoFrames(picture: { dispose(): void } | null | undefined): void {
+  'worklet';
+  if (!picture) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => picture.dispose()));
+}

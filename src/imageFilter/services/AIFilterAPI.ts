@@ -1,0 +1,37 @@
+// The server's AI filter tasks under "/kivo/ai_filter/".
+import type { FieldRecord } from '@/services/api/signing';
+
+import { IMAGE_FILTER_PAGE_SIZE, postTask as post, withoutEmpty, type AcceptedReply, type DoneReply, type TaskInfoReply, type TaskPageReply } from './taskRequest';
+import type { AIFilterCategoryRecord, AIFilterFlatClientEdit, AIFilterTaskInfo } from './types';
+
+export class AIFilterAPI {
+  static get_filter_list() {
+    return post<{ default_category_id?: string | number; category_list?: AIFilterCategoryRecord[] }>('/kivo/ai_filter/list');
+  }
+
+  /** The feature's own fields: `pic_dict`, the filter, the owner task id, `is_color_fix`, `scene`. */
+  static handle(fields: FieldRecord) {
+    return post<AcceptedReply>('/kivo/ai_filter/handle', fields);
+  }
+
+  static task_info(task_id: string) {
+    return post<TaskInfoReply<AIFilterTaskInfo>>('/kivo/ai_filter/task_info', { task_id });
+  }
+
+  static history(last_task_id = '', pagesize = IMAGE_FILTER_PAGE_SIZE) {
+    return post<TaskPageReply<AIFilterTaskInfo>>('/kivo/ai_filter/history', { last_task_id, pagesize });
+  }
+
+  static unViewed() {
+    return post<unknown>('/kivo/ai_filter/unviewed_cnt');
+  }
+
+  static delete(task_id_list: string[]) {
+    return post<DoneReply>('/kivo/ai_filter/del_tasks', { task_id_list });
+  }
+
+  /** `task_id`: the first task of the chain. */
+  static updateClientEdit(task_id: string, client_edit: AIFilterFlatClientEdit) {
+    return post<DoneReply>('/kivo/ai_filter/update_client_edit', { task_id, client_edit: withoutEmpty(client_edit) as FieldRecord });
+  }
+}
