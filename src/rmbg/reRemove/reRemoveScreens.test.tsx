@@ -63,11 +63,12 @@ async function open(models = MODELS, maskModel: number | null = 1) {
 /** The frame's left edge dragged to the middle of the box: the right half of the photo. */
 function cropRightHalf() {
   const half = (screen.getByTestId('imageCropper.box').props.style as { width: number }).width / 2;
+  // The handle follows the finger from where it went down.
   fireGestureHandler(getByGestureTestId('imageCropper.pan.left'), [
-    { state: State.BEGAN, translationX: 0, translationY: 0 },
-    { state: State.ACTIVE, translationX: 0, translationY: 0 },
-    { translationX: half, translationY: 0 },
-    { state: State.END, translationX: half, translationY: 0 },
+    { state: State.BEGAN, translationX: 0, translationY: 0, absoluteX: 100, absoluteY: 200 },
+    { state: State.ACTIVE, translationX: 0, translationY: 0, absoluteX: 100, absoluteY: 200 },
+    { translationX: half, translationY: 0, absoluteX: 100 + half, absoluteY: 200 },
+    { state: State.END, translationX: half, translationY: 0, absoluteX: 100 + half, absoluteY: 200 },
   ]);
 }
 
