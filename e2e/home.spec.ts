@@ -186,7 +186,7 @@ test('a scripted pop-up shows over the home page; pressing it opens its link and
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('home-popup.png') });
   await page.getByTestId('home.popup.picture').click();
-  await page.getByTestId('app.placeholder.HDTaskList').waitFor({ timeout: 10000 });
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 10000 });
   for (let i = 0; i < 50 && requestsTo('/kivo/popup/action').length < 1; i++) await page.waitForTimeout(100);
   const reports = requestsTo('/kivo/popup/action').map((r) => (r.body as { action: number }).action);
   assert.deepEqual(reports, [1]);

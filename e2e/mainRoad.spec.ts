@@ -130,7 +130,8 @@ async function checkExported(page: Page, album: string, name: string) {
   const picture = await storedPicture(page, ['photos', album, name], [
     [0.01, 0.01],
     [0.99, 0.99],
-    [0.5, 0.5],
+    // The cut-out moved a fifth of the canvas to the right, exactly as far as the mouse.
+    [0.7, 0.5],
   ]);
   assert.equal(picture.width, PRESET.width);
   assert.equal(picture.height, PRESET.height);
@@ -210,6 +211,8 @@ test('the main road in en-US: consent, removal, editor, export into the album, "
   await editExportAndReload(page, 'en', APP_ALBUM['en-US']);
   assert.deepEqual(failures, []);
   assert.deepEqual(realErrors(errors), []);
+  // Its late requests (the saved picture's sample upload) must not take the next road's scripts.
+  await page.context().close();
 });
 
 // The zh-CN road carries the failure variants, so the whole road runs twice, not three times.
