@@ -49,20 +49,37 @@ test('first visit: the consent sheet with its texts; agree leads to the main tab
 });
 
 test('a scripted splash advert counts down and its skip button leads to the main tab', async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
-  session.server.scripts.queue('GET', '/kivo/splash/check', [
-    {
-      body: {
-        status_code: 1,
-        message: 'success',
-        data: { splash: { splash_id: 'e2e-1', image: { url: `${session.server.url}/dev_assets/canvas_bg/gradient_3.png`, width: 1080, height: 1440 }, duration_ms: 5000 } },
+  // The launch waits at most 500 ms for the check; on a machine busy with other specs the answer can
+  // come later, and then rightly no advert shows. Such a start is tried again, up to three times.
+  let opened: Awaited<ReturnType<typeof openPhonePage>> | undefined;
+  for (let attempt = 0; attempt < 3 && !opened; attempt++) {
+    session.server.scripts.reset();
+    const tried = await openPhonePage(session.browser);
+    await tried.page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+    session.server.scripts.queue('GET', '/kivo/splash/check', [
+      {
+        body: {
+          status_code: 1,
+          message: 'success',
+          data: { splash: { splash_id: 'e2e-1', image: { url: `${session.server.url}/dev_assets/canvas_bg/gradient_3.png`, width: 1080, height: 1440 }, duration_ms: 5000 } },
+        },
       },
-    },
-  ]);
-  await page.goto(session.server.url);
-  await page.getByText('Skip 5s').waitFor({ timeout: 30000 });
+    ]);
+    let late = false;
+    tried.page.on('requestfailed', (r) => {
+      if (r.url().includes('/kivo/splash/check')) late = true;
+    });
+    await tried.page.goto(session.server.url);
+    const advert = tried.page.getByText('Skip 5s');
+    await Promise.race([advert.waitFor({ timeout: 30000 }), tried.page.getByTestId('app.mainTab.screen').waitFor({ timeout: 30000 })]);
+    if (await advert.isVisible()) opened = tried;
+    else {
+      assert.ok(late, 'without an advert the check must have been cut off at its 500 ms');
+      await tried.page.context().close();
+    }
+  }
+  assert.ok(opened, 'the advert showed within three starts');
+  const { page, errors } = opened;
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('launch-advert.png') });
   await page.getByText('Skip 4s').waitFor({ timeout: 3000 });
