@@ -11,6 +11,7 @@ import { logFamily } from './log';
 import { makerFilesFamily } from './makerFiles';
 import { oauthFamily } from './oauth';
 import { pushFamily } from './push';
+import { retouchTasksFamily } from './retouchTasks';
 import { segmentFamily } from './segment';
 import { shadowFamily } from './shadow';
 import { sharePostsFamily } from './sharePosts';
@@ -19,4 +20,4 @@ import { templatesFamily } from './templates';
 import { uploadFamily } from './upload';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchTasksFamily];
