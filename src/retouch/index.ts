@@ -1,0 +1,4 @@
+export { getRetouchBaseDir } from './getRetouchBaseDir';
+export { RetouchAPI, type RetouchLimitsReply } from './RetouchAPI';
+export { useRetouch, type UseRetouchArgs } from './useRetouch';
+export type { RetouchImg, RetouchLocalTask, RetouchTaskInfo } from './types';
