@@ -36,6 +36,7 @@ import {
   RmbgStickerPage,
 } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
+import { RetouchHomePage } from '@/retouch';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
 import type { ShellHooks } from '@/ui/navigation/shellHooks';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
@@ -51,6 +52,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 // its screen here; a route without one shows the placeholder.
 export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
+  RetouchHomePage,
   CanvasDebugPage,
   BaseImagePicker,
   ImagePickerDebugPage,
