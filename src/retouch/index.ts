@@ -4,3 +4,4 @@ export { useRetouch, type UseRetouchArgs } from './useRetouch';
 export type { RetouchImg, RetouchLocalTask, RetouchTaskInfo } from './types';
 export { processRetouchedImg } from './processRetouchedImg';
 export { RetouchHomePage } from './RetouchHomePage';
+export { RetouchProcessPage } from './RetouchProcessPage';

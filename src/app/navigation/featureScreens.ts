@@ -36,7 +36,7 @@ import {
   RmbgStickerPage,
 } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
-import { RetouchHomePage } from '@/retouch';
+import { RetouchHomePage, RetouchProcessPage } from '@/retouch';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
 import type { ShellHooks } from '@/ui/navigation/shellHooks';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
@@ -53,6 +53,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
   RetouchHomePage,
+  RetouchProcessPage,
   CanvasDebugPage,
   BaseImagePicker,
   ImagePickerDebugPage,

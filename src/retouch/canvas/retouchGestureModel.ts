@@ -32,7 +32,7 @@ export interface RetouchGestureDeps {
   onMirrorTouched(side: 1 | 2): void;
 }
 
-export class RetouchGestureModel extends MarkingZoomModel {
+export class RetouchGestureModel<D extends RetouchGestureDeps = RetouchGestureDeps> extends MarkingZoomModel {
   brushX: number;
   brushY: number;
   brushOpacity = 0;
@@ -43,7 +43,7 @@ export class RetouchGestureModel extends MarkingZoomModel {
   /** Called after a gesture step changed the view or the stroke. */
   onChange: () => void = () => undefined;
 
-  constructor(public deps: RetouchGestureDeps) {
+  constructor(public deps: D) {
     super();
     this.brushX = deps.canvasAreaWidth / 2;
     this.brushY = deps.canvasAreaHeight / 2;
@@ -54,7 +54,7 @@ export class RetouchGestureModel extends MarkingZoomModel {
   }
 
   /** The screen's newest sizes and callbacks. */
-  connect(deps: RetouchGestureDeps, onChange: () => void): void {
+  connect(deps: D, onChange: () => void): void {
     this.deps = deps;
     this.onChange = onChange;
   }

@@ -16,7 +16,8 @@ import { fitScale } from '@/canvas/view/markingZoomModel';
 /** Points of a copy's pixels: to the nearest physical pixel, then down to whole points. */
 export const pointsOf = (pixels: number, ratio: number) => Math.floor(PixelRatio.roundToNearestPixel(pixels / ratio));
 
-function useSkImage(uri: string | undefined): SkImage | null {
+/** The picture at `uri` on the GPU; none while absent or loading, or when it cannot be read. */
+export function useSkImage(uri: string | undefined): SkImage | null {
   const [img, setImg] = useState<{ uri: string; img: SkImage } | null>(null);
   useEffect(() => {
     if (!uri) return;

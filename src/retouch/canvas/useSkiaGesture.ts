@@ -22,12 +22,8 @@ const measure = (ref: RefObject<View | null>) =>
     else view.measure((_x, _y, _w, _h, pageX, pageY) => resolve({ x: pageX ?? 0, y: pageY ?? 0 }));
   });
 
-class CanvasGestureModel extends RetouchGestureModel {
-  declare deps: SkiaGestureArgs;
-}
-
 export function useSkiaGesture(args: SkiaGestureArgs) {
-  const [model] = useState(() => new CanvasGestureModel(args));
+  const [model] = useState(() => new RetouchGestureModel<SkiaGestureArgs>(args));
   const scale = useSharedValue(1);
   const translateX = useSharedValue(0);
   const translateY = useSharedValue(0);
