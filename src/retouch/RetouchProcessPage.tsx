@@ -234,7 +234,7 @@ export function RetouchProcessPage() {
           <View ref={canvasContainerRef} style={[styles.canvasArea, { width, height: canvasAreaHeight }]} testID="retouch.process.canvas">
             <Animated.View ref={canvasContentRef} style={[styles.content, { width: imgW, height: imgH }, g.mainCanvasAnimatedStyle]}>
               <GestureDetector gesture={g.drawGesture}>
-                <View style={{ width: imgW, height: imgH }}>
+                <View style={{ width: imgW, height: imgH }} testID="retouch.process.content">
                   <Canvas style={{ width: imgW, height: imgH }}>
                     {skiaRawImg ? <SkiaImage image={skiaRawImg} x={0} y={0} width={imgW} height={imgH} fit="fill" /> : null}
                     {layers}

@@ -72,7 +72,7 @@ export function useRetouch({ showLoading, hideLoading, stats }: UseRetouchArgs) 
   /** Login, then a one-picture picker whose choice goes on to processing. */
   const startRetouch = useCallback(() => {
     loginWithCb(() => {
-      navigation.push('BaseImagePicker', registerBaseImagePickerResult({ onComplete: (assets: PickerAsset[]) => void (assets[0] && handleRetouchTask(assets[0])) }));
+      navigation.push('BaseImagePicker', registerBaseImagePickerResult({ defaultLimit: 1, onComplete: (assets: PickerAsset[]) => void (assets[0] && handleRetouchTask(assets[0])) }));
     });
     stats.current?.sendClickEvent('start_btn_click');
   }, [loginWithCb, navigation, handleRetouchTask, stats]);

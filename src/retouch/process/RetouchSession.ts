@@ -6,6 +6,7 @@ import { currentTexts } from '@/app/store/currentTexts';
 import { genUUID } from '@/platform/secureRandom/genUUID';
 import { downloadFile } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
+import { isRemoteUrl } from '@/services/files/paths';
 import { cvResize, cvResizeLongside, detectContours } from '@/services/image/cv';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -155,7 +156,7 @@ export class RetouchSession {
   /** The mask at the uploaded copy's size, on the server; undefined when its upload failed. */
   private async uploadedMask(maskUri: string, pic: PicDict): Promise<string | undefined> {
     const resized = (await cvResize({ img: maskUri, w: pic.width!, h: pic.height! })) || maskUri;
-    if (/^https?:/.test(resized)) return resized;
+    if (isRemoteUrl(resized)) return resized;
     const type = await pictureUploadType(resized);
     const up = await UploadAPI.uploadImageWithRetry({ uri: resized, width: pic.width, height: pic.height, type }, RETOUCH_SCENE);
     return up?.raw_pic;
@@ -211,7 +212,7 @@ export class RetouchSession {
   async applyMask(uri: string, task_id?: string): Promise<void> {
     this.set({ maskUri: uri });
     let local: string | undefined = uri;
-    if (/^https?:/.test(uri)) {
+    if (isRemoteUrl(uri)) {
       local = await monitorTaskResultDownload({ scene: 'retouch_assisted_result_mask', task_id: task_id ?? '' }, async (markStart) => {
         markStart();
         return downloadFile(uri);
