@@ -5,3 +5,4 @@ export type { RetouchImg, RetouchLocalTask, RetouchTaskInfo } from './types';
 export { processRetouchedImg } from './processRetouchedImg';
 export { RetouchHomePage } from './RetouchHomePage';
 export { RetouchProcessPage } from './RetouchProcessPage';
+export { RetouchExportPage } from './RetouchExportPage';

@@ -36,7 +36,7 @@ import {
   RmbgStickerPage,
 } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
-import { RetouchHomePage, RetouchProcessPage } from '@/retouch';
+import { RetouchExportPage, RetouchHomePage, RetouchProcessPage } from '@/retouch';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
 import type { ShellHooks } from '@/ui/navigation/shellHooks';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
@@ -54,6 +54,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
   RetouchHomePage,
   RetouchProcessPage,
+  RetouchExportPage,
   CanvasDebugPage,
   BaseImagePicker,
   ImagePickerDebugPage,
