@@ -6,3 +6,4 @@ export { processRetouchedImg } from './processRetouchedImg';
 export { RetouchHomePage } from './RetouchHomePage';
 export { RetouchProcessPage } from './RetouchProcessPage';
 export { RetouchExportPage } from './RetouchExportPage';
+export { RetouchTaskList } from './RetouchTaskList';
