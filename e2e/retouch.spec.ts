@@ -1,10 +1,11 @@
 // A new user opens object removal from the home menu, picks the two apples, circles the red one,
-// sees its outline, removes it (queue, progress, the sweep), and finds it gone; undo and redo.
+// sees its outline, removes it (queue, progress, the sweep), and finds it gone; undo and redo; save.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
+import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
@@ -59,7 +60,7 @@ async function until(page: Page, check: () => Promise<boolean>, what: string, tr
   assert.fail(what);
 }
 
-test('object removal: circle the red apple, remove it, and it is gone; undo and redo', async () => {
+test('object removal: circle the red apple, remove it, and it is gone; undo, redo and save', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   await seedUser(page);
@@ -114,5 +115,14 @@ test('object removal: circle the red apple, remove it, and it is gone; undo and 
   await page.getByTestId('retouch.process.redoButton').click();
   await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, after[k]) <= 12), 'redo removes it again');
   await page.screenshot({ path: artifactPath('retouch-8-redo.png') });
+
+  // Save: the server allows it, the export page saves the picture into the app's album. The limits
+  // answer is scripted: its route belongs to the removal limits' own family.
+  session.server.scripts.queue('GET', '/kivo/remove/check_remove_limits', [{ body: { status_code: 1, message: 'success', data: {} } }]);
+  await page.getByTestId('retouch.process.saveButton.press').click();
+  await page.getByTestId('retouch.export.page').waitFor({ timeout: 20000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
+  assert.equal((await storedFiles(page, ['photos', 'DezuDE'])).length, 1, 'one picture in the app album');
+  await page.screenshot({ path: artifactPath('retouch-9-saved.png') });
   assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
 });
