@@ -6,7 +6,7 @@ import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { maskBounds, maskImage, maskOf, subjectMask, type Mask } from '../masks';
 import { objectStoreOf } from '../objectStore';
-import { decodePicture, encodePicture } from '../pictures';
+import { decodePicture, encodePicture, type RGBAImage } from '../pictures';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
 
 const DRAWING = 1;
@@ -164,19 +164,39 @@ export const segmentFamily: ApiFamily = {
 
     // Assisted refinement: `mask_pic` is the user's current mask; around the stroke (its box grown by
     // half the stroke width) "recover" brings the segmented subject back and "remove" clears it all.
-    // For object removal `mask_pic` is the brush itself: the area to remove.
+    // For object removal (`task_type` 2) the stroke is a circle: what stands out from the ground
+    // inside its box is marked, added to `mask_pic` when there is one.
     app.post('/kivo/segment/handle_sub', async (req) => {
-      const body = (req.body ?? {}) as { rmbg_task_id?: string; mask_pic?: string; mode?: string; task_type?: number; bbox?: unknown; stroke_width?: unknown };
+      const body = (req.body ?? {}) as {
+        rmbg_task_id?: string;
+        raw_pic?: string;
+        mask_pic?: string;
+        mode?: string;
+        task_type?: number;
+        bbox?: unknown;
+        stroke_width?: unknown;
+      };
+      if (body.mode !== 'recover' && body.mode !== 'remove') return ok({ toast: 'Unknown mode' });
       const maskObj = body.mask_pic ? store.lookup(body.mask_pic) : undefined;
       const maskImg = maskObj ? await decodePicture(new Uint8Array(maskObj.bytes)) : null;
-      if (!maskImg) return ok({ toast: 'The mask picture was not found' });
-      if (body.mode !== 'recover' && body.mode !== 'remove') return ok({ toast: 'Unknown mode' });
-      const { width: w, height: h } = maskImg;
-      const current = maskOf(maskImg);
       let out: Mask;
+      let w: number;
+      let h: number;
       if (Number(body.task_type) === 2) {
-        out = current.map((v) => (v >= 128 ? 255 : 0));
+        if (body.mask_pic && !maskImg) return ok({ toast: 'The mask picture was not found' });
+        const picObj = body.raw_pic ? store.lookup(body.raw_pic) : undefined;
+        const pic = picObj ? await decodePicture(new Uint8Array(picObj.bytes)) : null;
+        if (!pic) return ok({ toast: 'The picture was not found in storage' });
+        ({ width: w, height: h } = pic);
+        const box = circledBox(body.bbox, w, h);
+        if (!box) return fail('bbox needs x1, y1, x2, y2 within 0..1');
+        const circled = standsOutIn(pic, box);
+        const current = maskImg ? maskOf(maskImg, w, h) : null;
+        out = circled.map((v, k) => Math.max(v, current ? (current[k] >= 128 ? 255 : 0) : 0));
       } else {
+        if (!maskImg) return ok({ toast: 'The mask picture was not found' });
+        ({ width: w, height: h } = maskImg);
+        const current = maskOf(maskImg);
         const area = strokeArea(body.bbox, body.stroke_width, w, h);
         if (!area) return fail('bbox needs x1, y1, x2, y2 within 0..1 and stroke_width a fraction of the width');
         const task = body.rmbg_task_id ? tasks.get(body.rmbg_task_id) : undefined;
@@ -248,6 +268,32 @@ export const segmentFamily: ApiFamily = {
     });
   },
 };
+
+/** The circle's box in whole pixels (at least one pixel); null when malformed. */
+function circledBox(bbox: unknown, w: number, h: number): { x0: number; y0: number; x1: number; y1: number } | null {
+  const box = bbox as Record<string, unknown> | null;
+  const fraction = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1;
+  if (!box || typeof box !== 'object' || ![box.x1, box.y1, box.x2, box.y2].every(fraction)) return null;
+  const [x1, y1, x2, y2] = [box.x1, box.y1, box.x2, box.y2] as number[];
+  if (x2 < x1 || y2 < y1) return null;
+  const x0 = Math.min(w - 1, Math.floor(x1 * w));
+  const y0 = Math.min(h - 1, Math.floor(y1 * h));
+  return { x0, y0, x1: Math.max(x0 + 1, Math.ceil(x2 * w)), y1: Math.max(y0 + 1, Math.ceil(y2 * h)) };
+}
+
+/** A full-size mask of what stands out from the ground of the box (its border colours), 0 outside it. */
+function standsOutIn(pic: RGBAImage, box: { x0: number; y0: number; x1: number; y1: number }): Mask {
+  const cw = box.x1 - box.x0;
+  const ch = box.y1 - box.y0;
+  const crop = new Uint8Array(cw * ch * 4);
+  for (let y = 0; y < ch; y++) crop.set(pic.pixels.subarray(((box.y0 + y) * pic.width + box.x0) * 4, ((box.y0 + y) * pic.width + box.x1) * 4), y * cw * 4);
+  // Opaque, so the ground is told by colour even on a picture with transparency.
+  for (let i = 3; i < crop.length; i += 4) crop[i] = 255;
+  const inBox = subjectMask({ width: cw, height: ch, pixels: crop });
+  const out = new Uint8Array(pic.width * pic.height);
+  for (let y = 0; y < ch; y++) for (let x = 0; x < cw; x++) out[(box.y0 + y) * pic.width + box.x0 + x] = inBox[y * cw + x] >= 128 ? 255 : 0;
+  return out;
+}
 
 /** The stroke's pixels: its box of fractions grown by half the stroke width; null when malformed. */
 function strokeArea(bbox: unknown, strokeWidth: unknown, w: number, h: number): { x0: number; y0: number; x1: number; y1: number } | null {

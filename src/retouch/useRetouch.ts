@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 
 import { useAppSelector } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker';
+import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { transIOSAssetUri } from '@/services/files/paths';
 import { resizeImageLongSide } from '@/services/files/resize';
@@ -12,6 +13,7 @@ import { waitForUIRendered } from '@/services/utils';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
 
 import { getRetouchBaseDir } from './getRetouchBaseDir';
 import { RetouchAPI } from './RetouchAPI';
@@ -28,9 +30,10 @@ export function needsRetouchResize(asset: Pick<PickerAsset, 'width' | 'height'>,
   return !!width && !!height && (width > limit || height > limit);
 }
 
-export function useRetouch({ showLoading, hideLoading }: UseRetouchArgs) {
+export function useRetouch({ showLoading, hideLoading, stats }: UseRetouchArgs) {
   const limit = useAppSelector((s) => s.config.max_retouch_size);
   const navigation = useRootNavigation();
+  const { loginWithCb } = useUser();
 
   /** True when the server allows a new task; a refusal shows its reason unless `silent`. A failed request rejects. */
   const checkRetouchLimits = useCallback(async (silent = true): Promise<boolean> => {
@@ -66,5 +69,13 @@ export function useRetouch({ showLoading, hideLoading }: UseRetouchArgs) {
     [limit, showLoading, hideLoading, navigation],
   );
 
-  return { checkRetouchLimits, handleRetouchTask };
+  /** Login, then a one-picture picker whose choice goes on to processing. */
+  const startRetouch = useCallback(() => {
+    loginWithCb(() => {
+      navigation.push('BaseImagePicker', registerBaseImagePickerResult({ defaultLimit: 1, onComplete: (assets: PickerAsset[]) => void (assets[0] && handleRetouchTask(assets[0])) }));
+    });
+    stats.current?.sendClickEvent('start_btn_click');
+  }, [loginWithCb, navigation, handleRetouchTask, stats]);
+
+  return { checkRetouchLimits, handleRetouchTask, startRetouch };
 }

@@ -39,6 +39,7 @@ import {
   RmbgStickerPage,
 } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
+import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList } from '@/retouch';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
 import type { ShellHooks } from '@/ui/navigation/shellHooks';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
@@ -56,6 +57,10 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
   HDTaskList,
   HDDebugEntry,
+  RetouchHomePage,
+  RetouchProcessPage,
+  RetouchExportPage,
+  RetouchTaskList,
   CanvasDebugPage,
   BaseImagePicker,
   ImagePickerDebugPage,

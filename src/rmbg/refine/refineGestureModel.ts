@@ -1,18 +1,15 @@
 // The refine canvas's zoom, pan and drawing as plain state: the gesture handlers feed it touch
 // points of the canvas area, and it answers in canvas units, so the rules hold on every platform.
+import { MarkingZoomModel } from '@/canvas/view/markingZoomModel';
+
 import type { RefineMode, RefineStroke } from './refineHistory';
 
-/** The largest display scale, screen points per canvas unit. */
-export const MAX_SCALE = 6;
+export { fitScale, MAX_SCALE } from '@/canvas/view/markingZoomModel';
+
 export const BRUSH_SIZE_MIN = 12;
 export const BRUSH_SIZE_MAX = 88;
 export const BRUSH_SIZE_DEFAULT = 20;
 
-/** The scale that fits the canvas inside the area; 1 until both sides are known. */
-export function fitScale(imgW: number, imgH: number, areaW: number, maxH: number): number {
-  if (!(imgW > 0 && imgH > 0)) return 1;
-  return Math.min(areaW / imgW, Math.max(1, maxH) / imgH);
-}
 
 export interface RefineGestureDeps {
   imgW: number;
@@ -37,27 +34,22 @@ export interface RefineGestureDeps {
   onMirrorTouched(zone: 1 | 2): void;
 }
 
-export class RefineGestureModel {
-  scale = 1;
-  savedScale = 1;
-  translateX = 0;
-  translateY = 0;
-  focalX = 0;
-  focalY = 0;
-  lastTranslationX = 0;
-  lastTranslationY = 0;
-  gestureLock = 0;
-  canPinchUpdate = false;
+export class RefineGestureModel extends MarkingZoomModel {
   brushX = 0;
   brushY = 0;
   brushOpacity = 0;
   current: RefineStroke | null = null;
-  private seen = { defaultScale: 0, w: 0, h: 0 };
   /** Called after a gesture step changed the view or the stroke. */
   onChange: () => void = () => undefined;
   private listeners = new Set<() => void>();
 
-  constructor(public deps: RefineGestureDeps) {}
+  constructor(public deps: RefineGestureDeps) {
+    super();
+  }
+
+  protected contentSize() {
+    return this.deps;
+  }
 
   /** The screen's newest sizes, panels and callbacks. */
   connect(deps: RefineGestureDeps, onChange: () => void): void {
@@ -73,22 +65,6 @@ export class RefineGestureModel {
 
   emit(): void {
     for (const listener of this.listeners) listener();
-  }
-
-  /** A new fit resets the view for a new size and keeps the zoom in proportion for a new fit alone. */
-  followDefaultScale(defaultScale: number, w: number, h: number): void {
-    const last = this.seen;
-    this.seen = { defaultScale, w, h };
-    if (w !== last.w || h !== last.h || !(last.defaultScale > 0)) {
-      this.scale = this.savedScale = defaultScale;
-      this.translateX = this.translateY = 0;
-    } else if (defaultScale !== last.defaultScale) {
-      const k = defaultScale / last.defaultScale;
-      this.scale *= k;
-      this.savedScale *= k;
-      this.translateX *= k;
-      this.translateY *= k;
-    }
   }
 
   /** A point of the canvas area in canvas units. */
@@ -122,38 +98,14 @@ export class RefineGestureModel {
     this.canPinchUpdate = true;
   }
 
-  /** `factor`: the pinch's scale since its start. The canvas point under the focal point stays put. */
-  pinchUpdate(factor: number): void {
-    if (!this.canPinchUpdate) return;
-    const { imgW, imgH } = this.deps;
-    const target = Math.min(MAX_SCALE, this.savedScale * factor);
-    const gap = target - this.scale;
-    this.translateX += gap * (imgW / 2 - this.focalX);
-    this.translateY += gap * (imgH / 2 - this.focalY);
-    this.scale = target;
-  }
-
   pinchEnd(): void {
     this.savedScale = this.scale;
     this.gestureEnd();
   }
 
-  /** After an end, a cancel or a failure. */
-  finalize(): void {
-    this.gestureLock = 0;
-    this.canPinchUpdate = false;
-  }
-
   panStart(): void {
     this.collapseUnlessDrawing();
     this.gestureLock = 1;
-  }
-
-  panUpdate(translationX: number, translationY: number): void {
-    this.translateX += translationX - this.lastTranslationX;
-    this.translateY += translationY - this.lastTranslationY;
-    this.lastTranslationX = translationX;
-    this.lastTranslationY = translationY;
   }
 
   panEnd(): void {
@@ -182,12 +134,7 @@ export class RefineGestureModel {
   /** In canvas units. Gives true when the current stroke grew. */
   drawUpdate(x: number, y: number): boolean {
     const d = this.deps;
-    const sx = x * this.scale + this.translateX + (d.canvasAreaWidth - d.imgW * this.scale) / 2;
-    const sy = y * this.scale + this.translateY + (d.canvasAreaHeight - d.imgH * this.scale) / 2;
-    if (sy <= 140) {
-      if (sx <= 140) d.onMirrorTouched(1);
-      else if (sx >= d.canvasAreaWidth - 120) d.onMirrorTouched(2);
-    }
+    this.mirrorZone(x, y, { w: d.canvasAreaWidth, h: d.canvasAreaHeight }, d.onMirrorTouched);
     if (this.gestureLock === 1 || !this.current) return false;
     this.brushOpacity = 1;
     this.brushX = x;

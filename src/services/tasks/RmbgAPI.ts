@@ -38,7 +38,8 @@ export interface HandleSubRequest {
   raw_height: number;
   /** The segmentation task; the empty text for object removal. */
   rmbg_task_id: string;
-  mask_pic: string;
+  /** The current mask; object removal's first circle has none. */
+  mask_pic?: string;
   bbox: { x1: number; y1: number; x2: number; y2: number };
   stroke_width: number;
   mode: 'recover' | 'remove';

@@ -1,0 +1,128 @@
+// A new user opens object removal from the home menu, picks the two apples, circles the red one,
+// sees its outline, removes it (queue, progress, the sweep), and finds it gone; undo and redo; save.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture } from '../devserver/pictures';
+import { storedFiles } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
+const CONTENT = 'retouch.process.content';
+
+async function seedUser(page: Page) {
+  await page.route('**/kivo/sync_task/get_undo', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
+  );
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('user_info')) {
+      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-retouch', nickname: 'E2E', isLogin: true }));
+      localStorage.setItem('secure:user_token', 'e2e-token');
+    }
+  });
+}
+
+async function coloursAt(page: Page, points: [number, number][]): Promise<number[][]> {
+  const shot = await decodePicture(await page.getByTestId(CONTENT).screenshot());
+  assert.ok(shot, 'the screenshot decodes');
+  return points.map(([fx, fy]) => {
+    const k = (Math.floor(fy * (shot.height - 1)) * shot.width + Math.floor(fx * (shot.width - 1))) * 4;
+    return Array.from(shot.pixels.subarray(k, k + 3));
+  });
+}
+
+const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+
+/** A mouse circle around a box given as fractions of the content. */
+async function circle(page: Page, cx: number, cy: number, rx: number, ry: number) {
+  const box = await page.getByTestId(CONTENT).boundingBox();
+  assert.ok(box);
+  const at = (t: number) => ({ x: box.x + (cx + rx * Math.cos(t)) * box.width, y: box.y + (cy + ry * Math.sin(t)) * box.height });
+  const start = at(0);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 32; i++) {
+    const p = at((i / 32) * 2 * Math.PI);
+    await page.mouse.move(p.x, p.y, { steps: 2 });
+  }
+  await page.mouse.up();
+}
+
+async function until(page: Page, check: () => Promise<boolean>, what: string, tries = 100) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: artifactPath('retouch-failed.png') });
+  assert.fail(what);
+}
+
+test('object removal: circle the red apple, remove it, and it is gone; undo, redo and save', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await seedUser(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.retouch.button').click({ timeout: 15000 });
+  await page.getByTestId('retouch.home.startButton').click({ timeout: 15000 });
+  await page.getByTestId('imagePicker.grid.item.0').waitFor({ timeout: 20000 });
+  const cell = await page.evaluate(() => {
+    const cells = Array.from(document.querySelectorAll('[data-testid^="imagePicker.grid.item."]'));
+    const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes('two_apples')));
+    return hit?.getAttribute('data-testid') ?? null;
+  });
+  assert.ok(cell, 'the picker shows the two apples');
+  await page.getByTestId(cell).click();
+  await page.getByTestId(CONTENT).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: artifactPath('retouch-1-opened.png') });
+
+  // The red apple sits at about 0.55–0.85 of the width and 0.26–0.8 of the height.
+  const apple: [number, number][] = [[0.7, 0.55], [0.75, 0.6], [0.66, 0.65]];
+  const ground: [number, number][] = [[0.7, 0.12], [0.95, 0.5]];
+  const before = await coloursAt(page, apple);
+  await circle(page, 0.72, 0.52, 0.22, 0.42);
+  // The marked apple turns pale under the overlay.
+  let marked: number[][] = [];
+  await until(page, async () => (marked = await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 15), `the circled apple is marked: ${JSON.stringify(before)} -> ${JSON.stringify(marked)}`);
+  await page.screenshot({ path: artifactPath('retouch-2-circled.png') });
+  // Start is on once the circle's stroke has faded.
+  await page.waitForTimeout(1200);
+
+  await page.getByTestId('retouch.process.removeButton.press').click();
+  await page.getByTestId('retouch.process.queue').waitFor({ timeout: 20000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: artifactPath('retouch-failed.png') });
+    throw e;
+  });
+  await page.screenshot({ path: artifactPath('retouch-3-queue.png') });
+  await page.getByTestId('retouch.process.progress').waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath('retouch-4-progress.png') });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: artifactPath('retouch-5-reveal.png') });
+  await page.getByTestId('retouch.process.removeButton').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: artifactPath('retouch-6-removed.png') });
+  const around = await coloursAt(page, ground);
+  const after = await coloursAt(page, apple);
+  for (const c of after) assert.ok(Math.min(...around.map((g) => distance(c, g))) <= 24, `the apple is gone: ${JSON.stringify(after)} vs ${JSON.stringify(around)}`);
+
+  await page.getByTestId('retouch.process.undoButton').click();
+  await until(page, async () => (await coloursAt(page, apple)).some((c, k) => distance(c, after[k]) > 30), 'undo brings the apple back');
+  await page.screenshot({ path: artifactPath('retouch-7-undo.png') });
+  await page.getByTestId('retouch.process.redoButton').click();
+  await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, after[k]) <= 12), 'redo removes it again');
+  await page.screenshot({ path: artifactPath('retouch-8-redo.png') });
+
+  // Save: the server allows it, the export page saves the picture into the app's album. The limits
+  // answer is scripted: its route belongs to the removal limits' own family.
+  session.server.scripts.queue('GET', '/kivo/remove/check_remove_limits', [{ body: { status_code: 1, message: 'success', data: {} } }]);
+  await page.getByTestId('retouch.process.saveButton.press').click();
+  await page.getByTestId('retouch.export.page').waitFor({ timeout: 20000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
+  assert.equal((await storedFiles(page, ['photos', 'DezuDE'])).length, 1, 'one picture in the app album');
+  await page.screenshot({ path: artifactPath('retouch-9-saved.png') });
+  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+});

@@ -1,0 +1,336 @@
+import { Canvas, Group, Image as SkiaImage, LinearGradient, Mask, Path, Rect, Circle, vec } from '@shopify/react-native-skia';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { disableBackHandler } from '@/services/backHandler';
+import { hapticFeedback } from '@/services/outsideApp';
+import { StatPageName } from '@/services/statistics/StatPageName';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { BaseSwitch } from '@/ui/controls/BaseSwitch';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useDelayLoading } from '@/ui/loading/useDelayLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { BrushSlider } from './canvas/BrushSlider';
+import { BRUSH_WIDTH_MAX, BRUSH_WIDTH_MIN, type RetouchMode, type RetouchStroke } from './canvas/retouchGestureModel';
+import { useCanvasInfo, useSkImage } from './canvas/useCanvasInfo';
+import { useImgRetouchedAnimation } from './canvas/useImgRetouchedAnimation';
+import { usePreviewBrush } from './canvas/usePreviewBrush';
+import { useSkiaGesture } from './canvas/useSkiaGesture';
+import { RetouchContour } from './components/RetouchContour';
+import { RetouchTaskQueue } from './components/RetouchTaskQueue';
+import { writeBrushMask } from './process/brushMask';
+import { RetouchSession } from './process/RetouchSession';
+import { canRedo, canUndo } from './process/retouchUndoStack';
+import type { RetouchImg, RetouchLocalTask } from './types';
+
+/** What the session reads back from the screen at the moment it needs it. */
+class ScreenLinks {
+  stroke: RetouchStroke | null = null;
+  canvas = { imgW: 0, imgH: 0, scale: 1, brushWidth: 20 };
+  mode: RetouchMode = 'circle';
+  setStroke(s: RetouchStroke | null) {
+    this.stroke = s;
+  }
+  setCanvas(c: ScreenLinks['canvas']) {
+    this.canvas = c;
+  }
+  setMode(m: RetouchMode) {
+    this.mode = m;
+  }
+  /** The marking mode as the gestures read it. */
+  get current(): RetouchMode {
+    return this.mode;
+  }
+}
+
+const DEFAULT_PATH_COLOR = 'rgba(68,227,248,0.5)';
+const STROKE_FADE_MS = 500;
+
+export function RetouchProcessPage() {
+  const { params } = useRoute<RouteProp<{ P: { rawImg: RetouchImg; defaultLocalTask?: RetouchLocalTask } }, 'P'>>();
+  const { rawImg, defaultLocalTask } = params;
+  const texts = useLocaleText();
+  const navigation = useRootNavigation();
+  const { width } = useWindowMetrics();
+  const { PAGE_HEIGHT_WITH_SAFEAREA, safeAreaInsets, commonBottomPadding } = usePageHeight();
+  const { stats } = useStatistics(StatPageName.RetouchProcessPage);
+  const { forceRelease, navPop } = useForceReleaseWhenPop();
+  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
+  const bottomPanelHeight = 200 + commonBottomPadding;
+  const canvasAreaHeight = PAGE_HEIGHT_WITH_SAFEAREA - (HEADER_HEIGHT + safeAreaInsets.top) - bottomPanelHeight;
+
+  const [mode, setMode] = useState<RetouchMode>('circle');
+  const [links] = useState(() => new ScreenLinks());
+  const [stroke, setStroke] = useState<{ stroke: RetouchStroke; fading: boolean; color: string } | null>(null);
+  const [comparePressed, setComparePressed] = useState(false);
+  const { retouchedImgAnimatedPosition, showRetouchedImg, hideRetouchedImg } = useImgRetouchedAnimation();
+
+  const resetPath = useCallback(() => {
+    setStroke((s) => (s ? { ...s, fading: true } : s));
+    const fading = links.stroke;
+    setTimeout(() => {
+      if (links.stroke !== fading) return;
+      links.setStroke(null);
+      setStroke(null);
+    }, STROKE_FADE_MS);
+  }, [links]);
+
+  const [session] = useState(
+    () =>
+      new RetouchSession({
+        rawImg,
+        defaultLocalTask,
+        canvas: () => links.canvas,
+        currentStroke: () => links.stroke,
+        resetPath,
+        reveal: (onEnd) => showRetouchedImg(onEnd),
+      }),
+  );
+  const state = useSyncExternalStore(session.subscribe, session.getState);
+  useEffect(() => {
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+
+  const info = useCanvasInfo({ rawImg: state.workingImg, canvasContentMaxHeight: canvasAreaHeight - 48 });
+  const { imgW, imgH, skiaRawImg, setMaskUri, canvasContainerRef, canvasContentRef } = info;
+  useEffect(() => setMaskUri(state.maskUri), [state.maskUri, setMaskUri]);
+  const sourceImg = useSkImage(rawImg.uri);
+  const resultImg = useSkImage(state.resultUri);
+
+  const g = useSkiaGesture({
+    canvasContainerRef,
+    canvasContentRef,
+    canvasAreaWidth: info.canvasAreaWidth,
+    canvasAreaHeight,
+    defaultScale: info.defaultScale,
+    imgW,
+    imgH,
+    modeRef: links,
+    retouchLoading: state.retouchLoading,
+    addPath: (s) => {
+      links.setStroke(s);
+      setStroke({ stroke: s, fading: false, color: DEFAULT_PATH_COLOR });
+    },
+    onDrawStart: () => ToastUtil.hide(),
+    onDrawEnd: () => {
+      const current = links.stroke;
+      if (links.mode === 'circle' || current?.mode === 'circle') {
+        setStroke((s) => (s ? { ...s, color: 'rgba(190,107,255,0.5)' } : s));
+        void session.onCircleDrawEnd();
+      } else if (current) {
+        writeBrushMask(imgW, imgH, info.skiaMaskImg, current)
+          .then((uri) => session.onManualDrawEnd(uri))
+          .catch((e: unknown) => console.log(e instanceof Error ? e.message : e));
+      }
+    },
+    onMirrorTouched: () => undefined,
+  });
+  useEffect(() => {
+    links.setCanvas({ imgW, imgH, scale: g.skiaScale, brushWidth: g.model.strokeWidth });
+  });
+  const { previewBrush, showPreviewBrush, hidePreviewBrush } = usePreviewBrush(g.strokeWidth);
+
+  // The result on show starts its sweep; the merged picture's display copy then takes its place.
+  useEffect(() => {
+    if (resultImg) session.onResultLoaded();
+  }, [resultImg, session]);
+  const shownUri = info.displayUri;
+  useEffect(() => {
+    if (!state.resultUri || state.workingImg.uri !== state.resultUri || !skiaRawImg) return;
+    const timer = setTimeout(() => {
+      hideRetouchedImg();
+      session.clearResult();
+    }, 500);
+    return () => clearTimeout(timer);
+  }, [shownUri, skiaRawImg, state.resultUri, state.workingImg.uri, hideRetouchedImg, session]);
+
+  const onBack = () => {
+    ToastUtil.hide();
+    navPop();
+  };
+  disableBackHandler(onBack);
+
+  const onSave = async () => {
+    showDelayLoading();
+    const ok = await session.saveCheck();
+    hideDelayLoading();
+    if (ok && state.task) {
+      navigation.push('RetouchExportPage', { uri: state.workingImg.uri, task: state.task });
+      stats.current?.sendClickEvent('save_btn_click', state.task);
+    }
+  };
+  const onRetouch = async () => {
+    if (!session.finishedUpload() || !state.maskUri || links.stroke) return;
+    await session.onRetouch();
+    stats.current?.sendClickEvent('retouch_btn_click');
+  };
+
+  const undoOn = canUndo(state.stack, state.retouchLoading);
+  const redoOn = canRedo(state.stack, state.retouchLoading);
+  const removeOn = !!state.maskUri && !stroke;
+  const scale = g.skiaScale || 1;
+  const [tipA, tipB, tipC] = texts.retouch.mode.drawToast;
+
+  const headerRight = (
+    <View style={styles.headerRight}>
+      <HeaderBtn label="undo" on={undoOn} onPress={() => session.undo()} />
+      <HeaderBtn label="redo" on={redoOn} onPress={() => session.redo()} />
+      <Pressable
+        style={styles.operBtn}
+        accessibilityRole="button"
+        onPressIn={() => state.comparable && setComparePressed(true)}
+        onPressOut={() => setComparePressed(false)}
+        testID="retouch.process.compareButton"
+        accessibilityLabel="compare"
+      >
+        <BaseText fontSize={20} color={state.comparable ? '#FAFAFA' : '#666666'}>
+          ◐
+        </BaseText>
+      </Pressable>
+      <BaseBtn text={texts.rmbg.export.title} size="small" linearGradient height={36} style={styles.saveBtn} disabled={!state.comparable} onPress={() => void onSave()} testID="retouch.process.saveButton" />
+    </View>
+  );
+
+  const layers = (
+    <>
+      {state.maskUri && info.skiaMaskImg ? (
+        <Mask mode="luminance" mask={<Group><Rect x={0} y={0} width={imgW} height={imgH} color="black" /><SkiaImage image={info.skiaMaskImg} x={0} y={0} width={imgW} height={imgH} fit="fill" /></Group>}>
+          <Rect x={0} y={0} width={imgW} height={imgH} color="white" opacity={state.retouchLoading ? 0.8 : 0.5} />
+        </Mask>
+      ) : null}
+      <RetouchContour contours={state.contours} skiaScale={scale} imgW={imgW} imgH={imgH} />
+      {stroke ? (
+        <Path path={g.previewPath} style="stroke" strokeWidth={stroke.stroke.width} color={stroke.color} opacity={stroke.fading ? 0 : 1} strokeJoin="round" strokeCap="round" />
+      ) : null}
+      <Circle cx={g.brushX} cy={g.brushY} r={g.model.strokeWidth / 2 / scale} color="rgba(255,255,255,0.8)" opacity={g.brushOpacity} />
+      <Circle cx={g.brushX} cy={g.brushY} r={g.model.strokeWidth / 2 / scale} color="#44E3F8" style="stroke" strokeWidth={1 / scale} opacity={g.brushOpacity} />
+      {resultImg ? (
+        <Mask mode="alpha" mask={<Rect x={0} y={0} width={imgW} height={imgH}><LinearGradient start={vec(0, 0)} end={vec(imgW, 0)} colors={['#FFFFFFFF', '#FFFFFFFF', '#FFFFFF00', '#FFFFFF00']} positions={retouchedImgAnimatedPosition} /></Rect>}>
+          <SkiaImage image={resultImg} x={0} y={0} width={imgW} height={imgH} fit="fill" />
+        </Mask>
+      ) : null}
+    </>
+  );
+
+  return (
+    <BasePageView onBackPress={onBack} headerRight={headerRight} testID="retouch.process.page">
+      {!forceRelease ? (
+        <GestureDetector gesture={g.gesture}>
+          <View ref={canvasContainerRef} style={[styles.canvasArea, { width, height: canvasAreaHeight }]} testID="retouch.process.canvas">
+            <Animated.View ref={canvasContentRef} style={[styles.content, { width: imgW, height: imgH }, g.mainCanvasAnimatedStyle]}>
+              <GestureDetector gesture={g.drawGesture}>
+                <View style={{ width: imgW, height: imgH }} testID="retouch.process.content">
+                  <Canvas style={{ width: imgW, height: imgH }}>
+                    {skiaRawImg ? <SkiaImage image={skiaRawImg} x={0} y={0} width={imgW} height={imgH} fit="fill" /> : null}
+                    {layers}
+                    {comparePressed && sourceImg ? <SkiaImage image={sourceImg} x={0} y={0} width={imgW} height={imgH} fit="fill" /> : null}
+                  </Canvas>
+                </View>
+              </GestureDetector>
+            </Animated.View>
+            {previewBrush}
+          </View>
+        </GestureDetector>
+      ) : null}
+      <View style={[styles.panel, { height: bottomPanelHeight }]}>
+        {!state.retouchLoading ? (
+          <>
+            <BaseText fontSize={14} color="#C2C2C2" style={styles.tips}>
+              {tipA}
+              <BaseText fontSize={14} color="#1ACCE4">
+                {tipB}
+              </BaseText>
+              {tipC}
+            </BaseText>
+            <View style={styles.modeSwitch}>
+              <BaseSwitch
+                defaultVal
+                thumbColor="#333333"
+                trackColor="#666666"
+                onValueChange={(on) => {
+                  hapticFeedback();
+                  const next: RetouchMode = on ? 'circle' : 'draw';
+                  links.setMode(next);
+                  setMode(next);
+                  stats.current?.sendClickEvent(`${next}_mode_click`);
+                }}
+                testID="retouch.process.modeSwitch"
+              />
+              <BaseText fontSize={12} color={mode === 'circle' ? '#1ACCE4' : '#666666'}>
+                {texts.retouch.AIMode}
+              </BaseText>
+            </View>
+            <View style={styles.slider}>
+              <BrushSlider
+                darkMode
+                minimumValue={BRUSH_WIDTH_MIN}
+                maximumValue={BRUSH_WIDTH_MAX}
+                defaultValue={g.model.strokeWidth}
+                onValueChange={g.setstrokeWidth}
+                onSlidingStart={showPreviewBrush}
+                onSlidingComplete={hidePreviewBrush}
+              />
+            </View>
+            <BaseBtn text={texts.retouch.retouchBtn} linearGradient width={width - 48} height={48} style={styles.removeBtn} disabled={!removeOn} onPress={() => void onRetouch()} testID="retouch.process.removeButton" />
+          </>
+        ) : state.progressVisible ? (
+          <View style={styles.progressContainer} testID="retouch.process.progress">
+            {state.task ? <TaskChannelLabel task={state.task} /> : null}
+            <View style={styles.progress}>
+              <View style={[styles.progressInner, { width: `${state.progress}%` }]} />
+            </View>
+            {state.progressTexts.map((t, i) => (
+              <BaseText key={i} fontSize={14} color="#666666">
+                {t}
+              </BaseText>
+            ))}
+          </View>
+        ) : state.queueVisible && state.task ? (
+          <RetouchTaskQueue task={state.task} stats={stats} />
+        ) : null}
+      </View>
+      {delayLoading}
+    </BasePageView>
+  );
+}
+
+function HeaderBtn({ label, on, onPress }: { label: 'undo' | 'redo'; on: boolean; onPress: () => void }) {
+  return (
+    <BasePressable style={styles.operBtn} onPress={() => on && onPress()} testID={`retouch.process.${label}Button`} accessibilityLabel={label} accessibilityState={{ disabled: !on }}>
+      <BaseText fontSize={22} color={on ? '#FAFAFA' : '#666666'}>
+        {label === 'undo' ? '↶' : '↷'}
+      </BaseText>
+    </BasePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerRight: { flexDirection: 'row', height: 44, alignItems: 'center', marginRight: 16 },
+  operBtn: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  saveBtn: { paddingHorizontal: 22, marginLeft: 10 },
+  canvasArea: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  content: { backgroundColor: '#FAFAFA' },
+  panel: { position: 'absolute', bottom: 0, left: 0, right: 0, backgroundColor: '#181818', alignItems: 'center' },
+  tips: { marginTop: 24 },
+  modeSwitch: { position: 'absolute', top: 22, right: 24, alignItems: 'center', gap: 4 },
+  slider: { height: 24, marginTop: 36 },
+  removeBtn: { marginTop: 48 },
+  progressContainer: { width: '100%', marginTop: 24, alignItems: 'center' },
+  progress: { width: 286, height: 8, borderRadius: 4, backgroundColor: '#333333', marginTop: 24, marginBottom: 8 },
+  progressInner: { position: 'absolute', left: 0, height: 8, borderRadius: 4, backgroundColor: '#1ACCE4' },
+});

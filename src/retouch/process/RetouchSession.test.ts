@@ -1,0 +1,139 @@
+import { Skia } from '@shopify/react-native-skia';
+
+import { appStore, setLocale, setUser } from '@/app/store';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import * as samples from '@/services/tasks/bgSampleUpload';
+import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { makePixels, maskPixels, writePicture, type RGBA } from '../../../test/pictures';
+import type { RetouchStroke } from '../canvas/retouchGestureModel';
+import { RetouchAPI } from '../RetouchAPI';
+import { RetouchSession, type RetouchSessionArgs } from './RetouchSession';
+
+const api = setupApiDevServer();
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+  await kvStore.multiRemove(await kvStore.getAllKeys());
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'A', token: 't', isLogin: true }));
+  appStore.dispatch(setLocale('en_us'));
+});
+afterEach(() => {
+  appStore.dispatch(setLocale('zh_cn'));
+  jest.restoreAllMocks();
+});
+
+const inSquare = (x: number, y: number) => x >= 80 && x < 120 && y >= 80 && y < 120;
+
+function strokeOver(x0: number, y0: number, x1: number, y1: number): RetouchStroke {
+  const path = Skia.Path.Make();
+  path.moveTo(x0, y0);
+  path.lineTo(x1, y1);
+  return { mode: 'circle', path, width: 10 };
+}
+
+async function session(overrides: Partial<RetouchSessionArgs> = {}) {
+  const path = await writePicture(`${fileSystem.documentDir}/retouch/src.png`, makePixels(200, 200, (x, y): RGBA => (inSquare(x, y) ? [230, 20, 20, 255] : [255, 255, 255, 255])));
+  const rawImg = { uri: `file://${path}`, width: 200, height: 200 };
+  let stroke: RetouchStroke | null = strokeOver(-10, -10, 50, 50);
+  const s = new RetouchSession({
+    rawImg,
+    canvas: () => ({ imgW: 100, imgH: 100, scale: 2, brushWidth: 20 }),
+    currentStroke: () => stroke,
+    resetPath: () => (stroke = null),
+    reveal: (end) => end(),
+    ...overrides,
+  });
+  return { s, rawImg, setStroke: (v: RetouchStroke | null) => (stroke = v) };
+}
+
+describe('marking by circles', () => {
+  test('the circle is sent as box fractions of the canvas with the brush as a fraction of its width; its mask brings outlines and an undo step', async () => {
+    const { s } = await session();
+    await s.onCircleDrawEnd();
+    const body = (await api.server.requests('/kivo/segment/handle_sub'))[0].body as Record<string, unknown>;
+    expect(body).toMatchObject({ bbox: { x1: 0, y1: 0, x2: 0.5, y2: 0.5 }, stroke_width: 0.1, mode: 'recover', task_type: 2, raw_width: 200, raw_height: 200 });
+    // The empty task id is left out by the client's signing, as every empty text is.
+    expect(body.rmbg_task_id ?? '').toBe('');
+    expect('mask_pic' in body).toBe(false);
+    expect(s.state.maskUri).toMatch(/^http/);
+    expect(s.state.contours.length).toBeGreaterThan(0);
+    expect(s.state.stack.items).toHaveLength(2);
+    s.undo();
+    expect([s.state.maskUri, s.state.contours]).toEqual([undefined, []]);
+    s.redo();
+    expect(s.state.maskUri).toMatch(/^http/);
+    s.dispose();
+  });
+
+  test('a circle ended during a request is sent within 100 ms after that request ends', async () => {
+    const { s, setStroke } = await session();
+    await api.server.script('POST', '/kivo/segment/handle_sub', [{ passThrough: true, delayMs: 400 }]);
+    let firstDone = 0;
+    const real = RmbgAPI.handleSub.bind(RmbgAPI);
+    const calls: number[] = [];
+    jest.spyOn(RmbgAPI, 'handleSub').mockImplementation(async (req) => {
+      calls.push(Date.now());
+      const reply = await real(req);
+      if (!firstDone) firstDone = Date.now();
+      return reply;
+    });
+    const first = s.onCircleDrawEnd();
+    await until(() => calls.length === 1, 'the first circle');
+    // The second circle ends while the first is on the server; its stroke is there when it is taken up.
+    const strokeNow = strokeOver(60, 60, 90, 90);
+    const second = s.onCircleDrawEnd();
+    await first;
+    setStroke(strokeNow);
+    await second;
+    await until(() => calls.length === 2, 'the second circle');
+    // Between the two: at most the 100 ms retry and the mask's upload on a local server.
+    expect(calls[1] - firstDone).toBeLessThan(100 + 250);
+    s.dispose();
+  });
+});
+
+describe('a removal', () => {
+  test('queue, progress, merge and reveal; the next removal chains the first task; one sample upload', async () => {
+    const sample = jest.spyOn(samples, 'uploadRawImage').mockImplementation(() => undefined);
+    await fetch(`${api.server.url}/__dev/retouch/plan`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ plans: [[null, { status: 1, queue_info: ['1st', 'soon'] }, { status: 2, progress: 40, progress_info: ['Working'] }, { status: 3 }]] }),
+    });
+    const { s, rawImg, setStroke } = await session();
+    setStroke(null);
+    const seen = new Set<string>();
+    s.subscribe(() => {
+      if (s.state.queueVisible) seen.add('queue');
+      if (s.state.progressVisible && s.state.progress === 40) seen.add('progress');
+    });
+    await s.uploadRawImgForMask();
+    const mask = await writePicture(`${fileSystem.documentDir}/m.png`, maskPixels(200, 200, [{ x: 80, y: 80, w: 40, h: 40 }]));
+    await s.applyMask(`file://${mask}`);
+    const stackBefore = s.state.stack.items.length;
+    const submitted = s.onRetouch();
+    await until(() => !!s.state.resultUri, 'the merged result', 20000);
+    await submitted;
+    expect([...seen]).toEqual(['queue', 'progress']);
+    s.onResultLoaded();
+    expect(s.state.stack.items).toHaveLength(stackBefore + 1);
+    expect(s.state.workingImg.uri).toBe(s.state.resultUri);
+    expect([s.state.comparable, s.state.retouchLoading, s.state.maskUri]).toEqual([true, false, undefined]);
+    const firstId = s.state.task!.task_id;
+    await until(async () => (await RetouchAPI.getLocalTaskList())[0]?.rawImgS.uri === s.state.resultUri, 'the stored entry');
+
+    await until(() => !!s.finishedUpload(), 'the merged picture uploaded');
+    await s.applyMask(`file://${mask}`);
+    await s.onRetouch();
+    const bodies = (await api.server.requests('/kivo/remove/handle')).map((r) => r.body as Record<string, unknown>);
+    expect(bodies[1].original_task_id).toBe(firstId);
+    expect(sample.mock.calls).toEqual([[rawImg, 2, firstId]]);
+    expect(await RetouchAPI.getLocalTaskList()).toHaveLength(1);
+    s.dispose();
+  });
+});

@@ -1,0 +1,100 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BaseImage } from '@/ui/image/BaseImage';
+import { LoadingIcon } from '@/ui/loading/LoadingIcon';
+import { SelectIcon } from '@/ui/menu/SelectIcon';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { getTaskListLayout } from '@/ui/task/taskListLayout';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { processRetouchedImg } from '../processRetouchedImg';
+import { RetouchAPI } from '../RetouchAPI';
+import type { RetouchLocalTask, RetouchTaskInfo } from '../types';
+import { isSelectableTask } from './taskSelection';
+
+const POLL_MS = 1000;
+const two = (n: number) => String(n).padStart(2, '0');
+export const cardTime = (ms: number) => {
+  const d = new Date(ms);
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+};
+
+export interface RetouchTaskItemProps {
+  localTask: RetouchLocalTask;
+  editMode: boolean;
+  selected: boolean;
+  onPress: () => void;
+  onTaskUpdated: (id: string, taskInfo: RetouchTaskInfo, uri?: string) => void;
+}
+
+export function RetouchTaskItem({ localTask, editMode, selected, onPress, onTaskUpdated }: RetouchTaskItemProps) {
+  const { width } = useWindowMetrics();
+  const { itemWidth } = getTaskListLayout(width);
+  const status = localTask.taskInfo?.status;
+  const taskId = localTask.taskInfo?.task_id;
+
+  // Follows an unfinished task while the list is focused; a finished one is merged on the device.
+  useFocusEffect(
+    useCallback(() => {
+      if (status === 3 || status === -1 || !taskId) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const poll = async () => {
+        try {
+          const { task_info } = await RetouchAPI.taskInfo(taskId);
+          if (!live) return;
+          if (task_info?.status === 3) {
+            if (localTask.rawImgS) {
+              const uri = await processRetouchedImg({ rawImgS: localTask.rawImgS, taskInfo: task_info }).catch((e: unknown) => console.log(e));
+              if (live && uri) onTaskUpdated(localTask.id, task_info, uri);
+            }
+            return;
+          }
+          if (task_info?.status === -1) return onTaskUpdated(localTask.id, task_info);
+        } catch {
+          // Asked again below.
+        }
+        if (live) timer = setTimeout(() => void poll(), POLL_MS);
+      };
+      void poll();
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [taskId, status]),
+  );
+
+  return (
+    <BasePressable style={[styles.card, { width: itemWidth }]} onPress={onPress} testID={`retouch.taskList.item.${localTask.id}`}>
+      <BaseImage uri={(localTask.rawImgS ?? localTask.rawImg).uri} style={{ width: itemWidth, height: (itemWidth * 160) / 185 }} resizeMode="cover" />
+      <View style={styles.info}>
+        <BaseText fontSize={16} bold color="#FFFFFF">
+          {cardTime(localTask.createTime)}
+        </BaseText>
+        {status === 3 ? (
+          <BaseText fontSize={18} color="#1ACCE4" testID="retouch.taskList.done">
+            ✓
+          </BaseText>
+        ) : status === -1 ? (
+          <BaseText fontSize={18} color="#EC3E3E" testID="retouch.taskList.failed">
+            !
+          </BaseText>
+        ) : (
+          <LoadingIcon style={styles.spinner} />
+        )}
+      </View>
+      {editMode && isSelectableTask(localTask) ? <SelectIcon size={28} fill selected={selected} style={styles.mark} /> : null}
+    </BasePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8, marginBottom: 12, backgroundColor: '#262626', overflow: 'hidden', shadowColor: '#000000', shadowOpacity: 0.1, shadowOffset: { width: 0, height: 2 }, shadowRadius: 4 },
+  info: { height: 46, paddingLeft: 12, paddingRight: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  spinner: { width: 22, height: 22 },
+  mark: { position: 'absolute', top: 4, right: 4 },
+});
