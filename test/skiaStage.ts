@@ -1,7 +1,7 @@
 // Skia in Jest: pictures made from raw pixels, element trees and a stage's GPU canvas drawn
 // offscreen, and what they drew read back as unpremultiplied RGBA.
 import { AlphaType, ColorType, Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
-import type { ReactElement } from 'react';
+import { createElement, Fragment, type ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { makePixels, type RGBA } from './pictures';
@@ -77,4 +77,19 @@ export function drawRenderedCanvas(canvasView: ReactTestInstance, width: number,
       canvas.drawPicture('value' in p ? p.value : p);
     }
   });
+}
+
+/** The Skia element nodes a rendered view holds, rebuilt as elements (components left out). */
+function sceneElements(node: ReactTestInstance): ReactElement[] {
+  return node.children.flatMap((child) => {
+    if (typeof child === 'string') return [];
+    if (typeof child.type !== 'string') return sceneElements(child);
+    const { children: _children, ...props } = child.props as Record<string, unknown>;
+    return [createElement(child.type, { ...props, key: undefined }, ...sceneElements(child))];
+  });
+}
+
+/** What a rendered Skia canvas view holds (shaders, groups, pictures), drawn for real. */
+export async function drawRenderedScene(canvasView: ReactTestInstance, width: number, height: number): Promise<DrawnPixels> {
+  return pixelsOf(await drawElement(createElement(Fragment, null, ...sceneElements(canvasView)), width, height));
 }

@@ -44,4 +44,11 @@ export {
   type AIFilterTaskInfo,
   type ColorFixTaskInfo,
 } from './services/types';
+export {
+  HD_IMAGE_FILTER_CANVAS_UNAVAILABLE,
+  HDImageFilterCanvas,
+  type HDImageFilterCanvasHandle,
+  type HDImageFilterCanvasProps,
+  type ImageFilterPictureRect,
+} from './components/HDImageFilterCanvas';
 export { ImageFilterDebugPage } from './ImageFilterDebugPage';

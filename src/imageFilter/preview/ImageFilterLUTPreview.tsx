@@ -1,8 +1,8 @@
 // The six lookup-table adjustments over a live preview: six nested effects, always present, whose
 // uniforms follow the shared custom value (an adjustment at 0 passes its input through).
 import { ImageShader, Shader, Skia, type SkImage } from '@shopify/react-native-skia';
-import type { ReactNode } from 'react';
-import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { useState, type ReactNode } from 'react';
+import { runOnJS, useAnimatedReaction, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import {
@@ -14,6 +14,8 @@ import {
   type ImageFilterLUTParameter,
   type ImageFilterLUTResources,
 } from '@/canvas/filters/imageFilterLUT';
+
+import { IMAGE_FILTER_LUT_ZERO } from '@/canvas/filters/imageFilterLUTSksl';
 
 import { IMAGE_FILTER_PREVIEW_TABLE_SAMPLING } from './ImageFilterCurvePreview';
 
@@ -34,7 +36,18 @@ export function getImageFilterLUTPreviewUniforms(custom: Pick<ImageFilterCustomV
 export interface ImageFilterLUTPreviewProps {
   custom_value: SharedValue<ImageFilterCustomValue>;
   lut_resources: ImageFilterLUTResources;
+  /**
+   * Only the adjusted links, the set following the shared value. A sharpen over the chain reads it
+   * nine times, and CanvasKit cannot build nine copies of six links.
+   */
+  only_adjusted?: boolean;
   children: ReactNode;
+}
+
+/** The adjustments a record moves off zero, brightness first. */
+export function getImageFilterLUTAdjusted(custom: Pick<ImageFilterCustomValue, ImageFilterLUTParameter>): ImageFilterLUTParameter[] {
+  'worklet';
+  return IMAGE_FILTER_LUT_PARAMETER_ORDER.filter((name) => Math.abs(custom[name]) > IMAGE_FILTER_LUT_ZERO);
 }
 
 function Table({ image }: { image: SkImage }) {
@@ -52,11 +65,21 @@ function Link({ name, uniforms, resources, children }: { name: ImageFilterLUTPar
   );
 }
 
-export function ImageFilterLUTPreview({ custom_value, lut_resources, children }: ImageFilterLUTPreviewProps) {
+export function ImageFilterLUTPreview({ custom_value, lut_resources, only_adjusted = false, children }: ImageFilterLUTPreviewProps) {
   const uniforms = useDerivedValue(() => getImageFilterLUTPreviewUniforms(custom_value.value), [custom_value]);
+  const [adjusted, setAdjusted] = useState(() => getImageFilterLUTAdjusted(custom_value.get()).join());
+  // The tree changes only when a slider leaves or reaches zero, not on every step of a drag.
+  useAnimatedReaction(
+    () => getImageFilterLUTAdjusted(custom_value.value).join(),
+    (next, previous) => {
+      if (next !== previous) runOnJS(setAdjusted)(next);
+    },
+    [custom_value],
+  );
   if (!ImageFilterLUTRuntimeEffect) return <>{children}</>;
+  const links: readonly ImageFilterLUTParameter[] = only_adjusted ? IMAGE_FILTER_LUT_PARAMETER_ORDER.filter((name) => adjusted.split(',').includes(name)) : IMAGE_FILTER_LUT_PARAMETER_ORDER;
   // Brightness innermost, temperature outermost.
-  return IMAGE_FILTER_LUT_PARAMETER_ORDER.reduce<ReactNode>(
+  return links.reduce<ReactNode>(
     (inner, name) => (
       <Link key={name} name={name} uniforms={uniforms} resources={lut_resources}>
         {inner}
