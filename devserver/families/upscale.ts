@@ -277,7 +277,11 @@ export const upscaleFamily: ApiFamily = {
       const record = await recordOf(task, task.plan.next());
       if (record.status === DONE) task.viewed = true;
       if (b.with_edit_option === undefined) return ok({ task_info: record });
-      return ok({ task_info: record, task_info_list: [record], task_type_options: [{ type: 'hd' }, { type: '4k' }] });
+      // The chain: the first task and every task made from it, each at its current step.
+      const root = (task.original_task_id && user.tasks.get(task.original_task_id)) || task;
+      const chain = [root, ...[...user.tasks.values()].filter((t) => t.original_task_id === root.task_id)];
+      const task_info_list = await Promise.all(chain.map((t) => (t === task ? record : recordOf(t, t.plan.current()))));
+      return ok({ task_info: record, task_info_list, task_type_options: [{ type: 'hd' }, { type: '4k' }] });
     });
 
     app.post('/kivo/upscale/history_v2', async (req) => {

@@ -6,3 +6,4 @@ export {
   type AIAlbumShowcaseStatus,
 } from './aiAlbumShowcase';
 export { openAIAlbumByScheme } from './openAIAlbum';
+export { PickerNavBar, type PickerNavBarProps } from './PickerNavBar';

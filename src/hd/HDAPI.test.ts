@@ -117,6 +117,22 @@ describe('the task pattern against the devserver', () => {
     expect(done.pic_dict).toMatchObject({ raw_width: 480, raw_height: 320 });
   });
 
+  test('task info with edit options lists the chain: the first task and every task made from it', async () => {
+    const pic_dict = await uploaded('chain.jpg', 40, 30);
+    const root = (await HDAPI.handle({ pic_dict, hd_model_type: 'hd' })).task_id ?? '';
+    const fourK = (await HDAPI.handle({ pic_dict, hd_model_type: '4k', original_task_id: root })).task_id ?? '';
+    await HDAPI.handle({ pic_dict, hd_model_type: 'hd' });
+    for (const asked of [root, fourK]) {
+      const reply = await HDAPI.taskInfo(asked, 1);
+      expect(reply?.task_info?.task_id).toBe(asked);
+      expect(reply?.task_info_list?.map((t) => [t.task_id, t.original_task_id])).toEqual([
+        [root, ''],
+        [fourK, root],
+      ]);
+      expect(reply?.task_type_options?.map((o) => o.type)).toEqual(['hd', '4k']);
+    }
+  });
+
   test('"4k" brings the long side to 3840 and a PNG keeps its transparency', async () => {
     await planTasks(api.server, 'upscale', [{ statuses: [3] }]);
     const pic_dict = await uploaded('ball.png', 96, 64, true);

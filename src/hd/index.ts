@@ -12,3 +12,4 @@ export type { HDInputPicDict, HDTaskInfo, HDTaskTypeOption, HDVideoBatchRequest 
 export { checkHDLimits, handleHDLimitResponse, hdPreProcessRoute, useHD, type HDOpenerOptions } from './useHD';
 export { useHDUnViewedCount } from './useHDUnViewedCount';
 export { useNavigateToHDTaskList } from './useNavigateToHDTaskList';
+export { HDImagePicker } from './image/HDImagePicker';

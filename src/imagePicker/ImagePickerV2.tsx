@@ -2,24 +2,16 @@
 // the title, a selected strip with a confirm, the hour limit on videos, and the AI video editor's
 // HEVC base-track preparation at confirm.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocaleText } from '@/app/locale';
-import { useLatestRef } from '@/platform/common/useLatestRef';
-import { kvStore } from '@/platform/kvStore';
-import { permissions, type PermissionStatus } from '@/platform/permissions';
-import { getPhotoLibraryReadPermissionStatus } from '@/services/permissions/permissionChecks';
-import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { waitForUIRendered } from '@/services/utils';
-import { useAppStateActive } from '@/ui/appState/appStateHooks';
-import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
@@ -32,17 +24,16 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { getImagePickerResult, releaseImagePickerResult } from './pickerResults';
 import { PickerConfirmBar } from './components/PickerConfirmBar';
 import { PickerPhotoCell } from './components/PickerPhotoCell';
-import { EmptyPhotosIcon } from './components/pickerIcons';
 import { useImageLoadFailureReport } from './hooks/useImageLoadFailureReport';
 import { useImagePickerICloudAsset } from './hooks/useImagePickerICloudAsset';
-import { PERMISSION_REQUESTED_KEY } from './hooks/useImagePickerPhotos';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
 import { localizeAssetsForConfirm } from './hooks/useImagePickerSubmit';
-import { useImagePickerV2Album } from './hooks/useImagePickerV2Album';
-import { tabList, useImagePickerV2Photos, type AlbumQuery, type PickerTab } from './hooks/useImagePickerV2Photos';
+import { useImagePickerHandOver } from './hooks/useImagePickerHandOver';
+import { useImagePickerV2Library } from './hooks/useImagePickerV2Library';
+import { ImagePickerV2Pages } from './components/ImagePickerV2Pages';
+import { tabList, type PickerTab } from './hooks/useImagePickerV2Photos';
 import { IMAGE_PICKER_COLORS } from './imagePickerColors';
 import {
   hasAIVideoNeedingRemux,
@@ -57,7 +48,7 @@ import { useImagePickerLayout } from './pickerLayout';
 import { pickerLimitOf } from './pickerScreenHelpers';
 import { toImagePickerPreviewItem } from './preview/previewSession';
 import { useImagePickerAssetPreview } from './preview/useImagePickerAssetPreview';
-import type { PhotoLibraryAlbum, PhotoLibraryEntry, PickerAsset } from './types';
+import type { PhotoLibraryEntry, PickerAsset } from './types';
 
 export interface ImagePickerV2Params {
   mode?: ImagePickerV2Mode;
@@ -68,14 +59,6 @@ export interface ImagePickerV2Params {
   aiVideoLastUsePage?: string;
   routeAnimation?: string;
 }
-
-export const getAlbumPhotosParams = (album: PhotoLibraryAlbum | undefined): AlbumQuery => ({
-  groupName: album?.title || '',
-  groupTypes: album?.type,
-  includeSharedAlbums: true,
-});
-
-const noop = () => undefined;
 
 export function ImagePickerV2() {
   const route = useRoute();
@@ -91,64 +74,15 @@ export function ImagePickerV2() {
   const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const { hasPhotoLibraryReadPermission } = usePhotoLibraryPermission();
   const aiMode = isAIVideoMode(params.mode);
   const tabs = useMemo(() => (aiMode ? tabList.filter((t) => t !== 'image') : [...tabList]), [aiMode]);
 
-  const [callbacks] = useState(() => {
-    const found = params.completionId ? getImagePickerResult(params.completionId) : undefined;
-    return { onComplete: found?.onComplete ?? noop, onCancel: found?.onCancel };
-  });
-  const [activeTab, setActiveTab, activeTabRef] = useStateRef<PickerTab>('all');
-  const [currentAlbum, setCurrentAlbum, currentAlbumRef] = useStateRef<PhotoLibraryAlbum | undefined>(undefined);
-  const firstAlbumHolder = useRef<PhotoLibraryAlbum | undefined>(undefined);
-  const [photoReadPermission, setPhotoReadPermission, permissionRef] = useStateRef<PermissionStatus | undefined>(undefined);
-  const hand = useRef({ result: [] as PickerAsset[], completed: false });
+  const handBack = useImagePickerHandOver(params.completionId, params.closeOnConfirm ?? true, navigation.pop);
 
-  const handBack = useCallback(
-    (list: PickerAsset[]) => {
-      hand.current.result = list;
-      if (params.closeOnConfirm ?? true) {
-        navigation.pop();
-        return;
-      }
-      hand.current.completed = true;
-      callbacks.onComplete(list);
-    },
-    [callbacks, hand, navigation, params.closeOnConfirm],
-  );
-
-  useEffect(() => {
-    const h = hand.current;
-    return () => {
-      if (params.completionId) releaseImagePickerResult(params.completionId);
-      if (h.completed) return;
-      if (h.result.length) callbacks.onComplete(h.result);
-      else callbacks.onCancel?.();
-    };
-  }, [callbacks, params.completionId]);
-
-  const getCurrentAlbum = useCallback(() => currentAlbumRef.current, [currentAlbumRef]);
-  const isFirstAlbumSelected = useCallback(() => !!currentAlbumRef.current && currentAlbumRef.current === firstAlbumHolder.current, [currentAlbumRef, firstAlbumHolder]);
-  const photos = useImagePickerV2Photos({
-    setActiveTab,
-    photoReadPermission,
-    getCurrentAlbum,
-    isFirstAlbumSelected,
-    getAlbumPhotosParams,
-    allTabAssetType: aiMode ? ['Videos', 'Live'] : undefined,
-  });
-  const album = useImagePickerV2Album({
-    activeTab,
+  const { activeTab, photos, album, photoReadPermission } = useImagePickerV2Library({
     recentItemsText: texts.imagePicker.v2.recentItems,
     safeAreaTop: top,
-    currentAlbum,
-    setCurrentAlbum,
-    setFirstAlbum: useCallback((a: PhotoLibraryAlbum | undefined) => void (firstAlbumHolder.current = a), []),
-    getCurrentAlbum,
-    getAlbumPhotosParams,
-    resetTabState: photos.resetTabState,
-    getPhotos: photos.getPhotos,
+    allTabAssetType: aiMode ? ['Videos', 'Live'] : undefined,
   });
 
   const selection = useImagePickerSelection({
@@ -159,45 +93,6 @@ export function ImagePickerV2() {
   const { selectedAssetListRef, isBatchRef, onAssetsSelect } = selection;
   const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
   const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos.tabPhotoMap, stats });
-
-  const checkPermmisionAndGetPhotos = useLatestRef(async () => {
-    const allowed = await hasPhotoLibraryReadPermission(() => undefined);
-    await kvStore.setItem(PERMISSION_REQUESTED_KEY, '1');
-    setPhotoReadPermission(await getPhotoLibraryReadPermissionStatus());
-    if (!allowed) return;
-    try {
-      await album.getAlbums();
-      await photos.getPhotos(activeTabRef.current, true);
-    } catch (e) {
-      console.log('first load failed:', e);
-    }
-  });
-  useEffect(() => {
-    const timer = setTimeout(() => void checkPermmisionAndGetPhotos.current(), isIOS() ? 0 : 200);
-    return () => clearTimeout(timer);
-  }, [checkPermmisionAndGetPhotos]);
-
-  const updatePhotos = useLatestRef(async () => {
-    const previous = permissionRef.current;
-    const status = await getPhotoLibraryReadPermissionStatus();
-    setPhotoReadPermission(status);
-    if (status !== 'granted' && status !== 'limited') {
-      if (status === 'denied' && (await kvStore.getItem(PERMISSION_REQUESTED_KEY))) setPhotoReadPermission('blocked');
-      return;
-    }
-    const tab = activeTabRef.current;
-    const shownFirst = photos.tabPhotoMapRef.current[tab][0]?.node.id;
-    if (status === previous && (await photos.probeTabFirstPhotoId(tab)) === shownFirst) return;
-    photos.gridRefs.current[tab]?.scrollToOffset({ offset: 0, animated: false });
-    try {
-      await album.getAlbums();
-      await photos.getPhotos(tab, true);
-    } catch (e) {
-      console.log('reload failed:', e);
-    }
-  });
-  const onAppActive = useCallback(() => void updatePhotos.current(), [updatePhotos]);
-  useAppStateActive(onAppActive);
 
   const proceedWithAsset = useCallback(
     async (asset: PickerAsset, selected: boolean) => {
@@ -213,9 +108,10 @@ export function ImagePickerV2() {
 
   const { handleICloudAssetPress, localizeAsset } = cloud;
   const selectedAssetMapNow = selection.selectedAssetMap;
+  const { tabPhotoMapRef, onEndReached } = photos;
   const onImageItemPress = useCallback(
     (tab: PickerTab, index: number) => {
-      const entry = photos.tabPhotoMapRef.current[tab][index];
+      const entry = tabPhotoMapRef.current[tab][index];
       if (!entry) return;
       const asset = buildAssetFromPhoto(entry);
       const selected = !!selectedAssetMapNow[getAssetSelectKey(asset)];
@@ -228,7 +124,7 @@ export function ImagePickerV2() {
         onProceed: (a) => proceedWithAsset(a, selected),
       });
     },
-    [handleICloudAssetPress, isBatchRef, photos.tabPhotoMapRef, proceedWithAsset, selectedAssetMapNow],
+    [handleICloudAssetPress, isBatchRef, tabPhotoMapRef, proceedWithAsset, selectedAssetMapNow],
   );
 
   const onBatchBtnPress = useCallback(async () => {
@@ -274,7 +170,6 @@ export function ImagePickerV2() {
   const { isBatch, limit, selectedAssetList, selectedAssetMap } = selection;
   const full = isBatch && selectedAssetList.length >= limit;
   const progressMap = cloud.iCloudDownloadProgressMap;
-  const { tabPhotoMapRef, onEndReached } = photos;
   const renderCell = useCallback(
     (tab: PickerTab, { item, index }: ListRenderItemInfo<PhotoLibraryEntry>) => {
       return (
@@ -291,8 +186,6 @@ export function ImagePickerV2() {
     [cloud.iCloudDownloadText, full, layout.numColumns, onEndReached, onImageItemPress, onImageLoadError, onPreviewPhoto, progressMap, selectedAssetMap, tabPhotoMapRef, width],
   );
 
-  const openSettings = () => void permissions.openSettings().catch((e) => console.log('open settings err:', e));
-  const noAccess = photoReadPermission !== undefined && photoReadPermission !== 'granted' && photoReadPermission !== 'limited';
   const count = selectedAssetList.length;
   const btnLabel = count > 1 ? `${texts.imagePicker.batchBtn}(${count})` : texts.imagePicker.singleBtn;
   const extraData = useMemo(() => ({ selectedAssetMap, progressMap, count, limit }), [selectedAssetMap, progressMap, count, limit]);
@@ -316,56 +209,16 @@ export function ImagePickerV2() {
           </BasePressable>
         ))}
       </View>
-      {photoReadPermission === 'limited' ? (
-        <View style={styles.banner} testID="imagePicker.v2.limitedBanner">
-          <BaseText fontSize={12} numberOfLines={1} style={styles.bannerText}>
-            {texts.imagePicker.photo.limitTips.tips}
-          </BaseText>
-          <BaseBtn text={texts.imagePicker.photo.limitTips.btn} height={28} fontSize={12} borderRadius={8} btnType="normal" onPress={openSettings} />
-        </View>
-      ) : null}
-      <View style={styles.listArea}>
-        {noAccess ? (
-          <View style={styles.state} testID="imagePicker.v2.noPermission">
-            <EmptyPhotosIcon />
-            <BaseText fontSize={14}>{texts.imagePicker.photo.blockedTips.tips}</BaseText>
-            <BaseText fontSize={14} color={IMAGE_PICKER_COLORS.textMuted} style={styles.desc}>
-              {texts.imagePicker.photo.blockedTips.desc}
-            </BaseText>
-            <BaseBtn text={texts.imagePicker.photo.blockedTips.btn} btnType="normal" width={98} height={42} fontSize={14} borderRadius={12} style={styles.settingsBtn} onPress={openSettings} testID="imagePicker.v2.settingsButton" />
-          </View>
-        ) : (
-          tabs.map((tab) => {
-            const visible = tab === activeTab;
-            const entries = photos.tabPhotoMap[tab];
-            return (
-              <View key={tab} style={[StyleSheet.absoluteFill, { opacity: visible ? 1 : 0 }]} pointerEvents={visible ? 'auto' : 'none'} testID={`imagePicker.v2.page.${tab}`}>
-                {photos.loadedTabMap[tab] && entries.length === 0 ? (
-                  <View style={styles.state} testID={`imagePicker.v2.empty.${tab}`}>
-                    <EmptyPhotosIcon />
-                    <BaseText fontSize={14} color={IMAGE_PICKER_COLORS.textMuted}>
-                      {texts.imagePicker.v2.empty[tab]}
-                    </BaseText>
-                  </View>
-                ) : (
-                  <FlatList
-                    ref={(r) => void (photos.gridRefs.current[tab] = r)}
-                    key={`cols_${layout.numColumns}`}
-                    data={entries}
-                    extraData={extraData}
-                    numColumns={layout.numColumns}
-                    keyExtractor={(item) => item.node.id}
-                    renderItem={(info) => renderCell(tab, info)}
-                    onEndReached={() => photos.onEndReached(tab)}
-                    onEndReachedThreshold={1}
-                    contentContainerStyle={styles.gridContent}
-                  />
-                )}
-              </View>
-            );
-          })
-        )}
-      </View>
+      <ImagePickerV2Pages
+        tabs={tabs}
+        activeTab={activeTab}
+        photos={photos}
+        photoReadPermission={photoReadPermission}
+        numColumns={layout.numColumns}
+        extraData={extraData}
+        renderCell={renderCell}
+        testIDPrefix="imagePicker.v2"
+      />
       <PickerConfirmBar
         selection={selection}
         btnText={btnLabel}
@@ -391,17 +244,4 @@ const styles = StyleSheet.create({
   tabs: { height: 44, flexDirection: 'row', paddingHorizontal: 44 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: IMAGE_PICKER_COLORS.accent },
-  banner: {
-    height: 36,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated,
-  },
-  bannerText: { flex: 1, marginRight: 8 },
-  listArea: { flex: 1 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  desc: { marginTop: 4 },
-  settingsBtn: { marginTop: 16 },
-  gridContent: { paddingBottom: 12 },
 });

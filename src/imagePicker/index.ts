@@ -43,3 +43,6 @@ export * from './imagePickerV2Assets';
 export * from './ImagePickerV2';
 export * from './camera/cameraAdapter';
 export * from './videoPlaybackControls';
+export * from './hooks/useImagePickerV2Library';
+export * from './hooks/useImagePickerHandOver';
+export * from './components/ImagePickerV2Pages';

@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { StickerExportPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { HDDebugEntry, HDTaskList } from '@/hd';
+import { HDDebugEntry, HDImagePicker, HDTaskList } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -56,6 +56,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
   HDTaskList,
+  HDImagePicker,
   HDDebugEntry,
   RetouchHomePage,
   RetouchProcessPage,

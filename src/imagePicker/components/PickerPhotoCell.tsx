@@ -22,6 +22,8 @@ export interface PickerGridCellState {
   /** Whether a chosen photo shows its mark (default: it does). */
   showsMark?: (chosen: boolean) => boolean;
   showLiveIcon?: boolean;
+  /** In place of the limit rule, when a picker refuses photos for its own reasons. */
+  isForbidden?: (photo: PhotoLibraryEntry, chosen: boolean) => boolean;
 }
 
 export interface PickerPhotoCellProps {
@@ -37,17 +39,18 @@ export function PickerPhotoCell({ photo, index, grid, onPress, onPreviewPress, t
   const { numColumns, width, selectedAssetMap, full, progressMap, showsMark } = grid;
   const chosen = !!selectedAssetMap[getAssetSelectKey(buildAssetFromPhoto(photo))];
   const controls = useLocaleText().controls;
+  const forbid = grid.isForbidden ? grid.isForbidden(photo, chosen) : full && !chosen;
   const name = fillText(isVideoPhoto(photo) ? controls.video : controls.photo, index + 1);
   return (
     <BasePressable style={[{ width: width / numColumns }, getImagePickerColumnStyle(index, numColumns)]} onPress={() => onPress(chosen)}
       accessibilityLabel={name}
-      accessibilityState={{ selected: chosen, disabled: full && !chosen }}
+      accessibilityState={{ selected: chosen, disabled: forbid }}
       testID={testID}
     >
       <ImageItem
         photo={photo}
         selected={showsMark ? showsMark(chosen) : chosen}
-        forbid={full && !chosen}
+        forbid={forbid}
         showLiveIcon={grid.showLiveIcon}
         iCloudDownloadProgress={progressMap[photo.node.id]}
         iCloudDownloadText={grid.iCloudDownloadText}

@@ -1,0 +1,18 @@
+import { TouchableOpacity, type GestureResponderEvent, type TouchableOpacityProps } from 'react-native';
+
+import { useLatestRef } from '@/platform/common/useLatestRef';
+
+import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
+
+/** A touchable that does not dim unless told to and takes one press per 300 ms. */
+export function BaseTouchableOpacity({ activeOpacity = 1, onPress, ...rest }: TouchableOpacityProps) {
+  const { heldRef, holdFor } = usePressGuard();
+  const onPressRef = useLatestRef(onPress);
+  const handlePress = (e: GestureResponderEvent) => {
+    const run = onPressRef.current;
+    if (!run || heldRef.current) return;
+    holdFor(PRESS_GUARD_MS);
+    run(e);
+  };
+  return <TouchableOpacity activeOpacity={activeOpacity} onPress={handlePress} {...rest} />;
+}
