@@ -199,11 +199,11 @@ test('a restart link: "dezude://hd" comes back to the home page, which opens the
   await seedReturningUser(page);
   noDesktopUpload();
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://hd')}`);
-  await page.getByTestId('app.placeholder.HDImagePicker').waitFor({ timeout: 30000 });
-  await page.getByTestId('app.placeholder.backButton').click();
+  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('picker.navBar.close.button').click();
   await page.getByTestId('home.page.screen').waitFor();
   // The same stamp does not open it again.
   await page.waitForTimeout(800);
-  assert.equal(await page.getByTestId('app.placeholder.HDImagePicker').isVisible(), false);
+  assert.equal(await page.getByTestId('hd.picker.screen').isVisible(), false);
   assert.deepEqual(realErrors(errors), []);
 });

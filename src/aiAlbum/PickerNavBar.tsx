@@ -2,6 +2,7 @@
 // arrow that turns with the album list, and a close button.
 import { StyleSheet, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale';
 import { AlbumArrowIcon, IMAGE_PICKER_COLORS, tabList, type PickerTab } from '@/imagePicker';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -21,6 +22,7 @@ export interface PickerNavBarProps {
 }
 
 export function PickerNavBar({ activeTab, albumTitle, albumListVisible, safeAreaTop, videoText, liveText, imageText, tabs = tabList, onTabPress, onClosePress }: PickerNavBarProps) {
+  const closeName = useLocaleText().controls.close;
   const labels: Record<PickerTab, string> = { all: albumTitle, video: videoText, live: liveText, image: imageText };
   return (
     <View style={[styles.bar, { marginTop: safeAreaTop }]}>
@@ -41,7 +43,7 @@ export function PickerNavBar({ activeTab, albumTitle, albumListVisible, safeArea
           );
         })}
       </View>
-      <BasePressable style={styles.close} onPress={onClosePress} accessibilityRole="button" accessibilityLabel="close" testID="picker.navBar.close.button">
+      <BasePressable style={styles.close} onPress={onClosePress} accessibilityRole="button" accessibilityLabel={closeName} testID="picker.navBar.close.button">
         <CloseIcon width={24} height={24} />
       </BasePressable>
     </View>
