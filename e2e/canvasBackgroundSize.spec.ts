@@ -124,5 +124,5 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   assert.equal(picture.height, 1772);
   assert.deepEqual(picture.colours[0].slice(0, 3), [255, 255, 255]);
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-7-export.png') });
-  assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

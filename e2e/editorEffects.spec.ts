@@ -26,7 +26,10 @@ async function smsLogin(page: Page) {
 test('template from the editor panel, an AI shadow, then the draft reopened and deleted from My designs', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
+  const notFound: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) notFound.push(r.url());
+  });
   await page.goto(`${session.server.url}${link('ImageEditDebugEntry')}`);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 20000 });
@@ -98,13 +101,16 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.screenshot({ path: artifactPath('editorEffects-7-deleted.png') });
   const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('image_edit_record_')).length);
   assert.equal(left, 0);
-  assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+  assert.deepEqual(realErrors(errors), []);
 });
 
 test('a template whose pictures do not come down changes nothing on the canvas and says the download failed', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) => route.fulfill({ status: 404, body: '' }));
+  const notFound: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) notFound.push(r.url());
+  });
   await page.goto(`${session.server.url}${link('ImageEditDebugEntry')}`);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 20000 });
@@ -132,5 +138,7 @@ test('a template whose pictures do not come down changes nothing on the canvas a
   assert.equal(undoColour?.toUpperCase(), '#666666', 'undo stays off');
   const drafts = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('image_edit_record_')).length);
   assert.equal(drafts, 0, 'no draft was written');
-  assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+  // The browser logs each of the pictures this test refuses; those and nothing else.
+  assert.deepEqual(notFound.filter((u) => !missing.includes(u)), [], 'only the refused template pictures failed');
+  assert.deepEqual(realErrors(errors).filter((e) => e !== 'Failed to load resource: the server responded with a status of 404 (Not Found)'), []);
 });

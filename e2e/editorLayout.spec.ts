@@ -244,6 +244,6 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await panel.getByTestId('canvas.panelHeader.confirmButton').first().click();
     await page.waitForTimeout(500);
 
-    assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+    assert.deepEqual(realErrors(errors), []);
   });
 }

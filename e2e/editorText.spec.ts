@@ -187,5 +187,5 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   assert.equal(compared.sizes[1], compared.sizes[3]);
   assert.ok(compared.ink[1] > 500, `the text shows in the export (${compared.ink})`);
   assert.ok(compared.moved > compared.ink[1] * 0.3, `the text's glyphs are not the default font's (${compared.moved} of ${compared.ink[1]} new)`);
-  assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

@@ -137,9 +137,6 @@ test('a new user logs in, submits two sample photos, watches the batch finish, d
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('hd-list-deleted.png') });
 
-  assert.deepEqual(
-    realErrors(errors).filter((e) => e !== 'Failed to load resource: net::ERR_NAME_NOT_RESOLVED'),
-    [],
-  );
+  assert.deepEqual(realErrors(errors), []);
 });
 

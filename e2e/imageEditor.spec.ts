@@ -91,5 +91,5 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
   await stageShows(page, 0.8, 0.6, isBottle, 'the draft opens with the moved cut-out');
   await stageShows(page, 0.03, 0.03, isWhite, 'the draft opens with the white background');
   await page.screenshot({ path: artifactPath('imageEditor-8-draft-reopened.png') });
-  assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

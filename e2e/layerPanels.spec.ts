@@ -194,5 +194,5 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   assert.ok(counts.near > 50, `the outline shows (${counts.near})`);
   assert.ok(counts.grey > 200, `the shadow shows (${counts.grey})`);
   await page.screenshot({ path: artifactPath('layerPanels-6-export.png') });
-  assert.deepEqual(realErrors(errors).filter((e) => !e.startsWith('Failed to load resource')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

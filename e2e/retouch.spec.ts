@@ -124,5 +124,5 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   assert.equal((await storedFiles(page, ['photos', 'DezuDE'])).length, 1, 'one picture in the app album');
   await page.screenshot({ path: artifactPath('retouch-9-saved.png') });
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });

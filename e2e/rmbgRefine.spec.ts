@@ -172,5 +172,5 @@ test('a pinch on the refine screen zooms about the point between the fingers', a
   await pinchHoldsPoint(page, REFINE_CANVAS, 40, 100);
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('rmbgRefine-pinched.png') });
-  assert.deepEqual(realErrors(errors).filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED')), []);
+  assert.deepEqual(realErrors(errors), []);
 });
