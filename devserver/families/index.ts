@@ -14,7 +14,6 @@ import { makerFilesFamily } from './makerFiles';
 import { oauthFamily } from './oauth';
 import { pushFamily } from './push';
 import { retouchFamily } from './retouch';
-import { retouchTasksFamily } from './retouchTasks';
 import { segmentFamily } from './segment';
 import { shadowFamily } from './shadow';
 import { sharePostsFamily } from './sharePosts';
@@ -25,4 +24,4 @@ import { upscaleFamily } from './upscale';
 import { videoStorageFamily } from './videoStorage';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, retouchTasksFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily];

@@ -1,5 +1,6 @@
-// "/kivo/remove/*" tasks: the working picture and its mask must be in storage; done answers with a
-// real fill of the grown mask from the picture around it. How the polls answer is planned by tests
+// "/kivo/remove/*": object removal. Every signed-in account may start a task unless a test scripts a
+// refusal ({ toast }) for "check_remove_limits". The working picture and its mask must be in storage;
+// done answers with a real fill of the grown mask from the picture around it. How the polls answer is planned by tests
 // through "POST /__dev/retouch/plan" {plans: [[step, …], …]}: one list per next task, one step per
 // poll (the last repeats); a step `null` answers without `task_info`.
 import { randomUUID } from 'node:crypto';
@@ -45,8 +46,8 @@ interface RemoveTask {
   made: Promise<Made | { error: string }>;
 }
 
-export const retouchTasksFamily: ApiFamily = {
-  name: 'retouchTasks',
+export const retouchFamily: ApiFamily = {
+  name: 'retouch',
   register(app, ctx) {
     const store = objectStoreOf(app);
     const tasks = new Map<string, RemoveTask>();
@@ -55,6 +56,8 @@ export const retouchTasksFamily: ApiFamily = {
       tasks.clear();
       plans.length = 0;
     });
+
+    app.get('/kivo/remove/check_remove_limits', async (req) => (req.headers.authorization ? ok({}) : fail('not logged in', 401)));
 
     app.post('/__dev/retouch/plan', async (req) => {
       const { plans: queued } = (req.body ?? {}) as { plans?: (PlanStep | null)[][] };
