@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { StickerExportPage } from '@/camera';
+import { StickerCameraPage, StickerExportPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { HDDebugEntry, HDImagePicker, HDTaskList } from '@/hd';
@@ -110,6 +110,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RmbgSelectResultV2,
   AutoSegExport,
   RmbgStickerPage,
+  StickerCameraPage,
   StickerExportPage,
 };
 
