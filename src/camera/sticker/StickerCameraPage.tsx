@@ -235,9 +235,11 @@ export function StickerCameraPage() {
           </Pressable>
         ) : null}
         {previewSize.width > 0 && (
-          <Svg width={previewSize.width + o} height={previewSize.height + o} style={styles.fill} pointerEvents="none">
-            <Path d={maskPath} fill="#181818" fillRule="evenodd" />
-          </Svg>
+          <View style={styles.fill} pointerEvents="none">
+            <Svg width={previewSize.width + o} height={previewSize.height + o}>
+              <Path d={maskPath} fill="#181818" fillRule="evenodd" />
+            </Svg>
+          </View>
         )}
         <View style={[styles.bottomPanel, { height: layout.bottomPanelHeight, paddingBottom: commonBottomPadding }]}>
           <View style={styles.actionRow}>

@@ -38,9 +38,11 @@ export function StickerCameraProcessingLoading({ visible, focusFrame, previewSiz
   const o = FOCUS_FRAME_MASK_OVERSCAN;
   return (
     <View style={styles.layer} pointerEvents="none" testID="camera.sticker.processing">
-      <Svg width={previewSize.width + o} height={previewSize.height + o} style={styles.fill}>
-        <Path d={mask} fill="rgba(0, 0, 0, 0.5)" fillRule="evenodd" />
-      </Svg>
+      <View style={styles.fill}>
+        <Svg width={previewSize.width + o} height={previewSize.height + o}>
+          <Path d={mask} fill="rgba(0, 0, 0, 0.5)" fillRule="evenodd" />
+        </Svg>
+      </View>
       <View style={[styles.window, { left: focusFrame.x, top: focusFrame.y, width: focusFrame.w, height: focusFrame.h }]}>
         <Animated.View style={[styles.track, track]} testID="camera.sticker.processingBand">
           <ProcessingFlash width={band} height={focusFrame.h} />
