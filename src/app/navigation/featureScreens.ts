@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { StickerCameraPage, StickerExportPage } from '@/camera';
+import { FilterCameraPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { HDDebugEntry, HDImagePicker, HDTaskList } from '@/hd';
@@ -112,6 +112,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RmbgStickerPage,
   StickerCameraPage,
   StickerExportPage,
+  FilterCameraPage,
+  TeleprompterCameraPage,
 };
 
 /** The kit's debug gallery with the template panel's page. */
