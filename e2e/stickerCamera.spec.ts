@@ -79,7 +79,7 @@ test('the sticker camera makes an outlined sticker of the mug, keeps it, and sav
 
   await page.getByTestId('camera.sticker.strokeEntry.button').click();
   await page.getByTestId('camera.sticker.strokeOption.2.button').click();
-  assert.equal(await page.getByTestId('camera.sticker.strokeOption.2.button').getAttribute('aria-selected'), 'true');
+  await page.getByTestId('camera.sticker.strokeOption.2.button').getByTestId('camera.sticker.strokeOption.tick').waitFor({ timeout: 5000 });
   await shot(page, '3-outlines');
   await page.getByTestId('camera.sticker.strokePicker.close').click();
   await page.getByTestId('camera.sticker.strokePicker.sheet').waitFor({ state: 'detached', timeout: 5000 });
@@ -87,6 +87,12 @@ test('the sticker camera makes an outlined sticker of the mug, keeps it, and sav
   await page.getByTestId('camera.sticker.shutter.button').click();
   await page.getByTestId('camera.sticker.processing').waitFor({ timeout: 10000 });
   await shot(page, '4-processing');
+  // The paused camera keeps the mug on screen under the sweep: teal in the frame's middle, dimmed by half.
+  const seen = await page.evaluate(() => {
+    const v = document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null;
+    return v ? { poster: v.poster.length > 1000, live: !!v.srcObject } : null;
+  });
+  assert.deepEqual(seen, { poster: true, live: false }, 'the camera holds its last frame while the sticker is made');
   await page.getByTestId('camera.sticker.flying').waitFor({ timeout: 60000 });
   await shot(page, '5-flying');
   await page.getByTestId('camera.sticker.recordsBadge').getByText('1').waitFor({ timeout: 10000 });

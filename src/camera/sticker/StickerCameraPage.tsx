@@ -20,7 +20,7 @@ import { GradientText } from '@/ui/controls/GradientText';
 import { SvgGradientBorder } from '@/ui/controls/SvgGradientBorder';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { ArrowIcon } from '@/ui/icons/navIcons';
+import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -278,9 +278,7 @@ export function StickerCameraPage() {
       </View>
 
       <View style={[styles.topBar, { top: safeAreaInsets.top }]}>
-        <BasePressable style={styles.iconButton} onPress={() => navigation.goBack()} accessibilityLabel={texts.controls.back} testID="camera.sticker.back.button">
-          <ArrowIcon width={28} height={28} />
-        </BasePressable>
+        <NavBarBackBtn />
         <View style={styles.topRight}>
           <BasePressable
             style={[styles.iconButton, actionsDisabled && styles.disabled]}

@@ -89,7 +89,7 @@ export function StickerCameraStrokePicker({ visible, options, selectedOptionId, 
               testID={`camera.sticker.strokeOption.${i}.button`}
             >
               <StickerCameraStrokeOptionPreview option={option} iconSize={ICON_SIZE} />
-              {selected && <SelectIcon size={28} selected style={styles.tick} />}
+              {selected && <SelectIcon size={28} selected style={styles.tick} testID="camera.sticker.strokeOption.tick" />}
             </BasePressable>
           );
         })}

@@ -2,12 +2,9 @@
 // user can reach the other modes.
 import { StyleSheet, View } from 'react-native';
 
-import { useLocaleText } from '@/app/locale/useLocale';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { ArrowIcon } from '@/ui/icons/navIcons';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BasePressable } from '@/ui/pressable/BasePressable';
+import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 
 import type { AICameraTabId } from '../aiCameraLastUseTab';
 import { AICameraTabs } from './AICameraTabs';
@@ -21,16 +18,12 @@ const PAGES = {
 
 function CameraModeLeastPage({ tab }: { tab: keyof typeof PAGES }) {
   useOneShotRouteAnimation();
-  const texts = useLocaleText();
-  const navigation = useRootNavigation();
   const { safeAreaInsets, commonBottomPadding } = usePageHeight();
   const { stats } = useStatistics(PAGES[tab].page);
   const onTabPress = useAICameraTabSwitch(tab as AICameraTabId, PAGES[tab].click, stats);
   return (
     <View style={[styles.page, { paddingTop: safeAreaInsets.top, paddingBottom: commonBottomPadding }]} testID={`camera.${tab}.page`}>
-      <BasePressable style={styles.back} onPress={() => navigation.goBack()} accessibilityLabel={texts.controls.back} testID={`camera.${tab}.back.button`}>
-        <ArrowIcon width={28} height={28} />
-      </BasePressable>
+      <NavBarBackBtn />
       <View style={styles.fill} />
       <AICameraTabs selectedTab={tab} onTabPress={onTabPress} />
     </View>
@@ -42,6 +35,5 @@ export const TeleprompterCameraPage = () => <CameraModeLeastPage tab="oral_video
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#181818' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
 });
