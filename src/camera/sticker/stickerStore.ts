@@ -57,7 +57,7 @@ export async function readStickerTaskMeta(pathOrUri: string): Promise<StickerTas
   const metaPath = getStickerTaskMetaPath(pathOrUri);
   let text: string;
   try {
-    if (!(await fileSystem.exists(metaPath))) return undefined;
+    // A missing side file is the common case for strays: the failed read says so without a second look.
     text = await fileSystem.readFile(metaPath, 'utf8');
   } catch {
     return undefined;
