@@ -1,16 +1,25 @@
 import { kvStore } from '@/platform/kvStore';
 
 export const AI_CAMERA_LAST_USE_TAB_KEY = 'ai_camera_last_use_tab_v1';
-const TABS = ['ai_sticker', 'film_camera', 'oral_video'] as const;
-export type AICameraTab = (typeof TABS)[number];
+export const AI_CAMERA_TABS = ['ai_sticker', 'film_camera', 'oral_video'] as const;
+export type AICameraTabId = (typeof AI_CAMERA_TABS)[number];
 
-/** The camera mode used last; anything else stored, nothing stored or a failed read gives null. */
-export async function getLastAICameraUseTab(): Promise<AICameraTab | null> {
+/** The camera mode used last; anything else stored, nothing stored or a failed read gives undefined. */
+export async function getLastAICameraUseTab(): Promise<AICameraTabId | undefined> {
   try {
     const value = await kvStore.getItem(AI_CAMERA_LAST_USE_TAB_KEY);
-    return (TABS as readonly string[]).includes(value ?? '') ? (value as AICameraTab) : null;
+    return (AI_CAMERA_TABS as readonly string[]).includes(value ?? '') ? (value as AICameraTabId) : undefined;
   } catch (e) {
-    console.log('read last camera tab failed', e);
-    return null;
+    console.log('get last ai camera use tab failed:', e);
+    return undefined;
+  }
+}
+
+/** Callers do not wait: a failed write keeps the earlier value. */
+export async function saveLastAICameraUseTab(tab: AICameraTabId): Promise<void> {
+  try {
+    await kvStore.setItem(AI_CAMERA_LAST_USE_TAB_KEY, tab);
+  } catch (e) {
+    console.log('save last ai camera use tab failed:', e);
   }
 }

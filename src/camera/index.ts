@@ -1,2 +1,18 @@
-export { AI_CAMERA_LAST_USE_TAB_KEY, getLastAICameraUseTab, type AICameraTab } from './aiCameraLastUseTab';
+export { AI_CAMERA_LAST_USE_TAB_KEY, AI_CAMERA_TABS, getLastAICameraUseTab, saveLastAICameraUseTab, type AICameraTabId } from './aiCameraLastUseTab';
+export * from './cameraInfo';
+export { AICameraTabs } from './tabs/AICameraTabs';
+export { FilterCameraPage, TeleprompterCameraPage } from './tabs/CameraModeLeastPage';
+export { AI_CAMERA_ROUTES, useAICameraTabSwitch } from './tabs/useAICameraTabSwitch';
+export { useOneShotRouteAnimation } from './tabs/useOneShotRouteAnimation';
+export { StickerCameraPage } from './sticker/StickerCameraPage';
 export { StickerExportPage, type StickerExportPageParams } from './sticker/StickerExportPage';
+export {
+  deleteStickerRecords,
+  ensureStickerDir,
+  getStickerRecords,
+  readStickerTaskMeta,
+  STICKER_DIR,
+  type StickerRecord,
+  type StickerTaskMeta,
+} from './sticker/stickerStore';
+export { updateStickerTaskSaveStatusByUris } from './sticker/stickerTask';

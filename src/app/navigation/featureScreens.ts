@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { StickerExportPage } from '@/camera';
+import { FilterCameraPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { HDDebugEntry, HDImagePicker, HDTaskList } from '@/hd';
@@ -110,7 +110,10 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RmbgSelectResultV2,
   AutoSegExport,
   RmbgStickerPage,
+  StickerCameraPage,
   StickerExportPage,
+  FilterCameraPage,
+  TeleprompterCameraPage,
 };
 
 /** The kit's debug gallery with the template panel's page. */

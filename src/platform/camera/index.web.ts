@@ -62,6 +62,17 @@ function frameOf(video: HTMLVideoElement, target?: CameraResolution): Promise<{ 
   );
 }
 
+/** A paused camera keeps showing its last picture, as a phone's does, instead of going black. */
+function holdLastFrame(video: HTMLVideoElement): void {
+  if (!video.videoWidth || !video.videoHeight) return;
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  canvas.getContext('2d')?.drawImage(video, 0, 0);
+  video.poster = canvas.toDataURL('image/jpeg', 0.9);
+  video.srcObject = null;
+}
+
 function recorderType(): { mimeType: string; ext: string } {
   const can = (t: string) => typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(t);
   if (can('video/mp4;codecs=avc1')) return { mimeType: 'video/mp4;codecs=avc1', ext: 'mp4' };
@@ -140,6 +151,7 @@ function startBrowserCamera(
     stopped = true;
     if (scanTimer) clearInterval(scanTimer);
     handlers.current.onSession(null);
+    holdLastFrame(videoEl);
     stream?.getTracks().forEach((t) => t.stop());
   };
 }

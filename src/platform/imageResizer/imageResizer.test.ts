@@ -71,3 +71,18 @@ test('bad input rejects clearly and leaves no file behind', async () => {
   const dir = `${fileSystem.cacheDir}/ImageResizer`;
   expect((await fileSystem.exists(dir)) ? await fileSystem.readDir(dir) : []).toEqual([]);
 });
+
+test.each([
+  [90, [30, 40], [29, 0]],
+  [180, [40, 30], [39, 29]],
+  [270, [30, 40], [0, 39]],
+] as const)('a turn of %d degrees moves the red top-left corner and swaps the sides as it should', async (degrees, size, corner) => {
+  // 40 x 30, red in the top-left 4 x 4, blue elsewhere.
+  const src = await writePicture(doc('corner.png'), makePixels(40, 30, (x, y) => (x < 4 && y < 4 ? [255, 0, 0, 255] : [0, 0, 255, 255])));
+  const out = await imageResizer.createResizedImage(src, 40, 40, 'PNG', 100, { onlyScaleDown: true, rotation: degrees });
+  expect([out.width, out.height]).toEqual(size);
+  const pic = await readPicture(out.uri);
+  expect([pic.width, pic.height]).toEqual(size);
+  expect(pic.at(corner[0], corner[1])).toEqual([255, 0, 0, 255]);
+  expect(pic.at(size[0] - 1 - corner[0], size[1] - 1 - corner[1])).toEqual([0, 0, 255, 255]);
+});

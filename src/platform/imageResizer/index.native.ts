@@ -21,6 +21,7 @@ export const imageResizer: ImageResizer = {
     // From the picture already decoded, not from the file again.
     const context = ImageManipulator.manipulate(original);
     if (size.width !== original.width || size.height !== original.height) context.resize(size);
+    if (options.rotation && options.rotation % 360 !== 0) context.rotate(options.rotation);
     const rendered = await context.renderAsync();
     const saved = await rendered.saveAsync({
       format: format === 'PNG' ? SaveFormat.PNG : SaveFormat.JPEG,

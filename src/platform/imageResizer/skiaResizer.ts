@@ -9,6 +9,7 @@ import {
   flattenOnWhite,
   pixelsOf,
   resamplePixels,
+  rotatePixels,
   uniqueName,
   writeFileAtomic,
 } from '@/platform/pictureCodec';
@@ -32,13 +33,17 @@ export async function resizeWithSkia(
   const src = await decodePicture(uri);
   const size = fitBox(src.width, src.height, width, height, options.mode ?? 'contain', options.onlyScaleDown ?? false);
 
+  const rotation = options.rotation ?? 0;
   let bytes: Uint8Array;
-  if (size.width === src.width && size.height === src.height && (format === 'PNG' || src.format === 'jpeg')) {
+  let out = size;
+  if (rotation % 360 === 0 && size.width === src.width && size.height === src.height && (format === 'PNG' || src.format === 'jpeg')) {
     // Same size, and no transparency to flatten: let the encoder read the decoded picture as is.
     bytes = encodeImage(src.image, format, quality);
   } else {
     let pixels = pixelsOf(src.image, true);
     if (size.width !== src.width || size.height !== src.height) pixels = resamplePixels(pixels, size.width, size.height);
+    pixels = rotatePixels(pixels, rotation);
+    out = { width: pixels.width, height: pixels.height };
     if (format === 'JPEG') flattenOnWhite(pixels);
     bytes = encodePixels(pixels, format, quality);
   }
@@ -47,7 +52,7 @@ export async function resizeWithSkia(
   const name = uniqueName('resized_', format === 'PNG' ? 'png' : 'jpg');
   const path = `${outDir}/${name}`;
   await writeFileAtomic(path, bytes);
-  return { uri: fileUriOf(path), path, name, width: size.width, height: size.height, size: bytes.length };
+  return { uri: fileUriOf(path), path, name, width: out.width, height: out.height, size: bytes.length };
 }
 
 /** The Node and browser resizer: outputs in "ImageResizer" under the system cache folder. */

@@ -17,6 +17,8 @@ export interface ResizeOptions {
   onlyScaleDown?: boolean;
   /** Copy the source's Exif (capture data) into the output; the pixels are always upright. Default false. */
   keepMeta?: boolean;
+  /** Degrees clockwise (a multiple of 90), applied after the fit: the box holds the picture before it turns. */
+  rotation?: number;
 }
 
 export interface ResizedImage {

@@ -15,6 +15,7 @@ import type { Pixels } from './pixels';
 
 export * from './pictureMeta';
 export type { Pixels } from './pixels';
+export { rotatePixels } from './pixels';
 export { resamplePixels, resampleValues } from './resample';
 
 let api: Skia | null = null;

@@ -1780,5 +1780,10 @@ export const en_us_locale_text: LocaleText = {
     photo: 'Photo %s',
     video: 'Video %s',
     preview: 'Preview',
+    switchCamera: 'Switch camera',
+    shutter: 'Take photo',
+    pickPhoto: 'Choose a photo',
+    strokeOption: 'Outline %s',
+    noStroke: 'No outline',
   },
 };

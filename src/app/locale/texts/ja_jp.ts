@@ -1780,5 +1780,10 @@ export const ja_jp_locale_text: LocaleText = {
     photo: '写真 %s',
     video: '動画 %s',
     preview: 'プレビュー',
+    switchCamera: 'カメラを切り替え',
+    shutter: '撮影',
+    pickPhoto: '写真を選ぶ',
+    strokeOption: '縁取り %s',
+    noStroke: '縁取りなし',
   },
 };

@@ -224,7 +224,7 @@ export const KEY_LIST: readonly string[] = [
   '- `importImageFromPC`: `title`, `countDesc`, `cancledTitle`, `cancledDesc`, `nextBtn`, `cancelBtn`, `importingTips1`, `importingTips2`, `importSuccess`, `importFailed`, `importPartialSuccess`',
   '- `confirmModal`: `confirm`, `cancel`',
   '- `deleteConfirm`: `title`, `desc`, `confirm`, `succToast`',
-  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`',
+  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`',
   '- `permissions`: `camera`, `cameraModalTitle`, `microphone`, `microphoneBlockedToast`, `photoLibrary`, `photoLibraryModalTitle`, `modalConfirm`, `modalCancel`, `cameraBlockedToast`, `photoLibraryBlockedToast`',
 ];
 
@@ -258,6 +258,7 @@ export const PICTURES = ['common.slogan', 'account.login.inputMobile.title', 'ac
 export const PLACEHOLDER_TEXTS = [
   'controls.photo',
   'controls.video',
+  'controls.strokeOption',
   'controls.colour',
   'controls.design',
   'controls.layer',

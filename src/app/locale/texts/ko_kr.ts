@@ -1780,5 +1780,10 @@ export const ko_kr_locale_text: LocaleText = {
     photo: '사진 %s',
     video: '동영상 %s',
     preview: '미리보기',
+    switchCamera: '카메라 전환',
+    shutter: '촬영',
+    pickPhoto: '사진 선택',
+    strokeOption: '테두리 %s',
+    noStroke: '테두리 없음',
   },
 };

@@ -1781,5 +1781,10 @@ export const zh_cn_locale_text = {
     photo: '照片 %s',
     video: '视频 %s',
     preview: '预览',
+    switchCamera: '切换摄像头',
+    shutter: '拍照',
+    pickPhoto: '选择照片',
+    strokeOption: '描边 %s',
+    noStroke: '无描边',
   },
 } as const;

@@ -1,0 +1,120 @@
+// A signed-in user opens the camera from the home page, switches to the sticker tab, picks the pink
+// outline and films the mug (Chromium's fake camera plays a clip made from the mug photo): the
+// sweep runs, the sticker flies into the records entry, and it is kept, outlined, and in the album.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import type { DevServer } from '../devserver/server';
+import { albumFiles, storedFiles, storedPicture } from './support/album';
+import { artifactPath, realErrors, startAppServer } from './support/app';
+import { launchBrowser, openPhonePage } from './support/browser';
+import { seedSignedInUser } from './support/session';
+
+const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
+// The outline option "sticker_20260903_02.png": a pink line around the subject.
+const PINK = [0xff, 0xa8, 0xcd];
+
+let server: DevServer;
+let browser: Browser;
+let filmDir: string;
+
+before(async () => {
+  filmDir = mkdtempSync(join(tmpdir(), 'sticker-film-'));
+  const clip = join(filmDir, 'mug.y4m');
+  // A still clip of the mug, upright 3:4 like a phone's camera.
+  execFileSync('ffmpeg', ['-v', 'error', '-loop', '1', '-i', MUG, '-vf', 'scale=720:960,format=yuv420p', '-frames:v', '10', '-r', '10', '-f', 'yuv4mpegpipe', clip]);
+  server = await startAppServer();
+  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(filmDir, { recursive: true, force: true });
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`sticker-camera-${name}.png`) });
+
+/** The first opaque pixel from the left along the sticker's middle row, and the row's middle pixel. */
+async function rowProbe(page: Page, name: string): Promise<{ edge: number[]; middle: number[] }> {
+  return page.evaluate(async (file) => {
+    const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('stickers');
+    const bitmap = await createImageBitmap(await (await dir.getFileHandle(file)).getFile(), { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+    const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const y = Math.floor(bitmap.height / 2);
+    const row = g.getImageData(0, y, bitmap.width, 1).data;
+    let x = 0;
+    while (x < bitmap.width && row[x * 4 + 3] < 250) x++;
+    // Two pixels in, past the anti-aliased rim.
+    const k = Math.min(x + 2, bitmap.width - 1) * 4;
+    const m = Math.floor(bitmap.width / 2) * 4;
+    return { edge: Array.from(row.slice(k, k + 4)), middle: Array.from(row.slice(m, m + 4)) };
+  }, name);
+}
+
+test('the sticker camera makes an outlined sticker of the mug, keeps it, and saves it to the album', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  await page.context().grantPermissions(['camera'], { origin: server.url });
+  await seedSignedInUser(page);
+  await page.goto(server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+
+  // No mode used before: the home entry opens the film camera, whose row leads to the sticker camera.
+  await page.getByTestId('home.menu.camera.button').click({ timeout: 20000 });
+  await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
+  await shot(page, '1-film-tab');
+  await page.getByRole('tab', { name: 'AI Sticker' }).click();
+  await page.getByTestId('camera.sticker.page').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => {
+    const v = document.querySelector('[data-testid="camera.sticker.camera"] video, video[data-testid="camera.sticker.camera"]') as HTMLVideoElement | null;
+    return !!v && v.videoWidth > 0 && !v.paused;
+  }, undefined, { timeout: 20000 });
+  await shot(page, '2-preview');
+
+  await page.getByTestId('camera.sticker.strokeEntry.button').click();
+  await page.getByTestId('camera.sticker.strokeOption.2.button').click();
+  await page.getByTestId('camera.sticker.strokeOption.2.button').getByTestId('camera.sticker.strokeOption.tick').waitFor({ timeout: 5000 });
+  await shot(page, '3-outlines');
+  await page.getByTestId('camera.sticker.strokePicker.close').click();
+  await page.getByTestId('camera.sticker.strokePicker.sheet').waitFor({ state: 'detached', timeout: 5000 });
+
+  await page.getByTestId('camera.sticker.shutter.button').click();
+  await page.getByTestId('camera.sticker.processing').waitFor({ timeout: 10000 });
+  await shot(page, '4-processing');
+  // The paused camera keeps the mug on screen under the sweep: teal in the frame's middle, dimmed by half.
+  const seen = await page.evaluate(() => {
+    const v = document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null;
+    return v ? { poster: v.poster.length > 1000, live: !!v.srcObject } : null;
+  });
+  assert.deepEqual(seen, { poster: true, live: false }, 'the camera holds its last frame while the sticker is made');
+  await page.getByTestId('camera.sticker.flying').waitFor({ timeout: 60000 });
+  await shot(page, '5-flying');
+  await page.getByTestId('camera.sticker.recordsBadge').getByText('1').waitFor({ timeout: 10000 });
+  await page.getByText('Saved to albums').waitFor({ timeout: 10000 });
+  await shot(page, '6-collected');
+
+  const stickers = (await storedFiles(page, ['documents', 'stickers'])).filter((n) => n.endsWith('.png'));
+  assert.equal(stickers.length, 1, `one sticker kept: ${stickers}`);
+  const pic = await storedPicture(page, ['documents', 'stickers', stickers[0]], [[0, 0], [1, 0], [0, 1], [1, 1]]);
+  assert.equal(pic.type, 'image/png');
+  assert.deepEqual(pic.colours.map((c) => c[3]), [0, 0, 0, 0], 'transparent corners');
+  const { edge, middle } = await rowProbe(page, stickers[0]);
+  assert.ok(Math.max(...PINK.map((v, i) => Math.abs(v - edge[i]))) <= 12, `the outline is pink at the left edge: ${edge}`);
+  // The mug is teal: green and blue well above red.
+  assert.ok(middle[3] === 255 && middle[1] > middle[0] + 40 && middle[2] > middle[0] + 40, `the mug's teal inside: ${middle}`);
+  assert.ok((await albumFiles(page)).includes(stickers[0]), 'saved to the album under its own name');
+
+  const records = server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path);
+  for (let i = 0; i < 50 && !records.includes('/kivo/ai_sticker/update_result'); i++) {
+    await page.waitForTimeout(200);
+    records.splice(0, records.length, ...server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path));
+  }
+  assert.deepEqual(records, ['/kivo/ai_sticker/create_task', '/kivo/ai_sticker/update_result']);
+  assert.deepEqual(realErrors(errors), []);
+});

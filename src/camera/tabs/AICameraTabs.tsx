@@ -1,0 +1,54 @@
+// The row of camera modes under every camera screen. It only reports presses; the screen decides.
+import { StyleSheet, View } from 'react-native';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+
+import { AI_CAMERA_TABS, type AICameraTabId } from '../aiCameraLastUseTab';
+
+export const AI_CAMERA_TAB_ACCENT = '#44E3F8';
+export const AI_CAMERA_TAB_ROW_HEIGHT = 48;
+
+export interface AICameraTabsProps {
+  selectedTab: AICameraTabId;
+  onTabPress: (tab: AICameraTabId) => void;
+}
+
+export function AICameraTabs({ selectedTab, onTabPress }: AICameraTabsProps) {
+  const texts = useLocaleText().sticker.camera;
+  const titles: Record<AICameraTabId, string> = {
+    ai_sticker: texts.aiStickerTab,
+    film_camera: texts.filmCameraTab,
+    oral_video: texts.oralVideoTab,
+  };
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {AI_CAMERA_TABS.map((tab) => {
+        const selected = tab === selectedTab;
+        return (
+          <BasePressable
+            key={tab}
+            style={styles.tab}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={titles[tab]}
+            testID={`camera.tabs.${tab}.tab`}
+            onPress={() => onTabPress(tab)}
+          >
+            <BaseText fontSize={18} bold scaleByWindowWidth color={selected ? AI_CAMERA_TAB_ACCENT : '#999999'} numberOfLines={1}>
+              {titles[tab]}
+            </BaseText>
+            {selected && <View style={styles.bar} />}
+          </BasePressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: AI_CAMERA_TAB_ROW_HEIGHT, flexDirection: 'row', justifyContent: 'center', gap: 40 },
+  tab: { height: AI_CAMERA_TAB_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  bar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: AI_CAMERA_TAB_ACCENT },
+});

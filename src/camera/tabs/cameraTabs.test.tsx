@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { appStore, logout, setUser } from '@/app/store';
+import { kvStore } from '@/platform/kvStore';
+import { setCameraInfoModuleForTest, standInCameraInfo, DEFAULT_STAND_IN } from '@/platform/cameraInfo';
+import * as StatisticsModule from '@/services/statistics/Statistics';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+
+import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { AI_CAMERA_LAST_USE_TAB_KEY, getLastAICameraUseTab } from '../aiCameraLastUseTab';
+import { getAndroidCameraRecordingSizes, getAndroidPhysicalCameraLenses, getCameraDeviceOrientation } from '../cameraInfo';
+import { AICameraTabs } from './AICameraTabs';
+import { useAICameraTabSwitch } from './useAICameraTabSwitch';
+import { useOneShotRouteAnimation } from './useOneShotRouteAnimation';
+
+afterEach(async () => {
+  appStore.dispatch(logout());
+  await kvStore.removeItem(AI_CAMERA_LAST_USE_TAB_KEY);
+  setCameraInfoModuleForTest(standInCameraInfo(DEFAULT_STAND_IN));
+  jest.restoreAllMocks();
+});
+
+function StickerCamera() {
+  useOneShotRouteAnimation();
+  const { stats } = useStatistics('sticker_camera_page', false);
+  const onTabPress = useAICameraTabSwitch('ai_sticker', 'sticker_camera_tab_click', stats);
+  return <AICameraTabs selectedTab="ai_sticker" onTabPress={onTabPress} />;
+}
+function Named(name: string) {
+  return function NamedScreen() {
+    return <Text>{name}</Text>;
+  };
+}
+
+function openCamera() {
+  const clicks = jest.spyOn(StatisticsModule.Statistics.prototype, 'sendClickEvent');
+  renderUiStack(
+    { Opener: pushingScreen(['StickerCameraPage']), StickerCameraPage: StickerCamera, FilterCameraPage: Named('film'), TeleprompterCameraPage: Named('teleprompter'), OAuthPage: Named('login'), Login: Named('login'), OneKeyLogin: Named('login') },
+    'Opener',
+    { store: appStore },
+  );
+  return clicks;
+}
+
+describe('switching camera modes', () => {
+  test('another tab replaces the camera with a fade and stores it; the own tab only reports the press', async () => {
+    const clicks = openCamera();
+    await screen.findByTestId('camera.tabs.ai_sticker.tab');
+    fireEvent.press(screen.getByTestId('camera.tabs.ai_sticker.tab'));
+    expect(clicks).toHaveBeenCalledWith('sticker_camera_tab_click', undefined, { tab: 'ai_sticker' });
+    expect(stackNames()).toEqual(['Opener', 'StickerCameraPage']);
+    expect(await kvStore.getItem(AI_CAMERA_LAST_USE_TAB_KEY)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('camera.tabs.film_camera.tab'));
+    await screen.findByText('film');
+    expect(stackNames()).toEqual(['Opener', 'FilterCameraPage']);
+    expect(currentRoute()?.params).toEqual({ routeAnimation: 'fade' });
+    await waitFor(async () => expect(await getLastAICameraUseTab()).toBe('film_camera'));
+  });
+
+  test('the teleprompter asks for a login first; nothing moves until the user is in', async () => {
+    openCamera();
+    await screen.findByTestId('camera.tabs.oral_video.tab');
+    fireEvent.press(screen.getByTestId('camera.tabs.oral_video.tab'));
+    await screen.findByText('login');
+    expect(stackNames().slice(0, 2)).toEqual(['Opener', 'StickerCameraPage']);
+    expect(await kvStore.getItem(AI_CAMERA_LAST_USE_TAB_KEY)).toBeNull();
+    act(() => {
+      appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 't', isLogin: true }));
+      navigationRef.goBack();
+    });
+    await screen.findByText('teleprompter');
+    expect(stackNames()).toEqual(['Opener', 'TeleprompterCameraPage']);
+    expect(await getLastAICameraUseTab()).toBe('oral_video');
+  });
+
+  test('only the three ids count as a stored mode, and a failed read is none', async () => {
+    for (const [stored, read] of [['ai_sticker', 'ai_sticker'], ['hd_camera', undefined], ['', undefined]] as const) {
+      await kvStore.setItem(AI_CAMERA_LAST_USE_TAB_KEY, stored);
+      expect(await getLastAICameraUseTab()).toBe(read);
+    }
+    jest.spyOn(kvStore, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    expect(await getLastAICameraUseTab()).toBeUndefined();
+  });
+});
+
+describe('camera information', () => {
+  test('a missing module or method answers as the callers expect', async () => {
+    expect(await getCameraDeviceOrientation()).toBe('portrait');
+    expect((await getAndroidPhysicalCameraLenses('0')).map((l) => l.equivalent_focal_length)).toEqual([14.2, 23.6, 70.4]);
+    setCameraInfoModuleForTest({ getDeviceOrientation: async () => 'sideways' });
+    expect(await getCameraDeviceOrientation()).toBeUndefined();
+    setCameraInfoModuleForTest({ getDeviceOrientation: () => Promise.reject(new Error('x')) });
+    expect(await getCameraDeviceOrientation()).toBeUndefined();
+    setCameraInfoModuleForTest({});
+    expect(await getAndroidPhysicalCameraLenses('0')).toEqual([]);
+    await expect(getAndroidCameraRecordingSizes('0')).rejects.toThrow('CameraX recording capability query is unavailable');
+    setCameraInfoModuleForTest(null);
+    expect(await getCameraDeviceOrientation()).toBeUndefined();
+  });
+});

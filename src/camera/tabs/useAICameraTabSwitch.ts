@@ -1,0 +1,33 @@
+// A press on the mode row: the screen's own tab does nothing more than the click event; another
+// replaces the camera route (camera screens never stack) with a fade and stores the choice.
+// The teleprompter needs a login first.
+import type { MutableRefObject } from 'react';
+
+import type { Statistics } from '@/services/statistics/Statistics';
+
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useUser } from '@/ui/user/useUser';
+
+import { saveLastAICameraUseTab, type AICameraTabId } from '../aiCameraLastUseTab';
+
+export const AI_CAMERA_ROUTES: Record<AICameraTabId, string> = {
+  ai_sticker: 'StickerCameraPage',
+  film_camera: 'FilterCameraPage',
+  oral_video: 'TeleprompterCameraPage',
+};
+
+export function useAICameraTabSwitch(own: AICameraTabId, clickEvent: string, stats: MutableRefObject<Statistics | null>, beforeSwitch?: () => void) {
+  const navigation = useRootNavigation();
+  const { loginWithCb } = useUser();
+  return (tab: AICameraTabId) => {
+    beforeSwitch?.();
+    stats.current?.sendClickEvent(clickEvent, undefined, { tab });
+    if (tab === own) return;
+    const go = () => {
+      void saveLastAICameraUseTab(tab);
+      navigation.replace(AI_CAMERA_ROUTES[tab], { routeAnimation: 'fade' });
+    };
+    if (tab === 'oral_video') loginWithCb(go);
+    else go();
+  };
+}
