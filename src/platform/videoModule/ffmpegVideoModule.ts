@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 
 import type { VideoEvents } from './eventSource';
-import { coverSize, frameCountIn, mimeOfContainer, videoFailure } from './videoFacts';
+import { coverSize, frameCountIn, frameFileName, limitFrameRate, mimeOfContainer, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const PROBE_TIMEOUT_MS = 30000;
@@ -101,7 +101,9 @@ async function readMeta(uri: string): Promise<VideoMeta> {
 
 /** One JPEG of the first frame at or after `timeMs`, sized to cover width × height; null when there is none. */
 async function grabFrame(path: string, meta: VideoMeta, timeMs: number, output: string, width: number, height: number): Promise<VideoFrame | null> {
-  const size = coverSize(meta, width, height);
+  // ffmpeg turns the picture upright, so its box is the upright one.
+  const upright = meta.rotation % 180 === 90 ? { width: meta.height, height: meta.width } : meta;
+  const size = coverSize(upright, width, height);
   await mkdir(dirname(output), { recursive: true });
   const at = Math.max(0, Math.min(timeMs, meta.durationMs)) / 1000;
   await run(
@@ -185,7 +187,7 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
       const dir = localPath(folder);
       const frames: (VideoFrame | null)[] = [];
       // One at a time: each is a short seek and a single decoded frame.
-      for (const [i, t] of times.entries()) frames.push(await grabFrame(path, meta, t, join(dir, `frame_${i}_${Math.round(t)}.jpg`), width, height));
+      for (const [i, t] of times.entries()) frames.push(await grabFrame(path, meta, t, join(dir, frameFileName(i, t)), width, height));
       return frames;
     },
 
@@ -198,17 +200,12 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
 
     async limitVideoFrameRate(input, output, targetFps, requestId) {
       const meta = await readMeta(input);
-      const report = (progress: number) => events.emit('RNVideoModule.frameRateProgress', { requestId, progress, uri: input, outputUri: output });
-      if (meta.frameRate <= targetFps + 0.01) {
-        report(1);
-        return input;
-      }
-      const out = localPath(output);
-      await mkdir(dirname(out), { recursive: true });
-      const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
-      await encode(['-i', localPath(input), '-map', '0:v:0', ...audio, '-vf', `fps=${targetFps}`, ...H264, out], meta.durationMs, report);
-      report(1);
-      return output;
+      return limitFrameRate({ events, input, output, targetFps, requestId, frameRate: meta.frameRate }, async (report) => {
+        const out = localPath(output);
+        await mkdir(dirname(out), { recursive: true });
+        const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
+        await encode(['-i', localPath(input), '-map', '0:v:0', ...audio, '-vf', `fps=${targetFps}`, ...H264, out], meta.durationMs, report);
+      });
     },
   };
 }

@@ -1,4 +1,5 @@
 // Small facts both video builds (ffmpeg under Node, WebCodecs in the browser) work out the same way.
+import type { VideoEvents } from './eventSource';
 
 /** The layer's error: a video it cannot read, decode or write. */
 export function videoFailure(message: string): Error {
@@ -26,4 +27,26 @@ export function mimeOfContainer(formatName: string, brand: string, path: string)
   if (/webm|matroska/.test(formatName)) return 'video/webm';
   if (brand.trim() === 'qt' || /\.mov$/i.test(path)) return 'video/quicktime';
   return 'video/mp4';
+}
+
+/** The picture of the i-th time asked for, inside the caller's folder. */
+export function frameFileName(i: number, timeMs: number): string {
+  return `frame_${i}_${Math.round(timeMs)}.jpg`;
+}
+
+/**
+ * The frame-rate limit both builds share: a video already at or under the target is left as it is
+ * (the input comes back); otherwise `convert` writes the output, its progress sent as the module's
+ * "frameRateProgress" events, ending on 1.
+ */
+export async function limitFrameRate(
+  job: { events: VideoEvents; input: string; output: string; targetFps: number; requestId: string; frameRate: number },
+  convert: (report: (progress: number) => void) => Promise<unknown>,
+): Promise<string> {
+  const { events, input, output, requestId } = job;
+  const report = (progress: number) => events.emit('RNVideoModule.frameRateProgress', { requestId, progress, uri: input, outputUri: output });
+  const unchanged = job.frameRate <= job.targetFps + 0.01;
+  if (!unchanged) await convert(report);
+  report(1);
+  return unchanged ? input : output;
 }
