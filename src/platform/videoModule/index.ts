@@ -1,13 +1,15 @@
-// Node and Jest: a module without calls yet (the wrappers answer "not available"); tests stand in
-// one that emits progress events.
+// Node and Jest: the video calls run over Debian's ffmpeg and ffprobe. Tests may stand in a module
+// of their own (one that emits progress events), or none.
 import { VideoEvents } from './eventSource';
+import { createFfmpegVideoModule } from './ffmpegVideoModule';
 import type { VideoEventSource, VideoModule } from './types';
 
 export type * from './types';
 export { VideoEvents } from './eventSource';
 
-let module: VideoModule | null = {};
-let events: VideoEventSource | null = new VideoEvents();
+const ffmpegEvents = new VideoEvents();
+let module: VideoModule | null = createFfmpegVideoModule(ffmpegEvents);
+let events: VideoEventSource | null = ffmpegEvents;
 
 export function getVideoModule(): VideoModule | null {
   return module;
@@ -22,3 +24,4 @@ export function setVideoModuleForTest(next: VideoModule | null, source: VideoEve
   module = next;
   events = source;
 }
+

@@ -1,12 +1,14 @@
-// Browser build: the video work comes with the video features; until then every call is missing,
-// which the wrappers answer with their fallback or "RNVideoModule.<fn> is not available".
+// Browser build: the video calls over mediabunny and WebCodecs, on files of the app's file store.
+import { fileSystem } from '@/platform/fs';
+
 import { VideoEvents } from './eventSource';
 import type { VideoEventSource, VideoModule } from './types';
+import { createWebVideoModule } from './webVideoModule';
 
 export type * from './types';
 
-const module: VideoModule = {};
 const events = new VideoEvents();
+const module: VideoModule = createWebVideoModule(fileSystem, events);
 
 export function getVideoModule(): VideoModule | null {
   return module;

@@ -1,0 +1,30 @@
+// Browser harness: the app's video calls over the browser build of the video layer (mediabunny and
+// WebCodecs), on files of the app's file store, with the file service worker started as the app
+// starts it.
+import { startFileServiceWorker } from '../../src/platform/fs/startFileServiceWorker.web';
+import { readFrameCode } from '../../test/videoFrameCode';
+
+async function boot() {
+  await startFileServiceWorker();
+  const [{ fileSystem }, editing, frames, meta, { initCacheDir }] = await Promise.all([
+    import('../../src/platform/fs/index.web'),
+    import('../../src/services/video/videoEditing'),
+    import('../../src/services/video/videoFrames'),
+    import('../../src/services/video/videoMeta'),
+    import('../../src/services/files/cacheDirs'),
+  ]);
+  await initCacheDir();
+  /** The frame number a stored frame picture carries. */
+  async function frameCodeOf(path: string): Promise<number> {
+    const bitmap = await createImageBitmap(new Blob([(await fileSystem.readBytes(path)) as BlobPart]));
+    const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    return readFrameCode(g.getImageData(0, 0, bitmap.width, bitmap.height));
+  }
+  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf} });
+  document.body.setAttribute('data-ready', '1');
+}
+
+boot().catch((e) => {
+  console.error('harness boot failed', e);
+});

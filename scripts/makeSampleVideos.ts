@@ -1,0 +1,68 @@
+// Makes the sample videos a new photo library (browser build, tests) starts with, from ffmpeg's
+// test sources: a 12 s clip at 60 fps, a 4 s clip at 30 fps, and a Live Photo (still + 3 s clip).
+// Every frame carries its number twice: as text, and as a 10-bit code of black and white blocks
+// along the top edge (block b, 64 px wide, is white when bit b of the frame number is set), which
+// tests read back from decoded pixels. The audio is a steady tone.
+// Run: npx tsx scripts/makeSampleVideos.ts
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const OUT = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos');
+const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
+const W = 640;
+const H = 360;
+
+function ffmpeg(args: string[]): void {
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit', timeout: 300000 });
+}
+
+/** The picture: moving test pattern, the frame-number code on top, the number as text. */
+function pictureGraph(fps: number, seconds: number, tint: string): string {
+  return [
+    `testsrc2=size=${W}x${H}:rate=${fps}:duration=${seconds},hue=h=${tint}[base]`,
+    `color=c=black:size=${W}x40:rate=${fps}:duration=${seconds},format=gray,geq=lum='if(mod(floor(N/pow(2\\,floor(X/64)))\\,2)\\,255\\,0)',format=yuv420p[code]`,
+    `[base][code]overlay=0:0:shortest=1,drawtext=fontfile=${FONT}:text='%{frame_num}':fontsize=96:fontcolor=white:borderw=4:x=(w-text_w)/2:y=(h-text_h)/2+20,format=yuv420p[v]`,
+  ].join(';');
+}
+
+function makeClip(file: string, fps: number, seconds: number, tone: number, tint: string): void {
+  ffmpeg([
+    '-filter_complex',
+    `${pictureGraph(fps, seconds, tint)};sine=frequency=${tone}:sample_rate=48000:duration=${seconds}[a]`,
+    '-map',
+    '[v]',
+    '-map',
+    '[a]',
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'high',
+    '-pix_fmt',
+    'yuv420p',
+    '-crf',
+    '30',
+    '-g',
+    String(fps),
+    '-c:a',
+    'aac',
+    '-b:a',
+    '64k',
+    '-movflags',
+    '+faststart',
+    join(OUT, file),
+  ]);
+}
+
+/** A JPEG of the frame at the time. */
+function still(from: string, file: string, seconds: number): void {
+  ffmpeg(['-ss', String(seconds), '-i', join(OUT, from), '-frames:v', '1', '-q:v', '3', join(OUT, file)]);
+}
+
+mkdirSync(OUT, { recursive: true });
+makeClip('counter_60fps_12s.mp4', 60, 12, 440, '0');
+makeClip('counter_30fps_4s.mp4', 30, 4, 660, '120');
+makeClip('live_clip.mov', 30, 3, 550, '240');
+still('counter_60fps_12s.mp4', 'counter_60fps_12s.jpg', 0);
+still('counter_30fps_4s.mp4', 'counter_30fps_4s.jpg', 0);
+still('live_clip.mov', 'live_still.jpg', 1.5);

@@ -1,0 +1,211 @@
+// Node and Jest: the video calls over Debian's ffmpeg and ffprobe, run with execFile and argument
+// arrays under time limits. Trims re-encode, so they start on the exact frame asked for.
+import { execFile, spawn } from 'node:child_process';
+import { mkdir, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+import { pathOfFileUri } from '@/platform/fs/fileUri';
+
+import type { VideoEvents } from './eventSource';
+import { coverSize, frameCountIn, frameFileName, limitFrameRate, mimeOfContainer, videoFailure } from './videoFacts';
+import type { VideoFrame, VideoMeta, VideoModule } from './types';
+
+const PROBE_TIMEOUT_MS = 30000;
+const FRAME_TIMEOUT_MS = 30000;
+const ENCODE_TIMEOUT_MS = 300000;
+
+interface ProbeStream {
+  codec_type?: string;
+  codec_name?: string;
+  width?: number;
+  height?: number;
+  avg_frame_rate?: string;
+  r_frame_rate?: string;
+  nb_frames?: string;
+  duration?: string;
+  side_data_list?: { rotation?: number }[];
+  tags?: { rotate?: string };
+}
+
+interface Probe {
+  streams?: ProbeStream[];
+  format?: { duration?: string; size?: string; bit_rate?: string; format_name?: string; tags?: { major_brand?: string } };
+}
+
+function run(file: string, args: string[], timeout: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(file, args, { timeout, maxBuffer: 64 << 20 }, (err, stdout, stderr) => {
+      if (err) reject(videoFailure(`${file} failed: ${String(stderr).trim().split('\n').slice(-2).join(' ') || err.message}`));
+      else resolve(stdout);
+    });
+  });
+}
+
+const ratio = (text?: string) => {
+  const [n, d] = (text ?? '').split('/').map(Number);
+  return n > 0 && d > 0 ? n / d : 0;
+};
+
+/** A local path from a path or file URI; other schemes cannot be read here. */
+function localPath(uri: string): string {
+  const path = pathOfFileUri(uri);
+  if (!path.startsWith('/')) throw videoFailure(`Not a local video: ${uri}`);
+  return path;
+}
+
+async function probe(path: string): Promise<Probe> {
+  return JSON.parse(await run('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', path], PROBE_TIMEOUT_MS)) as Probe;
+}
+
+/** Presentation times (ms) of the first video stream's packets, in order. */
+async function packetTimes(path: string): Promise<number[]> {
+  const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time', '-of', 'csv=p=0', path], PROBE_TIMEOUT_MS);
+  return out
+    .split('\n')
+    .map((l) => Number(l.trim()) * 1000)
+    .filter((t) => Number.isFinite(t))
+    .sort((a, b) => a - b);
+}
+
+async function readMeta(uri: string): Promise<VideoMeta> {
+  const path = localPath(uri);
+  const info = await probe(path);
+  const video = info.streams?.find((s) => s.codec_type === 'video');
+  if (!video?.width || !video.height) throw videoFailure(`No video stream in ${uri}`);
+  const audio = info.streams?.filter((s) => s.codec_type === 'audio') ?? [];
+  const seconds = Number(video.duration) || Number(info.format?.duration) || 0;
+  const frameRate = ratio(video.avg_frame_rate) || ratio(video.r_frame_rate);
+  const counted = Number(video.nb_frames);
+  const frameCount = counted > 0 ? counted : (await packetTimes(path)).length;
+  const rotation = video.side_data_list?.find((d) => typeof d.rotation === 'number')?.rotation ?? Number(video.tags?.rotate ?? 0);
+  const durationMs = Math.round(seconds * 1000);
+  return {
+    uri,
+    durationMs,
+    durationSec: Math.round(seconds * 100) / 100,
+    width: video.width,
+    height: video.height,
+    rotation: ((Math.round(-rotation) % 360) + 360) % 360,
+    fileSize: Number(info.format?.size) || (await stat(path)).size,
+    mimeType: mimeOfContainer(info.format?.format_name ?? '', info.format?.tags?.major_brand ?? '', path),
+    frameRate: Math.round(frameRate * 100) / 100,
+    frameCount,
+    bitrate: Number(info.format?.bit_rate) || 0,
+    hasAudio: audio.length > 0,
+    videoTrackCount: info.streams?.filter((s) => s.codec_type === 'video').length ?? 0,
+    audioTrackCount: audio.length,
+    videoCodec: video.codec_name ?? '',
+    audioCodec: audio[0]?.codec_name ?? '',
+  };
+}
+
+/** One JPEG of the first frame at or after `timeMs`, sized to cover width × height; null when there is none. */
+async function grabFrame(path: string, meta: VideoMeta, timeMs: number, output: string, width: number, height: number): Promise<VideoFrame | null> {
+  // ffmpeg turns the picture upright, so its box is the upright one.
+  const upright = meta.rotation % 180 === 90 ? { width: meta.height, height: meta.width } : meta;
+  const size = coverSize(upright, width, height);
+  await mkdir(dirname(output), { recursive: true });
+  const at = Math.max(0, Math.min(timeMs, meta.durationMs)) / 1000;
+  await run(
+    'ffmpeg',
+    ['-hide_banner', '-v', 'error', '-y', '-ss', at.toFixed(3), '-i', path, '-frames:v', '1', '-vf', `scale=${size.width}:${size.height}`, '-q:v', '3', output],
+    FRAME_TIMEOUT_MS,
+  );
+  try {
+    await stat(output);
+  } catch {
+    return null;
+  }
+  return { uri: output, width: size.width, height: size.height, timeMs };
+}
+
+/** Runs an ffmpeg job, reporting its share done (by output time against `totalMs`) as it goes. */
+function encode(args: string[], totalMs: number, onProgress: (p: number) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const job = spawn('ffmpeg', ['-hide_banner', '-v', 'error', '-y', '-progress', 'pipe:1', '-nostats', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let errors = '';
+    let partial = '';
+    const timer = setTimeout(() => job.kill('SIGKILL'), ENCODE_TIMEOUT_MS);
+    job.stdout.on('data', (chunk: Buffer) => {
+      const lines = (partial + chunk.toString()).split('\n');
+      partial = lines.pop() ?? '';
+      for (const line of lines) {
+        const [key, value] = line.split('=');
+        if (key === 'out_time_us' && totalMs > 0) onProgress(Math.min(0.99, Math.max(0, Number(value) / 1000 / totalMs)));
+      }
+    });
+    job.stderr.on('data', (chunk: Buffer) => {
+      errors = (errors + chunk.toString()).slice(-2000);
+    });
+    job.on('error', (e) => {
+      clearTimeout(timer);
+      reject(videoFailure(`ffmpeg failed: ${e.message}`));
+    });
+    job.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(videoFailure(`ffmpeg failed: ${signal ? `stopped by ${signal}` : errors.trim().split('\n').slice(-2).join(' ')}`));
+    });
+  });
+}
+
+const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
+const AAC = ['-c:a', 'aac', '-b:a', '128k'];
+
+async function trim(uri: string, startMs: number, endMs: number, output: string): Promise<string> {
+  const path = localPath(uri);
+  const meta = await readMeta(uri);
+  const start = Math.max(0, startMs);
+  const end = Math.min(endMs, meta.durationMs);
+  if (!(end > start)) throw videoFailure(`Empty trim range ${startMs}..${endMs} of a ${meta.durationMs} ms video`);
+  await mkdir(dirname(output), { recursive: true });
+  const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
+  await encode(['-ss', (start / 1000).toFixed(3), '-i', path, '-t', ((end - start) / 1000).toFixed(3), '-map', '0:v:0', ...audio, ...H264, output], end - start, () => undefined);
+  return output;
+}
+
+export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
+  return {
+    getVideoMeta: readMeta,
+    getVideoBasicMeta: readMeta,
+
+    async getVideoFrameCount(uri, startMs, endMs) {
+      return frameCountIn(await packetTimes(localPath(uri)), startMs, endMs);
+    },
+
+    async getVideoFirstFrame(uri, output) {
+      const path = localPath(uri);
+      const meta = await readMeta(uri);
+      const frame = await grabFrame(path, meta, 0, localPath(output), meta.width, meta.height);
+      if (!frame) throw videoFailure(`No first frame in ${uri}`);
+      return frame;
+    },
+
+    async getVideoFrames(uri, times, folder, width, height) {
+      const path = localPath(uri);
+      const meta = await readMeta(uri);
+      const dir = localPath(folder);
+      const frames: (VideoFrame | null)[] = [];
+      // One at a time: each is a short seek and a single decoded frame.
+      for (const [i, t] of times.entries()) frames.push(await grabFrame(path, meta, t, join(dir, frameFileName(i, t)), width, height));
+      return frames;
+    },
+
+    async getVideoTimelineFrames(uri, times, folder, width, height, frameOption) {
+      return this.getVideoFrames!(uri, times, folder, width, height, frameOption);
+    },
+
+    trimVideo: trim,
+    trimVideoForUpload: trim,
+
+    async limitVideoFrameRate(input, output, targetFps, requestId) {
+      const meta = await readMeta(input);
+      return limitFrameRate({ events, input, output, targetFps, requestId, frameRate: meta.frameRate }, async (report) => {
+        const out = localPath(output);
+        await mkdir(dirname(out), { recursive: true });
+        const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
+        await encode(['-i', localPath(input), '-map', '0:v:0', ...audio, '-vf', `fps=${targetFps}`, ...H264, out], meta.durationMs, report);
+      });
+    },
+  };
+}

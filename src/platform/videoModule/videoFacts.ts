@@ -1,0 +1,52 @@
+// Small facts both video builds (ffmpeg under Node, WebCodecs in the browser) work out the same way.
+import type { VideoEvents } from './eventSource';
+
+/** The layer's error: a video it cannot read, decode or write. */
+export function videoFailure(message: string): Error {
+  return Object.assign(new Error(message), { code: 'VIDEO_PROCESSING_FAILED' });
+}
+
+/** Frames whose start lies in [startMs, endMs). */
+export function frameCountIn(timesMs: readonly number[], startMs: number, endMs: number): number {
+  // Half a millisecond of slack: container times are rounded to their timescale.
+  return timesMs.filter((t) => t >= startMs - 0.5 && t < endMs - 0.5).length;
+}
+
+/**
+ * A frame picture's size: the video's aspect kept, just covering width × height (the caller crops),
+ * never larger than the video; even numbers for the encoders.
+ */
+export function coverSize(video: { width: number; height: number }, width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, Math.max(width / video.width, height / video.height));
+  const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
+  return { width: even(video.width * scale), height: even(video.height * scale) };
+}
+
+/** "video/quicktime" for QuickTime files, "video/webm" for WebM, else "video/mp4". */
+export function mimeOfContainer(formatName: string, brand: string, path: string): string {
+  if (/webm|matroska/.test(formatName)) return 'video/webm';
+  if (brand.trim() === 'qt' || /\.mov$/i.test(path)) return 'video/quicktime';
+  return 'video/mp4';
+}
+
+/** The picture of the i-th time asked for, inside the caller's folder. */
+export function frameFileName(i: number, timeMs: number): string {
+  return `frame_${i}_${Math.round(timeMs)}.jpg`;
+}
+
+/**
+ * The frame-rate limit both builds share: a video already at or under the target is left as it is
+ * (the input comes back); otherwise `convert` writes the output, its progress sent as the module's
+ * "frameRateProgress" events, ending on 1.
+ */
+export async function limitFrameRate(
+  job: { events: VideoEvents; input: string; output: string; targetFps: number; requestId: string; frameRate: number },
+  convert: (report: (progress: number) => void) => Promise<unknown>,
+): Promise<string> {
+  const { events, input, output, requestId } = job;
+  const report = (progress: number) => events.emit('RNVideoModule.frameRateProgress', { requestId, progress, uri: input, outputUri: output });
+  const unchanged = job.frameRate <= job.targetFps + 0.01;
+  if (!unchanged) await convert(report);
+  report(1);
+  return unchanged ? input : output;
+}

@@ -1,0 +1,217 @@
+// Browser build: the video calls over mediabunny and the browser's WebCodecs. Files come from and go
+// to the app's file store; new videos are H.264 with Opus in MP4, the pair Chromium can encode.
+// Trims and frame-rate limits always re-encode, so they start on the exact frame asked for.
+import {
+  ALL_FORMATS,
+  BufferSource,
+  BufferTarget,
+  CanvasSink,
+  Conversion,
+  EncodedPacketSink,
+  Input,
+  Mp4OutputFormat,
+  Output,
+  type InputVideoTrack,
+  type WrappedCanvas,
+} from 'mediabunny';
+
+import type { FileSystem } from '@/platform/fs/types';
+
+import type { VideoEvents } from './eventSource';
+import { coverSize, frameCountIn, frameFileName, limitFrameRate, videoFailure } from './videoFacts';
+import type { VideoFrame, VideoMeta, VideoModule } from './types';
+
+const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
+
+interface Opened {
+  input: Input;
+  video: InputVideoTrack;
+  bytes: number;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+async function jpegOf(wrapped: WrappedCanvas): Promise<Uint8Array> {
+  const canvas = wrapped.canvas;
+  const blob =
+    'convertToBlob' in canvas
+      ? await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
+      : await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(videoFailure('Frame not encoded'))), 'image/jpeg', 0.9));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+export function createWebVideoModule(fs: FileSystem, events: VideoEvents): VideoModule {
+  async function open(uri: string): Promise<Opened> {
+    let data: Uint8Array;
+    try {
+      data = await fs.readBytes(uri);
+    } catch (e) {
+      throw videoFailure(`Video not readable: ${uri} (${(e as Error).message})`);
+    }
+    const input = new Input({ formats: ALL_FORMATS, source: new BufferSource(data) });
+    const video = await input.getPrimaryVideoTrack().catch(() => null);
+    if (!video) {
+      input.dispose();
+      throw videoFailure(`No video stream in ${uri}`);
+    }
+    return { input, video, bytes: data.byteLength };
+  }
+
+  /** Opened for decoding; a codec this browser cannot decode (HEVC in Chromium) fails clearly. */
+  async function openDecodable(uri: string): Promise<Opened> {
+    const opened = await open(uri);
+    if (!(await opened.video.canDecode())) {
+      const codec = await opened.video.getCodec();
+      opened.input.dispose();
+      throw videoFailure(`This browser cannot decode the ${codec ?? 'unknown'} video of ${uri}`);
+    }
+    return opened;
+  }
+
+  async function metaOf(uri: string, { input, video, bytes }: Opened): Promise<VideoMeta> {
+    const first = await video.getFirstTimestamp();
+    const seconds = Math.max(0, (await video.computeDuration()) - first);
+    const stats = await video.computePacketStats();
+    const audio = await input.getAudioTracks();
+    const codec = (await video.getCodec()) ?? '';
+    const audioCodec = audio.length ? ((await audio[0].getCodec()) ?? '') : '';
+    return {
+      uri,
+      durationMs: Math.round(seconds * 1000),
+      durationSec: Math.round(seconds * 100) / 100,
+      width: await video.getCodedWidth(),
+      height: await video.getCodedHeight(),
+      rotation: await video.getRotation(),
+      fileSize: bytes,
+      mimeType: (await input.getMimeType()).split(';')[0].trim() || 'video/mp4',
+      frameRate: seconds > 0 ? Math.round((stats.packetCount / seconds) * 100) / 100 : 0,
+      frameCount: stats.packetCount,
+      bitrate: seconds > 0 ? Math.round((bytes * 8) / seconds) : 0,
+      hasAudio: audio.length > 0,
+      videoTrackCount: (await input.getVideoTracks()).length,
+      audioTrackCount: audio.length,
+      videoCodec: CODEC_NAMES[codec] ?? codec,
+      audioCodec,
+    };
+  }
+
+  async function readMeta(uri: string): Promise<VideoMeta> {
+    const opened = await open(uri);
+    try {
+      return await metaOf(uri, opened);
+    } finally {
+      opened.input.dispose();
+    }
+  }
+
+  /** JPEG frames at the times (ms), each the frame shown at that moment, sized to cover width × height. */
+  async function framesAt(uri: string, timesMs: number[], output: (i: number, t: number) => string, width: number, height: number): Promise<(VideoFrame | null)[]> {
+    const opened = await openDecodable(uri);
+    try {
+      const { video } = opened;
+      const size = coverSize({ width: await video.getDisplayWidth(), height: await video.getDisplayHeight() }, width, height);
+      const sink = new CanvasSink(video, { ...size, fit: 'cover', poolSize: 1 });
+      const first = await video.getFirstTimestamp();
+      const frames: (VideoFrame | null)[] = [];
+      let i = 0;
+      for await (const wrapped of sink.canvasesAtTimestamps(timesMs.map((t) => first + Math.max(0, t) / 1000))) {
+        const t = timesMs[i];
+        const path = output(i, t);
+        i += 1;
+        if (!wrapped) {
+          frames.push(null);
+          continue;
+        }
+        const jpeg = await jpegOf(wrapped);
+        await fs.mkdir(parentOf(path));
+        await fs.writeBytes(path, jpeg);
+        frames.push({ uri: path, ...size, timeMs: t });
+      }
+      return frames;
+    } finally {
+      opened.input.dispose();
+    }
+  }
+
+  /** Re-encodes into `output`; `onProgress` hears the share done. */
+  async function convert(uri: string, output: string, options: { trim?: { start: number; end: number }; frameRate?: number }, onProgress?: (p: number) => void): Promise<string> {
+    const opened = await openDecodable(uri);
+    try {
+      const target = new BufferTarget();
+      const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+      const first = await opened.video.getFirstTimestamp();
+      const conversion = await Conversion.init({
+        input: opened.input,
+        output: out,
+        copy: false,
+        showWarnings: false,
+        trim: options.trim ? { start: first + options.trim.start / 1000, end: first + options.trim.end / 1000 } : undefined,
+        video: { codec: 'avc', forceTranscode: true, frameRate: options.frameRate },
+        audio: { codec: 'opus', forceTranscode: true },
+      });
+      const videoLost = conversion.discardedTracks.find((d) => d.track.type === 'video');
+      if (!conversion.isValid || videoLost) throw videoFailure(`Video cannot be converted here: ${videoLost?.reason ?? 'no usable track'}`);
+      for (const d of conversion.discardedTracks) console.log('video conversion drops a track:', d.track.type, d.reason);
+      if (onProgress) conversion.onProgress = (p) => onProgress(Math.min(0.99, Math.max(0, p)));
+      await conversion.execute();
+      if (!target.buffer) throw videoFailure('Video conversion wrote nothing');
+      await fs.mkdir(parentOf(output));
+      await fs.writeBytes(output, new Uint8Array(target.buffer));
+      return output;
+    } finally {
+      opened.input.dispose();
+    }
+  }
+
+  async function frames(uri: string, times: number[], folder: string, width: number, height: number) {
+    return framesAt(uri, times, (i, t) => `${folder}/${frameFileName(i, t)}`, width, height);
+  }
+
+  async function trim(uri: string, startMs: number, endMs: number, output: string): Promise<string> {
+    const meta = await readMeta(uri);
+    const start = Math.max(0, startMs);
+    const end = Math.min(endMs, meta.durationMs);
+    if (!(end > start)) throw videoFailure(`Empty trim range ${startMs}..${endMs} of a ${meta.durationMs} ms video`);
+    return convert(uri, output, { trim: { start, end } });
+  }
+
+  return {
+    getVideoMeta: readMeta,
+    getVideoBasicMeta: readMeta,
+
+    async getVideoFrameCount(uri, startMs, endMs) {
+      const opened = await open(uri);
+      try {
+        const first = await opened.video.getFirstTimestamp();
+        const times: number[] = [];
+        const sink = new EncodedPacketSink(opened.video);
+        for await (const packet of sink.packets(undefined, undefined, { metadataOnly: true })) times.push((packet.timestamp - first) * 1000);
+        return frameCountIn(times, startMs, endMs);
+      } finally {
+        opened.input.dispose();
+      }
+    },
+
+    async getVideoFirstFrame(uri, output) {
+      const meta = await readMeta(uri);
+      const [frame] = await framesAt(uri, [0], () => output, Math.max(meta.width, meta.height), Math.max(meta.width, meta.height));
+      if (!frame) throw videoFailure(`No first frame in ${uri}`);
+      return frame;
+    },
+
+    getVideoFrames: frames,
+    getVideoTimelineFrames: frames,
+
+    trimVideo: trim,
+    trimVideoForUpload: trim,
+
+    async limitVideoFrameRate(input, output, targetFps, requestId) {
+      const meta = await readMeta(input);
+      return limitFrameRate({ events, input, output, targetFps, requestId, frameRate: meta.frameRate }, (report) =>
+        convert(input, output, { frameRate: targetFps }, report),
+      );
+    },
+  };
+}
