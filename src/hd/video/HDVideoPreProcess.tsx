@@ -242,7 +242,7 @@ export function HDVideoPreProcess() {
               </View>
               {canStart ? (
                 <View style={styles.startWrap}>
-                  <BaseBtn linearGradient text={startText} width={width - 32} height={48} disabled={startDisabled} onPress={() => void c.start()} testID="hd.videoPreProcess.start.button" />
+                  <BaseBtn linearGradient text={startText} width={width - 32} height={48} disabled={startDisabled} onPress={startDisabled ? undefined : () => void c.start()} testID="hd.videoPreProcess.start.button" />
                   {!v.errMsg && effective?.btn_label_text ? (
                     <LinearGradient colors={['#FF5C83', '#FF4B2D', '#FF7C25']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge} pointerEvents="none">
                       <BaseText fontSize={12} bold color="#FFFFFF">

@@ -1,7 +1,7 @@
 import { appStore, setUser } from '@/app/store';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { setVideoModuleForTest, type VideoMeta, type VideoModule } from '@/platform/videoModule';
+import { getVideoEventSource, getVideoModule, setVideoModuleForTest, type VideoMeta, type VideoModule } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import type { UploadVideoWithSTSOptions, UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
 
@@ -150,7 +150,9 @@ beforeEach(async () => {
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 'token-hd-video', isLogin: true }));
   await api.server.script('POST', LIMITS, [ok({ status: 1 }), ok({ status: 1 }), ok({ status: 1 }), ok({ status: 1 })]);
 });
-afterEach(() => setVideoModuleForTest({}));
+const realModule = getVideoModule();
+const realEvents = getVideoEventSource();
+afterEach(() => setVideoModuleForTest(realModule, realEvents));
 
 describe('preparation', () => {
   it.each([
