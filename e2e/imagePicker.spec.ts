@@ -112,8 +112,8 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
 
   await page.getByTestId('imagePicker.debug.batchButton').click();
   await page.getByTestId('imagePicker.page').waitFor();
-  await page.getByTestId('imagePicker.grid.item.4').waitFor({ timeout: 20000 });
-  assert.equal(await page.getByTestId('imagePicker.grid.item.5').count(), 0, 'five sample photos');
+  await page.getByTestId('imagePicker.grid.item.5').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('imagePicker.grid.item.6').count(), 0, 'five sample photos and the sample Live Photo, no videos');
   await picturesSettled(page, 'imagePicker.grid.list');
   assert.equal(await page.getByTestId('imagePicker.menu.albumButton').textContent(), 'Recents');
 
@@ -173,6 +173,17 @@ test('the tabbed picker: the Photo tab lists the samples and a tap hands one bac
   await page.getByTestId('imagePicker.v2.image.item.4').waitFor({ timeout: 20000 });
   await picturesSettled(page, 'imagePicker.v2.page.image');
   await page.screenshot({ path: artifactPath('imagePicker-tabs.png') });
+  // The sample videos and the Live Photo on their own tabs, each cell showing its first frame.
+  await page.getByTestId('imagePicker.v2.tab.video').click();
+  await page.getByTestId('imagePicker.v2.video.item.1').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('imagePicker.v2.video.item.2').count(), 0, 'two sample videos');
+  await picturesSettled(page, 'imagePicker.v2.page.video');
+  await page.getByTestId('imagePicker.v2.tab.live').click();
+  await page.getByTestId('imagePicker.v2.live.item.0').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('imagePicker.v2.live.item.1').count(), 0, 'one sample Live Photo');
+  await picturesSettled(page, 'imagePicker.v2.page.live');
+  await page.screenshot({ path: artifactPath('imagePicker-tabs-live.png') });
+  await page.getByTestId('imagePicker.v2.tab.image').click();
   await page.getByTestId('imagePicker.v2.image.item.1').click();
   await page.getByTestId('imagePicker.debug.asset.0').waitFor({ timeout: 10000 });
   assert.match((await page.getByTestId('imagePicker.debug.asset.0').textContent()) ?? '', /bottle_gradient_background\.jpg \d+x\d+/);

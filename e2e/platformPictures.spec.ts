@@ -34,12 +34,22 @@ test('the photo library starts with the sample photos, saves land in the album, 
   const { page, errors } = await openPhonePage(session.browser);
   await openHarness(page);
 
-  const samples = await page.evaluate(async () => {
+  const listed = await page.evaluate(async () => {
     const { assets } = await platform.photoLibrary.getAssets();
-    return assets.map((a) => ({ name: a.filename, w: a.width, h: a.height, album: a.album, uri: a.uri }));
+    return assets.map((a) => ({ name: a.filename, w: a.width, h: a.height, album: a.album, uri: a.uri, type: a.mediaType, live: a.isLive, duration: a.duration }));
   });
-  assert.equal(samples.length, 5);
-  assert.ok(samples.every((s) => s.album === 'Camera'));
+  assert.ok(listed.every((s) => s.album === 'Camera'));
+  // The five photos come first, then the two videos and the Live Photo's still (its clip is not listed).
+  const samples = listed.slice(0, 5);
+  assert.ok(samples.every((s) => s.type === 'photo' && !s.live));
+  assert.deepEqual(
+    listed.slice(5).map((s) => [s.name, s.type, s.live, s.w, s.h, s.duration]),
+    [
+      ['counter_60fps_12s.mp4', 'video', false, 640, 360, 12],
+      ['counter_30fps_4s.mp4', 'video', false, 640, 360, 4],
+      ['live_still.jpg', 'photo', true, 640, 360, 0],
+    ],
+  );
   const large = samples.find((s) => s.name.startsWith('speaker'))!;
   assert.deepEqual([large.w, large.h], [4000, 3000]);
   assert.deepEqual(await shownSize(page, large.uri), [4000, 3000]);

@@ -45,7 +45,7 @@ export async function buildHarness(name: string): Promise<string> {
     format: 'esm',
     platform: 'browser',
     target: 'es2022',
-    loader: { '.png': 'file', '.jpg': 'file', '.webp': 'file', '.ttf': 'file', '.otf': 'file' },
+    loader: { '.png': 'file', '.jpg': 'file', '.webp': 'file', '.ttf': 'file', '.otf': 'file', '.mp4': 'file', '.mov': 'file' },
     publicPath: '/e2e-harness',
     assetNames: '[name]-[hash]',
     define: { 'process.env.NODE_ENV': '"test"', 'process.env.EXPO_OS': '"web"', __DEV__: 'false', global: 'globalThis' },

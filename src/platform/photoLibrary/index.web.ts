@@ -1,11 +1,13 @@
 // Browser build: the photo library kept in the OPFS beside the documents folder, seeded with the
-// sample photos; the user can add pictures from the computer through a file input.
+// sample photos, videos and a Live Photo; the user can add pictures from the computer through a
+// file input.
 import { Asset } from 'expo-asset';
 
 import { fileSystem } from '@/platform/fs';
 
 import { chooseFiles } from '../documentPicker/chooseFiles.web';
-import { createLibraryStore } from './libraryStore';
+import { createLibraryStore, type LibrarySample } from './libraryStore';
+import { SAMPLE_LIVE_PHOTO, SAMPLE_VIDEOS } from './sampleVideos';
 import { IMPORT_ALBUM, type ImportedFile, type PhotoLibrary } from './types';
 
 // The contract's types and its album names.
@@ -19,20 +21,45 @@ const SAMPLES: [string, number][] = [
   ['two_apples.jpg', require('./samples/two_apples.jpg')],
 ];
 
-async function loadSamples(): Promise<ImportedFile[]> {
-  const loaded = await Promise.all(
-    SAMPLES.map(async ([name, id]): Promise<ImportedFile | null> => {
-      try {
-        const res = await fetch(Asset.fromModule(id).uri);
-        if (!res.ok) throw new Error(`status ${res.status}`);
-        return { name, bytes: new Uint8Array(await res.arrayBuffer()) };
-      } catch (e) {
-        console.warn('photo library: sample photo not loaded:', name, e);
-        return null;
-      }
+const VIDEO_FILES: Record<string, number> = {
+  'counter_60fps_12s.mp4': require('./samples/videos/counter_60fps_12s.mp4'),
+  'counter_60fps_12s.jpg': require('./samples/videos/counter_60fps_12s.jpg'),
+  'counter_30fps_4s.mp4': require('./samples/videos/counter_30fps_4s.mp4'),
+  'counter_30fps_4s.jpg': require('./samples/videos/counter_30fps_4s.jpg'),
+  'live_still.jpg': require('./samples/videos/live_still.jpg'),
+  'live_clip.mov': require('./samples/videos/live_clip.mov'),
+};
+
+async function fetchSample(name: string, id: number): Promise<ImportedFile> {
+  const res = await fetch(Asset.fromModule(id).uri);
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return { name, bytes: new Uint8Array(await res.arrayBuffer()) };
+}
+
+/** A sample, or null (with a warning) when it cannot be fetched. */
+async function sampleOrNull(name: string, make: () => Promise<LibrarySample>): Promise<LibrarySample | null> {
+  try {
+    return await make();
+  } catch (e) {
+    console.warn('photo library: sample not loaded:', name, e);
+    return null;
+  }
+}
+
+// Photos first, so they stay the newest items; then the videos and the Live Photo.
+async function loadSamples(): Promise<LibrarySample[]> {
+  const file = (name: string) => fetchSample(name, VIDEO_FILES[name]);
+  const loaded = await Promise.all([
+    ...SAMPLES.map(([name, id]) => sampleOrNull(name, () => fetchSample(name, id))),
+    ...SAMPLE_VIDEOS.map((v) =>
+      sampleOrNull(v.name, async () => ({ ...(await file(v.name)), video: { width: v.width, height: v.height, duration: v.duration, poster: (await file(v.poster)).bytes } })),
+    ),
+    sampleOrNull(SAMPLE_LIVE_PHOTO.still, async () => {
+      const { still, clip, ...facts } = SAMPLE_LIVE_PHOTO;
+      return { ...(await file(still)), liveVideo: { file: await file(clip), ...facts } };
     }),
-  );
-  return loaded.filter((f): f is ImportedFile => f !== null);
+  ]);
+  return loaded.filter((f): f is LibrarySample => f !== null);
 }
 
 /** Seconds of a video file, read by the browser; 0 when it cannot tell within 5 s. */

@@ -40,7 +40,20 @@ interface StoredAsset extends Omit<LibraryAsset, 'uri'> {
   file: string;
   pairedVideoId?: string;
   stillImageTime?: number;
+  /** A video's still for thumbnails, relative to the library folder. */
+  poster?: string;
 }
+
+/** A sample the library starts with: a photo, a video with its poster, or a Live Photo's still with its clip. */
+export interface LibrarySample extends ImportedFile {
+  /** A video's size in pixels and its length in seconds. */
+  video?: { width: number; height: number; duration: number; poster: Uint8Array };
+  /** Makes the (still) sample a Live Photo with this clip. */
+  liveVideo?: { file: ImportedFile; width: number; height: number; duration: number; stillImageTime: number };
+}
+
+// Outside every album folder: album names never start with a dot.
+const POSTER_FOLDER = '.posters';
 
 interface LibraryIndex {
   version: 1;
@@ -53,8 +66,8 @@ export type SaveKind = 'photo' | 'video' | 'live';
 export interface LibraryStoreOptions {
   /** The library's folder. */
   root: string;
-  /** The photos a new library starts with. */
-  loadSamples(): Promise<ImportedFile[]>;
+  /** The photos (and videos) a new library starts with. */
+  loadSamples(): Promise<LibrarySample[]>;
 }
 
 /** The album type every album of a file-kept library has. */
@@ -161,7 +174,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
       // Spread over the past days so the newest-first order is the listed order.
       const now = Date.now();
       for (let i = 0; i < samples.length; i++) {
-        await addToIndex(index, samples[i], SAMPLE_ALBUM, now - (i + 1) * 86400000);
+        await addSample(index, samples[i], now - (i + 1) * 86400000);
       }
     }
     await writeIndex(index);
@@ -217,8 +230,24 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
     return asset;
   }
 
+  async function addSample(index: LibraryIndex, sample: LibrarySample, creationTime: number): Promise<void> {
+    const { video, liveVideo, ...file } = sample;
+    const asset = await addToIndex(index, file, SAMPLE_ALBUM, creationTime);
+    if (video) {
+      Object.assign(asset, { width: video.width, height: video.height, duration: video.duration });
+      asset.poster = `${POSTER_FOLDER}/${asset.id}.jpg`;
+      await fileSystem.mkdir(`${root}/${POSTER_FOLDER}`);
+      await writeFileAtomic(`${root}/${asset.poster}`, video.poster);
+    }
+    if (liveVideo) {
+      const clip = await addToIndex(index, { ...liveVideo.file, type: liveVideo.file.type ?? 'video/*' }, SAMPLE_ALBUM, creationTime);
+      Object.assign(clip, { width: liveVideo.width, height: liveVideo.height, duration: liveVideo.duration });
+      Object.assign(asset, { isLive: true, pairedVideoId: clip.id, stillImageTime: liveVideo.stillImageTime });
+    }
+  }
+
   function toAsset(s: StoredAsset): LibraryAsset {
-    const { file, pairedVideoId: _p, stillImageTime: _t, ...rest } = s;
+    const { file, pairedVideoId: _p, stillImageTime: _t, poster: _poster, ...rest } = s;
     return { ...rest, uri: fileUriOf(`${root}/${file}`) };
   }
 
@@ -355,10 +384,10 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
       guard();
       const found = (await serial(readIndex)).assets.find((a) => a.id === id);
       if (!found) throw new Error(`No such library item: ${id}`);
-      if (found.mediaType === 'video') throw new Error('No thumbnail for videos here');
+      if (found.mediaType === 'video' && !found.poster) throw new Error('No thumbnail for videos here');
       const name = safeName(request.cacheKey, 'thumbnail');
       const path = `${request.cacheDir.replace(/^file:\/\//, '')}/${name}.jpg`;
-      const source = await readPixelsOf(fileUriOf(`${root}/${found.file}`));
+      const source = await readPixelsOf(fileUriOf(`${root}/${found.poster ?? found.file}`));
       const side = Math.max(request.targetSize.width, request.targetSize.height, 1);
       const scale = Math.min(1, side / Math.min(source.width, source.height));
       const pixels = resamplePixels(source, source.width * scale, source.height * scale);

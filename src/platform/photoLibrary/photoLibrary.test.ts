@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import {
   IMPORT_ALBUM,
@@ -9,6 +12,8 @@ import {
 } from '@/platform/photoLibrary';
 import { encodePixels, localPathOf } from '@/platform/pictureCodec';
 import { makePixels, readPicture, writeSolidPicture } from '../../../test/pictures';
+import { createLibraryStore } from './libraryStore';
+import { SAMPLE_LIVE_PHOTO, SAMPLE_VIDEOS } from './sampleVideos';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 
@@ -164,4 +169,38 @@ describe('listing for the pickers', () => {
     expect([thumb.width, thumb.height, thumb.isDegraded]).toEqual([509, 382, false]);
     await expect(photoLibrary.getPhotoThumbnail('nope', { allowNetworkAccess: false, cacheDir: doc('t'), cacheKey: 'k', targetSize: { width: 1, height: 1 }, quality: 1 })).rejects.toThrow();
   });
+});
+
+test('the sample videos and Live Photo of the browser build: listed by type with their lengths, thumbnails from their posters, the clip paired', async () => {
+  const dir = join(__dirname, 'samples', 'videos');
+  const file = async (name: string) => ({ name, bytes: new Uint8Array(await readFile(join(dir, name))) });
+  const { still, clip, ...live } = SAMPLE_LIVE_PHOTO;
+  const store = createLibraryStore({
+    root: `${fileSystem.documentDir}/../sample-video-photos`,
+    loadSamples: async () => [
+      ...(await Promise.all(SAMPLE_VIDEOS.map(async (v) => ({ ...(await file(v.name)), video: { ...v, poster: (await file(v.poster)).bytes } })))),
+      { ...(await file(still)), liveVideo: { file: await file(clip), ...live } },
+    ],
+  });
+
+  const videos = await store.getPhotos({ first: 10, assetType: 'Videos' });
+  expect(videos.edges.map((e) => [e.node.image.filename, e.node.type, e.node.image.width, e.node.image.height, e.node.image.playableDuration])).toEqual([
+    ['counter_60fps_12s.mp4', 'video', 640, 360, 12],
+    ['counter_30fps_4s.mp4', 'video', 640, 360, 4],
+  ]);
+  const lives = await store.getPhotos({ first: 10, assetType: ['Videos', 'Live'] });
+  expect(lives.edges).toHaveLength(3);
+  const livePhoto = lives.edges[2].node;
+  expect([livePhoto.image.filename, livePhoto.subTypes, livePhoto.type]).toEqual(['live_still.jpg', ['PhotoLive'], 'image']);
+  expect(await store.getLiveDuration(livePhoto.id)).toBe(3);
+  expect(await store.getPairedVideoUri(livePhoto.id)).toMatch(/\/Camera\/live_clip\.mov$/);
+
+  const thumb = await store.getPhotoThumbnail(videos.edges[0].node.id, {
+    allowNetworkAccess: false,
+    cacheDir: `${fileSystem.cacheDir}/thumbs`,
+    cacheKey: 'v1',
+    targetSize: { width: 90, height: 90 },
+    quality: 0.8,
+  });
+  expect([thumb.width, thumb.height]).toEqual([160, 90]);
 });

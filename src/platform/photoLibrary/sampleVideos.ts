@@ -1,0 +1,19 @@
+// The sample videos and Live Photo of the browser build's library (samples/videos, made by
+// scripts/makeSampleVideos.ts): their files and what they hold.
+
+export interface SampleVideo {
+  name: string;
+  /** The JPEG of its first frame, for thumbnails. */
+  poster: string;
+  width: number;
+  height: number;
+  /** Seconds. */
+  duration: number;
+}
+
+export const SAMPLE_VIDEOS: SampleVideo[] = [
+  { name: 'counter_60fps_12s.mp4', poster: 'counter_60fps_12s.jpg', width: 640, height: 360, duration: 12 },
+  { name: 'counter_30fps_4s.mp4', poster: 'counter_30fps_4s.jpg', width: 640, height: 360, duration: 4 },
+];
+
+export const SAMPLE_LIVE_PHOTO = { still: 'live_still.jpg', clip: 'live_clip.mov', width: 640, height: 360, duration: 3, stillImageTime: 1.5 };
