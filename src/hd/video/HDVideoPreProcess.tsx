@@ -136,7 +136,7 @@ export function HDVideoPreProcess() {
       <View style={styles.videoArea} testID="hd.videoPreProcess.screen">
         {ready && canStart ? (
           <>
-            <BaseImage uri={v.coverUri} style={StyleSheet.absoluteFill} resizeMode="contain" noFade />
+            <BaseImage uri={v.coverUri} style={StyleSheet.absoluteFill} resizeMode="contain" noFade noBg />
             {v.playerMounted && !v.processing ? (
               <VideoPlayerView
                 ref={playerRef}
