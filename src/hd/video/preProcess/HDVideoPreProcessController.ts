@@ -110,6 +110,19 @@ export class HDVideoPreProcessController {
   private set(next: Partial<HDVideoPreProcessView>) {
     this.view = { ...this.view, ...next };
     if (this.links?.isMounted()) this.redraw();
+    if ('errMsg' in next || 'selection' in next) this.reportErrorShown();
+  }
+
+  /** The error text as last reported with its tab pair: a new text, or a new pair under one, is reported again. */
+  private shownError = '';
+
+  private reportErrorShown() {
+    const { errMsg, selection, workingRange } = this.view;
+    const mark = errMsg && selection ? `${errMsg}\u0000${tabKey(selection)}` : '';
+    if (mark === this.shownError) return;
+    this.shownError = mark;
+    if (!mark) return;
+    this.links.stats()?.sendViewEvent('check_video_err_view', undefined, { err_msg: errMsg, ...this.tabFields(), start_ms: workingRange.startMs, end_ms: workingRange.endMs });
   }
 
   private get mounted() {
