@@ -11,6 +11,8 @@ export interface ProbedVideo {
   width: number;
   height: number;
   durationSec: number;
+  frameRate: number;
+  frameCount: number;
 }
 
 function run(file: string, args: string[]): Promise<string> {
@@ -19,19 +21,33 @@ function run(file: string, args: string[]): Promise<string> {
   });
 }
 
-/** The first video stream's size and the duration; null when ffprobe finds no decodable video. */
+const ratio = (text?: string) => {
+  const [n, d] = (text ?? '').split('/').map(Number);
+  return n > 0 && d > 0 ? n / d : 0;
+};
+
+/** The first video stream of a file: size, length, rate and frames; null when ffprobe finds no decodable video. */
+export async function probeVideoFile(path: string): Promise<ProbedVideo | null> {
+  try {
+    const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,avg_frame_rate,nb_frames,duration:format=duration', '-of', 'json', path]);
+    const parsed = JSON.parse(out) as { streams?: { width?: number; height?: number; avg_frame_rate?: string; nb_frames?: string; duration?: string }[]; format?: { duration?: string } };
+    const stream = parsed.streams?.[0];
+    if (!stream?.width || !stream.height) return null;
+    const durationSec = Number(stream.duration) || Number(parsed.format?.duration) || 0;
+    const frameRate = ratio(stream.avg_frame_rate);
+    return { width: stream.width, height: stream.height, durationSec, frameRate, frameCount: Number(stream.nb_frames) || Math.round(durationSec * frameRate) };
+  } catch {
+    return null;
+  }
+}
+
+/** `probeVideoFile` of stored bytes. */
 export async function probeVideo(bytes: Buffer): Promise<ProbedVideo | null> {
   const dir = await mkdtemp(join(tmpdir(), 'devserver-probe-'));
   try {
     const path = join(dir, 'input');
     await writeFile(path, bytes);
-    const out = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:format=duration', '-of', 'json', path]);
-    const parsed = JSON.parse(out) as { streams?: { width?: number; height?: number }[]; format?: { duration?: string } };
-    const stream = parsed.streams?.[0];
-    if (!stream?.width || !stream.height) return null;
-    return { width: stream.width, height: stream.height, durationSec: Number(parsed.format?.duration) || 0 };
-  } catch {
-    return null;
+    return await probeVideoFile(path);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -47,7 +47,8 @@ test('the 12 s sample: trimmed to {2000, 7000} it lasts 5000 ms from frame 120; 
     const meta = await video.getVideoMeta(source);
     const trimmed = await video.trimVideoForUpload(source, 2000, 7000);
     const trimmedMeta = await video.getVideoMeta(trimmed);
-    const trimStart = await video.frameCodeOf((await video.getVideoFirstFrame(trimmed)).uri);
+    const trimFirst = (await video.getVideoFirstFrame(trimmed)).uri;
+    const trimStart = await video.frameCodeOf(trimFirst);
     const progress: number[] = [];
     const limited = await video.limitVideoFrameRate(source, 30, (e) => progress.push(e.progress));
     const limitedMeta = await video.getVideoMeta(limited);
@@ -55,6 +56,14 @@ test('the 12 s sample: trimmed to {2000, 7000} it lasts 5000 ms from frame 120; 
     const frames = await video.getVideoFrames(source, [4950, 0], 640, 360);
     const codes = await Promise.all(frames.map((f) => video.frameCodeOf(f!.uri)));
     const strip = await video.getVideoTimelineFrames(source, [4950], 88, 88, 2000);
+    // What the checks read, on the page for the screenshot: the trim's first frame, the frame at 4950 ms, the strip cell.
+    for (const path of [trimFirst, frames[0]!.uri, strip[0]!.uri]) {
+      const img = document.createElement('img');
+      img.src = URL.createObjectURL(new Blob([(await video.fileSystem.readBytes(path)) as BlobPart], { type: 'image/jpeg' }));
+      img.style.cssText = 'display:block;max-width:360px;margin:8px';
+      document.body.appendChild(img);
+      await img.decode();
+    }
     return {
       meta,
       trimmed,

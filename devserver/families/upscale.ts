@@ -1,6 +1,7 @@
 // "/kivo/upscale/*": HD tasks per user (by bearer token). Inputs must be pictures in storage whose
-// digest and size match what the app says of them; results are really enlarged ("hd" 2× per side,
-// "4k" to a long side of 3840) and stored, and `ret_pic_dict` describes the stored file exactly.
+// digest and size match what the app says of them, or uploaded videos that really play and fit
+// their tab; results are really enlarged ("hd" 2× per side, "4k" to a long side of 3840; videos by
+// ffmpeg, at the chosen frame rate) and stored, and `ret_pic_dict` describes the stored file exactly.
 // Statuses follow the task plans ("upscale"); limits are scripted through "/__dev/upscale/limits".
 import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
@@ -10,6 +11,9 @@ import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf } from '../objectStore';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
 import { upscalePicture, type UpscaleModel } from '../upscaler';
+import { chosenRateOf, estimateOf, factsOf, limitError, tabPairOf, VIDEO_TAB_CONFIG, type TabPair } from '../videoPreprocess';
+import { probeVideo } from '../videoProbe';
+import { upscaleVideo } from '../videoUpscaler';
 
 const QUEUE = 1;
 const DOING = 2;
@@ -41,18 +45,26 @@ interface Made {
   format: string;
   file_size: number;
   image_md5: string;
+  /** Videos: seconds and frames a second of the stored result. */
+  duration?: number;
+  fps?: number;
+  /** Live Photos: the enlarged still. */
+  cover?: Omit<Made, 'key' | 'url'> & { raw_pic: string };
 }
 
 interface UpscaleTask {
   task_id: string;
   batch_id: string;
   create_time: number;
+  type: 'img' | 'video';
   hd_model_type: UpscaleModel;
   upscale_type: string;
   original_task_id: string;
   pic_dict: Record<string, unknown>;
   plan: PlannedTask;
   made: Promise<Made | { error: string }>;
+  /** Whether `made` has settled: a video poll never waits for ffmpeg. */
+  settled: boolean;
   client_edit: Record<string, unknown> | null;
   viewed: boolean;
 }
@@ -112,30 +124,46 @@ export const upscaleFamily: ApiFamily = {
 
     const modelOf = (value: unknown): UpscaleModel | null => (value === undefined ? 'hd' : MODELS.includes(value as UpscaleModel) ? (value as UpscaleModel) : null);
 
-    function createTask(user: UserTasks, pic: Record<string, unknown>, input: { bytes: Buffer; png: boolean }, model: UpscaleModel, batch_id: string, original_task_id: string): UpscaleTask {
+    /** Stores a result and describes the stored file. */
+    function stored(key: string, bytes: Buffer, contentType: string, facts: { width: number; height: number; format: string }): Made {
+      store.put(key, bytes, contentType);
+      return { key, url: store.publicUrl(ctx.baseUrl(), key), ...facts, file_size: bytes.length, image_md5: md5Of(bytes) };
+    }
+
+    async function enlargedPicture(task_id: string, name: string, input: { bytes: Buffer; png: boolean }, model: UpscaleModel): Promise<Made | null> {
+      const result = await upscalePicture(new Uint8Array(input.bytes), model, input.png);
+      if (!result) return null;
+      return stored(`upscale/${task_id}/${name}.${result.format}`, Buffer.from(result.bytes), input.png ? 'image/png' : 'image/jpeg', result);
+    }
+
+    function createTask(
+      user: UserTasks,
+      pic: Record<string, unknown>,
+      make: (task_id: string) => Promise<Made | { error: string }>,
+      model: UpscaleModel,
+      batch_id: string,
+      original_task_id: string,
+      type: UpscaleTask['type'] = 'img',
+    ): UpscaleTask {
       const task_id = randomUUID().replace(/-/g, '');
       user.lastCreate = Math.max(user.lastCreate + 1, Math.floor(Date.now() / 1000));
-      const made = (async (): Promise<Made | { error: string }> => {
-        const result = await upscalePicture(new Uint8Array(input.bytes), model, input.png);
-        if (!result) return { error: 'The picture could not be read' };
-        const key = `upscale/${task_id}/result.${result.format}`;
-        const bytes = Buffer.from(result.bytes);
-        store.put(key, bytes, input.png ? 'image/png' : 'image/jpeg');
-        return { key, url: store.publicUrl(ctx.baseUrl(), key), width: result.width, height: result.height, format: result.format, file_size: bytes.length, image_md5: md5Of(bytes) };
-      })().catch((e: Error) => ({ error: e.message }));
+      const made = make(task_id).catch((e: Error) => ({ error: e.message }));
       const task: UpscaleTask = {
         task_id,
         batch_id,
         create_time: user.lastCreate,
+        type,
         hd_model_type: model,
         upscale_type: model,
         original_task_id,
         pic_dict: pic,
         plan: nextPlan(app, 'upscale', { statuses: [QUEUE, DOING, DOING, DONE] }),
         made,
+        settled: false,
         client_edit: null,
         viewed: false,
       };
+      void made.then(() => (task.settled = true));
       user.tasks.set(task_id, task);
       user.order.unshift(task_id);
       limits.quota -= 1;
@@ -143,10 +171,12 @@ export const upscaleFamily: ApiFamily = {
     }
 
     /** The record as the app reads it, at the task's current step (a poll advances it first). */
-    async function recordOf(task: UpscaleTask, step: { status: number; message?: string }): Promise<Record<string, unknown>> {
+    async function recordOf(task: UpscaleTask, planned: { status: number; message?: string }): Promise<Record<string, unknown>> {
+      // A video still being enlarged stays running, whatever its plan says.
+      const step = task.type === 'video' && planned.status === DONE && !task.settled ? { status: DOING } : planned;
       const base = {
         task_id: task.task_id,
-        type: 'img',
+        type: task.type,
         title: '',
         create_time: task.create_time,
         batch_id: task.batch_id,
@@ -185,16 +215,21 @@ export const upscaleFamily: ApiFamily = {
       if (step.status === DONE) {
         const made = await task.made;
         if ('error' in made) return { ...base, status: -1, err_msg: made.error };
+        const { width, height, format, file_size, image_md5, duration, fps, cover } = made;
         return {
           ...base,
           status: DONE,
           progress: 100,
           ret_img_url: made.url,
-          ret_pic_dict: { width: made.width, height: made.height, format: made.format, file_size: made.file_size, image_md5: made.image_md5 },
+          ret_pic_dict: { width, height, format, file_size, image_md5, ...(duration !== undefined ? { duration, fps } : {}) },
+          ...(cover ? { cover_pic_dict: cover } : {}),
         };
       }
       return { ...base, status: step.status };
     }
+
+    const pictureResult = async (task_id: string, input: { bytes: Buffer; png: boolean }, model: UpscaleModel) =>
+      (await enlargedPicture(task_id, 'result', input, model)) ?? { error: 'The picture could not be read' };
 
     // The tasks still waiting ahead of this one across every user: a plain count for the queue text.
     function* tasksAhead(task: UpscaleTask) {
@@ -203,9 +238,9 @@ export const upscaleFamily: ApiFamily = {
       }
     }
 
-    const limitRefusal = (size: number): Record<string, unknown> | null => {
-      if (!(size >= 1)) return { status: 0, toast: 'Pick at least one picture' };
-      if (size > limits.batch_limit) return { status: 0, toast: `At most ${limits.batch_limit} pictures at a time` };
+    const limitRefusal = (size: number, items = 'pictures'): Record<string, unknown> | null => {
+      if (!(size >= 1)) return { status: 0, toast: `Pick at least one of the ${items}` };
+      if (size > limits.batch_limit) return { status: 0, toast: `At most ${limits.batch_limit} ${items} at a time` };
       if (size > limits.quota) return { status: 0, toast: limits.toast };
       return null;
     };
@@ -245,7 +280,7 @@ export const upscaleFamily: ApiFamily = {
       if ('error' in input) return ok({ toast: input.error });
       const original = typeof b.original_task_id === 'string' ? b.original_task_id : '';
       if (original && !user.tasks.has(original)) return ok({ toast: 'The original task was not found' });
-      const task = createTask(user, b.pic_dict as Record<string, unknown>, input, model, '', original);
+      const task = createTask(user, b.pic_dict as Record<string, unknown>, (id) => pictureResult(id, input, model), model, '', original);
       return ok({ task_id: task.task_id });
     });
 
@@ -264,8 +299,94 @@ export const upscaleFamily: ApiFamily = {
       const bad = inputs.find((i) => 'error' in i);
       if (bad && 'error' in bad) return ok({ toast: bad.error });
       const batch_id = picList.length > 1 ? randomUUID() : '';
-      const ids = inputs.map((input, i) => createTask(user, picList[i] as Record<string, unknown>, input as { bytes: Buffer; png: boolean }, model, batch_id, '').task_id);
+      const ids = inputs.map((input, i) => createTask(user, picList[i] as Record<string, unknown>, (id) => pictureResult(id, input as { bytes: Buffer; png: boolean }, model), model, batch_id, '').task_id);
       return ok({ task_id_list: ids });
+    });
+
+    // HD video pre-process: every call names its tab pair and lists the videos in order.
+    const videoBatchOf = (b: Record<string, unknown>): { tabs: TabPair; list: unknown[] } | { refusal: Record<string, unknown> } => {
+      const tabs = tabPairOf(b.primary_tab_id, b.secondary_tab_id);
+      if (!tabs) return { refusal: { status: 0, toast: 'This model is not available' } };
+      if (!Array.isArray(b.video_list)) return { refusal: { status: 0, toast: 'video_list is required' } };
+      const refusal = limitRefusal(b.video_list.length, 'videos');
+      return refusal ? { refusal } : { tabs, list: b.video_list };
+    };
+
+    app.post('/kivo/upscale/video_preprocess_tab_config_v2', async (req) => {
+      if (!userOf(req)) return fail('not logged in', 401);
+      return ok(VIDEO_TAB_CONFIG);
+    });
+
+    app.post('/kivo/upscale/video_preprocess_estimate_batch_v2', async (req) => {
+      if (!userOf(req)) return fail('not logged in', 401);
+      const batch = videoBatchOf(body(req));
+      if ('refusal' in batch) return ok({ video_list: [], toast: batch.refusal.toast });
+      return ok({ video_list: batch.list.map((entry) => estimateOf(batch.tabs, entry)) });
+    });
+
+    app.post('/kivo/upscale/video_preprocess_check_limit_batch_v2', async (req) => {
+      if (!userOf(req)) return fail('not logged in', 401);
+      const batch = videoBatchOf(body(req));
+      if ('refusal' in batch) return ok(batch.refusal);
+      for (const [index, entry] of batch.list.entries()) {
+        const facts = factsOf(entry);
+        const err = 'error' in facts ? facts.error : limitError(batch.tabs, facts);
+        if (err) return ok({ status: 0, toast: err, index });
+      }
+      return ok({ status: 1 });
+    });
+
+    /** An entry of the submission checked against what was really uploaded: the video, its rate and its cover. */
+    async function videoInputOf(tabs: TabPair, entry: unknown): Promise<{ error: string } | { bytes: Buffer; fps?: number; cover: { bytes: Buffer; png: boolean } | null; live: boolean }> {
+      if (!isRecord(entry) || !isRecord(entry.pic_dict)) return { error: 'pic_dict is required' };
+      const pic = entry.pic_dict;
+      const live = entry.sub_type === 'live';
+      if (entry.sub_type !== 'video' && !live) return { error: 'sub_type must be "video" or "live"' };
+      if (pic.is_live !== live) return { error: 'pic_dict.is_live does not match sub_type' };
+      if (typeof pic.raw_pic !== 'string') return { error: 'pic_dict.raw_pic is required' };
+      if (!isPixelCount(pic.width) || !isPixelCount(pic.height)) return { error: 'pic_dict.width and height must be whole pixel counts' };
+      const obj = store.lookup(pic.raw_pic);
+      if (!obj || !obj.contentType.startsWith('video/')) return { error: 'The video was not found in storage' };
+      const probed = await probeVideo(obj.bytes);
+      if (!probed) return { error: 'The uploaded video does not play' };
+      const tooLong = limitError(tabs, { durationMs: probed.durationSec * 1000, frameRate: probed.frameRate, frameCount: probed.frameCount });
+      if (tooLong) return { error: tooLong };
+      const rate = chosenRateOf(tabs, entry, probed.frameRate);
+      if ('error' in rate) return rate;
+      const coverUrl = isRecord(pic.video_info) ? pic.video_info.coverImg : undefined;
+      let cover: { bytes: Buffer; png: boolean } | null = null;
+      if (coverUrl !== undefined) {
+        const stored = typeof coverUrl === 'string' ? store.lookup(coverUrl) : undefined;
+        if (!stored || !stored.contentType.startsWith('image/')) return { error: 'The cover picture was not found in storage' };
+        cover = { bytes: stored.bytes, png: stored.contentType === 'image/png' };
+      }
+      return { bytes: obj.bytes, fps: rate.fps, cover, live };
+    }
+
+    app.post('/kivo/upscale/video_preprocess_handle_batch_v2', async (req) => {
+      const user = userOf(req);
+      if (!user) return fail('not logged in', 401);
+      const batch = videoBatchOf(body(req));
+      if ('refusal' in batch) return ok(batch.refusal);
+      const { tabs, list } = batch;
+      // All or none: one bad video refuses the batch.
+      const inputs = await Promise.all(list.map((entry) => videoInputOf(tabs, entry)));
+      const bad = inputs.findIndex((i) => 'error' in i);
+      if (bad >= 0) return ok({ status: 0, toast: (inputs[bad] as { error: string }).error, index: bad });
+      const model = tabs.primary.model_type;
+      const batch_id = list.length > 1 ? randomUUID() : '';
+      const task_id_list = inputs.map((found, i) => {
+        const input = found as Exclude<typeof found, { error: string }>;
+        const make = async (task_id: string): Promise<Made> => {
+          const video = await upscaleVideo(input.bytes, model, input.fps);
+          const made = stored(`upscale/${task_id}/result.mp4`, video.bytes, 'video/mp4', { width: video.width, height: video.height, format: 'mp4' });
+          const still = input.live && input.cover ? await enlargedPicture(task_id, 'cover', input.cover, model) : null;
+          const cover = still ? { raw_pic: still.url, width: still.width, height: still.height, format: still.format, file_size: still.file_size, image_md5: still.image_md5 } : undefined;
+          return { ...made, duration: Math.round(video.durationSec * 1000) / 1000, fps: Math.round(video.frameRate * 100) / 100, cover };
+        };
+        return createTask(user, (list[i] as { pic_dict: Record<string, unknown> }).pic_dict, make, model, batch_id, '', 'video').task_id;
+      });
+      return ok({ status: 1, task_id_list });
     });
 
     app.post('/kivo/upscale/task_info', async (req) => {

@@ -1,0 +1,51 @@
+// HD video results of the devserver: the uploaded video really enlarged by Debian's ffmpeg (execFile
+// with an argument array and a time limit, the bytes through a private temporary folder): "hd"
+// doubles each side, "4k" brings the long side to 3840, at the chosen frame rate.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { upscaledSize, type UpscaleModel } from './upscaler';
+import { probeVideoFile } from './videoProbe';
+
+const ENCODE_TIMEOUT_MS = 300000;
+
+export interface UpscaledVideo {
+  bytes: Buffer;
+  width: number;
+  height: number;
+  durationSec: number;
+  frameRate: number;
+}
+
+function ffmpeg(args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile('ffmpeg', args, { timeout: ENCODE_TIMEOUT_MS, maxBuffer: 1 << 22 }, (err, _out, stderr) =>
+      err ? reject(new Error(`ffmpeg: ${String(stderr).trim().split('\n').pop() || err.message}`)) : resolve(),
+    );
+  });
+}
+
+/** The enlarged video as H.264 with AAC in MP4; `frameRate` lowers the rate (never raises it). */
+export async function upscaleVideo(bytes: Buffer, model: UpscaleModel, frameRate?: number): Promise<UpscaledVideo> {
+  const dir = await mkdtemp(join(tmpdir(), 'devserver-video-'));
+  try {
+    const input = join(dir, 'input');
+    const output = join(dir, 'result.mp4');
+    await writeFile(input, bytes);
+    const source = await probeVideoFile(input);
+    if (!source) throw new Error('The video could not be read');
+    const size = upscaledSize(model, source.width, source.height);
+    const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
+    const rate = frameRate && frameRate < source.frameRate - 0.01 ? `,fps=${frameRate}` : '';
+    const scale = `scale=${even(size.width)}:${even(size.height)}:flags=lanczos${rate}`;
+    const encoding = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '20', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart'];
+    await ffmpeg(['-hide_banner', '-v', 'error', '-y', '-i', input, '-map', '0:v:0', '-map', '0:a:0?', '-vf', scale, ...encoding, output]);
+    const made = await probeVideoFile(output);
+    if (!made) throw new Error('The enlarged video could not be read back');
+    return { bytes: await readFile(output), width: made.width, height: made.height, durationSec: made.durationSec, frameRate: made.frameRate };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
