@@ -163,13 +163,13 @@ export class HDVideoPreProcessController {
     return { primary_tab_id: this.view.selection?.primary_tab_id, secondary_tab_id: this.view.selection?.secondary_tab_id };
   }
 
-  /** Copies the working range and ranges back into the active record (and the option under 4K). */
+  /** Copies the working range, ranges and chosen option back into the active record (the option goes to the server under 4K only). */
   saveActiveVideo() {
     const record = this.records[this.view.active];
     if (!record) return;
     record.range = { ...this.view.workingRange };
     record.ranges = { ...this.workingRanges };
-    if (this.is4K) record.fpsOptionId = this.view.chosenOptionId;
+    record.fpsOptionId = this.view.chosenOptionId;
   }
 
   async init() {
@@ -272,7 +272,7 @@ export class HDVideoPreProcessController {
       return;
     }
     const record = this.records[this.view.active];
-    if (this.is4K && record) record.fpsOptionId = option.option_id;
+    if (record) record.fpsOptionId = option.option_id;
     this.set({ chosenOptionId: option.option_id, menuOpen: false });
     void this.requestBatchEstimate(this.view.workingRange);
     this.links.stats()?.sendClickEvent('resolution_fps_option_click', undefined, { option_id: option.option_id, target_fps: option.target_fps, ...this.tabFields() });

@@ -214,6 +214,27 @@ describe('preparation', () => {
   });
 });
 
+describe('frame-rate ceiling under the standard model', () => {
+  it.each([
+    ['a 60 fps video with 30 fps chosen is lowered on the device', 60, 'fps30', [30]],
+    ['a 30 fps video with 30 fps chosen is left alone', 30, 'fps30', []],
+    ['the default 60 fps option leaves a 60 fps video alone', 60, undefined, []],
+  ])('%s', async (_name, frameRate, chosen, limited) => {
+    const metas = new Map<string, VideoMeta>();
+    const calls = standInModule(metas);
+    const record = await makeRecord('v1', { startMs: 0, endMs: 12000 }, metas);
+    record.meta.frameRate = frameRate;
+    metas.set(record.uri, record.meta);
+    record.fpsOptionId = chosen;
+    record.estimate = { can_process: true, resolution_fps_option: { options: [{ option_id: 'fps30', target_fps: 30 }, { option_id: 'fps60', target_fps: 60, selected: true }] } };
+    const { h, done } = run([record]);
+    await done;
+    expect(calls.filter((c) => c.fn === 'limitVideoFrameRate').map((c) => c.args[1])).toEqual(limited);
+    // The standard model's option never goes to the server.
+    expect(h.submitted[0].video_list[0]).not.toHaveProperty('fps_option_id');
+  });
+});
+
 function startWith4K(record: HDVideoBatchRecord) {
   record.fpsOptionId = 'fps30';
   const h: Harness = { progress: [], left: [], submitted: [], uploads: [], mounted: true };

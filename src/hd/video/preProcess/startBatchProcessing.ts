@@ -21,7 +21,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { HDVideoBatchItem, HDVideoBatchRequest, HDVideoInfo } from '../../types';
 import { cleanupHDVideoTemporaryFiles } from './cleanupHDVideoTemporaryFiles';
-import { buildBatchVideoList, estimateOptions, subTypeOf, type HDVideoBatchRecord, type HDVideoTabSelection } from './hdVideoBatchModel';
+import { buildBatchVideoList, effectiveFpsOption, estimateOptions, subTypeOf, type HDVideoBatchRecord, type HDVideoTabSelection } from './hdVideoBatchModel';
 
 export type HDVideoProcessingPhase = 'uploading' | 'processing' | 'trimming';
 
@@ -84,10 +84,18 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : typeof e ===
 export const isLocalFileNotFoundError = (e: unknown) => ENOENT.test(errorText(e)) || ENOENT.test(String((e as { code?: unknown })?.code ?? ''));
 const isContentUri = (uri: string | undefined): uri is string => !!uri?.startsWith('content://');
 
-function targetFpsOf(record: HDVideoBatchRecord, optionId: string | number | undefined): number | undefined {
-  if (optionId === undefined) return undefined;
-  const fps = estimateOptions(record.estimate)?.find((o) => o.option_id === optionId)?.target_fps;
-  return fps && fps > 0 ? fps : undefined;
+/**
+ * The frame-rate ceiling applied on the device. Under 4K it is the sent option's; under the other
+ * tabs the server keeps the uploaded rate, so the option the user sees chosen is applied here,
+ * and only when it lowers the source's rate.
+ */
+function targetFpsOf(record: HDVideoBatchRecord, sentOptionId: string | number | undefined, is4K: boolean): number | undefined {
+  const options = estimateOptions(record.estimate);
+  const option = is4K ? options?.find((o) => o.option_id === sentOptionId) : effectiveFpsOption(options, record.fpsOptionId);
+  const fps = option?.target_fps;
+  if (!fps || !(fps > 0)) return undefined;
+  if (!is4K && !(fps < (record.meta.frameRate || 0) - 0.5)) return undefined;
+  return fps;
 }
 
 async function coverOf(prepared: Omit<PreparedHDVideo, 'coverAsset'>, index: number, temporary: Set<string>): Promise<CoverAsset | undefined> {
@@ -151,7 +159,7 @@ export async function startBatchProcessing({ records, selection, is4K, stats, sc
       let uri = record.uri;
       let meta: Meta = record.meta;
       const fps_option_id = entries[i].fps_option_id;
-      const targetFps = targetFpsOf(record, fps_option_id);
+      const targetFps = targetFpsOf(record, fps_option_id, is4K);
       const trimmed = needsTrim(record);
       if (trimmed) {
         screen.setPhase('trimming');
