@@ -19,6 +19,7 @@ const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', dat
 const SAMPLE = join(__dirname, '../../platform/photoLibrary/samples/videos/counter_60fps_12s.mp4');
 const TAB_CONFIG = '/kivo/upscale/video_preprocess_tab_config_v2';
 const ESTIMATE = '/kivo/upscale/video_preprocess_estimate_batch_v2';
+const LIMITS = '/kivo/upscale/video_preprocess_check_limit_batch_v2';
 
 const config = {
   default_primary_tab_id: 'hd',
@@ -106,4 +107,29 @@ test('an option that the server marks unavailable only shows its toast; an error
   expect(optionLabel()).toBe('720p 30fps');
   expect(await estimateBodies()).toHaveLength(1);
   expect(await api.server.requests('/kivo/upscale/video_preprocess_check_limit_batch_v2')).toEqual([]);
+}, 90000);
+
+test('back during the start asks first; leaving stops the run before anything is submitted', async () => {
+  await api.server.script('POST', TAB_CONFIG, [ok(config)]);
+  await api.server.script('POST', ESTIMATE, [estimate()]);
+  // The first limit check takes a while, so the run is still on when the user goes back.
+  await api.server.script('POST', LIMITS, [{ ...ok({ status: 1 }), delayMs: 1500 }]);
+  await open([await sampleAsset()]);
+  await loadPlayer();
+  fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+  expect(await screen.findByText('Processing video, please do not leave')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(await screen.findByText('Stop uploading?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('ui.confirm.cancel.press'));
+  expect(screen.getByText('Processing video, please do not leave')).toBeTruthy();
+  // The back button takes one press per 300 ms.
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
+  await until(() => navigationRef.getCurrentRoute()?.name === 'Opener', 'back on the opener');
+  await until(async () => (await api.server.requests(LIMITS)).length === 1, 'the limit check');
+  await new Promise((r) => setTimeout(r, 1800));
+  expect(await api.server.requests('/kivo/kivo/video_oss_sts')).toEqual([]);
+  expect(await api.server.requests('/kivo/upscale/video_preprocess_handle_batch_v2')).toEqual([]);
+  expect(api.toasts).toEqual([]);
 }, 90000);
