@@ -1,7 +1,7 @@
 // Node and Jest: the video calls over Debian's ffmpeg and ffprobe, run with execFile and argument
 // arrays under time limits. Trims re-encode, so they start on the exact frame asked for.
 import { execFile, spawn } from 'node:child_process';
-import { mkdir, stat } from 'node:fs/promises';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { pathOfFileUri } from '@/platform/fs/fileUri';
@@ -149,6 +149,17 @@ function encode(args: string[], totalMs: number, onProgress: (p: number) => void
   });
 }
 
+/** Encodes into `out` (its folder made when missing); a failed job leaves no half-written file. */
+async function encodeInto(out: string, args: string[], totalMs: number, onProgress: (p: number) => void): Promise<void> {
+  await mkdir(dirname(out), { recursive: true });
+  try {
+    await encode([...args, out], totalMs, onProgress);
+  } catch (e) {
+    await rm(out, { force: true });
+    throw e;
+  }
+}
+
 const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
 const AAC = ['-c:a', 'aac', '-b:a', '128k'];
 
@@ -158,9 +169,9 @@ async function trim(uri: string, startMs: number, endMs: number, output: string)
   const start = Math.max(0, startMs);
   const end = Math.min(endMs, meta.durationMs);
   if (!(end > start)) throw videoFailure(`Empty trim range ${startMs}..${endMs} of a ${meta.durationMs} ms video`);
-  await mkdir(dirname(output), { recursive: true });
   const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
-  await encode(['-ss', (start / 1000).toFixed(3), '-i', path, '-t', ((end - start) / 1000).toFixed(3), '-map', '0:v:0', ...audio, ...H264, output], end - start, () => undefined);
+  const args = ['-ss', (start / 1000).toFixed(3), '-i', path, '-t', ((end - start) / 1000).toFixed(3), '-map', '0:v:0', ...audio, ...H264];
+  await encodeInto(localPath(output), args, end - start, () => undefined);
   return output;
 }
 
@@ -200,11 +211,9 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
 
     async limitVideoFrameRate(input, output, targetFps, requestId) {
       const meta = await readMeta(input);
-      return limitFrameRate({ events, input, output, targetFps, requestId, frameRate: meta.frameRate }, async (report) => {
-        const out = localPath(output);
-        await mkdir(dirname(out), { recursive: true });
+      return limitFrameRate({ events, input, output, targetFps, requestId, frameRate: meta.frameRate }, (report) => {
         const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
-        await encode(['-i', localPath(input), '-map', '0:v:0', ...audio, '-vf', `fps=${targetFps}`, ...H264, out], meta.durationMs, report);
+        return encodeInto(localPath(output), ['-i', localPath(input), '-map', '0:v:0', ...audio, '-vf', `fps=${targetFps}`, ...H264], meta.durationMs, report);
       });
     },
   };
