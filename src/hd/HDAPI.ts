@@ -69,7 +69,7 @@ export interface HDVideoTab {
 
 export interface HDVideoEstimate {
   resolution_fps_option?: {
-    options?: { option_id: string | number; text?: string; collapsed_text?: string; target_fps?: number; selected?: boolean; toast?: string }[];
+    options?: { option_id: string | number; text?: string; collapsed_text?: string; target_fps?: number; selected?: boolean; toast?: string; btn_label_text?: string }[];
   };
   can_process?: boolean;
   err_msg?: string;

@@ -13,3 +13,6 @@ export { checkHDLimits, handleHDLimitResponse, hdPreProcessRoute, useHD, type HD
 export { useHDUnViewedCount } from './useHDUnViewedCount';
 export { useNavigateToHDTaskList } from './useNavigateToHDTaskList';
 export { HDImagePicker } from './image/HDImagePicker';
+export { HDVideoPreProcess } from './video/HDVideoPreProcess';
+export { VideoTrimTimeline, type VideoTrimTimelineProps } from './video/trimTimeline/VideoTrimTimeline';
+export type { TrimRange } from './video/trimTimeline/trimTimelineModel';

@@ -101,8 +101,8 @@ export interface HDVideoBatchItem {
   sub_type: 'video' | 'live';
   fps_option_id?: string | number;
   video_meta_info: HDVideoInfo;
-  /** The submit endpoint only. */
-  pic_dict?: HDInputPicDict;
+  /** The submit endpoint only; an uploaded video carries no picture digest. */
+  pic_dict?: Omit<HDInputPicDict, 'md5'> & { md5?: string };
   [key: string]: unknown;
 }
 

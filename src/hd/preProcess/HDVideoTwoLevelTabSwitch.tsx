@@ -36,6 +36,8 @@ export const PRIMARY_TAB_WIDTH = 120;
 export const PRIMARY_TAB_HEIGHT = 48;
 const GRADIENT = ['#47E4FF', '#44EBE8', '#46EBD2'];
 const BORDER_STOPS = GRADIENT.map((color) => ({ color }));
+// "4K" drawn in strokes: the badge takes a path, not text.
+const FOUR_K_STROKES = 'M9 7l-4 6h5 M9 9v8 M13 7v10 M19 7l-5 5 5 5';
 
 /** What shows under the primary row: the secondary row with more than one entry, else the description, else nothing. */
 export function secondLevelOf(tabs: readonly HDVideoPrimaryTab[], selectedId: string | undefined): 'secondary' | 'desc' | 'none' {
@@ -66,7 +68,7 @@ function TwoLevelTabSwitch({ primaryTabList, selectedPrimaryTabId, selectedSecon
                   <SvgGradientBorder width={PRIMARY_TAB_WIDTH} height={PRIMARY_TAB_HEIGHT} borderWidth={1} borderRadius={12} colors={BORDER_STOPS} />
                 </View>
               ) : null}
-              <View style={styles.icon}>{tab.model_type === '4k' ? <ChannelIcon label="4K" color={tint} width={32} height={32} /> : <HDIcon width={32} height={32} fill={tint} />}</View>
+              <View style={styles.icon}>{tab.model_type === '4k' ? <ChannelIcon label={FOUR_K_STROKES} color={tint} width={32} height={32} /> : <HDIcon width={32} height={32} fill={tint} />}</View>
               <View style={styles.textBox}>
                 {on ? (
                   <GradientText fontSize={12} bold colors={GRADIENT}>

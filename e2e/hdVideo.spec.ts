@@ -1,0 +1,163 @@
+// A new user sends a sample video and the sample Live Photo to HD: logs in, picks both, keeps the HD
+// model with 15 s clips, trims the video to 5 s with a handle, asks for 30 fps, starts, watches the
+// trim and upload progress, and sees both tasks finish; the video result is read back from the server.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { appSession } from './support/session';
+
+const session = appSession();
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+
+interface SubmittedVideo {
+  sub_type: string;
+  fps_option_id?: string;
+  video_meta_info: { duration_ms: number; frame_rate: number };
+  pic_dict: { raw_pic: string; video_info: { durationMs: number; coverImg?: string } };
+}
+
+interface DoneTask {
+  task_id: string;
+  status: number;
+  pic_dict?: { is_live?: boolean };
+  ret_img_url?: string;
+  ret_pic_dict?: { width: number; height: number; duration?: number; frame_rate?: number };
+}
+
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`hdVideo-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+/** What ffprobe reads of a video file. */
+function probe(path: string): Promise<{ width: number; height: number; fps: number; durationMs: number }> {
+  const args = ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,avg_frame_rate:format=duration', '-of', 'json', path];
+  return new Promise((resolve, reject) =>
+    execFile('ffprobe', args, { timeout: 30000 }, (err, out) => {
+      if (err) return reject(err);
+      const j = JSON.parse(out) as { streams: { width: number; height: number; avg_frame_rate: string }[]; format: { duration: string } };
+      const [n, d] = j.streams[0].avg_frame_rate.split('/').map(Number);
+      resolve({ width: j.streams[0].width, height: j.streams[0].height, fps: n / (d || 1), durationMs: Number(j.format.duration) * 1000 });
+    }),
+  );
+}
+
+async function signIn(page: Page) {
+  await page.getByTestId('login.mobile.input').fill('13800138052', { timeout: 20000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+}
+
+const timelineLabel = (page: Page) => page.getByTestId('hd.trimTimeline.view').getAttribute('aria-label');
+
+test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo to HD; both tasks finish and the video result is 1280×720, 30 fps, 5 s', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  const done = new Map<string, DoneTask>();
+  page.on('response', (res) => {
+    if (!res.url().includes('/kivo/upscale/task_info')) return;
+    void res
+      .json()
+      .then((reply: { data?: { task_info?: DoneTask } }) => {
+        const t = reply.data?.task_info;
+        if (t?.status === 3) done.set(t.task_id, t);
+      })
+      .catch(() => undefined);
+  });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  // HD from the home menu asks a new user to log in first.
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
+  await signIn(page);
+  await shot(page, 'login');
+
+  // Batch mode; the 12 s sample on the Video tab and the one Live Photo on the Live tab.
+  await page.getByText('Batch', { exact: true }).click({ timeout: 20000 });
+  await page.getByTestId('picker.navBar.video.tab').click();
+  await page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+  await page.getByTestId('picker.navBar.live.tab').click();
+  await page.getByTestId('hd.picker.live.item0').click({ timeout: 20000 });
+  await shot(page, 'picked');
+  await page.getByTestId('hd.picker.continue.button.press').click();
+
+  // The pre-process screen: the first video, the HD model with 15 s clips, the whole 12 s kept.
+  await page.getByTestId('hd.trimTimeline.view').waitFor({ timeout: 60000 });
+  await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 30000 });
+  // HD with 15 s clips is the server's default pair.
+  await page.getByTestId('hd.modelTabs.secondary.15s.tab').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="hd.trimTimeline.view"]')?.getAttribute('aria-label') === '12s', undefined, { timeout: 20000 });
+  await page.waitForTimeout(800);
+  await shot(page, 'preprocess');
+  assert.deepEqual(await unnamedControls(page), []);
+
+  // Drag the right handle inward until the window holds 5 s.
+  const handle = page.getByTestId('hd.trimTimeline.rightHandle.button');
+  const box = (await handle.boundingBox())!;
+  const estimatesBefore = requestsTo('/kivo/upscale/video_preprocess_estimate_batch_v2').length;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let x = 0; x >= -400; x -= 1) {
+    await page.mouse.move(box.x + box.width / 2 + x, box.y + box.height / 2, { steps: 1 });
+    if ((await timelineLabel(page)) === '5s') break;
+  }
+  await page.mouse.up();
+  assert.equal(await timelineLabel(page), '5s');
+  // The drag end asks for a new estimate of the 5 s clip.
+  for (let i = 0; i < 100 && requestsTo('/kivo/upscale/video_preprocess_estimate_batch_v2').length === estimatesBefore; i++) await page.waitForTimeout(100);
+  const estimate = requestsTo('/kivo/upscale/video_preprocess_estimate_batch_v2').at(-1)!.body as { video_list: { video_meta_info: { duration_ms: number } }[] };
+  assert.ok(Math.abs(estimate.video_list[0].video_meta_info.duration_ms - 5000) <= 50, `a 5 s clip: ${estimate.video_list[0].video_meta_info.duration_ms}`);
+  await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 20000 });
+  await shot(page, 'trimmed');
+
+  // 30 fps from the option menu.
+  await page.getByTestId('hd.videoPreProcess.fpsOption.button').click();
+  await shot(page, 'options');
+  await page.getByTestId('hd.videoPreProcess.fpsOption.30fps.menuItem').click();
+  await page.getByTestId('hd.videoPreProcess.fpsOption.button').filter({ hasText: '30fps' }).waitFor();
+  await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 20000 });
+
+  await page.getByRole('button', { name: 'Start (2)' }).click();
+  await page.getByText('Processing video, please do not leave').waitFor({ timeout: 20000 });
+  await shot(page, 'trimming');
+  await page.getByText('Uploading video, please do not leave').waitFor({ timeout: 60000 });
+  await shot(page, 'uploading');
+
+  // Two tasks: the task list, polling until both are done.
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 90000 });
+  const closePrompt = page.getByTestId('hd.pushModal.closeButton');
+  if (await closePrompt.isVisible().catch(() => false)) await closePrompt.click();
+  await shot(page, 'list-running');
+  const [submit] = requestsTo('/kivo/upscale/video_preprocess_handle_batch_v2');
+  const sent = (submit.body as { video_list: SubmittedVideo[] }).video_list;
+  assert.deepEqual(
+    sent.map((v) => v.sub_type),
+    ['video', 'live'],
+  );
+  assert.ok(Math.abs(sent[0].video_meta_info.duration_ms - 5000) <= 100, `trimmed to 5 s: ${sent[0].video_meta_info.duration_ms}`);
+  assert.ok(Math.abs(sent[0].video_meta_info.frame_rate - 30) < 0.5, `limited to 30 fps: ${sent[0].video_meta_info.frame_rate}`);
+  assert.ok(sent.every((v) => v.pic_dict.video_info.coverImg), 'both carry a cover');
+  for (let i = 0; i < 600 && done.size < 2; i++) await page.waitForTimeout(200);
+  assert.equal(done.size, 2, 'both tasks polled to done');
+  await page.waitForTimeout(800);
+  await shot(page, 'list-done');
+
+  const video = [...done.values()].find((t) => !t.pic_dict?.is_live)!;
+  assert.deepEqual([video.ret_pic_dict?.width, video.ret_pic_dict?.height], [1280, 720]);
+  const bytes = await (await fetch(video.ret_img_url!)).arrayBuffer();
+  const file = join(tmpdir(), `hdVideo-result-${process.pid}.mp4`);
+  await writeFile(file, new Uint8Array(bytes));
+  const read = await probe(file);
+  assert.deepEqual([read.width, read.height], [1280, 720]);
+  assert.ok(Math.abs(read.fps - 30) < 0.5, `30 fps: ${read.fps}`);
+  assert.ok(Math.abs(read.durationMs - 5000) <= 150, `about 5 s: ${read.durationMs}`);
+
+  assert.deepEqual(realErrors(errors), []);
+});

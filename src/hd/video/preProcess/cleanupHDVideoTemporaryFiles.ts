@@ -1,0 +1,46 @@
+// Removes the scratch files one HD video run made. Only paths inside the scratch folder are ever
+// touched, judged after "." and ".." are resolved, so "<cache>/../x.mp4" is left alone.
+import { pathOfFileUri } from '@/platform/fs';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
+
+const PHOTO_ASSET_FOLDER = 'ph_asset_';
+
+/** The path with "." and ".." segments resolved; a ".." above the root makes it unusable. */
+function normalisedPath(path: string): string | null {
+  const out: string[] = [];
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      if (!out.length) return null;
+      out.pop();
+    } else out.push(seg);
+  }
+  return `/${out.join('/')}`;
+}
+
+/** What to delete for each path: a file, or a whole "ph_asset_" folder once. */
+export function temporaryTargets(paths: string[], cacheDir = DEZUDE_CACHE_DIR): string[] {
+  const root = normalisedPath(cacheDir);
+  const targets = new Set<string>();
+  for (const raw of paths) {
+    if (!raw || !root) continue;
+    const path = normalisedPath(pathOfFileUri(raw));
+    if (!path || !path.startsWith(`${root}/`)) continue;
+    const first = path.slice(root.length + 1).split('/')[0];
+    targets.add(first.startsWith(PHOTO_ASSET_FOLDER) ? `${root}/${first}` : path);
+  }
+  return [...targets];
+}
+
+export async function cleanupHDVideoTemporaryFiles(paths: string[]): Promise<void> {
+  await Promise.all(
+    temporaryTargets(paths).map(async (target) => {
+      try {
+        await removeIfPresent(target);
+      } catch (e) {
+        console.log('cleanup hd video temporary file failed:', target, e);
+      }
+    }),
+  );
+}
