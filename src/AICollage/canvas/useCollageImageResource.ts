@@ -15,7 +15,7 @@ export function useCollageImageResource(uri?: string, naturalWidth = 1200, natur
 
   useEffect(() => {
     let live = true;
-    setState({ key, image: null });
+    // A state of other arguments is never shown (see `current`), so nothing needs clearing here.
     if (!uri) return;
     const direct = skipResize || /^https?:/.test(uri);
     const resolving = direct
