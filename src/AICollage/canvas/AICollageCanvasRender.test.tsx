@@ -3,9 +3,11 @@ import { PixelRatio } from 'react-native';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
-import { writeSolidPicture, type RGBA } from '../../../test/pictures';
+import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
+
+import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
 import { colourDistance, drawRenderedCanvas, type DrawnPixels } from '../../../test/skiaStage';
-import { applyFramesToLayers, createStickerOverlay } from '../collageDocument';
+import { applyFramesToLayers, createStickerOverlay, resetImageToCover } from '../collageDocument';
 import { resolveGridDocumentLayout } from '../collageLayout';
 import { gridPresets } from '../gridPresets';
 import { createGridBaseDocument, createModeDocument } from '../modeDocuments';
@@ -150,6 +152,16 @@ describe('other modes and layers above the slots', () => {
     expect(near(px, 10, 180, [0xec, 0xec, 0xec, 255])).toBe(true);
   });
 
+  test('a transparent free page shows the checkerboard behind the surface, a grid never does', async () => {
+    const base = createGridBaseDocument([await solid(RED)], gridPresets);
+    const free = createModeDocument(base, 'free');
+    free.page.background = { type: 'color', color: 'transparent' };
+    const view = render(<AICollageCanvasRender document={free} width={200} height={200} />);
+    expect(screen.getByTestId('aiCollage.canvas.transparentBg')).toBeTruthy();
+    view.rerender(<AICollageCanvasRender document={{ ...base, page: { ...base.page, background: free.page.background } }} width={200} height={200} />);
+    expect(screen.queryByTestId('aiCollage.canvas.transparentBg')).toBeNull();
+  });
+
   test('three slides show two black dividers from a third and two thirds', async () => {
     const base = createGridBaseDocument([await solid(WHITE)], gridPresets);
     const slide: AICollageDocument = { ...createModeDocument(base, 'slide'), page: { ...base.page, width: 1200, height: 400 }, layers: [], slide: { template_id: 't', slide_num: 3 } };
@@ -158,7 +170,43 @@ describe('other modes and layers above the slots', () => {
     expect(px.at(100, y).slice(0, 3)).toEqual([0, 0, 0]);
     expect(px.at(200, y).slice(0, 3)).toEqual([0, 0, 0]);
     expect(near(px, 150, y, WHITE)).toBe(true);
-    render(<AICollageCanvasRender document={slide} width={300} height={300} showSlideDividers={false} />);
+    screen.unmount();
+    const plain = await draw(slide, 300, 1, { showSlideDividers: false });
+    expect(near(plain, 100, y, WHITE)).toBe(true);
+  });
+});
+
+describe('outlines and masks', () => {
+  async function disc(): Promise<AICollageAsset> {
+    const px = makePixels(200, 200, (x, y) => ((x - 100) ** 2 + (y - 100) ** 2 < 60 ** 2 ? RED : [0, 0, 0, 0]));
+    return { uri: `file://${await writePicture(`${fileSystem.documentDir}/pics/disc${n++}.png`, px)}`, width: 200, height: 200 };
+  }
+
+  test('a picture with an outline waits for the outline and draws it around the subject', async () => {
+    const doc = createGridBaseDocument([await disc()], gridPresets, { preset_id: 'dezude_grid_034', aspect_ratio: '1:1' });
+    const single = { ...doc, grid: { ...doc.grid, panel_list: [{ left_percentage: 0, top_percentage: 0, width_percentage: 1, height_percentage: 1 }] }, layers: [{ ...doc.layers[0], frame: { x: 0, y: 0, width: 1200, height: 1200 } }] };
+    const media = resetImageToCover(single.layers[0].image!, single.layers[0].frame);
+    single.layers[0].image = { ...media, type: 'image', stroke: createDefaultImageStroke('outline_sdf', '#FF00FF') } as typeof media;
+    const px = await draw(single, 200);
+    expect(near(px, 100, 100, RED)).toBe(true);
+    // Just outside the disc (radius 60 of 200) the outline shows; far outside, the page.
+    const ring = [...Array(12).keys()].map((d) => px.at(100 + 61 + d, 100));
+    expect(ring.some((c) => colourDistance(c, [255, 0, 255, 255]) < 40)).toBe(true);
+    expect(near(px, 195, 100, WHITE)).toBe(true);
+  });
+
+  test('a template mask shows the slot only where the mask is bright, filled or empty', async () => {
+    const maskPx = makePixels(100, 100, (x) => (x < 50 ? [255, 255, 255, 255] : [0, 0, 0, 255]));
+    const maskUri = `file://${await writePicture(`${fileSystem.documentDir}/pics/mask${n++}.png`, maskPx)}`;
+    const doc = createGridBaseDocument([await solid(BLUE)], gridPresets, { preset_id: 'dezude_grid_001', aspect_ratio: '1:1' });
+    const mask = { mask_id: 'm', mask_type: 1, uri: maskUri, natural_width: 100, natural_height: 100 };
+    const masked = { ...doc, mode: 'template' as const, layers: doc.layers.map((l) => ({ ...l, template_mask: mask })) };
+    const px = await draw(masked, 200);
+    // Row split: the filled slot on top, the empty one below; each kept only on its left half.
+    expect(near(px, 50, 50, BLUE)).toBe(true);
+    expect(near(px, 150, 50, WHITE)).toBe(true);
+    expect(near(px, 50, 150, [0xeb, 0xeb, 0xeb, 255])).toBe(true);
+    expect(near(px, 150, 150, WHITE)).toBe(true);
   });
 });
 

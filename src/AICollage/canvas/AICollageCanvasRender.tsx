@@ -4,7 +4,9 @@
 import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+
+import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 
 import type { AICollageDocument, AICollageLayer, AICollageStickerOverlay, CollageRect } from '../types';
 import {
@@ -17,12 +19,14 @@ import {
   slotRadius,
   snapRenderFrame,
   STRIP_SLOT_COLOR,
+  strokeResourceKey,
   type DraggableEdges,
   type PageTransform,
   type PixelSnap,
 } from './collageCanvasGeometry';
 import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
-import { useCollageImage } from './useCollageImageResource';
+import { drawSlotOutline, useSlotOutline } from './slotOutline';
+import { useCollageImage, useCollageImageResource } from './useCollageImageResource';
 
 export interface AICollageCanvasRenderProps {
   document: AICollageDocument;
@@ -64,13 +68,17 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
   const media = layer.image;
   const pictureUri = displayedPictureUri(layer);
   const mediaKey = `media:${layer.id}:${pictureUri}`;
-  const image = useCollageImage(
+  const { image, renderUri } = useCollageImageResource(
     pictureUri || undefined,
     media?.natural_width,
     media?.natural_height,
     () => onResourceReady(mediaKey),
     media?.type === 'image' && !!media.canvas_preview_uri,
   );
+  const outline = useSlotOutline(media?.type === 'image' ? media.stroke : undefined, image ? renderUri : undefined, () => {
+    const st = media?.type === 'image' ? media.stroke : undefined;
+    if (st) onResourceReady(strokeResourceKey(layer.id, st));
+  });
   const mask = layer.template_mask;
   const maskImage = useCollageImage(mask?.uri, mask?.natural_width, mask?.natural_height, () => mask && onResourceReady(`mask:${layer.id}:${mask.uri}`));
 
@@ -102,6 +110,7 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
       const render = snapRenderFrame(f, t.s, snap);
       turnAbout(canvas, render, rotation.value, mirror.value);
       if (freeMode) {
+        if (outline) drawSlotOutline(canvas, outline, f);
         if (media) drawRaster(canvas, image, f);
         canvas.restore();
         return;
@@ -117,6 +126,7 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
         if (frameBackgroundVisible) fillRect(canvas, render, STRIP_SLOT_COLOR);
         const m = mediaRect(render, f, { display_width: displayWidth, display_height: displayHeight, ...p }, !!snap);
         turnAbout(canvas, render, p.rotation);
+        if (outline) drawSlotOutline(canvas, outline, m);
         clipRounded(canvas, m, Math.min(r, m.width / 2, m.height / 2));
         drawRaster(canvas, image, m);
       }
@@ -125,7 +135,7 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
       if (selected && media) drawSlotSelection(canvas, render, t.s, draggableEdges);
       canvas.restore();
     });
-  }, [transform, frame, placement, rotation, mirror, image, maskImage, media, isVideo, hidden, freeMode, radiusPercent, frameBackgroundVisible, selected, draggableEdges, snapped, density, pageWidth, pageHeight, displayWidth, displayHeight]);
+  }, [transform, frame, placement, rotation, mirror, image, outline, maskImage, media, isVideo, hidden, freeMode, radiusPercent, frameBackgroundVisible, selected, draggableEdges, snapped, density, pageWidth, pageHeight, displayWidth, displayHeight]);
   return <Picture picture={picture} />;
 }
 
@@ -234,6 +244,20 @@ function useContentReadiness(keys: string[], laidOut: boolean, onContentReady?: 
   );
 }
 
+/** The checkerboard behind a free page whose background is transparent, over the fitted page. */
+function CollageTransparentBackground({ page, width, animatedHeight }: { page: { width: number; height: number }; width: number; animatedHeight: SharedValue<number> }) {
+  const style = useAnimatedStyle(() => {
+    const h = animatedHeight.value;
+    const s = Math.min(Math.max(1, width) / Math.max(1, page.width), Math.max(1, h) / Math.max(1, page.height));
+    return { left: (width - page.width * s) / 2, top: (h - page.height * s) / 2, width: page.width * s, height: page.height * s };
+  });
+  return (
+    <Animated.View pointerEvents="none" style={[styles.checker, style]} testID="aiCollage.canvas.transparentBg">
+      <TransparentImgBg />
+    </Animated.View>
+  );
+}
+
 export function AICollageCanvasRender({
   document: doc,
   width,
@@ -280,6 +304,7 @@ export function AICollageCanvasRender({
 
   return (
     <View style={[styles.frame, { width, height }]} onLayout={onLayout} testID={testID}>
+      {mode === 'free' && bg.type === 'color' && bg.color === 'transparent' ? <CollageTransparentBackground page={page} width={width} animatedHeight={liveHeight} /> : null}
       <Canvas style={surfaceHeight ? { width, height: surfaceHeight } : StyleSheet.absoluteFill} testID={`${testID}.gpu`}>
         <Picture picture={below} />
         {bg.type === 'image' && bg.image_uri && !transparentBackground ? (
@@ -322,4 +347,5 @@ export function AICollageCanvasRender({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#000000' },
+  checker: { position: 'absolute' },
 });

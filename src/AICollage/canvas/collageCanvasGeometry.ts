@@ -2,6 +2,7 @@
 // pixels, corner radii, the media rectangle inside a slot, draggable edges and the list of
 // pictures the canvas waits for. Worklets where the UI thread needs them.
 import { resolveGridDocumentLayout } from '../collageLayout';
+import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import type { AICollageDocument, AICollageLayer, CollageRect } from '../types';
 
 export interface CollageViewport {
@@ -121,10 +122,13 @@ export function displayedPictureUri(layer: AICollageLayer): string {
   return m.type === 'video' ? m.poster_uri : (m.canvas_preview_uri ?? m.uri);
 }
 
+export const strokeResourceKey = (layerId: string, s: ImageStroke) => `stroke:${layerId}:${s.style_id}:${s.range}:${s.expand}:final`;
+
 /** Every picture the canvas waits for before it reports the document drawn. */
 export function expectedResourceKeys(doc: AICollageDocument, transparentBackground: boolean): string[] {
   const keys: string[] = [];
   for (const l of doc.layers) if (l.image) keys.push(`media:${l.id}:${displayedPictureUri(l)}`);
+  for (const l of doc.layers) if (l.image?.type === 'image' && l.image.stroke) keys.push(strokeResourceKey(l.id, l.image.stroke));
   for (const l of doc.layers) if (l.template_mask?.uri) keys.push(`mask:${l.id}:${l.template_mask.uri}`);
   for (const o of doc.overlay_layers) if (o.type === 'sticker') keys.push(`sticker:${o.id}:${o.uri}`);
   const bg = doc.page.background;
