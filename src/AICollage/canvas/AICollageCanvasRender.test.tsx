@@ -162,17 +162,19 @@ describe('other modes and layers above the slots', () => {
     expect(screen.queryByTestId('aiCollage.canvas.transparentBg')).toBeNull();
   });
 
-  test('three slides show two black dividers from a third and two thirds', async () => {
+  test('three slides: the first slide fills 80 % of the view and its divider is black', async () => {
     const base = createGridBaseDocument([await solid(WHITE)], gridPresets);
     const slide: AICollageDocument = { ...createModeDocument(base, 'slide'), page: { ...base.page, width: 1200, height: 400 }, layers: [], slide: { template_id: 't', slide_num: 3 } };
     const px = await draw(slide, 300);
+    // Scale 0.8 x 300 / 400 = 0.6: the page is 720 x 240 from (0, 30), the first divider at 240.
     const y = 150;
-    expect(px.at(100, y).slice(0, 3)).toEqual([0, 0, 0]);
-    expect(px.at(200, y).slice(0, 3)).toEqual([0, 0, 0]);
-    expect(near(px, 150, y, WHITE)).toBe(true);
+    expect(px.at(240, y).slice(0, 3)).toEqual([0, 0, 0]);
+    expect(near(px, 120, y, WHITE)).toBe(true);
+    expect(near(px, 270, y, WHITE)).toBe(true);
+    expect(px.at(120, 10)[3]).toBe(0);
     screen.unmount();
     const plain = await draw(slide, 300, 1, { showSlideDividers: false });
-    expect(near(plain, 100, y, WHITE)).toBe(true);
+    expect(near(plain, 240, y, WHITE)).toBe(true);
   });
 });
 

@@ -26,6 +26,8 @@ import {
 } from './collageCanvasGeometry';
 import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
 import { drawSlotOutline, useSlotOutline } from './slotOutline';
+import { useAICollageConcatViewport } from './useAICollageConcatViewport';
+import { useAICollageSlideViewport } from './useAICollageSlideViewport';
 import { useCollageImage, useCollageImageResource } from './useCollageImageResource';
 
 export interface AICollageCanvasRenderProps {
@@ -35,6 +37,7 @@ export interface AICollageCanvasRenderProps {
   height: number;
   animatedHeight?: SharedValue<number>;
   surfaceHeight?: number;
+  concatCanvasExpanded?: boolean;
   exportMode?: boolean;
   exportCropRect?: CollageRect;
   previewCropRect?: CollageRect;
@@ -264,6 +267,7 @@ export function AICollageCanvasRender({
   height,
   animatedHeight,
   surfaceHeight,
+  concatCanvasExpanded = false,
   exportMode = false,
   exportCropRect,
   previewCropRect,
@@ -284,7 +288,20 @@ export function AICollageCanvasRender({
   const liveHeight = animatedHeight ?? ownHeight;
   const { page, mode } = doc;
   const crop = exportMode ? exportCropRect : previewCropRect;
-  const transform = useDerivedValue(() => fitPageTransform(page.width, page.height, width, liveHeight.value, crop), [page.width, page.height, width, liveHeight, crop]);
+  // The slide viewport follows the document only while it is in slide mode, so coming back keeps it.
+  const slideNow = { width: page.width, height: page.height, slideNum: doc.slide?.slide_num, templateId: doc.slide?.template_id ?? doc.template?.template_id, viewportWidth: width, viewportHeight: height };
+  const [slideInputs, setSlideInputs] = useState(slideNow);
+  if (mode === 'slide' && JSON.stringify(slideInputs) !== JSON.stringify(slideNow)) setSlideInputs(slideNow);
+  const slide = useAICollageSlideViewport({ ...slideInputs, page: { width: slideInputs.width, height: slideInputs.height } });
+  const concat = useAICollageConcatViewport({ page, direction: doc.concat_direction, expanded: mode === 'concat' && concatCanvasExpanded, viewportWidth: width, viewportHeight: liveHeight });
+  const slideValues = slide.sharedValues;
+  const concatValues = concat.sharedValues;
+  const viewportMode = crop || exportMode ? 'fit' : mode === 'slide' ? 'slide' : mode === 'concat' ? 'concat' : 'fit';
+  const transform = useDerivedValue((): PageTransform => {
+    if (viewportMode === 'slide') return { s: slideValues.scale.value, tx: slideValues.offset_x.value, ty: slideValues.offset_y.value };
+    if (viewportMode === 'concat') return { s: concatValues.scale.value, tx: concatValues.translate_x.value, ty: concatValues.translate_y.value };
+    return fitPageTransform(page.width, page.height, width, liveHeight.value, crop);
+  }, [viewportMode, slideValues, concatValues, page.width, page.height, width, liveHeight, crop]);
 
   const background = useSharedValue(page.background.color);
   useLayoutEffect(() => {
