@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
+import { AICollageCanvasGallery } from '@/AICollage';
 import { FilterCameraPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
@@ -117,8 +118,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   TeleprompterCameraPage,
 };
 
-/** The kit's debug gallery with the template panel's page. */
-export const UiKitGallery = () => createElement(KitGallery, { templatePanel: TemplatePanelGallery });
+/** The kit's debug gallery with the template panel's and the collage canvas's pages. */
+export const UiKitGallery = () => createElement(KitGallery, { templatePanel: TemplatePanelGallery, collageCanvas: AICollageCanvasGallery });
 
 // Start-up work that runs after the consent, from this chunk, so the start bundle stays small.
 export { ensureAIAlbumShowcase } from '@/aiAlbum';

@@ -26,7 +26,17 @@ function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
-function GalleryHome({ hasTemplatePanel }: { hasTemplatePanel: boolean }) {
+/** A section whose one button opens a page the app adds to the gallery. */
+function PageSection({ title, text, route, testID }: { title: string; text: string; route: string; testID: string }) {
+  const navigation = useRootNavigation();
+  return (
+    <GallerySection title={title}>
+      <BaseBtn text={text} btnType="normal" size="small" width={140} height={36} onPress={() => navigation.push(route)} testID={testID} />
+    </GallerySection>
+  );
+}
+
+function GalleryHome({ hasTemplatePanel, hasCollageCanvas }: { hasTemplatePanel: boolean; hasCollageCanvas: boolean }) {
   const navigation = useRootNavigation();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loading, showLoading, hideLoading } = useLoading();
@@ -197,19 +207,8 @@ function GalleryHome({ hasTemplatePanel }: { hasTemplatePanel: boolean }) {
           />
         </GallerySection>
 
-        {hasTemplatePanel ? (
-        <GallerySection title="Templates">
-          <BaseBtn
-            text="Template panel"
-            btnType="normal"
-            size="small"
-            width={140}
-            height={36}
-            onPress={() => navigation.push('UiKitGalleryTemplates')}
-            testID="uiKit.gallery.templatesButton"
-          />
-        </GallerySection>
-        ) : null}
+        {hasTemplatePanel ? <PageSection title="Templates" text="Template panel" route="UiKitGalleryTemplates" testID="uiKit.gallery.templatesButton" /> : null}
+        {hasCollageCanvas ? <PageSection title="Collage" text="Collage canvas" route="UiKitGalleryCollage" testID="uiKit.gallery.collageButton" /> : null}
       </ScrollView>
 
       <BaseModal visible={modalVisible} hide={() => setModalVisible(false)} testID="uiKit.gallery.modal">
@@ -258,17 +257,18 @@ const Stack = createNativeStackNavigator<RootParamList>();
 
 /**
  * Every kit piece on one screen, for looking at them in a debug build; the app adds the template
- * panel's page, which is drawn with the canvas kit above this one.
+ * panel's page and the collage canvas page, which are drawn by floors above this one.
  */
-export function UiKitGallery({ templatePanel }: { templatePanel?: ComponentType }) {
+export function UiKitGallery({ templatePanel, collageCanvas }: { templatePanel?: ComponentType; collageCanvas?: ComponentType }) {
   return (
     <NavigationIndependentTree>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="UiKitGallery">{() => <GalleryHome hasTemplatePanel={Boolean(templatePanel)} />}</Stack.Screen>
+          <Stack.Screen name="UiKitGallery">{() => <GalleryHome hasTemplatePanel={Boolean(templatePanel)} hasCollageCanvas={Boolean(collageCanvas)} />}</Stack.Screen>
           <Stack.Screen name="UiKitGallerySub" component={GallerySubPage} />
           <Stack.Screen name="UiKitGalleryWidgets" component={GalleryWidgets} />
           {templatePanel ? <Stack.Screen name="UiKitGalleryTemplates" component={templatePanel} /> : null}
+          {collageCanvas ? <Stack.Screen name="UiKitGalleryCollage" component={collageCanvas} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>

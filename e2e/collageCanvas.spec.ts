@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture, type RGBAImage } from '../devserver/pictures';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { appSession } from './support/session';
+
+const session = appSession();
+const CANVAS = 'aiCollage.gallery.canvas';
+
+interface Slot {
+  id: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  rotation: number;
+  filled: boolean;
+}
+interface GalleryState {
+  mode: string;
+  preset: string;
+  page: { width: number; height: number; padding: number; gutter: number; radius_percent: number };
+  step: number;
+  ready: number;
+  slots: Slot[];
+}
+
+// What each sample shows at its centre: the dark speaker, the teal mug, the red ball; the page is white.
+type Kind = 'speaker' | 'mug' | 'ball' | 'white' | 'empty';
+const KINDS: Record<Kind, (c: number[]) => boolean> = {
+  speaker: ([r, g, b]) => Math.max(r, g, b) < 140 && Math.abs(r - g) < 30 && Math.abs(b - r) < 45,
+  mug: ([r, g, b]) => g - r > 40 && b - r > 40,
+  ball: ([r, g, b]) => r - g > 80 && r - b > 80,
+  white: ([r, g, b]) => Math.min(r, g, b) >= 245,
+  empty: ([r, g, b]) => [r, g, b].every((v) => Math.abs(v - 0xeb) <= 6),
+};
+const SAMPLE_ORDER: Kind[] = ['speaker', 'mug', 'ball'];
+
+async function state(page: Page): Promise<GalleryState> {
+  return JSON.parse((await page.getByTestId('aiCollage.gallery.state').textContent()) ?? '{}') as GalleryState;
+}
+
+async function canvasShot(page: Page): Promise<{ picture: RGBAImage; scale: number }> {
+  const box = await page.getByTestId(CANVAS).boundingBox();
+  const picture = await decodePicture(await page.getByTestId(CANVAS).screenshot());
+  assert.ok(box && picture, 'the canvas is on screen');
+  return { picture, scale: picture.width / box.width };
+}
+
+function colourAt({ picture, scale }: { picture: RGBAImage; scale: number }, x: number, y: number): number[] {
+  const px = Math.min(picture.width - 1, Math.floor(x * scale));
+  const py = Math.min(picture.height - 1, Math.floor(y * scale));
+  return Array.from(picture.pixels.subarray((py * picture.width + px) * 4, (py * picture.width + px) * 4 + 4));
+}
+
+/** A view point between two neighbouring slots, in the gutter; none when no two slots stand side by side. */
+function gutterPoint(slots: Slot[]): [number, number] | null {
+  for (const a of slots) {
+    for (const b of slots) {
+      const top = Math.max(a.y, b.y);
+      const bottom = Math.min(a.y + a.height, b.y + b.height);
+      if (b.x > a.x + a.width - 0.5 && b.x - (a.x + a.width) < 40 && bottom - top > 10) return [(a.x + a.width + b.x) / 2, (top + bottom) / 2];
+    }
+  }
+  return null;
+}
+
+interface Expect {
+  at: [number, number];
+  kind: Kind;
+  what: string;
+}
+
+/** The checks of a step: each picture at its slot centre, empty slots grey, the page in the gutter and at cut corners. */
+function expectations(s: GalleryState): Expect[] {
+  const out: Expect[] = [];
+  let filled = 0;
+  for (const [i, slot] of s.slots.entries()) {
+    const centre: [number, number] = [slot.x + slot.width / 2, slot.y + slot.height / 2];
+    if (slot.filled) out.push({ at: centre, kind: SAMPLE_ORDER[filled++], what: `slot ${i}` });
+    else if (s.mode !== 'free') out.push({ at: centre, kind: 'empty', what: `empty slot ${i}` });
+  }
+  if (s.page.gutter > 0 && s.mode === 'grid') {
+    const g = gutterPoint(s.slots);
+    assert.ok(g, 'two slots stand side by side');
+    out.push({ at: g, kind: 'white', what: 'the gutter' });
+  }
+  if (s.page.radius_percent > 0 && s.mode === 'grid') {
+    const first = s.slots[0];
+    out.push({ at: [first.x + 1, first.y + 1], kind: 'white', what: 'the rounded corner' });
+  }
+  return out;
+}
+
+/** Waits until the gallery's document passes `ready` and the canvas shows every expectation of it. */
+async function showsStep(page: Page, name: string, ready: (s: GalleryState) => boolean): Promise<GalleryState> {
+  let failures: string[] = [];
+  let s: GalleryState | null = null;
+  for (let i = 0; i < 80; i++) {
+    s = await state(page);
+    if (ready(s)) {
+      const shot = await canvasShot(page);
+      failures = expectations(s)
+        .map((e) => ({ e, c: colourAt(shot, ...e.at) }))
+        .filter(({ e, c }) => !KINDS[e.kind](c))
+        .map(({ e, c }) => `${e.what} should show ${e.kind}, shows ${c.join('/')}`);
+      if (!failures.length) {
+        await page.getByTestId(CANVAS).screenshot({ path: artifactPath(`collageCanvas-${name}.png`) });
+        return s;
+      }
+    }
+    await page.waitForTimeout(150);
+  }
+  await page.screenshot({ path: artifactPath(`collageCanvas-failed-${name}.png`) });
+  assert.fail(`${name}: ${failures.join('; ') || `the document never got there (${JSON.stringify(s)})`}`);
+}
+
+// The kit's buttons ignore a second press within 300 ms.
+async function press(page: Page, id: string) {
+  await page.getByTestId(`aiCollage.gallery.${id}Button`).click();
+  await page.waitForTimeout(350);
+}
+
+test('the collage canvas lays out three sample photos in every mode, with frame settings and undo', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(`${session.server.url}/?gallery=1`);
+  await page.getByTestId('uiKit.gallery.collageButton').click({ timeout: 30000 });
+  await page.getByTestId('aiCollage.gallery.page').waitFor();
+  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+
+  let s = await showsStep(page, 'grid005', (x) => x.ready >= 1 && x.preset === 'dezude_grid_005');
+  assert.equal(s.slots.length, 3);
+  // Three slots of a 3:4 page fill the canvas height: two side by side above one across.
+  assert.ok(Math.abs(s.slots[0].y - s.slots[1].y) < 0.01 && s.slots[2].y > s.slots[0].y + s.slots[0].height - 0.01);
+
+  await press(page, 'preset034');
+  s = await showsStep(page, 'grid034', (x) => x.preset === 'dezude_grid_034');
+  assert.equal(s.slots.length, 5);
+
+  await press(page, 'modeconcat');
+  s = await showsStep(page, 'concat', (x) => x.mode === 'concat');
+  // A strip of the three pictures top to bottom, each as wide as the page.
+  assert.equal(s.slots.filter((x) => x.filled).length, 3);
+  assert.ok(s.slots.every((x, i) => i === 0 || x.y > s.slots[i - 1].y));
+
+  await press(page, 'modefree');
+  s = await showsStep(page, 'free', (x) => x.mode === 'free');
+  assert.deepEqual(s.slots.slice(0, 3).map((x) => x.rotation), [-6, 4, -3]);
+
+  await press(page, 'modegrid');
+  await showsStep(page, 'grid-again', (x) => x.mode === 'grid' && x.preset === 'dezude_grid_034');
+  for (let i = 0; i < 3; i++) await press(page, 'gutter');
+  await showsStep(page, 'gutter', (x) => x.page.gutter === 30);
+  for (let i = 0; i < 2; i++) await press(page, 'radius');
+  s = await showsStep(page, 'radius', (x) => x.page.radius_percent === 40);
+  const top = s.step;
+
+  await press(page, 'undo');
+  await press(page, 'undo');
+  s = await showsStep(page, 'undone', (x) => x.step === top - 2);
+  assert.equal(s.page.radius_percent, 0);
+  assert.equal(s.page.gutter, 30);
+  // Square corners again: the first slot's corner shows its picture, not the page.
+  const shot = await canvasShot(page);
+  assert.ok(!KINDS.white(colourAt(shot, s.slots[0].x + 1, s.slots[0].y + 1)), 'the corner is square after undo');
+
+  await press(page, 'redo');
+  s = await showsStep(page, 'redone', (x) => x.step === top - 1);
+  assert.equal(s.page.radius_percent, 20);
+
+  await page.screenshot({ path: artifactPath('collageCanvas-page.png') });
+  assert.deepEqual(await unnamedControls(page), []);
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
+
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+
+import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
+
+import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
+import { colourDistance, drawRenderedCanvas, type DrawnPixels } from '../../../test/skiaStage';
+import { applyFramesToLayers, createStickerOverlay, resetImageToCover } from '../collageDocument';
+import { resolveGridDocumentLayout } from '../collageLayout';
+import { gridPresets } from '../gridPresets';
+import { createGridBaseDocument, createModeDocument } from '../modeDocuments';
+import type { AICollageAsset, AICollageDocument } from '../types';
+import { AICollageCanvasRender } from './AICollageCanvasRender';
+import { snapRenderFrame } from './collageCanvasGeometry';
+
+const RED: RGBA = [230, 30, 30, 255];
+const GREEN: RGBA = [30, 200, 60, 255];
+const BLUE: RGBA = [30, 60, 230, 255];
+const YELLOW: RGBA = [240, 220, 20, 255];
+const WHITE: RGBA = [255, 255, 255, 255];
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+let n = 0;
+async function solid(colour: RGBA, width = 100, height = 100): Promise<AICollageAsset> {
+  const uri = `file://${await writeSolidPicture(`${fileSystem.documentDir}/pics/s${n++}.png`, width, height, colour)}`;
+  return { uri, width, height };
+}
+
+async function draw(doc: AICollageDocument, size: number, density = 1, extra: Partial<Parameters<typeof AICollageCanvasRender>[0]> = {}): Promise<DrawnPixels> {
+  jest.spyOn(PixelRatio, 'get').mockReturnValue(density);
+  const onContentReady = jest.fn();
+  render(<AICollageCanvasRender document={doc} width={size} height={size} onContentReady={onContentReady} {...extra} />);
+  act(() => fireEvent(screen.getByTestId('aiCollage.canvas'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: size, height: size } } }));
+  await waitFor(() => expect(onContentReady).toHaveBeenCalledTimes(1));
+  return drawRenderedCanvas(screen.getByTestId('aiCollage.canvas.gpu'), size, size, density);
+}
+
+async function fourSquares(): Promise<AICollageDocument> {
+  const assets = await Promise.all([RED, GREEN, BLUE, YELLOW].map((c) => solid(c)));
+  return createGridBaseDocument(assets, gridPresets, { preset_id: 'dezude_grid_013', aspect_ratio: '1:1' });
+}
+
+const near = (px: DrawnPixels, x: number, y: number, colour: RGBA, tolerance = 2) => colourDistance(px.at(x, y), colour) <= tolerance;
+
+describe('grid slots', () => {
+  const SLOT_COLOURS = [RED, GREEN, BLUE, YELLOW];
+  // A seam pixel shared by two slots must be one slot's colour, not a blend with the page below.
+  const cleanSeams = (px: DrawnPixels, seam: number) => {
+    const bad: string[] = [];
+    for (let i = 0; i < px.width; i++) {
+      for (const [x, y] of [
+        [i, seam - 1],
+        [i, seam],
+        [seam - 1, i],
+        [seam, i],
+        [i, 0],
+        [i, px.height - 1],
+        [0, i],
+        [px.width - 1, i],
+      ]) {
+        if (!SLOT_COLOURS.some((c) => near(px, x, y, c, 3))) bad.push(`${x},${y}:${px.at(x, y).join('/')}`);
+      }
+    }
+    return bad.slice(0, 5);
+  };
+
+  test.each([
+    [401, 2, 401],
+    [401, 1, 200],
+    [333, 3, 500],
+  ])('a gapless grid in a %d view at density %d: every quadrant its colour, no background at the seams', async (size, density, seam) => {
+    const doc = await fourSquares();
+    const px = await draw(doc, size, density);
+    const q = Math.floor(px.width / 4);
+    // Preset 013: two columns of two rows, layers in depth-first order.
+    expect(near(px, q, q, RED)).toBe(true);
+    expect(near(px, q, 3 * q, GREEN)).toBe(true);
+    expect(near(px, 3 * q, q, BLUE)).toBe(true);
+    expect(near(px, 3 * q, 3 * q, YELLOW)).toBe(true);
+    expect(cleanSeams(px, seam)).toEqual([]);
+  });
+
+  test('snapped frames share exact pixel edges and reach the page edge', () => {
+    const snap = { offset_x: 0.25, offset_y: 0, density: 3, page_width: 1200, page_height: 1200 };
+    const s = 333 / 1200;
+    const a = snapRenderFrame({ x: 0, y: 0, width: 600, height: 1200 }, s, snap);
+    const b = snapRenderFrame({ x: 600, y: 0, width: 600, height: 1200 }, s, snap);
+    expect(a.x + a.width).toBeCloseTo(b.x, 9);
+    expect(((b.x * s + 0.25) * 3) % 1).toBeCloseTo(0, 9);
+    expect(b.x + b.width).toBeGreaterThanOrEqual(1200);
+  });
+
+  test('radius 100 rounds the corners down to the background; padding and gutter show it between slots', async () => {
+    const doc = await fourSquares();
+    const page = { ...doc.page, radius_percent: 100, padding: 60, gutter: 60 };
+    const round = { ...doc, page, layers: applyFramesToLayers(doc.layers, resolveGridDocumentLayout(doc.grid, page).frames, true) };
+    const px = await draw(round, 300);
+    // Slot 0 is 510 x 510 page units from (60, 60): 63.75 view points in; its corner is cut.
+    const k = 300 / 1200;
+    expect(near(px, Math.round(62 * k), Math.round(62 * k), WHITE)).toBe(true);
+    expect(near(px, Math.round(315 * k), Math.round(315 * k), RED)).toBe(true);
+    expect(near(px, 150, 75, WHITE)).toBe(true);
+  });
+
+  test('an empty slot is grey and the selected slot carries its outline', async () => {
+    const [red] = await Promise.all([solid(RED)]);
+    const doc = createGridBaseDocument([red], gridPresets, { preset_id: 'dezude_grid_002', aspect_ratio: '1:1' });
+    const px = await draw({ ...doc, selected_layer_id: doc.layers[0].id }, 200);
+    expect(near(px, 150, 100, [0xeb, 0xeb, 0xeb, 255])).toBe(true);
+    expect(near(px, 50, 100, RED)).toBe(true);
+    expect(near(px, 0, 100, [0x44, 0xe3, 0xf8, 255], 40)).toBe(true);
+  });
+});
+
+describe('other modes and layers above the slots', () => {
+  test('free mode draws tilted pictures whole, without radius; a sticker sits above them', async () => {
+    const assets = await Promise.all([solid(RED, 300, 400), solid(GREEN, 300, 400), solid(BLUE, 300, 400)]);
+    const base = createGridBaseDocument(assets, gridPresets);
+    const free = createModeDocument(base, 'free');
+    free.page.radius_percent = 100;
+    const sticker = await solid(YELLOW, 100, 100);
+    free.overlay_layers = [createStickerOverlay(free.page, sticker, { widthRatio: 0.1 })];
+    const px = await draw(free, 300);
+    const k = 300 / 1200;
+    const x0 = (300 - 900 * k) / 2;
+    for (const [i, colour] of [RED, GREEN, BLUE].entries()) {
+      const f = free.layers[i].frame;
+      expect(near(px, Math.round(x0 + (f.x + f.width / 2) * k), Math.round((f.y + f.height / 2) * k), colour)).toBe(true);
+      // A corner of the (turned) frame is still the picture: nothing rounds it.
+      expect(near(px, Math.round(x0 + (f.x + f.width * 0.2) * k), Math.round((f.y + f.height * 0.5) * k), colour)).toBe(true);
+    }
+    expect(near(px, 150, 150, YELLOW)).toBe(true);
+    // Outside the 900-wide page the view is not drawn.
+    expect(px.at(5, 150)[3]).toBe(0);
+  });
+
+  test('a strip fills a slot grey behind a picture that does not cover it, and slide dividers split the page', async () => {
+    const assets = await Promise.all([solid(RED, 200, 100), solid(GREEN, 200, 100)]);
+    const strip = createModeDocument(createGridBaseDocument(assets, gridPresets), 'concat');
+    strip.layers[1].image = { ...strip.layers[1].image!, scale: 0.5 };
+    const px = await draw(strip, 240);
+    // Page 1200 x 1200: two 600-high slots; the halved second picture leaves its slot's edge grey.
+    expect(near(px, 120, 60, RED)).toBe(true);
+    expect(near(px, 120, 180, GREEN)).toBe(true);
+    expect(near(px, 10, 180, [0xec, 0xec, 0xec, 255])).toBe(true);
+  });
+
+  test('a transparent free page shows the checkerboard behind the surface, a grid never does', async () => {
+    const base = createGridBaseDocument([await solid(RED)], gridPresets);
+    const free = createModeDocument(base, 'free');
+    free.page.background = { type: 'color', color: 'transparent' };
+    const view = render(<AICollageCanvasRender document={free} width={200} height={200} />);
+    expect(screen.getByTestId('aiCollage.canvas.transparentBg')).toBeTruthy();
+    view.rerender(<AICollageCanvasRender document={{ ...base, page: { ...base.page, background: free.page.background } }} width={200} height={200} />);
+    expect(screen.queryByTestId('aiCollage.canvas.transparentBg')).toBeNull();
+  });
+
+  test('three slides: the first slide fills 80 % of the view and its divider is black', async () => {
+    const base = createGridBaseDocument([await solid(WHITE)], gridPresets);
+    const slide: AICollageDocument = { ...createModeDocument(base, 'slide'), page: { ...base.page, width: 1200, height: 400 }, layers: [], slide: { template_id: 't', slide_num: 3 } };
+    const px = await draw(slide, 300);
+    // Scale 0.8 x 300 / 400 = 0.6: the page is 720 x 240 from (0, 30), the first divider at 240.
+    const y = 150;
+    expect(px.at(240, y).slice(0, 3)).toEqual([0, 0, 0]);
+    expect(near(px, 120, y, WHITE)).toBe(true);
+    expect(near(px, 270, y, WHITE)).toBe(true);
+    expect(px.at(120, 10)[3]).toBe(0);
+    screen.unmount();
+    const plain = await draw(slide, 300, 1, { showSlideDividers: false });
+    expect(near(plain, 240, y, WHITE)).toBe(true);
+  });
+});
+
+describe('outlines and masks', () => {
+  async function disc(): Promise<AICollageAsset> {
+    const px = makePixels(200, 200, (x, y) => ((x - 100) ** 2 + (y - 100) ** 2 < 60 ** 2 ? RED : [0, 0, 0, 0]));
+    return { uri: `file://${await writePicture(`${fileSystem.documentDir}/pics/disc${n++}.png`, px)}`, width: 200, height: 200 };
+  }
+
+  test('a picture with an outline waits for the outline and draws it around the subject', async () => {
+    const doc = createGridBaseDocument([await disc()], gridPresets, { preset_id: 'dezude_grid_034', aspect_ratio: '1:1' });
+    const single = { ...doc, grid: { ...doc.grid, panel_list: [{ left_percentage: 0, top_percentage: 0, width_percentage: 1, height_percentage: 1 }] }, layers: [{ ...doc.layers[0], frame: { x: 0, y: 0, width: 1200, height: 1200 } }] };
+    const media = resetImageToCover(single.layers[0].image!, single.layers[0].frame);
+    single.layers[0].image = { ...media, type: 'image', stroke: createDefaultImageStroke('outline_sdf', '#FF00FF') } as typeof media;
+    const px = await draw(single, 200);
+    expect(near(px, 100, 100, RED)).toBe(true);
+    // Just outside the disc (radius 60 of 200) the outline shows; far outside, the page.
+    const ring = [...Array(12).keys()].map((d) => px.at(100 + 61 + d, 100));
+    expect(ring.some((c) => colourDistance(c, [255, 0, 255, 255]) < 40)).toBe(true);
+    expect(near(px, 195, 100, WHITE)).toBe(true);
+  });
+
+  test('a template mask shows the slot only where the mask is bright, filled or empty', async () => {
+    const maskPx = makePixels(100, 100, (x) => (x < 50 ? [255, 255, 255, 255] : [0, 0, 0, 255]));
+    const maskUri = `file://${await writePicture(`${fileSystem.documentDir}/pics/mask${n++}.png`, maskPx)}`;
+    const doc = createGridBaseDocument([await solid(BLUE)], gridPresets, { preset_id: 'dezude_grid_001', aspect_ratio: '1:1' });
+    const mask = { mask_id: 'm', mask_type: 1, uri: maskUri, natural_width: 100, natural_height: 100 };
+    const masked = { ...doc, mode: 'template' as const, layers: doc.layers.map((l) => ({ ...l, template_mask: mask })) };
+    const px = await draw(masked, 200);
+    // Row split: the filled slot on top, the empty one below; each kept only on its left half.
+    expect(near(px, 50, 50, BLUE)).toBe(true);
+    expect(near(px, 150, 50, WHITE)).toBe(true);
+    expect(near(px, 50, 150, [0xeb, 0xeb, 0xeb, 255])).toBe(true);
+    expect(near(px, 150, 150, WHITE)).toBe(true);
+  });
+});
+
+describe('readiness', () => {
+  test('a document with nothing to load reports once after layout; a sticker added reports again once loaded', async () => {
+    const base = createGridBaseDocument([], gridPresets);
+    const empty = { ...base, layers: [] };
+    const onContentReady = jest.fn();
+    const view = render(<AICollageCanvasRender document={empty} width={100} height={100} onContentReady={onContentReady} />);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onContentReady).not.toHaveBeenCalled();
+    act(() => fireEvent(screen.getByTestId('aiCollage.canvas'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 100 } } }));
+    await waitFor(() => expect(onContentReady).toHaveBeenCalledTimes(1));
+    const sticker = createStickerOverlay(empty.page, await solid(RED));
+    view.rerender(<AICollageCanvasRender document={{ ...empty, overlay_layers: [sticker] }} width={100} height={100} onContentReady={onContentReady} />);
+    await waitFor(() => expect(onContentReady).toHaveBeenCalledTimes(2));
+  });
+
+  test('a picture that never loads keeps the canvas from reporting', async () => {
+    const base = createGridBaseDocument([{ uri: 'file:///nowhere/missing.png', width: 10, height: 10 }], gridPresets);
+    const onContentReady = jest.fn();
+    render(<AICollageCanvasRender document={base} width={100} height={100} onContentReady={onContentReady} />);
+    act(() => fireEvent(screen.getByTestId('aiCollage.canvas'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 100 } } }));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(onContentReady).not.toHaveBeenCalled();
+  });
+});

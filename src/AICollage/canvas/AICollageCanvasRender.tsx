@@ -1,0 +1,368 @@
+// The one view of a collage document: the page fitted into the view, its background, the media
+// slots, the stickers, the template foreground, the selection and the slide dividers, all in one
+// GPU surface. Geometry lives in shared values, so previews redraw without re-rendering.
+import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+
+import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+
+import type { AICollageDocument, AICollageLayer, AICollageStickerOverlay, CollageRect } from '../types';
+import {
+  displayedPictureUri,
+  draggableEdgesOf,
+  EMPTY_SLOT_COLOR,
+  expectedResourceKeys,
+  fitPageTransform,
+  mediaRect,
+  slotRadius,
+  snapRenderFrame,
+  STRIP_SLOT_COLOR,
+  strokeResourceKey,
+  type DraggableEdges,
+  type PageTransform,
+  type PixelSnap,
+} from './collageCanvasGeometry';
+import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
+import { drawSlotOutline, useSlotOutline } from './slotOutline';
+import { useAICollageConcatViewport } from './useAICollageConcatViewport';
+import { useAICollageSlideViewport } from './useAICollageSlideViewport';
+import { useCollageImage, useCollageImageResource } from './useCollageImageResource';
+
+export interface AICollageCanvasRenderProps {
+  document: AICollageDocument;
+  sourceDocumentRef?: MutableRefObject<AICollageDocument>;
+  width: number;
+  height: number;
+  animatedHeight?: SharedValue<number>;
+  surfaceHeight?: number;
+  concatCanvasExpanded?: boolean;
+  exportMode?: boolean;
+  exportCropRect?: CollageRect;
+  previewCropRect?: CollageRect;
+  showSlideDividers?: boolean;
+  transparentBackground?: boolean;
+  onContentReady?: () => void;
+  testID?: string;
+}
+
+interface PageProps {
+  transform: SharedValue<PageTransform>;
+  pageWidth: number;
+  pageHeight: number;
+}
+
+interface CollageMediaLayerProps extends PageProps {
+  layer: AICollageLayer;
+  radiusPercent: number;
+  freeMode: boolean;
+  frameBackgroundVisible: boolean;
+  selected: boolean;
+  hidden: boolean;
+  draggableEdges: DraggableEdges;
+  snapped: boolean;
+  density: number;
+  onResourceReady: (key: string) => void;
+}
+
+/** One slot: frame, rotation, mirror and media placement as shared values the previews may move. */
+function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisible, selected, hidden, draggableEdges, snapped, density, onResourceReady, transform, pageWidth, pageHeight }: CollageMediaLayerProps) {
+  const media = layer.image;
+  const pictureUri = displayedPictureUri(layer);
+  const mediaKey = `media:${layer.id}:${pictureUri}`;
+  const { image, renderUri } = useCollageImageResource(
+    pictureUri || undefined,
+    media?.natural_width,
+    media?.natural_height,
+    () => onResourceReady(mediaKey),
+    media?.type === 'image' && !!media.canvas_preview_uri,
+  );
+  const outline = useSlotOutline(media?.type === 'image' ? media.stroke : undefined, image ? renderUri : undefined, () => {
+    const st = media?.type === 'image' ? media.stroke : undefined;
+    if (st) onResourceReady(strokeResourceKey(layer.id, st));
+  });
+  const mask = layer.template_mask;
+  const maskImage = useCollageImage(mask?.uri, mask?.natural_width, mask?.natural_height, () => mask && onResourceReady(`mask:${layer.id}:${mask.uri}`));
+
+  const frame = useSharedValue(layer.frame);
+  const rotation = useSharedValue(layer.rotation ?? 0);
+  const mirror = useSharedValue(layer.scale_x ?? 1);
+  const placement = useSharedValue({ offset_x: media?.offset_x ?? 0, offset_y: media?.offset_y ?? 0, scale: media?.scale ?? 1, rotation: media?.rotation ?? 0 });
+  const { x, y, width, height } = layer.frame;
+  const { offset_x = 0, offset_y = 0, scale = 1, rotation: mediaRotation = 0 } = media ?? {};
+  useLayoutEffect(() => {
+    frame.value = { x, y, width, height };
+    rotation.value = layer.rotation ?? 0;
+    mirror.value = layer.scale_x ?? 1;
+    placement.value = { offset_x, offset_y, scale, rotation: mediaRotation };
+  }, [x, y, width, height, layer.rotation, layer.scale_x, offset_x, offset_y, scale, mediaRotation, media?.uri, media?.display_width, media?.display_height, frame, rotation, mirror, placement]);
+
+  const displayWidth = media?.display_width;
+  const displayHeight = media?.display_height;
+  const isVideo = media?.type === 'video';
+  const picture = useDerivedValue(() => {
+    const t = transform.value;
+    const f = frame.value;
+    const p = placement.value;
+    return createPicture((canvas) => {
+      // A picture still loading draws nothing, not even its selection; a video shows at once.
+      if (hidden || (media && !isVideo && !image)) return;
+      beginPage(canvas, t, pageWidth, pageHeight);
+      const snap: PixelSnap | undefined = snapped ? { offset_x: t.tx, offset_y: t.ty, density, page_width: pageWidth, page_height: pageHeight } : undefined;
+      const render = snapRenderFrame(f, t.s, snap);
+      turnAbout(canvas, render, rotation.value, mirror.value);
+      if (freeMode) {
+        if (outline) drawSlotOutline(canvas, outline, f);
+        if (media) drawRaster(canvas, image, f);
+        canvas.restore();
+        return;
+      }
+      const r = slotRadius(render, radiusPercent, false);
+      const masked = !!maskImage;
+      if (masked) beginLuminanceMask(canvas);
+      canvas.save();
+      clipRounded(canvas, render, r);
+      if (!media) {
+        fillRect(canvas, render, EMPTY_SLOT_COLOR);
+      } else {
+        if (frameBackgroundVisible) fillRect(canvas, render, STRIP_SLOT_COLOR);
+        const m = mediaRect(render, f, { display_width: displayWidth, display_height: displayHeight, ...p }, !!snap);
+        turnAbout(canvas, render, p.rotation);
+        if (outline) drawSlotOutline(canvas, outline, m);
+        clipRounded(canvas, m, Math.min(r, m.width / 2, m.height / 2));
+        drawRaster(canvas, image, m);
+      }
+      canvas.restore();
+      if (masked) endLuminanceMask(canvas, maskImage, render);
+      if (selected && media) drawSlotSelection(canvas, render, t.s, draggableEdges);
+      canvas.restore();
+    });
+  }, [transform, frame, placement, rotation, mirror, image, outline, maskImage, media, isVideo, hidden, freeMode, radiusPercent, frameBackgroundVisible, selected, draggableEdges, snapped, density, pageWidth, pageHeight, displayWidth, displayHeight]);
+  return <Picture picture={picture} />;
+}
+
+function CollageStickerOverlay({ layer, onLoad, transform, pageWidth, pageHeight }: PageProps & { layer: AICollageStickerOverlay; onLoad: () => void }) {
+  const image = useCollageImage(layer.uri, layer.natural_width, layer.natural_height, onLoad);
+  const frame = useSharedValue(layer.frame);
+  const turn = useSharedValue({ rotation: layer.rotation, mirror: layer.scale_x });
+  useLayoutEffect(() => {
+    frame.value = layer.frame;
+    turn.value = { rotation: layer.rotation, mirror: layer.scale_x };
+  }, [layer.frame, layer.rotation, layer.scale_x, layer.uri, frame, turn]);
+  const picture = useDerivedValue(() => {
+    const t = transform.value;
+    const f = frame.value;
+    const { rotation, mirror } = turn.value;
+    return createPicture((canvas) => {
+      if (!image) return;
+      beginPage(canvas, t, pageWidth, pageHeight);
+      turnAbout(canvas, f, rotation, mirror);
+      drawRaster(canvas, image, f);
+      canvas.restore();
+    });
+  }, [image, transform, frame, turn, pageWidth, pageHeight]);
+  return <Picture picture={picture} />;
+}
+
+/** A picture over the whole page: the background picture or the template foreground. */
+function CollageBackgroundImage({ uri, imageWidth, imageHeight, fill, onLoad, transform, pageWidth, pageHeight }: PageProps & { uri: string; imageWidth?: number; imageHeight?: number; fill: boolean; onLoad: () => void }) {
+  const image = useCollageImage(uri, imageWidth ?? pageWidth, imageHeight ?? pageHeight, onLoad);
+  const fit: RasterFit = fill ? 'fill' : 'cover';
+  const picture = useDerivedValue(() => {
+    const t = transform.value;
+    return createPicture((canvas) => {
+      if (!image) return;
+      beginPage(canvas, t, pageWidth, pageHeight);
+      drawRaster(canvas, image, { x: 0, y: 0, width: pageWidth, height: pageHeight }, fit);
+      canvas.restore();
+    });
+  }, [image, transform, fit, pageWidth, pageHeight]);
+  return <Picture picture={picture} />;
+}
+
+/** Background colour below everything; selection outline and slide dividers above. */
+function usePagePictures(doc: AICollageDocument, transform: SharedValue<PageTransform>, background: SharedValue<string>, transparentBackground: boolean, showSlideDividers: boolean) {
+  const { width: pageWidth, height: pageHeight } = doc.page;
+  const below = useDerivedValue(() => {
+    const t = transform.value;
+    const color = background.value;
+    return createPicture((canvas) => {
+      if (transparentBackground) return;
+      beginPage(canvas, t, pageWidth, pageHeight);
+      fillRect(canvas, { x: 0, y: 0, width: pageWidth, height: pageHeight }, color);
+      canvas.restore();
+    });
+  }, [transform, background, transparentBackground, pageWidth, pageHeight]);
+
+  const framed = doc.mode === 'template' || doc.mode === 'slide';
+  const selectedLayer = framed ? doc.layers.find((l) => l.id === doc.selected_layer_id) : undefined;
+  const dividers = doc.mode === 'slide' && showSlideDividers ? Math.max(1, doc.slide?.slide_num ?? 1) : 1;
+  const above = useDerivedValue(() => {
+    const t = transform.value;
+    return createPicture((canvas) => {
+      beginPage(canvas, t, pageWidth, pageHeight);
+      if (selectedLayer) {
+        canvas.save();
+        turnAbout(canvas, selectedLayer.frame, selectedLayer.rotation ?? 0, selectedLayer.scale_x ?? 1);
+        strokeRect(canvas, selectedLayer.frame, 3 / t.s);
+        canvas.restore();
+      }
+      for (let i = 1; i < dividers; i++) fillRect(canvas, { x: (pageWidth * i) / dividers, y: 0, width: 1 / t.s, height: pageHeight }, '#000000');
+      canvas.restore();
+    });
+  }, [transform, selectedLayer, dividers, pageWidth, pageHeight]);
+  return { below, above };
+}
+
+/** Waits for every expected picture of the current document, then reports once, two frames later. */
+function useContentReadiness(keys: string[], laidOut: boolean, onContentReady?: () => void) {
+  const signature = keys.join('|');
+  const record = useRef({ signature: '', loaded: new Set<string>(), notified: false, expected: [] as string[], laidOut: false });
+  const onReady = useRef(onContentReady);
+  const check = useCallback(() => {
+    const r = record.current;
+    if (r.notified || !r.laidOut || r.loaded.size < r.expected.length) return;
+    r.notified = true;
+    requestAnimationFrame(() => requestAnimationFrame(() => onReady.current?.()));
+  }, []);
+  useLayoutEffect(() => {
+    onReady.current = onContentReady;
+    const r = record.current;
+    r.laidOut = laidOut;
+    if (r.signature !== signature) {
+      // A new list keeps what already loaded of it and may report again.
+      record.current = { signature, loaded: new Set([...r.loaded].filter((k) => keys.includes(k))), notified: false, expected: keys, laidOut };
+    }
+    check();
+  });
+  return useCallback(
+    (key: string) => {
+      const r = record.current;
+      if (r.notified || !r.expected.includes(key)) return;
+      r.loaded.add(key);
+      check();
+    },
+    [check],
+  );
+}
+
+/** The checkerboard behind a free page whose background is transparent, over the fitted page. */
+function CollageTransparentBackground({ page, width, animatedHeight }: { page: { width: number; height: number }; width: number; animatedHeight: SharedValue<number> }) {
+  const style = useAnimatedStyle(() => {
+    const h = animatedHeight.value;
+    const s = Math.min(Math.max(1, width) / Math.max(1, page.width), Math.max(1, h) / Math.max(1, page.height));
+    return { left: (width - page.width * s) / 2, top: (h - page.height * s) / 2, width: page.width * s, height: page.height * s };
+  });
+  return (
+    <Animated.View pointerEvents="none" style={[styles.checker, style]} testID="aiCollage.canvas.transparentBg">
+      <TransparentImgBg />
+    </Animated.View>
+  );
+}
+
+export function AICollageCanvasRender({
+  document: doc,
+  width,
+  height,
+  animatedHeight,
+  surfaceHeight,
+  concatCanvasExpanded = false,
+  exportMode = false,
+  exportCropRect,
+  previewCropRect,
+  showSlideDividers = true,
+  transparentBackground = false,
+  onContentReady,
+  testID = 'aiCollage.canvas',
+}: AICollageCanvasRenderProps) {
+  const [laidOut, setLaidOut] = useState(false);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w > 0 && h > 0) setLaidOut(true);
+  };
+  const ownHeight = useSharedValue(height);
+  useLayoutEffect(() => {
+    ownHeight.value = height;
+  }, [height, ownHeight]);
+  const liveHeight = animatedHeight ?? ownHeight;
+  const { page, mode } = doc;
+  const crop = exportMode ? exportCropRect : previewCropRect;
+  // The slide viewport follows the document only while it is in slide mode, so coming back keeps it.
+  const slideNow = { width: page.width, height: page.height, slideNum: doc.slide?.slide_num, templateId: doc.slide?.template_id ?? doc.template?.template_id, viewportWidth: width, viewportHeight: height };
+  const [slideInputs, setSlideInputs] = useState(slideNow);
+  if (mode === 'slide' && JSON.stringify(slideInputs) !== JSON.stringify(slideNow)) setSlideInputs(slideNow);
+  const slide = useAICollageSlideViewport({ ...slideInputs, page: { width: slideInputs.width, height: slideInputs.height } });
+  const concat = useAICollageConcatViewport({ page, direction: doc.concat_direction, expanded: mode === 'concat' && concatCanvasExpanded, viewportWidth: width, viewportHeight: liveHeight });
+  const slideValues = slide.sharedValues;
+  const concatValues = concat.sharedValues;
+  const viewportMode = crop || exportMode ? 'fit' : mode === 'slide' ? 'slide' : mode === 'concat' ? 'concat' : 'fit';
+  const transform = useDerivedValue((): PageTransform => {
+    if (viewportMode === 'slide') return { s: slideValues.scale.value, tx: slideValues.offset_x.value, ty: slideValues.offset_y.value };
+    if (viewportMode === 'concat') return { s: concatValues.scale.value, tx: concatValues.translate_x.value, ty: concatValues.translate_y.value };
+    return fitPageTransform(page.width, page.height, width, liveHeight.value, crop);
+  }, [viewportMode, slideValues, concatValues, page.width, page.height, width, liveHeight, crop]);
+
+  const background = useSharedValue(page.background.color);
+  useLayoutEffect(() => {
+    background.value = page.background.color;
+  }, [page.background.color, background]);
+
+  const keys = useMemo(() => expectedResourceKeys(doc, transparentBackground), [doc, transparentBackground]);
+  const markResourceReady = useContentReadiness(keys, laidOut, onContentReady);
+  const { below, above } = usePagePictures(doc, transform, background, transparentBackground, showSlideDividers);
+
+  const snapped = (mode === 'grid' || mode === 'concat') && page.padding <= 0 && page.gutter <= 0;
+  const density = PixelRatio.get();
+  // In a grid the selected slot is drawn last, above its neighbours.
+  const ordered = mode === 'grid' && doc.selected_layer_id ? [...doc.layers.filter((l) => l.id !== doc.selected_layer_id), ...doc.layers.filter((l) => l.id === doc.selected_layer_id)] : doc.layers;
+  const pageProps = { transform, pageWidth: page.width, pageHeight: page.height };
+  const bg = page.background;
+
+  return (
+    <View style={[styles.frame, { width, height }]} onLayout={onLayout} testID={testID}>
+      {mode === 'free' && bg.type === 'color' && bg.color === 'transparent' ? <CollageTransparentBackground page={page} width={width} animatedHeight={liveHeight} /> : null}
+      <Canvas style={surfaceHeight ? { width, height: surfaceHeight } : StyleSheet.absoluteFill} testID={`${testID}.gpu`}>
+        <Picture picture={below} />
+        {bg.type === 'image' && bg.image_uri && !transparentBackground ? (
+          <CollageBackgroundImage
+            {...pageProps}
+            uri={bg.image_uri}
+            imageWidth={bg.image_width}
+            imageHeight={bg.image_height}
+            fill={mode === 'template' || mode === 'slide'}
+            onLoad={() => markResourceReady(`background:${bg.image_uri}`)}
+          />
+        ) : null}
+        {ordered.map((layer) => (
+          <CollageMediaLayer
+            key={`${layer.id}_${displayedPictureUri(layer)}`}
+            {...pageProps}
+            layer={layer}
+            radiusPercent={page.radius_percent}
+            freeMode={mode === 'free'}
+            frameBackgroundVisible={mode === 'concat'}
+            selected={(mode === 'grid' || mode === 'concat') && doc.selected_layer_id === layer.id}
+            hidden={false}
+            draggableEdges={draggableEdgesOf(doc, layer.frame)}
+            snapped={snapped}
+            density={density}
+            onResourceReady={markResourceReady}
+          />
+        ))}
+        {doc.overlay_layers.map((o) =>
+          o.type === 'sticker' ? <CollageStickerOverlay key={o.id} {...pageProps} layer={o} onLoad={() => markResourceReady(`sticker:${o.id}:${o.uri}`)} /> : null,
+        )}
+        {doc.template?.foreground_uri ? (
+          <CollageBackgroundImage {...pageProps} uri={doc.template.foreground_uri} fill onLoad={() => markResourceReady(`foreground:${doc.template!.foreground_uri}`)} />
+        ) : null}
+        <Picture picture={above} />
+      </Canvas>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#000000' },
+  checker: { position: 'absolute' },
+});
