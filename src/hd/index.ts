@@ -13,3 +13,5 @@ export { checkHDLimits, handleHDLimitResponse, hdPreProcessRoute, useHD, type HD
 export { useHDUnViewedCount } from './useHDUnViewedCount';
 export { useNavigateToHDTaskList } from './useNavigateToHDTaskList';
 export { HDImagePicker } from './image/HDImagePicker';
+export { HDImagePreProcess } from './image/HDImagePreProcess';
+export { HDImageTaskDetail } from './image/HDImageTaskDetail';

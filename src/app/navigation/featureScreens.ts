@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { StickerExportPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { HDDebugEntry, HDImagePicker, HDTaskList } from '@/hd';
+import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -57,6 +57,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
   HDTaskList,
   HDImagePicker,
+  HDImagePreProcess,
+  HDImageTaskDetail,
   HDDebugEntry,
   RetouchHomePage,
   RetouchProcessPage,
