@@ -181,7 +181,7 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
     [mountedRef],
   );
 
-  const onResultRoundFailed = useCallback(() => {
+  const onResultRoundFailed = useCallback((list: HDTaskInfo[]) => {
     const round = downloadRounds.current;
     if (round < HD_RESULT_RETRY_DELAYS_MS.length) {
       downloadRounds.current += 1;
@@ -191,7 +191,12 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
     downloadRounds.current = 0;
     ToastUtil.show(textsRef.current.common.imageDownloadFailed);
     setResultDownloadFailed(true);
-  }, [schedule, textsRef]);
+    // The picture area needs a task to hold the retry.
+    if (!taskRef.current) {
+      setList(list);
+      setShown(list[0]);
+    }
+  }, [schedule, setList, setShown, taskRef, textsRef]);
 
   const updateTaskInfo = useCallback(async () => {
     try {
@@ -212,7 +217,7 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
         setShown(list[0]);
       } else {
         if (!(await downloadRetImgs(list, false))) {
-          onResultRoundFailed();
+          onResultRoundFailed(list);
           return;
         }
         downloadRounds.current = 0;

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
+import { Text } from 'react-native';
+
+import { appStore, logout, setUser } from '@/app/store';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { doc, hostFile, monitorEvents, urlPath } from '../../../test/hostedFiles';
+import { makePixels, writePicture } from '../../../test/pictures';
+import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { HD_CACHE_DIR } from '../hdFolders';
+import { getHDRawImgKey } from '../hdRawImg';
+import { setHDDownloadSleepForTest } from '../hdTaskFile';
+import type { HDTaskInfo } from '../types';
+import { HDImageTaskDetail } from './HDImageTaskDetail';
+
+const api = setupApiDevServer();
+const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
+const INFO = '/kivo/upscale/task_info';
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+  setHDDownloadSleepForTest(() => Promise.resolve());
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-detail-${Math.random()}`, isLogin: true }));
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  setHDDownloadSleepForTest(null);
+  resetStatisticsUtilForTest();
+  jest.restoreAllMocks();
+});
+
+const Other = () => <Text>other</Text>;
+function openDetail(taskId: string) {
+  renderUiStack({ Opener: pushingScreen([]), HDImageTaskDetail, Other }, 'Opener', { store: appStore });
+  act(() => navigationRef.navigate('HDImageTaskDetail', { taskId }));
+}
+
+const base = (task_id: string, extra: Partial<HDTaskInfo> = {}): HDTaskInfo => ({
+  task_id,
+  type: 'img',
+  status: 2,
+  upscale_type: 'hd',
+  pic_dict: { raw_pic: 'https://cdn.example/in.png', md5: 'x', upload_cost_time: 1, width: 4000, height: 3000 },
+  ...extra,
+});
+
+/** A finished record whose result is a real PNG on the devserver. */
+async function done(task_id: string, extra: Partial<HDTaskInfo> = {}): Promise<HDTaskInfo> {
+  const path = await writePicture(doc(`${task_id}.png`), makePixels(40, 30, (x, y) => [x * 6, y * 8, 90, 255]));
+  const bytes = await fileSystem.readBytes(path);
+  const url = await hostFile(path);
+  return base(task_id, { status: 3, progress: 100, ret_img_url: url, ret_pic_dict: { width: 40, height: 30, format: 'png', file_size: bytes.length, image_md5: createHash('md5').update(bytes).digest('hex') }, ...extra });
+}
+
+const infoRequests = () => api.server.requests(INFO);
+const md5 = (s: string) => createHash('md5').update(s).digest('hex');
+
+describe('the task data', () => {
+  test('a running task is polled 1000 ms after each reply, runs its bar to 100, then shows the checked local result; a focus with unchanged digests downloads nothing', async () => {
+    const finished = await done('t1');
+    const replies = [ok({ task_info: base('t1', { progress: 60 }), task_type_options: [{ type: 'hd' }] }), ok({ task_info: finished, task_type_options: [{ type: 'hd' }] })];
+    await api.server.script('POST', INFO, [...replies, replies[1], replies[1]]);
+    openDetail('t1');
+    await screen.findByTestId('hd.taskProgress.view');
+    await until(async () => (await infoRequests()).length >= 2, 'the second poll');
+    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result');
+    const shownAt = Date.now();
+    const [first, second] = await infoRequests();
+    expect(second.at - first.at).toBeGreaterThanOrEqual(1000);
+    expect(second.at - first.at).toBeLessThan(1800);
+    // The finishing step keeps the bar for 300 ms before the result replaces it.
+    expect(shownAt - second.at).toBeGreaterThanOrEqual(300);
+    const uri = findUri();
+    expect(uri).toBe(`file://${HD_CACHE_DIR}/hd_t1_${md5(finished.ret_img_url!)}.png`);
+    expect(await fileSystem.exists(uri.slice('file://'.length))).toBe(true);
+    // No more polls once done.
+    await act(() => new Promise((r) => setTimeout(r, 1300)));
+    expect(await infoRequests()).toHaveLength(2);
+    // Back from another screen: read again, same digests, nothing fetched.
+    act(() => navigationRef.navigate('Other'));
+    act(() => navigationRef.goBack());
+    await until(async () => (await infoRequests()).length === 3, 'the focus refresh');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect((await api.server.requests(urlPath(finished.ret_img_url!))).filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  test('a task the server does not know: its message, then the screen closes 3000 ms later', async () => {
+    await api.server.script('POST', INFO, [ok({ err_msg: 'The task does not exist or has expired' })]);
+    openDetail('gone');
+    await until(() => api.toasts.includes('The task does not exist or has expired'), 'the toast');
+    const toastAt = Date.now();
+    expect(screen.queryByTestId('hd.taskDetail.bottom.view')).toBeNull();
+    await until(() => currentRoute()?.name === 'Opener', 'the pop', 5000);
+    expect(Date.now() - toastAt).toBeGreaterThanOrEqual(2900);
+  });
+
+  test('rejected polls go on without a message', async () => {
+    const finished = await done('t2');
+    await api.server.script('POST', INFO, [{ body: { status_code: 0, message: 'busy' } }, { body: { status_code: 500, message: 'later' } }, ok({ task_info: finished })]);
+    openDetail('t2');
+    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result', 10000);
+    expect(await infoRequests()).toHaveLength(3);
+    expect(api.toasts).toEqual([]);
+  });
+
+  test('a result that will not download is tried in three more rounds 1, 2 and 4 s apart, then one toast and a retry that works', async () => {
+    const finished = await done('t3');
+    const path = urlPath(finished.ret_img_url!);
+    await api.server.script('GET', path, Array.from({ length: 40 }, () => ({ status: 404, text: 'no' })));
+    await api.server.script('POST', INFO, Array.from({ length: 5 }, () => ok({ task_info: { ...finished } })));
+    openDetail('t3');
+    await screen.findByTestId('hd.taskDetail.retry.button', {}, { timeout: 15000 });
+    const at = (await infoRequests()).map((r) => r.at);
+    expect(at).toHaveLength(4);
+    const gaps = at.slice(1).map((t, i) => t - at[i]);
+    [1000, 2000, 4000].forEach((wait, i) => {
+      expect(gaps[i]).toBeGreaterThanOrEqual(wait);
+      expect(gaps[i]).toBeLessThan(wait + 900);
+    });
+    expect(api.toasts).toEqual(['Image download failed, please try again']);
+    // Polling has stopped.
+    await act(() => new Promise((r) => setTimeout(r, 1300)));
+    expect(await infoRequests()).toHaveLength(4);
+    // The server hands out a working address this time.
+    const again = await hostFile(doc('t3.png'));
+    await api.server.script('POST', INFO, [ok({ task_info: { ...finished, ret_img_url: again } })]);
+    fireEvent.press(screen.getByTestId('hd.taskDetail.retry.button'));
+    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result after the retry', 10000);
+    expect(screen.queryByTestId('hd.taskDetail.retry.button')).toBeNull();
+  });
+});
+
+function findUri(): string {
+  const node = screen.getByTestId('hd.taskDetail.result.image');
+  const img = node.findAll((n) => typeof n.props.source === 'object' && n.props.source && 'uri' in n.props.source)[0];
+  return (img?.props.source as { uri: string }).uri;
+}
