@@ -143,3 +143,65 @@ function findUri(): string {
   const img = node.findAll((n) => typeof n.props.source === 'object' && n.props.source && 'uri' in n.props.source)[0];
   return (img?.props.source as { uri: string }).uri;
 }
+
+describe('options, layout and derived tasks', () => {
+  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
+
+  test('a queued task: the queue panel in the picture, 260 high bottom, no compare toggle or Save; a shortcut reports its place', async () => {
+    const queued = base('q1', { status: 1, queue_info: ['No. 3 in line', 'about 1 min'], notify_when_done: true });
+    await api.server.script('POST', INFO, [ok({ task_info: queued }), { hang: true }]);
+    openDetail('q1');
+    await screen.findByTestId('hd.queueMoreServices.view');
+    expect(screen.getByTestId('hd.taskQueue.view')).toBeTruthy();
+    expect(flat(screen.getByTestId('hd.taskDetail.bottom.view').props.style).height).toBe(260);
+    expect(screen.queryByTestId('hd.taskDetail.compareToggle.button')).toBeNull();
+    expect(screen.queryByTestId('hd.taskDetail.save.button')).toBeNull();
+    fireEvent.press(screen.getByText('AI Album'));
+    const [click] = await monitorEvents(api.server, 'queue_more_service_click');
+    expect(click).toMatchObject({ event_info: { extend: { service_index: 2, taskId: 'q1' }, object_info: { task_id: 'q1' } } });
+  });
+
+  test('kinds hd, 4k, 4k, face_restore_1: three buttons 220 wide; a finished 4K shows in place, a queued one opens its own screen', async () => {
+    const hd = await done('h1', { upscale_type: 'hd' });
+    const fourK = await done('k1', { upscale_type: '4k', original_task_id: 'h1' });
+    const face = base('f1', { status: 1, upscale_type: 'face_restore_1', original_task_id: 'h1' });
+    const options = [{ type: 'hd' }, { type: '4k' }, { type: '4k' }, { type: 'face_restore_1' }];
+    await api.server.script('POST', INFO, [ok({ task_info: hd, task_info_list: [hd, fourK, face], task_type_options: options }), { hang: true }]);
+    openDetail('h1');
+    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result', 10000);
+    expect(flat(screen.getByTestId('hd.taskDetail.bottom.view').props.style).height).toBe(244);
+    expect(flat(screen.getByTestId('hd.taskDetail.options.view').props.style).width).toBe(220);
+    expect(screen.getAllByRole('button').filter((b) => /^hd\.taskDetail\.option\./.test(b.props.testID)).map((b) => b.props.accessibilityLabel)).toEqual(['HD', '4K', 'Face 2']);
+    expect(screen.getByTestId('hd.taskDetail.save.button')).toBeTruthy();
+    expect(screen.getByTestId('hd.taskDetail.compareToggle.button')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('hd.taskDetail.option.4k.button'));
+    await until(() => findUri().includes('hd_k1_'), 'the 4K result in place');
+    expect(screen.getByTestId('hd.taskDetail.option.4k.button').props.accessibilityState).toMatchObject({ selected: true });
+    expect(stackNames()).toEqual(['Opener', 'HDImageTaskDetail']);
+
+    fireEvent.press(screen.getByTestId('hd.taskDetail.option.face_restore_1.button'));
+    await until(() => stackNames().length === 3, 'the sibling screen');
+    expect(currentRoute()?.params).toEqual({ taskId: 'f1' });
+  });
+
+  test('"4K" with no 4K task: the limit check and one submission on the same input linked to the chain, the input kept for it, its screen opened', async () => {
+    const hd = await done('d1', { upscale_type: 'hd', original_task_id: 'root' });
+    await kvStore.setItem(getHDRawImgKey('d1'), JSON.stringify({ uri: 'hd/a.PNG', width: 40, height: 30, type: 'image/png' }));
+    await api.server.script('POST', INFO, [ok({ task_info: hd, task_info_list: [hd], task_type_options: [{ type: 'hd' }, { type: '4k' }] }), { hang: true }, { hang: true }]);
+    await api.server.script('POST', '/kivo/upscale/check_upscale_limits_v2', [ok({ status: 1 })]);
+    await api.server.script('POST', '/kivo/upscale/handle', [{ ...ok({ task_id: 'new4k' }), delayMs: 300 }]);
+    openDetail('d1');
+    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result', 10000);
+    fireEvent.press(screen.getByTestId('hd.taskDetail.option.4k.button'));
+    fireEvent.press(screen.getByTestId('hd.taskDetail.option.4k.button'));
+    await until(() => currentRoute()?.name === 'HDImageTaskDetail' && (currentRoute()?.params as { taskId?: string })?.taskId === 'new4k', 'the new task screen');
+    const [limit] = await api.server.requests('/kivo/upscale/check_upscale_limits_v2');
+    expect(limit.body).toMatchObject({ batch_size: 1, type: 'img', hd_model_type: '4k' });
+    const handles = await api.server.requests('/kivo/upscale/handle');
+    expect(handles).toHaveLength(1);
+    expect(handles[0].body).toMatchObject({ pic_dict: hd.pic_dict, hd_model_type: '4k', original_task_id: 'root' });
+    expect(Object.keys(handles[0].body as object).filter((k) => k.startsWith('face_restore'))).toEqual([]);
+    expect(await kvStore.getItem(getHDRawImgKey('new4k'))).toBe(await kvStore.getItem(getHDRawImgKey('d1')));
+  });
+});
