@@ -12,6 +12,7 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { getHDRawImg } from '../../hdRawImg';
 import { HDVideoTaskQueueMoreServices } from '../../queueMoreServices';
 import type { HDTaskInfo } from '../../types';
+import { isLocalResult } from './hdImageTaskData';
 
 export interface HDTaskDetailPictureProps {
   /** The shown task with the route task's id, so every sibling shows the route task's input. */
@@ -45,7 +46,7 @@ function useInputUri(task: HDTaskInfo): string {
 export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, resultDownloadFailed, onRetry, onNotifyWhenDonePress, onServicePress }: HDTaskDetailPictureProps) {
   const texts = useLocaleText();
   const inputUri = useInputUri(task);
-  const showResult = task.status === HDStatus.done && resultUri.startsWith('file://') && !resultDownloadFailed;
+  const showResult = task.status === HDStatus.done && isLocalResult(resultUri) && !resultDownloadFailed;
   return (
     <View style={[styles.wrapper, { height: wrapperH }]} testID="hd.taskDetail.picture.view">
       <View style={{ width, height }}>

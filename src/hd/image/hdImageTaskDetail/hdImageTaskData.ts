@@ -1,7 +1,9 @@
 // The pure side of an image task's detail data: digests of what the server sent, the merged
 // chain of sibling tasks, and which record is shown after an update.
+import { pathOfFileUri } from '@/platform/fs/fileUri';
 import { md5Hex } from '@/services/api/signing';
 
+import { HD_CACHE_DIR, isFileIn } from '../../hdFolders';
 import type { HDTaskInfo } from '../../types';
 
 /** The picture the edit tools start from for one task: its result file, or a render made on the device. */
@@ -39,3 +41,6 @@ export function replaceInList(list: HDTaskInfo[], record: HDTaskInfo): { list: H
 }
 
 export const isFilterConfirmed = (task: HDTaskInfo) => !!(task.client_edit as { ai_filter?: { confirmed?: boolean } } | null | undefined)?.ai_filter?.confirmed;
+
+/** A result file in the HD cache rather than the server's address (the browser build's files have web paths too). */
+export const isLocalResult = (uri: string | undefined) => !!uri && isFileIn(HD_CACHE_DIR, pathOfFileUri(uri));

@@ -9,6 +9,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
+import { isLocalResult } from './hdImageTaskData';
 import { isSameHDTaskInfo } from '../../hdTaskInfo';
 import type { HDTaskInfo } from '../../types';
 
@@ -31,7 +32,7 @@ export function useHDImageResultSave({
   const navigation = useRootNavigation();
   const onSaveBtnPress = useCallback(async () => {
     const task = taskRef.current;
-    if (!task || !resultUri.startsWith('file://')) return;
+    if (!task || !isLocalResult(resultUri)) return;
     stats.current?.sendClickEvent('save_btn_click', task);
     showLoading();
     let reply;
