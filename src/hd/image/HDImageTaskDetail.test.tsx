@@ -205,3 +205,27 @@ describe('options, layout and derived tasks', () => {
     expect(await kvStore.getItem(getHDRawImgKey('new4k'))).toBe(await kvStore.getItem(getHDRawImgKey('d1')));
   });
 });
+
+describe('face restore', () => {
+  test('a missing face kind is asked for with its own field; each kind of each task reports its view once', async () => {
+    const hd = await done('r1', { upscale_type: 'hd' });
+    await api.server.script('POST', INFO, [ok({ task_info: hd, task_info_list: [hd], task_type_options: [{ type: 'hd' }, { type: 'face_restore_0' }] }), { hang: true }, { hang: true }]);
+    await api.server.script('POST', '/kivo/upscale/check_upscale_limits_v2', [ok({ status: 1 })]);
+    await api.server.script('POST', '/kivo/upscale/handle', [ok({ toast: 'Come back tomorrow' })]);
+    openDetail('r1');
+    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result', 10000);
+    const face = screen.getByTestId('hd.taskDetail.option.face_restore_0.button');
+    fireEvent(face, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 72, height: 72 } } });
+    fireEvent(face, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 72, height: 72 } } });
+    fireEvent.press(face);
+    await until(() => api.toasts.includes('Come back tomorrow'), 'the refusal');
+    const [limit] = await api.server.requests('/kivo/upscale/check_upscale_limits_v2');
+    expect(limit.body).toMatchObject({ batch_size: 1, type: 'img', face_restore_0: 1 });
+    const [handle] = await api.server.requests('/kivo/upscale/handle');
+    expect(handle.body).toMatchObject({ face_restore_0: 1, original_task_id: 'r1' });
+    expect(stackNames()).toEqual(['Opener', 'HDImageTaskDetail']);
+    expect(await monitorEvents(api.server, 'face_restore_option_view')).toHaveLength(1);
+    const [click] = await monitorEvents(api.server, 'task_type_option_click');
+    expect(click).toMatchObject({ event_info: { extend: { upscale_type: 'face_restore_0', has_task: 0 } } });
+  });
+});
