@@ -17,8 +17,8 @@ import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { HDTaskProgress, HDTaskQueue, HDTaskSteps } from '../hdTaskProgress';
-import type { HDTaskInfo } from '../types';
 import { useHD } from '../useHD';
+import { isHDTaskWaiting } from '../hdTaskInfo';
 import { EMPTY_BASE_RESULT } from './hdImageTaskDetail/hdImageTaskData';
 import { isHDImageFaceRestoreOption, useHDImage4KUpscaleAction, useHDImageFaceRestoreAction } from './hdImageTaskDetail/hdImageDerivedTasks';
 import { HDImageTaskDetailNavBar } from './hdImageTaskDetail/HDImageTaskDetailNavBar';
@@ -32,7 +32,6 @@ import { useHDImageResultSave } from './hdImageTaskDetail/useHDImageResultSave';
 export const PROCESSING_BOTTOM_HEIGHT = 260;
 export const BOTTOM_HEIGHT = 244;
 
-const isWaiting = (t: HDTaskInfo | undefined) => t?.status === HDStatus.queue || t?.status === HDStatus.doing;
 
 export function HDImageTaskDetail() {
   const route = useRoute();
@@ -53,7 +52,7 @@ export function HDImageTaskDetail() {
 
   const routeTask = taskInfoList.find((t) => t.task_id === taskId) ?? (task?.task_id === taskId ? task : undefined);
   const routeDone = routeTask?.status === HDStatus.done;
-  const bottomH = isWaiting(routeTask) ? PROCESSING_BOTTOM_HEIGHT : BOTTOM_HEIGHT;
+  const bottomH = isHDTaskWaiting(routeTask) ? PROCESSING_BOTTOM_HEIGHT : BOTTOM_HEIGHT;
   const { imgMaxH, imgSize } = useHDImageDisplaySize({ pageHeight: PAGE_HEIGHT, bottomH, safeBottom: safeAreaInsets.bottom, sourceWidth: displayTask?.pic_dict?.width, sourceHeight: displayTask?.pic_dict?.height });
 
   const derivedDeps = { taskRef, stats, checkHDLimits, showDelayLoading, hideDelayLoading };

@@ -28,6 +28,7 @@ import {
   type DegreeAdjustmentBaseResult,
 } from './hdImageTaskData';
 import type { ScreenLoadings } from '../screenLoadings';
+import { isHDTaskWaiting } from '../../hdTaskInfo';
 
 export const HD_DETAIL_POLL_MS = 1000;
 const FINISH_SHOW_MS = 300;
@@ -36,7 +37,6 @@ const MISSING_TASK_POP_MS = 3000;
 export const HD_RESULT_RETRY_DELAYS_MS = [1000, 2000, 4000];
 const SCENE = 'image_task_detail';
 
-const isWaiting = (t: HDTaskInfo | undefined) => t?.status === HDStatus.queue || t?.status === HDStatus.doing;
 
 export interface HDImageTaskDetailDataOptions extends ScreenLoadings {
   taskId: string;
@@ -231,7 +231,7 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
           }, FINISH_SHOW_MS);
         } else syncTaskInfoList(list, list[0]);
       }
-      if (isWaiting(record)) schedule();
+      if (isHDTaskWaiting(record)) schedule();
       else if (record.status < 0) {
         ToastUtil.show(record.err_msg || textsRef.current.common.serviceUnavailable);
         if (mountedRef.current) navigation.pop();
@@ -266,7 +266,7 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
   }, [optsRef]);
 
   useAppStateActive(() => {
-    if (mountedRef.current && isWaiting(taskRef.current)) schedule();
+    if (mountedRef.current && isHDTaskWaiting(taskRef.current)) schedule();
   });
 
   const refreshDoneTaskInfo = useCallback(async () => {
