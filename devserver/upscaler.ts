@@ -116,8 +116,8 @@ export interface UpscaleResult {
   format: 'png' | 'jpg';
 }
 
-/** Enlarges an encoded picture; null when the bytes are no picture CanvasKit can read. */
-export async function upscalePicture(bytes: Uint8Array, model: UpscaleModel, asPng: boolean): Promise<UpscaleResult | null> {
+/** Enlarges an encoded picture; null when the bytes are no picture CanvasKit can read. `sharpen`: the detail boost. */
+export async function upscalePicture(bytes: Uint8Array, model: UpscaleModel, asPng: boolean, sharpen = SHARPEN_AMOUNT): Promise<UpscaleResult | null> {
   const ck = await canvasKit();
   const source = ck.MakeImageFromEncoded(bytes);
   if (!source) return null;
@@ -128,7 +128,7 @@ export async function upscalePicture(bytes: Uint8Array, model: UpscaleModel, asP
   source.delete();
   if (!read) return null;
   const size = upscaledSize(model, sw, sh);
-  const pixels = unsharp(resampleCubic(new Uint8Array(read.buffer, read.byteOffset, read.byteLength), sw, sh, size.width, size.height), size.width, size.height);
+  const pixels = unsharp(resampleCubic(new Uint8Array(read.buffer, read.byteOffset, read.byteLength), sw, sh, size.width, size.height), size.width, size.height, sharpen);
   const result = ck.MakeImage(info(size.width, size.height), pixels, size.width * 4);
   if (!result) throw new Error('could not make the result');
   try {

@@ -10,6 +10,7 @@ import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf } from '../objectStore';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
+import { encodePicture, gradientPicture } from '../pictures';
 import { upscalePicture, type UpscaleModel } from '../upscaler';
 import { chosenRateOf, estimateOf, factsOf, limitError, tabPairOf, VIDEO_TAB_CONFIG, type TabPair } from '../videoPreprocess';
 import { probeVideo } from '../videoProbe';
@@ -21,6 +22,9 @@ const DONE = 3;
 const MODELS: UpscaleModel[] = ['hd', '4k'];
 const MAX_PAGE_SIZE = 50;
 const STEPS = ['Reading the picture', 'Restoring details', 'Enhancing resolution'];
+/** Face-restore kinds and how hard each sharpens the enlarged picture's detail. */
+const FACE_RESTORE_STRENGTH: Record<string, number> = { face_restore: 0.8, face_restore_0: 0.6, face_restore_1: 1.2, face_restore_2: 1.8 };
+const BADGE = { width: 28, height: 14 };
 
 interface Limits {
   /** Pictures one submission may hold. */
@@ -130,8 +134,8 @@ export const upscaleFamily: ApiFamily = {
       return { key, url: store.publicUrl(ctx.baseUrl(), key), ...facts, file_size: bytes.length, image_md5: md5Of(bytes) };
     }
 
-    async function enlargedPicture(task_id: string, name: string, input: { bytes: Buffer; png: boolean }, model: UpscaleModel): Promise<Made | null> {
-      const result = await upscalePicture(new Uint8Array(input.bytes), model, input.png);
+    async function enlargedPicture(task_id: string, name: string, input: { bytes: Buffer; png: boolean }, model: UpscaleModel, faceRestore?: string): Promise<Made | null> {
+      const result = await upscalePicture(new Uint8Array(input.bytes), model, input.png, faceRestore ? FACE_RESTORE_STRENGTH[faceRestore] : undefined);
       if (!result) return null;
       return stored(`upscale/${task_id}/${name}.${result.format}`, Buffer.from(result.bytes), input.png ? 'image/png' : 'image/jpeg', result);
     }
@@ -144,6 +148,7 @@ export const upscaleFamily: ApiFamily = {
       batch_id: string,
       original_task_id: string,
       type: UpscaleTask['type'] = 'img',
+      faceRestore?: string,
     ): UpscaleTask {
       const task_id = randomUUID().replace(/-/g, '');
       user.lastCreate = Math.max(user.lastCreate + 1, Math.floor(Date.now() / 1000));
@@ -154,7 +159,7 @@ export const upscaleFamily: ApiFamily = {
         create_time: user.lastCreate,
         type,
         hd_model_type: model,
-        upscale_type: model,
+        upscale_type: faceRestore ?? model,
         original_task_id,
         pic_dict: pic,
         plan: nextPlan(app, 'upscale', { statuses: [QUEUE, DOING, DOING, DONE] }),
@@ -195,7 +200,7 @@ export const upscaleFamily: ApiFamily = {
         return {
           ...base,
           status: QUEUE,
-          queue_info: [`${ahead} ahead of you`, ' in the queue'],
+          queue_info: [`No. ${ahead + 1} in line`, `about ${Math.max(1, Math.ceil((ahead + 1) / 3))} min`],
           remaining_time_text: 'About 10 s left',
           peak_period_desc: limits.peak_period_desc ?? null,
           notify_when_done: limits.notify_when_done,
@@ -228,8 +233,8 @@ export const upscaleFamily: ApiFamily = {
       return { ...base, status: step.status };
     }
 
-    const pictureResult = async (task_id: string, input: { bytes: Buffer; png: boolean }, model: UpscaleModel) =>
-      (await enlargedPicture(task_id, 'result', input, model)) ?? { error: 'The picture could not be read' };
+    const pictureResult = async (task_id: string, input: { bytes: Buffer; png: boolean }, model: UpscaleModel, faceRestore?: string) =>
+      (await enlargedPicture(task_id, 'result', input, model, faceRestore)) ?? { error: 'The picture could not be read' };
 
     // The tasks still waiting ahead of this one across every user: a plain count for the queue text.
     function* tasksAhead(task: UpscaleTask) {
@@ -258,12 +263,36 @@ export const upscaleFamily: ApiFamily = {
       return ok({ max_vip_banner: { batch_limit: limits.batch_limit }, vip_batch_limit: limits.batch_limit });
     });
 
+    // Small pictures the replies point at (model icons, the new-kind badge), made once per server.
+    let pictures: Promise<Record<string, string>> | null = null;
+    const picturesOf = () => {
+      pictures ??= (async () => {
+        const put = async (name: string, w: number, h: number, top: [number, number, number], bottom: [number, number, number]) => {
+          const key = `upscale/pictures/${name}.png`;
+          store.put(key, Buffer.from(await encodePicture(gradientPicture(w, h, top, bottom))), 'image/png');
+          return store.publicUrl(ctx.baseUrl(), key);
+        };
+        return {
+          hd: await put('icon-hd', 64, 64, [90, 90, 90], [50, 50, 50]),
+          hd_selected: await put('icon-hd-selected', 64, 64, [71, 228, 255], [70, 235, 210]),
+          '4k': await put('icon-4k', 64, 64, [80, 80, 80], [40, 40, 40]),
+          '4k_selected': await put('icon-4k-selected', 64, 64, [219, 172, 255], [91, 255, 220]),
+          badge: await put('badge-new', BADGE.width, BADGE.height, [255, 90, 90], [255, 150, 60]),
+        };
+      })();
+      return pictures;
+    };
+    ctx.onReset(() => {
+      pictures = null;
+    });
+
     app.post('/kivo/upscale/estimate_upscale_battery_v2', async (req) => {
       if (!userOf(req)) return fail('not logged in', 401);
+      const p = await picturesOf();
       return ok({
         model_list: [
-          { hd_model_type: 'hd', selected: true, title: 'HD', desc: [{ text: 'Twice the size on each side' }] },
-          { hd_model_type: '4k', title: '4K', desc: [{ text: 'Long side ' }, { text: '3840', bold: true }] },
+          { hd_model_type: 'hd', selected: true, title: 'HD', icon: p.hd, icon_selected: p.hd_selected, desc: [{ text: 'Twice the size on each side' }] },
+          { hd_model_type: '4k', title: '4K', icon: p['4k'], icon_selected: p['4k_selected'], desc: [{ text: 'Long side ' }, { text: '3840', bold: true }] },
         ],
       });
     });
@@ -280,7 +309,10 @@ export const upscaleFamily: ApiFamily = {
       if ('error' in input) return ok({ toast: input.error });
       const original = typeof b.original_task_id === 'string' ? b.original_task_id : '';
       if (original && !user.tasks.has(original)) return ok({ toast: 'The original task was not found' });
-      const task = createTask(user, b.pic_dict as Record<string, unknown>, (id) => pictureResult(id, input, model), model, '', original);
+      const asked = Object.keys(FACE_RESTORE_STRENGTH).filter((k) => b[k] !== undefined);
+      if (asked.length > 1 || asked.some((k) => b[k] !== 1)) return ok({ toast: 'Ask for one face-restore kind with 1' });
+      if (asked.length && !original) return ok({ toast: 'Face restore works on a finished task' });
+      const task = createTask(user, b.pic_dict as Record<string, unknown>, (id) => pictureResult(id, input, model, asked[0]), model, '', original, 'img', asked[0]);
       return ok({ task_id: task.task_id });
     });
 
@@ -402,7 +434,8 @@ export const upscaleFamily: ApiFamily = {
       const root = (task.original_task_id && user.tasks.get(task.original_task_id)) || task;
       const chain = [root, ...[...user.tasks.values()].filter((t) => t.original_task_id === root.task_id)];
       const task_info_list = await Promise.all(chain.map((t) => (t === task ? record : recordOf(t, t.plan.current()))));
-      return ok({ task_info: record, task_info_list, task_type_options: [{ type: 'hd' }, { type: '4k' }] });
+      const badge = (await picturesOf()).badge;
+      return ok({ task_info: record, task_info_list, task_type_options: [{ type: 'hd' }, { type: '4k' }, { type: 'face_restore_1', label: { url: badge, ...BADGE } }] });
     });
 
     app.post('/kivo/upscale/history_v2', async (req) => {

@@ -129,7 +129,7 @@ describe('the task pattern against the devserver', () => {
         [root, ''],
         [fourK, root],
       ]);
-      expect(reply?.task_type_options?.map((o) => o.type)).toEqual(['hd', '4k']);
+      expect(reply?.task_type_options?.map((o) => o.type)).toEqual(['hd', '4k', 'face_restore_1']);
     }
   });
 

@@ -16,3 +16,5 @@ export { HDImagePicker } from './image/HDImagePicker';
 export { HDVideoPreProcess } from './video/HDVideoPreProcess';
 export { VideoTrimTimeline, type VideoTrimTimelineProps } from './video/trimTimeline/VideoTrimTimeline';
 export type { TrimRange } from './video/trimTimeline/trimTimelineModel';
+export { HDImagePreProcess } from './image/HDImagePreProcess';
+export { HDImageTaskDetail } from './image/HDImageTaskDetail';

@@ -76,17 +76,23 @@ export async function checkVideoPreProcessBatchLimits(
 
 const pictureFormat = (asset: Pick<PickerAsset, 'type'>): 'PNG' | 'JPEG' => (asset.type?.includes('png') ? 'PNG' : 'JPEG');
 
-interface PreparedPicture {
+export interface PreparedPicture {
   local: HDRawImgRecord;
   pic: HDInputPicDict;
   picked: PickerAsset;
 }
 
-/** Shrinks, copies into the "hd" folder and uploads one picture; null (after its toast) when the upload failed. */
-async function preparePicture(asset: PickerAsset, uploadSize: number): Promise<PreparedPicture | null> {
+/**
+ * Shrinks, copies into the "hd" folder and uploads one picture; null (after its toast) when the
+ * upload failed. `onStage` hears how far it got: 0.1, 0.35 shrunk, 0.5 copied, 1 uploaded.
+ */
+export async function preparePicture(asset: PickerAsset, uploadSize: number, onStage?: (stage: number) => void): Promise<PreparedPicture | null> {
   const format = pictureFormat(asset);
+  onStage?.(0.1);
   const small = await resizeImageLongSide(asset, uploadSize, format);
+  onStage?.(0.35);
   const copy = await copyIntoHDRawDir(small.uri, format);
+  onStage?.(0.5);
   const local: HDRawImgRecord = { uri: fileUriOf(copy), width: small.width, height: small.height, type: format === 'PNG' ? 'image/png' : 'image/jpeg' };
   const pic = await UploadAPI.uploadImageWithRetry(local, UploadScene.taskInput).catch((e: unknown) => {
     console.log('HD picture upload err:', e);
@@ -97,6 +103,7 @@ async function preparePicture(asset: PickerAsset, uploadSize: number): Promise<P
     ToastUtil.show(texts().uploadFailed);
     return null;
   }
+  onStage?.(1);
   return { local, pic: { ...pic, raw_width: asset.width, raw_height: asset.height }, picked: asset };
 }
 

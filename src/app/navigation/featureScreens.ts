@@ -4,7 +4,7 @@ import { AICollageCanvasGallery } from '@/AICollage';
 import { FilterCameraPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { HDDebugEntry, HDImagePicker, HDTaskList, HDVideoPreProcess } from '@/hd';
+import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoPreProcess } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -59,6 +59,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   HDTaskList,
   HDImagePicker,
   HDVideoPreProcess,
+  HDImagePreProcess,
+  HDImageTaskDetail,
   HDDebugEntry,
   RetouchHomePage,
   RetouchProcessPage,

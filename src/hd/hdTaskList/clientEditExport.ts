@@ -1,9 +1,10 @@
 // What the save must render on top of an HD image result from the task's client edits. The
 // rendering itself comes from the HD image screens, which hand it in; without it an edited task
 // cannot be saved as edited, and says so rather than saving the bare result.
+import { getHDImageDegreeAdjustmentOperations, type HDImageProcessOperation } from '../image/hdImageProcessing/hdImageProcessOperations';
 import type { HDTaskInfo } from '../types';
 
-export type HDImageProcessOperation = { type: 'degreeAdjustment'; resultPercent: number } | { type: 'depthBlur'; option: unknown; maskUri: string };
+export type { HDImageProcessOperation };
 
 interface ClientEditRecord {
   degree_adjustment?: number;
@@ -22,14 +23,11 @@ export function getClientEditImageProcessOperations(task: HDTaskInfo): HDImagePr
   const edit = editOf(task);
   if (task.type === 'video' || !edit) return [];
   const ops: HDImageProcessOperation[] = [];
-  if (!edit.ai_filter?.confirmed) {
-    const raw = Number(edit.degree_adjustment ?? 100);
-    const percent = Math.round(Math.min(100, Math.max(0, Number.isFinite(raw) ? raw : 100)));
-    if (percent < 100) ops.push({ type: 'degreeAdjustment', resultPercent: percent });
-  }
+  if (!edit.ai_filter?.confirmed) ops.push(...getHDImageDegreeAdjustmentOperations(Number(edit.degree_adjustment ?? 100)));
   const option = edit.bg_blur?.blur_option;
   const maskUri = edit.bg_blur?.rmbg_task?.ret_pic?.mask_url;
-  if (option !== undefined && option !== null && maskUri) ops.push({ type: 'depthBlur', option, maskUri });
+  // Whatever the stored option, the blur's strength table reads it (an unknown one as the mildest).
+  if (option !== undefined && option !== null && maskUri) ops.push({ type: 'depthBlur', option: option as string, maskUri });
   return ops;
 }
 

@@ -1501,6 +1501,7 @@ export const en_us_locale_text: LocaleText = {
       videoProcessing: 'Processing video',
       comparePreviewFailed: 'Failed to load video comparison preview',
       compareMode: 'Compare',
+      resultRetry: 'Tap to retry',
       queueMoreServices: {
         title: 'Try these AI tools in the meantime',
         titleBottom: 'Try these AI tools in the meantime',

@@ -1501,6 +1501,7 @@ export const ja_jp_locale_text: LocaleText = {
       videoProcessing: '動画を処理しています',
       comparePreviewFailed: '動画の比較プレビューを読み込めませんでした',
       compareMode: '比較',
+      resultRetry: 'タップして再試行',
       queueMoreServices: {
         title: '待っている間に、こちらのAIツールもどうぞ',
         titleBottom: '待っている間に、こちらのAIツールもどうぞ',

@@ -191,7 +191,7 @@ export const KEY_LIST: readonly string[] = [
   '- `HD.home`: `title`, `recentTask`, `startBtn`, `uploading`',
   '- `HD.home.showcase`: `raw_label`, `hd_label`',
   '- `HD.home.compareOptions`: `raw`, `rawVideo`, `compare`, `result`',
-  '- `HD.taskDetail`: `checkLater`, `queueCheckLater`, `rawContentMissing`, `videoDownloading`, `rawVideoDownloading`, `videoProcessing`, `comparePreviewFailed`, `compareMode`',
+  '- `HD.taskDetail`: `checkLater`, `queueCheckLater`, `rawContentMissing`, `videoDownloading`, `rawVideoDownloading`, `videoProcessing`, `comparePreviewFailed`, `compareMode`, `resultRetry`',
   '- `HD.taskDetail.queueMoreServices`: `title`, `titleBottom`',
   '- `HD.taskDetail.queueMoreServices.services.hdVideo`: `hd`, `videoToLive`, `aiAlbum`, `aiCollage`, `aiEraser`',
   '- `HD.taskDetail.queueMoreServices.services.hdImage`: `hd`, `videoToLive`, `aiAlbum`, `aiCollage`, `aiEraser`',

@@ -1501,6 +1501,7 @@ export const ko_kr_locale_text: LocaleText = {
       videoProcessing: '동영상 처리 중',
       comparePreviewFailed: '동영상 비교 미리보기를 불러오지 못했습니다',
       compareMode: '비교',
+      resultRetry: '탭하여 다시 시도',
       queueMoreServices: {
         title: '기다리는 동안 이 AI 도구도 써 보세요',
         titleBottom: '기다리는 동안 이 AI 도구도 써 보세요',

@@ -1502,6 +1502,7 @@ export const zh_cn_locale_text = {
       videoProcessing: '视频处理中',
       comparePreviewFailed: '视频对比预览加载失败',
       compareMode: '对比模式',
+      resultRetry: '点击重试',
       queueMoreServices: {
         title: '等待期间，试试下面这些AI工具',
         titleBottom: '等待期间，试试上面这些AI工具',

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { storedFiles } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { appSession } from './support/session';
+
+const session = appSession();
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+const LARGE = 'speaker_large_4000x3000.jpg';
+
+/** The HD picker's cell (in the given tab) that shows the sample photo of that name. */
+async function hdCellOf(page: Page, tab: string, name: string | RegExp): Promise<string> {
+  for (let i = 0; i < 60; i++) {
+    const id = await page.evaluate(
+      ({ prefix, file, re }) => {
+        const cells = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`));
+        const hit = cells.find((c) =>
+          Array.from(c.querySelectorAll('img')).some((img) => {
+            const src = decodeURIComponent(img.src);
+            return re ? new RegExp(re).test(src) : src.includes(file);
+          }),
+        );
+        return hit?.getAttribute('data-testid') ?? null;
+      },
+      { prefix: `hd.picker.${tab}.item`, file: typeof name === 'string' ? name : '', re: typeof name === 'string' ? '' : name.source },
+    );
+    if (id) return id;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`no HD picker cell shows ${String(name)}`);
+}
+
+/** A picture of the browser's file store decoded: its size. */
+async function pictureSize(page: Page, parts: string[]): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+    const bitmap = await createImageBitmap(await (await dir.getFileHandle(path[path.length - 1])).getFile());
+    return { width: bitmap.width, height: bitmap.height };
+  }, parts);
+}
+
+async function assertNamed(page: Page, where: string) {
+  const missing = await unnamedControls(page);
+  assert.deepEqual(missing, [], `every control on ${where} has a role and a name`);
+}
+
+async function planUpscale(statuses: number[][]) {
+  const res = await fetch(`${session.server.url}/__dev/tasks/plan`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ family: 'upscale', plans: statuses.map((s) => ({ statuses: s })) }),
+  });
+  assert.ok(res.ok);
+}
+
+test('a new user enhances the large sample photo: model, upload, queue, steps and bar, the result at 4096×3072, a 4K version; then a batch of three reaches the list', async () => {
+  session.server.scripts.reset();
+  // The first task waits two polls in the queue and three in processing; the 4K one stays queued a while.
+  await planUpscale([
+    [1, 1, 1, 2, 2, 2, 3],
+    [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 3],
+  ]);
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(session.server.url);
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+
+  // Not signed in: the login comes first, then the HD picker.
+  await page.getByTestId('login.mobile.input').fill('13800138002', { timeout: 10000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath('hd-image-picker.png') });
+  await page.getByTestId(await hdCellOf(page, 'all', LARGE)).click();
+  await page.getByTestId('hd.picker.continue.button').click();
+
+  // The pre-process screen: the picture, two models, a description of the chosen one.
+  await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('hd.imagePreProcess.model.4k.button').click();
+  await page.getByText('3840', { exact: true }).waitFor();
+  await page.getByTestId('hd.imagePreProcess.model.hd.button').click();
+  await page.getByText('Twice the size on each side').waitFor();
+  await page.locator('[data-testid="hd.imagePreProcess.thumb0.view"] img').first().waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('hd-image-preprocess.png') });
+  await assertNamed(page, 'the pre-process screen');
+  await page.getByTestId('hd.imagePreProcess.startButton').click();
+  await page.getByText('Uploading images').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('hd-image-uploading.png') });
+
+  // The detail screen follows the task: queued, running, done.
+  await page.getByTestId('hd.queueMoreServices.view').waitFor({ timeout: 30000 });
+  await page.getByText('No. 1 in line').waitFor();
+  assert.equal(await page.getByTestId('hd.taskDetail.save.button').count(), 0, 'no Save while queued');
+  await page.screenshot({ path: artifactPath('hd-image-queued.png') });
+  const [handle] = requestsTo('/kivo/upscale/handle');
+  const sent = handle.body as { pic_dict: { width: number; height: number; raw_width: number; raw_height: number }; hd_model_type: string };
+  assert.deepEqual([sent.pic_dict.width, sent.pic_dict.height, sent.pic_dict.raw_width, sent.pic_dict.raw_height, sent.hd_model_type], [2048, 1536, 4000, 3000, 'hd']);
+  await page.getByTestId('hd.taskSteps.view').waitFor({ timeout: 15000 });
+  await page.getByTestId('hd.taskProgress.view').waitFor();
+  await page.screenshot({ path: artifactPath('hd-image-running.png') });
+  const RESULT_IMG = '[data-testid="hd.taskDetail.result.image"] img, img[data-testid="hd.taskDetail.result.image"]';
+  const result = page.locator(RESULT_IMG).first();
+  await result.waitFor({ timeout: 60000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: artifactPath('hd-image-no-result.png') });
+    throw e;
+  });
+  await page.waitForFunction((sel) => {
+    const img = document.querySelector(sel) as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  }, RESULT_IMG);
+  await page.getByTestId('hd.taskDetail.save.button').waitFor();
+  await page.screenshot({ path: artifactPath('hd-image-done.png') });
+  await assertNamed(page, 'the finished detail screen');
+  // What the user sees is the enlarged picture, fitted to the window at the input's shape.
+  const shown = await result.evaluate((img: HTMLImageElement) => ({ w: img.naturalWidth, h: img.naturalHeight, box: img.getBoundingClientRect().width }));
+  assert.deepEqual([shown.w, shown.h], [4096, 3072]);
+  const cached = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith('hd_'));
+  assert.equal(cached.length, 1, cached.join());
+  assert.deepEqual(await pictureSize(page, ['documents', 'hdcache', cached[0]]), { width: 4096, height: 3072 });
+  const firstId = /^hd_([^_]+)_/.exec(cached[0])![1];
+  assert.equal(shown.box, (await page.viewportSize())!.width);
+
+  // "4K" has no task yet: one is made from the same upload and opens in its own screen.
+  await page.getByTestId('hd.taskDetail.option.4k.button').click();
+  await page.getByTestId('hd.queueMoreServices.view').filter({ visible: true }).waitFor({ timeout: 15000 });
+  const fourK = requestsTo('/kivo/upscale/handle')[1]?.body as { pic_dict: unknown; hd_model_type: string; original_task_id: string };
+  assert.deepEqual([fourK.hd_model_type, fourK.original_task_id], ['4k', firstId]);
+  assert.deepEqual(fourK.pic_dict, sent.pic_dict);
+  await page.screenshot({ path: artifactPath('hd-image-4k-queued.png') });
+
+  // Back to the picker, which stayed under the flow, for a batch of three stills.
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+    await page.waitForTimeout(500);
+  }
+  await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.picker.batchTab.button').filter({ visible: true }).click();
+  await page.getByTestId('picker.navBar.image.tab').click();
+  // The single pick carries over into the batch; photos are added (or that one taken off) until three are chosen.
+  const continueButton = page.getByTestId('hd.picker.continue.button');
+  const count = async () => ((await continueButton.count()) ? Number(/\((\d+)\)/.exec(await continueButton.innerText())?.[1] ?? 0) : 0);
+  for (let i = 0; (await count()) !== 3; i++) {
+    assert.ok(i < 8, 'three photos chosen');
+    await page.getByTestId(`hd.picker.image.item${i}`).click({ timeout: 10000 });
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: artifactPath('hd-image-batch-picked.png') });
+  await page.getByTestId('hd.picker.continue.button').click();
+  await page.getByTestId('hd.imagePreProcess.screen').filter({ visible: true }).waitFor({ timeout: 20000 });
+  await page.locator('[data-testid="hd.imagePreProcess.screen"] [data-testid="hd.imagePreProcess.thumb2.view"] img').last().waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('hd-image-batch-preprocess.png') });
+  await page.getByTestId('hd.imagePreProcess.startButton').filter({ visible: true }).click();
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 40000 });
+  const [batch] = requestsTo('/kivo/upscale/handle_batch');
+  assert.equal((batch.body as { pic_list: unknown[] }).pic_list.length, 3);
+  if (await page.getByTestId('hd.pushModal.closeButton').isVisible({ timeout: 5000 }).catch(() => false)) await page.getByTestId('hd.pushModal.closeButton').click();
+  await page.getByText('Enhance Batch (3)').waitFor({ timeout: 15000 });
+  await page.screenshot({ path: artifactPath('hd-image-batch-list.png') });
+  // Each task keeps its own input copy on the device: the first, its 4K sibling's shared one, and three more.
+  const inputs = (await storedFiles(page, ['documents', 'hd'])).filter((n) => /\.(PNG|JPEG)$/.test(n));
+  assert.equal(inputs.length, 4, inputs.join());
+
+  assert.deepEqual(realErrors(errors), []);
+});

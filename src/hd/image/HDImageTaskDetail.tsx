@@ -1,0 +1,129 @@
+// The screen of one HD image task: follows it through the queue and the processing, then shows
+// the result with the other kinds of the same picture (4K, face restore) as options.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { HDStatus } from '@/app/config/appConsts';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useDelayLoading } from '@/ui/loading/useDelayLoading';
+import { useLoading } from '@/ui/loading/useLoading';
+import { useProgressLoading } from '@/ui/loading/useProgressLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { HDTaskProgress, HDTaskQueue, HDTaskSteps } from '../hdTaskProgress';
+import { useHD } from '../useHD';
+import { isHDTaskWaiting } from '../hdTaskInfo';
+import { EMPTY_BASE_RESULT } from './hdImageTaskDetail/hdImageTaskData';
+import { isHDImageFaceRestoreOption, useHDImage4KUpscaleAction, useHDImageFaceRestoreAction } from './hdImageTaskDetail/hdImageDerivedTasks';
+import { HDImageTaskDetailNavBar } from './hdImageTaskDetail/HDImageTaskDetailNavBar';
+import { HDImageTaskOptions } from './hdImageTaskDetail/HDImageTaskOptions';
+import { HDTaskDetailPicture } from './hdImageTaskDetail/HDTaskDetailPicture';
+import { useHDImageDisplaySize } from './hdImageTaskDetail/useHDImageDisplaySize';
+import { useHDImageTaskDetailData } from './hdImageTaskDetail/useHDImageTaskDetailData';
+import { useHDImageTaskOptionPress, useHDImageTaskSelection } from './hdImageTaskDetail/useHDImageTaskSelection';
+import { useHDImageResultSave } from './hdImageTaskDetail/useHDImageResultSave';
+
+export const PROCESSING_BOTTOM_HEIGHT = 260;
+export const BOTTOM_HEIGHT = 244;
+
+
+export function HDImageTaskDetail() {
+  const route = useRoute();
+  const [{ taskId }] = useState(() => ({ taskId: String((route.params as { taskId?: unknown } | undefined)?.taskId ?? '') }));
+  const { width } = useWindowMetrics();
+  const { stats } = useStatistics('hd_task_detail', true, { taskId });
+  const texts = useLocaleText();
+  const { PAGE_HEIGHT, safeAreaInsets } = usePageHeight();
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
+  const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
+  const { checkHDLimits } = useHD({ stats, showLoading, hideLoading });
+  const { forceRelease, navPop } = useForceReleaseWhenPop();
+  const data = useHDImageTaskDetailData({ taskId, stats, showLoading, hideLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress });
+  const { task, taskRef, taskInfoList, setTask, taskTypeOptions, degreeAdjustmentBaseResults } = data;
+  const selection = useHDImageTaskSelection({ task, taskInfoList, setTask });
+  const { displayTask, compareMode, setCompareMode, selectTaskOption, selectedOption } = selection;
+
+  const routeTask = taskInfoList.find((t) => t.task_id === taskId) ?? (task?.task_id === taskId ? task : undefined);
+  const routeDone = routeTask?.status === HDStatus.done;
+  const bottomH = isHDTaskWaiting(routeTask) ? PROCESSING_BOTTOM_HEIGHT : BOTTOM_HEIGHT;
+  const { imgMaxH, imgSize } = useHDImageDisplaySize({ pageHeight: PAGE_HEIGHT, bottomH, safeBottom: safeAreaInsets.bottom, sourceWidth: displayTask?.pic_dict?.width, sourceHeight: displayTask?.pic_dict?.height });
+
+  const derivedDeps = { taskRef, stats, checkHDLimits, showDelayLoading, hideDelayLoading };
+  const { onFaceRestoreOptionLayout, onFaceRestoreOptionPress } = useHDImageFaceRestoreAction(derivedDeps);
+  const { on4KUpscaleLayout, on4KUpscalePress } = useHDImage4KUpscaleAction(derivedDeps);
+  const onMissingOption = useCallback(
+    (type: string) => {
+      if (type === '4k') on4KUpscalePress();
+      else if (isHDImageFaceRestoreOption(type)) onFaceRestoreOptionPress(type);
+    },
+    [on4KUpscalePress, onFaceRestoreOptionPress],
+  );
+  const onTaskOptionPress = useHDImageTaskOptionPress({ stats, taskRef, taskInfoList, selectTaskOption, onMissingOption });
+
+  const base = (displayTask && degreeAdjustmentBaseResults[displayTask.task_id]) || EMPTY_BASE_RESULT;
+  const resultUri = displayTask && base.taskId === displayTask.task_id ? base.uri : (displayTask?.ret_img_url ?? '');
+  const compareTask = displayTask && routeTask ? { ...displayTask, task_id: routeTask.task_id } : displayTask;
+  const { onSaveBtnPress } = useHDImageResultSave({ taskRef, setTask, stats, showLoading, hideLoading, resultUri });
+
+  const onCompareModePress = () => {
+    const next = !compareMode;
+    setCompareMode(next);
+    stats.current?.sendClickEvent('compare_mode_click', taskRef.current, { enabled: next ? 1 : 0 });
+  };
+  const shownDone = displayTask?.status === HDStatus.done && !data.resultDownloadFailed;
+  const headerRight = shownDone ? (
+    <BaseBtn text={texts.rmbg.export.title} size="small" height={36} linearGradient style={styles.save} onPress={onSaveBtnPress} testID="hd.taskDetail.save.button" />
+  ) : null;
+
+  return (
+    <BasePageView headerShown={false} testID="hd.taskDetail.screen">
+      <HDImageTaskDetailNavBar compareMode={compareMode} compareAvailable={routeDone && !!displayTask && !data.resultDownloadFailed} onCompareModePress={onCompareModePress} onBackPress={navPop} headerRight={headerRight} />
+      {displayTask && compareTask ? (
+        <>
+          <View style={[styles.pictureArea, { width }]}>
+            <View style={[styles.box, { width }]}>
+              {!forceRelease && imgSize.width > 0 && imgSize.height > 0 ? (
+                <HDTaskDetailPicture
+                  task={compareTask}
+                  width={imgSize.width}
+                  height={imgSize.height}
+                  wrapperH={imgMaxH}
+                  resultUri={resultUri}
+                  resultDownloadFailed={data.resultDownloadFailed}
+                  onRetry={() => void data.retryResultDownload()}
+                  onNotifyWhenDonePress={() => stats.current?.sendClickEvent('notify_when_done_click', displayTask)}
+                  onServicePress={(index) => stats.current?.sendClickEvent('queue_more_service_click', displayTask, { service_index: index })}
+                />
+              ) : null}
+              {displayTask.status === HDStatus.doing ? <HDTaskSteps task={displayTask} stats={stats.current} /> : null}
+            </View>
+          </View>
+          <View style={[styles.bottom, { width, height: bottomH }]} testID="hd.taskDetail.bottom.view">
+            {displayTask.status === HDStatus.queue ? <HDTaskQueue task={displayTask} stats={stats.current} /> : null}
+            {displayTask.status === HDStatus.doing ? <HDTaskProgress task={displayTask} stats={stats.current} /> : null}
+            {routeDone && !data.resultDownloadFailed ? (
+              <HDImageTaskOptions options={taskTypeOptions} selectedOption={selectedOption} onOptionPress={onTaskOptionPress} on4KLayout={on4KUpscaleLayout} onFaceRestoreLayout={onFaceRestoreOptionLayout} />
+            ) : null}
+          </View>
+        </>
+      ) : null}
+      {delayLoading}
+      {loading}
+      {progressLoading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: { alignItems: 'center' },
+  bottom: { flexDirection: 'column' },
+  save: { marginRight: 16, paddingHorizontal: 22 },
+});

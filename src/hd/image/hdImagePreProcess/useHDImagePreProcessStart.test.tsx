@@ -1,0 +1,96 @@
+import { act } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { appStore, logout, setUser } from '@/app/store';
+import type { PickerAsset } from '@/imagePicker/types';
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer, until } from '../../../../test/apiServer';
+import { doc } from '../../../../test/hostedFiles';
+import { makePixels, writePicture } from '../../../../test/pictures';
+import { renderStack, stackNames } from '../../../../test/renderStack';
+import { HD_RAW_DIR } from '../../hdFolders';
+import { getHDRawImg } from '../../hdRawImg';
+import { preProcessProgress, useHDImagePreProcessStart } from './useHDImagePreProcessStart';
+
+const api = setupApiDevServer();
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-pre-${Math.random()}`, isLogin: true }));
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  resetStatisticsUtilForTest();
+  jest.restoreAllMocks();
+});
+
+test('the overlay value per picture and stage stays under 0.9', () => {
+  expect([0.1, 0.35, 0.5, 1].map((f) => preProcessProgress(2, 3, f))).toEqual([0.63, 0.705, 0.75, 0.9].map((v) => expect.closeTo(v, 10)));
+  expect(preProcessProgress(5, 3, 1)).toBe(0.9);
+});
+
+test('three pictures, the second upload giving nothing: one toast, a batch of two with the picked sizes, two kept inputs, then back to the task list', async () => {
+  const assets: PickerAsset[] = [];
+  for (const [i, type] of (['image/png', 'image/jpeg', 'image/jpeg'] as const).entries()) {
+    const path = await writePicture(doc(`p${i}.${type === 'image/png' ? 'png' : 'jpg'}`), makePixels(60 + i, 40, (x, y) => [x * 3, y * 5, i * 80, 255]), type === 'image/png' ? 'PNG' : 'JPEG', 90);
+    assets.push({ uri: `file://${path}`, width: 6000 + i, height: 4000, type } as PickerAsset);
+  }
+  const upload = UploadAPI.uploadImageWithRetry.bind(UploadAPI);
+  let calls = 0;
+  jest.spyOn(UploadAPI, 'uploadImageWithRetry').mockImplementation((...args) => (++calls === 2 ? Promise.resolve(null) : upload(...args)));
+  const progress: number[] = [];
+  let start: () => Promise<void> = async () => undefined;
+  function Probe() {
+    const { startProcess } = useHDImagePreProcessStart({
+      assets,
+      hdModelType: 'hd',
+      stats: { current: null },
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      showProgressLoading: (o) => progress.push(o?.progress ?? -1),
+      hideProgressLoading: (cb) => cb?.(),
+      setProgressLoadingProgress: (p) => progress.push(p),
+    });
+    useEffect(() => {
+      start = startProcess;
+    });
+    return null;
+  }
+  const List = () => <Text>list</Text>;
+  renderStack({ store: appStore, screens: { HDTaskList: List, Probe }, initialRouteName: 'HDTaskList' });
+  act(() => navigationRef.navigate('Probe'));
+  await act(() => start());
+  await until(() => stackNames().join() === 'HDTaskList', 'back on the task list');
+
+  expect(api.toasts).toEqual(['Upload failed']);
+  const [batch] = await api.server.requests('/kivo/upscale/handle_batch');
+  const sent = (batch.body as { pic_list: { raw_width: number; raw_height: number }[]; hd_model_type: string }).pic_list;
+  expect(sent.map((p) => [p.raw_width, p.raw_height])).toEqual([
+    [6000, 4000],
+    [6002, 4000],
+  ]);
+  expect((batch.body as { hd_model_type: string }).hd_model_type).toBe('hd');
+  const records = (await kvStore.getAllKeys()).filter((k) => k.startsWith('HD_RAW_IMG_'));
+  expect(records).toHaveLength(2);
+  const kept = await Promise.all(records.map(async (k) => JSON.parse((await kvStore.getItem(k))!) as { uri: string; type: string }));
+  expect(kept.map((r) => r.type).sort()).toEqual(['image/jpeg', 'image/png']);
+  // Each record names its own copy in the "hd" folder.
+  for (const k of records) {
+    const record = await getHDRawImg(k.slice('HD_RAW_IMG_'.length));
+    expect(await fileSystem.exists(pathOfFileUri(record!.uri))).toBe(true);
+  }
+  const files = (await fileSystem.readDir(HD_RAW_DIR)).map((e) => e.name).sort();
+  expect(files).toHaveLength(2);
+  for (const name of files) expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.(PNG|JPEG)$/);
+  expect(files.some((n) => n.endsWith('.PNG')) && files.some((n) => n.endsWith('.JPEG'))).toBe(true);
+
+  const stages = [0.1, 0.35, 0.5, 1];
+  const expected = [0, ...stages.map((f) => preProcessProgress(0, 3, f)), ...stages.slice(0, 3).map((f) => preProcessProgress(1, 3, f)), ...stages.map((f) => preProcessProgress(2, 3, f)), 0.92, 1];
+  expect(progress).toEqual(expected.map((v) => expect.closeTo(v, 10)));
+});
