@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
+import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { StickerExportPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
@@ -111,6 +112,12 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AutoSegExport,
   RmbgStickerPage,
   StickerExportPage,
+  AIDesignPreProcess,
+  AIDesignTaskDetail,
+  AIDesignTaskList,
+  AIDesignTemplateListPage,
+  AIDesignPreview,
+  AIDesignExportPage,
 };
 
 /** The kit's debug gallery with the template panel's page. */
