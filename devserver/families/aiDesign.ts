@@ -113,7 +113,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isPixelCount = (v: unknown) => Number.isInteger(v) && (v as number) > 0;
 
 /** Three grounds of a template, fixed by its id. */
-function templateGrounds(id: string): Ground[] {
+export function templateGrounds(id: string): Ground[] {
   const h = createHash('md5').update(id).digest();
   return [0, 1, 2].map((i) => {
     const top: RGB = [150 + (h[i * 3] % 100), 150 + (h[i * 3 + 1] % 100), 150 + (h[i * 3 + 2] % 100)];
