@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
-import { TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from '@/hd/pushNotificationModal';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
@@ -14,6 +13,8 @@ import type { AIDesignTaskInfo } from './types';
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
 const HISTORY = '/kivo/ai_collage/history';
+// The push prompt's last showing, stored by the HD task core: set, so that the prompt stays away.
+const TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY = 'task_list_push_modal_show_time';
 
 beforeEach(async () => {
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-ai-list-${Math.random()}`, isLogin: true }));
