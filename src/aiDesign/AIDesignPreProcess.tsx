@@ -1,5 +1,5 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -56,7 +56,8 @@ export function AIDesignPreProcess() {
   const navigation = useRootNavigation();
   const { width: windowWidth } = useWindowMetrics();
   const uploadSize = useAppSelector((s) => s.config.ai_design_upload_size) || 2048;
-  const showcaseVideo = useAppSelector((s) => s.config.ai_design_showcase_video);
+  const showcaseUri = useAppSelector((s) => s.config.ai_design_showcase_video);
+  const showcaseVideo = useMemo(() => (showcaseUri ? { uri: showcaseUri, isNetwork: true } : null), [showcaseUri]);
   const { stats } = useStatistics(StatPageName.AIDesignPreProcess);
   const { isMounted } = useMountedFlag();
   const { isLoginRef } = useUser();
@@ -163,13 +164,13 @@ export function AIDesignPreProcess() {
   };
   const startRef = useLatestRef(startProcess);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!retryAfterLogin.current) return;
-      retryAfterLogin.current = false;
-      if (isLoginRef.current) void startRef.current();
-    }, [isLoginRef, startRef]),
-  );
+  // Back from the login the server asked for: the submit goes again with the photos already uploaded.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused || !retryAfterLogin.current) return;
+    retryAfterLogin.current = false;
+    if (isLoginRef.current) void startRef.current();
+  }, [focused, isLoginRef, startRef]);
 
   const goBack = () => {
     if (!busyRef.current) navigation.goBack();
@@ -192,7 +193,7 @@ export function AIDesignPreProcess() {
           {template ? (
             <AIDesignTemplateCompare template={template} width={box.width} height={box.height} />
           ) : showcaseVideo ? (
-            <CacheVideo source={{ uri: showcaseVideo, isNetwork: true }} muted loop audioMixingMode="mixWithOthers" staysActiveInBackground contentFit="cover" style={StyleSheet.absoluteFill} />
+            <CacheVideo source={showcaseVideo} muted loop audioMixingMode="mixWithOthers" staysActiveInBackground contentFit="cover" style={StyleSheet.absoluteFill} />
           ) : null}
         </View>
       </View>
