@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useLocaleText } from '@/app/locale/useLocale';
+import { CheckLaterLink } from '@/ui/task/CheckLaterLink';
 import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { CheckLaterLine } from './CheckLaterLine';
 import { checkLaterPress, type AIDesignTaskWidgetProps } from './widgetProps';
 
 export const AI_DESIGN_PROGRESS_TRACK_WIDTH = 286;
@@ -14,6 +15,7 @@ export const AI_DESIGN_PROGRESS_TRACK_WIDTH = 286;
 /** Once running: the channel, the progress bar, the time left and the way to the list. */
 export function AIDesignTaskProgress(props: AIDesignTaskWidgetProps) {
   const { width } = useWindowMetrics();
+  const texts = useLocaleText();
   const percent = useSharedValue(0);
   const { progress, remaining_time_text } = props.task;
   useEffect(() => {
@@ -32,7 +34,7 @@ export function AIDesignTaskProgress(props: AIDesignTaskWidgetProps) {
           {remaining_time_text}
         </BaseText>
       ) : null}
-      <CheckLaterLine onPress={checkLaterPress(props)} />
+      <CheckLaterLink parts={texts.aiDesign.taskDetail.queueCheckLater} onPress={checkLaterPress(props)} testID="aiDesign.taskProgress.checkLaterLink" />
     </View>
   );
 }
