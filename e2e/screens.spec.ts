@@ -134,6 +134,12 @@ async function signedInScreens(tour: Tour) {
   await tour.screen('assets', 'materialLib.home.tips');
   await tour.tap('home.tabBar.UserCenter.tab');
   await tour.screen('me-signed-in', 'userCenter.page.screen');
+  await tour.tap('userCenter.recentTasks.aiDesign.cell');
+  await tour.screen('ai-design-tasks', 'aiDesign.taskList.screen');
+  // The first task list a user opens may ask to allow notifications.
+  await tour.page.waitForTimeout(500);
+  if (await tour.page.getByTestId('hd.pushModal.closeButton').filter({ visible: true }).count()) await tour.tap('hd.pushModal.closeButton');
+  await tour.back();
   await tour.tap('userCenter.menu.setting');
   await tour.screen('settings', 'settings.page.screen');
   await tour.back();

@@ -1,6 +1,7 @@
 import type { ApiFamily } from '../context';
 import { accountFamily } from './account';
 import { aiBackgroundFamily } from './aiBackground';
+import { aiDesignFamily } from './aiDesign';
 import { aiFilterFamily } from './aiFilter';
 import { aiStickerFamily } from './aiSticker';
 import { canvasBackgroundsFamily } from './canvasBackgrounds';
@@ -25,4 +26,4 @@ import { upscaleFamily } from './upscale';
 import { videoStorageFamily } from './videoStorage';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily, aiDesignFamily];

@@ -434,6 +434,8 @@ export function catalogueSections(base: string): SectionRecord[] {
         cover_image_2: asset(`cover_${s.id}.jpg`),
         cover_width: s.w,
         cover_height: s.h,
+        // The template's own design model, offered first by the pre-process screen.
+        model_type: `tpl_${s.id}`,
       })),
     },
   ];

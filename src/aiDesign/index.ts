@@ -1,9 +1,13 @@
+export { AIDesignExportPage } from './AIDesignExportPage';
+export { AIDesignPreProcess } from './AIDesignPreProcess';
+export { AIDesignPreview } from './AIDesignPreview';
+export { AIDesignTaskDetail } from './AIDesignTaskDetail';
+export { AIDesignTaskList } from './AIDesignTaskList';
 export { AIDesignTemplateCompare, type AIDesignTemplateCompareProps } from './AIDesignTemplateCompare';
-export {
-  aiDesignCardWidth,
-  aiDesignTemplateItemGap,
-  aiDesignTemplateItemHeight,
-  aiDesignTemplateListPaddingLeft,
-  type AIDesignTemplate,
-} from './types';
+export { AIDesignTemplateListPage } from './AIDesignTemplateListPage';
+export { aiDesignCardWidth } from './aiDesignLayout';
+export { buildAIDesignResultListFromSubTasks } from './aiDesignResults';
+export { aiDesignTemplateItemGap, aiDesignTemplateItemHeight, aiDesignTemplateListPaddingLeft, type AIDesignTemplate } from './types';
+export { useAIDesign } from './useAIDesign';
 export { useAIDesignTemplatePress } from './useAIDesignTemplatePress';
+export { useNavigateToAIDesignTaskList } from './useNavigateToAIDesignTaskList';

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
+import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery } from '@/AICollage';
 import { FilterCameraPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
@@ -118,6 +119,12 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   StickerExportPage,
   FilterCameraPage,
   TeleprompterCameraPage,
+  AIDesignPreProcess,
+  AIDesignTaskDetail,
+  AIDesignTaskList,
+  AIDesignTemplateListPage,
+  AIDesignPreview,
+  AIDesignExportPage,
 };
 
 /** The kit's debug gallery with the template panel's and the collage canvas's pages. */

@@ -1,6 +1,7 @@
 // The HD task list's rows: each page grouped on its own (tasks of one batch on one page make one
 // batch card), everything sorted newest first, and a day title wherever the day changes.
 import type { HDTaskInfo } from '../types';
+import { formatHistoryDate as formatTaskListDate } from '@/ui/task/useTaskHistoryList';
 
 export interface HDTaskBatchGroup {
   isBatch: true;
@@ -13,17 +14,8 @@ export interface HDTaskBatchGroup {
 
 export type HDTaskListRow = { kind: 'sectionHeader'; title: string } | { kind: 'batchGroup'; batch: HDTaskBatchGroup } | { kind: 'row'; task: HDTaskInfo };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** The pattern's YYYY, MMM (English month), M and D filled from the local date. */
-export function formatTaskListDate(pattern: string, date: Date): string {
-  return pattern.replace(/YYYY|MMM|M|D/g, (token) => {
-    if (token === 'YYYY') return String(date.getFullYear());
-    if (token === 'MMM') return MONTHS[date.getMonth()];
-    if (token === 'M') return String(date.getMonth() + 1);
-    return String(date.getDate());
-  });
-}
+export { formatHistoryDate as formatTaskListDate } from '@/ui/task/useTaskHistoryList';
 
 const timeOf = (task: HDTaskInfo) => Number(task.create_time) || 0;
 

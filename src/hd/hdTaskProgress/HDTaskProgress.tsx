@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { CheckLaterLink } from '@/ui/task/CheckLaterLink';
 import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
 import type { HDTaskInfo } from '../types';
-import { CheckLaterLink } from './CheckLaterLink';
 import { useCheckLater } from './useCheckLater';
 
 export const HD_PROGRESS_TRACK_WIDTH = 286;
@@ -16,6 +17,7 @@ export const HD_PROGRESS_TRACK_WIDTH = 286;
 /** While running, below the picture: the channel, the bar, the time left and the way to the list. */
 export function HDTaskProgress({ task, stats }: { task: HDTaskInfo; stats?: Statistics | null }) {
   const styles = useResponsiveStyles(buildStyles);
+  const texts = useLocaleText();
   const checkLater = useCheckLater(task, stats);
   const percent = useSharedValue(0);
   const { progress } = task;
@@ -35,7 +37,7 @@ export function HDTaskProgress({ task, stats }: { task: HDTaskInfo; stats?: Stat
           {task.remaining_time_text}
         </BaseText>
       ) : null}
-      <CheckLaterLink onPress={checkLater} bottomOnly />
+      <CheckLaterLink parts={texts.HD.taskDetail.queueCheckLater} onPress={checkLater} bottomOnly testID="hd.taskProgress.checkLaterLink" />
     </View>
   );
 }

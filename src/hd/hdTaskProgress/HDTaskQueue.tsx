@@ -1,17 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { CheckLaterLink } from '@/ui/task/CheckLaterLink';
 import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
 import type { HDTaskInfo } from '../types';
-import { CheckLaterLink } from './CheckLaterLink';
 import { useCheckLater } from './useCheckLater';
 
 /** While queued: the channel, the place in the queue and the way to the task list. */
 export function HDTaskQueue({ task, stats }: { task: HDTaskInfo; stats?: Statistics | null }) {
   const styles = useResponsiveStyles(buildStyles);
+  const texts = useLocaleText();
   const checkLater = useCheckLater(task, stats);
   const [place, rest] = task.queue_info ?? [];
   return (
@@ -31,7 +33,7 @@ export function HDTaskQueue({ task, stats }: { task: HDTaskInfo; stats?: Statist
           ) : null}
         </View>
       ) : null}
-      <CheckLaterLink onPress={checkLater} />
+      <CheckLaterLink parts={texts.HD.taskDetail.queueCheckLater} onPress={checkLater} testID="hd.taskProgress.checkLaterLink" />
     </View>
   );
 }

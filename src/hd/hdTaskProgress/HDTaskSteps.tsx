@@ -3,18 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { fillStyles } from '@/ui/styles/flexStyles';
-import { BaseText } from '@/ui/text/BaseText';
+import { TaskStepRows, type TaskStepState } from '@/ui/task/TaskStepRows';
 
 import type { HDTaskInfo } from '../types';
-import { StepDoneMark } from './StepDoneMark';
 import { useCheckLater } from './useCheckLater';
 
-type StepState = 'done' | 'current' | 'later';
-
 /** Steps before the index are done, the one at it runs; without an index all wait. */
-export function hdStepState(index: number, current: number | undefined): StepState {
+export function hdStepState(index: number, current: number | undefined): TaskStepState {
   if (current === undefined || current === null) return 'later';
   return index < current ? 'done' : index === current ? 'current' : 'later';
 }
@@ -25,17 +21,7 @@ export function HDTaskSteps({ task, stats }: { task: HDTaskInfo; stats?: Statist
   const checkLater = useCheckLater(task, stats);
   return (
     <View style={[fillStyles.absolute, styles.centre]} testID="hd.taskSteps.view">
-      {(task.progress_info ?? []).map((step, i) => {
-        const state = hdStepState(i, task.progress_info_idx);
-        return (
-          <View key={`${i}-${step}`} style={styles.row} testID={`hd.taskSteps.step${i}.${state}`}>
-            <View style={styles.slot}>{state === 'done' ? <StepDoneMark /> : state === 'current' ? <LoadingIcon style={styles.spinner} /> : null}</View>
-            <BaseText fontSize={14} color={state === 'later' ? '#999999' : '#FFFFFF'}>
-              {step}
-            </BaseText>
-          </View>
-        );
-      })}
+      <TaskStepRows steps={task.progress_info ?? []} stateOf={(i) => hdStepState(i, task.progress_info_idx)} testIDPrefix="hd.taskSteps" />
       <BaseBtn
         text={texts.HD.taskDetail.checkLater}
         height={42}
@@ -52,8 +38,5 @@ export function HDTaskSteps({ task, stats }: { task: HDTaskInfo; stats?: Statist
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  row: { height: 24, flexDirection: 'row', alignItems: 'center' },
-  slot: { width: 16, height: 16, marginRight: 12 },
-  spinner: { width: 16, height: 16 },
   button: { marginTop: 24, backgroundColor: 'transparent', borderColor: '#DBDBDB', paddingHorizontal: 21 },
 });

@@ -1197,6 +1197,7 @@ export const en_us_locale_text: LocaleText = {
       queueCheckLater: ['Check later in ', '[Me - Recent Tasks]', ''],
       cancelSelect: 'Deselect',
       selectImagesToSave: 'Please select images to save',
+      retry: 'Retry',
     },
     taskList: {
       title: 'AI Design',

@@ -1197,6 +1197,7 @@ export const ja_jp_locale_text: LocaleText = {
       queueCheckLater: ['ページを離れても大丈夫です。あとで', '【マイページ-最近のタスク】', 'で確認できます'],
       cancelSelect: '選択解除',
       selectImagesToSave: '保存する画像を選択してください',
+      retry: '再試行',
     },
     taskList: {
       title: 'AIデザイン',

@@ -150,7 +150,7 @@ export const KEY_LIST: readonly string[] = [
   '- `aiDesign.picker`: `nextBtn`',
   '- `aiDesign.preProcess`: `uploadingTips`, `startBtn`',
   '- `aiDesign.export`: `oneMore`, `continueDesign`',
-  '- `aiDesign.taskDetail`: `title`, `checkLater`, `remainingTime`, `queueCheckLater`, `cancelSelect`, `selectImagesToSave`',
+  '- `aiDesign.taskDetail`: `title`, `checkLater`, `remainingTime`, `queueCheckLater`, `cancelSelect`, `selectImagesToSave`, `retry`',
   '- `aiDesign.taskList`: `title`, `imageCount`, `empty`, `emptyBtn`, `maxSelectableTasks`, `selectTasksToDelete`, `selectTasksToSave`',
   '- `aiCollage`: `pickerTitle`, `moreEdit`, `moreBackground`',
   '- `aiCollage.picker`: `title`, `titleSingle`, `recent`, `file`, `material`, `sticker`, `next`, `videoTooShort`, `videoCountLimit`, `videoTotalLimit`, `videoProcessFailed`, `videoProcessing`, `liveFormatTitle`, `liveFormatLive`, `liveFormatImage`, `freeCollage`, `viewMore`, `stickerTitle`, `emptySticker`',

@@ -1197,6 +1197,7 @@ export const ko_kr_locale_text: LocaleText = {
       queueCheckLater: ['페이지를 나가도 괜찮아요. 나중에 ', '[마이 - 최근 작업]', '에서 확인하세요'],
       cancelSelect: '선택 해제',
       selectImagesToSave: '저장할 이미지를 선택해 주세요',
+      retry: '다시 시도',
     },
     taskList: {
       title: 'AI 디자인',

@@ -1198,6 +1198,7 @@ export const zh_cn_locale_text = {
       queueCheckLater: ['可退出页面，稍后在', '【我的-最近任务】', '中查看'],
       cancelSelect: '取消选择',
       selectImagesToSave: '请选择要保存的图片',
+      retry: '重试',
     },
     taskList: {
       title: 'AI设计',

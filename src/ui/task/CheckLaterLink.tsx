@@ -1,14 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useLocaleText } from '@/app/locale/useLocale';
-import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
+import { BasePressable } from '../pressable/BasePressable';
+import { BaseText } from '../text/BaseText';
 
 /** One line of three texts, the middle one a link; the whole line leaves for the task list. */
-export function CheckLaterLink({ onPress, bottomOnly = false }: { onPress: () => void; bottomOnly?: boolean }) {
-  const [before, link, after] = useLocaleText().HD.taskDetail.queueCheckLater;
+export function CheckLaterLink({ parts, onPress, bottomOnly = false, testID }: { parts: readonly string[]; onPress: () => void; bottomOnly?: boolean; testID: string }) {
+  const [before, link, after] = parts;
   return (
-    <BasePressable hitSlop={44} onPress={onPress} accessibilityRole="link" testID="hd.taskProgress.checkLaterLink">
+    <BasePressable hitSlop={44} onPress={onPress} accessibilityRole="link" testID={testID}>
       <BaseText fontSize={14} color="#999999" style={bottomOnly ? styles.bottomOnly : styles.spaced}>
         {before}
         <Text style={styles.link}>{link}</Text>

@@ -1,0 +1,19 @@
+import { aiDesignCardWidth, assetStripPadding, showcaseBox, templateListCard } from './aiDesignLayout';
+
+test('template cards: home width from the ratio, list covers held between 72 and 280', () => {
+  expect(aiDesignCardWidth({ cover_width: 300, cover_height: 400 })).toBe(102);
+  expect(templateListCard(390, { cover_width: 300, cover_height: 400 })).toEqual({ width: 165, coverHeight: 220 });
+  expect(templateListCard(390, { cover_width: 400, cover_height: 100 }).coverHeight).toBe(72);
+  expect(templateListCard(390, { cover_width: 100, cover_height: 1000 }).coverHeight).toBe(280);
+  expect(templateListCard(390, { cover_width: 0 }).coverHeight).toBe(165);
+});
+
+test('the thumbnail strip is centred when it fits, else 24 from the ends', () => {
+  expect(assetStripPadding(3, 390)).toBe(91);
+  expect(assetStripPadding(9, 390)).toBe(24);
+});
+
+test('the showcase keeps the cover shape, square without one, within the area', () => {
+  expect(showcaseBox({ cover_width: 0, cover_height: 400 }, 390, { width: 342, height: 600 })).toEqual({ width: 342, height: 342 });
+  expect(showcaseBox({ cover_width: 100, cover_height: 200 }, 390, { width: 342, height: 448 })).toEqual({ width: 200, height: 400 });
+});

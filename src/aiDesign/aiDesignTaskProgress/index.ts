@@ -1,0 +1,3 @@
+export { AIDesignTaskProgress } from './AIDesignTaskProgress';
+export { AIDesignTaskQueue } from './AIDesignTaskQueue';
+export { AIDesignTaskSteps } from './AIDesignTaskSteps';

@@ -1,0 +1,133 @@
+import { StyleSheet, View } from 'react-native';
+
+import { fillText } from '@/app/locale/fillText';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { LoadingIcon } from '@/ui/loading/LoadingIcon';
+import { SelectIcon } from '@/ui/menu/SelectIcon';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { getTaskListLayout } from '@/ui/task/taskListLayout';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { buildAIDesignResultListFromSubTasks } from '../aiDesignResults';
+import type { AIDesignTaskInfo } from '../types';
+import { useAIDesignTaskItemPolling } from './useAIDesignTaskItemPolling';
+
+export interface AIDesignTaskItemProps {
+  task: AIDesignTaskInfo;
+  editMode: boolean;
+  selected?: boolean;
+  onPress(task: AIDesignTaskInfo): void;
+  onTaskUpdated(task: AIDesignTaskInfo): void;
+}
+
+/** The covers a card shows: its designs, else its input picture. */
+export function taskCovers(task: AIDesignTaskInfo): string[] {
+  const designs = buildAIDesignResultListFromSubTasks(task).map((r) => r.img_url);
+  if (designs.length) return designs;
+  return task.pic_dict?.raw_pic ? [task.pic_dict.raw_pic] : [];
+}
+
+/** The card's sizes for the window. */
+export function taskItemSizes(windowWidth: number) {
+  const { itemWidth, wrapperWidth } = getTaskListLayout(windowWidth);
+  const coverHeight = (itemWidth * 159) / 185;
+  return { itemWidth, wrapperWidth, coverHeight, itemHeight: coverHeight + 40 };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const clockOf = (seconds: number) => {
+  const d = new Date(seconds * 1000);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+};
+
+export function AIDesignTaskItem({ task, editMode, selected = false, onPress, onTaskUpdated }: AIDesignTaskItemProps) {
+  const texts = useLocaleText();
+  const { width } = useWindowMetrics();
+  const copy = useAIDesignTaskItemPolling(task, onTaskUpdated);
+  const { itemWidth, wrapperWidth, coverHeight, itemHeight } = taskItemSizes(width);
+  const running = copy.status > 0 && copy.status !== 3;
+  const covers = taskCovers(copy);
+  const stacked = (copy.sub_task_count ?? 0) > 1;
+  const cardW = (itemWidth * 125) / 185;
+  const cover = (uri: string | undefined, testID: string) => (uri ? <BaseImage uri={`${uri}_w600`} resizeMode="cover" testID={testID} /> : null);
+  const id = copy.task_id;
+
+  return (
+    <View style={{ width: wrapperWidth, height: itemHeight, marginBottom: 12, alignItems: 'center' }}>
+      <BasePressable
+        style={{ width: itemWidth, height: itemHeight }}
+        onPress={() => onPress(copy)}
+        accessibilityRole="button"
+        accessibilityLabel={copy.title || id}
+        accessibilityState={{ selected }}
+        testID={`aiDesign.taskItem.${id}.card`}
+      >
+        {stacked ? <View style={[styles.strip, { width: itemWidth, height: (itemWidth * 21) / 122, bottom: 40 }]} /> : null}
+        <View style={[styles.coverArea, { width: itemWidth, height: coverHeight }]}>
+          {stacked ? (
+            <>
+              {covers[2] ? (
+                <View style={[styles.stackCard, { width: cardW, height: (coverHeight * 149) / 159, left: (itemWidth - cardW) / 2, bottom: -2, transform: [{ rotate: '5deg' }] }]} testID={`aiDesign.taskItem.${id}.backCard`}>
+                  {cover(covers[2], `aiDesign.taskItem.${id}.cover2`)}
+                </View>
+              ) : null}
+              {covers[1] ? (
+                <View style={[styles.stackCard, { width: cardW, height: (coverHeight * 117) / 159, right: 9, bottom: -2, transform: [{ rotate: '7deg' }] }]} testID={`aiDesign.taskItem.${id}.middleCard`}>
+                  {cover(covers[1], `aiDesign.taskItem.${id}.cover1`)}
+                </View>
+              ) : null}
+              <View style={[styles.stackCard, { width: cardW, height: (coverHeight * 138) / 159, left: 9, bottom: -10, transform: [{ rotate: '-5deg' }] }]} testID={`aiDesign.taskItem.${id}.frontCard`}>
+                {cover(covers[0], `aiDesign.taskItem.${id}.cover0`)}
+              </View>
+              <View style={styles.badgeRow} pointerEvents="none">
+                <View style={styles.badge}>
+                  <BaseText fontSize={12} bold>
+                    {fillText(texts.aiDesign.taskList.imageCount, String(copy.sub_task_count))}
+                  </BaseText>
+                </View>
+              </View>
+            </>
+          ) : (
+            cover(covers[0], `aiDesign.taskItem.${id}.cover0`)
+          )}
+          {covers.length === 0 ? <View style={[StyleSheet.absoluteFill, styles.noCover]} /> : null}
+        </View>
+        <View style={[styles.footer, { width: itemWidth }]}>
+          {running ? (
+            <LoadingIcon style={styles.icon} />
+          ) : copy.status < 0 ? (
+            <View style={[styles.icon, styles.failed]} testID={`aiDesign.taskItem.${id}.failed`}>
+              <BaseText fontSize={14} bold>
+                !
+              </BaseText>
+            </View>
+          ) : (
+            <BaseText fontSize={14} numberOfLines={1} style={styles.title}>
+              {copy.title}
+            </BaseText>
+          )}
+          <BaseText fontSize={12} color="#999999">
+            {copy.create_time ? clockOf(copy.create_time) : ''}
+          </BaseText>
+        </View>
+        {editMode && !running ? <SelectIcon size={28} selected={selected} fill style={styles.circle} /> : null}
+      </BasePressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { position: 'absolute', left: 0, backgroundColor: '#2A2A2A', borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  coverArea: { borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  stackCard: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: '#F2F2F2', overflow: 'hidden', boxShadow: '0px 2px 6px rgba(0,0,0,0.3)' },
+  badgeRow: { position: 'absolute', left: 0, right: 0, bottom: 3, alignItems: 'center' },
+  badge: { height: 24, borderRadius: 12, paddingHorizontal: 10, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  noCover: { backgroundColor: '#F2F2F2' },
+  footer: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, backgroundColor: '#333333', borderBottomLeftRadius: 6, borderBottomRightRadius: 6 },
+  icon: { width: 22, height: 22 },
+  failed: { borderRadius: 11, backgroundColor: '#EC3E3E', alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginRight: 8 },
+  circle: { position: 'absolute', top: 6, right: 6 },
+});

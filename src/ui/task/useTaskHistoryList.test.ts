@@ -1,0 +1,24 @@
+import { allTasksSelected, listToSectionList, selectAllTasks } from './useTaskHistoryList';
+
+const formats = { dateFormat: 'MMM D', dateFormatWithYear: 'MMM D, YYYY' };
+const at = (y: number, m: number, d: number) => new Date(y, m, d, 12).getTime() / 1000;
+
+test('day labels newest first, the year only for an earlier year, tasks without time last', () => {
+  const tasks = [
+    { task_id: 'a', status: 3, create_time: at(2025, 11, 30) },
+    { task_id: 'none', status: 3 },
+    { task_id: 'b', status: 3, create_time: at(2026, 2, 4) },
+    { task_id: 'c', status: 3, create_time: at(2026, 2, 4) - 60 },
+  ];
+  const rows = listToSectionList(tasks, formats, new Date(2026, 5, 1));
+  expect(rows.map((r) => (r.kind === 'sectionHeader' ? r.title : r.task.task_id))).toEqual(['Mar 4', 'b', 'c', 'Dec 30, 2025', 'a', 'none']);
+});
+
+test('select all over 60 selectable tasks takes the first 50 and tells so', () => {
+  const tasks = Array.from({ length: 62 }, (_, i) => ({ task_id: `t${i}`, status: i < 2 ? 1 : 3 }));
+  const { selection, limited } = selectAllTasks({}, tasks, 50);
+  expect(Object.keys(selection)).toEqual(tasks.slice(2, 52).map((t) => t.task_id));
+  expect(limited).toBe(true);
+  expect(allTasksSelected(50, tasks, 50)).toBe(true);
+  expect(allTasksSelected(0, [{ task_id: 'r', status: 2 }], 50)).toBe(false);
+});
