@@ -5,11 +5,12 @@ import { Image } from 'react-native';
 import { decodedPictureSize } from '@/platform/pictureCodec';
 import { onPictureThread } from '@/platform/pictureThread';
 
+import { pngFileIsWhole } from './pngFileCheck';
 import type { PictureSizeQuery } from './types';
 
 export type * from './types';
 
-const decoding = onPictureThread('pictureSize', { decodedSize: decodedPictureSize });
+const decoding = onPictureThread('pictureSize', { decodedSize: decodedPictureSize, pngDataIsWhole: pngFileIsWhole });
 
 export const pictureSize: PictureSizeQuery = {
   getSize: (uri) =>
@@ -21,4 +22,5 @@ export const pictureSize: PictureSizeQuery = {
       );
     }),
   decodedSize: decoding.decodedSize,
+  pngDataIsWhole: decoding.pngDataIsWhole,
 };

@@ -5,6 +5,7 @@ import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 import { skiaImageResizer } from '@/platform/imageResizer/skiaResizer';
 import { skiaOpenCV } from '@/platform/opencv/skiaOpenCV';
 import { decodedPictureSize } from '@/platform/pictureCodec';
+import { pngFileIsWhole } from '@/platform/pictureSize/pngFileCheck';
 
 import type { ThreadAnswer, ThreadCall, ThreadedModuleName } from './messages';
 
@@ -20,7 +21,7 @@ const scope = globalThis as unknown as {
 const modules: Record<ThreadedModuleName, Callable> = {
   opencv: skiaOpenCV as unknown as Callable,
   resizer: skiaImageResizer as unknown as Callable,
-  pictureSize: { decodedSize: decodedPictureSize } as unknown as Callable,
+  pictureSize: { decodedSize: decodedPictureSize, pngDataIsWhole: pngFileIsWhole } as unknown as Callable,
 };
 
 const ready = (CanvasKitInit as unknown as Init)({ locateFile: (file) => `/${file}` }).then((ck) => {
