@@ -1,8 +1,8 @@
 // Bundles a browser harness from e2e/harness/ into dist/e2e-harness/, so the devserver serves it
 // from the app's origin (the file service worker and the OPFS are per origin). Modules resolve as
 // the web build resolves them: "@/…" to src, ".web" variants first; packaged pictures become URLs.
-import { build, type Plugin } from 'esbuild';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { build, type BuildOptions, type Plugin } from 'esbuild';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..', '..');
@@ -35,14 +35,42 @@ function webResolution(): Plugin {
   };
 }
 
+const THREAD_CLIENT = join(ROOT, 'src', 'platform', 'pictureThread', 'index.web.ts');
+const THREAD_ENTRY = join(ROOT, 'src', 'platform', 'pictureThread', 'worker.web.ts');
+const THREAD_SCRIPT = 'pictureThread.js';
+
+/** The bundler of the web build makes the picture thread's script itself; here it is a bundle of its own. */
+function pictureThreadScript(): Plugin {
+  return {
+    name: 'picture-thread',
+    setup(b) {
+      b.onLoad({ filter: /pictureThread[\\/]index\.web\.ts$/ }, () => {
+        const source = readFileSync(THREAD_CLIENT, 'utf8');
+        const url = "new URL('./worker.web', location.href)";
+        if (!source.includes(url)) throw new Error('the picture thread is started another way');
+        return { contents: source.replace(url, `new URL('/e2e-harness/${THREAD_SCRIPT}', location.href)`), loader: 'ts' };
+      });
+    },
+  };
+}
+
 /** Builds e2e/harness/<name>.ts; the page is served at "/e2e-harness/<name>.html". */
 export async function buildHarness(name: string): Promise<string> {
   mkdirSync(OUT, { recursive: true });
+  await build({ ...options(), entryPoints: [THREAD_ENTRY], outfile: join(OUT, THREAD_SCRIPT), format: 'iife' });
   await build({
+    ...options(),
     entryPoints: [join(ROOT, 'e2e', 'harness', `${name}.ts`)],
     outfile: join(OUT, `${name}.js`),
-    bundle: true,
     format: 'esm',
+  });
+  writeFileSync(join(OUT, `${name}.html`), `<!doctype html><html><body><script type="module" src="/e2e-harness/${name}.js"></script></body></html>`);
+  return `/e2e-harness/${name}.html`;
+}
+
+function options(): BuildOptions {
+  return {
+    bundle: true,
     platform: 'browser',
     target: 'es2022',
     loader: { '.png': 'file', '.jpg': 'file', '.webp': 'file', '.ttf': 'file', '.otf': 'file', '.mp4': 'file', '.mov': 'file' },
@@ -54,9 +82,7 @@ export async function buildHarness(name: string): Promise<string> {
     // As the web build: React Native is react-native-web.
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    plugins: [webResolution()],
+    plugins: [pictureThreadScript(), webResolution()],
     logLevel: 'error',
-  });
-  writeFileSync(join(OUT, `${name}.html`), `<!doctype html><html><body><script type="module" src="/e2e-harness/${name}.js"></script></body></html>`);
-  return `/e2e-harness/${name}.html`;
+  };
 }

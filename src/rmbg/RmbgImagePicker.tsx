@@ -10,6 +10,7 @@ import { useAppDispatch } from '@/app/store/hooks';
 import { IMAGE_PICKER_COLORS, PickerSelectedStrip, pickerMenuStyles, useImagePickerComplete, useImagePickerGrid, type PickerAsset } from '@/imagePicker';
 import { getRmbgPickerResult, releaseRmbgPickerResult } from '@/imagePicker/pickerResults';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { prepareCutouts } from '@/services/image/cv';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -55,6 +56,8 @@ export function RmbgImagePicker() {
   const [completionId] = useState(typeof params.completionId === 'string' ? params.completionId : undefined);
   const [callback] = useState(() => (completionId ? getRmbgPickerResult(completionId) : undefined));
   useEffect(() => () => void (completionId && releaseRmbgPickerResult(completionId)), [completionId]);
+  // The picture work starts at the pick: its thread gets ready while the user chooses.
+  useEffect(prepareCutouts, []);
   const limitsReply = useRef<RmbgCheckLimitsReply | null>(null);
 
   const rmbgOptions = useImagePickerRmbg({ defaultModelType: params.defaultModelType, stats });

@@ -57,6 +57,17 @@ describe('rmbg', () => {
     expect(objectCut.at(3 + 3, 3 + 3)).toEqual([...colourAt(23, 23).slice(0, 3), 255]);
   });
 
+  test("a run's later masks cut the same picture as its first; a picture rewritten at the same path is cut from its new pixels", async () => {
+    const mask = await writePicture(doc('mask.png'), maskPixels(W, H, [A, B]));
+    const first = await cv.rmbg(picture, mask, 1, 90, 6);
+    const again = await cv.rmbg(picture, mask, 1, 90, 6);
+    expect((await readPicture(again.mainMask.ret.uriWithoutCropped!)).data).toEqual((await readPicture(first.mainMask.ret.uriWithoutCropped!)).data);
+
+    await writePicture(picture, makePixels(W, H, () => [9, 8, 7, 255]));
+    const rewritten = await cv.rmbg(picture, mask, 1, 90, 6);
+    expect((await readPicture(rewritten.mainMask.ret.uri)).at(5, 5)).toEqual([9, 8, 7, 255]);
+  });
+
   test('a mask of the picture at half its size is scaled to it', async () => {
     const half = await writePicture(doc('half.png'), maskPixels(W / 2, H / 2, [{ x: A.x / 2, y: A.y / 2, w: A.w / 2, h: A.h / 2 }]));
     const res = await cv.rmbg(picture, half, 1, 90, 6);

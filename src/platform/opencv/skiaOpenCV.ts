@@ -4,9 +4,12 @@ import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import {
   cacheFolder,
   cropPixels,
+  decodeBytes,
   hexByte,
   pictureSizeOf,
+  pixelsOf,
   readPicture,
+  readPictureBytes,
   readPixelsOf,
   resamplePixels,
   resampleValues,
@@ -71,10 +74,43 @@ class Outputs {
   }
 }
 
+/** How long a run's picture stays decoded after its last cut-out. */
+const SOURCE_KEEP_MS = 10000;
+let kept: { bytes: Uint8Array; pixels: Pixels; timer?: ReturnType<typeof setTimeout> } | null = null;
+
+function forgetSource() {
+  clearTimeout(kept?.timer);
+  kept = null;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The picture's pixels, decoded once for all the model results of a run: reading the file is cheap, decoding it is not. */
+async function sourcePixels(imagePath: string): Promise<Pixels> {
+  const bytes = await readPictureBytes(imagePath);
+  if (!kept || !sameBytes(kept.bytes, bytes)) {
+    forgetSource();
+    const pic = decodeBytes(bytes, imagePath);
+    try {
+      kept = { bytes, pixels: pixelsOf(pic.image) };
+    } finally {
+      pic.image.dispose();
+    }
+  }
+  clearTimeout(kept.timer);
+  kept.timer = setTimeout(forgetSource, SOURCE_KEEP_MS);
+  (kept.timer as { unref?: () => void }).unref?.();
+  return kept.pixels;
+}
+
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
 
 async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number): Promise<NativeRmbgResult> {
-  const { width, height, data: src } = await readPixelsOf(imagePath);
+  const { width, height, data: src } = await sourcePixels(imagePath);
   const m = await readMask(maskPath, width, height);
   const n = width * height;
   const threshold = Math.max(1, Math.min(255, Math.round(level)));

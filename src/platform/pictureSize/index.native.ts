@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 
 import { fileUriOf } from '@/platform/fs';
 
+import { pngFileIsWhole } from './pngFileCheck';
 import type { PictureSizeQuery } from './types';
 
 export type * from './types';
@@ -18,4 +19,5 @@ export const pictureSize: PictureSizeQuery = {
       image.release();
     }
   },
+  pngDataIsWhole: pngFileIsWhole,
 };

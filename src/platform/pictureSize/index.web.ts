@@ -1,12 +1,16 @@
 // Browser build: React Native Web's Image.getSize, which loads the picture in an image element
-// and answers by callbacks only; the decoding check over CanvasKit, as the picture work does.
+// and answers by callbacks only; the decoding check over CanvasKit on the picture thread, as the picture work does.
 import { Image } from 'react-native';
 
 import { decodedPictureSize } from '@/platform/pictureCodec';
+import { onPictureThread } from '@/platform/pictureThread';
 
+import { pngFileIsWhole } from './pngFileCheck';
 import type { PictureSizeQuery } from './types';
 
 export type * from './types';
+
+const decoding = onPictureThread('pictureSize', { decodedSize: decodedPictureSize, pngDataIsWhole: pngFileIsWhole });
 
 export const pictureSize: PictureSizeQuery = {
   getSize: (uri) =>
@@ -17,5 +21,6 @@ export const pictureSize: PictureSizeQuery = {
         (e) => reject(e instanceof Error ? e : new Error(`Cannot load picture: ${uri}`)),
       );
     }),
-  decodedSize: decodedPictureSize,
+  decodedSize: decoding.decodedSize,
+  pngDataIsWhole: decoding.pngDataIsWhole,
 };

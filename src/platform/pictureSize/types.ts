@@ -8,4 +8,6 @@ export interface PictureSizeQuery {
    * its upright size; rejects when the file does not decode.
    */
   decodedSize(uri: string): Promise<{ width: number; height: number }>;
+  /** Whether a PNG file's image data inflates to exactly the rows its header promises (false when unreadable). */
+  pngDataIsWhole(path: string): Promise<boolean>;
 }

@@ -47,6 +47,11 @@ const endsWith = (bytes: Uint8Array, tail: number[], within: number) => {
  * and for a PNG image data that inflates to every row its header promises.
  */
 export function isWholePicture(bytes: Uint8Array): boolean {
+  return looksWhole(bytes) && (pictureFormatOf(bytes) !== 'png' || pngDataIsWhole(bytes));
+}
+
+/** All of `isWholePicture` but the inflating of a PNG's data, the one costly part. */
+function looksWhole(bytes: Uint8Array): boolean {
   const format = pictureFormatOf(bytes);
   if (format === 'unknown') return false;
   // HEIF headers are not read for their size here: the decoder's answer is checked instead.
@@ -54,7 +59,7 @@ export function isWholePicture(bytes: Uint8Array): boolean {
   if (!size || !withinBudget(size)) return false;
   switch (format) {
     case 'png':
-      return endsWith(bytes, [0x49, 0x45, 0x4e, 0x44], 64) && pngDataIsWhole(bytes);
+      return endsWith(bytes, [0x49, 0x45, 0x4e, 0x44], 64);
     case 'jpeg':
       return endsWith(bytes, [0xff, 0xd9], 1024);
     case 'gif':
@@ -74,7 +79,10 @@ export function isWholePicture(bytes: Uint8Array): boolean {
  */
 export async function wholePictureSize(path: string, bytes?: Uint8Array): Promise<{ width: number; height: number } | null> {
   try {
-    if (!isWholePicture(bytes ?? (await fileSystem.readBytes(path)))) return null;
+    const body = bytes ?? (await fileSystem.readBytes(path));
+    if (!looksWhole(body)) return null;
+    // The inflating runs where the platform keeps its picture work (off the page in the browser).
+    if (pictureFormatOf(body) === 'png' && !(await pictureSize.pngDataIsWhole(path))) return null;
     const size = await pictureSize.decodedSize(path);
     return withinBudget(size) ? size : null;
   } catch {

@@ -3,6 +3,7 @@
 // results (contour detection alone passes them on).
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { getOpenCVModule, type OpenCVModule, type PixelRect } from '@/platform/opencv';
+import { preparePictureThread } from '@/platform/pictureThread';
 import { scratchPath, scratchStamp } from '@/services/files/cacheDirs';
 import { downloadBase64Img, downloadFile, downloadFileWithRetry } from '@/services/files/download';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
@@ -57,6 +58,11 @@ function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): 
     if (path) stats.sendMonitorEvent('download_base64_mask', { img_key: key });
     return path;
   });
+}
+
+/** Gets the picture work ready ahead of a cut-out (a no-op where it needs no start). */
+export function prepareCutouts(): void {
+  preparePictureThread();
 }
 
 /** The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure. */

@@ -1,0 +1,6 @@
+// Node and Jest: the picture modules run where they are called.
+export function onPictureThread<T extends object>(_module: string, local: T): T {
+  return local;
+}
+
+export function preparePictureThread(): void {}

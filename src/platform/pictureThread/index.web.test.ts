@@ -1,0 +1,93 @@
+// The browser variant's side of the picture thread: answers reach their own calls, errors come back
+// as rejections, and a thread that dies fails its calls and is replaced by the next call.
+import type { ThreadAnswer, ThreadCall } from './messages';
+
+type WebVariant = typeof import('./index.web');
+
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((e: { data: ThreadAnswer }) => void) | null = null;
+  onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+  calls: ThreadCall[] = [];
+  terminated = false;
+  constructor() {
+    FakeWorker.made.push(this);
+  }
+  postMessage(call: ThreadCall) {
+    this.calls.push(call);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  answer(data: ThreadAnswer) {
+    this.onmessage?.({ data });
+  }
+  die(message: string) {
+    this.onerror?.({ message, preventDefault: () => undefined });
+  }
+}
+
+const scope = globalThis as { Worker?: unknown; location?: unknown };
+const before = { Worker: scope.Worker, location: scope.location };
+
+function freshVariant(): WebVariant {
+  FakeWorker.made = [];
+  scope.Worker = FakeWorker;
+  scope.location = { href: 'http://127.0.0.1/' };
+  return require('./index.web') as WebVariant;
+}
+
+afterEach(() => {
+  scope.Worker = before.Worker;
+  scope.location = before.location;
+  jest.resetModules();
+});
+
+const local = { twice: async (n: number) => n * 2, fails: async () => 0 };
+
+test('each answer settles its own call; an error text rejects it', async () => {
+  const v = freshVariant();
+  const m = v.onPictureThread('opencv', local);
+  const a = m.twice(1);
+  const b = m.twice(2);
+  const c = m.fails();
+  const [w] = FakeWorker.made;
+  expect(w.calls.map((x) => [x.module, x.fn, x.args])).toEqual([
+    ['opencv', 'twice', [1]],
+    ['opencv', 'twice', [2]],
+    ['opencv', 'fails', []],
+  ]);
+  w.answer({ id: w.calls[1].id, value: 4 });
+  w.answer({ id: w.calls[0].id, value: 2 });
+  w.answer({ id: w.calls[2].id, error: 'Mask size 1x1 does not match' });
+  await expect(a).resolves.toBe(2);
+  await expect(b).resolves.toBe(4);
+  await expect(c).rejects.toThrow('Mask size 1x1 does not match');
+  expect(FakeWorker.made).toHaveLength(1);
+});
+
+test('a thread that dies fails the calls it held, and the next call starts a new one', async () => {
+  const v = freshVariant();
+  v.preparePictureThread();
+  const m = v.onPictureThread('resizer', local);
+  const held = m.twice(3);
+  const [first] = FakeWorker.made;
+  first.die('out of memory');
+  await expect(held).rejects.toThrow('Picture thread failed: out of memory');
+  expect(first.terminated).toBe(true);
+
+  const next = m.twice(5);
+  expect(FakeWorker.made).toHaveLength(2);
+  const second = FakeWorker.made[1];
+  second.answer({ id: second.calls[0].id, value: 10 });
+  await expect(next).resolves.toBe(10);
+});
+
+test('without workers the module runs where it is called', async () => {
+  const v = freshVariant();
+  scope.Worker = undefined;
+  const m = v.onPictureThread('opencv', local);
+  expect(m).toBe(local);
+  v.preparePictureThread();
+  expect(FakeWorker.made).toHaveLength(0);
+});

@@ -1,0 +1,43 @@
+// The picture thread of the browser build: decoding, the pixel loops and the encodes of the
+// picture modules run here with a CanvasKit of its own, so they never hold up the page.
+import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
+
+import { skiaImageResizer } from '@/platform/imageResizer/skiaResizer';
+import { skiaOpenCV } from '@/platform/opencv/skiaOpenCV';
+import { decodedPictureSize } from '@/platform/pictureCodec';
+import { pngFileIsWhole } from '@/platform/pictureSize/pngFileCheck';
+
+import type { ThreadAnswer, ThreadCall, ThreadedModuleName } from './messages';
+
+type Init = (opts: { locateFile: (file: string) => string }) => Promise<object>;
+type Callable = Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
+
+const scope = globalThis as unknown as {
+  CanvasKit?: object;
+  onmessage: ((e: MessageEvent<ThreadCall>) => void) | null;
+  postMessage(message: ThreadAnswer): void;
+};
+
+const modules: Record<ThreadedModuleName, Callable> = {
+  opencv: skiaOpenCV as unknown as Callable,
+  resizer: skiaImageResizer as unknown as Callable,
+  pictureSize: { decodedSize: decodedPictureSize, pngDataIsWhole: pngFileIsWhole } as unknown as Callable,
+};
+
+const ready = (CanvasKitInit as unknown as Init)({ locateFile: (file) => `/${file}` }).then((ck) => {
+  scope.CanvasKit = ck;
+});
+
+scope.onmessage = (e) => {
+  const { id, module, fn, args } = e.data;
+  ready
+    .then(() => {
+      const f = modules[module]?.[fn];
+      if (!f) throw new Error(`No picture call ${module}.${fn}`);
+      return f(...args);
+    })
+    .then(
+      (value) => scope.postMessage({ id, value }),
+      (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
+    );
+};
