@@ -19,7 +19,7 @@ import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams } from './MaterialLibDirPage';
 import { MaterialLibHome } from './MaterialLibHome';
-import { formatDirTime } from './components/MaterialLibDirItem';
+import { formatDirTime } from '@/services/utils';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };

@@ -113,3 +113,11 @@ export function setBounded<K, V>(map: Map<K, V>, key: K, value: V, limit: number
     map.delete(oldest.value);
   }
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY.MM.DD HH:mm" in local time; empty without a time. */
+export function formatDirTime(date?: Date): string {
+  if (!date || Number.isNaN(date.getTime())) return '';
+  return `${date.getFullYear()}.${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}

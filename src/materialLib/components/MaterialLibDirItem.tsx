@@ -8,6 +8,7 @@ import { MaterialLibIcon } from '@/ui/icons/exportIcons';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { formatDirTime } from '@/services/utils';
 
 import { useSubItemCount } from '../hooks/useSubItemCount';
 import { MoreIcon, SubItemsIcon } from './materialLibIcons';
@@ -26,14 +27,6 @@ export interface MaterialLibDirItemProps {
 }
 
 export const MATERIAL_LIB_DIR_ROW_HEIGHT = 88;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY.MM.DD HH:mm" in local time; empty without a time. */
-export function formatDirTime(date?: Date): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  return `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
 
 export function MaterialLibDirItem({
   dirItem,

@@ -1,0 +1,110 @@
+import { appStore, logout, setUser } from '@/app/store';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import { getScriptSpeechEstimate, ScriptEditorSaves, type ScriptSaveEvents } from './scriptEditorSaves';
+import {
+  ensureCanCreateTeleprompterScript,
+  getTeleprompterScriptTitle,
+  notifyTeleprompterScriptSaved,
+  subscribeTeleprompterScriptSaved,
+  TeleprompterAPI,
+} from './TeleprompterAPI';
+
+const api = setupApiDevServer();
+const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
+
+beforeEach(() => appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-tele-${Math.random()}`, isLogin: true })));
+afterEach(() => appStore.dispatch(logout()));
+
+const events = (): ScriptSaveEvents & { log: string[] } => {
+  const log: string[] = [];
+  return { log, onToast: (t) => log.push(`toast ${t}`), onSaved: (id) => log.push(`saved ${id}`), onMissingId: () => log.push('missing'), onFailed: () => log.push('failed') };
+};
+const saves = async () => (await api.server.requests('/kivo/teleprompter/script_save')).map((r) => r.body as Record<string, unknown>);
+
+describe('titles and estimates', () => {
+  test.each([
+    ['12345678901234567890\nx', '1234567890'],
+    ['\u{1F600}'.repeat(10) + '\u{1F600}', '\u{1F600}'.repeat(10)],
+    ['\nabc', ''],
+    ['short\u2028second', 'short'],
+    ['line\r\nnext', 'line'],
+  ])('the title of %j is %j', (content, title) => {
+    expect(getTeleprompterScriptTitle(content)).toBe(title);
+  });
+
+  test.each([
+    ['a'.repeat(223), 223, 1],
+    [`${'a'.repeat(112)} \n\t${'b'.repeat(112)}`, 224, 2],
+    [' \n\u3000\u00a0', 0, 0],
+  ])('%#: %d characters read in %d min', (content, charCount, minutes) => {
+    expect(getScriptSpeechEstimate(content)).toEqual({ charCount, minutes });
+  });
+});
+
+describe('saving scripts against the server', () => {
+  test('an untouched new editor sends nothing; a typed one makes one script however quickly it saves twice', async () => {
+    const untouched = new ScriptEditorSaves(undefined, undefined, events());
+    expect(await untouched.saveOnLeave()).toBeUndefined();
+    expect(await saves()).toEqual([]);
+
+    const e = events();
+    const editor = new ScriptEditorSaves(undefined, undefined, e);
+    editor.edited('Hello there\nsecond line');
+    const [a, b] = await Promise.all([editor.save(), editor.saveOnLeave().then(() => editor.save())]);
+    expect(a?.script_id).toBe(b?.script_id);
+    const sent = await saves();
+    expect(sent[0]).not.toHaveProperty('script_id');
+    expect(sent.slice(1).every((s) => s.script_id === a?.script_id)).toBe(true);
+    expect((await TeleprompterAPI.listScripts()).script_list.map((s) => s.content)).toEqual(['Hello there\nsecond line']);
+  });
+
+  test('a cleared script saves as the empty text under its id; leaving before its text arrived writes nothing', async () => {
+    const { script_id } = await TeleprompterAPI.saveScript({ content: 'Keep me' });
+    const early = new ScriptEditorSaves(script_id, undefined, events());
+    expect(await early.saveOnLeave()).toBeUndefined();
+    expect((await TeleprompterAPI.getScript(script_id!))?.content).toBe('Keep me');
+
+    const editor = new ScriptEditorSaves(script_id, undefined, events());
+    editor.loaded((await TeleprompterAPI.getScript(script_id!))!.content);
+    expect(await editor.saveOnLeave()).toBeUndefined();
+    editor.edited('');
+    await editor.saveOnLeave();
+    expect((await saves()).at(-1)).toEqual(expect.objectContaining({ script_id, content: '' }));
+    expect((await TeleprompterAPI.getScript(script_id!))?.content).toBe('');
+  });
+
+  test('a reply with a toast and no id shows the toast only and counts as not saved', async () => {
+    await api.server.script('POST', '/kivo/teleprompter/script_save', [ok({ toast: 'Too many scripts' })]);
+    const e = events();
+    const editor = new ScriptEditorSaves(undefined, 'text', e);
+    expect(await editor.save()).toBeUndefined();
+    expect(e.log).toEqual(['toast Too many scripts', 'missing']);
+    expect(editor.scriptId).toBeUndefined();
+  });
+
+  test('every save tells the open lists; listeners come and go', async () => {
+    const heard = jest.fn();
+    const off = subscribeTeleprompterScriptSaved(heard);
+    subscribeTeleprompterScriptSaved(heard);
+    await new ScriptEditorSaves(undefined, 'one', events()).save();
+    expect(heard).toHaveBeenCalledTimes(1);
+    off();
+    off();
+    notifyTeleprompterScriptSaved();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the create guard: the server decides and words it; a failed check says the passed text', async () => {
+  expect(await ensureCanCreateTeleprompterScript('Service Unavailable')).toBe(true);
+  await api.server.script('POST', '/kivo/teleprompter/script_check', [ok({ can_create: false, toast: 'Limit reached' }), ok({ can_create: false }), { body: 'not json', status: 500 }]);
+  expect(await ensureCanCreateTeleprompterScript('Service Unavailable')).toBe(false);
+  expect(await ensureCanCreateTeleprompterScript('Service Unavailable')).toBe(false);
+  expect(await ensureCanCreateTeleprompterScript('Service Unavailable')).toBe(false);
+  expect(api.toasts.filter((t) => t !== 'Service Unavailable' || true)).toEqual(expect.arrayContaining(['Limit reached', 'Service Unavailable']));
+  expect(api.toasts.filter((t) => t === 'Limit reached')).toHaveLength(1);
+  const task = (await api.server.requests('/kivo/teleprompter/task_create')).length;
+  await TeleprompterAPI.createRecordTask();
+  expect((await api.server.requests('/kivo/teleprompter/task_create'))[task].body).toEqual(expect.not.objectContaining({ script_id: expect.anything() }));
+});
