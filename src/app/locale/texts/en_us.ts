@@ -1780,5 +1780,16 @@ export const en_us_locale_text: LocaleText = {
     photo: 'Photo %s',
     video: 'Video %s',
     preview: 'Preview',
+    noFilter: 'No filter',
+    hslChannels: {
+      sampled: 'Sampled colour',
+      red: 'Red',
+      orange: 'Orange',
+      yellow: 'Yellow',
+      green: 'Green',
+      blue: 'Blue',
+      purple: 'Purple',
+      magenta: 'Magenta',
+    },
   },
 };

@@ -1780,5 +1780,16 @@ export const ja_jp_locale_text: LocaleText = {
     photo: '写真 %s',
     video: '動画 %s',
     preview: 'プレビュー',
+    noFilter: 'フィルターなし',
+    hslChannels: {
+      sampled: '抽出した色',
+      red: 'レッド',
+      orange: 'オレンジ',
+      yellow: 'イエロー',
+      green: 'グリーン',
+      blue: 'ブルー',
+      purple: 'パープル',
+      magenta: 'マゼンタ',
+    },
   },
 };

@@ -1780,5 +1780,16 @@ export const ko_kr_locale_text: LocaleText = {
     photo: '사진 %s',
     video: '동영상 %s',
     preview: '미리보기',
+    noFilter: '필터 없음',
+    hslChannels: {
+      sampled: '추출한 색상',
+      red: '빨강',
+      orange: '주황',
+      yellow: '노랑',
+      green: '초록',
+      blue: '파랑',
+      purple: '보라',
+      magenta: '마젠타',
+    },
   },
 };

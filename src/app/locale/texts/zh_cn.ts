@@ -1781,5 +1781,16 @@ export const zh_cn_locale_text = {
     photo: '照片 %s',
     video: '视频 %s',
     preview: '预览',
+    noFilter: '无滤镜',
+    hslChannels: {
+      sampled: '取样颜色',
+      red: '红色',
+      orange: '橙色',
+      yellow: '黄色',
+      green: '绿色',
+      blue: '蓝色',
+      purple: '紫色',
+      magenta: '洋红',
+    },
   },
 } as const;
