@@ -1,6 +1,6 @@
 // The whole grading chain drawn once onto an offscreen surface: Lab blend, lookup tables, curve,
 // custom adjustments, then sharpen over a picture of all that.
-import { BlendMode, FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkRuntimeEffect, type SkShader } from '@shopify/react-native-skia';
+import { BlendMode, FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkPaint, type SkRect, type SkRuntimeEffect, type SkShader, type SkSurface } from '@shopify/react-native-skia';
 
 import { hasImageFilterCurveAdjustment } from '@/canvas/filters/imageFilterCurveUtil';
 import {
@@ -40,6 +40,17 @@ function stretched(image: SkImage, width: number, height: number): SkShader {
   const m = Skia.Matrix();
   m.scale(width / image.width(), height / image.height());
   return image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None, m);
+}
+
+/** The whole surface filled with the shader, as a picture. */
+function fillWith(surface: SkSurface, paint: SkPaint, shader: SkShader, rect: SkRect): SkImage {
+  const canvas = surface.getCanvas();
+  canvas.clear(Skia.Color('transparent'));
+  paint.setShader(shader);
+  paint.setBlendMode(BlendMode.Src);
+  canvas.drawRect(rect, paint);
+  surface.flush();
+  return surface.makeImageSnapshot();
 }
 
 function made(shader: SkShader | null, failure: string): SkShader {
@@ -92,13 +103,7 @@ export function sharpenImageFilterPicture(image: SkImage, sharpen: number, effec
   let shader: SkShader | null = null;
   try {
     shader = shaderOf(effect, getImageFilterSharpenUniformArray(sharpen, width, height), [picture], 'sharpen RuntimeEffect shader creation failed');
-    const canvas = surface.getCanvas();
-    canvas.clear(Skia.Color('transparent'));
-    paint.setShader(shader);
-    paint.setBlendMode(BlendMode.Src);
-    canvas.drawRect(Skia.XYWHRect(0, 0, width, height), paint);
-    surface.flush();
-    return surface.makeImageSnapshot();
+    return fillWith(surface, paint, shader, Skia.XYWHRect(0, 0, width, height));
   } catch (e) {
     console.log('[ImageFilterLab] render pass failed', e);
     return null;
@@ -152,13 +157,7 @@ function renderChain(input: ImageFilterLabRenderInput, effects: ImageFilterEffec
       held.custom = shaderOf(effects.custom, getImageFilterCustomUniformArray(custom), [top], 'custom RuntimeEffect shader creation failed');
       top = held.custom;
     }
-    const canvas = surface.getCanvas();
-    canvas.clear(Skia.Color('transparent'));
-    paint.setShader(top);
-    paint.setBlendMode(BlendMode.Src);
-    canvas.drawRect(rect, paint);
-    surface.flush();
-    return surface.makeImageSnapshot();
+    return fillWith(surface, paint, top, rect);
   } catch (e) {
     console.log('[ImageFilterLab] render pass failed', e);
     return null;
