@@ -83,3 +83,4 @@ export { createResponsiveStyles as createImageFilterCurveStyles, ImageFilterCurv
 export { ImageFilterCurveEditor, IMAGE_FILTER_CURVE_GRAPH_HEIGHT, IMAGE_FILTER_CURVE_HIT_RADIUS, IMAGE_FILTER_CURVE_MIN_GAP, IMAGE_FILTER_CURVE_POINT_RADIUS } from './panels/ImageFilterCurveEditor';
 export { imageFilterEventObject, type ImageFilterTrackingProps } from './panels/imageFilterTracking';
 export { ImageFilterDebugPage } from './ImageFilterDebugPage';
+export { ImageFilterGradingDebugPage } from './ImageFilterGradingDebugPage';
