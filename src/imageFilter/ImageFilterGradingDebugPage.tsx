@@ -41,13 +41,14 @@ interface Sample {
 }
 
 async function loadSample(): Promise<Sample> {
-  const [{ pic_dict, uri }, list, lut] = await Promise.all([uploadDebugSample(), AIFilterAPI.get_filter_list(), getImageFilterLUTResources()]);
+  const [{ pic_dict }, list, lut] = await Promise.all([uploadDebugSample(), AIFilterAPI.get_filter_list(), getImageFilterLUTResources()]);
   const categories = (list.category_list ?? []).map((c) => ({
     category_id: String(c.category_id),
     title: c.category_name,
     filter_list: (c.filter_list ?? []).map((f) => ({ filter_id: f.filter_id, category_id: String(f.category_id), title: f.filter_name, cover_url: f.cover_img_url })),
   }));
-  return { pic_dict, source: uri, categories, defaultCategory: String(list.default_category_id ?? ''), lut };
+  // The uploaded copy, which the filters grade: the photo before any filter is the same picture.
+  return { pic_dict, source: pic_dict.raw_pic, categories, defaultCategory: String(list.default_category_id ?? ''), lut };
 }
 
 export function ImageFilterGradingDebugPage() {

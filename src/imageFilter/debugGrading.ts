@@ -9,11 +9,11 @@ import { AIFilterTaskStatus, type AIFilterTaskInfo } from './services/types';
 const POLL_MS = 1000;
 const POLL_LIMIT = 60;
 
-export async function uploadDebugSample(): Promise<{ uri: string; pic_dict: ImageFilterPicDict }> {
+export async function uploadDebugSample(): Promise<{ pic_dict: ImageFilterPicDict }> {
   const page = await photoLibrary.getAssets({ first: 50, mediaType: 'photo' });
   const asset = page.assets.find((a) => a.filename === IMAGE_FILTER_DEBUG_SAMPLE) ?? page.assets[0];
   if (!asset) throw new Error('No sample photo in the photo library');
-  return { uri: asset.uri, pic_dict: await getImageFilterPicDict(asset.uri, null, IMAGE_FILTER_DEBUG_MAX_PIXELS) };
+  return { pic_dict: await getImageFilterPicDict(asset.uri, null, IMAGE_FILTER_DEBUG_MAX_PIXELS) };
 }
 
 async function finishedTask(taskId: string): Promise<AIFilterTaskInfo> {

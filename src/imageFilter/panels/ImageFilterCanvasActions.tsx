@@ -63,9 +63,9 @@ export function ImageFilterCanvasActions({
       ) : null}
       {show_restore_default && palette_expanded ? (
         <Animated.View style={[styles.restoreBox, restoreStyle]}>
-          <Pressable style={styles.pill} onPress={() => !disabled && on_restore_default?.()} accessibilityRole="button" testID="imageFilter.canvasActions.restoreDefaultButton">
+          <Pressable style={[styles.pill, styles.restorePill]} onPress={() => !disabled && on_restore_default?.()} accessibilityRole="button" testID="imageFilter.canvasActions.restoreDefaultButton">
             <RestoreIcon width={20} height={20} fill="#EBEBEB" />
-            <BaseText fontSize={12} color="#EBEBEB">
+            <BaseText fontSize={12} color="#EBEBEB" numberOfLines={1}>
               {texts.common.imageFilter.restoreDefault}
             </BaseText>
           </Pressable>
@@ -79,5 +79,7 @@ export function ImageFilterCanvasActions({
 const styles = StyleSheet.create({
   pill: { height: 32, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.6)', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 6 },
   colorfix: { position: 'absolute', left: MARGIN },
+  // Wider than the pad in most languages: centred over it, spilling out on both sides.
+  restorePill: { minWidth: 150, justifyContent: 'center' },
   restoreBox: { position: 'absolute', right: MARGIN, width: IMAGE_FILTER_PALETTE_EXPANDED_SIZE, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

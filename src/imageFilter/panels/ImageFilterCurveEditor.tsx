@@ -158,7 +158,7 @@ export function ImageFilterCurveEditor({ points, color, background_curves = [], 
         accessibilityRole="adjustable"
         testID="imageFilter.curve.graph"
       >
-        <Canvas pointerEvents="none" style={[styles.drawing, { width: width + 2 * BLEED, height: H + 2 * BLEED }]} testID="imageFilter.curve.drawing">
+        <Canvas pointerEvents="none" style={StyleSheet.flatten([styles.drawing, { width: width + 2 * BLEED, height: H + 2 * BLEED }])} testID="imageFilter.curve.drawing">
           <Group transform={[{ translateX: BLEED }, { translateY: BLEED }]}>
             <Rect x={0.5} y={0.5} width={width - 1} height={H - 1} style="stroke" strokeWidth={0.5} color={LINE} />
             {[0.25, 0.5, 0.75].map((f) => (
