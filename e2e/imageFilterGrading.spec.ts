@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -25,6 +26,12 @@ function worst(a: RGBAImage, b: RGBAImage): number {
   let out = 0;
   for (let i = 0; i < a.pixels.length; i++) out = Math.max(out, Math.abs(a.pixels[i] - b.pixels[i]));
   return out;
+}
+
+/** Every control on screen has a role and a name. */
+async function allNamed(page: Page, where: string) {
+  const missing = await unnamedControls(page);
+  assert.deepEqual(missing.map((c) => `${c.role} ${c.testId || c.html}`), [], `unnamed controls in ${where}`);
 }
 
 /** Waits until the canvas differs from `before` by more than `by` and has settled; keeps a screenshot. */
@@ -104,6 +111,7 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   await page.getByTestId(CANVAS).waitFor({ timeout: 10000 });
   const photo = await drawnPhoto(page);
   await page.screenshot({ path: artifactPath('imageFilterGrading-start.png') });
+  await allNamed(page, 'the chooser');
 
   // A filter from the chooser: the server grades the photo and the preview shows it.
   const cover = page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1);
@@ -123,6 +131,8 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
 
   // Custom: raise brightness.
   await page.getByTestId('imageFilter.chooser.customButton').click();
+  await settledBox(page.getByTestId('imageFilter.custom.panel'));
+  await allNamed(page, 'the custom panel');
   await sliderDrag(page, 'imageFilter.custom.slider', 0.85);
   const brighter = await canvasChanged(page, padded, 'brightness');
   await page.getByTestId('imageFilter.custom.slider.bubble').waitFor({ timeout: 3000 });
@@ -130,6 +140,7 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   // Curves: a point added in the middle of the diagonal and dragged up.
   await page.getByTestId('imageFilter.custom.entry.curve').click();
   const graph = await settledBox(page.getByTestId('imageFilter.curve.graph'));
+  await allNamed(page, 'the curve panel');
   await mouseDrag(page, { x: graph.x + graph.width / 2, y: graph.y + graph.height / 2 }, { x: graph.x + graph.width / 2, y: graph.y + graph.height * 0.2 });
   await page.getByTestId('imageFilter.curve.pointLabel').waitFor({ timeout: 3000 });
   const curved = await canvasChanged(page, brighter, 'curve');
@@ -137,6 +148,8 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
 
   // HSL: sample a colour from the picture, then take that band's saturation away.
   await page.getByTestId('imageFilter.custom.entry.hsl').click();
+  await settledBox(page.getByTestId('imageFilter.hsl.panel'));
+  await allNamed(page, 'the HSL panel');
   await page.getByTestId('imageFilter.hsl.channel.sampled').click();
   // The ring starts at the middle of the picture; moved onto the mug's shaded side, it takes that colour.
   const layer = await settledBox(page.getByTestId('canvas.eyeDropper.touchLayer'));

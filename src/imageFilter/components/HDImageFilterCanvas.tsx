@@ -5,6 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { runOnJS, useAnimatedReaction, useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
+import { useLocaleText } from '@/app/locale';
 import { getImageFilterSharpenSampleOffset, IMAGE_FILTER_CUSTOM_RENDER_MODE, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
@@ -94,6 +95,7 @@ export const HDImageFilterCanvas = forwardRef<HDImageFilterCanvasHandle, HDImage
     effects = APP_EFFECTS,
   } = props;
 
+  const texts = useLocaleText();
   const source = normalizePreviewUri(source_uri);
   const graded = normalizePreviewUri(graded_uri);
   const original = normalizePreviewUri(original_uri);
@@ -203,7 +205,7 @@ export const HDImageFilterCanvas = forwardRef<HDImageFilterCanvasHandle, HDImage
   ) : null;
 
   return (
-    <Pressable onPress={on_press} testID="imageFilter.canvas.pressable">
+    <Pressable onPress={on_press} accessibilityRole={on_press ? 'button' : 'image'} accessibilityLabel={texts.controls.preview} testID="imageFilter.canvas.pressable">
       <View ref={container} collapsable={false} style={[styles.container, { width: canvas_width, height: canvas_height }]}>
         {!shaderMode && !plainMode && !!source_uri && (
           <Animated.View style={fallbackStyle}>

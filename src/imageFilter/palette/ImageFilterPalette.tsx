@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useDerivedValue, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
+import { useLocaleText } from '@/app/locale';
+
 import { compileImageFilterEffect } from '../effects/imageFilterLab';
 import { getImageFilterPaletteBackgroundUri, IMAGE_FILTER_PALETTE_BACKGROUND_SIZE } from './imageFilterPaletteBackground';
 import {
@@ -60,6 +62,7 @@ export function ImageFilterPalette({
   on_expanded_change,
   on_strength_change_end,
 }: ImageFilterPaletteProps) {
+  const texts = useLocaleText();
   const side = useSharedValue(expanded ? IMAGE_FILTER_PALETTE_EXPANDED_SIZE : IMAGE_FILTER_PALETTE_COMPACT_SIZE);
   const first = useRef(true);
   useEffect(() => {
@@ -140,6 +143,7 @@ export function ImageFilterPalette({
       onResponderRelease={onEnd}
       onResponderTerminate={onEnd}
       accessibilityRole="adjustable"
+      accessibilityLabel={texts.controls.filterStrength}
       testID="imageFilter.palette.pad"
     >
       <View pointerEvents="none" style={styles.layer}>

@@ -4,6 +4,7 @@ import { Canvas, Circle, Group, Line, Path, Rect, Skia, vec } from '@shopify/rea
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { useLocaleText } from '@/app/locale';
 import { createImageFilterCurveLUT, normalizeImageFilterCurvePoints, type ImageFilterCurveChannel, type ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -56,6 +57,7 @@ interface Drag {
 }
 
 export function ImageFilterCurveEditor({ points, color, background_curves = [], width, on_change }: ImageFilterCurveEditorProps) {
+  const texts = useLocaleText();
   const [own, setOwn] = useState(() => normalizeImageFilterCurvePoints(points));
   const [selected, setSelected] = useState<number | null>(null);
   const key = JSON.stringify(points);
@@ -156,6 +158,7 @@ export function ImageFilterCurveEditor({ points, color, background_curves = [], 
         onResponderRelease={(e) => updateFromPage(e.nativeEvent.pageX, e.nativeEvent.pageY, true)}
         onResponderTerminate={(e) => updateFromPage(e.nativeEvent.pageX, e.nativeEvent.pageY, true)}
         accessibilityRole="adjustable"
+        accessibilityLabel={texts.common.imageFilter.curve}
         testID="imageFilter.curve.graph"
       >
         <Canvas pointerEvents="none" style={StyleSheet.flatten([styles.drawing, { width: width + 2 * BLEED, height: H + 2 * BLEED }])} testID="imageFilter.curve.drawing">

@@ -116,6 +116,7 @@ export function ImageFilterCustom(props: ImageFilterCustomProps) {
           maximum_value={100}
           gradient_colors={parameter === 'temperature' ? TEMPERATURE_TRACK : undefined}
           show_value_bubble
+          accessibilityLabel={labelOf(parameter)}
           on_value_change={(v) => on_parameter_change?.(parameter, v, false)}
           on_sliding_complete={(v) => {
             on_parameter_change?.(parameter, v, true);

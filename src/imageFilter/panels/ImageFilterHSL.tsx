@@ -114,6 +114,7 @@ export function ImageFilterHSL(props: ImageFilterHSLProps) {
                   maximum_value={max}
                   gradient_colors={tracks[field]}
                   value_bubble_on_interaction
+                  accessibilityLabel={t[field]}
                   on_value_change={(v) => on_hsl_change?.(current, field, v, false)}
                   on_sliding_complete={(v) => {
                     on_hsl_change?.(current, field, v, true);

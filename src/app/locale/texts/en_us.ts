@@ -1781,6 +1781,7 @@ export const en_us_locale_text: LocaleText = {
     video: 'Video %s',
     preview: 'Preview',
     noFilter: 'No filter',
+    filterStrength: 'Filter strength',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

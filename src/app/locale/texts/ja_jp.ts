@@ -1781,6 +1781,7 @@ export const ja_jp_locale_text: LocaleText = {
     video: '動画 %s',
     preview: 'プレビュー',
     noFilter: 'フィルターなし',
+    filterStrength: 'フィルターの強さ',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

@@ -1781,6 +1781,7 @@ export const ko_kr_locale_text: LocaleText = {
     video: '동영상 %s',
     preview: '미리보기',
     noFilter: '필터 없음',
+    filterStrength: '필터 강도',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

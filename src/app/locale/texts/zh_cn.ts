@@ -1782,6 +1782,7 @@ export const zh_cn_locale_text = {
     video: '视频 %s',
     preview: '预览',
     noFilter: '无滤镜',
+    filterStrength: '滤镜强度',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',
