@@ -78,10 +78,10 @@ describe('the editor', () => {
     expect(e.on_change.mock.lastCall![2]).toEqual({ x: 95, y: 30 });
     e.release(0, 10);
     expect(e.on_change.mock.lastCall!.slice(1)).toEqual([true, { x: 0, y: 10 }]);
+    // The inner point pulled past the last one keeps 5 units short of it; its y follows the finger.
     e.grant(100, 90);
-    e.release(250, 255);
-    expect(e.on_change.mock.lastCall![0]).toEqual([{ x: 0, y: 10 }, { x: 250, y: 255 }, { x: 255, y: 255 }].map((p, i) => (i === 1 ? { x: 250, y: 255 } : p)));
-    expect(e.on_change.mock.lastCall![2]).toEqual({ x: 250, y: 255 });
+    e.release(254, 240);
+    expect(e.on_change.mock.lastCall).toEqual([[{ x: 0, y: 10 }, { x: 250, y: 240 }, { x: 255, y: 255 }], true, { x: 250, y: 240 }]);
   });
 });
 
