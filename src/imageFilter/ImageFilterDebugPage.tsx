@@ -3,47 +3,29 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { photoLibrary } from '@/platform/photoLibrary';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { IMAGE_FILTER_DEBUG_EXPORTS, IMAGE_FILTER_DEBUG_MAX_PIXELS, IMAGE_FILTER_DEBUG_SAMPLE } from './debugExports';
+import { IMAGE_FILTER_DEBUG_EXPORTS } from './debugExports';
+import { runDebugFilter, uploadDebugSample } from './debugGrading';
 import { exportImageFilterLabOffscreen } from './export/imageFilterLabOffscreen';
 import { AIFilterAPI } from './services/AIFilterAPI';
-import { getImageFilterPicDict, localizeImageFilterUri } from './services/imageFilterInput';
-import { AIFilterTaskStatus, type AIFilterTaskInfo } from './services/types';
-
-const POLL_MS = 1000;
-const POLL_LIMIT = 60;
+import { localizeImageFilterUri } from './services/imageFilterInput';
+import type { AIFilterTaskInfo } from './services/types';
 
 interface Graded {
   task: AIFilterTaskInfo;
   exports: { key: string; uri: string }[];
 }
 
-async function finishedTask(taskId: string): Promise<AIFilterTaskInfo> {
-  for (let i = 0; i < POLL_LIMIT; i++) {
-    const info = (await AIFilterAPI.task_info(taskId)).task_info;
-    if (info?.status === AIFilterTaskStatus.done && info.source_img_url && info.graded_img_url) return info;
-    if (!info || info.status === AIFilterTaskStatus.failed || info.status === AIFilterTaskStatus.done) throw new Error(info?.err_msg || 'The filter task failed');
-    await new Promise((r) => setTimeout(r, POLL_MS));
-  }
-  throw new Error('The filter task did not finish');
-}
-
 async function gradeSample(): Promise<Graded> {
-  const page = await photoLibrary.getAssets({ first: 50, mediaType: 'photo' });
-  const asset = page.assets.find((a) => a.filename === IMAGE_FILTER_DEBUG_SAMPLE) ?? page.assets[0];
-  if (!asset) throw new Error('No sample photo in the photo library');
-  const pic_dict = await getImageFilterPicDict(asset.uri, null, IMAGE_FILTER_DEBUG_MAX_PIXELS);
+  const { pic_dict } = await uploadDebugSample();
   const list = await AIFilterAPI.get_filter_list();
   const category = list.category_list?.find((c) => c.category_id === list.default_category_id) ?? list.category_list?.[0];
   const filter = category?.filter_list?.[0];
   if (!filter) throw new Error('No filters');
-  const accepted = await AIFilterAPI.handle({ pic_dict, filter_id: filter.filter_id, category_id: filter.category_id, is_color_fix: 0, scene: 'ai_filter' });
-  if (accepted.status !== 1 || !accepted.task_id) throw new Error(accepted.toast || 'The filter was refused');
-  const task = await finishedTask(accepted.task_id);
+  const task = await runDebugFilter(pic_dict, filter);
   const [sourceUri, gradedUri] = [await localizeImageFilterUri(task.source_img_url!), await localizeImageFilterUri(task.graded_img_url!)];
   const exports: Graded['exports'] = [];
   for (const step of IMAGE_FILTER_DEBUG_EXPORTS) {

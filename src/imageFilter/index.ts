@@ -51,4 +51,36 @@ export {
   type HDImageFilterCanvasProps,
   type ImageFilterPictureRect,
 } from './components/HDImageFilterCanvas';
+export { ImageFilterPalette, type ImageFilterPaletteProps } from './palette/ImageFilterPalette';
+export {
+  createImageFilterPaletteBackground,
+  getImageFilterPaletteBackgroundUri,
+  getMeanLab,
+  labToHex,
+  rgbToLab,
+} from './palette/imageFilterPaletteBackground';
+export {
+  getImageFilterPaletteDotMetrics,
+  IMAGE_FILTER_LAB_FULL_EFFECT_POSITION,
+  IMAGE_FILTER_PALETTE_BORDER_WIDTH,
+  IMAGE_FILTER_PALETTE_COMPACT_SIZE,
+  IMAGE_FILTER_PALETTE_EXPANDED_SIZE,
+} from './palette/imageFilterPaletteGeometry';
+export { ImageFilter, type ImageFilterCategory, type ImageFilterItemRecord, type ImageFilterProps } from './panels/ImageFilter';
+export { ImageFilterCanvasActions, type ImageFilterCanvasActionsProps } from './panels/ImageFilterCanvasActions';
+export {
+  createResponsiveStyles as createImageFilterStyles,
+  IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,
+  IMAGE_FILTER_ITEM_GAP,
+  IMAGE_FILTER_ITEM_WIDTH,
+  IMAGE_FILTER_PANEL_HEIGHT,
+  IMAGE_FILTER_RESTORE_EXPANDED_OFFSET,
+} from './panels/imageFilterLayout';
+export { ImageFilterCustom, type ImageFilterCustomProps } from './panels/ImageFilterCustom';
+export { ImageFilterHSL, type ImageFilterHSLProps } from './panels/ImageFilterHSL';
+export { getHSLColor } from './panels/hslColor';
+export { createResponsiveStyles as createImageFilterCurveStyles, ImageFilterCurve, type ImageFilterCurveProps } from './panels/ImageFilterCurve';
+export { ImageFilterCurveEditor, IMAGE_FILTER_CURVE_GRAPH_HEIGHT, IMAGE_FILTER_CURVE_HIT_RADIUS, IMAGE_FILTER_CURVE_MIN_GAP, IMAGE_FILTER_CURVE_POINT_RADIUS } from './panels/ImageFilterCurveEditor';
+export { imageFilterEventObject, type ImageFilterTrackingProps } from './panels/imageFilterTracking';
 export { ImageFilterDebugPage } from './ImageFilterDebugPage';
+export { ImageFilterGradingDebugPage } from './ImageFilterGradingDebugPage';

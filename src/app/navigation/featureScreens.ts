@@ -10,7 +10,7 @@ import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
-import { ImageFilterDebugPage } from '@/imageFilter';
+import { ImageFilterDebugPage, ImageFilterGradingDebugPage } from '@/imageFilter';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
@@ -71,6 +71,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   BaseImagePicker,
   ImagePickerDebugPage,
   ImageFilterDebugPage,
+  ImageFilterGradingDebugPage,
   RmbgImagePicker,
   RmbgProcessingPage,
   RmbgLargeImageConfirmPage,

@@ -81,6 +81,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   r('FSDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('CanvasDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('ImageFilterDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
+  r('ImageFilterGradingDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('BaseWebview', 'none', { link: { url: { kind: 'https', required: true }, title: { kind: 'text' } } }),
   r('Login', 'bottomSheet'),
   r('OneKeyLogin', 'bottomSheet'),

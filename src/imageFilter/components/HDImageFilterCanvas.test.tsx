@@ -58,11 +58,10 @@ function worst(a: DrawnPixels, b: DrawnPixels): number {
 }
 
 describe('the preview against the offscreen render', () => {
-  // Sharpen over a table link and a curve is more than CanvasKit's shader compiler can nest, on
-  // the export's side as on ours, so the sharpen is checked over the blend alone.
   test.each([
     ['brightness 30 and an rgb curve', { brightness: 30, curve: { rgb: [{ x: 0, y: 0 }, { x: 128, y: 170 }, { x: 255, y: 255 }] } }],
     ['sharpen 20', { sharpen: 20 }],
+    ['brightness 30, an rgb curve and sharpen 20', { brightness: 30, sharpen: 20, curve: { rgb: [{ x: 0, y: 0 }, { x: 128, y: 170 }, { x: 255, y: 255 }] } }],
   ])('strengths 0.5 with %s draw as the export does, ±1; holding compare shows the original', async (_, custom) => {
     const source = await file('source.png', photo);
     const graded = await file('graded.png', gradedPhoto);
@@ -108,7 +107,8 @@ describe('the preview against the offscreen render', () => {
       });
       const picture = pictureOf(W, H, photo);
       const expected = createImageFilterLabRenderImage({ sourceImg: picture, gradedImg: picture, outputWidth: W, outputHeight: H, abStrength: 1, lStrength: 1, custom: value, lutResources: resources });
-      expect(worst(await drawn(), pixelsOf(expected!))).toBeLessThanOrEqual(1);
+      // The sharpen pass reads a picture of the chain, drawn once the change reaches the frame.
+      await waitFor(async () => expect(worst(await drawn(), pixelsOf(expected!))).toBeLessThanOrEqual(1));
     }
     expect(read).toHaveBeenCalledTimes(1);
   });

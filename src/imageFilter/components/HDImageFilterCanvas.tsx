@@ -5,6 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { runOnJS, useAnimatedReaction, useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
+import { useLocaleText } from '@/app/locale';
 import { getImageFilterSharpenSampleOffset, IMAGE_FILTER_CUSTOM_RENDER_MODE, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
@@ -13,6 +14,7 @@ import { viewSnapshot } from '@/platform/viewSnapshot';
 import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect, type ImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
 import { ImageFilterLabRuntimeEffect } from '../effects/imageFilterLab';
 import { normalizePreviewUri, usePreviewPictures } from '../hooks/usePreviewPictures';
+import { useSharpenInput } from '../hooks/useSharpenInput';
 import { IMAGE_FILTER_PREVIEW_TABLE_SAMPLING, ImageFilterCurvePreview } from '../preview/ImageFilterCurvePreview';
 import { ImageFilterLUTPreview } from '../preview/ImageFilterLUTPreview';
 
@@ -93,6 +95,7 @@ export const HDImageFilterCanvas = forwardRef<HDImageFilterCanvasHandle, HDImage
     effects = APP_EFFECTS,
   } = props;
 
+  const texts = useLocaleText();
   const source = normalizePreviewUri(source_uri);
   const graded = normalizePreviewUri(graded_uri);
   const original = normalizePreviewUri(original_uri);
@@ -129,8 +132,7 @@ export const HDImageFilterCanvas = forwardRef<HDImageFilterCanvasHandle, HDImage
   const rh = useDerivedValue(() => rect.value.height, [rect]);
   const fallbackStyle = useAnimatedStyle(() => ({ position: 'absolute', left: rect.value.x, top: rect.value.y, width: rect.value.width, height: rect.value.height }), [rect]);
 
-  // Sharpen reads the chain nine times; CanvasKit cannot nest that over the other links, so it
-  // joins the tree only while it sharpens (the tree changes when it leaves zero, not per step).
+  // Sharpen joins only while it sharpens (the tree changes when it leaves zero, not per step).
   const [sharpening, setSharpening] = useState(() => sharpen_uniforms.get().uSharpness > 0);
   useAnimatedReaction(
     () => sharpen_uniforms.value.uSharpness > 0,
@@ -144,6 +146,15 @@ export const HDImageFilterCanvas = forwardRef<HDImageFilterCanvasHandle, HDImage
   const shaderMode = render_shader && effectsReady && !!pair;
   const plainMode = !render_shader && !!pair;
   const showComparison = show_original && !!comparison;
+  const sharpenInput = useSharpenInput({
+    active: shaderMode && sharpening,
+    pictures: pair ? pair.pictures : null,
+    uniforms,
+    custom_value,
+    rect,
+    lut_resources,
+    effects,
+  });
 
   const container = useRef<View>(null);
   const canvasRef = useRef<CanvasViewRef>(null);
@@ -194,7 +205,7 @@ export const HDImageFilterCanvas = forwardRef<HDImageFilterCanvasHandle, HDImage
   ) : null;
 
   return (
-    <Pressable onPress={on_press} testID="imageFilter.canvas.pressable">
+    <Pressable onPress={on_press} accessibilityRole={on_press ? 'button' : 'image'} accessibilityLabel={texts.controls.preview} testID="imageFilter.canvas.pressable">
       <View ref={container} collapsable={false} style={[styles.container, { width: canvas_width, height: canvas_height }]}>
         {!shaderMode && !plainMode && !!source_uri && (
           <Animated.View style={fallbackStyle}>
@@ -206,9 +217,9 @@ export const HDImageFilterCanvas = forwardRef<HDImageFilterCanvasHandle, HDImage
           {shaderMode && (
             <Group clip={rect}>
               <Rect x={0} y={0} width={canvas_width} height={canvas_height}>
-                {sharpening ? (
+                {sharpenInput ? (
                   <Shader source={effects.sharpen!} uniforms={sharpen}>
-                    {adjusted}
+                    {pictureShader(sharpenInput)}
                   </Shader>
                 ) : (
                   adjusted

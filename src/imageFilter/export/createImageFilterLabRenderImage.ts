@@ -1,6 +1,6 @@
 // The whole grading chain drawn once onto an offscreen surface: Lab blend, lookup tables, curve,
-// custom adjustments, sharpen.
-import { BlendMode, FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkRuntimeEffect, type SkShader } from '@shopify/react-native-skia';
+// custom adjustments, then sharpen over a picture of all that.
+import { BlendMode, FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkPaint, type SkRect, type SkRuntimeEffect, type SkShader, type SkSurface } from '@shopify/react-native-skia';
 
 import { hasImageFilterCurveAdjustment } from '@/canvas/filters/imageFilterCurveUtil';
 import {
@@ -42,6 +42,17 @@ function stretched(image: SkImage, width: number, height: number): SkShader {
   return image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None, m);
 }
 
+/** The whole surface filled with the shader, as a picture. */
+function fillWith(surface: SkSurface, paint: SkPaint, shader: SkShader, rect: SkRect): SkImage {
+  const canvas = surface.getCanvas();
+  canvas.clear(Skia.Color('transparent'));
+  paint.setShader(shader);
+  paint.setBlendMode(BlendMode.Src);
+  canvas.drawRect(rect, paint);
+  surface.flush();
+  return surface.makeImageSnapshot();
+}
+
 function made(shader: SkShader | null, failure: string): SkShader {
   if (!shader) throw new Error(failure);
   return shader;
@@ -55,8 +66,56 @@ function shaderOf(effect: SkRuntimeEffect, uniforms: number[], children: SkShade
   }
 }
 
-/** The graded picture at the output size, or nothing (each failure is printed). */
+/**
+ * The graded picture at the output size, or nothing (each failure is printed). Sharpen reads its
+ * input nine times, more than CanvasKit can nest over the other links, so it runs as a second pass
+ * over a picture of the rest of the chain.
+ */
 export function createImageFilterLabRenderImage(input: ImageFilterLabRenderInput, effects: ImageFilterEffects = APP_EFFECTS): SkImage | null {
+  const custom = hasImageFilterCustomAdjustment(input.custom) ? normalizeImageFilterCustom(input.custom) : null;
+  if (!custom || !(custom.sharpen > 0)) return renderChain(input, effects);
+  if (!effects.sharpen) {
+    console.log('[ImageFilterLab] render pass failed', new Error('sharpen RuntimeEffect is unavailable'));
+    return null;
+  }
+  const chain = renderChain({ ...input, custom: { ...custom, sharpen: 0 } }, effects);
+  if (!chain) return null;
+  try {
+    return sharpenImageFilterPicture(chain, custom.sharpen, effects.sharpen);
+  } finally {
+    chain.dispose();
+  }
+}
+
+/** The picture sharpened at its own size, or nothing. */
+export function sharpenImageFilterPicture(image: SkImage, sharpen: number, effect: SkRuntimeEffect | null = ImageFilterSharpenRuntimeEffect): SkImage | null {
+  const width = image.width();
+  const height = image.height();
+  if (!effect) return null;
+  const surface = makeOffscreenSurface(width, height);
+  if (!surface) {
+    console.log('[ImageFilterLab] create offscreen surface failed', { width, height });
+    return null;
+  }
+  // Sampled between pixels the way the live preview samples its pictures (Catmull-Rom).
+  const picture = image.makeShaderCubic(TileMode.Clamp, TileMode.Clamp, 0, 0.5);
+  const paint = Skia.Paint();
+  let shader: SkShader | null = null;
+  try {
+    shader = shaderOf(effect, getImageFilterSharpenUniformArray(sharpen, width, height), [picture], 'sharpen RuntimeEffect shader creation failed');
+    return fillWith(surface, paint, shader, Skia.XYWHRect(0, 0, width, height));
+  } catch (e) {
+    console.log('[ImageFilterLab] render pass failed', e);
+    return null;
+  } finally {
+    shader?.dispose();
+    picture.dispose();
+    paint.dispose();
+    surface.dispose();
+  }
+}
+
+function renderChain(input: ImageFilterLabRenderInput, effects: ImageFilterEffects): SkImage | null {
   if (!effects.lab) {
     console.log('[ImageFilterLab] RuntimeEffect is unavailable');
     return null;
@@ -68,7 +127,7 @@ export function createImageFilterLabRenderImage(input: ImageFilterLabRenderInput
     console.log('[ImageFilterLab] create offscreen surface failed', { width, height });
     return null;
   }
-  const held: { sharpen?: SkShader; custom?: SkShader; curve?: { dispose(): void }; lut?: { dispose(): void }; lab?: SkShader } = {};
+  const held: { custom?: SkShader; curve?: { dispose(): void }; lut?: { dispose(): void }; lab?: SkShader } = {};
   const source = stretched(input.sourceImg, width, height);
   const graded = stretched(input.gradedImg, width, height);
   const paint = Skia.Paint();
@@ -83,7 +142,7 @@ export function createImageFilterLabRenderImage(input: ImageFilterLabRenderInput
     let top = held.lab;
     if (hasImageFilterCustomAdjustment(input.custom)) {
       const custom = normalizeImageFilterCustom(input.custom);
-      if (!effects.custom || !effects.sharpen) throw new Error('custom RuntimeEffect is unavailable');
+      if (!effects.custom) throw new Error('custom RuntimeEffect is unavailable');
       if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && hasImageFilterLUTAdjustment(custom)) {
         if (!input.lutResources) throw new Error('custom LUT resources are unavailable');
         const chain = makeImageFilterLUTShaderChain(top, custom, input.lutResources);
@@ -97,23 +156,12 @@ export function createImageFilterLabRenderImage(input: ImageFilterLabRenderInput
       }
       held.custom = shaderOf(effects.custom, getImageFilterCustomUniformArray(custom), [top], 'custom RuntimeEffect shader creation failed');
       top = held.custom;
-      if (custom.sharpen > 0) {
-        held.sharpen = shaderOf(effects.sharpen, getImageFilterSharpenUniformArray(custom.sharpen, width, height), [top], 'sharpen RuntimeEffect shader creation failed');
-        top = held.sharpen;
-      }
     }
-    const canvas = surface.getCanvas();
-    canvas.clear(Skia.Color('transparent'));
-    paint.setShader(top);
-    paint.setBlendMode(BlendMode.Src);
-    canvas.drawRect(rect, paint);
-    surface.flush();
-    return surface.makeImageSnapshot();
+    return fillWith(surface, paint, top, rect);
   } catch (e) {
     console.log('[ImageFilterLab] render pass failed', e);
     return null;
   } finally {
-    held.sharpen?.dispose();
     held.custom?.dispose();
     held.curve?.dispose();
     held.lut?.dispose();

@@ -1787,5 +1787,17 @@ export const en_us_locale_text: LocaleText = {
     pickPhoto: 'Choose a photo',
     strokeOption: 'Outline %s',
     noStroke: 'No outline',
+    noFilter: 'No filter',
+    filterStrength: 'Filter strength',
+    hslChannels: {
+      sampled: 'Sampled colour',
+      red: 'Red',
+      orange: 'Orange',
+      yellow: 'Yellow',
+      green: 'Green',
+      blue: 'Blue',
+      purple: 'Purple',
+      magenta: 'Magenta',
+    },
   },
 };

@@ -1787,5 +1787,17 @@ export const ja_jp_locale_text: LocaleText = {
     pickPhoto: '写真を選ぶ',
     strokeOption: '縁取り %s',
     noStroke: '縁取りなし',
+    noFilter: 'フィルターなし',
+    filterStrength: 'フィルターの強さ',
+    hslChannels: {
+      sampled: '抽出した色',
+      red: 'レッド',
+      orange: 'オレンジ',
+      yellow: 'イエロー',
+      green: 'グリーン',
+      blue: 'ブルー',
+      purple: 'パープル',
+      magenta: 'マゼンタ',
+    },
   },
 };

@@ -224,7 +224,8 @@ export const KEY_LIST: readonly string[] = [
   '- `importImageFromPC`: `title`, `countDesc`, `cancledTitle`, `cancledDesc`, `nextBtn`, `cancelBtn`, `importingTips1`, `importingTips2`, `importSuccess`, `importFailed`, `importPartialSuccess`',
   '- `confirmModal`: `confirm`, `cancel`',
   '- `deleteConfirm`: `title`, `desc`, `confirm`, `succToast`',
-  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`',
+  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`, `noFilter`, `filterStrength`',
+  '- `controls.hslChannels`: `sampled`, `red`, `orange`, `yellow`, `green`, `blue`, `purple`, `magenta`',
   '- `permissions`: `camera`, `cameraModalTitle`, `microphone`, `microphoneBlockedToast`, `photoLibrary`, `photoLibraryModalTitle`, `modalConfirm`, `modalCancel`, `cameraBlockedToast`, `photoLibraryBlockedToast`',
 ];
 

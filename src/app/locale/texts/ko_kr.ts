@@ -1787,5 +1787,17 @@ export const ko_kr_locale_text: LocaleText = {
     pickPhoto: '사진 선택',
     strokeOption: '테두리 %s',
     noStroke: '테두리 없음',
+    noFilter: '필터 없음',
+    filterStrength: '필터 강도',
+    hslChannels: {
+      sampled: '추출한 색상',
+      red: '빨강',
+      orange: '주황',
+      yellow: '노랑',
+      green: '초록',
+      blue: '파랑',
+      purple: '보라',
+      magenta: '마젠타',
+    },
   },
 };

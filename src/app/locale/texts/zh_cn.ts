@@ -1788,5 +1788,17 @@ export const zh_cn_locale_text = {
     pickPhoto: '选择照片',
     strokeOption: '描边 %s',
     noStroke: '无描边',
+    noFilter: '无滤镜',
+    filterStrength: '滤镜强度',
+    hslChannels: {
+      sampled: '取样颜色',
+      red: '红色',
+      orange: '橙色',
+      yellow: '黄色',
+      green: '绿色',
+      blue: '蓝色',
+      purple: '紫色',
+      magenta: '洋红',
+    },
   },
 } as const;

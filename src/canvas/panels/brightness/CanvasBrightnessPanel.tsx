@@ -38,7 +38,7 @@ export function CanvasBrightnessPanel({ title, value, bottomPadding, visible, hi
       testID="canvas.brightnessPanel"
     >
       <View style={[styles.slider, { width: width - 48 }]}>
-        <ImageFilterCustomSlider value={value} minimum_value={-100} maximum_value={100} on_value_change={onPreview} on_sliding_complete={onChange} show_value_bubble testID="canvas.brightnessPanel.slider" />
+        <ImageFilterCustomSlider value={value} minimum_value={-100} maximum_value={100} on_value_change={onPreview} on_sliding_complete={onChange} show_value_bubble accessibilityLabel={title ?? texts.common.imageFilter.brightness} testID="canvas.brightnessPanel.slider" />
       </View>
     </CanvasPanelSheet>
   );

@@ -35,6 +35,8 @@ export interface ImageFilterCustomSliderProps {
   gradient_colors?: string[];
   show_value_bubble?: boolean;
   value_bubble_on_interaction?: boolean;
+  /** What the slider sets, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -49,6 +51,7 @@ export function ImageFilterCustomSlider({
   gradient_colors,
   show_value_bubble = false,
   value_bubble_on_interaction = false,
+  accessibilityLabel,
   testID = 'canvas.filterSlider',
 }: ImageFilterCustomSliderProps) {
   const [shown, setShown] = useState(value);
@@ -125,6 +128,7 @@ export function ImageFilterCustomSlider({
           }
           on_sliding_complete?.(v);
         }}
+        accessibilityLabel={accessibilityLabel}
         testID={`${testID}.control`}
       />
     </View>

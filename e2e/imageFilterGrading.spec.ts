@@ -1,0 +1,175 @@
+// The grading panels in Chromium over a devserver filter result, worked with the mouse: each step
+// must change what the live preview shows, read back from the screen; holding compare shows the
+// ungraded photo again.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { decodePicture, type RGBAImage } from '../devserver/pictures';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { appSession } from './support/session';
+
+const session = appSession();
+const CANVAS = 'imageFilter.canvas.pressable';
+
+async function canvasPixels(page: Page): Promise<RGBAImage> {
+  const picture = await decodePicture(await page.getByTestId(CANVAS).screenshot({ timeout: 5000 }));
+  assert.ok(picture, 'the canvas screenshot decodes');
+  return picture;
+}
+
+function worst(a: RGBAImage, b: RGBAImage): number {
+  assert.deepEqual([a.width, a.height], [b.width, b.height]);
+  let out = 0;
+  for (let i = 0; i < a.pixels.length; i++) out = Math.max(out, Math.abs(a.pixels[i] - b.pixels[i]));
+  return out;
+}
+
+/** Every control on screen has a role and a name. */
+async function allNamed(page: Page, where: string) {
+  const missing = await unnamedControls(page);
+  assert.deepEqual(missing.map((c) => `${c.role} ${c.testId || c.html}`), [], `unnamed controls in ${where}`);
+}
+
+/** Waits until the canvas differs from `before` by more than `by` and has settled; keeps a screenshot. */
+async function canvasChanged(page: Page, before: RGBAImage, what: string, by = 8): Promise<RGBAImage> {
+  let now = before;
+  for (let i = 0; i < 80; i++) {
+    now = await canvasPixels(page);
+    if (worst(now, before) > by) {
+      await page.waitForTimeout(400);
+      const settled = await canvasPixels(page);
+      await page.screenshot({ path: artifactPath(`imageFilterGrading-${what}.png`) });
+      return settled;
+    }
+    await page.waitForTimeout(150);
+  }
+  await page.screenshot({ path: artifactPath(`imageFilterGrading-${what}-failed.png`) });
+  assert.fail(`${what}: the canvas did not change (worst ${worst(now, before)})`);
+}
+
+/** The first picture the GPU canvas draws: not one colour throughout, and the same twice running. */
+async function drawnPhoto(page: Page): Promise<RGBAImage> {
+  let last: RGBAImage | null = null;
+  for (let i = 0; i < 80; i++) {
+    const now = await canvasPixels(page);
+    const p = now.pixels;
+    let spread = 0;
+    for (let j = 4; j < p.length; j += 4) spread = Math.max(spread, Math.abs(p[j] - p[0]), Math.abs(p[j + 1] - p[1]), Math.abs(p[j + 2] - p[2]));
+    // Drawn by the GPU canvas, not the plain picture shown while it decodes.
+    const plain = await page.getByTestId('imageFilter.canvas.fallbackImage').count();
+    if (spread > 64 && plain === 0 && last && worst(now, last) === 0) return now;
+    last = spread > 64 ? now : null;
+    await page.waitForTimeout(200);
+  }
+  assert.fail('the canvas never showed the photo');
+}
+
+async function settledBox(target: Locator) {
+  let box = await target.boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await target.page().waitForTimeout(100);
+    const now = await target.boundingBox();
+    if (now && box && now.x === box.x && now.y === box.y) return now;
+    box = now;
+  }
+  assert.ok(box, 'the control is on screen');
+  return box;
+}
+
+async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function sliderDrag(page: Page, testID: string, toFraction: number) {
+  const box = await settledBox(page.getByTestId(testID));
+  const y = box.y + box.height / 2;
+  await mouseDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + box.width * toFraction, y });
+}
+
+test('a new user grades a photo with the filter chooser, the strength pad and the custom, curve and HSL panels, then holds compare', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.route(/^https:\/\/(static|assets)\.dezude\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
+  );
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImageFilterGradingDebugPage')}`);
+  const status = page.getByTestId('imageFilter.grading.status');
+  const ready = async (what: string) => {
+    for (let i = 0; i < 300 && (await status.textContent()) !== 'ready'; i++) await page.waitForTimeout(150);
+    if ((await status.textContent()) !== 'ready') await page.screenshot({ path: artifactPath('imageFilterGrading-not-ready.png') });
+    assert.equal(await status.textContent(), 'ready', `${what}: ${errors.join('; ')}`);
+  };
+  await status.waitFor({ timeout: 30000 });
+  await ready('the sample loads');
+  await page.getByTestId(CANVAS).waitFor({ timeout: 10000 });
+  const photo = await drawnPhoto(page);
+  await page.screenshot({ path: artifactPath('imageFilterGrading-start.png') });
+  await allNamed(page, 'the chooser');
+
+  // A filter from the chooser: the server grades the photo and the preview shows it.
+  const cover = page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1);
+  await cover.click();
+  await ready('the filter grades the photo');
+  const filtered = await canvasChanged(page, photo, 'filter');
+  assert.equal(await page.getByTestId('imageFilter.chooser.selectedMark').count(), 1, 'the chosen cover is marked');
+
+  // The strength pad: a click expands it, a drag to the bottom left takes the filter back out.
+  const pad = page.getByTestId('imageFilter.palette.pad');
+  await pad.click();
+  const box = await settledBox(pad);
+  assert.ok(box.width > 100, `the pad expanded (${box.width})`);
+  await mouseDrag(page, { x: box.x + box.width * 0.72, y: box.y + box.height * 0.28 }, { x: box.x + box.width * 0.3, y: box.y + box.height * 0.7 });
+  const padded = await canvasChanged(page, filtered, 'pad');
+  assert.ok(worst(padded, photo) < worst(filtered, photo), 'less filter shows nearer the photo');
+
+  // Custom: raise brightness.
+  await page.getByTestId('imageFilter.chooser.customButton').click();
+  await settledBox(page.getByTestId('imageFilter.custom.panel'));
+  await allNamed(page, 'the custom panel');
+  await sliderDrag(page, 'imageFilter.custom.slider', 0.85);
+  const brighter = await canvasChanged(page, padded, 'brightness');
+  await page.getByTestId('imageFilter.custom.slider.bubble').waitFor({ timeout: 3000 });
+
+  // Curves: a point added in the middle of the diagonal and dragged up.
+  await page.getByTestId('imageFilter.custom.entry.curve').click();
+  const graph = await settledBox(page.getByTestId('imageFilter.curve.graph'));
+  await allNamed(page, 'the curve panel');
+  await mouseDrag(page, { x: graph.x + graph.width / 2, y: graph.y + graph.height / 2 }, { x: graph.x + graph.width / 2, y: graph.y + graph.height * 0.2 });
+  await page.getByTestId('imageFilter.curve.pointLabel').waitFor({ timeout: 3000 });
+  const curved = await canvasChanged(page, brighter, 'curve');
+  await page.getByTestId('imageFilter.curve.confirmButton').click();
+
+  // HSL: sample a colour from the picture, then take that band's saturation away.
+  await page.getByTestId('imageFilter.custom.entry.hsl').click();
+  await settledBox(page.getByTestId('imageFilter.hsl.panel'));
+  await allNamed(page, 'the HSL panel');
+  await page.getByTestId('imageFilter.hsl.channel.sampled').click();
+  // The ring starts at the middle of the picture; moved onto the mug's shaded side, it takes that colour.
+  const layer = await settledBox(page.getByTestId('canvas.eyeDropper.touchLayer'));
+  await mouseDrag(page, { x: layer.x + layer.width / 2, y: layer.y + layer.height / 2 }, { x: layer.x + layer.width * 0.41, y: layer.y + layer.height * 0.55 });
+  await page.getByTestId('imageFilter.hsl.eyedropper.plain').or(page.getByTestId('imageFilter.hsl.eyedropper.light')).waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('imageFilterGrading-eyedropper.png') });
+  await sliderDrag(page, 'imageFilter.hsl.slider.saturation', 0.02);
+  await page.getByTestId('imageFilter.hsl.confirmButton').click();
+  const sampled = await canvasChanged(page, curved, 'hsl', 2);
+
+  // Compare: held, the photo as it came; let go, the grading again.
+  const compare = await settledBox(page.getByTestId('imageFilter.grading.compareButton'));
+  await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  const held = await canvasPixels(page);
+  await page.screenshot({ path: artifactPath('imageFilterGrading-compare.png') });
+  await page.mouse.up();
+  assert.ok(worst(held, photo) <= 1, `holding compare shows the photo (worst ${worst(held, photo)})`);
+  await page.waitForTimeout(400);
+  assert.ok(worst(await canvasPixels(page), sampled) <= 1, 'letting go shows the grading again');
+  assert.deepEqual(realErrors(errors), []);
+});

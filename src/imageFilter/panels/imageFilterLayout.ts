@@ -1,0 +1,39 @@
+// The filter chooser's sizes and its style sheet.
+import { StyleSheet } from 'react-native';
+
+import type { WindowMetrics } from '@/ui/windowMetrics';
+
+export const IMAGE_FILTER_PANEL_HEIGHT = 244;
+export const IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT = 200;
+export const IMAGE_FILTER_ITEM_WIDTH = 72;
+export const IMAGE_FILTER_ITEM_GAP = 8;
+export const IMAGE_FILTER_RESTORE_EXPANDED_OFFSET = 108;
+export const IMAGE_FILTER_HEADER_HEIGHT = 44;
+export const IMAGE_FILTER_LIST_PADDING = 24;
+const PANEL = '#181818';
+
+export function createResponsiveStyles({ width }: Pick<WindowMetrics, 'width'>) {
+  const filterStyles = StyleSheet.create({
+    panel: { width, backgroundColor: PANEL },
+    modalContent: { paddingBottom: 0, backgroundColor: 'transparent' },
+    tabRow: { height: 44, flexDirection: 'row', alignItems: 'center' },
+    noFilter: { width: 44, height: 44, marginLeft: 14, alignItems: 'center', justifyContent: 'center' },
+    tabStrip: { flex: 1, height: 44 },
+    tabStripContent: { paddingLeft: 6, gap: 24 },
+    tab: { height: 44, alignItems: 'center', justifyContent: 'center' },
+    tabBar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: '#FFFFFF' },
+    fade: { position: 'absolute', top: 0, bottom: 0, width: 6 },
+    fadeLeft: { left: 0 },
+    fadeRight: { right: 0 },
+    custom: { height: 32, borderRadius: 8, backgroundColor: '#333333', marginLeft: 8, marginRight: 16, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center', gap: 2 },
+    list: { paddingHorizontal: IMAGE_FILTER_LIST_PADDING, paddingTop: 12 },
+    item: { width: IMAGE_FILTER_ITEM_WIDTH, height: 98, marginRight: IMAGE_FILTER_ITEM_GAP, alignItems: 'center' },
+    cover: { width: IMAGE_FILTER_ITEM_WIDTH, height: IMAGE_FILTER_ITEM_WIDTH, borderRadius: 8, backgroundColor: PANEL, overflow: 'hidden' },
+    coverPicture: { width: IMAGE_FILTER_ITEM_WIDTH, height: IMAGE_FILTER_ITEM_WIDTH, borderRadius: 7 },
+    veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(51,51,51,0.5)' },
+    check: { position: 'absolute', top: 2, right: 2 },
+    itemTitle: { marginTop: 8, width: IMAGE_FILTER_ITEM_WIDTH, textAlign: 'center' },
+    blocker: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.08)', zIndex: 100 },
+  });
+  return { filterStyles };
+}
