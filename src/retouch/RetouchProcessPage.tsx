@@ -11,6 +11,7 @@ import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
+import { CompareIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
@@ -188,19 +189,18 @@ export function RetouchProcessPage() {
 
   const headerRight = (
     <View style={styles.headerRight}>
-      <HeaderBtn label="undo" on={undoOn} onPress={() => session.undo()} />
-      <HeaderBtn label="redo" on={redoOn} onPress={() => session.redo()} />
+      <HeaderBtn kind="undo" label={texts.controls.undo} on={undoOn} onPress={() => session.undo()} />
+      <HeaderBtn kind="redo" label={texts.controls.redo} on={redoOn} onPress={() => session.redo()} />
       <Pressable
         style={styles.operBtn}
         accessibilityRole="button"
         onPressIn={() => state.comparable && setComparePressed(true)}
         onPressOut={() => setComparePressed(false)}
         testID="retouch.process.compareButton"
-        accessibilityLabel="compare"
+        accessibilityLabel={texts.controls.compare}
+        accessibilityState={{ disabled: !state.comparable }}
       >
-        <BaseText fontSize={20} color={state.comparable ? '#FAFAFA' : '#666666'}>
-          ◐
-        </BaseText>
+        <CompareIcon width={28} height={28} fill={state.comparable ? '#FAFAFA' : '#666666'} />
       </Pressable>
       <BaseBtn text={texts.rmbg.export.title} size="small" linearGradient height={36} style={styles.saveBtn} disabled={!state.comparable} onPress={() => void onSave()} testID="retouch.process.saveButton" />
     </View>
@@ -309,12 +309,11 @@ export function RetouchProcessPage() {
   );
 }
 
-function HeaderBtn({ label, on, onPress }: { label: 'undo' | 'redo'; on: boolean; onPress: () => void }) {
+function HeaderBtn({ kind, label, on, onPress }: { kind: 'undo' | 'redo'; label: string; on: boolean; onPress: () => void }) {
+  const Icon = kind === 'undo' ? UndoIcon : RedoIcon;
   return (
-    <BasePressable style={styles.operBtn} onPress={() => on && onPress()} testID={`retouch.process.${label}Button`} accessibilityLabel={label} accessibilityState={{ disabled: !on }}>
-      <BaseText fontSize={22} color={on ? '#FAFAFA' : '#666666'}>
-        {label === 'undo' ? '↶' : '↷'}
-      </BaseText>
+    <BasePressable style={styles.operBtn} onPress={() => on && onPress()} testID={`retouch.process.${kind}Button`} accessibilityLabel={label} accessibilityState={{ disabled: !on }}>
+      <Icon width={28} height={28} fill={on ? '#FAFAFA' : '#666666'} />
     </BasePressable>
   );
 }
