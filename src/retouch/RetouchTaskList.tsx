@@ -139,7 +139,7 @@ export function RetouchTaskList() {
       headerRight={
         list.length > 0 ? (
           <BasePressable onPress={onManageBtnPress} style={styles.manageBtn} accessibilityRole="button" testID="retouch.taskList.manageButton">
-            {manage ? null : <EditIcon width={20} height={20} fill="#EBEBEB" style={styles.manageIcon} />}
+            {manage ? null : <EditIcon width={20} height={20} fill="#EBEBEB" />}
             <BaseText fontSize={14} bold color="#EBEBEB">
               {manage ? texts.common.management.cancelManage : texts.common.management.manage}
             </BaseText>
@@ -191,8 +191,7 @@ export function RetouchTaskList() {
 }
 
 const styles = StyleSheet.create({
-  manageBtn: { height: 44, marginRight: 20, flexDirection: 'row', alignItems: 'center' },
-  manageIcon: { marginRight: 2 },
+  manageBtn: { height: 44, marginRight: 20, flexDirection: 'row', alignItems: 'center', gap: 2 },
   hint: { textAlign: 'center', lineHeight: 20, paddingHorizontal: 24, marginBottom: 12 },
   empty: { marginTop: 140, alignItems: 'center' },
   emptyBtn: { marginTop: 15, paddingHorizontal: 21 },
