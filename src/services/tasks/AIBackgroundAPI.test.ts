@@ -40,7 +40,7 @@ test('a generation task moves through its statuses and ends with real pictures o
   const { task_id } = await AIBackgroundAPI.handle({
     pic_dict: white,
     main_item_info,
-    extra_info: { input_img_png: clear.raw_pic },
+    extra_info: { input_img_png: clear },
     scene: 1,
     template_id: 'studio_3',
     size_id: 'sq_800',
