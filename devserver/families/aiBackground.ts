@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { splitAssetResizeSuffix } from '../assetSuffix';
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf, type ObjectStore } from '../objectStore';
@@ -174,7 +175,7 @@ export const aiBackgroundFamily: ApiFamily = {
       });
     });
     app.get('/dev_assets/ai_bg/:name', async (req, reply) => {
-      const t = TEMPLATE_BY_ID.get((req.params as { name: string }).name.replace(/\.png$/, ''));
+      const t = TEMPLATE_BY_ID.get(splitAssetResizeSuffix((req.params as { name: string }).name).path.replace(/\.png$/, ''));
       if (!t) return reply.code(404).send('not found');
       return reply.type('image/png').send(Buffer.from(await encodePicture(gradientPicture(240, 320, t.top, t.bottom))));
     });

@@ -2,12 +2,13 @@
 import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRemoteUrl } from '@/services/files/paths';
 import type { AIBackgroundSubTask, AIBackgroundTaskInfo } from '@/services/tasks/types';
 import { BaseImage } from '@/ui/image/BaseImage';
 
 const SUFFIX = { small: '_wo600', large: '_wo1440' } as const;
 /** A server picture at the size asked for; a local file as it is. */
-export const sizedUri = (uri: string | undefined, size: keyof typeof SUFFIX) => (uri && uri.startsWith('http') ? `${uri}${SUFFIX[size]}` : uri);
+export const sizedUri = (uri: string | undefined, size: keyof typeof SUFFIX) => (uri && isRemoteUrl(uri) ? `${uri}${SUFFIX[size]}` : uri);
 
 interface Props {
   task: AIBackgroundTaskInfo;
