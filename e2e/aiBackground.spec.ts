@@ -1,7 +1,7 @@
 // A new user's cut-out in the editor gets AI backgrounds: the first generation starts by itself and
 // its results replace their shimmers; another template, regenerate; two results saved from the
 // header into the album; one applied to the editor's canvas (the subject once, on the new
-// background); the task list holds the results.
+// background); the task list holds the results, and one is deleted from it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -132,5 +132,15 @@ test('AI background from the editor: automatic first generation, another templat
   const now = new Date();
   await page.getByText(`${now.getMonth() + 1}月${now.getDate()}日`, { exact: true }).waitFor({ timeout: 5000 });
   await page.screenshot({ path: artifactPath('aiBackground-7-taskList.png') });
+
+  // Manage: one result selected and deleted on the server; seven stay.
+  await page.getByTestId('aiBackground.taskList.manageButton').click();
+  await visibleCells(page).first().click();
+  assert.match((await page.getByTestId('aiBackground.taskList.selectCount').textContent()) ?? '', /1 selected/);
+  await page.getByTestId('aiBackground.taskList.deleteButton.press').click();
+  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 10000 });
+  await until(page, async () => (await visibleCells(page).count()) === 7, 'seven results after the delete');
+  assert.equal(session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/del_sub_tasks').length, 1);
+  await page.screenshot({ path: artifactPath('aiBackground-8-deleted.png') });
   assert.deepEqual(realErrors(errors), []);
 });
