@@ -11,6 +11,7 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
 import type { AIBackgroundSubTask } from '@/services/tasks/types';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { deleteConfirmOptions } from '@/ui/confirm/deleteConfirm';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -124,11 +125,8 @@ export function AIBackgroundTaskList() {
   const onDelete = () => {
     if (!selected.size) return ToastUtil.show(texts.AIBackground.taskList.selectTasksToDelete);
     const ids = [...selected];
-    showBaseConfirm({
-      title: texts.deleteConfirm.title,
-      desc: texts.deleteConfirm.desc,
-      confirmText: texts.deleteConfirm.confirm,
-      onConfirm: async () => {
+    showBaseConfirm(
+      deleteConfirmOptions(texts, async () => {
         showLoading();
         try {
           await AIBackgroundAPI.deleteSubTasks(ids);
@@ -141,8 +139,8 @@ export function AIBackgroundTaskList() {
         hideLoading(() => ToastUtil.show(texts.deleteConfirm.succToast));
         setSelected(new Set());
         if (!rest.length) setManage(false);
-      },
-    });
+      }),
+    );
   };
   const onSave = async () => {
     const chosen = records.filter((r) => selected.has(String(r.sub_task_id)));

@@ -8,6 +8,7 @@ import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { deleteConfirmOptions } from '@/ui/confirm/deleteConfirm';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -103,11 +104,8 @@ export function RetouchTaskList() {
   const onDelete = () => {
     if (selected.size === 0) return ToastUtil.show(texts.retouch.task.selectTasksToDelete);
     const ids = [...selected];
-    showBaseConfirm({
-      title: texts.deleteConfirm.title,
-      desc: texts.deleteConfirm.desc,
-      confirmText: texts.deleteConfirm.confirm,
-      onConfirm: async () => {
+    showBaseConfirm(
+      deleteConfirmOptions(texts, async () => {
         showLoading();
         try {
           await RetouchAPI.deleteLocalTasks(ids);
@@ -126,8 +124,8 @@ export function RetouchTaskList() {
           setEmpty(rest.length === 0);
           if (rest.length === 0) setManage(false);
         });
-      },
-    });
+      }),
+    );
   };
 
   const [tipA, tipB] = texts.retouch.task.saveLimitTips;
