@@ -1,5 +1,7 @@
-// A new user opens object removal from the home menu, picks the two apples, circles the red one,
-// sees its outline, removes it (queue, progress, the sweep), and finds it gone; undo and redo; save.
+// A new user opens object removal from the home menu, picks the two apples, circles the red one
+// (the magnifier shows what is under the finger), sees its outline, removes it (queue and progress,
+// the marked apple playing the loading picture, the sweep), and finds it gone; undo and redo; save;
+// the recent tasks hold the finished entry.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -36,8 +38,8 @@ async function coloursAt(page: Page, points: [number, number][]): Promise<number
 
 const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
 
-/** A mouse circle around a box given as fractions of the content. */
-async function circle(page: Page, cx: number, cy: number, rx: number, ry: number) {
+/** A mouse circle around a box given as fractions of the content; `midway` runs with the finger down halfway round. */
+async function circle(page: Page, cx: number, cy: number, rx: number, ry: number, midway: (finger: { x: number; y: number }) => Promise<void>) {
   const box = await page.getByTestId(CONTENT).boundingBox();
   assert.ok(box);
   const at = (t: number) => ({ x: box.x + (cx + rx * Math.cos(t)) * box.width, y: box.y + (cy + ry * Math.sin(t)) * box.height });
@@ -47,6 +49,7 @@ async function circle(page: Page, cx: number, cy: number, rx: number, ry: number
   for (let i = 1; i <= 32; i++) {
     const p = at((i / 32) * 2 * Math.PI);
     await page.mouse.move(p.x, p.y, { steps: 2 });
+    if (i === 16) await midway(p);
   }
   await page.mouse.up();
 }
@@ -60,7 +63,7 @@ async function until(page: Page, check: () => Promise<boolean>, what: string, tr
   assert.fail(what);
 }
 
-test('object removal: circle the red apple, remove it, and it is gone; undo, redo and save', async () => {
+test('object removal: circle the red apple, remove it, and it is gone; undo, redo, save, and the recent task', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   await seedUser(page);
@@ -84,7 +87,30 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   const apple: [number, number][] = [[0.7, 0.55], [0.75, 0.6], [0.66, 0.65]];
   const ground: [number, number][] = [[0.7, 0.12], [0.95, 0.5]];
   const before = await coloursAt(page, apple);
-  await circle(page, 0.72, 0.52, 0.22, 0.42);
+  const groundOpened = await coloursAt(page, ground);
+  await circle(page, 0.72, 0.52, 0.22, 0.42, async (finger) => {
+    // The magnifier shows the finger's surroundings at the canvas's zoom, the point itself at its centre.
+    const lens = page.getByTestId('retouch.process.magnifier');
+    const box = await lens.boundingBox();
+    assert.ok(box);
+    assert.deepEqual([Math.round(box.width), Math.round(box.height)], [112, 112]);
+    assert.equal(await lens.evaluate((el) => getComputedStyle(el).opacity), '1', 'the magnifier shows while a finger draws');
+    await page.screenshot({ path: artifactPath('retouch-2a-magnifier.png') });
+    const shot = await decodePicture(await page.screenshot());
+    assert.ok(shot);
+    const px = (x: number, y: number) => {
+      const k = (Math.round(y * 2) * shot.width + Math.round(x * 2)) * 4;
+      return Array.from(shot.pixels.subarray(k, k + 3));
+    };
+    const centre = { x: box.x + 56, y: box.y + 56 };
+    for (const [dx, dy] of [[0, -30], [0, 30], [30, 0], [-30, -30], [25, 35]]) {
+      const seen = px(centre.x + dx, centre.y + dy);
+      // Layout rounds each copy on its own: the same colour within 2 points.
+      const near: number[][] = [];
+      for (let ox = -2; ox <= 2; ox++) for (let oy = -2; oy <= 2; oy++) near.push(px(finger.x + dx + ox, finger.y + dy + oy));
+      assert.ok(Math.min(...near.map((c) => distance(seen, c))) <= 16, `the magnifier at (${dx}, ${dy}) shows ${JSON.stringify(seen)}, the canvas ${JSON.stringify(near[12])}`);
+    }
+  });
   // The marked apple turns pale under the overlay.
   let marked: number[][] = [];
   await until(page, async () => (marked = await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 15), `the circled apple is marked: ${JSON.stringify(before)} -> ${JSON.stringify(marked)}`);
@@ -92,11 +118,25 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   // Start is on once the circle's stroke has faded.
   await page.waitForTimeout(1200);
 
+  // A longer queue, so the loading picture can be read while the task waits.
+  const queued = { status: 1, queue_info: ['Position 1 in the queue', 'About 5 seconds'], normal_channel: 'Standard' };
+  const plan = await fetch(`${session.server.url}/__dev/retouch/plan`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ plans: [[queued, queued, queued, queued, { status: 2, progress: 50, progress_info: ['Removing…'], normal_channel: 'Standard' }, { status: 3 }]] }),
+  });
+  assert.equal(plan.status, 200);
   await page.getByTestId('retouch.process.removeButton.press').click();
   await page.getByTestId('retouch.process.queue').waitFor({ timeout: 20000 }).catch(async (e: unknown) => {
     await page.screenshot({ path: artifactPath('retouch-failed.png') });
     throw e;
   });
+  // The marked apple plays the loading picture (blue under the pale mark); the ground stays the picture.
+  await page.getByTestId('retouch.process.loadingPicture').waitFor({ timeout: 5000 });
+  let loadingApple: number[][] = [];
+  await until(page, async () => (loadingApple = await coloursAt(page, apple)).every((c) => c[2] >= 215 && c[2] - c[1] >= 15), `the marked apple shows the loading picture: ${JSON.stringify(loadingApple)}`, 15);
+  const groundLoading = await coloursAt(page, ground);
+  for (const [k, c] of groundLoading.entries()) assert.ok(distance(c, groundOpened[k]) <= 12, `the ground shows the picture while loading: ${JSON.stringify(groundOpened)} vs ${JSON.stringify(groundLoading)}`);
   await page.screenshot({ path: artifactPath('retouch-3-queue.png') });
   await page.getByTestId('retouch.process.progress').waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath('retouch-4-progress.png') });
@@ -124,5 +164,17 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   assert.equal((await storedFiles(page, ['photos', 'DezuDE'])).length, 1, 'one picture in the app album');
   await page.screenshot({ path: artifactPath('retouch-9-saved.png') });
+
+  // Back to the feature's home: its recent tasks hold this removal, finished, showing the result.
+  const back = () => page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
+  await back();
+  await page.getByTestId('retouch.process.page').waitFor({ timeout: 20000 });
+  await back();
+  await page.getByTestId('retouch.home.recentButton').filter({ visible: true }).click({ timeout: 20000 });
+  await page.getByTestId('retouch.taskList.page').filter({ visible: true }).waitFor({ timeout: 20000 });
+  const cards = page.locator('[data-testid^="retouch.taskList.item."]').filter({ visible: true });
+  await until(page, async () => (await cards.count()) === 1, 'one recent task');
+  await cards.first().getByTestId('retouch.taskList.done').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('retouch-10-recent.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -1,12 +1,17 @@
 // "/kivo/ai_background/*": templates, sizes, generation tasks with sub-tasks, previews and history.
-// The generated pictures are real: the transparent render of the subject on the template's colours.
+// A generated result is a background only: the template's look at the target size with a soft
+// contact shadow where the transparent render puts the subject (the app draws the subject itself).
+// History, deletes and saves are per user (the request's authorization).
 import { randomUUID } from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
+
+import { splitAssetResizeSuffix } from '../assetSuffix';
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf, type ObjectStore } from '../objectStore';
 import { subjectMask, type Mask } from '../masks';
-import { composePicture, decodePicture, encodePicture, gradientPicture, type RGBAImage } from '../pictures';
+import { decodePicture, encodePicture, gradientPicture, type RGBAImage } from '../pictures';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
 
 const QUEUE = 1;
@@ -44,6 +49,10 @@ const TEMPLATE_BY_ID = new Map(TEMPLATES.map((t) => [t.template_id, t]));
 
 interface SubTask {
   sub_task_id: string;
+  template_id?: string;
+  rmbg_task_id?: string;
+  main_item_info?: unknown;
+  extra_info?: { input_img_png: { raw_pic?: string } };
   parent_task_id: string;
   status: number;
   err_msg: string;
@@ -56,6 +65,8 @@ interface BgTask {
   task_id: string;
   plan: PlannedTask;
   main_item_info: unknown;
+  width: number;
+  height: number;
   subs: SubTask[];
   made: Promise<{ urls: { url: string; md5: string; width: number; height: number }[] } | { error: string }>;
 }
@@ -78,21 +89,54 @@ function compositeOverBackground(img: RGBAImage, mask: Mask, top: RGB, bottom: R
 
 const shade = (c: RGB, k: number): RGB => c.map((v) => Math.max(0, Math.min(255, Math.round(v * k)))) as RGB;
 
+/** Where the subject stands in the transparent render, scaled to the output: its box of visible pixels. */
+function subjectBox(img: RGBAImage, width: number, height: number) {
+  let x0 = img.width;
+  let y0 = img.height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 0; x < img.width; x++) {
+      if (img.pixels[(y * img.width + x) * 4 + 3] < 16) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  }
+  if (x1 < 0) return null;
+  const sx = width / img.width;
+  const sy = height / img.height;
+  return { x0: x0 * sx, y0: y0 * sy, x1: (x1 + 1) * sx, y1: (y1 + 1) * sy };
+}
+
+/** The template's gradient with a soft elliptic shadow under the subject's foot. */
+export function backgroundWithShadow(width: number, height: number, top: RGB, bottom: RGB, box: ReturnType<typeof subjectBox>): RGBAImage {
+  const out = gradientPicture(width, height, top, bottom);
+  if (!box) return out;
+  const cx = (box.x0 + box.x1) / 2;
+  const cy = box.y1;
+  const rx = Math.max(2, (box.x1 - box.x0) * 0.5);
+  const ry = Math.max(2, (box.y1 - box.y0) * 0.06);
+  for (let y = Math.max(0, Math.floor(cy - 3 * ry)); y < Math.min(height, Math.ceil(cy + 3 * ry)); y++) {
+    for (let x = Math.max(0, Math.floor(cx - 1.5 * rx)); x < Math.min(width, Math.ceil(cx + 1.5 * rx)); x++) {
+      const d = ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
+      const a = 0.4 * Math.exp(-2 * d);
+      const k = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) out.pixels[k + c] = Math.round(out.pixels[k + c] * (1 - a));
+    }
+  }
+  return out;
+}
+
 async function generate(store: ObjectStore, base: string, subject: Buffer, template: Template, width: number, height: number, n: number) {
   const img = await decodePicture(new Uint8Array(subject));
   if (!img) throw new Error('The picture could not be read');
-  // The subject keeps its aspect ratio, centred, at most 70 % of the output.
-  const scale = Math.min((width * 0.7) / img.width, (height * 0.7) / img.height);
-  const w = Math.round(img.width * scale);
-  const h = Math.round(img.height * scale);
+  const box = subjectBox(img, width, height);
   const urls = [];
   for (let i = 0; i < n; i++) {
     const k = 1 - i * 0.08;
-    const bytes = Buffer.from(
-      await composePicture(width, height, shade(template.top, k), shade(template.bottom, k), [
-        { bytes: new Uint8Array(subject), x: Math.round((width - w) / 2), y: Math.round(height * 0.55 - h / 2), width: w, height: h },
-      ]),
-    );
+    const bytes = Buffer.from(await encodePicture(backgroundWithShadow(width, height, shade(template.top, k), shade(template.bottom, k), box), 'jpeg', 92));
     const key = `ai_background/${randomUUID()}.jpg`;
     store.put(key, bytes, 'image/jpeg');
     urls.push({ url: store.publicUrl(base, key), md5: md5Of(bytes), width, height });
@@ -107,13 +151,15 @@ export const aiBackgroundFamily: ApiFamily = {
     const store = objectStoreOf(app);
     const tasks = new Map<string, BgTask>();
     const previews = new Map<string, PreviewTask>();
-    let history: SubTask[] = [];
+    const histories = new Map<string, SubTask[]>();
     ctx.onReset(() => {
       tasks.clear();
       previews.clear();
-      history = [];
+      histories.clear();
     });
     const body = (req: { body: unknown }) => (req.body ?? {}) as Record<string, unknown>;
+    const userKey = (req: FastifyRequest) => String(req.headers.authorization ?? 'guest');
+    const historyOf = (req: FastifyRequest) => histories.get(userKey(req)) ?? [];
 
     app.post('/kivo/ai_background/tab_list', async () =>
       ok({ tab_list: TABS.map(({ tab_id, title }) => ({ tab_id, title })), default_template_id: TEMPLATES[0].template_id, default_tab_id: TABS[0].tab_id }),
@@ -125,11 +171,11 @@ export const aiBackgroundFamily: ApiFamily = {
       const start = Math.max(0, Number(page) || 0) * size;
       const list = TEMPLATES.filter((t) => t.tab_id === tab_id).slice(start, start + size);
       return ok({
-        template_list: list.map((t) => ({ template_id: t.template_id, title: t.title, image_cover_url: `${ctx.baseUrl()}/dev_assets/ai_bg/${t.template_id}.png` })),
+        template_list: list.map((t) => ({ template_id: t.template_id, name: t.title, title: t.title, image_cover_url: `${ctx.baseUrl()}/dev_assets/ai_bg/${t.template_id}.png` })),
       });
     });
     app.get('/dev_assets/ai_bg/:name', async (req, reply) => {
-      const t = TEMPLATE_BY_ID.get((req.params as { name: string }).name.replace(/\.png$/, ''));
+      const t = TEMPLATE_BY_ID.get(splitAssetResizeSuffix((req.params as { name: string }).name).path.replace(/\.png$/, ''));
       if (!t) return reply.code(404).send('not found');
       return reply.type('image/png').send(Buffer.from(await encodePicture(gradientPicture(240, 320, t.top, t.bottom))));
     });
@@ -159,13 +205,16 @@ export const aiBackgroundFamily: ApiFamily = {
     app.post('/kivo/ai_background/handle', async (req) => {
       const b = body(req) as {
         pic_dict?: { raw_pic?: string };
-        extra_info?: { input_img_png?: string };
+        extra_info?: { input_img_png?: string | { raw_pic?: string } };
         template_id?: string;
+        rmbg_task_id?: string;
         target_width?: number;
         target_height?: number;
         main_item_info?: unknown;
       };
-      const input = b.extra_info?.input_img_png ? store.lookup(b.extra_info.input_img_png) : undefined;
+      const png = b.extra_info?.input_img_png;
+      const pngUrl = typeof png === 'string' ? png : png?.raw_pic;
+      const input = pngUrl ? store.lookup(pngUrl) : undefined;
       if (!b.pic_dict?.raw_pic || !store.lookup(b.pic_dict.raw_pic) || !input) return ok({ toast: 'The picture was not found in storage' });
       const template = TEMPLATE_BY_ID.get(String(b.template_id));
       if (!template) return ok({ toast: 'Unknown template' });
@@ -180,10 +229,14 @@ export const aiBackgroundFamily: ApiFamily = {
         status: QUEUE,
         err_msg: '',
         create_time: now,
+        template_id: template.template_id,
+        rmbg_task_id: b.rmbg_task_id,
+        main_item_info: b.main_item_info,
+        extra_info: { input_img_png: { raw_pic: pngUrl } },
       }));
       const made = generate(store, ctx.baseUrl(), input.bytes, template, width, height, RESULTS_PER_TASK).catch((e: Error) => ({ error: e.message }));
-      tasks.set(task_id, { task_id, plan: nextPlan(app, 'ai_background', { statuses: [QUEUE, DOING, DOING, DONE] }), main_item_info: b.main_item_info, subs, made });
-      history = [...subs, ...history];
+      tasks.set(task_id, { task_id, plan: nextPlan(app, 'ai_background', { statuses: [QUEUE, DOING, DOING, DONE] }), main_item_info: b.main_item_info, width, height, subs, made });
+      histories.set(userKey(req), [...subs, ...historyOf(req)]);
       return ok({ task_id });
     });
 
@@ -204,12 +257,26 @@ export const aiBackgroundFamily: ApiFamily = {
           s.ret_pic_dict = { raw_pic: r.url, width: r.width, height: r.height, md5: r.md5, image_md5: r.md5, upload_cost_time: 0 };
         }
       });
-      const info = { task_id: task.task_id, status, progress: status === DONE ? 100 : task.plan.progress(), err_msg: error ?? '', main_item_info: task.main_item_info, sub_task_list: task.subs };
+      const progress = status === DONE ? 100 : task.plan.progress();
+      const info = {
+        task_id: task.task_id,
+        status,
+        progress,
+        progress_info: ['Reading the subject', 'Painting the background'],
+        progress_info_idx: (progress ?? 0) < 50 ? 0 : 1,
+        ...(status === QUEUE ? { queue_info: ['Position 1 in the queue', 'About 10 seconds'] } : {}),
+        normal_channel: 'Standard',
+        target_width: task.width,
+        target_height: task.height,
+        err_msg: error ?? '',
+        main_item_info: task.main_item_info,
+        sub_task_list: task.subs,
+      };
       return error !== undefined ? ok({ task_info: info, err_msg: error }) : ok({ task_info: info });
     });
 
     app.post('/kivo/ai_background/sub_task_info', async (req) => {
-      const sub = history.find((s) => s.sub_task_id === String(body(req).task_id));
+      const sub = historyOf(req).find((s) => s.sub_task_id === String(body(req).task_id));
       return sub ? ok({ task_info: sub }) : fail('task not found');
     });
 
@@ -250,15 +317,25 @@ export const aiBackgroundFamily: ApiFamily = {
       const { page, pagesize } = body(req);
       const size = Math.max(1, Math.min(100, Number(pagesize) || 10));
       const start = Math.max(0, Number(page) || 0) * size;
-      return ok({ task_list: history.slice(start, start + size) });
+      return ok({ task_list: historyOf(req).slice(start, start + size) });
     });
 
     app.post('/kivo/ai_background/del_sub_tasks', async (req) => {
       const ids = body(req).task_id_list;
       if (!Array.isArray(ids)) return fail('task_id_list must be a list');
       const gone = new Set(ids.map(String));
-      history = history.filter((s) => !gone.has(s.sub_task_id));
+      histories.set(userKey(req), historyOf(req).filter((s) => !gone.has(s.sub_task_id)));
       return ok({ is_ok: true });
+    });
+
+    // Saving is allowed for the user's own finished results; tests script a refusal ({ status: 0, toast }).
+    app.post('/kivo/ai_background/save', async (req) => {
+      const ids = body(req).task_id_list;
+      if (!Array.isArray(ids) || ids.length === 0) return fail('task_id_list must be a non-empty list');
+      const mine = new Map(historyOf(req).map((s) => [s.sub_task_id, s]));
+      const missing = ids.map(String).filter((id) => mine.get(id)?.status !== DONE);
+      if (missing.length) return ok({ status: 0, toast: 'Only finished results can be saved' });
+      return ok({ status: 1 });
     });
   },
 };

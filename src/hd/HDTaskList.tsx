@@ -14,6 +14,7 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
+import { EmptyTasksPicture } from '@/ui/icons/markIcons';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -23,7 +24,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from './HDAPI';
 import { removeHDRawInputs } from './hdRawImg';
-import { EditIcon, EmptyTasksPicture, HDTaskBatch, HDTaskItem } from './hdTaskItem';
+import { EditIcon, HDTaskBatch, HDTaskItem } from './hdTaskItem';
 import { removeHDTaskCachedFiles } from './hdTaskFile';
 import { HD_MAX_SELECTED_TASKS, isSelectableTask, selectAllTasks, type HDTaskListRow } from './hdTaskList/taskListSections';
 import { useHDTaskListPages } from './hdTaskList/useHDTaskListPages';

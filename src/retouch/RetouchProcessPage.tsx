@@ -1,9 +1,10 @@
-import { Canvas, Group, Image as SkiaImage, LinearGradient, Mask, Path, Rect, Circle, vec } from '@shopify/react-native-skia';
+import { Canvas, Circle, ColorMatrix, Group, Image as SkiaImage, LinearGradient, Mask, Path, Rect, vec } from '@shopify/react-native-skia';
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image as AnimatedPicture } from 'expo-image';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { disableBackHandler } from '@/services/backHandler';
@@ -11,6 +12,7 @@ import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
+import { CompareIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
@@ -34,6 +36,7 @@ import { RetouchContour } from './components/RetouchContour';
 import { RetouchTaskQueue } from './components/RetouchTaskQueue';
 import { writeBrushMask } from './process/brushMask';
 import { RetouchSession } from './process/RetouchSession';
+import { RETOUCH_PICTURES } from './retouchPictures';
 import { canRedo, canUndo } from './process/retouchUndoStack';
 import type { RetouchImg, RetouchLocalTask } from './types';
 
@@ -59,6 +62,13 @@ class ScreenLinks {
 
 const DEFAULT_PATH_COLOR = 'rgba(68,227,248,0.5)';
 const STROKE_FADE_MS = 500;
+const LOADING_DELAY_MS = 100;
+const MIRROR_SIZE = 112;
+const MIRROR_BORDER = 2;
+// Inside the border: where the point under the finger is shown.
+const MIRROR_CENTRE = (MIRROR_SIZE - 2 * MIRROR_BORDER) / 2;
+// White where the mask is black and black where it is white.
+const INVERT = [-1, 0, 0, 0, 1, 0, -1, 0, 0, 1, 0, 0, -1, 0, 1, 0, 0, 0, 1, 0];
 
 export function RetouchProcessPage() {
   const { params } = useRoute<RouteProp<{ P: { rawImg: RetouchImg; defaultLocalTask?: RetouchLocalTask } }, 'P'>>();
@@ -78,6 +88,8 @@ export function RetouchProcessPage() {
   const [stroke, setStroke] = useState<{ stroke: RetouchStroke; fading: boolean; color: string } | null>(null);
   const [comparePressed, setComparePressed] = useState(false);
   const { retouchedImgAnimatedPosition, showRetouchedImg, hideRetouchedImg } = useImgRetouchedAnimation();
+  const mirrorX = useSharedValue(1);
+  const mirrorXStyle = useAnimatedStyle(() => ({ transform: [{ translateX: mirrorX.get() }] }));
 
   const resetPath = useCallback(() => {
     setStroke((s) => (s ? { ...s, fading: true } : s));
@@ -105,6 +117,11 @@ export function RetouchProcessPage() {
     session.start();
     return () => session.dispose();
   }, [session]);
+  const [loadingShown, setLoadingShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLoadingShown(state.retouchLoading), LOADING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state.retouchLoading]);
 
   const info = useCanvasInfo({ rawImg: state.workingImg, canvasContentMaxHeight: canvasAreaHeight - 48 });
   const { imgW, imgH, skiaRawImg, setMaskUri, canvasContainerRef, canvasContentRef } = info;
@@ -138,7 +155,8 @@ export function RetouchProcessPage() {
           .catch((e: unknown) => console.log(e instanceof Error ? e.message : e));
       }
     },
-    onMirrorTouched: () => undefined,
+    // Out of the finger's way: to the right edge when it nears the top-left corner, back from the top-right.
+    onMirrorTouched: (side) => mirrorX.set(withTiming(side === 1 ? width - 128 : 0)),
   });
   useEffect(() => {
     links.setCanvas({ imgW, imgH, scale: g.skiaScale, brushWidth: g.model.strokeWidth });
@@ -188,29 +206,30 @@ export function RetouchProcessPage() {
 
   const headerRight = (
     <View style={styles.headerRight}>
-      <HeaderBtn label="undo" on={undoOn} onPress={() => session.undo()} />
-      <HeaderBtn label="redo" on={redoOn} onPress={() => session.redo()} />
+      <HeaderBtn kind="undo" label={texts.controls.undo} on={undoOn} onPress={() => session.undo()} />
+      <HeaderBtn kind="redo" label={texts.controls.redo} on={redoOn} onPress={() => session.redo()} />
       <Pressable
         style={styles.operBtn}
         accessibilityRole="button"
         onPressIn={() => state.comparable && setComparePressed(true)}
         onPressOut={() => setComparePressed(false)}
         testID="retouch.process.compareButton"
-        accessibilityLabel="compare"
+        accessibilityLabel={texts.controls.compare}
+        accessibilityState={{ disabled: !state.comparable }}
       >
-        <BaseText fontSize={20} color={state.comparable ? '#FAFAFA' : '#666666'}>
-          ◐
-        </BaseText>
+        <CompareIcon width={28} height={28} fill={state.comparable ? '#FAFAFA' : '#666666'} />
       </Pressable>
       <BaseBtn text={texts.rmbg.export.title} size="small" linearGradient height={36} style={styles.saveBtn} disabled={!state.comparable} onPress={() => void onSave()} testID="retouch.process.saveButton" />
     </View>
   );
 
-  const layers = (
+  const fill = { position: 'absolute', left: 0, top: 0, width: imgW, height: imgH } as const;
+  const picture = (img: typeof skiaRawImg) => (img ? <SkiaImage image={img} x={0} y={0} width={imgW} height={imgH} fit="fill" /> : null);
+  const overlays = (
     <>
       {state.maskUri && info.skiaMaskImg ? (
-        <Mask mode="luminance" mask={<Group><Rect x={0} y={0} width={imgW} height={imgH} color="black" /><SkiaImage image={info.skiaMaskImg} x={0} y={0} width={imgW} height={imgH} fit="fill" /></Group>}>
-          <Rect x={0} y={0} width={imgW} height={imgH} color="white" opacity={state.retouchLoading ? 0.8 : 0.5} />
+        <Mask mode="luminance" mask={<Group><Rect x={0} y={0} width={imgW} height={imgH} color="black" />{picture(info.skiaMaskImg)}</Group>}>
+          <Rect x={0} y={0} width={imgW} height={imgH} color="white" opacity={0.5} />
         </Mask>
       ) : null}
       <RetouchContour contours={state.contours} skiaScale={scale} imgW={imgW} imgH={imgH} />
@@ -221,9 +240,28 @@ export function RetouchProcessPage() {
       <Circle cx={g.brushX} cy={g.brushY} r={g.model.strokeWidth / 2 / scale} color="#44E3F8" style="stroke" strokeWidth={1 / scale} opacity={g.brushOpacity} />
       {resultImg ? (
         <Mask mode="alpha" mask={<Rect x={0} y={0} width={imgW} height={imgH}><LinearGradient start={vec(0, 0)} end={vec(imgW, 0)} colors={['#FFFFFFFF', '#FFFFFFFF', '#FFFFFF00', '#FFFFFF00']} positions={retouchedImgAnimatedPosition} /></Rect>}>
-          <SkiaImage image={resultImg} x={0} y={0} width={imgW} height={imgH} fit="fill" />
+          {picture(resultImg)}
         </Mask>
       ) : null}
+      {comparePressed ? picture(sourceImg) : null}
+    </>
+  );
+  // One copy for the screen and one for the magnifier; only the screen's takes touches.
+  const retouchCanvas = (main: boolean) => (
+    <>
+      <Canvas style={fill}>{picture(skiaRawImg)}</Canvas>
+      {loadingShown && state.maskUri ? <AnimatedPicture source={RETOUCH_PICTURES.loading} style={fill} contentFit="fill" testID={main ? 'retouch.process.loadingPicture' : undefined} /> : null}
+      {state.retouchLoading && info.skiaMaskImg ? (
+        // The picture everywhere but the marked regions, where the animation below plays.
+        <Canvas style={fill}>
+          <Mask mode="luminance" mask={<Group><Rect x={0} y={0} width={imgW} height={imgH} color="white" /><SkiaImage image={info.skiaMaskImg} x={0} y={0} width={imgW} height={imgH} fit="fill"><ColorMatrix matrix={INVERT} /></SkiaImage></Group>}>
+            {picture(skiaRawImg)}
+          </Mask>
+        </Canvas>
+      ) : null}
+      <Canvas style={fill} onStartShouldSetResponder={main ? g.onStartShouldSetResponder : undefined}>
+        {overlays}
+      </Canvas>
     </>
   );
 
@@ -235,13 +273,14 @@ export function RetouchProcessPage() {
             <Animated.View ref={canvasContentRef} style={[styles.content, { width: imgW, height: imgH }, g.mainCanvasAnimatedStyle]}>
               <GestureDetector gesture={g.drawGesture}>
                 <View style={{ width: imgW, height: imgH }} testID="retouch.process.content">
-                  <Canvas style={{ width: imgW, height: imgH }}>
-                    {skiaRawImg ? <SkiaImage image={skiaRawImg} x={0} y={0} width={imgW} height={imgH} fit="fill" /> : null}
-                    {layers}
-                    {comparePressed && sourceImg ? <SkiaImage image={sourceImg} x={0} y={0} width={imgW} height={imgH} fit="fill" /> : null}
-                  </Canvas>
+                  {retouchCanvas(true)}
                 </View>
               </GestureDetector>
+            </Animated.View>
+            <Animated.View pointerEvents="none" style={[styles.mirrorArea, g.mirrorOpacityStyle, mirrorXStyle]} testID="retouch.process.magnifier">
+              <View style={{ position: 'absolute', left: MIRROR_CENTRE - imgW / 2, top: MIRROR_CENTRE - imgH / 2, width: imgW, height: imgH, transform: [{ translateX: (imgW / 2 - g.brushX) * scale }, { translateY: (imgH / 2 - g.brushY) * scale }] }}>
+                <Animated.View style={[{ width: imgW, height: imgH }, g.mirrorCanvasAnimatedStyle]}>{retouchCanvas(false)}</Animated.View>
+              </View>
             </Animated.View>
             {previewBrush}
           </View>
@@ -309,12 +348,11 @@ export function RetouchProcessPage() {
   );
 }
 
-function HeaderBtn({ label, on, onPress }: { label: 'undo' | 'redo'; on: boolean; onPress: () => void }) {
+function HeaderBtn({ kind, label, on, onPress }: { kind: 'undo' | 'redo'; label: string; on: boolean; onPress: () => void }) {
+  const Icon = kind === 'undo' ? UndoIcon : RedoIcon;
   return (
-    <BasePressable style={styles.operBtn} onPress={() => on && onPress()} testID={`retouch.process.${label}Button`} accessibilityLabel={label} accessibilityState={{ disabled: !on }}>
-      <BaseText fontSize={22} color={on ? '#FAFAFA' : '#666666'}>
-        {label === 'undo' ? '↶' : '↷'}
-      </BaseText>
+    <BasePressable style={styles.operBtn} onPress={() => on && onPress()} testID={`retouch.process.${kind}Button`} accessibilityLabel={label} accessibilityState={{ disabled: !on }}>
+      <Icon width={28} height={28} fill={on ? '#FAFAFA' : '#666666'} />
     </BasePressable>
   );
 }
@@ -325,6 +363,7 @@ const styles = StyleSheet.create({
   saveBtn: { paddingHorizontal: 22, marginLeft: 10 },
   canvasArea: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   content: { backgroundColor: '#FAFAFA' },
+  mirrorArea: { position: 'absolute', left: 0, top: 0, width: MIRROR_SIZE, height: MIRROR_SIZE, margin: 8, borderRadius: 5, borderWidth: MIRROR_BORDER, borderColor: '#999999', backgroundColor: '#FAFAFA', overflow: 'hidden' },
   panel: { position: 'absolute', bottom: 0, left: 0, right: 0, backgroundColor: '#181818', alignItems: 'center' },
   tips: { marginTop: 24 },
   modeSwitch: { position: 'absolute', top: 22, right: 24, alignItems: 'center', gap: 4 },

@@ -8,11 +8,14 @@ import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { deleteConfirmOptions } from '@/ui/confirm/deleteConfirm';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { EditIcon, EmptyTasksPicture } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
+import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -101,11 +104,8 @@ export function RetouchTaskList() {
   const onDelete = () => {
     if (selected.size === 0) return ToastUtil.show(texts.retouch.task.selectTasksToDelete);
     const ids = [...selected];
-    showBaseConfirm({
-      title: texts.deleteConfirm.title,
-      desc: texts.deleteConfirm.desc,
-      confirmText: texts.deleteConfirm.confirm,
-      onConfirm: async () => {
+    showBaseConfirm(
+      deleteConfirmOptions(texts, async () => {
         showLoading();
         try {
           await RetouchAPI.deleteLocalTasks(ids);
@@ -124,8 +124,8 @@ export function RetouchTaskList() {
           setEmpty(rest.length === 0);
           if (rest.length === 0) setManage(false);
         });
-      },
-    });
+      }),
+    );
   };
 
   const [tipA, tipB] = texts.retouch.task.saveLimitTips;
@@ -136,7 +136,8 @@ export function RetouchTaskList() {
       testID="retouch.taskList.page"
       headerRight={
         list.length > 0 ? (
-          <BasePressable onPress={onManageBtnPress} style={styles.manageBtn} testID="retouch.taskList.manageButton">
+          <BasePressable onPress={onManageBtnPress} style={styles.manageBtn} accessibilityRole="button" testID="retouch.taskList.manageButton">
+            {manage ? null : <EditIcon width={20} height={20} fill="#EBEBEB" />}
             <BaseText fontSize={14} bold color="#EBEBEB">
               {manage ? texts.common.management.cancelManage : texts.common.management.manage}
             </BaseText>
@@ -154,6 +155,7 @@ export function RetouchTaskList() {
       </BaseText>
       {empty ? (
         <View style={styles.empty} testID="retouch.taskList.empty">
+          <EmptyTasksPicture width={160} height={160} />
           <BaseText fontSize={14} color="#EBEBEB">
             {texts.retouch.task.empty}
           </BaseText>
@@ -166,8 +168,8 @@ export function RetouchTaskList() {
           ))}
         </ScrollView>
       )}
-      {manage ? (
-        <View style={[styles.bar, { height: barHeight }]} testID="retouch.taskList.manageBar">
+      <ModalFromBottom visible={manage} hide={() => setManage(false)} noMask closeBtnVisible={false} duration={150} borderRadius={0} contentStyle={styles.sheet} testID="retouch.taskList.manageBar">
+        <View style={[styles.bar, { height: barHeight }]}>
           <View style={styles.barRow}>
             <SelectIcon size={24} selected={isAllSelected(list, selected)} onPress={onSelectAll} testID="retouch.taskList.selectAll" />
             <BaseText fontSize={14} bold color="#FFFFFF" style={styles.selectAll}>
@@ -179,7 +181,7 @@ export function RetouchTaskList() {
             <BaseBtn text={texts.common.management.delete} width={120} height={48} borderWidth={0} fontColor="#EC3E3E" btnType="normal" onPress={onDelete} testID="retouch.taskList.deleteButton" />
           </View>
         </View>
-      ) : null}
+      </ModalFromBottom>
       {baseConfirm}
       {loading}
     </BasePageView>
@@ -187,12 +189,13 @@ export function RetouchTaskList() {
 }
 
 const styles = StyleSheet.create({
-  manageBtn: { height: 44, marginRight: 20, justifyContent: 'center' },
+  manageBtn: { height: 44, marginRight: 20, flexDirection: 'row', alignItems: 'center', gap: 2 },
   hint: { textAlign: 'center', lineHeight: 20, paddingHorizontal: 24, marginBottom: 12 },
   empty: { marginTop: 140, alignItems: 'center' },
   emptyBtn: { marginTop: 15, paddingHorizontal: 21 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 24, columnGap: 12 },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#181818', paddingHorizontal: 24 },
+  sheet: { paddingBottom: 0 },
+  bar: { width: '100%', backgroundColor: '#181818', paddingHorizontal: 24, shadowColor: '#67989F', shadowOpacity: 0.1, shadowOffset: { width: 0, height: -1 }, shadowRadius: 16 },
   barRow: { height: 48, marginTop: 12, flexDirection: 'row', alignItems: 'center' },
   selectAll: { marginLeft: 4, marginRight: 3 },
   count: { flex: 1 },

@@ -1,13 +1,10 @@
 // What every way into object removal shares: may a task start now, and the picked picture made
-// ready (fitted into the size limit and copied into the feature's folder) before processing opens.
+// ready before processing opens.
 import { useCallback } from 'react';
 
 import { useAppSelector } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker';
 import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
-import { fileSystem, pathOfFileUri } from '@/platform/fs';
-import { transIOSAssetUri } from '@/services/files/paths';
-import { resizeImageLongSide } from '@/services/files/resize';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { waitForUIRendered } from '@/services/utils';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
@@ -15,19 +12,13 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
-import { getRetouchBaseDir } from './getRetouchBaseDir';
+import { prepareRetouchPicture } from './prepareRetouchPicture';
 import { RetouchAPI } from './RetouchAPI';
 
 export interface UseRetouchArgs {
   showLoading: (options?: ShowLoadingOptions) => void;
   hideLoading: (callback?: () => void) => void;
   stats: { readonly current: Statistics | null | undefined };
-}
-
-/** Whether a picture of this size must be shrunk to fit `limit` on both sides; an unknown size is not. */
-export function needsRetouchResize(asset: Pick<PickerAsset, 'width' | 'height'>, limit: number): boolean {
-  const { width, height } = asset;
-  return !!width && !!height && (width > limit || height > limit);
 }
 
 export function useRetouch({ showLoading, hideLoading, stats }: UseRetouchArgs) {
@@ -48,16 +39,10 @@ export function useRetouch({ showLoading, hideLoading, stats }: UseRetouchArgs) 
   const handleRetouchTask = useCallback(
     async (asset: PickerAsset): Promise<void> => {
       try {
-        if (needsRetouchResize(asset, limit)) {
+        await prepareRetouchPicture(asset, limit, async () => {
           showLoading();
           await waitForUIRendered(0);
-          const out = await resizeImageLongSide(asset, limit);
-          Object.assign(asset, { uri: out.uri, width: out.width, height: out.height, type: 'image/jpeg' });
-        }
-        await transIOSAssetUri(asset);
-        const target = `${await getRetouchBaseDir()}/retouch_${Date.now()}.jpeg`;
-        await fileSystem.copyFile(pathOfFileUri(asset.uri), target);
-        asset.uri = `file://${target}`;
+        });
       } catch (e) {
         console.log('retouch picture not prepared', e instanceof Error ? e.message : e);
         hideLoading();

@@ -42,6 +42,7 @@ import {
 } from '@/rmbg';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList } from '@/retouch';
+import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
 import type { ShellHooks } from '@/ui/navigation/shellHooks';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
@@ -67,6 +68,10 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RetouchProcessPage,
   RetouchExportPage,
   RetouchTaskList,
+  AIBackgroundPage,
+  AIBackgroundBatchSelectExport,
+  AIBackgroundExportPage,
+  AIBackgroundTaskList,
   CanvasDebugPage,
   BaseImagePicker,
   ImagePickerDebugPage,

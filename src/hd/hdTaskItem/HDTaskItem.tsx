@@ -5,6 +5,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { formatFileSize } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
@@ -14,7 +15,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
 import type { HDTaskInfo } from '../types';
-import { ChequeredBg, DownloadIcon, FailedIcon, VideoBadge } from './taskItemIcons';
+import { ChequeredBg, DownloadIcon, VideoBadge } from './taskItemIcons';
 import { taskCardPicture, taskCardTime, taskDetailsLine } from './taskItemText';
 import { useHDTaskItem } from './useHDTaskItem';
 

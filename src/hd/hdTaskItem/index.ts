@@ -1,3 +1,3 @@
 export { HDTaskBatch, type HDTaskBatchProps } from './HDTaskBatch';
 export { HDTaskItem, type HDTaskItemProps } from './HDTaskItem';
-export { EditIcon, EmptyTasksPicture } from './taskItemIcons';
+export { EditIcon } from './taskItemIcons';

@@ -9,15 +9,6 @@ export function DownloadIcon() {
   );
 }
 
-export function FailedIcon() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill="#FF4D4F" />
-      <Path d="M12 6.5v7M12 16.5v1" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
 export function VideoBadge({ live }: { live: boolean }) {
   return (
     <Svg width={18} height={18} viewBox="0 0 18 18">
@@ -55,16 +46,6 @@ export function EditIcon() {
   return (
     <Svg width={16} height={16} viewBox="0 0 16 16">
       <Path d="M3 11.5V13h1.5l7-7L10 4.5l-7 7zM11 3.5l1.5 1.5 1-1L12 2.5z" fill="#FFFFFF" />
-    </Svg>
-  );
-}
-
-export function EmptyTasksPicture() {
-  return (
-    <Svg width={120} height={96} viewBox="0 0 120 96">
-      <Rect x={20} y={14} width={80} height={64} rx={10} stroke="#444444" strokeWidth={3} fill="none" />
-      <Path d="M34 62l16-18 12 12 8-8 16 14z" fill="#444444" />
-      <Circle cx={78} cy={34} r={6} fill="#444444" />
     </Svg>
   );
 }

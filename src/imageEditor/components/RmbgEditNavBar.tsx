@@ -9,13 +9,12 @@ import { useSaveCustomTemplate } from '@/canvas/templateService/useSaveCustomTem
 import { checkSaveAsTemplateVisible } from '@/canvas/templateService/useSaveTemplateModal';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { CompareIcon, RedoIcon, UndoIcon } from '@/ui/icons/lineIcons';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useFitFontSize } from '@/ui/text/useFitFontSize';
-
-import { CompareIcon, RedoIcon, UndoIcon } from './editorIcons';
 
 export interface RmbgEditNavBarProps {
   canvasDataStackLength: number;

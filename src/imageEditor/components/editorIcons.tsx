@@ -8,9 +8,6 @@ import type { IconProps } from '@/ui/icons/types';
 
 export { BrightnessIcon, RefineIcon, ReRemoveIcon, ShadowIcon, StrokeIcon } from '@/ui/icons/lineIcons';
 
-export const UndoIcon = (p: IconProps) => <LineIcon {...p} d="M9 5 4 10l5 5M4 10h10a5 5 0 0 1 0 10h-3" />;
-export const RedoIcon = (p: IconProps) => <LineIcon {...p} d="m15 5 5 5-5 5M20 10H10a5 5 0 0 0 0 10h3" />;
-export const CompareIcon = (p: IconProps) => <LineIcon {...p} d="M12 3v18M5 6h4v12H5zM15 6h4v12h-4z" />;
 export const StickerIcon = (p: IconProps) => <LineIcon {...p} d="M20 12a8 8 0 1 1-8-8h8v8zM9 10h.01M15 10h.01M8.5 14.5a4.5 4.5 0 0 0 7 0" />;
 export const AddIcon = (p: IconProps) => <LineIcon {...p} d="M4 5h16v14H4zM12 9v6M9 12h6" />;
 export const TextIcon = (p: IconProps) => <LineIcon {...p} d="M5 6V4h14v2M12 4v16M9 20h6" />;

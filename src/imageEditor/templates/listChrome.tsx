@@ -5,16 +5,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { hapticFeedback } from '@/services/outsideApp';
+import { EditIcon } from '@/ui/icons/markIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-
-function EditIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" stroke="#666666" strokeWidth={2} fill="none" strokeLinejoin="round" />
-    </Svg>
-  );
-}
 
 function DeleteIcon() {
   return (
@@ -36,7 +29,7 @@ export function ManageButton({ editing, onPress, testID }: { editing: boolean; o
       }}
       testID={testID}
     >
-      {editing ? null : <EditIcon />}
+      {editing ? null : <EditIcon fill="#666666" />}
       <BaseText fontSize={14} bold color="#666666" style={editing ? undefined : styles.manageText}>
         {editing ? t.imageBgCancelManage : t.imageBgManage}
       </BaseText>

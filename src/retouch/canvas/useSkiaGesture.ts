@@ -2,7 +2,7 @@
 // draws. The rules live in RetouchGestureModel; this hook feeds it and mirrors it into styles.
 import type { SkPath } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { Platform, type View } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
@@ -80,27 +80,27 @@ export function useSkiaGesture(args: SkiaGestureArgs) {
     return Gesture.Simultaneous(pinch, pan);
   }, [model]);
 
-  const drawGesture = useMemo(
-    () =>
-      Gesture.Pan()
+  const drawGesture = useMemo(() => {
+    // The browser measures touches against the zoomed box on screen; the device in the view's own units.
+    const c = Platform.OS === 'web' ? (v: number) => v / model.scale : (v: number) => v;
+    return Gesture.Pan()
         .runOnJS(true)
         .maxPointers(1)
         .onStart((e) => {
           // The stroke starts where the finger went down, before the activation distance.
-          model.drawStart(e.x - e.translationX, e.y - e.translationY);
-          model.drawUpdate(e.x, e.y);
+          model.drawStart(c(e.x - e.translationX), c(e.y - e.translationY));
+          model.drawUpdate(c(e.x), c(e.y));
           model.onChange();
         })
         .onUpdate((e) => {
-          if (model.drawUpdate(e.x, e.y)) model.onChange();
+          if (model.drawUpdate(c(e.x), c(e.y))) model.onChange();
         })
         .onEnd(() => {
           model.drawEnd();
           model.onChange();
         })
-        .withTestId('retouch.canvas.draw'),
-    [model],
-  );
+        .withTestId('retouch.canvas.draw');
+  }, [model]);
 
   const setstrokeWidth = useCallback(
     (w: number) => {

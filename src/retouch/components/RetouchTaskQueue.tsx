@@ -1,11 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BasePressable } from '@/ui/pressable/BasePressable';
-import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
-import { BaseText } from '@/ui/text/BaseText';
+import { TaskQueueView } from '@/ui/task/TaskQueueView';
 
 import type { RetouchTaskInfo } from '../types';
 
@@ -13,44 +9,9 @@ import type { RetouchTaskInfo } from '../types';
 export function RetouchTaskQueue({ task, stats }: { task: RetouchTaskInfo; stats: { readonly current: Statistics | null } }) {
   const texts = useLocaleText().retouch;
   const navigation = useRootNavigation();
-  const [before, middle, after] = texts.queueCheckLater;
-  const info = task.queue_info;
   const onCheckLaterPress = () => {
     navigation.navigate('RetouchTaskList');
     stats.current?.sendClickEvent('check_later_btn_click', task);
   };
-  return (
-    <View style={styles.column} testID="retouch.process.queue">
-      <TaskChannelLabel task={task} />
-      {info ? (
-        <View style={styles.row}>
-          {info[0] !== undefined ? (
-            <BaseText fontSize={18} color="#FFFFFF">
-              {info[0]}
-            </BaseText>
-          ) : null}
-          {info[1] !== undefined ? (
-            <BaseText fontSize={18} color="#999999">
-              {info[1]}
-            </BaseText>
-          ) : null}
-        </View>
-      ) : null}
-      <BasePressable onPress={onCheckLaterPress} hitSlop={44} style={styles.later} testID="retouch.process.checkLaterButton">
-        <BaseText fontSize={14} color="#666666">
-          {before}
-          <BaseText fontSize={14} bold color="#06BDD5">
-            {middle}
-          </BaseText>
-          {after}
-        </BaseText>
-      </BasePressable>
-    </View>
-  );
+  return <TaskQueueView task={task} checkLater={texts.queueCheckLater} onCheckLaterPress={onCheckLaterPress} checkLaterColor="#666666" testID="retouch.process.queue" />;
 }
-
-const styles = StyleSheet.create({
-  column: { width: '100%', marginTop: 24, alignItems: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  later: { marginVertical: 8 },
-});

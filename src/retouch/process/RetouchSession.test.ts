@@ -137,3 +137,52 @@ describe('a removal', () => {
     s.dispose();
   });
 });
+
+describe('resuming an entry of the task list', () => {
+  const polls = async () => (await api.server.requests('/kivo/remove/task_info')).length;
+
+  test('an entry left while running reopens with its mask and polls on to the merge; done and failed entries refresh once and stay put', async () => {
+    jest.spyOn(samples, 'uploadRawImage').mockImplementation(() => undefined);
+    await fetch(`${api.server.url}/__dev/retouch/plan`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ plans: [[{ status: 2, progress: 10 }, { status: 2, progress: 60 }, { status: 3 }]] }),
+    });
+    const { s, rawImg, setStroke } = await session();
+    setStroke(null);
+    await s.uploadRawImgForMask();
+    const mask = await writePicture(`${fileSystem.documentDir}/m.png`, maskPixels(200, 200, [{ x: 80, y: 80, w: 40, h: 40 }]));
+    await s.applyMask(`file://${mask}`);
+    await s.onRetouch();
+    // Left after the first poll, while the task runs.
+    s.dispose();
+    await until(async () => (await RetouchAPI.getLocalTaskList())[0]?.taskInfo.status === 2, 'the running entry');
+    const running = (await RetouchAPI.getLocalTaskList())[0];
+
+    const resumed = new RetouchSession({ rawImg, defaultLocalTask: running, canvas: () => ({ imgW: 100, imgH: 100, scale: 1, brushWidth: 20 }), currentStroke: () => null, resetPath: () => undefined, reveal: (end) => end() });
+    resumed.start();
+    expect([resumed.state.retouchLoading, resumed.state.maskUri, resumed.state.workingImg]).toEqual([true, running.taskInfo.mask_url, running.rawImgS]);
+    await until(() => !!resumed.state.resultUri, 'the merged result', 20000);
+    resumed.onResultLoaded();
+    expect([resumed.state.comparable, resumed.state.retouchLoading, resumed.state.workingImg.uri]).toEqual([true, false, resumed.state.resultUri]);
+    await until(async () => (await RetouchAPI.getLocalTaskList())[0]?.taskInfo.status === 3, 'the done entry');
+    const list = await RetouchAPI.getLocalTaskList();
+    // The same entry, brought up to date in place.
+    expect(list.map((t) => [t.id, t.rawImgS.uri])).toEqual([[running.id, resumed.state.resultUri]]);
+    resumed.dispose();
+
+    const done = list[0];
+    const failed = { ...done, taskInfo: { ...done.taskInfo, status: -1 } };
+    for (const entry of [done, failed]) {
+      const before = await polls();
+      const reopened = new RetouchSession({ rawImg, defaultLocalTask: entry, canvas: () => ({ imgW: 100, imgH: 100, scale: 1, brushWidth: 20 }), currentStroke: () => null, resetPath: () => undefined, reveal: (end) => end() });
+      reopened.start();
+      expect([reopened.state.workingImg, reopened.state.maskUri, reopened.state.retouchLoading, reopened.state.comparable]).toEqual([done.rawImgS, undefined, false, entry === done]);
+      await until(async () => (await polls()) === before + 1, 'the one refresh');
+      await new Promise((r) => setTimeout(r, 1300));
+      expect(await polls()).toBe(before + 1);
+      expect(reopened.state.resultUri).toBeUndefined();
+      reopened.dispose();
+    }
+  });
+});

@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FailedIcon } from '@/ui/icons/markIcons';
+import { SuccessIcon } from '@/ui/icons/navIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
@@ -76,13 +78,13 @@ export function RetouchTaskItem({ localTask, editMode, selected, onPress, onTask
           {cardTime(localTask.createTime)}
         </BaseText>
         {status === 3 ? (
-          <BaseText fontSize={18} color="#1ACCE4" testID="retouch.taskList.done">
-            ✓
-          </BaseText>
+          <View testID="retouch.taskList.done">
+            <SuccessIcon width={24} height={24} />
+          </View>
         ) : status === -1 ? (
-          <BaseText fontSize={18} color="#EC3E3E" testID="retouch.taskList.failed">
-            !
-          </BaseText>
+          <View testID="retouch.taskList.failed">
+            <FailedIcon width={24} height={24} />
+          </View>
         ) : (
           <LoadingIcon style={styles.spinner} />
         )}

@@ -40,7 +40,7 @@ test('a generation task moves through its statuses and ends with real pictures o
   const { task_id } = await AIBackgroundAPI.handle({
     pic_dict: white,
     main_item_info,
-    extra_info: { input_img_png: clear.raw_pic },
+    extra_info: { input_img_png: clear },
     scene: 1,
     template_id: 'studio_3',
     size_id: 'sq_800',
@@ -59,6 +59,14 @@ test('a generation task moves through its statuses and ends with real pictures o
   const first = info.sub_task_list![0];
   const jpeg = decodeBytes(new Uint8Array(await (await fetch(first.ret_img_url!)).arrayBuffer()), 'result');
   expect([jpeg.format, jpeg.image.width(), jpeg.image.height()]).toEqual(['jpeg', 800, 800]);
+  // A background only: where the subject stands the template's ground shows, with a darker
+  // contact shadow under its foot than beside it on the same row.
+  const result = pixelsOf(jpeg.image);
+  const px = (x: number, y: number) => Array.from(result.data.subarray((y * 800 + x) * 4, (y * 800 + x) * 4 + 3));
+  expect(px(400, 400)[0] - px(400, 400)[1]).toBeLessThan(100);
+  expect(Math.abs(px(400, 400)[0] - px(40, 400)[0])).toBeLessThan(12);
+  const foot = Math.round(((45 + 30) / 90) * 800);
+  expect(px(400, foot)[0]).toBeLessThan(px(40, foot)[0] - 30);
   expect((await AIBackgroundAPI.subTaskInfo(first.sub_task_id!)).task_info).toMatchObject({ status: 3, ret_pic_dict: { raw_pic: first.ret_img_url } });
 
   const history = await AIBackgroundAPI.getSubTaskHistory(0);

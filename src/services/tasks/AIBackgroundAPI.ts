@@ -15,7 +15,8 @@ export const AI_BACKGROUND_TEMPLATE_PAGE_SIZE = 30;
 export interface AIBackgroundHandleRequest {
   pic_dict: PicDict;
   main_item_info: AIBackgroundMainItem;
-  extra_info: { input_img_png: string };
+  /** The transparent render, as uploaded. */
+  extra_info: { input_img_png: PicDict };
   rmbg_task_id?: string;
   scene: number;
   template_id: string | number;
@@ -92,6 +93,11 @@ export const AIBackgroundAPI = {
 
   getSubTaskHistory(page: number, pagesize = 10) {
     return post<{ task_list: AIBackgroundSubTask[] }>('sub_task_history', { page, pagesize });
+  },
+
+  /** Whether these results may be saved: `status` 1, else a `toast` says why not. */
+  saveCheck(task_id_list: string[]) {
+    return post<{ status?: number; toast?: string }>('save', { task_id_list });
   },
 
   deleteSubTasks(task_id_list: string[]) {

@@ -91,6 +91,12 @@ export interface AIBackgroundTaskInfo {
   task_id: string;
   status: number;
   progress?: number;
+  progress_info?: string[];
+  progress_info_idx?: number;
+  queue_info?: string[];
+  normal_channel?: string;
+  target_width?: number;
+  target_height?: number;
   err_msg?: string;
   main_item_info?: AIBackgroundMainItem;
   sub_task_list?: AIBackgroundSubTask[];

@@ -2,8 +2,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import type { IconProps } from './types';
 
-// Line drawings on a 24 x 24 grid, stroked in the given colour: the editor's tools and the actions
-// of its layer panels.
+// Line drawings on a 24 x 24 grid, stroked in the given colour: the editor's tools, the actions
+// of its layer panels, and undo, redo and compare.
 
 export function LineIcon({ width = 24, height = 24, fill = '#EBEBEB', style, d }: IconProps & { d: string }) {
   return (
@@ -22,3 +22,6 @@ export const ReplaceIcon = (p: IconProps) => <LineIcon {...p} d="M4 10a8 8 0 0 1
 export const CutoutIcon = (p: IconProps) => <LineIcon {...p} d="M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M12 7l1.3 3.7L17 12l-3.7 1.3L12 17l-1.3-3.7L7 12l3.7-1.3z" />;
 export const StampIcon = (p: IconProps) => <LineIcon {...p} d="M9 4h6v4l-1.5 4h5.5v4H5v-4h5.5L9 8zM5 20h14" />;
 export const SaveToAssetsIcon = (p: IconProps) => <LineIcon {...p} d="M3 6h6l2 2h10v11H3zM12 11v5M9.5 13.5 12 16l2.5-2.5" />;
+export const UndoIcon = (p: IconProps) => <LineIcon {...p} d="M9 5 4 10l5 5M4 10h10a5 5 0 0 1 0 10h-3" />;
+export const RedoIcon = (p: IconProps) => <LineIcon {...p} d="m15 5 5 5-5 5M20 10H10a5 5 0 0 0 0 10h3" />;
+export const CompareIcon = (p: IconProps) => <LineIcon {...p} d="M12 3v18M5 6h4v12H5zM15 6h4v12h-4z" />;

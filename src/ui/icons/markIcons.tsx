@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { IconProps } from './types';
 
@@ -45,6 +45,36 @@ export function BoostStripeIcon({ width = 56, height = 90, fill = '#FFFFFF', sty
       <Path d="M0 0h14L42 90H28z" fill={fill} fillOpacity={0.16} />
       <Path d="M28 0h14L70 90H56z" fill={fill} fillOpacity={0.16} />
       <Path d="M-28 0h14L14 90H0z" fill={fill} fillOpacity={0.16} />
+    </Svg>
+  );
+}
+
+/** A failed task: a red disc with a white exclamation mark. */
+export function FailedIcon({ width = 24, height = 24, style }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 24 24" style={style}>
+      <Circle cx={12} cy={12} r={10} fill="#FF4D4F" />
+      <Path d="M12 6.5v7M12 16.5v1" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The pencil of a list's Manage button. */
+export function EditIcon({ width = 20, height = 20, fill = '#EBEBEB', style }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 24 24" style={style}>
+      <Path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" stroke={fill} strokeWidth={2} fill="none" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** An empty task list: a picture frame in grey. */
+export function EmptyTasksPicture({ width = 120, height = 96, style }: IconProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 120 96" style={style}>
+      <Rect x={20} y={14} width={80} height={64} rx={10} stroke="#444444" strokeWidth={3} fill="none" />
+      <Path d="M34 62l16-18 12 12 8-8 16 14z" fill="#444444" />
+      <Circle cx={78} cy={34} r={6} fill="#444444" />
     </Svg>
   );
 }

@@ -1,0 +1,146 @@
+// A new user's cut-out in the editor gets AI backgrounds: the first generation starts by itself and
+// its results replace their shimmers; another template, regenerate; two results saved from the
+// header into the album; one applied to the editor's canvas (the subject once, on the new
+// background); the task list holds the results, and one is deleted from it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture } from '../devserver/pictures';
+import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { appSession } from './support/session';
+import { stageColourAt } from './support/stage';
+
+const session = appSession();
+const handles = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/handle').map((r) => r.body as Record<string, unknown>);
+const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
+
+async function seedUser(page: Page) {
+  await page.route('**/kivo/sync_task/get_undo', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
+  );
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('user_info')) {
+      localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-ai-bg', nickname: 'E2E', isLogin: true }));
+      localStorage.setItem('secure:user_token', 'e2e-ai-bg-token');
+    }
+  });
+}
+
+async function until(page: Page, check: () => Promise<boolean>, what: string, tries = 150) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: artifactPath('aiBackground-failed.png') });
+  assert.fail(what);
+}
+
+const visibleCells = (page: Page) => page.locator('[data-testid^="aiBackground.cell."]:not([data-testid="aiBackground.cell.loading"])').filter({ visible: true });
+const near = (a: number[], b: number[], tolerance: number) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tolerance);
+
+/** The colour at a fraction of an element, read from its screenshot. */
+async function colourIn(page: Page, testId: string, fx: number, fy: number): Promise<number[]> {
+  const shot = await decodePicture(await page.getByTestId(testId).screenshot());
+  assert.ok(shot);
+  const k = (Math.floor(fy * (shot.height - 1)) * shot.width + Math.floor(fx * (shot.width - 1))) * 4;
+  return Array.from(shot.pixels.subarray(k, k + 3));
+}
+
+test('AI background from the editor: automatic first generation, another template, two saved, one applied, the task list', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await seedUser(page);
+  await page.goto(`${session.server.url}${ENTRY}`);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
+  let subjectBefore: number[] = [];
+  let cornerBefore: number[] = [];
+  await until(page, async () => {
+    subjectBefore = await stageColourAt(page, 0.5, 0.5);
+    cornerBefore = await stageColourAt(page, 0.03, 0.03);
+    return !near(subjectBefore, cornerBefore, 40);
+  }, 'the cut-out shows on the stage');
+
+  await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
+  await page.getByTestId('canvas.bgPanel.tab.ai').click({ timeout: 15000 });
+  await page.getByTestId('aiBackground.page').waitFor({ timeout: 20000 });
+  // The first generation starts by itself: shimmers first, then four results.
+  await page.getByTestId('aiBackground.cell.loading').first().waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath('aiBackground-1-generating.png') });
+  await until(page, async () => (await visibleCells(page).count()) === 4 && (await page.getByTestId('aiBackground.reGenButton').isVisible()), 'four results and the regenerate button');
+  await until(page, async () => (await page.locator('[data-testid="aiBackground.cell.loading"]').filter({ visible: true }).count()) === 0, 'no shimmer left');
+  const firstCell = (await visibleCells(page).first().getAttribute('data-testid'))!;
+  // The result is the template's ground with the subject drawn over it by the app.
+  await until(page, async () => !near(await colourIn(page, firstCell, 0.5, 0.04), [51, 51, 51], 10), 'the first result shows its picture');
+  await page.screenshot({ path: artifactPath('aiBackground-2-first.png') });
+
+  // Another template, then regenerate: a second task of four follows the first.
+  const firstHandle = handles()[0];
+  assert.equal(firstHandle.scene, 3);
+  assert.equal(typeof (firstHandle.main_item_info as { uri?: string }).uri, 'string');
+  assert.match((firstHandle.main_item_info as { uri: string }).uri, /^https?:/);
+  await page.getByTestId('aiBackground.panel.template.studio_5').click();
+  await page.getByTestId('aiBackground.reGenButton.press').click();
+  await until(page, async () => handles().length === 2, 'a second submission');
+  const second = handles()[1];
+  assert.equal(second.template_id, 'studio_5');
+  await until(page, async () => (await visibleCells(page).count()) === 8 && (await page.getByTestId('aiBackground.reGenButton').isVisible()), 'eight results');
+  await page.screenshot({ path: artifactPath('aiBackground-3-regenerated.png') });
+
+  // Save two from the header: the batch selection starts with all eight; keep the first two.
+  await page.getByTestId('aiBackground.saveButton.press').click();
+  await page.getByTestId('aiBackground.batchSelect.page').waitFor({ timeout: 15000 });
+  await page.getByTestId('aiBackground.batchSelect.selectAll').click();
+  const items = page.locator('[data-testid^="aiBackground.batchSelect.item."]').filter({ visible: true });
+  assert.equal(await items.count(), 8);
+  await items.nth(0).click();
+  await items.nth(1).click();
+  assert.match((await page.getByTestId('aiBackground.batchSelect.count').textContent()) ?? '', /2 selected/);
+  await page.screenshot({ path: artifactPath('aiBackground-4-select.png') });
+  await page.getByTestId('aiBackground.batchSelect.saveButton.press').click();
+  await page.getByTestId('aiBackground.export.page').waitFor({ timeout: 30000 });
+  let names: string[] = [];
+  await until(page, async () => (names = (await albumFiles(page)).filter((n) => n.startsWith('DezuDE_AI_Background_'))).length === 2, 'two results in the album');
+  for (const n of names) assert.match(n, /^DezuDE_AI_Background_\d{8}_\d{6}_[12]\.jpg$/);
+  const saved = await storedPicture(page, ['photos', APP_ALBUM['en-US'], names[0]], [[0.5, 0.5]]);
+  assert.ok(saved.width > 0 && saved.height > 0);
+  await page.screenshot({ path: artifactPath('aiBackground-5-saved.png') });
+
+  // Back to the results; apply one to the editor's canvas.
+  const back = () => page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
+  await back();
+  await page.getByTestId('aiBackground.batchSelect.page').filter({ visible: true }).waitFor({ timeout: 15000 });
+  await back();
+  await page.getByTestId('aiBackground.page').filter({ visible: true }).waitFor({ timeout: 15000 });
+  await visibleCells(page).nth(4).click();
+  await page.getByTestId('aiBackground.browser.applyButton.press').click({ timeout: 15000 });
+  await page.getByTestId('imageEditor.page').filter({ visible: true }).waitFor({ timeout: 20000 });
+  let corner: number[] = [];
+  await until(page, async () => !near((corner = await stageColourAt(page, 0.03, 0.03)), cornerBefore, 20), `the canvas has the new background (${cornerBefore} -> ${corner})`);
+  // The subject is drawn once, where it was: the result itself carries none.
+  await page.screenshot({ path: artifactPath('aiBackground-6-applied.png') });
+  const subjectAfter = await stageColourAt(page, 0.5, 0.5);
+  assert.ok(near(subjectAfter, subjectBefore, 24), `the subject stays where it was: ${subjectBefore} -> ${subjectAfter}`);
+
+  // The task list holds this user's eight results under today's header.
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://AIBackgroundTaskList')}`);
+  await page.getByTestId('aiBackground.taskList.page').waitFor({ timeout: 30000 });
+  await until(page, async () => (await visibleCells(page).count()) === 8, 'eight results in the task list');
+  const now = new Date();
+  await page.getByText(`${now.getMonth() + 1}月${now.getDate()}日`, { exact: true }).waitFor({ timeout: 5000 });
+  await page.screenshot({ path: artifactPath('aiBackground-7-taskList.png') });
+
+  // Manage: one result selected and deleted on the server; seven stay.
+  await page.getByTestId('aiBackground.taskList.manageButton').click();
+  await visibleCells(page).first().click();
+  assert.match((await page.getByTestId('aiBackground.taskList.selectCount').textContent()) ?? '', /1 selected/);
+  await page.getByTestId('aiBackground.taskList.deleteButton.press').click();
+  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 10000 });
+  await until(page, async () => (await visibleCells(page).count()) === 7, 'seven results after the delete');
+  assert.equal(session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/del_sub_tasks').length, 1);
+  await page.screenshot({ path: artifactPath('aiBackground-8-deleted.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
