@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { ApiFamily } from '../context';
-import { fail, ok } from '../envelope';
+import { bearerOf, fail, ok } from '../envelope';
 import { applyLut, drawLut } from '../grading';
 import { picDictProblem } from '../gradingTasks';
 import { objectStoreOf } from '../objectStore';
@@ -40,7 +40,6 @@ interface FilmTask {
   graded: Promise<{ url: string } | { error: string }>;
 }
 
-const ownerOf = (authorization: unknown) => /^Bearer (\S+)$/.exec(String(authorization ?? ''))?.[1];
 
 export const filmCameraFamily: ApiFamily = {
   name: 'filmCamera',
@@ -58,7 +57,7 @@ export const filmCameraFamily: ApiFamily = {
     });
 
     app.post('/kivo/film_camera/camera_list', async (req) => {
-      if (!ownerOf(req.headers.authorization)) return ok({ need_login: true });
+      if (!bearerOf(req.headers.authorization)) return ok({ need_login: true });
       const base = ctx.baseUrl();
       return ok({
         default_camera_id: 'film_warm',
@@ -77,7 +76,7 @@ export const filmCameraFamily: ApiFamily = {
     });
 
     app.post('/kivo/film_camera/handle', async (req) => {
-      const owner = ownerOf(req.headers.authorization);
+      const owner = bearerOf(req.headers.authorization);
       if (!owner) return ok({ status: 0, need_login: true });
       const { pic_dict, camera_id, source } = (req.body ?? {}) as Record<string, unknown>;
       const problem = picDictProblem(pic_dict, (url) => !!store.lookup(url));
@@ -98,7 +97,7 @@ export const filmCameraFamily: ApiFamily = {
     });
 
     app.post('/kivo/film_camera/task_info', async (req) => {
-      const owner = ownerOf(req.headers.authorization);
+      const owner = bearerOf(req.headers.authorization);
       if (!owner) return ok({ need_login: true });
       const { task_id } = (req.body ?? {}) as { task_id?: unknown };
       const task = typeof task_id === 'string' ? tasks.get(task_id) : undefined;
@@ -112,7 +111,7 @@ export const filmCameraFamily: ApiFamily = {
     });
 
     app.post('/kivo/film_camera/save', async (req) => {
-      const owner = ownerOf(req.headers.authorization);
+      const owner = bearerOf(req.headers.authorization);
       if (!owner) return ok({ status: 0, need_login: true });
       const { task_id_list } = (req.body ?? {}) as { task_id_list?: unknown };
       if (!Array.isArray(task_id_list) || task_id_list.length === 0) return fail('task_id_list must be a non-empty list');

@@ -1,5 +1,5 @@
 // The film camera's frame shapes and the one chosen last.
-import { kvStore } from '@/platform/kvStore';
+import { readStoredChoice, writeStoredChoice } from '../storedChoice';
 
 export const FILTER_CAMERA_ASPECT_RATIOS = ['1:1', '3:4', '9:16'] as const;
 export type FilterCameraAspectRatio = (typeof FILTER_CAMERA_ASPECT_RATIOS)[number];
@@ -13,19 +13,9 @@ export function isFilterCameraAspectRatio(value: unknown): value is FilterCamera
 }
 
 export async function getLastFilterCameraAspectRatio(): Promise<FilterCameraAspectRatio | null> {
-  try {
-    const value = await kvStore.getItem(FILTER_CAMERA_ASPECT_RATIO_KEY);
-    return isFilterCameraAspectRatio(value) ? value : null;
-  } catch (e) {
-    console.log('get last filter camera aspect ratio failed:', e);
-    return null;
-  }
+  return (await readStoredChoice(FILTER_CAMERA_ASPECT_RATIO_KEY, FILTER_CAMERA_ASPECT_RATIOS, 'get last filter camera aspect ratio failed:')) ?? null;
 }
 
-export async function saveLastFilterCameraAspectRatio(ratio: FilterCameraAspectRatio): Promise<void> {
-  try {
-    await kvStore.setItem(FILTER_CAMERA_ASPECT_RATIO_KEY, ratio);
-  } catch (e) {
-    console.log('save last filter camera aspect ratio failed:', e);
-  }
+export function saveLastFilterCameraAspectRatio(ratio: FilterCameraAspectRatio): Promise<void> {
+  return writeStoredChoice(FILTER_CAMERA_ASPECT_RATIO_KEY, ratio, 'save last filter camera aspect ratio failed:');
 }
