@@ -4,6 +4,7 @@ export { AICameraTabs } from './tabs/AICameraTabs';
 export { FilterCameraPage, TeleprompterCameraPage } from './tabs/CameraModeLeastPage';
 export { AI_CAMERA_ROUTES, useAICameraTabSwitch } from './tabs/useAICameraTabSwitch';
 export { useOneShotRouteAnimation } from './tabs/useOneShotRouteAnimation';
+export { FilterCameraSelectPage, type FilterCameraSelectPageParams } from './film/FilterCameraSelectPage';
 export { StickerCameraPage } from './sticker/StickerCameraPage';
 export { StickerExportPage, type StickerExportPageParams } from './sticker/StickerExportPage';
 export {

@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { FilterCameraPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
+import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { HDDebugEntry, HDImagePicker, HDTaskList } from '@/hd';
@@ -113,6 +113,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   StickerCameraPage,
   StickerExportPage,
   FilterCameraPage,
+  FilterCameraSelectPage,
   TeleprompterCameraPage,
 };
 
