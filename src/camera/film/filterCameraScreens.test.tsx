@@ -6,6 +6,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { RootStack, stackNames } from '../../../test/renderStack';
 import { renderUi } from '../../../test/uiRender';
 import { FilterCameraAspectRatioPicker, filterCameraAspectRatioTileWidth } from './FilterCameraAspectRatioPicker';
+import { chooseFilmCamera } from './filmCameraChoice';
 import { createResponsiveStyles, FilterCameraSelectPage } from './FilterCameraSelectPage';
 import { filterCameraPreviewKey, filterCameraZoomAnimates } from './FilterCameraPreview';
 
@@ -83,5 +84,27 @@ describe('style catalogue', () => {
     open({ categories: [], selected_camera_id: '', onCameraSelect: jest.fn() });
     expect(await screen.findByTestId('camera.filmSelect.screen')).toBeTruthy();
     expect(screen.queryByTestId(/camera\.filmSelect\.style/)).toBeNull();
+  });
+});
+
+describe('held look', () => {
+  const look = (id: string) => ({ camera_id: id, display_name: id, logo_url: '' });
+  const catalog = (default_camera_id: string) => ({
+    default_camera_id,
+    category_list: [
+      { category_id: 'empty', category_name: '', camera_list: [] },
+      { category_id: 'c', category_name: '', camera_list: [look('a'), look('b')] },
+    ],
+  });
+  test.each([
+    ['b', '', 'b'],
+    ['gone', 'a', 'a'],
+    ['', 'b', 'b'],
+    ['', 'unlisted', 'a'],
+  ])('held %p with default %p holds %p', (held, fallback, expected) => {
+    expect(chooseFilmCamera(catalog(fallback), held)?.camera_id).toBe(expected);
+  });
+  test('an empty catalogue holds nothing', () => {
+    expect(chooseFilmCamera({ category_list: [] }, 'a')).toBeUndefined();
   });
 });
