@@ -230,7 +230,7 @@ export function FilterCameraPage() {
   const shutterDisabled = !permitted || !device || !camera;
 
   return (
-    <View style={styles.page} testID="camera.film.page">
+    <View style={styles.page} testID="camera.film_camera.page">
       <View style={[styles.navBar, { marginTop: safeAreaInsets.top }]}>
         <NavBarBackBtn />
         <BasePressable
