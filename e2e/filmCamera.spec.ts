@@ -2,10 +2,7 @@
 // speaker (Chromium's fake camera plays a clip of it), confirms, waits for the grading and saves:
 // the album's picture is the devserver's look applied to the square that was sent.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -15,8 +12,9 @@ import { objectStoreOf } from '../devserver/objectStore';
 import { decodePicture } from '../devserver/pictures';
 import type { DevServer } from '../devserver/server';
 import { albumFiles, storedPicture } from './support/album';
-import { artifactPath, realErrors, startAppServer } from './support/app';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
 import { seedSignedInUser } from './support/session';
 
 const SPEAKER = resolve(__dirname, '../src/platform/photoLibrary/samples/speaker_large_4000x3000.jpg');
@@ -24,21 +22,15 @@ const POINTS: [number, number][] = [[0.5, 0.5], [0.1, 0.1], [0.9, 0.2], [0.3, 0.
 
 let server: DevServer;
 let browser: Browser;
-let filmDir: string;
+let session: FakeCameraSession;
 
 before(async () => {
-  filmDir = mkdtempSync(join(tmpdir(), 'film-camera-'));
-  const clip = join(filmDir, 'speaker.y4m');
-  execFileSync('ffmpeg', ['-v', 'error', '-loop', '1', '-i', SPEAKER, '-vf', 'crop=2250:3000,scale=720:960,format=yuv420p', '-frames:v', '10', '-r', '10', '-f', 'yuv4mpegpipe', clip]);
-  server = await startAppServer();
-  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
+  // A still clip, upright 3:4 like a phone's camera.
+  session = await startFakeCameraSession(SPEAKER, 'crop=2250:3000,scale=720:960');
+  ({ server, browser } = session);
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(filmDir, { recursive: true, force: true });
-});
+after(() => session?.close());
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`film-camera-${name}.png`) });
 
