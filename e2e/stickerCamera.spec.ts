@@ -2,17 +2,15 @@
 // outline and films the mug (Chromium's fake camera plays a clip made from the mug photo): the
 // sweep runs, the sticker flies into the records entry, and it is kept, outlined, and in the album.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { DevServer } from '../devserver/server';
 import { albumFiles, storedFiles, storedPicture } from './support/album';
-import { artifactPath, realErrors, startAppServer } from './support/app';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
 import { seedSignedInUser } from './support/session';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
@@ -21,22 +19,15 @@ const PINK = [0xff, 0xa8, 0xcd];
 
 let server: DevServer;
 let browser: Browser;
-let filmDir: string;
+let session: FakeCameraSession;
 
 before(async () => {
-  filmDir = mkdtempSync(join(tmpdir(), 'sticker-film-'));
-  const clip = join(filmDir, 'mug.y4m');
-  // A still clip of the mug, upright 3:4 like a phone's camera.
-  execFileSync('ffmpeg', ['-v', 'error', '-loop', '1', '-i', MUG, '-vf', 'scale=720:960,format=yuv420p', '-frames:v', '10', '-r', '10', '-f', 'yuv4mpegpipe', clip]);
-  server = await startAppServer();
-  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
+  // A still clip, upright 3:4 like a phone's camera.
+  session = await startFakeCameraSession(MUG, 'scale=720:960');
+  ({ server, browser } = session);
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(filmDir, { recursive: true, force: true });
-});
+after(() => session?.close());
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`sticker-camera-${name}.png`) });
 

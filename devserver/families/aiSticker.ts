@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { ApiFamily } from '../context';
-import { fail, ok } from '../envelope';
+import { bearerOf, fail, ok } from '../envelope';
 import { objectStoreOf } from '../objectStore';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
@@ -24,9 +24,6 @@ interface StickerTask {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-function ownerOf(authorization: unknown): string | undefined {
-  return /^Bearer (\S+)$/.exec(String(authorization ?? ''))?.[1];
-}
 
 export const aiStickerFamily: ApiFamily = {
   name: 'aiSticker',
@@ -36,7 +33,7 @@ export const aiStickerFamily: ApiFamily = {
     ctx.onReset(() => tasks.clear());
 
     app.post('/kivo/ai_sticker/create_task', async (req) => {
-      const owner = ownerOf(req.headers.authorization);
+      const owner = bearerOf(req.headers.authorization);
       if (!owner) return fail('not logged in', 401);
       const { client_task_id, source, stroke_option_id, extra_info } = (req.body ?? {}) as Record<string, unknown>;
       if (typeof client_task_id !== 'string' || !UUID_V4.test(client_task_id)) return fail('client_task_id must be a version-4 UUID');
@@ -55,7 +52,7 @@ export const aiStickerFamily: ApiFamily = {
     };
 
     app.post('/kivo/ai_sticker/update_result', async (req) => {
-      const owner = ownerOf(req.headers.authorization);
+      const owner = bearerOf(req.headers.authorization);
       if (!owner) return fail('not logged in', 401);
       const { task_id, ret_pic_dict, result_info, extra_info } = (req.body ?? {}) as Record<string, unknown>;
       const task = ownTask(owner, task_id);
@@ -68,7 +65,7 @@ export const aiStickerFamily: ApiFamily = {
     });
 
     app.post('/kivo/ai_sticker/update_save_status', async (req) => {
-      const owner = ownerOf(req.headers.authorization);
+      const owner = bearerOf(req.headers.authorization);
       if (!owner) return fail('not logged in', 401);
       const { task_id_list, save_status, saved_at, extra_info } = (req.body ?? {}) as Record<string, unknown>;
       if (!Array.isArray(task_id_list) || task_id_list.length === 0) return fail('task_id_list must be a non-empty list');

@@ -1,9 +1,11 @@
 export { AI_CAMERA_LAST_USE_TAB_KEY, AI_CAMERA_TABS, getLastAICameraUseTab, saveLastAICameraUseTab, type AICameraTabId } from './aiCameraLastUseTab';
 export * from './cameraInfo';
 export { AICameraTabs } from './tabs/AICameraTabs';
-export { FilterCameraPage, TeleprompterCameraPage } from './tabs/CameraModeLeastPage';
+export { FilterCameraPage } from './film/FilterCameraPage';
+export { TeleprompterCameraPage } from './tabs/CameraModeLeastPage';
 export { AI_CAMERA_ROUTES, useAICameraTabSwitch } from './tabs/useAICameraTabSwitch';
 export { useOneShotRouteAnimation } from './tabs/useOneShotRouteAnimation';
+export { FilterCameraSelectPage, type FilterCameraSelectPageParams } from './film/FilterCameraSelectPage';
 export { StickerCameraPage } from './sticker/StickerCameraPage';
 export { StickerExportPage, type StickerExportPageParams } from './sticker/StickerExportPage';
 export {

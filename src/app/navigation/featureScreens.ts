@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery } from '@/AICollage';
-import { FilterCameraPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
+import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoPreProcess } from '@/hd';
@@ -124,6 +124,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   StickerCameraPage,
   StickerExportPage,
   FilterCameraPage,
+  FilterCameraSelectPage,
   TeleprompterCameraPage,
   AIDesignPreProcess,
   AIDesignTaskDetail,

@@ -21,7 +21,7 @@ describe('route table', () => {
   });
 
   test('no route that needs records or callbacks can be opened by a link', () => {
-    for (const name of ['ImageEditPage', 'RmbgProcessingPage', 'AICollagePage', 'FrameCapturePage', 'BaseImagePicker', 'AIAlbumPreProcess', 'MainTab', 'Login', 'ColorFixTaskList']) {
+    for (const name of ['ImageEditPage', 'RmbgProcessingPage', 'AICollagePage', 'FrameCapturePage', 'BaseImagePicker', 'AIAlbumPreProcess', 'MainTab', 'Login', 'ColorFixTaskList', 'FilterCameraSelectPage']) {
       expect(getRouteDef(name)?.link).toBeUndefined();
     }
     expect(getRouteDef('FSDebugPage')).toMatchObject({ debugOnly: true });

@@ -12,7 +12,6 @@ import { useAICameraTabSwitch } from './useAICameraTabSwitch';
 import { useOneShotRouteAnimation } from './useOneShotRouteAnimation';
 
 const PAGES = {
-  film_camera: { page: 'filter_camera_page', click: 'filter_camera_tab_click' },
   oral_video: { page: 'teleprompter_camera_page', click: 'teleprompter_camera_tab_click' },
 } as const;
 
@@ -30,7 +29,6 @@ function CameraModeLeastPage({ tab }: { tab: keyof typeof PAGES }) {
   );
 }
 
-export const FilterCameraPage = () => <CameraModeLeastPage tab="film_camera" />;
 export const TeleprompterCameraPage = () => <CameraModeLeastPage tab="oral_video" />;
 
 const styles = StyleSheet.create({

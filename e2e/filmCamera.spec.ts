@@ -1,0 +1,102 @@
+// A new user opens the camera, picks a film look in the catalogue, frames a square and shoots the
+// speaker (Chromium's fake camera plays a clip of it), confirms, waits for the grading and saves:
+// the album's picture is the devserver's look applied to the square that was sent.
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { AI_FILTERS } from '../devserver/families/aiFilter';
+import { applyLut, drawLut } from '../devserver/grading';
+import { objectStoreOf } from '../devserver/objectStore';
+import { decodePicture } from '../devserver/pictures';
+import type { DevServer } from '../devserver/server';
+import { albumFiles, storedPicture } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
+import { seedSignedInUser } from './support/session';
+
+const SPEAKER = resolve(__dirname, '../src/platform/photoLibrary/samples/speaker_large_4000x3000.jpg');
+const POINTS: [number, number][] = [[0.5, 0.5], [0.1, 0.1], [0.9, 0.2], [0.3, 0.8]];
+
+let server: DevServer;
+let browser: Browser;
+let session: FakeCameraSession;
+
+before(async () => {
+  // A still clip, upright 3:4 like a phone's camera.
+  session = await startFakeCameraSession(SPEAKER, 'crop=2250:3000,scale=720:960');
+  ({ server, browser } = session);
+});
+
+after(() => session?.close());
+
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`film-camera-${name}.png`) });
+
+test('a square shot of the speaker comes back in the chosen film look and is saved to the album', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  await page.context().grantPermissions(['camera'], { origin: server.url });
+  await seedSignedInUser(page);
+  await page.goto(server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+
+  await page.getByTestId('home.menu.camera.button').click({ timeout: 20000 });
+  await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => {
+    const v = document.querySelector('[data-testid="camera.film.camera"] video, video[data-testid="camera.film.camera"]') as HTMLVideoElement | null;
+    return !!v && v.videoWidth > 0 && !v.paused;
+  }, undefined, { timeout: 20000 });
+  await shot(page, '1-preview');
+
+  await page.getByTestId('camera.film.styleEntry.button').click();
+  await page.getByTestId('camera.filmSelect.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.filmSelect.style.film_cool.button').waitFor({ timeout: 10000 });
+  await shot(page, '2-catalogue');
+  await page.getByTestId('camera.filmSelect.style.film_cool.button').click();
+  await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 10000 });
+
+  await page.getByTestId('camera.film.ratioEntry.button').click();
+  await page.getByTestId('camera.film.ratio.1x1.button').click();
+  await page.getByTestId('camera.film.ratioPicker.sheet').waitFor({ state: 'detached', timeout: 5000 });
+  const frame = await page.getByTestId('camera.film.frame').boundingBox();
+  assert.ok(frame && Math.abs(frame.width - frame.height) < 1, `a square frame: ${JSON.stringify(frame)}`);
+  await shot(page, '3-square');
+
+  await page.getByTestId('camera.film.shutter.button').click();
+  await page.getByTestId('camera.film.confirm.button').waitFor({ timeout: 20000 });
+  await shot(page, '4-confirm');
+  await page.getByTestId('camera.film.confirm.button').click();
+  await page.getByTestId('camera.film.processing').waitFor({ timeout: 10000 });
+  await shot(page, '5-processing');
+  await page.getByTestId('camera.film.save.button').waitFor({ timeout: 60000 });
+  await shot(page, '6-result');
+  await page.getByTestId('camera.film.save.button').click();
+  await page.getByText('Saved to album').waitFor({ timeout: 15000 });
+  await shot(page, '7-saved');
+
+  const handle = server.scripts.requests.find((r) => r.path === '/kivo/film_camera/handle');
+  const body = handle?.body as { camera_id?: string; pic_dict?: { raw_pic?: string } } | undefined;
+  assert.equal(body?.camera_id, 'film_cool');
+  const sent = objectStoreOf(server.app).lookup(body?.pic_dict?.raw_pic ?? '');
+  const upload = sent && (await decodePicture(new Uint8Array(sent.bytes)));
+  assert.ok(upload, 'the square was uploaded');
+  assert.equal(upload.width, upload.height, 'the upload is the square crop');
+  const expected = applyLut(upload, drawLut(AI_FILTERS.find((f) => f.filter_id === 'cool')!.fn));
+
+  const saved = await albumFiles(page);
+  assert.equal(saved.length, 1, `one picture in the album: ${saved}`);
+  const pic = await storedPicture(page, ['photos', 'DezuDE', saved[0]], POINTS);
+  assert.deepEqual([pic.width, pic.height], [upload.width, upload.height]);
+  POINTS.forEach(([fx, fy], i) => {
+    const x = Math.floor(fx * (expected.width - 1));
+    const y = Math.floor(fy * (expected.height - 1));
+    const want = Array.from(expected.pixels.slice((y * expected.width + x) * 4, (y * expected.width + x) * 4 + 3));
+    const got = pic.colours[i].slice(0, 3);
+    assert.ok(Math.max(...want.map((v, k) => Math.abs(v - got[k]))) <= 2, `point ${fx},${fy}: ${got} against the look's ${want}`);
+  });
+  const task = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/task_info').map((r) => (r.body as { task_id: string }).task_id).pop();
+  const reports = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/save').map((r) => (r.body as { task_id_list?: unknown }).task_id_list);
+  assert.deepEqual(reports, [[task]], 'the save was reported for the graded task');
+  assert.deepEqual(realErrors(errors), []);
+});
