@@ -93,9 +93,11 @@ test('logged in: the cut-out goes into the material library, and is handed to HD
   assert.equal((await storedFiles(page, ['documents', 'MaterialLib', 'Caches'])).length, 1, 'with its thumbnail');
   await page.screenshot({ path: artifactPath('export-materialLib-saved.png') });
 
-  // Hand-over: HD opens with the rendered picture (its screen is a placeholder until HD lands).
+  // Hand-over: HD's pre-process screen opens with the rendered picture.
   await page.getByTestId('export.convenience.hd.button').click();
-  await page.getByTestId('app.placeholder.HDImagePreProcess').waitFor({ timeout: 10000 });
+  await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('hd.imagePreProcess.thumb0.view').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('hd.imagePreProcess.thumb1.view').count(), 0, 'one picture handed over');
   await page.screenshot({ path: artifactPath('export-handover-hd.png') });
 
   assert.deepEqual(failed.filter((u) => u.startsWith(session.server.url)), []);

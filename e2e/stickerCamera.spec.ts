@@ -78,12 +78,15 @@ test('the sticker camera makes an outlined sticker of the mug, keeps it, and sav
   await page.getByTestId('camera.sticker.shutter.button').click();
   await page.getByTestId('camera.sticker.processing').waitFor({ timeout: 10000 });
   await shot(page, '4-processing');
-  // The paused camera keeps the mug on screen under the sweep: teal in the frame's middle, dimmed by half.
-  const seen = await page.evaluate(() => {
-    const v = document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null;
-    return v ? { poster: v.poster.length > 1000, live: !!v.srcObject } : null;
-  });
-  assert.deepEqual(seen, { poster: true, live: false }, 'the camera holds its last frame while the sticker is made');
+  // From the photo on, the paused camera keeps its last frame on screen under the sweep.
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null;
+      return !!v && v.poster.length > 1000 && !v.srcObject;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
   await page.getByTestId('camera.sticker.flying').waitFor({ timeout: 60000 });
   await shot(page, '5-flying');
   await page.getByTestId('camera.sticker.recordsBadge').getByText('1').waitFor({ timeout: 10000 });
