@@ -4,7 +4,7 @@ import { fitVideoBox, getPreciseAverageFrameRate, prepareV1CompareVideoCache, ty
 const task = { task_id: 't1', status: 3, ret_img_url: 'file:///hd/hd_t1_r.mp4' } as HDTaskInfo;
 
 function deps(frames: Record<string, number>, extra: Partial<PrepareDeps> = {}) {
-  const seen = { reencoded: [] as string[][], overlay: [] as Array<number | 'hide'> };
+  const seen = { reencoded: [] as string[][], overlay: [] as (number | 'hide')[] };
   const d: PrepareDeps = {
     getVideoMeta: async (uri) => ({ uri, durationMs: 1000, frameCount: 1, frameRate: 25 }),
     getVideoFrameCount: async (uri) => frames[uri] * 1,

@@ -55,7 +55,7 @@ export async function prepareV1CompareVideoCache(task: HDTaskInfo, localResultPa
     const rawPath = await deps.rawInputPath(task.task_id);
     const files: Record<CompareSide, string | null> = { result: localResultPath || null, raw: rawPath };
     const sources: FallbackSources = {};
-    const queue: Array<{ side: CompareSide; file: string; output: string }> = [];
+    const queue: { side: CompareSide; file: string; output: string }[] = [];
     for (const side of ['result', 'raw'] as const) {
       if (!isCurrent()) return null;
       const file = files[side];
