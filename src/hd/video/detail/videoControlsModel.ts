@@ -6,12 +6,19 @@ export const THUMB_SIZE = 12;
 export const TIME_LABEL_REFRESH_MS = 200;
 const END_MARGIN_S = 0.5;
 
-const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
+function clamp01(n: number) {
+  'worklet';
+  return Math.min(1, Math.max(0, n));
+}
 
 /** Below-zero durations (not known yet) still give a usable divisor. */
-export const effectiveDuration = (duration: number) => (duration > 0 ? duration : 0.01);
+export function effectiveDuration(duration: number) {
+  'worklet';
+  return duration > 0 ? duration : 0.01;
+}
 
 export function trackGeometry(progress: number, duration: number, trackWidth: number): { thumbX: number; fillWidth: number } {
+  'worklet';
   if (!(trackWidth > 0)) return { thumbX: 0, fillWidth: 0 };
   const run = clamp01(progress / effectiveDuration(duration)) * (trackWidth - THUMB_SIZE);
   return { thumbX: run, fillWidth: run + THUMB_SIZE / 2 };
