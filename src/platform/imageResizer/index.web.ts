@@ -1,8 +1,4 @@
-// Browser build: the same CanvasKit resizer on the picture thread; outputs in the cache folder of the OPFS.
-import { onPictureThread } from '@/platform/pictureThread';
-
-import { skiaImageResizer } from './skiaResizer';
-
+// Browser build: the same CanvasKit resizer; outputs in the cache folder of the OPFS.
 export type * from './types';
 export { fitBox } from './fitBox';
-export const imageResizer = onPictureThread('resizer', skiaImageResizer);
+export { skiaImageResizer as imageResizer } from './skiaResizer';
