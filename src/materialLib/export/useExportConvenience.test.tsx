@@ -82,7 +82,8 @@ describe('the retouch hand-over', () => {
     handOver('retouch', [one]);
     await waitFor(() => expect(currentRoute()?.name).toBe('RetouchProcessPage'), WAIT);
     const { rawImg } = currentRoute()?.params as { rawImg: { uri: string; width: number; height: number } };
-    expect(rawImg.uri).toMatch(new RegExp(`^file://${fileSystem.documentDir}/retouch/retouch_\\d+\\.jpeg$`));
+    // A PNG handed over unchanged keeps its kind in its name.
+    expect(rawImg.uri).toMatch(new RegExp(`^file://${fileSystem.documentDir}/retouch/retouch_\\d+\\.png$`));
     expect(await fileSystem.exists(rawImg.uri.slice('file://'.length))).toBe(true);
     expect([rawImg.width, rawImg.height]).toEqual([40, 30]);
     expect((await api.server.requests(LIMITS))[0].headers.authorization).toBe('Bearer tok-r1');
