@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { templateGrounds } from '../devserver/families/aiDesign';
 import { maskBounds, subjectMask } from '../devserver/masks';
@@ -11,6 +10,7 @@ import { albumFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
+import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -24,19 +24,6 @@ interface SubTaskSeen {
   ret_pic_dict?: { width: number; height: number };
 }
 
-/** The picker cell that shows the sample photo of that name. */
-async function pickerCellOf(page: Page, name: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const id = await page.evaluate((file) => {
-      const cells = Array.from(document.querySelectorAll('[data-testid^="imagePicker.grid.item."]'));
-      const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes(file)));
-      return hit?.getAttribute('data-testid') ?? null;
-    }, name);
-    if (id) return id;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`no cell shows ${name}`);
-}
 
 const px = (img: RGBAImage, x: number, y: number) => Array.from(img.pixels.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3));
 const dist = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
@@ -121,8 +108,8 @@ test('a new user designs from a template: two product photos uploaded in turn, q
 
   await page.getByTestId('imagePicker.grid.item.1').waitFor({ timeout: 20000 });
   assert.deepEqual(requestsTo('/kivo/ai_collage/config')[0].body && (requestsTo('/kivo/ai_collage/config')[0].body as { template_id?: string }).template_id, TEMPLATE_ID);
-  await page.getByTestId(await pickerCellOf(page, 'mug_plain_background.jpg')).click();
-  await page.getByTestId(await pickerCellOf(page, 'ball_transparent.png')).click();
+  await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click();
+  await page.getByTestId(await cellOf(page, 'ball_transparent.png', 'imagePicker.grid.item.')).click();
   await page.screenshot({ path: artifactPath('ai-design-picked.png') });
   await page.getByTestId('imagePicker.confirm.button').click();
 

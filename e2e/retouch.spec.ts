@@ -10,6 +10,7 @@ import { decodePicture } from '../devserver/pictures';
 import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -72,13 +73,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.getByTestId('home.menu.retouch.button').click({ timeout: 15000 });
   await page.getByTestId('retouch.home.startButton').click({ timeout: 15000 });
   await page.getByTestId('imagePicker.grid.item.0').waitFor({ timeout: 20000 });
-  const cell = await page.evaluate(() => {
-    const cells = Array.from(document.querySelectorAll('[data-testid^="imagePicker.grid.item."]'));
-    const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes('two_apples')));
-    return hit?.getAttribute('data-testid') ?? null;
-  });
-  assert.ok(cell, 'the picker shows the two apples');
-  await page.getByTestId(cell).click();
+  await page.getByTestId(await cellOf(page, 'two_apples', 'imagePicker.grid.item.')).click();
   await page.getByTestId(CONTENT).waitFor({ timeout: 30000 });
   await page.waitForTimeout(1500);
   await page.screenshot({ path: artifactPath('retouch-1-opened.png') });

@@ -1,14 +1,14 @@
 // The photo pickers show the photo library's sample photos in an order of their own.
 import type { Page } from 'playwright-core';
 
-/** The removal picker's grid cell that shows the sample photo of that name, once it does. */
-export async function cellOf(page: Page, name: string): Promise<string> {
+/** The grid cell that shows the sample photo of that name, once it does: by default in the removal picker. */
+export async function cellOf(page: Page, name: string, cellPrefix = 'rmbg.picker.grid.item'): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const id = await page.evaluate((file) => {
-      const cells = Array.from(document.querySelectorAll('[data-testid^="rmbg.picker.grid.item"]'));
+    const id = await page.evaluate(({ file, prefix }) => {
+      const cells = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`));
       const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes(file)));
       return hit?.getAttribute('data-testid') ?? null;
-    }, name);
+    }, { file: name, prefix: cellPrefix });
     if (id) return id;
     await page.waitForTimeout(200);
   }

@@ -4,6 +4,7 @@
 import { appStore } from '@/app/store';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { serialQueue } from '@/services/serialQueue';
 
 import type { RetouchLocalTask } from './types';
 
@@ -14,14 +15,7 @@ export function getLocalTaskKey(): string {
   return `${KEY}_${appStore.getState().user.user_id}`;
 }
 
-let queue: Promise<unknown> = Promise.resolve();
-
-/** Runs `job` after every job queued before it, whatever their outcome. */
-function serially<T>(job: () => Promise<T>): Promise<T> {
-  const run = queue.then(job, job);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const serially = serialQueue();
 
 async function readList(key: string): Promise<RetouchLocalTask[]> {
   const text = await kvStore.getItem(key);

@@ -5,6 +5,7 @@ import { appStore } from '@/app/store';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
+import { serialQueue } from '@/services/serialQueue';
 import { genUUID, replaceOldDocumentDirPath } from '@/services/utils';
 
 import type { AICollageWorkspace } from '../types';
@@ -170,13 +171,8 @@ async function cacheWorkspaceResources(id: string, ws: AICollageWorkspace): Prom
 }
 
 // One queue for every write; a failure never stops the writes behind it.
-let queue: Promise<unknown> = Promise.resolve();
-function enqueue<T>(job: () => Promise<T>): Promise<T> {
-  const run = queue.then(job, job);
-  queue = run.catch(() => undefined);
-  return run;
-}
-const afterWrites = () => queue;
+const enqueue = serialQueue();
+const afterWrites = () => enqueue.idle();
 
 export function parseTask(text: string | null | undefined): AICollageLocalTask | undefined {
   if (!text) return undefined;

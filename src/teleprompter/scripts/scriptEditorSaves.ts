@@ -1,6 +1,8 @@
 // The editor's saves. Saves run one after another, so a second save of a new script reuses the id
 // the first one got; a leave-save writes only a text that was loaded or typed and differs from what
 // the server holds, so backing out before the script arrived never blanks it.
+import { serialQueue } from '@/services/serialQueue';
+
 import { TeleprompterAPI, notifyTeleprompterScriptSaved, type ScriptId } from './TeleprompterAPI';
 
 export interface ScriptSaveEvents {
@@ -15,7 +17,7 @@ export class ScriptEditorSaves {
   private text: string;
   /** What the server holds as far as this editor knows; undefined until the text is known. */
   private stored: string | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly enqueue = serialQueue();
 
   constructor(id: ScriptId | undefined, initial: string | undefined, private readonly events: ScriptSaveEvents) {
     this.id = id;
@@ -46,12 +48,6 @@ export class ScriptEditorSaves {
 
   save(): Promise<{ script_id?: ScriptId; toast?: string } | undefined> {
     return this.enqueue(() => this.persist());
-  }
-
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   private async persist() {
