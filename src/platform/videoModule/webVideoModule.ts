@@ -3,7 +3,6 @@
 // Trims and frame-rate limits always re-encode, so they start on the exact frame asked for.
 import {
   ALL_FORMATS,
-  BufferSource,
   BufferTarget,
   CanvasSink,
   Conversion,
@@ -11,6 +10,7 @@ import {
   Input,
   Mp4OutputFormat,
   Output,
+  StreamSource,
   type InputVideoTrack,
   type WrappedCanvas,
 } from 'mediabunny';
@@ -43,20 +43,26 @@ async function jpegOf(wrapped: WrappedCanvas): Promise<Uint8Array> {
 }
 
 export function createWebVideoModule(fs: FileSystem, events: VideoEvents): VideoModule {
+  // Read in ranges as the demuxer asks: a long recording never sits in memory whole.
   async function open(uri: string): Promise<Opened> {
-    let data: Uint8Array;
+    let bytes: number;
     try {
-      data = await fs.readBytes(uri);
+      bytes = (await fs.stat(uri)).size;
     } catch (e) {
       throw videoFailure(`Video not readable: ${uri} (${(e as Error).message})`);
     }
-    const input = new Input({ formats: ALL_FORMATS, source: new BufferSource(data) });
+    const source = new StreamSource({
+      getSize: () => bytes,
+      read: (start, end) => fs.readRange(uri, start, end - start),
+      prefetchProfile: 'fileSystem',
+    });
+    const input = new Input({ formats: ALL_FORMATS, source });
     const video = await input.getPrimaryVideoTrack().catch(() => null);
     if (!video) {
       input.dispose();
       throw videoFailure(`No video stream in ${uri}`);
     }
-    return { input, video, bytes: data.byteLength };
+    return { input, video, bytes };
   }
 
   /** Opened for decoding; a codec this browser cannot decode (HEVC in Chromium) fails clearly. */
