@@ -2,7 +2,7 @@
 // index file, under "photos" beside the app's documents and cache folders. It starts out with the
 // sample photos, so a fresh install has something to pick.
 import { cutToBytes } from '@/platform/fs/fileNames';
-import { PICTURE_FORMAT_MIME } from '@/platform/pictureCodec/pictureMeta';
+import { PICTURE_FORMAT_MIME, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 import { fileSystem, fileUriOf } from '@/platform/fs';
 import {
   decodeBytes,
@@ -191,7 +191,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
     }
   }
 
-  function describe(bytes: Uint8Array, name: string, type?: string): { mediaType: LibraryMediaType; mimeType: string; width: number; height: number } {
+  function describe(bytes: Uint8Array, name: string, type: string | undefined, ownFile: boolean): { mediaType: LibraryMediaType; mimeType: string; width: number; height: number } {
     const format = pictureFormatOf(bytes);
     const videoMime = VIDEO_EXTENSIONS[extensionOf(name)];
     if (type?.startsWith('video/') || (format === 'unknown' && videoMime)) {
@@ -202,15 +202,18 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
     let width = 0;
     let height = 0;
     if (format !== 'heif') {
-      const decoded = decodeBytes(bytes, name);
-      width = decoded.width;
-      height = decoded.height;
+      // The app's own saves take the header's size (decoding a large export costs as much as
+      // making it); files from outside are decoded whole, so a broken one is refused here.
+      const header = ownFile ? readPictureSize(bytes) : null;
+      const size = header && header.width > 0 && header.height > 0 ? header : decodeBytes(bytes, name);
+      width = size.width;
+      height = size.height;
     }
     return { mediaType: 'photo', mimeType: PICTURE_MIME[format] ?? 'image/jpeg', width, height };
   }
 
-  async function addToIndex(index: LibraryIndex, file: ImportedFile, album: string, creationTime: number): Promise<StoredAsset> {
-    const facts = describe(file.bytes, file.name, file.type);
+  async function addToIndex(index: LibraryIndex, file: ImportedFile, album: string, creationTime: number, ownFile = false): Promise<StoredAsset> {
+    const facts = describe(file.bytes, file.name, file.type, ownFile);
     const albumDir = albumFolderName(album);
     await fileSystem.mkdir(`${root}/${albumDir}`);
     const stored = await uniqueFile(albumDir, safeName(file.name, `item_${index.nextId}`));
@@ -274,7 +277,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
     const type = request.type === 'video' ? 'video/*' : undefined;
     return serial(async () => {
       const index = await readIndex();
-      const asset = await addToIndex(index, { name: nameFor(source.name, request.title), bytes: source.bytes, type }, request.album || SAMPLE_ALBUM, Date.now());
+      const asset = await addToIndex(index, { name: nameFor(source.name, request.title), bytes: source.bytes, type }, request.album || SAMPLE_ALBUM, Date.now(), true);
       await writeIndex(index);
       return asset;
     });
@@ -298,7 +301,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
       return serial(async () => {
         const index = await readIndex();
         const now = Date.now();
-        const still = await addToIndex(index, image, request.album, now);
+        const still = await addToIndex(index, image, request.album, now, true);
         const clip = await addToIndex(index, { ...video, type: 'video/*' }, request.album, now);
         still.isLive = true;
         still.pairedVideoId = clip.id;

@@ -117,12 +117,17 @@ test('a Live Photo is listed once, as its still, with its clip paired', async ()
 test('files from outside the app are added to their own album; what is no picture is skipped', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const bytes = encodePixels(makePixels(40, 10, () => [0, 200, 0, 255]), 'JPEG', 90);
+  const png = encodePixels(makePixels(64, 64, (x, y) => [x * 4, y * 4, 0, 255]), 'PNG', 100);
+  const cutPng = png.slice(0, 60);
   const added = await photoLibrary.addFiles([
     { name: 'from-pc.jpg', bytes },
     { name: 'junk.bin', bytes: new Uint8Array([1, 2, 3]) },
+    // Its header is whole, its picture data is not.
+    { name: 'cut.png', bytes: cutPng },
   ]);
   expect(added.map((a) => [a.filename, a.album, a.width, a.height])).toEqual([['from-pc.jpg', IMPORT_ALBUM, 40, 10]]);
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('skipped'), 'junk.bin', expect.any(Error));
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('skipped'), 'cut.png', expect.any(Error));
   warn.mockRestore();
 });
 
