@@ -1,7 +1,9 @@
 export { HDDebugEntry } from './HDDebugEntry';
 export { HDAPI } from './HDAPI';
 export { HDTaskList } from './HDTaskList';
-export { downloadHDTaskFile, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, validateHDTaskFile } from './hdTaskFile';
+export { downloadHDTaskFile, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, hdRetryDelayMs, isRetryableDownloadError, oneDownloadPerPath, validateHDTaskFile } from './hdTaskFile';
+export { ensureDir, fileIn, isFileIn, plainSuffix, urlSuffix } from './hdFolders';
+export { isCancelledDownload } from './hdTaskItem/useHDTaskItem';
 export { GradientBorderTag, HDTaskProgress, HDTaskQueue, HDTaskSteps } from './hdTaskProgress';
 export { setHDClientEditExporter, type HDClientEditExporter } from './hdTaskList/clientEditExport';
 export { PushNotificationModal, usePushNotificationModal, useTaskListPushNotificationModal } from './pushNotificationModal';
