@@ -5,3 +5,7 @@ export { getColorFixRawImg, getColorFixRawImgKey, type ColorFixRawImg } from './
 export { downloadColorFixTaskFile, getColorFixTaskLocalPath, getColorFixTaskRequiredStorageSpace, validateColorFixTaskFile } from './colorFixTaskFile';
 export { useColorFixSubmit, useNavigateToColorFixTaskList } from './useColorFixSubmit';
 export { useColorFixTaskDetailData } from './useColorFixTaskDetailData';
+export { ColorFixTaskList } from './taskList/ColorFixTaskList';
+export { ColorFixTaskItem } from './taskList/ColorFixTaskItem';
+export { ColorFixTaskBatch } from './taskList/ColorFixTaskBatch';
+export { ColorFixTaskActions, ColorFixTaskCompareButton, ColorFixTaskProgress, ColorFixTaskQueue, ColorFixTaskSteps } from './taskState/ColorFixTaskStates';
