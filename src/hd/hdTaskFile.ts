@@ -146,7 +146,8 @@ async function downloadWithRetry(url: string, filePath: string, requestId: strin
 // One download per local path across the app.
 const locks = new Map<string, Promise<string>>();
 
-function underLock(path: string, work: () => Promise<string>): Promise<string> {
+/** The running work for this path when there is one, else a new one: callers share one download. */
+export function oneDownloadPerPath(path: string, work: () => Promise<string>): Promise<string> {
   const running = locks.get(path);
   if (running) return running;
   const promise = work();
@@ -173,7 +174,7 @@ export function downloadHDTaskFile({ task, filePath, requestId, onProgress, veri
   const url = task.ret_img_url;
   if (!url) return Promise.reject(new Error(NO_RET_IMG_URL));
   const path = pathOfFileUri(filePath ?? getHDTaskLocalPath(task));
-  return underLock(path, () => {
+  return oneDownloadPerPath(path, () => {
     const fields = { scene, task_id: task.task_id, task_type: task.type, file_size: expectedSize(task) };
     return monitorTaskResultDownload(fields, async (markStart) => {
       for (let attempt = 0; ; attempt += 1) {
@@ -195,7 +196,7 @@ export function downloadHDTaskCoverImg({ task, requestId, onProgress }: { task: 
   const url = task.pic_dict?.video_info?.coverImg;
   if (!url) return Promise.reject(new Error(NO_COVER_IMG_URL));
   const path = getHDTaskCoverLocalPath(task);
-  return underLock(path, async () => {
+  return oneDownloadPerPath(path, async () => {
     if (await fileSystem.exists(path)) return path;
     await downloadWithRetry(url, path, requestId, onProgress, HD_DOWNLOAD_MAX_RETRY);
     // No digest is known for the input's cover: it must at least be a whole picture.
@@ -240,7 +241,7 @@ export function downloadHDTaskRetCoverImg({
     if (!valid && remove) await removeIfPresent(path).catch(() => undefined);
     return valid;
   };
-  return underLock(path, async () => {
+  return oneDownloadPerPath(path, async () => {
     if (await isValid(false)) return path;
     return monitorTaskResultDownload({ scene: 'hd_result_cover', task_id: task.task_id }, async (markStart) => {
       markStart();

@@ -5,6 +5,7 @@ import { AICollageCanvasGallery } from '@/AICollage';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
+import { ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
 import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoPreProcess } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
@@ -59,6 +60,9 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
   HDTaskList,
+  ColorFixImagePicker,
+  ColorFixTaskDetail,
+  ColorFixTaskList,
   HDImagePicker,
   HDVideoPreProcess,
   HDImagePreProcess,

@@ -3,27 +3,35 @@
 import type { HDTaskInfo } from '../types';
 import { formatHistoryDate as formatTaskListDate } from '@/ui/task/useTaskHistoryList';
 
-export interface HDTaskBatchGroup {
+/** What grouping and merging read of a task record. */
+export interface BatchableTask {
+  task_id: string;
+  status: number;
+  create_time?: number;
+  batch_id?: string;
+}
+
+export interface HDTaskBatchGroup<T extends BatchableTask = HDTaskInfo> {
   isBatch: true;
   batchId: string;
   /** Newest first. */
-  tasks: HDTaskInfo[];
+  tasks: T[];
   /** Seconds since the epoch: the newest task's. */
   create_time: number;
 }
 
-export type HDTaskListRow = { kind: 'sectionHeader'; title: string } | { kind: 'batchGroup'; batch: HDTaskBatchGroup } | { kind: 'row'; task: HDTaskInfo };
+export type HDTaskListRow<T extends BatchableTask = HDTaskInfo> = { kind: 'sectionHeader'; title: string } | { kind: 'batchGroup'; batch: HDTaskBatchGroup<T> } | { kind: 'row'; task: T };
 
 /** The pattern's YYYY, MMM (English month), M and D filled from the local date. */
 export { formatHistoryDate as formatTaskListDate } from '@/ui/task/useTaskHistoryList';
 
-const timeOf = (task: HDTaskInfo) => Number(task.create_time) || 0;
+const timeOf = (task: BatchableTask) => Number(task.create_time) || 0;
 
-type Entry = { time: number; row: Extract<HDTaskListRow, { kind: 'batchGroup' | 'row' }> };
+type Entry<T extends BatchableTask> = { time: number; row: Extract<HDTaskListRow<T>, { kind: 'batchGroup' | 'row' }> };
 
-function pageEntries(page: HDTaskInfo[]): Entry[] {
-  const groups = new Map<string, HDTaskInfo[]>();
-  const singles: HDTaskInfo[] = [];
+function pageEntries<T extends BatchableTask>(page: T[]): Entry<T>[] {
+  const groups = new Map<string, T[]>();
+  const singles: T[] = [];
   for (const task of page) {
     if (task.batch_id) {
       const group = groups.get(task.batch_id) ?? [];
@@ -31,7 +39,7 @@ function pageEntries(page: HDTaskInfo[]): Entry[] {
       groups.set(task.batch_id, group);
     } else singles.push(task);
   }
-  const batches: Entry[] = [];
+  const batches: Entry<T>[] = [];
   for (const [batchId, tasks] of groups) {
     if (tasks.length < 2) {
       singles.push(tasks[0]);
@@ -41,13 +49,13 @@ function pageEntries(page: HDTaskInfo[]): Entry[] {
     const create_time = timeOf(sorted[0]);
     batches.push({ time: create_time, row: { kind: 'batchGroup', batch: { isBatch: true, batchId, tasks: sorted, create_time } } });
   }
-  return [...batches, ...singles.map((task): Entry => ({ time: timeOf(task), row: { kind: 'row', task } }))];
+  return [...batches, ...singles.map((task): Entry<T> => ({ time: timeOf(task), row: { kind: 'row', task } }))];
 }
 
-export function pagesToSectionList(pages: HDTaskInfo[][], formats: { dateFormat: string; dateFormatWithYear: string }, now = new Date()): HDTaskListRow[] {
+export function pagesToSectionList<T extends BatchableTask>(pages: T[][], formats: { dateFormat: string; dateFormatWithYear: string }, now = new Date()): HDTaskListRow<T>[] {
   // A stable sort keeps each page's order among equal times.
-  const entries = pages.flatMap(pageEntries).sort((a, b) => b.time - a.time);
-  const rows: HDTaskListRow[] = [];
+  const entries = pages.flatMap((page) => pageEntries(page)).sort((a, b) => b.time - a.time);
+  const rows: HDTaskListRow<T>[] = [];
   let last: string | null = null;
   for (const entry of entries) {
     const date = new Date(entry.time * 1000);
@@ -77,12 +85,12 @@ export function selectAllTasks(selection: Record<string, true>, tasks: HDTaskInf
 }
 
 /** Every held copy of the record's task replaced by its fields overlaid with the record's. */
-export function mergeTaskRecord(pages: HDTaskInfo[][], record: HDTaskInfo): HDTaskInfo[][] {
+export function mergeTaskRecord<T extends BatchableTask>(pages: T[][], record: Partial<T> & { task_id: string }): T[][] {
   return pages.map((page) => (page.some((t) => t.task_id === record.task_id) ? page.map((t) => (t.task_id === record.task_id ? { ...t, ...record } : t)) : page));
 }
 
 /** The pages without the given tasks; pages left empty go. */
-export function removeTasks(pages: HDTaskInfo[][], ids: string[]): HDTaskInfo[][] {
+export function removeTasks<T extends BatchableTask>(pages: T[][], ids: string[]): T[][] {
   const gone = new Set(ids);
   return pages.map((page) => page.filter((t) => !gone.has(t.task_id))).filter((page) => page.length > 0);
 }

@@ -6,11 +6,18 @@ import { useLocaleText } from '@/app/locale/useLocale';
 
 import { HDAPI } from '../HDAPI';
 import type { HDTaskInfo } from '../types';
-import { mergeTaskRecord, pagesToSectionList, removeTasks } from './taskListSections';
+import { mergeTaskRecord, pagesToSectionList, removeTasks, type BatchableTask } from './taskListSections';
 
 export function useHDTaskListPages() {
   const texts = useLocaleText();
-  const [pages, setPagesState] = useState<HDTaskInfo[][]>([]);
+  return useBatchTaskListPages<HDTaskInfo>(HDAPI.getTaskList, texts.HD.taskList, 'HD');
+}
+
+type PageRequest<T> = (lastTaskId: string, pageSize?: number) => Promise<{ task_list?: T[]; next_last_task_id?: string } | undefined>;
+
+/** A task list paged by cursor and grouped by batch; `label` names it in the console. */
+export function useBatchTaskListPages<T extends BatchableTask>(getTaskList: PageRequest<T>, formats: { dateFormat: string; dateFormatWithYear: string }, label: string) {
+  const [pages, setPagesState] = useState<T[][]>([]);
   const [empty, setEmpty] = useState(false);
   const [loadedOnce, setLoadedOnce] = useState(false);
   const pagesRef = useRef(pages);
@@ -22,7 +29,7 @@ export function useHDTaskListPages() {
   // A reset starts a new generation; a reply of an older one changes nothing.
   const generation = useRef(0);
 
-  const setPages = useCallback((next: HDTaskInfo[][]) => {
+  const setPages = useCallback((next: T[][]) => {
     pagesRef.current = next;
     setPagesState(next);
   }, []);
@@ -32,7 +39,7 @@ export function useHDTaskListPages() {
     loading.current = true;
     const gen = generation.current;
     try {
-      const reply = await HDAPI.getTaskList(cursor.current);
+      const reply = await getTaskList(cursor.current);
       if (gen !== generation.current) return;
       const list = reply?.task_list ?? [];
       if (list.length) {
@@ -48,11 +55,11 @@ export function useHDTaskListPages() {
       setLoadedOnce(true);
     } catch (e) {
       // Nothing shown; the next trigger loads again.
-      console.log('HD task list page failed:', e);
+      console.log(`load ${label} task list failed:`, e);
     } finally {
       if (gen === generation.current) loading.current = false;
     }
-  }, [setPages]);
+  }, [getTaskList, label, setPages]);
 
   const reset = useCallback(() => {
     generation.current += 1;
@@ -64,18 +71,18 @@ export function useHDTaskListPages() {
 
   const checkIfHasNewTask = useCallback(async () => {
     try {
-      const first = (await HDAPI.getTaskList('', 1))?.task_list?.[0];
+      const first = (await getTaskList('', 1))?.task_list?.[0];
       const held = pagesRef.current[0]?.[0];
       if (first && (!held || first.task_id !== held.task_id)) {
         reset();
         await loadPage();
       }
     } catch (e) {
-      console.log('HD new task check failed:', e);
+      console.log(`check new ${label} task failed:`, e);
     }
-  }, [loadPage, reset]);
+  }, [getTaskList, label, loadPage, reset]);
 
-  const mergeRecord = useCallback((record: HDTaskInfo) => setPages(mergeTaskRecord(pagesRef.current, record)), [setPages]);
+  const mergeRecord = useCallback((record: Partial<T> & { task_id: string }) => setPages(mergeTaskRecord(pagesRef.current, record)), [setPages]);
 
   /** Drops the tasks; when none is left, loads the first page again. */
   const dropTasks = useCallback(
@@ -90,7 +97,7 @@ export function useHDTaskListPages() {
   );
 
   const allTasks = useMemo(() => pages.flat(), [pages]);
-  const { dateFormat, dateFormatWithYear } = texts.HD.taskList;
+  const { dateFormat, dateFormatWithYear } = formats;
   const rows = useMemo(() => pagesToSectionList(pages, { dateFormat, dateFormatWithYear }), [pages, dateFormat, dateFormatWithYear]);
   return { pages, pagesRef, allTasks, rows, empty, loadedOnce, loadedOnceRef, loadPage, checkIfHasNewTask, mergeRecord, dropTasks };
 }

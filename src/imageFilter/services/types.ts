@@ -36,8 +36,12 @@ export interface ColorFixTaskInfo {
   batch_id?: string;
   pic_dict?: Partial<ImageFilterPicDict>;
   ret_img_url?: string;
-  ret_pic_dict?: { width?: number; height?: number; image_md5?: string; file_size?: number };
+  ret_pic_dict?: { width?: number; height?: number; image_md5?: string; file_size?: number; format?: string };
   client_edit?: Record<string, unknown> & { ai_filter?: AIFilterClientEdit };
+  title?: string;
+  normal_channel?: string;
+  vip_channel?: string;
+  vip_max_channel?: string;
   queue_info?: string[];
   remaining_time_text?: string;
   progress_info?: string[];

@@ -130,7 +130,7 @@ export function SelectedAssetsView({
                   </View>
                 ) : null}
               </View>
-              <BasePressable style={styles.delete} onPress={() => onAssetDelete(index)} testID={`imagePicker.selected.deleteButton.${index}`}>
+              <BasePressable style={styles.delete} onPress={() => onAssetDelete(index)} accessibilityRole="button" accessibilityLabel={texts.controls.delete} testID={`imagePicker.selected.deleteButton.${index}`}>
                 <DeleteBadgeIcon width={16} height={16} />
               </BasePressable>
             </View>

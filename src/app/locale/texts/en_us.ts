@@ -1411,6 +1411,7 @@ export const en_us_locale_text: LocaleText = {
       selectTasksToDelete: 'Please select tasks to delete',
       empty: 'No AI Color tasks',
       emptyBtn: 'Start Fixing',
+      tips: ['Only tasks from the last 7 days are kept; older ones are ', 'deleted automatically'],
     },
     export: {
       title: 'Export Image',
@@ -1789,6 +1790,7 @@ export const en_us_locale_text: LocaleText = {
     noStroke: 'No outline',
     noFilter: 'No filter',
     filterStrength: 'Filter strength',
+    download: 'Download',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

@@ -1411,6 +1411,7 @@ export const ja_jp_locale_text: LocaleText = {
       selectTasksToDelete: '削除するタスクを選択してください',
       empty: 'AIカラーのタスクはありません',
       emptyBtn: '補正をはじめる',
+      tips: ['直近7日間のタスクのみ保存され、それ以前のものは', '自動的に削除されます'],
     },
     export: {
       title: '画像を書き出す',
@@ -1789,6 +1790,7 @@ export const ja_jp_locale_text: LocaleText = {
     noStroke: '縁取りなし',
     noFilter: 'フィルターなし',
     filterStrength: 'フィルターの強さ',
+    download: 'ダウンロード',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

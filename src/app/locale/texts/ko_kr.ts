@@ -1411,6 +1411,7 @@ export const ko_kr_locale_text: LocaleText = {
       selectTasksToDelete: '삭제할 작업을 선택해 주세요',
       empty: 'AI 컬러 작업이 없습니다',
       emptyBtn: '보정 시작',
+      tips: ['최근 7일간의 작업만 저장되며, 지난 작업은 ', '자동으로 삭제됩니다'],
     },
     export: {
       title: '이미지 내보내기',
@@ -1789,6 +1790,7 @@ export const ko_kr_locale_text: LocaleText = {
     noStroke: '테두리 없음',
     noFilter: '필터 없음',
     filterStrength: '필터 강도',
+    download: '다운로드',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

@@ -1412,6 +1412,7 @@ export const zh_cn_locale_text = {
       selectTasksToDelete: '请选择要删除的任务',
       empty: '暂无AI色彩修复任务',
       emptyBtn: '开始修复',
+      tips: ['仅保存最近7天的任务，超过天数会', '自动删除'],
     },
     export: {
       title: '导出图片',
@@ -1790,6 +1791,7 @@ export const zh_cn_locale_text = {
     noStroke: '无描边',
     noFilter: '无滤镜',
     filterStrength: '滤镜强度',
+    download: '下载',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',

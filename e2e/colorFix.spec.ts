@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { colourFix } from '../devserver/grading';
+import { decodePicture, type RGBAImage } from '../devserver/pictures';
+import { storedFiles } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { cellOf } from './support/picker';
+import { appSession } from './support/session';
+
+const session = appSession();
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+const SAMPLES = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples');
+// Each has a colour cast: its channel means lie apart.
+const CAST_PHOTOS = ['mug_plain_background.jpg', 'bottle_gradient_background.jpg', 'two_apples.jpg'];
+const CACHE = ['documents', 'color_fix', 'cache'];
+
+interface TaskSeen {
+  task_id: string;
+  status: number;
+  batch_id?: string;
+  ret_img_url?: string;
+  ret_pic_dict?: { image_md5: string; file_size: number };
+}
+
+function means(img: RGBAImage): number[] {
+  const s = [0, 0, 0];
+  for (let p = 0; p < img.pixels.length; p += 4) for (let c = 0; c < 3; c++) s[c] += img.pixels[p + c];
+  return s.map((v) => v / (img.pixels.length / 4));
+}
+const spread = (m: number[]) => Math.max(...m) - Math.min(...m);
+
+/** The bytes of a file in the browser's file store. */
+async function storedBytes(page: Page, parts: string[]): Promise<Uint8Array> {
+  const b64 = await page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(path[path.length - 1])).getFile()).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  }, parts);
+  return new Uint8Array(Buffer.from(b64, 'base64'));
+}
+
+/** Mean absolute difference per channel value of two pictures of one size. */
+function meanDiff(a: RGBAImage, b: RGBAImage): number {
+  assert.deepEqual([a.width, a.height], [b.width, b.height]);
+  let sum = 0;
+  let n = 0;
+  for (let p = 0; p < a.pixels.length; p += 4) for (let c = 0; c < 3; c++, n++) sum += Math.abs(a.pixels[p + c] - b.pixels[p + c]);
+  return sum / n;
+}
+
+async function assertNamed(page: Page, where: string) {
+  assert.deepEqual(await unnamedControls(page), [], `every control on ${where} has a role and a name`);
+}
+
+test('a new user colour-fixes three photos with casts as a batch, then one alone: the batch card goes from queued to done, Download all brings balanced results, the single task shows its result', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  const seen = new Map<string, TaskSeen>();
+  page.on('response', (res) => {
+    if (!res.url().includes('/kivo/color_fix/task_info') && !res.url().includes('/kivo/color_fix/task_list')) return;
+    void res
+      .json()
+      .then((reply: { data?: { task_info?: TaskSeen; task_list?: TaskSeen[] } }) => {
+        for (const t of [reply.data?.task_info, ...(reply.data?.task_list ?? [])]) if (t) seen.set(t.task_id, { ...seen.get(t.task_id), ...t });
+      })
+      .catch(() => undefined);
+  });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+
+  // Not signed in: the login first, then the picker.
+  await page.getByTestId('login.mobile.input').fill('13800138057', { timeout: 10000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+
+  // Batch mode from the server's limit, with its tip.
+  await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+  await page.getByText('Up to 9 photos at once').waitFor({ timeout: 10000 });
+  for (const name of CAST_PHOTOS) await page.getByTestId(await cellOf(page, name, 'colorFix.picker.all.item')).click();
+  await page.getByText('Next(3)').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('color-fix-picker.png') });
+  await assertNamed(page, 'the picker');
+  await page.getByTestId('colorFix.picker.next.button').click();
+
+  // The list takes the picker's place and shows one batch card while its members run.
+  await page.getByTestId('colorFix.taskList.screen').waitFor({ timeout: 30000 });
+  const [submit] = requestsTo('/kivo/color_fix/handle_batch');
+  assert.equal((submit.body as { pic_dict_list: unknown[] }).pic_dict_list.length, 3);
+  await page.getByText('Batch AI Color (3)').waitFor({ timeout: 15000 });
+  await page.getByTestId('colorFix.taskBatch.downloadAll.button').waitFor({ timeout: 30000 });
+  const members = [...seen.values()].filter((t) => t.batch_id && t.status === 3);
+  assert.equal(members.length, 3);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifactPath('color-fix-batch-done.png') });
+  await assertNamed(page, 'the task list');
+
+  // One result is cut short on its first try: its bar shows how far it got, and the next try resumes.
+  const slow = members[0];
+  const scripted = await fetch(`${session.server.url}/__dev/storage/failures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url: slow.ret_img_url, failures: [{ short: true }] }) });
+  assert.ok(scripted.ok);
+  await page.getByTestId('colorFix.taskBatch.downloadAll.button').click();
+  await page.getByTestId(`colorFix.taskItem.${slow.task_id}.progressFill`).waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('color-fix-downloading.png') });
+  for (const t of members) await page.getByTestId(`colorFix.taskItem.${t.task_id}.save.button`).waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath('color-fix-downloaded.png') });
+
+  // Each cached result is the server's file and the colour fix of its photo: channel means balanced.
+  const cached = (await storedFiles(page, CACHE)).filter((n) => n.startsWith('color_fix_'));
+  assert.equal(cached.length, 3);
+  const inputs = new Map<string, RGBAImage>();
+  for (const name of CAST_PHOTOS) inputs.set(name, (await decodePicture(readFileSync(resolve(SAMPLES, name))))!);
+  for (const t of members) {
+    const file = cached.find((n) => n.startsWith(`color_fix_${t.task_id}_`));
+    assert.ok(file, `a cached file for ${t.task_id}`);
+    const bytes = await storedBytes(page, [...CACHE, file]);
+    assert.equal(bytes.length, t.ret_pic_dict!.file_size);
+    const result = (await decodePicture(bytes))!;
+    const source = [...inputs.values()].find((img) => img.width === result.width && img.height === result.height && meanDiff(colourFix(img), result) <= 2);
+    assert.ok(source, `${t.task_id}: the result is the colour fix of one of the photos`);
+    assert.ok(spread(means(source!)) >= 10, 'the photo had a cast');
+    assert.ok(spread(means(result)) <= 6, `${t.task_id}: balanced (${means(result).map(Math.round)})`);
+  }
+
+  // One photo alone opens its task screen, which shows the downloaded result.
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://color_fix')}`);
+  await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId(await cellOf(page, 'ball_transparent.png', 'colorFix.picker.all.item')).click();
+  await page.getByText('Next(1)').waitFor({ timeout: 5000 });
+  await page.getByTestId('colorFix.picker.next.button').click();
+  await page.getByTestId('colorFix.taskDetail.screen').waitFor({ timeout: 30000 });
+  const image = page.getByTestId('colorFix.taskDetail.result.image');
+  await image.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('color-fix-detail.png') });
+  const single = [...seen.values()].find((t) => !t.batch_id && t.status === 3)!;
+  const file = (await storedFiles(page, CACHE)).find((n) => n.startsWith(`color_fix_${single.task_id}_`))!;
+  const result = (await decodePicture(await storedBytes(page, [...CACHE, file])))!;
+  // What the user sees: the result fitted into the picture area, sampled from the screen.
+  const box = (await image.boundingBox())!;
+  const scale = Math.min(box.width / result.width, box.height / result.height);
+  const [w, h] = [result.width * scale, result.height * scale];
+  const clip = { x: box.x + (box.width - w) / 2 + 2, y: box.y + (box.height - h) / 2 + 2, width: w - 4, height: h - 4 };
+  const shown = (await decodePicture(await page.screenshot({ clip })))!;
+  means(shown).forEach((m, c) => assert.ok(Math.abs(m - means(result)[c]) <= 3, `shown channel ${c}: ${m} vs ${means(result)[c]}`));
+  await assertNamed(page, 'the task screen');
+
+  // The list from the user centre shows both tasks: the batch card and the single card.
+  await page.goto(session.server.url);
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.colorFix.cell').click({ timeout: 10000 });
+  await page.getByTestId('colorFix.taskList.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId(`colorFix.taskItem.${single.task_id}.card`).waitFor({ timeout: 15000 });
+  await page.getByText('Batch AI Color (3)').waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('color-fix-task-list.png') });
+
+  assert.deepEqual(realErrors(errors), []);
+});

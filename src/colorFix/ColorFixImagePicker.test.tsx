@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appStore, logout, setLocale, setUser } from '@/app/store';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import { encodePixels } from '@/platform/pictureCodec';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer } from '../../test/apiServer';
+import { makePixels } from '../../test/pictures';
+import { PlaceholderScreen } from '../../test/renderStack';
+import { renderUiStack } from '../../test/uiRender';
+import { ColorFixImagePicker, pickerLimitOfConfig } from './ColorFixImagePicker';
+
+jest.mock('@/services/image/thumbQueue', () => ({ genThumbImgWithCache: (uri: string) => Promise.resolve(uri), cancelPendingThumbImgTasks: () => undefined }));
+
+const api = setupApiDevServer();
+const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await resetPhotoLibraryForTest({ seed: false });
+  const still = encodePixels(makePixels(8, 6, () => [200, 60, 40, 255]), 'PNG');
+  await photoLibrary.addFiles([
+    { name: 'a.png', bytes: still, lastModified: 1 },
+    { name: 'b.png', bytes: still, lastModified: 2 },
+  ]);
+  const stillPath = `${fileSystem.documentDir}/live.jpg`;
+  await fileSystem.writeBytes(stillPath, encodePixels(makePixels(8, 6, () => [10, 200, 40, 255]), 'JPEG'));
+  const clipPath = `${fileSystem.documentDir}/live.mov`;
+  await fileSystem.writeBytes(clipPath, new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]));
+  await photoLibrary.saveLivePhoto({ imageUri: `file://${stillPath}`, videoUri: `file://${clipPath}`, album: 'DezuDE', stillImageTime: 1 });
+  appStore.dispatch(setLocale('en_us'));
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-cf-picker-${Math.random()}`, isLogin: true }));
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  resetStatisticsUtilForTest();
+  jest.restoreAllMocks();
+});
+
+test.each([
+  [9.8, 9],
+  [0.7, 1],
+  [0, 1],
+  [undefined, 1],
+  ['3', 3],
+])('a server limit of %p gives %p', (limit, expected) => {
+  expect(pickerLimitOfConfig(limit)).toBe(expected);
+});
+
+async function open(reply: Record<string, unknown>) {
+  await api.server.script('POST', '/kivo/color_fix/get_vip_batch_limit', [ok(reply)]);
+  renderUiStack({ Home: PlaceholderScreen, ColorFixImagePicker }, 'Home', { store: appStore });
+  act(() => navigationRef.navigate('ColorFixImagePicker'));
+  await screen.findByTestId('colorFix.picker.all.item0');
+}
+
+test('9.8 from the server: batch mode with its tip; one photo picked, a Live Photo on "live" is refused with the mixed-media toast', async () => {
+  await open({ vip_batch_limit: 9.8, vip_batch_tips: 'Up to 9 at once' });
+  expect(await screen.findByText('Up to 9 at once')).toBeTruthy();
+  expect(screen.getByText('Next')).toBeTruthy();
+  // The newest items are the Live Photo's still and clip; the oldest photo is last.
+  const lastIndex = (await photoLibrary.getPhotos({ first: 10 })).edges.length - 1;
+  fireEvent.press(screen.getByTestId(`colorFix.picker.all.item${lastIndex}`));
+  expect(await screen.findByText('Next(1)')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('colorFix.picker.live.tab'));
+  await screen.findByTestId('colorFix.picker.live.item0');
+  expect(screen.queryByText('Up to 9 at once')).toBeNull();
+  fireEvent.press(screen.getByTestId('colorFix.picker.live.item0'));
+  await waitFor(() => expect(api.toasts).toContain('Live photos/videos do not support batch processing'));
+  expect(screen.getByText('Next(1)')).toBeTruthy();
+});
+
+test.each([
+  ['0.7', { vip_batch_limit: 0.7, vip_batch_tips: 'tip' }],
+  ['absent', {}],
+])('a limit %s gives single mode: no bottom bar, no tip', async (_name, reply) => {
+  await open(reply);
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(screen.queryByTestId('colorFix.picker.bottomBar')).toBeNull();
+  expect(screen.queryByText('tip')).toBeNull();
+});

@@ -1,0 +1,90 @@
+import { act, screen } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
+import { Text } from 'react-native';
+
+import { appStore, logout, setUser } from '@/app/store';
+import type { ColorFixTaskInfo } from '@/imageFilter';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer, until } from '../../test/apiServer';
+import { makePixels, writePicture } from '../../test/pictures';
+import { currentRoute } from '../../test/renderStack';
+import { renderUiStack } from '../../test/uiRender';
+import { ColorFixTaskDetail } from './ColorFixTaskDetail';
+import { getColorFixTaskLocalPath } from './colorFixTaskFile';
+
+const api = setupApiDevServer();
+const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
+const INFO = '/kivo/color_fix/task_info';
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-cf-detail-${Math.random()}`, isLogin: true }));
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  resetStatisticsUtilForTest();
+  jest.restoreAllMocks();
+});
+
+async function doneRecord(): Promise<{ record: ColorFixTaskInfo; bytes: Uint8Array }> {
+  const path = await writePicture(`${fileSystem.documentDir}/r.png`, makePixels(24, 16, (x) => [x * 9, 80, 160, 255]));
+  const bytes = await fileSystem.readBytes(path);
+  const pic = await UploadAPI.uploadImage({ img: { uri: path, width: 24, height: 16 }, scene: 18 });
+  await fileSystem.unlink(path);
+  const md5 = createHash('md5').update(bytes).digest('hex').toUpperCase();
+  return { record: { task_id: 't1', status: 3, progress: 100, ret_img_url: pic!.raw_pic, ret_pic_dict: { width: 24, height: 16, file_size: bytes.length, image_md5: md5, format: 'png' } }, bytes };
+}
+
+const Other = () => <Text>other</Text>;
+const asked = async () => (await api.server.requests(INFO)).length;
+
+test('queued, then at 40, then done: the queue panel, the progress panel, then the downloaded result', async () => {
+  const { record, bytes } = await doneRecord();
+  await api.server.script('POST', INFO, [
+    ok({ task_info: { task_id: 't1', status: 1, queue_info: ['You are number 3', ' in the queue'] } }),
+    ok({ task_info: { task_id: 't1', status: 2, progress: 40, progress_info: ['Analysing', 'Correcting'], progress_info_idx: 1 } }),
+    ok({ task_info: record }),
+  ]);
+  renderUiStack({ Other, ColorFixTaskDetail }, 'Other', { store: appStore });
+  act(() => navigationRef.navigate('ColorFixTaskDetail', { taskId: 't1' }));
+  expect(await screen.findByTestId('colorFix.taskQueue.view')).toBeTruthy();
+  expect(screen.getByText('You are number 3')).toBeTruthy();
+  expect(await screen.findByTestId('colorFix.taskProgress.view', {}, { timeout: 4000 })).toBeTruthy();
+  expect(screen.getByTestId('colorFix.taskSteps.step0.done')).toBeTruthy();
+  expect(screen.getByTestId('colorFix.taskSteps.step1.current')).toBeTruthy();
+  await screen.findByTestId('colorFix.taskDetail.result.image', {}, { timeout: 4000 });
+  const path = getColorFixTaskLocalPath(record);
+  expect(Array.from(await fileSystem.readBytes(path))).toEqual(Array.from(bytes));
+  expect(screen.queryByTestId('colorFix.taskProgress.view')).toBeNull();
+  // Done: no more polling.
+  const n = await asked();
+  await act(() => new Promise((r) => setTimeout(r, 1500)));
+  expect(await asked()).toBe(n);
+});
+
+test('no poll while another screen is in front; back in front it asks at once', async () => {
+  await api.server.script('POST', INFO, Array.from({ length: 20 }, () => ok({ task_info: { task_id: 't1', status: 1 } })));
+  renderUiStack({ Other, ColorFixTaskDetail }, 'Other', { store: appStore });
+  act(() => navigationRef.navigate('ColorFixTaskDetail', { taskId: 't1' }));
+  await screen.findByTestId('colorFix.taskQueue.view');
+  await until(async () => (await asked()) >= 2, 'a second poll');
+  act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Other' } }));
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  const n = await asked();
+  await act(() => new Promise((r) => setTimeout(r, 2200)));
+  expect(await asked()).toBe(n);
+  act(() => navigationRef.goBack());
+  await until(async () => (await asked()) > n, 'a poll on return', 3000);
+});
+
+test('a failed task closes the screen with its message', async () => {
+  await api.server.script('POST', INFO, [ok({ task_info: { task_id: 't1', status: -1, err_msg: 'The picture could not be read' } })]);
+  renderUiStack({ Other, ColorFixTaskDetail }, 'Other', { store: appStore });
+  act(() => navigationRef.navigate('ColorFixTaskDetail', { taskId: 't1' }));
+  await until(() => api.toasts.includes('The picture could not be read'), 'the failure toast');
+  await until(() => currentRoute()?.name === 'Other', 'back');
+});

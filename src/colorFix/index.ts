@@ -1,0 +1,11 @@
+// AI Color: photos colour-fixed by the server, followed, downloaded and listed.
+export { ColorFixImagePicker } from './ColorFixImagePicker';
+export { ColorFixTaskDetail } from './ColorFixTaskDetail';
+export { getColorFixRawImg, getColorFixRawImgKey, type ColorFixRawImg } from './colorFixRawImg';
+export { downloadColorFixTaskFile, getColorFixTaskLocalPath, getColorFixTaskRequiredStorageSpace, validateColorFixTaskFile } from './colorFixTaskFile';
+export { useColorFixSubmit, useNavigateToColorFixTaskList } from './useColorFixSubmit';
+export { useColorFixTaskDetailData } from './useColorFixTaskDetailData';
+export { ColorFixTaskList } from './taskList/ColorFixTaskList';
+export { ColorFixTaskItem } from './taskList/ColorFixTaskItem';
+export { ColorFixTaskBatch } from './taskList/ColorFixTaskBatch';
+export { ColorFixTaskActions, ColorFixTaskCompareButton, ColorFixTaskProgress, ColorFixTaskQueue, ColorFixTaskSteps } from './taskState/ColorFixTaskStates';

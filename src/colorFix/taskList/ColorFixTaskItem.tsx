@@ -1,0 +1,141 @@
+// The card of one colour-fix task: cover, title, time and state; its own polling, the result's
+// download with a bar and "Cancel", then "Save".
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { useLocaleText } from '@/app/locale';
+import type { ColorFixTaskInfo } from '@/imageFilter';
+import { formatFileSize } from '@/services/utils';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { FailedIcon } from '@/ui/icons/markIcons';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { LoadingIcon } from '@/ui/loading/LoadingIcon';
+import { SelectIcon } from '@/ui/menu/SelectIcon';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
+
+import { useColorFixTaskItem, type UseColorFixTaskItemOptions } from './useColorFixTaskItem';
+
+export interface ColorFixTaskItemProps extends UseColorFixTaskItemOptions {
+  editMode: boolean;
+  selected?: boolean;
+  onPress?: () => void;
+  onSave?: (task: ColorFixTaskInfo, localUri: string) => void;
+}
+
+/** The result, else the input; remote covers in their reduced rendition. */
+export function colorFixCoverOf(task: ColorFixTaskInfo): string {
+  const uri = task.ret_img_url || task.pic_dict?.raw_pic || '';
+  return uri.startsWith('http') ? `${uri}_wo600` : uri;
+}
+
+export function colorFixCardTime(createTime: number | undefined): string {
+  const d = new Date((Number(createTime) || 0) * 1000);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+function DownloadIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 20 20">
+      <Path d="M10 3v9M6 8.5l4 4 4-4M4 16h12" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function ColorFixTaskItem(props: ColorFixTaskItemProps) {
+  const { editMode, selected = false, inBatch = false, onPress, onSave } = props;
+  const texts = useLocaleText();
+  const styles = useResponsiveStyles(buildStyles);
+  const { copy, localUri, downloading, progress, busy, onDownload, onCancelDownload, validForSave } = useColorFixTaskItem(props);
+  const bar = useAnimatedStyle(() => ({ width: `${Math.round(Math.min(1, Math.max(0, progress.get())) * 100)}%` }));
+  const running = copy.status === 1 || copy.status === 2;
+  const done = copy.status === 3;
+  const failed = copy.status < 0;
+  const testID = `colorFix.taskItem.${copy.task_id}`;
+  const cover = colorFixCoverOf(copy);
+  const size = copy.ret_pic_dict;
+
+  const onSavePress = async () => {
+    if (!localUri) return;
+    if (await validForSave()) onSave?.(copy, localUri);
+    else ToastUtil.show(texts.common.imageDownloadFailed);
+  };
+
+  return (
+    <BasePressable style={[styles.card, inBatch && styles.inBatch]} onPress={() => !busy.current && onPress?.()} accessibilityRole="button" accessibilityLabel={copy.title || texts.colorFix.taskList.itemTitle} testID={`${testID}.card`}>
+      <View style={styles.cover}>{cover ? <BaseImage uri={cover} style={styles.cover} resizeMode="cover" noBg /> : null}</View>
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <BaseText fontSize={15} bold numberOfLines={1} style={styles.title}>
+            {copy.title || texts.colorFix.taskList.itemTitle}
+          </BaseText>
+          <BaseText fontSize={12} color="#999999">
+            {colorFixCardTime(copy.create_time)}
+          </BaseText>
+        </View>
+        {done && downloading ? (
+          <>
+            <View style={styles.track}>
+              <Animated.View style={[styles.fill, bar]} testID={`${testID}.progressFill`} />
+            </View>
+            <BaseText fontSize={12} color="#999999">{`${texts.common.downloading}...`}</BaseText>
+          </>
+        ) : null}
+        {done && !downloading ? (
+          <>
+            <BaseText fontSize={12} color="#999999" testID={`${testID}.fileSize`}>
+              {formatFileSize(size?.file_size)}
+            </BaseText>
+            {size?.width && size.height ? (
+              <BaseText fontSize={12} color="#999999">
+                {`${size.width}x${size.height}`}
+              </BaseText>
+            ) : null}
+          </>
+        ) : null}
+        {running || failed ? <BaseText fontSize={12}> </BaseText> : null}
+        {running && copy.remaining_time_text ? (
+          <BaseText fontSize={12} color="#999999">
+            {copy.remaining_time_text}
+          </BaseText>
+        ) : null}
+        {failed ? (
+          <BaseText fontSize={12} color="#EC3E3E" numberOfLines={1} testID={`${testID}.error`}>
+            {copy.err_msg || texts.common.serviceUnavailable}
+          </BaseText>
+        ) : null}
+      </View>
+      <View style={styles.corner}>
+        {running ? <LoadingIcon style={styles.spinner} /> : null}
+        {failed && !editMode ? <FailedIcon width={22} height={22} /> : null}
+        {done && !editMode && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" height={24} fontSize={12} onPress={onCancelDownload} testID={`${testID}.cancel.button`} /> : null}
+        {done && !editMode && !downloading && localUri ? <BaseBtn text={texts.colorFix.taskList.save} size="small" height={24} fontSize={12} onPress={() => void onSavePress()} testID={`${testID}.save.button`} /> : null}
+        {done && !editMode && !downloading && !localUri ? (
+          <BasePressable hitSlop={8} onPress={() => void onDownload()} accessibilityRole="button" accessibilityLabel={texts.controls.download} testID={`${testID}.download.button`}>
+            <DownloadIcon />
+          </BasePressable>
+        ) : null}
+        {editMode && !running ? <SelectIcon size={24} selected={selected} fill testID={`${testID}.select`} /> : null}
+      </View>
+      {running ? <View style={styles.veil} pointerEvents="none" testID={`${testID}.veil`} /> : null}
+    </BasePressable>
+  );
+}
+
+const buildStyles = ({ width }: WindowMetrics) =>
+  StyleSheet.create({
+    card: { width: width - 36, height: 88, flexDirection: 'row', alignItems: 'center', marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', paddingLeft: 4, overflow: 'hidden' },
+    inBatch: { marginBottom: 4, paddingLeft: 8, backgroundColor: 'transparent' },
+    cover: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2A2A' },
+    body: { flex: 1, marginLeft: 12, justifyContent: 'center', gap: 4 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 12 },
+    title: { flexShrink: 1 },
+    track: { width: 120, height: 2, backgroundColor: '#333333', marginVertical: 4 },
+    fill: { height: 2, backgroundColor: '#1ACCE4' },
+    corner: { position: 'absolute', right: 12, bottom: 12, alignItems: 'flex-end' },
+    spinner: { width: 22, height: 22 },
+    veil: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(26,26,26,0.7)' },
+  });

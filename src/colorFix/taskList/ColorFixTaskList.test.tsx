@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
+
+import { appStore, logout, setUser } from '@/app/store';
+import { pagesToSectionList } from '@/hd';
+import type { ColorFixTaskInfo } from '@/imageFilter';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { makeNodeOSSModule, setOSSModuleForTest, type OSSDownloadRequest } from '@/platform/ossModule';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { makePixels, writePicture } from '../../../test/pictures';
+import { pushingScreen } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { COLOR_FIX_CACHE_DIR, getColorFixTaskLocalPath } from '../colorFixTaskFile';
+import { ColorFixTaskList } from './ColorFixTaskList';
+
+const api = setupApiDevServer();
+const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
+const LIST = '/kivo/color_fix/task_list';
+const formats = { dateFormat: 'MMM D', dateFormatWithYear: 'MMM D, YYYY' };
+let transfers: OSSDownloadRequest[];
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-cf-list-${Math.random()}`, isLogin: true }));
+  transfers = [];
+  const real = makeNodeOSSModule();
+  setOSSModuleForTest({ ...real, resumableDownloadByUrl: (r) => (transfers.push(r), real.resumableDownloadByUrl!(r)) });
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  resetStatisticsUtilForTest();
+  setOSSModuleForTest(makeNodeOSSModule());
+  jest.restoreAllMocks();
+});
+
+const at = (y: number, m: number, d: number, h = 12) => Math.floor(new Date(y, m, d, h).getTime() / 1000);
+const task = (task_id: string, extra: Partial<ColorFixTaskInfo> = {}): ColorFixTaskInfo => ({ task_id, status: 3, create_time: at(new Date().getFullYear(), 0, 5), ...extra });
+
+describe('rows', () => {
+  test('a page with batch B of three and one single task: a day heading, the batch newest first, the row; another year is headed with its year', () => {
+    const year = new Date().getFullYear();
+    const page = [task('b1', { batch_id: 'B', create_time: at(year, 0, 5, 9) }), task('s', { create_time: at(year, 0, 5, 11) }), task('b3', { batch_id: 'B', create_time: at(year, 0, 5, 11) }), task('b2', { batch_id: 'B', create_time: at(year, 0, 5, 10) })];
+    const old = task('o', { create_time: at(year - 1, 6, 4) });
+    const rows = pagesToSectionList([page, [old]], formats);
+    expect(rows.map((r) => (r.kind === 'sectionHeader' ? r.title : r.kind === 'batchGroup' ? r.batch.tasks.map((t) => t.task_id).join() : r.task.task_id))).toEqual(['Jan 5', 'b3,b2,b1', 's', `Jul 4, ${year - 1}`, 'o']);
+  });
+});
+
+async function doneTask(id: string, batch_id: string, shade: number): Promise<ColorFixTaskInfo> {
+  const path = await writePicture(`${fileSystem.documentDir}/${id}.png`, makePixels(20, 12, (x) => [x * 10, shade, 90, 255]));
+  const bytes = await fileSystem.readBytes(path);
+  const pic = await UploadAPI.uploadImage({ img: { uri: path, width: 20, height: 12 }, scene: 18 });
+  await fileSystem.unlink(path);
+  return task(id, { batch_id, ret_img_url: pic!.raw_pic, ret_pic_dict: { width: 20, height: 12, file_size: bytes.length, image_md5: createHash('md5').update(bytes).digest('hex'), format: 'png' } });
+}
+
+function openList() {
+  renderUiStack({ Opener: pushingScreen([]), ColorFixTaskList }, 'Opener', { store: appStore });
+  act(() => navigationRef.navigate('ColorFixTaskList', {}));
+}
+
+test('"Download all" on a batch of three with one file present downloads the other two, then "Save all" is offered', async () => {
+  const tasks = [await doneTask('c', 'B', 30), await doneTask('b', 'B', 20), await doneTask('a', 'B', 10)];
+  // The first member's result is already on the device.
+  await fileSystem.mkdir(`${fileSystem.documentDir}/color_fix`).catch(() => undefined);
+  await fileSystem.mkdir(COLOR_FIX_CACHE_DIR).catch(() => undefined);
+  const res = await fetch(tasks[0].ret_img_url!);
+  await fileSystem.writeBytes(getColorFixTaskLocalPath(tasks[0]), new Uint8Array(await res.arrayBuffer()));
+  await api.server.script('POST', LIST, [ok({ task_list: tasks, next_last_task_id: '' })]);
+  openList();
+  expect(await screen.findByText('Batch AI Color (3)')).toBeTruthy();
+  await screen.findByTestId('colorFix.taskItem.c.save.button');
+  fireEvent.press(screen.getByTestId('colorFix.taskBatch.downloadAll.button'));
+  await screen.findByTestId('colorFix.taskItem.a.save.button', {}, { timeout: 8000 });
+  await screen.findByTestId('colorFix.taskItem.b.save.button');
+  expect(transfers.map((t) => t.filePath).sort()).toEqual([getColorFixTaskLocalPath(tasks[1]), getColorFixTaskLocalPath(tasks[2])].sort());
+  expect(screen.getByTestId('colorFix.taskBatch.saveAll.button').props.accessibilityState?.disabled).toBe(false);
+});
+
+test('a failed member hides both batch buttons', async () => {
+  await api.server.script('POST', LIST, [ok({ task_list: [task('x', { batch_id: 'B' }), task('y', { batch_id: 'B', status: -1, err_msg: 'Broken' })], next_last_task_id: '' })]);
+  openList();
+  expect(await screen.findByText('Broken')).toBeTruthy();
+  expect(screen.queryByTestId('colorFix.taskBatch.downloadAll.button')).toBeNull();
+  expect(screen.queryByTestId('colorFix.taskBatch.saveAll.button')).toBeNull();
+});
+
+test('select all over 60 selectable tasks takes the first 50 and shows the limit toast; the ticked mark empties it', async () => {
+  const tasks = Array.from({ length: 60 }, (_, i) => task(`t${i}`, { status: i % 2 ? 3 : -1 }));
+  await api.server.script('POST', LIST, [ok({ task_list: tasks, next_last_task_id: '' })]);
+  openList();
+  fireEvent.press(await screen.findByTestId('colorFix.taskList.manage.button'));
+  fireEvent.press(await screen.findByTestId('colorFix.taskList.selectAll.button'));
+  expect(await screen.findByText('｜50 selected')).toBeTruthy();
+  expect(api.toasts).toContain('You can select up to 50 tasks at a time');
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+  fireEvent.press(screen.getByTestId('colorFix.taskList.selectAll.button'));
+  expect(await screen.findByText('｜0 selected')).toBeTruthy();
+});
+
+test('an empty first page shows the empty state, whose button opens the picker', async () => {
+  await api.server.script('POST', LIST, [ok({ task_list: [], next_last_task_id: '' })]);
+  openList();
+  expect(await screen.findByText('No AI Color tasks')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('colorFix.taskList.start.button.press'));
+  await until(() => navigationRef.getCurrentRoute()?.name === 'ColorFixImagePicker', 'the picker');
+});

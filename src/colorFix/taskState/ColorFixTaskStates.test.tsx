@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { appStore, setLocale } from '@/app/store';
+import type { ColorFixTaskInfo } from '@/imageFilter';
+
+import { renderUi } from '../../../test/uiRender';
+import { ColorFixTaskActions, ColorFixTaskQueue, ColorFixTaskSteps } from './ColorFixTaskStates';
+
+beforeEach(() => appStore.dispatch(setLocale('en_us')));
+
+const task = (extra: Partial<ColorFixTaskInfo>): ColorFixTaskInfo => ({ task_id: 't1', status: 1, ...extra });
+
+test.each([
+  ['neither lane', {}, false],
+  ['a priority lane', { vip_channel: 'Fast lane' }, true],
+  ['the top lane', { vip_max_channel: 'Max' }, true],
+])('the queue panel in %s: boost strip %p', (_name, lanes, boost) => {
+  renderUi(<ColorFixTaskQueue task={task({ queue_info: ['You are number 2'], ...lanes })} onCheckLaterPress={() => undefined} />, { store: appStore });
+  expect(screen.getByText('You are number 2')).toBeTruthy();
+  expect(!!screen.queryByTestId('ui.boost')).toBe(boost);
+});
+
+test('the check-later link calls back and then sends its click with the task', () => {
+  const calls: string[] = [];
+  const stats = { sendClickEvent: jest.fn(() => calls.push('event')) } as never;
+  renderUi(<ColorFixTaskQueue task={task({})} stats={stats} onCheckLaterPress={() => calls.push('press')} />, { store: appStore });
+  expect(screen.getByText('[Me - Recent Tasks]')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('colorFix.taskQueue.checkLater.link'));
+  expect(calls).toEqual(['press', 'event']);
+});
+
+test.each([
+  [2, ['done', 'done']],
+  [1, ['done', 'current']],
+  [-1, ['later', 'later']],
+])('steps at index %p', (idx, states) => {
+  renderUi(<ColorFixTaskSteps task={task({ status: 2, progress_info: ['Analysing', 'Correcting'], progress_info_idx: idx })} onCheckLaterPress={() => undefined} />, { store: appStore });
+  states.forEach((s, i) => expect(screen.getByTestId(`colorFix.taskSteps.step${i}.${s}`)).toBeTruthy());
+});
+
+test('the tiles pass every press and mark the active one', () => {
+  const onColorfixPress = jest.fn();
+  renderUi(<ColorFixTaskActions colorfixEnabled aiColorSelected={false} onColorfixPress={onColorfixPress} onAIColorPress={() => undefined} />, { store: appStore });
+  fireEvent.press(screen.getByTestId('colorFix.taskActions.colorFix.button'));
+  fireEvent.press(screen.getByTestId('colorFix.taskActions.colorFix.button'));
+  expect(onColorfixPress).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('colorFix.taskActions.colorFix.button.check')).toBeTruthy();
+  expect(screen.queryByTestId('colorFix.taskActions.aiColor.button.check')).toBeNull();
+});

@@ -1,0 +1,200 @@
+// What the task screen shows for each state of a colour-fix task: the queue panel with its boost
+// strip, the progress panel, the steps overlay, and once done the compare button and the two tiles.
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { useLocaleText } from '@/app/locale';
+import type { ColorFixTaskInfo } from '@/imageFilter';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { BoostAnimation } from '@/ui/task/BoostAnimation';
+import { CheckLaterLink } from '@/ui/task/CheckLaterLink';
+import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
+import { TaskStepRows } from '@/ui/task/TaskStepRows';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+export interface ColorFixTaskStateProps {
+  task: ColorFixTaskInfo;
+  stats?: Statistics | null;
+  onCheckLaterPress: () => void;
+}
+
+export const COLOR_FIX_PROGRESS_TRACK_WIDTH = 286;
+
+export const isPriorityLane = (task: ColorFixTaskInfo) => !!(task.vip_channel || task.vip_max_channel);
+
+function useCheckLaterPress({ task, stats, onCheckLaterPress }: ColorFixTaskStateProps) {
+  return () => {
+    onCheckLaterPress();
+    stats?.sendClickEvent('check_later_btn_click', task);
+  };
+}
+
+export function ColorFixTaskQueue(props: ColorFixTaskStateProps) {
+  const { task } = props;
+  const texts = useLocaleText();
+  const { width } = useWindowMetrics();
+  const onPress = useCheckLaterPress(props);
+  const [place, rest] = Array.isArray(task.queue_info) ? task.queue_info : [];
+  return (
+    <View style={[styles.column, { width }]} testID="colorFix.taskQueue.view">
+      <TaskChannelLabel task={task} />
+      {task.queue_info ? (
+        <View style={styles.row}>
+          {place ? (
+            <BaseText fontSize={18} color="#FFFFFF">
+              {place}
+            </BaseText>
+          ) : null}
+          {rest ? (
+            <BaseText fontSize={18} color="#999999">
+              {rest}
+            </BaseText>
+          ) : null}
+        </View>
+      ) : null}
+      <CheckLaterLink parts={texts.colorFix.taskDetail.queueCheckLater} onPress={onPress} testID="colorFix.taskQueue.checkLater.link" />
+      {isPriorityLane(task) ? <BoostAnimation theme="dark" /> : null}
+    </View>
+  );
+}
+
+export function ColorFixTaskProgress(props: ColorFixTaskStateProps) {
+  const { task } = props;
+  const texts = useLocaleText();
+  const { width } = useWindowMetrics();
+  const onPress = useCheckLaterPress(props);
+  const percent = useSharedValue(0);
+  const { progress } = task;
+  useEffect(() => {
+    // Without a number the fill stays where it is.
+    if (typeof progress === 'number') percent.set(withTiming(progress));
+  }, [percent, progress]);
+  const fill = useAnimatedStyle(() => ({ width: `${percent.get()}%` }));
+  return (
+    <View style={[styles.column, { width }]} testID="colorFix.taskProgress.view">
+      <TaskChannelLabel task={task} />
+      <View style={styles.track}>
+        <Animated.View style={[styles.fill, fill]} testID="colorFix.taskProgress.fill" />
+      </View>
+      {task.remaining_time_text ? (
+        <BaseText fontSize={16} color="#EBEBEB" style={styles.remaining}>
+          {task.remaining_time_text}
+        </BaseText>
+      ) : null}
+      <CheckLaterLink parts={texts.colorFix.taskDetail.queueCheckLater} onPress={onPress} testID="colorFix.taskProgress.checkLater.link" />
+    </View>
+  );
+}
+
+export function ColorFixTaskSteps(props: ColorFixTaskStateProps) {
+  const { task } = props;
+  const texts = useLocaleText();
+  const onPress = useCheckLaterPress(props);
+  const current = typeof task.progress_info_idx === 'number' ? task.progress_info_idx : -1;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre]} testID="colorFix.taskSteps.view">
+      <TaskStepRows steps={task.progress_info ?? []} stateOf={(i) => (i < current ? 'done' : i === current ? 'current' : 'later')} testIDPrefix="colorFix.taskSteps" />
+      <BaseBtn
+        text={texts.colorFix.taskDetail.checkLater}
+        height={42}
+        fontSize={14}
+        fontColor="#DBDBDB"
+        borderWidth={1}
+        style={styles.stepsButton}
+        onPress={onPress}
+        testID="colorFix.taskSteps.checkLater.button"
+      />
+    </View>
+  );
+}
+
+function CompareIcon({ color }: { color: string }) {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18">
+      <Path d="M9 2v14M3 4h4v10H3zM11 4h4v10h-4" stroke={color} strokeWidth={1.5} fill="none" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** Held to show the original; every press passes through. */
+export function ColorFixTaskCompareButton({ pressed, onPressIn, onPressOut }: { pressed: boolean; onPressIn: () => void; onPressOut: () => void }) {
+  const texts = useLocaleText();
+  const color = pressed ? '#44E3F8' : '#FFFFFF';
+  return (
+    <Pressable style={styles.compare} onPressIn={onPressIn} onPressOut={onPressOut} accessibilityRole="button" accessibilityLabel={texts.colorFix.taskDetail.compareMode} testID="colorFix.taskDetail.compare.button">
+      <CompareIcon color={color} />
+      <BaseText fontSize={14} color={color} style={styles.compareText}>
+        {texts.colorFix.taskDetail.compareMode}
+      </BaseText>
+    </Pressable>
+  );
+}
+
+function ColorFixTileIcon({ color }: { color: string }) {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 28 28">
+      <Path d="M14 3a11 11 0 100 22 11 11 0 000-22zM14 3v22" stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M14 3a11 11 0 010 22z" fill={color} />
+    </Svg>
+  );
+}
+
+function AIColorTileIcon({ color }: { color: string }) {
+  return (
+    <Svg width={28} height={28} viewBox="0 0 28 28">
+      <Path d="M14 4l2.6 6.4L23 13l-6.4 2.6L14 22l-2.6-6.4L5 13l6.4-2.6z" fill={color} />
+    </Svg>
+  );
+}
+
+function Tile({ label, active, icon, onPress, testID }: { label: string; active: boolean; icon: (color: string) => ReactNode; onPress: () => void; testID: string }) {
+  const color = active ? '#44E3F8' : '#FFFFFF';
+  return (
+    <Pressable style={[styles.tile, active ? styles.tileActive : styles.tileIdle]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: active }} testID={testID}>
+      {icon(color)}
+      <BaseText fontSize={12} bold={active} color={active ? '#44E3F8' : '#EBEBEB'} numberOfLines={1} style={styles.tileLabel}>
+        {label}
+      </BaseText>
+      {active ? (
+        <Svg width={20} height={20} viewBox="0 0 20 20" style={styles.check} testID={`${testID}.check`}>
+          <Path d="M5 10.5l3.2 3.2L15 7" stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        </Svg>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function ColorFixTaskActions({ colorfixEnabled, aiColorSelected, onColorfixPress, onAIColorPress }: { colorfixEnabled: boolean; aiColorSelected: boolean; onColorfixPress: () => void; onAIColorPress: () => void }) {
+  const texts = useLocaleText();
+  return (
+    <View style={styles.actions} testID="colorFix.taskActions.view">
+      <View style={styles.tiles}>
+        <Tile label={texts.common.imageFilter.colorfix} active={colorfixEnabled} icon={(c) => <ColorFixTileIcon color={c} />} onPress={onColorfixPress} testID="colorFix.taskActions.colorFix.button" />
+        <Tile label={texts.colorFix.taskDetail.aiColor} active={aiColorSelected} icon={(c) => <AIColorTileIcon color={c} />} onPress={onAIColorPress} testID="colorFix.taskActions.aiColor.button" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', marginTop: 24 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  track: { width: COLOR_FIX_PROGRESS_TRACK_WIDTH, height: 8, borderRadius: 4, backgroundColor: '#333333', marginTop: 24, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, height: 8, borderRadius: 4, backgroundColor: '#1ACCE4' },
+  remaining: { marginTop: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  stepsButton: { marginTop: 24, backgroundColor: 'transparent', borderColor: '#DBDBDB', paddingHorizontal: 21 },
+  compare: { height: 28, borderRadius: 14, backgroundColor: '#262626', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  compareText: { marginLeft: 4 },
+  actions: { flex: 1, paddingTop: 30 },
+  tiles: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
+  tile: { width: 80, height: 80, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  tileIdle: { borderColor: 'rgba(255,255,255,0.2)', backgroundColor: '#181818' },
+  tileActive: { borderColor: '#44E3F8', backgroundColor: 'transparent' },
+  tileLabel: { marginTop: 6, maxWidth: 64, textAlign: 'center' },
+  check: { position: 'absolute', top: 4, right: 4 },
+});

@@ -1,0 +1,147 @@
+import { act } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { appStore, logout, setUser } from '@/app/store';
+import type { PickerAsset } from '@/imagePicker/types';
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { Statistics } from '@/services/statistics/Statistics';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { UploadAPI } from '@/services/upload/UploadAPI';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer, until } from '../../test/apiServer';
+import { makePixels, writePicture } from '../../test/pictures';
+import { currentRoute, renderStack, stackNames } from '../../test/renderStack';
+import { getColorFixRawImg } from './colorFixRawImg';
+import { COLOR_FIX_RAW_DIR } from './colorFixTaskFile';
+import { checkSubmitAnswer, useColorFixSubmit } from './useColorFixSubmit';
+
+const api = setupApiDevServer();
+const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
+const stats = { current: new Statistics({ currentPage: 'color_fix_image_picker', fromPage: '', commonExtend: {} }) };
+let monitor: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-cf-${Math.random()}`, isLogin: true }));
+  monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
+  jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  appStore.dispatch(logout());
+  resetStatisticsUtilForTest();
+  jest.restoreAllMocks();
+  for (const id of ['a', 'b', 'c', 't1']) await kvStore.removeItem(`COLOR_FIX_RAW_IMG_${id}`);
+});
+
+async function photos(n: number): Promise<PickerAsset[]> {
+  const out: PickerAsset[] = [];
+  for (let i = 0; i < n; i++) {
+    const path = await writePicture(`${fileSystem.documentDir}/p${i}.jpg`, makePixels(30 + i, 20, (x, y) => [x * 4, y * 6, i * 70, 255]), 'JPEG', 90);
+    out.push({ uri: `file://${path}`, width: 30 + i, height: 20, type: 'image/jpeg' } as PickerAsset);
+  }
+  return out;
+}
+
+const copies = async () => ((await fileSystem.exists(COLOR_FIX_RAW_DIR)) ? (await fileSystem.readDir(COLOR_FIX_RAW_DIR)).filter((e) => !e.isDirectory).map((e) => e.name) : []);
+const monitorEvents = (name: string) => monitor.mock.calls.filter((c) => c[0] === name).map((c) => c[2]);
+
+/** The hook on a screen above the picker's place; its `submit` is the hook's. */
+function mount() {
+  let submit: (assets: PickerAsset[]) => Promise<boolean> = async () => false;
+  function Picker() {
+    const { submitColorFix } = useColorFixSubmit({ showLoading: () => undefined, hideLoading: (then) => then?.(), localizeAsset: async (a) => a, stats });
+    useEffect(() => {
+      submit = submitColorFix;
+    });
+    return <Text>picker</Text>;
+  }
+  const Screen = () => <Text>screen</Text>;
+  renderStack({ store: appStore, screens: { Home: Screen, Picker, ColorFixTaskDetail: Screen, ColorFixTaskList: Screen }, initialRouteName: 'Home' });
+  act(() => navigationRef.navigate('Picker'));
+  return { submit: (assets: PickerAsset[]) => submit(assets) };
+}
+
+test.each([
+  ['a repeat after trimming', 3, { task_id_list: ['a', ' a ', 'b'], batch_id: 'B' }, false, [0, 2]],
+  ['a blank batch id', 3, { task_id_list: ['a', 'b', 'c'], batch_id: '  ' }, false, [0, 1, 2]],
+  ['a good batch', 2, { task_id_list: ['a', ' b'], batch_id: 'B' }, true, [0, 1]],
+  ['a single id with blanks', 1, { task_id: ' t1 ' }, true, [0]],
+  ['a single answer without an id', 1, {}, false, []],
+  ['a non-text single id', 1, { task_id: 7 }, false, []],
+])('the answer check: %s', (_name, n, answer, valid, positions) => {
+  const checked = checkSubmitAnswer(n, answer);
+  expect(checked.valid).toBe(valid);
+  expect(checked.firstEntries.map((e) => e.position)).toEqual(positions);
+});
+
+test('three photos answered ["a", " a ", "b"]: records for a (copy 1) and b (copy 3), copy 2 deleted, the invalid event, the list', async () => {
+  await api.server.script('POST', '/kivo/color_fix/handle_batch', [ok({ status: 1, task_id_list: ['a', ' a ', 'b'], batch_id: 'B' })]);
+  const { submit } = mount();
+  const assets = await photos(3);
+  let answered = false;
+  await act(async () => void (answered = await submit(assets)));
+  expect(answered).toBe(true);
+  await until(() => currentRoute()?.name === 'ColorFixTaskList', 'the task list');
+  expect(stackNames()).toEqual(['Home', 'ColorFixTaskList']);
+  const [a, b] = [await getColorFixRawImg('a'), await getColorFixRawImg('b')];
+  expect([a?.width, b?.width]).toEqual([30, 32]);
+  expect((await copies()).sort()).toEqual([pathOfFileUri(a!.uri), pathOfFileUri(b!.uri)].map((p) => p.split('/').pop()).sort());
+  expect(monitorEvents('color_fix_submit_payload_invalid')).toEqual([{ batch_size: 3, task_ids: ['a', ' a ', 'b'], batch_id: 'B' }]);
+  expect(api.toasts).toEqual(['Service Unavailable']);
+  // The server got real uploads, as JPEG copies at scene 18.
+  const [batch] = await api.server.requests('/kivo/color_fix/handle_batch');
+  expect((batch.body as { pic_dict_list: { raw_width: number }[] }).pic_dict_list.map((p) => p.raw_width)).toEqual([30, 31, 32]);
+});
+
+test('a blank batch id with three good ids keeps all three records and copies', async () => {
+  await api.server.script('POST', '/kivo/color_fix/handle_batch', [ok({ status: 1, task_id_list: ['a', 'b', 'c'], batch_id: '' })]);
+  const { submit } = mount();
+  await act(async () => void (await submit(await photos(3))));
+  await until(() => currentRoute()?.name === 'ColorFixTaskList', 'the task list');
+  expect(await Promise.all(['a', 'b', 'c'].map(async (id) => (await getColorFixRawImg(id))?.width))).toEqual([30, 31, 32]);
+  expect(await copies()).toHaveLength(3);
+});
+
+test('the second of three uploads giving nothing: "Upload failed", nothing created, every copy deleted', async () => {
+  const upload = UploadAPI.uploadImageWithRetry.bind(UploadAPI);
+  let calls = 0;
+  jest.spyOn(UploadAPI, 'uploadImageWithRetry').mockImplementation((...args) => (++calls === 2 ? Promise.resolve(null) : upload(...args)));
+  const { submit } = mount();
+  let answered = true;
+  await act(async () => void (answered = await submit(await photos(3))));
+  expect(answered).toBe(false);
+  expect(api.toasts).toEqual(['Upload failed']);
+  expect(await copies()).toEqual([]);
+  expect(await api.server.requests('/kivo/color_fix/check_limits')).toHaveLength(1);
+  expect(await api.server.requests('/kivo/color_fix/handle_batch')).toHaveLength(0);
+  expect(stackNames()).toEqual(['Home', 'Picker']);
+});
+
+test('a single photo: no task id never opens the detail screen; " t1 " opens it for "t1"', async () => {
+  await api.server.script('POST', '/kivo/color_fix/handle', [ok({ status: 1, toast: 'Try again' }), ok({ status: 1, task_id: ' t1 ' })]);
+  const { submit } = mount();
+  await act(async () => void (await submit(await photos(1))));
+  await until(() => currentRoute()?.name === 'ColorFixTaskList', 'the task list');
+  expect(api.toasts).toEqual(['Try again']);
+  expect(await copies()).toEqual([]);
+  act(() => navigationRef.navigate('Picker'));
+  await act(async () => void (await submit(await photos(1))));
+  await until(() => currentRoute()?.name === 'ColorFixTaskDetail', 'the detail screen');
+  expect(currentRoute()?.params).toEqual({ taskId: 't1' });
+  expect((await getColorFixRawImg('t1'))?.type).toBe('image/jpeg');
+});
+
+test('a second submit while one runs is refused; a refused limit check shows its toast', async () => {
+  await api.server.script('POST', '/kivo/color_fix/check_limits', [ok({ status: 0, toast: 'Too many' })]);
+  const { submit } = mount();
+  const assets = await photos(1);
+  let results: boolean[] = [];
+  await act(async () => void (results = await Promise.all([submit(assets), submit(assets)])));
+  expect(results).toEqual([false, false]);
+  expect(api.toasts).toEqual(['Too many']);
+  expect(await api.server.requests('/kivo/color_fix/check_limits')).toHaveLength(1);
+  expect(monitorEvents('color_fix_check_limits_blocked')).toEqual([{ batch_size: 1, status: 0 }]);
+});
