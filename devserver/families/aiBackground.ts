@@ -186,13 +186,13 @@ export const aiBackgroundFamily: ApiFamily = {
       if (!(w > 0) || !(h > 0)) return fail('src_width and src_height are required');
       return ok({
         section_list: [
-          { title: 'Original', size_list: [{ size_id: 'src', target_width: Math.round(w), target_height: Math.round(h) }] },
+          { title: 'Original', size_list: [{ size_id: 'src', title: 'Original', desc: `${Math.round(w)}×${Math.round(h)}`, target_width: Math.round(w), target_height: Math.round(h) }] },
           {
             title: 'Marketplace',
             size_list: [
-              { size_id: 'sq_800', target_width: 800, target_height: 800 },
-              { size_id: 'sq_1440', target_width: 1440, target_height: 1440 },
-              { size_id: 'p_1242', target_width: 1242, target_height: 1656 },
+              { size_id: 'sq_800', title: '1:1', desc: '800×800', target_width: 800, target_height: 800 },
+              { size_id: 'sq_1440', title: '1:1 HD', desc: '1440×1440', target_width: 1440, target_height: 1440 },
+              { size_id: 'p_1242', title: '3:4', desc: '1242×1656', target_width: 1242, target_height: 1656 },
             ],
           },
         ],

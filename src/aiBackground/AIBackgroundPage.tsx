@@ -141,7 +141,7 @@ export function AIBackgroundPage() {
           {current.status === QUEUE ? <AIBackgroundTaskQueue task={current} stats={stats} isFromImageEditor={scene === 3} /> : current.status === DOING ? <AIBackgroundTaskProgress task={current} /> : null}
         </View>
       ) : null}
-      {panel.panel}
+      {panel.AIBackgroundMainPanel}
       <AIBackgroundTaskModal
         visible={browser.visible}
         hide={() => setBrowser((b) => ({ ...b, visible: false }))}

@@ -19,6 +19,9 @@ const FULL_PROGRESS_MS = 300;
 
 export interface AIBackgroundSizeOption {
   size_id: string;
+  title?: string;
+  desc?: string;
+  icon?: string;
   target_width: number;
   target_height: number;
 }

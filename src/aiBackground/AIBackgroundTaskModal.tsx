@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { downloadAIBackgroundSubTaskImg, genCanvasDataFromAIBackgroundTask } from '@/canvas/aiBackground/aiBackgroundResultCanvas';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
 import type { AIBackgroundSubTask, AIBackgroundTaskInfo } from '@/services/tasks/types';
@@ -20,6 +21,14 @@ import { AIBackgroundResultImage } from './AIBackgroundResultImage';
 import { DONE, type FlatSubTask } from './AIBackgroundSession';
 
 const CONTENT_PADDING = 24;
+
+/** The first page at least half in view, at a horizontal offset of pages `width` wide. */
+export function pageIndexInView(offsetX: number, width: number, count: number): number {
+  if (width <= 0 || count <= 0) return 0;
+  const i = Math.floor(offsetX / width);
+  const hidden = offsetX - i * width;
+  return Math.min(count - 1, Math.max(0, hidden <= width / 2 ? i : i + 1));
+}
 
 export interface AIBackgroundTaskModalProps {
   visible: boolean;
@@ -70,11 +79,18 @@ export function AIBackgroundTaskModal({ visible, hide, allSubTasks, initialIndex
     setOpened({ visible, initialIndex });
     if (visible) setIndex(initialIndex);
   }
+  const latest = useLatestRef({ index, width });
   useEffect(() => {
     if (!visible) return;
-    const t = setTimeout(() => list.current?.scrollTo({ x: initialIndex * width, animated: false }), 100);
+    const t = setTimeout(() => list.current?.scrollTo({ x: initialIndex * latest.current.width, animated: false }), 100);
     return () => clearTimeout(t);
-  }, [visible, initialIndex, width]);
+  }, [visible, initialIndex, latest]);
+  // A new window width moves every page: stay on the current one.
+  useEffect(() => {
+    if (!visible) return;
+    const f = requestAnimationFrame(() => list.current?.scrollTo({ x: latest.current.index * width, animated: false }));
+    return () => cancelAnimationFrame(f);
+  }, [visible, width, latest]);
 
   const current = allSubTasks[index];
   const extend = current ? { sub_task_id: current.subTask.sub_task_id } : {};
@@ -144,8 +160,8 @@ export function AIBackgroundTaskModal({ visible, hide, allSubTasks, initialIndex
         showsHorizontalScrollIndicator={false}
         style={{ width, maxHeight }}
         onScroll={(e) => {
-          const i = Math.round(e.nativeEvent.contentOffset.x / width);
-          if (i !== index && i >= 0 && i < allSubTasks.length) setIndex(i);
+          const i = pageIndexInView(e.nativeEvent.contentOffset.x, width, allSubTasks.length);
+          if (i !== index) setIndex(i);
         }}
         scrollEventThrottle={50}
       >

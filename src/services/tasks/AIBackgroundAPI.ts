@@ -51,7 +51,7 @@ export const AIBackgroundAPI = {
 
   getSizeList(req: { src_width: number; src_height: number; scene: number }) {
     return post<{
-      section_list: { title: string; size_list: { size_id: string; target_width: number; target_height: number }[] }[];
+      section_list: { title: string; size_list: { size_id: string; title?: string; desc?: string; icon?: string; target_width: number; target_height: number }[] }[];
       default_size_id?: string;
     }>('get_size_section_list', { ...req });
   },

@@ -20,6 +20,17 @@ export interface BaseSliderProps {
   testID?: string;
 }
 
+/** The value a slider shows: the parent's whenever that changes, else the finger's. */
+export function useShownValue(defaultValue: number): [number, (v: number) => void] {
+  const [shown, setShown] = useState(defaultValue);
+  const [lastDefault, setLastDefault] = useState(defaultValue);
+  if (lastDefault !== defaultValue) {
+    setLastDefault(defaultValue);
+    setShown(defaultValue);
+  }
+  return [shown, setShown];
+}
+
 /**
  * The app's slider. The platform slider takes the touches (and speaks to assistive technology);
  * the track and the round thumb with its number are drawn under it.
@@ -39,13 +50,7 @@ export function BaseSlider({
 }: BaseSliderProps) {
   const metrics = useWindowMetrics();
   const w = width ?? metrics.width - 48;
-  const [shown, setShown] = useState(defaultValue);
-  // The thumb and its number follow the parent's value whenever that changes.
-  const [lastDefault, setLastDefault] = useState(defaultValue);
-  if (lastDefault !== defaultValue) {
-    setLastDefault(defaultValue);
-    setShown(defaultValue);
-  }
+  const [shown, setShown] = useShownValue(defaultValue);
 
   const span = maximumValue - minimumValue || 1;
   const fraction = Math.min(1, Math.max(0, (shown - minimumValue) / span));
