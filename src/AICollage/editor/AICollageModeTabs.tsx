@@ -29,7 +29,7 @@ export function AICollageModeTabs({ mode, bottomPadding, onChange }: AICollageMo
             style={styles.tab}
             onPress={() => onChange(m)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: current }}
+            aria-selected={current}
             accessibilityLabel={texts.aiCollage.mode[m]}
             testID={`aiCollage.modeTabs.${m}Tab`}
           >

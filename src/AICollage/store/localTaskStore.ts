@@ -69,14 +69,16 @@ export function getAICollageTaskDir(id: string): string {
   return `${tasksRoot()}/${checkedId(id)}`;
 }
 
-/** "a/./b/../c" as "a/c": containment is judged on the resolved path. */
+/** "a/./b/../c" as "a/c": containment is judged on the resolved path. An origin in front (the browser's documents) stays as it is. */
 function normalisePath(path: string): string {
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(path)?.[0] ?? '';
+  const rest = path.slice(origin.length);
   const out: string[] = [];
-  for (const part of path.split('/')) {
+  for (const part of rest.split('/')) {
     if (part === '..') out.pop();
     else if (part !== '.' && part !== '') out.push(part);
   }
-  return `${path.startsWith('/') ? '/' : ''}${out.join('/')}`;
+  return `${origin}${origin || rest.startsWith('/') ? '/' : ''}${out.join('/')}`;
 }
 
 function decodedPath(uri: string): string {
