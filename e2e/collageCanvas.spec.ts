@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
+import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, type CollageKind } from './support/collage';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
@@ -29,32 +29,12 @@ interface GalleryState {
   slots: Slot[];
 }
 
-// What each sample shows at its centre: the dark speaker, the teal mug, the red ball; the page is white.
-type Kind = 'speaker' | 'mug' | 'ball' | 'white' | 'empty';
-const KINDS: Record<Kind, (c: number[]) => boolean> = {
-  speaker: ([r, g, b]) => Math.max(r, g, b) < 140 && Math.abs(r - g) < 30 && Math.abs(b - r) < 45,
-  mug: ([r, g, b]) => g - r > 40 && b - r > 40,
-  ball: ([r, g, b]) => r - g > 80 && r - b > 80,
-  white: ([r, g, b]) => Math.min(r, g, b) >= 245,
-  empty: ([r, g, b]) => [r, g, b].every((v) => Math.abs(v - 0xeb) <= 6),
-};
-const SAMPLE_ORDER: Kind[] = ['speaker', 'mug', 'ball'];
+const KINDS = COLLAGE_KINDS;
+const SAMPLE_ORDER = COLLAGE_SAMPLE_ORDER;
+type Kind = CollageKind;
 
 async function state(page: Page): Promise<GalleryState> {
   return JSON.parse((await page.getByTestId('aiCollage.gallery.state').textContent()) ?? '{}') as GalleryState;
-}
-
-async function canvasShot(page: Page): Promise<{ picture: RGBAImage; scale: number }> {
-  const box = await page.getByTestId(CANVAS).boundingBox();
-  const picture = await decodePicture(await page.getByTestId(CANVAS).screenshot());
-  assert.ok(box && picture, 'the canvas is on screen');
-  return { picture, scale: picture.width / box.width };
-}
-
-function colourAt({ picture, scale }: { picture: RGBAImage; scale: number }, x: number, y: number): number[] {
-  const px = Math.min(picture.width - 1, Math.floor(x * scale));
-  const py = Math.min(picture.height - 1, Math.floor(y * scale));
-  return Array.from(picture.pixels.subarray((py * picture.width + px) * 4, (py * picture.width + px) * 4 + 4));
 }
 
 /** A view point between two neighbouring slots, in the gutter; none when no two slots stand side by side. */
@@ -103,7 +83,7 @@ async function showsStep(page: Page, name: string, ready: (s: GalleryState) => b
   for (let i = 0; i < 80; i++) {
     s = await state(page);
     if (ready(s)) {
-      const shot = await canvasShot(page);
+      const shot = await canvasShot(page, CANVAS);
       failures = expectations(s)
         .map((e) => ({ e, c: colourAt(shot, ...e.at) }))
         .filter(({ e, c }) => !KINDS[e.kind](c))
@@ -165,7 +145,7 @@ test('the collage canvas lays out three sample photos in every mode, with frame 
   assert.equal(s.page.radius_percent, 0);
   assert.equal(s.page.gutter, 30);
   // Square corners again: the first slot's corner shows its picture, not the page.
-  const shot = await canvasShot(page);
+  const shot = await canvasShot(page, CANVAS);
   assert.ok(!KINDS.white(colourAt(shot, s.slots[0].x + 1, s.slots[0].y + 1)), 'the corner is square after undo');
 
   await press(page, 'redo');

@@ -3,32 +3,22 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { photoLibrary } from '@/platform/photoLibrary';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { AICollageCanvasRender } from './canvas/AICollageCanvasRender';
 import { calculateViewport } from './canvas/collageCanvasGeometry';
+import { collageSampleAssets } from './collageSamples';
 import { gridPresets } from './gridPresets';
 import type { AICollageAsset, AICollageMode } from './types';
 import { useAICollageEditor } from './useAICollageEditor';
 
-export const COLLAGE_GALLERY_SAMPLES = ['speaker_large_4000x3000.jpg', 'mug_plain_background.jpg', 'ball_transparent.png'];
 const CANVAS_HEIGHT = 360;
 const PRESETS = ['005', '034', '013'];
 const RATIOS = ['1:1', '3:4', '4:3'];
 const MODES: AICollageMode[] = ['grid', 'concat', 'free'];
 const STEP = { padding: 10, gutter: 10, radius_percent: 20 } as const;
-
-async function sampleAssets(): Promise<AICollageAsset[]> {
-  const page = await photoLibrary.getAssets({ first: 50, mediaType: 'photo' });
-  return COLLAGE_GALLERY_SAMPLES.map((name) => {
-    const a = page.assets.find((x) => x.filename === name);
-    if (!a) throw new Error(`sample photo missing: ${name}`);
-    return { uri: a.uri, width: a.width, height: a.height, id: a.id, ai_collage_source: 'album' };
-  });
-}
 
 function Buttons({ items, testPrefix }: { items: { text: string; key: string; onPress: () => void; disabled?: boolean }[]; testPrefix: string }) {
   return (
@@ -94,7 +84,7 @@ export function AICollageCanvasGallery() {
   const [assets, setAssets] = useState<AICollageAsset[] | null>(null);
   const [error, setError] = useState('');
   useEffect(() => {
-    sampleAssets()
+    collageSampleAssets()
       .then(setAssets)
       .catch((e: unknown) => setError(String(e)));
   }, []);

@@ -1,5 +1,7 @@
 export { AICollageCanvasGallery } from './AICollageCanvasGallery';
+export { AICollageDebugEntry } from './AICollageDebugEntry';
 export { AICollageCanvasRender } from './canvas/AICollageCanvasRender';
+export { AICollagePage } from './editor/AICollagePage';
 export { useAICollageEditor } from './useAICollageEditor';
 export { gridPresets } from './gridPresets';
-export type * from './types';
+export type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace } from './types';

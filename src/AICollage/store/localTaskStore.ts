@@ -2,6 +2,7 @@
 // every file it uses. Stored records name their own files relative to the documents folder, so a
 // draft survives a moved documents root. Every write goes through one queue.
 import { appStore } from '@/app/store';
+import { timeLimit } from '@/platform/common/timeLimit';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
@@ -68,14 +69,16 @@ export function getAICollageTaskDir(id: string): string {
   return `${tasksRoot()}/${checkedId(id)}`;
 }
 
-/** "a/./b/../c" as "a/c": containment is judged on the resolved path. */
+/** "a/./b/../c" as "a/c": containment is judged on the resolved path. An origin in front (the browser's documents) stays as it is. */
 function normalisePath(path: string): string {
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(path)?.[0] ?? '';
+  const rest = path.slice(origin.length);
   const out: string[] = [];
-  for (const part of path.split('/')) {
+  for (const part of rest.split('/')) {
     if (part === '..') out.pop();
     else if (part !== '.' && part !== '') out.push(part);
   }
-  return `${path.startsWith('/') ? '/' : ''}${out.join('/')}`;
+  return `${origin}${origin || rest.startsWith('/') ? '/' : ''}${out.join('/')}`;
 }
 
 function decodedPath(uri: string): string {
@@ -140,7 +143,15 @@ async function cacheTaskResource(id: string, uri: string): Promise<string> {
       await fileSystem.moveFile(copy, target);
     } else {
       await removeIfThere(download);
-      const res = await fileSystem.download({ fromUrl: uri, toFile: download });
+      const limit = timeLimit(undefined);
+      let res;
+      try {
+        res = await fileSystem.download({ fromUrl: uri, toFile: download, signal: limit.signal });
+      } catch (e) {
+        throw limit.timedOut() ? new Error(`download task resource timed out: ${uri}`) : e;
+      } finally {
+        limit.done();
+      }
       if (res.statusCode < 200 || res.statusCode >= 300) throw new Error(`download task resource failed: ${res.statusCode}`);
       if ((await fileSystem.stat(download)).size === 0) throw new Error('empty downloaded task resource');
       await fileSystem.moveFile(download, target);

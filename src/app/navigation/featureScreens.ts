@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
-import { AICollageCanvasGallery } from '@/AICollage';
+import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AICollage';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
@@ -136,6 +136,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIDesignTemplateListPage,
   AIDesignPreview,
   AIDesignExportPage,
+  AICollagePage,
+  AICollageDebugEntry,
 };
 
 /** The kit's debug gallery with the template panel's and the collage canvas's pages. */

@@ -151,6 +151,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   // AI collage editor and export
   r('AICollagePage', 'gestureOff'),
   r('AICollageExportPage', 'gestureOff'),
+  r('AICollageDebugEntry', 'none', { link: NO_PARAMS, debugOnly: true }),
   // AI design
   r('AIDesignPreProcess', 'gestureOff'),
   r('AIDesignTaskDetail', 'none', { link: TASK_ID }),

@@ -32,6 +32,11 @@ export class Statistics {
     this.commonExtend = options.commonExtend;
   }
 
+  /** Later events carry the field; the others stay. */
+  setCommonField(key: string, value: unknown): void {
+    this.commonExtend = { ...this.commonExtend, [key]: value };
+  }
+
   async createEvent(
     eventName: string,
     eventType: StatEventType,

@@ -1213,6 +1213,7 @@ export const en_us_locale_text: LocaleText = {
     pickerTitle: 'Choose items',
     moreEdit: 'More',
     moreBackground: 'More',
+    draftMediaNotKept: 'Some media could not be kept in the draft',
     picker: {
       title: 'Choose 1-%d items',
       titleSingle: 'Choose 1 item',
@@ -1788,6 +1789,8 @@ export const en_us_locale_text: LocaleText = {
     pickPhoto: 'Choose a photo',
     strokeOption: 'Outline %s',
     noStroke: 'No outline',
+    enlargeCanvas: 'Enlarge or shrink the canvas',
+    togglePanels: 'Show or hide the panel',
     noFilter: 'No filter',
     filterStrength: 'Filter strength',
     download: 'Download',

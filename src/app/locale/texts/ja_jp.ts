@@ -1213,6 +1213,7 @@ export const ja_jp_locale_text: LocaleText = {
     pickerTitle: '素材を選択',
     moreEdit: 'その他',
     moreBackground: 'その他',
+    draftMediaNotKept: '一部の素材を下書きに保存できませんでした',
     picker: {
       title: '素材を1〜%d個選択',
       titleSingle: '素材を1個選択',
@@ -1788,6 +1789,8 @@ export const ja_jp_locale_text: LocaleText = {
     pickPhoto: '写真を選ぶ',
     strokeOption: '縁取り %s',
     noStroke: '縁取りなし',
+    enlargeCanvas: 'キャンバスを拡大・縮小',
+    togglePanels: 'パネルの表示・非表示',
     noFilter: 'フィルターなし',
     filterStrength: 'フィルターの強さ',
     download: 'ダウンロード',

@@ -152,7 +152,7 @@ export const KEY_LIST: readonly string[] = [
   '- `aiDesign.export`: `oneMore`, `continueDesign`',
   '- `aiDesign.taskDetail`: `title`, `checkLater`, `remainingTime`, `queueCheckLater`, `cancelSelect`, `selectImagesToSave`, `retry`',
   '- `aiDesign.taskList`: `title`, `imageCount`, `empty`, `emptyBtn`, `maxSelectableTasks`, `selectTasksToDelete`, `selectTasksToSave`',
-  '- `aiCollage`: `pickerTitle`, `moreEdit`, `moreBackground`',
+  '- `aiCollage`: `pickerTitle`, `moreEdit`, `moreBackground`, `draftMediaNotKept`',
   '- `aiCollage.picker`: `title`, `titleSingle`, `recent`, `file`, `material`, `sticker`, `next`, `videoTooShort`, `videoCountLimit`, `videoTotalLimit`, `videoProcessFailed`, `videoProcessing`, `liveFormatTitle`, `liveFormatLive`, `liveFormatImage`, `freeCollage`, `viewMore`, `stickerTitle`, `emptySticker`',
   '- `aiCollage.imageEdit`: `title`, `replace`, `cutout`, `refine`, `stroke`',
   '- `aiCollage.videoEdit`: `title`, `trim`, `mute`, `unmute`, `once`, `loop`, `replace`, `close`, `selectedDuration`, `durationOption`, `originalDuration`',
@@ -224,7 +224,7 @@ export const KEY_LIST: readonly string[] = [
   '- `importImageFromPC`: `title`, `countDesc`, `cancledTitle`, `cancledDesc`, `nextBtn`, `cancelBtn`, `importingTips1`, `importingTips2`, `importSuccess`, `importFailed`, `importPartialSuccess`',
   '- `confirmModal`: `confirm`, `cancel`',
   '- `deleteConfirm`: `title`, `desc`, `confirm`, `succToast`',
-  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`, `noFilter`, `filterStrength`, `download`',
+  '- `controls`: `back`, `close`, `done`, `scanQrCode`, `help`, `undo`, `redo`, `compare`, `colour`, `transparent`, `colourPicker`, `eyeDropper`, `layer`, `lockLayer`, `hideLayer`, `results`, `result`, `agreeTerms`, `clearInput`, `account`, `home`, `exportSettings`, `captchaPass`, `verificationCode`, `template`, `design`, `copy`, `editText`, `mirror`, `centre`, `delete`, `arrange`, `bold`, `underline`, `lineThrough`, `alignLeft`, `alignCenter`, `alignRight`, `photo`, `video`, `preview`, `switchCamera`, `shutter`, `pickPhoto`, `strokeOption`, `noStroke`, `enlargeCanvas`, `togglePanels`, `noFilter`, `filterStrength`, `download`',
   '- `controls.hslChannels`: `sampled`, `red`, `orange`, `yellow`, `green`, `blue`, `purple`, `magenta`',
   '- `permissions`: `camera`, `cameraModalTitle`, `microphone`, `microphoneBlockedToast`, `photoLibrary`, `photoLibraryModalTitle`, `modalConfirm`, `modalCancel`, `cameraBlockedToast`, `photoLibraryBlockedToast`',
 ];

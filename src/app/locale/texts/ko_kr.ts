@@ -1213,6 +1213,7 @@ export const ko_kr_locale_text: LocaleText = {
     pickerTitle: '소재 선택',
     moreEdit: '더 보기',
     moreBackground: '더 보기',
+    draftMediaNotKept: '일부 미디어를 초안에 보관하지 못했습니다',
     picker: {
       title: '소재 1~%d개 선택',
       titleSingle: '소재 1개 선택',
@@ -1788,6 +1789,8 @@ export const ko_kr_locale_text: LocaleText = {
     pickPhoto: '사진 선택',
     strokeOption: '테두리 %s',
     noStroke: '테두리 없음',
+    enlargeCanvas: '캔버스 확대 또는 축소',
+    togglePanels: '패널 표시 또는 숨기기',
     noFilter: '필터 없음',
     filterStrength: '필터 강도',
     download: '다운로드',

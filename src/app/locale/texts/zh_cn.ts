@@ -1214,6 +1214,7 @@ export const zh_cn_locale_text = {
     pickerTitle: '选择素材',
     moreEdit: '更多编辑',
     moreBackground: '更多背景',
+    draftMediaNotKept: '部分素材未能保存到草稿',
     picker: {
       title: '可选取上传1-%d个素材',
       titleSingle: '选取1个素材',
@@ -1789,6 +1790,8 @@ export const zh_cn_locale_text = {
     pickPhoto: '选择照片',
     strokeOption: '描边 %s',
     noStroke: '无描边',
+    enlargeCanvas: '放大或缩小画布',
+    togglePanels: '展开或收起面板',
     noFilter: '无滤镜',
     filterStrength: '滤镜强度',
     download: '下载',

@@ -1,0 +1,168 @@
+// The collage editor as a new user meets it: three photos laid out in every mode and read back from
+// the canvas, undo and redo from the nav bar, and the draft reopened after leaving, for its maker only.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
+import { resolveInitialSlideViewport } from '../src/AICollage/canvas/slideViewport';
+import type { AICollageDocument, AICollageWorkspace } from '../src/AICollage/types';
+import { storedFiles } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt } from './support/collage';
+import { unnamedControls } from './support/controls';
+import { appSession } from './support/session';
+
+const session = appSession();
+const CANVAS = 'aiCollage.editor.canvas';
+const ENTRY = `/?link=${encodeURIComponent('dezude://AICollageDebugEntry')}`;
+
+interface StoredDraft {
+  local_task_id: string;
+  user_id: string;
+  workspace: AICollageWorkspace;
+}
+
+async function drafts(page: Page): Promise<StoredDraft[]> {
+  const texts = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('ai_collage_local_task_'))
+      .map((k) => localStorage.getItem(k) ?? ''),
+  );
+  return texts.map((t) => JSON.parse(t) as StoredDraft);
+}
+
+/** The one stored draft, once its current document passes `ready` (the auto-save follows a second behind). */
+async function storedDraft(page: Page, ready: (d: AICollageDocument) => boolean): Promise<StoredDraft> {
+  for (let i = 0; i < 60; i++) {
+    const all = await drafts(page);
+    if (all.length === 1 && ready(all[0].workspace.current_document)) return all[0];
+    await page.waitForTimeout(150);
+  }
+  assert.fail(`the draft never got there: ${JSON.stringify((await drafts(page)).map((d) => d.workspace.current_document.mode))}`);
+}
+
+/** Where each layer's centre lies on the canvas, as the canvas fits the page in its mode. */
+function slotCentres(doc: AICollageDocument, width: number, height: number): [number, number][] {
+  const view = doc.mode === 'slide' ? resolveInitialSlideViewport(doc.page, { width, height }, doc.slide?.slide_num ?? 1) : calculateViewport(doc, width, height);
+  return doc.layers.map((l) => [view.offset_x + (l.frame.x + l.frame.width / 2) * view.scale, view.offset_y + (l.frame.y + l.frame.height / 2) * view.scale]);
+}
+
+/** Waits until the canvas shows each photo at the centre of its slot in the stored document, then photographs the screen. */
+async function showsPhotos(page: Page, name: string, doc: AICollageDocument) {
+  let failures: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    const shot = await canvasShot(page, CANVAS);
+    const centres = slotCentres(doc, shot.width, shot.height);
+    failures = [];
+    let filled = 0;
+    for (const [j, layer] of doc.layers.entries()) {
+      if (!layer.image) continue;
+      const kind = COLLAGE_SAMPLE_ORDER[filled++];
+      const [x, y] = centres[j];
+      if (x < 0 || x > shot.width || y < 0 || y > shot.height) continue;
+      const c = colourAt(shot, x, y);
+      if (!COLLAGE_KINDS[kind](c)) failures.push(`slot ${j} should show the ${kind}, shows ${c.join('/')}`);
+    }
+    if (filled !== 3) failures.push(`${filled} filled slots`);
+    if (!failures.length) {
+      await page.screenshot({ path: artifactPath(`aiCollage-${name}.png`) });
+      return;
+    }
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: artifactPath(`aiCollage-failed-${name}.png`) });
+  assert.fail(`${name}: ${failures.join('; ')}`);
+}
+
+// The kit's buttons ignore a second press within 300 ms.
+async function press(page: Page, testId: string) {
+  await page.getByTestId(testId).click();
+  await page.waitForTimeout(350);
+}
+
+async function logIn(page: Page, phone: string) {
+  await page.getByTestId('login.mobile.input').fill(phone, { timeout: 10000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+}
+
+test('a new user lays out three photos in every mode, undoes and redoes, and reopens the draft; another user sees none', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(`${session.server.url}${ENTRY}`);
+  await page.getByTestId('aiCollage.debug.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('aiCollage.debug.startButton').click();
+  await logIn(page, '13800138021');
+
+  // The grid opens first, with nothing to undo or redo.
+  await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+  let draft = await storedDraft(page, (d) => d.mode === 'grid');
+  await showsPhotos(page, 'grid', draft.workspace.current_document);
+  assert.equal(await page.getByTestId('aiCollage.navBar.undoButton').isDisabled(), true);
+  assert.equal(await page.getByTestId('aiCollage.navBar.redoButton').isDisabled(), true);
+  assert.equal(await page.getByRole('tab', { name: 'Layout' }).getAttribute('aria-selected'), 'true');
+
+  for (const [mode, tab] of [
+    ['concat', 'Join'],
+    ['free', 'Freeform'],
+    ['slide', 'Split'],
+    ['grid', 'Layout'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByTestId(`aiCollage.panel.${mode === 'slide' ? 'slideLayer' : `${mode}-main`}`).waitFor();
+    draft = await storedDraft(page, (d) => d.mode === mode);
+    await showsPhotos(page, mode, draft.workspace.current_document);
+  }
+  const grid = draft.workspace.current_document;
+
+  // Undo goes back to the slide document, redo forward to the grid again.
+  await press(page, 'aiCollage.navBar.undoButton');
+  draft = await storedDraft(page, (d) => d.mode === 'slide');
+  await showsPhotos(page, 'undone', draft.workspace.current_document);
+  await page.getByRole('tab', { name: 'Split', selected: true }).waitFor();
+  await press(page, 'aiCollage.navBar.redoButton');
+  draft = await storedDraft(page, (d) => d.mode === 'grid');
+  await showsPhotos(page, 'redone', draft.workspace.current_document);
+  assert.equal(await page.getByTestId('aiCollage.navBar.redoButton').isDisabled(), true);
+  assert.deepEqual(await unnamedControls(page), []);
+
+  // Leaving keeps the draft; its pictures were copied into its own folder.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('aiCollage.debug.draft0Button').waitFor({ timeout: 10000 });
+  draft = await storedDraft(page, (d) => d.mode === 'grid');
+  const id = draft.local_task_id;
+  const uris = draft.workspace.current_document.layers.flatMap((l) => (l.image ? [l.image.uri] : []));
+  assert.equal(uris.length, 3);
+  for (const uri of uris) assert.match(uri, new RegExp(`^AICollageTask/${id}/[0-9a-f]{32}\\.(jpg|jpeg|png)$`));
+  assert.equal((await storedFiles(page, ['documents', 'AICollageTask', id])).length, 3);
+  await page.screenshot({ path: artifactPath('aiCollage-left.png') });
+
+  // Reopened: the same document in the same mode, drawn from the draft folder.
+  await page.getByTestId('aiCollage.debug.draft0Button').click();
+  await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: 'Layout', selected: true }).waitFor();
+  const reopened = (await storedDraft(page, () => true)).workspace.current_document;
+  assert.deepEqual(
+    reopened.layers.map((l) => l.frame),
+    grid.layers.map((l) => l.frame),
+  );
+  assert.equal(await page.getByTestId('aiCollage.navBar.undoButton').isDisabled(), true);
+  await showsPhotos(page, 'reopened', reopened);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('aiCollage.debug.draft0Button').waitFor({ timeout: 10000 });
+
+  // Another user on the same device sees no draft.
+  await page.evaluate(() => {
+    localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-other-user', nickname: 'Other', isLogin: true }));
+  });
+  await page.goto(`${session.server.url}${ENTRY}`);
+  await page.getByTestId('aiCollage.debug.page').waitFor({ timeout: 30000 });
+  await page.getByText('0 drafts').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('aiCollage.debug.draft0Button').count(), 0);
+  await page.screenshot({ path: artifactPath('aiCollage-other-user.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -1,0 +1,37 @@
+// Reading the collage canvas back: what each sample photo shows at its centre, and a pixel of a canvas shot.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { decodePicture, type RGBAImage } from '../../devserver/pictures';
+
+// The dark speaker, the teal mug, the red ball; the page is white and an empty slot grey.
+export type CollageKind = 'speaker' | 'mug' | 'ball' | 'white' | 'empty';
+export const COLLAGE_KINDS: Record<CollageKind, (c: number[]) => boolean> = {
+  speaker: ([r, g, b]) => Math.max(r, g, b) < 140 && Math.abs(r - g) < 30 && Math.abs(b - r) < 45,
+  mug: ([r, g, b]) => g - r > 40 && b - r > 40,
+  ball: ([r, g, b]) => r - g > 80 && r - b > 80,
+  white: ([r, g, b]) => Math.min(r, g, b) >= 245,
+  empty: ([r, g, b]) => [r, g, b].every((v) => Math.abs(v - 0xeb) <= 6),
+};
+/** The order the collage samples are picked in. */
+export const COLLAGE_SAMPLE_ORDER: CollageKind[] = ['speaker', 'mug', 'ball'];
+
+export interface CanvasShot {
+  picture: RGBAImage;
+  scale: number;
+  width: number;
+  height: number;
+}
+
+export async function canvasShot(page: Page, testId: string): Promise<CanvasShot> {
+  const box = await page.getByTestId(testId).boundingBox();
+  const picture = await decodePicture(await page.getByTestId(testId).screenshot());
+  assert.ok(box && picture, 'the canvas is on screen');
+  return { picture, scale: picture.width / box.width, width: box.width, height: box.height };
+}
+
+export function colourAt({ picture, scale }: CanvasShot, x: number, y: number): number[] {
+  const px = Math.min(picture.width - 1, Math.floor(x * scale));
+  const py = Math.min(picture.height - 1, Math.floor(y * scale));
+  return Array.from(picture.pixels.subarray((py * picture.width + px) * 4, (py * picture.width + px) * 4 + 4));
+}

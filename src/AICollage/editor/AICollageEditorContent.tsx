@@ -1,0 +1,308 @@
+// The collage editing surface: the document with its undo steps drawn on the collage canvas above
+// one bottom panel, framed by the nav bar, the panel toolbar and the mode tabs. It keeps the draft
+// saved (after every step, on leaving, in the background) and hands the document to the export.
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { BackHandler, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { listenAppStateChange } from '@/services/appState';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
+import type { AICollageInitialLayout } from '../modeDocuments';
+import type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace, GridPreset } from '../types';
+import { useAICollageEditor } from '../useAICollageEditor';
+import { saveLastAICollageUseMode, useAICollageTaskAutoSave, type SaveCollageWorkspace } from '../useAICollageTaskAutoSave';
+import { AICollageModeTabs } from './AICollageModeTabs';
+import { AICollageNavBar } from './AICollageNavBar';
+import { AICollagePanelLayer, followSelection, type SelectedMediaType } from './AICollagePanelLayer';
+import { AICollagePanelToolbar } from './AICollagePanelToolbar';
+import { collageEventExtend, type CollageEventFields, type CollageEventSender } from './collageEditorEvents';
+import { useAICollageViewport, type AICollageEditorPanel } from './useAICollageViewport';
+import { useEditorCanvasRelease } from './useEditorCanvasRelease';
+
+export type AICollageExportFormat = 'video' | 'live';
+export type WaitForEditorCanvasRelease = () => Promise<void>;
+
+export const RESTORED_REVEAL_LIMIT_MS = 1000;
+
+export interface AICollageEditorContentProps {
+  assets: AICollageAsset[];
+  presets: readonly GridPreset[];
+  initial: AICollageInitialLayout;
+  initialWorkspace?: AICollageWorkspace;
+  localTaskId?: string;
+  onWorkspaceReady: (workspace: AICollageWorkspace) => void;
+  onBack: (document: AICollageDocument, workspace: AICollageWorkspace) => void;
+  onSave: (document: AICollageDocument, workspace: AICollageWorkspace, exportFormat: AICollageExportFormat, release: WaitForEditorCanvasRelease) => Promise<boolean>;
+  /** The draft store's workspace write; it reports files it could not keep. */
+  saveWorkspace: SaveCollageWorkspace;
+  /** Said once per screen when a save could not keep every file. */
+  onMediaNotKept: () => void;
+  stats: MutableRefObject<Statistics | null>;
+}
+
+interface SaveRequest {
+  document: AICollageDocument;
+  workspace: AICollageWorkspace;
+  exportFormat: AICollageExportFormat;
+}
+
+const hasVideo = (doc: AICollageDocument) => doc.layers.some((l) => l.image?.type === 'video');
+
+export function AICollageEditorContent(props: AICollageEditorContentProps) {
+  const { assets, presets, initial, initialWorkspace, localTaskId, stats: statsRef } = props;
+  const texts = useLocaleText();
+  const editor = useAICollageEditor(assets, presets, initial, initialWorkspace);
+  const { document, documentRef, getEditorWorkspace } = editor;
+  const { width } = useWindowMetrics();
+  const { safeAreaInsets, commonBottomPadding } = usePageHeight();
+  const focused = useIsFocused();
+  const propsRef = useLatestRef(props);
+
+  const [chosenPanel, setActivePanel] = useState<AICollageEditorPanel>('main');
+  const [panelsExpanded, setPanelsExpanded] = useState(true);
+  const [canvasExpanded, setCanvasExpanded] = useState(false);
+  const [exportFormat] = useState<AICollageExportFormat>('video');
+  const [formatPanelChosen, setFormatPanelOpen] = useState(false);
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [revealed, setRevealed] = useState(!initialWorkspace);
+  const [slidePageIndex, setSlidePageIndex] = useState(0);
+  const [mountedTemplatePanels, setMountedTemplatePanels] = useState(() => ({ template: document.mode === 'template', slide: document.mode === 'slide' }));
+
+  const mode = document.mode;
+  const click: CollageEventSender = useCallback(
+    (name: string, fields?: CollageEventFields) => {
+      statsRef.current?.sendClickEvent(name, undefined, collageEventExtend(documentRef.current.mode, fields));
+    },
+    [statsRef, documentRef],
+  );
+
+  const { scheduleSave, flushSave } = useAICollageTaskAutoSave(localTaskId, props.saveWorkspace);
+
+  // Derived state.
+  const selectedLayer = document.layers.find((l) => l.id === document.selected_layer_id && l.image);
+  const selectedMediaType: SelectedMediaType = selectedLayer?.image?.type;
+  const activePanel = followSelection(chosenPanel, selectedMediaType);
+  const showExportFormat = mode !== 'slide' && hasVideo(document);
+  // The choice closes with the collage's last video.
+  const formatPanelOpen = formatPanelChosen && showExportFormat;
+  const modeTabsVisible = activePanel === 'main';
+  const templateShown = panelsExpanded && activePanel === 'main' && mode === 'template';
+  const slideShown = panelsExpanded && activePanel === 'main' && mode === 'slide';
+  const otherShown = panelsExpanded && !templateShown && !slideShown;
+  const videoLayerCount = document.layers.filter((l) => l.image?.type === 'video').length;
+
+  const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, undefined, modeTabsVisible, false);
+  const { canvasMounted, waitForEditorCanvasRelease, remountCanvas } = useEditorCanvasRelease(focused, videoLayerCount);
+
+  // The first workspace starts the draft.
+  useEffect(() => {
+    propsRef.current.onWorkspaceReady(getEditorWorkspace());
+  }, [getEditorWorkspace, propsRef]);
+
+  // Every history step, and the steps made before the draft existed, reach the draft.
+  useEffect(() => {
+    if (localTaskId && editor.commitRevision > 0) scheduleSave(getEditorWorkspace());
+  }, [editor.commitRevision, localTaskId, scheduleSave, getEditorWorkspace]);
+
+  // Leaving for the background stores the draft even without an edit since the last save.
+  useEffect(() => {
+    if (!localTaskId) return;
+    const sub = listenAppStateChange((state) => {
+      if (state === 'active') return;
+      flushSave(getEditorWorkspace()).catch((e: unknown) => console.log('flush ai collage task in background failed:', e));
+    });
+    return () => sub.remove();
+  }, [localTaskId, flushSave, getEditorWorkspace]);
+
+  // A restored draft shows once drawn, or a second after its canvas came up.
+  const canvasShown = canvasMounted && viewport.initialized;
+  useEffect(() => {
+    if (revealed || !canvasShown) return;
+    const t = setTimeout(() => setRevealed(true), RESTORED_REVEAL_LIMIT_MS);
+    return () => clearTimeout(t);
+  }, [revealed, canvasShown]);
+  const revealRestoredCanvas = useCallback(() => setRevealed(true), []);
+
+  const onModeChange = useCallback(
+    (target: AICollageMode) => {
+      const current = documentRef.current.mode;
+      if (target !== current) {
+        click('ai_collage_mode_tab_click', { target_mode: target });
+        void saveLastAICollageUseMode(target);
+        if (target === 'template' || target === 'slide') setMountedTemplatePanels((m) => (m[target] ? m : { ...m, [target]: true }));
+      }
+      setFormatPanelOpen(false);
+      setActivePanel('main');
+      setPanelsExpanded(true);
+      setCanvasExpanded(false);
+      setSlidePageIndex(0);
+      editor.setMode(target);
+    },
+    [click, documentRef, editor],
+  );
+
+  const onUndo = useCallback(() => {
+    click('ai_collage_undo_click');
+    editor.undo();
+  }, [click, editor]);
+  const onRedo = useCallback(() => {
+    click('ai_collage_redo_click');
+    editor.redo();
+  }, [click, editor]);
+
+  const toggleExportFormatPanel = useCallback(() => {
+    click(formatPanelOpen ? 'ai_collage_export_format_close_click' : 'ai_collage_export_format_open_click');
+    setFormatPanelOpen((open) => !open);
+  }, [click, formatPanelOpen]);
+
+  const formatPanelOpenRef = useLatestRef(formatPanelOpen);
+  const handleBack = useCallback(() => {
+    if (formatPanelOpenRef.current) {
+      click('ai_collage_export_format_close_click');
+      setFormatPanelOpen(false);
+      return;
+    }
+    click('ai_collage_back_click');
+    const workspace = getEditorWorkspace();
+    flushSave(workspace).catch((e: unknown) => {
+      console.log('save ai collage task before leaving failed:', e);
+      propsRef.current.onMediaNotKept();
+    });
+    propsRef.current.onBack(documentRef.current, workspace);
+  }, [click, documentRef, flushSave, formatPanelOpenRef, getEditorWorkspace, propsRef]);
+
+  // The hardware back always stays with the editor.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      handleBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [handleBack]);
+
+  // One save request reaches the screen at a time.
+  const [saveRequest, setSaveRequest] = useState<SaveRequest | null>(null);
+  const inFlight = useRef(false);
+  useEffect(() => {
+    if (!saveRequest || inFlight.current) return;
+    inFlight.current = true;
+    propsRef.current
+      .onSave(saveRequest.document, saveRequest.workspace, saveRequest.exportFormat, waitForEditorCanvasRelease)
+      .catch(() => false)
+      .then((opened) => {
+        inFlight.current = false;
+        setSaveRequest(null);
+        if (!opened) remountCanvas();
+      });
+  }, [saveRequest, propsRef, waitForEditorCanvasRelease, remountCanvas]);
+
+  const handleSave = useCallback(async () => {
+    click('ai_collage_export_click', { export_format: exportFormat });
+    setFormatPanelOpen(false);
+    const workspace = getEditorWorkspace();
+    try {
+      await flushSave(workspace);
+      setSaveRequest({ document: documentRef.current, workspace, exportFormat });
+    } catch (e) {
+      console.log('save ai collage task before export failed:', e);
+      ToastUtil.show(texts.common.operationFailed);
+    }
+  }, [click, documentRef, exportFormat, flushSave, getEditorWorkspace, texts]);
+
+  const onMorePress = useCallback(() => {
+    click('ai_collage_more_edit_click', { action: activePanel === 'more' ? 'close' : 'open' });
+    setActivePanel((p) => (p === 'more' ? 'main' : 'more'));
+    setPanelsExpanded(true);
+  }, [activePanel, click]);
+  const onToggleCanvasExpanded = useCallback(() => {
+    click('ai_collage_canvas_expand_click', { action: canvasExpanded ? 'collapse' : 'expand' });
+    if (!canvasExpanded && documentRef.current.mode === 'slide') setPanelsExpanded(false);
+    setCanvasExpanded(!canvasExpanded);
+  }, [canvasExpanded, click, documentRef]);
+  const onToggleExpanded = useCallback(() => {
+    click('ai_collage_panel_toggle_click', { action: panelsExpanded ? 'collapse' : 'expand' });
+    setPanelsExpanded(!panelsExpanded);
+  }, [click, panelsExpanded]);
+
+  const onEditorAreaLayout = useCallback((e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height), []);
+
+  return (
+    <View style={styles.page} testID="aiCollage.editor.page">
+      <View style={{ height: safeAreaInsets.top + HEADER_HEIGHT }} />
+      <AICollageNavBar
+        top={safeAreaInsets.top}
+        canUndo={editor.currentIndex > 0}
+        canRedo={editor.currentIndex < editor.stackLength - 1}
+        onBack={handleBack}
+        onUndo={onUndo}
+        onRedo={onRedo}
+        onSave={() => void handleSave()}
+        showExportFormat={showExportFormat}
+        onExportFormatPress={toggleExportFormatPanel}
+      />
+      <View style={[styles.area, areaHeight > 0 ? null : styles.hidden]} onLayout={onEditorAreaLayout}>
+        <Animated.View style={[styles.canvasArea, viewport.canvasAnimatedStyle, revealed ? null : styles.hidden]}>
+          {canvasShown ? (
+            <AICollageCanvasRender
+              document={document}
+              sourceDocumentRef={documentRef}
+              width={width}
+              height={viewport.targetCanvasHeight}
+              animatedHeight={viewport.canvasHeight}
+              surfaceHeight={videoLayerCount > 0 && areaHeight > 0 ? areaHeight : undefined}
+              concatCanvasExpanded={mode === 'concat' && canvasExpanded}
+              showSlideDividers={mode === 'slide'}
+              onContentReady={revealRestoredCanvas}
+              testID="aiCollage.editor.canvas"
+            />
+          ) : null}
+        </Animated.View>
+        <Animated.View style={viewport.panelGapAnimatedStyle} />
+        {modeTabsVisible ? (
+          <Animated.View style={[styles.toolbar, viewport.toolbarAnimatedStyle]} pointerEvents="box-none">
+            <AICollagePanelToolbar
+              mode={mode}
+              expanded={panelsExpanded}
+              canvasExpanded={canvasExpanded}
+              pageCount={mode === 'slide' ? (document.slide?.slide_num ?? 0) : 0}
+              pageIndex={slidePageIndex}
+              onMorePress={onMorePress}
+              onToggleCanvasExpanded={onToggleCanvasExpanded}
+              onToggleExpanded={onToggleExpanded}
+            />
+          </Animated.View>
+        ) : null}
+        <Animated.View style={[styles.band, viewport.contentAnimatedStyle]} />
+        {modeTabsVisible ? <AICollageModeTabs mode={mode} bottomPadding={commonBottomPadding} onChange={onModeChange} /> : null}
+        <AICollagePanelLayer
+          mode={mode}
+          activePanel={activePanel}
+          selectedMediaType={selectedMediaType}
+          templateShown={templateShown}
+          slideShown={slideShown}
+          otherShown={otherShown}
+          mountedTemplatePanels={mountedTemplatePanels}
+          bottomPadding={commonBottomPadding}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  area: { flex: 1, overflow: 'hidden' },
+  hidden: { opacity: 0 },
+  canvasArea: { width: '100%', backgroundColor: '#000000' },
+  toolbar: { position: 'absolute', left: 0, right: 0, zIndex: 20 },
+  band: { backgroundColor: '#000000' },
+});

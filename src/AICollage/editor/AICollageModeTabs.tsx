@@ -1,0 +1,60 @@
+// The row of the five collage modes under the panels; a press on the current tab is reported too.
+import { StyleSheet, View } from 'react-native';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+
+import { AI_COLLAGE_MODES, type AICollageMode } from '../types';
+import { MODE_TAB_HEIGHT } from './useAICollageViewport';
+
+export const COLLAGE_ACCENT = '#44E3F8';
+export const COLLAGE_PANEL_GREY = '#181818';
+
+export interface AICollageModeTabsProps {
+  mode: AICollageMode;
+  bottomPadding: number;
+  onChange: (mode: AICollageMode) => void;
+}
+
+export function AICollageModeTabs({ mode, bottomPadding, onChange }: AICollageModeTabsProps) {
+  const texts = useLocaleText();
+  return (
+    <View style={[styles.row, { height: MODE_TAB_HEIGHT + bottomPadding, paddingBottom: bottomPadding }]} testID="aiCollage.modeTabs.row">
+      {AI_COLLAGE_MODES.map((m) => {
+        const current = m === mode;
+        return (
+          <BasePressable
+            key={m}
+            style={styles.tab}
+            onPress={() => onChange(m)}
+            accessibilityRole="tab"
+            aria-selected={current}
+            accessibilityLabel={texts.aiCollage.mode[m]}
+            testID={`aiCollage.modeTabs.${m}Tab`}
+          >
+            <BaseText fontSize={16} bold numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.65} color={current ? COLLAGE_ACCENT : '#999999'}>
+              {texts.aiCollage.mode[m]}
+            </BaseText>
+            {current ? <View style={styles.bar} /> : null}
+          </BasePressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: COLLAGE_PANEL_GREY,
+    zIndex: 30,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 4,
+  },
+  tab: { flex: 1, height: MODE_TAB_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  bar: { position: 'absolute', bottom: 3, width: 24, height: 2, borderRadius: 1, backgroundColor: COLLAGE_ACCENT },
+});
