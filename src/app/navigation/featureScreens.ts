@@ -5,7 +5,7 @@ import { AICollageCanvasGallery } from '@/AICollage';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoPreProcess } from '@/hd';
+import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoExportPage, HDVideoPreProcess, HDVideoTaskDetail } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -63,6 +63,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   HDVideoPreProcess,
   HDImagePreProcess,
   HDImageTaskDetail,
+  HDVideoTaskDetail,
+  HDVideoExportPage,
   HDDebugEntry,
   RetouchHomePage,
   RetouchProcessPage,
