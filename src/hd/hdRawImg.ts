@@ -75,9 +75,15 @@ export function uploadHDRawImageIfNeeded(record: { uri?: string; width?: number;
   }
 }
 
-async function isUsableFile(path: string): Promise<boolean> {
-  if (!(await fileSystem.exists(path))) return false;
-  return (await fileSystem.stat(path)).size > 0;
+/** A file (path or "file://" URI) that exists and is not empty; any error counts as no. */
+export async function isLocalFileValid(uri: string): Promise<boolean> {
+  try {
+    const path = pathOfFileUri(uri);
+    if (!path || !(await fileSystem.exists(path))) return false;
+    return (await fileSystem.stat(path)).size > 0;
+  } catch {
+    return false;
+  }
 }
 
 /** Fetches a video task's input back from the server into "raw_<task id>.<suffix>"; null on any failure. */
@@ -88,11 +94,11 @@ export async function downloadHDRawVideo(task: HDTaskInfo): Promise<HDRawImgReco
     await ensureDir(HD_RAW_DIR);
     const suffix = plainSuffix(urlSuffix(pic.raw_pic) || String(pic.video_info?.format ?? ''), 'mp4');
     const path = fileIn(HD_RAW_DIR, `raw_${hdNameId(task.task_id)}.${suffix}`);
-    if (!(await isUsableFile(path))) {
+    if (!(await isLocalFileValid(path))) {
       await removeIfPresent(path);
       const got = await downloadFile(pic.raw_pic, path, { picture: false });
       // An error page that came with status 200 is no video.
-      if (!got || !(await isUsableFile(path)) || !(await isVideoFile(path))) {
+      if (!got || !(await isLocalFileValid(path)) || !(await isVideoFile(path))) {
         await removeIfPresent(path).catch(() => undefined);
         return null;
       }

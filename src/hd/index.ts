@@ -16,6 +16,8 @@ export { useHDUnViewedCount } from './useHDUnViewedCount';
 export { useNavigateToHDTaskList } from './useNavigateToHDTaskList';
 export { HDImagePicker } from './image/HDImagePicker';
 export { HDVideoPreProcess } from './video/HDVideoPreProcess';
+export { HDVideoTaskDetail } from './video/HDVideoTaskDetail';
+export { HDVideoExportPage } from './video/export/HDVideoExportPage';
 export { VideoTrimTimeline, type VideoTrimTimelineProps } from './video/trimTimeline/VideoTrimTimeline';
 export type { TrimRange } from './video/trimTimeline/trimTimelineModel';
 export { HDImagePreProcess } from './image/HDImagePreProcess';

@@ -6,7 +6,7 @@ import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExp
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
-import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoPreProcess } from '@/hd';
+import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoExportPage, HDVideoPreProcess, HDVideoTaskDetail } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -67,6 +67,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   HDVideoPreProcess,
   HDImagePreProcess,
   HDImageTaskDetail,
+  HDVideoTaskDetail,
+  HDVideoExportPage,
   HDDebugEntry,
   RetouchHomePage,
   RetouchProcessPage,

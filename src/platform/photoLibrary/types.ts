@@ -46,7 +46,7 @@ export interface SaveLivePhotoRequest {
   videoUri: string;
   album: string;
   /** The still frame's time in the video, seconds. */
-  stillImageTime: number;
+  stillImageTime?: number;
 }
 
 export interface AssetQuery {

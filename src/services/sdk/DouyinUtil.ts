@@ -14,7 +14,7 @@ export interface LivePhotoRecord {
   imageUri: string;
   videoUri: string;
   /** The still frame's time in the video, seconds. */
-  stillImageTime: number;
+  stillImageTime?: number;
 }
 
 export const DouyinUtil = {

@@ -22,6 +22,9 @@ export interface HDVideoTaskControlsProps {
   onSlidingComplete: (seconds: number) => void;
 }
 
+/** Height of the area under the detail screen's video; the stage is sized from it before layout. */
+export const bottomHeight = 260;
+
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 // Drag and label state of one mount; gesture handlers call it, so the render reads no refs.

@@ -15,8 +15,8 @@ export function decideCompareError(error: CompareError, alreadyHandled: boolean)
   if (alreadyHandled) return { kind: 'ignore' };
   const fatal = FATAL_COMPARE_ERROR_CODES.includes(error.code);
   const event: Record<string, unknown> = {
-    code: error.code,
-    message: error.message,
+    err_code: error.code,
+    err_msg: error.message ?? String(error.code),
     side: error.side,
     ...(error.diagnosticInfo !== undefined ? { diagnostic_info: error.diagnosticInfo } : {}),
     ...(fatal ? {} : { fallback_version: 'v1' }),

@@ -1,5 +1,6 @@
 // Inputs of the fallback compare players: a source faster than 40 fps is re-encoded once to 30 and
 // kept beside the task's other files; a stale preparation (the screen moved on) gives nothing.
+import { fileUriOf } from '@/platform/fs/fileUri';
 import type { VideoMeta } from '@/services/video/types';
 import { getAverageFrameRate } from '@/services/video/videoUris';
 
@@ -47,7 +48,8 @@ export interface PrepareDeps extends FrameRateDeps {
   log(...args: unknown[]): void;
 }
 
-const fileUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
+// Browser files are web addresses and take no prefix.
+const fileUri = (path: string) => (path.startsWith('file://') ? path : fileUriOf(path));
 
 export async function prepareV1CompareVideoCache(task: HDTaskInfo, localResultPath: string, isCurrent: () => boolean, deps: PrepareDeps): Promise<FallbackSources | null> {
   let shown = false;

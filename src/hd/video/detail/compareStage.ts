@@ -5,17 +5,24 @@ export const LINE_BUTTON_WIDTH = 28;
 const EDGE = LINE_BUTTON_WIDTH / 2;
 
 export enum HDVideoCompareTypes {
+  raw = 0,
   compare = 1,
   result = 2,
-  raw = 3,
 }
 
-const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+function clamp(n: number, lo: number, hi: number) {
+  'worklet';
+  return Math.min(hi, Math.max(lo, n));
+}
 
-export const clampScale = (pinch: number, savedScale: number) => clamp(pinch * savedScale, 1, MAX_SCALE);
+export function clampScale(pinch: number, savedScale: number) {
+  'worklet';
+  return clamp(pinch * savedScale, 1, MAX_SCALE);
+}
 
 /** Keeps the zoomed content covering the box; at scale 1 nothing moves. */
 export function clampTranslate(tx: number, ty: number, scale: number, w: number, h: number): { tx: number; ty: number } {
+  'worklet';
   const mx = Math.max(0, ((scale - 1) * w) / 2);
   const my = Math.max(0, ((scale - 1) * h) / 2);
   return { tx: clamp(tx, -mx, mx), ty: clamp(ty, -my, my) };
@@ -28,11 +35,13 @@ export interface StageBox {
 }
 
 export function clampedVisualX(r: number, s: number, tx: number, { W, w }: StageBox): number {
+  'worklet';
   const half = (W - w) / 2;
   return clamp((r - w / 2) * s + w / 2 + tx, EDGE - half, W - EDGE - half);
 }
 
 export function rawClipWidth(r: number, s: number, tx: number, box: StageBox): number {
+  'worklet';
   const { w } = box;
   if (r <= 0) return 0;
   if (r >= w) return w;
@@ -41,11 +50,13 @@ export function rawClipWidth(r: number, s: number, tx: number, box: StageBox): n
 
 /** The splitter as the share of the box the raw side covers, exactly 0 or 1 at either end. */
 export function splitRatio(r: number, s: number, tx: number, box: StageBox): number {
+  'worklet';
   return box.w > 0 ? clamp(rawClipWidth(r, s, tx, box) / box.w, 0, 1) : 0.5;
 }
 
 /** A line drag of dx from where the line is drawn now; returns the new splitter position. */
 export function dragSplitter(r: number, dx: number, s: number, tx: number, box: StageBox): number {
+  'worklet';
   const { W, w } = box;
   const half = (W - w) / 2;
   const x = clamp(clampedVisualX(r, s, tx, box) + dx, EDGE - half, W - EDGE - half);

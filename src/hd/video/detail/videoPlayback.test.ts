@@ -74,6 +74,6 @@ describe('dragging the track', () => {
     expect(log.seeks).toEqual([1, 3, 4]);
     playback.onVideoSeeked(4);
     expect(playback.state).toMatchObject({ paused: true, seeking: false });
-    expect(log.events.at(-1)).toEqual(['progress_bar_drag', undefined]);
+    expect(log.events.at(-1)).toEqual(['progress_bar_drag', { current_time: 4, duration: 20 }]);
   });
 });

@@ -69,6 +69,11 @@ export class VideoPlayback {
     this.update({ paused: true, playPending: false, resumeAfterSeek: false });
   }
 
+  /** The player failed or went away: nothing waits to play, no seek runs, not ready. */
+  halt(): void {
+    this.update({ paused: true, playPending: false, resumeAfterSeek: false, seeking: false, ready: false });
+  }
+
   setReady(ready: boolean): void {
     this.update({ ready });
   }
@@ -120,7 +125,7 @@ export class VideoPlayback {
     this.host.setProgress(seconds);
     this.seekNow(seconds);
     this.update({ ended: false });
-    this.host.send('progress_bar_drag');
+    this.host.send('progress_bar_drag', { current_time: seconds, duration: this.host.duration() });
   }
 
   private seekNow(seconds: number) {

@@ -2,6 +2,7 @@
 // once it is done, and closes the screen for a missing or failed task. Everything outside (server,
 // files, overlays, timers) is handed in, so the screen only wires it up.
 import { HDStatus } from '@/app/config/appConsts';
+import { fileUriOf } from '@/platform/fs/fileUri';
 
 import { isHDTaskFailed, isHDTaskWaiting } from '../../hdTaskInfo';
 import type { HDTaskInfo } from '../../types';
@@ -34,7 +35,8 @@ export interface VideoTaskLoaderHost {
   log(...args: unknown[]): void;
 }
 
-const fileUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
+// Browser files are web addresses and take no prefix.
+const fileUri = (path: string) => (path.startsWith('file://') ? path : fileUriOf(path));
 
 export class VideoTaskLoader {
   private timer: unknown = null;
