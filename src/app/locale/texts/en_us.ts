@@ -1789,6 +1789,8 @@ export const en_us_locale_text: LocaleText = {
     noStroke: 'No outline',
     noFilter: 'No filter',
     filterStrength: 'Filter strength',
+    trimStart: 'Trim start',
+    trimEnd: 'Trim end',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

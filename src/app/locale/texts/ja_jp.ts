@@ -1789,6 +1789,8 @@ export const ja_jp_locale_text: LocaleText = {
     noStroke: '縁取りなし',
     noFilter: 'フィルターなし',
     filterStrength: 'フィルターの強さ',
+    trimStart: 'トリミングの開始',
+    trimEnd: 'トリミングの終了',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

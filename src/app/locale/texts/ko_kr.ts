@@ -1789,6 +1789,8 @@ export const ko_kr_locale_text: LocaleText = {
     noStroke: '테두리 없음',
     noFilter: '필터 없음',
     filterStrength: '필터 강도',
+    trimStart: '자르기 시작',
+    trimEnd: '자르기 끝',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

@@ -1790,6 +1790,8 @@ export const zh_cn_locale_text = {
     noStroke: '无描边',
     noFilter: '无滤镜',
     filterStrength: '滤镜强度',
+    trimStart: '裁剪起点',
+    trimEnd: '裁剪终点',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',
