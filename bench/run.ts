@@ -9,6 +9,12 @@ export interface BenchSide {
   name: string;
   /** One run; may return a promise. */
   run(): unknown;
+  /**
+   * Untimed, after each sample: waits out background work a run left going (and clears what it
+   * stored), so it neither lands on the next sample nor on the other side. Cases with it run one
+   * iteration per sample.
+   */
+  settle?(): unknown;
 }
 
 export interface BenchCase {
@@ -47,7 +53,9 @@ const TARGET_SAMPLE_MS = 50;
 async function timeOnce(side: BenchSide, iterations: number): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < iterations; i++) await side.run();
-  return (performance.now() - start) / iterations;
+  const took = (performance.now() - start) / iterations;
+  await side.settle?.();
+  return took;
 }
 
 async function calibrate(side: BenchSide): Promise<number> {
@@ -68,6 +76,8 @@ export async function runCase(file: string, c: BenchCase): Promise<BenchResult> 
   await c.baseline.run();
   await c.subject.run();
   await c.check?.();
+  await c.baseline.settle?.();
+  await c.subject.settle?.();
   const iterations = c.iterations ?? (await calibrate(c.baseline));
   const subjectIterations = c.iterations ?? (await calibrate(c.subject));
   const base: number[] = [];
@@ -99,22 +109,31 @@ export async function runCase(file: string, c: BenchCase): Promise<BenchResult> 
   };
 }
 
+async function runCases(file: string, cases: BenchCase[], results: BenchResult[]) {
+  for (const c of cases) {
+    const r = await runCase(file, c);
+    results.push(r);
+    const limit = r.maxRatio ? ` (limit ${r.maxRatio}×)` : '';
+    const { min, median: mid, max } = r.ratios;
+    console.log(
+      `${file} › ${r.name}: ${r.subject} ${r.subjectMs.toFixed(4)} ms vs ${r.baseline} ${r.baselineMs.toFixed(4)} ms = ${r.ratio.toFixed(2)}× (per sample min ${min.toFixed(2)} / median ${mid.toFixed(2)} / max ${max.toFixed(2)})${limit}`,
+    );
+  }
+}
+
 async function main() {
   const filter = process.argv[2];
   const dir = __dirname;
   const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts') && (!filter || f.includes(filter)));
   const results: BenchResult[] = [];
   for (const file of files) {
-    const mod = (await import(join(dir, file))) as { benchmarks?: BenchCase[] | (() => Promise<BenchCase[]>) };
-    const cases = typeof mod.benchmarks === 'function' ? await mod.benchmarks() : (mod.benchmarks ?? []);
-    for (const c of cases) {
-      const r = await runCase(file, c);
-      results.push(r);
-      const limit = r.maxRatio ? ` (limit ${r.maxRatio}×)` : '';
-      const { min, median: mid, max } = r.ratios;
-      console.log(
-        `${file} › ${r.name}: ${r.subject} ${r.subjectMs.toFixed(4)} ms vs ${r.baseline} ${r.baselineMs.toFixed(4)} ms = ${r.ratio.toFixed(2)}× (per sample min ${min.toFixed(2)} / median ${mid.toFixed(2)} / max ${max.toFixed(2)})${limit}`,
-      );
+    // `teardown`: stops what the file started for its cases (a devserver), once they have run.
+    const mod = (await import(join(dir, file))) as { benchmarks?: BenchCase[] | (() => Promise<BenchCase[]>); teardown?: () => unknown };
+    try {
+      const cases = typeof mod.benchmarks === 'function' ? await mod.benchmarks() : (mod.benchmarks ?? []);
+      await runCases(file, cases, results);
+    } finally {
+      await mod.teardown?.();
     }
   }
   const out = join(dir, 'results');

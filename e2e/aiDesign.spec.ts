@@ -11,7 +11,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { cellOf } from './support/picker';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -98,11 +98,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await card.click();
 
   // Not signed in: the login comes first, then the picker with the server's limit.
-  await page.getByTestId('login.mobile.input').fill('13800138002', { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await logInBySms(page, '13800138002');
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('ai-design-login.png') });
 

@@ -1,4 +1,4 @@
-// A signed-in user opens the camera from the home page, switches to the sticker tab, picks the pink
+// A new user logs in from the user centre, opens the camera from the home page, switches to the sticker tab, picks the pink
 // outline and films the mug (Chromium's fake camera plays a clip made from the mug photo): the
 // sweep runs, the sticker flies into the records entry, and it is kept, outlined, and in the album.
 import assert from 'node:assert/strict';
@@ -11,7 +11,7 @@ import { albumFiles, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
-import { seedSignedInUser } from './support/session';
+import { logInBySms } from './support/session';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 // The outline option "sticker_20260903_02.png": a pink line around the subject.
@@ -52,9 +52,14 @@ async function rowProbe(page: Page, name: string): Promise<{ edge: number[]; mid
 test('the sticker camera makes an outlined sticker of the mug, keeps it, and saves it to the album', async () => {
   const { page, errors } = await openPhonePage(browser);
   await page.context().grantPermissions(['camera'], { origin: server.url });
-  await seedSignedInUser(page);
   await page.goto(server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.account.loginButton').click({ timeout: 10000 });
+  await logInBySms(page, '13800138007');
+  await page.getByTestId('userCenter.account.loginButton').waitFor({ state: 'detached', timeout: 15000 });
+  await shot(page, '0-logged-in');
+  await page.getByTestId('home.tabBar.HomePage.tab').click();
 
   // No mode used before: the home entry opens the film camera, whose row leads to the sticker camera.
   await page.getByTestId('home.menu.camera.button').click({ timeout: 20000 });

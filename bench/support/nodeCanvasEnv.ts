@@ -1,6 +1,7 @@
 // Lets a benchmark load app modules that draw with Skia in plain Node: CanvasKit (full build)
 // behind the Skia API (alone, for benchmarks that need no more: `loadCanvasKit`), a minimal stand-in for the few React Native objects those modules touch,
-// and packaged pictures and fonts required as asset ids (as the bundler would give them).
+// the key-value store in memory, and packaged pictures and fonts required as asset ids (as the
+// bundler would give them).
 import * as skiaTypes from '@shopify/react-native-skia/lib/commonjs/skia/types';
 import { JsiSkApi } from '@shopify/react-native-skia/lib/commonjs/skia/web';
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
@@ -37,6 +38,20 @@ function absentNativeModule(): unknown {
   return absent;
 }
 
+// The key-value store kept in memory for the run (its device and browser backends need an app).
+function memoryKeyValueStore() {
+  const items = new Map<string, string>();
+  const store = {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+    getAllKeys: async () => [...items.keys()],
+    multiGet: async (keys: readonly string[]) => keys.map((k) => [k, items.get(k) ?? null] as const),
+    multiRemove: async (keys: readonly string[]) => keys.forEach((k) => items.delete(k)),
+  };
+  return { __esModule: true, default: store, ...store };
+}
+
 const ASSET_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.ttf', '.otf'];
 
 export function setupNodeCanvasEnv(): Promise<void> {
@@ -45,6 +60,7 @@ export function setupNodeCanvasEnv(): Promise<void> {
     const { Skia } = await loadCanvasKit();
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
     const skiaStandIn = { ...skiaTypes, Skia };
+    const keyValueStandIn = memoryKeyValueStore();
 
     const M = Module as unknown as {
       _load: (request: string, parent: unknown, isMain: boolean) => unknown;
@@ -54,6 +70,7 @@ export function setupNodeCanvasEnv(): Promise<void> {
     M._load = function (request: string, parent: unknown, isMain: boolean) {
       if (request === 'react-native') return reactNativeStandIn;
       if (request === '@shopify/react-native-skia') return skiaStandIn;
+      if (request === '@react-native-async-storage/async-storage') return keyValueStandIn;
       if (/^expo(-|$)/.test(request)) return absentNativeModule();
       return load.call(this, request, parent, isMain);
     };

@@ -24,7 +24,6 @@ interface StickerTask {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-
 export const aiStickerFamily: ApiFamily = {
   name: 'aiSticker',
   register(app, ctx) {

@@ -4,7 +4,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { md5Hex } from '@/services/api/signing';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, until } from '../../../test/apiServer';
 import { hostFile } from '../../../test/hostedFiles';
 import { writeSolidPicture } from '../../../test/pictures';
 import { gridPresets } from '../gridPresets';
@@ -72,6 +72,22 @@ describe('drafts', () => {
 
   test('a 404 fails creation with its status and leaves nothing behind', async () => {
     await expect(createAICollageLocalTask(workspaceOf([`${api.server.url}/nowhere/a.png`]), 'home', {}, ID)).rejects.toThrow('download task resource failed: 404');
+    expect(await fileSystem.exists(getAICollageTaskDir(ID))).toBe(false);
+    expect(await getAICollageLocalTask(ID)).toBeUndefined();
+  });
+
+  test('a host that never answers fails creation after the time limit and leaves nothing behind', async () => {
+    await api.server.script('GET', '/slow/a.png', [{ hang: true }]);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const created = createAICollageLocalTask(workspaceOf([`${api.server.url}/slow/a.png`]), 'home', {}, ID);
+      const failed = expect(created).rejects.toThrow('download task resource timed out');
+      await until(async () => (await api.server.requests('/slow/a.png')).length === 1, 'the download request');
+      await jest.advanceTimersByTimeAsync(30000);
+      await failed;
+    } finally {
+      jest.useRealTimers();
+    }
     expect(await fileSystem.exists(getAICollageTaskDir(ID))).toBe(false);
     expect(await getAICollageLocalTask(ID)).toBeUndefined();
   });

@@ -124,6 +124,19 @@ async function removeIfThere(path: string): Promise<void> {
   if (await fileSystem.exists(path)) await fileSystem.unlink(path);
 }
 
+// A host that never answers must not hold the draft's save for good.
+async function downloadTaskResource(uri: string, toFile: string): Promise<void> {
+  const limit = timeLimit(undefined);
+  try {
+    const res = await fileSystem.download({ fromUrl: uri, toFile, signal: limit.signal });
+    if (res.statusCode < 200 || res.statusCode >= 300) throw new Error(`download task resource failed: ${res.statusCode}`);
+  } catch (e) {
+    throw limit.timedOut() ? new Error('download task resource timed out') : e;
+  } finally {
+    limit.done();
+  }
+}
+
 async function cacheTaskResource(id: string, uri: string): Promise<string> {
   const dir = getAICollageTaskDir(id);
   const path = decodedPath(uri);
@@ -143,16 +156,7 @@ async function cacheTaskResource(id: string, uri: string): Promise<string> {
       await fileSystem.moveFile(copy, target);
     } else {
       await removeIfThere(download);
-      const limit = timeLimit(undefined);
-      let res;
-      try {
-        res = await fileSystem.download({ fromUrl: uri, toFile: download, signal: limit.signal });
-      } catch (e) {
-        throw limit.timedOut() ? new Error(`download task resource timed out: ${uri}`) : e;
-      } finally {
-        limit.done();
-      }
-      if (res.statusCode < 200 || res.statusCode >= 300) throw new Error(`download task resource failed: ${res.statusCode}`);
+      await downloadTaskResource(uri, download);
       if ((await fileSystem.stat(download)).size === 0) throw new Error('empty downloaded task resource');
       await fileSystem.moveFile(download, target);
     }

@@ -383,7 +383,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
             )
           ) : null}
           {options.previewTypeIcon ? <Image source={options.previewTypeIcon} style={styles.typeIcon} /> : null}
-          {options.previewWatermark && watermarkSize ? <Image source={options.previewWatermark} style={[styles.watermark, watermarkSize]} /> : null}
+          {options.previewWatermark && watermarkSize ? <Image source={options.previewWatermark} style={[styles.watermark, watermarkSize]} testID="export.preview.watermark" /> : null}
         </ExportPreviewBox>
         <ExportConvenienceActions actions={options.convenienceActions ?? []} primaryAction={primary} />
         <ImageExportShareOptions onPress={onSharePress} stats={stats} statsExtend={{ ...statsBaseExtend, uris }} />

@@ -3,6 +3,7 @@
 // file input.
 import { Asset } from 'expo-asset';
 
+import { timeLimit } from '@/platform/common/timeLimit';
 import { fileSystem } from '@/platform/fs';
 
 import { chooseFiles } from '../documentPicker/chooseFiles.web';
@@ -31,9 +32,15 @@ const VIDEO_FILES: Record<string, number> = {
 };
 
 async function fetchSample(name: string, id: number): Promise<ImportedFile> {
-  const res = await fetch(Asset.fromModule(id).uri);
-  if (!res.ok) throw new Error(`status ${res.status}`);
-  return { name, bytes: new Uint8Array(await res.arrayBuffer()) };
+  // A stalled fetch must not hold the library's first listing for good.
+  const limit = timeLimit(undefined);
+  try {
+    const res = await fetch(Asset.fromModule(id).uri, { signal: limit.signal });
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    return { name, bytes: new Uint8Array(await res.arrayBuffer()) };
+  } finally {
+    limit.done();
+  }
 }
 
 /** A sample, or null (with a warning) when it cannot be fetched. */

@@ -1794,6 +1794,8 @@ export const en_us_locale_text: LocaleText = {
     noFilter: 'No filter',
     filterStrength: 'Filter strength',
     download: 'Download',
+    trimStart: 'Trim start',
+    trimEnd: 'Trim end',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

@@ -1794,6 +1794,8 @@ export const ja_jp_locale_text: LocaleText = {
     noFilter: 'フィルターなし',
     filterStrength: 'フィルターの強さ',
     download: 'ダウンロード',
+    trimStart: 'トリミングの開始',
+    trimEnd: 'トリミングの終了',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

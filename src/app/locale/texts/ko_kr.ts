@@ -1794,6 +1794,8 @@ export const ko_kr_locale_text: LocaleText = {
     noFilter: '필터 없음',
     filterStrength: '필터 강도',
     download: '다운로드',
+    trimStart: '자르기 시작',
+    trimEnd: '자르기 끝',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

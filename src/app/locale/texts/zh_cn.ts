@@ -1795,6 +1795,8 @@ export const zh_cn_locale_text = {
     noFilter: '无滤镜',
     filterStrength: '滤镜强度',
     download: '下载',
+    trimStart: '裁剪起点',
+    trimEnd: '裁剪终点',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',

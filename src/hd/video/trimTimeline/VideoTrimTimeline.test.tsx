@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
+import { createAppStore, setLocale } from '@/app/store';
 import { getVideoEventSource, getVideoModule, setVideoModuleForTest } from '@/platform/videoModule';
 import { setToastTarget } from '@/ui/toast/ToastUtil';
 
@@ -80,4 +81,16 @@ test('a new scope starts from the range the caller hands in; the same scope agai
   await settle();
   expect(ranges.at(-1)).toEqual({ startMs: 45000, endMs: 60000 });
   expect(screen.getByTestId('hd.trimTimeline.view').props.accessibilityLabel).toBe('15s');
+});
+
+test('the handles are named in the app language for screen readers', async () => {
+  setVideoModuleForTest({ getVideoTimelineFrames: async () => [] });
+  const store = createAppStore();
+  store.dispatch(setLocale('en_us'));
+  renderUi(<Timeline scope="names" onRange={() => undefined} />, { store });
+  await settle();
+  const names = () => ['left', 'right'].map((side) => screen.getByTestId(`hd.trimTimeline.${side}Handle.button`).props.accessibilityLabel);
+  expect(names()).toEqual(['Trim start', 'Trim end']);
+  act(() => void store.dispatch(setLocale('ja_jp')));
+  expect(names()).toEqual(['トリミングの開始', 'トリミングの終了']);
 });

@@ -13,6 +13,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BaseText } from '@/ui/text/BaseText';
@@ -171,9 +172,15 @@ export function VideoTrimTimeline({
 }
 
 function HandleTouch({ gesture, left, side }: { gesture: ReturnType<typeof Gesture.Pan>; left: number; side: HandleSide }) {
+  const { controls } = useLocaleText();
   return (
     <GestureDetector gesture={gesture}>
-      <View style={[styles.touch, { left }]} testID={`hd.trimTimeline.${side}Handle.button`} accessibilityRole="adjustable" accessibilityLabel={side} />
+      <View
+        style={[styles.touch, { left }]}
+        testID={`hd.trimTimeline.${side}Handle.button`}
+        accessibilityRole="adjustable"
+        accessibilityLabel={side === 'left' ? controls.trimStart : controls.trimEnd}
+      />
     </GestureDetector>
   );
 }
