@@ -452,6 +452,8 @@ export function FilterCameraPage() {
                 style={[styles.shutter, ...locked(captureLocked || !previewReady)]}
                 disabled={captureLocked || !previewReady}
                 onPressIn={() => void capture.onShutter()}
+                // Where no touch-down arrives (a screen reader, some pointers) the release takes the shot; a running capture ignores it.
+                onPress={() => void capture.onShutter()}
                 accessibilityRole="button"
                 accessibilityLabel={texts.controls.shutter}
                 testID="camera.film.shutter.button"
