@@ -355,7 +355,7 @@ export function FilterCameraPage() {
           </>
         ) : null}
       </View>
-      <View style={styles.stage} onLayout={onStageLayout}>
+      <View style={styles.stage} onLayout={onStageLayout} testID="camera.film.stage">
         {box.width > 0 ? (
           <View style={{ width: box.width, height: box.height, alignItems: 'center', justifyContent: 'center' }}>
             <Animated.View style={[styles.frame, frameStyle, albumShown && styles.hidden]} testID="camera.film.frame">
