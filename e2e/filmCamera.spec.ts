@@ -1,6 +1,7 @@
 // A new user opens the camera, picks a film look in the catalogue, frames a square and shoots the
 // speaker (Chromium's fake camera plays a clip of it), confirms, waits for the grading and saves:
-// the album's picture is the devserver's look applied to the square that was sent.
+// the album's picture is the devserver's look applied to the square that was sent. Then, at 9:16,
+// a sample photo is picked instead: it is sent whole, as picked, and saved graded.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -17,7 +18,9 @@ import { openPhonePage } from './support/browser';
 import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
 import { seedSignedInUser } from './support/session';
 
-const SPEAKER = resolve(__dirname, '../src/platform/photoLibrary/samples/speaker_large_4000x3000.jpg');
+const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples');
+const SPEAKER = resolve(SAMPLES, 'speaker_large_4000x3000.jpg');
+const BOTTLE = resolve(SAMPLES, 'bottle_gradient_background.jpg');
 const POINTS: [number, number][] = [[0.5, 0.5], [0.1, 0.1], [0.9, 0.2], [0.3, 0.8]];
 
 let server: DevServer;
@@ -34,7 +37,30 @@ after(() => session?.close());
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`film-camera-${name}.png`) });
 
-test('a square shot of the speaker comes back in the chosen film look and is saved to the album', async () => {
+/** The upload the latest task was made from, and the look's own grading of it. */
+async function lastUpload(lookId: string) {
+  const handle = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/handle').pop();
+  const body = handle?.body as { camera_id?: string; pic_dict?: { raw_pic?: string } } | undefined;
+  assert.equal(body?.camera_id, `film_${lookId}`);
+  const sent = objectStoreOf(server.app).lookup(body?.pic_dict?.raw_pic ?? '');
+  const upload = sent && (await decodePicture(new Uint8Array(sent.bytes)));
+  assert.ok(upload, 'the picture was uploaded');
+  return { upload, expected: applyLut(upload, drawLut(AI_FILTERS.find((f) => f.filter_id === lookId)!.fn)) };
+}
+
+async function assertGraded(page: Page, file: string, expected: { width: number; height: number; pixels: Uint8Array | Uint8ClampedArray }) {
+  const pic = await storedPicture(page, ['photos', 'DezuDE', file], POINTS);
+  assert.deepEqual([pic.width, pic.height], [expected.width, expected.height]);
+  POINTS.forEach(([fx, fy], i) => {
+    const x = Math.floor(fx * (expected.width - 1));
+    const y = Math.floor(fy * (expected.height - 1));
+    const want = Array.from(expected.pixels.slice((y * expected.width + x) * 4, (y * expected.width + x) * 4 + 3));
+    const got = pic.colours[i].slice(0, 3);
+    assert.ok(Math.max(...want.map((v, k) => Math.abs(v - got[k]))) <= 2, `${file} at ${fx},${fy}: ${got} against the look's ${want}`);
+  });
+}
+
+test('a square shot of the speaker comes back in the chosen film look and is saved to the album; then a picked photo at 9:16', async () => {
   const { page, errors } = await openPhonePage(browser);
   await page.context().grantPermissions(['camera'], { origin: server.url });
   await seedSignedInUser(page);
@@ -75,28 +101,46 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   await page.getByText('Saved to album').waitFor({ timeout: 15000 });
   await shot(page, '7-saved');
 
-  const handle = server.scripts.requests.find((r) => r.path === '/kivo/film_camera/handle');
-  const body = handle?.body as { camera_id?: string; pic_dict?: { raw_pic?: string } } | undefined;
-  assert.equal(body?.camera_id, 'film_cool');
-  const sent = objectStoreOf(server.app).lookup(body?.pic_dict?.raw_pic ?? '');
-  const upload = sent && (await decodePicture(new Uint8Array(sent.bytes)));
-  assert.ok(upload, 'the square was uploaded');
+  const { upload, expected } = await lastUpload('cool');
   assert.equal(upload.width, upload.height, 'the upload is the square crop');
-  const expected = applyLut(upload, drawLut(AI_FILTERS.find((f) => f.filter_id === 'cool')!.fn));
-
   const saved = await albumFiles(page);
   assert.equal(saved.length, 1, `one picture in the album: ${saved}`);
-  const pic = await storedPicture(page, ['photos', 'DezuDE', saved[0]], POINTS);
-  assert.deepEqual([pic.width, pic.height], [upload.width, upload.height]);
-  POINTS.forEach(([fx, fy], i) => {
-    const x = Math.floor(fx * (expected.width - 1));
-    const y = Math.floor(fy * (expected.height - 1));
-    const want = Array.from(expected.pixels.slice((y * expected.width + x) * 4, (y * expected.width + x) * 4 + 3));
-    const got = pic.colours[i].slice(0, 3);
-    assert.ok(Math.max(...want.map((v, k) => Math.abs(v - got[k]))) <= 2, `point ${fx},${fy}: ${got} against the look's ${want}`);
-  });
+  await assertGraded(page, saved[0], expected);
   const task = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/task_info').map((r) => (r.body as { task_id: string }).task_id).pop();
   const reports = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/save').map((r) => (r.body as { task_id_list?: unknown }).task_id_list);
   assert.deepEqual(reports, [[task]], 'the save was reported for the graded task');
+
+  // Back to the camera, a 9:16 frame, and a photo from the album instead of a shot.
+  await page.getByTestId('camera.film.back.button').click();
+  await page.getByTestId('camera.film.shutter.button').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.film.ratioEntry.button').click();
+  await page.getByTestId('camera.film.ratio.9x16.button').click();
+  await page.getByTestId('camera.film.ratioPicker.sheet').waitFor({ state: 'detached', timeout: 5000 });
+  const tall = await page.getByTestId('camera.film.frame').boundingBox();
+  assert.ok(tall && Math.abs(tall.width / tall.height - 9 / 16) < 0.01, `a 9:16 frame: ${JSON.stringify(tall)}`);
+  await shot(page, '8-tall');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('camera.film.album.button').click()]);
+  await chooser.setFiles(BOTTLE);
+  await page.getByTestId('camera.film.albumFrame').waitFor({ timeout: 15000 });
+  // The album frame takes the picture's own 3:4 shape, not the camera's 9:16.
+  const picked = await page.getByTestId('camera.film.albumFrame').boundingBox();
+  assert.ok(picked && Math.abs(picked.width / picked.height - 0.75) < 0.01, `the picked photo's frame: ${JSON.stringify(picked)}`);
+  assert.ok(await page.getByRole('button', { name: 'Reselect' }).isVisible());
+  await shot(page, '9-picked');
+  await page.getByTestId('camera.film.confirm.button').click();
+  await page.getByTestId('camera.film.processing').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.film.save.button').waitFor({ timeout: 60000 });
+  await page.getByTestId('camera.film.processing').waitFor({ state: 'detached', timeout: 20000 });
+  await shot(page, '10-picked-result');
+  const pickedTask = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/handle').pop()?.body as { source?: string } | undefined;
+  assert.equal(pickedTask?.source, 'album');
+  const second = await lastUpload('cool');
+  assert.deepEqual([second.upload.width, second.upload.height], [1200, 1600], 'a picked photo is sent whole');
+  await page.getByTestId('camera.film.save.button').click();
+  await page.getByText('Saved to album').waitFor({ timeout: 15000 });
+  await shot(page, '11-picked-saved');
+  const both = await albumFiles(page);
+  assert.equal(both.length, 2, `two pictures in the album: ${both}`);
+  await assertGraded(page, both.find((f) => f !== saved[0])!, second.expected);
   assert.deepEqual(realErrors(errors), []);
 });

@@ -2,7 +2,7 @@
 // frame shows into a cut-out sticker with the chosen outline, which flies into the records entry.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -29,6 +29,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AICameraTabs } from '../tabs/AICameraTabs';
+import { useCameraFocusIndicator } from '../useCameraFocusIndicator';
 import { useAICameraTabSwitch } from '../tabs/useAICameraTabSwitch';
 import { useOneShotRouteAnimation } from '../tabs/useOneShotRouteAnimation';
 import { FOCUS_FRAME_MASK_OVERSCAN, getFocusFrameMaskPath } from './focusFrameMask';
@@ -69,12 +70,9 @@ export function StickerCameraPage() {
   const [strokeId, setStrokeId] = useState(DEFAULT_STICKER_STROKE_ID);
   const [pickerShown, setPickerShown] = useState(false);
   const [collageWidth, setCollageWidth] = useState(80);
-  const [focusPoint, setFocusPoint] = useState<{ x: number; y: number } | null>(null);
   const cameraRef = useRef<CameraRef | null>(null);
   const alive = useRef(true);
-  const focusSeq = useRef(0);
-  const dimTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const indicatorOpacity = useSharedValue(1);
+  const { focusPoint, indicatorStyle, focusAt } = useCameraFocusIndicator(stats, 'sticker_camera');
 
   const layout = useMemo(
     () => stickerCameraLayout(previewSize, usableWidth, safeAreaInsets.top, commonBottomPadding),
@@ -102,7 +100,6 @@ export function StickerCameraPage() {
     });
     return () => {
       alive.current = false;
-      if (dimTimer.current) clearTimeout(dimTimer.current);
     };
     // Asked once per visit: a permission granted in the settings counts from the next visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -166,20 +163,7 @@ export function StickerCameraPage() {
     if (actionsDisabled || !camera || !device?.supportsFocus) return;
     const x = Math.min(Math.max(e.nativeEvent.locationX, 0), previewSize.width);
     const y = Math.min(Math.max(e.nativeEvent.locationY, 0), previewSize.height);
-    setFocusPoint({ x, y });
-    indicatorOpacity.set(1);
-    if (dimTimer.current) clearTimeout(dimTimer.current);
-    const seq = ++focusSeq.current;
-    stats.current?.sendClickEvent('sticker_camera_focus_click', undefined, { x: Math.round(x), y: Math.round(y) });
-    camera
-      .focus({ x, y })
-      .catch((err: unknown) => stats.current?.sendMonitorEvent('sticker_camera_focus_failed', undefined, { err: String(err) }))
-      .finally(() => {
-        if (!alive.current || seq !== focusSeq.current) return;
-        dimTimer.current = setTimeout(() => {
-          if (alive.current && seq === focusSeq.current) indicatorOpacity.set(withTiming(0.5, { duration: 300 }));
-        }, 1000);
-      });
+    void focusAt(camera, { x, y });
   };
 
   const switchCamera = () => {
@@ -206,7 +190,6 @@ export function StickerCameraPage() {
     });
   };
 
-  const indicatorStyle = useAnimatedStyle(() => ({ opacity: indicatorOpacity.get() }));
   const maskPath = useMemo(() => getFocusFrameMaskPath(focusFrame, previewSize), [focusFrame, previewSize]);
   const o = FOCUS_FRAME_MASK_OVERSCAN;
 

@@ -14,6 +14,8 @@ export interface SimulatedCamera extends CameraPlatform {
   setPermission(granted: boolean): void;
   readonly focusCalls: { x: number; y: number }[];
   setFocusError(message: string | null): void;
+  /** Photos and snapshots become copies of this picture file (its size reported as given); null: a few bytes. */
+  setCapturedPicture(picture: { path: string; width: number; height: number } | null): void;
 }
 
 let fileCounter = 0;
@@ -24,22 +26,24 @@ export function createSimulatedCamera(): SimulatedCamera {
   let focusError: string | null = null;
   const recordings: RecordingRequest[] = [];
   const focusCalls: { x: number; y: number }[] = [];
+  let picture: { path: string; width: number; height: number } | null = null;
 
   async function writeFile(ext: string): Promise<string> {
     const dir = `${fileSystem.cacheDir}/camera`;
     await fileSystem.mkdir(dir);
     fileCounter += 1;
     const path = `${dir}/capture_${fileCounter}.${ext}`;
-    await fileSystem.writeBytes(path, new Uint8Array([1, 2, 3]));
+    if (picture) await fileSystem.copyFile(picture.path, path);
+    else await fileSystem.writeBytes(path, new Uint8Array([1, 2, 3]));
     return path;
   }
 
   const session: CameraSession = {
     async takePhoto(target) {
-      return { path: await writeFile('jpg'), width: target.width, height: target.height };
+      return { path: await writeFile('jpg'), width: picture?.width ?? target.width, height: picture?.height ?? target.height };
     },
     async takeSnapshot() {
-      return { path: await writeFile('jpg'), width: 1280, height: 720 };
+      return { path: await writeFile('jpg'), width: picture?.width ?? 1280, height: picture?.height ?? 720 };
     },
     async focus(point) {
       focusCalls.push(point);
@@ -93,6 +97,9 @@ export function createSimulatedCamera(): SimulatedCamera {
     focusCalls,
     setFocusError(message) {
       focusError = message;
+    },
+    setCapturedPicture(next) {
+      picture = next;
     },
   };
 }
