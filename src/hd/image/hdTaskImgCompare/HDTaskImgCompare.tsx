@@ -140,6 +140,8 @@ export function HDTaskImgCompare({
   const handlePan = Gesture.Pan()
     .withTestId('hd.compare.handle')
     .maxPointers(1)
+    // The line follows the finger from its first point on.
+    .minDistance(0)
     .onBegin(() => {
       lastT.set({ x: 0, y: 0 });
       handleOffset.set(clampHDCompareHandleOffset(handleOffset.value, handleBounds()));

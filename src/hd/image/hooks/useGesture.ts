@@ -68,6 +68,7 @@ export function useGesture({ imgW, imgH, onPinchStart, onPinchEnd }: { imgW: num
     const pan = Gesture.Pan()
       .withTestId('hd.compare.pan')
       .maxPointers(1)
+      .minDistance(0)
       .onUpdate((e) => {
         translateX.set(clampHDCompareOffset(lastX.value + e.translationX, imgWidth.value, imgW));
         translateY.set(clampHDCompareOffset(lastY.value + e.translationY, imgHeight.value, imgH));
