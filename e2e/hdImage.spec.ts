@@ -105,27 +105,22 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   await page.getByTestId('hd.taskSteps.view').waitFor({ timeout: 15000 });
   await page.getByTestId('hd.taskProgress.view').waitFor();
   await page.screenshot({ path: artifactPath('hd-image-running.png') });
-  const RESULT_IMG = '[data-testid="hd.taskDetail.result.image"] img, img[data-testid="hd.taskDetail.result.image"]';
-  const result = page.locator(RESULT_IMG).first();
-  await result.waitFor({ timeout: 60000 }).catch(async (e: unknown) => {
+  // The result is drawn on the compare view's canvas once it is on the device.
+  const canvas = page.getByTestId('hd.compare.view').locator('canvas').first();
+  await canvas.waitFor({ timeout: 60000 }).catch(async (e: unknown) => {
     await page.screenshot({ path: artifactPath('hd-image-no-result.png') });
     throw e;
   });
-  await page.waitForFunction((sel) => {
-    const img = document.querySelector(sel) as HTMLImageElement | null;
-    return !!img && img.complete && img.naturalWidth > 0;
-  }, RESULT_IMG);
   await page.getByTestId('hd.taskDetail.save.button').waitFor();
+  await page.getByTestId('hd.compare.line.view').waitFor();
   await page.screenshot({ path: artifactPath('hd-image-done.png') });
   await assertNamed(page, 'the finished detail screen');
   // What the user sees is the enlarged picture, fitted to the window at the input's shape.
-  const shown = await result.evaluate((img: HTMLImageElement) => ({ w: img.naturalWidth, h: img.naturalHeight, box: img.getBoundingClientRect().width }));
-  assert.deepEqual([shown.w, shown.h], [4096, 3072]);
   const cached = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith('hd_'));
   assert.equal(cached.length, 1, cached.join());
   assert.deepEqual(await pictureSize(page, ['documents', 'hdcache', cached[0]]), { width: 4096, height: 3072 });
   const firstId = /^hd_([^_]+)_/.exec(cached[0])![1];
-  assert.equal(shown.box, (await page.viewportSize())!.width);
+  assert.equal((await canvas.boundingBox())!.width, (await page.viewportSize())!.width);
 
   // "4K" has no task yet: one is made from the same upload and opens in its own screen.
   await page.getByTestId('hd.taskDetail.option.4k.button').click();

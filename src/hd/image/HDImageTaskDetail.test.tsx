@@ -19,6 +19,7 @@ import { getHDRawImgKey } from '../hdRawImg';
 import { setHDDownloadSleepForTest } from '../hdTaskFile';
 import type { HDTaskInfo } from '../types';
 import { HDImageTaskDetail } from './HDImageTaskDetail';
+import HDTaskImgProcessedCanvas from './hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -71,7 +72,7 @@ describe('the task data', () => {
     openDetail('t1');
     await screen.findByTestId('hd.taskProgress.view');
     await until(async () => (await infoRequests()).length >= 2, 'the second poll');
-    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result');
+    await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result');
     const shownAt = Date.now();
     const [first, second] = await infoRequests();
     expect(second.at - first.at).toBeGreaterThanOrEqual(1000);
@@ -106,7 +107,7 @@ describe('the task data', () => {
     const finished = await done('t2');
     await api.server.script('POST', INFO, [{ body: { status_code: 0, message: 'busy' } }, { body: { status_code: 500, message: 'later' } }, ok({ task_info: finished })]);
     openDetail('t2');
-    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result', 10000);
+    await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result', 10000);
     expect(await infoRequests()).toHaveLength(3);
     expect(api.toasts).toEqual([]);
   });
@@ -133,15 +134,14 @@ describe('the task data', () => {
     const again = await hostFile(doc('t3.png'));
     await api.server.script('POST', INFO, [ok({ task_info: { ...finished, ret_img_url: again } })]);
     fireEvent.press(screen.getByTestId('hd.taskDetail.retry.button'));
-    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result after the retry', 10000);
+    await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result after the retry', 10000);
     expect(screen.queryByTestId('hd.taskDetail.retry.button')).toBeNull();
   });
 });
 
+/** The result file the compare canvas draws. */
 function findUri(): string {
-  const node = screen.getByTestId('hd.taskDetail.result.image');
-  const img = node.findAll((n) => typeof n.props.source === 'object' && n.props.source && 'uri' in n.props.source)[0];
-  return (img?.props.source as { uri: string }).uri;
+  return String(screen.UNSAFE_getByType(HDTaskImgProcessedCanvas).props.resultUri);
 }
 
 describe('options, layout and derived tasks', () => {
@@ -168,7 +168,7 @@ describe('options, layout and derived tasks', () => {
     const options = [{ type: 'hd' }, { type: '4k' }, { type: '4k' }, { type: 'face_restore_1' }];
     await api.server.script('POST', INFO, [ok({ task_info: hd, task_info_list: [hd, fourK, face], task_type_options: options }), { hang: true }]);
     openDetail('h1');
-    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result', 10000);
+    await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result', 10000);
     expect(flat(screen.getByTestId('hd.taskDetail.bottom.view').props.style).height).toBe(244);
     expect(flat(screen.getByTestId('hd.taskDetail.options.view').props.style).width).toBe(220);
     expect(screen.getAllByRole('button').filter((b) => /^hd\.taskDetail\.option\./.test(b.props.testID)).map((b) => b.props.accessibilityLabel)).toEqual(['HD', '4K', 'Face 2']);
@@ -192,7 +192,7 @@ describe('options, layout and derived tasks', () => {
     await api.server.script('POST', '/kivo/upscale/check_upscale_limits_v2', [ok({ status: 1 })]);
     await api.server.script('POST', '/kivo/upscale/handle', [{ ...ok({ task_id: 'new4k' }), delayMs: 300 }]);
     openDetail('d1');
-    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result', 10000);
+    await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result', 10000);
     fireEvent.press(screen.getByTestId('hd.taskDetail.option.4k.button'));
     fireEvent.press(screen.getByTestId('hd.taskDetail.option.4k.button'));
     await until(() => currentRoute()?.name === 'HDImageTaskDetail' && (currentRoute()?.params as { taskId?: string })?.taskId === 'new4k', 'the new task screen');
@@ -213,7 +213,7 @@ describe('face restore', () => {
     await api.server.script('POST', '/kivo/upscale/check_upscale_limits_v2', [ok({ status: 1 })]);
     await api.server.script('POST', '/kivo/upscale/handle', [ok({ toast: 'Come back tomorrow' })]);
     openDetail('r1');
-    await until(() => !!screen.queryByTestId('hd.taskDetail.result.image'), 'the result', 10000);
+    await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result', 10000);
     const face = screen.getByTestId('hd.taskDetail.option.face_restore_0.button');
     fireEvent(face, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 72, height: 72 } } });
     fireEvent(face, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 72, height: 72 } } });

@@ -1,7 +1,7 @@
 // The screen of one HD image task: follows it through the queue and the processing, then shows
 // the result with the other kinds of the same picture (4K, face restore) as options.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HDStatus } from '@/app/config/appConsts';
@@ -16,6 +16,7 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { getClientEditImageProcessOperations } from '../hdTaskList/clientEditExport';
 import { HDTaskProgress, HDTaskQueue, HDTaskSteps } from '../hdTaskProgress';
 import { useHD } from '../useHD';
 import { isHDTaskWaiting } from '../hdTaskInfo';
@@ -48,7 +49,7 @@ export function HDImageTaskDetail() {
   const data = useHDImageTaskDetailData({ taskId, stats, showLoading, hideLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress });
   const { task, taskRef, taskInfoList, setTask, taskTypeOptions, degreeAdjustmentBaseResults } = data;
   const selection = useHDImageTaskSelection({ task, taskInfoList, setTask });
-  const { displayTask, compareMode, setCompareMode, selectTaskOption, selectedOption } = selection;
+  const { displayTask, compareMode, setCompareMode, selectTaskOption, selectedOption, compareType } = selection;
 
   const routeTask = taskInfoList.find((t) => t.task_id === taskId) ?? (task?.task_id === taskId ? task : undefined);
   const routeDone = routeTask?.status === HDStatus.done;
@@ -69,6 +70,8 @@ export function HDImageTaskDetail() {
 
   const base = (displayTask && degreeAdjustmentBaseResults[displayTask.task_id]) || EMPTY_BASE_RESULT;
   const resultUri = displayTask && base.taskId === displayTask.task_id ? base.uri : (displayTask?.ret_img_url ?? '');
+  // The edits stored with the task, until the edit tools hand in their own.
+  const imageProcessOperations = useMemo(() => (displayTask ? getClientEditImageProcessOperations(displayTask) : []), [displayTask]);
   const compareTask = displayTask && routeTask ? { ...displayTask, task_id: routeTask.task_id } : displayTask;
   const { onSaveBtnPress } = useHDImageResultSave({ taskRef, setTask, stats, showLoading, hideLoading, resultUri });
 
@@ -97,6 +100,8 @@ export function HDImageTaskDetail() {
                   wrapperH={imgMaxH}
                   resultUri={resultUri}
                   resultDownloadFailed={data.resultDownloadFailed}
+                  compareType={compareType}
+                  imageProcessOperations={imageProcessOperations}
                   onRetry={() => void data.retryResultDownload()}
                   onNotifyWhenDonePress={() => stats.current?.sendClickEvent('notify_when_done_click', displayTask)}
                   onServicePress={(index) => stats.current?.sendClickEvent('queue_more_service_click', displayTask, { service_index: index })}

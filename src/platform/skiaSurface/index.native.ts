@@ -1,6 +1,17 @@
 // Device: the GPU's offscreen surface.
-import { Skia } from '@shopify/react-native-skia';
+import { Skia, type SkSurface } from '@shopify/react-native-skia';
 
-import type { MakeOffscreenSurface } from './types';
+import type { HalfFloatSurfaces, MakeOffscreenSurface } from './types';
+
+export type { HalfFloatSurfaces } from './types';
 
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.MakeOffscreen(width, height);
+
+// Half-float surfaces in linear light come with the app's own build of the library.
+const makeF16 = (Skia.Surface as unknown as { MakeOffscreenF16?: (w: number, h: number) => SkSurface | null }).MakeOffscreenF16;
+
+export const halfFloatSurfaces: HalfFloatSurfaces = {
+  available: typeof makeF16 === 'function',
+  linearReads: true,
+  make: (width, height) => makeF16?.(width, height) ?? null,
+};

@@ -4,4 +4,7 @@ import { Skia } from '@shopify/react-native-skia';
 
 import type { MakeOffscreenSurface } from './types';
 
+export type { HalfFloatSurfaces } from './types';
+export { canvasKitFloatSurfaces as halfFloatSurfaces } from './canvasKitFloatSurfaces';
+
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.Make(width, height);

@@ -1,18 +1,16 @@
-// The picture area's content until the compare view takes it over: the input while the task waits
-// (with the queue panel or the steps over it), the result alone once it is on the device, and a
-// retry when the result would not download.
-import { useEffect, useState } from 'react';
+// The picture area of the detail screen: the compare view, which shows the task as still at work
+// until its result is on the device, and a retry when the result would not download.
 import { StyleSheet, View } from 'react-native';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { BaseImage } from '@/ui/image/BaseImage';
 
-import { getHDRawImg } from '../../hdRawImg';
-import { HDVideoTaskQueueMoreServices } from '../../queueMoreServices';
 import type { HDTaskInfo } from '../../types';
+import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import { HDTaskImgCompare } from '../hdTaskImgCompare/HDTaskImgCompare';
 import { isLocalResult } from './hdImageTaskData';
+import type { HDTaskImgCompareTypes } from './useHDImageTaskSelection';
 
 export interface HDTaskDetailPictureProps {
   /** The shown task with the route task's id, so every sibling shows the route task's input. */
@@ -22,50 +20,31 @@ export interface HDTaskDetailPictureProps {
   wrapperH: number;
   resultUri: string;
   resultDownloadFailed: boolean;
+  compareType: HDTaskImgCompareTypes;
+  imageProcessOperations: HDImageProcessOperation[];
   onRetry: () => void;
   onNotifyWhenDonePress: () => void;
   onServicePress: (index: number) => void;
 }
 
-/** The kept input on the device, else the uploaded one. */
-function useInputUri(task: HDTaskInfo): string {
-  const [kept, setKept] = useState<{ id: string; uri: string } | null>(null);
-  const id = task.task_id;
-  useEffect(() => {
-    let live = true;
-    void getHDRawImg(id).then((record) => {
-      if (live) setKept({ id, uri: record?.uri ?? '' });
-    });
-    return () => {
-      live = false;
-    };
-  }, [id]);
-  return (kept?.id === id && kept.uri) || task.pic_dict?.raw_pic || '';
-}
-
-export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, resultDownloadFailed, onRetry, onNotifyWhenDonePress, onServicePress }: HDTaskDetailPictureProps) {
+export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, resultDownloadFailed, compareType, imageProcessOperations, onRetry, onNotifyWhenDonePress, onServicePress }: HDTaskDetailPictureProps) {
   const texts = useLocaleText();
-  const inputUri = useInputUri(task);
-  const showResult = task.status === HDStatus.done && isLocalResult(resultUri) && !resultDownloadFailed;
+  const resultHere = isLocalResult(resultUri) && !resultDownloadFailed;
+  // A finished task whose result is still on its way looks like one at work.
+  const shown = task.status === HDStatus.done && !resultHere ? { ...task, status: HDStatus.doing } : task;
   return (
     <View style={[styles.wrapper, { height: wrapperH }]} testID="hd.taskDetail.picture.view">
-      <View style={{ width, height }}>
-        {showResult ? (
-          <BaseImage uri={resultUri} style={{ width, height }} resizeMode="contain" noFade testID="hd.taskDetail.result.image" />
-        ) : (
-          <BaseImage uri={inputUri} style={{ width, height }} resizeMode="contain" noFade testID="hd.taskDetail.input.image" />
-        )}
-      </View>
-      {task.status === HDStatus.queue ? (
-        <HDVideoTaskQueueMoreServices
-          maxHeight={wrapperH}
-          scene="hdImage"
-          peakPeriodDesc={task.peak_period_desc}
-          notifyWhenDone={!!task.notify_when_done}
-          onNotifyWhenDonePress={onNotifyWhenDonePress}
-          onServicePress={onServicePress}
-        />
-      ) : null}
+      <HDTaskImgCompare
+        task={shown}
+        w={width}
+        h={height}
+        wrapperH={wrapperH}
+        compareType={compareType}
+        resultUri={resultUri}
+        imageProcessOperations={imageProcessOperations}
+        onNotifyWhenDonePress={onNotifyWhenDonePress}
+        onQueueMoreServicePress={onServicePress}
+      />
       {resultDownloadFailed ? (
         <View style={styles.retry}>
           <BaseBtn text={texts.HD.taskDetail.resultRetry} width={160} height={40} linearGradient onPress={onRetry} testID="hd.taskDetail.retry.button" />

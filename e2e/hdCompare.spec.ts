@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture } from '../devserver/pictures';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { cellOf } from './support/picker';
+import { appSession } from './support/session';
+import { touchGesture } from './support/touch';
+
+const session = appSession();
+const MUG = 'mug_plain_background.jpg';
+
+async function planUpscale(statuses: number[]) {
+  const res = await fetch(`${session.server.url}/__dev/tasks/plan`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ family: 'upscale', plans: [{ statuses }] }),
+  });
+  assert.ok(res.ok);
+}
+
+/** Every kept input in the browser's documents/hd replaced by plain magenta of its own size, so the raw side is told apart in pixels. */
+async function paintKeptInputsMagenta(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('hd');
+    let painted = 0;
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+      if (handle.kind !== 'file') continue;
+      const bitmap = await createImageBitmap(await handle.getFile());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#ff00ff';
+      ctx.fillRect(0, 0, bitmap.width, bitmap.height);
+      const blob = await canvas.convertToBlob({ type: name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg', quality: 1 });
+      const writable = await (await dir.getFileHandle(name)).createWritable();
+      await writable.write(blob);
+      await writable.close();
+      painted += 1;
+    }
+    return painted;
+  });
+}
+
+type Shot = { width: number; height: number; at(x: number, y: number): number[] };
+
+/** The compare area as the user sees it, in CSS pixels. */
+async function areaShot(page: Page, name: string): Promise<Shot & { left: number; top: number }> {
+  const area = page.getByTestId('hd.compare.view');
+  const box = (await area.boundingBox())!;
+  const bytes = await area.screenshot({ path: artifactPath(name) });
+  const pic = await decodePicture(new Uint8Array(bytes));
+  assert.ok(pic);
+  const sx = pic.width / box.width;
+  return {
+    left: box.x,
+    top: box.y,
+    width: box.width,
+    height: box.height,
+    at: (x, y) => {
+      const i = (Math.floor(y * sx) * pic.width + Math.floor(x * sx)) * 4;
+      return Array.from(pic.pixels.subarray(i, i + 4));
+    },
+  };
+}
+
+const isMagenta = ([r, g, b]: number[]) => r > 220 && g < 40 && b > 220;
+
+async function lineX(page: Page): Promise<number> {
+  const line = (await page.getByTestId('hd.compare.line.view').boundingBox())!;
+  const area = (await page.getByTestId('hd.compare.view').boundingBox())!;
+  return line.x + line.width / 2 - area.x;
+}
+
+async function until(check: () => Promise<boolean>, what: string, page: Page) {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await page.waitForTimeout(150);
+  }
+  await page.screenshot({ path: artifactPath(`hd-compare-failed-${what.replace(/\W+/g, '-')}.png`) });
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+test('a new user compares the enhanced mug with its input: the splitter, a pinch and a pan, and the held preview', async () => {
+  session.server.scripts.reset();
+  await planUpscale([2, 2, 2, 2, 2, 2, 3]);
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(session.server.url);
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('login.mobile.input').fill('13800138011', { timeout: 10000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId(await cellOf(page, MUG, 'hd.picker.all.item')).click();
+  await page.getByTestId('hd.picker.continue.button').click();
+  await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('hd.imagePreProcess.startButton').click();
+
+  // While the task runs, the input is shown dimmed under the sweep.
+  await page.getByTestId('hd.compare.raw.view').waitFor({ timeout: 30000 });
+  await page.screenshot({ path: artifactPath('hd-compare-running.png') });
+  assert.equal(await paintKeptInputsMagenta(page), 1);
+
+  // Done: the original (magenta here) left of the line, the enlarged mug right of it.
+  await page.getByTestId('hd.compare.line.view').waitFor({ timeout: 60000 });
+  const width = (await page.viewportSize())!.width;
+  await until(async () => {
+    const shot = await areaShot(page, 'hd-compare-done.png');
+    const x = await lineX(page);
+    return isMagenta(shot.at(x - 20, shot.height / 2)) && !isMagenta(shot.at(x + 20, shot.height / 2));
+  }, 'the input left and the result right of the splitter', page);
+  const start = await lineX(page);
+  assert.ok(Math.abs(start - width / 2) <= 1, `the splitter starts in the middle (${start})`);
+
+  // Dragging the handle moves the line, and the raw side with it.
+  const handle = (await page.getByTestId('hd.compare.handle.view').boundingBox())!;
+  const hx = handle.x + handle.width / 2;
+  const hy = handle.y + handle.height / 2;
+  await touchGesture(page, [{ x: hx, y: hy }], [{ x: hx - 120, y: hy }]);
+  await until(async () => Math.abs((await lineX(page)) - (start - 120)) <= 2, 'the line 120 to the left', page);
+  const dragged = await areaShot(page, 'hd-compare-dragged.png');
+  const moved = await lineX(page);
+  assert.ok(isMagenta(dragged.at(moved - 20, dragged.height / 2)), 'raw left of the moved line');
+  assert.ok(!isMagenta(dragged.at(moved + 20, dragged.height / 2)), 'result right of the moved line');
+  assert.ok(!isMagenta(dragged.at(start - 20, dragged.height / 2)), 'the old raw side now shows the result');
+
+  // A pinch zooms the picture about its centre; the line stays over the same point of it.
+  const picture = page.getByTestId('hd.compare.picture.view');
+  const before = (await picture.boundingBox())!;
+  const cx = before.x + before.width / 2;
+  const cy = before.y + before.height / 2;
+  await touchGesture(page, [{ x: cx - 30, y: cy }, { x: cx + 30, y: cy }], [{ x: cx - 90, y: cy }, { x: cx + 90, y: cy }], { steps: 24 });
+  const zoomed = (await picture.boundingBox())!;
+  assert.ok(zoomed.width > before.width * 1.4, `zoomed from ${before.width} to ${zoomed.width}`);
+  assert.ok(Math.abs(zoomed.x + zoomed.width / 2 - cx) <= 2, 'zoomed about the centre');
+  const zoomShot = await areaShot(page, 'hd-compare-zoomed.png');
+  const zoomLine = await lineX(page);
+  assert.ok(isMagenta(zoomShot.at(zoomLine - 10, zoomShot.height / 2)) && !isMagenta(zoomShot.at(zoomLine + 10, zoomShot.height / 2)), 'the canvas clip follows the zoomed line');
+
+  // A one-finger pan moves the enlarged picture, never past its base box.
+  await touchGesture(page, [{ x: cx, y: cy }], [{ x: cx + 60, y: cy }]);
+  const panned = (await picture.boundingBox())!;
+  assert.ok(Math.abs(panned.x - (zoomed.x + 60)) <= 2, `panned from ${zoomed.x} to ${panned.x}`);
+  await touchGesture(page, [{ x: cx, y: cy }], [{ x: cx + 400, y: cy }]);
+  assert.ok(Math.abs((await picture.boundingBox())!.x - before.x) <= 1, 'stops at the base box’s left edge');
+  await page.screenshot({ path: artifactPath('hd-compare-panned.png') });
+
+  // The result alone; holding the preview button shows the input until the finger lifts.
+  await page.getByTestId('hd.taskDetail.compareToggle.button').click();
+  const previewBtn = (await page.getByTestId('hd.compare.preview.button').boundingBox({ timeout: 5000 }))!;
+  const mid = async () => {
+    const shot = await areaShot(page, 'hd-compare-result.png');
+    return shot.at(shot.width / 4, shot.height / 2);
+  };
+  await until(async () => !isMagenta(await mid()), 'the result alone', page);
+  let held: number[] = [];
+  await touchGesture(page, [{ x: previewBtn.x + 16, y: previewBtn.y + 16 }], [{ x: previewBtn.x + 16, y: previewBtn.y + 16 }], {
+    steps: 1,
+    holdMs: 600,
+    beforeLift: async () => {
+      const shot = await areaShot(page, 'hd-compare-holding.png');
+      held = shot.at(shot.width / 4, shot.height / 2);
+    },
+  });
+  assert.ok(isMagenta(held), `the input while held (${held.join()})`);
+  await until(async () => !isMagenta(await mid()), 'the result after release', page);
+
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -1,0 +1,290 @@
+// A shallow depth of field for an HD result: the subject stays sharp, the background behind it
+// becomes a hexagonal bokeh made from the background alone. A fixed chain of shader passes over
+// offscreen surfaces, nearly all half-float; every failure is a warning and an empty result.
+import { BlendMode, ColorType, FilterMode, MipmapMode, Skia, TileMode, type SkCanvas, type SkImage, type SkPaint, type SkRect, type SkRuntimeEffect, type SkShader, type SkSurface } from '@shopify/react-native-skia';
+
+import { halfFloatSurfaces, makeOffscreenSurface } from '@/platform/skiaSurface';
+
+import { extentSize, getHDImageBokehGeometry, type HDImageBokehExtent } from './hdImageBokehGeometry';
+import {
+  HD_IMAGE_BOKEH_WORK_SCALE,
+  HD_IMAGE_DEPTH_MASK_COLOR_MATRIX,
+  HDImageBokehComposeRuntimeEffect,
+  HDImageBokehDiagonalRuntimeEffect,
+  HDImageBokehErodeGuideRuntimeEffect,
+  HDImageBokehFinalComposeRuntimeEffect,
+  HDImageBokehLinearizeRuntimeEffect,
+  HDImageBokehPresentRuntimeEffect,
+  HDImageBokehSquareBackgroundRuntimeEffect,
+  HDImageBokehVerticalRuntimeEffect,
+  getHDImageBokehWorkRadius,
+} from './hdImageBokehShader';
+
+export { getHDImageBokehConstrainedSize, getHDImageBokehGeometry } from './hdImageBokehGeometry';
+
+export interface HDImageDepthBokehPreparedInput {
+  sourceWidth: number;
+  sourceHeight: number;
+  /** Owned by the caller, who keeps it alive while the record is used. */
+  baseImg: SkImage;
+  /** Owned by the caller; of any size, read stretched over the source. */
+  maskImg: SkImage;
+  /** Half-float, source size: 1 where the pixel and 5 source pixels around it are background. */
+  erodedGuideImg: SkImage;
+  disposed: boolean;
+}
+
+const release = (o: { dispose?: () => void } | null | undefined) => o?.dispose?.();
+
+/** The whole image stretched into the rectangle, with the given paint or a fresh one. */
+export function drawHDImageFillRect(canvas: SkCanvas, image: SkImage, destRect: SkRect, paint?: SkPaint): void {
+  const own = paint ? null : Skia.Paint();
+  const src = Skia.XYWHRect(0, 0, image.width(), image.height());
+  try {
+    canvas.drawImageRect(image, src, destRect, (paint ?? own)!);
+  } finally {
+    release(own);
+    release(src);
+  }
+}
+
+export function makeHDImageBokehF16Surface(width: number, height: number): SkSurface | null {
+  if (!halfFloatSurfaces.available) {
+    console.warn('[HDImageBokeh] MakeOffscreenF16 is unavailable; rebuild native app');
+    return null;
+  }
+  const surface = halfFloatSurfaces.make(width, height);
+  if (!surface) console.warn('[HDImageBokeh] create RGBA F16 surface failed', { width, height });
+  return surface;
+}
+
+/** Black with alpha = the Rec. 709 weighted sum of the mask's stored colour, at width × height. */
+export function createHDImageBokehMaskCoverageImage(maskImg: SkImage, width: number, height: number): SkImage | null {
+  const surface = makeOffscreenSurface(width, height);
+  if (!surface) return null;
+  const filter = Skia.ColorFilter.MakeMatrix(HD_IMAGE_DEPTH_MASK_COLOR_MATRIX);
+  const paint = Skia.Paint();
+  const rect = Skia.XYWHRect(0, 0, width, height);
+  try {
+    const canvas = surface.getCanvas();
+    canvas.clear(Skia.Color('transparent'));
+    paint.setBlendMode(BlendMode.Src);
+    paint.setColorFilter(filter);
+    drawHDImageFillRect(canvas, maskImg, rect, paint);
+    surface.flush();
+    return surface.makeImageSnapshot();
+  } finally {
+    release(filter);
+    release(paint);
+    release(rect);
+    release(surface);
+  }
+}
+
+const isHalfFloat = (image: SkImage) => {
+  const type = image.getImageInfo().colorType;
+  return type === ColorType.RGBA_F16 || type === ColorType.RGBA_F16Norm || type === ColorType.RGBA_F32;
+};
+
+/** The child as a half-float pass must see it: 8-bit pictures in linear light. */
+function childShader(image: SkImage, f16: boolean, held: { dispose(): void }[]): SkShader {
+  const plain = image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None);
+  held.push(plain);
+  if (!f16 || halfFloatSurfaces.linearReads || isHalfFloat(image)) return plain;
+  if (!HDImageBokehLinearizeRuntimeEffect) throw new Error('linearize RuntimeEffect is unavailable');
+  const linear = HDImageBokehLinearizeRuntimeEffect.makeShaderWithChildren([], [plain]);
+  held.push(linear);
+  return linear;
+}
+
+export interface HDImageBokehPass {
+  name: string;
+  width: number;
+  height: number;
+  uniforms: number[];
+  children: SkImage[];
+  effect: SkRuntimeEffect | null;
+  f16?: boolean;
+}
+
+export function createHDImageBokehPassImage({ name, width, height, uniforms, children, effect, f16 = true }: HDImageBokehPass): SkImage | null {
+  if (!effect) {
+    console.warn(`[HDImageBokeh] ${name} RuntimeEffect is unavailable`);
+    return null;
+  }
+  const surface = f16 ? makeHDImageBokehF16Surface(width, height) : makeOffscreenSurface(width, height);
+  if (!surface) {
+    if (!f16) console.warn(`[HDImageBokeh] create ${name} RGBA8 surface failed`, { width, height });
+    return null;
+  }
+  const held: { dispose(): void }[] = [surface];
+  try {
+    const shaders = children.map((child) => childShader(child, f16, held));
+    const canvas = surface.getCanvas();
+    canvas.clear(Skia.Color('transparent'));
+    const shader = effect.makeShaderWithChildren(uniforms, shaders);
+    held.push(shader);
+    const paint = Skia.Paint();
+    held.push(paint);
+    paint.setBlendMode(BlendMode.Src);
+    paint.setShader(shader);
+    const rect = Skia.XYWHRect(0, 0, width, height);
+    held.push(rect as unknown as { dispose(): void });
+    canvas.drawRect(rect, paint);
+    surface.flush();
+    return surface.makeImageSnapshot();
+  } catch (e) {
+    console.warn(`[HDImageBokeh] ${name} pass failed`, e);
+    return null;
+  } finally {
+    for (const o of held.reverse()) release(o);
+  }
+}
+
+const sourceSizeOf = (image: SkImage) => ({ sourceWidth: Math.max(1, Math.round(image.width())), sourceHeight: Math.max(1, Math.round(image.height())) });
+
+export function prepareHDImageDepthBokehInput({ baseImg, maskImg }: { baseImg: SkImage; maskImg: SkImage }): HDImageDepthBokehPreparedInput | null {
+  const { sourceWidth, sourceHeight } = sourceSizeOf(baseImg);
+  const coverage = createHDImageBokehMaskCoverageImage(maskImg, sourceWidth, sourceHeight);
+  if (!coverage) return null;
+  try {
+    const erodedGuideImg = createHDImageBokehPassImage({
+      name: 'erode-guide',
+      width: sourceWidth,
+      height: sourceHeight,
+      uniforms: [sourceWidth, sourceHeight],
+      children: [coverage],
+      effect: HDImageBokehErodeGuideRuntimeEffect,
+    });
+    if (!erodedGuideImg) return null;
+    return { sourceWidth, sourceHeight, baseImg, maskImg, erodedGuideImg, disposed: false };
+  } finally {
+    coverage.dispose();
+  }
+}
+
+/** Harmless on an absent or already disposed record. */
+export function disposeHDImageDepthBokehInput(preparedInput?: HDImageDepthBokehPreparedInput | null): void {
+  if (!preparedInput || preparedInput.disposed) return;
+  preparedInput.disposed = true;
+  preparedInput.erodedGuideImg.dispose();
+}
+
+export interface HDImageDepthBokehResultOptions {
+  outputWidth: number;
+  outputHeight: number;
+  radiusRatio: number;
+  backgroundSaturation?: number;
+  backgroundOnly?: boolean;
+}
+
+const saturationOf = (value: number | undefined) => (typeof value !== 'number' || Number.isNaN(value) ? 1 : Math.max(0, value));
+
+/** An 8-bit, sRGB-encoded, premultiplied picture of the output size, owned by the caller; or nothing. */
+export function createHDImageDepthBokehResultFromPrepared({
+  preparedInput,
+  outputWidth,
+  outputHeight,
+  radiusRatio,
+  backgroundSaturation,
+  backgroundOnly = false,
+}: HDImageDepthBokehResultOptions & { preparedInput: HDImageDepthBokehPreparedInput }): SkImage | null {
+  if (preparedInput.disposed) {
+    console.warn('[HDImageBokeh] prepared input was already disposed');
+    return null;
+  }
+  const { sourceWidth, sourceHeight, baseImg, maskImg, erodedGuideImg } = preparedInput;
+  const imageScale = [baseImg.width() / sourceWidth, baseImg.height() / sourceHeight];
+  const maskScale = [maskImg.width() / sourceWidth, maskImg.height() / sourceHeight];
+  const width = Math.max(1, Math.round(outputWidth));
+  const height = Math.max(1, Math.round(outputHeight));
+  const r = getHDImageBokehWorkRadius(sourceWidth, sourceHeight, radiusRatio);
+  const g = getHDImageBokehGeometry(sourceWidth, sourceHeight, r);
+  const S = HD_IMAGE_BOKEH_WORK_SCALE;
+  const pass = (name: string, extent: HDImageBokehExtent, children: SkImage[], uniforms: number[], effect: SkRuntimeEffect | null) =>
+    createHDImageBokehPassImage({ name, ...extentSize(extent), children, uniforms, effect });
+
+  const live = new Set<SkImage>();
+  const keep = (image: SkImage | null) => {
+    if (image) live.add(image);
+    return image;
+  };
+  const drop = (...images: (SkImage | null)[]) => {
+    for (const image of images) if (image && live.delete(image)) image.dispose();
+  };
+  try {
+    const square = keep(
+      pass('square-background', g.bokehInputExtent, [baseImg, maskImg, erodedGuideImg], [...g.bokehInputExtent, sourceWidth, sourceHeight, ...imageScale, ...maskScale, S], HDImageBokehSquareBackgroundRuntimeEffect),
+    );
+    if (!square) return null;
+    const vertical = keep(pass('vertical', g.verticalExtent, [square], [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], HDImageBokehVerticalRuntimeEffect));
+    if (!vertical) return null;
+    const diagonal = keep(
+      pass('diagonal', g.diagonalExtent, [square, vertical], [...g.bokehInputExtent, ...g.verticalExtent, ...g.bokehInputExtent, ...g.diagonalExtent, r], HDImageBokehDiagonalRuntimeEffect),
+    );
+    drop(square);
+    if (!diagonal) return null;
+    const composed = keep(
+      pass('compose', g.composeExtent, [vertical, diagonal], [...g.verticalExtent, ...g.diagonalExtent, ...g.bokehInputExtent, ...g.composeExtent, r], HDImageBokehComposeRuntimeEffect),
+    );
+    drop(vertical, diagonal);
+    if (!composed) return null;
+    const final = keep(
+      createHDImageBokehPassImage({
+        name: 'final-compose',
+        width,
+        height,
+        children: [baseImg, maskImg, composed],
+        uniforms: [sourceWidth, sourceHeight, g.workWidth, g.workHeight, width, height, ...imageScale, ...maskScale, S, backgroundOnly ? 1 : 0, saturationOf(backgroundSaturation)],
+        effect: HDImageBokehFinalComposeRuntimeEffect,
+      }),
+    );
+    drop(composed);
+    if (!final) return null;
+    const presented = createHDImageBokehPassImage({ name: 'present-srgb', width, height, children: [final], uniforms: [], effect: HDImageBokehPresentRuntimeEffect, f16: false });
+    drop(final);
+    return presented;
+  } finally {
+    drop(...live);
+  }
+}
+
+/** One result from a fresh prepared input, which is disposed whatever happened. */
+export function createHDImageDepthBokehResult({ baseImg, maskImg, ...options }: HDImageDepthBokehResultOptions & { baseImg: SkImage; maskImg: SkImage }): SkImage | null {
+  const preparedInput = prepareHDImageDepthBokehInput({ baseImg, maskImg });
+  if (!preparedInput) return null;
+  try {
+    return createHDImageDepthBokehResultFromPrepared({ preparedInput, ...options });
+  } finally {
+    disposeHDImageDepthBokehInput(preparedInput);
+  }
+}
+
+/** The full result drawn into the rectangle; the unblurred base picture when there is none. */
+export function drawHDImageDepthBokehResult({
+  canvas,
+  baseImg,
+  maskImg,
+  destRect,
+  radiusRatio,
+  backgroundSaturation,
+}: {
+  canvas: SkCanvas;
+  baseImg: SkImage;
+  maskImg: SkImage;
+  destRect: SkRect;
+  radiusRatio: number;
+  backgroundSaturation?: number;
+}): void {
+  const result = createHDImageDepthBokehResult({ baseImg, maskImg, outputWidth: destRect.width, outputHeight: destRect.height, radiusRatio, backgroundSaturation });
+  if (!result) {
+    console.warn('[HDImageBokeh] final result unavailable');
+    drawHDImageFillRect(canvas, baseImg, destRect);
+    return;
+  }
+  try {
+    drawHDImageFillRect(canvas, result, destRect);
+  } finally {
+    result.dispose();
+  }
+}

@@ -1,0 +1,214 @@
+// The depth-of-field blur as seven runtime shader passes: erode the subject mask, reduce the
+// background to the work resolution (as squared colour), three one-sided line blurs that tile a
+// hexagon, the composition over the sharp subject, and the encoding to sRGB.
+import { Skia, type SkRuntimeEffect } from '@shopify/react-native-skia';
+
+export {
+  HD_IMAGE_BOKEH_DIRECTION_X,
+  HD_IMAGE_BOKEH_PREVIEW_SOURCE_MAX_PIXELS,
+  HD_IMAGE_BOKEH_WORK_SCALE,
+  getHDImageBokehWorkRadius,
+} from './hdImageBokehGeometry';
+
+/** Rec. 709 weighted sum of a mask's stored colour as alpha; colour 0. */
+export const HD_IMAGE_DEPTH_MASK_COLOR_MATRIX = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.2126, 0.7152, 0.0722, 0, 0];
+
+const COMMON = `
+float luma(float3 c) { return dot(c, float3(0.2126, 0.7152, 0.0722)); }
+float encode1(float c) { c = max(c, 0.0); return c < 0.0031308 ? 12.92 * c : 1.055 * pow(c, 1.0 / 2.4) - 0.055; }
+float3 encode(float3 c) { return float3(encode1(c.r), encode1(c.g), encode1(c.b)); }
+float2 clampTo(float2 q, float2 size) { return clamp(q, float2(0.5), max(size - 0.5, float2(0.5))); }
+bool inside(float2 q, float4 e) { return e.x <= q.x && q.x < e.z && e.y <= q.y && q.y < e.w; }
+`;
+
+/** Coverage at a source position: the mask's colour re-encoded to what is stored, weighted. */
+const MASK_COVERAGE = `
+float coverage(float2 s) { return clamp(luma(encode(mask.eval(s * maskScale).rgb)), 0.0, 1.0); }
+`;
+
+// SkSL takes no shader parameters, so each child gets its own read and line blur.
+const extentRead = (child: string) => `
+float4 read_${child}(float4 e, float2 q) { return inside(q, e) ? float4(${child}.eval(q - e.xy)) : float4(0.0); }
+`;
+
+const lineBlur = (child: string) => `
+float4 blur_${child}(float4 childExtent, float4 guideExtent, float2 w, float2 u, float r) {
+  float coc = inside(w, guideExtent) ? 1.0 : 0.0;
+  float2 d = coc * r / 9.0 * u;
+  float4 sum = float4(0.0);
+  float weight = 0.0;
+  for (int i = 0; i < 10; i++) {
+    float2 q = w + 0.5 * u + float(i) * d;
+    float a = inside(q, guideExtent) ? 1.0 : 0.0;
+    sum += a * read_${child}(childExtent, q);
+    weight += a;
+  }
+  if (weight < 0.001) return read_${child}(childExtent, w);
+  return sum / weight;
+}
+`;
+
+export const HD_IMAGE_BOKEH_ERODE_GUIDE_SKSL = `
+uniform shader mask;
+uniform float2 sourceSize;
+${COMMON}
+float background(float2 q) { return mask.eval(clampTo(q, sourceSize)).a >= 0.5 ? 0.0 : 1.0; }
+half4 main(float2 p) {
+  float g = background(p);
+  for (int k = 1; k <= 5; k++) {
+    for (int j = 0; j < 20; j++) {
+      if (j < 4 * k) {
+        float theta = 6.283185307179586 * float(j + 1) / float(4 * k);
+        g = min(g, background(p + float(k) * float2(cos(theta), sin(theta))));
+      }
+    }
+  }
+  return half4(g, g, g, 1.0);
+}
+`;
+
+export const HD_IMAGE_BOKEH_SQUARE_BACKGROUND_SKSL = `
+uniform shader image;
+uniform shader mask;
+uniform shader erodedGuide;
+uniform float4 outputExtent;
+uniform float2 sourceSize;
+uniform float2 imageScale;
+uniform float2 maskScale;
+uniform float workScale;
+${COMMON}
+${MASK_COVERAGE}
+half4 main(float2 p) {
+  float2 w = p + outputExtent.xy;
+  float2 s = clampTo(w * workScale, sourceSize);
+  float4 c = float4(image.eval(s * imageScale));
+  float f = coverage(s) >= 0.5 ? 1.0 : 0.0;
+  c = c * (1.0 - f) * float(erodedGuide.eval(s).r);
+  if (c.a < 0.001) return half4(0.0);
+  float3 k = c.rgb / c.a;
+  return half4(k * k * c.a, c.a);
+}
+`;
+
+export const HD_IMAGE_BOKEH_VERTICAL_SKSL = `
+uniform shader image;
+uniform float4 imageExtent;
+uniform float4 guideExtent;
+uniform float4 outputExtent;
+uniform float radius;
+${COMMON}
+${extentRead('image')}
+${lineBlur('image')}
+half4 main(float2 p) {
+  return half4(blur_image(imageExtent, guideExtent, p + outputExtent.xy, float2(0.0, 1.0), radius));
+}
+`;
+
+export const HD_IMAGE_BOKEH_DIAGONAL_SKSL = `
+uniform shader image;
+uniform shader vertical;
+uniform float4 imageExtent;
+uniform float4 verticalExtent;
+uniform float4 guideExtent;
+uniform float4 outputExtent;
+uniform float radius;
+${COMMON}
+${extentRead('image')}
+${extentRead('vertical')}
+${lineBlur('image')}
+half4 main(float2 p) {
+  float2 w = p + outputExtent.xy;
+  return half4(read_vertical(verticalExtent, w) + blur_image(imageExtent, guideExtent, w, float2(-0.866, -0.5), radius));
+}
+`;
+
+export const HD_IMAGE_BOKEH_COMPOSE_SKSL = `
+uniform shader vertical;
+uniform shader diagonal;
+uniform float4 verticalExtent;
+uniform float4 diagonalExtent;
+uniform float4 guideExtent;
+uniform float4 outputExtent;
+uniform float radius;
+${COMMON}
+${extentRead('vertical')}
+${extentRead('diagonal')}
+${lineBlur('vertical')}
+${lineBlur('diagonal')}
+half4 main(float2 p) {
+  float2 w = p + outputExtent.xy;
+  float4 a = blur_vertical(verticalExtent, guideExtent, w, float2(-0.866, -0.5), radius);
+  float4 b = blur_diagonal(diagonalExtent, guideExtent, w, float2(0.866, -0.5), radius);
+  return half4((a + b) / 3.0);
+}
+`;
+
+export const HD_IMAGE_BOKEH_FINAL_COMPOSE_SKSL = `
+uniform shader image;
+uniform shader mask;
+uniform shader bokeh;
+uniform float2 sourceSize;
+uniform float2 bokehSize;
+uniform float2 outputSize;
+uniform float2 imageScale;
+uniform float2 maskScale;
+uniform float workScale;
+uniform float backgroundOnly;
+uniform float backgroundSaturation;
+${COMMON}
+${MASK_COVERAGE}
+half4 main(float2 p) {
+  float2 s = clampTo(p * sourceSize / outputSize, sourceSize);
+  float4 fg = float4(image.eval(s * imageScale)) * coverage(s);
+  float4 b = float4(bokeh.eval(clampTo(s / workScale, bokehSize)));
+  float4 background = float4(0.0);
+  if (b.a >= 0.001) {
+    float3 c = sqrt(max(b.rgb / b.a, float3(0.0)));
+    float l = luma(c);
+    c = clamp(l + backgroundSaturation * (c - l), 0.0, 1.0);
+    background = float4(c, 1.0);
+  }
+  if (backgroundOnly > 0.5) return half4(background);
+  return half4(fg + (1.0 - fg.a) * background);
+}
+`;
+
+export const HD_IMAGE_BOKEH_PRESENT_SKSL = `
+uniform shader image;
+${COMMON}
+half4 main(float2 p) {
+  float4 c = float4(image.eval(p));
+  if (c.a < 0.001) return half4(0.0);
+  return half4(encode(c.rgb / c.a) * c.a, c.a);
+}
+`;
+
+/** For backends whose half-float surfaces read 8-bit pictures as stored: sRGB to linear light, on straight colour. */
+export const HD_IMAGE_BOKEH_LINEARIZE_SKSL = `
+uniform shader image;
+float decode1(float c) { return c <= 0.04045 ? c / 12.92 : pow((c + 0.055) / 1.055, 2.4); }
+half4 main(float2 p) {
+  float4 c = float4(image.eval(p));
+  if (c.a <= 0.0) return half4(0.0);
+  float3 k = c.rgb / c.a;
+  return half4(float3(decode1(k.r), decode1(k.g), decode1(k.b)) * c.a, c.a);
+}
+`;
+
+function compile(name: string, sksl: string): SkRuntimeEffect | null {
+  try {
+    return Skia.RuntimeEffect.Make(sksl);
+  } catch (e) {
+    console.warn(`[HDImageBokeh] ${name} effect failed to compile`, e);
+    return null;
+  }
+}
+
+export const HDImageBokehErodeGuideRuntimeEffect = compile('erode-guide', HD_IMAGE_BOKEH_ERODE_GUIDE_SKSL);
+export const HDImageBokehSquareBackgroundRuntimeEffect = compile('square-background', HD_IMAGE_BOKEH_SQUARE_BACKGROUND_SKSL);
+export const HDImageBokehVerticalRuntimeEffect = compile('vertical', HD_IMAGE_BOKEH_VERTICAL_SKSL);
+export const HDImageBokehDiagonalRuntimeEffect = compile('diagonal', HD_IMAGE_BOKEH_DIAGONAL_SKSL);
+export const HDImageBokehComposeRuntimeEffect = compile('compose', HD_IMAGE_BOKEH_COMPOSE_SKSL);
+export const HDImageBokehFinalComposeRuntimeEffect = compile('final-compose', HD_IMAGE_BOKEH_FINAL_COMPOSE_SKSL);
+export const HDImageBokehPresentRuntimeEffect = compile('present-srgb', HD_IMAGE_BOKEH_PRESENT_SKSL);
+export const HDImageBokehLinearizeRuntimeEffect = compile('linearize', HD_IMAGE_BOKEH_LINEARIZE_SKSL);

@@ -1,0 +1,115 @@
+// The small pictures of the depth-of-field choices (none, high, medium, low), kept in the HD cache
+// by task, segmentation task and percent: files already there are never drawn again.
+import { ImageFormat, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
+
+import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
+import { fileSystem, fileUriOf } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
+
+import { ensureDir, fileIn, HD_CACHE_DIR, hdNameId } from '../../hdFolders';
+import {
+  createHDImageDepthBokehResultFromPrepared,
+  disposeHDImageDepthBokehInput,
+  drawHDImageFillRect,
+  getHDImageBokehConstrainedSize,
+  prepareHDImageDepthBokehInput,
+} from '../hdImageBokehShader/hdImageBokehRenderer';
+import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
+import { drawHDImageProcessedResult } from './hdImageProcessDraw';
+import { getHDImageDegreeAdjustmentOperations, HD_IMAGE_DEPTH_BLUR_CONFIGS, normalizeHDImageResultPercent } from './hdImageProcessOperations';
+
+export type HDImageDepthBlurThumbnails = Record<'none' | 'high' | 'medium' | 'low', string>;
+
+const KEYS = ['none', 'high', 'medium', 'low'] as const;
+
+type Disposable = { dispose(): void };
+
+function surfaceOf(width: number, height: number, failure: string, held: Disposable[]): SkSurface {
+  const surface = makeOffscreenSurface(width, height);
+  if (!surface) throw new Error(failure);
+  held.push(surface);
+  return surface;
+}
+
+async function writePng(path: string, image: SkImage): Promise<void> {
+  await removeIfPresent(path);
+  const bytes = image.encodeToBytes(ImageFormat.PNG, 100);
+  if (!bytes?.length) throw new Error('HD image thumbnail encode failed');
+  await fileSystem.writeBytes(path, bytes);
+}
+
+/** The picture stretched onto a w × h surface, as a picture. */
+function stretchedTo(image: SkImage, w: number, h: number, failure: string, held: Disposable[]): SkImage {
+  const surface = surfaceOf(w, h, failure, held);
+  const rect = Skia.XYWHRect(0, 0, w, h);
+  drawHDImageFillRect(surface.getCanvas(), image, rect);
+  surface.flush();
+  const snap = surface.makeImageSnapshot();
+  held.push(snap);
+  return snap;
+}
+
+export async function generateHDImageDepthBlurThumbnails({
+  taskId,
+  rawUri,
+  resultUri,
+  maskUri,
+  rmbgTaskId,
+  resultPercent,
+  width,
+}: {
+  taskId: string;
+  rawUri: string;
+  resultUri: string;
+  maskUri: string;
+  rmbgTaskId: string;
+  resultPercent: number;
+  width?: number;
+}): Promise<{ thumbnails: HDImageDepthBlurThumbnails }> {
+  const w = width ?? 240;
+  const percent = normalizeHDImageResultPercent(resultPercent);
+  const name = (key: string) => fileIn(HD_CACHE_DIR, `hd_${hdNameId(taskId)}_depth_v14_${hdNameId(rmbgTaskId)}_${percent}_${key}.png`);
+  const paths = Object.fromEntries(KEYS.map((k) => [k, name(k)])) as HDImageDepthBlurThumbnails;
+  const uris = () => ({ thumbnails: Object.fromEntries(KEYS.map((k) => [k, fileUriOf(paths[k])])) as HDImageDepthBlurThumbnails });
+  const missing = new Set<string>();
+  for (const k of KEYS) if (!(await fileSystem.exists(paths[k]))) missing.add(k);
+  if (!missing.size) return uris();
+
+  const held: Disposable[] = [];
+  let prepared: ReturnType<typeof prepareHDImageDepthBokehInput> = null;
+  try {
+    await ensureDir(HD_CACHE_DIR);
+    const raw = percent < 100 && rawUri ? await decodeSkImageFromUri(rawUri) : null;
+    if (raw) held.push(raw);
+    const result = resultUri ? await decodeSkImageFromUri(resultUri) : null;
+    if (!result) throw new Error('HD depth blur thumbnail source missing');
+    held.push(result);
+    const { width: W, height: H } = getHDImageBokehConstrainedSize(result.width(), result.height());
+    const mask = await decodeSkImageFromUri(await getHDImageDepthPreviewMaskUri(maskUri, W, H));
+    if (!mask) throw new Error('HD depth blur thumbnail source missing');
+    held.push(mask);
+    const h = Math.max(1, Math.round((w * H) / W));
+
+    const baseSurface = surfaceOf(W, H, 'HD depth blur thumbnail surface unavailable', held);
+    drawHDImageProcessedResult({ canvas: baseSurface.getCanvas(), rawImg: raw, resultImg: result, destRect: Skia.XYWHRect(0, 0, W, H), operations: getHDImageDegreeAdjustmentOperations(percent) });
+    baseSurface.flush();
+    const base = baseSurface.makeImageSnapshot();
+    held.push(base);
+
+    if (missing.has('none')) await writePng(paths.none, stretchedTo(base, w, h, 'HD depth blur none thumbnail surface unavailable', held));
+    prepared = prepareHDImageDepthBokehInput({ baseImg: base, maskImg: mask });
+    if (!prepared) throw new Error('HD depth blur prepared input unavailable');
+    for (const row of HD_IMAGE_DEPTH_BLUR_CONFIGS) {
+      if (!missing.has(row.option)) continue;
+      const bokeh = createHDImageDepthBokehResultFromPrepared({ preparedInput: prepared, outputWidth: w, outputHeight: h, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation });
+      if (!bokeh) throw new Error(`HD depth blur ${row.option} result unavailable`);
+      held.push(bokeh);
+      await writePng(paths[row.option], stretchedTo(bokeh, w, h, `HD depth blur ${row.option} surface unavailable`, held));
+    }
+    return uris();
+  } finally {
+    disposeHDImageDepthBokehInput(prepared);
+    for (const o of held.reverse()) o.dispose();
+  }
+}

@@ -1,0 +1,100 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { makeMutable } from 'react-native-reanimated';
+
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+
+import { makePixels, writePicture, type RGBA } from '../../../../test/pictures';
+import { drawRenderedScene, type DrawnPixels } from '../../../../test/skiaStage';
+import { renderUi } from '../../../../test/uiRender';
+import { setHDRawImg } from '../../hdRawImg';
+import * as renderer from '../hdImageBokehShader/hdImageBokehRenderer';
+import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
+import HDTaskImgProcessedCanvas from './HDTaskImgProcessedCanvas';
+
+const W = 40;
+const H = 30;
+const MAGENTA: RGBA = [255, 0, 255, 255];
+const GREEN: RGBA = [0, 200, 0, 255];
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function files({ raw = true } = {}) {
+  const doc = (n: string) => `${fileSystem.documentDir}/${n}`;
+  const result = `file://${await writePicture(doc('result.png'), makePixels(W, H, () => GREEN))}`;
+  const mask = `file://${await writePicture(doc('mask.png'), makePixels(W, H, (x) => (x >= 15 && x < 25 ? [255, 255, 255, 255] : [0, 0, 0, 255])))}`;
+  if (raw) await setHDRawImg('t1', { uri: `file://${await writePicture(doc('hd/raw.png'), makePixels(W, H, () => MAGENTA))}` });
+  return { result, mask };
+}
+
+function element(resultUri: string, compareType: HDTaskImgCompareTypes, operations: HDImageProcessOperation[] = []) {
+  return (
+    <HDTaskImgProcessedCanvas
+      task={{ task_id: 't1' }}
+      resultUri={resultUri}
+      operations={operations}
+      compareType={compareType}
+      canvasWidth={W}
+      canvasHeight={H}
+      imageRect={makeMutable({ x: 0, y: 0, width: W, height: H })}
+      rawClipWidth={makeMutable(W / 2)}
+    />
+  );
+}
+
+const drawn = () => drawRenderedScene(screen.getByTestId('hd.compare.canvas'), W, H);
+const close = (a: RGBA, b: RGBA, t = 3) => a.every((v, i) => Math.abs(v - b[i]) <= t);
+
+async function until(check: (p: DrawnPixels) => boolean, what: string) {
+  await waitFor(
+    async () => {
+      if (!check(await drawn())) throw new Error(`not yet ${what}`);
+    },
+    { timeout: 10000 },
+  );
+}
+
+describe('what each mode draws', () => {
+  test.each([
+    ['compare: raw left of the splitter, result right', HDTaskImgCompareTypes.compare, MAGENTA, GREEN],
+    ['raw: the original alone', HDTaskImgCompareTypes.raw, MAGENTA, MAGENTA],
+    ['result: the result alone', HDTaskImgCompareTypes.result, GREEN, GREEN],
+  ])('%s', async (_, type, left, right) => {
+    const { result } = await files();
+    renderUi(element(result, type));
+    await until((p) => close(p.at(5, 15), left) && close(p.at(35, 15), right), 'both sides');
+  });
+
+  test('a 70 % degree adjustment blends the result over the original', async () => {
+    const { result } = await files();
+    renderUi(element(result, HDTaskImgCompareTypes.result, [{ type: 'degreeAdjustment', resultPercent: 70 }]));
+    await until((p) => close(p.at(20, 15), [77, 140, 77, 255], 4), 'the blend');
+  });
+
+  test('a missing original: the tip in raw mode, none in result mode, the result unweakened', async () => {
+    const { result } = await files({ raw: false });
+    const view = renderUi(element(result, HDTaskImgCompareTypes.raw, [{ type: 'degreeAdjustment', resultPercent: 40 }]));
+    await screen.findByTestId('hd.compare.rawMissing.view');
+    view.rerender(element(result, HDTaskImgCompareTypes.result, [{ type: 'degreeAdjustment', resultPercent: 40 }]));
+    expect(screen.queryByTestId('hd.compare.rawMissing.view')).toBeNull();
+    await until((p) => close(p.at(20, 15), GREEN), 'the result at full strength');
+  });
+});
+
+test('depth-of-field previews are cached by option: low, medium, low computes two', async () => {
+  const { result, mask } = await files();
+  const prepare = jest.spyOn(renderer, 'prepareHDImageDepthBokehInput');
+  const op = (option: string): HDImageProcessOperation[] => [{ type: 'depthBlur', option, maskUri: mask }];
+  const view = renderUi(element(result, HDTaskImgCompareTypes.result, op('low')));
+  await waitFor(() => expect(prepare).toHaveBeenCalledTimes(1), { timeout: 10000 });
+  view.rerender(element(result, HDTaskImgCompareTypes.result, op('medium')));
+  await waitFor(() => expect(prepare).toHaveBeenCalledTimes(2), { timeout: 10000 });
+  view.rerender(element(result, HDTaskImgCompareTypes.result, op('low')));
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(prepare).toHaveBeenCalledTimes(2);
+  // The subject band stays as it was over the blurred background.
+  await until((p) => close(p.at(20, 15), GREEN), 'the subject');
+});
