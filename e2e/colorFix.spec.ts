@@ -131,7 +131,7 @@ test('a new user colour-fixes three photos with casts as a batch, then one alone
     const source = [...inputs.values()].find((img) => img.width === result.width && img.height === result.height && meanDiff(colourFix(img), result) <= 2);
     assert.ok(source, `${t.task_id}: the result is the colour fix of one of the photos`);
     assert.ok(spread(means(source!)) >= 10, 'the photo had a cast');
-    assert.ok(spread(means(result)) <= 6, `${t.task_id}: balanced (${means(result).map(Math.round)})`);
+    assert.ok(spread(means(result)) <= Math.min(8, spread(means(source!)) / 3), `${t.task_id}: balanced (${means(result).map(Math.round)} from ${means(source!).map(Math.round)})`);
   }
 
   // One photo alone opens its task screen, which shows the downloaded result.
@@ -167,5 +167,6 @@ test('a new user colour-fixes three photos with casts as a batch, then one alone
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('color-fix-task-list.png') });
 
-  assert.deepEqual(realErrors(errors), []);
+  // The one cut-short body scripted above, and nothing else.
+  assert.deepEqual(realErrors(errors), ['Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH']);
 });

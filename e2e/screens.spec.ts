@@ -140,6 +140,9 @@ async function signedInScreens(tour: Tour) {
   await tour.page.waitForTimeout(500);
   if (await tour.page.getByTestId('hd.pushModal.closeButton').filter({ visible: true }).count()) await tour.tap('hd.pushModal.closeButton');
   await tour.back();
+  await tour.tap('userCenter.recentTasks.colorFix.cell');
+  await tour.screen('color-fix-tasks', 'colorFix.taskList.screen');
+  await tour.back();
   await tour.tap('userCenter.menu.setting');
   await tour.screen('settings', 'settings.page.screen');
   await tour.back();

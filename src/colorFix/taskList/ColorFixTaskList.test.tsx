@@ -5,6 +5,7 @@ import { appStore, logout, setUser } from '@/app/store';
 import { pagesToSectionList } from '@/hd';
 import type { ColorFixTaskInfo } from '@/imageFilter';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
 import { makeNodeOSSModule, setOSSModuleForTest, type OSSDownloadRequest } from '@/platform/ossModule';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
@@ -14,7 +15,8 @@ import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { COLOR_FIX_CACHE_DIR, getColorFixTaskLocalPath } from '../colorFixTaskFile';
+import { getColorFixRawImg, setColorFixRawImg } from '../colorFixRawImg';
+import { COLOR_FIX_CACHE_DIR, COLOR_FIX_RAW_DIR, getColorFixTaskLocalPath } from '../colorFixTaskFile';
 import { ColorFixTaskList } from './ColorFixTaskList';
 
 const api = setupApiDevServer();
@@ -37,6 +39,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const kvStoreCleanup = (ids: string[]) => Promise.all(ids.map((id) => kvStore.removeItem(`COLOR_FIX_RAW_IMG_${id}`)));
 const at = (y: number, m: number, d: number, h = 12) => Math.floor(new Date(y, m, d, h).getTime() / 1000);
 const task = (task_id: string, extra: Partial<ColorFixTaskInfo> = {}): ColorFixTaskInfo => ({ task_id, status: 3, create_time: at(new Date().getFullYear(), 0, 5), ...extra });
 
@@ -108,4 +111,34 @@ test('an empty first page shows the empty state, whose button opens the picker',
   expect(await screen.findByText('No AI Color tasks')).toBeTruthy();
   fireEvent.press(screen.getByTestId('colorFix.taskList.start.button.press'));
   await until(() => navigationRef.getCurrentRoute()?.name === 'ColorFixImagePicker', 'the picker');
+});
+
+test('deleting a task also removes its raw-image record, its copy and its cached result; another task keeps its own', async () => {
+  const [a, b] = [await doneTask('a', '', 10), await doneTask('b', '', 20)];
+  await fileSystem.mkdir(COLOR_FIX_RAW_DIR).catch(() => undefined);
+  await fileSystem.mkdir(COLOR_FIX_CACHE_DIR).catch(() => undefined);
+  for (const t of [a, b]) {
+    const copy = `${COLOR_FIX_RAW_DIR}/${t.task_id}-copy.jpg`;
+    await fileSystem.writeBytes(copy, new Uint8Array([1, 2, 3]));
+    await setColorFixRawImg(t.task_id, { uri: `file://${copy}`, width: 20, height: 12, type: 'image/jpeg' });
+    await fileSystem.writeBytes(getColorFixTaskLocalPath(t), new Uint8Array([4]));
+  }
+  await api.server.script('POST', LIST, [ok({ task_list: [a, b], next_last_task_id: '' })]);
+  await api.server.script('POST', '/kivo/color_fix/del_tasks', [ok({ is_ok: true })]);
+  openList();
+  fireEvent.press(await screen.findByTestId('colorFix.taskList.manage.button'));
+  fireEvent.press(await screen.findByTestId('colorFix.taskItem.a.card'));
+  expect(await screen.findByText('｜1 selected')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('colorFix.taskList.delete.button'));
+  fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
+  await until(() => api.toasts.includes('Deleted'), 'the deleted toast');
+  expect(((await api.server.requests('/kivo/color_fix/del_tasks'))[0].body as { task_id_list: string[] }).task_id_list).toEqual(['a']);
+  expect(await getColorFixRawImg('a')).toBeNull();
+  expect(await fileSystem.exists(`${COLOR_FIX_RAW_DIR}/a-copy.jpg`)).toBe(false);
+  expect(await fileSystem.exists(getColorFixTaskLocalPath(a))).toBe(false);
+  expect((await getColorFixRawImg('b'))?.width).toBe(20);
+  expect(await fileSystem.exists(`${COLOR_FIX_RAW_DIR}/b-copy.jpg`)).toBe(true);
+  expect(await fileSystem.exists(getColorFixTaskLocalPath(b))).toBe(true);
+  expect(screen.queryByTestId('colorFix.taskItem.a.card')).toBeNull();
+  await kvStoreCleanup(['b']);
 });
