@@ -3,8 +3,11 @@
 // - one canvas frame of a nine-slot grid (the slot painters with snapping, radius and cover)
 //   against bare CanvasKit drawing the same nine clipped pictures;
 // - a 1600-pixel preview copy of the 4000 x 3000 speaker against CanvasKit decoding, scaling and
-//   encoding the same photo.
-import { copyFileSync, readFileSync } from 'node:fs';
+//   encoding the same photo;
+// - storing a new draft of a nine-picture grid (its record and the private copies of its files)
+//   against copying the same nine files into a folder and writing the same record with the file
+//   layer alone.
+import { copyFileSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/commonjs/skia/types';
@@ -140,7 +143,59 @@ export async function benchmarks(): Promise<BenchCase[]> {
     img.delete();
   };
 
+  // Draft store: nine pictures, each run a new draft (so every file is copied again). The
+  // key-value layer is the browser's, over an in-memory local storage.
+  const memory = new Map<string, string>();
+  const g = globalThis as any;
+  g.window ??= g;
+  g.localStorage ??= {
+    getItem: (k: string) => memory.get(k) ?? null,
+    setItem: (k: string, v: string) => void memory.set(k, String(v)),
+    removeItem: (k: string) => void memory.delete(k),
+    key: (i: number) => [...memory.keys()][i] ?? null,
+    clear: () => memory.clear(),
+    get length() {
+      return memory.size;
+    },
+  };
+  const { createAICollageLocalTask, getAICollageTaskDir } = await import('../src/AICollage/store/localTaskStore');
+  const { createGridBaseDocument } = await import('../src/AICollage/modeDocuments');
+  const { genUUID } = await import('../src/services/utils');
+  const nine = await Promise.all(
+    Array.from({ length: 9 }, async (_, i) => {
+      const path = join(fileSystem.documentDir, `bench_collage_pick_${i}.jpg`);
+      copyFileSync(SAMPLE, path);
+      return { uri: `file://${path}`, width: 4000, height: 3000, id: `pick${i}` };
+    }),
+  );
+  const nineGrid = createGridBaseDocument(nine, gridPresets);
+  const nineWorkspace = { current_document: nineGrid, mode_documents: { grid: nineGrid } };
+  let ourDraft = '';
+  let floorDraft = '';
+  const floorSave = async () => {
+    const dir = `${fileSystem.documentDir}/bench_floor_drafts/${genUUID()}`;
+    await fileSystem.mkdir(dir);
+    for (const [i, a] of nine.entries()) await fileSystem.copyFile(a.uri.slice('file://'.length), `${dir}/${i}.jpg`);
+    await fileSystem.writeFile(`${dir}/record.json`, JSON.stringify(nineWorkspace), 'utf8');
+    floorDraft = dir;
+  };
+  const ourSave = async () => {
+    ourDraft = getAICollageTaskDir((await createAICollageLocalTask(nineWorkspace, 'home')).local_task_id);
+  };
+
   return [
+    {
+      name: 'a new draft of nine pictures',
+      iterations: 5,
+      baseline: { name: 'file layer copies and one record', run: floorSave },
+      subject: { name: 'createAICollageLocalTask', run: ourSave },
+      check() {
+        const ours = readdirSync(ourDraft).map((n) => statSync(join(ourDraft, n)).size);
+        const theirs = readdirSync(floorDraft).filter((n) => n.endsWith('.jpg')).map((n) => statSync(join(floorDraft, n)).size);
+        // One stored copy per distinct picture: nine paths of the same photo are nine copies.
+        if (ours.length !== 9 || ours.join() !== theirs.join()) throw new Error(`the drafts differ: ${ours.join()} / ${theirs.join()}`);
+      },
+    },
     {
       name: 'all 94 presets on 900 x 1200',
       baseline: { name: 'plain walk', run: () => (floor = treePresets.map((p) => plainWalk(p.root as Node, 900, 1200, 8, 8))) },

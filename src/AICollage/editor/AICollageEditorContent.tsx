@@ -249,7 +249,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
         showExportFormat={showExportFormat}
         onExportFormatPress={toggleExportFormatPanel}
       />
-      <View style={[styles.area, areaHeight > 0 ? null : styles.hidden]} onLayout={onEditorAreaLayout}>
+      <View style={[styles.area, areaHeight > 0 ? null : styles.hidden]} onLayout={onEditorAreaLayout} testID="aiCollage.editor.area">
         <Animated.View style={[styles.canvasArea, viewport.canvasAnimatedStyle, revealed ? null : styles.hidden]}>
           {canvasShown ? (
             <AICollageCanvasRender

@@ -90,7 +90,11 @@ export function AICollagePage() {
 
   // A draft's media come from its own documents, whatever the route carried.
   const [routeAssets] = useState(() => params.assets ?? []);
-  const assets = useMemo(() => (draftId ? (restored ? rebuildAssetsFromWorkspace(restored.workspace) : []) : routeAssets), [draftId, restored, routeAssets]);
+  const assets = useMemo(() => {
+    if (draftId === null) return [];
+    if (draftId) return restored ? rebuildAssetsFromWorkspace(restored.workspace) : [];
+    return routeAssets;
+  }, [draftId, restored, routeAssets]);
   if (!presets.length || !draftReady || !modeReady) return <View style={styles.blank} testID="aiCollage.page.waiting" />;
   return (
     <AICollageReadyPage

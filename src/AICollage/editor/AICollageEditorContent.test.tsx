@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import type { Statistics } from '@/services/statistics/Statistics';
+
+import { writeSolidPicture } from '../../../test/pictures';
+import { pushingScreen } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { gridPresets } from '../gridPresets';
+import type { AICollageAsset, AICollageWorkspace } from '../types';
+import { AICollageEditorContent, type AICollageEditorContentProps } from './AICollageEditorContent';
+
+let listeners: ((s: AppStateStatus) => void)[] = [];
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  listeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (s: AppStateStatus) => void);
+    return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function assets(): Promise<AICollageAsset[]> {
+  return Promise.all(
+    [0, 1, 2].map(async (i) => ({ uri: `file://${await writeSolidPicture(`${fileSystem.documentDir}/pics/p${i}.png`, 40, 30, [200, 20 * i, 20, 255])}`, width: 40, height: 30 })),
+  );
+}
+
+async function open(extra: Partial<AICollageEditorContentProps> = {}) {
+  const clicks: [string, unknown][] = [];
+  const stats = { current: { sendClickEvent: (name: string, _info: unknown, extend: unknown) => clicks.push([name, extend]) } as unknown as Statistics };
+  const saveWorkspace = jest.fn(async (_id: string, _w: AICollageWorkspace) => undefined);
+  const props: AICollageEditorContentProps = {
+    assets: await assets(),
+    presets: gridPresets,
+    initial: {},
+    onWorkspaceReady: jest.fn(),
+    onBack: jest.fn(),
+    onSave: jest.fn(async () => true),
+    saveWorkspace,
+    onMediaNotKept: jest.fn(),
+    stats,
+    ...extra,
+  };
+  const Screen = () => <AICollageEditorContent {...props} />;
+  renderUiStack({ Opener: pushingScreen(['Editor']), Editor: Screen }, 'Opener');
+  await screen.findByTestId('aiCollage.editor.page');
+  act(() => fireEvent(screen.getByTestId('aiCollage.editor.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }));
+  return { clicks, props, saveWorkspace };
+}
+
+const press = (testId: string) => act(() => fireEvent.press(screen.getByTestId(testId)));
+const names = (clicks: [string, unknown][]) => clicks.map(([n]) => n);
+
+test('a fresh editor: one workspace handed over, undo and redo ignore presses, the current tab sends nothing', async () => {
+  const { clicks, props } = await open();
+  expect(props.onWorkspaceReady).toHaveBeenCalledTimes(1);
+  expect((props.onWorkspaceReady as jest.Mock).mock.calls[0][0].current_document.mode).toBe('grid');
+  press('aiCollage.navBar.undoButton');
+  press('aiCollage.navBar.redoButton');
+  press('aiCollage.modeTabs.gridTab');
+  expect(clicks).toEqual([]);
+  expect(screen.getByTestId('aiCollage.panel.grid-main')).toBeTruthy();
+});
+
+test('a mode switch is one step: the event carries the mode it left, undo and redo step through it', async () => {
+  const { clicks } = await open();
+  press('aiCollage.modeTabs.concatTab');
+  expect(clicks).toEqual([['ai_collage_mode_tab_click', { mode: 'grid', target_mode: 'concat' }]]);
+  expect(screen.getByTestId('aiCollage.panel.concat-main')).toBeTruthy();
+  press('aiCollage.navBar.undoButton');
+  expect(clicks[1]).toEqual(['ai_collage_undo_click', { mode: 'concat' }]);
+  expect(screen.getByRole('tab', { name: '布局', selected: true })).toBeTruthy();
+  press('aiCollage.navBar.redoButton');
+  expect(clicks[2]).toEqual(['ai_collage_redo_click', { mode: 'grid' }]);
+  press('aiCollage.navBar.redoButton');
+  expect(names(clicks)).toHaveLength(3);
+});
+
+test('the panel toolbar: enlarge only in join and slide, collapse and expand with events', async () => {
+  const { clicks } = await open();
+  expect(screen.queryByTestId('aiCollage.toolbar.canvasButton')).toBeNull();
+  press('aiCollage.toolbar.panelButton');
+  expect(clicks.at(-1)).toEqual(['ai_collage_panel_toggle_click', { mode: 'grid', action: 'collapse' }]);
+  expect(screen.queryByTestId('aiCollage.panel.grid-main')).toBeNull();
+  // A tab press opens the panels again.
+  press('aiCollage.modeTabs.gridTab');
+  expect(screen.getByTestId('aiCollage.panel.grid-main')).toBeTruthy();
+  press('aiCollage.modeTabs.concatTab');
+  press('aiCollage.toolbar.canvasButton');
+  expect(clicks.at(-1)).toEqual(['ai_collage_canvas_expand_click', { mode: 'concat', action: 'expand' }]);
+});
+
+test('with a draft: steps are saved, the background flushes once per change, back flushes and leaves', async () => {
+  jest.useFakeTimers();
+  try {
+    const { props, saveWorkspace, clicks } = await open({ localTaskId: '6f1c7a52-9d3e-4b8a-a1f2-3c4d5e6f7a8b' });
+    press('aiCollage.modeTabs.freeTab');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await waitFor(() => expect(saveWorkspace).toHaveBeenCalledTimes(1));
+    expect(saveWorkspace.mock.calls[0][1].current_document.mode).toBe('free');
+
+    act(() => listeners.forEach((l) => l('background')));
+    await waitFor(() => expect(saveWorkspace).toHaveBeenCalledTimes(2));
+    act(() => listeners.forEach((l) => l('active')));
+    await act(async () => Promise.resolve());
+    expect(saveWorkspace).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+    expect(names(clicks).at(-1)).toBe('ai_collage_back_click');
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(saveWorkspace).toHaveBeenCalledTimes(3));
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('save flushes the draft and hands the document over once; a refused hand-over leaves the editor as it was', async () => {
+  const onSave = jest.fn(async () => false);
+  const { saveWorkspace } = await open({ localTaskId: '6f1c7a52-9d3e-4b8a-a1f2-3c4d5e6f7a8b', onSave });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('aiCollage.navBar.saveButton.press'));
+  });
+  await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+  expect(saveWorkspace).toHaveBeenCalledTimes(1);
+  const [doc, workspace, format, release] = onSave.mock.calls[0] as unknown as [{ mode: string }, AICollageWorkspace, string, () => Promise<void>];
+  expect([doc.mode, workspace.current_document.mode, format, typeof release]).toEqual(['grid', 'grid', 'video', 'function']);
+  expect(screen.getByTestId('aiCollage.editor.page')).toBeTruthy();
+});
