@@ -435,7 +435,7 @@ export function TeleprompterCameraPage() {
                 style={[styles.shutter, !shutterEnabled && styles.locked]}
                 disabled={!shutterEnabled}
                 accessibilityLabel={texts.controls.shutter}
-                accessibilityState={{ disabled: !shutterEnabled }}
+                aria-disabled={!shutterEnabled}
                 testID="teleprompter.camera.shutter.button"
               >
                 <Svg width={TELEPROMPTER_SHUTTER_SIZE} height={TELEPROMPTER_SHUTTER_SIZE}>

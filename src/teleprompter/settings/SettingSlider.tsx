@@ -84,7 +84,7 @@ export function SettingSlider({ value, minimumValue, maximumValue, step, display
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, height: 48, justifyContent: 'center' },
+  box: { alignSelf: 'stretch', height: 48, justifyContent: 'center' },
   track: { position: 'absolute', left: THUMB / 2, right: THUMB / 2, top: 22, height: 4, borderRadius: 2, backgroundColor: '#333333', overflow: 'hidden' },
   done: { height: 4, backgroundColor: '#EBEBEB' },
   thumb: { position: 'absolute', top: 14, width: THUMB, height: THUMB, borderRadius: THUMB / 2, backgroundColor: '#FFFFFF' },

@@ -110,7 +110,7 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
                     style={[styles.segment, on && styles.segmentOn, modeSwitchDisabled && !on && styles.dim]}
                     onPress={() => onModePress(mode)}
                     accessibilityRole="tab"
-                    accessibilityState={{ selected: on }}
+                    aria-selected={on}
                     accessibilityLabel={mode === 'ai' ? t.aiSpeed : t.uniformSpeed}
                     testID={`teleprompter.scriptSetting.mode.${mode}.button`}
                   >
@@ -131,7 +131,7 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
                     style={styles.radio}
                     onPress={() => choose('language', language)}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: settings.language === language }}
+                    aria-checked={settings.language === language}
                     accessibilityLabel={language === 'zh' ? t.mandarin : t.english}
                     testID={`teleprompter.scriptSetting.language.${language}.button`}
                   >
@@ -155,7 +155,7 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
                       style={on ? [styles.colorRing, { borderColor: color }] : [styles.color, { backgroundColor: color }]}
                       onPress={() => choose('textColor', color)}
                       accessibilityRole="radio"
-                      accessibilityState={{ checked: on }}
+                      aria-checked={on}
                       accessibilityLabel={texts.controls.colour.replace('%s', color)}
                       testID={`teleprompter.scriptSetting.color.${color.slice(1)}.button`}
                     >

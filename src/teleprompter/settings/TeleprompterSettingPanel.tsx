@@ -101,7 +101,7 @@ export function TeleprompterSettingPanel({ top, mode, aspectRatio, countdown, on
                       style={styles.gridItem}
                       onPress={() => onSelectRatio(ratio)}
                       accessibilityRole="radio"
-                      accessibilityState={{ checked: on }}
+                      aria-checked={on}
                       accessibilityLabel={ratio}
                       testID={`teleprompter.cameraSetting.ratio.${ratio.replace(':', 'x')}.button`}
                     >
@@ -171,7 +171,7 @@ export function TeleprompterResolutionPanel({ visible, top, anchorCenterX, optio
                   style={[styles.option, on && styles.optionOn]}
                   onPress={() => onSelect(key)}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   accessibilityLabel={r.option[key]}
                   testID={`teleprompter.resolution.${key}.button`}
                 >
