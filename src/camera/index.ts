@@ -2,7 +2,6 @@ export { AI_CAMERA_LAST_USE_TAB_KEY, AI_CAMERA_TABS, getLastAICameraUseTab, save
 export * from './cameraInfo';
 export { AICameraTabs } from './tabs/AICameraTabs';
 export { FilterCameraPage } from './film/FilterCameraPage';
-export { TeleprompterCameraPage } from './tabs/CameraModeLeastPage';
 export { AI_CAMERA_ROUTES, useAICameraTabSwitch } from './tabs/useAICameraTabSwitch';
 export { useOneShotRouteAnimation } from './tabs/useOneShotRouteAnimation';
 export { FilterCameraSelectPage, type FilterCameraSelectPageParams } from './film/FilterCameraSelectPage';

@@ -5,3 +5,6 @@ export {
   type TeleprompterModelState,
   type TeleprompterModelStatus,
 } from './teleprompterModel';
+export { TeleprompterCameraPage } from './TeleprompterCameraPage';
+export { TeleprompterScriptEditPage } from './scripts/TeleprompterScriptEditPage';
+export { TeleprompterScriptListPage } from './scripts/TeleprompterScriptListPage';

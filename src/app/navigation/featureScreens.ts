@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AICollage';
-import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
+import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
@@ -44,6 +44,7 @@ import {
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList } from '@/retouch';
 import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
+import { TeleprompterCameraPage, TeleprompterScriptEditPage, TeleprompterScriptListPage } from '@/teleprompter';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
 import type { ShellHooks } from '@/ui/navigation/shellHooks';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
@@ -132,6 +133,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   FilterCameraPage,
   FilterCameraSelectPage,
   TeleprompterCameraPage,
+  TeleprompterScriptListPage,
+  TeleprompterScriptEditPage,
   AIDesignPreProcess,
   AIDesignTaskDetail,
   AIDesignTaskList,

@@ -51,7 +51,7 @@ export function TeleprompterScriptItem({ script, managing, selected, cardColor, 
       style={[styles.card, { width: width - 48 }, cardColor ? { backgroundColor: cardColor } : null]}
       onPress={onPress}
       accessibilityLabel={title || texts.teleprompter.scriptEditor.title}
-      accessibilityState={managing ? { selected } : undefined}
+      aria-selected={managing ? selected : undefined}
       testID={`teleprompter.scriptItem.${script.script_id}.button`}
     >
       {managing && <SelectIcon size={20} selected={selected} style={styles.cardSelect} />}

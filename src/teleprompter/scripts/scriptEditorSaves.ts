@@ -26,6 +26,10 @@ export class ScriptEditorSaves {
     this.stored = initial !== undefined || id === undefined ? (initial ?? '') : undefined;
   }
 
+  get currentText(): string {
+    return this.text;
+  }
+
   get scriptId(): ScriptId | undefined {
     return this.id;
   }

@@ -1,0 +1,227 @@
+// A new user writes a script and films with it: the link opens the script list behind a login, a
+// new script of two paragraphs is typed and kept by going back, and "Start filming" opens the camera
+// with the preview in its 9:16 frame and the script in its window. Steady scrolling moves the script
+// at the chosen speed; the window is moved and resized, the ratio and resolution are changed, and
+// all of it is back when the camera is opened again.
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import type { DevServer } from '../devserver/server';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
+
+const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
+const FIRST = 'Welcome to the studio. ' + 'Today we talk about keeping a steady pace while reading from the screen. '.repeat(6);
+const SECOND = 'Second part: ' + 'Look into the lens, breathe, and let the words come one line at a time. '.repeat(8);
+const SCRIPT = `${FIRST}\n${SECOND}`;
+const STAGE = { width: 390, height: 844 };
+
+let server: DevServer;
+let browser: Browser;
+let session: FakeCameraSession;
+
+before(async () => {
+  // Upright and 1080 wide, so the camera offers 720p and 1080p.
+  session = await startFakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
+  ({ server, browser } = session);
+});
+
+after(() => session?.close());
+
+const requestsTo = (path: string) => server.scripts.requests.filter((r) => r.path === path);
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompter-${name}.png`) });
+const box = async (page: Page, testId: string) => {
+  const b = await page.getByTestId(testId).first().boundingBox();
+  assert.ok(b, `${testId} is on screen`);
+  return b;
+};
+
+/** The preview frame the screen must draw for a ratio on this phone (no insets in the browser). */
+function expectedFrame(ratio: [number, number]) {
+  const roomH = STAGE.height - 48 - 24;
+  const r = ratio[0] / ratio[1];
+  const width = STAGE.width / roomH > r ? roomH * r : STAGE.width;
+  const height = width / r;
+  return { x: (STAGE.width - width) / 2, y: (roomH - height) / 2, width, height };
+}
+
+function assertFrame(actual: { x: number; y: number; width: number; height: number }, ratio: [number, number]) {
+  const want = expectedFrame(ratio);
+  for (const k of ['x', 'y', 'width', 'height'] as const) assert.ok(Math.abs(actual[k] - want[k]) <= 0.5, `${k}: ${actual[k]} against ${want[k]}`);
+}
+
+/** The list's own scroll offset, as the browser holds it. */
+const scrollTopOf = (page: Page) =>
+  page.getByTestId('teleprompter.scriptWindow.list').evaluate((el) => {
+    const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => (n as HTMLElement).scrollHeight > (n as HTMLElement).clientHeight + 1) as HTMLElement;
+    return scroller.scrollTop;
+  });
+
+/** RGB of one CSS pixel of the page as the user sees it. */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const g = new OffscreenCanvas(1, 1).getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    return Array.from(g.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, png.toString('base64'));
+}
+
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, settleMs = 500) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let k = 1; k <= 20; k++) {
+    await page.mouse.move(from.x + (dx * k) / 20, from.y + (dy * k) / 20);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  // The slide back into the stage takes 220 ms.
+  await page.waitForTimeout(settleMs);
+}
+
+async function waitForPreview(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-testid="teleprompter.camera.camera"] video, video[data-testid="teleprompter.camera.camera"]') as HTMLVideoElement | null;
+      return !!v && v.videoWidth > 0 && !v.paused;
+    },
+    undefined,
+    { timeout: 20000 },
+  ).catch(async (e) => {
+    await shot(page, 'debug');
+    console.log(await page.evaluate(() => Array.from(document.querySelectorAll('[data-testid]')).map((n) => n.getAttribute('data-testid')).join(' ')));
+    throw e;
+  });
+}
+
+test('a new user writes a script, films with it in a steady scrolling window, and finds the camera as they left it', async () => {
+  server.scripts.reset();
+  const { page, errors } = await openPhonePage(browser);
+  await page.context().grantPermissions(['camera'], { origin: server.url });
+  // Headless Chromium's screen lies on its side; this phone is held upright.
+  await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
+  await page.goto(`${server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+
+  // The teleprompter asks for a login first.
+  await page.getByTestId('login.mobile.input').fill('13800138000', { timeout: 20000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('teleprompter.scriptList.empty').waitFor({ timeout: 20000 });
+  await shot(page, '1-empty-list');
+
+  // A new script of two paragraphs, kept by going back.
+  await page.getByTestId('teleprompter.scriptList.create.button').click();
+  await page.getByTestId('teleprompter.scriptEditor.page').waitFor({ timeout: 10000 });
+  assert.deepEqual(await unnamedControls(page), []);
+  await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPT);
+  const chars = Array.from(SCRIPT.replace(/\s/g, '')).length;
+  await page.getByText(`${chars} characters, about ${Math.ceil(chars / 223)} min`).waitFor({ timeout: 5000 });
+  await shot(page, '2-editor');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByTestId('teleprompter.scriptList.page').getByText('Welcome to', { exact: true }).waitFor({ timeout: 10000 });
+  const saves = requestsTo('/kivo/teleprompter/script_save');
+  assert.equal(saves.length, 1);
+  assert.equal((saves[0].body as { content: string }).content, SCRIPT);
+  await shot(page, '3-list-with-script');
+
+  // Open it and start filming.
+  await page.getByRole('button', { name: 'Welcome to' }).click();
+  await page.getByTestId('teleprompter.scriptEditor.input').filter({ hasText: '' }).waitFor({ timeout: 10000 });
+  await page.waitForFunction((text) => (document.querySelector('[data-testid="teleprompter.scriptEditor.input"]') as HTMLTextAreaElement | null)?.value === text, SCRIPT, { timeout: 10000 });
+  await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
+  await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
+  await waitForPreview(page);
+  await page.getByTestId('teleprompter.scriptWindow').getByText('Welcome to the studio.', { exact: false }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await shot(page, '4-camera');
+  assert.deepEqual(await unnamedControls(page), []);
+
+  // The preview fills its 9:16 frame: the camera's picture inside, the screen's grey outside.
+  const frame916 = await box(page, 'teleprompter.camera.preview');
+  assertFrame(frame916, [9, 16]);
+  const inside = await pixel(page, frame916.x + 8, frame916.y + frame916.height - 8);
+  assert.ok(inside.some((c) => Math.abs(c - 0x18) > 12), `the camera shows inside the frame: ${inside}`);
+  // The default window: 16 from both sides, under the top bar, 314 high.
+  const win = await box(page, 'teleprompter.scriptWindow');
+  assert.deepEqual([win.x, win.y, win.width, win.height], [16, 52, 358, 314]);
+
+  // Steady at full speed: the preview scrolls 50 points a second while the settings are open.
+  await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
+  await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').click({ timeout: 5000 });
+  // The sheet has slid up.
+  await page.waitForTimeout(500);
+  const speed = await box(page, 'teleprompter.scriptSetting.scrollSpeed');
+  await drag(page, { x: speed.x + 10, y: speed.y + speed.height / 2 }, speed.width, 0, 50);
+  await page.getByTestId('teleprompter.scriptSetting.scrollSpeed.bubble').filter({ hasText: '100' }).waitFor({ timeout: 3000 });
+  await page.waitForTimeout(300);
+  const t0 = await scrollTopOf(page);
+  await page.waitForTimeout(1000);
+  const t1 = await scrollTopOf(page);
+  await shot(page, '5-steady-preview');
+  // One second at 50 points a second, give or take the frames at the ends of the second.
+  assert.ok(Math.abs(t1 - t0 - 50) <= 4, `scrolled ${t1 - t0} in a second`);
+  assert.equal((t1 * 2) % 1, 0, 'the list moves by whole device pixels');
+  await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
+  await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
+  const rest = await scrollTopOf(page);
+  await page.waitForTimeout(500);
+  assert.equal(await scrollTopOf(page), rest, 'closing the settings stops the preview');
+
+  // Move the window down by its header (the drag starts after 8 points, here at the first 10-point
+  // step, which the window does not follow), then make it taller and narrower from the handle.
+  await drag(page, { x: win.x + 120, y: win.y + 30 }, 0, 200);
+  const moved = await box(page, 'teleprompter.scriptWindow');
+  assert.deepEqual([moved.x, moved.y, moved.width, moved.height], [16, 242, 358, 314]);
+  const handle = await box(page, 'teleprompter.scriptWindow.resize');
+  await drag(page, { x: handle.x + 12, y: handle.y + 12 }, -60, 100);
+  const resized = await box(page, 'teleprompter.scriptWindow');
+  assert.deepEqual([resized.x, resized.y, resized.width, resized.height], [16, 242, 298, 414]);
+  await shot(page, '6-window-moved');
+
+  // Ratio 3:4 and, from the badge, 720p then 1080p.
+  await page.getByTestId('teleprompter.camera.setting.button').click();
+  await page.getByTestId('teleprompter.cameraSetting.ratio.button').click();
+  await page.getByTestId('teleprompter.cameraSetting.ratio.3x4.button').click();
+  await page.getByText('Ratio: 3:4').waitFor({ timeout: 5000 });
+  await page.getByTestId('teleprompter.cameraSetting.mask').click({ position: { x: 370, y: 400 } });
+  await page.getByTestId('teleprompter.camera.resolution.button').click();
+  await page.getByTestId('teleprompter.resolution.720p.button').click();
+  await page.getByTestId('teleprompter.camera.resolution.button').getByText('720P').waitFor({ timeout: 5000 });
+  await page.getByTestId('teleprompter.resolution.1080p.button').click({ delay: 0 });
+  await page.getByTestId('teleprompter.camera.resolution.button').getByText('1080P').waitFor({ timeout: 5000 });
+  await page.getByTestId('teleprompter.resolution.mask').click({ position: { x: 200, y: 700 } });
+  await waitForPreview(page);
+  const frame34 = await box(page, 'teleprompter.camera.preview');
+  assertFrame(frame34, [3, 4]);
+  await shot(page, '7-ratio-3x4');
+
+  // Leave and come back: everything is where it was left.
+  await page.getByTestId('teleprompter.camera.page').getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('teleprompter.scriptEditor.shoot.button').click({ timeout: 10000 });
+  await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
+  await waitForPreview(page);
+  await page.waitForTimeout(500);
+  assertFrame(await box(page, 'teleprompter.camera.preview'), [3, 4]);
+  await page.getByTestId('teleprompter.camera.resolution.button').getByText('1080P').waitFor({ timeout: 5000 });
+  const again = await box(page, 'teleprompter.scriptWindow');
+  assert.deepEqual([again.x, again.y, again.width, again.height], [16, 242, 298, 414]);
+  await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
+  await page.getByRole('tab', { name: 'Steady', selected: true }).waitFor({ timeout: 5000 });
+  await page.getByTestId('teleprompter.scriptSetting.scrollSpeed.bubble').waitFor({ state: 'detached', timeout: 2000 });
+  await shot(page, '8-reopened');
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('teleprompter_camera_preference_v1'))) ?? '{}');
+  assert.deepEqual(
+    { aspect_ratio: stored.aspect_ratio, resolution: stored.resolution, mode: stored.script_settings?.mode, speed: stored.script_settings?.scrollSpeed, window: stored.script_window },
+    { aspect_ratio: '3:4', resolution: '1080p', mode: 'uniform', speed: 1, window: { left: 16, top: 242, width: 298, height: 414 } },
+  );
+
+  assert.deepEqual(realErrors(errors), []);
+});

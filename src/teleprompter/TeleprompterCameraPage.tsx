@@ -1,0 +1,575 @@
+// The teleprompter camera: the preview in the chosen shape, the floating script window over it,
+// the camera, ratio, timer and resolution choices (remembered between visits), the script's
+// display settings, and the ways to the editor, subtitles and the other camera modes.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { AICameraTabs, saveLastAICameraUseTab, useOneShotRouteAnimation, type AICameraTabId } from '@/camera';
+import { Camera, useCameraDevice } from '@/imagePicker';
+import { registerImagePickerResult } from '@/imagePicker/pickerResults';
+import { useCameraPermission } from '@/services/permissions/useCameraPermission';
+import type { StatExtend } from '@/services/statistics/StatEvent';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { LineIcon } from '@/ui/icons/lineIcons';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { useUser } from '@/ui/user/useUser';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import {
+  nextCountdown,
+  outputAspectOf,
+  TELEPROMPTER_CAMERA_RESTART_DELAY_MS,
+  TELEPROMPTER_NAVBAR_CONTENT_HEIGHT,
+  TELEPROMPTER_SCRIPT_TOP_GAP,
+  TELEPROMPTER_SHUTTER_SIZE,
+  TELEPROMPTER_TAB_BAR_HEIGHT,
+  teleprompterPreviewFrame,
+} from './camera/teleprompterCameraLayout';
+import {
+  getTeleprompterCameraPreference,
+  peekTeleprompterCameraPreference,
+  saveTeleprompterCameraPreference,
+  TELEPROMPTER_CAMERA_PREFERENCE_DEFAULT,
+  type TeleprompterAspectRatio,
+  type TeleprompterCameraPosition,
+  type TeleprompterCameraPreference,
+} from './camera/teleprompterCameraPreference';
+import {
+  getTeleprompterCaptureResolution,
+  getTeleprompterRecordingCapabilities,
+  getTeleprompterResolutionShortSide,
+  pickTeleprompterCameraFormat,
+  type TeleprompterResolution,
+} from './camera/teleprompterResolutions';
+import type { ScriptId } from './scripts/TeleprompterAPI';
+import { TeleprompterScriptSettingPanel } from './settings/TeleprompterScriptSettingPanel';
+import { TeleprompterResolutionPanel, TeleprompterSettingPanel, useResolutionTexts, type TeleprompterSettingPanelMode } from './settings/TeleprompterSettingPanel';
+import type { FontSizeDirection } from './window/fontSizeRepeat';
+import type { TeleprompterScriptSettings, TeleprompterScriptWindowFrame } from './window/scriptConstants';
+import { TeleprompterScriptWindow } from './window/TeleprompterScriptWindow';
+
+export interface TeleprompterCameraPageParams {
+  content?: string;
+  script_id?: ScriptId;
+  routeAnimation?: string;
+}
+
+const SettingIcon = (p: { width?: number; height?: number }) => <LineIcon {...p} fill="#FFFFFF" d="M4 7h10M18 7h2M4 17h2M10 17h10M16 5v4M8 15v4" />;
+const SwitchIcon = (p: { width?: number; height?: number }) => <LineIcon {...p} fill="#FFFFFF" d="M4 8h3l2-3h6l2 3h3v11H4zM9 13a3 3 0 0 1 5-2M15 14a3 3 0 0 1-5 2M14 9v2h-2M10 17v-2h2" />;
+const SubtitleIcon = (p: { width?: number; height?: number }) => <LineIcon {...p} d="M3 5h18v14H3zM6 12h4M12 12h6M6 15h8M16 15h2" />;
+const ScriptIcon = (p: { width?: number; height?: number }) => <LineIcon {...p} d="M5 4h14v16H5zM8 8h8M8 12h8M8 16h5" />;
+
+const blankText = (t: string | undefined) => !t || t.trim() === '';
+
+/** Later events of the screen carry the script they are about. */
+function addCommonField(stats: MutableRefObject<Statistics | null>, fields: StatExtend) {
+  if (stats.current) stats.current.commonExtend = { ...stats.current.commonExtend, ...fields };
+}
+
+export function TeleprompterCameraPage() {
+  useOneShotRouteAnimation();
+  const texts = useLocaleText();
+  const t = texts.teleprompter.camera;
+  const resolutionTexts = useResolutionTexts();
+  const navigation = useRootNavigation();
+  const { params = {} } = useRoute<RouteProp<{ P: TeleprompterCameraPageParams | undefined }, 'P'>>();
+  const { stats } = useStatistics('teleprompter_camera_page');
+  const { width: windowWidth, height: windowHeight } = useWindowMetrics();
+  const { safeAreaInsets, commonBottomPadding } = usePageHeight();
+  const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { loginWithCb } = useUser();
+
+  const first = useMemo(() => peekTeleprompterCameraPreference() ?? TELEPROMPTER_CAMERA_PREFERENCE_DEFAULT, []);
+  const [cameraPosition, setCameraPosition] = useState<TeleprompterCameraPosition>(first.camera_position);
+  const [cameraActive, setCameraActive] = useState(true);
+  const [aspectRatio, setAspectRatio] = useState<TeleprompterAspectRatio>(first.aspect_ratio);
+  const [resolution, setResolution] = useState<TeleprompterResolution>(first.resolution);
+  const [caps, setCaps] = useState<{ cameraId?: string; options: TeleprompterResolution[]; native: TeleprompterResolution[] }>({ options: [], native: [] });
+  const [countdown, setCountdown] = useState(first.countdown);
+  const [scriptText, setScriptText] = useState(params.content ?? '');
+  const [scriptId, setScriptId] = useState<ScriptId | undefined>(params.script_id);
+  const [scriptShown, setScriptShown] = useState(!blankText(params.content));
+  const [scriptSettings, setScriptSettings] = useState<TeleprompterScriptSettings>(first.script_settings);
+  const [restoredFrame, setRestoredFrame] = useState<TeleprompterScriptWindowFrame | undefined>(first.script_window);
+  const [scriptSettingOpen, setScriptSettingOpen] = useState(false);
+  const [cameraSettingOpen, setCameraSettingOpen] = useState(false);
+  const [resolutionOpen, setResolutionOpen] = useState(false);
+  const [settingMode, setSettingMode] = useState<TeleprompterSettingPanelMode>('main');
+  const [anchorCenterX, setAnchorCenterX] = useState(windowWidth - 140);
+  const [stage, setStage] = useState({ width: 0, height: 0 });
+  const [permitted, setPermitted] = useState(false);
+  const [preferenceLoaded, setPreferenceLoaded] = useState(false);
+
+  const record = useRef<TeleprompterCameraPreference>({ ...first, script_settings: { ...first.script_settings } });
+  const touched = useRef(false);
+  const loadedRef = useRef(false);
+  const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const restarts = useRef(0);
+  const alive = useRef(true);
+  const badge = useRef<View>(null);
+
+  // Recording comes later: nothing records yet, so no clip is held and no run is under way.
+  const recording = false;
+  const countdownRunning = false;
+
+  const device = useCameraDevice(cameraPosition);
+  const deviceId = device?.id;
+  const resolutionReady = caps.cameraId !== undefined && caps.cameraId === deviceId && caps.options.includes(resolution);
+  const capture = getTeleprompterCaptureResolution(resolution, caps.native);
+  const shortSide = getTeleprompterResolutionShortSide(capture);
+  const outputAspect = outputAspectOf(aspectRatio);
+  const format = useMemo(() => pickTeleprompterCameraFormat(device, outputAspect, shortSide), [device, outputAspect, shortSide]);
+  const topBarHeight = TELEPROMPTER_NAVBAR_CONTENT_HEIGHT + safeAreaInsets.top;
+  const frame = teleprompterPreviewFrame(stage, aspectRatio, safeAreaInsets.top, commonBottomPadding);
+
+  /** Every change: touched, merged into the record, the record written. */
+  const writePreference = (changes: Partial<TeleprompterCameraPreference>, touch = true) => {
+    if (touch) touched.current = true;
+    const r = record.current;
+    record.current = { ...r, ...changes, script_settings: changes.script_settings ? { ...changes.script_settings } : { ...r.script_settings } };
+    void saveTeleprompterCameraPreference(record.current);
+  };
+
+  const hideCameraPanels = () => {
+    setCameraSettingOpen(false);
+    setResolutionOpen(false);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void hasCameraPermission(() => showBaseConfirm({ ...cameraConfirmOptions, maskClosable: false, onCancel: () => navigation.goBack() })).then((ok) => {
+      if (alive.current) setPermitted(ok);
+    });
+    void getTeleprompterCameraPreference().then((stored) => {
+      if (!alive.current) return;
+      if (stored) {
+        if (touched.current) {
+          setResolution(record.current.resolution);
+        } else {
+          record.current = { ...stored, script_settings: { ...stored.script_settings } };
+          setCameraPosition(stored.camera_position);
+          setAspectRatio(stored.aspect_ratio);
+          setCountdown(stored.countdown);
+          setRestoredFrame(stored.script_window);
+          setScriptSettings(stored.script_settings);
+          setResolution(stored.resolution);
+        }
+      }
+      loadedRef.current = true;
+      setPreferenceLoaded(true);
+    });
+    const sub = AppState.addEventListener('change', (s) => {
+      if ((s === 'inactive' || s === 'background') && (loadedRef.current || touched.current)) void saveTeleprompterCameraPreference(record.current);
+    });
+    return () => {
+      alive.current = false;
+      sub.remove();
+      clearTimeout(restartTimer.current);
+    };
+    // Asked once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The camera's recording sizes decide which resolutions are offered; a stored one it lacks falls back.
+  useEffect(() => {
+    if (!preferenceLoaded || !permitted || !deviceId) return undefined;
+    // Until the answer the resolution is not ready for this camera, so no preview and no badge show.
+    let current = true;
+    restarts.current = 0;
+    getTeleprompterRecordingCapabilities(deviceId).then(
+      ({ options, nativeResolutions }) => {
+        if (!current) return;
+        setCaps({ cameraId: deviceId, options, native: nativeResolutions });
+        const chosen = record.current.resolution;
+        if (options.length && !options.includes(chosen)) {
+          const fallback = options.includes('1080p') ? '1080p' : options[options.length - 1];
+          setResolution(fallback);
+          writePreference({ resolution: fallback }, false);
+        }
+      },
+      (e: unknown) => console.log('load camera recording capabilities failed:', e),
+    );
+    return () => {
+      current = false;
+    };
+  }, [preferenceLoaded, permitted, deviceId]);
+
+  // The editor hands back the saved text and its id.
+  const [handed, setHanded] = useState({ content: params.content, script_id: params.script_id });
+  if (handed.content !== params.content || handed.script_id !== params.script_id) {
+    setHanded({ content: params.content, script_id: params.script_id });
+    if (params.content !== undefined) {
+      setScriptText(params.content);
+      setScriptShown(!blankText(params.content));
+    }
+    if (params.script_id !== undefined) setScriptId(params.script_id);
+  }
+  useEffect(() => {
+    if (scriptId !== undefined) addCommonField(stats, { script_id: scriptId });
+  }, [scriptId, stats]);
+
+  const restartCamera = (then?: () => void) => {
+    setCameraActive(false);
+    clearTimeout(restartTimer.current);
+    restartTimer.current = setTimeout(() => {
+      then?.();
+      setCameraActive(true);
+    }, TELEPROMPTER_CAMERA_RESTART_DELAY_MS);
+  };
+
+  const onSwitchCameraPress = () => {
+    hideCameraPanels();
+    setScriptSettingOpen(false);
+    if (!permitted || !device || recording || countdownRunning || !cameraActive) return;
+    const to: TeleprompterCameraPosition = cameraPosition === 'back' ? 'front' : 'back';
+    stats.current?.sendClickEvent('teleprompter_camera_switch_click', undefined, { from: cameraPosition, to });
+    restartCamera(() => {
+      setCameraPosition(to);
+      writePreference({ camera_position: to });
+    });
+  };
+
+  const onCameraError = (err: { code: string; message: string }) => {
+    if (err.code === 'device/no-device') return;
+    console.log('teleprompter camera error:', err);
+    stats.current?.sendMonitorEvent('teleprompter_camera_failed', undefined, { err_code: err.code });
+    if (restarts.current >= 1 || recording) return;
+    restarts.current += 1;
+    restartCamera();
+  };
+
+  const measureBadge = useCallback(() => {
+    badge.current?.measureInWindow((x, _y, w) => {
+      if (alive.current && w > 0) setAnchorCenterX(x + w / 2);
+    });
+  }, []);
+  useEffect(() => {
+    const id = requestAnimationFrame(measureBadge);
+    return () => cancelAnimationFrame(id);
+  }, [windowWidth, safeAreaInsets.left, safeAreaInsets.right, measureBadge]);
+
+  const onResolutionPress = () => {
+    setCameraSettingOpen(false);
+    setScriptSettingOpen(false);
+    const open = !resolutionOpen;
+    setResolutionOpen(open);
+    if (open) measureBadge();
+    stats.current?.sendClickEvent('teleprompter_resolution_click', undefined, { visible: open ? 1 : 0 });
+  };
+  const onSelectResolution = (key: TeleprompterResolution) => {
+    if (!resolutionReady || !caps.options.includes(key)) return;
+    setResolution(key);
+    writePreference({ resolution: key });
+    stats.current?.sendClickEvent('teleprompter_resolution_select_click', undefined, { resolution: key });
+  };
+
+  const onSettingPress = () => {
+    setScriptSettingOpen(false);
+    setResolutionOpen(false);
+    const open = !cameraSettingOpen;
+    setCameraSettingOpen(open);
+    if (open) setSettingMode('main');
+    stats.current?.sendClickEvent('teleprompter_setting_click', undefined, { visible: open ? 1 : 0 });
+  };
+  const onOpenRatioPress = () => {
+    setSettingMode('ratio');
+    stats.current?.sendClickEvent('teleprompter_aspect_ratio_entry_click');
+  };
+  const onSelectRatio = (ratio: string) => {
+    const r = ratio as TeleprompterAspectRatio;
+    setAspectRatio(r);
+    writePreference({ aspect_ratio: r });
+    setSettingMode('main');
+    stats.current?.sendClickEvent('teleprompter_aspect_ratio_click', undefined, { aspect_ratio: r });
+  };
+  const onCycleCountdown = () => {
+    const seconds = nextCountdown(countdown);
+    setCountdown(seconds);
+    writePreference({ countdown: seconds });
+    stats.current?.sendClickEvent('teleprompter_countdown_click', undefined, { seconds });
+  };
+
+  const onScriptClosePress = () => {
+    if (recording) return;
+    setCameraSettingOpen(false);
+    setScriptSettingOpen(false);
+    setScriptShown(false);
+    stats.current?.sendClickEvent('teleprompter_script_close_click');
+  };
+  const onScriptSettingPress = () => {
+    setCameraSettingOpen(false);
+    const open = !scriptSettingOpen;
+    setScriptSettingOpen(open);
+    stats.current?.sendClickEvent('teleprompter_script_setting_click', undefined, { visible: open ? 1 : 0 });
+  };
+  const closeScriptSetting = () => {
+    setScriptSettingOpen(false);
+    stats.current?.sendClickEvent('teleprompter_script_setting_click', undefined, { visible: 0 });
+  };
+  const onScriptEditPress = () => {
+    if (recording) return;
+    stats.current?.sendClickEvent('teleprompter_script_window_edit_click');
+    navigation.push('TeleprompterScriptEditPage', { source: 'camera', content: scriptText || t.previewScript, script_id: scriptId });
+  };
+  const onScriptFontSizeChange = (size: number, action: FontSizeDirection) => {
+    const next = { ...record.current.script_settings, fontSize: size };
+    setScriptSettings((s) => ({ ...s, fontSize: size }));
+    writePreference({ script_settings: next });
+    stats.current?.sendClickEvent('teleprompter_script_font_size_click', undefined, { action, font_size: size });
+  };
+  const onScriptSettingsChange = (settings: TeleprompterScriptSettings) => {
+    setScriptSettings(settings);
+    record.current = { ...record.current, script_settings: { ...settings } };
+  };
+  const onScriptSettingCommit = <K extends keyof TeleprompterScriptSettings>(name: K, value: TeleprompterScriptSettings[K]) => {
+    writePreference({ script_settings: { ...record.current.script_settings, [name]: value } });
+    if (name === 'mode') stats.current?.sendClickEvent('teleprompter_script_mode_click', undefined, { mode: value });
+    else if (name === 'language') stats.current?.sendClickEvent('teleprompter_script_language_click', undefined, { language: value });
+    else if (name === 'textColor') stats.current?.sendClickEvent('teleprompter_script_text_color_click', undefined, { color: value });
+    else if (name === 'fontSize') stats.current?.sendClickEvent('teleprompter_script_font_size_click', undefined, { action: 'slide', font_size: value });
+    else stats.current?.sendClickEvent('teleprompter_script_setting_adjust_click', undefined, { setting: name, value: typeof value === 'number' ? Math.round(value * 100) / 100 : value });
+  };
+
+  // The script button opens the script picker, which comes with recording; until then it only closes the panels.
+  const onTeleprompterPress = () => {
+    hideCameraPanels();
+    setScriptSettingOpen(false);
+    stats.current?.sendClickEvent('teleprompter_script_picker_open_click');
+  };
+
+  const subtitleBusy = useRef(false);
+  const onAISubtitlePress = async () => {
+    if (countdownRunning || subtitleBusy.current) return;
+    subtitleBusy.current = true;
+    try {
+      hideCameraPanels();
+      setScriptSettingOpen(false);
+      stats.current?.sendClickEvent('teleprompter_ai_subtitle_click');
+      if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
+      loginWithCb(() =>
+        navigation.push(
+          'ImagePickerV2',
+          registerImagePickerResult({
+            mode: 'aiVideoEntry',
+            aiVideoLastUsePage: 'AIVideoEditorPage',
+            defaultLimit: 10000,
+            closeOnConfirm: false,
+            onComplete: (assets: unknown[]) => {
+              if (!assets?.length) return;
+              navigation.push('AIVideoEditorPage', { assets });
+              stats.current?.sendMonitorEvent('teleprompter_ai_subtitle_picker_complete', undefined, { count: assets.length });
+            },
+          }),
+        ),
+      );
+    } finally {
+      subtitleBusy.current = false;
+    }
+  };
+
+  const onCameraTabPress = (tab: AICameraTabId) => {
+    setCameraSettingOpen(false);
+    setScriptSettingOpen(false);
+    stats.current?.sendClickEvent('teleprompter_camera_tab_click', undefined, { tab });
+    if (tab === 'oral_video') return;
+    void saveLastAICameraUseTab(tab);
+    navigation.replace(tab === 'ai_sticker' ? 'StickerCameraPage' : 'FilterCameraPage', { routeAnimation: 'fade' });
+  };
+
+  const onStageLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0 && (Math.abs(width - stage.width) >= 0.5 || Math.abs(height - stage.height) >= 0.5)) setStage({ width, height });
+  };
+
+  const showCamera = permitted && !!device && resolutionReady && frame.width > 0 && stage.width > 0;
+  const switchEnabled = permitted && !!device && !countdownRunning && cameraActive;
+  const shutterEnabled = false;
+
+  return (
+    <View style={styles.page} testID="teleprompter.camera.page">
+      <View style={styles.stage} onLayout={onStageLayout}>
+        <View style={[styles.preview, { left: frame.left, top: frame.top, width: frame.width, height: frame.height }]} testID="teleprompter.camera.preview">
+          {showCamera && device ? (
+            <Camera
+              device={device}
+              format={format}
+              isActive={cameraActive}
+              resizeMode="cover"
+              video
+              audio={false}
+              videoOutputAspectRatio={outputAspect}
+              videoOutputShortSide={shortSide}
+              onError={onCameraError}
+              style={StyleSheet.absoluteFill}
+              testID="teleprompter.camera.camera"
+            />
+          ) : null}
+        </View>
+        {permitted && !device && (
+          <View style={[styles.noCamera, { width: windowWidth - 64, bottom: 188 + safeAreaInsets.bottom, left: 32 }]} pointerEvents="none">
+            <BaseText fontSize={16} style={styles.center}>
+              {t.noDevice}
+            </BaseText>
+          </View>
+        )}
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {cameraSettingOpen && <BasePressable style={StyleSheet.absoluteFill} onPress={() => setCameraSettingOpen(false)} accessible={false} tabIndex={-1} testID="teleprompter.cameraSetting.mask" />}
+          {scriptSettingOpen && <BasePressable style={StyleSheet.absoluteFill} onPress={closeScriptSetting} accessible={false} tabIndex={-1} testID="teleprompter.scriptSetting.mask" />}
+          <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} pointerEvents="box-none">
+            <View style={styles.idleRow}>
+              <BasePressable style={styles.sideButton} onPressAsync={onAISubtitlePress} accessibilityLabel={t.addSubtitle} testID="teleprompter.camera.subtitle.button">
+                <SubtitleIcon width={32} height={32} />
+              </BasePressable>
+              <BasePressable
+                style={[styles.shutter, !shutterEnabled && styles.locked]}
+                disabled={!shutterEnabled}
+                accessibilityLabel={texts.controls.shutter}
+                aria-disabled={!shutterEnabled}
+                testID="teleprompter.camera.shutter.button"
+              >
+                <Svg width={TELEPROMPTER_SHUTTER_SIZE} height={TELEPROMPTER_SHUTTER_SIZE}>
+                  <Circle cx={36} cy={36} r={34} stroke="#FFFFFF" strokeWidth={4} fill="none" />
+                  <Circle cx={36} cy={36} r={28} fill="#EC3E3E" />
+                </Svg>
+              </BasePressable>
+              <BasePressable style={styles.sideButton} onPress={onTeleprompterPress} accessibilityLabel={t.scriptButton} testID="teleprompter.camera.script.button">
+                <View style={styles.scriptIcon}>
+                  <ScriptIcon width={32} height={32} />
+                </View>
+                <BaseText fontSize={12} color="#EBEBEB" numberOfLines={1} adjustsFontSizeToFit style={styles.scriptLabel}>
+                  {t.scriptButton}
+                </BaseText>
+              </BasePressable>
+            </View>
+            <View style={styles.tabs}>
+              <AICameraTabs selectedTab="oral_video" onTabPress={onCameraTabPress} />
+            </View>
+          </View>
+          {cameraSettingOpen && (
+            <TeleprompterSettingPanel
+              top={topBarHeight}
+              mode={settingMode}
+              aspectRatio={aspectRatio}
+              countdown={countdown}
+              onOpenRatio={onOpenRatioPress}
+              onSelectRatio={onSelectRatio}
+              onCycleCountdown={onCycleCountdown}
+            />
+          )}
+        </View>
+        <View style={[styles.topBar, { paddingTop: safeAreaInsets.top }]} pointerEvents="box-none">
+          <View style={styles.topRow}>
+            <NavBarBackBtn />
+            <View style={styles.topRight}>
+              {resolutionReady && (
+                <View ref={badge} onLayout={measureBadge}>
+                <BasePressable
+                  style={styles.badge}
+                  onPress={onResolutionPress}
+                  accessibilityLabel={`${resolutionTexts.title} ${resolutionTexts.option[resolution]}`}
+                  testID="teleprompter.camera.resolution.button"
+                >
+                  <BaseText fontSize={12} bold style={styles.badgeText}>
+                    {resolutionTexts.badge[resolution]}
+                  </BaseText>
+                </BasePressable>
+                </View>
+              )}
+              <BasePressable style={styles.topButton} onPress={onSettingPress} accessibilityLabel={texts.controls.cameraSettings} testID="teleprompter.camera.setting.button">
+                <SettingIcon width={28} height={28} />
+              </BasePressable>
+              <BasePressable
+                style={[styles.topButton, !switchEnabled && styles.locked]}
+                disabled={!switchEnabled}
+                onPress={onSwitchCameraPress}
+                accessibilityLabel={texts.controls.switchCamera}
+                testID="teleprompter.camera.switch.button"
+              >
+                <SwitchIcon width={28} height={28} />
+              </BasePressable>
+            </View>
+          </View>
+        </View>
+        <TeleprompterResolutionPanel
+          visible={resolutionOpen && resolutionReady}
+          top={topBarHeight}
+          anchorCenterX={anchorCenterX}
+          options={caps.options}
+          selected={resolution}
+          onSelect={onSelectResolution}
+          onClose={() => setResolutionOpen(false)}
+        />
+        <TeleprompterScriptSettingPanel
+          visible={scriptSettingOpen}
+          settings={scriptSettings}
+          modeSwitchDisabled={recording}
+          onClose={closeScriptSetting}
+          onChange={onScriptSettingsChange}
+          onCommit={onScriptSettingCommit}
+        />
+        <TeleprompterScriptWindow
+          visible={scriptShown}
+          top={topBarHeight + TELEPROMPTER_SCRIPT_TOP_GAP}
+          boundsWidth={stage.width || windowWidth}
+          boundsHeight={stage.height || windowHeight}
+          safeAreaTop={safeAreaInsets.top}
+          safeAreaBottom={safeAreaInsets.bottom}
+          restoredFrame={restoredFrame}
+          onFrameChange={(f) => writePreference({ script_window: f })}
+          text={scriptText}
+          scriptId={scriptId}
+          fontSize={scriptSettings.fontSize}
+          textColor={scriptSettings.textColor}
+          backgroundOpacity={1 - scriptSettings.backgroundTransparency}
+          lineSpacing={scriptSettings.lineSpacing}
+          sideMargin={scriptSettings.sideMargin}
+          aiMode={scriptSettings.mode === 'ai'}
+          aiSessionActive={false}
+          scrollPreview={scriptShown && scriptSettingOpen && scriptSettings.mode === 'uniform' && !recording}
+          scrollRecording={false}
+          scrollSpeed={scriptSettings.scrollSpeed}
+          closeDisabled={recording}
+          editDisabled={recording}
+          onClose={onScriptClosePress}
+          onOpenSetting={onScriptSettingPress}
+          onEdit={onScriptEditPress}
+          onFontSizeChange={onScriptFontSizeChange}
+        />
+      </View>
+      {baseConfirm}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#181818' },
+  stage: { flex: 1 },
+  preview: { position: 'absolute', backgroundColor: '#000000', overflow: 'hidden' },
+  noCamera: { position: 'absolute', minHeight: 96, borderRadius: 24, paddingHorizontal: 24, backgroundColor: 'rgba(0,0,0,0.72)', alignItems: 'center', justifyContent: 'center' },
+  center: { textAlign: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  idleRow: { height: TELEPROMPTER_SHUTTER_SIZE, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sideButton: { width: 56, height: 56, borderRadius: 12, borderWidth: 1, borderColor: 'rgba(102,102,102,0.5)', backgroundColor: 'rgba(38,38,38,0.5)', alignItems: 'center', justifyContent: 'center' },
+  scriptIcon: { marginTop: 4 },
+  scriptLabel: { lineHeight: 16, paddingHorizontal: 2 },
+  shutter: { width: TELEPROMPTER_SHUTTER_SIZE, height: TELEPROMPTER_SHUTTER_SIZE },
+  locked: { opacity: 0.35 },
+  tabs: { height: TELEPROMPTER_TAB_BAR_HEIGHT, marginTop: 30 },
+  topBar: { position: 'absolute', left: 0, right: 0, top: 0 },
+  topRow: { height: TELEPROMPTER_NAVBAR_CONTENT_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 12 },
+  topRight: { flexDirection: 'row', alignItems: 'center' },
+  badge: { height: 28, marginRight: 4, paddingHorizontal: 8, borderRadius: 6, borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { lineHeight: 16 },
+  topButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
