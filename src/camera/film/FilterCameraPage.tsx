@@ -496,7 +496,7 @@ export function FilterCameraPage() {
           <View style={[styles.overlayBack, { top: safeAreaInsets.top }]}>
             <NavBarBackBtn onPress={askExit} />
           </View>
-          <View style={styles.overlayContent}>
+          <View style={[styles.overlayContent, { top: safeAreaInsets.top + 44, bottom: FILTER_CAMERA_BOTTOM_PANEL_CONTENT_HEIGHT + commonBottomPadding }]}>
             <LoadingIcon theme="white" />
             <BaseText fontSize={14} bold style={styles.overlayText}>
               {texts.filterCamera.camera.processing}
@@ -569,6 +569,7 @@ const styles = StyleSheet.create({
   tabs: { position: 'absolute', left: 0, right: 0 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.62)' },
   overlayBack: { position: 'absolute', left: 0, width: 72, height: 44, justifyContent: 'center' },
-  overlayContent: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Centred in the band between the top bar and the bottom panel.
+  overlayContent: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   overlayText: { marginTop: 16 },
 });

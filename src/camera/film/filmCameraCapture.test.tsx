@@ -11,7 +11,7 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { filmConfirmationAngle, useFilterCameraCapture } from './useFilterCameraCapture';
-import { useFilterCameraProcessing } from './useFilterCameraProcessing';
+import { useFilmCameraSaveCheck, useFilterCameraProcessing } from './useFilterCameraProcessing';
 
 const api = setupApiDevServer();
 const LOOK = { camera_id: 'film_cool', display_name: 'Cool', logo_url: '' };
@@ -152,4 +152,22 @@ test('an album photo: its own shape, its file never deleted; Reselect reopens th
   await waitFor(() => expect(hook.result.current.capture.capturing).toBe(false));
   expect(hook.result.current.capture.confirmation).toBeUndefined();
   expect(await exists(picked)).toBe(true);
+});
+
+test('the save report: a login demand gets one login, a second in a row "Service Unavailable"; an accepted save resets the count', async () => {
+  const needLogin = { body: { status_code: 1, message: 'success', data: { status: 0, need_login: true } } };
+  const accepted = { body: { status_code: 1, message: 'success', data: { status: 1 } } };
+  await api.server.script('POST', '/kivo/film_camera/save', [needLogin, needLogin, accepted, needLogin]);
+  const loginWithCb = jest.fn();
+  const { result } = renderHook(() => useFilmCameraSaveCheck({ current: null }, loginWithCb));
+  const retry = jest.fn();
+  expect(await result.current.checkFilmCameraSave(['t1'], retry)).toBe(false);
+  expect(loginWithCb).toHaveBeenCalledWith(retry);
+  expect(await result.current.checkFilmCameraSave(['t1'], retry)).toBe(false);
+  expect(loginWithCb).toHaveBeenCalledTimes(1);
+  expect(api.toasts).toEqual(['Service Unavailable']);
+  expect(await result.current.checkFilmCameraSave(['t1'], retry)).toBe(true);
+  expect(await result.current.checkFilmCameraSave(['t1'], retry)).toBe(false);
+  expect(loginWithCb).toHaveBeenCalledTimes(2);
+  expect((await api.server.requests('/kivo/film_camera/save')).map((r) => (r.body as { task_id_list: string[] }).task_id_list)).toEqual(Array(4).fill(['t1']));
 });

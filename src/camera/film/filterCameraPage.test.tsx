@@ -15,6 +15,7 @@ import { makePixels, writePicture } from '../../../test/pictures';
 import { pushingScreen, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { FilterCameraPage } from './FilterCameraPage';
+import { FilterCameraSelectPage } from './FilterCameraSelectPage';
 
 const api = setupApiDevServer();
 const camera = simulatedCameraForTest();
@@ -59,7 +60,7 @@ afterEach(() => {
 
 async function openFilmCamera() {
   const clicks = jest.spyOn(StatisticsModule.Statistics.prototype, 'sendClickEvent');
-  renderUiStack({ Opener: pushingScreen(['FilterCameraPage']), FilterCameraPage }, 'Opener', { store: appStore });
+  renderUiStack({ Opener: pushingScreen(['FilterCameraPage']), FilterCameraPage, FilterCameraSelectPage }, 'Opener', { store: appStore });
   const stage = await screen.findByTestId('camera.film.stage');
   fireEvent(stage, 'layout', { nativeEvent: { layout: { width: 358, height: 500 } } });
   await screen.findByTestId('camera.film.camera');
@@ -99,6 +100,26 @@ test('the lens row from the Android lenses, the switch to the front camera and b
   // Clamped to the 3:4 box (326 wide).
   expect(camera.focusCalls.slice(focusCalls)).toEqual([{ x: 326, y: 40.6 }]);
   expect(clicks).toHaveBeenCalledWith('filter_camera_focus_click', undefined, { x: 326, y: 41 });
+});
+
+test('a natural-portrait look shoots with the front camera only: no switch, no album; another look brings the chosen side back', async () => {
+  await openFilmCamera();
+  await waitFor(() => expect(selected(24)).toBe(true));
+  const choose = async (category: string, look: string) => {
+    fireEvent.press(screen.getByTestId('camera.film.styleEntry.button'));
+    fireEvent.press(await screen.findByTestId(`camera.filmSelect.category.${category}.chip`));
+    fireEvent.press(await screen.findByTestId(`camera.filmSelect.style.${look}.button`));
+    await screen.findByTestId('camera.film.stage');
+  };
+  await choose('mono', 'film_portrait');
+  await waitFor(() => expect(screen.queryByTestId('camera.film.switch.button')).toBeNull());
+  expect(screen.queryByTestId('camera.film.album.button')).toBeNull();
+  expect(screen.queryByTestId('camera.film.lens.24.button')).toBeNull();
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+  await choose('classic', 'film_warm');
+  await waitFor(() => expect(selected(24)).toBe(true));
+  expect(screen.getByTestId('camera.film.album.button')).toBeTruthy();
+  expect(screen.getByTestId('camera.film.switch.button')).toBeTruthy();
 });
 
 test('back from a shot drops it with its files and stays; back while processing asks first; back on a result leaves', async () => {

@@ -1,5 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { wrapDevice } from '@/imagePicker';
 
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
@@ -8,7 +11,7 @@ import { renderUi } from '../../../test/uiRender';
 import { FilterCameraAspectRatioPicker, filterCameraAspectRatioTileWidth } from './FilterCameraAspectRatioPicker';
 import { chooseFilmCamera } from './filmCameraChoice';
 import { createResponsiveStyles, FilterCameraSelectPage } from './FilterCameraSelectPage';
-import { filterCameraPreviewKey, filterCameraZoomAnimates } from './FilterCameraPreview';
+import { FilterCameraPreview, filterCameraPreviewKey, filterCameraZoomAnimates } from './FilterCameraPreview';
 
 describe('preview', () => {
   test.each([
@@ -106,5 +109,46 @@ describe('held look', () => {
   });
   test('an empty catalogue holds nothing', () => {
     expect(chooseFilmCamera({ category_list: [] }, 'a')).toBeUndefined();
+  });
+});
+
+describe('the Android width nudge', () => {
+  const device = {
+    id: 'back-1',
+    position: 'back',
+    lensTypes: ['wide-angle'],
+    isMultiCam: false,
+    supportsFocus: true,
+    minZoom: 1,
+    maxZoom: 4,
+    photoResolutions: [{ width: 4032, height: 3024 }],
+    videoResolutions: [{ width: 1440, height: 1080 }],
+    fpsRanges: [{ min: 1, max: 30 }],
+  } as const;
+  const widthOf = () => StyleSheet.flatten(screen.getByTestId('nudged').props.style).width;
+
+  afterEach(() => jest.useRealTimers());
+
+  test('narrow by a point until started, full the frame after, narrowed for one frame 300 ms later; not ready is narrow', () => {
+    jest.useFakeTimers();
+    const onStarted = jest.fn();
+    const info = wrapDevice({ ...device, lensTypes: [...device.lensTypes], photoResolutions: [...device.photoResolutions], videoResolutions: [...device.videoResolutions], fpsRanges: [...device.fpsRanges] });
+    const view = (ready: boolean, active = true) => (
+      <FilterCameraPreview device={info} isActive={active} zoom={1} androidPreviewWidth={300} androidPreviewReady={ready} onStarted={onStarted} style={{ height: 400 }} testID="nudged" />
+    );
+    const { rerender } = renderUi(view(false, false));
+    expect(widthOf()).toBe(299);
+    // The stand-in camera reports started as soon as it is active.
+    rerender(view(true));
+    expect(onStarted).toHaveBeenCalled();
+    expect(widthOf()).toBe(299);
+    act(() => jest.advanceTimersByTime(20));
+    expect(widthOf()).toBe(300);
+    act(() => jest.advanceTimersByTime(280));
+    expect(widthOf()).toBe(299);
+    act(() => jest.advanceTimersByTime(20));
+    expect(widthOf()).toBe(300);
+    rerender(view(false));
+    expect(widthOf()).toBe(299);
   });
 });
