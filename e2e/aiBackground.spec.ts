@@ -1,7 +1,8 @@
 // A new user's cut-out in the editor gets AI backgrounds: the first generation starts by itself and
 // its results replace their shimmers; another template, regenerate; two results saved from the
 // header into the album; one applied to the editor's canvas (the subject once, on the new
-// background); the task list holds the results, and one is deleted from it.
+// background); the task list holds the results, and one is deleted from it; a result reopened
+// from the list is generated again at a 3:4 size, and what the user sees has that shape.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -39,6 +40,7 @@ async function until(page: Page, check: () => Promise<boolean>, what: string, tr
 }
 
 const visibleCells = (page: Page) => page.locator('[data-testid^="aiBackground.cell."]:not([data-testid="aiBackground.cell.loading"])').filter({ visible: true });
+const listCells = (page: Page) => page.locator('[data-testid^="aiBackground.taskItem."]:not([data-testid$=".size"])').filter({ visible: true });
 const near = (a: number[], b: number[], tolerance: number) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tolerance);
 
 /** The colour at a fraction of an element, read from its screenshot. */
@@ -128,19 +130,53 @@ test('AI background from the editor: automatic first generation, another templat
   // The task list holds this user's eight results under today's header.
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://AIBackgroundTaskList')}`);
   await page.getByTestId('aiBackground.taskList.page').waitFor({ timeout: 30000 });
-  await until(page, async () => (await visibleCells(page).count()) === 8, 'eight results in the task list');
+  await until(page, async () => (await listCells(page).count()) === 8, 'eight results in the task list');
   const now = new Date();
   await page.getByText(`${now.getMonth() + 1}月${now.getDate()}日`, { exact: true }).waitFor({ timeout: 5000 });
   await page.screenshot({ path: artifactPath('aiBackground-7-taskList.png') });
 
   // Manage: one result selected and deleted on the server; seven stay.
   await page.getByTestId('aiBackground.taskList.manageButton').click();
-  await visibleCells(page).first().click();
+  await listCells(page).first().click();
   assert.match((await page.getByTestId('aiBackground.taskList.selectCount').textContent()) ?? '', /1 selected/);
   await page.getByTestId('aiBackground.taskList.deleteButton.press').click();
   await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 10000 });
-  await until(page, async () => (await visibleCells(page).count()) === 7, 'seven results after the delete');
+  await until(page, async () => (await listCells(page).count()) === 7, 'seven results after the delete');
   assert.equal(session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/del_sub_tasks').length, 1);
   await page.screenshot({ path: artifactPath('aiBackground-8-deleted.png') });
+
+  // A result reopened from the list, generated again at 3:4.
+  await page.getByTestId('aiBackground.taskList.manageButton').click();
+  await page.waitForTimeout(400);
+  await listCells(page).first().click();
+  await page.getByTestId('aiBackground.page').filter({ visible: true }).waitFor({ timeout: 20000 });
+  await page.getByTestId('aiBackground.panel.tabs.option.1').click();
+  await page.getByTestId('aiBackground.panel.size.p_1242').click({ timeout: 15000 });
+  await page.screenshot({ path: artifactPath('aiBackground-9-size.png') });
+  await page.getByTestId('aiBackground.reGenButton.press').click();
+  await until(page, async () => handles().length === 3, 'a third submission');
+  assert.deepEqual(
+    (({ size_id, target_width, target_height, scene }) => ({ size_id, target_width, target_height, scene }))(handles()[2]),
+    { size_id: 'p_1242', target_width: 1242, target_height: 1656, scene: 4 },
+  );
+  const newTask = page.locator('[data-testid^="aiBackground.task."]').filter({ visible: true }).last();
+  const newCells = newTask.locator('[data-testid^="aiBackground.cell."]');
+  await until(page, async () => (await newCells.count()) === 4 && (await page.getByTestId('aiBackground.reGenButton').isVisible()), 'four 3:4 results');
+  const cellId = (await newCells.first().getAttribute('data-testid'))!;
+  const cellBox = (await newCells.first().boundingBox())!;
+  assert.ok(Math.abs(cellBox.height - (cellBox.width * 1656) / 1242) <= 1, `the cell is 3:4: ${cellBox.width} × ${cellBox.height}`);
+  // The picture fills the cell to its top and bottom edges: no bare cell ground shows.
+  for (const fy of [0.03, 0.97]) await until(page, async () => !near(await colourIn(page, cellId, 0.5, fy), [51, 51, 51], 10), `the 3:4 result covers its cell at ${fy}`);
+  await newCells.first().click();
+  const pageId = cellId.replace('aiBackground.cell.', 'aiBackground.browser.page.');
+  const frame = page.getByTestId(pageId);
+  await frame.waitFor({ timeout: 15000 });
+  await until(page, async () => (await frame.locator('[data-testid="ui.flashLoading"]').count()) === 0, 'the browser picture loaded');
+  const frameBox = (await frame.boundingBox())!;
+  assert.ok(Math.abs(frameBox.width / frameBox.height - 1242 / 1656) < 0.01, `the browser shows 3:4: ${frameBox.width} × ${frameBox.height}`);
+  for (const fy of [0.02, 0.98]) await until(page, async () => !near(await colourIn(page, pageId, 0.5, fy), [51, 51, 51], 10), `the 3:4 result fills the browser at ${fy}`);
+  // The template's ground runs from its top colour to its bottom one across the whole frame.
+  assert.ok(!near(await colourIn(page, pageId, 0.5, 0.02), await colourIn(page, pageId, 0.5, 0.98), 20), 'the ground spans the frame from top to bottom');
+  await page.screenshot({ path: artifactPath('aiBackground-10-portrait.png') });
   assert.deepEqual(realErrors(errors), []);
 });

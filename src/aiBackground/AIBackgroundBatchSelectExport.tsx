@@ -5,8 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { downloadAIBackgroundSubTaskImg, genCanvasDataFromAIBackgroundTask } from '@/canvas/aiBackground/aiBackgroundResultCanvas';
-import type { CanvasData } from '@/canvas/model/types';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
 import type { AIBackgroundSubTask, AIBackgroundTaskInfo } from '@/services/tasks/types';
@@ -23,6 +21,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AIBackgroundSubTaskCell } from './AIBackgroundTask';
+import { buildResultCanvases } from './resultCanvases';
 import { useCircularProgressModal } from './useCircularProgressModal';
 
 type Pair = { task: AIBackgroundTaskInfo; subTask: AIBackgroundSubTask };
@@ -74,13 +73,11 @@ export function AIBackgroundBatchSelectExport() {
     }
     try {
       showCircularProgressModal(pairs.length, undefined, texts.common.downloading);
-      const canvasDatas: CanvasData[] = [];
-      for (const p of pairs) {
-        if (!alive.current) return;
-        await downloadAIBackgroundSubTaskImg(p.subTask as never);
-        canvasDatas.push(genCanvasDataFromAIBackgroundTask({ subTask: p.subTask as never }));
-        await progressAnimate(canvasDatas.length);
-      }
+      const canvasDatas = await buildResultCanvases(
+        pairs.map((p) => p.subTask),
+        { alive: () => alive.current, progressAnimate },
+      );
+      if (!canvasDatas) return;
       hideCircularProgressModal();
       if (canvasDatas.length && alive.current) navigation.push('AIBackgroundExportPage', { canvasDatas });
       stats.current?.sendClickEvent('save_btn_click', null, { count: pairs.length });

@@ -95,4 +95,38 @@ describe('a generation', () => {
     expect([s.state.tasks.length, s.state.currentTask?.status, toasts]).toEqual([1, -1, ['No background today']]);
     s.dispose();
   });
+
+  test('a canvas without a subject layer submits no main_item_info and the canvas task as rmbg_task_id', async () => {
+    await planTasks(api.server, 'ai_background', [{ statuses: [3] }]);
+    const data = { ...genCanvasDataFromAIBackgroundTask({ subTask: { ret_pic_dict: { width: 300, height: 200 }, ret_img_url: (await canvas()).items.find((i) => i.isMain)!.data.uri } }), originalTaskId: 'orig1' };
+    const { s } = sessionFor(data);
+    await s.generate();
+    const [body] = await handles();
+    expect(body.main_item_info).toBeUndefined();
+    expect(body.rmbg_task_id).toBe('orig1');
+    s.dispose();
+  });
+
+  test('a choice that changes while the first attempt is prepared starts no second one; a limits toast ends it idle', async () => {
+    await api.server.script('GET', '/kivo/ai_background/check_limits', [{ body: { status_code: 1, message: 'success', data: {} }, delayMs: 300 }, { body: { status_code: 1, message: 'success', data: { toast: 'Daily limit reached' } } }]);
+    await planTasks(api.server, 'ai_background', [{ statuses: [3] }]);
+    const { s, toasts } = sessionFor(await canvas());
+    const first = s.generate();
+    s.onChoiceChange();
+    void s.generate();
+    await first;
+    expect(await handles()).toHaveLength(1);
+    await s.generate();
+    expect(await handles()).toHaveLength(1);
+    expect([toasts, s.state.processing, s.state.tasks.length]).toEqual([['Daily limit reached'], false, 1]);
+    s.dispose();
+  });
+
+  test('a poll reply without task_info shows its err_msg, forgets the task and ends processing', async () => {
+    await api.server.script('POST', '/kivo/ai_background/task_info', [{ body: { status_code: 1, message: 'success', data: { err_msg: 'Task expired' } } }]);
+    const { s, toasts } = sessionFor(await canvas());
+    await s.generate();
+    expect([toasts, s.state.processing, s.state.loadingCard, s.state.tasks]).toEqual([['Task expired'], false, undefined, []]);
+    s.dispose();
+  });
 });

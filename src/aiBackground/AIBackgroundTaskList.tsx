@@ -1,8 +1,8 @@
 // Every generated result of the user, newest first under day headers; a finished one reopens in
 // the generation screen.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { downloadAIBackgroundSubTaskImg, genCanvasDataFromAIBackgroundTask } from '@/canvas/aiBackground/aiBackgroundResultCanvas';
@@ -15,7 +15,8 @@ import { deleteConfirmOptions } from '@/ui/confirm/deleteConfirm';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { EditIcon } from '@/ui/icons/markIcons';
+import { EditIcon, EmptyTasksPicture } from '@/ui/icons/markIcons';
+import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useLoading } from '@/ui/loading/useLoading';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
@@ -24,11 +25,14 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { DONE } from './AIBackgroundSession';
-import { AIBackgroundSubTaskCell } from './AIBackgroundTask';
+import { AIBackgroundTaskItem } from './AIBackgroundTaskItem';
+import { AIBackgroundTaskListStore } from './AIBackgroundTaskListStore';
+import { buildResultCanvases } from './resultCanvases';
+import { useCircularProgressModal } from './useCircularProgressModal';
 
-export const TASK_LIST_PAGE_SIZE = 50;
 export const MAX_SELECTED = 50;
 
 /** Select all: clears when all done ones (or 50) are selected, else adds done ones in order up to 50. */
@@ -40,67 +44,31 @@ export function selectAllDone(records: AIBackgroundSubTask[], selected: Readonly
   return { selected: next, capped: records.length > MAX_SELECTED };
 }
 
-/** The day a result was made: "M月D日" this year, else "YYYY年M月D日", in every language. */
-export function dayText(seconds: number, now = new Date()): string {
-  const d = new Date(seconds * 1000);
-  const md = `${d.getMonth() + 1}月${d.getDate()}日`;
-  return d.getFullYear() === now.getFullYear() ? md : `${d.getFullYear()}年${md}`;
-}
-
-/** Newest first; a header before each new day; results without a time last, without a header. */
-export function listToSectionList(records: AIBackgroundSubTask[], now = new Date()): (AIBackgroundSubTask | string)[] {
-  const sorted = [...records].sort((a, b) => (Number(b.create_time) || 0) - (Number(a.create_time) || 0));
-  const rows: (AIBackgroundSubTask | string)[] = [];
-  let last: string | undefined;
-  for (const r of sorted) {
-    if (r.create_time) {
-      const day = dayText(Number(r.create_time), now);
-      if (day !== last) rows.push((last = day));
-    }
-    rows.push(r);
-  }
-  return rows;
-}
-
-/** The cell's task: the result's own picture size gives the cell its shape. */
-const taskOf = (s: AIBackgroundSubTask) => ({ task_id: String(s.parent_task_id), status: s.status, target_width: Number(s.ret_pic_dict?.width) || 1, target_height: Number(s.ret_pic_dict?.height) || 1, main_item_info: s.main_item_info as never });
-
 export function AIBackgroundTaskList() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
+  const { width } = useWindowMetrics();
   const { stats } = useStatistics(StatPageName.AIBackgroundTaskList);
   const { loading, showLoading, hideLoading } = useLoading();
+  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
+  const { circularProgressModal, showCircularProgressModal, hideCircularProgressModal, progressAnimate } = useCircularProgressModal();
   const { safeAreaInsets } = usePageHeight();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const [records, setRecords] = useState<AIBackgroundSubTask[]>([]);
+  const [store] = useState(() => new AIBackgroundTaskListStore());
+  const { records, rows, empty } = useSyncExternalStore(store.subscribe, store.getState);
   const [manage, setManage] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const alive = useRef(true);
+  useEffect(() => {
+    void store.getTaskList();
+    return () => {
+      alive.current = false;
+    };
+  }, [store]);
+  useEffect(() => store.setManageMode(manage), [store, manage]);
+  useFocusEffect(useCallback(() => void store.onFocus(), [store]));
   const allSelected = selected.size >= MAX_SELECTED || selected.size === records.filter((r) => r.status === DONE).length;
   const capText = texts.AIBackground.taskList.maxSelectableTasks.replace('%s', String(MAX_SELECTED));
-
-  const load = useCallback(async (live: () => boolean = () => true) => {
-    const all: AIBackgroundSubTask[] = [];
-    try {
-      for (let page = 0; ; page++) {
-        const { task_list } = await AIBackgroundAPI.getSubTaskHistory(page, TASK_LIST_PAGE_SIZE);
-        all.push(...(task_list ?? []));
-        if (!task_list || task_list.length < TASK_LIST_PAGE_SIZE) break;
-      }
-    } catch (e) {
-      console.log('ai background history err', e);
-    }
-    if (live()) setRecords(all);
-    return all;
-  }, []);
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      void load(() => live);
-      return () => {
-        live = false;
-      };
-    }, [load]),
-  );
 
   const onItemSelect = (s: AIBackgroundSubTask) => {
     const id = String(s.sub_task_id);
@@ -124,39 +92,53 @@ export function AIBackgroundTaskList() {
   };
   const onDelete = () => {
     if (!selected.size) return ToastUtil.show(texts.AIBackground.taskList.selectTasksToDelete);
-    const ids = [...selected];
+    const ids = new Set(selected);
     showBaseConfirm(
       deleteConfirmOptions(texts, async () => {
         showLoading();
+        let reply: { is_ok?: boolean; toast?: string };
         try {
-          await AIBackgroundAPI.deleteSubTasks(ids);
+          reply = await AIBackgroundAPI.deleteSubTasks([...ids]);
         } catch (e) {
           console.log('ai background delete err', e);
-          hideLoading();
-          return ToastUtil.show(texts.common.operationFailed);
+          return hideLoading();
         }
-        const rest = await load();
-        hideLoading(() => ToastUtil.show(texts.deleteConfirm.succToast));
+        if (!reply.is_ok) {
+          hideLoading();
+          return ToastUtil.show(reply.toast || texts.common.serviceUnavailable);
+        }
         setSelected(new Set());
-        if (!rest.length) setManage(false);
+        await store.removeRecords(ids);
+        hideLoading(() => {
+          ToastUtil.show(texts.deleteConfirm.succToast);
+          if (!store.state.records.length) setManage(false);
+        });
       }),
     );
   };
   const onSave = async () => {
-    const chosen = records.filter((r) => selected.has(String(r.sub_task_id)));
-    if (!chosen.length) return ToastUtil.show(texts.AIBackground.taskList.selectTasksToSave);
-    showLoading();
+    if (!selected.size) return ToastUtil.show(texts.AIBackground.taskList.selectTasksToSave);
+    const ids = [...selected];
+    showDelayLoading();
+    let reply: { status?: number; toast?: string };
     try {
-      const canvasDatas = [];
-      for (const r of chosen) {
-        await downloadAIBackgroundSubTaskImg(r as never);
-        canvasDatas.push(genCanvasDataFromAIBackgroundTask({ subTask: r as never }));
-      }
-      hideLoading();
-      navigation.push('AIBackgroundExportPage', { canvasDatas });
+      reply = await AIBackgroundAPI.saveCheck(ids);
+    } catch (e) {
+      console.log('ai background list save check err', e);
+      return hideDelayLoading();
+    }
+    hideDelayLoading();
+    if (reply.status !== 1) return void (reply.toast && ToastUtil.show(reply.toast));
+    const chosen = records.filter((r) => selected.has(String(r.sub_task_id)));
+    if (!chosen.length) return;
+    try {
+      showCircularProgressModal(chosen.length, undefined, texts.common.downloading);
+      const canvasDatas = await buildResultCanvases(chosen, { alive: () => alive.current, progressAnimate });
+      hideCircularProgressModal();
+      if (canvasDatas?.length && alive.current) navigation.push('AIBackgroundExportPage', { canvasDatas });
     } catch (e) {
       console.log('ai background list save err', e);
-      hideLoading();
+      hideCircularProgressModal();
       ToastUtil.show(texts.common.operationFailed);
     }
   };
@@ -164,6 +146,7 @@ export function AIBackgroundTaskList() {
   const onItemPress = async (s: AIBackgroundSubTask) => {
     if (manage) return onItemSelect(s);
     if (s.status < 0) return void (s.err_msg && ToastUtil.show(s.err_msg));
+    stats.current?.sendClickEvent('task_item_click', { sub_task_id: s.sub_task_id });
     if (s.status !== DONE) return;
     showLoading();
     try {
@@ -176,7 +159,6 @@ export function AIBackgroundTaskList() {
       const canvasData = genCanvasDataFromAIBackgroundTask({ subTask: s as never });
       hideLoading();
       navigation.push('AIBackgroundPage', { canvasData, defaultTask: reply.task_info, scene: 4 });
-      stats.current?.sendClickEvent('task_item_click', { sub_task_id: s.sub_task_id });
     } catch (e) {
       console.log('ai background open err', e);
       hideLoading();
@@ -184,9 +166,14 @@ export function AIBackgroundTaskList() {
     }
   };
 
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - layoutMeasurement.height * 0.1) void store.getTaskList();
+  };
+  const rowW = width - 60;
   return (
     <BasePageView
-      title={texts.AIBackground.title}
+      title={texts.userCenter.aiBgRecentTask}
       testID="aiBackground.taskList.page"
       headerRight={
         records.length ? (
@@ -199,35 +186,45 @@ export function AIBackgroundTaskList() {
         ) : null
       }
     >
-      <ScrollView contentContainerStyle={styles.grid}>
-        {listToSectionList(records).map((row) =>
-          typeof row === 'string' ? (
-            <View key={`h_${row}`} style={styles.header}>
-              <BaseText fontSize={16} bold color="#FFFFFF">
-                {row}
-              </BaseText>
-            </View>
-          ) : (
-            <View key={String(row.sub_task_id)} style={styles.cell}>
-              <AIBackgroundSubTaskCell task={taskOf(row)} subTask={row} onPress={() => void onItemPress(row)} />
-              {manage && row.status === DONE ? <SelectIcon size={28} fill selected={selected.has(String(row.sub_task_id))} style={styles.mark} /> : null}
-            </View>
-          ),
-        )}
-      </ScrollView>
+      {empty ? (
+        <View style={styles.empty} testID="aiBackground.taskList.empty">
+          <EmptyTasksPicture width={160} height={160} />
+          <BaseText fontSize={14} color="#EBEBEB">
+            {texts.retouch.task.empty}
+          </BaseText>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: 112 + safeAreaInsets.bottom }]} onScroll={onScroll} scrollEventThrottle={100} testID="aiBackground.taskList.list">
+          {rows.map((row) =>
+            typeof row === 'string' ? (
+              <View key={`h_${row}`} style={styles.header}>
+                <BaseText fontSize={16} bold color="#FFFFFF">
+                  {row}
+                </BaseText>
+              </View>
+            ) : (
+              <AIBackgroundTaskItem key={String(row.sub_task_id)} subTask={row} editMode={manage} selected={selected.has(String(row.sub_task_id))} onPress={(latestCopy) => void onItemPress(latestCopy)} />
+            ),
+          )}
+        </ScrollView>
+      )}
       <ModalFromBottom visible={manage} hide={() => setManage(false)} noMask closeBtnVisible={false} duration={150} borderRadius={0} contentStyle={styles.sheet} testID="aiBackground.taskList.manageBar">
-        <View style={[styles.bar, { height: 60 + 12 + safeAreaInsets.bottom }]}>
+        <View style={styles.selectRow}>
           <SelectIcon size={24} selected={allSelected} onPress={onSelectAll} testID="aiBackground.taskList.selectAll" />
           <BaseText fontSize={14} bold color="#FFFFFF" style={styles.selectAll}>
             {texts.common.management.selectAll}
           </BaseText>
-          <BaseText fontSize={14} color="#999999" style={styles.count} testID="aiBackground.taskList.selectCount">
+          <BaseText fontSize={14} color="#999999" testID="aiBackground.taskList.selectCount">
             {`｜${texts.common.management.selectCount.replace('%s', String(selected.size))}`}
           </BaseText>
-          <BaseBtn text={texts.common.management.delete} width={80} height={40} borderWidth={0} fontColor="#EC3E3E" btnType="normal" onPress={onDelete} testID="aiBackground.taskList.deleteButton" />
-          <BaseBtn text={texts.common.save} width={80} height={40} linearGradient style={styles.saveBtn} onPress={() => void onSave()} testID="aiBackground.taskList.saveButton" />
+        </View>
+        <View style={[styles.bar, { height: 60 + 12 + safeAreaInsets.bottom }]}>
+          <BaseBtn text={texts.common.management.delete} width={(rowW * 16) / 37} height={48} borderWidth={0} fontColor="#EC3E3E" btnType="normal" onPress={onDelete} testID="aiBackground.taskList.deleteButton" />
+          <BaseBtn text={texts.common.save} width={(rowW * 21) / 37} height={48} linearGradient onPress={() => void onSave()} testID="aiBackground.taskList.saveButton" />
         </View>
       </ModalFromBottom>
+      {circularProgressModal}
+      {delayLoading}
       {baseConfirm}
       {loading}
     </BasePageView>
@@ -235,14 +232,12 @@ export function AIBackgroundTaskList() {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 18, columnGap: 12, paddingBottom: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 18, columnGap: 12 },
   header: { width: '100%', height: 36, justifyContent: 'center', paddingLeft: 4 },
-  cell: { marginBottom: 12 },
-  mark: { position: 'absolute', top: 4, right: 4 },
+  empty: { alignItems: 'center', paddingTop: 140, gap: 12 },
   manageBtn: { height: 44, marginRight: 20, flexDirection: 'row', alignItems: 'center', gap: 2 },
-  sheet: { paddingBottom: 0 },
-  bar: { width: '100%', backgroundColor: '#181818', paddingHorizontal: 24, paddingTop: 12, flexDirection: 'row', alignItems: 'flex-start' },
-  selectAll: { marginLeft: 4, marginRight: 3, lineHeight: 40 },
-  count: { flex: 1, lineHeight: 40 },
-  saveBtn: { marginLeft: 8 },
+  sheet: { paddingBottom: 0, backgroundColor: '#181818' },
+  selectRow: { height: 40, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center' },
+  selectAll: { marginLeft: 4, marginRight: 3 },
+  bar: { width: '100%', backgroundColor: '#181818', paddingHorizontal: 24, paddingTop: 12, flexDirection: 'row', justifyContent: 'space-between', shadowColor: '#000000', shadowOpacity: 0.15, shadowRadius: 8, shadowOffset: { width: 0, height: -2 } },
 });

@@ -79,6 +79,22 @@ describe('the size tab', () => {
     await waitFor(() => expect(scrolls).toContainEqual({ y: 436.5, animated: true }));
     expect(screen.getByTestId('aiBackground.panel.sizeTab.2').props.accessibilityState).toMatchObject({ selected: true });
   });
+  test('the tabs follow the grid while the finger drags it, not during the fling after it', async () => {
+    open(1);
+    await screen.findByTestId('aiBackground.panel.size.a0');
+    const grid = screen.getByTestId('aiBackground.panel.sizeGrid');
+    const current = () => [0, 1, 2].findIndex((i) => screen.getByTestId(`aiBackground.panel.sizeTab.${i}`).props.accessibilityState?.selected);
+    const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 390, height: 200 }, contentSize: { width: 390, height: 800 } } });
+    fireEvent(grid, 'onScroll', at(300));
+    expect(current()).toBe(0);
+    fireEvent(grid, 'onScrollBeginDrag', at(300));
+    fireEvent(grid, 'onScroll', at(300));
+    expect(current()).toBe(1);
+    fireEvent(grid, 'onScrollEndDrag', at(300));
+    fireEvent(grid, 'onMomentumScrollBegin', at(300));
+    fireEvent(grid, 'onScroll', at(500));
+    expect(current()).toBe(1);
+  });
 });
 
 describe('the proportion tab', () => {
