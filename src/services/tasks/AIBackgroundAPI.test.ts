@@ -29,7 +29,7 @@ test('templates page by 30 until an empty page; sizes start from the canvas size
   const [req] = await api.server.requests('/kivo/ai_background/tab_templates');
   expect(req.body).toMatchObject({ pagesize: 30, page: 0, tab_id: 'studio' });
   const sizes = await AIBackgroundAPI.getSizeList({ src_width: 1200, src_height: 900, scene: 1 });
-  expect(sizes.section_list[0].size_list[0]).toEqual({ size_id: 'src', target_width: 1200, target_height: 900 });
+  expect(sizes.section_list[0].size_list[0]).toMatchObject({ size_id: 'src', target_width: 1200, target_height: 900, desc: '1200×900' });
   await expect(AIBackgroundAPI.checkLimits()).resolves.toEqual({});
 });
 
