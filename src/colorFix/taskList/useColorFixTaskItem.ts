@@ -14,6 +14,7 @@ import { isFreeStorageSpaceEnough } from '@/services/device';
 import { cancelResumableDownload, genOSSRequestId } from '@/services/oss/ossTransfer';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useAppStateActive } from '@/ui/appState/appStateHooks';
+import { useBatchDownloadTrigger } from '@/ui/task/useBatchDownloadTrigger';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -190,13 +191,11 @@ export function useColorFixTaskItem({ task, inBatch = false, stats, onComplete, 
     }
   }, [mountedRef, progress, scene, stats, texts]);
 
-  // Each new value of the batch card's counter asks for a download; the value at mount only counts as seen.
-  const seenTrigger = useRef(batchDownloadTrigger);
-  useEffect(() => {
-    if (batchDownloadTrigger === undefined || batchDownloadTrigger === seenTrigger.current) return;
-    seenTrigger.current = batchDownloadTrigger;
-    if (isDone(copyRef.current) && !localUri && !busy.current) void onDownload();
-  }, [batchDownloadTrigger, localUri, onDownload]);
+  useBatchDownloadTrigger(
+    batchDownloadTrigger,
+    () => isDone(copyRef.current) && !localUri && !busy.current,
+    () => void onDownload(),
+  );
 
   /** "Save" only with a file that still checks out; otherwise the card offers the download again. */
   const validForSave = useCallback(async (): Promise<boolean> => {

@@ -25,7 +25,7 @@ test('the check-later link calls back and then sends its click with the task', (
   const stats = { sendClickEvent: jest.fn(() => calls.push('event')) } as never;
   renderUi(<ColorFixTaskQueue task={task({})} stats={stats} onCheckLaterPress={() => calls.push('press')} />, { store: appStore });
   expect(screen.getByText('[Me - Recent Tasks]')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('colorFix.taskQueue.checkLater.link'));
+  fireEvent.press(screen.getByTestId('colorFix.taskQueue.view.checkLaterButton'));
   expect(calls).toEqual(['press', 'event']);
 });
 

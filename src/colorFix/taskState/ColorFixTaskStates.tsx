@@ -12,6 +12,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BoostAnimation } from '@/ui/task/BoostAnimation';
 import { CheckLaterLink } from '@/ui/task/CheckLaterLink';
 import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
+import { TaskQueueView } from '@/ui/task/TaskQueueView';
 import { TaskStepRows } from '@/ui/task/TaskStepRows';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -36,27 +37,10 @@ function useCheckLaterPress({ task, stats, onCheckLaterPress }: ColorFixTaskStat
 export function ColorFixTaskQueue(props: ColorFixTaskStateProps) {
   const { task } = props;
   const texts = useLocaleText();
-  const { width } = useWindowMetrics();
   const onPress = useCheckLaterPress(props);
-  const [place, rest] = Array.isArray(task.queue_info) ? task.queue_info : [];
   return (
-    <View style={[styles.column, { width }]} testID="colorFix.taskQueue.view">
-      <TaskChannelLabel task={task} />
-      {task.queue_info ? (
-        <View style={styles.row}>
-          {place ? (
-            <BaseText fontSize={18} color="#FFFFFF">
-              {place}
-            </BaseText>
-          ) : null}
-          {rest ? (
-            <BaseText fontSize={18} color="#999999">
-              {rest}
-            </BaseText>
-          ) : null}
-        </View>
-      ) : null}
-      <CheckLaterLink parts={texts.colorFix.taskDetail.queueCheckLater} onPress={onPress} testID="colorFix.taskQueue.checkLater.link" />
+    <View style={styles.queue}>
+      <TaskQueueView task={task} checkLater={texts.colorFix.taskDetail.queueCheckLater} onCheckLaterPress={onPress} testID="colorFix.taskQueue.view" />
       {isPriorityLane(task) ? <BoostAnimation theme="dark" /> : null}
     </View>
   );
@@ -182,7 +166,7 @@ export function ColorFixTaskActions({ colorfixEnabled, aiColorSelected, onColorf
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', marginTop: 24 },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  queue: { alignItems: 'center' },
   track: { width: COLOR_FIX_PROGRESS_TRACK_WIDTH, height: 8, borderRadius: 4, backgroundColor: '#333333', marginTop: 24, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, height: 8, borderRadius: 4, backgroundColor: '#1ACCE4' },
   remaining: { marginTop: 24 },
