@@ -144,9 +144,11 @@ function Tile({ label, active, icon, onPress, testID }: { label: string; active:
         {label}
       </BaseText>
       {active ? (
-        <Svg width={20} height={20} viewBox="0 0 20 20" style={styles.check} testID={`${testID}.check`}>
-          <Path d="M5 10.5l3.2 3.2L15 7" stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </Svg>
+        <View style={styles.check} testID={`${testID}.check`}>
+          <Svg width={20} height={20} viewBox="0 0 20 20">
+            <Path d="M5 10.5l3.2 3.2L15 7" stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </Svg>
+        </View>
       ) : null}
     </Pressable>
   );
