@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
-import type { ColorFixTaskInfo } from '@/imageFilter';
+import { imageFilterEventObject, type ColorFixTaskInfo } from '@/imageFilter';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BoostAnimation } from '@/ui/task/BoostAnimation';
@@ -30,7 +30,7 @@ export const isPriorityLane = (task: ColorFixTaskInfo) => !!(task.vip_channel ||
 function useCheckLaterPress({ task, stats, onCheckLaterPress }: ColorFixTaskStateProps) {
   return () => {
     onCheckLaterPress();
-    stats?.sendClickEvent('check_later_btn_click', task);
+    stats?.sendClickEvent('check_later_btn_click', imageFilterEventObject(task));
   };
 }
 
