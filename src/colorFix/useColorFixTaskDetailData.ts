@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import { ColorFixAPI, type ColorFixTaskInfo } from '@/imageFilter';
+import { ColorFixAPI, imageFilterEventObject, type ColorFixTaskInfo } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf } from '@/platform/fs';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -70,7 +70,7 @@ export function useColorFixTaskDetailData(options: ColorFixTaskDetailDataOptions
       const { stats, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = opts.current;
       if (!record.ret_img_url) throw new Error('No ret_img_url found');
       const path = getColorFixTaskLocalPath(record);
-      const onMd5Invalid = (md5: string) => stats.current?.sendMonitorEvent('color_fix_result_md5_invalid', record, { md5 });
+      const onMd5Invalid = (md5: string) => stats.current?.sendMonitorEvent('color_fix_result_md5_invalid', imageFilterEventObject(record), { md5 });
       let shown = false;
       try {
         if (!(await validateColorFixTaskFile({ task: record, filePath: path, removeInvalid: true, onMd5Invalid }))) {
@@ -140,7 +140,7 @@ export function useColorFixTaskDetailData(options: ColorFixTaskDetailDataOptions
             if (isMounted.current) setTask(prepared);
           } catch (e) {
             console.log('color fix result download failed:', e);
-            opts.current.stats.current?.sendMonitorEvent('color_fix_result_download_failed', record, { task_id: record.task_id });
+            opts.current.stats.current?.sendMonitorEvent('color_fix_result_download_failed', imageFilterEventObject(record), { task_id: record.task_id });
             leave(texts.current.common.imageDownloadFailed);
           }
           return;

@@ -2,7 +2,6 @@
 // "Download all" and "Save all".
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { fillText, useLocaleText } from '@/app/locale';
 import type { TaskBatchGroup } from '@/hd';
@@ -10,6 +9,7 @@ import type { ColorFixTaskInfo } from '@/imageFilter';
 import { isFreeStorageSpaceEnough } from '@/services/device';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskBatchHeader } from '@/ui/task/TaskBatchHeader';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
@@ -26,15 +26,6 @@ export interface ColorFixTaskBatchProps {
   onItemComplete: (task: ColorFixTaskInfo) => void;
   onItemSave: (task: ColorFixTaskInfo, uri: string) => void;
   onBatchSave: (tasks: ColorFixTaskInfo[], uris: string[]) => void;
-}
-
-function BatchIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 20 20">
-      <Rect x={2} y={5} width={12} height={12} rx={2} stroke="#06BDD5" strokeWidth={1.6} fill="none" />
-      <Path d="M6 3h10a2 2 0 012 2v10" stroke="#06BDD5" strokeWidth={1.6} fill="none" />
-    </Svg>
-  );
 }
 
 export function ColorFixTaskBatch({ batch, editMode, selectedTask, stats, onItemPress, onItemComplete, onItemSave, onBatchSave }: ColorFixTaskBatchProps) {
@@ -72,12 +63,7 @@ export function ColorFixTaskBatch({ batch, editMode, selectedTask, stats, onItem
 
   return (
     <View style={styles.panel} testID={`colorFix.taskBatch.${batch.batchId}`}>
-      <View style={styles.header}>
-        <BatchIcon />
-        <BaseText fontSize={15} bold style={styles.headerText}>
-          {fillText(texts.colorFix.taskList.batchTitle, tasks.length)}
-        </BaseText>
-      </View>
+      <TaskBatchHeader title={fillText(texts.colorFix.taskList.batchTitle, tasks.length)} />
       <View style={styles.divider} />
       {tasks.map((task) => (
         <ColorFixTaskItem
@@ -107,8 +93,6 @@ export function ColorFixTaskBatch({ batch, editMode, selectedTask, stats, onItem
 const buildStyles = ({ width }: WindowMetrics) =>
   StyleSheet.create({
     panel: { width: width - 36, borderRadius: 12, backgroundColor: '#262626', marginBottom: 8, overflow: 'hidden' },
-    header: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-    headerText: { marginLeft: 8 },
     divider: { height: 2, backgroundColor: '#1A1A1A', marginBottom: 4 },
     footer: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, marginBottom: 12 },
     footerBtn: { flex: 1, height: 40, borderRadius: 8, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },

@@ -9,7 +9,7 @@ import { configInitialState } from '@/app/config/configInitialState';
 import { fillText, useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
 import { useBatchTaskListPages, type TaskListRow } from '@/hd';
-import { ColorFixAPI, type ColorFixTaskInfo } from '@/imageFilter';
+import { ColorFixAPI, imageFilterEventObject, type ColorFixTaskInfo } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { hapticFeedback } from '@/services/outsideApp';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -89,7 +89,7 @@ export function ColorFixTaskList() {
     }
     if (task.status < 0) return ToastUtil.show(task.err_msg || texts.common.serviceUnavailable);
     navigation.push('ColorFixTaskDetail', { taskId: task.task_id });
-    stats.current?.sendClickEvent('color_fix_task_item_click', task);
+    stats.current?.sendClickEvent('color_fix_task_item_click', imageFilterEventObject(task));
   };
 
   const selectedCount = Object.keys(selection).length;
@@ -155,7 +155,7 @@ export function ColorFixTaskList() {
       const uris = await prepareExportUris(
         fresh,
         (f) => isMounted.current && setProgressLoadingProgress(f * 0.7),
-        (task, md5) => stats.current?.sendMonitorEvent('color_fix_result_md5_invalid', task, { scene, md5 }),
+        (task, md5) => stats.current?.sendMonitorEvent('color_fix_result_md5_invalid', imageFilterEventObject(task), { scene, md5 }),
       );
       if (isMounted.current) setProgressLoadingProgress(1);
       if (isMounted.current) hideProgressLoading();

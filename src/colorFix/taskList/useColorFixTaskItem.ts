@@ -7,13 +7,14 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
 import { isCancelledDownload } from '@/hd';
-import { ColorFixAPI, type ColorFixTaskInfo } from '@/imageFilter';
+import { ColorFixAPI, imageFilterEventObject, type ColorFixTaskInfo } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf } from '@/platform/fs';
 import { isFreeStorageSpaceEnough } from '@/services/device';
 import { cancelResumableDownload, genOSSRequestId } from '@/services/oss/ossTransfer';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useAppStateActive } from '@/ui/appState/appStateHooks';
+import { useBatchDownloadTrigger } from '@/ui/task/useBatchDownloadTrigger';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -149,6 +150,7 @@ export function useColorFixTaskItem({ task, inBatch = false, stats, onComplete, 
     const current = copyRef.current;
     if (busy.current || !isDone(current)) return;
     busy.current = true;
+    const eventObject = imageFilterEventObject(current);
     const required = getColorFixTaskRequiredStorageSpace(current);
     const enough = await isFreeStorageSpaceEnough(required);
     if (!mountedRef.current || !focused.current) {
@@ -158,7 +160,7 @@ export function useColorFixTaskItem({ task, inBatch = false, stats, onComplete, 
     if (!enough) {
       busy.current = false;
       ToastUtil.show(texts.common.storageSpaceNotEnough);
-      stats?.sendMonitorEvent('color_fix_storage_not_enough', current, { scene, required_space: required });
+      stats?.sendMonitorEvent('color_fix_storage_not_enough', eventObject, { scene, required_space: required });
       return;
     }
     setDownloading(true);
@@ -169,7 +171,7 @@ export function useColorFixTaskItem({ task, inBatch = false, stats, onComplete, 
         task: current,
         filePath: getColorFixTaskLocalPath(current),
         requestId: requestId.current,
-        onMd5Invalid: (md5) => stats?.sendMonitorEvent('color_fix_result_md5_invalid', current, { scene, md5 }),
+        onMd5Invalid: (md5) => stats?.sendMonitorEvent('color_fix_result_md5_invalid', eventObject, { scene, md5 }),
         onProgress: (e) => progress.set(e?.progress ?? 0),
       });
       if (mountedRef.current) {
@@ -180,7 +182,7 @@ export function useColorFixTaskItem({ task, inBatch = false, stats, onComplete, 
       if (!isCancelledDownload(e)) {
         console.log('Color Fix task download failed:', e);
         const err = e as { code?: unknown; message?: unknown } | null;
-        stats?.sendMonitorEvent('color_fix_task_download_failed', current, { scene, err_code: err?.code, err_msg: typeof err?.message === 'string' ? err.message : String(e) });
+        stats?.sendMonitorEvent('color_fix_task_download_failed', eventObject, { scene, err_code: err?.code, err_msg: typeof err?.message === 'string' ? err.message : String(e) });
         ToastUtil.show(texts.common.imageDownloadFailed);
       }
     } finally {
@@ -190,13 +192,11 @@ export function useColorFixTaskItem({ task, inBatch = false, stats, onComplete, 
     }
   }, [mountedRef, progress, scene, stats, texts]);
 
-  // Each new value of the batch card's counter asks for a download; the value at mount only counts as seen.
-  const seenTrigger = useRef(batchDownloadTrigger);
-  useEffect(() => {
-    if (batchDownloadTrigger === undefined || batchDownloadTrigger === seenTrigger.current) return;
-    seenTrigger.current = batchDownloadTrigger;
-    if (isDone(copyRef.current) && !localUri && !busy.current) void onDownload();
-  }, [batchDownloadTrigger, localUri, onDownload]);
+  useBatchDownloadTrigger(
+    batchDownloadTrigger,
+    () => isDone(copyRef.current) && !localUri && !busy.current,
+    () => void onDownload(),
+  );
 
   /** "Save" only with a file that still checks out; otherwise the card offers the download again. */
   const validForSave = useCallback(async (): Promise<boolean> => {

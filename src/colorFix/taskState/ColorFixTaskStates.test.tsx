@@ -20,13 +20,15 @@ test.each([
   expect(!!screen.queryByTestId('ui.boost')).toBe(boost);
 });
 
-test('the check-later link calls back and then sends its click with the task', () => {
+test('the check-later link calls back and then sends its click with the task\'s ids and status, never its picture addresses', () => {
   const calls: string[] = [];
-  const stats = { sendClickEvent: jest.fn(() => calls.push('event')) } as never;
-  renderUi(<ColorFixTaskQueue task={task({})} stats={stats} onCheckLaterPress={() => calls.push('press')} />, { store: appStore });
+  const sendClickEvent = jest.fn((..._args: unknown[]) => calls.push('event'));
+  const stats = { sendClickEvent } as never;
+  renderUi(<ColorFixTaskQueue task={task({ pic_dict: { raw_pic: 'https://cdn.example/in.jpg' }, ret_img_url: 'https://cdn.example/r.jpg' })} stats={stats} onCheckLaterPress={() => calls.push('press')} />, { store: appStore });
   expect(screen.getByText('[Me - Recent Tasks]')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('colorFix.taskQueue.checkLater.link'));
+  fireEvent.press(screen.getByTestId('colorFix.taskQueue.view.checkLaterButton'));
   expect(calls).toEqual(['press', 'event']);
+  expect(sendClickEvent.mock.calls[0]).toEqual(['check_later_btn_click', { task_id: 't1', status: 1 }]);
 });
 
 test.each([

@@ -6,12 +6,13 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
-import type { ColorFixTaskInfo } from '@/imageFilter';
+import { imageFilterEventObject, type ColorFixTaskInfo } from '@/imageFilter';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BoostAnimation } from '@/ui/task/BoostAnimation';
 import { CheckLaterLink } from '@/ui/task/CheckLaterLink';
 import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
+import { TaskQueueView } from '@/ui/task/TaskQueueView';
 import { TaskStepRows } from '@/ui/task/TaskStepRows';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -29,34 +30,17 @@ export const isPriorityLane = (task: ColorFixTaskInfo) => !!(task.vip_channel ||
 function useCheckLaterPress({ task, stats, onCheckLaterPress }: ColorFixTaskStateProps) {
   return () => {
     onCheckLaterPress();
-    stats?.sendClickEvent('check_later_btn_click', task);
+    stats?.sendClickEvent('check_later_btn_click', imageFilterEventObject(task));
   };
 }
 
 export function ColorFixTaskQueue(props: ColorFixTaskStateProps) {
   const { task } = props;
   const texts = useLocaleText();
-  const { width } = useWindowMetrics();
   const onPress = useCheckLaterPress(props);
-  const [place, rest] = Array.isArray(task.queue_info) ? task.queue_info : [];
   return (
-    <View style={[styles.column, { width }]} testID="colorFix.taskQueue.view">
-      <TaskChannelLabel task={task} />
-      {task.queue_info ? (
-        <View style={styles.row}>
-          {place ? (
-            <BaseText fontSize={18} color="#FFFFFF">
-              {place}
-            </BaseText>
-          ) : null}
-          {rest ? (
-            <BaseText fontSize={18} color="#999999">
-              {rest}
-            </BaseText>
-          ) : null}
-        </View>
-      ) : null}
-      <CheckLaterLink parts={texts.colorFix.taskDetail.queueCheckLater} onPress={onPress} testID="colorFix.taskQueue.checkLater.link" />
+    <View style={styles.queue}>
+      <TaskQueueView task={task} checkLater={texts.colorFix.taskDetail.queueCheckLater} onCheckLaterPress={onPress} testID="colorFix.taskQueue.view" />
       {isPriorityLane(task) ? <BoostAnimation theme="dark" /> : null}
     </View>
   );
@@ -160,9 +144,11 @@ function Tile({ label, active, icon, onPress, testID }: { label: string; active:
         {label}
       </BaseText>
       {active ? (
-        <Svg width={20} height={20} viewBox="0 0 20 20" style={styles.check} testID={`${testID}.check`}>
-          <Path d="M5 10.5l3.2 3.2L15 7" stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </Svg>
+        <View style={styles.check} testID={`${testID}.check`}>
+          <Svg width={20} height={20} viewBox="0 0 20 20">
+            <Path d="M5 10.5l3.2 3.2L15 7" stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </Svg>
+        </View>
       ) : null}
     </Pressable>
   );
@@ -182,7 +168,7 @@ export function ColorFixTaskActions({ colorfixEnabled, aiColorSelected, onColorf
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', marginTop: 24 },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  queue: { alignItems: 'center' },
   track: { width: COLOR_FIX_PROGRESS_TRACK_WIDTH, height: 8, borderRadius: 4, backgroundColor: '#333333', marginTop: 24, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, height: 8, borderRadius: 4, backgroundColor: '#1ACCE4' },
   remaining: { marginTop: 24 },

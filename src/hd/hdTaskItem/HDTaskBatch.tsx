@@ -6,7 +6,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { isFreeStorageSpaceEnough } from '@/services/device';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { BaseText } from '@/ui/text/BaseText';
+import { TaskBatchHeader } from '@/ui/task/TaskBatchHeader';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
@@ -14,7 +14,6 @@ import { getHDTaskRequiredStorageSpace } from '../hdTaskFile';
 import type { HDTaskBatchGroup } from '../hdTaskList/taskListSections';
 import type { HDTaskInfo } from '../types';
 import { HDTaskItem } from './HDTaskItem';
-import { BatchIcon } from './taskItemIcons';
 
 export interface HDTaskBatchProps {
   batch: HDTaskBatchGroup;
@@ -55,12 +54,7 @@ export function HDTaskBatch({ batch, editMode, selectedTask, stats, onItemPress,
 
   return (
     <View style={styles.panel} testID={`hd.taskBatch.${batch.batchId}`}>
-      <View style={styles.header}>
-        <BatchIcon />
-        <BaseText fontSize={15} bold style={styles.headerText}>
-          {fillText(texts.HD.taskList.batchTitle, tasks.length)}
-        </BaseText>
-      </View>
+      <TaskBatchHeader title={fillText(texts.HD.taskList.batchTitle, tasks.length)} />
       <View style={styles.divider} />
       {tasks.map((task) => (
         <HDTaskItem
@@ -108,8 +102,6 @@ export function HDTaskBatch({ batch, editMode, selectedTask, stats, onItemPress,
 const buildStyles = ({ width }: WindowMetrics) =>
   StyleSheet.create({
     panel: { width: width - 36, borderRadius: 12, backgroundColor: '#1A1A1A', marginBottom: 8, overflow: 'hidden' },
-    header: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-    headerText: { marginLeft: 8 },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#333333', marginBottom: 4 },
     footer: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', marginBottom: 8 },
   });

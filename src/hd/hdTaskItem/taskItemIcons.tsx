@@ -18,15 +18,6 @@ export function VideoBadge({ live }: { live: boolean }) {
   );
 }
 
-export function BatchIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 20 20">
-      <Rect x={2} y={5} width={12} height={12} rx={2} stroke="#06BDD5" strokeWidth={1.6} fill="none" />
-      <Path d="M6 3h10a2 2 0 012 2v10" stroke="#06BDD5" strokeWidth={1.6} fill="none" />
-    </Svg>
-  );
-}
-
 /** The chequered square behind a card's picture, so transparent results read as such. */
 export function ChequeredBg({ size, cell = 10 }: { size: number; cell?: number }) {
   const n = Math.ceil(size / cell);

@@ -13,6 +13,7 @@ import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { cancelResumableDownload, genOSSRequestId } from '@/services/oss/ossTransfer';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useAppStateActive } from '@/ui/appState/appStateHooks';
+import { useBatchDownloadTrigger } from '@/ui/task/useBatchDownloadTrigger';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -236,13 +237,11 @@ export function useHDTaskItem({ task, inBatch = false, stats, onComplete, onLoca
     }
   }, [isMounted, progress, scene, stats, texts]);
 
-  // Each new value of the batch card's counter asks for a download; the first one only counts as seen.
-  const seenTrigger = useRef(batchDownloadTrigger);
-  useEffect(() => {
-    if (batchDownloadTrigger === undefined || batchDownloadTrigger === seenTrigger.current) return;
-    seenTrigger.current = batchDownloadTrigger;
-    if (isDone(copyRef.current) && !localUri && !busy.current) void onDownload();
-  }, [batchDownloadTrigger, localUri, onDownload]);
+  useBatchDownloadTrigger(
+    batchDownloadTrigger,
+    () => isDone(copyRef.current) && !localUri && !busy.current,
+    () => void onDownload(),
+  );
 
   /** Whether the file is still whole; clears the local uri when not. */
   const revalidate = useCallback(async (): Promise<boolean> => {

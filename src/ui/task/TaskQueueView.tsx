@@ -27,7 +27,7 @@ export function TaskQueueView({ task, checkLater, onCheckLaterPress, checkLaterH
           <BaseText fontSize={18} color="#FFFFFF">
             {info[0]}
           </BaseText>
-          {info[1] !== undefined ? (
+          {info[1] ? (
             <BaseText fontSize={18} color="#999999">
               {info[1]}
             </BaseText>
