@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
-import { resolveInitialSlideViewport } from '../src/AICollage/canvas/slideViewport';
-import type { AICollageDocument, AICollageWorkspace } from '../src/AICollage/types';
+import { calculateViewport, fitPageTransform } from '../src/AICollage/canvas/collageCanvasGeometry';
+import { resolveInitialSlideViewport, resolveSlideSegmentRects } from '../src/AICollage/canvas/slideViewport';
+import type { AICollageDocument, AICollageWorkspace, CollageRect } from '../src/AICollage/types';
 import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
@@ -43,18 +43,23 @@ async function storedDraft(page: Page, ready: (d: AICollageDocument) => boolean)
   assert.fail(`the draft never got there: ${JSON.stringify((await drafts(page)).map((d) => d.workspace.current_document.mode))}`);
 }
 
-/** Where each layer's centre lies on the canvas, as the canvas fits the page in its mode. */
-function slotCentres(doc: AICollageDocument, width: number, height: number): [number, number][] {
-  const view = doc.mode === 'slide' ? resolveInitialSlideViewport(doc.page, { width, height }, doc.slide?.slide_num ?? 1) : calculateViewport(doc, width, height);
+/** Where each layer's centre lies on the canvas, as the canvas fits the page in its mode (or a slide page its segment). */
+function slotCentres(doc: AICollageDocument, width: number, height: number, segment?: CollageRect): [number, number][] {
+  const fit = segment ? fitPageTransform(doc.page.width, doc.page.height, width, height, segment) : null;
+  const view = fit
+    ? { scale: fit.s, offset_x: fit.tx, offset_y: fit.ty }
+    : doc.mode === 'slide'
+      ? resolveInitialSlideViewport(doc.page, { width, height }, doc.slide?.slide_num ?? 1)
+      : calculateViewport(doc, width, height);
   return doc.layers.map((l) => [view.offset_x + (l.frame.x + l.frame.width / 2) * view.scale, view.offset_y + (l.frame.y + l.frame.height / 2) * view.scale]);
 }
 
 /** Waits until the canvas shows each photo at the centre of its slot in the stored document, then photographs the screen. */
-async function showsPhotos(page: Page, name: string, doc: AICollageDocument) {
+async function showsPhotos(page: Page, name: string, doc: AICollageDocument, canvas = CANVAS, segment?: CollageRect) {
   let failures: string[] = [];
   for (let i = 0; i < 60; i++) {
-    const shot = await canvasShot(page, CANVAS);
-    const centres = slotCentres(doc, shot.width, shot.height);
+    const shot = await canvasShot(page, canvas);
+    const centres = slotCentres(doc, shot.width, shot.height, segment);
     failures = [];
     let filled = 0;
     for (const [j, layer] of doc.layers.entries()) {
@@ -66,6 +71,7 @@ async function showsPhotos(page: Page, name: string, doc: AICollageDocument) {
       if (!COLLAGE_KINDS[kind](c)) failures.push(`slot ${j} should show the ${kind}, shows ${c.join('/')}`);
     }
     if (filled !== 3) failures.push(`${filled} filled slots`);
+    if (segment && centres.every(([x, y]) => x < 0 || x > shot.width || y < 0 || y > shot.height)) failures.push('no slot on the page');
     if (!failures.length) {
       await page.screenshot({ path: artifactPath(`aiCollage-${name}.png`) });
       return;
@@ -116,6 +122,15 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
     await page.getByTestId(`aiCollage.panel.${mode === 'slide' ? 'slideLayer' : `${mode}-main`}`).waitFor();
     draft = await storedDraft(page, (d) => d.mode === mode);
     await showsPhotos(page, mode, draft.workspace.current_document);
+    if (mode === 'slide') {
+      // Enlarged, the slide collage shows page by page; the tab brings the panels back.
+      const doc = draft.workspace.current_document;
+      await press(page, 'aiCollage.toolbar.canvasButton');
+      await page.getByTestId('aiCollage.editor.slidePage0').waitFor();
+      await showsPhotos(page, 'slide-pager', doc, 'aiCollage.editor.slidePage0', resolveSlideSegmentRects(doc.page, doc.slide?.slide_num ?? 1)[0]);
+      await press(page, 'aiCollage.modeTabs.slideTab');
+      await page.getByTestId('aiCollage.editor.slidePager').waitFor({ state: 'detached' });
+    }
   }
   const grid = draft.workspace.current_document;
 

@@ -92,6 +92,19 @@ test('the panel toolbar: enlarge only in join and slide, collapse and expand wit
   press('aiCollage.modeTabs.concatTab');
   press('aiCollage.toolbar.canvasButton');
   expect(clicks.at(-1)).toEqual(['ai_collage_canvas_expand_click', { mode: 'concat', action: 'expand' }]);
+  expect(screen.queryByTestId('aiCollage.editor.slidePager')).toBeNull();
+
+  // Enlarging a slide collage brings the pager and folds the panels away; a tab press undoes both.
+  press('aiCollage.modeTabs.slideTab');
+  // A button ignores a second press within 300 ms.
+  await act(async () => new Promise((r) => setTimeout(r, 320)));
+  press('aiCollage.toolbar.canvasButton');
+  expect(screen.getByTestId('aiCollage.editor.slidePager')).toBeTruthy();
+  expect(screen.getByTestId('aiCollage.panel.slideLayer').props.pointerEvents).toBe('none');
+  await act(async () => new Promise((r) => setTimeout(r, 320)));
+  press('aiCollage.modeTabs.slideTab');
+  expect(screen.queryByTestId('aiCollage.editor.slidePager')).toBeNull();
+  expect(screen.getByTestId('aiCollage.panel.slideLayer').props.pointerEvents).toBe('auto');
 });
 
 test('with a draft: steps are saved, the background flushes once per change, back flushes and leaves', async () => {

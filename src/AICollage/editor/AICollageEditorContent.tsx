@@ -24,6 +24,7 @@ import { AICollageModeTabs } from './AICollageModeTabs';
 import { AICollageNavBar } from './AICollageNavBar';
 import { AICollagePanelLayer, followSelection, type SelectedMediaType } from './AICollagePanelLayer';
 import { AICollagePanelToolbar } from './AICollagePanelToolbar';
+import { AICollageSlidePager } from './AICollageSlidePager';
 import { collageEventExtend, type CollageEventFields, type CollageEventSender } from './collageEditorEvents';
 import { useAICollageViewport, type AICollageEditorPanel } from './useAICollageViewport';
 import { useEditorCanvasRelease } from './useEditorCanvasRelease';
@@ -75,6 +76,8 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const [areaHeight, setAreaHeight] = useState(0);
   const [revealed, setRevealed] = useState(!initialWorkspace);
   const [slidePageIndex, setSlidePageIndex] = useState(0);
+  const [slidePagerMounted, setSlidePagerMounted] = useState(false);
+  const [slidePagerReadyKey, setSlidePagerReadyKey] = useState<string | null>(null);
   const [mountedTemplatePanels, setMountedTemplatePanels] = useState(() => ({ template: document.mode === 'template', slide: document.mode === 'slide' }));
 
   const mode = document.mode;
@@ -144,6 +147,8 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       setActivePanel('main');
       setPanelsExpanded(true);
       setCanvasExpanded(false);
+      setSlidePagerMounted(false);
+      setSlidePagerReadyKey(null);
       setSlidePageIndex(0);
       editor.setMode(target);
     },
@@ -225,7 +230,10 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   }, [activePanel, click]);
   const onToggleCanvasExpanded = useCallback(() => {
     click('ai_collage_canvas_expand_click', { action: canvasExpanded ? 'collapse' : 'expand' });
-    if (!canvasExpanded && documentRef.current.mode === 'slide') setPanelsExpanded(false);
+    if (!canvasExpanded && documentRef.current.mode === 'slide') {
+      setSlidePagerMounted(true);
+      setPanelsExpanded(false);
+    }
     setCanvasExpanded(!canvasExpanded);
   }, [canvasExpanded, click, documentRef]);
   const onToggleExpanded = useCallback(() => {
@@ -252,17 +260,31 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       <View style={[styles.area, areaHeight > 0 ? null : styles.hidden]} onLayout={onEditorAreaLayout} testID="aiCollage.editor.area">
         <Animated.View style={[styles.canvasArea, viewport.canvasAnimatedStyle, revealed ? null : styles.hidden]}>
           {canvasShown ? (
-            <AICollageCanvasRender
+            <View style={styles.fill} pointerEvents={mode === 'slide' && canvasExpanded ? 'none' : 'auto'}>
+              <AICollageCanvasRender
+                document={document}
+                sourceDocumentRef={documentRef}
+                width={width}
+                height={viewport.targetCanvasHeight}
+                animatedHeight={viewport.canvasHeight}
+                surfaceHeight={videoLayerCount > 0 && areaHeight > 0 ? areaHeight : undefined}
+                concatCanvasExpanded={mode === 'concat' && canvasExpanded}
+                showSlideDividers={mode === 'slide'}
+                onContentReady={revealRestoredCanvas}
+                testID="aiCollage.editor.canvas"
+              />
+            </View>
+          ) : null}
+          {canvasShown && mode === 'slide' && slidePagerMounted ? (
+            <AICollageSlidePager
               document={document}
-              sourceDocumentRef={documentRef}
               width={width}
               height={viewport.targetCanvasHeight}
-              animatedHeight={viewport.canvasHeight}
-              surfaceHeight={videoLayerCount > 0 && areaHeight > 0 ? areaHeight : undefined}
-              concatCanvasExpanded={mode === 'concat' && canvasExpanded}
-              showSlideDividers={mode === 'slide'}
-              onContentReady={revealRestoredCanvas}
-              testID="aiCollage.editor.canvas"
+              active={canvasExpanded}
+              pageIndex={slidePageIndex}
+              readyKey={slidePagerReadyKey}
+              onPageIndexChange={setSlidePageIndex}
+              onReady={setSlidePagerReadyKey}
             />
           ) : null}
         </Animated.View>
@@ -302,6 +324,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   area: { flex: 1, overflow: 'hidden' },
   hidden: { opacity: 0 },
+  fill: { flex: 1 },
   canvasArea: { width: '100%', backgroundColor: '#000000' },
   toolbar: { position: 'absolute', left: 0, right: 0, zIndex: 20 },
   band: { backgroundColor: '#000000' },

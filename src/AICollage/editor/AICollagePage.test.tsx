@@ -12,7 +12,7 @@ import { writeSolidPicture } from '../../../test/pictures';
 import { renderUiStack } from '../../../test/uiRender';
 import { gridPresets } from '../gridPresets';
 import { createGridBaseDocument } from '../modeDocuments';
-import { createAICollageLocalTask, getAllAICollageLocalTasks } from '../store/localTaskStore';
+import { createAICollageLocalTask, getAICollageTaskDir, getAllAICollageLocalTasks } from '../store/localTaskStore';
 import type { AICollageAsset } from '../types';
 import { LAST_USE_MODE_KEY } from '../useAICollageTaskAutoSave';
 import { AICollagePage, type AICollagePageParams } from './AICollagePage';
@@ -93,4 +93,24 @@ test('an id that is no draft id opens the editor empty with a toast', async () =
   await waitFor(async () => expect(await getAllAICollageLocalTasks()).toHaveLength(1));
   const [task] = await getAllAICollageLocalTasks();
   expect(task.workspace.current_document.layers.filter((l) => l.image)).toEqual([]);
+});
+
+test('saves that cannot keep a picture keep the edits and say so once', async () => {
+  const a = await picture('gone', [200, 0, 0, 255]);
+  open({ assets: [a] });
+  await openedMode();
+  await waitFor(async () => expect(await getAllAICollageLocalTasks()).toHaveLength(1));
+  const [task] = await getAllAICollageLocalTasks();
+  // The picture and its draft copy both go away behind the editor's back.
+  await fileSystem.unlink(a.uri.slice('file://'.length));
+  await fileSystem.unlink(getAICollageTaskDir(task.local_task_id));
+  await fileSystem.mkdir(getAICollageTaskDir(task.local_task_id));
+  act(() => fireEvent(screen.getByTestId('aiCollage.editor.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }));
+  for (const tab of ['concatTab', 'freeTab']) {
+    act(() => fireEvent.press(screen.getByTestId(`aiCollage.modeTabs.${tab}`)));
+    await act(async () => new Promise((r) => setTimeout(r, 1200)));
+  }
+  const [saved] = await getAllAICollageLocalTasks();
+  expect(saved.workspace.current_document.mode).toBe('free');
+  expect((ToastUtil.show as jest.Mock).mock.calls.filter(([t]) => t === '部分素材未能保存到草稿')).toHaveLength(1);
 });
