@@ -1,6 +1,7 @@
 // The script window on a 20000-character script: the steady scroll's cost per frame against one
 // bare scroll command per frame (same speed, same clock, same final offset), and cutting the script
 // into its rows against a plain split at line breaks (the same text comes back).
+import { manualFrames } from '../test/manualFrames';
 import type { BenchCase } from './run';
 
 const FRAMES = 600;
@@ -49,29 +50,13 @@ export async function benchmarks(): Promise<BenchCase[]> {
       subject: {
         name: 'ScriptScrollEngine',
         run() {
-          let time = 0;
-          let pending: (() => void) | undefined;
+          const frames = manualFrames();
           let sent = 0;
-          const engine = new ScriptScrollEngine({
-            requestFrame: (cb) => {
-              pending = cb;
-              return 1;
-            },
-            cancelFrame: () => (pending = undefined),
-            now: () => time,
-            density: () => 3,
-            scrollTo: (y) => (sent = y),
-            rowLayout: () => undefined,
-          });
+          const engine = new ScriptScrollEngine({ ...frames, density: () => 3, scrollTo: (y) => (sent = y), rowLayout: () => undefined });
           engine.setContentHeight(content);
           engine.setViewportHeight(300);
           engine.setUniform({ visible: true, scrollSpeed: 1, preview: false, recording: true });
-          for (let k = 0; k < FRAMES; k++) {
-            time += 1000 / 60;
-            const cb = pending;
-            pending = undefined;
-            cb?.();
-          }
+          for (let k = 0; k < FRAMES; k++) frames.frame(1000 / 60);
           engine.stopLoop();
           subjectOffset = sent;
         },
