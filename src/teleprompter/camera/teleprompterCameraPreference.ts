@@ -140,6 +140,8 @@ export function saveTeleprompterCameraPreference(preference: TeleprompterCameraP
 }
 
 export function resetTeleprompterCameraPreferenceForTest(): void {
+  // A read still running from before counts as overtaken.
+  generation++;
   cached = null;
   loaded = false;
   reading = undefined;

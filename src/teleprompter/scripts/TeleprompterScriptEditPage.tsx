@@ -134,8 +134,8 @@ export function TeleprompterScriptEditPage() {
   }, [navigation, saves, source, failureText]);
 
   const onShootPress = async () => {
-    stats.current?.sendClickEvent('teleprompter_script_shoot_click', undefined, { script_id: saves.scriptId, char_count: charCount });
     if (blank) return;
+    stats.current?.sendClickEvent('teleprompter_script_shoot_click', undefined, { script_id: saves.scriptId, char_count: charCount });
     try {
       const reply = await saves.save();
       if (reply) navigation.push('TeleprompterCameraPage', { content: text.trim() === '' ? undefined : text, script_id: reply.script_id });
@@ -145,8 +145,8 @@ export function TeleprompterScriptEditPage() {
   };
 
   const onSavePress = async () => {
-    stats.current?.sendClickEvent('teleprompter_script_save_click', undefined, { script_id: saves.scriptId, char_count: charCount });
     if (blank) return;
+    stats.current?.sendClickEvent('teleprompter_script_save_click', undefined, { script_id: saves.scriptId, char_count: charCount });
     try {
       const reply = await saves.save();
       if (reply) navigation.popTo('TeleprompterCameraPage', { content: text, script_id: reply.script_id }, { merge: true });

@@ -1,3 +1,4 @@
+import { manualFrames } from '../../../test/manualFrames';
 import { FontSizeRepeat } from './fontSizeRepeat';
 import { splitScriptSegments } from './scriptSegments';
 import { highlightStep, ScriptScrollEngine, uniformScrollSpeed, voiceScrollTarget, type RowLayout } from './scriptScrollEngine';
@@ -111,28 +112,17 @@ test('segments: a row per line, long lines cut after a late mark or at 400 witho
 
 describe('the steady scroll', () => {
   function harness({ density = 1, content = 2000, viewport = 300, rows = [] as RowLayout[] } = {}) {
-    let time = 1000;
-    let pending: (() => void) | undefined;
+    const frames = manualFrames(1000);
     const scrolls: [number, boolean][] = [];
     const engine = new ScriptScrollEngine({
-      requestFrame: (cb) => {
-        pending = cb;
-        return 1;
-      },
-      cancelFrame: () => (pending = undefined),
-      now: () => time,
+      ...frames,
       density: () => density,
       scrollTo: (o, a) => scrolls.push([o, a]),
       rowLayout: (i) => rows[i],
     });
     engine.contentHeight = content;
     engine.viewportHeight = viewport;
-    const frame = (ms: number) => {
-      time += ms;
-      const cb = pending;
-      pending = undefined;
-      cb?.();
-    };
+    const frame = frames.frame;
     return { engine, frame, scrolls };
   }
 

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { appStore, logout, setUser } from '@/app/store';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import { currentRoute, stackNames } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { TeleprompterScriptEditPage } from './TeleprompterScriptEditPage';
+
+const api = setupApiDevServer();
+// Only the script's own fields; the common request fields ride along on every call.
+const saves = async () =>
+  (await api.server.requests('/kivo/teleprompter/script_save')).map((r) => {
+    const { script_id, content } = r.body as Record<string, unknown>;
+    return script_id === undefined ? { content } : { script_id, content };
+  });
+
+beforeEach(() => appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-edit-${Math.random()}`, isLogin: true })));
+afterEach(() => appStore.dispatch(logout()));
+
+function open(stack: string[], params?: Record<string, unknown>) {
+  let nav: ReturnType<typeof useRootNavigation> | undefined;
+  const Opener = () => {
+    const navigation = useRootNavigation();
+    nav = navigation;
+    useEffect(() => {
+      for (const name of stack) navigation.push(name, name === 'TeleprompterScriptEditPage' ? params : undefined);
+    }, [navigation]);
+    return null;
+  };
+  const { store } = renderUiStack({ Opener, TeleprompterScriptEditPage }, 'Opener', { store: appStore });
+  return { nav: () => nav!, t: store.getState().locale.val.teleprompter.scriptEditor };
+}
+
+test('the count and reading time follow the text; a blank text shows none and "Start filming" sends nothing', async () => {
+  const { t } = open(['TeleprompterScriptEditPage']);
+  const input = await screen.findByTestId('teleprompter.scriptEditor.input');
+  fireEvent.changeText(input, ' \n\t ');
+  expect(screen.queryByTestId('teleprompter.scriptEditor.wordCount')).toBeNull();
+  fireEvent.press(screen.getByTestId('teleprompter.scriptEditor.shoot.button'));
+  fireEvent.changeText(input, 'a'.repeat(200) + '\n ' + '字'.repeat(23));
+  expect(screen.getByTestId('teleprompter.scriptEditor.wordCount').props.children).toBe(t.wordCount.replace('%s', '223').replace('%s', '1'));
+  fireEvent.changeText(input, 'a'.repeat(224));
+  expect(screen.getByTestId('teleprompter.scriptEditor.wordCount').props.children).toBe(t.wordCount.replace('%s', '224').replace('%s', '2'));
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  expect(await saves()).toEqual([]);
+});
+
+test('from the list, leaving saves the typed script once; from the camera, Save hands the text back and leaving drops it', async () => {
+  const list = open(['TeleprompterScriptEditPage']);
+  fireEvent.changeText(await screen.findByTestId('teleprompter.scriptEditor.input'), 'Line one\nLine two');
+  await act(async () => list.nav().goBack());
+  await waitFor(async () => expect(await saves()).toEqual([{ content: 'Line one\nLine two' }]));
+  screen.unmount();
+
+  const camera = open(['TeleprompterCameraPage', 'TeleprompterScriptEditPage'], { source: 'camera', content: '' });
+  const input = await screen.findByTestId('teleprompter.scriptEditor.input');
+  fireEvent.press(screen.getByTestId('teleprompter.scriptEditor.save.button'));
+  fireEvent.changeText(input, 'For the camera');
+  await act(async () => new Promise((r) => setTimeout(r, 350)));
+  fireEvent.press(screen.getByTestId('teleprompter.scriptEditor.save.button'));
+  await waitFor(() => expect(stackNames()).toEqual(['Opener', 'TeleprompterCameraPage']));
+  const sent = await saves();
+  expect(sent.at(-1)).toEqual({ content: 'For the camera' });
+  expect(currentRoute()?.params).toMatchObject({ content: 'For the camera', script_id: expect.anything() });
+  camera.nav().push('TeleprompterScriptEditPage', { source: 'camera', content: 'Dropped' });
+  fireEvent.changeText(await screen.findByTestId('teleprompter.scriptEditor.input'), 'Dropped, edited');
+  await act(async () => camera.nav().goBack());
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  expect(await saves()).toHaveLength(sent.length);
+});

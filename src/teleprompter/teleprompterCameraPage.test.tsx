@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/camera';
+import { kvStore } from '@/platform/kvStore';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+
+import { stackNames } from '../../test/renderStack';
+import { renderUiStack } from '../../test/uiRender';
+import {
+  resetTeleprompterCameraPreferenceForTest,
+  TELEPROMPTER_CAMERA_PREFERENCE_KEY,
+} from './camera/teleprompterCameraPreference';
+import { TeleprompterCameraPage } from './TeleprompterCameraPage';
+
+const KEY = TELEPROMPTER_CAMERA_PREFERENCE_KEY;
+let t: { aspectRatio: string; countdownValue: string };
+const ratio = (r: string) => t.aspectRatio.replace('%s', r);
+const timer = (n: number) => t.countdownValue.replace('%s', String(n));
+const stored = async () => JSON.parse((await kvStore.getItem(KEY)) ?? 'null');
+
+function open(params: Record<string, unknown>) {
+  let nav: ReturnType<typeof useRootNavigation> | undefined;
+  const Opener = () => {
+    const navigation = useRootNavigation();
+    nav = navigation;
+    useEffect(() => navigation.push('TeleprompterCameraPage', params), [navigation]);
+    return null;
+  };
+  const { store } = renderUiStack({ Opener, TeleprompterCameraPage }, 'Opener');
+  t = store.getState().locale.val.teleprompter.camera;
+  return () => nav!;
+}
+
+beforeEach(async () => {
+  await kvStore.removeItem(KEY);
+  resetTeleprompterCameraPreferenceForTest();
+});
+
+test('the stored choices come back: ratio, timer and the script window’s steady mode', async () => {
+  await kvStore.setItem(KEY, JSON.stringify({ aspect_ratio: '3:4', countdown: 3, script_settings: { mode: 'uniform', scrollSpeed: 0.5 } }));
+  open({ content: 'Hello there\nSecond line' });
+  await screen.findByTestId('teleprompter.scriptWindow');
+  fireEvent.press(screen.getByTestId('teleprompter.camera.setting.button'));
+  await screen.findByText(ratio('3:4'));
+  expect(screen.getByText(timer(3))).toBeTruthy();
+  fireEvent.press(screen.getByTestId('teleprompter.cameraSetting.countdown.button'));
+  await screen.findByText(timer(6));
+  await waitFor(async () => expect(await stored()).toMatchObject({ countdown: 6, aspect_ratio: '3:4', script_settings: { mode: 'uniform', scrollSpeed: 0.5 } }));
+});
+
+test('a choice made before the stored record was read is kept over it', async () => {
+  await kvStore.setItem(KEY, JSON.stringify({ countdown: 6, aspect_ratio: '1:1' }));
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  // The store's stand-in is itself a mock: its own implementation is put back afterwards.
+  const getItem = kvStore.getItem as jest.Mock;
+  const original = getItem.getMockImplementation();
+  getItem.mockImplementation(async (k: string) => {
+    if (k === KEY) await gate;
+    return (await kvStore.multiGet([k]))[0]?.[1] ?? null;
+  });
+  try {
+    open({ content: 'Hello' });
+    fireEvent.press(await screen.findByTestId('teleprompter.camera.setting.button'));
+    fireEvent.press(screen.getByTestId('teleprompter.cameraSetting.countdown.button'));
+    await screen.findByText(timer(3));
+    await act(async () => release());
+    await waitFor(async () => expect(await stored()).toMatchObject({ countdown: 3, aspect_ratio: '9:16' }));
+    expect(screen.getByText(timer(3))).toBeTruthy();
+  } finally {
+    getItem.mockImplementation(original);
+  }
+});
+
+test('the editor handing back a blank text hides the window; a camera tab is stored and replaces the screen', async () => {
+  const nav = open({ content: 'A script' });
+  await screen.findByTestId('teleprompter.scriptWindow');
+  await act(async () => nav().navigate('TeleprompterCameraPage', { content: '  \n', script_id: 's1' }));
+  await waitFor(() => expect(screen.queryByTestId('teleprompter.scriptWindow')).toBeNull());
+  fireEvent.press(screen.getByTestId('camera.tabs.ai_sticker.tab'));
+  await waitFor(() => expect(stackNames()).toEqual(['Opener', 'StickerCameraPage']));
+  expect(await kvStore.getItem(AI_CAMERA_LAST_USE_TAB_KEY)).toBe('ai_sticker');
+});
