@@ -1,7 +1,7 @@
 // A new user sends the 4 s sample video to HD on its own and follows the task on its detail screen:
 // the result downloads, plays beside the source with a splitter that can be dragged, zooms, is
 // scrubbed and replayed, and is saved to the album, where it decodes at the result's size. Then the
-// same for the sample Live Photo, which lands in the album as a still with its video.
+// same for the sample Live Photo, opened later from its link, which lands in the album as a still with its video.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
@@ -194,6 +194,83 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   const saved = await probe(await copyOut(page, ['photos', APP_ALBUM['en-US'], added.find((n) => /\.mp4$/i.test(n))!], 'saved.mp4'));
   assert.deepEqual([saved.width, saved.height], [1280, 720]);
   assert.ok(saved.frames > 60, `a whole video: ${saved.frames} frames`);
+
+  assert.deepEqual(realErrors(errors), []);
+});
+
+/** The library's record of its items, as the browser build keeps it. */
+async function libraryIndex(page: Page): Promise<{ assets: { id: string; file?: string; filename?: string; mediaType: string; isLive?: boolean; pairedVideoId?: string; album: string }[] }> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+    return JSON.parse(await (await (await dir.getFileHandle('index.json')).getFile()).text());
+  });
+}
+
+test('a new user opens a finished Live Photo task from its link, watches its result download, and saves it as a still with its video', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  let doneId = '';
+  page.on('response', (res) => {
+    if (!res.url().includes('/kivo/upscale/task_info')) return;
+    void res
+      .json()
+      .then((reply: { data?: { task_info?: { task_id: string; status: number } } }) => {
+        if (reply.data?.task_info?.status === 3) doneId = reply.data.task_info.task_id;
+      })
+      .catch(() => undefined);
+  });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
+  await signIn(page, '13800138054');
+  await startOne(page, 'live', () => page.getByTestId('hd.picker.live.item0').click({ timeout: 20000 }));
+  await page.getByTestId('hd.videoDetail.screen').waitFor({ timeout: 90000 });
+  await shot(page, 'live-submitted');
+
+  // Later: the task list shows it finished, and its link opens it with the result not yet on this device.
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://HDTaskList')}`);
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 30000 });
+  const closePrompt = page.getByTestId('hd.pushModal.closeButton');
+  if (await closePrompt.isVisible({ timeout: 3000 }).catch(() => false)) await closePrompt.click();
+  for (let i = 0; i < 900 && !doneId; i++) await page.waitForTimeout(200);
+  assert.ok(doneId, 'the task finished');
+  assert.deepEqual(await storedFiles(page, ['documents', 'hdcache']), [], 'nothing downloaded yet');
+  await shot(page, 'live-list');
+  // The notice of a finished task links to its detail screen.
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent(`dezude://hd/video_detail?task_id=${doneId}`)}`);
+  await page.getByText('Downloading video').waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+    await shot(page, 'live-no-download');
+    throw e;
+  });
+  await shot(page, 'live-downloading');
+  await waitForCompare(page, 'live');
+  assert.ok((await storedFiles(page, ['documents', 'hdcache'])).some((n) => n.startsWith(`hd_${doneId}_`) && n.endsWith('.mp4')), 'the result is in the HD cache');
+  assert.deepEqual([(await videoState(page, 'raw')).width, (await videoState(page, 'result')).width], [640, 1280]);
+  await page.getByTestId('hd.videoControls.play.button').click();
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).currentTime ?? 0) > 0.5, undefined, { timeout: 15000 });
+  await shot(page, 'live-playing');
+
+  // Result alone: the media-type label names a Live Photo and plays or pauses it.
+  await page.getByTestId('hd.videoDetail.compareMode.switch').click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="platform.videoCompare.raw"]') as HTMLVideoElement).style.clipPath === 'inset(0px 100% 0px 0px)', undefined, { timeout: 5000 });
+  await page.getByRole('button', { name: 'Live', exact: true }).waitFor();
+  await shot(page, 'live-result-only');
+  assert.deepEqual(await unnamedControls(page), []);
+
+  const before = (await libraryIndex(page)).assets.length;
+  await page.getByTestId('hd.videoDetail.save.button').click();
+  await page.getByTestId('hd.videoExport.liveBadge.view').waitFor({ timeout: 20000 });
+  await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
+  await shot(page, 'live-saved');
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 10000 });
+  const added = (await libraryIndex(page)).assets.slice(before);
+  const still = added.find((a) => a.isLive);
+  assert.ok(still, `a Live still: ${JSON.stringify(added)}`);
+  const clip = added.find((a) => a.id === still.pairedVideoId);
+  assert.ok(clip && clip.mediaType === 'video', 'paired with its video');
+  assert.equal(still.album, APP_ALBUM['en-US']);
+  // Five channels for a Live Photo.
+  assert.equal(await page.locator('[data-testid^="export.share."][data-testid$=".button"]').count(), 5);
 
   assert.deepEqual(realErrors(errors), []);
 });
