@@ -151,8 +151,10 @@ export function HDVideoCompareStage({ task, w, h, wrapperH = h, compareType = HD
     },
   );
 
+  // The line follows the finger from the first point it moves.
   const lineDrag = Gesture.Pan()
     .maxPointers(1)
+    .minDistance(0)
     .onBegin(() => {
       last.set({ x: 0, y: 0 });
       linePanTranslateY.set(handleOffset(linePanTranslateY.get(), scale.get(), translateY.get()));
@@ -165,39 +167,49 @@ export function HDVideoCompareStage({ task, w, h, wrapperH = h, compareType = HD
       linePanTranslateY.set(handleOffset(linePanTranslateY.get() + dy, scale.get(), translateY.get()));
     });
 
-  const imgTop = () => {
+  // Placements from the zoom (s, tx, ty) and the splitter (r); each style reads its values itself,
+  // so the browser's animation runtime sees what it depends on.
+  const imgTop = (s: number, ty: number) => {
     'worklet';
-    return contentOffsetY + (h / 2) * (1 - scale.value) + translateY.value;
+    return contentOffsetY + (h / 2) * (1 - s) + ty;
   };
-  const zoomedLeft = () => {
+  const zoomedLeft = (s: number, tx: number) => {
     'worklet';
-    return halfMargin + (w / 2) * (1 - scale.value) + translateX.value;
+    return halfMargin + (w / 2) * (1 - s) + tx;
   };
-  const lineX = () => {
+  const lineX = (r: number, s: number, tx: number) => {
     'worklet';
-    return halfMargin + clampedVisualX(rawWidthSV.value, scale.value, translateX.value, box);
+    return halfMargin + clampedVisualX(r, s, tx, box);
   };
-  const visible = () => {
+  const visible = (s: number, ty: number) => {
     'worklet';
-    const top = imgTop();
-    return { top: Math.min(wrapperH, Math.max(0, top)), bottom: Math.min(wrapperH, Math.max(0, top + h * scale.value)) };
+    const top = imgTop(s, ty);
+    return { top: Math.min(wrapperH, Math.max(0, top)), bottom: Math.min(wrapperH, Math.max(0, top + h * s)) };
   };
 
-  const pinchAreaStyle = useAnimatedStyle(() => ({ left: zoomedLeft(), top: imgTop(), width: w * scale.value, height: h * scale.value }));
-  const lineStyle = useAnimatedStyle(() => ({ left: lineX() - 0.5, top: imgTop(), height: h * scale.value }));
+  const pinchAreaStyle = useAnimatedStyle(() => {
+    const s = scale.value;
+    return { left: zoomedLeft(s, translateX.value), top: imgTop(s, translateY.value), width: w * s, height: h * s };
+  });
+  const lineStyle = useAnimatedStyle(() => {
+    const s = scale.value;
+    return { left: lineX(rawWidthSV.value, s, translateX.value) - 0.5, top: imgTop(s, translateY.value), height: h * s };
+  });
   const handleStyle = useAnimatedStyle(() => ({ transform: [{ translateY: linePanTranslateY.value }] }));
   const rawFrameStyle = useAnimatedStyle(() => {
-    const v = visible();
-    return { left: 0, top: v.top, width: Math.max(0, lineX()), height: v.bottom - v.top };
+    const v = visible(scale.value, translateY.value);
+    return { left: 0, top: v.top, width: Math.max(0, lineX(rawWidthSV.value, scale.value, translateX.value)), height: v.bottom - v.top };
   });
-  const rawLabelStyle = useAnimatedStyle(() => ({ transform: [{ translateX: Math.max(0, zoomedLeft()) }] }));
+  const rawLabelStyle = useAnimatedStyle(() => ({ transform: [{ translateX: Math.max(0, zoomedLeft(scale.value, translateX.value)) }] }));
   const hdFrameStyle = useAnimatedStyle(() => {
-    const v = visible();
-    const left = lineX();
+    const v = visible(scale.value, translateY.value);
+    const left = lineX(rawWidthSV.value, scale.value, translateX.value);
     return { left, top: v.top, width: Math.max(0, W - left), height: v.bottom - v.top };
   });
   const hdLabelStyle = useAnimatedStyle(() => ({ transform: [{ translateX: Math.min(0, (w / 2) * (scale.value - 1) + translateX.value - halfMargin) }] }));
-  const mediaLabelStyle = useAnimatedStyle(() => ({ transform: [{ translateX: Math.max(0, zoomedLeft()) }, { translateY: Math.max(0, imgTop()) }] }));
+  const mediaLabelStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: Math.max(0, zoomedLeft(scale.value, translateX.value)) }, { translateY: Math.max(0, imgTop(scale.value, translateY.value)) }],
+  }));
 
   const comparing = mode === HDVideoCompareTypes.compare;
   const live = !!task.pic_dict?.is_live;

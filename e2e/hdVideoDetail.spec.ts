@@ -1,0 +1,276 @@
+// A new user sends the 4 s sample video to HD on its own and follows the task on its detail screen:
+// the result downloads, plays beside the source with a splitter that can be dragged, zooms, is
+// scrubbed and replayed, and is saved to the album, where it decodes at the result's size. Then the
+// same for the sample Live Photo, opened later from its link, which lands in the album as a still with its video.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { APP_ALBUM, storedFiles } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { appSession } from './support/session';
+import { touchGesture } from './support/touch';
+
+const session = appSession();
+
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`hdVideoDetail-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+function probe(path: string): Promise<{ width: number; height: number; frames: number }> {
+  const args = ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,nb_read_frames', '-of', 'json', path];
+  return new Promise((resolve, reject) =>
+    execFile('ffprobe', args, { timeout: 60000 }, (err, out) => {
+      if (err) return reject(err);
+      const s = (JSON.parse(out) as { streams: { width: number; height: number; nb_read_frames: string }[] }).streams[0];
+      resolve({ width: s.width, height: s.height, frames: Number(s.nb_read_frames) });
+    }),
+  );
+}
+
+/** A file of the browser's file store, copied out to a temporary file. */
+async function copyOut(page: Page, parts: string[], name: string): Promise<string> {
+  const base64 = await page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(path[path.length - 1])).getFile()).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, parts);
+  const file = join(tmpdir(), `${process.pid}-${name}`);
+  await writeFile(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+interface VideoState {
+  time: number;
+  paused: boolean;
+  width: number;
+  clip: string;
+  box: { x: number; width: number };
+}
+const videoState = (page: Page, side: 'raw' | 'result') =>
+  page.locator(`[data-testid="platform.videoCompare.${side}"]`).evaluate((v: HTMLVideoElement): VideoState => {
+    const r = v.getBoundingClientRect();
+    return { time: v.currentTime, paused: v.paused, width: v.videoWidth, clip: v.style.clipPath, box: { x: r.x, width: r.width } };
+  });
+
+async function signIn(page: Page, phone: string) {
+  await page.getByTestId('login.mobile.input').fill(phone, { timeout: 20000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+}
+
+/** From the home menu through the picker and the pre-process screen to the started task. */
+async function startOne(page: Page, tab: 'video' | 'live', pick: () => Promise<void>) {
+  await page.getByTestId(`picker.navBar.${tab}.tab`).click({ timeout: 20000 });
+  await pick();
+  await page.getByTestId('hd.picker.continue.button.press').click();
+  await page.getByTestId('hd.videoPreProcess.start.button').waitFor({ timeout: 60000 });
+  await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByTestId('hd.videoPreProcess.start.button').click();
+}
+
+/** The detail screen until both videos of the compare view have loaded. */
+async function waitForCompare(page: Page, prefix: string) {
+  await page.getByTestId('hd.videoDetail.screen').waitFor({ timeout: 90000 });
+  await page.getByTestId('hd.videoDetail.save.button').waitFor({ timeout: 180000 });
+  await page.waitForFunction(
+    () => ['raw', 'result'].every((s) => ((document.querySelector(`[data-testid="platform.videoCompare.${s}"]`) as HTMLVideoElement | null)?.readyState ?? 0) >= 2),
+    undefined,
+    { timeout: 30000 },
+  ).catch(async (e: unknown) => {
+    await shot(page, `${prefix}-no-compare`);
+    const state = await page.evaluate(() => [document.querySelector('[data-testid="hd.videoCompare.native.view"]')?.outerHTML.slice(0, 600), ...Array.from(document.querySelectorAll('video')).map((v) => ({ id: v.dataset.testid, src: v.src, ready: v.readyState, err: v.error?.code, net: v.networkState }))]);
+    throw new Error(`${String(e)} ${JSON.stringify(state)}`);
+  });
+}
+
+const albumItems = (page: Page) => storedFiles(page, ['photos', APP_ALBUM['en-US']]);
+
+test('a new user follows an HD video task to its result, compares, zooms, scrubs and replays it, and saves it to the album at 1280×720', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
+  await signIn(page, '13800138053');
+  await startOne(page, 'video', () => page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 }));
+  // One task: its detail screen follows it through the queue; the result comes down while it polls.
+  await page.getByTestId('hd.queueMoreServices.view').waitFor({ timeout: 90000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'video-queued');
+  await waitForCompare(page, 'video');
+
+  // Source and result side by side: the result is the upscaled 1280×720, the source 640×360.
+  const [raw0, result0] = [await videoState(page, 'raw'), await videoState(page, 'result')];
+  assert.deepEqual([raw0.width, result0.width], [640, 1280]);
+  assert.equal(raw0.clip, 'inset(0px 50% 0px 0px)', 'the split starts in the middle');
+  await shot(page, 'video-compare');
+  assert.deepEqual(await unnamedControls(page), []);
+
+  // Play: both run, the raw video within a frame or two of the result.
+  await page.getByTestId('hd.videoControls.play.button').click();
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).currentTime ?? 0) > 1, undefined, { timeout: 15000 });
+  await page.getByTestId('hd.videoControls.play.button').click();
+  await page.waitForTimeout(300);
+  const [rawP, resultP] = [await videoState(page, 'raw'), await videoState(page, 'result')];
+  assert.ok(rawP.paused && resultP.paused, 'paused');
+  assert.ok(Math.abs(rawP.time - resultP.time) < 0.05, `in step: ${rawP.time} / ${resultP.time}`);
+  await shot(page, 'video-paused');
+
+  // Drag the splitter 60 px left: the raw clip ends under the line.
+  const handle = page.getByTestId('hd.videoCompare.splitter.button');
+  const hb = (await handle.boundingBox())!;
+  await page.mouse.move(hb.x + hb.width / 2, hb.y + hb.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(hb.x + hb.width / 2 - i * 5, hb.y + hb.height / 2);
+  await page.mouse.up();
+  await page.waitForTimeout(200);
+  await shot(page, 'video-splitter');
+  const line = (await page.getByTestId('hd.videoCompare.line.view').boundingBox())!;
+  const dragged = await videoState(page, 'raw');
+  const shownRight = Number(/inset\(0px ([\d.]+)% 0px 0px\)/.exec(dragged.clip)![1]) / 100;
+  const clipEdge = dragged.box.x + dragged.box.width * (1 - shownRight);
+  assert.ok(Math.abs(clipEdge - (line.x + line.width / 2)) <= 1, `clip edge ${clipEdge} under the line ${line.x}`);
+  assert.ok(Math.abs(line.x + line.width / 2 - (hb.x + hb.width / 2 - 60)) <= 2, 'the line moved with the finger');
+
+  // Pinch to zoom: the box grows around its centre.
+  const zoom = (await page.getByTestId('hd.videoCompare.zoom.view').boundingBox())!;
+  const cx = zoom.x + zoom.width / 2;
+  const cy = zoom.y + zoom.height / 2;
+  await touchGesture(page, [{ x: cx - 30, y: cy }, { x: cx + 30, y: cy }], [{ x: cx - 90, y: cy }, { x: cx + 90, y: cy }]);
+  await page.waitForTimeout(300);
+  const zoomed = await videoState(page, 'result');
+  // Spread fingers zoom about the box centre (the recogniser takes the first few points to start).
+  assert.ok(zoomed.box.width > result0.box.width * 1.5 && zoomed.box.width <= result0.box.width * 5, `zoomed: ${zoomed.box.width} from ${result0.box.width}`);
+  assert.ok(Math.abs(zoomed.box.x + zoomed.box.width / 2 - (result0.box.x + result0.box.width / 2)) <= 1, 'about the centre');
+  await shot(page, 'video-zoomed');
+
+  // Scrub the track to near the end, then let it end and replay from the start.
+  const track = (await page.getByTestId('hd.videoControls.track.slider').boundingBox())!;
+  const startX = track.x + 10;
+  await page.mouse.move(startX, track.y + track.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(startX + (track.width * 0.9 * i) / 10, track.y + track.height / 2);
+  await page.mouse.up();
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).currentTime ?? 0) > 3, undefined, { timeout: 5000 });
+  assert.ok((await videoState(page, 'result')).paused, 'stays paused after a scrub');
+  await shot(page, 'video-scrubbed');
+  await page.getByTestId('hd.videoControls.play.button').click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).ended, undefined, { timeout: 10000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="hd.videoControls.track.slider"]')?.getAttribute('aria-label') === '00:04 | 00:04', undefined, { timeout: 5000 });
+  await shot(page, 'video-ended');
+  await page.getByTestId('hd.videoControls.play.button').click();
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement;
+      return !v.paused && v.currentTime > 0.2 && v.currentTime < 2;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+  await shot(page, 'video-replaying');
+
+  // Save: the export page saves to the album on its own; the saved video is the 1280×720 result.
+  const before = await albumItems(page);
+  await page.getByTestId('hd.videoDetail.save.button').click();
+  await page.getByTestId('hd.videoExport.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('hd.videoExport.videoBadge.view').waitFor();
+  await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
+  await shot(page, 'video-saved');
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 10000 });
+  assert.deepEqual(await unnamedControls(page), []);
+  const added = (await albumItems(page)).filter((n) => !before.includes(n));
+  assert.equal(added.filter((n) => /\.mp4$/i.test(n)).length, 1, `one video saved: ${added.join()}`);
+  const saved = await probe(await copyOut(page, ['photos', APP_ALBUM['en-US'], added.find((n) => /\.mp4$/i.test(n))!], 'saved.mp4'));
+  assert.deepEqual([saved.width, saved.height], [1280, 720]);
+  assert.ok(saved.frames > 60, `a whole video: ${saved.frames} frames`);
+
+  assert.deepEqual(realErrors(errors), []);
+});
+
+/** The library's record of its items, as the browser build keeps it. */
+async function libraryIndex(page: Page): Promise<{ assets: { id: string; file?: string; filename?: string; mediaType: string; isLive?: boolean; pairedVideoId?: string; album: string }[] }> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+    return JSON.parse(await (await (await dir.getFileHandle('index.json')).getFile()).text());
+  });
+}
+
+test('a new user opens a finished Live Photo task from its link, watches its result download, and saves it as a still with its video', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  let doneId = '';
+  page.on('response', (res) => {
+    if (!res.url().includes('/kivo/upscale/task_info')) return;
+    void res
+      .json()
+      .then((reply: { data?: { task_info?: { task_id: string; status: number } } }) => {
+        if (reply.data?.task_info?.status === 3) doneId = reply.data.task_info.task_id;
+      })
+      .catch(() => undefined);
+  });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
+  await signIn(page, '13800138054');
+  await startOne(page, 'live', () => page.getByTestId('hd.picker.live.item0').click({ timeout: 20000 }));
+  await page.getByTestId('hd.videoDetail.screen').waitFor({ timeout: 90000 });
+  await shot(page, 'live-submitted');
+
+  // Later: the task list shows it finished, and its link opens it with the result not yet on this device.
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://HDTaskList')}`);
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 30000 });
+  const closePrompt = page.getByTestId('hd.pushModal.closeButton');
+  if (await closePrompt.isVisible({ timeout: 3000 }).catch(() => false)) await closePrompt.click();
+  for (let i = 0; i < 900 && !doneId; i++) await page.waitForTimeout(200);
+  assert.ok(doneId, 'the task finished');
+  assert.deepEqual(await storedFiles(page, ['documents', 'hdcache']), [], 'nothing downloaded yet');
+  await shot(page, 'live-list');
+  // The notice of a finished task links to its detail screen.
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent(`dezude://hd/video_detail?task_id=${doneId}`)}`);
+  await page.getByText('Downloading video').waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
+    await shot(page, 'live-no-download');
+    throw e;
+  });
+  await shot(page, 'live-downloading');
+  await waitForCompare(page, 'live');
+  assert.ok((await storedFiles(page, ['documents', 'hdcache'])).some((n) => n.startsWith(`hd_${doneId}_`) && n.endsWith('.mp4')), 'the result is in the HD cache');
+  assert.deepEqual([(await videoState(page, 'raw')).width, (await videoState(page, 'result')).width], [640, 1280]);
+  await page.getByTestId('hd.videoControls.play.button').click();
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).currentTime ?? 0) > 0.5, undefined, { timeout: 15000 });
+  await shot(page, 'live-playing');
+
+  // Result alone: the media-type label names a Live Photo and plays or pauses it.
+  await page.getByTestId('hd.videoDetail.compareMode.switch').click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="platform.videoCompare.raw"]') as HTMLVideoElement).style.clipPath === 'inset(0px 100% 0px 0px)', undefined, { timeout: 5000 });
+  await page.getByRole('button', { name: 'Live', exact: true }).waitFor();
+  await shot(page, 'live-result-only');
+  assert.deepEqual(await unnamedControls(page), []);
+
+  const before = (await libraryIndex(page)).assets.length;
+  await page.getByTestId('hd.videoDetail.save.button').click();
+  await page.getByTestId('hd.videoExport.liveBadge.view').waitFor({ timeout: 20000 });
+  await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
+  await shot(page, 'live-saved');
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 10000 });
+  const added = (await libraryIndex(page)).assets.slice(before);
+  const still = added.find((a) => a.isLive);
+  assert.ok(still, `a Live still: ${JSON.stringify(added)}`);
+  const clip = added.find((a) => a.id === still.pairedVideoId);
+  assert.ok(clip && clip.mediaType === 'video', 'paired with its video');
+  assert.equal(still.album, APP_ALBUM['en-US']);
+  // Five channels for a Live Photo.
+  assert.equal(await page.locator('[data-testid^="export.share."][data-testid$=".button"]').count(), 5);
+
+  assert.deepEqual(realErrors(errors), []);
+});
