@@ -1,4 +1,5 @@
 export { HDDebugEntry } from './HDDebugEntry';
+export { HDDepthBlurDebugPage } from './image/HDDepthBlurDebugPage';
 export { HDAPI } from './HDAPI';
 export { HDTaskList } from './HDTaskList';
 export { downloadHDTaskFile, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, validateHDTaskFile } from './hdTaskFile';

@@ -5,7 +5,7 @@ import { AICollageCanvasGallery } from '@/AICollage';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoPreProcess } from '@/hd';
+import { HDDebugEntry, HDDepthBlurDebugPage, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoPreProcess } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -64,6 +64,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   HDImagePreProcess,
   HDImageTaskDetail,
   HDDebugEntry,
+  HDDepthBlurDebugPage,
   RetouchHomePage,
   RetouchProcessPage,
   RetouchExportPage,
