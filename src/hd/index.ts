@@ -5,6 +5,7 @@ export { HDTaskList } from './HDTaskList';
 export { downloadHDTaskFile, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, validateHDTaskFile } from './hdTaskFile';
 export { GradientBorderTag, HDTaskProgress, HDTaskQueue, HDTaskSteps } from './hdTaskProgress';
 export { setHDClientEditExporter, type HDClientEditExporter } from './hdTaskList/clientEditExport';
+export { exportHDImageClientEdit } from './image/hdImageProcessing/hdImageClientEditExport';
 export { PushNotificationModal, usePushNotificationModal, useTaskListPushNotificationModal } from './pushNotificationModal';
 export { createResponsiveStyles as createQueueMoreServicesStyles, HDVideoTaskQueueMoreServices, QUEUE_MORE_SERVICES_HEIGHT, type QueueMoreServicesScene } from './queueMoreServices';
 export { getHDCompareFaceCoord, isSameHDTaskInfo } from './hdTaskInfo';

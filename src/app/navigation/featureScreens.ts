@@ -5,7 +5,7 @@ import { AICollageCanvasGallery } from '@/AICollage';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, TeleprompterCameraPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { HDDebugEntry, HDDepthBlurDebugPage, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoPreProcess } from '@/hd';
+import { exportHDImageClientEdit, HDDebugEntry, HDDepthBlurDebugPage, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoPreProcess, setHDClientEditExporter } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -141,6 +141,9 @@ export const UiKitGallery = () => createElement(KitGallery, { templatePanel: Tem
 // Start-up work that runs after the consent, from this chunk, so the start bundle stays small.
 export { ensureAIAlbumShowcase } from '@/aiAlbum';
 export { ensureTeleprompterModel } from '@/teleprompter';
+
+// The HD task list saves edited pictures through the HD image renders.
+setHDClientEditExporter(exportHDImageClientEdit);
 
 /** What the screens below the shell need of it, handed in when this chunk loads. */
 export const SHELL_HOOKS: ShellHooks = {
