@@ -172,3 +172,67 @@ test('a new user compares the enhanced mug with its input: the splitter, a pinch
 
   assert.deepEqual(realErrors(errors), []);
 });
+
+/** A file of the browser's file store, as bytes. */
+async function storedBytes(page: Page, parts: string[]): Promise<Uint8Array> {
+  const base64 = await page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(path[path.length - 1])).getFile()).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, parts);
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
+test('the depth-of-field debug page blurs the background of a segmented sample at three strengths and keeps the subject', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://HDDepthBlurDebugPage')}`);
+  await page.getByTestId('hd.depthDebug.page').waitFor({ timeout: 30000 });
+  await page
+    .getByTestId('hd.depthDebug.high.uri')
+    .waitFor({ timeout: 90000 })
+    .catch(async () => {
+      await page.screenshot({ path: artifactPath('hd-depth-debug-failed.png') });
+      assert.fail(`no exports: ${await page.getByTestId('hd.depthDebug.status').textContent().catch(() => '')} ${errors.join('; ')}`);
+    });
+  await page.screenshot({ path: artifactPath('hd-depth-debug.png') });
+
+  const sample = (await decodePicture(await storedBytes(page, ['documents', 'hdcache', 'hd_depth_debug_sample.png'])))!;
+  assert.deepEqual([sample.width, sample.height], [400, 267]);
+  const maskUrl = (await page.getByTestId('hd.depthDebug.mask.url').textContent())!;
+  const mask = (await decodePicture(new Uint8Array(await (await fetch(maskUrl)).arrayBuffer())))!;
+  const maskAt = (x: number, y: number) => mask.pixels[(Math.floor((y * mask.height) / sample.height) * mask.width + Math.floor((x * mask.width) / sample.width)) * 4];
+  // Points well inside the subject and well away from it.
+  const subject: [number, number][] = [];
+  const background: [number, number][] = [];
+  for (let y = 10; y < sample.height - 10; y += 9) {
+    for (let x = 10; x < sample.width - 10; x += 11) {
+      const around = [maskAt(x, y), maskAt(x - 6, y), maskAt(x + 6, y), maskAt(x, y - 6), maskAt(x, y + 6)];
+      if (around.every((v) => v === 255)) subject.push([x, y]);
+      else if (around.every((v) => v === 0)) background.push([x, y]);
+    }
+  }
+  assert.ok(subject.length > 20 && background.length > 20, `${subject.length} subject and ${background.length} background points`);
+
+  const at = (p: { width: number; pixels: Uint8Array }, x: number, y: number) => Array.from(p.pixels.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4));
+  const change: number[] = [];
+  for (const option of ['low', 'medium', 'high']) {
+    const uri = (await page.getByTestId(`hd.depthDebug.${option}.uri`).textContent())!;
+    const name = uri.slice(uri.lastIndexOf('/') + 1);
+    assert.match(name, /\.png$/);
+    const out = (await decodePicture(await storedBytes(page, ['documents', 'hdcache', name])))!;
+    assert.deepEqual([out.width, out.height], [sample.width, sample.height]);
+    for (const [x, y] of subject) {
+      const [a, b] = [at(out, x, y), at(sample, x, y)];
+      assert.ok(a.every((v, i) => Math.abs(v - b[i]) <= 2), `${option}: subject pixel ${x},${y} kept (${a.join()} vs ${b.join()})`);
+    }
+    let sum = 0;
+    for (const [x, y] of background) sum += Math.max(...at(out, x, y).map((v, i) => Math.abs(v - at(sample, x, y)[i])));
+    change.push(sum / background.length);
+  }
+  assert.ok(change[0] > 0.1 && change[0] < change[1] && change[1] < change[2], `the background changes more with the strength: ${change.map((c) => c.toFixed(2)).join(' < ')}`);
+  assert.deepEqual(realErrors(errors), []);
+});

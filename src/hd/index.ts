@@ -1,4 +1,5 @@
 export { HDDebugEntry } from './HDDebugEntry';
+export { HDDepthBlurDebugPage } from './image/HDDepthBlurDebugPage';
 export { HDAPI } from './HDAPI';
 export { HDTaskList } from './HDTaskList';
 export { downloadHDTaskFile, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, hdRetryDelayMs, isRetryableDownloadError, oneDownloadPerPath, validateHDTaskFile } from './hdTaskFile';
@@ -6,6 +7,7 @@ export { ensureDir, fileIn, isFileIn, plainSuffix, urlSuffix } from './hdFolders
 export { isCancelledDownload } from './hdTaskItem/useHDTaskItem';
 export { GradientBorderTag, HDTaskProgress, HDTaskQueue, HDTaskSteps } from './hdTaskProgress';
 export { setHDClientEditExporter, type HDClientEditExporter } from './hdTaskList/clientEditExport';
+export { exportHDImageClientEdit } from './image/hdImageProcessing/hdImageClientEditExport';
 export { PushNotificationModal, usePushNotificationModal, useTaskListPushNotificationModal } from './pushNotificationModal';
 export { createResponsiveStyles as createQueueMoreServicesStyles, HDVideoTaskQueueMoreServices, QUEUE_MORE_SERVICES_HEIGHT, type QueueMoreServicesScene } from './queueMoreServices';
 export { getHDCompareFaceCoord, isSameHDTaskInfo } from './hdTaskInfo';

@@ -6,7 +6,19 @@ import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExp
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
-import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoExportPage, HDVideoPreProcess, HDVideoTaskDetail } from '@/hd';
+import {
+  exportHDImageClientEdit,
+  HDDebugEntry,
+  HDDepthBlurDebugPage,
+  HDImagePicker,
+  HDImagePreProcess,
+  HDImageTaskDetail,
+  HDTaskList,
+  HDVideoExportPage,
+  HDVideoPreProcess,
+  HDVideoTaskDetail,
+  setHDClientEditExporter,
+} from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
@@ -71,6 +83,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   HDVideoTaskDetail,
   HDVideoExportPage,
   HDDebugEntry,
+  HDDepthBlurDebugPage,
   RetouchHomePage,
   RetouchProcessPage,
   RetouchExportPage,
@@ -151,6 +164,9 @@ export const UiKitGallery = () => createElement(KitGallery, { templatePanel: Tem
 // Start-up work that runs after the consent, from this chunk, so the start bundle stays small.
 export { ensureAIAlbumShowcase } from '@/aiAlbum';
 export { ensureTeleprompterModel } from '@/teleprompter';
+
+// The HD task list saves edited pictures through the HD image renders.
+setHDClientEditExporter(exportHDImageClientEdit);
 
 /** What the screens below the shell need of it, handed in when this chunk loads. */
 export const SHELL_HOOKS: ShellHooks = {

@@ -101,6 +101,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   // HD task core
   r('HDTaskList', 'none', { link: NO_PARAMS }),
   r('HDDebugEntry', 'none', { link: NO_PARAMS, debugOnly: true }),
+  r('HDDepthBlurDebugPage', 'none', { link: NO_PARAMS, debugOnly: true }),
   r('HDExportPage'),
   r('HDVideoExportPage'),
   // HD image
