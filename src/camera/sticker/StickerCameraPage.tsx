@@ -24,6 +24,7 @@ import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { AlbumIcon } from '@/ui/icons/exportIcons';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -34,6 +35,7 @@ import { useAICameraTabSwitch } from '../tabs/useAICameraTabSwitch';
 import { useOneShotRouteAnimation } from '../tabs/useOneShotRouteAnimation';
 import { FOCUS_FRAME_MASK_OVERSCAN, getFocusFrameMaskPath } from './focusFrameMask';
 import { collectedBadge, stickerCameraLayout } from './stickerCameraLayout';
+import { StickerCameraImageMode, type StickerCameraImageModeHandle } from './StickerCameraImageMode';
 import { StickerCameraProcessingLoading } from './StickerCameraProcessingLoading';
 import { StickerCameraStrokePicker, StickerCameraStrokePickerEntry } from './StickerCameraStrokePicker';
 import { SwitchCameraIcon } from './stickerIcons';
@@ -59,7 +61,7 @@ export function StickerCameraPage() {
   const { photoLibraryConfirmOptions, hasPhotoLibraryWritePermission } = usePhotoLibraryPermission();
   const { shouldAutoSaveStickerCameraToAlbum } = useStickerCameraAutoSavePreference();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const { loading } = useLoading();
+  const { loading, showLoading, hideLoading } = useLoading();
 
   const [cameraPosition, setCameraPosition] = useState<'back' | 'front'>('back');
   const [previewSize, setPreviewSize] = useState({ width: 0, height: 0 });
@@ -71,6 +73,9 @@ export function StickerCameraPage() {
   const [pickerShown, setPickerShown] = useState(false);
   const [collageWidth, setCollageWidth] = useState(80);
   const cameraRef = useRef<CameraRef | null>(null);
+  const imageModeRef = useRef<StickerCameraImageModeHandle | null>(null);
+  const [albumActive, setAlbumActive] = useState(false);
+  const [albumBusy, setAlbumBusy] = useState(false);
   const alive = useRef(true);
   const { focusPoint, indicatorStyle, focusAt } = useCameraFocusIndicator(stats, 'sticker_camera');
 
@@ -145,11 +150,11 @@ export function StickerCameraPage() {
     onStickerCreated,
   });
 
-  const busy = capture.processing;
-  const actionsDisabled = busy || !permitted;
+  const busy = capture.processing || albumBusy;
+  const actionsDisabled = busy || (!albumActive && !permitted);
   const readyKey = `${cameraPosition}|${previewSize.width}x${previewSize.height}`;
   const cameraReady = readyFor === readyKey;
-  const showCamera = permitted && !!device && previewSize.width > 0;
+  const showCamera = !albumActive && permitted && !!device && previewSize.width > 0;
   const onTabPress = useAICameraTabSwitch('ai_sticker', 'sticker_camera_tab_click', stats);
 
   const onPreviewLayout = (e: LayoutChangeEvent) => {
@@ -167,6 +172,12 @@ export function StickerCameraPage() {
   };
 
   const switchCamera = () => {
+    if (albumActive) {
+      imageModeRef.current?.close();
+      stats.current?.sendClickEvent('sticker_camera_switch_click', undefined, { source: 'image', from: 'image', to: 'back' });
+      setCameraPosition('back');
+      return;
+    }
     const to = cameraPosition === 'back' ? 'front' : 'back';
     stats.current?.sendClickEvent('sticker_camera_switch_click', undefined, { source: 'camera', from: cameraPosition, to });
     setCameraPosition(to);
@@ -217,6 +228,21 @@ export function StickerCameraPage() {
             {focusPoint && <Animated.View style={[styles.focusIndicator, { left: focusPoint.x - 32, top: focusPoint.y - 32 }, indicatorStyle]} />}
           </Pressable>
         ) : null}
+        <StickerCameraImageMode
+          ref={imageModeRef}
+          focusFrame={focusFrame}
+          imageDisplayArea={layout.albumArea}
+          processFailedText={texts.sticker.camera.processFailed}
+          disabled={capture.processing}
+          stats={stats}
+          showLoading={showLoading}
+          hideLoading={hideLoading}
+          strokeOptionId={strokeOption.sticker_id}
+          strokeOption={strokeOption}
+          onActiveChange={setAlbumActive}
+          onProcessingChange={setAlbumBusy}
+          onStickerCreated={onStickerCreated}
+        />
         {previewSize.width > 0 && (
           <View style={styles.fill} pointerEvents="none">
             <Svg width={previewSize.width + o} height={previewSize.height + o}>
@@ -226,11 +252,23 @@ export function StickerCameraPage() {
         )}
         <View style={[styles.bottomPanel, { height: layout.bottomPanelHeight, paddingBottom: commonBottomPadding }]}>
           <View style={styles.actionRow}>
-            <View style={styles.side} />
+            <View style={styles.side}>
+              <BasePressable
+                style={styles.albumButton}
+                onPress={() => {
+                  stats.current?.sendClickEvent('sticker_image_picker_click');
+                  void imageModeRef.current?.openImagePicker();
+                }}
+                accessibilityLabel={texts.controls.pickPhoto}
+                testID="camera.sticker.album.button"
+              >
+                <AlbumIcon width={28} height={28} />
+              </BasePressable>
+            </View>
             <BasePressable
               style={[styles.shutter, actionsDisabled && styles.disabled]}
               disabled={actionsDisabled}
-              onPressAsync={capture.onShutterPress}
+              onPressAsync={async () => (albumActive ? imageModeRef.current?.collect() : capture.onShutterPress())}
               accessibilityLabel={texts.controls.shutter}
               testID="camera.sticker.shutter.button"
             >
@@ -250,8 +288,8 @@ export function StickerCameraPage() {
           <View style={styles.tabGap} />
           <AICameraTabs selectedTab="ai_sticker" onTabPress={onTabPress} />
         </View>
-        <StickerCameraProcessingLoading visible={capture.processing} focusFrame={focusFrame} previewSize={previewSize} />
-        {permitted && !device && previewSize.width > 0 ? (
+        <StickerCameraProcessingLoading visible={capture.processing || (albumActive && albumBusy)} focusFrame={focusFrame} previewSize={previewSize} />
+        {!albumActive && permitted && !device && previewSize.width > 0 ? (
           <View style={styles.noDevice}>
             <View style={styles.noDeviceCard}>
               <BaseText fontSize={16}>{texts.sticker.camera.noDevice}</BaseText>
@@ -343,6 +381,7 @@ const styles = StyleSheet.create({
   focusIndicator: { position: 'absolute', width: 64, height: 64, borderWidth: 1, borderColor: '#FFFFFF' },
   bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 20 },
   actionRow: { height: 72, flexDirection: 'row', alignItems: 'center' },
+  albumButton: { width: 56, height: 56, marginLeft: 24, borderRadius: 12, borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.2)', backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   sideRight: { justifyContent: 'flex-end' },
   shutter: { width: 72, height: 72, borderRadius: 36, borderWidth: 4, borderColor: 'rgba(255, 255, 255, 0.4)', alignItems: 'center', justifyContent: 'center' },
