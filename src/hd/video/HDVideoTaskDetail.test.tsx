@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
 import type { StandInVideoCompareHandle, VideoCompareViewProps } from '@/platform/videoCompareView';
 import type { VideoPlayerViewProps } from '@/platform/videoPlayer';
 import { initCacheDir } from '@/services/files/cacheDirs';
@@ -14,11 +15,11 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
-import { doc, monitorEvents } from '../../../test/hostedFiles';
+import { doc, monitorEvents, urlPath } from '../../../test/hostedFiles';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { HD_CACHE_DIR } from '../hdFolders';
-import { setHDRawImg } from '../hdRawImg';
+import { getHDRawImgKey, setHDRawImg } from '../hdRawImg';
 import { setHDDownloadSleepForTest } from '../hdTaskFile';
 import type { HDTaskInfo } from '../types';
 import { HDVideoTaskDetail } from './HDVideoTaskDetail';
@@ -116,6 +117,20 @@ describe('the native compare view', () => {
     expect(events).toHaveLength(1);
     expect(JSON.stringify(events[0])).toContain('asset_load_failed');
     expect(JSON.stringify(events[0])).not.toContain('fallback_version');
+  });
+
+  test('a done task whose input is neither kept nor downloadable reports RAW_VIDEO_UNAVAILABLE with a toast and mounts no view', async () => {
+    const task = await doneVideoTask('v4');
+    await kvStore.removeItem(getHDRawImgKey('v4'));
+    task.pic_dict!.raw_pic = new URL('/storage/gone/raw_v4.mp4', task.ret_img_url).href;
+    await api.server.script('GET', urlPath(task.pic_dict!.raw_pic), [{ status: 404, text: 'gone' }]);
+    await api.server.script('POST', INFO, [ok({ task_info: task })]);
+    openDetail('v4');
+    await until(() => api.toasts.includes('Failed to load video comparison preview'), `the toast (${api.toasts.join()})`, 45000);
+    expect(screen.queryByTestId('hd.videoCompare.native.view')).toBeNull();
+    const [event] = await monitorEvents(api.server, 'hd_compare_video_preview_failed');
+    expect(JSON.stringify(event)).toContain('RAW_VIDEO_UNAVAILABLE');
+    expect(JSON.stringify(event)).not.toContain('fallback_version');
   });
 });
 
