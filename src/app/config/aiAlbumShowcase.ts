@@ -3,8 +3,9 @@ import { FILE_HOST } from './makerHosts';
 export interface AIAlbumFrame {
   frame_id: string;
   tm: number;
-  saved: 0 | 1;
-  type?: 'live';
+  saved?: 0 | 1;
+  /** "live" for a Live moment, absent for a still. */
+  type?: string;
   start_ms?: number;
   end_ms?: number;
   static_ms?: number;
@@ -13,10 +14,13 @@ export interface AIAlbumFrame {
 
 export interface AIAlbumGroup {
   group_id: string;
-  type: 'live' | 'frame';
-  frame_count: number;
+  /** "live" for Live moments; any other value (or none) holds stills. */
+  type?: string;
+  frame_count?: number;
   timestamp_ms?: number;
   crop_bbox?: [number, number, number, number];
+  cover_img_url?: string;
+  hidden?: boolean;
   frames: AIAlbumFrame[];
 }
 

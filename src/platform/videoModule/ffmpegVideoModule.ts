@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 
 import type { VideoEvents } from './eventSource';
-import { coverSize, frameCountIn, frameFileName, limitFrameRate, mimeOfContainer, videoFailure } from './videoFacts';
+import { compressToSize, coverSize, frameCountIn, frameFileName, limitFrameRate, mimeOfContainer, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const PROBE_TIMEOUT_MS = 30000;
@@ -208,6 +208,14 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
 
     trimVideo: trim,
     trimVideoForUpload: trim,
+
+    async compressVideoToSize(input, output, width, height, requestId) {
+      const meta = await readMeta(input);
+      return compressToSize({ events, input, output, width, height, requestId }, (w, h, report) => {
+        const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
+        return encodeInto(localPath(output), ['-i', localPath(input), '-map', '0:v:0', ...audio, '-vf', `scale=${w}:${h}`, ...H264], meta.durationMs, report);
+      });
+    },
 
     async limitVideoFrameRate(input, output, targetFps, requestId) {
       const meta = await readMeta(input);

@@ -50,3 +50,23 @@ export async function limitFrameRate(
   report(1);
   return unchanged ? input : output;
 }
+
+/**
+ * A compression to `width` × `height` (each made even, as H.264 needs) with its progress events;
+ * the last event is 1, and no event goes below an earlier one.
+ */
+export async function compressToSize(
+  job: { events: VideoEvents; input: string; output: string; width: number; height: number; requestId: string },
+  convert: (width: number, height: number, report: (progress: number) => void) => Promise<unknown>,
+): Promise<string> {
+  const even = (n: number) => Math.max(2, Math.round(n / 2) * 2);
+  if (!(job.width > 0) || !(job.height > 0)) throw videoFailure(`Bad target size ${job.width}x${job.height}`);
+  let last = 0;
+  const report = (progress: number) => {
+    last = Math.max(last, Math.min(1, Math.max(0, progress)));
+    job.events.emit('RNVideoModule.compressProgress', { requestId: job.requestId, progress: last, uri: job.input, outputUri: job.output });
+  };
+  await convert(even(job.width), even(job.height), (p) => report(Math.min(0.99, p)));
+  report(1);
+  return job.output;
+}

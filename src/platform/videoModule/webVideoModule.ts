@@ -18,7 +18,7 @@ import {
 import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
-import { coverSize, frameCountIn, frameFileName, limitFrameRate, videoFailure } from './videoFacts';
+import { compressToSize, coverSize, frameCountIn, frameFileName, limitFrameRate, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
@@ -142,7 +142,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
   }
 
   /** Re-encodes into `output`; `onProgress` hears the share done. */
-  async function convert(uri: string, output: string, options: { trim?: { start: number; end: number }; frameRate?: number }, onProgress?: (p: number) => void): Promise<string> {
+  async function convert(uri: string, output: string, options: { trim?: { start: number; end: number }; frameRate?: number; size?: { width: number; height: number } }, onProgress?: (p: number) => void): Promise<string> {
     const opened = await openDecodable(uri);
     try {
       const target = new BufferTarget();
@@ -154,7 +154,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
         copy: false,
         showWarnings: false,
         trim: options.trim ? { start: first + options.trim.start / 1000, end: first + options.trim.end / 1000 } : undefined,
-        video: { codec: 'avc', forceTranscode: true, frameRate: options.frameRate },
+        video: { codec: 'avc', forceTranscode: true, frameRate: options.frameRate, ...(options.size ? { ...options.size, fit: 'fill' as const } : {}) },
         audio: { codec: 'opus', forceTranscode: true },
       });
       const videoLost = conversion.discardedTracks.find((d) => d.track.type === 'video');
@@ -212,6 +212,10 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
 
     trimVideo: trim,
     trimVideoForUpload: trim,
+
+    async compressVideoToSize(input, output, width, height, requestId) {
+      return compressToSize({ events, input, output, width, height, requestId }, (w, h, report) => convert(input, output, { size: { width: w, height: h } }, report));
+    },
 
     async limitVideoFrameRate(input, output, targetFps, requestId) {
       const meta = await readMeta(input);

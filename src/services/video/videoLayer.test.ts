@@ -8,7 +8,7 @@ import { readPixelsOf } from '@/platform/pictureCodec';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
 import { readFrameCode } from '../../../test/videoFrameCode';
-import { limitVideoFrameRate, trimVideoForUpload } from './videoEditing';
+import { compressVideoToSize, limitVideoFrameRate, trimVideoForUpload } from './videoEditing';
 import { getVideoFirstFrame, getVideoFrames, getVideoTimelineFrames } from './videoFrames';
 import { getVideoFrameCount, getVideoMeta } from './videoMeta';
 
@@ -56,6 +56,18 @@ describe('the ffmpeg video layer', () => {
     expect(progress.every((p, i) => p >= 0 && p <= 1 && (i === 0 || p >= progress[i - 1]))).toBe(true);
 
     expect(await limitVideoFrameRate(out, 30)).toBe(out);
+  });
+
+  test('compressed to a size it has that size made even, the same length and frames, and progress that never goes down', async () => {
+    const progress: number[] = [];
+    const out = await compressVideoToSize(clip60, 321, 181, (e) => progress.push(e.progress));
+    const meta = await getVideoMeta(out);
+    expect([meta.width, meta.height]).toEqual([322, 182]);
+    expect(Math.abs(meta.durationMs - 12000)).toBeLessThanOrEqual(100);
+    expect(progress[progress.length - 1]).toBe(1);
+    expect(progress.every((p, i) => p >= 0 && p <= 1 && (i === 0 || p >= progress[i - 1]))).toBe(true);
+    const frames = await getVideoFrames(out, [4950], 322, 182);
+    expect(await codeAt(frames[0]!.uri)).toBe(297);
   });
 
   test('frames asked by time show the frame at or after it, in the order asked, at a size covering the box', async () => {

@@ -1,0 +1,230 @@
+// "/kivo/ai_album/*": AI album tasks per account (by bearer token). A submitted video and its cover
+// must be in storage, and the video must really play within the duration limit (read by ffprobe).
+// Limits, estimates and the batch size are scripted through "/__dev/ai_album/limits".
+import type { FastifyRequest } from 'fastify';
+
+import type { ApiFamily } from '../context';
+import { bearerOf, fail, ok } from '../envelope';
+import { objectStoreOf } from '../objectStore';
+import { probeVideo } from '../videoProbe';
+
+const QUEUE = 1;
+const MAX_PAGE_SIZE = 50;
+
+interface Limits {
+  max_duration_limit: number;
+  min_duration_limit: number;
+  /** Windows longer than this are refused by the estimates with `estimate_err_msg`; 0 for none. */
+  estimate_max_ms: number;
+  estimate_err_msg: string;
+  batch_limit: number;
+}
+
+const DEFAULT_LIMITS: Limits = {
+  max_duration_limit: 300000,
+  min_duration_limit: 1000,
+  estimate_max_ms: 0,
+  estimate_err_msg: 'This stretch is too long to process',
+  batch_limit: 20,
+};
+
+interface AlbumTask {
+  task_id: string;
+  status: number;
+  create_time: number;
+  pic_dict: Record<string, unknown>;
+  total_frame_cnt: number;
+  user_save: 0 | 1;
+}
+
+interface UserTasks {
+  order: string[];
+  tasks: Map<string, AlbumTask>;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isPixelCount = (v: unknown) => Number.isInteger(v) && (v as number) > 0;
+const idList = (v: unknown): string[] | null => (Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null);
+
+export const aiAlbumFamily: ApiFamily = {
+  name: 'aiAlbum',
+  register(app, ctx) {
+    const store = objectStoreOf(app);
+    const users = new Map<string, UserTasks>();
+    let limits: Limits = { ...DEFAULT_LIMITS };
+    let nextId = 1;
+    let lastCreate = 0;
+    ctx.onReset(() => {
+      users.clear();
+      limits = { ...DEFAULT_LIMITS };
+      nextId = 1;
+      lastCreate = 0;
+    });
+
+    app.post('/__dev/ai_album/limits', async (req) => {
+      limits = { ...DEFAULT_LIMITS, ...((isRecord(req.body) ? req.body : {}) as Partial<Limits>) };
+      return { ok: true };
+    });
+
+    const userOf = (req: FastifyRequest): UserTasks | null => {
+      const owner = bearerOf(req.headers.authorization);
+      if (!owner) return null;
+      let user = users.get(owner);
+      if (!user) users.set(owner, (user = { order: [], tasks: new Map() }));
+      return user;
+    };
+    const body = (req: FastifyRequest) => (isRecord(req.body) ? req.body : {});
+
+    /** Why a window of this metadata cannot be processed, or null. */
+    const metaError = (meta: unknown): string | null => {
+      if (!isRecord(meta)) return 'video_meta_info is required';
+      const durationMs = meta.durationMs;
+      if (typeof durationMs !== 'number' || !(durationMs > 0)) return 'video_meta_info.durationMs must be a positive number';
+      if (durationMs > limits.max_duration_limit + 100) return `Videos can be at most ${Math.round(limits.max_duration_limit / 1000)} s long`;
+      if (limits.min_duration_limit > 0 && durationMs < limits.min_duration_limit - 100) return `Videos must be at least ${Math.round(limits.min_duration_limit / 1000)} s long`;
+      return null;
+    };
+    const estimateOf = (meta: unknown) => {
+      const err = metaError(meta);
+      if (err) return { err_msg: err };
+      const durationMs = (meta as { durationMs: number }).durationMs;
+      if (limits.estimate_max_ms > 0 && durationMs > limits.estimate_max_ms) return { err_msg: limits.estimate_err_msg };
+      return { err_msg: '', battery_cost: Math.max(1, Math.ceil(durationMs / 10000)) };
+    };
+
+    app.post('/kivo/ai_album/video_limit_config', async (req) => {
+      if (!userOf(req)) return fail('not logged in', 401);
+      return ok({ max_duration_limit: limits.max_duration_limit, min_duration_limit: limits.min_duration_limit });
+    });
+
+    app.get('/kivo/ai_album/get_vip_batch_limit', async (req) => {
+      if (!userOf(req)) return fail('not logged in', 401);
+      return ok({ max_vip_banner: { batch_limit: limits.batch_limit } });
+    });
+
+    app.post('/kivo/ai_album/estimate_battery', async (req) => {
+      if (!userOf(req)) return fail('not logged in', 401);
+      return ok(estimateOf(body(req).video_meta_info));
+    });
+
+    app.post('/kivo/ai_album/estimate_battery_batch', async (req) => {
+      if (!userOf(req)) return fail('not logged in', 401);
+      const list = body(req).video_list;
+      if (!Array.isArray(list) || !list.length) return ok({ can_process: false, video_list: [], toast: 'video_list is required' });
+      if (list.length > limits.batch_limit) return ok({ can_process: false, video_list: [], toast: `At most ${limits.batch_limit} videos at a time` });
+      const video_list = list.map((entry) => estimateOf(isRecord(entry) ? entry.video_meta_info : undefined));
+      return ok({ can_process: video_list.every((e) => !e.err_msg), video_list });
+    });
+
+    app.post('/kivo/ai_album/check_album_limits', async (req) => {
+      if (!userOf(req)) return ok({ status: 0, need_login: true });
+      const b = body(req);
+      const size = b.batch_size;
+      if (!Number.isInteger(size) || (size as number) < 1) return ok({ status: 0, toast: 'batch_size must be a whole number above 0' });
+      if ((size as number) > limits.batch_limit) return ok({ status: 0, toast: `At most ${limits.batch_limit} videos at a time` });
+      if (size === 1 && b.video_meta_info !== undefined) {
+        const err = metaError(b.video_meta_info);
+        if (err) return ok({ status: 0, toast: err, index: 0 });
+      }
+      return ok({ status: 1 });
+    });
+
+    /** The input checked against what was really uploaded: the video plays within the limit, the cover is stored. */
+    async function inputError(pic: unknown): Promise<string | null> {
+      if (!isRecord(pic)) return 'pic_dict is required';
+      if (typeof pic.raw_pic !== 'string') return 'pic_dict.raw_pic is required';
+      if (!isPixelCount(pic.width) || !isPixelCount(pic.height)) return 'pic_dict.width and height must be whole pixel counts';
+      if (typeof pic.is_live !== 'boolean') return 'pic_dict.is_live must be true or false';
+      if (!isRecord(pic.video_info)) return 'pic_dict.video_info is required';
+      const obj = store.lookup(pic.raw_pic);
+      if (!obj || !obj.contentType.startsWith('video/')) return 'The video was not found in storage';
+      const probed = await probeVideo(obj.bytes);
+      if (!probed) return 'The uploaded video does not play';
+      const err = metaError({ durationMs: probed.durationSec * 1000 });
+      if (err) return err;
+      const cover = pic.video_info.coverImg;
+      if (cover !== undefined) {
+        const stored = typeof cover === 'string' ? store.lookup(cover) : undefined;
+        if (!stored || !stored.contentType.startsWith('image/')) return 'The cover picture was not found in storage';
+      }
+      return null;
+    }
+
+    const createTask = (user: UserTasks, pic_dict: Record<string, unknown>): AlbumTask => {
+      lastCreate = Math.max(lastCreate + 1, Math.floor(Date.now() / 1000));
+      const task: AlbumTask = { task_id: `album_${nextId++}`, status: QUEUE, create_time: lastCreate, pic_dict, total_frame_cnt: 0, user_save: 0 };
+      user.tasks.set(task.task_id, task);
+      user.order.unshift(task.task_id);
+      return task;
+    };
+    const recordOf = (task: AlbumTask) => ({ ...task, progress: 0, queue_info: ['Queued', ''], progress_info: [], progress_info_idx: 0 });
+
+    app.post('/kivo/ai_album/handle', async (req) => {
+      const user = userOf(req);
+      if (!user) return ok({ status: 0, need_login: true });
+      const pic = body(req).pic_dict;
+      const err = await inputError(pic);
+      if (err) return ok({ status: 0, toast: err });
+      return ok({ status: 1, task_id: createTask(user, pic as Record<string, unknown>).task_id });
+    });
+
+    app.post('/kivo/ai_album/handle_batch', async (req) => {
+      const user = userOf(req);
+      if (!user) return ok({ status: 0, need_login: true });
+      const list = body(req).video_list;
+      if (!Array.isArray(list) || !list.length) return ok({ status: 0, toast: 'video_list is required' });
+      if (list.length > limits.batch_limit) return ok({ status: 0, toast: `At most ${limits.batch_limit} videos at a time` });
+      // All or none: one bad video refuses the batch.
+      const errors = await Promise.all(list.map((entry) => inputError(isRecord(entry) ? entry.pic_dict : undefined)));
+      const index = errors.findIndex((e) => e !== null);
+      if (index >= 0) return ok({ status: 0, toast: errors[index], index });
+      return ok({ status: 1, task_id_list: list.map((entry) => createTask(user, (entry as { pic_dict: Record<string, unknown> }).pic_dict).task_id) });
+    });
+
+    app.post('/kivo/ai_album/task_info', async (req) => {
+      const user = userOf(req);
+      if (!user) return fail('not logged in', 401);
+      const task = user.tasks.get(String(body(req).task_id ?? ''));
+      return ok(task ? { task_info: recordOf(task) } : { err_msg: 'The task was not found' });
+    });
+
+    app.post('/kivo/ai_album/history', async (req) => {
+      const user = userOf(req);
+      if (!user) return fail('not logged in', 401);
+      const b = body(req);
+      const size = Number.isInteger(b.pagesize) && (b.pagesize as number) > 0 ? Math.min(b.pagesize as number, MAX_PAGE_SIZE) : 20;
+      const last = typeof b.last_task_id === 'string' ? b.last_task_id : '';
+      const from = last ? user.order.indexOf(last) + 1 : 0;
+      if (last && from === 0) return ok({ task_list: [], next_last_task_id: '' });
+      const page = user.order.slice(from, from + size);
+      const more = from + size < user.order.length;
+      return ok({ task_list: page.map((id) => recordOf(user.tasks.get(id)!)), next_last_task_id: more ? page[page.length - 1] : '' });
+    });
+
+    app.post('/kivo/ai_album/del_tasks', async (req) => {
+      const user = userOf(req);
+      if (!user) return fail('not logged in', 401);
+      const ids = idList(body(req).task_id_list);
+      if (!ids || !ids.length) return ok({ is_ok: false, toast: 'task_id_list is required' });
+      for (const id of ids) {
+        user.tasks.delete(id);
+        user.order = user.order.filter((t) => t !== id);
+      }
+      return ok({ is_ok: true });
+    });
+
+    const framesCall = (path: string, save: boolean) =>
+      app.post(`/kivo/ai_album/${path}`, async (req) => {
+        const user = userOf(req);
+        if (!user) return save ? ok({ status: 0, need_login: true }) : fail('not logged in', 401);
+        const b = body(req);
+        const task = user.tasks.get(String(b.task_id ?? ''));
+        if (!task) return ok({ status: 0, toast: 'The task was not found' });
+        if (!idList(b.frame_id_list)?.length) return ok({ status: 0, toast: 'frame_id_list is required' });
+        if (save) task.user_save = 1;
+        return ok(save ? { status: 1 } : { status: 1, total_count: task.total_frame_cnt });
+      });
+    framesCall('save_frames', true);
+    framesCall('del_frames', false);
+  },
+};
