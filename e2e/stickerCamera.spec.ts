@@ -10,6 +10,7 @@ import type { DevServer } from '../devserver/server';
 import { albumFiles, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
 import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
 import { logInBySms } from './support/session';
 
@@ -147,5 +148,8 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   );
   await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 10000 });
   await shot(page, '9-records');
+  await page.getByTestId('sticker.record.manage.button').click();
+  await page.getByTestId('sticker.record.editPanel').waitFor({ timeout: 5000 });
+  assert.deepEqual(await unnamedControls(page), [], 'every control of the records screen has a name');
   assert.deepEqual(realErrors(errors), []);
 });
