@@ -10,10 +10,12 @@ import type { DevServer } from '../devserver/server';
 import { albumFiles, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
 import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
 import { logInBySms } from './support/session';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
+const BOTTLE = resolve(__dirname, '../src/platform/photoLibrary/samples/bottle_gradient_background.jpg');
 // The outline option "sticker_20260903_02.png": a pink line around the subject.
 const PINK = [0xff, 0xa8, 0xcd];
 
@@ -49,7 +51,7 @@ async function rowProbe(page: Page, name: string): Promise<{ edge: number[]; mid
   }, name);
 }
 
-test('the sticker camera makes an outlined sticker of the mug, keeps it, and saves it to the album', async () => {
+test('the sticker camera makes an outlined sticker of the mug and one of an album photo of the bottle, and the records list both', async () => {
   const { page, errors } = await openPhonePage(browser);
   await page.context().grantPermissions(['camera'], { origin: server.url });
   await page.goto(server.url);
@@ -115,5 +117,39 @@ test('the sticker camera makes an outlined sticker of the mug, keeps it, and sav
     records.splice(0, records.length, ...server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path));
   }
   assert.deepEqual(records, ['/kivo/ai_sticker/create_task', '/kivo/ai_sticker/update_result']);
+
+  // From the album: the bottle photo under the frame, the shutter, a second sticker of the bottle.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('camera.sticker.album.button').click()]);
+  await chooser.setFiles(BOTTLE);
+  await page.getByTestId('camera.sticker.albumImage').waitFor({ timeout: 15000 });
+  await shot(page, '7-album-picked');
+  await page.getByTestId('camera.sticker.shutter.button').click();
+  await page.getByTestId('camera.sticker.processing').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.sticker.recordsBadge').getByText('2').waitFor({ timeout: 60000 });
+  await shot(page, '8-album-collected');
+  const both = (await storedFiles(page, ['documents', 'stickers'])).filter((n) => n.endsWith('.png'));
+  const fromAlbum = both.filter((n) => n !== stickers[0]);
+  assert.equal(fromAlbum.length, 1, `one more sticker kept: ${both}`);
+  const albumPic = await storedPicture(page, ['documents', 'stickers', fromAlbum[0]], [[0, 0], [1, 0], [0, 1], [1, 1]]);
+  assert.deepEqual(albumPic.colours.map((c) => c[3]), [0, 0, 0, 0], 'transparent corners around the bottle');
+  const bottle = (await rowProbe(page, fromAlbum[0])).middle;
+  // The bottle is green: green well above red and blue.
+  assert.ok(bottle[3] === 255 && bottle[1] > bottle[0] + 40 && bottle[1] > bottle[2] + 20, `the bottle's green inside: ${bottle}`);
+  const albumTask = server.scripts.requests.filter((r) => r.path === '/kivo/ai_sticker/create_task').pop()?.body as { source?: string } | undefined;
+  assert.equal(albumTask?.source, 'album');
+
+  // The records screen lists both, newest first.
+  await page.getByTestId('camera.sticker.recordsEntry.button').click();
+  await page.getByTestId('sticker.record.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('sticker.record.item.1.button').waitFor({ timeout: 10000 });
+  assert.deepEqual(
+    await Promise.all([0, 1].map((i) => page.getByTestId(`sticker.record.item.${i}.button`).getAttribute('aria-label'))),
+    [fromAlbum[0], stickers[0]],
+  );
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 10000 });
+  await shot(page, '9-records');
+  await page.getByTestId('sticker.record.manage.button').click();
+  await page.getByTestId('sticker.record.editPanel').waitFor({ timeout: 5000 });
+  assert.deepEqual(await unnamedControls(page), [], 'every control of the records screen has a name');
   assert.deepEqual(realErrors(errors), []);
 });

@@ -6,6 +6,8 @@ export { AI_CAMERA_ROUTES, useAICameraTabSwitch } from './tabs/useAICameraTabSwi
 export { useOneShotRouteAnimation } from './tabs/useOneShotRouteAnimation';
 export { FilterCameraSelectPage, type FilterCameraSelectPageParams } from './film/FilterCameraSelectPage';
 export { StickerCameraPage } from './sticker/StickerCameraPage';
+export { StickerPreviewPage } from './sticker/StickerPreviewPage';
+export { StickerRecordPage } from './sticker/StickerRecordPage';
 export { StickerExportPage, type StickerExportPageParams } from './sticker/StickerExportPage';
 export {
   deleteStickerRecords,

@@ -2,7 +2,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AICollage';
-import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage } from '@/camera';
+import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
@@ -142,6 +142,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AutoSegExport,
   RmbgStickerPage,
   StickerCameraPage,
+  StickerRecordPage,
+  StickerPreviewPage,
   StickerExportPage,
   FilterCameraPage,
   FilterCameraSelectPage,

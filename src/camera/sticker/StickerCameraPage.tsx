@@ -315,7 +315,8 @@ export function StickerCameraPage() {
             onPress={openCollage}
             onLayout={(e) => {
               const w = e.nativeEvent.layout.width;
-              setCollageWidth((old) => (Math.abs(old - w) >= 0.5 ? w : old));
+              // A covered screen measures 0 wide; the border keeps its last real width.
+              if (w > 0) setCollageWidth((old) => (Math.abs(old - w) >= 0.5 ? w : old));
             }}
             accessibilityLabel={texts.sticker.camera.collageEntry}
             testID="camera.sticker.collageEntry.button"

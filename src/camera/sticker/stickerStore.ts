@@ -49,6 +49,18 @@ export function normalizeStickerPath(pathOrUri: string): string {
   return pathOrUri.replace('file://', '');
 }
 
+/** True for a sticker picture directly in the app's sticker folder, after resolving "." and "..". */
+export function isStoredStickerPath(pathOrUri: string): boolean {
+  const parts: string[] = [];
+  for (const part of normalizeStickerPath(pathOrUri).split('/')) {
+    if (part === '..') parts.pop();
+    else if (part !== '.' && part !== '') parts.push(part);
+  }
+  const dir = STICKER_DIR.split('/').filter(Boolean);
+  const name = parts[parts.length - 1] ?? '';
+  return parts.length === dir.length + 1 && dir.every((d, i) => parts[i] === d) && name.toLowerCase().endsWith('.png');
+}
+
 export function getStickerTaskMetaPath(pathOrUri: string): string {
   return `${normalizeStickerPath(pathOrUri)}.meta.json`;
 }
