@@ -5,7 +5,7 @@ import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AI
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
+import { ColorFixExportPage, ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
 import { HDDebugEntry, HDImagePicker, HDImagePreProcess, HDImageTaskDetail, HDTaskList, HDVideoExportPage, HDVideoPreProcess, HDVideoTaskDetail } from '@/hd';
 import { MainTab } from '@/home/MainTab';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
@@ -64,6 +64,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ColorFixImagePicker,
   ColorFixTaskDetail,
   ColorFixTaskList,
+  ColorFixExportPage,
   HDImagePicker,
   HDVideoPreProcess,
   HDImagePreProcess,
