@@ -11,12 +11,12 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
 
+import { colorFixEditorStateOfTask } from './edit/colorFixClientEdit';
+import { useColorFixClientEditWriter } from './edit/useColorFixClientEditWriter';
 import { useColorFixTaskSave } from './save/useColorFixTaskSave';
 import { ColorFixTaskProgress, ColorFixTaskQueue, ColorFixTaskSteps } from './taskState/ColorFixTaskStates';
 import { useColorFixTaskDetailData } from './useColorFixTaskDetailData';
 import { useNavigateToColorFixTaskList } from './useColorFixSubmit';
-
-const noPendingEdits = () => Promise.resolve();
 
 export function ColorFixTaskDetail() {
   const { taskId } = (useRoute().params ?? {}) as { taskId: string };
@@ -27,8 +27,8 @@ export function ColorFixTaskDetail() {
   const { task, localResult, taskRef, replaceTaskInfo } = useColorFixTaskDetailData({ taskId, stats, showLoading, hideLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress });
   const toTaskList = useNavigateToColorFixTaskList();
   const stateProps = task ? { task, stats: stats.current, onCheckLaterPress: toTaskList } : null;
-  // No stored edits yet: there is nothing pending to wait for.
-  const { onSaveBtnPress } = useColorFixTaskSave({ taskRef, onTaskRefresh: replaceTaskInfo, waitForClientEditUpdate: noPendingEdits, showLoading, hideLoading, stats });
+  const { waitForFilterClientEditUpdate } = useColorFixClientEditWriter({ taskRef, replaceTaskInfo, getEditorState: () => colorFixEditorStateOfTask(taskRef.current) });
+  const { onSaveBtnPress } = useColorFixTaskSave({ taskRef, onTaskRefresh: replaceTaskInfo, waitForClientEditUpdate: waitForFilterClientEditUpdate, showLoading, hideLoading, stats });
   const resultUri = task?.status === 3 ? (localResult.taskId === task.task_id ? localResult.uri : task.ret_img_url) : '';
 
   return (

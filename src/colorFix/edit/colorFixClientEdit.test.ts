@@ -2,7 +2,7 @@ import { appStore, logout, setUser } from '@/app/store';
 import type { ColorFixTaskInfo } from '@/imageFilter';
 
 import { setupApiDevServer } from '../../../test/apiServer';
-import { buildColorFixAIFilterEdit, createClientEditQueue, persistColorFixClientEdit, type ColorFixEditorState } from './colorFixClientEdit';
+import { buildColorFixAIFilterEdit, colorFixEditorStateOfTask, createClientEditQueue, persistColorFixClientEdit, type ColorFixEditorState } from './colorFixClientEdit';
 
 const api = setupApiDevServer();
 const UPDATE = '/kivo/color_fix/update_client_edit';
@@ -52,6 +52,16 @@ describe('the stored record', () => {
   ])('an update: %s', (_name, update, check) => {
     check(buildColorFixAIFilterEdit(task, state, update) as Record<string, unknown>);
   });
+});
+
+test.each([
+  [1.5, 4 / 3],
+  ['x', 0],
+  [undefined, 1],
+])('a stored strength %s restores as %s, as it exports', (stored, shown) => {
+  const restored = colorFixEditorStateOfTask({ task_id: 't', status: 3, client_edit: { ai_filter: { ab_strength: stored as never } } });
+  expect(restored.abStrength).toBeCloseTo(shown, 6);
+  expect(restored.colorfixEnabled).toBe(true);
 });
 
 describe('the write', () => {

@@ -1,6 +1,6 @@
 // The filter edit stored with a colour-fix task, and the queue that writes it one at a time.
 import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
-import { ColorFixAPI, type AIFilterClientEdit, type ColorFixTaskInfo, type ImageFilterLabRecord } from '@/imageFilter';
+import { ColorFixAPI, normalizeImageFilterLabStrength, type AIFilterClientEdit, type ColorFixTaskInfo, type ImageFilterLabRecord } from '@/imageFilter';
 
 type Id = string | number;
 
@@ -52,6 +52,24 @@ export function buildColorFixAIFilterEdit(task: ColorFixTaskInfo, state: ColorFi
   if (lab != null) edit.lab = lab;
   if (hasImageFilterCustomAdjustment(custom)) edit.custom = custom;
   return edit;
+}
+
+/** The editor's values as the task stored them (strengths as they export). */
+export function colorFixEditorStateOfTask(task: ColorFixTaskInfo | null | undefined): ColorFixEditorState {
+  const edit = task?.client_edit?.ai_filter;
+  return {
+    selectedFilterId: edit?.filter_id ?? null,
+    selectedFilterCategoryId: edit?.category_id ?? null,
+    colorfixEnabled: edit?.colorfix_enabled !== false,
+    filterTaskId: edit?.filter_task_id ?? '',
+    sourceUri: edit?.source_img_url ?? '',
+    gradedUri: edit?.graded_img_url ?? task?.ret_img_url ?? '',
+    referenceUri: edit?.reference_img_url ?? '',
+    abStrength: normalizeImageFilterLabStrength(edit?.ab_strength ?? 1),
+    lStrength: normalizeImageFilterLabStrength(edit?.l_strength ?? 1),
+    lab: edit?.lab ?? null,
+    custom: normalizeImageFilterCustom(edit?.custom),
+  };
 }
 
 /** Sends the task's whole client edit with `ai_filter` replaced; the record as stored, or none without a task. */
