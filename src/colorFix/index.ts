@@ -9,3 +9,6 @@ export { ColorFixTaskList } from './taskList/ColorFixTaskList';
 export { ColorFixTaskItem } from './taskList/ColorFixTaskItem';
 export { ColorFixTaskBatch } from './taskList/ColorFixTaskBatch';
 export { ColorFixTaskActions, ColorFixTaskCompareButton, ColorFixTaskProgress, ColorFixTaskQueue, ColorFixTaskSteps } from './taskState/ColorFixTaskStates';
+export { ColorFixExportPage } from './save/ColorFixExportPage';
+export { downloadColorFixTaskResult, exportColorFixAIFilterResult, fetchLatestColorFixTask } from './save/colorFixTaskSave';
+export { useColorFixTaskSave } from './save/useColorFixTaskSave';

@@ -5,7 +5,7 @@ import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AI
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
+import { ColorFixExportPage, ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
 import {
   exportHDImageClientEdit,
   HDDebugEntry,
@@ -76,6 +76,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ColorFixImagePicker,
   ColorFixTaskDetail,
   ColorFixTaskList,
+  ColorFixExportPage,
   HDImagePicker,
   HDVideoPreProcess,
   HDImagePreProcess,

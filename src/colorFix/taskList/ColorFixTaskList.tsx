@@ -34,7 +34,7 @@ import { removeColorFixRawImgs } from '../colorFixRawImg';
 import { COLOR_FIX_RAW_DIR, removeColorFixTaskCachedFiles } from '../colorFixTaskFile';
 import { ColorFixTaskBatch } from './ColorFixTaskBatch';
 import { ColorFixTaskItem } from './ColorFixTaskItem';
-import { prepareExportUris, refreshTasksBeforeSave } from './colorFixTaskSave';
+import { prepareExportUris, refreshTasksBeforeSave } from '../save/colorFixTaskSave';
 
 export const COLOR_FIX_MAX_SELECTED_TASKS = 50;
 const isSelectable = (t: ColorFixTaskInfo) => t.status === 3 || t.status < 0;

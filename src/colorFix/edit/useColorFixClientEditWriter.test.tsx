@@ -1,0 +1,75 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import type { ReactNode } from 'react';
+
+import { appStore, logout, setUser } from '@/app/store';
+import type { ColorFixTaskInfo } from '@/imageFilter';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import type { ColorFixEditorState } from './colorFixClientEdit';
+import { useColorFixClientEditWriter } from './useColorFixClientEditWriter';
+
+const api = setupApiDevServer();
+const UPDATE = '/kivo/color_fix/update_client_edit';
+const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
+
+beforeEach(() => {
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-cf-writer-${Math.random()}`, isLogin: true }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  jest.restoreAllMocks();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <Provider store={appStore}>{children}</Provider>;
+
+function setup() {
+  const taskRef = { current: { task_id: 't', status: 3 } as ColorFixTaskInfo | null };
+  const state: ColorFixEditorState = { colorfixEnabled: true, abStrength: 1, lStrength: 1, sourceUri: 'https://x/s.jpg', gradedUri: 'https://x/g.jpg' };
+  const replaced: ColorFixTaskInfo[] = [];
+  const { result } = renderHook(
+    () =>
+      useColorFixClientEditWriter({
+        taskRef,
+        replaceTaskInfo: (t) => {
+          replaced.push(t);
+          taskRef.current = t;
+        },
+        getEditorState: () => ({ ...state }),
+      }),
+    { wrapper },
+  );
+  return { result, state, replaced };
+}
+
+const sentAb = async () => (await api.server.requests(UPDATE)).map((r) => (r.body as { client_edit: { ai_filter: { ab_strength: number } } }).client_edit.ai_filter.ab_strength);
+
+test('writes carry the values of when they were asked, in order; each success shows as the stored record', async () => {
+  await api.server.script('POST', UPDATE, [ok({ is_ok: true }), ok({ is_ok: true }), ok({ is_ok: true })]);
+  const { result, state, replaced } = setup();
+  let all: Promise<void>[] = [];
+  act(() => {
+    all = [0.2, 0.4, 0.6].map((ab) => {
+      state.abStrength = ab;
+      return result.current.enqueueClientEditUpdate({});
+    });
+  });
+  state.abStrength = 0.9;
+  await act(() => Promise.all(all));
+  expect(await sentAb()).toEqual([0.2, 0.4, 0.6]);
+  expect(replaced.map((t) => t.client_edit?.ai_filter?.ab_strength)).toEqual([0.2, 0.4, 0.6]);
+  expect(api.toasts).toEqual([]);
+});
+
+test('a failed write says "Service Unavailable"; the save\'s wait writes once more with the live values', async () => {
+  await api.server.script('POST', UPDATE, [ok({ is_ok: false }), ok({ is_ok: true })]);
+  const { result, state } = setup();
+  await act(() => result.current.enqueueClientEditUpdate({ abStrength: 0.5 }));
+  expect(api.toasts).toEqual(['Service Unavailable']);
+  state.abStrength = 0.7;
+  await act(() => result.current.waitForFilterClientEditUpdate());
+  expect(await sentAb()).toEqual([0.5, 0.7]);
+  await act(() => result.current.waitForFilterClientEditUpdate());
+  expect(await sentAb()).toHaveLength(2);
+});
