@@ -6,9 +6,10 @@ import { genCanvasDataFromAIBackgroundTask } from '@/canvas/aiBackground/aiBackg
 import * as offscreen from '@/canvas/offscreen/drawCanvasOffscreen';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
-import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { DouyinUtil } from '@/services/sdk/DouyinUtil';
+import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
@@ -28,6 +29,7 @@ beforeEach(async () => {
   appStore.dispatch(setLocale('en_us'));
 });
 afterEach(() => {
+  setPhotoLibrarySaveHookForTest(null);
   appStore.dispatch(setLocale('zh_cn'));
   jest.restoreAllMocks();
 });
@@ -77,4 +79,23 @@ test('40 to Douyin: the limit toast, then the first 35 rendered and shared', asy
   expect(exportRenders()).toEqual(Array.from({ length: 35 }, (_, i) => 60 + i));
   expect(share.mock.calls[0][0]).toHaveLength(35);
   expect(share.mock.calls[0][0][34]).toMatch(/DezuDE_AI_Background_\d{8}_\d{6}_35\.jpg$/);
+}, 60000);
+
+test.each([
+  ['the second failing', 2, 'boom', ['_1.jpg', '_3.jpg'], 1],
+  ['the first refused with "3311"', 1, 'E3311 refused', [], 0],
+])('the album save with %s', async (_name, failing, error, saved, clicks) => {
+  setPhotoLibrarySaveHookForTest((_k, req) => {
+    if (String((req as { title?: string }).title).endsWith(`_${failing}.jpg`)) throw new Error(error);
+  });
+  const events: [string, Record<string, unknown>][] = [];
+  jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation((name, _o, extend) => void events.push([name, extend ?? {}]));
+  jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation((name, _o, extend) => void events.push([name, extend ?? {}]));
+  await openExport(3);
+  if (clicks) await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
+  else await screen.findByText('Settings', {}, WAIT);
+  expect((await albumNames()).map((n) => n.slice(-6))).toEqual(saved);
+  expect(events.filter(([n]) => n === 'save_btn_click')).toHaveLength(clicks);
+  expect(events.filter(([n]) => n === 'save_to_album_err')).toEqual(clicks ? [['save_to_album_err', { err: 'Error: boom' }]] : []);
+  expect(screen.queryByTestId('export.saveTarget.Album.succ')).toBeNull();
 }, 60000);
