@@ -1,5 +1,5 @@
-// The save screen of generated results: each canvas rendered off screen as a named JPEG carrying
-// the result's meta, then the shared export body (album at once, library, computer, shares).
+// The save screen of generated results: the shared export body (album at once, library, computer,
+// shares), each channel rendering the canvases it sends as named JPEGs carrying the result's meta.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
@@ -23,21 +23,24 @@ export function aiBackgroundExportName(at: Date, n: number, ext = 'jpg'): string
   return `DezuDE_AI_Background_${stamp}_${n}.${ext}`;
 }
 
-/** The canvases as JPEG files, in order; a canvas that does not render is left out. */
-export async function renderAIBackgroundCanvases(canvasDatas: CanvasData[], alive: () => boolean = () => true): Promise<string[]> {
-  const uris: string[] = [];
-  for (const [i, data] of canvasDatas.entries()) {
-    if (!alive()) break;
-    const rendered = await drawCanvasOffscreen({ data, format: 'jpg', targetName: aiBackgroundExportName(new Date(), i + 1) });
-    if (!rendered) continue;
-    await addAIBackgroundWaterMarkMeta(data, rendered.uri);
-    uris.push(rendered.uri);
-  }
-  return uris;
+/** Canvas i as a named JPEG carrying its result's meta, named when it is rendered; null when it does not render. */
+export async function renderAIBackgroundCanvas(data: CanvasData, index: number): Promise<string | null> {
+  const rendered = await drawCanvasOffscreen({ data, format: 'jpg', targetName: aiBackgroundExportName(new Date(), index + 1) });
+  if (!rendered) return null;
+  await addAIBackgroundWaterMarkMeta(data, rendered.uri);
+  return rendered.uri;
 }
 
-function ExportBody({ uris, stats }: { uris: string[]; stats: { readonly current: Statistics | null | undefined } }) {
-  const { imgExport } = useImgExport({ uris, stats: stats as never });
+const PREVIEW_NAME = 'ai_background_export_preview.jpg';
+
+function ExportBody({ canvasDatas, previewUri, stats }: { canvasDatas: CanvasData[]; previewUri: string; stats: { readonly current: Statistics | null | undefined } }) {
+  const { imgExport } = useImgExport({
+    // Every channel renders its own pictures, so the entries only count them.
+    uris: canvasDatas.map(() => ''),
+    renderInput: (i) => renderAIBackgroundCanvas(canvasDatas[i], i),
+    previewUri,
+    stats: stats as never,
+  });
   return imgExport;
 }
 
@@ -46,19 +49,19 @@ export function AIBackgroundExportPage() {
   const texts = useLocaleText();
   const { stats } = useStatistics(StatPageName.AIBackgroundExportPage);
   const { loading, showLoading, hideLoading } = useLoading();
-  const [uris, setUris] = useState<string[]>();
+  const [previewUri, setPreviewUri] = useState<string>();
   useEffect(() => {
     let live = true;
     showLoading();
-    renderAIBackgroundCanvases(params.canvasDatas, () => live)
-      .then((list) => {
+    drawCanvasOffscreen({ data: params.canvasDatas[0], format: 'jpg', targetName: PREVIEW_NAME })
+      .then((preview) => {
         if (!live) return;
         hideLoading();
-        if (list.length) setUris(list);
+        if (preview) setPreviewUri(preview.uri);
         else ToastUtil.show(texts.common.serviceUnavailable);
       })
       .catch((e: unknown) => {
-        console.log('ai background export err', e);
+        console.log('ai background preview err', e);
         if (live) hideLoading();
       });
     return () => {
@@ -69,7 +72,7 @@ export function AIBackgroundExportPage() {
   }, []);
   return (
     <BasePageView title={texts.rmbg.export.title} headerRightFeedback headerRightHome stats={stats} testID="aiBackground.export.page">
-      {uris ? <ExportBody uris={uris} stats={stats} /> : null}
+      {previewUri ? <ExportBody canvasDatas={params.canvasDatas} previewUri={previewUri} stats={stats} /> : null}
       {loading}
     </BasePageView>
   );

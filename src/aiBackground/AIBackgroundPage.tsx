@@ -6,6 +6,7 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { CanvasData } from '@/canvas/model/types';
 import { disableBackHandler } from '@/services/backHandler';
+import type { StatExtend } from '@/services/statistics/StatEvent';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import type { AIBackgroundSubTask, AIBackgroundTaskInfo } from '@/services/tasks/types';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -40,6 +41,12 @@ class PanelLink {
   }
 }
 
+/** What every event of the screen carries; no `rmbg_task_id` key when the subject has no mask task. */
+export function aiBackgroundStatsExtend(canvasData: CanvasData, scene: number): StatExtend {
+  const rmbgTaskId = canvasData.items.find((i) => i.isMain)?.data.rmbg?.mask?.task?.task_id;
+  return { ...(rmbgTaskId ? { rmbg_task_id: rmbgTaskId } : {}), canvas_session_id: canvasData.sessionId, scene };
+}
+
 export function AIBackgroundPage() {
   const { params } = useRoute<RouteProp<{ P: AIBackgroundPageParams }, 'P'>>();
   const { canvasData, defaultTask, defaultTemplateId, onAIBackgroundSelect } = params;
@@ -47,8 +54,7 @@ export function AIBackgroundPage() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { width } = useWindowMetrics();
-  const mainRmbgTaskId = canvasData.items.find((i) => i.isMain)?.data.rmbg?.mask?.task?.task_id;
-  const { stats } = useStatistics(StatPageName.AIBackgroundPage, true, { rmbg_task_id: mainRmbgTaskId, canvas_session_id: canvasData.sessionId, scene });
+  const { stats } = useStatistics(StatPageName.AIBackgroundPage, true, aiBackgroundStatsExtend(canvasData, scene));
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const [choice] = useState(() => new PanelLink());

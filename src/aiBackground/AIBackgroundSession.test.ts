@@ -1,4 +1,5 @@
 import { genCanvasDataFromAIBackgroundTask } from '@/canvas/aiBackground/aiBackgroundResultCanvas';
+import * as canvasSize from '@/canvas/model/canvasSize';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
@@ -129,4 +130,18 @@ describe('a generation', () => {
     expect([toasts, s.state.processing, s.state.loadingCard, s.state.tasks]).toEqual([['Task expired'], false, undefined, []]);
     s.dispose();
   });
+});
+
+test.each([
+  [1, 1],
+  [4, 1],
+  [3, 0],
+])('preparing for scene %p aligns and sizes the subject %p times', async (scene, times) => {
+  const align = jest.spyOn(canvasSize, 'alignChangeProcess');
+  const proportion = jest.spyOn(canvasSize, 'mainItemSizeChangeProcess');
+  const { s } = sessionFor(await canvas(), scene);
+  const data = s.prepareCanvas(SIZE as never, 0.5);
+  expect([data.w, data.h]).toEqual([400, 400]);
+  expect([align.mock.calls.length, proportion.mock.calls.length]).toEqual([times, times]);
+  s.dispose();
 });

@@ -58,7 +58,12 @@ export interface SaveToAlbumOverrideArgs {
 }
 
 export interface ImgExportOptions {
+  /** One entry per picture; with `renderInput` only their number and order count. */
   uris: string[];
+  /** Makes picture i anew for each channel (null: it did not render and is skipped); the channels then run under the progress modal. */
+  renderInput?: (index: number) => Promise<string | null>;
+  /** Shown in place of the first input. */
+  previewUri?: string;
   firstImgSize?: { width: number; height: number };
   canBeSavedToMaterialLib?: boolean;
   oneMoreBtnTitle?: string;
@@ -78,6 +83,7 @@ export interface ImgExportOptions {
 
 export const IMG_EXPORT_AUTO_SAVE_DELAY_MS = 250;
 export const IMG_EXPORT_STEP_MS = 50;
+export const IMG_EXPORT_RENDER_STEP_MS = 200;
 const SUCC_ANIMATION_MS = 1550;
 const PREVIEW_MAX_SIDE = 1440;
 export const IMAGE_EXPORT_REMOTE_DIR = `${DEZUDE_CACHE_DIR}/image_export_remote`;
@@ -123,7 +129,16 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
     else latest.current.stats.current?.sendMonitorEvent(name, null, { ...base, ...extend });
   };
 
+  const renders = !!options.renderInput;
+  const stepMs = renders ? IMG_EXPORT_RENDER_STEP_MS : IMG_EXPORT_STEP_MS;
+
   const resolveLocalExportUri = async (input: string, index = 0): Promise<string> => {
+    const render = latest.current.renderInput;
+    if (render) {
+      const uri = await render(index);
+      if (!uri) throw new Error(`picture ${index + 1} did not render`);
+      return uri;
+    }
     if (!isRemoteExportInputUri(input)) return input;
     const known = downloads.current.get(input);
     if (known && (await fileSystem.exists(known))) return fileUriOf(known);
@@ -143,25 +158,30 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
     return fileUriOf(pathOfFileUri(path));
   };
 
-  const resolveLocalExportUris = async (list: string[], showProgress = false): Promise<string[]> => {
+  /** Null when the screen went meanwhile; a picture that does not render is left out. */
+  const resolveLocalExportUris = async (list: string[], showProgress = false): Promise<string[] | null> => {
     const out: string[] = [];
+    const render = latest.current.renderInput;
     for (let i = 0; i < list.length; i++) {
-      if (!isMounted.current) return out;
-      out.push(await resolveLocalExportUri(list[i], i));
-      if (showProgress) await saveProgressAnimate(i + 1, IMG_EXPORT_STEP_MS);
+      if (!isMounted.current) return null;
+      if (render) {
+        const uri = await render(i);
+        if (uri) out.push(uri);
+      } else out.push(await resolveLocalExportUri(list[i], i));
+      if (showProgress) await saveProgressAnimate(i + 1, stepMs);
     }
     return out;
   };
 
-  /** Makes every input local, under the save modal when a web address is among them; null when it stopped. */
+  /** Makes every input local, under the save modal when inputs are rendered or downloaded; null when it stopped or nothing rendered. */
   const localInputs = async (list: string[]): Promise<string[] | null> => {
-    const remote = list.some(isRemoteExportInputUri);
-    if (remote) showSaveModal();
+    const modal = renders || list.some(isRemoteExportInputUri);
+    if (modal) showSaveModal();
     try {
-      const local = await resolveLocalExportUris(list, remote);
-      return local.length < list.length ? null : local;
+      const local = await resolveLocalExportUris(list, modal);
+      return local?.length ? local : null;
     } finally {
-      if (remote) hideSaveModal();
+      if (modal) hideSaveModal();
     }
   };
 
@@ -213,9 +233,9 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
       shouldGoOn: () => isMounted.current,
       async fileOf(i) {
         const file = await ensureImageExtension(pathOfFileUri(await resolveLocalExportUri(list[i], i)));
-        return { uri: file, title: getExportFileName(list[i], file) };
+        return { uri: file, title: getExportFileName(renders ? file : list[i], file) };
       },
-      onProgress: (n) => saveProgressAnimate(n, IMG_EXPORT_STEP_MS),
+      onProgress: (n) => saveProgressAnimate(n, stepMs),
       onFailure: (err) => event('monitor', 'save_to_album_err', { err }),
     });
     if (result.status === 'stopped') return false;
@@ -267,7 +287,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
         resolveLocal: resolveLocalExportUri,
         showSaveModal,
         hideSaveModal,
-        progress: (n) => saveProgressAnimate(n, IMG_EXPORT_STEP_MS),
+        progress: (n) => saveProgressAnimate(n, stepMs),
         texts: texts.common,
         onReady: (url) => {
           navigation.push('ImageExportByUrl', { url });
@@ -287,6 +307,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
   const shares = useImgExportShares({
     uris,
     liveShareItems: options.liveShareItems,
+    renders,
     event,
     showLoading,
     hideLoading,
@@ -318,7 +339,7 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
   }, [startRef]);
 
   // The preview: a copy of at most 1440 by 1440, except for HDR previews and web pictures.
-  const first = uris[0] ?? '';
+  const first = options.previewUri ?? uris[0] ?? '';
   // The reduced copy, with the source it was made for; a copy for an older source is not shown.
   const [reduced, setReduced] = useState<{ source: string; uri: string } | null>(null);
   const direct = useHDRPreview || isRemoteExportInputUri(first);

@@ -26,6 +26,8 @@ interface LiveItem {
 export interface UseImgExportSharesArgs {
   uris: string[];
   liveShareItems?: LiveItem[];
+  /** The pictures are rendered for each share rather than read from files. */
+  renders?: boolean;
   event: (kind: 'click' | 'monitor', name: string, extend: Record<string, unknown>) => void;
   showLoading: (options?: ShowLoadingOptions) => void;
   hideLoading: (callback?: () => void) => void;
@@ -63,17 +65,18 @@ export function useImgExportShares(args: UseImgExportSharesArgs) {
   };
 
   const resolveFirstShareImageUri = async (): Promise<string | null> => {
-    const { uris, showLoading, hideLoading, resolveLocalExportUri } = argsRef.current;
-    const remote = isRemoteExportInputUri(uris[0]);
-    if (remote) showLoading();
+    const { uris, renders, showLoading, hideLoading, resolveLocalExportUri } = argsRef.current;
+    const slow = renders || isRemoteExportInputUri(uris[0]);
+    const failed = renders ? texts.common.saveFailed : texts.common.downloadFailed;
+    if (slow) showLoading();
     try {
       const local = await resolveLocalExportUri(uris[0], 0);
-      if (remote) hideLoading();
+      if (slow) hideLoading();
       return await resolveWechatShareImageUri(local);
     } catch (e) {
       console.log('first share picture err:', e);
-      if (remote) hideLoading(() => ToastUtil.show(texts.common.downloadFailed));
-      else ToastUtil.show(texts.common.downloadFailed);
+      if (slow) hideLoading(() => ToastUtil.show(failed));
+      else ToastUtil.show(failed);
       return null;
     }
   };
