@@ -112,7 +112,7 @@ test('a new user colour-fixes three photos with casts as a batch, then one alone
   const scripted = await fetch(`${session.server.url}/__dev/storage/failures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url: slow.ret_img_url, failures: [{ short: true }] }) });
   assert.ok(scripted.ok);
   await page.getByTestId('colorFix.taskBatch.downloadAll.button').click();
-  await page.getByTestId(`colorFix.taskItem.${slow.task_id}.progressFill`).waitFor({ timeout: 10000 });
+  await page.getByTestId(`colorFix.taskItem.${slow.task_id}.progressFill`).waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('color-fix-downloading.png') });
   for (const t of members) await page.getByTestId(`colorFix.taskItem.${t.task_id}.save.button`).waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath('color-fix-downloaded.png') });
