@@ -10,6 +10,7 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useFitFontSize } from '@/ui/text/useFitFontSize';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import {
@@ -31,10 +32,15 @@ export interface TeleprompterScriptSettingPanelProps {
   onCommit: <K extends keyof TeleprompterScriptSettings>(name: K, value: TeleprompterScriptSettings[K]) => void;
 }
 
-function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+// The label column is 56 wide; longer labels (other languages) widen it up to LABEL_MAX_WIDTH,
+// then shrink to fit.
+const LABEL_WIDTH = 56;
+const LABEL_MAX_WIDTH = 104;
+
+function SettingRow({ label, width, fontSize, children }: { label: string; width: number; fontSize: number; children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <BaseText fontSize={14} bold numberOfLines={1} adjustsFontSizeToFit style={styles.label}>
+      <BaseText fontSize={fontSize} bold numberOfLines={1} adjustsFontSizeToFit style={{ width }}>
         {label}
       </BaseText>
       <View style={styles.control}>{children}</View>
@@ -54,6 +60,9 @@ function Radio({ on }: { on: boolean }) {
 export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDisabled = false, onClose, onChange, onCommit }: TeleprompterScriptSettingPanelProps) {
   const texts = useLocaleText();
   const t = texts.teleprompter.camera.setting;
+  const labels = [t.mode, t.language, t.fontSize, t.scrollSpeed, t.textColor, t.backgroundOpacity, t.lineSpacing, t.sideMargin];
+  const fit = useFitFontSize({ texts: labels, fontSize: 14, bold: true, room: LABEL_MAX_WIDTH });
+  const labelWidth = Math.min(LABEL_MAX_WIDTH, Math.max(LABEL_WIDTH, Math.ceil(fit.widest ?? 0) + 1));
   const { commonBottomPadding } = usePageHeight();
   const [scrollEnabled, setScrollEnabled] = useState(true);
   // Hiding the panel unlocks its scrolling.
@@ -89,6 +98,7 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
   return (
     <ModalFromBottom visible={visible} hide={onClose} noMask closeBtnVisible={false} maskClosable={false} borderRadius={32} zIndex={5} testID="teleprompter.scriptSetting.sheet">
       <View style={styles.content}>
+        {fit.measurer}
         <ScrollView
           style={styles.scroll}
           bounces={false}
@@ -100,7 +110,7 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
           onScrollEndDrag={() => setScrollEnabled(true)}
           contentContainerStyle={{ gap: 4, paddingBottom: commonBottomPadding }}
         >
-          <SettingRow label={t.mode}>
+          <SettingRow width={labelWidth} fontSize={fit.fontSize} label={t.mode}>
             <View style={styles.segments}>
               {(['ai', 'uniform'] as const).map((mode) => {
                 const on = settings.mode === mode;
@@ -123,7 +133,7 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
             </View>
           </SettingRow>
           {settings.mode === 'ai' && (
-            <SettingRow label={t.language}>
+            <SettingRow width={labelWidth} fontSize={fit.fontSize} label={t.language}>
               <View style={styles.radios}>
                 {(['zh', 'en'] as const).map((language) => (
                   <BasePressable
@@ -142,9 +152,9 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
               </View>
             </SettingRow>
           )}
-          <SettingRow label={t.fontSize}>{slider('fontSize', TELEPROMPTER_SCRIPT_FONT_SIZE_MIN, TELEPROMPTER_SCRIPT_FONT_SIZE_MAX, 1, true, t.fontSize)}</SettingRow>
-          {settings.mode === 'uniform' && <SettingRow label={t.scrollSpeed}>{slider('scrollSpeed', 0, 1, 0.01, false, t.scrollSpeed)}</SettingRow>}
-          <SettingRow label={t.textColor}>
+          <SettingRow width={labelWidth} fontSize={fit.fontSize} label={t.fontSize}>{slider('fontSize', TELEPROMPTER_SCRIPT_FONT_SIZE_MIN, TELEPROMPTER_SCRIPT_FONT_SIZE_MAX, 1, true, t.fontSize)}</SettingRow>
+          {settings.mode === 'uniform' && <SettingRow width={labelWidth} fontSize={fit.fontSize} label={t.scrollSpeed}>{slider('scrollSpeed', 0, 1, 0.01, false, t.scrollSpeed)}</SettingRow>}
+          <SettingRow width={labelWidth} fontSize={fit.fontSize} label={t.textColor}>
             <View>
               <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.colors}>
                 {TELEPROMPTER_SCRIPT_TEXT_COLORS.map((color) => {
@@ -168,8 +178,8 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
               <LinearGradient colors={['rgba(31,31,31,0)', '#1F1F1F']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.fade, { right: 0 }]} pointerEvents="none" />
             </View>
           </SettingRow>
-          <SettingRow label={t.backgroundOpacity}>{slider('backgroundTransparency', 0, 1, 0.01, false, t.backgroundOpacity)}</SettingRow>
-          <SettingRow label={t.lineSpacing}>
+          <SettingRow width={labelWidth} fontSize={fit.fontSize} label={t.backgroundOpacity}>{slider('backgroundTransparency', 0, 1, 0.01, false, t.backgroundOpacity)}</SettingRow>
+          <SettingRow width={labelWidth} fontSize={fit.fontSize} label={t.lineSpacing}>
             <SettingSlider
               value={lineSpacingPosition(settings.lineSpacing)}
               minimumValue={0}
@@ -183,7 +193,7 @@ export function TeleprompterScriptSettingPanel({ visible, settings, modeSwitchDi
               testID="teleprompter.scriptSetting.lineSpacing"
             />
           </SettingRow>
-          <SettingRow label={t.sideMargin}>
+          <SettingRow width={labelWidth} fontSize={fit.fontSize} label={t.sideMargin}>
             <SettingSlider
               value={sideMarginPosition(settings.sideMargin)}
               minimumValue={0}
@@ -207,7 +217,6 @@ const styles = StyleSheet.create({
   content: { height: TELEPROMPTER_SCRIPT_SETTING_PANEL_HEIGHT, paddingTop: 24, paddingHorizontal: 24 },
   scroll: { height: Math.max(TELEPROMPTER_SCRIPT_SETTING_PANEL_HEIGHT - 24, 1) },
   row: { minHeight: 48, flexDirection: 'row', alignItems: 'center' },
-  label: { width: 56 },
   control: { flex: 1, marginLeft: 24, justifyContent: 'center' },
   segments: { height: 48, flexDirection: 'row', borderRadius: 12, backgroundColor: '#2A2A2A', padding: 2 },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },

@@ -26,10 +26,10 @@ export function fitFontSize(widths: readonly number[], fontSize: number, room: n
 
 /**
  * The one font size at which all `texts` fit `room`, and the hidden measuring layer to place
- * anywhere in the tree (it takes no room and no touches). On the device the size is `fontSize`,
- * and the label shrinks itself.
+ * anywhere in the tree (it takes no room and no touches); in the browser also the widest text's
+ * natural width once measured. On the device the size is `fontSize`, and the label shrinks itself.
  */
-export function useFitFontSize({ texts, fontSize, bold = false, room, minScale = 0.65 }: FitFontSizeOptions): { fontSize: number; measurer: ReactNode } {
+export function useFitFontSize({ texts, fontSize, bold = false, room, minScale = 0.65 }: FitFontSizeOptions): { fontSize: number; measurer: ReactNode; widest?: number } {
   const key = `${fontSize}|${bold ? 1 : 0}|${texts.join('\u0000')}`;
   const [measured, setMeasured] = useState<{ key: string; widths: (number | undefined)[] }>({ key, widths: [] });
   if (Platform.OS !== 'web') return { fontSize, measurer: null };
@@ -52,7 +52,8 @@ export function useFitFontSize({ texts, fontSize, bold = false, room, minScale =
       ))}
     </View>
   );
-  return { fontSize: done ? fitFontSize(widths as number[], fontSize, room, minScale) : fontSize, measurer };
+  if (!done) return { fontSize, measurer };
+  return { fontSize: fitFontSize(widths as number[], fontSize, room, minScale), measurer, widest: Math.max(0, ...(widths as number[])) };
 }
 
 const styles = StyleSheet.create({
