@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# The type checks and lint at once: each is one process, so together they take as long as lint.
+# Fails when any of them fails; each one's output is printed whole when it ends.
+set -u
+cd "$(dirname "$0")/.."
+dir=$(mktemp -d)
+trap 'rm -rf "$dir"' EXIT
+names=(tsc tsc-web tsc-native lint)
+cmds=("npx tsc -p tsconfig.json" "npx tsc -p tsconfig.web.json" "npx tsc -p tsconfig.native.json" "npx eslint . --max-warnings=0")
+pids=()
+for i in "${!cmds[@]}"; do
+  bash -c "${cmds[$i]}" >"$dir/$i" 2>&1 &
+  pids+=($!)
+done
+status=0
+for i in "${!pids[@]}"; do
+  if wait "${pids[$i]}"; then echo "${names[$i]}: ok"; else echo "${names[$i]}: failed"; status=1; fi
+  cat "$dir/$i"
+done
+exit $status
