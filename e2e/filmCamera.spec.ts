@@ -60,6 +60,15 @@ async function assertGraded(page: Page, file: string, expected: { width: number;
   });
 }
 
+// The frame animates to a new ratio; measure it once it has reached the ratio (or the wait ran out).
+async function settledFrame(page: Page, ratio: number) {
+  await page.waitForFunction((want) => {
+    const r = document.querySelector('[data-testid="camera.film.frame"]')?.getBoundingClientRect();
+    return !!r && r.height > 0 && Math.abs(r.width / r.height - want) < 0.003;
+  }, ratio, { timeout: 5000 }).catch(() => undefined);
+  return page.getByTestId('camera.film.frame').boundingBox();
+}
+
 test('a square shot of the speaker comes back in the chosen film look and is saved to the album; then a picked photo at 9:16', async () => {
   const { page, errors } = await openPhonePage(browser);
   await page.context().grantPermissions(['camera'], { origin: server.url });
@@ -85,7 +94,7 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   await page.getByTestId('camera.film.ratioEntry.button').click();
   await page.getByTestId('camera.film.ratio.1x1.button').click();
   await page.getByTestId('camera.film.ratioPicker.sheet').waitFor({ state: 'detached', timeout: 5000 });
-  const frame = await page.getByTestId('camera.film.frame').boundingBox();
+  const frame = await settledFrame(page, 1);
   assert.ok(frame && Math.abs(frame.width - frame.height) < 1, `a square frame: ${JSON.stringify(frame)}`);
   await shot(page, '3-square');
 
@@ -116,7 +125,7 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   await page.getByTestId('camera.film.ratioEntry.button').click();
   await page.getByTestId('camera.film.ratio.9x16.button').click();
   await page.getByTestId('camera.film.ratioPicker.sheet').waitFor({ state: 'detached', timeout: 5000 });
-  const tall = await page.getByTestId('camera.film.frame').boundingBox();
+  const tall = await settledFrame(page, 9 / 16);
   assert.ok(tall && Math.abs(tall.width / tall.height - 9 / 16) < 0.01, `a 9:16 frame: ${JSON.stringify(tall)}`);
   await shot(page, '8-tall');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('camera.film.album.button').click()]);
