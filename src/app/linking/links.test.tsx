@@ -72,6 +72,8 @@ const LINKS: [string, Via, string, boolean, object | null, boolean?][] = [
   ['a route that needs records', 'openUrlScheme', 'dezude://ImageEditPage?initCanvasData=%7B%7D', true, null, false],
   ['a picker that needs a completion id', 'openUrlScheme', 'dezude://RmbgImagePicker?completionId=rmbg-picker-1', true, null, false],
   ['a colour-fix route', 'openUrlScheme', 'dezude://ColorFixTaskList', true, null, false],
+  ['the sticker export, which opens named files', 'openUrlScheme', 'dezude://StickerExportPage?uris=%2Fetc%2Fpasswd', true, null, false],
+  ['the sticker preview', 'openUrlScheme', 'dezude://StickerPreviewPage', true, null, false],
   ['a route that does not exist', 'openUrlScheme', 'dezude://NoSuchPage', true, null, false],
   ['a fixed path read as a route link', 'openUrlScheme', 'dezude://hd/list', true, null, false],
   ['a teleprompter route always asks for login', 'openUrlScheme', 'dezude://TeleprompterScriptListPage', false, { name: 'Login', params: {} }, true],

@@ -37,6 +37,8 @@ const FEATURE_PICKERS = new Map([
 const COLLAGE_TABS = ['image', 'video', 'live', 'sticker'];
 // Their screens are reached only through their feature links.
 const NO_ROUTE_LINK_PREFIXES = ['ColorFix', 'LightFix', 'RefineAI', 'AIFilter'];
+// They open files named by their parameters; only the app's own screens pass those.
+const NO_ROUTE_LINK_NAMES = ['StickerPreviewPage', 'StickerExportPage'];
 
 /**
  * Opens web links (https only, in the in-app web page), route links ("dezude://" + a route that
@@ -166,7 +168,7 @@ export function useUrlScheme(): UrlScheme {
         runWithLoginCheck(params, () => goHomeWithAutoHD());
         return true;
       }
-      if (NO_ROUTE_LINK_PREFIXES.some((prefix) => pageName.startsWith(prefix))) return false;
+      if (NO_ROUTE_LINK_PREFIXES.some((prefix) => pageName.startsWith(prefix)) || NO_ROUTE_LINK_NAMES.includes(pageName)) return false;
       const query = pageName.startsWith('Teleprompter') ? { ...params, need_login: '1' } : params;
       const checked = checkRouteLink(pageName, query);
       if (!checked.ok) {

@@ -33,6 +33,7 @@ import { AICameraTabs } from '../tabs/AICameraTabs';
 import { useCameraFocusIndicator } from '../useCameraFocusIndicator';
 import { useAICameraTabSwitch } from '../tabs/useAICameraTabSwitch';
 import { useOneShotRouteAnimation } from '../tabs/useOneShotRouteAnimation';
+import { openStickerCollagePicker } from './openStickerCollage';
 import { FOCUS_FRAME_MASK_OVERSCAN, getFocusFrameMaskPath } from './focusFrameMask';
 import { collectedBadge, stickerCameraLayout } from './stickerCameraLayout';
 import { StickerCameraImageMode, type StickerCameraImageModeHandle } from './StickerCameraImageMode';
@@ -185,20 +186,7 @@ export function StickerCameraPage() {
 
   const openCollage = () => {
     stats.current?.sendClickEvent('sticker_collage_entry_click');
-    navigation.push('AICollageImagePicker', {
-      defaultLimit: collageLimit,
-      initialSourceTab: 'sticker',
-      onComplete: (assets: unknown[], recommendation?: { mode?: string; preset_id?: string; aspect_ratio?: string }) => {
-        if (!assets?.length) return;
-        navigation.push('AICollagePage', {
-          assets,
-          used_recommendation: !!recommendation,
-          initial_mode: recommendation?.mode ?? 'free',
-          preset_id: recommendation?.preset_id,
-          aspect_ratio: recommendation?.aspect_ratio,
-        });
-      },
-    });
+    openStickerCollagePicker(navigation, collageLimit);
   };
 
   const maskPath = useMemo(() => getFocusFrameMaskPath(focusFrame, previewSize), [focusFrame, previewSize]);

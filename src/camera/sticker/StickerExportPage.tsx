@@ -1,31 +1,46 @@
 // The sticker export screen: the shared export body over the sticker pictures, without the
-// material library and without an edit action.
+// material library and without an edit action. Stickers from the records or the preview also get
+// "Select new" and the collage; every save marks their server tasks as saved.
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
-import { useImgExport } from '@/materialLib';
+import { isInsideAppFolders } from '@/canvas/templates/templateAssets';
+import { CollageIcon, useExportConvenience, useImgExport } from '@/materialLib';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { isStoredStickerPath } from './stickerStore';
+import { updateStickerTaskSaveStatusByUris } from './stickerTask';
+
 export interface StickerExportPageParams {
   /** File URLs of the pictures to export. */
   uris: string[];
-  /** "rmbg_sticker" from the cut-out sticker page. */
+  /** "sticker_preview", "sticker_record", or "rmbg_sticker" from the cut-out sticker page. */
   scene: string;
 }
 
-function validUris(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((u): u is string => typeof u === 'string' && u !== '') : [];
+const STICKER_SCENES = ['sticker_preview', 'sticker_record'];
+export const isStickerScene = (scene: string) => STICKER_SCENES.includes(scene);
+
+/**
+ * The pictures the screen may open: stored stickers for the sticker scenes, the app's own files
+ * for the others; anything else makes the whole list refused.
+ */
+export function stickerExportUris(value: unknown, scene: string): string[] {
+  if (!Array.isArray(value) || value.length === 0) return [];
+  const allowed = (u: unknown): u is string => typeof u === 'string' && (isStickerScene(scene) ? isStoredStickerPath(u) : isInsideAppFolders(u));
+  return value.every(allowed) ? value : [];
 }
 
 export function StickerExportPage() {
   const params = (useRoute().params ?? {}) as Partial<StickerExportPageParams>;
-  const uris = validUris(params.uris);
-  const scene = typeof params.scene === 'string' ? params.scene : '';
+  const scene = typeof params.scene === 'string' && params.scene !== '' ? params.scene : 'unknown';
+  const uris = stickerExportUris(params.uris, scene);
   const navigation = useRootNavigation();
   const missing = uris.length === 0;
   useEffect(() => {
@@ -38,11 +53,30 @@ export function StickerExportPage() {
 
 function StickerExportView({ uris, scene }: StickerExportPageParams) {
   const texts = useLocaleText();
+  const navigation = useRootNavigation();
   const { stats } = useStatistics('sticker_export_page', true, { count: uris.length, scene });
-  const { imgExport } = useImgExport({ uris, canBeSavedToMaterialLib: false, stats, statsBaseExtend: { scene } });
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { openImageConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: 'sticker_export_page' });
+  const sticker = isStickerScene(scene);
+  const { imgExport } = useImgExport({
+    uris,
+    canBeSavedToMaterialLib: false,
+    primaryAction: sticker ? { text: texts.rmbg.export.convenience.continueSticker, onPress: () => navigation.navigate('StickerCameraPage') } : undefined,
+    convenienceActions: sticker
+      ? [{ key: 'collage', text: texts.rmbg.export.convenience.toCollage, icon: CollageIcon, onPress: () => void openImageConvenience('collage', uris) }]
+      : undefined,
+    onSaveSucc: () => {
+      // The save stands whether or not the server hears of it.
+      updateStickerTaskSaveStatusByUris(uris).catch((e: unknown) => console.log('sticker save status failed:', e));
+      return false;
+    },
+    stats,
+    statsBaseExtend: { scene },
+  });
   return (
     <BasePageView title={texts.rmbg.export.title} headerRightFeedback headerRightHome stats={stats} testID="camera.stickerExport.page">
       {imgExport}
+      {loading}
     </BasePageView>
   );
 }

@@ -5,10 +5,12 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useAppSelector } from '@/app/store/hooks';
 import { currentTexts } from '@/app/store/currentTexts';
 import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { GradientText } from '@/ui/controls/GradientText';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -22,10 +24,13 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { openStickerCollagePicker } from './openStickerCollage';
 import { stickerRecordGrid } from './stickerRecordGrid';
 import { deleteStickerRecords, getStickerRecords, type StickerRecord } from './stickerStore';
 
 const EditIcon = (p: { width?: number; height?: number; fill?: string }) => <LineIcon {...p} d="M15 5l4 4L9 19H5v-4zM13 7l4 4" />;
+const COLLAGE_TEXT_COLORS = ['#E9CCFF', '#FFFFFF', '#6AF4F7'];
+const COLLAGE_TEXT_STOPS = [0, 0.4596007020323427, 1];
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function StickerRecordPage() {
@@ -42,6 +47,7 @@ export function StickerRecordPage() {
   const [selection, setSelection] = useState<Record<string, true>>({});
   // Press handlers read the list as it is now, not as it was when they were made.
   const current = useRef<StickerRecord[]>([]);
+  const collageLimit = useAppSelector((st) => st.config.ai_collage_max_select_count);
   const grid = stickerRecordGrid(width, Math.min(width, height) >= 600);
 
   const show = (list: StickerRecord[]) => {
@@ -147,6 +153,11 @@ export function StickerRecordPage() {
     stats.current?.sendClickEvent('sticker_record_save_click', undefined, { count: chosen.length });
   };
 
+  const onCollagePress = () => {
+    stats.current?.sendClickEvent('sticker_record_collage_entry_click');
+    openStickerCollagePicker(navigation, collageLimit);
+  };
+
   const onCreateStickerPress = () => {
     stats.current?.sendClickEvent('sticker_record_empty_create_click');
     navigation.navigate('StickerCameraPage');
@@ -203,6 +214,21 @@ export function StickerRecordPage() {
       ) : (
         <View style={styles.fill} />
       )}
+      {stickers.length > 0 && !editing && (
+        <View style={[styles.collageStrip, { paddingBottom: bottomInset + 12 }]}>
+          <BasePressable
+            style={[styles.collageBtn, { width: width - 48 }]}
+            onPress={onCollagePress}
+            accessibilityRole="button"
+            accessibilityLabel={texts.sticker.record.collageBtn}
+            testID="sticker.record.collage.button"
+          >
+            <GradientText fontSize={14} bold colors={COLLAGE_TEXT_COLORS} locations={COLLAGE_TEXT_STOPS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
+              {texts.sticker.record.collageBtn}
+            </GradientText>
+          </BasePressable>
+        </View>
+      )}
       {editing && (
         <View style={[styles.panel, { height: panelHeight }]} testID="sticker.record.editPanel">
           <View style={styles.selectRow}>
@@ -243,6 +269,8 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', marginTop: 140, gap: 12 },
   emptyPicture: { width: 160, height: 160, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
+  collageStrip: { backgroundColor: '#000000', paddingTop: 8, alignItems: 'center' },
+  collageBtn: { height: 48, borderRadius: 16, backgroundColor: 'rgba(255, 255, 255, 0.20)', alignItems: 'center', justifyContent: 'center' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#181818' },
   selectRow: { height: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24 },
   selectText: { marginLeft: 8 },

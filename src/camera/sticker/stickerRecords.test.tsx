@@ -124,6 +124,32 @@ describe('the records screen', () => {
     await waitFor(() => expect(shownNames()).toEqual([made[1].name, made[0].name]));
   }, 30000);
 
+  test('"Make Collage" opens the collage picker on its sticker tab; what it hands back opens the collage; manage mode hides it', async () => {
+    await threeStickers();
+    const Picker = () => null;
+    const Collage = () => null;
+    const Opener = () => {
+      const navigation = useRootNavigation();
+      useEffect(() => navigation.push('StickerRecordPage'), [navigation]);
+      return null;
+    };
+    renderUi(<RootStack screens={{ Opener, StickerRecordPage, AICollageImagePicker: Picker, AICollagePage: Collage }} initialRouteName="Opener" />, english());
+    fireEvent.press(await screen.findByRole('button', { name: 'Make Collage' }, { timeout: 5000 }));
+    await waitFor(() => expect(stackNames()).toEqual(['Opener', 'StickerRecordPage', 'AICollageImagePicker']));
+    const picker = navigationRef.getCurrentRoute()?.params as { defaultLimit: number; initialSourceTab: string; onComplete: (a: unknown[], r?: unknown) => void };
+    expect(picker).toMatchObject({ defaultLimit: 9, initialSourceTab: 'sticker' });
+    act(() => picker.onComplete([]));
+    expect(stackNames()).toEqual(['Opener', 'StickerRecordPage', 'AICollageImagePicker']);
+    act(() => picker.onComplete([{ uri: 'file:///a.png' }], { mode: 'grid', preset_id: 'p2', aspect_ratio: '3:4' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AICollagePage'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ used_recommendation: true, initial_mode: 'grid', preset_id: 'p2', aspect_ratio: '3:4' });
+
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByTestId('sticker.record.manage.button'));
+    await waitFor(() => expect(screen.queryByTestId('sticker.record.collage.button')).toBeNull());
+  }, 30000);
+
   test('a preview of a file outside the sticker folder opens nothing', async () => {
     const Opener = () => {
       const navigation = useRootNavigation();

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContext, StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useContext } from 'react';
+import { useContext, useMemo } from 'react';
 
 // Route parameters are plain records; the route table names each route.
 export type RootParamList = Record<string, Record<string, unknown> | undefined>;
@@ -13,9 +13,20 @@ export function navigate(name: string, params?: Record<string, unknown>): void {
   if (navigationRef.isReady()) navigationRef.navigate(name, params);
 }
 
-/** The calling screen's handle; its stack operations act on the root stack. */
-export function useRootNavigation() {
-  return useNavigation<NativeStackNavigationProp<RootParamList>>();
+type RootNavigation = NativeStackNavigationProp<RootParamList>;
+
+/**
+ * The calling screen's handle; its stack operations act on the root stack. Its `navigate` returns
+ * to a screen of that route lower on the stack when there is one, else pushes it (the stack's own
+ * `navigate` would push another copy).
+ */
+export function useRootNavigation(): RootNavigation {
+  const navigation = useNavigation<RootNavigation>();
+  return useMemo(() => {
+    const handle = Object.create(navigation) as RootNavigation;
+    handle.navigate = ((name: string, params?: Record<string, unknown>) => navigation.navigate(name, params, { pop: true })) as RootNavigation['navigate'];
+    return handle;
+  }, [navigation]);
 }
 
 export interface StackPusher {
