@@ -1,6 +1,9 @@
 // A new user logs in from the user centre, opens the camera from the home page, switches to the sticker tab, picks the pink
 // outline and films the mug (Chromium's fake camera plays a clip made from the mug photo): the
 // sweep runs, the sticker flies into the records entry, and it is kept, outlined, and in the album.
+// Then a bottle photo from the album, pinched and panned under the frame, makes a second sticker;
+// the records list both; the preview swipes to the mug and deletes it; the bottle is saved (one
+// save report) and handed to the collage, which shows it in a slot.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -10,9 +13,11 @@ import type { DevServer } from '../devserver/server';
 import { albumFiles, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { canvasShot, colourAt } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
 import { logInBySms } from './support/session';
+import { touchGesture } from './support/touch';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const BOTTLE = resolve(__dirname, '../src/platform/photoLibrary/samples/bottle_gradient_background.jpg');
@@ -51,7 +56,7 @@ async function rowProbe(page: Page, name: string): Promise<{ edge: number[]; mid
   }, name);
 }
 
-test('the sticker camera makes an outlined sticker of the mug and one of an album photo of the bottle, and the records list both', async () => {
+test('the sticker camera makes an outlined sticker of the mug and one of an album photo of the bottle; the records list, preview, delete, save and hand them to the collage', async () => {
   const { page, errors } = await openPhonePage(browser);
   await page.context().grantPermissions(['camera'], { origin: server.url });
   await page.goto(server.url);
@@ -122,6 +127,16 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('camera.sticker.album.button').click()]);
   await chooser.setFiles(BOTTLE);
   await page.getByTestId('camera.sticker.albumImage').waitFor({ timeout: 15000 });
+  // Two fingers spread (zoom in), then one pans the photo left; the bottle stays under the frame.
+  const band = (await page.getByTestId('camera.sticker.albumImage').boundingBox())!;
+  const mid = { x: band.x + band.width / 2, y: band.y + band.height / 2 };
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 15000 });
+  const placedBefore = await page.getByTestId('camera.sticker.albumImage').boundingBox();
+  await touchGesture(page, [{ x: mid.x - 30, y: mid.y }, { x: mid.x + 30, y: mid.y }], [{ x: mid.x - 60, y: mid.y }, { x: mid.x + 60, y: mid.y }], { steps: 24 });
+  await touchGesture(page, [mid], [{ x: mid.x - 40, y: mid.y }]);
+  const placedAfter = await page.getByTestId('camera.sticker.albumImage').boundingBox();
+  assert.ok(placedBefore && placedAfter && placedAfter.width > placedBefore.width * 1.1, `the pinch enlarged the photo: ${JSON.stringify([placedBefore, placedAfter])}`);
+  assert.ok(placedAfter.x + placedAfter.width / 2 < placedBefore.x + placedBefore.width / 2 - 5, 'the pan moved it left');
   await shot(page, '7-album-picked');
   await page.getByTestId('camera.sticker.shutter.button').click();
   await page.getByTestId('camera.sticker.processing').waitFor({ timeout: 10000 });
@@ -151,5 +166,62 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   await page.getByTestId('sticker.record.manage.button').click();
   await page.getByTestId('sticker.record.editPanel').waitFor({ timeout: 5000 });
   assert.deepEqual(await unnamedControls(page), [], 'every control of the records screen has a name');
+  // The kit's buttons ignore a second press within 300 ms.
+  await page.waitForTimeout(350);
+  await page.getByTestId('sticker.record.manage.button').click();
+  await page.getByTestId('sticker.record.editPanel').waitFor({ state: 'detached', timeout: 5000 });
+
+  // The preview: the newest first, a swipe to the mug, which is deleted; the bottle is left.
+  await page.getByTestId('sticker.record.item.0.button').click();
+  await page.getByTestId('sticker.preview.page').getByText('1/2').waitFor({ timeout: 10000 });
+  const view = page.viewportSize()!;
+  await touchGesture(page, [{ x: view.width * 0.8, y: view.height / 2 }], [{ x: view.width * 0.1, y: view.height / 2 }], { steps: 10, holdMs: 0 });
+  await page.getByTestId('sticker.preview.page').getByText('2/2').waitFor({ timeout: 10000 });
+  await shot(page, '10-preview-swiped');
+  await page.getByTestId('sticker.preview.delete.button').click();
+  await page.getByTestId('ui.confirm.confirm').click();
+  await page.getByText('Deleted').waitFor({ timeout: 10000 });
+  await page.getByTestId('sticker.preview.page').getByText('1/1').waitFor({ timeout: 10000 });
+  assert.deepEqual((await storedFiles(page, ['documents', 'stickers'])).filter((n) => n.endsWith('.png')), fromAlbum, 'only the bottle is kept');
+  await page.getByTestId('sticker.preview.page').getByRole('button', { name: 'Back' }).first().click();
+
+  // Select it and save: it lands in the album and the save is reported once, for its task.
+  await page.getByTestId('sticker.record.item.1.button').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('sticker.record.manage.button').click();
+  await page.getByTestId('sticker.record.selectAll.button').click();
+  await page.getByText('｜1 selected').waitFor({ timeout: 5000 });
+  await page.getByTestId('sticker.record.save.button').click();
+  await page.getByTestId('camera.stickerExport.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
+  await shot(page, '11-export');
+  const saves = () => server.scripts.requests.filter((r) => r.path === '/kivo/ai_sticker/update_save_status');
+  for (let i = 0; i < 50 && saves().length === 0; i++) await page.waitForTimeout(100);
+  assert.equal(saves().length, 1, 'one save report');
+  const tasks = (await (await fetch(`${server.url}/__dev/ai_sticker/tasks`)).json()) as { source: string; save_status?: number }[];
+  assert.deepEqual(tasks.filter((t) => t.save_status === 1).map((t) => t.source), ['album'], "the bottle's task is marked saved");
+  assert.ok((await albumFiles(page)).includes(fromAlbum[0]), 'the bottle is in the album');
+
+  // The first save of a fresh install may ask for a review: closed.
+  const review = page.getByTestId('export.reviewModal.close');
+  if (await review.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+    await review.click();
+    await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
+  }
+
+  // On to the collage, which opens with the bottle in its slot.
+  await page.getByRole('button', { name: 'AI Collage' }).click();
+  await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 30000 });
+  // The sticker fills a slot: a good share of a grid over the page is the bottle's green.
+  const green = (c: number[]) => c[1] > c[0] + 40 && c[1] > c[2] + 20;
+  let share = 0;
+  for (let i = 0; i < 60 && share < 0.1; i++) {
+    const canvas = await canvasShot(page, 'aiCollage.editor.canvas');
+    let hits = 0;
+    for (let gx = 0; gx < 20; gx++) for (let gy = 0; gy < 20; gy++) if (green(colourAt(canvas, ((gx + 0.5) * canvas.width) / 20, ((gy + 0.5) * canvas.height) / 20))) hits++;
+    share = hits / 400;
+    if (share < 0.1) await page.waitForTimeout(200);
+  }
+  await shot(page, '12-collage');
+  assert.ok(share >= 0.1, `the bottle's green in the collage: ${share}`);
   assert.deepEqual(realErrors(errors), []);
 });

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useResponsivePageOffset } from '@/imagePicker';
@@ -9,6 +9,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useScrollSettle } from '@/ui/hooks/useScrollSettle';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -37,6 +38,11 @@ export function AIDesignPreview() {
   const [areaHeight, setAreaHeight] = useState(height);
   const listRef = useRef<FlatList<AIDesignResult>>(null);
   useResponsivePageOffset(width, index, listRef);
+  const settle = useScrollSettle((offset) => {
+    const next = Math.round(offset.x / width);
+    setIndex(Math.min(Math.max(next, 0), images.length - 1));
+    stats.current?.sendClickEvent('preview_swipe', null, { index: next });
+  });
 
   const current = images[index];
   if (!current) return null;
@@ -46,11 +52,6 @@ export function AIDesignPreview() {
   const onLayout = (e: LayoutChangeEvent) => {
     const h = e.nativeEvent.layout.height;
     if (h > 0 && Math.abs(h - areaHeight) > 0.5) setAreaHeight(h);
-  };
-  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(e.nativeEvent.contentOffset.x / width);
-    setIndex(Math.min(Math.max(next, 0), images.length - 1));
-    stats.current?.sendClickEvent('preview_swipe', null, { index: next });
   };
 
   const onSavePress = async () => {
@@ -94,7 +95,7 @@ export function AIDesignPreview() {
           initialScrollIndex={index}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           keyExtractor={(r) => String(r.img_id)}
-          onMomentumScrollEnd={onRest}
+          {...settle}
           renderItem={({ item }) => {
             const box = fitAspect(item.width / Math.max(item.height, 1), width - 52, boxHeight);
             return (

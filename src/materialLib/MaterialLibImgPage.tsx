@@ -16,6 +16,7 @@ import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFile
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useScrollSettle } from '@/ui/hooks/useScrollSettle';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -92,6 +93,10 @@ export function MaterialLibImgPage() {
   const current = list[index];
   const areaW = width - 32;
   const areaH = Math.max(100, pageHeight - 44 - bottomPanelContentH - 24 - 16);
+  const settle = useScrollSettle((offset) => {
+    const next = Math.round(offset.x / width);
+    if (next >= 0 && next < list.length) setIndex(next);
+  });
 
   return (
     <BasePageView title={current?.name ?? ''} titleFontSize={16} titleEllipseMode="middle" stats={stats} testID="materialLib.imgPage">
@@ -107,10 +112,7 @@ export function MaterialLibImgPage() {
           placed.current = true;
           pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
         }}
-        onMomentumScrollEnd={(e) => {
-          const next = Math.round(e.nativeEvent.contentOffset.x / width);
-          if (next >= 0 && next < list.length) setIndex(next);
-        }}
+        {...settle}
       >
         {list.map((item) => (
           <View key={item.path} style={{ width, alignItems: 'center' }} testID={`materialLib.imgPage.picture.${item.name}`}>

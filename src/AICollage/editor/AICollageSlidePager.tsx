@@ -1,10 +1,11 @@
 // The enlarged slide collage, one slide per page: a horizontal pager over the whole strip's canvas
 // that fades in once its current page has drawn, and hands the page index back when a fling ends.
-import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useResponsivePageOffset } from '@/imagePicker/preview/usePreviewPlayback';
+import { useScrollSettle } from '@/ui/hooks/useScrollSettle';
 
 import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
 import { resolveSlideSegmentRects } from '../canvas/slideViewport';
@@ -47,10 +48,7 @@ export function AICollageSlidePager({ document, width, height, active, pageIndex
   const segments = resolveSlideSegmentRects(document.page, document.slide?.slide_num ?? 1);
   const listRef = useRef<FlatList<CollageRect>>(null);
   useResponsivePageOffset(width, pageIndex, listRef);
-  const onMomentumScrollEnd = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => onPageIndexChange(slidePageAt(e.nativeEvent.contentOffset.x, width, segments.length)),
-    [onPageIndexChange, segments.length, width],
-  );
+  const settle = useScrollSettle((offset) => onPageIndexChange(slidePageAt(offset.x, width, segments.length)));
 
   return (
     <Animated.View style={[styles.layer, style]} pointerEvents={shown ? 'auto' : 'none'} testID="aiCollage.editor.slidePager">
@@ -68,7 +66,7 @@ export function AICollageSlidePager({ document, width, height, active, pageIndex
         removeClippedSubviews
         keyExtractor={(_, i) => String(i)}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        onMomentumScrollEnd={onMomentumScrollEnd}
+        {...settle}
         renderItem={({ item, index }) => (
           <View style={{ width, height }} pointerEvents="none">
             <AICollageCanvasRender

@@ -1,7 +1,7 @@
 // One sticker at a time, full size over black, in a pager; the shown one can be deleted or saved.
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
@@ -9,6 +9,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useScrollSettle } from '@/ui/hooks/useScrollSettle';
 import { LineIcon } from '@/ui/icons/lineIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -69,10 +70,10 @@ function StickerPreview({ initial, initialIndex }: { initial: StickerRecord[]; i
   const barHeight = 64 + commonBottomPadding;
   const box = { width: width - 48, height: Math.max(height - 96 - barHeight - 96, 1) };
 
-  const onSettle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1));
+  const settle = useScrollSettle((offset) => {
+    const page = Math.round(offset.x / Math.max(width, 1));
     setPosition(Math.min(Math.max(page, 0), list.length - 1));
-  };
+  });
 
   const onDelete = () => {
     if (!sticker) return;
@@ -124,8 +125,7 @@ function StickerPreview({ initial, initialIndex }: { initial: StickerRecord[]; i
         keyExtractor={(s) => s.path}
         initialScrollIndex={index}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        onMomentumScrollEnd={onSettle}
-        onScrollEndDrag={onSettle}
+        {...settle}
         renderItem={({ item }) => {
           const size = stickerPreviewSize(item.width, item.height, box);
           return (

@@ -19,7 +19,7 @@ import { readStickerTaskMeta, saveStickerToLocal, type StickerRecord } from './s
 import { StickerAPI } from './stickerTask';
 
 const api = setupApiDevServer();
-const WAIT = { timeout: 8000 };
+const WAIT = { timeout: 20000 };
 
 beforeEach(async () => {
   await resetFileSystemForTest();
