@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
-import { stagePicture } from './support/stage';
+import { settledStagePicture, stagePicture } from './support/stage';
 
 const session = appSession();
 
@@ -114,13 +114,14 @@ test('a template whose pictures do not come down changes nothing on the canvas a
   await page.goto(`${session.server.url}${link('ImageEditDebugEntry')}`);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 20000 });
-  const before = await stagePicture(page);
+  await stagePicture(page);
 
   await page.getByTestId('imageEditor.mainTab.templateTab').click();
   await page.getByTestId('imageEditor.templatePanel.tab.scenes').click({ timeout: 20000 });
   const summer = page.getByTestId('template.cell.scene_summer');
   await summer.waitFor({ timeout: 20000 });
-  await page.waitForTimeout(800);
+  // The canvas as it stands once the panel is open and everything has come in.
+  const before = await settledStagePicture(page);
   // From here on the template's pictures answer 404.
   const missing: string[] = [];
   await page.route(/\/dev_assets\/templates\//, (route) => {
@@ -133,7 +134,7 @@ test('a template whose pictures do not come down changes nothing on the canvas a
   await page.screenshot({ path: artifactPath('editorEffects-template-pictures-missing.png') });
   await page.getByText('Download failed', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
   // Nothing of the template was committed: the stage is as it was, there is no step to undo and no draft.
-  assert.equal(await stagePicture(page).catch(() => before), before, 'the stage shows the canvas as it was');
+  assert.equal(await settledStagePicture(page), before, 'the stage shows the canvas as it was');
   const undoColour = await page.getByTestId('imageEditor.navBar.undoButton').locator('path').first().getAttribute('stroke');
   assert.equal(undoColour?.toUpperCase(), '#666666', 'undo stays off');
   const drafts = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('image_edit_record_')).length);

@@ -25,6 +25,19 @@ export async function stagePicture(page: Page, previous?: string): Promise<strin
   throw new Error('the stage was not drawn anew');
 }
 
+/** The stage's picture once it holds still: two shots 400 ms apart that agree. */
+export async function settledStagePicture(page: Page): Promise<string> {
+  const shot = async () => createHash('md5').update(await page.getByTestId(STAGE).screenshot({ timeout: 5000 })).digest('hex');
+  let last = await shot().catch(() => '');
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(400);
+    const now = await shot().catch(() => '');
+    if (now && now === last) return now;
+    last = now;
+  }
+  throw new Error('the stage never held still');
+}
+
 /** The colour the stage shows at a point given as fractions of the drawn canvas. */
 export async function stageColourAt(page: Page, fx: number, fy: number): Promise<Rgba> {
   const picture = await decodePicture(await page.getByTestId(STAGE).screenshot({ timeout: 5000 }));
