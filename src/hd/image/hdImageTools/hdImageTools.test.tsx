@@ -182,16 +182,16 @@ describe('the tool row', () => {
   };
   const facts = (f: Partial<ToolFacts>): ToolFacts => ({ filterConfirmed: false, intensityActive: true, degreeAdjustmentAvailable: true, degreeAdjustmentAvailabilityChecked: true, rawMissingForTask: false, depthBlurAvailable: true, ...f });
   test.each([
-    ['while the check runs', { degreeAdjustmentAvailable: false, degreeAdjustmentAvailabilityChecked: false }, 'checking', true, 'checking'],
-    ['once the original is known gone', { degreeAdjustmentAvailable: false }, 'raw-intensity', true, 'raw-color'],
-    ['after an AI Color press found it gone', { rawMissingForTask: true }, undefined, true, 'raw-color'],
-    ['at 100 without the original', { intensityActive: false, degreeAdjustmentAvailable: false }, 'raw-intensity', false, undefined],
-  ])('intensity and AI Color %s', (_what, f, intensityToast, blocked, colorToast) => {
+    ['while the check runs', { degreeAdjustmentAvailable: false, degreeAdjustmentAvailabilityChecked: false }, 'checking', true, 'checking', 'no-depth'],
+    ['once the original is known gone', { degreeAdjustmentAvailable: false }, 'raw-intensity', true, 'raw-color', 'raw-depth'],
+    ['after an AI Color press found it gone', { rawMissingForTask: true }, undefined, true, 'raw-color', 'no-depth'],
+    ['at 100 without the original', { intensityActive: false, degreeAdjustmentAvailable: false }, 'raw-intensity', false, undefined, 'no-depth'],
+  ])('intensity, AI Color and depth of field %s', (_what, f: Partial<ToolFacts>, intensityToast, blocked, colorToast, depthToast) => {
     const press = intensityPress(facts(f), texts);
     expect(press.open ? undefined : press.toast).toBe(intensityToast);
     expect(isAIColorBlocked(facts(f))).toBe(blocked);
     if (colorToast) expect(aiColorBlockedToast(facts(f), texts)).toBe(colorToast);
-    expect(depthBlurPress(facts({ ...f, depthBlurAvailable: false }), texts)).toEqual({ open: false, toast: f.degreeAdjustmentAvailable === false && f.degreeAdjustmentAvailabilityChecked !== false && f.intensityActive !== false ? 'raw-depth' : 'no-depth' });
+    expect(depthBlurPress(facts({ ...f, depthBlurAvailable: false }), texts)).toEqual({ open: false, toast: depthToast });
   });
 });
 
