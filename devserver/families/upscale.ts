@@ -226,6 +226,8 @@ export const upscaleFamily: ApiFamily = {
           status: DONE,
           progress: 100,
           ret_img_url: made.url,
+          // Pictures get depth of field: their input lies in storage for the segmentation.
+          ...(task.type === 'img' ? { ai_depth: 1 } : {}),
           ret_pic_dict: { width, height, format, file_size, image_md5, ...(duration !== undefined ? { duration, fps } : {}) },
           ...(cover ? { cover_pic_dict: cover } : {}),
         };

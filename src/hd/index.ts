@@ -19,6 +19,7 @@ export { HDImagePicker } from './image/HDImagePicker';
 export { HDVideoPreProcess } from './video/HDVideoPreProcess';
 export { HDVideoTaskDetail } from './video/HDVideoTaskDetail';
 export { HDVideoExportPage } from './video/export/HDVideoExportPage';
+export { HDExportPage } from './export/HDExportPage';
 export { VideoTrimTimeline, type VideoTrimTimelineProps } from './video/trimTimeline/VideoTrimTimeline';
 export type { TrimRange } from './video/trimTimeline/trimTimelineModel';
 export { HDImagePreProcess } from './image/HDImagePreProcess';

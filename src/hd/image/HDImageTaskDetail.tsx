@@ -1,7 +1,7 @@
 // The screen of one HD image task: follows it through the queue and the processing, then shows
 // the result with the other kinds of the same picture (4K, face restore) as options.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HDStatus } from '@/app/config/appConsts';
@@ -16,11 +16,10 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { getClientEditImageProcessOperations } from '../hdTaskList/clientEditExport';
 import { HDTaskProgress, HDTaskQueue, HDTaskSteps } from '../hdTaskProgress';
 import { useHD } from '../useHD';
 import { isHDTaskWaiting } from '../hdTaskInfo';
-import { EMPTY_BASE_RESULT } from './hdImageTaskDetail/hdImageTaskData';
+import { EMPTY_BASE_RESULT, isFilterConfirmed } from './hdImageTaskDetail/hdImageTaskData';
 import { isHDImageFaceRestoreOption, useHDImage4KUpscaleAction, useHDImageFaceRestoreAction } from './hdImageTaskDetail/hdImageDerivedTasks';
 import { HDImageTaskDetailNavBar } from './hdImageTaskDetail/HDImageTaskDetailNavBar';
 import { HDImageTaskOptions } from './hdImageTaskDetail/HDImageTaskOptions';
@@ -28,7 +27,10 @@ import { HDTaskDetailPicture } from './hdImageTaskDetail/HDTaskDetailPicture';
 import { useHDImageDisplaySize } from './hdImageTaskDetail/useHDImageDisplaySize';
 import { useHDImageTaskDetailData } from './hdImageTaskDetail/useHDImageTaskDetailData';
 import { useHDImageTaskOptionPress, useHDImageTaskSelection } from './hdImageTaskDetail/useHDImageTaskSelection';
-import { useHDImageResultSave } from './hdImageTaskDetail/useHDImageResultSave';
+import { useHDImageTaskSave } from './hdImageTaskDetail/useHDImageTaskSave';
+import { HDImageTaskTools } from './hdImageTools/HDImageTaskTools';
+import { useHDImageDegreeAdjustmentState } from './hdImageTools/useHDImageDegreeAdjustmentState';
+import { useHDImageDepthBlurState } from './hdImageTools/useHDImageDepthBlurState';
 
 export const PROCESSING_BOTTOM_HEIGHT = 260;
 export const BOTTOM_HEIGHT = 244;
@@ -70,10 +72,33 @@ export function HDImageTaskDetail() {
 
   const base = (displayTask && degreeAdjustmentBaseResults[displayTask.task_id]) || EMPTY_BASE_RESULT;
   const resultUri = displayTask && base.taskId === displayTask.task_id ? base.uri : (displayTask?.ret_img_url ?? '');
-  // The edits stored with the task, until the edit tools hand in their own.
-  const imageProcessOperations = useMemo(() => (displayTask ? getClientEditImageProcessOperations(displayTask) : []), [displayTask]);
+  const safeBottom = safeAreaInsets.bottom;
+  const filterConfirmed = !!displayTask && isFilterConfirmed(displayTask);
+  const degree = useHDImageDegreeAdjustmentState({ task: displayTask, taskRef, replaceTaskInfo: data.replaceTaskInfo, degreeAdjustmentBaseResult: base, setCompareMode, bottomH, safeBottom, stats, filterApplied: filterConfirmed });
+  const depth = useHDImageDepthBlurState({
+    task: displayTask,
+    taskRef,
+    replaceTaskInfo: data.replaceTaskInfo,
+    setCompareMode,
+    degreeAdjustmentBaseResult: base,
+    degreeAdjustmentOperations: degree.imageProcessOperations,
+    degreeAdjustmentAvailable: degree.degreeAdjustmentAvailable,
+    bottomH,
+    safeBottom,
+    stats,
+    showLoading,
+    hideLoading,
+  });
+  const { imageProcessOperations } = depth;
   const compareTask = displayTask && routeTask ? { ...displayTask, task_id: routeTask.task_id } : displayTask;
-  const { onSaveBtnPress } = useHDImageResultSave({ taskRef, setTask, stats, showLoading, hideLoading, resultUri });
+  const { onSaveBtnPress } = useHDImageTaskSave({ taskRef, setTask, stats, showLoading, hideLoading, degreeAdjustmentBaseResult: base, imageProcessOperations });
+  const toolFacts = {
+    filterConfirmed,
+    intensityActive: degree.imageProcessOperations.some((o) => o.type === 'degreeAdjustment'),
+    degreeAdjustmentAvailable: degree.degreeAdjustmentAvailable,
+    degreeAdjustmentAvailabilityChecked: degree.degreeAdjustmentAvailabilityChecked,
+    depthBlurAvailable: depth.depthBlurAvailable,
+  };
 
   const onCompareModePress = () => {
     const next = !compareMode;
@@ -102,6 +127,7 @@ export function HDImageTaskDetail() {
                   resultDownloadFailed={data.resultDownloadFailed}
                   compareType={compareType}
                   imageProcessOperations={imageProcessOperations}
+                  resetScaleKey={degree.degreeAdjustmentResetScaleKey + depth.depthBlurResetScaleKey}
                   onRetry={() => void data.retryResultDownload()}
                   onNotifyWhenDonePress={() => stats.current?.sendClickEvent('notify_when_done_click', displayTask)}
                   onServicePress={(index) => stats.current?.sendClickEvent('queue_more_service_click', displayTask, { service_index: index })}
@@ -114,9 +140,23 @@ export function HDImageTaskDetail() {
             {displayTask.status === HDStatus.queue ? <HDTaskQueue task={displayTask} stats={stats.current} /> : null}
             {displayTask.status === HDStatus.doing ? <HDTaskProgress task={displayTask} stats={stats.current} /> : null}
             {routeDone && !data.resultDownloadFailed ? (
-              <HDImageTaskOptions options={taskTypeOptions} selectedOption={selectedOption} onOptionPress={onTaskOptionPress} on4KLayout={on4KUpscaleLayout} onFaceRestoreLayout={onFaceRestoreOptionLayout} />
+              <>
+                <HDImageTaskOptions options={taskTypeOptions} selectedOption={selectedOption} onOptionPress={onTaskOptionPress} on4KLayout={on4KUpscaleLayout} onFaceRestoreLayout={onFaceRestoreOptionLayout} />
+                <HDImageTaskTools
+                  task={displayTask}
+                  taskRef={taskRef}
+                  stats={stats}
+                  facts={toolFacts}
+                  degreeAdjustmentSelected={degree.degreeAdjustmentSelected}
+                  depthBlurSelected={depth.depthBlurSelected}
+                  openDegreeAdjustment={degree.openDegreeAdjustment}
+                  openDepthBlur={depth.openDepthBlur}
+                />
+              </>
             ) : null}
           </View>
+          {degree.degreeAdjustmentBottomModal}
+          {depth.depthBlurBottomModal}
         </>
       ) : null}
       {delayLoading}

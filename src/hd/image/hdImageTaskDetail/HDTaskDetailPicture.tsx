@@ -22,12 +22,13 @@ export interface HDTaskDetailPictureProps {
   resultDownloadFailed: boolean;
   compareType: HDTaskImgCompareTypes;
   imageProcessOperations: HDImageProcessOperation[];
+  resetScaleKey?: unknown;
   onRetry: () => void;
   onNotifyWhenDonePress: () => void;
   onServicePress: (index: number) => void;
 }
 
-export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, resultDownloadFailed, compareType, imageProcessOperations, onRetry, onNotifyWhenDonePress, onServicePress }: HDTaskDetailPictureProps) {
+export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, resultDownloadFailed, compareType, imageProcessOperations, resetScaleKey, onRetry, onNotifyWhenDonePress, onServicePress }: HDTaskDetailPictureProps) {
   const texts = useLocaleText();
   const resultHere = isLocalResult(resultUri) && !resultDownloadFailed;
   // A finished task whose result is still on its way looks like one at work.
@@ -42,6 +43,7 @@ export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, 
         compareType={compareType}
         resultUri={resultUri}
         imageProcessOperations={imageProcessOperations}
+        resetScaleKey={resetScaleKey}
         onNotifyWhenDonePress={onNotifyWhenDonePress}
         onQueueMoreServicePress={onServicePress}
       />

@@ -1,5 +1,6 @@
 // The pure side of an image task's detail data: digests of what the server sent, the merged
 // chain of sibling tasks, and which record is shown after an update.
+import { hasImageFilterCustomAdjustment } from '@/canvas/filters/imageFilterCustomConfig';
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import { md5Hex } from '@/services/api/signing';
 
@@ -40,7 +41,13 @@ export function replaceInList(list: HDTaskInfo[], record: HDTaskInfo): { list: H
   return { list: next, record: kept };
 }
 
-export const isFilterConfirmed = (task: HDTaskInfo) => !!(task.client_edit as { ai_filter?: { confirmed?: boolean } } | null | undefined)?.ai_filter?.confirmed;
+type StoredFilter = { confirmed?: boolean; filter_id?: unknown; colorfix_enabled?: boolean; custom?: Parameters<typeof hasImageFilterCustomAdjustment>[0] };
+
+/** A confirmed AI Color that changes something: a filter, the colour fix or a custom adjustment. */
+export function isFilterConfirmed(task: HDTaskInfo | undefined): boolean {
+  const f = (task?.client_edit as { ai_filter?: StoredFilter } | null | undefined)?.ai_filter;
+  return !!f?.confirmed && (!!f.filter_id || f.colorfix_enabled === true || hasImageFilterCustomAdjustment(f.custom));
+}
 
 /** A result file in the HD cache rather than the server's address (the browser build's files have web paths too). */
 export const isLocalResult = (uri: string | undefined) => !!uri && isFileIn(HD_CACHE_DIR, pathOfFileUri(uri));

@@ -1,0 +1,67 @@
+// Save on the detail screen: the server's save check, the picture with the user's edits rendered
+// when there are any, then the export page with it.
+import { useCallback, type MutableRefObject } from 'react';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { Statistics } from '@/services/statistics/Statistics';
+import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { HDAPI } from '../../HDAPI';
+import { isSameHDTaskInfo } from '../../hdTaskInfo';
+import type { HDTaskInfo } from '../../types';
+import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
+import { exportProcessedImageIfNeeded } from '../hdImageProcessing/hdImageTaskSaveExport';
+import type { DegreeAdjustmentBaseResult } from './hdImageTaskData';
+
+export interface HDImageTaskSaveOptions {
+  taskRef: MutableRefObject<HDTaskInfo | undefined>;
+  setTask: (t: HDTaskInfo | undefined) => void;
+  stats: MutableRefObject<Statistics | null>;
+  showLoading: (options?: ShowLoadingOptions) => void;
+  hideLoading: (callback?: () => void) => void;
+  degreeAdjustmentBaseResult: DegreeAdjustmentBaseResult;
+  imageProcessOperations: HDImageProcessOperation[];
+}
+
+export function useHDImageTaskSave(options: HDImageTaskSaveOptions) {
+  const optsRef = useLatestRef(options);
+  const texts = useLocaleText();
+  const textsRef = useLatestRef(texts);
+  const navigation = useRootNavigation();
+
+  const navigateToExportPage = useCallback(
+    (task: HDTaskInfo, uri = task.ret_img_url ?? '') => {
+      const { taskRef, setTask, stats } = optsRef.current;
+      const onTaskRefresh = (fresh: HDTaskInfo) => {
+        if (!isSameHDTaskInfo(taskRef.current, fresh)) setTask(fresh);
+      };
+      navigation.push('HDExportPage', { uris: [uri], tasks: [task], onTaskRefresh });
+      stats.current?.sendClickEvent('save_btn_click', task);
+    },
+    [navigation, optsRef],
+  );
+
+  const onSaveBtnPress = useCallback(async () => {
+    const { taskRef, showLoading, hideLoading, degreeAdjustmentBaseResult, imageProcessOperations } = optsRef.current;
+    const task = taskRef.current;
+    if (!task?.ret_img_url) return;
+    showLoading();
+    try {
+      const reply = await HDAPI.saveCheck([task.task_id]);
+      if (reply?.status !== 1) {
+        hideLoading(() => reply?.toast && ToastUtil.show(reply.toast));
+        return;
+      }
+      const uri = await exportProcessedImageIfNeeded(task, degreeAdjustmentBaseResult, imageProcessOperations);
+      hideLoading(() => navigateToExportPage(task, uri));
+    } catch (e) {
+      console.log('HD image save failed:', e);
+      hideLoading(() => ToastUtil.show(textsRef.current.common.serviceUnavailable));
+    }
+  }, [optsRef, navigateToExportPage, textsRef]);
+
+  return { onSaveBtnPress, navigateToExportPage };
+}
