@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming, type AnimatedStyle } from 'react-native-reanimated';
 
 import { BaseImage } from '@/ui/image/BaseImage';
 
@@ -20,7 +20,7 @@ export interface RefineAIZoomableImageProps {
   imageHeight: number;
   active?: boolean;
   radius?: number;
-  imageContainerStyle?: StyleProp<ViewStyle>;
+  imageContainerStyle?: StyleProp<AnimatedStyle<ViewStyle>>;
   onZoomChange?: (zoomed: boolean) => void;
   testID?: string;
 }
