@@ -9,6 +9,7 @@ const SPECK_DELTA = 28;
 /** Below this local standard deviation (luma) an area counts as flat and is smoothed. */
 const FLAT_STDDEV = 5;
 const SMOOTH_RADIUS = 2;
+const GROW = 2;
 
 const lumaOf = (px: Uint8Array, p: number) => 0.299 * px[p] + 0.587 * px[p + 1] + 0.114 * px[p + 2];
 
@@ -67,12 +68,12 @@ export function retouchPicture(img: RGBAImage): RGBAImage {
       if (Math.abs(luma[y * w + x] - median(window)) >= SPECK_DELTA) speck[y * w + x] = 1;
     }
   }
-  // One pixel more around each speck takes its soft rim (and a JPEG's ringing) with it.
+  // Two pixels more around each speck take its soft rim (and a JPEG's ringing) with it.
   const grown = new Uint8Array(n);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       if (!speck[y * w + x]) continue;
-      for (let yy = Math.max(0, y - 1); yy <= Math.min(h - 1, y + 1); yy++) for (let xx = Math.max(0, x - 1); xx <= Math.min(w - 1, x + 1); xx++) grown[yy * w + xx] = 1;
+      for (let yy = Math.max(0, y - GROW); yy <= Math.min(h - 1, y + GROW); yy++) for (let xx = Math.max(0, x - GROW); xx <= Math.min(w - 1, x + GROW); xx++) grown[yy * w + xx] = 1;
     }
   }
 
@@ -84,7 +85,7 @@ export function retouchPicture(img: RGBAImage): RGBAImage {
       if (grown[i]) {
         // The median of the window's pixels that are not speck themselves.
         for (const s of samples) s.length = 0;
-        const r = RADIUS + 1;
+        const r = RADIUS + GROW;
         for (let yy = Math.max(0, y - r); yy <= Math.min(h - 1, y + r); yy++) {
           for (let xx = Math.max(0, x - r); xx <= Math.min(w - 1, x + r); xx++) {
             const j = yy * w + xx;

@@ -129,7 +129,7 @@ export const refineAIFamily: ApiFamily = {
       if (step.status !== DONE) return { ...base, status: step.status, progress: image.plan.progress() };
       const made = await image.result;
       if ('error' in made) return { ...base, status: FAILED, progress: 0, err_msg: made.error };
-      return { ...base, status: DONE, progress: 100, ret_img_url: made.url, ret_pic_dict: { width: made.width, height: made.height, image_md5: made.image_md5 } };
+      return { ...base, status: DONE, progress: 100, cover_url: made.url, ret_img_url: made.url, ret_pic_dict: { width: made.width, height: made.height, image_md5: made.image_md5 } };
     };
 
     const batchInfo = async (batch: RefineBatch, poll: boolean) => {

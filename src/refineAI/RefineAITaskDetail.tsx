@@ -301,7 +301,7 @@ export function RefineAITaskDetail() {
                     disabled={!pressable}
                     onPress={() => openPreview(task)}
                     style={[styles.tile, { width: itemWidth, height: Math.max(MIN_GRID_HEIGHT, itemWidth / refineAIAspectOf(task)) }]}
-                    accessibilityRole="imagebutton"
+                    accessibilityRole="button"
                     accessibilityLabel={`${texts.refineAI.title} ${task.seq}`}
                     testID={`refineAI.taskDetail.${task.task_id}.tile`}
                   >
@@ -319,14 +319,18 @@ export function RefineAITaskDetail() {
           <View style={[styles.action, { width: (width - 48) / 2 }]} accessibilityRole="text" testID="refineAI.taskDetail.native.item">
             <View>
               <RefineAINativeIcon width={32} height={32} fill="#FFFFFF" />
-              <RefineAICheckIcon width={16} height={16} fill={REFINE_AI_HIGHLIGHT} style={styles.badge} />
+              <View style={styles.badge}>
+                <RefineAICheckIcon width={16} height={16} fill={REFINE_AI_HIGHLIGHT} />
+              </View>
             </View>
             <BaseText fontSize={12}>{t.nativeResult}</BaseText>
           </View>
           <Pressable style={[styles.action, { width: (width - 48) / 2 }]} onPress={openAIFilter} accessibilityRole="button" accessibilityLabel={t.aiColor} testID="refineAI.taskDetail.aiColor.button">
             <View>
               <RefineAIColorIcon width={32} height={32} fill="#FFFFFF" />
-              {colourOn ? <RefineAICheckIcon width={16} height={16} fill={REFINE_AI_HIGHLIGHT} style={styles.badge} /> : null}
+              {colourOn ? <View style={styles.badge}>
+                <RefineAICheckIcon width={16} height={16} fill={REFINE_AI_HIGHLIGHT} />
+              </View> : null}
             </View>
             <BaseText fontSize={12}>{t.aiColor}</BaseText>
           </Pressable>

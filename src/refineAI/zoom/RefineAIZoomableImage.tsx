@@ -183,7 +183,7 @@ export function RefineAIZoomableImage({
     <GestureDetector gesture={gesture}>
       <View style={[styles.area, { width: containerWidth, height: containerHeight }]} testID={testID}>
         <Animated.View style={[{ width: imageWidth, height: imageHeight }, imageContainerStyle]}>
-          <Animated.View style={[styles.picture, { width: imageWidth, height: imageHeight, borderRadius: radius }, transform]}>
+          <Animated.View style={[styles.picture, { width: imageWidth, height: imageHeight, borderRadius: radius }, transform]} testID={testID ? `${testID}.picture` : undefined}>
             {placeholderUri ? <BaseImage uri={placeholderUri} style={StyleSheet.absoluteFill} resizeMode="contain" noFade noBg /> : null}
             {uri && uri !== placeholderUri ? <BaseImage uri={uri} style={StyleSheet.absoluteFill} resizeMode="contain" noFade noBg /> : null}
           </Animated.View>
