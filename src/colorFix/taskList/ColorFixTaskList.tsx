@@ -21,11 +21,10 @@ import { EditIcon, EmptyTasksPicture } from '@/ui/icons/markIcons';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
-import { SelectIcon } from '@/ui/menu/SelectIcon';
-import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskManagePanel } from '@/ui/task/TaskManagePanel';
 import { selectAllTasks } from '@/ui/task/useTaskHistoryList';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -260,22 +259,15 @@ export function ColorFixTaskList() {
           testID="colorFix.taskList.list"
         />
       )}
-      <ModalFromBottom visible={editMode} noMask closeBtnVisible={false} duration={150} testID="colorFix.taskList.managePanel">
-        <View style={[styles.panel, { height: 60 + 12 + safeAreaInsets.bottom }]}>
-          <BasePressable style={styles.selectAll} onPress={onSelectAll} accessibilityRole="button" testID="colorFix.taskList.selectAll.button">
-            <SelectIcon size={24} selected={allSelected} />
-            <BaseText fontSize={14} bold style={styles.panelText}>
-              {texts.common.management.selectAll}
-            </BaseText>
-            <BaseText fontSize={14}>{`｜${fillText(texts.common.management.selectCount, String(selectedCount))}`}</BaseText>
-          </BasePressable>
-          <BasePressable style={styles.delete} onPress={onDelete} accessibilityRole="button" testID="colorFix.taskList.delete.button">
-            <BaseText fontSize={15} bold color="#EC3E3E">
-              {texts.common.management.delete}
-            </BaseText>
-          </BasePressable>
-        </View>
-      </ModalFromBottom>
+      <TaskManagePanel
+        visible={editMode}
+        allSelected={allSelected}
+        selectedCount={selectedCount}
+        bottomInset={safeAreaInsets.bottom}
+        onSelectAll={onSelectAll}
+        onDelete={onDelete}
+        testIDPrefix="colorFix.taskList"
+      />
       {delayLoading}
       {progressLoading}
       {loading}
@@ -294,8 +286,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 12 },
   emptyBtn: { marginTop: 20 },
-  panel: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, paddingTop: 12, backgroundColor: '#1A1A1A' },
-  selectAll: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  panelText: { marginLeft: 8 },
-  delete: { width: 120, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

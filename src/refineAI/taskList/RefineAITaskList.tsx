@@ -18,11 +18,10 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { EditIcon, EmptyTasksPicture } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
-import { SelectIcon } from '@/ui/menu/SelectIcon';
-import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { TaskManagePanel } from '@/ui/task/TaskManagePanel';
 import { useTaskListLayout } from '@/ui/task/taskListLayout';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -275,30 +274,18 @@ export function RefineAITaskList() {
           testID="refineAI.taskList.list"
         />
       )}
-      <ModalFromBottom visible={manage} noMask closeBtnVisible={false} duration={150} testID="refineAI.taskList.managePanel">
-        <View style={[styles.panel, { height: 60 + 12 + safeAreaInsets.bottom }]}>
-          <BasePressable
-            style={styles.selectAll}
-            onPress={() => {
-              hapticFeedback();
-              setSelection(selectAllBatches(selectionRef.current, batchesRef.current));
-            }}
-            accessibilityRole="button"
-            testID="refineAI.taskList.selectAll.button"
-          >
-            <SelectIcon size={24} selected={allSelected} />
-            <BaseText fontSize={14} bold style={styles.panelText}>
-              {texts.common.management.selectAll}
-            </BaseText>
-            <BaseText fontSize={14} color="#999999">{`｜${fillText(texts.common.management.selectCount, String(selectedCount))}`}</BaseText>
-          </BasePressable>
-          <BasePressable style={styles.delete} onPress={onDelete} accessibilityRole="button" testID="refineAI.taskList.delete.button">
-            <BaseText fontSize={15} bold color="#EC3E3E">
-              {texts.common.management.delete}
-            </BaseText>
-          </BasePressable>
-        </View>
-      </ModalFromBottom>
+      <TaskManagePanel
+        visible={manage}
+        allSelected={allSelected}
+        selectedCount={selectedCount}
+        bottomInset={safeAreaInsets.bottom}
+        onSelectAll={() => {
+          hapticFeedback();
+          setSelection(selectAllBatches(selectionRef.current, batchesRef.current));
+        }}
+        onDelete={onDelete}
+        testIDPrefix="refineAI.taskList"
+      />
       {loading}
       {baseConfirm}
     </BasePageView>
@@ -314,8 +301,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', paddingTop: 140 },
   emptyText: { marginTop: 12 },
   emptyBtn: { marginTop: 20 },
-  panel: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, paddingTop: 12, backgroundColor: '#1A1A1A' },
-  selectAll: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  panelText: { marginLeft: 8 },
-  delete: { width: 120, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
