@@ -16,6 +16,7 @@ const ZH: Record<string, string> = {
   'AI Filter': 'AI滤镜',
   'AI Color': 'AI色彩',
   'AI Flash': 'AI补光',
+  'AI Retouch': 'AI精修',
   'HD tasks': '超清任务',
   'AI Album': 'AI相册',
   'My designs': '我的设计',

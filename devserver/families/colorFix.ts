@@ -71,7 +71,10 @@ export const colorFixFamily: ApiFamily = {
     };
 
     app.post('/kivo/color_fix/handle', async (req) => {
-      const { pic_dict } = (req.body ?? {}) as { pic_dict?: unknown };
+      const { pic_dict, scene, refine_ai_task_id } = (req.body ?? {}) as { pic_dict?: unknown; scene?: unknown; refine_ai_task_id?: unknown };
+      // AI Color's own tasks name no scene; AI Retouch's name theirs and the image task they grade.
+      if (scene !== undefined && scene !== 'refine_ai') return ok({ status: 0, toast: 'Unknown scene' });
+      if (scene === 'refine_ai' && (typeof refine_ai_task_id !== 'string' || !refine_ai_task_id)) return ok({ status: 0, toast: 'refine_ai_task_id is required' });
       const problem = picDictProblem(pic_dict, (url) => !!store.lookup(url));
       if (problem) return ok({ status: 0, toast: problem });
       return ok({ status: 1, task_id: start(pic_dict as Record<string, unknown>, '') });

@@ -12,6 +12,7 @@ const GRID = [
   { operation_id: 'ai_filter', title: 'AI Filter', action_url: 'func://ai_filter', color: '#FF9F6B', shape: 'drop' },
   { operation_id: 'color_fix', title: 'AI Color', action_url: 'func://color_fix', color: '#7BD3FF', shape: 'ring' },
   { operation_id: 'light_fix', title: 'AI Flash', action_url: 'func://light_fix', color: '#FFE36B', shape: 'star' },
+  { operation_id: 'refine_ai', title: 'AI Retouch', action_url: 'func://refine_ai', color: '#FF8FB8', shape: 'star' },
   { operation_id: 'hd_list', title: 'HD tasks', action_url: 'dezude://HDTaskList', color: '#A5F56C', shape: 'square', label: true },
   { operation_id: 'ai_album', title: 'AI Album', action_url: 'func://ai_album', color: '#C79BFF', shape: 'square' },
   { operation_id: 'drafts', title: 'My designs', action_url: 'dezude://ImageEditRecordList', color: '#5DF7FC', shape: 'ring' },

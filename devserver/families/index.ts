@@ -17,6 +17,7 @@ import { logFamily } from './log';
 import { makerFilesFamily } from './makerFiles';
 import { oauthFamily } from './oauth';
 import { pushFamily } from './push';
+import { refineAIFamily } from './refineAI';
 import { retouchFamily } from './retouch';
 import { segmentFamily } from './segment';
 import { shadowFamily } from './shadow';
@@ -29,4 +30,4 @@ import { upscaleFamily } from './upscale';
 import { videoStorageFamily } from './videoStorage';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily, aiDesignFamily, teleprompterFamily, filmCameraFamily, aiAlbumFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily, aiDesignFamily, teleprompterFamily, filmCameraFamily, aiAlbumFamily, refineAIFamily];

@@ -54,6 +54,7 @@ import {
   RmbgSelectResultV2,
   RmbgStickerPage,
 } from '@/rmbg';
+import { RefineAIExportPage, RefineAIImagePicker, RefineAIImagePreview, RefineAITaskDetail, RefineAITaskList } from '@/refineAI';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList } from '@/retouch';
 import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
@@ -78,6 +79,11 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ColorFixTaskDetail,
   ColorFixTaskList,
   ColorFixExportPage,
+  RefineAIImagePicker,
+  RefineAITaskDetail,
+  RefineAIImagePreview,
+  RefineAITaskList,
+  RefineAIExportPage,
   HDImagePicker,
   HDVideoPreProcess,
   HDImagePreProcess,

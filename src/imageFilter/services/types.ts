@@ -69,6 +69,7 @@ interface AIFilterEditFields {
 export interface AIFilterClientEdit extends AIFilterEditFields {
   colorfix_enabled?: boolean;
   colorfix_task_id?: string;
+  colorfix_img_url?: string;
 }
 
 /** The stored edit of an AI filter task. */

@@ -1457,6 +1457,11 @@ export const en_us_locale_text: LocaleText = {
       nativeResult: 'Native Refine',
       aiColor: 'AI Color',
       recentTasksLink: '[Me - Recent Tasks]',
+      processing: 'Processing',
+      colorFixing: 'Correcting colour...',
+      applyingFilter: 'Applying effect...',
+      gradeFailedCount: '%s photos could not be graded',
+      partlyGraded: 'Some photos were not graded. Save anyway?',
     },
     preview: {
       compareOriginal: 'Compare Original',

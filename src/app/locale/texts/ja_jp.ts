@@ -1457,6 +1457,11 @@ export const ja_jp_locale_text: LocaleText = {
       nativeResult: 'レタッチ結果',
       aiColor: 'AIカラー',
       recentTasksLink: '【マイページ-最近のタスク】',
+      processing: '処理中',
+      colorFixing: '色補正中...',
+      applyingFilter: 'エフェクト適用中...',
+      gradeFailedCount: '%s枚の写真を処理できませんでした',
+      partlyGraded: '一部の写真は処理されていません。保存しますか？',
     },
     preview: {
       compareOriginal: '元画像と比較',

@@ -1457,6 +1457,11 @@ export const ko_kr_locale_text: LocaleText = {
       nativeResult: '리터치 결과',
       aiColor: 'AI 컬러',
       recentTasksLink: '[마이 - 최근 작업]',
+      processing: '처리 중',
+      colorFixing: '색상 보정 중...',
+      applyingFilter: '효과 적용 중...',
+      gradeFailedCount: '사진 %s장을 처리하지 못했습니다',
+      partlyGraded: '일부 사진이 처리되지 않았습니다. 그래도 저장할까요?',
     },
     preview: {
       compareOriginal: '원본과 비교',

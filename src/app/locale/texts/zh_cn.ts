@@ -1458,6 +1458,11 @@ export const zh_cn_locale_text = {
       nativeResult: '精修结果',
       aiColor: 'AI色彩修复',
       recentTasksLink: '【我的-最近任务】',
+      processing: '处理中',
+      colorFixing: '色彩矫正中...',
+      applyingFilter: '效果应用中...',
+      gradeFailedCount: '%s张图片处理失败',
+      partlyGraded: '部分图片未完成AI色彩处理，仍要保存吗？',
     },
     preview: {
       compareOriginal: '对比原图',

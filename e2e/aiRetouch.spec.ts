@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { decodePicture, encodePicture, type RGBAImage } from '../devserver/pictures';
+import { albumFiles, storedFiles } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { appSession, logInBySms } from './support/session';
+
+const W = 360;
+const H = 270;
+// Dark dust specks, 4 × 4 pixels, on every photo.
+const SPECKS: [number, number][] = [
+  [60, 60],
+  [180, 90],
+  [290, 70],
+  [100, 190],
+  [240, 200],
+];
+const GROUNDS: [number, number, number][] = [
+  [215, 160, 110],
+  [120, 175, 215],
+  [190, 200, 120],
+];
+const FILES: string[] = [];
+
+const session = appSession(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'refine-'));
+  for (const [i, [r, g, b]] of GROUNDS.entries()) {
+    const pixels = new Uint8Array(W * H * 4);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const shade = 0.5 + (0.5 * x) / W;
+        const speck = SPECKS.some(([sx, sy]) => x >= sx && x < sx + 4 && y >= sy && y < sy + 4);
+        pixels.set(speck ? [25, 22, 20, 255] : [r * shade, g * shade, b * shade, 255], (y * W + x) * 4);
+      }
+    }
+    const path = join(dir, `dusty_${i + 1}.jpg`);
+    writeFileSync(path, await encodePicture({ width: W, height: H, pixels }, 'jpeg', 95));
+    FILES.push(path);
+  }
+});
+const requests = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+
+interface TaskSeen {
+  task_id: string;
+  seq: number;
+  status: number;
+}
+
+const luma = (img: RGBAImage, x: number, y: number) => {
+  const p = (Math.round(y) * img.width + Math.round(x)) * 4;
+  return 0.299 * img.pixels[p] + 0.587 * img.pixels[p + 1] + 0.114 * img.pixels[p + 2];
+};
+const greyness = (img: RGBAImage, x: number, y: number) => {
+  const p = (Math.round(y) * img.width + Math.round(x)) * 4;
+  return Math.max(img.pixels[p], img.pixels[p + 1], img.pixels[p + 2]) - Math.min(img.pixels[p], img.pixels[p + 1], img.pixels[p + 2]);
+};
+
+/** What the user sees of a picture element, as device pixels. */
+async function shown(page: Page, el: Locator): Promise<RGBAImage> {
+  const box = (await el.boundingBox())!;
+  return (await decodePicture(await page.screenshot({ clip: box })))!;
+}
+
+/** The speck centres against a point 14 photo pixels to the right, on a picture showing the photo's whole frame. */
+function speckContrast(img: RGBAImage): number[] {
+  const sx = img.width / W;
+  const sy = img.height / H;
+  return SPECKS.map(([x, y]) => Math.abs(luma(img, (x + 2) * sx, (y + 2) * sy) - luma(img, (x + 16) * sx, (y + 2) * sy)));
+}
+
+async function assertNamed(page: Page, where: string) {
+  assert.deepEqual(await unnamedControls(page), [], `every control on ${where} has a role and a name`);
+}
+
+test('a new user retouches three specked photos: progress, clean results, AI Color over each in turn, the preview with compare, the album save and the history card', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  const tasks = new Map<string, TaskSeen>();
+  let batchId = '';
+  page.on('response', (res) => {
+    if (!res.url().includes('/kivo/refine_ai/batch_info')) return;
+    void res
+      .json()
+      .then((reply: { data?: { batch_info?: { batch_id: string; task_list: TaskSeen[] } } }) => {
+        const info = reply.data?.batch_info;
+        if (!info) return;
+        batchId = info.batch_id;
+        for (const t of info.task_list) tasks.set(t.task_id, t);
+      })
+      .catch(() => undefined);
+  });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.grid.refine_ai.cell').click({ timeout: 20000 });
+  await logInBySms(page, '13800138061');
+
+  // The batch picker with the server's notice; three photos from files.
+  await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('refineAI.picker.notice').innerText(), 'Up to 9 photos per batch');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click()]);
+  await chooser.setFiles(FILES);
+  await page.getByText('Next(3)').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('ai-retouch-picker.png') });
+  await assertNamed(page, 'the picker');
+  await page.getByTestId('refineAI.picker.next.button').click();
+  await page.getByTestId('ui.progressLoading.ring').or(page.getByTestId('ui.progressLoading')).first().waitFor({ timeout: 5000 }).catch(() => undefined);
+  await page.screenshot({ path: artifactPath('ai-retouch-uploading.png') });
+
+  // The batch screen: each image's progress, then the clean results.
+  await page.getByTestId('refineAI.taskDetail.screen').waitFor({ timeout: 30000 });
+  const [submit] = requests('/kivo/refine_ai/handle_batch');
+  const sent = (submit.body as { pic_dict_list: { width: number; height: number; raw_width: number; raw_height: number }[] }).pic_dict_list;
+  assert.deepEqual(
+    sent.map((p) => [p.width, p.height, p.raw_width, p.raw_height]),
+    FILES.map(() => [W, H, W, H]),
+  );
+  await page.locator('[data-testid$=".busy"]').first().waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('ai-retouch-processing.png') });
+  await page.getByTestId('refineAI.taskDetail.aiColor.button').waitFor({ timeout: 30000 });
+  const ordered = [...tasks.values()].sort((a, b) => a.seq - b.seq);
+  assert.equal(ordered.length, 3);
+  const image = (t: TaskSeen) => page.getByTestId(`refineAI.taskDetail.${t.task_id}.image`);
+  for (const t of ordered) await image(t).waitFor({ timeout: 20000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid$=".busy"]'), undefined, { timeout: 20000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('ai-retouch-results.png') });
+  for (const t of ordered) {
+    const contrast = speckContrast(await shown(page, image(t)));
+    assert.ok(
+      contrast.every((c) => c <= 18),
+      `${t.task_id}: specks gone on screen (${contrast.map(Math.round)})`,
+    );
+  }
+  await assertNamed(page, 'the batch screen');
+
+  // AI Color: the Mono filter, then the colour fix as well; the second run goes image by image.
+  await page.getByTestId('refineAI.taskDetail.aiColor.button').click();
+  await page.getByTestId('imageFilter.chooser.tab.film').click({ timeout: 10000 });
+  await page.getByTestId('imageFilter.chooser.cover.film_mono').click({ timeout: 10000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="imageFilter.chooser.blocker"]'), undefined, { timeout: 30000 });
+  const before = session.server.scripts.requests.length;
+  await page.getByTestId('imageFilter.canvasActions.colorfixSwitch').click();
+  await page.locator('[data-testid$=".busy"]').first().waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('ai-retouch-grading.png') });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="imageFilter.chooser.blocker"]'), undefined, { timeout: 60000 });
+  const run = session.server.scripts.requests.slice(before).filter((r) => ['/kivo/color_fix/handle', '/kivo/ai_filter/handle', '/kivo/refine_ai/update_client_edit'].includes(r.path));
+  assert.deepEqual(
+    run.map((r) => [r.path.split('/')[2], (r.body as { refine_ai_task_id?: string }).refine_ai_task_id]),
+    [...ordered.flatMap((t) => [['color_fix', t.task_id], ['ai_filter', t.task_id]]), ['refine_ai', undefined]],
+  );
+  const edits = (run[run.length - 1].body as { task_client_edit_list: { task_id: string; client_edit: { ai_filter: Record<string, unknown> } }[] }).task_client_edit_list;
+  assert.deepEqual(
+    edits.map((e) => [e.task_id, e.client_edit.ai_filter.colorfix_enabled, e.client_edit.ai_filter.filter_id, e.client_edit.ai_filter.confirmed]),
+    ordered.map((t) => [t.task_id, true, 'mono', true]),
+  );
+  await page.getByTestId('imageFilter.chooser.confirmButton').click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid$=".busy"]'), undefined, { timeout: 20000 });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('ai-retouch-graded.png') });
+  for (const t of ordered) {
+    const img = await shown(page, image(t));
+    assert.ok(greyness(img, img.width / 2, img.height / 2) <= 6, `${t.task_id}: graded in mono on screen`);
+    assert.ok(speckContrast(img).every((c) => c <= 18), `${t.task_id}: still clean`);
+  }
+
+  // The preview: the first picture, and held compare shows the submitted photo with its specks.
+  await image(ordered[0]).click();
+  await page.getByTestId('refineAI.preview.screen').waitFor({ timeout: 10000 });
+  const picture = page.getByTestId('refineAI.preview.page0.picture');
+  await picture.locator('img').first().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('ai-retouch-preview.png') });
+  const result = await shown(page, picture);
+  assert.ok(greyness(result, result.width / 2, result.height / 2) <= 6);
+  const compare = (await page.getByTestId('refineAI.preview.compare.button').boundingBox())!;
+  await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('ai-retouch-preview-compare.png') });
+  const raw = await shown(page, picture);
+  await page.mouse.up();
+  assert.ok(greyness(raw, raw.width / 2, raw.height / 2) >= 30, 'the submitted photo keeps its colour');
+  assert.ok(
+    speckContrast(raw).every((c) => c >= 60),
+    `the submitted photo shows its specks (${speckContrast(raw).map(Math.round)})`,
+  );
+  await assertNamed(page, 'the preview');
+
+  // Save on the batch screen: all three, in seq order, into the album.
+  await page.getByTestId('refineAI.preview.screen').getByTestId('ui.navBar.backButton').click();
+  await page.getByTestId('refineAI.taskDetail.save.button').click({ timeout: 10000 });
+  await page.getByTestId('refineAI.export.page').waitFor({ timeout: 10000 });
+  for (let i = 0; i < 50 && (await albumFiles(page)).length < 3; i++) await page.waitForTimeout(200);
+  assert.equal((await albumFiles(page)).length, 3);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('ai-retouch-export.png') });
+  assert.ok((await storedFiles(page, ['documents', 'hdcache'])).length >= 6, 'every picture shown came from a local copy');
+
+  // The history: the batch as a stacked card with its photo count.
+  await page.goto(session.server.url);
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.refineAI.cell').click({ timeout: 10000 });
+  await page.getByTestId('refineAI.taskList.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId(`refineAI.taskItem.${batchId}.stack0`).waitFor({ timeout: 15000 });
+  await page.getByTestId(`refineAI.taskItem.${batchId}.card`).getByText('3 photos').first().waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artifactPath('ai-retouch-history.png') });
+  await assertNamed(page, 'the history');
+
+  assert.deepEqual(realErrors(errors), []);
+});
