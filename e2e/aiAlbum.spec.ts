@@ -115,7 +115,10 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
     await page.mouse.up();
   };
   await drag(right, -3000 * pxPerMs);
-  await drag(left, 2000 * pxPerMs);
+  await page.waitForFunction(() => document.querySelector('[data-testid="hd.trimTimeline.view"]')?.getAttribute('aria-label') === '9s', undefined, { timeout: 5000 });
+  // The window settles back to the middle after a drag; the left handle is read again there.
+  await page.waitForTimeout(800);
+  await drag((await page.getByTestId('hd.trimTimeline.leftHandle.button').boundingBox())!, 2000 * pxPerMs);
   assert.equal(await timeline.getAttribute('aria-label'), '7s');
   for (let i = 0; i < 100 && !(Math.abs(((requestsTo('/kivo/ai_album/estimate_battery').at(-1)?.body as { video_meta_info?: { durationMs?: number } })?.video_meta_info?.durationMs ?? 0) - 7000) <= 60); i++) await page.waitForTimeout(100);
   const asked = (requestsTo('/kivo/ai_album/estimate_battery').at(-1)!.body as { video_meta_info: { durationMs: number } }).video_meta_info.durationMs;
