@@ -1,6 +1,9 @@
 // "/kivo/ai_album/*": AI album tasks per account (by bearer token). A submitted video and its cover
 // must be in storage, and the video must really play within the duration limit (read by ffprobe).
 // Limits, estimates and the batch size are scripted through "/__dev/ai_album/limits".
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
@@ -42,6 +45,29 @@ interface UserTasks {
   tasks: Map<string, AlbumTask>;
 }
 
+// The sample task: the library's 12 s counter video, served whole as a real MP4, with its cover.
+const SAMPLE_DIR = join(__dirname, '../../src/platform/photoLibrary/samples/videos');
+export const SHOWCASE_PATH = '/static/ai_album/showcase/counter_12s.mp4';
+const SHOWCASE_COVER_PATH = '/static/ai_album/showcase/cover.jpg';
+
+/** The config's sample task, its times inside the 12 s video. */
+export function devAIAlbumShowcase(baseUrl: string) {
+  const stills = [1500, 2000, 2500, 6000, 6500].map((tm, i) => ({ frame_id: `frame_0_${i}`, tm, saved: 0 }));
+  const live = [[3000, 4000, 5000], [8000, 9000, 10000]].map(([start, still, end], i) => ({ frame_id: `live_0_${i}`, tm: still, saved: 0, type: 'live', start_ms: start, end_ms: end, static_ms: still, duration_ms: end - start }));
+  return {
+    cover: `${baseUrl}${SHOWCASE_COVER_PATH}`,
+    video_url: `${baseUrl}${SHOWCASE_PATH}`,
+    task_result: {
+      total_count: stills.length + live.length,
+      saved_count: 0,
+      groups: [
+        { group_id: 'live_0', type: 'live', frame_count: live.length, frames: live },
+        { group_id: 'frame_0', type: 'frame', frame_count: stills.length, timestamp_ms: 2000, frames: stills },
+      ],
+    },
+  };
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPixelCount = (v: unknown) => Number.isInteger(v) && (v as number) > 0;
 const idList = (v: unknown): string[] | null => (Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : null);
@@ -54,6 +80,8 @@ export const aiAlbumFamily: ApiFamily = {
     let limits: Limits = { ...DEFAULT_LIMITS };
     let nextId = 1;
     let lastCreate = 0;
+    app.get(SHOWCASE_PATH, async (_req, reply) => reply.type('video/mp4').send(await readFile(join(SAMPLE_DIR, 'counter_60fps_12s.mp4'))));
+    app.get(SHOWCASE_COVER_PATH, async (_req, reply) => reply.type('image/jpeg').send(await readFile(join(SAMPLE_DIR, 'counter_60fps_12s.jpg'))));
     ctx.onReset(() => {
       users.clear();
       limits = { ...DEFAULT_LIMITS };

@@ -1,6 +1,7 @@
 // "/kivo/config/*": the server configuration record the app merges over its defaults.
 import { ok } from '../envelope';
 import type { ApiFamily } from '../context';
+import { devAIAlbumShowcase } from './aiAlbum';
 import { devConfigFonts } from './fonts';
 
 export const devConfigRecord = {
@@ -23,7 +24,7 @@ export const devConfigRecord = {
 export const configFamily: ApiFamily = {
   name: 'config',
   register(app, ctx) {
-    app.get('/kivo/config/config', async () => ok({ ...devConfigRecord, fonts: devConfigFonts(ctx.baseUrl()) }));
+    app.get('/kivo/config/config', async () => ok({ ...devConfigRecord, fonts: devConfigFonts(ctx.baseUrl()), ai_album_showcase: devAIAlbumShowcase(ctx.baseUrl()) }));
     app.get('/kivo/config/lang', async () => ok({ is_china_mainland: true }));
   },
 };

@@ -1,12 +1,15 @@
 // The media pickers' top bar: the media tabs, the "all" tab naming the current album with an
-// arrow that turns with the album list, and a close button.
-import { StyleSheet, View } from 'react-native';
+// arrow that turns with the album list, and a close button. The tab row shows only once every tab
+// has been measured, so it never jumps; it scrolls only when the tabs are wider than the bar.
+import { memo, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { AlbumArrowIcon, IMAGE_PICKER_COLORS, tabList, type PickerTab } from '@/imagePicker';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 export interface PickerNavBarProps {
   activeTab: PickerTab;
@@ -21,39 +24,108 @@ export interface PickerNavBarProps {
   onClosePress: () => void;
 }
 
-export function PickerNavBar({ activeTab, albumTitle, albumListVisible, safeAreaTop, videoText, liveText, imageText, tabs = tabList, onTabPress, onClosePress }: PickerNavBarProps) {
+const measureKey = (tab: PickerTab, label: string) => `${tab}:${label}`;
+
+/** How the tab row shows: hidden until every tab has a width, then centred or, when too wide, scrolling from the left. */
+export function tabRowLayout(keys: readonly string[], widths: Readonly<Record<string, number>>, viewportWidth: number): { visible: boolean; scrolls: boolean } {
+  const measured = keys.every((k) => widths[k] !== undefined);
+  if (!measured || viewportWidth <= 0) return { visible: false, scrolls: false };
+  const total = keys.reduce((sum, k) => sum + widths[k]!, 0);
+  return { visible: true, scrolls: total > viewportWidth };
+}
+
+function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop, videoText, liveText, imageText, tabs = tabList, onTabPress, onClosePress }: PickerNavBarProps) {
   const closeName = useLocaleText().controls.close;
+  const { width } = useWindowMetrics();
+  const [viewport, setViewport] = useState(0);
+  const [widths, setWidths] = useState<Record<string, number>>({});
   const labels: Record<PickerTab, string> = { all: albumTitle, video: videoText, live: liveText, image: imageText };
+  const keys = tabs.map((t) => measureKey(t, labels[t]));
+  const row = tabRowLayout(keys, widths, viewport);
+
+  const onTabLayout = (key: string) => (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setWidths((old) => (old[key] === w ? old : { ...old, [key]: w }));
+  };
+
   return (
-    <View style={[styles.bar, { marginTop: safeAreaTop }]}>
-      <View style={styles.tabs}>
-        {tabs.map((tab) => {
-          const active = tab === activeTab;
-          return (
-            <BasePressable key={tab} style={[styles.tab, active && styles.activeTab]} onPress={() => onTabPress(tab)} accessibilityRole="tab" accessibilityState={{ selected: active }} testID={`picker.navBar.${tab}.tab`}>
-              <BaseText fontSize={14} bold={active} numberOfLines={1} color={active ? IMAGE_PICKER_COLORS.textPrimary : IMAGE_PICKER_COLORS.textMuted}>
-                {labels[tab]}
-              </BaseText>
-              {tab === 'all' ? (
-                <View style={{ transform: [{ rotate: albumListVisible ? '-90deg' : '90deg' }] }}>
-                  <AlbumArrowIcon width={14} height={14} />
-                </View>
-              ) : null}
-            </BasePressable>
-          );
-        })}
+    <View style={[styles.bar, { width, paddingTop: safeAreaTop }]}>
+      <View style={styles.content}>
+        <View style={styles.viewport} onLayout={(e) => setViewport(e.nativeEvent.layout.width)} testID="picker.navBar.viewport">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            scrollEnabled={row.scrolls}
+            style={{ opacity: row.visible ? 1 : 0 }}
+            contentContainerStyle={row.scrolls ? styles.rowStart : styles.rowCentred}
+            testID="picker.navBar.tabs"
+          >
+            {tabs.map((tab, i) => {
+              const active = tab === activeTab;
+              const label = labels[tab];
+              const color = active ? IMAGE_PICKER_COLORS.textPrimary : IMAGE_PICKER_COLORS.textMuted;
+              return (
+                <BasePressable
+                  key={tab}
+                  style={[styles.tab, active && styles.activeTab]}
+                  onLayout={onTabLayout(keys[i]!)}
+                  onPress={() => onTabPress(tab)}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: active }}
+                  testID={`picker.navBar.${tab}.tab`}
+                >
+                  <View>
+                    {/* Both weights take space, so a tab keeps its width when it turns bold. */}
+                    <BaseText fontSize={14} numberOfLines={1} style={styles.ghost} accessible={false} importantForAccessibility="no-hide-descendants">
+                      {label}
+                    </BaseText>
+                    <BaseText fontSize={14} bold numberOfLines={1} style={[styles.ghost, styles.ghostBold]} accessible={false} importantForAccessibility="no-hide-descendants">
+                      {label}
+                    </BaseText>
+                    <BaseText fontSize={14} bold={active} numberOfLines={1} color={color} style={styles.label}>
+                      {label}
+                    </BaseText>
+                  </View>
+                  {tab === 'all' ? (
+                    <View style={{ transform: [{ rotate: albumListVisible ? '-90deg' : '90deg' }] }}>
+                      <AlbumArrowIcon width={16} height={16} fill={color} />
+                    </View>
+                  ) : null}
+                </BasePressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+        <BasePressable style={styles.close} onPress={onClosePress} accessibilityRole="button" accessibilityLabel={closeName} testID="picker.navBar.close.button">
+          <CloseIcon width={24} height={24} fill="#FFFFFF" />
+        </BasePressable>
       </View>
-      <BasePressable style={styles.close} onPress={onClosePress} accessibilityRole="button" accessibilityLabel={closeName} testID="picker.navBar.close.button">
-        <CloseIcon width={24} height={24} />
-      </BasePressable>
     </View>
   );
 }
 
+export const PickerNavBar = memo(PickerNavBarView);
+
+/** The row under the pickers' grids: the selected strip beside the confirm button. */
+export const selectionRowStyles = StyleSheet.create({
+  selectionRow: { width: '100%', height: 96, flexDirection: 'row', alignItems: 'center', paddingRight: 24, columnGap: 14 },
+  stripArea: { flex: 1, flexShrink: 1, minWidth: 0, overflow: 'hidden' },
+  stripContent: { width: '100%', height: 96 },
+  stripItem: { borderRadius: 8 },
+  buttonLabel: { lineHeight: 20 },
+});
+
 const styles = StyleSheet.create({
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
-  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 4 },
-  tab: { height: 32, maxWidth: 140, paddingHorizontal: 12, borderRadius: 16, flexDirection: 'row', alignItems: 'center', columnGap: 2 },
-  activeTab: { backgroundColor: IMAGE_PICKER_COLORS.surfaceElevated },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  bar: { backgroundColor: '#000000', zIndex: 20 },
+  content: { width: '100%', height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  viewport: { position: 'absolute', left: 64, right: 64, top: 0, bottom: 0, overflow: 'hidden', justifyContent: 'center' },
+  rowCentred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  rowStart: { alignItems: 'center' },
+  tab: { height: 32, paddingHorizontal: 12, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  activeTab: { backgroundColor: '#333333' },
+  ghost: { lineHeight: 20, opacity: 0 },
+  ghostBold: { marginTop: -20 },
+  label: { position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center', lineHeight: 20 },
+  close: { position: 'absolute', right: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

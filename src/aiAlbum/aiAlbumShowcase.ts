@@ -2,11 +2,17 @@
 // published per URL. The start-up effects call it before the consent, so no file is needed first.
 import SparkMD5 from 'spark-md5';
 
+import { HDStatus } from '@/app/config/appConsts';
+import type { AIAlbumShowcase } from '@/app/config/aiAlbumShowcase';
+
 import { fileSystem, fileUriOf } from '@/platform/fs';
 import { isCompleteDownload, isVideoFile } from '@/services/files/downloadCheck';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { downloadWithTimeouts } from '@/services/files/timedDownload';
 import { Statistics } from '@/services/statistics/Statistics';
+import { getVideoMeta } from '@/services/video/videoMeta';
+
+import type { AIAlbumTaskInfo } from './types';
 
 export type AIAlbumShowcaseStatus = 'idle' | 'downloading' | 'ready' | 'error';
 
@@ -29,8 +35,11 @@ function publish(url: string, state: AIAlbumShowcaseState): void {
   for (const listener of [...listeners]) listener();
 }
 
+// One object, so a view that reads the state on every draw sees no change until one is published.
+const IDLE: AIAlbumShowcaseState = Object.freeze({ status: 'idle', progress: 0 });
+
 export function getAIAlbumShowcaseState(url: string): AIAlbumShowcaseState {
-  return states.get(url) ?? { status: 'idle', progress: 0 };
+  return states.get(url) ?? IDLE;
 }
 
 export function subscribeAIAlbumShowcase(listener: () => void): () => void {
@@ -87,4 +96,21 @@ export function ensureAIAlbumShowcase(url: string): Promise<string> {
   const job = fetchShowcase(url).finally(() => running.delete(url));
   running.set(url, job);
   return job;
+}
+
+/** The finished sample task the detail screen opens: the same URL and result always give the same id. */
+export async function buildAIAlbumShowcaseTask(record: AIAlbumShowcase): Promise<AIAlbumTaskInfo> {
+  const uri = await ensureAIAlbumShowcase(record.video_url);
+  const meta = await getVideoMeta(uri);
+  return {
+    task_id: `showcase_${SparkMD5.hash(record.video_url + JSON.stringify(record.task_result))}`,
+    status: HDStatus.done,
+    progress: 100,
+    progress_info_idx: 0,
+    queue_info: [],
+    video_uri: uri,
+    pic_dict: { raw_pic: record.video_url, width: meta.width, height: meta.height, video_info: { ...meta } },
+    // A copy, so marks made on the detail screen never reach the configuration.
+    ret_result: JSON.parse(JSON.stringify(record.task_result)) as AIAlbumShowcase['task_result'],
+  };
 }

@@ -73,6 +73,7 @@ test('a 2..9 s window of a 1080p video is trimmed, compressed to 720p, uploaded 
 
   expect(seen.opened).toHaveLength(1);
   expect(seen.progress.at(-1)).toBe(1);
+  expect(seen.progress.every((v, i) => i === 0 || v >= seen.progress[i - 1]!)).toBe(true);
   expect(seen.monitor.map(([n]) => n)).toEqual(['video_compress', 'submit_success']);
   expect(await kvStore.getItem(`AI_ALBUM_RAW_VIDEO_${seen.opened[0]}`)).not.toBeNull();
   const kept = (await getAIAlbumRawVideo(seen.opened[0]))!;

@@ -104,7 +104,9 @@ export async function runAIAlbumProcess(input: AIAlbumProcessInput, hooks: AIAlb
   const C = needCompress ? 0.5 : 0;
   const U = 1 - T - C;
   let bar = 0;
+  // The upload's last report already fills the bar; the later steps never draw it back.
   const progress = (value: number, durationMs?: number) => {
+    if (value < bar) return;
     bar = value;
     hooks.setProgress(value, durationMs);
   };

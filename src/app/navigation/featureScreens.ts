@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
+import { AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail } from '@/aiAlbum';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AICollage';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
@@ -167,6 +168,9 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIDesignExportPage,
   AICollagePage,
   AICollageDebugEntry,
+  AIAlbumImagePicker,
+  AIAlbumPreProcess,
+  AIAlbumTaskDetail,
 };
 
 /** The kit's debug gallery with the template panel's and the collage canvas's pages. */

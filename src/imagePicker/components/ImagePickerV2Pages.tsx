@@ -24,11 +24,15 @@ export interface ImagePickerV2PagesProps {
   paddingBottom?: number;
   /** Prefix of the test ids, so each screen's are its own. */
   testIDPrefix: string;
+  /** A cell of the screen's own ahead of the library's in these tabs (which then never look empty), and above the no-access state. */
+  leadCell?: { tabs: readonly PickerTab[]; render: () => ReactElement };
 }
+
+const LEAD = { node: { id: '__lead' } } as PhotoLibraryEntry;
 
 const openSettings = () => void permissions.openSettings().catch((e) => console.log('open settings err:', e));
 
-export function ImagePickerV2Pages({ tabs, activeTab, photos, photoReadPermission, numColumns, extraData, renderCell, paddingBottom = 12, testIDPrefix }: ImagePickerV2PagesProps) {
+export function ImagePickerV2Pages({ tabs, activeTab, photos, photoReadPermission, numColumns, extraData, renderCell, paddingBottom = 12, testIDPrefix, leadCell }: ImagePickerV2PagesProps) {
   const texts = useLocaleText();
   const noAccess = photoReadPermission !== undefined && photoReadPermission !== 'granted' && photoReadPermission !== 'limited';
   return (
@@ -44,6 +48,7 @@ export function ImagePickerV2Pages({ tabs, activeTab, photos, photoReadPermissio
       <View style={styles.listArea}>
         {noAccess ? (
           <View style={styles.state} testID={`${testIDPrefix}.noPermission`}>
+            {leadCell ? <View style={styles.leadAbove}>{leadCell.render()}</View> : null}
             <EmptyPhotosIcon />
             <BaseText fontSize={14}>{texts.imagePicker.photo.blockedTips.tips}</BaseText>
             <BaseText fontSize={14} color={IMAGE_PICKER_COLORS.textMuted} style={styles.desc}>
@@ -54,7 +59,8 @@ export function ImagePickerV2Pages({ tabs, activeTab, photos, photoReadPermissio
         ) : (
           tabs.map((tab) => {
             const visible = tab === activeTab;
-            const entries = photos.tabPhotoMap[tab];
+            const lead = !!leadCell?.tabs.includes(tab);
+            const entries = lead ? [LEAD, ...photos.tabPhotoMap[tab]] : photos.tabPhotoMap[tab];
             return (
               <View key={tab} style={[StyleSheet.absoluteFill, { opacity: visible ? 1 : 0 }]} pointerEvents={visible ? 'auto' : 'none'} testID={`${testIDPrefix}.page.${tab}`}>
                 {photos.loadedTabMap[tab] && entries.length === 0 ? (
@@ -72,7 +78,7 @@ export function ImagePickerV2Pages({ tabs, activeTab, photos, photoReadPermissio
                     extraData={extraData}
                     numColumns={numColumns}
                     keyExtractor={(item) => item.node.id}
-                    renderItem={(info) => renderCell(tab, info)}
+                    renderItem={(info) => (lead ? (info.index === 0 ? leadCell!.render() : renderCell(tab, { ...info, index: info.index - 1 })) : renderCell(tab, info))}
                     onEndReached={() => photos.onEndReached(tab)}
                     onEndReachedThreshold={1}
                     contentContainerStyle={{ paddingBottom }}
@@ -99,5 +105,6 @@ const styles = StyleSheet.create({
   listArea: { flex: 1 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   desc: { marginTop: 4 },
+  leadAbove: { alignSelf: 'flex-start', marginBottom: 24 },
   settingsBtn: { marginTop: 16 },
 });

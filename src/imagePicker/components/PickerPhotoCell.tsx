@@ -29,20 +29,22 @@ export interface PickerGridCellState {
 export interface PickerPhotoCellProps {
   photo: PhotoLibraryEntry;
   index: number;
+  /** Place in the grid when cells of the screen's own come first; `index` otherwise. */
+  gridIndex?: number;
   grid: PickerGridCellState;
   onPress: (chosen: boolean) => void;
   onPreviewPress: () => void;
   testID: string;
 }
 
-export function PickerPhotoCell({ photo, index, grid, onPress, onPreviewPress, testID }: PickerPhotoCellProps) {
+export function PickerPhotoCell({ photo, index, gridIndex = index, grid, onPress, onPreviewPress, testID }: PickerPhotoCellProps) {
   const { numColumns, width, selectedAssetMap, full, progressMap, showsMark } = grid;
   const chosen = !!selectedAssetMap[getAssetSelectKey(buildAssetFromPhoto(photo))];
   const controls = useLocaleText().controls;
   const forbid = grid.isForbidden ? grid.isForbidden(photo, chosen) : full && !chosen;
   const name = fillText(isVideoPhoto(photo) ? controls.video : controls.photo, index + 1);
   return (
-    <BasePressable style={[{ width: width / numColumns }, getImagePickerColumnStyle(index, numColumns)]} onPress={() => onPress(chosen)}
+    <BasePressable style={[{ width: width / numColumns }, getImagePickerColumnStyle(gridIndex, numColumns)]} onPress={() => onPress(chosen)}
       accessibilityLabel={name}
       accessibilityState={{ selected: chosen, disabled: forbid }}
       testID={testID}

@@ -1,0 +1,271 @@
+// The logic of the AI album pre-process screen: the picked videos with their windows, the
+// estimates, the preview loop over the window and the Start run. The screen draws from `view`.
+import { cancelAnimation, withTiming, type SharedValue } from 'react-native-reanimated';
+
+import type { PickerAsset } from '@/imagePicker/types';
+import { fileUriOf } from '@/platform/fs';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { getVideoFirstFrame } from '@/services/video/videoFrames';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
+import { resolveAlbumVideoUri } from '@/services/video/videoUris';
+
+import { AIAlbumAPI } from '../AIAlbumAPI';
+import type { AIAlbumLimitConfig, VideoMeta } from '../types';
+import { DEFAULT_MAX_TRIM_DURATION_MS, getEffectiveMaxTrimDurationMs, type TrimRange } from './aiAlbumPreProcessMath';
+import { createAIAlbumEstimator, type EstimatedItem } from './aiAlbumEstimates';
+import { runAIAlbumProcess, type AIAlbumProcessHooks } from './runAIAlbumProcess';
+
+export interface AIAlbumVideoItem extends EstimatedItem {
+  asset: PickerAsset;
+  uri: string;
+  coverUri: string;
+}
+
+export interface AIAlbumPreProcessView {
+  shown: number;
+  range: TrimRange;
+  message: string;
+  initializing: boolean;
+  ready: boolean;
+  estimating: boolean;
+  estimated: boolean;
+  checking: boolean;
+  processing: boolean;
+  stageLabel: 'trimming' | 'compressing' | 'uploading';
+  dragging: boolean;
+  focused: boolean;
+  playerReadyUri: string;
+}
+
+export interface AIAlbumPreProcessLinks {
+  isMounted: () => boolean;
+  stats: () => Statistics | null;
+  showLoading: () => void;
+  hideLoading: () => void;
+  seek: (seconds: number) => void;
+  goBack: () => void;
+  toast: (text: string) => void;
+  extractFailedText: () => string;
+  isLoggedIn: () => boolean;
+  login: (again: () => void) => void;
+  openTask: (taskId: string) => void;
+}
+
+export class AIAlbumPreProcessController {
+  items: AIAlbumVideoItem[] = [];
+  config: AIAlbumLimitConfig = {};
+  view: AIAlbumPreProcessView = {
+    shown: 0,
+    range: { startMs: 0, endMs: 0 },
+    message: '',
+    initializing: true,
+    ready: false,
+    estimating: false,
+    estimated: false,
+    checking: false,
+    processing: false,
+    stageLabel: 'uploading',
+    dragging: false,
+    focused: true,
+    playerReadyUri: '',
+  };
+  private links!: AIAlbumPreProcessLinks;
+  private loopTimer: ReturnType<typeof setTimeout> | null = null;
+  private abort: AbortController | null = null;
+  private readonly loginState = { asked: false };
+  private readonly estimator = createAIAlbumEstimator({
+    isMounted: () => this.links.isMounted(),
+    setEstimating: (estimating) => this.set(estimating ? { estimating } : { estimating, estimated: true }),
+    setMessage: (message) => this.set({ message }),
+  });
+
+  constructor(
+    private readonly assets: PickerAsset[],
+    readonly playhead: SharedValue<number>,
+    readonly progress: SharedValue<number>,
+    private readonly redraw: () => void,
+  ) {}
+
+  connect(links: AIAlbumPreProcessLinks) {
+    this.links = links;
+  }
+
+  private set(next: Partial<AIAlbumPreProcessView>) {
+    this.view = { ...this.view, ...next };
+    if (this.links?.isMounted()) this.redraw();
+  }
+
+  get item(): AIAlbumVideoItem | undefined {
+    return this.items[this.view.shown];
+  }
+
+  /** The longest window: the server's limit when above 0, else five minutes. */
+  get maxWindowMs() {
+    const limit = this.config.max_duration_limit ?? 0;
+    return limit > 0 ? limit : DEFAULT_MAX_TRIM_DURATION_MS;
+  }
+
+  get minWindowMs() {
+    const limit = this.config.min_duration_limit ?? 0;
+    return limit > 0 ? limit : undefined;
+  }
+
+  /** Something to show: started, with a playable video of some length. */
+  get showable() {
+    const item = this.item;
+    return !this.view.initializing && this.view.ready && !!item?.uri && (item.meta.durationMs ?? 0) > 0;
+  }
+
+  async init() {
+    this.links.showLoading();
+    try {
+      const config = (await AIAlbumAPI.getPreProcessConfig()) ?? {};
+      if (!this.links.isMounted()) return;
+      const items: AIAlbumVideoItem[] = [];
+      const limit = config.max_duration_limit && config.max_duration_limit > 0 ? config.max_duration_limit : DEFAULT_MAX_TRIM_DURATION_MS;
+      for (const asset of this.assets) {
+        if (!this.links.isMounted()) throw new Error('screen gone');
+        const uri = await resolveAlbumVideoUri(asset);
+        if (!uri) throw new Error('video URI unavailable');
+        const meta: VideoMeta = await getVideoBasicMeta(uri);
+        const frame = await getVideoFirstFrame(uri);
+        items.push({ asset, uri, meta, coverUri: fileUriOf(frame.uri), range: { startMs: 0, endMs: getEffectiveMaxTrimDurationMs(meta.durationMs, limit) } });
+      }
+      if (!this.links.isMounted()) return;
+      if (!items.length) throw new Error('no videos selected');
+      this.items = items;
+      this.config = config;
+      this.set({ shown: 0, range: { ...items[0]!.range } });
+      await this.estimator(this.items, 0);
+      if (this.links.isMounted()) this.set({ ready: true });
+    } catch (e) {
+      console.log('init AI album videos failed:', e);
+      if (this.links.isMounted()) {
+        this.links.toast(this.links.extractFailedText());
+        this.links.goBack();
+      }
+    } finally {
+      if (this.links.isMounted()) this.set({ initializing: false });
+      this.links.hideLoading();
+    }
+  }
+
+  estimateSelectedRange(range: TrimRange = this.view.range) {
+    const item = this.item;
+    if (!item) return;
+    item.range = { ...range };
+    void this.estimator(this.items, this.view.shown);
+  }
+
+  selectVideo(index: number) {
+    const v = this.view;
+    if (v.processing || v.checking || v.estimating || v.dragging || index === v.shown) return;
+    const next = this.items[index];
+    if (!next) return;
+    if (this.item) this.item.range = { ...v.range };
+    this.stopRangePlayback();
+    this.set({ shown: index, range: { ...next.range }, message: next.estimate?.err_msg || '' });
+    this.playhead.value = next.range.startMs;
+  }
+
+  stopRangePlayback() {
+    if (this.loopTimer) clearTimeout(this.loopTimer);
+    this.loopTimer = null;
+    cancelAnimation(this.playhead);
+  }
+
+  playSelectedRange(range: TrimRange = this.view.range) {
+    this.stopRangePlayback();
+    const v = this.view;
+    if (!v.focused || v.dragging || !(range.endMs > range.startMs)) {
+      this.playhead.value = range.startMs;
+      return;
+    }
+    const start = Math.max(0, range.startMs);
+    const end = Math.max(start, range.endMs);
+    this.playhead.value = start;
+    this.links.seek(start / 1000);
+    this.playhead.value = withTiming(end, { duration: end - start });
+    this.loopTimer = setTimeout(() => this.playSelectedRange(this.view.range), end - start);
+  }
+
+  onRangeChange = (range: TrimRange) => {
+    this.set({ range });
+    if (this.item) this.item.range = { ...range };
+    if (!this.view.dragging) this.playSelectedRange(range);
+  };
+
+  onDragStart = () => {
+    this.stopRangePlayback();
+    this.set({ dragging: true });
+  };
+
+  onDragEnd = () => {
+    this.set({ dragging: false });
+    const { startMs, endMs } = this.view.range;
+    this.links.stats()?.sendClickEvent('trim_range_select', undefined, { start_ms: startMs, end_ms: endMs, duration_ms: Math.max(0, endMs - startMs) });
+    this.playSelectedRange();
+    this.estimateSelectedRange();
+  };
+
+  setFocused(focused: boolean) {
+    this.set({ focused });
+    if (!focused) {
+      this.stopRangePlayback();
+      return;
+    }
+    if (this.items.length) this.estimateSelectedRange();
+    if (!this.view.dragging) this.playSelectedRange();
+  }
+
+  onPlayerLoad() {
+    this.playSelectedRange();
+  }
+
+  onReadyForDisplay() {
+    this.set({ playerReadyUri: this.item?.uri ?? '' });
+  }
+
+  startProcess = () => {
+    const v = this.view;
+    const item = this.item;
+    if (v.processing || v.checking || v.initializing || !item?.uri || !item.meta) return;
+    // Several videos go through the batch run, which comes with the results screens.
+    if (this.items.length > 1) return;
+    this.abort = new AbortController();
+    const links = this.links;
+    const hooks: AIAlbumProcessHooks = {
+      isMounted: links.isMounted,
+      isLoggedIn: links.isLoggedIn,
+      login: links.login,
+      again: this.startProcess,
+      setStage: () => undefined,
+      setStageLabel: (stageLabel) => this.set({ stageLabel }),
+      setProgress: (value, durationMs) => {
+        this.progress.value = durationMs ? withTiming(value, { duration: durationMs }) : value;
+      },
+      setChecking: (checking) => this.set({ checking }),
+      setProcessing: (processing) => {
+        if (processing) this.stopRangePlayback();
+        this.set({ processing, playerReadyUri: '' });
+        if (!processing) this.playSelectedRange();
+      },
+      openTask: links.openTask,
+      stats: {
+        sendClickEvent: (...a) => links.stats()?.sendClickEvent(...a),
+        sendMonitorEvent: (...a) => links.stats()?.sendMonitorEvent(...a),
+      },
+      loginState: this.loginState,
+    };
+    void runAIAlbumProcess({ uri: item.uri, meta: item.meta, asset: item.asset, range: { ...v.range }, signal: this.abort.signal }, hooks);
+  };
+
+  abortProcessing() {
+    this.abort?.abort();
+  }
+
+  dispose() {
+    this.abortProcessing();
+    this.stopRangePlayback();
+  }
+}
