@@ -284,7 +284,7 @@ export function RefineAITaskList() {
           setSelection(selectAllBatches(selectionRef.current, batchesRef.current));
         }}
         onDelete={onDelete}
-        testIDPrefix="refineAI.taskList"
+        testIDs={{ managePanel: 'refineAI.taskList.managePanel', selectAll: 'refineAI.taskList.selectAll.button', delete: 'refineAI.taskList.delete.button' }}
       />
       {loading}
       {baseConfirm}

@@ -5,16 +5,16 @@ import { FlashList } from '@shopify/flash-list';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fillText, useLocaleText } from '@/app/locale';
+import { useLocaleText } from '@/app/locale';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { EditIcon, EmptyTasksPicture } from '@/ui/icons/markIcons';
-import { SelectIcon } from '@/ui/menu/SelectIcon';
-import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+
+import { TaskManagePanel, type TaskManagePanelLook } from './TaskManagePanel';
 
 export type TaskListFrameRow<T> = { kind: 'sectionHeader'; title: string } | { kind: 'batchGroup'; batch: { batchId: string; tasks: T[] } } | { kind: 'row'; task: T };
 
@@ -54,15 +54,10 @@ export interface TaskListFrameTestIDs {
   delete: string;
 }
 
-export interface TaskListFrameLook {
-  /** Bold tips and the delete text. */
-  accent: string;
+/** The accent also marks the bold tips. */
+export interface TaskListFrameLook extends TaskManagePanelLook {
   sectionFontSize: number;
-  selectIconSize: number;
   emptyPictureSize?: number;
-  /** "Select all" bold beside the count, or one line with both. */
-  boldSelectAll: boolean;
-  panelPaddingTop: number;
   /** In place of the kit's pencil on the manage button. */
   manageIcon?: ReactNode;
 }
@@ -103,7 +98,6 @@ export function TaskListFrame<T extends { task_id: string }, R extends TaskListF
   const { testIDs: ids, look, rows, editMode, selectedCount, Batch, Item, selection, cardStats: stats, onItemPress, onItemComplete, onSave } = props;
   const texts = useLocaleText();
   const { safeAreaInsets } = usePageHeight();
-  const count = fillText(texts.common.management.selectCount, String(selectedCount));
 
   const manage = rows.length ? (
     <BasePressable onPress={props.onManagePress} style={styles.manage} accessibilityRole="button" testID={ids.manage}>
@@ -167,28 +161,16 @@ export function TaskListFrame<T extends { task_id: string }, R extends TaskListF
           testID={ids.list}
         />
       )}
-      <ModalFromBottom visible={editMode} noMask closeBtnVisible={false} duration={150} testID={ids.managePanel}>
-        <View style={[styles.panel, { height: 60 + 12 + safeAreaInsets.bottom, paddingTop: look.panelPaddingTop }]}>
-          <BasePressable style={styles.selectAll} onPress={props.onSelectAll} accessibilityRole="button" testID={ids.selectAll}>
-            <SelectIcon size={look.selectIconSize} selected={props.allSelected} />
-            {look.boldSelectAll ? (
-              <>
-                <BaseText fontSize={14} bold style={styles.panelText}>
-                  {texts.common.management.selectAll}
-                </BaseText>
-                <BaseText fontSize={14}>{`｜${count}`}</BaseText>
-              </>
-            ) : (
-              <BaseText fontSize={14} style={styles.panelText}>{`${texts.common.management.selectAll}｜${count}`}</BaseText>
-            )}
-          </BasePressable>
-          <BasePressable style={styles.delete} onPress={props.onDelete} accessibilityRole="button" testID={ids.delete}>
-            <BaseText fontSize={15} bold color={look.accent}>
-              {texts.common.management.delete}
-            </BaseText>
-          </BasePressable>
-        </View>
-      </ModalFromBottom>
+      <TaskManagePanel
+        visible={editMode}
+        allSelected={props.allSelected}
+        selectedCount={selectedCount}
+        bottomInset={safeAreaInsets.bottom}
+        onSelectAll={props.onSelectAll}
+        onDelete={props.onDelete}
+        look={look}
+        testIDs={ids}
+      />
       {props.children}
     </BasePageView>
   );
@@ -203,8 +185,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 12 },
   emptyBtn: { marginTop: 20 },
-  panel: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, backgroundColor: '#1A1A1A' },
-  selectAll: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  panelText: { marginLeft: 8 },
-  delete: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
 });

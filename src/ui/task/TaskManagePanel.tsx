@@ -8,6 +8,17 @@ import { ModalFromBottom } from '../modal/ModalFromBottom';
 import { BasePressable } from '../pressable/BasePressable';
 import { BaseText } from '../text/BaseText';
 
+export interface TaskManagePanelLook {
+  /** The delete text. */
+  accent: string;
+  selectIconSize: number;
+  /** "Select all" bold beside the count, or one line with both. */
+  boldSelectAll: boolean;
+  panelPaddingTop: number;
+}
+
+const DEFAULT_LOOK: TaskManagePanelLook = { accent: '#EC3E3E', selectIconSize: 24, boldSelectAll: true, panelPaddingTop: 12 };
+
 export interface TaskManagePanelProps {
   visible: boolean;
   allSelected: boolean;
@@ -15,24 +26,32 @@ export interface TaskManagePanelProps {
   bottomInset: number;
   onSelectAll: () => void;
   onDelete: () => void;
-  /** `<feature>.taskList`: the panel, its select-all and delete buttons are named after it. */
-  testIDPrefix: string;
+  look?: TaskManagePanelLook;
+  /** The panel's, its select-all and delete buttons' test ids. */
+  testIDs: { managePanel: string; selectAll: string; delete: string };
 }
 
-export function TaskManagePanel({ visible, allSelected, selectedCount, bottomInset, onSelectAll, onDelete, testIDPrefix }: TaskManagePanelProps) {
+export function TaskManagePanel({ visible, allSelected, selectedCount, bottomInset, onSelectAll, onDelete, look = DEFAULT_LOOK, testIDs }: TaskManagePanelProps) {
   const texts = useLocaleText();
+  const count = fillText(texts.common.management.selectCount, String(selectedCount));
   return (
-    <ModalFromBottom visible={visible} noMask closeBtnVisible={false} duration={150} testID={`${testIDPrefix}.managePanel`}>
-      <View style={[styles.panel, { height: 60 + 12 + bottomInset }]}>
-        <BasePressable style={styles.selectAll} onPress={onSelectAll} accessibilityRole="button" testID={`${testIDPrefix}.selectAll.button`}>
-          <SelectIcon size={24} selected={allSelected} />
-          <BaseText fontSize={14} bold style={styles.panelText}>
-            {texts.common.management.selectAll}
-          </BaseText>
-          <BaseText fontSize={14}>{`｜${fillText(texts.common.management.selectCount, String(selectedCount))}`}</BaseText>
+    <ModalFromBottom visible={visible} noMask closeBtnVisible={false} duration={150} testID={testIDs.managePanel}>
+      <View style={[styles.panel, { height: 60 + 12 + bottomInset, paddingTop: look.panelPaddingTop }]}>
+        <BasePressable style={styles.selectAll} onPress={onSelectAll} accessibilityRole="button" testID={testIDs.selectAll}>
+          <SelectIcon size={look.selectIconSize} selected={allSelected} />
+          {look.boldSelectAll ? (
+            <>
+              <BaseText fontSize={14} bold style={styles.panelText}>
+                {texts.common.management.selectAll}
+              </BaseText>
+              <BaseText fontSize={14}>{`｜${count}`}</BaseText>
+            </>
+          ) : (
+            <BaseText fontSize={14} style={styles.panelText}>{`${texts.common.management.selectAll}｜${count}`}</BaseText>
+          )}
         </BasePressable>
-        <BasePressable style={styles.delete} onPress={onDelete} accessibilityRole="button" testID={`${testIDPrefix}.delete.button`}>
-          <BaseText fontSize={15} bold color="#EC3E3E">
+        <BasePressable style={styles.delete} onPress={onDelete} accessibilityRole="button" testID={testIDs.delete}>
+          <BaseText fontSize={15} bold color={look.accent}>
             {texts.common.management.delete}
           </BaseText>
         </BasePressable>
@@ -42,8 +61,8 @@ export function TaskManagePanel({ visible, allSelected, selectedCount, bottomIns
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, paddingTop: 12, backgroundColor: '#1A1A1A' },
+  panel: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, backgroundColor: '#1A1A1A' },
   selectAll: { flexDirection: 'row', alignItems: 'center', height: 48 },
   panelText: { marginLeft: 8 },
-  delete: { width: 120, height: 48, alignItems: 'center', justifyContent: 'center' },
+  delete: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
 });
