@@ -217,3 +217,48 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
 
   assert.deepEqual(realErrors(errors), []);
 });
+
+test('one photo alone: the zoomable picture, clean, zoomed by a double tap, and the submitted photo under a held compare', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://refine_ai')}`);
+  await logInBySms(page, '13800138062');
+  await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 10000 });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click()]);
+  await chooser.setFiles(FILES[0]);
+  await page.getByText('Next(1)').waitFor({ timeout: 10000 });
+  await page.getByTestId('refineAI.picker.next.button').click();
+
+  const picture = page.getByTestId('refineAI.taskDetail.single.image.picture');
+  await picture.locator('img').first().waitFor({ timeout: 30000 });
+  await page.getByTestId('refineAI.taskDetail.compare.button').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('ai-retouch-single.png') });
+  const contrast = speckContrast(await shown(page, picture));
+  assert.ok(contrast.every((c) => c <= 18), `specks gone (${contrast.map(Math.round)})`);
+
+  // Held compare: the submitted photo, specks and all.
+  const compare = (await page.getByTestId('refineAI.taskDetail.compare.button').boundingBox())!;
+  await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  const raw = speckContrast(await shown(page, picture));
+  await page.mouse.up();
+  assert.ok(raw.every((c) => c >= 60), `the submitted photo shows its specks (${raw.map(Math.round)})`);
+
+  // A double tap zooms to 2 about the tapped point.
+  const before = (await picture.boundingBox())!;
+  await page.mouse.dblclick(before.x + before.width * 0.75, before.y + before.height / 2);
+  await page.waitForTimeout(500);
+  const after = (await picture.boundingBox())!;
+  await page.screenshot({ path: artifactPath('ai-retouch-single-zoomed.png') });
+  assert.ok(Math.abs(after.width / before.width - 2) < 0.02, `zoomed to 2 (${after.width / before.width})`);
+  // The tapped point stays under the finger.
+  const tapX = before.x + before.width * 0.75;
+  assert.ok(Math.abs(after.x + (0.75 * after.width) - tapX) <= 2);
+  await assertNamed(page, 'the single picture');
+  assert.deepEqual(realErrors(errors), []);
+});
