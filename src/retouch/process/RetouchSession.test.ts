@@ -11,7 +11,7 @@ import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, maskPixels, writePicture, type RGBA } from '../../../test/pictures';
 import type { RetouchStroke } from '../canvas/retouchGestureModel';
 import { RetouchAPI } from '../RetouchAPI';
-import { RetouchSession, type RetouchSessionArgs } from './RetouchSession';
+import { CIRCLE_RETRY_MS, POLL_MS, RetouchSession, type RetouchSessionArgs } from './RetouchSession';
 
 const api = setupApiDevServer();
 
@@ -70,7 +70,7 @@ describe('marking by circles', () => {
     s.dispose();
   });
 
-  test('a circle ended during a request is sent within 100 ms after that request ends', async () => {
+  test('a circle ended during a request is sent at the next retry after that request ends', async () => {
     const { s, setStroke } = await session();
     await api.server.script('POST', '/kivo/segment/handle_sub', [{ passThrough: true, delayMs: 400 }]);
     let firstDone = 0;
@@ -82,6 +82,7 @@ describe('marking by circles', () => {
       if (!firstDone) firstDone = Date.now();
       return reply;
     });
+    const retries = jest.spyOn(global, 'setTimeout');
     const first = s.onCircleDrawEnd();
     await until(() => calls.length === 1, 'the first circle');
     // The second circle ends while the first is on the server; its stroke is there when it is taken up.
@@ -91,8 +92,10 @@ describe('marking by circles', () => {
     setStroke(strokeNow);
     await second;
     await until(() => calls.length === 2, 'the second circle');
-    // Between the two: at most the 100 ms retry and the mask's upload on a local server.
-    expect(calls[1] - firstDone).toBeLessThan(100 + 250);
+    // The second waits for the first to end, then is taken up at the next 100 ms retry (not a later poll).
+    expect(calls[1]).toBeGreaterThanOrEqual(firstDone);
+    expect(retries.mock.calls.some(([, ms]) => ms === CIRCLE_RETRY_MS)).toBe(true);
+    expect(calls[1] - firstDone).toBeLessThan(POLL_MS);
     s.dispose();
   });
 });
