@@ -1398,6 +1398,7 @@ export const en_us_locale_text: LocaleText = {
       rawContentMissing: 'Content missing',
       queueCheckLater: ['Check later in ', '[Me - Recent Tasks]', ''],
       checkLater: 'Check later',
+      filterApplying: 'Applying effect...',
     },
     taskList: {
       title: 'AI Color',

@@ -1398,6 +1398,7 @@ export const ja_jp_locale_text: LocaleText = {
       rawContentMissing: 'コンテンツがありません',
       queueCheckLater: ['ページを離れても大丈夫です。あとで', '【マイページ-最近のタスク】', 'で確認できます'],
       checkLater: 'あとで確認',
+      filterApplying: '効果を適用しています...',
     },
     taskList: {
       title: 'AIカラー',

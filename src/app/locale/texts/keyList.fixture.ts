@@ -174,7 +174,7 @@ export const KEY_LIST: readonly string[] = [
   '- `colorFix.videoTask.backHandler`: `title`, `desc`, `confirmBtn`, `cancelBtn`',
   '- `colorFix.videoExport`: `title`, `liveTitle`, `exporting`, `exportingTip`, `done`, `failed`, `retry`, `saveAlbum`, `saved`, `oneMore`',
   '- `colorFix.videoExport.backHandler`: `title`, `desc`, `confirmBtn`, `cancelBtn`',
-  '- `colorFix.taskDetail`: `title`, `raw`, `processed`, `compareMode`, `aiColor`, `rawContentMissing`, `queueCheckLater`, `checkLater`',
+  '- `colorFix.taskDetail`: `title`, `raw`, `processed`, `compareMode`, `aiColor`, `rawContentMissing`, `queueCheckLater`, `checkLater`, `filterApplying`',
   '- `colorFix.taskList`: `title`, `itemTitle`, `dateFormat`, `dateFormatWithYear`, `batchTitle`, `downloadAll`, `saveAll`, `save`, `maxSelectableTasks`, `selectTasksToDelete`, `empty`, `emptyBtn`, `tips`',
   '- `colorFix.export`: `title`, `oneMore`',
   '- `lightFix.imagePicker`: `nextBtn`',

@@ -1398,6 +1398,7 @@ export const ko_kr_locale_text: LocaleText = {
       rawContentMissing: '콘텐츠가 없습니다',
       queueCheckLater: ['페이지를 나가도 괜찮아요. 나중에 ', '[마이 - 최근 작업]', '에서 확인하세요'],
       checkLater: '나중에 확인',
+      filterApplying: '효과 적용 중...',
     },
     taskList: {
       title: 'AI 컬러',
