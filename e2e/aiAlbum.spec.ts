@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 
 const run = (cmd: string, args: string[]) =>
   new Promise<string>((resolve, reject) => execFile(cmd, args, { timeout: 120000 }, (err, out) => (err ? reject(err) : resolve(out))));
@@ -34,14 +34,6 @@ function probe(path: string) {
     const j = JSON.parse(out) as { streams: { width: number; height: number }[]; format: { duration: string } };
     return { width: j.streams[0]!.width, height: j.streams[0]!.height, durationMs: Number(j.format.duration) * 1000 };
   });
-}
-
-async function signIn(page: Page) {
-  await page.getByTestId('login.mobile.input').fill('13800138053', { timeout: 20000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
 }
 
 const videoOf = (id: string) => `document.querySelector('[data-testid="${id}"] video, video[data-testid="${id}"]')`;
@@ -67,7 +59,7 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 20000 });
-  await signIn(page);
+  await logInBySms(page, '13800138053');
 
   // The picker: the sample task first, its video downloaded after the consent.
   await page.getByTestId('aiAlbum.picker.screen').waitFor({ timeout: 30000 });

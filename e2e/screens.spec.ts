@@ -153,6 +153,15 @@ async function signedInScreens(tour: Tour) {
   await tour.tap('ui.navBar.qrCodeScannerButton');
   await tour.screen('qr-scan', 'materialLib.qrScanner.page');
   await tour.back();
+  // AI album: the picker with the sample cell, then the window screen of a video; the picker stays under it.
+  await tour.tap('home.grid.ai_album.cell');
+  await tour.screen('ai-album-picker', 'aiAlbum.showcase.button');
+  await tour.tap('picker.navBar.video.tab');
+  await tour.tap('aiAlbum.picker.video.item0');
+  await tour.tap('aiAlbum.picker.continue.button.press');
+  await tour.screen('ai-album-window', 'aiAlbum.preProcess.start.button');
+  await tour.back();
+  await tour.tap('picker.navBar.close.button');
 }
 
 async function runTour(lang: Lang, locale: string) {

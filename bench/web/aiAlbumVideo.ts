@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { startAppServer } from '../../e2e/support/app';
 import { launchBrowser, openPhonePage } from '../../e2e/support/browser';
+import { logInBySms } from '../../e2e/support/session';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 4);
 const SOURCE = join(tmpdir(), `bench-web-ai-album-${process.pid}.mp4`);
@@ -55,14 +56,6 @@ const BARE = `async () => {
   return { ms, base64: btoa(text) };
 }`;
 
-async function signIn(page: Page, phone: string) {
-  await page.getByTestId('login.mobile.input').fill(phone, { timeout: 20000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-}
-
 /** The app's trim and compression through its screens: the milliseconds its video calls report, and the uploaded file. */
 async function appRound(page: Page, round: number): Promise<{ ms: number; uploaded: Uint8Array }> {
   const costs: Record<string, number> = {};
@@ -76,7 +69,7 @@ async function appRound(page: Page, round: number): Promise<{ ms: number; upload
   });
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 20000 });
-  await signIn(page, `1380013806${round}`);
+  await logInBySms(page, `1380013806${round}`);
   await page.getByTestId('picker.navBar.video.tab').click({ timeout: 30000 });
   await page.locator('[data-testid^="aiAlbum.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
   await page.getByTestId('aiAlbum.picker.continue.button.press').click();

@@ -4,7 +4,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { Statistics } from '@/services/statistics/Statistics';
 
 import { startTestDevServer, type TestDevServer } from '../../test/devserver';
-import { ensureAIAlbumShowcase, getAIAlbumShowcaseState, subscribeAIAlbumShowcase } from './aiAlbumShowcase';
+import { buildAIAlbumShowcaseTask, ensureAIAlbumShowcase, getAIAlbumShowcaseState, subscribeAIAlbumShowcase } from './aiAlbumShowcase';
 
 let server: TestDevServer;
 beforeAll(async () => {
@@ -106,4 +106,18 @@ test('a stored file that is no video is fetched again', async () => {
   await server.script('GET', path, [{ text: VIDEO, contentType: 'video/mp4' }]);
   await ensureAIAlbumShowcase(url);
   expect(await fileSystem.readFile(fileOf(url))).toBe(VIDEO);
+});
+
+test('the sample task: the same id for the same URL and result, the video read from the device, and a result copy that edits never reach', async () => {
+  const url = `${server.url}/static/ai_album/showcase/counter_12s.mp4`;
+  const record = { cover: '', video_url: url, task_result: { total_count: 1, saved_count: 0, groups: [{ group_id: 'g', type: 'frame', frames: [{ frame_id: 'f', tm: 1500, saved: 0 as const }] }] } };
+  const first = await buildAIAlbumShowcaseTask(record);
+  expect(first).toMatchObject({ status: 3, progress: 100, progress_info_idx: 0, queue_info: [], video_uri: `file://${fileOf(url)}` });
+  expect(first.task_id).toBe(`showcase_${SparkMD5.hash(url + JSON.stringify(record.task_result))}`);
+  expect([first.pic_dict?.raw_pic, first.pic_dict?.width, first.pic_dict?.height, Math.round((first.pic_dict?.video_info?.durationMs ?? 0) / 100)]).toEqual([url, 640, 360, 120]);
+  first.ret_result!.groups[0]!.frames[0]!.saved = 1;
+  const second = await buildAIAlbumShowcaseTask(record);
+  expect(second.task_id).toBe(first.task_id);
+  expect(second.ret_result!.groups[0]!.frames[0]!.saved).toBe(0);
+  expect(await server.requests('/static/ai_album/showcase/counter_12s.mp4')).toHaveLength(1);
 });

@@ -27,4 +27,4 @@ export { HDImageTaskDetail } from './image/HDImageTaskDetail';
 export { mergeTaskRecord, pagesToSectionList, removeTasks, taskListRowKey, type BatchableTask, type HDTaskBatchGroup as TaskBatchGroup, type HDTaskListRow as TaskListRow } from './hdTaskList/taskListSections';
 export { useBatchTaskListPages } from './hdTaskList/useHDTaskListPages';
 export { getHDPickerSelectionBlockReason, isMotionAsset, type HDPickerBlockReason } from './image/hdPickerSelection';
-export { formatClipLength } from './video/preProcess/hdVideoBatchModel';
+export { VideoWindowTiles } from './video/preProcess/VideoWindowTiles';

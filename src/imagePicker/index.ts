@@ -47,3 +47,5 @@ export * from './videoPlaybackControls';
 export * from './hooks/useImagePickerV2Library';
 export * from './hooks/useImagePickerHandOver';
 export * from './components/ImagePickerV2Pages';
+export * from './hooks/useTabbedPickerPresses';
+export * from './hooks/usePickerBatchLimit';

@@ -1,7 +1,7 @@
 // Where every AI album task starts: videos and Live Photos from the library, one at a time or up
 // to the server's batch limit, with the sample task as the first cell of the "all" and "video" grids.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,6 @@ import {
   getImagePickerColumnStyle,
   IMAGE_PICKER_COLORS,
   ImagePickerV2Pages,
-  localizeAssetsForConfirm,
   PickerPhotoCell,
   PickerSelectedStrip,
   toImagePickerPreviewItem,
@@ -23,16 +22,16 @@ import {
   useImagePickerICloudAsset,
   useImagePickerLayout,
   useImagePickerV2Library,
+  usePickerBatchLimit,
+  useTabbedPickerPresses,
   type PhotoLibraryEntry,
   type PickerAsset,
   type PickerTab,
 } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PhotoAssetType } from '@/platform/photoLibrary';
-import { waitForUIRendered } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
@@ -74,25 +73,16 @@ export function AIAlbumImagePicker() {
   const { commonBottomPadding } = usePageHeight();
   const layout = useImagePickerLayout();
   const { stats } = useStatistics('ai_album_image_picker');
-  const { isMounted } = useMountedFlag();
   const { loading, showLoading, hideLoading } = useLoading();
   const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
 
   const handBack = useImagePickerHandOver(params.completionId, params.closeOnConfirm ?? true, navigation.pop);
-  const [batchLimit, setBatchLimit] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    AIAlbumAPI.getPickerBatchConfig()
-      .then((reply) => {
-        const limit = reply?.max_vip_banner?.batch_limit;
-        if (isMounted.current && typeof limit === 'number' && Number.isFinite(limit)) setBatchLimit(limit);
-      })
-      .catch((e) => console.log('ai album picker batch config failed:', e));
-  }, [isMounted]);
+  const batchLimit = usePickerBatchLimit(() => AIAlbumAPI.getPickerBatchConfig());
 
   const { activeTab, photos, album, photoReadPermission } = useImagePickerV2Library({ recentItemsText: texts.imagePicker.v2.recentItems, safeAreaTop: top, albumOnlyForAllTab: true, allTabAssetType: ALL_TAB_TYPES });
   const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
-  const { handleICloudAssetPress, localizeAsset } = cloud;
+  const { localizeAsset } = cloud;
 
   const onSingleAssetSelect = useCallback(
     async (asset: PickerAsset, clearSelection: () => void) => {
@@ -131,39 +121,7 @@ export function AIAlbumImagePicker() {
   );
 
   const { tabPhotoMapRef, onEndReached } = photos;
-  const onImageItemPress = useCallback(
-    (tab: PickerTab, index: number) => {
-      const entry = tabPhotoMapRef.current[tab][index];
-      if (!entry) return;
-      const asset = buildAssetFromPhoto(entry);
-      if (showSelectionBlockReason(asset)) return;
-      const key = getAssetSelectKey(asset);
-      void handleICloudAssetPress({
-        asset,
-        selected: selectedAssetListRef.current.some((a) => getAssetSelectKey(a) === key),
-        loadingType: 'none',
-        localize: false,
-        onProceed: (a) => {
-          if (!showSelectionBlockReason(a)) onAssetsSelect([a]);
-        },
-      });
-    },
-    [handleICloudAssetPress, onAssetsSelect, selectedAssetListRef, showSelectionBlockReason, tabPhotoMapRef],
-  );
-
-  const onBatchBtnPress = useCallback(async () => {
-    const list = selectedAssetListRef.current;
-    if (!list.length) return;
-    showLoading();
-    await waitForUIRendered(0);
-    try {
-      const localized = await localizeAssetsForConfirm(list, localizeAsset);
-      hideLoading(() => handBack(localized));
-    } catch (e) {
-      console.log('localize or prepare selected assets failed:', e);
-      hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
-    }
-  }, [handBack, hideLoading, localizeAsset, selectedAssetListRef, showLoading, texts]);
+  const { onImageItemPress, onBatchBtnPress } = useTabbedPickerPresses({ tabPhotoMapRef, selectedAssetListRef, showSelectionBlockReason, onAssetsSelect, cloud, showLoading, hideLoading, handBack });
 
   // The bar is memoised: its handlers keep their identity and call the latest ones.
   const tabHandler = useLatestRef((tab: PickerTab) => {

@@ -1,13 +1,12 @@
 // Between the AI album picker and the task: the picked video plays in a loop over the chosen
 // window, a frame-strip timeline sets the window, and Start trims, compresses, uploads and submits.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
-import { formatClipLength, VideoTrimTimeline } from '@/hd';
+import { VideoTrimTimeline, VideoWindowTiles } from '@/hd';
 import type { PickerAsset } from '@/imagePicker/types';
 import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
 import { disableBackHandler } from '@/services/backHandler';
@@ -15,13 +14,13 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { useScreenFocusChange } from '@/ui/hooks/useScreenFocusChange';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
-import { BaseTouchableOpacity } from '@/ui/pressable/BaseTouchableOpacity';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -42,7 +41,6 @@ export function AIAlbumPreProcess() {
   const texts = useLocaleText();
   const pageTexts = texts.AIClip.aiAlbumPreProcess;
   const navigation = useRootNavigation();
-  const screenNavigation = useNavigation();
   const { width } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();
   const { stats } = useStatistics(StatPageName.AIAlbumPreProcess);
@@ -75,14 +73,8 @@ export function AIAlbumPreProcess() {
     void c.init();
     return () => c.dispose();
   }, [c]);
-  useEffect(() => {
-    const offFocus = screenNavigation.addListener('focus', () => c.setFocused(true));
-    const offBlur = screenNavigation.addListener('blur', () => c.setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [c, screenNavigation]);
+  const [onFocusChange] = useState(() => (focused: boolean) => c.setFocused(focused));
+  useScreenFocusChange(onFocusChange);
 
   const onBack = () => {
     if (!c.view.processing) {
@@ -147,17 +139,7 @@ export function AIAlbumPreProcess() {
         {showable && item ? (
           <View style={[styles.controls, v.processing && styles.invisible]} pointerEvents={locked ? 'none' : 'auto'}>
             {many ? (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tileRow} contentContainerStyle={styles.tileContent}>
-                {c.items.map((it, i) => (
-                  <BaseTouchableOpacity key={i} onPress={() => c.selectVideo(i)} style={[styles.tile, i === v.shown && styles.tileShown]} accessibilityRole="button" accessibilityLabel={`${i + 1}`} testID={`aiAlbum.preProcess.tile${i}.button`}>
-                    <BaseImage uri={it.coverUri} style={StyleSheet.absoluteFill} resizeMode="cover" noFade />
-                    <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)']} style={styles.tileShade} />
-                    <BaseText fontSize={10} color="#FFFFFF" style={styles.tileText}>
-                      {formatClipLength(i === v.shown ? v.range : it.range)}
-                    </BaseText>
-                  </BaseTouchableOpacity>
-                ))}
-              </ScrollView>
+              <VideoWindowTiles tiles={c.items} shown={v.shown} shownRange={v.range} onSelect={(i) => c.selectVideo(i)} testIDPrefix="aiAlbum.preProcess.tile" />
             ) : null}
             <View style={styles.timeline}>
               <VideoTrimTimeline
@@ -221,12 +203,6 @@ const styles = StyleSheet.create({
   invisible: { opacity: 0 },
   bottom: {},
   controls: { width: '100%', alignItems: 'center' },
-  tileRow: { height: 48, marginTop: 16, flexGrow: 0, alignSelf: 'stretch' },
-  tileContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, columnGap: 8 },
-  tile: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden' },
-  tileShown: { borderWidth: 2, borderColor: '#FAFAFA' },
-  tileShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 24 },
-  tileText: { position: 'absolute', left: 4, bottom: 4 },
   timeline: { marginTop: 24 },
   message: { marginTop: 24, minHeight: 24, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   messageText: { textAlign: 'center' },

@@ -1,7 +1,7 @@
 // The start of every HD task: stills, or videos and Live Photos, one at a time or as a batch up
 // to the server's cap, handed to the opener through the picker result registry.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,6 @@ import {
   getAssetSelectKey,
   IMAGE_PICKER_COLORS,
   ImagePickerV2Pages,
-  localizeAssetsForConfirm,
   PickerSelectedStrip,
   toImagePickerPreviewItem,
   useImageLoadFailureReport,
@@ -21,16 +20,16 @@ import {
   useImagePickerICloudAsset,
   useImagePickerLayout,
   useImagePickerV2Library,
+  usePickerBatchLimit,
+  useTabbedPickerPresses,
   PickerPhotoCell,
   type PhotoLibraryEntry,
   type PickerAsset,
   type PickerTab,
 } from '@/imagePicker';
 import { ProcessModeTabs } from '@/rmbg';
-import { waitForUIRendered } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
-import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useDelayLoading } from '@/ui/loading/useDelayLoading';
@@ -62,21 +61,12 @@ export function HDImagePicker() {
   const { commonBottomPadding } = usePageHeight();
   const layout = useImagePickerLayout();
   const { stats } = useStatistics('hd_image_picker');
-  const { isMounted } = useMountedFlag();
   const { loading, showLoading, hideLoading } = useLoading();
   const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
 
   const handBack = useImagePickerHandOver(params.completionId, params.closeOnConfirm ?? true, navigation.pop);
-  const [batchLimit, setBatchLimit] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    HDAPI.getPickerBatchConfig()
-      .then((reply) => {
-        const limit = reply?.max_vip_banner?.batch_limit;
-        if (isMounted.current && typeof limit === 'number' && Number.isFinite(limit)) setBatchLimit(limit);
-      })
-      .catch((e) => console.log('picker batch config failed:', e));
-  }, [isMounted]);
+  const batchLimit = usePickerBatchLimit(() => HDAPI.getPickerBatchConfig());
 
   const { activeTab, photos, album, photoReadPermission } = useImagePickerV2Library({ recentItemsText: texts.imagePicker.v2.recentItems, safeAreaTop: top, albumOnlyForAllTab: true });
   const presets = Array.isArray(params.presetSelectedAssets) ? params.presetSelectedAssets : undefined;
@@ -109,42 +99,8 @@ export function HDImagePicker() {
     [batchLimit, blockReasonOf, texts],
   );
 
-  const { handleICloudAssetPress, localizeAsset } = cloud;
   const { tabPhotoMapRef, onEndReached } = photos;
-  const onImageItemPress = useCallback(
-    (tab: PickerTab, index: number) => {
-      const entry = tabPhotoMapRef.current[tab][index];
-      if (!entry) return;
-      const asset = buildAssetFromPhoto(entry);
-      if (showSelectionBlockReason(asset)) return;
-      const key = getAssetSelectKey(asset);
-      void handleICloudAssetPress({
-        asset,
-        selected: selectedAssetListRef.current.some((a) => getAssetSelectKey(a) === key),
-        loadingType: 'none',
-        localize: false,
-        // The selection may have changed while a cloud copy was looked up.
-        onProceed: (a) => {
-          if (!showSelectionBlockReason(a)) onAssetsSelect([a]);
-        },
-      });
-    },
-    [handleICloudAssetPress, onAssetsSelect, selectedAssetListRef, showSelectionBlockReason, tabPhotoMapRef],
-  );
-
-  const onBatchBtnPress = useCallback(async () => {
-    const list = selectedAssetListRef.current;
-    if (!list.length) return;
-    showLoading();
-    await waitForUIRendered(0);
-    try {
-      const localized = await localizeAssetsForConfirm(list, localizeAsset);
-      hideLoading(() => handBack(localized));
-    } catch (e) {
-      console.log('localize or prepare selected assets failed:', e);
-      hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
-    }
-  }, [handBack, hideLoading, localizeAsset, selectedAssetListRef, showLoading, texts]);
+  const { onImageItemPress, onBatchBtnPress } = useTabbedPickerPresses({ tabPhotoMapRef, selectedAssetListRef, showSelectionBlockReason, onAssetsSelect, cloud, showLoading, hideLoading, handBack });
 
   const onTabPress = (tab: PickerTab) => {
     if (tab === 'all' && activeTab === 'all') {

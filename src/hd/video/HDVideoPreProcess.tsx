@@ -1,9 +1,9 @@
 // Between picking videos or Live Photos for HD and the submitted task: choose the model on two
 // levels of tabs, trim each video, choose a frame-rate option, and start.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
@@ -14,6 +14,7 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { GradientText } from '@/ui/controls/GradientText';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { useScreenFocusChange } from '@/ui/hooks/useScreenFocusChange';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { HDIcon } from '@/ui/icons/exportIcons';
@@ -32,7 +33,8 @@ import { HDLivePreProcessSwitch } from '../preProcess/HDLivePreProcessSwitch';
 import { HDVideoTwoLevelTabSwitch } from '../preProcess/HDVideoTwoLevelTabSwitch';
 import { useHD } from '../useHD';
 import { HDVideoPreProcessController } from './preProcess/HDVideoPreProcessController';
-import { formatClipLength, tabKey } from './preProcess/hdVideoBatchModel';
+import { tabKey } from './preProcess/hdVideoBatchModel';
+import { VideoWindowTiles } from './preProcess/VideoWindowTiles';
 import { VideoTrimTimeline } from './trimTimeline/VideoTrimTimeline';
 
 const BOTTOM_AREA_HEIGHT = 360;
@@ -48,7 +50,6 @@ export function HDVideoPreProcess() {
   const texts = useLocaleText();
   const pageTexts = texts.HD.videoPreProcess;
   const navigation = useRootNavigation();
-  const screenNavigation = useNavigation();
   const { width } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();
   const { stats } = useStatistics(StatPageName.HDVideoPreProcess);
@@ -76,14 +77,8 @@ export function HDVideoPreProcess() {
     void c.init();
     return () => c.dispose();
   }, [c]);
-  useEffect(() => {
-    const offFocus = screenNavigation.addListener('focus', () => c.setFocused(true));
-    const offBlur = screenNavigation.addListener('blur', () => c.setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [c, screenNavigation]);
+  const [onFocusChange] = useState(() => (focused: boolean) => c.setFocused(focused));
+  useScreenFocusChange(onFocusChange);
 
   const onBack = () => {
     if (!c.view.processing) {
@@ -177,17 +172,7 @@ export function HDVideoPreProcess() {
               />
             ) : null}
             {many ? (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.thumbRow} contentContainerStyle={styles.thumbContent}>
-                {c.records.map((r, i) => (
-                  <BaseTouchableOpacity key={i} onPress={() => c.selectVideo(i)} style={[styles.thumb, i === v.active && styles.thumbActive]} accessibilityRole="button" accessibilityLabel={`${i + 1}`} testID={`hd.videoPreProcess.thumb${i}.button`}>
-                    <BaseImage uri={r.coverUri} style={StyleSheet.absoluteFill} resizeMode="cover" noFade />
-                    <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.8)']} style={styles.thumbShade} />
-                    <BaseText fontSize={10} color="#FFFFFF" style={styles.thumbText}>
-                      {formatClipLength(i === v.active ? v.workingRange : r.range)}
-                    </BaseText>
-                  </BaseTouchableOpacity>
-                ))}
-              </ScrollView>
+              <VideoWindowTiles tiles={c.records} shown={v.active} shownRange={v.workingRange} onSelect={(i) => c.selectVideo(i)} testIDPrefix="hd.videoPreProcess.thumb" />
             ) : null}
             {v.videoInfo?.durationMs && v.selection ? (
               <View style={styles.timeline}>
@@ -285,12 +270,6 @@ const styles = StyleSheet.create({
   invisible: { opacity: 0 },
   bottom: { paddingTop: 16 },
   controls: { width: '100%', alignItems: 'center' },
-  thumbRow: { height: 48, marginTop: 16, flexGrow: 0, alignSelf: 'stretch' },
-  thumbContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, columnGap: 8 },
-  thumb: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden' },
-  thumbActive: { borderWidth: 2, borderColor: '#FAFAFA' },
-  thumbShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 24 },
-  thumbText: { position: 'absolute', left: 4, bottom: 4 },
   timeline: { marginTop: 16 },
   optionColumn: { width: '100%', alignItems: 'center' },
   selectorWrap: { marginTop: 24, zIndex: 2 },
