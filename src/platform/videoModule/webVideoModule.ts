@@ -183,7 +183,36 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     return convert(uri, output, { trim: { start, end } });
   }
 
+  /** The first sound track copied out as it is (no re-encode) into an MP4 audio file. */
+  async function extractAudio(uri: string, output: string): Promise<string> {
+    const opened = await open(uri);
+    try {
+      const tracks = await opened.input.getAudioTracks();
+      if (!tracks.length) throw videoFailure(`No audio track found in ${uri}`);
+      const target = new BufferTarget();
+      const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+      const conversion = await Conversion.init({
+        input: opened.input,
+        output: out,
+        showWarnings: false,
+        tracks: 'primary',
+        copy: { mode: 'forced' },
+        video: { discard: true },
+      });
+      const audioKept = conversion.utilizedTracks.some((t) => t.type === 'audio');
+      if (!conversion.isValid || !audioKept) throw videoFailure(`The audio track cannot be copied here: ${conversion.discardedTracks.map((d) => d.reason).join(', ')}`);
+      await conversion.execute();
+      if (!target.buffer) throw videoFailure('Audio extraction wrote nothing');
+      await fs.mkdir(parentOf(output));
+      await fs.writeBytes(output, new Uint8Array(target.buffer));
+      return output;
+    } finally {
+      opened.input.dispose();
+    }
+  }
+
   return {
+    extractAudio,
     getVideoMeta: readMeta,
     getVideoBasicMeta: readMeta,
 
