@@ -77,7 +77,7 @@ test('a new user picks the speech sample and the 4 s sample: subtitles with the 
       ['Thank you for watching.', false],
     ],
   );
-  assert.match(rows[3].text, /^00:0\d Silent｜[12]\.\d\ds$/);
+  assert.match(rows[3].text, /^00:0\d Silent｜ ?[12]\.\d\ds$/);
   // Marked rows are struck through in cyan.
   const repeatStyle = await page.getByTestId(/aiVideo\.subtitleList\.word_0_2_\d+\.row/).getByText('Today we test the subtitles.').evaluate((el) => getComputedStyle(el).textDecorationLine);
   assert.equal(repeatStyle, 'line-through');
