@@ -34,8 +34,8 @@ import {
   getAIVideoSubtitleEstimatedDurationMs,
   getInitialVideoSectionHeight,
   getVideoDisplaySize,
-  preparePreviewVideoItems,
 } from './subtitleSegments';
+import { preparePreviewVideoItems } from './previewVideoItems';
 import type { PreviewVideoItem, SubtitleSegment } from './types';
 import { useAISubtitleRecognition } from './useAISubtitleRecognition';
 import { timelineClipsKeyOf, useAITimelinePlayback } from './useAITimelinePlayback';

@@ -1,9 +1,5 @@
 // The segment list and everything derived from it and the joined videos: cuts, playable clips, the
 // pieces shown on the cut timeline, output ranges and the estimate. Pure: inputs are never changed.
-import type { PickerAsset } from '@/imagePicker';
-import { getVideoBasicMeta } from '@/services/video/videoMeta';
-import { resolveAlbumVideoUri } from '@/services/video/videoUris';
-
 import { cloneSubtitleTextProps, defaultSubtitleRenderProps, defaultSubtitleTextProps, getDefaultAISubtitleRenderProps } from './subtitleStyle';
 import type { DeletedRange, DisplayedSubtitleSegment, PreviewVideoItem, RecognizerInfo, SubtitleSegment, TimelineClip } from './types';
 
@@ -181,24 +177,6 @@ export function mapSubtitleSegmentToExportRanges(segment: Pick<SubtitleSegment, 
 export function getAIVideoSubtitleEstimatedDurationMs(playableDurationMs: number, segments: readonly SubtitleSegment[]): number {
   const marked = segments.filter((s) => s.selected && !s.deleted).reduce((sum, s) => sum + Math.max(0, s.end_time - s.start_time), 0);
   return Math.max(0, playableDurationMs - marked);
-}
-
-export function resolveVideoUri(asset: PickerAsset): Promise<string> {
-  return resolveAlbumVideoUri(asset);
-}
-
-export async function preparePreviewVideoItems(assets: readonly PickerAsset[]): Promise<PreviewVideoItem[]> {
-  const items: PreviewVideoItem[] = [];
-  let startMs = 0;
-  for (const asset of assets) {
-    const resolved = await resolveVideoUri(asset);
-    const meta = await getVideoBasicMeta(resolved);
-    const uri = meta.uri || resolved;
-    const durationMs = Math.round(Number(meta.durationMs) || 0);
-    items.push({ asset, uri, meta: { ...meta, uri, durationMs }, startMs, durationMs });
-    startMs += durationMs;
-  }
-  return items;
 }
 
 export function getVideoDisplaySize(maxWidth: number, maxHeight: number, size?: Partial<Size> | null): Size {

@@ -13,7 +13,7 @@ import { Statistics } from '@/services/statistics/Statistics';
 
 import { planTasks, setupApiDevServer, turn, until } from '../../test/apiServer';
 import { AISubtitleAPI, isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError, type AISubtitleTaskInfo } from './AISubtitleAPI';
-import { preparePreviewVideoItems } from './subtitleSegments';
+import { preparePreviewVideoItems } from './previewVideoItems';
 import type { PreviewVideoItem } from './types';
 import { createAISubtitleRecognizer, type AISubtitleRecognizer } from './useAISubtitleRecognition';
 
