@@ -41,14 +41,34 @@ export async function probeVideoFile(path: string): Promise<ProbedVideo | null> 
   }
 }
 
-/** `probeVideoFile` of stored bytes. */
-export async function probeVideo(bytes: Buffer): Promise<ProbedVideo | null> {
+/** Runs `work` on the bytes written to a private temporary file, removed afterwards. */
+export async function withBytesInFile<T>(bytes: Buffer, work: (path: string) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'devserver-probe-'));
   try {
     const path = join(dir, 'input');
     await writeFile(path, bytes);
-    return await probeVideoFile(path);
+    return await work(path);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/** `probeVideoFile` of stored bytes. */
+export function probeVideo(bytes: Buffer): Promise<ProbedVideo | null> {
+  return withBytesInFile(bytes, probeVideoFile);
+}
+
+/** A sound-only file (no picture): its length; null when ffprobe finds no audio or finds a video. */
+export function probeAudio(bytes: Buffer): Promise<{ durationSec: number } | null> {
+  return withBytesInFile(bytes, async (path) => {
+    try {
+      const out = await run('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type:format=duration', '-of', 'json', path]);
+      const parsed = JSON.parse(out) as { streams?: { codec_type?: string }[]; format?: { duration?: string } };
+      const types = (parsed.streams ?? []).map((s) => s.codec_type);
+      if (!types.includes('audio') || types.includes('video')) return null;
+      return { durationSec: Number(parsed.format?.duration) || 0 };
+    } catch {
+      return null;
+    }
+  });
 }

@@ -39,7 +39,7 @@ test('the photo library starts with the sample photos, saves land in the album, 
     return assets.map((a) => ({ name: a.filename, w: a.width, h: a.height, album: a.album, uri: a.uri, type: a.mediaType, live: a.isLive, duration: a.duration }));
   });
   assert.ok(listed.every((s) => s.album === 'Camera'));
-  // The five photos come first, then the two videos and the Live Photo's still (its clip is not listed).
+  // The five photos come first, then the three videos and the Live Photo's still (its clip is not listed).
   const samples = listed.slice(0, 5);
   assert.ok(samples.every((s) => s.type === 'photo' && !s.live));
   assert.deepEqual(
@@ -47,6 +47,7 @@ test('the photo library starts with the sample photos, saves land in the album, 
     [
       ['counter_60fps_12s.mp4', 'video', false, 640, 360, 12],
       ['counter_30fps_4s.mp4', 'video', false, 640, 360, 4],
+      ['speech_sample.mp4', 'video', false, 640, 360, 11],
       ['live_still.jpg', 'photo', true, 640, 360, 0],
     ],
   );

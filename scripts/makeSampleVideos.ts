@@ -2,11 +2,16 @@
 // test sources: a 12 s clip at 60 fps, a 4 s clip at 30 fps, and a Live Photo (still + 3 s clip).
 // Every frame carries its number twice: as text, and as a 10-bit code of black and white blocks
 // along the top edge (block b, 64 px wide, is white when bit b of the frame number is set), which
-// tests read back from decoded pixels. The audio is a steady tone.
+// tests read back from decoded pixels. The audio is a steady tone, except in the speech clip: a
+// known English script said by espeak-ng, one sentence twice and one long pause (the script is
+// devserver/speechSample.ts, which the recognition stand-in also reads).
 // Run: npx tsx scripts/makeSampleVideos.ts
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { SPEECH_SAMPLE } from '../devserver/speechSample';
 
 const OUT = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
@@ -26,32 +31,47 @@ function pictureGraph(fps: number, seconds: number, tint: string): string {
   ].join(';');
 }
 
+/** H.264 high with a key frame each second, AAC at 48 kHz. */
+const encodeArgs = (fps: number) => ['-map', '[v]', '-map', '[a]', '-c:v', 'libx264', '-profile:v', 'high', '-pix_fmt', 'yuv420p', '-crf', '30', '-g', String(fps), '-c:a', 'aac', '-b:a', '64k', '-ar', '48000', '-movflags', '+faststart'];
+
 function makeClip(file: string, fps: number, seconds: number, tone: number, tint: string): void {
   ffmpeg([
     '-filter_complex',
     `${pictureGraph(fps, seconds, tint)};sine=frequency=${tone}:sample_rate=48000:duration=${seconds}[a]`,
-    '-map',
-    '[v]',
-    '-map',
-    '[a]',
-    '-c:v',
-    'libx264',
-    '-profile:v',
-    'high',
-    '-pix_fmt',
-    'yuv420p',
-    '-crf',
-    '30',
-    '-g',
-    String(fps),
-    '-c:a',
-    'aac',
-    '-b:a',
-    '64k',
-    '-movflags',
-    '+faststart',
+    ...encodeArgs(fps),
     join(OUT, file),
   ]);
+}
+
+/** The script's sentences as speech, each followed by its pause, over the moving test picture. */
+function makeSpeechClip(file: string): void {
+  const work = mkdtempSync(join(tmpdir(), 'speech-sample-'));
+  try {
+    const parts: string[] = [];
+    SPEECH_SAMPLE.sentences.forEach((sentence, i) => {
+      const wav = join(work, `s${i}.wav`);
+      execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', wav, sentence.text], { timeout: 60000 });
+      parts.push(wav);
+    });
+    // Each sentence padded with its pause of silence, then all joined and resampled.
+    const inputs = parts.flatMap((p) => ['-i', p]);
+    const lead = SPEECH_SAMPLE.leadMs / 1000;
+    const chains = SPEECH_SAMPLE.sentences.map((s, i) => `[${i}:a]aresample=48000,apad=pad_dur=${s.pauseAfterMs / 1000}[p${i}]`);
+    const joined = `${SPEECH_SAMPLE.sentences.map((_, i) => `[p${i}]`).join('')}concat=n=${parts.length}:v=0:a=1,adelay=${SPEECH_SAMPLE.leadMs}:all=1[speech]`;
+    const speech = join(work, 'speech.wav');
+    ffmpeg([...inputs, '-filter_complex', [...chains, joined].join(';'), '-map', '[speech]', '-ac', '1', speech]);
+    const seconds = Math.ceil(Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', speech]).toString()) + lead);
+    ffmpeg([
+      '-i',
+      speech,
+      '-filter_complex',
+      `${pictureGraph(30, seconds, '60')};[0:a]apad,atrim=0:${seconds}[a]`,
+      ...encodeArgs(30),
+      join(OUT, file),
+    ]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 /** A JPEG of the frame at the time. */
@@ -66,3 +86,5 @@ makeClip('live_clip.mov', 30, 3, 550, '240');
 still('counter_60fps_12s.mp4', 'counter_60fps_12s.jpg', 0);
 still('counter_30fps_4s.mp4', 'counter_30fps_4s.jpg', 0);
 still('live_clip.mov', 'live_still.jpg', 1.5);
+makeSpeechClip(SPEECH_SAMPLE.file);
+still(SPEECH_SAMPLE.file, SPEECH_SAMPLE.poster, 0);

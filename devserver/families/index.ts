@@ -1,5 +1,6 @@
 import type { ApiFamily } from '../context';
 import { accountFamily } from './account';
+import { aiCaptionFamily } from './aiCaption';
 import { aiAlbumFamily } from './aiAlbum';
 import { aiBackgroundFamily } from './aiBackground';
 import { aiDesignFamily } from './aiDesign';
@@ -30,4 +31,4 @@ import { upscaleFamily } from './upscale';
 import { videoStorageFamily } from './videoStorage';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily, aiDesignFamily, teleprompterFamily, filmCameraFamily, aiAlbumFamily, refineAIFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily, aiDesignFamily, teleprompterFamily, filmCameraFamily, aiAlbumFamily, refineAIFamily, aiCaptionFamily];

@@ -9,7 +9,7 @@ import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf } from '../objectStore';
-import { probeVideo } from '../videoProbe';
+import { probeAudio, probeVideo } from '../videoProbe';
 
 export const VIDEO_BUCKET = 'dezude-video';
 const REGION = 'dev-local';
@@ -18,6 +18,8 @@ const CLOCK_SKEW_MS = 15 * 60 * 1000;
 const MIN_PART_BYTES = 100 * 1024;
 const MAX_PARTS = 10000;
 const VIDEO_SUFFIXES: Record<string, string> = { mp4: 'mp4', mov: 'mov', quicktime: 'mov', m4v: 'm4v', webm: 'webm', '3gp': '3gp' };
+// Sound tracks for speech recognition go under "audio/".
+const AUDIO_SUFFIXES: Record<string, string> = { m4a: 'm4a', aac: 'aac' };
 
 interface Credential {
   accessKeyId: string;
@@ -70,13 +72,14 @@ export const videoStorageFamily: ApiFamily = {
     app.get('/kivo/kivo/video_oss_sts', async (req) => {
       if (!/^Bearer \S+$/.test(String(req.headers.authorization ?? ''))) return fail('not logged in', 401);
       const { suffix, fileName } = req.query as { suffix?: string; fileName?: string };
-      const ext = VIDEO_SUFFIXES[String(suffix ?? '')];
+      const audioExt = AUDIO_SUFFIXES[String(suffix ?? '')];
+      const ext = VIDEO_SUFFIXES[String(suffix ?? '')] ?? audioExt;
       if (!ext) return fail('unsupported video type');
       const credential: Credential = {
         accessKeyId: `STS.${randomBytes(10).toString('hex')}`,
         accessKeySecret: randomBytes(24).toString('base64'),
         securityToken: randomBytes(48).toString('base64'),
-        objectKey: `video/${randomUUID()}.${ext}`,
+        objectKey: `${audioExt ? 'audio' : 'video'}/${randomUUID()}.${ext}`,
         expires: Date.now() + CREDENTIAL_LIFETIME_MS,
       };
       credentials.set(credential.accessKeyId, credential);
@@ -193,6 +196,11 @@ export const videoStorageFamily: ApiFamily = {
       if (!obj.contentType.startsWith('video/')) return fail('the object is not a video');
       if (typeof b.etag !== 'string' || b.etag.toUpperCase() !== obj.etag.toUpperCase()) return fail('etag does not match the stored object');
       if (Number(b.size) !== obj.bytes.length) return fail('size does not match the stored object');
+      if (b.objectKey.startsWith('audio/')) {
+        const sound = await probeAudio(obj.bytes);
+        if (!sound) return fail('the object is not a playable sound file');
+        return ok({ videoUrl: store.publicUrl(ctx.baseUrl(), b.objectKey), durationSec: sound.durationSec });
+      }
       // The size as the server sees it, whatever the app said.
       const probed = await probeVideo(obj.bytes);
       if (!probed) return fail('the object is not a playable video');

@@ -3,6 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail } from '@/aiAlbum';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AICollage';
+import { AIVideoEditorPage } from '@/aiVideo';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
@@ -171,6 +172,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIAlbumImagePicker,
   AIAlbumPreProcess,
   AIAlbumTaskDetail,
+  AIVideoEditorPage,
 };
 
 /** The kit's debug gallery with the template panel's and the collage canvas's pages. */

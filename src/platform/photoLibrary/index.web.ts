@@ -27,6 +27,8 @@ const VIDEO_FILES: Record<string, number> = {
   'counter_60fps_12s.jpg': require('./samples/videos/counter_60fps_12s.jpg'),
   'counter_30fps_4s.mp4': require('./samples/videos/counter_30fps_4s.mp4'),
   'counter_30fps_4s.jpg': require('./samples/videos/counter_30fps_4s.jpg'),
+  'speech_sample.mp4': require('./samples/videos/speech_sample.mp4'),
+  'speech_sample.jpg': require('./samples/videos/speech_sample.jpg'),
   'live_still.jpg': require('./samples/videos/live_still.jpg'),
   'live_clip.mov': require('./samples/videos/live_clip.mov'),
 };

@@ -192,10 +192,11 @@ test('the sample videos and Live Photo of the browser build: listed by type with
   expect(videos.edges.map((e) => [e.node.image.filename, e.node.type, e.node.image.width, e.node.image.height, e.node.image.playableDuration])).toEqual([
     ['counter_60fps_12s.mp4', 'video', 640, 360, 12],
     ['counter_30fps_4s.mp4', 'video', 640, 360, 4],
+    ['speech_sample.mp4', 'video', 640, 360, 11],
   ]);
   const lives = await store.getPhotos({ first: 10, assetType: ['Videos', 'Live'] });
-  expect(lives.edges).toHaveLength(3);
-  const livePhoto = lives.edges[2].node;
+  expect(lives.edges).toHaveLength(4);
+  const livePhoto = lives.edges[3].node;
   expect([livePhoto.image.filename, livePhoto.subTypes, livePhoto.type]).toEqual(['live_still.jpg', ['PhotoLive'], 'image']);
   expect(await store.getLiveDuration(livePhoto.id)).toBe(3);
   expect(await store.getPairedVideoUri(livePhoto.id)).toMatch(/\/Camera\/live_clip\.mov$/);

@@ -14,6 +14,8 @@ export interface SampleVideo {
 export const SAMPLE_VIDEOS: SampleVideo[] = [
   { name: 'counter_60fps_12s.mp4', poster: 'counter_60fps_12s.jpg', width: 640, height: 360, duration: 12 },
   { name: 'counter_30fps_4s.mp4', poster: 'counter_30fps_4s.jpg', width: 640, height: 360, duration: 4 },
+  // Spoken English (the script in devserver/speechSample.ts).
+  { name: 'speech_sample.mp4', poster: 'speech_sample.jpg', width: 640, height: 360, duration: 11 },
 ];
 
 export const SAMPLE_LIVE_PHOTO = { still: 'live_still.jpg', clip: 'live_clip.mov', width: 640, height: 360, duration: 3, stillImageTime: 1.5 };

@@ -175,8 +175,26 @@ async function trim(uri: string, startMs: number, endMs: number, output: string)
   return output;
 }
 
+/** The first sound track copied out as it is (no re-encode) into an MP4 audio file. */
+async function extractAudio(uri: string, output: string): Promise<string> {
+  const path = localPath(uri);
+  const info = await probe(path);
+  if (!info.streams?.some((s) => s.codec_type === 'audio')) throw videoFailure(`No audio track found in ${uri}`);
+  const out = localPath(output);
+  await mkdir(dirname(out), { recursive: true });
+  try {
+    await run('ffmpeg', ['-hide_banner', '-v', 'error', '-y', '-i', path, '-map', '0:a:0', '-vn', '-c:a', 'copy', '-f', 'mp4', '-movflags', '+faststart', out], ENCODE_TIMEOUT_MS);
+  } catch (e) {
+    await rm(out, { force: true });
+    throw e;
+  }
+  return output;
+}
+
 export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
   return {
+    extractAudio,
+
     getVideoMeta: readMeta,
     getVideoBasicMeta: readMeta,
 

@@ -1,33 +1,17 @@
 // Browser build: the video calls over mediabunny and the browser's WebCodecs. Files come from and go
 // to the app's file store; new videos are H.264 with Opus in MP4, the pair Chromium can encode.
 // Trims and frame-rate limits always re-encode, so they start on the exact frame asked for.
-import {
-  ALL_FORMATS,
-  BufferTarget,
-  CanvasSink,
-  Conversion,
-  EncodedPacketSink,
-  Input,
-  Mp4OutputFormat,
-  Output,
-  StreamSource,
-  type InputVideoTrack,
-  type WrappedCanvas,
-} from 'mediabunny';
+import { BufferTarget, CanvasSink, Conversion, EncodedPacketSink, Mp4OutputFormat, Output, type WrappedCanvas } from 'mediabunny';
 
 import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
+import { openVideoInput, type Opened } from './webInput';
 import { compressToSize, coverSize, frameCountIn, frameFileName, limitFrameRate, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
 
-interface Opened {
-  input: Input;
-  video: InputVideoTrack;
-  bytes: number;
-}
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -43,27 +27,7 @@ async function jpegOf(wrapped: WrappedCanvas): Promise<Uint8Array> {
 }
 
 export function createWebVideoModule(fs: FileSystem, events: VideoEvents): VideoModule {
-  // Read in ranges as the demuxer asks: a long recording never sits in memory whole.
-  async function open(uri: string): Promise<Opened> {
-    let bytes: number;
-    try {
-      bytes = (await fs.stat(uri)).size;
-    } catch (e) {
-      throw videoFailure(`Video not readable: ${uri} (${(e as Error).message})`);
-    }
-    const source = new StreamSource({
-      getSize: () => bytes,
-      read: (start, end) => fs.readRange(uri, start, end - start),
-      prefetchProfile: 'fileSystem',
-    });
-    const input = new Input({ formats: ALL_FORMATS, source });
-    const video = await input.getPrimaryVideoTrack().catch(() => null);
-    if (!video) {
-      input.dispose();
-      throw videoFailure(`No video stream in ${uri}`);
-    }
-    return { input, video, bytes };
-  }
+  const open = (uri: string) => openVideoInput(fs, uri);
 
   /** Opened for decoding; a codec this browser cannot decode (HEVC in Chromium) fails clearly. */
   async function openDecodable(uri: string): Promise<Opened> {
@@ -183,7 +147,36 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     return convert(uri, output, { trim: { start, end } });
   }
 
+  /** The first sound track copied out as it is (no re-encode) into an MP4 audio file. */
+  async function extractAudio(uri: string, output: string): Promise<string> {
+    const opened = await open(uri);
+    try {
+      const tracks = await opened.input.getAudioTracks();
+      if (!tracks.length) throw videoFailure(`No audio track found in ${uri}`);
+      const target = new BufferTarget();
+      const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+      const conversion = await Conversion.init({
+        input: opened.input,
+        output: out,
+        showWarnings: false,
+        tracks: 'primary',
+        copy: { mode: 'forced' },
+        video: { discard: true },
+      });
+      const audioKept = conversion.utilizedTracks.some((t) => t.type === 'audio');
+      if (!conversion.isValid || !audioKept) throw videoFailure(`The audio track cannot be copied here: ${conversion.discardedTracks.map((d) => d.reason).join(', ')}`);
+      await conversion.execute();
+      if (!target.buffer) throw videoFailure('Audio extraction wrote nothing');
+      await fs.mkdir(parentOf(output));
+      await fs.writeBytes(output, new Uint8Array(target.buffer));
+      return output;
+    } finally {
+      opened.input.dispose();
+    }
+  }
+
   return {
+    extractAudio,
     getVideoMeta: readMeta,
     getVideoBasicMeta: readMeta,
 

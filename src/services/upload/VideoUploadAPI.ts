@@ -49,10 +49,10 @@ export interface UploadVideoWithSTSResult {
   meta?: VideoMeta;
 }
 
-const cleanSuffix = (s: string) => s.trim().toLowerCase().replace(/^\./, '');
+export const cleanSuffix = (s: string) => s.trim().toLowerCase().replace(/^\./, '');
 
 /** The text after the last "." of the path (cut at the first "?"); nothing when none or at the end. */
-function suffixOfPath(path: string | undefined): string {
+export function suffixOfPath(path: string | undefined): string {
   const plain = (path ?? '').split('?')[0];
   const dot = plain.lastIndexOf('.');
   return dot < 0 || dot === plain.length - 1 ? '' : plain.slice(dot + 1);
@@ -73,9 +73,27 @@ export function normaliseEndpoint(host: string | undefined): string {
 function errorReport(e: unknown, sts: VideoOSSSTS | undefined): { code: string; err: string } {
   const record = typeof e === 'object' && e !== null ? (e as { code?: unknown; message?: unknown }) : {};
   const code = typeof record.code === 'string' ? record.code : '';
-  let err = typeof e === 'string' ? e : typeof record.message === 'string' ? record.message : '';
-  for (const secret of [sts?.accessKeyId, sts?.accessKeySecret, sts?.securityToken]) if (secret) err = err.split(secret).join('***');
-  return { code, err };
+  const err = typeof e === 'string' ? e : typeof record.message === 'string' ? record.message : '';
+  return { code, err: blankCredentials(err, sts) };
+}
+
+/** Where and as whom a multipart upload writes, from the server's one-upload credentials. */
+export function stsUploadTarget(sts: VideoOSSSTS) {
+  return {
+    region: sts.region,
+    bucketName: sts.bucket,
+    objectKey: sts.objectKey,
+    accessKeyId: sts.accessKeyId,
+    accessKeySecret: sts.accessKeySecret,
+    securityToken: sts.securityToken,
+  };
+}
+
+/** The text with any of the temporary credentials replaced by "***". */
+export function blankCredentials(text: string, sts: Pick<VideoOSSSTS, 'accessKeyId' | 'accessKeySecret' | 'securityToken'> | undefined): string {
+  let out = text;
+  for (const secret of [sts?.accessKeyId, sts?.accessKeySecret, sts?.securityToken]) if (secret) out = out.split(secret).join('***');
+  return out;
 }
 
 async function fileSizeOf(path: string): Promise<number> {
@@ -119,14 +137,9 @@ export const VideoUploadAPI = {
       stage = 'multipart_upload';
       const started = Date.now();
       const multipart = await multipartUpload({
+        ...stsUploadTarget(sts),
         endpoint: normaliseEndpoint(sts.accelerateEndpoint || sts.endpoint),
-        region: sts.region,
-        bucketName: sts.bucket,
-        objectKey: sts.objectKey,
         filePath: options.filePath,
-        accessKeyId: sts.accessKeyId,
-        accessKeySecret: sts.accessKeySecret,
-        securityToken: sts.securityToken,
         partSize: options.partSize ?? VIDEO_UPLOAD_PART_SIZE,
         enableCrc64: options.enableCrc64,
         requestId: options.requestId,

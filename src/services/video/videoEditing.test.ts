@@ -196,7 +196,8 @@ describe('missing calls', () => {
     await expect(getVideoBasicMeta('/in.mp4')).rejects.toThrow('RNVideoModule is not available');
     expect(await needsHdrToneMapping('/in.mp4')).toBe(false);
     expect(await remuxVideoHevcBaseTrack('/in.mp4')).toBe('/in.mp4');
-    expect(await extractVideoAudio('/in.mp4')).toBe('/in.mp4');
+    // The video itself is no sound file: sending it on as one would upload the whole video.
+    await expect(extractVideoAudio('/in.mp4')).rejects.toThrow('RNVideoModule.extractAudio is not available');
     expect(() => cancelAIVideoSubtitleExport('/x.mp4')).not.toThrow();
 
     setVideoModuleForTest(null);

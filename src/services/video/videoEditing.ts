@@ -185,8 +185,8 @@ export async function limitVideoFrameRate(uri: string, targetFps = 30, onProgres
   );
 }
 
+/** The sound track as an m4a file; never the video itself, which is no sound file to send on. */
 export async function extractVideoAudio(uri: string, output = scratchPath('video_audio_', 'm4a')): Promise<string> {
-  if (!hasVideoCall('extractAudio')) return uri;
   return videoCall('extractAudio')(uri, output);
 }
 

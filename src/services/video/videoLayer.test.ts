@@ -1,5 +1,6 @@
 // The video calls over the real layer of this build (ffmpeg under Node), on the sample videos
 // whose frames carry their own numbers.
+import { execFileSync } from 'node:child_process';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -8,7 +9,7 @@ import { readPixelsOf } from '@/platform/pictureCodec';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
 import { readFrameCode } from '../../../test/videoFrameCode';
-import { compressVideoToSize, limitVideoFrameRate, trimVideoForUpload } from './videoEditing';
+import { compressVideoToSize, extractVideoAudio, limitVideoFrameRate, trimVideoForUpload } from './videoEditing';
 import { getVideoFirstFrame, getVideoFrames, getVideoTimelineFrames } from './videoFrames';
 import { getVideoFrameCount, getVideoMeta } from './videoMeta';
 
@@ -76,6 +77,19 @@ describe('the ffmpeg video layer', () => {
     const strip = await getVideoTimelineFrames(clip60, [4950], 88, 88, 2000);
     expect(strip[0]).toMatchObject({ width: 156, height: 88, timeMs: 4950 });
     expect(await codeAt(strip[0]!.uri)).toBe(297);
+  });
+
+  test('the sound track comes out as the same packets in an audio-only file; a silent video has no track to give', async () => {
+    const packets = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:a:0', '-c', 'copy', '-f', 'md5', '-']).toString();
+    const out = await extractVideoAudio(clip60);
+    expect(out).toMatch(new RegExp(`^${DEZUDE_CACHE_DIR}/video_audio_\\d+_\\d+\\.m4a$`));
+    const streams = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name', '-of', 'csv=p=0', out]).toString().trim();
+    expect(streams).toBe('aac,audio');
+    expect(packets(out)).toBe(packets(clip60));
+
+    const mute = `${fileSystem.documentDir}/mute.mp4`;
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', clip60, '-an', '-c', 'copy', '-t', '1', mute]);
+    await expect(extractVideoAudio(mute)).rejects.toThrow('No audio track found');
   });
 
   test('what is no video fails with the layer error', async () => {

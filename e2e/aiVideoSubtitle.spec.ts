@@ -1,0 +1,114 @@
+// A new user opens AI clip from the home page, logs in, picks the speech sample and the 4 s sample,
+// and watches the editor extract, upload and recognise the sound: the list shows the sample's
+// sentences with the long pause and the repeated sentence marked. Play moves the picture (read by
+// the frame numbers the samples carry) and the progress track; a drag of the track seeks into the
+// second video.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { readFrameCode } from '../test/videoFrameCode';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { appSession, logInBySms } from './support/session';
+
+const session = appSession();
+const paths = () => session.server.scripts.requests.map((r) => r.path);
+
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`aiVideoSubtitle-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+/** The frame number the preview canvas shows now, read from its pixels. */
+async function shownFrame(page: Page): Promise<number> {
+  const pixels = await page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid="platform.timelinePreview.canvas"]') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: data.width, height: data.height, data: Array.from(data.data) };
+  });
+  return readFrameCode(pixels);
+}
+
+async function thumbX(page: Page): Promise<number> {
+  return (await page.getByTestId('aiVideo.controlPanel.thumb').boundingBox())!.x;
+}
+
+test('a new user picks the speech sample and the 4 s sample: subtitles with the pause and the repeat marked, and the joined video plays and seeks', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.clip.button').click({ timeout: 10000 });
+  await logInBySms(page, '13800138075');
+  await shot(page, 'login');
+
+  await page.getByTestId('imagePicker.v2.page').waitFor({ timeout: 20000 });
+  await page.getByTestId('imagePicker.v2.tab.video').click();
+  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:11' }).first().click({ timeout: 20000 });
+  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await shot(page, 'picked');
+  await page.getByTestId('imagePicker.v2.confirmButton').click();
+
+  // Extraction, upload and recognition run under the loading wave.
+  await page.getByTestId('aiVideo.loading').waitFor({ timeout: 30000 });
+  await shot(page, 'loading');
+  await page.getByTestId('aiVideo.loading.tip').filter({ hasText: /\S/ }).waitFor({ timeout: 60000 });
+  await shot(page, 'recognizing');
+  await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 90000 });
+  await page.waitForTimeout(500);
+  await shot(page, 'subtitles');
+
+  // Each video's sound went up and was submitted, one after the other, before any poll.
+  const order = paths().filter((p) => ['/kivo/kivo/video_oss_sts', '/kivo/kivo/video_upload_notify', '/kivo/ai_caption/handle'].includes(p));
+  assert.deepEqual(order, ['/kivo/kivo/video_oss_sts', '/kivo/kivo/video_upload_notify', '/kivo/ai_caption/handle', '/kivo/kivo/video_oss_sts', '/kivo/kivo/video_upload_notify', '/kivo/ai_caption/handle']);
+  assert.ok(paths().indexOf('/kivo/ai_caption/task_info') > paths().lastIndexOf('/kivo/ai_caption/handle'));
+
+  // The rows: the sample's sentences; the tone video says nothing.
+  const rows = await page.locator('[data-testid$=".row"][data-testid^="aiVideo.subtitleList."]').evaluateAll((els) =>
+    els.map((el) => ({ text: (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim(), marked: !el.querySelector('[data-testid$=".select.ring"]') })),
+  );
+  assert.deepEqual(
+    rows.map((r) => [r.text.replace(/^\d\d:\d\d /, ''), r.marked]),
+    [
+      ['Welcome to the studio.', false],
+      ['Today we test the subtitles.', false],
+      ['Repeat Today we test the subtitles.', true],
+      [rows[3].text.replace(/^\d\d:\d\d /, ''), true],
+      ['Thank you for watching.', false],
+    ],
+  );
+  assert.match(rows[3].text, /^00:0\d Silent｜ ?[12]\.\d\ds$/);
+  // Marked rows are struck through in cyan.
+  const repeatStyle = await page.getByTestId(/aiVideo\.subtitleList\.word_0_2_\d+\.row/).getByText('Today we test the subtitles.').evaluate((el) => getComputedStyle(el).textDecorationLine);
+  assert.equal(repeatStyle, 'line-through');
+  assert.deepEqual(await unnamedControls(page), []);
+
+  // Play: the picture and the track move on.
+  const frameBefore = await shownFrame(page);
+  const thumbBefore = await thumbX(page);
+  await page.getByRole('button', { name: 'play', exact: true }).click();
+  await page.waitForTimeout(1500);
+  await shot(page, 'playing');
+  const framePlaying = await shownFrame(page);
+  assert.ok(framePlaying >= frameBefore + 20, `frames move while playing: ${frameBefore} → ${framePlaying}`);
+  assert.ok((await thumbX(page)) > thumbBefore + 10, 'the progress thumb moves');
+  await page.getByRole('button', { name: 'pause', exact: true }).click();
+
+  // A drag along the track to 80 % of 15 s: 12 s, one second into the 4 s video (frame 30).
+  const track = (await page.getByTestId('aiVideo.controlPanel.progress.slider').boundingBox())!;
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + track.width * 0.1, y);
+  await page.mouse.down();
+  for (let f = 0.1; f <= 0.8; f += 0.05) await page.mouse.move(track.x + track.width * f, y, { steps: 2 });
+  await page.mouse.move(track.x + track.width * 0.8, y);
+  await page.mouse.up();
+  await page.waitForTimeout(1000);
+  await shot(page, 'seeked');
+  const seekedFrame = await shownFrame(page);
+  assert.ok(Math.abs(seekedFrame - 30) <= 2, `the second video at 1 s shows frame 30, got ${seekedFrame}`);
+  const thumbAfter = await thumbX(page);
+  assert.ok(Math.abs(thumbAfter + 6 - (track.x + track.width * 0.8)) <= 3, `the thumb sits where the drag ended: ${thumbAfter}`);
+
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});

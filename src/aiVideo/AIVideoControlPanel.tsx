@@ -1,0 +1,179 @@
+// The bar under the preview: a draggable progress track, the estimate, play/pause, undo/redo and
+// expand. It keeps no playback state: the bar follows the UI-thread progress, every action goes up.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { formatTimeMs } from './formatTimeMs';
+
+export const aiSubtitleControlPanelHeight = 64;
+
+export interface AIVideoControlPanelProps {
+  paused: boolean;
+  videoExpanded: boolean;
+  estimatedDurationMs: number;
+  commonBottomPadding: number;
+  progressSV: SharedValue<number>;
+  videoExpandedProgressSV: SharedValue<number>;
+  canUndo: boolean;
+  canRedo: boolean;
+  onPlayPausePress: () => void;
+  onProgressSeekStart: () => void;
+  onProgressSeek: (progress: number) => void;
+  onProgressSeekEnd: (progress: number) => void;
+  onUndoPress: () => void;
+  onRedoPress: () => void;
+  onToggleVideoSectionHeight: () => void;
+}
+
+const ICONS = {
+  play: 'M8 5v14l11-7z',
+  pause: 'M7 5h4v14H7zM13 5h4v14h-4z',
+  undo: 'M9 7 4 12l5 5M4 12h11a5 5 0 0 1 0 10h-2',
+  redo: 'M15 7l5 5-5 5M20 12H9a5 5 0 0 0 0 10h2',
+  expand: 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5',
+  restore: 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5',
+};
+
+function Icon({ d, color, size = 24 }: { d: string; color: string; size?: number }) {
+  const filled = d === ICONS.play || d === ICONS.pause;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={d} stroke={filled ? 'none' : color} fill={filled ? color : 'none'} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
+  const texts = useLocaleText();
+  const t = texts.AIClip.aiSubtitle;
+  const { width: windowWidth } = useWindowMetrics();
+  const progressTrackWidth = windowWidth - 40;
+  const [trackWidth, setTrackWidth] = useState(progressTrackWidth);
+  const reference = useRef(progressTrackWidth);
+  const left = useRef((windowWidth - progressTrackWidth) / 2);
+  const last = useRef(0);
+  const area = useRef<View>(null);
+  const handlers = useLatestRef(props);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && Math.abs(w - reference.current) >= 0.5) {
+      reference.current = w;
+      setTrackWidth(w);
+    }
+    area.current?.measure((_x, _y, mw, _h, pageX) => {
+      if (mw > 0) {
+        reference.current = mw;
+        setTrackWidth(mw);
+      }
+      if (Number.isFinite(pageX)) left.current = pageX;
+    });
+  }, []);
+
+  const responder = useMemo(() => {
+    const progressAt = (x: number) => Math.min(1, Math.max(0, (x - left.current) / (reference.current || progressTrackWidth)));
+    const xOf = (e: GestureResponderEvent) => e.nativeEvent.pageX;
+    return {
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (e: GestureResponderEvent) => {
+        handlers.current.onProgressSeekStart();
+        last.current = progressAt(xOf(e));
+        handlers.current.onProgressSeek(last.current);
+      },
+      onResponderMove: (e: GestureResponderEvent) => {
+        last.current = progressAt(xOf(e));
+        handlers.current.onProgressSeek(last.current);
+      },
+      onResponderRelease: (e: GestureResponderEvent) => {
+        const x = xOf(e);
+        if (typeof x === 'number' && Number.isFinite(x)) last.current = progressAt(x);
+        handlers.current.onProgressSeek(last.current);
+        handlers.current.onProgressSeekEnd(last.current);
+      },
+      onResponderTerminate: () => {
+        handlers.current.onProgressSeek(last.current);
+        handlers.current.onProgressSeekEnd(last.current);
+      },
+    };
+  }, [progressTrackWidth, handlers]);
+
+  const { progressSV, videoExpandedProgressSV, commonBottomPadding } = props;
+  const panelStyle = useAnimatedStyle(() => ({
+    height: aiSubtitleControlPanelHeight + commonBottomPadding * videoExpandedProgressSV.value,
+    paddingBottom: commonBottomPadding * videoExpandedProgressSV.value,
+  }));
+  const playedStyle = useAnimatedStyle(() => ({ transform: [{ translateX: -trackWidth * (1 - progressSV.value) }] }));
+  const thumbStyle = useAnimatedStyle(() => ({ transform: [{ translateX: trackWidth * progressSV.value - 6 }] }));
+
+  return (
+    <Animated.View style={[styles.panel, { width: windowWidth }, panelStyle]} testID="aiVideo.controlPanel">
+      <View
+        ref={area}
+        style={styles.touchArea}
+        onLayout={onLayout}
+        {...responder}
+        accessibilityRole="adjustable"
+        accessibilityLabel={formatTimeMs(props.estimatedDurationMs)}
+        testID="aiVideo.controlPanel.progress.slider"
+      >
+        <View style={styles.track}>
+          <Animated.View style={[styles.played, playedStyle]} testID="aiVideo.controlPanel.played" />
+        </View>
+        <Animated.View style={[styles.thumb, thumbStyle]} pointerEvents="none" testID="aiVideo.controlPanel.thumb" />
+      </View>
+      <View style={styles.row}>
+        <BaseText style={styles.estimate} numberOfLines={1} testID="aiVideo.controlPanel.estimate.text">
+          {t.estimatedDuration.replace('%s', formatTimeMs(props.estimatedDurationMs))}
+        </BaseText>
+        <BasePressable style={styles.play} onPress={props.onPlayPausePress} accessibilityRole="button" accessibilityLabel={props.paused ? 'play' : 'pause'} testID="aiVideo.controlPanel.play.button">
+          <Icon d={props.paused ? ICONS.play : ICONS.pause} color="#FFFFFF" size={20} />
+        </BasePressable>
+        <View style={styles.right}>
+          {!props.videoExpanded ? (
+            <>
+              <BasePressable style={styles.side} disabled={!props.canUndo} onPress={props.onUndoPress} accessibilityRole="button" accessibilityLabel={t.undo} testID="aiVideo.controlPanel.undo.button">
+                <Icon d={ICONS.undo} color={props.canUndo ? '#FFFFFF' : '#5b5b5b'} />
+              </BasePressable>
+              <BasePressable style={styles.side} disabled={!props.canRedo} onPress={props.onRedoPress} accessibilityRole="button" accessibilityLabel={t.redo} testID="aiVideo.controlPanel.redo.button">
+                <Icon d={ICONS.redo} color={props.canRedo ? '#FFFFFF' : '#5b5b5b'} />
+              </BasePressable>
+            </>
+          ) : null}
+          <BasePressable
+            style={styles.expand}
+            onPress={props.onToggleVideoSectionHeight}
+            accessibilityRole="button"
+            accessibilityLabel={props.videoExpanded ? t.collapse : t.expand}
+            testID="aiVideo.controlPanel.expand.button"
+          >
+            <Icon d={props.videoExpanded ? ICONS.restore : ICONS.expand} color="#FFFFFF" />
+          </BasePressable>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 20, backgroundColor: '#181818' },
+  touchArea: { height: 32, justifyContent: 'center' },
+  track: { height: 4, borderRadius: 2, backgroundColor: '#333333', overflow: 'hidden' },
+  played: { height: 4, width: '100%', backgroundColor: '#FFFFFF' },
+  thumb: { position: 'absolute', left: 0, top: 10, width: 12, height: 12, borderRadius: 6, backgroundColor: '#FFFFFF' },
+  row: { height: 32, flexDirection: 'row', alignItems: 'center' },
+  estimate: { flex: 1, fontSize: 12, color: '#666666' },
+  play: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  side: { paddingHorizontal: 6 },
+  expand: { paddingLeft: 6 },
+});

@@ -1,0 +1,67 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { appStore, logout, setLocale, setUser } from '@/app/store';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import { Statistics } from '@/services/statistics/Statistics';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer } from '../../test/apiServer';
+import { pushingScreen } from '../../test/renderStack';
+import { renderUiStack } from '../../test/uiRender';
+import { AIVideoEditorPage } from './AIVideoEditorPage';
+import { AI_VIDEO_LAST_USE_PAGE_KEY, getLastAIVideoUsePage } from './lastAIVideoPage';
+
+const api = setupApiDevServer();
+const WAIT = { timeout: 30000 };
+const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_30fps_4s.mp4');
+let monitor: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+  appStore.dispatch(setLocale('en_us'));
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 'token-editor', isLogin: true }));
+  monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  appStore.dispatch(setLocale('zh_cn'));
+  jest.restoreAllMocks();
+});
+
+afterAll(() => resetStatisticsUtilForTest());
+
+function open(assets: unknown[]) {
+  renderUiStack({ Opener: pushingScreen([]), AIVideoEditorPage }, 'Opener', { store: appStore });
+  act(() => navigationRef.navigate('AIVideoEditorPage', { assets }));
+}
+
+test('a video without sound: "No audio track", nothing uploaded, the page stays with its empty list and records itself as the last tool', async () => {
+  const mute = `${fileSystem.documentDir}/mute.mp4`;
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', SAMPLE, '-an', '-c', 'copy', mute]);
+  open([{ uri: `file://${mute}`, width: 640, height: 360, type: 'video/mp4' }]);
+  await waitFor(() => expect(api.toasts).toEqual(['No audio track']), WAIT);
+  await screen.findByTestId('aiVideo.subtitleList.empty', {}, WAIT);
+  expect(await api.server.requests('/kivo/kivo/video_oss_sts')).toEqual([]);
+  expect(await kvStore.getItem(AI_VIDEO_LAST_USE_PAGE_KEY)).toBe('AIVideoEditorPage');
+  expect(await getLastAIVideoUsePage()).toBe('AIVideoEditorPage');
+  expect(monitor.mock.calls.map((c) => c[0])).not.toContain('ai_subtitle_recognize_failed');
+}, 60000);
+
+test('no videos: "Service Unavailable", the failure tracked with a count of 0, and the page closes', async () => {
+  open([]);
+  await waitFor(() => expect(api.toasts).toEqual(['Service Unavailable']), WAIT);
+  await screen.findByText('opener', {}, WAIT);
+  expect(monitor.mock.calls.find((c) => c[0] === 'ai_subtitle_recognize_failed')?.[1]).toEqual({ err: 'ai video editor assets missing', video_count: 0 });
+}, 60000);
+
+test('a stored page name other than the two tools reads as none', async () => {
+  await kvStore.setItem(AI_VIDEO_LAST_USE_PAGE_KEY, 'HomePage');
+  expect(await getLastAIVideoUsePage()).toBeUndefined();
+});

@@ -1,0 +1,297 @@
+// The AI subtitle editor as it opens: the picked videos joined and played as one, their speech
+// recognised into the subtitle list (the loading wave meanwhile), and the control panel under the
+// preview. A failure says what went wrong; one that leaves nothing to edit closes the page.
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import type { PickerAsset } from '@/imagePicker';
+import { disableBackHandler } from '@/services/backHandler';
+import { waitForUIRendered } from '@/services/utils';
+import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { usePageLayoutSize } from '@/ui/hooks/usePageLayoutSize';
+import { useStateRef } from '@/ui/hooks/useStateRef';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast';
+
+import { isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError } from './AISubtitleAPI';
+import { AISubtitleLoading } from './AISubtitleLoading';
+import { aiSubtitleControlPanelHeight, AIVideoControlPanel } from './AIVideoControlPanel';
+import { AIVideoPreviewPanel } from './AIVideoPreviewPanel';
+import { AIVideoSubtitleList } from './AIVideoSubtitleList';
+import { saveLastAIVideoUsePage } from './lastAIVideoPage';
+import {
+  buildDeletedRanges,
+  buildDisplayedSubtitleSegments,
+  buildPlayableTimelineClips,
+  cloneSubtitleSegments,
+  getAIVideoSubtitleEstimatedDurationMs,
+  getInitialVideoSectionHeight,
+  getVideoDisplaySize,
+} from './subtitleSegments';
+import { preparePreviewVideoItems } from './previewVideoItems';
+import type { PreviewVideoItem, SubtitleSegment } from './types';
+import { useAISubtitleRecognition } from './useAISubtitleRecognition';
+import { timelineClipsKeyOf, useAITimelinePlayback } from './useAITimelinePlayback';
+import { VIDEO_PREVIEW_BOTTOM_INSET } from './previewPanelGeometry';
+
+export const defaultVideoSectionHeight = 300;
+export const aiSubtitleTabRowHeight = 48;
+const EXPAND_MS = 240;
+
+export interface AIVideoEditorPageParams {
+  assets?: PickerAsset[];
+  draftId?: string;
+}
+
+export function AIVideoEditorPage() {
+  const route = useRoute<RouteProp<Record<string, AIVideoEditorPageParams | undefined>, string>>();
+  const navigation = useRootNavigation();
+  const texts = useLocaleText();
+  const t = texts.AIClip.aiSubtitle;
+  const { stats } = useStatistics('ai_video_editor_page');
+  const { isMounted } = useMountedFlag();
+  const { commonBottomPadding, safeAreaInsets } = usePageHeight();
+  const { pageWidth, pageHeight, onPageLayout } = usePageLayoutSize();
+  const recognition = useAISubtitleRecognition();
+
+  const [loading, setLoading] = useState(true);
+  const [assets, , assetsRef] = useStateRef<PickerAsset[]>(route.params?.assets ?? []);
+  const [videoItems, setVideoItems] = useStateRef<PreviewVideoItem[]>([]);
+  const [segments, setSegments, segmentsRef] = useStateRef<SubtitleSegment[]>([]);
+  const [subtitleEnabled] = useState(true);
+  const [screenFocused, setScreenFocused] = useState(true);
+  const [videoExpanded, setVideoExpanded] = useState(false);
+  const [currentIndex, setCurrentIndex] = useState(-1);
+
+  // Derived timeline: cuts, playable clips, the rows shown, lengths.
+  const totalDurationMs = useMemo(() => videoItems.reduce((sum, v) => sum + v.durationMs, 0), [videoItems]);
+  const deletedRanges = useMemo(() => buildDeletedRanges(segments, totalDurationMs), [segments, totalDurationMs]);
+  const clips = useMemo(() => buildPlayableTimelineClips(videoItems, deletedRanges), [videoItems, deletedRanges]);
+  const displayed = useMemo(() => buildDisplayedSubtitleSegments(segments, clips, videoItems), [segments, clips, videoItems]);
+  const playableDurationMs = useMemo(() => clips.reduce((sum, c) => sum + c.durationMs, 0), [clips]);
+  const estimatedDurationMs = getAIVideoSubtitleEstimatedDurationMs(playableDurationMs, segments);
+  const clipsKey = timelineClipsKeyOf(clips);
+  const playerClips = useMemo(() => clips.map(({ uri, startMs, durationMs, sourceStartMs, sourceDurationMs }) => ({ uri, startMs, durationMs, sourceStartMs, sourceDurationMs })), [clips]);
+
+  const syncCurrentSubtitleByTimelineMs = useCallback(
+    (ms: number) => {
+      setCurrentIndex(displayed.findIndex((s) => ms >= s.timeline_start_time && ms < s.timeline_end_time));
+    },
+    [displayed],
+  );
+  const playback = useAITimelinePlayback({ loading, screenFocused, timelineClips: clips, timelineClipsKey: clipsKey, playableDurationMs, syncCurrentSubtitleByTimelineMs });
+  const { setPaused, pendingPlayAfterSeekRef, updateCurrentMs } = playback;
+  const pause = useCallback(() => {
+    pendingPlayAfterSeekRef.current = false;
+    setPaused(true);
+  }, [pendingPlayAfterSeekRef, setPaused]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setScreenFocused(true);
+      return () => {
+        setScreenFocused(false);
+        pause();
+      };
+    }, [pause]),
+  );
+
+  // Sizes of the sections.
+  const W = pageWidth;
+  const C = aiSubtitleControlPanelHeight;
+  const D = defaultVideoSectionHeight;
+  const sizeSource = videoItems[0]?.meta ?? assets[0];
+  const videoAspectRatio = sizeSource?.width && sizeSource.height ? sizeSource.width / sizeSource.height : 0;
+  const restHeight = Math.max(D + C + commonBottomPadding, pageHeight - safeAreaInsets.top);
+  const expandedVideoSectionHeight = Math.max(D, restHeight - (C + commonBottomPadding));
+  const initialVideoSectionHeight = getInitialVideoSectionHeight(W, D, sizeSource, VIDEO_PREVIEW_BOTTOM_INSET);
+  const previewDisplaySize = useMemo(() => getVideoDisplaySize(W, initialVideoSectionHeight, sizeSource), [W, initialVideoSectionHeight, sizeSource]);
+
+  const videoExpandedProgressSV = useSharedValue(0);
+  const subtitlePreviewSectionHeightSV = useSharedValue(300);
+  useEffect(() => subtitlePreviewSectionHeightSV.set(initialVideoSectionHeight), [initialVideoSectionHeight, subtitlePreviewSectionHeightSV]);
+  const V0 = initialVideoSectionHeight;
+  const stackStyle = useAnimatedStyle(() => {
+    const v = subtitlePreviewSectionHeightSV.value || V0;
+    const p = videoExpandedProgressSV.value;
+    const h = v + (expandedVideoSectionHeight - v) * p;
+    const c = C + commonBottomPadding * p;
+    return { height: Math.round(h + c), marginBottom: V0 + C - Math.round(h + c) };
+  });
+  const controlStyle = useAnimatedStyle(() => {
+    const v = subtitlePreviewSectionHeightSV.value || V0;
+    return { top: Math.round(v + (expandedVideoSectionHeight - v) * videoExpandedProgressSV.value) };
+  });
+  const contentStyle = useAnimatedStyle(() => {
+    const v = subtitlePreviewSectionHeightSV.value || V0;
+    const p = videoExpandedProgressSV.value;
+    const h = v + (expandedVideoSectionHeight - v) * p;
+    return { transform: [{ translateY: Math.round(Math.max(0, h + C + commonBottomPadding * p - (V0 + C))) }] };
+  });
+
+  // Opening: remember the tool, then prepare and recognise the videos.
+  useEffect(() => {
+    void saveLastAIVideoUsePage('AIVideoEditorPage');
+    const fail = (e: unknown) => {
+      if (!isMounted.current || isAISubtitleRecognitionCancelledError(e)) return;
+      if (isNoAudioTrackError(e)) return ToastUtil.show(t.noAudioTrackToast);
+      if (isAISubtitleEmptyResultError(e)) return ToastUtil.show(t.noSubtitleToast);
+      console.log('ai subtitle process failed:', e);
+      stats.current?.sendMonitorEvent('ai_subtitle_recognize_failed', { err: e instanceof Error ? e.message : String(e), video_count: assetsRef.current.length });
+      ToastUtil.show(texts.common.serviceUnavailable);
+      navigation.goBack();
+    };
+    void (async () => {
+      setLoading(true);
+      try {
+        await waitForUIRendered(50);
+        if (route.params?.draftId) throw new Error('ai video subtitle draft missing');
+        if (!assetsRef.current.length) throw new Error('ai video editor assets missing');
+        const items = await preparePreviewVideoItems(assetsRef.current);
+        if (!isMounted.current) return;
+        setVideoItems(items);
+        updateCurrentMs(0, false);
+        const recognised = await recognition.recognizeSubtitleSegments(items);
+        if (!isMounted.current) return;
+        setSegments(cloneSubtitleSegments(recognised));
+        stats.current?.sendMonitorEvent('ai_subtitle_recognize_success', { video_count: assetsRef.current.length, segment_count: recognised.length });
+      } catch (e) {
+        fail(e);
+      } finally {
+        if (isMounted.current) setLoading(false);
+      }
+    })();
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onBackPress = useCallback(() => navigation.goBack(), [navigation]);
+  disableBackHandler(onBackPress);
+
+  const onToggleSegmentSelected = useCallback(
+    (id: string) => {
+      pause();
+      const row = displayed.find((s) => s.id === id);
+      if (!row) return;
+      const ids = new Set(row.source_segment_ids);
+      const next = !row.selected;
+      setSegments(cloneSubtitleSegments(segmentsRef.current).map((s) => (ids.has(s.id) ? { ...s, selected: next } : s)));
+    },
+    [displayed, pause, segmentsRef, setSegments],
+  );
+  const onOpenSegmentTextPanel = useCallback(
+    (id: string) => {
+      const row = displayed.find((s) => s.id === id);
+      if (row) playback.seekToTimelineMs(row.timeline_start_time, false, true, true);
+    },
+    [displayed, playback],
+  );
+
+  const onToggleVideoSectionHeight = useCallback(() => {
+    const next = !videoExpanded;
+    setVideoExpanded(next);
+    videoExpandedProgressSV.set(withTiming(next ? 1 : 0, { duration: EXPAND_MS }));
+  }, [videoExpanded, videoExpandedProgressSV]);
+
+  const seekStart = useCallback(() => pause(), [pause]);
+  const seekTo = useCallback(
+    (fraction: number, end: boolean) => {
+      if (loading || playableDurationMs <= 0) return;
+      const ms = Math.min(1, Math.max(0, fraction)) * playableDurationMs;
+      if (end) playback.requestRealtimeSeekToTimelineMs(ms, true, true, true, true);
+      else playback.requestRealtimeSeekToTimelineMs(ms, true, false, false);
+    },
+    [loading, playableDurationMs, playback],
+  );
+
+  const current = currentIndex >= 0 ? displayed[currentIndex] : undefined;
+  const firstMeta = videoItems[0]?.meta;
+
+  return (
+    <View style={styles.page} onLayout={onPageLayout} testID="aiVideo.editor.page">
+      <View style={{ height: safeAreaInsets.top }} />
+      <Animated.View style={[styles.stack, stackStyle]}>
+        <AIVideoPreviewPanel
+          previewWidth={W}
+          clips={playerClips}
+          seekMs={playback.nativeSeekMs}
+          paused={playback.paused || !screenFocused || clips.length === 0}
+          renderWidth={firstMeta?.width ?? 0}
+          renderHeight={firstMeta?.height ?? 0}
+          previewDisplaySize={previewDisplaySize}
+          initialVideoSectionHeight={initialVideoSectionHeight}
+          expandedVideoSectionHeight={expandedVideoSectionHeight}
+          videoAspectRatio={videoAspectRatio}
+          currentSubtitleSegment={current}
+          subtitleEnabled={subtitleEnabled}
+          subtitleSwitchLabel={t.subtitleSwitchLabel}
+          subtitleSwitchState={subtitleEnabled ? t.subtitleSwitchOn : t.subtitleSwitchOff}
+          videoExpandedProgressSV={videoExpandedProgressSV}
+          subtitlePreviewSectionHeightSV={subtitlePreviewSectionHeightSV}
+          absoluteFill
+          onProgress={playback.onTimelineProgress}
+          onEnd={playback.onTimelineEnd}
+          onSeek={playback.onTimelineSeek}
+          onBackground={pause}
+        />
+        <Animated.View style={[styles.control, controlStyle]}>
+          <AIVideoControlPanel
+            paused={playback.paused}
+            videoExpanded={videoExpanded}
+            estimatedDurationMs={estimatedDurationMs}
+            commonBottomPadding={commonBottomPadding}
+            progressSV={playback.progressSV}
+            videoExpandedProgressSV={videoExpandedProgressSV}
+            canUndo={false}
+            canRedo={false}
+            onPlayPausePress={playback.onPlayPausePress}
+            onProgressSeekStart={seekStart}
+            onProgressSeek={(p) => seekTo(p, false)}
+            onProgressSeekEnd={(p) => seekTo(p, true)}
+            onUndoPress={() => undefined}
+            onRedoPress={() => undefined}
+            onToggleVideoSectionHeight={onToggleVideoSectionHeight}
+          />
+        </Animated.View>
+      </Animated.View>
+      <Animated.View style={[styles.content, contentStyle]} pointerEvents={videoExpanded ? 'none' : 'auto'}>
+        <View style={styles.listArea}>
+          {loading ? (
+            <AISubtitleLoading taskInfos={recognition.recognitionTaskInfos} />
+          ) : (
+            <AIVideoSubtitleList segments={displayed} currentSubtitleIndex={currentIndex} footerHeight={0} onScrollBeginDrag={pause} onToggleSegmentSelected={onToggleSegmentSelected} onOpenSegmentTextPanel={onOpenSegmentTextPanel} />
+          )}
+        </View>
+        <View style={[styles.tabRow, { height: aiSubtitleTabRowHeight + commonBottomPadding, paddingBottom: commonBottomPadding }]}>
+          <View style={styles.tab}>
+            <BaseText style={styles.tabText}>{t.subtitleTab}</BaseText>
+            <View style={styles.tabBar} />
+          </View>
+        </View>
+      </Animated.View>
+      <View style={[styles.header, { top: safeAreaInsets.top }]}>
+        <NavBarBackBtn onPress={onBackPress} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#181818', overflow: 'hidden' },
+  stack: { zIndex: 2 },
+  control: { position: 'absolute', left: 0 },
+  content: { flex: 1, zIndex: 1 },
+  listArea: { flex: 1 },
+  tabRow: { backgroundColor: '#000000', flexDirection: 'row' },
+  tab: { flex: 1, height: aiSubtitleTabRowHeight, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 16, fontWeight: 'bold', color: '#44E3F8' },
+  tabBar: { position: 'absolute', bottom: 6, width: 32, height: 2, backgroundColor: '#44E3F8' },
+  header: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', alignItems: 'center', zIndex: 3 },
+});

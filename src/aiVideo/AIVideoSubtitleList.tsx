@@ -1,0 +1,112 @@
+// The subtitle tab's rows: start time, text (or a silence's length) and the mark for cutting. The
+// list changes nothing itself; every press goes to the editor.
+import type { RefObject } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { SelectIcon } from '@/ui/menu/SelectIcon';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+
+import { formatTimeMs } from './formatTimeMs';
+import type { DisplayedSubtitleSegment } from './types';
+
+export const aiSubtitleItemMinHeight = 56;
+const CYAN = '#44E3F8';
+
+export interface AIVideoSubtitleListProps {
+  listRef?: RefObject<FlatList<DisplayedSubtitleSegment> | null>;
+  segments: DisplayedSubtitleSegment[];
+  currentSubtitleIndex: number;
+  footerHeight: number;
+  onListLayout?: (height: number) => void;
+  onItemLayout?: (id: string, height: number) => void;
+  onScrollBeginDrag?: () => void;
+  onToggleSegmentSelected: (id: string) => void;
+  onOpenSegmentTextPanel: (id: string) => void;
+}
+
+export function silentLengthText(segment: Pick<DisplayedSubtitleSegment, 'timeline_start_time' | 'timeline_end_time'>): string {
+  const start = segment.timeline_start_time ?? 0;
+  const end = segment.timeline_end_time ?? start;
+  return `${(Math.max(0, end - start) / 1000).toFixed(2)}s`;
+}
+
+function Row({ segment, onToggle, onOpen }: { segment: DisplayedSubtitleSegment; onToggle: () => void; onOpen: () => void }) {
+  const t = useLocaleText().AIClip.aiSubtitle;
+  const marked = segment.selected ? styles.marked : null;
+  const silent = segment.type === 'silent';
+  return (
+    <View style={styles.row} testID={`aiVideo.subtitleList.${segment.id}.row`}>
+      <SelectIcon size={28} selected={segment.selected} onPress={onToggle} accessibilityLabel={silent ? t.silentTag : segment.text} testID={`aiVideo.subtitleList.${segment.id}.select`} />
+      <BaseText style={styles.time}>{formatTimeMs(segment.timeline_start_time ?? 0)}</BaseText>
+      {silent ? (
+        <View style={styles.content}>
+          <View style={styles.pill}>
+            <BaseText style={styles.pillText}>{t.silentTag}｜</BaseText>
+            <BaseText style={[styles.silentLength, marked]} testID={`aiVideo.subtitleList.${segment.id}.length`}>
+              {silentLengthText(segment)}
+            </BaseText>
+          </View>
+        </View>
+      ) : (
+        <BasePressable style={styles.content} onPress={onOpen} accessibilityRole="button" accessibilityLabel={segment.text} testID={`aiVideo.subtitleList.${segment.id}.text.button`}>
+          {segment.duplicate === 1 ? (
+            <View style={[styles.pill, styles.repeatPill]}>
+              <BaseText style={styles.repeatText}>{t.duplicateTag}</BaseText>
+            </View>
+          ) : null}
+          <BaseText style={[styles.text, marked]} numberOfLines={3}>
+            {segment.text}
+          </BaseText>
+        </BasePressable>
+      )}
+    </View>
+  );
+}
+
+export function AIVideoSubtitleList({ listRef, segments, currentSubtitleIndex, footerHeight, onListLayout, onItemLayout, onScrollBeginDrag, onToggleSegmentSelected, onOpenSegmentTextPanel }: AIVideoSubtitleListProps) {
+  const t = useLocaleText().AIClip.aiSubtitle;
+  if (!segments.length) {
+    return (
+      <View style={styles.empty} testID="aiVideo.subtitleList.empty">
+        <BaseText style={styles.emptyText}>{t.empty}</BaseText>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={listRef}
+      data={segments}
+      keyExtractor={(s) => s.id}
+      extraData={currentSubtitleIndex}
+      showsVerticalScrollIndicator={false}
+      bounces={false}
+      overScrollMode="never"
+      onLayout={(e) => onListLayout?.(e.nativeEvent.layout.height)}
+      onScrollBeginDrag={onScrollBeginDrag}
+      ListFooterComponent={<View style={{ height: footerHeight }} />}
+      testID="aiVideo.subtitleList"
+      renderItem={({ item }) => (
+        <View onLayout={(e) => onItemLayout?.(item.id, e.nativeEvent.layout.height)}>
+          <Row segment={item} onToggle={() => onToggleSegmentSelected(item.id)} onOpen={() => onOpenSegmentTextPanel(item.id)} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: aiSubtitleItemMinHeight, paddingHorizontal: 20, paddingVertical: 8, flexDirection: 'row', alignItems: 'center' },
+  time: { width: 46, marginLeft: 12, fontSize: 14, lineHeight: 20, color: '#999999' },
+  content: { flex: 1, minHeight: 22, flexDirection: 'row', alignItems: 'center' },
+  pill: { height: 26, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#333333', flexDirection: 'row', alignItems: 'center' },
+  pillText: { fontSize: 14, color: '#999999' },
+  silentLength: { fontSize: 15, color: '#999999' },
+  repeatPill: { marginRight: 4 },
+  repeatText: { fontSize: 14, color: '#FBC323' },
+  text: { flex: 1, fontSize: 15, color: '#FFFFFF' },
+  marked: { color: CYAN, textDecorationLine: 'line-through', textDecorationColor: CYAN },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 12, color: '#999999' },
+});
