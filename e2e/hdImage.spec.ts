@@ -58,6 +58,22 @@ async function planUpscale(statuses: number[][]) {
   assert.ok(res.ok);
 }
 
+/** A new user taps AI Enhance on the home page: the login comes first, then the HD picker. */
+async function openHDAsNewUser(mobile: string) {
+  const opened = await openPhonePage(session.browser);
+  const { page } = opened;
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(session.server.url);
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 10000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+  return opened;
+}
+
 test('a new user enhances the large sample photo: model, upload, queue, steps and bar, the result at 4096×3072, a 4K version; then a batch of three reaches the list', async () => {
   session.server.scripts.reset();
   // The first task waits two polls in the queue and three in processing; the 4K one stays queued a while.
@@ -65,18 +81,7 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
     [1, 1, 1, 2, 2, 2, 3],
     [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 3],
   ]);
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
-  await page.goto(session.server.url);
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
-
-  // Not signed in: the login comes first, then the HD picker.
-  await page.getByTestId('login.mobile.input').fill('13800138002', { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+  const { page, errors } = await openHDAsNewUser('13800138002');
   await page.screenshot({ path: artifactPath('hd-image-picker.png') });
   await page.getByTestId(await hdCellOf(page, 'all', LARGE)).click();
   await page.getByTestId('hd.picker.continue.button').click();
@@ -208,16 +213,7 @@ async function toolActive(page: Page, tools: string[]) {
 test('a new user weakens the result to 60, saves the blend to the album, and finds the intensity on the task again', async () => {
   session.server.scripts.reset();
   await planUpscale([[2, 3]]);
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
-  await page.goto(session.server.url);
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
-  await page.getByTestId('login.mobile.input').fill('13800138003', { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+  const { page, errors } = await openHDAsNewUser('13800138003');
   await page.getByTestId(await hdCellOf(page, 'all', LARGE)).click();
   await page.getByTestId('hd.picker.continue.button').click();
   await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
