@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { storedFiles } from './support/album';
+import { albumFiles, APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
@@ -58,6 +58,22 @@ async function planUpscale(statuses: number[][]) {
   assert.ok(res.ok);
 }
 
+/** A new user taps AI Enhance on the home page: the login comes first, then the HD picker. */
+async function openHDAsNewUser(mobile: string) {
+  const opened = await openPhonePage(session.browser);
+  const { page } = opened;
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(session.server.url);
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 10000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+  return opened;
+}
+
 test('a new user enhances the large sample photo: model, upload, queue, steps and bar, the result at 4096×3072, a 4K version; then a batch of three reaches the list', async () => {
   session.server.scripts.reset();
   // The first task waits two polls in the queue and three in processing; the 4K one stays queued a while.
@@ -65,18 +81,7 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
     [1, 1, 1, 2, 2, 2, 3],
     [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 3],
   ]);
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
-  await page.goto(session.server.url);
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
-
-  // Not signed in: the login comes first, then the HD picker.
-  await page.getByTestId('login.mobile.input').fill('13800138002', { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+  const { page, errors } = await openHDAsNewUser('13800138002');
   await page.screenshot({ path: artifactPath('hd-image-picker.png') });
   await page.getByTestId(await hdCellOf(page, 'all', LARGE)).click();
   await page.getByTestId('hd.picker.continue.button').click();
@@ -162,5 +167,135 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   const inputs = (await storedFiles(page, ['documents', 'hd'])).filter((n) => /\.(PNG|JPEG)$/.test(n));
   assert.equal(inputs.length, 4, inputs.join());
 
+  assert.deepEqual(realErrors(errors), []);
+});
+
+/** Mean absolute difference between a stored picture and the blend `share` × b + (1 − share) × c, over a box. */
+async function blendDifference(page: Page, a: string[], b: string[], c: string[], share: number, [x0, y0, x1, y1]: [number, number, number, number]): Promise<number> {
+  return page.evaluate(
+    async ({ paths, box, k }) => {
+      const data: Uint8ClampedArray[] = [];
+      for (const path of paths) {
+        let dir = await navigator.storage.getDirectory();
+        for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+        const bitmap = await createImageBitmap(await (await dir.getFileHandle(path[path.length - 1])).getFile());
+        const g = new OffscreenCanvas(512, 384).getContext('2d')!;
+        g.drawImage(bitmap, 0, 0, 512, 384);
+        data.push(g.getImageData(0, 0, 512, 384).data);
+      }
+      let sum = 0;
+      let n = 0;
+      for (let y = Math.floor(box[1] * 384); y < Math.floor(box[3] * 384); y++)
+        for (let x = Math.floor(box[0] * 512); x < Math.floor(box[2] * 512); x++)
+          for (let ch = 0; ch < 3; ch++) {
+            const i = (y * 512 + x) * 4 + ch;
+            sum += Math.abs(data[0][i] - (k * data[1][i] + (1 - k) * data[2][i]));
+            n++;
+          }
+      return sum / n;
+    },
+    { paths: [a, b, c], box: [x0, y0, x1, y1], k: share },
+  );
+}
+
+/** Waits until the tool buttons show as active: their label in the highlight colour. */
+async function toolActive(page: Page, tools: string[]) {
+  await page.waitForFunction(
+    (names) =>
+      names.every((t) =>
+        Array.from(document.querySelectorAll(`[data-testid="hd.taskDetail.tool.${t}.button"]`)).some((b) => Array.from(b.querySelectorAll('div')).some((d) => d.textContent && getComputedStyle(d).color === 'rgb(68, 227, 248)')),
+      ),
+    tools,
+    { timeout: 20000 },
+  );
+}
+
+test('a new user weakens the result to 60, saves the blend to the album, and finds the intensity on the task again', async () => {
+  session.server.scripts.reset();
+  await planUpscale([[2, 3]]);
+  const { page, errors } = await openHDAsNewUser('13800138003');
+  await page.getByTestId(await hdCellOf(page, 'all', LARGE)).click();
+  await page.getByTestId('hd.picker.continue.button').click();
+  await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
+
+  // The finished task with its tool row.
+  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
+  await page.getByTestId('hd.taskDetail.tools.view').waitFor();
+  await page.getByTestId('hd.taskDetail.tool.intensity.button.cover').waitFor({ state: 'detached', timeout: 10000 });
+  await page.screenshot({ path: artifactPath('hd-tools-done.png') });
+  await assertNamed(page, 'the detail screen with its tools');
+  const taskId = (requestsTo('/kivo/upscale/task_info').at(-1)!.body as { task_id: string }).task_id;
+
+  // Intensity: from 100 down to 60 along the slider, then confirmed.
+  await page.getByTestId('hd.taskDetail.tool.intensity.button').click();
+  const input = page.getByTestId('hd.taskDetail.degreeAdjustment.slider.input').filter({ visible: true });
+  await input.waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  const box = (await input.boundingBox())!;
+  const at = (value: number) => box.x + 14 + ((box.width - 28) * value) / 100;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(at(100), y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(at(100 - (40 * i) / 8), y);
+  await page.mouse.up();
+  await page.getByTestId('hd.taskDetail.degreeAdjustment.slider.number').getByText('60', { exact: true }).waitFor({ timeout: 5000 });
+  await page.screenshot({ path: artifactPath('hd-tools-intensity-60.png') });
+  await assertNamed(page, 'the intensity sheet');
+  await page.getByTestId('hd.taskDetail.degreeAdjustment.confirm.button').click();
+  await toolActive(page, ['intensity']);
+  const [intensityWrite] = requestsTo('/kivo/upscale/update_client_edit');
+  assert.deepEqual((intensityWrite.body as { client_edit: unknown }).client_edit, { degree_adjustment: 60 });
+
+  // Depth of field: offered for this picture. (Its blur is checked on the debug page: at this size the
+  // software GPU of the headless browser takes minutes per strength.)
+  await page.getByTestId('hd.taskDetail.tool.depthBlur.button.cover').waitFor({ state: 'detached', timeout: 5000 });
+
+  // Save: the export page saves to the album on its own.
+  await page.getByTestId('hd.taskDetail.save.button').click();
+  await page.getByTestId('hd.export.page').waitFor({ timeout: 120000 });
+  await page.getByText('AI Eraser').waitFor();
+  await page.screenshot({ path: artifactPath('hd-tools-export.png') });
+  await assertNamed(page, 'the HD export page');
+  let saved: string[] = [];
+  for (let i = 0; i < 60 && !saved.length; i++) {
+    saved = await albumFiles(page);
+    if (!saved.length) await page.waitForTimeout(500);
+  }
+  assert.equal(saved.length, 1, 'one picture in the album');
+  await page.screenshot({ path: artifactPath('hd-tools-saved.png') });
+  const download = (await storedFiles(page, ['documents', 'hdcache'])).find((n) => n.startsWith(`hd_${taskId}_`) && !n.includes('_process_') && !n.includes('_depth_'))!;
+  assert.ok(download, 'the downloaded result is in the cache');
+  const raw = (await storedFiles(page, ['documents', 'hd'])).filter((n) => /\.(PNG|JPEG)$/.test(n));
+  assert.equal(raw.length, 1, 'the input kept on the device');
+  assert.deepEqual(await pictureSize(page, ['photos', APP_ALBUM['en-US'], saved[0]]), { width: 4096, height: 3072 });
+  // The saved picture is 60 % of the result over the original, everywhere.
+  const whole: [number, number, number, number] = [0, 0, 1, 1];
+  const blendError = await blendDifference(page, ['photos', APP_ALBUM['en-US'], saved[0]], ['documents', 'hdcache', download], ['documents', 'hd', raw[0]], 0.6, whole);
+  assert.ok(blendError < 1.5, `the save is the 60 % blend (off by ${blendError.toFixed(2)})`);
+  // Made on the device: a render, not the downloaded file saved as it is.
+  const processed = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_${taskId}_process_`));
+  assert.equal(processed.length, 1, processed.join());
+
+  // Reopen the task from the task list: both choices are back.
+  await page.getByTestId('ui.navBar.homeButton').filter({ visible: true }).click();
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 10000 });
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });
+  if (await page.getByTestId('hd.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('hd.pushModal.closeButton').click();
+  // A card whose result is not yet on the device fetches it first; the next press opens the task.
+  for (let i = 0; i < 10 && !(await page.getByTestId('hd.taskDetail.tools.view').filter({ visible: true }).count()); i++) {
+    await page.getByTestId(`hd.taskItem.${taskId}.card`).click({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+  }
+  await page
+    .getByTestId('hd.taskDetail.tools.view')
+    .filter({ visible: true })
+    .waitFor({ timeout: 30000 })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath('hd-tools-reopen-failed.png') });
+      throw e;
+    });
+  await toolActive(page, ['intensity']);
+  await page.screenshot({ path: artifactPath('hd-tools-reopened.png') });
   assert.deepEqual(realErrors(errors), []);
 });
