@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
+import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AICollage';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
@@ -73,6 +74,10 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
   HDTaskList,
+  AIFilterImagePicker,
+  AIFilterPage,
+  AIFilterTaskList,
+  AIFilterExportPage,
   ColorFixImagePicker,
   ColorFixTaskDetail,
   ColorFixTaskList,
