@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { AIFilterAPI, getImageFilterPicDict, type AIFilterTaskInfo } from '@/imageFilter';
@@ -18,7 +18,10 @@ const stats = { current: null };
 let state: AIFilterState;
 
 function Probe(props: { asset?: { uri: string; width: number; height: number }; taskId?: string }) {
-  state = useAIFilterState({ ...props, showLoading: () => undefined, hideLoading: () => undefined, stats, getFilterTransitionSnapshot: () => null });
+  const current = useAIFilterState({ ...props, showLoading: () => undefined, hideLoading: () => undefined, stats, getFilterTransitionSnapshot: () => null });
+  useEffect(() => {
+    state = current;
+  });
   return null;
 }
 
