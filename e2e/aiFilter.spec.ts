@@ -5,13 +5,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { unnamedControls } from './support/controls';
+import { assertAllNamed } from './support/controls';
+import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { cellOf } from './support/picker';
 import { appSession, logInBySms } from './support/session';
 
@@ -60,30 +61,6 @@ async function settledCanvas(page: Page, what: string, differentFrom?: RGBAImage
   assert.fail(`${what}: the canvas never settled${differentFrom ? ' on a change' : ''}`);
 }
 
-async function settledBox(target: Locator) {
-  let box = await target.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await target.page().waitForTimeout(100);
-    const now = await target.boundingBox();
-    if (now && box && now.x === box.x && now.y === box.y && now.width === box.width) return now;
-    box = now;
-  }
-  assert.ok(box, 'the control is on screen');
-  return box;
-}
-
-async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function allNamed(page: Page, where: string) {
-  const missing = await unnamedControls(page);
-  assert.deepEqual(missing.map((c) => `${c.role} ${c.testId || c.html}`), [], `unnamed controls in ${where}`);
-}
-
 async function newAlbumFile(page: Page, before: string[]): Promise<string> {
   for (let i = 0; i < 100; i++) {
     const added = (await albumFiles(page)).find((n) => !before.includes(n));
@@ -112,14 +89,14 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   const cell = await cellOf(page, 'mug_plain_background.jpg', 'aiFilter.picker.image.item');
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('aiFilter-1-picker.png') });
-  await allNamed(page, 'the picker');
+  await assertAllNamed(page, 'the picker');
   await page.getByTestId(cell).click();
 
   await page.getByTestId('aiFilter.editor.page').waitFor({ timeout: 20000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
   const photo = await settledCanvas(page, '2-photo');
   assert.equal(requestsTo('/kivo/ai_filter/handle').length, 0, 'nothing is submitted before a filter is chosen');
-  await allNamed(page, 'the editor');
+  await assertAllNamed(page, 'the editor');
 
   // Two filters one after another: the second task is chained to the first, and its look is the one stored.
   const covers = page.getByTestId(/^imageFilter\.chooser\.cover\./);
@@ -156,9 +133,8 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   await page.getByTestId('imageFilter.chooser.customButton').click();
   await settledBox(page.getByTestId('imageFilter.custom.panel'));
   await page.getByTestId('imageFilter.custom.entry.contrast').click();
-  await allNamed(page, 'the custom panel');
-  const slider = await settledBox(page.getByTestId('imageFilter.custom.slider'));
-  await mouseDrag(page, { x: slider.x + slider.width / 2, y: slider.y + slider.height / 2 }, { x: slider.x + slider.width * 0.85, y: slider.y + slider.height / 2 });
+  await assertAllNamed(page, 'the custom panel');
+  await sliderDrag(page, 'imageFilter.custom.slider', 0.85);
   const contrasted = await settledCanvas(page, '7-contrast', padded);
   await page.getByTestId('imageFilter.custom.confirmButton').click();
   for (let i = 0; i < 50 && !(edits().at(-1)?.client_edit.custom?.contrast ?? 0); i++) await page.waitForTimeout(100);
@@ -201,7 +177,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   await row.waitFor({ timeout: 15000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('aiFilter-10-history.png') });
-  await allNamed(page, 'the history');
+  await assertAllNamed(page, 'the history');
   await row.click();
   await page.getByTestId('aiFilter.editor.page').filter({ visible: true }).waitFor({ timeout: 20000 });
   const reopened = await settledCanvas(page, '11-reopened');
