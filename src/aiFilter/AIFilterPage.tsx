@@ -8,7 +8,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
 import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
-import { HDImageFilterCanvas, IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, ImageFilterCanvasActions, ImageFilterPalette, type HDImageFilterCanvasHandle, type ImageFilterPictureRect } from '@/imageFilter';
+import { HDImageFilterCanvas, IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, imageFilterEventObject, ImageFilterCanvasActions, ImageFilterPalette, type HDImageFilterCanvasHandle, type ImageFilterPictureRect } from '@/imageFilter';
 import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -121,7 +121,7 @@ export function AIFilterPage() {
       }
       hideLoading();
       navigation.push('AIFilterExportPage', first ? { uri, task_id: first } : { uri });
-      stats.current?.sendClickEvent('ai_filter_save_click', state.latestTask, { filter_applied: state.filterApplied ? 1 : 0 });
+      stats.current?.sendClickEvent('ai_filter_save_click', imageFilterEventObject(state.latestTask), { filter_applied: state.filterApplied ? 1 : 0 });
     } finally {
       saving.current = false;
     }
@@ -137,7 +137,7 @@ export function AIFilterPage() {
       style={styles.page}
       headerTitle={state.filterHasGeneratedPreview ? <AIFilterCompareButton pressed={pressed} onPressIn={() => {
         setPressed(true);
-        stats.current?.sendClickEvent('ai_filter_compare_original_press', state.latestTask);
+        stats.current?.sendClickEvent('ai_filter_compare_original_press', imageFilterEventObject(state.latestTask));
       }} onPressOut={() => setPressed(false)} /> : <View />}
       headerRight={<BaseBtn text={texts.common.save} size="small" width={72} height={36} linearGradient style={styles.save} onPress={() => void onSave()} testID="aiFilter.editor.save.button" />}
       testID="aiFilter.editor.page"

@@ -4,6 +4,7 @@ import { useEffect, type ReactElement } from 'react';
 import { appStore, logout, setUser } from '@/app/store';
 import { AIFilterAPI, getImageFilterPicDict, type AIFilterTaskInfo } from '@/imageFilter';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
@@ -14,7 +15,8 @@ import { hueOfHexColor } from './aiFilterEditRecord';
 import { useAIFilterState, type AIFilterState } from './useAIFilterState';
 
 const api = setupApiDevServer();
-const stats = { current: null };
+const stats = { current: new Statistics({ currentPage: 'ai_filter_page', fromPage: '', commonExtend: {} }) };
+let clicks: jest.SpyInstance;
 let state: AIFilterState;
 
 function Probe(props: { asset?: { uri: string; width: number; height: number }; taskId?: string }) {
@@ -29,7 +31,7 @@ beforeEach(async () => {
   await resetFileSystemForTest();
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-af-${Math.random()}`, isLogin: true }));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation(() => undefined);
+  clicks = jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation(() => undefined);
 });
 afterEach(() => {
   appStore.dispatch(logout());
@@ -71,6 +73,11 @@ describe('filters chained on the first task', () => {
     const edits = await bodies('update_client_edit');
     expect(edits.map((e) => e.task_id)).toEqual([first]);
     expect((edits[0].client_edit as Record<string, unknown>).filter_id).toBe('mono');
+    // The event names the task by its ids and sizes, never by its pictures' addresses.
+    const [, object, extend] = clicks.mock.calls.find((c) => c[0] === 'ai_filter_apply')!;
+    expect(object).toMatchObject({ task_id: state.latestTask?.task_id, status: 3 });
+    expect(JSON.stringify(object)).not.toMatch(/https?:|file:/);
+    expect(extend).toEqual({ filter_id: 'mono', category_id: 'film', original_task_id: first });
   });
 
   test('settings stay with their filter; the no-filter tab stores the input and nothing else', async () => {
@@ -94,6 +101,18 @@ describe('filters chained on the first task', () => {
     const input = (await bodies('handle'))[0].pic_dict as { raw_pic: string };
     expect(last).toEqual({ source_img_url: input.raw_pic, graded_img_url: input.raw_pic, ab_strength: 1, l_strength: 1, confirmed: true });
   });
+});
+
+test('an export without a task is named by its picture: the same look saved again reuses one file', async () => {
+  await openWithPhoto();
+  expect(await act(() => state.exportCurrentImage())).toMatch(/^file:\/\/.*\/in\.png$/);
+  await act(() => customPanel().props.on_parameter_change('contrast', 30, true));
+  const first = await act(() => state.exportCurrentImage());
+  const again = await act(() => state.exportCurrentImage());
+  expect(again).toBe(first);
+  const digest = await fileSystem.md5(`${fileSystem.documentDir}/in.png`);
+  expect(first).toMatch(new RegExp(`/hd_lab_v2_ai_filter_${digest}_[0-9a-f]{32}\\.png$`));
+  expect((await fileSystem.readDir(HD_CACHE_DIR)).filter((e) => e.name.startsWith('hd_lab_'))).toHaveLength(1);
 });
 
 describe('reopening a task', () => {

@@ -27,6 +27,7 @@ import {
   getImageFilterDefaultLabStrength,
   getImageFilterPicDict,
   getImageFilterTaskLabStrength,
+  imageFilterEventObject,
   IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,
   ImageFilter,
   ImageFilterCurve,
@@ -390,7 +391,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
           l_strength: settings.lStrength,
           custom: kept?.custom,
         });
-        stats.current?.sendClickEvent('ai_filter_apply', task, { filter_id: filterId, category_id: categoryId ?? '', original_task_id: originalTaskIdRef.current });
+        stats.current?.sendClickEvent('ai_filter_apply', imageFilterEventObject(task), { filter_id: filterId, category_id: categoryId ?? '', original_task_id: originalTaskIdRef.current });
       } catch (e) {
         if (!isCurrent(req)) return;
         clearFilterTransition();
@@ -529,7 +530,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
     (ab: number, l: number) => {
       setStrengths(ab, l);
       void enqueueClientEditUpdate({ ab_strength: ab, l_strength: l });
-      stats.current?.sendClickEvent('ai_filter_lab_adjust', latestTaskRef.current, { filter_id: selectedFilterIdRef.current ?? '', ab_strength: ab, l_strength: l });
+      stats.current?.sendClickEvent('ai_filter_lab_adjust', imageFilterEventObject(latestTaskRef.current), { filter_id: selectedFilterIdRef.current ?? '', ab_strength: ab, l_strength: l });
     },
     [enqueueClientEditUpdate, latestTaskRef, selectedFilterIdRef, setStrengths, stats],
   );
@@ -537,7 +538,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
     const d = getImageFilterDefaultLabStrength(labRef.current);
     setStrengths(d.abStrength, d.lStrength);
     void enqueueClientEditUpdate({ ab_strength: d.abStrength, l_strength: d.lStrength });
-    stats.current?.sendClickEvent('ai_filter_lab_reset_click', latestTaskRef.current, { filter_id: selectedFilterIdRef.current ?? '' });
+    stats.current?.sendClickEvent('ai_filter_lab_reset_click', imageFilterEventObject(latestTaskRef.current), { filter_id: selectedFilterIdRef.current ?? '' });
   }, [enqueueClientEditUpdate, labRef, latestTaskRef, selectedFilterIdRef, setStrengths, stats]);
 
   // --- custom adjustments ---

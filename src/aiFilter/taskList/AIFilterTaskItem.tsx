@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { AIFilterAPI, AIFilterTaskStatus, type AIFilterTaskInfo } from '@/imageFilter';
+import { AIFilterAPI, AIFilterTaskStatus, imageFilterEventObject, type AIFilterTaskInfo } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { formatFileSize } from '@/services/utils';
@@ -152,7 +152,7 @@ export function AIFilterTaskItem({ task, editMode, selected, stats, onPress, onC
           style={styles.save}
           onPress={() => {
             onSave(copy);
-            stats?.sendClickEvent('ai_filter_task_save_click', copy);
+            stats?.sendClickEvent('ai_filter_task_save_click', imageFilterEventObject(copy));
           }}
           testID={`${testID}.save.button`}
         />

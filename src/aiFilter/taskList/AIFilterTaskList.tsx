@@ -6,7 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { AIFilterAPI, AIFilterTaskStatus, IMAGE_FILTER_PAGE_SIZE, type AIFilterTaskInfo } from '@/imageFilter';
+import { AIFilterAPI, AIFilterTaskStatus, IMAGE_FILTER_PAGE_SIZE, imageFilterEventObject, type AIFilterTaskInfo } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -73,7 +73,7 @@ export function AIFilterTaskList() {
       stats.current?.sendClickEvent('ai_filter_task_item_select', null, { task_id: task.task_id });
       return;
     }
-    stats.current?.sendClickEvent('ai_filter_task_item_click', task);
+    stats.current?.sendClickEvent('ai_filter_task_item_click', imageFilterEventObject(task));
     if (task.status === AIFilterTaskStatus.done) navigation.push('AIFilterPage', { taskId: task.task_id });
     else if (task.status === AIFilterTaskStatus.failed) ToastUtil.show(task.err_msg || texts.common.serviceUnavailable);
   };
