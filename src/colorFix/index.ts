@@ -14,3 +14,4 @@ export { downloadColorFixTaskResult, exportColorFixAIFilterResult, fetchLatestCo
 export { useColorFixTaskSave } from './save/useColorFixTaskSave';
 export { getSkiaCompatibleImageUri } from './save/skiaCompatibleImage';
 export { createClientEditQueue } from './edit/colorFixClientEdit';
+export { homingOption, useGesture, useImageCanvasGesture, type ImageCanvasGestureOptions } from '@/canvas/gesture/useImageCanvasGesture';

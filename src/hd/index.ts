@@ -4,7 +4,6 @@ export { HDAPI } from './HDAPI';
 export { HDTaskList } from './HDTaskList';
 export { downloadHDTaskFile, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, hdRetryDelayMs, isRetryableDownloadError, oneDownloadPerPath, validateHDTaskFile } from './hdTaskFile';
 export { ensureDir, fileIn, isFileIn, plainSuffix, urlSuffix } from './hdFolders';
-export { isCancelledDownload } from './hdTaskItem/useHDTaskItem';
 export { GradientBorderTag, HDTaskProgress, HDTaskQueue, HDTaskSteps } from './hdTaskProgress';
 export { setHDClientEditExporter, type HDClientEditExporter } from './hdTaskList/clientEditExport';
 export { exportHDImageClientEdit } from './image/hdImageProcessing/hdImageClientEditExport';
@@ -24,5 +23,5 @@ export { VideoTrimTimeline, type VideoTrimTimelineProps } from './video/trimTime
 export type { TrimRange } from './video/trimTimeline/trimTimelineModel';
 export { HDImagePreProcess } from './image/HDImagePreProcess';
 export { HDImageTaskDetail } from './image/HDImageTaskDetail';
-export { mergeTaskRecord, pagesToSectionList, removeTasks, type BatchableTask, type HDTaskBatchGroup as TaskBatchGroup, type HDTaskListRow as TaskListRow } from './hdTaskList/taskListSections';
+export { mergeTaskRecord, pagesToSectionList, removeTasks, taskListRowKey, type BatchableTask, type HDTaskBatchGroup as TaskBatchGroup, type HDTaskListRow as TaskListRow } from './hdTaskList/taskListSections';
 export { useBatchTaskListPages } from './hdTaskList/useHDTaskListPages';

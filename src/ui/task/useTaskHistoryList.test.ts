@@ -22,3 +22,12 @@ test('select all over 60 selectable tasks takes the first 50 and tells so', () =
   expect(allTasksSelected(50, tasks, 50)).toBe(true);
   expect(allTasksSelected(0, [{ task_id: 'r', status: 2 }], 50)).toBe(false);
 });
+
+test('select all keeps what is already selected, skips running tasks and stops at the limit', () => {
+  const tasks = [{ task_id: 'q', status: 1 }, ...Array.from({ length: 70 }, (_, i) => ({ task_id: `t${i}`, status: 3 }))];
+  const { selection, limited } = selectAllTasks({ t60: true }, tasks, 50);
+  expect(Object.keys(selection)).toHaveLength(50);
+  expect(selection.q).toBeUndefined();
+  expect(selection.t60 && selection.t0 && selection.t48 && !selection.t49).toBe(true);
+  expect(limited).toBe(true);
+});
