@@ -4,10 +4,12 @@ import { useRoute } from '@react-navigation/native';
 import { Canvas, Image as SkiaImage } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
 import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import { HDImageFilterCanvas, IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, imageFilterEventObject, ImageFilterCanvasActions, ImageFilterPalette, type HDImageFilterCanvasHandle, type ImageFilterPictureRect } from '@/imageFilter';
 import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -66,10 +68,21 @@ export function AIFilterPage() {
   const { filterEyedropperEnabled, filterSourceUri, filterGradedUri, filterTransitionAwaitingPreview, clearFilterTransition } = state;
 
   const fit = fitAIFilterPicture(area, state.inputWidth, state.inputHeight);
-  const imageRect = useSharedValue<ImageFilterPictureRect>({ x: 0, y: 0, width: 0, height: 0 });
-  useEffect(() => {
-    imageRect.value = { x: fit.x, y: fit.y, width: Math.max(1, fit.width), height: Math.max(1, fit.height) };
-  }, [fit.height, fit.width, fit.x, fit.y, imageRect]);
+  const { filterPaletteExpanded, setFilterPaletteExpanded, onFilterCanvasPress } = state;
+  const noop = useCallback(() => undefined, []);
+  const collapsePad = useCallback(() => {
+    if (filterPaletteExpanded) setFilterPaletteExpanded(false);
+  }, [filterPaletteExpanded, setFilterPaletteExpanded]);
+  const { gesture, imgWidth, imgHeight, translateX, translateY } = useImageCanvasGesture({
+    imgW: Math.max(1, fit.width),
+    imgH: Math.max(1, fit.height),
+    onPinchStart: noop,
+    onPinchEnd: noop,
+    onGestureStart: collapsePad,
+    onTap: onFilterCanvasPress,
+  });
+  const imageRect = useDerivedValue<ImageFilterPictureRect>(() => ({ x: fit.x + translateX.value, y: fit.y + translateY.value, width: imgWidth.value, height: imgHeight.value }));
+  const touchAreaStyle = useAnimatedStyle(() => ({ left: imageRect.value.x, top: imageRect.value.y, width: imageRect.value.width, height: imageRect.value.height }));
 
   // The still image gives way only once the new pair has been on screen for two frames.
   const live = useLatestRef({ key: pairKey(filterSourceUri, filterGradedUri), awaiting: filterTransitionAwaitingPreview, clear: clearFilterTransition });
@@ -154,7 +167,7 @@ export function AIFilterPage() {
             height={fit.height}
             canvas_width={area.width}
             canvas_height={area.height}
-            image_rect={imageRect}
+            image_rect={imageRect as SharedValue<ImageFilterPictureRect>}
             uniforms={state.filterUniformsValue}
             custom_value={state.filterCustomValue}
             curve_value={state.filterCurveValue}
@@ -162,7 +175,7 @@ export function AIFilterPage() {
             sharpen_uniforms={state.filterSharpenUniformsValue}
             render_shader={state.filterPreviewHasEffect}
             lut_resources={state.filterLUTResources}
-            on_press={state.onFilterCanvasPress}
+            on_press={onFilterCanvasPress}
             on_ready={onCanvasReady}
           />
         ) : null}
@@ -170,6 +183,11 @@ export function AIFilterPage() {
           <Canvas style={StyleSheet.absoluteFill} pointerEvents="none" testID="aiFilter.editor.transition">
             <SkiaImage image={snapshot} x={0} y={0} width={area.width} height={area.height} fit="fill" />
           </Canvas>
+        ) : null}
+        {showCanvas ? (
+          <GestureDetector gesture={gesture}>
+            <Animated.View style={[styles.touchArea, touchAreaStyle]} testID="aiFilter.editor.touchArea" />
+          </GestureDetector>
         ) : null}
       </View>
       <View style={styles.panel}>{state.mainPanel}</View>
@@ -208,5 +226,6 @@ const styles = StyleSheet.create({
   page: { backgroundColor: '#000000' },
   save: { marginRight: 16 },
   area: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  touchArea: { position: 'absolute' },
   panel: { width: '100%', height: IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, backgroundColor: '#1A1A1A' },
 });

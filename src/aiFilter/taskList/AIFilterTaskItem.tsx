@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale';
 import { AIFilterAPI, AIFilterTaskStatus, imageFilterEventObject, type AIFilterTaskInfo } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import type { Statistics } from '@/services/statistics/Statistics';
 import { formatFileSize } from '@/services/utils';
 import { useAppStateActive } from '@/ui/appState/appStateHooks';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -15,6 +14,7 @@ import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
+import type { TaskListItemProps } from '@/ui/task/TaskListFrame';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -33,17 +33,7 @@ const clock = (seconds: number | undefined) => {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
 
-export interface AIFilterTaskItemProps {
-  task: AIFilterTaskInfo;
-  editMode: boolean;
-  selected: boolean;
-  stats: Statistics | null;
-  onPress: (task: AIFilterTaskInfo) => void;
-  onComplete: (task: AIFilterTaskInfo) => void;
-  onSave: (task: AIFilterTaskInfo) => void;
-}
-
-export function AIFilterTaskItem({ task, editMode, selected, stats, onPress, onComplete, onSave }: AIFilterTaskItemProps) {
+export function AIFilterTaskItem({ task, editMode, selected, stats, onPress, onComplete, onSave }: TaskListItemProps<AIFilterTaskInfo>) {
   const texts = useLocaleText();
   const [copy, setCopy] = useState(task);
   const [given, setGiven] = useState(task);
@@ -123,7 +113,7 @@ export function AIFilterTaskItem({ task, editMode, selected, stats, onPress, onC
   else state = texts.aiFilter.taskList.completed;
 
   return (
-    <BasePressable style={styles.row} onPress={() => onPress(copy)} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+    <BasePressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
       {cover ? <BaseImage uri={cover} style={styles.cover} resizeMode="cover" /> : <View style={styles.cover} />}
       <View style={styles.body}>
         <BaseText fontSize={15} bold numberOfLines={1}>
@@ -151,7 +141,7 @@ export function AIFilterTaskItem({ task, editMode, selected, stats, onPress, onC
           fontSize={12}
           style={styles.save}
           onPress={() => {
-            onSave(copy);
+            onSave(copy, '');
             stats?.sendClickEvent('ai_filter_task_save_click', imageFilterEventObject(copy));
           }}
           testID={`${testID}.save.button`}
