@@ -12,7 +12,8 @@ import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { assertAllNamed } from './support/controls';
-import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
+import { worst } from './support/pixels';
+import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { cellOf } from './support/picker';
 import { appSession, logInBySms } from './support/session';
 
@@ -30,12 +31,6 @@ async function canvasPixels(page: Page): Promise<RGBAImage> {
   return picture;
 }
 
-function worst(a: RGBAImage, b: RGBAImage): number {
-  assert.deepEqual([a.width, a.height], [b.width, b.height]);
-  let out = 0;
-  for (let i = 0; i < a.pixels.length; i++) out = Math.max(out, Math.abs(a.pixels[i] - b.pixels[i]));
-  return out;
-}
 
 function meanDiff(a: RGBAImage, b: RGBAImage): number {
   let sum = 0;
@@ -144,13 +139,10 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   assert.ok((stored.client_edit.ab_strength ?? 1) < 1, 'the pad strength is stored');
 
   // Compare held: the photo as it came.
-  const compare = await settledBox(page.getByTestId('aiFilter.editor.compare.button'));
-  await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(500);
-  const held = await canvasPixels(page);
-  await page.screenshot({ path: artifactPath('aiFilter-8-compare.png') });
-  await page.mouse.up();
+  const held = await whileHeld(page, page.getByTestId('aiFilter.editor.compare.button'), async () => {
+    await page.screenshot({ path: artifactPath('aiFilter-8-compare.png') });
+    return canvasPixels(page);
+  }, 500);
   assert.ok(worst(held, photo) <= 1, `holding compare shows the photo (worst ${worst(held, photo)})`);
   await page.waitForTimeout(500);
   assert.ok(worst(await canvasPixels(page), contrasted) <= 1, 'letting go shows the look again');

@@ -10,7 +10,8 @@ import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { assertAllNamed } from './support/controls';
-import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
+import { worst } from './support/pixels';
+import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -22,12 +23,6 @@ async function canvasPixels(page: Page): Promise<RGBAImage> {
   return picture;
 }
 
-function worst(a: RGBAImage, b: RGBAImage): number {
-  assert.deepEqual([a.width, a.height], [b.width, b.height]);
-  let out = 0;
-  for (let i = 0; i < a.pixels.length; i++) out = Math.max(out, Math.abs(a.pixels[i] - b.pixels[i]));
-  return out;
-}
 
 /** Waits until the canvas differs from `before` by more than `by` and has settled; keeps a screenshot. */
 async function canvasChanged(page: Page, before: RGBAImage, what: string, by = 8): Promise<RGBAImage> {
@@ -132,13 +127,10 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   const sampled = await canvasChanged(page, curved, 'hsl', 2);
 
   // Compare: held, the photo as it came; let go, the grading again.
-  const compare = await settledBox(page.getByTestId('imageFilter.grading.compareButton'));
-  await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  const held = await canvasPixels(page);
-  await page.screenshot({ path: artifactPath('imageFilterGrading-compare.png') });
-  await page.mouse.up();
+  const held = await whileHeld(page, page.getByTestId('imageFilter.grading.compareButton'), async () => {
+    await page.screenshot({ path: artifactPath('imageFilterGrading-compare.png') });
+    return canvasPixels(page);
+  }, 400);
   assert.ok(worst(held, photo) <= 1, `holding compare shows the photo (worst ${worst(held, photo)})`);
   await page.waitForTimeout(400);
   assert.ok(worst(await canvasPixels(page), sampled) <= 1, 'letting go shows the grading again');

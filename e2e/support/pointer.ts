@@ -29,3 +29,16 @@ export async function sliderDrag(page: Page, testID: string, toFraction: number)
   const y = box.y + box.height / 2;
   await mouseDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + box.width * toFraction, y });
 }
+
+/** Presses the control's middle, runs `during` once the press has taken effect, then lets go. */
+export async function whileHeld<T>(page: Page, target: Locator, during: () => Promise<T>, settleMs = 400): Promise<T> {
+  const box = await settledBox(target);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(settleMs);
+  try {
+    return await during();
+  } finally {
+    await page.mouse.up();
+  }
+}
