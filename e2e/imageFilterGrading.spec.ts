@@ -4,12 +4,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { unnamedControls } from './support/controls';
+import { assertAllNamed } from './support/controls';
+import { worst } from './support/pixels';
+import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -21,18 +23,6 @@ async function canvasPixels(page: Page): Promise<RGBAImage> {
   return picture;
 }
 
-function worst(a: RGBAImage, b: RGBAImage): number {
-  assert.deepEqual([a.width, a.height], [b.width, b.height]);
-  let out = 0;
-  for (let i = 0; i < a.pixels.length; i++) out = Math.max(out, Math.abs(a.pixels[i] - b.pixels[i]));
-  return out;
-}
-
-/** Every control on screen has a role and a name. */
-async function allNamed(page: Page, where: string) {
-  const missing = await unnamedControls(page);
-  assert.deepEqual(missing.map((c) => `${c.role} ${c.testId || c.html}`), [], `unnamed controls in ${where}`);
-}
 
 /** Waits until the canvas differs from `before` by more than `by` and has settled; keeps a screenshot. */
 async function canvasChanged(page: Page, before: RGBAImage, what: string, by = 8): Promise<RGBAImage> {
@@ -68,30 +58,6 @@ async function drawnPhoto(page: Page): Promise<RGBAImage> {
   assert.fail('the canvas never showed the photo');
 }
 
-async function settledBox(target: Locator) {
-  let box = await target.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await target.page().waitForTimeout(100);
-    const now = await target.boundingBox();
-    if (now && box && now.x === box.x && now.y === box.y) return now;
-    box = now;
-  }
-  assert.ok(box, 'the control is on screen');
-  return box;
-}
-
-async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function sliderDrag(page: Page, testID: string, toFraction: number) {
-  const box = await settledBox(page.getByTestId(testID));
-  const y = box.y + box.height / 2;
-  await mouseDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + box.width * toFraction, y });
-}
 
 test('a new user grades a photo with the filter chooser, the strength pad and the custom, curve and HSL panels, then holds compare', async () => {
   const { page, errors } = await openPhonePage(session.browser);
@@ -111,7 +77,7 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   await page.getByTestId(CANVAS).waitFor({ timeout: 10000 });
   const photo = await drawnPhoto(page);
   await page.screenshot({ path: artifactPath('imageFilterGrading-start.png') });
-  await allNamed(page, 'the chooser');
+  await assertAllNamed(page, 'the chooser');
 
   // A filter from the chooser: the server grades the photo and the preview shows it.
   const cover = page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1);
@@ -132,7 +98,7 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   // Custom: raise brightness.
   await page.getByTestId('imageFilter.chooser.customButton').click();
   await settledBox(page.getByTestId('imageFilter.custom.panel'));
-  await allNamed(page, 'the custom panel');
+  await assertAllNamed(page, 'the custom panel');
   await sliderDrag(page, 'imageFilter.custom.slider', 0.85);
   const brighter = await canvasChanged(page, padded, 'brightness');
   await page.getByTestId('imageFilter.custom.slider.bubble').waitFor({ timeout: 3000 });
@@ -140,7 +106,7 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   // Curves: a point added in the middle of the diagonal and dragged up.
   await page.getByTestId('imageFilter.custom.entry.curve').click();
   const graph = await settledBox(page.getByTestId('imageFilter.curve.graph'));
-  await allNamed(page, 'the curve panel');
+  await assertAllNamed(page, 'the curve panel');
   await mouseDrag(page, { x: graph.x + graph.width / 2, y: graph.y + graph.height / 2 }, { x: graph.x + graph.width / 2, y: graph.y + graph.height * 0.2 });
   await page.getByTestId('imageFilter.curve.pointLabel').waitFor({ timeout: 3000 });
   const curved = await canvasChanged(page, brighter, 'curve');
@@ -149,7 +115,7 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   // HSL: sample a colour from the picture, then take that band's saturation away.
   await page.getByTestId('imageFilter.custom.entry.hsl').click();
   await settledBox(page.getByTestId('imageFilter.hsl.panel'));
-  await allNamed(page, 'the HSL panel');
+  await assertAllNamed(page, 'the HSL panel');
   await page.getByTestId('imageFilter.hsl.channel.sampled').click();
   // The ring starts at the middle of the picture; moved onto the mug's shaded side, it takes that colour.
   const layer = await settledBox(page.getByTestId('canvas.eyeDropper.touchLayer'));
@@ -161,13 +127,10 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   const sampled = await canvasChanged(page, curved, 'hsl', 2);
 
   // Compare: held, the photo as it came; let go, the grading again.
-  const compare = await settledBox(page.getByTestId('imageFilter.grading.compareButton'));
-  await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  const held = await canvasPixels(page);
-  await page.screenshot({ path: artifactPath('imageFilterGrading-compare.png') });
-  await page.mouse.up();
+  const held = await whileHeld(page, page.getByTestId('imageFilter.grading.compareButton'), async () => {
+    await page.screenshot({ path: artifactPath('imageFilterGrading-compare.png') });
+    return canvasPixels(page);
+  }, 400);
   assert.ok(worst(held, photo) <= 1, `holding compare shows the photo (worst ${worst(held, photo)})`);
   await page.waitForTimeout(400);
   assert.ok(worst(await canvasPixels(page), sampled) <= 1, 'letting go shows the grading again');

@@ -146,6 +146,9 @@ async function signedInScreens(tour: Tour) {
   await tour.tap('userCenter.recentTasks.refineAI.cell');
   await tour.screen('refine-ai-tasks', 'refineAI.taskList.empty');
   await tour.back();
+  await tour.tap('userCenter.recentTasks.aiFilter.cell');
+  await tour.screen('ai-filter-tasks', 'aiFilter.taskList.screen');
+  await tour.back();
   await tour.tap('userCenter.menu.setting');
   await tour.screen('settings', 'settings.page.screen');
   await tour.back();

@@ -1,4 +1,6 @@
 // What a screen reader gets from a screen: every control that takes a press or focus, with its role and name.
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 export interface ControlInfo {
@@ -32,4 +34,10 @@ export async function unnamedControls(page: Page): Promise<ControlInfo[]> {
     }
     return out;
   });
+}
+
+/** Fails naming every control on screen without a role and a name. */
+export async function assertAllNamed(page: Page, where: string): Promise<void> {
+  const missing = await unnamedControls(page);
+  assert.deepEqual(missing.map((c) => `${c.role} ${c.testId || c.html}`), [], `unnamed controls in ${where}`);
 }

@@ -13,4 +13,5 @@ export { ColorFixExportPage } from './save/ColorFixExportPage';
 export { downloadColorFixTaskResult, exportColorFixAIFilterResult, fetchLatestColorFixTask } from './save/colorFixTaskSave';
 export { useColorFixTaskSave } from './save/useColorFixTaskSave';
 export { getSkiaCompatibleImageUri } from './save/skiaCompatibleImage';
+export { createClientEditQueue } from './edit/colorFixClientEdit';
 export { homingOption, useGesture, useImageCanvasGesture, type ImageCanvasGestureOptions } from '@/canvas/gesture/useImageCanvasGesture';

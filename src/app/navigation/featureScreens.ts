@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
 import { AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail } from '@/aiAlbum';
+import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AICollage';
 import { AIVideoEditorPage } from '@/aiVideo';
@@ -77,6 +78,10 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   MainTab,
   HDTaskList,
+  AIFilterImagePicker,
+  AIFilterPage,
+  AIFilterTaskList,
+  AIFilterExportPage,
   ColorFixImagePicker,
   ColorFixTaskDetail,
   ColorFixTaskList,

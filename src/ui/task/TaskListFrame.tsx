@@ -150,6 +150,7 @@ export function TaskListFrame<T extends { task_id: string }, R extends TaskListF
           showsVerticalScrollIndicator={false}
           contentContainerStyle={{ ...styles.list, paddingBottom: 100 + 12 + safeAreaInsets.bottom }}
           ListHeaderComponent={
+            props.tips.length ? (
             <Text style={styles.tips} testID={ids.tips}>
               {props.tips.map((p, i) => (
                 <Text key={i} style={p.bold ? { color: look.accent, fontWeight: 'bold' } : undefined}>
@@ -157,6 +158,7 @@ export function TaskListFrame<T extends { task_id: string }, R extends TaskListF
                 </Text>
               ))}
             </Text>
+            ) : null
           }
           testID={ids.list}
         />

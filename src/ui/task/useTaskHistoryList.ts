@@ -44,21 +44,21 @@ export function listToSectionList<T extends HistoryTask>(tasks: T[], formats: { 
 export const isSelectableTask = (task: HistoryTask) => task.status === 3 || task.status < 0;
 
 /** Adds selectable tasks in held order while fewer than `limit` are selected; whether more were selectable. */
-export function selectAllTasks(selection: Record<string, true>, tasks: HistoryTask[], limit: number): { selection: Record<string, true>; limited: boolean } {
+export function selectAllTasks(selection: Record<string, true>, tasks: HistoryTask[], limit: number, isSelectable = isSelectableTask): { selection: Record<string, true>; limited: boolean } {
   const next = { ...selection };
   let count = Object.keys(next).length;
   for (const task of tasks) {
     if (count >= limit) break;
-    if (!isSelectableTask(task) || next[task.task_id]) continue;
+    if (!isSelectable(task) || next[task.task_id]) continue;
     next[task.task_id] = true;
     count += 1;
   }
-  return { selection: next, limited: tasks.filter(isSelectableTask).length > limit };
+  return { selection: next, limited: tasks.filter(isSelectable).length > limit };
 }
 
 /** Whether the select-all circle shows everything selected. */
-export function allTasksSelected(selectedCount: number, tasks: HistoryTask[], limit: number): boolean {
-  const selectable = tasks.filter(isSelectableTask).length;
+export function allTasksSelected(selectedCount: number, tasks: HistoryTask[], limit: number, isSelectable = isSelectableTask): boolean {
+  const selectable = tasks.filter(isSelectable).length;
   return selectable > 0 && (selectedCount >= limit || selectedCount === selectable);
 }
 

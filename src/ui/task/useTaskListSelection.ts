@@ -7,20 +7,20 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { allTasksSelected, isSelectableTask, selectAllTasks, type HistoryTask } from './useTaskHistoryList';
 
-export function useTaskListSelection<T extends HistoryTask>(tasks: T[], limit: number, limitText: string) {
+export function useTaskListSelection<T extends HistoryTask>(tasks: T[], limit: number, limitText: string, isSelectable: (task: HistoryTask) => boolean = isSelectableTask) {
   const [editMode, setEditMode] = useState(false);
   const editModeRef = useLatestRef(editMode);
   const [selection, setSelection] = useState<Record<string, true>>({});
   const selectionRef = useLatestRef(selection);
   const tasksRef = useLatestRef(tasks);
   const selectedCount = Object.keys(selection).length;
-  const allSelected = allTasksSelected(selectedCount, tasks, limit);
+  const allSelected = allTasksSelected(selectedCount, tasks, limit, isSelectable);
 
   /** Selects or unselects a selectable task; false when nothing changed. */
   const toggleTask = useCallback(
     (taskId: string): boolean => {
       const held = tasksRef.current.find((t) => t.task_id === taskId);
-      if (!held || !isSelectableTask(held)) return false;
+      if (!held || !isSelectable(held)) return false;
       const old = selectionRef.current;
       if (old[taskId]) {
         const { [taskId]: _gone, ...rest } = old;
@@ -35,13 +35,13 @@ export function useTaskListSelection<T extends HistoryTask>(tasks: T[], limit: n
       }
       return true;
     },
-    [limit, limitText, selectionRef, tasksRef],
+    [isSelectable, limit, limitText, selectionRef, tasksRef],
   );
 
   const onSelectAll = () => {
     hapticFeedback();
     if (allSelected) return setSelection({});
-    const { selection: next, limited } = selectAllTasks(selectionRef.current, tasksRef.current, limit);
+    const { selection: next, limited } = selectAllTasks(selectionRef.current, tasksRef.current, limit, isSelectable);
     setSelection(next);
     if (limited) ToastUtil.show(limitText);
   };

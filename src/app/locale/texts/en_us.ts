@@ -1338,6 +1338,7 @@ export const en_us_locale_text: LocaleText = {
     editor: {
       title: 'AI Filter',
       compareOriginal: 'Compare Original',
+      applying: 'Applying effect...',
     },
     taskList: {
       title: 'AI Filter',

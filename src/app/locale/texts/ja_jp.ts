@@ -1338,6 +1338,7 @@ export const ja_jp_locale_text: LocaleText = {
     editor: {
       title: 'AIフィルター',
       compareOriginal: '元画像と比較',
+      applying: 'エフェクトを適用中...',
     },
     taskList: {
       title: 'AIフィルター',

@@ -166,7 +166,7 @@ export const KEY_LIST: readonly string[] = [
   '- `aiCollage.task.modes`: `template`, `grid`, `concat`, `free`, `slide`',
   '- `aiCollage.grid`: `outer`, `inner`, `radius`',
   '- `aiCollage.concat`: `horizontal`, `vertical`',
-  '- `aiFilter.editor`: `title`, `compareOriginal`',
+  '- `aiFilter.editor`: `title`, `compareOriginal`, `applying`',
   '- `aiFilter.taskList`: `title`, `itemTitle`, `completed`, `save`, `dateFormat`, `dateFormatWithYear`, `maxSelectableTasks`, `selectTasksToDelete`, `empty`, `emptyBtn`',
   '- `aiFilter.export`: `title`, `oneMore`',
   '- `colorFix.imagePicker`: `nextBtn`, `videoUnavailable`',

@@ -1338,6 +1338,7 @@ export const ko_kr_locale_text: LocaleText = {
     editor: {
       title: 'AI 필터',
       compareOriginal: '원본과 비교',
+      applying: '효과 적용 중...',
     },
     taskList: {
       title: 'AI 필터',

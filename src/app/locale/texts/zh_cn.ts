@@ -1339,6 +1339,7 @@ export const zh_cn_locale_text = {
     editor: {
       title: 'AI滤镜',
       compareOriginal: '对比原图',
+      applying: '效果应用中...',
     },
     taskList: {
       title: 'AI滤镜',

@@ -1,0 +1,192 @@
+// AI Filter in Chromium as a new user: from the home page through the login and the picker to the
+// editor; two filters tried one after another chain on the first task; the pad, contrast and
+// compare change what the canvas shows; Save puts the look in the album; the history reopens it
+// and its row's Save exports the same picture.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { decodePicture, type RGBAImage } from '../devserver/pictures';
+import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { assertAllNamed } from './support/controls';
+import { worst } from './support/pixels';
+import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
+import { cellOf } from './support/picker';
+import { appSession, logInBySms } from './support/session';
+
+const session = appSession();
+const CANVAS = 'imageFilter.canvas.pressable';
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+
+/** What the canvas shows in the middle band of the picture, clear of the pad and the buttons laid over it. */
+async function canvasPixels(page: Page): Promise<RGBAImage> {
+  const box = await page.getByTestId(CANVAS).boundingBox();
+  assert.ok(box, 'the canvas is on screen');
+  const clip = { x: box.x, y: box.y + box.height * 0.3, width: box.width * 0.6, height: box.height * 0.4 };
+  const picture = await decodePicture(await page.screenshot({ clip, timeout: 5000 }));
+  assert.ok(picture, 'the canvas screenshot decodes');
+  return picture;
+}
+
+
+function meanDiff(a: RGBAImage, b: RGBAImage): number {
+  let sum = 0;
+  for (let i = 0; i < a.pixels.length; i++) sum += Math.abs(a.pixels[i] - b.pixels[i]);
+  return sum / a.pixels.length;
+}
+
+/** The canvas once it shows a photo drawn by the GPU and holds still. */
+async function settledCanvas(page: Page, what: string, differentFrom?: RGBAImage): Promise<RGBAImage> {
+  let last: RGBAImage | null = null;
+  for (let i = 0; i < 120; i++) {
+    const now = await canvasPixels(page);
+    const plain = await page.getByTestId('imageFilter.canvas.fallbackImage').count();
+    const moved = !differentFrom || worst(now, differentFrom) > 8;
+    if (plain === 0 && moved && last && worst(now, last) === 0) {
+      await page.screenshot({ path: artifactPath(`aiFilter-${what}.png`) });
+      return now;
+    }
+    last = moved ? now : null;
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: artifactPath(`aiFilter-${what}-failed.png`) });
+  assert.fail(`${what}: the canvas never settled${differentFrom ? ' on a change' : ''}`);
+}
+
+async function newAlbumFile(page: Page, before: string[]): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const added = (await albumFiles(page)).find((n) => !before.includes(n));
+    if (added) return added;
+    await page.waitForTimeout(200);
+  }
+  assert.fail('no new picture in the album');
+}
+
+const POINTS: [number, number][] = [
+  [0.2, 0.2],
+  [0.5, 0.5],
+  [0.8, 0.3],
+  [0.3, 0.8],
+];
+
+test('a new user grades a photo with two chained filters, the pad, contrast and compare, saves it, and the history reopens and saves the same look', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.grid.ai_filter.cell').click({ timeout: 20000 });
+  await logInBySms(page, '13800138062');
+
+  await page.getByTestId('aiFilter.picker.screen').waitFor({ timeout: 20000 });
+  const cell = await cellOf(page, 'mug_plain_background.jpg', 'aiFilter.picker.image.item');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifactPath('aiFilter-1-picker.png') });
+  await assertAllNamed(page, 'the picker');
+  await page.getByTestId(cell).click();
+
+  await page.getByTestId('aiFilter.editor.page').waitFor({ timeout: 20000 });
+  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  const photo = await settledCanvas(page, '2-photo');
+  assert.equal(requestsTo('/kivo/ai_filter/handle').length, 0, 'nothing is submitted before a filter is chosen');
+  await assertAllNamed(page, 'the editor');
+
+  // Two filters one after another: the second task is chained to the first, and its look is the one stored.
+  const covers = page.getByTestId(/^imageFilter\.chooser\.cover\./);
+  const edits = () => requestsTo('/kivo/ai_filter/update_client_edit').map((r) => r.body as { task_id: string; client_edit: { filter_id?: string; filter_task_id?: string; ab_strength?: number; custom?: { contrast?: number } } });
+  await covers.nth(0).click();
+  await page.getByTestId('ui.loading.progressMask').waitFor({ timeout: 10000 });
+  await page.screenshot({ path: artifactPath('aiFilter-3-progress.png') });
+  await page.getByTestId('ui.loading.progressMask').waitFor({ state: 'detached', timeout: 30000 });
+  const warm = await settledCanvas(page, '4-first-filter', photo);
+  assert.equal(edits().length, 1);
+  const first = edits()[0].task_id;
+  await covers.nth(1).click();
+  await page.getByTestId('ui.loading.progressMask').waitFor({ state: 'detached', timeout: 30000 });
+  for (let i = 0; i < 100 && edits().length < 2; i++) await page.waitForTimeout(100);
+  const handles = requestsTo('/kivo/ai_filter/handle').map((r) => r.body as { original_task_id?: string; filter_id: string });
+  assert.equal(handles.length, 2);
+  assert.equal(handles[0].original_task_id, undefined);
+  assert.equal(handles[1].original_task_id, first, 'the second task names the first');
+  const second = edits()[1];
+  assert.equal(second.task_id, first, 'the look is stored on the first task');
+  assert.equal(second.client_edit.filter_id, handles[1].filter_id);
+  assert.notEqual(second.client_edit.filter_task_id, first, 'the look shows the second task');
+  const filtered = await settledCanvas(page, '5-second-filter', warm);
+
+  // The strength pad (open after a result): dragged towards less filter.
+  const pad = page.getByTestId('imageFilter.palette.pad');
+  const box = await settledBox(pad);
+  assert.ok(box.width > 100, `the pad is open (${box.width})`);
+  await mouseDrag(page, { x: box.x + box.width * 0.72, y: box.y + box.height * 0.28 }, { x: box.x + box.width * 0.3, y: box.y + box.height * 0.7 });
+  const padded = await settledCanvas(page, '6-pad', filtered);
+  assert.ok(meanDiff(padded, photo) < meanDiff(filtered, photo), `less filter shows nearer the photo (${meanDiff(padded, photo)} vs ${meanDiff(filtered, photo)})`);
+
+  // Contrast raised in the custom panel.
+  await page.getByTestId('imageFilter.chooser.customButton').click();
+  await settledBox(page.getByTestId('imageFilter.custom.panel'));
+  await page.getByTestId('imageFilter.custom.entry.contrast').click();
+  await assertAllNamed(page, 'the custom panel');
+  await sliderDrag(page, 'imageFilter.custom.slider', 0.85);
+  const contrasted = await settledCanvas(page, '7-contrast', padded);
+  await page.getByTestId('imageFilter.custom.confirmButton').click();
+  for (let i = 0; i < 50 && !(edits().at(-1)?.client_edit.custom?.contrast ?? 0); i++) await page.waitForTimeout(100);
+  const stored = edits().at(-1)!;
+  assert.equal(stored.task_id, first, 'every edit is stored on the first task');
+  assert.ok((stored.client_edit.custom?.contrast ?? 0) > 0, 'the contrast is stored');
+  assert.ok((stored.client_edit.ab_strength ?? 1) < 1, 'the pad strength is stored');
+
+  // Compare held: the photo as it came.
+  const held = await whileHeld(page, page.getByTestId('aiFilter.editor.compare.button'), async () => {
+    await page.screenshot({ path: artifactPath('aiFilter-8-compare.png') });
+    return canvasPixels(page);
+  }, 500);
+  assert.ok(worst(held, photo) <= 1, `holding compare shows the photo (worst ${worst(held, photo)})`);
+  await page.waitForTimeout(500);
+  assert.ok(worst(await canvasPixels(page), contrasted) <= 1, 'letting go shows the look again');
+
+  // Save: the look into the album.
+  const before = await albumFiles(page);
+  await page.getByTestId('aiFilter.editor.save.button').click();
+  // The full-size render of the look takes a while in software WebGL.
+  await page.getByTestId('aiFilter.export.page').waitFor({ timeout: 90000 }).catch(async (e) => {
+    await page.screenshot({ path: artifactPath('aiFilter-9-export-failed.png') });
+    throw new Error(`${e}; ${errors.join('; ')}`);
+  });
+  if (!(await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 3000 }).then(() => true, () => false))) await page.getByTestId('export.saveTarget.Album.button').click();
+  const saved = await newAlbumFile(page, before);
+  await page.screenshot({ path: artifactPath('aiFilter-9-export.png') });
+  const savedPicture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], POINTS);
+
+  // The history from the user centre lists the chain; reopening shows the same look.
+  await page.goto(session.server.url);
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.aiFilter.cell').click({ timeout: 10000 });
+  await page.getByTestId('aiFilter.taskList.screen').waitFor({ timeout: 30000 });
+  const row = page.getByTestId(`aiFilter.taskItem.${first}`);
+  await row.waitFor({ timeout: 15000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifactPath('aiFilter-10-history.png') });
+  await assertAllNamed(page, 'the history');
+  await row.click();
+  await page.getByTestId('aiFilter.editor.page').filter({ visible: true }).waitFor({ timeout: 20000 });
+  const reopened = await settledCanvas(page, '11-reopened');
+  assert.ok(worst(reopened, contrasted) <= 2, `the reopened editor shows the saved look (worst ${worst(reopened, contrasted)})`);
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+  await page.getByTestId('aiFilter.taskList.screen').filter({ visible: true }).waitFor({ timeout: 15000 });
+
+  // The row's Save exports the same picture.
+  const beforeRow = await albumFiles(page);
+  await page.getByTestId(`aiFilter.taskItem.${first}.save.button`).click();
+  await page.getByTestId('aiFilter.export.page').filter({ visible: true }).waitFor({ timeout: 30000 });
+  if (!(await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 3000 }).then(() => true, () => false))) {
+    await page.getByTestId('export.saveTarget.Album.button').filter({ visible: true }).click();
+  }
+  const again = await storedPicture(page, ['photos', APP_ALBUM['en-US'], await newAlbumFile(page, beforeRow)], POINTS);
+  assert.deepEqual([again.width, again.height], [savedPicture.width, savedPicture.height]);
+  again.colours.forEach((c, i) => c.forEach((v, k) => assert.ok(Math.abs(v - savedPicture.colours[i][k]) <= 1, `point ${i} channel ${k}: ${v} vs ${savedPicture.colours[i][k]}`)));
+  await page.screenshot({ path: artifactPath('aiFilter-12-row-export.png') });
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -1,0 +1,754 @@
+// The AI Filter editor's state: one photo, the server's filters tried one after another as one
+// chain of tasks, the strengths and custom adjustments laid on top, and the look kept on the
+// chain's first task.
+import type { SkImage } from '@shopify/react-native-skia';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
+
+import { useLocaleText } from '@/app/locale';
+import { appStore } from '@/app/store';
+import type { ImageFilterCurveChannel, ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
+import {
+  hasImageFilterCustomAdjustment,
+  IMAGE_FILTER_CUSTOM_DEFAULT,
+  IMAGE_FILTER_CUSTOM_RENDER_MODE,
+  normalizeImageFilterCustom,
+  type ImageFilterCustomValue,
+  type ImageFilterHSLChannel,
+  type ImageFilterSliderKey,
+} from '@/canvas/filters/imageFilterCustomConfig';
+import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { createClientEditQueue, getSkiaCompatibleImageUri } from '@/colorFix';
+import {
+  AIFilterAPI,
+  AIFilterTaskStatus,
+  exportImageFilterLabOffscreen,
+  getImageFilterCustomUniforms,
+  getImageFilterDefaultLabStrength,
+  getImageFilterPicDict,
+  getImageFilterTaskLabStrength,
+  imageFilterEventObject,
+  IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,
+  ImageFilter,
+  ImageFilterCurve,
+  ImageFilterCustom,
+  ImageFilterHSL,
+  isImageFilterLabChanged,
+  localizeImageFilterUri,
+  type AIFilterFlatClientEdit,
+  type AIFilterTaskInfo,
+  type ImageFilterCategory,
+  type ImageFilterLabRecord,
+  type ImageFilterPicDict,
+} from '@/imageFilter';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import type { FieldRecord } from '@/services/api/signing';
+import { genThumbImgWithCache } from '@/services/image/thumbQueue';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { getFileSuffixFromUri } from '@/services/utils';
+import { useStateRef } from '@/ui/hooks/useStateRef';
+import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { aiFilterEditorOfTask, buildAIFilterClientEdit, hueOfHexColor } from './aiFilterEditRecord';
+
+type Id = string | number;
+export type AIFilterPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
+
+export const AI_FILTER_POLL_MS = 1000;
+const PREVIEW_LONG_SIDE = 1920;
+
+export interface AIFilterStateOptions {
+  asset?: { uri: string; width?: number; height?: number; type?: string; fileName?: string } | null;
+  taskId?: string | null;
+  showLoading: (options?: ShowLoadingOptions) => void;
+  hideLoading: () => void;
+  stats: RefObject<Statistics | null>;
+  getFilterTransitionSnapshot: () => SkImage | null | undefined;
+}
+
+interface Remembered {
+  custom: ImageFilterCustomValue;
+  abStrength: number;
+  lStrength: number;
+}
+
+class Refusal extends Error {}
+
+const neutral = () => normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT);
+const accepted = (reply: { status?: number; task_id?: string } | undefined) => reply?.status === 1 && !!reply.task_id;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const twoFrames = async () => {
+  await nextFrame();
+  await nextFrame();
+};
+
+const toCategories = (list: Awaited<ReturnType<typeof AIFilterAPI.get_filter_list>>): ImageFilterCategory[] =>
+  (list?.category_list ?? []).map((c) => {
+    if (!c.filter_list) throw new Error(`AI filter category ${c.category_id} has no filter_list`);
+    return {
+      category_id: String(c.category_id),
+      title: c.category_name,
+      filter_list: c.filter_list.map((f) => ({ filter_id: f.filter_id, category_id: String(f.category_id), title: f.filter_name, cover_url: f.cover_img_url })),
+    };
+  });
+
+const inputMaxPixels = () => {
+  const n = Number(appStore.getState().config.ai_filter_upload_max_pixels);
+  return n > 0 ? n : 48771072;
+};
+
+export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stats, getFilterTransitionSnapshot }: AIFilterStateOptions) {
+  const texts = useLocaleText();
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+  const hooks = useRef({ showLoading, hideLoading, getFilterTransitionSnapshot });
+  hooks.current = { showLoading, hideLoading, getFilterTransitionSnapshot };
+
+  const [, setInputUri, inputUriRef] = useStateRef('');
+  const [inputSize, setInputSize] = useState({ width: Math.max(1, asset?.width || 1), height: Math.max(1, asset?.height || 1) });
+  const [categories, setCategories] = useState<ImageFilterCategory[]>([]);
+  const [defaultCategoryId, setDefaultCategoryId] = useState<string | undefined>();
+  const [filterPanelMode, setFilterPanelMode] = useState<AIFilterPanelMode>('main');
+  const [selectedFilterId, setSelectedFilterId, selectedFilterIdRef] = useStateRef<Id | null>(null);
+  const [selectedCategoryId, setSelectedCategoryId, selectedCategoryIdRef] = useStateRef<Id | null>(null);
+  const [latestTask, setLatestTask, latestTaskRef] = useStateRef<AIFilterTaskInfo | null>(null);
+  const [palettePics, setPalettePics, palettePicsRef] = useStateRef({ source: '', graded: '' });
+  const [previews, setPreviews] = useState({ source: '', graded: '', original: '' });
+  const [filterTransitionSnapshot, setSnapshotState] = useState<SkImage | null>(null);
+  const snapshotRef = useRef<SkImage | null>(null);
+  const [filterTransitionAwaitingPreview, setAwaiting] = useState(false);
+  const [lab, setLab, labRef] = useStateRef<ImageFilterLabRecord | null>(null);
+  const [strengths, setStrengthsState, strengthsRef] = useStateRef({ ab: 1, l: 1 });
+  const [filterPaletteExpanded, setFilterPaletteExpanded] = useState(true);
+  const [custom, setCustom] = useState<ImageFilterCustomValue>(neutral);
+  const [selectedParameter, setSelectedParameter] = useState<ImageFilterSliderKey>('brightness');
+  const [filterLUTResources, setLUTResources] = useState<ImageFilterLUTResources | null>(null);
+  const [filterEyedropperEnabled, setEyedropper] = useState(false);
+  const [originalTaskId, setOriginalTaskId, originalTaskIdRef] = useStateRef('');
+
+  const request = useRef(0);
+  const closed = useRef(false);
+  const isCurrent = useCallback((r: number) => r === request.current && !closed.current, []);
+  const firstSubmission = useRef<Promise<string> | null>(null);
+  const inputRecord = useRef<{ promise: Promise<ImageFilterPicDict> | null; value: ImageFilterPicDict | null }>({ promise: null, value: null });
+  const noFilterWrite = useRef<Promise<void>>(Promise.resolve());
+  const memory = useRef(new Map<Id, Remembered>());
+  const snapshots = useRef<Partial<Record<'custom' | 'hsl' | 'curve', ImageFilterCustomValue>>>({});
+  const [queue] = useState(() => createClientEditQueue((e) => console.log('[AIFilter] update client edit failed', e)));
+
+  const filterAbStrengthValue = useSharedValue(1);
+  const filterLStrengthValue = useSharedValue(1);
+  const filterUniformsValue = useSharedValue({ uABStrength: 1, uLStrength: 1 });
+  const filterCustomValue = useSharedValue<ImageFilterCustomValue>(neutral());
+  const filterCurveValue = useSharedValue(neutral().curve);
+  const filterCustomUniformsValue = useSharedValue(getImageFilterCustomUniforms(neutral()));
+  const filterSharpenUniformsValue = useSharedValue({ uSharpness: 0 });
+  const filterPanelHeightValue = useSharedValue(IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT);
+  useAnimatedReaction(
+    () => ({ uABStrength: filterAbStrengthValue.value, uLStrength: filterLStrengthValue.value }),
+    (next) => {
+      filterUniformsValue.value = next;
+    },
+  );
+
+  const replaceSnapshot = useCallback((next: SkImage | null) => {
+    const old = snapshotRef.current;
+    snapshotRef.current = next;
+    if (old && old !== next) old.dispose();
+    setSnapshotState(next);
+  }, []);
+  const clearFilterTransition = useCallback(() => {
+    replaceSnapshot(null);
+    setAwaiting(false);
+  }, [replaceSnapshot]);
+
+  /** The live adjustments the preview draws; `commit` also makes them the held ones. */
+  const setLiveCustom = useCallback(
+    (next: ImageFilterCustomValue, commit: boolean) => {
+      filterCustomValue.value = next;
+      filterCurveValue.value = next.curve;
+      filterCustomUniformsValue.value = getImageFilterCustomUniforms(next);
+      filterSharpenUniformsValue.value = { uSharpness: next.sharpen / 100 };
+      if (commit) setCustom(next);
+    },
+    [filterCurveValue, filterCustomUniformsValue, filterCustomValue, filterSharpenUniformsValue],
+  );
+  const setStrengths = useCallback(
+    (ab: number, l: number) => {
+      filterAbStrengthValue.value = ab;
+      filterLStrengthValue.value = l;
+      setStrengthsState({ ab, l });
+    },
+    [filterAbStrengthValue, filterLStrengthValue, setStrengthsState],
+  );
+
+  // --- the stored look ---
+  const buildRecord = useCallback(
+    (fields?: Partial<AIFilterFlatClientEdit>) =>
+      buildAIFilterClientEdit(
+        {
+          filterId: selectedFilterIdRef.current,
+          categoryId: selectedCategoryIdRef.current,
+          latestTask: latestTaskRef.current,
+          inputUrl: inputRecord.current.value?.raw_pic || inputUriRef.current,
+          abStrength: strengthsRef.current.ab,
+          lStrength: strengthsRef.current.l,
+          lab: labRef.current,
+          custom: filterCustomValue.value,
+        },
+        fields,
+      ),
+    [filterCustomValue, inputUriRef, labRef, latestTaskRef, selectedCategoryIdRef, selectedFilterIdRef, strengthsRef],
+  );
+  const persistClientEdit = useCallback(async (record: AIFilterFlatClientEdit) => {
+    // A write whose turn comes before the first task is accepted has nowhere to go.
+    const first = originalTaskIdRef.current;
+    if (!first) return;
+    const reply = await AIFilterAPI.updateClientEdit(first, record);
+    if (!reply?.is_ok) throw new Error(reply?.toast || 'AI filter client edit update failed');
+  }, [originalTaskIdRef]);
+  const enqueueClientEditUpdate = useCallback(
+    (fields?: Partial<AIFilterFlatClientEdit>) => {
+      const record = buildRecord(fields);
+      return queue.enqueue(() => persistClientEdit(record));
+    },
+    [buildRecord, persistClientEdit, queue],
+  );
+  const waitForClientEditUpdate = useCallback(async () => {
+    await noFilterWrite.current;
+    await queue.wait(() => persistClientEdit(buildRecord()));
+  }, [buildRecord, persistClientEdit, queue]);
+
+  // --- pictures ---
+  const inputSizeRef = useRef(inputSize);
+  inputSizeRef.current = inputSize;
+  const getFilterPreviewUri = useCallback(
+    async (uri: string, meta?: { width?: number; height?: number }) => {
+      const local = await localizeImageFilterUri(uri);
+      const readable = await getSkiaCompatibleImageUri(local, meta ?? inputSizeRef.current);
+      return genThumbImgWithCache(readable, PREVIEW_LONG_SIDE, 'JPEG', 0);
+    },
+    // The size is read through its ref.
+     
+    [],
+  );
+  const getFilterPreviewUris = useCallback(
+    async (source: string, graded: string) => {
+      if (source === graded) {
+        const one = await getFilterPreviewUri(source);
+        return [one, one] as const;
+      }
+      return Promise.all([getFilterPreviewUri(source), getFilterPreviewUri(graded)]);
+    },
+    [getFilterPreviewUri],
+  );
+
+  const getInputPicDict = useCallback(() => {
+    const held = inputRecord.current;
+    if (held.promise) return held.promise;
+    const promise = getImageFilterPicDict(inputUriRef.current, null, inputMaxPixels());
+    held.promise = promise;
+    promise.then(
+      (value) => {
+        if (held.promise === promise) held.value = value;
+      },
+      () => {
+        if (held.promise === promise) held.promise = null;
+      },
+    );
+    return promise;
+  }, [inputUriRef]);
+
+  // --- tasks ---
+  const submitFilterTask = useCallback(
+    async (pic: ImageFilterPicDict, filterId: Id, categoryId: Id | null) => {
+      const fields = { pic_dict: pic as unknown as FieldRecord, filter_id: filterId, category_id: categoryId ?? '', is_color_fix: 0, scene: 'ai_filter' };
+      if (originalTaskIdRef.current) return AIFilterAPI.handle({ ...fields, original_task_id: originalTaskIdRef.current });
+      if (firstSubmission.current) {
+        const first = await firstSubmission.current;
+        return AIFilterAPI.handle({ ...fields, original_task_id: first });
+      }
+      const reply = AIFilterAPI.handle(fields);
+      const promise = reply.then((r) => {
+        if (!accepted(r)) throw new Refusal(r?.toast || '');
+        setOriginalTaskId(r.task_id!);
+        return r.task_id!;
+      });
+      promise.catch(() => undefined);
+      firstSubmission.current = promise;
+      try {
+        const answer = await reply;
+        await promise;
+        return answer;
+      } catch (e) {
+        if (firstSubmission.current === promise) firstSubmission.current = null;
+        throw e;
+      }
+    },
+    [originalTaskIdRef, setOriginalTaskId],
+  );
+
+  const pollFilterTask = useCallback(
+    async (id: string, req: number): Promise<AIFilterTaskInfo> => {
+      const applying = textsRef.current.aiFilter.editor.applying;
+      if (!isCurrent(req)) throw new Error('AI filter task cancelled');
+      for (;;) {
+        const reply = await AIFilterAPI.task_info(id);
+        const task = reply?.task_info;
+        if (!task) throw new Error(reply?.err_msg || 'AI filter task missing');
+        if (task.status === AIFilterTaskStatus.failed) throw new Error(task.err_msg || 'AI filter task failed');
+        if (!isCurrent(req)) throw new Error('cancelled');
+        hooks.current.showLoading({ progress: task.progress ?? 0, text: applying });
+        if (task.status === AIFilterTaskStatus.done) return task;
+        await sleep(AI_FILTER_POLL_MS);
+        if (!isCurrent(req)) throw new Error('AI filter task cancelled');
+      }
+    },
+    [isCurrent],
+  );
+
+  const serviceUnavailable = () => ToastUtil.show(textsRef.current.common.serviceUnavailable);
+
+  const applyFilter = useCallback(
+    async (filterId?: Id, categoryId?: Id) => {
+      const leaving = selectedFilterIdRef.current;
+      if (leaving != null) memory.current.set(leaving, { custom: normalizeImageFilterCustom(filterCustomValue.value), abStrength: strengthsRef.current.ab, lStrength: strengthsRef.current.l });
+      const req = ++request.current;
+      replaceSnapshot(hooks.current.getFilterTransitionSnapshot() ?? null);
+      setAwaiting(false);
+
+      if (filterId === undefined || filterId === null || filterId === '') {
+        hooks.current.hideLoading();
+        try {
+          const preview = await getFilterPreviewUri(inputUriRef.current);
+          if (!isCurrent(req)) return;
+          setAwaiting(true);
+          await twoFrames();
+          setStrengths(1, 1);
+          setLiveCustom(neutral(), true);
+          await twoFrames();
+          if (!isCurrent(req)) return;
+          setSelectedFilterId(null);
+          setSelectedCategoryId(null);
+          setLatestTask(null);
+          setLab(null);
+          setPalettePics({ source: inputUriRef.current, graded: inputUriRef.current });
+          setFilterPaletteExpanded(false);
+          setPreviews((p) => ({ ...p, source: preview, graded: preview }));
+          noFilterWrite.current = (async () => {
+            if (!originalTaskIdRef.current && !firstSubmission.current) return;
+            if (!originalTaskIdRef.current) await firstSubmission.current;
+            // The record names the input by its public URL.
+            await getInputPicDict();
+            if (isCurrent(req)) await enqueueClientEditUpdate();
+          })().catch((e) => console.log('[AIFilter] update original selection failed', e));
+        } catch (e) {
+          if (isCurrent(req)) clearFilterTransition();
+          console.log('[AIFilter] restore original preview failed', e);
+        }
+        return;
+      }
+
+      const applying = textsRef.current.aiFilter.editor.applying;
+      hooks.current.showLoading({ progress: 0, text: applying });
+      try {
+        const pic = await getInputPicDict();
+        const reply = await submitFilterTask(pic, filterId, categoryId ?? null);
+        if (!accepted(reply)) throw new Refusal(reply?.toast || '');
+        const task = await pollFilterTask(reply.task_id!, req);
+        if (!task.source_img_url || !task.graded_img_url) throw new Error('AI filter result images missing');
+        const [source, graded] = await getFilterPreviewUris(task.source_img_url, task.graded_img_url);
+        if (!isCurrent(req)) return;
+        const kept = memory.current.get(filterId);
+        const taskStrength = getImageFilterTaskLabStrength(task);
+        const settings = kept ?? { custom: neutral(), abStrength: taskStrength.abStrength, lStrength: taskStrength.lStrength };
+        setAwaiting(true);
+        await twoFrames();
+        if (!isCurrent(req)) return;
+        setStrengths(settings.abStrength, settings.lStrength);
+        setLiveCustom(settings.custom, true);
+        await twoFrames();
+        if (!isCurrent(req)) return;
+        setSelectedFilterId(filterId);
+        setSelectedCategoryId(categoryId ?? null);
+        setLatestTask(task);
+        setPalettePics({ source: task.source_img_url, graded: task.graded_img_url });
+        setLab(task.lab ?? null);
+        setFilterPaletteExpanded(true);
+        setPreviews((p) => ({ ...p, source, graded }));
+        await enqueueClientEditUpdate({
+          category_id: categoryId,
+          filter_id: filterId,
+          filter_name: task.filter_name,
+          filter_task_id: task.task_id,
+          source_img_url: task.source_img_url,
+          graded_img_url: task.graded_img_url,
+          reference_img_url: task.reference_img_url,
+          lab: task.lab,
+          ab_strength: settings.abStrength,
+          l_strength: settings.lStrength,
+          custom: kept?.custom,
+        });
+        stats.current?.sendClickEvent('ai_filter_apply', imageFilterEventObject(task), { filter_id: filterId, category_id: categoryId ?? '', original_task_id: originalTaskIdRef.current });
+      } catch (e) {
+        if (!isCurrent(req)) return;
+        clearFilterTransition();
+        if (e instanceof Refusal) {
+          ToastUtil.show(e.message || textsRef.current.common.serviceUnavailable);
+        } else {
+          console.log('[AIFilter] apply filter failed', e);
+          serviceUnavailable();
+        }
+      } finally {
+        if (isCurrent(req)) hooks.current.hideLoading();
+      }
+    },
+    // Everything else is read through refs or is stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  // --- opening ---
+  const assetUri = asset?.uri ?? '';
+  useEffect(() => {
+    const req = ++request.current;
+    const restart = () => {
+      clearFilterTransition();
+      setPreviews((p) => ({ ...p, original: '' }));
+    };
+    if (taskId) {
+      void (async () => {
+        restart();
+        hooks.current.showLoading();
+        try {
+          const reply = await AIFilterAPI.task_info(taskId);
+          let task = reply?.task_info;
+          if (!task) throw new Error(reply?.err_msg || 'AI filter history task missing');
+          if (task.original_task_id && task.original_task_id !== task.task_id) {
+            const first = await AIFilterAPI.task_info(task.original_task_id);
+            if (!first?.task_info) throw new Error(first?.err_msg || 'AI filter original task missing');
+            task = first.task_info;
+          }
+          const opened = aiFilterEditorOfTask(task);
+          if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && hasImageFilterLUTAdjustment(opened.custom)) setLUTResources(await getImageFilterLUTResources());
+          const [[source, graded], original] = await Promise.all([getFilterPreviewUris(opened.source, opened.graded), getFilterPreviewUri(opened.inputUrl, opened.size)]);
+          if (!isCurrent(req)) return;
+          setInputUri(opened.inputUrl);
+          setInputSize(opened.size);
+          setOriginalTaskId(opened.originalTaskId);
+          firstSubmission.current = Promise.resolve(opened.originalTaskId);
+          const picDict = { ...task.pic_dict } as ImageFilterPicDict;
+          inputRecord.current = { promise: Promise.resolve(picDict), value: picDict };
+          setSelectedFilterId(opened.filterId);
+          setSelectedCategoryId(opened.categoryId);
+          setLatestTask(opened.shown);
+          setPalettePics({ source: opened.source, graded: opened.graded });
+          setPreviews({ source, graded, original });
+          setLab(opened.shown.lab ?? null);
+          setStrengths(opened.abStrength, opened.lStrength);
+          setLiveCustom(opened.custom, true);
+          setFilterPaletteExpanded(opened.filterId != null);
+          if (!opened.hadEdit) {
+            void enqueueClientEditUpdate({
+              category_id: opened.categoryId ?? undefined,
+              filter_id: opened.filterId ?? undefined,
+              filter_name: task.filter_name,
+              filter_task_id: task.task_id,
+              source_img_url: opened.source,
+              graded_img_url: opened.graded,
+              reference_img_url: task.reference_img_url,
+              lab: task.lab,
+              custom: undefined,
+            });
+          }
+        } catch (e) {
+          if (isCurrent(req)) {
+            console.log('[AIFilter] initialize editor failed', e);
+            serviceUnavailable();
+          }
+        } finally {
+          if (isCurrent(req)) hooks.current.hideLoading();
+        }
+      })();
+      return;
+    }
+    void (async () => {
+      restart();
+      try {
+        if (!assetUri) throw new Error('AI filter input image missing');
+        const size = { width: Math.max(1, asset?.width || 1), height: Math.max(1, asset?.height || 1) };
+        setInputUri(assetUri);
+        setInputSize(size);
+        setOriginalTaskId('');
+        firstSubmission.current = null;
+        inputRecord.current = { promise: null, value: null };
+        setSelectedFilterId(null);
+        setSelectedCategoryId(null);
+        setLatestTask(null);
+        setLab(null);
+        setPalettePics({ source: assetUri, graded: assetUri });
+        setStrengths(1, 1);
+        setLiveCustom(neutral(), true);
+        const preview = await getFilterPreviewUri(assetUri, size);
+        if (isCurrent(req)) setPreviews({ source: preview, graded: preview, original: preview });
+      } catch (e) {
+        if (isCurrent(req)) {
+          console.log('[AIFilter] initialize editor failed', e);
+          serviceUnavailable();
+        }
+      }
+    })();
+    // Opening follows the photo and the task only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [assetUri, taskId]);
+
+  useEffect(() => {
+    closed.current = false;
+    AIFilterAPI.get_filter_list()
+      .then((list) => {
+        if (closed.current) return;
+        setCategories(toCategories(list));
+        setDefaultCategoryId(list?.default_category_id == null ? undefined : String(list.default_category_id));
+      })
+      .catch((e) => {
+        console.log('[AIFilter] load filter list failed', e);
+        if (!closed.current) serviceUnavailable();
+      });
+    return () => {
+      closed.current = true;
+      request.current += 1;
+      replaceSnapshot(null);
+    };
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // --- strengths ---
+  const setFilterStrength = useCallback(
+    (ab: number, l: number) => {
+      setStrengths(ab, l);
+      void enqueueClientEditUpdate({ ab_strength: ab, l_strength: l });
+      stats.current?.sendClickEvent('ai_filter_lab_adjust', imageFilterEventObject(latestTaskRef.current), { filter_id: selectedFilterIdRef.current ?? '', ab_strength: ab, l_strength: l });
+    },
+    [enqueueClientEditUpdate, latestTaskRef, selectedFilterIdRef, setStrengths, stats],
+  );
+  const restoreFilterDefault = useCallback(() => {
+    const d = getImageFilterDefaultLabStrength(labRef.current);
+    setStrengths(d.abStrength, d.lStrength);
+    void enqueueClientEditUpdate({ ab_strength: d.abStrength, l_strength: d.lStrength });
+    stats.current?.sendClickEvent('ai_filter_lab_reset_click', imageFilterEventObject(latestTaskRef.current), { filter_id: selectedFilterIdRef.current ?? '' });
+  }, [enqueueClientEditUpdate, labRef, latestTaskRef, selectedFilterIdRef, setStrengths, stats]);
+
+  // --- custom adjustments ---
+  const writeCustom = useCallback((next: ImageFilterCustomValue) => void enqueueClientEditUpdate({ custom: hasImageFilterCustomAdjustment(next) ? next : undefined }), [enqueueClientEditUpdate]);
+  const dragCommit = useCallback(() => {
+    const next = normalizeImageFilterCustom(filterCustomValue.value);
+    setCustom(next);
+    writeCustom(next);
+  }, [filterCustomValue, writeCustom]);
+  const panelCommit = useCallback(
+    (record: ImageFilterCustomValue | undefined, mode: AIFilterPanelMode) => {
+      if (record) {
+        const next = normalizeImageFilterCustom(record);
+        setLiveCustom(next, true);
+        writeCustom(next);
+      }
+      setFilterPanelMode(mode);
+    },
+    [setLiveCustom, writeCustom],
+  );
+  const live = () => normalizeImageFilterCustom(filterCustomValue.value);
+
+  const openCustom = useCallback(async () => {
+    snapshots.current.custom = normalizeImageFilterCustom(filterCustomValue.value);
+    setEyedropper(false);
+    if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && !filterLUTResources) {
+      hooks.current.showLoading();
+      try {
+        setLUTResources(await getImageFilterLUTResources());
+      } catch (e) {
+        console.log('[AIFilter] load LUT resources failed', e);
+        serviceUnavailable();
+        return;
+      } finally {
+        hooks.current.hideLoading();
+      }
+    }
+    setFilterPanelMode('custom');
+    // The toast text is read through its ref.
+     
+  }, [filterCustomValue, filterLUTResources]);
+
+  const completeFilterEyedropper = useCallback(
+    (color: string) => {
+      const hex = color.slice(0, 7);
+      const next = normalizeImageFilterCustom({ ...filterCustomValue.value, sampled_color: hex, sampled_hue: hueOfHexColor(hex) });
+      setLiveCustom(next, true);
+      void enqueueClientEditUpdate({ custom: next });
+    },
+    [enqueueClientEditUpdate, filterCustomValue, setLiveCustom],
+  );
+
+  const exportCurrentImage = useCallback(async () => {
+    const adjustments = normalizeImageFilterCustom(filterCustomValue.value);
+    if (selectedFilterIdRef.current == null && !hasImageFilterCustomAdjustment(adjustments)) return localizeImageFilterUri(inputUriRef.current);
+    const format = getFileSuffixFromUri(inputUriRef.current).toLowerCase() === 'png' ? 'png' : 'jpg';
+    const pics = palettePicsRef.current;
+    const size = inputSizeRef.current;
+    const localSource = await localizeImageFilterUri(pics.source);
+    const sourceUri = await getSkiaCompatibleImageUri(localSource, size);
+    const gradedUri = pics.graded === pics.source ? sourceUri : await getSkiaCompatibleImageUri(await localizeImageFilterUri(pics.graded), size);
+    // Named by the picture itself, so the same look saved again finds its earlier file.
+    const taskName = latestTaskRef.current?.task_id || `ai_filter_${await fileSystem.md5(pathOfFileUri(localSource))}`;
+    const result = await exportImageFilterLabOffscreen({
+      taskId: taskName,
+      sourceUri,
+      gradedUri,
+      cacheSourceUri: pics.source,
+      cacheGradedUri: pics.graded,
+      filterId: selectedFilterIdRef.current ?? '',
+      abStrength: strengthsRef.current.ab,
+      lStrength: strengthsRef.current.l,
+      custom: adjustments,
+      lutResources: hasImageFilterLUTAdjustment(adjustments) ? await getImageFilterLUTResources() : null,
+      format,
+    });
+    if (!result?.uri) throw new Error('AI filter export failed');
+    return result.uri;
+  }, [filterCustomValue, inputUriRef, latestTaskRef, palettePicsRef, selectedFilterIdRef, strengthsRef]);
+
+  const onFilterCanvasPress = useCallback(() => {
+    if (!filterEyedropperEnabled) setFilterPaletteExpanded(false);
+  }, [filterEyedropperEnabled]);
+
+  const filterApplied = selectedFilterId != null && !!latestTask;
+  const panelTracking = { stats, obj: latestTask, stat_extend: { filter_id: selectedFilterId ?? '' } };
+
+  const mainPanel = (
+    <ImageFilter
+      embedded
+      show_custom
+      visible={filterPanelMode === 'main'}
+      categories={categories}
+      default_category_id={defaultCategoryId}
+      selected_filter_id={selectedFilterId ?? undefined}
+      selected_filter_category_id={selectedCategoryId == null ? undefined : String(selectedCategoryId)}
+      stats={stats}
+      obj={latestTask}
+      on_filter_change={(id, category) => void applyFilter(id, category)}
+      on_custom={() => void openCustom()}
+      on_cancel={() => undefined}
+      on_confirm={() => undefined}
+    />
+  );
+  const secondaryPanels = (
+    <>
+      <ImageFilterCustom
+        {...panelTracking}
+        visible={filterPanelMode === 'custom'}
+        custom={custom}
+        selected_parameter={selectedParameter}
+        on_selected_parameter_change={setSelectedParameter}
+        on_parameter_change={(name, value, final) => {
+          setLiveCustom({ ...live(), [name]: value }, false);
+          if (final) dragCommit();
+        }}
+        on_reset={() => {
+          const next = neutral();
+          setLiveCustom(next, true);
+          void enqueueClientEditUpdate({ custom: undefined });
+        }}
+        on_confirm={() => panelCommit(live(), 'main')}
+        on_cancel={() => panelCommit(snapshots.current.custom, 'main')}
+        on_open_hsl={() => {
+          snapshots.current.hsl = live();
+          setFilterPanelMode('hsl');
+        }}
+        on_open_curve={() => {
+          snapshots.current.curve = live();
+          setEyedropper(false);
+          setFilterPanelMode('curve');
+        }}
+      />
+      <ImageFilterHSL
+        {...panelTracking}
+        visible={filterPanelMode === 'hsl'}
+        custom={custom}
+        on_hsl_change={(channel: ImageFilterHSLChannel, field, value, final) => {
+          const now = live();
+          setLiveCustom({ ...now, hsl: { ...now.hsl, [channel]: { hue: 0, saturation: 0, lightness: 0, ...now.hsl[channel], [field]: value } } }, false);
+          if (final) dragCommit();
+        }}
+        on_eyedropper_request={() => setEyedropper(true)}
+        on_eyedropper_cancel={() => setEyedropper(false)}
+        on_confirm={() => {
+          setEyedropper(false);
+          panelCommit(live(), 'custom');
+        }}
+        on_cancel={() => {
+          setEyedropper(false);
+          panelCommit(snapshots.current.hsl, 'custom');
+        }}
+      />
+      <ImageFilterCurve
+        {...panelTracking}
+        visible={filterPanelMode === 'curve'}
+        custom={custom}
+        on_curve_change={(channel: ImageFilterCurveChannel, points: ImageFilterCurvePoint[], final) => {
+          const now = live();
+          setLiveCustom({ ...now, curve: { ...now.curve, [channel]: points } }, false);
+          if (final) dragCommit();
+        }}
+        on_confirm={() => panelCommit(live(), 'custom')}
+        on_cancel={() => panelCommit(snapshots.current.curve, 'custom')}
+      />
+    </>
+  );
+
+  const filterPaletteChanged = useMemo(() => isImageFilterLabChanged(strengths.ab, strengths.l, lab), [lab, strengths]);
+
+  return {
+    inputWidth: inputSize.width,
+    inputHeight: inputSize.height,
+    originalTaskId,
+    selectedFilterId,
+    latestTask,
+    filterApplied,
+    filterPreviewHasEffect: filterApplied || hasImageFilterCustomAdjustment(custom),
+    filterTransitionSnapshot,
+    filterTransitionAwaitingPreview,
+    filterSourceUri: previews.source,
+    filterGradedUri: previews.graded,
+    filterOriginalUri: previews.original,
+    filterPaletteSourceUri: palettePics.source,
+    filterPaletteGradedUri: palettePics.graded,
+    filterAbStrengthValue,
+    filterLStrengthValue,
+    filterUniformsValue,
+    filterCustomValue,
+    filterCurveValue,
+    filterCustomUniformsValue,
+    filterSharpenUniformsValue,
+    filterPanelHeightValue,
+    filterLUTResources,
+    filterPanelMode,
+    filterEyedropperEnabled,
+    completeFilterEyedropper,
+    filterPaletteExpanded,
+    setFilterPaletteExpanded,
+    filterPaletteChanged,
+    filterHasGeneratedPreview: !!previews.source && !!previews.graded,
+    mainPanel,
+    secondaryPanels,
+    setFilterStrength,
+    restoreFilterDefault,
+    onFilterCanvasPress,
+    exportCurrentImage,
+    waitForClientEditUpdate,
+    clearFilterTransition,
+  };
+}
+
+export type AIFilterState = ReturnType<typeof useAIFilterState>;

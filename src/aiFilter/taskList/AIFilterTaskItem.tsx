@@ -1,0 +1,168 @@
+// One row of the AI Filter history: cover, title, time and state, polling its own task while the
+// list is in front and the task is unfinished.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLocaleText } from '@/app/locale';
+import { AIFilterAPI, AIFilterTaskStatus, imageFilterEventObject, type AIFilterTaskInfo } from '@/imageFilter';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { formatFileSize } from '@/services/utils';
+import { useAppStateActive } from '@/ui/appState/appStateHooks';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { FailedIcon } from '@/ui/icons/markIcons';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { LoadingIcon } from '@/ui/loading/LoadingIcon';
+import { SelectIcon } from '@/ui/menu/SelectIcon';
+import type { TaskListItemProps } from '@/ui/task/TaskListFrame';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+
+export const AI_FILTER_ITEM_POLL_MS = 1000;
+
+export const isAIFilterTaskRunning = (task: AIFilterTaskInfo) => task.status !== AIFilterTaskStatus.done && task.status !== AIFilterTaskStatus.failed;
+
+/** The look's picture, else the result, the source, the input; remote ones in their 600-wide copy. */
+export function aiFilterCoverOf(task: AIFilterTaskInfo): string {
+  const uri = task.client_edit?.graded_img_url || task.graded_img_url || task.source_img_url || task.pic_dict?.raw_pic || '';
+  return /^https?:\/\//.test(uri) ? `${uri}_w600` : uri;
+}
+
+const clock = (seconds: number | undefined) => {
+  const d = new Date((Number(seconds) || 0) * 1000);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
+export function AIFilterTaskItem({ task, editMode, selected, stats, onPress, onComplete, onSave }: TaskListItemProps<AIFilterTaskInfo>) {
+  const texts = useLocaleText();
+  const [copy, setCopy] = useState(task);
+  const [given, setGiven] = useState(task);
+  // A new record from the list replaces the row's copy.
+  if (given !== task) {
+    setGiven(task);
+    setCopy(task);
+  }
+  const copyRef = useRef(task);
+  const pollRef = useRef<() => Promise<void>>(async () => undefined);
+  const complete = useLatestRef(onComplete);
+  const focused = useRef(false);
+  const generation = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stop = useCallback(() => {
+    generation.current += 1;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  const poll = useCallback(async () => {
+    const gen = generation.current;
+    const id = copyRef.current.task_id;
+    let next: AIFilterTaskInfo | undefined;
+    try {
+      next = (await AIFilterAPI.task_info(id))?.task_info;
+    } catch (e) {
+      console.log('[AIFilter] task item poll failed', e);
+    }
+    if (!focused.current || gen !== generation.current || copyRef.current.task_id !== id) return;
+    if (next) {
+      const merged = { ...copyRef.current, ...next };
+      setCopy(merged);
+      copyRef.current = merged;
+      if (!isAIFilterTaskRunning(merged)) {
+        complete.current(merged);
+        return;
+      }
+    }
+    timer.current = setTimeout(() => void pollRef.current(), AI_FILTER_ITEM_POLL_MS);
+  }, [complete]);
+  useEffect(() => {
+    pollRef.current = poll;
+  }, [poll]);
+  const restart = useCallback(() => {
+    stop();
+    if (focused.current && isAIFilterTaskRunning(copyRef.current)) void poll();
+  }, [poll, stop]);
+
+  useEffect(() => {
+    copyRef.current = task;
+    restart();
+  }, [restart, task]);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      restart();
+      return () => {
+        focused.current = false;
+        stop();
+      };
+    }, [restart, stop]),
+  );
+  useAppStateActive(useCallback(() => focused.current && restart(), [restart]));
+
+  const running = isAIFilterTaskRunning(copy);
+  const done = copy.status === AIFilterTaskStatus.done;
+  const failed = copy.status === AIFilterTaskStatus.failed;
+  const size = copy.ret_pic_dict;
+  const title = copy.client_edit?.filter_name || copy.filter_name || texts.aiFilter.taskList.itemTitle;
+  const cover = aiFilterCoverOf(copy);
+  const testID = `aiFilter.taskItem.${copy.task_id}`;
+  let state: string;
+  if (done) state = `${formatFileSize(size?.file_size)} ${size?.width ?? 0}x${size?.height ?? 0}`;
+  else if (running) state = copy.queue_tips || `${Math.round(copy.progress ?? 0)}%`;
+  else if (failed) state = copy.err_msg || texts.common.serviceUnavailable;
+  else state = texts.aiFilter.taskList.completed;
+
+  return (
+    <BasePressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+      {cover ? <BaseImage uri={cover} style={styles.cover} resizeMode="cover" /> : <View style={styles.cover} />}
+      <View style={styles.body}>
+        <BaseText fontSize={15} bold numberOfLines={1}>
+          {title}
+        </BaseText>
+        <BaseText fontSize={12} color="#999999" style={styles.line}>
+          {clock(copy.create_time)}
+        </BaseText>
+        <BaseText fontSize={12} color={failed ? '#EC3E3E' : '#999999'} numberOfLines={failed ? 2 : 1} style={styles.line} testID={`${testID}.state`}>
+          {state}
+        </BaseText>
+      </View>
+      {running ? <View style={styles.mask} pointerEvents="none" /> : null}
+      {running ? <LoadingIcon style={styles.corner} /> : null}
+      {failed && !editMode ? (
+        <View style={styles.corner}>
+          <FailedIcon />
+        </View>
+      ) : null}
+      {done && !editMode ? (
+        <BaseBtn
+          text={texts.aiFilter.taskList.save}
+          size="small"
+          height={24}
+          fontSize={12}
+          style={styles.save}
+          onPress={() => {
+            onSave(copy, '');
+            stats?.sendClickEvent('ai_filter_task_save_click', imageFilterEventObject(copy));
+          }}
+          testID={`${testID}.save.button`}
+        />
+      ) : null}
+      {editMode && !running ? (
+        <View style={styles.mark} testID={`${testID}.select`}>
+          <SelectIcon size={24} selected={selected} />
+        </View>
+      ) : null}
+    </BasePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 88, padding: 4, borderRadius: 12, backgroundColor: '#1A1A1A', flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  cover: { width: 80, height: 80, borderRadius: 8, backgroundColor: '#262626' },
+  body: { flex: 1, marginLeft: 12, marginRight: 72 },
+  line: { marginTop: 4 },
+  mask: { ...StyleSheet.absoluteFill, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.7)' },
+  corner: { position: 'absolute', right: 12, bottom: 12 },
+  save: { position: 'absolute', right: 12, bottom: 12 },
+  mark: { position: 'absolute', right: 12, top: 32 },
+});
