@@ -11,7 +11,7 @@ export interface TaskPlan {
   message?: string;
 }
 
-export type TaskFamily = 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview' | 'upscale' | 'ai_filter' | 'color_fix' | 'ai_design';
+export type TaskFamily = 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview' | 'upscale' | 'ai_filter' | 'color_fix' | 'ai_design' | 'light_fix';
 
 /** A running task's place in its plan. */
 export class PlannedTask {

@@ -1431,6 +1431,7 @@ export const en_us_locale_text: LocaleText = {
       rawContentMissing: 'Content missing',
       queueCheckLater: ['Check later in ', '[Me - Recent Tasks]', ''],
       checkLater: 'Check later',
+      applying: 'Applying the light...',
     },
     taskList: {
       title: 'AI Flash',

@@ -1431,6 +1431,7 @@ export const ja_jp_locale_text: LocaleText = {
       rawContentMissing: 'コンテンツがありません',
       queueCheckLater: ['ページを離れても大丈夫です。あとで', '【マイページ-最近のタスク】', 'で確認できます'],
       checkLater: 'あとで確認',
+      applying: 'ライトを適用中...',
     },
     taskList: {
       title: 'AIフラッシュ',

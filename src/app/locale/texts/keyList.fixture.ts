@@ -178,7 +178,7 @@ export const KEY_LIST: readonly string[] = [
   '- `colorFix.taskList`: `title`, `itemTitle`, `dateFormat`, `dateFormatWithYear`, `batchTitle`, `downloadAll`, `saveAll`, `save`, `maxSelectableTasks`, `selectTasksToDelete`, `empty`, `emptyBtn`, `tips`',
   '- `colorFix.export`: `title`, `oneMore`',
   '- `lightFix.imagePicker`: `nextBtn`',
-  '- `lightFix.taskDetail`: `title`, `raw`, `processed`, `compareMode`, `rawContentMissing`, `queueCheckLater`, `checkLater`',
+  '- `lightFix.taskDetail`: `title`, `raw`, `processed`, `compareMode`, `rawContentMissing`, `queueCheckLater`, `checkLater`, `applying`',
   '- `lightFix.taskList`: `title`, `itemTitle`, `dateFormat`, `dateFormatWithYear`, `save`, `maxSelectableTasks`, `selectTasksToDelete`, `empty`, `emptyBtn`',
   '- `lightFix.export`: `title`, `oneMore`',
   '- `refineAI`: `title`',

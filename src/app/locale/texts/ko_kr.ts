@@ -1431,6 +1431,7 @@ export const ko_kr_locale_text: LocaleText = {
       rawContentMissing: '콘텐츠가 없습니다',
       queueCheckLater: ['페이지를 나가도 괜찮아요. 나중에 ', '[마이 - 최근 작업]', '에서 확인하세요'],
       checkLater: '나중에 확인',
+      applying: '조명 적용 중...',
     },
     taskList: {
       title: 'AI 플래시',

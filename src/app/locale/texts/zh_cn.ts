@@ -1432,6 +1432,7 @@ export const zh_cn_locale_text = {
       rawContentMissing: '内容缺失',
       queueCheckLater: ['可退出页面，稍后在', '【我的-最近任务】', '中查看'],
       checkLater: '稍后查看',
+      applying: '效果应用中...',
     },
     taskList: {
       title: 'AI补光',
