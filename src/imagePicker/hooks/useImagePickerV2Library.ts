@@ -30,11 +30,15 @@ export interface ImagePickerV2LibraryOptions {
   allTabAssetType?: PhotoAssetType | PhotoAssetType[];
   /** The album filters the "all" tab only. */
   albumOnlyForAllTab?: boolean;
+  /** The tab shown first ("all" unless told). */
+  initialTab?: PickerTab;
+  /** The marker written once the screen has asked for the photo permission. */
+  permissionRequestedKey?: string;
 }
 
-export function useImagePickerV2Library({ recentItemsText, safeAreaTop, allTabAssetType, albumOnlyForAllTab }: ImagePickerV2LibraryOptions) {
+export function useImagePickerV2Library({ recentItemsText, safeAreaTop, allTabAssetType, albumOnlyForAllTab, initialTab = 'all', permissionRequestedKey = PERMISSION_REQUESTED_KEY }: ImagePickerV2LibraryOptions) {
   const { hasPhotoLibraryReadPermission } = usePhotoLibraryPermission();
-  const [activeTab, setActiveTab, activeTabRef] = useStateRef<PickerTab>('all');
+  const [activeTab, setActiveTab, activeTabRef] = useStateRef<PickerTab>(initialTab);
   const [currentAlbum, setCurrentAlbum, currentAlbumRef] = useStateRef<PhotoLibraryAlbum | undefined>(undefined);
   const firstAlbumHolder = useRef<PhotoLibraryAlbum | undefined>(undefined);
   const [photoReadPermission, setPhotoReadPermission, permissionRef] = useStateRef<PermissionStatus | undefined>(undefined);
@@ -58,7 +62,7 @@ export function useImagePickerV2Library({ recentItemsText, safeAreaTop, allTabAs
 
   const checkPermmisionAndGetPhotos = useLatestRef(async () => {
     const allowed = await hasPhotoLibraryReadPermission(() => undefined);
-    await kvStore.setItem(PERMISSION_REQUESTED_KEY, '1');
+    await kvStore.setItem(permissionRequestedKey, '1');
     setPhotoReadPermission(await getPhotoLibraryReadPermissionStatus());
     if (!allowed) return;
     try {
@@ -78,7 +82,7 @@ export function useImagePickerV2Library({ recentItemsText, safeAreaTop, allTabAs
     const status = await getPhotoLibraryReadPermissionStatus();
     setPhotoReadPermission(status);
     if (status !== 'granted' && status !== 'limited') {
-      if (status === 'denied' && (await kvStore.getItem(PERMISSION_REQUESTED_KEY))) setPhotoReadPermission('blocked');
+      if (status === 'denied' && (await kvStore.getItem(permissionRequestedKey))) setPhotoReadPermission('blocked');
       return;
     }
     const tab = activeTabRef.current;
