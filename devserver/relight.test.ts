@@ -6,7 +6,7 @@ const at = (img: { width: number; pixels: Uint8Array }, x: number, y: number) =>
 test('a warm light from the left brightens and warms the left side, keeps alpha, and darkens the far side to the ambient', () => {
   const out = relight(grey(40, 20), { x: 0, y: 0.5, colour: [1, 0.7, 0.4], strength: 0.9, falloff: 0.4, ambient: 0.6 });
   const [lr, lg, lb, la] = at(out, 0, 10);
-  const [rr, rg, rb] = at(out, 39, 10);
+  const [rr, , rb] = at(out, 39, 10);
   expect(lr).toBeGreaterThan(rr + 60);
   expect(lr).toBeGreaterThan(lg);
   expect(lg).toBeGreaterThan(lb);

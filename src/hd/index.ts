@@ -24,5 +24,6 @@ export { VideoTrimTimeline, type VideoTrimTimelineProps } from './video/trimTime
 export type { TrimRange } from './video/trimTimeline/trimTimelineModel';
 export { HDImagePreProcess } from './image/HDImagePreProcess';
 export { HDImageTaskDetail } from './image/HDImageTaskDetail';
+export { fitDisplaySize } from './image/hdImageTaskDetail/useHDImageDisplaySize';
 export { mergeTaskRecord, pagesToSectionList, removeTasks, type BatchableTask, type HDTaskBatchGroup as TaskBatchGroup, type HDTaskListRow as TaskListRow } from './hdTaskList/taskListSections';
 export { useBatchTaskListPages } from './hdTaskList/useHDTaskListPages';

@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValu
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
-import { ImageFilterCanvasActions } from '@/imageFilter';
+import { ImageFilterCanvasActions, imageFilterEventObject } from '@/imageFilter';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { CheckLaterLink } from '@/ui/task/CheckLaterLink';
@@ -38,7 +38,7 @@ export function renderChannelLabel(task: LightFixTaskInfo) {
 function useCheckLater({ task, stats, onCheckLaterPress }: LightFixTaskStateProps) {
   return () => {
     onCheckLaterPress();
-    stats?.sendClickEvent('light_fix_check_later_click', task);
+    stats?.sendClickEvent('light_fix_check_later_click', imageFilterEventObject(task));
   };
 }
 

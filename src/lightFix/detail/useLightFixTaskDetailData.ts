@@ -5,6 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
+import { imageFilterEventObject } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useStateRef } from '@/ui/hooks/useStateRef';
@@ -89,23 +90,23 @@ export function useLightFixTaskDetailData(options: LightFixTaskDetailDataOptions
       const record = reply?.task_info;
       if (!record) return close(reply?.err_msg || t.common.serviceUnavailable);
       if (record.status === LIGHT_FIX_FAILED_STATUS) {
-        stats.current?.sendMonitorEvent('light_fix_task_failed', record, { err_code: record.err_code, err_msg: record.err_msg });
+        stats.current?.sendMonitorEvent('light_fix_task_failed', imageFilterEventObject(record), { err_code: record.err_code, err_msg: record.err_msg });
         return close(record.err_msg || t.common.processFailed);
       }
       if (record.status === 3) {
         try {
-          const uri = await downloadLightFixTaskResult(record, undefined, (md5) => stats.current?.sendMonitorEvent('light_fix_result_md5_invalid', record, { md5 }));
+          const uri = await downloadLightFixTaskResult(record, undefined, (md5) => stats.current?.sendMonitorEvent('light_fix_result_md5_invalid', imageFilterEventObject(record), { md5 }));
           if (current.finished) return;
           setLocalResult({ taskId: record.task_id, uri });
         } catch (e) {
-          stats.current?.sendMonitorEvent('light_fix_result_download_failed', record, { err_msg: errText(e) });
+          stats.current?.sendMonitorEvent('light_fix_result_download_failed', imageFilterEventObject(record), { err_msg: errText(e) });
           return close(t.common.imageDownloadFailed);
         }
       }
       setTask(record);
       if (record.status === 1 || record.status === 2) schedule(current);
     } catch (e) {
-      stats.current?.sendMonitorEvent('light_fix_task_info_failed', taskRef.current ?? null, { task_id: taskId, err_msg: errText(e) });
+      stats.current?.sendMonitorEvent('light_fix_task_info_failed', imageFilterEventObject(taskRef.current ?? null), { task_id: taskId, err_msg: errText(e) });
       schedule(current);
     } finally {
       inFlight.current = false;

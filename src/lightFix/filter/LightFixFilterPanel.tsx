@@ -5,6 +5,7 @@ import { FlatList, ScrollView, StyleSheet, View, type ViewToken } from 'react-na
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
+import { imageFilterEventObject } from '@/imageFilter';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -55,7 +56,7 @@ export function LightFixFilterPanel({ visible, categories, defaultCategoryId, se
         reported.current.add(key);
         filters.push({ filter_id: item.filter_id, category_id: categoryId });
       }
-      if (filters.length) stats?.sendViewEvent('light_fix_filter_item_view', task ?? null, { filters });
+      if (filters.length) stats?.sendViewEvent('light_fix_filter_item_view', imageFilterEventObject(task ?? null), { filters });
     };
   });
   const flush = useCallback(() => flushRef.current(), []);
@@ -93,7 +94,7 @@ export function LightFixFilterPanel({ visible, categories, defaultCategoryId, se
                   visibleItems.current = [];
                   setPicked(true);
                   setStoredId(c.category_id);
-                  stats?.sendClickEvent('light_fix_filter_category_click', task ?? null, { category_id: c.category_id });
+                  stats?.sendClickEvent('light_fix_filter_category_click', imageFilterEventObject(task ?? null), { category_id: c.category_id });
                 }}
                 testID={`lightFix.filterPanel.tab.${String(c.category_id)}`}
               >
@@ -110,7 +111,7 @@ export function LightFixFilterPanel({ visible, categories, defaultCategoryId, se
           accessibilityRole="button"
           accessibilityLabel={t.custom}
           onPress={() => {
-            stats?.sendClickEvent('light_fix_filter_custom_click', task ?? null, { filter_id: selectedFilterId });
+            stats?.sendClickEvent('light_fix_filter_custom_click', imageFilterEventObject(task ?? null), { filter_id: selectedFilterId });
             onCustom();
           }}
           testID="lightFix.filterPanel.custom.button"
@@ -146,7 +147,7 @@ export function LightFixFilterPanel({ visible, categories, defaultCategoryId, se
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => {
-                stats?.sendClickEvent('light_fix_filter_item_click', task ?? null, { filter_id: item.filter_id, category_id: current?.category_id ?? '' });
+                stats?.sendClickEvent('light_fix_filter_item_click', imageFilterEventObject(task ?? null), { filter_id: item.filter_id, category_id: current?.category_id ?? '' });
                 if (item.filter_id !== selectedFilterId) onFilterChange(item.filter_id);
               }}
               testID={`lightFix.filterPanel.item.${item.filter_id}`}
@@ -155,9 +156,11 @@ export function LightFixFilterPanel({ visible, categories, defaultCategoryId, se
                 {item.cover_img_url ? <BaseImage uri={item.cover_img_url} style={StyleSheet.absoluteFill} /> : null}
                 {selected ? (
                   <View style={[StyleSheet.absoluteFill, styles.veil]}>
-                    <Svg width={28} height={28} viewBox="0 0 28 28" style={styles.check}>
-                      <Path d="M7 14.5l4.5 4.5L21 9.5" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-                    </Svg>
+                    <View style={styles.check}>
+                      <Svg width={28} height={28} viewBox="0 0 28 28">
+                        <Path d="M7 14.5l4.5 4.5L21 9.5" stroke="#FFFFFF" strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+                      </Svg>
+                    </View>
                   </View>
                 ) : null}
               </View>

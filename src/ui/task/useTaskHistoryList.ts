@@ -44,21 +44,21 @@ export function listToSectionList<T extends HistoryTask>(tasks: T[], formats: { 
 export const isSelectableTask = (task: HistoryTask) => task.status === 3 || task.status < 0;
 
 /** Adds selectable tasks in held order while fewer than `limit` are selected; whether more were selectable. */
-export function selectAllTasks(selection: Record<string, true>, tasks: HistoryTask[], limit: number): { selection: Record<string, true>; limited: boolean } {
+export function selectAllTasks(selection: Record<string, true>, tasks: HistoryTask[], limit: number, selectable = isSelectableTask): { selection: Record<string, true>; limited: boolean } {
   const next = { ...selection };
   let count = Object.keys(next).length;
   for (const task of tasks) {
     if (count >= limit) break;
-    if (!isSelectableTask(task) || next[task.task_id]) continue;
+    if (!selectable(task) || next[task.task_id]) continue;
     next[task.task_id] = true;
     count += 1;
   }
-  return { selection: next, limited: tasks.filter(isSelectableTask).length > limit };
+  return { selection: next, limited: tasks.filter(selectable).length > limit };
 }
 
 /** Whether the select-all circle shows everything selected. */
-export function allTasksSelected(selectedCount: number, tasks: HistoryTask[], limit: number): boolean {
-  const selectable = tasks.filter(isSelectableTask).length;
+export function allTasksSelected(selectedCount: number, tasks: HistoryTask[], limit: number, isSelectable = isSelectableTask): boolean {
+  const selectable = tasks.filter(isSelectable).length;
   return selectable > 0 && (selectedCount >= limit || selectedCount === selectable);
 }
 
@@ -87,13 +87,16 @@ export function useTaskHistoryList<T extends HistoryTask>(history: (cursor: stri
       const reply = await history(cursor.current, pageSize);
       if (gen !== generation.current) return;
       const list = reply?.task_list ?? [];
-      if (list.length) {
-        setTasks(replace.current ? list : [...tasksRef.current, ...list]);
-        replace.current = false;
+      if (list.length || replace.current) {
+        // A task the server repeats on a later page keeps its first place; a first page replaces all.
+        const held = new Set(tasksRef.current.map((t) => t.task_id));
+        setTasks(replace.current ? list : [...tasksRef.current, ...list.filter((t) => !held.has(t.task_id))]);
       }
+      const first = replace.current;
+      replace.current = false;
       cursor.current = reply?.next_last_task_id ?? '';
       more.current = cursor.current !== '' && list.length > 0;
-      setEmpty(replace.current && list.length === 0);
+      setEmpty(first && list.length === 0);
     } catch (e) {
       failed.current(e);
     } finally {
@@ -114,7 +117,8 @@ export function useTaskHistoryList<T extends HistoryTask>(history: (cursor: stri
     if (!loadedOnceRef.current) return;
     try {
       const newest = (await history('', 1))?.task_list?.[0];
-      if (newest && newest.task_id !== tasksRef.current[0]?.task_id) {
+      // A newer task, or none left on the server while some are listed.
+      if ((newest && newest.task_id !== tasksRef.current[0]?.task_id) || (!newest && tasksRef.current.length > 0)) {
         restart();
         await loadPage();
       }
@@ -138,5 +142,10 @@ export function useTaskHistoryList<T extends HistoryTask>(history: (cursor: stri
     [loadPage, restart, setTasks],
   );
 
-  return { tasks, tasksRef, empty, setEmpty, loadedOnceRef, loadPage, checkIfHasNewTask, onTaskUpdated, dropTasks, rowsOf: useMemo(() => (formats: { dateFormat: string; dateFormatWithYear: string }) => listToSectionList(tasks, formats), [tasks]) };
+  const reload = useCallback(async () => {
+    restart();
+    await loadPage();
+  }, [loadPage, restart]);
+
+  return { tasks, tasksRef, empty, setEmpty, loadedOnceRef, loadPage, reload, checkIfHasNewTask, onTaskUpdated, dropTasks, rowsOf: useMemo(() => (formats: { dateFormat: string; dateFormatWithYear: string }) => listToSectionList(tasks, formats), [tasks]) };
 }

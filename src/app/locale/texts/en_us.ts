@@ -1443,6 +1443,7 @@ export const en_us_locale_text: LocaleText = {
       selectTasksToDelete: 'Please select tasks to delete',
       empty: 'No AI Flash tasks',
       emptyBtn: 'Start Fixing',
+      retry: 'Retry',
     },
     export: {
       title: 'Export Image',

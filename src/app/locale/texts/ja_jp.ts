@@ -1443,6 +1443,7 @@ export const ja_jp_locale_text: LocaleText = {
       selectTasksToDelete: '削除するタスクを選択してください',
       empty: 'AIフラッシュのタスクはありません',
       emptyBtn: '補正をはじめる',
+      retry: '再試行',
     },
     export: {
       title: '画像を書き出す',

@@ -179,7 +179,7 @@ export const KEY_LIST: readonly string[] = [
   '- `colorFix.export`: `title`, `oneMore`',
   '- `lightFix.imagePicker`: `nextBtn`',
   '- `lightFix.taskDetail`: `title`, `raw`, `processed`, `compareMode`, `rawContentMissing`, `queueCheckLater`, `checkLater`, `applying`',
-  '- `lightFix.taskList`: `title`, `itemTitle`, `dateFormat`, `dateFormatWithYear`, `save`, `maxSelectableTasks`, `selectTasksToDelete`, `empty`, `emptyBtn`',
+  '- `lightFix.taskList`: `title`, `itemTitle`, `dateFormat`, `dateFormatWithYear`, `save`, `maxSelectableTasks`, `selectTasksToDelete`, `empty`, `emptyBtn`, `retry`',
   '- `lightFix.export`: `title`, `oneMore`',
   '- `refineAI`: `title`',
   '- `refineAI.imagePicker`: `nextBtn`',

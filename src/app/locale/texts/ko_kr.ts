@@ -1443,6 +1443,7 @@ export const ko_kr_locale_text: LocaleText = {
       selectTasksToDelete: '삭제할 작업을 선택해 주세요',
       empty: 'AI 플래시 작업이 없습니다',
       emptyBtn: '보정 시작',
+      retry: '다시 시도',
     },
     export: {
       title: '이미지 내보내기',

@@ -1444,6 +1444,7 @@ export const zh_cn_locale_text = {
       selectTasksToDelete: '请选择要删除的任务',
       empty: '暂无AI补光任务',
       emptyBtn: '开始补光',
+      retry: '重试',
     },
     export: {
       title: '导出图片',
