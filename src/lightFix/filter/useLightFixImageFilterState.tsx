@@ -2,7 +2,7 @@
 // relights the first upload as a task chained to the screen's task), the Lab strengths and the
 // custom adjustments (screen state, and shared values the canvas reads on the UI thread), and one
 // serial queue of edit-record updates that the save waits on.
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
@@ -320,7 +320,8 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
       switching.current = false;
     }
   };
-  useEffect(() => {
+  // Before the effects above run on mount, so a done task's first load finds them.
+  useLayoutEffect(() => {
     self.current = { enqueue: enqueueClientEditUpdate, loadTemplates, changeFilter };
   });
 
