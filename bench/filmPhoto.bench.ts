@@ -5,9 +5,10 @@
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/commonjs/skia/types';
+import { ImageFormat } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
 import type { BenchCase } from './run';
+import { pictureDifference } from './support/encodedPixels';
 import { loadCanvasKit, setupNodeCanvasEnv } from './support/nodeCanvasEnv';
 
 const SAMPLE = join(__dirname, '../src/platform/photoLibrary/samples/speaker_large_4000x3000.jpg');
@@ -31,15 +32,6 @@ export async function benchmarks(): Promise<BenchCase[]> {
   await fileSystem.writeBytes(source, sensor.makeImageSnapshot().encodeToBytes(ImageFormat.JPEG, 95));
   const floorOut = `${fileSystem.documentDir}/film_floor.jpg`;
   let subjectOut: Uint8Array | null = null;
-
-  const info = (width: number, height: number) => ({ width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul });
-  const pixelsOf = (encoded: Uint8Array) => {
-    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(encoded))!;
-    const px = image.readPixels(0, 0, info(image.width(), image.height())) as Uint8Array;
-    const size = { width: image.width(), height: image.height() };
-    image.dispose();
-    return { px, ...size };
-  };
 
   return [
     {
@@ -78,13 +70,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
       },
       check() {
         if (!subjectOut) throw new Error('the film steps wrote nothing');
-        const a = pixelsOf(new Uint8Array(readFileSync(floorOut)));
-        const b = pixelsOf(subjectOut);
-        if (a.width !== b.width || a.height !== b.height) throw new Error(`sizes differ: ${a.width}x${a.height} vs ${b.width}x${b.height}`);
-        let sum = 0;
-        for (let i = 0; i < a.px.length; i++) sum += Math.abs(a.px[i] - b.px[i]);
+        const { mean } = pictureDifference(Skia, new Uint8Array(readFileSync(floorOut)), subjectOut);
         // The film steps encode three times, the floor once: only JPEG rounding may part them.
-        const mean = sum / a.px.length;
         if (!(mean < 1.5)) throw new Error(`the floor makes another picture (mean ${mean.toFixed(3)})`);
       },
     },

@@ -5,9 +5,10 @@
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AlphaType, ColorType, ImageFormat } from '@shopify/react-native-skia/lib/commonjs/skia/types';
+import { ImageFormat } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
 import type { BenchCase } from './run';
+import { decodePixels, pictureDifference, rgbaInfo } from './support/encodedPixels';
 import { loadCanvasKit } from './support/nodeCanvasEnv';
 
 const SAMPLE = join(__dirname, '../src/platform/photoLibrary/samples/speaker_large_4000x3000.jpg');
@@ -80,15 +81,6 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const floorOut = `${fileSystem.documentDir}/large_floor.jpg`;
   let subjectOut: Uint8Array | null = null;
 
-  const info = (width: number, height: number) => ({ width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul });
-  const pixelsOf = (encoded: Uint8Array) => {
-    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(encoded))!;
-    const px = image.readPixels(0, 0, info(image.width(), image.height())) as Uint8Array;
-    const size = { width: image.width(), height: image.height() };
-    image.dispose();
-    return { px, ...size };
-  };
-
   return [
     {
       name: 'resize 4000x3000 JPEG into a 4 MP budget',
@@ -97,9 +89,9 @@ export async function benchmarks(): Promise<BenchCase[]> {
       baseline: {
         name: 'read, CanvasKit decode, plain area averaging, encode, write',
         run() {
-          const { px, width, height } = pixelsOf(new Uint8Array(readFileSync(source)));
+          const { px, width, height } = decodePixels(Skia, new Uint8Array(readFileSync(source)));
           const small = areaAverage(px, width, height, BOX.width, BOX.height);
-          const image = Skia.Image.MakeImage(info(BOX.width, BOX.height), Skia.Data.fromBytes(small), BOX.width * 4)!;
+          const image = Skia.Image.MakeImage(rgbaInfo(BOX.width, BOX.height), Skia.Data.fromBytes(small), BOX.width * 4)!;
           const out = image.encodeToBytes(ImageFormat.JPEG, 100);
           image.dispose();
           if (!out.length) throw new Error('encode failed');
@@ -116,18 +108,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
       },
       check() {
         if (!subjectOut) throw new Error('the resizer wrote nothing');
-        const a = pixelsOf(new Uint8Array(readFileSync(floorOut)));
-        const b = pixelsOf(subjectOut);
-        if (a.width !== b.width || a.height !== b.height) throw new Error(`sizes differ: ${a.width}x${a.height} vs ${b.width}x${b.height}`);
-        let sum = 0;
-        let max = 0;
-        for (let i = 0; i < a.px.length; i++) {
-          const d = Math.abs(a.px[i] - b.px[i]);
-          sum += d;
-          if (d > max) max = d;
-        }
+        const { mean, max } = pictureDifference(Skia, new Uint8Array(readFileSync(floorOut)), subjectOut);
         // Two JPEG encodes of nearly the same pixels: only the encoder's rounding may part them.
-        const mean = sum / a.px.length;
         if (!(mean < 0.5 && max <= 8)) throw new Error(`the resizer floor makes another picture (mean ${mean.toFixed(3)}, max ${max})`);
       },
     },

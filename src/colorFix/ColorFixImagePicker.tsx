@@ -13,6 +13,7 @@ import {
   ImagePickerV2Pages,
   PickerConfirmBar,
   PickerPhotoCell,
+  PickerTabRow,
   toImagePickerPreviewItem,
   useImageLoadFailureReport,
   useImagePickerAssetPreview,
@@ -205,16 +206,7 @@ export function ColorFixImagePicker() {
           </BasePressable>
         </View>
       </View>
-      <View style={styles.tabs}>
-        {TABS.map((tab) => (
-          <BasePressable key={tab} style={styles.tab} onPress={() => photos.onTabPress(tab)} accessibilityRole="tab" accessibilityState={{ selected: tab === activeTab }} testID={`colorFix.picker.${tab}.tab`}>
-            <BaseText fontSize={14} bold={tab === activeTab} color={tab === activeTab ? IMAGE_PICKER_COLORS.textPrimary : IMAGE_PICKER_COLORS.textMuted}>
-              {texts.imagePicker.v2.tabs[tab]}
-            </BaseText>
-            {tab === activeTab ? <View style={styles.tabBar} /> : null}
-          </BasePressable>
-        ))}
-      </View>
+      <PickerTabRow tabs={TABS} activeTab={activeTab} onTabPress={photos.onTabPress} testIDOf={(tab) => `colorFix.picker.${tab}.tab`} />
       {tipVisible ? (
         <BaseText fontSize={14} color={IMAGE_PICKER_COLORS.accent} style={styles.tip} testID="colorFix.picker.batchTips">
           {batchTips}
@@ -256,8 +248,5 @@ const styles = StyleSheet.create({
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   close: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
   imports: { marginLeft: 'auto', flexDirection: 'row', gap: 16 },
-  tabs: { height: 44, flexDirection: 'row', paddingHorizontal: 44 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: IMAGE_PICKER_COLORS.accent },
   tip: { textAlign: 'center', lineHeight: 24 },
 });

@@ -1,16 +1,11 @@
-import { createHash } from 'node:crypto';
 
-import { appStore, logout, setUser } from '@/app/store';
 import type { ColorFixTaskInfo } from '@/imageFilter';
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { makeNodeOSSModule, setOSSModuleForTest, type OSSDownloadRequest, type OSSModule } from '@/platform/ossModule';
+import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { cancelResumableDownload } from '@/services/oss/ossTransfer';
-import { Statistics } from '@/services/statistics/Statistics';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import { setupApiDevServer } from '../../test/apiServer';
-import { makePixels, writePicture } from '../../test/pictures';
+import { scriptStorageFailures, setupTaskDownloads, storedResultPicture } from '../../test/taskDownloads';
 import {
   COLOR_FIX_CACHE_DIR,
   downloadColorFixTaskFile,
@@ -22,58 +17,17 @@ import {
 } from './colorFixTaskFile';
 
 const api = setupApiDevServer();
-let monitor: jest.SpyInstance;
-let waits: number[];
-let transfers: OSSDownloadRequest[];
-
-/** The real transfer, each call recorded; `fail` may refuse a call before it starts. */
-function recordingModule(fail?: (n: number) => Error | null): OSSModule {
-  const real = makeNodeOSSModule();
-  return {
-    ...real,
-    resumableDownloadByUrl: (request) => {
-      transfers.push(request);
-      const e = fail?.(transfers.length);
-      return e ? Promise.reject(e) : real.resumableDownloadByUrl!(request);
-    },
-  };
-}
-
-beforeEach(async () => {
-  await resetFileSystemForTest();
-  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 'token-color-fix-file', isLogin: true }));
-  monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
-  waits = [];
-  transfers = [];
-  setColorFixDownloadSleepForTest(async (ms) => void waits.push(ms));
-  setOSSModuleForTest(recordingModule());
-});
-afterEach(() => {
-  appStore.dispatch(logout());
-  jest.restoreAllMocks();
-  setColorFixDownloadSleepForTest(null);
-  setOSSModuleForTest(makeNodeOSSModule());
-});
+const downloads = setupTaskDownloads('token-color-fix-file', setColorFixDownloadSleepForTest);
+const { waits, transfers } = downloads;
 
 /** A done task whose result is a real PNG in the devserver's storage. */
-async function doneTask(extra: Partial<ColorFixTaskInfo> = {}) {
-  const path = await writePicture(`${fileSystem.documentDir}/result.png`, makePixels(40, 30, (x, y) => [x * 6, y * 8, 120, 255]));
-  const bytes = await fileSystem.readBytes(path);
-  const pic = await UploadAPI.uploadImage({ img: { uri: path, width: 40, height: 30 }, scene: 18 });
-  await fileSystem.unlink(path);
-  const task: ColorFixTaskInfo = {
-    task_id: 't1',
-    status: 3,
-    ret_img_url: pic!.raw_pic,
-    ret_pic_dict: { width: 40, height: 30, format: 'png', file_size: bytes.length, image_md5: createHash('md5').update(bytes).digest('hex') },
-    ...extra,
-  };
-  return { task, bytes };
+async function doneTask(extra: Partial<ColorFixTaskInfo> = {}): Promise<{ task: ColorFixTaskInfo; bytes: Uint8Array }> {
+  const { bytes, ...result } = await storedResultPicture(40, 30, 18, (x, y) => [x * 6, y * 8, 120, 255]);
+  return { task: { task_id: 't1', status: 3, ...result, ...extra }, bytes };
 }
 
-const scriptFailures = (url: string, failures: unknown[]) =>
-  fetch(`${api.server.url}/__dev/storage/failures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url, failures }) });
-const downloadEvents = () => monitor.mock.calls.filter((c) => c[0] === 'task_result_download').map((c) => c[2]);
+const scriptFailures = (url: string, failures: unknown[]) => scriptStorageFailures(api.server.url, url, failures);
+const downloadEvents = () => downloads.downloadEvents();
 
 describe('the cache path is always derived, inside the cache folder', () => {
   const url = 'https://cdn.example/r/abc.png';
@@ -130,7 +84,7 @@ describe('downloadColorFixTaskFile', () => {
     expect(waits).toEqual([600, 1200, 2400]);
     expect(downloadEvents()).toEqual([expect.objectContaining({ scene: 'color_fix_result', task_id: 't1', success: true })]);
     // Already good: nothing moves and nothing is reported.
-    monitor.mockClear();
+    downloads.monitor.mockClear();
     await downloadColorFixTaskFile({ task, filePath: path });
     expect(transfers).toHaveLength(4);
     expect(downloadEvents()).toEqual([]);

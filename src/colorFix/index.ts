@@ -12,3 +12,5 @@ export { ColorFixTaskActions, ColorFixTaskCompareButton, ColorFixTaskProgress, C
 export { ColorFixExportPage } from './save/ColorFixExportPage';
 export { downloadColorFixTaskResult, exportColorFixAIFilterResult, fetchLatestColorFixTask } from './save/colorFixTaskSave';
 export { useColorFixTaskSave } from './save/useColorFixTaskSave';
+export { getSkiaCompatibleImageUri } from './save/skiaCompatibleImage';
+export { homingOption, useGesture, useImageCanvasGesture, type ImageCanvasGestureOptions } from '@/canvas/gesture/useImageCanvasGesture';

@@ -1,14 +1,10 @@
-import { createHash } from 'node:crypto';
 
-import { appStore, logout, setUser } from '@/app/store';
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { makeNodeOSSModule, setOSSModuleForTest, type OSSDownloadRequest, type OSSModule } from '@/platform/ossModule';
+import { fileSystem } from '@/platform/fs';
+import { setOSSModuleForTest } from '@/platform/ossModule';
 import { md5Hex } from '@/services/api/signing';
-import { Statistics } from '@/services/statistics/Statistics';
-import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import { setupApiDevServer } from '../../test/apiServer';
-import { makePixels, writePicture } from '../../test/pictures';
+import { scriptStorageFailures, setupTaskDownloads, storedResultPicture } from '../../test/taskDownloads';
 import { HD_CACHE_DIR } from './hdFolders';
 import {
   downloadHDTaskCoverImg,
@@ -26,61 +22,18 @@ import {
 import type { HDTaskInfo } from './types';
 
 const api = setupApiDevServer();
-const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 
-let monitor: jest.SpyInstance;
-let waits: number[];
-let transfers: OSSDownloadRequest[];
-
-/** The real fetch transfer, with each call recorded; `fail` may refuse a call before it starts. */
-function recordingModule(fail?: (n: number) => Error | null): OSSModule {
-  const real = makeNodeOSSModule();
-  return {
-    ...real,
-    resumableDownloadByUrl: (request) => {
-      transfers.push(request);
-      const e = fail?.(transfers.length);
-      return e ? Promise.reject(e) : real.resumableDownloadByUrl!(request);
-    },
-  };
-}
-
-beforeEach(async () => {
-  await resetFileSystemForTest();
-  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 'token-hd-file', isLogin: true }));
-  monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
-  waits = [];
-  transfers = [];
-  setHDDownloadSleepForTest(async (ms) => void waits.push(ms));
-  setOSSModuleForTest(recordingModule());
-});
-afterEach(() => {
-  appStore.dispatch(logout());
-  jest.restoreAllMocks();
-  setHDDownloadSleepForTest(null);
-  setOSSModuleForTest(makeNodeOSSModule());
-});
+const downloads = setupTaskDownloads('token-hd-file', setHDDownloadSleepForTest);
+const { waits, transfers, recordingModule } = downloads;
 
 /** A done task whose result is a real PNG in the devserver's storage. */
 async function doneTask(extra: Partial<HDTaskInfo> = {}): Promise<{ task: HDTaskInfo; bytes: Uint8Array }> {
-  const path = await writePicture(doc('result.png'), makePixels(48, 32, (x, y) => [x * 5, y * 7, 90, 255]));
-  const bytes = await fileSystem.readBytes(path);
-  const pic = await UploadAPI.uploadImage({ img: { uri: path, width: 48, height: 32 }, scene: 12 });
-  await fileSystem.unlink(path);
-  const task: HDTaskInfo = {
-    task_id: 't1',
-    type: 'img',
-    status: 3,
-    ret_img_url: pic!.raw_pic,
-    ret_pic_dict: { width: 48, height: 32, format: 'png', file_size: bytes.length, image_md5: createHash('md5').update(bytes).digest('hex') },
-    ...extra,
-  };
-  return { task, bytes };
+  const { bytes, ...result } = await storedResultPicture(48, 32, 12, (x, y) => [x * 5, y * 7, 90, 255]);
+  return { task: { task_id: 't1', type: 'img', status: 3, ...result, ...extra }, bytes };
 }
 
-const scriptFailures = (url: string, failures: unknown[]) =>
-  fetch(`${api.server.url}/__dev/storage/failures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url, failures }) });
-const downloadEvents = () => monitor.mock.calls.filter((c) => c[0] === 'task_result_download').map((c) => c[2]);
+const scriptFailures = (url: string, failures: unknown[]) => scriptStorageFailures(api.server.url, url, failures);
+const downloadEvents = () => downloads.downloadEvents();
 
 describe('local paths', () => {
   test.each([
@@ -193,10 +146,10 @@ describe('downloadHDTaskFile', () => {
     const [a, b] = await Promise.all([downloadHDTaskFile({ task, verifyMd5: true }), downloadHDTaskFile({ task, verifyMd5: true })]);
     expect(a).toBe(b);
     expect(transfers).toHaveLength(1);
-    monitor.mockClear();
+    downloads.monitor.mockClear();
     expect(await downloadHDTaskFile({ task, verifyMd5: true })).toBe(a);
     expect(transfers).toHaveLength(1);
-    expect(monitor).not.toHaveBeenCalled();
+    expect(downloads.monitor).not.toHaveBeenCalled();
   });
 
   test('without a result URL it fails at once', async () => {

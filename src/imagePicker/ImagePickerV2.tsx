@@ -20,12 +20,12 @@ import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { PickerConfirmBar } from './components/PickerConfirmBar';
 import { PickerPhotoCell } from './components/PickerPhotoCell';
+import { PickerTabRow } from './components/PickerTabRow';
 import { useImageLoadFailureReport } from './hooks/useImageLoadFailureReport';
 import { useImagePickerICloudAsset } from './hooks/useImagePickerICloudAsset';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
@@ -199,16 +199,7 @@ export function ImagePickerV2() {
           <CloseIcon width={24} height={24} />
         </BasePressable>
       </View>
-      <View style={styles.tabs}>
-        {tabs.map((tab) => (
-          <BasePressable key={tab} style={styles.tab} onPress={() => photos.onTabPress(tab)} testID={`imagePicker.v2.tab.${tab}`}>
-            <BaseText fontSize={14} bold={tab === activeTab} color={tab === activeTab ? IMAGE_PICKER_COLORS.textPrimary : IMAGE_PICKER_COLORS.textMuted}>
-              {texts.imagePicker.v2.tabs[tab]}
-            </BaseText>
-            {tab === activeTab ? <View style={styles.tabBar} /> : null}
-          </BasePressable>
-        ))}
-      </View>
+      <PickerTabRow tabs={tabs} activeTab={activeTab} onTabPress={photos.onTabPress} testIDOf={(tab) => `imagePicker.v2.tab.${tab}`} />
       <ImagePickerV2Pages
         tabs={tabs}
         activeTab={activeTab}
@@ -241,7 +232,4 @@ const styles = StyleSheet.create({
   page: { backgroundColor: IMAGE_PICKER_COLORS.background },
   bar: { height: 44, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', right: 12, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  tabs: { height: 44, flexDirection: 'row', paddingHorizontal: 44 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { position: 'absolute', bottom: 8, width: 24, height: 2, backgroundColor: IMAGE_PICKER_COLORS.accent },
 });

@@ -20,6 +20,7 @@ export * from './components/ImageSmoothSwitch';
 export * from './components/SelectedAssetsView';
 export * from './components/PickerConfirmBar';
 export * from './components/PickerPhotoCell';
+export * from './components/PickerTabRow';
 export * from './hooks/useImagePickerGrid';
 export * from './hooks/useImageLoadFailureReport';
 export * from './components/pickerIcons';

@@ -1,20 +1,18 @@
 // The card of one colour-fix task: cover, title, time and state; its own polling, the result's
 // download with a bar and "Cancel", then "Save".
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
 import type { ColorFixTaskInfo } from '@/imageFilter';
-import { formatFileSize } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { TaskCardLines } from '@/ui/task/TaskCardLines';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
 import { useColorFixTaskItem, type UseColorFixTaskItemOptions } from './useColorFixTaskItem';
@@ -32,11 +30,6 @@ export function colorFixCoverOf(task: ColorFixTaskInfo): string {
   return uri.startsWith('http') ? `${uri}_wo600` : uri;
 }
 
-export function colorFixCardTime(createTime: number | undefined): string {
-  const d = new Date((Number(createTime) || 0) * 1000);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
 function DownloadIcon() {
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20">
@@ -49,8 +42,7 @@ export function ColorFixTaskItem(props: ColorFixTaskItemProps) {
   const { editMode, selected = false, inBatch = false, onPress, onSave } = props;
   const texts = useLocaleText();
   const styles = useResponsiveStyles(buildStyles);
-  const { copy, localUri, downloading, progress, busy, onDownload, onCancelDownload, validForSave } = useColorFixTaskItem(props);
-  const bar = useAnimatedStyle(() => ({ width: `${Math.round(Math.min(1, Math.max(0, progress.get())) * 100)}%` }));
+  const { copy, localUri, downloading, progress, busy, onDownload, cancelDownload, revalidate } = useColorFixTaskItem(props);
   const running = copy.status === 1 || copy.status === 2;
   const done = copy.status === 3;
   const failed = copy.status < 0;
@@ -60,58 +52,30 @@ export function ColorFixTaskItem(props: ColorFixTaskItemProps) {
 
   const onSavePress = async () => {
     if (!localUri) return;
-    if (await validForSave()) onSave?.(copy, localUri);
+    if (await revalidate()) onSave?.(copy, localUri);
     else ToastUtil.show(texts.common.imageDownloadFailed);
   };
 
   return (
     <BasePressable style={[styles.card, inBatch && styles.inBatch]} onPress={() => !busy.current && onPress?.()} accessibilityRole="button" accessibilityLabel={copy.title || texts.colorFix.taskList.itemTitle} testID={`${testID}.card`}>
       <View style={styles.cover}>{cover ? <BaseImage uri={cover} style={styles.cover} resizeMode="cover" noBg /> : null}</View>
-      <View style={styles.body}>
-        <View style={styles.titleRow}>
-          <BaseText fontSize={15} bold numberOfLines={1} style={styles.title}>
-            {copy.title || texts.colorFix.taskList.itemTitle}
-          </BaseText>
-          <BaseText fontSize={12} color="#999999">
-            {colorFixCardTime(copy.create_time)}
-          </BaseText>
-        </View>
-        {done && downloading ? (
-          <>
-            <View style={styles.track}>
-              <Animated.View style={[styles.fill, bar]} testID={`${testID}.progressFill`} />
-            </View>
-            <BaseText fontSize={12} color="#999999">{`${texts.common.downloading}...`}</BaseText>
-          </>
-        ) : null}
-        {done && !downloading ? (
-          <>
-            <BaseText fontSize={12} color="#999999" testID={`${testID}.fileSize`}>
-              {formatFileSize(size?.file_size)}
-            </BaseText>
-            {size?.width && size.height ? (
-              <BaseText fontSize={12} color="#999999">
-                {`${size.width}x${size.height}`}
-              </BaseText>
-            ) : null}
-          </>
-        ) : null}
-        {running || failed ? <BaseText fontSize={12}> </BaseText> : null}
-        {running && copy.remaining_time_text ? (
-          <BaseText fontSize={12} color="#999999">
-            {copy.remaining_time_text}
-          </BaseText>
-        ) : null}
-        {failed ? (
-          <BaseText fontSize={12} color="#EC3E3E" numberOfLines={1} testID={`${testID}.error`}>
-            {copy.err_msg || texts.common.serviceUnavailable}
-          </BaseText>
-        ) : null}
-      </View>
+      <TaskCardLines
+        testID={testID}
+        title={copy.title || texts.colorFix.taskList.itemTitle}
+        createTime={copy.create_time}
+        status={copy.status}
+        downloading={downloading}
+        progress={progress}
+        remainingTimeText={copy.remaining_time_text}
+        fileSize={size?.file_size}
+        details={size?.width && size.height ? `${size.width}x${size.height}` : ''}
+        errorText={copy.err_msg || texts.common.serviceUnavailable}
+        look={LINES_LOOK}
+      />
       <View style={styles.corner}>
         {running ? <LoadingIcon style={styles.spinner} /> : null}
         {failed && !editMode ? <FailedIcon width={22} height={22} /> : null}
-        {done && !editMode && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" height={24} fontSize={12} onPress={onCancelDownload} testID={`${testID}.cancel.button`} /> : null}
+        {done && !editMode && downloading ? <BaseBtn text={texts.common.cancel} size="small" btnType="normal" height={24} fontSize={12} onPress={cancelDownload} testID={`${testID}.cancel.button`} /> : null}
         {done && !editMode && !downloading && localUri ? <BaseBtn text={texts.colorFix.taskList.save} size="small" height={24} fontSize={12} onPress={() => void onSavePress()} testID={`${testID}.save.button`} /> : null}
         {done && !editMode && !downloading && !localUri ? (
           <BasePressable hitSlop={8} onPress={() => void onDownload()} accessibilityRole="button" accessibilityLabel={texts.controls.download} testID={`${testID}.download.button`}>
@@ -125,16 +89,13 @@ export function ColorFixTaskItem(props: ColorFixTaskItemProps) {
   );
 }
 
+const LINES_LOOK = { titleRow: { paddingRight: 12 }, track: { height: 2, backgroundColor: '#333333' }, fill: { height: 2, backgroundColor: '#1ACCE4' }, errorColor: '#EC3E3E' };
+
 const buildStyles = ({ width }: WindowMetrics) =>
   StyleSheet.create({
     card: { width: width - 36, height: 88, flexDirection: 'row', alignItems: 'center', marginBottom: 8, borderRadius: 12, backgroundColor: '#1A1A1A', paddingLeft: 4, overflow: 'hidden' },
     inBatch: { marginBottom: 4, paddingLeft: 8, backgroundColor: 'transparent' },
     cover: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: '#2A2A2A' },
-    body: { flex: 1, marginLeft: 12, justifyContent: 'center', gap: 4 },
-    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 12 },
-    title: { flexShrink: 1 },
-    track: { width: 120, height: 2, backgroundColor: '#333333', marginVertical: 4 },
-    fill: { height: 2, backgroundColor: '#1ACCE4' },
     corner: { position: 'absolute', right: 12, bottom: 12, alignItems: 'flex-end' },
     spinner: { width: 22, height: 22 },
     veil: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(26,26,26,0.7)' },

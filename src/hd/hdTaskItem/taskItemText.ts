@@ -19,9 +19,3 @@ export function taskCardPicture(task: HDTaskInfo): string {
   if (!uri) return '';
   return /^https?:\/\//.test(uri) ? `${uri}_wo600` : uri;
 }
-
-/** "HH:mm", local, 24-hour. */
-export function taskCardTime(createTime: number | undefined): string {
-  const d = new Date((Number(createTime) || 0) * 1000);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}

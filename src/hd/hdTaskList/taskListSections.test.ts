@@ -1,6 +1,6 @@
 import type { HDTaskInfo } from '../types';
 import { getClientEditImageProcessOperations as getClientEditOpsForTest } from './clientEditExport';
-import { formatTaskListDate, pagesToSectionList, selectAllTasks } from './taskListSections';
+import { formatTaskListDate, pagesToSectionList } from './taskListSections';
 
 const EN = { dateFormat: 'MMM D', dateFormatWithYear: 'MMM D, YYYY' };
 // Local noon of a day, in seconds.
@@ -35,15 +35,6 @@ test.each([
   ['MMM D, YYYY', new Date(2025, 8, 9), 'Sep 9, 2025'],
 ])('%s of %s reads %s', (pattern, date, text) => {
   expect(formatTaskListDate(pattern, date)).toBe(text);
-});
-
-test('select all with 70 done tasks takes the first 50 selectable in list order and says the limit', () => {
-  const tasks = [task('q', 1, '', 1), ...Array.from({ length: 70 }, (_, i) => task(`t${i}`, 100 - i))];
-  const { selection, limited } = selectAllTasks({ t60: true }, tasks);
-  expect(Object.keys(selection)).toHaveLength(50);
-  expect(selection.q).toBeUndefined();
-  expect(selection.t60 && selection.t0 && selection.t48 && !selection.t49).toBe(true);
-  expect(limited).toBe(true);
 });
 
 test.each([

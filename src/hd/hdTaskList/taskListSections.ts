@@ -22,6 +22,10 @@ export interface HDTaskBatchGroup<T extends BatchableTask = HDTaskInfo> {
 
 export type HDTaskListRow<T extends BatchableTask = HDTaskInfo> = { kind: 'sectionHeader'; title: string } | { kind: 'batchGroup'; batch: HDTaskBatchGroup<T> } | { kind: 'row'; task: T };
 
+/** A row's list key: a batch by its id and newest member, so a batch that changes shape remounts. */
+export const taskListRowKey = <T extends BatchableTask>(row: HDTaskListRow<T>): string =>
+  row.kind === 'sectionHeader' ? `h_${row.title}` : row.kind === 'batchGroup' ? `b_${row.batch.batchId}_${row.batch.tasks[0].task_id}` : `t_${row.task.task_id}`;
+
 /** The pattern's YYYY, MMM (English month), M and D filled from the local date. */
 export { formatHistoryDate as formatTaskListDate } from '@/ui/task/useTaskHistoryList';
 
@@ -68,21 +72,6 @@ export function pagesToSectionList<T extends BatchableTask>(pages: T[][], format
 }
 
 export const HD_MAX_SELECTED_TASKS = 50;
-
-export const isSelectableTask = (task: HDTaskInfo) => task.status === 3 || task.status < 0;
-
-/** Adds the selectable tasks in list order up to the limit; whether the limit cut the list short. */
-export function selectAllTasks(selection: Record<string, true>, tasks: HDTaskInfo[]): { selection: Record<string, true>; limited: boolean } {
-  const next = { ...selection };
-  let count = Object.keys(next).length;
-  for (const task of tasks) {
-    if (count >= HD_MAX_SELECTED_TASKS) break;
-    if (!isSelectableTask(task) || next[task.task_id]) continue;
-    next[task.task_id] = true;
-    count += 1;
-  }
-  return { selection: next, limited: tasks.length > HD_MAX_SELECTED_TASKS };
-}
 
 /** Every held copy of the record's task replaced by its fields overlaid with the record's. */
 export function mergeTaskRecord<T extends BatchableTask>(pages: T[][], record: Partial<T> & { task_id: string }): T[][] {

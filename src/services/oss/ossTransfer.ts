@@ -96,3 +96,10 @@ function askCancel(call: 'cancelResumableDownload' | 'cancelMultipartUpload', re
 /** Never fails; nothing without the module or the call. */
 export const cancelResumableDownload = (requestId: string) => askCancel('cancelResumableDownload', requestId);
 export const cancelMultipartUpload = (requestId: string) => askCancel('cancelMultipartUpload', requestId);
+
+/** Whether a download ended because it was cancelled (the module says so by code or in its message). */
+export function isCancelledDownload(e: unknown): boolean {
+  const err = e as { code?: unknown; message?: unknown } | null;
+  const text = String(typeof err?.message === 'string' ? err.message : (e ?? '')).toLowerCase();
+  return err?.code === 'RESUMABLE_DOWNLOAD_CANCELLED' || text.includes('cancelled') || text.includes('canceled');
+}

@@ -49,3 +49,12 @@ describe('pages', () => {
     expect(result.current.empty).toBe(true);
   });
 });
+
+test('select all keeps what is already selected, skips running tasks and stops at the limit', () => {
+  const tasks = [{ task_id: 'q', status: 1 }, ...Array.from({ length: 70 }, (_, i) => ({ task_id: `t${i}`, status: 3 }))];
+  const { selection, limited } = selectAllTasks({ t60: true }, tasks, 50);
+  expect(Object.keys(selection)).toHaveLength(50);
+  expect(selection.q).toBeUndefined();
+  expect(selection.t60 && selection.t0 && selection.t48 && !selection.t49).toBe(true);
+  expect(limited).toBe(true);
+});

@@ -9,6 +9,7 @@ import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSh
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocale } from '@/app/locale/useLocale';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { getHDCompareFaceCoord } from '../../hdTaskInfo';
@@ -17,7 +18,6 @@ import type { HDTaskInfo } from '../../types';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import HDTaskImgProcessedCanvas from '../hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
-import { useGesture } from '../hooks/useGesture';
 import { clampHDCompareHandleOffset, dragHDCompareSplit, getHDCompareEffectiveType, getHDCompareLineX, getHDCompareRawClipWidth, getHDCompareStartSplit } from './compareGeometry';
 import { CompareDragIcon, CompareLabel, ComparePreviewIcon } from './compareIcons';
 import { HDTaskRawImg } from './HDTaskRawImg';
@@ -85,9 +85,10 @@ export function HDTaskImgCompare({
   useEffect(() => {
     bgOpacity.set(hideImageAreaBg ? 0 : 1);
   }, [hideImageAreaBg, bgOpacity]);
-  const { gesture, imgAnimatedStyle, imgWidth, imgHeight, translateX, translateY, resetGesture } = useGesture({
+  const { gesture, imgAnimatedStyle, imgWidth, imgHeight, translateX, translateY, resetGesture } = useImageCanvasGesture({
     imgW: w,
     imgH: h,
+    onGestureStart: () => undefined,
     onPinchStart: () => bgOpacity.set(0),
     onPinchEnd: () => {
       setBgKey(String(Date.now()));

@@ -1,0 +1,87 @@
+// The text side of a task card: title and time, then by state the time left, the download bar,
+// the result's size and details, or the error.
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import { useLocaleText } from '@/app/locale';
+import { formatFileSize } from '@/services/utils';
+import { BaseText } from '@/ui/text/BaseText';
+
+export const TASK_CARD_BAR_WIDTH = 120;
+
+/** "HH:mm", local, 24-hour. */
+export function taskCardTime(createTime: number | undefined): string {
+  const d = new Date((Number(createTime) || 0) * 1000);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+export interface TaskCardLinesProps {
+  testID: string;
+  title: string;
+  createTime?: number;
+  status: number;
+  downloading: boolean;
+  progress: SharedValue<number>;
+  remainingTimeText?: string;
+  fileSize?: number;
+  details: string;
+  errorText: string;
+  look: { titleRow?: ViewStyle; track: ViewStyle; fill: ViewStyle; errorColor: string };
+}
+
+export function TaskCardLines({ testID, title, createTime, status, downloading, progress, remainingTimeText, fileSize, details, errorText, look }: TaskCardLinesProps) {
+  const texts = useLocaleText();
+  const bar = useAnimatedStyle(() => ({ width: Math.min(1, Math.max(0, progress.get())) * TASK_CARD_BAR_WIDTH }));
+  const running = status === 1 || status === 2;
+  const done = status === 3;
+  const failed = status < 0;
+  return (
+    <View style={styles.body}>
+      <View style={[styles.titleRow, look.titleRow]}>
+        <BaseText fontSize={15} bold numberOfLines={1} style={styles.title}>
+          {title}
+        </BaseText>
+        <BaseText fontSize={12} color="#999999">
+          {taskCardTime(createTime)}
+        </BaseText>
+      </View>
+      {running || failed ? <BaseText fontSize={12}> </BaseText> : null}
+      {running && remainingTimeText ? (
+        <BaseText fontSize={12} color="#999999">
+          {remainingTimeText}
+        </BaseText>
+      ) : null}
+      {done && downloading ? (
+        <>
+          <View style={[{ width: TASK_CARD_BAR_WIDTH, marginVertical: 4 }, look.track]}>
+            <Animated.View style={[look.fill, bar]} testID={`${testID}.progressFill`} />
+          </View>
+          <BaseText fontSize={12} color="#999999">{`${texts.common.downloading}...`}</BaseText>
+        </>
+      ) : null}
+      {done && !downloading ? (
+        <>
+          <BaseText fontSize={12} color="#999999" testID={`${testID}.fileSize`}>
+            {formatFileSize(fileSize)}
+          </BaseText>
+          {details ? (
+            <BaseText fontSize={12} color="#999999" testID={`${testID}.details`}>
+              {details}
+            </BaseText>
+          ) : null}
+        </>
+      ) : null}
+      {failed ? (
+        <BaseText fontSize={12} color={look.errorColor} numberOfLines={1} testID={`${testID}.error`}>
+          {errorText}
+        </BaseText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, marginLeft: 12, justifyContent: 'center', gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
+});
