@@ -128,6 +128,14 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   await page.getByTestId('imageFilter.custom.confirmButton').click();
   await page.getByTestId('lightFix.filterPanel.item.8').waitFor({ timeout: 10000 });
 
+  // A drag on the picture collapses the pad; at the fitted size it moves nothing.
+  const before = await sides(page);
+  const area = (await page.getByTestId('lightFix.compare.gestureArea').boundingBox())!;
+  await mouseDrag(page, { x: area.x + area.width / 2, y: area.y + area.height / 2 }, { x: area.x + area.width / 2 + 60, y: area.y + area.height / 2 + 30 });
+  await until(page, async () => ((await pad.boundingBox())?.width ?? 0) < 60, 'the pad collapses');
+  const after = await sides(page);
+  assert.ok(Math.abs(lum(after.left) - lum(before.left)) < 3 && Math.abs(lum(after.right) - lum(before.right)) < 3, 'an unzoomed picture does not pan');
+
   // Save: the export screen, then the album.
   await page.getByTestId('lightFix.taskDetail.save.button').click();
   await page.getByTestId('lightFix.export.page').waitFor({ timeout: 30000 });

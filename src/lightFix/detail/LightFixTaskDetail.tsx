@@ -130,6 +130,7 @@ export function LightFixTaskDetail() {
                   compareType={done && !pressed ? LightFixTaskImgCompareTypes.result : LightFixTaskImgCompareTypes.raw}
                   resultUri={localResultUri ?? task.ret_img_url ?? ''}
                   filter={filterInput}
+                  onCanvasGestureStart={() => filter.filterPaletteExpanded && filter.setFilterPaletteExpanded(false)}
                 />
               ) : null}
               {stateProps && status === 2 ? <LightFixTaskSteps {...stateProps} /> : null}

@@ -3,10 +3,12 @@
 // button is held, at the same place and size.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { HDImageFilterCanvas, type HDImageFilterCanvasHandle, type ImageFilterCustomUniforms } from '@/imageFilter';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -36,7 +38,11 @@ export interface LightFixTaskImgCompareProps {
   compareType: number;
   resultUri: string;
   filter?: LightFixCanvasFilter;
+  /** A pinch or a pan begins on the picture. */
+  onCanvasGestureStart?: () => void;
 }
+
+const nothing = () => undefined;
 
 export interface LightFixTaskImgCompareHandle {
   measureForEyeDropper(ignored?: unknown): Promise<EyeDropperMeasureResult>;
@@ -61,13 +67,16 @@ function usePendingPicture(task: LightFixTaskInfo): string {
 }
 
 export const LightFixTaskImgCompare = forwardRef<LightFixTaskImgCompareHandle, LightFixTaskImgCompareProps>(function LightFixTaskImgCompare(props, ref) {
-  const { task, width, height, wrapperHeight, compareType, resultUri, filter } = props;
+  const { task, width, height, wrapperHeight, compareType, resultUri, filter, onCanvasGestureStart } = props;
   const { width: windowWidth } = useWindowMetrics();
   const pendingUri = usePendingPicture(task);
   const canvas = useRef<HDImageFilterCanvasHandle>(null);
   const paddingX = (windowWidth - width) / 2;
   const paddingY = (wrapperHeight - height) / 2;
-  const imageRect = useDerivedValue(() => ({ x: paddingX, y: paddingY, width, height }), [paddingX, paddingY, width, height]);
+  // Zoom and pan move the picture's rectangle; the canvas keeps the size of the area and clips to it.
+  const { gesture, imgWidth, imgHeight, translateX, translateY } = useImageCanvasGesture({ imgW: width, imgH: height, onPinchStart: nothing, onPinchEnd: nothing, onGestureStart: onCanvasGestureStart ?? nothing });
+  const imageRect = useDerivedValue(() => ({ x: paddingX + translateX.value, y: paddingY + translateY.value, width: imgWidth.value, height: imgHeight.value }), [paddingX, paddingY]);
+  const gestureArea = useAnimatedStyle(() => ({ position: 'absolute', left: imageRect.value.x, top: imageRect.value.y, width: imageRect.value.width, height: imageRect.value.height }));
 
   useImperativeHandle(
     ref,
@@ -110,6 +119,11 @@ export const LightFixTaskImgCompare = forwardRef<LightFixTaskImgCompareHandle, L
       ) : (
         <PlainResult ref={canvas} uri={shown} width={windowWidth} height={wrapperHeight} imageRect={imageRect} />
       )}
+      {done ? (
+        <GestureDetector gesture={gesture}>
+          <Animated.View style={gestureArea} testID="lightFix.compare.gestureArea" />
+        </GestureDetector>
+      ) : null}
     </View>
   );
 });

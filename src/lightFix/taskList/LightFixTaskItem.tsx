@@ -37,11 +37,12 @@ export interface LightFixTaskItemProps {
   editMode: boolean;
   selected: boolean;
   stats?: Statistics | null;
-  onPress: (task: LightFixTaskInfo) => void;
+  onPress: () => void;
   onComplete: (task: LightFixTaskInfo) => void;
   onAuthRequired: () => void;
   onSave: (task: LightFixTaskInfo, localUri: string) => void;
 }
+
 
 export function LightFixTaskItem({ task, editMode, selected, stats, onPress, onComplete, onAuthRequired, onSave }: LightFixTaskItemProps) {
   const texts = useLocaleText();
@@ -187,7 +188,7 @@ export function LightFixTaskItem({ task, editMode, selected, stats, onPress, onC
   return (
     <BasePressable
       style={styles.card}
-      onPress={() => !downloading && onPress(recordRef.current)}
+      onPress={() => !downloading && onPress()}
       accessibilityRole="button"
       accessibilityLabel={record.filter_name || t.itemTitle}
       testID={`lightFix.taskList.item.${record.task_id}`}

@@ -1,9 +1,7 @@
 // The AI Flash history: the server's tasks newest first under day headings, each running one polled
 // by its card; a card downloads and saves its result; manage mode selects up to 50 for deletion.
 import { useFocusEffect } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { fillText, useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
@@ -11,20 +9,13 @@ import { imageFilterEventObject } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { EditIcon, EmptyTasksPicture } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
-import { SelectIcon } from '@/ui/menu/SelectIcon';
-import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BasePageView } from '@/ui/page/BasePageView';
-import { BasePressable } from '@/ui/pressable/BasePressable';
-import { allTasksSelected, selectAllTasks, useTaskHistoryList, type HistoryRow } from '@/ui/task/useTaskHistoryList';
-import { BaseText } from '@/ui/text/BaseText';
+import { TaskListFrame, type TaskListItemProps } from '@/ui/task/TaskListFrame';
+import { allTasksSelected, selectAllTasks, useTaskHistoryList } from '@/ui/task/useTaskHistoryList';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
@@ -44,7 +35,6 @@ export function LightFixTaskList() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { isMounted } = useMountedFlag();
-  const { safeAreaInsets } = usePageHeight();
   const { stats } = useStatistics(StatPageName.LightFixTaskList);
   const { isLoginRef, loginWithCb } = useUser();
   const { loading, showLoading, hideLoading } = useLoading();
@@ -200,143 +190,87 @@ export function LightFixTaskList() {
     });
   };
 
-  const renderItem = ({ item }: { item: HistoryRow<LightFixTaskInfo> }) =>
-    item.kind === 'sectionHeader' ? (
-      <BaseText fontSize={16} bold style={styles.section}>
-        {item.title}
-      </BaseText>
-    ) : (
-      <LightFixTaskItem
-        task={item.task}
-        editMode={editMode}
-        selected={!!selection[item.task.task_id]}
-        stats={stats.current}
-        onPress={onItemPress}
-        onComplete={onTaskUpdated}
-        onAuthRequired={onItemAuthRequired}
-        onSave={(t) => void onTaskSave(t)}
-      />
-    );
-
-  const manage = tasks.length ? (
-    <BasePressable
-      onPress={() => {
-        hapticFeedback();
-        stats.current?.sendClickEvent('light_fix_manage_click', null, { action: editMode ? 'cancel' : 'open' });
-        setEditMode(!editMode);
-        setSelection({});
-      }}
-      style={styles.manage}
-      accessibilityRole="button"
-      testID="lightFix.taskList.manage.button"
-    >
-      {editMode ? null : <EditIcon />}
-      <BaseText fontSize={14} style={styles.manageText}>
-        {editMode ? texts.common.management.cancelManage : texts.common.management.manage}
-      </BaseText>
-    </BasePressable>
-  ) : null;
-
-  const header = (
-    <Text style={styles.tips} testID="lightFix.taskList.tips">
-      {(tips ?? []).map((p, i) => (
-        <Text key={i} style={p.bold ? styles.tipBold : undefined}>
-          {p.text}
-        </Text>
-      ))}
-    </Text>
-  );
   const showFailure = loadFailed && tasks.length === 0;
   return (
-    <BasePageView title={texts.lightFix.taskList.title} headerRight={manage} stats={stats} testID="lightFix.taskList.screen">
-      {showFailure ? (
-        <View style={styles.empty} testID="lightFix.taskList.error">
-          {header}
-          <BaseText fontSize={15} color="#999999" style={styles.emptyText}>
-            {texts.common.serviceUnavailable}
-          </BaseText>
-          <BaseBtn
-            text={texts.lightFix.taskList.retry}
-            width={160}
-            height={42}
-            btnType="normal"
-            style={styles.emptyBtn}
-            onPress={() => {
-              setLoadFailed(false);
-              void reload();
-            }}
-            testID="lightFix.taskList.retry.button"
-          />
-        </View>
-      ) : empty ? (
-        <View style={styles.empty} testID="lightFix.taskList.empty">
-          {header}
-          <EmptyTasksPicture width={160} height={160} />
-          <BaseText fontSize={15} color="#999999" style={styles.emptyText}>
-            {texts.lightFix.taskList.empty}
-          </BaseText>
-          <BaseBtn
-            text={texts.lightFix.taskList.emptyBtn}
-            width={160}
-            height={42}
-            linearGradient
-            style={styles.emptyBtn}
-            onPress={() => {
-              navigation.push('LightFixImagePicker', {});
-              stats.current?.sendClickEvent('light_fix_empty_create_click');
-            }}
-            testID="lightFix.taskList.start.button"
-          />
-        </View>
-      ) : (
-        <FlashList
-          data={rows}
-          extraData={{ selection, editMode }}
-          keyExtractor={(row) => (row.kind === 'sectionHeader' ? `h_${row.title}` : `t_${row.task.task_id}`)}
-          getItemType={(row) => row.kind}
-          renderItem={renderItem}
-          onEndReached={() => void loadPage()}
-          onEndReachedThreshold={0.1}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={{ ...styles.list, paddingBottom: editMode ? 60 + 12 + safeAreaInsets.bottom + 12 : 12 }}
-          ListHeaderComponent={header}
-          testID="lightFix.taskList.list"
-        />
-      )}
-      <ModalFromBottom visible={editMode} noMask closeBtnVisible={false} duration={150} testID="lightFix.taskList.managePanel">
-        <View style={[styles.panel, { height: 60 + 12 + safeAreaInsets.bottom }]}>
-          <BasePressable style={styles.selectAll} onPress={onSelectAll} accessibilityRole="button" testID="lightFix.taskList.selectAll.button">
-            <SelectIcon size={24} selected={allSelected} />
-            <BaseText fontSize={14} bold style={styles.panelText}>
-              {texts.common.management.selectAll}
-            </BaseText>
-            <BaseText fontSize={14} color="#999999">{`｜${fillText(texts.common.management.selectCount, String(selectedCount))}`}</BaseText>
-          </BasePressable>
-          <BasePressable style={styles.delete} onPress={() => onDelete()} accessibilityRole="button" testID="lightFix.taskList.delete.button">
-            <BaseText fontSize={15} bold color="#EC3E3E">
-              {texts.common.management.delete}
-            </BaseText>
-          </BasePressable>
-        </View>
-      </ModalFromBottom>
-      {loading}
-      {baseConfirm}
-    </BasePageView>
+    <ItemLogin.Provider value={onItemAuthRequired}>
+      <TaskListFrame
+        title={texts.lightFix.taskList.title}
+        stats={stats}
+        testIDs={TEST_IDS}
+        look={LOOK}
+        rows={rows}
+        extraData={{ selection, editMode }}
+        keyOf={(row) => (row.kind === 'sectionHeader' ? `h_${row.title}` : row.kind === 'row' ? `t_${row.task.task_id}` : '')}
+        Batch={NoBatch}
+        Item={ListItem}
+        selection={selection}
+        cardStats={stats.current}
+        onItemPress={onItemPress}
+        onItemComplete={onTaskUpdated}
+        onSave={([t]) => void onTaskSave(t)}
+        onEndReached={() => void loadPage()}
+        tips={tips ?? []}
+        empty={empty}
+        emptyText={texts.lightFix.taskList.empty}
+        emptyBtnText={texts.lightFix.taskList.emptyBtn}
+        onEmptyBtnPress={() => {
+          navigation.push('LightFixImagePicker', {});
+          stats.current?.sendClickEvent('light_fix_empty_create_click');
+        }}
+        editMode={editMode}
+        onManagePress={() => {
+          hapticFeedback();
+          stats.current?.sendClickEvent('light_fix_manage_click', null, { action: editMode ? 'cancel' : 'open' });
+          setEditMode(!editMode);
+          setSelection({});
+        }}
+        selectedCount={selectedCount}
+        allSelected={allSelected}
+        onSelectAll={onSelectAll}
+        onDelete={() => onDelete()}
+        failure={
+          showFailure
+            ? {
+                text: texts.common.serviceUnavailable,
+                retryText: texts.lightFix.taskList.retry,
+                onRetry: () => {
+                  setLoadFailed(false);
+                  void reload();
+                },
+                testID: 'lightFix.taskList.error',
+                retryTestID: 'lightFix.taskList.retry.button',
+              }
+            : null
+        }
+      >
+        {loading}
+        {baseConfirm}
+      </TaskListFrame>
+    </ItemLogin.Provider>
   );
 }
 
-const styles = StyleSheet.create({
-  list: { paddingHorizontal: 18 },
-  tips: { textAlign: 'center', color: '#999999', fontSize: 12, marginVertical: 12 },
-  tipBold: { color: '#EC3E3E', fontWeight: 'bold' },
-  section: { height: 40, lineHeight: 40 },
-  manage: { paddingHorizontal: 12, height: 44, flexDirection: 'row', alignItems: 'center' },
-  manageText: { marginLeft: 4 },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 140 },
-  emptyText: { marginTop: 12 },
-  emptyBtn: { marginTop: 20 },
-  panel: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, paddingTop: 12, backgroundColor: '#1A1A1A' },
-  selectAll: { flexDirection: 'row', alignItems: 'center', height: 48 },
-  panelText: { marginLeft: 8 },
-  delete: { width: 120, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+/** A card asks the page for a login through this. */
+const ItemLogin = createContext<() => void>(() => undefined);
+
+function ListItem(props: TaskListItemProps<LightFixTaskInfo>) {
+  const onAuthRequired = useContext(ItemLogin);
+  return <LightFixTaskItem {...props} onPress={props.onPress} onAuthRequired={onAuthRequired} />;
+}
+
+/** AI Flash tasks come one at a time, never in batches. */
+const NoBatch = () => null;
+
+const TEST_IDS = {
+  screen: 'lightFix.taskList.screen',
+  manage: 'lightFix.taskList.manage.button',
+  empty: 'lightFix.taskList.empty',
+  start: 'lightFix.taskList.start.button',
+  list: 'lightFix.taskList.list',
+  tips: 'lightFix.taskList.tips',
+  sectionTitle: 'lightFix.taskList.sectionTitle',
+  managePanel: 'lightFix.taskList.managePanel',
+  selectAll: 'lightFix.taskList.selectAll.button',
+  delete: 'lightFix.taskList.delete.button',
+};
+const LOOK = { accent: '#EC3E3E', sectionFontSize: 16, selectIconSize: 24, emptyPictureSize: 160, boldSelectAll: true, panelPaddingTop: 12 };
