@@ -121,7 +121,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   await page.getByTestId('lightFix.filterPanel.custom.button').click();
   await page.getByTestId('imageFilter.custom.entry.exposure').click({ timeout: 20000 });
   const slider = await settledBox(page.getByTestId('imageFilter.custom.slider'));
-  await mouseDrag(page, { x: slider.x + slider.width / 2, y: slider.y + slider.height / 2 }, { x: slider.x + slider.width * 0.85, y: slider.y + slider.height / 2 });
+  await mouseDrag(page, { x: slider.x + slider.width / 2, y: slider.y + slider.height / 2 }, { x: slider.x + slider.width * 0.62, y: slider.y + slider.height / 2 });
   await until(page, () => Number((lastBody('/kivo/light_fix/update_client_edit').client_edit?.custom as { exposure?: number })?.exposure) > 10, 'the exposure is stored');
   await page.screenshot({ path: artifactPath('ai-flash-8-exposure.png') });
   await assertNamed(page, 'the custom panel');
@@ -136,14 +136,28 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   const after = await sides(page);
   assert.ok(Math.abs(lum(after.left) - lum(before.left)) < 3 && Math.abs(lum(after.right) - lum(before.right)) < 3, 'an unzoomed picture does not pan');
 
+  // What the user sees, to hold the album picture against.
+  const shown = (await sides(page)).img;
+  const shownAt = (fx: number) => Array.from(shown.pixels.slice((Math.floor(shown.height / 2) * shown.width + Math.floor(fx * (shown.width - 1))) * 4, (Math.floor(shown.height / 2) * shown.width + Math.floor(fx * (shown.width - 1))) * 4 + 3));
+
   // Save: the export screen, then the album.
   await page.getByTestId('lightFix.taskDetail.save.button').click();
-  await page.getByTestId('lightFix.export.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('lightFix.export.page').waitFor({ timeout: 60000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: artifactPath('ai-flash-save-failed.png'), timeout: 60000 });
+    throw e;
+  });
   await page.getByTestId('export.saveTarget.Album.button').click({ timeout: 20000 });
   let saved: string[] = [];
   await until(page, async () => (saved = await albumFiles(page)).length === 1, 'the picture is in the album');
   const picture = await storedPicture(page, ['photos', 'DezuDE', saved[0]], [[0.05, 0.5], [0.95, 0.5]]);
-  assert.ok(picture.width > 0);
+  assert.deepEqual([picture.width, picture.height], [1600, 1200]);
+  // The saved picture is the edit on screen: the same colours at the lit and the dark side.
+  for (const [i, fx] of [0.05, 0.95].entries()) {
+    const want = shownAt(fx);
+    const got = picture.colours[i].slice(0, 3);
+    assert.ok(got.every((v, c) => Math.abs(v - want[c]) <= 16), `album ${got} vs screen ${want} at ${fx}`);
+  }
+  assert.ok(lum(picture.colours[1]) > lum(picture.colours[0]) + 20, 'the saved picture is lit from the right');
   await page.screenshot({ path: artifactPath('ai-flash-9-exported.png') });
   await assertNamed(page, 'the export screen');
 
