@@ -11,7 +11,7 @@ export interface TaskPlan {
   message?: string;
 }
 
-export type TaskFamily = 'ai_caption' | 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview' | 'upscale' | 'ai_filter' | 'color_fix' | 'ai_design' | 'refine_ai';
+export type TaskFamily = 'ai_caption' | 'segment' | 'shadow' | 'ai_background' | 'ai_background_preview' | 'upscale' | 'ai_filter' | 'color_fix' | 'ai_design' | 'refine_ai' | 'light_fix';
 
 /** A running task's place in its plan. */
 export class PlannedTask {

@@ -14,6 +14,7 @@ import { deskFamily } from './desk';
 import { filmCameraFamily } from './filmCamera';
 import { fontsFamily } from './fonts';
 import { homeFamily } from './home';
+import { lightFixFamily } from './lightFix';
 import { logFamily } from './log';
 import { makerFilesFamily } from './makerFiles';
 import { oauthFamily } from './oauth';
@@ -31,4 +32,4 @@ import { upscaleFamily } from './upscale';
 import { videoStorageFamily } from './videoStorage';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily, aiDesignFamily, teleprompterFamily, filmCameraFamily, aiAlbumFamily, refineAIFamily, aiCaptionFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily, aiDesignFamily, teleprompterFamily, filmCameraFamily, aiAlbumFamily, refineAIFamily, aiCaptionFamily, lightFixFamily];

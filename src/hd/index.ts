@@ -24,6 +24,7 @@ export { VideoTrimTimeline, type VideoTrimTimelineProps } from './video/trimTime
 export type { TrimRange } from './video/trimTimeline/trimTimelineModel';
 export { HDImagePreProcess } from './image/HDImagePreProcess';
 export { HDImageTaskDetail } from './image/HDImageTaskDetail';
+export { fitDisplaySize } from './image/hdImageTaskDetail/useHDImageDisplaySize';
 export { mergeTaskRecord, pagesToSectionList, removeTasks, taskListRowKey, type BatchableTask, type HDTaskBatchGroup as TaskBatchGroup, type HDTaskListRow as TaskListRow } from './hdTaskList/taskListSections';
 export { useBatchTaskListPages } from './hdTaskList/useHDTaskListPages';
 export { getHDPickerSelectionBlockReason, isMotionAsset, type HDPickerBlockReason } from './image/hdPickerSelection';

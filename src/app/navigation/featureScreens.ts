@@ -24,6 +24,7 @@ import {
   setHDClientEditExporter,
 } from '@/hd';
 import { MainTab } from '@/home/MainTab';
+import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
@@ -91,6 +92,10 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   RefineAIImagePreview,
   RefineAITaskList,
   RefineAIExportPage,
+  LightFixImagePicker,
+  LightFixTaskDetail,
+  LightFixTaskList,
+  LightFixExportPage,
   HDImagePicker,
   HDVideoPreProcess,
   HDImagePreProcess,

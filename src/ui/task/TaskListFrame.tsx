@@ -90,6 +90,8 @@ export interface TaskListFrameProps<T extends { task_id: string }, R extends Tas
   allSelected: boolean;
   onSelectAll: () => void;
   onDelete: () => void;
+  /** A first page that failed: its text and a retry, in place of the list. */
+  failure?: { text: string; retryText: string; onRetry: () => void; testID: string; retryTestID: string } | null;
   /** Loadings, confirms and modals over the screen. */
   children?: ReactNode;
 }
@@ -130,7 +132,14 @@ export function TaskListFrame<T extends { task_id: string }, R extends TaskListF
 
   return (
     <BasePageView title={props.title} headerRight={manage} stats={props.stats} testID={ids.screen}>
-      {props.empty ? (
+      {props.failure ? (
+        <View style={styles.empty} testID={props.failure.testID}>
+          <BaseText fontSize={15} color="#999999" style={styles.emptyText}>
+            {props.failure.text}
+          </BaseText>
+          <BaseBtn text={props.failure.retryText} width={160} height={44} btnType="normal" style={styles.emptyBtn} onPress={props.failure.onRetry} testID={props.failure.retryTestID} />
+        </View>
+      ) : props.empty ? (
         <View style={styles.empty} testID={ids.empty}>
           <EmptyTasksPicture width={look.emptyPictureSize} height={look.emptyPictureSize} />
           <BaseText fontSize={15} color="#999999" style={styles.emptyText}>

@@ -1,4 +1,6 @@
-import { allTasksSelected, listToSectionList, selectAllTasks } from './useTaskHistoryList';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { allTasksSelected, listToSectionList, selectAllTasks, useTaskHistoryList } from './useTaskHistoryList';
 
 const formats = { dateFormat: 'MMM D', dateFormatWithYear: 'MMM D, YYYY' };
 const at = (y: number, m: number, d: number) => new Date(y, m, d, 12).getTime() / 1000;
@@ -21,6 +23,31 @@ test('select all over 60 selectable tasks takes the first 50 and tells so', () =
   expect(limited).toBe(true);
   expect(allTasksSelected(50, tasks, 50)).toBe(true);
   expect(allTasksSelected(0, [{ task_id: 'r', status: 2 }], 50)).toBe(false);
+});
+
+test('a feature whose failed tasks are status 4 selects them too: 70 finished give the first 50', () => {
+  const tasks = Array.from({ length: 72 }, (_, i) => ({ task_id: `t${i}`, status: i === 0 ? 2 : i % 2 ? 3 : 4 }));
+  const byFour = (t: { status: number }) => t.status === 3 || t.status === 4;
+  const { selection, limited } = selectAllTasks({}, tasks, 50, byFour);
+  expect(Object.keys(selection)).toEqual(tasks.slice(1, 51).map((t) => t.task_id));
+  expect(limited).toBe(true);
+  expect(allTasksSelected(3, tasks.slice(0, 4), 50, byFour)).toBe(true);
+});
+
+describe('pages', () => {
+  const page = (ids: string[], next = '') => ({ task_list: ids.map((id) => ({ task_id: id, status: 3 })), next_last_task_id: next });
+
+  test('a task repeated on a later page stays once in its first place; a reload that finds none empties the list', async () => {
+    const replies = [page(['a', 'b'], 'b'), page(['b', 'c'], ''), page([], '')];
+    const history = jest.fn(async () => replies.shift()!);
+    const { result } = renderHook(() => useTaskHistoryList(history, 2, () => undefined));
+    await act(() => result.current.loadPage());
+    await act(() => result.current.loadPage());
+    expect(result.current.tasks.map((t) => t.task_id)).toEqual(['a', 'b', 'c']);
+    await act(() => result.current.reload());
+    expect(result.current.tasks).toEqual([]);
+    expect(result.current.empty).toBe(true);
+  });
 });
 
 test('select all keeps what is already selected, skips running tasks and stops at the limit', () => {

@@ -87,13 +87,16 @@ export function useTaskHistoryList<T extends HistoryTask>(history: (cursor: stri
       const reply = await history(cursor.current, pageSize);
       if (gen !== generation.current) return;
       const list = reply?.task_list ?? [];
-      if (list.length) {
-        setTasks(replace.current ? list : [...tasksRef.current, ...list]);
-        replace.current = false;
+      if (list.length || replace.current) {
+        // A task the server repeats on a later page keeps its first place; a first page replaces all.
+        const held = new Set(tasksRef.current.map((t) => t.task_id));
+        setTasks(replace.current ? list : [...tasksRef.current, ...list.filter((t) => !held.has(t.task_id))]);
       }
+      const first = replace.current;
+      replace.current = false;
       cursor.current = reply?.next_last_task_id ?? '';
       more.current = cursor.current !== '' && list.length > 0;
-      setEmpty(replace.current && list.length === 0);
+      setEmpty(first && list.length === 0);
     } catch (e) {
       failed.current(e);
     } finally {
@@ -114,7 +117,8 @@ export function useTaskHistoryList<T extends HistoryTask>(history: (cursor: stri
     if (!loadedOnceRef.current) return;
     try {
       const newest = (await history('', 1))?.task_list?.[0];
-      if (newest && newest.task_id !== tasksRef.current[0]?.task_id) {
+      // A newer task, or none left on the server while some are listed.
+      if ((newest && newest.task_id !== tasksRef.current[0]?.task_id) || (!newest && tasksRef.current.length > 0)) {
         restart();
         await loadPage();
       }
@@ -138,5 +142,10 @@ export function useTaskHistoryList<T extends HistoryTask>(history: (cursor: stri
     [loadPage, restart, setTasks],
   );
 
-  return { tasks, tasksRef, empty, setEmpty, loadedOnceRef, loadPage, checkIfHasNewTask, onTaskUpdated, dropTasks, rowsOf: useMemo(() => (formats: { dateFormat: string; dateFormatWithYear: string }) => listToSectionList(tasks, formats), [tasks]) };
+  const reload = useCallback(async () => {
+    restart();
+    await loadPage();
+  }, [loadPage, restart]);
+
+  return { tasks, tasksRef, empty, setEmpty, loadedOnceRef, loadPage, reload, checkIfHasNewTask, onTaskUpdated, dropTasks, rowsOf: useMemo(() => (formats: { dateFormat: string; dateFormatWithYear: string }) => listToSectionList(tasks, formats), [tasks]) };
 }

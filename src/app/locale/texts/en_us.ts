@@ -1433,6 +1433,7 @@ export const en_us_locale_text: LocaleText = {
       rawContentMissing: 'Content missing',
       queueCheckLater: ['Check later in ', '[Me - Recent Tasks]', ''],
       checkLater: 'Check later',
+      applying: 'Applying the light...',
     },
     taskList: {
       title: 'AI Flash',
@@ -1444,6 +1445,7 @@ export const en_us_locale_text: LocaleText = {
       selectTasksToDelete: 'Please select tasks to delete',
       empty: 'No AI Flash tasks',
       emptyBtn: 'Start Fixing',
+      retry: 'Retry',
     },
     export: {
       title: 'Export Image',

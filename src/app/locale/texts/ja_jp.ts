@@ -1433,6 +1433,7 @@ export const ja_jp_locale_text: LocaleText = {
       rawContentMissing: 'コンテンツがありません',
       queueCheckLater: ['ページを離れても大丈夫です。あとで', '【マイページ-最近のタスク】', 'で確認できます'],
       checkLater: 'あとで確認',
+      applying: 'ライトを適用中...',
     },
     taskList: {
       title: 'AIフラッシュ',
@@ -1444,6 +1445,7 @@ export const ja_jp_locale_text: LocaleText = {
       selectTasksToDelete: '削除するタスクを選択してください',
       empty: 'AIフラッシュのタスクはありません',
       emptyBtn: '補正をはじめる',
+      retry: '再試行',
     },
     export: {
       title: '画像を書き出す',

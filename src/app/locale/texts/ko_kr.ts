@@ -1433,6 +1433,7 @@ export const ko_kr_locale_text: LocaleText = {
       rawContentMissing: '콘텐츠가 없습니다',
       queueCheckLater: ['페이지를 나가도 괜찮아요. 나중에 ', '[마이 - 최근 작업]', '에서 확인하세요'],
       checkLater: '나중에 확인',
+      applying: '조명 적용 중...',
     },
     taskList: {
       title: 'AI 플래시',
@@ -1444,6 +1445,7 @@ export const ko_kr_locale_text: LocaleText = {
       selectTasksToDelete: '삭제할 작업을 선택해 주세요',
       empty: 'AI 플래시 작업이 없습니다',
       emptyBtn: '보정 시작',
+      retry: '다시 시도',
     },
     export: {
       title: '이미지 내보내기',

@@ -1434,6 +1434,7 @@ export const zh_cn_locale_text = {
       rawContentMissing: '内容缺失',
       queueCheckLater: ['可退出页面，稍后在', '【我的-最近任务】', '中查看'],
       checkLater: '稍后查看',
+      applying: '效果应用中...',
     },
     taskList: {
       title: 'AI补光',
@@ -1445,6 +1446,7 @@ export const zh_cn_locale_text = {
       selectTasksToDelete: '请选择要删除的任务',
       empty: '暂无AI补光任务',
       emptyBtn: '开始补光',
+      retry: '重试',
     },
     export: {
       title: '导出图片',

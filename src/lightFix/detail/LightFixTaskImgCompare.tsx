@@ -1,0 +1,173 @@
+// The picture area of the AI Flash task screen: the user's photo dimmed while the server works,
+// then the relit result graded live on the GPU, with the source laid over it while the compare
+// button is held, at the same place and size.
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
+
+import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
+import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
+import { HDImageFilterCanvas, type HDImageFilterCanvasHandle, type ImageFilterCustomUniforms } from '@/imageFilter';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { getLightFixRawImg } from '../lightFixRawImg';
+import type { LightFixTaskInfo } from '../types';
+
+export const LightFixTaskImgCompareTypes = { raw: 0, result: 1 } as const;
+export const LIGHT_FIX_COMPARE_UNAVAILABLE = 'LightFix compare canvas is unavailable';
+
+export interface LightFixCanvasFilter {
+  sourceUri: string;
+  gradedUri: string;
+  uniforms: SharedValue<{ uABStrength: number; uLStrength: number }>;
+  customValue: SharedValue<ImageFilterCustomValue>;
+  curveValue: SharedValue<ImageFilterCustomValue['curve']>;
+  customUniforms: SharedValue<ImageFilterCustomUniforms>;
+  sharpenUniforms: SharedValue<{ uSharpness: number }>;
+  lutResources?: ImageFilterLUTResources | null;
+}
+
+export interface LightFixTaskImgCompareProps {
+  task: LightFixTaskInfo;
+  width: number;
+  height: number;
+  wrapperHeight: number;
+  compareType: number;
+  resultUri: string;
+  filter?: LightFixCanvasFilter;
+  /** A pinch or a pan begins on the picture. */
+  onCanvasGestureStart?: () => void;
+}
+
+const nothing = () => undefined;
+
+export interface LightFixTaskImgCompareHandle {
+  measureForEyeDropper(ignored?: unknown): Promise<EyeDropperMeasureResult>;
+}
+
+/** The source photo while the task is pending: the kept local copy when there is one. */
+function usePendingPicture(task: LightFixTaskInfo): string {
+  const rawPic = task.pic_dict?.raw_pic ?? '';
+  const [local, setLocal] = useState<{ taskId: string; uri: string }>({ taskId: '', uri: '' });
+  const pending = task.status !== 3;
+  useEffect(() => {
+    if (!pending) return;
+    let dropped = false;
+    void getLightFixRawImg(task.task_id).then((record) => {
+      if (!dropped) setLocal({ taskId: task.task_id, uri: record?.uri ?? '' });
+    });
+    return () => {
+      dropped = true;
+    };
+  }, [pending, task.task_id, task.status]);
+  return local.taskId === task.task_id && local.uri ? local.uri : rawPic;
+}
+
+export const LightFixTaskImgCompare = forwardRef<LightFixTaskImgCompareHandle, LightFixTaskImgCompareProps>(function LightFixTaskImgCompare(props, ref) {
+  const { task, width, height, wrapperHeight, compareType, resultUri, filter, onCanvasGestureStart } = props;
+  const { width: windowWidth } = useWindowMetrics();
+  const pendingUri = usePendingPicture(task);
+  const canvas = useRef<HDImageFilterCanvasHandle>(null);
+  const paddingX = (windowWidth - width) / 2;
+  const paddingY = (wrapperHeight - height) / 2;
+  // Zoom and pan move the picture's rectangle; the canvas keeps the size of the area and clips to it.
+  const { gesture, imgWidth, imgHeight, translateX, translateY } = useImageCanvasGesture({ imgW: width, imgH: height, onPinchStart: nothing, onPinchEnd: nothing, onGestureStart: onCanvasGestureStart ?? nothing });
+  const imageRect = useDerivedValue(() => ({ x: paddingX + translateX.value, y: paddingY + translateY.value, width: imgWidth.value, height: imgHeight.value }), [paddingX, paddingY]);
+  const gestureArea = useAnimatedStyle(() => ({ position: 'absolute', left: imageRect.value.x, top: imageRect.value.y, width: imageRect.value.width, height: imageRect.value.height }));
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async measureForEyeDropper() {
+        if (!canvas.current) throw new Error(LIGHT_FIX_COMPARE_UNAVAILABLE);
+        return canvas.current.measureForEyeDropper();
+      },
+    }),
+    [],
+  );
+
+  const done = task.status === 3;
+  const shown = resultUri || task.ret_img_url || '';
+  return (
+    <View style={[styles.box, { width: windowWidth, height: wrapperHeight }]} collapsable={false} testID="lightFix.compare.view">
+      {!done ? (
+        <View style={{ width, height }} testID="lightFix.compare.pending">
+          {pendingUri ? <Image source={{ uri: pendingUri }} resizeMode="stretch" style={{ width, height }} testID="lightFix.compare.pending.image" /> : null}
+          <View style={[StyleSheet.absoluteFill, styles.mask]} />
+        </View>
+      ) : filter ? (
+        <HDImageFilterCanvas
+          ref={canvas}
+          source_uri={filter.sourceUri}
+          graded_uri={filter.gradedUri}
+          original_uri={filter.sourceUri}
+          show_original={compareType === LightFixTaskImgCompareTypes.raw}
+          width={windowWidth}
+          height={wrapperHeight}
+          image_rect={imageRect}
+          uniforms={filter.uniforms}
+          custom_value={filter.customValue}
+          curve_value={filter.curveValue}
+          custom_uniforms={filter.customUniforms}
+          sharpen_uniforms={filter.sharpenUniforms}
+          lut_resources={filter.lutResources}
+          render_shader
+        />
+      ) : (
+        <PlainResult ref={canvas} uri={shown} width={windowWidth} height={wrapperHeight} imageRect={imageRect} />
+      )}
+      {done ? (
+        <GestureDetector gesture={gesture}>
+          <Animated.View style={gestureArea} testID="lightFix.compare.gestureArea" />
+        </GestureDetector>
+      ) : null}
+    </View>
+  );
+});
+
+/** Before the editor has its previews: the result alone, drawn plainly in the same rectangle. */
+const PlainResult = forwardRef<HDImageFilterCanvasHandle, { uri: string; width: number; height: number; imageRect: SharedValue<{ x: number; y: number; width: number; height: number }> }>(function PlainResult(
+  { uri, width, height, imageRect },
+  ref,
+) {
+  const neutral = useNeutralValues();
+  return (
+    <HDImageFilterCanvas
+      ref={ref}
+      source_uri={uri}
+      graded_uri={uri}
+      width={width}
+      height={height}
+      image_rect={imageRect}
+      uniforms={neutral.uniforms}
+      custom_value={neutral.custom}
+      curve_value={neutral.curve}
+      custom_uniforms={neutral.customUniforms}
+      sharpen_uniforms={neutral.sharpen}
+      render_shader={false}
+    />
+  );
+});
+
+function useNeutralValues() {
+  const uniforms = useDerivedValue(() => ({ uABStrength: 1, uLStrength: 1 }));
+  const custom = useDerivedValue(() => ({}) as ImageFilterCustomValue);
+  const curve = useDerivedValue(() => ({}) as ImageFilterCustomValue['curve']);
+  const customUniforms = useDerivedValue(() => ({}) as ImageFilterCustomUniforms);
+  const sharpen = useDerivedValue(() => ({ uSharpness: 0 }));
+  return { uniforms, custom, curve, customUniforms, sharpen } as unknown as {
+    uniforms: SharedValue<{ uABStrength: number; uLStrength: number }>;
+    custom: SharedValue<ImageFilterCustomValue>;
+    curve: SharedValue<ImageFilterCustomValue['curve']>;
+    customUniforms: SharedValue<ImageFilterCustomUniforms>;
+    sharpen: SharedValue<{ uSharpness: number }>;
+  };
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  mask: { backgroundColor: 'rgba(0,0,0,0.7)' },
+});

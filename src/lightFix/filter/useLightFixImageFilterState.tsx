@@ -1,0 +1,501 @@
+// The editing state of a done AI Flash task: the light templates, the template on screen (a switch
+// relights the first upload as a task chained to the screen's task), the Lab strengths and the
+// custom adjustments (screen state, and shared values the canvas reads on the UI thread), and one
+// serial queue of edit-record updates that the save waits on.
+import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
+
+import { useLocaleText } from '@/app/locale';
+import type { ImageFilterCurveChannel, ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
+import { IMAGE_FILTER_CUSTOM_DEFAULT, IMAGE_FILTER_CUSTOM_RENDER_MODE, normalizeImageFilterCustom, type ImageFilterCustomValue, type ImageFilterHSLChannel, type ImageFilterSliderKey } from '@/canvas/filters/imageFilterCustomConfig';
+import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import {
+  getImageFilterCustomUniforms,
+  getImageFilterDefaultLabStrength,
+  ImageFilterCurve,
+  ImageFilterCustom,
+  imageFilterEventObject,
+  ImageFilterHSL,
+  isImageFilterLabChanged,
+  localizeImageFilterUri,
+  type ImageFilterLabRecord,
+} from '@/imageFilter';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { genThumbImgWithCache } from '@/services/image/thumbQueue';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useUser } from '@/ui/user/useUser';
+
+import { LIGHT_FIX_FILTER_PANEL_HEIGHT } from '../detail/LightFixTaskStates';
+import { LightFixAPI } from '../LightFixAPI';
+import { LIGHT_FIX_FAILED_STATUS, type LightFixTaskInfo, type LightFixTemplateCategory } from '../types';
+import { buildLightFixClientEdit, lightFixEditOfSwitch, lightFixEditOfTask, type LightFixEditStart, type LightFixEditUpdate, type LightFixTemplateMemory } from './lightFixClientEdit';
+import { LightFixFilterPanel } from './LightFixFilterPanel';
+
+export type LightFixPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
+export const LIGHT_FIX_FILTER_POLL_MS = 1000;
+const PREVIEW_MAX_SIDE = 1920;
+const NEUTRAL = normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT);
+
+export interface LightFixImageFilterStateInputs {
+  task?: LightFixTaskInfo;
+  taskRef: MutableRefObject<LightFixTaskInfo | undefined>;
+  replaceTaskInfo: (task: LightFixTaskInfo) => void;
+  localResultUri?: string;
+  previewSize: number;
+  showLoading: (options?: { progress?: number; text?: string }) => void;
+  hideLoading: (then?: () => void) => void;
+  stats: MutableRefObject<Statistics | null>;
+}
+
+/** The hue of a sampled colour ("#rrggbb", any alpha after it ignored), 0..360. */
+export function sampledHueOf(colour: string): number {
+  const hex = colour.slice(1, 7);
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const chroma = max - Math.min(r, g, b);
+  let hue = 0;
+  if (chroma > 0.00001) hue = max === r ? 60 * (((g - b) / chroma) % 6) : max === g ? 60 * ((b - r) / chroma + 2) : 60 * ((r - g) / chroma + 4);
+  return (hue + 360) % 360;
+}
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+class LoginNeeded extends Error {}
+
+function pollFilterTask(taskId: string, onProgress: (progress: number) => void): Promise<LightFixTaskInfo> {
+  return new Promise((resolve, reject) => {
+    const ask = async () => {
+      try {
+        const reply = await LightFixAPI.taskInfo(taskId);
+        if (reply?.need_login) return reject(new LoginNeeded('LightFix filter task authentication failed'));
+        const record = reply?.task_info;
+        if (!record) return reject(new Error(reply?.err_msg || 'LightFix filter task missing'));
+        if (record.status === LIGHT_FIX_FAILED_STATUS) return reject(new Error(record.err_msg || 'LightFix filter task failed'));
+        onProgress(typeof record.progress === 'number' ? record.progress : 0);
+        if (record.status === 3) return resolve(record);
+        setTimeout(() => void ask(), LIGHT_FIX_FILTER_POLL_MS);
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    };
+    void ask();
+  });
+}
+
+export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInputs) {
+  const { task, taskRef, localResultUri, previewSize, stats } = inputs;
+  const io = useLatestRef(inputs);
+  const texts = useLocaleText();
+  const textsRef = useLatestRef(texts);
+  const { isLoginRef, loginWithCb } = useUser();
+
+  const [panelMode, setPanelMode] = useState<LightFixPanelMode>('main');
+  const [categories, setCategories] = useState<LightFixTemplateCategory[]>([]);
+  const [defaultCategoryId, setDefaultCategoryId] = useState<string | number | undefined>(undefined);
+  const [templatesLoaded, setTemplatesLoaded] = useState(false);
+  const [filterId, setFilterId] = useState<number | undefined>(undefined);
+  const [palette, setPalette] = useState({ sourceUri: '', gradedUri: '' });
+  const [preview, setPreview] = useState({ sourceUri: '', gradedUri: '' });
+  const [strengths, setStrengths] = useState({ ab: 1, l: 1 });
+  const [lab, setLab] = useState<ImageFilterLabRecord | undefined>(undefined);
+  const [paletteExpanded, setFilterPaletteExpanded] = useState(true);
+  const [custom, setCustom] = useState<ImageFilterCustomValue>(NEUTRAL);
+  const [selectedParameter, setSelectedParameter] = useState<ImageFilterSliderKey>('brightness');
+  const [lutResources, setLutResources] = useState<ImageFilterLUTResources | null>(null);
+  const [eyedropperEnabled, setEyedropperEnabled] = useState(false);
+
+  const abValue = useSharedValue(1);
+  const lValue = useSharedValue(1);
+  const customValue = useSharedValue<ImageFilterCustomValue>(NEUTRAL);
+  const curveValue = useSharedValue<ImageFilterCustomValue['curve']>(NEUTRAL.curve);
+  const panelHeightValue = useSharedValue(LIGHT_FIX_FILTER_PANEL_HEIGHT);
+  const filterUniformsValue = useDerivedValue(() => ({ uABStrength: abValue.value, uLStrength: lValue.value }));
+  const filterCustomUniformsValue = useDerivedValue(() => getImageFilterCustomUniforms(customValue.value));
+  const filterSharpenUniformsValue = useDerivedValue(() => ({ uSharpness: (customValue.value.sharpen ?? 0) / 100 }));
+
+  // The editor's values as last set, for updates queued later in the same turn.
+  const values = useRef({ filterId: undefined as number | undefined, abStrength: 1, lStrength: 1, lab: undefined as ImageFilterLabRecord | undefined, custom: NEUTRAL, shown: undefined as { sourceUri: string; gradedUri: string; referenceUri: string } | undefined });
+  const snapshots = useRef<Partial<Record<'custom' | 'hsl' | 'curve', ImageFilterCustomValue>>>({});
+  const memory = useRef(new Map<number, LightFixTemplateMemory>());
+  const initialisedId = useRef('');
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const lastFailure = useRef<Error | null>(null);
+  const switching = useRef(false);
+  const switchLogins = useRef(0);
+  /** The newest of the routines that a login or a queued retry runs later. */
+  const self = useRef({
+    enqueue: (_u: LightFixEditUpdate, _a?: number) => Promise.resolve(),
+    loadTemplates: async (_attempt: number) => undefined as void,
+    changeFilter: async (_id: number) => undefined as void,
+  });
+
+  const fail = () => ToastUtil.show(textsRef.current.common.serviceUnavailable);
+
+  // --- the edit record and its queue ---
+  const persistClientEdit = async (update: LightFixEditUpdate, attempt: number, queueAgain: (u: LightFixEditUpdate, a: number) => void, snapshot: typeof values.current): Promise<void> => {
+    const current = taskRef.current;
+    if (!current) return;
+    const client_edit = buildLightFixClientEdit(current, update, snapshot);
+    const reply = await LightFixAPI.updateClientEdit({ task_id: current.task_id, client_edit });
+    if (reply?.need_login) {
+      if (!isLoginRef.current && attempt === 0) loginWithCb(() => queueAgain(update, 1));
+      throw new Error('LightFix client edit authentication failed');
+    }
+    if (!reply?.is_ok) throw new Error(reply?.toast || 'LightFix client edit update failed');
+    const latest = taskRef.current ?? current;
+    io.current.replaceTaskInfo({ ...latest, client_edit });
+  };
+
+  const enqueueClientEditUpdate = (update: LightFixEditUpdate, attempt = 0): Promise<void> => {
+    const snapshot = { ...values.current };
+    const run = queue.current.then(async () => {
+      try {
+        await persistClientEdit(update, attempt, (u, a) => void self.current.enqueue(u, a), snapshot);
+        lastFailure.current = null;
+      } catch (e) {
+        lastFailure.current = e instanceof Error ? e : new Error(String(e));
+        console.log('[LightFixFilter] update client edit failed', e);
+        fail();
+      }
+    });
+    queue.current = run;
+    return run;
+  };
+
+  const waitForFilterClientEditUpdate = async () => {
+    await queue.current;
+    if (!lastFailure.current) return;
+    try {
+      await persistClientEdit({}, 0, (u, a) => void self.current.enqueue(u, a), { ...values.current });
+      lastFailure.current = null;
+    } catch (e) {
+      lastFailure.current = e instanceof Error ? e : new Error(String(e));
+      throw lastFailure.current;
+    }
+  };
+
+  // --- values ---
+  const applyStrengths = (ab: number, l: number) => {
+    abValue.set(ab);
+    lValue.set(l);
+    values.current.abStrength = ab;
+    values.current.lStrength = l;
+    setStrengths({ ab, l });
+  };
+  const applyCustom = (next: ImageFilterCustomValue) => {
+    const normal = normalizeImageFilterCustom(next);
+    customValue.set(normal);
+    curveValue.set(normal.curve);
+    values.current.custom = normal;
+    setCustom(normal);
+    return normal;
+  };
+  const applyStart = (start: LightFixEditStart) => {
+    values.current.filterId = start.filterId;
+    values.current.lab = start.lab;
+    values.current.shown = { sourceUri: start.sourceUri, gradedUri: start.gradedUri, referenceUri: start.referenceUri };
+    setFilterId(start.filterId);
+    setLab(start.lab);
+    setPalette({ sourceUri: start.sourceUri, gradedUri: start.shownUri });
+    applyStrengths(start.abStrength, start.lStrength);
+    applyCustom(start.custom);
+    setFilterPaletteExpanded(true);
+  };
+  const fullUpdate = (start: LightFixEditStart): LightFixEditUpdate => ({
+    filterId: start.filterId,
+    abStrength: start.abStrength,
+    lStrength: start.lStrength,
+    lab: start.lab ?? null,
+    custom: normalizeImageFilterCustom(start.custom),
+    sourceUri: start.sourceUri,
+    gradedUri: start.gradedUri,
+    referenceUri: start.referenceUri,
+  });
+
+  const makePreviews = async (sourceUri: string, gradedUri: string) => {
+    const side = Math.min(PREVIEW_MAX_SIDE, Math.max(1, io.current.previewSize));
+    const one = async (uri: string) => genThumbImgWithCache(await localizeImageFilterUri(uri), side, 'JPEG', 0);
+    const [s, g] = await Promise.all([one(sourceUri), one(gradedUri)]);
+    return { sourceUri: s, gradedUri: g };
+  };
+
+  // --- templates ---
+  const loadTemplates = async (attempt: number) => {
+    setTemplatesLoaded(false);
+    try {
+      const reply = await LightFixAPI.templateList();
+      if (reply?.need_login) {
+        if (attempt >= 1) throw new Error('LightFix template authentication failed');
+        if (isLoginRef.current) fail();
+        else loginWithCb(() => void self.current.loadTemplates(1));
+        return;
+      }
+      setDefaultCategoryId(reply?.default_category_id);
+      setCategories(reply?.category_list ?? []);
+    } catch (e) {
+      console.log('[LightFixFilter] load templates failed', e);
+    }
+    setTemplatesLoaded(true);
+  };
+  const done = task?.status === 3;
+  const taskId = task?.task_id;
+  useEffect(() => {
+    if (done && taskId) void self.current.loadTemplates(0);
+  }, [done, taskId]);
+
+  // --- initialisation, once per task id ---
+  useEffect(() => {
+    const current = taskRef.current;
+    if (!done || !templatesLoaded || !current || current.task_id === initialisedId.current) return;
+    const id = current.task_id;
+    initialisedId.current = id;
+    const start = lightFixEditOfTask(current, categories, localResultUri);
+    memory.current.clear();
+    setPanelMode('main');
+    setEyedropperEnabled(false);
+    applyStart(start);
+    void enqueueClientEditUpdate(fullUpdate(start));
+    if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && hasImageFilterLUTAdjustment(start.custom)) {
+      getImageFilterLUTResources().then(setLutResources, (e) => console.log('[LightFixFilter] restore LUT resources failed', e));
+    }
+    if (start.sourceUri && start.shownUri) {
+      makePreviews(start.sourceUri, start.shownUri).then(
+        (p) => initialisedId.current === id && setPreview(p),
+        (e) => console.log('[LightFixFilter] prepare preview failed', e),
+      );
+    }
+    // Looked at again when the local result arrives; an initialised task is left alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [done, templatesLoaded, taskId, localResultUri]);
+
+  // --- template switch ---
+  const changeFilter = async (nextId: number) => {
+    const current = taskRef.current;
+    if (!current || nextId === values.current.filterId || switching.current) return;
+    const leaving = values.current.filterId;
+    if (leaving !== undefined) memory.current.set(leaving, { custom: normalizeImageFilterCustom(customValue.get()), abStrength: abValue.get(), lStrength: lValue.get() });
+    switching.current = true;
+    const { showLoading, hideLoading } = io.current;
+    const applying = textsRef.current.lightFix.taskDetail.applying;
+    showLoading({ progress: 0, text: applying });
+    const loginRule = () => {
+      if (switchLogins.current >= 1) return hideLoading(fail);
+      switchLogins.current += 1;
+      hideLoading(() => {
+        if (isLoginRef.current) fail();
+        else loginWithCb(() => void self.current.changeFilter(nextId));
+      });
+    };
+    let updateFailed = false;
+    try {
+      const reply = await LightFixAPI.handle(current.pic_dict ?? {}, Number(nextId), current.task_id);
+      if (reply?.need_login) return loginRule();
+      const chainedId = typeof reply?.task_id === 'string' ? reply.task_id.trim() : '';
+      if (!chainedId) return hideLoading(() => ToastUtil.show(reply?.toast || textsRef.current.common.serviceUnavailable));
+      let chained: LightFixTaskInfo;
+      try {
+        chained = await pollFilterTask(chainedId, (progress) => showLoading({ progress, text: applying }));
+      } catch (e) {
+        if (e instanceof LoginNeeded) return loginRule();
+        throw e;
+      }
+      const start = lightFixEditOfSwitch(chained, nextId, categories, memory.current.get(nextId));
+      if (!start.sourceUri || !start.gradedUri) throw new Error('LightFix filter result images missing');
+      const previews = await makePreviews(start.sourceUri, start.gradedUri);
+      applyStart(start);
+      setPreview(previews);
+      await enqueueClientEditUpdate(fullUpdate(start));
+      if (lastFailure.current) {
+        updateFailed = true;
+        throw lastFailure.current;
+      }
+      switchLogins.current = 0;
+      stats.current?.sendMonitorEvent('light_fix_filter_change_success', imageFilterEventObject(current), { filter_id: nextId, task_id: chainedId, reused: reply?.reused });
+      hideLoading();
+    } catch (e) {
+      stats.current?.sendMonitorEvent('light_fix_filter_change_failed', imageFilterEventObject(current), { filter_id: nextId, err_msg: errText(e) });
+      // The queue has shown its own toast for a failed update.
+      hideLoading(updateFailed ? undefined : fail);
+    } finally {
+      switching.current = false;
+    }
+  };
+  // Before the effects above run on mount, so a done task's first load finds them.
+  useLayoutEffect(() => {
+    self.current = { enqueue: enqueueClientEditUpdate, loadTemplates, changeFilter };
+  });
+
+  // --- strengths ---
+  const trackedTask = () => imageFilterEventObject(taskRef.current ?? null);
+  const setFilterStrength = (ab: number, l: number) => {
+    applyStrengths(ab, l);
+    void enqueueClientEditUpdate({ abStrength: ab, lStrength: l });
+    stats.current?.sendClickEvent('light_fix_filter_lab_adjust', trackedTask(), { filter_id: values.current.filterId, ab_strength: ab, l_strength: l });
+  };
+  const restoreFilterDefault = () => {
+    const { abStrength, lStrength } = getImageFilterDefaultLabStrength(values.current.lab);
+    applyStrengths(abStrength, lStrength);
+    void enqueueClientEditUpdate({ abStrength, lStrength });
+    stats.current?.sendClickEvent('light_fix_filter_lab_adjust', trackedTask(), { filter_id: values.current.filterId, ab_strength: abStrength, l_strength: lStrength });
+    stats.current?.sendClickEvent('light_fix_filter_lab_reset_click', trackedTask(), { filter_id: values.current.filterId });
+  };
+
+  // --- custom adjustments ---
+  const dragCommit = () => {
+    const normal = normalizeImageFilterCustom(customValue.get());
+    values.current.custom = normal;
+    setCustom(normal);
+    void enqueueClientEditUpdate({ custom: normal });
+  };
+  const panelCommit = (next: ImageFilterCustomValue) => void enqueueClientEditUpdate({ custom: applyCustom(next) });
+
+  const openCustom = async () => {
+    snapshots.current.custom = normalizeImageFilterCustom(customValue.get());
+    setEyedropperEnabled(false);
+    if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && !lutResources) {
+      io.current.showLoading();
+      try {
+        setLutResources(await getImageFilterLUTResources());
+      } catch (e) {
+        console.log('[LightFixFilter] load LUT resources failed', e);
+        io.current.hideLoading(fail);
+        return;
+      }
+      io.current.hideLoading();
+    }
+    setPanelMode('custom');
+  };
+  const updateCustomParameter = (parameter: ImageFilterSliderKey, value: number, commit: boolean) => {
+    customValue.set({ ...customValue.get(), [parameter]: value });
+    if (commit) dragCommit();
+  };
+  const updateHSLParameter = (channel: ImageFilterHSLChannel, field: 'hue' | 'saturation' | 'lightness', value: number, commit: boolean) => {
+    const now = customValue.get();
+    const entry = { hue: 0, saturation: 0, lightness: 0, ...now.hsl?.[channel], [field]: value };
+    customValue.set({ ...now, hsl: { ...now.hsl, [channel]: entry } });
+    if (commit) dragCommit();
+  };
+  const updateCurve = (channel: ImageFilterCurveChannel, points: ImageFilterCurvePoint[], commit: boolean) => {
+    const now = customValue.get();
+    const curve = { ...now.curve, [channel]: points };
+    customValue.set({ ...now, curve });
+    curveValue.set(curve);
+    if (commit) dragCommit();
+  };
+  const completeFilterEyedropper = (colour: string) => {
+    const sampled = colour.slice(0, 7);
+    void enqueueClientEditUpdate({ custom: applyCustom({ ...customValue.get(), sampled_color: sampled, sampled_hue: sampledHueOf(sampled) }) });
+  };
+  const back = (panel: 'custom' | 'hsl' | 'curve', to: LightFixPanelMode, restore: boolean) => {
+    const snapshot = snapshots.current[panel];
+    if (restore && snapshot) panelCommit(snapshot);
+    else if (!restore) panelCommit(customValue.get());
+    setPanelMode(to);
+  };
+  const tracking = { stats, obj: imageFilterEventObject(task ?? null), stat_extend: { light_fix_filter_id: filterId } };
+
+  const filterApplied = !!palette.sourceUri && !!palette.gradedUri;
+  const filterBottomPanel = (
+    <LightFixFilterPanel
+      visible={done && panelMode === 'main'}
+      categories={categories}
+      defaultCategoryId={defaultCategoryId}
+      selectedFilterId={filterId}
+      stats={stats.current}
+      task={task}
+      onFilterChange={(id) => void changeFilter(id)}
+      onCustom={() => void openCustom()}
+    />
+  );
+  const filterSecondaryPanels = (
+    <>
+      <ImageFilterCustom
+        {...tracking}
+        visible={done && panelMode === 'custom'}
+        custom={custom}
+        selected_parameter={selectedParameter}
+        on_selected_parameter_change={setSelectedParameter}
+        on_parameter_change={updateCustomParameter}
+        on_reset={() => {
+          panelCommit(NEUTRAL);
+          stats.current?.sendClickEvent('light_fix_filter_custom_reset_click', trackedTask(), { filter_id: values.current.filterId });
+        }}
+        on_open_hsl={() => {
+          snapshots.current.hsl = normalizeImageFilterCustom(customValue.get());
+          setPanelMode('hsl');
+          stats.current?.sendClickEvent('light_fix_filter_hsl_open_click', trackedTask());
+        }}
+        on_open_curve={() => {
+          snapshots.current.curve = normalizeImageFilterCustom(customValue.get());
+          setEyedropperEnabled(false);
+          setPanelMode('curve');
+          stats.current?.sendClickEvent('light_fix_filter_curve_open_click', trackedTask());
+        }}
+        on_cancel={() => back('custom', 'main', true)}
+        on_confirm={() => {
+          back('custom', 'main', false);
+          stats.current?.sendClickEvent('light_fix_filter_custom_confirm_click', trackedTask());
+        }}
+      />
+      <ImageFilterHSL
+        {...tracking}
+        visible={done && panelMode === 'hsl'}
+        custom={custom}
+        on_hsl_change={updateHSLParameter}
+        on_eyedropper_request={() => setEyedropperEnabled(true)}
+        on_eyedropper_cancel={() => setEyedropperEnabled(false)}
+        on_cancel={() => {
+          setEyedropperEnabled(false);
+          back('hsl', 'custom', true);
+        }}
+        on_confirm={() => {
+          setEyedropperEnabled(false);
+          back('hsl', 'custom', false);
+          stats.current?.sendClickEvent('light_fix_filter_hsl_confirm_click', trackedTask());
+        }}
+      />
+      <ImageFilterCurve
+        {...tracking}
+        visible={done && panelMode === 'curve'}
+        custom={custom}
+        on_curve_change={updateCurve}
+        on_cancel={() => back('curve', 'custom', true)}
+        on_confirm={() => {
+          back('curve', 'custom', false);
+          stats.current?.sendClickEvent('light_fix_filter_curve_confirm_click', trackedTask());
+        }}
+      />
+    </>
+  );
+
+  return {
+    filterApplied,
+    filterHasGeneratedPreview: filterApplied,
+    filterSourceUri: preview.sourceUri || palette.sourceUri,
+    filterGradedUri: preview.gradedUri || palette.gradedUri,
+    filterPaletteSourceUri: palette.sourceUri,
+    filterPaletteGradedUri: palette.gradedUri,
+    filterAbStrengthValue: abValue,
+    filterLStrengthValue: lValue,
+    filterUniformsValue,
+    filterCustomValue: customValue,
+    filterCurveValue: curveValue,
+    filterCustomUniformsValue,
+    filterSharpenUniformsValue,
+    filterLUTResources: lutResources,
+    filterPanelMode: panelMode,
+    filterPanelHeightValue: panelHeightValue,
+    filterEyedropperEnabled: eyedropperEnabled,
+    completeFilterEyedropper,
+    filterPaletteExpanded: paletteExpanded,
+    setFilterPaletteExpanded,
+    filterPaletteChanged: isImageFilterLabChanged(strengths.ab, strengths.l, lab),
+    filterId,
+    filterBottomPanel,
+    filterSecondaryPanels,
+    restoreFilterDefault,
+    setFilterStrength,
+    waitForFilterClientEditUpdate,
+    previewSize,
+  };
+}

@@ -1,0 +1,69 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { appStore, logout, setUser } from '@/app/store';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+
+import { setupApiDevServer, until } from '../../../test/apiServer';
+import { pushingScreen } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { getLightFixRawImg, LIGHT_FIX_RAW_DIR, saveLightFixRawImg } from '../lightFixRawImg';
+import { getLightFixTaskLocalPath, LIGHT_FIX_CACHE_DIR } from '../lightFixTaskFile';
+import type { LightFixTaskInfo } from '../types';
+import { LightFixTaskList } from './LightFixTaskList';
+
+const api = setupApiDevServer();
+const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
+const HISTORY = '/kivo/light_fix/history';
+const task = (task_id: string): LightFixTaskInfo => ({ task_id, status: 3, create_time: Math.floor(Date.now() / 1000), ret_img_url: `https://cdn.example/${task_id}.jpg` });
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-lf-list-${Math.random()}`, isLogin: true }));
+});
+afterEach(async () => {
+  appStore.dispatch(logout());
+  resetStatisticsUtilForTest();
+  await kvStore.removeItem('LIGHT_FIX_RAW_IMG_b');
+});
+
+function openList() {
+  renderUiStack({ Opener: pushingScreen([]), LightFixTaskList }, 'Opener', { store: appStore });
+  act(() => navigationRef.navigate('LightFixTaskList', {}));
+}
+
+test('a failed first page shows the error with retry, not "No AI Flash tasks"; the retry lists the tasks', async () => {
+  await api.server.script('POST', HISTORY, [{ status: 500, text: 'down' }, ok({ task_list: [task('a')], next_last_task_id: '' })]);
+  openList();
+  expect(await screen.findByTestId('lightFix.taskList.error')).toBeTruthy();
+  expect(screen.queryByText('No AI Flash tasks')).toBeNull();
+  fireEvent.press(screen.getByTestId('lightFix.taskList.retry.button'));
+  expect(await screen.findByTestId('lightFix.taskList.item.a')).toBeTruthy();
+});
+
+test('deleting a task removes its raw record, its kept copy and its cached result; another task keeps its own', async () => {
+  const [a, b] = [task('a'), task('b')];
+  await fileSystem.mkdir(LIGHT_FIX_RAW_DIR).catch(() => undefined);
+  await fileSystem.mkdir(LIGHT_FIX_CACHE_DIR).catch(() => undefined);
+  for (const t of [a, b]) {
+    await fileSystem.writeBytes(`${LIGHT_FIX_RAW_DIR}/${t.task_id}.jpg`, new Uint8Array([1, 2, 3]));
+    await saveLightFixRawImg(t.task_id, { uri: `file://${LIGHT_FIX_RAW_DIR}/${t.task_id}.jpg`, width: 2, height: 2, type: 'image/jpeg' });
+    await fileSystem.writeBytes(getLightFixTaskLocalPath(t), new Uint8Array([4]));
+  }
+  await api.server.script('POST', HISTORY, [ok({ task_list: [a, b], next_last_task_id: '' })]);
+  await api.server.script('POST', '/kivo/light_fix/del_tasks', [ok({ is_ok: true })]);
+  openList();
+  fireEvent.press(await screen.findByTestId('lightFix.taskList.manage.button'));
+  fireEvent.press(await screen.findByTestId('lightFix.taskList.item.a'));
+  fireEvent.press(screen.getByTestId('lightFix.taskList.delete.button'));
+  fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
+  await until(() => api.toasts.includes('Deleted'), 'the deleted toast');
+  expect(((await api.server.requests('/kivo/light_fix/del_tasks'))[0].body as { task_id_list: string[] }).task_id_list).toEqual(['a']);
+  expect(await getLightFixRawImg('a')).toBeNull();
+  expect(await fileSystem.exists(`${LIGHT_FIX_RAW_DIR}/a.jpg`)).toBe(false);
+  expect(await fileSystem.exists(getLightFixTaskLocalPath(a))).toBe(false);
+  expect((await getLightFixRawImg('b'))?.width).toBe(2);
+  expect(await fileSystem.exists(getLightFixTaskLocalPath(b))).toBe(true);
+});
