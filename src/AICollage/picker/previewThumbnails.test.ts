@@ -42,7 +42,7 @@ describe('preview thumbnails', () => {
     const video: AICollageAsset = { ...photo(9), isVideo: true, collage_video: { source_uri: 's', preview_uri: 'p', poster_uri: 'file:///poster.jpg', duration_ms: 3000, trim_start_ms: 0, trim_end_ms: 3000 } };
     const assets = [photo(1), photo(2), video];
     const { result } = renderHook(() => useAICollagePreviewThumbnails({ assets, localizeAsset: async (a) => a }));
-    expect(result.current.thumbnailUriMap['file:///lib/p9.jpg_video']).toBe('file:///poster.jpg');
+    await waitFor(() => expect(result.current.thumbnailUriMap['file:///lib/p9.jpg_video']).toBe('file:///poster.jpg'));
     expect(result.current.thumbnailLoadingMap['file:///lib/p1.jpg_image']).toBe(true);
     act(() => result.current.stopThumbnailTasks());
     await act(async () => release());

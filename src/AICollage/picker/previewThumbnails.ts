@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { getAssetSelectKey } from '@/imagePicker';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { photoLibrary, type ThumbnailResult } from '@/platform/photoLibrary';
 import { CAMERA_ROLL_THUMBNAIL_CACHE_DIR } from '@/services/files/cacheDirs';
 import { genThumbImgWithCache } from '@/services/image/thumbQueue';
@@ -85,8 +86,8 @@ export function useAICollagePreviewThumbnails({ assets, localizeAsset }: { asset
   const pending = useRef(new Set<string>());
   const queue = useRef<AICollageAsset[]>([]);
   const running = useRef(false);
-  const localizeRef = useRef(localizeAsset);
-  localizeRef.current = localizeAsset;
+  const localizeRef = useLatestRef(localizeAsset);
+  const runNextRef = useRef<() => void>(() => undefined);
 
   const storeUris = useCallback((next: UriMap) => {
     uriRef.current = next;
@@ -114,11 +115,14 @@ export function useAICollagePreviewThumbnails({ assets, localizeAsset }: { asset
         pending.current.delete(key);
         running.current = false;
         if (isMounted.current && wanted.current.has(key)) setLoading(key, false);
-        runNext();
+        runNextRef.current();
       });
-  }, [isMounted, setLoading, storeUris]);
-
+  }, [isMounted, localizeRef, setLoading, storeUris]);
   useEffect(() => {
+    runNextRef.current = runNext;
+  }, [runNext]);
+
+  const onSelectionChange = useCallback(() => {
     const keys = new Set(assets.map(getAssetSelectKey));
     wanted.current = keys;
     const kept: UriMap = {};
@@ -144,6 +148,14 @@ export function useAICollagePreviewThumbnails({ assets, localizeAsset }: { asset
     setLoadingMap(loading);
     runNext();
   }, [assets, runNext, storeUris]);
+  // A new selection is taken up after this render has been committed.
+  useEffect(() => {
+    let live = true;
+    void Promise.resolve().then(() => live && onSelectionChange());
+    return () => {
+      live = false;
+    };
+  }, [onSelectionChange]);
 
   const stopThumbnailTasks = useCallback(() => {
     wanted.current = new Set();
