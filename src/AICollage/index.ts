@@ -7,3 +7,4 @@ export { gridPresets } from './gridPresets';
 export type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace } from './types';
 export { ManualCollageAPI } from './ManualCollageAPI';
 export type { AICollageRemoteSticker, AICollageTab } from './ManualCollageAPI';
+export { AICollageImagePicker } from './picker/AICollageImagePicker';
