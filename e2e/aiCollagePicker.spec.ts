@@ -1,6 +1,6 @@
 // A new user starts a collage from the home page: logs in, picks two sample photos and the 4 s
 // sample video in the collage picker, takes a layout from the strip, and finds the photos and the
-// video's picture in the editor's slots of the stored draft.
+// video playing in the editor's slots of the stored draft.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -95,5 +95,27 @@ test('home → collage picker → two photos and a video → a recommended layou
   }
   assert.deepEqual(bad, []);
   await shot(page, 'editor');
+
+  // The video plays in its slot: two reads half a second apart differ there, and only there.
+  const before = await canvasShot(page, CANVAS);
+  await page.waitForTimeout(500);
+  const after = await canvasShot(page, CANVAS);
+  const view = calculateViewport(doc, before.width, before.height);
+  const changed = doc.layers.map((l) => {
+    let n = 0;
+    for (let fx = 0.2; fx < 0.85; fx += 0.15) {
+      for (let fy = 0.2; fy < 0.85; fy += 0.15) {
+        const x = view.offset_x + (l.frame.x + l.frame.width * fx) * view.scale;
+        const y = view.offset_y + (l.frame.y + l.frame.height * fy) * view.scale;
+        const a = colourAt(before, x, y);
+        const b = colourAt(after, x, y);
+        if (a.some((v, k) => Math.abs(v - b[k]) > 24)) n++;
+      }
+    }
+    return n;
+  });
+  assert.ok(changed[2] > 0, `the video slot moves: ${changed}`);
+  assert.deepEqual(changed.slice(0, 2), [0, 0]);
+  await shot(page, 'playing');
   assert.deepEqual(realErrors(errors), []);
 });

@@ -8,3 +8,4 @@ export type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspa
 export { ManualCollageAPI } from './ManualCollageAPI';
 export type { AICollageRemoteSticker, AICollageTab } from './ManualCollageAPI';
 export { AICollageImagePicker } from './picker/AICollageImagePicker';
+export { AICollageStickerPicker } from './picker/AICollageStickerPicker';

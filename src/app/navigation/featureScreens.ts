@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
-import { AICollageCanvasGallery, AICollageDebugEntry, AICollageImagePicker, AICollagePage } from '@/AICollage';
+import { AICollageCanvasGallery, AICollageDebugEntry, AICollageImagePicker, AICollagePage, AICollageStickerPicker } from '@/AICollage';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
@@ -160,6 +160,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AICollagePage,
   AICollageDebugEntry,
   AICollageImagePicker,
+  AICollageStickerPicker,
 };
 
 /** The kit's debug gallery with the template panel's and the collage canvas's pages. */
