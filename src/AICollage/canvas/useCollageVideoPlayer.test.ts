@@ -37,7 +37,7 @@ describe('a collage video slot', () => {
 
   test('it loops inside its range by seeking back, and stays still while not active', () => {
     scriptVideoFrameSourceForTest(clip.uri, { durationMs: 3000 });
-    const { result, rerender } = renderHook(({ active }) => useCollageVideoPlayer({ ...clip, muted: false }, active, makeMutable(false)), { initialProps: { active: true } });
+    const { result, rerender } = renderHook(({ active }: { active: boolean }) => useCollageVideoPlayer({ ...clip, muted: false }, active, makeMutable(false)), { initialProps: { active: true } });
     const times: number[] = [];
     for (let i = 0; i < 60; i++) {
       act(() => void jest.advanceTimersByTime(16));
