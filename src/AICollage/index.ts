@@ -9,3 +9,4 @@ export { ManualCollageAPI } from './ManualCollageAPI';
 export type { AICollageRemoteSticker, AICollageTab } from './ManualCollageAPI';
 export { AICollageImagePicker } from './picker/AICollageImagePicker';
 export { AICollageStickerPicker } from './picker/AICollageStickerPicker';
+export { AICollageVideoTrimPage } from './trim/AICollageVideoTrimPage';

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
-import { AICollageCanvasGallery, AICollageDebugEntry, AICollageImagePicker, AICollagePage, AICollageStickerPicker } from '@/AICollage';
+import { AICollageCanvasGallery, AICollageDebugEntry, AICollageImagePicker, AICollagePage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
@@ -161,6 +161,7 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AICollageDebugEntry,
   AICollageImagePicker,
   AICollageStickerPicker,
+  AICollageVideoTrimPage,
 };
 
 /** The kit's debug gallery with the template panel's and the collage canvas's pages. */
