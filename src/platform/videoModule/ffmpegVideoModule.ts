@@ -68,9 +68,9 @@ async function packetTimes(path: string): Promise<number[]> {
     .sort((a, b) => a - b);
 }
 
-async function readMeta(uri: string): Promise<VideoMeta> {
+async function readMeta(uri: string, probed?: Probe): Promise<VideoMeta> {
   const path = localPath(uri);
-  const info = await probe(path);
+  const info = probed ?? (await probe(path));
   const video = info.streams?.find((s) => s.codec_type === 'video');
   if (!video?.width || !video.height) throw videoFailure(`No video stream in ${uri}`);
   const audio = info.streams?.filter((s) => s.codec_type === 'audio') ?? [];
@@ -193,8 +193,8 @@ const DECODER_OF: Record<string, string> = { 'video/hevc': 'hevc', 'video/avc': 
 
 export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
   return {
-    getVideoMeta: readMeta,
-    getVideoBasicMeta: readMeta,
+    getVideoMeta: (uri) => readMeta(uri),
+    getVideoBasicMeta: (uri) => readMeta(uri),
 
     async getVideoFrameCount(uri, startMs, endMs) {
       return frameCountIn(await packetTimes(localPath(uri)), startMs, endMs);
@@ -240,8 +240,9 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
     // H.264 at the exact size, the frame rate capped, the whole source; HDR is mapped into BT.709.
     async compressAICollageVideoPreview(input, output, width, height, frameRate, requestId) {
       const path = localPath(input);
-      const meta = await readMeta(input);
-      const hdr = HDR_TRANSFERS.has((await probe(path)).streams?.find((s) => s.codec_type === 'video')?.color_transfer ?? '');
+      const info = await probe(path);
+      const meta = await readMeta(input, info);
+      const hdr = HDR_TRANSFERS.has(info.streams?.find((s) => s.codec_type === 'video')?.color_transfer ?? '');
       return compressToSize({ events, input, output, width, height, requestId }, (w, h, report) => {
         const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
         const filters = [
