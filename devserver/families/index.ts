@@ -17,6 +17,7 @@ import { homeFamily } from './home';
 import { lightFixFamily } from './lightFix';
 import { logFamily } from './log';
 import { makerFilesFamily } from './makerFiles';
+import { manualCollageFamily } from './manualCollage';
 import { oauthFamily } from './oauth';
 import { pushFamily } from './push';
 import { refineAIFamily } from './refineAI';
@@ -32,4 +33,4 @@ import { upscaleFamily } from './upscale';
 import { videoStorageFamily } from './videoStorage';
 
 // One module per API family; a new family is added here.
-export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily, aiDesignFamily, teleprompterFamily, filmCameraFamily, aiAlbumFamily, refineAIFamily, aiCaptionFamily, lightFixFamily];
+export const families: ApiFamily[] = [configFamily, commonFamily, logFamily, uploadFamily, segmentFamily, shadowFamily, aiBackgroundFamily, pushFamily, templatesFamily, homeFamily, accountFamily, canvasBackgroundsFamily, makerFilesFamily, deskFamily, fontsFamily, stickersFamily, sharePostsFamily, oauthFamily, retouchFamily, upscaleFamily, videoStorageFamily, aiFilterFamily, colorFixFamily, aiStickerFamily, aiDesignFamily, teleprompterFamily, filmCameraFamily, aiAlbumFamily, refineAIFamily, aiCaptionFamily, lightFixFamily, manualCollageFamily];

@@ -5,3 +5,8 @@ export { AICollagePage } from './editor/AICollagePage';
 export { useAICollageEditor } from './useAICollageEditor';
 export { gridPresets } from './gridPresets';
 export type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace } from './types';
+export { ManualCollageAPI } from './ManualCollageAPI';
+export type { AICollageRemoteSticker, AICollageTab } from './ManualCollageAPI';
+export { AICollageImagePicker } from './picker/AICollageImagePicker';
+export { AICollageStickerPicker } from './picker/AICollageStickerPicker';
+export { AICollageVideoTrimPage } from './trim/AICollageVideoTrimPage';

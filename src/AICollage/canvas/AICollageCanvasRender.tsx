@@ -1,9 +1,10 @@
 // The one view of a collage document: the page fitted into the view, its background, the media
 // slots, the stickers, the template foreground, the selection and the slide dividers, all in one
 // GPU surface. Geometry lives in shared values, so previews redraw without re-rendering.
-import { Canvas, createPicture, Picture } from '@shopify/react-native-skia';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
-import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { Canvas, createPicture, Picture, type SkImage } from '@shopify/react-native-skia';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { AppState, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
@@ -24,11 +25,12 @@ import {
   type PageTransform,
   type PixelSnap,
 } from './collageCanvasGeometry';
-import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
+import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, drawVideoFrame, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
 import { drawSlotOutline, useSlotOutline } from './slotOutline';
 import { useAICollageConcatViewport } from './useAICollageConcatViewport';
 import { useAICollageSlideViewport } from './useAICollageSlideViewport';
 import { useCollageImage, useCollageImageResource } from './useCollageImageResource';
+import { useCollageVideoPlayer } from './useCollageVideoPlayer';
 
 export interface AICollageCanvasRenderProps {
   document: AICollageDocument;
@@ -44,6 +46,10 @@ export interface AICollageCanvasRenderProps {
   showSlideDividers?: boolean;
   transparentBackground?: boolean;
   onContentReady?: () => void;
+  /** Off: video slots show their posters only. */
+  mediaPlaybackEnabled?: boolean;
+  /** Off: players stay, paused. */
+  mediaPlaybackActive?: boolean;
   testID?: string;
 }
 
@@ -64,10 +70,12 @@ interface CollageMediaLayerProps extends PageProps {
   snapped: boolean;
   density: number;
   onResourceReady: (key: string) => void;
+  videoFrame?: SharedValue<SkImage | null>;
+  videoRotation?: SharedValue<number>;
 }
 
 /** One slot: frame, rotation, mirror and media placement as shared values the previews may move. */
-function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisible, selected, hidden, draggableEdges, snapped, density, onResourceReady, transform, pageWidth, pageHeight }: CollageMediaLayerProps) {
+function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisible, selected, hidden, draggableEdges, snapped, density, onResourceReady, transform, pageWidth, pageHeight, videoFrame, videoRotation }: CollageMediaLayerProps) {
   const media = layer.image;
   const pictureUri = displayedPictureUri(layer);
   const mediaKey = `media:${layer.id}:${pictureUri}`;
@@ -105,6 +113,8 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
     const t = transform.value;
     const f = frame.value;
     const p = placement.value;
+    const playing = videoFrame?.value ?? null;
+    const turn = videoRotation?.value ?? 0;
     return createPicture((canvas) => {
       // A picture still loading draws nothing, not even its selection; a video shows at once.
       if (hidden || (media && !isVideo && !image)) return;
@@ -114,7 +124,8 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
       turnAbout(canvas, render, rotation.value, mirror.value);
       if (freeMode) {
         if (outline) drawSlotOutline(canvas, outline, f);
-        if (media) drawRaster(canvas, image, f);
+        if (playing) drawVideoFrame(canvas, playing, f, turn);
+        else if (media) drawRaster(canvas, image, f);
         canvas.restore();
         return;
       }
@@ -131,15 +142,60 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
         turnAbout(canvas, render, p.rotation);
         if (outline) drawSlotOutline(canvas, outline, m);
         clipRounded(canvas, m, Math.min(r, m.width / 2, m.height / 2));
-        drawRaster(canvas, image, m);
+        if (playing) drawVideoFrame(canvas, playing, m, turn);
+        else drawRaster(canvas, image, m);
       }
       canvas.restore();
       if (masked) endLuminanceMask(canvas, maskImage, render);
       if (selected && media) drawSlotSelection(canvas, render, t.s, draggableEdges);
       canvas.restore();
     });
-  }, [transform, frame, placement, rotation, mirror, image, outline, maskImage, media, isVideo, hidden, freeMode, radiusPercent, frameBackgroundVisible, selected, draggableEdges, snapped, density, pageWidth, pageHeight, displayWidth, displayHeight]);
+  }, [transform, frame, placement, rotation, mirror, image, outline, maskImage, media, isVideo, hidden, freeMode, radiusPercent, frameBackgroundVisible, selected, draggableEdges, snapped, density, pageWidth, pageHeight, displayWidth, displayHeight, videoFrame, videoRotation]);
   return <Picture picture={picture} />;
+}
+
+/** A video slot with its player: the frames draw over the poster once the first one arrives. */
+function CollageVideoMediaLayer(props: CollageMediaLayerProps & { playbackActive: boolean }) {
+  const { layer, playbackActive } = props;
+  const media = layer.image!;
+  const gesturePaused = useSharedValue(false);
+  const video = media.type === 'video' ? media : undefined;
+  const player = useCollageVideoPlayer(
+    { uri: video?.uri ?? '', trim_start_ms: video?.trim_start_ms ?? 0, trim_end_ms: video?.trim_end_ms ?? 0, muted: video?.muted ?? true, looping: video?.looping ?? true },
+    playbackActive,
+    gesturePaused,
+  );
+  return <CollageMediaLayer {...props} videoFrame={player.currentFrame} videoRotation={player.rotation} />;
+}
+
+/** Players exist 400 ms after the screen gains focus, and go at once when it loses it. */
+function usePlaybackMounted(): { mounted: boolean; focused: boolean; appActive: boolean } {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  const [mounted, setMounted] = useState(false);
+  const [appActive, setAppActive] = useState(() => AppState.currentState === 'active' || AppState.currentState == null);
+  useEffect(() => {
+    if (!navigation) return;
+    const onFocus = navigation.addListener('focus', () => setFocused(true));
+    const onBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      onFocus();
+      onBlur();
+    };
+  }, [navigation]);
+  useEffect(() => {
+    if (!focused) {
+      const drop = setTimeout(() => setMounted(false), 0);
+      return () => clearTimeout(drop);
+    }
+    const timer = setTimeout(() => setMounted(true), 400);
+    return () => clearTimeout(timer);
+  }, [focused]);
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => setAppActive(state === 'active'));
+    return () => sub.remove();
+  }, []);
+  return { mounted: mounted && focused, focused, appActive };
 }
 
 function CollageStickerOverlay({ layer, onLoad, transform, pageWidth, pageHeight }: PageProps & { layer: AICollageStickerOverlay; onLoad: () => void }) {
@@ -274,8 +330,13 @@ export function AICollageCanvasRender({
   showSlideDividers = true,
   transparentBackground = false,
   onContentReady,
+  mediaPlaybackEnabled = true,
+  mediaPlaybackActive = true,
   testID = 'aiCollage.canvas',
 }: AICollageCanvasRenderProps) {
+  const playback = usePlaybackMounted();
+  const playbackMounted = playback.mounted && !exportMode && mediaPlaybackEnabled;
+  const playbackActive = playbackMounted && playback.appActive && mediaPlaybackActive;
   const [laidOut, setLaidOut] = useState(false);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
@@ -334,22 +395,28 @@ export function AICollageCanvasRender({
             onLoad={() => markResourceReady(`background:${bg.image_uri}`)}
           />
         ) : null}
-        {ordered.map((layer) => (
-          <CollageMediaLayer
-            key={`${layer.id}_${displayedPictureUri(layer)}`}
-            {...pageProps}
-            layer={layer}
-            radiusPercent={page.radius_percent}
-            freeMode={mode === 'free'}
-            frameBackgroundVisible={mode === 'concat'}
-            selected={(mode === 'grid' || mode === 'concat') && doc.selected_layer_id === layer.id}
-            hidden={false}
-            draggableEdges={draggableEdgesOf(doc, layer.frame)}
-            snapped={snapped}
-            density={density}
-            onResourceReady={markResourceReady}
-          />
-        ))}
+        {ordered.map((layer) => {
+          const slot = {
+            ...pageProps,
+            layer,
+            radiusPercent: page.radius_percent,
+            freeMode: mode === 'free',
+            frameBackgroundVisible: mode === 'concat',
+            selected: (mode === 'grid' || mode === 'concat') && doc.selected_layer_id === layer.id,
+            hidden: false,
+            draggableEdges: draggableEdgesOf(doc, layer.frame),
+            snapped,
+            density,
+            onResourceReady: markResourceReady,
+          };
+          const video = layer.image?.type === 'video' ? layer.image : undefined;
+          // A new media file gets a fresh player.
+          return video && playbackMounted ? (
+            <CollageVideoMediaLayer key={`${layer.id}_${video.source_id}_${video.uri}`} {...slot} playbackActive={playbackActive} />
+          ) : (
+            <CollageMediaLayer key={`${layer.id}_${displayedPictureUri(layer)}`} {...slot} />
+          );
+        })}
         {doc.overlay_layers.map((o) =>
           o.type === 'sticker' ? <CollageStickerOverlay key={o.id} {...pageProps} layer={o} onLoad={() => markResourceReady(`sticker:${o.id}:${o.uri}`)} /> : null,
         )}

@@ -101,3 +101,21 @@ export function drawSlotSelection(canvas: SkCanvas, r: CollageRect, pageScale: n
   if (edges.top) fillRect(canvas, { x: cx - h / 2, y: r.y + w / 2 - t / 2, width: h, height: t }, SELECTION_COLOR);
   if (edges.bottom) fillRect(canvas, { x: cx - h / 2, y: r.y + r.height - w / 2 - t / 2, width: h, height: t }, SELECTION_COLOR);
 }
+
+/** A video frame stretched over `r`, turned upright by the video's rotation (90 and 270 swap its sides). */
+export function drawVideoFrame(canvas: SkCanvas, image: SkImage, r: CollageRect, rotation: number): void {
+  'worklet';
+  const turn = ((Math.round(rotation) % 360) + 360) % 360;
+  if (!turn) {
+    drawRaster(canvas, image, r);
+    return;
+  }
+  const sideways = turn === 90 || turn === 270;
+  const drawn = sideways ? { x: r.x + (r.width - r.height) / 2, y: r.y + (r.height - r.width) / 2, width: r.height, height: r.width } : r;
+  canvas.save();
+  canvas.translate(r.x + r.width / 2, r.y + r.height / 2);
+  canvas.rotate(turn, 0, 0);
+  canvas.translate(-(r.x + r.width / 2), -(r.y + r.height / 2));
+  drawRaster(canvas, image, drawn);
+  canvas.restore();
+}

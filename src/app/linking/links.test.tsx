@@ -68,6 +68,8 @@ const LINKS: [string, Via, string, boolean, object | null, boolean?][] = [
   ['a template section', 'openUrlScheme', 'dezude://TemplateListPage?section_id=12', false, { name: 'TemplateListPage', params: { section_id: '12' } }, true],
   ['a number parameter becomes a number', 'openUrlScheme', 'dezude://RetouchHomePage?autoStart=5', false, { name: 'RetouchHomePage', params: { autoStart: 5 } }, true],
   ['a number parameter that is not one', 'openUrlScheme', 'dezude://RetouchHomePage?autoStart=soon', false, null, false],
+  ['the collage picker takes its callbacks in the route, so no link opens it', 'openUrlScheme', 'dezude://AICollageImagePicker?defaultLimit=2', true, null, false],
+  ['nor the collage trim screen', 'openUrlScheme', 'dezude://AICollageVideoTrimPage', true, null, false],
   ['a required parameter missing', 'openUrlScheme', 'dezude://HDImageTaskDetail', false, null, false],
   ['a route that needs records', 'openUrlScheme', 'dezude://ImageEditPage?initCanvasData=%7B%7D', true, null, false],
   ['a picker that needs a completion id', 'openUrlScheme', 'dezude://RmbgImagePicker?completionId=rmbg-picker-1', true, null, false],

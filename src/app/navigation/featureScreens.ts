@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail } from '@/aiAlbum';
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
-import { AICollageCanvasGallery, AICollageDebugEntry, AICollagePage } from '@/AICollage';
+import { AICollageCanvasGallery, AICollageDebugEntry, AICollageImagePicker, AICollagePage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
 import { AIVideoEditorPage } from '@/aiVideo';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
@@ -183,6 +183,9 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIAlbumPreProcess,
   AIAlbumTaskDetail,
   AIVideoEditorPage,
+  AICollageImagePicker,
+  AICollageStickerPicker,
+  AICollageVideoTrimPage,
 };
 
 /** The kit's debug gallery with the template panel's and the collage canvas's pages. */

@@ -11,7 +11,7 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { renderUi } from '../../../test/uiRender';
 import { loadStickerAsset, stickerFileKey } from './loadStickerAsset';
-import type { RemoteSticker } from './ManualCollageAPI';
+import type { AICollageRemoteSticker as RemoteSticker } from '@/AICollage';
 import { StickerPickerPanel, stickerColumnCount } from './StickerPickerPanel';
 
 const api = setupApiDevServer();

@@ -16,7 +16,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { loadStickerAsset, type StickerAsset } from './loadStickerAsset';
-import { ManualCollageAPI, type RemoteSticker } from './ManualCollageAPI';
+import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker } from '@/AICollage';
 import { useStickers } from './useStickers';
 
 export const STICKER_PICKER_PANEL_HEIGHT = 336;

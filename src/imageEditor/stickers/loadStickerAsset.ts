@@ -9,7 +9,7 @@ import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { reencodeImageUri } from '@/services/files/resize';
 import { ensureDirExists } from '@/services/image/pictureUtils';
 
-import type { RemoteSticker } from './ManualCollageAPI';
+import type { AICollageRemoteSticker as RemoteSticker } from '@/AICollage';
 
 export interface StickerAsset extends PickerAsset {
   ai_collage_source: 'sticker';

@@ -23,6 +23,7 @@ interface ProbeStream {
   r_frame_rate?: string;
   nb_frames?: string;
   duration?: string;
+  color_transfer?: string;
   side_data_list?: { rotation?: number }[];
   tags?: { rotate?: string };
 }
@@ -67,9 +68,9 @@ async function packetTimes(path: string): Promise<number[]> {
     .sort((a, b) => a - b);
 }
 
-async function readMeta(uri: string): Promise<VideoMeta> {
+async function readMeta(uri: string, probed?: Probe): Promise<VideoMeta> {
   const path = localPath(uri);
-  const info = await probe(path);
+  const info = probed ?? (await probe(path));
   const video = info.streams?.find((s) => s.codec_type === 'video');
   if (!video?.width || !video.height) throw videoFailure(`No video stream in ${uri}`);
   const audio = info.streams?.filter((s) => s.codec_type === 'audio') ?? [];
@@ -160,6 +161,8 @@ async function encodeInto(out: string, args: string[], totalMs: number, onProgre
   }
 }
 
+const HDR_TRANSFERS = new Set(['smpte2084', 'arib-std-b67']);
+
 const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
 const AAC = ['-c:a', 'aac', '-b:a', '128k'];
 
@@ -191,12 +194,25 @@ async function extractAudio(uri: string, output: string): Promise<string> {
   return output;
 }
 
+let decoderList: Promise<string> | null = null;
+
+/** ffmpeg's decoder names, read once. */
+function decoders(): Promise<string> {
+  decoderList ??= run('ffmpeg', ['-hide_banner', '-v', 'error', '-decoders'], PROBE_TIMEOUT_MS).catch((e: unknown) => {
+    decoderList = null;
+    throw e;
+  });
+  return decoderList;
+}
+
+const DECODER_OF: Record<string, string> = { 'video/hevc': 'hevc', 'video/avc': 'h264' };
+
 export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
   return {
     extractAudio,
 
-    getVideoMeta: readMeta,
-    getVideoBasicMeta: readMeta,
+    getVideoMeta: (uri) => readMeta(uri),
+    getVideoBasicMeta: (uri) => readMeta(uri),
 
     async getVideoFrameCount(uri, startMs, endMs) {
       return frameCountIn(await packetTimes(localPath(uri)), startMs, endMs);
@@ -226,6 +242,36 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
 
     trimVideo: trim,
     trimVideoForUpload: trim,
+
+    // Decoding here is ffmpeg's own, in software: a codec it lists is supported, never in hardware.
+    async isVideoDecodeSupported(query) {
+      const name = DECODER_OF[query.mimeType];
+      const supported = !!name && new RegExp(`^\\s*V\\S*\\s+${name}\\s`, 'm').test(await decoders());
+      return { supported, hardware: false, profileName: '' };
+    },
+
+    async needsHdrToneMapping(uri) {
+      const video = (await probe(localPath(uri))).streams?.find((s) => s.codec_type === 'video');
+      return HDR_TRANSFERS.has(video?.color_transfer ?? '');
+    },
+
+    // H.264 at the exact size, the frame rate capped, the whole source; HDR is mapped into BT.709.
+    async compressAICollageVideoPreview(input, output, width, height, frameRate, requestId) {
+      const path = localPath(input);
+      const info = await probe(path);
+      const meta = await readMeta(input, info);
+      const hdr = HDR_TRANSFERS.has(info.streams?.find((s) => s.codec_type === 'video')?.color_transfer ?? '');
+      return compressToSize({ events, input, output, width, height, requestId }, (w, h, report) => {
+        const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
+        const filters = [
+          ...(hdr ? ['zscale=t=linear:npl=100', 'format=gbrpf32le', 'zscale=p=bt709', 'tonemap=hable', 'zscale=t=bt709:m=bt709:r=tv'] : []),
+          `scale=${w}:${h}`,
+          ...(meta.frameRate > frameRate + 0.01 ? [`fps=${frameRate}`] : []),
+          'setsar=1',
+        ];
+        return encodeInto(localPath(output), ['-i', path, '-map', '0:v:0', ...audio, '-vf', filters.join(','), ...H264], meta.durationMs, report);
+      });
+    },
 
     async compressVideoToSize(input, output, width, height, requestId) {
       const meta = await readMeta(input);

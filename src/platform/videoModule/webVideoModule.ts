@@ -12,6 +12,25 @@ import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
 
+// A codec string for each kind the decoder is asked about: Main profile at a level that covers the
+// largest streams asked for (4K at 120 fps for HEVC).
+const DECODER_CODECS: Record<string, string> = { 'video/hevc': 'hvc1.1.6.L183.B0', 'video/avc': 'avc1.640033' };
+const HDR_TRANSFERS = new Set(['pq', 'hlg']);
+
+async function decoderAnswers(config: VideoDecoderConfig): Promise<boolean> {
+  if (typeof VideoDecoder === 'undefined') return false;
+  try {
+    return !!(await VideoDecoder.isConfigSupported(config)).supported;
+  } catch {
+    return false;
+  }
+}
+
+interface Opened {
+  input: Input;
+  video: InputVideoTrack;
+  bytes: number;
+}
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -205,6 +224,32 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
 
     trimVideo: trim,
     trimVideoForUpload: trim,
+
+    async isVideoDecodeSupported(query) {
+      const codec = DECODER_CODECS[query.mimeType];
+      if (!codec) return { supported: false, hardware: false, profileName: '' };
+      const config = { codec, codedWidth: query.width, codedHeight: query.height };
+      const supported = await decoderAnswers(config);
+      const hardware = supported && (await decoderAnswers({ ...config, hardwareAcceleration: 'prefer-hardware' }));
+      return { supported, hardware, profileName: '' };
+    },
+
+    async needsHdrToneMapping(uri) {
+      const opened = await open(uri);
+      try {
+        return HDR_TRANSFERS.has((await opened.video.getColorSpace()).transfer ?? '');
+      } finally {
+        opened.input.dispose();
+      }
+    },
+
+    async compressAICollageVideoPreview(input, output, width, height, frameRate, requestId) {
+      const meta = await readMeta(input);
+      const capped = meta.frameRate > frameRate + 0.01 ? frameRate : undefined;
+      return compressToSize({ events, input, output, width, height, requestId }, (w, h, report) =>
+        convert(input, output, { size: { width: w, height: h }, frameRate: capped }, report),
+      );
+    },
 
     async compressVideoToSize(input, output, width, height, requestId) {
       return compressToSize({ events, input, output, width, height, requestId }, (w, h, report) => convert(input, output, { size: { width: w, height: h } }, report));

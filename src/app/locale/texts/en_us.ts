@@ -1811,6 +1811,7 @@ export const en_us_locale_text: LocaleText = {
     download: 'Download',
     trimStart: 'Trim start',
     trimEnd: 'Trim end',
+    layout: 'Layout %s',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

@@ -1811,6 +1811,7 @@ export const ja_jp_locale_text: LocaleText = {
     download: 'ダウンロード',
     trimStart: 'トリミングの開始',
     trimEnd: 'トリミングの終了',
+    layout: 'レイアウト %s',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

@@ -1811,6 +1811,7 @@ export const ko_kr_locale_text: LocaleText = {
     download: '다운로드',
     trimStart: '자르기 시작',
     trimEnd: '자르기 끝',
+    layout: '레이아웃 %s',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

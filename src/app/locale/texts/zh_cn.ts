@@ -1812,6 +1812,7 @@ export const zh_cn_locale_text = {
     download: '下载',
     trimStart: '裁剪起点',
     trimEnd: '裁剪终点',
+    layout: '布局 %s',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',

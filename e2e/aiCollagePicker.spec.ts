@@ -1,0 +1,121 @@
+// A new user starts a collage from the home page: logs in, picks two sample photos and the 4 s
+// sample video in the collage picker, takes a layout from the strip, and finds the photos and the
+// video playing in the editor's slots of the stored draft.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
+import type { AICollageDocument } from '../src/AICollage/types';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { canvasShot, COLLAGE_KINDS, colourAt } from './support/collage';
+import { unnamedControls } from './support/controls';
+import { appSession } from './support/session';
+
+const session = appSession();
+const CANVAS = 'aiCollage.editor.canvas';
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`aiCollagePicker-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+async function signIn(page: Page) {
+  await page.getByTestId('login.mobile.input').fill('13800138065', { timeout: 20000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+}
+
+async function storedDocument(page: Page, ready: (d: AICollageDocument) => boolean): Promise<AICollageDocument> {
+  for (let i = 0; i < 80; i++) {
+    const docs = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('ai_collage_local_task_'))
+        .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: unknown } }).workspace.current_document),
+    );
+    const doc = docs[0] as AICollageDocument | undefined;
+    if (docs.length === 1 && doc && ready(doc)) return doc;
+    await page.waitForTimeout(150);
+  }
+  assert.fail('no stored draft with the picked media');
+}
+
+test('home → collage picker → two photos and a video → a recommended layout → the editor shows all three in their slots', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await signIn(page);
+  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await page.getByText('Choose 1-9 items', { exact: true }).waitFor();
+  await shot(page, 'picker');
+
+  // Two photos from the Photo tab; the strip stays closed with one.
+  await page.getByTestId('aiCollage.picker.source.image.tab').click();
+  await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
+  await page.getByTestId('aiCollage.picker.image.item1').click();
+  await page.getByTestId('aiCollage.picker.recommendation.free.button').waitFor({ timeout: 10000 });
+
+  // The 4 s sample from the Video tab, prepared under the progress overlay.
+  await page.getByTestId('aiCollage.picker.source.video.tab').click();
+  await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.getByText('Processing video', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Processing video', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
+  // Three thumbnails in the first grid layout of the strip, its slots no longer white.
+  const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
+  await entry.waitFor({ timeout: 10000 });
+  const label = await entry.getAttribute('aria-label');
+  assert.match(label ?? '', /^Layout 3 \d+:\d+$/);
+  await page.waitForTimeout(600);
+  await shot(page, 'strip');
+  assert.deepEqual(await unnamedControls(page), []);
+
+  await entry.click();
+  await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
+  const doc = await storedDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
+  const [, ratio] = /(\d+:\d+)$/.exec(label!)!;
+  assert.equal(doc.grid?.aspect_ratio, ratio);
+  const kinds = doc.layers.map((l) => l.image?.type);
+  assert.deepEqual(kinds, ['image', 'image', 'video']);
+  const video = doc.layers[2].image!;
+  assert.ok(video.type === 'video' && video.trim_start_ms === 0 && Math.abs(video.trim_end_ms - 4000) <= 50, `the whole 4 s clip: ${JSON.stringify(video)}`);
+
+  // Every slot shows its picture: not the empty grey, not the white page.
+  let bad: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    const s = await canvasShot(page, CANVAS);
+    const view = calculateViewport(doc, s.width, s.height);
+    bad = doc.layers.flatMap((l, j) => {
+      const c = colourAt(s, view.offset_x + (l.frame.x + l.frame.width / 2) * view.scale, view.offset_y + (l.frame.y + l.frame.height / 2) * view.scale);
+      return COLLAGE_KINDS.empty(c) || COLLAGE_KINDS.white(c) ? [`slot ${j}: ${c.join('/')}`] : [];
+    });
+    if (!bad.length) break;
+    await page.waitForTimeout(200);
+  }
+  assert.deepEqual(bad, []);
+  await shot(page, 'editor');
+
+  // The video plays in its slot: two reads half a second apart differ there, and only there.
+  const before = await canvasShot(page, CANVAS);
+  await page.waitForTimeout(500);
+  const after = await canvasShot(page, CANVAS);
+  const view = calculateViewport(doc, before.width, before.height);
+  const changed = doc.layers.map((l) => {
+    let n = 0;
+    for (let fx = 0.2; fx < 0.85; fx += 0.15) {
+      for (let fy = 0.2; fy < 0.85; fy += 0.15) {
+        const x = view.offset_x + (l.frame.x + l.frame.width * fx) * view.scale;
+        const y = view.offset_y + (l.frame.y + l.frame.height * fy) * view.scale;
+        const a = colourAt(before, x, y);
+        const b = colourAt(after, x, y);
+        if (a.some((v, k) => Math.abs(v - b[k]) > 24)) n++;
+      }
+    }
+    return n;
+  });
+  assert.ok(changed[2] > 0, `the video slot moves: ${changed}`);
+  assert.deepEqual(changed.slice(0, 2), [0, 0]);
+  await shot(page, 'playing');
+  assert.deepEqual(realErrors(errors), []);
+});

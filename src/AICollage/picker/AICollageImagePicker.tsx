@@ -1,0 +1,397 @@
+// Where a collage starts: photos, videos and Live Photos from the library, pictures from the
+// material library and the stickers kept on the device, with the layout strip once two or more
+// are chosen. The callbacks come in the route's parameters.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fillText, useLocaleText } from '@/app/locale';
+import { getStickerRecords, type StickerRecord } from '@/camera';
+import {
+  buildAssetFromPhoto,
+  IMAGE_PICKER_COLORS,
+  ImagePickerV2Pages,
+  isVideoPhoto,
+  normalizePickerAssets,
+  PickerPhotoCell,
+  SelectedAssetsView,
+  toImagePickerPreviewItem,
+  useImageLoadFailureReport,
+  useImagePickerAssetPreview,
+  useImagePickerICloudAsset,
+  useImagePickerLayout,
+  useImagePickerSelection,
+  useImagePickerV2Library,
+  getAssetSelectKey,
+  type PhotoLibraryEntry,
+  type PickerAsset,
+  type PickerTab,
+} from '@/imagePicker';
+import { getBaseDirItem } from '@/materialLib';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { CloseIcon } from '@/ui/icons/navIcons';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useDelayLoading } from '@/ui/loading/useDelayLoading';
+import { useLoading } from '@/ui/loading/useLoading';
+import { useProgressLoading } from '@/ui/loading/useProgressLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { useUser } from '@/ui/user/useUser';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { ManualCollageAPI } from '../ManualCollageAPI';
+import type { AICollageAsset, AICollageLayoutRecommendation, GridPreset } from '../types';
+import { AICollageLiveModeSwitch } from './AICollageLiveModeSwitch';
+import { AICollagePickerRecommendations } from './AICollagePickerRecommendations';
+import { COLLAGE_VIDEO_MAX_COUNT } from './collageVideo';
+import { RECOMMENDATION_LIST_HEIGHT } from './pickerRecommendations';
+import { useAICollagePreviewThumbnails } from './previewThumbnails';
+import { nativeVideoCount, useAICollagePickerMedia, type PickerOverlays } from './useAICollagePickerMedia';
+
+export type AICollagePickerSource = PickerTab | 'sticker';
+
+export interface AICollageImagePickerParams {
+  defaultLimit?: number;
+  presetSelectedAssets?: AICollageAsset[];
+  closeOnConfirm?: boolean;
+  showLayoutRecommendations?: boolean;
+  excludeVideos?: boolean;
+  initialSourceTab?: AICollagePickerSource;
+  onComplete?: (assets: AICollageAsset[], recommendation?: AICollageLayoutRecommendation) => void;
+  onCancel?: () => void;
+}
+
+const DEFAULT_LIMIT = 9;
+const PHOTO_TABS: PickerTab[] = ['all', 'image', 'video', 'live'];
+
+export function AICollageImagePicker() {
+  const route = useRoute();
+  const [params] = useState(() => (route.params ?? {}) as AICollageImagePickerParams);
+  const navigation = useRootNavigation();
+  const texts = useLocaleText();
+  const t = texts.aiCollage.picker;
+  const { top } = useSafeAreaInsets();
+  const { width } = useWindowMetrics();
+  const { commonBottomPadding } = usePageHeight();
+  const layout = useImagePickerLayout();
+  const { stats } = useStatistics('ai_collage_image_picker_page');
+  const { loginWithCb } = useUser();
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
+  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const valid = typeof params.onComplete === 'function';
+
+  // Opened without its callbacks (a link, a restored stack) it has nobody to hand media to.
+  useEffect(() => {
+    if (valid) return;
+    console.log('AICollageImagePicker opened without onComplete; closing');
+    navigation.pop();
+  }, [valid, navigation]);
+
+  const excludeVideos = !!params.excludeVideos;
+  const showRecommendations = params.showLayoutRecommendations ?? true;
+  const closeOnConfirm = !!params.closeOnConfirm;
+  const preset = useMemo(() => params.presetSelectedAssets ?? [], [params.presetSelectedAssets]);
+  const defaultLimit = Math.max(1, params.defaultLimit || DEFAULT_LIMIT);
+  const freeAtOpening = Math.max(1, defaultLimit - preset.length);
+  const initialSource: AICollagePickerSource = params.initialSourceTab ?? 'all';
+  const [source, setSource] = useState<AICollagePickerSource>(initialSource);
+
+  const { activeTab, photos, photoReadPermission } = useImagePickerV2Library({
+    recentItemsText: texts.imagePicker.v2.recentItems,
+    safeAreaTop: top,
+    allTabAssetType: excludeVideos ? 'Photos' : undefined,
+  });
+  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
+  const localizeAsset = cloud.localizeAsset as (a: AICollageAsset) => Promise<AICollageAsset>;
+
+  const handOverRef = useRef<(items: PickerAsset[]) => void>(() => undefined);
+  const selection = useImagePickerSelection({
+    defaultLimit,
+    presetSelectedAssets: preset,
+    allowDuplicateAssets: true,
+    confirmAssets: (items) => handOverRef.current(items),
+    // A single Live Photo waits for Next, so its Live mode can still be chosen.
+    onSingleAssetSelect: (asset) => {
+      if (!asset.isLive) handOverRef.current([asset]);
+    },
+  });
+  const list = selection.selectedAssetList as AICollageAsset[];
+  const { thumbnailUriMap, thumbnailLoadingMap, stopThumbnailTasks } = useAICollagePreviewThumbnails({ assets: list, localizeAsset });
+
+  const overlays = useMemo<PickerOverlays>(
+    () => ({
+      showLoading: () => showLoading(),
+      hideLoading,
+      showProgress: (text) => showProgressLoading({ text, progress: 0 }),
+      setProgress: setProgressLoadingProgress,
+      hideProgress: hideProgressLoading,
+    }),
+    [hideLoading, hideProgressLoading, setProgressLoadingProgress, showLoading, showProgressLoading],
+  );
+  const handOver = useCallback(
+    (items: AICollageAsset[], recommendation?: AICollageLayoutRecommendation) => {
+      if (!params.onComplete) return;
+      if (closeOnConfirm) {
+        navigation.pop();
+        setTimeout(() => params.onComplete?.(items, recommendation), 0);
+      } else {
+        params.onComplete(items, recommendation);
+      }
+    },
+    [closeOnConfirm, navigation, params],
+  );
+  const media = useAICollagePickerMedia({
+    selection: selection as unknown as Parameters<typeof useAICollagePickerMedia>[0]['selection'],
+    overlays,
+    localizeAsset,
+    excludeVideos,
+    stopThumbnailTasks,
+    handOver,
+  });
+  useEffect(() => {
+    handOverRef.current = (items) => void media.confirmAssets(items as AICollageAsset[]);
+  }, [handOverRef, media]);
+
+  const hasLive = list.some((a) => a.isLive);
+  const { liveMode, setLiveMode } = media;
+  useEffect(() => {
+    if (!hasLive && liveMode !== 'live') setLiveMode('live');
+  }, [hasLive, liveMode, setLiveMode]);
+
+  const [presets, setPresets] = useState<readonly GridPreset[]>([]);
+  useEffect(() => {
+    if (!showRecommendations) return;
+    let live = true;
+    void ManualCollageAPI.getLayoutPresets().then((r) => live && setPresets(r.preset_list));
+    return () => {
+      live = false;
+    };
+  }, [showRecommendations]);
+
+  const [stickers, setStickers] = useState<StickerRecord[] | null>(null);
+  const loadStickerRecords = useCallback(() => {
+    if (stickers) return;
+    getStickerRecords()
+      .then(setStickers)
+      .catch((e: unknown) => {
+        console.log('read sticker records failed:', e);
+        setStickers(null);
+      });
+  }, [stickers]);
+  useEffect(() => {
+    if (initialSource === 'sticker') loadStickerRecords();
+    else if (initialSource !== 'all') photos.onTabPress(initialSource);
+    // Once, at opening.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const onSourcePress = (next: AICollagePickerSource) => {
+    setSource(next);
+    if (next === 'sticker') loadStickerRecords();
+    else photos.onTabPress(next);
+  };
+  const onMaterialPress = () =>
+    loginWithCb(async () => {
+      const dirItem = await getBaseDirItem();
+      navigation.push('MaterialLibDirPage', {
+        isBaseDir: true,
+        dirItem,
+        pickerMode: 1,
+        pickerLimit: Math.max(1, selection.limitRef.current - selection.selectedAssetListRef.current.length),
+        onImgPick: (picked: Record<string, unknown>[]) => void media.mergeImportedAssets(normalizePickerAssets(picked).map((a) => ({ ...a, ai_collage_source: 'material' }))),
+      });
+    });
+
+  const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos.tabPhotoMap, stats });
+  const onImageLoadError = useImageLoadFailureReport(stats, 'image_picker_v2_android_image_load_failed');
+  const full = list.length >= selection.limit;
+  const videosFull = nativeVideoCount(list) >= COLLAGE_VIDEO_MAX_COUNT;
+  const isForbidden = useCallback((photo: PhotoLibraryEntry) => full || (videosFull && isVideoPhoto(photo)), [full, videosFull]);
+  const { tabPhotoMapRef, onEndReached } = photos;
+  const renderCell = useCallback(
+    (tab: PickerTab, { item, index }: ListRenderItemInfo<PhotoLibraryEntry>) => (
+      <PickerPhotoCell
+        photo={item}
+        index={index}
+        grid={{ numColumns: layout.numColumns, width, selectedAssetMap: {}, full, isForbidden, progressMap: cloud.iCloudDownloadProgressMap, iCloudDownloadText: cloud.iCloudDownloadText, onImageLoadError, showsMark: () => false, showLiveIcon: true }}
+        onPress={() => void media.onAssetPress(buildAssetFromPhoto(item) as AICollageAsset)}
+        onPreviewPress={() => onPreviewPhoto(item, { liveMode, getItems: () => tabPhotoMapRef.current[tab].filter((p) => !excludeVideos || !isVideoPhoto(p)).map(toImagePickerPreviewItem), loadMore: () => onEndReached(tab) })}
+        testID={`aiCollage.picker.${tab}.item${index}`}
+      />
+    ),
+    [cloud.iCloudDownloadProgressMap, cloud.iCloudDownloadText, excludeVideos, full, isForbidden, layout.numColumns, liveMode, media, onEndReached, onImageLoadError, onPreviewPhoto, tabPhotoMapRef, width],
+  );
+
+  const cell = width / layout.numColumns;
+  const renderSticker = ({ item, index }: ListRenderItemInfo<StickerRecord>) => (
+    <BasePressable
+      style={[styles.stickerCell, { width: cell - 4, height: cell - 4 }]}
+      onPress={() =>
+        void media.onAssetPress({ uri: item.uri, width: item.width, height: item.height, type: 'image/png', fileName: item.name, ai_collage_source: 'sticker', source_task_id: item.task_id === undefined ? undefined : String(item.task_id) })
+      }
+      accessibilityRole="button"
+      accessibilityLabel={fillText(texts.controls.photo, index + 1)}
+      testID={`aiCollage.picker.sticker.item${index}`}
+    >
+      <Image source={{ uri: item.uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+      {full ? <View style={[StyleSheet.absoluteFill, { backgroundColor: IMAGE_PICKER_COLORS.disabledMask }]} /> : null}
+    </BasePressable>
+  );
+
+  const stripShown = showRecommendations && list.length >= 2;
+  const stripStyle = useAnimatedStyle(() => ({ height: withTiming(stripShown ? RECOMMENDATION_LIST_HEIGHT : 0, { duration: 200 }), opacity: withTiming(stripShown ? 1 : 0, { duration: 200 }) }), [stripShown]);
+  const tabLabel: Record<PickerTab, string> = texts.imagePicker.v2.tabs;
+  const sources: [AICollagePickerSource | 'material', string][] = [
+    ...PHOTO_TABS.filter((tab) => !(excludeVideos && tab === 'video')).map((tab) => [tab, tabLabel[tab]] as [PickerTab, string]),
+    ['material', t.material],
+    ['sticker', t.sticker],
+  ];
+
+  const onRecommendation = (target: AICollageLayoutRecommendation) => {
+    stats.current?.sendClickEvent('ai_collage_picker_recommendation_click', null, { target_mode: target.mode, preset_id: target.preset_id, aspect_ratio: target.aspect_ratio, selected_count: list.length });
+    void media.confirmAssets(selection.selectedAssetListRef.current as AICollageAsset[], target);
+  };
+
+  return (
+    <BasePageView headerShown={false} stats={stats} style={styles.page} testID="aiCollage.picker.screen">
+      <View style={[styles.topBar, { marginTop: top, backgroundColor: stripShown ? '#181818' : '#000000' }]}>
+        <BaseText style={styles.title} accessibilityRole="header">
+          {freeAtOpening === 1 ? t.titleSingle : fillText(t.title, freeAtOpening)}
+        </BaseText>
+        <BasePressable
+          style={styles.close}
+          onPress={() => {
+            params.onCancel?.();
+            navigation.pop();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={texts.controls.close}
+          testID="aiCollage.picker.close.button"
+        >
+          <CloseIcon width={28} height={28} />
+        </BasePressable>
+      </View>
+      {showRecommendations ? (
+        <Animated.View style={[styles.stripHolder, stripStyle]} pointerEvents={stripShown ? 'auto' : 'none'}>
+          <AICollagePickerRecommendations
+            assets={list}
+            presets={presets}
+            thumbnailUriMap={thumbnailUriMap}
+            thumbnailLoadingMap={thumbnailLoadingMap}
+            onSelect={onRecommendation}
+            onMore={() => {
+              stats.current?.sendClickEvent('ai_collage_picker_recommendation_more_click', null, { target_mode: 'grid', selected_count: list.length });
+              void media.confirmAssets(selection.selectedAssetListRef.current as AICollageAsset[], { mode: 'grid' });
+            }}
+          />
+        </Animated.View>
+      ) : null}
+      <View style={styles.sourceBar} accessibilityRole="tablist">
+        {sources.map(([key, label]) => {
+          const on = key === source;
+          return (
+            <BasePressable
+              key={key}
+              style={styles.source}
+              onPress={() => (key === 'material' ? onMaterialPress() : onSourcePress(key))}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: on }}
+              testID={`aiCollage.picker.source.${key}.tab`}
+            >
+              <BaseText style={[styles.sourceText, on && styles.sourceOn]}>{label}</BaseText>
+              {on ? <View style={styles.accent} /> : null}
+            </BasePressable>
+          );
+        })}
+      </View>
+      <View style={styles.grid}>
+        {source === 'sticker' ? (
+          stickers?.length ? (
+            <FlatList data={stickers} keyExtractor={(s) => s.uri} numColumns={layout.numColumns} renderItem={renderSticker} key={`stickers_${layout.numColumns}`} testID="aiCollage.picker.stickers" />
+          ) : (
+            <View style={styles.stickerEmpty}>
+              <BaseText style={styles.emptyText}>{t.emptySticker}</BaseText>
+            </View>
+          )
+        ) : (
+          <ImagePickerV2Pages
+            tabs={PHOTO_TABS}
+            activeTab={activeTab}
+            photos={photos}
+            photoReadPermission={photoReadPermission}
+            numColumns={layout.numColumns}
+            extraData={{ full, videosFull, list }}
+            renderCell={renderCell}
+            paddingBottom={hasLive ? 52 : 12}
+            testIDPrefix="aiCollage.picker"
+          />
+        )}
+        {hasLive ? (
+          <View style={styles.liveHolder}>
+            <AICollageLiveModeSwitch mode={liveMode} disabled={media.liveBusy} onChange={(m) => void media.onLiveModeChange(m)} />
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]}>
+        <SelectedAssetsView
+          selectedAssetList={list}
+          selectedAssetsScrollViewRef={selection.selectedAssetsScrollViewRef}
+          isPngAsset={selection.isPngAsset}
+          onAssetDelete={selection.onAssetDelete}
+          showLiveIcon
+          showLiveDuration={liveMode === 'live'}
+          showEstimatedDuration={false}
+          thumbnailUriMap={thumbnailUriMap}
+          thumbnailLoadingMap={thumbnailLoadingMap}
+          getThumbnailKey={getAssetSelectKey}
+        />
+        <BaseBtn
+          text={t.next}
+          linearGradient
+          height={48}
+          borderRadius={12}
+          style={styles.next}
+          disabled={list.length === 0}
+          onPress={() => {
+            if (!list.length) return;
+            stats.current?.sendClickEvent('ai_collage_picker_next_click', null, { selected_count: list.length });
+            void media.confirmAssets(selection.selectedAssetListRef.current as AICollageAsset[]);
+          }}
+          testID="aiCollage.picker.next.button"
+        />
+      </View>
+      {baseConfirm}
+      {delayLoading}
+      {loading}
+      {progressLoading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: IMAGE_PICKER_COLORS.background },
+  topBar: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
+  close: { position: 'absolute', right: 8, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  stripHolder: { overflow: 'hidden' },
+  sourceBar: { height: 48, marginTop: 2, paddingHorizontal: 24, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  source: { height: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 2 },
+  sourceText: { fontSize: 13, color: '#999999' },
+  sourceOn: { color: '#FFFFFF' },
+  accent: { position: 'absolute', bottom: 8, width: 24, height: 2, borderRadius: 1, backgroundColor: '#44E3F8' },
+  grid: { flex: 1 },
+  stickerCell: { margin: 2, backgroundColor: '#222222', overflow: 'hidden' },
+  stickerEmpty: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 14, color: '#777777' },
+  liveHolder: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bottom: { backgroundColor: IMAGE_PICKER_COLORS.surface },
+  next: { marginHorizontal: 24, marginTop: 8 },
+});

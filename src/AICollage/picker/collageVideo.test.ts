@@ -1,0 +1,119 @@
+// Preview preparation over the real ffmpeg layer of this build, on clips made for each case.
+import { execFileSync } from 'node:child_process';
+
+import { fileSystem } from '@/platform/fs';
+import { setVideoModuleForTest, VideoEvents } from '@/platform/videoModule';
+import { createFfmpegVideoModule } from '@/platform/videoModule/ffmpegVideoModule';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import { getVideoMeta } from '@/services/video/videoMeta';
+
+import type { AICollageAsset } from '../types';
+import {
+  getAICollagePreviewFrameRate,
+  preprocessAICollageVideo,
+  previewFrameRateOf,
+  resetAICollageVideoCachesForTest,
+  resolveAICollagePreviewVideoSize,
+} from './collageVideo';
+
+function makeClip(name: string, seconds: number, width: number, height: number, fps: number): string {
+  const path = `${fileSystem.documentDir}/${name}`;
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=${width}x${height}:rate=${fps}:duration=${seconds}`, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', path]);
+  return path;
+}
+
+const assetOf = (uri: string, width: number, height: number): AICollageAsset => ({ uri, width, height, type: 'video/mp4', isVideo: true });
+
+function standInDecoder(hardware: boolean) {
+  const events = new VideoEvents();
+  setVideoModuleForTest({ ...createFfmpegVideoModule(events), isVideoDecodeSupported: async () => ({ supported: true, hardware, profileName: '' }) }, events);
+}
+
+let clip720: string;
+
+beforeAll(async () => {
+  await initCacheDir();
+  clip720 = makeClip('clip 720p60.mp4', 3, 1280, 720, 60);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  resetAICollageVideoCachesForTest();
+  setVideoModuleForTest(createFfmpegVideoModule(new VideoEvents()));
+});
+
+afterAll(() => jest.restoreAllMocks());
+
+describe('the decoding budget', () => {
+  test.each([
+    [90, [30, 30, 30, 22.5, 18, 15, 12.86, 11.25, 10]],
+    [60, [30, 30, 20, 15, 12, 10, 8.57, 7.5, 6.67]],
+    [150, [30, 30, 30, 30, 30, 25, 21.43, 18.75, 16.67]],
+    [120, [30, 30, 30, 30, 24, 20, 17.14, 15, 13.33]],
+    [75, [30, 30, 25, 18.75, 15, 12.5, 10.71, 9.38, 8.33]],
+  ])('a total of %d fps over 1 to 9 videos', (total, rates) => {
+    expect(rates.map((_, i) => previewFrameRateOf(total, i + 1))).toEqual(rates);
+  });
+
+  test('the device answer decides the tier once per process; a count of 0 counts as 1', async () => {
+    standInDecoder(true);
+    expect(await getAICollagePreviewFrameRate(4)).toBe(22.5);
+    expect(await getAICollagePreviewFrameRate(0)).toBe(30);
+    resetAICollageVideoCachesForTest();
+    standInDecoder(false);
+    expect(await getAICollagePreviewFrameRate(4)).toBe(15);
+  });
+
+  test.each([
+    [719, 405, 1, { width: 718, height: 404, needsResize: true }],
+    [718, 404, 1, { width: 718, height: 404, needsResize: false }],
+    [1920, 1080, 3, { width: 720, height: 404, needsResize: true }],
+    [1920, 1080, 6, { width: 640, height: 360, needsResize: true }],
+    [1080, 1920, 1, { width: 404, height: 720, needsResize: true }],
+  ])('preview size of %d×%d with %d videos', (w, h, count, size) => {
+    expect(resolveAICollagePreviewVideoSize(w, h, count)).toEqual(size);
+  });
+});
+
+describe('preprocessAICollageVideo', () => {
+  test('a 3 s 720p 60 fps clip on the high tier: a 720×404 preview at 30 fps with its poster, trimmed 0..3000; the second call reuses it', async () => {
+    standInDecoder(true);
+    const progress: number[] = [];
+    const first = await preprocessAICollageVideo(assetOf(clip720, 1280, 720), undefined, (p) => progress.push(p), 1);
+    const video = first.collage_video!;
+    expect(video).toMatchObject({ duration_ms: 3000, trim_start_ms: 0, trim_end_ms: 3000 });
+    expect(video.source_uri).toBe('file://' + encodeURI(clip720));
+    expect(video.preview_uri).toMatch(/^file:\/\/.*ai_collage_video_720x404_30fps_.*\.mp4$/);
+    const meta = await getVideoMeta(video.preview_uri);
+    expect(meta).toMatchObject({ width: 720, height: 404, videoCodec: 'h264' });
+    expect(meta.frameRate).toBeLessThanOrEqual(30);
+    expect(await fileSystem.exists(decodeURI(video.poster_uri.slice('file://'.length)))).toBe(true);
+    expect(first).toMatchObject({ width: 720, height: 404, isVideo: true, playableDuration: 3 });
+    expect(progress[0]).toBe(0);
+    expect(progress[progress.length - 1]).toBe(1);
+    expect(progress.every((p, i) => i === 0 || p >= progress[i - 1])).toBe(true);
+
+    const again: number[] = [];
+    const second = await preprocessAICollageVideo(assetOf(clip720, 1280, 720), { start_ms: 500, end_ms: 2500 }, (p) => again.push(p), 1);
+    expect(again).toEqual([0, 0.1, 1]);
+    expect(second.collage_video).toEqual({ ...video, trim_start_ms: 500, trim_end_ms: 2500 });
+  });
+
+  test('a source that fits is played as it is; clips under a second are refused, and a failure is not remembered', async () => {
+    const small = makeClip('small.mp4', 1, 640, 360, 30);
+    const kept = await preprocessAICollageVideo(assetOf(small, 640, 360), undefined, undefined, 1);
+    expect(kept.collage_video!.preview_uri).toBe('file://' + encodeURI(small));
+    expect(kept.collage_video!.trim_end_ms).toBe(1000);
+
+    // 999 frames at 1000 fps.
+    const short = makeClip('short.mp4', 0.999, 160, 90, 1000);
+    await expect(preprocessAICollageVideo(assetOf(short, 160, 90))).rejects.toThrow(/minimum collage/);
+    await expect(preprocessAICollageVideo(assetOf(small, 640, 360), { start_ms: 600, end_ms: 100 })).rejects.toThrow(/minimum collage/);
+
+    const broken = `${fileSystem.documentDir}/broken.mp4`;
+    await fileSystem.writeBytes(broken, new Uint8Array([1, 2, 3]));
+    await expect(preprocessAICollageVideo(assetOf(broken, 640, 360))).rejects.toThrow();
+    makeClip('broken.mp4', 2, 640, 360, 30);
+    expect((await preprocessAICollageVideo(assetOf(broken, 640, 360))).collage_video!.duration_ms).toBe(2000);
+  });
+});

@@ -1,0 +1,77 @@
+// The final fit of the picked videos at confirmation: previews made while fewer videos were picked
+// may be faster or larger than the final count allows, and only those are made again.
+import { compressAICollageVideoPreview, limitVideoFrameRate } from '@/services/video/videoEditing';
+import { getVideoBasicMeta, needsHdrToneMapping } from '@/services/video/videoMeta';
+
+import type { AICollageAsset } from '../types';
+import { getAICollagePreviewFrameRate, preprocessAICollageVideo, resolveAICollagePreviewVideoSize } from './collageVideo';
+
+const withScheme = (uri: string) => (uri.includes('://') ? uri : `file://${uri}`);
+const libraryMs = (a: AICollageAsset) => Math.round((a.playableDuration ?? 0) * 1000);
+
+/** Whether confirming needs video work (shown with a progress figure); a failed check counts as work. */
+export async function hasPendingVideoPreviewProcessing(items: readonly AICollageAsset[]): Promise<boolean> {
+  try {
+    const videos = items.filter((a) => a.isVideo);
+    if (!videos.length) return false;
+    const rate = await getAICollagePreviewFrameRate(videos.length);
+    for (const v of videos) {
+      if (!v.collage_video) return true;
+      const meta = await getVideoBasicMeta(v.collage_video.preview_uri);
+      if (!meta.frameRate || meta.frameRate > rate) return true;
+      if (await needsHdrToneMapping(v.collage_video.preview_uri)) return true;
+    }
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+export async function normalizeVideoPreviews(items: readonly AICollageAsset[], onProgress?: (progress: number) => void): Promise<AICollageAsset[]> {
+  const videos = items.filter((a) => a.isVideo);
+  const count = videos.length;
+  if (!count) return [...items];
+  const rate = await getAICollagePreviewFrameRate(count);
+  const weightOf = (a: AICollageAsset) => Math.max(1000, a.collage_video?.duration_ms ?? libraryMs(a));
+  const total = videos.reduce((sum, v) => sum + weightOf(v), 0);
+  let finished = 0;
+  const report = (current: number, share: number) => {
+    if (total > 0) onProgress?.(Math.min(1, (finished + current * Math.min(1, Math.max(0, share))) / total));
+  };
+  const jobs = new Map<string, Promise<string>>();
+  const out: AICollageAsset[] = [];
+  for (const item of items) {
+    if (!item.isVideo) {
+      out.push(item);
+      continue;
+    }
+    const weight = weightOf(item);
+    if (!item.collage_video) {
+      out.push(await preprocessAICollageVideo(item, undefined, (p) => report(weight, p), count));
+    } else {
+      const video = item.collage_video;
+      const meta = await getVideoBasicMeta(video.preview_uri).catch(() => undefined);
+      const size = meta ? resolveAICollagePreviewVideoSize(meta.width ?? 0, meta.height ?? 0, count) : undefined;
+      const tooFast = !meta || (meta.frameRate ?? 0) > rate;
+      const hdr = await needsHdrToneMapping(video.preview_uri).catch(() => false);
+      const width = size?.width ?? meta?.width ?? 0;
+      const height = size?.height ?? meta?.height ?? 0;
+      const key = `${video.source_uri || video.preview_uri}_${width}_${height}_${rate}`;
+      let job = jobs.get(key);
+      if (!job) {
+        const onJob = (e: { progress: number }) => report(weight, e.progress);
+        job =
+          size?.needsResize || hdr
+            ? compressAICollageVideoPreview(video.preview_uri, width || 2, height || 2, rate, onJob)
+            : tooFast
+              ? limitVideoFrameRate(video.preview_uri, rate, onJob)
+              : Promise.resolve(video.preview_uri);
+        jobs.set(key, job);
+      }
+      out.push({ ...item, collage_video: { ...video, preview_uri: withScheme(await job) } });
+    }
+    finished += weight;
+    report(0, 0);
+  }
+  return out;
+}

@@ -1,0 +1,248 @@
+// What the collage picker does with a pressed, imported or confirmed medium: the video limits,
+// preparing videos and Live Photos once per screen, the Live mode switch, and the confirmation
+// that fits the previews to the final count and gives stills their canvas copies.
+import { useCallback, useRef, useState } from 'react';
+
+import { useLocaleText } from '@/app/locale';
+import { getAssetSelectKey } from '@/imagePicker';
+import { waitForUIRendered } from '@/services/utils';
+import { useStateRef } from '@/ui/hooks/useStateRef';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import type { AICollageAsset, AICollageLayoutRecommendation } from '../types';
+import type { AICollageLiveMode } from './AICollageLiveModeSwitch';
+import { COLLAGE_VIDEO_MAX_COUNT, COLLAGE_VIDEO_MAX_TOTAL_MS, preprocessAICollageVideo } from './collageVideo';
+import { hasPendingVideoPreviewProcessing, normalizeVideoPreviews } from './confirmVideoPreviews';
+import { prepareAICollageCanvasAssets, type LocalizeAsset } from './previewThumbnails';
+
+export const nativeVideoCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo && !a.isLive).length;
+export const previewMediaCount = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo).length;
+const libraryMs = (a: AICollageAsset) => Math.round((a.playableDuration ?? 0) * 1000);
+export const selectedVideoDuration = (list: readonly AICollageAsset[]) => list.filter((a) => a.isVideo).reduce((sum, a) => sum + (a.collage_video?.duration_ms ?? libraryMs(a)), 0);
+
+export interface PickerOverlays {
+  showLoading: () => void;
+  hideLoading: (then?: () => void) => void;
+  showProgress: (text: string) => void;
+  setProgress: (p: number) => void;
+  hideProgress: (then?: () => void) => void;
+}
+
+interface Options {
+  selection: { selectedAssetListRef: { current: AICollageAsset[] }; limitRef: { current: number }; onAssetsSelect: (assets: AICollageAsset[]) => unknown; replaceSelectedAssets: (assets: AICollageAsset[]) => void };
+  overlays: PickerOverlays;
+  localizeAsset: LocalizeAsset;
+  excludeVideos: boolean;
+  stopThumbnailTasks: () => void;
+  /** Hands the confirmed media over (the screen closes itself first when it should). */
+  handOver: (items: AICollageAsset[], recommendation?: AICollageLayoutRecommendation) => void;
+}
+
+const hidden = (hide: (then?: () => void) => void) => new Promise<void>((resolve) => hide(resolve));
+
+export function useAICollagePickerMedia({ selection, overlays, localizeAsset, excludeVideos, stopThumbnailTasks, handOver }: Options) {
+  const texts = useLocaleText();
+  const t = texts.aiCollage.picker;
+  const [liveMode, setLiveMode, liveModeRef] = useStateRef<AICollageLiveMode>('live');
+  const [liveBusy, setLiveBusy] = useState(false);
+  const pressing = useRef(new Set<string>());
+  const preparedVideos = useRef(new Map<string, AICollageAsset>());
+  const preparedLive = useRef(new Map<string, AICollageAsset>());
+  const liveStills = useRef(new Map<string, AICollageAsset>());
+
+  const preprocessVideoWithProgress = useCallback(
+    async (asset: AICollageAsset, previewCount: number): Promise<AICollageAsset> => {
+      const key = getAssetSelectKey(asset);
+      const known = !asset.isLive ? preparedVideos.current.get(key) : undefined;
+      if (known) return { ...known, collage_video: { ...known.collage_video! } };
+      overlays.showProgress(t.videoProcessing);
+      await waitForUIRendered(0);
+      try {
+        const result = await preprocessAICollageVideo(asset, undefined, overlays.setProgress, previewCount);
+        if (!asset.isLive) preparedVideos.current.set(key, result);
+        overlays.setProgress(1);
+        await waitForUIRendered(120);
+        return result;
+      } catch (e) {
+        console.log('preprocess ai collage video failed:', (e as Error)?.message, previewCount, asset.width, asset.height, asset.playableDuration);
+        throw e;
+      } finally {
+        await hidden(overlays.hideProgress);
+        await waitForUIRendered(0);
+      }
+    },
+    [overlays, t.videoProcessing],
+  );
+
+  const prepareLiveAsset = useCallback(
+    async (asset: AICollageAsset, previewCount: number): Promise<AICollageAsset> => {
+      const key = getAssetSelectKey({ ...asset, isVideo: false });
+      if (!asset.isVideo) liveStills.current.set(key, asset);
+      const known = preparedLive.current.get(key);
+      if (known) return known;
+      const still = liveStills.current.get(key) ?? asset;
+      const video = await preprocessVideoWithProgress({ ...still, isVideo: false }, previewCount);
+      const result = { ...video, isLive: true, isVideo: true };
+      preparedLive.current.set(key, result);
+      return result;
+    },
+    [preprocessVideoWithProgress],
+  );
+
+  const showPrepareError = useCallback((e: unknown) => ToastUtil.show(/minimum collage/.test(String((e as Error)?.message)) ? t.videoTooShort : t.videoProcessFailed), [t]);
+
+  const onAssetPress = useCallback(
+    async (asset: AICollageAsset) => {
+      const list = selection.selectedAssetListRef.current;
+      const key = getAssetSelectKey(asset);
+      if (list.length >= selection.limitRef.current || pressing.current.has(key)) return;
+      if (excludeVideos && asset.isVideo && !asset.isLive) return;
+      const moving = (asset.isVideo && !asset.isLive) || (asset.isLive && liveModeRef.current === 'live');
+      if (!moving) {
+        if (asset.isLive) liveStills.current.set(key, { ...asset, isLive: true, isVideo: false });
+        selection.onAssetsSelect([{ ...asset, isVideo: false }]);
+        return;
+      }
+      if (!asset.isLive && nativeVideoCount(list) >= COLLAGE_VIDEO_MAX_COUNT) {
+        ToastUtil.show(t.videoCountLimit);
+        return;
+      }
+      const own = libraryMs(asset);
+      if (own > 0 && selectedVideoDuration(list) + own > COLLAGE_VIDEO_MAX_TOTAL_MS) {
+        ToastUtil.show(t.videoTotalLimit);
+        return;
+      }
+      pressing.current.add(key);
+      try {
+        const count = previewMediaCount(list) + 1;
+        const prepared = asset.isLive ? await prepareLiveAsset({ ...asset, isVideo: false }, count) : await preprocessVideoWithProgress(asset, count);
+        const now = selection.selectedAssetListRef.current;
+        if (selectedVideoDuration(now) + (prepared.collage_video?.duration_ms ?? 0) > COLLAGE_VIDEO_MAX_TOTAL_MS) ToastUtil.show(t.videoTotalLimit);
+        else if (asset.isLive || nativeVideoCount(now) < COLLAGE_VIDEO_MAX_COUNT) selection.onAssetsSelect([prepared]);
+        else ToastUtil.show(t.videoCountLimit);
+      } catch (e) {
+        showPrepareError(e);
+      } finally {
+        pressing.current.delete(key);
+      }
+    },
+    [excludeVideos, liveModeRef, prepareLiveAsset, preprocessVideoWithProgress, selection, showPrepareError, t],
+  );
+
+  const onLiveModeChange = useCallback(
+    async (mode: AICollageLiveMode) => {
+      if (mode === liveModeRef.current || liveBusy) return;
+      const list = selection.selectedAssetListRef.current;
+      if (mode === 'image') {
+        const stills = list.map((a) => {
+          if (!a.isLive) return a;
+          const key = getAssetSelectKey({ ...a, isVideo: false });
+          if (a.isVideo) preparedLive.current.set(key, a);
+          const { collage_video: _video, ...rest } = a;
+          return liveStills.current.get(key) ?? { ...rest, isVideo: false };
+        });
+        selection.replaceSelectedAssets(stills);
+        setLiveMode('image');
+        return;
+      }
+      const count = list.filter((a) => (a.isVideo && !a.isLive) || a.isLive).length;
+      setLiveBusy(true);
+      try {
+        let total = list.filter((a) => a.isVideo && !a.isLive).reduce((sum, a) => sum + libraryMs(a), 0);
+        const next: AICollageAsset[] = [];
+        for (const a of list) {
+          if (!a.isLive) {
+            next.push(a);
+            continue;
+          }
+          const moving = await prepareLiveAsset(a, count);
+          total += moving.collage_video?.duration_ms ?? 0;
+          if (total > COLLAGE_VIDEO_MAX_TOTAL_MS) {
+            ToastUtil.show(t.videoTotalLimit);
+            return;
+          }
+          next.push(moving);
+        }
+        selection.replaceSelectedAssets(next);
+        setLiveMode('live');
+      } catch {
+        ToastUtil.show(t.videoProcessFailed);
+      } finally {
+        setLiveBusy(false);
+      }
+    },
+    [liveBusy, liveModeRef, prepareLiveAsset, selection, setLiveMode, t],
+  );
+
+  const mergeImportedAssets = useCallback(
+    async (imported: AICollageAsset[]) => {
+      const list = selection.selectedAssetListRef.current;
+      let free = selection.limitRef.current - list.length;
+      if (free <= 0) return;
+      const taken = new Set(list.map(getAssetSelectKey));
+      const kept: AICollageAsset[] = [];
+      let videos = 0;
+      let warned = false;
+      for (const item of imported) {
+        const key = getAssetSelectKey(item);
+        if (taken.has(key) || free <= 0 || (item.isVideo && excludeVideos)) continue;
+        if (item.isVideo) {
+          if (nativeVideoCount(list) + videos + 1 > COLLAGE_VIDEO_MAX_COUNT) {
+            if (!warned) ToastUtil.show(t.videoCountLimit);
+            warned = true;
+            continue;
+          }
+          try {
+            kept.push(await preprocessVideoWithProgress(item, previewMediaCount(list) + videos + 1));
+            videos += 1;
+          } catch {
+            ToastUtil.show(t.videoProcessFailed);
+            continue;
+          }
+        } else {
+          kept.push(item);
+        }
+        taken.add(key);
+        free -= 1;
+      }
+      if (kept.length) selection.onAssetsSelect(kept);
+    },
+    [excludeVideos, preprocessVideoWithProgress, selection, t],
+  );
+
+  const confirmAssets = useCallback(
+    async (items: AICollageAsset[], recommendation?: AICollageLayoutRecommendation) => {
+      if (!items.length) return;
+      stopThumbnailTasks();
+      const pending = await hasPendingVideoPreviewProcessing(items);
+      if (pending) overlays.showProgress(t.videoProcessing);
+      else overlays.showLoading();
+      await waitForUIRendered(0);
+      let ready: AICollageAsset[];
+      try {
+        const fitted = await normalizeVideoPreviews(items, pending ? overlays.setProgress : undefined);
+        ready = fitted.some((a) => !a.isVideo) ? await prepareAICollageCanvasAssets(fitted, localizeAsset) : fitted;
+      } catch (e) {
+        console.log('prepare collage assets failed:', e);
+        await hidden(pending ? overlays.hideProgress : overlays.hideLoading);
+        ToastUtil.show(texts.common.serviceUnavailable);
+        return;
+      }
+      if (pending) {
+        overlays.setProgress(1);
+        await waitForUIRendered(120);
+      }
+      await hidden(pending ? overlays.hideProgress : overlays.hideLoading);
+      const mode = liveModeRef.current;
+      const tagged = ready.map((a) => {
+        const { live_as: _liveAs, ...rest } = a;
+        const source = a.ai_collage_source || (a.isLive ? 'live' : 'album');
+        return a.isLive ? { ...rest, ai_collage_source: source, live_as: mode } : { ...rest, ai_collage_source: source };
+      });
+      handOver(tagged, recommendation);
+    },
+    [handOver, liveModeRef, localizeAsset, overlays, stopThumbnailTasks, t.videoProcessing, texts.common.serviceUnavailable],
+  );
+
+  return { liveMode, setLiveMode, liveBusy, onAssetPress, onLiveModeChange, mergeImportedAssets, confirmAssets };
+}
