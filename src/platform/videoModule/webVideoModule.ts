@@ -26,12 +26,6 @@ async function decoderAnswers(config: VideoDecoderConfig): Promise<boolean> {
   }
 }
 
-interface Opened {
-  input: Input;
-  video: InputVideoTrack;
-  bytes: number;
-}
-
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
