@@ -20,7 +20,7 @@ import { useTaskListSelection } from '@/ui/task/useTaskListSelection';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { removeColorFixRawImgs } from '../colorFixRawImg';
-import { COLOR_FIX_RAW_DIR, removeColorFixTaskCachedFiles } from '../colorFixTaskFile';
+import { removeColorFixTaskCachedFiles } from '../colorFixTaskFile';
 import { ColorFixTaskBatch } from './ColorFixTaskBatch';
 import { ColorFixTaskItem } from './ColorFixTaskItem';
 import { prepareExportUris, refreshTasksBeforeSave } from '../save/colorFixTaskSave';
@@ -68,7 +68,7 @@ export function ColorFixTaskList() {
       deleteOnServer: ColorFixAPI.delete,
       // What the device kept for these tasks goes with them.
       removeLocalFiles: async (ids) => {
-        await removeColorFixRawImgs(ids, COLOR_FIX_RAW_DIR).catch((e: unknown) => console.log('remove Color Fix raw images failed:', e));
+        await removeColorFixRawImgs(ids).catch((e: unknown) => console.log('remove Color Fix raw images failed:', e));
         await removeColorFixTaskCachedFiles(ids);
       },
       dropTasks: async (ids) => {
