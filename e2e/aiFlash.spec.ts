@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, storedPicture } from './support/album';
@@ -8,6 +8,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { cellOf } from './support/picker';
+import { mouseDrag, settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
@@ -25,25 +26,6 @@ async function until(page: Page, check: () => Promise<boolean> | boolean, what: 
     await page.waitForTimeout(200);
   }
   assert.fail(`timed out: ${what}`);
-}
-
-async function settledBox(target: Locator) {
-  let box = await target.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await target.page().waitForTimeout(100);
-    const now = await target.boundingBox();
-    if (now && box && now.x === box.x && now.y === box.y && now.width === box.width) return now;
-    box = now;
-  }
-  assert.ok(box, 'the control is on screen');
-  return box;
-}
-
-async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** Mean brightness of the left and right fifth of what the picture area shows. */

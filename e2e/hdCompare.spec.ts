@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
+import { storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
@@ -172,19 +173,6 @@ test('a new user compares the enhanced mug with its input: the splitter, a pinch
 
   assert.deepEqual(realErrors(errors), []);
 });
-
-/** A file of the browser's file store, as bytes. */
-async function storedBytes(page: Page, parts: string[]): Promise<Uint8Array> {
-  const base64 = await page.evaluate(async (path) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(path[path.length - 1])).getFile()).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, parts);
-  return new Uint8Array(Buffer.from(base64, 'base64'));
-}
 
 test('the depth-of-field debug page blurs the background of a segmented sample at three strengths and keeps the subject', async () => {
   const { page, errors } = await openPhonePage(session.browser);

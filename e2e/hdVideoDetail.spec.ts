@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ALBUM, storedFiles } from './support/album';
+import { APP_ALBUM, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
@@ -35,16 +35,8 @@ function probe(path: string): Promise<{ width: number; height: number; frames: n
 
 /** A file of the browser's file store, copied out to a temporary file. */
 async function copyOut(page: Page, parts: string[], name: string): Promise<string> {
-  const base64 = await page.evaluate(async (path) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(path[path.length - 1])).getFile()).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, parts);
   const file = join(tmpdir(), `${process.pid}-${name}`);
-  await writeFile(file, Buffer.from(base64, 'base64'));
+  await writeFile(file, await storedBytes(page, parts));
   return file;
 }
 

@@ -51,3 +51,16 @@ export async function storedPicture(page: Page, parts: string[], points: [number
     { path: parts, at: points },
   );
 }
+
+/** A file of the browser's file store, as bytes. */
+export async function storedBytes(page: Page, parts: string[]): Promise<Uint8Array> {
+  const base64 = await page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(path[path.length - 1])).getFile()).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, parts);
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
