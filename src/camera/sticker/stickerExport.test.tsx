@@ -65,8 +65,9 @@ describe('the sticker export screen', () => {
     const [report] = await api.server.requests('/kivo/ai_sticker/update_save_status');
     const ids = await Promise.all([0, 2].map(async (i) => (await readStickerTaskMeta(made[i].path))?.task_id));
     expect((report.body as { task_id_list: unknown[] }).task_id_list).toEqual(ids);
-    const marks = await Promise.all(made.map(async (s) => (await readStickerTaskMeta(s.path))?.save_status));
-    expect(marks).toEqual([1, undefined, 1]);
+    // The side files are marked after the server's reply, which may come after the request is on record.
+    const marks = () => Promise.all(made.map(async (s) => (await readStickerTaskMeta(s.path))?.save_status));
+    await waitFor(async () => expect(await marks()).toEqual([1, undefined, 1]), WAIT);
   }, 30000);
 
   test('eleven stickers handed to the collage: the first nine, with the limit said', async () => {
