@@ -32,6 +32,8 @@ const EditIcon = (p: { width?: number; height?: number; fill?: string }) => <Lin
 const COLLAGE_TEXT_COLORS = ['#E9CCFF', '#FFFFFF', '#6AF4F7'];
 const COLLAGE_TEXT_STOPS = [0, 0.4596007020323427, 1];
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const LIST_TOP = 12;
+const ROW_GAP = 8;
 
 export function StickerRecordPage() {
   const texts = useLocaleText();
@@ -184,10 +186,12 @@ export function StickerRecordPage() {
           data={stickers}
           numColumns={grid.columns}
           keyExtractor={(s) => s.path}
+          // Rows are all one height: the list places them without measuring each as it scrolls.
+          getItemLayout={(_, row) => ({ length: grid.tileSize + ROW_GAP, offset: LIST_TOP + row * (grid.tileSize + ROW_GAP), index: row })}
           showsVerticalScrollIndicator={false}
-          contentContainerStyle={{ paddingHorizontal: 20, paddingTop: 12, paddingBottom: editing ? 100 + (isIOS() ? 4 : 12) + bottomInset : 12 }}
+          contentContainerStyle={{ paddingHorizontal: 20, paddingTop: LIST_TOP, paddingBottom: editing ? 100 + (isIOS() ? 4 : 12) + bottomInset : 12 }}
           renderItem={({ item, index }) => (
-            <View style={{ width: grid.cellWidth, height: grid.tileSize, marginBottom: 8, alignItems: 'center' }}>
+            <View style={{ width: grid.cellWidth, height: grid.tileSize, marginBottom: ROW_GAP, alignItems: 'center' }}>
               <BasePressable
                 style={[styles.tile, { width: grid.tileSize, height: grid.tileSize }]}
                 onPress={() => onItemPress(item, index)}

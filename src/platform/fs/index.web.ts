@@ -30,10 +30,42 @@ function notFound(path: string): Error {
   return e;
 }
 
-async function dirHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+async function walk(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
   for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
   return dir;
+}
+
+// Walking from the root on every call was most of the time of listing a folder of pictures, so
+// folders found are kept by path. A kept folder removed behind our back fails on use; `inFolder`
+// then walks once more.
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
+function forgetFolders(segments: string[]): void {
+  const key = segments.join('/');
+  for (const k of [...folders.keys()]) if (k === key || k.startsWith(`${key}/`)) folders.delete(k);
+}
+
+async function dirHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = segments.join('/');
+  // Making a folder always walks, so a kept handle never stands in for a folder that is gone.
+  const kept = create ? undefined : folders.get(key);
+  if (kept) return kept;
+  const dir = await walk(segments, create);
+  folders.set(key, dir);
+  return dir;
+}
+
+/** `task` on the folder; when a kept handle fails, once more on a fresh walk. */
+async function inFolder<T>(segments: string[], task: (dir: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+  const wasKept = folders.has(segments.join('/'));
+  try {
+    return await task(await dirHandle(segments, false));
+  } catch (e) {
+    if (!wasKept) throw e;
+    forgetFolders(segments);
+    return task(await dirHandle(segments, false));
+  }
 }
 
 type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
@@ -43,12 +75,13 @@ async function handleOf(path: string): Promise<{ parent: FileSystemDirectoryHand
   const name = segs.pop();
   if (!name) throw notFound(path);
   try {
-    const parent = await dirHandle(segs, false);
-    try {
-      return { parent, name, handle: await parent.getFileHandle(name) };
-    } catch {
-      return { parent, name, handle: await parent.getDirectoryHandle(name) };
-    }
+    return await inFolder(segs, async (parent) => {
+      try {
+        return { parent, name, handle: await parent.getFileHandle(name) };
+      } catch {
+        return { parent, name, handle: await parent.getDirectoryHandle(name) };
+      }
+    });
   } catch {
     throw notFound(path);
   }
@@ -65,13 +98,11 @@ async function writableHandleOf(path: string): Promise<FileSystemFileHandle> {
   const segs = segmentsOf(path);
   const name = segs.pop();
   if (!name) throw new Error(`Not a file path: ${path}`);
-  let parent: FileSystemDirectoryHandle;
   try {
-    parent = await dirHandle(segs, false);
+    return await inFolder(segs, (parent) => parent.getFileHandle(name, { create: true }));
   } catch {
     throw notFound(path);
   }
-  return parent.getFileHandle(name, { create: true });
 }
 
 async function writeBlob(path: string, data: Blob | Uint8Array | string): Promise<void> {
@@ -112,22 +143,22 @@ export const fileSystem: FileSystem = {
     await dirHandle(segmentsOf(path), true);
   },
   async readDir(path) {
-    let dir: FileSystemDirectoryHandle;
+    let found: [string, Handle][];
     try {
-      dir = await dirHandle(segmentsOf(path), false);
+      found = await inFolder(segmentsOf(path), async (dir) => {
+        const all: [string, Handle][] = [];
+        for await (const entry of (dir as unknown as { entries(): AsyncIterable<[string, Handle]> }).entries()) all.push(entry);
+        return all;
+      });
     } catch {
       throw notFound(path);
     }
-    const entries: DirEntry[] = [];
-    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, Handle]> }).entries()) {
-      const p = join(path, name);
-      entries.push({ name, ...(await toStat(p, handle)) });
-    }
-    return entries;
+    return Promise.all(found.map(async ([name, handle]): Promise<DirEntry> => ({ name, ...(await toStat(join(path, name), handle)) })));
   },
   async unlink(path) {
-    const { parent, name } = await handleOf(path);
+    const { parent, name, handle } = await handleOf(path);
     await parent.removeEntry(name, { recursive: true });
+    if (handle.kind === 'directory') forgetFolders(segmentsOf(path));
   },
   async copyFile(from, to) {
     await writeBlob(to, await fileOf(from));

@@ -105,7 +105,17 @@ export async function decodedPictureSize(uri: string): Promise<{ width: number; 
 }
 
 /** The upright size: from the header when it tells one, else by decoding; the file is read once. */
+// Enough for the size fields of every format we read, past a large Exif block.
+const SIZE_HEAD_BYTES = 64 * 1024;
+
 export async function pictureSizeOf(uri: string): Promise<{ width: number; height: number }> {
+  const path = uri ? localPathOf(uri) : null;
+  if (path !== null) {
+    // A listing of many stored pictures reads only their heads; a header that does not fit, or a
+    // missing file, goes the whole way below (which says what is wrong).
+    const head = await fileSystem.readHead(path, SIZE_HEAD_BYTES).then(readPictureSize, () => null);
+    if (head && head.width > 0 && head.height > 0) return head;
+  }
   const bytes = await readPictureBytes(uri);
   const size = readPictureSize(bytes);
   if (size && size.width > 0 && size.height > 0) return size;

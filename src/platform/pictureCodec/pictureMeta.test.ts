@@ -7,6 +7,7 @@ import {
   headerMayHaveAlpha,
   pictureFormatOf,
   pixelsOf,
+  pictureSizeOf,
   pngDataIsWhole,
   readDensity,
   readPictureSize,
@@ -14,6 +15,7 @@ import {
   writeDensity,
   writeTextEntry,
 } from '@/platform/pictureCodec';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
 import { makePixels, pngOf } from '../../../test/pictures';
 
@@ -145,4 +147,29 @@ test('a WebP tells its size from its first chunk', () => {
   expect(readPictureSize(riff('VP8X', [0, 0, 0, 0, 0x1f, 0x03, 0x00, 0x0f, 0x02, 0x00]))).toEqual({ width: 800, height: 528 });
   const bits = (299 & 0x3fff) | ((199 & 0x3fff) << 14);
   expect(readPictureSize(riff('VP8L', [0x2f, bits & 0xff, (bits >> 8) & 0xff, (bits >> 16) & 0xff, (bits >>> 24) & 0xff]))).toEqual({ width: 300, height: 200 });
+});
+
+describe('the size of a stored picture', () => {
+  const dir = () => `${fileSystem.cacheDir}/sizes`;
+  beforeEach(async () => {
+    await resetFileSystemForTest();
+    await fileSystem.mkdir(dir());
+  });
+
+  test('from the head of the file, or from all of it when the header runs past the head', async () => {
+    const small = encodePixels(makePixels(7, 3, () => [1, 2, 3, 255]), 'PNG');
+    const jpeg = encodePixels(makePixels(9, 5, () => [1, 2, 3, 255]), 'JPEG', 90);
+    // An application segment of the largest length pushes the frame header past the first 64 KiB.
+    const filler = new Uint8Array(2 + 2 + 65533);
+    filler.set([0xff, 0xef, 0xff, 0xff]);
+    const padded = new Uint8Array(jpeg.length + filler.length);
+    padded.set(jpeg.subarray(0, 2));
+    padded.set(filler, 2);
+    padded.set(jpeg.subarray(2), 2 + filler.length);
+    await fileSystem.writeBytes(`${dir()}/a.png`, small);
+    await fileSystem.writeBytes(`${dir()}/b.jpg`, padded);
+    expect(await pictureSizeOf(`file://${dir()}/a.png`)).toEqual({ width: 7, height: 3 });
+    expect(await pictureSizeOf(`file://${dir()}/b.jpg`)).toEqual({ width: 9, height: 5 });
+    await expect(pictureSizeOf(`file://${dir()}/gone.png`)).rejects.toThrow('Picture not found');
+  });
 });
