@@ -1,6 +1,7 @@
 // A new user starts a collage from the home page: logs in, picks two sample photos and the 4 s
-// sample video in the collage picker, takes a layout from the strip, and finds the photos and the
-// video playing in the editor's slots of the stored draft.
+// sample video in the collage picker (its sticker tab listing a stored sticker on the way), takes a
+// layout from the strip, and finds the photos and the video playing in the editor's slots of the
+// stored draft.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -40,6 +41,25 @@ async function storedDocument(page: Page, ready: (d: AICollageDocument) => boole
   assert.fail('no stored draft with the picked media');
 }
 
+/** A 120-wide sticker (a red disc on transparency) in the sticker folder; its file name. */
+async function storeSticker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const d of ['documents', 'stickers']) dir = await dir.getDirectoryHandle(d, { create: true });
+    const canvas = new OffscreenCanvas(120, 120);
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#ff0000';
+    g.beginPath();
+    g.arc(60, 60, 50, 0, Math.PI * 2);
+    g.fill();
+    const name = `sticker_${Date.now()}.png`;
+    const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    await w.write(await canvas.convertToBlob({ type: 'image/png' }));
+    await w.close();
+    return name;
+  });
+}
+
 test('home → collage picker → two photos and a video → a recommended layout → the editor shows all three in their slots', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
@@ -50,6 +70,18 @@ test('home → collage picker → two photos and a video → a recommended layou
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByText('Choose 1-9 items', { exact: true }).waitFor();
   await shot(page, 'picker');
+
+  // The sticker tab lists a sticker stored in the sticker folder, with its own picture.
+  const sticker = await storeSticker(page);
+  await page.getByTestId('aiCollage.picker.source.sticker.tab').click();
+  const shown = page.getByTestId('aiCollage.picker.sticker.item0').locator('img');
+  await shown.waitFor({ state: 'attached', timeout: 20000 });
+  await page.waitForFunction((el) => (el as HTMLImageElement).complete, await shown.elementHandle(), { timeout: 10000 });
+  const img = await shown.evaluate((el) => ({ src: (el as HTMLImageElement).src, width: (el as HTMLImageElement).naturalWidth }));
+  assert.ok(img.src.endsWith(`/stickers/${sticker}`), `the stored sticker: ${img.src}`);
+  assert.equal(img.width, 120);
+  assert.equal(await page.locator('[data-testid^="aiCollage.picker.sticker.item"]').count(), 1);
+  await shot(page, 'sticker-tab');
 
   // Two photos from the Photo tab; the strip stays closed with one.
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
