@@ -26,7 +26,7 @@ const AFTER_MS = 1000;
  * under, named by the first test id in that child. Given as text: a function would be sent with the
  * helpers the TypeScript runner adds to it.
  */
-const COMMIT_HOOK = `(() => {
+export const COMMIT_HOOK = `(() => {
   const commits = [];
   window.__commits = commits;
   const COMPOSITE = new Set([0, 1, 11, 14, 15]);
