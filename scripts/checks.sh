@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
 # The type checks and lint at once: each is one process, so together they take as long as lint.
+# With --build-web the browser build for the browser tests is made beside them.
 # Fails when any of them fails; each one's output is printed whole when it ends.
 set -u
 cd "$(dirname "$0")/.."
@@ -7,6 +8,10 @@ dir=$(mktemp -d)
 trap 'rm -rf "$dir"' EXIT
 names=(tsc tsc-web tsc-native lint)
 cmds=("npx tsc -p tsconfig.json" "npx tsc -p tsconfig.web.json" "npx tsc -p tsconfig.native.json" "npx eslint . --max-warnings=0")
+if [ "${1:-}" = "--build-web" ]; then
+  names+=(build-web)
+  cmds+=("npm run build:web")
+fi
 pids=()
 for i in "${!cmds[@]}"; do
   bash -c "${cmds[$i]}" >"$dir/$i" 2>&1 &
