@@ -10,6 +10,9 @@ import { type Flow, type FlowContext, type FlowRow, openHome } from './support';
 const COUNT = 9;
 const AFTER_MS = 1000;
 const MODES = ['concat', 'free', 'slide', 'grid'] as const;
+// A tap's own feedback (the pressed and hovered tab) commits a handful of components before the
+// switch; those are counted apart.
+const FEEDBACK_MAX = 8;
 
 interface Commit {
   at: number;
@@ -21,7 +24,7 @@ interface Commit {
  * Nine more photos in the library: its index gets copies of the sample photos' entries (new ids,
  * the same files), then the app is opened afresh on home to read it.
  */
-async function addPhotos(page: Page): Promise<void> {
+export async function addPhotos(page: Page): Promise<void> {
   // The library seeds its samples on first use.
   await page.getByTestId('home.menu.collage.button').click();
   await page.getByTestId('aiCollage.picker.source.image.tab').click({ timeout: 30000 });
@@ -40,7 +43,7 @@ async function addPhotos(page: Page): Promise<void> {
   await page.getByTestId('home.menu.collage.button').waitFor({ timeout: 60000 });
 }
 
-async function openEditor(page: Page): Promise<void> {
+export async function openEditor(page: Page): Promise<void> {
   await page.getByTestId('home.menu.collage.button').click();
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
@@ -49,6 +52,12 @@ async function openEditor(page: Page): Promise<void> {
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
   // Let the slots' pictures load and the first save land before counting.
   await page.waitForTimeout(4000);
+  const media = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('ai_collage_local_task_'))
+      .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: { layers: { image?: unknown }[] } } }).workspace.current_document.layers.filter((l) => l.image).length),
+  );
+  if (media.length !== 1 || media[0] !== COUNT) throw new Error(`the editor's draft holds ${media.join(', ')} media, not ${COUNT}`);
 }
 
 async function oneRun(ctx: FlowContext): Promise<Record<string, Commit[]>> {
@@ -80,9 +89,11 @@ export const collageModeSwitchFlow: Flow = {
   async run(ctx) {
     const runs: Record<string, Commit[]>[] = [];
     for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx));
+    const switchCommits = (cs: Commit[]) => cs.filter((c) => c.components > FEEDBACK_MAX);
     return MODES.flatMap((mode): FlowRow[] => [
-      { name: `React commits switching to ${mode} with ${COUNT} photos`, app: runs.map((r) => r[mode].length), goal: 'goal: 1' },
-      { name: `components rendered switching to ${mode}`, app: runs.map((r) => r[mode].reduce((n, c) => n + c.components, 0)), goal: '' },
+      { name: `React commits switching to ${mode} with ${COUNT} photos`, app: runs.map((r) => switchCommits(r[mode]).length), goal: 'goal: 1' },
+      { name: `components rendered by them`, app: runs.map((r) => switchCommits(r[mode]).reduce((n, c) => n + c.components, 0)), goal: '' },
+      { name: `the tap's own feedback commits (${FEEDBACK_MAX} components or fewer)`, app: runs.map((r) => r[mode].length - switchCommits(r[mode]).length), goal: '' },
     ]);
   },
 };
