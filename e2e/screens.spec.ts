@@ -165,6 +165,14 @@ async function signedInScreens(tour: Tour) {
   await tour.screen('ai-album-window', 'aiAlbum.preProcess.start.button');
   await tour.back();
   await tour.tap('picker.navBar.close.button');
+  // AI collage: the picker, then the editor on two photos.
+  await tour.tap('home.menu.collage.button');
+  await tour.screen('ai-collage-picker', 'aiCollage.picker.screen');
+  await tour.tap('aiCollage.picker.source.image.tab');
+  await tour.tap('aiCollage.picker.image.item0');
+  await tour.tap('aiCollage.picker.image.item1');
+  await tour.tap('aiCollage.picker.next.button');
+  await tour.screen('ai-collage-editor', 'aiCollage.editor.canvas');
 }
 
 async function runTour(lang: Lang, locale: string) {
