@@ -26,11 +26,12 @@ export interface BgImgItemProps {
   selectedInnerBorderColor?: string;
   onDelete?: () => void;
   onPress?: () => void;
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** One background picture cell: the picture in a square frame, marked when selected, with a delete badge in manage mode. */
-export function BgImgItem({ uri, selected = false, editMode = false, appendRemoteThumbnailSuffix = true, selectedInnerBorderColor = '#FFFFFF', onDelete, onPress, testID }: BgImgItemProps) {
+export function BgImgItem({ uri, selected = false, editMode = false, appendRemoteThumbnailSuffix = true, selectedInnerBorderColor = '#FFFFFF', onDelete, onPress, accessibilityLabel, testID }: BgImgItemProps) {
   const { BgImgItemWrapperWidth, BgImgItemSize, pictureSize } = useResponsiveStyles(createResponsiveStyles);
   // The browser build's own files are same-origin addresses: local, not remote.
   const remote = isRemoteUrl(uri);
@@ -41,6 +42,7 @@ export function BgImgItem({ uri, selected = false, editMode = false, appendRemot
         style={[styles.frame, { width: BgImgItemSize, height: BgImgItemSize, borderColor: selected ? '#1ACCE4' : 'transparent' }]}
         onPress={onPress}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         accessibilityState={{ selected }}
       >
         {remote ? (
