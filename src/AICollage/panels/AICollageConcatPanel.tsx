@@ -14,7 +14,7 @@ function JoinCard({ direction, current, title, onPress }: { direction: GridDirec
   const colour = current ? ACCENT : '#666666';
   const cell = [styles.cell, { borderColor: colour, backgroundColor: current ? 'rgba(68,227,248,0.15)' : 'transparent' }];
   return (
-    <BasePressable style={styles.choice} onPress={onPress} accessibilityLabel={title} accessibilityState={{ selected: current }} testID={`aiCollage.concatPanel.${direction}.button`}>
+    <BasePressable style={styles.choice} onPress={onPress} accessibilityLabel={title} accessibilityState={{ selected: current }} aria-selected={current} testID={`aiCollage.concatPanel.${direction}.button`}>
       <View style={[styles.card, { borderColor: current ? ACCENT : '#333333' }]}>
         <View style={[styles.cells, { flexDirection: direction }]}>
           <View style={cell} />

@@ -56,6 +56,7 @@ export function GridRatioTabs({ value, onChange }: { value: LayoutRatioFilter; o
             onLayout={(e) => places.current.set(filter, e.nativeEvent.layout)}
             accessibilityLabel={filter === 'all' ? texts.common.all : filter}
             accessibilityState={{ selected: current }}
+            aria-selected={current}
             testID={`aiCollage.layoutPanel.ratio.${filter}.tab`}
           >
             <View style={styles.tabBody}>
@@ -137,6 +138,7 @@ export function AICollageLayoutPanel({ presets, selectedPresetId, selectedAspect
                   onPress={() => onPresetPress(item.preset, item.aspectRatio)}
                   accessibilityLabel={fillText(texts.controls.layout, `${item.preset.image_count} ${item.aspectRatio}`)}
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   testID={`aiCollage.layoutPanel.preset.${key}.button`}
                 >
                   <LayoutPresetPreview preset={item.preset} aspectRatio={item.aspectRatio} selected={selected} />

@@ -216,6 +216,7 @@ export function useCollageBackgroundTabs({ page, showLoading, hideLoading, onPre
           }}
           accessibilityLabel={title}
           accessibilityState={{ selected: tab === i }}
+          aria-selected={tab === i}
           testID={`aiCollage.backgroundTabs.tab.${i}`}
         >
           <BaseText fontSize={14} color={tab === i ? '#FFFFFF' : '#999999'} bold={tab === i}>

@@ -44,6 +44,7 @@ export function BgImgItem({ uri, selected = false, editMode = false, appendRemot
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ selected }}
+        aria-selected={selected}
       >
         {remote ? (
           <BaseImage uri={appendRemoteThumbnailSuffix ? `${uri}_w500` : uri} noBg radius={4} style={picture} />
