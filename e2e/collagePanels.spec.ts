@@ -10,40 +10,15 @@ import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry
 import type { AICollageDocument } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, colourAt, storedCollageDocument, type CanvasShot } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { sliderDrag } from './support/pointer';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collagePanels-${String(++step).padStart(2, '0')}-${name}.png`) });
-
-async function signIn(page: Page) {
-  await page.getByTestId('login.mobile.input').fill('13800138067', { timeout: 20000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-}
-
-/** The draft's current document once it satisfies `ready`. */
-async function storedDocument(page: Page, ready: (d: AICollageDocument) => boolean, what: string): Promise<AICollageDocument> {
-  let last: unknown;
-  for (let i = 0; i < 100; i++) {
-    const docs = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('ai_collage_local_task_'))
-        .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: unknown } }).workspace.current_document),
-    );
-    const doc = docs[0] as AICollageDocument | undefined;
-    last = doc && { mode: doc.mode, page: doc.page, grid: doc.grid?.preset_id, concat: doc.concat_direction };
-    if (docs.length === 1 && doc && ready(doc)) return doc;
-    await page.waitForTimeout(150);
-  }
-  assert.fail(`no stored draft with ${what}: ${JSON.stringify(last)}`);
-}
 
 /** A canvas read once the page's pixels meet `check` (drawing and pictures settle over a few frames). */
 async function settledShot(page: Page, check: (s: CanvasShot) => string[], what: string): Promise<CanvasShot> {
@@ -101,13 +76,14 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
-  await signIn(page);
+  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
+  await logInBySms(page, '13800138067');
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
   await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
-  const first = await storedDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3, 'three photos');
+  const first = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3, 'three photos');
   await page.getByTestId('aiCollage.layoutPanel').waitFor();
   await shot(page, 'editor');
 
@@ -119,7 +95,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   assert.ok(ids.every((id) => id.endsWith('_3:4.button')), `only 3:4 cells: ${ids.join(', ')}`);
   const other = ids.find((id) => !id.includes(`.${first.grid.preset_id}_`))!;
   await page.getByTestId(other).click();
-  const laidOut = await storedDocument(page, (d) => d.grid.aspect_ratio === '3:4' && d.grid.preset_id !== first.grid.preset_id, 'the other layout at 3:4');
+  const laidOut = await storedCollageDocument(page, (d) => d.grid.aspect_ratio === '3:4' && d.grid.preset_id !== first.grid.preset_id, 'the other layout at 3:4');
   assert.deepEqual([laidOut.page.width, laidOut.page.height], [900, 1200]);
   assert.equal(await page.getByTestId(other).getAttribute('aria-selected'), 'true');
   await settledShot(
@@ -142,11 +118,15 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   await page.getByTestId('aiCollage.toolbar.moreButton').click();
   await page.getByTestId('aiCollage.morePanel.frameButton').click();
   await page.getByTestId('aiCollage.framePanel.backgroundLock').waitFor();
-  await sliderDrag(page, 'aiCollage.framePanel.padding.slider', 0.45);
+  // Each release is one step of the draft.
+  const slide = async (setting: 'padding' | 'gutter' | 'radius_percent', to: number, least: number) => {
+    await sliderDrag(page, `aiCollage.framePanel.${setting}.slider`, to);
+    return storedCollageDocument(page, (d) => d.page[setting] >= least, `${setting} ${least} or more`);
+  };
+  await slide('padding', 0.45, 20);
   await page.getByTestId('aiCollage.framePanel.backgroundLock').waitFor({ state: 'detached' });
-  await sliderDrag(page, 'aiCollage.framePanel.gutter.slider', 0.45);
-  await sliderDrag(page, 'aiCollage.framePanel.radius_percent.slider', 0.8);
-  const framed = await storedDocument(page, (d) => d.page.padding >= 20 && d.page.gutter >= 20 && d.page.radius_percent >= 50, 'a frame');
+  await slide('gutter', 0.45, 20);
+  const framed = await slide('radius_percent', 0.8, 50);
   // The margin, the gap between the first two slots and a slot's corner show the white page.
   const [a, b] = framed.layers;
   const gap = a.frame.x + a.frame.width < b.frame.x ? [a.frame.x + a.frame.width + framed.page.gutter / 2, a.frame.y + a.frame.height / 2] : [a.frame.x + a.frame.width / 2, a.frame.y + a.frame.height + framed.page.gutter / 2];
@@ -161,7 +141,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
 
   // A colour: the margin, the gap and the corner take it.
   await page.getByTestId('aiCollage.framePanel.colours.swatch.#F4474D').click();
-  await storedDocument(page, (d) => d.page.background.type === 'color' && d.page.background.color === '#F4474D', 'the red background');
+  await storedCollageDocument(page, (d) => d.page.background.type === 'color' && d.page.background.color === '#F4474D', 'the red background');
   await settledShot(
     page,
     (s) => frameSpots().flatMap(([x, y]) => (near(pagePixel(s, framed, x, y), [0xf4, 0x47, 0x4d], 2) ? [] : [`(${x}, ${y}) ${fmt(pagePixel(s, framed, x, y))}`])),
@@ -176,7 +156,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   await tile.waitFor({ timeout: 20000 });
   assert.deepEqual(await unnamedControls(page), []);
   await tile.click();
-  const remote = await storedDocument(page, (d) => d.page.background.source_kind === 'template', 'a library background');
+  const remote = await storedCollageDocument(page, (d) => d.page.background.source_kind === 'template', 'a library background');
   const element = (remote.page.background.background_elements as { bg_path: string; width: number; height: number }[]).find((e) => e.width * 4 === e.height * 3)!;
   assert.deepEqual([remote.page.background.image_width, remote.page.background.image_height], [element.width, element.height]);
   const served = await decodePicture(new Uint8Array(await (await fetch(element.bg_path)).arrayBuffer()));
@@ -198,7 +178,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   await page.getByTestId('aiCollage.backgroundTabs.tab.1').click();
   await page.getByTestId('aiCollage.backgroundTabs.importButton').click();
   await page.getByTestId('canvas.addImageSheet.photo.0.cell').click({ timeout: 20000 });
-  const own = await storedDocument(page, (d) => d.page.background.source_kind === 'album' && !!d.page.background.image_uri, 'an own background');
+  const own = await storedCollageDocument(page, (d) => d.page.background.source_kind === 'album' && !!d.page.background.image_uri, 'an own background');
   await page.getByTestId('aiCollage.backgroundTabs.recent.0.cell').waitFor();
   assert.equal(await page.getByTestId('aiCollage.backgroundTabs.recent.0.cell').getAttribute('aria-selected'), 'true');
   await settledShot(
@@ -224,9 +204,9 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   await page.getByTestId('aiCollage.modeTabs.freeTab').click();
   await page.getByTestId('aiCollage.freePanel.sizeButton').click();
   await page.getByTestId('aiCollage.sizePanel').waitFor();
-  const before = await storedDocument(page, (d) => d.mode === 'free', 'free mode');
+  const before = await storedCollageDocument(page, (d) => d.mode === 'free', 'free mode');
   await page.getByTestId('aiCollage.sizePanel').getByText('16:9', { exact: true }).first().click();
-  const free = await storedDocument(page, (d) => d.mode === 'free' && Math.abs(d.page.width / d.page.height - 16 / 9) < 0.001, 'a 16:9 free page');
+  const free = await storedCollageDocument(page, (d) => d.mode === 'free' && Math.abs(d.page.width / d.page.height - 16 / 9) < 0.001, 'a 16:9 free page');
   assert.equal(free.page.width, before.page.width);
   await settledShot(page, (s) => (Math.abs(measuredAspect(s) - 16 / 9) > 0.03 ? [`page aspect ${measuredAspect(s).toFixed(3)}`] : []), 'the 16:9 page');
   await shot(page, 'free-16x9');
@@ -237,7 +217,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   // Join mode: a row of the three photos, left to right; undo turns it back.
   await page.getByTestId('aiCollage.modeTabs.concatTab').click();
   await page.getByTestId('aiCollage.concatPanel.row.button').click();
-  const row = await storedDocument(page, (d) => d.mode === 'concat' && d.concat_direction === 'row', 'a joined row');
+  const row = await storedCollageDocument(page, (d) => d.mode === 'concat' && d.concat_direction === 'row', 'a joined row');
   assert.ok(row.page.width > row.page.height);
   await settledShot(
     page,
@@ -251,11 +231,11 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   assert.equal(await page.getByTestId('aiCollage.concatPanel.row.button').getAttribute('aria-selected'), 'true');
   await shot(page, 'join-row');
   await page.getByTestId('aiCollage.navBar.undoButton').click();
-  await storedDocument(page, (d) => d.mode === 'concat' && d.concat_direction === 'column', 'the column again');
+  await storedCollageDocument(page, (d) => d.mode === 'concat' && d.concat_direction === 'column', 'the column again');
   await page.getByTestId('aiCollage.navBar.undoButton').click();
-  await storedDocument(page, (d) => d.mode === 'free' && Math.abs(d.page.width / d.page.height - 16 / 9) < 0.001, 'back in the 16:9 free page');
+  await storedCollageDocument(page, (d) => d.mode === 'free' && Math.abs(d.page.width / d.page.height - 16 / 9) < 0.001, 'back in the 16:9 free page');
   await page.getByTestId('aiCollage.navBar.undoButton').click();
-  await storedDocument(page, (d) => d.mode === 'free' && d.page.width === before.page.width && d.page.height === before.page.height, 'the free page before its resize');
+  await storedCollageDocument(page, (d) => d.mode === 'free' && d.page.width === before.page.width && d.page.height === before.page.height, 'the free page before its resize');
   await shot(page, 'undone');
   assert.deepEqual(realErrors(errors), []);
 });
