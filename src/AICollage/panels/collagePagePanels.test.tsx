@@ -11,6 +11,7 @@ import { renderUi, renderUiStack } from '../../../test/uiRender';
 import { AICollageEditorContent } from '../editor/AICollageEditorContent';
 import { gridPresets } from '../gridPresets';
 import { ManualCollageAPI, type AICollageRemoteBackground } from '../ManualCollageAPI';
+import type { AICollageWorkspace } from '../types';
 import { AICollageBackgroundPicker } from './AICollageBackgroundPicker';
 
 const api = setupApiDevServer();
@@ -20,12 +21,12 @@ afterEach(() => jest.restoreAllMocks());
 const press = (testId: string) => act(() => fireEvent.press(screen.getByTestId(testId)));
 const pause = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-async function openGridEditor() {
+async function openGridEditor(saveWorkspace: (id: string, w: AICollageWorkspace) => Promise<undefined> = async () => undefined) {
   const clicks: [string, unknown][] = [];
   const stats = { current: { sendClickEvent: (name: string, _i: unknown, extend: unknown) => clicks.push([name, extend]), sendViewEvent: () => undefined } as unknown as Statistics };
   const assets = await Promise.all([0, 1, 2].map(async (i) => ({ uri: `file://${await writeSolidPicture(`${fileSystem.documentDir}/pp/p${i}.png`, 40, 30, [200, 40 * i, 20, 255])}`, width: 40, height: 30 })));
   const Editor = () => (
-    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{}} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} saveWorkspace={async () => undefined} onMediaNotKept={() => undefined} stats={stats} />
+    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{}} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} localTaskId="6f1c7a52-9d3e-4b8a-a1f2-3c4d5e6f7a8b" saveWorkspace={saveWorkspace} onMediaNotKept={() => undefined} stats={stats} />
   );
   renderUiStack({ Opener: pushingScreen(['Editor']), Editor }, 'Opener');
   await screen.findByTestId('aiCollage.editor.page');
@@ -54,6 +55,37 @@ test('the frame panel: the background row is locked without a frame; a gutter sl
   await pause(320);
   press('aiCollage.navBar.undoButton');
   expect(screen.getByTestId('aiCollage.framePanel.gutter.slider.number')).toHaveTextContent('0');
+});
+
+test('a free page with a library background resized to 16:9 takes the square variant in the same step; the toolbar waits', async () => {
+  const saves: AICollageWorkspace[] = [];
+  await openGridEditor(async (_id, w) => {
+    saves.push(w);
+    return undefined;
+  });
+  const latest = () => saves.at(-1)?.current_document;
+  press('aiCollage.modeTabs.freeTab');
+  const tile = await screen.findByTestId('aiCollage.backgroundPicker.warm_0.cell', {}, { timeout: 5000 });
+  act(() => fireEvent.press(tile));
+  await waitFor(() => expect(latest()?.page.background.source_kind).toBe('template'), { timeout: 5000 });
+  const before = latest()!.page;
+  expect([before.background.image_width, before.background.image_height]).toEqual([1200, 1600]);
+
+  await pause(320);
+  press('aiCollage.freePanel.sizeButton');
+  await screen.findByTestId('aiCollage.sizePanel');
+  act(() => fireEvent.press(screen.getByText('16:9')));
+  await waitFor(() => expect(latest()?.page.height).toBeCloseTo((before.width * 9) / 16, 6), { timeout: 5000 });
+  expect([latest()!.page.background.image_width, latest()!.page.background.image_height]).toEqual([1200, 1200]);
+  expect(latest()!.page.background.image_uri).toMatch(/warm_0_warm_0_0_bg_20warm_0_1200x1200\.png$/);
+
+  press('canvas.panelHeader.confirmButton');
+  expect(screen.queryByTestId('aiCollage.toolbar.moreButton')).toBeNull();
+  await pause(260);
+  expect(screen.getByTestId('aiCollage.toolbar.moreButton')).toBeTruthy();
+  // One undo takes the size and the variant back together.
+  press('aiCollage.navBar.undoButton');
+  await waitFor(() => expect(latest()?.page).toEqual(before), { timeout: 5000 });
 });
 
 describe('remote background presses', () => {
