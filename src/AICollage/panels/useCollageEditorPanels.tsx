@@ -23,7 +23,6 @@ import { AICollageFreePanel } from './AICollageFreePanel';
 import { AICollageLayoutPanel } from './AICollageLayoutPanel';
 import { AICollageSizePanel } from './AICollageSizePanel';
 import { customBackgroundOf, loadAICollageBackgroundAsset, persistAICollageCustomBackground, remoteSourceOf } from './backgroundLibrary';
-import { layoutItemKey } from './layoutPresets';
 
 /** The toolbar stays away this long after the size panel closes, while the panels slide. */
 export const SIZE_PANEL_TOOLBAR_HOLD_MS = 220;
@@ -143,7 +142,7 @@ export function useCollageEditorPanels({ editor, presets, activePanel, setActive
           }}
           onRatioFilterChange={(aspect_ratio) => click('ai_collage_grid_ratio_filter_click', { aspect_ratio })}
           onPresetView={(items) =>
-            stats.current?.sendViewEvent('ai_collage_grid_preset_view', undefined, collageEventExtend(documentRef.current.mode, { presets: items.map((i) => ({ preset_id: i.preset.preset_id, aspect_ratio: i.aspectRatio, key: layoutItemKey(i) })) }))
+            stats.current?.sendViewEvent('ai_collage_grid_preset_view', undefined, collageEventExtend(documentRef.current.mode, { presets: items.map((i) => ({ preset_id: i.preset.preset_id, aspect_ratio: i.aspectRatio })) }))
           }
         />
       );
