@@ -85,16 +85,17 @@ const BACKGROUNDS: DevBackground[] = ['plain', 'warm'].flatMap((tab_id, t) =>
   Array.from({ length: 6 + t * 2 }, (_, i) => ({ background_id: `${tab_id}_${i}`, tab_id, top: COLOURS[(i + t) % 4], bottom: COLOURS[(i + 3) % 4] })),
 );
 const BACKGROUND_BY_ID = new Map(BACKGROUNDS.map((b) => [b.background_id, b]));
-// Each background comes in three shapes; the editor takes the one nearest its page.
+// Each background comes in three shapes of one design; the editor takes the one nearest its page.
 const BACKGROUND_SHAPES: [number, number][] = [
   [1200, 1200],
+  [1200, 1600],
   [900, 1600],
-  [1600, 900],
 ];
 
 const MAX_PAGE_SIZE = 50;
 const RESOURCE_TYPES = new Set(['live', 'video', 'image']);
-const PICTURE_NAME = /^(cover|bg)_(\w+?)(?:_(\d+)x(\d+))?\.(jpg|png)$/;
+// Background pictures are named with a space, as real hosts' uploads often are.
+const PICTURE_NAME = /^(cover|bg)[ _](\w+?)(?:_(\d+)x(\d+))?\.(jpg|png)$/;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
@@ -208,7 +209,7 @@ export const manualCollageFamily: ApiFamily = {
         background_list: BACKGROUNDS.filter((b) => b.tab_id === body.tab_id).map((b) => ({
           background_id: b.background_id,
           cover_url: `${base}/dev_assets/manual_collage/cover_${b.background_id}.jpg`,
-          element_list: BACKGROUND_SHAPES.map(([w, h], i) => ({ id: `${b.background_id}_${i}`, bg_path: `${base}/dev_assets/manual_collage/bg_${b.background_id}_${w}x${h}.jpg`, width: w, height: h })),
+          element_list: BACKGROUND_SHAPES.map(([w, h], i) => ({ id: `${b.background_id}_${i}`, bg_path: `${base}/dev_assets/manual_collage/bg%20${b.background_id}_${w}x${h}.png?v=1`, width: w, height: h })),
         })),
       });
     });
@@ -300,10 +301,11 @@ export const manualCollageFamily: ApiFamily = {
       const height = cover ? 320 : m[4] ? Number(m[4]) : (template?.height ?? 1200);
       if (width > 4000 || height > 4000) return reply.code(404).send('not found');
       const boxes = template?.boxes ?? [];
+      const png = m[5] === 'png';
       const bytes = await renderRecipe({
         width,
         height,
-        format: 'jpeg',
+        format: png ? 'png' : 'jpeg',
         draw(canvas, ck) {
           const paint = new ck.Paint();
           const shader = ck.Shader.MakeLinearGradient([0, 0], [0, height], [ck.Color(...source.top, 1), ck.Color(...source.bottom, 1)], null, ck.TileMode.Clamp);
@@ -314,10 +316,16 @@ export const manualCollageFamily: ApiFamily = {
           paint.setColor(ck.Color(255, 255, 255, 0.85));
           // The slots show on the cover, so each template looks like its layout.
           for (const [cx, cy, w, h] of boxes) canvas.drawRect(ck.XYWHRect((cx - w / 2) * width, (cy - h / 2) * height, w * width, h * height), paint);
+          // A background's mark: the same ring at the middle of every shape.
+          if (background && !cover) {
+            paint.setStyle(ck.PaintStyle.Stroke);
+            paint.setStrokeWidth(Math.min(width, height) * 0.04);
+            canvas.drawCircle(width / 2, height / 2, Math.min(width, height) * 0.2, paint);
+          }
           paint.delete();
         },
       });
-      return reply.type('image/jpeg').send(Buffer.from(bytes));
+      return reply.type(png ? 'image/png' : 'image/jpeg').send(Buffer.from(bytes));
     });
   },
 };

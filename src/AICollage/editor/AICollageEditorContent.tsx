@@ -18,6 +18,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
 import type { AICollageInitialLayout } from '../modeDocuments';
 import type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace, GridPreset } from '../types';
+import { useCollageEditorPanels } from '../panels/useCollageEditorPanels';
 import { useAICollageEditor } from '../useAICollageEditor';
 import { saveLastAICollageUseMode, useAICollageTaskAutoSave, type SaveCollageWorkspace } from '../useAICollageTaskAutoSave';
 import { AICollageModeTabs } from './AICollageModeTabs';
@@ -103,7 +104,10 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const otherShown = panelsExpanded && !templateShown && !slideShown;
   const videoLayerCount = document.layers.filter((l) => l.image?.type === 'video').length;
 
-  const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, undefined, modeTabsVisible, false);
+  const openPanels = useCallback(() => setPanelsExpanded(true), []);
+  const panels = useCollageEditorPanels({ editor, presets, activePanel, setActivePanel, openPanels, click, stats: statsRef });
+
+  const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, panels.contentHeightOverride, modeTabsVisible, false);
   const { canvasMounted, waitForEditorCanvasRelease, remountCanvas } = useEditorCanvasRelease(focused, videoLayerCount);
 
   // The first workspace starts the draft.
@@ -262,7 +266,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
           {canvasShown ? (
             <View style={styles.fill} pointerEvents={mode === 'slide' && canvasExpanded ? 'none' : 'auto'}>
               <AICollageCanvasRender
-                document={document}
+                document={panels.shownDocument}
                 sourceDocumentRef={documentRef}
                 width={width}
                 height={viewport.targetCanvasHeight}
@@ -289,7 +293,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
           ) : null}
         </Animated.View>
         <Animated.View style={viewport.panelGapAnimatedStyle} />
-        {modeTabsVisible ? (
+        {modeTabsVisible && !panels.toolbarHeld ? (
           <Animated.View style={[styles.toolbar, viewport.toolbarAnimatedStyle]} pointerEvents="box-none">
             <AICollagePanelToolbar
               mode={mode}
@@ -314,8 +318,10 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
           otherShown={otherShown}
           mountedTemplatePanels={mountedTemplatePanels}
           bottomPadding={commonBottomPadding}
+          renderPanel={panels.renderPanel}
         />
       </View>
+      {panels.overlays}
     </View>
   );
 }

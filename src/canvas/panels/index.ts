@@ -29,3 +29,4 @@ export { useCanvasSizePanelContent } from './size/useCanvasSizePanelContent';
 export { useCustomSizePanel } from './size/useCustomSizePanel';
 export { StampPanel } from './stamp/StampPanel';
 export { canvasStampPanelHeight } from './stamp/stampOptions';
+export { ManageIcon, PlusIcon, ResizeIcon } from './panelIcons';

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import { isPad } from '@/services/device';
 import { isRemoteUrl } from '@/services/files/paths';
 import { BaseImage } from '@/ui/image/BaseImage';
@@ -26,11 +27,13 @@ export interface BgImgItemProps {
   selectedInnerBorderColor?: string;
   onDelete?: () => void;
   onPress?: () => void;
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** One background picture cell: the picture in a square frame, marked when selected, with a delete badge in manage mode. */
-export function BgImgItem({ uri, selected = false, editMode = false, appendRemoteThumbnailSuffix = true, selectedInnerBorderColor = '#FFFFFF', onDelete, onPress, testID }: BgImgItemProps) {
+export function BgImgItem({ uri, selected = false, editMode = false, appendRemoteThumbnailSuffix = true, selectedInnerBorderColor = '#FFFFFF', onDelete, onPress, accessibilityLabel, testID }: BgImgItemProps) {
+  const texts = useLocaleText();
   const { BgImgItemWrapperWidth, BgImgItemSize, pictureSize } = useResponsiveStyles(createResponsiveStyles);
   // The browser build's own files are same-origin addresses: local, not remote.
   const remote = isRemoteUrl(uri);
@@ -41,7 +44,9 @@ export function BgImgItem({ uri, selected = false, editMode = false, appendRemot
         style={[styles.frame, { width: BgImgItemSize, height: BgImgItemSize, borderColor: selected ? '#1ACCE4' : 'transparent' }]}
         onPress={onPress}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         accessibilityState={{ selected }}
+        aria-selected={selected}
       >
         {remote ? (
           <BaseImage uri={appendRemoteThumbnailSuffix ? `${uri}_w500` : uri} noBg radius={4} style={picture} />
@@ -51,7 +56,7 @@ export function BgImgItem({ uri, selected = false, editMode = false, appendRemot
         {selected ? <View pointerEvents="none" style={[styles.inner, picture, { borderColor: selectedInnerBorderColor }]} /> : null}
       </BasePressable>
       {editMode ? (
-        <Pressable style={[styles.badge, { left: (BgImgItemWrapperWidth + BgImgItemSize) / 2 - 13 }]} onPress={onDelete} hitSlop={6} testID={testID ? `${testID}.deleteButton` : undefined}>
+        <Pressable style={[styles.badge, { left: (BgImgItemWrapperWidth + BgImgItemSize) / 2 - 13 }]} onPress={onDelete} hitSlop={6} accessibilityRole="button" accessibilityLabel={texts.controls.delete} testID={testID ? `${testID}.deleteButton` : undefined}>
           <DeleteBadgeIcon />
         </Pressable>
       ) : null}

@@ -1,0 +1,99 @@
+// The grid page's frame: outer margin, gap and corner rounding sliders over the background row
+// (colours and the way to more backgrounds), which stays locked while the page has no frame.
+import { StyleSheet, View } from 'react-native';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { CanvasPanelHeader, useColorPanel, type ColorListItem } from '@/canvas/panels';
+import { BaseSlider } from '@/ui/controls/BaseSlider';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import type { AICollageBackground, AICollagePage } from '../types';
+import type { GridPageSettingKey } from '../useAICollageEditor';
+import { AICollageColorPanelOverlays, useColorPickerVisibleReport } from './AICollageColorPanelOverlays';
+import { colourBackground } from './backgroundLibrary';
+
+export const FRAME_PANEL_HEIGHT = 296;
+const ROW_HEIGHT = 52;
+const FRAME_COLOURS: readonly ColorListItem[] = [{ color: 'picker' }, { color: '#FFFFFF' }, { color: '#000000' }, { color: '#F4474D' }, { color: '#F29A4A' }];
+
+export interface AICollageFramePanelProps {
+  page: AICollagePage;
+  onChange: (setting: GridPageSettingKey, value: number, commit: boolean) => void;
+  onBackgroundPreview: (background: AICollageBackground) => void;
+  onBackgroundChange: (background: AICollageBackground) => void;
+  onMoreBackground: () => void;
+  onColorPickerVisibleChange: (visible: boolean) => void;
+  onConfirm: () => void;
+}
+
+export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBackgroundChange, onMoreBackground, onColorPickerVisibleChange, onConfirm }: AICollageFramePanelProps) {
+  const texts = useLocaleText();
+  const { width } = useWindowMetrics();
+  const bg = page.background;
+  const colour = useColorPanel({
+    currentColor: bg.type === 'color' ? bg.color : undefined,
+    defaultColorList: FRAME_COLOURS,
+    colorItemWidth: 30,
+    colorItemWrapperWidth: 40,
+    colorListPaddingHorizontal: 0,
+    colorPickerPanel1Height: 180,
+    onPreview: (c) => onBackgroundPreview({ type: 'color', color: c }),
+    onChange: (c) => onBackgroundChange(colourBackground(c)),
+    testID: 'aiCollage.framePanel.colours',
+  });
+  useColorPickerVisibleReport(colour.colorPickerVisible, onColorPickerVisibleChange);
+
+  const rows: { key: GridPageSettingKey; label: string }[] = [
+    { key: 'padding', label: texts.aiCollage.grid.outer },
+    { key: 'gutter', label: texts.aiCollage.grid.inner },
+    { key: 'radius_percent', label: texts.aiCollage.grid.radius },
+  ];
+  const locked = page.padding <= 0 && page.gutter <= 0 && page.radius_percent <= 0;
+
+  return (
+    <View style={styles.panel} testID="aiCollage.framePanel">
+      <CanvasPanelHeader title={texts.aiCollage.more.frame} onConfirm={onConfirm} />
+      {rows.map(({ key, label }) => (
+        <View key={key} style={styles.row}>
+          <BaseText fontSize={14} color="#FFFFFF" style={styles.label}>
+            {label}
+          </BaseText>
+          <BaseSlider
+            width={width - 98}
+            defaultValue={Math.round(page[key])}
+            minimumValue={0}
+            maximumValue={100}
+            onValueChange={(v) => onChange(key, Math.round(v), false)}
+            onSlidingComplete={(v) => onChange(key, Math.round(v), true)}
+            accessibilityLabel={label}
+            testID={`aiCollage.framePanel.${key}.slider`}
+          />
+        </View>
+      ))}
+      <View style={styles.row} testID="aiCollage.framePanel.backgroundRow">
+        <BaseText fontSize={14} color="#FFFFFF" style={styles.label}>
+          {texts.rmbg.bg.title}
+        </BaseText>
+        <View style={styles.colours}>{colour.colorListView}</View>
+        <BasePressable style={styles.more} onPress={onMoreBackground} testID="aiCollage.framePanel.moreBackgroundButton">
+          <BaseText fontSize={12} color="#FFFFFF">
+            {texts.aiCollage.moreBackground}
+          </BaseText>
+        </BasePressable>
+        {locked ? <View style={styles.lock} testID="aiCollage.framePanel.backgroundLock" accessibilityState={{ disabled: true }} /> : null}
+      </View>
+      <AICollageColorPanelOverlays colorPicker={colour.colorPicker} colorPickerVisible={colour.colorPickerVisible} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { height: FRAME_PANEL_HEIGHT },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  label: { width: 58 },
+  colours: { flex: 1, height: 32, overflow: 'hidden', justifyContent: 'center' },
+  more: { height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  lock: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
+});

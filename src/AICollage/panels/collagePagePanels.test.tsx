@@ -1,0 +1,134 @@
+import Slider from '@react-native-community/slider';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fileSystem } from '@/platform/fs';
+import type { Statistics } from '@/services/statistics/Statistics';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import { writeSolidPicture } from '../../../test/pictures';
+import { pushingScreen } from '../../../test/renderStack';
+import { renderUi, renderUiStack } from '../../../test/uiRender';
+import { AICollageEditorContent } from '../editor/AICollageEditorContent';
+import { gridPresets } from '../gridPresets';
+import { ManualCollageAPI, type AICollageRemoteBackground } from '../ManualCollageAPI';
+import type { AICollageWorkspace } from '../types';
+import { AICollageBackgroundPicker } from './AICollageBackgroundPicker';
+
+const api = setupApiDevServer();
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+const press = (testId: string) => act(() => fireEvent.press(screen.getByTestId(testId)));
+const pause = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+async function openGridEditor(saveWorkspace: (id: string, w: AICollageWorkspace) => Promise<undefined> = async () => undefined) {
+  const clicks: [string, unknown][] = [];
+  const stats = { current: { sendClickEvent: (name: string, _i: unknown, extend: unknown) => clicks.push([name, extend]), sendViewEvent: () => undefined } as unknown as Statistics };
+  const assets = await Promise.all([0, 1, 2].map(async (i) => ({ uri: `file://${await writeSolidPicture(`${fileSystem.documentDir}/pp/p${i}.png`, 40, 30, [200, 40 * i, 20, 255])}`, width: 40, height: 30 })));
+  const Editor = () => (
+    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{}} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} localTaskId="6f1c7a52-9d3e-4b8a-a1f2-3c4d5e6f7a8b" saveWorkspace={saveWorkspace} onMediaNotKept={() => undefined} stats={stats} />
+  );
+  renderUiStack({ Opener: pushingScreen(['Editor']), Editor }, 'Opener');
+  await screen.findByTestId('aiCollage.editor.page');
+  act(() => fireEvent(screen.getByTestId('aiCollage.editor.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }));
+  return clicks;
+}
+
+test('the frame panel: the background row is locked without a frame; a gutter slide is one step and one event', async () => {
+  const clicks = await openGridEditor();
+  press('aiCollage.toolbar.moreButton');
+  press('aiCollage.morePanel.frameButton');
+  await screen.findByTestId('aiCollage.framePanel');
+  const slider = (i: number) => screen.UNSAFE_getAllByType(Slider)[i].props;
+  expect(screen.getByTestId('aiCollage.framePanel.backgroundLock')).toBeTruthy();
+  act(() => slider(0).onValueChange([1]));
+  expect(screen.queryByTestId('aiCollage.framePanel.backgroundLock')).toBeNull();
+  act(() => slider(0).onValueChange([0]));
+  expect(screen.getByTestId('aiCollage.framePanel.backgroundLock')).toBeTruthy();
+
+  const before = clicks.length;
+  for (const v of [5, 12, 21, 30]) act(() => slider(1).onValueChange([v]));
+  act(() => slider(1).onSlidingComplete([30]));
+  expect(clicks.slice(before)).toEqual([['ai_collage_frame_setting_change_click', { mode: 'grid', setting: 'gutter', value: 30 }]]);
+  expect(within(screen.getByTestId('aiCollage.framePanel.gutter.slider')).getByTestId('aiCollage.framePanel.gutter.slider.number')).toHaveTextContent('30');
+  // Undo takes the whole slide back in one step, and the slider follows.
+  await pause(320);
+  press('aiCollage.navBar.undoButton');
+  expect(screen.getByTestId('aiCollage.framePanel.gutter.slider.number')).toHaveTextContent('0');
+});
+
+test('a free page with a library background resized to 16:9 takes the square variant in the same step; the toolbar waits', async () => {
+  const saves: AICollageWorkspace[] = [];
+  await openGridEditor(async (_id, w) => {
+    saves.push(w);
+    return undefined;
+  });
+  const latest = () => saves.at(-1)?.current_document;
+  press('aiCollage.modeTabs.freeTab');
+  const tile = await screen.findByTestId('aiCollage.backgroundPicker.warm_0.cell', {}, { timeout: 5000 });
+  act(() => fireEvent.press(tile));
+  await waitFor(() => expect(latest()?.page.background.source_kind).toBe('template'), { timeout: 5000 });
+  const before = latest()!.page;
+  expect([before.background.image_width, before.background.image_height]).toEqual([1200, 1600]);
+
+  await pause(320);
+  press('aiCollage.freePanel.sizeButton');
+  await screen.findByTestId('aiCollage.sizePanel');
+  act(() => fireEvent.press(screen.getByText('16:9')));
+  await waitFor(() => expect(latest()?.page.height).toBeCloseTo((before.width * 9) / 16, 6), { timeout: 5000 });
+  expect([latest()!.page.background.image_width, latest()!.page.background.image_height]).toEqual([1200, 1200]);
+  expect(latest()!.page.background.image_uri).toMatch(/warm_0_warm_0_0_bg_20warm_0_1200x1200\.png$/);
+
+  press('canvas.panelHeader.confirmButton');
+  expect(screen.queryByTestId('aiCollage.toolbar.moreButton')).toBeNull();
+  await pause(260);
+  expect(screen.getByTestId('aiCollage.toolbar.moreButton')).toBeTruthy();
+  // One undo takes the size and the variant back together.
+  press('aiCollage.navBar.undoButton');
+  await waitFor(() => expect(latest()?.page).toEqual(before), { timeout: 5000 });
+});
+
+describe('remote background presses', () => {
+  async function backgrounds(): Promise<AICollageRemoteBackground[]> {
+    const tabs = await ManualCollageAPI.getBackgroundTabs();
+    return (await ManualCollageAPI.getBackgrounds(tabs.default_tab_id!)).background_list!;
+  }
+  const picker = (list: AICollageRemoteBackground[], onImgBgSelect: jest.Mock, hooks = { showLoading: jest.fn(), hideLoading: jest.fn() }) => (
+    <AICollageBackgroundPicker backgroundList={list} tabId="warm" canvasWidth={900} canvasHeight={1200} loading={false} onImgBgSelect={onImgBgSelect} {...hooks} />
+  );
+  const pictureRoute = (bg: AICollageRemoteBackground) => decodeURIComponent(new URL(bg.element_list[1].bg_path).pathname);
+
+  test('a slow press then a fast one: the fast one is applied and stays', async () => {
+    const list = await backgrounds();
+    const [a, b] = list.slice(-2);
+    await api.server.script('GET', pictureRoute(a), [{ delayMs: 800 }]);
+    const onImgBgSelect = jest.fn();
+    const hooks = { showLoading: jest.fn(), hideLoading: jest.fn() };
+    renderUi(picker(list, onImgBgSelect, hooks));
+    press(`aiCollage.backgroundPicker.${a.background_id}.cell`);
+    press(`aiCollage.backgroundPicker.${b.background_id}.cell`);
+    await waitFor(() => expect(hooks.hideLoading).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(onImgBgSelect.mock.calls.map(([, bg]) => bg.background_id)).toEqual([b.background_id]);
+    expect(onImgBgSelect.mock.calls[0][0]).toMatchObject({ width: 1200, height: 1600 });
+  });
+
+  test('a load that ends after the picker closed is dropped; a failed one says so', async () => {
+    const list = await backgrounds();
+    const c = list[list.length - 3];
+    const d = list[list.length - 4];
+    await api.server.script('GET', pictureRoute(c), [{ delayMs: 500 }]);
+    await api.server.script('GET', pictureRoute(d), [{ status: 404, text: 'gone' }]);
+    const onImgBgSelect = jest.fn();
+    const hooks = { showLoading: jest.fn(), hideLoading: jest.fn() };
+    const view = renderUi(picker(list, onImgBgSelect, hooks));
+    press(`aiCollage.backgroundPicker.${c.background_id}.cell`);
+    view.unmount();
+    await waitFor(() => expect(hooks.hideLoading).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(onImgBgSelect).not.toHaveBeenCalled();
+
+    renderUi(picker(list, onImgBgSelect));
+    press(`aiCollage.backgroundPicker.${d.background_id}.cell`);
+    await waitFor(() => expect(api.toasts).toContain('图片下载失败，请重试'), { timeout: 5000 });
+    expect(onImgBgSelect).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,245 @@
+// The background tabs the grid background panel and the free panel share: solid colours, the
+// user's own pictures with the recent list and its manage mode, then the library's remote tabs.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { fillText } from '@/app/locale/fillText';
+import { defaultBgColors } from '@/canvas/model/canvasData';
+import { BgImgItem, createBgImgItemStyles, ManageIcon, PlusIcon, useColorPanel, type ColorListItem } from '@/canvas/panels';
+import { ManualCollageAPI, type AICollageRemoteBackground } from '../ManualCollageAPI';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+import { useResponsiveStyles, useWindowMetrics } from '@/ui/windowMetrics';
+
+import type { AICollageBackground, AICollagePage } from '../types';
+import { AICollageBackgroundPicker } from './AICollageBackgroundPicker';
+import { AICollageColorPanelOverlays, useColorPickerVisibleReport } from './AICollageColorPanelOverlays';
+import {
+  addRecentBackground,
+  colourBackground,
+  customBackgroundOf,
+  readRecentBackgrounds,
+  remoteBackgroundOf,
+  writeRecentBackgrounds,
+  type AICollageBackgroundAsset,
+  type AICollageRecentBackground,
+} from './backgroundLibrary';
+import { useAICollageBackgrounds } from './useAICollageBackgrounds';
+
+export type CollageBackgroundAction = 'background_tab_select' | 'recent_background_select' | 'recent_background_manage_click' | 'recent_background_delete' | 'remote_background_select';
+
+export interface CollageBackgroundTabsOptions {
+  page: AICollagePage;
+  showLoading: () => void;
+  hideLoading: () => void;
+  onPreview: (background: AICollageBackground) => void;
+  onChange: (background: AICollageBackground) => void;
+  onPickCustomBackground: () => void;
+  onAction?: (action: CollageBackgroundAction, fields: Record<string, string | number>) => void;
+  onRemoteBackgroundView?: (backgrounds: AICollageRemoteBackground[], tabId: string) => void;
+  onColorPickerVisibleChange: (visible: boolean) => void;
+}
+
+const SWATCHES: readonly ColorListItem[] = [{ color: 'picker' }, ...defaultBgColors];
+
+export function useCollageBackgroundTabs({ page, showLoading, hideLoading, onPreview, onChange, onPickCustomBackground, onAction, onRemoteBackgroundView, onColorPickerVisibleChange }: CollageBackgroundTabsOptions): { tabBar: ReactNode; content: ReactNode; overlays: ReactNode } {
+  const texts = useLocaleText();
+  const { width } = useWindowMetrics();
+  const { BgImgItemWrapperWidth, BgImgItemSize } = useResponsiveStyles(createBgImgItemStyles);
+  const library = useAICollageBackgrounds();
+  const [tab, setTab] = useState(0);
+  const [recentState, setRecentState] = useState<{ list: readonly AICollageRecentBackground[]; read: boolean; persist: boolean }>({ list: [], read: false, persist: false });
+  const recent = recentState.list;
+  const [manage, setManage] = useState(false);
+  const [appliedDefault, setAppliedDefault] = useState<string | undefined>(undefined);
+  const [pendingScroll, setPendingScroll] = useState<number | null>(null);
+  const tabBar = useRef<ScrollView>(null);
+  const titlePlaces = useRef<{ x: number; width: number }[]>([]);
+  const bg = page.background;
+
+  const colour = useColorPanel({
+    currentColor: bg.type === 'color' ? bg.color : undefined,
+    defaultColorList: SWATCHES,
+    colorListViewMode: 'wrap',
+    colorItemWidth: 40,
+    colorListPaddingHorizontal: 18,
+    colorPickerPanel1Height: 180,
+    onPreview: (c) => onPreview({ type: 'color', color: c }),
+    onChange: (c) => onChange(colourBackground(c)),
+    testID: 'aiCollage.backgroundTabs.colours',
+  });
+  useColorPickerVisibleReport(colour.colorPickerVisible, onColorPickerVisibleChange);
+
+  // The stored list is read once per opening and written back in its current form.
+  useEffect(() => {
+    let live = true;
+    void readRecentBackgrounds().then(({ list, stored }) => {
+      if (live) setRecentState({ list, read: true, persist: stored });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (recentState.persist) writeRecentBackgrounds(recentState.list);
+  }, [recentState]);
+  // A new imported picture on the page joins the list while the panel is open.
+  const [mergedBackground, setMergedBackground] = useState<AICollageBackground | null>(null);
+  if (recentState.read && mergedBackground !== bg) {
+    setMergedBackground(bg);
+    const next = addRecentBackground(recent, bg);
+    if (next !== recent) setRecentState({ list: next, read: true, persist: true });
+  }
+
+  const scrollToTitle = (i: number) => {
+    const p = titlePlaces.current[i];
+    if (p) tabBar.current?.scrollTo({ x: Math.max(0, p.x + p.width / 2 - width / 2), animated: true });
+  };
+
+  // The library's default tab is opened once it is known.
+  const { defaultTabId, tabs, loadBackgrounds } = library;
+  const defaultPlace = defaultTabId ? tabs.findIndex((t) => t.tab_id === defaultTabId) : -1;
+  if (defaultTabId && defaultTabId !== appliedDefault && defaultPlace >= 0) {
+    setAppliedDefault(defaultTabId);
+    setTab(defaultPlace + 2);
+    setPendingScroll(defaultPlace + 2);
+  }
+  useEffect(() => {
+    if (appliedDefault) void loadBackgrounds(appliedDefault);
+  }, [appliedDefault, loadBackgrounds]);
+  useEffect(() => {
+    if (pendingScroll === null) return;
+    const t = setTimeout(() => scrollToTitle(pendingScroll), 0);
+    return () => clearTimeout(t);
+    // scrollToTitle reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pendingScroll]);
+
+  const titles = [texts.rmbg.bg.solidBgTitle, texts.rmbg.bg.imageBgTitle, ...tabs.map((t) => t.title ?? '')];
+  const onTabPress = (i: number) => {
+    onAction?.('background_tab_select', { index: i });
+    scrollToTitle(i);
+    setTab(i);
+    if (i >= 2) void loadBackgrounds(tabs[i - 2].tab_id);
+  };
+
+  const onRecentPress = (entry: AICollageRecentBackground, index: number) => {
+    onAction?.('recent_background_select', { index });
+    onChange(customBackgroundOf(entry));
+  };
+  const onManagePress = () => {
+    onAction?.('recent_background_manage_click', { action: manage ? 'close' : 'open' });
+    setManage(!manage);
+  };
+  const onDelete = (index: number) => {
+    onAction?.('recent_background_delete', { index });
+    const next = recent.filter((_, i) => i !== index);
+    setRecentState({ list: next, read: true, persist: true });
+    if (!next.length) setManage(false);
+  };
+  const onRemoteSelect = (asset: AICollageBackgroundAsset, background: AICollageRemoteBackground) => {
+    if (!asset.uri) return;
+    onAction?.('remote_background_select', { background_id: String(background.background_id) });
+    onChange(remoteBackgroundOf(asset, background));
+    ManualCollageAPI.applyBackground(String(background.background_id)).catch(() => undefined);
+  };
+
+  const smallButton = (label: string, icon: ReactNode, onPress: () => void, testID: string) => (
+    <View style={[styles.cell, { width: BgImgItemWrapperWidth, height: BgImgItemSize }]}>
+      <BasePressable style={[styles.smallButton, { width: BgImgItemSize - 4, height: BgImgItemSize - 4 }]} onPress={onPress} accessibilityLabel={label} testID={testID}>
+        {icon}
+        <BaseText fontSize={12} color="#999999">
+          {label}
+        </BaseText>
+      </BasePressable>
+    </View>
+  );
+
+  const customTab =
+    recent.length === 0 ? (
+      <BasePressable style={[styles.wideImport, { width: width - 48 }]} onPress={onPickCustomBackground} accessibilityLabel={texts.rmbg.bg.addImgBg} testID="aiCollage.backgroundTabs.importButton">
+        <PlusIcon />
+        <BaseText fontSize={14} color="#999999">
+          {texts.rmbg.bg.addImgBg}
+        </BaseText>
+      </BasePressable>
+    ) : (
+      <ScrollView contentContainerStyle={styles.recentGrid} showsVerticalScrollIndicator={false}>
+        {smallButton(texts.rmbg.bg.addImgBg, <PlusIcon />, onPickCustomBackground, 'aiCollage.backgroundTabs.importTile')}
+        {recent.map((entry, i) => (
+          <BgImgItem
+            key={`${entry.uri}-${i}`}
+            uri={entry.uri}
+            selected={bg.type === 'image' && bg.image_uri === entry.uri}
+            editMode={manage}
+            onDelete={() => onDelete(i)}
+            onPress={() => onRecentPress(entry, i)}
+            accessibilityLabel={fillText(texts.controls.photo, i + 1)}
+            testID={`aiCollage.backgroundTabs.recent.${i}.cell`}
+          />
+        ))}
+        {smallButton(manage ? texts.rmbg.bg.imageBgCancelManage : texts.rmbg.bg.imageBgManage, <ManageIcon />, onManagePress, 'aiCollage.backgroundTabs.manageTile')}
+      </ScrollView>
+    );
+
+  const remote = tabs[tab - 2];
+  const content =
+    tab === 0 ? (
+      <View style={styles.colours}>{colour.colorListView}</View>
+    ) : tab === 1 ? (
+      <View style={styles.custom}>{customTab}</View>
+    ) : (
+      <AICollageBackgroundPicker
+        currentImgBg={bg.image_uri}
+        backgroundList={library.backgrounds}
+        tabId={remote?.tab_id ?? ''}
+        canvasWidth={page.width}
+        canvasHeight={page.height}
+        loading={library.loading}
+        onImgBgSelect={onRemoteSelect}
+        onBackgroundView={onRemoteBackgroundView}
+        showLoading={showLoading}
+        hideLoading={hideLoading}
+      />
+    );
+
+  const bar = (
+    <ScrollView ref={tabBar} horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs}>
+      {titles.map((title, i) => (
+        <BasePressable
+          key={`${i}-${title}`}
+          style={styles.tab}
+          onPress={() => onTabPress(i)}
+          onLayout={(e) => {
+            titlePlaces.current[i] = e.nativeEvent.layout;
+          }}
+          accessibilityLabel={title}
+          accessibilityState={{ selected: tab === i }}
+          aria-selected={tab === i}
+          testID={`aiCollage.backgroundTabs.tab.${i}`}
+        >
+          <BaseText fontSize={14} color={tab === i ? '#FFFFFF' : '#999999'} bold={tab === i}>
+            {title}
+          </BaseText>
+          <View style={[styles.tabMark, { backgroundColor: tab === i ? '#FFFFFF' : 'transparent' }]} />
+        </BasePressable>
+      ))}
+    </ScrollView>
+  );
+
+  return { tabBar: bar, content, overlays: <AICollageColorPanelOverlays colorPicker={colour.colorPicker} colorPickerVisible={colour.colorPickerVisible} /> };
+}
+
+const styles = StyleSheet.create({
+  tabBar: { flexGrow: 0, height: 52 },
+  tabs: { paddingHorizontal: 16, gap: 24, alignItems: 'center' },
+  tab: { height: 52, alignItems: 'center', justifyContent: 'center' },
+  tabMark: { width: 24, height: 2, borderRadius: 1, marginTop: 6 },
+  colours: { flex: 1, paddingTop: 12 },
+  custom: { flex: 1, paddingHorizontal: 20 },
+  wideImport: { alignSelf: 'center', height: 120, marginTop: 12, borderRadius: 12, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  recentGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 40 },
+  cell: { marginTop: 4, alignItems: 'center' },
+  smallButton: { borderRadius: 6, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
+});
