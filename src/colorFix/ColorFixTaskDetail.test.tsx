@@ -36,7 +36,7 @@ async function doneRecord(): Promise<{ record: ColorFixTaskInfo; bytes: Uint8Arr
   const pic = await UploadAPI.uploadImage({ img: { uri: path, width: 24, height: 16 }, scene: 18 });
   await fileSystem.unlink(path);
   const md5 = createHash('md5').update(bytes).digest('hex').toUpperCase();
-  return { record: { task_id: 't1', status: 3, progress: 100, ret_img_url: pic!.raw_pic, ret_pic_dict: { width: 24, height: 16, file_size: bytes.length, image_md5: md5, format: 'png' } }, bytes };
+  return { record: { task_id: 't1', status: 3, progress: 100, ret_img_url: pic!.raw_pic, pic_dict: { width: 24, height: 16 }, ret_pic_dict: { width: 24, height: 16, file_size: bytes.length, image_md5: md5, format: 'png' } }, bytes };
 }
 
 const Other = () => <Text>other</Text>;
@@ -56,7 +56,9 @@ test('queued, then at 40, then done: the queue panel, the progress panel, then t
   expect(await screen.findByTestId('colorFix.taskProgress.view', {}, { timeout: 4000 })).toBeTruthy();
   expect(screen.getByTestId('colorFix.taskSteps.step0.done')).toBeTruthy();
   expect(screen.getByTestId('colorFix.taskSteps.step1.current')).toBeTruthy();
-  await screen.findByTestId('colorFix.taskDetail.result.image', {}, { timeout: 4000 });
+  await screen.findByTestId('colorFix.taskActions.view', {}, { timeout: 4000 });
+  expect(await screen.findByTestId('colorFix.compare.canvas')).toBeTruthy();
+  expect(screen.getByTestId('colorFix.taskDetail.save.button')).toBeTruthy();
   const path = getColorFixTaskLocalPath(record);
   expect(Array.from(await fileSystem.readBytes(path))).toEqual(Array.from(bytes));
   expect(screen.queryByTestId('colorFix.taskProgress.view')).toBeNull();

@@ -80,6 +80,13 @@ export { ImageFilterCustom, type ImageFilterCustomProps } from './panels/ImageFi
 export { ImageFilterHSL, type ImageFilterHSLProps } from './panels/ImageFilterHSL';
 export { getHSLColor } from './panels/hslColor';
 export {
+  imageFilterCanvasFilterOf,
+  useNeutralImageFilterValues,
+  type ImageFilterCanvasFilter,
+  type ImageFilterCanvasValues,
+  type ImageFilterEditorPreview,
+} from './hooks/imageFilterCanvasValues';
+export {
   sampledHueOf,
   useImageFilterCustomEditing,
   type ImageFilterCustomEditingEvent,
