@@ -64,8 +64,17 @@ function useRawUri(taskId: string) {
   return raw.taskId === taskId ? raw : { taskId, uri: '', missing: false };
 }
 
+const MEASURE_LIMIT_MS = 1000;
+
+/** The view's frame; a layout that never answers counts as no view, so an edit never waits on it. */
 function measureView(view: View): Promise<{ x: number; y: number; width: number; height: number; pageX: number; pageY: number }> {
-  return new Promise((resolve) => view.measure((x, y, width, height, pageX, pageY) => resolve({ x, y, width, height, pageX, pageY })));
+  return new Promise((resolve, reject) => {
+    const late = setTimeout(() => reject(new Error(COLOR_FIX_COMPARE_UNAVAILABLE)), MEASURE_LIMIT_MS);
+    view.measure((x, y, width, height, pageX, pageY) => {
+      clearTimeout(late);
+      resolve({ x, y, width, height, pageX, pageY });
+    });
+  });
 }
 
 interface ProcessedCanvasProps {
