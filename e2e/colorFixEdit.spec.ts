@@ -163,9 +163,9 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await settledBox(page.getByTestId('imageFilter.hsl.panel'));
   await page.getByTestId('imageFilter.hsl.channel.sampled').click();
   const layer = await settledBox(page.getByTestId('canvas.eyeDropper.touchLayer'));
-  await mouseDrag(page, { x: layer.x + layer.width / 2, y: layer.y + layer.height / 2 }, { x: layer.x + layer.width * 0.42, y: layer.y + layer.height * 0.55 });
-  // The sampled dot takes the picked colour once the pick has been written.
   const writes = stored().length;
+  await mouseDrag(page, { x: layer.x + layer.width / 2, y: layer.y + layer.height / 2 }, { x: layer.x + layer.width * 0.42, y: layer.y + layer.height * 0.55 });
+  // The sampled dot takes the picked colour, and the pick is written at once.
   await page.getByTestId('imageFilter.hsl.eyedropper.plain').or(page.getByTestId('imageFilter.hsl.eyedropper.light')).waitFor({ timeout: 10000 });
   await until(page, () => stored().length > writes, 'the pick is written');
   await page.screenshot({ path: artifactPath('color-fix-edit-9-eyedropper.png') });
