@@ -141,18 +141,17 @@ test('a new user colour-fixes three photos with casts as a batch, then one alone
   await page.getByText('Next(1)').waitFor({ timeout: 5000 });
   await page.getByTestId('colorFix.picker.next.button').click();
   await page.getByTestId('colorFix.taskDetail.screen').waitFor({ timeout: 30000 });
-  const image = page.getByTestId('colorFix.taskDetail.result.image');
+  const image = page.getByTestId('colorFix.compare.gestureArea');
   await image.waitFor({ timeout: 30000 });
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('color-fix-detail.png') });
   const single = [...seen.values()].find((t) => !t.batch_id && t.status === 3)!;
   const file = (await storedFiles(page, CACHE)).find((n) => n.startsWith(`color_fix_${single.task_id}_`))!;
   const result = (await decodePicture(await storedBytes(page, [...CACHE, file])))!;
-  // What the user sees: the result fitted into the picture area, sampled from the screen.
+  // What the user sees: the result on the canvas, over the picture's own rectangle.
   const box = (await image.boundingBox())!;
-  const scale = Math.min(box.width / result.width, box.height / result.height);
-  const [w, h] = [result.width * scale, result.height * scale];
-  const clip = { x: box.x + (box.width - w) / 2 + 2, y: box.y + (box.height - h) / 2 + 2, width: w - 4, height: h - 4 };
+  assert.ok(Math.abs(box.width / box.height - result.width / result.height) < 0.02, 'the picture keeps its shape');
+  const clip = { x: box.x + 2, y: box.y + 2, width: box.width - 4, height: box.height - 4 };
   const shown = (await decodePicture(await page.screenshot({ clip })))!;
   means(shown).forEach((m, c) => assert.ok(Math.abs(m - means(result)[c]) <= 3, `shown channel ${c}: ${m} vs ${means(result)[c]}`));
   await assertNamed(page, 'the task screen');

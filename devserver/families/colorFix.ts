@@ -117,7 +117,7 @@ export const colorFixFamily: ApiFamily = {
           remaining_time_text: queued ? 'About 10 seconds left' : 'About 5 seconds left',
           progress_info: PROGRESS_STEPS,
           progress_info_idx: Math.min(PROGRESS_STEPS.length - 1, Math.floor((progress / 100) * PROGRESS_STEPS.length)),
-          peak_period_desc: queued ? 'Many photos are being corrected right now' : '',
+          peak_period_desc: queued ? { text1: 'Busy hours', text2: 'Many photos are being corrected right now' } : null,
           notify_when_done: queued,
         };
       }

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import { Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import type { ColorFixTaskInfo } from '@/imageFilter';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
@@ -36,7 +37,7 @@ async function doneRecord(): Promise<{ record: ColorFixTaskInfo; bytes: Uint8Arr
   const pic = await UploadAPI.uploadImage({ img: { uri: path, width: 24, height: 16 }, scene: 18 });
   await fileSystem.unlink(path);
   const md5 = createHash('md5').update(bytes).digest('hex').toUpperCase();
-  return { record: { task_id: 't1', status: 3, progress: 100, ret_img_url: pic!.raw_pic, ret_pic_dict: { width: 24, height: 16, file_size: bytes.length, image_md5: md5, format: 'png' } }, bytes };
+  return { record: { task_id: 't1', status: 3, progress: 100, ret_img_url: pic!.raw_pic, pic_dict: { width: 24, height: 16, raw_pic: pic!.raw_pic }, ret_pic_dict: { width: 24, height: 16, file_size: bytes.length, image_md5: md5, format: 'png' } }, bytes };
 }
 
 const Other = () => <Text>other</Text>;
@@ -56,7 +57,9 @@ test('queued, then at 40, then done: the queue panel, the progress panel, then t
   expect(await screen.findByTestId('colorFix.taskProgress.view', {}, { timeout: 4000 })).toBeTruthy();
   expect(screen.getByTestId('colorFix.taskSteps.step0.done')).toBeTruthy();
   expect(screen.getByTestId('colorFix.taskSteps.step1.current')).toBeTruthy();
-  await screen.findByTestId('colorFix.taskDetail.result.image', {}, { timeout: 4000 });
+  await screen.findByTestId('colorFix.taskActions.view', {}, { timeout: 4000 });
+  expect(await screen.findByTestId('colorFix.compare.canvas')).toBeTruthy();
+  expect(screen.getByTestId('colorFix.taskDetail.save.button')).toBeTruthy();
   const path = getColorFixTaskLocalPath(record);
   expect(Array.from(await fileSystem.readBytes(path))).toEqual(Array.from(bytes));
   expect(screen.queryByTestId('colorFix.taskProgress.view')).toBeNull();
@@ -87,4 +90,30 @@ test('a failed task closes the screen with its message', async () => {
   act(() => navigationRef.navigate('ColorFixTaskDetail', { taskId: 't1' }));
   await until(() => api.toasts.includes('The picture could not be read'), 'the failure toast');
   await until(() => currentRoute()?.name === 'Other', 'back');
+});
+
+test('done: holding compare and pressing the tiles are told with the task (its id, status and sizes, no addresses); the colour fix off is stored', async () => {
+  const { record } = await doneRecord();
+  await api.server.script('POST', INFO, [ok({ task_info: record })]);
+  await api.server.script('POST', '/kivo/color_fix/update_client_edit', [ok({ is_ok: true })]);
+  const clicks: [string, unknown, unknown][] = [];
+  jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation((name: string, obj?: unknown, extra?: unknown) => void clicks.push([name, obj, extra]));
+  renderUiStack({ Other, ColorFixTaskDetail }, 'Other', { store: appStore });
+  act(() => navigationRef.navigate('ColorFixTaskDetail', { taskId: 't1' }));
+  await screen.findByTestId('colorFix.taskActions.view', {}, { timeout: 4000 });
+  fireEvent(screen.getByTestId('colorFix.taskDetail.compare.button'), 'pressIn');
+  fireEvent(screen.getByTestId('colorFix.taskDetail.compare.button'), 'pressOut');
+  fireEvent.press(screen.getByTestId('colorFix.taskActions.colorFix.button'));
+  await until(async () => (await api.server.requests('/kivo/color_fix/update_client_edit')).length === 1, 'the switch is stored');
+  const [sent] = await api.server.requests('/kivo/color_fix/update_client_edit');
+  expect((sent.body as { client_edit: { ai_filter: { colorfix_enabled: boolean } } }).client_edit.ai_filter.colorfix_enabled).toBe(false);
+  const told = clicks.filter(([name]) => ['compare_mode_click', 'color_fix_switch_click'].includes(name));
+  expect(told.map(([name, , extra]) => [name, extra])).toEqual([
+    ['compare_mode_click', { enabled: 1 }],
+    ['color_fix_switch_click', { enabled: 0 }],
+  ]);
+  for (const [, obj] of told) {
+    expect(obj).toMatchObject({ task_id: 't1', status: 3 });
+    expect(JSON.stringify(obj)).not.toMatch(/https?:|file:/);
+  }
 });

@@ -1,64 +1,210 @@
-// A colour-fix task from submission to its result: the queue or progress while the server works,
-// then the downloaded, checked result picture.
+// One AI Color task from submission to export: the dimmed photo with the queue or progress while the
+// server works, then the corrected result with hold-to-compare, the colour-fix switch, the AI
+// filters with their strength pad, the hand edits with the eyedropper, and Save.
 import { useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
+import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { HDVideoTaskQueueMoreServices, useHDImageDisplaySize } from '@/hd';
+import { IMAGE_FILTER_PANEL_HEIGHT, ImageFilterCanvasActions, imageFilterCanvasFilterOf, ImageFilterPalette, imageFilterEventObject } from '@/imageFilter';
+import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { BaseImage } from '@/ui/image/BaseImage';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
+import { BaseNavBar } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { colorFixEditorStateOfTask } from './edit/colorFixClientEdit';
-import { useColorFixClientEditWriter } from './edit/useColorFixClientEditWriter';
+import { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixTaskImgCompareHandle } from './detail/ColorFixTaskImgCompare';
+import { useColorFixImageFilterState } from './edit/useColorFixImageFilterState';
 import { useColorFixTaskSave } from './save/useColorFixTaskSave';
-import { ColorFixTaskProgress, ColorFixTaskQueue, ColorFixTaskSteps } from './taskState/ColorFixTaskStates';
+import { ColorFixTaskActions, ColorFixTaskCompareButton, ColorFixTaskProgress, ColorFixTaskQueue, ColorFixTaskSteps } from './taskState/ColorFixTaskStates';
 import { useColorFixTaskDetailData } from './useColorFixTaskDetailData';
 import { useNavigateToColorFixTaskList } from './useColorFixSubmit';
+
+export const COLOR_FIX_PROCESSING_BOTTOM_HEIGHT = 260;
+const PREVIEW_MIN_SIDE = 512;
+
+/** The fitted picture, sized like HD's: the window width and the height left between bar and bottom area. */
+export const useColorFixImageDisplaySize = useHDImageDisplaySize;
 
 export function ColorFixTaskDetail() {
   const { taskId } = (useRoute().params ?? {}) as { taskId: string };
   const texts = useLocaleText();
-  const { stats } = useStatistics('color_fix_task_detail', true, { taskId });
-  const { loading, showLoading, hideLoading } = useLoading();
+  const { width: windowWidth } = useWindowMetrics();
+  const { stats } = useStatistics(StatPageName.ColorFixTaskDetail, true, { taskId });
+  const { PAGE_HEIGHT, safeAreaInsets } = usePageHeight();
+  const { loading, loadingVisible, showLoading, hideLoading } = useLoading();
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
-  const { task, localResult, taskRef, replaceTaskInfo } = useColorFixTaskDetailData({ taskId, stats, showLoading, hideLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress });
+  const { forceRelease, navPop } = useForceReleaseWhenPop();
   const toTaskList = useNavigateToColorFixTaskList();
+  const compareRef = useRef<ColorFixTaskImgCompareHandle>(null);
+  const [pressed, setPressed] = useState(false);
+
+  const { task, replaceTaskInfo, taskRef, localResult } = useColorFixTaskDetailData({ taskId, stats, showLoading, hideLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress });
+  const status = task?.status;
+  const done = status === 3;
+  const running = status === 1 || status === 2;
+  const bottomH = running ? COLOR_FIX_PROCESSING_BOTTOM_HEIGHT : IMAGE_FILTER_PANEL_HEIGHT;
+  const { imgMaxH, imgSize } = useColorFixImageDisplaySize({ pageHeight: PAGE_HEIGHT, bottomH, safeBottom: safeAreaInsets.bottom, sourceWidth: task?.pic_dict?.width, sourceHeight: task?.pic_dict?.height });
+  const previewSize = Math.ceil(Math.max(imgSize.width, imgSize.height, PREVIEW_MIN_SIDE) * PixelRatio.get());
+
+  const filter = useColorFixImageFilterState({
+    task,
+    taskRef,
+    replaceTaskInfo,
+    showLoading,
+    hideLoading,
+    stats,
+    previewSize,
+    getFilterTransitionUri: () => compareRef.current?.captureTransition() ?? Promise.reject(new Error('ColorFix preview is unavailable')),
+  });
+  const { eyeDropper, showEyeDropper, hideEyeDropper } = useColorEyeDropper({
+    canvasRef: compareRef,
+    commitInitialColor: false,
+    releaseOnGestureEnd: false,
+    onColorEyeDropperChange: () => undefined,
+    onColorEyeDropperComplete: filter.completeFilterEyedropper,
+  });
+  const eyedropperOn = filter.filterEyedropperEnabled;
+  useEffect(() => {
+    if (eyedropperOn) showEyeDropper();
+    else hideEyeDropper();
+    // Follows the editor's switch only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [eyedropperOn]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => () => hideEyeDropper(), []);
+
+  const { onSaveBtnPress } = useColorFixTaskSave({ taskRef, onTaskRefresh: replaceTaskInfo, waitForClientEditUpdate: filter.waitForFilterClientEditUpdate, showLoading, hideLoading, stats });
+
+  const latestEventTask = () => imageFilterEventObject(taskRef.current ?? null);
+  const shownEventTask = imageFilterEventObject(task ?? null);
   const stateProps = task ? { task, stats: stats.current, onCheckLaterPress: toTaskList } : null;
-  const { waitForFilterClientEditUpdate } = useColorFixClientEditWriter({ taskRef, replaceTaskInfo, getEditorState: () => colorFixEditorStateOfTask(taskRef.current) });
-  const { onSaveBtnPress } = useColorFixTaskSave({ taskRef, onTaskRefresh: replaceTaskInfo, waitForClientEditUpdate: waitForFilterClientEditUpdate, showLoading, hideLoading, stats });
-  const resultUri = task?.status === 3 ? (localResult.taskId === task.task_id ? localResult.uri : task.ret_img_url) : '';
+  const resultUri = task && localResult.taskId === task.task_id ? localResult.uri : (task?.ret_img_url ?? '');
+  const mainMode = filter.filterPanelMode === 'main';
+  const canvasFilter = imageFilterCanvasFilterOf(filter);
 
   return (
-    <BasePageView
-      title={texts.colorFix.taskDetail.title}
-      stats={stats}
-      headerRight={
-        task?.status === 3 ? (
-          <BaseBtn text={texts.rmbg.export.title} size="small" height={36} linearGradient style={styles.save} onPress={onSaveBtnPress} testID="colorFix.taskDetail.save.button" />
-        ) : null
-      }
-      testID="colorFix.taskDetail.screen"
-    >
-      <View style={styles.picture}>
-        {resultUri ? <BaseImage uri={resultUri} resizeMode="contain" noBg style={StyleSheet.absoluteFill} imgStyle={styles.fill} testID="colorFix.taskDetail.result.image" /> : null}
-        {stateProps && task?.status === 2 ? <ColorFixTaskSteps {...stateProps} /> : null}
-      </View>
-      <View style={styles.bottom}>
-        {stateProps && task?.status === 1 ? <ColorFixTaskQueue {...stateProps} /> : null}
-        {stateProps && task?.status === 2 ? <ColorFixTaskProgress {...stateProps} /> : null}
-      </View>
-      {progressLoading}
+    <BasePageView headerShown={false} style={styles.page} testID="colorFix.taskDetail.screen">
+      <BaseNavBar
+        headerTheme="light-content"
+        backgroundColor="#000000"
+        backIconFill="#FFFFFF"
+        onBackPress={navPop}
+        headerTitle={
+          done ? (
+            <ColorFixTaskCompareButton
+              pressed={pressed}
+              onPressIn={() => {
+                setPressed(true);
+                stats.current?.sendClickEvent('compare_mode_click', latestEventTask(), { enabled: 1 });
+              }}
+              onPressOut={() => setPressed(false)}
+            />
+          ) : null
+        }
+        headerRight={done ? <BaseBtn text={texts.rmbg.export.title} size="small" height={36} linearGradient style={styles.save} onPress={() => void onSaveBtnPress()} testID="colorFix.taskDetail.save.button" /> : null}
+      />
+      {task ? (
+        <>
+          <View style={[styles.picture, { width: windowWidth }]} testID="colorFix.taskDetail.picture">
+            <View style={styles.content}>
+              {!forceRelease && imgSize.width > 0 && imgSize.height > 0 ? (
+                <ColorFixTaskImgCompare
+                  ref={compareRef}
+                  task={task}
+                  w={imgSize.width}
+                  h={imgSize.height}
+                  wrapperH={imgMaxH}
+                  compareType={done && !pressed ? ColorFixTaskImgCompareTypes.result : ColorFixTaskImgCompareTypes.raw}
+                  resultUri={resultUri}
+                  transitionUri={filter.filterTransitionUri}
+                  transitionAwaitingPreview={filter.filterTransitionAwaitingPreview}
+                  onTransitionReady={filter.clearFilterTransition}
+                  onCanvasGestureStart={() => filter.filterPaletteExpanded && filter.setFilterPaletteExpanded(false)}
+                  filter={canvasFilter}
+                />
+              ) : null}
+              {stateProps && status === 2 ? <ColorFixTaskSteps {...stateProps} /> : null}
+            </View>
+            {status === 1 ? (
+              <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+                <HDVideoTaskQueueMoreServices
+                  maxHeight={imgMaxH}
+                  scene="colorFix"
+                  titlePosition="bottom"
+                  peakPeriodDesc={task.peak_period_desc}
+                  notifyWhenDone={!!task.notify_when_done}
+                  onNotifyWhenDonePress={() => stats.current?.sendClickEvent('notify_when_done_click', shownEventTask)}
+                  onServicePress={(index) => stats.current?.sendClickEvent('queue_more_service_click', shownEventTask, { service_index: index })}
+                />
+              </View>
+            ) : null}
+          </View>
+          <View style={[styles.bottom, { width: windowWidth, height: bottomH }]}>
+            {stateProps && status === 1 ? <ColorFixTaskQueue {...stateProps} /> : null}
+            {stateProps && status === 2 ? <ColorFixTaskProgress {...stateProps} /> : null}
+            {done ? (
+              <ColorFixTaskActions
+                colorfixEnabled={filter.filterColorfixEnabled}
+                aiColorSelected={filter.filterPreviewHasEffect}
+                onColorfixPress={() => {
+                  const next = !filter.filterColorfixEnabled;
+                  stats.current?.sendClickEvent('color_fix_switch_click', latestEventTask(), { enabled: next ? 1 : 0 });
+                  void filter.changeFilterColorfix(next);
+                }}
+                onAIColorPress={() => {
+                  stats.current?.sendClickEvent('ai_color_click', latestEventTask());
+                  filter.openFilter();
+                }}
+              />
+            ) : null}
+          </View>
+          {done ? filter.filterBottomPanel : null}
+          {done ? filter.filterSecondaryPanels : null}
+          {done ? (
+            <ImageFilterPalette
+              visible={filter.filterVisible && filter.filterApplied && mainMode && !loadingVisible}
+              expanded={filter.filterPaletteExpanded}
+              ab_strength_value={filter.filterAbStrengthValue}
+              l_strength_value={filter.filterLStrengthValue}
+              source_uri={filter.filterPaletteSourceUri}
+              graded_uri={filter.filterPaletteGradedUri}
+              panel_height_value={filter.filterPanelHeightValue}
+              on_expanded_change={filter.setFilterPaletteExpanded}
+              on_strength_change_end={filter.setFilterStrength}
+            />
+          ) : null}
+          {done && filter.filterVisible && mainMode && filter.filterHasGeneratedPreview ? (
+            <ImageFilterCanvasActions
+              show_colorfix_switch={false}
+              colorfix_enabled={filter.filterColorfixEnabled}
+              show_restore_default={filter.filterApplied && filter.filterPaletteChanged && !loadingVisible}
+              palette_expanded={filter.filterPaletteExpanded}
+              panel_height_value={filter.filterPanelHeightValue}
+              on_colorfix_change={(on) => void filter.changeFilterColorfix(on)}
+              on_restore_default={filter.restoreFilterDefault}
+            />
+          ) : null}
+        </>
+      ) : null}
+      {eyeDropper}
       {loading}
+      {progressLoading}
     </BasePageView>
   );
 }
 
 const styles = StyleSheet.create({
-  picture: { flex: 1 },
-  fill: { width: '100%', height: '100%' },
-  bottom: { height: 240 },
+  page: { backgroundColor: '#000000' },
+  picture: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  content: { alignItems: 'center' },
+  bottom: { flexDirection: 'column' },
   save: { marginRight: 16, paddingHorizontal: 22 },
 });

@@ -15,3 +15,6 @@ export { useColorFixTaskSave } from './save/useColorFixTaskSave';
 export { getSkiaCompatibleImageUri } from './save/skiaCompatibleImage';
 export { createClientEditQueue } from './edit/colorFixClientEdit';
 export { homingOption, useGesture, useImageCanvasGesture, type ImageCanvasGestureOptions } from '@/canvas/gesture/useImageCanvasGesture';
+export { useColorFixImageFilterState, type ColorFixImageFilterStateInputs, type ColorFixFilterPanelMode } from './edit/useColorFixImageFilterState';
+export { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixCanvasFilter, type ColorFixTaskImgCompareHandle } from './detail/ColorFixTaskImgCompare';
+export { getColorFixRawImageUri } from './colorFixRawImageUri';

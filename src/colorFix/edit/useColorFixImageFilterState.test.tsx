@@ -119,3 +119,94 @@ describe('applying a filter', () => {
     expect(await sentFilters()).toEqual([]);
   });
 });
+
+describe('hand edits', () => {
+  type Panels = { props: { children: { props: Record<string, (...a: never[]) => void> & { custom: { hsl: Record<string, unknown> } } }[] } };
+  const panels = (hook: Awaited<ReturnType<typeof setup>>['hook']) => {
+    const [custom, hsl, curve] = (hook.result.current.filterSecondaryPanels as unknown as Panels).props.children.map((c) => c.props);
+    return { custom, hsl, curve } as Record<'custom' | 'hsl' | 'curve', Record<string, (...a: unknown[]) => void> & { custom: { hsl: Record<string, unknown>; sampled_color?: string } }>;
+  };
+  const customOf = async () => (await sentFilters()).map((f) => f.custom as { exposure?: number; sampled_color?: string; sampled_hue?: number; hsl?: Record<string, { hue: number }>; curve?: Record<string, unknown> } | undefined);
+  async function openCustom() {
+    await api.server.script('POST', UPDATE, Array.from({ length: 12 }, () => ok({ is_ok: true })));
+    const s = await setup({ task_id: 't', status: 3, ret_img_url: 'https://x/r.jpg' } as ColorFixTaskInfo);
+    act(() => s.hook.result.current.openFilter());
+    await act(() => (s.hook.result.current.filterBottomPanel.props as { on_custom: () => Promise<void> }).on_custom());
+    await waitFor(() => expect(s.hook.result.current.filterPanelMode).toBe('custom'));
+    return s;
+  }
+
+  test('a moving slider changes only what the canvas reads; its release commits and writes once', async () => {
+    const { hook } = await openCustom();
+    act(() => panels(hook).custom.on_parameter_change('exposure', 40, false));
+    expect(hook.result.current.filterCustomValue.value.exposure).toBe(40);
+    expect((panels(hook).custom.custom as { exposure?: number }).exposure).toBe(0);
+    expect(hook.result.current.filterCustomUniformsValue.value.uExposure).toBeCloseTo(0.4);
+    act(() => panels(hook).custom.on_parameter_change('exposure', 50, true));
+    await act(() => hook.result.current.waitForFilterClientEditUpdate());
+    expect((await customOf()).map((c) => c?.exposure)).toEqual([50]);
+    expect(hook.result.current.filterPreviewHasEffect).toBe(true);
+  });
+
+  test.each([
+    ['#FF00FF', 300],
+    ['#FF0000', 0],
+    ['#00FF00', 120],
+    ['#0000FFcc', 240],
+    ['#808080', 0],
+  ])('a pick of %s is written at once with hue %d, the sampled band centred on it', async (colour, hue) => {
+    const { hook } = await openCustom();
+    expect(hook.result.current.filterCustomUniformsValue.value.uHSL0[0]).toBe(-1);
+    act(() => panels(hook).custom.on_open_hsl());
+    act(() => panels(hook).hsl.on_hsl_change('sampled', 'saturation', 30, true));
+    act(() => panels(hook).hsl.on_eyedropper_request());
+    expect(hook.result.current.filterEyedropperEnabled).toBe(true);
+    act(() => hook.result.current.completeFilterEyedropper(colour));
+    await act(() => hook.result.current.waitForFilterClientEditUpdate());
+    expect((await customOf()).map((c) => [c?.sampled_color, c?.sampled_hue])).toEqual([
+      [undefined, undefined],
+      [colour.slice(0, 7), hue],
+    ]);
+    expect(hook.result.current.filterCustomUniformsValue.value.uHSL0[0]).toBeCloseTo(hue / 360);
+    expect(hook.result.current.filterEyedropperEnabled).toBe(true);
+  });
+
+  test('a pick without a colour changes nothing', async () => {
+    const { hook } = await openCustom();
+    act(() => hook.result.current.completeFilterEyedropper(''));
+    await act(() => hook.result.current.waitForFilterClientEditUpdate());
+    expect(await sentFilters()).toEqual([]);
+  });
+
+  test('HSL cancel brings back and writes the values from when HSL opened, the picked colour too; custom cancel those from when custom opened', async () => {
+    const { hook } = await openCustom();
+    act(() => panels(hook).custom.on_parameter_change('exposure', 30, true));
+    act(() => panels(hook).custom.on_open_hsl());
+    act(() => panels(hook).hsl.on_hsl_change('red', 'hue', 20, true));
+    act(() => panels(hook).hsl.on_hsl_change('blue', 'saturation', -40, true));
+    act(() => hook.result.current.completeFilterEyedropper('#FF00FF'));
+    act(() => panels(hook).hsl.on_cancel());
+    expect([hook.result.current.filterPanelMode, hook.result.current.filterEyedropperEnabled]).toEqual(['custom', false]);
+    await act(() => hook.result.current.waitForFilterClientEditUpdate());
+    let sent = await customOf();
+    expect(sent).toHaveLength(5);
+    expect(sent[3]?.sampled_color).toBe('#FF00FF');
+    expect([sent[4]?.exposure, sent[4]?.sampled_color, sent[4]?.hsl?.red?.hue ?? 0]).toEqual([30, undefined, 0]);
+    expect(hook.result.current.filterCustomValue.value.sampled_color).toBeUndefined();
+
+    act(() => panels(hook).custom.on_open_hsl());
+    act(() => panels(hook).hsl.on_hsl_change('green', 'lightness', 25, true));
+    act(() => panels(hook).hsl.on_confirm());
+    act(() => panels(hook).custom.on_open_curve());
+    act(() => panels(hook).curve.on_curve_change('rgb', [{ x: 0, y: 0 }, { x: 0.5, y: 0.7 }, { x: 1, y: 1 }], true));
+    act(() => panels(hook).curve.on_confirm());
+    act(() => panels(hook).custom.on_cancel());
+    expect(hook.result.current.filterPanelMode).toBe('main');
+    await act(() => hook.result.current.waitForFilterClientEditUpdate());
+    sent = await customOf();
+    // Back to nothing at all: the custom panel opened on the default, so the record carries no `custom`.
+    expect(sent.at(-1)).toBeUndefined();
+    expect(hook.result.current.filterCurveValue.value.rgb).toEqual(hook.result.current.filterCustomValue.value.curve.rgb);
+    expect(hook.result.current.filterPreviewHasEffect).toBe(false);
+  });
+});

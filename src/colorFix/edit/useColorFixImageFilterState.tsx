@@ -1,13 +1,16 @@
 // The AI Color detail screen's filter editor: restored from the task's stored edit, a filter applied
 // (submitted, followed, its preview pictures made) by generations so only the newest one shows,
-// the colour-fix switch, the two Lab strengths, and every committed change written with the task.
+// the colour-fix switch, the two Lab strengths, hand edits (custom, HSL, curve, eyedropper), and
+// every committed change written with the task.
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
-import { normalizeImageFilterCustom, IMAGE_FILTER_CUSTOM_DEFAULT, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom, IMAGE_FILTER_CUSTOM_DEFAULT, IMAGE_FILTER_CUSTOM_RENDER_MODE, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import {
   AIFilterAPI,
+  getImageFilterCustomUniforms,
   getImageFilterDefaultLabStrength,
   getImageFilterPicDict,
   getImageFilterTaskLabStrength,
@@ -16,10 +19,12 @@ import {
   isImageFilterLabChanged,
   localizeImageFilterUri,
   normalizeImageFilterLabStrength,
+  useImageFilterCustomEditing,
   type AIFilterTaskInfo,
   type ColorFixTaskInfo,
   type ImageFilterCategory,
   type ImageFilterLabRecord,
+  type ImageFilterPanelMode,
 } from '@/imageFilter';
 import { genThumbImgWithCache } from '@/services/image/thumbQueue';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -48,7 +53,7 @@ export interface ColorFixImageFilterStateInputs {
   getFilterTransitionUri: () => Promise<string>;
 }
 
-export type ColorFixFilterPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
+export type ColorFixFilterPanelMode = ImageFilterPanelMode;
 
 interface EditorValues {
   filterVisible: boolean;
@@ -128,6 +133,7 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
   const valuesRef = useRef(values);
   const [categories, setCategories] = useState<ImageFilterCategory[]>([]);
   const [defaultCategoryId, setDefaultCategoryId] = useState<string | undefined>(undefined);
+  const [lutResources, setLutResources] = useState<ImageFilterLUTResources | null>(null);
   const filterAbStrengthValue = useSharedValue(values.abStrength);
   const filterLStrengthValue = useSharedValue(values.lStrength);
   const filterCustomValue = useSharedValue<ImageFilterCustomValue>(values.custom);
@@ -150,11 +156,28 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
     filterLStrengthValue.set(lStrength);
     setValues({ abStrength, lStrength });
   };
-  const setCustom = (custom: ImageFilterCustomValue) => {
-    filterCustomValue.set(custom);
-    filterCurveValue.set(custom.curve);
-    setValues({ custom });
-  };
+  const filterCustomUniformsValue = useDerivedValue(() => getImageFilterCustomUniforms(filterCustomValue.value));
+  const filterSharpenUniformsValue = useDerivedValue(() => ({ uSharpness: (filterCustomValue.value.sharpen ?? 0) / 100 }));
+  const done = inputs.task?.status === 3;
+
+  const customEditing = useImageFilterCustomEditing({
+    customValue: filterCustomValue,
+    curveValue: filterCurveValue,
+    custom: values.custom,
+    setCommittedCustom: (custom) => setValues({ custom }),
+    writeCustom: (custom) => void writer.enqueueClientEditUpdate({ custom }),
+    panelMode: values.filterPanelMode,
+    setPanelMode: (filterPanelMode) => setValues({ filterPanelMode }),
+    visible: done && values.filterVisible,
+    setEyedropperEnabled: (eyedropperEnabled) => setValues({ eyedropperEnabled }),
+    lutResources,
+    setLutResources,
+    showLoading: () => io.current.showLoading(),
+    hideLoading: () => io.current.hideLoading(),
+    tracking: { stats: inputs.stats, obj: inputs.task, stat_extend: { filter_id: values.selectedFilterId ?? '' } },
+    logTag: '[ColorFixImageFilter]',
+  });
+  const { setCustom } = customEditing;
 
   const previewUris = async (source: string, graded: string): Promise<[string, string]> => {
     const side = Math.min(PREVIEW_MAX_SIDE, Math.max(1, io.current.previewSize));
@@ -208,6 +231,11 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
     filterLStrengthValue.set(next.lStrength);
     filterCustomValue.set(next.custom);
     filterCurveValue.set(next.custom.curve);
+    if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && hasImageFilterLUTAdjustment(next.custom)) {
+      getImageFilterLUTResources()
+        .then((resources) => g === generation.current && setLutResources(resources))
+        .catch((e: unknown) => console.log('[ColorFixImageFilter] restore LUT resources failed', e));
+    }
     if (next.paletteSourceUri && next.paletteGradedUri) {
       previewUris(next.paletteSourceUri, next.paletteGradedUri)
         .then(([sourceUri, gradedUri]) => g === generation.current && setValues({ sourceUri, gradedUri }))
@@ -351,7 +379,7 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
 
   const filterBottomPanel = (
     <ImageFilter
-      visible={inputs.task?.status === 3 && values.filterVisible && values.filterPanelMode === 'main'}
+      visible={done && values.filterVisible && values.filterPanelMode === 'main'}
       title={texts.aiFilter.editor.title}
       categories={categories}
       default_category_id={defaultCategoryId}
@@ -362,14 +390,14 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
       stat_extend={{ colorfix_enabled: values.colorfixEnabled ? 1 : 0 }}
       on_cancel={closeEditor}
       on_confirm={closeEditor}
-      on_custom={() => setValues({ filterPanelMode: 'custom' })}
+      on_custom={() => void customEditing.openCustom()}
       on_filter_change={(id, category) => void applyFilterPipeline(id ?? null, valuesRef.current.colorfixEnabled, category ?? null, false)}
     />
   );
 
   return {
     filterApplied,
-    filterPreviewHasEffect: filterApplied,
+    filterPreviewHasEffect: filterApplied || hasImageFilterCustomAdjustment(values.custom),
     filterSourceUri: values.sourceUri,
     filterGradedUri: values.gradedUri,
     filterPaletteSourceUri: values.paletteSourceUri,
@@ -381,6 +409,9 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
     filterUniformsValue,
     filterCustomValue,
     filterCurveValue,
+    filterCustomUniformsValue,
+    filterSharpenUniformsValue,
+    filterLUTResources: lutResources,
     filterVisible: values.filterVisible,
     filterPanelMode: values.filterPanelMode,
     filterPanelHeightValue,
@@ -390,6 +421,8 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
     filterColorfixEnabled: values.colorfixEnabled,
     filterHasGeneratedPreview: !!values.sourceUri && !!values.gradedUri,
     filterBottomPanel,
+    filterSecondaryPanels: customEditing.filterSecondaryPanels,
+    completeFilterEyedropper: customEditing.completeFilterEyedropper,
     openFilter: () => setValues({ filterPanelMode: 'main', filterVisible: true }),
     changeFilterColorfix: (on: boolean) => applyFilterPipeline(null, on, null, true),
     setFilterStrength,

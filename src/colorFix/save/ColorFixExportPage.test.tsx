@@ -53,7 +53,7 @@ async function openDone(then: unknown[]) {
   await api.server.script('POST', INFO, [ok({ task_info: record }), ...then.map((t) => (t && typeof t === 'object' && 'body' in t ? t : ok({ task_info: t })))]);
   renderUiStack({ Other, ColorFixTaskDetail, ColorFixExportPage, ColorFixImagePicker: Picker }, 'Other', { store: appStore });
   act(() => navigationRef.navigate('ColorFixTaskDetail', { taskId: 't1' }));
-  await screen.findByTestId('colorFix.taskDetail.result.image', {}, { timeout: 4000 });
+  await screen.findByTestId('colorFix.taskActions.view', {}, { timeout: 4000 });
   return record;
 }
 
@@ -95,6 +95,6 @@ describe('Save on the task detail screen', () => {
     pressSave();
     await waitFor(() => expect(api.toasts).toEqual(['Service Unavailable']), { timeout: 4000 });
     expect(routeNames()).toEqual(['Other', 'ColorFixTaskDetail']);
-    expect(screen.getByTestId('colorFix.taskDetail.result.image')).toBeTruthy();
+    expect(screen.getByTestId('colorFix.taskActions.view')).toBeTruthy();
   });
 });

@@ -1,19 +1,40 @@
 // The GPU renderer cannot decode HEIF: such a picture gets a JPEG beside it, made once.
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { isHEIF } from '@/services/files/mime';
 import { getFileSuffixFromUri } from '@/services/utils';
 import { reencodeImageUri } from '@/services/files/resize';
 
 export const SKIA_METADATA_MISSING = 'Skia image metadata is missing';
 
-const isHEIFUri = (uri: string) => ['heic', 'heif'].includes(getFileSuffixFromUri(uri).toLowerCase());
+export interface SkiaImageFacts {
+  width?: number;
+  height?: number;
+  type?: string;
+  fileName?: string;
+}
 
-export async function getSkiaCompatibleImageUri(uri: string, size?: { width?: number; height?: number }): Promise<string> {
-  if (!isHEIFUri(uri)) return uri;
-  if (!size?.width || !size.height) throw new Error(SKIA_METADATA_MISSING);
-  const sibling = `${pathOfFileUri(uri)}.skia.jpg`;
+// The file's own suffix, or what its record says (a copy named without one).
+const isHEIFPicture = (uri: string, facts?: SkiaImageFacts) =>
+  ['heic', 'heif'].includes(getFileSuffixFromUri(uri).toLowerCase()) || (!!facts && isHEIF({ type: facts.type, fileName: facts.fileName }));
+
+// One conversion per file at a time; a failed one is tried again by the next caller.
+const running = new Map<string, Promise<string>>();
+
+async function convert(uri: string, sibling: string, width: number, height: number): Promise<string> {
   const stat = await fileSystem.stat(sibling).catch(() => null);
   if (stat?.isFile && stat.size > 0) return fileUriOf(sibling);
-  const out = await reencodeImageUri(uri, size.width, size.height, 'JPEG');
+  const out = await reencodeImageUri(uri, width, height, 'JPEG');
   await fileSystem.moveFile(pathOfFileUri(out.uri), sibling);
   return fileUriOf(sibling);
+}
+
+export async function getSkiaCompatibleImageUri(uri: string, facts?: SkiaImageFacts): Promise<string> {
+  if (!uri || !isHEIFPicture(uri, facts)) return uri;
+  if (!facts?.width || !facts.height) throw new Error(SKIA_METADATA_MISSING);
+  const sibling = `${pathOfFileUri(uri)}.skia.jpg`;
+  const pending = running.get(sibling);
+  if (pending) return pending;
+  const job = convert(uri, sibling, facts.width, facts.height).finally(() => running.delete(sibling));
+  running.set(sibling, job);
+  return job;
 }

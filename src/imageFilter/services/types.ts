@@ -46,7 +46,7 @@ export interface ColorFixTaskInfo {
   remaining_time_text?: string;
   progress_info?: string[];
   progress_info_idx?: number;
-  peak_period_desc?: string;
+  peak_period_desc?: { text1?: string; text2?: string } | null;
   notify_when_done?: boolean;
 }
 

@@ -8,7 +8,7 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale';
 import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { HDVideoTaskQueueMoreServices } from '@/hd';
-import { ImageFilterPalette, imageFilterEventObject } from '@/imageFilter';
+import { imageFilterCanvasFilterOf, ImageFilterPalette, imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -82,18 +82,7 @@ export function LightFixTaskDetail() {
   const eventTask = imageFilterEventObject(task ?? null);
   const stateProps = task ? { task, stats: stats.current, onCheckLaterPress: toTaskList } : null;
   const mainMode = filter.filterPanelMode === 'main';
-  const filterInput = filter.filterHasGeneratedPreview
-    ? {
-        sourceUri: filter.filterSourceUri,
-        gradedUri: filter.filterGradedUri,
-        uniforms: filter.filterUniformsValue,
-        customValue: filter.filterCustomValue,
-        curveValue: filter.filterCurveValue,
-        customUniforms: filter.filterCustomUniformsValue,
-        sharpenUniforms: filter.filterSharpenUniformsValue,
-        lutResources: filter.filterLUTResources,
-      }
-    : undefined;
+  const filterInput = imageFilterCanvasFilterOf(filter);
 
   return (
     <BasePageView headerShown={false} style={styles.page} testID="lightFix.taskDetail.screen">

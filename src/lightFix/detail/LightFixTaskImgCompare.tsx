@@ -6,11 +6,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
-import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
-import { HDImageFilterCanvas, type HDImageFilterCanvasHandle, type ImageFilterCustomUniforms } from '@/imageFilter';
+import { HDImageFilterCanvas, useNeutralImageFilterValues, type HDImageFilterCanvasHandle, type ImageFilterCanvasFilter } from '@/imageFilter';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { getLightFixRawImg } from '../lightFixRawImg';
@@ -19,16 +17,7 @@ import type { LightFixTaskInfo } from '../types';
 export const LightFixTaskImgCompareTypes = { raw: 0, result: 1 } as const;
 export const LIGHT_FIX_COMPARE_UNAVAILABLE = 'LightFix compare canvas is unavailable';
 
-export interface LightFixCanvasFilter {
-  sourceUri: string;
-  gradedUri: string;
-  uniforms: SharedValue<{ uABStrength: number; uLStrength: number }>;
-  customValue: SharedValue<ImageFilterCustomValue>;
-  curveValue: SharedValue<ImageFilterCustomValue['curve']>;
-  customUniforms: SharedValue<ImageFilterCustomUniforms>;
-  sharpenUniforms: SharedValue<{ uSharpness: number }>;
-  lutResources?: ImageFilterLUTResources | null;
-}
+export type LightFixCanvasFilter = ImageFilterCanvasFilter;
 
 export interface LightFixTaskImgCompareProps {
   task: LightFixTaskInfo;
@@ -133,7 +122,7 @@ const PlainResult = forwardRef<HDImageFilterCanvasHandle, { uri: string; width: 
   { uri, width, height, imageRect },
   ref,
 ) {
-  const neutral = useNeutralValues();
+  const neutral = useNeutralImageFilterValues();
   return (
     <HDImageFilterCanvas
       ref={ref}
@@ -151,21 +140,6 @@ const PlainResult = forwardRef<HDImageFilterCanvasHandle, { uri: string; width: 
     />
   );
 });
-
-function useNeutralValues() {
-  const uniforms = useDerivedValue(() => ({ uABStrength: 1, uLStrength: 1 }));
-  const custom = useDerivedValue(() => ({}) as ImageFilterCustomValue);
-  const curve = useDerivedValue(() => ({}) as ImageFilterCustomValue['curve']);
-  const customUniforms = useDerivedValue(() => ({}) as ImageFilterCustomUniforms);
-  const sharpen = useDerivedValue(() => ({ uSharpness: 0 }));
-  return { uniforms, custom, curve, customUniforms, sharpen } as unknown as {
-    uniforms: SharedValue<{ uABStrength: number; uLStrength: number }>;
-    custom: SharedValue<ImageFilterCustomValue>;
-    curve: SharedValue<ImageFilterCustomValue['curve']>;
-    customUniforms: SharedValue<ImageFilterCustomUniforms>;
-    sharpen: SharedValue<{ uSharpness: number }>;
-  };
-}
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -6,18 +6,16 @@ import { useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } f
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
-import type { ImageFilterCurveChannel, ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
-import { IMAGE_FILTER_CUSTOM_DEFAULT, IMAGE_FILTER_CUSTOM_RENDER_MODE, normalizeImageFilterCustom, type ImageFilterCustomValue, type ImageFilterHSLChannel, type ImageFilterSliderKey } from '@/canvas/filters/imageFilterCustomConfig';
+import { IMAGE_FILTER_CUSTOM_DEFAULT, IMAGE_FILTER_CUSTOM_RENDER_MODE, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import {
   getImageFilterCustomUniforms,
   getImageFilterDefaultLabStrength,
-  ImageFilterCurve,
-  ImageFilterCustom,
   imageFilterEventObject,
-  ImageFilterHSL,
   isImageFilterLabChanged,
   localizeImageFilterUri,
+  useImageFilterCustomEditing,
+  type ImageFilterCustomEditingEvent,
   type ImageFilterLabRecord,
 } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -46,17 +44,6 @@ export interface LightFixImageFilterStateInputs {
   showLoading: (options?: { progress?: number; text?: string }) => void;
   hideLoading: (then?: () => void) => void;
   stats: MutableRefObject<Statistics | null>;
-}
-
-/** The hue of a sampled colour ("#rrggbb", any alpha after it ignored), 0..360. */
-export function sampledHueOf(colour: string): number {
-  const hex = colour.slice(1, 7);
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
-  const max = Math.max(r, g, b);
-  const chroma = max - Math.min(r, g, b);
-  let hue = 0;
-  if (chroma > 0.00001) hue = max === r ? 60 * (((g - b) / chroma) % 6) : max === g ? 60 * ((b - r) / chroma + 2) : 60 * ((r - g) / chroma + 4);
-  return (hue + 360) % 360;
 }
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -100,7 +87,6 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   const [lab, setLab] = useState<ImageFilterLabRecord | undefined>(undefined);
   const [paletteExpanded, setFilterPaletteExpanded] = useState(true);
   const [custom, setCustom] = useState<ImageFilterCustomValue>(NEUTRAL);
-  const [selectedParameter, setSelectedParameter] = useState<ImageFilterSliderKey>('brightness');
   const [lutResources, setLutResources] = useState<ImageFilterLUTResources | null>(null);
   const [eyedropperEnabled, setEyedropperEnabled] = useState(false);
 
@@ -115,7 +101,6 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
 
   // The editor's values as last set, for updates queued later in the same turn.
   const values = useRef({ filterId: undefined as number | undefined, abStrength: 1, lStrength: 1, lab: undefined as ImageFilterLabRecord | undefined, custom: NEUTRAL, shown: undefined as { sourceUri: string; gradedUri: string; referenceUri: string } | undefined });
-  const snapshots = useRef<Partial<Record<'custom' | 'hsl' | 'curve', ImageFilterCustomValue>>>({});
   const memory = useRef(new Map<number, LightFixTemplateMemory>());
   const initialisedId = useRef('');
   const queue = useRef<Promise<void>>(Promise.resolve());
@@ -341,58 +326,39 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   };
 
   // --- custom adjustments ---
-  const dragCommit = () => {
-    const normal = normalizeImageFilterCustom(customValue.get());
-    values.current.custom = normal;
-    setCustom(normal);
-    void enqueueClientEditUpdate({ custom: normal });
+  const lightFixEvents: Record<ImageFilterCustomEditingEvent, string> = {
+    custom_reset: 'light_fix_filter_custom_reset_click',
+    custom_confirm: 'light_fix_filter_custom_confirm_click',
+    hsl_open: 'light_fix_filter_hsl_open_click',
+    hsl_confirm: 'light_fix_filter_hsl_confirm_click',
+    curve_open: 'light_fix_filter_curve_open_click',
+    curve_confirm: 'light_fix_filter_curve_confirm_click',
   };
-  const panelCommit = (next: ImageFilterCustomValue) => void enqueueClientEditUpdate({ custom: applyCustom(next) });
-
-  const openCustom = async () => {
-    snapshots.current.custom = normalizeImageFilterCustom(customValue.get());
-    setEyedropperEnabled(false);
-    if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && !lutResources) {
-      io.current.showLoading();
-      try {
-        setLutResources(await getImageFilterLUTResources());
-      } catch (e) {
-        console.log('[LightFixFilter] load LUT resources failed', e);
-        io.current.hideLoading(fail);
-        return;
-      }
-      io.current.hideLoading();
-    }
-    setPanelMode('custom');
-  };
-  const updateCustomParameter = (parameter: ImageFilterSliderKey, value: number, commit: boolean) => {
-    customValue.set({ ...customValue.get(), [parameter]: value });
-    if (commit) dragCommit();
-  };
-  const updateHSLParameter = (channel: ImageFilterHSLChannel, field: 'hue' | 'saturation' | 'lightness', value: number, commit: boolean) => {
-    const now = customValue.get();
-    const entry = { hue: 0, saturation: 0, lightness: 0, ...now.hsl?.[channel], [field]: value };
-    customValue.set({ ...now, hsl: { ...now.hsl, [channel]: entry } });
-    if (commit) dragCommit();
-  };
-  const updateCurve = (channel: ImageFilterCurveChannel, points: ImageFilterCurvePoint[], commit: boolean) => {
-    const now = customValue.get();
-    const curve = { ...now.curve, [channel]: points };
-    customValue.set({ ...now, curve });
-    curveValue.set(curve);
-    if (commit) dragCommit();
-  };
-  const completeFilterEyedropper = (colour: string) => {
-    const sampled = colour.slice(0, 7);
-    void enqueueClientEditUpdate({ custom: applyCustom({ ...customValue.get(), sampled_color: sampled, sampled_hue: sampledHueOf(sampled) }) });
-  };
-  const back = (panel: 'custom' | 'hsl' | 'curve', to: LightFixPanelMode, restore: boolean) => {
-    const snapshot = snapshots.current[panel];
-    if (restore && snapshot) panelCommit(snapshot);
-    else if (!restore) panelCommit(customValue.get());
-    setPanelMode(to);
-  };
-  const tracking = { stats, obj: imageFilterEventObject(task ?? null), stat_extend: { light_fix_filter_id: filterId } };
+  const customEditing = useImageFilterCustomEditing({
+    customValue,
+    curveValue,
+    custom,
+    setCommittedCustom: (normal) => {
+      values.current.custom = normal;
+      setCustom(normal);
+    },
+    writeCustom: (normal) => void enqueueClientEditUpdate({ custom: normal }),
+    panelMode,
+    setPanelMode,
+    visible: done,
+    setEyedropperEnabled,
+    lutResources,
+    setLutResources,
+    showLoading: () => io.current.showLoading(),
+    hideLoading: () => io.current.hideLoading(),
+    tracking: { stats, obj: imageFilterEventObject(task ?? null), stat_extend: { light_fix_filter_id: filterId } },
+    logTag: '[LightFixFilter]',
+    onEvent: (event) => {
+      if (event === 'custom_reset') stats.current?.sendClickEvent(lightFixEvents[event], trackedTask(), { filter_id: values.current.filterId });
+      else stats.current?.sendClickEvent(lightFixEvents[event], trackedTask());
+    },
+  });
+  const { openCustom, completeFilterEyedropper, filterSecondaryPanels } = customEditing;
 
   const filterApplied = !!palette.sourceUri && !!palette.gradedUri;
   const filterBottomPanel = (
@@ -407,67 +373,6 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
       onCustom={() => void openCustom()}
     />
   );
-  const filterSecondaryPanels = (
-    <>
-      <ImageFilterCustom
-        {...tracking}
-        visible={done && panelMode === 'custom'}
-        custom={custom}
-        selected_parameter={selectedParameter}
-        on_selected_parameter_change={setSelectedParameter}
-        on_parameter_change={updateCustomParameter}
-        on_reset={() => {
-          panelCommit(NEUTRAL);
-          stats.current?.sendClickEvent('light_fix_filter_custom_reset_click', trackedTask(), { filter_id: values.current.filterId });
-        }}
-        on_open_hsl={() => {
-          snapshots.current.hsl = normalizeImageFilterCustom(customValue.get());
-          setPanelMode('hsl');
-          stats.current?.sendClickEvent('light_fix_filter_hsl_open_click', trackedTask());
-        }}
-        on_open_curve={() => {
-          snapshots.current.curve = normalizeImageFilterCustom(customValue.get());
-          setEyedropperEnabled(false);
-          setPanelMode('curve');
-          stats.current?.sendClickEvent('light_fix_filter_curve_open_click', trackedTask());
-        }}
-        on_cancel={() => back('custom', 'main', true)}
-        on_confirm={() => {
-          back('custom', 'main', false);
-          stats.current?.sendClickEvent('light_fix_filter_custom_confirm_click', trackedTask());
-        }}
-      />
-      <ImageFilterHSL
-        {...tracking}
-        visible={done && panelMode === 'hsl'}
-        custom={custom}
-        on_hsl_change={updateHSLParameter}
-        on_eyedropper_request={() => setEyedropperEnabled(true)}
-        on_eyedropper_cancel={() => setEyedropperEnabled(false)}
-        on_cancel={() => {
-          setEyedropperEnabled(false);
-          back('hsl', 'custom', true);
-        }}
-        on_confirm={() => {
-          setEyedropperEnabled(false);
-          back('hsl', 'custom', false);
-          stats.current?.sendClickEvent('light_fix_filter_hsl_confirm_click', trackedTask());
-        }}
-      />
-      <ImageFilterCurve
-        {...tracking}
-        visible={done && panelMode === 'curve'}
-        custom={custom}
-        on_curve_change={updateCurve}
-        on_cancel={() => back('curve', 'custom', true)}
-        on_confirm={() => {
-          back('curve', 'custom', false);
-          stats.current?.sendClickEvent('light_fix_filter_curve_confirm_click', trackedTask());
-        }}
-      />
-    </>
-  );
-
   return {
     filterApplied,
     filterHasGeneratedPreview: filterApplied,

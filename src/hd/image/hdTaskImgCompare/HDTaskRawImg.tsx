@@ -5,6 +5,7 @@ import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat
 import Svg, { Defs as SvgDefs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HDStatus } from '@/app/config/appConsts';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
 import { getHDRawImg } from '../../hdRawImg';
@@ -13,24 +14,41 @@ import type { HDTaskInfo } from '../../types';
 // The native typings give Defs no children.
 const Defs = SvgDefs as unknown as ComponentType<{ children?: ReactNode }>;
 
-function useKeptRawUri(taskId: string): string {
+/** The kept copy of the user's picture, when its file is still there; "" otherwise. */
+async function hdRawUriOf(taskId: string): Promise<string> {
+  const record = await getHDRawImg(taskId);
+  return record?.uri && (await fileSystem.exists(pathOfFileUri(record.uri))) ? record.uri : '';
+}
+
+function useKeptRawUri(taskId: string, rawUriOf: (taskId: string) => Promise<string>): string {
   const [kept, setKept] = useState({ taskId: '', uri: '' });
+  const lookUp = useLatestRef(rawUriOf);
   useEffect(() => {
     let current = true;
-    void (async () => {
-      const record = await getHDRawImg(taskId);
-      const uri = record?.uri && (await fileSystem.exists(pathOfFileUri(record.uri))) ? record.uri : '';
-      if (current) setKept({ taskId, uri });
-    })();
+    void lookUp.current(taskId).then(
+      (uri) => current && setKept({ taskId, uri }),
+      () => current && setKept({ taskId, uri: '' }),
+    );
     return () => {
       current = false;
     };
-  }, [taskId]);
+  }, [taskId, lookUp]);
   return kept.taskId === taskId ? kept.uri : '';
 }
 
-export function HDTaskRawImg({ task, w, h, onLoad, style }: { task: HDTaskInfo; w: number; h: number; onLoad?: () => void; style?: StyleProp<ViewStyle> }) {
-  const uri = useKeptRawUri(task.task_id);
+export interface HDTaskRawImgProps {
+  task: Pick<HDTaskInfo, 'task_id' | 'status'>;
+  w: number;
+  h: number;
+  onLoad?: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** Where another feature keeps its tasks' pictures; HD's own store by default. */
+  rawUriOf?: (taskId: string) => Promise<string>;
+  testID?: string;
+}
+
+export function HDTaskRawImg({ task, w, h, onLoad, style, rawUriOf = hdRawUriOf, testID = 'hd.compare.raw.view' }: HDTaskRawImgProps) {
+  const uri = useKeptRawUri(task.task_id, rawUriOf);
   const [loaded, setLoaded] = useState(false);
   const waiting = task.status === HDStatus.queue || task.status === HDStatus.doing;
   const maskOpacity = useSharedValue(waiting ? 1 : 0);
@@ -48,7 +66,7 @@ export function HDTaskRawImg({ task, w, h, onLoad, style }: { task: HDTaskInfo; 
   const maskStyle = useAnimatedStyle(() => ({ opacity: maskOpacity.value }));
   const sweepStyle = useAnimatedStyle(() => ({ transform: [{ translateX: sweepX.value }] }));
   return (
-    <View style={[styles.box, { width: w, height: h }, style]} testID="hd.compare.raw.view">
+    <View style={[styles.box, { width: w, height: h }, style]} testID={testID}>
       {uri ? (
         <Image
           source={{ uri }}

@@ -52,6 +52,18 @@ function RawMissingIcon() {
   );
 }
 
+/** Black over the picture area with the missing-picture icon and its text, where the user's own picture is gone. */
+export function RawContentMissingTip({ width, height, text, testID = 'hd.compare.rawMissing.view' }: { width: number; height: number; text: string; testID?: string }) {
+  return (
+    <View pointerEvents="none" style={[styles.rawInvalidTips, { width, height }]} testID={testID}>
+      <View style={styles.rawInvalidIconArea}>
+        <RawMissingIcon />
+        <BaseText style={styles.rawInvalidText}>{text}</BaseText>
+      </View>
+    </View>
+  );
+}
+
 export default function HDTaskImgProcessedCanvas({ task, resultUri, operations, compareType, canvasWidth, canvasHeight, imageRect, rawClipWidth }: HDTaskImgProcessedCanvasProps) {
   const texts = useLocaleText();
   const { width: windowWidth } = useWindowMetrics();
@@ -97,14 +109,7 @@ export default function HDTaskImgProcessedCanvas({ task, resultUri, operations, 
   const resultImg = resultSlot.image;
   const fill = (image: SkImage, opacity: SharedValue<number>) => <SkiaImage image={image} fit="fill" x={x} y={y} width={w} height={h} opacity={opacity} />;
 
-  const tip = (
-    <View pointerEvents="none" style={[styles.rawInvalidTips, { width: windowWidth, height: canvasHeight }]} testID="hd.compare.rawMissing.view">
-      <View style={styles.rawInvalidIconArea}>
-        <RawMissingIcon />
-        <BaseText style={styles.rawInvalidText}>{texts.HD.taskDetail.rawContentMissing}</BaseText>
-      </View>
-    </View>
-  );
+  const tip = <RawContentMissingTip width={windowWidth} height={canvasHeight} text={texts.HD.taskDetail.rawContentMissing} />;
 
   return (
     <View pointerEvents="none" style={[styles.canvas, { width: canvasWidth, height: canvasHeight }]}>

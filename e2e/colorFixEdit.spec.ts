@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture, type RGBAImage } from '../devserver/pictures';
+import { albumFiles, storedBytes } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { cellOf } from './support/picker';
+import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
+import { appSession, logInBySms } from './support/session';
+
+const session = appSession();
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+const UPDATE = '/kivo/color_fix/update_client_edit';
+type Stored = { task_id: string; client_edit: { ai_filter: Record<string, unknown> & { custom?: Record<string, unknown> & { hsl?: Record<string, { saturation: number }> } } } };
+const stored = () => requestsTo(UPDATE).map((r) => r.body as Stored);
+const lastFilter = () => stored().at(-1)?.client_edit.ai_filter;
+// The sample photo has a warm cast: its channel means lie apart.
+const PHOTO = 'mug_plain_background.jpg';
+const GRID = [6, 4];
+
+async function until(page: Page, check: () => Promise<boolean> | boolean, what: string, tries = 150) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await page.waitForTimeout(200);
+  }
+  await page.screenshot({ path: artifactPath('color-fix-edit-timeout.png') });
+  assert.fail(`timed out: ${what}`);
+}
+
+async function assertNamed(page: Page, where: string) {
+  assert.deepEqual(await unnamedControls(page), [], `every control on ${where} has a role and a name`);
+}
+
+/** The picture as shown: the canvas inside the picture's own rectangle, with the frozen frame gone. */
+async function shown(page: Page): Promise<RGBAImage> {
+  await page.getByTestId('colorFix.compare.transition.image').waitFor({ state: 'detached', timeout: 20000 });
+  const box = (await page.getByTestId('colorFix.compare.gestureArea').boundingBox())!;
+  return (await decodePicture(await page.screenshot({ clip: { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 }, timeout: 5000 })))!;
+}
+
+/** Shown twice 300 ms apart and alike: the frame has settled. */
+async function settled(page: Page, what: string, differentFrom?: RGBAImage): Promise<RGBAImage> {
+  let last: RGBAImage | null = null;
+  for (let i = 0; i < 100; i++) {
+    const now = await shown(page);
+    if (last && cellDiff(now, last) <= 0.5 && (!differentFrom || cellDiff(now, differentFrom) > 3)) {
+      await page.screenshot({ path: artifactPath(`color-fix-edit-${what}.png`) });
+      return now;
+    }
+    last = now;
+    await page.waitForTimeout(300);
+  }
+  await page.screenshot({ path: artifactPath(`color-fix-edit-${what}-unsettled.png`) });
+  assert.fail(`the picture settles (${what})`);
+}
+
+/** Channel means over a grid of cells, so pictures of two sizes can be held side by side. */
+function cells(img: RGBAImage): number[] {
+  const out: number[] = [];
+  for (let gy = 0; gy < GRID[1]; gy++)
+    for (let gx = 0; gx < GRID[0]; gx++) {
+      const s = [0, 0, 0];
+      let n = 0;
+      const [x0, x1] = [Math.floor((gx * img.width) / GRID[0]), Math.floor(((gx + 1) * img.width) / GRID[0])];
+      const [y0, y1] = [Math.floor((gy * img.height) / GRID[1]), Math.floor(((gy + 1) * img.height) / GRID[1])];
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++, n++) for (let c = 0; c < 3; c++) s[c] += img.pixels[(y * img.width + x) * 4 + c];
+      out.push(...s.map((v) => v / n));
+    }
+  return out;
+}
+const cellDiff = (a: RGBAImage, b: RGBAImage) => {
+  const [ca, cb] = [cells(a), cells(b)];
+  return Math.max(...ca.map((v, i) => Math.abs(v - cb[i])));
+};
+function means(img: RGBAImage): number[] {
+  const s = [0, 0, 0];
+  for (let p = 0; p < img.pixels.length; p += 4) for (let c = 0; c < 3; c++) s[c] += img.pixels[p + c];
+  return s.map((v) => v / (img.pixels.length / 4));
+}
+const spread = (img: RGBAImage) => {
+  const m = means(img);
+  return Math.max(...m) - Math.min(...m);
+};
+
+test('a new user corrects a photo with AI Color, compares, switches the fix, applies a filter, tunes it by hand, saves it, and finds the look again from the list', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
+  await logInBySms(page, '13800138058');
+
+  await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId(await cellOf(page, PHOTO, 'colorFix.picker.all.item')).click();
+  await page.getByText('Next(1)').waitFor({ timeout: 5000 });
+  await page.getByTestId('colorFix.picker.next.button').click();
+  await page.getByTestId('colorFix.taskDetail.screen').waitFor({ timeout: 30000 });
+
+  // While the server works: the photo itself, dimmed, with the light sweeping over it.
+  await page.getByTestId('colorFix.compare.raw.view').waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath('color-fix-edit-1-waiting.png') });
+
+  // Done: the corrected result, balanced where the photo had a cast.
+  await page.getByTestId('colorFix.taskActions.view').waitFor({ timeout: 40000 });
+  await page.getByTestId('colorFix.compare.gestureArea').waitFor({ timeout: 20000 });
+  const corrected = await settled(page, '2-corrected');
+  await assertNamed(page, 'the task screen');
+  const held = await whileHeld(page, page.getByTestId('colorFix.taskDetail.compare.button'), async () => {
+    await page.screenshot({ path: artifactPath('color-fix-edit-3-compare.png') });
+    return shown(page);
+  });
+  assert.ok(spread(held) >= 10, `compare held shows the photo with its cast (${means(held).map(Math.round)})`);
+  assert.ok(spread(corrected) <= Math.min(8, spread(held) / 3), `the result is balanced (${means(corrected).map(Math.round)} from ${means(held).map(Math.round)})`);
+  await page.waitForTimeout(300);
+  assert.ok(cellDiff(await shown(page), corrected) <= 1, 'let go: the result again');
+
+  // The colour fix off shows and stores the photo as it was; on again, the correction.
+  await page.getByTestId('colorFix.taskActions.colorFix.button').click();
+  await until(page, () => lastFilter()?.colorfix_enabled === false, 'the fix off is stored');
+  const off = await settled(page, '4-fix-off', corrected);
+  assert.ok(cellDiff(off, held) <= 3, `without the fix the photo shows (${cellDiff(off, held)})`);
+  assert.equal(lastFilter()?.source_img_url, lastFilter()?.graded_img_url);
+  await page.getByTestId('colorFix.taskActions.colorFix.button').click();
+  await until(page, () => lastFilter()?.colorfix_enabled === true, 'the fix on is stored');
+  const on = await settled(page, '5-fix-on', off);
+  assert.ok(cellDiff(on, corrected) <= 3, 'the fix on shows the correction again');
+
+  // AI Color: a filter from the chooser, graded by the server from the corrected picture.
+  await page.getByTestId('colorFix.taskActions.aiColor.button').click();
+  await settledBox(page.getByTestId('imageFilter.chooser.panel'));
+  await assertNamed(page, 'the filter chooser');
+  await page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1).click();
+  await until(page, () => lastFilter()?.filter_id != null, 'the filter is stored', 200);
+  const filtered = await settled(page, '6-filter', on);
+  const handle = requestsTo('/kivo/ai_filter/handle').at(-1)!.body as Record<string, unknown>;
+  assert.deepEqual([handle.scene, handle.is_color_fix, handle.color_fix_task_id], ['color_fix', 1, stored().at(-1)!.task_id]);
+  const applied = lastFilter()!;
+  assert.equal(applied.colorfix_enabled, true);
+  assert.equal(applied.confirmed, true);
+  assert.ok(applied.filter_task_id && applied.graded_img_url && applied.source_img_url, 'the filter task and its pictures are stored');
+
+  // The strength pad: dragged towards less filter.
+  const pad = page.getByTestId('imageFilter.palette.pad');
+  const box = await settledBox(pad);
+  await mouseDrag(page, { x: box.x + box.width * 0.72, y: box.y + box.height * 0.28 }, { x: box.x + box.width * 0.35, y: box.y + box.height * 0.62 });
+  await until(page, () => Number(lastFilter()?.ab_strength) < 0.95, 'the pad strengths are stored');
+  const padded = await settled(page, '7-pad', filtered);
+
+  // Brightness raised in the custom panel.
+  await page.getByTestId('imageFilter.chooser.customButton').click();
+  await settledBox(page.getByTestId('imageFilter.custom.panel'));
+  await page.getByTestId('imageFilter.custom.entry.brightness').click();
+  await sliderDrag(page, 'imageFilter.custom.slider', 0.8);
+  await until(page, () => Number(lastFilter()?.custom?.brightness) > 10, 'the brightness is stored');
+  const brighter = await settled(page, '8-brightness', padded);
+  await assertNamed(page, 'the custom panel');
+
+  // HSL: a colour sampled from the picture, then that band's saturation taken away.
+  await page.getByTestId('imageFilter.custom.entry.hsl').click();
+  await settledBox(page.getByTestId('imageFilter.hsl.panel'));
+  await page.getByTestId('imageFilter.hsl.channel.sampled').click();
+  const layer = await settledBox(page.getByTestId('canvas.eyeDropper.touchLayer'));
+  const writes = stored().length;
+  await mouseDrag(page, { x: layer.x + layer.width / 2, y: layer.y + layer.height / 2 }, { x: layer.x + layer.width * 0.42, y: layer.y + layer.height * 0.55 });
+  // The sampled dot takes the picked colour, and the pick is written at once.
+  await page.getByTestId('imageFilter.hsl.eyedropper.plain').or(page.getByTestId('imageFilter.hsl.eyedropper.light')).waitFor({ timeout: 10000 });
+  await until(page, () => stored().length > writes, 'the pick is written');
+  await page.screenshot({ path: artifactPath('color-fix-edit-9-eyedropper.png') });
+  await sliderDrag(page, 'imageFilter.hsl.slider.saturation', 0.02);
+  await until(page, () => Number(lastFilter()?.custom?.hsl?.sampled?.saturation) < -50, 'the sampled band is stored');
+  const sampled = lastFilter()!.custom!;
+  assert.match(String(sampled.sampled_color), /^#[0-9A-Fa-f]{6}$/);
+  assert.equal(typeof sampled.sampled_hue, 'number');
+  await assertNamed(page, 'the HSL panel');
+  await page.getByTestId('imageFilter.hsl.confirmButton').click();
+  await page.getByTestId('imageFilter.custom.confirmButton').click({ timeout: 10000 });
+  await page.getByTestId('imageFilter.chooser.confirmButton').click({ timeout: 10000 });
+  await page.getByTestId('colorFix.taskActions.view').waitFor();
+  const last = await settled(page, '10-edited', brighter);
+
+  // Save: the export screen, then the album; the saved picture is the last frame.
+  await page.getByTestId('colorFix.taskDetail.save.button').click();
+  await page.getByTestId('colorFix.export.page').waitFor({ timeout: 60000 });
+  await page.screenshot({ path: artifactPath('color-fix-edit-11-export.png') });
+  await assertNamed(page, 'the export screen');
+  await page.getByTestId('export.saveTarget.Album.button').click({ timeout: 20000 });
+  let saved: string[] = [];
+  await until(page, async () => (saved = await albumFiles(page)).length === 1, 'the picture is in the album');
+  const picture = (await decodePicture(await storedBytes(page, ['photos', 'DezuDE', saved[0]])))!;
+  const taskId = stored().at(-1)!.task_id;
+  assert.ok(Math.abs(picture.width / picture.height - last.width / last.height) < 0.02, 'the saved picture has the shown shape');
+  const off2 = cellDiff(picture, last);
+  assert.ok(off2 <= 2, `the saved picture equals the last frame, cell by cell (worst ${off2.toFixed(2)})`);
+
+  // The list shows the task; reopened, it shows the stored look.
+  await page.goto(session.server.url);
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.colorFix.cell').click({ timeout: 10000 });
+  await page.getByTestId(`colorFix.taskItem.${taskId}.card`).click({ timeout: 30000 });
+  await page.getByTestId('colorFix.taskActions.view').waitFor({ timeout: 30000 });
+  const reopened = await settled(page, '12-reopened');
+  assert.ok(cellDiff(reopened, last) <= 2, `the look comes back (${cellDiff(reopened, last).toFixed(2)})`);
+
+  assert.deepEqual(realErrors(errors), []);
+});
