@@ -8,8 +8,8 @@ export interface StoredObject {
   etag: string;
 }
 
-/** How one scripted download of an object fails: an HTTP status, or a body cut short. */
-export type StorageFailure = { status: number } | { short: true };
+/** How one scripted download of an object goes wrong: an HTTP status, a body cut short, or a late answer. */
+export type StorageFailure = { status: number } | { short: true } | { delay_ms: number };
 
 /** A target handed out by "/kivo/kivo/oss_sign_v2" and not used yet. */
 export interface IssuedTarget {

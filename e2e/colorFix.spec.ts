@@ -107,9 +107,10 @@ test('a new user colour-fixes three photos with casts as a batch, then one alone
   await page.screenshot({ path: artifactPath('color-fix-batch-done.png') });
   await assertNamed(page, 'the task list');
 
-  // One result is cut short on its first try: its bar shows how far it got, and the next try resumes.
+  // One result is cut short on its first try: its bar shows how far it got, and the next try (held
+  // a moment by the server, so the bar can be seen) resumes.
   const slow = members[0];
-  const scripted = await fetch(`${session.server.url}/__dev/storage/failures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url: slow.ret_img_url, failures: [{ short: true }] }) });
+  const scripted = await fetch(`${session.server.url}/__dev/storage/failures`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ url: slow.ret_img_url, failures: [{ short: true }, { delay_ms: 3000 }] }) });
   assert.ok(scripted.ok);
   await page.getByTestId('colorFix.taskBatch.downloadAll.button').click();
   await page.getByTestId(`colorFix.taskItem.${slow.task_id}.progressFill`).waitFor({ timeout: 30000 });

@@ -127,7 +127,13 @@ function registerStorage(app: FastifyInstance, store: ObjectStore) {
     if (range === 'unsatisfiable') {
       return reply.code(416).header('Content-Range', `bytes */${obj.bytes.length}`).type('application/xml').send(storageError('InvalidRange', 'The requested range is not satisfiable.'));
     }
-    const failure = store.takeFailure(key);
+    const scripted = store.takeFailure(key);
+    let failure = scripted;
+    if (scripted && 'delay_ms' in scripted) {
+      // A slow answer, whole once it comes.
+      await new Promise((done) => setTimeout(done, Math.min(Math.max(0, Number(scripted.delay_ms) || 0), 10000)));
+      failure = undefined;
+    }
     if (failure && 'status' in failure) {
       const code = failure.status === 404 ? 'NoSuchKey' : 'ServiceUnavailable';
       return reply.code(failure.status).type('application/xml').send(storageError(code, `Scripted failure ${failure.status}.`));
@@ -157,7 +163,7 @@ function registerStorage(app: FastifyInstance, store: ObjectStore) {
   app.post('/__dev/storage/failures', async (req, reply) => {
     const { url, failures } = (req.body ?? {}) as { url?: string; failures?: StorageFailure[] };
     const key = url ? store.keyOf(url) : undefined;
-    if (!key || !Array.isArray(failures)) return reply.code(400).send({ error: 'url of a stored object and failures [{status} | {short: true}] are required' });
+    if (!key || !Array.isArray(failures)) return reply.code(400).send({ error: 'url of a stored object and failures [{status} | {short: true} | {delay_ms}] are required' });
     store.scriptFailures(key, failures);
     return { ok: true };
   });
