@@ -271,6 +271,14 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
                 concatCanvasExpanded={mode === 'concat' && canvasExpanded}
                 showSlideDividers={mode === 'slide'}
                 onContentReady={revealRestoredCanvas}
+                updateImage={editor.updateImage}
+                selectLayer={editor.selectLayer}
+                selectOverlay={editor.selectOverlay}
+                updateFreeLayer={editor.updateFreeLayer}
+                updateOverlayFrame={editor.updateOverlayFrame}
+                updateSplitter={editor.updateSplitter}
+                swapImages={editor.swapImages}
+                resetLayerImage={editor.resetLayerImage}
                 testID="aiCollage.editor.canvas"
               />
             </View>
