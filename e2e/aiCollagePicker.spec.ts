@@ -6,39 +6,16 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
-import type { AICollageDocument } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, COLLAGE_KINDS, colourAt } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, colourAt, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`aiCollagePicker-${String(++step).padStart(2, '0')}-${name}.png`) });
-
-async function signIn(page: Page) {
-  await page.getByTestId('login.mobile.input').fill('13800138065', { timeout: 20000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-}
-
-async function storedDocument(page: Page, ready: (d: AICollageDocument) => boolean): Promise<AICollageDocument> {
-  for (let i = 0; i < 80; i++) {
-    const docs = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('ai_collage_local_task_'))
-        .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: unknown } }).workspace.current_document),
-    );
-    const doc = docs[0] as AICollageDocument | undefined;
-    if (docs.length === 1 && doc && ready(doc)) return doc;
-    await page.waitForTimeout(150);
-  }
-  assert.fail('no stored draft with the picked media');
-}
 
 test('home → collage picker → two photos and a video → a recommended layout → the editor shows all three in their slots', async () => {
   session.server.scripts.reset();
@@ -46,7 +23,7 @@ test('home → collage picker → two photos and a video → a recommended layou
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
-  await signIn(page);
+  await logInBySms(page, '13800138065');
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByText('Choose 1-9 items', { exact: true }).waitFor();
   await shot(page, 'picker');
@@ -73,7 +50,7 @@ test('home → collage picker → two photos and a video → a recommended layou
 
   await entry.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
-  const doc = await storedDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
+  const doc = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
   const [, ratio] = /(\d+:\d+)$/.exec(label!)!;
   assert.equal(doc.grid?.aspect_ratio, ratio);
   const kinds = doc.layers.map((l) => l.image?.type);

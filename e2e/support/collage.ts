@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
+import type { AICollageDocument } from '../../src/AICollage/types';
 
 // The dark speaker, the teal mug, the red ball; the page is white and an empty slot grey.
 export type CollageKind = 'speaker' | 'mug' | 'ball' | 'white' | 'empty';
@@ -34,4 +35,19 @@ export function colourAt({ picture, scale }: CanvasShot, x: number, y: number): 
   const px = Math.min(picture.width - 1, Math.floor(x * scale));
   const py = Math.min(picture.height - 1, Math.floor(y * scale));
   return Array.from(picture.pixels.subarray((py * picture.width + px) * 4, (py * picture.width + px) * 4 + 4));
+}
+
+/** The current document of the one stored collage draft, once `ready` holds for it. */
+export async function storedCollageDocument(page: Page, ready: (d: AICollageDocument) => boolean): Promise<AICollageDocument> {
+  for (let i = 0; i < 80; i++) {
+    const docs = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('ai_collage_local_task_'))
+        .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: unknown } }).workspace.current_document),
+    );
+    const doc = docs[0] as AICollageDocument | undefined;
+    if (docs.length === 1 && doc && ready(doc)) return doc;
+    await page.waitForTimeout(150);
+  }
+  assert.fail('no stored draft with the picked media');
 }
