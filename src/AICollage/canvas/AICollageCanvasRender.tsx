@@ -8,6 +8,7 @@ import { AppState, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from '
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
+import type { textProps } from '@/canvas/model/textProps';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 
@@ -32,6 +33,7 @@ import {
 import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, drawVideoFrame, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
 import type { CollageGestureInput } from './collageGestureController';
 import { CollageDragPreview } from './CollageDragPreview';
+import { CollageTextOverlay } from './CollageTextOverlay';
 import { isFramedMediaMode } from './collageHitTests';
 import { drawSlotOutline, useSlotOutline } from './slotOutline';
 import { useAICollageGestures } from './useAICollageGestures';
@@ -52,6 +54,8 @@ export interface AICollageCanvasHandle {
   setEyeDropperActive(active: boolean): void;
   exportImage(path: string): Promise<string>;
   setPreviewBackgroundColor(color: string): void;
+  updateTextOverlayText(overlayId: string, text: string): void;
+  updateTextOverlayProps(overlayId: string, props: Partial<textProps>): void;
 }
 
 export interface AICollageCanvasRenderProps extends Partial<AICollageCanvasOperations> {
@@ -482,8 +486,21 @@ export function AICollageCanvasRender({
       setPreviewBackgroundColor: (color) => {
         background.value = color;
       },
+      updateTextOverlayText: (id, text) => previews.overlayHandle(id)?.updateText?.(text),
+      updateTextOverlayProps: (id, props) => previews.overlayHandle(id)?.updateTextProps?.(props),
     }),
-    [crop, mode, slide.viewportRef, concat, liveDocumentRef, background],
+    [crop, mode, slide.viewportRef, concat, liveDocumentRef, background, previews],
+  );
+
+  // A text's frame takes the height its words need, about the same centre and without an undo step.
+  const { updateOverlayFrame } = operations;
+  const onTextLayout = useCallback(
+    (id: string, reported: number) => {
+      const o = liveDocumentRef.current.overlay_layers.find((x) => x.id === id);
+      if (!o || Math.abs(o.frame.height - reported) < 0.5) return;
+      updateOverlayFrame?.(id, { y: o.frame.y - (reported - o.frame.height) / 2, height: reported }, false);
+    },
+    [liveDocumentRef, updateOverlayFrame],
   );
 
   const keys = useMemo(() => expectedResourceKeys(doc, transparentBackground), [doc, transparentBackground]);
@@ -539,7 +556,11 @@ export function AICollageCanvasRender({
           );
         })}
         {doc.overlay_layers.map((o) =>
-          o.type === 'sticker' ? <CollageStickerOverlay key={o.id} {...pageProps} layer={o} register={previews.registerOverlay} onLoad={() => markResourceReady(`sticker:${o.id}:${o.uri}`)} /> : null,
+          o.type === 'sticker' ? (
+            <CollageStickerOverlay key={o.id} {...pageProps} layer={o} register={previews.registerOverlay} onLoad={() => markResourceReady(`sticker:${o.id}:${o.uri}`)} />
+          ) : (
+            <CollageTextOverlay key={o.id} {...pageProps} layer={o} register={previews.registerOverlay} onLayout={onTextLayout} />
+          ),
         )}
         {doc.template?.foreground_uri ? (
           <CollageBackgroundImage {...pageProps} uri={doc.template.foreground_uri} fill onLoad={() => markResourceReady(`foreground:${doc.template!.foreground_uri}`)} />

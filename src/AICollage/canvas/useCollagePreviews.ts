@@ -2,6 +2,8 @@
 // writes its shared values, so a preview never renders the canvas.
 import { useCallback, useLayoutEffect, useRef, type MutableRefObject } from 'react';
 
+import type { textProps } from '@/canvas/model/textProps';
+
 import { resolveGridDocumentLayout, updateGridSplitRatio } from '../collageLayout';
 import type { AICollageDocument, AICollageLayer, CollageRect } from '../types';
 import type { FreeTransform, MediaPlacementValues, OverlayValues, SplitterRef } from './collageGestureController';
@@ -13,6 +15,9 @@ export interface CollageMediaLayerHandle {
 }
 export interface CollageOverlayHandle {
   previewFrame(values: OverlayValues): void;
+  /** Text overlays: words and style shown before the editor has them. */
+  updateText?(text: string): void;
+  updateTextProps?(props: Partial<textProps>): void;
 }
 
 export function useCollagePreviews(sourceDocumentRef: MutableRefObject<AICollageDocument>, layers: readonly AICollageLayer[]) {
@@ -61,5 +66,7 @@ export function useCollagePreviews(sourceDocumentRef: MutableRefObject<AICollage
   );
   const setMediaGesturePaused = useCallback((id: string, paused: boolean) => slots.current.get(id)?.setPlaybackPaused(paused), []);
 
-  return { registerSlot, registerOverlay, previewImage, previewFreeLayer, getFreeLayerTransform, previewOverlay, previewSplitter, setMediaGesturePaused };
+  const overlayHandle = useCallback((id: string) => overlays.current.get(id), []);
+
+  return { overlayHandle, registerSlot, registerOverlay, previewImage, previewFreeLayer, getFreeLayerTransform, previewOverlay, previewSplitter, setMediaGesturePaused };
 }
