@@ -34,6 +34,7 @@ import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelecti
 import type { CollageGestureInput } from './collageGestureController';
 import { CollageDragPreview } from './CollageDragPreview';
 import { CollageTextOverlay } from './CollageTextOverlay';
+import { FreeLayerControls, type LayerOrderAction } from './FreeLayerControls';
 import { isFramedMediaMode } from './collageHitTests';
 import { drawSlotOutline, useSlotOutline } from './slotOutline';
 import { useAICollageGestures } from './useAICollageGestures';
@@ -47,7 +48,14 @@ import { useCollageVideoPlayer } from './useCollageVideoPlayer';
 export type AICollageCanvasOperations = Pick<
   CollageGestureInput,
   'updateImage' | 'selectLayer' | 'selectOverlay' | 'updateFreeLayer' | 'updateOverlayFrame' | 'updateSplitter' | 'swapImages' | 'resetLayerImage'
->;
+> & {
+  flipFreeLayer(layerId: string): void;
+  adjustFreeLayer(layerId: string, action: LayerOrderAction): void;
+  flipOverlay(overlayId: string): void;
+  removeOverlay(overlayId: string): void;
+  adjustOverlay(overlayId: string, action: LayerOrderAction): void;
+  onEditTextOverlay(overlayId: string): void;
+};
 
 export interface AICollageCanvasHandle {
   measureForEyeDropper(): Promise<EyeDropperMeasureResult>;
@@ -515,6 +523,12 @@ export function AICollageCanvasRender({
   const bg = page.background;
 
   const dragSource = dragPreview ? doc.layers[dragPreview.source_index] : undefined;
+  // Free layers and overlays carry their controls while selected.
+  const selectedFree = mode === 'free' ? doc.layers.find((l) => l.id === doc.selected_layer_id && l.image) : undefined;
+  const selectedOverlay = mode === 'grid' || mode === 'free' ? doc.overlay_layers.find((o) => o.id === doc.selected_overlay_id) : undefined;
+  const controlled = selectedOverlay ? { kind: 'overlay' as const, target: selectedOverlay } : selectedFree ? { kind: 'layer' as const, target: selectedFree } : undefined;
+  const fittedView = mode === 'slide' ? slide.viewport : calculateViewport(doc, width, height);
+  const { registerControls } = previews;
   const surface = (
     <View style={StyleSheet.absoluteFill} collapsable={false}>
       <Canvas ref={surfaceRef as never} style={surfaceHeight ? { width, height: surfaceHeight } : StyleSheet.absoluteFill} testID={`${testID}.gpu`}>
@@ -582,6 +596,22 @@ export function AICollageCanvasRender({
     <View ref={containerRef} style={[styles.frame, { width, height }]} onLayout={onLayout} testID={testID}>
       {mode === 'free' && bg.type === 'color' && bg.color === 'transparent' ? <CollageTransparentBackground page={page} width={width} animatedHeight={liveHeight} /> : null}
       {interactive ? <GestureDetector gesture={gestures.gesture}>{surface}</GestureDetector> : surface}
+      {interactive && controlled ? (
+        <FreeLayerControls
+          key={controlled.kind}
+          ref={registerControls}
+          layer={controlled.target}
+          viewport={fittedView}
+          canvasWidth={width}
+          textScaleMode={controlled.kind === 'overlay' && controlled.target.type === 'text'}
+          onPreview={controlled.kind === 'layer' ? previews.previewFreeLayer : previews.previewOverlay}
+          onCommit={(id, values) => (controlled.kind === 'layer' ? operations.updateFreeLayer?.(id, values, true) : operations.updateOverlayFrame?.(id, values, true))}
+          onFlip={controlled.kind === 'layer' ? operations.flipFreeLayer : operations.flipOverlay}
+          onDelete={controlled.kind === 'overlay' ? operations.removeOverlay : undefined}
+          onEditText={controlled.kind === 'overlay' ? operations.onEditTextOverlay : undefined}
+          onAdjustLayer={(id, action) => (controlled.kind === 'layer' ? operations.adjustFreeLayer?.(id, action) : operations.adjustOverlay?.(id, action))}
+        />
+      ) : null}
     </View>
   );
 }

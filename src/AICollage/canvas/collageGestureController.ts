@@ -55,7 +55,7 @@ export interface CollageGestureInput {
   updateImage(layerId: string, values: MediaPlacementValues, commit: boolean): void;
   selectLayer(layerId: string): void;
   selectOverlay(overlayId: string): void;
-  updateFreeLayer(layerId: string, values: FreeTransform, commit: boolean): void;
+  updateFreeLayer(layerId: string, values: Partial<FreeTransform>, commit: boolean): void;
   updateOverlayFrame(overlayId: string, values: OverlayValues, commit: boolean, keepSelection?: boolean): void;
   updateSplitter(splitter: SplitterRef, delta: number, commit: boolean): void;
   swapImages(source: number, target: number): void;

@@ -24,6 +24,8 @@ export function useCollagePreviews(sourceDocumentRef: MutableRefObject<AICollage
   const slots = useRef(new Map<string, CollageMediaLayerHandle>());
   const overlays = useRef(new Map<string, CollageOverlayHandle>());
   const freeTransforms = useRef(new Map<string, FreeTransform>());
+  // The controls shown over the selected element follow its previews.
+  const controls = useRef<CollageOverlayHandle | null>(null);
 
   // A second gesture starts from what was shown last; a new layer list starts from the document.
   useLayoutEffect(() => {
@@ -48,11 +50,18 @@ export function useCollagePreviews(sourceDocumentRef: MutableRefObject<AICollage
       const next = { x: values.x ?? base.x, y: values.y ?? base.y, width: values.width ?? base.width, height: values.height ?? base.height, rotation: values.rotation ?? base.rotation };
       freeTransforms.current.set(id, next);
       slots.current.get(id)?.previewFrame(next, next.rotation);
+      if (sourceDocumentRef.current.selected_layer_id === id) controls.current?.previewFrame(next);
     },
     [sourceDocumentRef],
   );
   const getFreeLayerTransform = useCallback((id: string) => freeTransforms.current.get(id), []);
-  const previewOverlay = useCallback((id: string, values: OverlayValues) => overlays.current.get(id)?.previewFrame(values), []);
+  const previewOverlay = useCallback(
+    (id: string, values: OverlayValues) => {
+      overlays.current.get(id)?.previewFrame(values);
+      if (sourceDocumentRef.current.selected_overlay_id === id) controls.current?.previewFrame(values);
+    },
+    [sourceDocumentRef],
+  );
   const previewSplitter = useCallback(
     (splitter: SplitterRef, delta: number) => {
       const doc = sourceDocumentRef.current;
@@ -67,6 +76,9 @@ export function useCollagePreviews(sourceDocumentRef: MutableRefObject<AICollage
   const setMediaGesturePaused = useCallback((id: string, paused: boolean) => slots.current.get(id)?.setPlaybackPaused(paused), []);
 
   const overlayHandle = useCallback((id: string) => overlays.current.get(id), []);
+  const registerControls = useCallback((handle: CollageOverlayHandle | null) => {
+    controls.current = handle;
+  }, []);
 
-  return { overlayHandle, registerSlot, registerOverlay, previewImage, previewFreeLayer, getFreeLayerTransform, previewOverlay, previewSplitter, setMediaGesturePaused };
+  return { overlayHandle, registerControls, registerSlot, registerOverlay, previewImage, previewFreeLayer, getFreeLayerTransform, previewOverlay, previewSplitter, setMediaGesturePaused };
 }

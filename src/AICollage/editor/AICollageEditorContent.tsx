@@ -279,6 +279,11 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
                 updateSplitter={editor.updateSplitter}
                 swapImages={editor.swapImages}
                 resetLayerImage={editor.resetLayerImage}
+                flipFreeLayer={editor.flipFreeLayer}
+                adjustFreeLayer={editor.adjustFreeLayer}
+                flipOverlay={editor.flipOverlay}
+                removeOverlay={editor.removeOverlay}
+                adjustOverlay={editor.adjustOverlay}
                 testID="aiCollage.editor.canvas"
               />
             </View>
