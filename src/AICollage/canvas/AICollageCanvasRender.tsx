@@ -3,14 +3,19 @@
 // GPU surface. Geometry lives in shared values, so previews redraw without re-rendering.
 import { NavigationContext } from '@react-navigation/native';
 import { Canvas, createPicture, Picture, type SkImage } from '@shopify/react-native-skia';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject, type Ref } from 'react';
 import { AppState, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
+import type { textProps } from '@/canvas/model/textProps';
+import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 
 import type { AICollageDocument, AICollageLayer, AICollageStickerOverlay, CollageRect } from '../types';
+import { exportCanvasSnapshot, measureCanvasForEyeDropper, type SnapshotSurface } from './collageCanvasHandle';
 import {
+  calculateViewport,
   displayedPictureUri,
   draggableEdgesOf,
   EMPTY_SLOT_COLOR,
@@ -26,13 +31,43 @@ import {
   type PixelSnap,
 } from './collageCanvasGeometry';
 import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, drawVideoFrame, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
+import type { CollageGestureInput } from './collageGestureController';
+import { CollageDragPreview } from './CollageDragPreview';
+import { CollageTextOverlay } from './CollageTextOverlay';
+import { FreeLayerControls, type LayerOrderAction } from './FreeLayerControls';
+import { isFramedMediaMode } from './collageHitTests';
 import { drawSlotOutline, useSlotOutline } from './slotOutline';
+import { useAICollageGestures } from './useAICollageGestures';
 import { useAICollageConcatViewport } from './useAICollageConcatViewport';
 import { useAICollageSlideViewport } from './useAICollageSlideViewport';
 import { useCollageImage, useCollageImageResource } from './useCollageImageResource';
+import { useCollagePreviews, type CollageMediaLayerHandle, type CollageOverlayHandle } from './useCollagePreviews';
 import { useCollageVideoPlayer } from './useCollageVideoPlayer';
 
-export interface AICollageCanvasRenderProps {
+/** The editor's operations the canvas gestures call; without them the canvas only draws. */
+export type AICollageCanvasOperations = Pick<
+  CollageGestureInput,
+  'updateImage' | 'selectLayer' | 'selectOverlay' | 'updateFreeLayer' | 'updateOverlayFrame' | 'updateSplitter' | 'swapImages' | 'resetLayerImage'
+> & {
+  flipFreeLayer(layerId: string): void;
+  adjustFreeLayer(layerId: string, action: LayerOrderAction): void;
+  flipOverlay(overlayId: string): void;
+  removeOverlay(overlayId: string): void;
+  adjustOverlay(overlayId: string, action: LayerOrderAction): void;
+  onEditTextOverlay(overlayId: string): void;
+};
+
+export interface AICollageCanvasHandle {
+  measureForEyeDropper(): Promise<EyeDropperMeasureResult>;
+  setEyeDropperActive(active: boolean): void;
+  exportImage(path: string): Promise<string>;
+  setPreviewBackgroundColor(color: string): void;
+  updateTextOverlayText(overlayId: string, text: string): void;
+  updateTextOverlayProps(overlayId: string, props: Partial<textProps>): void;
+}
+
+export interface AICollageCanvasRenderProps extends Partial<AICollageCanvasOperations> {
+  ref?: Ref<AICollageCanvasHandle>;
   document: AICollageDocument;
   sourceDocumentRef?: MutableRefObject<AICollageDocument>;
   width: number;
@@ -70,12 +105,14 @@ interface CollageMediaLayerProps extends PageProps {
   snapped: boolean;
   density: number;
   onResourceReady: (key: string) => void;
+  register?: (id: string, handle: CollageMediaLayerHandle | null) => void;
   videoFrame?: SharedValue<SkImage | null>;
   videoRotation?: SharedValue<number>;
+  gesturePaused?: SharedValue<boolean>;
 }
 
 /** One slot: frame, rotation, mirror and media placement as shared values the previews may move. */
-function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisible, selected, hidden, draggableEdges, snapped, density, onResourceReady, transform, pageWidth, pageHeight, videoFrame, videoRotation }: CollageMediaLayerProps) {
+function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisible, selected, hidden, draggableEdges, snapped, density, onResourceReady, register, transform, pageWidth, pageHeight, videoFrame, videoRotation, gesturePaused }: CollageMediaLayerProps) {
   const media = layer.image;
   const pictureUri = displayedPictureUri(layer);
   const mediaKey = `media:${layer.id}:${pictureUri}`;
@@ -105,6 +142,23 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
     mirror.value = layer.scale_x ?? 1;
     placement.value = { offset_x, offset_y, scale, rotation: mediaRotation };
   }, [x, y, width, height, layer.rotation, layer.scale_x, offset_x, offset_y, scale, mediaRotation, media?.uri, media?.display_width, media?.display_height, frame, rotation, mirror, placement]);
+  useLayoutEffect(() => {
+    if (!register) return;
+    register(layer.id, {
+      previewImage: (values) => {
+        const p = placement.value;
+        placement.value = { offset_x: values.offset_x ?? p.offset_x, offset_y: values.offset_y ?? p.offset_y, scale: values.scale ?? p.scale, rotation: values.rotation ?? p.rotation };
+      },
+      previewFrame: (f, turn) => {
+        frame.value = { x: f.x, y: f.y, width: f.width, height: f.height };
+        if (turn !== undefined) rotation.value = turn;
+      },
+      setPlaybackPaused: (paused) => {
+        if (gesturePaused) gesturePaused.value = paused;
+      },
+    });
+    return () => register(layer.id, null);
+  }, [register, layer.id, placement, frame, rotation, gesturePaused]);
 
   const displayWidth = media?.display_width;
   const displayHeight = media?.display_height;
@@ -165,7 +219,7 @@ function CollageVideoMediaLayer(props: CollageMediaLayerProps & { playbackActive
     playbackActive,
     gesturePaused,
   );
-  return <CollageMediaLayer {...props} videoFrame={player.currentFrame} videoRotation={player.rotation} />;
+  return <CollageMediaLayer {...props} videoFrame={player.currentFrame} videoRotation={player.rotation} gesturePaused={gesturePaused} />;
 }
 
 /** Players exist 400 ms after the screen gains focus, and go at once when it loses it. */
@@ -198,7 +252,7 @@ function usePlaybackMounted(): { mounted: boolean; focused: boolean; appActive: 
   return { mounted: mounted && focused, focused, appActive };
 }
 
-function CollageStickerOverlay({ layer, onLoad, transform, pageWidth, pageHeight }: PageProps & { layer: AICollageStickerOverlay; onLoad: () => void }) {
+function CollageStickerOverlay({ layer, onLoad, register, transform, pageWidth, pageHeight }: PageProps & { layer: AICollageStickerOverlay; onLoad: () => void; register: (id: string, handle: CollageOverlayHandle | null) => void }) {
   const image = useCollageImage(layer.uri, layer.natural_width, layer.natural_height, onLoad);
   const frame = useSharedValue(layer.frame);
   const turn = useSharedValue({ rotation: layer.rotation, mirror: layer.scale_x });
@@ -206,6 +260,16 @@ function CollageStickerOverlay({ layer, onLoad, transform, pageWidth, pageHeight
     frame.value = layer.frame;
     turn.value = { rotation: layer.rotation, mirror: layer.scale_x };
   }, [layer.frame, layer.rotation, layer.scale_x, layer.uri, frame, turn]);
+  useLayoutEffect(() => {
+    register(layer.id, {
+      previewFrame: (v) => {
+        const f = frame.value;
+        frame.value = { x: v.x ?? f.x, y: v.y ?? f.y, width: v.width ?? f.width, height: v.height ?? f.height };
+        if (v.rotation !== undefined) turn.value = { ...turn.value, rotation: v.rotation };
+      },
+    });
+    return () => register(layer.id, null);
+  }, [register, layer.id, frame, turn]);
   const picture = useDerivedValue(() => {
     const t = transform.value;
     const f = frame.value;
@@ -318,7 +382,9 @@ function CollageTransparentBackground({ page, width, animatedHeight }: { page: {
 }
 
 export function AICollageCanvasRender({
+  ref,
   document: doc,
+  sourceDocumentRef,
   width,
   height,
   animatedHeight,
@@ -333,6 +399,7 @@ export function AICollageCanvasRender({
   mediaPlaybackEnabled = true,
   mediaPlaybackActive = true,
   testID = 'aiCollage.canvas',
+  ...operations
 }: AICollageCanvasRenderProps) {
   const playback = usePlaybackMounted();
   const playbackMounted = playback.mounted && !exportMode && mediaPlaybackEnabled;
@@ -369,6 +436,81 @@ export function AICollageCanvasRender({
     background.value = page.background.color;
   }, [page.background.color, background]);
 
+  const ownDocumentRef = useRef(doc);
+  useLayoutEffect(() => {
+    ownDocumentRef.current = doc;
+  });
+  const liveDocumentRef = sourceDocumentRef ?? ownDocumentRef;
+  const previews = useCollagePreviews(liveDocumentRef, doc.layers);
+  const dragPosition = useSharedValue({ x: 0, y: 0 });
+  const getViewport = useCallback(() => {
+    const d = liveDocumentRef.current;
+    if (d.mode === 'slide') return slide.viewportRef.current;
+    if (d.mode === 'concat') return concat.getViewport();
+    return calculateViewport(d, width, liveHeight.value);
+  }, [liveDocumentRef, slide.viewportRef, concat, width, liveHeight]);
+  const interactive = !exportMode && !!operations.updateImage;
+  const gestures = useAICollageGestures({
+    document: doc,
+    sourceDocumentRef: liveDocumentRef,
+    viewport: mode === 'slide' ? slide.viewport : calculateViewport(doc, width, height),
+    getViewport,
+    slideViewportGesture: { onPanBegin: slide.beginPan, onPanUpdate: slide.previewPan, onPanEnd: slide.endPan, onPinchUpdate: slide.previewPinch, onPinchEnd: slide.endPinch },
+    concatViewportGesture: { isExpanded: concat.isExpanded, onExchangeStart: noop, onExchangeMove: concat.previewExchangePan, onExchangeEnd: concat.stopExchangePan },
+    updateImage: operations.updateImage ?? noop,
+    selectLayer: operations.selectLayer ?? noop,
+    selectOverlay: operations.selectOverlay ?? noop,
+    updateFreeLayer: operations.updateFreeLayer ?? noop,
+    updateOverlayFrame: operations.updateOverlayFrame ?? noop,
+    updateSplitter: operations.updateSplitter ?? noop,
+    swapImages: operations.swapImages ?? noop,
+    resetLayerImage: operations.resetLayerImage ?? noop,
+    ...previews,
+    previewDragPosition: (x, y) => {
+      dragPosition.value = { x, y };
+    },
+  });
+  const { dragPreview, hiddenSwapSourceLayerId } = gestures;
+
+  const [eyeDropperActive, setEyeDropperActive] = useState(false);
+  const containerRef = useRef<View>(null);
+  const surfaceRef = useRef<SnapshotSurface>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      measureForEyeDropper: () =>
+        measureCanvasForEyeDropper(containerRef.current, (w, h) => {
+          const c = crop;
+          if (c) {
+            const k = Math.min(w / Math.max(1, c.width), h / Math.max(1, c.height));
+            return { offset_x: (w - c.width * k) / 2, offset_y: (h - c.height * k) / 2, width: c.width * k, height: c.height * k };
+          }
+          if (mode === 'slide') return slide.viewportRef.current;
+          if (mode === 'concat') return concat.getViewport();
+          return calculateViewport(liveDocumentRef.current, w, h);
+        }),
+      setEyeDropperActive,
+      exportImage: (path) => exportCanvasSnapshot(surfaceRef.current, path),
+      setPreviewBackgroundColor: (color) => {
+        background.value = color;
+      },
+      updateTextOverlayText: (id, text) => previews.overlayHandle(id)?.updateText?.(text),
+      updateTextOverlayProps: (id, props) => previews.overlayHandle(id)?.updateTextProps?.(props),
+    }),
+    [crop, mode, slide.viewportRef, concat, liveDocumentRef, background, previews],
+  );
+
+  // A text's frame takes the height its words need, about the same centre and without an undo step.
+  const { updateOverlayFrame } = operations;
+  const onTextLayout = useCallback(
+    (id: string, reported: number) => {
+      const o = liveDocumentRef.current.overlay_layers.find((x) => x.id === id);
+      if (!o || Math.abs(o.frame.height - reported) < 0.5) return;
+      updateOverlayFrame?.(id, { y: o.frame.y - (reported - o.frame.height) / 2, height: reported }, false);
+    },
+    [liveDocumentRef, updateOverlayFrame],
+  );
+
   const keys = useMemo(() => expectedResourceKeys(doc, transparentBackground), [doc, transparentBackground]);
   const markResourceReady = useContentReadiness(keys, laidOut, onContentReady);
   const { below, above } = usePagePictures(doc, transform, background, transparentBackground, showSlideDividers);
@@ -380,10 +522,16 @@ export function AICollageCanvasRender({
   const pageProps = { transform, pageWidth: page.width, pageHeight: page.height };
   const bg = page.background;
 
-  return (
-    <View style={[styles.frame, { width, height }]} onLayout={onLayout} testID={testID}>
-      {mode === 'free' && bg.type === 'color' && bg.color === 'transparent' ? <CollageTransparentBackground page={page} width={width} animatedHeight={liveHeight} /> : null}
-      <Canvas style={surfaceHeight ? { width, height: surfaceHeight } : StyleSheet.absoluteFill} testID={`${testID}.gpu`}>
+  const dragSource = dragPreview ? doc.layers[dragPreview.source_index] : undefined;
+  // Free layers and overlays carry their controls while selected.
+  const selectedFree = mode === 'free' ? doc.layers.find((l) => l.id === doc.selected_layer_id && l.image) : undefined;
+  const selectedOverlay = mode === 'grid' || mode === 'free' ? doc.overlay_layers.find((o) => o.id === doc.selected_overlay_id) : undefined;
+  const controlled = selectedOverlay ? { kind: 'overlay' as const, target: selectedOverlay } : selectedFree ? { kind: 'layer' as const, target: selectedFree } : undefined;
+  const fittedView = mode === 'slide' ? slide.viewport : calculateViewport(doc, width, height);
+  const { registerControls } = previews;
+  const surface = (
+    <View style={StyleSheet.absoluteFill} collapsable={false}>
+      <Canvas ref={surfaceRef as never} style={surfaceHeight ? { width, height: surfaceHeight } : StyleSheet.absoluteFill} testID={`${testID}.gpu`}>
         <Picture picture={below} />
         {bg.type === 'image' && bg.image_uri && !transparentBackground ? (
           <CollageBackgroundImage
@@ -396,18 +544,22 @@ export function AICollageCanvasRender({
           />
         ) : null}
         {ordered.map((layer) => {
+          // The dragged slot's picture travels under the finger; a dropped one waits for its new picture.
+          const index = doc.layers.indexOf(layer);
+          const hidden = isFramedMediaMode(mode) && (dragPreview?.source_index === index || layer.id === hiddenSwapSourceLayerId);
           const slot = {
             ...pageProps,
             layer,
             radiusPercent: page.radius_percent,
             freeMode: mode === 'free',
             frameBackgroundVisible: mode === 'concat',
-            selected: (mode === 'grid' || mode === 'concat') && doc.selected_layer_id === layer.id,
-            hidden: false,
+            selected: (mode === 'grid' || mode === 'concat') && doc.selected_layer_id === layer.id && !eyeDropperActive,
+            hidden,
             draggableEdges: draggableEdgesOf(doc, layer.frame),
             snapped,
             density,
             onResourceReady: markResourceReady,
+            register: previews.registerSlot,
           };
           const video = layer.image?.type === 'video' ? layer.image : undefined;
           // A new media file gets a fresh player.
@@ -418,16 +570,53 @@ export function AICollageCanvasRender({
           );
         })}
         {doc.overlay_layers.map((o) =>
-          o.type === 'sticker' ? <CollageStickerOverlay key={o.id} {...pageProps} layer={o} onLoad={() => markResourceReady(`sticker:${o.id}:${o.uri}`)} /> : null,
+          o.type === 'sticker' ? (
+            <CollageStickerOverlay key={o.id} {...pageProps} layer={o} register={previews.registerOverlay} onLoad={() => markResourceReady(`sticker:${o.id}:${o.uri}`)} />
+          ) : (
+            <CollageTextOverlay key={o.id} {...pageProps} layer={o} register={previews.registerOverlay} onLayout={onTextLayout} />
+          ),
         )}
         {doc.template?.foreground_uri ? (
           <CollageBackgroundImage {...pageProps} uri={doc.template.foreground_uri} fill onLoad={() => markResourceReady(`foreground:${doc.template!.foreground_uri}`)} />
         ) : null}
         <Picture picture={above} />
+        {dragSource ? (
+          <CollageDragPreview
+            {...pageProps}
+            source={dragSource}
+            target={dragPreview && dragPreview.target_index >= 0 ? doc.layers[dragPreview.target_index] : undefined}
+            position={dragPosition}
+            inView={mode === 'concat' && concatCanvasExpanded}
+          />
+        ) : null}
       </Canvas>
     </View>
   );
+  return (
+    <View ref={containerRef} style={[styles.frame, { width, height }]} onLayout={onLayout} testID={testID}>
+      {mode === 'free' && bg.type === 'color' && bg.color === 'transparent' ? <CollageTransparentBackground page={page} width={width} animatedHeight={liveHeight} /> : null}
+      {interactive ? <GestureDetector gesture={gestures.gesture}>{surface}</GestureDetector> : surface}
+      {interactive && controlled ? (
+        <FreeLayerControls
+          key={controlled.kind}
+          ref={registerControls}
+          layer={controlled.target}
+          viewport={fittedView}
+          canvasWidth={width}
+          textScaleMode={controlled.kind === 'overlay' && controlled.target.type === 'text'}
+          onPreview={controlled.kind === 'layer' ? previews.previewFreeLayer : previews.previewOverlay}
+          onCommit={(id, values) => (controlled.kind === 'layer' ? operations.updateFreeLayer?.(id, values, true) : operations.updateOverlayFrame?.(id, values, true))}
+          onFlip={controlled.kind === 'layer' ? operations.flipFreeLayer : operations.flipOverlay}
+          onDelete={controlled.kind === 'overlay' ? operations.removeOverlay : undefined}
+          onEditText={controlled.kind === 'overlay' ? operations.onEditTextOverlay : undefined}
+          onAdjustLayer={(id, action) => (controlled.kind === 'layer' ? operations.adjustFreeLayer?.(id, action) : operations.adjustOverlay?.(id, action))}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const noop = () => undefined;
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', backgroundColor: '#000000' },

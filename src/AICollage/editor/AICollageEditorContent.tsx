@@ -275,6 +275,19 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
                 concatCanvasExpanded={mode === 'concat' && canvasExpanded}
                 showSlideDividers={mode === 'slide'}
                 onContentReady={revealRestoredCanvas}
+                updateImage={editor.updateImage}
+                selectLayer={editor.selectLayer}
+                selectOverlay={editor.selectOverlay}
+                updateFreeLayer={editor.updateFreeLayer}
+                updateOverlayFrame={editor.updateOverlayFrame}
+                updateSplitter={editor.updateSplitter}
+                swapImages={editor.swapImages}
+                resetLayerImage={editor.resetLayerImage}
+                flipFreeLayer={editor.flipFreeLayer}
+                adjustFreeLayer={editor.adjustFreeLayer}
+                flipOverlay={editor.flipOverlay}
+                removeOverlay={editor.removeOverlay}
+                adjustOverlay={editor.adjustOverlay}
                 testID="aiCollage.editor.canvas"
               />
             </View>

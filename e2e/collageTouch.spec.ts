@@ -1,0 +1,161 @@
+// A new user on a touch phone makes a grid of three sample photos and works it with the fingers:
+// drags one photo onto another (they swap), pinches and pans a photo inside its slot, and drags
+// the splitter between two slots. The canvas is read back after each step, and one undo brings
+// back the pixels from before it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { calculateViewport, type CollageViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
+import { resolveGridDocumentLayout } from '../src/AICollage/collageLayout';
+import type { CollageRect } from '../src/AICollage/types';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument } from './support/collage';
+import { settledBox } from './support/pointer';
+import { appSession, logInBySms } from './support/session';
+import { touchGesture } from './support/touch';
+
+const session = appSession();
+const CANVAS = 'aiCollage.editor.canvas';
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collageTouch-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+const KINDS: CollageKind[] = ['speaker', 'mug', 'ball', 'white', 'empty'];
+const kindOf = (c: number[]) => KINDS.find((k) => COLLAGE_KINDS[k](c)) ?? `other ${c.slice(0, 3).join('/')}`;
+
+/** Points of a rectangle (page units) spread over it, in view points. */
+function grid(view: CollageViewport, r: CollageRect, inset = 0.08, n = 6) {
+  const points: { x: number; y: number }[] = [];
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) {
+      const fx = inset + ((1 - 2 * inset) * i) / (n - 1);
+      const fy = inset + ((1 - 2 * inset) * j) / (n - 1);
+      points.push({ x: view.offset_x + (r.x + r.width * fx) * view.scale, y: view.offset_y + (r.y + r.height * fy) * view.scale });
+    }
+  }
+  return points;
+}
+
+const centre = (view: CollageViewport, r: CollageRect) => ({ x: view.offset_x + (r.x + r.width / 2) * view.scale, y: view.offset_y + (r.y + r.height / 2) * view.scale });
+
+/** The canvas once two shots 300 ms apart agree. */
+async function settledShot(page: Page): Promise<CanvasShot> {
+  let last = await canvasShot(page, CANVAS);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(300);
+    const now = await canvasShot(page, CANVAS);
+    if (Buffer.compare(Buffer.from(now.picture.pixels), Buffer.from(last.picture.pixels)) === 0) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** How many sample points differ by more than `within` in any channel. */
+function differing(a: CanvasShot, b: CanvasShot, points: { x: number; y: number }[], within = 8) {
+  return points.filter((p) => {
+    const x = colourAt(a, p.x, p.y);
+    const y = colourAt(b, p.x, p.y);
+    return x.some((v, k) => Math.abs(v - y[k]) > within);
+  }).length;
+}
+
+test('three photos in a grid: a drag swaps two, a pinch and a pan move one inside its slot, the splitter moves the frames; one undo takes back each', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await logInBySms(page, '13800138066');
+  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('aiCollage.picker.source.image.tab').click();
+  for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
+  await entry.waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await entry.click();
+  await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
+  const doc = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
+  const box = await settledBox(page.getByTestId(CANVAS));
+  const view = calculateViewport(doc, box.width, box.height);
+  const toScreen = (p: { x: number; y: number }) => ({ x: box.x + p.x, y: box.y + p.y });
+  const frames = doc.layers.map((l) => l.frame);
+  const undo = page.getByTestId('aiCollage.navBar.undoButton');
+
+  // Every slot shows one whole photo.
+  let start = await settledShot(page);
+  const slotKinds = (s: CanvasShot) => frames.map((f) => kindOf(colourAt(s, centre(view, f).x, centre(view, f).y)));
+  for (let i = 0; i < 30 && slotKinds(start).some((k) => k === 'white' || k === 'empty'); i++) start = await settledShot(page);
+  const kinds = slotKinds(start);
+  assert.equal(new Set(kinds).size, 3, `three different photos: ${kinds}`);
+  assert.ok(kinds.every((k) => k !== 'white' && k !== 'empty'), `every slot filled: ${kinds}`);
+  // Which of the three photos each slot's centre is closest to.
+  const marks = frames.map((f) => colourAt(start, centre(view, f).x, centre(view, f).y));
+  const photosIn = (s: CanvasShot) =>
+    frames.map((f) => {
+      const c = colourAt(s, centre(view, f).x, centre(view, f).y);
+      const d = marks.map((m) => m.slice(0, 3).reduce((sum, v, k) => sum + Math.abs(v - c[k]), 0));
+      return d.indexOf(Math.min(...d));
+    });
+  await shot(page, 'grid');
+
+  // Slot 0's photo dragged onto slot 1: the two swap, and one undo swaps them back.
+  await touchGesture(page, [toScreen(centre(view, frames[0]))], [toScreen(centre(view, frames[1]))], { steps: 24, holdMs: 200 });
+  let swapped = await settledShot(page);
+  for (let i = 0; i < 10 && photosIn(swapped)[0] === 0; i++) swapped = await settledShot(page);
+  assert.deepEqual(photosIn(swapped), [1, 0, 2]);
+  await shot(page, 'swapped');
+  await undo.click();
+  const unswapped = await settledShot(page);
+  assert.deepEqual(photosIn(unswapped), [0, 1, 2]);
+  const all = frames.flatMap((f) => grid(view, f));
+  assert.equal(differing(start, unswapped, all), 0, 'the undo restores the picture as it was');
+
+  // A pinch inside slot 2 zooms its photo: its pixels change, the page never shows through.
+  const f2 = frames[2];
+  const c2 = toScreen(centre(view, f2));
+  const reach = Math.min(f2.width, f2.height) * view.scale * 0.42;
+  await touchGesture(page, [{ x: c2.x - 12, y: c2.y }, { x: c2.x + 12, y: c2.y }], [{ x: c2.x - reach, y: c2.y }, { x: c2.x + reach, y: c2.y }], { steps: 24 });
+  const zoomed = await settledShot(page);
+  const inSlot2 = grid(view, f2, 0.04, 8);
+  assert.ok(differing(unswapped, zoomed, inSlot2) > inSlot2.length / 4, 'the photo in slot 2 is zoomed');
+  assert.deepEqual(inSlot2.map((p) => kindOf(colourAt(zoomed, p.x, p.y))).filter((k) => k === 'white'), [], 'no page inside the slot');
+  assert.equal(differing(unswapped, zoomed, [...grid(view, frames[0]), ...grid(view, frames[1])]), 0, 'the other slots are untouched');
+  await shot(page, 'zoomed');
+
+  // A one-finger pan moves the zoomed photo inside its slot.
+  const pan = Math.min(f2.width, f2.height) * view.scale * 0.2;
+  await touchGesture(page, [{ x: c2.x, y: c2.y }], [{ x: c2.x + pan, y: c2.y + pan / 2 }], { steps: 16 });
+  const panned = await settledShot(page);
+  assert.ok(differing(zoomed, panned, inSlot2) > inSlot2.length / 4, 'the photo in slot 2 moved');
+  assert.deepEqual(inSlot2.map((p) => kindOf(colourAt(panned, p.x, p.y))).filter((k) => k === 'white'), [], 'no page inside the slot after the pan');
+  await shot(page, 'panned');
+  await undo.click();
+  assert.equal(differing(zoomed, await settledShot(page), inSlot2), 0, 'one undo takes back the pan');
+  await undo.click();
+  assert.equal(differing(unswapped, await settledShot(page), all), 0, 'the next undo takes back the pinch');
+
+  // The first splitter dragged 40 points: the frames on either side change, one undo restores them.
+  const splitter = resolveGridDocumentLayout(doc.grid, doc.page).splitters[0];
+  assert.ok(splitter, 'the layout has a splitter');
+  const along = splitter.direction === 'column' ? { x: 40, y: 0 } : { x: 0, y: 40 };
+  const s0 = toScreen(centre(view, splitter));
+  const before = await settledShot(page);
+  await touchGesture(page, [s0], [{ x: s0.x + along.x, y: s0.y + along.y }], { steps: 16 });
+  const moved = await settledShot(page);
+  // The band the line swept over now shows the slot before it.
+  const band: { x: number; y: number }[] = [];
+  const lineLength = (splitter.direction === 'column' ? splitter.height : splitter.width) * view.scale;
+  for (let k = 1; k < 8; k++) {
+    const t = ((k / 8 - 0.5) * lineLength) / 2;
+    for (const d of [12, 20, 28]) band.push({ x: s0.x - box.x + (along.x ? d : t), y: s0.y - box.y + (along.y ? d : t) });
+  }
+  assert.ok(differing(before, moved, band) > band.length / 2, 'the frames beside the splitter changed');
+  await shot(page, 'splitter');
+  await undo.click();
+  const restored = await settledShot(page);
+  assert.equal(differing(before, restored, all), 0, 'one undo puts the frames back');
+  await shot(page, 'restored');
+
+  assert.deepEqual(realErrors(errors), []);
+});
