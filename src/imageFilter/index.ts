@@ -78,7 +78,7 @@ export {
 } from './panels/imageFilterLayout';
 export { ImageFilterCustom, type ImageFilterCustomProps } from './panels/ImageFilterCustom';
 export { ImageFilterHSL, type ImageFilterHSLProps } from './panels/ImageFilterHSL';
-export { getHSLColor } from './panels/hslColor';
+export { getHSLColor, hexToHSL } from './panels/hslColor';
 export { createResponsiveStyles as createImageFilterCurveStyles, ImageFilterCurve, type ImageFilterCurveProps } from './panels/ImageFilterCurve';
 export { ImageFilterCurveEditor, IMAGE_FILTER_CURVE_GRAPH_HEIGHT, IMAGE_FILTER_CURVE_HIT_RADIUS, IMAGE_FILTER_CURVE_MIN_GAP, IMAGE_FILTER_CURVE_POINT_RADIUS } from './panels/ImageFilterCurveEditor';
 export { imageFilterEventObject, type ImageFilterTrackingProps } from './panels/imageFilterTracking';
