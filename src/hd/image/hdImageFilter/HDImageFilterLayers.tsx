@@ -81,7 +81,7 @@ export function HDImageFilterLayers({ filter, canvasRef, width, height, imgMaxH,
       {snapshot ? (
         <View style={styles.fill} pointerEvents="none" testID="hd.taskDetail.filterSnapshot.view">
           <Animated.View style={[{ width, height }, transform]}>
-            <Canvas style={{ width, height }}>
+            <Canvas style={{ width, height }} testID="hd.taskDetail.filterSnapshot.canvas">
               <SkiaImage image={snapshot} x={0} y={0} width={width} height={height} fit="fill" />
             </Canvas>
           </Animated.View>
