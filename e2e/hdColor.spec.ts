@@ -96,7 +96,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   // The pane: the chooser under the preview; Save and the compare toggle leave the bar.
   await aiColor.click();
   await page.getByTestId('imageFilter.chooser.panel').waitFor({ timeout: 10000 });
-  await page.getByTestId('imageFilter.canvas.gpu').waitFor({ timeout: 20000 });
+  await page.getByTestId('imageFilter.canvas.pressable').waitFor({ timeout: 20000 });
   await page.waitForTimeout(600);
   assert.equal(await page.getByTestId('hd.taskDetail.save.button').count(), 0, 'no Save while the pane is open');
   assert.equal(await page.getByTestId('hd.taskDetail.compareToggle.button').count(), 0, 'no compare toggle while the pane is open');
@@ -141,10 +141,11 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
 
   // Confirm: the whole grading is stored with the task.
   await page.getByTestId('imageFilter.chooser.confirmButton').click();
-  for (let i = 0; i < 200 && !requestsTo('/kivo/upscale/update_client_edit').some((r) => (r.body as { client_edit: { ai_filter?: { confirmed?: boolean } } }).client_edit.ai_filter?.confirmed); i++) await page.waitForTimeout(150);
+  // The full-size render (3200 × 2400, the brightness through its lookup tables) takes minutes in software WebGL.
+  for (let i = 0; i < 3000 && !requestsTo('/kivo/upscale/update_client_edit').some((r) => (r.body as { client_edit: { ai_filter?: { confirmed?: boolean } } }).client_edit.ai_filter?.confirmed); i++) await page.waitForTimeout(150);
   const confirmed = requestsTo('/kivo/upscale/update_client_edit').at(-1)!.body as { client_edit: { ai_filter: Record<string, unknown> & { custom?: { brightness?: number } } } };
   const record = confirmed.client_edit.ai_filter;
-  assert.equal(record.confirmed, true);
+  assert.equal(record.confirmed, true, `confirmed (${errors.join('; ')})`);
   assert.equal(record.colorfix_enabled, true);
   assert.equal(record.filter_id, (filterTask.body as { filter_id: string }).filter_id);
   assert.ok((record.custom?.brightness ?? 0) > 0, 'the brightness is stored');

@@ -521,8 +521,10 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     if (key === lastRestoredKey.current) return;
     lastRestoredKey.current = key;
     const overlay = io.current.degreeAdjustmentBaseResult.taskId !== task.task_id;
+    const hideOverlay = io.current.hideLoading;
     if (overlay) io.current.showLoading();
     let live = true;
+    let finished = false;
     void (async () => {
       // A custom-only grading was made from the input of its stored intensity; rebuild that one.
       const source = customOnly
@@ -544,12 +546,15 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     })()
       .catch((e: unknown) => console.log('[ImageFilter] restore confirmed result failed', e))
       .finally(() => {
-        if (overlay) io.current.hideLoading();
-        // Overtaken: the next pass with this key renders again.
-        if (!live && lastRestoredKey.current === key) lastRestoredKey.current = '';
+        finished = true;
+        if (overlay && live) io.current.hideLoading();
       });
     return () => {
       live = false;
+      if (finished) return;
+      // Overtaken: the next pass renders this grading again, under its own overlay.
+      if (lastRestoredKey.current === key) lastRestoredKey.current = '';
+      if (overlay) hideOverlay();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [taskId, aiJson, retPicJson, baseTaskId, resultUri]);
