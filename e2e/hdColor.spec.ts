@@ -187,6 +187,10 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   // Leave and reopen from the task list: the grading comes back from its render.
   const filterTasks = requestsTo('/kivo/ai_filter/handle').length;
   await reopenHDTask(page, taskId, 'hdColor-reopen-failed.png');
+  // The screen opens on the split view; the result alone is one press away.
+  await page.getByTestId('hd.compare.line.view').waitFor({ timeout: 20000 });
+  await page.getByTestId('hd.taskDetail.compareToggle.button').filter({ visible: true }).click();
+  await page.waitForTimeout(600);
   let reopened = await shownPicture(page, '10-reopened');
   for (let i = 0; i < 40 && blockDifference(reopened.image, render) >= 4; i++) {
     await page.waitForTimeout(300);

@@ -31,7 +31,7 @@ export {
   type ImageFilterExportResult,
   type ImageFilterLabExportRequest,
 } from './export/imageFilterLabOffscreen';
-export { AIFilterAPI } from './services/AIFilterAPI';
+export { AIFilterAPI, loadImageFilterCategories } from './services/AIFilterAPI';
 export { ColorFixAPI } from './services/ColorFixAPI';
 export { getImageFilterPicDict, localizeImageFilterUri, uploadImageFilterInput, type ImageFilterPicDict } from './services/imageFilterInput';
 export { IMAGE_FILTER_PAGE_SIZE } from './services/taskRequest';

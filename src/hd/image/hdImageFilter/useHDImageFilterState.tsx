@@ -17,7 +17,6 @@ import {
 } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import {
-  AIFilterAPI,
   exportImageFilterLabOffscreen,
   getImageFilterCustomUniforms,
   getImageFilterDefaultLabStrength,
@@ -30,6 +29,7 @@ import {
   ImageFilterHSL,
   IMAGE_FILTER_PANEL_HEIGHT,
   isImageFilterLabChanged,
+  loadImageFilterCategories,
   localizeImageFilterUri,
   normalizeImageFilterLabStrength,
   uploadImageFilterInput,
@@ -432,19 +432,11 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
   // Once: the catalogue and the lookup tables.
   useEffect(() => {
     let live = true;
-    AIFilterAPI.get_filter_list()
-      .then((reply) => {
-        const list = (reply ?? {}) as { category_list?: { category_id: Id; category_name?: string; filter_list?: { filter_id: Id; category_id?: Id; filter_name?: string; cover_img_url?: string }[] }[]; default_category_id?: Id };
-        if (!Array.isArray(list.category_list)) throw new Error('filter list missing');
+    loadImageFilterCategories()
+      .then((list) => {
         if (!live) return;
-        setDefaultCategoryId(list.default_category_id == null ? undefined : String(list.default_category_id));
-        setCategories(
-          list.category_list.map((c) => ({
-            category_id: String(c.category_id),
-            title: c.category_name ?? '',
-            filter_list: (c.filter_list ?? []).map((f) => ({ filter_id: f.filter_id, category_id: String(f.category_id ?? c.category_id), title: f.filter_name ?? '', cover_url: f.cover_img_url })),
-          })),
-        );
+        setDefaultCategoryId(list.defaultCategoryId);
+        setCategories(list.categories);
       })
       .catch((e: unknown) => console.log('[ImageFilter] load filter list failed', e));
     getImageFilterLUTResources()
