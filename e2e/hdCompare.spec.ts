@@ -6,21 +6,13 @@ import { decodePicture } from '../devserver/pictures';
 import { storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { openHDAsNewUser, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 import { touchGesture } from './support/touch';
 
 const session = appSession();
 const MUG = 'mug_plain_background.jpg';
-
-async function planUpscale(statuses: number[]) {
-  const res = await fetch(`${session.server.url}/__dev/tasks/plan`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ family: 'upscale', plans: [{ statuses }] }),
-  });
-  assert.ok(res.ok);
-}
 
 /** Every kept input in the browser's documents/hd replaced by plain magenta of its own size, so the raw side is told apart in pixels. */
 async function paintKeptInputsMagenta(page: Page): Promise<number> {
@@ -86,17 +78,8 @@ async function until(check: () => Promise<boolean>, what: string, page: Page) {
 
 test('a new user compares the enhanced mug with its input: the splitter, a pinch and a pan, and the held preview', async () => {
   session.server.scripts.reset();
-  await planUpscale([2, 2, 2, 2, 2, 2, 3]);
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
-  await page.goto(session.server.url);
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
-  await page.getByTestId('login.mobile.input').fill('13800138011', { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+  await planTasks(session, 'upscale', [[2, 2, 2, 2, 2, 2, 3]]);
+  const { page, errors } = await openHDAsNewUser(session, '13800138011', { hasTouch: true });
   await page.getByTestId(await cellOf(page, MUG, 'hd.picker.all.item')).click();
   await page.getByTestId('hd.picker.continue.button').click();
   await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 20000 });

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { albumFiles, APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
+import { openHDAsNewUser, planTasks, reopenHDTask } from './support/hd';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -49,30 +49,7 @@ async function assertNamed(page: Page, where: string) {
   assert.deepEqual(missing, [], `every control on ${where} has a role and a name`);
 }
 
-async function planUpscale(statuses: number[][]) {
-  const res = await fetch(`${session.server.url}/__dev/tasks/plan`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ family: 'upscale', plans: statuses.map((s) => ({ statuses: s })) }),
-  });
-  assert.ok(res.ok);
-}
-
-/** A new user taps AI Enhance on the home page: the login comes first, then the HD picker. */
-async function openHDAsNewUser(mobile: string) {
-  const opened = await openPhonePage(session.browser);
-  const { page } = opened;
-  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
-  await page.goto(session.server.url);
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
-  await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
-  return opened;
-}
+const planUpscale = (statuses: number[][]) => planTasks(session, 'upscale', statuses);
 
 test('a new user enhances the large sample photo: model, upload, queue, steps and bar, the result at 4096×3072, a 4K version; then a batch of three reaches the list', async () => {
   session.server.scripts.reset();
@@ -81,7 +58,7 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
     [1, 1, 1, 2, 2, 2, 3],
     [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 3],
   ]);
-  const { page, errors } = await openHDAsNewUser('13800138002');
+  const { page, errors } = await openHDAsNewUser(session, '13800138002');
   await page.screenshot({ path: artifactPath('hd-image-picker.png') });
   await page.getByTestId(await hdCellOf(page, 'all', LARGE)).click();
   await page.getByTestId('hd.picker.continue.button').click();
@@ -213,7 +190,7 @@ async function toolActive(page: Page, tools: string[]) {
 test('a new user weakens the result to 60, saves the blend to the album, and finds the intensity on the task again', async () => {
   session.server.scripts.reset();
   await planUpscale([[2, 3]]);
-  const { page, errors } = await openHDAsNewUser('13800138003');
+  const { page, errors } = await openHDAsNewUser(session, '13800138003');
   await page.getByTestId(await hdCellOf(page, 'all', LARGE)).click();
   await page.getByTestId('hd.picker.continue.button').click();
   await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
@@ -277,24 +254,7 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   assert.equal(processed.length, 1, processed.join());
 
   // Reopen the task from the task list: both choices are back.
-  await page.getByTestId('ui.navBar.homeButton').filter({ visible: true }).click();
-  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 10000 });
-  await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 10000 });
-  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });
-  if (await page.getByTestId('hd.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('hd.pushModal.closeButton').click();
-  // A card whose result is not yet on the device fetches it first; the next press opens the task.
-  for (let i = 0; i < 10 && !(await page.getByTestId('hd.taskDetail.tools.view').filter({ visible: true }).count()); i++) {
-    await page.getByTestId(`hd.taskItem.${taskId}.card`).click({ timeout: 20000 });
-    await page.waitForTimeout(1500);
-  }
-  await page
-    .getByTestId('hd.taskDetail.tools.view')
-    .filter({ visible: true })
-    .waitFor({ timeout: 30000 })
-    .catch(async (e: unknown) => {
-      await page.screenshot({ path: artifactPath('hd-tools-reopen-failed.png') });
-      throw e;
-    });
+  await reopenHDTask(page, taskId, 'hd-tools-reopen-failed.png');
   await toolActive(page, ['intensity']);
   await page.screenshot({ path: artifactPath('hd-tools-reopened.png') });
   assert.deepEqual(realErrors(errors), []);

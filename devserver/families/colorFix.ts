@@ -10,6 +10,9 @@ import { md5Of, objectStoreOf } from '../objectStore';
 import { decodePicture, encodePicture } from '../pictures';
 import { nextPlan, registerTaskPlans } from '../taskPlans';
 
+// Which owner task each scene must name.
+const SCENE_OWNER: Record<string, string> = { refine_ai: 'refine_ai_task_id', hd_img: 'hd_task_id' };
+
 const DONE = 3;
 const PROGRESS_STEPS = ['Uploading', 'Analysing colour', 'Correcting', 'Finishing'];
 
@@ -71,10 +74,12 @@ export const colorFixFamily: ApiFamily = {
     };
 
     app.post('/kivo/color_fix/handle', async (req) => {
-      const { pic_dict, scene, refine_ai_task_id } = (req.body ?? {}) as { pic_dict?: unknown; scene?: unknown; refine_ai_task_id?: unknown };
-      // AI Color's own tasks name no scene; AI Retouch's name theirs and the image task they grade.
-      if (scene !== undefined && scene !== 'refine_ai') return ok({ status: 0, toast: 'Unknown scene' });
-      if (scene === 'refine_ai' && (typeof refine_ai_task_id !== 'string' || !refine_ai_task_id)) return ok({ status: 0, toast: 'refine_ai_task_id is required' });
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const { pic_dict, scene } = body;
+      // AI Color's own tasks name no scene; AI Retouch's and HD's name theirs and the task they grade.
+      const owner = scene === undefined ? null : SCENE_OWNER[String(scene)];
+      if (owner === undefined) return ok({ status: 0, toast: 'Unknown scene' });
+      if (owner && (typeof body[owner] !== 'string' || !body[owner])) return ok({ status: 0, toast: `${owner} is required` });
       const problem = picDictProblem(pic_dict, (url) => !!store.lookup(url));
       if (problem) return ok({ status: 0, toast: problem });
       return ok({ status: 1, task_id: start(pic_dict as Record<string, unknown>, '') });

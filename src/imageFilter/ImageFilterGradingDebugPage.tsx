@@ -26,7 +26,7 @@ import { ImageFilterHSL } from './panels/ImageFilterHSL';
 import { IMAGE_FILTER_PANEL_HEIGHT } from './panels/imageFilterLayout';
 import type { HSLField } from './panels/hslColor';
 import type { ImageFilterPicDict } from './services/imageFilterInput';
-import { AIFilterAPI } from './services/AIFilterAPI';
+import { loadImageFilterCategories } from './services/AIFilterAPI';
 
 const CANVAS_HEIGHT = 300;
 type Panel = 'chooser' | 'custom' | 'hsl' | 'curve';
@@ -41,14 +41,9 @@ interface Sample {
 }
 
 async function loadSample(): Promise<Sample> {
-  const [{ pic_dict }, list, lut] = await Promise.all([uploadDebugSample(), AIFilterAPI.get_filter_list(), getImageFilterLUTResources()]);
-  const categories = (list.category_list ?? []).map((c) => ({
-    category_id: String(c.category_id),
-    title: c.category_name,
-    filter_list: (c.filter_list ?? []).map((f) => ({ filter_id: f.filter_id, category_id: String(f.category_id), title: f.filter_name, cover_url: f.cover_img_url })),
-  }));
+  const [{ pic_dict }, list, lut] = await Promise.all([uploadDebugSample(), loadImageFilterCategories(), getImageFilterLUTResources()]);
   // The uploaded copy, which the filters grade: the photo before any filter is the same picture.
-  return { pic_dict, source: pic_dict.raw_pic, categories, defaultCategory: String(list.default_category_id ?? ''), lut };
+  return { pic_dict, source: pic_dict.raw_pic, categories: list.categories, defaultCategory: list.defaultCategoryId ?? '', lut };
 }
 
 export function ImageFilterGradingDebugPage() {

@@ -31,7 +31,7 @@ export {
   type ImageFilterExportResult,
   type ImageFilterLabExportRequest,
 } from './export/imageFilterLabOffscreen';
-export { AIFilterAPI } from './services/AIFilterAPI';
+export { AIFilterAPI, loadImageFilterCategories } from './services/AIFilterAPI';
 export { ColorFixAPI } from './services/ColorFixAPI';
 export { getImageFilterPicDict, localizeImageFilterUri, uploadImageFilterInput, type ImageFilterPicDict } from './services/imageFilterInput';
 export { IMAGE_FILTER_PAGE_SIZE } from './services/taskRequest';
@@ -78,7 +78,7 @@ export {
 } from './panels/imageFilterLayout';
 export { ImageFilterCustom, type ImageFilterCustomProps } from './panels/ImageFilterCustom';
 export { ImageFilterHSL, type ImageFilterHSLProps } from './panels/ImageFilterHSL';
-export { getHSLColor } from './panels/hslColor';
+export { getHSLColor, hexToHSL } from './panels/hslColor';
 export {
   imageFilterCanvasFilterOf,
   useNeutralImageFilterValues,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale';
-import { AIFilterAPI, ColorFixAPI, type AIFilterClientEdit, type ImageFilterCategory } from '@/imageFilter';
+import { AIFilterAPI, ColorFixAPI, loadImageFilterCategories, type AIFilterClientEdit, type ImageFilterCategory } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { FieldRecord } from '@/services/api/signing';
 import { useStateRef } from '@/ui/hooks/useStateRef';
@@ -77,16 +77,10 @@ export function useRefineAIFilter(batch: RefineAIBatchInfo | undefined) {
   const batchRef = useLatestRef(batch);
 
   useEffect(() => {
-    AIFilterAPI.get_filter_list()
+    loadImageFilterCategories()
       .then((list) => {
-        setDefaultCategoryId(list?.default_category_id === undefined ? undefined : String(list.default_category_id));
-        setCategories(
-          (list?.category_list ?? []).map((c) => ({
-            category_id: String(c.category_id),
-            title: c.category_name,
-            filter_list: (c.filter_list ?? []).map((f) => ({ filter_id: f.filter_id, category_id: String(f.category_id), title: f.filter_name, cover_url: f.cover_img_url })),
-          })),
-        );
+        setDefaultCategoryId(list.defaultCategoryId);
+        setCategories(list.categories);
       })
       .catch((e) => {
         console.log('load refine ai filter list failed:', e);

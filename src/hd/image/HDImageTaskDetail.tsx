@@ -1,11 +1,13 @@
 // The screen of one HD image task: follows it through the queue and the processing, then shows
 // the result with the other kinds of the same picture (4K, face restore) as options.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { ImageFilterCanvasActions, ImageFilterPalette, type HDImageFilterCanvasHandle } from '@/imageFilter';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -19,6 +21,9 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { HDTaskProgress, HDTaskQueue, HDTaskSteps } from '../hdTaskProgress';
 import { useHD } from '../useHD';
 import { isHDTaskWaiting } from '../hdTaskInfo';
+import { HDImageFilterLayers } from './hdImageFilter/HDImageFilterLayers';
+import { useHDImageFilterState } from './hdImageFilter/useHDImageFilterState';
+import { getHDImageRawUri } from './hdImageProcessing/hdImageProcessOperations';
 import { EMPTY_BASE_RESULT, isFilterConfirmed } from './hdImageTaskDetail/hdImageTaskData';
 import { isHDImageFaceRestoreOption, useHDImage4KUpscaleAction, useHDImageFaceRestoreAction } from './hdImageTaskDetail/hdImageDerivedTasks';
 import { HDImageTaskDetailNavBar } from './hdImageTaskDetail/HDImageTaskDetailNavBar';
@@ -43,7 +48,7 @@ export function HDImageTaskDetail() {
   const { stats } = useStatistics('hd_task_detail', true, { taskId });
   const texts = useLocaleText();
   const { PAGE_HEIGHT, safeAreaInsets } = usePageHeight();
-  const { loading, showLoading, hideLoading } = useLoading();
+  const { loading, loadingVisible, showLoading, hideLoading } = useLoading();
   const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
   const { checkHDLimits } = useHD({ stats, showLoading, hideLoading });
@@ -91,6 +96,45 @@ export function HDImageTaskDetail() {
   });
   const { imageProcessOperations } = depth;
   const compareTask = displayTask && routeTask ? { ...displayTask, task_id: routeTask.task_id } : displayTask;
+  const filterCanvasRef = useRef<HDImageFilterCanvasHandle | null>(null);
+  const filter = useHDImageFilterState({
+    task: displayTask,
+    taskRef,
+    replaceTaskInfo: data.replaceTaskInfo,
+    replaceBaseResult: data.replaceDegreeAdjustmentBaseResult,
+    degreeAdjustmentBaseResult: base,
+    degreeAdjustmentOperations: degree.imageProcessOperations,
+    setCompareMode,
+    showLoading,
+    hideLoading,
+    stats,
+    previewSize: Math.ceil(Math.max(imgSize.width, imgSize.height, 512) * PixelRatio.get()),
+    getFilterCanvasTransitionSnapshot: () => filterCanvasRef.current?.makeTransitionSnapshot() ?? null,
+  });
+  const { filterVisible } = filter;
+  const [filterCanvasReady, setFilterCanvasReady] = useState(false);
+  const [filterOpenings, setFilterOpenings] = useState(0);
+  const [original, setOriginal] = useState({ taskId: '', uri: '' });
+  const [showOriginal, setShowOriginal] = useState(false);
+  const [paneSeen, setPaneSeen] = useState(filterVisible);
+  if (paneSeen !== filterVisible) {
+    setPaneSeen(filterVisible);
+    if (filterVisible) setFilterOpenings((n) => n + 1);
+    else setShowOriginal(false);
+  }
+  const compareTaskId = compareTask?.task_id ?? '';
+  const originalUri = original.taskId === compareTaskId ? original.uri : '';
+  useEffect(() => {
+    let live = true;
+    if (compareTaskId)
+      getHDImageRawUri(compareTaskId)
+        .then((uri) => live && setOriginal({ taskId: compareTaskId, uri }))
+        .catch((e: unknown) => console.log('[HDImageFilter] load original image failed', e));
+    return () => {
+      live = false;
+    };
+  }, [compareTaskId]);
+  const eyeDropper = useSwitchedColorEyeDropper(filterCanvasRef, filter.filterEyedropperEnabled, filter.completeFilterEyedropper);
   const { onSaveBtnPress } = useHDImageTaskSave({ taskRef, setTask, stats, showLoading, hideLoading, degreeAdjustmentBaseResult: base, imageProcessOperations });
   const toolFacts = {
     filterConfirmed,
@@ -106,13 +150,26 @@ export function HDImageTaskDetail() {
     stats.current?.sendClickEvent('compare_mode_click', taskRef.current, { enabled: next ? 1 : 0 });
   };
   const shownDone = displayTask?.status === HDStatus.done && !data.resultDownloadFailed;
-  const headerRight = shownDone ? (
+  const headerRight = shownDone && !filterVisible ? (
     <BaseBtn text={texts.rmbg.export.title} size="small" height={36} linearGradient style={styles.save} onPress={onSaveBtnPress} testID="hd.taskDetail.save.button" />
   ) : null;
 
   return (
     <BasePageView headerShown={false} testID="hd.taskDetail.screen">
-      <HDImageTaskDetailNavBar compareMode={compareMode} compareAvailable={routeDone && !!displayTask && !data.resultDownloadFailed} onCompareModePress={onCompareModePress} onBackPress={navPop} headerRight={headerRight} />
+      <HDImageTaskDetailNavBar
+        compareMode={compareMode}
+        compareAvailable={routeDone && !!displayTask && !data.resultDownloadFailed && !filterVisible}
+        compareOriginalAvailable={filterVisible && !!originalUri}
+        compareOriginalPressed={showOriginal}
+        onCompareOriginalPressIn={() => {
+          setShowOriginal(true);
+          stats.current?.sendClickEvent('ai_filter_compare_original_press', taskRef.current);
+        }}
+        onCompareOriginalPressOut={() => setShowOriginal(false)}
+        onCompareModePress={onCompareModePress}
+        onBackPress={navPop}
+        headerRight={headerRight}
+      />
       {displayTask && compareTask ? (
         <>
           <View style={[styles.pictureArea, { width }]}>
@@ -127,12 +184,25 @@ export function HDImageTaskDetail() {
                   resultDownloadFailed={data.resultDownloadFailed}
                   compareType={compareType}
                   imageProcessOperations={imageProcessOperations}
-                  resetScaleKey={degree.degreeAdjustmentResetScaleKey + depth.depthBlurResetScaleKey}
+                  resetScaleKey={degree.degreeAdjustmentResetScaleKey + depth.depthBlurResetScaleKey + filterOpenings}
+                  filterPaneOpen={filterVisible}
+                  filterCanvasShown={filterVisible && filterCanvasReady}
                   onRetry={() => void data.retryResultDownload()}
                   onNotifyWhenDonePress={() => stats.current?.sendClickEvent('notify_when_done_click', displayTask)}
                   onServicePress={(index) => stats.current?.sendClickEvent('queue_more_service_click', displayTask, { service_index: index })}
                 />
               ) : null}
+              <HDImageFilterLayers
+                filter={filter}
+                canvasRef={filterCanvasRef}
+                width={imgSize.width}
+                height={imgSize.height}
+                imgMaxH={imgMaxH}
+                originalUri={originalUri}
+                showOriginal={showOriginal}
+                forceRelease={forceRelease}
+                onReadyChange={setFilterCanvasReady}
+              />
               {displayTask.status === HDStatus.doing ? <HDTaskSteps task={displayTask} stats={stats.current} /> : null}
             </View>
           </View>
@@ -151,14 +221,41 @@ export function HDImageTaskDetail() {
                   depthBlurSelected={depth.depthBlurSelected}
                   openDegreeAdjustment={degree.openDegreeAdjustment}
                   openDepthBlur={depth.openDepthBlur}
+                  aiColor={{ filterEdited: filter.filterEdited, openFilter: filter.openFilter }}
                 />
               </>
             ) : null}
           </View>
           {degree.degreeAdjustmentBottomModal}
           {depth.depthBlurBottomModal}
+          {filter.filterBottomModal}
+          {filterVisible && filter.filterPanelMode === 'main' && filter.filterApplied ? (
+            <ImageFilterPalette
+              visible={!loadingVisible}
+              expanded={filter.filterPaletteExpanded}
+              ab_strength_value={filter.filterAbStrengthValue}
+              l_strength_value={filter.filterLStrengthValue}
+              source_uri={filter.filterPaletteSourceUri}
+              graded_uri={filter.filterPaletteGradedUri}
+              panel_height_value={filter.filterPanelHeightValue}
+              on_expanded_change={filter.setFilterPaletteExpanded}
+              on_strength_change_end={filter.setFilterStrength}
+            />
+          ) : null}
+          {filterVisible && filter.filterPanelMode === 'main' && filter.filterHasGeneratedPreview ? (
+            <ImageFilterCanvasActions
+              show_colorfix_switch={filter.filterShowColorfixSwitch}
+              colorfix_enabled={filter.filterColorfixEnabled}
+              show_restore_default={filter.filterApplied && filter.filterPaletteChanged && !loadingVisible}
+              palette_expanded={filter.filterPaletteExpanded}
+              panel_height_value={filter.filterPanelHeightValue}
+              on_colorfix_change={filter.changeFilterColorfix}
+              on_restore_default={filter.restoreFilterDefault}
+            />
+          ) : null}
         </>
       ) : null}
+      {eyeDropper}
       {delayLoading}
       {loading}
       {progressLoading}

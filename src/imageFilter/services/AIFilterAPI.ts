@@ -2,7 +2,22 @@
 import type { FieldRecord } from '@/services/api/signing';
 
 import { IMAGE_FILTER_PAGE_SIZE, postTask as post, withoutEmpty, type AcceptedReply, type DoneReply, type TaskInfoReply, type TaskPageReply } from './taskRequest';
+import type { ImageFilterCategory } from '../panels/ImageFilter';
 import type { AIFilterCategoryRecord, AIFilterFlatClientEdit, AIFilterTaskInfo } from './types';
+
+/** The catalogue as the filter chooser shows it; rejects when the reply holds no list. */
+export async function loadImageFilterCategories(): Promise<{ defaultCategoryId?: string; categories: ImageFilterCategory[] }> {
+  const reply = await AIFilterAPI.get_filter_list();
+  if (!Array.isArray(reply?.category_list)) throw new Error('filter list missing');
+  return {
+    defaultCategoryId: reply.default_category_id == null ? undefined : String(reply.default_category_id),
+    categories: reply.category_list.map((c) => ({
+      category_id: String(c.category_id),
+      title: c.category_name ?? '',
+      filter_list: (c.filter_list ?? []).map((f) => ({ filter_id: f.filter_id, category_id: String(f.category_id ?? c.category_id), title: f.filter_name ?? '', cover_url: f.cover_img_url })),
+    })),
+  };
+}
 
 export class AIFilterAPI {
   static get_filter_list() {

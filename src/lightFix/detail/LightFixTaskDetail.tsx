@@ -2,11 +2,11 @@
 // the server works, then the relit picture with the template panel, the strength pad, the custom
 // panels, hold-to-compare and Save.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { HDVideoTaskQueueMoreServices } from '@/hd';
 import { imageFilterCanvasFilterOf, ImageFilterPalette, imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -62,22 +62,7 @@ export function LightFixTaskDetail() {
   const { onSaveBtnPress } = useLightFixTaskSave({ taskRef, onTaskRefresh: replaceTaskInfo, waitForClientEditUpdate: filter.waitForFilterClientEditUpdate, showLoading, hideLoading, stats });
 
   const compareRef = useRef<LightFixTaskImgCompareHandle>(null);
-  const { eyeDropper, showEyeDropper, hideEyeDropper } = useColorEyeDropper({
-    canvasRef: compareRef,
-    commitInitialColor: false,
-    releaseOnGestureEnd: false,
-    onColorEyeDropperChange: () => undefined,
-    onColorEyeDropperComplete: filter.completeFilterEyedropper,
-  });
-  const eyedropperOn = filter.filterEyedropperEnabled;
-  useEffect(() => {
-    if (eyedropperOn) showEyeDropper();
-    else hideEyeDropper();
-    // Follows the editor's switch only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [eyedropperOn]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => () => hideEyeDropper(), []);
+  const eyeDropper = useSwitchedColorEyeDropper(compareRef, filter.filterEyedropperEnabled, filter.completeFilterEyedropper);
 
   const eventTask = imageFilterEventObject(task ?? null);
   const stateProps = task ? { task, stats: stats.current, onCheckLaterPress: toTaskList } : null;

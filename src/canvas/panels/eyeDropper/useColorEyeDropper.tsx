@@ -166,3 +166,26 @@ const styles = StyleSheet.create({
   band: { width: 108, height: 108, borderRadius: 54, borderWidth: 15, alignItems: 'center', justifyContent: 'center' },
   inner: { width: 78, height: 78, borderRadius: 39, borderWidth: 1 },
 });
+
+/**
+ * The eyedropper of a grading preview: shown while `enabled`, hidden when the screen goes, every drag's
+ * last colour handed to `onComplete`; the sampled still stays loaded between drags.
+ */
+export function useSwitchedColorEyeDropper(canvasRef: RefObject<EyeDropperCanvas | null>, enabled: boolean, onComplete: (color: string) => void): ReactNode {
+  const { eyeDropper, showEyeDropper, hideEyeDropper } = useColorEyeDropper({
+    canvasRef,
+    commitInitialColor: false,
+    releaseOnGestureEnd: false,
+    onColorEyeDropperChange: () => undefined,
+    onColorEyeDropperComplete: onComplete,
+  });
+  useEffect(() => {
+    if (enabled) showEyeDropper();
+    else hideEyeDropper();
+    // Follows the switch only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => () => hideEyeDropper(), []);
+  return eyeDropper;
+}

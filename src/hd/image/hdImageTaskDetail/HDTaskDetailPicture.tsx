@@ -23,18 +23,22 @@ export interface HDTaskDetailPictureProps {
   compareType: HDTaskImgCompareTypes;
   imageProcessOperations: HDImageProcessOperation[];
   resetScaleKey?: unknown;
+  /** The AI Color pane is open: the view stays mounted underneath, untouchable. */
+  filterPaneOpen?: boolean;
+  /** The pane's own canvas shows the picture; this view goes fully transparent. */
+  filterCanvasShown?: boolean;
   onRetry: () => void;
   onNotifyWhenDonePress: () => void;
   onServicePress: (index: number) => void;
 }
 
-export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, resultDownloadFailed, compareType, imageProcessOperations, resetScaleKey, onRetry, onNotifyWhenDonePress, onServicePress }: HDTaskDetailPictureProps) {
+export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, resultDownloadFailed, compareType, imageProcessOperations, resetScaleKey, filterPaneOpen = false, filterCanvasShown = false, onRetry, onNotifyWhenDonePress, onServicePress }: HDTaskDetailPictureProps) {
   const texts = useLocaleText();
   const resultHere = isLocalResult(resultUri) && !resultDownloadFailed;
   // A finished task whose result is still on its way looks like one at work.
   const shown = task.status === HDStatus.done && !resultHere ? { ...task, status: HDStatus.doing } : task;
   return (
-    <View style={[styles.wrapper, { height: wrapperH }]} testID="hd.taskDetail.picture.view">
+    <View style={[styles.wrapper, { height: wrapperH }, filterCanvasShown && styles.hidden]} pointerEvents={filterPaneOpen ? 'none' : 'auto'} testID="hd.taskDetail.picture.view">
       <HDTaskImgCompare
         task={shown}
         w={width}
@@ -44,6 +48,8 @@ export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, 
         resultUri={resultUri}
         imageProcessOperations={imageProcessOperations}
         resetScaleKey={resetScaleKey}
+        hideImageAreaBg={filterPaneOpen}
+        previewCompareButtonVisible={!filterPaneOpen}
         onNotifyWhenDonePress={onNotifyWhenDonePress}
         onQueueMoreServicePress={onServicePress}
       />
@@ -58,5 +64,6 @@ export function HDTaskDetailPicture({ task, width, height, wrapperH, resultUri, 
 
 const styles = StyleSheet.create({
   wrapper: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
   retry: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
 });

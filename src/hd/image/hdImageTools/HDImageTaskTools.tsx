@@ -35,7 +35,7 @@ function ToolButton({ label, icon: Icon, active, disabled, onPress, onLayout, te
       <View style={styles.icon}>
         <Icon width={iconSize} height={iconSize} fill={active ? ACTIVE : '#FFFFFF'} />
       </View>
-      <BaseText fontSize={12} scaleByWindowWidth color={active ? ACTIVE : '#EBEBEB'} bold={active} numberOfLines={1} style={styles.text}>
+      <BaseText fontSize={12} scaleByWindowWidth color={active ? ACTIVE : '#EBEBEB'} bold={active} numberOfLines={2} style={styles.text}>
         {label}
       </BaseText>
       {disabled ? <View style={styles.cover} pointerEvents="none" testID={`${testID}.cover`} /> : null}

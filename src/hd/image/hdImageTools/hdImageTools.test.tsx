@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Slider from '@react-native-community/slider';
 import { createHash } from 'node:crypto';
 import { Text } from 'react-native';
@@ -71,7 +71,8 @@ async function done(task_id: string, extra: Partial<HDTaskInfo> = {}): Promise<H
 
 const keepRaw = async (taskId: string) => kvStore.setItem(getHDRawImgKey(taskId), JSON.stringify({ uri: doc(`${taskId}_in.png`), width: 40, height: 30, type: 'image/png' }));
 const operations = () => screen.UNSAFE_getByType(HDTaskImgProcessedCanvas).props.operations as unknown[];
-const slider = () => screen.UNSAFE_getByType(Slider);
+// The AI Color panels keep sliders of their own mounted.
+const slider = () => within(screen.getByTestId('hd.taskDetail.degreeAdjustment.panel')).UNSAFE_getByType(Slider);
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 /** A button takes one press per 300 ms. */
 const pause = () => act(() => new Promise((r) => setTimeout(r, 350)));

@@ -1,0 +1,57 @@
+// The HD flows' common steps: task plans on the devserver, a new user reaching the HD picker, and
+// a task reopened from the user centre's task list.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath } from './app';
+import { openPhonePage } from './browser';
+import type { AppSession } from './session';
+
+/** Queues the statuses the next tasks of a family answer, one list per task. */
+export async function planTasks(session: AppSession, family: string, statuses: number[][]) {
+  const res = await fetch(`${session.server.url}/__dev/tasks/plan`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ family, plans: statuses.map((s) => ({ statuses: s })) }),
+  });
+  assert.ok(res.ok);
+}
+
+/** A new user taps AI Enhance on the home page: the login comes first, then the HD picker. */
+export async function openHDAsNewUser(session: AppSession, mobile: string, options: { hasTouch?: boolean } = {}) {
+  const opened = await openPhonePage(session.browser, 'en-US', options);
+  const { page } = opened;
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(session.server.url);
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+  await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 10000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+  return opened;
+}
+
+/** From the detail screen through home and the user centre back into the task's detail screen. */
+export async function reopenHDTask(page: Page, taskId: string, failShot: string) {
+  await page.getByTestId('ui.navBar.homeButton').filter({ visible: true }).click();
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 10000 });
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });
+  if (await page.getByTestId('hd.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('hd.pushModal.closeButton').click();
+  // A card whose result is not yet on the device fetches it first; the next press opens the task.
+  for (let i = 0; i < 10 && !(await page.getByTestId('hd.taskDetail.tools.view').filter({ visible: true }).count()); i++) {
+    await page.getByTestId(`hd.taskItem.${taskId}.card`).click({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+  }
+  await page
+    .getByTestId('hd.taskDetail.tools.view')
+    .filter({ visible: true })
+    .waitFor({ timeout: 30000 })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath(failShot) });
+      throw e;
+    });
+}
