@@ -76,7 +76,7 @@ export function AIAlbumTaskLivePreview({ coverUri, videoUri, containerWidth, con
     [testID, zoomed, videoUri, startPlayback, stopPlayback],
   );
 
-  const { gesture, transform } = useAlbumZoom({
+  const { gesture, transform, zoomed: pageZoomed } = useAlbumZoom({
     containerWidth,
     containerHeight,
     imageWidth,
@@ -90,7 +90,8 @@ export function AIAlbumTaskLivePreview({ coverUri, videoUri, containerWidth, con
   });
 
   return (
-    <GestureDetector gesture={gesture}>
+    // In the browser, unzoomed, sideways pans are left to the pager around the page.
+    <GestureDetector gesture={gesture} touchAction={pageZoomed ? 'none' : 'pan-x'}>
       <View style={[previewPageStyles.area, { width: containerWidth, height: containerHeight }]} testID={testID}>
         <Animated.View style={[previewPageStyles.box, { width: imageWidth, height: imageHeight }, transform]} testID={`${testID}.picture`}>
           {coverUri ? <HDRImage uri={coverUri} style={StyleSheet.absoluteFill} resizeMode="contain" noBg noFade progressive /> : null}

@@ -21,6 +21,7 @@ import { AIAlbumTaskLivePreview } from './AIAlbumTaskLivePreview';
 import { ZoomableImage } from './ZoomableImage';
 
 const HEADER_HEIGHT = 44;
+const SCROLL_REST_MS = 160;
 
 export interface AIAlbumTaskPreviewModalProps {
   visible: boolean;
@@ -101,10 +102,22 @@ export function AIAlbumTaskPreviewModal({ visible, frames, initialIndex, frameUr
     }, [visible, onClose]),
   );
 
-  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = clampIndex(e.nativeEvent.contentOffset.x / W, n);
+  // A swipe at rest: the momentum end where the platform reports one, else a pause in the scrolling.
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (restTimer.current && clearTimeout(restTimer.current)), []);
+  const settleAt = (offsetX: number) => {
+    if (restTimer.current) clearTimeout(restTimer.current);
+    restTimer.current = null;
+    const next = clampIndex(offsetX / W, n);
+    if (next === index) return;
     setIndex(next);
     onIndexChange?.(next);
+  };
+  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(e.nativeEvent.contentOffset.x);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (restTimer.current) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => settleAt(x), SCROLL_REST_MS);
   };
 
   if (!realVisible) return null;
@@ -158,6 +171,9 @@ export function AIAlbumTaskPreviewModal({ visible, frames, initialIndex, frameUr
           scrollEnabled={scrollEnabled}
           extraData={[frameUriMap, boundedIndex, visible]}
           onMomentumScrollEnd={onRest}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          onScrollToIndexFailed={({ index: i }) => setTimeout(() => list.current?.scrollToOffset({ offset: i * W, animated: false }), 0)}
           renderItem={renderPage}
           testID="aiAlbum.preview.pager"
         />

@@ -23,9 +23,10 @@ export interface ZoomableImageProps {
 }
 
 export function ZoomableImage({ uri, containerWidth, containerHeight, imageWidth, imageHeight, active, saved, onZoomChange, testID = 'aiAlbum.preview.image' }: ZoomableImageProps) {
-  const { gesture, transform } = useAlbumZoom({ containerWidth, containerHeight, imageWidth, imageHeight, active, onZoomChange, testIDPrefix: testID });
+  const { gesture, transform, zoomed: pageZoomed } = useAlbumZoom({ containerWidth, containerHeight, imageWidth, imageHeight, active, onZoomChange, testIDPrefix: testID });
   return (
-    <GestureDetector gesture={gesture}>
+    // In the browser, unzoomed, sideways pans are left to the pager around the page.
+    <GestureDetector gesture={gesture} touchAction={pageZoomed ? 'none' : 'pan-x'}>
       <View style={[styles.area, { width: containerWidth, height: containerHeight }]} testID={testID}>
         <Animated.View style={[styles.box, { width: imageWidth, height: imageHeight }, transform]} testID={`${testID}.picture`}>
           {uri ? (
