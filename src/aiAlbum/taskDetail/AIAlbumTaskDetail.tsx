@@ -49,6 +49,7 @@ import { AIAlbumTaskCategoryTabs, type AIAlbumTaskCategory } from './AIAlbumTask
 import { AIAlbumTaskEditPanel } from './AIAlbumTaskEditPanel';
 import { AIAlbumTaskResultList } from './AIAlbumTaskResultList';
 import { createAIAlbumTaskPoller } from './aiAlbumTaskPoller';
+import { saveFramesBlockAction } from './saveFramesBlock';
 
 /** The done record is shown after the last running one at 100 % for this long. */
 const FULL_PROGRESS_HOLD_MS = 300;
@@ -286,8 +287,9 @@ export function AIAlbumTaskDetail() {
 
   /** The server refused a save: one login and one more try, else its toast. */
   const handleSaveFramesBlock = (reply: AIAlbumStatusReply | undefined, again: (() => void) | null) => {
-    if (reply?.need_login && again && !isLoginRef.current) loginWithCb(again);
-    else if (reply?.toast) ToastUtil.show(reply.toast);
+    const action = saveFramesBlockAction(reply, { afterLogin: !again, loggedIn: isLoginRef.current });
+    if (action === 'login' && again) loginWithCb(again);
+    else if (action === 'toast' && reply?.toast) ToastUtil.show(reply.toast);
   };
 
   const saveFrames = async (frames: AIAlbumResultFrame[], failText: string, failEvent: string, afterLogin: boolean, extend: Record<string, unknown> = {}): Promise<boolean> => {
