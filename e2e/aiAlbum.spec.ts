@@ -1,8 +1,8 @@
-// A new user starts an AI album: agrees, logs in, opens AI album from the home page, watches the
-// sample task's video, picks the 12 s video, sees the preview loop inside its window, drags the
-// window to 2–9 s and starts; trim, compression and upload run in the browser, the task opens and
-// the kept source plays 7 s. The library's 12 s video is served here at 1920×1080, so that the
-// upload has to be compressed to 1280×720.
+// A new user starts an AI album: agrees, logs in, opens AI album from the home page, opens the
+// sample task, picks the 12 s video, sees the preview loop inside its window, drags the window to
+// 2–9 s and starts; trim, compression and upload run in the browser, the task opens queued and the
+// 7 s source is kept on the device. The library's 12 s video is served here at 1920×1080, so that
+// the upload has to be compressed to 1280×720.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { readFile, rm, writeFile } from 'node:fs/promises';
@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
@@ -50,7 +51,6 @@ async function playTimes(page: Page, testID: string, ms: number): Promise<number
   return seen;
 }
 
-const videoDuration = (page: Page, testID: string) => page.evaluate<number>(`${videoOf(testID)}?.duration || 0`);
 
 test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed, compressed to 720p, uploaded with its cover and kept on the device', async () => {
   session.server.scripts.reset();
@@ -71,12 +71,11 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   await shot(page, 'picker');
   assert.deepEqual(await unnamedControls(page), []);
 
-  // The sample task opens without the server and its video plays.
+  // The sample task opens without the server, its pictures cut from its video.
   await sample.click();
   await page.getByTestId('aiAlbum.taskDetail.screen').waitFor({ timeout: 20000 });
   await page.getByTestId('ui.navBar.title').filter({ hasText: 'AI Album (7 photos)' }).waitFor({ timeout: 10000 });
-  const sampleTimes = await playTimes(page, 'aiAlbum.taskDetail.sourceVideo', 1500);
-  assert.ok(sampleTimes.at(-1)! > sampleTimes[0]! + 0.5, `the sample plays: ${sampleTimes.join(',')}`);
+  await page.locator('[data-testid^="aiAlbum.taskDetail.result."] img').first().waitFor({ timeout: 30000 });
   assert.equal(requestsTo('/kivo/ai_album/task_info').length, 0, 'the sample is not asked for');
   await shot(page, 'showcase');
   await page.getByTestId('aiAlbum.taskDetail.screen').getByTestId('ui.navBar.backButton').click();
@@ -168,13 +167,15 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   assert.ok(Math.abs(read.durationMs - 7000) <= 150, `the upload is 7 s: ${read.durationMs}`);
   await rm(uploaded, { force: true });
 
-  // The kept source plays, 7 s long, on the task screen.
-  await page.getByTestId('aiAlbum.taskDetail.status.text').filter({ hasText: 'Queued' }).waitFor({ timeout: 20000 });
-  for (let i = 0; i < 100 && !(await videoDuration(page, 'aiAlbum.taskDetail.sourceVideo')); i++) await page.waitForTimeout(100);
-  const kept = await videoDuration(page, 'aiAlbum.taskDetail.sourceVideo');
-  assert.ok(Math.abs(kept - 7) <= 0.15, `the kept source is 7 s: ${kept}`);
-  const keptTimes = await playTimes(page, 'aiAlbum.taskDetail.sourceVideo', 1200);
-  assert.ok(keptTimes.at(-1)! > keptTimes[0]! + 0.4, 'the kept source plays');
+  // The task is queued, and the source is kept on the device: one file of 7 s.
+  await page.getByTestId('aiAlbum.taskQueue.view').waitFor({ timeout: 20000 });
+  const keptNames = await storedFiles(page, ['documents', 'ai_album']);
+  assert.equal(keptNames.length, 1, `one kept source: ${keptNames.join(',')}`);
+  const keptPath = join(tmpdir(), `aiAlbum-e2e-kept-${process.pid}.mp4`);
+  await writeFile(keptPath, await storedBytes(page, ['documents', 'ai_album', keptNames[0]!]));
+  const kept = await probe(keptPath);
+  assert.ok(Math.abs(kept.durationMs - 7000) <= 150, `the kept source is 7 s: ${kept.durationMs}`);
+  await rm(keptPath, { force: true });
   await shot(page, 'kept');
 
   assert.deepEqual(realErrors(errors), []);

@@ -1,6 +1,9 @@
 // "/kivo/ai_album/*": AI album tasks per account (by bearer token). A submitted video and its cover
 // must be in storage, and the video must really play within the duration limit (read by ffprobe).
-// Limits, estimates and the batch size are scripted through "/__dev/ai_album/limits".
+// Limits, estimates and the batch size are scripted through "/__dev/ai_album/limits". A task is
+// queued for its first polls, then running through its steps, then done with the moments found in
+// the uploaded video itself; "/__dev/ai_album/script" sets the poll counts, a failure, and the
+// replies of "save_frames" and "del_frames".
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -9,9 +12,13 @@ import type { FastifyRequest } from 'fastify';
 import type { ApiFamily } from '../context';
 import { bearerOf, fail, ok } from '../envelope';
 import { objectStoreOf } from '../objectStore';
+import { analyseAlbumVideo, type AlbumGroup } from '../albumAnalysis';
 import { probeVideo } from '../videoProbe';
 
 const QUEUE = 1;
+const DOING = 2;
+const DONE = 3;
+const STEPS = ['Finding scenes', 'Picking the sharpest moments', 'Cutting Live moments'];
 const MAX_PAGE_SIZE = 50;
 
 interface Limits {
@@ -31,6 +38,18 @@ const DEFAULT_LIMITS: Limits = {
   batch_limit: 20,
 };
 
+interface Script {
+  queue_polls: number;
+  doing_polls: number;
+  /** A task fails with this text instead of finishing; empty for none. */
+  fail_err_msg: string;
+  /** Replies given in place of the real ones, one per call, in order. */
+  save_replies: Record<string, unknown>[];
+  del_replies: Record<string, unknown>[];
+}
+
+const DEFAULT_SCRIPT: Script = { queue_polls: 2, doing_polls: STEPS.length, fail_err_msg: '', save_replies: [], del_replies: [] };
+
 interface AlbumTask {
   task_id: string;
   status: number;
@@ -38,6 +57,11 @@ interface AlbumTask {
   pic_dict: Record<string, unknown>;
   total_frame_cnt: number;
   user_save: 0 | 1;
+  polls: number;
+  err_msg?: string;
+  /** Filled once the analysis of the upload ends. */
+  result?: { groups: AlbumGroup[]; total_count: number; saved_count: number };
+  analysis?: Promise<void>;
 }
 
 interface UserTasks {
@@ -78,6 +102,7 @@ export const aiAlbumFamily: ApiFamily = {
     const store = objectStoreOf(app);
     const users = new Map<string, UserTasks>();
     let limits: Limits = { ...DEFAULT_LIMITS };
+    let script: Script = { ...DEFAULT_SCRIPT, save_replies: [], del_replies: [] };
     let nextId = 1;
     let lastCreate = 0;
     app.get(SHOWCASE_PATH, async (_req, reply) => reply.type('video/mp4').send(await readFile(join(SAMPLE_DIR, 'counter_60fps_12s.mp4'))));
@@ -85,12 +110,19 @@ export const aiAlbumFamily: ApiFamily = {
     ctx.onReset(() => {
       users.clear();
       limits = { ...DEFAULT_LIMITS };
+      script = { ...DEFAULT_SCRIPT, save_replies: [], del_replies: [] };
       nextId = 1;
       lastCreate = 0;
     });
 
     app.post('/__dev/ai_album/limits', async (req) => {
       limits = { ...DEFAULT_LIMITS, ...((isRecord(req.body) ? req.body : {}) as Partial<Limits>) };
+      return { ok: true };
+    });
+
+    app.post('/__dev/ai_album/script', async (req) => {
+      const b = isRecord(req.body) ? req.body : {};
+      script = { ...DEFAULT_SCRIPT, save_replies: [], del_replies: [], ...(b as Partial<Script>) };
       return { ok: true };
     });
 
@@ -180,12 +212,55 @@ export const aiAlbumFamily: ApiFamily = {
 
     const createTask = (user: UserTasks, pic_dict: Record<string, unknown>): AlbumTask => {
       lastCreate = Math.max(lastCreate + 1, Math.floor(Date.now() / 1000));
-      const task: AlbumTask = { task_id: `album_${nextId++}`, status: QUEUE, create_time: lastCreate, pic_dict, total_frame_cnt: 0, user_save: 0 };
+      const task: AlbumTask = { task_id: `album_${nextId++}`, status: QUEUE, create_time: lastCreate, pic_dict, total_frame_cnt: 0, user_save: 0, polls: 0 };
       user.tasks.set(task.task_id, task);
       user.order.unshift(task.task_id);
       return task;
     };
-    const recordOf = (task: AlbumTask) => ({ ...task, progress: 0, queue_info: ['Queued', ''], progress_info: [], progress_info_idx: 0 });
+    /** The analysis of the upload, started once; a video that cannot be read fails the task. */
+    const analyse = (task: AlbumTask) => {
+      task.analysis ??= (async () => {
+        const obj = store.lookup(String(task.pic_dict.raw_pic ?? ''));
+        try {
+          if (!obj) throw new Error('The video is gone from storage');
+          task.result = await analyseAlbumVideo(obj.bytes);
+          task.total_frame_cnt = task.result.total_count;
+        } catch (e) {
+          task.err_msg = `The video could not be analysed: ${(e as Error).message}`;
+        }
+      })();
+      return task.analysis;
+    };
+    /** One poll moves the task on: queued, then each step, then done once its analysis is in. */
+    const advance = async (task: AlbumTask) => {
+      if (task.status === DONE || task.status < 0) return;
+      task.polls += 1;
+      if (task.polls <= script.queue_polls) return;
+      void analyse(task);
+      if (task.polls <= script.queue_polls + script.doing_polls) {
+        task.status = DOING;
+        return;
+      }
+      await analyse(task);
+      const err = script.fail_err_msg || task.err_msg;
+      if (err) {
+        task.status = -1;
+        task.err_msg = err;
+      } else task.status = DONE;
+    };
+    const recordOf = (task: AlbumTask) => {
+      const { polls, analysis: _analysis, result, ...fields } = task;
+      const step = Math.min(STEPS.length - 1, Math.max(0, polls - script.queue_polls - 1));
+      const running = task.status === DOING;
+      return {
+        ...fields,
+        progress: task.status === DONE ? 100 : running ? Math.round(((step + 1) / (STEPS.length + 1)) * 100) : 0,
+        queue_info: task.status === QUEUE ? [`Queued: ${Math.max(1, script.queue_polls - polls + 1)} ahead`, ''] : undefined,
+        progress_info: STEPS,
+        progress_info_idx: task.status === DONE ? STEPS.length : running ? step : undefined,
+        ...(task.status === DONE && result ? { ret_result: result } : {}),
+      };
+    };
 
     app.post('/kivo/ai_album/handle', async (req) => {
       const user = userOf(req);
@@ -213,7 +288,9 @@ export const aiAlbumFamily: ApiFamily = {
       const user = userOf(req);
       if (!user) return fail('not logged in', 401);
       const task = user.tasks.get(String(body(req).task_id ?? ''));
-      return ok(task ? { task_info: recordOf(task) } : { err_msg: 'The task was not found' });
+      if (!task) return ok({ err_msg: 'The task was not found' });
+      await advance(task);
+      return ok({ task_info: recordOf(task) });
     });
 
     app.post('/kivo/ai_album/history', async (req) => {
@@ -248,8 +325,27 @@ export const aiAlbumFamily: ApiFamily = {
         const b = body(req);
         const task = user.tasks.get(String(b.task_id ?? ''));
         if (!task) return ok({ status: 0, toast: 'The task was not found' });
-        if (!idList(b.frame_id_list)?.length) return ok({ status: 0, toast: 'frame_id_list is required' });
-        if (save) task.user_save = 1;
+        const ids = idList(b.frame_id_list);
+        if (!ids?.length) return ok({ status: 0, toast: 'frame_id_list is required' });
+        const scripted = (save ? script.save_replies : script.del_replies).shift();
+        if (scripted) return ok(scripted);
+        const frames = task.result?.groups.flatMap((g) => g.frames) ?? [];
+        const unknown = ids.find((id) => !frames.some((f) => f.frame_id === id));
+        if (unknown !== undefined) return ok({ status: 0, toast: `No frame ${unknown} in this task` });
+        const listed = new Set(ids);
+        if (save) {
+          task.user_save = 1;
+          for (const f of frames) if (listed.has(f.frame_id)) f.saved = 1;
+        } else if (task.result) {
+          const groups = task.result.groups
+            .map((g) => ({ ...g, frames: g.frames.filter((f) => !listed.has(f.frame_id)) }))
+            .map((g) => ({ ...g, frame_count: g.frames.length }))
+            .filter((g) => g.frame_count > 0);
+          const total_count = groups.reduce((n, g) => n + g.frame_count, 0);
+          task.result = { groups, total_count, saved_count: groups.reduce((n, g) => n + g.frames.filter((f) => f.saved === 1).length, 0) };
+          task.total_frame_cnt = total_count;
+        }
+        if (task.result) task.result.saved_count = task.result.groups.reduce((n, g) => n + g.frames.filter((f) => f.saved === 1).length, 0);
         return ok(save ? { status: 1 } : { status: 1, total_count: task.total_frame_cnt });
       });
     framesCall('save_frames', true);

@@ -15,4 +15,4 @@ export { AIAlbumShowcaseItem } from './AIAlbumShowcaseItem';
 export { selectionRowStyles } from './PickerNavBar';
 export { AIAlbumImagePicker, type AIAlbumImagePickerParams } from './picker/AIAlbumImagePicker';
 export { AIAlbumPreProcess, type AIAlbumPreProcessParams } from './preProcess/AIAlbumPreProcess';
-export { AIAlbumTaskDetail, type AIAlbumTaskDetailParams } from './AIAlbumTaskDetail';
+export { AIAlbumTaskDetail, type AIAlbumTaskDetailParams } from './taskDetail/AIAlbumTaskDetail';

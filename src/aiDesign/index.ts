@@ -1,6 +1,7 @@
 export { AIDesignExportPage } from './AIDesignExportPage';
 export { AIDesignPreProcess } from './AIDesignPreProcess';
 export { AIDesignPreview } from './AIDesignPreview';
+export { AIDesignProcessing } from './taskDetail/AIDesignProcessing';
 export { AIDesignTaskDetail } from './AIDesignTaskDetail';
 export { AIDesignTaskList } from './AIDesignTaskList';
 export { AIDesignTemplateCompare, type AIDesignTemplateCompareProps } from './AIDesignTemplateCompare';

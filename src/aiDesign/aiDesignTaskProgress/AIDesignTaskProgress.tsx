@@ -24,17 +24,17 @@ export function AIDesignTaskProgress(props: AIDesignTaskWidgetProps) {
   }, [percent, progress]);
   const fill = useAnimatedStyle(() => ({ width: (percent.get() / 100) * AI_DESIGN_PROGRESS_TRACK_WIDTH }));
   return (
-    <View style={[styles.column, { width }]} testID="aiDesign.taskProgress.view">
+    <View style={[styles.column, { width }]} testID={`${props.testIDPrefix ?? 'aiDesign'}.taskProgress.view`}>
       <TaskChannelLabel task={props.task} />
       <View style={styles.track}>
-        <Animated.View style={[styles.fill, fill]} testID="aiDesign.taskProgress.fill" />
+        <Animated.View style={[styles.fill, fill]} testID={`${props.testIDPrefix ?? 'aiDesign'}.taskProgress.fill`} />
       </View>
       {remaining_time_text ? (
         <BaseText fontSize={16} color="#EBEBEB" style={styles.remaining}>
           {remaining_time_text}
         </BaseText>
       ) : null}
-      <CheckLaterLink parts={texts.aiDesign.taskDetail.queueCheckLater} onPress={checkLaterPress(props)} testID="aiDesign.taskProgress.checkLaterLink" />
+      <CheckLaterLink parts={(props.copy ?? texts.aiDesign.taskDetail).queueCheckLater} onPress={checkLaterPress(props)} testID={`${props.testIDPrefix ?? 'aiDesign'}.taskProgress.checkLaterLink`} />
     </View>
   );
 }

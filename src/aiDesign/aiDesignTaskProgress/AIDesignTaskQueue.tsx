@@ -14,15 +14,15 @@ export function AIDesignTaskQueue(props: AIDesignTaskWidgetProps) {
   const texts = useLocaleText();
   const [place, wait] = props.task.queue_info ?? [];
   return (
-    <View style={[styles.column, { width }]} testID="aiDesign.taskQueue.view">
+    <View style={[styles.column, { width }]} testID={`${props.testIDPrefix ?? 'aiDesign'}.taskQueue.view`}>
       <TaskChannelLabel task={props.task} />
       {props.task.queue_info ? (
-        <BaseText fontSize={18} color="#FFFFFF" style={styles.line} testID="aiDesign.taskQueue.text">
+        <BaseText fontSize={18} color="#FFFFFF" style={styles.line} testID={`${props.testIDPrefix ?? 'aiDesign'}.taskQueue.text`}>
           {place || ''}
           {wait ? <BaseText fontSize={18} color="#999999">{wait}</BaseText> : null}
         </BaseText>
       ) : null}
-      <CheckLaterLink parts={texts.aiDesign.taskDetail.queueCheckLater} onPress={checkLaterPress(props)} testID="aiDesign.taskProgress.checkLaterLink" />
+      <CheckLaterLink parts={(props.copy ?? texts.aiDesign.taskDetail).queueCheckLater} onPress={checkLaterPress(props)} testID={`${props.testIDPrefix ?? 'aiDesign'}.taskProgress.checkLaterLink`} />
     </View>
   );
 }

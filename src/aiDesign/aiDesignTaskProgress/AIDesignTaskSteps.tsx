@@ -14,19 +14,19 @@ export function stepStateOf(index: number, current: number): TaskStepState {
 /** Over the picture while running: the server's steps with the current one marked. */
 export function AIDesignTaskSteps(props: AIDesignTaskWidgetProps) {
   const texts = useLocaleText();
-  const k = Number(props.task.progress_info_idx ?? 0);
+  const k = Number(props.task.progress_info_idx ?? ('defaultStepIndex' in props ? props.defaultStepIndex : 0));
   return (
-    <View style={[StyleSheet.absoluteFill, styles.centre]} testID="aiDesign.taskSteps.view">
-      <TaskStepRows steps={props.task.progress_info ?? []} stateOf={(i) => stepStateOf(i, k)} testIDPrefix="aiDesign.taskSteps" />
+    <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${props.testIDPrefix ?? 'aiDesign'}.taskSteps.view`}>
+      <TaskStepRows steps={props.task.progress_info ?? []} stateOf={(i) => stepStateOf(i, k)} testIDPrefix={`${props.testIDPrefix ?? 'aiDesign'}.taskSteps`} />
       <BaseBtn
-        text={texts.aiDesign.taskDetail.checkLater}
+        text={(props.copy ?? texts.aiDesign.taskDetail).checkLater}
         height={42}
         fontSize={14}
         fontColor="#DBDBDB"
         borderWidth={1}
         style={styles.button}
         onPress={checkLaterPress(props)}
-        testID="aiDesign.taskSteps.checkLaterButton"
+        testID={`${props.testIDPrefix ?? 'aiDesign'}.taskSteps.checkLaterButton`}
       />
     </View>
   );

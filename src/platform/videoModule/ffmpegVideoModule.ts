@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 
 import type { VideoEvents } from './eventSource';
-import { compressToSize, coverSize, frameCountIn, frameFileName, limitFrameRate, mimeOfContainer, videoFailure } from './videoFacts';
+import { boundSize, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const PROBE_TIMEOUT_MS = 30000;
@@ -120,6 +120,38 @@ async function grabFrame(path: string, meta: VideoMeta, timeMs: number, output: 
   return { uri: output, width: size.width, height: size.height, timeMs };
 }
 
+/**
+ * Full-quality stills: for each time the frame on screen then, upright, cropped to its box when one
+ * is given, inside width × height, named by its time in the folder. An entry is null where no picture came out.
+ */
+async function originalFrames(uri: string, times: number[], crops: (readonly number[] | null)[], folder: string, width: number, height: number): Promise<(VideoFrame | null)[]> {
+  const path = localPath(uri);
+  const meta = await readMeta(uri);
+  const pts = await packetTimes(path);
+  if (!pts.length) throw videoFailure(`No video frames in ${uri}`);
+  const upright = meta.rotation % 180 === 90 ? { width: meta.height, height: meta.width } : meta;
+  const dir = localPath(folder);
+  await mkdir(dir, { recursive: true });
+  const frames: (VideoFrame | null)[] = [];
+  for (const [i, t] of times.entries()) {
+    const start = pts[frameOnScreenAt(pts.map((p) => p - pts[0]), t)] - pts[0];
+    const crop = cropRect(upright, crops[i]);
+    const size = boundSize(crop, width, height);
+    const output = join(dir, originalFrameName(t));
+    // Floored to the millisecond so that the seek lands on that frame and not the next.
+    const at = Math.max(0, Math.floor(start) / 1000);
+    const filters = `crop=${crop.width}:${crop.height}:${crop.left}:${crop.top},scale=${size.width}:${size.height}`;
+    await run('ffmpeg', ['-hide_banner', '-v', 'error', '-y', '-ss', at.toFixed(3), '-i', path, '-frames:v', '1', '-vf', filters, '-q:v', '2', output], FRAME_TIMEOUT_MS);
+    frames.push(
+      await stat(output).then(
+        () => ({ uri: output, ...size, timeMs: t }),
+        () => null,
+      ),
+    );
+  }
+  return frames;
+}
+
 /** Runs an ffmpeg job, reporting its share done (by output time against `totalMs`) as it goes. */
 function encode(args: string[], totalMs: number, onProgress: (p: number) => void): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -166,13 +198,13 @@ const HDR_TRANSFERS = new Set(['smpte2084', 'arib-std-b67']);
 const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
 const AAC = ['-c:a', 'aac', '-b:a', '128k'];
 
-async function trim(uri: string, startMs: number, endMs: number, output: string): Promise<string> {
+async function trim(uri: string, startMs: number, endMs: number, output: string, includeAudio = true): Promise<string> {
   const path = localPath(uri);
   const meta = await readMeta(uri);
   const start = Math.max(0, startMs);
   const end = Math.min(endMs, meta.durationMs);
   if (!(end > start)) throw videoFailure(`Empty trim range ${startMs}..${endMs} of a ${meta.durationMs} ms video`);
-  const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
+  const audio = meta.hasAudio && includeAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
   const args = ['-ss', (start / 1000).toFixed(3), '-i', path, '-t', ((end - start) / 1000).toFixed(3), '-map', '0:v:0', ...audio, ...H264];
   await encodeInto(localPath(output), args, end - start, () => undefined);
   return output;
@@ -240,8 +272,12 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
       return this.getVideoFrames!(uri, times, folder, width, height, frameOption);
     },
 
-    trimVideo: trim,
-    trimVideoForUpload: trim,
+    getVideoOriginalFrames: (uri, times, folder, width, height) => originalFrames(uri, times, [], folder, width, height),
+    getVideoOriginalFramesWithCrop: (uri, times, crops, folder, width, height) => originalFrames(uri, times, crops, folder, width, height),
+
+    trimVideo: (uri, startMs, endMs, output) => trim(uri, startMs, endMs, output),
+    trimVideoForUpload: (uri, startMs, endMs, output) => trim(uri, startMs, endMs, output),
+    trimLivePhotoVideo: trim,
 
     // Decoding here is ffmpeg's own, in software: a codec it lists is supported, never in hardware.
     async isVideoDecodeSupported(query) {

@@ -22,6 +22,37 @@ export function coverSize(video: { width: number; height: number }, width: numbe
   return { width: even(video.width * scale), height: even(video.height * scale) };
 }
 
+/** A full-quality still's size: the picture's aspect kept, inside width × height, never enlarged. */
+export function boundSize(picture: { width: number; height: number }, width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, width / picture.width, height / picture.height);
+  return { width: Math.max(1, Math.round(picture.width * scale)), height: Math.max(1, Math.round(picture.height * scale)) };
+}
+
+/** A crop box [x0, y0, x1, y1] in fractions of the picture, as whole pixels inside it; the whole picture without a usable box. */
+export function cropRect(picture: { width: number; height: number }, crop?: readonly number[] | null): { left: number; top: number; width: number; height: number } {
+  const ok = crop?.length === 4 && crop.every((v) => Number.isFinite(v));
+  const [x0, y0, x1, y1] = ok ? crop.map((v) => Math.min(1, Math.max(0, v))) : [0, 0, 1, 1];
+  const left = Math.round(x0 * picture.width);
+  const top = Math.round(y0 * picture.height);
+  const right = Math.round(x1 * picture.width);
+  const bottom = Math.round(y1 * picture.height);
+  if (right - left < 1 || bottom - top < 1) return { left: 0, top: 0, width: picture.width, height: picture.height };
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+/** The name a full-quality still gets from its time: whole milliseconds, halves up. */
+export function originalFrameName(timeMs: number): string {
+  return `frame_${Math.floor(timeMs + 0.5)}.jpg`;
+}
+
+/** Index of the frame on screen at `timeMs`: the last whose start is not after it (the first before any). */
+export function frameOnScreenAt(sortedTimesMs: readonly number[], timeMs: number): number {
+  let found = 0;
+  // Half a millisecond of slack, as container times are rounded to their timescale.
+  for (let i = 0; i < sortedTimesMs.length && sortedTimesMs[i] <= timeMs + 0.5; i++) found = i;
+  return found;
+}
+
 /** "video/quicktime" for QuickTime files, "video/webm" for WebM, else "video/mp4". */
 export function mimeOfContainer(formatName: string, brand: string, path: string): string {
   if (/webm|matroska/.test(formatName)) return 'video/webm';

@@ -7,7 +7,7 @@ import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
 import { openVideoInput, type Opened } from './webInput';
-import { compressToSize, coverSize, frameCountIn, frameFileName, limitFrameRate, videoFailure } from './videoFacts';
+import { boundSize, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
@@ -118,8 +118,48 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     }
   }
 
+  /**
+   * Full-quality stills: for each time the frame on screen then, upright, cropped to its box when one
+   * is given, inside width × height, named by its time in the folder.
+   */
+  async function originalFrames(uri: string, timesMs: number[], crops: (readonly number[] | null)[], folder: string, width: number, height: number): Promise<(VideoFrame | null)[]> {
+    const opened = await openDecodable(uri);
+    try {
+      const { video } = opened;
+      const display = { width: await video.getDisplayWidth(), height: await video.getDisplayHeight() };
+      const first = await video.getFirstTimestamp();
+      await fs.mkdir(folder);
+      const frames: (VideoFrame | null)[] = [];
+      // Times sharing a crop (all of them without crops) go through one sink in one pass.
+      const keyOf = (i: number) => JSON.stringify(cropRect(display, crops[i]));
+      const passes = new Map<string, number[]>();
+      timesMs.forEach((_, i) => passes.set(keyOf(i), [...(passes.get(keyOf(i)) ?? []), i]));
+      for (const indices of passes.values()) {
+        const crop = cropRect(display, crops[indices[0]]);
+        const size = boundSize(crop, width, height);
+        const sink = new CanvasSink(video, { ...size, fit: 'fill', crop, poolSize: 1 });
+        let n = 0;
+        for await (const wrapped of sink.canvasesAtTimestamps(indices.map((i) => first + Math.max(0, timesMs[i]) / 1000))) {
+          const i = indices[n++];
+          if (!wrapped) continue;
+          const path = `${folder}/${originalFrameName(timesMs[i])}`;
+          await fs.writeBytes(path, await jpegOf(wrapped));
+          frames[i] = { uri: path, ...size, timeMs: timesMs[i] };
+        }
+      }
+      return timesMs.map((_, i) => frames[i] ?? null);
+    } finally {
+      opened.input.dispose();
+    }
+  }
+
   /** Re-encodes into `output`; `onProgress` hears the share done. */
-  async function convert(uri: string, output: string, options: { trim?: { start: number; end: number }; frameRate?: number; size?: { width: number; height: number } }, onProgress?: (p: number) => void): Promise<string> {
+  async function convert(
+    uri: string,
+    output: string,
+    options: { trim?: { start: number; end: number }; frameRate?: number; size?: { width: number; height: number }; noAudio?: boolean },
+    onProgress?: (p: number) => void,
+  ): Promise<string> {
     const opened = await openDecodable(uri);
     try {
       const target = new BufferTarget();
@@ -132,7 +172,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
         showWarnings: false,
         trim: options.trim ? { start: first + options.trim.start / 1000, end: first + options.trim.end / 1000 } : undefined,
         video: { codec: 'avc', forceTranscode: true, frameRate: options.frameRate, ...(options.size ? { ...options.size, fit: 'fill' as const } : {}) },
-        audio: { codec: 'opus', forceTranscode: true },
+        audio: options.noAudio ? { discard: true } : { codec: 'opus', forceTranscode: true },
       });
       const videoLost = conversion.discardedTracks.find((d) => d.track.type === 'video');
       if (!conversion.isValid || videoLost) throw videoFailure(`Video cannot be converted here: ${videoLost?.reason ?? 'no usable track'}`);
@@ -152,12 +192,12 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     return framesAt(uri, times, (i, t) => `${folder}/${frameFileName(i, t)}`, width, height);
   }
 
-  async function trim(uri: string, startMs: number, endMs: number, output: string): Promise<string> {
+  async function trim(uri: string, startMs: number, endMs: number, output: string, includeAudio = true): Promise<string> {
     const meta = await readMeta(uri);
     const start = Math.max(0, startMs);
     const end = Math.min(endMs, meta.durationMs);
     if (!(end > start)) throw videoFailure(`Empty trim range ${startMs}..${endMs} of a ${meta.durationMs} ms video`);
-    return convert(uri, output, { trim: { start, end } });
+    return convert(uri, output, { trim: { start, end }, noAudio: !includeAudio });
   }
 
   /** The first sound track copied out as it is (no re-encode) into an MP4 audio file. */
@@ -216,8 +256,12 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     getVideoFrames: frames,
     getVideoTimelineFrames: frames,
 
-    trimVideo: trim,
-    trimVideoForUpload: trim,
+    getVideoOriginalFrames: (uri, times, folder, width, height) => originalFrames(uri, times, [], folder, width, height),
+    getVideoOriginalFramesWithCrop: (uri, times, crops, folder, width, height) => originalFrames(uri, times, crops, folder, width, height),
+
+    trimVideo: (uri, startMs, endMs, output) => trim(uri, startMs, endMs, output),
+    trimVideoForUpload: (uri, startMs, endMs, output) => trim(uri, startMs, endMs, output),
+    trimLivePhotoVideo: trim,
 
     async isVideoDecodeSupported(query) {
       const codec = DECODER_CODECS[query.mimeType];

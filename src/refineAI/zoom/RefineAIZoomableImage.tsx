@@ -5,6 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming, type AnimatedStyle } from 'react-native-reanimated';
 
+import { useZoomValues } from '@/ui/gestures/useZoomValues';
 import { BaseImage } from '@/ui/image/BaseImage';
 
 import { ANIMATION_DURATION, clamp, clampTranslate, doubleTapTarget, focalLocal, MAX_SCALE, MIN_SCALE, pinchStep, type ZoomBox } from './zoomGeometry';
@@ -38,14 +39,7 @@ export function RefineAIZoomableImage({
   onZoomChange,
   testID,
 }: RefineAIZoomableImageProps) {
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const translateX = useSharedValue(0);
-  const translateY = useSharedValue(0);
-  const panStartX = useSharedValue(0);
-  const panStartY = useSharedValue(0);
-  const focalLocalX = useSharedValue(0);
-  const focalLocalY = useSharedValue(0);
+  const { scale, savedScale, translateX, translateY, panStartX, panStartY, focalLocalX, focalLocalY } = useZoomValues();
   const pinchTouchCount = useSharedValue(0);
   const pinchActive = useSharedValue(false);
   // Whether the last settle left the picture zoomed; set where the settle happens.

@@ -1,38 +1,13 @@
 // The zoomable picture's arithmetic, run on the UI thread: translation bounds, the pinch about
 // its focal point and the double tap about the tapped point.
+import { clamp, clampTranslate, type ZoomBox } from '@/ui/gestures/zoomBox';
+
+export { clamp, clampTranslate, focalLocal, getMaxTranslate, type ZoomBox } from '@/ui/gestures/zoomBox';
+
 export const MAX_SCALE = 3;
 export const MIN_SCALE = 1;
 export const DOUBLE_TAP_SCALE = 2;
 export const ANIMATION_DURATION = 220;
-
-export interface ZoomBox {
-  containerWidth: number;
-  containerHeight: number;
-  imageWidth: number;
-  imageHeight: number;
-}
-
-export function clamp(v: number, lo: number, hi: number): number {
-  'worklet';
-  return Math.min(Math.max(v, lo), hi);
-}
-
-export function getMaxTranslate(box: ZoomBox, s: number): { maxX: number; maxY: number } {
-  'worklet';
-  return { maxX: Math.max(0, (box.imageWidth * s - box.containerWidth) / 2), maxY: Math.max(0, (box.imageHeight * s - box.containerHeight) / 2) };
-}
-
-export function clampTranslate(box: ZoomBox, s: number, x: number, y: number): { x: number; y: number } {
-  'worklet';
-  const { maxX, maxY } = getMaxTranslate(box, s);
-  return { x: clamp(x, -maxX, maxX), y: clamp(y, -maxY, maxY) };
-}
-
-/** The picture point (unscaled, from the box centre) under the focal point when a pinch starts. */
-export function focalLocal(box: ZoomBox, focalX: number, focalY: number, tx: number, ty: number, s: number): { x: number; y: number } {
-  'worklet';
-  return { x: (focalX - box.containerWidth / 2 - tx) / s, y: (focalY - box.containerHeight / 2 - ty) / s };
-}
 
 /** Scale and translation while a pinch moves: the start point follows the fingers until a bound stops it. */
 export function pinchStep(box: ZoomBox, savedScale: number, factor: number, focalX: number, focalY: number, local: { x: number; y: number }) {
