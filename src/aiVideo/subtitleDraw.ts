@@ -28,15 +28,16 @@ import {
 const MIN_BOX = 24;
 
 /** A colour text as "#rrggbbaa"; names and "transparent" are read as colours first, so nothing is cut to "transpa…". */
-export function subtitleColourHex(colour: string | undefined, fallback: string, opacity = 100): string {
-  const c = Skia.Color(colour || fallback);
+export function subtitleColourHex(colour: string | undefined, fallback: string, opacity = 100, firstSeven = false): string {
+  const text = colour || fallback;
+  const c = Skia.Color(firstSeven && text.startsWith('#') ? text.slice(0, 7) : text);
   const hex = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255).toString(16).padStart(2, '0');
   return `#${hex(c[0])}${hex(c[1])}${hex(c[2])}${hex(c[3] * (opacity / 100))}`;
 }
 
 /** The text's fill: its first seven characters (as hex) and the opacity as two alpha digits. */
 export function subtitleTextColour(props: SubtitleTextProps): string {
-  return subtitleColourHex(props.color, '#FFFFFF', props.opacity ?? 100);
+  return subtitleColourHex(props.color, '#FFFFFF', props.opacity ?? 100, true);
 }
 
 export interface SubtitleLayout {
@@ -155,7 +156,7 @@ export function drawSubtitle(canvas: SkCanvas, l: SubtitleLayout, provider: SkTy
     layer.setAlphaf(shadow.opacity / 100);
     const sigma = (shadow.blur * unit) / 28;
     if (sigma > 0) layer.setImageFilter(Skia.ImageFilter.MakeBlur(sigma, sigma, TileMode.Decal, null));
-    const shadowText = paragraph(l.text, props, provider, fontSize, l.boxWidth, fillPaint(subtitleColourHex(shadow.color?.slice(0, 7), '#000000')), false);
+    const shadowText = paragraph(l.text, props, provider, fontSize, l.boxWidth, fillPaint(subtitleColourHex(shadow.color, '#000000', 100, true)), false);
     canvas.saveLayer(layer);
     shadowText.paint(canvas, l.left + shadow.offset.x * unit, l.top + shadow.offset.y * unit);
     canvas.restore();
