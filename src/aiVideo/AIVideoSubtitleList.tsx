@@ -37,7 +37,7 @@ function Row({ segment, active, onToggle, onOpen }: { segment: DisplayedSubtitle
   const marked = segment.selected ? styles.marked : null;
   const silent = segment.type === 'silent';
   return (
-    <View style={[styles.row, active && styles.active]} accessibilityState={{ selected: active }} testID={`aiVideo.subtitleList.${segment.id}.row`}>
+    <View style={[styles.row, active && styles.active]} aria-selected={active} testID={`aiVideo.subtitleList.${segment.id}.row`}>
       <SelectIcon size={28} selected={segment.selected} onPress={onToggle} accessibilityLabel={silent ? t.silentTag : segment.text} testID={`aiVideo.subtitleList.${segment.id}.select`} />
       <BaseText style={styles.time}>{formatTimeMs(segment.timeline_start_time ?? 0)}</BaseText>
       {silent ? (
