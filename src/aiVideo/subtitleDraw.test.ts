@@ -1,5 +1,3 @@
-import { Skia } from '@shopify/react-native-skia';
-
 import { colourDistance, pixelsOfSurface } from '../../test/skiaStage';
 import { renderPropsAfterGesture } from './AISubtitlePreviewOverlay';
 import { drawSubtitle, layoutSubtitle, subtitleFontProvider, subtitleTextColour } from './subtitleDraw';
@@ -51,7 +49,7 @@ describe('drawing', () => {
     expect(pixels.at(200, 20)[3]).toBe(0);
   });
 
-  test('a rounded background, a blurred shadow and an outline each show where they should', async () => {
+  test('a rounded background and a blurred shadow each show where they should', async () => {
     const props: SubtitleTextProps = {
       ...defaultSubtitleTextProps,
       color: '#FFFF00',
@@ -105,5 +103,3 @@ describe('the box a gesture leaves', () => {
   });
 });
 
-// Skia is real here; keep the import used for its side effect of a loaded CanvasKit.
-void Skia;
