@@ -7,27 +7,17 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { readFrameCode } from '../test/videoFrameCode';
+import { openAIVideoEditor, shownFrame } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { appSession, logInBySms } from './support/session';
+import { appSession } from './support/session';
 
 const session = appSession();
 const paths = () => session.server.scripts.requests.map((r) => r.path);
 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`aiVideoSubtitle-${String(++step).padStart(2, '0')}-${name}.png`) });
-
-/** The frame number the preview canvas shows now, read from its pixels. */
-async function shownFrame(page: Page): Promise<number> {
-  const pixels = await page.evaluate(() => {
-    const canvas = document.querySelector('[data-testid="platform.timelinePreview.canvas"]') as HTMLCanvasElement;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  });
-  return readFrameCode(pixels);
-}
 
 async function thumbX(page: Page): Promise<number> {
   return (await page.getByTestId('aiVideo.controlPanel.thumb').boundingBox())!.x;
@@ -36,18 +26,7 @@ async function thumbX(page: Page): Promise<number> {
 test('a new user picks the speech sample and the 4 s sample: subtitles with the pause and the repeat marked, and the joined video plays and seeks', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.clip.button').click({ timeout: 10000 });
-  await logInBySms(page, '13800138075');
-  await shot(page, 'login');
-
-  await page.getByTestId('imagePicker.v2.page').waitFor({ timeout: 20000 });
-  await page.getByTestId('imagePicker.v2.tab.video').click();
-  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:11' }).first().click({ timeout: 20000 });
-  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
-  await shot(page, 'picked');
-  await page.getByTestId('imagePicker.v2.confirmButton').click();
+  await openAIVideoEditor(page, session.server.url, '13800138075', ['00:11', '00:04'], (name) => shot(page, name));
 
   // Extraction, upload and recognition run under the loading wave.
   await page.getByTestId('aiVideo.loading').waitFor({ timeout: 30000 });

@@ -2,11 +2,12 @@
 // recognised into the subtitle list (the loading wave meanwhile), and the control panel under the
 // preview. A failure says what went wrong; one that leaves nothing to edit closes the page.
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PickerAsset } from '@/imagePicker';
 import { disableBackHandler } from '@/services/backHandler';
 import { waitForUIRendered } from '@/services/utils';
@@ -17,11 +18,13 @@ import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast';
 
 import { isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError } from './AISubtitleAPI';
 import { AISubtitleLoading } from './AISubtitleLoading';
+import { AISubtitleTextPanel } from './AISubtitleTextPanel';
 import { aiSubtitleControlPanelHeight, AIVideoControlPanel } from './AIVideoControlPanel';
 import { AIVideoPreviewPanel } from './AIVideoPreviewPanel';
 import { AIVideoSubtitleList } from './AIVideoSubtitleList';
@@ -36,9 +39,11 @@ import {
   getVideoDisplaySize,
 } from './subtitleSegments';
 import { preparePreviewVideoItems } from './previewVideoItems';
-import type { PreviewVideoItem, SubtitleSegment } from './types';
+import { findActiveSubtitleIndex } from './subtitleScrollSync';
+import type { DisplayedSubtitleSegment, PreviewVideoItem, SubtitleSegment } from './types';
 import { useAISubtitleRecognition } from './useAISubtitleRecognition';
 import { timelineClipsKeyOf, useAITimelinePlayback } from './useAITimelinePlayback';
+import { useSubtitleEditing } from './useSubtitleEditing';
 import { VIDEO_PREVIEW_BOTTOM_INSET } from './previewPanelGeometry';
 
 export const defaultVideoSectionHeight = 300;
@@ -65,7 +70,9 @@ export function AIVideoEditorPage() {
   const [assets, , assetsRef] = useStateRef<PickerAsset[]>(route.params?.assets ?? []);
   const [videoItems, setVideoItems] = useStateRef<PreviewVideoItem[]>([]);
   const [segments, setSegments, segmentsRef] = useStateRef<SubtitleSegment[]>([]);
-  const [subtitleEnabled] = useState(true);
+  const [subtitleEnabled, setSubtitleEnabled, subtitleEnabledRef] = useStateRef(true);
+  const [subtitleStyleApplyAll, setSubtitleStyleApplyAll] = useState(false);
+  const listRef = useRef<FlatList<DisplayedSubtitleSegment>>(null);
   const [screenFocused, setScreenFocused] = useState(true);
   const [videoExpanded, setVideoExpanded] = useState(false);
   const [currentIndex, setCurrentIndex] = useState(-1);
@@ -82,7 +89,7 @@ export function AIVideoEditorPage() {
 
   const syncCurrentSubtitleByTimelineMs = useCallback(
     (ms: number) => {
-      setCurrentIndex(displayed.findIndex((s) => ms >= s.timeline_start_time && ms < s.timeline_end_time));
+      setCurrentIndex(findActiveSubtitleIndex(displayed, ms));
     },
     [displayed],
   );
@@ -92,6 +99,18 @@ export function AIVideoEditorPage() {
     pendingPlayAfterSeekRef.current = false;
     setPaused(true);
   }, [pendingPlayAfterSeekRef, setPaused]);
+
+  const displayedRef = useLatestRef(displayed);
+  const editing = useSubtitleEditing({
+    texts: { ...t, editOperation: t.textPanel.editOperation, renderOperation: t.textPanel.renderOperation },
+    segmentsRef,
+    setSegments,
+    subtitleEnabledRef,
+    setSubtitleEnabled,
+    displayedRef,
+    pause,
+    onDeleted: (count) => stats.current?.sendClickEvent('ai_subtitle_delete_click', undefined, { count }),
+  });
 
   useFocusEffect(
     useCallback(() => {
@@ -175,23 +194,19 @@ export function AIVideoEditorPage() {
   const onBackPress = useCallback(() => navigation.goBack(), [navigation]);
   disableBackHandler(onBackPress);
 
-  const onToggleSegmentSelected = useCallback(
-    (id: string) => {
-      pause();
-      const row = displayed.find((s) => s.id === id);
-      if (!row) return;
-      const ids = new Set(row.source_segment_ids);
-      const next = !row.selected;
-      setSegments(cloneSubtitleSegments(segmentsRef.current).map((s) => (ids.has(s.id) ? { ...s, selected: next } : s)));
-    },
-    [displayed, pause, segmentsRef, setSegments],
-  );
   const onOpenSegmentTextPanel = useCallback(
     (id: string) => {
-      const row = displayed.find((s) => s.id === id);
-      if (row) playback.seekToTimelineMs(row.timeline_start_time, false, true, true);
+      const index = displayed.findIndex((s) => s.id === id);
+      const row = displayed[index];
+      if (!row) return;
+      if (index !== currentIndex) {
+        setCurrentIndex(index);
+        playback.seekToTimelineMs(row.timeline_start_time, false, false, false);
+      }
+      listRef.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+      editing.openTextPanel(row.source_segment_ids[0] ?? id);
     },
-    [displayed, playback],
+    [currentIndex, displayed, editing, playback],
   );
 
   const onToggleVideoSectionHeight = useCallback(() => {
@@ -211,7 +226,26 @@ export function AIVideoEditorPage() {
     [loading, playableDurationMs, playback],
   );
 
-  const current = currentIndex >= 0 ? displayed[currentIndex] : undefined;
+  // While the panel is open the preview shows the edited subtitle as typed.
+  const shown = currentIndex >= 0 ? displayed[currentIndex] : undefined;
+  const editedRow = editing.editedId ? displayed.find((s) => s.source_segment_ids.includes(editing.editedId!)) : undefined;
+  const current = useMemo(() => {
+    if (editing.panelOpen && editedRow) {
+      if (editedRow.type !== 'word') return undefined;
+      const typed = editing.typedText;
+      return { ...editedRow, text: typed === undefined ? editedRow.text : typed || t.textPanel.edit.emptyPlaceholder };
+    }
+    return shown?.type === 'word' ? shown : undefined;
+  }, [editing.panelOpen, editing.typedText, editedRow, shown, t]);
+  const editedSegment = editing.editedId ? segments.find((s) => s.id === editing.editedId) : undefined;
+  const markedCount = segments.filter((s) => s.selected && !s.deleted).length;
+  const panelShown = editing.panelOpen && displayed.length > 0 && !loading && !videoExpanded;
+
+  // While playing, the playing row goes to the top of the list.
+  useEffect(() => {
+    if (playback.paused || currentIndex < 0 || currentIndex >= displayed.length) return;
+    listRef.current?.scrollToIndex({ index: currentIndex, viewPosition: 0, animated: true });
+  }, [currentIndex, displayed.length, playback.paused]);
   const firstMeta = videoItems[0]?.meta;
 
   return (
@@ -230,7 +264,12 @@ export function AIVideoEditorPage() {
           expandedVideoSectionHeight={expandedVideoSectionHeight}
           videoAspectRatio={videoAspectRatio}
           currentSubtitleSegment={current}
+          subtitleTextProps={editing.panelOpen ? (editing.previewedStyle ?? current?.text_props) : current?.text_props}
+          subtitleOverlaySelected={panelShown}
           subtitleEnabled={subtitleEnabled}
+          onSubtitlePress={() => current && onOpenSegmentTextPanel(current.id)}
+          onSubtitleRenderPropsChange={editing.updateRenderProps}
+          onSubtitleSwitchPress={editing.toggleSubtitleEnabled}
           subtitleSwitchLabel={t.subtitleSwitchLabel}
           subtitleSwitchState={subtitleEnabled ? t.subtitleSwitchOn : t.subtitleSwitchOff}
           videoExpandedProgressSV={videoExpandedProgressSV}
@@ -249,14 +288,14 @@ export function AIVideoEditorPage() {
             commonBottomPadding={commonBottomPadding}
             progressSV={playback.progressSV}
             videoExpandedProgressSV={videoExpandedProgressSV}
-            canUndo={false}
-            canRedo={false}
+            canUndo={editing.canUndo}
+            canRedo={editing.canRedo}
             onPlayPausePress={playback.onPlayPausePress}
             onProgressSeekStart={seekStart}
             onProgressSeek={(p) => seekTo(p, false)}
             onProgressSeekEnd={(p) => seekTo(p, true)}
-            onUndoPress={() => undefined}
-            onRedoPress={() => undefined}
+            onUndoPress={editing.undo}
+            onRedoPress={editing.redo}
             onToggleVideoSectionHeight={onToggleVideoSectionHeight}
           />
         </Animated.View>
@@ -266,9 +305,27 @@ export function AIVideoEditorPage() {
           {loading ? (
             <AISubtitleLoading taskInfos={recognition.recognitionTaskInfos} />
           ) : (
-            <AIVideoSubtitleList segments={displayed} currentSubtitleIndex={currentIndex} footerHeight={0} onScrollBeginDrag={pause} onToggleSegmentSelected={onToggleSegmentSelected} onOpenSegmentTextPanel={onOpenSegmentTextPanel} />
+            <AIVideoSubtitleList
+              listRef={listRef}
+              segments={displayed}
+              currentSubtitleIndex={currentIndex}
+              footerHeight={0}
+              onScrollBeginDrag={pause}
+              onToggleSegmentSelected={editing.toggleSelected}
+              onOpenSegmentTextPanel={onOpenSegmentTextPanel}
+            />
           )}
         </View>
+        {markedCount > 0 && !loading ? (
+          <View style={styles.deleteBar} testID="aiVideo.deleteBar">
+            <BasePressable style={styles.clearButton} onPress={editing.clearSelected} accessibilityRole="button" accessibilityLabel={t.clearSelected} testID="aiVideo.deleteBar.clear.button">
+              <BaseText style={styles.clearText}>{t.clearSelected}</BaseText>
+            </BasePressable>
+            <BasePressable style={styles.deleteButton} onPress={editing.deleteSelected} accessibilityRole="button" accessibilityLabel={t.confirmDelete.replace('%s', String(markedCount))} testID="aiVideo.deleteBar.delete.button">
+              <BaseText style={styles.deleteText}>{t.confirmDelete.replace('%s', String(markedCount))}</BaseText>
+            </BasePressable>
+          </View>
+        ) : null}
         <View style={[styles.tabRow, { height: aiSubtitleTabRowHeight + commonBottomPadding, paddingBottom: commonBottomPadding }]}>
           <View style={styles.tab}>
             <BaseText style={styles.tabText}>{t.subtitleTab}</BaseText>
@@ -276,9 +333,28 @@ export function AIVideoEditorPage() {
           </View>
         </View>
       </Animated.View>
-      <View style={[styles.header, { top: safeAreaInsets.top }]}>
-        <NavBarBackBtn onPress={onBackPress} />
-      </View>
+      {panelShown ? (
+        <View style={[styles.textPanel, { top: safeAreaInsets.top + initialVideoSectionHeight + C }]}>
+          <AISubtitleTextPanel
+            key={editing.editedId}
+            segment={editedSegment}
+            textProps={editing.previewedStyle ?? editedSegment?.text_props}
+            inputValue={editing.typedText ?? ''}
+            applyAll={subtitleStyleApplyAll}
+            bottomPadding={commonBottomPadding}
+            onApplyAllChange={setSubtitleStyleApplyAll}
+            onEditStart={() => editing.updateText(editing.typedText ?? editedSegment?.text ?? '')}
+            onTextChange={editing.updateText}
+            onTextPropsPreview={editing.previewTextProps}
+            onTextPropsChange={(patch) => editing.updateTextProps(patch, subtitleStyleApplyAll)}
+            onTextConfirm={editing.closeTextPanel}
+          />
+        </View>
+      ) : (
+        <View style={[styles.header, { top: safeAreaInsets.top }]}>
+          <NavBarBackBtn onPress={onBackPress} />
+        </View>
+      )}
     </View>
   );
 }
@@ -293,5 +369,11 @@ const styles = StyleSheet.create({
   tab: { flex: 1, height: aiSubtitleTabRowHeight, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 16, fontWeight: 'bold', color: '#44E3F8' },
   tabBar: { position: 'absolute', bottom: 6, width: 32, height: 2, backgroundColor: '#44E3F8' },
+  deleteBar: { height: 56, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', backgroundColor: '#181818' },
+  clearButton: { flex: 1, height: 40, borderRadius: 20, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  clearText: { fontSize: 14, color: '#FFFFFF' },
+  deleteButton: { flex: 2, height: 40, borderRadius: 20, backgroundColor: '#44E3F8', alignItems: 'center', justifyContent: 'center' },
+  deleteText: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  textPanel: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 4 },
   header: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', alignItems: 'center', zIndex: 3 },
 });

@@ -6,11 +6,17 @@ import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'r
 
 import type { TimelinePreviewClip } from '@/platform/timelinePreview';
 import { listenAppStateChange } from '@/services/appState';
+import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+
+import { AISubtitlePreviewOverlay } from './AISubtitlePreviewOverlay';
 
 import { previewPanelGeometry } from './previewPanelGeometry';
 import { TimelinePreview } from './TimelinePreview';
+import type { SubtitleRenderProps, SubtitleTextProps } from './subtitleStyle';
 import type { DisplayedSubtitleSegment } from './types';
+
+const CONTENT_INSET = 40;
 
 export interface AIVideoPreviewPanelProps {
   previewWidth: number;
@@ -24,7 +30,13 @@ export interface AIVideoPreviewPanelProps {
   expandedVideoSectionHeight: number;
   videoAspectRatio: number;
   currentSubtitleSegment?: DisplayedSubtitleSegment;
+  /** The style shown, a previewed one while a colour is being dragged. */
+  subtitleTextProps?: SubtitleTextProps;
+  subtitleOverlaySelected: boolean;
   subtitleEnabled: boolean;
+  onSubtitlePress: () => void;
+  onSubtitleRenderPropsChange: (segmentId: string, props: SubtitleRenderProps) => void;
+  onSubtitleSwitchPress: () => void;
   subtitleSwitchLabel: string;
   subtitleSwitchState: string;
   videoExpandedProgressSV: SharedValue<number>;
@@ -66,10 +78,8 @@ export function AIVideoPreviewPanel(props: AIVideoPreviewPanelProps) {
     return { width: l.width, height: l.height, left: l.left, top: l.top, transform: [{ scaleX: l.scaleX }, { scaleY: l.scaleY }] };
   });
 
+  const layerScaleSV = useDerivedValue(() => geometry.value.layer.scaleX);
   const segment = props.currentSubtitleSegment;
-  const box = segment?.render_props;
-  const fontSize = canvasH >= canvasW ? canvasW * 0.064 : canvasH * 0.07;
-  const bottom = box?.bottom_padding ?? (canvasH >= canvasW ? 0.25 : 0.06);
 
   return (
     <Animated.View style={[styles.section, { width: previewWidth }, props.absoluteFill && styles.absolute, sectionStyle]} testID="aiVideo.preview.section">
@@ -91,21 +101,34 @@ export function AIVideoPreviewPanel(props: AIVideoPreviewPanelProps) {
           />
         </Animated.View>
       </Animated.View>
-      <Animated.View pointerEvents="none" style={[styles.layer, { opacity: props.subtitleEnabled ? 1 : 0 }, layerStyle]} testID="aiVideo.preview.subtitleLayer">
-        {segment?.type === 'word' ? (
-          <View style={[styles.subtitleBox, { left: 40 + (box?.x ?? 0.05) * canvasW, width: (box?.width ?? 0.9) * canvasW, bottom: 40 + bottom * canvasH }]}>
-            <BaseText style={[styles.subtitleText, { fontSize }]} testID="aiVideo.preview.subtitle.text">
-              {segment.text}
-            </BaseText>
-          </View>
+      <Animated.View pointerEvents="box-none" style={[styles.layer, layerStyle]} testID="aiVideo.preview.subtitleLayer">
+        {props.subtitleEnabled ? (
+          <AISubtitlePreviewOverlay
+            segment={segment}
+            textProps={props.subtitleTextProps ?? segment?.text_props}
+            selected={props.subtitleOverlaySelected}
+            contentInset={CONTENT_INSET}
+            contentW={canvasW}
+            contentH={canvasH}
+            screenScaleSV={layerScaleSV}
+            onPress={props.onSubtitlePress}
+            onRenderPropsChange={props.onSubtitleRenderPropsChange}
+          />
         ) : null}
       </Animated.View>
-      <View style={styles.badge} pointerEvents="none" testID="aiVideo.preview.badge">
+      <BasePressable
+        style={styles.badge}
+        onPress={props.onSubtitleSwitchPress}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: props.subtitleEnabled }}
+        accessibilityLabel={props.subtitleSwitchLabel}
+        testID="aiVideo.preview.subtitleSwitch.switch"
+      >
         <BaseText style={styles.badgeLabel}>{props.subtitleSwitchLabel}</BaseText>
         <View style={styles.badgeStrip}>
           <BaseText style={styles.badgeState}>{props.subtitleSwitchState}</BaseText>
         </View>
-      </View>
+      </BasePressable>
     </Animated.View>
   );
 }
@@ -117,8 +140,6 @@ const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   player: { position: 'absolute' },
   layer: { position: 'absolute' },
-  subtitleBox: { position: 'absolute', alignItems: 'center' },
-  subtitleText: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', textShadowColor: '#000000', textShadowRadius: 2 },
   badge: { position: 'absolute', right: 12, bottom: 12, minWidth: 28, minHeight: 28, borderRadius: 8, overflow: 'hidden', borderWidth: 1, borderColor: '#FFFFFF' },
   badgeLabel: { fontSize: 10, fontWeight: 'bold', color: '#FFFFFF', textAlign: 'center', marginHorizontal: 2, flex: 1 },
   badgeStrip: { height: 10, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },

@@ -32,12 +32,12 @@ export function silentLengthText(segment: Pick<DisplayedSubtitleSegment, 'timeli
   return `${(Math.max(0, end - start) / 1000).toFixed(2)}s`;
 }
 
-function Row({ segment, onToggle, onOpen }: { segment: DisplayedSubtitleSegment; onToggle: () => void; onOpen: () => void }) {
+function Row({ segment, active, onToggle, onOpen }: { segment: DisplayedSubtitleSegment; active: boolean; onToggle: () => void; onOpen: () => void }) {
   const t = useLocaleText().AIClip.aiSubtitle;
   const marked = segment.selected ? styles.marked : null;
   const silent = segment.type === 'silent';
   return (
-    <View style={styles.row} testID={`aiVideo.subtitleList.${segment.id}.row`}>
+    <View style={[styles.row, active && styles.active]} aria-selected={active} testID={`aiVideo.subtitleList.${segment.id}.row`}>
       <SelectIcon size={28} selected={segment.selected} onPress={onToggle} accessibilityLabel={silent ? t.silentTag : segment.text} testID={`aiVideo.subtitleList.${segment.id}.select`} />
       <BaseText style={styles.time}>{formatTimeMs(segment.timeline_start_time ?? 0)}</BaseText>
       {silent ? (
@@ -87,9 +87,10 @@ export function AIVideoSubtitleList({ listRef, segments, currentSubtitleIndex, f
       onScrollBeginDrag={onScrollBeginDrag}
       ListFooterComponent={<View style={{ height: footerHeight }} />}
       testID="aiVideo.subtitleList"
-      renderItem={({ item }) => (
+      onScrollToIndexFailed={({ averageItemLength, index }) => listRef?.current?.scrollToOffset({ offset: averageItemLength * index, animated: true })}
+      renderItem={({ item, index }) => (
         <View onLayout={(e) => onItemLayout?.(item.id, e.nativeEvent.layout.height)}>
-          <Row segment={item} onToggle={() => onToggleSegmentSelected(item.id)} onOpen={() => onOpenSegmentTextPanel(item.id)} />
+          <Row segment={item} active={index === currentSubtitleIndex} onToggle={() => onToggleSegmentSelected(item.id)} onOpen={() => onOpenSegmentTextPanel(item.id)} />
         </View>
       )}
     />
@@ -98,6 +99,8 @@ export function AIVideoSubtitleList({ listRef, segments, currentSubtitleIndex, f
 
 const styles = StyleSheet.create({
   row: { minHeight: aiSubtitleItemMinHeight, paddingHorizontal: 20, paddingVertical: 8, flexDirection: 'row', alignItems: 'center' },
+  // The playing row's band.
+  active: { backgroundColor: '#262626' },
   time: { width: 46, marginLeft: 12, fontSize: 14, lineHeight: 20, color: '#999999' },
   content: { flex: 1, minHeight: 22, flexDirection: 'row', alignItems: 'center' },
   pill: { height: 26, paddingHorizontal: 8, borderRadius: 4, backgroundColor: '#333333', flexDirection: 'row', alignItems: 'center' },

@@ -2,6 +2,7 @@
 export { ImageEditPage } from './ImageEditPage';
 export type { BatchEditResult, ImageEditPageParams, RmbgResult } from './imageEditRouteParams';
 export { ImageEditDebugEntry } from './ImageEditDebugEntry';
+export { TextFontsPanel } from './text/TextFontsPanel';
 export { ImageEditRecordList } from './records/ImageEditRecordList';
 export { CustomTemplateListPage } from './templates/CustomTemplateListPage';
 export { TemplateListPage } from './templates/TemplateListPage';

@@ -1,0 +1,110 @@
+// The text panel under the preview while a subtitle is being edited: six tabs, the apply-to-all
+// switch for the style tabs and the confirm button. The font tab stays mounted once visited.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { BaseSwitch } from '@/ui/controls/BaseSwitch';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseText } from '@/ui/text/BaseText';
+
+import { AISubtitleBgPanel, AISubtitleEditPanel, AISubtitleFontPanel, AISubtitleOutlinePanel, AISubtitleShadowPanel, AISubtitleTextBasePanel } from './AISubtitleStylePanels';
+import type { SubtitleTextPropsPatch } from './subtitleEditing';
+import { defaultSubtitleTextProps, type SubtitleTextProps } from './subtitleStyle';
+import type { SubtitleSegment } from './types';
+
+export const subtitleTextPanelTabs = ['edit', 'text', 'font', 'outline', 'bg', 'shadow'] as const;
+export type SubtitleTextPanelTab = (typeof subtitleTextPanelTabs)[number];
+
+export interface AISubtitleTextPanelProps {
+  segment?: SubtitleSegment;
+  textProps?: SubtitleTextProps;
+  inputValue: string;
+  applyAll: boolean;
+  bottomPadding: number;
+  onApplyAllChange: (on: boolean) => void;
+  onEditStart: () => void;
+  onTextChange: (text: string) => void;
+  onTextPropsPreview: (patch: SubtitleTextPropsPatch) => void;
+  onTextPropsChange: (patch: SubtitleTextPropsPatch) => void;
+  onTextConfirm: () => void;
+}
+
+export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
+  const texts = useLocaleText();
+  const t = texts.AIClip.aiSubtitle.textPanel;
+  const [tab, setTab] = useState<SubtitleTextPanelTab>('edit');
+  const [fontMounted, setFontMounted] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => inputRef.current?.focus(), 80);
+    return () => clearTimeout(timer);
+  }, []);
+  const choose = (next: SubtitleTextPanelTab) => {
+    if (next === 'font') setFontMounted(true);
+    setTab(next);
+  };
+  const textProps = props.textProps ?? defaultSubtitleTextProps;
+  const style = { textProps, onTextPropsPreview: props.onTextPropsPreview, onTextPropsChange: props.onTextPropsChange };
+
+  return (
+    <View style={[styles.panel, { paddingBottom: props.bottomPadding }]} testID="aiVideo.textPanel">
+      <View style={styles.head}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {subtitleTextPanelTabs.map((k) => (
+            <BasePressable key={k} style={styles.tab} onPress={() => choose(k)} accessibilityRole="tab" accessibilityState={{ selected: tab === k }} accessibilityLabel={t[k].title} testID={`aiVideo.textPanel.tab.${k}.button`}>
+              <BaseText style={[styles.tabText, tab === k && styles.tabTextOn]}>{t[k].title}</BaseText>
+            </BasePressable>
+          ))}
+        </View>
+        <BasePressable style={styles.confirm} onPress={props.onTextConfirm} accessibilityRole="button" accessibilityLabel={texts.common.confirm} testID="aiVideo.textPanel.confirm.button">
+          <Svg width={22} height={22} viewBox="0 0 24 24">
+            <Path d="M5 12.5l4.5 4.5L19 7.5" stroke="#FFFFFF" fill="none" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+          </Svg>
+        </BasePressable>
+      </View>
+      {tab !== 'edit' ? (
+        <View style={styles.applyAll}>
+          <BaseText style={styles.applyAllText}>{t.applyAll}</BaseText>
+          <BaseSwitch key={String(props.applyAll)} defaultVal={props.applyAll} onValueChange={props.onApplyAllChange} accessibilityLabel={t.applyAll} testID="aiVideo.textPanel.applyAll.switch" />
+        </View>
+      ) : null}
+      <View style={styles.content}>
+        {tab === 'edit' ? (
+          <AISubtitleEditPanel
+            segment={props.segment}
+            inputValue={props.inputValue}
+            inputRef={inputRef}
+            onEditStart={props.onEditStart}
+            onTextChange={props.onTextChange}
+            onClearTextPress={() => props.onTextChange('')}
+          />
+        ) : null}
+        {tab === 'text' ? <AISubtitleTextBasePanel {...style} /> : null}
+        {tab === 'outline' ? <AISubtitleOutlinePanel {...style} /> : null}
+        {tab === 'bg' ? <AISubtitleBgPanel {...style} /> : null}
+        {tab === 'shadow' ? <AISubtitleShadowPanel {...style} /> : null}
+        {fontMounted ? (
+          <View style={[StyleSheet.absoluteFill, tab !== 'font' && styles.hidden]} pointerEvents={tab === 'font' ? 'auto' : 'none'}>
+            <AISubtitleFontPanel textProps={textProps} onTextPropsChange={props.onTextPropsChange} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#000000' },
+  head: { height: 48, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333333' },
+  tabs: { flex: 1, flexDirection: 'row' },
+  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 13, color: '#999999' },
+  tabTextOn: { color: '#FFFFFF', fontWeight: 'bold' },
+  confirm: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  applyAll: { height: 40, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  applyAllText: { fontSize: 12, color: '#FFFFFF' },
+  content: { flex: 1 },
+  hidden: { opacity: 0 },
+});
