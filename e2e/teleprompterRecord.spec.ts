@@ -40,7 +40,6 @@ after(async () => {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompterRecord-${name}.png`) });
 const dockTime = (page: Page) => page.getByTestId('teleprompter.recordDock.time').innerText();
-const playbackTime = (page: Page) => page.getByTestId('teleprompter.playback.time').innerText();
 
 /** Length in seconds, frame count and streams of an MP4, as ffprobe decodes it. */
 function probe(file: string) {
@@ -71,10 +70,7 @@ async function fetchStored(page: Page, parts: string[], name: string): Promise<s
 /** Records one clip: the shutter, then a stop once the dock's timer reads `until`. */
 async function recordClip(page: Page, until: string) {
   await page.getByTestId('teleprompter.camera.shutter.button').click();
-  await page.getByTestId('teleprompter.recordDock.clip.button').first().waitFor({ state: 'detached', timeout: 5000 }).catch(async (e) => {
-    await shot(page, 'debug');
-    throw e;
-  });
+  await page.getByTestId('teleprompter.recordDock.clip.button').first().waitFor({ state: 'detached', timeout: 5000 });
   await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: until }).waitFor({ timeout: 15000 });
   await page.getByTestId('teleprompter.camera.shutter.button').click();
 }
@@ -126,9 +122,9 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: '00:03' }).waitFor({ timeout: 15000 });
   await shot(page, '3-recording');
   await page.getByTestId('teleprompter.camera.shutter.button').click();
-  await page.getByTestId('teleprompter.recordDock.clip.button').first().waitFor({ timeout: 10000 });
-  // The clip counts once the recorder has written its file.
-  await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: '00:03' }).waitFor({ timeout: 10000 });
+  // The clip counts once the recorder has written its file, and then shows its first frame.
+  await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 10000 });
+  assert.equal(await dockTime(page), '00:03');
 
   // The second starts at once.
   await recordClip(page, '00:05');
