@@ -15,13 +15,21 @@ export interface FakeCameraSession {
   close(): Promise<void>;
 }
 
-/** `filter`: ffmpeg's video filter turning the picture into the clip's frames (size, crop). */
-export async function startFakeCameraSession(picture: string, filter: string): Promise<FakeCameraSession> {
+/**
+ * `filter`: ffmpeg's video filter turning the picture into the clip's frames (size, crop);
+ * `audio`: a WAV file the fake microphone plays.
+ */
+export async function startFakeCameraSession(picture: string, filter: string, audio?: string): Promise<FakeCameraSession> {
   const dir = mkdtempSync(join(tmpdir(), 'fake-camera-'));
   const clip = join(dir, 'clip.y4m');
   execFileSync('ffmpeg', ['-v', 'error', '-loop', '1', '-i', picture, '-vf', `${filter},format=yuv420p`, '-frames:v', '10', '-r', '10', '-f', 'yuv4mpegpipe', clip]);
   const server = await startAppServer();
-  const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
+  const browser = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${clip}`,
+    ...(audio ? [`--use-file-for-fake-audio-capture=${audio}`] : []),
+  ]);
   return {
     server,
     browser,

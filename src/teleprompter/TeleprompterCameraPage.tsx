@@ -1,16 +1,22 @@
 // The teleprompter camera: the preview in the chosen shape, the floating script window over it,
 // the camera, ratio, timer and resolution choices (remembered between visits), the script's
 // display settings, and the ways to the editor, subtitles and the other camera modes.
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useLayoutEffect, useState, useSyncExternalStore, type MutableRefObject } from 'react';
 import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { AICameraTabs, saveLastAICameraUseTab, useOneShotRouteAnimation, type AICameraTabId } from '@/camera';
+import { AICameraTabs, getCameraDeviceOrientation, saveLastAICameraUseTab, useOneShotRouteAnimation, type AICameraTabId } from '@/camera';
+import { useAppSelector } from '@/app/store/hooks';
 import { Camera, useCameraDevice } from '@/imagePicker';
+import type { CameraRef } from '@/imagePicker/camera/cameraAdapter';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
+import { pathOfFileUri } from '@/platform/fs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
+import { useMicrophonePermission } from '@/services/permissions/useMicrophonePermission';
+import { getVideoFirstFrame } from '@/services/video/videoFrames';
+import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 import type { StatExtend } from '@/services/statistics/StatEvent';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
@@ -22,6 +28,8 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { useProgressLoading } from '@/ui/loading/useProgressLoading';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -51,7 +59,12 @@ import {
   pickTeleprompterCameraFormat,
   type TeleprompterResolution,
 } from './camera/teleprompterResolutions';
+import { useTeleprompterRecordTask } from './record/recordTask';
+import { TeleprompterRecordCountdown } from './record/TeleprompterRecordCountdown';
+import { TeleprompterRecordDock, TeleprompterShutter } from './record/TeleprompterRecordDock';
+import { clipsTotal, TeleprompterRecorder, type TeleprompterClip } from './record/teleprompterRecorder';
 import type { ScriptId } from './scripts/TeleprompterAPI';
+import { ensureTeleprompterModel, isTeleprompterModelAvailable, subscribeTeleprompterModel } from './teleprompterModel';
 import { TeleprompterScriptSettingPanel } from './settings/TeleprompterScriptSettingPanel';
 import { TeleprompterResolutionPanel, TeleprompterSettingPanel, useResolutionTexts, type TeleprompterSettingPanelMode } from './settings/TeleprompterSettingPanel';
 import type { FontSizeDirection } from './window/fontSizeRepeat';
@@ -61,6 +74,8 @@ import { TeleprompterScriptWindow } from './window/TeleprompterScriptWindow';
 export interface TeleprompterCameraPageParams {
   content?: string;
   script_id?: ScriptId;
+  /** Set by the finish screen after a save: the run is emptied. */
+  saved_recording_id?: string;
   routeAnimation?: string;
 }
 
@@ -82,13 +97,17 @@ export function TeleprompterCameraPage() {
   const t = texts.teleprompter.camera;
   const resolutionTexts = useResolutionTexts();
   const navigation = useRootNavigation();
-  const { params = {} } = useRoute<RouteProp<{ P: TeleprompterCameraPageParams | undefined }, 'P'>>();
+  const { params = {}, key: routeKey } = useRoute<RouteProp<{ P: TeleprompterCameraPageParams | undefined }, 'P'>>();
   const { stats } = useStatistics('teleprompter_camera_page');
   const { width: windowWidth, height: windowHeight } = useWindowMetrics();
   const { safeAreaInsets, commonBottomPadding } = usePageHeight();
   const { cameraConfirmOptions, hasCameraPermission } = useCameraPermission();
+  const rawNavigation = useNavigation();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loginWithCb } = useUser();
+  const { microphoneConfirmOptions, hasMicrophonePermission } = useMicrophonePermission();
+  const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
+  const teleprompterModel = useAppSelector((s) => s.config.teleprompter_model);
 
   const first = useMemo(() => peekTeleprompterCameraPreference() ?? TELEPROMPTER_CAMERA_PREFERENCE_DEFAULT, []);
   const [cameraPosition, setCameraPosition] = useState<TeleprompterCameraPosition>(first.camera_position);
@@ -119,11 +138,42 @@ export function TeleprompterCameraPage() {
   const alive = useRef(true);
   const badge = useRef<View>(null);
 
-  // Recording comes later: nothing records yet, so no clip is held and no run is under way.
-  const recording = false;
-  const countdownRunning = false;
-
   const device = useCameraDevice(cameraPosition);
+  const camera = useRef<CameraRef>(null);
+  const [micGranted, setMicGranted] = useState(false);
+  const [cameraInitialised, setCameraInitialised] = useState(false);
+  const appState = useRef(AppState.currentState);
+  const checksBusy = useRef(false);
+  const leaveConfirmed = useRef(false);
+  const outputShortSide = useRef<number | undefined>(undefined);
+  const live = useRef({ resolutionReady: false, cameraInitialised: false, mounted: true, resolution: first.resolution, countdown: first.countdown, uniform: first.script_settings.mode !== 'ai' });
+  const [recorder] = useState(() => new TeleprompterRecorder());
+  const run = useSyncExternalStore(recorder.subscribe, recorder.getSnapshot);
+  const recording = run.recording;
+  const countdownRunning = run.countdown !== undefined;
+  const runUnderWay = recording || run.clips.length > 0;
+  const recordTask = useTeleprompterRecordTask(scriptId, recording, run.clips.length, (id) => addCommonField(stats, { task_id: id }));
+  useLayoutEffect(() =>
+    recorder.setDeps({
+    canRecord: () => ({ active: appState.current === 'active', mounted: live.current.mounted && !!camera.current, ready: live.current.resolutionReady && live.current.cameraInitialised }),
+    startCamera: (o) => camera.current!.startRecording(o),
+    stopCamera: async () => camera.current?.stopRecording(),
+    askOrientation: getCameraDeviceOrientation,
+    onSegmentStart: (firstClip) => recordTask.onSegmentStart(firstClip),
+    firstFrame: async (path) => normalizeLocalMediaUri((await getVideoFirstFrame(normalizeLocalMediaUri(path))).uri),
+    removeFile: (path) => void removeIfPresent(pathOfFileUri(path)).catch((e: unknown) => console.log('remove clip file failed:', e)),
+    toast: (which) => ToastUtil.show(which === 'clipLimit' ? t.clipLimit : t.durationLimit),
+    click: (name, extra) => stats.current?.sendClickEvent(name, undefined, extra),
+    monitor: (name, extra) => stats.current?.sendMonitorEvent(name, undefined, extra),
+    resolution: () => live.current.resolution,
+    uniformMode: () => live.current.uniform,
+    countdownSetting: () => live.current.countdown,
+    onFirstClipStarting: () => {
+      outputShortSide.current = live.current.resolution === '2K' ? 1440 : undefined;
+    },
+    }),
+  );
+
   const deviceId = device?.id;
   const resolutionReady = caps.cameraId !== undefined && caps.cameraId === deviceId && caps.options.includes(resolution);
   const capture = getTeleprompterCaptureResolution(resolution, caps.native);
@@ -131,6 +181,9 @@ export function TeleprompterCameraPage() {
   const outputAspect = outputAspectOf(aspectRatio);
   const format = useMemo(() => pickTeleprompterCameraFormat(device, outputAspect, shortSide), [device, outputAspect, shortSide]);
   const topBarHeight = TELEPROMPTER_NAVBAR_CONTENT_HEIGHT + safeAreaInsets.top;
+  useEffect(() => {
+    live.current = { ...live.current, resolutionReady, cameraInitialised, resolution, countdown, uniform: scriptSettings.mode !== 'ai' };
+  });
   const frame = teleprompterPreviewFrame(stage, aspectRatio, safeAreaInsets.top, commonBottomPadding);
 
   /** Every change: touched, merged into the record, the record written. */
@@ -149,7 +202,8 @@ export function TeleprompterCameraPage() {
   useEffect(() => {
     alive.current = true;
     void hasCameraPermission(() => showBaseConfirm({ ...cameraConfirmOptions, maskClosable: false, onCancel: () => navigation.goBack() })).then((ok) => {
-      if (alive.current) setPermitted(ok);
+      if (!alive.current) return;
+      setPermitted(ok);
     });
     void getTeleprompterCameraPreference().then((stored) => {
       if (!alive.current) return;
@@ -170,12 +224,19 @@ export function TeleprompterCameraPage() {
       setPreferenceLoaded(true);
     });
     const sub = AppState.addEventListener('change', (s) => {
+      appState.current = s;
+      if (s === 'inactive' || s === 'background') {
+        recorder.cancelCountdown();
+        recorder.stopSegment();
+      }
       if ((s === 'inactive' || s === 'background') && (loadedRef.current || touched.current)) void saveTeleprompterCameraPreference(record.current);
     });
     return () => {
       alive.current = false;
+      live.current.mounted = false;
       sub.remove();
       clearTimeout(restartTimer.current);
+      recorder.dispose();
     };
     // Asked once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -215,6 +276,10 @@ export function TeleprompterCameraPage() {
     }
     if (params.script_id !== undefined) setScriptId(params.script_id);
   }
+  // Every new value from the finish screen: the run was saved, so it starts empty again.
+  useEffect(() => {
+    if (params.saved_recording_id) recorder.emptyRun(true);
+  }, [params.saved_recording_id, recorder]);
   useEffect(() => {
     if (scriptId !== undefined) addCommonField(stats, { script_id: scriptId });
   }, [scriptId, stats]);
@@ -378,6 +443,136 @@ export function TeleprompterCameraPage() {
     }
   };
 
+  const checkMicrophone = async (): Promise<boolean> => {
+    const ok = await hasMicrophonePermission(() => showBaseConfirm({ ...microphoneConfirmOptions, maskClosable: false, onCancel: () => navigation.goBack() }));
+    if (alive.current) setMicGranted(ok);
+    return ok;
+  };
+
+  // Asked before the first clip, so every clip (steady mode too) carries sound when it is granted.
+  useEffect(() => {
+    if (permitted) void checkMicrophone();
+    // Once the camera is allowed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [permitted]);
+
+  /** Mode "ai": the speech model must be on the device first; a missing one is fetched and the press ends. */
+  const modelReady = async (): Promise<boolean> => {
+    let shown = false;
+    let unsubscribe = () => {};
+    try {
+      if (await isTeleprompterModelAvailable(teleprompterModel)) return true;
+      shown = true;
+      showProgressLoading({ text: t.modelDownloading, progress: 0 });
+      unsubscribe = subscribeTeleprompterModel((m) => {
+        setProgressLoadingProgress(m.status === 'ready' ? 1 : m.total > 0 ? Math.min(0.99, m.downloaded / m.total) : 0);
+      });
+      await ensureTeleprompterModel(teleprompterModel);
+      setProgressLoadingProgress(1);
+      return false;
+    } catch (e) {
+      console.log('Teleprompter model check failed', e);
+      ToastUtil.show(t.modelDownloadRetry);
+      return false;
+    } finally {
+      unsubscribe();
+      if (shown) await new Promise<void>((done) => hideProgressLoading(done));
+    }
+  };
+
+  const onShutterPress = async () => {
+    if (!permitted || !device || countdownRunning || checksBusy.current) return;
+    if (!recording && !resolutionReady) return;
+    hideCameraPanels();
+    setScriptSettingOpen(false);
+    if (!recording) {
+      checksBusy.current = true;
+      try {
+        if (!(await checkMicrophone()) && scriptSettings.mode === 'ai') return;
+        if (scriptSettings.mode === 'ai' && (appState.current !== 'active' || !(await modelReady()))) return;
+      } finally {
+        checksBusy.current = false;
+      }
+    }
+    recorder.press();
+  };
+
+  const onDeleteClip = (id: string) => {
+    const clip = run.clips.find((c) => c.id === id);
+    if (!clip) return;
+    showBaseConfirm({
+      title: texts.deleteConfirm.title,
+      desc: texts.deleteConfirm.desc,
+      confirmText: texts.deleteConfirm.confirm,
+      maskClosable: false,
+      onConfirm: () => {
+        if (!recorder.deleteClip(id)) return;
+        const left = recorder.state.clips;
+        stats.current?.sendClickEvent('teleprompter_clip_delete_click', undefined, { clip_count: left.length, duration: clipsTotal(left) });
+      },
+      onCancel: () => stats.current?.sendClickEvent('teleprompter_clip_delete_cancel_click', undefined, { duration: clip.duration }),
+    });
+  };
+
+  const onOpenClip = (clip: TeleprompterClip) => {
+    if (!clip.path) return;
+    stats.current?.sendClickEvent('teleprompter_clip_open_click', undefined, { duration: clip.duration });
+    navigation.push('TeleprompterClipPreviewPage', { task_id: recordTask.getTaskId(), script_id: scriptId, path: clip.path, duration: clip.duration });
+  };
+
+  const onFinishRecording = () => {
+    const clips = recorder.state.clips.filter((c) => c.path);
+    if (!clips.length) return;
+    stats.current?.sendClickEvent('teleprompter_finish_recording_click', undefined, { clip_count: clips.length });
+    navigation.push('TeleprompterRecordFinishPage', {
+      task_id: recordTask.getTaskId(),
+      script_id: scriptId,
+      source_camera_key: routeKey,
+      clips: clips.map((c) => ({ path: c.path, duration: c.duration })),
+      output_short_side: outputShortSide.current,
+    });
+  };
+
+  const confirmLeave = (leave: () => void) => {
+    const clip_count = recorder.state.clips.length;
+    const b = t.backHandler;
+    showBaseConfirm({
+      title: b.title,
+      desc: b.desc,
+      confirmText: b.confirmBtn,
+      cancelText: b.cancelBtn,
+      maskClosable: false,
+      onConfirm: () => {
+        leaveConfirmed.current = true;
+        stats.current?.sendClickEvent('teleprompter_back_confirm_click', undefined, { clip_count });
+        hideCameraPanels();
+        setScriptSettingOpen(false);
+        // The discarded clips' files go with them.
+        recorder.emptyRun(true);
+        leave();
+      },
+      onCancel: () => stats.current?.sendClickEvent('teleprompter_back_cancel_click', undefined, { clip_count }),
+    });
+  };
+
+  const onBackPress = () => {
+    if (recorder.state.clips.length && !leaveConfirmed.current) return confirmLeave(() => navigation.goBack());
+    leaveConfirmed.current = true;
+    hideCameraPanels();
+    setScriptSettingOpen(false);
+    navigation.goBack();
+  };
+
+  const leaveGuard = useRef<(e: { preventDefault: () => void; data: { action: unknown } }) => void>(() => undefined);
+  useEffect(() => {
+    leaveGuard.current = (e) => {
+      if (leaveConfirmed.current || !recorder.state.clips.length) return;
+      e.preventDefault();
+      confirmLeave(() => navigation.goBack());
+    };
+  });
+  useEffect(() => rawNavigation.addListener('beforeRemove', (e) => leaveGuard.current(e)), [rawNavigation]);
+
   const onCameraTabPress = (tab: AICameraTabId) => {
     setCameraSettingOpen(false);
     setScriptSettingOpen(false);
@@ -393,8 +588,8 @@ export function TeleprompterCameraPage() {
   };
 
   const showCamera = permitted && !!device && resolutionReady && frame.width > 0 && stage.width > 0;
-  const switchEnabled = permitted && !!device && !countdownRunning && cameraActive;
-  const shutterEnabled = false;
+  const switchEnabled = permitted && !!device && !countdownRunning && !recording && cameraActive;
+  const shutterEnabled = permitted && !!device && !countdownRunning && (recording || resolutionReady);
 
   return (
     <View style={styles.page} testID="teleprompter.camera.page">
@@ -402,12 +597,14 @@ export function TeleprompterCameraPage() {
         <View style={[styles.preview, { left: frame.left, top: frame.top, width: frame.width, height: frame.height }]} testID="teleprompter.camera.preview">
           {showCamera && device ? (
             <Camera
+              ref={camera}
               device={device}
               format={format}
               isActive={cameraActive}
               resizeMode="cover"
               video
-              audio={false}
+              audio={micGranted}
+              onInitialized={() => setCameraInitialised(true)}
               videoOutputAspectRatio={outputAspect}
               videoOutputShortSide={shortSide}
               onError={onCameraError}
@@ -426,23 +623,25 @@ export function TeleprompterCameraPage() {
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {cameraSettingOpen && <BasePressable style={StyleSheet.absoluteFill} onPress={() => setCameraSettingOpen(false)} accessible={false} tabIndex={-1} testID="teleprompter.cameraSetting.mask" />}
           {scriptSettingOpen && <BasePressable style={StyleSheet.absoluteFill} onPress={closeScriptSetting} accessible={false} tabIndex={-1} testID="teleprompter.scriptSetting.mask" />}
+          {runUnderWay ? (
+            <TeleprompterRecordDock
+              recording={recording}
+              displaySeconds={recorder.shownSeconds}
+              clips={run.clips}
+              shutterDisabled={!shutterEnabled}
+              bottomPadding={commonBottomPadding}
+              onShutterPress={() => void onShutterPress()}
+              onDeleteClip={onDeleteClip}
+              onOpenClip={onOpenClip}
+              onFinishPress={onFinishRecording}
+            />
+          ) : (
           <View style={[styles.bottom, { paddingBottom: commonBottomPadding }]} pointerEvents="box-none">
             <View style={styles.idleRow}>
               <BasePressable style={styles.sideButton} onPressAsync={onAISubtitlePress} accessibilityLabel={t.addSubtitle} testID="teleprompter.camera.subtitle.button">
                 <SubtitleIcon width={32} height={32} />
               </BasePressable>
-              <BasePressable
-                style={[styles.shutter, !shutterEnabled && styles.locked]}
-                disabled={!shutterEnabled}
-                accessibilityLabel={texts.controls.shutter}
-                aria-disabled={!shutterEnabled}
-                testID="teleprompter.camera.shutter.button"
-              >
-                <Svg width={TELEPROMPTER_SHUTTER_SIZE} height={TELEPROMPTER_SHUTTER_SIZE}>
-                  <Circle cx={36} cy={36} r={34} stroke="#FFFFFF" strokeWidth={4} fill="none" />
-                  <Circle cx={36} cy={36} r={28} fill="#EC3E3E" />
-                </Svg>
-              </BasePressable>
+              <TeleprompterShutter recording={false} disabled={!shutterEnabled} label={texts.controls.recordVideo} onPress={() => void onShutterPress()} />
               <BasePressable style={styles.sideButton} onPress={onTeleprompterPress} accessibilityLabel={t.scriptButton} testID="teleprompter.camera.script.button">
                 <View style={styles.scriptIcon}>
                   <ScriptIcon width={32} height={32} />
@@ -456,6 +655,7 @@ export function TeleprompterCameraPage() {
               <AICameraTabs selectedTab="oral_video" onTabPress={onCameraTabPress} />
             </View>
           </View>
+          )}
           {cameraSettingOpen && (
             <TeleprompterSettingPanel
               top={topBarHeight}
@@ -470,7 +670,7 @@ export function TeleprompterCameraPage() {
         </View>
         <View style={[styles.topBar, { paddingTop: safeAreaInsets.top }]} pointerEvents="box-none">
           <View style={styles.topRow}>
-            <NavBarBackBtn />
+            <NavBarBackBtn onPress={onBackPress} />
             <View style={styles.topRight}>
               {resolutionReady && (
                 <View ref={badge} onLayout={measureBadge}>
@@ -535,9 +735,9 @@ export function TeleprompterCameraPage() {
           lineSpacing={scriptSettings.lineSpacing}
           sideMargin={scriptSettings.sideMargin}
           aiMode={scriptSettings.mode === 'ai'}
-          aiSessionActive={false}
+          aiSessionActive={runUnderWay}
           scrollPreview={scriptShown && scriptSettingOpen && scriptSettings.mode === 'uniform' && !recording}
-          scrollRecording={false}
+          scrollRecording={scriptShown && recording && scriptSettings.mode === 'uniform' && run.scrollCountdown === undefined}
           scrollSpeed={scriptSettings.scrollSpeed}
           closeDisabled={recording}
           editDisabled={recording}
@@ -547,6 +747,8 @@ export function TeleprompterCameraPage() {
           onFontSizeChange={onScriptFontSizeChange}
         />
       </View>
+      {run.countdown !== undefined && <TeleprompterRecordCountdown value={run.countdown} />}
+      {progressLoading}
       {baseConfirm}
     </View>
   );
@@ -563,7 +765,6 @@ const styles = StyleSheet.create({
   sideButton: { width: 56, height: 56, borderRadius: 12, borderWidth: 1, borderColor: 'rgba(102,102,102,0.5)', backgroundColor: 'rgba(38,38,38,0.5)', alignItems: 'center', justifyContent: 'center' },
   scriptIcon: { marginTop: 4 },
   scriptLabel: { lineHeight: 16, paddingHorizontal: 2 },
-  shutter: { width: TELEPROMPTER_SHUTTER_SIZE, height: TELEPROMPTER_SHUTTER_SIZE },
   locked: { opacity: 0.35 },
   tabs: { height: TELEPROMPTER_TAB_BAR_HEIGHT, marginTop: 30 },
   topBar: { position: 'absolute', left: 0, right: 0, top: 0 },

@@ -8,3 +8,4 @@ export {
 export { TeleprompterCameraPage } from './TeleprompterCameraPage';
 export { TeleprompterScriptEditPage } from './scripts/TeleprompterScriptEditPage';
 export { TeleprompterScriptListPage } from './scripts/TeleprompterScriptListPage';
+export { TeleprompterClipPreviewPage, TeleprompterRecordFinishPage } from './record/TeleprompterRecordPages';

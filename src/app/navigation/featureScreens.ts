@@ -62,7 +62,7 @@ import { RefineAIExportPage, RefineAIImagePicker, RefineAIImagePreview, RefineAI
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList } from '@/retouch';
 import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
-import { TeleprompterCameraPage, TeleprompterScriptEditPage, TeleprompterScriptListPage } from '@/teleprompter';
+import { TeleprompterCameraPage, TeleprompterClipPreviewPage, TeleprompterRecordFinishPage, TeleprompterScriptEditPage, TeleprompterScriptListPage } from '@/teleprompter';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
 import type { ShellHooks } from '@/ui/navigation/shellHooks';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
@@ -169,6 +169,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   FilterCameraPage,
   FilterCameraSelectPage,
   TeleprompterCameraPage,
+  TeleprompterClipPreviewPage,
+  TeleprompterRecordFinishPage,
   TeleprompterScriptListPage,
   TeleprompterScriptEditPage,
   AIDesignPreProcess,

@@ -237,6 +237,36 @@ function decoders(): Promise<string> {
   return decoderList;
 }
 
+/**
+ * The clips one after another in one H.264/AAC MP4, each scaled into the first one's frame at 30 fps;
+ * the sound is kept only when every clip has some, since the concat filter needs the same streams in each.
+ */
+async function concat(events: VideoEvents, uris: string[], output: string): Promise<string> {
+  if (!uris.length) throw videoFailure('Nothing to join');
+  const metas: VideoMeta[] = [];
+  for (const uri of uris) metas.push(await readMeta(uri));
+  const upright = (m: VideoMeta) => (m.rotation % 180 === 90 ? { width: m.height, height: m.width } : m);
+  const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
+  const w = even(upright(metas[0]).width);
+  const h = even(upright(metas[0]).height);
+  const withSound = metas.every((m) => m.hasAudio);
+  const parts: string[] = [];
+  const chain: string[] = [];
+  metas.forEach((_m, i) => {
+    parts.push(`[${i}:v:0]scale=${w}:${h}:force_original_aspect_ratio=decrease,pad=${w}:${h}:(ow-iw)/2:(oh-ih)/2,setsar=1,fps=30,format=yuv420p[v${i}]`);
+    if (withSound) parts.push(`[${i}:a:0]aresample=48000,aformat=channel_layouts=stereo[a${i}]`);
+    chain.push(withSound ? `[v${i}][a${i}]` : `[v${i}]`);
+  });
+  parts.push(`${chain.join('')}concat=n=${metas.length}:v=1:a=${withSound ? 1 : 0}[v]${withSound ? '[a]' : ''}`);
+  const inputs = uris.flatMap((uri) => ['-i', localPath(uri)]);
+  const maps = ['-map', '[v]', ...(withSound ? ['-map', '[a]', ...AAC] : ['-an'])];
+  const totalMs = metas.reduce((sum, m) => sum + m.durationMs, 0);
+  const report = (progress: number) => events.emit('RNVideoModule.concatProgress', { requestId: '', progress, outputUri: output });
+  await encodeInto(localPath(output), [...inputs, '-filter_complex', parts.join(';'), ...maps, ...H264], totalMs, report);
+  report(1);
+  return output;
+}
+
 const DECODER_OF: Record<string, string> = { 'video/hevc': 'hevc', 'video/avc': 'h264' };
 
 export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
@@ -324,5 +354,7 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
         return encodeInto(localPath(output), ['-i', localPath(input), '-map', '0:v:0', ...audio, '-vf', `fps=${targetFps}`, ...H264], meta.durationMs, report);
       });
     },
+
+    concatVideos: (uris, output) => concat(events, uris, output),
   };
 }

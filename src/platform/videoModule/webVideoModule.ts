@@ -1,7 +1,7 @@
 // Browser build: the video calls over mediabunny and the browser's WebCodecs. Files come from and go
 // to the app's file store; new videos are H.264 with Opus in MP4, the pair Chromium can encode.
 // Trims and frame-rate limits always re-encode, so they start on the exact frame asked for.
-import { BufferTarget, CanvasSink, Conversion, EncodedPacketSink, Mp4OutputFormat, Output, type WrappedCanvas } from 'mediabunny';
+import { AudioSampleSink, AudioSampleSource, BufferTarget, CanvasSink, Conversion, EncodedPacketSink, Mp4OutputFormat, Output, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
 
 import type { FileSystem } from '@/platform/fs/types';
 
@@ -228,8 +228,71 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     }
   }
 
+  /**
+   * The clips one after another, re-encoded into one MP4 in the first clip's frame (each clip fitted
+   * inside it); sound only when every clip has some, so the tracks line up.
+   */
+  async function concat(uris: string[], output: string): Promise<string> {
+    if (!uris.length) throw videoFailure('Nothing to join');
+    const opened: Opened[] = [];
+    try {
+      for (const uri of uris) opened.push(await openDecodable(uri));
+      const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
+      const width = even(await opened[0].video.getDisplayWidth());
+      const height = even(await opened[0].video.getDisplayHeight());
+      const audioTracks = await Promise.all(opened.map((o) => o.input.getPrimaryAudioTrack()));
+      const withSound = audioTracks.every((t) => t !== null) && (await Promise.all(audioTracks.map((t) => t!.canDecode()))).every(Boolean);
+      const target = new BufferTarget();
+      const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+      const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: 4_000_000 });
+      out.addVideoTrack(videoSource, { frameRate: 30 });
+      const audioSource = withSound ? new AudioSampleSource({ codec: 'opus', bitrate: 128_000 }) : null;
+      if (audioSource) out.addAudioTrack(audioSource);
+      await out.start();
+      const spans = await Promise.all(opened.map(async (o) => (await o.video.computeDuration()) - (await o.video.getFirstTimestamp())));
+      const total = spans.reduce((a, b) => a + b, 0);
+      const report = (progress: number) => events.emit('RNVideoModule.concatProgress', { requestId: '', progress, outputUri: output });
+      let offset = 0;
+      for (const [i, o] of opened.entries()) {
+        const first = await o.video.getFirstTimestamp();
+        const span = spans[i];
+        // No pool: each sample keeps its own canvas until the encoder has taken it.
+        const sink = new CanvasSink(o.video, { width, height, fit: 'contain', poolSize: 0 });
+        for await (const wrapped of sink.canvases()) {
+          const t = wrapped.timestamp - first;
+          if (t < 0 || t >= span) continue;
+          const sample = new VideoSample(wrapped.canvas, { timestamp: offset + t, duration: wrapped.duration });
+          await videoSource.add(sample);
+          sample.close();
+          if (total > 0) report(Math.min(0.99, (offset + t) / total));
+        }
+        const audio = audioTracks[i];
+        if (audioSource && audio) {
+          for await (const sample of new AudioSampleSink(audio).samples()) {
+            const t = sample.timestamp - first;
+            if (t >= 0 && t < span) {
+              sample.setTimestamp(offset + t);
+              await audioSource.add(sample);
+            }
+            sample.close();
+          }
+        }
+        offset += span;
+      }
+      await out.finalize();
+      if (!target.buffer) throw videoFailure('Joining wrote nothing');
+      await fs.mkdir(parentOf(output));
+      await fs.writeBytes(output, new Uint8Array(target.buffer));
+      report(1);
+      return output;
+    } finally {
+      for (const o of opened) o.input.dispose();
+    }
+  }
+
   return {
     extractAudio,
+    concatVideos: concat,
     getVideoMeta: readMeta,
     getVideoBasicMeta: readMeta,
 

@@ -9,7 +9,7 @@ import { readPixelsOf } from '@/platform/pictureCodec';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
 import { readFrameCode } from '../../../test/videoFrameCode';
-import { compressVideoToSize, extractVideoAudio, limitVideoFrameRate, trimVideoForUpload } from './videoEditing';
+import { compressVideoToSize, concatVideos, extractVideoAudio, limitVideoFrameRate, trimVideoForUpload } from './videoEditing';
 import { getVideoFirstFrame, getVideoFrames, getVideoTimelineFrames } from './videoFrames';
 import { getVideoFrameCount, getVideoMeta } from './videoMeta';
 
@@ -90,6 +90,19 @@ describe('the ffmpeg video layer', () => {
     const mute = `${fileSystem.documentDir}/mute.mp4`;
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', clip60, '-an', '-c', 'copy', '-t', '1', mute]);
     await expect(extractVideoAudio(mute)).rejects.toThrow('No audio track found');
+  });
+
+  test('joined clips play one after another in the first clip frame, their lengths added, with sound', async () => {
+    const small = await compressVideoToSize(clip60, 320, 180);
+    const progress: number[] = [];
+    const out = await concatVideos([clip60, small], (p) => progress.push(p));
+    const meta = await getVideoMeta(out!);
+    expect([meta.width, meta.height, meta.frameRate, meta.hasAudio]).toEqual([640, 360, 30, true]);
+    expect(Math.abs(meta.durationMs - 24000)).toBeLessThanOrEqual(150);
+    const frames = await getVideoFrames(out!, [5000, 12000 + 5000], 640, 360);
+    expect(await Promise.all(frames.map((f) => codeAt(f!.uri)))).toEqual([300, 300]);
+    expect(progress[progress.length - 1]).toBe(1);
+    expect(progress.every((p, i) => i === 0 || p >= progress[i - 1])).toBe(true);
   });
 
   test('what is no video fails with the layer error', async () => {

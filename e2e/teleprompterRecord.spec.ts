@@ -1,0 +1,181 @@
+// A new user films a talk in two clips: on a script in steady mode, the first clip starts after the
+// 3-second countdown and runs 3 s, the second 2 s; the dock shows both; one is played back; Done
+// plays them joined, and Save puts one MP4 into the album whose decoded length is the two clips'
+// together, with frames and sound; the clip files go with the save.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import type { DevServer } from '../devserver/server';
+import { APP_ALBUM, storedFiles } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
+
+const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
+const SCRIPT = 'Welcome to the studio. Today we talk about keeping a steady pace while reading from the screen.';
+
+let server: DevServer;
+let browser: Browser;
+let session: FakeCameraSession;
+let dir: string;
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'teleprompter-record-'));
+  const speech = join(dir, 'speech.wav');
+  execFileSync('espeak-ng', ['-w', speech, SCRIPT]);
+  session = await startFakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240', speech);
+  ({ server, browser } = session);
+});
+
+after(async () => {
+  await session?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompterRecord-${name}.png`) });
+const dockTime = (page: Page) => page.getByTestId('teleprompter.recordDock.time').innerText();
+
+/** Length in seconds, frame count and streams of an MP4, as ffprobe decodes it. */
+function probe(file: string) {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,nb_read_frames:format=duration', '-of', 'json', file]).toString();
+  const info = JSON.parse(out) as { streams: { codec_type: string; nb_read_frames?: string }[]; format: { duration: string } };
+  return {
+    duration: Number(info.format.duration),
+    frames: Number(info.streams.find((s) => s.codec_type === 'video')?.nb_read_frames ?? 0),
+    audio: info.streams.some((s) => s.codec_type === 'audio'),
+  };
+}
+
+/** A file of the browser's store, brought out to this machine. */
+async function fetchStored(page: Page, parts: string[], name: string): Promise<string> {
+  const b64 = await page.evaluate(async (path) => {
+    let d = await navigator.storage.getDirectory();
+    for (const p of path.slice(0, -1)) d = await d.getDirectoryHandle(p);
+    const bytes = new Uint8Array(await (await (await d.getFileHandle(path[path.length - 1])).getFile()).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, parts);
+  const file = join(dir, name);
+  writeFileSync(file, Buffer.from(b64, 'base64'));
+  return file;
+}
+
+/** Records one clip: the shutter, then a stop once the dock's timer reads `until`. */
+async function recordClip(page: Page, until: string) {
+  await page.getByTestId('teleprompter.camera.shutter.button').click();
+  await page.getByTestId('teleprompter.recordDock.clip.button').first().waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: until }).waitFor({ timeout: 15000 });
+  await page.getByTestId('teleprompter.camera.shutter.button').click();
+}
+
+test('two clips recorded after the countdown, one played back, then joined and saved to the album', async () => {
+  const { page, errors } = await openPhonePage(browser);
+  await page.context().grantPermissions(['camera', 'microphone'], { origin: server.url });
+  await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
+  await page.goto(`${server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('login.mobile.input').fill('13800138000', { timeout: 20000 });
+  await page.getByTestId('login.mobile.agreeTick').click();
+  await page.getByTestId('login.mobile.sendButton').click();
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
+  await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPT);
+  await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
+  await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 20000 });
+
+  // Steady mode, and the 3-second timer.
+  await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
+  await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').click({ timeout: 5000 });
+  await page.waitForTimeout(500);
+  await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
+  await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('teleprompter.camera.setting.button').click();
+  // The script window lies over the panel's lower rows; the timer is reached from the keyboard.
+  await page.getByTestId('teleprompter.cameraSetting.countdown.button').focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Timer: 3s').waitFor({ timeout: 5000 });
+  await page.getByTestId('teleprompter.cameraSetting.mask').click({ position: { x: 10, y: 300 } });
+  await shot(page, '1-camera');
+
+  // The first clip waits for 3, 2, 1.
+  await page.getByTestId('teleprompter.camera.shutter.button').click();
+  const seen = new Set<string>();
+  const countdown = page.getByTestId('teleprompter.recordCountdown');
+  await countdown.waitFor({ timeout: 5000 });
+  await shot(page, '2-countdown');
+  while (await countdown.isVisible()) {
+    seen.add((await countdown.innerText().catch(() => '')).trim());
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual([...seen].filter(Boolean), ['3', '2', '1']);
+  await page.getByTestId('teleprompter.recordDock').waitFor({ timeout: 5000 });
+  assert.equal(await page.getByTestId('teleprompter.recordDock.clip.button').count(), 0, 'no clip strip while the first clip records');
+  await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: '00:03' }).waitFor({ timeout: 15000 });
+  await shot(page, '3-recording');
+  await page.getByTestId('teleprompter.camera.shutter.button').click();
+  // The clip counts once the recorder has written its file, and then shows its first frame.
+  await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 10000 });
+  assert.equal(await dockTime(page), '00:03');
+
+  // The second starts at once.
+  await recordClip(page, '00:05');
+  const clips = page.getByTestId('teleprompter.recordDock.clip.button');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="teleprompter.recordDock.clipThumbnail"]').length === 2, undefined, { timeout: 15000 });
+  assert.equal(await clips.count(), 2);
+  assert.equal(await dockTime(page), '00:05');
+  assert.deepEqual(await unnamedControls(page), []);
+  await shot(page, '4-dock-two-clips');
+  // The recorded files, as long as the counter showed and a little more (the stop lands after it).
+  const recorded = (await storedFiles(page, ['cache', 'camera'])).filter((n) => /\.mp4$/i.test(n));
+  assert.equal(recorded.length, 2);
+  const clipFiles = await Promise.all(recorded.map(async (n) => probe(await fetchStored(page, ['cache', 'camera', n], n))));
+  const clipSum = clipFiles.reduce((sum, c) => sum + c.duration, 0);
+  assert.ok(clipSum >= 5 && clipSum < 6.5, `the clips last ${clipSum} s together`);
+  assert.ok(clipFiles.every((c) => c.audio && c.frames > 0));
+
+  // The first clip on its own.
+  await clips.first().click();
+  await page.getByTestId('teleprompter.clipPreview.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /｜00:03$/ }).waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /^00:0[1-3]｜/ }).waitFor({ timeout: 10000 });
+  assert.deepEqual(await unnamedControls(page), []);
+  await shot(page, '5-clip-preview');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByTestId('teleprompter.recordDock').waitFor({ timeout: 10000 });
+
+  // Done: both clips play joined.
+  await page.getByTestId('teleprompter.recordDock.finish.button').click();
+  await page.getByTestId('teleprompter.recordFinish.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /｜00:05$/ }).waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /^00:0[4-5]｜/ }).waitFor({ timeout: 15000 });
+  assert.deepEqual(await unnamedControls(page), []);
+  await shot(page, '6-finish-playing');
+
+  // Save: one joined MP4 in the album, as long as the two clip files together.
+  await page.getByTestId('teleprompter.recordFinish.save.button').click();
+  await page.getByTestId('teleprompter.recordDock').waitFor({ state: 'detached', timeout: 60000 });
+  await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 10000 });
+  await shot(page, '7-back-empty');
+  const videos = (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => /\.mp4$/i.test(n));
+  assert.equal(videos.length, 1, `one video in the album: ${videos.join(', ')}`);
+  const joined = probe(await fetchStored(page, ['photos', APP_ALBUM['en-US'], videos[0]], 'joined.mp4'));
+  assert.ok(Math.abs(joined.duration - clipSum) <= 0.2, `joined video lasts ${joined.duration} s against ${clipSum} s of clips`);
+  const clipFrames = clipFiles.reduce((sum, c) => sum + c.frames, 0);
+  assert.ok(clipFrames > 0 && Math.abs(joined.frames - clipFrames) <= 2, `${joined.frames} frames decoded against ${clipFrames} in the clips`);
+  assert.ok(joined.audio, 'the joined video has sound');
+  // The recorded clips went with the save.
+  const leftover = (await storedFiles(page, ['cache', 'camera'])).filter((n) => /\.mp4$/i.test(n));
+  assert.deepEqual(leftover, []);
+
+  assert.deepEqual(realErrors(errors), []);
+  await page.close();
+});
