@@ -323,13 +323,13 @@ export function FrameCapturePage() {
             <BaseText style={styles.total}>{` | ${formatTimeMs(grid.durationMs)}`}</BaseText>
           </BaseText>
           <View style={styles.playButtons}>
-            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(-1)} onPressOut={() => stepButtons.pressOut(-1)} accessibilityRole="button" accessibilityLabel="previous frame" testID="frameCapture.playback.stepBack.button">
+            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(-1)} onPressOut={() => stepButtons.pressOut(-1)} accessibilityRole="button" accessibilityLabel={texts.controls.previousFrame} testID="frameCapture.playback.stepBack.button">
               <Icon d={ICONS.back} size={24} />
             </Pressable>
-            <BasePressable style={styles.playButton} onPress={togglePlay} accessibilityLabel={paused ? 'play' : 'pause'} testID="frameCapture.playback.play.button">
+            <BasePressable style={styles.playButton} onPress={togglePlay} accessibilityLabel={paused ? texts.controls.play : texts.controls.pause} testID="frameCapture.playback.play.button">
               <Icon d={paused ? ICONS.play : ICONS.pause} size={20} />
             </BasePressable>
-            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(1)} onPressOut={() => stepButtons.pressOut(1)} accessibilityRole="button" accessibilityLabel="next frame" testID="frameCapture.playback.stepForward.button">
+            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(1)} onPressOut={() => stepButtons.pressOut(1)} accessibilityRole="button" accessibilityLabel={texts.controls.nextFrame} testID="frameCapture.playback.stepForward.button">
               <Icon d={ICONS.forward} size={24} />
             </Pressable>
           </View>

@@ -1812,6 +1812,10 @@ export const en_us_locale_text: LocaleText = {
     trimStart: 'Trim start',
     trimEnd: 'Trim end',
     layout: 'Layout %s',
+    play: 'Play',
+    pause: 'Pause',
+    previousFrame: 'Previous frame',
+    nextFrame: 'Next frame',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

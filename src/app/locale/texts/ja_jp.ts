@@ -1812,6 +1812,10 @@ export const ja_jp_locale_text: LocaleText = {
     trimStart: 'トリミングの開始',
     trimEnd: 'トリミングの終了',
     layout: 'レイアウト %s',
+    play: '再生',
+    pause: '一時停止',
+    previousFrame: '前のフレーム',
+    nextFrame: '次のフレーム',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',
