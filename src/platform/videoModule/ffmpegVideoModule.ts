@@ -188,13 +188,13 @@ const HDR_TRANSFERS = new Set(['smpte2084', 'arib-std-b67']);
 const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
 const AAC = ['-c:a', 'aac', '-b:a', '128k'];
 
-async function trim(uri: string, startMs: number, endMs: number, output: string): Promise<string> {
+async function trim(uri: string, startMs: number, endMs: number, output: string, includeAudio = true): Promise<string> {
   const path = localPath(uri);
   const meta = await readMeta(uri);
   const start = Math.max(0, startMs);
   const end = Math.min(endMs, meta.durationMs);
   if (!(end > start)) throw videoFailure(`Empty trim range ${startMs}..${endMs} of a ${meta.durationMs} ms video`);
-  const audio = meta.hasAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
+  const audio = meta.hasAudio && includeAudio ? ['-map', '0:a:0?', ...AAC] : ['-an'];
   const args = ['-ss', (start / 1000).toFixed(3), '-i', path, '-t', ((end - start) / 1000).toFixed(3), '-map', '0:v:0', ...audio, ...H264];
   await encodeInto(localPath(output), args, end - start, () => undefined);
   return output;
@@ -273,6 +273,7 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
 
     trimVideo: trim,
     trimVideoForUpload: trim,
+    trimLivePhotoVideo: trim,
 
     // Decoding here is ffmpeg's own, in software: a codec it lists is supported, never in hardware.
     async isVideoDecodeSupported(query) {

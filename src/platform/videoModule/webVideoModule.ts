@@ -149,7 +149,12 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
   }
 
   /** Re-encodes into `output`; `onProgress` hears the share done. */
-  async function convert(uri: string, output: string, options: { trim?: { start: number; end: number }; frameRate?: number; size?: { width: number; height: number } }, onProgress?: (p: number) => void): Promise<string> {
+  async function convert(
+    uri: string,
+    output: string,
+    options: { trim?: { start: number; end: number }; frameRate?: number; size?: { width: number; height: number }; noAudio?: boolean },
+    onProgress?: (p: number) => void,
+  ): Promise<string> {
     const opened = await openDecodable(uri);
     try {
       const target = new BufferTarget();
@@ -162,7 +167,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
         showWarnings: false,
         trim: options.trim ? { start: first + options.trim.start / 1000, end: first + options.trim.end / 1000 } : undefined,
         video: { codec: 'avc', forceTranscode: true, frameRate: options.frameRate, ...(options.size ? { ...options.size, fit: 'fill' as const } : {}) },
-        audio: { codec: 'opus', forceTranscode: true },
+        audio: options.noAudio ? { discard: true } : { codec: 'opus', forceTranscode: true },
       });
       const videoLost = conversion.discardedTracks.find((d) => d.track.type === 'video');
       if (!conversion.isValid || videoLost) throw videoFailure(`Video cannot be converted here: ${videoLost?.reason ?? 'no usable track'}`);
@@ -182,12 +187,12 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     return framesAt(uri, times, (i, t) => `${folder}/${frameFileName(i, t)}`, width, height);
   }
 
-  async function trim(uri: string, startMs: number, endMs: number, output: string): Promise<string> {
+  async function trim(uri: string, startMs: number, endMs: number, output: string, includeAudio = true): Promise<string> {
     const meta = await readMeta(uri);
     const start = Math.max(0, startMs);
     const end = Math.min(endMs, meta.durationMs);
     if (!(end > start)) throw videoFailure(`Empty trim range ${startMs}..${endMs} of a ${meta.durationMs} ms video`);
-    return convert(uri, output, { trim: { start, end } });
+    return convert(uri, output, { trim: { start, end }, noAudio: !includeAudio });
   }
 
   /** The first sound track copied out as it is (no re-encode) into an MP4 audio file. */
@@ -249,6 +254,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
 
     trimVideo: trim,
     trimVideoForUpload: trim,
+    trimLivePhotoVideo: trim,
 
     async isVideoDecodeSupported(query) {
       const codec = DECODER_CODECS[query.mimeType];
