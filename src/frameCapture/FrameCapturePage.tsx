@@ -8,7 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
-import { formatTimeMs, saveLastAIVideoUsePage } from '@/aiVideo';
+import { saveLastAIVideoUsePage } from '@/aiVideo';
 import { useExportConvenience } from '@/materialLib';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { genUUID } from '@/platform/secureRandom/genUUID';
@@ -18,6 +18,7 @@ import { disableBackHandler } from '@/services/backHandler';
 import { saveImgToAlbumWithRetry } from '@/services/files/album';
 import { ensureImageExtension, resolveImageMimeType } from '@/services/files/mime';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
+import { formatTimeMs } from '@/services/video/formatTimeMs';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseLinearGradient } from '@/ui/gradient/gradients';

@@ -1,6 +1,6 @@
 // The frame strip's geometry: its first zoom, slots and their times, the second and frame labels,
 // and which thumbnails one load asks the video module for.
-import { formatTimeMs } from '@/aiVideo';
+import { formatTimeMs } from '@/services/video/formatTimeMs';
 
 export const timelineHeight = 78;
 export const timelineTickTop = 8;
