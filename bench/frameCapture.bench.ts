@@ -67,7 +67,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
     {
       name: 'one full-size capture of the frame on screen',
       iterations: 1,
-      maxRatio: 2.5,
+      // The capture first lists the video's frame times, to land on the frame on screen and never its successor.
+      maxRatio: 3,
       baseline: {
         name: 'a bare ffmpeg decode of that frame, encoded as PNG',
         async run() {
