@@ -75,7 +75,7 @@ describe('the frame capture page', () => {
     fireEvent.press(screen.getByTestId('frameCapture.header.saveFavorites.button'));
     const route = currentRoute();
     expect(route?.name).toBe('FrameCaptureExportPage');
-    const { uris, localTaskId } = route?.params as FrameCaptureExportPageParams;
+    const { uris, localTaskId } = route?.params as unknown as FrameCaptureExportPageParams;
     expect(localTaskId).toMatch(/^[0-9a-f-]{36}$/);
     const frames = await Promise.all(uris.map(async (u) => readPixelsOf(u)));
     expect(frames.map((p) => [p.width, p.height, readFrameCode(p)])).toEqual([
