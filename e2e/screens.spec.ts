@@ -175,6 +175,25 @@ async function signedInScreens(tour: Tour) {
   await tour.screen('ai-collage-editor', 'aiCollage.editor.canvas');
 }
 
+// Frame capture, from its feature link: the picker's videos, the capture page, a favourite on the export screen.
+async function frameCapture(tour: Tour) {
+  const { page } = tour;
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://frame_capture?mode=frame')}`);
+  await tour.screen('frame-capture-picker', 'imagePicker.v2.page');
+  await tour.tap('imagePicker.v2.tab.video');
+  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+  await page.locator('[data-testid="frameCapture.timeline.strip"] img').first().waitFor({ timeout: 30000 });
+  await tour.screen('frame-capture', 'frameCapture.video.card');
+  await tour.tap('frameCapture.action.favorite.button');
+  await tour.screen('frame-capture-favourite', 'frameCapture.header.badge');
+  await tour.tap('frameCapture.header.saveFavorites.button');
+  await tour.screen('frame-capture-export', 'export.saveTarget.Album.succ');
+  await tour.back();
+  await tour.back();
+  await tour.screen('frame-capture-leave', 'ui.confirm.confirm');
+  await tour.tap('ui.confirm.confirm');
+}
+
 async function runTour(lang: Lang, locale: string) {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser, locale);
@@ -190,6 +209,7 @@ async function runTour(lang: Lang, locale: string) {
     await signIn(tour);
     await cutOutAndExport(tour);
     await signedInScreens(tour);
+    await frameCapture(tour);
   } catch (e) {
     await page.screenshot({ path: artifactPath(`screens-${lang}-stopped.png`) });
     throw e;

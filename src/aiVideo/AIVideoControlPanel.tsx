@@ -11,7 +11,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { formatTimeMs } from './formatTimeMs';
+import { formatTimeMs } from '@/services/video/formatTimeMs';
 
 export const aiSubtitleControlPanelHeight = 64;
 

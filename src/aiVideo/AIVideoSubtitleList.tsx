@@ -8,7 +8,7 @@ import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { formatTimeMs } from './formatTimeMs';
+import { formatTimeMs } from '@/services/video/formatTimeMs';
 import type { DisplayedSubtitleSegment } from './types';
 
 export const aiSubtitleItemMinHeight = 56;

@@ -1,4 +1,4 @@
-import { formatTimeMs } from './formatTimeMs';
+import { formatTimeMs } from '@/services/video/formatTimeMs';
 import { previewPanelGeometry } from './previewPanelGeometry';
 import { getVideoDisplaySize } from './subtitleSegments';
 

@@ -195,7 +195,7 @@ export function ImagePickerV2() {
       <View style={{ height: top }} />
       <View style={styles.bar}>
         {album.renderAlbumTitleBtn()}
-        <BasePressable style={styles.close} onPress={() => navigation.pop()} testID="imagePicker.v2.closeButton">
+        <BasePressable style={styles.close} onPress={() => navigation.pop()} accessibilityLabel={texts.controls.close} testID="imagePicker.v2.closeButton">
           <CloseIcon width={24} height={24} />
         </BasePressable>
       </View>

@@ -9,6 +9,7 @@ import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExp
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { ColorFixExportPage, ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
+import { FrameCaptureExportPage, FrameCapturePage } from '@/frameCapture';
 import {
   exportHDImageClientEdit,
   HDDebugEntry,
@@ -185,6 +186,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIAlbumPreProcess,
   AIAlbumTaskDetail,
   AIVideoEditorPage,
+  FrameCapturePage,
+  FrameCaptureExportPage,
   AICollageImagePicker,
   AICollageStickerPicker,
   AICollageVideoTrimPage,

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 
 import type { VideoEvents } from './eventSource';
-import { boundSize, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, videoFailure } from './videoFacts';
+import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const PROBE_TIMEOUT_MS = 30000;
@@ -150,6 +150,28 @@ async function originalFrames(uri: string, times: number[], crops: (readonly num
     );
   }
   return frames;
+}
+
+/**
+ * The frame on screen at `timeMs`, whole and unscaled, as PNG: the last frame starting at or before
+ * it (half a millisecond of slack for container rounding).
+ */
+async function grabShownFrame(path: string, meta: VideoMeta, timeMs: number, output: string): Promise<VideoFrame | null> {
+  const starts = await packetTimes(path);
+  const first = starts[0] ?? 0;
+  const at = Math.max(0, timeMs) + first;
+  const shown = starts.filter((t) => t <= at + 0.5).pop() ?? first;
+  await mkdir(dirname(output), { recursive: true });
+  // Seeking half a millisecond before the frame's start lands on it, never on its successor.
+  const seek = Math.max(0, shown - first - 0.5) / 1000;
+  await run('ffmpeg', ['-hide_banner', '-v', 'error', '-y', '-ss', seek.toFixed(4), '-i', path, '-frames:v', '1', '-f', 'image2', '-c:v', 'png', output], FRAME_TIMEOUT_MS);
+  try {
+    await stat(output);
+  } catch {
+    return null;
+  }
+  const upright = meta.rotation % 180 === 90 ? { width: meta.height, height: meta.width } : meta;
+  return { uri: output, width: upright.width, height: upright.height, timeMs, isHDR: false, format: 'png' };
 }
 
 /** Runs an ffmpeg job, reporting its share done (by output time against `totalMs`) as it goes. */
@@ -295,6 +317,15 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
       const frames: (VideoFrame | null)[] = [];
       // One at a time: each is a short seek and a single decoded frame.
       for (const [i, t] of times.entries()) frames.push(await grabFrame(path, meta, t, join(dir, frameFileName(i, t)), width, height));
+      return frames;
+    },
+
+    async getVideoManualCaptureFrames(uri, times, folder) {
+      const path = localPath(uri);
+      const meta = await readMeta(uri);
+      const dir = localPath(folder);
+      const frames: (VideoFrame | null)[] = [];
+      for (const [i, t] of times.entries()) frames.push(await grabShownFrame(path, meta, t, join(dir, captureFileName(i, t))));
       return frames;
     },
 

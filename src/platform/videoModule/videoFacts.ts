@@ -65,6 +65,11 @@ export function frameFileName(i: number, timeMs: number): string {
   return `frame_${i}_${Math.round(timeMs)}.jpg`;
 }
 
+/** A full-size captured frame, kept lossless. */
+export function captureFileName(i: number, timeMs: number): string {
+  return `capture_${i}_${Math.round(timeMs)}.png`;
+}
+
 /**
  * The frame-rate limit both builds share: a video already at or under the target is left as it is
  * (the input comes back); otherwise `convert` writes the output, its progress sent as the module's

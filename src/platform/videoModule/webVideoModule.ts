@@ -7,7 +7,7 @@ import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
 import { openVideoInput, type Opened } from './webInput';
-import { boundSize, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, videoFailure } from './videoFacts';
+import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
@@ -30,12 +30,13 @@ function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
-async function jpegOf(wrapped: WrappedCanvas): Promise<Uint8Array> {
+async function encodedOf(wrapped: WrappedCanvas, type: 'image/jpeg' | 'image/png'): Promise<Uint8Array> {
   const canvas = wrapped.canvas;
+  const quality = type === 'image/jpeg' ? 0.9 : undefined;
   const blob =
     'convertToBlob' in canvas
-      ? await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-      : await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(videoFailure('Frame not encoded'))), 'image/jpeg', 0.9));
+      ? await canvas.convertToBlob({ type, quality })
+      : await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(videoFailure('Frame not encoded'))), type, quality));
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -107,7 +108,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
           frames.push(null);
           continue;
         }
-        const jpeg = await jpegOf(wrapped);
+        const jpeg = await encodedOf(wrapped, 'image/jpeg');
         await fs.mkdir(parentOf(path));
         await fs.writeBytes(path, jpeg);
         frames.push({ uri: path, ...size, timeMs: t });
@@ -143,11 +144,40 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
           const i = indices[n++];
           if (!wrapped) continue;
           const path = `${folder}/${originalFrameName(timesMs[i])}`;
-          await fs.writeBytes(path, await jpegOf(wrapped));
+          await fs.writeBytes(path, await encodedOf(wrapped, 'image/jpeg'));
           frames[i] = { uri: path, ...size, timeMs: timesMs[i] };
         }
       }
       return timesMs.map((_, i) => frames[i] ?? null);
+    } finally {
+      opened.input.dispose();
+    }
+  }
+
+  /**
+   * The frames on screen at the times (ms), whole and unscaled, as PNG. Half a millisecond of slack
+   * keeps a time computed as index × frame length on its own frame despite container rounding.
+   */
+  async function shownFrames(uri: string, timesMs: number[], folder: string): Promise<(VideoFrame | null)[]> {
+    const opened = await openDecodable(uri);
+    try {
+      const { video } = opened;
+      const size = { width: await video.getDisplayWidth(), height: await video.getDisplayHeight() };
+      const sink = new CanvasSink(video, { poolSize: 1 });
+      const first = await video.getFirstTimestamp();
+      const frames: (VideoFrame | null)[] = [];
+      for (const [i, t] of timesMs.entries()) {
+        const wrapped = await sink.getCanvas(first + (Math.max(0, t) + 0.5) / 1000);
+        if (!wrapped) {
+          frames.push(null);
+          continue;
+        }
+        const path = `${folder}/${captureFileName(i, t)}`;
+        await fs.mkdir(folder);
+        await fs.writeBytes(path, await encodedOf(wrapped, 'image/png'));
+        frames.push({ uri: path, ...size, timeMs: t, isHDR: false, format: 'png' });
+      }
+      return frames;
     } finally {
       opened.input.dispose();
     }
@@ -318,6 +348,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
 
     getVideoFrames: frames,
     getVideoTimelineFrames: frames,
+    getVideoManualCaptureFrames: shownFrames,
 
     getVideoOriginalFrames: (uri, times, folder, width, height) => originalFrames(uri, times, [], folder, width, height),
     getVideoOriginalFramesWithCrop: (uri, times, crops, folder, width, height) => originalFrames(uri, times, crops, folder, width, height),

@@ -23,6 +23,7 @@ export interface LivePhotoRecord {
   imageUri: string;
   videoUri: string;
   album: string;
+  /** The still frame's time in the clip, ms (the library takes seconds). */
   stillImageTime: number;
 }
 
@@ -65,7 +66,7 @@ export async function saveImgToAlbumWithRetry(options: Omit<SaveToCameraRollOpti
 export async function saveLivePhotoWithRetry(record: LivePhotoRecord): Promise<void> {
   for (let retry = 0; ; retry++) {
     try {
-      await photoLibrary.saveLivePhoto(record);
+      await photoLibrary.saveLivePhoto({ ...record, stillImageTime: record.stillImageTime / 1000 });
       return;
     } catch (e) {
       if (!String(e).includes(LIVE_PHOTO_RETRY_CODE) || retry >= 2) throw e;

@@ -2,7 +2,6 @@
 // exist or makes itself.
 import type { ColorFrameOptions, VideoFrame } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR, scratchPath, scratchStamp } from '@/services/files/cacheDirs';
-import { isIOS } from '@/services/platformInfo';
 
 import { hasVideoCall, videoCall } from './videoNative';
 
@@ -39,7 +38,7 @@ export async function getVideoOriginalFrames(uri: string, times: number[], width
   return videoCall('getVideoOriginalFrames')(uri, times, folder, width, height, frameOption);
 }
 
-/** iOS devices only; elsewhere the original frames. */
+/** The module's own full-size capture of the frame on screen where it has one; else the original frames. */
 export async function getVideoManualCaptureFrames(
   uri: string,
   times: number[],
@@ -48,7 +47,7 @@ export async function getVideoManualCaptureFrames(
   frameOption = 0,
   folder = scratchFolder('video_manual_capture_frames_'),
 ) {
-  if (!isIOS() || !hasVideoCall('getVideoManualCaptureFrames')) return getVideoOriginalFrames(uri, times, width, height, frameOption, folder);
+  if (!hasVideoCall('getVideoManualCaptureFrames')) return getVideoOriginalFrames(uri, times, width, height, frameOption, folder);
   return videoCall('getVideoManualCaptureFrames')(uri, times, folder, width, height, frameOption);
 }
 

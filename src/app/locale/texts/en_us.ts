@@ -1816,6 +1816,8 @@ export const en_us_locale_text: LocaleText = {
     trimStart: 'Trim start',
     trimEnd: 'Trim end',
     layout: 'Layout %s',
+    previousFrame: 'Previous frame',
+    nextFrame: 'Next frame',
     hslChannels: {
       sampled: 'Sampled colour',
       red: 'Red',

@@ -1816,6 +1816,8 @@ export const ja_jp_locale_text: LocaleText = {
     trimStart: 'トリミングの開始',
     trimEnd: 'トリミングの終了',
     layout: 'レイアウト %s',
+    previousFrame: '前のフレーム',
+    nextFrame: '次のフレーム',
     hslChannels: {
       sampled: '抽出した色',
       red: 'レッド',

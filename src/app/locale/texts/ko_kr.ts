@@ -1816,6 +1816,8 @@ export const ko_kr_locale_text: LocaleText = {
     trimStart: '자르기 시작',
     trimEnd: '자르기 끝',
     layout: '레이아웃 %s',
+    previousFrame: '이전 프레임',
+    nextFrame: '다음 프레임',
     hslChannels: {
       sampled: '추출한 색상',
       red: '빨강',

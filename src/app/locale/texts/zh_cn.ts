@@ -1817,6 +1817,8 @@ export const zh_cn_locale_text = {
     trimStart: '裁剪起点',
     trimEnd: '裁剪终点',
     layout: '布局 %s',
+    previousFrame: '上一帧',
+    nextFrame: '下一帧',
     hslChannels: {
       sampled: '取样颜色',
       red: '红色',

@@ -1,0 +1,130 @@
+// A new user opens frame capture from its feature link, logs in and picks the 12 s sample (60 fps,
+// every frame carrying its number). Scrubbing the strip moves the player; steps move exactly one
+// frame; two favourites go to the export screen, which saves them into the app album: each saved
+// picture is the full 640 × 360 frame the frame box showed, read back from its burnt-in code. The
+// "Save" button puts the current frame straight into the album too.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { readFrameCode } from '../test/videoFrameCode';
+import { albumFiles, APP_ALBUM } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { appSession, logInBySms } from './support/session';
+
+const session = appSession();
+const LINK = `/?link=${encodeURIComponent('func://frame_capture?mode=frame')}`;
+
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`frameCapture-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+/** The 1-based frame the frame box shows, and the frame count after it. */
+async function frameBox(page: Page): Promise<[number, number]> {
+  const text = await page.getByTestId('frameCapture.playback.frame').innerText();
+  const m = /(\d+)\s*\|\s*(\d+)/.exec(text);
+  assert.ok(m, `frame box reads "${text}"`);
+  return [Number(m[1]), Number(m[2])];
+}
+
+async function until(page: Page, check: () => Promise<boolean>, what: string, tries = 100) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await page.waitForTimeout(200);
+  }
+  await shot(page, 'failed');
+  assert.fail(what);
+}
+
+/** An album picture decoded in the page: its size and the frame number its code reads. */
+async function albumFrame(page: Page, name: string): Promise<{ width: number; height: number; type: string; frame: number }> {
+  const pixels = await page.evaluate(
+    async ({ album, file }) => {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('photos')).getDirectoryHandle(album);
+      const blob = await (await dir.getFileHandle(file)).getFile();
+      const bitmap = await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+      const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      const data = g.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { width: data.width, height: data.height, type: blob.type, data: Array.from(data.data) };
+    },
+    { album: APP_ALBUM['en-US'], file: name },
+  );
+  return { width: pixels.width, height: pixels.height, type: pixels.type, frame: readFrameCode(pixels) };
+}
+
+test('frame capture: scrub, step, two favourites saved from the export screen and one frame saved directly, each the exact full-size frame', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(`${session.server.url}${LINK}`);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await logInBySms(page, '13800138078');
+
+  await page.getByTestId('imagePicker.v2.page').waitFor({ timeout: 20000 });
+  await page.getByTestId('imagePicker.v2.tab.video').click();
+  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+  await shot(page, 'picked');
+  await page.getByTestId('frameCapture.video.card').waitFor({ timeout: 20000 }).catch((e: unknown) => {
+    console.log(errors);
+    throw e;
+  });
+  await until(page, async () => (await frameBox(page))[1] === 720, 'the 12 s sample at 60 fps has 720 frames');
+  assert.deepEqual(await frameBox(page), [1, 720]);
+  await until(page, async () => (await page.locator('[data-testid="frameCapture.timeline.strip"] img').count()) > 0, 'the strip shows thumbnails');
+  await shot(page, 'opened');
+  assert.deepEqual(await unnamedControls(page), []);
+
+  // Scrub: the strip moves under the play head; the player and the boxes follow.
+  const strip = (await page.getByTestId('frameCapture.timeline.strip').boundingBox())!;
+  await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+  await page.mouse.wheel(120, 0);
+  await page.waitForTimeout(600);
+  const [scrubbed] = await frameBox(page);
+  assert.ok(scrubbed > 30, `scrubbing moves on, to frame ${scrubbed}`);
+  await shot(page, 'scrubbed');
+
+  // Three steps forward, one frame each.
+  for (let i = 0; i < 3; i++) await page.getByTestId('frameCapture.playback.stepForward.button').click();
+  await until(page, async () => (await frameBox(page))[0] === scrubbed + 3, `three steps from ${scrubbed}`);
+  const first = scrubbed + 3;
+  await page.getByTestId('frameCapture.action.favorite.button').click();
+  await page.getByTestId('frameCapture.header.badge').filter({ hasText: '1' }).waitFor({ timeout: 15000 });
+  await page.getByTestId('frameCapture.playback.stepBack.button').click();
+  await until(page, async () => (await frameBox(page))[0] === first - 1, 'one step back');
+  const second = first - 1;
+  await page.getByTestId('frameCapture.action.favorite.button').click();
+  await page.getByTestId('frameCapture.header.badge').filter({ hasText: '2' }).waitFor({ timeout: 15000 });
+  await shot(page, 'favourites');
+
+  // "Save" puts the frame on screen straight into the album.
+  await page.getByTestId('frameCapture.action.save.button').click();
+  await page.getByText('Saved to albums').waitFor({ timeout: 15000 });
+  await until(page, async () => (await albumFiles(page)).length === 1, 'the saved frame is in the album');
+  const direct = await albumFrame(page, (await albumFiles(page))[0]);
+  assert.deepEqual(direct, { width: 640, height: 360, type: 'image/png', frame: second - 1 });
+  await shot(page, 'saved');
+
+  // The export screen saves the two favourites by itself.
+  const before = new Set(await albumFiles(page));
+  await page.getByTestId('frameCapture.header.saveFavorites.button').click();
+  await page.getByTestId('frameCapture.export.page').waitFor({ timeout: 15000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
+  await shot(page, 'exported');
+  await until(page, async () => (await albumFiles(page)).length === 3, 'two more pictures in the album');
+  const saved = (await albumFiles(page)).filter((n) => !before.has(n));
+  const frames = await Promise.all(saved.map((n) => albumFrame(page, n)));
+  assert.deepEqual(
+    frames.map((f) => f.frame).sort((a, b) => a - b),
+    [second - 1, first - 1],
+  );
+  for (const f of frames) assert.deepEqual([f.width, f.height, f.type], [640, 360, 'image/png']);
+  // Each saved frame's small copy went up once.
+  const puts = () => session.server.scripts.requests.filter((r) => r.path === '/storage/put').length;
+  await until(page, async () => puts() >= 3, 'three thumbnail uploads');
+  await page.waitForTimeout(1000);
+  assert.equal(puts(), 3, 'one upload per saved frame');
+
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});

@@ -1,0 +1,111 @@
+// The page over the real video layer of this build (ffmpeg) and the stand-in player: the 12 s
+// sample opens with its 720 frames, steps land on whole frames, favourites go on to the export
+// screen, and a failed opening closes the page without naming the file.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { copyFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Text } from 'react-native';
+
+import { appStore, logout, setUser } from '@/app/store';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { readPixelsOf } from '@/platform/pictureCodec';
+import type { PickerAsset } from '@/platform/systemPicker';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import { Statistics } from '@/services/statistics/Statistics';
+import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { ToastUtil } from '@/ui/toast';
+
+import { setupApiDevServer } from '../../test/apiServer';
+import { currentRoute } from '../../test/renderStack';
+import { renderUiStack } from '../../test/uiRender';
+import { readFrameCode } from '../../test/videoFrameCode';
+import type { FrameCaptureExportPageParams } from './FrameCaptureExportPage';
+import { FrameCapturePage } from './FrameCapturePage';
+import { withoutPaths } from './useFrameCaptureOpening';
+
+setupApiDevServer();
+const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_60fps_12s.mp4');
+const WAIT = { timeout: 15000 };
+let monitor: jest.SpyInstance;
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-fc-${Math.random()}`, isLogin: true }));
+  monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  jest.restoreAllMocks();
+});
+
+const Home = () => <Text>home</Text>;
+async function open(asset: PickerAsset) {
+  renderUiStack({ Home, FrameCapturePage }, 'Home', { store: appStore });
+  act(() => navigationRef.navigate('FrameCapturePage', { asset, initialCaptureMode: 'frame' }));
+}
+const frameBox = () => screen.getByTestId('frameCapture.playback.frame');
+const tap = (id: string) => {
+  fireEvent(screen.getByTestId(id), 'pressIn');
+  fireEvent(screen.getByTestId(id), 'pressOut');
+};
+
+describe('the frame capture page', () => {
+  test('the sample opens with 720 frames; steps and favourites; the favourites open the export screen', async () => {
+    const path = `${fileSystem.documentDir}/sample 12s.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' });
+    await waitFor(() => expect(frameBox()).toHaveTextContent('1 | 720'), WAIT);
+    expect(monitor.mock.calls.find(([n]) => n === 'frame_capture_video_meta')?.[2]).toMatchObject({ width: 640, height: 360, duration_ms: 12000, frame_rate: 60, frame_count: 720 });
+
+    for (let i = 0; i < 3; i++) tap('frameCapture.playback.stepForward.button');
+    tap('frameCapture.playback.stepBack.button');
+    expect(frameBox()).toHaveTextContent('3 | 720');
+    const player = screen.getByTestId('frameCapture.video.player').props as { videoHandle: { seeks: number[] } };
+    expect(player.videoHandle.seeks.at(-1)).toBeCloseTo(2 / 60, 5);
+
+    expect(screen.queryByTestId('frameCapture.header.saveFavorites.button')).toBeNull();
+    fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
+    await screen.findByTestId('frameCapture.header.badge', {}, WAIT);
+    tap('frameCapture.playback.stepForward.button');
+    fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
+    await waitFor(() => expect(screen.getByTestId('frameCapture.header.badge')).toHaveTextContent('2'), WAIT);
+
+    fireEvent.press(screen.getByTestId('frameCapture.header.saveFavorites.button'));
+    const route = currentRoute();
+    expect(route?.name).toBe('FrameCaptureExportPage');
+    const { uris, localTaskId } = route?.params as unknown as FrameCaptureExportPageParams;
+    expect(localTaskId).toMatch(/^[0-9a-f-]{36}$/);
+    const frames = await Promise.all(uris.map(async (u) => readPixelsOf(u)));
+    expect(frames.map((p) => [p.width, p.height, readFrameCode(p)])).toEqual([
+      [640, 360, 2],
+      [640, 360, 3],
+    ]);
+  }, 60000);
+
+  test('an item whose video cannot be read: "Service Unavailable", the page closes, the report names no file', async () => {
+    const toast = jest.spyOn(ToastUtil, 'show');
+    await open({ uri: `file://${fileSystem.documentDir}/secret holiday.mp4`, width: 640, height: 360, isVideo: true });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'), WAIT);
+    expect(toast).toHaveBeenCalledWith('Service Unavailable');
+    const report = monitor.mock.calls.find(([n]) => n === 'frame_capture_init_failed')?.[2] as Record<string, unknown>;
+    expect(report).toMatchObject({ scheme: 'file', is_video: true });
+    expect(JSON.stringify(report)).not.toMatch(/secret|holiday|documents|\//);
+  });
+
+  test('a Live Photo whose paired video resolves to nothing closes the page too', async () => {
+    await open({ uri: 'file:///x.jpg', width: 10, height: 10, isLive: true });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'), WAIT);
+    expect(monitor.mock.calls.some(([n]) => n === 'frame_capture_init_failed')).toBe(true);
+  });
+
+  test.each([
+    ['Video not readable: /data/user/a b.mp4 (ENOENT)', 'Video not readable: <file> (ENOENT)'],
+    ['Video not readable: file:///data/user/a%20b.mp4', 'Video not readable: <file>'],
+    ['No video stream in /sdcard/DCIM/x.mov', 'No video stream in <file>'],
+    ['timeout', 'timeout'],
+  ])('error texts lose their paths: %s', (text, clean) => {
+    expect(withoutPaths(text, ['file:///data/user/a b.mp4'])).toBe(clean);
+  });
+});

@@ -1,0 +1,412 @@
+// Frame capture: the picked video plays in a card; the user plays, scrubs the frame strip or steps
+// frame by frame, and takes the frame under the play head into the photo library ("Save") or into
+// the favourites ("Favorite"), which go on together to the export screen or to HD.
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { currentTexts } from '@/app/store/currentTexts';
+import { saveLastAIVideoUsePage } from '@/aiVideo';
+import { useExportConvenience } from '@/materialLib';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { genUUID } from '@/platform/secureRandom/genUUID';
+import type { PickerAsset } from '@/platform/systemPicker';
+import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
+import { disableBackHandler } from '@/services/backHandler';
+import { saveImgToAlbumWithRetry } from '@/services/files/album';
+import { ensureImageExtension, resolveImageMimeType } from '@/services/files/mime';
+import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
+import { formatTimeMs } from '@/services/video/formatTimeMs';
+import { StatPageName } from '@/services/statistics/StatPageName';
+import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseLinearGradient } from '@/ui/gradient/gradients';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useLoading } from '@/ui/loading/useLoading';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { captureFrameAt, fileUriOf, type CapturedFrame } from './captureFrame';
+import { FrameCaptureTimeline, type FrameCaptureTimelineHandle } from './FrameCaptureTimeline';
+import { favouritesBadge, frameGridOf, frameIndexAt, steppedTime } from './frameInfo';
+import { createSavedThumbUploader, errText } from './savedThumbUpload';
+import { useFrameCaptureOpening } from './useFrameCaptureOpening';
+import { useFrameStep } from './useFrameStep';
+
+export const bottomPanelHeight = 328;
+export const videoSectionHorizontalPadding = 24;
+
+export interface FrameCapturePageParams {
+  asset: PickerAsset;
+  initialCaptureMode?: string;
+  showSingleFrameCaptureToast?: boolean;
+}
+
+interface Favourite {
+  path: string;
+  asset: { uri: string; width: number; height: number; type: string };
+}
+
+const ICONS = {
+  play: 'M8 5v14l11-7z',
+  pause: 'M7 5h4v14H7zM13 5h4v14h-4z',
+  back: 'M18 6v12l-8.5-6zM6 6h2v12H6z',
+  forward: 'M6 6v12l8.5-6zM16 6h2v12h-2z',
+};
+
+// Press-in and press-out drive the steps; the web's pressable reports a quick tap's press-in only
+// when the button also takes presses.
+const noPress = () => undefined;
+
+function Icon({ d, size }: { d: string; size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={d} fill="#FFFFFF" />
+    </Svg>
+  );
+}
+
+/** The card inside the section: the video's aspect, as wide as the padding allows, never taller than the section. */
+export function displaySizeOf(section: { width: number; height: number }, video?: { width: number; height: number }) {
+  if (!(section.width > 0 && section.height > 0 && video?.width && video.height)) return section;
+  let width = Math.max(0, section.width - videoSectionHorizontalPadding * 2);
+  let height = (width * video.height) / video.width;
+  if (height > section.height) {
+    height = section.height;
+    width = (height * video.width) / video.height;
+  }
+  return { width, height };
+}
+
+export function FrameCapturePage() {
+  const route = useRoute<RouteProp<Record<string, FrameCapturePageParams | undefined>, string>>();
+  const navigation = useRootNavigation();
+  const texts = useLocaleText();
+  const t = texts.AIClip;
+  const { width: W } = useWindowMetrics();
+  const { commonBottomPadding } = usePageHeight();
+  const [localTaskId] = useState(() => genUUID());
+  const { stats } = useStatistics(StatPageName.FrameCapturePage, true, { local_task_id: localTaskId });
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { hasPhotoLibraryWritePermission, photoLibraryConfirmOptions } = usePhotoLibraryPermission();
+  const { openImageConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: StatPageName.FrameCapturePage });
+  const { isMounted } = useMountedFlag();
+  const [uploadThumb] = useState(() => createSavedThumbUploader());
+
+  const [asset] = useState(() => route.params?.asset);
+  const [opening] = useState(() => {
+    void saveLastAIVideoUsePage('FrameCapturePage');
+    if (route.params?.showSingleFrameCaptureToast) setTimeout(() => isMounted.current && ToastUtil.show(currentTexts().AIClip.aiSubtitle.singleFrameCaptureToast), 300);
+    return { showLoading, hideLoading, isMounted, stats, close: () => navigation.pop() };
+  });
+  const meta = useFrameCaptureOpening(asset, opening);
+  const grid = useMemo(() => frameGridOf(meta?.durationMs, meta?.frameCount), [meta]);
+  const gridRef = useLatestRef(grid);
+
+  const playerRef = useRef<VideoPlayerHandle>(null);
+  const timelineRef = useRef<FrameCaptureTimelineHandle>(null);
+  const [paused, setPaused] = useState(true);
+  const [focused, setFocused] = useState(true);
+  const [section, setSection] = useState({ width: W, height: 0 });
+  const [favourites, setFavourites] = useState<Favourite[]>([]);
+  // The player's position and the strip's, each with the wall time of its last update (0: not advancing).
+  const [shown, setShown] = useState({ play: 0, timeline: 0 });
+  const pos = useRef({ play: 0, playAt: 0, timeline: 0, paused: true });
+
+  const clampMs = (ms: number) => Math.min(gridRef.current.durationMs, Math.max(0, ms));
+  const setPlay = (ms: number, seek = false) => {
+    if (!gridRef.current.durationMs) return;
+    pos.current.play = clampMs(ms);
+    pos.current.playAt = Date.now();
+    setShown((s) => ({ ...s, play: pos.current.play }));
+    if (seek) playerRef.current?.seek(pos.current.play / 1000);
+  };
+  const setTimeline = (ms: number, seek = false, scroll = true) => {
+    if (!gridRef.current.durationMs) return;
+    pos.current.timeline = clampMs(ms);
+    setShown((s) => ({ ...s, timeline: pos.current.timeline }));
+    setPlay(ms, seek);
+    if (scroll) timelineRef.current?.scrollToMs(pos.current.timeline);
+  };
+  const estimatedPlay = () => {
+    const p = pos.current;
+    const base = clampMs(p.play);
+    return !p.paused && p.playAt ? clampMs(base + Date.now() - p.playAt) : base;
+  };
+  const pause = () => {
+    pos.current.paused = true;
+    setPaused(true);
+  };
+
+  const step = (delta: number) => {
+    const to = steppedTime(gridRef.current, estimatedPlay(), delta);
+    if (to === null) return;
+    pause();
+    setTimeline(to, true);
+  };
+  const stepButtons = useFrameStep(step);
+
+  const togglePlay = () => {
+    if (pos.current.paused) {
+      if (grid.durationMs > 0 && pos.current.timeline >= grid.durationMs - 1) setTimeline(0, true, false);
+      pos.current.playAt = 0;
+      pos.current.paused = false;
+      setPaused(false);
+      timelineRef.current?.startPlaybackScroll(pos.current.timeline);
+    } else {
+      const at = estimatedPlay();
+      setTimeline(at, false, false);
+      pause();
+      timelineRef.current?.cancelScroll();
+      timelineRef.current?.scrollToMs(at);
+    }
+  };
+
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => {
+        setFocused(false);
+        pos.current.paused = true;
+        setPaused(true);
+        timelineRef.current?.cancelScroll();
+      };
+    }, []),
+  );
+
+  const back = () =>
+    showBaseConfirm({
+      title: t.leaveConfirm.title,
+      desc: t.leaveConfirm.desc,
+      confirmText: texts.confirmModal.confirm,
+      cancelText: texts.confirmModal.cancel,
+      onConfirm: () => {
+        stats.current?.sendClickEvent('back_confirm_click');
+        navigation.goBack();
+      },
+      onCancel: () => stats.current?.sendClickEvent('back_cancel_click'),
+    });
+  disableBackHandler(back);
+
+  /** The frame at the stored play position, with the facts every event carries. */
+  const capture = async (): Promise<{ frame: CapturedFrame | null; fields: { current_ms: number; frame_index: number } }> => {
+    const at = pos.current.play;
+    const fields = { current_ms: Math.round(at), frame_index: frameIndexAt(gridRef.current, at) };
+    return { frame: meta ? await captureFrameAt(meta.uri, meta, at) : null, fields };
+  };
+
+  const favourite = async () => {
+    if (!meta) return;
+    showLoading();
+    try {
+      const { frame, fields } = await capture();
+      hideLoading();
+      if (!frame) {
+        ToastUtil.show(t.frameExportFailed);
+        stats.current?.sendMonitorEvent('extract_frame_empty', null, fields);
+        return;
+      }
+      const next = { path: frame.path, asset: { uri: fileUriOf(frame.path), width: frame.width, height: frame.height, type: resolveImageMimeType(undefined, frame.path) } };
+      setFavourites((f) => [...f, next]);
+      stats.current?.sendClickEvent('extract_frame_click', null, { ...fields, count: favourites.length + 1 });
+    } catch (e) {
+      hideLoading();
+      ToastUtil.show(t.frameExportFailed);
+      stats.current?.sendMonitorEvent('extract_frame_failed', null, { err: errText(e) });
+    }
+  };
+
+  const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
+  const save = async () => {
+    if (!meta) return;
+    if (!(await hasPhotoLibraryWritePermission(showPermissionConfirm))) return;
+    showLoading();
+    const fields = { current_ms: Math.round(pos.current.play), frame_index: frameIndexAt(gridRef.current, pos.current.play) };
+    try {
+      const { frame } = await capture();
+      if (!frame) {
+        hideLoading();
+        ToastUtil.show(t.frameExportFailed);
+        stats.current?.sendMonitorEvent('save_current_frame_empty', null, fields);
+        return;
+      }
+      const path = await ensureImageExtension(frame.path);
+      await saveImgToAlbumWithRetry({ uri: path, album: currentTexts().appName });
+      void uploadThumb({ uri: path, localTaskId, stats: stats.current, saveSource: 'direct_save' });
+      hideLoading();
+      ToastUtil.show(t.frameSaved);
+      stats.current?.sendClickEvent('save_current_frame_album_click', null, fields);
+    } catch (e) {
+      hideLoading();
+      if (errText(e).includes('3311')) showPermissionConfirm();
+      else ToastUtil.show(texts.common.saveFailed);
+      stats.current?.sendMonitorEvent('save_current_frame_album_failed', null, { err: errText(e), ...fields });
+    }
+  };
+
+  const openExport = () => {
+    navigation.push('FrameCaptureExportPage', { uris: favourites.map((f) => f.path), localTaskId });
+    stats.current?.sendClickEvent('open_extract_frame_export_click', null, { count: favourites.length });
+  };
+  const openHD = () => {
+    if (!favourites.length) return;
+    void openImageConvenience('hd', favourites.map((f) => f.path), { resolvedAssets: favourites.map((f) => f.asset) });
+  };
+  const openAIAlbum = () => {
+    if (!asset) return;
+    navigation.push('AIAlbumPreProcess', { asset });
+    stats.current?.sendClickEvent('ai_album_btn_click', null, { current_ms: Math.round(pos.current.play), frame_index: frameIndexAt(grid, pos.current.play), selected_frame_count: favourites.length, video_duration_ms: grid.durationMs });
+  };
+
+  const display = displaySizeOf(section, meta ?? undefined);
+  const onSectionLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSection((s) => (s.width === width && s.height === height ? s : { width, height }));
+  };
+
+  const headerRight = favourites.length ? (
+    <View style={styles.headerButtons}>
+      <BasePressable style={styles.headerButton} onPress={openHD} accessibilityLabel={t.hdAIButton} testID="frameCapture.header.hd.button">
+        <BaseText style={styles.headerText}>{t.hdAIButton}</BaseText>
+      </BasePressable>
+      <BasePressable style={styles.headerButton} onPress={openExport} accessibilityLabel={t.saveFramesBtn} testID="frameCapture.header.saveFavorites.button">
+        <BaseText style={styles.headerText}>{t.saveFramesBtn}</BaseText>
+        <View style={styles.badge} testID="frameCapture.header.badge">
+          <BaseText style={styles.badgeText}>{favouritesBadge(favourites.length)}</BaseText>
+        </View>
+      </BasePressable>
+    </View>
+  ) : null;
+
+  const frameIndex = frameIndexAt(grid, shown.play);
+  return (
+    <BasePageView headerBackgroundColor="#181818" onBackPress={back} headerRight={headerRight} style={styles.page} stats={stats} testID="frameCapture.page.screen">
+      <View style={styles.section} onLayout={onSectionLayout}>
+        {meta ? (
+          <View style={[styles.card, display]} testID="frameCapture.video.card">
+            <VideoPlayerView
+              ref={playerRef}
+              source={{ uri: meta.uri }}
+              contentFit="contain"
+              nativeControls={false}
+              loop={false}
+              staysActiveInBackground={false}
+              paused={paused || !focused}
+              style={StyleSheet.absoluteFill}
+              onProgress={(seconds) => {
+                if (pos.current.paused || timelineRef.current?.isUserScrolling()) return;
+                const ms = clampMs((seconds || 0) * 1000);
+                setTimeline(ms, false, false);
+                timelineRef.current?.loadAroundMs(ms);
+              }}
+              onPlayToEnd={() => {
+                timelineRef.current?.cancelScroll();
+                pause();
+                setTimeline(grid.durationMs, true);
+              }}
+              testID="frameCapture.video.player"
+            />
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.bottom, { height: bottomPanelHeight + commonBottomPadding, paddingBottom: commonBottomPadding }]}>
+        <View style={styles.playbackRow}>
+          <BaseText style={styles.timeBox} testID="frameCapture.playback.time">
+            <BaseText style={styles.now}>{formatTimeMs(shown.play)}</BaseText>
+            <BaseText style={styles.total}>{` | ${formatTimeMs(grid.durationMs)}`}</BaseText>
+          </BaseText>
+          <View style={styles.playButtons}>
+            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(-1)} onPressOut={() => stepButtons.pressOut(-1)} accessibilityRole="button" accessibilityLabel={texts.controls.previousFrame} testID="frameCapture.playback.stepBack.button">
+              <Icon d={ICONS.back} size={24} />
+            </Pressable>
+            <BasePressable style={styles.playButton} onPress={togglePlay} accessibilityLabel={paused ? texts.controls.play : texts.controls.pause} testID="frameCapture.playback.play.button">
+              <Icon d={paused ? ICONS.play : ICONS.pause} size={20} />
+            </BasePressable>
+            <Pressable style={styles.stepButton} onPress={noPress} onPressIn={() => stepButtons.pressIn(1)} onPressOut={() => stepButtons.pressOut(1)} accessibilityRole="button" accessibilityLabel={texts.controls.nextFrame} testID="frameCapture.playback.stepForward.button">
+              <Icon d={ICONS.forward} size={24} />
+            </Pressable>
+          </View>
+          <BaseText style={[styles.timeBox, styles.frameBox]} testID="frameCapture.playback.frame">
+            <BaseText style={styles.now}>{String(frameIndex + 1)}</BaseText>
+            <BaseText style={styles.total}>{` | ${grid.totalFrameCount}`}</BaseText>
+          </BaseText>
+        </View>
+        <View style={styles.tabs}>
+          <View style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: true }} accessibilityLabel={t.frameCaptureTab} testID="frameCapture.tabs.frame.tab">
+            <BaseText style={[styles.tabText, styles.tabActive]}>{t.frameCaptureTab}</BaseText>
+            <View style={styles.tabBar} />
+          </View>
+          <BasePressable style={styles.tab} onPress={openAIAlbum} accessibilityRole="tab" accessibilityLabel={t.aiAlbumTab} testID="frameCapture.tabs.aiAlbum.tab">
+            <BaseText style={styles.tabText}>{t.aiAlbumTab}</BaseText>
+          </BasePressable>
+        </View>
+        <View style={styles.timelineSlot}>
+          {meta ? (
+            <FrameCaptureTimeline
+              ref={timelineRef}
+              videoUri={meta.uri}
+              durationMs={grid.durationMs}
+              totalFrameCount={grid.totalFrameCount}
+              currentMs={shown.timeline}
+              active={focused}
+              onPause={pause}
+              onSeek={(ms) => playerRef.current?.seek(ms / 1000)}
+              onCurrentMsChange={(ms) => setTimeline(ms, false, false)}
+            />
+          ) : null}
+        </View>
+        <View style={[styles.actionRow, { width: W - 48 }]}>
+          <BasePressable style={[styles.action, styles.favourite, { width: ((W - 56) * 160) / 374 }]} onPress={favourite} accessibilityLabel={t.collectFrameBtn} testID="frameCapture.action.favorite.button">
+            <BaseText style={styles.favouriteText}>{t.collectFrameBtn}</BaseText>
+          </BasePressable>
+          <BasePressable style={[styles.action, { width: ((W - 56) * 214) / 374 }]} onPress={save} accessibilityLabel={t.saveCurrentFrameBtn} testID="frameCapture.action.save.button">
+            <BaseLinearGradient style={[StyleSheet.absoluteFill, styles.actionGradient]} pointerEvents="none" />
+            <BaseText style={styles.saveText}>{t.saveCurrentFrameBtn}</BaseText>
+          </BasePressable>
+        </View>
+      </View>
+      {baseConfirm}
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#181818' },
+  headerButtons: { flexDirection: 'row', gap: 8, marginRight: 16, marginTop: 4 },
+  headerButton: { height: 36, minWidth: 72, paddingHorizontal: 12, borderRadius: 10, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
+  headerText: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
+  badge: { position: 'absolute', top: -4, right: -4, height: 14, minWidth: 14, paddingHorizontal: 3, borderRadius: 7, backgroundColor: '#EC3E3E', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#FFFFFF', fontSize: 10, lineHeight: 14, fontWeight: 'bold' },
+  section: { flex: 1, paddingHorizontal: videoSectionHorizontalPadding, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 12, backgroundColor: '#000000', overflow: 'hidden' },
+  bottom: { backgroundColor: '#000000' },
+  playbackRow: { height: 56, paddingHorizontal: 20, backgroundColor: '#181818', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  timeBox: { width: 90, fontSize: 12 },
+  frameBox: { textAlign: 'right' },
+  now: { color: '#EBEBEB', fontSize: 12 },
+  total: { color: '#666666', fontSize: 12 },
+  playButtons: { width: 132, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stepButton: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+  playButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  tabs: { height: 36, paddingHorizontal: 24, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { color: '#999999', fontSize: 14 },
+  tabActive: { color: '#FFFFFF', fontWeight: 'bold' },
+  tabBar: { position: 'absolute', bottom: 0, width: 16, height: 2, backgroundColor: '#44E3F8' },
+  timelineSlot: { height: 82, marginTop: 20 },
+  actionRow: { height: 94, alignSelf: 'center', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  action: { height: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  actionGradient: { borderRadius: 16 },
+  favourite: { backgroundColor: '#333333' },
+  favouriteText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  saveText: { color: '#181818', fontSize: 14, fontWeight: 'bold' },
+});

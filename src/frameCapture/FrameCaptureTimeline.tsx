@@ -1,0 +1,210 @@
+// The frame strip under the player: thumbnails scroll under a fixed white play head, so the time
+// under the head is the page's time. Dragging scrubs (seeks at most every 80 ms, the latest always
+// sent, settled 120 ms after the strip stops); second and frame labels sit above the thumbnails.
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { getVideoTimelineFrames } from '@/services/video/videoFrames';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { BaseText } from '@/ui/text/BaseText';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { fileUriOf } from './captureFrame';
+import {
+  firstContentWidth,
+  offsetOfTime,
+  SCRUB_SETTLE_MS,
+  SEEK_THROTTLE_MS,
+  slotCountOf,
+  slotTime,
+  slotWidth,
+  timelineFrameHeight,
+  timelineFrameTop,
+  TimelineFrameLoader,
+  timelineHeight,
+  timelineLabels,
+  timelineThumbWidth,
+  timelineTickHeight,
+  timelineTickTop,
+  timeOfOffset,
+  TIMELINE_FRAME_OPTION,
+  TIMELINE_THUMB_SIZE,
+} from './timelineModel';
+
+export interface FrameCaptureTimelineHandle {
+  cancelScroll(): void;
+  scrollToMs(ms: number, animated?: boolean): void;
+  startPlaybackScroll(ms: number): void;
+  loadAroundMs(ms: number): void;
+  isUserScrolling(): boolean;
+}
+
+export interface FrameCaptureTimelineProps {
+  ref?: Ref<FrameCaptureTimelineHandle>;
+  videoUri: string;
+  durationMs: number;
+  totalFrameCount: number;
+  currentMs: number;
+  active: boolean;
+  onPause: () => void;
+  onSeek: (ms: number) => void;
+  onCurrentMsChange: (ms: number) => void;
+}
+
+export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCount, currentMs, active, onPause, onSeek, onCurrentMsChange }: FrameCaptureTimelineProps) {
+  const { width: W } = useWindowMetrics();
+  const contentWidth = useMemo(() => firstContentWidth(durationMs, W), [durationMs, W]);
+  const n = slotCountOf(contentWidth);
+  const scrollRef = useRef<ScrollView>(null);
+  const [, redraw] = useState(0);
+  const [loader] = useState(() => new TimelineFrameLoader((uri, times) => getVideoTimelineFrames(uri, times, TIMELINE_THUMB_SIZE.width, TIMELINE_THUMB_SIZE.height, TIMELINE_FRAME_OPTION)));
+  const latest = useLatestRef({ videoUri, durationMs, active, n, contentWidth, W, onPause, onSeek, onCurrentMsChange });
+  // Scroll state of the logic thread: where the strip was put by code, and the scrub in progress.
+  const scroll = useRef({ range: contentWidth, shownAt: 0, userScrolling: false, lastSeekAt: 0, pendingSeek: null as number | null, seekTimer: undefined as ReturnType<typeof setTimeout> | undefined, settleTimer: undefined as ReturnType<typeof setTimeout> | undefined });
+
+  const loadAround = (offset: number) => {
+    const { videoUri: uri, durationMs: d, active: on, n: slots, W: w } = latest.current;
+    if (!on || !uri || d <= 0) return;
+    const margin = Math.max(6, Math.ceil(w / timelineThumbWidth));
+    const a = Math.floor(Math.max(0, offset) / timelineThumbWidth) - margin;
+    const b = Math.ceil((Math.max(0, offset) + w) / timelineThumbWidth) + margin;
+    void loader.load(uri, slots, a, b, (i) => slotTime(i, slots, d), () => redraw((x) => x + 1), () => latest.current.videoUri === uri, () => new Promise((r) => requestAnimationFrame(() => r())));
+  };
+
+  const jumpTo = (ms: number) => {
+    const s = scroll.current;
+    const x = offsetOfTime(ms, latest.current.durationMs, s.range);
+    s.shownAt = x;
+    scrollRef.current?.scrollTo({ x, animated: false });
+    loadAround(x);
+  };
+
+  const stopTimers = () => {
+    const s = scroll.current;
+    clearTimeout(s.seekTimer);
+    clearTimeout(s.settleTimer);
+    s.seekTimer = undefined;
+    s.settleTimer = undefined;
+  };
+
+  const sendSeek = (ms: number) => {
+    const s = scroll.current;
+    const wait = s.lastSeekAt + SEEK_THROTTLE_MS - Date.now();
+    s.pendingSeek = ms;
+    if (wait > 0) {
+      s.seekTimer ??= setTimeout(() => {
+        s.seekTimer = undefined;
+        if (s.pendingSeek !== null) sendSeek(s.pendingSeek);
+      }, wait);
+      return;
+    }
+    s.lastSeekAt = Date.now();
+    s.pendingSeek = null;
+    latest.current.onSeek(ms);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const s = scroll.current;
+    const range = contentSize.width - layoutMeasurement.width;
+    if (range > 0) s.range = range;
+    const x = Math.min(s.range, Math.max(0, contentOffset.x));
+    // Our own jumps come back as scroll events too; only a move away from them is the user's.
+    if (!s.userScrolling && Math.abs(x - s.shownAt) < 1) return;
+    if (!s.userScrolling) {
+      s.userScrolling = true;
+      latest.current.onPause();
+    }
+    s.shownAt = x;
+    const ms = timeOfOffset(x, latest.current.durationMs, s.range);
+    latest.current.onCurrentMsChange(ms);
+    sendSeek(ms);
+    loadAround(x);
+    clearTimeout(s.settleTimer);
+    s.settleTimer = setTimeout(() => {
+      s.settleTimer = undefined;
+      s.userScrolling = false;
+      clearTimeout(s.seekTimer);
+      s.seekTimer = undefined;
+      s.pendingSeek = null;
+      s.lastSeekAt = Date.now();
+      latest.current.onSeek(ms);
+    }, SCRUB_SETTLE_MS);
+  };
+
+  useImperativeHandle(ref, () => ({
+    cancelScroll: () => {
+      if (!scroll.current.userScrolling) return;
+      stopTimers();
+      scroll.current.userScrolling = false;
+    },
+    scrollToMs: (ms) => {
+      if (latest.current.durationMs) jumpTo(ms);
+    },
+    startPlaybackScroll: (ms) => {
+      if (latest.current.durationMs && latest.current.contentWidth > 0) jumpTo(Math.min(latest.current.durationMs, Math.max(0, ms)));
+    },
+    loadAroundMs: (ms) => {
+      if (latest.current.durationMs > 0) loadAround(offsetOfTime(ms, latest.current.durationMs, scroll.current.range));
+    },
+    isUserScrolling: () => scroll.current.userScrolling,
+  }));
+
+  // A new video or zoom starts at the page's time; playback and steps move the strip with it.
+  useEffect(() => {
+    scroll.current.range = contentWidth;
+  }, [contentWidth, videoUri]);
+  const currentRef = useLatestRef(currentMs);
+  useEffect(() => {
+    if (!scroll.current.userScrolling && active) jumpTo(currentRef.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [currentMs, active, contentWidth, videoUri]);
+  useEffect(() => stopTimers, []);
+
+  const labels = useMemo(() => timelineLabels(contentWidth, durationMs, totalFrameCount), [contentWidth, durationMs, totalFrameCount]);
+  const slots = Array.from({ length: n }, (_, i) => ({ i, width: slotWidth(i, contentWidth), frame: videoUri && durationMs > 0 ? loader.cached(videoUri, slotTime(i, n, durationMs)) : undefined }));
+
+  return (
+    <View style={[styles.box, { width: W }]} testID="frameCapture.timeline.view">
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentContainerStyle={{ paddingHorizontal: W / 2 }}
+        testID="frameCapture.timeline.strip"
+      >
+        <View style={{ width: contentWidth, height: timelineHeight }}>
+          {labels.map((l) => (
+            <View key={l.key} pointerEvents="none" style={[styles.label, { left: l.x - 27 }]}>
+              <BaseText style={styles.labelText}>{l.text}</BaseText>
+            </View>
+          ))}
+          <View style={styles.row}>
+            {slots.map(({ i, width, frame }) => (
+              <View key={`timeline_frame_${i}`} style={[styles.slot, { width }]}>
+                {frame ? <BaseImage uri={fileUriOf(frame.uri)} style={styles.thumb} resizeMode="cover" noFade /> : <View style={[styles.thumb, styles.placeholder]} />}
+              </View>
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+      <View pointerEvents="none" style={[styles.head, { left: W / 2 - 1 }]} testID="frameCapture.timeline.playHead" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: timelineHeight, marginTop: 4, overflow: 'hidden' },
+  label: { position: 'absolute', top: timelineTickTop, width: 54, height: timelineTickHeight, alignItems: 'center', justifyContent: 'center' },
+  labelText: { fontSize: 12, lineHeight: timelineTickHeight, color: '#EBEBEB', opacity: 0.5 },
+  row: { position: 'absolute', top: timelineFrameTop, left: 0, flexDirection: 'row', height: timelineFrameHeight },
+  slot: { height: timelineFrameHeight, overflow: 'hidden' },
+  thumb: { width: timelineThumbWidth, height: timelineFrameHeight, backgroundColor: '#222222' },
+  placeholder: { borderRightWidth: 1, borderRightColor: '#111111' },
+  head: { position: 'absolute', top: timelineFrameTop, width: 2, height: timelineFrameHeight, backgroundColor: '#FFFFFF' },
+});

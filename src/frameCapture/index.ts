@@ -1,0 +1,2 @@
+export { FrameCapturePage, type FrameCapturePageParams } from './FrameCapturePage';
+export { FrameCaptureExportPage, type FrameCaptureExportPageParams } from './FrameCaptureExportPage';

@@ -1,0 +1,60 @@
+import { firstContentWidth, slotCountOf, slotTime, TimelineFrameLoader, timelineLabels, type TimelineFrame } from './timelineModel';
+
+const texts = (width: number, durationMs: number, frames: number) => timelineLabels(width, durationMs, frames).map((l) => l.text);
+
+describe('the frame strip', () => {
+  test('a 10 s video on a 393 pt window: 435 pt of thumbnails, second labels every 2 s', () => {
+    const width = firstContentWidth(10000, 393);
+    expect(width).toBe(435);
+    expect(texts(width, 10000, 300)).toEqual(['00:00', '00:02', '00:04', '00:06', '00:08', '00:10']);
+    expect([slotCountOf(width), slotTime(0, 10, 10000), slotTime(9, 10, 10000)]).toEqual([10, 0, 9999]);
+  });
+
+  test('a short video is never narrower than the window', () => {
+    expect(firstContentWidth(800, 393)).toBe(393);
+  });
+
+  test.each([
+    ['under 110 pt/s: seconds only', 1000, []],
+    ['from 110 pt/s: 15f at each half second', 1500, ['15f']],
+    ['from 220 pt/s: four frame labels', 2200, ['6f', '12f', '18f', '24f']],
+  ])('%s', (_, width, inFirstSecond) => {
+    const labels = timelineLabels(width, 10000, 300);
+    expect(labels.filter((l) => l.x > 0 && l.x < width / 10).map((l) => l.text)).toEqual(inFirstSecond);
+  });
+});
+
+describe('loading thumbnails', () => {
+  const frame = (t: number): TimelineFrame => ({ uri: `/f/${t}.jpg`, width: 131, height: 144, timeMs: t });
+  const setup = () => {
+    const fetch = jest.fn(async (_uri: string, times: number[]) => times.map(frame));
+    return { fetch, loader: new TimelineFrameLoader(fetch) };
+  };
+  const run = (loader: TimelineFrameLoader, n: number, timeOf: (i: number) => number, current = () => true) =>
+    loader.load('v.mp4', n, 0, n - 1, timeOf, () => undefined, current, async () => undefined);
+
+  test('slots in one 2000 ms bucket make one request, and a second load asks for nothing', async () => {
+    const { fetch, loader } = setup();
+    await run(loader, 8, (i) => i * 100);
+    expect(fetch.mock.calls.map(([, times]) => times)).toEqual([[0]]);
+    expect(loader.cached('v.mp4', 700)?.uri).toBe('/f/0.jpg');
+    await run(loader, 8, (i) => i * 100);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('at most 12 times a call, in slot order', async () => {
+    const { fetch, loader } = setup();
+    await run(loader, 30, (i) => i * 2000);
+    expect(fetch.mock.calls.map(([, times]) => times.length)).toEqual([12, 12, 6]);
+    expect(fetch.mock.calls[1][1][0]).toBe(24000);
+  });
+
+  test('a result for a video no longer shown is dropped, and the slots can load again', async () => {
+    const { fetch, loader } = setup();
+    await run(loader, 3, (i) => i * 2000, () => false);
+    expect(loader.cached('v.mp4', 0)).toBeUndefined();
+    await run(loader, 3, (i) => i * 2000);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(loader.cached('v.mp4', 4000)?.uri).toBe('/f/4000.jpg');
+  });
+});

@@ -1,0 +1,121 @@
+// Opening the page's video: its playable file and metadata, with the frame facts completed. Any
+// failure, a playable file that resolves to nothing included, toasts and closes the page.
+import { useEffect, useState } from 'react';
+
+import { currentTexts } from '@/app/store/currentTexts';
+import type { PickerAsset } from '@/platform/systemPicker';
+import type { VideoMeta } from '@/platform/videoModule';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
+import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
+import { ToastUtil } from '@/ui/toast';
+
+import { completeFrameInfo } from './frameInfo';
+import { errText } from './savedThumbUpload';
+
+export type VideoBasicMeta = Omit<VideoMeta, 'uri'> & { uri: string };
+
+/** What the page's failure report may carry: the kind of file, never its path or name. */
+export function videoSourceFacts(uri: string, meta?: Partial<VideoMeta>) {
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri)?.[1] ?? 'none';
+  return { scheme, width: meta?.width, height: meta?.height, codec: meta?.videoCodec, duration_ms: meta?.durationMs === undefined ? undefined : Math.round(meta.durationMs) };
+}
+
+/** An error's text with the known file names, and anything else shaped like a path or file URI, taken out. */
+export function withoutPaths(text: string, known: string[] = []): string {
+  const named = known
+    .flatMap((k) => [k, safeDecode(k), k.replace(/^file:\/\//, ''), safeDecode(k.replace(/^file:\/\//, ''))])
+    .filter((k) => k.length > 1)
+    .sort((a, b) => b.length - a.length)
+    .reduce((t, k) => t.split(k).join('<file>'), text);
+  return named.replace(/(?:[A-Za-z][A-Za-z0-9+.-]*:\/\/)?\/[^\s'"]+/g, '<file>');
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export function metaFields(m: VideoBasicMeta) {
+  return {
+    width: m.width,
+    height: m.height,
+    duration_ms: Math.round(m.durationMs || 0),
+    duration_sec: m.durationSec,
+    frame_rate: m.frameRate,
+    frame_count: m.frameCount,
+    rotation: m.rotation,
+    bitrate: m.bitrate,
+    file_size: m.fileSize,
+    mime_type: m.mimeType,
+    has_audio: m.hasAudio,
+    video_track_count: m.videoTrackCount,
+    audio_track_count: m.audioTrackCount,
+    video_codec: m.videoCodec,
+    audio_codec: m.audioCodec,
+  };
+}
+
+export async function openFrameCaptureVideo(asset: PickerAsset): Promise<VideoBasicMeta> {
+  const playable = await resolveAlbumVideoUri(asset);
+  if (!playable) throw new Error('The video of the picked item cannot be found');
+  const uri = normalizeLocalMediaUri(playable);
+  let meta: Partial<VideoMeta> | undefined;
+  try {
+    meta = await getVideoBasicMeta(uri);
+  } catch (e) {
+    throw Object.assign(new Error(errText(e)), { facts: videoSourceFacts(uri) });
+  }
+  const own = meta.uri ? normalizeLocalMediaUri(meta.uri) : uri;
+  const facts = completeFrameInfo(meta);
+  if (!(meta.width && meta.height)) throw Object.assign(new Error('The video has no picture size'), { facts: videoSourceFacts(uri, meta) });
+  return {
+    durationMs: 0,
+    durationSec: 0,
+    rotation: 0,
+    fileSize: 0,
+    mimeType: '',
+    bitrate: 0,
+    hasAudio: false,
+    videoTrackCount: 1,
+    audioTrackCount: 0,
+    videoCodec: '',
+    audioCodec: '',
+    ...meta,
+    width: meta.width,
+    height: meta.height,
+    ...facts,
+    uri: own,
+  };
+}
+
+export function useFrameCaptureOpening(
+  asset: PickerAsset | undefined,
+  opts: { showLoading: () => void; hideLoading: () => void; isMounted: { current: boolean }; stats: { current: Statistics | null }; close: () => void },
+) {
+  const [meta, setMeta] = useState<VideoBasicMeta | null>(null);
+  const [args] = useState(() => ({ asset, ...opts }));
+  useEffect(() => {
+    const { showLoading, hideLoading, isMounted, stats, close } = args;
+    showLoading();
+    (args.asset ? openFrameCaptureVideo(args.asset) : Promise.reject(new Error('No item to open')))
+      .then((m) => {
+        if (!isMounted.current) return;
+        setMeta(m);
+        stats.current?.sendMonitorEvent('frame_capture_video_meta', null, metaFields(m));
+      })
+      .catch((e: unknown) => {
+        if (!isMounted.current) return;
+        console.log('frame capture init failed:', e);
+        ToastUtil.show(currentTexts().common.serviceUnavailable);
+        const facts = (e as { facts?: object }).facts ?? {};
+        stats.current?.sendMonitorEvent('frame_capture_init_failed', null, { err: withoutPaths(errText(e), [args.asset?.uri ?? '', args.asset?.localLiveVideoUri ?? '']), is_video: !!args.asset?.isVideo, is_live: !!args.asset?.isLive, ...facts });
+        close();
+      })
+      .finally(hideLoading);
+  }, [args]);
+  return meta;
+}
