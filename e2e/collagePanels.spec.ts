@@ -12,7 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, colourAt, storedCollageDocument, type CanvasShot } from './support/collage';
 import { unnamedControls } from './support/controls';
-import { sliderDrag } from './support/pointer';
+import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
@@ -148,6 +148,26 @@ test('home → picker → three photos → layout, frame, colours, a library bac
     'the red page',
   );
   await shot(page, 'colour');
+
+  // The eyedropper: dragged from the page's middle onto the last photo, the page takes the colour it shows there.
+  const redShot = await canvasShot(page, CANVAS);
+  const last = framed.layers[framed.layers.length - 1];
+  const target = [last.frame.x + last.frame.width / 2, last.frame.y + last.frame.height / 2];
+  const picked = pagePixel(redShot, framed, target[0], target[1]);
+  await page.getByTestId('aiCollage.framePanel.colours.swatch.eyeDropper').click();
+  const cursor = await settledBox(page.getByTestId('canvas.eyeDropper.touchLayer'));
+  const onScreen = (x: number, y: number) => ({ x: cursor.x + (x / framed.page.width) * cursor.width, y: cursor.y + (y / framed.page.height) * cursor.height });
+  await mouseDrag(page, onScreen(framed.page.width / 2, framed.page.height / 2), onScreen(target[0], target[1]));
+  const eyed = await storedCollageDocument(page, (d) => d.page.background.type === 'color' && d.page.background.color !== '#F4474D', 'the picked background');
+  const hex = eyed.page.background.color ?? '';
+  const pickedHex = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  assert.ok(near(pickedHex, picked.slice(0, 3), 2), `picked ${hex}, the photo shows ${fmt(picked)}`);
+  await settledShot(
+    page,
+    (s) => frameSpots().flatMap(([x, y]) => (near(pagePixel(s, framed, x, y), picked, 2) ? [] : [`(${x}, ${y}) ${fmt(pagePixel(s, framed, x, y))}`])),
+    'the picked page colour',
+  );
+  await shot(page, 'eyedropper');
 
   // The library: its default tab opens; a tile's 3:4 picture becomes the page.
   await page.getByTestId('aiCollage.framePanel.moreBackgroundButton').click();

@@ -15,7 +15,7 @@ import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
+import { AICollageCanvasRender, type AICollageCanvasHandle } from '../canvas/AICollageCanvasRender';
 import type { AICollageInitialLayout } from '../modeDocuments';
 import type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace, GridPreset } from '../types';
 import { useCollageEditorPanels } from '../panels/useCollageEditorPanels';
@@ -105,8 +105,10 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const videoLayerCount = document.layers.filter((l) => l.image?.type === 'video').length;
 
   const openPanels = useCallback(() => setPanelsExpanded(true), []);
-  const panels = useCollageEditorPanels({ editor, presets, activePanel, setActivePanel, openPanels, click, stats: statsRef });
+  const canvasRef = useRef<AICollageCanvasHandle>(null);
+  const panels = useCollageEditorPanels({ editor, presets, activePanel, setActivePanel, openPanels, click, stats: statsRef, canvasRef });
 
+  const { hideEyeDropper } = panels;
   const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, panels.contentHeightOverride, modeTabsVisible, false);
   const { canvasMounted, waitForEditorCanvasRelease, remountCanvas } = useEditorCanvasRelease(focused, videoLayerCount);
 
@@ -148,6 +150,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
         if (target === 'template' || target === 'slide') setMountedTemplatePanels((m) => (m[target] ? m : { ...m, [target]: true }));
       }
       setFormatPanelOpen(false);
+      hideEyeDropper();
       setActivePanel('main');
       setPanelsExpanded(true);
       setCanvasExpanded(false);
@@ -156,7 +159,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       setSlidePageIndex(0);
       editor.setMode(target);
     },
-    [click, documentRef, editor],
+    [click, documentRef, editor, hideEyeDropper],
   );
 
   const onUndo = useCallback(() => {
@@ -242,8 +245,9 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   }, [canvasExpanded, click, documentRef]);
   const onToggleExpanded = useCallback(() => {
     click('ai_collage_panel_toggle_click', { action: panelsExpanded ? 'collapse' : 'expand' });
+    if (panelsExpanded) hideEyeDropper();
     setPanelsExpanded(!panelsExpanded);
-  }, [click, panelsExpanded]);
+  }, [click, panelsExpanded, hideEyeDropper]);
 
   const onEditorAreaLayout = useCallback((e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height), []);
 
@@ -266,6 +270,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
           {canvasShown ? (
             <View style={styles.fill} pointerEvents={mode === 'slide' && canvasExpanded ? 'none' : 'auto'}>
               <AICollageCanvasRender
+                ref={canvasRef}
                 document={panels.shownDocument}
                 sourceDocumentRef={documentRef}
                 width={width}

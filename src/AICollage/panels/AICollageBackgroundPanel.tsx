@@ -14,10 +14,14 @@ export interface AICollageBackgroundPanelProps extends CollageBackgroundTabsOpti
 
 export function AICollageBackgroundPanel({ onConfirm, ...options }: AICollageBackgroundPanelProps) {
   const texts = useLocaleText();
-  const { tabBar, content, overlays } = useCollageBackgroundTabs(options);
+  const { tabBar, content, overlays, hideEyeDropper } = useCollageBackgroundTabs(options);
   return (
     <View style={styles.panel} testID="aiCollage.backgroundPanel">
-      <CanvasPanelHeader title={texts.aiCollage.moreBackground} onConfirm={onConfirm} />
+      <CanvasPanelHeader title={texts.aiCollage.moreBackground} onConfirm={() => {
+          hideEyeDropper();
+          onConfirm();
+        }}
+      />
       {tabBar}
       <View style={styles.content}>{content}</View>
       {overlays}

@@ -1,6 +1,9 @@
 // The colour picker of a collage panel, shown at the bottom of the screen above the editor.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, type ReactNode, type Ref, type RefObject } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+
+import { useEyeDropperOverlayReport } from '@/canvas/panels';
+import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 
 export const COLLAGE_COLOR_PICKER_HEIGHT = 378;
 
@@ -8,6 +11,26 @@ export const COLLAGE_COLOR_PICKER_HEIGHT = 378;
 export function useColorPickerVisibleReport(visible: boolean, report: (visible: boolean) => void) {
   useEffect(() => report(visible), [visible, report]);
   useEffect(() => () => report(false), [report]);
+}
+
+/** What a collage colour panel needs for its eyedropper over the page. */
+export interface CollageEyeDropperProps {
+  canvasRef?: RefObject<EyeDropperCanvas | null>;
+  onEyeDropperOverlayChange?: (overlay: ReactNode | undefined) => void;
+  ref?: Ref<CollageEyeDropperHandle>;
+}
+
+export interface CollageEyeDropperHandle {
+  hideEyeDropper: () => void;
+}
+
+/** The page colour's eyedropper settings: the centre colour is only previewed, the snapshot stays loaded between drags. */
+export const COLLAGE_EYE_DROPPER_OPTIONS = { colorEyeDropperCommitInitialColor: false, colorEyeDropperReleaseOnGestureEnd: false } as const;
+
+/** Reports the eyedropper's overlay to the editor and gives it the panel's handle. */
+export function useCollageEyeDropperReport(overlay: ReactNode, hideEyeDropper: () => void, { ref, onEyeDropperOverlayChange }: CollageEyeDropperProps) {
+  useEyeDropperOverlayReport(overlay, hideEyeDropper, { onEyeDropperOverlayChange });
+  useImperativeHandle(ref, () => ({ hideEyeDropper }), [hideEyeDropper]);
 }
 
 export function AICollageColorPanelOverlays({ colorPicker, colorPickerVisible, height = COLLAGE_COLOR_PICKER_HEIGHT }: { colorPicker: ReactNode; colorPickerVisible: boolean; height?: number }) {

@@ -11,14 +11,14 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { AICollageBackground, AICollagePage } from '../types';
 import type { GridPageSettingKey } from '../useAICollageEditor';
-import { AICollageColorPanelOverlays, useColorPickerVisibleReport } from './AICollageColorPanelOverlays';
+import { AICollageColorPanelOverlays, COLLAGE_EYE_DROPPER_OPTIONS, useCollageEyeDropperReport, useColorPickerVisibleReport, type CollageEyeDropperProps } from './AICollageColorPanelOverlays';
 import { colourBackground } from './backgroundLibrary';
 
 export const FRAME_PANEL_HEIGHT = 296;
 const ROW_HEIGHT = 52;
-const FRAME_COLOURS: readonly ColorListItem[] = [{ color: 'picker' }, { color: '#FFFFFF' }, { color: '#000000' }, { color: '#F4474D' }, { color: '#F29A4A' }];
+const FRAME_COLOURS: readonly ColorListItem[] = [{ color: 'picker' }, { color: 'eyeDropper' }, { color: '#FFFFFF' }, { color: '#000000' }, { color: '#F4474D' }, { color: '#F29A4A' }];
 
-export interface AICollageFramePanelProps {
+export interface AICollageFramePanelProps extends CollageEyeDropperProps {
   page: AICollagePage;
   onChange: (setting: GridPageSettingKey, value: number, commit: boolean) => void;
   onBackgroundPreview: (background: AICollageBackground) => void;
@@ -28,7 +28,7 @@ export interface AICollageFramePanelProps {
   onConfirm: () => void;
 }
 
-export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBackgroundChange, onMoreBackground, onColorPickerVisibleChange, onConfirm }: AICollageFramePanelProps) {
+export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBackgroundChange, onMoreBackground, onColorPickerVisibleChange, onConfirm, ...eyeDropperProps }: AICollageFramePanelProps) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const bg = page.background;
@@ -39,11 +39,22 @@ export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBac
     colorItemWrapperWidth: 40,
     colorListPaddingHorizontal: 0,
     colorPickerPanel1Height: 180,
+    canvasRef: eyeDropperProps.canvasRef,
+    ...COLLAGE_EYE_DROPPER_OPTIONS,
     onPreview: (c) => onBackgroundPreview({ type: 'color', color: c }),
     onChange: (c) => onBackgroundChange(colourBackground(c)),
     testID: 'aiCollage.framePanel.colours',
   });
   useColorPickerVisibleReport(colour.colorPickerVisible, onColorPickerVisibleChange);
+  const { hideEyeDropper } = colour;
+  useCollageEyeDropperReport(colour.eyeDropper, hideEyeDropper, eyeDropperProps);
+  // The header, sliders and the way to more backgrounds each end an active eyedropper first.
+  const endingEyeDropper =
+    <A extends unknown[]>(act: (...args: A) => void) =>
+    (...args: A) => {
+      hideEyeDropper();
+      act(...args);
+    };
 
   const rows: { key: GridPageSettingKey; label: string }[] = [
     { key: 'padding', label: texts.aiCollage.grid.outer },
@@ -54,7 +65,7 @@ export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBac
 
   return (
     <View style={styles.panel} testID="aiCollage.framePanel">
-      <CanvasPanelHeader title={texts.aiCollage.more.frame} onConfirm={onConfirm} />
+      <CanvasPanelHeader title={texts.aiCollage.more.frame} onConfirm={endingEyeDropper(onConfirm)} />
       {rows.map(({ key, label }) => (
         <View key={key} style={styles.row}>
           <BaseText fontSize={14} color="#FFFFFF" style={styles.label}>
@@ -65,8 +76,8 @@ export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBac
             defaultValue={Math.round(page[key])}
             minimumValue={0}
             maximumValue={100}
-            onValueChange={(v) => onChange(key, Math.round(v), false)}
-            onSlidingComplete={(v) => onChange(key, Math.round(v), true)}
+            onValueChange={endingEyeDropper((v: number) => onChange(key, Math.round(v), false))}
+            onSlidingComplete={endingEyeDropper((v: number) => onChange(key, Math.round(v), true))}
             accessibilityLabel={label}
             testID={`aiCollage.framePanel.${key}.slider`}
           />
@@ -77,7 +88,7 @@ export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBac
           {texts.rmbg.bg.title}
         </BaseText>
         <View style={styles.colours}>{colour.colorListView}</View>
-        <BasePressable style={styles.more} onPress={onMoreBackground} testID="aiCollage.framePanel.moreBackgroundButton">
+        <BasePressable style={styles.more} onPress={endingEyeDropper(onMoreBackground)} testID="aiCollage.framePanel.moreBackgroundButton">
           <BaseText fontSize={12} color="#FFFFFF">
             {texts.aiCollage.moreBackground}
           </BaseText>

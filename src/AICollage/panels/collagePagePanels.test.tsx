@@ -1,11 +1,16 @@
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector, State } from 'react-native-gesture-handler';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { fileSystem } from '@/platform/fs';
+import { viewSnapshot } from '@/platform/viewSnapshot';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import { setupApiDevServer } from '../../../test/apiServer';
-import { writeSolidPicture } from '../../../test/pictures';
+import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
+import { colourDistance, drawRenderedScene } from '../../../test/skiaStage';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUi, renderUiStack } from '../../../test/uiRender';
 import { AICollageEditorContent } from '../editor/AICollageEditorContent';
@@ -86,6 +91,91 @@ test('a free page with a library background resized to 16:9 takes the square var
   // One undo takes the size and the variant back together.
   press('aiCollage.navBar.undoButton');
   await waitFor(() => expect(latest()?.page).toEqual(before), { timeout: 5000 });
+});
+
+describe('the frame panel eyedropper', () => {
+  const WHITE: RGBA = [255, 255, 255, 255];
+  const CANVAS_TOP = 100;
+  const canvasBox = () => StyleSheet.flatten(screen.getByTestId('aiCollage.editor.canvas').props.style) as { width: number; height: number };
+  const drawnCanvas = () => drawRenderedScene(screen.getByTestId('aiCollage.editor.canvas.gpu'), canvasBox().width, canvasBox().height);
+  let captures = 0;
+  beforeEach(() => {
+    // The canvas box as the editor laid it out, CANVAS_TOP down the window; its capture is what the canvas drew.
+    jest.spyOn(View.prototype as unknown as { measure: (cb: (...n: number[]) => void) => void }, 'measure').mockImplementation(function (this: { props: { style: unknown } }, cb) {
+      const { width = 0, height = 0 } = StyleSheet.flatten(this.props.style as never) as { width?: number; height?: number };
+      cb(0, 0, width, height, 0, CANVAS_TOP);
+    });
+    jest.spyOn(viewSnapshot, 'capture').mockImplementation(async (_view, size) => {
+      const px = await drawnCanvas();
+      const k = canvasBox().width / size.width;
+      return `file://${await writePicture(`${fileSystem.documentDir}/cap/c${captures++}.png`, makePixels(size.width, size.height, (x, y) => px.at(Math.floor(x * k), Math.floor(y * k)) as RGBA))}`;
+    });
+  });
+
+  async function openFrameWithPadding() {
+    await openGridEditor();
+    press('aiCollage.toolbar.moreButton');
+    press('aiCollage.morePanel.frameButton');
+    await screen.findByTestId('aiCollage.framePanel');
+    const padding = screen.UNSAFE_getAllByType(Slider)[0].props;
+    act(() => padding.onValueChange([20]));
+    act(() => padding.onSlidingComplete([20]));
+    await pause(320);
+    return padding;
+  }
+  // The eyedropper over the page: its pan, and a drawing of the canvas read at points of the page.
+  async function openEyeDropper() {
+    press('aiCollage.framePanel.colours.swatch.eyeDropper');
+    const layer = await screen.findByTestId('canvas.eyeDropper.layer', {}, { timeout: 5000 });
+    const place = StyleSheet.flatten(layer.props.style) as { left: number; top: number; width: number; height: number };
+    const shot = async () => {
+      const px = await drawnCanvas();
+      return (x: number, y: number) => px.at(Math.round(place.left + x), Math.round(place.top - CANVAS_TOP + y));
+    };
+    return { gesture: within(layer).UNSAFE_getByType(GestureDetector).props.gesture as Parameters<typeof fireGestureHandler>[0], place, shot };
+  }
+  const margin = async (shot: () => Promise<(x: number, y: number) => number[]>) => (await shot())(3, 3);
+
+  test('a pick over a photo paints the page in its colour as one step; undo takes it back', async () => {
+    await openFrameWithPadding();
+    const { gesture, place, shot } = await openEyeDropper();
+    const at = await shot();
+    const centre = at(place.width / 2, place.height / 2);
+    // A photo other than the one at the centre (whose colour only previews on opening).
+    const [x, y] = [
+      [0.25, 0.25],
+      [0.75, 0.75],
+      [0.25, 0.75],
+      [0.75, 0.25],
+    ]
+      .map(([fx, fy]) => [place.width * fx, place.height * fy])
+      .find(([px, py]) => colourDistance(at(px, py), centre) > 20 && colourDistance(at(px, py), WHITE) > 20)!;
+    const photo = at(x, y);
+
+    // The first active event starts the drag; the next one moves the ring.
+    fireGestureHandler(gesture, [{ state: State.BEGAN, x, y }, { state: State.ACTIVE, x, y }, { state: State.ACTIVE, x, y }, { state: State.END, x, y }]);
+    await waitFor(async () => expect(colourDistance(await margin(shot), photo)).toBeLessThanOrEqual(2), { timeout: 5000 });
+    // It stays open for another drag until ended.
+    expect(screen.getByTestId('canvas.eyeDropper.layer')).toBeTruthy();
+
+    await pause(320);
+    press('aiCollage.navBar.undoButton');
+    await waitFor(async () => expect(colourDistance(await margin(shot), WHITE)).toBeLessThanOrEqual(2));
+  });
+
+  test('ending it without a pick leaves the page as it was, the opening preview included', async () => {
+    const padding = await openFrameWithPadding();
+    const { place, shot } = await openEyeDropper();
+    const centre = (await shot())(place.width / 2, place.height / 2);
+    await waitFor(async () => expect(colourDistance(await margin(shot), centre)).toBeLessThanOrEqual(2));
+    act(() => padding.onValueChange([20]));
+    await waitFor(() => expect(screen.queryByTestId('canvas.eyeDropper.layer')).toBeNull());
+    // The new grid's white page, and no step to undo but the padding.
+    expect(colourDistance(await margin(shot), WHITE)).toBeLessThanOrEqual(2);
+    await pause(320);
+    press('aiCollage.navBar.undoButton');
+    await waitFor(() => expect(screen.queryByTestId('aiCollage.framePanel.backgroundLock')).toBeTruthy());
+  });
 });
 
 describe('remote background presses', () => {

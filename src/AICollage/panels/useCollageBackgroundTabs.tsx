@@ -14,7 +14,7 @@ import { useResponsiveStyles, useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { AICollageBackground, AICollagePage } from '../types';
 import { AICollageBackgroundPicker } from './AICollageBackgroundPicker';
-import { AICollageColorPanelOverlays, useColorPickerVisibleReport } from './AICollageColorPanelOverlays';
+import { AICollageColorPanelOverlays, COLLAGE_EYE_DROPPER_OPTIONS, useCollageEyeDropperReport, useColorPickerVisibleReport, type CollageEyeDropperProps } from './AICollageColorPanelOverlays';
 import {
   addRecentBackground,
   colourBackground,
@@ -29,7 +29,7 @@ import { useAICollageBackgrounds } from './useAICollageBackgrounds';
 
 export type CollageBackgroundAction = 'background_tab_select' | 'recent_background_select' | 'recent_background_manage_click' | 'recent_background_delete' | 'remote_background_select';
 
-export interface CollageBackgroundTabsOptions {
+export interface CollageBackgroundTabsOptions extends CollageEyeDropperProps {
   page: AICollagePage;
   showLoading: () => void;
   hideLoading: () => void;
@@ -41,9 +41,20 @@ export interface CollageBackgroundTabsOptions {
   onColorPickerVisibleChange: (visible: boolean) => void;
 }
 
-const SWATCHES: readonly ColorListItem[] = [{ color: 'picker' }, ...defaultBgColors];
+const SWATCHES: readonly ColorListItem[] = [{ color: 'picker' }, { color: 'eyeDropper' }, ...defaultBgColors];
 
-export function useCollageBackgroundTabs({ page, showLoading, hideLoading, onPreview, onChange, onPickCustomBackground, onAction, onRemoteBackgroundView, onColorPickerVisibleChange }: CollageBackgroundTabsOptions): { tabBar: ReactNode; content: ReactNode; overlays: ReactNode } {
+export function useCollageBackgroundTabs({
+  page,
+  showLoading,
+  hideLoading,
+  onPreview,
+  onChange,
+  onPickCustomBackground,
+  onAction,
+  onRemoteBackgroundView,
+  onColorPickerVisibleChange,
+  ...eyeDropperProps
+}: CollageBackgroundTabsOptions): { tabBar: ReactNode; content: ReactNode; overlays: ReactNode; hideEyeDropper: () => void } {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const { BgImgItemWrapperWidth, BgImgItemSize } = useResponsiveStyles(createBgImgItemStyles);
@@ -65,11 +76,15 @@ export function useCollageBackgroundTabs({ page, showLoading, hideLoading, onPre
     colorItemWidth: 40,
     colorListPaddingHorizontal: 18,
     colorPickerPanel1Height: 180,
+    canvasRef: eyeDropperProps.canvasRef,
+    ...COLLAGE_EYE_DROPPER_OPTIONS,
     onPreview: (c) => onPreview({ type: 'color', color: c }),
     onChange: (c) => onChange(colourBackground(c)),
     testID: 'aiCollage.backgroundTabs.colours',
   });
   useColorPickerVisibleReport(colour.colorPickerVisible, onColorPickerVisibleChange);
+  const { hideEyeDropper } = colour;
+  useCollageEyeDropperReport(colour.eyeDropper, hideEyeDropper, eyeDropperProps);
 
   // The stored list is read once per opening and written back in its current form.
   useEffect(() => {
@@ -119,6 +134,7 @@ export function useCollageBackgroundTabs({ page, showLoading, hideLoading, onPre
   const titles = [texts.rmbg.bg.solidBgTitle, texts.rmbg.bg.imageBgTitle, ...tabs.map((t) => t.title ?? '')];
   const onTabPress = (i: number) => {
     onAction?.('background_tab_select', { index: i });
+    hideEyeDropper();
     scrollToTitle(i);
     setTab(i);
     if (i >= 2) void loadBackgrounds(tabs[i - 2].tab_id);
@@ -228,7 +244,7 @@ export function useCollageBackgroundTabs({ page, showLoading, hideLoading, onPre
     </ScrollView>
   );
 
-  return { tabBar: bar, content, overlays: <AICollageColorPanelOverlays colorPicker={colour.colorPicker} colorPickerVisible={colour.colorPickerVisible} /> };
+  return { tabBar: bar, content, hideEyeDropper, overlays: <AICollageColorPanelOverlays colorPicker={colour.colorPicker} colorPickerVisible={colour.colorPickerVisible} /> };
 }
 
 const styles = StyleSheet.create({

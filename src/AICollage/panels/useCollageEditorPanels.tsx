@@ -1,6 +1,6 @@
 // The page panels inside the collage editor: which one a mode and panel state show, and what
 // each choice does to the document (through the editor's operations) and to the tracking.
-import { useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -13,10 +13,11 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { collageEventExtend, collageFamilyEvent, type CollageEventSender } from '../editor/collageEditorEvents';
 import type { AICollageEditorPanel } from '../editor/useAICollageViewport';
+import type { AICollageCanvasHandle } from '../canvas/AICollageCanvasRender';
 import type { AICollageBackground, AICollageDocument, AICollageMode, GridPreset } from '../types';
 import type { useAICollageEditor } from '../useAICollageEditor';
 import { AICollageBackgroundPanel } from './AICollageBackgroundPanel';
-import { COLLAGE_COLOR_PICKER_HEIGHT } from './AICollageColorPanelOverlays';
+import { COLLAGE_COLOR_PICKER_HEIGHT, type CollageEyeDropperHandle } from './AICollageColorPanelOverlays';
 import { AICollageConcatPanel } from './AICollageConcatPanel';
 import { AICollageFramePanel } from './AICollageFramePanel';
 import { AICollageFreePanel } from './AICollageFreePanel';
@@ -35,9 +36,10 @@ export interface CollageEditorPanelsArgs {
   openPanels: () => void;
   click: CollageEventSender;
   stats: MutableRefObject<Statistics | null>;
+  canvasRef: RefObject<AICollageCanvasHandle | null>;
 }
 
-export function useCollageEditorPanels({ editor, presets, activePanel, setActivePanel, openPanels, click, stats }: CollageEditorPanelsArgs) {
+export function useCollageEditorPanels({ editor, presets, activePanel, setActivePanel, openPanels, click, stats, canvasRef }: CollageEditorPanelsArgs) {
   const texts = useLocaleText();
   const { document, documentRef } = editor;
   const { loading, showLoading, hideLoading } = useLoading();
@@ -45,6 +47,8 @@ export function useCollageEditorPanels({ editor, presets, activePanel, setActive
   const [preview, setPreview] = useState<{ background: AICollageBackground; over: AICollageBackground; panel: AICollageEditorPanel } | null>(null);
   const [colorPickerVisible, setColorPickerVisible] = useState(false);
   const [toolbarHeld, setToolbarHeld] = useState(false);
+  const [eyeDropperOverlay, setEyeDropperOverlay] = useState<ReactNode | undefined>(undefined);
+  const eyeDropperPanel = useRef<CollageEyeDropperHandle>(null);
 
   // A preview lasts until the page background changes or another panel opens.
   const background = document.page.background;
@@ -114,7 +118,14 @@ export function useCollageEditorPanels({ editor, presets, activePanel, setActive
     [click, documentRef, editor, hideLoading, showLoading, texts],
   );
 
-  const colourTools = { onColorPickerVisibleChange: setColorPickerVisible };
+  // An eyedropper that ends leaves the page as the document has it: its unreleased preview goes too.
+  const onEyeDropperOverlayChange = useCallback((overlay: ReactNode | undefined) => {
+    setEyeDropperOverlay(overlay);
+    if (!overlay) setPreview(null);
+  }, []);
+  const hideEyeDropper = useCallback(() => eyeDropperPanel.current?.hideEyeDropper(), []);
+
+  const colourTools = { onColorPickerVisibleChange: setColorPickerVisible, canvasRef, onEyeDropperOverlayChange, ref: eyeDropperPanel };
   const backgroundProps = {
     page: document.page,
     showLoading: () => showLoading(),
@@ -254,9 +265,11 @@ export function useCollageEditorPanels({ editor, presets, activePanel, setActive
     renderPanel,
     shownDocument,
     toolbarHeld,
+    hideEyeDropper,
     contentHeightOverride: colorPickerVisible ? COLLAGE_COLOR_PICKER_HEIGHT : undefined,
     overlays: (
       <>
+        {eyeDropperOverlay}
         {imageAndMaterialPicker}
         {loading}
       </>

@@ -10,6 +10,7 @@ export { ColorItem } from './color/ColorItem';
 export type { ColorListItem } from './color/colorListRules';
 export { ColorPickerPanel } from './color/ColorPickerPanel';
 export { useColorPanel } from './color/useColorPanel';
+export { useEyeDropperOverlayReport } from './eyeDropper/useEyeDropperOverlayReport';
 export { CanvasImgPanel } from './image/CanvasImgPanel';
 export { canvasImgPanelHeight } from './image/imgPanelActions';
 export { LayersPanel } from './layers/LayersPanel';

@@ -11,15 +11,14 @@ import {
   type ImageStroke,
 } from '@/canvas/stroke/imageStroke';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
-import { useNodeSlot } from '@/ui/overlay/useNodeSlot';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { useColorPanel, type ColorPanelEyeDropper } from '../color/useColorPanel';
 import type { EyeDropperCanvas } from '../eyeDropper/useColorEyeDropper';
+import { useEyeDropperOverlayReport } from '../eyeDropper/useEyeDropperOverlayReport';
 import { IMAGE_STROKE_PANEL_HEIGHT, initialStrokeSwatches, promoteDefaultColor, remember, strokeForStyle, type StrokeMemory } from './strokeSwatches';
 
 const STYLE_TITLE_KEYS = ['inner', 'sticker', 'polygon', 'solid', 'dashed', 'combo', 'double', 'paper'] as const;
@@ -135,28 +134,8 @@ export function ImageStrokePanelContent({
     onHandle?.({ hideColorPicker, hideEyeDropper });
   }, [onHandle, hideColorPicker, hideEyeDropper]);
 
-  // The magnifier as one stable element the host can draw where the canvas is.
   const magnifier = colorPanel.eyeDropper;
-  const magnifierSlot = useNodeSlot(magnifier);
-  const magnifierShown = !!magnifier;
-  const reports = useLatestRef({ onEyeDropperVisibleChange, onEyeDropperOverlayChange });
-  const reportedShown = useRef(false);
-  useEffect(() => {
-    if (magnifierShown === reportedShown.current) return;
-    reportedShown.current = magnifierShown;
-    reports.current.onEyeDropperVisibleChange?.(magnifierShown);
-    reports.current.onEyeDropperOverlayChange?.(magnifierShown ? magnifierSlot : undefined);
-  }, [magnifierShown, magnifierSlot, reports]);
-  useEffect(
-    () => () => {
-      hideEyeDropper();
-      reports.current.onEyeDropperVisibleChange?.(false);
-      reports.current.onEyeDropperOverlayChange?.(undefined);
-    },
-    // On leaving only: what the body last showed goes with it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  useEyeDropperOverlayReport(magnifier, hideEyeDropper, { onEyeDropperVisibleChange, onEyeDropperOverlayChange });
 
   const onCardPress = (id?: string) => {
     hideColorPicker();
