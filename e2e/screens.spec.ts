@@ -173,6 +173,14 @@ async function signedInScreens(tour: Tour) {
   await tour.tap('aiCollage.picker.image.item1');
   await tour.tap('aiCollage.picker.next.button');
   await tour.screen('ai-collage-editor', 'aiCollage.editor.canvas');
+  // AI subtitles: the clip entry's picker, then the editor on the 4 s sample, which says nothing.
+  await tour.page.goto(session.server.url);
+  await tour.tap('home.menu.clip.button');
+  await tour.screen('ai-video-picker', 'imagePicker.v2.page');
+  await tour.tap('imagePicker.v2.tab.video');
+  await tour.page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await tour.tap('imagePicker.v2.confirmButton');
+  await tour.screen('ai-video-editor', 'aiVideo.subtitleList.empty');
 }
 
 // Frame capture, from its feature link: the picker's videos, the capture page, a favourite on the export screen.

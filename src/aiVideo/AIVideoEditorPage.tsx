@@ -39,7 +39,7 @@ import {
   getVideoDisplaySize,
 } from './subtitleSegments';
 import { preparePreviewVideoItems } from './previewVideoItems';
-import { findActiveSubtitleIndex } from './subtitleScrollSync';
+import { findActiveSubtitleIndex, useSubtitleScrollSync } from './subtitleScrollSync';
 import type { DisplayedSubtitleSegment, PreviewVideoItem, SubtitleSegment } from './types';
 import { useAISubtitleRecognition } from './useAISubtitleRecognition';
 import { timelineClipsKeyOf, useAITimelinePlayback } from './useAITimelinePlayback';
@@ -75,7 +75,7 @@ export function AIVideoEditorPage() {
   const listRef = useRef<FlatList<DisplayedSubtitleSegment>>(null);
   const [screenFocused, setScreenFocused] = useState(true);
   const [videoExpanded, setVideoExpanded] = useState(false);
-  const [currentIndex, setCurrentIndex] = useState(-1);
+  const [currentIndex, setCurrentIndex, currentIndexRef] = useStateRef(-1);
 
   // Derived timeline: cuts, playable clips, the rows shown, lengths.
   const totalDurationMs = useMemo(() => videoItems.reduce((sum, v) => sum + v.durationMs, 0), [videoItems]);
@@ -91,7 +91,7 @@ export function AIVideoEditorPage() {
     (ms: number) => {
       setCurrentIndex(findActiveSubtitleIndex(displayed, ms));
     },
-    [displayed],
+    [displayed, setCurrentIndex],
   );
   const playback = useAITimelinePlayback({ loading, screenFocused, timelineClips: clips, timelineClipsKey: clipsKey, playableDurationMs, syncCurrentSubtitleByTimelineMs });
   const { setPaused, pendingPlayAfterSeekRef, updateCurrentMs } = playback;
@@ -101,6 +101,7 @@ export function AIVideoEditorPage() {
   }, [pendingPlayAfterSeekRef, setPaused]);
 
   const displayedRef = useLatestRef(displayed);
+  const scrollSync = useSubtitleScrollSync({ rows: displayed, rowsRef: displayedRef, currentIndexRef, setCurrentIndex, listRef, seekToTimelineMs: playback.seekToTimelineMs });
   const editing = useSubtitleEditing({
     texts: { ...t, editOperation: t.textPanel.editOperation, renderOperation: t.textPanel.renderOperation },
     segmentsRef,
@@ -199,14 +200,10 @@ export function AIVideoEditorPage() {
       const index = displayed.findIndex((s) => s.id === id);
       const row = displayed[index];
       if (!row) return;
-      if (index !== currentIndex) {
-        setCurrentIndex(index);
-        playback.seekToTimelineMs(row.timeline_start_time, false, false, false);
-      }
-      listRef.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+      scrollSync.seekToSubtitleStartByIndex(index, true);
       editing.openTextPanel(row.source_segment_ids[0] ?? id);
     },
-    [currentIndex, displayed, editing, playback],
+    [displayed, editing, scrollSync],
   );
 
   const onToggleVideoSectionHeight = useCallback(() => {
@@ -244,7 +241,8 @@ export function AIVideoEditorPage() {
   // While playing, the playing row goes to the top of the list.
   useEffect(() => {
     if (playback.paused || currentIndex < 0 || currentIndex >= displayed.length) return;
-    listRef.current?.scrollToIndex({ index: currentIndex, viewPosition: 0, animated: true });
+    scrollSync.scrollSubtitleToTop(currentIndex);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [currentIndex, displayed.length, playback.paused]);
   const firstMeta = videoItems[0]?.meta;
 
@@ -309,8 +307,14 @@ export function AIVideoEditorPage() {
               listRef={listRef}
               segments={displayed}
               currentSubtitleIndex={currentIndex}
-              footerHeight={0}
-              onScrollBeginDrag={pause}
+              footerHeight={scrollSync.subtitleListFooterHeight}
+              onListLayout={scrollSync.setSubtitleListHeight}
+              onItemLayout={scrollSync.recordSubtitleItemHeight}
+              onScrollBeginDrag={(offset) => scrollSync.onSubtitleScrollBeginDrag(offset, pause)}
+              onScroll={scrollSync.onSubtitleScroll}
+              onScrollEndDrag={scrollSync.onSubtitleScrollEndDrag}
+              onMomentumScrollBegin={scrollSync.onSubtitleMomentumScrollBegin}
+              onMomentumScrollEnd={scrollSync.onSubtitleMomentumScrollEnd}
               onToggleSegmentSelected={editing.toggleSelected}
               onOpenSegmentTextPanel={onOpenSegmentTextPanel}
             />

@@ -21,7 +21,12 @@ export interface AIVideoSubtitleListProps {
   footerHeight: number;
   onListLayout?: (height: number) => void;
   onItemLayout?: (id: string, height: number) => void;
-  onScrollBeginDrag?: () => void;
+  /** Content offsets in points. */
+  onScrollBeginDrag?: (offset: number) => void;
+  onScroll?: (offset: number) => void;
+  onScrollEndDrag?: () => void;
+  onMomentumScrollBegin?: () => void;
+  onMomentumScrollEnd?: () => void;
   onToggleSegmentSelected: (id: string) => void;
   onOpenSegmentTextPanel: (id: string) => void;
 }
@@ -65,7 +70,7 @@ function Row({ segment, active, onToggle, onOpen }: { segment: DisplayedSubtitle
   );
 }
 
-export function AIVideoSubtitleList({ listRef, segments, currentSubtitleIndex, footerHeight, onListLayout, onItemLayout, onScrollBeginDrag, onToggleSegmentSelected, onOpenSegmentTextPanel }: AIVideoSubtitleListProps) {
+export function AIVideoSubtitleList({ listRef, segments, currentSubtitleIndex, footerHeight, onListLayout, onItemLayout, onScrollBeginDrag, onScroll, onScrollEndDrag, onMomentumScrollBegin, onMomentumScrollEnd, onToggleSegmentSelected, onOpenSegmentTextPanel }: AIVideoSubtitleListProps) {
   const t = useLocaleText().AIClip.aiSubtitle;
   if (!segments.length) {
     return (
@@ -84,7 +89,12 @@ export function AIVideoSubtitleList({ listRef, segments, currentSubtitleIndex, f
       bounces={false}
       overScrollMode="never"
       onLayout={(e) => onListLayout?.(e.nativeEvent.layout.height)}
-      onScrollBeginDrag={onScrollBeginDrag}
+      onScrollBeginDrag={(e) => onScrollBeginDrag?.(e.nativeEvent.contentOffset.y)}
+      onScroll={(e) => onScroll?.(e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      onScrollEndDrag={onScrollEndDrag}
+      onMomentumScrollBegin={onMomentumScrollBegin}
+      onMomentumScrollEnd={onMomentumScrollEnd}
       ListFooterComponent={<View style={{ height: footerHeight }} />}
       testID="aiVideo.subtitleList"
       onScrollToIndexFailed={({ averageItemLength, index }) => listRef?.current?.scrollToOffset({ offset: averageItemLength * index, animated: true })}
