@@ -138,5 +138,6 @@ declare global {
     typeof import('../src/services/video/videoMeta') & {
       fileSystem: typeof import('../src/platform/fs/index.web').fileSystem;
       frameCodeOf(path: string): Promise<number>;
+      readFrameCode: typeof import('../test/videoFrameCode').readFrameCode;
     };
 }

@@ -21,7 +21,7 @@ async function boot() {
     g.drawImage(bitmap, 0, 0);
     return readFrameCode(g.getImageData(0, 0, bitmap.width, bitmap.height));
   }
-  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf} });
+  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf, readFrameCode } });
   document.body.setAttribute('data-ready', '1');
 }
 

@@ -17,6 +17,7 @@ import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { EmptyTasksPicture } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -395,7 +396,9 @@ export function AIAlbumTaskDetail() {
   } else if (done) {
     body = (
       <View style={styles.empty} testID="aiAlbum.taskDetail.empty">
-        <View style={styles.emptyPicture} />
+        <View style={styles.emptyPicture}>
+          <EmptyTasksPicture width={160} height={160} />
+        </View>
         <BaseText fontSize={14} color="#999999">
           {pageTexts.emptyDeleted}
         </BaseText>
