@@ -12,7 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt } from './support/collage';
 import { unnamedControls } from './support/controls';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -88,21 +88,13 @@ async function press(page: Page, testId: string) {
   await page.waitForTimeout(350);
 }
 
-async function logIn(page: Page, phone: string) {
-  await page.getByTestId('login.mobile.input').fill(phone, { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-}
-
 test('a new user lays out three photos in every mode, undoes and redoes, and reopens the draft; another user sees none', async () => {
   const { page, errors } = await openPhonePage(session.browser);
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
   await page.goto(`${session.server.url}${ENTRY}`);
   await page.getByTestId('aiCollage.debug.page').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.debug.startButton').click();
-  await logIn(page, '13800138021');
+  await logInBySms(page, '13800138021');
 
   // The grid opens first, with nothing to undo or redo.
   await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });

@@ -11,7 +11,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { cellOf } from './support/picker';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -79,11 +79,7 @@ test('a new user colour-fixes three photos with casts as a batch, then one alone
   await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
 
   // Not signed in: the login first, then the picker.
-  await page.getByTestId('login.mobile.input').fill('13800138057', { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await logInBySms(page, '13800138057');
 
   // Batch mode from the server's limit, with its tip.
   await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });

@@ -2,26 +2,16 @@
 // (signing in when asked), leaves, and in "My designs" reopens the draft and deletes it in manage mode.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 import { settledStagePicture, stagePicture } from './support/stage';
 
 const session = appSession();
 
 const link = (route: string) => `/?link=${encodeURIComponent(`dezude://${route}`)}`;
 const shadowTasks = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/shadow/handle').length;
-
-async function smsLogin(page: Page) {
-  await page.getByTestId('login.mobile.input').fill('13800138000', { timeout: 15000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByText('Code was sent to +86 13800138000').waitFor({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-}
 
 test('template from the editor panel, an AI shadow, then the draft reopened and deleted from My designs', async () => {
   session.server.scripts.reset();
@@ -49,7 +39,7 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   const stage = await stagePicture(page);
   await page.getByTestId('imageEditor.actionArea.shadowButton').click();
   await page.getByTestId('canvas.shadowPanel.aiShadowButton').click({ timeout: 10000 });
-  if (await page.getByTestId('login.mobile.input').waitFor({ timeout: 5000 }).then(() => true, () => false)) await smsLogin(page);
+  if (await page.getByTestId('login.mobile.input').waitFor({ timeout: 5000 }).then(() => true, () => false)) await logInBySms(page, '13800138000');
   const sheet = page.getByTestId('imageEditor.aiShadow.sheet');
   const busy = page.getByTestId('imageEditor.aiShadow.busy');
   await page.getByTestId('imageEditor.aiShadow.preview').waitFor({ timeout: 20000 });

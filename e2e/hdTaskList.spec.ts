@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -64,11 +64,7 @@ test('a new user logs in, submits two sample photos, watches the batch finish, d
 
   // Not signed in: the entry asks for a login first.
   await page.getByTestId('hd.debug.pickButton').click();
-  await page.getByTestId('login.mobile.input').fill('13800138001', { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await logInBySms(page, '13800138001');
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('hd-login.png') });
 

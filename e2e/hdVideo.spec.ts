@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -48,14 +48,6 @@ function probe(path: string): Promise<{ width: number; height: number; fps: numb
   );
 }
 
-async function signIn(page: Page) {
-  await page.getByTestId('login.mobile.input').fill('13800138052', { timeout: 20000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-}
-
 const timelineLabel = (page: Page) => page.getByTestId('hd.trimTimeline.view').getAttribute('aria-label');
 
 test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo to HD; both tasks finish and the video result is 1280×720, 30 fps, 5 s', async () => {
@@ -76,7 +68,7 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   // HD from the home menu asks a new user to log in first.
   await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
-  await signIn(page);
+  await logInBySms(page, '13800138052');
   await shot(page, 'login');
 
   // Batch mode; the 12 s sample on the Video tab and the one Live Photo on the Live tab.

@@ -14,7 +14,7 @@ import { APP_ALBUM, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 import { touchGesture } from './support/touch';
 
 const session = appSession();
@@ -53,14 +53,6 @@ const videoState = (page: Page, side: 'raw' | 'result') =>
     return { time: v.currentTime, paused: v.paused, width: v.videoWidth, clip: v.style.clipPath, box: { x: r.x, width: r.width } };
   });
 
-async function signIn(page: Page, phone: string) {
-  await page.getByTestId('login.mobile.input').fill(phone, { timeout: 20000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
-}
-
 /** From the home menu through the picker and the pre-process screen to the started task. */
 async function startOne(page: Page, tab: 'video' | 'live', pick: () => Promise<void>) {
   await page.getByTestId(`picker.navBar.${tab}.tab`).click({ timeout: 20000 });
@@ -94,7 +86,7 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
-  await signIn(page, '13800138053');
+  await logInBySms(page, '13800138053');
   await startOne(page, 'video', () => page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 }));
   // One task: its detail screen follows it through the queue; the result comes down while it polls.
   await page.getByTestId('hd.queueMoreServices.view').waitFor({ timeout: 90000 });
@@ -214,7 +206,7 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
-  await signIn(page, '13800138054');
+  await logInBySms(page, '13800138054');
   await startOne(page, 'live', () => page.getByTestId('hd.picker.live.item0').click({ timeout: 20000 }));
   await page.getByTestId('hd.videoDetail.screen').waitFor({ timeout: 90000 });
   await shot(page, 'live-submitted');

@@ -9,7 +9,7 @@ import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
-import { appSession } from './support/session';
+import { appSession, logInBySms } from './support/session';
 import { STAGE as CANVAS, stageColourAt, stageShows, type Rgba } from './support/stage';
 
 const session = appSession();
@@ -36,14 +36,6 @@ let step = 0;
 async function shot(page: Page, run: string, name: string) {
   step++;
   await page.screenshot({ path: artifactPath(`mainRoad-${run}-${String(step).padStart(2, '0')}-${name}.png`) });
-}
-
-async function smsLogin(page: Page) {
-  await page.getByTestId('login.mobile.input').fill('13800138000', { timeout: 15000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
 }
 
 /** From the removal picker to the editor with the sample cut out. */
@@ -153,7 +145,7 @@ async function launchToPicker(page: Page, run: string) {
   await page.waitForTimeout(500);
   await shot(page, run, 'home');
   await page.getByTestId('home.menu.rmbg.button').click();
-  await smsLogin(page);
+  await logInBySms(page, '13800138000');
 }
 
 /** From the editor with the cut-out to the reload after the export. */

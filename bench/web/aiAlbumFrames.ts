@@ -6,13 +6,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { startAppServer } from '../../e2e/support/app';
-import { launchBrowser, openPhonePage } from '../../e2e/support/browser';
+import { openPhonePage } from '../../e2e/support/browser';
 import { buildHarness } from '../../e2e/support/harness';
+import { serveBareSide, withAppBrowser } from './albumBench';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 const SAMPLE = join(__dirname, '../../src/platform/photoLibrary/samples/videos/counter_60fps_12s.mp4');
-const MEDIABUNNY = join(__dirname, '../../node_modules/mediabunny/dist/bundles/mediabunny.min.mjs');
 const TIMES = Array.from({ length: 20 }, (_, i) => 250 + i * 550);
 const WIDTH = 640;
 const HEIGHT = 360;
@@ -56,14 +55,10 @@ const BARE = `async ({ times, width, height }) => {
 async function main() {
   const harness = await buildHarness('videoLayer');
   const source = await readFile(SAMPLE);
-  const bunny = await readFile(MEDIABUNNY);
-  const server = await startAppServer();
-  const browser = await launchBrowser();
   const ratios: number[] = [];
-  try {
+  await withAppBrowser(async (server, browser) => {
     const { page } = await openPhonePage(browser);
-    await page.route('**/__bench/source.mp4', (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: source }));
-    await page.route('**/__bench/mediabunny.mjs', (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: bunny }));
+    await serveBareSide(page, source);
     await page.goto(`${server.url}${harness}`);
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 30000 });
     const stored = await page.evaluate(async (base64) => {
@@ -103,10 +98,7 @@ async function main() {
       console.log(`round ${round + 1}: app ${Math.round(app.ms)} ms vs bare mediabunny ${Math.round(bare.ms)} ms = ${(app.ms / bare.ms).toFixed(2)}×`);
     }
     await page.context().close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
   const sorted = [...ratios].sort((x, y) => x - y);
   console.log(`AI album stills in Chromium (20 × ${WIDTH}x${HEIGHT}): median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(2)}× (min ${sorted[0]!.toFixed(2)} / max ${sorted.at(-1)!.toFixed(2)})`);
 }

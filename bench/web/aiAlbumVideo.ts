@@ -10,13 +10,12 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startAppServer } from '../../e2e/support/app';
-import { launchBrowser, openPhonePage } from '../../e2e/support/browser';
+import { openPhonePage } from '../../e2e/support/browser';
 import { logInBySms } from '../../e2e/support/session';
+import { serveBareSide, withAppBrowser } from './albumBench';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 4);
 const SOURCE = join(tmpdir(), `bench-web-ai-album-${process.pid}.mp4`);
-const MEDIABUNNY = join(__dirname, '../../node_modules/mediabunny/dist/bundles/mediabunny.min.mjs');
 
 const run = (cmd: string, args: string[]) =>
   new Promise<string>((resolve, reject) => execFile(cmd, args, { timeout: 300000, maxBuffer: 1 << 24 }, (err, out) => (err ? reject(err) : resolve(out))));
@@ -97,39 +96,35 @@ async function appRound(page: Page, round: number): Promise<{ ms: number; upload
 async function main() {
   await run('ffmpeg', ['-y', '-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30:duration=12', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=12', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', SOURCE]);
   const source = await readFile(SOURCE);
-  const bunny = await readFile(MEDIABUNNY);
-  const server = await startAppServer();
-  const browser = await launchBrowser();
   const ratios: number[] = [];
   try {
-    for (let round = 0; round < ROUNDS; round++) {
-      const { page } = await openPhonePage(browser);
-      // The library's 12 s video, served at 1080p; the bare side's files.
-      await page.route('**/counter_60fps_12s*.mp4', (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: source }));
-      await page.route('**/__bench/source.mp4', (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: source }));
-      await page.route('**/__bench/mediabunny.mjs', (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: bunny }));
-      await page.goto(server.url);
-      // Turn about, so neither side always meets a cold or a warm encoder.
-      const bareRun = () => page.evaluate<{ ms: number; base64: string }>(`(${BARE})()`);
-      const bareFirst = round % 2 === 0 ? await bareRun() : null;
-      const app = await appRound(page, round);
-      const bare = bareFirst ?? (await bareRun());
-      const ours = join(tmpdir(), `bench-web-ai-album-app-${process.pid}.mp4`);
-      const floor = join(tmpdir(), `bench-web-ai-album-bare-${process.pid}.mp4`);
-      await writeFile(ours, app.uploaded);
-      await writeFile(floor, Buffer.from(bare.base64, 'base64'));
-      const [a, b] = await Promise.all([probe(ours), probe(floor)]);
-      await Promise.all([rm(ours, { force: true }), rm(floor, { force: true })]);
-      if (a.width !== 1280 || a.height !== 720 || b.width !== 1280 || b.height !== 720 || Math.abs(a.durationMs - b.durationMs) > 100 || Math.abs(a.durationMs - 7000) > 150) {
-        throw new Error(`the two sides made different videos: ${JSON.stringify({ app: a, bare: b })}`);
+    await withAppBrowser(async (server, browser) => {
+      for (let round = 0; round < ROUNDS; round++) {
+        const { page } = await openPhonePage(browser);
+        // The library's 12 s video, served at 1080p; the bare side's files.
+        await page.route('**/counter_60fps_12s*.mp4', (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: source }));
+        await serveBareSide(page, source);
+        await page.goto(server.url);
+        // Turn about, so neither side always meets a cold or a warm encoder.
+        const bareRun = () => page.evaluate<{ ms: number; base64: string }>(`(${BARE})()`);
+        const bareFirst = round % 2 === 0 ? await bareRun() : null;
+        const app = await appRound(page, round);
+        const bare = bareFirst ?? (await bareRun());
+        const ours = join(tmpdir(), `bench-web-ai-album-app-${process.pid}.mp4`);
+        const floor = join(tmpdir(), `bench-web-ai-album-bare-${process.pid}.mp4`);
+        await writeFile(ours, app.uploaded);
+        await writeFile(floor, Buffer.from(bare.base64, 'base64'));
+        const [a, b] = await Promise.all([probe(ours), probe(floor)]);
+        await Promise.all([rm(ours, { force: true }), rm(floor, { force: true })]);
+        if (a.width !== 1280 || a.height !== 720 || b.width !== 1280 || b.height !== 720 || Math.abs(a.durationMs - b.durationMs) > 100 || Math.abs(a.durationMs - 7000) > 150) {
+          throw new Error(`the two sides made different videos: ${JSON.stringify({ app: a, bare: b })}`);
+        }
+        ratios.push(app.ms / bare.ms);
+        console.log(`round ${round + 1}: app ${app.ms} ms vs bare mediabunny ${Math.round(bare.ms)} ms = ${(app.ms / bare.ms).toFixed(2)}×`);
+        await page.context().close();
       }
-      ratios.push(app.ms / bare.ms);
-      console.log(`round ${round + 1}: app ${app.ms} ms vs bare mediabunny ${Math.round(bare.ms)} ms = ${(app.ms / bare.ms).toFixed(2)}×`);
-      await page.context().close();
-    }
+    });
   } finally {
-    await browser.close();
-    await server.close();
     await rm(SOURCE, { force: true });
   }
   const sorted = [...ratios].sort((x, y) => x - y);

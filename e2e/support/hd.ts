@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath } from './app';
 import { openPhonePage } from './browser';
-import type { AppSession } from './session';
+import { logInBySms, type AppSession } from './session';
 
 /** Queues the statuses the next tasks of a family answer, one list per task. */
 export async function planTasks(session: AppSession, family: string, statuses: number[][]) {
@@ -25,11 +25,7 @@ export async function openHDAsNewUser(session: AppSession, mobile: string, optio
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
   await page.goto(session.server.url);
   await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
-  await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 10000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await logInBySms(page, mobile);
   await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
   return opened;
 }

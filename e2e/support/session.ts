@@ -50,7 +50,7 @@ export async function seedSignedInUser(page: Page): Promise<void> {
 
 /** A new user logs in by SMS on the login screen already open: number, terms, captcha, code. */
 export async function logInBySms(page: Page, mobile: string): Promise<void> {
-  await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 10000 });
+  await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 20000 });
   await page.getByTestId('login.mobile.agreeTick').click();
   await page.getByTestId('login.mobile.sendButton').click();
   await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });

@@ -24,7 +24,7 @@ interface Commit {
  * Nine more photos in the library: its index gets copies of the sample photos' entries (new ids,
  * the same files), then the app is opened afresh on home to read it.
  */
-export async function addPhotos(page: Page): Promise<void> {
+async function addPhotos(page: Page): Promise<void> {
   // The library seeds its samples on first use.
   await page.getByTestId('home.menu.collage.button').click();
   await page.getByTestId('aiCollage.picker.source.image.tab').click({ timeout: 30000 });
@@ -43,7 +43,7 @@ export async function addPhotos(page: Page): Promise<void> {
   await page.getByTestId('home.menu.collage.button').waitFor({ timeout: 60000 });
 }
 
-export async function openEditor(page: Page): Promise<void> {
+async function openEditor(page: Page): Promise<void> {
   await page.getByTestId('home.menu.collage.button').click();
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();

@@ -14,7 +14,7 @@ const APP_TILES = '[data-testid^="sticker.record.item."]';
 const FLOOR_TILES = '#floorGrid > div';
 
 /** Writes COUNT stickers (each its own colour and number, a disc on transparency) and their side files. */
-export async function seedStickers(page: Page): Promise<void> {
+async function seedStickers(page: Page): Promise<void> {
   await page.evaluate(
     async ({ count, size }) => {
       let dir = await navigator.storage.getDirectory();
