@@ -86,8 +86,10 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   // Playing jumps over the cut: the frame counter leaps once between two close reads.
   await page.getByRole('button', { name: 'play', exact: true }).click();
   const frames: number[] = [];
-  for (let i = 0; i < 40; i++) {
+  // Reads until a few past the jump, or past the clip's end.
+  for (let i = 0, afterJump = 0; i < 150 && afterJump < 5; i++) {
     frames.push(await shownFrame(page));
+    if (afterJump || (frames.length > 1 && frames.at(-1)! - frames.at(-2)! >= 30)) afterJump++;
     await page.waitForTimeout(100);
   }
   await pausePlayback(page);

@@ -2,7 +2,7 @@
 // frame number its preview canvas shows.
 import type { Page } from 'playwright-core';
 
-import { readFrameCode } from '../../test/videoFrameCode';
+import { FRAME_CODE_ROW, readFrameCodeRow } from '../../test/videoFrameCode';
 import { logInBySms } from './session';
 
 /** From the home page's AI clip item through the login and the picker to the recognised list. */
@@ -19,12 +19,12 @@ export async function openAIVideoEditor(page: Page, url: string, mobile: string,
   await page.getByTestId('imagePicker.v2.confirmButton').click();
 }
 
-/** The frame number the preview canvas shows now, read from its pixels. */
+/** The frame number the preview canvas shows now, read from its pixels (the code's row alone: a whole canvas takes seconds to hand over). */
 export async function shownFrame(page: Page): Promise<number> {
-  const pixels = await page.evaluate(() => {
+  const { width, row } = await page.evaluate((at) => {
     const canvas = document.querySelector('[data-testid="platform.timelinePreview.canvas"]') as HTMLCanvasElement;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
-  });
-  return readFrameCode(pixels);
+    const data = canvas.getContext('2d')!.getImageData(0, Math.floor(at * canvas.height), canvas.width, 1);
+    return { width: data.width, row: Array.from(data.data) };
+  }, FRAME_CODE_ROW);
+  return readFrameCodeRow(row, width);
 }
