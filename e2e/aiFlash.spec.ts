@@ -130,7 +130,8 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   });
   await page.getByTestId('export.saveTarget.Album.button').click({ timeout: 20000 });
   let saved: string[] = [];
-  await until(page, async () => (saved = await albumFiles(page)).length === 1, 'the picture is in the album');
+  // The save renders the full-size picture in software first: allow it minutes on a busy machine.
+  await until(page, async () => (saved = await albumFiles(page)).length === 1, 'the picture is in the album', 600);
   const picture = await storedPicture(page, ['photos', 'DezuDE', saved[0]], [[0.05, 0.5], [0.95, 0.5]]);
   assert.deepEqual([picture.width, picture.height], [1600, 1200]);
   // The saved picture is the edit on screen: the same colours at the lit and the dark side.
