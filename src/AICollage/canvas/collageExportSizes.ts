@@ -1,6 +1,7 @@
 // Pixel sizes of every collage export and how a slide collage is cut into pictures and video
 // tiles. Pure arithmetic on the page size; "round" takes halves upward.
 import type { AICollageDocument, CollageRect } from '../types';
+import { resolveSlideSegmentRects } from './slideViewport';
 
 export const AI_COLLAGE_IMAGE_EXPORT_MAX_PIXELS = 32500000;
 export const AI_COLLAGE_OFFSCREEN_MAX_SIDE = 16384;
@@ -61,23 +62,13 @@ function fitLongSide(width: number, height: number, longSide: number): PixelSize
   return w >= h ? { width: longSide, height: Math.max(1, round((h / w) * longSide)) } : { width: Math.max(1, round((w / h) * longSide)), height: longSide };
 }
 
-const slideCount = (doc: AICollageDocument) => Math.max(1, Math.floor(doc.slide?.slide_num ?? 1));
 
 export function resolveAICollageSlideFullSize(doc: AICollageDocument): PixelSize {
   return fitLongSide(doc.page.width, doc.page.height, AI_COLLAGE_SLIDE_FULL_LONG_SIDE);
 }
 
-/** Equal vertical strips of the page, one per slide; the last ends exactly at the page width. */
-export function resolveSlideSegmentRects(page: { width: number; height: number }, slides: number): CollageRect[] {
-  const n = Math.max(1, Math.floor(slides));
-  return Array.from({ length: n }, (_, i) => {
-    const x = (page.width * i) / n;
-    return { x, y: 0, width: i === n - 1 ? page.width - x : (page.width * (i + 1)) / n - x, height: page.height };
-  });
-}
-
 export function resolveAICollageSlideRenderTasks(doc: AICollageDocument): AICollageSlideRenderTask[] {
-  return resolveSlideSegmentRects(doc.page, slideCount(doc)).map((crop_rect, i) => ({
+  return resolveSlideSegmentRects(doc.page, doc.slide?.slide_num ?? 1).map((crop_rect, i) => ({
     id: `slide-segment-${i}`,
     crop_rect,
     ...fitLongSide(crop_rect.width, crop_rect.height, AI_COLLAGE_SLIDE_SEGMENT_LONG_SIDE),
