@@ -82,7 +82,6 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await pickThree(page);
   await page.getByRole('tab', { name: 'Split' }).click();
   await page.getByTestId('aiCollage.panel.slideLayer').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(1500);
   await page.getByTestId('aiCollage.navBar.saveButton.press').click();
   await page.getByText('Saving', { exact: true }).waitFor({ timeout: 20000 });
   await shot(page, 'slide-progress');
@@ -105,6 +104,8 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.getByTestId('aiCollage.taskList.screen').waitFor({ timeout: 10000 });
   await page.getByTestId('aiCollage.taskList.item.button').nth(1).waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('aiCollage.taskList.item.button').count(), 2);
+  // Each cell shows its draft's picture.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="aiCollage.taskList.list"] img')).filter((i) => (i as HTMLImageElement).naturalWidth > 0).length === 2, undefined, { timeout: 15000 });
   await shot(page, 'drafts');
   const tasks = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ai_collage_local_task_')).map((k) => JSON.parse(localStorage.getItem(k) ?? '{}') as { status: number; server_task_id?: string }));
   assert.deepEqual(tasks.map((t) => t.status), [3, 3]);

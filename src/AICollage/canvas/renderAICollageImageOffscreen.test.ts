@@ -4,6 +4,7 @@ import { encodePixels } from '@/platform/pictureCodec';
 
 import { makePixels, near, readPicture } from '../../../test/pictures';
 import { BLUE, FIXTURE_DIR, RED, collageDoc, columnsDoc, pictureLayer, solidPicture } from './collageExport.fixture';
+import * as imageCache from './collageImageCache';
 import { offscreenObjectCounts, renderAICollageImageOffscreen } from './renderAICollageImageOffscreen';
 
 const out = (name: string) => `${FIXTURE_DIR}/out_${name}`;
@@ -84,6 +85,18 @@ describe('drawing', () => {
   });
 });
 
+test('a picture larger than it is drawn is decoded from a bounded copy; one within it as it is', async () => {
+  const copies = jest.spyOn(imageCache, 'resolveCollageImageExportUri');
+  const big = await solidPicture('big_red', RED, 64);
+  const doc = collageDoc('free', 100, 100, [pictureLayer('a', big, { x: 0, y: 0, width: 100, height: 100 }, 64)]);
+  const small = await readPicture(await renderAICollageImageOffscreen({ document: doc, width: 10, height: 10, output_path: out('copy.png') }));
+  expect(small.at(5, 5)).toEqual(RED);
+  expect(copies).toHaveBeenCalledWith(big, 64, 64, 10, 10);
+  copies.mockClear();
+  await renderAICollageImageOffscreen({ document: doc, width: 100, height: 100, output_path: out('direct.png') });
+  expect(copies).not.toHaveBeenCalled();
+});
+
 describe('progress, sizes and failures', () => {
   test('an empty document reports its steps in order; the GPU context goes at the end', async () => {
     const released = jest.spyOn(skiaBackend, 'releaseSkiaOffscreenGPUContext');
@@ -104,7 +117,7 @@ describe('progress, sizes and failures', () => {
 
   test.each([
     ['a video layer', () => collageDoc('grid', 100, 100, [{ ...pictureLayer('v1', 'file:///x.mp4', { x: 0, y: 0, width: 100, height: 100 }), image: { ...pictureLayer('v1', 'file:///x.mp4', { x: 0, y: 0, width: 100, height: 100 }).image!, type: 'video' } as never }]), 'ai collage static image export contains video layer: v1'],
-    ['an unreadable picture after a good one', () => columnsDoc('grid', 100, 100, [red, `file://${FIXTURE_DIR}/not_there.png`]), 'generate collage canvas image failed'],
+    ['an unreadable picture after a good one', () => columnsDoc('grid', 100, 100, [red, `file://${FIXTURE_DIR}/not_there.png`]), `ai collage export resource unavailable (layer:l1): file://${FIXTURE_DIR}/not_there.png; `],
   ])('%s fails the render and frees everything it made', async (_, doc, message) => {
     const before = offscreenObjectCounts();
     await expect(renderAICollageImageOffscreen({ document: doc(), width: 50, height: 50, output_path: out('fail.png') })).rejects.toThrow(message);

@@ -91,7 +91,9 @@ function loadOffscreenImage(st: RenderState, uri: string, naturalWidth: number, 
   const known = st.cache.get(key);
   if (known) return known;
   const job = (async () => {
-    const copy = await resolveCollageImageExportUri(uri, naturalWidth, naturalHeight, tw, th);
+    // A picture already within the drawn size is decoded as it is: its copy would be the same size.
+    const fits = naturalWidth > 0 && naturalHeight > 0 && Math.max(naturalWidth, naturalHeight) <= Math.max(tw, th);
+    const copy = fits && !uri.startsWith('http') ? uri : await resolveCollageImageExportUri(uri, naturalWidth, naturalHeight, tw, th);
     let image: SkImage | null = null;
     let inner = 'no picture decoded';
     try {
