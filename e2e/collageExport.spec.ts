@@ -10,6 +10,7 @@ import type { AICollageDocument } from '../src/AICollage/types';
 import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
 import { canvasShot, colourAt, storedCollageDocument } from './support/collage';
 import { appSession, logInBySms } from './support/session';
 
@@ -65,6 +66,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   if (grid.page.width === 1200 && grid.page.height === 1200) assert.deepEqual([saved.width, saved.height], [5700, 5700]);
   await page.getByTestId('export.saveModal.success').waitFor({ state: 'detached', timeout: 10000 });
   await shot(page, 'saved');
+  assert.deepEqual(await unnamedControls(page), []);
   // Each slot's centre in the album picture has the colour the preview shows there.
   const preview = await canvasShot(page, 'aiCollage.imageExport.canvas');
   saved.colours.forEach((c, i) => {
@@ -107,6 +109,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   // Each cell shows its draft's picture.
   await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="aiCollage.taskList.list"] img')).filter((i) => (i as HTMLImageElement).naturalWidth > 0).length === 2, undefined, { timeout: 15000 });
   await shot(page, 'drafts');
+  assert.deepEqual(await unnamedControls(page), []);
   const tasks = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ai_collage_local_task_')).map((k) => JSON.parse(localStorage.getItem(k) ?? '{}') as { status: number; server_task_id?: string }));
   assert.deepEqual(tasks.map((t) => t.status), [3, 3]);
   for (const t of tasks) {
