@@ -149,6 +149,9 @@ async function signedInScreens(tour: Tour) {
   await tour.tap('userCenter.recentTasks.aiFilter.cell');
   await tour.screen('ai-filter-tasks', 'aiFilter.taskList.screen');
   await tour.back();
+  await tour.tap('userCenter.recentTasks.collage.cell');
+  await tour.screen('ai-collage-drafts', 'aiCollage.taskList.empty.view');
+  await tour.back();
   await tour.tap('userCenter.menu.setting');
   await tour.screen('settings', 'settings.page.screen');
   await tour.back();

@@ -253,7 +253,7 @@ export const manualCollageFamily: ApiFamily = {
       const body = bodyOf(req);
       const task = liveTask(req, body.task_id);
       if (!task) return ok({ is_ok: false, toast: 'This collage is no longer on the server' });
-      if (!isRecord(body.snapshot)) return fail('snapshot is required');
+      if (!isRecord(body.snapshot) || !isRecord(body.extra_info)) return fail('snapshot and extra_info are required');
       task.snapshot = body.snapshot;
       return ok({ is_ok: true });
     });
@@ -261,14 +261,14 @@ export const manualCollageFamily: ApiFamily = {
       const body = bodyOf(req);
       const task = liveTask(req, body.task_id);
       if (!task) return ok({ is_ok: false, toast: 'This collage is no longer on the server' });
-      if (!isText(body.event_id) || !isRecord(body.result_info)) return fail('event_id and result_info are required');
+      if (!isText(body.event_id) || !isRecord(body.result_info) || !isRecord(body.extra_info)) return fail('event_id, result_info and extra_info are required');
       if (!task.results.includes(body.event_id)) task.results.push(body.event_id);
       return ok({ is_ok: true });
     });
     app.post('/kivo/manual_collage/update_save_status', async (req) => {
       const body = bodyOf(req);
       const ids = idList(body.task_id_list);
-      if (!ids || !isText(body.event_id)) return fail('task_id_list and event_id are required');
+      if (!ids || !isText(body.event_id) || body.save_status !== 1 || typeof body.saved_at !== 'number' || !isText(body.save_target)) return fail('task_id_list, event_id, save_status 1, saved_at and save_target are required');
       const tasks = ids.map((id) => liveTask(req, id));
       if (tasks.some((t) => !t)) return ok({ is_ok: false });
       for (const t of tasks) if (!t!.saves.includes(body.event_id)) t!.saves.push(body.event_id);
@@ -280,7 +280,9 @@ export const manualCollageFamily: ApiFamily = {
       const body = bodyOf(req);
       const ids = body.task_id_list === undefined ? [] : idList(body.task_id_list);
       const clientIds = idList(body.client_task_id_list);
-      if (!ids || !clientIds || !isText(body.event_id)) return fail('client_task_id_list and event_id are required; task_id_list, when sent, is a list of ids');
+      if (!ids || !clientIds || !isText(body.event_id) || !isText(body.delete_reason)) return fail('client_task_id_list and event_id are required; task_id_list, when sent, is a list of ids');
+      // Another account's task ids name nothing here, so they are refused rather than ignored.
+      if (ids.some((id) => !tasks.has(id))) return ok({ is_ok: false, toast: 'No such collage' });
       for (const t of tasks.values()) if (ids.includes(t.task_id) || clientIds.includes(t.client_task_id)) t.deleted = true;
       return ok({ is_ok: true });
     });

@@ -2,6 +2,8 @@ export { AICollageCanvasGallery } from './AICollageCanvasGallery';
 export { AICollageDebugEntry } from './AICollageDebugEntry';
 export { AICollageCanvasRender } from './canvas/AICollageCanvasRender';
 export { AICollagePage } from './editor/AICollagePage';
+export { AICollageExportPage } from './export/AICollageExportPage';
+export { AICollageTaskListPage } from './tasks/AICollageTaskListPage';
 export { useAICollageEditor } from './useAICollageEditor';
 export { gridPresets } from './gridPresets';
 export type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace } from './types';

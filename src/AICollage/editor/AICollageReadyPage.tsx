@@ -11,6 +11,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { cloneCollageDocument } from '../collageDocument';
 import { createAICollageLocalTask, saveAICollageTaskWorkspace, type AICollageLocalTask } from '../store/localTaskStore';
+import { queueAICollageTaskSnapshot, syncAICollageTask } from '../taskSync';
 import type { AICollageAsset, AICollageMode, AICollageWorkspace, GridPreset } from '../types';
 import { AICollageEditorContent, type AICollageEditorContentProps } from './AICollageEditorContent';
 import type { AICollagePageParams } from './AICollagePage';
@@ -62,7 +63,10 @@ export function AICollageReadyPage({ params, assets, presets, restoredTask, init
           const task = await createAICollageLocalTask(workspace, params.task_source ?? 'home', draftExtraInfo(assets, workspace, !!params.used_recommendation), taskId);
           return task.local_task_id;
         },
-        onCreated: setKnownTaskId,
+        onCreated: (id) => {
+          setKnownTaskId(id);
+          void syncAICollageTask(id);
+        },
         onGiveUp: () => ToastUtil.show(texts.common.operationFailed),
       }),
     // One ensurer per screen: the arguments are those of its first render.
@@ -70,12 +74,18 @@ export function AICollageReadyPage({ params, assets, presets, restoredTask, init
     [],
   );
   useEffect(() => () => ensurer.dispose(), [ensurer]);
+  useEffect(() => {
+    if (restoredTask) void syncAICollageTask(restoredTask.local_task_id);
+  }, [restoredTask]);
 
   const onBack: AICollageEditorContentProps['onBack'] = (_document, workspace) => {
     navigation.goBack();
     ensurer
       .ensureLocalTask(workspace)
-      .then((id) => saveWorkspace(id, workspace))
+      .then(async (id) => {
+        await saveWorkspace(id, workspace);
+        await queueAICollageTaskSnapshot(id, workspace.current_document);
+      })
       .catch((e: unknown) => {
         console.log('save ai collage task after leaving failed:', e);
         onMediaNotKept();
@@ -86,6 +96,7 @@ export function AICollageReadyPage({ params, assets, presets, restoredTask, init
     try {
       const id = await ensurer.ensureLocalTask(workspace);
       await saveWorkspace(id, workspace);
+      await queueAICollageTaskSnapshot(id, document);
       navigation.push('AICollageExportPage', { document: cloneCollageDocument(document), local_task_id: id, export_format: exportFormat, wait_for_editor_canvas_release: release });
       return true;
     } catch (e) {

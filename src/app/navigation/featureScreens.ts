@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail } from '@/aiAlbum';
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
-import { AICollageCanvasGallery, AICollageDebugEntry, AICollageImagePicker, AICollagePage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
+import { AICollageCanvasGallery, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
 import { AIVideoEditorPage } from '@/aiVideo';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
@@ -181,6 +181,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIDesignPreview,
   AIDesignExportPage,
   AICollagePage,
+  AICollageExportPage,
+  AICollageTaskListPage,
   AICollageDebugEntry,
   AIAlbumImagePicker,
   AIAlbumPreProcess,

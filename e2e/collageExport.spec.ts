@@ -1,0 +1,134 @@
+// A new user saves a grid collage of three photos into the album and shares it, then makes a
+// slide collage and saves its slides and strip; the user centre's draft list holds both drafts,
+// the server saw each draft's create, snapshot, result and save in order, and a delete reaches it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { resolveAICollageImageExportSize } from '../src/AICollage/canvas/collageExportSizes';
+import type { AICollageDocument } from '../src/AICollage/types';
+import { albumFiles, storedPicture } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { canvasShot, colourAt, storedCollageDocument } from './support/collage';
+import { appSession, logInBySms } from './support/session';
+
+const session = appSession();
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collageExport-${String(++step).padStart(2, '0')}-${name}.png`) });
+const TASK_CALLS = ['create_task', 'update_task', 'update_result', 'update_save_status', 'delete_task'];
+
+async function pickThree(page: Page) {
+  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('aiCollage.picker.source.image.tab').click();
+  for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+}
+
+async function albumHolds(page: Page, count: number): Promise<string[]> {
+  for (let i = 0; i < 300; i++) {
+    const files = await albumFiles(page);
+    if (files.length >= count) return files;
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`the album never held ${count} pictures`);
+}
+
+function taskCalls() {
+  return session.server.scripts.requests
+    .filter((r) => TASK_CALLS.some((n) => r.path === `/kivo/manual_collage/${n}`))
+    .map((r) => ({ name: r.path.split('/').pop()!, body: r.body as Record<string, unknown> }));
+}
+
+test('grid collage saved and shared, a slide collage saved as slides and strip, both drafts listed and synchronised, one deleted', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
+  await logInBySms(page, '13800138069');
+  await pickThree(page);
+  const grid: AICollageDocument = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3, 'three photos');
+  await shot(page, 'editor');
+
+  // Save: the spinner while the picture renders, then the automatic album save.
+  await page.getByTestId('aiCollage.navBar.saveButton.press').click();
+  await page.getByTestId('aiCollage.imageExport.screen').waitFor({ timeout: 20000 });
+  await shot(page, 'export');
+  const [first] = await albumHolds(page, 1);
+  const size = resolveAICollageImageExportSize(grid.page.width, grid.page.height);
+  const centres = grid.layers.map((l) => [(l.frame.x + l.frame.width / 2) / grid.page.width, (l.frame.y + l.frame.height / 2) / grid.page.height] as [number, number]);
+  const saved = await storedPicture(page, ['photos', 'DezuDE', first], centres);
+  assert.deepEqual([saved.width, saved.height], [size.width, size.height]);
+  if (grid.page.width === 1200 && grid.page.height === 1200) assert.deepEqual([saved.width, saved.height], [5700, 5700]);
+  await page.getByTestId('export.saveModal.success').waitFor({ state: 'detached', timeout: 10000 });
+  await shot(page, 'saved');
+  assert.deepEqual(await unnamedControls(page), []);
+  // Each slot's centre in the album picture has the colour the preview shows there.
+  const preview = await canvasShot(page, 'aiCollage.imageExport.canvas');
+  saved.colours.forEach((c, i) => {
+    const want = colourAt(preview, centres[i][0] * preview.width, centres[i][1] * preview.height);
+    assert.ok(c.slice(0, 3).every((v, k) => Math.abs(v - want[k]) <= 24), `slot ${i}: ${c.join('/')} against the preview's ${want.join('/')}`);
+  });
+
+  // "More" shares the same picture file: nothing is rendered again.
+  const download = page.waitForEvent('download', { timeout: 20000 });
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  assert.match((await download).suggestedFilename(), new RegExp(`^${first.replace(/\.jpg$/, '')}\\.jpg$`));
+
+  // A new collage from "Select new", made a slide collage and saved: its slides, then the strip.
+  await page.getByRole('button', { name: 'Select new' }).click();
+  await pickThree(page);
+  await page.getByRole('tab', { name: 'Split' }).click();
+  await page.getByTestId('aiCollage.panel.slideLayer').waitFor({ timeout: 20000 });
+  await page.getByTestId('aiCollage.navBar.saveButton.press').click();
+  await page.getByText('Saving', { exact: true }).waitFor({ timeout: 20000 });
+  await shot(page, 'slide-progress');
+  await albumHolds(page, 3);
+  await page.getByText('Saving', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
+  const all = await albumFiles(page);
+  const stripName = all.filter((f) => f !== first && !f.includes('_segment_'));
+  assert.equal(stripName.length, 1, `one strip among ${all.join(', ')}`);
+  const prefix = stripName[0].replace(/\.jpg$/, '');
+  const segments = all.filter((f) => f.startsWith(`${prefix}_segment_`));
+  assert.ok(segments.length >= 1, 'the slides were saved');
+  const strip = await storedPicture(page, ['photos', 'DezuDE', stripName[0]], []);
+  assert.equal(Math.max(strip.width, strip.height), 6144);
+  await shot(page, 'slide-saved');
+
+  // The user centre's draft list: both drafts, saved; the server twin of each got its calls in order.
+  await page.getByTestId('ui.navBar.homeButton').click();
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.collage.cell').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.taskList.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiCollage.taskList.item.button').nth(1).waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('aiCollage.taskList.item.button').count(), 2);
+  // Each cell shows its draft's picture.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="aiCollage.taskList.list"] img')).filter((i) => (i as HTMLImageElement).naturalWidth > 0).length === 2, undefined, { timeout: 15000 });
+  await shot(page, 'drafts');
+  assert.deepEqual(await unnamedControls(page), []);
+  const tasks = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ai_collage_local_task_')).map((k) => JSON.parse(localStorage.getItem(k) ?? '{}') as { status: number; server_task_id?: string }));
+  assert.deepEqual(tasks.map((t) => t.status), [3, 3]);
+  for (const t of tasks) {
+    const mine = taskCalls()
+      .filter((c) => c.name === 'create_task' || c.body.task_id === t.server_task_id || (c.body.task_id_list as string[] | undefined)?.includes(t.server_task_id!))
+      .map((c) => c.name);
+    const order = ['update_task', 'update_result', 'update_save_status'].map((n) => mine.indexOf(n));
+    assert.ok(mine.includes('create_task') && order.every((i, k) => i > 0 && (k === 0 || i > order[k - 1])), `calls of ${t.server_task_id}: ${mine.join(', ')}`);
+  }
+
+  // Delete one draft: the server hears delete_task for it.
+  await page.getByTestId('aiCollage.taskList.manage.button').click();
+  await page.getByTestId('aiCollage.taskList.select.checkbox').first().click();
+  await page.getByTestId('aiCollage.taskList.delete.button').click();
+  await page.getByTestId('ui.confirm.confirm.press').click();
+  for (let i = 0; i < 100 && !taskCalls().some((c) => c.name === 'delete_task'); i++) await page.waitForTimeout(100);
+  const del = taskCalls().find((c) => c.name === 'delete_task');
+  assert.ok(del && (del.body.client_task_id_list as string[]).length === 1, 'delete_task was sent');
+  assert.equal(await page.getByTestId('aiCollage.taskList.item.button').count(), 1);
+  await shot(page, 'deleted');
+  assert.deepEqual(realErrors(errors), []);
+});

@@ -1,0 +1,365 @@
+// Draws a collage document into a picture file off screen, at export resolution, from export
+// copies of its pictures. Callers run one render after another; each render frees everything it
+// made, the GPU context included, on every way out.
+import { BlendMode, ClipOp, FilterMode, ImageFormat, MipmapMode, Skia, type SkCanvas, type SkImage, type SkJSIInstance, type SkPaint } from '@shopify/react-native-skia';
+
+import { drawImageStroke } from '@/canvas/offscreen/drawImageStroke';
+import { drawText } from '@/canvas/offscreen/drawText';
+import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
+import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
+import type { CanvasItem } from '@/canvas/model/types';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { makeOffscreenSurface } from '@/platform/skiaSurface';
+
+import type { AICollageDocument, AICollageImageContent, AICollageLayer, AICollageOverlay, CollageRect } from '../types';
+import { resolveCollageImageExportUri, resolveCollageImageUri } from './collageImageCache';
+import { turnAbout } from './collagePainters';
+import { AI_COLLAGE_OFFSCREEN_MAX_SIDE } from './collageExportSizes';
+
+export type AICollageOutputFormat = 'PNG' | 'JPEG' | 'HEIC';
+
+export interface AICollageOffscreenRequest {
+  document: AICollageDocument;
+  width: number;
+  height: number;
+  output_path: string;
+  output_format?: AICollageOutputFormat;
+  output_quality?: number;
+  fallback_output_path?: string;
+  fallback_output_format?: AICollageOutputFormat;
+  crop_rect?: CollageRect;
+  show_slide_dividers?: boolean;
+  transparent_background?: boolean;
+  on_progress?: (value: number) => void;
+}
+
+// Skia's own number for HEIF; the browser and Node builds cannot encode it, so callers pass a fallback.
+const HEIF_FORMAT = 11 as ImageFormat;
+const FORMATS: Record<AICollageOutputFormat, ImageFormat> = { PNG: ImageFormat.PNG, JPEG: ImageFormat.JPEG, HEIC: HEIF_FORMAT };
+const JOIN_SLOT_COLOR = '#ECECEC';
+const LUMA_TO_ALPHA = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0.2126, 0.7152, 0.0722, 0, 0];
+
+const round = (v: number) => Math.floor(v + 0.5);
+
+// Counts of what every render made and freed, so a leak shows in tests.
+const counts = { made: 0, freed: 0 };
+export const offscreenObjectCounts = () => ({ ...counts });
+
+/** Everything one render makes, freed together. */
+class Bin {
+  private items: SkJSIInstance<string>[] = [];
+  keep<T extends SkJSIInstance<string>>(item: T): T {
+    counts.made++;
+    this.items.push(item);
+    return item;
+  }
+  free(item: SkJSIInstance<string> | null | undefined): void {
+    if (!item) return;
+    const i = this.items.indexOf(item);
+    if (i < 0) return;
+    this.items.splice(i, 1);
+    item.dispose();
+    counts.freed++;
+  }
+  freeAll(): void {
+    for (const item of this.items.splice(0).reverse()) {
+      item.dispose();
+      counts.freed++;
+    }
+  }
+}
+
+interface Loaded {
+  image: SkImage;
+  uri: string;
+}
+
+interface RenderState {
+  canvas: SkCanvas;
+  doc: AICollageDocument;
+  bin: Bin;
+  cache: Map<string, Promise<Loaded>>;
+  scale: number;
+  offsetX: number;
+  offsetY: number;
+}
+
+function loadOffscreenImage(st: RenderState, uri: string, naturalWidth: number, naturalHeight: number, targetWidth: number, targetHeight: number, label: string): Promise<Loaded> {
+  const tw = Math.ceil(targetWidth);
+  const th = Math.ceil(targetHeight);
+  const key = `${uri}_${tw}x${th}`;
+  const known = st.cache.get(key);
+  if (known) return known;
+  const job = (async () => {
+    // A picture already within the drawn size is decoded as it is: its copy would be the same size.
+    const fits = naturalWidth > 0 && naturalHeight > 0 && Math.max(naturalWidth, naturalHeight) <= Math.max(tw, th);
+    const copy = fits && !uri.startsWith('http') ? uri : await resolveCollageImageExportUri(uri, naturalWidth, naturalHeight, tw, th);
+    let image: SkImage | null = null;
+    let inner = 'no picture decoded';
+    try {
+      image = await loadSkImageFromUri(copy);
+    } catch (e) {
+      inner = e instanceof Error ? e.message : String(e);
+    }
+    if (!image) throw new Error(`ai collage export resource unavailable (${label}): ${uri}; ${inner}`);
+    return { image: st.bin.keep(image), uri: copy };
+  })();
+  st.cache.set(key, job);
+  return job;
+}
+
+function drawImageInRect(st: RenderState, image: SkImage, r: CollageRect, stretch = true, paint?: SkPaint): void {
+  const own = paint ? undefined : st.bin.keep(Skia.Paint());
+  const p = paint ?? own!;
+  const iw = Math.max(1, image.width());
+  const ih = Math.max(1, image.height());
+  let dst = r;
+  if (!stretch) {
+    const k = Math.max(r.width / iw, r.height / ih);
+    dst = { x: r.x + (r.width - iw * k) / 2, y: r.y + (r.height - ih * k) / 2, width: iw * k, height: ih * k };
+  }
+  const src = st.bin.keep(Skia.XYWHRect(0, 0, image.width(), image.height()));
+  const to = st.bin.keep(Skia.XYWHRect(dst.x, dst.y, dst.width, dst.height));
+  st.canvas.drawImageRectOptions(image, src, to, FilterMode.Linear, MipmapMode.None, p);
+  st.bin.free(src);
+  st.bin.free(to);
+  st.bin.free(own);
+}
+
+function fillRect(st: RenderState, r: CollageRect, color: string): void {
+  const paint = st.bin.keep(Skia.Paint());
+  paint.setColor(Skia.Color(color));
+  paint.setAntiAlias(true);
+  const rect = st.bin.keep(Skia.XYWHRect(r.x, r.y, r.width, r.height));
+  st.canvas.drawRect(rect, paint);
+  st.bin.free(rect);
+  st.bin.free(paint);
+}
+
+/** Whole output pixels for a seamless slot's edges; the outer slots reach the surface edges. */
+export function resolvePixelAlignedFrame(frame: CollageRect, page: { width: number; height: number }, scale: number, offsetX: number, offsetY: number): CollageRect {
+  const s = Math.max(0.0001, scale);
+  const left = frame.x <= 0.0001 ? Math.floor(offsetX) : round(offsetX + frame.x * s);
+  const top = frame.y <= 0.0001 ? Math.floor(offsetY) : round(offsetY + frame.y * s);
+  const right = frame.x + frame.width >= page.width - 0.0001 ? Math.ceil(offsetX + page.width * s) : round(offsetX + (frame.x + frame.width) * s);
+  const bottom = frame.y + frame.height >= page.height - 0.0001 ? Math.ceil(offsetY + page.height * s) : round(offsetY + (frame.y + frame.height) * s);
+  return {
+    x: (left - offsetX) / s,
+    y: (top - offsetY) / s,
+    width: Math.max(1 / s, (right - left) / s),
+    height: Math.max(1 / s, (bottom - top) / s),
+  };
+}
+
+const mirrorOf = (v: number | undefined) => (v ? v : 1);
+
+async function resolveImageStrokeSourceUri(image: AICollageImageContent): Promise<string> {
+  if (image.canvas_preview_uri) return image.canvas_preview_uri;
+  try {
+    return await resolveCollageImageUri(image.uri, image.natural_width, image.natural_height);
+  } catch {
+    return image.uri;
+  }
+}
+
+async function drawLayer(st: RenderState, layer: AICollageLayer): Promise<void> {
+  const image = layer.image;
+  if (!image) return;
+  if (image.type !== 'image') throw new Error(`ai collage static image export contains video layer: ${layer.id}`);
+  const { canvas, doc, scale } = st;
+  const page = doc.page;
+  const free = doc.mode === 'free';
+  const seamless = (doc.mode === 'grid' || doc.mode === 'concat') && page.padding <= 0 && page.gutter <= 0;
+  const hardClip = seamless && page.radius_percent <= 0;
+  const f = seamless ? resolvePixelAlignedFrame(layer.frame, page, scale, st.offsetX, st.offsetY) : layer.frame;
+  const g = seamless ? Math.max(1, f.width / Math.max(0.0001, layer.frame.width), f.height / Math.max(0.0001, layer.frame.height)) : 1;
+  const cx = f.x + f.width / 2;
+  const cy = f.y + f.height / 2;
+  let r: CollageRect = f;
+  if (!free) {
+    const w = image.display_width * image.scale * g;
+    const h = image.display_height * image.scale * g;
+    r = { x: cx + image.offset_x * g - w / 2, y: cy + image.offset_y * g - h / 2, width: w, height: h };
+  }
+  const picture = await loadOffscreenImage(st, image.uri, image.natural_width, image.natural_height, r.width * scale, r.height * scale, `layer:${layer.id}`);
+  const strokeSource = image.stroke ? await resolveImageStrokeSourceUri(image) : undefined;
+  const outline = async () => {
+    if (image.stroke && strokeSource) await drawImageStroke({ canvas, sourceUri: strokeSource, stroke: image.stroke, imageRect: r });
+  };
+  canvas.save();
+  turnAbout(canvas, f, layer.rotation, mirrorOf(layer.scale_x));
+  if (free) {
+    await outline();
+    drawImageInRect(st, picture.image, r);
+    canvas.restore();
+    return;
+  }
+  canvas.saveLayer();
+  const rect = st.bin.keep(Skia.XYWHRect(f.x, f.y, f.width, f.height));
+  if (hardClip) canvas.clipRect(rect, ClipOp.Intersect, false);
+  else {
+    const radius = (Math.min(f.width, f.height) * Math.max(0, page.radius_percent)) / 200;
+    canvas.clipRRect(Skia.RRectXY(rect, radius, radius), ClipOp.Intersect, true);
+  }
+  st.bin.free(rect);
+  if (doc.mode === 'concat') fillRect(st, f, JOIN_SLOT_COLOR);
+  canvas.save();
+  if (image.rotation) canvas.rotate(image.rotation, cx, cy);
+  await outline();
+  drawImageInRect(st, picture.image, r);
+  canvas.restore();
+  const mask = layer.template_mask;
+  if (mask?.uri) {
+    const m = await loadOffscreenImage(st, mask.uri, mask.natural_width, mask.natural_height, f.width * scale, f.height * scale, `mask:${layer.id}`);
+    const paint = st.bin.keep(Skia.Paint());
+    const filter = st.bin.keep(Skia.ColorFilter.MakeMatrix(LUMA_TO_ALPHA));
+    paint.setBlendMode(BlendMode.DstIn);
+    paint.setColorFilter(filter);
+    drawImageInRect(st, m.image, f, true, paint);
+    st.bin.free(paint);
+    st.bin.free(filter);
+  }
+  canvas.restore();
+  canvas.restore();
+}
+
+async function drawOverlay(st: RenderState, overlay: AICollageOverlay): Promise<void> {
+  const { canvas, doc, scale } = st;
+  const f = overlay.frame;
+  canvas.save();
+  turnAbout(canvas, f, overlay.rotation, mirrorOf(overlay.scale_x));
+  try {
+    if (overlay.type === 'sticker') {
+      const picture = await loadOffscreenImage(st, overlay.uri, overlay.natural_width, overlay.natural_height, f.width * scale, f.height * scale, `sticker:${overlay.id}`);
+      drawImageInRect(st, picture.image, f);
+      return;
+    }
+    const k = overlay.scale || 1;
+    const cx = f.x + f.width / 2;
+    const cy = f.y + f.height / 2;
+    canvas.translate(cx, cy);
+    canvas.scale(k, k);
+    canvas.translate(-cx, -cy);
+    const item = { data: { text: overlay.text, textProps: overlay.text_props } } as unknown as CanvasItem;
+    await drawText({ canvas, W: doc.page.width, item, rect: f });
+  } finally {
+    canvas.restore();
+  }
+}
+
+function encodeTo(snapshot: SkImage, format: AICollageOutputFormat, quality: number): Uint8Array | null {
+  try {
+    const bytes = snapshot.encodeToBytes(FORMATS[format], quality);
+    return bytes && bytes.length ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+async function writeEncoded(snapshot: SkImage, path: string, format: AICollageOutputFormat, quality: number): Promise<boolean> {
+  const bytes = encodeTo(snapshot, format, quality);
+  if (!bytes) return false;
+  try {
+    const dir = path.slice(0, path.lastIndexOf('/'));
+    if (dir) await fileSystem.mkdir(dir);
+    await fileSystem.writeBytes(path, bytes);
+    return true;
+  } catch (e) {
+    console.log('ai collage write output failed', e);
+    return false;
+  }
+}
+
+export async function renderAICollageImageOffscreen(req: AICollageOffscreenRequest): Promise<string> {
+  const width = Math.max(1, round(req.width));
+  const height = Math.max(1, round(req.height));
+  if (width > AI_COLLAGE_OFFSCREEN_MAX_SIDE || height > AI_COLLAGE_OFFSCREEN_MAX_SIDE) throw new Error(`ai collage offscreen size exceeds ${AI_COLLAGE_OFFSCREEN_MAX_SIDE}: ${width}x${height}`);
+  let last = 0;
+  const progress = (v: number) => {
+    const value = Math.max(last, Math.min(0.98, Math.max(0, v)));
+    if (value === last) return;
+    last = value;
+    req.on_progress?.(value);
+  };
+  const bin = new Bin();
+  const cache = new Map<string, Promise<Loaded>>();
+  // Decoded pictures go as soon as the snapshot is taken, once every load has settled.
+  const releasePictures = async () => {
+    const settled = await Promise.allSettled(cache.values());
+    cache.clear();
+    for (const s of settled) if (s.status === 'fulfilled') bin.free(s.value.image);
+  };
+  try {
+    const madeSurface = makeOffscreenSurface(width, height);
+    if (!madeSurface) throw new Error('ai collage offscreen surface is unavailable');
+    const surface = bin.keep(madeSurface);
+    const doc = req.document;
+    const page = doc.page;
+    progress(0.06);
+    const view = req.crop_rect ?? { x: 0, y: 0, width: page.width, height: page.height };
+    const scale = Math.min(width / Math.max(1, view.width), height / Math.max(1, view.height));
+    const offsetX = (width - view.width * scale) / 2 - view.x * scale;
+    const offsetY = (height - view.height * scale) / 2 - view.y * scale;
+    const canvas = surface.getCanvas();
+    const st: RenderState = { canvas, doc, bin, cache, scale, offsetX, offsetY };
+    canvas.clear(Skia.Color('transparent'));
+    canvas.save();
+    canvas.translate(offsetX, offsetY);
+    canvas.scale(scale, scale);
+    const pageRect = bin.keep(Skia.XYWHRect(0, 0, page.width, page.height));
+    canvas.clipRect(pageRect, ClipOp.Intersect, true);
+    bin.free(pageRect);
+    const bg = page.background;
+    if (!req.transparent_background) {
+      const paint = bin.keep(Skia.Paint());
+      paint.setColor(Skia.Color(bg.color || 'transparent'));
+      canvas.drawPaint(paint);
+      bin.free(paint);
+      if (bg.type === 'image' && bg.image_uri) {
+        const loaded = await loadOffscreenImage(st, bg.image_uri, bg.image_width || page.width, bg.image_height || page.height, page.width * scale, page.height * scale, 'background');
+        drawImageInRect(st, loaded.image, { x: 0, y: 0, width: page.width, height: page.height }, doc.mode === 'template' || doc.mode === 'slide');
+      }
+    }
+    progress(0.14);
+    const n = doc.layers.length;
+    for (let i = 0; i < n; i++) {
+      await drawLayer(st, doc.layers[i]);
+      progress(0.14 + (0.66 * (i + 1)) / Math.max(1, n));
+    }
+    const m = doc.overlay_layers.length;
+    for (let i = 0; i < m; i++) {
+      await drawOverlay(st, doc.overlay_layers[i]);
+      progress(0.8 + (0.08 * (i + 1)) / Math.max(1, m));
+    }
+    const fg = doc.template?.foreground_uri;
+    if (fg) {
+      const loaded = await loadOffscreenImage(st, fg, page.width, page.height, page.width * scale, page.height * scale, 'foreground');
+      drawImageInRect(st, loaded.image, { x: 0, y: 0, width: page.width, height: page.height });
+    }
+    progress(0.9);
+    if ((req.show_slide_dividers ?? true) && doc.mode === 'slide') {
+      const slides = doc.slide?.slide_num ?? 1;
+      for (let i = 1; i < slides; i++) fillRect(st, { x: (page.width * i) / slides, y: 0, width: 2 / Math.max(0.0001, scale), height: page.height }, '#000000');
+    }
+    canvas.restore();
+    surface.flush();
+    progress(0.93);
+    const snapshot = bin.keep(surface.makeImageSnapshot());
+    progress(0.96);
+    await releasePictures();
+    const quality = req.output_quality ?? 100;
+    const outputPath = pathOfFileUri(req.output_path);
+    let written: string | null = (await writeEncoded(snapshot, outputPath, req.output_format ?? 'PNG', quality)) ? outputPath : null;
+    if (!written && req.fallback_output_path && req.fallback_output_format) {
+      const fallback = pathOfFileUri(req.fallback_output_path);
+      if (await writeEncoded(snapshot, fallback, req.fallback_output_format, quality)) written = fallback;
+    }
+    if (!written) throw new Error('ai collage encode output file failed');
+    progress(0.98);
+    return fileUriOf(written);
+  } finally {
+    await releasePictures();
+    bin.freeAll();
+    releaseSkiaOffscreenGPUContext();
+  }
+}

@@ -1,0 +1,54 @@
+// The collage export screen. A collage of still pictures is handed whole to the image export,
+// which renders, saves and shares it; this screen gives it the preview and the context.
+import { useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { StatPageName } from '@/services/statistics/StatPageName';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
+import { withoutSelection } from '../collageDocument';
+import type { AICollageDocument } from '../types';
+import { AICollageImageExport } from './AICollageImageExport';
+
+export interface AICollageExportPageParams {
+  document: AICollageDocument;
+  local_task_id?: string;
+  export_format?: 'video' | 'live';
+  wait_for_editor_canvas_release?: () => Promise<void>;
+}
+
+const PREVIEW_HEIGHT = 280;
+
+/** The page fitted into the preview box, keeping its aspect. */
+export function fitCollagePreview(boxWidth: number, aspect: number): { width: number; height: number } {
+  return aspect > boxWidth / PREVIEW_HEIGHT ? { width: boxWidth, height: boxWidth / aspect } : { width: PREVIEW_HEIGHT * aspect, height: PREVIEW_HEIGHT };
+}
+
+export function AICollageExportPage() {
+  const params = (useRoute().params ?? {}) as AICollageExportPageParams;
+  const navigation = useRootNavigation();
+  const { width } = useWindowMetrics();
+  const document = useMemo(() => withoutSelection(params.document), [params.document]);
+  const { stats } = useStatistics(StatPageName.AICollageExportPage, true, { local_task_id: params.local_task_id });
+  const boxWidth = width - 48;
+  const content = fitCollagePreview(boxWidth, document.page.width / Math.max(1, document.page.height));
+  const preview = <AICollageCanvasRender document={document} width={content.width} height={content.height} exportMode testID="aiCollage.imageExport.canvas" />;
+  const continueCollage = () => navigation.popTo('MainTab', { screen: 'HomePage', params: { autoAICollage: Date.now() } });
+  return (
+    <AICollageImageExport
+      document={document}
+      preview={preview}
+      previewWidth={boxWidth}
+      previewHeight={PREVIEW_HEIGHT}
+      previewContentWidth={content.width}
+      previewContentHeight={content.height}
+      navigation={navigation}
+      stats={stats}
+      localTaskId={params.local_task_id}
+      onContinueEditing={continueCollage}
+    />
+  );
+}
