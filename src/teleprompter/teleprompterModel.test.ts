@@ -10,7 +10,7 @@ import { ensureTeleprompterModel, isTeleprompterModelAvailable, subscribeTelepro
 
 // Archives served as bytes over real HTTP on the loopback, with the requests counted per path. A
 // ranged file answers "Range" with 206 and can cut the body of the reply that starts at `cutAt`.
-const files = new Map<string, { status: number; body: Uint8Array; ranged?: boolean; cutAt?: number }>();
+const files = new Map<string, { status: number; body: Uint8Array; ranged?: boolean; cutAt?: number; shift?: number }>();
 const hits = new Map<string, number>();
 const ranges = new Map<string, string[]>();
 let base = '';
@@ -21,7 +21,8 @@ const server = createServer((req, res) => {
   const asked = /^bytes=(\d+)-(\d+)$/.exec(String(req.headers.range ?? ''));
   if (file?.ranged && asked) {
     ranges.set(path, [...(ranges.get(path) ?? []), asked[0]]);
-    const first = Number(asked[1]);
+    // `shift`: a server that sends other bytes than it was asked for.
+    const first = Number(asked[1]) + (file.shift ?? 0);
     const last = Math.min(Number(asked[2]), file.body.length - 1);
     const part = Buffer.from(file.body.subarray(first, last + 1));
     res.writeHead(206, { 'content-type': 'application/zip', 'content-length': part.length, 'content-range': `bytes ${first}-${last}/${file.body.length}` });
@@ -124,6 +125,15 @@ test('a wrong MD5 deletes the model folder; the next call downloads from the sta
   expect(await fileSystem.exists(`${fileSystem.documentDir}/teleprompter-models/${md5}`)).toBe(false);
   await expect(ensureTeleprompterModel({ url, md5 })).rejects.toThrow('模型 ZIP MD5 校验失败');
   expect(hits.get(path)).toBe(2);
+});
+
+test('a ranged reply for other bytes than asked is refused and nothing of it is kept', async () => {
+  const { bytes, md5 } = flat();
+  const { path, url } = serve(bytes);
+  files.set(path, { status: 200, body: bytes, ranged: true, shift: 1 });
+  await expect(ensureTeleprompterModel({ url, md5 })).rejects.toThrow('模型下载响应无效 (206)');
+  const root = `${fileSystem.documentDir}/teleprompter-models/${md5}`;
+  expect((await fileSystem.readDir(root)).map((e) => e.name).filter((n) => n.startsWith('chunk-'))).toEqual([]);
 });
 
 test('an archive without the model files fails and keeps the archive, so the next try does not download', async () => {
