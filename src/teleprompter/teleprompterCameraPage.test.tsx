@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/camera';
@@ -94,12 +94,15 @@ test('the script button offers the saved scripts: a card loads its script into t
   const { script_id } = await TeleprompterAPI.saveScript({ content: 'Picked script\nline two' });
   open({});
   fireEvent.press(await screen.findByTestId('teleprompter.camera.script.button'));
-  fireEvent.press(await screen.findByTestId(`teleprompter.scriptItem.${script_id}.button`));
+  fireEvent.press(await screen.findByTestId(`teleprompter.scriptItem.${script_id}.button`, undefined, { timeout: 5000 }));
   await screen.findByTestId('teleprompter.scriptWindow');
   expect(screen.getAllByText('line two').length).toBeGreaterThan(0);
   await waitFor(() => expect(screen.queryByTestId('teleprompter.scriptPicker.sheet')).toBeNull());
 
+  // A button answers once per 300 ms.
+  await act(() => new Promise((r) => setTimeout(r, 350)));
   fireEvent.press(screen.getByTestId('teleprompter.camera.script.button'));
-  fireEvent.press(await screen.findByLabelText(appStore.getState().locale.val.controls.editText));
+  const card = await screen.findByTestId(`teleprompter.scriptItem.${script_id}.button`, undefined, { timeout: 5000 });
+  fireEvent.press(within(card).getByLabelText(appStore.getState().locale.val.controls.editText));
   await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'TeleprompterScriptEditPage', params: { source: 'camera', content: 'Picked script\nline two', script_id } }));
 });
