@@ -5,10 +5,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath } from './support/app';
-import { openPhonePage } from './support/browser';
+import { launchBrowser, openPhonePage } from './support/browser';
 import { unnamedControls, type ControlInfo } from './support/controls';
 import { cellOf } from './support/picker';
-import { appSession } from './support/session';
+import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
 
@@ -19,13 +19,17 @@ const describe = (c: ControlInfo) => `${c.role} "${c.name}" ${c.testId || c.html
 
 class Tour {
   private step = 0;
-  readonly unnamed: Record<string, string[]> = {};
-  readonly problems: string[] = [];
+  readonly unnamed: Record<string, string[]>;
+  readonly problems: string[];
 
+  /** `parent`: a second page whose findings go into the parent tour's. */
   constructor(
     readonly page: Page,
     readonly lang: Lang,
+    readonly parent?: Tour,
   ) {
+    this.unnamed = parent?.unnamed ?? {};
+    this.problems = parent?.problems ?? [];
     const origin = session.server.url;
     page.on('request', (r) => {
       const url = r.url();
@@ -44,8 +48,8 @@ class Tour {
   async screen(name: string, testId: string) {
     await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30000 });
     await this.page.waitForTimeout(700);
-    this.step++;
-    await this.page.screenshot({ path: artifactPath(`screens-${this.lang}-${String(this.step).padStart(2, '0')}-${name}.png`) });
+    const step = this.parent ? ++this.parent.step : ++this.step;
+    await this.page.screenshot({ path: artifactPath(`screens-${this.lang}-${String(step).padStart(2, '0')}-${name}.png`) });
     const missing = await unnamedControls(this.page);
     if (missing.length) this.unnamed[name] = missing.map(describe);
   }
@@ -205,6 +209,53 @@ async function frameCapture(tour: Tour) {
   await tour.tap('ui.confirm.confirm');
 }
 
+// The teleprompter needs a camera: a browser of its own with Chromium's fake one, signed in. The
+// script list, the editor, the camera with its script sheet, then one short clip to play back and finish.
+async function teleprompter(tour: Tour, locale: string, errors: string[]) {
+  const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  try {
+    const { page, errors: own } = await openPhonePage(browser, locale);
+    const t = new Tour(page, tour.lang, tour);
+    await page.context().grantPermissions(['camera', 'microphone'], { origin: session.server.url });
+    await seedSignedInUser(page);
+    // Held upright, as a phone filming a talk is.
+    await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
+    await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
+    await t.tap('app.privacyPolicy.agreeButton.press');
+    await t.screen('teleprompter-scripts', 'teleprompter.scriptList.create.button');
+    await t.tap('teleprompter.scriptList.create.button');
+    await page.getByTestId('teleprompter.scriptEditor.input').fill('Hello and welcome.', { timeout: 20000 });
+    await t.screen('teleprompter-editor', 'teleprompter.scriptEditor.shoot.button');
+    await t.tap('teleprompter.scriptEditor.shoot.button');
+    await page.waitForFunction(() => ((document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 20000 });
+    await t.screen('teleprompter-camera', 'teleprompter.scriptWindow');
+    await t.tap('teleprompter.camera.script.button');
+    const picked = page.getByTestId('teleprompter.scriptPicker.sheet').locator('[data-testid^="teleprompter.scriptItem."]').first();
+    await picked.waitFor({ timeout: 10000 });
+    await t.screen('teleprompter-script-sheet', 'teleprompter.scriptPicker.sheet');
+    await picked.click();
+    await page.getByTestId('teleprompter.scriptPicker.sheet').waitFor({ state: 'detached', timeout: 5000 });
+    // Steady scrolling: following the voice needs the speech model first.
+    await t.tap('teleprompter.scriptWindow.setting.button');
+    await t.tap('teleprompter.scriptSetting.mode.uniform.button');
+    await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
+    await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
+    await t.tap('teleprompter.camera.shutter.button');
+    await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: '00:01' }).waitFor({ timeout: 15000 });
+    await t.tap('teleprompter.camera.shutter.button');
+    await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 15000 });
+    await t.screen('teleprompter-dock', 'teleprompter.recordDock');
+    await t.tap('teleprompter.recordDock.clip.button');
+    await t.screen('teleprompter-clip', 'teleprompter.clipPreview.page');
+    await t.back();
+    await t.tap('teleprompter.recordDock.finish.button');
+    await t.screen('teleprompter-finish', 'teleprompter.recordFinish.save.button');
+    errors.push(...own);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function runTour(lang: Lang, locale: string) {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser, locale);
@@ -221,6 +272,7 @@ async function runTour(lang: Lang, locale: string) {
     await cutOutAndExport(tour);
     await signedInScreens(tour);
     await frameCapture(tour);
+    await teleprompter(tour, locale, errors);
   } catch (e) {
     await page.screenshot({ path: artifactPath(`screens-${lang}-stopped.png`) });
     throw e;

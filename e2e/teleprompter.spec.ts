@@ -13,6 +13,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
+import { logInBySms } from './support/session';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const FIRST = 'Welcome to the studio. ' + 'Today we talk about keeping a steady pace while reading from the screen. '.repeat(6);
@@ -109,11 +110,8 @@ test('a new user writes a script, films with it in a steady scrolling window, an
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
 
   // The teleprompter asks for a login first.
-  await page.getByTestId('login.mobile.input').fill('13800138000', { timeout: 20000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
+  await logInBySms(page, '13800138000');
   await page.getByTestId('teleprompter.scriptList.empty').waitFor({ timeout: 20000 });
   await shot(page, '1-empty-list');
 

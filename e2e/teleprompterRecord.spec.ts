@@ -16,6 +16,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
+import { logInBySms } from './support/session';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const SCRIPT = 'Welcome to the studio. Today we talk about keeping a steady pace while reading from the screen.';
@@ -41,13 +42,15 @@ after(async () => {
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompterRecord-${name}.png`) });
 const dockTime = (page: Page) => page.getByTestId('teleprompter.recordDock.time').innerText();
 
-/** Length in seconds, frame count and streams of an MP4, as ffprobe decodes it. */
+/** Length in seconds, frame count, picture size and streams of an MP4, as ffprobe decodes it. */
 function probe(file: string) {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,nb_read_frames:format=duration', '-of', 'json', file]).toString();
-  const info = JSON.parse(out) as { streams: { codec_type: string; nb_read_frames?: string }[]; format: { duration: string } };
+  const out = execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,nb_read_frames,width,height:format=duration', '-of', 'json', file]).toString();
+  const info = JSON.parse(out) as { streams: { codec_type: string; nb_read_frames?: string; width?: number; height?: number }[]; format: { duration: string } };
+  const picture = info.streams.find((s) => s.codec_type === 'video');
   return {
     duration: Number(info.format.duration),
-    frames: Number(info.streams.find((s) => s.codec_type === 'video')?.nb_read_frames ?? 0),
+    frames: Number(picture?.nb_read_frames ?? 0),
+    size: `${picture?.width}x${picture?.height}`,
     audio: info.streams.some((s) => s.codec_type === 'audio'),
   };
 }
@@ -81,11 +84,8 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
   await page.goto(`${server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('login.mobile.input').fill('13800138000', { timeout: 20000 });
-  await page.getByTestId('login.mobile.agreeTick').click();
-  await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
+  await logInBySms(page, '13800138000');
   await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
   await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPT);
   await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
@@ -141,6 +141,8 @@ test('two clips recorded after the countdown, one played back, then joined and s
   const clipSum = clipFiles.reduce((sum, c) => sum + c.duration, 0);
   assert.ok(clipSum >= 5 && clipSum < 6.5, `the clips last ${clipSum} s together`);
   assert.ok(clipFiles.every((c) => c.audio && c.frames > 0));
+  // Filmed upright in 9:16 at 1080p: the files stand as the preview does.
+  assert.deepEqual(clipFiles.map((c) => c.size), ['1080x1920', '1080x1920']);
 
   // The first clip on its own.
   await clips.first().click();
@@ -172,6 +174,7 @@ test('two clips recorded after the countdown, one played back, then joined and s
   const clipFrames = clipFiles.reduce((sum, c) => sum + c.frames, 0);
   assert.ok(clipFrames > 0 && Math.abs(joined.frames - clipFrames) <= 2, `${joined.frames} frames decoded against ${clipFrames} in the clips`);
   assert.ok(joined.audio, 'the joined video has sound');
+  assert.equal(joined.size, '1080x1920');
   // The recorded clips went with the save.
   const leftover = (await storedFiles(page, ['cache', 'camera'])).filter((n) => /\.mp4$/i.test(n));
   assert.deepEqual(leftover, []);

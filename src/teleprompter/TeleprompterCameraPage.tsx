@@ -63,7 +63,8 @@ import { useTeleprompterRecordTask } from './record/recordTask';
 import { TeleprompterRecordCountdown } from './record/TeleprompterRecordCountdown';
 import { TeleprompterRecordDock, TeleprompterShutter } from './record/TeleprompterRecordDock';
 import { clipsTotal, TeleprompterRecorder, type TeleprompterClip } from './record/teleprompterRecorder';
-import type { ScriptId } from './scripts/TeleprompterAPI';
+import { ensureCanCreateTeleprompterScript, type ScriptId, type TeleprompterScript } from './scripts/TeleprompterAPI';
+import { TeleprompterScriptPicker } from './scripts/TeleprompterScriptPicker';
 import { ensureTeleprompterModel, isTeleprompterModelAvailable, subscribeTeleprompterModel } from './teleprompterModel';
 import { TeleprompterScriptSettingPanel } from './settings/TeleprompterScriptSettingPanel';
 import { TeleprompterResolutionPanel, TeleprompterSettingPanel, useResolutionTexts, type TeleprompterSettingPanelMode } from './settings/TeleprompterSettingPanel';
@@ -122,6 +123,7 @@ export function TeleprompterCameraPage() {
   const [scriptSettings, setScriptSettings] = useState<TeleprompterScriptSettings>(first.script_settings);
   const [restoredFrame, setRestoredFrame] = useState<TeleprompterScriptWindowFrame | undefined>(first.script_window);
   const [scriptSettingOpen, setScriptSettingOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
   const [cameraSettingOpen, setCameraSettingOpen] = useState(false);
   const [resolutionOpen, setResolutionOpen] = useState(false);
   const [settingMode, setSettingMode] = useState<TeleprompterSettingPanelMode>('main');
@@ -406,11 +408,28 @@ export function TeleprompterCameraPage() {
     else stats.current?.sendClickEvent('teleprompter_script_setting_adjust_click', undefined, { setting: name, value: typeof value === 'number' ? Math.round(value * 100) / 100 : value });
   };
 
-  // The script button opens the script picker, which comes with recording; until then it only closes the panels.
   const onTeleprompterPress = () => {
     hideCameraPanels();
     setScriptSettingOpen(false);
+    setPickerOpen(true);
     stats.current?.sendClickEvent('teleprompter_script_picker_open_click');
+  };
+  const onPickScript = (script: TeleprompterScript) => {
+    setScriptText(script.content);
+    setScriptId(script.script_id);
+    // A blank script shows the sample text in the window.
+    setScriptShown(true);
+    setPickerOpen(false);
+    stats.current?.sendClickEvent('teleprompter_script_picker_select_click', undefined, { script_id: script.script_id });
+  };
+  // The picker stays open under the editor.
+  const onCreateScriptFromPicker = async () => {
+    stats.current?.sendClickEvent('teleprompter_script_picker_create_click');
+    if (await ensureCanCreateTeleprompterScript(texts.common.serviceUnavailable)) navigation.push('TeleprompterScriptEditPage', { source: 'camera', content: '' });
+  };
+  const onEditScriptFromPicker = (script: TeleprompterScript) => {
+    stats.current?.sendClickEvent('teleprompter_script_picker_edit_click', undefined, { script_id: script.script_id });
+    navigation.push('TeleprompterScriptEditPage', { source: 'camera', content: script.content, script_id: script.script_id });
   };
 
   const subtitleBusy = useRef(false);
@@ -748,6 +767,13 @@ export function TeleprompterCameraPage() {
         />
       </View>
       {run.countdown !== undefined && <TeleprompterRecordCountdown value={run.countdown} />}
+      <TeleprompterScriptPicker
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        onSelect={onPickScript}
+        onCreate={() => void onCreateScriptFromPicker()}
+        onEdit={onEditScriptFromPicker}
+      />
       {progressLoading}
       {baseConfirm}
     </View>

@@ -1,17 +1,22 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/camera';
+import { appStore, logout, setUser } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { stackNames } from '../../test/renderStack';
+import { setupApiDevServer } from '../../test/apiServer';
+import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import {
   resetTeleprompterCameraPreferenceForTest,
   TELEPROMPTER_CAMERA_PREFERENCE_KEY,
 } from './camera/teleprompterCameraPreference';
+import { TeleprompterAPI } from './scripts/TeleprompterAPI';
 import { TeleprompterCameraPage } from './TeleprompterCameraPage';
+
+setupApiDevServer();
 
 const KEY = TELEPROMPTER_CAMERA_PREFERENCE_KEY;
 let t: { aspectRatio: string; countdownValue: string };
@@ -27,15 +32,17 @@ function open(params: Record<string, unknown>) {
     useEffect(() => navigation.push('TeleprompterCameraPage', params), [navigation]);
     return null;
   };
-  const { store } = renderUiStack({ Opener, TeleprompterCameraPage }, 'Opener');
+  const { store } = renderUiStack({ Opener, TeleprompterCameraPage }, 'Opener', { store: appStore });
   t = store.getState().locale.val.teleprompter.camera;
   return () => nav!;
 }
 
 beforeEach(async () => {
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-camera-${Math.random()}`, isLogin: true }));
   await kvStore.removeItem(KEY);
   resetTeleprompterCameraPreferenceForTest();
 });
+afterEach(() => appStore.dispatch(logout()));
 
 test('the stored choices come back: ratio, timer and the script window’s steady mode', async () => {
   await kvStore.setItem(KEY, JSON.stringify({ aspect_ratio: '3:4', countdown: 3, script_settings: { mode: 'uniform', scrollSpeed: 0.5 } }));
@@ -81,4 +88,21 @@ test('the editor handing back a blank text hides the window; a camera tab is sto
   fireEvent.press(screen.getByTestId('camera.tabs.ai_sticker.tab'));
   await waitFor(() => expect(stackNames()).toEqual(['Opener', 'StickerCameraPage']));
   expect(await kvStore.getItem(AI_CAMERA_LAST_USE_TAB_KEY)).toBe('ai_sticker');
+});
+
+test('the script button offers the saved scripts: a card loads its script into the window, the pencil opens it in the editor', async () => {
+  const { script_id } = await TeleprompterAPI.saveScript({ content: 'Picked script\nline two' });
+  open({});
+  fireEvent.press(await screen.findByTestId('teleprompter.camera.script.button'));
+  fireEvent.press(await screen.findByTestId(`teleprompter.scriptItem.${script_id}.button`, undefined, { timeout: 5000 }));
+  await screen.findByTestId('teleprompter.scriptWindow');
+  expect(screen.getAllByText('line two').length).toBeGreaterThan(0);
+  await waitFor(() => expect(screen.queryByTestId('teleprompter.scriptPicker.sheet')).toBeNull());
+
+  // A button answers once per 300 ms.
+  await act(() => new Promise((r) => setTimeout(r, 350)));
+  fireEvent.press(screen.getByTestId('teleprompter.camera.script.button'));
+  const card = await screen.findByTestId(`teleprompter.scriptItem.${script_id}.button`, undefined, { timeout: 5000 });
+  fireEvent.press(within(card).getByLabelText(appStore.getState().locale.val.controls.editText));
+  await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'TeleprompterScriptEditPage', params: { source: 'camera', content: 'Picked script\nline two', script_id } }));
 });

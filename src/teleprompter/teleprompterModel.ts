@@ -68,18 +68,94 @@ async function findModelFolder(folder: string): Promise<string> {
   throw new Error('ZIP 缺少 encoder.onnx、decoder.onnx 或 tokens.txt');
 }
 
-async function downloadArchive(url: string, zipPath: string): Promise<void> {
-  const partPath = `${zipPath}.part`;
-  await removeIfPresent(partPath);
-  publish({ status: 'downloading', downloaded: 0, total: 0 });
-  const result = await downloadWithTimeouts({
-    fromUrl: url,
-    toFile: partPath,
-    headers: { 'Accept-Encoding': 'identity' },
-    progress: (written, announced) => publish({ downloaded: written, total: Math.max(0, announced) }),
-  });
-  if (result.statusCode !== 200 || result.bytesWritten <= 0) throw new Error(`模型下载响应无效 (${result.statusCode})`);
-  await fileSystem.moveFile(partPath, zipPath);
+const CHUNK_BYTES = 4 * 1024 * 1024;
+// Far above any speech model; a server announcing more is not sending one.
+const MAX_ARCHIVE_BYTES = 2 * 1024 * 1024 * 1024;
+
+const invalidReply = (status: number) => new Error(`模型下载响应无效 (${status})`);
+
+/** A chunk kept from an earlier try, when its side file matches it and the place it belongs. */
+async function keptChunk(chunk: string, offset: number): Promise<{ size: number; total: number } | null> {
+  const side = `${chunk}.json`;
+  if (!(await fileSystem.exists(chunk)) || !(await fileSystem.exists(side))) return null;
+  try {
+    const meta = JSON.parse(await fileSystem.readFile(side, 'utf8')) as { offset?: unknown; size?: unknown; total?: unknown };
+    const size = (await fileSystem.stat(chunk)).size;
+    const total = meta.total;
+    if (meta.offset !== offset || meta.size !== size || size <= 0) return null;
+    if (typeof total !== 'number' || !Number.isSafeInteger(total) || total < offset + size) return null;
+    return { size, total };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The archive in 4 MiB ranges, each kept as a chunk with a side file, so a broken download goes
+ * on from the last whole chunk. A server that ignores ranges sends the whole file at once.
+ */
+async function downloadArchive(url: string, root: string, zipPath: string): Promise<void> {
+  const request = `${root}/request.tmp`;
+  const chunks: string[] = [];
+  let downloaded = 0;
+  let total = 0;
+  for (let i = 0; !(total > 0 && downloaded >= total); i++) {
+    const chunk = `${root}/chunk-${i}`;
+    const kept = await keptChunk(chunk, downloaded);
+    if (kept) {
+      total = kept.total;
+      downloaded += kept.size;
+      chunks.push(chunk);
+      continue;
+    }
+    publish({ status: 'downloading', downloaded, total });
+    await removeIfPresent(request);
+    const offset = downloaded;
+    const known = total;
+    const result = await downloadWithTimeouts({
+      fromUrl: url,
+      toFile: request,
+      headers: { Range: `bytes=${offset}-${offset + CHUNK_BYTES - 1}`, 'Accept-Encoding': 'identity' },
+      progress: (written, announced) => publish({ downloaded: offset + written, total: known || (offset === 0 && announced > 0 ? announced : 0) }),
+    });
+    if (result.statusCode === 200) {
+      const declared = result.contentLength ?? -1;
+      if (result.bytesWritten <= 0 || (declared >= 0 && result.bytesWritten !== declared) || result.bytesWritten > MAX_ARCHIVE_BYTES) throw invalidReply(200);
+      await fileSystem.moveFile(request, zipPath);
+      return;
+    }
+    const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec((result.contentRange ?? '').trim());
+    const size = (await fileSystem.exists(request)) ? (await fileSystem.stat(request)).size : 0;
+    const [first, last, length] = range ? [Number(range[1]), Number(range[2]), Number(range[3])] : [NaN, NaN, NaN];
+    const whole = result.statusCode === 206 && first === offset && last - offset + 1 === size && size > 0 && size <= CHUNK_BYTES && length > last && length <= MAX_ARCHIVE_BYTES;
+    if (!whole) throw invalidReply(result.statusCode);
+    total = length;
+    await removeIfPresent(chunk);
+    await fileSystem.moveFile(request, chunk);
+    // The side file is written beside and moved in, so it is never half written.
+    const side = `${chunk}.json`;
+    await fileSystem.writeFile(`${side}.tmp`, JSON.stringify({ offset, size, total }), 'utf8');
+    await removeIfPresent(side);
+    await fileSystem.moveFile(`${side}.tmp`, side);
+    chunks.push(chunk);
+    downloaded += size;
+    publish({ downloaded, total });
+  }
+  const assembling = `${root}/assembling.tmp`;
+  await removeIfPresent(assembling);
+  await fileSystem.writeBytes(assembling, new Uint8Array(0));
+  for (const chunk of chunks) await fileSystem.appendBytes(assembling, await fileSystem.readBytes(chunk));
+  await fileSystem.moveFile(assembling, zipPath);
+}
+
+/** Only HTTPS; plain HTTP only to this machine, where the stand-in server runs. */
+function isModelUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || (u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname));
+  } catch {
+    return false;
+  }
 }
 
 async function prepare(model: TeleprompterModel): Promise<string> {
@@ -87,7 +163,7 @@ async function prepare(model: TeleprompterModel): Promise<string> {
   const md5 = String(model.md5 ?? '').toLowerCase();
   if (md5 !== readyMd5) publish({ status: 'checking', downloaded: 0, total: 0, error: undefined });
   else if (state.status !== 'ready') publish({ status: 'checking', error: undefined });
-  if (!/^https?:\/\//.test(url) || !MD5_PATTERN.test(md5)) throw new Error('请配置提词器模型 ZIP URL 和 MD5');
+  if (!isModelUrl(url) || !MD5_PATTERN.test(md5)) throw new Error('请配置提词器模型 ZIP URL 和 MD5');
 
   const root = modelRoot(md5);
   const modelDir = `${root}/model`;
@@ -99,7 +175,7 @@ async function prepare(model: TeleprompterModel): Promise<string> {
   }
 
   const zipPath = `${root}/model.zip`;
-  if (!(await fileSystem.exists(zipPath))) await downloadArchive(url, zipPath);
+  if (!(await fileSystem.exists(zipPath))) await downloadArchive(url, root, zipPath);
   publish({ status: 'installing' });
   if ((await fileSystem.md5(zipPath)).toLowerCase() !== md5) {
     await fileSystem.unlink(root);

@@ -114,6 +114,22 @@ describe('the camera view', () => {
     expect(onRecordingError.mock.calls[0][0].message).toBe('Recorded 1920x1080 instead of short side 1440');
   });
 
+  test.each([
+    ['portrait', { width: 1080, height: 1920 }],
+    ['portrait-upside-down', { width: 1080, height: 1920 }],
+    ['landscape-left', { width: 1920, height: 1080 }],
+  ] as const)('recorded in %s, the output is %o and a file of that size is accepted', async (videoOrientation, size) => {
+    setVideoModuleForTest({ getVideoBasicMeta: async () => ({ ...size, durationSec: 2 }) } as unknown as VideoModule);
+    const ref = mount({ video: true, videoOutputShortSide: 1080, videoOutputAspectRatio: 16 / 9 });
+    const finished: RecordingResult[] = [];
+    const onRecordingError = jest.fn();
+    await act(() => ref.current!.startRecording({ videoOrientation, onRecordingFinished: (r) => finished.push(r), onRecordingError }));
+    expect(camera.recordings.at(-1)).toMatchObject(size);
+    await act(async () => void (await camera.finishRecording(camera.recordings.length - 1)));
+    expect(onRecordingError).not.toHaveBeenCalled();
+    expect(finished[0]).toMatchObject(size);
+  });
+
   test('disabled outputs refuse; a front camera without a mirror mode reports mirrored photos; focus time-outs are silent', async () => {
     const off = mount();
     await expect(off.current!.takePhoto()).rejects.toThrow('Photo output is disabled');

@@ -138,6 +138,14 @@ export function cameraVideoTargetSize({ format, videoOutputShortSide, videoOutpu
   return videoOutputPortraitAspectRatio !== undefined && videoOutputPortraitAspectRatio < 1 ? { width: crop.height, height: crop.width } : crop;
 }
 
+/** The recorded size once the output is turned upright for the orientation: portrait files stand. */
+export function turnedVideoSize(target: CameraResolution, orientation?: CameraOrientation): CameraResolution {
+  if (!orientation) return target;
+  const long = Math.max(target.width, target.height);
+  const short = Math.min(target.width, target.height);
+  return orientation === 'portrait' || orientation === 'portrait-upside-down' ? { width: short, height: long } : { width: long, height: short };
+}
+
 /** Focus failures that only mean the camera moved on. */
 export function isSwallowedFocusError(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
@@ -346,10 +354,11 @@ function CameraView(props: CameraProps, ref: Ref<CameraRef>) {
         if (!session.current) throw new Error('Camera preview is not ready');
         return session.current.takeSnapshot(0.95);
       },
-      async startRecording({ onRecordingFinished, onRecordingError }) {
+      async startRecording({ onRecordingFinished, onRecordingError, videoOrientation }) {
         if (!video) throw new Error('Video output is disabled');
         if (recording.current) throw new Error('Already recording');
         if (!session.current) throw new Error('Camera preview is not ready');
+        const size = turnedVideoSize(videoTarget, videoOrientation);
         const startedAt = Date.now();
         const holder: { stop: () => Promise<void> } = { stop: async () => undefined };
         recording.current = holder;
@@ -358,7 +367,7 @@ function CameraView(props: CameraProps, ref: Ref<CameraRef>) {
           const duration = (Date.now() - startedAt) / 1000;
           try {
             if (!shortSide) {
-              onRecordingFinished({ path, duration, width: videoTarget.width, height: videoTarget.height });
+              onRecordingFinished({ path, duration, width: size.width, height: size.height });
               return;
             }
             const meta = await getVideoBasicMeta(fileUriOf(path));
@@ -372,8 +381,8 @@ function CameraView(props: CameraProps, ref: Ref<CameraRef>) {
         };
         try {
           const recorder = await session.current.startRecording({
-            width: videoTarget.width,
-            height: videoTarget.height,
+            width: size.width,
+            height: size.height,
             audio,
             onFinished: (path) => void finished(path),
             onError: (e) => {

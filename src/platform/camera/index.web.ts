@@ -80,6 +80,46 @@ function recorderType(): { mimeType: string; ext: string } {
   return { mimeType: 'video/webm', ext: 'webm' };
 }
 
+/**
+ * The camera's picture cut to the asked shape (the middle, as the "cover" preview shows it) and
+ * scaled to the asked size, with the camera's sound: the file comes out exactly that size, portrait
+ * included, whatever the camera delivers.
+ */
+function framedStream(video: HTMLVideoElement, source: MediaStream, size: { width: number; height: number }): { stream: MediaStream; stop: () => void } {
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const ctx = canvas.getContext('2d')!;
+  let running = true;
+  const draw = () => {
+    const vw = video.videoWidth;
+    const vh = video.videoHeight;
+    if (!vw || !vh) return;
+    const cw = Math.min(vw, (vh * size.width) / size.height);
+    const ch = Math.min(vh, (vw * size.height) / size.width);
+    ctx.drawImage(video, (vw - cw) / 2, (vh - ch) / 2, cw, ch, 0, 0, size.width, size.height);
+  };
+  draw();
+  // Each new camera frame is drawn; a timer stands in where the browser lacks frame callbacks.
+  const timer = 'requestVideoFrameCallback' in video ? undefined : setInterval(draw, 1000 / 30);
+  const onFrame = () => {
+    if (!running) return;
+    draw();
+    video.requestVideoFrameCallback(onFrame);
+  };
+  if (!timer) video.requestVideoFrameCallback(onFrame);
+  const drawn = canvas.captureStream(30);
+  const stream = new MediaStream([...drawn.getVideoTracks(), ...source.getAudioTracks()]);
+  return {
+    stream,
+    stop: () => {
+      running = false;
+      if (timer) clearInterval(timer);
+      drawn.getTracks().forEach((t) => t.stop());
+    },
+  };
+}
+
 type PreviewHandlers = Pick<CameraPreviewProps, 'onSession' | 'onStarted' | 'onError' | 'onCodesScanned' | 'onCodeScannerError'>;
 
 /** Opens the camera into the video element; the answer stops it. */
@@ -120,13 +160,18 @@ function startBrowserCamera(
         },
         async startRecording(request) {
           const { mimeType, ext } = recorderType();
-          const recorder = new MediaRecorder(stream!, { mimeType });
+          const framed = framedStream(video, stream!, request);
+          const recorder = new MediaRecorder(framed.stream, { mimeType, videoBitsPerSecond: Math.round(request.width * request.height * 3) });
           const chunks: Blob[] = [];
           recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data);
           recorder.onstop = () => {
+            framed.stop();
             writeBlob(new Blob(chunks, { type: mimeType }), ext).then(request.onFinished, (e) => request.onError(e instanceof Error ? e : new Error(String(e))));
           };
-          recorder.onerror = () => request.onError(new Error('Recording failed'));
+          recorder.onerror = () => {
+            framed.stop();
+            request.onError(new Error('Recording failed'));
+          };
           recorder.start(250);
           return { stop: async () => recorder.stop() };
         },

@@ -69,7 +69,7 @@ describe('download and upload over HTTP', () => {
   test('a download reports its status, size and progress', async () => {
     const progress: number[] = [];
     const res = await fs.download({ fromUrl: `${base}/file`, toFile: doc('f.bin'), progress: (p) => progress.push(p.bytesWritten) });
-    expect(res).toEqual({ statusCode: 200, bytesWritten: 5000, contentLength: 5000 });
+    expect(res).toEqual({ statusCode: 200, bytesWritten: 5000, contentLength: 5000, contentRange: '' });
     expect(progress[progress.length - 1]).toBe(5000);
     expect((await fs.stat(doc('f.bin'))).size).toBe(5000);
     expect((await fs.download({ fromUrl: `${base}/nothing`, toFile: doc('n.bin') })).statusCode).toBe(404);

@@ -111,9 +111,10 @@ export const fileSystem: FileSystem = {
     const res = await task.downloadAsync();
     if (!res) throw new Error('download cancelled');
     const size = (await FS.getInfoAsync(res.uri)) as { size?: number };
-    const header = Number(Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-length')?.[1]);
+    const headerOf = (name: string) => Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === name)?.[1];
+    const header = Number(headerOf('content-length'));
     const contentLength = Number.isFinite(header) && header >= 0 ? header : expected >= 0 ? expected : -1;
-    return { statusCode: res.status, bytesWritten: size.size ?? 0, contentLength };
+    return { statusCode: res.status, bytesWritten: size.size ?? 0, contentLength, contentRange: headerOf('content-range') ?? '' };
   },
   async upload(options) {
     if (options.signal?.aborted) throw abortError();

@@ -117,7 +117,7 @@ export const fileSystem: FileSystem = {
     } finally {
       await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
     }
-    return { statusCode: res.status, bytesWritten: written, contentLength: declaredLength(res) };
+    return { statusCode: res.status, bytesWritten: written, contentLength: declaredLength(res), contentRange: res.headers.get('content-range') ?? '' };
   },
   async upload(options: UploadOptions): Promise<UploadResult> {
     const bytes = await fsp.readFile(options.path);

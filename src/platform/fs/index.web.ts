@@ -207,7 +207,7 @@ export const fileSystem: FileSystem = {
     const chunks: Uint8Array[] = [];
     const written = await streamBody(res, (chunk) => void chunks.push(chunk), options.progress);
     await writeBlob(options.toFile, new Blob(chunks as BlobPart[]));
-    return { statusCode: res.status, bytesWritten: written, contentLength: declaredLength(res) };
+    return { statusCode: res.status, bytesWritten: written, contentLength: declaredLength(res), contentRange: res.headers.get('content-range') ?? '' };
   },
   async upload(options: UploadOptions): Promise<UploadResult> {
     const file = await fileOf(options.path);

@@ -37,6 +37,8 @@ export interface DownloadResult {
   bytesWritten: number;
   /** The length the server declared; -1 (or absent) when it did not say. */
   contentLength?: number;
+  /** The reply's "content-range" header; empty (or absent) when it had none. */
+  contentRange?: string;
 }
 
 export interface UploadOptions {

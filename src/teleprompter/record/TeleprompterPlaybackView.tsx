@@ -2,7 +2,8 @@
 // with play/pause, the time and a progress line; after the end, play starts again from 0.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -61,6 +62,11 @@ export function TeleprompterPlaybackView({ clips, mode, stats, headerRight, foot
   const restartPending = useRef(false);
   const endedRef = useRef(false);
   const lastSeek = useRef(-1);
+  const lastDragSeekAt = useRef(0);
+  const pendingSeek = useRef<number | undefined>(undefined);
+  const scrubbing = useRef(false);
+  const scrubStartX = useRef(0);
+  const trackWidth = useRef(0);
   const firstPath = clips[0]?.path ?? '';
 
   useEffect(() => {
@@ -91,7 +97,13 @@ export function TeleprompterPlaybackView({ clips, mode, stats, headerRight, foot
   };
 
   const onProgress = (currentMs: number) => {
+    if (scrubbing.current) return;
     const t = Math.max(0, currentMs / 1000);
+    // Positions from before a seek landed are stale.
+    if (pendingSeek.current !== undefined) {
+      if (Math.abs(t - pendingSeek.current) > 0.4) return;
+      pendingSeek.current = undefined;
+    }
     if (restartPending.current) {
       if (t > 0.4) return;
       restartPending.current = false;
@@ -100,13 +112,77 @@ export function TeleprompterPlaybackView({ clips, mode, stats, headerRight, foot
     setPosition(Math.min(t, total));
   };
 
-  const onEnd = () => {
-    if (restartPending.current) return;
+  const markEnded = () => {
     endedRef.current = true;
     setEnded(true);
     setPosition(total);
     setPaused(true);
   };
+
+  const onEnd = () => {
+    if (restartPending.current || scrubbing.current) return;
+    markEnded();
+  };
+
+  /** Seeks while dragging go out at most every 200 ms; the release always goes. */
+  const scrubToX = (x: number, release: boolean) => {
+    const w = trackWidth.current;
+    const fraction = w > 0 ? Math.min(1, Math.max(0, x / w)) : 0;
+    const target = fraction * total;
+    setPosition(target);
+    if (endedRef.current && target < total - 0.05) {
+      endedRef.current = false;
+      setEnded(false);
+    }
+    const ms = Math.round(target * 1000);
+    const now = Date.now();
+    if ((release || now - lastDragSeekAt.current >= 200) && ms !== lastSeek.current) {
+      setSeekMs(ms);
+      lastSeek.current = ms;
+      if (!release) lastDragSeekAt.current = now;
+    }
+    if (!release) return;
+    pendingSeek.current = target;
+    stats.current?.sendClickEvent('teleprompter_preview_seek_click', undefined, { seconds: Math.round(target) });
+    if (total > 0 && target >= total - 0.05) markEnded();
+  };
+
+  // The gesture is built once per total; its steps always reach the newest state through this.
+  const [scrub] = useState(() => ({ begin: (_x: number) => {}, move: (_dx: number) => {}, release: (_dx: number) => {}, cancel: () => {} }));
+  useEffect(() => {
+    Object.assign(scrub, {
+      begin: (x: number) => {
+        scrubbing.current = true;
+        setPaused(true);
+        scrubStartX.current = x;
+        scrubToX(x, false);
+      },
+      move: (dx: number) => scrubbing.current && scrubToX(scrubStartX.current + dx, false),
+      release: (dx: number) => {
+        if (!scrubbing.current) return;
+        scrubToX(scrubStartX.current + dx, true);
+        scrubbing.current = false;
+      },
+      cancel: () => {
+        scrubbing.current = false;
+      },
+    });
+  });
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .enabled(total > 0)
+        .minDistance(0)
+        .maxPointers(1)
+        .shouldCancelWhenOutside(false)
+        .withTestId('teleprompter.playback.trackPan')
+        .onBegin((e) => scrub.begin(e.x))
+        .onUpdate((e) => scrub.move(e.translationX))
+        .onEnd((e) => scrub.release(e.translationX))
+        .onFinalize(() => scrub.cancel()),
+    [scrub, total],
+  );
 
   const onPlayPress = () => {
     if (endedRef.current) {
@@ -155,11 +231,13 @@ export function TeleprompterPlaybackView({ clips, mode, stats, headerRight, foot
         <BaseText fontSize={12} color="#FFFFFF" numberOfLines={1} style={{ width: wide ? 156 : 96 }} testID="teleprompter.playback.time">
           {`${formatTeleprompterRecordTime(position)}｜${formatTeleprompterRecordTime(total)}`}
         </BaseText>
-        <View style={styles.track} testID="teleprompter.playback.track">
-          <View style={styles.line} />
-          <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
-          <View style={[styles.thumb, { left: `${fraction * 100}%` }]} />
-        </View>
+        <GestureDetector gesture={pan}>
+          <View style={styles.track} onLayout={(e: LayoutChangeEvent) => (trackWidth.current = e.nativeEvent.layout.width)} testID="teleprompter.playback.track">
+            <View style={styles.line} pointerEvents="none" />
+            <View style={[styles.fill, { width: `${fraction * 100}%` }]} pointerEvents="none" />
+            <View style={[styles.thumb, { left: `${fraction * 100}%` }]} pointerEvents="none" />
+          </View>
+        </GestureDetector>
       </View>
       {footer ? <View style={{ height: 64 + commonBottomPadding, paddingBottom: commonBottomPadding }}>{footer}</View> : null}
     </View>

@@ -1,7 +1,7 @@
 // The user's script library on the server: a new script, the scripts to open in the editor, and a
 // manage mode that deletes several at once. Only the newest load may change what it shows.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -23,14 +23,14 @@ import {
   ensureCanCreateTeleprompterScript,
   firstLineOf,
   getTeleprompterScriptTitle,
-  subscribeTeleprompterScriptSaved,
   TeleprompterAPI,
   type ScriptId,
   type TeleprompterScript,
 } from './TeleprompterAPI';
+import { useTeleprompterScriptList } from './useTeleprompterScriptList';
 
-const PencilIcon = (p: { width?: number; height?: number; fill?: string }) => <LineIcon {...p} d="M15 5l4 4L9 19H5v-4zM13 7l4 4" />;
-const PlusIcon = (p: { width?: number; height?: number; fill?: string }) => <LineIcon {...p} d="M12 5v14M5 12h14" />;
+export const PencilIcon = (p: { width?: number; height?: number; fill?: string }) => <LineIcon {...p} d="M15 5l4 4L9 19H5v-4zM13 7l4 4" />;
+export const PlusIcon = (p: { width?: number; height?: number; fill?: string }) => <LineIcon {...p} d="M12 5v14M5 12h14" />;
 const ManageIcon = (p: { width?: number; height?: number; fill?: string }) => <LineIcon {...p} d="M4 6h16M4 12h16M4 18h10" />;
 
 export interface TeleprompterScriptItemProps {
@@ -114,33 +114,9 @@ export function TeleprompterScriptListPage() {
   const { width } = useWindowMetrics();
   const { safeAreaInsets } = usePageHeight();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const [data, setData] = useState<TeleprompterScript[]>([]);
+  const { data, show, list } = useTeleprompterScriptList(failureText);
   const [managing, setManaging] = useState(false);
   const [selected, setSelected] = useState<ScriptId[]>([]);
-  const loads = useRef(0);
-  const list = useRef<FlatList<TeleprompterScript>>(null);
-
-  const show = (scripts: TeleprompterScript[]) => {
-    setData(scripts);
-    requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: false }));
-  };
-
-  useEffect(() => {
-    let mounted = true;
-    const load = () => {
-      const mine = ++loads.current;
-      TeleprompterAPI.listScripts().then(
-        ({ script_list }) => mounted && mine === loads.current && show(script_list),
-        () => mounted && mine === loads.current && ToastUtil.show(failureText),
-      );
-    };
-    const off = subscribeTeleprompterScriptSaved(load);
-    load();
-    return () => {
-      mounted = false;
-      off();
-    };
-  }, [failureText]);
 
   const allSelected = data.length > 0 && selected.length === data.length;
 
