@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail } from '@/aiAlbum';
+import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList } from '@/aiAlbum';
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollageImagePicker, AICollagePage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
@@ -185,6 +185,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIAlbumImagePicker,
   AIAlbumPreProcess,
   AIAlbumTaskDetail,
+  AIAlbumTaskList,
+  AIAlbumExportPage,
   AIVideoEditorPage,
   FrameCapturePage,
   FrameCaptureExportPage,
