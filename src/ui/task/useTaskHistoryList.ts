@@ -29,12 +29,18 @@ export function listToSectionList<T extends HistoryTask>(tasks: T[], formats: { 
   const time = (t: T) => Number(t.create_time) || 0;
   const rows: HistoryRow<T>[] = [];
   let last: string | null = null;
+  // A label is formatted only where the local day changes.
+  let lastDay = -1;
   for (const task of [...tasks].sort((a, b) => time(b) - time(a))) {
     if (time(task)) {
       const date = new Date(time(task) * 1000);
-      const label = formatHistoryDate(date.getFullYear() === now.getFullYear() ? formats.dateFormat : formats.dateFormatWithYear, date);
-      if (label !== last) rows.push({ kind: 'sectionHeader', title: label });
-      last = label;
+      const day = date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
+      if (day !== lastDay) {
+        lastDay = day;
+        const label = formatHistoryDate(date.getFullYear() === now.getFullYear() ? formats.dateFormat : formats.dateFormatWithYear, date);
+        if (label !== last) rows.push({ kind: 'sectionHeader', title: label });
+        last = label;
+      }
     }
     rows.push({ kind: 'row', task });
   }
