@@ -168,7 +168,12 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   await page.getByTestId('aiAlbum.taskDetail.editPanel.save.button.press').click();
   for (let i = 0; i < 100 && !requestsTo('/kivo/ai_album/save_frames').length; i++) await page.waitForTimeout(100);
   assert.deepEqual((requestsTo('/kivo/ai_album/save_frames')[0]!.body as { frame_id_list: string[] }).frame_id_list, keep);
-  // Saved: edit mode ends and the saved frames carry their badge.
+  // The export screen saves them and marks them saved; back on the task, edit mode has ended and
+  // the saved frames carry their badge.
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+  const review = page.getByTestId('export.reviewModal.close');
+  if (await review.waitFor({ timeout: 5000 }).then(() => true, () => false)) await review.click();
+  await page.getByTestId('aiAlbum.export.page').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('aiAlbum.taskDetail.save.button').waitFor({ timeout: 10000 });
   for (const id of keep) await tile(id).filter({ hasText: 'Saved' }).waitFor({ timeout: 5000 });
   await shot(page, 'saved');

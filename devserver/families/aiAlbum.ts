@@ -2,8 +2,8 @@
 // must be in storage, and the video must really play within the duration limit (read by ffprobe).
 // Limits, estimates and the batch size are scripted through "/__dev/ai_album/limits". A task is
 // queued for its first polls, then running through its steps, then done with the moments found in
-// the uploaded video itself; "/__dev/ai_album/script" sets the poll counts, a failure, and the
-// replies of "save_frames" and "del_frames".
+// the uploaded video itself; "/__dev/ai_album/script" sets the poll counts, a failure, the
+// replies of "save_frames" and "del_frames", and how many ids "handle_batch" answers.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -46,9 +46,11 @@ interface Script {
   /** Replies given in place of the real ones, one per call, in order. */
   save_replies: Record<string, unknown>[];
   del_replies: Record<string, unknown>[];
+  /** "handle_batch" answers only this many task ids (the tasks are still made); 0 for all. */
+  batch_id_count: number;
 }
 
-const DEFAULT_SCRIPT: Script = { queue_polls: 2, doing_polls: STEPS.length, fail_err_msg: '', save_replies: [], del_replies: [] };
+const DEFAULT_SCRIPT: Script = { queue_polls: 2, doing_polls: STEPS.length, fail_err_msg: '', save_replies: [], del_replies: [], batch_id_count: 0 };
 
 interface AlbumTask {
   task_id: string;
@@ -281,7 +283,8 @@ export const aiAlbumFamily: ApiFamily = {
       const errors = await Promise.all(list.map((entry) => inputError(isRecord(entry) ? entry.pic_dict : undefined)));
       const index = errors.findIndex((e) => e !== null);
       if (index >= 0) return ok({ status: 0, toast: errors[index], index });
-      return ok({ status: 1, task_id_list: list.map((entry) => createTask(user, (entry as { pic_dict: Record<string, unknown> }).pic_dict).task_id) });
+      const ids = list.map((entry) => createTask(user, (entry as { pic_dict: Record<string, unknown> }).pic_dict).task_id);
+      return ok({ status: 1, task_id_list: script.batch_id_count > 0 ? ids.slice(0, script.batch_id_count) : ids });
     });
 
     app.post('/kivo/ai_album/task_info', async (req) => {

@@ -21,10 +21,29 @@ export interface AIAlbumRawVideo {
   type?: string;
   fileName?: string;
   isVideo?: boolean;
+  /** Milliseconds since the epoch when the copy was made. */
+  saved_at?: number;
   [key: string]: unknown;
 }
 
 export const getAIAlbumRawVideoKey = (taskId: string) => `${KEY_PREFIX}${taskId}`;
+
+/** The task ids that have a kept copy on record. */
+export async function listAIAlbumRawVideoTaskIds(): Promise<string[]> {
+  return (await kvStore.getAllKeys()).filter((k) => k.startsWith(KEY_PREFIX)).map((k) => k.slice(KEY_PREFIX.length));
+}
+
+/** When the task's copy was made: its record's time, else its file's; null without a usable copy. */
+export async function getAIAlbumRawVideoSavedAt(taskId: string): Promise<number | null> {
+  const record = await getAIAlbumRawVideo(taskId);
+  if (!record) return null;
+  if (typeof record.saved_at === 'number') return record.saved_at;
+  try {
+    return (await fileSystem.stat(pathOfFileUri(record.uri))).mtime;
+  } catch {
+    return null;
+  }
+}
 
 /** Task ids stand in file names only as plain ids (else their MD5), so no id can steer a path. */
 const nameId = (taskId: string) => plainNamePart(taskId);
@@ -59,7 +78,7 @@ export async function saveAIAlbumRawVideo(taskId: string, record: AIAlbumRawVide
     await fileSystem.copyFile(pathOfFileUri(record.uri), target);
     if (!(await isUsableFile(target))) return null;
     const uri = fileUriOf(target);
-    const stored: AIAlbumRawVideo = { ...record, uri, type: record.type || `video/${suffix}`, isVideo: true };
+    const stored: AIAlbumRawVideo = { ...record, uri, type: record.type || `video/${suffix}`, isVideo: true, saved_at: Date.now() };
     await kvStore.setItem(getAIAlbumRawVideoKey(taskId), JSON.stringify({ ...stored, uri: getRelativePathOfDocumentFile(uri) }));
     return stored;
   } catch (e) {

@@ -16,3 +16,6 @@ export { selectionRowStyles } from './PickerNavBar';
 export { AIAlbumImagePicker, type AIAlbumImagePickerParams } from './picker/AIAlbumImagePicker';
 export { AIAlbumPreProcess, type AIAlbumPreProcessParams } from './preProcess/AIAlbumPreProcess';
 export { AIAlbumTaskDetail, type AIAlbumTaskDetailParams } from './taskDetail/AIAlbumTaskDetail';
+export { AIAlbumTaskList } from './taskList/AIAlbumTaskList';
+export { AIAlbumExportPage, type AIAlbumExportPageParams } from './export/AIAlbumExportPage';
+export { pruneAIAlbumKeptSources } from './taskList/pruneKeptSources';

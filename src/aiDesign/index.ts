@@ -4,6 +4,7 @@ export { AIDesignPreview } from './AIDesignPreview';
 export { AIDesignProcessing } from './taskDetail/AIDesignProcessing';
 export { AIDesignTaskDetail } from './AIDesignTaskDetail';
 export { AIDesignTaskList } from './AIDesignTaskList';
+export { AITaskHistoryScreen, TASK_LIST_LIMIT, type TaskCardProps } from './taskList/AITaskHistoryScreen';
 export { AIDesignTemplateCompare, type AIDesignTemplateCompareProps } from './AIDesignTemplateCompare';
 export { AIDesignTemplateListPage } from './AIDesignTemplateListPage';
 export { aiDesignCardWidth } from './aiDesignLayout';

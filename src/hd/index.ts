@@ -32,3 +32,5 @@ export { mergeTaskRecord, pagesToSectionList, removeTasks, taskListRowKey, type 
 export { useBatchTaskListPages } from './hdTaskList/useHDTaskListPages';
 export { getHDPickerSelectionBlockReason, isMotionAsset, type HDPickerBlockReason } from './image/hdPickerSelection';
 export { VideoWindowTiles } from './video/preProcess/VideoWindowTiles';
+export { temporaryTargets } from './video/preProcess/cleanupHDVideoTemporaryFiles';
+export { trimToleranceMs, UNEXPECTED_TRIM_DURATION } from './video/preProcess/startBatchProcessing';

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pruneAIAlbumKeptSources } from '@/aiAlbum';
 import { logout } from '@/app/store';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { LoginAPI } from '@/login';
@@ -44,6 +45,8 @@ export function SettingPage() {
   const clearCache = async () => {
     showLoading();
     await clearCacheFull();
+    // Kept AI album sources of tasks past the server's kept period go with the caches.
+    await pruneAIAlbumKeptSources([]);
     hideLoading(() => ToastUtil.show(t.clearCacheSuccess));
   };
 

@@ -67,6 +67,7 @@ export function AIAlbumPreProcess() {
       isLoggedIn: () => isLoginRef.current,
       login: (again) => loginWithCb(again),
       openTask: (taskId) => navigation.replace('AIAlbumTaskDetail', { taskId }),
+      openList: () => navigation.replace('AIAlbumTaskList', {}),
     });
   });
   useEffect(() => {

@@ -14,6 +14,7 @@ import type { AIAlbumLimitConfig, VideoMeta } from '../types';
 import { DEFAULT_MAX_TRIM_DURATION_MS, getEffectiveMaxTrimDurationMs, type TrimRange } from './aiAlbumPreProcessMath';
 import { createAIAlbumEstimator, type EstimatedItem } from './aiAlbumEstimates';
 import { runAIAlbumProcess, type AIAlbumProcessHooks } from './runAIAlbumProcess';
+import { cleanupBatchFiles, startAIAlbumBatch } from './startAIAlbumBatch';
 
 export interface AIAlbumVideoItem extends EstimatedItem {
   asset: PickerAsset;
@@ -49,6 +50,7 @@ export interface AIAlbumPreProcessLinks {
   isLoggedIn: () => boolean;
   login: (again: () => void) => void;
   openTask: (taskId: string) => void;
+  openList: () => void;
 }
 
 export class AIAlbumPreProcessController {
@@ -73,6 +75,9 @@ export class AIAlbumPreProcessController {
   private loopTimer: ReturnType<typeof setTimeout> | null = null;
   private abort: AbortController | null = null;
   private readonly loginState = { asked: false };
+  private batchRunning = false;
+  /** Files of a batch whose tasks could not be told apart, deleted when the screen goes. */
+  private leftFiles: string[] = [];
   private readonly estimator = createAIAlbumEstimator({
     isMounted: () => this.links.isMounted(),
     setEstimating: (estimating) => this.set(estimating ? { estimating } : { estimating, estimated: true }),
@@ -159,7 +164,7 @@ export class AIAlbumPreProcessController {
 
   selectVideo(index: number) {
     const v = this.view;
-    if (v.processing || v.checking || v.estimating || v.dragging || index === v.shown) return;
+    if (this.batchRunning || v.processing || v.checking || v.estimating || v.dragging || index === v.shown) return;
     const next = this.items[index];
     if (!next) return;
     if (this.item) this.item.range = { ...v.range };
@@ -230,15 +235,50 @@ export class AIAlbumPreProcessController {
     const v = this.view;
     const item = this.item;
     if (v.processing || v.checking || v.initializing || !item?.uri || !item.meta) return;
-    // Several videos go through the batch run, which comes with the results screens.
-    if (this.items.length > 1) return;
+    if (this.items.length > 1) return this.startBatchProcess();
     this.abort = new AbortController();
+    const hooks: AIAlbumProcessHooks = { ...this.processHooks(), again: this.startProcess, openTask: this.links.openTask };
+    void runAIAlbumProcess({ uri: item.uri, meta: item.meta, asset: item.asset, range: { ...v.range }, signal: this.abort.signal }, hooks);
+  };
+
+  startBatchProcess = () => {
+    const v = this.view;
+    if (this.batchRunning || v.checking || v.estimating || v.initializing || v.dragging || !this.items.length) return;
+    this.batchRunning = true;
+    if (this.item) this.item.range = { ...v.range };
+    const abort = new AbortController();
+    this.abort = abort;
+    const base = this.processHooks();
+    void startAIAlbumBatch(this.items, abort.signal, {
+      ...base,
+      again: this.startBatchProcess,
+      setProgress: (value, animated) => {
+        this.progress.value = animated ? withTiming(value, { duration: 200 }) : value;
+      },
+      setProcessing: (processing) => this.set({ processing }),
+      stopPreview: () => {
+        this.stopRangePlayback();
+        this.set({ playerReadyUri: '' });
+      },
+      openList: this.links.openList,
+      keepUntilLeave: (files) => this.leftFiles.push(...files),
+      finish: (failed) => {
+        if (this.abort === abort) this.abort = null;
+        this.batchRunning = false;
+        if (!this.links.isMounted()) return;
+        this.set({ checking: false, processing: false, stageLabel: 'uploading' });
+        this.playSelectedRange();
+        if (failed !== null) this.selectVideo(failed);
+      },
+    });
+  };
+
+  private processHooks(): Omit<AIAlbumProcessHooks, 'again' | 'openTask'> {
     const links = this.links;
-    const hooks: AIAlbumProcessHooks = {
+    return {
       isMounted: links.isMounted,
       isLoggedIn: links.isLoggedIn,
       login: links.login,
-      again: this.startProcess,
       setStage: () => undefined,
       setStageLabel: (stageLabel) => this.set({ stageLabel }),
       setProgress: (value, durationMs) => {
@@ -250,15 +290,13 @@ export class AIAlbumPreProcessController {
         this.set({ processing, playerReadyUri: '' });
         if (!processing) this.playSelectedRange();
       },
-      openTask: links.openTask,
       stats: {
         sendClickEvent: (...a) => links.stats()?.sendClickEvent(...a),
         sendMonitorEvent: (...a) => links.stats()?.sendMonitorEvent(...a),
       },
       loginState: this.loginState,
     };
-    void runAIAlbumProcess({ uri: item.uri, meta: item.meta, asset: item.asset, range: { ...v.range }, signal: this.abort.signal }, hooks);
-  };
+  }
 
   abortProcessing() {
     this.abort?.abort();
@@ -267,5 +305,6 @@ export class AIAlbumPreProcessController {
   dispose() {
     this.abortProcessing();
     this.stopRangePlayback();
+    void cleanupBatchFiles(this.leftFiles.splice(0));
   }
 }

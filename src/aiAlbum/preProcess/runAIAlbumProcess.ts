@@ -33,7 +33,9 @@ export type AIAlbumProcessStage =
   | 'reading_compressed_meta'
   | 'uploading'
   | 'submitting'
-  | 'saving_raw_video';
+  | 'saving_raw_video'
+  | 'estimating_processed_videos'
+  | 'saving_raw_videos';
 
 export interface AIAlbumProcessHooks {
   isMounted: () => boolean;

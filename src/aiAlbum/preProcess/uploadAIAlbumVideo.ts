@@ -58,7 +58,8 @@ export async function uploadAIAlbumVideo(options: UploadAIAlbumVideoOptions): Pr
   });
   const coverJob = (async (): Promise<string | undefined> => {
     try {
-      const cover = options.usePreparedCover && options.preparedCover ? options.preparedCover : await getVideoFirstFrame(filePath);
+      // A run that prepared covers never cuts one again; a video whose cover failed goes without.
+      const cover = options.usePreparedCover ? options.preparedCover : await getVideoFirstFrame(filePath);
       if (!cover || gone()) return undefined;
       const uploaded = await UploadAPI.uploadImageWithRetry({ uri: cover.uri, width: cover.width, height: cover.height, type: 'image/jpeg' }, UploadScene.taskInput, true);
       return uploaded?.raw_pic || undefined;

@@ -298,7 +298,7 @@ export function AIAlbumTaskDetail() {
     if (!current) return false;
     showLoading();
     try {
-      await work.prepareExportItems(current, frames);
+      const exportItems = await work.prepareExportItems(current, frames);
       const ids = frames.map((f) => f.frame_id);
       const reply = await serverCall(() => AIAlbumAPI.saveFrames(taskId, ids));
       hideLoading();
@@ -306,9 +306,9 @@ export function AIAlbumTaskDetail() {
         handleSaveFramesBlock(reply, afterLogin ? null : () => void saveFrames(frames, failText, failEvent, true, extend));
         return false;
       }
-      // The export screen would save into the photo library and call back; the server's word stands in.
       if (reply.toast) ToastUtil.show(reply.toast);
-      applySavedFrames(ids);
+      // The export screen saves into the photo library and marks the frames saved through the callback.
+      navigation.push('AIAlbumExportPage', { uris: exportItems.map((i) => i.imageUri), frameIds: ids, exportItems, onSaveSucc: applySavedFrames });
       return true;
     } catch (e) {
       hideLoading();

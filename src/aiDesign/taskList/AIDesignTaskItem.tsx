@@ -6,13 +6,15 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { taskCardTime } from '@/ui/task/TaskCardLines';
 import { getTaskListLayout } from '@/ui/task/taskListLayout';
+import { useTaskItemPolling } from '@/ui/task/useTaskItemPolling';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
+import { AIDesignAPI } from '../AIDesignAPI';
 import { buildAIDesignResultListFromSubTasks } from '../aiDesignResults';
 import type { AIDesignTaskInfo } from '../types';
-import { useAIDesignTaskItemPolling } from './useAIDesignTaskItemPolling';
 
 export interface AIDesignTaskItemProps {
   task: AIDesignTaskInfo;
@@ -36,16 +38,12 @@ export function taskItemSizes(windowWidth: number) {
   return { itemWidth, wrapperWidth, coverHeight, itemHeight: coverHeight + 40 };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const clockOf = (seconds: number) => {
-  const d = new Date(seconds * 1000);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
+const POLL_SOURCE = { taskInfo: (id: string) => AIDesignAPI.taskInfo(id), errorText: 'update ai design task info error' };
 
 export function AIDesignTaskItem({ task, editMode, selected = false, onPress, onTaskUpdated }: AIDesignTaskItemProps) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
-  const copy = useAIDesignTaskItemPolling(task, onTaskUpdated);
+  const copy = useTaskItemPolling(task, onTaskUpdated, POLL_SOURCE);
   const { itemWidth, wrapperWidth, coverHeight, itemHeight } = taskItemSizes(width);
   const running = copy.status > 0 && copy.status !== 3;
   const covers = taskCovers(copy);
@@ -109,7 +107,7 @@ export function AIDesignTaskItem({ task, editMode, selected = false, onPress, on
             </BaseText>
           )}
           <BaseText fontSize={12} color="#999999">
-            {copy.create_time ? clockOf(copy.create_time) : ''}
+            {copy.create_time ? taskCardTime(copy.create_time) : ''}
           </BaseText>
         </View>
         {editMode && !running ? <SelectIcon size={28} selected={selected} fill style={styles.circle} /> : null}

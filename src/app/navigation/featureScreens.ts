@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail } from '@/aiAlbum';
+import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList } from '@/aiAlbum';
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
@@ -187,6 +187,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIAlbumImagePicker,
   AIAlbumPreProcess,
   AIAlbumTaskDetail,
+  AIAlbumTaskList,
+  AIAlbumExportPage,
   AIVideoEditorPage,
   FrameCapturePage,
   FrameCaptureExportPage,

@@ -90,6 +90,15 @@ function videoDurationOf(uri: string): Promise<number> {
 
 const store = createLibraryStore({ root: fileSystem.documentDir.replace(/\/documents$/, '/photos'), loadSamples });
 
+// Browser checks script failing saves: each save takes the next code of this list, if any, and
+// fails with it ("3301" a Live Photo save worth another try, "3311" refused access).
+const SCRIPTED_FAILURES = '__photoLibrarySaveFailures';
+store.setSaveHook(() => {
+  const codes = (globalThis as Record<string, unknown>)[SCRIPTED_FAILURES];
+  const code = Array.isArray(codes) ? codes.shift() : undefined;
+  if (code !== undefined) throw new Error(`${String(code)}: scripted photo library failure`);
+});
+
 export const photoLibrary: PhotoLibrary = {
   ...store,
   canImportFromComputer: true,

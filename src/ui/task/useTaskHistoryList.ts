@@ -29,12 +29,18 @@ export function listToSectionList<T extends HistoryTask>(tasks: T[], formats: { 
   const time = (t: T) => Number(t.create_time) || 0;
   const rows: HistoryRow<T>[] = [];
   let last: string | null = null;
+  // A label is formatted only where the local day changes.
+  let lastDay = -1;
   for (const task of [...tasks].sort((a, b) => time(b) - time(a))) {
     if (time(task)) {
       const date = new Date(time(task) * 1000);
-      const label = formatHistoryDate(date.getFullYear() === now.getFullYear() ? formats.dateFormat : formats.dateFormatWithYear, date);
-      if (label !== last) rows.push({ kind: 'sectionHeader', title: label });
-      last = label;
+      const day = date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
+      if (day !== lastDay) {
+        lastDay = day;
+        const label = formatHistoryDate(date.getFullYear() === now.getFullYear() ? formats.dateFormat : formats.dateFormatWithYear, date);
+        if (label !== last) rows.push({ kind: 'sectionHeader', title: label });
+        last = label;
+      }
     }
     rows.push({ kind: 'row', task });
   }
@@ -62,7 +68,13 @@ export function allTasksSelected(selectedCount: number, tasks: HistoryTask[], li
   return selectable > 0 && (selectedCount >= limit || selectedCount === selectable);
 }
 
-export function useTaskHistoryList<T extends HistoryTask>(history: (cursor: string, pagesize: number) => Promise<HistoryPage<T>>, pageSize: number, onPageFailed: (e: unknown) => void) {
+export function useTaskHistoryList<T extends HistoryTask>(
+  history: (cursor: string, pagesize: number) => Promise<HistoryPage<T>>,
+  pageSize: number,
+  onPageFailed: (e: unknown) => void,
+  /** After every page that arrived: the held tasks, and whether no further page exists. */
+  onLoaded?: (tasks: T[], complete: boolean) => void,
+) {
   const [tasks, setTasksState] = useState<T[]>([]);
   const [empty, setEmpty] = useState(false);
   const tasksRef = useRef<T[]>([]);
@@ -73,6 +85,7 @@ export function useTaskHistoryList<T extends HistoryTask>(history: (cursor: stri
   const loadedOnceRef = useRef(false);
   const generation = useRef(0);
   const failed = useLatestRef(onPageFailed);
+  const loaded = useLatestRef(onLoaded);
 
   const setTasks = useCallback((next: T[]) => {
     tasksRef.current = next;
@@ -97,13 +110,14 @@ export function useTaskHistoryList<T extends HistoryTask>(history: (cursor: stri
       cursor.current = reply?.next_last_task_id ?? '';
       more.current = cursor.current !== '' && list.length > 0;
       setEmpty(first && list.length === 0);
+      loaded.current?.(tasksRef.current, !more.current);
     } catch (e) {
       failed.current(e);
     } finally {
       loadedOnceRef.current = true;
       if (gen === generation.current) inFlight.current = false;
     }
-  }, [failed, history, pageSize, setTasks]);
+  }, [failed, history, loaded, pageSize, setTasks]);
 
   const restart = useCallback(() => {
     generation.current += 1;

@@ -6,11 +6,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { useAppStateActive } from '@/services/appState';
 
-import { AIDesignAPI } from '../AIDesignAPI';
-import { isAIDesignRunning } from '../aiDesignResults';
-import type { AIDesignTaskInfo } from '../types';
+export interface PolledTask {
+  task_id: string;
+  status: number;
+}
 
-export function createTaskItemPoller(initial: AIDesignTaskInfo, onMerged: (task: AIDesignTaskInfo) => void) {
+export interface TaskItemPollSource<T extends PolledTask> {
+  taskInfo: (taskId: string) => Promise<{ task_info?: Partial<T> } | null | undefined>;
+  /** Printed with the error when a poll fails. */
+  errorText: string;
+}
+
+/** Queued (1) or running (2). */
+export const isTaskRunning = (status: number | undefined) => status === 1 || status === 2;
+
+export function createTaskItemPoller<T extends PolledTask>(initial: T, source: TaskItemPollSource<T>, onMerged: (task: T) => void) {
   let copy = initial;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let active = false;
@@ -24,27 +34,27 @@ export function createTaskItemPoller(initial: AIDesignTaskInfo, onMerged: (task:
     const gen = generation;
     const id = copy.task_id;
     try {
-      const reply = await AIDesignAPI.taskInfo(id);
+      const reply = await source.taskInfo(id);
       if (!active || gen !== generation || copy.task_id !== id || !reply?.task_info) return;
       copy = { ...copy, ...reply.task_info };
       onMerged(copy);
-      if (isAIDesignRunning(copy.status)) {
+      if (isTaskRunning(copy.status)) {
         cancel();
         timer = setTimeout(() => void step(), 1000);
       }
     } catch (e) {
-      console.log('update ai design task info error', e);
+      console.log(source.errorText, e);
     }
   };
   const restart = () => {
     cancel();
     generation += 1;
-    if (active && isAIDesignRunning(copy.status)) void step();
+    if (active && isTaskRunning(copy.status)) void step();
   };
   return {
     restart,
     /** A record from the list: another task or status restarts the chain, the card's own merge does not. */
-    take(task: AIDesignTaskInfo) {
+    take(task: T) {
       const held = copy;
       copy = task;
       if (held.task_id !== task.task_id || held.status !== task.status) restart();
@@ -60,7 +70,7 @@ export function createTaskItemPoller(initial: AIDesignTaskInfo, onMerged: (task:
   };
 }
 
-export function useAIDesignTaskItemPolling(task: AIDesignTaskInfo, onTaskUpdated: (task: AIDesignTaskInfo) => void) {
+export function useTaskItemPolling<T extends PolledTask>(task: T, onTaskUpdated: (task: T) => void, source: TaskItemPollSource<T>) {
   const [copy, setCopy] = useState(task);
   const [prop, setProp] = useState(task);
   if (prop !== task) {
@@ -69,7 +79,7 @@ export function useAIDesignTaskItemPolling(task: AIDesignTaskInfo, onTaskUpdated
   }
   const latest = useLatestRef(onTaskUpdated);
   const [poller] = useState(() =>
-    createTaskItemPoller(task, (merged) => {
+    createTaskItemPoller(task, source, (merged) => {
       setCopy(merged);
       latest.current(merged);
     }),

@@ -1,0 +1,136 @@
+// A new user saves AI album moments and sends a batch: from the finished task of the 4 s sample,
+// two stills and one Live clip go into the photo library (the clip with its still as a pair, the
+// still at its moment); "Select new" picks the 12 s and the 4 s samples for one batch; the task
+// list shows their cards polling to done under today's label; one task is deleted with its kept
+// source video.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { decodePicture } from '../devserver/pictures';
+import { readFrameCode } from '../test/videoFrameCode';
+import { albumFiles, storedBytes, storedFiles } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { unnamedControls } from './support/controls';
+import { appSession, logInBySms } from './support/session';
+
+const session = appSession();
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`aiAlbumSave-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+async function pickVideos(page: Page, lengths: string[]) {
+  // The first picker stays in the stack under a later one: the newest is the one shown.
+  const picker = page.getByTestId('aiAlbum.picker.screen').last();
+  await picker.waitFor({ timeout: 30000 });
+  await picker.getByTestId('picker.navBar.video.tab').click();
+  for (const length of lengths) await picker.locator('[data-testid^="aiAlbum.picker.video.item"]', { hasText: length }).first().click({ timeout: 20000 });
+  await picker.getByTestId('aiAlbum.picker.continue.button.press').click();
+}
+
+interface LibraryEntry {
+  id: string;
+  file: string;
+  album: string;
+  isLive?: boolean;
+  mediaType: string;
+  pairedVideoId?: string;
+  stillImageTime?: number;
+}
+
+test('a new user saves stills and a Live Photo from an AI album task, sends a batch and deletes a task', async () => {
+  session.server.scripts.reset();
+  const script = await fetch(`${session.server.url}/__dev/ai_album/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ queue_polls: 1, doing_polls: 1 }) });
+  assert.ok(script.ok);
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 20000 });
+  await logInBySms(page, '13800138074');
+
+  // The 4 s sample as one task, followed to its results.
+  await pickVideos(page, ['00:04']);
+  await page.getByTestId('aiAlbum.preProcess.start.button').waitFor({ timeout: 60000 });
+  await page.getByTestId('aiAlbum.preProcess.start.button.press').click();
+  await page.getByTestId('aiAlbum.taskDetail.category.all.tab').waitFor({ timeout: 90000 });
+  const tile = (id: string) => page.getByTestId(`aiAlbum.taskDetail.result.${id}.item`);
+  // The 4 s counter at 30 fps: stills at 866.7 and 3733.3 ms, a Live moment from 0 with its still at 866.7 ms.
+  const chosen = ['frame_0_0', 'frame_0_1', 'live_0'];
+  for (const id of chosen) await tile(id).locator('img').first().waitFor({ timeout: 30000 });
+  // Save is offered once every shown frame is cut from the kept video: pressed until edit mode opens.
+  const editCount = page.getByTestId('aiAlbum.taskDetail.editPanel.count.text').filter({ hasText: '0 selected' });
+  for (let i = 0; i < 120 && !(await editCount.isVisible()); i++) {
+    await page.getByTestId('aiAlbum.taskDetail.save.button.press').click();
+    await editCount.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await shot(page, 'results');
+  for (const id of chosen) await tile(id).click();
+  await page.getByTestId('aiAlbum.taskDetail.editPanel.count.text').filter({ hasText: '3 selected' }).waitFor({ timeout: 5000 });
+  await shot(page, 'chosen');
+  await page.getByTestId('aiAlbum.taskDetail.editPanel.save.button.press').click();
+
+  // The export screen saves them at once: two pictures, and the Live moment as a still-and-clip pair.
+  await page.getByTestId('aiAlbum.export.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+  await shot(page, 'saved');
+  // The first save of a fresh install may ask for a review: closed.
+  const review = page.getByTestId('export.reviewModal.close');
+  if (await review.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+    await review.click();
+    await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
+  }
+  assert.deepEqual(await unnamedControls(page), []);
+  const index = JSON.parse(new TextDecoder().decode(await storedBytes(page, ['photos', 'index.json']))) as { assets: LibraryEntry[] };
+  const ours = index.assets.filter((a) => a.album === 'DezuDE');
+  const stills = ours.filter((a) => a.mediaType === 'photo' && !a.isLive);
+  const pair = ours.find((a) => a.isLive);
+  assert.equal(stills.length, 2, 'two pictures');
+  assert.ok(pair?.pairedVideoId && ours.some((a) => a.id === pair.pairedVideoId && a.mediaType === 'video'), 'the Live moment is a pair');
+  assert.equal(pair.stillImageTime, 0.867, 'the still sits at its moment in the clip');
+  assert.equal((await albumFiles(page)).length, 3);
+  const still = await decodePicture(await storedBytes(page, ['photos', ...pair.file.split('/')]));
+  assert.ok(still, 'the pair\'s still decodes');
+  const code = readFrameCode({ width: still.width, height: still.height, data: still.pixels });
+  assert.ok(Math.abs(code - 26) <= 1, `the pair's still shows frame ${code}, want 26`);
+
+  // "Select new": the album picker again; the 12 s and the 4 s samples as one batch.
+  await page.getByTestId('export.convenience.primaryButton.press').click();
+  await pickVideos(page, ['00:12', '00:04']);
+  await page.getByTestId('aiAlbum.preProcess.start.button').waitFor({ timeout: 60000 });
+  await shot(page, 'batch');
+  await page.getByTestId('aiAlbum.preProcess.start.button.press').click();
+
+  // The list: the three tasks under today's label, the two new ones polling to done.
+  await page.getByTestId('aiAlbum.taskList.screen').waitFor({ timeout: 90000 });
+  // A new user is asked once about notifications: closed.
+  await page.getByTestId('hd.pushModal.closeButton').click({ timeout: 10000 });
+  const [batch] = requestsTo('/kivo/ai_album/handle_batch');
+  assert.equal((batch!.body as { video_list: unknown[] }).video_list.length, 2);
+  const now = new Date();
+  await page.getByTestId('aiAlbum.taskList.sectionTitle').filter({ hasText: `${MONTHS[now.getMonth()]} ${now.getDate()}` }).waitFor({ timeout: 10000 });
+  const ids = ['album_2', 'album_3'];
+  await shot(page, 'list');
+  for (const id of ids) await page.getByTestId(`aiAlbum.taskItem.${id}.count`).waitFor({ timeout: 60000 });
+  assert.ok(ids.every((id) => requestsTo('/kivo/ai_album/task_info').some((r) => (r.body as { task_id: string }).task_id === id)), 'the cards polled');
+  await shot(page, 'done');
+  assert.deepEqual(await unnamedControls(page), []);
+  const kept = async () => storedFiles(page, ['documents', 'ai_album']);
+  assert.ok((await kept()).some((n) => n.startsWith('raw_album_3_')), 'the batch kept its sources');
+
+  // Delete one task: its card and its kept source go, the others stay.
+  await page.getByTestId('aiAlbum.taskList.manageButton').click();
+  await page.getByTestId('aiAlbum.taskItem.album_3.card').click();
+  await page.getByText('Select all｜1 selected').waitFor({ timeout: 5000 });
+  await page.getByTestId('aiAlbum.taskList.deleteButton').click();
+  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 10000 });
+  await page.getByTestId('aiAlbum.taskItem.album_3.card').waitFor({ state: 'detached', timeout: 10000 });
+  const left = await kept();
+  assert.ok(!left.some((n) => n.startsWith('raw_album_3_')), 'its kept source is gone');
+  assert.ok(left.some((n) => n.startsWith('raw_album_2_')), 'the other stays');
+  await shot(page, 'deleted');
+
+  assert.deepEqual(realErrors(errors), []);
+});
