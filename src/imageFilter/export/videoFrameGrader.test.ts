@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => setVideoFrameGraderFactory(null));
 
-it('exports a video graded like the photo render of its frames, keeping its sound as it is', async () => {
+it('exports a video, and makes its cover, graded like the photo render of its frames, keeping its sound as it is', async () => {
   const source = `${DIR}/grey.mp4`;
   ff([
     ...['-f', 'lavfi', '-i', 'color=c=0x808080:size=320x240:rate=30:duration=2'],
@@ -64,4 +64,9 @@ it('exports a video graded like the photo render of its frames, keeping its soun
     centreOf(output, n).forEach((v, c) => expect(Math.abs(v - want[c])).toBeLessThanOrEqual(4));
   }
   expect(audioDigest(output)).toBe(audioDigest(source));
+
+  const cover = await getVideoModule()!.getColorAdjustedVideoFirstFrame!(source, `${DIR}/cover.jpg`, { colorAdjustment: custom, colorMode: 'sdr', hdrType: 'sdr' });
+  const picture = await readPicture(cover.uri);
+  expect([picture.width, picture.height]).toEqual([320, 240]);
+  [...picture.data.subarray(at, at + 3)].forEach((v, c) => expect(Math.abs(v - want[c])).toBeLessThanOrEqual(4));
 });

@@ -9,9 +9,10 @@ import { dirname, join } from 'node:path';
 
 import type { VideoEvents } from './eventSource';
 import { cancelCompositionRun, clipFrameCount, compositionReporter, readCompositionJob, withCompositionRun, type CompositionJob, type CompositionRun } from './compositionJob';
+import { applyColorTable } from './colorTable';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { videoFailure } from './videoFacts';
-import type { VideoMeta, VideoModule } from './types';
+import type { ColorFrameOptions, VideoFrame, VideoMeta, VideoModule } from './types';
 
 // Codecs an MP4 takes as they are, so a single uncut sound track is copied, not re-encoded.
 const MP4_AUDIO = new Set(['aac', 'opus', 'mp3', 'alac', 'ac3', 'eac3', 'flac']);
@@ -219,8 +220,44 @@ async function compose(deps: CompositionDeps, job: CompositionJob, requestId: st
   }
 }
 
-export function createFfmpegComposition(deps: CompositionDeps): Pick<VideoModule, 'exportAIVideoWithSubtitles' | 'cancelAIVideoSubtitleExport'> {
+/** Grades a decoded frame in place: by the colour table when the grade has one, else through the chain. */
+export function gradeFrameInPlace(grader: VideoFrameGrader, rgba: Uint8Array): void {
+  const table = grader.colorTable(COLOR_TABLE_LEVELS);
+  if (table) return applyColorTable(rgba, table, COLOR_TABLE_LEVELS);
+  const graded = grader.grade(rgba);
+  if (!graded || graded.length !== rgba.length) throw videoFailure('Video frame grading failed');
+  rgba.set(graded);
+}
+
+/** The first frame, upright and graded, as a JPEG. */
+async function gradedFirstFrame(deps: CompositionDeps, uri: string, output: string, options: ColorFrameOptions): Promise<VideoFrame> {
+  const path = deps.localPath(uri);
+  const meta = await deps.readMeta(uri);
+  const { width, height } = meta.rotation % 180 === 90 ? { width: meta.height, height: meta.width } : meta;
+  const never: CompositionRun = { cancelled: false, onCancel: () => undefined, check: () => undefined };
+  const decoder = ffmpeg(['-i', path, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], never, 60000);
+  const chunks: Buffer[] = [];
+  decoder.child.stdout.on('data', (c: Buffer) => chunks.push(c));
+  await decoder.done;
+  const rgba = new Uint8Array(Buffer.concat(chunks));
+  if (rgba.length !== width * height * 4) throw videoFailure(`No first frame in ${uri}`);
+  const grader = await videoFrameGraderFor(options.colorAdjustment ?? null, width, height);
+  try {
+    if (grader) gradeFrameInPlace(grader, rgba);
+  } finally {
+    grader?.dispose();
+  }
+  const out = deps.localPath(output);
+  await mkdir(dirname(out), { recursive: true });
+  const encoder = ffmpeg(['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-i', 'pipe:0', '-frames:v', '1', '-q:v', '2', '-f', 'image2', out], never, 60000, 'pipe');
+  encoder.child.stdin.end(rgba);
+  await encoder.done;
+  return { uri: output, width, height, timeMs: 0 };
+}
+
+export function createFfmpegComposition(deps: CompositionDeps): Pick<VideoModule, 'exportAIVideoWithSubtitles' | 'cancelAIVideoSubtitleExport' | 'getColorAdjustedVideoFirstFrame'> {
   return {
+    getColorAdjustedVideoFirstFrame: (uri, output, options) => gradedFirstFrame(deps, uri, output, options ?? {}),
     async exportAIVideoWithSubtitles(spec, requestId) {
       const job = readCompositionJob(spec);
       return withCompositionRun(job.outputPath, (run) => compose(deps, job, requestId, run));

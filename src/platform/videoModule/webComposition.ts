@@ -13,7 +13,7 @@ import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from '
 import { applyColorTable } from './colorTable';
 import type { Opened } from './webInput';
 import { videoFailure } from './videoFacts';
-import type { VideoModule } from './types';
+import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
 
 const RATE = 48000;
 const CHANNELS = 2;
@@ -168,8 +168,42 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   }
 }
 
-export function createWebComposition(fs: FileSystem, events: VideoEvents, openDecodable: (uri: string) => Promise<Opened>): Pick<VideoModule, 'exportAIVideoWithSubtitles' | 'cancelAIVideoSubtitleExport'> {
+/** The first frame, upright and graded, as a JPEG. */
+async function gradedFirstFrame(fs: FileSystem, openDecodable: (uri: string) => Promise<Opened>, uri: string, output: string, options: ColorFrameOptions): Promise<VideoFrame> {
+  const opened = await openDecodable(uri);
+  try {
+    const width = await opened.video.getDisplayWidth();
+    const height = await opened.video.getDisplayHeight();
+    const sink = new CanvasSink(opened.video, { width, height, poolSize: 1 });
+    const wrapped = await sink.getCanvas(await opened.video.getFirstTimestamp());
+    if (!wrapped) throw videoFailure(`No first frame in ${uri}`);
+    const job = { width, height } as CompositionJob;
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw videoFailure('No 2D canvas for the frame');
+    const grader = await videoFrameGraderFor(options.colorAdjustment ?? null, width, height);
+    try {
+      draw(ctx, job, wrapped.canvas, grader, grader?.colorTable(COLOR_TABLE_LEVELS) ?? null);
+    } finally {
+      grader?.dispose();
+    }
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const path = pathOfFileUri(output);
+    await fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await fs.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    return { uri: output, width, height, timeMs: 0 };
+  } finally {
+    opened.input.dispose();
+  }
+}
+
+export function createWebComposition(
+  fs: FileSystem,
+  events: VideoEvents,
+  openDecodable: (uri: string) => Promise<Opened>,
+): Pick<VideoModule, 'exportAIVideoWithSubtitles' | 'cancelAIVideoSubtitleExport' | 'getColorAdjustedVideoFirstFrame'> {
   return {
+    getColorAdjustedVideoFirstFrame: (uri, output, options) => gradedFirstFrame(fs, openDecodable, uri, output, options ?? {}),
     async exportAIVideoWithSubtitles(spec, requestId) {
       const job = readCompositionJob(spec);
       return withCompositionRun(job.outputPath, (run) => compose(fs, openDecodable, events, job, requestId, run));
