@@ -8,7 +8,7 @@ import { AIVideoEditorPage } from '@/aiVideo';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
-import { ColorFixExportPage, ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList } from '@/colorFix';
+import { ColorFixExportPage, ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList, ColorFixVideoExportPage, ColorFixVideoTaskDetail } from '@/colorFix';
 import { FrameCaptureExportPage, FrameCapturePage } from '@/frameCapture';
 import {
   exportHDImageClientEdit,
@@ -89,6 +89,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   ColorFixTaskDetail,
   ColorFixTaskList,
   ColorFixExportPage,
+  ColorFixVideoTaskDetail,
+  ColorFixVideoExportPage,
   RefineAIImagePicker,
   RefineAITaskDetail,
   RefineAIImagePreview,

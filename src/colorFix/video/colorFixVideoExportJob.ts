@@ -16,7 +16,7 @@ export function colorFixVideoFrameRate(frameRate?: number): number {
 
 export interface ColorFixVideoJobInput {
   videoUri: string;
-  videoMeta: Pick<VideoMeta, 'width' | 'height' | 'frameRate' | 'durationMs'>;
+  videoMeta: Pick<VideoMeta, 'width' | 'height' | 'durationMs'> & { frameRate?: number };
   colorAdjustment: unknown;
   colorMode?: string;
   hdrType?: string;
