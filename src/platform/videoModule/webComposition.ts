@@ -11,6 +11,7 @@ import type { VideoEvents } from './eventSource';
 import { cancelCompositionRun, clipFrameCount, compositionReporter, readCompositionJob, withCompositionRun, type CompositionClip, type CompositionJob, type CompositionRun } from './compositionJob';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { applyColorTable } from './colorTable';
+import { decodedAsWrongMatrix, rec709DecodedAsRec601 } from './colorMatrix';
 import type { Opened } from './webInput';
 import { videoFailure } from './videoFacts';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
@@ -73,13 +74,25 @@ async function clipSound(opened: Opened, clip: CompositionClip, frames: number, 
   return planes;
 }
 
-function draw(ctx: OffscreenCanvasRenderingContext2D, job: CompositionJob, picture: CanvasImageSource | null, grader: VideoFrameGrader | null, table: Uint8Array | null): void {
+function draw(
+  ctx: OffscreenCanvasRenderingContext2D,
+  job: Pick<CompositionJob, 'width' | 'height'>,
+  picture: CanvasImageSource | null,
+  grader: VideoFrameGrader | null,
+  table: Uint8Array | null,
+  as601: boolean,
+): void {
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, job.width, job.height);
   if (picture) ctx.drawImage(picture, 0, 0);
-  if (!grader) return;
+  if (!grader && !as601) return;
   const image = ctx.getImageData(0, 0, job.width, job.height);
   const rgba = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+  if (as601) rec709DecodedAsRec601(rgba);
+  if (!grader) {
+    ctx.putImageData(image, 0, 0);
+    return;
+  }
   if (table) applyColorTable(rgba, table, COLOR_TABLE_LEVELS);
   else {
     const graded = grader.grade(rgba);
@@ -117,6 +130,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const frames = clipFrameCount(clip.durationMs, job.frameRate);
       const first = await o.video.getFirstTimestamp();
       const sink = new CanvasSink(o.video, { width: job.width, height: job.height, fit: 'contain', poolSize: 1 });
+      const as601 = decodedAsWrongMatrix((await o.video.getColorSpace()).matrix, await o.video.getDisplayHeight());
       const times = Array.from({ length: frames }, (_x, k) => first + clip.sourceStartMs / 1000 + k / job.frameRate);
       let last: CanvasImageSource | null = null;
       let k = 0;
@@ -125,7 +139,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         // Past the source's end the last frame holds.
         if (wrapped) last = wrapped.canvas;
         const outMs = ((done + k) * 1000) / job.frameRate;
-        draw(ctx, job, last, grader, table);
+        draw(ctx, job, last, grader, table, as601);
         for (const p of pictures) if (outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5) ctx.drawImage(p.bitmap, p.x, p.y);
         const sample = new VideoSample(canvas, { timestamp: outMs / 1000, duration: 1 / job.frameRate });
         await videoSource.add(sample);
@@ -177,13 +191,13 @@ async function gradedFirstFrame(fs: FileSystem, openDecodable: (uri: string) => 
     const sink = new CanvasSink(opened.video, { width, height, poolSize: 1 });
     const wrapped = await sink.getCanvas(await opened.video.getFirstTimestamp());
     if (!wrapped) throw videoFailure(`No first frame in ${uri}`);
-    const job = { width, height } as CompositionJob;
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw videoFailure('No 2D canvas for the frame');
     const grader = await videoFrameGraderFor(options.colorAdjustment ?? null, width, height);
     try {
-      draw(ctx, job, wrapped.canvas, grader, grader?.colorTable(COLOR_TABLE_LEVELS) ?? null);
+      const as601 = decodedAsWrongMatrix((await opened.video.getColorSpace()).matrix, height);
+      draw(ctx, { width, height }, wrapped.canvas, grader, grader?.colorTable(COLOR_TABLE_LEVELS) ?? null, as601);
     } finally {
       grader?.dispose();
     }
