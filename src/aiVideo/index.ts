@@ -2,3 +2,4 @@ export { AIVideoEditorPage, type AIVideoEditorPageParams } from './AIVideoEditor
 export { TimelinePreview, type TimelinePreviewProps } from './TimelinePreview';
 export { getLastAIVideoUsePage, saveLastAIVideoUsePage } from './lastAIVideoPage';
 export type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';
+export { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from './subtitleExport';

@@ -7,7 +7,7 @@ import type { SubtitleRenderProps, SubtitleTextProps } from './subtitleStyle';
 export interface PreviewVideoItem {
   asset: PickerAsset;
   uri: string;
-  meta: Partial<VideoMeta> & { uri: string; durationMs: number; source_asset_id?: string; stillImageTimeMs?: number };
+  meta: Partial<VideoMeta> & { uri: string; durationMs: number; source_asset_id?: string; stillImageTimeMs?: number; /** First-frame picture, once one was made. */ coverImg?: string };
   /** Joined time where the video begins. */
   startMs: number;
   durationMs: number;

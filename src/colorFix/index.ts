@@ -18,3 +18,5 @@ export { homingOption, useGesture, useImageCanvasGesture, type ImageCanvasGestur
 export { useColorFixImageFilterState, type ColorFixImageFilterStateInputs, type ColorFixFilterPanelMode } from './edit/useColorFixImageFilterState';
 export { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixCanvasFilter, type ColorFixTaskImgCompareHandle } from './detail/ColorFixTaskImgCompare';
 export { getColorFixRawImageUri } from './colorFixRawImageUri';
+export { ColorFixVideoTaskDetail } from './video/ColorFixVideoTaskDetail';
+export { ColorFixVideoExportPage } from './video/ColorFixVideoExportPage';

@@ -18,6 +18,7 @@ export { useNavigateToHDTaskList } from './useNavigateToHDTaskList';
 export { HDImagePicker } from './image/HDImagePicker';
 export { HDVideoPreProcess } from './video/HDVideoPreProcess';
 export { HDVideoTaskDetail } from './video/HDVideoTaskDetail';
+export { HDVideoTaskControls } from './video/detail/HDVideoTaskControls';
 export { HDVideoExportPage } from './video/export/HDVideoExportPage';
 export { HDExportPage } from './export/HDExportPage';
 export { VideoTrimTimeline, type VideoTrimTimelineProps } from './video/trimTimeline/VideoTrimTimeline';

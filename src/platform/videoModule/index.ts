@@ -5,6 +5,8 @@ import { createFfmpegVideoModule } from './ffmpegVideoModule';
 import type { VideoEventSource, VideoModule } from './types';
 
 export type * from './types';
+export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, videoFrameGraderFor, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
+export { applyColorTable } from './colorTable';
 export { VideoEvents } from './eventSource';
 
 const ffmpegEvents = new VideoEvents();

@@ -6,6 +6,8 @@ import type { VideoEventSource, VideoModule } from './types';
 import { createWebVideoModule } from './webVideoModule';
 
 export type * from './types';
+export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, videoFrameGraderFor, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
+export { applyColorTable } from './colorTable';
 
 const events = new VideoEvents();
 const module: VideoModule = createWebVideoModule(fileSystem, events);

@@ -23,8 +23,8 @@ export interface LivePhotoRecord {
   imageUri: string;
   videoUri: string;
   album: string;
-  /** The still frame's time in the clip, ms (the library takes seconds). */
-  stillImageTime: number;
+  /** The still frame's time in the clip, ms (the library takes seconds); left out when unknown. */
+  stillImageTime?: number;
 }
 
 /** The URI of the new library item; rejects with the library's error or with the time-out. */
@@ -66,7 +66,9 @@ export async function saveImgToAlbumWithRetry(options: Omit<SaveToCameraRollOpti
 export async function saveLivePhotoWithRetry(record: LivePhotoRecord): Promise<void> {
   for (let retry = 0; ; retry++) {
     try {
-      await photoLibrary.saveLivePhoto({ ...record, stillImageTime: record.stillImageTime / 1000 });
+      const { stillImageTime, ...rest } = record;
+      const known = typeof stillImageTime === 'number' && Number.isFinite(stillImageTime) && stillImageTime >= 0;
+      await photoLibrary.saveLivePhoto({ ...rest, ...(known ? { stillImageTime: stillImageTime / 1000 } : {}) });
       return;
     } catch (e) {
       if (!String(e).includes(LIVE_PHOTO_RETRY_CODE) || retry >= 2) throw e;

@@ -1,0 +1,525 @@
+// Composes the graded video once (after the adjustment screen's preview has let go of its decoder),
+// shows the progress as a ring round the cover, then saves it to the album as a video or a Live
+// Photo, shares it or hands it to HD.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedProps, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { cleanupSubtitleExportTempFiles } from '@/aiVideo';
+import { currentTexts } from '@/app/store/currentTexts';
+import { useLocaleText } from '@/app/locale';
+import { exportImageFilterCustomOffscreen } from '@/imageFilter';
+import {
+  clearPictureViewCaches,
+  ExportConvenienceActions,
+  ExportSaveModal,
+  ImageExportShareOptions,
+  markSaveTargetSucc,
+  SaveTargetList,
+  useExportBtns,
+  type ExportSaveTarget,
+  type ExportSaveTargetType,
+  type ShareChannelType,
+} from '@/materialLib';
+import { fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { shareSheet } from '@/platform/shareSheet';
+// Under a hook's name, so the back handler is known to run its callback only on a press.
+import { disableBackHandler as useBackPress } from '@/services/backHandler';
+import { saveLivePhotoWithRetry, saveToCameraRollWithTimeout } from '@/services/files/album';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
+import { isIOS } from '@/services/platformInfo';
+import { shouldAutoSave } from '@/services/savePreferences';
+import { DouyinUtil } from '@/services/sdk/DouyinUtil';
+import { StatPageName } from '@/services/statistics/StatPageName';
+import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
+import { getColorAdjustedVideoFirstFrame, getVideoFirstFrame } from '@/services/video/videoFrames';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { useLoading } from '@/ui/loading/useLoading';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import type { ColorFixVideoTaskDetailParams } from './ColorFixVideoTaskDetail';
+import { buildColorFixVideoExportSpec, colorFixVideoFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
+import { withoutPlaces } from './colorFixVideoEvents';
+import { leaveConfirmOptions } from './leaveConfirm';
+import { cancelRealtimeVideoPreviewRelease, waitForRealtimeVideoPreviewRelease } from './realtimeVideoPreviewRelease';
+
+export interface ColorFixVideoExportPageParams extends ColorFixVideoTaskDetailParams {
+  videoUri: string;
+  videoMeta: { width: number; height: number; frameRate?: number; durationMs: number; stillImageTimeMs?: number };
+  colorAdjustment: unknown;
+  colorMode?: string;
+  hdrType?: string;
+  previewReleaseToken?: string;
+}
+
+type Phase = 'exporting' | 'done' | 'failed';
+
+const STEP_MS = 260;
+const CLOSE_MS = 520;
+export const COLOR_FIX_VIDEO_DONE_DELAY_MS = 350;
+const AUTO_SAVE_DELAY_MS = 250;
+const SUCCESS_SHOW_MS = 1400;
+const SUCCESS_CLEAR_MS = 300;
+const DOUYIN_MIN_MS = 3000;
+const DOUYIN_MAX_MS = 900000;
+const CARD_H = 280;
+const RING_GAP = 7;
+const RING_RADIUS = 16;
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+const errText = (e: unknown) => withoutPlaces(e instanceof Error ? e.message : e);
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** A rounded rectangle from just after the top-left corner, clockwise. */
+function ringPath(w: number, h: number, r: number): string {
+  return `M${r},0 H${w - r} A${r},${r} 0 0 1 ${w},${r} V${h - r} A${r},${r} 0 0 1 ${w - r},${h} H${r} A${r},${r} 0 0 1 0,${h - r} V${r} A${r},${r} 0 0 1 ${r},0`;
+}
+
+export function ColorFixVideoExportPage() {
+  const route = useRoute();
+  const [params] = useState(() => route.params as ColorFixVideoExportPageParams);
+  const { asset, hdTaskId, videoUri, videoMeta, colorAdjustment, colorMode, hdrType, previewReleaseToken } = params;
+  const live = !!asset?.isLive;
+  const navigation = useNavigation();
+  const texts = useLocaleText();
+  const t = texts.colorFix.videoExport;
+  const { width: windowWidth } = useWindowMetrics();
+  const { commonBottomPadding } = usePageHeight();
+  const { stats } = useStatistics(StatPageName.ColorFixVideoExportPage, true, hdTaskId ? { taskId: hdTaskId } : undefined);
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { hasPhotoLibraryWritePermission, photoLibraryConfirmOptions } = usePhotoLibraryPermission();
+  const { albumBtn, filesBtn } = useExportBtns();
+  const { isMounted } = useMountedFlag();
+
+  const [started] = useState(() => Date.now());
+  const outputPath = `${DEZUDE_CACHE_DIR}/color_fix_video_${started}.mp4`;
+  const coverPath = `${DEZUDE_CACHE_DIR}/color_fix_video_cover_${started}.jpg`;
+  const hdrCover = !isIOS() && !live && (hdrType ?? 'sdr') !== 'sdr';
+
+  const [phase, setPhase] = useState<Phase>('exporting');
+  const phaseRef = useRef<Phase>('exporting');
+  const [cover, setCover] = useState('');
+  const [targets, setTargets] = useState<ExportSaveTarget[]>([]);
+  const targetsRef = useRef<ExportSaveTarget[]>([]);
+  const [modal, setModal] = useState({ visible: false, succ: false });
+  const [shown, setShown] = useState(0);
+  const result = useRef('');
+  const [resultUri, setResultUri] = useState('');
+  const run = useRef({ running: false, closed: false, floor: 0, leaving: false, autoSaved: false });
+  const coverPromise = useRef<Promise<string> | null>(null);
+  const value = useSharedValue(0);
+
+  const toPhase = (next: Phase) => {
+    phaseRef.current = next;
+    setPhase(next);
+  };
+
+  const size = colorFixVideoRenderSize(videoMeta);
+  const frameRate = colorFixVideoFrameRate(videoMeta.frameRate);
+  const baseFields = { duration: videoMeta.durationMs, width: size.width, height: size.height, frame_rate: frameRate };
+
+  // ---- Cover ----
+
+  const resolveColorAdjustedCover = async (exported?: string): Promise<string> => {
+    if (live && asset.uri && asset.uri !== videoUri) {
+      const sceneOf = hdTaskId ? 'hd_live_result' : 'album_live';
+      try {
+        const still = await exportImageFilterCustomOffscreen({ taskId: hdTaskId || 'color_fix_live', sourceUri: asset.uri, custom: colorAdjustment as never, format: 'jpg' });
+        if (still?.uri) return pathOfFileUri(still.uri);
+        stats.current?.sendMonitorEvent('color_fix_live_cover_fallback', undefined, { reason: 'adjusted_cover_empty', source_scene: sceneOf });
+      } catch (e) {
+        stats.current?.sendMonitorEvent('color_fix_live_cover_fallback', undefined, { reason: 'adjusted_cover_failed', source_scene: sceneOf, err: errText(e) });
+      }
+    }
+    if (hdrCover && exported) return pathOfFileUri((await getVideoFirstFrame(exported, coverPath)).uri);
+    return pathOfFileUri((await getColorAdjustedVideoFirstFrame(videoUri, coverPath, { colorAdjustment, colorMode, hdrType })).uri);
+  };
+  const getColorAdjustedCover = () => (coverPromise.current ??= resolveColorAdjustedCover());
+  const showCover = (promise: Promise<string>) =>
+    promise.then(
+      (path) => isMounted.current && setCover(path),
+      (e: unknown) => console.log('get color fix video cover failed:', e),
+    );
+
+  // ---- Progress ----
+
+  useAnimatedReaction(
+    () => Math.round(value.value * 100),
+    (now, before) => {
+      if (now !== before) runOnJS(setShown)(now / 100);
+    },
+  );
+
+  const waitForProgressAnimationClosed = () =>
+    new Promise<void>((resolve) => {
+      cancelAnimation(value);
+      run.current.floor = 1;
+      if (value.value >= 1) {
+        value.value = 1;
+        setShown(1);
+        return resolve();
+      }
+      value.value = withTiming(1, { duration: CLOSE_MS, easing: Easing.linear }, (finished) => {
+        if (finished) runOnJS(resolve)();
+      });
+    });
+
+  // ---- Export ----
+
+  // ---- Saving and sharing ----
+
+  const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
+
+  const showSaveSuccess = (type: ExportSaveTargetType) => {
+    setModal({ visible: true, succ: true });
+    setTimeout(() => {
+      clearPictureViewCaches();
+      setModal((m) => ({ ...m, visible: false }));
+      targetsRef.current = markSaveTargetSucc(targetsRef.current, type);
+      setTargets(targetsRef.current);
+      setTimeout(() => setModal((m) => ({ ...m, succ: false })), SUCCESS_CLEAR_MS);
+    }, SUCCESS_SHOW_MS);
+  };
+
+  const saveVideoToAlbum = async (): Promise<boolean> => {
+    const uri = result.current;
+    if (!uri) return false;
+    if (!(await hasPhotoLibraryWritePermission(showPermissionConfirm))) return false;
+    setModal({ visible: true, succ: false });
+    try {
+      const album = currentTexts().appName;
+      if (live) {
+        const still = await getColorAdjustedCover();
+        const time = asset.liveStillImageTimeMs !== undefined ? asset.liveStillImageTimeMs : videoMeta.stillImageTimeMs;
+        const known = typeof time === 'number' && Number.isFinite(time) && time >= 0;
+        await saveLivePhotoWithRetry({ imageUri: still, videoUri: pathOfFileUri(uri), album, ...(known ? { stillImageTime: Math.round(time) } : {}) });
+      } else await saveToCameraRollWithTimeout({ uri: pathOfFileUri(uri), type: 'video', album, timeoutMs: isIOS() ? 60000 : undefined });
+      if (!isMounted.current) return false;
+      showSaveSuccess('Album');
+      stats.current?.sendClickEvent('color_fix_video_save_album_click', undefined, { uri, is_live: live });
+      return true;
+    } catch (e) {
+      setModal({ visible: false, succ: false });
+      if (errText(e).includes('3311')) showPermissionConfirm();
+      else {
+        ToastUtil.show(texts.common.saveFailed);
+        stats.current?.sendMonitorEvent('color_fix_video_save_album_failed', undefined, { err: errText(e), is_live: live });
+      }
+      return false;
+    }
+  };
+
+  const initSaveOptions = async () => {
+    targetsRef.current = [albumBtn, ...(isIOS() ? [filesBtn] : [])].map((b) => ({ ...b, succ: false }));
+    setTargets(targetsRef.current);
+    if (run.current.autoSaved) return;
+    if (!(await shouldAutoSave())) return;
+    run.current.autoSaved = true;
+    await wait(AUTO_SAVE_DELAY_MS);
+    if (isMounted.current) void saveVideoToAlbum();
+  };
+
+  const startExport = async (retry = false) => {
+    if (run.current.running) return;
+    run.current.running = true;
+    run.current.closed = false;
+    toPhase('exporting');
+    cancelAnimation(value);
+    run.current.floor = 0;
+    value.value = 0;
+    setShown(0);
+    targetsRef.current = [];
+    setTargets([]);
+    try {
+      if (retry) await cleanupSubtitleExportTempFiles([outputPath]);
+      const spec = buildColorFixVideoExportSpec({ videoUri, videoMeta, colorAdjustment, colorMode, hdrType, isLive: live, outputPath });
+      const done = await exportVideoComposition(spec, (e) => {
+        if (run.current.closed || !(e.progress < 1)) return;
+        const p = Math.min(1, Math.max(0, Number(e.progress) || 0));
+        if (p <= run.current.floor) return;
+        run.current.floor = p;
+        value.value = withTiming(p, { duration: STEP_MS, easing: Easing.linear });
+      });
+      if (!isMounted.current) return;
+      run.current.closed = true;
+      await waitForProgressAnimationClosed();
+      if (!isMounted.current) return;
+      await wait(COLOR_FIX_VIDEO_DONE_DELAY_MS);
+      if (!isMounted.current) return;
+      result.current = done;
+      setResultUri(done);
+      if (hdrCover) {
+        coverPromise.current = resolveColorAdjustedCover(done);
+        void showCover(coverPromise.current);
+      }
+      toPhase('done');
+      void initSaveOptions().catch((e: unknown) => console.log('init save options failed:', e));
+      stats.current?.sendMonitorEvent('color_fix_video_export_success', undefined, baseFields);
+    } catch (e) {
+      if (!isMounted.current) return;
+      const resolved = resolveVideoCompositionExportError(e);
+      console.log('color fix video export failed:', resolved.message, resolved.diagnostics);
+      toPhase('failed');
+      const err = e as { code?: unknown; name?: unknown };
+      stats.current?.sendMonitorEvent('color_fix_video_export_failed', undefined, {
+        err: withoutPlaces(resolved.message),
+        error_code: err?.code,
+        error_name: err?.name,
+        ...baseFields,
+        color_mode: colorMode,
+        hdr_type: hdrType,
+        has_color_adjustment: colorAdjustment != null,
+        ...resolved.diagnostics,
+      });
+    } finally {
+      run.current.running = false;
+    }
+  };
+
+  const releaseFailed = (err: string) => {
+    toPhase('failed');
+    stats.current?.sendMonitorEvent('color_fix_video_export_failed', undefined, { stage: 'preview_release', err, duration: videoMeta.durationMs });
+  };
+
+  useEffect(() => {
+    let cancelled = false;
+    const open = async () => {
+      if (isIOS()) {
+        void showCover(getColorAdjustedCover());
+        return startExport();
+      }
+      if (!previewReleaseToken) return releaseFailed('preview_release_token_missing');
+      try {
+        await waitForRealtimeVideoPreviewRelease(previewReleaseToken);
+      } catch (e) {
+        if (cancelled) return;
+        console.log('wait for preview release failed:', e);
+        return releaseFailed(errText(e));
+      }
+      if (cancelled) return;
+      await showCover(getColorAdjustedCover());
+      if (!cancelled) await startExport();
+    };
+    void open();
+    const state = run.current;
+    return () => {
+      cancelled = true;
+      if (previewReleaseToken) cancelRealtimeVideoPreviewRelease(previewReleaseToken);
+      cancelAnimation(value);
+      const paths = [coverPath];
+      if (state.running) {
+        cancelVideoCompositionExport(outputPath);
+        paths.push(outputPath);
+      }
+      void cleanupSubtitleExportTempFiles(paths);
+    };
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shareToSystem = async (channel = 'system') => {
+    const uri = result.current;
+    if (!uri) return;
+    stats.current?.sendClickEvent('color_fix_video_export_share_click', undefined, { channel, uri });
+    try {
+      await shareSheet.shareFile({ url: fileUriOf(pathOfFileUri(uri)), type: 'video/mp4' });
+    } catch (e) {
+      if (!String((e as Error)?.message ?? e).includes('User did not share')) console.log('share color fix video failed:', e);
+    }
+  };
+
+  const shareToDouyin = async () => {
+    const uri = result.current;
+    if (!uri) return;
+    stats.current?.sendClickEvent('color_fix_video_export_share_click', undefined, { channel: 'douyin', uri });
+    const failed = (err: string) => {
+      ToastUtil.show(texts.rmbg.export.douyinShareFailedToast);
+      stats.current?.sendMonitorEvent('color_fix_video_export_share_failed', undefined, { channel: 'douyin', err });
+    };
+    try {
+      const ms = Number((await getVideoBasicMeta(uri)).durationMs) || 0;
+      if (ms < DOUYIN_MIN_MS) ToastUtil.show(texts.rmbg.export.douyinVideoTooShortToast);
+      else if (ms > DOUYIN_MAX_MS) ToastUtil.show(texts.rmbg.export.douyinVideoTooLongToast);
+      else if (!(await DouyinUtil.shareVideo(uri))) failed('share_failed');
+    } catch (e) {
+      console.log('share color fix video to douyin failed:', e);
+      failed(errText(e));
+    }
+  };
+
+  const onShareChannelPress = (channel: ShareChannelType) => {
+    if (channel === 'Douyin') return void shareToDouyin();
+    if (channel === 'Wechat') return void shareToSystem('wechat');
+    if (channel === 'WechatTimeline') return void shareToSystem('wechat_timeline');
+    if (channel === 'QQ') return void shareToSystem('qq');
+    return void shareToSystem();
+  };
+
+  const onHDPress = async () => {
+    const uri = result.current;
+    if (!uri) return;
+    showLoading();
+    try {
+      const still = live ? await getColorAdjustedCover() : undefined;
+      const meta = await getVideoBasicMeta(uri);
+      const next = {
+        uri: live ? fileUriOf(still!) : fileUriOf(pathOfFileUri(uri)),
+        width: Number(meta.width) || size.width,
+        height: Number(meta.height) || size.height,
+        type: live ? 'image/jpeg' : meta.mimeType || 'video/mp4',
+        fileName: pathOfFileUri(uri).split('/').pop(),
+        fileSize: meta.fileSize,
+        playableDuration: (Number(meta.durationMs) || 0) / 1000,
+        isVideo: !live,
+        isLive: live,
+        ...(live ? { localLiveVideoUri: fileUriOf(pathOfFileUri(uri)) } : {}),
+      };
+      hideLoading(() => {
+        stats.current?.sendClickEvent('export_convenience_click', undefined, { source_page: 'color_fix_video_export', target: 'hd', media_type: live ? 'live' : 'video', count: 1 });
+        navigation.navigate(...(['HDVideoPreProcess', { assets: [next] }] as never));
+      });
+    } catch (e) {
+      console.log('color fix video to hd failed:', e);
+      hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
+    }
+  };
+
+  const onOneMorePress = () => {
+    navigation.dispatch({ type: 'REPLACE', payload: { name: 'ColorFixImagePicker' } });
+    stats.current?.sendClickEvent('color_fix_video_export_again_click');
+  };
+
+  // ---- Leaving ----
+
+  const confirmLeave = (leave: () => void) =>
+    showBaseConfirm(
+      leaveConfirmOptions(t.backHandler, () => {
+        run.current.leaving = true;
+        if (run.current.running) {
+          cancelVideoCompositionExport(outputPath);
+          void cleanupSubtitleExportTempFiles([outputPath]);
+        }
+        leave();
+      }),
+    );
+
+  const onBack = useCallback(() => {
+    if (phase === 'exporting') confirmLeave(() => navigation.goBack());
+    else navigation.goBack();
+    // confirmLeave reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [phase, navigation]);
+  useBackPress(onBack);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (phaseRef.current !== 'exporting' || run.current.leaving) return;
+        e.preventDefault();
+        confirmLeave(() => navigation.dispatch(e.data.action));
+      }),
+    // confirmLeave reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigation],
+  );
+
+  // ---- Layout ----
+
+  const W = windowWidth;
+  const boxW = W - 48;
+  const a = videoMeta.width > 0 && videoMeta.height > 0 ? videoMeta.width / videoMeta.height : 1;
+  const card = a > boxW / CARD_H ? { w: boxW, h: boxW / a } : { w: CARD_H * a, h: CARD_H };
+  const ring = { w: card.w + RING_GAP * 2, h: card.h + RING_GAP * 2 };
+  const ringLength = 2 * (ring.w + ring.h - 4 * RING_RADIUS) + 2 * Math.PI * RING_RADIUS;
+  const ringProps = useAnimatedProps(() => ({ strokeDashoffset: ringLength * (1 - value.value) }), [ringLength]);
+  const exporting = phase === 'exporting';
+
+  return (
+    <BasePageView
+      title={live ? t.liveTitle : t.title}
+      headerRightFeedback={!exporting}
+      headerRightHome={!exporting}
+      onBackPress={onBack}
+      stats={stats}
+    >
+      <ScrollView scrollEnabled={!exporting} contentContainerStyle={{ paddingTop: 16, paddingBottom: commonBottomPadding }} testID="colorFixVideo.export.screen">
+        <View style={[styles.cardArea, { width: boxW }]}>
+          <View style={{ width: card.w, height: card.h }}>
+            <View style={[styles.card, { width: card.w, height: card.h }]} testID="colorFixVideo.export.cover.view">
+              {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
+            </View>
+            {exporting ? (
+              <Svg width={ring.w} height={ring.h} style={[styles.ring, { left: -RING_GAP, top: -RING_GAP }]} testID="colorFixVideo.export.ring.view">
+                <Path d={ringPath(ring.w - 2, ring.h - 2, RING_RADIUS)} x={1} y={1} stroke="#333333" strokeWidth={2} fill="none" />
+                <AnimatedPath
+                  d={ringPath(ring.w - 2, ring.h - 2, RING_RADIUS)}
+                  x={1}
+                  y={1}
+                  stroke="#44E3F8"
+                  strokeWidth={2}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  fill="none"
+                  strokeDasharray={[ringLength, ringLength]}
+                  animatedProps={ringProps}
+                />
+              </Svg>
+            ) : null}
+          </View>
+        </View>
+        {phase === 'failed' ? (
+          <View style={styles.center}>
+            <Text style={styles.failed}>{t.failed}</Text>
+            <BaseBtn text={t.retry} width={120} height={40} onPress={() => void startExport(true)} testID="colorFixVideo.export.retry.button" />
+          </View>
+        ) : null}
+        {exporting ? (
+          <View style={[styles.center, { marginTop: 24 }]}>
+            <Text style={styles.percent} testID="colorFixVideo.export.percent.text">{`${Math.round(Math.min(1, Math.max(0, shown)) * 100)}%`}</Text>
+            <Text style={styles.exporting}>{t.exporting}</Text>
+            <Text style={styles.tip}>{t.exportingTip}</Text>
+          </View>
+        ) : null}
+        {phase === 'done' ? (
+          <>
+            <ExportConvenienceActions
+              primaryAction={{ text: t.oneMore, onPress: onOneMorePress }}
+              actions={[{ key: 'hd', text: texts.rmbg.export.convenience.toHD, singleHDLinearGradient: true, onPress: () => void onHDPress() }]}
+            />
+            <ImageExportShareOptions onPress={onShareChannelPress} stats={stats} statsExtend={{ uri: resultUri }} hiddenChannelTypes={['WechatTimeline']} />
+            <View style={styles.targets}>
+              <SaveTargetList targets={targets} onPress={(type) => (type === 'Album' ? void saveVideoToAlbum() : undefined)} />
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      <ExportSaveModal visible={modal.visible} succ={modal.succ} count={0} total={1} />
+      {baseConfirm}
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardArea: { height: CARD_H, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 6, overflow: 'hidden', backgroundColor: '#1A1A1A' },
+  ring: { position: 'absolute' },
+  center: { alignItems: 'center', marginTop: 16, gap: 8 },
+  failed: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  percent: { color: '#FFFFFF', fontSize: 40, fontVariant: ['tabular-nums'] },
+  exporting: { color: '#FFFFFF', fontSize: 16 },
+  tip: { color: '#999999', fontSize: 12 },
+  targets: { alignItems: 'center', marginTop: 16 },
+});

@@ -1,0 +1,3 @@
+export type * from './types';
+export { hasUsableCurveLut } from './curveLut';
+export { RealtimeVideoPreviewView } from './WebRealtimeVideoPreview';
