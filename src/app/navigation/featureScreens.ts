@@ -4,7 +4,7 @@ import { AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail } from '@/aiAl
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollageImagePicker, AICollagePage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
-import { AIVideoEditorPage } from '@/aiVideo';
+import { AIVideoEditorPage, AIVideoSubtitleDraftListPage, AIVideoSubtitleExportPage } from '@/aiVideo';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
@@ -186,6 +186,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIAlbumPreProcess,
   AIAlbumTaskDetail,
   AIVideoEditorPage,
+  AIVideoSubtitleExportPage,
+  AIVideoSubtitleDraftListPage,
   FrameCapturePage,
   FrameCaptureExportPage,
   AICollageImagePicker,
