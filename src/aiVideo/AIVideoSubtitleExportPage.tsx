@@ -251,7 +251,8 @@ export function AIVideoSubtitleExportPage() {
         initSaveOptions();
       } catch (e) {
         console.log('ai subtitle export failed:', e);
-        if (isMounted.current) {
+        // A job the user stopped by leaving is no failure to show.
+        if (isMounted.current && !leaveConfirmed.current) {
           setStatus('failed');
           stats.current?.sendMonitorEvent('ai_video_export_failed', undefined, { err: errText(e), duration: playableDurationMs });
         }
