@@ -12,6 +12,7 @@ import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { formatTimeMs } from '@/services/video/formatTimeMs';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { deleteConfirmOptions } from '@/ui/confirm/deleteConfirm';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
@@ -120,11 +121,8 @@ export function AIVideoSubtitleDraftListPage() {
   const onDeleteSelectedDrafts = () => {
     const ids = Object.keys(selectionRef.current);
     if (!ids.length) return ToastUtil.show(t.selectDraftsToDelete);
-    showBaseConfirm({
-      title: texts.deleteConfirm.title,
-      desc: texts.deleteConfirm.desc,
-      confirmText: texts.deleteConfirm.confirm,
-      onConfirm: async () => {
+    showBaseConfirm(
+      deleteConfirmOptions(texts, async () => {
         try {
           await Promise.all(ids.map((id) => deleteAIVideoSubtitleDraft(id)));
         } catch (e) {
@@ -142,8 +140,8 @@ export function AIVideoSubtitleDraftListPage() {
           setEmpty(true);
           setManage(false);
         }
-      },
-    });
+      }),
+    );
   };
 
   const onStartEditingPress = async () => {
