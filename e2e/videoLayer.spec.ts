@@ -3,7 +3,7 @@
 // build passes under Node.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
@@ -131,6 +131,98 @@ test('an HEVC video, which Chromium cannot decode, fails with the layer error; i
   }
 });
 
+const ffmpeg = (args: string[]) =>
+  new Promise<Buffer>((done, fail) =>
+    execFile('ffmpeg', ['-v', 'error', '-y', ...args], { timeout: 60000, encoding: 'buffer', maxBuffer: 64 << 20 }, (err, out) => (err ? fail(err) : done(out))),
+  );
+
+/** RGB at (x, y) of frame n. */
+async function pixelOf(path: string, n: number, x: number, y: number): Promise<number[]> {
+  const raw = await ffmpeg(['-i', path, '-vf', `select=eq(n\\,${n}),format=rgb24,crop=2:2:${x}:${y}`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  return [...raw.subarray(0, 3)];
+}
+
+/** Peak level of the sound between two times (s). */
+async function peakOf(path: string, from: number, to: number): Promise<number> {
+  const raw = await ffmpeg(['-i', path, '-map', '0:a:0', '-af', `atrim=${from}:${to}`, '-f', 's16le', '-ac', '1', 'pipe:1']);
+  let max = 0;
+  for (let i = 0; i + 1 < raw.length; i += 2) max = Math.max(max, Math.abs(raw.readInt16LE(i)));
+  return max;
+}
+
+// Saturated colours lose some in H.264's 4:2:0 round trip.
+const closeTo = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 32);
+
+test('a composition: two clips cut, fitted and joined, a picture over its time, the grade through a colour table, the sound joined with silence; a cancel leaves no file', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'video-composition-'));
+  try {
+    const red = join(dir, 'red.mp4');
+    const blue = join(dir, 'blue.mp4');
+    const layer = join(dir, 'layer.png');
+    await ffmpeg(['-f', 'lavfi', '-i', 'color=c=red:size=320x240:rate=30:duration=1.2', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1.2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', red]);
+    await ffmpeg(['-f', 'lavfi', '-i', 'color=c=blue:size=160x240:rate=30:duration=2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', blue]);
+    await ffmpeg(['-f', 'lavfi', '-i', 'color=c=white:size=40x20', '-frames:v', '1', layer]);
+    const { page, errors } = await openPhonePage(session.browser);
+    await openHarness(page);
+    const paths = [await store(page, await readFile(red), 'red.mp4'), await store(page, await readFile(blue), 'blue.mp4'), await store(page, await readFile(layer), 'layer.png')];
+    const out = await page.evaluate(async ([redPath, bluePath, layerPath]) => {
+      video.swapRedGreenGrading(true);
+      const outputPath = `${video.fileSystem.documentDir}/composed.mp4`;
+      const spec = {
+        clips: [
+          { uri: redPath, startMs: 0, durationMs: 1000, sourceStartMs: 0 },
+          { uri: bluePath, startMs: 1000, durationMs: 1000, sourceStartMs: 500 },
+        ],
+        subtitleLayers: [{ uri: layerPath, x: 10, y: 10, width: 40, height: 20, startMs: 500, endMs: 1500 }],
+        renderSize: { width: 320, height: 240 },
+        previewCanvasSize: { width: 320, height: 240 },
+        playableDurationMs: 2000,
+        outputPath,
+        frameRate: 24,
+        colorAdjustment: { brightness: 1 },
+      };
+      const progress: number[] = [];
+      const written = await video.exportAIVideoWithSubtitles(spec, (e) => progress.push(e.progress));
+      const bytes = await video.fileSystem.readBytes(outputPath);
+      let b64 = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) b64 += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      const cancelledPath = `${video.fileSystem.documentDir}/cancelled.mp4`;
+      let cancelled = 'finished';
+      await video
+        .exportAIVideoWithSubtitles({ ...spec, outputPath: cancelledPath }, (e) => {
+          if (e.progress > 0.1) video.cancelAIVideoSubtitleExport(cancelledPath);
+        })
+        .catch((e: Error) => (cancelled = e.message));
+      video.swapRedGreenGrading(false);
+      return { written, progress, b64: btoa(b64), cancelled, leftOver: await video.fileSystem.exists(cancelledPath) };
+    }, paths);
+    const file = join(dir, 'composed.mp4');
+    await writeFile(file, Buffer.from(out.b64, 'base64'));
+    assert.match(out.written, /composed\.mp4$/);
+    assert.equal(out.progress[out.progress.length - 1], 1);
+    assert.ok(out.progress.slice(0, -1).every((p, i) => p >= 0 && p < 1 && (i === 0 || p >= out.progress[i - 1])));
+    const count = await ffmpeg(['-i', file, '-map', '0:v:0', '-f', 'null', '-']).then(() =>
+      new Promise<string>((done, fail) =>
+        execFile('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames,codec_name', '-of', 'csv=p=0', file], (err, o) => (err ? fail(err) : done(o.trim()))),
+      ),
+    );
+    assert.equal(count, 'h264,48');
+    // Red graded to green before the picture, the picture from 500 ms to 1500 ms (ungraded white), the narrow clip pillarboxed.
+    assert.ok(closeTo(await pixelOf(file, 11, 20, 15), [0, 255, 0]));
+    assert.ok(closeTo(await pixelOf(file, 12, 20, 15), [255, 255, 255]));
+    assert.ok(closeTo(await pixelOf(file, 35, 20, 15), [255, 255, 255]));
+    assert.ok(closeTo(await pixelOf(file, 36, 20, 15), [0, 0, 0]));
+    assert.ok(closeTo(await pixelOf(file, 36, 160, 120), [0, 0, 255]));
+    assert.ok((await peakOf(file, 0.1, 0.9)) > 1500);
+    assert.ok((await peakOf(file, 1.1, 1.9)) < 50);
+    assert.match(out.cancelled, /cancelled/);
+    assert.equal(out.leftOver, false);
+    assert.deepEqual(realErrors(errors), []);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
 declare global {
   // The harness page's modules (e2e/harness/videoLayer.ts).
   var video: typeof import('../src/services/video/videoEditing') &
@@ -139,5 +231,6 @@ declare global {
       fileSystem: typeof import('../src/platform/fs/index.web').fileSystem;
       frameCodeOf(path: string): Promise<number>;
       readFrameCode: typeof import('../test/videoFrameCode').readFrameCode;
+      swapRedGreenGrading(on: boolean): void;
     };
 }

@@ -6,12 +6,13 @@ import { readFrameCode } from '../../test/videoFrameCode';
 
 async function boot() {
   await startFileServiceWorker();
-  const [{ fileSystem }, editing, frames, meta, { initCacheDir }] = await Promise.all([
+  const [{ fileSystem }, editing, frames, meta, { initCacheDir }, { colorLattice, setVideoFrameGraderFactory }] = await Promise.all([
     import('../../src/platform/fs/index.web'),
     import('../../src/services/video/videoEditing'),
     import('../../src/services/video/videoFrames'),
     import('../../src/services/video/videoMeta'),
     import('../../src/services/files/cacheDirs'),
+    import('../../src/platform/videoModule/index.web'),
   ]);
   await initCacheDir();
   /** The frame number a stored frame picture carries. */
@@ -21,7 +22,23 @@ async function boot() {
     g.drawImage(bitmap, 0, 0);
     return readFrameCode(g.getImageData(0, 0, bitmap.width, bitmap.height));
   }
-  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf, readFrameCode } });
+  /** Grades by a colour table that swaps red and green (on), or hands no grading in (off). */
+  function swapRedGreenGrading(on: boolean): void {
+    setVideoFrameGraderFactory(
+      on
+        ? async () => ({
+            colorTable(n: number) {
+              const table = colorLattice(n);
+              for (let i = 0; i < table.length; i += 4) [table[i], table[i + 1]] = [table[i + 1], table[i]];
+              return table;
+            },
+            grade: () => null,
+            dispose: () => undefined,
+          })
+        : null,
+    );
+  }
+  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf, readFrameCode, swapRedGreenGrading } });
   document.body.setAttribute('data-ready', '1');
 }
 

@@ -5,3 +5,4 @@ export { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles, type SubtitleL
 export { TimelinePreview, type TimelinePreviewProps } from './TimelinePreview';
 export { getLastAIVideoUsePage, saveLastAIVideoUsePage } from './lastAIVideoPage';
 export type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';
+export { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from './subtitleExport';

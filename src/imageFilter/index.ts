@@ -24,6 +24,7 @@ export { ImageFilterCurvePreview } from './preview/ImageFilterCurvePreview';
 export { ImageFilterLUTPreview } from './preview/ImageFilterLUTPreview';
 export { releaseAfterTwoFrames } from './preview/releaseLater';
 export { createImageFilterLabRenderImage } from './export/createImageFilterLabRenderImage';
+export { createImageFilterVideoFrameGrader } from './export/videoFrameGrader';
 export {
   exportImageFilterCustomOffscreen,
   exportImageFilterLabOffscreen,

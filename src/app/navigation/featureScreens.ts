@@ -29,7 +29,7 @@ import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTa
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
-import { ImageFilterDebugPage, ImageFilterGradingDebugPage } from '@/imageFilter';
+import { createImageFilterVideoFrameGrader, ImageFilterDebugPage, ImageFilterGradingDebugPage } from '@/imageFilter';
 import { ImagePickerDebugPage } from '@/imagePicker/ImagePickerDebugPage';
 import { ImagePickerV2 } from '@/imagePicker/ImagePickerV2';
 import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetPreview';
@@ -60,6 +60,7 @@ import {
   RmbgStickerPage,
 } from '@/rmbg';
 import { RefineAIExportPage, RefineAIImagePicker, RefineAIImagePreview, RefineAITaskDetail, RefineAITaskList } from '@/refineAI';
+import { setVideoFrameGraderFactory } from '@/platform/videoModule';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList } from '@/retouch';
 import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
@@ -204,6 +205,8 @@ export { ensureTeleprompterModel } from '@/teleprompter';
 
 // The HD task list saves edited pictures through the HD image renders.
 setHDClientEditExporter(exportHDImageClientEdit);
+// Graded video exports draw their frames through the photo grading chain.
+setVideoFrameGraderFactory(createImageFilterVideoFrameGrader);
 
 /** What the screens below the shell need of it, handed in when this chunk loads. */
 export const SHELL_HOOKS: ShellHooks = {

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 
 import type { VideoEvents } from './eventSource';
+import { createFfmpegComposition } from './ffmpegComposition';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
@@ -294,6 +295,7 @@ const DECODER_OF: Record<string, string> = { 'video/hevc': 'hevc', 'video/avc': 
 export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
   return {
     extractAudio,
+    ...createFfmpegComposition({ events, readMeta: (uri) => readMeta(uri), localPath }),
 
     getVideoMeta: (uri) => readMeta(uri),
     getVideoBasicMeta: (uri) => readMeta(uri),

@@ -3,6 +3,7 @@ import { NativeEventEmitter, NativeModules } from 'react-native';
 import type { VideoEventSource, VideoModule } from './types';
 
 export type * from './types';
+export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
 
 const native = (NativeModules.RNVideoModule as VideoModule | undefined) ?? null;
 // Made once, and only when the module exists.

@@ -5,6 +5,7 @@ import { createFfmpegVideoModule } from './ffmpegVideoModule';
 import type { VideoEventSource, VideoModule } from './types';
 
 export type * from './types';
+export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
 export { VideoEvents } from './eventSource';
 
 const ffmpegEvents = new VideoEvents();

@@ -6,6 +6,7 @@ import type { VideoEventSource, VideoModule } from './types';
 import { createWebVideoModule } from './webVideoModule';
 
 export type * from './types';
+export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
 
 const events = new VideoEvents();
 const module: VideoModule = createWebVideoModule(fileSystem, events);

@@ -6,6 +6,7 @@ import { AudioSampleSink, AudioSampleSource, BufferTarget, CanvasSink, Conversio
 import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
+import { createWebComposition } from './webComposition';
 import { openVideoInput, type Opened } from './webInput';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
@@ -323,6 +324,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
   return {
     extractAudio,
     concatVideos: concat,
+    ...createWebComposition(fs, events, openDecodable),
     getVideoMeta: readMeta,
     getVideoBasicMeta: readMeta,
 

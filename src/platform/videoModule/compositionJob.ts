@@ -1,0 +1,146 @@
+// The composition export's job, read and checked the same way by both builds, and the running jobs
+// by output path so that a cancel can reach them.
+import { pathOfFileUri } from '@/platform/fs/fileUri';
+
+import type { VideoEvents } from './eventSource';
+import { videoFailure } from './videoFacts';
+
+export interface CompositionClip {
+  uri: string;
+  /** Where the clip starts in the source, and how long it runs in the output. */
+  sourceStartMs: number;
+  durationMs: number;
+}
+
+export interface CompositionLayer {
+  uri: string;
+  x: number;
+  y: number;
+  startMs: number;
+  /** Exclusive: the picture is gone at this output time. */
+  endMs: number;
+}
+
+export interface CompositionJob {
+  clips: CompositionClip[];
+  layers: CompositionLayer[];
+  width: number;
+  height: number;
+  frameRate: number;
+  totalMs: number;
+  outputPath: string;
+  colorAdjustment: unknown;
+}
+
+const MAX_SIDE = 8192;
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : NaN);
+const even = (n: number) => Math.max(2, 2 * Math.ceil(n / 2));
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string' || !value) throw videoFailure(`Video composition: ${what} is missing`);
+  return value;
+}
+
+/** The job record as the export reads it; anything it cannot honour is refused before work starts. */
+export function readCompositionJob(spec: Record<string, unknown>): CompositionJob {
+  const outputPath = text(spec.outputPath, 'outputPath');
+  const size = (spec.renderSize ?? {}) as Record<string, unknown>;
+  const w = num(size.width);
+  const h = num(size.height);
+  if (!(w >= 1 && h >= 1 && w <= MAX_SIDE && h <= MAX_SIDE)) throw videoFailure(`Video composition: bad renderSize ${JSON.stringify(spec.renderSize)}`);
+  const rate = num(spec.frameRate);
+  if (!(rate > 0 && rate <= 240)) throw videoFailure(`Video composition: bad frameRate ${String(spec.frameRate)}`);
+  if (!Array.isArray(spec.clips) || !spec.clips.length) throw videoFailure('Video composition: no clips');
+  const clips = spec.clips.map((raw, i) => {
+    const c = (raw ?? {}) as Record<string, unknown>;
+    const durationMs = num(c.durationMs);
+    const sourceStartMs = num(c.sourceStartMs ?? 0);
+    if (!(durationMs > 0) || !(sourceStartMs >= 0)) throw videoFailure(`Video composition: clip ${i} has no usable time range`);
+    return { uri: text(c.uri, `clip ${i} uri`), sourceStartMs, durationMs };
+  });
+  const layers = (Array.isArray(spec.subtitleLayers) ? spec.subtitleLayers : []).map((raw, i) => {
+    const l = (raw ?? {}) as Record<string, unknown>;
+    const [x, y, startMs, endMs] = [l.x, l.y, l.startMs, l.endMs].map(num);
+    if (![x, y, startMs, endMs].every(Number.isFinite)) throw videoFailure(`Video composition: subtitle layer ${i} is malformed`);
+    return { uri: text(l.uri, `subtitle layer ${i} uri`), x: Math.round(x), y: Math.round(y), startMs, endMs };
+  });
+  return {
+    clips,
+    layers: layers.filter((l) => l.endMs > l.startMs),
+    width: even(w),
+    height: even(h),
+    frameRate: rate,
+    totalMs: clips.reduce((sum, c) => sum + c.durationMs, 0),
+    outputPath,
+    colorAdjustment: spec.colorAdjustment ?? null,
+  };
+}
+
+/** Frames a clip of that length gives at the rate: at least one. */
+export function clipFrameCount(durationMs: number, frameRate: number): number {
+  return Math.max(1, Math.round((durationMs * frameRate) / 1000));
+}
+
+export const COMPOSITION_PROGRESS_EVENT = 'RNVideoModule.aiSubtitleExportProgress';
+
+/** Progress of one job, below 1 until the file is written. */
+export function compositionReporter(events: VideoEvents, requestId: string, outputUri: string) {
+  return (stage: string, progress: number) => events.emit(COMPOSITION_PROGRESS_EVENT, { requestId, outputUri, stage, progress: Math.min(1, Math.max(0, progress)) });
+}
+
+export class CompositionCancelled extends Error {
+  code = 'VIDEO_COMPOSITION_CANCELLED';
+  constructor() {
+    super('Video composition export cancelled');
+  }
+}
+
+export interface CompositionRun {
+  readonly cancelled: boolean;
+  /** Runs at once when already cancelled. */
+  onCancel(stop: () => void): void;
+  /** Throws when cancelled; called between steps. */
+  check(): void;
+}
+
+const running = new Map<string, { cancel(): void }>();
+
+/** Runs the job under its output path; a second job on the same path is refused. */
+export async function withCompositionRun<T>(outputPath: string, work: (run: CompositionRun) => Promise<T>): Promise<T> {
+  const key = pathOfFileUri(outputPath);
+  if (running.has(key)) throw videoFailure(`Video composition: an export to ${outputPath} is already running`);
+  let cancelled = false;
+  const stops: (() => void)[] = [];
+  const run: CompositionRun = {
+    get cancelled() {
+      return cancelled;
+    },
+    onCancel(stop) {
+      if (cancelled) stop();
+      else stops.push(stop);
+    },
+    check() {
+      if (cancelled) throw new CompositionCancelled();
+    },
+  };
+  const entry = {
+    cancel() {
+      cancelled = true;
+      for (const stop of stops.splice(0)) stop();
+    },
+  };
+  running.set(key, entry);
+  try {
+    return await work(run);
+  } catch (e) {
+    throw cancelled ? new CompositionCancelled() : e;
+  } finally {
+    running.delete(key);
+  }
+}
+
+/** Stops the job writing to that path; nothing when none runs. */
+export function cancelCompositionRun(outputPath: string): void {
+  running.get(pathOfFileUri(outputPath))?.cancel();
+}

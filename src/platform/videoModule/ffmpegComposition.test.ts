@@ -1,0 +1,158 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { VideoEvents } from './eventSource';
+import { createFfmpegVideoModule } from './ffmpegVideoModule';
+import { setVideoFrameGraderFactory } from './frameGrading';
+import type { VideoProgressEvent } from './types';
+
+const dir = mkdtempSync(join(tmpdir(), 'composition-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => setVideoFrameGraderFactory(null));
+
+const ff = (args: string[]) => execFileSync('ffmpeg', ['-v', 'error', '-y', ...args], { maxBuffer: 64 << 20 });
+
+function clip(name: string, color: string, size: string, seconds: number, tone: boolean): string {
+  const path = join(dir, name);
+  const audio = tone ? ['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`, '-c:a', 'aac'] : [];
+  ff(['-f', 'lavfi', '-i', `color=c=${color}:size=${size}:rate=30:duration=${seconds}`, ...audio, '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-shortest', path]);
+  return path;
+}
+
+/** A 40 × 20 opaque white PNG. */
+function whitePng(): string {
+  const path = join(dir, 'layer.png');
+  ff(['-f', 'lavfi', '-i', 'color=c=white:size=40x20', '-frames:v', '1', path]);
+  return path;
+}
+
+/** RGB of pixel (x, y) in frame n. */
+function pixel(path: string, n: number, x: number, y: number): number[] {
+  const raw = ff(['-i', path, '-vf', `select=eq(n\\,${n}),format=rgb24,crop=2:2:${x}:${y}`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  return [...raw.subarray(0, 3)];
+}
+
+const frameCount = (path: string) =>
+  Number(execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', path]).toString().trim());
+
+/** Peak level of the output's sound between two times (s), 0..32767. */
+function peak(path: string, from: number, to: number): number {
+  const raw = ff(['-i', path, '-map', '0:a:0', '-af', `atrim=${from}:${to}`, '-f', 's16le', '-ac', '1', 'pipe:1']);
+  let max = 0;
+  for (let i = 0; i + 1 < raw.length; i += 2) max = Math.max(max, Math.abs(raw.readInt16LE(i)));
+  return max;
+}
+
+const near = (got: number[], want: number[], tolerance = 12) => got.every((v, i) => Math.abs(v - want[i]) <= tolerance);
+
+function module() {
+  const events = new VideoEvents();
+  const seen: VideoProgressEvent[] = [];
+  events.addListener('RNVideoModule.aiSubtitleExportProgress', (e) => seen.push(e));
+  return { video: createFfmpegVideoModule(events), seen };
+}
+
+const red = clip('red.mp4', 'red', '320x240', 1.2, true);
+const blue = clip('blue.mp4', 'blue', '160x240', 2, false);
+
+describe('composition export under ffmpeg', () => {
+  it('cuts and joins the clips, fits each inside, lays the picture over its time and joins the sound with silence', async () => {
+    const { video, seen } = module();
+    const outputPath = join(dir, 'joined.mp4');
+    const spec = {
+      clips: [
+        { uri: red, startMs: 0, durationMs: 1000, sourceStartMs: 0 },
+        { uri: `file://${blue}`, startMs: 1000, durationMs: 1000, sourceStartMs: 500 },
+      ],
+      subtitleLayers: [{ uri: whitePng(), x: 10, y: 10, width: 40, height: 20, startMs: 500, endMs: 1500 }],
+      renderSize: { width: 320, height: 240 },
+      previewCanvasSize: { width: 320, height: 240 },
+      playableDurationMs: 2000,
+      outputPath,
+      frameRate: 24,
+    };
+    await expect(video.exportAIVideoWithSubtitles!(spec, 'job-1')).resolves.toBe(outputPath);
+    expect(frameCount(outputPath)).toBe(48);
+    // Frame 11 is at 458 ms (before the picture), 12 at 500 ms (its first frame), 35 at 1458 ms (its last), 36 at 1500 ms (gone).
+    expect(near(pixel(outputPath, 11, 20, 15), [255, 0, 0])).toBe(true);
+    expect(near(pixel(outputPath, 12, 20, 15), [255, 255, 255])).toBe(true);
+    expect(near(pixel(outputPath, 35, 20, 15), [255, 255, 255])).toBe(true);
+    expect(near(pixel(outputPath, 36, 160, 120), [0, 0, 255])).toBe(true);
+    // The narrow clip is pillarboxed, the picture outside the layer is black.
+    expect(near(pixel(outputPath, 36, 20, 15), [0, 0, 0])).toBe(true);
+    expect(peak(outputPath, 0.1, 0.9)).toBeGreaterThan(1500);
+    expect(peak(outputPath, 1.1, 1.9)).toBeLessThan(50);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((e) => e.requestId === 'job-1' && e.outputUri === outputPath && e.stage === 'compose')).toBe(true);
+    expect(seen.slice(0, -1).every((e) => e.progress < 1)).toBe(true);
+    expect(seen[seen.length - 1].progress).toBe(1);
+  });
+
+  it('grades every frame through the handed-in chain, under the subtitle pictures', async () => {
+    // A stand-in chain with a spatial part (no colour table) that turns red into green.
+    setVideoFrameGraderFactory(async () => ({
+      colorTable: () => null,
+      grade: (rgba) => {
+        const out = new Uint8Array(rgba);
+        for (let i = 0; i < out.length; i += 4) [out[i], out[i + 1]] = [out[i + 1], out[i]];
+        return out;
+      },
+      dispose: () => undefined,
+    }));
+    const { video } = module();
+    const outputPath = join(dir, 'graded.mp4');
+    const spec = {
+      clips: [{ uri: red, startMs: 0, durationMs: 1000, sourceStartMs: 0 }],
+      subtitleLayers: [{ uri: whitePng(), x: 10, y: 10, width: 40, height: 20, startMs: 0, endMs: 1000 }],
+      renderSize: { width: 319, height: 240 },
+      outputPath,
+      frameRate: 30,
+      colorAdjustment: { brightness: 1 },
+    };
+    await video.exportAIVideoWithSubtitles!(spec, 'job-2');
+    expect(frameCount(outputPath)).toBe(30);
+    for (const n of [0, 29]) {
+      expect(near(pixel(outputPath, n, 160, 120), [0, 255, 0])).toBe(true);
+      expect(near(pixel(outputPath, n, 20, 15), [255, 255, 255])).toBe(true);
+    }
+    const size = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', outputPath]).toString().trim();
+    expect(size).toBe('320,240');
+  });
+
+  it('stops when cancelled, rejects and leaves no file', async () => {
+    const { video } = module();
+    const outputPath = join(dir, 'cancelled.mp4');
+    let graded = 0;
+    setVideoFrameGraderFactory(async () => ({
+      colorTable: () => null,
+      grade: (rgba) => {
+        graded += 1;
+        if (graded === 3) void video.cancelAIVideoSubtitleExport!(outputPath);
+        return rgba;
+      },
+      dispose: () => undefined,
+    }));
+    writeFileSync(outputPath, 'old');
+    const spec = { clips: [{ uri: blue, durationMs: 2000, sourceStartMs: 0 }], renderSize: { width: 320, height: 240 }, outputPath, frameRate: 30, colorAdjustment: {} };
+    await expect(video.exportAIVideoWithSubtitles!(spec, 'job-3')).rejects.toThrow('cancelled');
+    expect(graded).toBeLessThan(60);
+    expect(existsSync(outputPath)).toBe(false);
+    expect(readdirSync(dir).some((f) => f.includes('.partial'))).toBe(false);
+  });
+
+  it.each([
+    ['no clips', { clips: [] }, 'no clips'],
+    ['no output path', { outputPath: '' }, 'outputPath'],
+    ['a zero render size', { renderSize: { width: 0, height: 240 } }, 'renderSize'],
+    ['a clip without length', { clips: [{ uri: red, durationMs: 0, sourceStartMs: 0 }] }, 'time range'],
+    ['a grade without the chain', { colorAdjustment: { brightness: 10 } }, 'grading is not available'],
+  ])('refuses a job with %s', async (_name, change, message) => {
+    const { video } = module();
+    const outputPath = join(dir, 'refused.mp4');
+    const spec = { clips: [{ uri: red, durationMs: 500, sourceStartMs: 0 }], renderSize: { width: 320, height: 240 }, outputPath, frameRate: 30, ...change };
+    await expect(video.exportAIVideoWithSubtitles!(spec, 'job-4')).rejects.toThrow(message);
+    expect(existsSync(outputPath)).toBe(false);
+  });
+});

@@ -1,0 +1,215 @@
+// Browser: the composition export over mediabunny and WebCodecs. Each output frame is the clip's
+// frame shown at that moment, fitted "contain" on black, graded, with the subtitle pictures of that
+// time over it; the sound is cut and joined alike into one track (silence for a clip without any).
+// H.264 with Opus in MP4, the pair Chromium encodes.
+import { AudioSample, AudioSampleSink, AudioSampleSource, BufferTarget, CanvasSink, Mp4OutputFormat, Output, VideoSample, VideoSampleSource } from 'mediabunny';
+
+import { pathOfFileUri } from '@/platform/fs/fileUri';
+import type { FileSystem } from '@/platform/fs/types';
+
+import type { VideoEvents } from './eventSource';
+import { cancelCompositionRun, clipFrameCount, compositionReporter, readCompositionJob, withCompositionRun, type CompositionClip, type CompositionJob, type CompositionRun } from './compositionJob';
+import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
+import { applyColorTable } from './colorTable';
+import type { Opened } from './webInput';
+import { videoFailure } from './videoFacts';
+import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
+
+const RATE = 48000;
+const CHANNELS = 2;
+// Sound goes to the encoder in pieces of a tenth of a second.
+const AUDIO_CHUNK = RATE / 10;
+
+interface Picture {
+  bitmap: ImageBitmap;
+  x: number;
+  y: number;
+  startMs: number;
+  endMs: number;
+}
+
+async function loadPictures(fs: FileSystem, job: CompositionJob): Promise<Picture[]> {
+  const byUri = new Map<string, Promise<ImageBitmap>>();
+  const load = (uri: string) => {
+    let made = byUri.get(uri);
+    if (!made) {
+      made = fs.readBytes(pathOfFileUri(uri)).then((bytes) => createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' })));
+      byUri.set(uri, made);
+    }
+    return made;
+  };
+  return Promise.all(job.layers.map(async (l) => ({ bitmap: await load(l.uri), x: l.x, y: l.y, startMs: l.startMs, endMs: l.endMs })));
+}
+
+/** The clip's sound as planar stereo at the output rate, exactly its length; silence where it has none. */
+async function clipSound(opened: Opened, clip: CompositionClip, frames: number, run: CompositionRun): Promise<Float32Array[]> {
+  const planes = [new Float32Array(frames), new Float32Array(frames)];
+  const track = await opened.input.getPrimaryAudioTrack();
+  if (!track || !(await track.canDecode())) return planes;
+  const first = await opened.video.getFirstTimestamp();
+  const start = first + clip.sourceStartMs / 1000;
+  const end = start + clip.durationMs / 1000;
+  for await (const sample of new AudioSampleSink(track).samples(start, end)) {
+    try {
+      run.check();
+      const n = sample.numberOfFrames;
+      const source = Array.from({ length: Math.min(CHANNELS, sample.numberOfChannels) }, (_x, c) => {
+        const plane = new Float32Array(n);
+        sample.copyTo(plane, { planeIndex: c, format: 'f32-planar' });
+        return plane;
+      });
+      // Placed by its timestamp and taken to the output rate (nearest sample; rates are usually equal).
+      const step = sample.sampleRate / RATE;
+      const at = Math.round((sample.timestamp - start) * RATE);
+      const count = Math.floor(n / step);
+      for (let i = Math.max(0, -at); i < count && at + i < frames; i++) {
+        const from = Math.min(n - 1, Math.round(i * step));
+        for (let c = 0; c < CHANNELS; c++) planes[c][at + i] = source[Math.min(c, source.length - 1)][from];
+      }
+    } finally {
+      sample.close();
+    }
+  }
+  return planes;
+}
+
+function draw(ctx: OffscreenCanvasRenderingContext2D, job: CompositionJob, picture: CanvasImageSource | null, grader: VideoFrameGrader | null, table: Uint8Array | null): void {
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, job.width, job.height);
+  if (picture) ctx.drawImage(picture, 0, 0);
+  if (!grader) return;
+  const image = ctx.getImageData(0, 0, job.width, job.height);
+  const rgba = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+  if (table) applyColorTable(rgba, table, COLOR_TABLE_LEVELS);
+  else {
+    const graded = grader.grade(rgba);
+    if (!graded || graded.length !== rgba.length) throw videoFailure('Video frame grading failed');
+    rgba.set(graded);
+  }
+  ctx.putImageData(image, 0, 0);
+}
+
+async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<Opened>, events: VideoEvents, job: CompositionJob, requestId: string, run: CompositionRun) {
+  const report = compositionReporter(events, requestId, job.outputPath);
+  report('compose', 0);
+  const grader = await videoFrameGraderFor(job.colorAdjustment, job.width, job.height);
+  const opened: Opened[] = [];
+  try {
+    const table = grader?.colorTable(COLOR_TABLE_LEVELS) ?? null;
+    const pictures = await loadPictures(fs, job);
+    for (const clip of job.clips) opened.push(await openDecodable(clip.uri));
+    run.check();
+    const canvas = new OffscreenCanvas(job.width, job.height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: !!grader });
+    if (!ctx) throw videoFailure('No 2D canvas for the composition');
+    const target = new BufferTarget();
+    const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
+    out.addVideoTrack(videoSource, { frameRate: job.frameRate });
+    const audioSource = new AudioSampleSource({ codec: 'opus', bitrate: 128_000 });
+    out.addAudioTrack(audioSource);
+    await out.start();
+    const totalFrames = job.clips.reduce((n, c) => n + clipFrameCount(c.durationMs, job.frameRate), 0);
+    let done = 0;
+    let soundAt = 0;
+    for (const [i, clip] of job.clips.entries()) {
+      const o = opened[i];
+      const frames = clipFrameCount(clip.durationMs, job.frameRate);
+      const first = await o.video.getFirstTimestamp();
+      const sink = new CanvasSink(o.video, { width: job.width, height: job.height, fit: 'contain', poolSize: 1 });
+      const times = Array.from({ length: frames }, (_x, k) => first + clip.sourceStartMs / 1000 + k / job.frameRate);
+      let last: CanvasImageSource | null = null;
+      let k = 0;
+      for await (const wrapped of sink.canvasesAtTimestamps(times)) {
+        run.check();
+        // Past the source's end the last frame holds.
+        if (wrapped) last = wrapped.canvas;
+        const outMs = ((done + k) * 1000) / job.frameRate;
+        draw(ctx, job, last, grader, table);
+        for (const p of pictures) if (outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5) ctx.drawImage(p.bitmap, p.x, p.y);
+        const sample = new VideoSample(canvas, { timestamp: outMs / 1000, duration: 1 / job.frameRate });
+        await videoSource.add(sample);
+        sample.close();
+        k += 1;
+        report('compose', Math.min(0.99, (done + k) / totalFrames));
+      }
+      done += frames;
+      const soundFrames = Math.round(((frames * 1000) / job.frameRate / 1000) * RATE);
+      const planes = await clipSound(o, clip, soundFrames, run);
+      for (let s = 0; s < soundFrames; s += AUDIO_CHUNK) {
+        const n = Math.min(AUDIO_CHUNK, soundFrames - s);
+        const data = new Float32Array(n * CHANNELS);
+        data.set(planes[0].subarray(s, s + n), 0);
+        data.set(planes[1].subarray(s, s + n), n);
+        const sample = new AudioSample({ data, format: 'f32-planar', numberOfChannels: CHANNELS, sampleRate: RATE, timestamp: (soundAt + s) / RATE });
+        await audioSource.add(sample);
+        sample.close();
+      }
+      soundAt += soundFrames;
+      run.check();
+    }
+    for (const p of pictures) p.bitmap.close();
+    await out.finalize();
+    run.check();
+    if (!target.buffer) throw videoFailure('The composition wrote nothing');
+    const path = pathOfFileUri(job.outputPath);
+    const dir = path.slice(0, path.lastIndexOf('/'));
+    if (dir) await fs.mkdir(dir);
+    await fs.writeBytes(path, new Uint8Array(target.buffer));
+    report('compose', 1);
+    return job.outputPath;
+  } catch (e) {
+    // Nothing is written before the end, so a stopped job leaves no file; an older one goes too.
+    await fs.unlink(pathOfFileUri(job.outputPath)).catch(() => undefined);
+    throw e;
+  } finally {
+    grader?.dispose();
+    for (const o of opened) o.input.dispose();
+  }
+}
+
+/** The first frame, upright and graded, as a JPEG. */
+async function gradedFirstFrame(fs: FileSystem, openDecodable: (uri: string) => Promise<Opened>, uri: string, output: string, options: ColorFrameOptions): Promise<VideoFrame> {
+  const opened = await openDecodable(uri);
+  try {
+    const width = await opened.video.getDisplayWidth();
+    const height = await opened.video.getDisplayHeight();
+    const sink = new CanvasSink(opened.video, { width, height, poolSize: 1 });
+    const wrapped = await sink.getCanvas(await opened.video.getFirstTimestamp());
+    if (!wrapped) throw videoFailure(`No first frame in ${uri}`);
+    const job = { width, height } as CompositionJob;
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw videoFailure('No 2D canvas for the frame');
+    const grader = await videoFrameGraderFor(options.colorAdjustment ?? null, width, height);
+    try {
+      draw(ctx, job, wrapped.canvas, grader, grader?.colorTable(COLOR_TABLE_LEVELS) ?? null);
+    } finally {
+      grader?.dispose();
+    }
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const path = pathOfFileUri(output);
+    await fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await fs.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    return { uri: output, width, height, timeMs: 0 };
+  } finally {
+    opened.input.dispose();
+  }
+}
+
+export function createWebComposition(
+  fs: FileSystem,
+  events: VideoEvents,
+  openDecodable: (uri: string) => Promise<Opened>,
+): Pick<VideoModule, 'exportAIVideoWithSubtitles' | 'cancelAIVideoSubtitleExport' | 'getColorAdjustedVideoFirstFrame'> {
+  return {
+    getColorAdjustedVideoFirstFrame: (uri, output, options) => gradedFirstFrame(fs, openDecodable, uri, output, options ?? {}),
+    async exportAIVideoWithSubtitles(spec, requestId) {
+      const job = readCompositionJob(spec);
+      return withCompositionRun(job.outputPath, (run) => compose(fs, openDecodable, events, job, requestId, run));
+    },
+    async cancelAIVideoSubtitleExport(outputPath) {
+      cancelCompositionRun(outputPath);
+    },
+  };
+}
