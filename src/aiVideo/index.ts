@@ -5,4 +5,3 @@ export { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles, type SubtitleL
 export { TimelinePreview, type TimelinePreviewProps } from './TimelinePreview';
 export { getLastAIVideoUsePage, saveLastAIVideoUsePage } from './lastAIVideoPage';
 export type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';
-export { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from './subtitleExport';
