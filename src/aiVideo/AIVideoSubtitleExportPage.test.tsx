@@ -167,7 +167,7 @@ describe('the job', () => {
     // Done: back leaves without asking; the output stays in the scratch folder.
     fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
     await screen.findByText('opener', {}, WAIT);
-    expect(await scratch()).toEqual([outputPath.slice(outputPath.lastIndexOf('/') + 1)]);
+    await waitFor(async () => expect(await scratch()).toEqual([outputPath.slice(outputPath.lastIndexOf('/') + 1)]), WAIT);
   }, 60000);
 
   test('a failed job shows Retry, keeps no settings, and the retry runs the job again over fresh layers', async () => {

@@ -138,7 +138,8 @@ export function AIVideoSubtitleExportPage() {
   const bar = useExportProgressBar();
 
   const first = videoItems[0];
-  const [cover, setCover] = useState(() => first?.meta?.coverImg || first?.asset?.uri || '');
+  // The asset's own address is a picture only for a Live Photo; a video's is no cover to show.
+  const [cover, setCover] = useState(() => first?.meta?.coverImg || (first?.asset && !first.asset.isVideo && !String(first.asset.type ?? '').startsWith('video/') ? first.asset.uri : '') || '');
   const [status, setStatus, statusRef] = useStateRef<Status>('exporting');
   const [output, setOutput, outputRef] = useStateRef('');
   const [targets, setTargets] = useState<ExportSaveTarget[]>([]);
