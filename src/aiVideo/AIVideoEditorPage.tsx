@@ -4,7 +4,7 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -25,6 +25,7 @@ import { ToastUtil } from '@/ui/toast';
 import { isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError } from './AISubtitleAPI';
 import { AISubtitleLoading } from './AISubtitleLoading';
 import { AISubtitleTextPanel } from './AISubtitleTextPanel';
+import { AIVideoExportSettingsPanel } from './AIVideoExportSettingsPanel';
 import { aiSubtitleControlPanelHeight, AIVideoControlPanel } from './AIVideoControlPanel';
 import { AIVideoPreviewPanel } from './AIVideoPreviewPanel';
 import { AIVideoSubtitleList } from './AIVideoSubtitleList';
@@ -39,16 +40,29 @@ import {
   getVideoDisplaySize,
 } from './subtitleSegments';
 import { preparePreviewVideoItems } from './previewVideoItems';
+import {
+  defaultAIVideoSubtitleExportSettings,
+  estimateAIVideoSubtitleExportFileSizeMB,
+  getAIVideoSubtitleExportRenderSize,
+  getAIVideoSubtitleExportSettings,
+  type AIVideoSubtitleExportResolution,
+  type AIVideoSubtitleExportSettings,
+} from './subtitleExport';
+import { createAIVideoSubtitleDraftId, getAIVideoSubtitleDraft } from './subtitleDrafts';
 import { findActiveSubtitleIndex, useSubtitleScrollSync } from './subtitleScrollSync';
 import type { DisplayedSubtitleSegment, PreviewVideoItem, SubtitleSegment } from './types';
 import { useAISubtitleRecognition } from './useAISubtitleRecognition';
 import { timelineClipsKeyOf, useAITimelinePlayback } from './useAITimelinePlayback';
+import { useSubtitleDraftSaving } from './useSubtitleDraftSaving';
 import { useSubtitleEditing } from './useSubtitleEditing';
 import { VIDEO_PREVIEW_BOTTOM_INSET } from './previewPanelGeometry';
 
 export const defaultVideoSectionHeight = 300;
 export const aiSubtitleTabRowHeight = 48;
 const EXPAND_MS = 240;
+const SETTINGS_OPEN_MS = 220;
+const SETTINGS_CLOSE_MS = 180;
+const easeOut = Easing.out(Easing.cubic);
 
 export interface AIVideoEditorPageParams {
   assets?: PickerAsset[];
@@ -67,11 +81,15 @@ export function AIVideoEditorPage() {
   const recognition = useAISubtitleRecognition();
 
   const [loading, setLoading] = useState(true);
-  const [assets, , assetsRef] = useStateRef<PickerAsset[]>(route.params?.assets ?? []);
-  const [videoItems, setVideoItems] = useStateRef<PreviewVideoItem[]>([]);
+  const [assets, setAssets, assetsRef] = useStateRef<PickerAsset[]>(route.params?.assets ?? []);
+  const [videoItems, setVideoItems, videoItemsRef] = useStateRef<PreviewVideoItem[]>([]);
   const [segments, setSegments, segmentsRef] = useStateRef<SubtitleSegment[]>([]);
   const [subtitleEnabled, setSubtitleEnabled, subtitleEnabledRef] = useStateRef(true);
-  const [subtitleStyleApplyAll, setSubtitleStyleApplyAll] = useState(false);
+  const [subtitleStyleApplyAll, setSubtitleStyleApplyAll, subtitleStyleApplyAllRef] = useStateRef(true);
+  const [draftId] = useState(() => route.params?.draftId ?? createAIVideoSubtitleDraftId());
+  const [exportSettings, setExportSettings, exportSettingsRef] = useStateRef<AIVideoSubtitleExportSettings>(defaultAIVideoSubtitleExportSettings);
+  const [exportSettingsMounted, setExportSettingsMounted, exportSettingsMountedRef] = useStateRef(false);
+  const exportSettingsProgressSV = useSharedValue(0);
   const listRef = useRef<FlatList<DisplayedSubtitleSegment>>(null);
   const [screenFocused, setScreenFocused] = useState(true);
   const [videoExpanded, setVideoExpanded] = useState(false);
@@ -156,9 +174,22 @@ export function AIVideoEditorPage() {
     return { transform: [{ translateY: Math.round(Math.max(0, h + C + commonBottomPadding * p - (V0 + C))) }] };
   });
 
-  // Opening: remember the tool, then prepare and recognise the videos.
+  const drafts = useSubtitleDraftSaving({
+    draftId,
+    videoItemsRef,
+    segmentsRef,
+    subtitleEnabledRef,
+    subtitleStyleApplyAllRef,
+    getRecognitionStatus: recognition.getRecognitionStatus,
+    getSubmittedRecognitionTasks: recognition.getSubmittedRecognitionTasks,
+    savedToast: t.savedAsDraftToast,
+  });
+
+  // Opening: remember the tool, read the kept export settings, then prepare and recognise the
+  // videos, or restore the draft.
   useEffect(() => {
     void saveLastAIVideoUsePage('AIVideoEditorPage');
+    void getAIVideoSubtitleExportSettings().then((stored) => isMounted.current && setExportSettings(stored));
     const fail = (e: unknown) => {
       if (!isMounted.current || isAISubtitleRecognitionCancelledError(e)) return;
       if (isNoAudioTrackError(e)) return ToastUtil.show(t.noAudioTrackToast);
@@ -172,12 +203,32 @@ export function AIVideoEditorPage() {
       setLoading(true);
       try {
         await waitForUIRendered(50);
-        if (route.params?.draftId) throw new Error('ai video subtitle draft missing');
+        if (route.params?.draftId) {
+          const draft = await getAIVideoSubtitleDraft(route.params.draftId);
+          if (!draft) throw new Error('ai video subtitle draft missing');
+          if (!isMounted.current) return;
+          drafts.adoptDraftVideoCopy({ video_cache_dir: draft.video_cache_dir, assets: draft.assets, video_items: draft.video_items });
+          setAssets(draft.assets);
+          setVideoItems(draft.video_items);
+          updateCurrentMs(0, false);
+          setSubtitleStyleApplyAll(draft.ai_subtitle.subtitle_style_apply_all !== false);
+          setSubtitleEnabled(draft.ai_subtitle.subtitle_enabled !== false);
+          if (draft.ai_subtitle.status === 'completed') {
+            setSegments(cloneSubtitleSegments(draft.ai_subtitle.subtitle_segments ?? []));
+            return;
+          }
+          const recognised = await recognition.recognizeSubmittedSubtitleSegments(draft.video_items, draft.ai_subtitle.recognition_tasks ?? []);
+          if (!isMounted.current) return;
+          setSegments(cloneSubtitleSegments(recognised));
+          stats.current?.sendMonitorEvent('ai_subtitle_recognize_success', { video_count: draft.assets.length, segment_count: recognised.length, from_draft: 1 });
+          return;
+        }
         if (!assetsRef.current.length) throw new Error('ai video editor assets missing');
         const items = await preparePreviewVideoItems(assetsRef.current);
         if (!isMounted.current) return;
         setVideoItems(items);
         updateCurrentMs(0, false);
+        void drafts.startDraftVideoCopy(items).catch(() => undefined);
         const recognised = await recognition.recognizeSubtitleSegments(items);
         if (!isMounted.current) return;
         setSegments(cloneSubtitleSegments(recognised));
@@ -192,8 +243,82 @@ export function AIVideoEditorPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onBackPress = useCallback(() => navigation.goBack(), [navigation]);
+  // Export settings sheet: mounted until its closing fade has run to the end.
+  const closeExportSettingsPanel = useCallback(() => {
+    exportSettingsProgressSV.set(
+      withTiming(0, { duration: SETTINGS_CLOSE_MS, easing: easeOut }, (done) => {
+        if (done) runOnJS(setExportSettingsMounted)(false);
+      }),
+    );
+  }, [exportSettingsProgressSV, setExportSettingsMounted]);
+  const toggleExportSettingsPanel = () => {
+    if (exportSettingsMountedRef.current) return closeExportSettingsPanel();
+    setExportSettingsMounted(true);
+    stats.current?.sendClickEvent('ai_video_export_settings_open_click', undefined, { export_type: 'subtitle' });
+    exportSettingsProgressSV.set(withTiming(1, { duration: SETTINGS_OPEN_MS, easing: easeOut }));
+  };
+  const updateExportResolution = (resolution: AIVideoSubtitleExportResolution) => {
+    setExportSettings({ ...exportSettingsRef.current, resolution });
+    stats.current?.sendClickEvent('ai_video_export_resolution_click', undefined, { export_type: 'subtitle', resolution });
+  };
+  const updateExportFrameRate = (frameRate: number) => {
+    setExportSettings({ ...exportSettingsRef.current, frameRate });
+    stats.current?.sendClickEvent('ai_video_export_frame_rate_click', undefined, { export_type: 'subtitle', frame_rate: frameRate });
+  };
+  const estimatedFileSizeMB = estimateAIVideoSubtitleExportFileSizeMB(playableDurationMs, exportSettings);
+
+  const onBackPress = () => {
+    if (exportSettingsMounted) return closeExportSettingsPanel();
+    if (editing.panelOpen) return editing.closeTextPanel();
+    void drafts.saveCurrentSubtitleDraft(true);
+    navigation.goBack();
+  };
   disableBackHandler(onBackPress);
+
+  const openSubtitleExportPage = async () => {
+    if (loading || clips.length === 0 || playableDurationMs <= 0) return;
+    if (exportSettingsMountedRef.current) closeExportSettingsPanel();
+    if (editing.panelOpen) {
+      editing.closeTextPanel();
+      await waitForUIRendered(0);
+    }
+    const settings = exportSettingsRef.current;
+    const words = segmentsRef.current.filter((s) => s.type === 'word' && !s.deleted).length;
+    stats.current?.sendClickEvent('ai_video_export_click', undefined, {
+      export_type: 'subtitle',
+      video_count: videoItemsRef.current.length,
+      subtitle_count: words,
+      duration: playableDurationMs,
+      subtitle_enabled: subtitleEnabledRef.current ? 1 : 0,
+      resolution: settings.resolution,
+      frame_rate: settings.frameRate,
+    });
+    await drafts.saveCurrentSubtitleDraft(false);
+    if (!isMounted.current) return;
+    // After a text panel closed, the cut timeline is rebuilt from the newest segments.
+    const segmentsNow = segmentsRef.current;
+    const itemsNow = videoItemsRef.current;
+    const clipsNow = buildPlayableTimelineClips(itemsNow, buildDeletedRanges(segmentsNow, itemsNow.reduce((sum, v) => sum + v.durationMs, 0)));
+    navigation.push('AIVideoSubtitleExportPage', {
+      videoItems: itemsNow,
+      timelineClips: clipsNow.map((c) => ({ uri: c.uri, startMs: c.startMs, durationMs: c.durationMs, sourceStartMs: c.sourceStartMs ?? 0, sourceGlobalStartMs: c.sourceGlobalStartMs })),
+      subtitleSegments: cloneSubtitleSegments(segmentsNow),
+      subtitleEnabled: subtitleEnabledRef.current,
+      renderSize: getAIVideoSubtitleExportRenderSize(sizeSource, settings.resolution),
+      previewCanvasSize: { width: Math.max(1, Math.round(previewDisplaySize.width)), height: Math.max(1, Math.round(previewDisplaySize.height)) },
+      playableDurationMs: clipsNow.reduce((sum, c) => sum + c.durationMs, 0),
+      exportSettings: { ...settings },
+    });
+  };
+
+  const openFrameCapturePage = () => {
+    const routes = navigation.getState()?.routes ?? [];
+    if (routes[routes.length - 2]?.name === 'FrameCapturePage') return navigation.goBack();
+    const first = assetsRef.current[0];
+    if (!first) return;
+    stats.current?.sendClickEvent('ai_frame_capture_tab_click', undefined, { video_count: assetsRef.current.length });
+    navigation.push('FrameCapturePage', { asset: first, showSingleFrameCaptureToast: assetsRef.current.length > 1 });
+  };
 
   const onOpenSegmentTextPanel = useCallback(
     (id: string) => {
@@ -335,6 +460,9 @@ export function AIVideoEditorPage() {
             <BaseText style={styles.tabText}>{t.subtitleTab}</BaseText>
             <View style={styles.tabBar} />
           </View>
+          <BasePressable style={styles.tab} onPress={openFrameCapturePage} accessibilityRole="button" accessibilityLabel={t.photoLiveTab} testID="aiVideo.editor.photoLiveTab.button">
+            <BaseText style={styles.tabTextOff}>{t.photoLiveTab}</BaseText>
+          </BasePressable>
         </View>
       </Animated.View>
       {panelShown ? (
@@ -357,8 +485,28 @@ export function AIVideoEditorPage() {
       ) : (
         <View style={[styles.header, { top: safeAreaInsets.top }]}>
           <NavBarBackBtn onPress={onBackPress} />
+          <View style={[styles.saveSplit, loading && styles.dimmed]}>
+            <BasePressable style={styles.saveMain} onPress={() => void openSubtitleExportPage()} accessibilityRole="button" accessibilityLabel={t.save} testID="aiVideo.editor.save.button">
+              <BaseText style={styles.saveText}>{t.save}</BaseText>
+            </BasePressable>
+            <BasePressable style={styles.saveMore} onPress={toggleExportSettingsPanel} accessibilityRole="button" accessibilityLabel={t.exportSettings.resolutionTitle} testID="aiVideo.editor.exportSettings.button">
+              {[0, 1, 2].map((i) => (
+                <View key={i} style={styles.dot} />
+              ))}
+            </BasePressable>
+          </View>
         </View>
       )}
+      <AIVideoExportSettingsPanel
+        visible={exportSettingsMounted && !panelShown}
+        settings={exportSettings}
+        estimatedFileSizeMB={estimatedFileSizeMB}
+        safeAreaTop={safeAreaInsets.top}
+        progressSV={exportSettingsProgressSV}
+        onClose={closeExportSettingsPanel}
+        onResolutionChange={updateExportResolution}
+        onFrameRateChange={updateExportFrameRate}
+      />
     </View>
   );
 }
@@ -372,6 +520,7 @@ const styles = StyleSheet.create({
   tabRow: { backgroundColor: '#000000', flexDirection: 'row' },
   tab: { flex: 1, height: aiSubtitleTabRowHeight, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 16, fontWeight: 'bold', color: '#44E3F8' },
+  tabTextOff: { fontSize: 16, color: '#8A8A8A' },
   tabBar: { position: 'absolute', bottom: 6, width: 32, height: 2, backgroundColor: '#44E3F8' },
   deleteBar: { height: 56, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', backgroundColor: '#181818' },
   clearButton: { flex: 1, height: 40, borderRadius: 20, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
@@ -379,5 +528,11 @@ const styles = StyleSheet.create({
   deleteButton: { flex: 2, height: 40, borderRadius: 20, backgroundColor: '#44E3F8', alignItems: 'center', justifyContent: 'center' },
   deleteText: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
   textPanel: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 4 },
-  header: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', alignItems: 'center', zIndex: 3 },
+  header: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', zIndex: 3 },
+  saveSplit: { flexDirection: 'row', height: 36, marginRight: 16 },
+  dimmed: { opacity: 0.6 },
+  saveMain: { minWidth: 48, paddingHorizontal: 12, height: 36, borderTopLeftRadius: 10, borderBottomLeftRadius: 10, backgroundColor: '#44E3F8', alignItems: 'center', justifyContent: 'center' },
+  saveText: { fontSize: 14, fontWeight: 'bold', color: '#111111' },
+  saveMore: { width: 26, height: 36, marginLeft: 2, borderTopRightRadius: 10, borderBottomRightRadius: 10, backgroundColor: '#44E3F8', alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 3, height: 3, borderRadius: 1.5, backgroundColor: '#111111', marginVertical: 1.5 },
 });

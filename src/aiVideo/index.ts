@@ -1,5 +1,7 @@
 export { AIVideoEditorPage, type AIVideoEditorPageParams } from './AIVideoEditorPage';
+export { AIVideoSubtitleExportPage, type AIVideoSubtitleExportPageParams } from './AIVideoSubtitleExportPage';
+export { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
+export { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles, type SubtitleLayer } from './subtitleExport';
 export { TimelinePreview, type TimelinePreviewProps } from './TimelinePreview';
 export { getLastAIVideoUsePage, saveLastAIVideoUsePage } from './lastAIVideoPage';
 export type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';
-export { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from './subtitleExport';

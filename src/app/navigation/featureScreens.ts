@@ -4,7 +4,7 @@ import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDe
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
 import { AICollageCanvasGallery, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
-import { AIVideoEditorPage } from '@/aiVideo';
+import { AIVideoEditorPage, AIVideoSubtitleDraftListPage, AIVideoSubtitleExportPage } from '@/aiVideo';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
@@ -193,6 +193,8 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
   AIAlbumTaskList,
   AIAlbumExportPage,
   AIVideoEditorPage,
+  AIVideoSubtitleExportPage,
+  AIVideoSubtitleDraftListPage,
   FrameCapturePage,
   FrameCaptureExportPage,
   AICollageImagePicker,

@@ -126,5 +126,14 @@ export function useExportConvenience({ showLoading, hideLoading, stats, sourcePa
     [sendConvenienceClickEvent, loginWithCb, run],
   );
 
-  return { openImageConvenience, sendConvenienceClickEvent };
+  /** A video (or Live Photo) handed on; AI Enhance opens its video pre-process screen. */
+  const openVideoConvenience = useCallback(
+    (target: ExportConvenienceTarget, asset: PickerAsset) => {
+      sendConvenienceClickEvent(target, asset.isLive ? 'live' : 'video', 1);
+      if (target === 'hd') navigation.push('HDVideoPreProcess', { assets: [asset] });
+    },
+    [sendConvenienceClickEvent, navigation],
+  );
+
+  return { openImageConvenience, openVideoConvenience, sendConvenienceClickEvent };
 }

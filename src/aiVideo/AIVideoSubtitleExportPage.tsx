@@ -1,0 +1,465 @@
+// The edited video made into one MP4 with the subtitles burnt in: each subtitle drawn once into a
+// picture, the job composed by the video module under a ring that only moves forward, then saved,
+// shared or handed on. Leaving while it runs asks first and stops the job.
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedProps } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { currentTexts } from '@/app/store/currentTexts';
+import { useLocaleText } from '@/app/locale/useLocale';
+import {
+  clearPictureViewCaches,
+  ExportConvenienceActions,
+  ExportSaveModal,
+  HDIcon,
+  ImageExportShareOptions,
+  markSaveTargetSucc,
+  resolveExportVideoAsset,
+  SaveTargetList,
+  useExportBtns,
+  useExportConvenience,
+  type ExportSaveTarget,
+  type ExportSaveTargetType,
+  type ShareChannelType,
+} from '@/materialLib';
+import { fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
+import { disableBackHandler } from '@/services/backHandler';
+import { saveToCameraRollWithTimeout } from '@/services/files/album';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
+import { isIOS } from '@/services/platformInfo';
+import { shouldAutoSave } from '@/services/savePreferences';
+import { DouyinUtil } from '@/services/sdk/DouyinUtil';
+import { StatPageName } from '@/services/statistics/StatPageName';
+import { cancelAIVideoSubtitleExport, exportAIVideoWithSubtitles } from '@/services/video/videoEditing';
+import { getVideoFirstFrame } from '@/services/video/videoFrames';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
+import { waitForUIRendered } from '@/services/utils';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStateRef } from '@/ui/hooks/useStateRef';
+import { useStatistics } from '@/ui/hooks/useStatistics';
+import { BaseImage } from '@/ui/image/BaseImage';
+import { useLoading } from '@/ui/loading/useLoading';
+import { NumberText } from '@/ui/menu/NumberText';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import {
+  buildSubtitleExportLayerTasks,
+  buildSubtitleExportProgressWeights,
+  buildSubtitleExportSpec,
+  cleanupSubtitleExportTempFiles,
+  renderSubtitlePngLayers,
+  saveAIVideoSubtitleExportSettings,
+  type AIVideoSubtitleExportSettings,
+  type Size,
+} from './subtitleExport';
+import type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';
+import { useExportProgressBar } from './useExportProgressBar';
+
+export interface AIVideoSubtitleExportPageParams {
+  videoItems: PreviewVideoItem[];
+  timelineClips: TimelineClip[];
+  subtitleSegments: SubtitleSegment[];
+  subtitleEnabled: boolean;
+  renderSize: Size;
+  previewCanvasSize: Size;
+  playableDurationMs: number;
+  exportSettings: AIVideoSubtitleExportSettings;
+}
+
+type Status = 'exporting' | 'done' | 'failed';
+
+const ALBUM_SAVE_TIMEOUT_MS = 60000;
+const DOUYIN_MIN_MS = 3000;
+const DOUYIN_MAX_MS = 900000;
+const DONE_PAUSE_MS = 350;
+const AUTO_SAVE_DELAY_MS = 250;
+const SUCCESS_SHOW_MS = 1400;
+const SUCCESS_CLEAR_MS = 300;
+const COVER_AREA_H = 280;
+const RING_OUT = 9;
+const RING_R = 16;
+const ACCESS_REFUSED = '3311';
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+/** The cover box: the output's shape fitted into the W × 280 area. */
+export function exportCoverBox(areaW: number, renderSize: Size): { width: number; height: number } {
+  const a = renderSize.width > 0 && renderSize.height > 0 ? renderSize.width / renderSize.height : 1;
+  return a > areaW / COVER_AREA_H ? { width: areaW, height: areaW / a } : { width: COVER_AREA_H * a, height: COVER_AREA_H };
+}
+
+function ProgressRing({ box, progressSV }: { box: { width: number; height: number }; progressSV: ReturnType<typeof useExportProgressBar>['progressSV'] }) {
+  const lw = box.width + RING_OUT * 2;
+  const lh = box.height + RING_OUT * 2;
+  const w = lw - 4;
+  const h = lh - 4;
+  const r = RING_R;
+  // Starts on the top edge where the top-left arc ends and runs clockwise.
+  const d = `M${2 + r} 2H${2 + w - r}A${r} ${r} 0 0 1 ${2 + w} ${2 + r}V${2 + h - r}A${r} ${r} 0 0 1 ${2 + w - r} ${2 + h}H${2 + r}A${r} ${r} 0 0 1 2 ${2 + h - r}V${2 + r}A${r} ${r} 0 0 1 ${2 + r} 2Z`;
+  const L = 2 * (w + h - 4 * r) + 2 * Math.PI * r;
+  const animatedProps = useAnimatedProps(() => ({ strokeDashoffset: L * (1 - progressSV.value) }));
+  return (
+    <Svg width={lw} height={lh} style={[styles.ring, { left: -RING_OUT, top: -RING_OUT }]} pointerEvents="none">
+      <Path d={d} stroke="#333333" strokeWidth={2} fill="none" />
+      <AnimatedPath d={d} stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" strokeDasharray={[L, L]} animatedProps={animatedProps} />
+    </Svg>
+  );
+}
+
+export function AIVideoSubtitleExportPage() {
+  const route = useRoute();
+  const [params] = useState(() => route.params as AIVideoSubtitleExportPageParams);
+  const { videoItems = [], timelineClips = [], subtitleSegments = [], subtitleEnabled, renderSize, previewCanvasSize, playableDurationMs, exportSettings } = params;
+  const texts = useLocaleText();
+  const t = texts.AIClip.aiSubtitle.export;
+  const navigation = useRootNavigation();
+  const { width } = useWindowMetrics();
+  const { commonBottomPadding } = usePageHeight();
+  const { isMounted } = useMountedFlag();
+  const [extend] = useState(() => ({ export_type: 'subtitle' }));
+  const { stats } = useStatistics(StatPageName.AIVideoEditorExportPage, true, extend);
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { hasPhotoLibraryWritePermission, photoLibraryConfirmOptions } = usePhotoLibraryPermission();
+  const { albumBtn, filesBtn } = useExportBtns();
+  const { openVideoConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: StatPageName.AIVideoEditorExportPage });
+  const bar = useExportProgressBar();
+
+  const first = videoItems[0];
+  // The asset's own address is a picture only for a Live Photo; a video's is no cover to show.
+  const [cover, setCover] = useState(() => first?.meta?.coverImg || (first?.asset && !first.asset.isVideo && !String(first.asset.type ?? '').startsWith('video/') ? first.asset.uri : '') || '');
+  const [status, setStatus, statusRef] = useStateRef<Status>('exporting');
+  const [output, setOutput, outputRef] = useStateRef('');
+  const [targets, setTargets] = useState<ExportSaveTarget[]>([]);
+  const targetsRef = useRef<ExportSaveTarget[]>([]);
+  const [modal, setModal] = useState({ visible: false, succ: false });
+  const [outputPath] = useState(() => `${DEZUDE_CACHE_DIR}/ai_subtitle_export_${Date.now()}.mp4`);
+  const layerFiles = useRef<string[]>([]);
+  const coverFile = useRef('');
+  const running = useRef(false);
+  const leaveConfirmed = useRef(false);
+  const autoSaveDone = useRef(false);
+
+  const showPermissionConfirm = useCallback(() => showBaseConfirm(photoLibraryConfirmOptions), [photoLibraryConfirmOptions, showBaseConfirm]);
+
+  const showSaveSuccess = useCallback((type: ExportSaveTargetType) => {
+    setModal({ visible: true, succ: true });
+    setTimeout(() => {
+      clearPictureViewCaches();
+      setModal((m) => ({ ...m, visible: false }));
+      setTimeout(() => setModal((m) => ({ ...m, succ: false })), SUCCESS_CLEAR_MS);
+      targetsRef.current = markSaveTargetSucc(targetsRef.current, type);
+      setTargets(targetsRef.current);
+    }, SUCCESS_SHOW_MS);
+  }, []);
+
+  const saveVideoToAlbum = useCallback(async (): Promise<boolean> => {
+    const uri = outputRef.current;
+    if (!uri) return false;
+    if (!(await hasPhotoLibraryWritePermission(showPermissionConfirm))) return false;
+    setModal({ visible: true, succ: false });
+    try {
+      await saveToCameraRollWithTimeout({ uri, type: 'video', album: currentTexts().appName, timeoutMs: isIOS() ? ALBUM_SAVE_TIMEOUT_MS : undefined });
+      if (!isMounted.current) return false;
+      showSaveSuccess('Album');
+      stats.current?.sendClickEvent('ai_video_export_save_album_click', undefined, { uri });
+      return true;
+    } catch (e) {
+      setModal({ visible: false, succ: false });
+      if (errText(e).includes(ACCESS_REFUSED)) showPermissionConfirm();
+      else {
+        ToastUtil.show(texts.common.saveFailed);
+        stats.current?.sendMonitorEvent('ai_video_export_save_album_failed', undefined, { err: errText(e) });
+      }
+      return false;
+    }
+  }, [hasPhotoLibraryWritePermission, isMounted, outputRef, showPermissionConfirm, showSaveSuccess, stats, texts]);
+
+  const initSaveOptions = useCallback(() => {
+    targetsRef.current = [albumBtn, ...(isIOS() ? [filesBtn] : [])].map((b) => ({ ...b, succ: false }));
+    setTargets(targetsRef.current);
+    if (autoSaveDone.current) return;
+    shouldAutoSave()
+      .then(async (auto) => {
+        if (!auto || autoSaveDone.current) return;
+        autoSaveDone.current = true;
+        await waitForUIRendered(AUTO_SAVE_DELAY_MS);
+        if (isMounted.current) await saveVideoToAlbum();
+      })
+      .catch((e: unknown) => console.log('save action not read', e));
+  }, [albumBtn, filesBtn, isMounted, saveVideoToAlbum]);
+
+  const startExport = useCallback(
+    async (retry: boolean) => {
+      if (running.current || (outputRef.current && !retry)) return;
+      running.current = true;
+      setStatus('exporting');
+      bar.reset();
+      targetsRef.current = [];
+      setTargets([]);
+      try {
+        const previous = layerFiles.current;
+        layerFiles.current = [];
+        await cleanupSubtitleExportTempFiles(previous);
+        if (retry && outputRef.current) {
+          await cleanupSubtitleExportTempFiles([outputRef.current]);
+          setOutput('');
+        }
+        const tasks = subtitleEnabled ? buildSubtitleExportLayerTasks(subtitleSegments, timelineClips) : [];
+        const r = buildSubtitleExportProgressWeights(tasks.length, playableDurationMs).subtitleProgressRatio;
+        const renderStart = Date.now();
+        const rendered = await renderSubtitlePngLayers(tasks, renderSize, previewCanvasSize, (done, total) => bar.advance((r * done) / Math.max(1, total)));
+        layerFiles.current = rendered.tempUris;
+        if (!isMounted.current) return;
+        bar.advance(r);
+        const renderMs = Date.now() - renderStart;
+        const spec = buildSubtitleExportSpec({ timelineClips, subtitleLayers: rendered.layers, renderSize, previewCanvasSize, playableDurationMs, outputPath, frameRate: exportSettings.frameRate });
+        const composeStart = Date.now();
+        const uri = await exportAIVideoWithSubtitles(spec, (e) => {
+          const p = Number(e?.progress);
+          if (bar.isClosed() || !(p < 1)) return;
+          bar.advance(r + (1 - r) * Math.min(1, Math.max(0, p || 0)));
+        });
+        if (!isMounted.current) return;
+        await bar.close();
+        if (!isMounted.current) return;
+        await waitForUIRendered(DONE_PAUSE_MS);
+        if (!isMounted.current) return;
+        setOutput(uri || fileUriOf(outputPath));
+        setStatus('done');
+        void saveAIVideoSubtitleExportSettings(exportSettings);
+        stats.current?.sendMonitorEvent('ai_video_export_success', undefined, {
+          duration: playableDurationMs,
+          subtitle_count: tasks.length,
+          resolution: exportSettings.resolution,
+          frame_rate: exportSettings.frameRate,
+          subtitle_render_duration_ms: renderMs,
+          subtitle_render_total_pixels: rendered.totalPixels,
+          compose_duration_ms: Date.now() - composeStart,
+        });
+        initSaveOptions();
+      } catch (e) {
+        console.log('ai subtitle export failed:', e);
+        // A job the user stopped by leaving is no failure to show.
+        if (isMounted.current && !leaveConfirmed.current) {
+          setStatus('failed');
+          stats.current?.sendMonitorEvent('ai_video_export_failed', undefined, { err: errText(e), duration: playableDurationMs });
+        }
+      } finally {
+        running.current = false;
+      }
+    },
+    [bar, exportSettings, initSaveOptions, isMounted, outputPath, outputRef, playableDurationMs, previewCanvasSize, renderSize, setOutput, setStatus, stats, subtitleEnabled, subtitleSegments, timelineClips],
+  );
+
+  // Mount: the cover and the export side by side. Close: the scratch pictures go, and a job
+  // still running is stopped and its partial file removed.
+  useEffect(() => {
+    void (async () => {
+      if (first?.meta?.coverImg) return;
+      const source = timelineClips[0]?.uri || first?.uri;
+      if (!source) return;
+      try {
+        const frame = await getVideoFirstFrame(source, `${DEZUDE_CACHE_DIR}/ai_subtitle_export_cover_${Date.now()}.jpg`);
+        const file = frame?.uri ?? '';
+        if (!isMounted.current) return void cleanupSubtitleExportTempFiles([file]);
+        coverFile.current = file;
+        if (file) setCover(fileUriOf(pathOfFileUri(file)));
+      } catch (e) {
+        console.log('get ai subtitle export cover failed:', e);
+      }
+    })();
+    void startExport(false);
+    return () => {
+      bar.stop();
+      void cleanupSubtitleExportTempFiles([...layerFiles.current, coverFile.current]);
+      if (running.current) {
+        cancelAIVideoSubtitleExport(outputPath);
+        void cleanupSubtitleExportTempFiles([outputPath]);
+      }
+    };
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirmLeavePage = useCallback(async () => {
+    leaveConfirmed.current = true;
+    if (statusRef.current === 'exporting') {
+      cancelAIVideoSubtitleExport(outputPath);
+      await cleanupSubtitleExportTempFiles([...layerFiles.current, outputPath]);
+    }
+    navigation.goBack();
+  }, [navigation, outputPath, statusRef]);
+
+  const showLeaveConfirm = useCallback(
+    () =>
+      showBaseConfirm({
+        title: t.backHandler.title,
+        desc: t.backHandler.desc,
+        confirmText: t.backHandler.confirmBtn,
+        cancelText: t.backHandler.cancelBtn,
+        onConfirm: () => void confirmLeavePage(),
+      }),
+    [confirmLeavePage, showBaseConfirm, t],
+  );
+
+  const onBackPress = () => {
+    if (status === 'exporting') showLeaveConfirm();
+    else navigation.goBack();
+  };
+  // Kept for the hardware button; never called while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  disableBackHandler(onBackPress);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e: { preventDefault: () => void }) => {
+        if (leaveConfirmed.current || statusRef.current !== 'exporting') return;
+        e.preventDefault();
+        showLeaveConfirm();
+      }),
+    [navigation, showLeaveConfirm, status, statusRef],
+  );
+
+  const saveToFile = useCallback(async () => {
+    // The document picker that saves into the user's folders exists on iOS devices only.
+    if (!isIOS()) return;
+  }, []);
+
+  const shareToSystem = useCallback(
+    async (channel = 'system') => {
+      const uri = outputRef.current;
+      if (!uri) return;
+      stats.current?.sendClickEvent('ai_video_export_share_click', undefined, { channel, uri });
+      try {
+        // The sheet hands the receiving app its own readable copy (a content URI on the device).
+        await shareSheet.shareFile({ url: fileUriOf(pathOfFileUri(uri)), type: 'video/mp4' });
+      } catch (e) {
+        if (!errText(e).includes(USER_DID_NOT_SHARE)) console.log('ai subtitle export share failed:', e);
+      }
+    },
+    [outputRef, stats],
+  );
+
+  const shareToDouyin = useCallback(async () => {
+    const uri = outputRef.current;
+    if (!uri) return;
+    stats.current?.sendClickEvent('ai_video_export_share_click', undefined, { channel: 'douyin', uri });
+    const failed = (err: string) => {
+      ToastUtil.show(texts.rmbg.export.douyinShareFailedToast);
+      stats.current?.sendMonitorEvent('ai_video_export_share_failed', undefined, { channel: 'douyin', err });
+    };
+    try {
+      const ms = Number((await getVideoBasicMeta(uri)).durationMs) || 0;
+      if (ms < DOUYIN_MIN_MS) return ToastUtil.show(texts.rmbg.export.douyinVideoTooShortToast);
+      if (ms > DOUYIN_MAX_MS) return ToastUtil.show(texts.rmbg.export.douyinVideoTooLongToast);
+      if (!(await DouyinUtil.shareVideo(uri))) failed('share_failed');
+    } catch (e) {
+      console.log('ai subtitle export douyin share failed:', e);
+      failed(errText(e));
+    }
+  }, [outputRef, stats, texts]);
+
+  const onShareChannelPress = (channel: ShareChannelType) => {
+    if (channel === 'Douyin') return void shareToDouyin();
+    const tracked = { Wechat: 'wechat', WechatTimeline: 'wechat_timeline', QQ: 'qq' } as Record<string, string>;
+    void shareToSystem(tracked[channel] ?? 'system');
+  };
+
+  const onHDPress = async () => {
+    const uri = outputRef.current;
+    if (!uri) return;
+    showLoading();
+    try {
+      const asset = await resolveExportVideoAsset(uri);
+      hideLoading(() => openVideoConvenience('hd', asset));
+    } catch (e) {
+      console.log('ai subtitle export hd failed:', e);
+      hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
+    }
+  };
+
+  const onOneMorePress = () => {
+    stats.current?.sendClickEvent('ai_video_export_again_click');
+    navigation.popTo('MainTab', { screen: 'HomePage', params: { autoFrameCapture: Date.now() } });
+  };
+
+  const areaW = width - 48;
+  const box = exportCoverBox(areaW, renderSize);
+  const exporting = status === 'exporting';
+  const percent = Math.round(Math.min(1, Math.max(0, bar.displayed)) * 100);
+
+  const coverArea = (
+    <View style={[styles.coverArea, { width: areaW }]}>
+      <View style={{ width: box.width, height: box.height }}>
+        <View style={[styles.cover, { width: box.width, height: box.height }]} testID="aiVideo.export.cover.view">
+          {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
+        </View>
+        {exporting ? <ProgressRing box={box} progressSV={bar.progressSV} /> : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <BasePageView title={t.title} onBackPress={onBackPress} headerRightFeedback={!exporting} headerRightHome={!exporting} stats={stats} testID="aiVideo.export.page">
+      <ScrollView scrollEnabled={!exporting} contentContainerStyle={{ paddingBottom: commonBottomPadding }} testID={`aiVideo.export.${status}.view`}>
+        {coverArea}
+        {exporting ? (
+          <View style={styles.info}>
+            <NumberText fontSize={40} color="#FFFFFF" textStyle={styles.percent}>
+              <BaseText testID="aiVideo.export.percent.text">{`${percent}%`}</BaseText>
+            </NumberText>
+            <BaseText style={styles.exportingText}>{t.exporting}</BaseText>
+            <BaseText style={styles.tip}>{t.exportingTip}</BaseText>
+          </View>
+        ) : null}
+        {status === 'failed' ? (
+          <View style={styles.info}>
+            <BaseText style={styles.failedText}>{t.failed}</BaseText>
+            <BaseBtn text={t.retry} width={120} height={40} style={styles.retry} onPress={() => void startExport(true)} testID="aiVideo.export.retry.button" />
+          </View>
+        ) : null}
+        {status === 'done' ? (
+          <>
+            <ExportConvenienceActions
+              primaryAction={{ text: texts.AIClip.export.oneMore, onPress: onOneMorePress }}
+              actions={[{ key: 'hd', text: texts.rmbg.export.convenience.toHD, icon: HDIcon, singleHDLinearGradient: true, onPress: () => void onHDPress() }]}
+            />
+            <ImageExportShareOptions onPress={onShareChannelPress} stats={stats} statsExtend={{ uri: output }} hiddenChannelTypes={['WechatTimeline']} />
+            <View style={styles.targets}>
+              <SaveTargetList targets={targets} onPress={(type) => (type === 'Files' ? void saveToFile() : void saveVideoToAlbum())} />
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      <ExportSaveModal visible={modal.visible} succ={modal.succ} count={0} total={1} />
+      {baseConfirm}
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  coverArea: { height: COVER_AREA_H, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  cover: { borderRadius: 6, overflow: 'hidden', backgroundColor: '#1A1A1A' },
+  ring: { position: 'absolute' },
+  info: { alignItems: 'center', marginTop: 24 },
+  percent: { color: '#FFFFFF' },
+  exportingText: { marginTop: 8, fontSize: 16, color: '#FFFFFF' },
+  tip: { marginTop: 6, fontSize: 12, color: '#8A8A8A' },
+  failedText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  retry: { marginTop: 16 },
+  targets: { alignItems: 'center', marginTop: 16 },
+});
