@@ -46,8 +46,8 @@ export function normalizeLiveRange(r: LiveRange, durationMs: number, minMs: numb
 }
 
 /** The range a video starts with: from 0, as long as the mode allows, the cover in the middle. */
-export function firstLiveRange(durationMs: number, mode: LiveDurationMode): LiveRange {
-  const end = Math.max(0, Math.min(LIVE_DURATION_LIMITS[mode].maxMs, durationMs));
+export function firstLiveRange(durationMs: number, mode: LiveDurationMode | 'static'): LiveRange {
+  const end = Math.max(0, Math.min((mode === 'static' ? STATIC_LIVE_LIMITS : LIVE_DURATION_LIMITS[mode]).maxMs, durationMs));
   return { startMs: 0, endMs: end, coverMs: end / 2 };
 }
 
