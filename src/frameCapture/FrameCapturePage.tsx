@@ -5,6 +5,8 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -42,13 +44,14 @@ import { FrameCaptureTimeline, type FrameCaptureTimelineHandle } from './FrameCa
 import { LIVE_DURATION_LIMITS, type LiveDurationMode } from './liveCapture';
 import { LiveSaveLoading } from './LiveSaveLoading';
 import { favouritesBadge, frameGridOf, frameIndexAt, steppedTime } from './frameInfo';
+import { videoSectionHorizontalPadding } from './timelineModel';
 import { createSavedThumbUploader, errText } from './savedThumbUpload';
 import { isStillAsset, useFrameCaptureOpening } from './useFrameCaptureOpening';
+import { useFrameCaptureVideoGesture } from './useFrameCaptureVideoGesture';
 import { useFrameStep } from './useFrameStep';
 import { useLiveMode, type CaptureMode } from './useLiveMode';
 
 export const bottomPanelHeight = 328;
-export const videoSectionHorizontalPadding = 24;
 
 export interface FrameCapturePageParams {
   asset: PickerAsset;
@@ -128,6 +131,7 @@ export function FrameCapturePage() {
   const gridRef = useLatestRef(grid);
 
   const playerRef = useRef<VideoPlayerHandle>(null);
+  const cardRef = useRef<View>(null);
   const timelineRef = useRef<FrameCaptureTimelineHandle>(null);
   const [paused, setPaused] = useState(true);
   const [focused, setFocused] = useState(true);
@@ -335,7 +339,8 @@ export function FrameCapturePage() {
     stats.current?.sendClickEvent('ai_album_btn_click', null, { current_ms: Math.round(pos.current.play), frame_index: frameIndexAt(grid, pos.current.play), selected_frame_count: favourites.length, video_duration_ms: grid.durationMs });
   };
 
-  const display = displaySizeOf(section, meta ?? undefined);
+  const display = useMemo(() => displaySizeOf(section, meta ?? undefined), [section, meta]);
+  const { videoGesture, videoCardAnimatedStyle } = useFrameCaptureVideoGesture(section, display, meta?.uri ?? '');
   const onSectionLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSection((s) => (s.width === width && s.height === height ? s : { width, height }));
@@ -362,13 +367,14 @@ export function FrameCapturePage() {
   const frameIndex = frameIndexAt(grid, shown.play);
   return (
     <BasePageView headerBackgroundColor="#181818" onBackPress={back} headerRight={headerRight} style={styles.page} stats={stats} testID="frameCapture.page.screen">
-      <View style={styles.section} onLayout={onSectionLayout}>
+      <GestureDetector gesture={videoGesture}>
+      <View style={styles.section} onLayout={onSectionLayout} testID="frameCapture.video.section">
         {meta && isStatic ? (
-          <View style={[styles.card, display]} testID="frameCapture.video.card">
+          <Animated.View ref={cardRef} style={[styles.card, display, videoCardAnimatedStyle]} testID="frameCapture.video.card">
             <BaseImage uri={fileUriOf(meta.uri)} style={StyleSheet.absoluteFill} resizeMode="contain" noFade testID="frameCapture.video.still" />
-          </View>
+          </Animated.View>
         ) : meta ? (
-          <View style={[styles.card, display]} testID="frameCapture.video.card">
+          <Animated.View ref={cardRef} style={[styles.card, display, videoCardAnimatedStyle]} testID="frameCapture.video.card">
             <VideoPlayerView
               ref={playerRef}
               source={{ uri: meta.uri }}
@@ -402,9 +408,10 @@ export function FrameCapturePage() {
               }}
               testID="frameCapture.video.player"
             />
-          </View>
+          </Animated.View>
         ) : null}
       </View>
+      </GestureDetector>
       <View style={[styles.bottom, { height: bottomPanelHeight + commonBottomPadding, paddingBottom: commonBottomPadding }]}>
         {mode === 'live' ? (
           <View style={styles.playbackRow}>
@@ -465,7 +472,7 @@ export function FrameCapturePage() {
         </View>
         <View style={styles.timelineSlot}>
           {meta && !isStatic ? (
-            <View style={[StyleSheet.absoluteFill, mode !== 'frame' && styles.hidden]} pointerEvents={mode === 'frame' ? 'auto' : 'none'}>
+            <View style={[StyleSheet.absoluteFill, mode === 'frame' ? styles.shownLayer : styles.hidden]} pointerEvents={mode === 'frame' ? 'auto' : 'none'}>
             <FrameCaptureTimeline
               ref={timelineRef}
               videoUri={meta.uri}
@@ -480,7 +487,7 @@ export function FrameCapturePage() {
             </View>
           ) : null}
           {meta ? (
-            <View style={[StyleSheet.absoluteFill, mode !== 'live' && styles.hidden]} pointerEvents={mode === 'live' ? 'auto' : 'none'}>
+            <View style={[StyleSheet.absoluteFill, mode === 'live' ? styles.shownLayer : styles.hidden]} pointerEvents={mode === 'live' ? 'auto' : 'none'}>
               <FrameCaptureLiveTimeline
                 key={live.durationMode}
                 videoUri={meta.uri}
@@ -543,7 +550,7 @@ export function FrameCapturePage() {
       </View>
       {live.overlay ? (
         <LiveSaveLoading
-          card={section.height > 0 ? { x: (section.width - display.width) / 2, y: (section.height - display.height) / 2, width: display.width, height: display.height } : null}
+          videoRef={cardRef}
           coverUri={live.overlay.coverUri}
           progress={live.overlay.progress}
           text={t.liveExporting}
@@ -579,7 +586,9 @@ const styles = StyleSheet.create({
   tabActive: { color: '#FFFFFF', fontWeight: 'bold' },
   tabBar: { position: 'absolute', bottom: 0, width: 16, height: 2, backgroundColor: '#44E3F8' },
   timelineSlot: { height: 82, marginTop: 20 },
-  hidden: { opacity: 0 },
+  // The browser lets a hidden layer's own scroll list take the wheel; the shown one lies on top.
+  hidden: { opacity: 0, zIndex: 0 },
+  shownLayer: { zIndex: 1 },
   liveChip: { height: 28, paddingHorizontal: 4, borderWidth: 1, borderColor: '#333333', borderRadius: 8, flexDirection: 'row', alignItems: 'center', gap: 4 },
   liveChipText: { color: '#FFFFFF', fontSize: 12 },
   dimmed: { opacity: 0.3 },

@@ -1,5 +1,6 @@
 // The Live save overlay: the page dimmed around the video card, a cyan line running round the card
 // as the save progresses, and the percentage under it. It takes every touch while it is up.
+import { useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -26,11 +27,27 @@ export function progressFrameOf(card: { width: number; height: number }) {
   return { width, height, r, perimeter: 2 * (width + height - 4 * r) + 2 * Math.PI * r };
 }
 
-export function LiveSaveLoading({ card, coverUri, progress, text }: { card: CardRect | null; coverUri?: string; progress: number; text: string }) {
+type Measurable = Pick<View, 'measureInWindow'>;
+
+const measured = (view: Measurable | null) =>
+  new Promise<CardRect | null>((resolve) => {
+    if (!view) return resolve(null);
+    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+  });
+
+export function LiveSaveLoading({ videoRef, coverUri, progress, text }: { videoRef: RefObject<Measurable | null>; coverUri?: string; progress: number; text: string }) {
+  const self = useRef<View>(null);
+  const [card, setCard] = useState<CardRect | null>(null);
+  // The card's place relative to the overlay, both measured in the window.
+  const onLayout = () => {
+    void Promise.all([measured(self.current), measured(videoRef.current)]).then(([own, video]) => {
+      if (own && video && video.width > 0 && video.height > 0) setCard({ x: video.x - own.x, y: video.y - own.y, width: video.width, height: video.height });
+    });
+  };
   const frame = card && card.width > 0 && card.height > 0 ? progressFrameOf(card) : null;
   const shown = Math.max(0, Math.min(1, progress));
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal onStartShouldSetResponder={() => true} testID="frameCapture.liveSave.overlay">
+    <View ref={self} onLayout={onLayout} style={StyleSheet.absoluteFill} accessibilityViewIsModal onStartShouldSetResponder={() => true} testID="frameCapture.liveSave.overlay">
       {card && frame ? (
         <>
           <View style={[styles.dim, { left: 0, right: 0, top: 0, height: card.y }]} />

@@ -2,6 +2,8 @@
 // and which thumbnails one load asks the video module for.
 import { formatTimeMs } from '@/services/video/formatTimeMs';
 
+/** Side padding of the frame capture page's video section. */
+export const videoSectionHorizontalPadding = 24;
 export const timelineHeight = 78;
 export const timelineTickTop = 8;
 export const timelineTickHeight = 16;
