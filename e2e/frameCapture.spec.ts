@@ -141,6 +141,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   for (let x = 10; x <= 60; x += 10) await page.mouse.move(cover.x + cover.width / 2 + x, cover.y + cover.height / 2);
   await page.mouse.up();
   await shot(page, 'live-cover');
+  assert.deepEqual(await unnamedControls(page), []);
   const assetsBefore = (await libraryAssets(page)).length;
   await page.getByTestId('frameCapture.header.saveLive.button').click();
   await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ timeout: 10000 });

@@ -480,6 +480,7 @@ export function FrameCapturePage() {
               totalFrameCount={grid.totalFrameCount}
               currentMs={shown.timeline}
               active={focused && mode === 'frame'}
+              playing={!paused && focused && mode === 'frame'}
               onPause={pause}
               onSeek={(ms) => playerRef.current?.seek(ms / 1000)}
               onCurrentMsChange={(ms) => setTimeline(ms, false, false)}
