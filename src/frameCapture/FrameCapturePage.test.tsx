@@ -153,4 +153,22 @@ describe('the frame capture page', () => {
     const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
     expect(assets.map((a) => [a.isLive, a.mediaType])).toEqual([[true, 'photo']]);
   }, 60000);
+
+  test('the library refusing access ("3311") shows the permission dialog, no toast, and a report without the file', async () => {
+    await resetPhotoLibraryForTest({ seed: false });
+    const toast = jest.spyOn(ToastUtil, 'show');
+    const save = jest.spyOn(photoLibrary, 'saveLivePhoto').mockRejectedValue(new Error('PHPhotosErrorDomain 3311: access refused'));
+    const path = `${fileSystem.documentDir}/private trip.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' });
+    await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3.9s'), WAIT);
+    fireEvent.press(screen.getByTestId('frameCapture.header.saveLive.button'));
+    await screen.findByText('DezuDE requires your consent to access the album in order to process the images for you.', {}, { timeout: 30000 });
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalledWith('Save failed');
+    const report = monitor.mock.calls.find(([n]) => n === 'save_current_live_album_failed')?.[2] as Record<string, unknown>;
+    expect(report).toMatchObject({ save_stage: 'save_live_photo', source_video_width: 640, start_ms: 0, end_ms: 3900, cover_ms: 1950, include_audio: true });
+    expect(JSON.stringify(report)).not.toMatch(/private|trip/);
+    expect(screen.queryByTestId('frameCapture.liveSave.overlay')).toBeNull();
+  }, 60000);
 });
