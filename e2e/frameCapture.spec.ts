@@ -80,7 +80,7 @@ async function albumFrame(page: Page, name: string): Promise<{ width: number; he
   return { width: pixels.width, height: pixels.height, type: pixels.type, frame: readFrameCode(pixels) };
 }
 
-test('frame capture: scrub, step, two favourites saved from the export screen and one frame saved directly, each the exact full-size frame', async () => {
+test('frame capture: scrub, step, two favourites saved from the export screen and one frame saved directly, each the exact full-size frame; Live Photos of a range and of a photo', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   await page.goto(`${session.server.url}${LINK}`);

@@ -21,6 +21,7 @@ import {
   coverXOf,
   LIVE_SIDE_PADDING,
   liveSlotCount,
+  resampled,
   liveTimelineBorderWidth,
   liveTimelineCoverBubbleGap,
   liveTimelineCoverBubbleHeight,
@@ -41,10 +42,12 @@ export interface FrameCaptureLiveTimelineProps extends LiveStripProps {
   currentMs: number;
   range?: LiveRange;
   coverText: string;
+  /** The frame strip's thumbnails, shown until the strip's own arrive. */
+  previewFrames?: readonly ({ uri: string } | undefined)[];
 }
 
 export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
-  const { videoUri, staticImageUri, durationMs, minDurationMs, maxDurationMs, active, previewing, previewPlaying, currentMs, range, coverText } = props;
+  const { videoUri, staticImageUri, durationMs, minDurationMs, maxDurationMs, active, previewing, previewPlaying, currentMs, range, coverText, previewFrames } = props;
   const { controls } = useLocaleText();
   const { width: W } = useWindowMetrics();
   const selection = selectionWidthOf(W);
@@ -98,7 +101,8 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
   useEffect(() => () => session.dispose(), [session]);
 
   const R = local ?? (range && norm(range));
-  const slots = Array.from({ length: n }, (_, i) => session.cached(i));
+  const borrowed = resampled(previewFrames ?? [], n);
+  const slots = Array.from({ length: n }, (_, i) => session.cached(i) ?? borrowed[i]?.uri);
   const list = (
     <ScrollView
       ref={attachList}

@@ -44,7 +44,7 @@ import { FrameCaptureTimeline, type FrameCaptureTimelineHandle } from './FrameCa
 import { LIVE_DURATION_LIMITS, type LiveDurationMode } from './liveCapture';
 import { LiveSaveLoading } from './LiveSaveLoading';
 import { favouritesBadge, frameGridOf, frameIndexAt, steppedTime } from './frameInfo';
-import { videoSectionHorizontalPadding } from './timelineModel';
+import { videoSectionHorizontalPadding, type TimelineFrame } from './timelineModel';
 import { createSavedThumbUploader, errText } from './savedThumbUpload';
 import { isStillAsset, useFrameCaptureOpening } from './useFrameCaptureOpening';
 import { useFrameCaptureVideoGesture } from './useFrameCaptureVideoGesture';
@@ -139,6 +139,7 @@ export function FrameCapturePage() {
   const loaded = useRef(false);
   const [section, setSection] = useState({ width: W, height: 0 });
   const [favourites, setFavourites] = useState<Favourite[]>([]);
+  const [previewFrames, setPreviewFrames] = useState<(TimelineFrame | undefined)[]>([]);
   // The player's position and the strip's, each with the wall time of its last update (0: not advancing).
   const [shown, setShown] = useState({ play: 0, timeline: 0 });
   const pos = useRef({ play: 0, playAt: 0, timeline: 0, paused: true });
@@ -484,6 +485,7 @@ export function FrameCapturePage() {
               onPause={pause}
               onSeek={(ms) => playerRef.current?.seek(ms / 1000)}
               onCurrentMsChange={(ms) => setTimeline(ms, false, false)}
+              onFramesChange={setPreviewFrames}
             />
             </View>
           ) : null}
@@ -501,6 +503,7 @@ export function FrameCapturePage() {
                 previewPlaying={live.previewing && (isStatic || !paused)}
                 currentMs={shown.play}
                 range={live.range}
+                previewFrames={previewFrames}
                 coverText={t.liveCoverLabel}
                 frameLoadFailedText={t.frameLoadFailed}
                 onPause={livePause}

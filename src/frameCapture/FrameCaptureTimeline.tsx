@@ -34,6 +34,7 @@ import {
   timeOfOffset,
   TIMELINE_FRAME_OPTION,
   TIMELINE_THUMB_SIZE,
+  type TimelineFrame,
 } from './timelineModel';
 
 export interface FrameCaptureTimelineHandle {
@@ -56,9 +57,11 @@ export interface FrameCaptureTimelineProps {
   onPause: () => void;
   onSeek: (ms: number) => void;
   onCurrentMsChange: (ms: number) => void;
+  /** The thumbnails shown, slot by slot, each time more arrive (the Live strip shows them at once). */
+  onFramesChange?: (frames: (TimelineFrame | undefined)[]) => void;
 }
 
-export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCount, currentMs, active, playing, onPause, onSeek, onCurrentMsChange }: FrameCaptureTimelineProps) {
+export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCount, currentMs, active, playing, onPause, onSeek, onCurrentMsChange, onFramesChange }: FrameCaptureTimelineProps) {
   const { width: W } = useWindowMetrics();
   const contentWidth = useMemo(() => firstContentWidth(durationMs, W), [durationMs, W]);
   const n = slotCountOf(contentWidth);
@@ -218,6 +221,11 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
 
   const labels = useMemo(() => timelineLabels(contentWidth, durationMs, totalFrameCount), [contentWidth, durationMs, totalFrameCount]);
   const slots = Array.from({ length: n }, (_, i) => ({ i, width: slotWidth(i, contentWidth), frame: videoUri && durationMs > 0 ? loader.cached(videoUri, slotTime(i, n, durationMs)) : undefined }));
+  const shownCount = slots.filter((x) => x.frame).length;
+  const framesRef = useLatestRef(slots.map((x) => x.frame));
+  useEffect(() => {
+    if (shownCount) onFramesChange?.(framesRef.current);
+  }, [shownCount, onFramesChange, framesRef]);
 
   return (
     <View style={[styles.box, { width: W }]} testID="frameCapture.timeline.view">
