@@ -2,7 +2,9 @@
 // every frame carrying its number). Scrubbing the strip moves the player; steps move exactly one
 // frame; two favourites go to the export screen, which saves them into the app album: each saved
 // picture is the full 640 × 360 frame the frame box showed, read back from its burnt-in code. The
-// "Save" button puts the current frame straight into the album too.
+// "Save" button puts the current frame straight into the album too. In Live mode the first 3.9 s with
+// the cover dragged along become a still-and-video pair whose still is the cover frame; a sample
+// photo opened from the same link becomes a Live Photo too.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -26,6 +28,30 @@ async function frameBox(page: Page): Promise<[number, number]> {
   const m = /(\d+)\s*\|\s*(\d+)/.exec(text);
   assert.ok(m, `frame box reads "${text}"`);
   return [Number(m[1]), Number(m[2])];
+}
+
+interface LibraryAsset {
+  id: string;
+  mediaType: string;
+  isLive?: boolean;
+  pairedVideoId?: string;
+  stillImageTime?: number;
+  filename: string;
+  album: string;
+}
+
+/** The library's record of its items, as the browser build keeps it. */
+async function libraryAssets(page: Page): Promise<LibraryAsset[]> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+    return (JSON.parse(await (await (await dir.getFileHandle('index.json')).getFile()).text()) as { assets: LibraryAsset[] }).assets;
+  });
+}
+
+/** The Live Photos added since `before`, each with its paired video. */
+async function newLivePairs(page: Page, before: number): Promise<{ still: LibraryAsset; clip: LibraryAsset }[]> {
+  const added = (await libraryAssets(page)).slice(before);
+  return added.filter((a) => a.isLive).map((still) => ({ still, clip: added.find((a) => a.id === still.pairedVideoId)! }));
 }
 
 async function until(page: Page, check: () => Promise<boolean>, what: string, tries = 100) {
@@ -54,7 +80,7 @@ async function albumFrame(page: Page, name: string): Promise<{ width: number; he
   return { width: pixels.width, height: pixels.height, type: pixels.type, frame: readFrameCode(pixels) };
 }
 
-test('frame capture: scrub, step, two favourites saved from the export screen and one frame saved directly, each the exact full-size frame', async () => {
+test('frame capture: scrub, step, two favourites saved from the export screen and one frame saved directly, each the exact full-size frame; Live Photos of a range and of a photo', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   await page.goto(`${session.server.url}${LINK}`);
@@ -105,13 +131,40 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   assert.deepEqual(direct, { width: 640, height: 360, type: 'image/png', frame: second - 1 });
   await shot(page, 'saved');
 
+  // Live: the first 3.9 s; the cover dragged to the right; "Save" keeps the pair.
+  await page.getByTestId('frameCapture.tabs.live.tab').click();
+  await page.getByTestId('frameCapture.liveTimeline.length').filter({ hasText: '3.9s' }).waitFor({ timeout: 10000 });
+  await until(page, async () => (await page.locator('[data-testid="frameCapture.liveTimeline.strip"] img').count()) > 0, 'the Live strip shows thumbnails');
+  const cover = (await page.getByTestId('frameCapture.liveTimeline.cover.button').boundingBox())!;
+  await page.mouse.move(cover.x + cover.width / 2, cover.y + cover.height / 2);
+  await page.mouse.down();
+  for (let x = 10; x <= 60; x += 10) await page.mouse.move(cover.x + cover.width / 2 + x, cover.y + cover.height / 2);
+  await page.mouse.up();
+  await shot(page, 'live-cover');
+  assert.deepEqual(await unnamedControls(page), []);
+  const assetsBefore = (await libraryAssets(page)).length;
+  await page.getByTestId('frameCapture.header.saveLive.button').click();
+  await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ timeout: 10000 });
+  await shot(page, 'live-saving');
+  await until(page, async () => (await newLivePairs(page, assetsBefore)).length === 1, 'a Live Photo in the library');
+  const [pair] = await newLivePairs(page, assetsBefore);
+  assert.equal(pair.clip?.mediaType, 'video', 'the still is paired with its clip');
+  const coverMs = (pair.still.stillImageTime ?? 0) * 1000;
+  assert.ok(coverMs > 1950 && coverMs < 3900, `the cover moved right of the middle: ${coverMs} ms`);
+  const still = await albumFrame(page, pair.still.filename);
+  assert.deepEqual([still.width, still.height], [640, 360]);
+  assert.ok(Math.abs(still.frame - (coverMs * 60) / 1000) <= 1, `the still is the cover frame: ${still.frame} at ${coverMs} ms`);
+  await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ state: 'detached', timeout: 10000 });
+  await shot(page, 'live-saved');
+  await page.getByTestId('frameCapture.tabs.frame.tab').click();
+
   // The export screen saves the two favourites by itself.
   const before = new Set(await albumFiles(page));
   await page.getByTestId('frameCapture.header.saveFavorites.button').click();
   await page.getByTestId('frameCapture.export.page').waitFor({ timeout: 15000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await shot(page, 'exported');
-  await until(page, async () => (await albumFiles(page)).length === 3, 'two more pictures in the album');
+  await until(page, async () => (await albumFiles(page)).length === before.size + 2, 'two more pictures in the album');
   const saved = (await albumFiles(page)).filter((n) => !before.has(n));
   const frames = await Promise.all(saved.map((n) => albumFrame(page, n)));
   assert.deepEqual(
@@ -124,6 +177,19 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   await until(page, async () => puts() >= 3, 'three thumbnail uploads');
   await page.waitForTimeout(1000);
   assert.equal(puts(), 3, 'one upload per saved frame');
+
+  // A sample photo from the same link opens straight in Live and becomes a Live Photo.
+  await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://frame_capture')}`);
+  await page.getByTestId('imagePicker.v2.tab.image').click({ timeout: 20000 });
+  await page.getByTestId('imagePicker.v2.image.item.0').click({ timeout: 20000 });
+  await page.getByTestId('frameCapture.liveTimeline.length').filter({ hasText: '3s' }).waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('frameCapture.tabs.frame.tab').count(), 0, 'a photo has no frames to take');
+  await shot(page, 'photo-live');
+  const photoBefore = (await libraryAssets(page)).length;
+  await page.getByTestId('frameCapture.header.saveLive.button').click();
+  await until(page, async () => (await newLivePairs(page, photoBefore)).length === 1, 'the photo as a Live Photo', 200);
+  assert.equal((await newLivePairs(page, photoBefore))[0].clip?.mediaType, 'video');
+  await shot(page, 'photo-live-saved');
 
   assert.deepEqual(realErrors(errors), []);
   await page.context().close();

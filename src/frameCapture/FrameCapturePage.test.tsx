@@ -8,7 +8,8 @@ import { Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { readPixelsOf } from '@/platform/pictureCodec';
+import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
+import { encodeImage, imageOfPixels, readPixelsOf } from '@/platform/pictureCodec';
 import type { PickerAsset } from '@/platform/systemPicker';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
@@ -41,9 +42,9 @@ afterEach(() => {
 });
 
 const Home = () => <Text>home</Text>;
-async function open(asset: PickerAsset) {
+async function open(asset: PickerAsset, initialCaptureMode?: string) {
   renderUiStack({ Home, FrameCapturePage }, 'Home', { store: appStore });
-  act(() => navigationRef.navigate('FrameCapturePage', { asset, initialCaptureMode: 'frame' }));
+  act(() => navigationRef.navigate('FrameCapturePage', { asset, initialCaptureMode }));
 }
 const frameBox = () => screen.getByTestId('frameCapture.playback.frame');
 const tap = (id: string) => {
@@ -55,7 +56,7 @@ describe('the frame capture page', () => {
   test('the sample opens with 720 frames; steps and favourites; the favourites open the export screen', async () => {
     const path = `${fileSystem.documentDir}/sample 12s.mp4`;
     await copyFile(SAMPLE, path);
-    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' });
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' }, 'frame');
     await waitFor(() => expect(frameBox()).toHaveTextContent('1 | 720'), WAIT);
     expect(monitor.mock.calls.find(([n]) => n === 'frame_capture_video_meta')?.[2]).toMatchObject({ width: 640, height: 360, duration_ms: 12000, frame_rate: 60, frame_count: 720 });
 
@@ -108,4 +109,66 @@ describe('the frame capture page', () => {
   ])('error texts lose their paths: %s', (text, clean) => {
     expect(withoutPaths(text, ['file:///data/user/a b.mp4'])).toBe(clean);
   });
+
+  test('without a mode it opens in Live: the first 3.9 s, "Free duration" takes the whole 12 s, and Save keeps a Live Photo of the range', async () => {
+    await resetPhotoLibraryForTest({ seed: false });
+    const click = jest.spyOn(Statistics.prototype, 'sendClickEvent');
+    const toast = jest.spyOn(ToastUtil, 'show');
+    const path = `${fileSystem.documentDir}/sample 12s.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' });
+    const length = () => screen.getByTestId('frameCapture.liveTimeline.length');
+    await waitFor(() => expect(length()).toHaveTextContent('3.9s'), WAIT);
+    expect(screen.getByTestId('frameCapture.tabs.live.tab').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('frameCapture.live.free.tab'));
+    expect(length()).toHaveTextContent('12s');
+    fireEvent.press(screen.getByTestId('frameCapture.live.moments.tab'));
+    expect(length()).toHaveTextContent('3.9s');
+    fireEvent.press(screen.getByTestId('frameCapture.live.sound.button'));
+    expect(screen.getByTestId('frameCapture.live.sound.button')).toHaveTextContent('Sound Off');
+
+    fireEvent.press(screen.getByTestId('frameCapture.header.saveLive.button'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Saved to albums'), { timeout: 30000 });
+    expect(click.mock.calls.find(([n]) => n === 'save_current_live_album_click')?.[2]).toEqual({ mode: 'moments', start_ms: 0, end_ms: 3900, cover_ms: 1950, include_audio: false });
+    const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
+    expect(assets.map((a) => a.isLive)).toEqual([true]);
+    const still = await readPixelsOf(assets[0].uri);
+    expect(readFrameCode(still)).toBe(117);
+    expect(screen.queryByTestId('frameCapture.liveSave.overlay')).toBeNull();
+  }, 60000);
+
+  test('a still picture opens only "Video to Live", without sound, and becomes a Live Photo', async () => {
+    await resetPhotoLibraryForTest({ seed: false });
+    const toast = jest.spyOn(ToastUtil, 'show');
+    const data = new Uint8Array(40 * 30 * 4).fill(200);
+    const png = `${fileSystem.documentDir}/still.png`;
+    await fileSystem.writeBytes(png, encodeImage(imageOfPixels({ width: 40, height: 30, data, premultiplied: false }), 'PNG'));
+    await open({ uri: `file://${png}`, width: 40, height: 30, type: 'image/png' }, 'frame');
+    await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3s'), WAIT);
+    expect(['frame', 'live', 'aiAlbum'].map((m) => !!screen.queryByTestId(`frameCapture.tabs.${m}.tab`))).toEqual([false, true, false]);
+    expect(screen.queryByTestId('frameCapture.live.sound.button')).toBeNull();
+    expect(screen.queryByTestId('frameCapture.timeline.strip')).toBeNull();
+    fireEvent.press(screen.getByTestId('frameCapture.header.saveLive.button'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Saved to albums'), { timeout: 30000 });
+    const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
+    expect(assets.map((a) => [a.isLive, a.mediaType])).toEqual([[true, 'photo']]);
+  }, 60000);
+
+  test('the library refusing access ("3311") shows the permission dialog, no toast, and a report without the file', async () => {
+    await resetPhotoLibraryForTest({ seed: false });
+    const toast = jest.spyOn(ToastUtil, 'show');
+    const save = jest.spyOn(photoLibrary, 'saveLivePhoto').mockRejectedValue(new Error('PHPhotosErrorDomain 3311: access refused'));
+    const path = `${fileSystem.documentDir}/private trip.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' });
+    await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3.9s'), WAIT);
+    fireEvent.press(screen.getByTestId('frameCapture.header.saveLive.button'));
+    await screen.findByText('DezuDE requires your consent to access the album in order to process the images for you.', {}, { timeout: 30000 });
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalledWith('Save failed');
+    const report = monitor.mock.calls.find(([n]) => n === 'save_current_live_album_failed')?.[2] as Record<string, unknown>;
+    expect(report).toMatchObject({ save_stage: 'save_live_photo', source_video_width: 640, start_ms: 0, end_ms: 3900, cover_ms: 1950, include_audio: true });
+    expect(JSON.stringify(report)).not.toMatch(/private|trip/);
+    expect(screen.queryByTestId('frameCapture.liveSave.overlay')).toBeNull();
+  }, 60000);
 });

@@ -1,9 +1,12 @@
-// Frame capture: the picked video plays in a card; the user plays, scrubs the frame strip or steps
-// frame by frame, and takes the frame under the play head into the photo library ("Save") or into
-// the favourites ("Favorite"), which go on together to the export screen or to HD.
+// Frame capture: the picked video plays in a card. In frame mode the user plays, scrubs the frame
+// strip or steps frame by frame, and takes the frame under the play head into the photo library
+// ("Save") or into the favourites ("Favorite"), which go on together to the export screen or to HD.
+// In Live mode a range and a cover become a Live Photo; a still picture offers only that mode.
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -20,6 +23,8 @@ import { ensureImageExtension, resolveImageMimeType } from '@/services/files/mim
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { formatTimeMs } from '@/services/video/formatTimeMs';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { BaseBtn } from '@/ui/button/BaseBtn';
+import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseLinearGradient } from '@/ui/gradient/gradients';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
@@ -34,14 +39,19 @@ import { ToastUtil } from '@/ui/toast';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { captureFrameAt, fileUriOf, type CapturedFrame } from './captureFrame';
+import { FrameCaptureLiveTimeline } from './FrameCaptureLiveTimeline';
 import { FrameCaptureTimeline, type FrameCaptureTimelineHandle } from './FrameCaptureTimeline';
+import { LIVE_DURATION_LIMITS, type LiveDurationMode } from './liveCapture';
+import { LiveSaveLoading } from './LiveSaveLoading';
 import { favouritesBadge, frameGridOf, frameIndexAt, steppedTime } from './frameInfo';
+import { videoSectionHorizontalPadding, type TimelineFrame } from './timelineModel';
 import { createSavedThumbUploader, errText } from './savedThumbUpload';
-import { useFrameCaptureOpening } from './useFrameCaptureOpening';
+import { isStillAsset, useFrameCaptureOpening } from './useFrameCaptureOpening';
+import { useFrameCaptureVideoGesture } from './useFrameCaptureVideoGesture';
 import { useFrameStep } from './useFrameStep';
+import { useLiveMode, type CaptureMode } from './useLiveMode';
 
 export const bottomPanelHeight = 328;
-export const videoSectionHorizontalPadding = 24;
 
 export interface FrameCapturePageParams {
   asset: PickerAsset;
@@ -59,7 +69,11 @@ const ICONS = {
   pause: 'M7 5h4v14H7zM13 5h4v14h-4z',
   back: 'M18 6v12l-8.5-6zM6 6h2v12H6z',
   forward: 'M6 6v12l8.5-6zM16 6h2v12h-2z',
+  preview: 'M12 7a5 5 0 1 0 0 10 5 5 0 0 0 0-10zm0 2a3 3 0 1 1 0 6 3 3 0 0 1 0-6zM12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16z',
+  soundOn: 'M4 9v6h4l5 5V4L8 9H4zm12.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4z',
+  soundOff: 'M4 9v6h4l5 5V4L8 9H4zm12.6 0L15.2 10.4 16.8 12l-1.6 1.6 1.4 1.4 1.6-1.6 1.6 1.6 1.4-1.4-1.6-1.6 1.6-1.6-1.4-1.4-1.6 1.6z',
 };
+const DURATION_MODES: LiveDurationMode[] = ['moments', 'free'];
 
 // Press-in and press-out drive the steps; the web's pressable reports a quick tap's press-in only
 // when the button also takes presses.
@@ -102,21 +116,30 @@ export function FrameCapturePage() {
   const [uploadThumb] = useState(() => createSavedThumbUploader());
 
   const [asset] = useState(() => route.params?.asset);
+  const isStatic = isStillAsset(asset);
+  const [mode, setMode] = useState<CaptureMode>(() => (isStatic || route.params?.initialCaptureMode !== 'frame' ? 'live' : 'frame'));
+  const modeRef = useLatestRef(mode);
+  // The Live mode is made after the opening; it hears of the video's length through this.
+  const liveBegin = useRef<((durationMs: number, isStatic: boolean) => void) | null>(null);
   const [opening] = useState(() => {
     void saveLastAIVideoUsePage('FrameCapturePage');
     if (route.params?.showSingleFrameCaptureToast) setTimeout(() => isMounted.current && ToastUtil.show(currentTexts().AIClip.aiSubtitle.singleFrameCaptureToast), 300);
-    return { showLoading, hideLoading, isMounted, stats, close: () => navigation.pop() };
+    return { showLoading, hideLoading, isMounted, stats, close: () => navigation.pop(), onOpened: (m: { durationMs: number }) => liveBegin.current?.(m.durationMs, isStillAsset(route.params?.asset)) };
   });
   const meta = useFrameCaptureOpening(asset, opening);
   const grid = useMemo(() => frameGridOf(meta?.durationMs, meta?.frameCount), [meta]);
   const gridRef = useLatestRef(grid);
 
   const playerRef = useRef<VideoPlayerHandle>(null);
+  const cardRef = useRef<View>(null);
   const timelineRef = useRef<FrameCaptureTimelineHandle>(null);
   const [paused, setPaused] = useState(true);
   const [focused, setFocused] = useState(true);
+  const focusedRef = useLatestRef(focused);
+  const loaded = useRef(false);
   const [section, setSection] = useState({ width: W, height: 0 });
   const [favourites, setFavourites] = useState<Favourite[]>([]);
+  const [previewFrames, setPreviewFrames] = useState<(TimelineFrame | undefined)[]>([]);
   // The player's position and the strip's, each with the wall time of its last update (0: not advancing).
   const [shown, setShown] = useState({ play: 0, timeline: 0 });
   const pos = useRef({ play: 0, playAt: 0, timeline: 0, paused: true });
@@ -133,7 +156,7 @@ export function FrameCapturePage() {
     if (!gridRef.current.durationMs) return;
     pos.current.timeline = clampMs(ms);
     setShown((s) => ({ ...s, timeline: pos.current.timeline }));
-    setPlay(ms, seek);
+    if (modeRef.current === 'frame') setPlay(ms, seek);
     if (scroll) timelineRef.current?.scrollToMs(pos.current.timeline);
   };
   const estimatedPlay = () => {
@@ -144,6 +167,38 @@ export function FrameCapturePage() {
   const pause = () => {
     pos.current.paused = true;
     setPaused(true);
+  };
+  const play = () => {
+    pos.current.paused = false;
+    setPaused(false);
+  };
+
+  const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
+  const live = useLiveMode({
+    meta,
+    asset,
+    isStatic,
+    mode: modeRef,
+    focused: focusedRef,
+    loaded,
+    playMs: () => pos.current.play,
+    setPlay,
+    holdPlay: () => {
+      pos.current.playAt = 0;
+    },
+    pause,
+    play,
+    stats,
+    isMounted,
+    hasWritePermission: () => hasPhotoLibraryWritePermission(showPermissionConfirm),
+    showPermissionConfirm,
+  });
+  useLayoutEffect(() => {
+    liveBegin.current = live.begin;
+  });
+  const livePause = () => {
+    live.dropPreview();
+    pause();
   };
 
   const step = (delta: number) => {
@@ -175,14 +230,33 @@ export function FrameCapturePage() {
       setFocused(true);
       return () => {
         setFocused(false);
+        live.dropPreview();
         pos.current.paused = true;
         setPaused(true);
         timelineRef.current?.cancelScroll();
       };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []),
   );
 
-  const back = () =>
+  const switchMode = (next: CaptureMode) => {
+    if (next === modeRef.current) return;
+    live.dropPreview();
+    pause();
+    timelineRef.current?.cancelScroll();
+    modeRef.current = next;
+    setMode(next);
+    if (next === 'frame') {
+      setPlay(pos.current.timeline, true);
+      timelineRef.current?.scrollToMs(pos.current.timeline);
+    } else if (live.range) {
+      live.startPreview(live.range);
+    }
+    stats.current?.sendClickEvent('frame_capture_mode_switch_click', null, { mode: next });
+  };
+
+  const back = () => {
+    if (live.saving.current) return;
     showBaseConfirm({
       title: t.leaveConfirm.title,
       desc: t.leaveConfirm.desc,
@@ -194,6 +268,7 @@ export function FrameCapturePage() {
       },
       onCancel: () => stats.current?.sendClickEvent('back_cancel_click'),
     });
+  };
   disableBackHandler(back);
 
   /** The frame at the stored play position, with the facts every event carries. */
@@ -224,7 +299,6 @@ export function FrameCapturePage() {
     }
   };
 
-  const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
   const save = async () => {
     if (!meta) return;
     if (!(await hasPhotoLibraryWritePermission(showPermissionConfirm))) return;
@@ -266,13 +340,18 @@ export function FrameCapturePage() {
     stats.current?.sendClickEvent('ai_album_btn_click', null, { current_ms: Math.round(pos.current.play), frame_index: frameIndexAt(grid, pos.current.play), selected_frame_count: favourites.length, video_duration_ms: grid.durationMs });
   };
 
-  const display = displaySizeOf(section, meta ?? undefined);
+  const display = useMemo(() => displaySizeOf(section, meta ?? undefined), [section, meta]);
+  const { videoGesture, videoCardAnimatedStyle } = useFrameCaptureVideoGesture(section, display, meta?.uri ?? '');
   const onSectionLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSection((s) => (s.width === width && s.height === height ? s : { width, height }));
   };
 
-  const headerRight = favourites.length ? (
+  const headerRight = mode === 'live' ? (
+    <View style={styles.headerButtons}>
+      <BaseBtn text={texts.common.save} size="small" height={36} width={72} linearGradient onPress={() => void live.save()} accessibilityLabel={texts.common.save} testID="frameCapture.header.saveLive.button" />
+    </View>
+  ) : favourites.length ? (
     <View style={styles.headerButtons}>
       <BasePressable style={styles.headerButton} onPress={openHD} accessibilityLabel={t.hdAIButton} testID="frameCapture.header.hd.button">
         <BaseText style={styles.headerText}>{t.hdAIButton}</BaseText>
@@ -289,9 +368,14 @@ export function FrameCapturePage() {
   const frameIndex = frameIndexAt(grid, shown.play);
   return (
     <BasePageView headerBackgroundColor="#181818" onBackPress={back} headerRight={headerRight} style={styles.page} stats={stats} testID="frameCapture.page.screen">
-      <View style={styles.section} onLayout={onSectionLayout}>
-        {meta ? (
-          <View style={[styles.card, display]} testID="frameCapture.video.card">
+      <GestureDetector gesture={videoGesture}>
+      <View style={styles.section} onLayout={onSectionLayout} testID="frameCapture.video.section">
+        {meta && isStatic ? (
+          <Animated.View ref={cardRef} style={[styles.card, display, videoCardAnimatedStyle]} testID="frameCapture.video.card">
+            <BaseImage uri={fileUriOf(meta.uri)} style={StyleSheet.absoluteFill} resizeMode="contain" noFade testID="frameCapture.video.still" />
+          </Animated.View>
+        ) : meta ? (
+          <Animated.View ref={cardRef} style={[styles.card, display, videoCardAnimatedStyle]} testID="frameCapture.video.card">
             <VideoPlayerView
               ref={playerRef}
               source={{ uri: meta.uri }}
@@ -300,24 +384,50 @@ export function FrameCapturePage() {
               loop={false}
               staysActiveInBackground={false}
               paused={paused || !focused}
+              muted={mode === 'live' && !live.soundOn}
               style={StyleSheet.absoluteFill}
+              onLoad={() => {
+                loaded.current = true;
+                if (modeRef.current === 'live') live.player.onLoad();
+              }}
+              onSeek={(seekTime, currentTime) => {
+                if (modeRef.current === 'live') live.player.onSeek(seekTime * 1000, currentTime * 1000);
+              }}
               onProgress={(seconds) => {
-                if (pos.current.paused || timelineRef.current?.isUserScrolling()) return;
+                if (pos.current.paused) return;
                 const ms = clampMs((seconds || 0) * 1000);
+                if (modeRef.current === 'live') return live.player.onProgress(ms);
+                if (timelineRef.current?.isUserScrolling()) return;
                 setTimeline(ms, false, false);
                 timelineRef.current?.loadAroundMs(ms);
               }}
               onPlayToEnd={() => {
+                if (modeRef.current === 'live') return live.player.onEnd();
                 timelineRef.current?.cancelScroll();
                 pause();
                 setTimeline(grid.durationMs, true);
               }}
               testID="frameCapture.video.player"
             />
-          </View>
+          </Animated.View>
         ) : null}
       </View>
+      </GestureDetector>
       <View style={[styles.bottom, { height: bottomPanelHeight + commonBottomPadding, paddingBottom: commonBottomPadding }]}>
+        {mode === 'live' ? (
+          <View style={styles.playbackRow}>
+            <BasePressable style={[styles.liveChip, live.previewing && styles.dimmed]} disabled={live.previewing} onPress={live.previewCurrent} accessibilityLabel={t.livePreviewBtn} testID="frameCapture.live.preview.button">
+              <Icon d={ICONS.preview} size={16} />
+              <BaseText style={styles.liveChipText}>{t.livePreviewBtn}</BaseText>
+            </BasePressable>
+            {isStatic ? null : (
+              <BasePressable style={styles.liveChip} onPress={live.toggleSound} accessibilityLabel={live.soundOn ? t.liveOriginalSoundOn : t.liveOriginalSoundOff} testID="frameCapture.live.sound.button">
+                <Icon d={live.soundOn ? ICONS.soundOn : ICONS.soundOff} size={16} />
+                <BaseText style={styles.liveChipText}>{live.soundOn ? t.liveOriginalSoundOn : t.liveOriginalSoundOff}</BaseText>
+              </BasePressable>
+            )}
+          </View>
+        ) : (
         <View style={styles.playbackRow}>
           <BaseText style={styles.timeBox} testID="frameCapture.playback.time">
             <BaseText style={styles.now}>{formatTimeMs(shown.play)}</BaseText>
@@ -339,30 +449,98 @@ export function FrameCapturePage() {
             <BaseText style={styles.total}>{` | ${grid.totalFrameCount}`}</BaseText>
           </BaseText>
         </View>
+        )}
         <View style={styles.tabs}>
-          <View style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: true }} accessibilityLabel={t.frameCaptureTab} testID="frameCapture.tabs.frame.tab">
-            <BaseText style={[styles.tabText, styles.tabActive]}>{t.frameCaptureTab}</BaseText>
-            <View style={styles.tabBar} />
-          </View>
-          <BasePressable style={styles.tab} onPress={openAIAlbum} accessibilityRole="tab" accessibilityLabel={t.aiAlbumTab} testID="frameCapture.tabs.aiAlbum.tab">
-            <BaseText style={styles.tabText}>{t.aiAlbumTab}</BaseText>
-          </BasePressable>
+          {(isStatic ? (['live'] as const) : (['frame', 'live'] as const)).map((m) => (
+            <BasePressable
+              key={m}
+              style={styles.tab}
+              onPress={() => switchMode(m)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: mode === m }}
+              accessibilityLabel={m === 'frame' ? t.frameCaptureTab : t.liveCaptureTab}
+              testID={`frameCapture.tabs.${m}.tab`}
+            >
+              <BaseText style={[styles.tabText, mode === m && styles.tabActive]}>{m === 'frame' ? t.frameCaptureTab : t.liveCaptureTab}</BaseText>
+              {mode === m ? <View style={styles.tabBar} /> : null}
+            </BasePressable>
+          ))}
+          {isStatic ? null : (
+            <BasePressable style={styles.tab} onPress={openAIAlbum} accessibilityRole="tab" accessibilityLabel={t.aiAlbumTab} testID="frameCapture.tabs.aiAlbum.tab">
+              <BaseText style={styles.tabText}>{t.aiAlbumTab}</BaseText>
+            </BasePressable>
+          )}
         </View>
         <View style={styles.timelineSlot}>
-          {meta ? (
+          {meta && !isStatic ? (
+            <View style={[StyleSheet.absoluteFill, mode === 'frame' ? styles.shownLayer : styles.hidden]} pointerEvents={mode === 'frame' ? 'auto' : 'none'}>
             <FrameCaptureTimeline
               ref={timelineRef}
               videoUri={meta.uri}
               durationMs={grid.durationMs}
               totalFrameCount={grid.totalFrameCount}
               currentMs={shown.timeline}
-              active={focused}
+              active={focused && mode === 'frame'}
+              playing={!paused && focused && mode === 'frame'}
               onPause={pause}
               onSeek={(ms) => playerRef.current?.seek(ms / 1000)}
               onCurrentMsChange={(ms) => setTimeline(ms, false, false)}
+              onFramesChange={setPreviewFrames}
             />
+            </View>
+          ) : null}
+          {meta ? (
+            <View style={[StyleSheet.absoluteFill, mode === 'live' ? styles.shownLayer : styles.hidden]} pointerEvents={mode === 'live' ? 'auto' : 'none'}>
+              <FrameCaptureLiveTimeline
+                key={live.durationMode}
+                videoUri={meta.uri}
+                staticImageUri={isStatic ? meta.uri : undefined}
+                durationMs={grid.durationMs}
+                minDurationMs={live.limits.minMs}
+                maxDurationMs={live.limits.maxMs}
+                active={focused && mode === 'live'}
+                previewing={live.previewing}
+                previewPlaying={live.previewing && (isStatic || !paused)}
+                currentMs={shown.play}
+                range={live.range}
+                previewFrames={previewFrames}
+                coverText={t.liveCoverLabel}
+                frameLoadFailedText={t.frameLoadFailed}
+                onPause={livePause}
+                onSeek={(ms) => {
+                  if (modeRef.current === 'live') playerRef.current?.seek(ms / 1000);
+                }}
+                onCurrentMsChange={(ms) => {
+                  if (modeRef.current === 'live') setPlay(ms);
+                }}
+                onRangeChange={live.onRangeChange}
+              />
+            </View>
           ) : null}
         </View>
+        {mode === 'live' ? (
+          <View style={[styles.actionRow, { width: W - 48 }, styles.liveActions]}>
+            {!isStatic && grid.durationMs >= LIVE_DURATION_LIMITS.moments.maxMs ? (
+              <View style={styles.durationBox}>
+                {DURATION_MODES.map((m) => (
+                  <BasePressable
+                    key={m}
+                    style={[styles.durationItem, live.durationMode === m && styles.durationActive]}
+                    onPress={() => live.switchDuration(m)}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected: live.durationMode === m }}
+                    accessibilityLabel={m === 'moments' ? t.liveMomentsDuration : t.liveFreeDuration}
+                    testID={`frameCapture.live.${m}.tab`}
+                  >
+                    <BaseText numberOfLines={1} adjustsFontSizeToFit style={[styles.durationText, live.durationMode === m && styles.durationTextActive]}>
+                      {m === 'moments' ? t.liveMomentsDuration : t.liveFreeDuration}
+                    </BaseText>
+                  </BasePressable>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        ) : (
         <View style={[styles.actionRow, { width: W - 48 }]}>
           <BasePressable style={[styles.action, styles.favourite, { width: ((W - 56) * 160) / 374 }]} onPress={favourite} accessibilityLabel={t.collectFrameBtn} testID="frameCapture.action.favorite.button">
             <BaseText style={styles.favouriteText}>{t.collectFrameBtn}</BaseText>
@@ -372,7 +550,16 @@ export function FrameCapturePage() {
             <BaseText style={styles.saveText}>{t.saveCurrentFrameBtn}</BaseText>
           </BasePressable>
         </View>
+        )}
       </View>
+      {live.overlay ? (
+        <LiveSaveLoading
+          videoRef={cardRef}
+          coverUri={live.overlay.coverUri}
+          progress={live.overlay.progress}
+          text={t.liveExporting}
+        />
+      ) : null}
       {baseConfirm}
       {loading}
     </BasePageView>
@@ -389,7 +576,7 @@ const styles = StyleSheet.create({
   section: { flex: 1, paddingHorizontal: videoSectionHorizontalPadding, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 12, backgroundColor: '#000000', overflow: 'hidden' },
   bottom: { backgroundColor: '#000000' },
-  playbackRow: { height: 56, paddingHorizontal: 20, backgroundColor: '#181818', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  playbackRow: { height: 56, paddingHorizontal: 16, backgroundColor: '#181818', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   timeBox: { width: 90, fontSize: 12 },
   frameBox: { textAlign: 'right' },
   now: { color: '#EBEBEB', fontSize: 12 },
@@ -403,6 +590,18 @@ const styles = StyleSheet.create({
   tabActive: { color: '#FFFFFF', fontWeight: 'bold' },
   tabBar: { position: 'absolute', bottom: 0, width: 16, height: 2, backgroundColor: '#44E3F8' },
   timelineSlot: { height: 82, marginTop: 20 },
+  // The browser lets a hidden layer's own scroll list take the wheel; the shown one lies on top.
+  hidden: { opacity: 0, zIndex: 0 },
+  shownLayer: { zIndex: 1 },
+  liveChip: { height: 28, paddingHorizontal: 4, borderWidth: 1, borderColor: '#333333', borderRadius: 8, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  liveChipText: { color: '#FFFFFF', fontSize: 12 },
+  dimmed: { opacity: 0.3 },
+  liveActions: { justifyContent: 'center' },
+  durationBox: { width: 244, height: 40, padding: 2, borderRadius: 12, backgroundColor: '#252525', flexDirection: 'row' },
+  durationItem: { width: 120, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  durationActive: { borderWidth: 1, borderColor: '#44E3F8', backgroundColor: '#333333' },
+  durationText: { color: '#EBEBEB', fontSize: 14 },
+  durationTextActive: { color: '#44E3F8', fontWeight: 'bold' },
   actionRow: { height: 94, alignSelf: 'center', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   action: { height: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   actionGradient: { borderRadius: 16 },

@@ -1,6 +1,7 @@
 // The frame strip under the player: thumbnails scroll under a fixed white play head, so the time
 // under the head is the page's time. Dragging scrubs (seeks at most every 80 ms, the latest always
 // sent, settled 120 ms after the strip stops); second and frame labels sit above the thumbnails.
+// While the video plays the strip runs on its own clock, corrected only when the player drifts.
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -13,7 +14,10 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { fileUriOf } from './captureFrame';
 import {
   firstContentWidth,
+  followedMs,
+  needsReanchor,
   offsetOfTime,
+  type PlaybackFollow,
   SCRUB_SETTLE_MS,
   SEEK_THROTTLE_MS,
   slotCountOf,
@@ -30,6 +34,7 @@ import {
   timeOfOffset,
   TIMELINE_FRAME_OPTION,
   TIMELINE_THUMB_SIZE,
+  type TimelineFrame,
 } from './timelineModel';
 
 export interface FrameCaptureTimelineHandle {
@@ -47,12 +52,16 @@ export interface FrameCaptureTimelineProps {
   totalFrameCount: number;
   currentMs: number;
   active: boolean;
+  /** The page's player is playing. */
+  playing: boolean;
   onPause: () => void;
   onSeek: (ms: number) => void;
   onCurrentMsChange: (ms: number) => void;
+  /** The thumbnails shown, slot by slot, each time more arrive (the Live strip shows them at once). */
+  onFramesChange?: (frames: (TimelineFrame | undefined)[]) => void;
 }
 
-export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCount, currentMs, active, onPause, onSeek, onCurrentMsChange }: FrameCaptureTimelineProps) {
+export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCount, currentMs, active, playing, onPause, onSeek, onCurrentMsChange, onFramesChange }: FrameCaptureTimelineProps) {
   const { width: W } = useWindowMetrics();
   const contentWidth = useMemo(() => firstContentWidth(durationMs, W), [durationMs, W]);
   const n = slotCountOf(contentWidth);
@@ -61,6 +70,7 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
   const [loader] = useState(() => new TimelineFrameLoader((uri, times) => getVideoTimelineFrames(uri, times, TIMELINE_THUMB_SIZE.width, TIMELINE_THUMB_SIZE.height, TIMELINE_FRAME_OPTION)));
   const latest = useLatestRef({ videoUri, durationMs, active, n, contentWidth, W, onPause, onSeek, onCurrentMsChange });
   // Scroll state of the logic thread: where the strip was put by code, and the scrub in progress.
+  const follow = useRef<PlaybackFollow & { frame: number }>({ following: false, anchorMs: 0, anchorAt: 0, frame: 0 });
   const scroll = useRef({ range: contentWidth, shownAt: 0, userScrolling: false, lastSeekAt: 0, pendingSeek: null as number | null, seekTimer: undefined as ReturnType<typeof setTimeout> | undefined, settleTimer: undefined as ReturnType<typeof setTimeout> | undefined });
 
   const loadAround = (offset: number) => {
@@ -78,6 +88,37 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
     s.shownAt = x;
     scrollRef.current?.scrollTo({ x, animated: false });
     loadAround(x);
+  };
+
+  const stopFollowing = () => {
+    const f = follow.current;
+    cancelAnimationFrame(f.frame);
+    f.frame = 0;
+    f.following = false;
+    f.anchorAt = 0;
+  };
+
+  /** One report of the player while it plays: the strip runs on from it at real-time speed to the end. */
+  const followPlayback = (reported: number) => {
+    const d = latest.current.durationMs;
+    if (d <= 0 || latest.current.contentWidth <= 0) return;
+    const c = Math.min(d, Math.max(0, reported));
+    const f = follow.current;
+    const now = Date.now();
+    loadAround(offsetOfTime(c, d, scroll.current.range));
+    if (!needsReanchor(f, c, now, d, c)) return;
+    cancelAnimationFrame(f.frame);
+    Object.assign(f, { following: c < d, anchorMs: c, anchorAt: now, frame: 0 });
+    jumpTo(c);
+    const run = () => {
+      if (!f.following) return;
+      const t = followedMs(f, Date.now(), latest.current.durationMs, c);
+      const x = offsetOfTime(t, latest.current.durationMs, scroll.current.range);
+      scroll.current.shownAt = x;
+      scrollRef.current?.scrollTo({ x, animated: false });
+      f.frame = t < latest.current.durationMs ? requestAnimationFrame(run) : 0;
+    };
+    if (f.following) f.frame = requestAnimationFrame(run);
   };
 
   const stopTimers = () => {
@@ -135,15 +176,20 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
 
   useImperativeHandle(ref, () => ({
     cancelScroll: () => {
+      stopFollowing();
       if (!scroll.current.userScrolling) return;
       stopTimers();
       scroll.current.userScrolling = false;
     },
     scrollToMs: (ms) => {
-      if (latest.current.durationMs) jumpTo(ms);
+      if (!latest.current.durationMs) return;
+      stopFollowing();
+      jumpTo(ms);
     },
     startPlaybackScroll: (ms) => {
-      if (latest.current.durationMs && latest.current.contentWidth > 0) jumpTo(Math.min(latest.current.durationMs, Math.max(0, ms)));
+      if (!(latest.current.durationMs && latest.current.contentWidth > 0)) return;
+      stopFollowing();
+      jumpTo(Math.min(latest.current.durationMs, Math.max(0, ms)));
     },
     loadAroundMs: (ms) => {
       if (latest.current.durationMs > 0) loadAround(offsetOfTime(ms, latest.current.durationMs, scroll.current.range));
@@ -157,13 +203,29 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
   }, [contentWidth, videoUri]);
   const currentRef = useLatestRef(currentMs);
   useEffect(() => {
-    if (!scroll.current.userScrolling && active) jumpTo(currentRef.current);
+    if (scroll.current.userScrolling || !active) return;
+    if (playing) followPlayback(currentRef.current);
+    else jumpTo(currentRef.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [currentMs, active, contentWidth, videoUri]);
-  useEffect(() => stopTimers, []);
+  }, [currentMs, active, playing, contentWidth, videoUri]);
+  useEffect(() => {
+    if (!playing || !active) stopFollowing();
+  }, [playing, active]);
+  useEffect(
+    () => () => {
+      stopTimers();
+      stopFollowing();
+    },
+    [],
+  );
 
   const labels = useMemo(() => timelineLabels(contentWidth, durationMs, totalFrameCount), [contentWidth, durationMs, totalFrameCount]);
   const slots = Array.from({ length: n }, (_, i) => ({ i, width: slotWidth(i, contentWidth), frame: videoUri && durationMs > 0 ? loader.cached(videoUri, slotTime(i, n, durationMs)) : undefined }));
+  const shownCount = slots.filter((x) => x.frame).length;
+  const framesRef = useLatestRef(slots.map((x) => x.frame));
+  useEffect(() => {
+    if (shownCount) onFramesChange?.(framesRef.current);
+  }, [shownCount, onFramesChange, framesRef]);
 
   return (
     <View style={[styles.box, { width: W }]} testID="frameCapture.timeline.view">

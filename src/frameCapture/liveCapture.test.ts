@@ -5,12 +5,12 @@ import { join } from 'node:path';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
-import { readPixelsOf } from '@/platform/pictureCodec';
+import { encodeImage, imageOfPixels, readPixelsOf } from '@/platform/pictureCodec';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { getVideoMeta } from '@/services/video/videoMeta';
 
 import { readFrameCode } from '../../test/videoFrameCode';
-import { firstLiveRange, saveLiveCaptureItemToAlbum, staticLiveVideoSize } from './liveCapture';
+import { firstLiveRange, normalizeLiveRange, saveLiveCaptureItemToAlbum, saveStaticLiveToAlbum, staticLiveVideoSize } from './liveCapture';
 
 const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_60fps_12s.mp4');
 
@@ -32,6 +32,18 @@ describe('Live Photos from a range', () => {
     [100, 50, 4096, 2048],
   ])('a %d × %d still becomes a %d × %d video', (w, h, vw, vh) => {
     expect(staticLiveVideoSize(w, h)).toEqual({ width: vw, height: vh });
+  });
+
+  test.each([
+    ['kept as it is', { startMs: 1000, endMs: 4900, coverMs: 2000 }, 10000, [1000, 3900], { startMs: 1000, endMs: 4900, coverMs: 2000 }],
+    ['too long, cut at the longest', { startMs: 0, endMs: 8000, coverMs: 7000 }, 10000, [1000, 3900], { startMs: 0, endMs: 3900, coverMs: 3900 }],
+    ['too short, grown to the shortest', { startMs: 2000, endMs: 2300, coverMs: 2100 }, 10000, [1000, 3900], { startMs: 2000, endMs: 3000, coverMs: 2100 }],
+    ['past the end, pulled back', { startMs: 9500, endMs: 12000, coverMs: 9600 }, 10000, [1000, 3900], { startMs: 9000, endMs: 10000, coverMs: 9600 }],
+    ['fractions rounded, cover before the start', { startMs: 10.4, endMs: 1500.6, coverMs: -3 }, 10000, [1000, 3900], { startMs: 10, endMs: 1501, coverMs: 10 }],
+    ['a 0.8 s video is taken whole', { startMs: 100, endMs: 500, coverMs: 300 }, 800, [1000, 3900], { startMs: 0, endMs: 800, coverMs: 300 }],
+    ['no duration', { startMs: 100, endMs: 500, coverMs: 300 }, 0, [1000, 3900], { startMs: 0, endMs: 0, coverMs: 0 }],
+  ] as const)('a range %s', (_, range, duration, [min, max], want) => {
+    expect(normalizeLiveRange(range, duration, min, max)).toEqual(want);
   });
 
   test('a still without a size is refused', () => {
@@ -56,5 +68,31 @@ describe('Live Photos from a range', () => {
     const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
     expect(assets.map((a) => a.isLive)).toEqual([true]);
     expect(await photoLibrary.getPairedVideoUri(assets[0].id)).toBeTruthy();
+  }, 60000);
+
+  test('a PNG still becomes JPEG, then a 1 s clip at the Live size whose still is the picture', async () => {
+    await resetFileSystemForTest();
+    await resetPhotoLibraryForTest({ seed: false });
+    await initCacheDir();
+    const w = 60;
+    const h = 40;
+    const data = new Uint8Array(w * h * 4);
+    for (let i = 0; i < w * h; i++) data.set(i % w < w / 2 ? [220, 30, 30, 255] : [30, 30, 220, 255], i * 4);
+    const png = `${fileSystem.documentDir}/still.png`;
+    await fileSystem.writeBytes(png, encodeImage(imageOfPixels({ width: w, height: h, data, premultiplied: false }), 'PNG'));
+    const stages: string[] = [];
+    const record = await saveStaticLiveToAlbum({ uri: png, width: w, height: h, type: 'image/png' }, { startMs: 0, endMs: 1000, coverMs: 400 }, (s) => stages.push(s));
+    expect(stages).toEqual(['convert_static_cover_jpeg', 'create_still_video', 'extract_static_cover_frame', 'save_live_photo']);
+    expect(record.stillImageTime).toBe(400);
+    const meta = await getVideoMeta(record.videoUri);
+    expect([meta.width, meta.height, meta.hasAudio]).toEqual([3240, 2160, false]);
+    expect(Math.abs(meta.durationMs - 1000)).toBeLessThanOrEqual(40);
+    const still = await readPixelsOf(record.imageUri);
+    const at = (x: number, y: number) => Array.from(still.data.slice((y * still.width + x) * 4, (y * still.width + x) * 4 + 3));
+    for (const [[x, y], rgb] of [[[still.width / 4, still.height / 2], [220, 30, 30]], [[(3 * still.width) / 4, still.height / 2], [30, 30, 220]]] as const) {
+      at(Math.round(x), Math.round(y)).forEach((v, k) => expect(Math.abs(v - rgb[k])).toBeLessThanOrEqual(12));
+    }
+    const { assets } = await photoLibrary.getAssets({ album: 'DezuDE' });
+    expect(assets.map((a) => a.isLive)).toEqual([true]);
   }, 60000);
 });

@@ -1,4 +1,4 @@
-import { firstContentWidth, slotCountOf, slotTime, TimelineFrameLoader, timelineLabels, type TimelineFrame } from './timelineModel';
+import { firstContentWidth, followedMs, needsReanchor, slotCountOf, slotTime, TimelineFrameLoader, timelineLabels, type TimelineFrame } from './timelineModel';
 
 const texts = (width: number, durationMs: number, frames: number) => timelineLabels(width, durationMs, frames).map((l) => l.text);
 
@@ -56,5 +56,24 @@ describe('loading thumbnails', () => {
     await run(loader, 3, (i) => i * 2000);
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(loader.cached('v.mp4', 4000)?.uri).toBe('/f/4000.jpg');
+  });
+});
+
+describe('the strip following playback', () => {
+  const anchored = { following: true, anchorMs: 2000, anchorAt: 10000 };
+  test.each([
+    ['not following yet', { following: false, anchorMs: 0, anchorAt: 0 }, 2000, 10000, true],
+    ['a report on time', anchored, 2500, 10500, false],
+    ['a report 450 ms behind its clock', anchored, 2050, 10500, false],
+    ['a report 451 ms ahead', anchored, 2951, 10500, true],
+    ['a seek far back', anchored, 0, 10500, true],
+  ] as const)('%s: re-anchors %s', (_, follow, reported, now, again) => {
+    expect(needsReanchor(follow, reported, now, 12000, reported)).toBe(again);
+  });
+
+  test('its own clock runs from the anchor at real-time speed and stops at the end', () => {
+    expect(followedMs(anchored, 11000, 12000, 0)).toBe(3000);
+    expect(followedMs(anchored, 30000, 12000, 0)).toBe(12000);
+    expect(followedMs({ following: false, anchorMs: 2000, anchorAt: 10000 }, 11000, 12000, 777)).toBe(777);
   });
 });

@@ -2,6 +2,8 @@
 // and which thumbnails one load asks the video module for.
 import { formatTimeMs } from '@/services/video/formatTimeMs';
 
+/** Side padding of the frame capture page's video section. */
+export const videoSectionHorizontalPadding = 24;
 export const timelineHeight = 78;
 export const timelineTickTop = 8;
 export const timelineTickHeight = 16;
@@ -15,6 +17,26 @@ export const TIMELINE_BUCKET_MS = 2000;
 export const TIMELINE_CACHE_SIZE = 300;
 export const SEEK_THROTTLE_MS = 80;
 export const SCRUB_SETTLE_MS = 120;
+/** How far the player may drift from the strip's own clock before the strip re-anchors. */
+export const PLAYBACK_DRIFT_MS = 450;
+
+export interface PlaybackFollow {
+  following: boolean;
+  anchorMs: number;
+  /** Wall time of the anchor; 0 when there is none. */
+  anchorAt: number;
+}
+
+/** Where the strip's own clock stands now: the anchor run on at real-time speed. */
+export function followedMs(f: PlaybackFollow, now: number, durationMs: number, latestMs: number): number {
+  if (!(f.following && f.anchorAt > 0)) return latestMs;
+  return Math.min(durationMs, Math.max(0, f.anchorMs + now - f.anchorAt));
+}
+
+/** A player report moves the strip only when the strip is not following yet or has drifted too far from it. */
+export function needsReanchor(f: PlaybackFollow, reportedMs: number, now: number, durationMs: number, latestMs: number): boolean {
+  return !f.following || Math.abs(reportedMs - followedMs(f, now, durationMs, latestMs)) > PLAYBACK_DRIFT_MS;
+}
 
 const MS_PER_THUMB = [1000, 500, 200, 100];
 const TICK_STEPS_S = [1, 2, 5, 10, 15, 30, 60, 120, 300, 600];

@@ -6,11 +6,14 @@ import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { VideoMeta } from '@/platform/videoModule';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { getImgSize } from '@/services/files/pictureFile';
+import { resolveImageMimeType } from '@/services/files/mime';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
 import { ToastUtil } from '@/ui/toast';
 
 import { completeFrameInfo } from './frameInfo';
+import { STATIC_LIVE_DURATION_MS } from './liveCapture';
 import { errText } from './savedThumbUpload';
 
 export type VideoBasicMeta = Omit<VideoMeta, 'uri'> & { uri: string };
@@ -59,6 +62,35 @@ export function metaFields(m: VideoBasicMeta) {
   };
 }
 
+/** A still picture: neither a video nor a Live Photo. */
+export const isStillAsset = (asset?: PickerAsset) => !!asset && !asset.isVideo && !asset.isLive;
+
+/** A still picture as the page's 3 s, 30 fps "video". */
+export async function openStillPicture(asset: PickerAsset): Promise<VideoBasicMeta> {
+  const uri = normalizeLocalMediaUri(asset.uri);
+  const given = { width: Math.round(asset.width || 0), height: Math.round(asset.height || 0) };
+  const size = given.width > 0 && given.height > 0 ? given : await getImgSize(uri);
+  if (!(size.width > 0 && size.height > 0)) throw new Error('static live image size is empty');
+  return {
+    uri,
+    width: size.width,
+    height: size.height,
+    durationMs: STATIC_LIVE_DURATION_MS,
+    durationSec: STATIC_LIVE_DURATION_MS / 1000,
+    frameRate: 30,
+    frameCount: (30 * STATIC_LIVE_DURATION_MS) / 1000,
+    rotation: 0,
+    bitrate: 0,
+    fileSize: 0,
+    mimeType: resolveImageMimeType(asset.type, uri),
+    hasAudio: false,
+    videoTrackCount: 0,
+    audioTrackCount: 0,
+    videoCodec: '',
+    audioCodec: '',
+  };
+}
+
 export async function openFrameCaptureVideo(asset: PickerAsset): Promise<VideoBasicMeta> {
   const playable = await resolveAlbumVideoUri(asset);
   if (!playable) throw new Error('The video of the picked item cannot be found');
@@ -94,18 +126,20 @@ export async function openFrameCaptureVideo(asset: PickerAsset): Promise<VideoBa
 
 export function useFrameCaptureOpening(
   asset: PickerAsset | undefined,
-  opts: { showLoading: () => void; hideLoading: () => void; isMounted: { current: boolean }; stats: { current: Statistics | null }; close: () => void },
+  opts: { showLoading: () => void; hideLoading: () => void; isMounted: { current: boolean }; stats: { current: Statistics | null }; close: () => void; onOpened?: (meta: VideoBasicMeta) => void },
 ) {
   const [meta, setMeta] = useState<VideoBasicMeta | null>(null);
   const [args] = useState(() => ({ asset, ...opts }));
   useEffect(() => {
     const { showLoading, hideLoading, isMounted, stats, close } = args;
     showLoading();
-    (args.asset ? openFrameCaptureVideo(args.asset) : Promise.reject(new Error('No item to open')))
+    const still = isStillAsset(args.asset);
+    (args.asset ? (still ? openStillPicture(args.asset) : openFrameCaptureVideo(args.asset)) : Promise.reject(new Error('No item to open')))
       .then((m) => {
         if (!isMounted.current) return;
         setMeta(m);
-        stats.current?.sendMonitorEvent('frame_capture_video_meta', null, metaFields(m));
+        args.onOpened?.(m);
+        if (!still) stats.current?.sendMonitorEvent('frame_capture_video_meta', null, metaFields(m));
       })
       .catch((e: unknown) => {
         if (!isMounted.current) return;

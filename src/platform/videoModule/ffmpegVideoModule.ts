@@ -221,6 +221,14 @@ const HDR_TRANSFERS = new Set(['smpte2084', 'arib-std-b67']);
 const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
 const AAC = ['-c:a', 'aac', '-b:a', '128k'];
 
+/** A picture held still for the length, at 30 fps, scaled to the asked size (no sound). */
+async function stillVideo(picture: string, durationMs: number, width: number, height: number, output: string): Promise<string> {
+  if (!(width > 0 && height > 0 && durationMs > 0)) throw videoFailure(`Bad still video request ${width}x${height}, ${durationMs} ms`);
+  const args = ['-loop', '1', '-framerate', '30', '-i', localPath(picture), '-t', (durationMs / 1000).toFixed(3), '-vf', `scale=${Math.round(width)}:${Math.round(height)},setsar=1`, '-r', '30', '-an', ...H264];
+  await encodeInto(localPath(output), args, durationMs, () => undefined);
+  return output;
+}
+
 async function trim(uri: string, startMs: number, endMs: number, output: string, includeAudio = true): Promise<string> {
   const path = localPath(uri);
   const meta = await readMeta(uri);
@@ -341,6 +349,7 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
     trimVideo: (uri, startMs, endMs, output) => trim(uri, startMs, endMs, output),
     trimVideoForUpload: (uri, startMs, endMs, output) => trim(uri, startMs, endMs, output),
     trimLivePhotoVideo: trim,
+    createStillVideoFromImage: stillVideo,
 
     // Decoding here is ffmpeg's own, in software: a codec it lists is supported, never in hardware.
     async isVideoDecodeSupported(query) {

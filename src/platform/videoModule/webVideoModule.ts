@@ -17,6 +17,7 @@ const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
 // largest streams asked for (4K at 120 fps for HEVC).
 const DECODER_CODECS: Record<string, string> = { 'video/hevc': 'hvc1.1.6.L183.B0', 'video/avc': 'avc1.640033' };
 const HDR_TRANSFERS = new Set(['pq', 'hlg']);
+const STILL_FPS = 30;
 
 async function decoderAnswers(config: VideoDecoderConfig): Promise<boolean> {
   if (typeof VideoDecoder === 'undefined') return false;
@@ -321,10 +322,36 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     }
   }
 
+  /** A picture held still for the length, at 30 fps, drawn at the asked size (no sound). */
+  async function stillVideo(picture: string, durationMs: number, width: number, height: number, output: string): Promise<string> {
+    if (!(width > 0 && height > 0 && durationMs > 0)) throw videoFailure(`Bad still video request ${width}x${height}, ${durationMs} ms`);
+    const bitmap = await createImageBitmap(new Blob([(await fs.readBytes(picture)) as BlobPart]));
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
+    bitmap.close();
+    const target = new BufferTarget();
+    const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    const source = new VideoSampleSource({ codec: 'avc', bitrate: 8_000_000 });
+    out.addVideoTrack(source, { frameRate: STILL_FPS });
+    await out.start();
+    const count = Math.max(1, Math.round((durationMs * STILL_FPS) / 1000));
+    for (let i = 0; i < count; i++) {
+      const sample = new VideoSample(canvas, { timestamp: i / STILL_FPS, duration: 1 / STILL_FPS });
+      await source.add(sample);
+      sample.close();
+    }
+    await out.finalize();
+    if (!target.buffer) throw videoFailure('The still video wrote nothing');
+    await fs.mkdir(parentOf(output));
+    await fs.writeBytes(output, new Uint8Array(target.buffer));
+    return output;
+  }
+
   return {
     extractAudio,
     concatVideos: concat,
     ...createWebComposition(fs, events, openDecodable),
+    createStillVideoFromImage: stillVideo,
     getVideoMeta: readMeta,
     getVideoBasicMeta: readMeta,
 

@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming, type AnimatedStyle } from 'react-native-reanimated';
 
-import { useZoomValues } from '@/ui/gestures/useZoomValues';
+import { panBy, startPan, useZoomValues } from '@/ui/gestures/useZoomValues';
 import { BaseImage } from '@/ui/image/BaseImage';
 
 import { ANIMATION_DURATION, clamp, clampTranslate, doubleTapTarget, focalLocal, MAX_SCALE, MIN_SCALE, pinchStep, type ZoomBox } from './zoomGeometry';
@@ -39,7 +39,8 @@ export function RefineAIZoomableImage({
   onZoomChange,
   testID,
 }: RefineAIZoomableImageProps) {
-  const { scale, savedScale, translateX, translateY, panStartX, panStartY, focalLocalX, focalLocalY } = useZoomValues();
+  const zoom = useZoomValues();
+  const { scale, savedScale, translateX, translateY, focalLocalX, focalLocalY } = zoom;
   const pinchTouchCount = useSharedValue(0);
   const pinchActive = useSharedValue(false);
   // Whether the last settle left the picture zoomed; set where the settle happens.
@@ -133,15 +134,8 @@ export function RefineAIZoomableImage({
         if (e.numberOfTouches === 1 && scale.get() > 1) manager.activate();
         else manager.fail();
       })
-      .onStart(() => {
-        panStartX.set(translateX.get());
-        panStartY.set(translateY.get());
-      })
-      .onUpdate((e) => {
-        const t = clampTranslate(box, scale.get(), panStartX.get() + e.translationX, panStartY.get() + e.translationY);
-        translateX.set(t.x);
-        translateY.set(t.y);
-      });
+      .onStart(() => startPan(zoom))
+      .onUpdate((e) => panBy(zoom, box, e.translationX, e.translationY));
     const doubleTap = Gesture.Tap()
       .withTestId('refineAI.zoom.doubleTap')
       .numberOfTaps(2)
@@ -169,7 +163,7 @@ export function RefineAIZoomableImage({
         runOnJS(updateZoomed)(true);
       });
     return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [box, focalLocalX, focalLocalY, panStartX, panStartY, pinchActive, pinchTouchCount, savedScale, scale, translateX, translateY, updateZoomed, zoomed]);
+  }, [box, focalLocalX, focalLocalY, pinchActive, pinchTouchCount, savedScale, scale, translateX, translateY, updateZoomed, zoomed, zoom]);
 
   const transform = useAnimatedStyle(() => ({ transform: [{ translateX: translateX.get() }, { translateY: translateY.get() }, { scale: scale.get() }] }));
 

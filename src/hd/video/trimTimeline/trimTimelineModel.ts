@@ -88,15 +88,7 @@ export function initialWindow(g: TimelineGeometry, range: TrimRange | undefined)
 /** The window's left edge when it is centred in the timeline area. */
 export const centredLeft = (layout: TimelineLayout, windowPx: number) => layout.timelineLeft + (layout.timelineWidth - windowPx) / 2;
 
-/** "0.1s", "5s", "12.3s", "1:00", "1:05.5", "10:00". */
-export function formatTrimDuration(ms: number): string {
-  const tenths = Math.round(ms / 100);
-  const m = Math.floor(tenths / 600);
-  const rest = tenths - 600 * m;
-  const s = rest % 10 === 0 ? String(rest / 10) : (rest / 10).toFixed(1);
-  if (m > 0) return `${m}:${s.padStart(s.includes('.') ? 4 : 2, '0')}`;
-  return `${s}s`;
-}
+export { formatTrimDuration } from '@/services/video/formatTimeMs';
 
 export type HandleSide = 'left' | 'right';
 
