@@ -182,8 +182,8 @@ const PORTRAITS: Record<string, ReturnType<typeof faceBox>> = {
 };
 
 const SAMPLES: { name: string; w: number; h: number; draw: Draw; format: 'jpg' | 'png' }[] = [
-  { name: 'portrait_smiling.jpg', w: 1000, h: 1250, draw: portrait('#dfe6ee', '#e8b894', '#4a2e1e', '#c0392b', FACE_A), format: 'jpg' },
-  { name: 'portrait_leaning.jpg', w: 1200, h: 1200, draw: portrait('#efe4d2', '#d9a07a', '#1c1c1c', '#2e6fa8', FACE_B), format: 'jpg' },
+  { name: 'portrait_smiling.jpg', w: 1000, h: 1250, draw: portrait('#3e4c5c', '#e8b894', '#4a2e1e', '#c0392b', FACE_A), format: 'jpg' },
+  { name: 'portrait_leaning.jpg', w: 1200, h: 1200, draw: portrait('#46533c', '#d9a07a', '#1c1c1c', '#2e6fa8', FACE_B), format: 'jpg' },
   { name: 'mug_plain_background.jpg', w: 1600, h: 1200, draw: mug, format: 'jpg' },
   { name: 'bottle_gradient_background.jpg', w: 1200, h: 1600, draw: bottle, format: 'jpg' },
   { name: 'ball_transparent.png', w: 1024, h: 1024, draw: ball, format: 'png' },

@@ -68,8 +68,13 @@ const TEMPLATES: DevTemplate[] = [];
     });
   }
 });
-// The default tab opens with a face slot beside a product slot, then one that needs three faces.
-Object.assign(TEMPLATES.find((t) => t.template_id === 'travel_0')!, { boxes: BOX_SETS[1], labels: ['C', 'B'] });
+// The default tab opens with two face slots over a product slot, then one that needs three faces.
+const FACES_OVER_PRODUCT: [number, number, number, number][] = [
+  [0.28, 0.3, 0.4, 0.45],
+  [0.72, 0.3, 0.4, 0.45],
+  [0.5, 0.77, 0.6, 0.36],
+];
+Object.assign(TEMPLATES.find((t) => t.template_id === 'travel_0')!, { boxes: FACES_OVER_PRODUCT, labels: ['C', 'C', 'B'] });
 Object.assign(TEMPLATES.find((t) => t.template_id === 'travel_1')!, { boxes: BOX_SETS[2], labels: ['C', 'C', 'C'] });
 // A full first page of one-slide templates (the app skips those), then a set of three slides.
 const slideBoxes = (n: number): [number, number, number, number][] => Array.from({ length: n }, (_, k) => [(k + 0.5) / n, 0.5, 0.8 / n, 0.7]);
