@@ -199,7 +199,10 @@ test('sound off and on again: one history step each way, and undo brings the sou
   const collage_video = { source_uri: 'file:///v.mp4', preview_uri: 'file:///v.mp4', poster_uri: 'file:///v.jpg', duration_ms: 4000, trim_start_ms: 0, trim_end_ms: 4000 };
   const result = editor([photo(3000, 4000, 'a'), { ...photo(1920, 1080, 'v'), isVideo: true, collage_video }]);
   const video = () => result.current.document.layers[1];
-  const muted = () => (video().image?.type === 'video' ? video().image.muted : undefined);
+  const muted = () => {
+    const media = video().image;
+    return media?.type === 'video' ? media.muted : undefined;
+  };
   expect(muted()).toBe(true);
   const steps = result.current.stackLength;
   act(() => result.current.updateVideoPlayback(video().id, { muted: false }));

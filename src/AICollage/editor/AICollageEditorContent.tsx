@@ -123,10 +123,16 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const actions = useCollageMediaActions({ editor, assets, stats: statsRef, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame });
   const renderPanel = (panel: AICollageEditorPanel, m: AICollageMode) => actions.renderPanel(panel, m) ?? panels.renderPanel(panel, m);
   // Leaving outline editing any other way drops the outline being tried.
+  // A picked medium opens its edit panel; picking it again closes it.
   const selectLayer = useCallback(
     (layerId: string) => {
-      actions.endStroke(documentRef.current.selected_layer_id);
+      const doc = documentRef.current;
+      actions.endStroke(doc.selected_layer_id);
+      const media = doc.layers.find((l) => l.id === layerId)?.image;
+      const deselecting = doc.selected_layer_id === layerId;
       editor.selectLayer(layerId);
+      setActivePanel(deselecting || !media ? 'main' : media.type === 'video' ? 'videoEdit' : 'imageEdit');
+      if (!deselecting && media) setPanelsExpanded(true);
     },
     [actions, documentRef, editor],
   );
