@@ -10,8 +10,8 @@ import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry
 import type { AICollageDocument, AICollageLayer } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, colourAt, storedCollageDocument, type CanvasShot } from './support/collage';
-import { appSession, logInBySms } from './support/session';
+import { canvasShot, colourAt, openCollagePickerAsNewUser, storedCollageDocument, type CanvasShot } from './support/collage';
+import { appSession } from './support/session';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -60,12 +60,7 @@ async function tapLayer(page: Page, doc: AICollageDocument, layer: AICollageLaye
 test('portraits and a mug in server templates and a slide set, with an outline and a replaced photo', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
-  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
-  await logInBySms(page, '13800138068');
-  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await openCollagePickerAsNewUser(page, session.server.url, '13800138068');
 
   // The portraits are the oldest photos, listed last; the mug is the third.
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
