@@ -13,7 +13,7 @@ export interface FaceBox {
   h: number;
 }
 
-const SAMPLES = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples');
+const SAMPLES = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'portraits');
 const SIDE = 16;
 // Mean difference per cell, out of 255, under which two digests are the same picture.
 const SAME_PICTURE = 10;

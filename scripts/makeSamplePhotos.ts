@@ -11,6 +11,8 @@ import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 import { BlurStyle, ImageFormat, PaintStyle, StrokeCap, TileMode, type SkCanvas, type Skia } from '@shopify/react-native-skia/lib/module/skia/types';
 
 const OUT = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples');
+// Kept apart, so the libraries that list the sample folder (Node, tests) keep their photos.
+const PORTRAIT_DIR = join(OUT, 'portraits');
 
 type Draw = (S: Skia, c: SkCanvas, w: number, h: number) => void;
 
@@ -193,17 +195,18 @@ const SAMPLES: { name: string; w: number; h: number; draw: Draw; format: 'jpg' |
 
 async function main() {
   const S = JsiSkApi(await CanvasKitInit({}));
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, 'faces.json'), `${JSON.stringify(PORTRAITS, null, 2)}\n`);
+  mkdirSync(PORTRAIT_DIR, { recursive: true });
+  writeFileSync(join(PORTRAIT_DIR, 'faces.json'), `${JSON.stringify(PORTRAITS, null, 2)}\n`);
   for (const s of SAMPLES) {
     // Pictures already drawn stay as they are, so tests that read them keep their bytes.
-    if (existsSync(join(OUT, s.name)) && !process.argv.includes('--all')) continue;
+    const out = join(s.name in PORTRAITS ? PORTRAIT_DIR : OUT, s.name);
+    if (existsSync(out) && !process.argv.includes('--all')) continue;
     const surface = S.Surface.Make(s.w, s.h);
     if (!surface) throw new Error(`no surface for ${s.name}`);
     s.draw(S, surface.getCanvas(), s.w, s.h);
     surface.flush();
     const bytes = surface.makeImageSnapshot().encodeToBytes(s.format === 'png' ? ImageFormat.PNG : ImageFormat.JPEG, 88);
-    writeFileSync(join(OUT, s.name), bytes);
+    writeFileSync(out, bytes);
     console.log(s.name, s.w, 'x', s.h, bytes.length, 'bytes');
   }
 }

@@ -71,10 +71,10 @@ describe('ManualCollageAPI against the devserver', () => {
 
   test("face detection finds the sample portrait's face and none in the mug; unknown pictures and no login are refused", async () => {
     const samples = join(__dirname, '..', 'platform', 'photoLibrary', 'samples');
-    const faces = JSON.parse(readFileSync(join(samples, 'faces.json'), 'utf8')) as Record<string, unknown>;
+    const faces = JSON.parse(readFileSync(join(samples, 'portraits', 'faces.json'), 'utf8')) as Record<string, unknown>;
     const pics = [];
-    for (const name of ['portrait_smiling.jpg', 'mug_plain_background.jpg']) {
-      const path = `${fileSystem.documentDir}/${name}`;
+    for (const name of ['portraits/portrait_smiling.jpg', 'mug_plain_background.jpg']) {
+      const path = `${fileSystem.documentDir}/${name.replace('/', '_')}`;
       await fileSystem.writeBytes(path, new Uint8Array(readFileSync(join(samples, name))));
       const pic = await UploadAPI.uploadImage({ img: { uri: path, type: 'image/jpeg' }, scene: 17 });
       pics.push({ raw_pic: pic!.raw_pic, upload_cost_time: 1, width: 100, height: 80 });

@@ -24,8 +24,8 @@ const SAMPLES: [string, number][] = [
 
 // Two portraits, listed last (the oldest), so the other samples keep their places.
 const PORTRAITS: [string, number][] = [
-  ['portrait_smiling.jpg', require('./samples/portrait_smiling.jpg')],
-  ['portrait_leaning.jpg', require('./samples/portrait_leaning.jpg')],
+  ['portrait_smiling.jpg', require('./samples/portraits/portrait_smiling.jpg')],
+  ['portrait_leaning.jpg', require('./samples/portraits/portrait_leaning.jpg')],
 ];
 
 const VIDEO_FILES: Record<string, number> = {
