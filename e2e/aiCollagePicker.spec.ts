@@ -9,9 +9,9 @@ import type { Page } from 'playwright-core';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, COLLAGE_KINDS, colourAt, storedCollageDocument } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, colourAt, openCollagePickerAsNewUser, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
-import { appSession, logInBySms } from './support/session';
+import { appSession } from './support/session';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -40,12 +40,7 @@ async function storeSticker(page: Page): Promise<string> {
 test('home → collage picker → two photos and a video → a recommended layout → the editor shows all three in their slots', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
-  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
-  await logInBySms(page, '13800138065');
-  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await openCollagePickerAsNewUser(page, session.server.url, '13800138065');
   await page.getByText('Choose 1-9 items', { exact: true }).waitFor();
   await shot(page, 'picker');
 

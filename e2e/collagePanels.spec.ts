@@ -10,10 +10,10 @@ import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry
 import type { AICollageDocument } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, COLLAGE_KINDS, colourAt, storedCollageDocument, type CanvasShot } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, colourAt, openCollagePickerAsNewUser, storedCollageDocument, type CanvasShot } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession } from './support/session';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -73,12 +73,7 @@ function measuredAspect(s: CanvasShot): number {
 test('home → picker → three photos → layout, frame, colours, a library background, an own photo, a 16:9 free page and a joined row', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
-  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
-  await logInBySms(page, '13800138067');
-  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await openCollagePickerAsNewUser(page, session.server.url, '13800138067');
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
   await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });

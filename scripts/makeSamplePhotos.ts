@@ -1,8 +1,9 @@
 // Draws the sample photos that a new photo library (browser build, tests) starts with:
 // product-like shots with shading on plain or gradient backgrounds, one with transparency,
-// two separate objects, and one large 4000 x 3000 picture.
-// Run: npx tsx scripts/makeSamplePhotos.ts
-import { writeFileSync, mkdirSync } from 'node:fs';
+// two separate objects, one large 4000 x 3000 picture, and two portraits whose face boxes go into
+// faces.json beside them (the devserver's face detection answers from it).
+// Run: npx tsx scripts/makeSamplePhotos.ts (--all draws the pictures already there again)
+import { existsSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit.js';
@@ -10,6 +11,8 @@ import { JsiSkApi } from '@shopify/react-native-skia/lib/module/skia/web';
 import { BlurStyle, ImageFormat, PaintStyle, StrokeCap, TileMode, type SkCanvas, type Skia } from '@shopify/react-native-skia/lib/module/skia/types';
 
 const OUT = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples');
+// Kept apart, so the libraries that list the sample folder (Node, tests) keep their photos.
+const PORTRAIT_DIR = join(OUT, 'portraits');
 
 type Draw = (S: Skia, c: SkCanvas, w: number, h: number) => void;
 
@@ -132,7 +135,57 @@ const speaker: Draw = (S, c, w, h) => {
   }
 };
 
+interface Face {
+  cx: number;
+  cy: number;
+  rx: number;
+  ry: number;
+}
+
+/** A head and shoulders on a plain ground; the face is the oval, as fractions of the picture. */
+function portrait(ground: string, skin: string, hair: string, shirt: string, f: Face): Draw {
+  return (S, c, w, h) => {
+    const plain = S.Paint();
+    plain.setColor(S.Color(ground));
+    c.drawRect(S.XYWHRect(0, 0, w, h), plain);
+    const cx = f.cx * w;
+    const cy = f.cy * h;
+    const rx = f.rx * w;
+    const ry = f.ry * h;
+    const body = S.Paint();
+    body.setColor(S.Color(shirt));
+    c.drawOval(S.XYWHRect(cx - rx * 2.2, cy + ry * 1.15, rx * 4.4, ry * 2.6), body);
+    const neck = S.Paint();
+    neck.setColor(S.Color(skin));
+    c.drawRect(S.XYWHRect(cx - rx * 0.4, cy + ry * 0.7, rx * 0.8, ry * 0.6), neck);
+    const hairPaint = S.Paint();
+    hairPaint.setColor(S.Color(hair));
+    c.drawOval(S.XYWHRect(cx - rx * 1.12, cy - ry * 1.15, rx * 2.24, ry * 1.5), hairPaint);
+    c.drawOval(S.XYWHRect(cx - rx, cy - ry, rx * 2, ry * 2), radial(S, cx - rx * 0.3, cy - ry * 0.3, rx * 1.6, ['#f8dcc4', skin]));
+    const dark = S.Paint();
+    dark.setColor(S.Color('#2b1d16'));
+    for (const side of [-1, 1]) c.drawOval(S.XYWHRect(cx + side * rx * 0.38 - rx * 0.12, cy - ry * 0.15, rx * 0.24, ry * 0.12), dark);
+    const mouth = S.Paint();
+    mouth.setColor(S.Color('#b4473f'));
+    mouth.setStyle(PaintStyle.Stroke);
+    mouth.setStrokeWidth(rx * 0.06);
+    mouth.setStrokeCap(StrokeCap.Round);
+    c.drawLine(cx - rx * 0.28, cy + ry * 0.45, cx + rx * 0.28, cy + ry * 0.45, mouth);
+  };
+}
+
+const FACE_A: Face = { cx: 0.5, cy: 0.4, rx: 0.17, ry: 0.2 };
+const FACE_B: Face = { cx: 0.4, cy: 0.42, rx: 0.16, ry: 0.19 };
+const round = (v: number) => Math.round(v * 1000) / 1000;
+const faceBox = (f: Face) => ({ x: round(f.cx - f.rx), y: round(f.cy - f.ry), w: round(f.rx * 2), h: round(f.ry * 2) });
+const PORTRAITS: Record<string, ReturnType<typeof faceBox>> = {
+  'portrait_smiling.jpg': faceBox(FACE_A),
+  'portrait_leaning.jpg': faceBox(FACE_B),
+};
+
 const SAMPLES: { name: string; w: number; h: number; draw: Draw; format: 'jpg' | 'png' }[] = [
+  { name: 'portrait_smiling.jpg', w: 1000, h: 1250, draw: portrait('#3e4c5c', '#e8b894', '#4a2e1e', '#c0392b', FACE_A), format: 'jpg' },
+  { name: 'portrait_leaning.jpg', w: 1200, h: 1200, draw: portrait('#46533c', '#d9a07a', '#1c1c1c', '#2e6fa8', FACE_B), format: 'jpg' },
   { name: 'mug_plain_background.jpg', w: 1600, h: 1200, draw: mug, format: 'jpg' },
   { name: 'bottle_gradient_background.jpg', w: 1200, h: 1600, draw: bottle, format: 'jpg' },
   { name: 'ball_transparent.png', w: 1024, h: 1024, draw: ball, format: 'png' },
@@ -142,14 +195,18 @@ const SAMPLES: { name: string; w: number; h: number; draw: Draw; format: 'jpg' |
 
 async function main() {
   const S = JsiSkApi(await CanvasKitInit({}));
-  mkdirSync(OUT, { recursive: true });
+  mkdirSync(PORTRAIT_DIR, { recursive: true });
+  writeFileSync(join(PORTRAIT_DIR, 'faces.json'), `${JSON.stringify(PORTRAITS, null, 2)}\n`);
   for (const s of SAMPLES) {
+    // Pictures already drawn stay as they are, so tests that read them keep their bytes.
+    const out = join(s.name in PORTRAITS ? PORTRAIT_DIR : OUT, s.name);
+    if (existsSync(out) && !process.argv.includes('--all')) continue;
     const surface = S.Surface.Make(s.w, s.h);
     if (!surface) throw new Error(`no surface for ${s.name}`);
     s.draw(S, surface.getCanvas(), s.w, s.h);
     surface.flush();
     const bytes = surface.makeImageSnapshot().encodeToBytes(s.format === 'png' ? ImageFormat.PNG : ImageFormat.JPEG, 88);
-    writeFileSync(join(OUT, s.name), bytes);
+    writeFileSync(out, bytes);
     console.log(s.name, s.w, 'x', s.h, bytes.length, 'bytes');
   }
 }

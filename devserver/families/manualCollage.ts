@@ -6,6 +6,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
 import { bearerOf, fail, ok } from '../envelope';
+import { faceOfPicture } from '../faces';
+import { objectStoreOf } from '../objectStore';
 import { renderRecipe } from '../pictures';
 
 type RGB = [number, number, number];
@@ -17,6 +19,8 @@ interface DevTemplate {
   height: number;
   /** Boxes as fractions of the page: centre x, centre y, width, height. */
   boxes: [number, number, number, number][];
+  /** Slot labels in box order ("A" when not given): "C" wants a face, "B" a cut-out. */
+  labels?: string[];
   top: RGB;
   bottom: RGB;
 }
@@ -64,9 +68,19 @@ const TEMPLATES: DevTemplate[] = [];
     });
   }
 });
-for (let i = 0; i < 6; i++) {
-  // Slide templates of one slide are listed too; the app keeps those of two or more.
-  TEMPLATES.push({ template_id: `slide_${i}`, tab_id: '', slide_num: 1 + (i % 3), width: 1200 * (1 + (i % 3)), height: 1600, boxes: BOX_SETS[i % 3], top: COLOURS[i % 4], bottom: COLOURS[(i + 2) % 4] });
+// The default tab opens with two face slots over a product slot, then one that needs three faces.
+const FACES_OVER_PRODUCT: [number, number, number, number][] = [
+  [0.28, 0.3, 0.4, 0.45],
+  [0.72, 0.3, 0.4, 0.45],
+  [0.5, 0.77, 0.6, 0.36],
+];
+Object.assign(TEMPLATES.find((t) => t.template_id === 'travel_0')!, { boxes: FACES_OVER_PRODUCT, labels: ['C', 'C', 'B'] });
+Object.assign(TEMPLATES.find((t) => t.template_id === 'travel_1')!, { boxes: BOX_SETS[2], labels: ['C', 'C', 'C'] });
+// A full first page of one-slide templates (the app skips those), then a set of three slides.
+const slideBoxes = (n: number): [number, number, number, number][] => Array.from({ length: n }, (_, k) => [(k + 0.5) / n, 0.5, 0.8 / n, 0.7]);
+for (let i = 0; i < 21; i++) {
+  const slide_num = i < 20 ? 1 : 3;
+  TEMPLATES.push({ template_id: `slide_${i}`, tab_id: '', slide_num, width: 1200 * slide_num, height: 1600, boxes: slideBoxes(slide_num), top: COLOURS[i % 4], bottom: COLOURS[(i + 2) % 4] });
 }
 const TEMPLATE_BY_ID = new Map(TEMPLATES.map((t) => [t.template_id, t]));
 
@@ -129,7 +143,7 @@ function templateRecord(t: DevTemplate, base: string) {
     cover_image_2: `${base}/dev_assets/manual_collage/cover_${t.template_id}.jpg`,
     correct_width: t.width,
     correct_height: t.height,
-    correct_bbox: t.boxes.map(([cx, cy, w, h]) => ({ label: 'A', cx: cx * t.width, cy: cy * t.height, w: w * t.width, h: h * t.height, angle: 0 })),
+    correct_bbox: t.boxes.map(([cx, cy, w, h], i) => ({ label: t.labels?.[i] ?? 'A', cx: cx * t.width, cy: cy * t.height, w: w * t.width, h: h * t.height, angle: 0 })),
     bg_info: { bg_path: `${base}/dev_assets/manual_collage/bg_${t.template_id}.jpg`, width: t.width, height: t.height },
     fg_info: { bg_path: '' },
     bg_color: '#FFFFFF',
@@ -230,8 +244,12 @@ export const manualCollageFamily: ApiFamily = {
           return fail('bad pic_dict_list entry');
         }
       }
-      // The stand-in finds no faces: face slots stay for photos the templates' own checks supply.
-      return ok({ pic_dict_list: list.map(() => ({ face_info: { has_face: 0 } })) });
+      const store = objectStoreOf(app);
+      const objects = list.map((p: { raw_pic: string }) => store.lookup(p.raw_pic));
+      if (objects.some((o) => !o)) return fail('The picture was not found in storage');
+      // The sample portraits have their face; every other picture has none.
+      const faces = await Promise.all(objects.map((o) => faceOfPicture(new Uint8Array(o!.bytes))));
+      return ok({ pic_dict_list: faces.map((face_bbox) => ({ face_info: face_bbox ? { has_face: 1, face_bbox } : { has_face: 0, face_bbox: { x: 0, y: 0, w: 0, h: 0 } } })) });
     });
 
     app.post('/kivo/manual_collage/create_task', async (req) => {
@@ -316,8 +334,8 @@ export const manualCollageFamily: ApiFamily = {
           shader.delete();
           paint.setShader(null);
           paint.setColor(ck.Color(255, 255, 255, 0.85));
-          // The slots show on the cover, so each template looks like its layout.
-          for (const [cx, cy, w, h] of boxes) canvas.drawRect(ck.XYWHRect((cx - w / 2) * width, (cy - h / 2) * height, w * width, h * height), paint);
+          // The slots show on the cover, so each template looks like its layout; the page itself is plain ground.
+          if (cover) for (const [cx, cy, w, h] of boxes) canvas.drawRect(ck.XYWHRect((cx - w / 2) * width, (cy - h / 2) * height, w * width, h * height), paint);
           // A background's mark: the same ring at the middle of every shape.
           if (background && !cover) {
             paint.setStyle(ck.PaintStyle.Stroke);

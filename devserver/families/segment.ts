@@ -19,6 +19,7 @@ const MODELS: Record<number, { title: string; step: number }> = {
   3: { title: 'Product', step: 24 },
   4: { title: 'Stamp', step: 16 },
   5: { title: 'Portrait', step: 12 },
+  8: { title: 'Head', step: 12 },
 };
 const RECOMMENDED = [1, 3];
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
 import type { AICollageDocument } from '../../src/AICollage/types';
+import { logInBySms } from './session';
 
 // The dark speaker, the teal mug, the red ball; the page is white and an empty slot grey.
 export type CollageKind = 'speaker' | 'mug' | 'ball' | 'white' | 'empty';
@@ -52,4 +53,14 @@ export async function storedCollageDocument(page: Page, ready: (d: AICollageDocu
     await page.waitForTimeout(150);
   }
   assert.fail(`no stored draft with ${what}: ${JSON.stringify(last)}`);
+}
+
+/** A new user from a fresh page: the privacy consent, the home page's collage entry, the SMS login, then the collage picker. */
+export async function openCollagePickerAsNewUser(page: Page, baseUrl: string, mobile: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
+  await logInBySms(page, mobile);
+  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
 }

@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { appStore, logout, setUser } from '@/app/store';
+import { fileSystem } from '@/platform/fs';
+import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { gridPresets } from './gridPresets';
@@ -34,8 +39,8 @@ describe('ManualCollageAPI against the devserver', () => {
     const picture = await fetch(template.bg_info.bg_path);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     await expect(ManualCollageAPI.getTemplates('friends', 0, 5, [{ resource_type: 'gif' as 'image', width: 0, height: 1 }])).rejects.toThrow(/resource_list/);
-    const slides = await ManualCollageAPI.getSlideTemplates();
-    expect((slides.template_list as { slide_num: number }[]).some((t) => t.slide_num > 1)).toBe(true);
+    const slides = await ManualCollageAPI.getSlideTemplates(1);
+    expect((slides.template_list as { slide_num: number }[]).map((t) => t.slide_num)).toEqual([3]);
   });
 
   test('backgrounds come as whole tabs and their use is reported', async () => {
@@ -64,9 +69,21 @@ describe('ManualCollageAPI against the devserver', () => {
     await expect(ManualCollageAPI.deleteTask({ client_task_id_list: ['a'], event_id: 'e' })).rejects.toThrow('delete ai collage task failed');
   });
 
-  test('face detection answers one record per picture; without a login it says so', async () => {
-    const pics = [1, 2].map((i) => ({ raw_pic: `https://cdn.example.com/p${i}.jpg`, upload_cost_time: 10, width: 100, height: 80 }));
-    expect((await ManualCollageAPI.detectFaces(pics)).pic_dict_list).toHaveLength(2);
+  test("face detection finds the sample portrait's face and none in the mug; unknown pictures and no login are refused", async () => {
+    const samples = join(__dirname, '..', 'platform', 'photoLibrary', 'samples');
+    const faces = JSON.parse(readFileSync(join(samples, 'portraits', 'faces.json'), 'utf8')) as Record<string, unknown>;
+    const pics = [];
+    for (const name of ['portraits/portrait_smiling.jpg', 'mug_plain_background.jpg']) {
+      const path = `${fileSystem.documentDir}/${name.replace('/', '_')}`;
+      await fileSystem.writeBytes(path, new Uint8Array(readFileSync(join(samples, name))));
+      const pic = await UploadAPI.uploadImage({ img: { uri: path, type: 'image/jpeg' }, scene: 17 });
+      pics.push({ raw_pic: pic!.raw_pic, upload_cost_time: 1, width: 100, height: 80 });
+    }
+    expect((await ManualCollageAPI.detectFaces(pics)).pic_dict_list).toEqual([
+      { face_info: { has_face: 1, face_bbox: faces['portrait_smiling.jpg'] } },
+      { face_info: { has_face: 0, face_bbox: { x: 0, y: 0, w: 0, h: 0 } } },
+    ]);
+    await expect(ManualCollageAPI.detectFaces([{ ...pics[0], raw_pic: 'https://cdn.example.com/p1.jpg' }])).rejects.toThrow('not found');
     appStore.dispatch(logout());
     expect((await ManualCollageAPI.detectFaces(pics)).need_login).toBeTruthy();
   });

@@ -194,3 +194,20 @@ describe('steps that do nothing', () => {
     expect(result.current.document.layers[0].frame.y).toBeCloseTo(before.y + 900, 9);
   });
 });
+
+test('sound off and on again: one history step each way, and undo brings the sound back', () => {
+  const collage_video = { source_uri: 'file:///v.mp4', preview_uri: 'file:///v.mp4', poster_uri: 'file:///v.jpg', duration_ms: 4000, trim_start_ms: 0, trim_end_ms: 4000 };
+  const result = editor([photo(3000, 4000, 'a'), { ...photo(1920, 1080, 'v'), isVideo: true, collage_video }]);
+  const video = () => result.current.document.layers[1];
+  const muted = () => {
+    const media = video().image;
+    return media?.type === 'video' ? media.muted : undefined;
+  };
+  expect(muted()).toBe(true);
+  const steps = result.current.stackLength;
+  act(() => result.current.updateVideoPlayback(video().id, { muted: false }));
+  act(() => result.current.updateVideoPlayback(video().id, { muted: true }));
+  expect(result.current.stackLength).toBe(steps + 2);
+  act(() => result.current.undo());
+  expect(muted()).toBe(false);
+});

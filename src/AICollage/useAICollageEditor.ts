@@ -54,7 +54,11 @@ import type {
   GridDirection,
   GridPreset,
 } from './types';
+import { resolveAICollageTemplate, resolveTemplateMediaContent, type AICollageCutoutCache } from './templates/templateResolution';
+import type { AICollageFaceInfo, AICollageFaceInfoMap, AICollageTemplate, AICollageTemplateStage } from './templates/templateTypes';
 import { useAICollageHistory } from './useAICollageHistory';
+
+export type TemplateStageReporter = (stage: AICollageTemplateStage | 'applying') => void;
 
 export type CollageOrderAction = 'top' | 'bottom' | 'upper' | 'lower' | string;
 export type GridPageSettingKey = 'padding' | 'gutter' | 'radius_percent';
@@ -100,6 +104,8 @@ export function useAICollageEditor(assets: readonly AICollageAsset[], presets: r
   const history = useAICollageHistory(start.opening);
   const { documentRef, updateDocument, document } = history;
   const { memory } = start;
+  // Cut-outs made for one template serve every later template and slot of this editor.
+  const [cutoutCache] = useState<AICollageCutoutCache>(() => new Map());
 
   // The carry-over follows every rendered change of the current document.
   useEffect(() => memory.carry(document), [document, memory]);
@@ -489,6 +495,38 @@ export function useAICollageEditor(assets: readonly AICollageAsset[], presets: r
     [edit],
   );
 
+  const applyCollageTemplate = useCallback(
+    async (mode: 'template' | 'slide', template: AICollageTemplate, faces: AICollageFaceInfoMap, onStage?: TemplateStageReporter) => {
+      const sources = memory.base.layers.flatMap((l, asset_index) => (l.image ? [{ asset_index, image: l.image }] : []));
+      const result = await resolveAICollageTemplate(template, sources, faces, onStage, cutoutCache);
+      onStage?.('applying');
+      const { selected_layer_id: _l, selected_overlay_id: _o, slide: _s, ...rest } = documentRef.current;
+      const next: AICollageDocument = { ...rest, mode, page: result.page, layers: result.layers, template: result.template, overlay_layers: [] };
+      if (mode === 'slide') next.slide = { template_id: String(template.template_id), slide_num: Math.max(2, template.slide_num ?? 0) };
+      memory.remember(cloneCollageDocument(next));
+      updateDocument(next, 'push');
+    },
+    [cutoutCache, documentRef, memory, updateDocument],
+  );
+  const applyTemplate = useCallback((t: AICollageTemplate, faces: AICollageFaceInfoMap, onStage?: TemplateStageReporter) => applyCollageTemplate('template', t, faces, onStage), [applyCollageTemplate]);
+  const applySlideTemplate = useCallback((t: AICollageTemplate, faces: AICollageFaceInfoMap, onStage?: TemplateStageReporter) => applyCollageTemplate('slide', t, faces, onStage), [applyCollageTemplate]);
+
+  const setTemplateLayerAsset = useCallback(
+    async (layerId: string, asset: AICollageAsset, face?: AICollageFaceInfo) => {
+      const layer = documentRef.current.layers.find((l) => l.id === layerId);
+      if (!layer?.template_box_label) return;
+      const content = createMediaContent(asset, layer.frame, layer.image?.source_id ?? layer.id);
+      const media = await resolveTemplateMediaContent(content, layer.frame, layer.template_box_label, face, cutoutCache, content.type === 'image' ? layer.template_stroke : undefined);
+      if (media.type === 'image') {
+        const outline = layer.image?.type === 'image' ? layer.image.stroke : layer.template_stroke;
+        if (outline) media.stroke = { ...outline };
+        else delete media.stroke;
+      }
+      edit((doc) => ({ ...doc, selected_layer_id: layerId, layers: mapLayer(doc, layerId, (l) => ({ ...l, image: media })) }));
+    },
+    [cutoutCache, documentRef, edit, mapLayer],
+  );
+
   const getEditorWorkspace = useCallback((): AICollageWorkspace => {
     const current = stored(documentRef.current);
     const mode_documents: AICollageWorkspace['mode_documents'] = {};
@@ -532,6 +570,9 @@ export function useAICollageEditor(assets: readonly AICollageAsset[], presets: r
     flipOverlay,
     adjustOverlay,
     setBackground,
+    applyTemplate,
+    applySlideTemplate,
+    setTemplateLayerAsset,
     getEditorWorkspace,
   };
 }

@@ -8,3 +8,4 @@ export { CustomTemplateListPage } from './templates/CustomTemplateListPage';
 export { TemplateListPage } from './templates/TemplateListPage';
 export type { TemplateListPageParams } from './templates/TemplateListPage';
 export type { CustomTemplateListPageParams } from './templates/CustomTemplateListPage';
+export { AddImgModal } from './components/AddImgModal';

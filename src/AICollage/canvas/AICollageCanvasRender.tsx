@@ -47,7 +47,7 @@ import { useCollageVideoPlayer } from './useCollageVideoPlayer';
 /** The editor's operations the canvas gestures call; without them the canvas only draws. */
 export type AICollageCanvasOperations = Pick<
   CollageGestureInput,
-  'updateImage' | 'selectLayer' | 'selectOverlay' | 'updateFreeLayer' | 'updateOverlayFrame' | 'updateSplitter' | 'swapImages' | 'resetLayerImage'
+  'updateImage' | 'selectLayer' | 'onEmptyLayerPress' | 'selectOverlay' | 'updateFreeLayer' | 'updateOverlayFrame' | 'updateSplitter' | 'swapImages' | 'resetLayerImage'
 > & {
   flipFreeLayer(layerId: string): void;
   adjustFreeLayer(layerId: string, action: LayerOrderAction): void;
@@ -459,6 +459,7 @@ export function AICollageCanvasRender({
     concatViewportGesture: { isExpanded: concat.isExpanded, onExchangeStart: noop, onExchangeMove: concat.previewExchangePan, onExchangeEnd: concat.stopExchangePan },
     updateImage: operations.updateImage ?? noop,
     selectLayer: operations.selectLayer ?? noop,
+    onEmptyLayerPress: operations.onEmptyLayerPress,
     selectOverlay: operations.selectOverlay ?? noop,
     updateFreeLayer: operations.updateFreeLayer ?? noop,
     updateOverlayFrame: operations.updateOverlayFrame ?? noop,

@@ -31,7 +31,7 @@ async function assets(): Promise<AICollageAsset[]> {
 
 async function open(extra: Partial<AICollageEditorContentProps> = {}) {
   const clicks: [string, unknown][] = [];
-  const stats = { current: { sendClickEvent: (name: string, _info: unknown, extend: unknown) => clicks.push([name, extend]) } as unknown as Statistics };
+  const stats = { current: { sendClickEvent: (name: string, _info: unknown, extend: unknown) => clicks.push([name, extend]), sendMonitorEvent: () => undefined, sendViewEvent: () => undefined } as unknown as Statistics };
   const saveWorkspace = jest.fn(async (_id: string, _w: AICollageWorkspace) => undefined);
   const props: AICollageEditorContentProps = {
     assets: await assets(),

@@ -28,6 +28,7 @@ import { AICollagePanelToolbar } from './AICollagePanelToolbar';
 import { AICollageSlidePager } from './AICollageSlidePager';
 import { collageEventExtend, type CollageEventFields, type CollageEventSender } from './collageEditorEvents';
 import { useAICollageViewport, type AICollageEditorPanel } from './useAICollageViewport';
+import { useCollageMediaActions } from './useCollageMediaActions';
 import { useEditorCanvasRelease } from './useEditorCanvasRelease';
 
 export type AICollageExportFormat = 'video' | 'live';
@@ -108,8 +109,43 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const canvasRef = useRef<AICollageCanvasHandle>(null);
   const panels = useCollageEditorPanels({ editor, presets, activePanel, setActivePanel, openPanels, click, stats: statsRef, canvasRef });
 
+  const onSlideApplied = useCallback(() => {
+    setCanvasExpanded(false);
+    setSlidePageIndex(0);
+  }, []);
+  const onAddText = useCallback(() => {
+    const overlay = editor.addTextOverlay(texts.imageEditor.textPanel.inputPlaceholder);
+    if (!overlay) return;
+    click('ai_collage_add_text_click', { layer_id: overlay.id });
+    setPanelsExpanded(false);
+  }, [click, editor, texts]);
+  const onFrame = useCallback(() => setActivePanel('frame'), []);
+  const actions = useCollageMediaActions({ editor, assets, stats: statsRef, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame });
+  const renderPanel = (panel: AICollageEditorPanel, m: AICollageMode) => actions.renderPanel(panel, m) ?? panels.renderPanel(panel, m);
+  // Leaving outline editing any other way drops the outline being tried.
+  // A picked medium opens its edit panel; picking it again closes it.
+  const selectLayer = useCallback(
+    (layerId: string) => {
+      const doc = documentRef.current;
+      actions.endStroke(doc.selected_layer_id);
+      const media = doc.layers.find((l) => l.id === layerId)?.image;
+      const deselecting = doc.selected_layer_id === layerId;
+      editor.selectLayer(layerId);
+      setActivePanel(deselecting || !media ? 'main' : media.type === 'video' ? 'videoEdit' : 'imageEdit');
+      if (!deselecting && media) setPanelsExpanded(true);
+    },
+    [actions, documentRef, editor],
+  );
+  const selectOverlay = useCallback(
+    (overlayId: string) => {
+      actions.endStroke(documentRef.current.selected_layer_id);
+      editor.selectOverlay(overlayId);
+    },
+    [actions, documentRef, editor],
+  );
+
   const { hideEyeDropper } = panels;
-  const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, panels.contentHeightOverride, modeTabsVisible, false);
+  const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, panels.contentHeightOverride ?? actions.contentHeightOverride, modeTabsVisible, false);
   const { canvasMounted, waitForEditorCanvasRelease, remountCanvas } = useEditorCanvasRelease(focused, videoLayerCount);
 
   // The first workspace starts the draft.
@@ -151,6 +187,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       }
       setFormatPanelOpen(false);
       hideEyeDropper();
+      actions.endStroke(documentRef.current.selected_layer_id);
       setActivePanel('main');
       setPanelsExpanded(true);
       setCanvasExpanded(false);
@@ -159,7 +196,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       setSlidePageIndex(0);
       editor.setMode(target);
     },
-    [click, documentRef, editor, hideEyeDropper],
+    [actions, click, documentRef, editor, hideEyeDropper],
   );
 
   const onUndo = useCallback(() => {
@@ -271,7 +308,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
             <View style={styles.fill} pointerEvents={mode === 'slide' && canvasExpanded ? 'none' : 'auto'}>
               <AICollageCanvasRender
                 ref={canvasRef}
-                document={panels.shownDocument}
+                document={actions.withStrokePreview(panels.shownDocument)}
                 sourceDocumentRef={documentRef}
                 width={width}
                 height={viewport.targetCanvasHeight}
@@ -281,8 +318,9 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
                 showSlideDividers={mode === 'slide'}
                 onContentReady={revealRestoredCanvas}
                 updateImage={editor.updateImage}
-                selectLayer={editor.selectLayer}
-                selectOverlay={editor.selectOverlay}
+                selectLayer={selectLayer}
+                onEmptyLayerPress={actions.onEmptyLayerPress}
+                selectOverlay={selectOverlay}
                 updateFreeLayer={editor.updateFreeLayer}
                 updateOverlayFrame={editor.updateOverlayFrame}
                 updateSplitter={editor.updateSplitter}
@@ -336,10 +374,11 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
           otherShown={otherShown}
           mountedTemplatePanels={mountedTemplatePanels}
           bottomPadding={commonBottomPadding}
-          renderPanel={panels.renderPanel}
+          renderPanel={renderPanel}
         />
       </View>
       {panels.overlays}
+      {actions.overlays}
     </View>
   );
 }

@@ -1,14 +1,11 @@
 // The page panels inside the collage editor: which one a mode and panel state show, and what
 // each choice does to the document (through the editor's operations) and to the tracking.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { CanvasPanelHeader, useImageAndMaterialPicker } from '@/canvas/panels';
+import { useImageAndMaterialPicker } from '@/canvas/panels';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { collageEventExtend, collageFamilyEvent, type CollageEventSender } from '../editor/collageEditorEvents';
@@ -180,35 +177,6 @@ export function useCollageEditorPanels({ editor, presets, activePanel, setActive
         />
       );
     }
-    if (panel === 'more' && mode === 'grid') {
-      // The frame is the more panel's one entry built so far.
-      return (
-        <View>
-          <CanvasPanelHeader
-            title={texts.aiCollage.moreEdit}
-            onConfirm={() => {
-              click('ai_collage_more_edit_confirm_click');
-              setActivePanel('main');
-            }}
-          />
-          <View style={styles.entries}>
-            <BasePressable
-              style={styles.entry}
-              onPress={() => {
-                click('ai_collage_frame_open_click');
-                setActivePanel('frame');
-              }}
-              accessibilityLabel={texts.aiCollage.more.frame}
-              testID="aiCollage.morePanel.frameButton"
-            >
-              <BaseText fontSize={12} color="#FFFFFF">
-                {texts.aiCollage.more.frame}
-              </BaseText>
-            </BasePressable>
-          </View>
-        </View>
-      );
-    }
     if (panel === 'frame') {
       return (
         <AICollageFramePanel
@@ -276,8 +244,3 @@ export function useCollageEditorPanels({ editor, presets, activePanel, setActive
     ),
   };
 }
-
-const styles = StyleSheet.create({
-  entries: { flexDirection: 'row', paddingHorizontal: 20, gap: 12 },
-  entry: { height: 64, minWidth: 72, borderRadius: 8, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
-});

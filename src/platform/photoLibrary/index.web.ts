@@ -22,6 +22,12 @@ const SAMPLES: [string, number][] = [
   ['two_apples.jpg', require('./samples/two_apples.jpg')],
 ];
 
+// Two portraits, listed last (the oldest), so the other samples keep their places.
+const PORTRAITS: [string, number][] = [
+  ['portrait_smiling.jpg', require('./samples/portraits/portrait_smiling.jpg')],
+  ['portrait_leaning.jpg', require('./samples/portraits/portrait_leaning.jpg')],
+];
+
 const VIDEO_FILES: Record<string, number> = {
   'counter_60fps_12s.mp4': require('./samples/videos/counter_60fps_12s.mp4'),
   'counter_60fps_12s.jpg': require('./samples/videos/counter_60fps_12s.jpg'),
@@ -55,7 +61,7 @@ async function sampleOrNull(name: string, make: () => Promise<LibrarySample>): P
   }
 }
 
-// Photos first, so they stay the newest items; then the videos and the Live Photo.
+// Photos first, so they stay the newest items; then the videos, the Live Photo and the portraits.
 async function loadSamples(): Promise<LibrarySample[]> {
   const file = (name: string) => fetchSample(name, VIDEO_FILES[name]);
   const loaded = await Promise.all([
@@ -67,6 +73,7 @@ async function loadSamples(): Promise<LibrarySample[]> {
       const { still, clip, ...facts } = SAMPLE_LIVE_PHOTO;
       return { ...(await file(still)), liveVideo: { file: await file(clip), ...facts } };
     }),
+    ...PORTRAITS.map(([name, id]) => sampleOrNull(name, () => fetchSample(name, id))),
   ]);
   return loaded.filter((f): f is LibrarySample => f !== null);
 }

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fillText } from '@/app/locale/fillText';
+import { appStore, logout, setUser } from '@/app/store';
+import { zh_cn_locale_text as zh } from '@/app/locale/texts/zh_cn';
+import { fileSystem } from '@/platform/fs';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import type { Statistics } from '@/services/statistics/Statistics';
+
+import { setupApiDevServer } from '../../../test/apiServer';
+import { makePixels, writePicture } from '../../../test/pictures';
+import { currentRoute, pushingScreen } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
+import { gridPresets } from '../gridPresets';
+import type { AICollageTemplate } from '../templates/templateTypes';
+import type { AICollageAsset, AICollageDocument, AICollageLayer } from '../types';
+import { AICollageEditorContent } from './AICollageEditorContent';
+import { replaceExcludesVideos } from './useCollageMediaActions';
+
+const loadingTexts: (string | undefined)[] = [];
+jest.mock('@/ui/loading/useLoading', () => {
+  const actual = jest.requireActual('@/ui/loading/useLoading');
+  return {
+    ...actual,
+    useLoading: () => {
+      const real = actual.useLoading();
+      return { ...real, showLoading: (o?: { text?: string }) => (loadingTexts.push(o?.text), real.showLoading(o)) };
+    },
+  };
+});
+
+const api = setupApiDevServer();
+beforeEach(async () => {
+  await initCacheDir();
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 'token-collage-2', isLogin: true }));
+  loadingTexts.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  jest.restoreAllMocks();
+});
+
+const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });
+const box = (label: string, cx: number) => ({ label, cx, cy: 400, w: 300, h: 400, angle: 0 });
+const template = (template_id: string, labels: string[]): AICollageTemplate => ({
+  template_id,
+  cover_image_2: `${api.server.url}/dev_assets/manual_collage/cover_travel_0.jpg`,
+  correct_width: 1200,
+  correct_height: 1600,
+  correct_bbox: labels.map((l, i) => box(l, 200 + i * 300)),
+  bg_info: { bg_path: `${api.server.url}/dev_assets/manual_collage/bg_travel_0.jpg`, width: 1200, height: 1600 },
+  fg_info: { bg_path: '' },
+});
+
+async function openEditor(templates: AICollageTemplate[], count = 2) {
+  await api.server.script('POST', '/kivo/manual_collage/tab_list', [ok({ tab_list: [{ tab_id: 'recommend' }], default_tab_id: 'recommend' })]);
+  await api.server.script('POST', '/kivo/manual_collage/template_list', [ok({ template_list: templates, page: 0, total: templates.length })]);
+  const clicks: string[] = [];
+  const monitors: [string, unknown][] = [];
+  const stats = {
+    current: { sendClickEvent: (name: string) => clicks.push(name), sendMonitorEvent: (name: string, info: unknown) => monitors.push([name, info]), sendViewEvent: () => undefined } as unknown as Statistics,
+  };
+  const assets: AICollageAsset[] = await Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      // A dark block on a light ground, so background removal finds a subject.
+      const pixels = makePixels(300, 400, (x, y) => (x > 75 && x < 225 && y > 100 && y < 300 ? [40 + 80 * i, 60, 120, 255] : [235, 235, 235, 255]));
+      return { uri: `file://${await writePicture(`${fileSystem.documentDir}/ma/p${i}.png`, pixels)}`, width: 300, height: 400 };
+    }),
+  );
+  const Editor = () => (
+    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{ mode: 'template' }} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} saveWorkspace={async () => undefined} onMediaNotKept={() => undefined} stats={stats} />
+  );
+  renderUiStack({ Opener: pushingScreen(['Editor']), Editor }, 'Opener');
+  await screen.findByTestId('aiCollage.editor.page');
+  act(() => fireEvent(screen.getByTestId('aiCollage.editor.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }));
+  const doc = () => screen.UNSAFE_getByType(AICollageCanvasRender).props.document as AICollageDocument;
+  return { clicks, monitors, doc, assets };
+}
+
+async function pressTile(id: string) {
+  const tile = await screen.findByTestId(`aiCollage.templatePanel.${id}.tile`, undefined, { timeout: 10000 });
+  act(() => fireEvent.press(tile));
+}
+
+describe('applying templates in the editor', () => {
+  test('two face slots without face photos: the toast, the monitor event, nothing changed; a product template then goes through its stages', async () => {
+    const { monitors, doc } = await openEditor([template('faces', ['C', 'C']), template('product', ['B', 'A'])]);
+    await screen.findByTestId('aiCollage.templatePanel.faces.tile', undefined, { timeout: 10000 });
+    const before = doc();
+    await pressTile('faces');
+    await waitFor(() => expect(api.toasts.length).toBe(1), { timeout: 15000 });
+    expect(api.toasts).toEqual([fillText(zh.aiCollage.templatePanel.faceRequired, 2)]);
+    expect(api.toasts[0]).toBe('该模板需要上传2张含完整人脸的照片');
+    expect(monitors.filter(([n]) => n === 'template_apply_failed')).toEqual([['template_apply_failed', { template_id: 'faces', err: 'ai collage template requires face images' }]]);
+    expect(doc()).toBe(before);
+
+    loadingTexts.length = 0;
+    await pressTile('product');
+    await waitFor(() => expect(doc().template?.template_id).toBe('product'), { timeout: 30000 });
+    const t = zh.aiCollage.templatePanel;
+    expect(loadingTexts).toEqual([t.downloadingResources, t.matchingMedia, t.cuttingOut, t.applying]);
+    const [cut, plain] = doc().layers;
+    expect(cut.image).toMatchObject({ template_derived: true, rmbg: { raw_img: { width: 300, height: 400 } } });
+    expect(plain.image?.uri).not.toBe(cut.image?.uri);
+  }, 60000);
+
+  test('an empty labelled slot opens the picker for every empty slot and fills the tapped one first', async () => {
+    const { doc, assets } = await openEditor([template('four', ['A', 'A', 'A', 'A'])], 1);
+    await pressTile('four');
+    await waitFor(() => expect(doc().template?.template_id).toBe('four'), { timeout: 15000 });
+    const filled = (d: AICollageDocument) => d.layers.map((l: AICollageLayer) => !!l.image);
+    expect(filled(doc())).toEqual([true, false, false, false]);
+    act(() => screen.UNSAFE_getByType(AICollageCanvasRender).props.onEmptyLayerPress(2));
+    await waitFor(() => expect(currentRoute()?.name).toBe('AICollageImagePicker'));
+    const params = currentRoute()!.params as { defaultLimit: number; onComplete: (a: AICollageAsset[]) => void };
+    expect(params.defaultLimit).toBe(3);
+    await act(async () => params.onComplete([assets[0], { ...assets[0] }]));
+    await waitFor(() => expect(filled(doc())).toEqual([true, true, true, false]), { timeout: 15000 });
+  }, 60000);
+});
+
+describe('media actions', () => {
+  const layer = (id: string, type: 'image' | 'video', is_live = false) => ({ id, frame: { x: 0, y: 0, width: 1, height: 1 }, rotation: 0, scale_x: 1, image: { type, is_live } }) as unknown as AICollageLayer;
+  test('replacing a picture among five ordinary videos offers no videos; replacing one of the videos does', () => {
+    const doc = { layers: [layer('p', 'image'), ...[1, 2, 3, 4, 5].map((i) => layer(`v${i}`, 'video')), layer('live', 'video', true)] } as AICollageDocument;
+    expect(replaceExcludesVideos(doc, 'p')).toBe(true);
+    expect(replaceExcludesVideos(doc, 'v1')).toBe(false);
+    expect(replaceExcludesVideos({ layers: doc.layers.slice(0, 5) } as AICollageDocument, 'p')).toBe(false);
+  });
+});
