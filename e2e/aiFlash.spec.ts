@@ -128,10 +128,10 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
     await page.screenshot({ path: artifactPath('ai-flash-save-failed.png'), timeout: 60000 });
     throw e;
   });
-  await page.getByTestId('export.saveTarget.Album.button').click({ timeout: 20000 });
+  // The export screen saves to the album by itself; a tap as well would store a second copy.
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
   let saved: string[] = [];
-  // The save renders the full-size picture in software first: allow it minutes on a busy machine.
-  await until(page, async () => (saved = await albumFiles(page)).length === 1, 'the picture is in the album', 600);
+  await until(page, async () => (saved = await albumFiles(page)).length === 1, 'the picture is in the album');
   const picture = await storedPicture(page, ['photos', 'DezuDE', saved[0]], [[0.05, 0.5], [0.95, 0.5]]);
   assert.deepEqual([picture.width, picture.height], [1600, 1200]);
   // The saved picture is the edit on screen: the same colours at the lit and the dark side.

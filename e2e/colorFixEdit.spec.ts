@@ -186,7 +186,8 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await page.getByTestId('colorFix.export.page').waitFor({ timeout: 60000 });
   await page.screenshot({ path: artifactPath('color-fix-edit-11-export.png') });
   await assertNamed(page, 'the export screen');
-  await page.getByTestId('export.saveTarget.Album.button').click({ timeout: 20000 });
+  // The export screen saves to the album by itself; a tap as well would store a second copy.
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
   let saved: string[] = [];
   await until(page, async () => (saved = await albumFiles(page)).length === 1, 'the picture is in the album');
   const picture = (await decodePicture(await storedBytes(page, ['photos', 'DezuDE', saved[0]])))!;

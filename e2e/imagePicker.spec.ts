@@ -112,8 +112,8 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
 
   await page.getByTestId('imagePicker.debug.batchButton').click();
   await page.getByTestId('imagePicker.page').waitFor();
-  await page.getByTestId('imagePicker.grid.item.5').waitFor({ timeout: 20000 });
-  assert.equal(await page.getByTestId('imagePicker.grid.item.6').count(), 0, 'five sample photos and the sample Live Photo, no videos');
+  await page.getByTestId('imagePicker.grid.item.7').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('imagePicker.grid.item.8').count(), 0, 'five sample photos, the sample Live Photo and the two portraits, no videos');
   await picturesSettled(page, 'imagePicker.grid.list');
   assert.equal(await page.getByTestId('imagePicker.menu.albumButton').textContent(), 'Recents');
 

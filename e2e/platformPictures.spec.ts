@@ -39,7 +39,8 @@ test('the photo library starts with the sample photos, saves land in the album, 
     return assets.map((a) => ({ name: a.filename, w: a.width, h: a.height, album: a.album, uri: a.uri, type: a.mediaType, live: a.isLive, duration: a.duration }));
   });
   assert.ok(listed.every((s) => s.album === 'Camera'));
-  // The five photos come first, then the three videos and the Live Photo's still (its clip is not listed).
+  // The five photos come first, then the three videos, the Live Photo's still (its clip is not
+  // listed) and the two portraits.
   const samples = listed.slice(0, 5);
   assert.ok(samples.every((s) => s.type === 'photo' && !s.live));
   assert.deepEqual(
@@ -49,6 +50,8 @@ test('the photo library starts with the sample photos, saves land in the album, 
       ['counter_30fps_4s.mp4', 'video', false, 640, 360, 4],
       ['speech_sample.mp4', 'video', false, 640, 360, 11],
       ['live_still.jpg', 'photo', true, 640, 360, 0],
+      ['portrait_smiling.jpg', 'photo', false, 1000, 1250, 0],
+      ['portrait_leaning.jpg', 'photo', false, 1200, 1200, 0],
     ],
   );
   const large = samples.find((s) => s.name.startsWith('speaker'))!;
