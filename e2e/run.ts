@@ -1,8 +1,8 @@
-// Runs the browser specs longest first, so a long one never starts late and leaves a tail.
-// The order comes from e2e/timings.json (ms per spec run alone); a spec missing there goes first,
-// as a new spec is likely a long one. The test CLI sorts the files it is given, so this hands the
-// list to run() instead, which keeps it.
-//   node --import tsx e2e/run.ts [--concurrency=N] [e2e/NAME.spec.ts…]   all specs, or the ones named
+// Runs the browser checks longest first, so a long one never starts late and leaves a tail.
+// The order comes from e2e/timings.json (ms per check file run alone); a file missing there goes
+// first, as a new check is likely a long one. The test CLI sorts the files it is given, so this
+// hands the list to run() instead, which keeps it.
+//   node --import tsx e2e/run.ts [--concurrency=N] [e2e/NAME.spec.ts…]   every check file, or the ones named
 //   node --import tsx e2e/run.ts --measure [e2e/NAME.spec.ts…]          each alone, one after another, into the table
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
