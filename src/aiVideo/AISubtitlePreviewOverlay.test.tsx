@@ -1,11 +1,13 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { makeMutable } from 'react-native-reanimated';
 
 import { colourDistance, drawRenderedCanvas, pixelsOfSurface } from '../../test/skiaStage';
 import { renderUi } from '../../test/uiRender';
 import { AISubtitlePreviewOverlay } from './AISubtitlePreviewOverlay';
 import { drawSubtitle, layoutSubtitle, subtitleFontProvider } from './subtitleDraw';
-import { defaultSubtitleTextProps, getDefaultAISubtitleRenderProps, type SubtitleTextProps } from './subtitleStyle';
+import { defaultSubtitleTextProps, getDefaultAISubtitleRenderProps, type SubtitleRenderProps, type SubtitleTextProps } from './subtitleStyle';
 import type { DisplayedSubtitleSegment } from './types';
 
 test('the overlay draws a styled subtitle exactly as the shared layer drawing does', async () => {
@@ -34,4 +36,85 @@ test('the overlay draws a styled subtitle exactly as the shared layer drawing do
   }
   expect(inked).toBeGreaterThan(2000);
   expect(worst).toBeLessThanOrEqual(1);
+});
+
+describe('gestures on the selected box report its new geometry once, at their end', () => {
+  const W = 400;
+  const H = 225;
+  const INSET = 40;
+  const word = (render_props?: SubtitleRenderProps) =>
+    ({ id: 'word_0_0_0', videoIndex: 0, type: 'word', text: 'Hello', start_time: 0, end_time: 800, selected: false, deleted: false, render_props, timeline_start_time: 0, timeline_end_time: 800, source_segment_ids: ['word_0_0_0'] }) as DisplayedSubtitleSegment;
+
+  async function setup(renderProps?: SubtitleRenderProps) {
+    const reports: SubtitleRenderProps[] = [];
+    const onPress = jest.fn();
+    const segment = word(renderProps);
+    renderUi(<AISubtitlePreviewOverlay segment={segment} selected contentInset={INSET} contentW={W} contentH={H} screenScaleSV={makeMutable(1)} onPress={onPress} onRenderPropsChange={(_id, p) => reports.push(p)} />);
+    await waitFor(() => screen.getByTestId('aiVideo.preview.subtitle.rotate.handle'));
+    const provider = await subtitleFontProvider(defaultSubtitleTextProps);
+    const layout = layoutSubtitle(segment.text, undefined, renderProps, W, H, provider);
+    // Screen centre of the drawn block (the layer is unscaled and at the page's corner here).
+    return { reports, onPress, layout, cx: INSET + layout.centerX, cy: INSET + layout.centerY };
+  }
+  // Reports leave the UI thread on a microtask.
+  const fire = (testId: string, events: Record<string, number>[]) => act(async () => fireGestureHandler(getByGestureTestId(testId), events));
+  const drag = (testId: string, from: { absoluteX: number; absoluteY: number }, to: Record<string, number>) =>
+    act(async () => fireGestureHandler(getByGestureTestId(testId), [{ state: State.BEGAN, ...from }, { state: State.ACTIVE, ...from }, { state: State.ACTIVE, ...to }, { state: State.END, ...to }]));
+
+  test.each([
+    [10, 6],
+    [0.1, 0.2],
+  ])('a pinch by %s ends at scale %s', async (pinched, scale) => {
+    const { reports } = await setup();
+    await fire('aiVideo.preview.subtitle.pinch', [{ state: State.BEGAN }, { state: State.ACTIVE, scale: 1 }, { state: State.ACTIVE, scale: pinched }, { state: State.END, scale: pinched }]);
+    expect(reports.map((r) => r.scale)).toEqual([scale]);
+  });
+
+  test('a corner dragged to twice its distance from the centre doubles the scale; three times from scale 3 stops at 6', async () => {
+    const { reports, cx, cy } = await setup({ x: 0.1, y: 0.3, width: 0.8, height: 0.1, scale: 1.5 });
+    await drag('aiVideo.preview.subtitle.bottomRight.handle', { absoluteX: cx + 30, absoluteY: cy + 40 }, { absoluteX: cx + 60, absoluteY: cy + 80, translationX: 30, translationY: 40 });
+    expect(reports[0].scale).toBeCloseTo(3, 6);
+    await drag('aiVideo.preview.subtitle.topLeft.handle', { absoluteX: cx - 30, absoluteY: cy - 40 }, { absoluteX: cx - 90, absoluteY: cy - 120 });
+    expect(reports[1].scale).toBe(6);
+  });
+
+  test.each([
+    ['right of the centre', 100, 0, -Math.PI / 2],
+    ['straight below it', 0, 100, 0],
+    ['left of it', -100, 0, Math.PI / 2],
+  ])('the knob dragged %s gives its angle from straight down', async (_where, ox, oy, rotation) => {
+    const { reports, cx, cy, layout } = await setup();
+    await drag('aiVideo.preview.subtitle.rotate.handle', { absoluteX: cx, absoluteY: cy + layout.textHeight / 2 + 30 }, { absoluteX: cx + ox, absoluteY: cy + oy });
+    expect(reports).toHaveLength(1);
+    expect(reports[0].rotation).toBeCloseTo(rotation, 6);
+  });
+
+  test('at scale 2 the left bar moved 100 points right narrows the box by 50 with its right edge kept; no drag makes it narrower than 24', async () => {
+    const { reports } = await setup({ x: 0.1, y: 0.3, width: 0.8, height: 0.1, scale: 2, width_adjusted: true });
+    await drag('aiVideo.preview.subtitle.leftWidth.handle', { absoluteX: 0, absoluteY: 0 }, { absoluteX: 100, absoluteY: 0, translationX: 100 });
+    expect(reports[0].width * W).toBeCloseTo(320 - 50, 6);
+    expect((reports[0].x + reports[0].width) * W).toBeCloseTo(360, 6);
+    expect(reports[0].width_adjusted).toBe(true);
+    await drag('aiVideo.preview.subtitle.rightWidth.handle', { absoluteX: 0, absoluteY: 0 }, { absoluteX: -2000, absoluteY: 0, translationX: -2000 });
+    expect(reports[1].width * W).toBeCloseTo(24, 6);
+    // The first drag's box still stands (nothing stored it), so the left edge stays at 90.
+    expect(reports[1].x * W).toBeCloseTo(90, 6);
+  });
+
+  test('the first width drag of a centred box starts from the drawn block and reports it width-adjusted', async () => {
+    const { reports, layout } = await setup();
+    expect(layout.contentWidth).toBeLessThan(layout.boxWidth - 50);
+    await drag('aiVideo.preview.subtitle.rightWidth.handle', { absoluteX: 0, absoluteY: 0 }, { absoluteX: 20, absoluteY: 0, translationX: 20 });
+    expect(reports).toHaveLength(1);
+    expect(reports[0].x * W).toBeCloseTo(layout.left + layout.contentOffset, 6);
+    expect(reports[0].width * W).toBeCloseTo(layout.contentWidth + 20, 6);
+    expect(reports[0].width_adjusted).toBe(true);
+  });
+
+  test('a tap opens the text panel and reports nothing', async () => {
+    const { reports, onPress } = await setup();
+    await fire('aiVideo.preview.subtitle.tap', [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual([]);
+  });
 });

@@ -1,19 +1,26 @@
 // The subtitle box over the video: a tap opens the text panel, a drag moves the subtitle and a
-// pinch scales it. The gesture moves the drawn picture on the UI thread; only when it ends is the
-// new box reported, in fractions of the preview canvas.
-import { useLayoutEffect } from 'react';
+// pinch scales it; while selected, its corners scale it, the bars on its sides set the width its
+// text wraps at and the knob under it turns it. Moves, scales and turns transform the drawn
+// picture on the UI thread; a width drag lays the text out again per move. Only when a gesture
+// ends is the new box reported, in fractions of the preview canvas.
+/* eslint-disable react-hooks/refs -- the handle gestures are built at render, but the area they
+   measure is read only in their callbacks, on gesture events. */
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { measure, useAnimatedRef, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AISubtitleStyledParagraph, useSubtitleFontProvider, useSubtitleLayout } from './AISubtitleStyledParagraph';
-import type { SubtitleLayout } from './subtitleDraw';
-import type { SubtitleRenderProps, SubtitleTextProps } from './subtitleStyle';
+import { layoutSubtitle, type SubtitleLayout } from './subtitleDraw';
+import { getDefaultAISubtitleRenderProps, type SubtitleRenderProps, type SubtitleTextProps } from './subtitleStyle';
 import type { DisplayedSubtitleSegment } from './types';
 
 const PAD_X = 8;
 const PAD_Y = 4;
+const MIN_BOX = 24;
+const FRAME_COLOUR = '#1ACCE4';
 export const MIN_SUBTITLE_SCALE = 0.2;
 export const MAX_SUBTITLE_SCALE = 6;
 
@@ -27,7 +34,7 @@ export const clampSubtitleScale = (s: number) => {
  * where the preview can show it, at most the canvas height less the text's height, which the
  * export's layout honours too.
  */
-export function renderPropsAfterGesture(l: Pick<SubtitleLayout, 'left' | 'top' | 'boxWidth' | 'textHeight' | 'scale' | 'rotation'>, widthAdjusted: boolean, W: number, H: number, dx: number, dy: number, factor: number): SubtitleRenderProps {
+export function renderPropsAfterGesture(l: Pick<SubtitleLayout, 'left' | 'top' | 'boxWidth' | 'textHeight' | 'scale' | 'rotation'>, widthAdjusted: boolean, W: number, H: number, dx: number, dy: number, factor: number, turn = 0): SubtitleRenderProps {
   const w = Math.max(1, W);
   const h = Math.max(1, H);
   const textHeight = Math.max(1, l.textHeight);
@@ -37,11 +44,31 @@ export function renderPropsAfterGesture(l: Pick<SubtitleLayout, 'left' | 'top' |
     width: l.boxWidth / w,
     height: textHeight / h,
     scale: clampSubtitleScale(l.scale * factor),
-    rotation: l.rotation,
+    rotation: l.rotation + turn,
     scalex: 1,
     width_adjusted: widthAdjusted,
   };
 }
+
+/** The turn the knob under the box gives: straight below the centre 0, right of it -π/2, above it -π. */
+export function rotationOfKnob(centreX: number, centreY: number, fingerX: number, fingerY: number): number {
+  'worklet';
+  return Math.atan2(fingerY - centreY, fingerX - centreX) - Math.PI / 2;
+}
+
+/**
+ * The text box a width bar leaves, from the drawn block at the drag's start: the left bar keeps the
+ * right edge, the right bar the left edge. The finger's travel counts in unscaled points.
+ */
+export function boxAfterWidthDrag(side: 'left' | 'right', xStart: number, widthStart: number, translationX: number, scale: number): { x: number; width: number } {
+  'worklet';
+  const d = Math.max(MIN_SUBTITLE_SCALE, scale);
+  const width = Math.max(MIN_BOX, widthStart + (side === 'left' ? -translationX : translationX) / d);
+  return { x: side === 'left' ? xStart + widthStart - width : xStart, width };
+}
+
+type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 
 export interface AISubtitlePreviewOverlayProps {
   segment?: DisplayedSubtitleSegment;
@@ -56,45 +83,103 @@ export interface AISubtitlePreviewOverlayProps {
   onRenderPropsChange?: (segmentId: string, props: SubtitleRenderProps) => void;
 }
 
+interface WidthDraft {
+  id: string;
+  base: SubtitleRenderProps | undefined;
+  x: number;
+  width: number;
+}
+
 export function AISubtitlePreviewOverlay({ segment, textProps, selected, contentInset, contentW, contentH, screenScaleSV, onPress, onRenderPropsChange }: AISubtitlePreviewOverlayProps) {
   const text = segment?.type === 'word' ? segment.text : '';
   const provider = useSubtitleFontProvider(textProps);
-  const layout = useSubtitleLayout(text, textProps, segment?.render_props, contentW, contentH, provider);
+  // A width drag lays the text out at the dragged width until its report comes back as the segment's box.
+  const [draft, setDraft] = useState<WidthDraft | null>(null);
+  const liveDraft = draft && segment && draft.id === segment.id && draft.base === segment.render_props ? draft : null;
+  const baseProps = segment?.render_props;
+  const shownProps = liveDraft ? { ...(baseProps ?? getDefaultAISubtitleRenderProps(contentW, contentH)), x: liveDraft.x / Math.max(1, contentW), width: liveDraft.width / Math.max(1, contentW), width_adjusted: true } : baseProps;
+  const layout = useSubtitleLayout(text, textProps, shownProps, contentW, contentH, provider);
 
   const dx = useSharedValue(0);
   const dy = useSharedValue(0);
   const factor = useSharedValue(1);
   const savedFactor = useSharedValue(1);
+  const turn = useSharedValue(0);
+  // Screen centre of the overlay's area; the layer is scaled about its centre, so that point holds at every scale.
+  const areaCX = useSharedValue(contentW / 2 + contentInset);
+  const areaCY = useSharedValue(contentH / 2 + contentInset);
+  const blockCX = useSharedValue(0);
+  const blockCY = useSharedValue(0);
+  const startDistance = useSharedValue(1);
+  const widthStart = useSharedValue(MIN_BOX);
+  const xStart = useSharedValue(0);
   // A new picture already stands where the gesture left it.
   useLayoutEffect(() => {
     dx.set(0);
     dy.set(0);
     factor.set(1);
     savedFactor.set(1);
-  }, [layout, dx, dy, factor, savedFactor]);
+    turn.set(0);
+  }, [layout, dx, dy, factor, savedFactor, turn]);
+
+  const areaRef = useAnimatedRef<View>();
 
   const ox = layout ? layout.centerX : 0;
   const oy = layout ? layout.centerY : 0;
+  const areaW = contentW + 2 * contentInset;
+  const areaH = contentH + 2 * contentInset;
   const liveStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: ox - contentW / 2 + dx.value }, { translateY: oy - contentH / 2 + dy.value }, { scale: factor.value }, { translateX: contentW / 2 - ox }, { translateY: contentH / 2 - oy }],
+    transform: [
+      { translateX: ox - contentW / 2 + dx.value },
+      { translateY: oy - contentH / 2 + dy.value },
+      { rotate: `${turn.value}rad` },
+      { scale: factor.value },
+      { translateX: contentW / 2 - ox },
+      { translateY: contentH / 2 - oy },
+    ],
   }));
 
-  const report = (mx: number, my: number, f: number) => {
+  const report = (mx: number, my: number, f: number, t: number) => {
     if (!layout || !segment) return;
-    onRenderPropsChange?.(segment.id, renderPropsAfterGesture(layout, !!segment.render_props?.width_adjusted, contentW, contentH, mx, my, f));
+    onRenderPropsChange?.(segment.id, renderPropsAfterGesture(layout, !!segment.render_props?.width_adjusted, contentW, contentH, mx, my, f, t));
   };
-  const tap = Gesture.Tap().onEnd(() => {
+  const setWidthDraft = (x: number, width: number) => segment && setDraft({ id: segment.id, base: segment.render_props, x, width });
+  // The report of a width drag lays the text out at the last width itself, as the render of that width may not have run yet.
+  const reportWidth = (x: number, width: number) => {
+    if (!segment || !provider || !text) return;
+    const props = { ...(segment.render_props ?? getDefaultAISubtitleRenderProps(contentW, contentH)), x: x / Math.max(1, contentW), width: width / Math.max(1, contentW), width_adjusted: true };
+    const l = layoutSubtitle(text, textProps, props, contentW, contentH, provider);
+    onRenderPropsChange?.(segment.id, renderPropsAfterGesture(l, true, contentW, contentH, 0, 0, 1));
+  };
+  // The area is measured again at each handle's start, as the page may have moved it.
+  const keepBlockCentre = (remeasure: boolean) => {
+    'worklet';
+    const m = remeasure ? measure(areaRef) : null;
+    if (m && m.width > 0 && m.height > 0) {
+      areaCX.set(m.pageX + m.width / 2);
+      areaCY.set(m.pageY + m.height / 2);
+    }
+    const k = screenScaleSV.value;
+    blockCX.set(areaCX.value + (contentInset + ox + dx.value - areaW / 2) * k);
+    blockCY.set(areaCY.value + (contentInset + oy + dy.value - areaH / 2) * k);
+  };
+
+  const tap = Gesture.Tap()
+    .withTestId('aiVideo.preview.subtitle.tap')
+    .onEnd(() => {
     if (onPress) scheduleOnRN(onPress);
   });
   const pan = Gesture.Pan()
+    .withTestId('aiVideo.preview.subtitle.move')
     .averageTouches(true)
     .onChange((e) => {
       const k = Math.max(0.01, screenScaleSV.value);
       dx.set(dx.value + e.changeX / k);
       dy.set(dy.value + e.changeY / k);
     })
-    .onEnd(() => scheduleOnRN(report, dx.value, dy.value, factor.value));
+    .onEnd(() => scheduleOnRN(report, dx.value, dy.value, factor.value, turn.value));
   const pinch = Gesture.Pinch()
+    .withTestId('aiVideo.preview.subtitle.pinch')
     .onStart(() => savedFactor.set(factor.value))
     .onUpdate((e) => {
       const base = layout?.scale ?? 1;
@@ -102,9 +187,53 @@ export function AISubtitlePreviewOverlay({ segment, textProps, selected, content
     })
     .onEnd(() => {
       savedFactor.set(factor.value);
-      scheduleOnRN(report, dx.value, dy.value, factor.value);
+      scheduleOnRN(report, dx.value, dy.value, factor.value, turn.value);
     });
   const gesture = Gesture.Race(tap, Gesture.Simultaneous(pan, pinch));
+
+  const cornerGesture = (corner: Corner) =>
+    Gesture.Pan()
+      .maxPointers(1)
+      .withTestId(`aiVideo.preview.subtitle.${corner}.handle`)
+      .onStart((e) => {
+        keepBlockCentre(true);
+        savedFactor.set(factor.value);
+        startDistance.set(Math.max(1, Math.hypot(e.absoluteX - blockCX.value, e.absoluteY - blockCY.value)));
+      })
+      .onUpdate((e) => {
+        const base = layout?.scale ?? 1;
+        const d = Math.hypot(e.absoluteX - blockCX.value, e.absoluteY - blockCY.value);
+        factor.set(clampSubtitleScale((base * savedFactor.value * d) / startDistance.value) / base);
+      })
+      .onEnd(() => {
+        savedFactor.set(factor.value);
+        scheduleOnRN(report, dx.value, dy.value, factor.value, turn.value);
+      });
+  const widthGesture = (side: 'left' | 'right') =>
+    Gesture.Pan()
+      .maxPointers(1)
+      .withTestId(`aiVideo.preview.subtitle.${side}Width.handle`)
+      .onStart(() => {
+        widthStart.set(layout ? layout.contentWidth : MIN_BOX);
+        xStart.set(layout ? layout.left + layout.contentOffset : 0);
+      })
+      .onUpdate((e) => {
+        const next = boxAfterWidthDrag(side, xStart.value, widthStart.value, e.translationX, layout?.scale ?? 1);
+        scheduleOnRN(setWidthDraft, next.x, next.width);
+      })
+      .onEnd((e) => {
+        const next = boxAfterWidthDrag(side, xStart.value, widthStart.value, e.translationX, layout?.scale ?? 1);
+        scheduleOnRN(reportWidth, next.x, next.width);
+      });
+  const knob = Gesture.Pan()
+    .maxPointers(1)
+    .withTestId('aiVideo.preview.subtitle.rotate.handle')
+    .onStart(() => keepBlockCentre(true))
+    .onUpdate((e) => {
+      keepBlockCentre(false);
+      turn.set(rotationOfKnob(blockCX.value, blockCY.value, e.absoluteX, e.absoluteY) - (layout?.rotation ?? 0));
+    })
+    .onEnd(() => scheduleOnRN(report, dx.value, dy.value, factor.value, turn.value));
 
   if (!layout) return null;
   const hitW = layout.contentWidth + 2 * PAD_X;
@@ -120,19 +249,67 @@ export function AISubtitlePreviewOverlay({ segment, textProps, selected, content
     hitBox.left += (hitW * (1 - layout.scale)) / 2;
     hitBox.top += (hitH * (1 - layout.scale)) / 2;
   }
+  const frameW = hitBox.width;
+  const frameH = hitBox.height;
   return (
-    <View style={[StyleSheet.absoluteFill, { padding: contentInset }]} pointerEvents="box-none">
+    <Animated.View ref={areaRef} style={[StyleSheet.absoluteFill, { padding: contentInset }]} pointerEvents="box-none">
       <Animated.View style={[{ width: contentW, height: contentH }, liveStyle]} pointerEvents="box-none">
         <AISubtitleStyledParagraph layout={layout} provider={provider} width={contentW} height={contentH} />
         <GestureDetector gesture={gesture}>
-          <View style={[styles.hit, hitBox, selected && styles.frame]} accessibilityRole="button" accessibilityLabel={text} testID="aiVideo.preview.subtitle.box" />
+          <View style={[styles.hit, hitBox, selected && styles.frame]} accessibilityRole="button" accessibilityLabel={text} testID="aiVideo.preview.subtitle.box">
+            {selected ? (
+              <>
+                {CORNERS.map((c) => (
+                  <View key={c} pointerEvents="none" style={[styles.corner, c.startsWith('top') ? { top: -6 - 5.25 } : { bottom: -6 - 5.25 }, c.endsWith('Left') ? { left: -6 - 5.25 } : { right: -6 - 5.25 }]} />
+                ))}
+                <View pointerEvents="none" style={[styles.bar, { left: -5 - 4, top: frameH / 2 - 8 }]} />
+                <View pointerEvents="none" style={[styles.bar, { right: -5 - 4, top: frameH / 2 - 8 }]} />
+              </>
+            ) : null}
+          </View>
         </GestureDetector>
+        {selected ? (
+          <View pointerEvents="box-none" style={[styles.hit, hitBox]}>
+            {CORNERS.map((c) => (
+              <GestureDetector key={c} gesture={cornerGesture(c)}>
+                <View style={[styles.cornerTouch, { left: (c.endsWith('Left') ? 0 : frameW) - 15, top: (c.startsWith('top') ? 0 : frameH) - 15 }]} testID={`aiVideo.preview.subtitle.${c}.handle`} />
+              </GestureDetector>
+            ))}
+            {(['left', 'right'] as const).map((side) => (
+              <GestureDetector key={side} gesture={widthGesture(side)}>
+                <View style={[styles.widthTouch, { left: (side === 'left' ? 0 : frameW) - 16, top: frameH / 2 - 8 }]} testID={`aiVideo.preview.subtitle.${side}Width.handle`} />
+              </GestureDetector>
+            ))}
+            <GestureDetector gesture={knob}>
+              <View style={[styles.knob, { left: frameW / 2 - 14, top: frameH + 34 - 27 }]} testID="aiVideo.preview.subtitle.rotate.handle">
+                <Svg width={27} height={27} viewBox="0 0 24 24">
+                  <Path d="M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20z" fill="#FFFFFF" />
+                  <Path d="M17 12a5 5 0 1 1-1.5-3.6M16 5.5v3h-3" stroke="#181818" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+                </Svg>
+              </View>
+            </GestureDetector>
+          </View>
+        ) : null}
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   hit: { position: 'absolute' },
-  frame: { borderWidth: 1, borderColor: '#FFFFFF' },
+  frame: { borderWidth: 2, borderColor: FRAME_COLOUR },
+  corner: {
+    position: 'absolute',
+    width: 10.5,
+    height: 10.5,
+    borderRadius: 2,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 2,
+    borderColor: FRAME_COLOUR,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)',
+  },
+  bar: { position: 'absolute', width: 8, height: 16, borderRadius: 2, backgroundColor: FRAME_COLOUR },
+  cornerTouch: { position: 'absolute', width: 30, height: 30 },
+  widthTouch: { position: 'absolute', width: 32, height: 16 },
+  knob: { position: 'absolute', width: 27, height: 27 },
 });
