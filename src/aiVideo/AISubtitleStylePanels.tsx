@@ -6,9 +6,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useLocale, useLocaleText } from '@/app/locale/useLocale';
 import { useColorPanel, type ColorListItem } from '@/canvas/panels';
+import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { TextFontsPanel } from '@/imageEditor';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { OverlayPortal } from '@/ui/overlay/OverlayProvider';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -21,11 +23,10 @@ const CYAN = '#44E3F8';
 const PLAIN = ['#FFFFFF', '#000000', '#666666', '#1ACCE4', '#EC3E3E', '#E48628', '#8466F5'];
 const items = (colours: (string | undefined)[]): ColorListItem[] => colours.map((color) => ({ color }));
 
-// The eyedropper needs a frame of the video surface, which the browser preview does not hand out yet.
-export const subtitleTextPanelTextColorList = items(['picker', ...PLAIN]);
-export const subtitleTextPanelOutlineColorList = items([undefined, 'picker', ...PLAIN]);
-export const subtitleTextPanelBgColorList = items([undefined, 'picker', ...PLAIN]);
-export const subtitleTextPanelShadowColorList = items([undefined, 'picker', '#FFFFFF', '#000000']);
+export const subtitleTextPanelTextColorList = items(['picker', 'eyeDropper', ...PLAIN]);
+export const subtitleTextPanelOutlineColorList = items([undefined, 'picker', 'eyeDropper', ...PLAIN]);
+export const subtitleTextPanelBgColorList = items([undefined, 'picker', 'eyeDropper', ...PLAIN]);
+export const subtitleTextPanelShadowColorList = items([undefined, 'picker', 'eyeDropper', '#FFFFFF', '#000000']);
 
 export const buildSubtitleOutlineProps = (color = '#000000') => ({ color, width: 25, join: 1 });
 export const buildSubtitleBgProps = (color = '#000000') => ({ color, padding: 25, borderRadius: 25 });
@@ -33,13 +34,30 @@ export const buildSubtitleShadowProps = (color = '#000000') => ({ color, opacity
 
 export interface StylePanelProps {
   textProps: SubtitleTextProps;
+  /** The video preview, which the eyedropper samples. */
+  eyeDropperCanvasRef?: RefObject<EyeDropperCanvas | null>;
   onTextPropsPreview: (patch: SubtitleTextPropsPatch) => void;
   onTextPropsChange: (patch: SubtitleTextPropsPatch) => void;
 }
 
-/** The colour row of a style part: swatches (with none where the part may be removed) and the picker. */
-export function useAISubtitleColorPanel({ selectedColor, defaultColorList, onSelectColor, onPreviewColor, testID }: { selectedColor?: string; defaultColorList: ColorListItem[]; onSelectColor: (c: string | undefined) => void; onPreviewColor?: (c: string) => void; testID: string }) {
+/** The colour row of a style part: swatches (with none where the part may be removed), the picker and the eyedropper over the video. */
+export function useAISubtitleColorPanel({
+  selectedColor,
+  defaultColorList,
+  canvasRef,
+  onSelectColor,
+  onPreviewColor,
+  testID,
+}: {
+  selectedColor?: string;
+  defaultColorList: ColorListItem[];
+  canvasRef?: RefObject<EyeDropperCanvas | null>;
+  onSelectColor: (c: string | undefined) => void;
+  onPreviewColor?: (c: string) => void;
+  testID: string;
+}) {
   const panel = useColorPanel({
+    canvasRef,
     currentColor: selectedColor,
     defaultColorList,
     colorItemWidth: 32,
@@ -51,7 +69,14 @@ export function useAISubtitleColorPanel({ selectedColor, defaultColorList, onSel
     onChange: onSelectColor,
     testID,
   });
-  return { subtitleColorList: <View style={styles.colorRow}>{panel.colorListView}</View>, subtitleColorPicker: panel.colorPicker, hideSubtitleColorPicker: panel.hideColorPicker };
+  return {
+    subtitleColorList: <View style={styles.colorRow}>{panel.colorListView}</View>,
+    subtitleColorPicker: panel.colorPicker,
+    // Over the page, where the eyedropper lays the frame over the video.
+    subtitleEyeDropper: panel.eyeDropper ? <OverlayPortal>{panel.eyeDropper}</OverlayPortal> : null,
+    hideSubtitleColorPicker: panel.hideColorPicker,
+    hideSubtitleEyeDropper: panel.hideEyeDropper,
+  };
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
@@ -127,11 +152,12 @@ export function textBaseButton(key: (typeof TEXT_BUTTONS)[number]['key'], p: Sub
   return { on: key === 'center' ? !p.textAlign || p.textAlign === 'center' : p.textAlign === key, patch: { textAlign: key } };
 }
 
-export function AISubtitleTextBasePanel({ textProps, onTextPropsPreview, onTextPropsChange }: StylePanelProps) {
+export function AISubtitleTextBasePanel({ textProps, eyeDropperCanvasRef, onTextPropsPreview, onTextPropsChange }: StylePanelProps) {
   const t = useLocaleText().AIClip.aiSubtitle.textPanel.text;
   const colour = useAISubtitleColorPanel({
     selectedColor: textProps.color,
     defaultColorList: subtitleTextPanelTextColorList,
+    canvasRef: eyeDropperCanvasRef,
     onSelectColor: (c) => c && onTextPropsChange({ color: c }),
     onPreviewColor: (c) => onTextPropsPreview({ color: c }),
     testID: 'aiVideo.textPanel.text.color',
@@ -156,6 +182,7 @@ export function AISubtitleTextBasePanel({ textProps, onTextPropsPreview, onTextP
       <Row label={t.color}>{colour.subtitleColorList}</Row>
       <SliderRow label={t.opacity} value={textProps.opacity ?? 100} onMove={(v) => onTextPropsChange({ opacity: v })} onDone={(v) => onTextPropsChange({ opacity: v })} testID="aiVideo.textPanel.text.opacity.slider" />
       {colour.subtitleColorPicker}
+      {colour.subtitleEyeDropper}
     </View>
   );
 }
@@ -182,6 +209,7 @@ function PartPanel<P extends Part>({
   build,
   coverUntilColoured,
   textProps,
+  eyeDropperCanvasRef,
   onTextPropsPreview,
   onTextPropsChange,
 }: StylePanelProps & { part: P; sliders: (keyof PartRecord<P> & string)[]; colorList: ColorListItem[]; build: () => PartRecord<P>; coverUntilColoured: boolean }) {
@@ -192,6 +220,7 @@ function PartPanel<P extends Part>({
   const colour = useAISubtitleColorPanel({
     selectedColor: own?.color,
     defaultColorList: colorList,
+    canvasRef: eyeDropperCanvasRef,
     onSelectColor: (c) => onTextPropsChange(c ? withValue('color', c) : ({ [part]: undefined } as SubtitleTextPropsPatch)),
     onPreviewColor: (c) => onTextPropsPreview(withValue('color', c)),
     testID: `aiVideo.textPanel.${part}.color`,
@@ -211,6 +240,7 @@ function PartPanel<P extends Part>({
         />
       ))}
       {colour.subtitleColorPicker}
+      {colour.subtitleEyeDropper}
     </View>
   );
 }

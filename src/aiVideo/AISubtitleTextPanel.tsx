@@ -1,10 +1,11 @@
 // The text panel under the preview while a subtitle is being edited: six tabs, the apply-to-all
 // switch for the style tabs and the confirm button. The font tab stays mounted once visited.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -29,6 +30,8 @@ export interface AISubtitleTextPanelProps {
   onTextPropsPreview: (patch: SubtitleTextPropsPatch) => void;
   onTextPropsChange: (patch: SubtitleTextPropsPatch) => void;
   onTextConfirm: () => void;
+  /** The video preview, which the colour eyedroppers sample. */
+  eyeDropperCanvasRef?: RefObject<EyeDropperCanvas | null>;
 }
 
 export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
@@ -46,7 +49,7 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
     setTab(next);
   };
   const textProps = props.textProps ?? defaultSubtitleTextProps;
-  const style = { textProps, onTextPropsPreview: props.onTextPropsPreview, onTextPropsChange: props.onTextPropsChange };
+  const style = { textProps, eyeDropperCanvasRef: props.eyeDropperCanvasRef, onTextPropsPreview: props.onTextPropsPreview, onTextPropsChange: props.onTextPropsChange };
 
   return (
     <View style={[styles.panel, { paddingBottom: props.bottomPadding }]} testID="aiVideo.textPanel">

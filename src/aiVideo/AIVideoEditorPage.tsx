@@ -27,7 +27,7 @@ import { AISubtitleLoading } from './AISubtitleLoading';
 import { AISubtitleTextPanel } from './AISubtitleTextPanel';
 import { AIVideoExportSettingsPanel } from './AIVideoExportSettingsPanel';
 import { aiSubtitleControlPanelHeight, AIVideoControlPanel } from './AIVideoControlPanel';
-import { AIVideoPreviewPanel } from './AIVideoPreviewPanel';
+import { AIVideoPreviewPanel, type AIVideoPreviewPanelHandle } from './AIVideoPreviewPanel';
 import { AIVideoSubtitleList } from './AIVideoSubtitleList';
 import { saveLastAIVideoUsePage } from './lastAIVideoPage';
 import {
@@ -91,6 +91,7 @@ export function AIVideoEditorPage() {
   const [exportSettingsMounted, setExportSettingsMounted, exportSettingsMountedRef] = useStateRef(false);
   const exportSettingsProgressSV = useSharedValue(0);
   const listRef = useRef<FlatList<DisplayedSubtitleSegment>>(null);
+  const previewRef = useRef<AIVideoPreviewPanelHandle>(null);
   const [screenFocused, setScreenFocused] = useState(true);
   const [videoExpanded, setVideoExpanded] = useState(false);
   const [currentIndex, setCurrentIndex, currentIndexRef] = useStateRef(-1);
@@ -112,6 +113,9 @@ export function AIVideoEditorPage() {
     [displayed, setCurrentIndex],
   );
   const playback = useAITimelinePlayback({ loading, screenFocused, timelineClips: clips, timelineClipsKey: clipsKey, playableDurationMs, syncCurrentSubtitleByTimelineMs });
+  // The eyedropper samples the frame at the playhead, also when playback was paused without a seek.
+  const { currentMsRef } = playback;
+  const getShownMs = useCallback(() => currentMsRef.current, [currentMsRef]);
   const { setPaused, pendingPlayAfterSeekRef, updateCurrentMs } = playback;
   const pause = useCallback(() => {
     pendingPlayAfterSeekRef.current = false;
@@ -376,6 +380,8 @@ export function AIVideoEditorPage() {
       <View style={{ height: safeAreaInsets.top }} />
       <Animated.View style={[styles.stack, stackStyle]}>
         <AIVideoPreviewPanel
+          ref={previewRef}
+          getShownMs={getShownMs}
           previewWidth={W}
           clips={playerClips}
           seekMs={playback.nativeSeekMs}
@@ -480,6 +486,7 @@ export function AIVideoEditorPage() {
             onTextPropsPreview={editing.previewTextProps}
             onTextPropsChange={(patch) => editing.updateTextProps(patch, subtitleStyleApplyAll)}
             onTextConfirm={editing.closeTextPanel}
+            eyeDropperCanvasRef={previewRef}
           />
         </View>
       ) : (

@@ -1,11 +1,15 @@
 // The editor's top section: the joined videos played as one, the current subtitle over them and
 // the subtitle badge; it follows the section's height on the UI thread and owns no playback state.
-import { useEffect } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
+import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { fileUriOf } from '@/platform/fs';
 import type { TimelinePreviewClip } from '@/platform/timelinePreview';
 import { listenAppStateChange } from '@/services/appState';
+import { getVideoFrames } from '@/services/video/videoFrames';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
@@ -18,7 +22,22 @@ import type { DisplayedSubtitleSegment } from './types';
 
 const CONTENT_INSET = 40;
 
+/** The clip and its file time that stand at output time `t`: a border belongs to the earlier clip, past the end is the last clip's end. */
+export function frameSourceAt(clips: readonly TimelinePreviewClip[], t: number): { uri: string; sourceMs: number } | null {
+  if (!clips.length) return null;
+  const at = Math.max(0, t);
+  const clip = clips.find((c) => c.startMs <= at && at <= c.startMs + c.durationMs) ?? clips[clips.length - 1];
+  const offset = Math.min(Math.max(0, at - clip.startMs), clip.durationMs);
+  return { uri: clip.uri, sourceMs: Math.max(0, (clip.sourceStartMs ?? 0) + offset) };
+}
+
+export type AIVideoPreviewPanelHandle = Required<Pick<EyeDropperCanvas, 'measureForEyeDropper'>>;
+
 export interface AIVideoPreviewPanelProps {
+  /** Offers the colour eyedropper a still of the video card. */
+  ref?: Ref<AIVideoPreviewPanelHandle>;
+  /** The output time the card shows; the last seek when absent. */
+  getShownMs?: () => number;
   previewWidth: number;
   clips: TimelinePreviewClip[];
   seekMs: number;
@@ -48,7 +67,7 @@ export interface AIVideoPreviewPanelProps {
   onBackground: () => void;
 }
 
-export function AIVideoPreviewPanel(props: AIVideoPreviewPanelProps) {
+export function AIVideoPreviewPanel({ ref, ...props }: AIVideoPreviewPanelProps) {
   const { previewWidth, initialVideoSectionHeight, expandedVideoSectionHeight, videoAspectRatio, previewDisplaySize, videoExpandedProgressSV, subtitlePreviewSectionHeightSV, onBackground } = props;
   const canvasW = previewDisplaySize.width;
   const canvasH = previewDisplaySize.height;
@@ -78,13 +97,35 @@ export function AIVideoPreviewPanel(props: AIVideoPreviewPanelProps) {
     return { width: l.width, height: l.height, left: l.left, top: l.top, transform: [{ scaleX: l.scaleX }, { scaleY: l.scaleY }] };
   });
 
+  const cardRef = useRef<View>(null);
+  const live = useLatestRef({ clips: props.clips, seekMs: props.seekMs, getShownMs: props.getShownMs });
+  useImperativeHandle(
+    ref,
+    () => ({
+      async measureForEyeDropper() {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const card = cardRef.current;
+        if (!card) throw new Error('The video card is not shown');
+        const m = await new Promise<{ x: number; y: number; width: number; height: number; pageX: number; pageY: number }>((resolve) => card.measure((x, y, width, height, pageX, pageY) => resolve({ x, y, width, height, pageX, pageY })));
+        const { clips, seekMs, getShownMs } = live.current;
+        const source = frameSourceAt(clips, getShownMs ? getShownMs() : seekMs);
+        if (!source) throw new Error('No clip to take a frame from');
+        const [frame] = await getVideoFrames(source.uri, [source.sourceMs], Math.max(1, Math.round(m.width)), Math.max(1, Math.round(m.height)));
+        if (!frame?.uri) throw new Error('The video gave no frame');
+        const uri = frame.uri.startsWith('file://') ? frame.uri : fileUriOf(frame.uri);
+        return { uri, pixelUri: uri, ...m, contentW: m.width, contentH: m.height };
+      },
+    }),
+    [live],
+  );
+
   const layerScaleSV = useDerivedValue(() => geometry.value.layer.scaleX);
   const segment = props.currentSubtitleSegment;
 
   return (
     <Animated.View style={[styles.section, { width: previewWidth }, props.absoluteFill && styles.absolute, sectionStyle]} testID="aiVideo.preview.section">
       <Animated.View style={[styles.row, { width: previewWidth }, rowStyle]}>
-        <Animated.View style={[styles.card, cardStyle]} testID="aiVideo.preview.card">
+        <Animated.View ref={cardRef} collapsable={false} style={[styles.card, cardStyle]} testID="aiVideo.preview.card">
           <TimelinePreview
             clips={props.clips}
             seekMs={props.seekMs}
