@@ -94,3 +94,14 @@ export function emptiedSubtitleToSilence(segments: readonly SubtitleSegment[], i
     x.id === id ? { id: x.id, videoIndex: x.videoIndex, type: 'silent', text: '', start_time: x.start_time, end_time: x.end_time, selected: false, deleted: false } : x,
   );
 }
+
+/**
+ * Moves the newest step of `from` onto `to` and gives the list and switch on its `side`, as a
+ * fresh copy, so later edits never reach the recorded step. Null when `from` is empty.
+ */
+export function travelSubtitleOperation(from: SubtitleOperation[], to: SubtitleOperation[], side: 'before' | 'after'): { op: SubtitleOperation; segments: SubtitleSegment[]; subtitleEnabled: boolean } | null {
+  const op = from.pop();
+  if (!op) return null;
+  to.push(op);
+  return { op, segments: cloneSubtitleSegments(op[side]), subtitleEnabled: side === 'before' ? op.subtitleEnabledBefore : op.subtitleEnabledAfter };
+}

@@ -15,6 +15,7 @@ import {
   setSegmentText,
   textEditKind,
   toggleSegmentSelected,
+  travelSubtitleOperation,
   type SubtitleOperation,
   type SubtitleTextPropsPatch,
 } from './subtitleEditing';
@@ -106,12 +107,11 @@ export function useSubtitleEditing({ texts, segmentsRef, setSegments, subtitleEn
 
   /** Moves the newest record of one stack onto the other and shows the side it leads to. */
   const travel = (from: MutableRefObject<SubtitleOperation[]>, to: MutableRefObject<SubtitleOperation[]>, side: 'before' | 'after', message: string) => {
-    const op = from.current.pop();
-    if (!op) return;
-    to.current.push(op);
-    setSegments(cloneSubtitleSegments(op[side]));
-    setSubtitleEnabled(side === 'before' ? op.subtitleEnabledBefore : op.subtitleEnabledAfter);
-    ToastUtil.show(message.replace('%s', op.name));
+    const step = travelSubtitleOperation(from.current, to.current, side);
+    if (!step) return;
+    setSegments(step.segments);
+    setSubtitleEnabled(step.subtitleEnabled);
+    ToastUtil.show(message.replace('%s', step.op.name));
     bump();
   };
   const undo = () => travel(undoStack, redoStack, 'before', texts.undoToast);
