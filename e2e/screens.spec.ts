@@ -188,6 +188,18 @@ async function signedInScreens(tour: Tour) {
   await tour.page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
   await tour.tap('imagePicker.v2.confirmButton');
   await tour.screen('ai-video-editor', 'aiVideo.subtitleList.empty');
+  // Its export settings sheet, the export page once the video is saved, and the draft the export kept.
+  await tour.tap('aiVideo.editor.exportSettings.button');
+  await tour.screen('ai-video-export-settings', 'aiVideo.exportSettings.view');
+  await tour.page.getByTestId('aiVideo.exportSettings.mask.button').click({ position: { x: 20, y: 760 } });
+  await tour.page.getByTestId('aiVideo.exportSettings.view').waitFor({ state: 'detached' });
+  await tour.tap('aiVideo.editor.save.button');
+  await tour.page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: 90000 });
+  await tour.screen('ai-video-export', 'aiVideo.export.done.view');
+  await tour.page.goto(session.server.url);
+  await tour.tap('home.tabBar.UserCenter.tab');
+  await tour.tap('userCenter.recentTasks.subtitle.cell');
+  await tour.screen('ai-video-drafts', 'aiVideo.draftList.list');
 }
 
 // Frame capture, from its feature link: the picker's videos, the capture page, a favourite on the export screen.
