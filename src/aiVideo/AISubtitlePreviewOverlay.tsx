@@ -195,7 +195,8 @@ export function AISubtitlePreviewOverlay({ segment, textProps, selected, content
     Gesture.Pan()
       .maxPointers(1)
       .withTestId(`aiVideo.preview.subtitle.${corner}.handle`)
-      .onStart((e) => {
+      // From where the finger went down, not from where the pan was recognised.
+      .onBegin((e) => {
         keepBlockCentre(true);
         savedFactor.set(factor.value);
         startDistance.set(Math.max(1, Math.hypot(e.absoluteX - blockCX.value, e.absoluteY - blockCY.value)));
