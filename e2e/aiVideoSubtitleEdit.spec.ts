@@ -1,7 +1,9 @@
 // A new user tidies the recognised speech sample: cuts the marked pause and the repeated sentence
 // (the estimate shortens and playing jumps over them), fixes a word, gives every subtitle orange
-// text with an outline and a background, drags and pinches the subtitle on the preview (its pixels
-// move and grow), undoes twice and redoes once, and watches the list's highlight follow playback.
+// text with an outline and a background, picks the outline's colour from the video with the
+// eyedropper, scales, turns and narrows the selected box with its handles, drags and pinches the
+// subtitle on the preview (its pixels move and grow), undoes twice and redoes once, and watches
+// the list's highlight follow playback.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -25,6 +27,12 @@ const estimate = async (page: Page) => {
   return Number(m) * 60 + Number(s);
 };
 
+/** The colour on screen at a page point. */
+async function screenPixel(page: Page, at: { x: number; y: number }): Promise<number[]> {
+  const picture = (await decodePicture(await page.screenshot({ clip: { x: Math.round(at.x), y: Math.round(at.y), width: 1, height: 1 } })))!;
+  return Array.from(picture.pixels.subarray(0, 3));
+}
+
 /** Stops playback unless it already stopped at the end. */
 async function pausePlayback(page: Page) {
   const pause = page.getByRole('button', { name: 'pause', exact: true });
@@ -40,18 +48,24 @@ async function until(page: Page, ok: () => Promise<boolean>, what: string, tries
   assert.fail(what);
 }
 
-/** Where the subtitle's orange letters show on the preview, in page points, and how many purple background pixels there are. */
-async function subtitleBox(page: Page): Promise<{ left: number; top: number; right: number; bottom: number; orange: number; purple: number }> {
+/**
+ * Where the subtitle's orange letters show on the preview, in page points, how many purple background
+ * pixels there are, and how many of the `mark` colour lie among the letters.
+ */
+async function subtitleBox(page: Page, mark?: number[]): Promise<{ left: number; top: number; right: number; bottom: number; orange: number; purple: number; marked: number }> {
   const section = (await page.getByTestId('aiVideo.preview.section').boundingBox())!;
   const picture = (await decodePicture(await page.getByTestId('aiVideo.preview.section').screenshot()))!;
   const k = picture.width / section.width;
   const near = (i: number, [r, g, b]: number[]) => Math.abs(picture.pixels[i] - r) < 12 && Math.abs(picture.pixels[i + 1] - g) < 12 && Math.abs(picture.pixels[i + 2] - b) < 12;
-  const out = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity, orange: 0, purple: 0 };
+  // Letters are looked for around the subtitle's box only: the sample's moving stripe passes through orange.
+  const box = (await page.getByTestId('aiVideo.preview.subtitle.box').boundingBox())!;
+  const inBox = (x: number, y: number) => x >= (box.x - section.x - 16) * k && x <= (box.x + box.width - section.x + 16) * k && y >= (box.y - section.y - 16) * k && y <= (box.y + box.height - section.y + 16) * k;
+  const out = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity, orange: 0, purple: 0, marked: 0 };
   for (let y = 0; y < picture.height; y++) {
     for (let x = 0; x < picture.width; x++) {
       const i = (y * picture.width + x) * 4;
       if (near(i, [0x84, 0x66, 0xf5])) out.purple++;
-      if (!near(i, [0xe4, 0x86, 0x28])) continue;
+      if (!near(i, [0xe4, 0x86, 0x28]) || !inBox(x, y)) continue;
       out.orange++;
       out.left = Math.min(out.left, x);
       out.right = Math.max(out.right, x);
@@ -59,10 +73,13 @@ async function subtitleBox(page: Page): Promise<{ left: number; top: number; rig
       out.bottom = Math.max(out.bottom, y);
     }
   }
+  for (let y = out.top; mark && y <= out.bottom; y++) {
+    for (let x = out.left; x <= out.right; x++) if (near((y * picture.width + x) * 4, mark)) out.marked++;
+  }
   return { ...out, left: section.x + out.left / k, top: section.y + out.top / k, right: section.x + out.right / k, bottom: section.y + out.bottom / k };
 }
 
-test('a new user cuts the pause and the repeat, fixes a word, styles all subtitles, moves and pinches the box, undoes and redoes, and the list follows playback', async () => {
+test('a new user cuts the pause and the repeat, fixes a word, styles all subtitles with a colour from the video, works the box handles, moves and pinches the box, undoes and redoes, and the list follows playback', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
   await openAIVideoEditor(page, session.server.url, '13800138076', ['00:11'], (name) => shot(page, name));
@@ -113,6 +130,54 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await page.getByTestId('aiVideo.textPanel.bg.color.swatch.#8466F5').click();
   await until(page, async () => (await subtitleBox(page)).orange > 20 && (await subtitleBox(page)).purple > 200, 'the preview shows orange text on purple');
   await shot(page, 'styled');
+
+  // The outline's eyedropper takes the green bar's colour from the video frame.
+  await page.getByRole('tab', { name: 'Stroke' }).click();
+  const card = (await page.getByTestId('aiVideo.preview.card').boundingBox())!;
+  const target = { x: card.x + card.width * 0.39, y: card.y + card.height * 0.78 };
+  const [gr, gg, gb] = await screenPixel(page, target);
+  assert.ok(gg > 200 && gr < 140 && gb < 140, `the sample's green bar is under the target: ${gr},${gg},${gb}`);
+  await page.getByTestId('aiVideo.textPanel.outline.color.swatch.eyeDropper').click();
+  const touchLayer = (await page.getByTestId('canvas.eyeDropper.touchLayer').boundingBox())!;
+  await touchGesture(page, [{ x: touchLayer.x + touchLayer.width / 2, y: touchLayer.y + touchLayer.height / 2 }], [target]);
+  const band = page.locator('[data-testid="canvas.eyeDropper.ring"] > div').first();
+  const bandColour = async () => (await band.evaluate((el) => getComputedStyle(el).borderTopColor)).match(/\d+/g)!.map(Number);
+  await until(page, async () => (await bandColour()).slice(0, 3).every((v, i) => Math.abs(v - [gr, gg, gb][i]) <= 12), 'the ring shows the colour under it');
+  await shot(page, 'eyedropper');
+  // Another tab puts the eyedropper away; the letters, on their purple background, are outlined in that green.
+  await page.getByRole('tab', { name: 'Text' }).click();
+  await page.getByTestId('canvas.eyeDropper.touchLayer').waitFor({ state: 'detached' });
+  await until(page, async () => (await subtitleBox(page, [gr, gg, gb])).marked > 100, 'the subtitle is outlined in the picked green');
+
+  // The selected box's handles: move it clear of the panel, scale from a corner, turn it and back, narrow it.
+  const centreOf = async (testId: string) => {
+    const b = (await page.getByTestId(testId).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const flat = await subtitleBox(page);
+  const boxMid = await centreOf('aiVideo.preview.subtitle.box');
+  await touchGesture(page, [boxMid], [{ x: boxMid.x, y: boxMid.y - 70 }]);
+  await until(page, async () => (await subtitleBox(page)).top < flat.top - 40, 'the selected box moves up');
+  const raised = await subtitleBox(page);
+  const wide = (b: typeof raised) => b.right - b.left;
+  const tall = (b: typeof raised) => b.bottom - b.top;
+  const centre = { x: (raised.left + raised.right) / 2, y: (raised.top + raised.bottom) / 2 };
+  const corner = await centreOf('aiVideo.preview.subtitle.bottomRight.handle');
+  await touchGesture(page, [corner], [{ x: centre.x + (corner.x - centre.x) * 1.5, y: centre.y + (corner.y - centre.y) * 1.5 }]);
+  await until(page, async () => wide(await subtitleBox(page)) > wide(raised) * 1.3, 'the corner enlarges the subtitle');
+  const scaled = await subtitleBox(page);
+  await shot(page, 'corner-scaled');
+  const knob = await centreOf('aiVideo.preview.subtitle.rotate.handle');
+  await touchGesture(page, [knob], [{ x: centre.x + 150, y: centre.y }]);
+  await until(page, async () => tall(await subtitleBox(page)) > wide(await subtitleBox(page)), 'the knob turns the subtitle upright');
+  await shot(page, 'turned');
+  const turnedKnob = await centreOf('aiVideo.preview.subtitle.rotate.handle');
+  await touchGesture(page, [turnedKnob], [{ x: centre.x, y: centre.y + 150 }]);
+  await until(page, async () => Math.abs(wide(await subtitleBox(page)) - wide(scaled)) <= 3, 'and back flat');
+  const bar = await centreOf('aiVideo.preview.subtitle.rightWidth.handle');
+  await touchGesture(page, [bar], [{ x: bar.x - wide(scaled) * 0.55, y: bar.y }]);
+  await until(page, async () => wide(await subtitleBox(page)) < wide(scaled) * 0.75 && tall(await subtitleBox(page)) > tall(scaled) * 1.5, 'the width bar wraps the text onto two lines');
+  await shot(page, 'narrowed');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await until(page, async () => (await page.getByTestId('aiVideo.textPanel').count()) === 0, 'the panel closes');
   assert.deepEqual(await rowTexts(page), ['Welcome to our studio.', 'Today we test the subtitles.', 'Thank you for watching.']);
