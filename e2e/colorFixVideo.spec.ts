@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { libraryIndex } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
+import { mouseDrag, settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
@@ -101,9 +101,14 @@ async function openedPreview(page: Page): Promise<{ rgb: number[]; width: number
   return previewPatch(page);
 }
 
+// Each drag step regrades the preview, which takes a while in software: drags go in a few steps.
+const DRAG_STEPS = 4;
+
 /** Brightness raised until the preview shows it; the patch then. */
 async function brightened(page: Page, before: number[]): Promise<number[]> {
-  await sliderDrag(page, 'imageFilter.custom.slider', 0.9);
+  const slider = await settledBox(page.getByTestId('imageFilter.custom.slider'));
+  const y = slider.y + slider.height / 2;
+  await mouseDrag(page, { x: slider.x + slider.width / 2, y }, { x: slider.x + slider.width * 0.9, y }, DRAG_STEPS);
   await until(page, async () => sum((await previewPatch(page)).rgb) > sum(before) + 30, 'the preview brightens');
   return (await previewPatch(page)).rgb;
 }
@@ -134,7 +139,7 @@ test('AI Color on the sample video and Live Photo: graded preview, saved to the 
   // A curve point from the middle of the diagonal dragged up: the preview changes again.
   await page.getByTestId('imageFilter.custom.entry.curve').click();
   const graph = await settledBox(page.getByTestId('imageFilter.curve.graph'));
-  await mouseDrag(page, { x: graph.x + graph.width / 2, y: graph.y + graph.height / 2 }, { x: graph.x + graph.width / 2, y: graph.y + graph.height * 0.3 });
+  await mouseDrag(page, { x: graph.x + graph.width / 2, y: graph.y + graph.height / 2 }, { x: graph.x + graph.width / 2, y: graph.y + graph.height * 0.3 }, DRAG_STEPS);
   await until(page, async () => !within((await previewPatch(page)).rgb, bright, 6), 'the curve changes the preview');
   await page.getByTestId('imageFilter.curve.confirmButton').click();
   const graded = (await previewPatch(page)).rgb;
