@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
 import { readFrameCode } from '../test/videoFrameCode';
-import { albumFiles, storedBytes, storedFiles } from './support/album';
+import { albumFiles, libraryIndex, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
@@ -29,16 +29,6 @@ async function pickVideos(page: Page, lengths: string[]) {
   await picker.getByTestId('picker.navBar.video.tab').click();
   for (const length of lengths) await picker.locator('[data-testid^="aiAlbum.picker.video.item"]', { hasText: length }).first().click({ timeout: 20000 });
   await picker.getByTestId('aiAlbum.picker.continue.button.press').click();
-}
-
-interface LibraryEntry {
-  id: string;
-  file: string;
-  album: string;
-  isLive?: boolean;
-  mediaType: string;
-  pairedVideoId?: string;
-  stillImageTime?: number;
 }
 
 test('a new user saves stills and a Live Photo from an AI album task, sends a batch and deletes a task', async () => {
@@ -83,8 +73,7 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
     await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
   }
   assert.deepEqual(await unnamedControls(page), []);
-  const index = JSON.parse(new TextDecoder().decode(await storedBytes(page, ['photos', 'index.json']))) as { assets: LibraryEntry[] };
-  const ours = index.assets.filter((a) => a.album === 'DezuDE');
+  const ours = (await libraryIndex(page)).filter((a) => a.album === 'DezuDE');
   const stills = ours.filter((a) => a.mediaType === 'photo' && !a.isLive);
   const pair = ours.find((a) => a.isLive);
   assert.equal(stills.length, 2, 'two pictures');

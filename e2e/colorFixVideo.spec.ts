@@ -1,20 +1,23 @@
-// AI Color on a video, as a new user: the preview grades while it plays, brightness raises it,
-// Save composes the graded file behind the ring and the album gets it, matching the preview.
+// AI Color on a video and on a Live Photo, as a new user: the preview grades while it plays,
+// brightness and a curve point change it, Save composes the graded file behind the ring and the
+// album gets it looking as the preview did; the Live Photo goes in as a pair with a graded still
+// at the clip's own still time.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { storedBytes, storedFiles } from './support/album';
+import { libraryIndex } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { sliderDrag } from './support/pointer';
+import { mouseDrag, settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
+const CANVAS = 'colorFixVideo.taskDetail.player.canvas';
+// The saved file and the preview are both read through the browser's video element, as the preview
+// reads the source, so one decoder's colour conversion stands on both sides. The file is re-encoded
+// once: a flat patch comes back within this.
+const TOLERANCE = 4;
 
 async function until(page: Page, check: () => Promise<boolean> | boolean, what: string, tries = 150) {
   for (let i = 0; i < tries; i++) {
@@ -25,45 +28,101 @@ async function until(page: Page, check: () => Promise<boolean> | boolean, what: 
   assert.fail(`timed out: ${what}`);
 }
 
-// A steady patch of the sample (inside its lavender bar, clear of the counter and the moving marks), in fractions.
+// A steady patch of the samples (inside a colour bar, clear of the counter and the moving marks), in fractions.
 const PATCH = { x: 0.2, y: 0.86, w: 0.08, h: 0.08 };
 
-/** Mean RGB of the patch on the preview canvas, read back from the canvas itself. */
-function previewMean(page: Page): Promise<number[]> {
-  return page.evaluate((patch) => {
-    const canvas = document.querySelector('[data-testid="colorFixVideo.taskDetail.player.canvas"]') as HTMLCanvasElement;
-    const w = Math.max(1, Math.floor(canvas.width * patch.w));
-    const h = Math.max(1, Math.floor(canvas.height * patch.h));
-    const data = canvas.getContext('2d')!.getImageData(Math.floor(canvas.width * patch.x), Math.floor(canvas.height * patch.y), w, h).data;
-    const s = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) s[c] += data[i + c];
-    return s.map((v) => v / (data.length / 4));
-  }, PATCH);
+type PatchSource = { kind: 'canvas'; id: string } | { kind: 'video' | 'picture'; path: string[]; width?: number; height?: number };
+
+/**
+ * Mean RGB of the patch and the size it was read at: of a canvas on screen (read back from the
+ * canvas), of the first frame of a stored video (drawn by a video element at the given size) or of
+ * a stored picture.
+ */
+function patchOf(page: Page, source: PatchSource): Promise<{ rgb: number[]; width: number; height: number }> {
+  return page.evaluate(
+    async ({ source, patch }) => {
+      let drawn: HTMLCanvasElement | OffscreenCanvas;
+      if (source.kind === 'canvas') {
+        const all = document.querySelectorAll(`[data-testid="${source.id}"]`);
+        drawn = all[all.length - 1] as HTMLCanvasElement;
+      } else {
+        let dir = await navigator.storage.getDirectory();
+        for (const d of source.path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
+        const file = await (await dir.getFileHandle(source.path[source.path.length - 1])).getFile();
+        let picture: CanvasImageSource;
+        let size: { width: number; height: number };
+        const url = URL.createObjectURL(file);
+        try {
+          if (source.kind === 'picture') {
+            const bitmap = await createImageBitmap(file);
+            [picture, size] = [bitmap, { width: bitmap.width, height: bitmap.height }];
+          } else {
+            const video = document.createElement('video');
+            video.muted = true;
+            video.preload = 'auto';
+            await new Promise((done, fail) => {
+              video.onloadeddata = done;
+              video.onerror = () => fail(new Error(`stored video did not load: ${video.error?.message ?? ''}`));
+              video.src = url;
+            });
+            [picture, size] = [video, { width: source.width ?? video.videoWidth, height: source.height ?? video.videoHeight }];
+          }
+          drawn = new OffscreenCanvas(size.width, size.height);
+          drawn.getContext('2d')!.drawImage(picture, 0, 0, size.width, size.height);
+        } finally {
+          URL.revokeObjectURL(url);
+        }
+      }
+      const w = Math.max(1, Math.floor(drawn.width * patch.w));
+      const h = Math.max(1, Math.floor(drawn.height * patch.h));
+      const g = drawn.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
+      const data = g.getImageData(Math.floor(drawn.width * patch.x), Math.floor(drawn.height * patch.y), w, h).data;
+      const s = [0, 0, 0];
+      for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) s[c] += data[i + c];
+      return { rgb: s.map((v) => v / (data.length / 4)), width: drawn.width, height: drawn.height };
+    },
+    { source, patch: PATCH },
+  );
 }
 
-/** Mean RGB of the patch in the saved video's first frame, decoded by ffmpeg. */
-async function savedFirstFrameMean(bytes: Uint8Array): Promise<number[]> {
-  const dir = await mkdtemp(join(tmpdir(), 'color-fix-video-'));
-  try {
-    const file = join(dir, 'saved.mp4');
-    await writeFile(file, bytes);
-    const raw = await new Promise<Buffer>((done, fail) =>
-      execFile(
-        'ffmpeg',
-        ['-v', 'error', '-i', file, '-frames:v', '1', '-vf', `crop=iw*${PATCH.w}:ih*${PATCH.h}:iw*${PATCH.x}:ih*${PATCH.y},format=rgb24`, '-f', 'rawvideo', 'pipe:1'],
-        { encoding: 'buffer', maxBuffer: 16 << 20, timeout: 30000 },
-        (err, out) => (err ? fail(err) : done(out)),
-      ),
-    );
-    const s = [0, 0, 0];
-    for (let i = 0; i < raw.length; i += 3) for (let c = 0; c < 3; c++) s[c] += raw[i + c];
-    return s.map((v) => v / (raw.length / 3));
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+const previewPatch = (page: Page) => patchOf(page, { kind: 'canvas', id: CANVAS });
+const storedVideoPatch = async (page: Page, path: string[], size: { width: number; height: number }) => (await patchOf(page, { kind: 'video', path, ...size })).rgb;
+const storedPicturePatch = async (page: Page, path: string[]) => (await patchOf(page, { kind: 'picture', path })).rgb;
+
+const sum = (rgb: number[]) => rgb[0] + rgb[1] + rgb[2];
+const round = (rgb: number[]) => rgb.map(Math.round);
+const within = (a: number[], b: number[], by: number) => a.every((v, i) => Math.abs(v - b[i]) <= by);
+
+/** The adjustment screen with its first frame shown; the patch before any change. */
+async function openedPreview(page: Page): Promise<{ rgb: number[]; width: number; height: number }> {
+  await page.getByTestId('colorFixVideo.taskDetail.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+  await until(page, async () => (await previewPatch(page)).rgb.some((v) => v > 0), 'the first frame on the canvas');
+  return previewPatch(page);
 }
 
-test('AI Color on the sample video: graded preview, brighter on the slider, saved graded to the album', async () => {
+// Each drag step regrades the preview, which takes a while in software: drags go in a few steps.
+const DRAG_STEPS = 4;
+
+/** Brightness raised until the preview shows it; the patch then. */
+async function brightened(page: Page, before: number[]): Promise<number[]> {
+  const slider = await settledBox(page.getByTestId('imageFilter.custom.slider'));
+  const y = slider.y + slider.height / 2;
+  await mouseDrag(page, { x: slider.x + slider.width / 2, y }, { x: slider.x + slider.width * 0.9, y }, DRAG_STEPS);
+  await until(page, async () => sum((await previewPatch(page)).rgb) > sum(before) + 30, 'the preview brightens');
+  return (await previewPatch(page)).rgb;
+}
+
+/** Save pressed; the export page's own automatic save lands in the album. */
+async function exportedAndSaved(page: Page, shot: string) {
+  await page.getByTestId('colorFixVideo.taskDetail.save.button').click();
+  await page.getByTestId('colorFixVideo.export.ring.view').waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath(`color-fix-${shot}-exporting.png`) });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
+  await page.screenshot({ path: artifactPath(`color-fix-${shot}-saved.png`) });
+}
+
+test('AI Color on the sample video and Live Photo: graded preview, saved to the album as previewed', async () => {
   const { page, errors } = await openPhonePage(session.browser);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
@@ -73,30 +132,53 @@ test('AI Color on the sample video: graded preview, brighter on the slider, save
   await page.getByTestId('colorFix.picker.video.tab').click();
   // The 4 s sample.
   await page.locator('[data-testid^="colorFix.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
-  await page.getByTestId('colorFixVideo.taskDetail.screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('colorFixVideo.taskDetail.player.canvas').waitFor({ timeout: 30000 });
-  await until(page, async () => (await previewMean(page)).some((v) => v > 0), 'the first frame on the canvas');
-  const before = await previewMean(page);
+  const opened = await openedPreview(page);
   await page.screenshot({ path: artifactPath('color-fix-video-before.png') });
+  const bright = await brightened(page, opened.rgb);
 
-  await sliderDrag(page, 'imageFilter.custom.slider', 0.9);
-  const sum = (rgb: number[]) => rgb[0] + rgb[1] + rgb[2];
-  await until(page, async () => sum(await previewMean(page)) > sum(before) + 30, 'the preview brightens');
-  const graded = await previewMean(page);
+  // A curve point from the middle of the diagonal dragged up: the preview changes again.
+  await page.getByTestId('imageFilter.custom.entry.curve').click();
+  const graph = await settledBox(page.getByTestId('imageFilter.curve.graph'));
+  await mouseDrag(page, { x: graph.x + graph.width / 2, y: graph.y + graph.height / 2 }, { x: graph.x + graph.width / 2, y: graph.y + graph.height * 0.3 }, DRAG_STEPS);
+  await until(page, async () => !within((await previewPatch(page)).rgb, bright, 6), 'the curve changes the preview');
+  await page.getByTestId('imageFilter.curve.confirmButton').click();
+  const graded = (await previewPatch(page)).rgb;
   await page.screenshot({ path: artifactPath('color-fix-video-graded.png') });
 
-  await page.getByTestId('colorFixVideo.taskDetail.save.button').click();
-  await page.getByTestId('colorFixVideo.export.ring.view').waitFor({ timeout: 20000 });
-  await page.screenshot({ path: artifactPath('color-fix-video-exporting.png') });
-  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
-  await page.screenshot({ path: artifactPath('color-fix-video-saved.png') });
+  await exportedAndSaved(page, 'video');
+  const video = (await libraryIndex(page)).filter((a) => a.album === 'DezuDE');
+  assert.equal(video.length, 1, `one item in the album: ${video.map((a) => a.file).join(', ')}`);
+  assert.equal(video[0].mediaType, 'video');
+  const saved = await storedVideoPatch(page, ['photos', ...video[0].file.split('/')], opened);
+  assert.ok(within(saved, graded, TOLERANCE), `saved ${round(saved)} vs preview ${round(graded)}, before ${round(opened.rgb)}`);
 
-  const saved = (await storedFiles(page, ['photos', 'DezuDE'])).filter((n) => n.endsWith('.mp4'));
-  assert.equal(saved.length, 1, `one video in the album: ${saved.join(', ')}`);
-  const frame = await savedFirstFrameMean(await storedBytes(page, ['photos', 'DezuDE', saved[0]]));
-  // The patch is steady through the sample, so the saved first frame carries the preview's grade:
-  // its brightness rise is the preview's (the two decoders' colour conversions differ by a few levels per channel).
-  const rise = sum(graded) - sum(before);
-  assert.ok(Math.abs(sum(frame) - sum(graded)) <= rise * 0.2, `saved ${frame.map(Math.round)} vs preview ${graded.map(Math.round)}, before ${before.map(Math.round)}`);
+  // Back to the picker, leaving the changed adjustment, for the Live Photo sample (its clip says its still sits at 1.5 s).
+  const back = () => page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
+  await back();
+  await page.getByTestId('colorFixVideo.taskDetail.screen').filter({ visible: true }).waitFor({ timeout: 20000 });
+  await back();
+  await page.getByTestId('ui.confirm.confirm').click({ timeout: 5000 });
+  await page.getByTestId('colorFix.picker.live.tab').click({ timeout: 20000 });
+  await page.getByTestId('colorFix.picker.live.item0').click({ timeout: 20000 });
+  const live = await openedPreview(page);
+  const liveGraded = await brightened(page, live.rgb);
+  await page.screenshot({ path: artifactPath('color-fix-live-graded.png') });
+  await exportedAndSaved(page, 'live');
+
+  const index = await libraryIndex(page);
+  const pair = index.find((a) => a.album === 'DezuDE' && a.isLive);
+  const clip = index.find((a) => a.id === pair?.pairedVideoId);
+  assert.ok(pair && clip?.mediaType === 'video', 'the Live Photo is saved as a still and its clip');
+  assert.equal(pair.stillImageTime, 1.5, 'the still sits where the clip says');
+  const liveSaved = await storedVideoPatch(page, ['photos', ...clip.file.split('/')], live);
+  assert.ok(within(liveSaved, liveGraded, TOLERANCE), `saved clip ${round(liveSaved)} vs preview ${round(liveGraded)}`);
+  // The still is the sample's own picture graded by the photo grader: brighter in every channel that has room.
+  const source = index.find((a) => a.album !== 'DezuDE' && a.isLive);
+  assert.ok(source, 'the sample Live Photo is in the library');
+  const [stillBefore, stillAfter] = [await storedPicturePatch(page, ['photos', ...source.file.split('/')]), await storedPicturePatch(page, ['photos', ...pair.file.split('/')])];
+  assert.ok(
+    stillBefore.every((v, i) => v > 250 || stillAfter[i] > v + 5),
+    `still ${round(stillBefore)} → ${round(stillAfter)} (preview ${round(live.rgb)} → ${round(liveGraded)})`,
+  );
   assert.deepEqual(realErrors(errors), []);
 });

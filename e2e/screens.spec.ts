@@ -133,6 +133,25 @@ async function cutOutAndExport(tour: Tour) {
   await tour.screen('home-my-designs', 'home.page.screen');
 }
 
+// AI Color on a video, from home and back to it: the adjustment screen on the 4 s sample, then its
+// export screen while it composes; leaving it asks first.
+async function colorFixVideo(tour: Tour) {
+  const { page } = tour;
+  await tour.tap('home.grid.color_fix.cell');
+  await tour.tap('colorFix.picker.video.tab');
+  await page.locator('[data-testid^="colorFix.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.getByTestId('colorFixVideo.taskDetail.player.canvas').waitFor({ timeout: 30000 });
+  await tour.screen('color-fix-video', 'colorFixVideo.taskDetail.save.button');
+  await tour.tap('colorFixVideo.taskDetail.save.button');
+  await tour.screen('color-fix-video-export', 'colorFixVideo.export.ring.view');
+  await tour.back();
+  await tour.screen('color-fix-video-export-leave', 'ui.confirm.confirm');
+  await tour.tap('ui.confirm.confirm');
+  await page.getByTestId('colorFixVideo.export.screen').waitFor({ state: 'detached', timeout: 20000 });
+  await tour.back();
+  await tour.tap('colorFix.picker.close.button');
+}
+
 async function signedInScreens(tour: Tour) {
   await tour.tap('home.tabBar.MaterialLibHome.tab');
   await tour.screen('assets', 'materialLib.home.tips');
@@ -180,8 +199,9 @@ async function signedInScreens(tour: Tour) {
   await tour.tap('aiCollage.picker.image.item1');
   await tour.tap('aiCollage.picker.next.button');
   await tour.screen('ai-collage-editor', 'aiCollage.editor.canvas');
-  // AI subtitles: the clip entry's picker, then the editor on the 4 s sample, which says nothing.
   await tour.page.goto(session.server.url);
+  await colorFixVideo(tour);
+  // AI subtitles: the clip entry's picker, then the editor on the 4 s sample, which says nothing.
   await tour.tap('home.menu.clip.button');
   await tour.screen('ai-video-picker', 'imagePicker.v2.page');
   await tour.tap('imagePicker.v2.tab.video');

@@ -12,6 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SPEECH_SAMPLE } from '../devserver/speechSample';
+import { SAMPLE_LIVE_PHOTO } from '../src/platform/photoLibrary/sampleVideos';
+import { STILL_IMAGE_TIME_TAG } from '../src/platform/videoModule/videoFacts';
 
 const OUT = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
@@ -34,14 +36,18 @@ function pictureGraph(fps: number, seconds: number, tint: string): string {
 /** H.264 high with a key frame each second, AAC at 48 kHz. */
 const encodeArgs = (fps: number) => ['-map', '[v]', '-map', '[a]', '-c:v', 'libx264', '-profile:v', 'high', '-pix_fmt', 'yuv420p', '-crf', '30', '-g', String(fps), '-c:a', 'aac', '-b:a', '64k', '-ar', '48000', '-movflags', '+faststart'];
 
-function makeClip(file: string, fps: number, seconds: number, tone: number, tint: string): void {
+function makeClip(file: string, fps: number, seconds: number, tone: number, tint: string, tags: string[] = []): void {
   ffmpeg([
     '-filter_complex',
     `${pictureGraph(fps, seconds, tint)};sine=frequency=${tone}:sample_rate=48000:duration=${seconds}[a]`,
     ...encodeArgs(fps),
+    ...tags,
     join(OUT, file),
   ]);
 }
+
+/** The Live clip says where its still sits, as a camera's Live Photo does. */
+const liveTags = ['-movflags', '+faststart+use_metadata_tags', '-metadata', `${STILL_IMAGE_TIME_TAG}=${SAMPLE_LIVE_PHOTO.stillImageTime * 1000}`];
 
 /** The script's sentences as speech, each followed by its pause, over the moving test picture. */
 function makeSpeechClip(file: string): void {
@@ -82,9 +88,9 @@ function still(from: string, file: string, seconds: number): void {
 mkdirSync(OUT, { recursive: true });
 makeClip('counter_60fps_12s.mp4', 60, 12, 440, '0');
 makeClip('counter_30fps_4s.mp4', 30, 4, 660, '120');
-makeClip('live_clip.mov', 30, 3, 550, '240');
+makeClip('live_clip.mov', 30, 3, 550, '240', liveTags);
 still('counter_60fps_12s.mp4', 'counter_60fps_12s.jpg', 0);
 still('counter_30fps_4s.mp4', 'counter_30fps_4s.jpg', 0);
-still('live_clip.mov', 'live_still.jpg', 1.5);
+still('live_clip.mov', 'live_still.jpg', SAMPLE_LIVE_PHOTO.stillImageTime);
 makeSpeechClip(SPEECH_SAMPLE.file);
 still(SPEECH_SAMPLE.file, SPEECH_SAMPLE.poster, 0);

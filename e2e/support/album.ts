@@ -64,3 +64,20 @@ export async function storedBytes(page: Page, parts: string[]): Promise<Uint8Arr
   }, parts);
   return new Uint8Array(Buffer.from(base64, 'base64'));
 }
+
+/** An item of the browser photo library's index. */
+export interface LibraryEntry {
+  id: string;
+  file: string;
+  album: string;
+  isLive?: boolean;
+  mediaType: string;
+  pairedVideoId?: string;
+  /** Seconds. */
+  stillImageTime?: number;
+}
+
+/** Every item of the browser photo library, as its index lists them. */
+export async function libraryIndex(page: Page): Promise<LibraryEntry[]> {
+  return (JSON.parse(new TextDecoder().decode(await storedBytes(page, ['photos', 'index.json']))) as { assets: LibraryEntry[] }).assets;
+}

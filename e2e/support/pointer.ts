@@ -16,10 +16,11 @@ export async function settledBox(target: Locator) {
   return box;
 }
 
-export async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+/** `steps`: fewer where each move makes the page do heavy work. */
+export async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.move(to.x, to.y, { steps });
   await page.mouse.up();
 }
 

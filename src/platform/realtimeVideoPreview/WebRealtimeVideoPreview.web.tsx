@@ -51,27 +51,46 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
     ctx.putImageData(image, 0, 0);
   }, []);
 
-  // A new adjustment grades the shown frame too; an older one still being made is dropped.
+  // A new adjustment grades the shown frame too. One grade is made at a time, always for the newest
+  // adjustment: during a drag the ones that came meanwhile are skipped, not made and thrown away.
+  const wanted = useRef<unknown>(undefined);
+  const building = useRef(false);
+  const rebuild = useCallback(async () => {
+    if (building.current) return;
+    building.current = true;
+    try {
+      for (let made: unknown = Symbol(); made !== wanted.current; ) {
+        made = wanted.current;
+        const v = video.current;
+        let grader: VideoFrameGrader | null = null;
+        try {
+          grader = await videoFrameGraderFor(made, v?.videoWidth || 1, v?.videoHeight || 1);
+        } catch (e) {
+          console.log('realtime preview grade failed:', e);
+          continue;
+        }
+        if (made !== wanted.current) {
+          grader?.dispose();
+          continue;
+        }
+        grade.current.grader?.dispose();
+        grade.current = { grader, table: grader?.colorTable(COLOR_TABLE_LEVELS) ?? null };
+        draw();
+      }
+    } finally {
+      building.current = false;
+    }
+  }, [draw]);
+
   useEffect(() => {
     if (colorAdjustment === undefined) return;
     if (!hasUsableCurveLut(colorAdjustment)) {
       events.current.onRealtimeVideoError?.({ nativeEvent: { code: 'invalid_color_adjustment', message: 'curve_lut must hold 1024 whole numbers 0..255' } });
       return;
     }
-    let stale = false;
-    const v = video.current;
-    void videoFrameGraderFor(colorAdjustment, v?.videoWidth || 1, v?.videoHeight || 1)
-      .then((grader) => {
-        if (stale) return grader?.dispose();
-        grade.current.grader?.dispose();
-        grade.current = { grader, table: grader?.colorTable(COLOR_TABLE_LEVELS) ?? null };
-        draw();
-      })
-      .catch((e: unknown) => console.log('realtime preview grade failed:', e));
-    return () => {
-      stale = true;
-    };
-  }, [colorAdjustment, draw, events]);
+    wanted.current = colorAdjustment;
+    void rebuild();
+  }, [colorAdjustment, rebuild, events]);
 
   useEffect(() => () => grade.current.grader?.dispose(), []);
 

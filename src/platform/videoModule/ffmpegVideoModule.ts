@@ -8,7 +8,7 @@ import { pathOfFileUri } from '@/platform/fs/fileUri';
 
 import type { VideoEvents } from './eventSource';
 import { createFfmpegComposition } from './ffmpegComposition';
-import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, videoFailure } from './videoFacts';
+import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const PROBE_TIMEOUT_MS = 30000;
@@ -31,7 +31,7 @@ interface ProbeStream {
 
 interface Probe {
   streams?: ProbeStream[];
-  format?: { duration?: string; size?: string; bit_rate?: string; format_name?: string; tags?: { major_brand?: string } };
+  format?: { duration?: string; size?: string; bit_rate?: string; format_name?: string; tags?: Record<string, string | undefined> };
 }
 
 function run(file: string, args: string[], timeout: number): Promise<string> {
@@ -98,6 +98,7 @@ async function readMeta(uri: string, probed?: Probe): Promise<VideoMeta> {
     audioTrackCount: audio.length,
     videoCodec: video.codec_name ?? '',
     audioCodec: audio[0]?.codec_name ?? '',
+    ...stillImageTimeOfTag(info.format?.tags?.[STILL_IMAGE_TIME_TAG], durationMs),
   };
 }
 

@@ -19,6 +19,8 @@ export interface VideoMeta {
   audioTrackCount: number;
   videoCodec: string;
   audioCodec: string;
+  /** A Live Photo clip's still: where it sits in the clip, from the clip's own tag. */
+  stillImageTimeMs?: number;
 }
 
 export interface VideoFrame {

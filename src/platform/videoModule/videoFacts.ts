@@ -6,6 +6,17 @@ export function videoFailure(message: string): Error {
   return Object.assign(new Error(message), { code: 'VIDEO_PROCESSING_FAILED' });
 }
 
+/** The container tag a Live Photo clip carries its still's time in (whole ms, as text). */
+export const STILL_IMAGE_TIME_TAG = 'com.dezude.still-image-time-ms';
+
+/** The still's time from the tag's value: whole ms inside the clip, else none (a clip without a usable tag). */
+export function stillImageTimeOfTag(value: unknown, durationMs: number): { stillImageTimeMs?: number } {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!/^\d+(\.\d+)?$/.test(text)) return {};
+  const ms = Math.round(Number(text));
+  return ms <= durationMs ? { stillImageTimeMs: ms } : {};
+}
+
 /** Frames whose start lies in [startMs, endMs). */
 export function frameCountIn(timesMs: readonly number[], startMs: number, endMs: number): number {
   // Half a millisecond of slack: container times are rounded to their timescale.

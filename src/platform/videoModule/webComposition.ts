@@ -2,7 +2,7 @@
 // frame shown at that moment, fitted "contain" on black, graded, with the subtitle pictures of that
 // time over it; the sound is cut and joined alike into one track (silence for a clip without any).
 // H.264 with Opus in MP4, the pair Chromium encodes.
-import { AudioSample, AudioSampleSink, AudioSampleSource, BufferTarget, CanvasSink, Mp4OutputFormat, Output, VideoSample, VideoSampleSource } from 'mediabunny';
+import { AudioSample, AudioSampleSink, AudioSampleSource, BufferTarget, Mp4OutputFormat, Output, VideoSample, VideoSampleSource } from 'mediabunny';
 
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
@@ -11,7 +11,7 @@ import type { VideoEvents } from './eventSource';
 import { cancelCompositionRun, clipFrameCount, compositionReporter, readCompositionJob, withCompositionRun, type CompositionClip, type CompositionJob, type CompositionRun } from './compositionJob';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { applyColorTable } from './colorTable';
-import { decodedAsWrongMatrix, rec709DecodedAsRec601 } from './colorMatrix';
+import { trueColourCanvasesAt } from './webFrames';
 import type { Opened } from './webInput';
 import { videoFailure } from './videoFacts';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
@@ -80,19 +80,13 @@ function draw(
   picture: CanvasImageSource | null,
   grader: VideoFrameGrader | null,
   table: Uint8Array | null,
-  as601: boolean,
 ): void {
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, job.width, job.height);
   if (picture) ctx.drawImage(picture, 0, 0);
-  if (!grader && !as601) return;
+  if (!grader) return;
   const image = ctx.getImageData(0, 0, job.width, job.height);
   const rgba = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength);
-  if (as601) rec709DecodedAsRec601(rgba);
-  if (!grader) {
-    ctx.putImageData(image, 0, 0);
-    return;
-  }
   if (table) applyColorTable(rgba, table, COLOR_TABLE_LEVELS);
   else {
     const graded = grader.grade(rgba);
@@ -129,17 +123,15 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const o = opened[i];
       const frames = clipFrameCount(clip.durationMs, job.frameRate);
       const first = await o.video.getFirstTimestamp();
-      const sink = new CanvasSink(o.video, { width: job.width, height: job.height, fit: 'contain', poolSize: 1 });
-      const as601 = decodedAsWrongMatrix((await o.video.getColorSpace()).matrix, await o.video.getDisplayHeight());
       const times = Array.from({ length: frames }, (_x, k) => first + clip.sourceStartMs / 1000 + k / job.frameRate);
       let last: CanvasImageSource | null = null;
       let k = 0;
-      for await (const wrapped of sink.canvasesAtTimestamps(times)) {
+      for await (const frame of trueColourCanvasesAt(o.video, times, job.width, job.height)) {
         run.check();
         // Past the source's end the last frame holds.
-        if (wrapped) last = wrapped.canvas;
+        if (frame) last = frame;
         const outMs = ((done + k) * 1000) / job.frameRate;
-        draw(ctx, job, last, grader, table, as601);
+        draw(ctx, job, last, grader, table);
         for (const p of pictures) if (outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5) ctx.drawImage(p.bitmap, p.x, p.y);
         const sample = new VideoSample(canvas, { timestamp: outMs / 1000, duration: 1 / job.frameRate });
         await videoSource.add(sample);
@@ -188,18 +180,18 @@ async function gradedFirstFrame(fs: FileSystem, openDecodable: (uri: string) => 
   try {
     const width = await opened.video.getDisplayWidth();
     const height = await opened.video.getDisplayHeight();
-    const sink = new CanvasSink(opened.video, { width, height, poolSize: 1 });
-    const wrapped = await sink.getCanvas(await opened.video.getFirstTimestamp());
-    if (!wrapped) throw videoFailure(`No first frame in ${uri}`);
+    const frames = trueColourCanvasesAt(opened.video, [await opened.video.getFirstTimestamp()], width, height);
+    const first = (await frames.next()).value;
+    if (!first) throw videoFailure(`No first frame in ${uri}`);
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw videoFailure('No 2D canvas for the frame');
     const grader = await videoFrameGraderFor(options.colorAdjustment ?? null, width, height);
     try {
-      const as601 = decodedAsWrongMatrix((await opened.video.getColorSpace()).matrix, height);
-      draw(ctx, { width, height }, wrapped.canvas, grader, grader?.colorTable(COLOR_TABLE_LEVELS) ?? null, as601);
+      draw(ctx, { width, height }, first, grader, grader?.colorTable(COLOR_TABLE_LEVELS) ?? null);
     } finally {
       grader?.dispose();
+      await frames.return(null);
     }
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
     const path = pathOfFileUri(output);

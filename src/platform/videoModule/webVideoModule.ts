@@ -8,7 +8,7 @@ import type { FileSystem } from '@/platform/fs/types';
 import type { VideoEvents } from './eventSource';
 import { createWebComposition } from './webComposition';
 import { openVideoInput, type Opened } from './webInput';
-import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, videoFailure } from './videoFacts';
+import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
 
 const CODEC_NAMES: Record<string, string> = { avc: 'h264' };
@@ -63,9 +63,11 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     const audio = await input.getAudioTracks();
     const codec = (await video.getCodec()) ?? '';
     const audioCodec = audio.length ? ((await audio[0].getCodec()) ?? '') : '';
+    const durationMs = Math.round(seconds * 1000);
+    const tags = await input.getMetadataTags();
     return {
       uri,
-      durationMs: Math.round(seconds * 1000),
+      durationMs,
       durationSec: Math.round(seconds * 100) / 100,
       width: await video.getCodedWidth(),
       height: await video.getCodedHeight(),
@@ -80,6 +82,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       audioTrackCount: audio.length,
       videoCodec: CODEC_NAMES[codec] ?? codec,
       audioCodec,
+      ...stillImageTimeOfTag(tags.raw?.[STILL_IMAGE_TIME_TAG], durationMs),
     };
   }
 

@@ -1,0 +1,60 @@
+// Browser: a track's frames at given times drawn on a canvas, in the colours the video element shows.
+// Untagged standard-definition video is BT.601 (as the video element and ffmpeg read it), but
+// WebCodecs tags its frames BT.709; mapping the drawn RGB back cannot undo channels that clipped
+// on the way, so such frames are tagged BT.601 before they are drawn.
+import { CanvasSink, VideoSample, VideoSampleSink, type InputVideoTrack } from 'mediabunny';
+
+import { decodedAsWrongMatrix } from './colorMatrix';
+import { videoFailure } from './videoFacts';
+
+const REC601: VideoColorSpaceInit = { matrix: 'smpte170m', primaries: 'smpte170m', transfer: 'smpte170m', fullRange: false };
+
+/** Copies the sample's planes into a new sample tagged BT.601; the old one is closed. */
+async function taggedRec601(sample: VideoSample): Promise<VideoSample> {
+  try {
+    if (!sample.format) throw videoFailure('A video frame without a pixel format');
+    const bytes = new Uint8Array(sample.allocationSize());
+    const layout = await sample.copyTo(bytes);
+    return new VideoSample(bytes, {
+      format: sample.format,
+      codedWidth: sample.codedWidth,
+      codedHeight: sample.codedHeight,
+      timestamp: sample.timestamp,
+      duration: sample.duration,
+      rotation: sample.rotation,
+      layout,
+      colorSpace: REC601,
+    });
+  } finally {
+    sample.close();
+  }
+}
+
+/**
+ * For each time, the frame on screen then drawn "contain" on a width × height canvas (null past the
+ * end). The canvas is reused: each one is good until the next is asked for.
+ */
+export async function* trueColourCanvasesAt(video: InputVideoTrack, times: number[], width: number, height: number): AsyncGenerator<OffscreenCanvas | HTMLCanvasElement | null> {
+  if (!decodedAsWrongMatrix((await video.getColorSpace()).matrix, await video.getDisplayHeight())) {
+    const sink = new CanvasSink(video, { width, height, fit: 'contain', poolSize: 1 });
+    for await (const wrapped of sink.canvasesAtTimestamps(times)) yield wrapped?.canvas ?? null;
+    return;
+  }
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw videoFailure('No 2D canvas for the frames');
+  for await (const sample of new VideoSampleSink(video).samplesAtTimestamps(times)) {
+    if (!sample) {
+      yield null;
+      continue;
+    }
+    const tagged = await taggedRec601(sample);
+    try {
+      ctx.clearRect(0, 0, width, height);
+      tagged.drawWithFit(ctx, { fit: 'contain' });
+    } finally {
+      tagged.close();
+    }
+    yield canvas;
+  }
+}
