@@ -135,7 +135,8 @@ export class RmbgProcessRun {
     const { rawImg, modelType, vipModelType } = this.params;
     try {
       this.sendTimeMonitorLog('rmbg_start_ms');
-      const small = await resizeRmbgImageByMaxPixels(rawImg, this.config.default_upload_size ** 2);
+      // Both copies are made off the page's thread, so the processing screen keeps moving.
+      const small = await resizeRmbgImageByMaxPixels(rawImg, this.config.default_upload_size ** 2, 'JPEG', true, { offPage: true });
       const uploadImg = { uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' };
       this.sendTimeMonitorLog('upload_resize_complete_ms');
       void this.assetPreProcess();
@@ -173,7 +174,7 @@ export class RmbgProcessRun {
     const { rawImg } = this.params;
     try {
       const size = isLargePicture(rawImg, this.config.max_rmbg_size) ? this.config.max_hd_rmbg_size : this.config.max_rmbg_size;
-      const out = await resizeImageLongSide(rawImg, size);
+      const out = await resizeImageLongSide(rawImg, size, 'JPEG', true, { offPage: true });
       this.workingImg = { ...rawImg, uri: out.uri, width: out.width, height: out.height, type: 'image/jpeg' };
       this.sendTimeMonitorLog('async_resize_complete_ms');
       void prepareCutoutSource(this.workingImg);
