@@ -11,7 +11,7 @@ import { genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
 import { resizeImageLongSide, resizeRmbgImageByMaxPixels } from '@/services/files/resize';
-import { cv_rmbg } from '@/services/image/cv';
+import { cv_rmbg, prepareCutoutSource } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -135,7 +135,8 @@ export class RmbgProcessRun {
     const { rawImg, modelType, vipModelType } = this.params;
     try {
       this.sendTimeMonitorLog('rmbg_start_ms');
-      const small = await resizeRmbgImageByMaxPixels(rawImg, this.config.default_upload_size ** 2);
+      // Both copies are made off the page's thread, so the processing screen keeps moving.
+      const small = await resizeRmbgImageByMaxPixels(rawImg, this.config.default_upload_size ** 2, 'JPEG', true, { offPage: true });
       const uploadImg = { uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' };
       this.sendTimeMonitorLog('upload_resize_complete_ms');
       void this.assetPreProcess();
@@ -173,9 +174,10 @@ export class RmbgProcessRun {
     const { rawImg } = this.params;
     try {
       const size = isLargePicture(rawImg, this.config.max_rmbg_size) ? this.config.max_hd_rmbg_size : this.config.max_rmbg_size;
-      const out = await resizeImageLongSide(rawImg, size);
+      const out = await resizeImageLongSide(rawImg, size, 'JPEG', true, { offPage: true });
       this.workingImg = { ...rawImg, uri: out.uri, width: out.width, height: out.height, type: 'image/jpeg' };
       this.sendTimeMonitorLog('async_resize_complete_ms');
+      void prepareCutoutSource(this.workingImg);
       const bgUrl = this.template?.params?.bg_img;
       if (this.template && bgUrl) {
         const asset = await downloadTemplateBgAsset({ url: bgUrl });
@@ -203,11 +205,9 @@ export class RmbgProcessRun {
     const stamp = results.some((r) => isStampModel(r.model_type));
     const large = isLargePicture(this.params.rawImg, this.config.max_rmbg_size);
     const toCut = large ? results.slice(0, LARGE_IMAGE_RESULT_LIMIT) : results;
-    const maskList: RmbgMaskResult[] = [];
-    for (const result of toCut) {
-      const mask = await cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true);
-      if (mask) maskList.push(mask);
-    }
+    // Side by side (the picture threads share the work); the list keeps the server's order.
+    const cut = await Promise.all(toCut.map((result) => cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true)));
+    const maskList = cut.filter((mask): mask is RmbgMaskResult => !!mask);
     this.sendTimeMonitorLog('cv_complete_ms', { taskCount: results.length, maskList });
     if (maskList.length === 0) {
       this.giveUp(currentTexts().common.processFailed);

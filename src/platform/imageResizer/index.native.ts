@@ -43,3 +43,6 @@ export const imageResizer: ImageResizer = {
     };
   },
 };
+
+/** The device's resizer already works off the logic thread. */
+export const offPageImageResizer = imageResizer;

@@ -6,7 +6,8 @@ import type { OpenCVModule } from './types';
 
 export type * from './types';
 
-const threaded = onPictureThread('opencv', skiaOpenCV);
+// Every thread decodes the picture ahead, so whichever cuts a model result finds it ready.
+const threaded = onPictureThread('opencv', skiaOpenCV, ['prepareSource']);
 
 export function getOpenCVModule(): OpenCVModule | null {
   return threaded;

@@ -57,9 +57,11 @@ describe('rmbg', () => {
     expect(objectCut.at(3 + 3, 3 + 3)).toEqual([...colourAt(23, 23).slice(0, 3), 255]);
   });
 
-  test("a run's later masks cut the same picture as its first; a picture rewritten at the same path is cut from its new pixels", async () => {
+  test("a picture decoded ahead and a run's later masks cut the same picture as its first; a picture rewritten at the same path is cut from its new pixels", async () => {
     const mask = await writePicture(doc('mask.png'), maskPixels(W, H, [A, B]));
+    await expect(cv.prepareSource(picture)).resolves.toBe(true);
     const first = await cv.rmbg(picture, mask, 1, 90, 6);
+    expect((await readPicture(first.mainMask.ret.uri)).at(5, 5)).toEqual([...colourAt(25, 25).slice(0, 3), 255]);
     const again = await cv.rmbg(picture, mask, 1, 90, 6);
     expect((await readPicture(again.mainMask.ret.uriWithoutCropped!)).data).toEqual((await readPicture(first.mainMask.ret.uriWithoutCropped!)).data);
 

@@ -76,6 +76,8 @@ class Outputs {
 
 /** How long a run's picture stays decoded after its last cut-out. */
 const SOURCE_KEEP_MS = 10000;
+/** Decoded ahead of the cut-outs, it waits out the segmentation job (its polls last about a minute). */
+const PREPARED_KEEP_MS = 60000;
 let kept: { bytes: Uint8Array; pixels: Pixels; timer?: ReturnType<typeof setTimeout> } | null = null;
 
 function forgetSource() {
@@ -90,7 +92,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** The picture's pixels, decoded once for all the model results of a run: reading the file is cheap, decoding it is not. */
-async function sourcePixels(imagePath: string): Promise<Pixels> {
+async function sourcePixels(imagePath: string, keepMs = SOURCE_KEEP_MS): Promise<Pixels> {
   const bytes = await readPictureBytes(imagePath);
   if (!kept || !sameBytes(kept.bytes, bytes)) {
     forgetSource();
@@ -102,7 +104,7 @@ async function sourcePixels(imagePath: string): Promise<Pixels> {
     }
   }
   clearTimeout(kept.timer);
-  kept.timer = setTimeout(forgetSource, SOURCE_KEEP_MS);
+  kept.timer = setTimeout(forgetSource, keepMs);
   (kept.timer as { unref?: () => void }).unref?.();
   return kept.pixels;
 }
@@ -293,6 +295,10 @@ async function pixelsAtSize(path: string, width: number, height: number): Promis
 
 export const skiaOpenCV: OpenCVModule = {
   rmbg,
+  async prepareSource(imagePath) {
+    await sourcePixels(imagePath, PREPARED_KEEP_MS);
+    return true;
+  },
 
   getImageSize: pictureSizeOf,
 

@@ -43,6 +43,8 @@ export interface OpenCVModuleSpec {
    */
   rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number): Promise<NativeRmbgResult>;
   getImageSize(path: string): Promise<{ width: number; height: number }>;
+  /** Decodes the picture ahead of its cut-outs, where the module keeps it between calls. */
+  prepareSource(imagePath: string): Promise<boolean>;
   /**
    * Resizes to w x h and answers the output path (JPEG for a JPEG, else PNG). The flags (1 or 0)
    * tune the device's resampling; the CanvasKit variant always averages areas when shrinking.

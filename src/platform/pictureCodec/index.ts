@@ -11,6 +11,7 @@ import { toByteArray } from 'base64-js';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
 import { pictureFormatOf, readPictureSize, type PictureFormat } from './pictureMeta';
+import { deflatedPng } from './pngDeflate';
 import type { Pixels } from './pixels';
 
 export * from './pictureMeta';
@@ -261,7 +262,7 @@ export async function writePixelsTo(path: string, pixels: Pixels, quality = 100)
   await writeFileAtomic(path, encodePixels(out, format, quality));
 }
 
-/** Writes the pixels as a PNG file, whole. */
+/** Writes the pixels as a PNG file, whole (through the runtime's deflate where it has one). */
 export async function writePngAtomic(path: string, pixels: Pixels): Promise<void> {
-  await writeFileAtomic(path, encodePixels(pixels, 'PNG'));
+  await writeFileAtomic(path, (await deflatedPng(pixels)) ?? encodePixels(pixels, 'PNG'));
 }

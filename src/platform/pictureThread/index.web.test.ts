@@ -45,41 +45,62 @@ afterEach(() => {
 
 const local = { twice: async (n: number) => n * 2, fails: async () => 0 };
 
-test('each answer settles its own call; an error text rejects it', async () => {
+test('each answer settles its own call; an error text rejects it; calls go to the least busy thread', async () => {
   const v = freshVariant();
   const m = v.onPictureThread('opencv', local);
   const a = m.twice(1);
   const b = m.twice(2);
   const c = m.fails();
-  const [w] = FakeWorker.made;
-  expect(w.calls.map((x) => [x.module, x.fn, x.args])).toEqual([
-    ['opencv', 'twice', [1]],
-    ['opencv', 'twice', [2]],
-    ['opencv', 'fails', []],
+  const [w1, w2] = FakeWorker.made;
+  expect(FakeWorker.made).toHaveLength(v.PICTURE_THREADS);
+  expect(w1.calls.map((x) => [x.fn, x.args])).toEqual([
+    ['twice', [1]],
+    ['fails', []],
   ]);
-  w.answer({ id: w.calls[1].id, value: 4 });
-  w.answer({ id: w.calls[0].id, value: 2 });
-  w.answer({ id: w.calls[2].id, error: 'Mask size 1x1 does not match' });
+  expect(w2.calls.map((x) => [x.fn, x.args])).toEqual([['twice', [2]]]);
+  w2.answer({ id: w2.calls[0].id, value: 4 });
+  w1.answer({ id: w1.calls[0].id, value: 2 });
+  w1.answer({ id: w1.calls[1].id, error: 'Mask size 1x1 does not match' });
   await expect(a).resolves.toBe(2);
   await expect(b).resolves.toBe(4);
   await expect(c).rejects.toThrow('Mask size 1x1 does not match');
-  expect(FakeWorker.made).toHaveLength(1);
+  // Both idle again: the first takes the next call.
+  void m.twice(3);
+  expect(w1.calls).toHaveLength(3);
+  expect(FakeWorker.made).toHaveLength(v.PICTURE_THREADS);
+});
+
+test('a call for every thread reaches each of them and answers once all have', async () => {
+  const v = freshVariant();
+  const m = v.onPictureThread('opencv', local, ['twice']);
+  const all = m.twice(4);
+  expect(FakeWorker.made.map((w) => w.calls.map((x) => x.fn))).toEqual([['twice'], ['twice']]);
+  const [w1, w2] = FakeWorker.made;
+  let settled = false;
+  void all.then(() => (settled = true));
+  w1.answer({ id: w1.calls[0].id, value: 8 });
+  await Promise.resolve();
+  expect(settled).toBe(false);
+  w2.answer({ id: w2.calls[0].id, value: 8 });
+  await expect(all).resolves.toBe(8);
 });
 
 test('a thread that dies fails the calls it held, and the next call starts a new one', async () => {
   const v = freshVariant();
   v.preparePictureThread();
+  expect(FakeWorker.made).toHaveLength(v.PICTURE_THREADS);
   const m = v.onPictureThread('resizer', local);
   const held = m.twice(3);
-  const [first] = FakeWorker.made;
+  const [first, other] = FakeWorker.made;
   first.die('out of memory');
   await expect(held).rejects.toThrow('Picture thread failed: out of memory');
   expect(first.terminated).toBe(true);
+  expect(other.terminated).toBe(false);
 
   const next = m.twice(5);
-  expect(FakeWorker.made).toHaveLength(2);
-  const second = FakeWorker.made[1];
-  second.answer({ id: second.calls[0].id, value: 10 });
+  expect(FakeWorker.made).toHaveLength(v.PICTURE_THREADS + 1);
+  const fresh = FakeWorker.made[v.PICTURE_THREADS];
+  fresh.answer({ id: fresh.calls[0].id, value: 10 });
   await expect(next).resolves.toBe(10);
 });
 

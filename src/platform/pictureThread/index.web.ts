@@ -1,52 +1,76 @@
-// Browser build: the picture modules' calls go to a thread of their own, so that the page keeps
+// Browser build: the picture modules' calls go to threads of their own, so that the page keeps
 // drawing while a picture is decoded, cut out or encoded; in the page itself where workers are missing.
 import type { ThreadAnswer, ThreadCall, ThreadedModuleName } from './messages';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Thread = { worker: Worker; pending: Map<number, Pending> };
 
-let worker: Worker | null = null;
-const pending = new Map<number, Pending>();
+/** Two, so that the cut-outs of a run's model results are made side by side. */
+export const PICTURE_THREADS = 2;
+
+const threads: (Thread | null)[] = Array.from({ length: PICTURE_THREADS }, () => null);
 let nextId = 0;
 
-function pictureWorker(): Worker {
-  if (worker) return worker;
+function startThread(slot: number): Thread {
+  const known = threads[slot];
+  if (known) return known;
   const w = new Worker(new URL('./worker.web', location.href));
+  const thread: Thread = { worker: w, pending: new Map() };
   w.onmessage = (e: MessageEvent<ThreadAnswer>) => {
-    const p = pending.get(e.data.id);
+    const p = thread.pending.get(e.data.id);
     if (!p) return;
-    pending.delete(e.data.id);
+    thread.pending.delete(e.data.id);
     if (e.data.error !== undefined) p.reject(new Error(e.data.error));
     else p.resolve(e.data.value);
   };
   // A thread that died takes its calls with it; the next call starts a new one.
   w.onerror = (e) => {
     e.preventDefault();
-    if (worker === w) worker = null;
+    if (threads[slot] === thread) threads[slot] = null;
     w.terminate();
     const error = new Error(`Picture thread failed: ${e.message || 'unknown error'}`);
-    for (const p of pending.values()) p.reject(error);
-    pending.clear();
+    for (const p of thread.pending.values()) p.reject(error);
+    thread.pending.clear();
   };
-  worker = w;
-  return w;
+  threads[slot] = thread;
+  return thread;
 }
 
-function call(module: ThreadedModuleName, fn: string, args: unknown[]): Promise<unknown> {
+/** The thread with the fewest calls waiting; the first one while it is idle. */
+function leastBusy(): Thread {
+  let best = 0;
+  for (let slot = 1; slot < PICTURE_THREADS; slot++) {
+    if ((threads[slot]?.pending.size ?? 0) < (threads[best]?.pending.size ?? 0)) best = slot;
+  }
+  return startThread(best);
+}
+
+function send(thread: Thread, module: ThreadedModuleName, fn: string, args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => {
     nextId += 1;
-    pending.set(nextId, { resolve, reject });
+    thread.pending.set(nextId, { resolve, reject });
     const message: ThreadCall = { id: nextId, module, fn, args };
-    pictureWorker().postMessage(message);
+    thread.worker.postMessage(message);
   });
 }
 
-/** The module with each of its calls sent to the picture thread (the module itself without workers). */
-export function onPictureThread<T extends object>(module: ThreadedModuleName, local: T): T {
+/**
+ * The module with each of its calls sent to the least busy picture thread (the module itself
+ * without workers). Calls named in `everyThread` go to every thread and answer with the first's answer.
+ */
+export function onPictureThread<T extends object>(module: ThreadedModuleName, local: T, everyThread: readonly string[] = []): T {
   if (typeof Worker === 'undefined') return local;
-  return Object.fromEntries(Object.keys(local).map((fn) => [fn, (...args: unknown[]) => call(module, fn, args)])) as T;
+  return Object.fromEntries(
+    Object.keys(local).map((fn) => [
+      fn,
+      everyThread.includes(fn)
+        ? (...args: unknown[]) => Promise.all(threads.map((_, slot) => send(startThread(slot), module, fn, args))).then((all) => all[0])
+        : (...args: unknown[]) => send(leastBusy(), module, fn, args),
+    ]),
+  ) as T;
 }
 
-/** Starts the thread ahead of its first call, so a flow's first picture does not wait for its start. */
+/** Starts the threads ahead of their first call, so a flow's first picture does not wait for their start. */
 export function preparePictureThread(): void {
-  if (typeof Worker !== 'undefined') pictureWorker();
+  if (typeof Worker !== 'undefined') threads.forEach((_, slot) => startThread(slot));
 }

@@ -1,8 +1,15 @@
 // Shrinking pictures to a long side or to a pixel budget, through the platform's resizer.
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
-import { imageResizer, type ResizedImage, type ResizeFormat, type ResizeMode } from '@/platform/imageResizer';
+import { imageResizer, offPageImageResizer, type ResizedImage, type ResizeFormat, type ResizeMode } from '@/platform/imageResizer';
 
 import { isHEIF, isJPEG } from './mime';
+
+/** `offPage`: the work may leave the page's thread (browser build), for pictures of the app's own files. */
+export interface ResizeWhere {
+  offPage?: boolean;
+}
+
+const resizerFor = (where: ResizeWhere) => (where.offPage ? offPageImageResizer : imageResizer);
 
 /** A picture to resize: `uri` (file URI, plain path or content URI) and its size in pixels. */
 export interface PictureRecord {
@@ -34,10 +41,11 @@ async function resizeRecord(
   box: { width: number; height: number },
   format: ResizeFormat,
   keepMeta: boolean,
+  where: ResizeWhere,
 ): Promise<ResizedImage> {
   const start = Date.now();
   const uri = await workingUri(img, format, keepMeta);
-  const out = await imageResizer.createResizedImage(uri, box.width, box.height, format, 100, { mode: 'contain', onlyScaleDown: true, keepMeta });
+  const out = await resizerFor(where).createResizedImage(uri, box.width, box.height, format, 100, { mode: 'contain', onlyScaleDown: true, keepMeta });
   console.log(label, 'cost', Date.now() - start, 'ms');
   return out;
 }
@@ -47,8 +55,9 @@ export function resizeImageLongSide(
   longSide: number,
   format: ResizeFormat = 'JPEG',
   keepMeta = true,
+  where: ResizeWhere = {},
 ): Promise<ResizedImage> {
-  return resizeRecord('resizeImageLongSide', img, { width: longSide, height: longSide }, format, keepMeta);
+  return resizeRecord('resizeImageLongSide', img, { width: longSide, height: longSide }, format, keepMeta, where);
 }
 
 /** The box of a picture fitted into a pixel budget; never larger than the picture. */
@@ -65,8 +74,9 @@ export async function resizeRmbgImageByMaxPixels(
   maxPixels: number,
   format: ResizeFormat = 'JPEG',
   keepMeta = true,
+  where: ResizeWhere = {},
 ): Promise<ResizedImage> {
-  return resizeRecord('resizeRmbgImageByMaxPixels', img, maxPixelsBox(img, maxPixels), format, keepMeta);
+  return resizeRecord('resizeRmbgImageByMaxPixels', img, maxPixelsBox(img, maxPixels), format, keepMeta, where);
 }
 
 /** A JPEG of at most the budget; a JPEG or HEIF already within it comes back as the same record. */
@@ -82,8 +92,9 @@ export function resizeImageUriLongSide(
   longSide: number,
   format: ResizeFormat = 'JPEG',
   mode: ResizeMode = 'contain',
+  where: ResizeWhere = {},
 ): Promise<ResizedImage> {
-  return imageResizer.createResizedImage(uri, longSide, longSide, format, 100, { mode, onlyScaleDown: true, keepMeta: true });
+  return resizerFor(where).createResizedImage(uri, longSide, longSide, format, 100, { mode, onlyScaleDown: true, keepMeta: true });
 }
 
 /** Re-encodes into the box; unlike the others, a smaller picture is enlarged to fit it. */

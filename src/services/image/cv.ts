@@ -65,6 +65,20 @@ export function prepareCutouts(): void {
   preparePictureThread();
 }
 
+/**
+ * Has the module decode the picture while the server is still segmenting it, where it keeps
+ * pictures between calls (the device's module decodes per call). Never fails.
+ */
+export async function prepareCutoutSource(img: CvImage): Promise<void> {
+  const module = getOpenCVModule();
+  if (!module?.prepareSource) return;
+  try {
+    await module.prepareSource(strip(img.uri));
+  } catch (e) {
+    console.log('prepareCutoutSource err:', e);
+  }
+}
+
 /** The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure. */
 export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: string, withBFF: boolean): Promise<RmbgMaskResult | undefined> {
   const stats = appStats();

@@ -37,7 +37,8 @@ function uploadFullSize(what: string, img: UploadImage, scene: UploadScene, repo
 
 function uploadReduced(what: string, uri: string, format: SampleFormat, scene: UploadScene, report: () => void): void {
   inBackground(what, async () => {
-    const small = await resizeImageUriLongSide(uri, SAMPLE_LONG_SIDE, format);
+    // Nothing shows the sample: its shrinking stays off the page's thread.
+    const small = await resizeImageUriLongSide(uri, SAMPLE_LONG_SIDE, format, 'contain', { offPage: true });
     const type = `image/${format.toLowerCase()}`;
     const pic = await UploadAPI.uploadImage({ img: { uri: small.uri, width: small.width, height: small.height, type }, scene });
     if (pic) report();
