@@ -42,6 +42,7 @@ async function open(extra: Partial<AICollageEditorContentProps> = {}) {
     onSave: jest.fn(async () => true),
     saveWorkspace,
     onMediaNotKept: jest.fn(),
+    onBackgroundSaved: jest.fn(),
     stats,
     ...extra,
   };
@@ -120,6 +121,8 @@ test('with a draft: steps are saved, the background flushes once per change, bac
 
     act(() => listeners.forEach((l) => l('background')));
     await waitFor(() => expect(saveWorkspace).toHaveBeenCalledTimes(2));
+    // Told only once the flushed workspace is stored.
+    await waitFor(() => expect(props.onBackgroundSaved).toHaveBeenCalledWith(saveWorkspace.mock.calls[1][1]));
     act(() => listeners.forEach((l) => l('active')));
     await act(async () => Promise.resolve());
     expect(saveWorkspace).toHaveBeenCalledTimes(2);

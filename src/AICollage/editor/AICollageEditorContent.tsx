@@ -49,6 +49,8 @@ export interface AICollageEditorContentProps {
   saveWorkspace: SaveCollageWorkspace;
   /** Said once per screen when a save could not keep every file. */
   onMediaNotKept: () => void;
+  /** The draft was flushed on the way to the background. */
+  onBackgroundSaved: (workspace: AICollageWorkspace) => void;
   stats: MutableRefObject<Statistics | null>;
 }
 
@@ -58,6 +60,7 @@ interface SaveRequest {
   exportFormat: AICollageExportFormat;
 }
 
+const isTemplateMode = (m: AICollageMode): m is 'template' | 'slide' => m === 'template' || m === 'slide';
 const hasVideo = (doc: AICollageDocument) => doc.layers.some((l) => l.image?.type === 'video');
 
 export function AICollageEditorContent(props: AICollageEditorContentProps) {
@@ -81,6 +84,8 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const [slidePagerMounted, setSlidePagerMounted] = useState(false);
   const [slidePagerReadyKey, setSlidePagerReadyKey] = useState<string | null>(null);
   const [mountedTemplatePanels, setMountedTemplatePanels] = useState(() => ({ template: document.mode === 'template', slide: document.mode === 'slide' }));
+  // A template or slide document without a template takes the first one its panel loads.
+  const autoTemplate = useRef(isTemplateMode(document.mode) && !editor.hasAppliedTemplate(document.mode) ? document.mode : null);
 
   const mode = document.mode;
   const click: CollageEventSender = useCallback(
@@ -120,7 +125,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
     setPanelsExpanded(false);
   }, [click, editor, texts]);
   const onFrame = useCallback(() => setActivePanel('frame'), []);
-  const actions = useCollageMediaActions({ editor, assets, stats: statsRef, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame });
+  const actions = useCollageMediaActions({ editor, assets, stats: statsRef, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame, autoTemplate });
   const renderPanel = (panel: AICollageEditorPanel, m: AICollageMode) => actions.renderPanel(panel, m) ?? panels.renderPanel(panel, m);
   // Leaving outline editing any other way drops the outline being tried.
   // A picked medium opens its edit panel; picking it again closes it.
@@ -163,10 +168,13 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
     if (!localTaskId) return;
     const sub = listenAppStateChange((state) => {
       if (state === 'active') return;
-      flushSave(getEditorWorkspace()).catch((e: unknown) => console.log('flush ai collage task in background failed:', e));
+      const workspace = getEditorWorkspace();
+      flushSave(workspace)
+        .then(() => propsRef.current.onBackgroundSaved(workspace))
+        .catch((e: unknown) => console.log('flush ai collage task in background failed:', e));
     });
     return () => sub.remove();
-  }, [localTaskId, flushSave, getEditorWorkspace]);
+  }, [localTaskId, flushSave, getEditorWorkspace, propsRef]);
 
   // A restored draft shows once drawn, or a second after its canvas came up.
   const canvasShown = canvasMounted && viewport.initialized;
@@ -183,7 +191,8 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       if (target !== current) {
         click('ai_collage_mode_tab_click', { target_mode: target });
         void saveLastAICollageUseMode(target);
-        if (target === 'template' || target === 'slide') setMountedTemplatePanels((m) => (m[target] ? m : { ...m, [target]: true }));
+        if (isTemplateMode(target)) setMountedTemplatePanels((m) => (m[target] ? m : { ...m, [target]: true }));
+        autoTemplate.current = isTemplateMode(target) && !editor.hasAppliedTemplate(target) ? target : null;
       }
       setFormatPanelOpen(false);
       hideEyeDropper();
