@@ -57,6 +57,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
     {
       name: `a nine-slot collage rendered to a ${SIDE} x ${SIDE} PNG`,
       iterations: 1,
+      maxRatio: 1.3,
       baseline: {
         name: 'bare CanvasKit: nine clipped pictures and the PNG',
         async run() {

@@ -33,6 +33,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
     {
       name: `a draft's sync run over ${COUNT} queued results`,
       iterations: 1,
+      maxRatio: 1.6,
       baseline: {
         name: `${COUNT} bare update_result calls`,
         async run() {
