@@ -2,6 +2,7 @@
 // written as PNG, against bare CanvasKit decoding the same nine pictures, drawing each clipped to
 // its slot on a white page and encoding the same PNG. Both files must hold the same pixels.
 import type { BenchCase } from './run';
+import { paintedPng } from './support/encodedPixels';
 import { setupNodeCanvasEnv } from './support/nodeCanvasEnv';
 
 const SIDE = 5700;
@@ -20,18 +21,14 @@ export async function benchmarks(): Promise<BenchCase[]> {
   await fileSystem.mkdir(dir);
   const paths: string[] = [];
   for (let i = 0; i < 9; i++) {
-    const surface = CK.MakeSurface(CELL, CELL);
-    const paint = new CK.Paint();
-    for (let b = 0; b < 4; b++) {
-      paint.setColor(CK.Color((i * 28 + b * 60) % 256, (200 - i * 20 + b * 10) % 256, (b * 70 + i * 5) % 256, 1));
-      surface.getCanvas().drawRect(CK.XYWHRect((b * CELL) / 4, 0, CELL / 4, CELL), paint);
-    }
-    const image = surface.makeImageSnapshot();
     const path = `${dir}/p${i}.png`;
-    await fileSystem.writeBytes(path, image.encodeToBytes(CK.ImageFormat.PNG, 100));
-    image.delete();
-    paint.delete();
-    surface.delete();
+    const png = paintedPng(CK, CELL, CELL, (canvas, paint) => {
+      for (let b = 0; b < 4; b++) {
+        paint.setColor(CK.Color((i * 28 + b * 60) % 256, (200 - i * 20 + b * 10) % 256, (b * 70 + i * 5) % 256, 1));
+        canvas.drawRect(CK.XYWHRect((b * CELL) / 4, 0, CELL / 4, CELL), paint);
+      }
+    });
+    await fileSystem.writeBytes(path, png);
     paths.push(path);
   }
   const unit = PAGE / 3;

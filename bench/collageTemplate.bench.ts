@@ -7,6 +7,7 @@ import Module from 'node:module';
 import { join } from 'node:path';
 
 import type { BenchCase } from './run';
+import { paintedPng } from './support/encodedPixels';
 import { startBenchDevServer, stopBenchDevServer } from './support/benchDevServer';
 import { setupNodeCanvasEnv } from './support/nodeCanvasEnv';
 
@@ -47,18 +48,13 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const unit = SIDE / 3;
   const sources: import('../src/AICollage/templates/templateResolution').AICollageTemplateSource[] = [];
   for (let i = 0; i < 9; i++) {
-    const surface = CK.MakeSurface(PHOTO_W, PHOTO_H);
-    const canvas = surface.getCanvas();
-    canvas.clear(CK.Color(235, 235, 235, 1));
-    const paint = new CK.Paint();
-    paint.setColor(CK.Color(30 + i * 20, 60, 140 - i * 10, 1));
-    canvas.drawRect(CK.XYWHRect(75, 100, 150, 200), paint);
-    const image = surface.makeImageSnapshot();
     const path = `${dir}/photo_${i}.png`;
-    await fileSystem.writeBytes(path, image.encodeToBytes(CK.ImageFormat.PNG, 100));
-    image.delete();
-    paint.delete();
-    surface.delete();
+    const png = paintedPng(CK, PHOTO_W, PHOTO_H, (canvas, paint) => {
+      canvas.clear(CK.Color(235, 235, 235, 1));
+      paint.setColor(CK.Color(30 + i * 20, 60, 140 - i * 10, 1));
+      canvas.drawRect(CK.XYWHRect(75, 100, 150, 200), paint);
+    });
+    await fileSystem.writeBytes(path, png);
     const frame = { x: 0, y: 0, width: unit, height: unit };
     sources.push({ asset_index: i, image: createMediaContent({ uri: fileUriOf(path), width: PHOTO_W, height: PHOTO_H }, frame, `source_${i}`) });
   }

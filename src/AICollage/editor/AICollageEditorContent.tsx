@@ -29,6 +29,7 @@ import { AICollageSlidePager } from './AICollageSlidePager';
 import { collageEventExtend, type CollageEventFields, type CollageEventSender } from './collageEditorEvents';
 import { useAICollageViewport, type AICollageEditorPanel } from './useAICollageViewport';
 import { useCollageMediaActions } from './useCollageMediaActions';
+import { useCollageTextEditing } from './useCollageTextEditing';
 import { useEditorCanvasRelease } from './useEditorCanvasRelease';
 
 export type AICollageExportFormat = 'video' | 'live';
@@ -118,12 +119,21 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
     setCanvasExpanded(false);
     setSlidePageIndex(0);
   }, []);
+  const textEditing = useCollageTextEditing(editor, click, canvasRef, setPanelsExpanded);
+  const { startTextEditing, closeTextEditing } = textEditing;
   const onAddText = useCallback(() => {
     const overlay = editor.addTextOverlay(texts.imageEditor.textPanel.inputPlaceholder);
     if (!overlay) return;
     click('ai_collage_add_text_click', { layer_id: overlay.id });
-    setPanelsExpanded(false);
-  }, [click, editor, texts]);
+    startTextEditing(overlay.id, true);
+  }, [click, editor, startTextEditing, texts]);
+  const onEditTextOverlay = useCallback(
+    (overlayId: string) => {
+      click('ai_collage_edit_text_click', { layer_id: overlayId });
+      startTextEditing(overlayId, true);
+    },
+    [click, startTextEditing],
+  );
   const onFrame = useCallback(() => setActivePanel('frame'), []);
   const actions = useCollageMediaActions({ editor, assets, stats: statsRef, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame, autoTemplate });
   const renderPanel = (panel: AICollageEditorPanel, m: AICollageMode) => actions.renderPanel(panel, m) ?? panels.renderPanel(panel, m);
@@ -143,14 +153,20 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   );
   const selectOverlay = useCallback(
     (overlayId: string) => {
-      actions.endStroke(documentRef.current.selected_layer_id);
+      const doc = documentRef.current;
+      actions.endStroke(doc.selected_layer_id);
+      const tapped = doc.overlay_layers.find((o) => o.id === overlayId);
+      const newly = doc.selected_overlay_id !== overlayId;
       editor.selectOverlay(overlayId);
+      // A text newly picked opens in the text panel.
+      if (newly && tapped?.type === 'text' && (doc.mode === 'grid' || doc.mode === 'free')) startTextEditing(overlayId, false);
     },
-    [actions, documentRef, editor],
+    [actions, documentRef, editor, startTextEditing],
   );
 
   const { hideEyeDropper } = panels;
-  const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, panels.contentHeightOverride ?? actions.contentHeightOverride, modeTabsVisible, false);
+  const heightOverride = textEditing.textPanelShown ? textEditing.textPanelHeight : (panels.contentHeightOverride ?? actions.contentHeightOverride);
+  const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, heightOverride, modeTabsVisible, false);
   const { canvasMounted, waitForEditorCanvasRelease, remountCanvas } = useEditorCanvasRelease(focused, videoLayerCount);
 
   // The first workspace starts the draft.
@@ -196,6 +212,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       }
       setFormatPanelOpen(false);
       hideEyeDropper();
+      closeTextEditing();
       actions.endStroke(documentRef.current.selected_layer_id);
       setActivePanel('main');
       setPanelsExpanded(true);
@@ -205,7 +222,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       setSlidePageIndex(0);
       editor.setMode(target);
     },
-    [actions, click, documentRef, editor, hideEyeDropper],
+    [actions, click, closeTextEditing, documentRef, editor, hideEyeDropper],
   );
 
   const onUndo = useCallback(() => {
@@ -330,6 +347,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
                 selectLayer={selectLayer}
                 onEmptyLayerPress={actions.onEmptyLayerPress}
                 selectOverlay={selectOverlay}
+                onEditTextOverlay={onEditTextOverlay}
                 updateFreeLayer={editor.updateFreeLayer}
                 updateOverlayFrame={editor.updateOverlayFrame}
                 updateSplitter={editor.updateSplitter}
@@ -387,6 +405,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
         />
       </View>
       {panels.overlays}
+      {textEditing.textPanel}
       {actions.overlays}
     </View>
   );
