@@ -405,7 +405,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
         />
       </View>
       {panels.overlays}
-      {textEditing.textPanel}
+      {textEditing.textPanelShown ? textEditing.textPanel : null}
       {actions.overlays}
     </View>
   );
