@@ -43,6 +43,9 @@ async function storedDraft(page: Page, ready: (d: AICollageDocument) => boolean)
   assert.fail(`the draft never got there: ${JSON.stringify((await drafts(page)).map((d) => d.workspace.current_document.mode))}`);
 }
 
+/** The sample photo of each source, from the first grid: the photos in the order they were picked. */
+const sampleKinds = new Map<string, (typeof COLLAGE_SAMPLE_ORDER)[number]>();
+
 /** Where each layer's centre lies on the canvas, as the canvas fits the page in its mode (or a slide page its segment). */
 function slotCentres(doc: AICollageDocument, width: number, height: number, segment?: CollageRect): [number, number][] {
   const fit = segment ? fitPageTransform(doc.page.width, doc.page.height, width, height, segment) : null;
@@ -64,7 +67,13 @@ async function showsPhotos(page: Page, name: string, doc: AICollageDocument, can
     let filled = 0;
     for (const [j, layer] of doc.layers.entries()) {
       if (!layer.image) continue;
-      const kind = COLLAGE_SAMPLE_ORDER[filled++];
+      // A template places the photos by its own matching: each slot is known by its photo's source.
+      const kind = sampleKinds.get(layer.image.source_id);
+      filled++;
+      if (!kind) {
+        failures.push(`slot ${j} holds no picked photo`);
+        continue;
+      }
       const [x, y] = centres[j];
       if (x < 0 || x > shot.width || y < 0 || y > shot.height) continue;
       const c = colourAt(shot, x, y);
@@ -99,6 +108,7 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
   // The grid opens first, with nothing to undo or redo.
   await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
   let draft = await storedDraft(page, (d) => d.mode === 'grid');
+  draft.workspace.current_document.layers.forEach((l, i) => l.image && sampleKinds.set(l.image.source_id, COLLAGE_SAMPLE_ORDER[i]));
   await showsPhotos(page, 'grid', draft.workspace.current_document);
   assert.equal(await page.getByTestId('aiCollage.navBar.undoButton').isDisabled(), true);
   assert.equal(await page.getByTestId('aiCollage.navBar.redoButton').isDisabled(), true);
@@ -112,7 +122,8 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
   ] as const) {
     await page.getByRole('tab', { name: tab }).click();
     await page.getByTestId(`aiCollage.panel.${mode === 'slide' ? 'slideLayer' : `${mode}-main`}`).waitFor();
-    draft = await storedDraft(page, (d) => d.mode === mode);
+    // The slide tab's first template is applied by itself.
+    draft = await storedDraft(page, (d) => d.mode === mode && (mode !== 'slide' || !!d.slide?.template_id));
     await showsPhotos(page, mode, draft.workspace.current_document);
     if (mode === 'slide') {
       // Enlarged, the slide collage shows page by page; the tab brings the panels back.
@@ -145,7 +156,11 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
   const uris = draft.workspace.current_document.layers.flatMap((l) => (l.image ? [l.image.uri] : []));
   assert.equal(uris.length, 3);
   for (const uri of uris) assert.match(uri, new RegExp(`^AICollageTask/${id}/[0-9a-f]{32}\\.(jpg|jpeg|png)$`));
-  assert.equal((await storedFiles(page, ['documents', 'AICollageTask', id])).length, 3);
+  // The folder holds the photos and the slide template's pictures, just what the documents name.
+  const named = new Set(JSON.stringify(draft.workspace).match(new RegExp(`AICollageTask/${id}/[0-9a-f]{32}\\.\\w+`, 'g'))?.map((u) => u.split('/').pop()!));
+  for (const uri of uris) assert.ok(named.has(uri.split('/').pop()!));
+  assert.ok(named.size > 3, 'the slide template picture was kept with the draft');
+  assert.deepEqual(await storedFiles(page, ['documents', 'AICollageTask', id]), [...named].sort());
   await page.screenshot({ path: artifactPath('aiCollage-left.png') });
 
   // Reopened: the same document in the same mode, drawn from the draft folder.

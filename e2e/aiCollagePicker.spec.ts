@@ -1,7 +1,7 @@
 // A new user starts a collage from the home page: logs in, picks two sample photos and the 4 s
 // sample video in the collage picker (its sticker tab listing a stored sticker on the way), takes a
 // layout from the strip, and finds the photos and the video playing in the editor's slots of the
-// stored draft.
+// stored draft; unmuted, the video sounds, and its trim screen cuts it to 2 s.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -37,9 +37,38 @@ async function storeSticker(page: Page): Promise<string> {
   });
 }
 
+/** Puts a level meter between the page's sound and the speakers. */
+function listenToSound(page: Page) {
+  return page.addInitScript(() => {
+    const meters = new Map<BaseAudioContext, AnalyserNode>();
+    const connect = AudioNode.prototype.connect as (this: AudioNode, to: AudioNode | AudioParam, ...rest: number[]) => AudioNode;
+    AudioNode.prototype.connect = function (this: AudioNode, to: AudioNode | AudioParam, ...rest: number[]) {
+      if (!(to instanceof AudioDestinationNode)) return connect.call(this, to, ...rest);
+      let meter = meters.get(this.context);
+      if (!meter) {
+        meter = this.context.createAnalyser();
+        connect.call(meter, to);
+        meters.set(this.context, meter);
+      }
+      return connect.call(this, meter, ...rest);
+    } as typeof AudioNode.prototype.connect;
+    (window as unknown as { soundLevel: () => number }).soundLevel = () => {
+      let peak = 0;
+      for (const meter of meters.values()) {
+        const data = new Float32Array(meter.fftSize);
+        meter.getFloatTimeDomainData(data);
+        for (const v of data) peak = Math.max(peak, Math.abs(v));
+      }
+      return peak;
+    };
+  }) as unknown as Promise<void>;
+}
+const soundLevel = (page: Page) => page.evaluate(() => (window as unknown as { soundLevel: () => number }).soundLevel());
+
 test('home → collage picker → two photos and a video → a recommended layout → the editor shows all three in their slots', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
+  await listenToSound(page);
   await openCollagePickerAsNewUser(page, session.server.url, '13800138065');
   await page.getByText('Choose 1-9 items', { exact: true }).waitFor();
   await shot(page, 'picker');
@@ -122,5 +151,40 @@ test('home → collage picker → two photos and a video → a recommended layou
   assert.ok(changed[2] > 0, `the video slot moves: ${changed}`);
   assert.deepEqual(changed.slice(0, 2), [0, 0]);
   await shot(page, 'playing');
+
+  // A collage video starts muted; unmuted from its panel, its sound reaches the speakers.
+  assert.ok((await soundLevel(page)) < 0.001, 'silent while muted');
+  const box = (await page.getByTestId(CANVAS).boundingBox())!;
+  const v = doc.layers[2].frame;
+  await page.mouse.click(box.x + view.offset_x + (v.x + v.width / 2) * view.scale, box.y + view.offset_y + (v.y + v.height / 2) * view.scale, { delay: 60 });
+  await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 10000 });
+  await storedCollageDocument(page, (d) => d.layers[2].image?.type === 'video' && !d.layers[2].image.muted, 'the unmuted video');
+  let level = 0;
+  for (let i = 0; i < 50 && level < 0.02; i++) {
+    level = await soundLevel(page);
+    if (level < 0.02) await page.waitForTimeout(100);
+  }
+  assert.ok(level >= 0.02, `the video sounds: peak ${level}`);
+  await shot(page, 'sounding');
+
+  // Trimmed to its first 2 s from the video panel: the right handle dragged halfway back.
+  await page.getByTestId('aiCollage.videoEditPanel.trimButton').click();
+  const timeline = page.getByTestId('aiCollage.videoTrim.timeline');
+  await timeline.waitFor({ timeout: 20000 });
+  const handle = (await page.getByTestId('aiCollage.videoTrim.rightHandle.button').boundingBox())!;
+  const span = (await timeline.boundingBox())!.width - 2 * 44;
+  const hx = handle.x + handle.width / 2;
+  const hy = handle.y + handle.height / 2;
+  await page.mouse.move(hx, hy);
+  await page.mouse.down();
+  for (let k = 1; k <= 10; k++) await page.mouse.move(hx - (span / 2) * (k / 10), hy);
+  await page.mouse.up();
+  await shot(page, 'trim');
+  await page.getByTestId('aiCollage.videoTrim.confirm.button').click();
+  const trimmed = await storedCollageDocument(page, (d) => d.layers[2].image?.type === 'video' && d.layers[2].image.trim_end_ms < 3000, 'the trimmed video');
+  const clip = trimmed.layers[2].image!;
+  assert.ok(clip.type === 'video' && clip.trim_start_ms === 0 && Math.abs(clip.trim_end_ms - 2000) <= 100, `the first 2 s: ${JSON.stringify(clip)}`);
+  await page.getByTestId(CANVAS).waitFor();
+  await shot(page, 'trimmed');
   assert.deepEqual(realErrors(errors), []);
 });

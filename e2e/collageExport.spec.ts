@@ -84,17 +84,23 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await pickThree(page);
   await page.getByRole('tab', { name: 'Split' }).click();
   await page.getByTestId('aiCollage.panel.slideLayer').waitFor({ timeout: 20000 });
+  // The first slide template, three slides, is applied by itself.
+  await page.waitForFunction(
+    () => Object.keys(localStorage).some((k) => k.startsWith('ai_collage_local_task_') && JSON.parse(localStorage.getItem(k) ?? '{}').workspace?.current_document?.slide?.template_id === 'slide_20'),
+    undefined,
+    { timeout: 30000 },
+  );
   await page.getByTestId('aiCollage.navBar.saveButton.press').click();
   await page.getByText('Saving', { exact: true }).waitFor({ timeout: 20000 });
   await shot(page, 'slide-progress');
-  await albumHolds(page, 3);
+  await albumHolds(page, 5);
   await page.getByText('Saving', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
   const all = await albumFiles(page);
   const stripName = all.filter((f) => f !== first && !f.includes('_segment_'));
   assert.equal(stripName.length, 1, `one strip among ${all.join(', ')}`);
   const prefix = stripName[0].replace(/\.jpg$/, '');
   const segments = all.filter((f) => f.startsWith(`${prefix}_segment_`));
-  assert.ok(segments.length >= 1, 'the slides were saved');
+  assert.equal(segments.length, 3, 'the three slides were saved');
   const strip = await storedPicture(page, ['photos', 'DezuDE', stripName[0]], []);
   assert.equal(Math.max(strip.width, strip.height), 6144);
   await shot(page, 'slide-saved');

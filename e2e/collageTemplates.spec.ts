@@ -1,6 +1,6 @@
 // A new user dresses two portraits and a mug in server templates: the face slots get the portraits,
 // the product slot the mug cut out on the template's ground; a template wanting more faces says so
-// and changes nothing; a three-slide set starts from the slides tab; the mug gets an outline and a
+// and changes nothing; the slides tab starts a three-slide set; the mug gets an outline and a
 // photo is replaced. Each step is read back from the stored draft and the canvas pixels.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -72,16 +72,14 @@ test('portraits and a mug in server templates and a slide set, with an outline a
   await page.getByTestId('aiCollage.picker.next.button').click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
 
-  // The template tab loads the server's templates.
+  // The template tab loads the server's templates and applies the first by itself, two face slots
+  // over a product slot: the stages show, then the portraits and the cut-out mug.
   await page.getByRole('tab', { name: 'Templates' }).click();
-  await page.getByTestId('aiCollage.templatePanel.travel_0.tile').waitFor({ timeout: 20000 });
-  await shot(page, 'template-tab');
-
-  // Two face slots over a product slot: the stages show, then the portraits and the cut-out mug.
-  await page.getByTestId('aiCollage.templatePanel.travel_0.tile').click();
-  await page.getByText('Downloading template resources', { exact: true }).or(page.getByText('Removing backgrounds', { exact: true })).first().waitFor({ timeout: 10000 });
+  await page.getByText('Downloading template resources', { exact: true }).or(page.getByText('Removing backgrounds', { exact: true })).first().waitFor({ timeout: 20000 });
   await shot(page, 'stages');
   let doc = await storedCollageDocument(page, (d) => d.template?.template_id === 'travel_0' && d.layers.every((l) => l.image), 'the applied template');
+  await page.getByTestId('aiCollage.templatePanel.travel_0.tile').waitFor({ timeout: 20000 });
+  await shot(page, 'template-tab');
   const [faceA, faceB, product] = doc.layers;
   assert.deepEqual(
     doc.layers.map((l) => [l.template_box_label, l.image?.type === 'image' && l.image.template_derived]),
@@ -115,9 +113,9 @@ test('portraits and a mug in server templates and a slide set, with an outline a
   await shot(page, 'faces-required');
   doc = await storedCollageDocument(page, (d) => d.template?.template_id === 'travel_0', 'the unchanged template');
 
-  // A three-slide set from the slides tab.
+  // The slides tab starts its first set, three slides, by itself.
   await page.getByRole('tab', { name: 'Split' }).click();
-  await page.getByTestId('aiCollage.slidePanel.slide_20.tile').click({ timeout: 20000 });
+  await page.getByTestId('aiCollage.slidePanel.slide_20.tile').waitFor({ timeout: 20000 });
   const slides = await storedCollageDocument(page, (d) => d.mode === 'slide' && d.slide?.slide_num === 3 && d.layers.filter((l) => l.image).length === 3, 'the slide set');
   assert.equal(slides.slide?.template_id, 'slide_20');
   await shot(page, 'slides');

@@ -30,3 +30,16 @@ export function pictureDifference(Skia: Skia, first: Uint8Array, second: Uint8Ar
   }
   return { mean: sum / a.px.length, max };
 }
+
+/** A PNG of what `draw` paints on a fresh bare-CanvasKit surface of that size. */
+export function paintedPng(CK: any, width: number, height: number, draw: (canvas: any, paint: any) => void): Uint8Array {
+  const surface = CK.MakeSurface(width, height);
+  const paint = new CK.Paint();
+  draw(surface.getCanvas(), paint);
+  const image = surface.makeImageSnapshot();
+  const bytes = image.encodeToBytes(CK.ImageFormat.PNG, 100) as Uint8Array;
+  image.delete();
+  paint.delete();
+  surface.delete();
+  return bytes;
+}

@@ -9,3 +9,5 @@ export { TemplateListPage } from './templates/TemplateListPage';
 export type { TemplateListPageParams } from './templates/TemplateListPage';
 export type { CustomTemplateListPageParams } from './templates/CustomTemplateListPage';
 export { AddImgModal } from './components/AddImgModal';
+export { useTextPanel } from './text/useTextPanel';
+export { textPanelHeight } from './editorLayout';

@@ -11,6 +11,7 @@ import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type Share
 import type { textProps } from '@/canvas/model/textProps';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import { setVideoIgnoreSilentSwitch } from '@/services/video/videoMeta';
 
 import type { AICollageDocument, AICollageLayer, AICollageStickerOverlay, CollageRect } from '../types';
 import { exportCanvasSnapshot, measureCanvasForEyeDropper, type SnapshotSurface } from './collageCanvasHandle';
@@ -404,6 +405,13 @@ export function AICollageCanvasRender({
   const playback = usePlaybackMounted();
   const playbackMounted = playback.mounted && !exportMode && mediaPlaybackEnabled;
   const playbackActive = playbackMounted && playback.appActive && mediaPlaybackActive;
+  // While the slots' videos play here their sound ignores the device's silent switch (iOS only).
+  const silentOverride = playback.focused && playback.appActive && !exportMode && mediaPlaybackEnabled && mediaPlaybackActive && doc.layers.some((l) => l.image?.type === 'video');
+  useEffect(() => {
+    if (!silentOverride) return;
+    void setVideoIgnoreSilentSwitch(true);
+    return () => void setVideoIgnoreSilentSwitch(false);
+  }, [silentOverride]);
   const [laidOut, setLaidOut] = useState(false);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;

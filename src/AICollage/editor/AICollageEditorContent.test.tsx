@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -8,7 +8,8 @@ import { writeSolidPicture } from '../../../test/pictures';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { gridPresets } from '../gridPresets';
-import type { AICollageAsset, AICollageWorkspace } from '../types';
+import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
+import type { AICollageAsset, AICollageDocument, AICollageWorkspace } from '../types';
 import { AICollageEditorContent, type AICollageEditorContentProps } from './AICollageEditorContent';
 
 let listeners: ((s: AppStateStatus) => void)[] = [];
@@ -42,6 +43,7 @@ async function open(extra: Partial<AICollageEditorContentProps> = {}) {
     onSave: jest.fn(async () => true),
     saveWorkspace,
     onMediaNotKept: jest.fn(),
+    onBackgroundSaved: jest.fn(),
     stats,
     ...extra,
   };
@@ -120,6 +122,8 @@ test('with a draft: steps are saved, the background flushes once per change, bac
 
     act(() => listeners.forEach((l) => l('background')));
     await waitFor(() => expect(saveWorkspace).toHaveBeenCalledTimes(2));
+    // Told only once the flushed workspace is stored.
+    await waitFor(() => expect(props.onBackgroundSaved).toHaveBeenCalledWith(saveWorkspace.mock.calls[1][1]));
     act(() => listeners.forEach((l) => l('active')));
     await act(async () => Promise.resolve());
     expect(saveWorkspace).toHaveBeenCalledTimes(2);
@@ -144,4 +148,38 @@ test('save flushes the draft and hands the document over once; a refused hand-ov
   const [doc, workspace, format, release] = onSave.mock.calls[0] as unknown as [{ mode: string }, AICollageWorkspace, string, () => Promise<void>];
   expect([doc.mode, workspace.current_document.mode, format, typeof release]).toEqual(['grid', 'grid', 'video', 'function']);
   expect(screen.getByTestId('aiCollage.editor.page')).toBeTruthy();
+});
+
+describe('text overlays in the text panel', () => {
+  const shownDoc = () => screen.UNSAFE_getByType(AICollageCanvasRender).props.document as AICollageDocument;
+  // The panel's own header comes first; its colour sheet has another.
+  const closeTextPanel = () => act(async () => fireEvent.press(within(screen.getByTestId('imageEditor.panel.text')).getAllByTestId('canvas.panelHeader.confirmButton')[0]));
+  async function addText() {
+    const opened = await open();
+    press('aiCollage.toolbar.moreButton');
+    press('aiCollage.morePanel.addTextButton');
+    // The typing bar comes a tick after the panel.
+    await screen.findByTestId('imageEditor.textInput.field');
+    expect(shownDoc().overlay_layers.map((o) => o.type)).toEqual(['text']);
+    expect(screen.queryByTestId('aiCollage.morePanel')).toBeNull();
+    return opened;
+  }
+
+  test('Add Text opens the panel with its typing bar; typed and confirmed, the text stays and the panels come back', async () => {
+    const { clicks } = await addText();
+    const id = shownDoc().overlay_layers[0].id;
+    act(() => fireEvent.changeText(screen.getByTestId('imageEditor.textInput.field'), 'Hello'));
+    press('imageEditor.textInput.confirmButton');
+    expect(shownDoc().overlay_layers).toMatchObject([{ id, text: 'Hello' }]);
+    await closeTextPanel();
+    expect(shownDoc().overlay_layers).toMatchObject([{ id, text: 'Hello' }]);
+    expect(names(clicks)).toEqual(expect.arrayContaining(['ai_collage_add_text_click', 'ai_collage_text_input_confirm_click', 'ai_collage_text_panel_close_click']));
+    expect(screen.getByTestId('aiCollage.morePanel')).toBeTruthy();
+  });
+
+  test('a text left as the placeholder goes when the panel closes', async () => {
+    await addText();
+    await closeTextPanel();
+    expect(shownDoc().overlay_layers).toEqual([]);
+  });
 });

@@ -29,6 +29,7 @@ import { AICollageSlidePager } from './AICollageSlidePager';
 import { collageEventExtend, type CollageEventFields, type CollageEventSender } from './collageEditorEvents';
 import { useAICollageViewport, type AICollageEditorPanel } from './useAICollageViewport';
 import { useCollageMediaActions } from './useCollageMediaActions';
+import { useCollageTextEditing } from './useCollageTextEditing';
 import { useEditorCanvasRelease } from './useEditorCanvasRelease';
 
 export type AICollageExportFormat = 'video' | 'live';
@@ -49,6 +50,8 @@ export interface AICollageEditorContentProps {
   saveWorkspace: SaveCollageWorkspace;
   /** Said once per screen when a save could not keep every file. */
   onMediaNotKept: () => void;
+  /** The draft was flushed on the way to the background. */
+  onBackgroundSaved: (workspace: AICollageWorkspace) => void;
   stats: MutableRefObject<Statistics | null>;
 }
 
@@ -58,6 +61,7 @@ interface SaveRequest {
   exportFormat: AICollageExportFormat;
 }
 
+const isTemplateMode = (m: AICollageMode): m is 'template' | 'slide' => m === 'template' || m === 'slide';
 const hasVideo = (doc: AICollageDocument) => doc.layers.some((l) => l.image?.type === 'video');
 
 export function AICollageEditorContent(props: AICollageEditorContentProps) {
@@ -81,6 +85,8 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const [slidePagerMounted, setSlidePagerMounted] = useState(false);
   const [slidePagerReadyKey, setSlidePagerReadyKey] = useState<string | null>(null);
   const [mountedTemplatePanels, setMountedTemplatePanels] = useState(() => ({ template: document.mode === 'template', slide: document.mode === 'slide' }));
+  // A template or slide document without a template takes the first one its panel loads.
+  const autoTemplate = useRef(isTemplateMode(document.mode) && !editor.hasAppliedTemplate(document.mode) ? document.mode : null);
 
   const mode = document.mode;
   const click: CollageEventSender = useCallback(
@@ -113,14 +119,23 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
     setCanvasExpanded(false);
     setSlidePageIndex(0);
   }, []);
+  const textEditing = useCollageTextEditing(editor, click, canvasRef, setPanelsExpanded);
+  const { startTextEditing, closeTextEditing } = textEditing;
   const onAddText = useCallback(() => {
     const overlay = editor.addTextOverlay(texts.imageEditor.textPanel.inputPlaceholder);
     if (!overlay) return;
     click('ai_collage_add_text_click', { layer_id: overlay.id });
-    setPanelsExpanded(false);
-  }, [click, editor, texts]);
+    startTextEditing(overlay.id, true);
+  }, [click, editor, startTextEditing, texts]);
+  const onEditTextOverlay = useCallback(
+    (overlayId: string) => {
+      click('ai_collage_edit_text_click', { layer_id: overlayId });
+      startTextEditing(overlayId, true);
+    },
+    [click, startTextEditing],
+  );
   const onFrame = useCallback(() => setActivePanel('frame'), []);
-  const actions = useCollageMediaActions({ editor, assets, stats: statsRef, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame });
+  const actions = useCollageMediaActions({ editor, assets, stats: statsRef, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame, autoTemplate });
   const renderPanel = (panel: AICollageEditorPanel, m: AICollageMode) => actions.renderPanel(panel, m) ?? panels.renderPanel(panel, m);
   // Leaving outline editing any other way drops the outline being tried.
   // A picked medium opens its edit panel; picking it again closes it.
@@ -138,14 +153,20 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   );
   const selectOverlay = useCallback(
     (overlayId: string) => {
-      actions.endStroke(documentRef.current.selected_layer_id);
+      const doc = documentRef.current;
+      actions.endStroke(doc.selected_layer_id);
+      const tapped = doc.overlay_layers.find((o) => o.id === overlayId);
+      const newly = doc.selected_overlay_id !== overlayId;
       editor.selectOverlay(overlayId);
+      // A text newly picked opens in the text panel.
+      if (newly && tapped?.type === 'text' && (doc.mode === 'grid' || doc.mode === 'free')) startTextEditing(overlayId, false);
     },
-    [actions, documentRef, editor],
+    [actions, documentRef, editor, startTextEditing],
   );
 
   const { hideEyeDropper } = panels;
-  const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, panels.contentHeightOverride ?? actions.contentHeightOverride, modeTabsVisible, false);
+  const heightOverride = textEditing.textPanelShown ? textEditing.textPanelHeight : (panels.contentHeightOverride ?? actions.contentHeightOverride);
+  const viewport = useAICollageViewport(areaHeight, mode, activePanel, panelsExpanded, commonBottomPadding, heightOverride, modeTabsVisible, false);
   const { canvasMounted, waitForEditorCanvasRelease, remountCanvas } = useEditorCanvasRelease(focused, videoLayerCount);
 
   // The first workspace starts the draft.
@@ -163,10 +184,13 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
     if (!localTaskId) return;
     const sub = listenAppStateChange((state) => {
       if (state === 'active') return;
-      flushSave(getEditorWorkspace()).catch((e: unknown) => console.log('flush ai collage task in background failed:', e));
+      const workspace = getEditorWorkspace();
+      flushSave(workspace)
+        .then(() => propsRef.current.onBackgroundSaved(workspace))
+        .catch((e: unknown) => console.log('flush ai collage task in background failed:', e));
     });
     return () => sub.remove();
-  }, [localTaskId, flushSave, getEditorWorkspace]);
+  }, [localTaskId, flushSave, getEditorWorkspace, propsRef]);
 
   // A restored draft shows once drawn, or a second after its canvas came up.
   const canvasShown = canvasMounted && viewport.initialized;
@@ -183,10 +207,12 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       if (target !== current) {
         click('ai_collage_mode_tab_click', { target_mode: target });
         void saveLastAICollageUseMode(target);
-        if (target === 'template' || target === 'slide') setMountedTemplatePanels((m) => (m[target] ? m : { ...m, [target]: true }));
+        if (isTemplateMode(target)) setMountedTemplatePanels((m) => (m[target] ? m : { ...m, [target]: true }));
+        autoTemplate.current = isTemplateMode(target) && !editor.hasAppliedTemplate(target) ? target : null;
       }
       setFormatPanelOpen(false);
       hideEyeDropper();
+      closeTextEditing();
       actions.endStroke(documentRef.current.selected_layer_id);
       setActivePanel('main');
       setPanelsExpanded(true);
@@ -196,7 +222,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       setSlidePageIndex(0);
       editor.setMode(target);
     },
-    [actions, click, documentRef, editor, hideEyeDropper],
+    [actions, click, closeTextEditing, documentRef, editor, hideEyeDropper],
   );
 
   const onUndo = useCallback(() => {
@@ -321,6 +347,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
                 selectLayer={selectLayer}
                 onEmptyLayerPress={actions.onEmptyLayerPress}
                 selectOverlay={selectOverlay}
+                onEditTextOverlay={onEditTextOverlay}
                 updateFreeLayer={editor.updateFreeLayer}
                 updateOverlayFrame={editor.updateOverlayFrame}
                 updateSplitter={editor.updateSplitter}
@@ -378,6 +405,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
         />
       </View>
       {panels.overlays}
+      {textEditing.textPanelShown ? textEditing.textPanel : null}
       {actions.overlays}
     </View>
   );

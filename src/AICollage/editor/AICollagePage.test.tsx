@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
@@ -113,4 +113,23 @@ test('saves that cannot keep a picture keep the edits and say so once', async ()
   const [saved] = await getAllAICollageLocalTasks();
   expect(saved.workspace.current_document.mode).toBe('free');
   expect((ToastUtil.show as jest.Mock).mock.calls.filter(([t]) => t === '部分素材未能保存到草稿')).toHaveLength(1);
+});
+
+test('going to the background stores the draft and then queues a snapshot of what it became', async () => {
+  let listeners: ((s: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (s: AppStateStatus) => void);
+    return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+  });
+  open({ assets: [await picture('a', [200, 0, 0, 255])] });
+  await openedMode();
+  await waitFor(async () => expect(await getAllAICollageLocalTasks()).toHaveLength(1));
+  expect((await getAllAICollageLocalTasks())[0].snapshot_version).toBe(0);
+  act(() => fireEvent(screen.getByTestId('aiCollage.editor.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }));
+  act(() => fireEvent.press(screen.getByTestId('aiCollage.modeTabs.concatTab')));
+  act(() => listeners.forEach((l) => l('background')));
+  await waitFor(async () => expect((await getAllAICollageLocalTasks())[0].snapshot_version).toBe(1));
+  const [task] = await getAllAICollageLocalTasks();
+  expect(task.workspace.current_document.mode).toBe('concat');
+  expect(task.last_snapshot).toMatchObject({ mode: 'concat', snapshot_version: 1 });
 });

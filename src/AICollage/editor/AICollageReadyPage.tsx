@@ -106,6 +106,11 @@ export function AICollageReadyPage({ params, assets, presets, restoredTask, init
     }
   };
 
+  // The server hears what the draft became even when the app is then closed from the background.
+  const onBackgroundSaved = (workspace: AICollageWorkspace) => {
+    if (knownTaskId) queueAICollageTaskSnapshot(knownTaskId, workspace.current_document).catch((e: unknown) => console.log('queue ai collage snapshot in background failed:', e));
+  };
+
   return (
     <AICollageEditorContent
       assets={assets}
@@ -118,6 +123,7 @@ export function AICollageReadyPage({ params, assets, presets, restoredTask, init
       onSave={onSave}
       saveWorkspace={saveWorkspace}
       onMediaNotKept={onMediaNotKept}
+      onBackgroundSaved={onBackgroundSaved}
       stats={stats}
     />
   );

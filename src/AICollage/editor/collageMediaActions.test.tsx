@@ -54,9 +54,11 @@ const template = (template_id: string, labels: string[]): AICollageTemplate => (
   fg_info: { bg_path: '' },
 });
 
-async function openEditor(templates: AICollageTemplate[], count = 2) {
-  await api.server.script('POST', '/kivo/manual_collage/tab_list', [ok({ tab_list: [{ tab_id: 'recommend' }], default_tab_id: 'recommend' })]);
-  await api.server.script('POST', '/kivo/manual_collage/template_list', [ok({ template_list: templates, page: 0, total: templates.length })]);
+async function openEditor(templates: AICollageTemplate[], count = 2, secondTab?: AICollageTemplate[]) {
+  const tabs = [{ tab_id: 'recommend' }, ...(secondTab ? [{ tab_id: 'more', title: 'More' }] : [])];
+  await api.server.script('POST', '/kivo/manual_collage/tab_list', [ok({ tab_list: tabs, default_tab_id: 'recommend' })]);
+  const pages = [templates, ...(secondTab ? [secondTab] : [])];
+  await api.server.script('POST', '/kivo/manual_collage/template_list', pages.map((list) => ok({ template_list: list, page: 0, total: list.length })));
   const clicks: string[] = [];
   const monitors: [string, unknown][] = [];
   const stats = {
@@ -70,7 +72,7 @@ async function openEditor(templates: AICollageTemplate[], count = 2) {
     }),
   );
   const Editor = () => (
-    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{ mode: 'template' }} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} saveWorkspace={async () => undefined} onMediaNotKept={() => undefined} stats={stats} />
+    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{ mode: 'template' }} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} saveWorkspace={async () => undefined} onMediaNotKept={() => undefined} onBackgroundSaved={() => undefined} stats={stats} />
   );
   renderUiStack({ Opener: pushingScreen(['Editor']), Editor }, 'Opener');
   await screen.findByTestId('aiCollage.editor.page');
@@ -85,12 +87,13 @@ async function pressTile(id: string) {
 }
 
 describe('applying templates in the editor', () => {
-  test('two face slots without face photos: the toast, the monitor event, nothing changed; a product template then goes through its stages', async () => {
-    const { monitors, doc } = await openEditor([template('faces', ['C', 'C']), template('product', ['B', 'A'])]);
-    await screen.findByTestId('aiCollage.templatePanel.faces.tile', undefined, { timeout: 10000 });
+  test('the first template applies by itself: two face slots without face photos give the toast and the monitor event and change nothing; a pressed product template then goes through its stages', async () => {
+    const { monitors, doc, clicks } = await openEditor([template('faces', ['C', 'C']), template('product', ['B', 'A'])]);
     const before = doc();
-    await pressTile('faces');
+    await screen.findByTestId('aiCollage.templatePanel.faces.tile', undefined, { timeout: 10000 });
     await waitFor(() => expect(api.toasts.length).toBe(1), { timeout: 15000 });
+    // Applied without a press, so no click event.
+    expect(clicks).not.toContain('ai_collage_template_click');
     expect(api.toasts).toEqual([fillText(zh.aiCollage.templatePanel.faceRequired, 2)]);
     expect(api.toasts[0]).toBe('该模板需要上传2张含完整人脸的照片');
     expect(monitors.filter(([n]) => n === 'template_apply_failed')).toEqual([['template_apply_failed', { template_id: 'faces', err: 'ai collage template requires face images' }]]);
@@ -99,6 +102,7 @@ describe('applying templates in the editor', () => {
     loadingTexts.length = 0;
     await pressTile('product');
     await waitFor(() => expect(doc().template?.template_id).toBe('product'), { timeout: 30000 });
+    expect(clicks.filter((c) => c === 'ai_collage_template_click')).toHaveLength(1);
     const t = zh.aiCollage.templatePanel;
     expect(loadingTexts).toEqual([t.downloadingResources, t.matchingMedia, t.cuttingOut, t.applying]);
     const [cut, plain] = doc().layers;
@@ -108,7 +112,6 @@ describe('applying templates in the editor', () => {
 
   test('an empty labelled slot opens the picker for every empty slot and fills the tapped one first', async () => {
     const { doc, assets } = await openEditor([template('four', ['A', 'A', 'A', 'A'])], 1);
-    await pressTile('four');
     await waitFor(() => expect(doc().template?.template_id).toBe('four'), { timeout: 15000 });
     const filled = (d: AICollageDocument) => d.layers.map((l: AICollageLayer) => !!l.image);
     expect(filled(doc())).toEqual([true, false, false, false]);
@@ -118,6 +121,18 @@ describe('applying templates in the editor', () => {
     expect(params.defaultLimit).toBe(3);
     await act(async () => params.onComplete([assets[0], { ...assets[0] }]));
     await waitFor(() => expect(filled(doc())).toEqual([true, true, true, false]), { timeout: 15000 });
+  }, 60000);
+
+
+  test("the first template is applied once: another tab's first page applies nothing", async () => {
+    const { doc, clicks } = await openEditor([template('first', ['A', 'A'])], 2, [template('second', ['A', 'A'])]);
+    await waitFor(() => expect(doc().template?.template_id).toBe('first'), { timeout: 15000 });
+    act(() => fireEvent.press(screen.getByTestId('aiCollage.templatePanel.tab.more')));
+    await screen.findByTestId('aiCollage.templatePanel.second.tile', undefined, { timeout: 10000 });
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(doc().template?.template_id).toBe('first');
+    expect(loadingTexts.filter((t) => t === zh.aiCollage.templatePanel.downloadingResources)).toHaveLength(1);
+    expect(clicks).not.toContain('ai_collage_template_click');
   }, 60000);
 });
 

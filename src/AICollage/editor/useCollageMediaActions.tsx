@@ -44,6 +44,8 @@ export interface CollageMediaActionsArgs {
   onSlideApplied: () => void;
   onAddText: () => void;
   onFrame: () => void;
+  /** The mode waiting for its panel's first template, applied silently when it loads. */
+  autoTemplate: MutableRefObject<'template' | 'slide' | null>;
 }
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -57,7 +59,7 @@ export function replaceExcludesVideos(doc: AICollageDocument, layerId: string): 
   return videos >= COLLAGE_VIDEO_MAX_COUNT;
 }
 
-export function useCollageMediaActions({ editor, assets, stats, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame }: CollageMediaActionsArgs) {
+export function useCollageMediaActions({ editor, assets, stats, click, canvasRef, setActivePanel, openPanels, onSlideApplied, onAddText, onFrame, autoTemplate }: CollageMediaActionsArgs) {
   const texts = useLocaleText();
   const t = texts.aiCollage.templatePanel;
   const navigation = useRootNavigation();
@@ -306,6 +308,17 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
     setActivePanel('main');
   };
 
+  const onFirstTemplateLoaded = (mode: 'template' | 'slide') => (template: AICollageTemplate) => {
+    if (autoTemplate.current !== mode) return;
+    autoTemplate.current = null;
+    void applyTemplateOf(mode, template, true);
+  };
+  const onListFailed = (mode: 'template' | 'slide') => (e: unknown) => {
+    if (autoTemplate.current === mode) autoTemplate.current = null;
+    monitor(mode === 'slide' ? 'slide_template_list_failed' : 'template_list_failed', { err: errText(e) });
+    ToastUtil.show(mode === 'slide' ? texts.aiCollage.slidePanel.loadFailed : t.loadFailed);
+  };
+
   const layer = document.layers.find((l) => l.id === document.selected_layer_id && l.image);
   const renderPanel = (panel: AICollageEditorPanel, mode: AICollageMode): ReactNode => {
     if (panel === 'main' && mode === 'template') {
@@ -316,10 +329,8 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
           onTemplatePress={(tpl) => void applyTemplateOf('template', tpl)}
           onTabPress={(tab_id) => click('ai_collage_template_tab_click', { tab_id })}
           onTemplateView={(list, tab_id) => stats.current?.sendViewEvent('ai_collage_template_item_view', undefined, { mode: documentRef.current.mode, template_ids: list.map((x) => x.template_id), template_mode: 'template', tab_id })}
-          onLoadError={(e) => {
-            monitor('template_list_failed', { err: errText(e) });
-            ToastUtil.show(t.loadFailed);
-          }}
+          onFirstTemplateLoaded={onFirstTemplateLoaded('template')}
+          onLoadError={onListFailed('template')}
         />
       );
     }
@@ -330,10 +341,8 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
           selectedTemplateId={document.slide?.template_id}
           onTemplatePress={(tpl) => void applyTemplateOf('slide', tpl)}
           onTemplateView={(list) => stats.current?.sendViewEvent('ai_collage_template_item_view', undefined, { mode: documentRef.current.mode, template_ids: list.map((x) => x.template_id), template_mode: 'slide' })}
-          onLoadError={(e) => {
-            monitor('slide_template_list_failed', { err: errText(e) });
-            ToastUtil.show(texts.aiCollage.slidePanel.loadFailed);
-          }}
+          onFirstTemplateLoaded={onFirstTemplateLoaded('slide')}
+          onLoadError={onListFailed('slide')}
         />
       );
     }

@@ -31,7 +31,7 @@ async function openGridEditor(saveWorkspace: (id: string, w: AICollageWorkspace)
   const stats = { current: { sendClickEvent: (name: string, _i: unknown, extend: unknown) => clicks.push([name, extend]), sendViewEvent: () => undefined } as unknown as Statistics };
   const assets = await Promise.all([0, 1, 2].map(async (i) => ({ uri: `file://${await writeSolidPicture(`${fileSystem.documentDir}/pp/p${i}.png`, 40, 30, [200, 40 * i, 20, 255])}`, width: 40, height: 30 })));
   const Editor = () => (
-    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{}} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} localTaskId="6f1c7a52-9d3e-4b8a-a1f2-3c4d5e6f7a8b" saveWorkspace={saveWorkspace} onMediaNotKept={() => undefined} stats={stats} />
+    <AICollageEditorContent assets={assets} presets={gridPresets} initial={{}} onWorkspaceReady={() => undefined} onBack={() => undefined} onSave={async () => true} localTaskId="6f1c7a52-9d3e-4b8a-a1f2-3c4d5e6f7a8b" saveWorkspace={saveWorkspace} onMediaNotKept={() => undefined} onBackgroundSaved={() => undefined} stats={stats} />
   );
   renderUiStack({ Opener: pushingScreen(['Editor']), Editor }, 'Opener');
   await screen.findByTestId('aiCollage.editor.page');
