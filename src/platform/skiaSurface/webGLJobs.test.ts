@@ -14,11 +14,13 @@ const originals = { GetWebGLContext: ck.GetWebGLContext, MakeWebGLContext: ck.Ma
 
 let contexts: FakeGL[];
 let grDeletes: jest.Mock;
+let abandons: jest.Mock;
 let targets: jest.Mock;
 
 beforeEach(() => {
   contexts = [];
   grDeletes = jest.fn();
+  abandons = jest.fn();
   targets = jest.fn((_gr: unknown, w: number, h: number) => ck.MakeSurface(w, h));
   class FakeOffscreenCanvas {
     gl: FakeGL & Record<string, unknown>;
@@ -44,7 +46,7 @@ beforeEach(() => {
   Object.assign(globalThis, { OffscreenCanvas: FakeOffscreenCanvas });
   Object.assign(ck, {
     GetWebGLContext: jest.fn(() => contexts.length),
-    MakeWebGLContext: jest.fn(() => ({ delete: grDeletes })),
+    MakeWebGLContext: jest.fn(() => ({ delete: grDeletes, releaseResourcesAndAbandonContext: abandons })),
     MakeRenderTarget: targets,
     deleteContext: jest.fn(),
   });
@@ -89,7 +91,7 @@ describe('offscreen jobs on WebGL', () => {
     const blue = run(4, 3, fill('#0000FF'));
     expect([contexts.length, targets.mock.calls.length, fallback.mock.calls.length]).toEqual([1, 2, 0]);
     jest.advanceTimersByTime(10000);
-    expect([grDeletes.mock.calls.length, contexts[0].lose.mock.calls.length]).toEqual([1, 1]);
+    expect([abandons.mock.calls.length, grDeletes.mock.calls.length, contexts[0].lose.mock.calls.length]).toEqual([0, 1, 1]);
     expect([firstPixel(red), firstPixel(blue)]).toEqual([
       [255, 0, 0, 255],
       [0, 0, 255, 255],
@@ -105,7 +107,7 @@ describe('offscreen jobs on WebGL', () => {
     contexts[0].lost = true;
     run(4, 3, fill('#FF0000'));
     expect(contexts.length).toBe(2);
-    expect(grDeletes).not.toHaveBeenCalled();
+    expect([abandons.mock.calls.length, grDeletes.mock.calls.length]).toEqual([1, 1]);
 
     const losing = (make: MakeOffscreenSurface) => {
       const image = fill('#00FF00')(make);

@@ -9,6 +9,7 @@ import { loadedCanvasKit, wrapCanvasKitSurface } from './canvasKitSurface';
 import type { MakeOffscreenSurface, RunOffscreenJob } from './types';
 
 interface GrContext {
+  releaseResourcesAndAbandonContext(): void;
   delete(): void;
 }
 
@@ -36,8 +37,9 @@ function release(h: Held, lost: boolean): void {
   if (held === h) held = null;
   const ck = loadedCanvasKit<CanvasKitGL>();
   try {
-    // A lost context's resources are gone already; deleting them would only call into a dead one.
-    if (!lost) h.context.delete();
+    // A lost context's resources are gone already: they are forgotten without calls into it.
+    if (lost) h.context.releaseResourcesAndAbandonContext();
+    h.context.delete();
     ck?.deleteContext(h.handle);
     h.gl.getExtension('WEBGL_lose_context')?.loseContext();
   } catch {
