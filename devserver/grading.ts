@@ -21,51 +21,91 @@ export function drawLut(fn: ColourFn): RGBAImage {
   return { width: 64, height: 64, pixels };
 }
 
-/** The table applied to every pixel, interpolated between its 16 steps on each axis. */
+/**
+ * The table applied to every pixel, interpolated between its 16 steps on each axis. Plain loops
+ * over typed arrays: a full-size photo is millions of pixels.
+ */
 export function applyLut(img: RGBAImage, lut: RGBAImage): RGBAImage {
   const t = lut.pixels;
-  const entry = (i: number, j: number, k: number, c: number) => t[((16 * Math.floor(k / 4) + j) * 64 + 16 * (k % 4) + i) * 4 + c];
-  const out = new Uint8Array(img.pixels.length);
-  for (let p = 0; p < img.pixels.length; p += 4) {
-    const f = [0, 1, 2].map((c) => (15 * img.pixels[p + c]) / 255);
-    const lo = f.map(Math.floor);
-    const hi = lo.map((v) => Math.min(15, v + 1));
-    const w = f.map((v, c) => v - lo[c]);
+  const src = img.pixels;
+  const out = new Uint8Array(src.length);
+  // Per channel value: the lower step, the step above and the weight of the one above.
+  const lowStep = new Int32Array(256);
+  const highStep = new Int32Array(256);
+  const upper = new Float64Array(256);
+  for (let v = 0; v < 256; v++) {
+    const f = (15 * v) / 255;
+    lowStep[v] = Math.floor(f);
+    highStep[v] = Math.min(15, lowStep[v] + 1);
+    upper[v] = f - lowStep[v];
+  }
+  const entryAt = (i: number, j: number, k: number) => ((16 * Math.floor(k / 4) + j) * 64 + 16 * (k % 4) + i) * 4;
+  const at = new Int32Array(8);
+  const weight = new Float64Array(8);
+  for (let p = 0; p < src.length; p += 4) {
+    const r = src[p];
+    const g = src[p + 1];
+    const b = src[p + 2];
+    for (let corner = 0; corner < 8; corner++) {
+      const onR = corner & 1;
+      const onG = corner & 2;
+      const onB = corner & 4;
+      // The same products, in the same order, as one weight per axis multiplied in turn.
+      weight[corner] = (onR ? upper[r] : 1 - upper[r]) * (onG ? upper[g] : 1 - upper[g]) * (onB ? upper[b] : 1 - upper[b]);
+      at[corner] = entryAt(onR ? highStep[r] : lowStep[r], onG ? highStep[g] : lowStep[g], onB ? highStep[b] : lowStep[b]);
+    }
     for (let c = 0; c < 3; c++) {
       let v = 0;
-      for (let corner = 0; corner < 8; corner++) {
-        const pick = [corner & 1, (corner >> 1) & 1, (corner >> 2) & 1];
-        const weight = pick.reduce((acc, on, axis) => acc * (on ? w[axis] : 1 - w[axis]), 1);
-        if (weight > 0) v += weight * entry(pick[0] ? hi[0] : lo[0], pick[1] ? hi[1] : lo[1], pick[2] ? hi[2] : lo[2], c);
-      }
+      for (let corner = 0; corner < 8; corner++) if (weight[corner] > 0) v += weight[corner] * t[at[corner] + c];
       out[p + c] = Math.round(v);
     }
-    out[p + 3] = img.pixels[p + 3];
+    out[p + 3] = src[p + 3];
   }
   return { width: img.width, height: img.height, pixels: out };
 }
 
 /**
  * The automatic colour fix: grey-world balance (each channel scaled so the averages meet), then a
- * levels stretch of the lightest and darkest half percent to the full range.
+ * levels stretch of the lightest and darkest half percent to the full range. A balanced value
+ * depends on its channel and byte alone, so the stretch is found from counts of those 768 values
+ * and applied through a table.
  */
 export function colourFix(img: RGBAImage): RGBAImage {
   const px = img.pixels;
   const n = px.length / 4;
   const sums = [0, 0, 0];
-  for (let p = 0; p < px.length; p += 4) for (let c = 0; c < 3; c++) sums[c] += px[p + c];
+  const counts = new Float64Array(3 * 256);
+  for (let p = 0; p < px.length; p += 4) {
+    for (let c = 0; c < 3; c++) {
+      sums[c] += px[p + c];
+      counts[c * 256 + px[p + c]]++;
+    }
+  }
   const means = sums.map((s) => Math.max(1, s / n));
   const grey = (means[0] + means[1] + means[2]) / 3;
-  const balanced = new Float32Array(n * 3);
-  for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) balanced[i * 3 + c] = Math.min(255, (px[i * 4 + c] * grey) / means[c]);
-  const sorted = Float32Array.from(balanced).sort();
-  const low = sorted[Math.floor(sorted.length * 0.005)];
-  const high = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.995) - 1)];
+  // As stored in single precision, the way the values are ranked.
+  const balanced = new Float32Array(3 * 256);
+  for (let c = 0; c < 3; c++) for (let v = 0; v < 256; v++) balanced[c * 256 + v] = Math.min(255, (v * grey) / means[c]);
+  const ranked = Array.from(balanced.keys()).sort((a, b) => balanced[a] - balanced[b]);
+  /** The value at that place among all n × 3 balanced values in ascending order. */
+  const valueAt = (place: number) => {
+    let seen = 0;
+    for (const key of ranked) {
+      seen += counts[key];
+      if (seen > place) return balanced[key];
+    }
+    return balanced[ranked[ranked.length - 1]];
+  };
+  const total = n * 3;
+  const low = valueAt(Math.floor(total * 0.005));
+  const high = valueAt(Math.min(total - 1, Math.ceil(total * 0.995) - 1));
   const span = Math.max(1, high - low);
+  const table = new Uint8Array(3 * 256);
+  for (let key = 0; key < table.length; key++) table[key] = Math.round(255 * clamp01((balanced[key] - low) / span));
   const out = new Uint8Array(px.length);
-  for (let i = 0; i < n; i++) {
-    for (let c = 0; c < 3; c++) out[i * 4 + c] = Math.round(255 * clamp01((balanced[i * 3 + c] - low) / span));
-    out[i * 4 + 3] = px[i * 4 + 3];
+  for (let p = 0; p < px.length; p += 4) {
+    for (let c = 0; c < 3; c++) out[p + c] = table[c * 256 + px[p + c]];
+    out[p + 3] = px[p + 3];
   }
   return { width: img.width, height: img.height, pixels: out };
 }

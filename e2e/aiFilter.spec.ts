@@ -150,7 +150,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   // Save: the look into the album.
   const before = await albumFiles(page);
   await page.getByTestId('aiFilter.editor.save.button').click();
-  // The full-size render of the look takes a while in software WebGL.
+  // The full-size render of the look takes a while on a software GPU.
   await page.getByTestId('aiFilter.export.page').waitFor({ timeout: 90000 }).catch(async (e) => {
     await page.screenshot({ path: artifactPath('aiFilter-9-export-failed.png') });
     throw new Error(`${e}; ${errors.join('; ')}`);

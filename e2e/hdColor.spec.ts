@@ -141,7 +141,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
 
   // Confirm: the whole grading is stored with the task.
   await page.getByTestId('imageFilter.chooser.confirmButton').click();
-  // The full-size render (3200 × 2400, the brightness through its lookup tables) takes minutes in software WebGL.
+  // The full-size render: 3200 × 2400, the brightness through its lookup tables.
   for (let i = 0; i < 3000 && !requestsTo('/kivo/upscale/update_client_edit').some((r) => (r.body as { client_edit: { ai_filter?: { confirmed?: boolean } } }).client_edit.ai_filter?.confirmed); i++) await page.waitForTimeout(150);
   const confirmed = requestsTo('/kivo/upscale/update_client_edit').at(-1)!.body as { client_edit: { ai_filter: Record<string, unknown> & { custom?: { brightness?: number } } } };
   const record = confirmed.client_edit.ai_filter;

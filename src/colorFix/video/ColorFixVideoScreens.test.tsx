@@ -95,8 +95,17 @@ describe('the export screen', () => {
   });
 
   test('a preview that never lets go fails the export after 5000 ms, with the stage and no path', async () => {
-    openExport(createRealtimeVideoPreviewReleaseToken());
-    await screen.findByTestId('colorFixVideo.export.retry.button', {}, { timeout: 15000 });
+    // The clock is fake; the devserver's HTTP still runs on the real event loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      openExport(createRealtimeVideoPreviewReleaseToken());
+      await act(async () => jest.advanceTimersByTime(4999));
+      expect(screen.queryByTestId('colorFixVideo.export.retry.button')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('colorFixVideo.export.retry.button')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(exports).toHaveLength(0);
     const [failure] = await monitorEvents(api.server, 'color_fix_video_export_failed');
     expect(JSON.stringify(failure)).toContain('preview_release');

@@ -10,7 +10,7 @@ import {
   type ImageFilterCustomValue,
 } from '@/canvas/filters/imageFilterCustomConfig';
 import { hasImageFilterLUTAdjustment, makeImageFilterLUTShaderChain, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
+import { runOffscreenJob, type MakeOffscreenSurface } from '@/platform/skiaSurface';
 
 import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect, getImageFilterCustomUniformArray, getImageFilterSharpenUniformArray } from '../effects/imageFilterCustomEffect';
 import { makeImageFilterCurveShader } from '../effects/imageFilterCurve';
@@ -69,30 +69,35 @@ function shaderOf(effect: SkRuntimeEffect, uniforms: number[], children: SkShade
 /**
  * The graded picture at the output size, or nothing (each failure is printed). Sharpen reads its
  * input nine times, more than CanvasKit can nest over the other links, so it runs as a second pass
- * over a picture of the rest of the chain.
+ * over a picture of the rest of the chain. Both passes are one offscreen job.
  */
 export function createImageFilterLabRenderImage(input: ImageFilterLabRenderInput, effects: ImageFilterEffects = APP_EFFECTS): SkImage | null {
+  const width = Math.max(1, Math.round(input.outputWidth));
+  const height = Math.max(1, Math.round(input.outputHeight));
+  return runOffscreenJob(width, height, (make) => renderGraded(input, effects, width, height, make));
+}
+
+function renderGraded(input: ImageFilterLabRenderInput, effects: ImageFilterEffects, width: number, height: number, make: MakeOffscreenSurface): SkImage | null {
   const custom = hasImageFilterCustomAdjustment(input.custom) ? normalizeImageFilterCustom(input.custom) : null;
-  if (!custom || !(custom.sharpen > 0)) return renderChain(input, effects);
+  if (!custom || !(custom.sharpen > 0)) return renderChain(input, effects, width, height, make);
   if (!effects.sharpen) {
     console.log('[ImageFilterLab] render pass failed', new Error('sharpen RuntimeEffect is unavailable'));
     return null;
   }
-  const chain = renderChain({ ...input, custom: { ...custom, sharpen: 0 } }, effects);
+  const chain = renderChain({ ...input, custom: { ...custom, sharpen: 0 } }, effects, width, height, make);
   if (!chain) return null;
   try {
-    return sharpenImageFilterPicture(chain, custom.sharpen, effects.sharpen);
+    return sharpenPicture(chain, custom.sharpen, effects.sharpen, make);
   } finally {
     chain.dispose();
   }
 }
 
 /** The picture sharpened at its own size, or nothing. */
-export function sharpenImageFilterPicture(image: SkImage, sharpen: number, effect: SkRuntimeEffect | null = ImageFilterSharpenRuntimeEffect): SkImage | null {
+function sharpenPicture(image: SkImage, sharpen: number, effect: SkRuntimeEffect, make: MakeOffscreenSurface): SkImage | null {
   const width = image.width();
   const height = image.height();
-  if (!effect) return null;
-  const surface = makeOffscreenSurface(width, height);
+  const surface = make(width, height);
   if (!surface) {
     console.log('[ImageFilterLab] create offscreen surface failed', { width, height });
     return null;
@@ -115,14 +120,12 @@ export function sharpenImageFilterPicture(image: SkImage, sharpen: number, effec
   }
 }
 
-function renderChain(input: ImageFilterLabRenderInput, effects: ImageFilterEffects): SkImage | null {
+function renderChain(input: ImageFilterLabRenderInput, effects: ImageFilterEffects, width: number, height: number, make: MakeOffscreenSurface): SkImage | null {
   if (!effects.lab) {
     console.log('[ImageFilterLab] RuntimeEffect is unavailable');
     return null;
   }
-  const width = Math.max(1, Math.round(input.outputWidth));
-  const height = Math.max(1, Math.round(input.outputHeight));
-  const surface = makeOffscreenSurface(width, height);
+  const surface = make(width, height);
   if (!surface) {
     console.log('[ImageFilterLab] create offscreen surface failed', { width, height });
     return null;

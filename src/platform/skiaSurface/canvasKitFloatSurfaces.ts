@@ -1,8 +1,9 @@
 // CanvasKit (browser and Node): float raster surfaces tagged sRGB, so nothing is converted on reads
 // or writes; the renderer decodes 8-bit pictures to linear light itself. 32-bit floats, because the
 // raster half-float store flushes the tiny values that squared dark colours become to 0.
-import { Skia, type SkSurface } from '@shopify/react-native-skia';
+import type { SkSurface } from '@shopify/react-native-skia';
 
+import { loadedCanvasKit, wrapCanvasKitSurface } from './canvasKitSurface';
 import type { HalfFloatSurfaces } from './types';
 
 interface CanvasKitColours {
@@ -11,21 +12,12 @@ interface CanvasKitColours {
   ColorSpace: { SRGB: unknown };
 }
 
-type HostSurface = SkSurface & { ref: { makeSurface(info: object): unknown }; constructor: new (ck: unknown, ref: unknown) => SkSurface };
-
 function make(width: number, height: number): SkSurface | null {
-  const ck = (globalThis as { CanvasKit?: CanvasKitColours }).CanvasKit;
-  const host = Skia.Surface.Make(1, 1) as HostSurface | null;
-  if (!ck || !host) return null;
-  try {
-    const raw = host.ref.makeSurface({ width, height, colorType: ck.ColorType.RGBA_F32, alphaType: ck.AlphaType.Premul, colorSpace: ck.ColorSpace.SRGB });
-    // The wrapper class of the library's own surfaces, around the half-float one.
-    return raw ? new host.constructor(ck, raw) : null;
-  } catch {
-    return null;
-  } finally {
-    host.dispose();
-  }
+  const ck = loadedCanvasKit<CanvasKitColours>();
+  if (!ck) return null;
+  return wrapCanvasKitSurface((host) =>
+    (host.ref as { makeSurface(info: object): unknown }).makeSurface({ width, height, colorType: ck.ColorType.RGBA_F32, alphaType: ck.AlphaType.Premul, colorSpace: ck.ColorSpace.SRGB }),
+  );
 }
 
 export const canvasKitFloatSurfaces: HalfFloatSurfaces = { available: true, linearReads: false, make };

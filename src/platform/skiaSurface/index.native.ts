@@ -1,11 +1,13 @@
 // Device: the GPU's offscreen surface.
 import { Skia, type SkSurface } from '@shopify/react-native-skia';
 
-import type { HalfFloatSurfaces, MakeOffscreenSurface } from './types';
+import type { HalfFloatSurfaces, MakeOffscreenSurface, RunOffscreenJob } from './types';
 
-export type { HalfFloatSurfaces } from './types';
+export type { HalfFloatSurfaces, MakeOffscreenSurface, RunOffscreenJob } from './types';
 
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.MakeOffscreen(width, height);
+
+export const runOffscreenJob: RunOffscreenJob = (_width, _height, job) => job(makeOffscreenSurface);
 
 // Half-float surfaces in linear light come with the app's own build of the library.
 const makeF16 = (Skia.Surface as unknown as { MakeOffscreenF16?: (w: number, h: number) => SkSurface | null }).MakeOffscreenF16;

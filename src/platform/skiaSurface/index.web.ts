@@ -1,10 +1,14 @@
-// Browser: a raster surface. An offscreen WebGL surface costs a WebGL context each time, and the
-// browser drops the oldest when too many live, so a render in progress could lose its pixels.
+// Browser: raster surfaces for drawings that may wait between steps (a WebGL surface could lose its
+// context while they wait: the browser drops the oldest when too many live); shading jobs, which
+// draw in one go, on WebGL.
 import { Skia } from '@shopify/react-native-skia';
 
-import type { MakeOffscreenSurface } from './types';
+import type { MakeOffscreenSurface, RunOffscreenJob } from './types';
+import { webGLJobRunner } from './webGLJobs';
 
-export type { HalfFloatSurfaces } from './types';
+export type { HalfFloatSurfaces, MakeOffscreenSurface, RunOffscreenJob } from './types';
 export { canvasKitFloatSurfaces as halfFloatSurfaces } from './canvasKitFloatSurfaces';
 
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.Make(width, height);
+
+export const runOffscreenJob: RunOffscreenJob = webGLJobRunner(makeOffscreenSurface);

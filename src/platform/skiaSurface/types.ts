@@ -1,4 +1,4 @@
-import type { SkSurface } from '@shopify/react-native-skia';
+import type { SkImage, SkSurface } from '@shopify/react-native-skia';
 
 /** A surface to draw a picture off screen and read or encode it afterwards; null when none can be made. */
 export type MakeOffscreenSurface = (width: number, height: number) => SkSurface | null;
@@ -15,3 +15,10 @@ export interface HalfFloatSurfaces {
   /** Null when one of that size cannot be made. */
   make(width: number, height: number): SkSurface | null;
 }
+
+/**
+ * Runs `job`, one synchronous drawing whose surfaces all come from the `make` it is handed, on the
+ * platform's fastest surfaces for shading programs; the picture it returns lives in memory and
+ * outlasts those surfaces. `width` × `height` is the largest surface the job makes.
+ */
+export type RunOffscreenJob = (width: number, height: number, job: (make: MakeOffscreenSurface) => SkImage | null) => SkImage | null;

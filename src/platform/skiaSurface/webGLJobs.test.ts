@@ -1,0 +1,132 @@
+import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
+
+import type { MakeOffscreenSurface, RunOffscreenJob } from './types';
+
+// Jest has no WebGL: the browser's context is a stand-in whose render targets are CanvasKit's raster
+// surfaces, so a job still draws real pixels.
+interface FakeGL {
+  lost: boolean;
+  lose: jest.Mock;
+}
+
+const ck = (globalThis as unknown as { CanvasKit: Record<string, unknown> & { MakeSurface(w: number, h: number): unknown } }).CanvasKit;
+const originals = { GetWebGLContext: ck.GetWebGLContext, MakeWebGLContext: ck.MakeWebGLContext, MakeRenderTarget: ck.MakeRenderTarget, deleteContext: ck.deleteContext };
+
+let contexts: FakeGL[];
+let grDeletes: jest.Mock;
+let abandons: jest.Mock;
+let targets: jest.Mock;
+
+beforeEach(() => {
+  contexts = [];
+  grDeletes = jest.fn();
+  abandons = jest.fn();
+  targets = jest.fn((_gr: unknown, w: number, h: number) => ck.MakeSurface(w, h));
+  class FakeOffscreenCanvas {
+    gl: FakeGL & Record<string, unknown>;
+    constructor() {
+      const gl: FakeGL & Record<string, unknown> = {
+        lost: false,
+        lose: jest.fn(() => {
+          gl.lost = true;
+        }),
+        MAX_TEXTURE_SIZE: 1,
+        MAX_RENDERBUFFER_SIZE: 2,
+        isContextLost: () => gl.lost,
+        getParameter: (name: number) => (name === 1 ? 4096 : 8192),
+        getExtension: (name: string) => (name === 'WEBGL_lose_context' ? { loseContext: gl.lose } : null),
+      };
+      this.gl = gl;
+      contexts.push(gl);
+    }
+    getContext(kind: string) {
+      return kind === 'webgl2' ? this.gl : null;
+    }
+  }
+  Object.assign(globalThis, { OffscreenCanvas: FakeOffscreenCanvas });
+  Object.assign(ck, {
+    GetWebGLContext: jest.fn(() => contexts.length),
+    MakeWebGLContext: jest.fn(() => ({ delete: grDeletes, releaseResourcesAndAbandonContext: abandons })),
+    MakeRenderTarget: targets,
+    deleteContext: jest.fn(),
+  });
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  Object.assign(ck, originals);
+  delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+});
+
+/** A runner with fresh module state (the kept context), falling back to plain raster surfaces. */
+function freshRunner(): { run: RunOffscreenJob; fallback: jest.Mock } {
+  const fallback = jest.fn<ReturnType<MakeOffscreenSurface>, Parameters<MakeOffscreenSurface>>((w, h) => Skia.Surface.Make(w, h));
+  let run!: RunOffscreenJob;
+  jest.isolateModules(() => {
+    run = (require('./webGLJobs') as typeof import('./webGLJobs')).webGLJobRunner(fallback);
+  });
+  return { run, fallback };
+}
+
+/** A job that fills a surface of that size with one colour. */
+const fill =
+  (color: string, w = 4, h = 3) =>
+  (make: MakeOffscreenSurface): SkImage | null => {
+    const surface = make(w, h);
+    if (!surface) return null;
+    surface.getCanvas().drawColor(Skia.Color(color));
+    surface.flush();
+    const image = surface.makeImageSnapshot();
+    surface.dispose();
+    return image;
+  };
+
+const firstPixel = (image: SkImage | null) => Array.from((image!.readPixels(0, 0, { width: 1, height: 1, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul }) as Uint8Array) ?? []);
+
+describe('offscreen jobs on WebGL', () => {
+  test('jobs share one context, their pictures are copies that outlive it, and it is let go once idle', () => {
+    const { run, fallback } = freshRunner();
+    const red = run(4, 3, fill('#FF0000'));
+    const blue = run(4, 3, fill('#0000FF'));
+    expect([contexts.length, targets.mock.calls.length, fallback.mock.calls.length]).toEqual([1, 2, 0]);
+    jest.advanceTimersByTime(10000);
+    expect([abandons.mock.calls.length, grDeletes.mock.calls.length, contexts[0].lose.mock.calls.length]).toEqual([0, 1, 1]);
+    expect([firstPixel(red), firstPixel(blue)]).toEqual([
+      [255, 0, 0, 255],
+      [0, 0, 255, 255],
+    ]);
+    // The next job opens a new context.
+    run(4, 3, fill('#00FF00'));
+    expect(contexts.length).toBe(2);
+  });
+
+  test('a context the browser dropped while idle is replaced; one lost during a job has the job drawn again on raster', () => {
+    const { run, fallback } = freshRunner();
+    run(4, 3, fill('#FF0000'));
+    contexts[0].lost = true;
+    run(4, 3, fill('#FF0000'));
+    expect(contexts.length).toBe(2);
+    expect([abandons.mock.calls.length, grDeletes.mock.calls.length]).toEqual([1, 1]);
+
+    const losing = (make: MakeOffscreenSurface) => {
+      const image = fill('#00FF00')(make);
+      contexts[1].lost = true;
+      return image;
+    };
+    const green = run(4, 3, losing);
+    expect(fallback).toHaveBeenCalledWith(4, 3);
+    expect(firstPixel(green)).toEqual([0, 255, 0, 255]);
+  });
+
+  test.each([
+    ['larger than the GPU takes', () => freshRunner().run(5000, 10, fill('#FF0000', 5000, 10)), 1],
+    ['without WebGL', () => (delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas, freshRunner().run(4, 3, fill('#FF0000'))), 1],
+    ['failed on the GPU', () => (targets.mockReturnValue(null), freshRunner().run(4, 3, fill('#FF0000'))), 1],
+  ])('a job %s is drawn on raster surfaces', (_what, job, fallbacks) => {
+    const spy = jest.spyOn(Skia.Surface, 'Make');
+    expect(firstPixel(job())).toEqual([255, 0, 0, 255]);
+    expect(spy.mock.calls.filter(([w, h]) => w > 1 || h > 1)).toHaveLength(fallbacks);
+    spy.mockRestore();
+  });
+});
