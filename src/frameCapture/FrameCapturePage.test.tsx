@@ -20,6 +20,8 @@ import { setupApiDevServer } from '../../test/apiServer';
 import { currentRoute } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { readFrameCode } from '../../test/videoFrameCode';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
+import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import type { FrameCaptureExportPageParams } from './FrameCaptureExportPage';
 import { FrameCapturePage } from './FrameCapturePage';
 import { withoutPaths } from './useFrameCaptureOpening';
@@ -170,5 +172,33 @@ describe('the frame capture page', () => {
     expect(report).toMatchObject({ save_stage: 'save_live_photo', source_video_width: 640, start_ms: 0, end_ms: 3900, cover_ms: 1950, include_audio: true });
     expect(JSON.stringify(report)).not.toMatch(/private|trip/);
     expect(screen.queryByTestId('frameCapture.liveSave.overlay')).toBeNull();
+  }, 60000);
+
+  test('"AI Enhance" in Live hands HD the range as a Live Photo: the 3.9 s clip with the cover frame as its still', async () => {
+    const path = `${fileSystem.documentDir}/sample 12s.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' });
+    await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3.9s'), WAIT);
+    fireEvent.press(screen.getByTestId('frameCapture.header.hd.button'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('HDVideoPreProcess'), { timeout: 30000 });
+    const [handed] = (currentRoute()?.params as { assets: PickerAsset[] }).assets;
+    expect(handed).toMatchObject({ isLive: true, isVideo: false, width: 640, height: 360 });
+    expect(readFrameCode(await readPixelsOf(handed.uri))).toBe(117);
+    const clip = handed.localLiveVideoUri!;
+    expect(Math.abs(((await getVideoBasicMeta(clip)).durationMs ?? 0) - 3900)).toBeLessThan(80);
+    expect(readFrameCode(await readPixelsOf((await getVideoFirstFrame(clip))!.uri))).toBe(0);
+  }, 60000);
+
+  test('a still whose file is gone by the time of "AI Enhance": "Service Unavailable", the page stays', async () => {
+    const toast = jest.spyOn(ToastUtil, 'show');
+    const data = new Uint8Array(40 * 30 * 4).fill(200);
+    const png = `${fileSystem.documentDir}/still.png`;
+    await fileSystem.writeBytes(png, encodeImage(imageOfPixels({ width: 40, height: 30, data, premultiplied: false }), 'PNG'));
+    await open({ uri: `file://${png}`, width: 40, height: 30, type: 'image/png' });
+    await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3s'), WAIT);
+    await fileSystem.unlink(png);
+    fireEvent.press(screen.getByTestId('frameCapture.header.hd.button'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Service Unavailable'), { timeout: 30000 });
+    expect(currentRoute()?.name).toBe('FrameCapturePage');
   }, 60000);
 });

@@ -111,7 +111,7 @@ export function FrameCapturePage() {
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { hasPhotoLibraryWritePermission, photoLibraryConfirmOptions } = usePhotoLibraryPermission();
-  const { openImageConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: StatPageName.FrameCapturePage });
+  const { openImageConvenience, openVideoConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: StatPageName.FrameCapturePage });
   const { isMounted } = useMountedFlag();
   const [uploadThumb] = useState(() => createSavedThumbUploader());
 
@@ -192,6 +192,9 @@ export function FrameCapturePage() {
     isMounted,
     hasWritePermission: () => hasPhotoLibraryWritePermission(showPermissionConfirm),
     showPermissionConfirm,
+    showLoading,
+    hideLoading,
+    openHD: (picked) => openVideoConvenience('hd', picked),
   });
   useLayoutEffect(() => {
     liveBegin.current = live.begin;
@@ -349,6 +352,9 @@ export function FrameCapturePage() {
 
   const headerRight = mode === 'live' ? (
     <View style={styles.headerButtons}>
+      <BasePressable style={styles.headerButton} onPress={() => void live.enhance()} accessibilityLabel={t.hdAIButton} testID="frameCapture.header.hd.button">
+        <BaseText style={styles.headerText}>{t.hdAIButton}</BaseText>
+      </BasePressable>
       <BaseBtn text={texts.common.save} size="small" height={36} width={72} linearGradient onPress={() => void live.save()} accessibilityLabel={texts.common.save} testID="frameCapture.header.saveLive.button" />
     </View>
   ) : favourites.length ? (
