@@ -1,16 +1,17 @@
 // The page over the real video layer of this build (ffmpeg) and the stand-in player: the 12 s
 // sample opens with its 720 frames, steps land on whole frames, favourites go on to the export
 // screen, and a failed opening closes the page without naming the file.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodeImage, imageOfPixels, readPixelsOf } from '@/platform/pictureCodec';
 import type { PickerAsset } from '@/platform/systemPicker';
+import { getVideoModule } from '@/platform/videoModule';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
@@ -200,5 +201,40 @@ describe('the frame capture page', () => {
     fireEvent.press(screen.getByTestId('frameCapture.header.hd.button'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Service Unavailable'), { timeout: 30000 });
     expect(currentRoute()?.name).toBe('FrameCapturePage');
+  }, 60000);
+
+  test('a trim short of codecs borrows the preview: a still of the frame on show covers the card, then a new player takes over', async () => {
+    await resetPhotoLibraryForTest({ seed: false });
+    const toast = jest.spyOn(ToastUtil, 'show');
+    const module = getVideoModule()!;
+    const recovery = jest.spyOn(module, 'trimLivePhotoVideoForPreviewRecovery').mockRejectedValueOnce(Object.assign(new Error('codecs busy'), { code: 'VIDEO_CODEC_RESOURCE_INSUFFICIENT' }));
+    const plain = jest.spyOn(module, 'trimLivePhotoVideo');
+    const path = `${fileSystem.documentDir}/sample 12s.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' });
+    await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3.9s'), WAIT);
+    const firstPlayer = screen.getByTestId('frameCapture.video.player');
+    fireEvent.press(screen.getByTestId('frameCapture.header.saveLive.button'));
+
+    // The save overlay is modal: what lies under it is found among the hidden elements.
+    const hidden = { includeHiddenElements: true };
+    const snap = await screen.findByTestId('frameCapture.video.snapshot', hidden, { timeout: 30000 });
+    const shot = within(snap).UNSAFE_getByType(Image).props.source.uri as string;
+    // The save stood the player at the cover, 1950 ms: frame 117 of the 60 fps counter.
+    expect(readFrameCode(await readPixelsOf(shot))).toBe(117);
+    fireEvent(within(snap).UNSAFE_getByType(Image), 'load', { nativeEvent: { source: { width: 640, height: 360 } } });
+    await waitFor(() => expect(screen.queryByTestId('frameCapture.video.player', hidden)).toBeNull());
+
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Saved to albums'), { timeout: 30000 });
+    expect([recovery.mock.calls.length, plain.mock.calls.length]).toEqual([1, 1]);
+    const player = await screen.findByTestId('frameCapture.video.player');
+    expect(player).not.toBe(firstPlayer);
+    // The still stays until the new player shows, and its file goes with it.
+    expect(screen.getByTestId('frameCapture.video.snapshot')).toBeTruthy();
+    fireEvent(player, 'load');
+    expect(player.props.videoHandle.seeks.at(-1)).toBeCloseTo(1.95, 2);
+    act(() => player.props.videoSettings.onReadyForDisplay());
+    expect(screen.queryByTestId('frameCapture.video.snapshot')).toBeNull();
+    await waitFor(async () => expect(await fileSystem.exists(shot.replace(/^file:\/\//, ''))).toBe(false));
   }, 60000);
 });

@@ -55,6 +55,10 @@ export interface LiveModeDeps {
   hideLoading: (then?: () => void) => void;
   /** Hands the Live on to HD video. */
   openHD: (asset: PickerAsset) => void;
+  /** Lends the preview's decoder to a trim short of codecs, and gives it back after the save. */
+  releasePreview: () => Promise<void>;
+  restorePreview: () => void;
+  restoring: { current: boolean };
 }
 
 export interface LiveOverlay {
@@ -204,7 +208,7 @@ export function useLiveMode(d: LiveModeDeps) {
   const save = async () => {
     const { meta, asset, isStatic, isMounted, stats } = deps.current;
     const r = rangeRef.current;
-    if (saving.current || !meta || !r || !asset) return;
+    if (saving.current || deps.current.restoring.current || !meta || !r || !asset) return;
     if (!(await deps.current.hasWritePermission())) return;
     saving.current = true;
     dropPreview();
@@ -226,7 +230,7 @@ export function useLiveMode(d: LiveModeDeps) {
         await waitForUIRendered(STILL_JOB_DELAY_MS);
         await saveStaticLiveToAlbum({ uri: meta.uri, width: meta.width, height: meta.height, type: asset.type }, r, onStage);
       } else {
-        await saveLiveCaptureItemToAlbum({ ...r, videoUri: meta.uri, width: meta.width, height: meta.height, includeAudio }, onStage);
+        await saveLiveCaptureItemToAlbum({ ...r, videoUri: meta.uri, width: meta.width, height: meta.height, includeAudio }, onStage, deps.current.releasePreview);
       }
       if (!isMounted.current) return;
       setOverlay((o) => ({ ...o, progress: 1 }));
@@ -248,6 +252,7 @@ export function useLiveMode(d: LiveModeDeps) {
         ...fields,
       });
     } finally {
+      deps.current.restorePreview();
       saving.current = false;
     }
   };
