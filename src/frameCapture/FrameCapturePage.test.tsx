@@ -5,6 +5,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Image, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -236,5 +238,27 @@ describe('the frame capture page', () => {
     act(() => player.props.videoSettings.onReadyForDisplay());
     expect(screen.queryByTestId('frameCapture.video.snapshot')).toBeNull();
     await waitFor(async () => expect(await fileSystem.exists(shot.replace(/^file:\/\//, ''))).toBe(false));
+  }, 60000);
+
+  test('a pinch on the frame strip zooms by the fingers, down to 6 frames a thumbnail; a small one changes nothing', async () => {
+    const path = `${fileSystem.documentDir}/sample 12s.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' }, 'frame');
+    await waitFor(() => expect(frameBox()).toHaveTextContent('1 | 720'), WAIT);
+    const width = () => (screen.getByTestId('frameCapture.timeline.content').props.style as { width: number }).width;
+    const slots = () => screen.getAllByTestId('frameCapture.timeline.slot').length;
+    const base = width();
+    const pinch = async (scale: number) => {
+      fireGestureHandler(getByGestureTestId('frameCapture.timeline.pinch'), [{ state: State.BEGAN, scale: 1 }, { state: State.ACTIVE, scale: (1 + scale) / 2 }, { state: State.ACTIVE, scale }, { state: State.END, scale }]);
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+    };
+    await pinch(1.03);
+    expect(width()).toBe(base);
+    await pinch(1.5);
+    expect(width()).toBeCloseTo(base * 1.5, 3);
+    expect(slots()).toBe(Math.ceil((base * 1.5) / 43.5));
+    await pinch(1000);
+    // The deepest zoom: one thumbnail per 6 of the 720 frames.
+    expect([width(), slots()]).toEqual([5220, 120]);
   }, 60000);
 });
