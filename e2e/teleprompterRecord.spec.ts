@@ -13,10 +13,9 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
-import { logInBySms } from './support/session';
+import { openScriptListAsNewUser } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const SCRIPT = 'Welcome to the studio. Today we talk about keeping a steady pace while reading from the screen.';
@@ -79,13 +78,7 @@ async function recordClip(page: Page, until: string) {
 }
 
 test('two clips recorded after the countdown, one played back, then joined and saved to the album', async () => {
-  const { page, errors } = await openPhonePage(browser);
-  await page.context().grantPermissions(['camera', 'microphone'], { origin: server.url });
-  await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
-  await page.goto(`${server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
-  await logInBySms(page, '13800138000');
+  const { page, errors } = await openScriptListAsNewUser(browser, server, ['camera', 'microphone']);
   await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
   await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPT);
   await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();

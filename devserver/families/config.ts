@@ -3,6 +3,7 @@ import { ok } from '../envelope';
 import type { ApiFamily } from '../context';
 import { devAIAlbumShowcase } from './aiAlbum';
 import { devConfigFonts } from './fonts';
+import { devTeleprompterModel } from '../speechModel';
 
 export const devConfigRecord = {
   latest_app_version: '1.8.1',
@@ -24,7 +25,7 @@ export const devConfigRecord = {
 export const configFamily: ApiFamily = {
   name: 'config',
   register(app, ctx) {
-    app.get('/kivo/config/config', async () => ok({ ...devConfigRecord, fonts: devConfigFonts(ctx.baseUrl()), ai_album_showcase: devAIAlbumShowcase(ctx.baseUrl()) }));
+    app.get('/kivo/config/config', async () => ok({ ...devConfigRecord, fonts: devConfigFonts(ctx.baseUrl()), ai_album_showcase: devAIAlbumShowcase(ctx.baseUrl()), teleprompter_model: devTeleprompterModel(app, ctx.baseUrl()) }));
     app.get('/kivo/config/lang', async () => ok({ is_china_mainland: true }));
   },
 };

@@ -2,6 +2,7 @@
 // real backend would; "script_check" may be scripted to refuse ({can_create: false, toast}).
 import type { ApiFamily } from '../context';
 import { bearerOf, fail, ok } from '../envelope';
+import { registerSpeechModel } from '../speechModel';
 
 interface Script {
   script_id: string;
@@ -14,6 +15,7 @@ const MAX_CONTENT = 200_000;
 export const teleprompterFamily: ApiFamily = {
   name: 'teleprompter',
   register(app, ctx) {
+    registerSpeechModel(app, ctx.baseUrl, ctx.onReset);
     const scripts = new Map<string, Script[]>();
     let nextId = 1;
     let nextTask = 1;

@@ -36,23 +36,23 @@ beforeEach(async () => {
   await kvStore.removeItem(USER_AGREE_PRIVACY_POLICY_KEY);
 });
 
-test('nothing is downloaded before the consent; agreeing starts both downloads once', async () => {
+test('nothing is downloaded before the consent; agreeing starts the demo video once, never the speech model', async () => {
   renderEffects();
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(ensureAIAlbumShowcase).not.toHaveBeenCalled();
   expect(ensureTeleprompterModel).not.toHaveBeenCalled();
   await act(() => storeUserAgreePrivacyPolicy());
   await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1), IDLE);
-  expect(ensureTeleprompterModel).toHaveBeenCalledTimes(1);
+  // The model waits for the teleprompter's voice mode.
+  expect(ensureTeleprompterModel).not.toHaveBeenCalled();
 });
 
-test('the demo video and the speech model are fetched again only when the configuration names others', async () => {
+test('the demo video is fetched again only when the configuration names another', async () => {
   await kvStore.setItem(USER_AGREE_PRIVACY_POLICY_KEY, '1');
   const { store } = renderEffects();
   const builtIn = store.getState().config;
   await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1), IDLE);
   expect(ensureAIAlbumShowcase).toHaveBeenLastCalledWith(builtIn.ai_album_showcase.video_url);
-  await waitFor(() => expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(builtIn.teleprompter_model), IDLE);
 
   // The server repeats the built-in values: nothing starts again.
   act(() => {
@@ -60,7 +60,6 @@ test('the demo video and the speech model are fetched again only when the config
   });
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(1);
-  expect(ensureTeleprompterModel).toHaveBeenCalledTimes(1);
 
   const model = { url: 'https://assets.test/m2.zip', md5: 'a'.repeat(32) };
   act(() => {
@@ -68,6 +67,5 @@ test('the demo video and the speech model are fetched again only when the config
   });
   await waitFor(() => expect(ensureAIAlbumShowcase).toHaveBeenCalledTimes(2), IDLE);
   expect(ensureAIAlbumShowcase).toHaveBeenLastCalledWith('https://files.test/other.mp4');
-  await waitFor(() => expect(ensureTeleprompterModel).toHaveBeenCalledTimes(2), IDLE);
-  expect(ensureTeleprompterModel).toHaveBeenLastCalledWith(model);
+  expect(ensureTeleprompterModel).not.toHaveBeenCalled();
 });

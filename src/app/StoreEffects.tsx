@@ -36,26 +36,18 @@ function useConsentSettled(): boolean {
 }
 
 /**
- * Draws nothing; runs the start-up effects: the AI album demo video and the speech model (again
- * whenever the configuration names others), once the consent is given and the first screen has
+ * Draws nothing; runs the start-up effects: the AI album demo video (again whenever the
+ * configuration names another), once the consent is given and the first screen has
  * settled, so they neither leave the device early nor compete with the first paint; and the locale.
  */
 export function StoreEffects() {
   const dispatch = useAppDispatch();
   const showcaseUrl = useAppSelector((s) => s.config.ai_album_showcase.video_url);
-  const { url: modelUrl, md5: modelMd5 } = useAppSelector((s) => s.config.teleprompter_model);
   const settled = useConsentSettled();
 
   useEffect(() => {
     if (settled) void loadFeatureChunk().then((m) => m.ensureAIAlbumShowcase(showcaseUrl)).catch(() => undefined);
   }, [settled, showcaseUrl]);
-
-  useEffect(() => {
-    if (!settled) return;
-    void loadFeatureChunk()
-      .then((m) => m.ensureTeleprompterModel({ url: modelUrl, md5: modelMd5 }))
-      .catch((e: unknown) => console.log('Teleprompter model download', e));
-  }, [settled, modelUrl, modelMd5]);
 
   useEffect(() => {
     dispatch(setLocale(getLocale()));

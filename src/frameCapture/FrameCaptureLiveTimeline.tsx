@@ -9,6 +9,7 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { formatTrimDuration } from '@/services/video/formatTimeMs';
+import { resampleList } from '@/services/utils';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BaseText } from '@/ui/text/BaseText';
@@ -21,7 +22,6 @@ import {
   coverXOf,
   LIVE_SIDE_PADDING,
   liveSlotCount,
-  resampled,
   liveTimelineBorderWidth,
   liveTimelineCoverBubbleGap,
   liveTimelineCoverBubbleHeight,
@@ -101,7 +101,7 @@ export function FrameCaptureLiveTimeline(props: FrameCaptureLiveTimelineProps) {
   useEffect(() => () => session.dispose(), [session]);
 
   const R = local ?? (range && norm(range));
-  const borrowed = resampled(previewFrames ?? [], n);
+  const borrowed = resampleList(previewFrames ?? [], n);
   const slots = Array.from({ length: n }, (_, i) => session.cached(i) ?? borrowed[i]?.uri);
   const list = (
     <ScrollView

@@ -1,16 +1,19 @@
 // The page over the real video layer of this build (ffmpeg) and the stand-in player: the 12 s
 // sample opens with its 720 frames, steps land on whole frames, favourites go on to the export
 // screen, and a failed opening closes the page without naming the file.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodeImage, imageOfPixels, readPixelsOf } from '@/platform/pictureCodec';
 import type { PickerAsset } from '@/platform/systemPicker';
+import { getVideoModule } from '@/platform/videoModule';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
@@ -20,6 +23,8 @@ import { setupApiDevServer } from '../../test/apiServer';
 import { currentRoute } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { readFrameCode } from '../../test/videoFrameCode';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
+import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import type { FrameCaptureExportPageParams } from './FrameCaptureExportPage';
 import { FrameCapturePage } from './FrameCapturePage';
 import { withoutPaths } from './useFrameCaptureOpening';
@@ -170,5 +175,90 @@ describe('the frame capture page', () => {
     expect(report).toMatchObject({ save_stage: 'save_live_photo', source_video_width: 640, start_ms: 0, end_ms: 3900, cover_ms: 1950, include_audio: true });
     expect(JSON.stringify(report)).not.toMatch(/private|trip/);
     expect(screen.queryByTestId('frameCapture.liveSave.overlay')).toBeNull();
+  }, 60000);
+
+  test('"AI Enhance" in Live hands HD the range as a Live Photo: the 3.9 s clip with the cover frame as its still', async () => {
+    const path = `${fileSystem.documentDir}/sample 12s.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' });
+    await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3.9s'), WAIT);
+    fireEvent.press(screen.getByTestId('frameCapture.header.hd.button'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('HDVideoPreProcess'), { timeout: 30000 });
+    const [handed] = (currentRoute()?.params as { assets: PickerAsset[] }).assets;
+    expect(handed).toMatchObject({ isLive: true, isVideo: false, width: 640, height: 360 });
+    expect(readFrameCode(await readPixelsOf(handed.uri))).toBe(117);
+    const clip = handed.localLiveVideoUri!;
+    expect(Math.abs(((await getVideoBasicMeta(clip)).durationMs ?? 0) - 3900)).toBeLessThan(80);
+    expect(readFrameCode(await readPixelsOf((await getVideoFirstFrame(clip))!.uri))).toBe(0);
+  }, 60000);
+
+  test('a still whose file is gone by the time of "AI Enhance": "Service Unavailable", the page stays', async () => {
+    const toast = jest.spyOn(ToastUtil, 'show');
+    const data = new Uint8Array(40 * 30 * 4).fill(200);
+    const png = `${fileSystem.documentDir}/still.png`;
+    await fileSystem.writeBytes(png, encodeImage(imageOfPixels({ width: 40, height: 30, data, premultiplied: false }), 'PNG'));
+    await open({ uri: `file://${png}`, width: 40, height: 30, type: 'image/png' });
+    await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3s'), WAIT);
+    await fileSystem.unlink(png);
+    fireEvent.press(screen.getByTestId('frameCapture.header.hd.button'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Service Unavailable'), { timeout: 30000 });
+    expect(currentRoute()?.name).toBe('FrameCapturePage');
+  }, 60000);
+
+  test('a trim short of codecs borrows the preview: a still of the frame on show covers the card, then a new player takes over', async () => {
+    await resetPhotoLibraryForTest({ seed: false });
+    const toast = jest.spyOn(ToastUtil, 'show');
+    const module = getVideoModule()!;
+    const recovery = jest.spyOn(module, 'trimLivePhotoVideoForPreviewRecovery').mockRejectedValueOnce(Object.assign(new Error('codecs busy'), { code: 'VIDEO_CODEC_RESOURCE_INSUFFICIENT' }));
+    const plain = jest.spyOn(module, 'trimLivePhotoVideo');
+    const path = `${fileSystem.documentDir}/sample 12s.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' });
+    await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3.9s'), WAIT);
+    const firstPlayer = screen.getByTestId('frameCapture.video.player');
+    fireEvent.press(screen.getByTestId('frameCapture.header.saveLive.button'));
+
+    // The save overlay is modal: what lies under it is found among the hidden elements.
+    const hidden = { includeHiddenElements: true };
+    const snap = await screen.findByTestId('frameCapture.video.snapshot', hidden, { timeout: 30000 });
+    const shot = within(snap).UNSAFE_getByType(Image).props.source.uri as string;
+    // The save stood the player at the cover, 1950 ms: frame 117 of the 60 fps counter.
+    expect(readFrameCode(await readPixelsOf(shot))).toBe(117);
+    fireEvent(within(snap).UNSAFE_getByType(Image), 'load', { nativeEvent: { source: { width: 640, height: 360 } } });
+    await waitFor(() => expect(screen.queryByTestId('frameCapture.video.player', hidden)).toBeNull());
+
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Saved to albums'), { timeout: 30000 });
+    expect([recovery.mock.calls.length, plain.mock.calls.length]).toEqual([1, 1]);
+    const player = await screen.findByTestId('frameCapture.video.player');
+    expect(player).not.toBe(firstPlayer);
+    // The still stays until the new player shows, and its file goes with it.
+    expect(screen.getByTestId('frameCapture.video.snapshot')).toBeTruthy();
+    fireEvent(player, 'load');
+    expect(player.props.videoHandle.seeks.at(-1)).toBeCloseTo(1.95, 2);
+    act(() => player.props.videoSettings.onReadyForDisplay());
+    expect(screen.queryByTestId('frameCapture.video.snapshot')).toBeNull();
+    await waitFor(async () => expect(await fileSystem.exists(shot.replace(/^file:\/\//, ''))).toBe(false));
+  }, 60000);
+
+  test('a pinch on the frame strip zooms by the fingers, down to 6 frames a thumbnail; a small one changes nothing', async () => {
+    const path = `${fileSystem.documentDir}/sample 12s.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' }, 'frame');
+    await waitFor(() => expect(frameBox()).toHaveTextContent('1 | 720'), WAIT);
+    const width = () => (screen.getByTestId('frameCapture.timeline.content').props.style as { width: number }).width;
+    const slots = () => screen.getAllByTestId('frameCapture.timeline.slot').length;
+    const base = width();
+    const pinch = async (scale: number) => {
+      fireGestureHandler(getByGestureTestId('frameCapture.timeline.pinch'), [{ state: State.BEGAN, scale: 1 }, { state: State.ACTIVE, scale: (1 + scale) / 2 }, { state: State.ACTIVE, scale }, { state: State.END, scale }]);
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+    };
+    await pinch(1.03);
+    expect(width()).toBe(base);
+    await pinch(1.5);
+    expect(width()).toBeCloseTo(base * 1.5, 3);
+    expect(slots()).toBe(Math.ceil((base * 1.5) / 43.5));
+    await pinch(1000);
+    // The deepest zoom: one thumbnail per 6 of the 720 frames.
+    expect([width(), slots()]).toEqual([5220, 120]);
   }, 60000);
 });

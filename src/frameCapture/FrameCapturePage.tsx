@@ -3,8 +3,8 @@
 // ("Save") or into the favourites ("Favorite"), which go on together to the export screen or to HD.
 // In Live mode a range and a cover become a Live Photo; a still picture offers only that mode.
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { findNodeHandle, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
@@ -16,12 +16,15 @@ import { useExportConvenience } from '@/materialLib';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { genUUID } from '@/platform/secureRandom/genUUID';
 import type { PickerAsset } from '@/platform/systemPicker';
+import type { VideoPreviewView } from '@/platform/videoModule';
 import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
 import { disableBackHandler } from '@/services/backHandler';
 import { saveImgToAlbumWithRetry } from '@/services/files/album';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureImageExtension, resolveImageMimeType } from '@/services/files/mime';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { formatTimeMs } from '@/services/video/formatTimeMs';
+import { captureVideoPreview, releaseVideoPreview } from '@/services/video/videoFrames';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BaseImage } from '@/ui/image/BaseImage';
@@ -52,6 +55,8 @@ import { useFrameStep } from './useFrameStep';
 import { useLiveMode, type CaptureMode } from './useLiveMode';
 
 export const bottomPanelHeight = 328;
+/** The longest wait for the preview's still to show before the player is let go. */
+const SNAPSHOT_WAIT_MS = 5000;
 
 export interface FrameCapturePageParams {
   asset: PickerAsset;
@@ -111,7 +116,7 @@ export function FrameCapturePage() {
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { hasPhotoLibraryWritePermission, photoLibraryConfirmOptions } = usePhotoLibraryPermission();
-  const { openImageConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: StatPageName.FrameCapturePage });
+  const { openImageConvenience, openVideoConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: StatPageName.FrameCapturePage });
   const { isMounted } = useMountedFlag();
   const [uploadThumb] = useState(() => createSavedThumbUploader());
 
@@ -173,6 +178,84 @@ export function FrameCapturePage() {
     setPaused(false);
   };
 
+  // Preview recovery: a Live trim short of video codecs borrows the player's; a still of the
+  // picture stands in the card until a new player is ready again.
+  const [playerGeneration, setPlayerGeneration] = useState(0);
+  const [previewReleased, setPreviewReleased] = useState(false);
+  const [snapshot, setSnapshot] = useState<string | null>(null);
+  const recovery = useRef({ released: false, restoring: false, savedMs: 0, snapshot: null as string | null, wait: null as ((error?: Error) => void) | null });
+  const restoring = useMemo(() => ({ get current() { return recovery.current.restoring; } }), []);
+  const dropSnapshot = () => {
+    const r = recovery.current;
+    const shot = r.snapshot;
+    r.snapshot = null;
+    if (isMounted.current) setSnapshot(null);
+    if (shot) void removeIfPresent(shot.replace(/^file:\/\//, '')).catch(() => undefined);
+  };
+  const previewView = (timeMs: number): VideoPreviewView => {
+    let viewTag: number | null = null;
+    try {
+      viewTag = findNodeHandle(cardRef.current) ?? null;
+    } catch {
+      // The browser has no view tags.
+    }
+    return { viewTag, uri: meta?.uri ?? '', timeMs, width: meta?.width ?? 0, height: meta?.height ?? 0 };
+  };
+  const releasePreview = async () => {
+    const r = recovery.current;
+    if (!cardRef.current || !isMounted.current || !meta) throw new Error('Video preview is unavailable');
+    const t = playerRef.current?.currentTime;
+    r.savedMs = t !== undefined && Number.isFinite(t) ? t * 1000 : pos.current.play;
+    const view = previewView(r.savedMs);
+    const shot = await captureVideoPreview(view);
+    if (!isMounted.current) {
+      void removeIfPresent(shot.replace(/^file:\/\//, '')).catch(() => undefined);
+      throw new Error('Video preview unmounted');
+    }
+    r.snapshot = shot;
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => r.wait?.(new Error('Video preview snapshot load timed out')), SNAPSHOT_WAIT_MS);
+      r.wait = (error) => {
+        clearTimeout(timer);
+        r.wait = null;
+        if (error) reject(error);
+        else resolve();
+      };
+      setSnapshot(shot);
+    });
+    if (!isMounted.current) throw new Error('Video preview unmounted');
+    r.released = true;
+    await releaseVideoPreview(view);
+    loaded.current = false;
+    setPreviewReleased(true);
+  };
+  const restorePreview = () => {
+    const r = recovery.current;
+    r.wait?.(new Error('Video preview restored'));
+    if (r.released && isMounted.current) {
+      r.released = false;
+      r.restoring = true;
+      setPlayerGeneration((g) => g + 1);
+      setPreviewReleased(false);
+    } else {
+      dropSnapshot();
+    }
+  };
+  /** The new player shows (or failed): the still goes. */
+  const restored = () => {
+    if (!recovery.current.restoring) return;
+    recovery.current.restoring = false;
+    dropSnapshot();
+  };
+  useEffect(
+    () => () => {
+      const r = recovery.current;
+      r.wait?.(new Error('Video preview unmounted'));
+      if (r.snapshot) void removeIfPresent(r.snapshot.replace(/^file:\/\//, '')).catch(() => undefined);
+    },
+    [],
+  );
+
   const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
   const live = useLiveMode({
     meta,
@@ -192,6 +275,12 @@ export function FrameCapturePage() {
     isMounted,
     hasWritePermission: () => hasPhotoLibraryWritePermission(showPermissionConfirm),
     showPermissionConfirm,
+    showLoading,
+    hideLoading,
+    openHD: (picked) => openVideoConvenience('hd', picked),
+    releasePreview,
+    restorePreview,
+    restoring,
   });
   useLayoutEffect(() => {
     liveBegin.current = live.begin;
@@ -349,6 +438,9 @@ export function FrameCapturePage() {
 
   const headerRight = mode === 'live' ? (
     <View style={styles.headerButtons}>
+      <BasePressable style={styles.headerButton} onPress={() => void live.enhance()} accessibilityLabel={t.hdAIButton} testID="frameCapture.header.hd.button">
+        <BaseText style={styles.headerText}>{t.hdAIButton}</BaseText>
+      </BasePressable>
       <BaseBtn text={texts.common.save} size="small" height={36} width={72} linearGradient onPress={() => void live.save()} accessibilityLabel={texts.common.save} testID="frameCapture.header.saveLive.button" />
     </View>
   ) : favourites.length ? (
@@ -376,7 +468,9 @@ export function FrameCapturePage() {
           </Animated.View>
         ) : meta ? (
           <Animated.View ref={cardRef} style={[styles.card, display, videoCardAnimatedStyle]} testID="frameCapture.video.card">
+            {previewReleased ? null : (
             <VideoPlayerView
+              key={playerGeneration}
               ref={playerRef}
               source={{ uri: meta.uri }}
               contentFit="contain"
@@ -388,11 +482,15 @@ export function FrameCapturePage() {
               style={StyleSheet.absoluteFill}
               onLoad={() => {
                 loaded.current = true;
+                // A player put back starts where the released one stood.
+                if (recovery.current.restoring) return playerRef.current?.seek(recovery.current.savedMs / 1000);
                 if (modeRef.current === 'live') live.player.onLoad();
               }}
               onSeek={(seekTime, currentTime) => {
-                if (modeRef.current === 'live') live.player.onSeek(seekTime * 1000, currentTime * 1000);
+                if (modeRef.current === 'live' && !recovery.current.restoring) live.player.onSeek(seekTime * 1000, currentTime * 1000);
               }}
+              onReadyForDisplay={restored}
+              onError={restored}
               onProgress={(seconds) => {
                 if (pos.current.paused) return;
                 const ms = clampMs((seconds || 0) * 1000);
@@ -409,6 +507,19 @@ export function FrameCapturePage() {
               }}
               testID="frameCapture.video.player"
             />
+            )}
+            {snapshot ? (
+              <BaseImage
+                uri={snapshot}
+                style={StyleSheet.absoluteFill}
+                resizeMode="contain"
+                noFade
+                noBg
+                onLoad={() => recovery.current.wait?.()}
+                onError={() => recovery.current.wait?.(new Error('Unable to display video preview snapshot'))}
+                testID="frameCapture.video.snapshot"
+              />
+            ) : null}
           </Animated.View>
         ) : null}
       </View>

@@ -3,7 +3,8 @@
 // sent, settled 120 ms after the strip stops); second and frame labels sit above the thumbnails.
 // While the video plays the strip runs on its own clock, corrected only when the player drifts.
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView as ListView } from 'react-native';
+import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { getVideoTimelineFrames } from '@/services/video/videoFrames';
@@ -13,7 +14,10 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { fileUriOf } from './captureFrame';
 import {
+  finalPinchWidth,
   firstContentWidth,
+  maxPinchWidth,
+  steppedPinchWidth,
   followedMs,
   needsReanchor,
   offsetOfTime,
@@ -63,19 +67,25 @@ export interface FrameCaptureTimelineProps {
 
 export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCount, currentMs, active, playing, onPause, onSeek, onCurrentMsChange, onFramesChange }: FrameCaptureTimelineProps) {
   const { width: W } = useWindowMetrics();
-  const contentWidth = useMemo(() => firstContentWidth(durationMs, W), [durationMs, W]);
+  const firstWidth = useMemo(() => firstContentWidth(durationMs, W), [durationMs, W]);
+  // A pinch's width, for the video and window it was made on.
+  const [zoom, setZoom] = useState<{ key: string; width: number } | null>(null);
+  const zoomKey = `${videoUri}_${durationMs}_${W}`;
+  const contentWidth = zoom?.key === zoomKey ? zoom.width : firstWidth;
+  const [scrollEnabled, setScrollEnabled] = useState(true);
   const n = slotCountOf(contentWidth);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ListView>(null);
   const [, redraw] = useState(0);
   const [loader] = useState(() => new TimelineFrameLoader((uri, times) => getVideoTimelineFrames(uri, times, TIMELINE_THUMB_SIZE.width, TIMELINE_THUMB_SIZE.height, TIMELINE_FRAME_OPTION)));
-  const latest = useLatestRef({ videoUri, durationMs, active, n, contentWidth, W, onPause, onSeek, onCurrentMsChange });
+  const latest = useLatestRef({ videoUri, durationMs, totalFrameCount, currentMs, playing, active, n, contentWidth, W, zoomKey, onPause, onSeek, onCurrentMsChange });
+  const pinch = useRef({ pinching: false, base: 0, width: 0, scale: 1, stepApplied: false, frame: 0, jump: 0 });
   // Scroll state of the logic thread: where the strip was put by code, and the scrub in progress.
   const follow = useRef<PlaybackFollow & { frame: number }>({ following: false, anchorMs: 0, anchorAt: 0, frame: 0 });
   const scroll = useRef({ range: contentWidth, shownAt: 0, userScrolling: false, lastSeekAt: 0, pendingSeek: null as number | null, seekTimer: undefined as ReturnType<typeof setTimeout> | undefined, settleTimer: undefined as ReturnType<typeof setTimeout> | undefined });
 
   const loadAround = (offset: number) => {
     const { videoUri: uri, durationMs: d, active: on, n: slots, W: w } = latest.current;
-    if (!on || !uri || d <= 0) return;
+    if (!on || !uri || d <= 0 || pinch.current.pinching) return;
     const margin = Math.max(6, Math.ceil(w / timelineThumbWidth));
     const a = Math.floor(Math.max(0, offset) / timelineThumbWidth) - margin;
     const b = Math.ceil((Math.max(0, offset) + w) / timelineThumbWidth) + margin;
@@ -145,9 +155,81 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
     latest.current.onSeek(ms);
   };
 
+  /** A new zoom: the time under the play head stays there. */
+  const applyWidth = (width: number) => {
+    const { W: w, durationMs: d, currentMs: now, zoomKey: key } = latest.current;
+    const next = Math.max(w, width);
+    const x = d > 0 ? (Math.min(d, Math.max(0, now)) / d) * next : 0;
+    const s = scroll.current;
+    s.range = next;
+    s.shownAt = x;
+    pinch.current.width = next;
+    setZoom({ key, width: next });
+    // Once the list has taken the new width.
+    cancelAnimationFrame(pinch.current.jump);
+    pinch.current.jump = requestAnimationFrame(() => scrollRef.current?.scrollTo({ x, animated: false }));
+  };
+
+  const pinchBegin = () => {
+    stopFollowing();
+    stopTimers();
+    scroll.current.userScrolling = false;
+    const p = pinch.current;
+    cancelAnimationFrame(p.frame);
+    cancelAnimationFrame(p.jump);
+    Object.assign(p, { pinching: true, base: latest.current.contentWidth, width: latest.current.contentWidth, scale: 1, stepApplied: false, frame: 0, jump: 0 });
+  };
+  const pinchUpdate = (scale: number) => {
+    const p = pinch.current;
+    if (!p.pinching) return;
+    const { totalFrameCount: frames, W: w } = latest.current;
+    const max = maxPinchWidth(frames, w);
+    p.scale = scale;
+    const differs = () => Math.abs(steppedPinchWidth(p.base, p.scale, w, max) - p.width) >= 1;
+    if (!differs() || p.frame) return;
+    p.frame = requestAnimationFrame(() => {
+      p.frame = 0;
+      if (!p.pinching || !differs()) return;
+      if (!p.stepApplied) setScrollEnabled(false);
+      p.stepApplied = true;
+      applyWidth(steppedPinchWidth(p.base, p.scale, w, max));
+    });
+  };
+  const pinchEnd = () => {
+    const p = pinch.current;
+    if (!p.pinching) return;
+    cancelAnimationFrame(p.frame);
+    p.frame = 0;
+    const { totalFrameCount: frames, W: w } = latest.current;
+    applyWidth(finalPinchWidth(p.base, p.scale, w, maxPinchWidth(frames, w), p.stepApplied));
+    requestAnimationFrame(() => {
+      p.pinching = false;
+      setScrollEnabled(true);
+      loadAround(scroll.current.shownAt);
+      if (latest.current.playing) followPlayback(latest.current.currentMs);
+    });
+  };
+  const pinchHandlers = useLatestRef({ pinchBegin, pinchUpdate, pinchEnd });
+  // Recognised together with the list's own scrolling.
+  const pinchGesture = useMemo(
+    () =>
+      Gesture.Simultaneous(
+        Gesture.Pinch()
+          .runOnJS(true)
+          .onBegin(() => pinchHandlers.current.pinchBegin())
+          .onUpdate((e) => pinchHandlers.current.pinchUpdate(e.scale))
+          .onFinalize(() => pinchHandlers.current.pinchEnd())
+          .withTestId('frameCapture.timeline.pinch'),
+        Gesture.Native(),
+      ),
+    [pinchHandlers],
+  );
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const s = scroll.current;
+    // Width changes of a pinch scroll the list too.
+    if (pinch.current.pinching) return;
     const range = contentSize.width - layoutMeasurement.width;
     if (range > 0) s.range = range;
     const x = Math.min(s.range, Math.max(0, contentOffset.x));
@@ -203,7 +285,7 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
   }, [contentWidth, videoUri]);
   const currentRef = useLatestRef(currentMs);
   useEffect(() => {
-    if (scroll.current.userScrolling || !active) return;
+    if (scroll.current.userScrolling || !active || pinch.current.pinching) return;
     if (playing) followPlayback(currentRef.current);
     else jumpTo(currentRef.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -215,6 +297,8 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
     () => () => {
       stopTimers();
       stopFollowing();
+      cancelAnimationFrame(pinch.current.frame);
+      cancelAnimationFrame(pinch.current.jump);
     },
     [],
   );
@@ -229,9 +313,11 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
 
   return (
     <View style={[styles.box, { width: W }]} testID="frameCapture.timeline.view">
+      <GestureDetector gesture={pinchGesture}>
       <ScrollView
         ref={scrollRef}
         horizontal
+        scrollEnabled={scrollEnabled}
         bounces={false}
         overScrollMode="never"
         showsHorizontalScrollIndicator={false}
@@ -240,7 +326,7 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
         contentContainerStyle={{ paddingHorizontal: W / 2 }}
         testID="frameCapture.timeline.strip"
       >
-        <View style={{ width: contentWidth, height: timelineHeight }}>
+        <View style={{ width: contentWidth, height: timelineHeight }} testID="frameCapture.timeline.content">
           {labels.map((l) => (
             <View key={l.key} pointerEvents="none" style={[styles.label, { left: l.x - 27 }]}>
               <BaseText style={styles.labelText}>{l.text}</BaseText>
@@ -248,13 +334,14 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
           ))}
           <View style={styles.row}>
             {slots.map(({ i, width, frame }) => (
-              <View key={`timeline_frame_${i}`} style={[styles.slot, { width }]}>
+              <View key={`timeline_frame_${i}`} style={[styles.slot, { width }]} testID="frameCapture.timeline.slot">
                 {frame ? <BaseImage uri={fileUriOf(frame.uri)} style={styles.thumb} resizeMode="cover" noFade /> : <View style={[styles.thumb, styles.placeholder]} />}
               </View>
             ))}
           </View>
         </View>
       </ScrollView>
+      </GestureDetector>
       <View pointerEvents="none" style={[styles.head, { left: W / 2 - 1 }]} testID="frameCapture.timeline.playHead" />
     </View>
   );

@@ -125,6 +125,16 @@ export async function saveStaticLiveToAlbum(image: { uri: string; width: number;
 
 const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');
 
+/** The Live of a video range for HD: the clip and its cover, made side by side, no save. */
+export async function makeLiveHDMedia(item: LiveCaptureItem): Promise<{ video: string; cover: string }> {
+  const [[cover], video] = await Promise.all([
+    getVideoOriginalFrames(item.videoUri, [item.coverMs], item.width, item.height, 0),
+    trimLivePhotoVideo(item.videoUri, item.startMs, item.endMs, undefined, item.includeAudio),
+  ]);
+  if (!cover?.uri) throw new Error('live hd cover frame empty');
+  return { video, cover: await writeVideoLensMetadataToImage(item.videoUri, cover.uri, item.coverMs) };
+}
+
 /** Makes and saves the Live Photo of a video range; `onStage` hears each stage as it starts. */
 export async function saveLiveCaptureItemToAlbum(item: LiveCaptureItem, onStage: (stage: LiveSaveStage, coverUri?: string) => void, onCodecShortage?: () => unknown) {
   onStage('extract_cover_frame');

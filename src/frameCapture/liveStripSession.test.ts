@@ -1,7 +1,7 @@
 // The Live strip between renders, on a 393-point window: its first layout, scrolling that moves the
 // range and settles into a commit, and handle and cover drags within their limits.
 import type { LiveRange } from './liveCapture';
-import { liveContentWidth, resampled } from './liveTimelineModel';
+import { liveContentWidth } from './liveTimelineModel';
 import { LiveStripSession, type LiveStripInputs } from './liveStripSession';
 
 const W = 393;
@@ -112,11 +112,5 @@ describe('the Live strip', () => {
       [0, 800],
       [0, 800],
     ]);
-  });
-
-  test("the frame strip's thumbnails are spread over the Live slots until the strip's own arrive", () => {
-    expect(resampled(['a', 'b', 'c'], 5)).toEqual(['a', 'b', 'b', 'c', 'c']);
-    expect(resampled(['a', 'b', 'c', 'd', 'e'], 2)).toEqual(['a', 'e']);
-    expect(resampled([], 2)).toEqual([undefined, undefined]);
   });
 });

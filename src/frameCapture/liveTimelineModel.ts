@@ -89,10 +89,3 @@ export function bubblePlace(coverX: number, bubbleWidth: number, W: number): { l
   const left = clamp(coverX - bubbleWidth / 2, 0, Math.max(0, W - bubbleWidth));
   return { left, pointer: clamp(coverX - left - liveTimelineCoverBubbleTriangleWidth / 2, 0, Math.max(0, bubbleWidth - liveTimelineCoverBubbleTriangleWidth)) };
 }
-
-/** Slot i of n takes entry round((m - 1) × i / (n - 1)) of a list of m. */
-export function resampled<T>(list: readonly T[], n: number): (T | undefined)[] {
-  const m = list.length;
-  if (!m) return Array.from({ length: n }, () => undefined);
-  return Array.from({ length: n }, (_, i) => list[n <= 1 ? 0 : Math.round(((m - 1) * i) / (n - 1))]);
-}

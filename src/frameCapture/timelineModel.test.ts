@@ -1,4 +1,4 @@
-import { firstContentWidth, followedMs, needsReanchor, slotCountOf, slotTime, TimelineFrameLoader, timelineLabels, type TimelineFrame } from './timelineModel';
+import { finalPinchWidth, firstContentWidth, followedMs, maxPinchWidth, needsReanchor, slotCountOf, slotTime, steppedPinchWidth, TimelineFrameLoader, timelineLabels, type TimelineFrame } from './timelineModel';
 
 const texts = (width: number, durationMs: number, frames: number) => timelineLabels(width, durationMs, frames).map((l) => l.text);
 
@@ -75,5 +75,31 @@ describe('the strip following playback', () => {
     expect(followedMs(anchored, 11000, 12000, 0)).toBe(3000);
     expect(followedMs(anchored, 30000, 12000, 0)).toBe(12000);
     expect(followedMs({ following: false, anchorMs: 2000, anchorAt: 10000 }, 11000, 12000, 777)).toBe(777);
+  });
+});
+
+describe('pinch zoom', () => {
+  const W = 393;
+  // 720 frames: at most 120 thumbnails, 5220 pt.
+  const max = maxPinchWidth(720, W);
+  test('the widest strip holds one thumbnail per 6 frames; a short video stays at the view width', () => {
+    expect(max).toBe(5220);
+    expect(maxPinchWidth(30, W)).toBe(W);
+  });
+  test.each([
+    ['under one step', 1000, 1.04, 1000],
+    ['two whole steps', 1000, 1.12, 1100],
+    ['a step out', 1000, 0.94, 950],
+    ['past the widest', 5000, 1.5, 5220],
+    ['past the view width', 500, 0.5, W],
+  ])('while pinching, %s', (_what, base, scale, width) => {
+    expect(steppedPinchWidth(base, scale, W, max)).toBeCloseTo(width, 6);
+  });
+  test.each([
+    ['a pinch that never passed 5 %', 1.04, false, 1000],
+    ['a pinch back under 5 % after a step', 1.04, true, 1040],
+    ['the fingers\u2019 own scale, not a step', 1.12, true, 1120],
+  ])('a finished pinch keeps the width: %s', (_what, scale, stepped, width) => {
+    expect(finalPinchWidth(1000, scale, W, max, stepped)).toBeCloseTo(width, 6);
   });
 });

@@ -52,6 +52,26 @@ export function firstContentWidth(durationMs: number, windowWidth: number): numb
   return Math.max(windowWidth, best);
 }
 
+const PINCH_STEP = 0.05;
+const clampTo = (x: number, lo: number, hi: number) => Math.max(lo, Math.min(x, hi));
+
+/** The widest a pinch makes the strip: one thumbnail per 6 frames, never narrower than the view. */
+export function maxPinchWidth(totalFrameCount: number, windowWidth: number): number {
+  return Math.max(windowWidth, Math.ceil(totalFrameCount / 6) * timelineThumbWidth);
+}
+
+/** Where a pinch stands while it runs: whole 5 % steps of the width it started from. */
+export function steppedPinchWidth(base: number, scale: number, windowWidth: number, max: number): number {
+  const steps = Math.trunc((scale - 1) / PINCH_STEP);
+  return steps === 0 ? base : clampTo(base * (1 + steps * PINCH_STEP), windowWidth, max);
+}
+
+/** The width a finished pinch keeps: unchanged when it never passed 5 %, else the fingers' own scale. */
+export function finalPinchWidth(base: number, scale: number, windowWidth: number, max: number, stepApplied: boolean): number {
+  if (!stepApplied && Math.abs(scale - 1) < PINCH_STEP) return base;
+  return clampTo(base * scale, windowWidth, max);
+}
+
 export function slotCountOf(contentWidth: number): number {
   return Math.max(1, Math.ceil(contentWidth / timelineThumbWidth));
 }

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { currentTexts } from '@/app/store/currentTexts';
+import { resolveExportVideoAsset } from '@/materialLib';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -10,9 +11,11 @@ import { waitForUIRendered } from '@/services/utils';
 import { ToastUtil } from '@/ui/toast';
 
 import {
+  createStaticLiveMedia,
   firstLiveRange,
   LIVE_DURATION_LIMITS,
   LIVE_STAGE_PROGRESS,
+  makeLiveHDMedia,
   saveLiveCaptureItemToAlbum,
   saveStaticLiveToAlbum,
   STATIC_LIVE_LIMITS,
@@ -48,6 +51,14 @@ export interface LiveModeDeps {
   isMounted: { current: boolean };
   hasWritePermission: () => Promise<boolean>;
   showPermissionConfirm: () => void;
+  showLoading: () => void;
+  hideLoading: (then?: () => void) => void;
+  /** Hands the Live on to HD video. */
+  openHD: (asset: PickerAsset) => void;
+  /** Lends the preview's decoder to a trim short of codecs, and gives it back after the save. */
+  releasePreview: () => Promise<void>;
+  restorePreview: () => void;
+  restoring: { current: boolean };
 }
 
 export interface LiveOverlay {
@@ -197,7 +208,7 @@ export function useLiveMode(d: LiveModeDeps) {
   const save = async () => {
     const { meta, asset, isStatic, isMounted, stats } = deps.current;
     const r = rangeRef.current;
-    if (saving.current || !meta || !r || !asset) return;
+    if (saving.current || deps.current.restoring.current || !meta || !r || !asset) return;
     if (!(await deps.current.hasWritePermission())) return;
     saving.current = true;
     dropPreview();
@@ -219,7 +230,7 @@ export function useLiveMode(d: LiveModeDeps) {
         await waitForUIRendered(STILL_JOB_DELAY_MS);
         await saveStaticLiveToAlbum({ uri: meta.uri, width: meta.width, height: meta.height, type: asset.type }, r, onStage);
       } else {
-        await saveLiveCaptureItemToAlbum({ ...r, videoUri: meta.uri, width: meta.width, height: meta.height, includeAudio }, onStage);
+        await saveLiveCaptureItemToAlbum({ ...r, videoUri: meta.uri, width: meta.width, height: meta.height, includeAudio }, onStage, deps.current.releasePreview);
       }
       if (!isMounted.current) return;
       setOverlay((o) => ({ ...o, progress: 1 }));
@@ -241,9 +252,33 @@ export function useLiveMode(d: LiveModeDeps) {
         ...fields,
       });
     } finally {
+      deps.current.restorePreview();
       saving.current = false;
     }
   };
 
-  return { begin, durationMode, limits, range, previewing, soundOn, overlay, saving, player, startPreview, dropPreview, previewCurrent, onRangeChange, toggleSound, switchDuration, save };
+  /** The same media a save makes, handed to HD instead of the album. */
+  const enhance = async () => {
+    const { meta, asset, isStatic } = deps.current;
+    const r = rangeRef.current;
+    if (!meta || !r || !asset) return;
+    deps.current.showLoading();
+    try {
+      let picked: PickerAsset;
+      if (isStatic) {
+        await waitForUIRendered(STILL_JOB_DELAY_MS);
+        const media = await createStaticLiveMedia({ uri: meta.uri, width: meta.width, height: meta.height, type: asset.type }, r);
+        picked = await resolveExportVideoAsset(media.video, true, media.cover);
+      } else {
+        const media = await makeLiveHDMedia({ ...r, videoUri: meta.uri, width: meta.width, height: meta.height, includeAudio: soundOn });
+        picked = await resolveExportVideoAsset(media.video, true, media.cover);
+      }
+      deps.current.hideLoading(() => deps.current.openHD(picked));
+    } catch (e) {
+      console.log('live hd hand-over failed', errText(e));
+      deps.current.hideLoading(() => ToastUtil.show(currentTexts().common.serviceUnavailable));
+    }
+  };
+
+  return { begin, enhance, durationMode, limits, range, previewing, soundOn, overlay, saving, player, startPreview, dropPreview, previewCurrent, onRangeChange, toggleSound, switchDuration, save };
 }

@@ -10,6 +10,7 @@ import {
   getFileSuffixFromUri,
   insertAt,
   moveToFront,
+  resampleList,
   replaceOldDocumentDirPath,
   setBounded,
   splitFileName,
@@ -56,6 +57,12 @@ describe('file names', () => {
 });
 
 describe('lists', () => {
+  test('resampleList spreads a list over another count, ends kept', () => {
+    expect(resampleList(['a', 'b', 'c'], 5)).toEqual(['a', 'b', 'b', 'c', 'c']);
+    expect(resampleList(['a', 'b', 'c', 'd', 'e'], 2)).toEqual(['a', 'e']);
+    expect(resampleList(['a', 'b'], 1)).toEqual(['a']);
+    expect(resampleList([], 2)).toEqual([undefined, undefined]);
+  });
   test('moveToFront makes a new list, or returns the same one for an index outside', () => {
     const list = ['a', 'b', 'c'];
     expect(moveToFront(list, 2)).toEqual(['c', 'a', 'b']);

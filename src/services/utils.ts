@@ -97,6 +97,13 @@ export function moveToFront<T>(list: T[], index: number): T[] {
   return [list[index], ...list.slice(0, index), ...list.slice(index + 1)];
 }
 
+/** Slot i of n takes entry round((m - 1) × i / (n - 1)) of a list of m: a strip's frames spread over another slot count. */
+export function resampleList<T>(list: readonly T[], n: number): (T | undefined)[] {
+  const m = list.length;
+  if (!m) return Array.from({ length: n }, () => undefined);
+  return Array.from({ length: n }, (_, i) => list[n <= 1 ? 0 : Math.round(((m - 1) * i) / (n - 1))]);
+}
+
 /** Inserts into the list itself and returns it. */
 export function insertAt<T>(list: T[], index: number, items: T[]): T[] {
   list.splice(index, 0, ...items);

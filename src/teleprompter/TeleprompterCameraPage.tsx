@@ -1,7 +1,7 @@
 // The teleprompter camera: the preview in the chosen shape, the floating script window over it,
 // the camera, ratio, timer and resolution choices (remembered between visits), the script's
 // display settings, and the ways to the editor, subtitles and the other camera modes.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useLayoutEffect, useState, useSyncExternalStore, type MutableRefObject } from 'react';
 import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -474,6 +474,15 @@ export function TeleprompterCameraPage() {
     // Once the camera is allowed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [permitted]);
+
+  // Voice mode fetches the model ahead of the first press, on every visit while it is chosen; a
+  // model that failed its check is not fetched again in this run.
+  const aiMode = scriptSettings.mode === 'ai';
+  useFocusEffect(
+    useCallback(() => {
+      if (aiMode) ensureTeleprompterModel(teleprompterModel).catch((e: unknown) => console.log('Teleprompter model download', e));
+    }, [aiMode, teleprompterModel]),
+  );
 
   /** Mode "ai": the speech model must be on the device first; a missing one is fetched and the press ends. */
   const modelReady = async (): Promise<boolean> => {

@@ -24,6 +24,9 @@ let state: TeleprompterModelState = { status: 'checking', downloaded: 0, total: 
 const listeners = new Set<(state: TeleprompterModelState) => void>();
 let runningJob: { key: string; promise: Promise<string> } | null = null;
 let readyMd5 = '';
+// An archive that failed its MD5 will fail it again: not fetched again in this run.
+const failedMd5 = new Set<string>();
+const MD5_MISMATCH = '模型 ZIP MD5 校验失败';
 
 function publish(change: Partial<TeleprompterModelState>): void {
   state = { ...state, ...change };
@@ -164,6 +167,7 @@ async function prepare(model: TeleprompterModel): Promise<string> {
   if (md5 !== readyMd5) publish({ status: 'checking', downloaded: 0, total: 0, error: undefined });
   else if (state.status !== 'ready') publish({ status: 'checking', error: undefined });
   if (!isModelUrl(url) || !MD5_PATTERN.test(md5)) throw new Error('请配置提词器模型 ZIP URL 和 MD5');
+  if (failedMd5.has(md5)) throw new Error(MD5_MISMATCH);
 
   const root = modelRoot(md5);
   const modelDir = `${root}/model`;
@@ -179,7 +183,8 @@ async function prepare(model: TeleprompterModel): Promise<string> {
   publish({ status: 'installing' });
   if ((await fileSystem.md5(zipPath)).toLowerCase() !== md5) {
     await fileSystem.unlink(root);
-    throw new Error('模型 ZIP MD5 校验失败');
+    failedMd5.add(md5);
+    throw new Error(MD5_MISMATCH);
   }
   const extracting = `${root}/extracting`;
   await removeIfPresent(extracting);

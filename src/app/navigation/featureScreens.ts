@@ -207,7 +207,6 @@ export const UiKitGallery = () => createElement(KitGallery, { templatePanel: Tem
 
 // Start-up work that runs after the consent, from this chunk, so the start bundle stays small.
 export { ensureAIAlbumShowcase } from '@/aiAlbum';
-export { ensureTeleprompterModel } from '@/teleprompter';
 
 // The HD task list saves edited pictures through the HD image renders.
 setHDClientEditExporter(exportHDImageClientEdit);

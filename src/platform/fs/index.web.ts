@@ -123,6 +123,14 @@ function join(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
 
+async function copyTree(from: string, to: string): Promise<void> {
+  await dirHandle(segmentsOf(to), true);
+  for (const entry of await fileSystem.readDir(from)) {
+    if (entry.isDirectory) await copyTree(join(from, entry.name), join(to, entry.name));
+    else await writeBlob(join(to, entry.name), await fileOf(join(from, entry.name)));
+  }
+}
+
 export const fileSystem: FileSystem = {
   documentDir: `${origin}${FS_URL_PREFIX}documents`,
   cacheDir: `${origin}${FS_URL_PREFIX}cache`,
@@ -164,8 +172,9 @@ export const fileSystem: FileSystem = {
     await writeBlob(to, await fileOf(from));
   },
   async moveFile(from, to) {
-    const f = await fileOf(from);
-    await writeBlob(to, f);
+    // A folder moves with everything in it, as a rename does on the device.
+    if ((await handleOf(from)).handle.kind === 'directory') await copyTree(from, to);
+    else await writeBlob(to, await fileOf(from));
     await fileSystem.unlink(from);
   },
   async readFile(path, encoding = 'utf8') {

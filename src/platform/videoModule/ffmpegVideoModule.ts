@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 
+import { previewCalls } from './videoPreview';
 import type { VideoEvents } from './eventSource';
 import { createFfmpegComposition } from './ffmpegComposition';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
@@ -302,7 +303,7 @@ async function concat(events: VideoEvents, uris: string[], output: string): Prom
 const DECODER_OF: Record<string, string> = { 'video/hevc': 'hevc', 'video/avc': 'h264' };
 
 export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
-  return {
+  const ffmpegModule: VideoModule = {
     extractAudio,
     ...createFfmpegComposition({ events, readMeta: (uri) => readMeta(uri), localPath }),
 
@@ -400,4 +401,6 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
 
     concatVideos: (uris, output) => concat(events, uris, output),
   };
+  // No codec is scarce here: the recovery trim is the plain one.
+  return { ...ffmpegModule, trimLivePhotoVideoForPreviewRecovery: ffmpegModule.trimLivePhotoVideo, ...previewCalls((...a) => ffmpegModule.getVideoManualCaptureFrames!(...a)) };
 }

@@ -68,6 +68,15 @@ export interface ColorFrameOptions {
   hdrType?: unknown;
 }
 
+/** The player view whose picture is taken or freed: the device's view tag, and what it plays where it stands. */
+export interface VideoPreviewView {
+  viewTag: number | null;
+  uri: string;
+  timeMs: number;
+  width: number;
+  height: number;
+}
+
 type Frames = (uri: string, times: number[], folder: string, width: number, height: number, frameOption: number) => Promise<(VideoFrame | null)[]>;
 
 export interface VideoModuleSpec {
@@ -98,6 +107,10 @@ export interface VideoModuleSpec {
   trimVideo(uri: string, startMs: number, endMs: number, output: string): Promise<string | FfmpegTrimAnswer>;
   trimVideoForUpload(uri: string, startMs: number, endMs: number, output: string): Promise<string>;
   trimLivePhotoVideo(uri: string, startMs: number, endMs: number, output: string, includeAudio: boolean): Promise<string>;
+  /** A still of what the player view shows, as a file URI in the folder. */
+  captureVideoPreview(view: VideoPreviewView, folder: string): Promise<string>;
+  /** Frees the player view's decoder. */
+  releaseVideoPreview(view: VideoPreviewView): Promise<void>;
   trimLivePhotoVideoForPreviewRecovery(uri: string, startMs: number, endMs: number, output: string, includeAudio: boolean): Promise<string>;
   sanitizeInvalidHEVCSamples(uri: string, output: string): Promise<{ uri: string; droppedSampleCount: number }>;
   compressVideoToSize(uri: string, output: string, width: number, height: number, requestId: string): Promise<string>;

@@ -3,6 +3,7 @@
 // Trims and frame-rate limits always re-encode, so they start on the exact frame asked for.
 import { AudioSampleSink, AudioSampleSource, BufferTarget, CanvasSink, Conversion, EncodedPacketSink, Mp4OutputFormat, Output, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
 
+import { previewCalls } from './videoPreview';
 import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
@@ -388,6 +389,9 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     trimVideo: (uri, startMs, endMs, output) => trim(uri, startMs, endMs, output),
     trimVideoForUpload: (uri, startMs, endMs, output) => trim(uri, startMs, endMs, output),
     trimLivePhotoVideo: trim,
+    // No codec is scarce to the browser's decoder pool here: the recovery trim is the plain one.
+    trimLivePhotoVideoForPreviewRecovery: trim,
+    ...previewCalls(shownFrames),
 
     async isVideoDecodeSupported(query) {
       const codec = DECODER_CODECS[query.mimeType];

@@ -1,6 +1,6 @@
 // Frame pictures of a video. The native side writes them into the folder, which it expects to
 // exist or makes itself.
-import type { ColorFrameOptions, VideoFrame } from '@/platform/videoModule';
+import type { ColorFrameOptions, VideoFrame, VideoPreviewView } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR, scratchPath, scratchStamp } from '@/services/files/cacheDirs';
 
 import { hasVideoCall, videoCall } from './videoNative';
@@ -68,4 +68,15 @@ export async function getVideoOriginalFramesWithCrop(
 export async function getVideoTimelineFrames(uri: string, times: number[], width = 120, height = 80, frameOption = 0) {
   if (!hasVideoCall('getVideoTimelineFrames')) return getVideoFrames(uri, times, width, height, frameOption);
   return videoCall('getVideoTimelineFrames')(uri, times, scratchFolder('video_timeline_frames_'), width, height, frameOption);
+}
+
+/** A still of what a player view shows, for covering the view while its decoder is lent out. */
+export async function captureVideoPreview(view: VideoPreviewView): Promise<string> {
+  if (!hasVideoCall('captureVideoPreview')) throw new Error('Video preview is unavailable');
+  return videoCall('captureVideoPreview')(view, scratchFolder('video_preview_'));
+}
+
+/** Frees a player view's decoder; the view shows nothing more until its player is made anew. */
+export async function releaseVideoPreview(view: VideoPreviewView): Promise<void> {
+  if (hasVideoCall('releaseVideoPreview')) await videoCall('releaseVideoPreview')(view);
 }

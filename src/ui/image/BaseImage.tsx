@@ -25,6 +25,8 @@ export interface BaseImageProps {
   imgStyle?: StyleProp<ImageStyle>;
   resizeMode?: BaseImageResizeMode;
   onLoad?: (e: BaseImageLoadEvent) => void;
+  /** The picture failed its last reload. */
+  onError?: () => void;
   testID?: string;
 }
 
@@ -57,6 +59,7 @@ export function BaseImage({
   imgStyle,
   resizeMode = 'cover',
   onLoad,
+  onError,
   testID = 'ui.image',
 }: BaseImageProps) {
   const startOpacity = noFade ? 1 : 0;
@@ -85,6 +88,7 @@ export function BaseImage({
       setIdentity((n) => n + 1);
     } else {
       console.log('fast image load error', uri);
+      onError?.();
     }
   };
 

@@ -1,6 +1,7 @@
 // The arithmetic of the trim timeline: strip geometry, the range a position stands for, handle
 // drags with their push-past-the-limit signal, the settle glide, frame sampling and labels.
 // Everything here is pure so the component only wires gestures and pictures to it.
+import { resampleList } from '@/services/utils';
 
 export interface TrimRange {
   startMs: number;
@@ -226,8 +227,7 @@ export function keepShown(shown: FrameCells, cellCount: number): FrameCells {
   if (cellCount === 0) return [];
   if (!shown.some(Boolean)) return new Array<FrameCell | null>(cellCount).fill(null);
   if (shown.length === cellCount) return shown;
-  const l = shown.length;
-  return Array.from({ length: cellCount }, (_, j) => (cellCount > 1 && l > 1 ? shown[Math.round(((l - 1) * j) / (cellCount - 1))] : shown[0]));
+  return resampleList(shown, cellCount).map((c) => c ?? null);
 }
 
 export const frameCacheKey = (scope: string, uri: string, durationMs: number, cellCount: number, distinct: number, px: number) =>
