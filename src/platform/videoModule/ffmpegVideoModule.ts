@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 
 import type { VideoEvents } from './eventSource';
+import { createFfmpegCollage } from './ffmpegCollage';
 import { createFfmpegComposition } from './ffmpegComposition';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
@@ -304,6 +305,7 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
   return {
     extractAudio,
     ...createFfmpegComposition({ events, readMeta: (uri) => readMeta(uri), localPath }),
+    ...createFfmpegCollage({ events, readMeta: (uri) => readMeta(uri), localPath }),
 
     getVideoMeta: (uri) => readMeta(uri),
     getVideoBasicMeta: (uri) => readMeta(uri),
