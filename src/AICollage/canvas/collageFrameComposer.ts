@@ -88,13 +88,19 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       if (!pixels) throw new Error('ai collage video frame could not be read');
       return pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
     };
-    const drawLayers = async (layers: readonly AICollageLayer[]) => {
+    const drawLayers = async (layers: readonly AICollageLayer[], within?: AICollageLayer['frame']) => {
       canvas.save();
       canvas.translate(st.offsetX, st.offsetY);
       canvas.scale(st.scale, st.scale);
       const pageRect = bin.keep(Skia.XYWHRect(0, 0, page.width, page.height));
       canvas.clipRect(pageRect, ClipOp.Intersect, true);
       bin.free(pageRect);
+      // An upright slot draws nothing outside its frame; a smaller clip keeps each frame's work to it.
+      if (within) {
+        const slot = bin.keep(Skia.XYWHRect(within.x - 1, within.y - 1, within.width + 2, within.height + 2));
+        canvas.clipRect(slot, ClipOp.Intersect, false);
+        bin.free(slot);
+      }
       for (const layer of layers) await drawLayer(st, layer);
       canvas.restore();
     };
@@ -142,7 +148,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
               if (step instanceof Uint8Array) over(out, step);
               else {
                 canvas.clear(Skia.Color('transparent'));
-                await drawLayers([step]);
+                await drawLayers([step], doc.mode !== 'free' && !step.rotation ? step.frame : undefined);
                 over(out, read());
               }
             }
