@@ -36,23 +36,26 @@ async function scene(bin: Bin, uri: string, what: string): Promise<SkImage> {
   return bin.keep(decodedCopy(image));
 }
 
-/** Premultiplied `src` laid over `dst` in place. */
-function over(dst: Uint8Array, src: Uint8Array): void {
-  for (let i = 0; i < src.length; i += 4) {
-    const a = src[i + 3];
+/** Premultiplied `src` laid over `dst` in place; whole pixels are copied as one word. */
+function over(dst: Uint8Array, given: Uint8Array): void {
+  // Word views need word-aligned starts.
+  const src = given.byteOffset % 4 ? given.slice() : given;
+  const d32 = new Uint32Array(dst.buffer, dst.byteOffset, dst.length >> 2);
+  const s32 = new Uint32Array(src.buffer, src.byteOffset, src.length >> 2);
+  for (let p = 0; p < s32.length; p++) {
+    const a = src[p * 4 + 3];
     if (a === 0) continue;
     if (a === 255) {
-      dst[i] = src[i];
-      dst[i + 1] = src[i + 1];
-      dst[i + 2] = src[i + 2];
-      dst[i + 3] = 255;
+      d32[p] = s32[p];
       continue;
     }
     const k = 255 - a;
-    dst[i] = src[i] + Math.round((dst[i] * k) / 255);
-    dst[i + 1] = src[i + 1] + Math.round((dst[i + 1] * k) / 255);
-    dst[i + 2] = src[i + 2] + Math.round((dst[i + 2] * k) / 255);
-    dst[i + 3] = a + Math.round((dst[i + 3] * k) / 255);
+    const i = p * 4;
+    // x * k / 255, rounded, in integers.
+    for (let c = 0; c < 4; c++) {
+      const v = dst[i + c] * k + 128;
+      dst[i + c] = src[i + c] + ((v + (v >> 8)) >> 8);
+    }
   }
 }
 
