@@ -1,6 +1,7 @@
 export { AICollageCanvasGallery } from './AICollageCanvasGallery';
 export { AICollageDebugEntry } from './AICollageDebugEntry';
 export { AICollageCanvasRender } from './canvas/AICollageCanvasRender';
+export { createAICollageFrameComposer } from './canvas/collageFrameComposer';
 export { AICollagePage } from './editor/AICollagePage';
 export { AICollageExportPage } from './export/AICollageExportPage';
 export { AICollageTaskListPage } from './tasks/AICollageTaskListPage';

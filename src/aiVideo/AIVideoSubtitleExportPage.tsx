@@ -4,26 +4,10 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedProps } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
 
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
-import {
-  clearPictureViewCaches,
-  ExportConvenienceActions,
-  ExportSaveModal,
-  HDIcon,
-  ImageExportShareOptions,
-  markSaveTargetSucc,
-  resolveExportVideoAsset,
-  SaveTargetList,
-  useExportBtns,
-  useExportConvenience,
-  type ExportSaveTarget,
-  type ExportSaveTargetType,
-  type ShareChannelType,
-} from '@/materialLib';
+import { ExportResultActions, ExportSaveModal, resolveExportVideoAsset, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
 import { disableBackHandler } from '@/services/backHandler';
@@ -45,6 +29,8 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { ExportProgressRing } from '@/ui/loading/ExportProgressRing';
+import { useExportProgressBar } from '@/ui/loading/useExportProgressBar';
 import { useLoading } from '@/ui/loading/useLoading';
 import { NumberText } from '@/ui/menu/NumberText';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -64,7 +50,6 @@ import {
   type Size,
 } from './subtitleExport';
 import type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';
-import { useExportProgressBar } from './useExportProgressBar';
 
 export interface AIVideoSubtitleExportPageParams {
   videoItems: PreviewVideoItem[];
@@ -84,38 +69,15 @@ const DOUYIN_MIN_MS = 3000;
 const DOUYIN_MAX_MS = 900000;
 const DONE_PAUSE_MS = 350;
 const AUTO_SAVE_DELAY_MS = 250;
-const SUCCESS_SHOW_MS = 1400;
-const SUCCESS_CLEAR_MS = 300;
 const COVER_AREA_H = 280;
-const RING_OUT = 9;
-const RING_R = 16;
 const ACCESS_REFUSED = '3311';
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const AnimatedPath = Animated.createAnimatedComponent(Path);
 
 /** The cover box: the output's shape fitted into the W × 280 area. */
 export function exportCoverBox(areaW: number, renderSize: Size): { width: number; height: number } {
   const a = renderSize.width > 0 && renderSize.height > 0 ? renderSize.width / renderSize.height : 1;
   return a > areaW / COVER_AREA_H ? { width: areaW, height: areaW / a } : { width: COVER_AREA_H * a, height: COVER_AREA_H };
-}
-
-function ProgressRing({ box, progressSV }: { box: { width: number; height: number }; progressSV: ReturnType<typeof useExportProgressBar>['progressSV'] }) {
-  const lw = box.width + RING_OUT * 2;
-  const lh = box.height + RING_OUT * 2;
-  const w = lw - 4;
-  const h = lh - 4;
-  const r = RING_R;
-  // Starts on the top edge where the top-left arc ends and runs clockwise.
-  const d = `M${2 + r} 2H${2 + w - r}A${r} ${r} 0 0 1 ${2 + w} ${2 + r}V${2 + h - r}A${r} ${r} 0 0 1 ${2 + w - r} ${2 + h}H${2 + r}A${r} ${r} 0 0 1 2 ${2 + h - r}V${2 + r}A${r} ${r} 0 0 1 ${2 + r} 2Z`;
-  const L = 2 * (w + h - 4 * r) + 2 * Math.PI * r;
-  const animatedProps = useAnimatedProps(() => ({ strokeDashoffset: L * (1 - progressSV.value) }));
-  return (
-    <Svg width={lw} height={lh} style={[styles.ring, { left: -RING_OUT, top: -RING_OUT }]} pointerEvents="none">
-      <Path d={d} stroke="#333333" strokeWidth={2} fill="none" />
-      <AnimatedPath d={d} stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" strokeDasharray={[L, L]} animatedProps={animatedProps} />
-    </Svg>
-  );
 }
 
 export function AIVideoSubtitleExportPage() {
@@ -142,9 +104,7 @@ export function AIVideoSubtitleExportPage() {
   const [cover, setCover] = useState(() => first?.meta?.coverImg || (first?.asset && !first.asset.isVideo && !String(first.asset.type ?? '').startsWith('video/') ? first.asset.uri : '') || '');
   const [status, setStatus, statusRef] = useStateRef<Status>('exporting');
   const [output, setOutput, outputRef] = useStateRef('');
-  const [targets, setTargets] = useState<ExportSaveTarget[]>([]);
-  const targetsRef = useRef<ExportSaveTarget[]>([]);
-  const [modal, setModal] = useState({ visible: false, succ: false });
+  const { targets, setTargets, modal, setModal, showSaveSuccess } = useExportSaveResult();
   const [outputPath] = useState(() => `${DEZUDE_CACHE_DIR}/ai_subtitle_export_${Date.now()}.mp4`);
   const layerFiles = useRef<string[]>([]);
   const coverFile = useRef('');
@@ -153,17 +113,6 @@ export function AIVideoSubtitleExportPage() {
   const autoSaveDone = useRef(false);
 
   const showPermissionConfirm = useCallback(() => showBaseConfirm(photoLibraryConfirmOptions), [photoLibraryConfirmOptions, showBaseConfirm]);
-
-  const showSaveSuccess = useCallback((type: ExportSaveTargetType) => {
-    setModal({ visible: true, succ: true });
-    setTimeout(() => {
-      clearPictureViewCaches();
-      setModal((m) => ({ ...m, visible: false }));
-      setTimeout(() => setModal((m) => ({ ...m, succ: false })), SUCCESS_CLEAR_MS);
-      targetsRef.current = markSaveTargetSucc(targetsRef.current, type);
-      setTargets(targetsRef.current);
-    }, SUCCESS_SHOW_MS);
-  }, []);
 
   const saveVideoToAlbum = useCallback(async (): Promise<boolean> => {
     const uri = outputRef.current;
@@ -185,11 +134,10 @@ export function AIVideoSubtitleExportPage() {
       }
       return false;
     }
-  }, [hasPhotoLibraryWritePermission, isMounted, outputRef, showPermissionConfirm, showSaveSuccess, stats, texts]);
+  }, [hasPhotoLibraryWritePermission, isMounted, outputRef, setModal, showPermissionConfirm, showSaveSuccess, stats, texts]);
 
   const initSaveOptions = useCallback(() => {
-    targetsRef.current = [albumBtn, ...(isIOS() ? [filesBtn] : [])].map((b) => ({ ...b, succ: false }));
-    setTargets(targetsRef.current);
+    setTargets([albumBtn, ...(isIOS() ? [filesBtn] : [])].map((b) => ({ ...b, succ: false })));
     if (autoSaveDone.current) return;
     shouldAutoSave()
       .then(async (auto) => {
@@ -199,7 +147,7 @@ export function AIVideoSubtitleExportPage() {
         if (isMounted.current) await saveVideoToAlbum();
       })
       .catch((e: unknown) => console.log('save action not read', e));
-  }, [albumBtn, filesBtn, isMounted, saveVideoToAlbum]);
+  }, [albumBtn, filesBtn, isMounted, saveVideoToAlbum, setTargets]);
 
   const startExport = useCallback(
     async (retry: boolean) => {
@@ -207,7 +155,6 @@ export function AIVideoSubtitleExportPage() {
       running.current = true;
       setStatus('exporting');
       bar.reset();
-      targetsRef.current = [];
       setTargets([]);
       try {
         const previous = layerFiles.current;
@@ -261,7 +208,7 @@ export function AIVideoSubtitleExportPage() {
         running.current = false;
       }
     },
-    [bar, exportSettings, initSaveOptions, isMounted, outputPath, outputRef, playableDurationMs, previewCanvasSize, renderSize, setOutput, setStatus, stats, subtitleEnabled, subtitleSegments, timelineClips],
+    [bar, exportSettings, initSaveOptions, isMounted, outputPath, outputRef, playableDurationMs, previewCanvasSize, renderSize, setOutput, setStatus, setTargets, stats, subtitleEnabled, subtitleSegments, timelineClips],
   );
 
   // Mount: the cover and the export side by side. Close: the scratch pictures go, and a job
@@ -407,7 +354,7 @@ export function AIVideoSubtitleExportPage() {
         <View style={[styles.cover, { width: box.width, height: box.height }]} testID="aiVideo.export.cover.view">
           {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
         </View>
-        {exporting ? <ProgressRing box={box} progressSV={bar.progressSV} /> : null}
+        {exporting ? <ExportProgressRing box={box} progressSV={bar.progressSV} /> : null}
       </View>
     </View>
   );
@@ -432,16 +379,16 @@ export function AIVideoSubtitleExportPage() {
           </View>
         ) : null}
         {status === 'done' ? (
-          <>
-            <ExportConvenienceActions
-              primaryAction={{ text: texts.AIClip.export.oneMore, onPress: onOneMorePress }}
-              actions={[{ key: 'hd', text: texts.rmbg.export.convenience.toHD, icon: HDIcon, singleHDLinearGradient: true, onPress: () => void onHDPress() }]}
-            />
-            <ImageExportShareOptions onPress={onShareChannelPress} stats={stats} statsExtend={{ uri: output }} hiddenChannelTypes={['WechatTimeline']} />
-            <View style={styles.targets}>
-              <SaveTargetList targets={targets} onPress={(type) => (type === 'Files' ? void saveToFile() : void saveVideoToAlbum())} />
-            </View>
-          </>
+          <ExportResultActions
+            primaryAction={{ text: texts.AIClip.export.oneMore, onPress: onOneMorePress }}
+            onHDPress={() => void onHDPress()}
+            onShareChannelPress={onShareChannelPress}
+            stats={stats}
+            statsExtend={{ uri: output }}
+            hiddenChannelTypes={['WechatTimeline']}
+            targets={targets}
+            onSaveTargetPress={(type) => (type === 'Files' ? void saveToFile() : void saveVideoToAlbum())}
+          />
         ) : null}
       </ScrollView>
       <ExportSaveModal visible={modal.visible} succ={modal.succ} count={0} total={1} />
@@ -454,12 +401,10 @@ export function AIVideoSubtitleExportPage() {
 const styles = StyleSheet.create({
   coverArea: { height: COVER_AREA_H, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginTop: 24 },
   cover: { borderRadius: 6, overflow: 'hidden', backgroundColor: '#1A1A1A' },
-  ring: { position: 'absolute' },
   info: { alignItems: 'center', marginTop: 24 },
   percent: { color: '#FFFFFF' },
   exportingText: { marginTop: 8, fontSize: 16, color: '#FFFFFF' },
   tip: { marginTop: 6, fontSize: 12, color: '#8A8A8A' },
   failedText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
   retry: { marginTop: 16 },
-  targets: { alignItems: 'center', marginTop: 16 },
 });

@@ -1,7 +1,7 @@
 // Draws a collage document into a picture file off screen, at export resolution, from export
 // copies of its pictures. Callers run one render after another; each render frees everything it
 // made, the GPU context included, on every way out.
-import { BlendMode, ClipOp, FilterMode, ImageFormat, MipmapMode, Skia, type SkCanvas, type SkImage, type SkJSIInstance, type SkPaint } from '@shopify/react-native-skia';
+import { AlphaType, BlendMode, ClipOp, ColorType, FilterMode, ImageFormat, MipmapMode, Skia, type SkCanvas, type SkImage, type SkJSIInstance, type SkPaint } from '@shopify/react-native-skia';
 
 import { drawImageStroke } from '@/canvas/offscreen/drawImageStroke';
 import { drawText } from '@/canvas/offscreen/drawText';
@@ -46,7 +46,7 @@ const counts = { made: 0, freed: 0 };
 export const offscreenObjectCounts = () => ({ ...counts });
 
 /** Everything one render makes, freed together. */
-class Bin {
+export class Bin {
   private items: SkJSIInstance<string>[] = [];
   keep<T extends SkJSIInstance<string>>(item: T): T {
     counts.made++;
@@ -69,12 +69,12 @@ class Bin {
   }
 }
 
-interface Loaded {
+export interface Loaded {
   image: SkImage;
   uri: string;
 }
 
-interface RenderState {
+export interface RenderState {
   canvas: SkCanvas;
   doc: AICollageDocument;
   bin: Bin;
@@ -82,9 +82,26 @@ interface RenderState {
   scale: number;
   offsetX: number;
   offsetY: number;
+  /** Pictures drawn again and again are decoded into pixels once; an encoded one decodes on every draw. */
+  decodeOnce?: boolean;
+  /** A video export's frames, by layer: each video layer is drawn as its frame. */
+  videoFrames?: ReadonlyMap<string, SkImage>;
 }
 
-function loadOffscreenImage(st: RenderState, uri: string, naturalWidth: number, naturalHeight: number, targetWidth: number, targetHeight: number, label: string): Promise<Loaded> {
+/** The picture as plain pixels; the encoded original is freed. */
+export function decodedCopy(image: SkImage): SkImage {
+  const info = { width: image.width(), height: image.height(), colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
+  const pixels = image.readPixels(0, 0, info);
+  if (!pixels) return image;
+  const data = Skia.Data.fromBytes(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer));
+  const copy = Skia.Image.MakeImage(info, data, info.width * 4);
+  data.dispose();
+  if (!copy) return image;
+  image.dispose();
+  return copy;
+}
+
+export function loadOffscreenImage(st: RenderState, uri: string, naturalWidth: number, naturalHeight: number, targetWidth: number, targetHeight: number, label: string): Promise<Loaded> {
   const tw = Math.ceil(targetWidth);
   const th = Math.ceil(targetHeight);
   const key = `${uri}_${tw}x${th}`;
@@ -102,13 +119,13 @@ function loadOffscreenImage(st: RenderState, uri: string, naturalWidth: number, 
       inner = e instanceof Error ? e.message : String(e);
     }
     if (!image) throw new Error(`ai collage export resource unavailable (${label}): ${uri}; ${inner}`);
-    return { image: st.bin.keep(image), uri: copy };
+    return { image: st.bin.keep(st.decodeOnce ? decodedCopy(image) : image), uri: copy };
   })();
   st.cache.set(key, job);
   return job;
 }
 
-function drawImageInRect(st: RenderState, image: SkImage, r: CollageRect, stretch = true, paint?: SkPaint): void {
+export function drawImageInRect(st: RenderState, image: SkImage, r: CollageRect, stretch = true, paint?: SkPaint): void {
   const own = paint ? undefined : st.bin.keep(Skia.Paint());
   const p = paint ?? own!;
   const iw = Math.max(1, image.width());
@@ -162,10 +179,11 @@ async function resolveImageStrokeSourceUri(image: AICollageImageContent): Promis
   }
 }
 
-async function drawLayer(st: RenderState, layer: AICollageLayer): Promise<void> {
+export async function drawLayer(st: RenderState, layer: AICollageLayer): Promise<void> {
   const image = layer.image;
   if (!image) return;
-  if (image.type !== 'image') throw new Error(`ai collage static image export contains video layer: ${layer.id}`);
+  const frame = image.type === 'video' ? st.videoFrames?.get(layer.id) : undefined;
+  if (image.type !== 'image' && !frame) throw new Error(`ai collage static image export contains video layer: ${layer.id}`);
   const { canvas, doc, scale } = st;
   const page = doc.page;
   const free = doc.mode === 'free';
@@ -181,10 +199,11 @@ async function drawLayer(st: RenderState, layer: AICollageLayer): Promise<void> 
     const h = image.display_height * image.scale * g;
     r = { x: cx + image.offset_x * g - w / 2, y: cy + image.offset_y * g - h / 2, width: w, height: h };
   }
-  const picture = await loadOffscreenImage(st, image.uri, image.natural_width, image.natural_height, r.width * scale, r.height * scale, `layer:${layer.id}`);
-  const strokeSource = image.stroke ? await resolveImageStrokeSourceUri(image) : undefined;
+  const picture = frame ? { image: frame } : await loadOffscreenImage(st, image.uri, image.natural_width, image.natural_height, r.width * scale, r.height * scale, `layer:${layer.id}`);
+  const stroke = image.type === 'image' ? image.stroke : undefined;
+  const strokeSource = stroke && image.type === 'image' ? await resolveImageStrokeSourceUri(image) : undefined;
   const outline = async () => {
-    if (image.stroke && strokeSource) await drawImageStroke({ canvas, sourceUri: strokeSource, stroke: image.stroke, imageRect: r });
+    if (stroke && strokeSource) await drawImageStroke({ canvas, sourceUri: strokeSource, stroke, imageRect: r });
   };
   canvas.save();
   turnAbout(canvas, f, layer.rotation, mirrorOf(layer.scale_x));

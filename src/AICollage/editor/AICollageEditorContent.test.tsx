@@ -183,3 +183,26 @@ describe('text overlays in the text panel', () => {
     expect(shownDoc().overlay_layers).toEqual([]);
   });
 });
+
+test('with a video: the format panel opens from the split save, "live" is chosen and kept after closing, and save hands it over', async () => {
+  const pictures = await assets();
+  const poster = pictures[0].uri;
+  const video = { ...pictures[0], isVideo: true, collage_video: { source_uri: poster, preview_uri: poster, poster_uri: poster, duration_ms: 4000, trim_start_ms: 0, trim_end_ms: 2000 } };
+  const { clicks, props } = await open({ assets: [video, pictures[1]] });
+  press('aiCollage.navBar.exportFormatButton');
+  await screen.findByTestId('aiCollage.exportFormat.panel');
+  press('aiCollage.exportFormat.live.button');
+  press('aiCollage.exportFormat.live.button');
+  press('aiCollage.exportFormat.mask.button');
+  await waitFor(() => expect(screen.queryByTestId('aiCollage.exportFormat.panel')).toBeNull());
+  press('aiCollage.navBar.saveButton');
+  await waitFor(() => expect(props.onSave).toHaveBeenCalledTimes(1));
+  expect((props.onSave as jest.Mock).mock.calls[0][2]).toBe('live');
+  expect(clicks.filter(([n]) => n.startsWith('ai_collage_export'))).toEqual([
+    ['ai_collage_export_format_open_click', { mode: 'grid' }],
+    ['ai_collage_export_format_select_click', { mode: 'grid', export_format: 'live' }],
+    ['ai_collage_export_format_select_click', { mode: 'grid', export_format: 'live' }],
+    ['ai_collage_export_format_close_click', { mode: 'grid' }],
+    ['ai_collage_export_click', { mode: 'grid', export_format: 'live' }],
+  ]);
+});

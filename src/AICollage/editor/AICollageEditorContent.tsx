@@ -22,6 +22,7 @@ import { useCollageEditorPanels } from '../panels/useCollageEditorPanels';
 import { useAICollageEditor } from '../useAICollageEditor';
 import { saveLastAICollageUseMode, useAICollageTaskAutoSave, type SaveCollageWorkspace } from '../useAICollageTaskAutoSave';
 import { AICollageModeTabs } from './AICollageModeTabs';
+import { AICollageExportFormatPanel, useExportFormatPanelFade } from './AICollageExportFormatPanel';
 import { AICollageNavBar } from './AICollageNavBar';
 import { AICollagePanelLayer, followSelection, type SelectedMediaType } from './AICollagePanelLayer';
 import { AICollagePanelToolbar } from './AICollagePanelToolbar';
@@ -77,7 +78,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const [chosenPanel, setActivePanel] = useState<AICollageEditorPanel>('main');
   const [panelsExpanded, setPanelsExpanded] = useState(true);
   const [canvasExpanded, setCanvasExpanded] = useState(false);
-  const [exportFormat] = useState<AICollageExportFormat>('video');
+  const [exportFormat, setExportFormat] = useState<AICollageExportFormat>('video');
   const [formatPanelChosen, setFormatPanelOpen] = useState(false);
   const [areaHeight, setAreaHeight] = useState(0);
   const [revealed, setRevealed] = useState(!initialWorkspace);
@@ -105,6 +106,7 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
   const showExportFormat = mode !== 'slide' && hasVideo(document);
   // The choice closes with the collage's last video.
   const formatPanelOpen = formatPanelChosen && showExportFormat;
+  const formatPanel = useExportFormatPanelFade(formatPanelOpen);
   const modeTabsVisible = activePanel === 'main';
   const templateShown = panelsExpanded && activePanel === 'main' && mode === 'template';
   const slideShown = panelsExpanded && activePanel === 'main' && mode === 'slide';
@@ -234,10 +236,22 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
     editor.redo();
   }, [click, editor]);
 
+  // While the panel fades out it is still shown, so a toggle then closes it again.
   const toggleExportFormatPanel = useCallback(() => {
-    click(formatPanelOpen ? 'ai_collage_export_format_close_click' : 'ai_collage_export_format_open_click');
-    setFormatPanelOpen((open) => !open);
-  }, [click, formatPanelOpen]);
+    click(formatPanel.visible ? 'ai_collage_export_format_close_click' : 'ai_collage_export_format_open_click');
+    setFormatPanelOpen(!formatPanel.visible);
+  }, [click, formatPanel.visible]);
+  const closeExportFormatPanel = useCallback(() => {
+    click('ai_collage_export_format_close_click');
+    setFormatPanelOpen(false);
+  }, [click]);
+  const onExportFormatChange = useCallback(
+    (format: AICollageExportFormat) => {
+      click('ai_collage_export_format_select_click', { export_format: format });
+      setExportFormat(format);
+    },
+    [click],
+  );
 
   const formatPanelOpenRef = useLatestRef(formatPanelOpen);
   const handleBack = useCallback(() => {
@@ -404,6 +418,14 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
           renderPanel={renderPanel}
         />
       </View>
+      <AICollageExportFormatPanel
+        visible={formatPanel.visible}
+        format={exportFormat}
+        safeAreaTop={safeAreaInsets.top}
+        progressSV={formatPanel.progressSV}
+        onClose={closeExportFormatPanel}
+        onFormatChange={onExportFormatChange}
+      />
       {panels.overlays}
       {textEditing.textPanelShown ? textEditing.textPanel : null}
       {actions.overlays}

@@ -1,5 +1,6 @@
 // The collage export screen. A collage of still pictures is handed whole to the image export,
-// which renders, saves and shares it; this screen gives it the preview and the context.
+// which renders, saves and shares it; a collage with videos to the video export. This screen gives
+// them the preview and the context.
 import { useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 
@@ -12,6 +13,9 @@ import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
 import { withoutSelection } from '../collageDocument';
 import type { AICollageDocument } from '../types';
 import { AICollageImageExport } from './AICollageImageExport';
+import { AICollageVideoExport, type AICollageVideoExportProps } from './AICollageVideoExport';
+import { isAICollageVideoDocument } from './collageVideoExport';
+import { resolveAICollageSlideVideoSpec } from '../canvas/collageExportSizes';
 
 export interface AICollageExportPageParams {
   document: AICollageDocument;
@@ -34,9 +38,40 @@ export function AICollageExportPage() {
   const document = useMemo(() => withoutSelection(params.document), [params.document]);
   const { stats } = useStatistics(StatPageName.AICollageExportPage, true, { local_task_id: params.local_task_id });
   const boxWidth = width - 48;
-  const content = fitCollagePreview(boxWidth, document.page.width / Math.max(1, document.page.height));
-  const preview = <AICollageCanvasRender document={document} width={content.width} height={content.height} exportMode testID="aiCollage.imageExport.canvas" />;
+  const video = isAICollageVideoDocument(document);
+  const slideVideo = video && document.mode === 'slide';
+  const content = fitCollagePreview(boxWidth, slideVideo ? 0.75 : document.page.width / Math.max(1, document.page.height));
+  // A slide video's preview is its first 3:4 frame of the strip.
+  const crop = slideVideo ? { x: 0, y: 0, width: resolveAICollageSlideVideoSpec(document).viewportDesignWidth, height: document.page.height } : undefined;
+  const preview = (
+    <AICollageCanvasRender
+      document={document}
+      width={content.width}
+      height={content.height}
+      exportMode
+      {...(crop ? { exportCropRect: crop, showSlideDividers: false } : {})}
+      testID={video ? 'aiCollage.videoExport.canvas' : 'aiCollage.imageExport.canvas'}
+    />
+  );
   const continueCollage = () => navigation.popTo('MainTab', { screen: 'HomePage', params: { autoAICollage: Date.now() } });
+  if (video) {
+    return (
+      <AICollageVideoExport
+        document={document}
+        exportFormat={params.export_format}
+        localTaskId={params.local_task_id}
+        waitForEditorCanvasRelease={params.wait_for_editor_canvas_release}
+        preview={preview}
+        previewWidth={boxWidth}
+        previewHeight={PREVIEW_HEIGHT}
+        previewContentWidth={content.width}
+        previewContentHeight={content.height}
+        navigation={navigation as unknown as AICollageVideoExportProps['navigation']}
+        stats={stats}
+        onContinueCollage={continueCollage}
+      />
+    );
+  }
   return (
     <AICollageImageExport
       document={document}

@@ -1,24 +1,12 @@
 // The body of the collage export for collages without video: nothing is rendered on opening; the
 // first action renders the pictures once, and every save, share and HD hand-over reuses them.
-import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { useEffect, useRef, type MutableRefObject, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { cancelAnimation, Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
-import {
-  clearPictureViewCaches,
-  ExportConvenienceActions,
-  ExportSaveModal,
-  HDIcon,
-  ImageExportShareOptions,
-  markSaveTargetSucc,
-  SaveTargetList,
-  useExportBtns,
-  useExportConvenience,
-  type ExportSaveTarget,
-  type ShareChannelType,
-} from '@/materialLib';
+import { ExportResultActions, ExportSaveModal, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { pathOfFileUri } from '@/platform/fs';
 import { shareSheet } from '@/platform/shareSheet';
@@ -49,7 +37,6 @@ export const AUTO_SAVE_DELAY_MS = 250;
 const INDICATOR_DELAY_MS = 100;
 const FULL_RING_MS = 200;
 const SUCCESS_SHOW_MS = 1550;
-const SUCCESS_CLEAR_MS = 300;
 const FAKE_PROGRESS_START = 0.08;
 const FAKE_PROGRESS_END = 0.9;
 const FAKE_PROGRESS_MS = 15000;
@@ -90,9 +77,7 @@ export function AICollageImageExport({ document, preview, previewWidth, previewH
   const { openImageConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: SOURCE_PAGE });
   const slide = document.mode === 'slide';
 
-  const [targets, setTargets] = useState<ExportSaveTarget[]>([]);
-  const targetsRef = useRef<ExportSaveTarget[]>([]);
-  const [modal, setModal] = useState({ visible: false, succ: false });
+  const { targets, setTargets, modal, setModal, showSaveSuccess } = useExportSaveResult(SUCCESS_SHOW_MS);
   const progressNumber = useRef(0);
   const progress = useSharedValue(0);
   const busy = useRef(false);
@@ -118,17 +103,6 @@ export function AICollageImageExport({ document, preview, previewWidth, previewH
       setModal((m) => ({ ...m, visible: false }));
       then?.();
     } else hideLoading(then);
-  };
-
-  const showSaveSuccess = (type: 'Album') => {
-    setModal({ visible: true, succ: true });
-    setTimeout(() => {
-      clearPictureViewCaches();
-      setModal((m) => ({ ...m, visible: false }));
-      targetsRef.current = markSaveTargetSucc(targetsRef.current, type);
-      setTargets(targetsRef.current);
-      setTimeout(() => setModal((m) => ({ ...m, succ: false })), SUCCESS_CLEAR_MS);
-    }, SUCCESS_SHOW_MS);
   };
 
   const renderOutput = async () => {
@@ -242,8 +216,7 @@ export function AICollageImageExport({ document, preview, previewWidth, previewH
 
   const saveRef = useLatestRef(saveToAlbum);
   useEffect(() => {
-    targetsRef.current = [{ ...albumBtn, succ: false }];
-    setTargets(targetsRef.current);
+    setTargets([{ ...albumBtn, succ: false }]);
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (!autoSaved.current) {
       void shouldAutoSave()
@@ -279,14 +252,15 @@ export function AICollageImageExport({ document, preview, previewWidth, previewH
             {preview}
           </View>
         </View>
-        <ExportConvenienceActions
+        <ExportResultActions
           primaryAction={{ text: texts.rmbg.export.convenience.continueCollage, onPress: onContinueEditing }}
-          actions={[{ key: 'hd', text: texts.rmbg.export.convenience.toHD, icon: HDIcon, singleHDLinearGradient: true, onPress: () => void onHDPress() }]}
+          onHDPress={() => void onHDPress()}
+          onShareChannelPress={(channel) => void shareImage(channel)}
+          stats={stats}
+          statsExtend={{ type: 'image' }}
+          targets={targets}
+          onSaveTargetPress={() => void saveToAlbum()}
         />
-        <ImageExportShareOptions onPress={(channel) => void shareImage(channel)} stats={stats} statsExtend={{ type: 'image' }} />
-        <View style={styles.targets}>
-          <SaveTargetList targets={targets} onPress={() => void saveToAlbum()} />
-        </View>
       </ScrollView>
       {modal.succ ? <ExportSaveModal visible={modal.visible} succ count={0} total={1} /> : <AICollageSaveProgressModal visible={modal.visible} progress={progress} />}
       {baseConfirm}
@@ -299,5 +273,4 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 16 },
   previewBox: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   previewContent: { borderRadius: 6, overflow: 'hidden' },
-  targets: { alignItems: 'center', marginTop: 16 },
 });

@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList } from '@/aiAlbum';
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
-import { AICollageCanvasGallery, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
+import { AICollageCanvasGallery, createAICollageFrameComposer, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
 import { AIVideoEditorPage, AIVideoSubtitleDraftListPage, AIVideoSubtitleExportPage } from '@/aiVideo';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
@@ -60,7 +60,7 @@ import {
   RmbgStickerPage,
 } from '@/rmbg';
 import { RefineAIExportPage, RefineAIImagePicker, RefineAIImagePreview, RefineAITaskDetail, RefineAITaskList } from '@/refineAI';
-import { setVideoFrameGraderFactory } from '@/platform/videoModule';
+import { setCollageFrameComposerFactory, setVideoFrameGraderFactory } from '@/platform/videoModule';
 import { RmbgExportDebugPage, RmbgExportPage } from '@/rmbg/export';
 import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList } from '@/retouch';
 import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
@@ -212,6 +212,8 @@ export { ensureAIAlbumShowcase } from '@/aiAlbum';
 setHDClientEditExporter(exportHDImageClientEdit);
 // Graded video exports draw their frames through the photo grading chain.
 setVideoFrameGraderFactory(createImageFilterVideoFrameGrader);
+// Collage video exports draw their frames through the collage renderer.
+setCollageFrameComposerFactory(createAICollageFrameComposer);
 
 /** What the screens below the shell need of it, handed in when this chunk loads. */
 export const SHELL_HOOKS: ShellHooks = {

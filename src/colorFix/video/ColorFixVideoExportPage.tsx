@@ -11,18 +11,7 @@ import { cleanupSubtitleExportTempFiles } from '@/aiVideo';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale';
 import { exportImageFilterCustomOffscreen } from '@/imageFilter';
-import {
-  clearPictureViewCaches,
-  ExportConvenienceActions,
-  ExportSaveModal,
-  ImageExportShareOptions,
-  markSaveTargetSucc,
-  SaveTargetList,
-  useExportBtns,
-  type ExportSaveTarget,
-  type ExportSaveTargetType,
-  type ShareChannelType,
-} from '@/materialLib';
+import { ExportResultActions, ExportSaveModal, useExportBtns, useExportSaveResult, type ShareChannelType } from '@/materialLib';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { shareSheet } from '@/platform/shareSheet';
 // Under a hook's name, so the back handler is known to run its callback only on a press.
@@ -69,8 +58,6 @@ const STEP_MS = 260;
 const CLOSE_MS = 520;
 export const COLOR_FIX_VIDEO_DONE_DELAY_MS = 350;
 const AUTO_SAVE_DELAY_MS = 250;
-const SUCCESS_SHOW_MS = 1400;
-const SUCCESS_CLEAR_MS = 300;
 const DOUYIN_MIN_MS = 3000;
 const DOUYIN_MAX_MS = 900000;
 const CARD_H = 280;
@@ -111,9 +98,7 @@ export function ColorFixVideoExportPage() {
   const [phase, setPhase] = useState<Phase>('exporting');
   const phaseRef = useRef<Phase>('exporting');
   const [cover, setCover] = useState('');
-  const [targets, setTargets] = useState<ExportSaveTarget[]>([]);
-  const targetsRef = useRef<ExportSaveTarget[]>([]);
-  const [modal, setModal] = useState({ visible: false, succ: false });
+  const { targets, setTargets, modal, setModal, showSaveSuccess } = useExportSaveResult();
   const [shown, setShown] = useState(0);
   const result = useRef('');
   const [resultUri, setResultUri] = useState('');
@@ -182,17 +167,6 @@ export function ColorFixVideoExportPage() {
 
   const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
 
-  const showSaveSuccess = (type: ExportSaveTargetType) => {
-    setModal({ visible: true, succ: true });
-    setTimeout(() => {
-      clearPictureViewCaches();
-      setModal((m) => ({ ...m, visible: false }));
-      targetsRef.current = markSaveTargetSucc(targetsRef.current, type);
-      setTargets(targetsRef.current);
-      setTimeout(() => setModal((m) => ({ ...m, succ: false })), SUCCESS_CLEAR_MS);
-    }, SUCCESS_SHOW_MS);
-  };
-
   const saveVideoToAlbum = async (): Promise<boolean> => {
     const uri = result.current;
     if (!uri) return false;
@@ -222,8 +196,7 @@ export function ColorFixVideoExportPage() {
   };
 
   const initSaveOptions = async () => {
-    targetsRef.current = [albumBtn, ...(isIOS() ? [filesBtn] : [])].map((b) => ({ ...b, succ: false }));
-    setTargets(targetsRef.current);
+    setTargets([albumBtn, ...(isIOS() ? [filesBtn] : [])].map((b) => ({ ...b, succ: false })));
     if (run.current.autoSaved) return;
     if (!(await shouldAutoSave())) return;
     run.current.autoSaved = true;
@@ -240,7 +213,6 @@ export function ColorFixVideoExportPage() {
     run.current.floor = 0;
     value.value = 0;
     setShown(0);
-    targetsRef.current = [];
     setTargets([]);
     try {
       if (retry) await cleanupSubtitleExportTempFiles([outputPath]);
@@ -493,16 +465,17 @@ export function ColorFixVideoExportPage() {
           </View>
         ) : null}
         {phase === 'done' ? (
-          <>
-            <ExportConvenienceActions
-              primaryAction={{ text: t.oneMore, onPress: onOneMorePress }}
-              actions={[{ key: 'hd', text: texts.rmbg.export.convenience.toHD, singleHDLinearGradient: true, onPress: () => void onHDPress() }]}
-            />
-            <ImageExportShareOptions onPress={onShareChannelPress} stats={stats} statsExtend={{ uri: resultUri }} hiddenChannelTypes={['WechatTimeline']} />
-            <View style={styles.targets}>
-              <SaveTargetList targets={targets} onPress={(type) => (type === 'Album' ? void saveVideoToAlbum() : undefined)} />
-            </View>
-          </>
+          <ExportResultActions
+            primaryAction={{ text: t.oneMore, onPress: onOneMorePress }}
+            onHDPress={() => void onHDPress()}
+            hdIcon={false}
+            onShareChannelPress={onShareChannelPress}
+            stats={stats}
+            statsExtend={{ uri: resultUri }}
+            hiddenChannelTypes={['WechatTimeline']}
+            targets={targets}
+            onSaveTargetPress={(type) => (type === 'Album' ? void saveVideoToAlbum() : undefined)}
+          />
         ) : null}
       </ScrollView>
       <ExportSaveModal visible={modal.visible} succ={modal.succ} count={0} total={1} />
@@ -521,5 +494,4 @@ const styles = StyleSheet.create({
   percent: { color: '#FFFFFF', fontSize: 40, fontVariant: ['tabular-nums'] },
   exporting: { color: '#FFFFFF', fontSize: 16 },
   tip: { color: '#999999', fontSize: 12 },
-  targets: { alignItems: 'center', marginTop: 16 },
 });

@@ -16,8 +16,8 @@ import type { ColorFrameOptions, VideoFrame, VideoMeta, VideoModule } from './ty
 
 // Codecs an MP4 takes as they are, so a single uncut sound track is copied, not re-encoded.
 const MP4_AUDIO = new Set(['aac', 'opus', 'mp3', 'alac', 'ac3', 'eac3', 'flac']);
-const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p'];
-const AAC = ['-c:a', 'aac', '-b:a', '128k'];
+export const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p'];
+export const AAC = ['-c:a', 'aac', '-b:a', '128k'];
 const RATE = 48000;
 
 export interface CompositionDeps {
@@ -31,7 +31,7 @@ interface Source {
   meta: VideoMeta;
 }
 
-const seconds = (ms: number) => (ms / 1000).toFixed(3);
+export const seconds = (ms: number) => (ms / 1000).toFixed(3);
 
 /** Each clip as an input of its own, cut to its range (a little sound is read past the end, then trimmed). */
 function clipInputs(job: CompositionJob, sources: Source[]): string[] {
@@ -95,12 +95,12 @@ function cubeText(table: Uint8Array, n: number): string {
   return `${lines.join('\n')}\n`;
 }
 
-interface Job {
+export interface Job {
   child: ChildProcessWithoutNullStreams;
   done: Promise<void>;
 }
 
-function ffmpeg(args: string[], run: CompositionRun, timeoutMs: number, stdin: 'pipe' | 'ignore' = 'ignore', onProgressUs?: (us: number) => void): Job {
+export function ffmpeg(args: string[], run: CompositionRun, timeoutMs: number, stdin: 'pipe' | 'ignore' = 'ignore', onProgressUs?: (us: number) => void): Job {
   const child = spawn('ffmpeg', ['-hide_banner', '-v', 'error', '-y', ...(onProgressUs ? ['-progress', 'pipe:2', '-nostats'] : []), ...args], {
     stdio: [stdin === 'pipe' ? 'pipe' : 'ignore', 'pipe', 'pipe'],
   }) as ChildProcessWithoutNullStreams;
@@ -124,7 +124,7 @@ function ffmpeg(args: string[], run: CompositionRun, timeoutMs: number, stdin: '
     child.on('close', (code, signal) => {
       clearTimeout(timer);
       if (code === 0) resolve();
-      else reject(videoFailure(`ffmpeg failed: ${signal ? `stopped by ${signal}` : errors.trim().split('\n').slice(-2).join(' ')}`));
+      else reject(Object.assign(videoFailure(`ffmpeg failed: ${signal ? `stopped by ${signal}` : errors.trim().split('\n').slice(-2).join(' ')}`), { exitCode: code ?? -1 }));
     });
   });
   return { child, done };

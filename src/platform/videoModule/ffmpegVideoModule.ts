@@ -8,6 +8,7 @@ import { pathOfFileUri } from '@/platform/fs/fileUri';
 
 import { previewCalls } from './videoPreview';
 import type { VideoEvents } from './eventSource';
+import { createFfmpegCollage } from './ffmpegCollage';
 import { createFfmpegComposition } from './ffmpegComposition';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, frameOnScreenAt, limitFrameRate, mimeOfContainer, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
@@ -306,6 +307,7 @@ export function createFfmpegVideoModule(events: VideoEvents): VideoModule {
   const ffmpegModule: VideoModule = {
     extractAudio,
     ...createFfmpegComposition({ events, readMeta: (uri) => readMeta(uri), localPath }),
+    ...createFfmpegCollage({ events, readMeta: (uri) => readMeta(uri), localPath }),
 
     getVideoMeta: (uri) => readMeta(uri),
     getVideoBasicMeta: (uri) => readMeta(uri),

@@ -5,6 +5,7 @@ import type { VideoEventSource, VideoModule } from './types';
 export type * from './types';
 export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, videoFrameGraderFor, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
 export { applyColorTable } from './colorTable';
+export { setCollageFrameComposerFactory } from './collageJob';
 
 const native = (NativeModules.RNVideoModule as VideoModule | undefined) ?? null;
 // Made once, and only when the module exists.

@@ -7,6 +7,7 @@ import type { VideoEventSource, VideoModule } from './types';
 export type * from './types';
 export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, videoFrameGraderFor, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
 export { applyColorTable } from './colorTable';
+export { setCollageFrameComposerFactory } from './collageJob';
 export { VideoEvents } from './eventSource';
 
 const ffmpegEvents = new VideoEvents();

@@ -121,6 +121,8 @@ export interface VideoModuleSpec {
   concatVideos(uris: string[], output: string): Promise<string>;
   exportAIVideoWithSubtitles(spec: Record<string, unknown>, requestId: string): Promise<string>;
   cancelAIVideoSubtitleExport(outputPath: string): Promise<void>;
+  exportAICollageVideo(request: Record<string, unknown>, requestId: string): Promise<string>;
+  cancelAICollageVideoExport(outputPath: string): Promise<void>;
 }
 
 export type VideoModule = Partial<VideoModuleSpec>;
@@ -133,3 +135,19 @@ export interface VideoEventSubscription {
 export interface VideoEventSource {
   addListener(eventName: string, listener: (event: VideoProgressEvent) => void): VideoEventSubscription;
 }
+
+/** A decoded video frame: RGBA, not premultiplied. */
+export interface CollageVideoFrame {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** Draws the output frames of one collage export. */
+export interface CollageFrameComposer {
+  /** RGBA of the output frame at that time, each video layer shown as its frame (by layer id). */
+  compose(timeMs: number, frames: ReadonlyMap<string, CollageVideoFrame>): Promise<Uint8Array>;
+  dispose(): void;
+}
+
+export type CollageFrameComposerFactory = (request: Record<string, unknown>) => Promise<CollageFrameComposer>;

@@ -43,7 +43,7 @@ async function loadPictures(fs: FileSystem, job: CompositionJob): Promise<Pictur
 }
 
 /** The clip's sound as planar stereo at the output rate, exactly its length; silence where it has none. */
-async function clipSound(opened: Opened, clip: CompositionClip, frames: number, run: CompositionRun): Promise<Float32Array[]> {
+export async function clipSound(opened: Opened, clip: CompositionClip, frames: number, run: CompositionRun): Promise<Float32Array[]> {
   const planes = [new Float32Array(frames), new Float32Array(frames)];
   const track = await opened.input.getPrimaryAudioTrack();
   if (!track || !(await track.canDecode())) return planes;

@@ -8,6 +8,7 @@ import type { FileSystem } from '@/platform/fs/types';
 
 import type { VideoEvents } from './eventSource';
 import { createWebComposition } from './webComposition';
+import { createWebCollage } from './webCollage';
 import { openVideoInput, type Opened } from './webInput';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
@@ -355,6 +356,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     extractAudio,
     concatVideos: concat,
     ...createWebComposition(fs, events, openDecodable),
+    ...createWebCollage(fs, events, openDecodable),
     createStillVideoFromImage: stillVideo,
     getVideoMeta: readMeta,
     getVideoBasicMeta: readMeta,

@@ -62,8 +62,8 @@ export async function saveImgToAlbumWithRetry(options: Omit<SaveToCameraRollOpti
   }
 }
 
-/** A Live Photo save, tried again twice, 500 ms apart, while the library answers "3301". */
-export async function saveLivePhotoWithRetry(record: LivePhotoRecord): Promise<void> {
+/** A Live Photo save, tried again twice, 500 ms apart, while the library answers "3301"; `onRetry` hears each retry. */
+export async function saveLivePhotoWithRetry(record: LivePhotoRecord, onRetry?: (retryCount: number, error: unknown) => void): Promise<void> {
   for (let retry = 0; ; retry++) {
     try {
       const { stillImageTime, ...rest } = record;
@@ -72,6 +72,7 @@ export async function saveLivePhotoWithRetry(record: LivePhotoRecord): Promise<v
       return;
     } catch (e) {
       if (!String(e).includes(LIVE_PHOTO_RETRY_CODE) || retry >= 2) throw e;
+      onRetry?.(retry + 1, e);
       await waitForUIRendered(500);
     }
   }

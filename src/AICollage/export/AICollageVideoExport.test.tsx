@@ -1,0 +1,171 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
+import { kvStore } from '@/platform/kvStore';
+import { resetPermissionsForTest } from '@/platform/permissions';
+import { setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
+import { setVideoModuleForTest, VideoEvents, type VideoModule } from '@/platform/videoModule';
+import { initCacheDir } from '@/services/files/cacheDirs';
+import { storageSetSaveAction } from '@/services/savePreferences';
+import { Statistics } from '@/services/statistics/Statistics';
+import * as progressBar from '@/ui/loading/useExportProgressBar';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { pushingScreen } from '../../../test/renderStack';
+import { renderUiStack } from '../../../test/uiRender';
+import { RED, collageDoc, solidPicture } from '../canvas/collageExport.fixture';
+import * as renderer from '../canvas/renderAICollageImageOffscreen';
+import * as taskSync from '../taskSync';
+import type { AICollageTaskResult } from '../taskSync';
+import type { AICollageDocument, AICollageLayer } from '../types';
+import { AICollageVideoExport } from './AICollageVideoExport';
+
+function videoLayer(id: string, x: number, trimEnd: number, muted: boolean): AICollageLayer {
+  return {
+    id,
+    frame: { x, y: 0, width: 600, height: 1200 },
+    rotation: 0,
+    scale_x: 1,
+    image: {
+      type: 'video', source_id: id, uri: 'file:///v/p.mp4', source_uri: 'file:///v/s.mp4', poster_uri: '', duration_ms: 9000, trim_start_ms: 0, trim_end_ms: trimEnd, muted, looping: false,
+      natural_width: 64, natural_height: 64, display_width: 1200, display_height: 1200, offset_x: 0, offset_y: 0, scale: 1, rotation: 0,
+    },
+  };
+}
+
+const doc = (): AICollageDocument => collageDoc('grid', 1200, 1200, [videoLayer('a', 0, 3000, true), videoLayer('b', 600, 4001, false)]);
+
+const monitor = (name: string) => (Statistics.prototype.sendMonitorEvent as jest.Mock).mock.calls.filter((c) => c[0] === name).map((c) => c[2] as Record<string, unknown>);
+let records: AICollageTaskResult[];
+let targets: number[];
+let liveSaves: { imageUri: string; videoUri: string; stillImageTime?: number }[];
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+  await kvStore.multiRemove(await kvStore.getAllKeys());
+  resetPermissionsForTest();
+  storageSetSaveAction('autoSave');
+  records = [];
+  targets = [];
+  liveSaves = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
+  jest.spyOn(Statistics.prototype, 'sendPVEvent').mockImplementation(() => undefined);
+  jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
+  jest.spyOn(taskSync, 'queueAICollageTaskResult').mockImplementation(async (_id, r) => void records.push(r));
+  jest.spyOn(taskSync, 'queueAICollageTaskSave').mockImplementation(async () => undefined);
+  // Scenes and cover drawn small to keep the test quick.
+  const draw = renderer.renderAICollageImageOffscreen;
+  jest.spyOn(renderer, 'renderAICollageImageOffscreen').mockImplementation((req) => draw({ ...req, width: 16, height: 16 }));
+  const real = progressBar.useExportProgressBar;
+  jest.spyOn(progressBar, 'useExportProgressBar').mockImplementation(() => {
+    const bar = real();
+    return { ...bar, advance: (v: number) => (targets.push(v), bar.advance(v)), close: () => (targets.push(1), bar.close()) };
+  });
+});
+afterEach(() => {
+  setPhotoLibrarySaveHookForTest(null);
+  setVideoModuleForTest(null);
+  jest.restoreAllMocks();
+});
+
+/** A module whose export reports half way, then waits for `finish`; its cancel rejects the run. */
+function scriptedModule() {
+  const events = new VideoEvents();
+  const calls = { exports: [] as string[], cancels: [] as string[] };
+  let finish!: () => void;
+  let fail!: (e: Error) => void;
+  const red = solidPicture('frame', RED, 16);
+  const module: VideoModule = {
+    async exportAICollageVideo(request, id) {
+      const path = request.outputPath as string;
+      calls.exports.push(path);
+      events.emit('RNVideoModule.aiCollageExportProgress', { requestId: id, progress: 0.5 });
+      await new Promise<void>((resolve, reject) => ((finish = resolve), (fail = reject)));
+      await fileSystem.writeBytes(path, new Uint8Array([0, 0, 0, 8, 1, 2, 3, 4]));
+      return path;
+    },
+    async cancelAICollageVideoExport(path) {
+      calls.cancels.push(path);
+      fail(new Error('Video composition export cancelled'));
+    },
+    getVideoOriginalFrames: async (_u, times) => [{ uri: await red, width: 16, height: 16, timeMs: times[0] }],
+  };
+  setVideoModuleForTest(module, events);
+  return { calls, finish: () => finish(), fail: (e: Error) => fail(e) };
+}
+
+function open(props: { exportFormat?: 'video' | 'live'; wait?: () => Promise<void> } = {}) {
+  const nav = { goBack: jest.fn(), addListener: () => () => undefined, dispatch: jest.fn() };
+  const Screen = () => (
+    <AICollageVideoExport
+      document={doc()}
+      exportFormat={props.exportFormat}
+      localTaskId="task_1"
+      waitForEditorCanvasRelease={props.wait}
+      preview={<View />}
+      previewWidth={300}
+      previewHeight={280}
+      previewContentWidth={280}
+      previewContentHeight={280}
+      navigation={nav}
+      stats={{ current: new Statistics({ currentPage: 'ai_collage_export_page' }) }}
+      onContinueCollage={() => undefined}
+    />
+  );
+  renderUiStack({ Opener: pushingScreen(['Screen']), Screen }, 'Opener');
+  return nav;
+}
+
+test('a Live Photo run: the ring’s targets, the success record, then the album save of the pair, retried through two "3301"s', async () => {
+  let failures = 2;
+  setPhotoLibrarySaveHookForTest((kind, req) => {
+    if (kind !== 'live') return;
+    if (failures-- > 0) throw new Error('PHPhotosErrorDomain 3301');
+    liveSaves.push(req as never);
+  });
+  const { calls, finish } = scriptedModule();
+  open({ exportFormat: 'live' });
+  await waitFor(() => expect(calls.exports).toHaveLength(1));
+  finish();
+  await screen.findByTestId('aiCollage.videoExport.done.view', undefined, { timeout: 10000 });
+  expect(targets).toEqual([0.05, 0.12, 0.52, 0.93, 0.98, 1]);
+  expect(records).toEqual([{ result_status: 'success', result_type: 'live', output_count: 1, width: 1920, height: 1920, has_audio: 1, export_duration_ms: expect.any(Number), export_attempt: 1, file_size: 8 }]);
+  await waitFor(() => expect(liveSaves).toHaveLength(1), { timeout: 10000 });
+  expect(liveSaves[0].videoUri).toBe(pathOfFileUri(calls.exports[0]));
+  expect(liveSaves[0].imageUri.startsWith('file://')).toBe(false);
+  // The library takes seconds: half the longest trim, 2001 ms.
+  expect(liveSaves[0].stillImageTime).toBe(2.001);
+  expect(monitor('ai_collage_save_live_photo_3301_retry').map((e) => e.retry_count)).toEqual([1, 2]);
+}, 30000);
+
+test('leaving while it runs: "Exit" cancels the run of that path, records "cancelled", and the rejection shows nothing', async () => {
+  const { calls } = scriptedModule();
+  const nav = open();
+  await waitFor(() => expect(calls.exports).toHaveLength(1));
+  fireEvent.press(await screen.findByTestId('ui.navBar.backButton'));
+  fireEvent.press(await screen.findByText(/^(Exit|确认退出)$/));
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+  expect(calls.cancels).toEqual(calls.exports);
+  await waitFor(() => expect(records.map((r) => r.result_status)).toEqual(['cancelled']));
+  expect(records[0]).toMatchObject({ result_type: 'video', export_attempt: 1 });
+  expect(records[0].file_size).toBeUndefined();
+  await act(async () => undefined);
+  expect(ToastUtil.show).not.toHaveBeenCalled();
+  expect(monitor('ai_collage_export_failed')).toEqual([]);
+});
+
+test('leaving while the editor still releases its canvas: "cancelled" with no run started', async () => {
+  const { calls } = scriptedModule();
+  let release!: () => void;
+  const nav = open({ wait: () => new Promise<void>((r) => (release = r)) });
+  fireEvent.press(await screen.findByTestId('ui.navBar.backButton'));
+  fireEvent.press(await screen.findByText(/^(Exit|确认退出)$/));
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+  release();
+  await act(async () => undefined);
+  expect(records).toEqual([expect.objectContaining({ result_status: 'cancelled', export_attempt: 0 })]);
+  expect(calls.exports).toEqual([]);
+});

@@ -1,0 +1,397 @@
+// The collage export of a collage with videos: the still parts drawn once as two scenes, the video
+// composed by the video module under a ring that only moves forward, for a Live Photo the cover
+// drawn from the videos' frames; then saved, shared or handed to HD. Leaving while it runs asks
+// first and stops the run; every outcome is recorded on the collage's task.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { currentTexts } from '@/app/store/currentTexts';
+import { useLocaleText } from '@/app/locale/useLocale';
+import { ExportResultActions, ExportSaveModal, resolveExportVideoAsset, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib';
+import { useLatestRef } from '@/platform/common/useLatestRef';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
+import { disableBackHandler } from '@/services/backHandler';
+import { saveLivePhotoWithRetry, saveToCameraRollWithTimeout } from '@/services/files/album';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
+import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
+import { shouldAutoSave } from '@/services/savePreferences';
+import { DouyinUtil } from '@/services/sdk/DouyinUtil';
+import type { Statistics } from '@/services/statistics/Statistics';
+import { waitForUIRendered } from '@/services/utils';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
+import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { usePageHeight } from '@/ui/hooks/usePageHeight';
+import { useStateRef } from '@/ui/hooks/useStateRef';
+import { ExportProgressRing } from '@/ui/loading/ExportProgressRing';
+import { useExportProgressBar } from '@/ui/loading/useExportProgressBar';
+import { useLoading } from '@/ui/loading/useLoading';
+import { NumberText } from '@/ui/menu/NumberText';
+import { BasePageView } from '@/ui/page/BasePageView';
+import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import { queueAICollageTaskResult, queueAICollageTaskSave, type AICollageTaskResult } from '../taskSync';
+import type { AICollageDocument } from '../types';
+import { cancelAICollageVideoExport, createAICollageLivePhotoCover, exportAICollageVideo, resolveAICollageVideoExportError, resolveAICollageVideoOutputSize, type AICollageLivePhotoCover } from './collageVideoExport';
+import { renderAICollageVideoScenes } from './collageVideoScenes';
+
+type Status = 'exporting' | 'done' | 'failed';
+
+const DONE_PAUSE_MS = 350;
+const AUTO_SAVE_DELAY_MS = 250;
+const DOUYIN_MIN_MS = 3000;
+const DOUYIN_MAX_MS = 900000;
+const ACCESS_REFUSED = '3311';
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export interface AICollageVideoExportProps {
+  document: AICollageDocument;
+  exportFormat?: 'video' | 'live';
+  localTaskId?: string;
+  waitForEditorCanvasRelease?: () => Promise<void>;
+  preview: ReactNode;
+  previewWidth: number;
+  previewHeight: number;
+  previewContentWidth: number;
+  previewContentHeight: number;
+  navigation: { goBack: () => void; addListener: (name: 'beforeRemove', listener: (e: { preventDefault: () => void; data: { action: unknown } }) => void) => () => void; dispatch: (action: never) => void };
+  stats: { current: Statistics | null | undefined };
+  onContinueCollage: () => void;
+}
+
+export function AICollageVideoExport(props: AICollageVideoExportProps) {
+  const { document, localTaskId, preview, previewWidth, previewHeight, previewContentWidth, previewContentHeight, navigation, stats, onContinueCollage } = props;
+  const texts = useLocaleText();
+  const t = texts.aiCollage.export;
+  const { commonBottomPadding } = usePageHeight();
+  const { isMounted } = useMountedFlag();
+  const { loading, showLoading, hideLoading } = useLoading();
+  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { hasPhotoLibraryWritePermission, photoLibraryConfirmOptions } = usePhotoLibraryPermission();
+  const { albumBtn } = useExportBtns();
+  const { openVideoConvenience } = useExportConvenience({ showLoading, hideLoading, stats, sourcePage: 'ai_collage_export_page' });
+  const { targets, setTargets, modal, setModal, showSaveSuccess } = useExportSaveResult();
+  const bar = useExportProgressBar();
+
+  const slide = document.mode === 'slide';
+  const live = !slide && props.exportFormat === 'live';
+  const type = live ? 'live' : 'video';
+  const [fixed] = useState(() => {
+    const opened = Date.now();
+    return {
+      opened,
+      outputPath: `${DEZUDE_CACHE_DIR}/ai_collage_export_${opened}.mp4`,
+      size: resolveAICollageVideoOutputSize(document),
+      hasAudio: document.layers.some((l) => l.image?.type === 'video' && !l.image.muted),
+    };
+  });
+  const { outputPath, size } = fixed;
+  const [status, setStatus, statusRef] = useStateRef<Status>('exporting');
+  const [resultUri, setResultUri, resultRef] = useStateRef('');
+  const run = useRef({ running: false, startedAt: fixed.opened, attempts: 0, leaveConfirmed: false, autoSaved: false });
+  const scratch = useRef<string[]>([]);
+  const cover = useRef<AICollageLivePhotoCover | null>(null);
+
+  const liveCover = async () => (cover.current ??= await createAICollageLivePhotoCover(document));
+
+  const reportTaskExportResult = async (result_status: AICollageTaskResult['result_status'], outputUri?: string, error?: unknown) => {
+    if (!localTaskId) return;
+    const record: AICollageTaskResult = {
+      result_status,
+      result_type: type,
+      output_count: 1,
+      width: size.width,
+      height: size.height,
+      has_audio: fixed.hasAudio ? 1 : 0,
+      export_duration_ms: Date.now() - run.current.startedAt,
+      export_attempt: run.current.attempts,
+    };
+    if (outputUri) {
+      try {
+        record.file_size = (await fileSystem.stat(pathOfFileUri(outputUri))).size;
+      } catch (e) {
+        console.log('ai collage export file size not read:', e);
+      }
+      try {
+        const ms = Number((await getVideoBasicMeta(outputUri)).durationMs);
+        if (Number.isFinite(ms)) record.duration_ms = Math.round(ms);
+      } catch (e) {
+        console.log('ai collage export duration not read:', e);
+      }
+    }
+    if (error instanceof Error) record.error_code = error.name;
+    try {
+      await queueAICollageTaskResult(localTaskId, record);
+    } catch (e) {
+      console.log('queue ai collage export result failed:', e);
+    }
+  };
+
+  const showPermissionConfirm = () => showBaseConfirm(photoLibraryConfirmOptions);
+
+  const saveToAlbum = async (uri = resultRef.current): Promise<boolean> => {
+    if (!uri) return false;
+    if (!(await hasPhotoLibraryWritePermission(showPermissionConfirm))) return false;
+    setModal({ visible: true, succ: false });
+    try {
+      const album = currentTexts().appName;
+      if (live) {
+        const made = await liveCover();
+        await saveLivePhotoWithRetry({ imageUri: pathOfFileUri(made.imageUri), videoUri: pathOfFileUri(uri), stillImageTime: made.stillImageTimeMs, album }, (retry_count, e) =>
+          stats.current?.sendMonitorEvent('ai_collage_save_live_photo_3301_retry', undefined, { retry_count, err: errText(e) }),
+        );
+      } else await saveToCameraRollWithTimeout({ uri, type: 'video', album });
+      if (!isMounted.current) return false;
+      showSaveSuccess('Album');
+      stats.current?.sendClickEvent('ai_collage_export_save_album_click', undefined, { type });
+      if (localTaskId) void queueAICollageTaskSave(localTaskId, 'album').catch((e: unknown) => console.log('queue ai collage save failed:', e));
+      return true;
+    } catch (e) {
+      setModal({ visible: false, succ: false });
+      if (errText(e).includes(ACCESS_REFUSED)) showPermissionConfirm();
+      else {
+        ToastUtil.show(texts.common.saveFailed);
+        stats.current?.sendMonitorEvent('ai_collage_export_save_album_failed', undefined, { type, err: errText(e) });
+      }
+      return false;
+    }
+  };
+
+  const initSaveOptions = (uri: string) => {
+    setTargets([{ ...albumBtn, succ: false }]);
+    if (run.current.autoSaved) return;
+    shouldAutoSave()
+      .then(async (auto) => {
+        if (!auto || run.current.autoSaved) return;
+        run.current.autoSaved = true;
+        await waitForUIRendered(AUTO_SAVE_DELAY_MS);
+        if (isMounted.current) await saveToAlbum(uri);
+      })
+      .catch((e: unknown) => console.log('save action not read', e));
+  };
+
+  const gone = () => !isMounted.current || run.current.leaveConfirmed;
+
+  const startExport = async () => {
+    if (run.current.running) return;
+    Object.assign(run.current, { running: true, startedAt: Date.now(), attempts: run.current.attempts + 1 });
+    const firstScratch = scratch.current.length;
+    setStatus('exporting');
+    bar.reset();
+    setResultUri('');
+    setTargets([]);
+    try {
+      bar.advance(0.05);
+      const written: string[] = [];
+      let scenes;
+      try {
+        scenes = await renderAICollageVideoScenes(document, `${DEZUDE_CACHE_DIR}/ai_collage_scene_${Date.now()}`, written, (i, n) => bar.advance(0.05 + ((i + 1) / n) * 0.07));
+      } finally {
+        scratch.current.push(...written);
+      }
+      bar.advance(0.12);
+      const uri = await exportAICollageVideo(
+        document,
+        outputPath,
+        scenes,
+        (e) => {
+          const p = Number(e?.progress);
+          if (gone() || bar.isClosed() || !(p < 1)) return;
+          bar.advance(0.12 + Math.max(0, p || 0) * (live ? 0.8 : 0.88));
+        },
+        { remux_for_live_photo: live },
+      );
+      if (live) {
+        bar.advance(0.93);
+        await liveCover();
+        bar.advance(0.98);
+      }
+      if (gone()) return;
+      await bar.close();
+      if (gone()) return;
+      await waitForUIRendered(DONE_PAUSE_MS);
+      if (gone()) return;
+      const output = uri || fileUriOf(outputPath);
+      await reportTaskExportResult('success', output);
+      if (gone()) return;
+      setResultUri(output);
+      setStatus('done');
+      stats.current?.sendMonitorEvent('ai_collage_export_success', undefined, { type });
+      initSaveOptions(output);
+    } catch (e) {
+      const { message, diagnostics } = resolveAICollageVideoExportError(e);
+      console.log('ai collage video export failed:', message, diagnostics);
+      const mine = scratch.current.splice(firstScratch);
+      void Promise.all(mine.map((u) => removeIfPresent(pathOfFileUri(u)).catch(() => undefined)));
+      // A run the user stopped by leaving is no failure to show.
+      if (gone()) return;
+      setStatus('failed');
+      ToastUtil.show(t.failed);
+      stats.current?.sendMonitorEvent('ai_collage_export_failed', undefined, { type, err: message, ...diagnostics });
+      await reportTaskExportResult('failed', undefined, e);
+    } finally {
+      run.current.running = false;
+    }
+  };
+
+  const startRef = useLatestRef(startExport);
+  useEffect(() => {
+    void (async () => {
+      try {
+        await props.waitForEditorCanvasRelease?.();
+      } catch (e) {
+        console.log('wait for editor canvas release failed:', e);
+      }
+      if (!gone()) await startRef.current();
+    })();
+    const state = run.current;
+    const files = scratch.current;
+    const held = cover;
+    return () => {
+      bar.stop();
+      if (state.running) cancelAICollageVideoExport(outputPath);
+      if (held.current) files.push(held.current.cacheDir);
+      void Promise.all(files.map((u) => removeIfPresent(pathOfFileUri(u)).catch(() => undefined)));
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirmLeave = (leave: () => void) =>
+    showBaseConfirm({
+      title: t.leaveTitle,
+      desc: t.leaveDesc,
+      confirmText: t.leaveConfirm,
+      cancelText: t.leaveCancel,
+      onConfirm: () => {
+        run.current.leaveConfirmed = true;
+        cancelAICollageVideoExport(outputPath);
+        void reportTaskExportResult('cancelled');
+        leave();
+      },
+    });
+
+  const onBackPress = () => {
+    if (statusRef.current === 'exporting') confirmLeave(() => navigation.goBack());
+    else navigation.goBack();
+  };
+  // Kept for the hardware button; never called while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  disableBackHandler(onBackPress);
+
+  const confirmLeaveRef = useLatestRef(confirmLeave);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (run.current.leaveConfirmed || statusRef.current !== 'exporting') return;
+        e.preventDefault();
+        confirmLeaveRef.current(() => navigation.dispatch(e.data.action as never));
+      }),
+    [confirmLeaveRef, navigation, status, statusRef],
+  );
+
+  const shareToSystem = async (channel = 'system') => {
+    const uri = resultRef.current;
+    if (!uri) return;
+    stats.current?.sendClickEvent('ai_collage_export_share_click', undefined, { channel, type });
+    try {
+      await shareSheet.shareFile({ url: fileUriOf(pathOfFileUri(uri)), type: 'video/mp4' });
+    } catch (e) {
+      if (!errText(e).includes(USER_DID_NOT_SHARE)) console.log('ai collage export share failed:', e);
+    }
+  };
+
+  const shareToDouyin = async () => {
+    const uri = resultRef.current;
+    if (!uri) return;
+    try {
+      const ms = Number((await getVideoBasicMeta(uri)).durationMs) || 0;
+      if (ms < DOUYIN_MIN_MS) return ToastUtil.show(texts.rmbg.export.douyinVideoTooShortToast);
+      if (ms > DOUYIN_MAX_MS) return ToastUtil.show(texts.rmbg.export.douyinVideoTooLongToast);
+      if (!(await DouyinUtil.shareVideo(uri))) return ToastUtil.show(texts.rmbg.export.douyinShareFailedToast);
+      if (localTaskId) void queueAICollageTaskSave(localTaskId, 'douyin', 'douyin').catch((e: unknown) => console.log('queue ai collage save failed:', e));
+    } catch (e) {
+      console.log('ai collage export douyin share failed:', e);
+      ToastUtil.show(texts.rmbg.export.douyinShareFailedToast);
+    }
+  };
+
+  const onShareChannelPress = (channel: ShareChannelType) => {
+    if (channel === 'Douyin') return void shareToDouyin();
+    void shareToSystem(channel === 'Wechat' ? 'wechat' : channel === 'QQ' ? 'qq' : 'system');
+  };
+
+  const onHDPress = async () => {
+    const uri = resultRef.current;
+    if (!uri) return;
+    showLoading();
+    try {
+      const still = live ? await liveCover() : null;
+      const asset = await resolveExportVideoAsset(uri, live, still?.imageUri);
+      hideLoading(() => openVideoConvenience('hd', asset));
+    } catch (e) {
+      console.log('ai collage export hd failed:', e);
+      hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
+    }
+  };
+
+  const exporting = status === 'exporting';
+  const percent = Math.round(Math.min(1, Math.max(0, bar.displayed)) * 100);
+  const content = { width: previewContentWidth, height: previewContentHeight };
+
+  return (
+    <BasePageView title={t.title} onBackPress={onBackPress} headerRightFeedback={!exporting} headerRightHome={!exporting} stats={stats}>
+      <ScrollView scrollEnabled={!exporting} contentContainerStyle={[styles.content, { paddingBottom: commonBottomPadding }]} testID={`aiCollage.videoExport.${status}.view`}>
+        <View style={[styles.previewBox, { width: previewWidth, height: previewHeight }]}>
+          <View style={content}>
+            <View style={[styles.previewContent, content]} testID="aiCollage.videoExport.preview.view">
+              {preview}
+            </View>
+            {exporting ? <ExportProgressRing box={content} progressSV={bar.progressSV} testID="aiCollage.videoExport.ring.view" /> : null}
+          </View>
+        </View>
+        {exporting ? (
+          <View style={styles.info}>
+            <NumberText fontSize={40} color="#FFFFFF">
+              <BaseText testID="aiCollage.videoExport.percent.text">{`${percent}%`}</BaseText>
+            </NumberText>
+            <BaseText fontSize={16} style={styles.status}>
+              {slide ? t.exportingSlideVideo : live ? t.exportingLive : t.exportingVideo}
+            </BaseText>
+            <BaseText fontSize={12} color="#8A8A8A" style={styles.tip}>
+              {t.exportingTip}
+            </BaseText>
+          </View>
+        ) : null}
+        {status === 'done' ? (
+          <ExportResultActions
+            primaryAction={{ text: texts.rmbg.export.convenience.continueCollage, onPress: onContinueCollage }}
+            onHDPress={() => void onHDPress()}
+            onShareChannelPress={onShareChannelPress}
+            stats={stats}
+            statsExtend={{ uri: resultUri, type }}
+            hiddenChannelTypes={['WechatTimeline']}
+            targets={targets}
+            onSaveTargetPress={() => void saveToAlbum()}
+          />
+        ) : null}
+      </ScrollView>
+      <ExportSaveModal visible={modal.visible} succ={modal.succ} count={0} total={1} />
+      {baseConfirm}
+      {loading}
+    </BasePageView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingTop: 16 },
+  previewBox: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  previewContent: { borderRadius: 6, overflow: 'hidden' },
+  info: { alignItems: 'center', marginTop: 24 },
+  status: { marginTop: 8 },
+  tip: { marginTop: 16 },
+});

@@ -1,0 +1,154 @@
+// The collage video composed for real: this build's ffmpeg video layer, the collage renderer drawing
+// every frame, on the 4 s sample whose frames carry their numbers along the top.
+import { execFileSync } from 'node:child_process';
+import { copyFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { fileSystem } from '@/platform/fs';
+import { setCollageFrameComposerFactory } from '@/platform/videoModule';
+import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
+
+import { readPicture, type RGBA } from '../../../test/pictures';
+import { readFrameCodeRow } from '../../../test/videoFrameCode';
+import { BLUE, GREEN, RED, collageDoc, pictureLayer, solidPicture } from '../canvas/collageExport.fixture';
+import { createAICollageFrameComposer } from '../canvas/collageFrameComposer';
+import { resolveSlideSceneJoinSize } from '../canvas/collageSlideScene';
+import { renderAICollageImageOffscreen } from '../canvas/renderAICollageImageOffscreen';
+import type { AICollageDocument, AICollageLayer } from '../types';
+import { buildAICollageVideoExportRequest, cancelAICollageVideoExport, exportAICollageVideo } from './collageVideoExport';
+import { renderAICollageVideoScenes } from './collageVideoScenes';
+
+const SAMPLE = join(__dirname, '..', '..', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_30fps_4s.mp4');
+let clip: string;
+let red: string;
+
+beforeAll(async () => {
+  await initCacheDir();
+  setCollageFrameComposerFactory(createAICollageFrameComposer);
+  clip = `${fileSystem.documentDir}/collage sample.mp4`;
+  await copyFile(SAMPLE, clip);
+  red = await solidPicture('composition_red', RED, 16);
+});
+afterAll(() => setCollageFrameComposerFactory(null));
+
+/** The sample stretched over the slot, so its frame code spans the slot's width. */
+function videoLayer(frame: AICollageLayer['frame'], trim: [number, number]): AICollageLayer {
+  return {
+    id: 'video',
+    frame,
+    rotation: 0,
+    scale_x: 1,
+    image: {
+      type: 'video',
+      source_id: 'video',
+      uri: `file://${clip}`,
+      source_uri: `file://${clip}`,
+      poster_uri: '',
+      duration_ms: 4000,
+      trim_start_ms: trim[0],
+      trim_end_ms: trim[1],
+      muted: false,
+      looping: false,
+      natural_width: 640,
+      natural_height: 360,
+      display_width: frame.width,
+      display_height: frame.height,
+      offset_x: 0,
+      offset_y: 0,
+      scale: 1,
+      rotation: 0,
+    },
+  };
+}
+
+const ff = (args: string[]) => execFileSync('ffmpeg', ['-v', 'error', ...args], { maxBuffer: 256 << 20 });
+
+/** Row y of output frame n, RGBA, the full width. */
+function frameRow(path: string, n: number, width: number, y: number): Uint8Array {
+  const two = ff(['-i', path, '-vf', `select=eq(n\\,${n}),format=rgba,crop=${width}:2:0:${y}`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1']);
+  return new Uint8Array(two.subarray(0, width * 4));
+}
+
+async function exportWithScenes(doc: AICollageDocument, name: string) {
+  const written: string[] = [];
+  const scenes = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_${name}`, written);
+  const output = `${DEZUDE_CACHE_DIR}/${name}.mp4`;
+  return { output, scenes, run: (onProgress?: (e: { progress: number }) => void) => exportAICollageVideo(doc, output, scenes, onProgress) };
+}
+
+describe('collage video under ffmpeg', () => {
+  test('a two-slot grid with a 1 s clip: H.264 1920×1920 at 30 fps, 1 s with sound; the photo slot as the picture export, the video slot at the trimmed time', async () => {
+    const doc = collageDoc('grid', 1200, 1200, [videoLayer({ x: 0, y: 0, width: 1200, height: 600 }, [1000, 2000]), pictureLayer('photo', red, { x: 0, y: 600, width: 1200, height: 600 }, 16)]);
+    const job = await exportWithScenes(doc, 'grid');
+    const heard: number[] = [];
+    const uri = await job.run((e) => heard.push(e.progress));
+    const path = uri.replace(/^file:\/\//, '');
+    const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', path]).toString()) as { streams: Record<string, string | number>[]; format: { duration: string } };
+    const video = probe.streams.find((s) => s.codec_type === 'video')!;
+    expect([video.codec_name, video.width, video.height, video.r_frame_rate]).toEqual(['h264', 1920, 1920, '30/1']);
+    expect(Number(probe.format.duration)).toBeCloseTo(1, 1);
+    expect(probe.streams.some((s) => s.codec_type === 'audio')).toBe(true);
+    expect(heard.length).toBeGreaterThan(5);
+    expect(heard).toEqual([...heard].sort((a, b) => a - b));
+
+    // The picture export of the same page, the video left out.
+    const still = await readPicture(await renderAICollageImageOffscreen({ document: { ...doc, layers: [doc.layers[1]] }, width: 1920, height: 1920, output_path: `${DEZUDE_CACHE_DIR}/grid_still.png` }));
+    const want = still.at(960, 1440);
+    for (const n of [0, 29]) {
+      const row = frameRow(path, n, 1920, 1440);
+      const got = [...row.subarray(960 * 4, 960 * 4 + 4)];
+      got.forEach((v, i) => expect(Math.abs(v - want[i])).toBeLessThanOrEqual(4));
+    }
+    // Output 0.5 s is frame 15: the source frame at 1000 + 500 ms, frame 45.
+    const codeRow = Math.floor((20 / 360) * 960);
+    expect(Math.abs(readFrameCodeRow(frameRow(path, 15, 1920, codeRow), 1920) - 45)).toBeLessThanOrEqual(1);
+  }, 120000);
+
+  test('a cancelled export rejects and leaves no file', async () => {
+    const doc = collageDoc('grid', 1200, 1200, [videoLayer({ x: 0, y: 0, width: 1200, height: 1200 }, [0, 4000])]);
+    const job = await exportWithScenes(doc, 'cancelled');
+    const running = job.run((e) => {
+      if (e.progress > 0.05) cancelAICollageVideoExport(job.output);
+    });
+    await expect(running).rejects.toThrow('cancelled');
+    expect(await fileSystem.exists(job.output)).toBe(false);
+    expect(await fileSystem.exists(`${job.output}.partial`)).toBe(false);
+  }, 60000);
+});
+
+describe('slide scenes past the joiner’s limits', () => {
+  test('six slides: the strip is drawn smaller, within both limits, and the foreground still lines up with the layers at the end of the pan', async () => {
+    const slides = 6;
+    const page = { width: 900 * slides, height: 1200 };
+    const blue = await solidPicture('composition_blue', BLUE, 16);
+    // A red slot in the last slide with a blue sticker exactly on its middle third.
+    const slot = { x: 900 * (slides - 1) + 300, y: 400, width: 300, height: 400 };
+    const doc = collageDoc('slide', page.width, page.height, [pictureLayer('red', red, slot, 16)], {
+      slide: { slide_num: slides } as AICollageDocument['slide'],
+      overlay_layers: [{ id: 'st', type: 'sticker', uri: blue, natural_width: 16, natural_height: 16, frame: { x: slot.x + 100, y: slot.y, width: 100, height: 400 }, rotation: 0, scale_x: 1 }],
+    });
+    doc.page.background = { type: 'color', color: '#00C800' };
+    const written: string[] = [];
+    const scenes = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_six`, written);
+    const strip = await readPicture(scenes.foregroundUri);
+    expect(strip.width).toBeLessThanOrEqual(8192);
+    expect(strip.width * strip.height).toBeLessThanOrEqual(12582912);
+    expect(strip.width).toBe(resolveSlideSceneJoinSize(Array.from({ length: slides }, () => ({ width: 1440, height: 1920 }))).width);
+
+    const request = buildAICollageVideoExportRequest(doc, '/unused.mp4', scenes);
+    const composer = await createAICollageFrameComposer(request);
+    try {
+      const rgba = await composer.compose(request.durationMs as number, new Map());
+      const at = (x: number, y: number): RGBA => [...rgba.subarray((y * 1440 + x) * 4, (y * 1440 + x) * 4 + 4)] as RGBA;
+      // The view ends at x = 4500: the slot spans pixels 480..960, the sticker 640..800.
+      const near = (a: RGBA, b: RGBA) => a.every((v, i) => Math.abs(v - b[i]) <= 8);
+      expect(near(at(560, 960), RED)).toBe(true);
+      expect(near(at(720, 960), BLUE)).toBe(true);
+      expect(near(at(880, 960), RED)).toBe(true);
+      expect([at(630, 960), at(650, 960), at(790, 960), at(810, 960)].map((p, i) => near(p, i === 1 || i === 2 ? BLUE : RED))).toEqual([true, true, true, true]);
+      expect(near(at(200, 960), GREEN)).toBe(true);
+    } finally {
+      composer.dispose();
+    }
+  }, 120000);
+});

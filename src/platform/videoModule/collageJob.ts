@@ -1,0 +1,126 @@
+// The collage video export's request, read the same way by both builds. The frames themselves are
+// drawn by the collage renderer, which lives above this layer and is handed in when the app loads.
+import type { VideoEvents } from './eventSource';
+import { videoFailure } from './videoFacts';
+import type { CollageFrameComposer, CollageFrameComposerFactory } from './types';
+
+export const COLLAGE_PROGRESS_EVENT = 'RNVideoModule.aiCollageExportProgress';
+export const COLLAGE_DIAGNOSTIC_MARKER = '\n__AI_COLLAGE_EXPORT_DIAGNOSTIC__';
+
+const MAX_SIDE = 8192;
+const MAX_DURATION_MS = 10 * 60 * 1000;
+
+/** One video layer's source, as the export decodes it. */
+export interface CollageVideoSource {
+  layerId: string;
+  uri: string;
+  startMs: number;
+  lengthMs: number;
+  looping: boolean;
+  muted: boolean;
+  /** The decoded frame's size: the video's own, no larger than the output's long side. */
+  width: number;
+  height: number;
+}
+
+export interface CollageJob {
+  request: Record<string, unknown>;
+  width: number;
+  height: number;
+  frameRate: number;
+  durationMs: number;
+  frameCount: number;
+  outputPath: string;
+  videos: CollageVideoSource[];
+}
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : NaN);
+const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
+
+function videoSources(document: Record<string, unknown>, longSide: number): CollageVideoSource[] {
+  const layers = Array.isArray(document.layers) ? (document.layers as Record<string, unknown>[]) : [];
+  return layers.flatMap((layer, i) => {
+    const image = (layer?.image ?? null) as Record<string, unknown> | null;
+    if (image?.type !== 'video') return [];
+    const uri = typeof image.source_uri === 'string' && image.source_uri ? image.source_uri : image.uri;
+    if (typeof uri !== 'string' || !uri) throw videoFailure(`Collage export: video layer ${i} has no source`);
+    const startMs = Math.max(0, num(image.trim_start_ms) || 0);
+    const endMs = num(image.trim_end_ms);
+    const w = num(image.natural_width) || longSide;
+    const h = num(image.natural_height) || longSide;
+    const k = Math.min(1, longSide / Math.max(w, h));
+    return [
+      {
+        layerId: String(layer.id ?? `layer_${i}`),
+        uri,
+        startMs,
+        lengthMs: Math.max(1, (endMs > startMs ? endMs : startMs + 1) - startMs),
+        looping: image.looping === true,
+        muted: image.muted === true,
+        width: even(w * k),
+        height: even(h * k),
+      },
+    ];
+  });
+}
+
+/** The request as the export reads it; anything it cannot honour is refused before work starts. */
+export function readCollageJob(request: Record<string, unknown>): CollageJob {
+  const outputPath = request.outputPath;
+  if (typeof outputPath !== 'string' || !outputPath) throw videoFailure('Collage export: outputPath is missing');
+  const size = (request.renderSize ?? {}) as Record<string, unknown>;
+  const w = num(size.width);
+  const h = num(size.height);
+  if (!(w >= 2 && h >= 2 && w <= MAX_SIDE && h <= MAX_SIDE)) throw videoFailure(`Collage export: bad renderSize ${JSON.stringify(request.renderSize)}`);
+  const frameRate = num(request.frameRate);
+  if (!(frameRate > 0 && frameRate <= 120)) throw videoFailure(`Collage export: bad frameRate ${String(request.frameRate)}`);
+  const durationMs = num(request.durationMs);
+  if (!(durationMs > 0 && durationMs <= MAX_DURATION_MS)) throw videoFailure(`Collage export: bad durationMs ${String(request.durationMs)}`);
+  const document = request.document;
+  if (!document || typeof document !== 'object') throw videoFailure('Collage export: document is missing');
+  const width = even(w);
+  const height = even(h);
+  return {
+    request,
+    width,
+    height,
+    frameRate,
+    durationMs,
+    frameCount: Math.max(1, Math.round((durationMs * frameRate) / 1000)),
+    outputPath,
+    videos: videoSources(document as Record<string, unknown>, Math.max(width, height)),
+  };
+}
+
+/** The source time a video layer shows at collage time t: looped, or held on its last frame. */
+export function collageSourceTimeMs(video: Pick<CollageVideoSource, 'startMs' | 'lengthMs' | 'looping'>, timeMs: number): number {
+  const t = Math.max(0, timeMs);
+  return Math.round(video.startMs + (video.looping ? t % video.lengthMs : Math.min(t, video.lengthMs - 1)));
+}
+
+/** Layers showing the same source at the same size share one decoder. */
+export function decoderKey(v: CollageVideoSource): string {
+  return JSON.stringify([v.uri, v.startMs, v.lengthMs, v.looping, v.width, v.height]);
+}
+
+export function collageReporter(events: VideoEvents, requestId: string) {
+  return (progress: number) => events.emit(COLLAGE_PROGRESS_EVENT, { requestId, progress: Math.min(1, Math.max(0, progress)) });
+}
+
+/** The failure with its diagnostics after the marker, as the caller splits them off. */
+export function withCollageDiagnostics(error: unknown, diagnostics: Record<string, number | string>): Error {
+  const e = error instanceof Error ? error : new Error(String(error));
+  e.message = `${e.message}${COLLAGE_DIAGNOSTIC_MARKER}${JSON.stringify(diagnostics)}`;
+  return e;
+}
+
+let composerFactory: CollageFrameComposerFactory | null = null;
+
+export function setCollageFrameComposerFactory(next: CollageFrameComposerFactory | null): void {
+  composerFactory = next;
+}
+
+export function collageFrameComposerFor(request: Record<string, unknown>): Promise<CollageFrameComposer> {
+  if (!composerFactory) throw videoFailure('Collage frame drawing is not available');
+  return composerFactory(request);
+}

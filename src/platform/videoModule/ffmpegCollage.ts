@@ -1,0 +1,176 @@
+// Node and Jest: the collage video export over Debian's ffmpeg. Each video layer's trimmed source is
+// decoded to raw RGBA at 30 fps (restarted when a looping layer wraps), every output frame is drawn
+// by the handed-in collage renderer and piped into libx264; the unmuted videos' sound, trimmed and
+// looped the same way, is mixed into one AAC track.
+import { mkdir, rename, rm, statfs } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionJob';
+import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
+import { AAC, ffmpeg, H264, seconds, type CompositionDeps, type Job } from './ffmpegComposition';
+import { videoFailure } from './videoFacts';
+import type { CollageVideoFrame, VideoModule } from './types';
+
+const RATE = 48000;
+
+/** Frames of one trimmed source, read in order; asking for an earlier frame starts it again. */
+class FrameReader {
+  private job: Job | null = null;
+  private chunks: AsyncIterator<Buffer> | null = null;
+  private held: Buffer = Buffer.alloc(0);
+  private index = -1;
+  private last: CollageVideoFrame | null = null;
+  private ended = false;
+
+  constructor(
+    private readonly path: string,
+    private readonly video: CollageVideoSource,
+    private readonly frameRate: number,
+    private readonly run: CompositionRun,
+  ) {}
+
+  private start(): void {
+    this.stop();
+    const { width, height, startMs, lengthMs } = this.video;
+    const filters = `fps=${this.frameRate},scale=${width}:${height},setsar=1`;
+    this.job = ffmpeg(['-ss', seconds(startMs), '-t', seconds(lengthMs), '-i', this.path, '-an', '-vf', filters, '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], this.run, 300000);
+    this.job.done.catch(() => undefined);
+    this.chunks = (this.job.child.stdout as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
+    this.held = Buffer.alloc(0);
+    this.index = -1;
+    this.ended = false;
+  }
+
+  private async readOne(): Promise<boolean> {
+    const bytes = this.video.width * this.video.height * 4;
+    while (this.held.length < bytes) {
+      const next = await this.chunks!.next();
+      if (next.done) {
+        this.ended = true;
+        // A decoder that failed is a failure, not a short video.
+        await this.job!.done;
+        return false;
+      }
+      this.held = this.held.length ? Buffer.concat([this.held, next.value]) : next.value;
+    }
+    const frame = new Uint8Array(bytes);
+    frame.set(this.held.subarray(0, bytes));
+    this.held = this.held.subarray(bytes);
+    this.last = { data: frame, width: this.video.width, height: this.video.height };
+    this.index += 1;
+    return true;
+  }
+
+  /** The frame at that source time; past the source's end its last frame holds. */
+  async frameAt(sourceMs: number): Promise<CollageVideoFrame> {
+    const want = Math.max(0, Math.round(((sourceMs - this.video.startMs) * this.frameRate) / 1000));
+    if (!this.job || want < this.index) this.start();
+    while (this.index < want && !this.ended) if (!(await this.readOne())) break;
+    if (!this.last) throw videoFailure(`No video frames in ${this.video.uri}`);
+    return this.last;
+  }
+
+  stop(): void {
+    this.job?.child.kill('SIGKILL');
+    this.job = null;
+  }
+}
+
+/** The sound of the unmuted videos, each cut to its trim, looped or padded to the length, mixed. */
+function soundPlan(job: CollageJob, voiced: { video: CollageVideoSource; path: string }[], firstInput: number): { inputs: string[]; graph: string[]; maps: string[] } {
+  if (!voiced.length) return { inputs: [], graph: [], maps: ['-an'] };
+  const total = seconds(job.durationMs);
+  const inputs = voiced.flatMap(({ video, path }) => ['-ss', seconds(video.startMs), '-t', seconds(video.lengthMs), '-i', path]);
+  const graph = voiced.map(({ video }, i) => {
+    const cut = `[${firstInput + i}:a:0]aresample=${RATE},aformat=sample_fmts=fltp:channel_layouts=stereo,apad,atrim=end=${seconds(video.lengthMs)},asetpts=N/SR/TB`;
+    const samples = Math.max(1, Math.round((video.lengthMs * RATE) / 1000));
+    return `${cut}${video.looping ? `,aloop=loop=-1:size=${samples}` : ''},apad,atrim=end=${total}[s${i}]`;
+  });
+  const labels = voiced.map((_v, i) => `[s${i}]`).join('');
+  graph.push(voiced.length > 1 ? `${labels}amix=inputs=${voiced.length}:duration=longest:normalize=0[aout]` : `${labels}anull[aout]`);
+  return { inputs, graph, maps: ['-map', '[aout]', ...AAC] };
+}
+
+async function freeDiskMb(path: string): Promise<number> {
+  try {
+    const s = await statfs(dirname(path));
+    return Math.round((s.bavail * s.bsize) / (1024 * 1024));
+  } catch {
+    return -1;
+  }
+}
+
+async function compose(deps: CompositionDeps, job: CollageJob, requestId: string, run: CompositionRun): Promise<string> {
+  const report = collageReporter(deps.events, requestId);
+  report(0);
+  const out = deps.localPath(job.outputPath);
+  const partial = `${out}.partial`;
+  const readers = new Map<string, FrameReader>();
+  const composer = await collageFrameComposerFor(job.request);
+  let encoder: Job | null = null;
+  try {
+    const voiced: { video: CollageVideoSource; path: string }[] = [];
+    const sounded = new Set<string>();
+    for (const video of job.videos) {
+      const path = deps.localPath(video.uri);
+      const key = decoderKey(video);
+      if (!readers.has(key)) readers.set(key, new FrameReader(path, video, job.frameRate, run));
+      // One source played twice alike is heard once.
+      if (!video.muted && !sounded.has(key) && (await deps.readMeta(video.uri)).hasAudio) {
+        sounded.add(key);
+        voiced.push({ video, path });
+      }
+    }
+    run.check();
+    await mkdir(dirname(out), { recursive: true });
+    const sound = soundPlan(job, voiced, 1);
+    const raw = ['-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${job.width}x${job.height}`, '-framerate', String(job.frameRate), '-i', 'pipe:0'];
+    const graph = sound.graph.length ? ['-filter_complex', sound.graph.join(';')] : [];
+    const args = [...raw, ...sound.inputs, ...graph, '-map', '0:v:0', ...sound.maps, ...H264, '-r', String(job.frameRate), '-t', seconds(job.durationMs), '-movflags', '+faststart', '-f', 'mp4', partial];
+    encoder = ffmpeg(args, run, Math.max(300000, job.durationMs * 120), 'pipe');
+    const input = encoder.child.stdin;
+    input.on('error', () => undefined);
+    // A dead encoder ends the frame loop rather than leaving it writing into nothing.
+    let encoderError: unknown = null;
+    encoder.done.catch((e: unknown) => (encoderError = e));
+    for (let k = 0; k < job.frameCount; k++) {
+      run.check();
+      if (encoderError) throw encoderError;
+      const t = (k * 1000) / job.frameRate;
+      const frames = new Map<string, CollageVideoFrame>();
+      for (const video of job.videos) frames.set(video.layerId, await readers.get(decoderKey(video))!.frameAt(collageSourceTimeMs(video, t)));
+      const rgba = await composer.compose(t, frames);
+      if (rgba.length !== job.width * job.height * 4) throw videoFailure('Collage frame drawing gave a frame of the wrong size');
+      await new Promise<void>((resolve, reject) => input.write(rgba, (e) => (e ? reject(videoFailure(`Frame write failed: ${e.message}`)) : resolve())));
+      report(Math.min(0.99, (k + 1) / job.frameCount));
+    }
+    input.end();
+    await encoder.done;
+    run.check();
+    await rename(partial, out);
+    report(1);
+    return job.outputPath;
+  } catch (e) {
+    encoder?.child.kill('SIGKILL');
+    await rm(partial, { force: true });
+    await rm(out, { force: true });
+    if (run.cancelled) throw e;
+    const code = (e as { exitCode?: unknown }).exitCode;
+    throw withCollageDiagnostics(e, { ...(typeof code === 'number' ? { native_error_code: code } : {}), free_disk_mb: await freeDiskMb(out) });
+  } finally {
+    for (const reader of readers.values()) reader.stop();
+    composer.dispose();
+  }
+}
+
+export function createFfmpegCollage(deps: CompositionDeps): Pick<VideoModule, 'exportAICollageVideo' | 'cancelAICollageVideoExport'> {
+  return {
+    async exportAICollageVideo(request, requestId) {
+      const job = readCollageJob(request);
+      return withCompositionRun(job.outputPath, (run) => compose(deps, job, requestId, run));
+    },
+    async cancelAICollageVideoExport(outputPath) {
+      cancelCompositionRun(outputPath);
+    },
+  };
+}

@@ -1,0 +1,154 @@
+// Browser: the collage video export over mediabunny and WebCodecs. Each video layer's frames are
+// decoded at their source times, every output frame is drawn by the handed-in collage renderer and
+// encoded as H.264 at 30 fps; the unmuted videos' sound, trimmed and looped alike, is mixed into
+// one Opus track. Nothing is written before the end, so a stopped run leaves no file.
+import { AudioSample, AudioSampleSource, BufferTarget, CanvasSink, Mp4OutputFormat, Output, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
+
+import { pathOfFileUri } from '@/platform/fs/fileUri';
+import type { FileSystem } from '@/platform/fs/types';
+
+import { decodedAsWrongMatrix, rec709DecodedAsRec601 } from './colorMatrix';
+import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionJob';
+import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
+import type { VideoEvents } from './eventSource';
+import type { Opened } from './webInput';
+import { clipSound } from './webComposition';
+import { videoFailure } from './videoFacts';
+import type { CollageVideoFrame, VideoModule } from './types';
+
+const RATE = 48000;
+const CHANNELS = 2;
+const AUDIO_CHUNK = RATE / 10;
+
+/** One layer source's frames at every output frame's source time, in output order. */
+async function frameStream(opened: Opened, video: CollageVideoSource, job: CollageJob) {
+  const first = await opened.video.getFirstTimestamp();
+  const as601 = decodedAsWrongMatrix((await opened.video.getColorSpace()).matrix, await opened.video.getDisplayHeight());
+  const sink = new CanvasSink(opened.video, { width: video.width, height: video.height, fit: 'fill', poolSize: 2 });
+  const times = Array.from({ length: job.frameCount }, (_x, k) => first + collageSourceTimeMs(video, (k * 1000) / job.frameRate) / 1000);
+  const frames = sink.canvasesAtTimestamps(times)[Symbol.asyncIterator]();
+  const scratch = new OffscreenCanvas(video.width, video.height);
+  const ctx = scratch.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw videoFailure('No 2D canvas for the collage frames');
+  let last: CollageVideoFrame | null = null;
+  return async (): Promise<CollageVideoFrame> => {
+    const next = await frames.next();
+    const wrapped = next.done ? null : (next.value as WrappedCanvas | null);
+    // Past the source's end its last frame holds.
+    if (wrapped) {
+      ctx.clearRect(0, 0, video.width, video.height);
+      ctx.drawImage(wrapped.canvas, 0, 0);
+      const data = new Uint8Array(ctx.getImageData(0, 0, video.width, video.height).data.buffer);
+      if (as601) rec709DecodedAsRec601(data);
+      last = { data, width: video.width, height: video.height };
+    }
+    if (!last) throw videoFailure(`No video frames in ${video.uri}`);
+    return last;
+  };
+}
+
+/** The mixed sound of the voiced layers: each trim looped or followed by silence, summed and clipped. */
+async function mixedSound(voiced: { opened: Opened; video: CollageVideoSource }[], job: CollageJob, run: CompositionRun): Promise<Float32Array[]> {
+  const total = Math.round((job.frameCount / job.frameRate) * RATE);
+  const mix = [new Float32Array(total), new Float32Array(total)];
+  for (const { opened, video } of voiced) {
+    const length = Math.max(1, Math.round((video.lengthMs / 1000) * RATE));
+    const planes = await clipSound(opened, { uri: video.uri, sourceStartMs: video.startMs, durationMs: video.lengthMs }, length, run);
+    for (let at = 0; at < total; at += length) {
+      const n = Math.min(length, total - at);
+      for (let c = 0; c < CHANNELS; c++) for (let i = 0; i < n; i++) mix[c][at + i] += planes[c][i];
+      if (!video.looping) break;
+    }
+  }
+  for (const plane of mix) for (let i = 0; i < plane.length; i++) plane[i] = Math.max(-1, Math.min(1, plane[i]));
+  return mix;
+}
+
+async function freeDiskMb(): Promise<number> {
+  try {
+    const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+    return Math.round((quota - usage) / (1024 * 1024));
+  } catch {
+    return -1;
+  }
+}
+
+async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<Opened>, events: VideoEvents, job: CollageJob, requestId: string, run: CompositionRun): Promise<string> {
+  const report = collageReporter(events, requestId);
+  report(0);
+  const opened = new Map<string, Opened>();
+  const composer = await collageFrameComposerFor(job.request);
+  try {
+    const streams = new Map<string, () => Promise<CollageVideoFrame>>();
+    const voiced: { opened: Opened; video: CollageVideoSource }[] = [];
+    for (const video of job.videos) {
+      const key = decoderKey(video);
+      if (streams.has(key)) continue;
+      const o = await openDecodable(video.uri);
+      opened.set(key, o);
+      streams.set(key, await frameStream(o, video, job));
+      const track = video.muted ? null : await o.input.getPrimaryAudioTrack();
+      if (track && (await track.canDecode())) voiced.push({ opened: o, video });
+    }
+    run.check();
+    const target = new BufferTarget();
+    const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
+    out.addVideoTrack(videoSource, { frameRate: job.frameRate });
+    const audioSource = voiced.length ? new AudioSampleSource({ codec: 'opus', bitrate: 128_000 }) : null;
+    if (audioSource) out.addAudioTrack(audioSource);
+    await out.start();
+    for (let k = 0; k < job.frameCount; k++) {
+      run.check();
+      const frames = new Map<string, CollageVideoFrame>();
+      for (const video of job.videos) frames.set(video.layerId, await streams.get(decoderKey(video))!());
+      const t = (k * 1000) / job.frameRate;
+      const rgba = await composer.compose(t, frames);
+      const sample = new VideoSample(rgba, { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, timestamp: t / 1000, duration: 1 / job.frameRate });
+      await videoSource.add(sample);
+      sample.close();
+      report(Math.min(0.95, ((k + 1) / job.frameCount) * 0.95));
+    }
+    if (audioSource) {
+      const planes = await mixedSound(voiced, job, run);
+      for (let s = 0; s < planes[0].length; s += AUDIO_CHUNK) {
+        const n = Math.min(AUDIO_CHUNK, planes[0].length - s);
+        const data = new Float32Array(n * CHANNELS);
+        data.set(planes[0].subarray(s, s + n), 0);
+        data.set(planes[1].subarray(s, s + n), n);
+        const sample = new AudioSample({ data, format: 'f32-planar', numberOfChannels: CHANNELS, sampleRate: RATE, timestamp: s / RATE });
+        await audioSource.add(sample);
+        sample.close();
+      }
+    }
+    run.check();
+    await out.finalize();
+    run.check();
+    if (!target.buffer) throw videoFailure('The collage export wrote nothing');
+    const path = pathOfFileUri(job.outputPath);
+    const dir = path.slice(0, path.lastIndexOf('/'));
+    if (dir) await fs.mkdir(dir);
+    await fs.writeBytes(path, new Uint8Array(target.buffer));
+    report(1);
+    return job.outputPath;
+  } catch (e) {
+    await fs.unlink(pathOfFileUri(job.outputPath)).catch(() => undefined);
+    if (run.cancelled) throw e;
+    throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });
+  } finally {
+    composer.dispose();
+    for (const o of opened.values()) o.input.dispose();
+  }
+}
+
+export function createWebCollage(fs: FileSystem, events: VideoEvents, openDecodable: (uri: string) => Promise<Opened>): Pick<VideoModule, 'exportAICollageVideo' | 'cancelAICollageVideoExport'> {
+  return {
+    async exportAICollageVideo(request, requestId) {
+      const job = readCollageJob(request);
+      return withCompositionRun(job.outputPath, (run) => compose(fs, openDecodable, events, job, requestId, run));
+    },
+    async cancelAICollageVideoExport(outputPath) {
+      cancelCompositionRun(outputPath);
+    },
+  };
+}
