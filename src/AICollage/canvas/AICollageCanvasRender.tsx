@@ -9,6 +9,8 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { textProps } from '@/canvas/model/textProps';
+import type { ImageStroke } from '@/canvas/stroke/imageStroke';
+import { useImageStrokePreview } from '@/canvas/view/imageStrokePath';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 
@@ -33,6 +35,7 @@ import {
 import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, drawVideoFrame, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
 import type { CollageGestureInput } from './collageGestureController';
 import { CollageDragPreview } from './CollageDragPreview';
+import { CollageEmptyLayerButton } from './CollageEmptyLayerButton';
 import { CollageTextOverlay } from './CollageTextOverlay';
 import { FreeLayerControls, type LayerOrderAction } from './FreeLayerControls';
 import { isFramedMediaMode } from './collageHitTests';
@@ -47,8 +50,10 @@ import { useCollageVideoPlayer } from './useCollageVideoPlayer';
 /** The editor's operations the canvas gestures call; without them the canvas only draws. */
 export type AICollageCanvasOperations = Pick<
   CollageGestureInput,
-  'updateImage' | 'selectLayer' | 'onEmptyLayerPress' | 'selectOverlay' | 'updateFreeLayer' | 'updateOverlayFrame' | 'updateSplitter' | 'swapImages' | 'resetLayerImage'
+  'updateImage' | 'selectLayer' | 'selectOverlay' | 'updateFreeLayer' | 'updateOverlayFrame' | 'updateSplitter' | 'swapImages' | 'resetLayerImage'
 > & {
+  /** The add button of a slot without media, with the slot's index. */
+  onEmptyLayerPress(layerIndex: number): void;
   flipFreeLayer(layerId: string): void;
   adjustFreeLayer(layerId: string, action: LayerOrderAction): void;
   flipOverlay(overlayId: string): void;
@@ -64,6 +69,11 @@ export interface AICollageCanvasHandle {
   setPreviewBackgroundColor(color: string): void;
   updateTextOverlayText(overlayId: string, text: string): void;
   updateTextOverlayProps(overlayId: string, props: Partial<textProps>): void;
+  beginImageStrokeEditing(layerId: string): void;
+  setImageStrokePreview(layerId: string, stroke: ImageStroke | undefined, inputAt?: number): void;
+  commitImageStrokePreview(layerId: string, stroke: ImageStroke | undefined, inputAt?: number): void;
+  setImageStrokeDragging(layerId: string, dragging: boolean): void;
+  resetImageStrokePreview(layerId: string): void;
 }
 
 export interface AICollageCanvasRenderProps extends Partial<AICollageCanvasOperations> {
@@ -123,13 +133,20 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
     () => onResourceReady(mediaKey),
     media?.type === 'image' && !!media.canvas_preview_uri,
   );
-  const outline = useSlotOutline(media?.type === 'image' ? media.stroke : undefined, image ? renderUri : undefined, () => {
-    const st = media?.type === 'image' ? media.stroke : undefined;
-    if (st) onResourceReady(strokeResourceKey(layer.id, st));
-  });
+  const documentStroke = media?.type === 'image' ? media.stroke : undefined;
+  const strokePreview = useImageStrokePreview(documentStroke);
+  const outline = useSlotOutline(
+    documentStroke,
+    image ? renderUri : undefined,
+    () => {
+      if (documentStroke) onResourceReady(strokeResourceKey(layer.id, documentStroke));
+    },
+    strokePreview.state,
+  );
   const mask = layer.template_mask;
   const maskImage = useCollageImage(mask?.uri, mask?.natural_width, mask?.natural_height, () => mask && onResourceReady(`mask:${layer.id}:${mask.uri}`));
 
+  const { beginStroke, setStroke, commitStroke, setDragging, resetStroke } = strokePreview;
   const frame = useSharedValue(layer.frame);
   const rotation = useSharedValue(layer.rotation ?? 0);
   const mirror = useSharedValue(layer.scale_x ?? 1);
@@ -156,9 +173,14 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
       setPlaybackPaused: (paused) => {
         if (gesturePaused) gesturePaused.value = paused;
       },
+      beginStrokeEditing: () => beginStroke(),
+      setStrokePreview: setStroke,
+      commitStrokePreview: commitStroke,
+      setStrokeDragging: setDragging,
+      resetStrokePreview: resetStroke,
     });
     return () => register(layer.id, null);
-  }, [register, layer.id, placement, frame, rotation, gesturePaused]);
+  }, [register, layer.id, placement, frame, rotation, gesturePaused, beginStroke, setStroke, commitStroke, setDragging, resetStroke]);
 
   const displayWidth = media?.display_width;
   const displayHeight = media?.display_height;
@@ -459,7 +481,6 @@ export function AICollageCanvasRender({
     concatViewportGesture: { isExpanded: concat.isExpanded, onExchangeStart: noop, onExchangeMove: concat.previewExchangePan, onExchangeEnd: concat.stopExchangePan },
     updateImage: operations.updateImage ?? noop,
     selectLayer: operations.selectLayer ?? noop,
-    onEmptyLayerPress: operations.onEmptyLayerPress,
     selectOverlay: operations.selectOverlay ?? noop,
     updateFreeLayer: operations.updateFreeLayer ?? noop,
     updateOverlayFrame: operations.updateOverlayFrame ?? noop,
@@ -497,6 +518,11 @@ export function AICollageCanvasRender({
       },
       updateTextOverlayText: (id, text) => previews.overlayHandle(id)?.updateText?.(text),
       updateTextOverlayProps: (id, props) => previews.overlayHandle(id)?.updateTextProps?.(props),
+      beginImageStrokeEditing: (id) => previews.slotHandle(id)?.beginStrokeEditing(),
+      setImageStrokePreview: (id, stroke, inputAt) => previews.slotHandle(id)?.setStrokePreview(stroke, inputAt),
+      commitImageStrokePreview: (id, stroke, inputAt) => previews.slotHandle(id)?.commitStrokePreview(stroke, inputAt),
+      setImageStrokeDragging: (id, dragging) => previews.slotHandle(id)?.setStrokeDragging(dragging),
+      resetImageStrokePreview: (id) => previews.slotHandle(id)?.resetStrokePreview(),
     }),
     [crop, mode, slide.viewportRef, concat, liveDocumentRef, background, previews],
   );
@@ -530,6 +556,7 @@ export function AICollageCanvasRender({
   const controlled = selectedOverlay ? { kind: 'overlay' as const, target: selectedOverlay } : selectedFree ? { kind: 'layer' as const, target: selectedFree } : undefined;
   const fittedView = mode === 'slide' ? slide.viewport : calculateViewport(doc, width, height);
   const { registerControls } = previews;
+  const emptySlotButtons = mode !== 'free' && !exportMode && !previewCropRect ? operations.onEmptyLayerPress : undefined;
   const surface = (
     <View style={StyleSheet.absoluteFill} collapsable={false}>
       <Canvas ref={surfaceRef as never} style={surfaceHeight ? { width, height: surfaceHeight } : StyleSheet.absoluteFill} testID={`${testID}.gpu`}>
@@ -597,6 +624,9 @@ export function AICollageCanvasRender({
     <View ref={containerRef} style={[styles.frame, { width, height }]} onLayout={onLayout} testID={testID}>
       {mode === 'free' && bg.type === 'color' && bg.color === 'transparent' ? <CollageTransparentBackground page={page} width={width} animatedHeight={liveHeight} /> : null}
       {interactive ? <GestureDetector gesture={gestures.gesture}>{surface}</GestureDetector> : surface}
+      {emptySlotButtons
+        ? doc.layers.map((layer, index) => (layer.image ? null : <CollageEmptyLayerButton key={layer.id} frame={layer.frame} index={index} transform={transform} onPress={emptySlotButtons} />))
+        : null}
       {interactive && controlled ? (
         <FreeLayerControls
           key={controlled.kind}
