@@ -151,6 +151,29 @@ describe('empty-slot buttons', () => {
   });
 });
 
+describe('the join scroll layer', () => {
+  async function strip(direction: 'column' | 'row') {
+    const assets = await Promise.all([solid(RED, 100, 100), solid(GREEN, 100, 100)]);
+    const doc = createModeDocument(createGridBaseDocument(assets, gridPresets), 'concat');
+    return { ...doc, concat_direction: direction, page: direction === 'row' ? { ...doc.page, width: 2400, height: 1200 } : { ...doc.page, width: 1200, height: 2400 } };
+  }
+
+  test.each([
+    ['a column', 'column' as const, false, { width: 300, height: 600 }],
+    ['a row', 'row' as const, true, { width: 600, height: 300 }],
+  ])('%s: a transparent box of the expanded strip scrolls over the surface only while expanded', async (_, direction, horizontal, box) => {
+    const doc = await strip(direction);
+    await draw(doc, 300, 1, { concatCanvasExpanded: true, updateImage: jest.fn() });
+    const scroll = screen.getByTestId('aiCollage.canvas.joinScroll');
+    expect([!!scroll.props.horizontal, scroll.props.scrollEnabled]).toEqual([horizontal, true]);
+    expect(StyleSheet.flatten(screen.getByTestId('aiCollage.canvas.joinScroll.content').props.style)).toMatchObject(box);
+    screen.rerender(<AICollageCanvasRender document={doc} width={300} height={300} updateImage={jest.fn()} />);
+    expect(screen.getByTestId('aiCollage.canvas.joinScroll').props.scrollEnabled).toBe(false);
+    screen.rerender(<AICollageCanvasRender document={doc} width={300} height={300} exportMode />);
+    expect(screen.queryByTestId('aiCollage.canvas.joinScroll')).toBeNull();
+  });
+});
+
 describe('other modes and layers above the slots', () => {
   test('free mode draws tilted pictures whole, without radius; a sticker sits above them', async () => {
     const assets = await Promise.all([solid(RED, 300, 400), solid(GREEN, 300, 400), solid(BLUE, 300, 400)]);

@@ -3,10 +3,10 @@
 // GPU surface. Geometry lives in shared values, so previews redraw without re-rendering.
 import { NavigationContext } from '@react-navigation/native';
 import { Canvas, createPicture, Picture, type SkImage } from '@shopify/react-native-skia';
-import { useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject, type Ref } from 'react';
+import { useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type MutableRefObject, type Ref } from 'react';
 import { AppState, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedRef, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { textProps } from '@/canvas/model/textProps';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
@@ -403,6 +403,77 @@ function CollageTransparentBackground({ page, width, animatedHeight }: { page: {
   );
 }
 
+type ConcatViewport = ReturnType<typeof useAICollageConcatViewport>;
+
+/** The join strip's scroll view: its scroll function for the join viewport, and scrolling held off while two pieces are exchanged. */
+function useJoinScrollLayer(concat: ConcatViewport, active: boolean) {
+  const ref = useAnimatedRef<Animated.ScrollView>();
+  const [exchange, setExchange] = useState(false);
+  // Leaving join mode ends any exchange.
+  if (!active && exchange) setExchange(false);
+  // Told to the scroll view at once, without waiting for a render.
+  const setScrollable = useCallback((on: boolean) => (ref.current as { setNativeProps?: (p: object) => void } | null)?.setNativeProps?.({ scrollEnabled: on }), [ref]);
+  useEffect(() => {
+    if (!active) setScrollable(true);
+  }, [active, setScrollable]);
+  // After every render the newest scroll view is the one the join viewport scrolls, resuming where it was.
+  useEffect(() => {
+    if (!active) return;
+    concat.setScrollTo((x, y) => ref.current?.scrollTo({ x, y, animated: false }));
+    const restore = requestAnimationFrame(() => concat.restoreScrollPosition());
+    return () => {
+      cancelAnimationFrame(restore);
+      concat.setScrollTo(null);
+    };
+  });
+  const startExchange = useCallback(() => {
+    setScrollable(false);
+    setExchange(true);
+  }, [setScrollable]);
+  const { stopExchangePan } = concat;
+  const endExchange = useCallback(() => {
+    stopExchangePan();
+    setScrollable(true);
+    setExchange(false);
+  }, [stopExchangePan, setScrollable]);
+  return { active, ref, exchangeActive: active && exchange, startExchange, endExchange };
+}
+
+interface JoinScrollLayerProps {
+  scrollRef: ReturnType<typeof useAnimatedRef<Animated.ScrollView>>;
+  exchangeActive: boolean;
+  concat: ConcatViewport;
+  direction: string;
+  page: { width: number; height: number };
+  width: number;
+  height: number;
+  expanded: boolean;
+  gesture?: ComponentProps<typeof GestureDetector>['gesture'];
+}
+
+/** Over the surface a transparent box the size of the expanded strip, so scrolling over it walks the strip. */
+function JoinScrollLayer({ scrollRef, exchangeActive, concat, direction, page, width, height, expanded, gesture }: JoinScrollLayerProps) {
+  const row = direction === 'row';
+  const h = Math.max(1, height);
+  const box = row ? { width: (page.width * h) / Math.max(1, page.height), height: h } : { width, height: (page.height * width) / Math.max(1, page.width) };
+  const view = (
+    <Animated.ScrollView
+      ref={scrollRef}
+      style={StyleSheet.absoluteFill}
+      horizontal={row}
+      showsHorizontalScrollIndicator={false}
+      showsVerticalScrollIndicator={false}
+      scrollEnabled={expanded && !exchangeActive}
+      onScroll={concat.scrollHandler}
+      scrollEventThrottle={16}
+      testID="aiCollage.canvas.joinScroll"
+    >
+      <View style={box} testID="aiCollage.canvas.joinScroll.content" />
+    </Animated.ScrollView>
+  );
+  return gesture ? <GestureDetector gesture={gesture}>{view}</GestureDetector> : view;
+}
+
 export function AICollageCanvasRender({
   ref,
   document: doc,
@@ -472,13 +543,14 @@ export function AICollageCanvasRender({
     return calculateViewport(d, width, liveHeight.value);
   }, [liveDocumentRef, slide.viewportRef, concat, width, liveHeight]);
   const interactive = !exportMode && !!operations.updateImage;
+  const joinScroll = useJoinScrollLayer(concat, mode === 'concat' && !exportMode);
   const gestures = useAICollageGestures({
     document: doc,
     sourceDocumentRef: liveDocumentRef,
     viewport: mode === 'slide' ? slide.viewport : calculateViewport(doc, width, height),
     getViewport,
     slideViewportGesture: { onPanBegin: slide.beginPan, onPanUpdate: slide.previewPan, onPanEnd: slide.endPan, onPinchUpdate: slide.previewPinch, onPinchEnd: slide.endPinch },
-    concatViewportGesture: { isExpanded: concat.isExpanded, onExchangeStart: noop, onExchangeMove: concat.previewExchangePan, onExchangeEnd: concat.stopExchangePan },
+    concatViewportGesture: { isExpanded: concat.isExpanded, onExchangeStart: joinScroll.startExchange, onExchangeMove: concat.previewExchangePan, onExchangeEnd: joinScroll.endExchange },
     updateImage: operations.updateImage ?? noop,
     selectLayer: operations.selectLayer ?? noop,
     selectOverlay: operations.selectOverlay ?? noop,
@@ -623,7 +695,16 @@ export function AICollageCanvasRender({
   return (
     <View ref={containerRef} style={[styles.frame, { width, height }]} onLayout={onLayout} testID={testID}>
       {mode === 'free' && bg.type === 'color' && bg.color === 'transparent' ? <CollageTransparentBackground page={page} width={width} animatedHeight={liveHeight} /> : null}
-      {interactive ? <GestureDetector gesture={gestures.gesture}>{surface}</GestureDetector> : surface}
+      {joinScroll.active ? (
+        <>
+          {surface}
+          <JoinScrollLayer scrollRef={joinScroll.ref} exchangeActive={joinScroll.exchangeActive} concat={concat} direction={doc.concat_direction} page={page} width={width} height={height} expanded={concatCanvasExpanded} gesture={interactive ? gestures.gesture : undefined} />
+        </>
+      ) : interactive ? (
+        <GestureDetector gesture={gestures.gesture}>{surface}</GestureDetector>
+      ) : (
+        surface
+      )}
       {emptySlotButtons
         ? doc.layers.map((layer, index) => (layer.image ? null : <CollageEmptyLayerButton key={layer.id} frame={layer.frame} index={index} transform={transform} onPress={emptySlotButtons} />))
         : null}
