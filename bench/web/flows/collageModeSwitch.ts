@@ -7,14 +7,14 @@ import type { Page } from 'playwright-core';
 import { COMMIT_HOOK } from '../drag';
 import { type Flow, type FlowContext, type FlowRow, openHome } from './support';
 
-const COUNT = 9;
+export const COUNT = 9;
 const AFTER_MS = 1000;
 const MODES = ['concat', 'free', 'slide', 'grid'] as const;
 // A tap's own feedback (the pressed and hovered tab) commits a handful of components before the
 // switch; those are counted apart.
 const FEEDBACK_MAX = 8;
 
-interface Commit {
+export interface Commit {
   at: number;
   renderer: string;
   components: number;
@@ -24,7 +24,7 @@ interface Commit {
  * Nine more photos in the library: its index gets copies of the sample photos' entries (new ids,
  * the same files), then the app is opened afresh on home to read it.
  */
-async function addPhotos(page: Page): Promise<void> {
+export async function addPhotos(page: Page): Promise<void> {
   // The library seeds its samples on first use.
   await page.getByTestId('home.menu.collage.button').click();
   await page.getByTestId('aiCollage.picker.source.image.tab').click({ timeout: 30000 });
@@ -43,7 +43,7 @@ async function addPhotos(page: Page): Promise<void> {
   await page.getByTestId('home.menu.collage.button').waitFor({ timeout: 60000 });
 }
 
-async function openEditor(page: Page): Promise<void> {
+export async function openEditor(page: Page): Promise<void> {
   await page.getByTestId('home.menu.collage.button').click();
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
