@@ -50,14 +50,18 @@ export async function openEditor(page: Page): Promise<void> {
   for (let i = 0; i < COUNT; i++) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
   await page.getByTestId('aiCollage.picker.next.button').click();
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
-  // Let the slots' pictures load and the first save land before counting.
-  await page.waitForTimeout(4000);
-  const media = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('ai_collage_local_task_'))
-      .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: { layers: { image?: unknown }[] } } }).workspace.current_document.layers.filter((l) => l.image).length),
-  );
+  // Counting starts once the first save holds every photo and the slots' pictures had time to load.
+  let media: number[] = [];
+  for (let i = 0; i < 100 && !(media.length === 1 && media[0] === COUNT); i++) {
+    await page.waitForTimeout(300);
+    media = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('ai_collage_local_task_'))
+        .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: { layers: { image?: unknown }[] } } }).workspace.current_document.layers.filter((l) => l.image).length),
+    );
+  }
   if (media.length !== 1 || media[0] !== COUNT) throw new Error(`the editor's draft holds ${media.join(', ')} media, not ${COUNT}`);
+  await page.waitForTimeout(2000);
 }
 
 async function oneRun(ctx: FlowContext): Promise<Record<string, Commit[]>> {

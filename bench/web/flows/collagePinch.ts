@@ -1,10 +1,11 @@
 // One pinch of 120 finger moves on the top picture of a nine-picture free collage: the React
 // commits while the fingers move (goal: none) and after they lift (goal: one), and the frame time
 // during the pinch against the same touches on a bare CanvasKit canvas over the same place that
-// draws the same nine pictures and scales the top one with the fingers.
+// draws the same nine pictures and scales the top one with the fingers. The draft keeps its files
+// by paths inside the documents folder, which the page serves under "/__fs/documents/".
 import type { CDPSession, Page } from 'playwright-core';
 
-import { calculateViewport } from '../../../src/AICollage/canvas/collageCanvasGeometry';
+import { calculateViewport, displayedPictureUri } from '../../../src/AICollage/canvas/collageCanvasGeometry';
 import type { AICollageDocument } from '../../../src/AICollage/types';
 import { COMMIT_HOOK } from '../drag';
 import { addPhotos, COUNT, openEditor, type Commit } from './collageModeSwitch';
@@ -59,7 +60,7 @@ async function pinch(page: Page, c: Point, reach: number): Promise<{ from: numbe
 /** A bare CanvasKit canvas over the collage's canvas, drawing the same pictures where the page shows them; two fingers scale the top one. */
 async function mountFloor(page: Page, doc: AICollageDocument, box: { x: number; y: number; width: number; height: number }): Promise<void> {
   const view = calculateViewport(doc, box.width, box.height);
-  const layers = doc.layers.map((l) => ({ uri: l.image!.uri, frame: l.frame, rotation: l.rotation ?? 0 }));
+  const layers = doc.layers.map((l) => ({ uri: displayedPictureUri(l), frame: l.frame, rotation: l.rotation ?? 0 }));
   await page.evaluate(
     async ({ layers, view, box }) => {
       type CanvasKitLike = { MakeWebGLCanvasSurface(c: HTMLCanvasElement): any; MakeImageFromEncoded(b: Uint8Array): any; Paint: new () => any; XYWHRect(...n: number[]): any; WHITE: any };
@@ -71,7 +72,8 @@ async function mountFloor(page: Page, doc: AICollageDocument, box: { x: number; 
       Object.assign(el.style, { position: 'fixed', left: `${box.x}px`, top: `${box.y}px`, width: `${box.width}px`, height: `${box.height}px`, zIndex: '9999', touchAction: 'none' });
       document.body.appendChild(el);
       const surface = CK.MakeWebGLCanvasSurface(el);
-      const images = await Promise.all(layers.map(async (l) => CK.MakeImageFromEncoded(new Uint8Array(await (await fetch(l.uri)).arrayBuffer()))));
+      const images = await Promise.all(layers.map(async (l) => CK.MakeImageFromEncoded(new Uint8Array(await (await fetch(l.uri.includes('://') ? l.uri : `/__fs/documents/${l.uri}`)).arrayBuffer()))));
+      if (images.some((i) => !i)) throw new Error(`a picture did not decode: ${layers.map((l) => l.uri).join(', ')}`);
       const paint = new CK.Paint();
       let grow = 1;
       const draw = (canvas: any) => {
@@ -111,7 +113,9 @@ async function mountFloor(page: Page, doc: AICollageDocument, box: { x: number; 
   );
 }
 
-async function oneRun(ctx: FlowContext): Promise<{ during: number; after: number; app: number; floor: number }> {
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? NaN;
+
+async function oneRun(ctx: FlowContext): Promise<{ during: number; after: number[]; app: number[]; floor: number[] }> {
   const { context, page } = await openHome(ctx, COMMIT_HOOK, { hasTouch: true });
   try {
     await addPhotos(page);
@@ -133,7 +137,7 @@ async function oneRun(ctx: FlowContext): Promise<{ during: number; after: number
     await page.waitForTimeout(AFTER_MS + 300);
     const commits = await page.evaluate(() => (window as unknown as { __commits: Commit[] }).__commits.filter((x) => x.renderer === 'react-dom'));
     const during = commits.filter((x) => x.at > app.from && x.at <= app.lifted).length;
-    const after = commits.filter((x) => x.at > app.lifted && x.at <= app.lifted + AFTER_MS).length;
+    const after = commits.filter((x) => x.at > app.lifted && x.at <= app.lifted + AFTER_MS).map((x) => x.components);
     const scaled = await page.evaluate((id) => {
       const key = Object.keys(localStorage).find((k) => k.startsWith('ai_collage_local_task_'))!;
       return (JSON.parse(localStorage.getItem(key)!) as { workspace: { current_document: AICollageDocument } }).workspace.current_document.layers.find((l) => l.id === id)!.frame.width;
@@ -143,7 +147,7 @@ async function oneRun(ctx: FlowContext): Promise<{ during: number; after: number
     await mountFloor(page, doc, box);
     await page.waitForTimeout(500);
     const floor = await pinch(page, c, reach);
-    return { during, after, app: median(app.frames), floor: median(floor.frames) };
+    return { during, after, app: app.frames, floor: floor.frames };
   } finally {
     await context.close();
   }
@@ -156,8 +160,10 @@ export const collagePinchFlow: Flow = {
     for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx));
     return [
       { name: `React commits while ${MOVES} pinch moves run on ${COUNT} free pictures`, app: runs.map((r) => r.during), goal: 'goal: 0' },
-      { name: 'React commits in the second after the fingers lift', app: runs.map((r) => r.after), goal: 'goal: 1' },
-      { name: 'median frame time during the pinch (ms)', app: runs.map((r) => r.app), floor: runs.map((r) => r.floor), goal: '' },
+      { name: 'React commits in the second after the fingers lift', app: runs.map((r) => r.after.length), goal: 'goal: 1' },
+      { name: 'components rendered by them', app: runs.map((r) => r.after.reduce((n, c) => n + c, 0)), goal: '' },
+      { name: 'median frame time during the pinch (ms)', app: runs.map((r) => median(r.app)), floor: runs.map((r) => median(r.floor)), goal: '' },
+      { name: '95th-percentile frame time during the pinch (ms)', app: runs.map((r) => p95(r.app)), floor: runs.map((r) => p95(r.floor)), goal: '' },
     ] satisfies FlowRow[];
   },
 };
