@@ -1,20 +1,21 @@
 // A new user on a touch phone makes a grid of three sample photos and works it with the fingers:
 // drags one photo onto another (they swap), pinches and pans a photo inside its slot, and drags
-// the splitter between two slots. The canvas is read back after each step, and one undo brings
-// back the pixels from before it.
+// the splitter between two slots; in free mode scales a picture by its corner and turns it, then
+// adds a text, moves it and widens it. The canvas is read back after each step, and one undo
+// takes back each gesture.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { calculateViewport, type CollageViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { resolveGridDocumentLayout } from '../src/AICollage/collageLayout';
-import type { CollageRect } from '../src/AICollage/types';
+import type { AICollageDocument, CollageRect } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument } from './support/collage';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
-import { touchGesture } from './support/touch';
+import { touchGesture, touchPath } from './support/touch';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -39,6 +40,16 @@ function grid(view: CollageViewport, r: CollageRect, inset = 0.08, n = 6) {
 
 const centre = (view: CollageViewport, r: CollageRect) => ({ x: view.offset_x + (r.x + r.width / 2) * view.scale, y: view.offset_y + (r.y + r.height / 2) * view.scale });
 
+/** Where the page lies in the canvas, told by the selection box drawn around `frame` (grown by a text's scale about its centre). */
+async function viewFromSelection(page: Page, frame: CollageRect, grown = 1): Promise<CollageViewport> {
+  const canvas = await settledBox(page.getByTestId(CANVAS));
+  const selection = await settledBox(page.getByTestId('aiCollage.canvas.controls.box'));
+  const scale = selection.width / (frame.width * grown);
+  const left = frame.x + (frame.width - frame.width * grown) / 2;
+  const top = frame.y + (frame.height - frame.height * grown) / 2;
+  return { offset_x: selection.x - canvas.x - left * scale, offset_y: selection.y - canvas.y - top * scale, scale } as CollageViewport;
+}
+
 /** The canvas once two shots 300 ms apart agree. */
 async function settledShot(page: Page): Promise<CanvasShot> {
   let last = await canvasShot(page, CANVAS);
@@ -60,7 +71,7 @@ function differing(a: CanvasShot, b: CanvasShot, points: { x: number; y: number 
   }).length;
 }
 
-test('three photos in a grid: a drag swaps two, a pinch and a pan move one inside its slot, the splitter moves the frames; one undo takes back each', async () => {
+test('three photos in a grid: a drag swaps two, a pinch and a pan move one inside its slot, the splitter moves the frames; in free mode a corner scales and the handle turns a picture, a text is moved and widened; one undo takes back each', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
   await page.goto(session.server.url);
@@ -156,6 +167,90 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const restored = await settledShot(page);
   assert.equal(differing(before, restored, all), 0, 'one undo puts the frames back');
   await shot(page, 'restored');
+
+  // Free mode: a tap selects the picture on top, its corner scales it about its centre, its handle turns it.
+  await page.getByTestId('aiCollage.modeTabs.freeTab').click();
+  const free = await storedCollageDocument(page, (d) => d.mode === 'free' && d.layers.filter((l) => l.image).length === 3, 'free mode');
+  const top = free.layers[free.layers.length - 1];
+  const firstView = calculateViewport(free, box.width, (await settledBox(page.getByTestId(CANVAS))).height);
+  const freeStart = await settledShot(page);
+  const tapAt = toScreen(centre(firstView, top.frame));
+  await page.touchscreen.tap(tapAt.x, tapAt.y);
+  const corner = page.getByTestId('aiCollage.canvas.controls.corner2');
+  await corner.waitFor({ timeout: 10000 });
+  // The picture's panel opened and the page shrank with the canvas.
+  const freeView = await viewFromSelection(page, top.frame);
+  const layerOf = (d: AICollageDocument) => d.layers.find((l) => l.id === top.id)!;
+  const unscaled = await settledShot(page);
+  const cornerBox = await settledBox(corner);
+  const grip = { x: cornerBox.x + cornerBox.width / 2, y: cornerBox.y + cornerBox.height / 2 };
+  await touchGesture(page, [grip], [{ x: grip.x + 30, y: grip.y + 30 }], { steps: 12 });
+  const scaled = layerOf(await storedCollageDocument(page, (d) => layerOf(d).frame.width > top.frame.width * 1.05, 'the picture scaled'));
+  const ratio = scaled.frame.width / top.frame.width;
+  assert.ok(Math.abs(scaled.frame.height / top.frame.height - ratio) < 0.01, 'both sides grow alike');
+  assert.ok(Math.abs(scaled.frame.x + scaled.frame.width / 2 - (top.frame.x + top.frame.width / 2)) < 0.5, 'about its centre (x)');
+  assert.ok(Math.abs(scaled.frame.y + scaled.frame.height / 2 - (top.frame.y + top.frame.height / 2)) < 0.5, 'about its centre (y)');
+  // The ring the picture grew over now shows it.
+  const ring = grid(freeView, scaled.frame, 0.01, 10).filter((p) => {
+    const q = { x: (p.x - freeView.offset_x) / freeView.scale, y: (p.y - freeView.offset_y) / freeView.scale };
+    const f = top.frame;
+    return q.x < f.x || q.y < f.y || q.x > f.x + f.width || q.y > f.y + f.height;
+  });
+  const grown = await settledShot(page);
+  assert.ok(ring.length > 0 && differing(unscaled, grown, ring) > ring.length / 3, 'the picture covers more of the page');
+  await shot(page, 'free-scaled');
+
+  const rotateBox = await settledBox(page.getByTestId('aiCollage.canvas.controls.rotate'));
+  const mid = toScreen(centre(freeView, scaled.frame));
+  const knob = { x: rotateBox.x + rotateBox.width / 2, y: rotateBox.y + rotateBox.height / 2 };
+  const arm = Math.hypot(knob.x - mid.x, knob.y - mid.y);
+  // From below the centre a quarter turn round to its left: +90 degrees.
+  const a0 = Math.atan2(knob.y - mid.y, knob.x - mid.x);
+  const arc = [1, 2, 3, 4, 5, 6].map((k) => ({ x: mid.x + arm * Math.cos(a0 + (k * Math.PI) / 12), y: mid.y + arm * Math.sin(a0 + (k * Math.PI) / 12) }));
+  await touchPath(page, [knob, ...arc]);
+  // Free pictures lie slightly tilted from the start.
+  const tilt = top.rotation ?? 0;
+  const turned = layerOf(await storedCollageDocument(page, (d) => (layerOf(d).rotation ?? 0) !== tilt, 'the picture turned'));
+  const turn = (((turned.rotation ?? 0) - tilt) % 360 + 540) % 360 - 180;
+  assert.ok(Math.abs(turn - 90) < 3, `a quarter turn: ${turn}`);
+  assert.deepEqual(turned.frame, scaled.frame, 'turning keeps the frame');
+  const turnedShot = await settledShot(page);
+  assert.ok(differing(grown, turnedShot, grid(freeView, scaled.frame)) > 4, 'the picture shows turned');
+  await shot(page, 'free-turned');
+  await undo.click();
+  assert.equal(layerOf(await storedCollageDocument(page, (d) => (layerOf(d).rotation ?? 0) === tilt, 'the turn undone')).frame.width, scaled.frame.width, 'one undo takes back only the turn');
+  await undo.click();
+  await storedCollageDocument(page, (d) => layerOf(d).frame.width === top.frame.width, 'the scale undone');
+  // The undo also drops the selection, so the page is back as it was before the tap.
+  const wholePage = grid(firstView, { x: 0, y: 0, width: free.page.width, height: free.page.height }, 0.01, 12);
+  assert.equal(differing(freeStart, await settledShot(page), wholePage), 0, 'the page looks as before the scale');
+
+  // A text added from the more panel is moved by a finger and widened by its side handle.
+  await page.getByTestId('aiCollage.toolbar.moreButton').click();
+  await page.getByTestId('aiCollage.morePanel.addTextButton').click();
+  const withText = await storedCollageDocument(page, (d) => d.overlay_layers.some((o) => o.type === 'text'), 'a text');
+  const text = withText.overlay_layers.find((o) => o.type === 'text')!;
+  const textOf = (d: AICollageDocument) => d.overlay_layers.find((o) => o.id === text.id)!;
+  const textView = await viewFromSelection(page, text.frame, text.type === 'text' ? text.scale : 1);
+  const plain = await settledShot(page);
+  const from = toScreen(centre(textView, text.frame));
+  await touchGesture(page, [from], [{ x: from.x + 30, y: from.y + 40 }], { steps: 24 });
+  const shifted = textOf(await storedCollageDocument(page, (d) => textOf(d).frame.y > text.frame.y + 1, 'the text moved'));
+  // The browser's pan starts at the first move, so the text may trail the finger by that one step (2 points).
+  const trail = (moved: number, finger: number) => moved <= finger / textView.scale + 0.5 && moved >= (finger * 23) / 24 / textView.scale - 0.5;
+  assert.ok(trail(shifted.frame.x - text.frame.x, 30) && trail(shifted.frame.y + shifted.frame.height / 2 - (text.frame.y + text.frame.height / 2), 40), `the text follows the finger: ${JSON.stringify([text.frame, shifted.frame])}`);
+  assert.ok(differing(plain, await settledShot(page), grid(textView, text.frame, 0.1, 8)) > 0, 'the text left its place');
+  await shot(page, 'text-moved');
+  const right = await settledBox(page.getByTestId('aiCollage.canvas.controls.widthRight'));
+  const side = { x: right.x + right.width / 2, y: right.y + right.height / 2 };
+  await touchGesture(page, [side], [{ x: side.x + 30, y: side.y }], { steps: 10 });
+  const wide = textOf(await storedCollageDocument(page, (d) => textOf(d).frame.width > shifted.frame.width + 1, 'the text widened'));
+  assert.ok(Math.abs(wide.frame.width - shifted.frame.width - 30 / textView.scale) < 1.5 && Math.abs(wide.frame.x - shifted.frame.x) < 0.5, 'the right edge follows, the left stays');
+  await shot(page, 'text-widened');
+  await undo.click();
+  await storedCollageDocument(page, (d) => textOf(d).frame.width === shifted.frame.width, 'the widening undone');
+  await undo.click();
+  await storedCollageDocument(page, (d) => textOf(d).frame.x === text.frame.x && textOf(d).frame.y === text.frame.y, 'the move undone');
 
   assert.deepEqual(realErrors(errors), []);
 });

@@ -48,7 +48,7 @@ export async function storedCollageDocument(page: Page, ready: (d: AICollageDocu
         .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: unknown } }).workspace.current_document),
     );
     const doc = docs[0] as AICollageDocument | undefined;
-    last = doc && { mode: doc.mode, page: doc.page, grid: doc.grid?.preset_id, concat: doc.concat_direction };
+    last = doc && { drafts: docs.length, mode: doc.mode, page: doc.page, grid: doc.grid?.preset_id, concat: doc.concat_direction };
     if (docs.length === 1 && doc && ready(doc)) return doc;
     await page.waitForTimeout(150);
   }

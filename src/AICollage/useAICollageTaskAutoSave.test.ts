@@ -12,6 +12,18 @@ const workspace = (padding: number): AICollageWorkspace => {
 };
 const paddingOf = (w: AICollageWorkspace) => w.current_document.page.padding;
 
+/** A saver whose first save waits for `release`; `saved` lists the paddings in save order. */
+function heldFirstSave() {
+  const held = { release: () => undefined as void, saved: [] as number[] };
+  const save = jest.fn((_id: string, w: AICollageWorkspace) => {
+    held.saved.push(paddingOf(w));
+    return held.saved.length === 1 ? new Promise<void>((r) => (held.release = r)) : Promise.resolve();
+  });
+  const saver = createCollageAutoSaver(save);
+  saver.setTaskId('t1');
+  return { held, saved: held.saved, save, saver };
+}
+
 describe('auto-save', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -33,24 +45,33 @@ describe('auto-save', () => {
   });
 
   test('a flush saves at once and cancels the timer; a change during a save follows it', async () => {
-    let release: () => void = () => undefined;
-    const saved: number[] = [];
-    const save = jest.fn((_id: string, w: AICollageWorkspace) => {
-      saved.push(paddingOf(w));
-      return saved.length === 1 ? new Promise<void>((r) => (release = r)) : Promise.resolve();
-    });
-    const saver = createCollageAutoSaver(save);
-    saver.setTaskId('t1');
+    const { held, saved, save, saver } = heldFirstSave();
     saver.scheduleSave(workspace(1));
     const flushed = saver.flushSave();
     saver.scheduleSave(workspace(2));
     const again = saver.flushSave();
-    release();
+    held.release();
     await flushed;
     await again;
     expect(saved).toEqual([1, 2]);
     jest.advanceTimersByTime(5000);
     expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  test('a change saved by the running save leaves its timer with nothing to do, and later changes are still saved', async () => {
+    const { held, saved, saver } = heldFirstSave();
+    saver.scheduleSave(workspace(1));
+    jest.advanceTimersByTime(1000);
+    // While the first save runs a change comes; the running save takes it when it ends.
+    saver.scheduleSave(workspace(2));
+    held.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(saved).toEqual([1, 2]);
+    // Its own timer then fires with nothing pending.
+    await jest.advanceTimersByTimeAsync(1000);
+    saver.scheduleSave(workspace(3));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(saved).toEqual([1, 2, 3]);
   });
 
   test('a failed save keeps its workspace for the next flush unless a newer one came', async () => {

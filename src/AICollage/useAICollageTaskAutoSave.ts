@@ -27,24 +27,25 @@ export function createCollageAutoSaver(save: SaveCollageWorkspace) {
     if (!taskId) return Promise.resolve();
     if (running) return running;
     const id = taskId;
-    running = (async () => {
-      try {
-        while (pending) {
-          const workspace = pending;
-          pending = null;
-          try {
-            await save(id, workspace);
-          } catch (e) {
-            // Kept for the next try, unless something newer came meanwhile.
-            pending ??= workspace;
-            throw e;
-          }
+    const job = (async () => {
+      while (pending) {
+        const workspace = pending;
+        pending = null;
+        try {
+          await save(id, workspace);
+        } catch (e) {
+          // Kept for the next try, unless something newer came meanwhile.
+          pending ??= workspace;
+          throw e;
         }
-      } finally {
-        running = null;
       }
     })();
-    return running;
+    // Cleared a turn later, so a run that ends at once (nothing left to save) is never kept as running.
+    const tracked: Promise<void> = job.finally(() => {
+      if (running === tracked) running = null;
+    });
+    running = tracked;
+    return tracked;
   };
 
   return {

@@ -7,14 +7,14 @@ import type { Page } from 'playwright-core';
 import { COMMIT_HOOK } from '../drag';
 import { type Flow, type FlowContext, type FlowRow, openHome } from './support';
 
-const COUNT = 9;
+export const COUNT = 9;
 const AFTER_MS = 1000;
 const MODES = ['concat', 'free', 'slide', 'grid'] as const;
 // A tap's own feedback (the pressed and hovered tab) commits a handful of components before the
 // switch; those are counted apart.
 const FEEDBACK_MAX = 8;
 
-interface Commit {
+export interface Commit {
   at: number;
   renderer: string;
   components: number;
@@ -24,7 +24,7 @@ interface Commit {
  * Nine more photos in the library: its index gets copies of the sample photos' entries (new ids,
  * the same files), then the app is opened afresh on home to read it.
  */
-async function addPhotos(page: Page): Promise<void> {
+export async function addPhotos(page: Page): Promise<void> {
   // The library seeds its samples on first use.
   await page.getByTestId('home.menu.collage.button').click();
   await page.getByTestId('aiCollage.picker.source.image.tab').click({ timeout: 30000 });
@@ -43,21 +43,25 @@ async function addPhotos(page: Page): Promise<void> {
   await page.getByTestId('home.menu.collage.button').waitFor({ timeout: 60000 });
 }
 
-async function openEditor(page: Page): Promise<void> {
+export async function openEditor(page: Page): Promise<void> {
   await page.getByTestId('home.menu.collage.button').click();
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   for (let i = 0; i < COUNT; i++) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
   await page.getByTestId('aiCollage.picker.next.button').click();
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
-  // Let the slots' pictures load and the first save land before counting.
-  await page.waitForTimeout(4000);
-  const media = await page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('ai_collage_local_task_'))
-      .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: { layers: { image?: unknown }[] } } }).workspace.current_document.layers.filter((l) => l.image).length),
-  );
+  // Counting starts once the first save holds every photo and the slots' pictures had time to load.
+  let media: number[] = [];
+  for (let i = 0; i < 100 && !(media.length === 1 && media[0] === COUNT); i++) {
+    await page.waitForTimeout(300);
+    media = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('ai_collage_local_task_'))
+        .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: { layers: { image?: unknown }[] } } }).workspace.current_document.layers.filter((l) => l.image).length),
+    );
+  }
   if (media.length !== 1 || media[0] !== COUNT) throw new Error(`the editor's draft holds ${media.join(', ')} media, not ${COUNT}`);
+  await page.waitForTimeout(2000);
 }
 
 async function oneRun(ctx: FlowContext): Promise<Record<string, Commit[]>> {

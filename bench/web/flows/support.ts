@@ -38,8 +38,8 @@ export function spread(xs: number[]): { min: number; median: number; max: number
  * A fresh context (its own storage, so every run starts from an empty album and library), the app
  * opened on its home page. `initScript` runs before the app in every document of the page.
  */
-export async function openHome(ctx: FlowContext, initScript = ''): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
+export async function openHome(ctx: FlowContext, initScript = '', { hasTouch = false } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US', hasTouch });
   const page = await context.newPage();
   // Functions handed to page.evaluate carry the TypeScript runner's naming helper.
   await page.addInitScript(`(() => {

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PixelRatio } from 'react-native';
+import { createRef } from 'react';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
 
+import { renderUi } from '../../../test/uiRender';
 import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
 import { colourDistance, drawRenderedCanvas, type DrawnPixels } from '../../../test/skiaStage';
 import { applyFramesToLayers, createStickerOverlay, resetImageToCover } from '../collageDocument';
@@ -12,7 +14,7 @@ import { resolveGridDocumentLayout } from '../collageLayout';
 import { gridPresets } from '../gridPresets';
 import { createGridBaseDocument, createModeDocument } from '../modeDocuments';
 import type { AICollageAsset, AICollageDocument } from '../types';
-import { AICollageCanvasRender } from './AICollageCanvasRender';
+import { AICollageCanvasRender, type AICollageCanvasHandle } from './AICollageCanvasRender';
 import { snapRenderFrame } from './collageCanvasGeometry';
 
 const RED: RGBA = [230, 30, 30, 255];
@@ -36,7 +38,7 @@ async function solid(colour: RGBA, width = 100, height = 100): Promise<AICollage
 async function draw(doc: AICollageDocument, size: number, density = 1, extra: Partial<Parameters<typeof AICollageCanvasRender>[0]> = {}): Promise<DrawnPixels> {
   jest.spyOn(PixelRatio, 'get').mockReturnValue(density);
   const onContentReady = jest.fn();
-  render(<AICollageCanvasRender document={doc} width={size} height={size} onContentReady={onContentReady} {...extra} />);
+  renderUi(<AICollageCanvasRender document={doc} width={size} height={size} onContentReady={onContentReady} {...extra} />);
   act(() => fireEvent(screen.getByTestId('aiCollage.canvas'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: size, height: size } } }));
   await waitFor(() => expect(onContentReady).toHaveBeenCalledTimes(1));
   return drawRenderedCanvas(screen.getByTestId('aiCollage.canvas.gpu'), size, size, density);
@@ -119,6 +121,59 @@ describe('grid slots', () => {
   });
 });
 
+describe('empty-slot buttons', () => {
+  async function halfEmpty() {
+    return createGridBaseDocument([await solid(RED)], gridPresets, { preset_id: 'dezude_grid_002', aspect_ratio: '1:1' });
+  }
+
+  test('a slot without media carries an add button over its frame that passes its index', async () => {
+    const doc = await halfEmpty();
+    const onEmptyLayerPress = jest.fn();
+    await draw(doc, 240, 1, { onEmptyLayerPress });
+    expect(screen.queryByTestId('aiCollage.canvas.emptySlot0.button')).toBeNull();
+    const button = screen.getByTestId('aiCollage.canvas.emptySlot1.button');
+    const area = StyleSheet.flatten(screen.getByTestId('aiCollage.canvas.emptySlot1.area').props.style as never) as Record<string, number>;
+    const k = 240 / doc.page.width;
+    const f = doc.layers[1].frame;
+    expect([area.left, area.top, area.width, area.height]).toEqual([f.x * k, f.y * k, f.width * k, f.height * k]);
+    fireEvent.press(button);
+    expect(onEmptyLayerPress).toHaveBeenCalledWith(1);
+  });
+
+  test.each([
+    ['free mode', (d: AICollageDocument) => ({ document: { ...d, mode: 'free' as const } })],
+    ['export mode', (d: AICollageDocument) => ({ document: d, exportMode: true })],
+    ['a slide page preview', (d: AICollageDocument) => ({ document: d, previewCropRect: { x: 0, y: 0, width: 600, height: 1200 } })],
+  ])('%s shows no add button', async (_, props) => {
+    const doc = await halfEmpty();
+    await draw(doc, 240, 1, { onEmptyLayerPress: jest.fn(), ...props(doc) });
+    expect(screen.queryByTestId('aiCollage.canvas.emptySlot1.button')).toBeNull();
+  });
+});
+
+describe('the join scroll layer', () => {
+  async function strip(direction: 'column' | 'row') {
+    const assets = await Promise.all([solid(RED, 100, 100), solid(GREEN, 100, 100)]);
+    const doc = createModeDocument(createGridBaseDocument(assets, gridPresets), 'concat');
+    return { ...doc, concat_direction: direction, page: direction === 'row' ? { ...doc.page, width: 2400, height: 1200 } : { ...doc.page, width: 1200, height: 2400 } };
+  }
+
+  test.each([
+    ['a column', 'column' as const, false, { width: 300, height: 600 }],
+    ['a row', 'row' as const, true, { width: 600, height: 300 }],
+  ])('%s: a transparent box of the expanded strip scrolls over the surface only while expanded', async (_, direction, horizontal, box) => {
+    const doc = await strip(direction);
+    await draw(doc, 300, 1, { concatCanvasExpanded: true, updateImage: jest.fn() });
+    const scroll = screen.getByTestId('aiCollage.canvas.joinScroll');
+    expect([!!scroll.props.horizontal, scroll.props.scrollEnabled]).toEqual([horizontal, true]);
+    expect(StyleSheet.flatten(screen.getByTestId('aiCollage.canvas.joinScroll.content').props.style)).toMatchObject(box);
+    screen.rerender(<AICollageCanvasRender document={doc} width={300} height={300} updateImage={jest.fn()} />);
+    expect(screen.getByTestId('aiCollage.canvas.joinScroll').props.scrollEnabled).toBe(false);
+    screen.rerender(<AICollageCanvasRender document={doc} width={300} height={300} exportMode />);
+    expect(screen.queryByTestId('aiCollage.canvas.joinScroll')).toBeNull();
+  });
+});
+
 describe('other modes and layers above the slots', () => {
   test('free mode draws tilted pictures whole, without radius; a sticker sits above them', async () => {
     const assets = await Promise.all([solid(RED, 300, 400), solid(GREEN, 300, 400), solid(BLUE, 300, 400)]);
@@ -195,6 +250,28 @@ describe('outlines and masks', () => {
     const ring = [...Array(12).keys()].map((d) => px.at(100 + 61 + d, 100));
     expect(ring.some((c) => colourDistance(c, [255, 0, 255, 255]) < 40)).toBe(true);
     expect(near(px, 195, 100, WHITE)).toBe(true);
+  });
+
+  test('a stroke tried through the handle shows around the subject and goes with the reset; an unknown layer is ignored', async () => {
+    const doc = createGridBaseDocument([await disc()], gridPresets, { preset_id: 'dezude_grid_034', aspect_ratio: '1:1' });
+    const single = { ...doc, grid: { ...doc.grid, panel_list: [{ left_percentage: 0, top_percentage: 0, width_percentage: 1, height_percentage: 1 }] }, layers: [{ ...doc.layers[0], frame: { x: 0, y: 0, width: 1200, height: 1200 } }] };
+    single.layers[0].image = resetImageToCover(single.layers[0].image!, single.layers[0].frame);
+    const handle = createRef<AICollageCanvasHandle>();
+    const ring = (px: DrawnPixels) => [...Array(12).keys()].some((d) => colourDistance(px.at(100 + 61 + d, 100), [255, 0, 255, 255]) < 40);
+    expect(ring(await draw(single, 200, 1, { ref: handle }))).toBe(false);
+    const id = single.layers[0].id;
+    const stroke = createDefaultImageStroke('outline_sdf', '#FF00FF');
+    act(() => {
+      handle.current!.beginImageStrokeEditing('nobody');
+      handle.current!.beginImageStrokeEditing(id);
+      handle.current!.setImageStrokeDragging(id, true);
+      handle.current!.setImageStrokePreview(id, stroke);
+      handle.current!.commitImageStrokePreview(id, stroke);
+    });
+    const gpu = () => drawRenderedCanvas(screen.getByTestId('aiCollage.canvas.gpu'), 200, 200, 1);
+    await waitFor(() => expect(ring(gpu())).toBe(true), { timeout: 5000 });
+    act(() => handle.current!.resetImageStrokePreview(id));
+    await waitFor(() => expect(ring(gpu())).toBe(false));
   });
 
   test('a template mask shows the slot only where the mask is bright, filled or empty', async () => {

@@ -3,12 +3,14 @@
 // GPU surface. Geometry lives in shared values, so previews redraw without re-rendering.
 import { NavigationContext } from '@react-navigation/native';
 import { Canvas, createPicture, Picture, type SkImage } from '@shopify/react-native-skia';
-import { useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type MutableRefObject, type Ref } from 'react';
+import { useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type MutableRefObject, type Ref } from 'react';
 import { AppState, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedRef, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import type { textProps } from '@/canvas/model/textProps';
+import type { ImageStroke } from '@/canvas/stroke/imageStroke';
+import { useImageStrokePreview } from '@/canvas/view/imageStrokePath';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { setVideoIgnoreSilentSwitch } from '@/services/video/videoMeta';
@@ -34,6 +36,7 @@ import {
 import { beginLuminanceMask, beginPage, clipRounded, drawRaster, drawSlotSelection, drawVideoFrame, endLuminanceMask, fillRect, strokeRect, turnAbout, type RasterFit } from './collagePainters';
 import type { CollageGestureInput } from './collageGestureController';
 import { CollageDragPreview } from './CollageDragPreview';
+import { CollageEmptyLayerButton } from './CollageEmptyLayerButton';
 import { CollageTextOverlay } from './CollageTextOverlay';
 import { FreeLayerControls, type LayerOrderAction } from './FreeLayerControls';
 import { isFramedMediaMode } from './collageHitTests';
@@ -48,8 +51,10 @@ import { useCollageVideoPlayer } from './useCollageVideoPlayer';
 /** The editor's operations the canvas gestures call; without them the canvas only draws. */
 export type AICollageCanvasOperations = Pick<
   CollageGestureInput,
-  'updateImage' | 'selectLayer' | 'onEmptyLayerPress' | 'selectOverlay' | 'updateFreeLayer' | 'updateOverlayFrame' | 'updateSplitter' | 'swapImages' | 'resetLayerImage'
+  'updateImage' | 'selectLayer' | 'selectOverlay' | 'updateFreeLayer' | 'updateOverlayFrame' | 'updateSplitter' | 'swapImages' | 'resetLayerImage'
 > & {
+  /** The add button of a slot without media, with the slot's index. */
+  onEmptyLayerPress(layerIndex: number): void;
   flipFreeLayer(layerId: string): void;
   adjustFreeLayer(layerId: string, action: LayerOrderAction): void;
   flipOverlay(overlayId: string): void;
@@ -65,6 +70,11 @@ export interface AICollageCanvasHandle {
   setPreviewBackgroundColor(color: string): void;
   updateTextOverlayText(overlayId: string, text: string): void;
   updateTextOverlayProps(overlayId: string, props: Partial<textProps>): void;
+  beginImageStrokeEditing(layerId: string): void;
+  setImageStrokePreview(layerId: string, stroke: ImageStroke | undefined, inputAt?: number): void;
+  commitImageStrokePreview(layerId: string, stroke: ImageStroke | undefined, inputAt?: number): void;
+  setImageStrokeDragging(layerId: string, dragging: boolean): void;
+  resetImageStrokePreview(layerId: string): void;
 }
 
 export interface AICollageCanvasRenderProps extends Partial<AICollageCanvasOperations> {
@@ -124,13 +134,20 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
     () => onResourceReady(mediaKey),
     media?.type === 'image' && !!media.canvas_preview_uri,
   );
-  const outline = useSlotOutline(media?.type === 'image' ? media.stroke : undefined, image ? renderUri : undefined, () => {
-    const st = media?.type === 'image' ? media.stroke : undefined;
-    if (st) onResourceReady(strokeResourceKey(layer.id, st));
-  });
+  const documentStroke = media?.type === 'image' ? media.stroke : undefined;
+  const strokePreview = useImageStrokePreview(documentStroke);
+  const outline = useSlotOutline(
+    documentStroke,
+    image ? renderUri : undefined,
+    () => {
+      if (documentStroke) onResourceReady(strokeResourceKey(layer.id, documentStroke));
+    },
+    strokePreview.state,
+  );
   const mask = layer.template_mask;
   const maskImage = useCollageImage(mask?.uri, mask?.natural_width, mask?.natural_height, () => mask && onResourceReady(`mask:${layer.id}:${mask.uri}`));
 
+  const { beginStroke, setStroke, commitStroke, setDragging, resetStroke } = strokePreview;
   const frame = useSharedValue(layer.frame);
   const rotation = useSharedValue(layer.rotation ?? 0);
   const mirror = useSharedValue(layer.scale_x ?? 1);
@@ -157,9 +174,14 @@ function CollageMediaLayer({ layer, radiusPercent, freeMode, frameBackgroundVisi
       setPlaybackPaused: (paused) => {
         if (gesturePaused) gesturePaused.value = paused;
       },
+      beginStrokeEditing: () => beginStroke(),
+      setStrokePreview: setStroke,
+      commitStrokePreview: commitStroke,
+      setStrokeDragging: setDragging,
+      resetStrokePreview: resetStroke,
     });
     return () => register(layer.id, null);
-  }, [register, layer.id, placement, frame, rotation, gesturePaused]);
+  }, [register, layer.id, placement, frame, rotation, gesturePaused, beginStroke, setStroke, commitStroke, setDragging, resetStroke]);
 
   const displayWidth = media?.display_width;
   const displayHeight = media?.display_height;
@@ -382,6 +404,77 @@ function CollageTransparentBackground({ page, width, animatedHeight }: { page: {
   );
 }
 
+type ConcatViewport = ReturnType<typeof useAICollageConcatViewport>;
+
+/** The join strip's scroll view: its scroll function for the join viewport, and scrolling held off while two pieces are exchanged. */
+function useJoinScrollLayer(concat: ConcatViewport, active: boolean) {
+  const ref = useAnimatedRef<Animated.ScrollView>();
+  const [exchange, setExchange] = useState(false);
+  // Leaving join mode ends any exchange.
+  if (!active && exchange) setExchange(false);
+  // Told to the scroll view at once, without waiting for a render.
+  const setScrollable = useCallback((on: boolean) => (ref.current as { setNativeProps?: (p: object) => void } | null)?.setNativeProps?.({ scrollEnabled: on }), [ref]);
+  useEffect(() => {
+    if (!active) setScrollable(true);
+  }, [active, setScrollable]);
+  // After every render the newest scroll view is the one the join viewport scrolls, resuming where it was.
+  useEffect(() => {
+    if (!active) return;
+    concat.setScrollTo((x, y) => ref.current?.scrollTo({ x, y, animated: false }));
+    const restore = requestAnimationFrame(() => concat.restoreScrollPosition());
+    return () => {
+      cancelAnimationFrame(restore);
+      concat.setScrollTo(null);
+    };
+  });
+  const startExchange = useCallback(() => {
+    setScrollable(false);
+    setExchange(true);
+  }, [setScrollable]);
+  const { stopExchangePan } = concat;
+  const endExchange = useCallback(() => {
+    stopExchangePan();
+    setScrollable(true);
+    setExchange(false);
+  }, [stopExchangePan, setScrollable]);
+  return { active, ref, exchangeActive: active && exchange, startExchange, endExchange };
+}
+
+interface JoinScrollLayerProps {
+  scrollRef: ReturnType<typeof useAnimatedRef<Animated.ScrollView>>;
+  exchangeActive: boolean;
+  concat: ConcatViewport;
+  direction: string;
+  page: { width: number; height: number };
+  width: number;
+  height: number;
+  expanded: boolean;
+  gesture?: ComponentProps<typeof GestureDetector>['gesture'];
+}
+
+/** Over the surface a transparent box the size of the expanded strip, so scrolling over it walks the strip. */
+function JoinScrollLayer({ scrollRef, exchangeActive, concat, direction, page, width, height, expanded, gesture }: JoinScrollLayerProps) {
+  const row = direction === 'row';
+  const h = Math.max(1, height);
+  const box = row ? { width: (page.width * h) / Math.max(1, page.height), height: h } : { width, height: (page.height * width) / Math.max(1, page.width) };
+  const view = (
+    <Animated.ScrollView
+      ref={scrollRef}
+      style={StyleSheet.absoluteFill}
+      horizontal={row}
+      showsHorizontalScrollIndicator={false}
+      showsVerticalScrollIndicator={false}
+      scrollEnabled={expanded && !exchangeActive}
+      onScroll={concat.scrollHandler}
+      scrollEventThrottle={16}
+      testID="aiCollage.canvas.joinScroll"
+    >
+      <View style={box} testID="aiCollage.canvas.joinScroll.content" />
+    </Animated.ScrollView>
+  );
+  return gesture ? <GestureDetector gesture={gesture}>{view}</GestureDetector> : view;
+}
+
 export function AICollageCanvasRender({
   ref,
   document: doc,
@@ -458,16 +551,16 @@ export function AICollageCanvasRender({
     return calculateViewport(d, width, liveHeight.value);
   }, [liveDocumentRef, slide.viewportRef, concat, width, liveHeight]);
   const interactive = !exportMode && !!operations.updateImage;
+  const joinScroll = useJoinScrollLayer(concat, mode === 'concat' && !exportMode);
   const gestures = useAICollageGestures({
     document: doc,
     sourceDocumentRef: liveDocumentRef,
     viewport: mode === 'slide' ? slide.viewport : calculateViewport(doc, width, height),
     getViewport,
     slideViewportGesture: { onPanBegin: slide.beginPan, onPanUpdate: slide.previewPan, onPanEnd: slide.endPan, onPinchUpdate: slide.previewPinch, onPinchEnd: slide.endPinch },
-    concatViewportGesture: { isExpanded: concat.isExpanded, onExchangeStart: noop, onExchangeMove: concat.previewExchangePan, onExchangeEnd: concat.stopExchangePan },
+    concatViewportGesture: { isExpanded: concat.isExpanded, onExchangeStart: joinScroll.startExchange, onExchangeMove: concat.previewExchangePan, onExchangeEnd: joinScroll.endExchange },
     updateImage: operations.updateImage ?? noop,
     selectLayer: operations.selectLayer ?? noop,
-    onEmptyLayerPress: operations.onEmptyLayerPress,
     selectOverlay: operations.selectOverlay ?? noop,
     updateFreeLayer: operations.updateFreeLayer ?? noop,
     updateOverlayFrame: operations.updateOverlayFrame ?? noop,
@@ -505,6 +598,11 @@ export function AICollageCanvasRender({
       },
       updateTextOverlayText: (id, text) => previews.overlayHandle(id)?.updateText?.(text),
       updateTextOverlayProps: (id, props) => previews.overlayHandle(id)?.updateTextProps?.(props),
+      beginImageStrokeEditing: (id) => previews.slotHandle(id)?.beginStrokeEditing(),
+      setImageStrokePreview: (id, stroke, inputAt) => previews.slotHandle(id)?.setStrokePreview(stroke, inputAt),
+      commitImageStrokePreview: (id, stroke, inputAt) => previews.slotHandle(id)?.commitStrokePreview(stroke, inputAt),
+      setImageStrokeDragging: (id, dragging) => previews.slotHandle(id)?.setStrokeDragging(dragging),
+      resetImageStrokePreview: (id) => previews.slotHandle(id)?.resetStrokePreview(),
     }),
     [crop, mode, slide.viewportRef, concat, liveDocumentRef, background, previews],
   );
@@ -538,6 +636,7 @@ export function AICollageCanvasRender({
   const controlled = selectedOverlay ? { kind: 'overlay' as const, target: selectedOverlay } : selectedFree ? { kind: 'layer' as const, target: selectedFree } : undefined;
   const fittedView = mode === 'slide' ? slide.viewport : calculateViewport(doc, width, height);
   const { registerControls } = previews;
+  const emptySlotButtons = mode !== 'free' && !exportMode && !previewCropRect ? operations.onEmptyLayerPress : undefined;
   const surface = (
     <View style={StyleSheet.absoluteFill} collapsable={false}>
       <Canvas ref={surfaceRef as never} style={surfaceHeight ? { width, height: surfaceHeight } : StyleSheet.absoluteFill} testID={`${testID}.gpu`}>
@@ -604,7 +703,19 @@ export function AICollageCanvasRender({
   return (
     <View ref={containerRef} style={[styles.frame, { width, height }]} onLayout={onLayout} testID={testID}>
       {mode === 'free' && bg.type === 'color' && bg.color === 'transparent' ? <CollageTransparentBackground page={page} width={width} animatedHeight={liveHeight} /> : null}
-      {interactive ? <GestureDetector gesture={gestures.gesture}>{surface}</GestureDetector> : surface}
+      {joinScroll.active ? (
+        <>
+          {surface}
+          <JoinScrollLayer scrollRef={joinScroll.ref} exchangeActive={joinScroll.exchangeActive} concat={concat} direction={doc.concat_direction} page={page} width={width} height={height} expanded={concatCanvasExpanded} gesture={interactive ? gestures.gesture : undefined} />
+        </>
+      ) : interactive ? (
+        <GestureDetector gesture={gestures.gesture}>{surface}</GestureDetector>
+      ) : (
+        surface
+      )}
+      {emptySlotButtons
+        ? doc.layers.map((layer, index) => (layer.image ? null : <CollageEmptyLayerButton key={layer.id} frame={layer.frame} index={index} transform={transform} onPress={emptySlotButtons} />))
+        : null}
       {interactive && controlled ? (
         <FreeLayerControls
           key={controlled.kind}

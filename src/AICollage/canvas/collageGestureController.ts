@@ -54,8 +54,6 @@ export interface CollageGestureInput {
   concatViewportGesture: ConcatViewportGesture;
   updateImage(layerId: string, values: MediaPlacementValues, commit: boolean): void;
   selectLayer(layerId: string): void;
-  /** A tap on a slot without media. */
-  onEmptyLayerPress?(layerIndex: number): void;
   selectOverlay(overlayId: string): void;
   updateFreeLayer(layerId: string, values: Partial<FreeTransform>, commit: boolean): void;
   updateOverlayFrame(overlayId: string, values: OverlayValues, commit: boolean, keepSelection?: boolean): void;
@@ -627,10 +625,6 @@ export function createCollageGestureController(read: () => CollageGestureInput, 
     const layer = d.layers[hit];
     if (layer?.image) {
       input.selectLayer(layer.id);
-      return;
-    }
-    if (layer && input.onEmptyLayerPress) {
-      input.onEmptyLayerPress(hit);
       return;
     }
     if (d.mode !== 'slide') return;

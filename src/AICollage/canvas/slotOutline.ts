@@ -7,7 +7,7 @@ import { loadPaperTexture } from '@/canvas/offscreen/drawImageStroke';
 import { parseStrokeLayerPath, type ParsedStrokeLayer } from '@/canvas/offscreen/layerPainters';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import { ImageStrokeLayer } from '@/canvas/view/canvasImgLayers';
-import { useImageStrokePath } from '@/canvas/view/imageStrokePath';
+import { useImageStrokePath, type ImageStrokePreviewState } from '@/canvas/view/imageStrokePath';
 
 import type { CollageRect } from '../types';
 
@@ -21,8 +21,20 @@ export interface SlotOutline {
 
 let paperTexture: Promise<SkImage | null> | null = null;
 
-export function useSlotOutline(stroke: ImageStroke | undefined, sourceUri: string | undefined, onReady: () => void): SlotOutline | null {
-  const { result } = useImageStrokePath({ sourceUri, stroke, onReady: sourceUri || !stroke ? onReady : undefined });
+/** While `preview` is active the outline follows its stroke, with quick drafts until the input settles. */
+export function useSlotOutline(documentStroke: ImageStroke | undefined, sourceUri: string | undefined, onReady: () => void, preview?: ImageStrokePreviewState): SlotOutline | null {
+  const live = preview?.active ? preview : undefined;
+  const stroke = live ? live.stroke : documentStroke;
+  const { result } = useImageStrokePath({
+    sourceUri,
+    stroke,
+    interactive: !!live,
+    dragging: live?.dragging,
+    settleId: live?.settleId,
+    inputAt: live?.inputAt,
+    inputCount: live?.inputCount,
+    onReady: sourceUri || !stroke ? onReady : undefined,
+  });
   const layers = useMemo<ParsedStrokeLayer[]>(() => {
     const out: ParsedStrokeLayer[] = [];
     for (const l of result?.layers ?? []) {

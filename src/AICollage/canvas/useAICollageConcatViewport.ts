@@ -2,7 +2,7 @@
 // scrolled along its length when expanded, animated between the two; while a piece is dragged to
 // an edge of the expanded canvas the strip scrolls by itself.
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { useDerivedValue, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { useAnimatedScrollHandler, useDerivedValue, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import type { GridDirection } from '../types';
 import type { CollageViewport } from './collageCanvasGeometry';
@@ -187,6 +187,12 @@ export function useAICollageConcatViewport(inputs: ConcatViewportInputs) {
 
   useEffect(() => stopExchangePan, [stopExchangePan]);
 
+  // The user's own scrolling of the expanded strip, read on the UI thread.
+  const scrollHandler = useAnimatedScrollHandler((e) => {
+    scrollX.set(e.contentOffset.x);
+    scrollY.set(e.contentOffset.y);
+  });
+
   return {
     sharedValues: { scale, translate_x: translateX, translate_y: translateY },
     getViewport,
@@ -197,6 +203,7 @@ export function useAICollageConcatViewport(inputs: ConcatViewportInputs) {
     restoreScrollPosition: () => scrollTo.current?.(scrollX.get(), scrollY.get()),
     scrollX,
     scrollY,
+    scrollHandler,
     previewExchangePan,
     stopExchangePan,
   };

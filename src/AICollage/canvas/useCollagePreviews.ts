@@ -3,6 +3,7 @@
 import { useCallback, useLayoutEffect, useRef, type MutableRefObject } from 'react';
 
 import type { textProps } from '@/canvas/model/textProps';
+import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 
 import { resolveGridDocumentLayout, updateGridSplitRatio } from '../collageLayout';
 import type { AICollageDocument, AICollageLayer, CollageRect } from '../types';
@@ -12,6 +13,12 @@ export interface CollageMediaLayerHandle {
   previewImage(values: MediaPlacementValues): void;
   previewFrame(frame: CollageRect, rotation?: number): void;
   setPlaybackPaused(paused: boolean): void;
+  /** The outline tried live: drafts while the input runs, the document's outline again after a reset. */
+  beginStrokeEditing(): void;
+  setStrokePreview(stroke: ImageStroke | undefined, inputAt?: number): void;
+  commitStrokePreview(stroke: ImageStroke | undefined, inputAt?: number): void;
+  setStrokeDragging(dragging: boolean): void;
+  resetStrokePreview(): void;
 }
 export interface CollageOverlayHandle {
   previewFrame(values: OverlayValues): void;
@@ -76,9 +83,10 @@ export function useCollagePreviews(sourceDocumentRef: MutableRefObject<AICollage
   const setMediaGesturePaused = useCallback((id: string, paused: boolean) => slots.current.get(id)?.setPlaybackPaused(paused), []);
 
   const overlayHandle = useCallback((id: string) => overlays.current.get(id), []);
+  const slotHandle = useCallback((id: string) => slots.current.get(id), []);
   const registerControls = useCallback((handle: CollageOverlayHandle | null) => {
     controls.current = handle;
   }, []);
 
-  return { overlayHandle, registerControls, registerSlot, registerOverlay, previewImage, previewFreeLayer, getFreeLayerTransform, previewOverlay, previewSplitter, setMediaGesturePaused };
+  return { overlayHandle, slotHandle, registerControls, registerSlot, registerOverlay, previewImage, previewFreeLayer, getFreeLayerTransform, previewOverlay, previewSplitter, setMediaGesturePaused };
 }

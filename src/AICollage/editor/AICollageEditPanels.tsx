@@ -71,6 +71,16 @@ function ActionRow({ actions, panel, spread }: { actions: Action[]; panel: strin
   );
 }
 
+/** A panel of one header and one row of actions. */
+function ActionPanel({ title, onConfirm, ...row }: { title: string; onConfirm?: () => void } & Parameters<typeof ActionRow>[0]) {
+  return (
+    <View testID={`aiCollage.${row.panel}`}>
+      <CanvasPanelHeader title={title} onConfirm={onConfirm} />
+      <ActionRow {...row} />
+    </View>
+  );
+}
+
 export interface AICollageImageEditPanelProps {
   onReplace?: () => void;
   onCutout?: () => void;
@@ -85,20 +95,13 @@ export function AICollageImageEditPanel(p: AICollageImageEditPanelProps) {
   const texts = useLocaleText();
   const t = texts.aiCollage.imageEdit;
   const cutout: Action = p.isCutout ? { key: 'cutout', label: texts.rmbg.edit.reRemove, icon: ICONS.reCutout, onPress: p.onReCutout } : { key: 'cutout', label: t.cutout, icon: ICONS.cutout, onPress: p.onCutout };
-  return (
-    <View testID="aiCollage.imageEditPanel">
-      <CanvasPanelHeader title={t.title} onConfirm={p.onConfirm} />
-      <ActionRow
-        panel="imageEditPanel"
-        actions={[
-          { key: 'replace', label: t.replace, icon: ICONS.replace, onPress: p.onReplace },
-          cutout,
-          { key: 'refine', label: t.refine, icon: ICONS.refine, onPress: p.onRefine },
-          { key: 'stroke', label: t.stroke, icon: ICONS.stroke, onPress: p.onStroke },
-        ]}
-      />
-    </View>
-  );
+  const actions: Action[] = [
+    { key: 'replace', label: t.replace, icon: ICONS.replace, onPress: p.onReplace },
+    cutout,
+    { key: 'refine', label: t.refine, icon: ICONS.refine, onPress: p.onRefine },
+    { key: 'stroke', label: t.stroke, icon: ICONS.stroke, onPress: p.onStroke },
+  ];
+  return <ActionPanel panel="imageEditPanel" title={t.title} onConfirm={p.onConfirm} actions={actions} />;
 }
 
 export interface AICollageVideoEditPanelProps {
@@ -113,20 +116,13 @@ export interface AICollageVideoEditPanelProps {
 
 export function AICollageVideoEditPanel(p: AICollageVideoEditPanelProps) {
   const t = useLocaleText().aiCollage.videoEdit;
-  return (
-    <View testID="aiCollage.videoEditPanel">
-      <CanvasPanelHeader title={t.title} onConfirm={p.onConfirm} />
-      <ActionRow
-        panel="videoEditPanel"
-        actions={[
-          { key: 'trim', label: t.trim, icon: ICONS.trim, onPress: p.onTrim },
-          p.muted ? { key: 'audio', label: t.mute, icon: ICONS.muted, onPress: p.onToggleMuted } : { key: 'audio', label: t.unmute, icon: ICONS.sound, onPress: p.onToggleMuted },
-          p.looping ? { key: 'loop', label: t.loop, icon: ICONS.loop, onPress: p.onToggleLooping } : { key: 'loop', label: t.once, icon: ICONS.once, onPress: p.onToggleLooping },
-          { key: 'replace', label: t.replace, icon: ICONS.replace, onPress: p.onReplace },
-        ]}
-      />
-    </View>
-  );
+  const actions: Action[] = [
+    { key: 'trim', label: t.trim, icon: ICONS.trim, onPress: p.onTrim },
+    p.muted ? { key: 'audio', label: t.mute, icon: ICONS.muted, onPress: p.onToggleMuted } : { key: 'audio', label: t.unmute, icon: ICONS.sound, onPress: p.onToggleMuted },
+    p.looping ? { key: 'loop', label: t.loop, icon: ICONS.loop, onPress: p.onToggleLooping } : { key: 'loop', label: t.once, icon: ICONS.once, onPress: p.onToggleLooping },
+    { key: 'replace', label: t.replace, icon: ICONS.replace, onPress: p.onReplace },
+  ];
+  return <ActionPanel panel="videoEditPanel" title={t.title} onConfirm={p.onConfirm} actions={actions} />;
 }
 
 export interface AICollageMoreEditPanelProps {
@@ -147,12 +143,7 @@ export function AICollageMoreEditPanel({ frameVisible = true, ...p }: AICollageM
     { key: 'addSticker', label: t.addSticker, icon: ICONS.image, onPress: p.onAddSticker },
   ];
   if (frameVisible) actions.push({ key: 'frame', label: t.frame, icon: ICONS.frame, onPress: p.onFrame });
-  return (
-    <View testID="aiCollage.morePanel">
-      <CanvasPanelHeader title={texts.aiCollage.moreEdit} onConfirm={p.onConfirm} />
-      <ActionRow panel="morePanel" actions={actions} spread />
-    </View>
-  );
+  return <ActionPanel panel="morePanel" title={texts.aiCollage.moreEdit} onConfirm={p.onConfirm} actions={actions} spread />;
 }
 
 const styles = StyleSheet.create({

@@ -16,6 +16,8 @@ import { getAICollageBackgroundCacheUri, loadAICollageBackgroundAsset, resolveCl
 
 export interface AICollageBackgroundPickerProps {
   currentImgBg?: string;
+  /** The library id of the page's remote background; a draft keeps it when its picture moves into the draft folder. */
+  currentBackgroundId?: string | number;
   backgroundList: readonly AICollageRemoteBackground[];
   tabId: string;
   canvasWidth: number;
@@ -27,15 +29,16 @@ export interface AICollageBackgroundPickerProps {
   hideLoading: () => void;
 }
 
-/** Whether the page shows this background's variant for its size. */
-export function isRemoteBackgroundSelected(background: AICollageRemoteBackground, currentImgBg: string | undefined, width: number, height: number): boolean {
+/** Whether the page shows this background: by its library id, else by the cached picture of its variant for the page size. */
+export function isRemoteBackgroundSelected(background: AICollageRemoteBackground, currentImgBg: string | undefined, width: number, height: number, currentBackgroundId?: string | number): boolean {
+  if (currentBackgroundId !== undefined && currentBackgroundId !== '') return String(currentBackgroundId) === String(background.background_id);
   if (!currentImgBg) return false;
   const element = resolveClosestBackgroundElement(background.element_list, width, height);
   const path = element ? getAICollageBackgroundCacheUri(background, element) : undefined;
   return !!path && (currentImgBg === path || currentImgBg === `file://${path}`);
 }
 
-export function AICollageBackgroundPicker({ currentImgBg, backgroundList, tabId, canvasWidth, canvasHeight, loading, onImgBgSelect, onBackgroundView, showLoading, hideLoading }: AICollageBackgroundPickerProps) {
+export function AICollageBackgroundPicker({ currentImgBg, currentBackgroundId, backgroundList, tabId, canvasWidth, canvasHeight, loading, onImgBgSelect, onBackgroundView, showLoading, hideLoading }: AICollageBackgroundPickerProps) {
   const texts = useLocaleText();
   const { numColumns } = useResponsiveStyles(createBgImgItemStyles);
   const seen = useRef(new Set<string>());
@@ -94,7 +97,7 @@ export function AICollageBackgroundPicker({ currentImgBg, backgroundList, tabId,
             uri={item.cover_url}
             accessibilityLabel={fillText(texts.controls.photo, index + 1)}
             appendRemoteThumbnailSuffix={false}
-            selected={isRemoteBackgroundSelected(item, currentImgBg, canvasWidth, canvasHeight)}
+            selected={isRemoteBackgroundSelected(item, currentImgBg, canvasWidth, canvasHeight, currentBackgroundId)}
             onPress={() => void onBackgroundSelect(item)}
             testID={`aiCollage.backgroundPicker.${item.background_id}.cell`}
           />

@@ -17,7 +17,9 @@ import { AICollageEditorContent } from '../editor/AICollageEditorContent';
 import { gridPresets } from '../gridPresets';
 import { ManualCollageAPI, type AICollageRemoteBackground } from '../ManualCollageAPI';
 import type { AICollageWorkspace } from '../types';
-import { AICollageBackgroundPicker } from './AICollageBackgroundPicker';
+import { AICollageBackgroundPicker, isRemoteBackgroundSelected } from './AICollageBackgroundPicker';
+import { backgroundCacheDir } from './backgroundLibrary';
+import { tabBarScrollOffset } from './useCollageBackgroundTabs';
 
 const api = setupApiDevServer();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -222,3 +224,20 @@ describe('remote background presses', () => {
     expect(onImgBgSelect).not.toHaveBeenCalled();
   });
 });
+
+describe('the selected remote tile', () => {
+  const tile: AICollageRemoteBackground = { background_id: '12', cover_url: 'https://h/c.png', element_list: [{ id: '3', bg_path: 'https://h/pics/bg%20one.png?x=1', width: 900, height: 1200 }] };
+  test.each([
+    ['a reopened draft: its picture moved into the draft folder, the id still names the tile', 'file:///docs/ai_collage/t1/12_3_bg_20one.png', 12, true],
+    ['another library background on the page', 'file:///docs/ai_collage/t1/13_1_bg.png', '13', false],
+    ['a stored page without an id: the cached picture of the fitting variant', `file://${backgroundCacheDir()}/12_3_bg_20one.png`, undefined, true],
+    ['a stored page without an id showing another picture', 'file:///docs/ai_collage/t1/12_3_bg_20one.png', undefined, false],
+  ])('%s', (_, uri, id, want) => expect(isRemoteBackgroundSelected(tile, uri, 900, 1200, id)).toBe(want));
+});
+
+test.each([
+  ['a laid-out title comes to the middle', [{ x: 16, width: 60 }, { x: 100, width: 80 }, { x: 204, width: 100 }, { x: 328, width: 90 }], 3, 390, 178],
+  ['a laid-out title near the start stays at 0', [{ x: 16, width: 60 }], 0, 390, 0],
+  ['a title not laid out yet: index times the average width, less one', [{ x: 16, width: 60 }, { x: 100, width: 80 }, undefined, undefined, undefined], 4, 390, 210],
+  ['nothing laid out yet', [], 3, 390, 0],
+])('tab bar scroll: %s', (_, places, i, bar, want) => expect(tabBarScrollOffset(places, i, bar)).toBe(want));

@@ -41,6 +41,17 @@ export interface CollageBackgroundTabsOptions extends CollageEyeDropperProps {
   onColorPickerVisibleChange: (visible: boolean) => void;
 }
 
+type TitlePlace = { x: number; width: number };
+
+/** Where the tab bar scrolls to bring title `i` to its middle; a title not laid out yet is guessed from the average title width. */
+export function tabBarScrollOffset(places: readonly (TitlePlace | undefined)[], i: number, barWidth: number): number {
+  const p = places[i];
+  if (p) return Math.max(0, p.x + p.width / 2 - barWidth / 2);
+  const known = places.filter((q): q is TitlePlace => !!q);
+  const average = known.length ? known.reduce((sum, q) => sum + q.width, 0) / known.length : 0;
+  return Math.max(0, i * average - average);
+}
+
 const SWATCHES: readonly ColorListItem[] = [{ color: 'picker' }, { color: 'eyeDropper' }, ...defaultBgColors];
 
 export function useCollageBackgroundTabs({
@@ -66,7 +77,8 @@ export function useCollageBackgroundTabs({
   const [appliedDefault, setAppliedDefault] = useState<string | undefined>(undefined);
   const [pendingScroll, setPendingScroll] = useState<number | null>(null);
   const tabBar = useRef<ScrollView>(null);
-  const titlePlaces = useRef<{ x: number; width: number }[]>([]);
+  const titlePlaces = useRef<(TitlePlace | undefined)[]>([]);
+  const [barLaidOut, setBarLaidOut] = useState(false);
   const bg = page.background;
 
   const colour = useColorPanel({
@@ -107,10 +119,7 @@ export function useCollageBackgroundTabs({
     if (next !== recent) setRecentState({ list: next, read: true, persist: true });
   }
 
-  const scrollToTitle = (i: number) => {
-    const p = titlePlaces.current[i];
-    if (p) tabBar.current?.scrollTo({ x: Math.max(0, p.x + p.width / 2 - width / 2), animated: true });
-  };
+  const scrollToTitle = (i: number) => tabBar.current?.scrollTo({ x: tabBarScrollOffset(titlePlaces.current, i, width), animated: true });
 
   // The library's default tab is opened once it is known.
   const { defaultTabId, tabs, loadBackgrounds } = library;
@@ -123,13 +132,17 @@ export function useCollageBackgroundTabs({
   useEffect(() => {
     if (appliedDefault) void loadBackgrounds(appliedDefault);
   }, [appliedDefault, loadBackgrounds]);
+  // The default tab's title is scrolled to once the bar has been laid out, a turn later.
   useEffect(() => {
-    if (pendingScroll === null) return;
-    const t = setTimeout(() => scrollToTitle(pendingScroll), 0);
+    if (pendingScroll === null || !barLaidOut) return;
+    const t = setTimeout(() => {
+      setPendingScroll(null);
+      scrollToTitle(pendingScroll);
+    }, 0);
     return () => clearTimeout(t);
     // scrollToTitle reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingScroll]);
+  }, [pendingScroll, barLaidOut]);
 
   const titles = [texts.rmbg.bg.solidBgTitle, texts.rmbg.bg.imageBgTitle, ...tabs.map((t) => t.title ?? '')];
   const onTabPress = (i: number) => {
@@ -208,6 +221,7 @@ export function useCollageBackgroundTabs({
     ) : (
       <AICollageBackgroundPicker
         currentImgBg={bg.image_uri}
+        currentBackgroundId={bg.type === 'image' && bg.source_kind === 'template' ? bg.background_id : undefined}
         backgroundList={library.backgrounds}
         tabId={remote?.tab_id ?? ''}
         canvasWidth={page.width}
@@ -221,7 +235,7 @@ export function useCollageBackgroundTabs({
     );
 
   const bar = (
-    <ScrollView ref={tabBar} horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs}>
+    <ScrollView ref={tabBar} horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs} onLayout={() => setBarLaidOut(true)}>
       {titles.map((title, i) => (
         <BasePressable
           key={`${i}-${title}`}

@@ -14,6 +14,7 @@ import { useResponsiveStyles } from '@/ui/windowMetrics';
 import { ManualCollageAPI, type AICollageResource } from '../ManualCollageAPI';
 import { createSlideResponsiveStyles, panelStyles, SLIDE_ITEM_SIZE, TEMPLATE_PAGE_SIZE } from './templatePanelStyles';
 import type { AICollageTemplate } from './templateTypes';
+import { useTemplateListLoading } from './useTemplateListLoading';
 
 export interface AICollageSlidePanelProps {
   resourceList: AICollageResource[];
@@ -30,8 +31,7 @@ export function AICollageSlidePanel({ resourceList, selectedTemplateId, onTempla
   const texts = useLocaleText();
   const { SLIDE_ITEM_WIDTH } = useResponsiveStyles(createSlideResponsiveStyles);
   const [templates, setTemplates] = useState<AICollageTemplate[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
+  const { loading, loadingMore, setLoadingMore, endLoad } = useTemplateListLoading();
   const [failed, setFailed] = useState(false);
   const state = useRef({ seq: 0, mounted: true, busy: true, page: 0, total: 0, fetched: 0, seen: new Set<string>() });
   const callbacks = useLatestRef({ onFirstTemplateLoaded, onLoadError, onTemplateView });
@@ -71,14 +71,10 @@ export function AICollageSlidePanel({ resourceList, selectedTemplateId, onTempla
         if (page === 0) setFailed(true);
         callbacks.current.onLoadError(e);
       } finally {
-        if (newest()) {
-          s.busy = false;
-          setLoading(false);
-          setLoadingMore(false);
-        }
+        if (newest()) endLoad(s);
       }
     },
-    [callbacks, resources],
+    [callbacks, resources, endLoad],
   );
 
   useEffect(() => {

@@ -16,6 +16,7 @@ import { useResponsiveStyles } from '@/ui/windowMetrics';
 import { ManualCollageAPI, type AICollageResource, type AICollageTab } from '../ManualCollageAPI';
 import { createTemplateResponsiveStyles, panelStyles, TEMPLATE_GAP, TEMPLATE_PAGE_SIZE } from './templatePanelStyles';
 import type { AICollageTemplate } from './templateTypes';
+import { useTemplateListLoading } from './useTemplateListLoading';
 
 export interface AICollageTemplatePanelProps {
   resourceList: AICollageResource[];
@@ -58,8 +59,7 @@ export function AICollageTemplatePanel({ resourceList, selectedTemplateId, onTem
   const [tabs, setTabs] = useState<AICollageTab[]>([]);
   const [tabId, setTabIdState] = useState('');
   const [templates, setTemplates] = useState<AICollageTemplate[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
+  const { loading, setLoading, loadingMore, setLoadingMore, endLoad } = useTemplateListLoading();
   const state = useRef({ seq: 0, mounted: true, page: 0, total: 0, tabId: '', count: 0, busy: true, seen: new Set<string>() });
   const callbacks = useLatestRef({ onFirstTemplateLoaded, onLoadError, onTemplateView, onTabPress });
   const [resources] = useState(resourceList);
@@ -92,14 +92,10 @@ export function AICollageTemplatePanel({ resourceList, selectedTemplateId, onTem
       } catch (e) {
         if (newest()) callbacks.current.onLoadError(e);
       } finally {
-        if (newest()) {
-          s.busy = false;
-          setLoading(false);
-          setLoadingMore(false);
-        }
+        if (newest()) endLoad(s);
       }
     },
-    [callbacks, resources],
+    [callbacks, resources, endLoad, setLoading, setLoadingMore],
   );
 
   useEffect(() => {
@@ -115,21 +111,19 @@ export function AICollageTemplatePanel({ resourceList, selectedTemplateId, onTem
           setTab(chosen.tab_id);
           void loadTemplates(chosen.tab_id, 0);
         } else {
-          s.busy = false;
-          setLoading(false);
+          endLoad(s);
         }
       })
       .catch((e: unknown) => {
         if (!s.mounted) return;
-        s.busy = false;
-        setLoading(false);
+        endLoad(s);
         callbacks.current.onLoadError(e);
       });
     return () => {
       s.mounted = false;
       s.seq++;
     };
-  }, [callbacks, loadTemplates, resources]);
+  }, [callbacks, loadTemplates, resources, endLoad]);
 
   const centreTab = (id: string) => {
     const at = tabX.current[id];
