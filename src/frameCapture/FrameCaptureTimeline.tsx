@@ -41,6 +41,9 @@ import {
   type TimelineFrame,
 } from './timelineModel';
 
+// The gesture handler's list, so a pinch is seen beside the scroll; its web types lose the instance.
+const StripList = ScrollView as unknown as typeof ListView;
+
 export interface FrameCaptureTimelineHandle {
   cancelScroll(): void;
   scrollToMs(ms: number, animated?: boolean): void;
@@ -314,7 +317,7 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
   return (
     <View style={[styles.box, { width: W }]} testID="frameCapture.timeline.view">
       <GestureDetector gesture={pinchGesture}>
-      <ScrollView
+      <StripList
         ref={scrollRef}
         horizontal
         scrollEnabled={scrollEnabled}
@@ -340,7 +343,7 @@ export function FrameCaptureTimeline({ ref, videoUri, durationMs, totalFrameCoun
             ))}
           </View>
         </View>
-      </ScrollView>
+      </StripList>
       </GestureDetector>
       <View pointerEvents="none" style={[styles.head, { left: W / 2 - 1 }]} testID="frameCapture.timeline.playHead" />
     </View>

@@ -216,7 +216,7 @@ export async function drawLayer(st: RenderState, layer: AICollageLayer): Promise
   const rect = st.bin.keep(Skia.XYWHRect(f.x, f.y, f.width, f.height));
   // Only a mask (and an outline's own blending) needs the slot drawn apart; the layer spans the
   // slot alone, as a page-sized one per slot costs most of a large render.
-  if (layer.template_mask?.uri || image.stroke) canvas.saveLayer(undefined, rect);
+  if (layer.template_mask?.uri || stroke) canvas.saveLayer(undefined, rect);
   else canvas.save();
   if (hardClip) canvas.clipRect(rect, ClipOp.Intersect, false);
   else {

@@ -435,7 +435,9 @@ export function ColorFixVideoExportPage() {
             {exporting ? (
               <Svg width={ring.w} height={ring.h} style={[styles.ring, { left: -RING_GAP, top: -RING_GAP }]} testID="colorFixVideo.export.ring.view">
                 <Path d={ringPath(ring.w - 2, ring.h - 2, RING_RADIUS)} x={1} y={1} stroke="#333333" strokeWidth={2} fill="none" />
+                {/* A new length remounts the line: the browser build keeps an animated offset made for the old one. */}
                 <AnimatedPath
+                  key={Math.round(ringLength)}
                   d={ringPath(ring.w - 2, ring.h - 2, RING_RADIUS)}
                   x={1}
                   y={1}

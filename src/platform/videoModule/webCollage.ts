@@ -2,18 +2,18 @@
 // decoded at their source times, every output frame is drawn by the handed-in collage renderer and
 // encoded as H.264 at 30 fps; the unmuted videos' sound, trimmed and looped alike, is mixed into
 // one Opus track. Nothing is written before the end, so a stopped run leaves no file.
-import { AudioSample, AudioSampleSource, BufferTarget, CanvasSink, Mp4OutputFormat, Output, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
+import { AudioSample, AudioSampleSource, BufferTarget, Mp4OutputFormat, Output, VideoSample, VideoSampleSource } from 'mediabunny';
 
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
 
-import { decodedAsWrongMatrix, rec709DecodedAsRec601 } from './colorMatrix';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionJob';
 import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
 import type { VideoEvents } from './eventSource';
 import type { Opened } from './webInput';
 import { clipSound } from './webComposition';
 import { videoFailure } from './videoFacts';
+import { trueColourCanvasesAt } from './webFrames';
 import type { CollageVideoFrame, VideoModule } from './types';
 
 const RATE = 48000;
@@ -23,23 +23,20 @@ const AUDIO_CHUNK = RATE / 10;
 /** One layer source's frames at every output frame's source time, in output order. */
 async function frameStream(opened: Opened, video: CollageVideoSource, job: CollageJob) {
   const first = await opened.video.getFirstTimestamp();
-  const as601 = decodedAsWrongMatrix((await opened.video.getColorSpace()).matrix, await opened.video.getDisplayHeight());
-  const sink = new CanvasSink(opened.video, { width: video.width, height: video.height, fit: 'fill', poolSize: 2 });
   const times = Array.from({ length: job.frameCount }, (_x, k) => first + collageSourceTimeMs(video, (k * 1000) / job.frameRate) / 1000);
-  const frames = sink.canvasesAtTimestamps(times)[Symbol.asyncIterator]();
+  const frames = trueColourCanvasesAt(opened.video, times, video.width, video.height, 'fill');
   const scratch = new OffscreenCanvas(video.width, video.height);
   const ctx = scratch.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw videoFailure('No 2D canvas for the collage frames');
   let last: CollageVideoFrame | null = null;
   return async (): Promise<CollageVideoFrame> => {
     const next = await frames.next();
-    const wrapped = next.done ? null : (next.value as WrappedCanvas | null);
+    const canvas = next.done ? null : next.value;
     // Past the source's end its last frame holds.
-    if (wrapped) {
+    if (canvas) {
       ctx.clearRect(0, 0, video.width, video.height);
-      ctx.drawImage(wrapped.canvas, 0, 0);
+      ctx.drawImage(canvas, 0, 0);
       const data = new Uint8Array(ctx.getImageData(0, 0, video.width, video.height).data.buffer);
-      if (as601) rec709DecodedAsRec601(data);
       last = { data, width: video.width, height: video.height };
     }
     if (!last) throw videoFailure(`No video frames in ${video.uri}`);

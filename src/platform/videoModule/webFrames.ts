@@ -31,12 +31,12 @@ async function taggedRec601(sample: VideoSample): Promise<VideoSample> {
 }
 
 /**
- * For each time, the frame on screen then drawn "contain" on a width × height canvas (null past the
+ * For each time, the frame on screen then drawn to fit (by default "contain") a width × height canvas (null past the
  * end). The canvas is reused: each one is good until the next is asked for.
  */
-export async function* trueColourCanvasesAt(video: InputVideoTrack, times: number[], width: number, height: number): AsyncGenerator<OffscreenCanvas | HTMLCanvasElement | null> {
+export async function* trueColourCanvasesAt(video: InputVideoTrack, times: number[], width: number, height: number, fit: 'contain' | 'fill' = 'contain'): AsyncGenerator<OffscreenCanvas | HTMLCanvasElement | null> {
   if (!decodedAsWrongMatrix((await video.getColorSpace()).matrix, await video.getDisplayHeight())) {
-    const sink = new CanvasSink(video, { width, height, fit: 'contain', poolSize: 1 });
+    const sink = new CanvasSink(video, { width, height, fit, poolSize: 1 });
     for await (const wrapped of sink.canvasesAtTimestamps(times)) yield wrapped?.canvas ?? null;
     return;
   }
@@ -51,7 +51,7 @@ export async function* trueColourCanvasesAt(video: InputVideoTrack, times: numbe
     const tagged = await taggedRec601(sample);
     try {
       ctx.clearRect(0, 0, width, height);
-      tagged.drawWithFit(ctx, { fit: 'contain' });
+      tagged.drawWithFit(ctx, { fit });
     } finally {
       tagged.close();
     }
