@@ -415,7 +415,8 @@ export function ColorFixVideoExportPage() {
   const card = a > boxW / CARD_H ? { w: boxW, h: boxW / a } : { w: CARD_H * a, h: CARD_H };
   const ring = { w: card.w + RING_GAP * 2, h: card.h + RING_GAP * 2 };
   const ringLength = 2 * (ring.w + ring.h - 4 * RING_RADIUS) + 2 * Math.PI * RING_RADIUS;
-  const ringProps = useAnimatedProps(() => ({ strokeDashoffset: ringLength * (1 - value.value) }), [ringLength]);
+  // A timing's first browser frame can come before its start, so the value dips below 0 for a moment.
+  const ringProps = useAnimatedProps(() => ({ strokeDashoffset: ringLength * (1 - Math.min(1, Math.max(0, value.value))) }), [ringLength]);
   const exporting = phase === 'exporting';
 
   return (
@@ -435,9 +436,7 @@ export function ColorFixVideoExportPage() {
             {exporting ? (
               <Svg width={ring.w} height={ring.h} style={[styles.ring, { left: -RING_GAP, top: -RING_GAP }]} testID="colorFixVideo.export.ring.view">
                 <Path d={ringPath(ring.w - 2, ring.h - 2, RING_RADIUS)} x={1} y={1} stroke="#333333" strokeWidth={2} fill="none" />
-                {/* A new length remounts the line: the browser build keeps an animated offset made for the old one. */}
                 <AnimatedPath
-                  key={Math.round(ringLength)}
                   d={ringPath(ring.w - 2, ring.h - 2, RING_RADIUS)}
                   x={1}
                   y={1}

@@ -17,12 +17,12 @@ export function ExportProgressRing({ box, progressSV, testID }: { box: { width: 
   // Starts on the top edge where the top-left arc ends and runs clockwise.
   const d = `M${2 + r} 2H${2 + w - r}A${r} ${r} 0 0 1 ${2 + w} ${2 + r}V${2 + h - r}A${r} ${r} 0 0 1 ${2 + w - r} ${2 + h}H${2 + r}A${r} ${r} 0 0 1 2 ${2 + h - r}V${2 + r}A${r} ${r} 0 0 1 ${2 + r} 2Z`;
   const L = 2 * (w + h - 4 * r) + 2 * Math.PI * r;
-  const animatedProps = useAnimatedProps(() => ({ strokeDashoffset: L * (1 - progressSV.value) }), [L]);
+  // A timing's first browser frame can come before its start, so the value dips below 0 for a moment.
+  const animatedProps = useAnimatedProps(() => ({ strokeDashoffset: L * (1 - Math.min(1, Math.max(0, progressSV.value))) }), [L]);
   return (
     <Svg width={lw} height={lh} style={[styles.ring, { left: -RING_OUT, top: -RING_OUT }]} pointerEvents="none" testID={testID}>
       <Path d={d} stroke="#333333" strokeWidth={2} fill="none" />
-      {/* A new length remounts the line: the browser build keeps an animated offset made for the old one. */}
-      <AnimatedPath key={Math.round(L)} d={d} stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" strokeDasharray={[L, L]} animatedProps={animatedProps} />
+      <AnimatedPath d={d} stroke="#44E3F8" strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" strokeDasharray={[L, L]} animatedProps={animatedProps} />
     </Svg>
   );
 }
