@@ -1,7 +1,7 @@
 // The text panel under the preview while a subtitle is being edited: six tabs, the apply-to-all
 // switch for the style tabs and the confirm button. The font tab stays mounted once visited.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutRectangle, type TextInput } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -40,6 +40,9 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
   const [tab, setTab] = useState<SubtitleTextPanelTab>('edit');
   const [fontMounted, setFontMounted] = useState(false);
   const inputRef = useRef<TextInput>(null);
+  const tabRow = useRef<ScrollView>(null);
+  const tabRowWidth = useRef(0);
+  const tabBoxes = useRef<Partial<Record<SubtitleTextPanelTab, LayoutRectangle>>>({});
   useEffect(() => {
     const timer = setTimeout(() => inputRef.current?.focus(), 80);
     return () => clearTimeout(timer);
@@ -47,6 +50,9 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
   const choose = (next: SubtitleTextPanelTab) => {
     if (next === 'font') setFontMounted(true);
     setTab(next);
+    // The chosen tab comes to the middle of the row.
+    const box = tabBoxes.current[next];
+    if (box) tabRow.current?.scrollTo({ x: Math.max(0, box.x + box.width / 2 - tabRowWidth.current / 2), animated: true });
   };
   const textProps = props.textProps ?? defaultSubtitleTextProps;
   const style = { textProps, eyeDropperCanvasRef: props.eyeDropperCanvasRef, onTextPropsPreview: props.onTextPropsPreview, onTextPropsChange: props.onTextPropsChange };
@@ -54,15 +60,33 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
   return (
     <View style={[styles.panel, { paddingBottom: props.bottomPadding }]} testID="aiVideo.textPanel">
       <View style={styles.head}>
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <ScrollView
+          ref={tabRow}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="always"
+          style={styles.tabs}
+          onLayout={(e) => (tabRowWidth.current = e.nativeEvent.layout.width)}
+          accessibilityRole="tablist"
+        >
           {subtitleTextPanelTabs.map((k) => (
-            <BasePressable key={k} style={styles.tab} onPress={() => choose(k)} accessibilityRole="tab" accessibilityState={{ selected: tab === k }} accessibilityLabel={t[k].title} testID={`aiVideo.textPanel.tab.${k}.button`}>
+            <BasePressable
+              key={k}
+              style={styles.tab}
+              onPress={() => choose(k)}
+              onLayout={(e) => (tabBoxes.current[k] = e.nativeEvent.layout)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === k }}
+              accessibilityLabel={t[k].title}
+              testID={`aiVideo.textPanel.tab.${k}.button`}
+            >
               <BaseText style={[styles.tabText, tab === k && styles.tabTextOn]}>{t[k].title}</BaseText>
+              {tab === k ? <View style={styles.tabBar} /> : null}
             </BasePressable>
           ))}
-        </View>
+        </ScrollView>
         <BasePressable style={styles.confirm} onPress={props.onTextConfirm} accessibilityRole="button" accessibilityLabel={texts.common.confirm} testID="aiVideo.textPanel.confirm.button">
-          <Svg width={22} height={22} viewBox="0 0 24 24">
+          <Svg width={30} height={30} viewBox="0 0 24 24">
             <Path d="M5 12.5l4.5 4.5L19 7.5" stroke="#FFFFFF" fill="none" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
           </Svg>
         </BasePressable>
@@ -101,11 +125,13 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#000000' },
   head: { height: 48, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333333' },
-  tabs: { flex: 1, flexDirection: 'row' },
-  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontSize: 13, color: '#999999' },
+  // 54 stay free at the right for the confirm button.
+  tabs: { flex: 1, marginRight: 54 },
+  tab: { height: 48, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 14, color: '#666666' },
   tabTextOn: { color: '#FFFFFF', fontWeight: 'bold' },
-  confirm: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  tabBar: { position: 'absolute', bottom: 8, width: 28, height: 2, backgroundColor: '#44E3F8' },
+  confirm: { position: 'absolute', right: 10, width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
   applyAll: { height: 40, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   applyAllText: { fontSize: 12, color: '#FFFFFF' },
   content: { flex: 1 },
