@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readFrameCode } from '../test/videoFrameCode';
-import { albumFiles, APP_ALBUM } from './support/album';
+import { albumFiles, APP_ALBUM, libraryIndex, type LibraryEntry } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
@@ -30,27 +30,9 @@ async function frameBox(page: Page): Promise<[number, number]> {
   return [Number(m[1]), Number(m[2])];
 }
 
-interface LibraryAsset {
-  id: string;
-  mediaType: string;
-  isLive?: boolean;
-  pairedVideoId?: string;
-  stillImageTime?: number;
-  filename: string;
-  album: string;
-}
-
-/** The library's record of its items, as the browser build keeps it. */
-async function libraryAssets(page: Page): Promise<LibraryAsset[]> {
-  return page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
-    return (JSON.parse(await (await (await dir.getFileHandle('index.json')).getFile()).text()) as { assets: LibraryAsset[] }).assets;
-  });
-}
-
 /** The Live Photos added since `before`, each with its paired video. */
-async function newLivePairs(page: Page, before: number): Promise<{ still: LibraryAsset; clip: LibraryAsset }[]> {
-  const added = (await libraryAssets(page)).slice(before);
+async function newLivePairs(page: Page, before: number): Promise<{ still: LibraryEntry; clip: LibraryEntry }[]> {
+  const added = (await libraryIndex(page)).slice(before);
   return added.filter((a) => a.isLive).map((still) => ({ still, clip: added.find((a) => a.id === still.pairedVideoId)! }));
 }
 
@@ -142,7 +124,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   await page.mouse.up();
   await shot(page, 'live-cover');
   assert.deepEqual(await unnamedControls(page), []);
-  const assetsBefore = (await libraryAssets(page)).length;
+  const assetsBefore = (await libraryIndex(page)).length;
   await page.getByTestId('frameCapture.header.saveLive.button').click();
   await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ timeout: 10000 });
   await shot(page, 'live-saving');
@@ -185,7 +167,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   await page.getByTestId('frameCapture.liveTimeline.length').filter({ hasText: '3s' }).waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('frameCapture.tabs.frame.tab').count(), 0, 'a photo has no frames to take');
   await shot(page, 'photo-live');
-  const photoBefore = (await libraryAssets(page)).length;
+  const photoBefore = (await libraryIndex(page)).length;
   await page.getByTestId('frameCapture.header.saveLive.button').click();
   await until(page, async () => (await newLivePairs(page, photoBefore)).length === 1, 'the photo as a Live Photo', 200);
   assert.equal((await newLivePairs(page, photoBefore))[0].clip?.mediaType, 'video');

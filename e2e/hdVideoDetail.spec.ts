@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ALBUM, storedBytes, storedFiles } from './support/album';
+import { APP_ALBUM, libraryIndex, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
@@ -182,14 +182,6 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   assert.deepEqual(realErrors(errors), []);
 });
 
-/** The library's record of its items, as the browser build keeps it. */
-async function libraryIndex(page: Page): Promise<{ assets: { id: string; file?: string; filename?: string; mediaType: string; isLive?: boolean; pairedVideoId?: string; album: string }[] }> {
-  return page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
-    return JSON.parse(await (await (await dir.getFileHandle('index.json')).getFile()).text());
-  });
-}
-
 test('a new user opens a finished Live Photo task from its link, watches its result download, and saves it as a still with its video', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
@@ -220,6 +212,8 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   assert.ok(doneId, 'the task finished');
   assert.deepEqual(await storedFiles(page, ['documents', 'hdcache']), [], 'nothing downloaded yet');
   await shot(page, 'live-list');
+  // The result comes down slowly enough for its progress to be seen even on a fast machine.
+  session.server.scripts.queue('GET', `/storage/obj/upscale/${doneId}/result.mp4`, [{ passThrough: true, delayMs: 3000 }]);
   // The notice of a finished task links to its detail screen.
   await page.goto(`${session.server.url}/?link=${encodeURIComponent(`dezude://hd/video_detail?task_id=${doneId}`)}`);
   await page.getByText('Downloading video').waitFor({ timeout: 30000 }).catch(async (e: unknown) => {
@@ -241,13 +235,13 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   await shot(page, 'live-result-only');
   assert.deepEqual(await unnamedControls(page), []);
 
-  const before = (await libraryIndex(page)).assets.length;
+  const before = (await libraryIndex(page)).length;
   await page.getByTestId('hd.videoDetail.save.button').click();
   await page.getByTestId('hd.videoExport.liveBadge.view').waitFor({ timeout: 20000 });
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
   await shot(page, 'live-saved');
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 10000 });
-  const added = (await libraryIndex(page)).assets.slice(before);
+  const added = (await libraryIndex(page)).slice(before);
   const still = added.find((a) => a.isLive);
   assert.ok(still, `a Live still: ${JSON.stringify(added)}`);
   const clip = added.find((a) => a.id === still.pairedVideoId);

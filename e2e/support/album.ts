@@ -54,6 +54,19 @@ export async function storedPicture(page: Page, parts: string[], points: [number
 
 /** A file of the browser's file store, as bytes. */
 export async function storedBytes(page: Page, parts: string[]): Promise<Uint8Array> {
+  // The app may rewrite the file while it is read (the library index after each save): the read
+  // then fails as not readable, and a moment later the new file reads whole.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await readStoredBytes(page, parts);
+    } catch (e) {
+      if (attempt >= 10 || !String(e).includes('NotReadableError')) throw e;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+async function readStoredBytes(page: Page, parts: string[]): Promise<Uint8Array> {
   const base64 = await page.evaluate(async (path) => {
     let dir = await navigator.storage.getDirectory();
     for (const d of path.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
@@ -69,6 +82,8 @@ export async function storedBytes(page: Page, parts: string[]): Promise<Uint8Arr
 export interface LibraryEntry {
   id: string;
   file: string;
+  /** The name the item was saved under. */
+  filename: string;
   album: string;
   isLive?: boolean;
   mediaType: string;
