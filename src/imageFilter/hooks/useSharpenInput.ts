@@ -34,7 +34,10 @@ export interface SharpenInputOptions {
 export function useSharpenInput({ active, pictures, uniforms, custom_value, rect, lut_resources, effects }: SharpenInputOptions): SkImage | null {
   const [picture, setPicture] = useState<SkImage | null>(null);
   const held = useRef<SkImage | null>(null);
+  const mounted = useRef(true);
   const hold = (next: SkImage | null) => {
+    // A draw queued before the hook went must not keep (or release again) what the unmount released.
+    if (!mounted.current) return releaseAfterTwoFrames(next);
     if (held.current !== next) releaseAfterTwoFrames(held.current);
     held.current = next;
     setPicture(next);
@@ -59,7 +62,14 @@ export function useSharpenInput({ active, pictures, uniforms, custom_value, rect
     );
     keep(image);
   });
-  useEffect(() => () => releaseAfterTwoFrames(held.current), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      releaseAfterTwoFrames(held.current);
+      held.current = null;
+    };
+  }, []);
 
   useAnimatedReaction(
     () =>

@@ -2,5 +2,13 @@
 export function releaseAfterTwoFrames(picture: { dispose(): void } | null | undefined): void {
   'worklet';
   if (!picture) return;
-  requestAnimationFrame(() => requestAnimationFrame(() => picture.dispose()));
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      try {
+        picture.dispose();
+      } catch {
+        // Already released by its other holder (the web backend throws on a second release).
+      }
+    }),
+  );
 }
