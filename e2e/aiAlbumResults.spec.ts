@@ -13,7 +13,7 @@ import { readFrameCode } from '../test/videoFrameCode';
 import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { unnamedControls } from './support/controls';
+import { closeReviewPrompt, unnamedControls } from './support/controls';
 import { appSession, logInBySms } from './support/session';
 import { touchGesture } from './support/touch';
 
@@ -171,8 +171,7 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   // The export screen saves them and marks them saved; back on the task, edit mode has ended and
   // the saved frames carry their badge.
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
-  const review = page.getByTestId('export.reviewModal.close');
-  if (await review.waitFor({ timeout: 5000 }).then(() => true, () => false)) await review.click();
+  await closeReviewPrompt(page);
   await page.getByTestId('aiAlbum.export.page').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('aiAlbum.taskDetail.save.button').waitFor({ timeout: 10000 });
   for (const id of keep) await tile(id).filter({ hasText: 'Saved' }).waitFor({ timeout: 5000 });

@@ -12,7 +12,7 @@ import { readFrameCode } from '../test/videoFrameCode';
 import { albumFiles, libraryIndex, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { unnamedControls } from './support/controls';
+import { closeReviewPrompt, unnamedControls } from './support/controls';
 import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
@@ -67,11 +67,7 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await shot(page, 'saved');
   // The first save of a fresh install may ask for a review: closed.
-  const review = page.getByTestId('export.reviewModal.close');
-  if (await review.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-    await review.click();
-    await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
-  }
+  await closeReviewPrompt(page);
   assert.deepEqual(await unnamedControls(page), []);
   const ours = (await libraryIndex(page)).filter((a) => a.album === 'DezuDE');
   const stills = ours.filter((a) => a.mediaType === 'photo' && !a.isLive);

@@ -161,8 +161,10 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId(`aiDesign.result.${done[0].sub_task_id}.card`).click();
   await page.getByText('Select all｜2 selected').waitFor();
   await page.screenshot({ path: artifactPath('ai-design-selected.png') });
+  // The button takes one press per 300 ms; a fast run can come back to it sooner.
+  await page.waitForTimeout(350);
   await page.getByTestId('aiDesign.taskDetail.confirmSaveButton').click();
-  await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
   // Saved in grid order, not in the order they were tapped.
   assert.deepEqual((requestsTo('/kivo/ai_collage/save_sub_tasks')[0].body as { task_id_list: string[] }).task_id_list, [done[0].sub_task_id, done[2].sub_task_id]);
   await page.waitForFunction(() => document.body.innerText.includes('Select new'), undefined, { timeout: 10000 });

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { closeReviewPrompt } from './support/controls';
 import { appSession } from './support/session';
 import { STAGE, stagePicture, tapInPlace } from './support/stage';
 
@@ -153,11 +154,7 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   await page.screenshot({ path: artifactPath('editorText-export-preview.png') });
   // The export screen's own back button: the one screen the stack shows.
   // The first save of a fresh install may ask for a review: closed.
-  const review = page.getByTestId('export.reviewModal.close');
-  if (await review.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-    await review.click();
-    await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
-  }
+  await closeReviewPrompt(page);
   await page.getByTestId('ui.navBar.backButton').filter({ visible: true }).last().click();
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 15000 });
   stage = await stagePicture(page);

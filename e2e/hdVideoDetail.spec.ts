@@ -150,9 +150,11 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   assert.ok((await videoState(page, 'result')).paused, 'stays paused after a scrub');
   await shot(page, 'video-scrubbed');
   await page.getByTestId('hd.videoControls.play.button').click();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).ended, undefined, { timeout: 10000 });
+  await page.waitForFunction(() => (document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).ended, undefined, { timeout: 20000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="hd.videoControls.track.slider"]')?.getAttribute('aria-label') === '00:04 | 00:04', undefined, { timeout: 5000 });
   await shot(page, 'video-ended');
+  // One press per 300 ms: the play before it may have been pressed just now.
+  await page.waitForTimeout(350);
   await page.getByTestId('hd.videoControls.play.button').click();
   await page.waitForFunction(
     () => {

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { closeReviewPrompt } from './support/controls';
 import { cellOf } from './support/picker';
 import { appSession, logInBySms } from './support/session';
 import { STAGE as CANVAS, stageColourAt, stageShows, type Rgba } from './support/stage';
@@ -162,11 +163,7 @@ async function editExportAndReload(page: Page, run: string, album: string) {
   await checkExported(page, album, saved);
 
   // The first counted save of a fresh install may ask for a review: closed.
-  const review = page.getByTestId('export.reviewModal.close');
-  if (await review.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-    await review.click();
-    await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
-  }
+  await closeReviewPrompt(page);
 
   // 6. Home: "My designs" holds the draft, which reopens as exported.
   await page.getByTestId('rmbg.export.homeButton').click();

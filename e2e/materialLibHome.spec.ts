@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { closeReviewPrompt } from './support/controls';
 import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
@@ -119,6 +120,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     // Send to PC from the library's own save page: the address block copies with "Copied".
     await page.getByTestId('materialLib.pictureBar.exportButton').click();
+    // The page saves to the album first; that save may bring up the review prompt.
+    await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+    await closeReviewPrompt(page);
     await page.getByTestId('export.saveTarget.SendToPC.button').click({ timeout: 20000 });
     const copy = page.getByTestId('materialLib.imageExportByUrl.copyButton');
     await copy.waitFor({ timeout: 20000 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath } from './support/app';
 import { launchBrowser, openPhonePage } from './support/browser';
-import { unnamedControls, type ControlInfo } from './support/controls';
+import { closeReviewPrompt, type ControlInfo, unnamedControls } from './support/controls';
 import { cellOf } from './support/picker';
 import { appSession, seedSignedInUser } from './support/session';
 
@@ -122,12 +122,7 @@ async function cutOutAndExport(tour: Tour) {
   await tour.screen('text-panel', 'imageEditor.page');
   await tour.tap('imageEditor.navBar.saveButton');
   await tour.screen('saved', 'export.saveTarget.Album.succ');
-  const review = page.getByTestId('export.reviewModal.close');
-  if (await review.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-    await tour.screen('rating', 'export.reviewModal.close');
-    await review.click();
-    await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
-  }
+  await closeReviewPrompt(page, () => tour.screen('rating', 'export.reviewModal.close'));
   await tour.tap('rmbg.export.homeButton');
   await page.locator('[data-testid^="home.editRecords."][data-testid$=".cell"]').first().waitFor({ timeout: 20000 });
   await tour.screen('home-my-designs', 'home.page.screen');

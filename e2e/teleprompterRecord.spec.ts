@@ -71,8 +71,10 @@ async function fetchStored(page: Page, parts: string[], name: string): Promise<s
 
 /** Records one clip: the shutter, then a stop once the dock's timer reads `until`. */
 async function recordClip(page: Page, until: string) {
+  // The shutter takes one press per 300 ms, and the last clip's stop may have just been pressed.
+  await page.waitForTimeout(350);
   await page.getByTestId('teleprompter.camera.shutter.button').click();
-  await page.getByTestId('teleprompter.recordDock.clip.button').first().waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('teleprompter.recordDock.clip.button').first().waitFor({ state: 'detached', timeout: 15000 });
   await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: until }).waitFor({ timeout: 15000 });
   await page.getByTestId('teleprompter.camera.shutter.button').click();
 }

@@ -41,3 +41,16 @@ export async function assertAllNamed(page: Page, where: string): Promise<void> {
   const missing = await unnamedControls(page);
   assert.deepEqual(missing.map((c) => `${c.role} ${c.testId || c.html}`), [], `unnamed controls in ${where}`);
 }
+
+/**
+ * The review prompt a counted save may bring up, closed if it comes within a few seconds; `onShown`
+ * runs while it shows (a screenshot, say). True when it came.
+ */
+export async function closeReviewPrompt(page: Page, onShown?: () => Promise<void>): Promise<boolean> {
+  const close = page.getByTestId('export.reviewModal.close');
+  if (!(await close.waitFor({ timeout: 5000 }).then(() => true, () => false))) return false;
+  await onShown?.();
+  await close.click();
+  await page.getByTestId('export.reviewModal.sheet').waitFor({ state: 'detached' });
+  return true;
+}
