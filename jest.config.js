@@ -36,6 +36,7 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
   testTimeout: 60000,
-  // Half the cores: the devserver and CanvasKit work in every worker, and a full machine starves them.
-  maxWorkers: '50%',
+  // Three quarters of the cores: each worker also drives the devserver and ffmpeg, and the type
+  // checks and lint run beside Jest in the full test run.
+  maxWorkers: '75%',
 };

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The type checks and lint at once: each is one process, so together they take as long as lint.
-# With --build-web the browser build for the browser tests is made beside them.
+# With --build-web the browser build for the browser tests is made beside them, and with --unit
+# the Jest suites run beside them too, on the cores the single-process checks leave free.
 # Fails when any of them fails; each one's output is printed whole when it ends.
 set -u
 cd "$(dirname "$0")/.."
@@ -8,10 +9,13 @@ dir=$(mktemp -d)
 trap 'rm -rf "$dir"' EXIT
 names=(tsc tsc-web tsc-native lint)
 cmds=("npx tsc -p tsconfig.json" "npx tsc -p tsconfig.web.json" "npx tsc -p tsconfig.native.json" "npx eslint . --max-warnings=0")
-if [ "${1:-}" = "--build-web" ]; then
-  names+=(build-web)
-  cmds+=("npm run build:web")
-fi
+for flag in "$@"; do
+  case "$flag" in
+    --build-web) names+=(build-web); cmds+=("npm run build:web") ;;
+    --unit) names+=(unit); cmds+=("npx jest") ;;
+    *) echo "unknown flag: $flag" >&2; exit 2 ;;
+  esac
+done
 pids=()
 for i in "${!cmds[@]}"; do
   bash -c "${cmds[$i]}" >"$dir/$i" 2>&1 &
