@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { GestureDetector, State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
@@ -9,6 +9,7 @@ import { viewSnapshot } from '@/platform/viewSnapshot';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import { setupApiDevServer } from '../../../test/apiServer';
+import { deviceSizeForTests } from '../../../test/deviceSize';
 import { makePixels, writePicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
 import { colourDistance, drawRenderedScene } from '../../../test/skiaStage';
 import { pushingScreen } from '../../../test/renderStack';
@@ -22,6 +23,7 @@ import { backgroundCacheDir } from './backgroundLibrary';
 import { tabBarScrollOffset } from './useCollageBackgroundTabs';
 
 const api = setupApiDevServer();
+const deviceSize = deviceSizeForTests();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
@@ -202,6 +204,15 @@ describe('remote background presses', () => {
     await waitFor(() => expect(hooks.hideLoading).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(onImgBgSelect.mock.calls.map(([, bg]) => bg.background_id)).toEqual([b.background_id]);
     expect(onImgBgSelect.mock.calls[0][0]).toMatchObject({ width: 1200, height: 1600 });
+  });
+
+  test('on a 1024-wide tablet the grid has 8 columns, its tiles 119 square', async () => {
+    deviceSize(1024, 1366);
+    const list = await backgrounds();
+    renderUi(picker(list, jest.fn()));
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(8);
+    const tile = screen.getByTestId(`aiCollage.backgroundPicker.${list[0].background_id}.cell`);
+    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ width: 119, height: 119 });
   });
 
   test('a load that ends after the picker closed is dropped; a failed one says so', async () => {

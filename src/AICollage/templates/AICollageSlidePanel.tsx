@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { templateCellShift } from '@/canvas/templateService/templatePanelLayout';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -29,7 +30,7 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 export function AICollageSlidePanel({ resourceList, selectedTemplateId, onTemplatePress, onTemplateView, onFirstTemplateLoaded, onLoadError }: AICollageSlidePanelProps) {
   const texts = useLocaleText();
-  const { SLIDE_ITEM_WIDTH } = useResponsiveStyles(createSlideResponsiveStyles);
+  const { numColumns, SLIDE_ITEM_WIDTH } = useResponsiveStyles(createSlideResponsiveStyles);
   const [templates, setTemplates] = useState<AICollageTemplate[]>([]);
   const { loading, loadingMore, setLoadingMore, endLoad } = useTemplateListLoading();
   const [failed, setFailed] = useState(false);
@@ -122,7 +123,9 @@ export function AICollageSlidePanel({ resourceList, selectedTemplateId, onTempla
   return (
     <View style={{ flex: 1 }} testID="aiCollage.slidePanel.view">
       <FlashList
+        key={numColumns}
         data={templates}
+        numColumns={numColumns}
         extraData={selectedTemplateId}
         keyExtractor={(t) => String(t.template_id)}
         showsVerticalScrollIndicator={false}
@@ -132,11 +135,11 @@ export function AICollageSlidePanel({ resourceList, selectedTemplateId, onTempla
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
         ListFooterComponent={loadingMore ? <ActivityIndicator style={panelStyles.footer} color="#FFFFFF" /> : null}
-        renderItem={({ item }) => {
+        renderItem={({ item, index }) => {
           const selected = item.template_id === selectedTemplateId;
           return (
             <BasePressable
-              style={{ width: SLIDE_ITEM_WIDTH, height: SLIDE_ITEM_SIZE, padding: selected ? 4 : 0, marginBottom: 8 }}
+              style={{ width: SLIDE_ITEM_WIDTH, height: SLIDE_ITEM_SIZE, padding: selected ? 4 : 0, marginBottom: 8, marginLeft: templateCellShift(index % numColumns, numColumns) }}
               onPress={() => onTemplatePress(item)}
               accessibilityRole="button"
               accessibilityLabel={`Slides ${item.template_id}`}

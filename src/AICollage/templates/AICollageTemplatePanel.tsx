@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { templateCellShift } from '@/canvas/templateService/templatePanelLayout';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { MasonryList } from '@/ui/controls/MasonryList';
 import { BaseImage } from '@/ui/image/BaseImage';
@@ -192,6 +193,8 @@ export function AICollageTemplatePanel({ resourceList, selectedTemplateId, onTem
         </View>
       ) : (
         <MasonryList
+          // Masonry places cells for one column count: a new count lays the grid out afresh.
+          key={numColumns}
           data={templates}
           numColumns={numColumns}
           extraData={selectedTemplateId}
@@ -203,7 +206,7 @@ export function AICollageTemplatePanel({ resourceList, selectedTemplateId, onTem
           onViewableItemsChanged={onViewableItemsChanged}
           ListFooterComponent={loadingMore ? <ActivityIndicator color="#FFFFFF" /> : null}
           renderItem={({ item, columnIndex }) => (
-            <View style={{ marginLeft: (columnIndex * TEMPLATE_GAP) / numColumns }}>
+            <View style={{ marginLeft: templateCellShift(columnIndex, numColumns) }}>
               <AICollageTemplatePreview template={item} width={TEMPLATE_ITEM_WIDTH} selected={item.template_id === selectedTemplateId} onPress={() => onTemplatePress(item)} />
             </View>
           )}

@@ -1,6 +1,8 @@
 // Sizes of the template and slide panels, shared by the panels and the editor's viewport.
 import { StyleSheet } from 'react-native';
 
+import { TEMPLATE_CELL_GAP, TEMPLATE_PANEL_SIDE_INSET, templatePanelColumns, type TemplateGridShape } from '@/canvas/templateService/templatePanelLayout';
+import { isPad } from '@/services/device';
 import type { WindowMetrics } from '@/ui/windowMetrics';
 
 export const TEMPLATE_PANEL_HEIGHT = 256;
@@ -9,19 +11,23 @@ export const SLIDE_ITEM_SIZE = 112;
 export const TEMPLATE_PAGE_SIZE = 20;
 export const TEMPLATE_SELECTED_BORDER = '#44E3F8';
 
-const SIDE = 24;
-const GAP = 8;
+const SIDE = TEMPLATE_PANEL_SIDE_INSET;
+const GAP = TEMPLATE_CELL_GAP;
+const SLIDE_GRID: TemplateGridShape = { phoneColumns: 1, tabletPitch: 308 };
 
-const tileWidth = (width: number, columns: number) => (width - SIDE * 2 - GAP * (columns - 1)) / columns;
+/** Slide list: one wide row a tile on phones; tablets fit as many 308-point columns as they can. */
+export function slideGridLayout(width: number, pad: boolean) {
+  const { numColumns, TEMPLATE_ITEM_WIDTH } = templatePanelColumns(width, pad, SLIDE_GRID);
+  return { numColumns, SLIDE_ITEM_WIDTH: TEMPLATE_ITEM_WIDTH };
+}
 
+/** The template grid shares the image editor's rule: 3 columns on phones, 158-point columns on tablets. */
 export function createTemplateResponsiveStyles(window: WindowMetrics) {
-  const numColumns = 3;
-  return { numColumns, TEMPLATE_ITEM_WIDTH: tileWidth(window.width, numColumns), styles: panelStyles };
+  return { ...templatePanelColumns(window.width, isPad()), styles: panelStyles };
 }
 
 export function createSlideResponsiveStyles(window: WindowMetrics) {
-  const numColumns = 1;
-  return { numColumns, SLIDE_ITEM_WIDTH: tileWidth(window.width, numColumns), styles: panelStyles };
+  return { ...slideGridLayout(window.width, isPad()), styles: panelStyles };
 }
 
 export const panelStyles = StyleSheet.create({

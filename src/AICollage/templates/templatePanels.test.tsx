@@ -1,12 +1,17 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setupApiDevServer } from '../../../test/apiServer';
+import { deviceSizeForTests } from '../../../test/deviceSize';
 import { renderUi } from '../../../test/uiRender';
 import { AICollageSlidePanel } from './AICollageSlidePanel';
 import { AICollageTemplatePanel } from './AICollageTemplatePanel';
+import { slideGridLayout } from './templatePanelStyles';
 import type { AICollageTemplate } from './templateTypes';
 
 const api = setupApiDevServer();
+const deviceSize = deviceSizeForTests();
 const resources = [{ resource_type: 'image' as const, width: 800, height: 600 }];
 const pages = async (path: string) => (await api.server.requests(path)).map((r) => (r.body as { page: number }).page);
 
@@ -41,5 +46,51 @@ describe('template and slide panels against the devserver', () => {
     expect(first).toEqual(['friends_0']);
     expect(tabs).toEqual(['friends']);
     expect((await api.server.requests('/kivo/manual_collage/template_list')).map((r) => (r.body as { tab_id: string }).tab_id)).toEqual(['travel', 'friends']);
+  });
+});
+
+test.each([
+  ['a phone', 390, false, 1, 342],
+  ['a phone in landscape', 844, false, 1, 796],
+  ['a tablet 768 wide', 768, true, 2, 356],
+  ['a tablet 1024 wide', 1024, true, 3, 320],
+  ['a tablet 1366 wide', 1366, true, 4, 323.5],
+  ['a narrow tablet window', 150, true, 1, 102],
+])('slide list on %s (%d wide, tablet %s): %d columns of %d', (_name, width, pad, columns, tile) => {
+  expect(slideGridLayout(width, pad)).toEqual({ numColumns: columns, SLIDE_ITEM_WIDTH: tile });
+});
+
+describe('tablet columns', () => {
+  const listColumns = () => screen.UNSAFE_getByType(FlashList).props.numColumns as number;
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  const shiftOf = (testID: string) => {
+    let node = screen.getByTestId(testID).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.marginLeft === undefined) node = node.parent;
+    return StyleSheet.flatten(node?.props.style)?.marginLeft as number | undefined;
+  };
+  const fail = (e: unknown) => {
+    throw e;
+  };
+
+  test('the template grid turns from 3 phone columns to 6 when the window becomes a 1024-wide tablet', async () => {
+    deviceSize(390, 844);
+    renderUi(<AICollageTemplatePanel resourceList={resources} onTemplatePress={() => undefined} onLoadError={fail} />);
+    await screen.findByTestId('aiCollage.templatePanel.travel_1.tile');
+    expect(listColumns()).toBe(3);
+    expect(styleOf('aiCollage.templatePanel.travel_1.tile').width).toBeCloseTo(326 / 3, 6);
+
+    deviceSize(1024, 1366);
+    await waitFor(() => expect(listColumns()).toBe(6));
+    // (976 − 5 × 8) / 6 a tile; the second column moves right by 8 / 6 so the gaps come out even.
+    expect(styleOf('aiCollage.templatePanel.travel_1.tile').width).toBe(156);
+    expect(shiftOf('aiCollage.templatePanel.travel_1.tile')).toBeCloseTo(8 / 6, 6);
+  });
+
+  test('the slide list on a 1024-wide tablet has 3 columns of 320', async () => {
+    deviceSize(1024, 1366);
+    renderUi(<AICollageSlidePanel resourceList={resources} onTemplatePress={() => undefined} onLoadError={fail} />);
+    await screen.findByTestId('aiCollage.slidePanel.slide_20.tile');
+    expect(listColumns()).toBe(3);
+    expect(styleOf('aiCollage.slidePanel.slide_20.tile')).toMatchObject({ width: 320, height: 112, marginLeft: 0 });
   });
 });

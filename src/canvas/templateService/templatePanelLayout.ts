@@ -7,18 +7,24 @@ import { isPad } from '@/services/device';
 export const CANVAS_TEMPLATE_PANEL_HEIGHT = 256;
 export const TEMPLATE_PANEL_SIDE_INSET = 24;
 export const TEMPLATE_CELL_GAP = 8;
-const PHONE_COLUMNS = 3;
-const TABLET_COLUMN_PITCH = 158;
+
+/** A grid's column rule: a fixed count on phones; on tablets as many columns of `tabletPitch` (cell and gap) as fit. */
+export interface TemplateGridShape {
+  phoneColumns: number;
+  tabletPitch: number;
+}
+
+const TEMPLATE_GRID: TemplateGridShape = { phoneColumns: 3, tabletPitch: 158 };
 
 export interface TemplatePanelLayout {
   TEMPLATE_ITEM_WIDTH: number;
   numColumns: number;
 }
 
-/** Columns and cell width for a usable window width; a tablet fits as many 158-point columns as it can. */
-export function templatePanelColumns(width: number, pad: boolean = isPad()): TemplatePanelLayout {
+/** Columns and cell width for a window width, inside the panel's side insets; the template grid unless another shape is given. */
+export function templatePanelColumns(width: number, pad: boolean = isPad(), { phoneColumns, tabletPitch }: TemplateGridShape = TEMPLATE_GRID): TemplatePanelLayout {
   const usable = width - 2 * TEMPLATE_PANEL_SIDE_INSET;
-  const numColumns = pad ? Math.max(1, Math.round((usable + TEMPLATE_CELL_GAP) / TABLET_COLUMN_PITCH)) : PHONE_COLUMNS;
+  const numColumns = pad ? Math.max(1, Math.round((usable + TEMPLATE_CELL_GAP) / tabletPitch)) : phoneColumns;
   return { numColumns, TEMPLATE_ITEM_WIDTH: (usable - TEMPLATE_CELL_GAP * (numColumns - 1)) / numColumns };
 }
 

@@ -10,14 +10,17 @@ import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
 import { DeleteBadgeIcon } from '../panelIcons';
 
-/** Grid sizes of background picture cells, from the window width. */
-export function createResponsiveStyles({ width }: Pick<WindowMetrics, 'width'>) {
+/** Grid sizes of background picture cells: 4 columns on phones; tablets fit as many 124-point columns as they can. */
+export function bgImgItemLayout(width: number, pad: boolean) {
   const usable = width - 40;
-  const numColumns = isPad() ? Math.max(1, Math.round(usable / 124)) : 4;
+  const numColumns = pad ? Math.max(1, Math.round(usable / 124)) : 4;
   const BgImgItemWrapperWidth = usable / numColumns;
   const BgImgItemSize = BgImgItemWrapperWidth - 4;
   return { numColumns, BgImgItemWrapperWidth, BgImgItemSize, pictureSize: BgImgItemSize - 4 };
 }
+
+/** For `useResponsiveStyles`: the cell sizes of this window on this device. */
+export const createResponsiveStyles = ({ width }: Pick<WindowMetrics, 'width'>) => bgImgItemLayout(width, isPad());
 
 export interface BgImgItemProps {
   uri: string;
