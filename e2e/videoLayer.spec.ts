@@ -232,5 +232,6 @@ declare global {
       frameCodeOf(path: string): Promise<number>;
       readFrameCode: typeof import('../test/videoFrameCode').readFrameCode;
       swapRedGreenGrading(on: boolean): void;
+      collage: typeof import('../src/AICollage/picker/collageVideo');
     };
 }

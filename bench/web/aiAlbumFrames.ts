@@ -6,9 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { openPhonePage } from '../../e2e/support/browser';
-import { buildHarness } from '../../e2e/support/harness';
-import { serveBareSide, withAppBrowser } from './albumBench';
+import { withVideoHarness } from './videoBench';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 const SAMPLE = join(__dirname, '../../src/platform/photoLibrary/samples/videos/counter_60fps_12s.mp4');
@@ -53,19 +51,9 @@ const BARE = `async ({ times, width, height }) => {
 }`;
 
 async function main() {
-  const harness = await buildHarness('videoLayer');
   const source = await readFile(SAMPLE);
   const ratios: number[] = [];
-  await withAppBrowser(async (server, browser) => {
-    const { page } = await openPhonePage(browser);
-    await serveBareSide(page, source);
-    await page.goto(`${server.url}${harness}`);
-    await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 30000 });
-    const stored = await page.evaluate(async (base64) => {
-      const path = `${video.fileSystem.documentDir}/bench album source.mp4`;
-      await video.fileSystem.writeFile(path, base64, 'base64');
-      return path;
-    }, source.toString('base64'));
+  await withVideoHarness(source, 'bench album source.mp4', async (page, stored) => {
     const appRun = (round: number) =>
       page.evaluate<SideResult, { uri: string; times: number[]; width: number; height: number; round: number }>(
         async ({ uri, times, width, height, round: r }) => {
@@ -97,7 +85,6 @@ async function main() {
       ratios.push(app.ms / bare.ms);
       console.log(`round ${round + 1}: app ${Math.round(app.ms)} ms vs bare mediabunny ${Math.round(bare.ms)} ms = ${(app.ms / bare.ms).toFixed(2)}×`);
     }
-    await page.context().close();
   });
   const sorted = [...ratios].sort((x, y) => x - y);
   console.log(`AI album stills in Chromium (20 × ${WIDTH}x${HEIGHT}): median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(2)}× (min ${sorted[0]!.toFixed(2)} / max ${sorted.at(-1)!.toFixed(2)})`);

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { openPhonePage } from '../../e2e/support/browser';
 import { logInBySms } from '../../e2e/support/session';
-import { serveBareSide, withAppBrowser } from './albumBench';
+import { serveBareSide, withAppBrowser } from './videoBench';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 4);
 const SOURCE = join(tmpdir(), `bench-web-ai-album-${process.pid}.mp4`);

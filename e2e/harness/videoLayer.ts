@@ -1,18 +1,19 @@
 // Browser harness: the app's video calls over the browser build of the video layer (mediabunny and
 // WebCodecs), on files of the app's file store, with the file service worker started as the app
-// starts it.
+// starts it; and the collage's preview preparation on top of them.
 import { startFileServiceWorker } from '../../src/platform/fs/startFileServiceWorker.web';
 import { readFrameCode } from '../../test/videoFrameCode';
 
 async function boot() {
   await startFileServiceWorker();
-  const [{ fileSystem }, editing, frames, meta, { initCacheDir }, { colorLattice, setVideoFrameGraderFactory }] = await Promise.all([
+  const [{ fileSystem }, editing, frames, meta, { initCacheDir }, { colorLattice, setVideoFrameGraderFactory }, collage] = await Promise.all([
     import('../../src/platform/fs/index.web'),
     import('../../src/services/video/videoEditing'),
     import('../../src/services/video/videoFrames'),
     import('../../src/services/video/videoMeta'),
     import('../../src/services/files/cacheDirs'),
     import('../../src/platform/videoModule/index.web'),
+    import('../../src/AICollage/picker/collageVideo'),
   ]);
   await initCacheDir();
   /** The frame number a stored frame picture carries. */
@@ -38,7 +39,7 @@ async function boot() {
         : null,
     );
   }
-  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf, readFrameCode, swapRedGreenGrading } });
+  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf, readFrameCode, swapRedGreenGrading, collage } });
   document.body.setAttribute('data-ready', '1');
 }
 

@@ -153,7 +153,8 @@ function crc32(parts: Uint8Array[]): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function pngChunk(type: string, data: Uint8Array): Uint8Array {
+/** One PNG chunk: length, type, data and the CRC of type and data. */
+export function pngChunk(type: string, data: Uint8Array): Uint8Array {
   const typeBytes = utf8.encode(type);
   const head = new Uint8Array(8);
   new DataView(head.buffer).setUint32(0, data.length);
