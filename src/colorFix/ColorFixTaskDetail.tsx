@@ -8,7 +8,7 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale';
 import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { HDVideoTaskQueueMoreServices, useHDImageDisplaySize } from '@/hd';
-import { IMAGE_FILTER_PANEL_HEIGHT, ImageFilterCanvasActions, imageFilterCanvasFilterOf, ImageFilterPalette, imageFilterEventObject } from '@/imageFilter';
+import { IMAGE_FILTER_PANEL_HEIGHT, imageFilterCanvasFilterOf, ImageFilterEditorOverlay, imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -87,7 +87,6 @@ export function ColorFixTaskDetail() {
   const shownEventTask = imageFilterEventObject(task ?? null);
   const stateProps = task ? { task, stats: stats.current, onCheckLaterPress: toTaskList } : null;
   const resultUri = task && localResult.taskId === task.task_id ? localResult.uri : (task?.ret_img_url ?? '');
-  const mainMode = filter.filterPanelMode === 'main';
   const canvasFilter = imageFilterCanvasFilterOf(filter);
 
   return (
@@ -168,30 +167,7 @@ export function ColorFixTaskDetail() {
           </View>
           {done ? filter.filterBottomPanel : null}
           {done ? filter.filterSecondaryPanels : null}
-          {done ? (
-            <ImageFilterPalette
-              visible={filter.filterVisible && filter.filterApplied && mainMode && !loadingVisible}
-              expanded={filter.filterPaletteExpanded}
-              ab_strength_value={filter.filterAbStrengthValue}
-              l_strength_value={filter.filterLStrengthValue}
-              source_uri={filter.filterPaletteSourceUri}
-              graded_uri={filter.filterPaletteGradedUri}
-              panel_height_value={filter.filterPanelHeightValue}
-              on_expanded_change={filter.setFilterPaletteExpanded}
-              on_strength_change_end={filter.setFilterStrength}
-            />
-          ) : null}
-          {done && filter.filterVisible && mainMode && filter.filterHasGeneratedPreview ? (
-            <ImageFilterCanvasActions
-              show_colorfix_switch={false}
-              colorfix_enabled={filter.filterColorfixEnabled}
-              show_restore_default={filter.filterApplied && filter.filterPaletteChanged && !loadingVisible}
-              palette_expanded={filter.filterPaletteExpanded}
-              panel_height_value={filter.filterPanelHeightValue}
-              on_colorfix_change={(on) => void filter.changeFilterColorfix(on)}
-              on_restore_default={filter.restoreFilterDefault}
-            />
-          ) : null}
+          {done ? <ImageFilterEditorOverlay editor={filter} open={filter.filterVisible} loadingVisible={loadingVisible} keepPaletteMounted /> : null}
         </>
       ) : null}
       {eyeDropper}
