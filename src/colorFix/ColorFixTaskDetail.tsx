@@ -2,11 +2,11 @@
 // server works, then the corrected result with hold-to-compare, the colour-fix switch, the AI
 // filters with their strength pad, the hand edits with the eyedropper, and Save.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { HDVideoTaskQueueMoreServices, useHDImageDisplaySize } from '@/hd';
 import { IMAGE_FILTER_PANEL_HEIGHT, imageFilterCanvasFilterOf, ImageFilterEditorOverlay, imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -64,22 +64,7 @@ export function ColorFixTaskDetail() {
     previewSize,
     getFilterTransitionUri: () => compareRef.current?.captureTransition() ?? Promise.reject(new Error('ColorFix preview is unavailable')),
   });
-  const { eyeDropper, showEyeDropper, hideEyeDropper } = useColorEyeDropper({
-    canvasRef: compareRef,
-    commitInitialColor: false,
-    releaseOnGestureEnd: false,
-    onColorEyeDropperChange: () => undefined,
-    onColorEyeDropperComplete: filter.completeFilterEyedropper,
-  });
-  const eyedropperOn = filter.filterEyedropperEnabled;
-  useEffect(() => {
-    if (eyedropperOn) showEyeDropper();
-    else hideEyeDropper();
-    // Follows the editor's switch only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [eyedropperOn]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => () => hideEyeDropper(), []);
+  const eyeDropper = useSwitchedColorEyeDropper(compareRef, filter.filterEyedropperEnabled, filter.completeFilterEyedropper);
 
   const { onSaveBtnPress } = useColorFixTaskSave({ taskRef, onTaskRefresh: replaceTaskInfo, waitForClientEditUpdate: filter.waitForFilterClientEditUpdate, showLoading, hideLoading, stats });
 
