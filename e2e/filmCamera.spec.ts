@@ -4,18 +4,16 @@
 // a sample photo is picked instead: it is sent whole, as picked, and saved graded.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { AI_FILTERS } from '../devserver/families/aiFilter';
 import { applyLut, drawLut } from '../devserver/grading';
 import { objectStoreOf } from '../devserver/objectStore';
 import { decodePicture } from '../devserver/pictures';
-import type { DevServer } from '../devserver/server';
 import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
-import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
+import { fakeCameraSession } from './support/fakeCamera';
 import { seedSignedInUser } from './support/session';
 
 const SAMPLES = resolve(__dirname, '../src/platform/photoLibrary/samples');
@@ -23,26 +21,17 @@ const SPEAKER = resolve(SAMPLES, 'speaker_large_4000x3000.jpg');
 const BOTTLE = resolve(SAMPLES, 'bottle_gradient_background.jpg');
 const POINTS: [number, number][] = [[0.5, 0.5], [0.1, 0.1], [0.9, 0.2], [0.3, 0.8]];
 
-let server: DevServer;
-let browser: Browser;
-let session: FakeCameraSession;
-
-before(async () => {
-  // A still clip, upright 3:4 like a phone's camera.
-  session = await startFakeCameraSession(SPEAKER, 'crop=2250:3000,scale=720:960');
-  ({ server, browser } = session);
-});
-
-after(() => session?.close());
+// A still clip, upright 3:4 like a phone's camera.
+const session = fakeCameraSession(SPEAKER, 'crop=2250:3000,scale=720:960');
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`film-camera-${name}.png`) });
 
 /** The upload the latest task was made from, and the look's own grading of it. */
 async function lastUpload(lookId: string) {
-  const handle = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/handle').pop();
+  const handle = session.server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/handle').pop();
   const body = handle?.body as { camera_id?: string; pic_dict?: { raw_pic?: string } } | undefined;
   assert.equal(body?.camera_id, `film_${lookId}`);
-  const sent = objectStoreOf(server.app).lookup(body?.pic_dict?.raw_pic ?? '');
+  const sent = objectStoreOf(session.server.app).lookup(body?.pic_dict?.raw_pic ?? '');
   const upload = sent && (await decodePicture(new Uint8Array(sent.bytes)));
   assert.ok(upload, 'the picture was uploaded');
   return { upload, expected: applyLut(upload, drawLut(AI_FILTERS.find((f) => f.filter_id === lookId)!.fn)) };
@@ -70,10 +59,9 @@ async function settledFrame(page: Page, ratio: number) {
 }
 
 test('a square shot of the speaker comes back in the chosen film look and is saved to the album; then a picked photo at 9:16', async () => {
-  const { page, errors } = await openPhonePage(browser);
-  await page.context().grantPermissions(['camera'], { origin: server.url });
+  const { page, errors } = await session.openPage();
   await seedSignedInUser(page);
-  await page.goto(server.url);
+  await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
 
   await page.getByTestId('home.menu.camera.button').click({ timeout: 20000 });
@@ -115,8 +103,8 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   const saved = await albumFiles(page);
   assert.equal(saved.length, 1, `one picture in the album: ${saved}`);
   await assertGraded(page, saved[0], expected);
-  const task = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/task_info').map((r) => (r.body as { task_id: string }).task_id).pop();
-  const reports = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/save').map((r) => (r.body as { task_id_list?: unknown }).task_id_list);
+  const task = session.server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/task_info').map((r) => (r.body as { task_id: string }).task_id).pop();
+  const reports = session.server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/save').map((r) => (r.body as { task_id_list?: unknown }).task_id_list);
   assert.deepEqual(reports, [[task]], 'the save was reported for the graded task');
 
   // Back to the camera, a 9:16 frame, and a photo from the album instead of a shot.
@@ -141,7 +129,7 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   await page.getByTestId('camera.film.save.button').waitFor({ timeout: 60000 });
   await page.getByTestId('camera.film.processing').waitFor({ state: 'detached', timeout: 20000 });
   await shot(page, '10-picked-result');
-  const pickedTask = server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/handle').pop()?.body as { source?: string } | undefined;
+  const pickedTask = session.server.scripts.requests.filter((r) => r.path === '/kivo/film_camera/handle').pop()?.body as { source?: string } | undefined;
   assert.equal(pickedTask?.source, 'album');
   const second = await lastUpload('cool');
   assert.deepEqual([second.upload.width, second.upload.height], [1200, 1600], 'a picked photo is sent whole');

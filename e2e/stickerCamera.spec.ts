@@ -6,16 +6,14 @@
 // save report) and handed to the collage, which shows it in a slot.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
 import { albumFiles, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { canvasShot, colourAt } from './support/collage';
 import { unnamedControls } from './support/controls';
-import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
+import { fakeCameraSession } from './support/fakeCamera';
 import { logInBySms } from './support/session';
 import { touchGesture } from './support/touch';
 
@@ -24,17 +22,8 @@ const BOTTLE = resolve(__dirname, '../src/platform/photoLibrary/samples/bottle_g
 // The outline option "sticker_20260903_02.png": a pink line around the subject.
 const PINK = [0xff, 0xa8, 0xcd];
 
-let server: DevServer;
-let browser: Browser;
-let session: FakeCameraSession;
-
-before(async () => {
-  // A still clip, upright 3:4 like a phone's camera.
-  session = await startFakeCameraSession(MUG, 'scale=720:960');
-  ({ server, browser } = session);
-});
-
-after(() => session?.close());
+// A still clip, upright 3:4 like a phone's camera.
+const session = fakeCameraSession(MUG, 'scale=720:960');
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`sticker-camera-${name}.png`) });
 
@@ -57,9 +46,8 @@ async function rowProbe(page: Page, name: string): Promise<{ edge: number[]; mid
 }
 
 test('the sticker camera makes an outlined sticker of the mug and one of an album photo of the bottle; the records list, preview, delete, save and hand them to the collage', async () => {
-  const { page, errors } = await openPhonePage(browser);
-  await page.context().grantPermissions(['camera'], { origin: server.url });
-  await page.goto(server.url);
+  const { page, errors } = await session.openPage();
+  await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
   await page.getByTestId('userCenter.account.loginButton').click({ timeout: 10000 });
@@ -116,10 +104,10 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   assert.ok(middle[3] === 255 && middle[1] > middle[0] + 40 && middle[2] > middle[0] + 40, `the mug's teal inside: ${middle}`);
   assert.ok((await albumFiles(page)).includes(stickers[0]), 'saved to the album under its own name');
 
-  const records = server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path);
+  const records = session.server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path);
   for (let i = 0; i < 50 && !records.includes('/kivo/ai_sticker/update_result'); i++) {
     await page.waitForTimeout(200);
-    records.splice(0, records.length, ...server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path));
+    records.splice(0, records.length, ...session.server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path));
   }
   assert.deepEqual(records, ['/kivo/ai_sticker/create_task', '/kivo/ai_sticker/update_result']);
 
@@ -150,7 +138,7 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   const bottle = (await rowProbe(page, fromAlbum[0])).middle;
   // The bottle is green: green well above red and blue.
   assert.ok(bottle[3] === 255 && bottle[1] > bottle[0] + 40 && bottle[1] > bottle[2] + 20, `the bottle's green inside: ${bottle}`);
-  const albumTask = server.scripts.requests.filter((r) => r.path === '/kivo/ai_sticker/create_task').pop()?.body as { source?: string } | undefined;
+  const albumTask = session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_sticker/create_task').pop()?.body as { source?: string } | undefined;
   assert.equal(albumTask?.source, 'album');
 
   // The records screen lists both, newest first.
@@ -194,10 +182,10 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   await page.getByTestId('camera.stickerExport.page').waitFor({ timeout: 10000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await shot(page, '11-export');
-  const saves = () => server.scripts.requests.filter((r) => r.path === '/kivo/ai_sticker/update_save_status');
+  const saves = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_sticker/update_save_status');
   for (let i = 0; i < 50 && saves().length === 0; i++) await page.waitForTimeout(100);
   assert.equal(saves().length, 1, 'one save report');
-  const tasks = (await (await fetch(`${server.url}/__dev/ai_sticker/tasks`)).json()) as { source: string; save_status?: number }[];
+  const tasks = (await (await fetch(`${session.server.url}/__dev/ai_sticker/tasks`)).json()) as { source: string; save_status?: number }[];
   assert.deepEqual(tasks.filter((t) => t.save_status === 1).map((t) => t.source), ['album'], "the bottle's task is marked saved");
   assert.ok((await albumFiles(page)).includes(fromAlbum[0]), 'the bottle is in the album');
 

@@ -5,15 +5,13 @@
 // all of it is back when the camera is opened again.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
-import { logInBySms } from './support/session';
+import { fakeCameraSession } from './support/fakeCamera';
+import { openScriptListAsNewUser } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const FIRST = 'Welcome to the studio. ' + 'Today we talk about keeping a steady pace while reading from the screen. '.repeat(6);
@@ -21,19 +19,10 @@ const SECOND = 'Second part: ' + 'Look into the lens, breathe, and let the words
 const SCRIPT = `${FIRST}\n${SECOND}`;
 const STAGE = { width: 390, height: 844 };
 
-let server: DevServer;
-let browser: Browser;
-let session: FakeCameraSession;
+// Upright and 1080 wide, so the camera offers 720p and 1080p.
+const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
 
-before(async () => {
-  // Upright and 1080 wide, so the camera offers 720p and 1080p.
-  session = await startFakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
-  ({ server, browser } = session);
-});
-
-after(() => session?.close());
-
-const requestsTo = (path: string) => server.scripts.requests.filter((r) => r.path === path);
+const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompter-${name}.png`) });
 const box = async (page: Page, testId: string) => {
   const b = await page.getByTestId(testId).first().boundingBox();
@@ -41,7 +30,7 @@ const box = async (page: Page, testId: string) => {
   return b;
 };
 
-/** The preview frame the screen must draw for a ratio on this phone (no insets in the browser). */
+/** The preview frame the screen must draw for a ratio on this phone (no insets in the session.browser). */
 function expectedFrame(ratio: [number, number]) {
   const roomH = STAGE.height - 48 - 24;
   const r = ratio[0] / ratio[1];
@@ -101,17 +90,8 @@ async function waitForPreview(page: Page) {
 }
 
 test('a new user writes a script, films with it in a steady scrolling window, and finds the camera as they left it', async () => {
-  server.scripts.reset();
-  const { page, errors } = await openPhonePage(browser);
-  await page.context().grantPermissions(['camera'], { origin: server.url });
-  // Headless Chromium's screen lies on its side; this phone is held upright.
-  await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
-  await page.goto(`${server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-
-  // The teleprompter asks for a login first.
-  await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
-  await logInBySms(page, '13800138000');
+  session.server.scripts.reset();
+  const { page, errors } = await openScriptListAsNewUser(session, ['camera']);
   await page.getByTestId('teleprompter.scriptList.empty').waitFor({ timeout: 20000 });
   await shot(page, '1-empty-list');
 

@@ -4,38 +4,24 @@
 // together, with frames and sound; the clip files go with the save.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../devserver/server';
 import { APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
-import { startFakeCameraSession, type FakeCameraSession } from './support/fakeCamera';
+import { fakeCameraSession } from './support/fakeCamera';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const SCRIPT = 'Welcome to the studio. Today we talk about keeping a steady pace while reading from the screen.';
 
-let server: DevServer;
-let browser: Browser;
-let session: FakeCameraSession;
-let dir: string;
-
-before(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'teleprompter-record-'));
+const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240', (dir) => {
   const speech = join(dir, 'speech.wav');
   execFileSync('espeak-ng', ['-w', speech, SCRIPT]);
-  session = await startFakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240', speech);
-  ({ server, browser } = session);
-});
-
-after(async () => {
-  await session?.close();
-  rmSync(dir, { recursive: true, force: true });
+  return speech;
 });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompterRecord-${name}.png`) });
@@ -64,7 +50,7 @@ async function fetchStored(page: Page, parts: string[], name: string): Promise<s
     for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
   }, parts);
-  const file = join(dir, name);
+  const file = join(session.dir, name);
   writeFileSync(file, Buffer.from(b64, 'base64'));
   return file;
 }
@@ -80,7 +66,7 @@ async function recordClip(page: Page, until: string) {
 }
 
 test('two clips recorded after the countdown, one played back, then joined and saved to the album', async () => {
-  const { page, errors } = await openScriptListAsNewUser(browser, server, ['camera', 'microphone']);
+  const { page, errors } = await openScriptListAsNewUser(session, ['camera', 'microphone']);
   await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
   await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPT);
   await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();

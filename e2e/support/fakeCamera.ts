@@ -1,42 +1,62 @@
-// The devserver and a Chromium whose camera plays a still clip made from one picture.
+// The devserver and a Chromium whose camera plays a still clip made from one picture, for a spec file.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { DevServer } from '../../devserver/server';
-import { startAppServer } from './app';
-import { launchBrowser } from './browser';
+import { openPhonePage } from './browser';
+import { appSession, type AppSession } from './session';
 
-export interface FakeCameraSession {
-  server: DevServer;
-  browser: Browser;
-  close(): Promise<void>;
+export interface FakeCameraSession extends AppSession {
+  /** The session's own folder, removed at its end. */
+  readonly dir: string;
+  /** A phone page with the camera, or the permissions named, allowed on the app's origin. */
+  openPage(permissions?: string[]): Promise<{ page: Page; errors: string[] }>;
 }
 
 /**
  * `filter`: ffmpeg's video filter turning the picture into the clip's frames (size, crop);
- * `audio`: a WAV file the fake microphone plays.
+ * `audio`: writes, into the session's own folder, a WAV file the fake microphone plays, and gives its path.
  */
-export async function startFakeCameraSession(picture: string, filter: string, audio?: string): Promise<FakeCameraSession> {
-  const dir = mkdtempSync(join(tmpdir(), 'fake-camera-'));
-  const clip = join(dir, 'clip.y4m');
-  execFileSync('ffmpeg', ['-v', 'error', '-loop', '1', '-i', picture, '-vf', `${filter},format=yuv420p`, '-frames:v', '10', '-r', '10', '-f', 'yuv4mpegpipe', clip]);
-  const server = await startAppServer();
-  const browser = await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${clip}`,
-    ...(audio ? [`--use-file-for-fake-audio-capture=${audio}`] : []),
-  ]);
+export function fakeCameraSession(picture: string, filter: string, audio?: (dir: string) => string): FakeCameraSession {
+  let dir = '';
+  let clip = '';
+  let sound: string | undefined;
+  const session = appSession(
+    () => {
+      dir = mkdtempSync(join(tmpdir(), 'fake-camera-'));
+      clip = join(dir, 'clip.y4m');
+      execFileSync('ffmpeg', ['-v', 'error', '-loop', '1', '-i', picture, '-vf', `${filter},format=yuv420p`, '-frames:v', '10', '-r', '10', '-f', 'yuv4mpegpipe', clip]);
+      sound = audio?.(dir);
+    },
+    {
+      browserArgs: () => [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+        ...(sound ? [`--use-file-for-fake-audio-capture=${sound}`] : []),
+      ],
+      cleanUp: () => {
+        if (dir) rmSync(dir, { recursive: true, force: true });
+      },
+    },
+  );
   return {
-    server,
-    browser,
-    async close() {
-      await browser.close();
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
+    get server() {
+      return session.server;
+    },
+    get browser() {
+      return session.browser;
+    },
+    get dir() {
+      if (!dir) throw new Error('the fake camera session has not started');
+      return dir;
+    },
+    async openPage(permissions = ['camera']) {
+      const opened = await openPhonePage(session.browser);
+      await opened.page.context().grantPermissions(permissions, { origin: session.server.url });
+      return opened;
     },
   };
 }

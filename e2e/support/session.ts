@@ -11,18 +11,26 @@ export interface AppSession {
   readonly browser: Browser;
 }
 
+export interface AppSessionOptions {
+  /** Chromium's extra switches, asked for after `prepare`. */
+  browserArgs?: () => string[];
+  /** Runs last, once the browser and the server are closed. */
+  cleanUp?: () => void;
+}
+
 /** `prepare` runs first, before the server starts (it serves the files that exist at its start). */
-export function appSession(prepare?: () => Promise<void>): AppSession {
+export function appSession(prepare?: () => Promise<void> | void, { browserArgs, cleanUp }: AppSessionOptions = {}): AppSession {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
     await prepare?.();
     server = await startAppServer();
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs?.());
   });
   after(async () => {
     await browser?.close();
     await server?.close();
+    cleanUp?.();
   });
   return {
     get server() {

@@ -2,13 +2,13 @@
 // server works, then the corrected result with hold-to-compare, the colour-fix switch, the AI
 // filters with their strength pad, the hand edits with the eyedropper, and Save.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { HDVideoTaskQueueMoreServices, useHDImageDisplaySize } from '@/hd';
-import { IMAGE_FILTER_PANEL_HEIGHT, ImageFilterCanvasActions, imageFilterCanvasFilterOf, ImageFilterPalette, imageFilterEventObject } from '@/imageFilter';
+import { IMAGE_FILTER_PANEL_HEIGHT, imageFilterCanvasFilterOf, ImageFilterEditorOverlay, imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -64,22 +64,7 @@ export function ColorFixTaskDetail() {
     previewSize,
     getFilterTransitionUri: () => compareRef.current?.captureTransition() ?? Promise.reject(new Error('ColorFix preview is unavailable')),
   });
-  const { eyeDropper, showEyeDropper, hideEyeDropper } = useColorEyeDropper({
-    canvasRef: compareRef,
-    commitInitialColor: false,
-    releaseOnGestureEnd: false,
-    onColorEyeDropperChange: () => undefined,
-    onColorEyeDropperComplete: filter.completeFilterEyedropper,
-  });
-  const eyedropperOn = filter.filterEyedropperEnabled;
-  useEffect(() => {
-    if (eyedropperOn) showEyeDropper();
-    else hideEyeDropper();
-    // Follows the editor's switch only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [eyedropperOn]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => () => hideEyeDropper(), []);
+  const eyeDropper = useSwitchedColorEyeDropper(compareRef, filter.filterEyedropperEnabled, filter.completeFilterEyedropper);
 
   const { onSaveBtnPress } = useColorFixTaskSave({ taskRef, onTaskRefresh: replaceTaskInfo, waitForClientEditUpdate: filter.waitForFilterClientEditUpdate, showLoading, hideLoading, stats });
 
@@ -87,7 +72,6 @@ export function ColorFixTaskDetail() {
   const shownEventTask = imageFilterEventObject(task ?? null);
   const stateProps = task ? { task, stats: stats.current, onCheckLaterPress: toTaskList } : null;
   const resultUri = task && localResult.taskId === task.task_id ? localResult.uri : (task?.ret_img_url ?? '');
-  const mainMode = filter.filterPanelMode === 'main';
   const canvasFilter = imageFilterCanvasFilterOf(filter);
 
   return (
@@ -168,30 +152,7 @@ export function ColorFixTaskDetail() {
           </View>
           {done ? filter.filterBottomPanel : null}
           {done ? filter.filterSecondaryPanels : null}
-          {done ? (
-            <ImageFilterPalette
-              visible={filter.filterVisible && filter.filterApplied && mainMode && !loadingVisible}
-              expanded={filter.filterPaletteExpanded}
-              ab_strength_value={filter.filterAbStrengthValue}
-              l_strength_value={filter.filterLStrengthValue}
-              source_uri={filter.filterPaletteSourceUri}
-              graded_uri={filter.filterPaletteGradedUri}
-              panel_height_value={filter.filterPanelHeightValue}
-              on_expanded_change={filter.setFilterPaletteExpanded}
-              on_strength_change_end={filter.setFilterStrength}
-            />
-          ) : null}
-          {done && filter.filterVisible && mainMode && filter.filterHasGeneratedPreview ? (
-            <ImageFilterCanvasActions
-              show_colorfix_switch={false}
-              colorfix_enabled={filter.filterColorfixEnabled}
-              show_restore_default={filter.filterApplied && filter.filterPaletteChanged && !loadingVisible}
-              palette_expanded={filter.filterPaletteExpanded}
-              panel_height_value={filter.filterPanelHeightValue}
-              on_colorfix_change={(on) => void filter.changeFilterColorfix(on)}
-              on_restore_default={filter.restoreFilterDefault}
-            />
-          ) : null}
+          {done ? <ImageFilterEditorOverlay editor={filter} open={filter.filterVisible} loadingVisible={loadingVisible} keepPaletteMounted /> : null}
         </>
       ) : null}
       {eyeDropper}

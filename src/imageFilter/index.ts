@@ -52,6 +52,7 @@ export {
   type HDImageFilterCanvasProps,
   type ImageFilterPictureRect,
 } from './components/HDImageFilterCanvas';
+export { useImageFilterLabStrength, type ImageFilterLabStrengthInputs } from './hooks/useImageFilterLabStrength';
 export { ImageFilterPalette, type ImageFilterPaletteProps } from './palette/ImageFilterPalette';
 export {
   createImageFilterPaletteBackground,
@@ -69,6 +70,7 @@ export {
 } from './palette/imageFilterPaletteGeometry';
 export { ImageFilter, type ImageFilterCategory, type ImageFilterItemRecord, type ImageFilterProps } from './panels/ImageFilter';
 export { ImageFilterCanvasActions, type ImageFilterCanvasActionsProps } from './panels/ImageFilterCanvasActions';
+export { ImageFilterEditorOverlay, type ImageFilterEditorOverlayProps, type ImageFilterEditorOverlayState } from './panels/ImageFilterEditorOverlay';
 export {
   createResponsiveStyles as createImageFilterStyles,
   IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,

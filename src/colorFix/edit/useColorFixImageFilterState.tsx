@@ -11,7 +11,6 @@ import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilt
 import {
   AIFilterAPI,
   getImageFilterCustomUniforms,
-  getImageFilterDefaultLabStrength,
   getImageFilterPicDict,
   getImageFilterTaskLabStrength,
   ImageFilter,
@@ -20,6 +19,7 @@ import {
   localizeImageFilterUri,
   normalizeImageFilterLabStrength,
   useImageFilterCustomEditing,
+  useImageFilterLabStrength,
   type AIFilterTaskInfo,
   type ColorFixTaskInfo,
   type ImageFilterCategory,
@@ -134,8 +134,6 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
   const [categories, setCategories] = useState<ImageFilterCategory[]>([]);
   const [defaultCategoryId, setDefaultCategoryId] = useState<string | undefined>(undefined);
   const [lutResources, setLutResources] = useState<ImageFilterLUTResources | null>(null);
-  const filterAbStrengthValue = useSharedValue(values.abStrength);
-  const filterLStrengthValue = useSharedValue(values.lStrength);
   const filterCustomValue = useSharedValue<ImageFilterCustomValue>(values.custom);
   const filterCurveValue = useSharedValue(values.custom.curve);
   const filterPanelHeightValue = useSharedValue(IMAGE_FILTER_PANEL_HEIGHT);
@@ -151,11 +149,12 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
     valuesRef.current = { ...valuesRef.current, ...patch };
     setValuesState(valuesRef.current);
   };
-  const setStrengths = (abStrength: number, lStrength: number) => {
-    filterAbStrengthValue.set(abStrength);
-    filterLStrengthValue.set(lStrength);
-    setValues({ abStrength, lStrength });
-  };
+  const { filterAbStrengthValue, filterLStrengthValue, filterUniformsValue, setStrengths, setFilterStrength, restoreFilterDefault } = useImageFilterLabStrength({
+    initial: values,
+    store: (abStrength, lStrength) => setValues({ abStrength, lStrength }),
+    current: () => ({ lab: valuesRef.current.lab, filterId: valuesRef.current.selectedFilterId, task: io.current.taskRef.current, stats: io.current.stats?.current }),
+    save: (abStrength, lStrength) => void writer.enqueueClientEditUpdate({ abStrength, lStrength }),
+  });
   const filterCustomUniformsValue = useDerivedValue(() => getImageFilterCustomUniforms(filterCustomValue.value));
   const filterSharpenUniformsValue = useDerivedValue(() => ({ uSharpness: (filterCustomValue.value.sharpen ?? 0) / 100 }));
   const done = inputs.task?.status === 3;
@@ -360,20 +359,6 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
     }
   };
 
-  const setFilterStrength = (ab: number, l: number) => {
-    setStrengths(ab, l);
-    void writer.enqueueClientEditUpdate({ abStrength: ab, lStrength: l });
-    io.current.stats?.current?.sendClickEvent('ai_filter_lab_adjust', io.current.taskRef.current, { filter_id: valuesRef.current.selectedFilterId ?? '', ab_strength: ab, l_strength: l });
-  };
-
-  const restoreFilterDefault = () => {
-    const d = getImageFilterDefaultLabStrength(valuesRef.current.lab);
-    setStrengths(d.abStrength, d.lStrength);
-    void writer.enqueueClientEditUpdate({ abStrength: d.abStrength, lStrength: d.lStrength });
-    io.current.stats?.current?.sendClickEvent('ai_filter_lab_reset_click', io.current.taskRef.current, { filter_id: valuesRef.current.selectedFilterId ?? '' });
-  };
-
-  const filterUniformsValue = useDerivedValue(() => ({ uABStrength: filterAbStrengthValue.value, uLStrength: filterLStrengthValue.value }));
   const filterApplied = values.selectedFilterId != null && !!values.paletteGradedUri;
   const closeEditor = () => setValues({ filterVisible: false });
 

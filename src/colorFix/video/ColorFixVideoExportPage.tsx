@@ -4,8 +4,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedProps, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
+import { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { cleanupSubtitleExportTempFiles } from '@/aiVideo';
 import { currentTexts } from '@/app/store/currentTexts';
@@ -32,6 +31,7 @@ import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
+import { ExportProgressRing } from '@/ui/loading/ExportProgressRing';
 import { useLoading } from '@/ui/loading/useLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -61,17 +61,11 @@ const AUTO_SAVE_DELAY_MS = 250;
 const DOUYIN_MIN_MS = 3000;
 const DOUYIN_MAX_MS = 900000;
 const CARD_H = 280;
-const RING_GAP = 7;
-const RING_RADIUS = 16;
+// The ring sits a little closer to the cover than on the other export screens.
+const RING_GAP = 6;
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
 const errText = (e: unknown) => withoutPlaces(e instanceof Error ? e.message : e);
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-
-/** A rounded rectangle from just after the top-left corner, clockwise. */
-function ringPath(w: number, h: number, r: number): string {
-  return `M${r},0 H${w - r} A${r},${r} 0 0 1 ${w},${r} V${h - r} A${r},${r} 0 0 1 ${w - r},${h} H${r} A${r},${r} 0 0 1 0,${h - r} V${r} A${r},${r} 0 0 1 ${r},0`;
-}
 
 export function ColorFixVideoExportPage() {
   const route = useRoute();
@@ -413,10 +407,6 @@ export function ColorFixVideoExportPage() {
   const boxW = W - 48;
   const a = videoMeta.width > 0 && videoMeta.height > 0 ? videoMeta.width / videoMeta.height : 1;
   const card = a > boxW / CARD_H ? { w: boxW, h: boxW / a } : { w: CARD_H * a, h: CARD_H };
-  const ring = { w: card.w + RING_GAP * 2, h: card.h + RING_GAP * 2 };
-  const ringLength = 2 * (ring.w + ring.h - 4 * RING_RADIUS) + 2 * Math.PI * RING_RADIUS;
-  // A timing's first browser frame can come before its start, so the value dips below 0 for a moment.
-  const ringProps = useAnimatedProps(() => ({ strokeDashoffset: ringLength * (1 - Math.min(1, Math.max(0, value.value))) }), [ringLength]);
   const exporting = phase === 'exporting';
 
   return (
@@ -433,23 +423,7 @@ export function ColorFixVideoExportPage() {
             <View style={[styles.card, { width: card.w, height: card.h }]} testID="colorFixVideo.export.cover.view">
               {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
             </View>
-            {exporting ? (
-              <Svg width={ring.w} height={ring.h} style={[styles.ring, { left: -RING_GAP, top: -RING_GAP }]} testID="colorFixVideo.export.ring.view">
-                <Path d={ringPath(ring.w - 2, ring.h - 2, RING_RADIUS)} x={1} y={1} stroke="#333333" strokeWidth={2} fill="none" />
-                <AnimatedPath
-                  d={ringPath(ring.w - 2, ring.h - 2, RING_RADIUS)}
-                  x={1}
-                  y={1}
-                  stroke="#44E3F8"
-                  strokeWidth={2}
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                  fill="none"
-                  strokeDasharray={[ringLength, ringLength]}
-                  animatedProps={ringProps}
-                />
-              </Svg>
-            ) : null}
+            {exporting ? <ExportProgressRing box={{ width: card.w, height: card.h }} progressSV={value} gap={RING_GAP} testID="colorFixVideo.export.ring.view" /> : null}
           </View>
         </View>
         {phase === 'failed' ? (
@@ -489,7 +463,6 @@ export function ColorFixVideoExportPage() {
 const styles = StyleSheet.create({
   cardArea: { height: CARD_H, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 6, overflow: 'hidden', backgroundColor: '#1A1A1A' },
-  ring: { position: 'absolute' },
   center: { alignItems: 'center', marginTop: 16, gap: 8 },
   failed: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   percent: { color: '#FFFFFF', fontSize: 40, fontVariant: ['tabular-nums'] },

@@ -7,7 +7,7 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
-import { ImageFilterCanvasActions, ImageFilterPalette, type HDImageFilterCanvasHandle } from '@/imageFilter';
+import { ImageFilterEditorOverlay, type HDImageFilterCanvasHandle } from '@/imageFilter';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -229,30 +229,7 @@ export function HDImageTaskDetail() {
           {degree.degreeAdjustmentBottomModal}
           {depth.depthBlurBottomModal}
           {filter.filterBottomModal}
-          {filterVisible && filter.filterPanelMode === 'main' && filter.filterApplied ? (
-            <ImageFilterPalette
-              visible={!loadingVisible}
-              expanded={filter.filterPaletteExpanded}
-              ab_strength_value={filter.filterAbStrengthValue}
-              l_strength_value={filter.filterLStrengthValue}
-              source_uri={filter.filterPaletteSourceUri}
-              graded_uri={filter.filterPaletteGradedUri}
-              panel_height_value={filter.filterPanelHeightValue}
-              on_expanded_change={filter.setFilterPaletteExpanded}
-              on_strength_change_end={filter.setFilterStrength}
-            />
-          ) : null}
-          {filterVisible && filter.filterPanelMode === 'main' && filter.filterHasGeneratedPreview ? (
-            <ImageFilterCanvasActions
-              show_colorfix_switch={filter.filterShowColorfixSwitch}
-              colorfix_enabled={filter.filterColorfixEnabled}
-              show_restore_default={filter.filterApplied && filter.filterPaletteChanged && !loadingVisible}
-              palette_expanded={filter.filterPaletteExpanded}
-              panel_height_value={filter.filterPanelHeightValue}
-              on_colorfix_change={filter.changeFilterColorfix}
-              on_restore_default={filter.restoreFilterDefault}
-            />
-          ) : null}
+          <ImageFilterEditorOverlay editor={filter} open={filterVisible} loadingVisible={loadingVisible} showColorfixSwitch={filter.filterShowColorfixSwitch} onColorfixChange={filter.changeFilterColorfix} />
         </>
       ) : null}
       {eyeDropper}

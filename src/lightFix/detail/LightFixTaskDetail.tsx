@@ -8,7 +8,7 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale';
 import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { HDVideoTaskQueueMoreServices } from '@/hd';
-import { imageFilterCanvasFilterOf, ImageFilterPalette, imageFilterEventObject } from '@/imageFilter';
+import { imageFilterCanvasFilterOf, ImageFilterEditorOverlay, imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -23,7 +23,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { useLightFixImageFilterState } from '../filter/useLightFixImageFilterState';
 import { useLightFixTaskSave } from '../save/useLightFixTaskSave';
 import { LightFixTaskImgCompare, LightFixTaskImgCompareTypes, type LightFixTaskImgCompareHandle } from './LightFixTaskImgCompare';
-import { LIGHT_FIX_FILTER_PANEL_HEIGHT, LIGHT_FIX_PROCESSING_BOTTOM_HEIGHT, LightFixFilterCanvasActions, LightFixTaskCompareButton, LightFixTaskProgress, LightFixTaskQueue, LightFixTaskSteps } from './LightFixTaskStates';
+import { LIGHT_FIX_FILTER_PANEL_HEIGHT, LIGHT_FIX_PROCESSING_BOTTOM_HEIGHT, LightFixTaskCompareButton, LightFixTaskProgress, LightFixTaskQueue, LightFixTaskSteps } from './LightFixTaskStates';
 import { useLightFixImageDisplaySize } from './useLightFixImageDisplaySize';
 import { useLightFixTaskDetailData } from './useLightFixTaskDetailData';
 
@@ -66,7 +66,6 @@ export function LightFixTaskDetail() {
 
   const eventTask = imageFilterEventObject(task ?? null);
   const stateProps = task ? { task, stats: stats.current, onCheckLaterPress: toTaskList } : null;
-  const mainMode = filter.filterPanelMode === 'main';
   const filterInput = imageFilterCanvasFilterOf(filter);
 
   return (
@@ -129,27 +128,7 @@ export function LightFixTaskDetail() {
             {done ? filter.filterBottomPanel : null}
           </View>
           {done ? filter.filterSecondaryPanels : null}
-          {done ? (
-            <ImageFilterPalette
-              visible={filter.filterApplied && mainMode && !loadingVisible}
-              expanded={filter.filterPaletteExpanded}
-              ab_strength_value={filter.filterAbStrengthValue}
-              l_strength_value={filter.filterLStrengthValue}
-              source_uri={filter.filterPaletteSourceUri}
-              graded_uri={filter.filterPaletteGradedUri}
-              panel_height_value={filter.filterPanelHeightValue}
-              on_expanded_change={filter.setFilterPaletteExpanded}
-              on_strength_change_end={filter.setFilterStrength}
-            />
-          ) : null}
-          {done && mainMode && filter.filterHasGeneratedPreview ? (
-            <LightFixFilterCanvasActions
-              visible={filter.filterApplied && filter.filterPaletteChanged && !loadingVisible}
-              paletteExpanded={filter.filterPaletteExpanded}
-              panelHeightValue={filter.filterPanelHeightValue}
-              onRestoreDefault={filter.restoreFilterDefault}
-            />
-          ) : null}
+          {done ? <ImageFilterEditorOverlay editor={filter} open loadingVisible={loadingVisible} keepPaletteMounted /> : null}
         </>
       ) : null}
       {eyeDropper}

@@ -1,13 +1,12 @@
 // What the AI Flash task screen shows for each state of the task: the queue and progress panels
-// of the bottom area, the steps over the dimmed photo, the hold-to-compare button and the
-// restore-default button above the strength pad.
+// of the bottom area, the steps over the dimmed photo and the hold-to-compare button.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
-import { ImageFilterCanvasActions, imageFilterEventObject } from '@/imageFilter';
+import { imageFilterEventObject } from '@/imageFilter';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { CheckLaterLink } from '@/ui/task/CheckLaterLink';
@@ -120,10 +119,6 @@ export function LightFixTaskCompareButton({ pressed, onPressIn, onPressOut }: { 
       </BaseText>
     </Pressable>
   );
-}
-
-export function LightFixFilterCanvasActions({ visible, paletteExpanded, panelHeightValue, onRestoreDefault }: { visible: boolean; paletteExpanded: boolean; panelHeightValue: SharedValue<number>; onRestoreDefault: () => void }) {
-  return <ImageFilterCanvasActions show_colorfix_switch={false} colorfix_enabled={false} show_restore_default={visible} palette_expanded={paletteExpanded} panel_height_value={panelHeightValue} on_restore_default={onRestoreDefault} />;
 }
 
 const styles = StyleSheet.create({

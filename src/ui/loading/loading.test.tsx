@@ -5,7 +5,11 @@ import { advance } from '../../../test/timers';
 import { renderUi } from '../../../test/uiRender';
 import { ToastRoot } from '../toast/ToastRoot';
 import { ToastUtil } from '../toast/ToastUtil';
+import { Skia } from '@shopify/react-native-skia';
+import { useSharedValue } from 'react-native-reanimated';
+
 import { CircularProgress } from './CircularProgress';
+import { ExportProgressRing, exportRingGeometry } from './ExportProgressRing';
 import { shownPercent, TaskProgressLoading } from './TaskProgressLoading';
 import { useDelayLoading } from './useDelayLoading';
 import { useLoading } from './useLoading';
@@ -215,5 +219,43 @@ describe('progress ring and percentage', () => {
     expect(halfway).toBeLessThan(0.8);
     advance(150);
     expect(offset()).toBeCloseTo(c * 0.2, 3);
+  });
+});
+
+describe('export ring', () => {
+  test.each([
+    [{ width: 327, height: 184 }, 7],
+    [{ width: 157.5, height: 280 }, 6],
+  ])('round a %j preview, %d out, the line is as long as its path and sits that far outside on every side', (box, gap) => {
+    const g = exportRingGeometry(box, gap);
+    const path = Skia.Path.MakeFromSVGString(g.d)!;
+    const contour = Skia.ContourMeasureIter(path, false, 100).next()!;
+    expect(g.length).toBeCloseTo(contour.length(), 0);
+    const b = path.computeTightBounds();
+    // In the preview's own coordinates: the drawing is placed `offset` up and left of it.
+    expect([b.x - g.offset, b.y - g.offset, b.x + b.width - g.offset, b.y + b.height - g.offset].map((v) => Math.round(v * 100) / 100)).toEqual([
+      -gap,
+      -gap,
+      box.width + gap,
+      box.height + gap,
+    ]);
+    // The 2-wide line stays inside the drawing.
+    expect(b.x).toBeGreaterThanOrEqual(1);
+    expect(b.x + b.width).toBeLessThanOrEqual(g.width - 1);
+  });
+
+  test.each([
+    [-0.05, 1],
+    [0.25, 0.75],
+    [1.2, 0],
+  ])('progress %d leaves %d of the line undrawn', (progress, undrawn) => {
+    function Ring() {
+      const sv = useSharedValue(progress);
+      return <ExportProgressRing box={{ width: 200, height: 100 }} progressSV={sv} />;
+    }
+    render(<Ring />);
+    const [line] = screen.UNSAFE_root.findAll((n) => !!n.props.jestAnimatedProps && n.props.strokeDasharray);
+    const L = exportRingGeometry({ width: 200, height: 100 }, 7).length;
+    expect(line.props.jestAnimatedProps.value.strokeDashoffset).toBeCloseTo(L * undrawn, 3);
   });
 });

@@ -19,7 +19,6 @@ import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canv
 import {
   exportImageFilterLabOffscreen,
   getImageFilterCustomUniforms,
-  getImageFilterDefaultLabStrength,
   getImageFilterPicDict,
   getImageFilterTaskLabStrength,
   hexToHSL,
@@ -33,6 +32,7 @@ import {
   localizeImageFilterUri,
   normalizeImageFilterLabStrength,
   uploadImageFilterInput,
+  useImageFilterLabStrength,
   type ImageFilterCategory,
   type ImageFilterLabRecord,
 } from '@/imageFilter';
@@ -187,8 +187,6 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
   const [snapshot, setSnapshotState] = useState<SkImage | null>(null);
   const snapshotRef = useRef<SkImage | null>(null);
   const [lutResources, setLutResources] = useState<ImageFilterLUTResources | null>(null);
-  const filterAbStrengthValue = useSharedValue(values.abStrength);
-  const filterLStrengthValue = useSharedValue(values.lStrength);
   const filterCustomValue = useSharedValue<ImageFilterCustomValue>(values.custom);
   const filterCurveValue = useSharedValue(values.custom.curve);
   const filterPanelHeightValue = useSharedValue(IMAGE_FILTER_PANEL_HEIGHT);
@@ -204,11 +202,11 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     valuesRef.current = { ...valuesRef.current, ...patch };
     setValuesState(valuesRef.current);
   };
-  const setStrengths = (abStrength: number, lStrength: number) => {
-    filterAbStrengthValue.set(abStrength);
-    filterLStrengthValue.set(lStrength);
-    setValues({ abStrength, lStrength });
-  };
+  const { filterAbStrengthValue, filterLStrengthValue, filterUniformsValue, setStrengths, setFilterStrength, restoreFilterDefault } = useImageFilterLabStrength({
+    initial: values,
+    store: (abStrength, lStrength) => setValues({ abStrength, lStrength }),
+    current: () => ({ lab: valuesRef.current.lab, filterId: valuesRef.current.filterId, task: io.current.taskRef.current, stats: io.current.stats.current }),
+  });
   /** Live value, its curve and the state together. */
   const commitCustom = (value: ImageFilterCustomValue) => {
     const custom = normalizeImageFilterCustom(value);
@@ -749,17 +747,6 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
 
   const completeFilterEyedropper = (color: string) => commitCustom({ ...filterCustomValue.value, ...sampledColorOf(color, (hex) => hexToHSL(hex).hue) });
 
-  const setFilterStrength = (ab: number, l: number) => {
-    setStrengths(ab, l);
-    io.current.stats.current?.sendClickEvent('ai_filter_lab_adjust', io.current.taskRef.current, { filter_id: valuesRef.current.filterId ?? '', ab_strength: ab, l_strength: l });
-  };
-  const restoreFilterDefault = () => {
-    const d = getImageFilterDefaultLabStrength(valuesRef.current.lab);
-    setStrengths(d.abStrength, d.lStrength);
-    io.current.stats.current?.sendClickEvent('ai_filter_lab_reset_click', io.current.taskRef.current, { filter_id: valuesRef.current.filterId ?? '' });
-  };
-
-  const filterUniformsValue = useDerivedValue(() => ({ uABStrength: filterAbStrengthValue.value, uLStrength: filterLStrengthValue.value }));
   const filterCustomUniformsValue = useDerivedValue(() => getImageFilterCustomUniforms(filterCustomValue.value));
   const filterSharpenUniformsValue = useDerivedValue(() => ({ uSharpness: filterCustomValue.value.sharpen / 100 }));
 
