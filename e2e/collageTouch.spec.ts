@@ -2,7 +2,8 @@
 // drags one photo onto another (they swap), pinches and pans a photo inside its slot, and drags
 // the splitter between two slots; in free mode scales a picture by its corner and turns it, then
 // adds a text, moves it and widens it. The canvas is read back after each step, and one undo
-// takes back each gesture.
+// takes back each gesture. In join mode a finger scrolls the enlarged strip, and a photo rested on
+// for 300 ms is carried to the strip's edge, which scrolls on by itself, and swapped.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -14,7 +15,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument } from './support/collage';
 import { settledBox } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, seedSignedInUser } from './support/session';
 import { touchGesture, touchPath } from './support/touch';
 
 const session = appSession();
@@ -71,13 +72,8 @@ function differing(a: CanvasShot, b: CanvasShot, points: { x: number; y: number 
   }).length;
 }
 
-test('three photos in a grid: a drag swaps two, a pinch and a pan move one inside its slot, the splitter moves the frames; in free mode a corner scales and the handle turns a picture, a text is moved and widened; one undo takes back each', async () => {
-  session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
-  await logInBySms(page, '13800138066');
+/** From the collage picker: the first three sample photos, laid out by the first recommendation. */
+async function openEditorWithThreeSamples(page: Page) {
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
@@ -86,6 +82,16 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   await page.waitForTimeout(600);
   await entry.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
+}
+
+test('three photos in a grid: a drag swaps two, a pinch and a pan move one inside its slot, the splitter moves the frames; in free mode a corner scales and the handle turns a picture, a text is moved and widened; one undo takes back each', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await logInBySms(page, '13800138066');
+  await openEditorWithThreeSamples(page);
   const doc = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
   const box = await settledBox(page.getByTestId(CANVAS));
   const view = calculateViewport(doc, box.width, box.height);
@@ -252,5 +258,61 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   await undo.click();
   await storedCollageDocument(page, (d) => textOf(d).frame.x === text.frame.x && textOf(d).frame.y === text.frame.y, 'the move undone');
 
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('join: a finger along the expanded strip scrolls it; resting 300 ms on a photo and carrying it to the edge scrolls on by itself and swaps two photos', async () => {
+  const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  await seedSignedInUser(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await openEditorWithThreeSamples(page);
+  await page.getByTestId('aiCollage.modeTabs.concatTab').click();
+  const doc = await storedCollageDocument(page, (d) => d.mode === 'concat' && d.layers.filter((l) => l.image).length === 3, 'a join of three');
+  assert.equal(doc.concat_direction, 'column');
+  await page.getByTestId('aiCollage.toolbar.canvasButton').click();
+  const scroller = page.getByTestId('aiCollage.canvas.joinScroll');
+  const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+  const before = await settledShot(page);
+  const box = await settledBox(page.getByTestId(CANVAS));
+  const scale = box.width / doc.page.width;
+  await shot(page, 'join-expanded');
+
+  // A finger drawn 150 points up the strip scrolls it; the picture moves up with it.
+  const x = box.x + box.width / 2;
+  await touchGesture(page, [{ x, y: box.y + box.height * 0.75 }], [{ x, y: box.y + box.height * 0.75 - 150 }], { steps: 15 });
+  const by = await scrollTop();
+  assert.ok(by > 100 && by <= 150, `the strip follows the finger: ${by}`);
+  const scrolled = await settledShot(page);
+  const rows: { x: number; y: number }[] = [];
+  for (let y = 8; y < box.height - by - 8; y += 24) for (const f of [0.15, 0.4, 0.6, 0.85]) rows.push({ x: box.width * f, y });
+  const movedBy = (d: number) => rows.filter((p) => colourAt(scrolled, p.x, p.y).some((v, k) => Math.abs(v - colourAt(before, p.x, p.y + d)[k]) > 8)).length;
+  assert.equal(movedBy(by), 0, 'what was lower down now shows higher up by the scroll');
+  assert.ok(movedBy(0) > rows.length / 4, 'the canvas shows another part of the strip');
+  await shot(page, 'join-scrolled');
+
+  // A 300 ms rest on the first photo, then carried to the bottom edge and held there: the strip
+  // scrolls to its end by itself, and the release over the last photo swaps the two.
+  // The middle of what is still in sight of the first photo.
+  const from = { x, y: box.y + (doc.layers[0].frame.height * scale - by) / 2 };
+  const to = { x, y: box.y + box.height - 16 };
+  let atEdge = 0;
+  await touchGesture(page, [from], [to], {
+    steps: 12,
+    restMs: 400,
+    holdMs: 2200,
+    beforeLift: async () => {
+      atEdge = await scrollTop();
+      await shot(page, 'join-carried');
+    },
+  });
+  const range = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  assert.ok(Math.abs(atEdge - range) <= 1, `the strip scrolled to its end under the resting finger: ${atEdge} of ${range}`);
+  const uris = doc.layers.map((l) => l.image!.uri);
+  const swapped = await storedCollageDocument(page, (d) => d.layers[0].image?.uri === uris[2], 'the first and last photos swapped');
+  assert.deepEqual(swapped.layers.map((l) => l.image?.uri), [uris[2], uris[1], uris[0]]);
+  await settledShot(page);
+  await shot(page, 'join-swapped');
   assert.deepEqual(realErrors(errors), []);
 });

@@ -4,13 +4,19 @@ import type { Page } from 'playwright-core';
 type Point = { x: number; y: number };
 
 /**
- * Moves fingers from `from` to `to` (one point each) in `steps` even steps, then lifts them after
- * `holdMs`; `beforeLift` runs while they are still down.
+ * Moves fingers from `from` to `to` (one point each) in `steps` even steps, after resting `restMs`
+ * where they landed, then lifts them after `holdMs`; `beforeLift` runs while they are still down.
  */
-export async function touchGesture(page: Page, from: Point[], to: Point[], { steps = 20, holdMs = 150, beforeLift }: { steps?: number; holdMs?: number; beforeLift?: () => Promise<void> } = {}): Promise<void> {
+export async function touchGesture(
+  page: Page,
+  from: Point[],
+  to: Point[],
+  { steps = 20, restMs = 0, holdMs = 150, beforeLift }: { steps?: number; restMs?: number; holdMs?: number; beforeLift?: () => Promise<void> } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (k: number) => from.map((p, i) => ({ x: p.x + ((to[i].x - p.x) * k) / steps, y: p.y + ((to[i].y - p.y) * k) / steps, id: i }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  if (restMs > 0) await page.waitForTimeout(restMs);
   for (let k = 1; k <= steps; k++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k) });
     await page.waitForTimeout(16);

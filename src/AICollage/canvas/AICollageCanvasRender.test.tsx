@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ComponentProps } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
@@ -171,6 +172,20 @@ describe('the join scroll layer', () => {
     expect(screen.getByTestId('aiCollage.canvas.joinScroll').props.scrollEnabled).toBe(false);
     screen.rerender(<AICollageCanvasRender document={doc} width={300} height={300} exportMode />);
     expect(screen.queryByTestId('aiCollage.canvas.joinScroll')).toBeNull();
+  });
+
+  test('expanding the strip leaves the exchange and the tap only, in that same render, and lets the browser scroll along it', async () => {
+    const column = await strip('column');
+    await draw(column, 300, 1, { updateImage: jest.fn() });
+    const shown = () => {
+      const { gesture, touchAction } = screen.UNSAFE_getByType(GestureDetector).props as ComponentProps<typeof GestureDetector>;
+      return [gesture.toGestureArray().map((g) => g.handlerName), touchAction];
+    };
+    expect(shown()).toEqual([['PanGestureHandler', 'PanGestureHandler', 'PinchGestureHandler', 'RotationGestureHandler', 'TapGestureHandler'], 'none']);
+    screen.rerender(<AICollageCanvasRender document={column} width={300} height={300} concatCanvasExpanded updateImage={jest.fn()} />);
+    expect(shown()).toEqual([['PanGestureHandler', 'TapGestureHandler'], 'pan-y']);
+    screen.rerender(<AICollageCanvasRender document={await strip('row')} width={300} height={300} concatCanvasExpanded updateImage={jest.fn()} />);
+    expect(shown()).toEqual([['PanGestureHandler', 'TapGestureHandler'], 'pan-x']);
   });
 });
 

@@ -14,6 +14,7 @@ import { useImageStrokePreview } from '@/canvas/view/imageStrokePath';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { setVideoIgnoreSilentSwitch } from '@/services/video/videoMeta';
+import { useDragTouchGuard } from '@/ui/gestures/useDragTouchGuard';
 
 import type { AICollageDocument, AICollageLayer, AICollageStickerOverlay, CollageRect } from '../types';
 import { exportCanvasSnapshot, measureCanvasForEyeDropper, type SnapshotSurface } from './collageCanvasHandle';
@@ -427,21 +428,25 @@ function useJoinScrollLayer(concat: ConcatViewport, active: boolean) {
       concat.setScrollTo(null);
     };
   });
+  // In a browser the carried piece's moves would otherwise scroll the strip and cancel the finger.
+  const { attach: guardTouches, hold: holdTouches } = useDragTouchGuard();
   const startExchange = useCallback(() => {
+    holdTouches();
     setScrollable(false);
     setExchange(true);
-  }, [setScrollable]);
+  }, [holdTouches, setScrollable]);
   const { stopExchangePan } = concat;
   const endExchange = useCallback(() => {
     stopExchangePan();
     setScrollable(true);
     setExchange(false);
   }, [stopExchangePan, setScrollable]);
-  return { active, ref, exchangeActive: active && exchange, startExchange, endExchange };
+  return { active, ref, guardTouches, exchangeActive: active && exchange, startExchange, endExchange };
 }
 
 interface JoinScrollLayerProps {
   scrollRef: ReturnType<typeof useAnimatedRef<Animated.ScrollView>>;
+  guardTouches: (view: View | null) => void;
   exchangeActive: boolean;
   concat: ConcatViewport;
   direction: string;
@@ -453,7 +458,7 @@ interface JoinScrollLayerProps {
 }
 
 /** Over the surface a transparent box the size of the expanded strip, so scrolling over it walks the strip. */
-function JoinScrollLayer({ scrollRef, exchangeActive, concat, direction, page, width, height, expanded, gesture }: JoinScrollLayerProps) {
+function JoinScrollLayer({ scrollRef, guardTouches, exchangeActive, concat, direction, page, width, height, expanded, gesture }: JoinScrollLayerProps) {
   const row = direction === 'row';
   const h = Math.max(1, height);
   const box = row ? { width: (page.width * h) / Math.max(1, page.height), height: h } : { width, height: (page.height * width) / Math.max(1, page.width) };
@@ -472,7 +477,16 @@ function JoinScrollLayer({ scrollRef, exchangeActive, concat, direction, page, w
       <View style={box} testID="aiCollage.canvas.joinScroll.content" />
     </Animated.ScrollView>
   );
-  return gesture ? <GestureDetector gesture={gesture}>{view}</GestureDetector> : view;
+  if (!gesture) return view;
+  // The browser's own finger scrolling along the expanded strip; everything else stays with the gestures.
+  const touchAction = expanded ? (row ? 'pan-x' : 'pan-y') : 'none';
+  return (
+    <View ref={guardTouches} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <GestureDetector gesture={gesture} touchAction={touchAction}>
+        {view}
+      </GestureDetector>
+    </View>
+  );
 }
 
 export function AICollageCanvasRender({
@@ -522,7 +536,8 @@ export function AICollageCanvasRender({
   const [slideInputs, setSlideInputs] = useState(slideNow);
   if (mode === 'slide' && JSON.stringify(slideInputs) !== JSON.stringify(slideNow)) setSlideInputs(slideNow);
   const slide = useAICollageSlideViewport({ ...slideInputs, page: { width: slideInputs.width, height: slideInputs.height } });
-  const concat = useAICollageConcatViewport({ page, direction: doc.concat_direction, expanded: mode === 'concat' && concatCanvasExpanded, viewportWidth: width, viewportHeight: liveHeight });
+  const joinExpanded = mode === 'concat' && concatCanvasExpanded;
+  const concat = useAICollageConcatViewport({ page, direction: doc.concat_direction, expanded: joinExpanded, viewportWidth: width, viewportHeight: liveHeight });
   const slideValues = slide.sharedValues;
   const concatValues = concat.sharedValues;
   const viewportMode = crop || exportMode ? 'fit' : mode === 'slide' ? 'slide' : mode === 'concat' ? 'concat' : 'fit';
@@ -558,7 +573,8 @@ export function AICollageCanvasRender({
     viewport: mode === 'slide' ? slide.viewport : calculateViewport(doc, width, height),
     getViewport,
     slideViewportGesture: { onPanBegin: slide.beginPan, onPanUpdate: slide.previewPan, onPanEnd: slide.endPan, onPinchUpdate: slide.previewPinch, onPinchEnd: slide.endPinch },
-    concatViewportGesture: { isExpanded: concat.isExpanded, onExchangeStart: joinScroll.startExchange, onExchangeMove: concat.previewExchangePan, onExchangeEnd: joinScroll.endExchange },
+    // Told from this drawing's own props, so the gesture set is built anew in the render that expands the strip.
+    concatViewportGesture: { isExpanded: () => joinExpanded, onExchangeStart: joinScroll.startExchange, onExchangeMove: concat.previewExchangePan, onExchangeEnd: joinScroll.endExchange },
     updateImage: operations.updateImage ?? noop,
     selectLayer: operations.selectLayer ?? noop,
     selectOverlay: operations.selectOverlay ?? noop,
@@ -706,7 +722,7 @@ export function AICollageCanvasRender({
       {joinScroll.active ? (
         <>
           {surface}
-          <JoinScrollLayer scrollRef={joinScroll.ref} exchangeActive={joinScroll.exchangeActive} concat={concat} direction={doc.concat_direction} page={page} width={width} height={height} expanded={concatCanvasExpanded} gesture={interactive ? gestures.gesture : undefined} />
+          <JoinScrollLayer scrollRef={joinScroll.ref} guardTouches={joinScroll.guardTouches} exchangeActive={joinScroll.exchangeActive} concat={concat} direction={doc.concat_direction} page={page} width={width} height={height} expanded={concatCanvasExpanded} gesture={interactive ? gestures.gesture : undefined} />
         </>
       ) : interactive ? (
         <GestureDetector gesture={gestures.gesture}>{surface}</GestureDetector>

@@ -196,7 +196,6 @@ export function useAICollageConcatViewport(inputs: ConcatViewportInputs) {
   return {
     sharedValues: { scale, translate_x: translateX, translate_y: translateY },
     getViewport,
-    isExpanded: () => inputsRef.current.expanded,
     setScrollTo: (fn?: ScrollTo | null) => {
       scrollTo.current = fn ?? null;
     },

@@ -243,14 +243,13 @@ describe('exchange between slots', () => {
     expect(other.named('swapImages')).toEqual([]);
   });
 
-  test('join: the long press waits 300 ms and the plain pan is off while the strip is expanded', () => {
+  test('join: the long press waits 300 ms; while the strip is expanded only it and the tap are there', () => {
     const g = setup(makeDoc('concat'), undefined, true);
-    const ex = g.exchange() as unknown as Record<string, unknown>;
     const all = g.hook.result.current.gesture.toGestureArray() as unknown as { handlerName: string; config: Record<string, unknown> }[];
-    const exchange = all.find((x) => x.handlerName === 'PanGestureHandler' && x.config.activateAfterLongPress);
-    expect(exchange?.config.activateAfterLongPress).toBe(300);
-    expect(all.filter((x) => x.handlerName !== 'TapGestureHandler' && x !== exchange).every((x) => x.config.enabled === false)).toBe(true);
-    expect(ex).toBeTruthy();
+    expect(all.map((x) => [x.handlerName, x.config.activateAfterLongPress])).toEqual([
+      ['PanGestureHandler', 300],
+      ['TapGestureHandler', undefined],
+    ]);
   });
 });
 

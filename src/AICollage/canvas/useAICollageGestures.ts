@@ -21,11 +21,9 @@ export function useAICollageGestures(input: CollageGestureInput) {
   const { mode } = input.document;
   const expanded = mode === 'concat' && input.concatViewportGesture.isExpanded();
   const gesture = useMemo(() => {
-    const on = !expanded;
     const ev = (e: unknown) => e as GestureEvent;
     const pan = Gesture.Pan()
       .runOnJS(true)
-      .enabled(on)
       .minDistance(1)
       .averageTouches(true)
       .onBegin((e) => control().pan.begin(ev(e)))
@@ -35,14 +33,12 @@ export function useAICollageGestures(input: CollageGestureInput) {
       .onFinalize(() => control().pan.finalize());
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .enabled(on)
       .onStart((e) => control().pinch.start(ev(e)))
       .onUpdate((e) => control().pinch.update(ev(e)))
       .onEnd(() => control().pinch.end())
       .onFinalize(() => control().pinch.finalize());
     const rotation = Gesture.Rotation()
       .runOnJS(true)
-      .enabled(on)
       .onStart((e) => control().rotation.start(ev(e)))
       .onUpdate((e) => control().rotation.update(ev(e)))
       .onEnd(() => control().rotation.end())
@@ -59,6 +55,10 @@ export function useAICollageGestures(input: CollageGestureInput) {
       .onUpdate((e) => control().exchange.update(ev(e)))
       .onEnd((e, success) => control().exchange.end(ev(e), success))
       .onFinalize(() => control().exchange.finalize());
+    // The expanded strip scrolls under the finger, so only the exchange and the tap stay. They are
+    // left out rather than switched off: on the web a switched-off handler puts back the touch
+    // handling it found on the view, which would keep the browser from scrolling the strip.
+    if (expanded) return Gesture.Simultaneous(exchange, tap);
     return Gesture.Simultaneous(Gesture.Exclusive(exchange, pan), pinch, rotation, tap);
   }, [control, mode, expanded]);
 

@@ -1,6 +1,6 @@
 // One remote tab of the background library: cover tiles, the one that fits the page marked, seen
 // tiles reported once, and a press that loads the fitting picture (downloading it only once).
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -38,7 +38,7 @@ export function isRemoteBackgroundSelected(background: AICollageRemoteBackground
   return !!path && (currentImgBg === path || currentImgBg === `file://${path}`);
 }
 
-export function AICollageBackgroundPicker({ currentImgBg, currentBackgroundId, backgroundList, tabId, canvasWidth, canvasHeight, loading, onImgBgSelect, onBackgroundView, showLoading, hideLoading }: AICollageBackgroundPickerProps) {
+function BackgroundPickerView({ currentImgBg, currentBackgroundId, backgroundList, tabId, canvasWidth, canvasHeight, loading, onImgBgSelect, onBackgroundView, showLoading, hideLoading }: AICollageBackgroundPickerProps) {
   const texts = useLocaleText();
   const { numColumns } = useResponsiveStyles(createBgImgItemStyles);
   const seen = useRef(new Set<string>());
@@ -105,6 +105,10 @@ export function AICollageBackgroundPicker({ currentImgBg, currentBackgroundId, b
     />
   );
 }
+
+// Kept as drawn while its props stay the same: a list drawn again schedules its own follow-up
+// updates, so a canvas gesture elsewhere would cost the editor extra commits.
+export const AICollageBackgroundPicker = memo(BackgroundPickerView);
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 

@@ -1,6 +1,6 @@
 // The grid mode's main panel: every layout for the collage's picture count drawn as small line
 // previews, filtered by page ratio, the recommended one first.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ViewToken } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -85,7 +85,7 @@ export function LayoutPresetPreview({ preset, aspectRatio, selected }: { preset:
   );
 }
 
-export function AICollageLayoutPanel({ presets, selectedPresetId, selectedAspectRatio, recommendedPresetId, recommendedAspectRatio, imageCount, onPresetPress, onRatioFilterChange, onPresetView }: AICollageLayoutPanelProps) {
+function LayoutPanelView({ presets, selectedPresetId, selectedAspectRatio, recommendedPresetId, recommendedAspectRatio, imageCount, onPresetPress, onRatioFilterChange, onPresetView }: AICollageLayoutPanelProps) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
   const [filter, setFilter] = useState<LayoutRatioFilter>('all');
@@ -151,6 +151,10 @@ export function AICollageLayoutPanel({ presets, selectedPresetId, selectedAspect
     </View>
   );
 }
+
+// Kept as drawn while its props stay the same: a list drawn again schedules its own follow-up
+// updates, so a canvas gesture would cost the editor extra commits.
+export const AICollageLayoutPanel = memo(LayoutPanelView);
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 

@@ -1,10 +1,11 @@
 // The background tabs the grid background panel and the free panel share: solid colours, the
 // user's own pictures with the recent list and its manage mode, then the library's remote tabs.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { fillText } from '@/app/locale/fillText';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { defaultBgColors } from '@/canvas/model/canvasData';
 import { BgImgItem, createBgImgItemStyles, ManageIcon, PlusIcon, useColorPanel, type ColorListItem } from '@/canvas/panels';
 import { ManualCollageAPI, type AICollageRemoteBackground } from '../ManualCollageAPI';
@@ -167,12 +168,20 @@ export function useCollageBackgroundTabs({
     setRecentState({ list: next, read: true, persist: true });
     if (!next.length) setManage(false);
   };
-  const onRemoteSelect = (asset: AICollageBackgroundAsset, background: AICollageRemoteBackground) => {
-    if (!asset.uri) return;
-    onAction?.('remote_background_select', { background_id: String(background.background_id) });
-    onChange(remoteBackgroundOf(asset, background));
-    ManualCollageAPI.applyBackground(String(background.background_id)).catch(() => undefined);
-  };
+  // The remote picker is kept as drawn between changes of its own props, so it gets calls that stay the same.
+  const callsRef = useLatestRef({ onAction, onChange, showLoading, hideLoading });
+  const onRemoteSelect = useCallback(
+    (asset: AICollageBackgroundAsset, background: AICollageRemoteBackground) => {
+      const { onAction: report, onChange: change } = callsRef.current;
+      if (!asset.uri) return;
+      report?.('remote_background_select', { background_id: String(background.background_id) });
+      change(remoteBackgroundOf(asset, background));
+      ManualCollageAPI.applyBackground(String(background.background_id)).catch(() => undefined);
+    },
+    [callsRef],
+  );
+  const showPickerLoading = useCallback(() => callsRef.current.showLoading(), [callsRef]);
+  const hidePickerLoading = useCallback(() => callsRef.current.hideLoading(), [callsRef]);
 
   const smallButton = (label: string, icon: ReactNode, onPress: () => void, testID: string) => (
     <View style={[styles.cell, { width: BgImgItemWrapperWidth, height: BgImgItemSize }]}>
@@ -229,8 +238,8 @@ export function useCollageBackgroundTabs({
         loading={library.loading}
         onImgBgSelect={onRemoteSelect}
         onBackgroundView={onRemoteBackgroundView}
-        showLoading={showLoading}
-        hideLoading={hideLoading}
+        showLoading={showPickerLoading}
+        hideLoading={hidePickerLoading}
       />
     );
 

@@ -122,6 +122,22 @@ export function useCollageEditorPanels({ editor, presets, activePanel, setActive
   }, []);
   const hideEyeDropper = useCallback(() => eyeDropperPanel.current?.hideEyeDropper(), []);
 
+  // The layout list is kept as drawn between changes of its own props, so its calls stay the same.
+  const { setGridPreset } = editor;
+  const onPresetPress = useCallback(
+    (preset: GridPreset, aspect_ratio: string) => {
+      click('ai_collage_grid_preset_click', { preset_id: preset.preset_id, aspect_ratio });
+      setGridPreset(preset, aspect_ratio);
+    },
+    [click, setGridPreset],
+  );
+  const onRatioFilterChange = useCallback((aspect_ratio: string) => click('ai_collage_grid_ratio_filter_click', { aspect_ratio }), [click]);
+  const onPresetView = useCallback(
+    (items: readonly { preset: GridPreset; aspectRatio: string }[]) =>
+      stats.current?.sendViewEvent('ai_collage_grid_preset_view', undefined, collageEventExtend(documentRef.current.mode, { presets: items.map((i) => ({ preset_id: i.preset.preset_id, aspect_ratio: i.aspectRatio })) })),
+    [stats, documentRef],
+  );
+
   const colourTools = { onColorPickerVisibleChange: setColorPickerVisible, canvasRef, onEyeDropperOverlayChange, ref: eyeDropperPanel };
   const backgroundProps = {
     page: document.page,
@@ -144,14 +160,9 @@ export function useCollageEditorPanels({ editor, presets, activePanel, setActive
           recommendedPresetId={document.grid.recommended_preset_id}
           recommendedAspectRatio={document.grid.recommended_aspect_ratio}
           imageCount={document.layers.filter((l) => l.image).length}
-          onPresetPress={(preset, aspect_ratio) => {
-            click('ai_collage_grid_preset_click', { preset_id: preset.preset_id, aspect_ratio });
-            editor.setGridPreset(preset, aspect_ratio);
-          }}
-          onRatioFilterChange={(aspect_ratio) => click('ai_collage_grid_ratio_filter_click', { aspect_ratio })}
-          onPresetView={(items) =>
-            stats.current?.sendViewEvent('ai_collage_grid_preset_view', undefined, collageEventExtend(documentRef.current.mode, { presets: items.map((i) => ({ preset_id: i.preset.preset_id, aspect_ratio: i.aspectRatio })) }))
-          }
+          onPresetPress={onPresetPress}
+          onRatioFilterChange={onRatioFilterChange}
+          onPresetView={onPresetView}
         />
       );
     }

@@ -6,9 +6,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
 import { hapticFeedback } from '@/services/outsideApp';
+import { useDragTouchGuard } from '@/ui/gestures/useDragTouchGuard';
 
 import { LayerDragItem } from './LayerDragItem';
-import { useDragTouchGuard } from './useDragTouchGuard';
 import { buildLayerRows, layersPanelHeights, LAYERS_PANEL_INSET, LAYERS_PANEL_WIDTH, reorderLayerRows } from './layerRows';
 
 /** Distance of the panel from the viewport's bottom (above the layers button). */

@@ -9,7 +9,7 @@ const move = (el: EventTarget) => {
   return e.defaultPrevented;
 };
 
-test('finger moves reach the browser until a row lifts, and again once the finger is up', () => {
+test('finger moves reach the browser until a drag holds them, and again once the finger is up', () => {
   const { result } = renderHook(() => useDragTouchGuard());
   const el = new EventTarget();
   const cleanup = (result.current.attach as (v: View | null) => (() => void) | undefined)(el as unknown as View);

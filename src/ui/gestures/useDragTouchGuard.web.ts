@@ -1,6 +1,7 @@
-// A browser that sees a finger move over a list pans it natively and cancels the pointer, which
-// ends a row's drag as soon as it lifts. While a row is held the finger's moves are kept from the
-// browser; before the row lifts they scroll the list as usual.
+// A browser that sees a finger move over a scrolling view pans it natively and cancels the
+// pointer, which ends a drag that a gesture has just taken up (a list row lifted, a piece of a
+// strip carried). While a drag holds the finger its moves are kept from the browser; before that
+// they scroll the view as usual.
 import { useCallback, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
 
