@@ -155,6 +155,22 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
     [navigation, setList, stats],
   );
 
+  // One set of handlers per position for the screen's life, so that a change of one picture
+  // re-renders only its own cell.
+  const count = list.length;
+  const cellHandlers = useMemo(
+    () =>
+      Array.from({ length: count }, (_, i) => ({
+        ref: (h: RmbgBatchItemHandle | null) => {
+          itemRefs.current[i] = h;
+        },
+        onMaskChange: (m: NonNullable<RmbgBatchItemData['mask']>) => onMaskChange(i, m),
+        onDelete: () => onDelete(i),
+        onBatchEditComplete: (canvas: CanvasData, applyToAll: boolean) => void ctl.current?.edit.onBatchEditComplete(canvas, i, applyToAll),
+      })),
+    [count, onMaskChange, onDelete],
+  );
+
   const panels = useRmbgBatchMainPanel({
     rmbgBatchItemRefList: itemRefs,
     isComplete,
@@ -254,9 +270,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
               {col.map(({ it, i }) => (
                 <RmbgBatchItem
                   key={i}
-                  ref={(h: RmbgBatchItemHandle | null) => {
-                    itemRefs.current[i] = h;
-                  }}
+                  ref={cellHandlers[i].ref}
                   {...it}
                   index={i}
                   isComplete={isComplete}
@@ -266,9 +280,9 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
                   brightnessPreview={panels.brightnessPreview}
                   strokeColorPreview={panels.strokeColorPreview}
                   brightnessLUTResources={panels.brightnessLUTResources}
-                  onMaskChange={(m) => onMaskChange(i, m)}
-                  onDelete={() => onDelete(i)}
-                  onBatchEditComplete={(canvas, applyToAll) => void ctl.current?.edit.onBatchEditComplete(canvas, i, applyToAll)}
+                  onMaskChange={cellHandlers[i].onMaskChange}
+                  onDelete={cellHandlers[i].onDelete}
+                  onBatchEditComplete={cellHandlers[i].onBatchEditComplete}
                 />
               ))}
             </View>

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
@@ -51,7 +51,8 @@ export function rmbgBatchItemWidth(columnWidth: number): number {
   return columnWidth - 12;
 }
 
-export function RmbgBatchItem(props: RmbgBatchItemProps) {
+/** Memoised: the batch screen hands each cell stable handlers, so only a changed picture's cell renders again. */
+export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemProps) {
   const { rawImg, mask, task, optionalMasks = [], canvasData, err, isComplete = false, isBusy, index, ref } = props;
   const texts = useLocaleText();
   const navigation = useRootNavigation();
@@ -193,7 +194,7 @@ export function RmbgBatchItem(props: RmbgBatchItemProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
