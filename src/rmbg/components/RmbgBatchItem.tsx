@@ -7,6 +7,7 @@ import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import { BaseCanvas, type BaseCanvasHandle, type ShadowAnimatedPropMethods } from '@/canvas/view';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { ThumbImage } from '@/ui/image/ThumbImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
@@ -36,6 +37,8 @@ export interface RmbgBatchItemProps extends RmbgBatchItemData {
   isBusy?: boolean;
   columnWidth?: number;
   thumbDecodePriority?: number;
+  /** False while the cell is far from view: its canvas view is let go (default true). */
+  canvasMounted?: boolean;
   brightnessPreview?: SharedValue<number>;
   strokeColorPreview?: SharedValue<string>;
   brightnessLUTResources?: ImageFilterLUTResources;
@@ -51,9 +54,16 @@ export function rmbgBatchItemWidth(columnWidth: number): number {
   return columnWidth - 12;
 }
 
+const CARD_MARGIN_V = 6;
+
+/** The room one cell takes in its column, margins included. */
+export function rmbgBatchItemHeight(cardW: number, slotCount: number): number {
+  return cardW + (slotCount > 1 ? STRIP_HEIGHT : 0) + 2 * CARD_MARGIN_V;
+}
+
 /** Memoised: the batch screen hands each cell stable handlers, so only a changed picture's cell renders again. */
 export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemProps) {
-  const { rawImg, mask, task, optionalMasks = [], canvasData, err, isComplete = false, isBusy, index, ref } = props;
+  const { rawImg, mask, task, optionalMasks = [], canvasData, err, isComplete = false, isBusy, index, ref, canvasMounted = true } = props;
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { width: windowW } = useWindowMetrics();
@@ -62,6 +72,13 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
   const side = cardW - 2;
   const stripShown = optionalMasks.length > 1;
   const canvasRef = useRef<BaseCanvasHandle | null>(null);
+  // The background being previewed, for a canvas view mounted while the preview lasts.
+  const previewBg = useRef('transparent');
+  const canvasLetGo = useLatestRef(!!canvasData && !canvasMounted);
+  const setCanvasRef = (h: BaseCanvasHandle | null) => {
+    canvasRef.current = h;
+    if (h && previewBg.current !== 'transparent') h.setPreviewBg(previewBg.current);
+  };
   const waiting = useRef<{ resolve: () => void; timer: ReturnType<typeof setTimeout> } | null>(null);
   const waitLayer = useSharedValue(1);
 
@@ -82,7 +99,10 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
   useImperativeHandle(
     ref,
     () => ({
-      setPreviewBg: (color) => canvasRef.current?.setPreviewBg(color),
+      setPreviewBg: (color) => {
+        previewBg.current = color;
+        canvasRef.current?.setPreviewBg(color);
+      },
       shadowAnimatedPropMethods: {
         setShadowOpacity: (v) => canvasRef.current?.shadowAnimatedPropMethods.setShadowOpacity(v),
         setShadowBlur: (v) => canvasRef.current?.shadowAnimatedPropMethods.setShadowBlur(v),
@@ -93,6 +113,8 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
       },
       waitForNextStrokeReady: () => {
         settleWait();
+        // A cell that let its canvas view go draws the new outline when it is next shown.
+        if (canvasLetGo.current) return Promise.resolve();
         return new Promise<void>((resolve) => {
           const entry = {
             resolve,
@@ -105,7 +127,7 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
         });
       },
     }),
-    [],
+    [canvasLetGo],
   );
 
   const mainId = useMemo(() => getCanvasMainItem(canvasData)?.id, [canvasData]);
@@ -129,10 +151,10 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
   return (
     <View style={[styles.card, { width: cardW, height: side + 2 + (stripShown ? STRIP_HEIGHT : 0) }]} testID={`rmbg.batch.item.${index}`}>
       <View style={{ width: side, height: side }}>
-        {canvasData ? (
+        {canvasData && canvasMounted ? (
           <Animated.View style={[StyleSheet.absoluteFill, cutStyle]}>
             <BaseCanvas
-              ref={canvasRef}
+              ref={setCanvasRef}
               width={side}
               height={side}
               data={canvasData}
@@ -198,7 +220,7 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
 
 const styles = StyleSheet.create({
   card: {
-    marginVertical: 6,
+    marginVertical: CARD_MARGIN_V,
     marginHorizontal: 6,
     borderRadius: 16,
     borderWidth: 1,
