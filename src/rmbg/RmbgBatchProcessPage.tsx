@@ -235,7 +235,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
   const columnWidth = (windowW - 36) / columns;
   const visible = useMemo(() => list.map((it, i) => ({ it, i })).filter(({ it }) => !it.isDelete), [list]);
   const cols = useMemo(() => Array.from({ length: columns }, (_, c) => visible.filter((_, k) => k % columns === c)), [visible, columns]);
-  // Cells more than a screen away from the visible part of the grid let their canvas go.
+  // Finished cells more than a screen away from the visible part of the grid draw only their frame.
   const [scrollY, setScrollY] = useState(0);
   const near = useMemo(() => cellsNearView(cols, rmbgBatchItemWidth(columnWidth), scrollY, windowH), [cols, columnWidth, scrollY, windowH]);
   const onGridScroll = (y: number) => {
@@ -286,7 +286,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
                   isBusy={busy}
                   columnWidth={columnWidth}
                   thumbDecodePriority={i}
-                  canvasMounted={near.has(i)}
+                  nearView={near.has(i)}
                   brightnessPreview={panels.brightnessPreview}
                   strokeColorPreview={panels.strokeColorPreview}
                   brightnessLUTResources={panels.brightnessLUTResources}

@@ -17,7 +17,7 @@ function grid(count: number, withStrip: (i: number) => boolean = () => false) {
 
 const range = (set: Set<number>) => [Math.min(...set), Math.max(...set), set.size];
 
-describe('the cells that keep their canvas view', () => {
+describe('the cells drawn whole', () => {
   test.each([
     // At the top: the view and one screen below it, rows 0..9 (row 10 starts at 8 + 10 × 178 > 1688).
     ['at the top', 0, [0, 19, 20]],

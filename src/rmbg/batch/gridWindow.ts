@@ -1,4 +1,4 @@
-// Which cells of the batch grid keep their canvas view: those within a screen of what is in view.
+// Which cells of the batch grid are drawn whole: those within a screen of what is in view.
 import { rmbgBatchItemHeight } from '../components/RmbgBatchItem';
 import type { RmbgBatchItemData } from './types';
 

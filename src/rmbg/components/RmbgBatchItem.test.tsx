@@ -68,7 +68,7 @@ describe('the batch cell', () => {
     expect(done).toEqual(['first', 'second', 'third']);
   });
 
-  test('far from view a finished cell lets its canvas view go: its outline wait ends at once, and a background preview shows once the view is back', async () => {
+  test('far from view a finished cell draws only its frame: its outline wait ends at once, and a background preview shows once the view is back', async () => {
     await resetFileSystemForTest();
     const cutout = await writeSolidPicture(doc('cut/cutout.png'), 100, 100, [200, 30, 30, 255]);
     const canvasData = fakeCanvasData({
@@ -81,11 +81,12 @@ describe('the batch cell', () => {
     const Grid = () => {
       const [shown, setShown] = useState(false);
       showCanvas = setShown;
-      return <RmbgBatchItem {...base({ canvasData, canvasMounted: shown })} ref={ref} />;
+      return <RmbgBatchItem {...base({ canvasData, nearView: shown })} ref={ref} />;
     };
     renderUiStack({ Grid }, 'Grid', { store: appStore });
     await screen.findByTestId('rmbg.batch.item.0');
     expect(screen.queryByTestId('canvas.stage.gpu')).toBeNull();
+    expect(screen.queryByTestId('rmbg.batch.item.0.pressArea')).toBeNull();
     let settled = false;
     await act(async () => {
       await ref.current!.waitForNextStrokeReady().then(() => (settled = true));

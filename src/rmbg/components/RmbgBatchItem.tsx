@@ -37,8 +37,8 @@ export interface RmbgBatchItemProps extends RmbgBatchItemData {
   isBusy?: boolean;
   columnWidth?: number;
   thumbDecodePriority?: number;
-  /** False while the cell is far from view: its canvas view is let go (default true). */
-  canvasMounted?: boolean;
+  /** False while the cell is far from view: a finished one then draws only its frame (default true). */
+  nearView?: boolean;
   brightnessPreview?: SharedValue<number>;
   strokeColorPreview?: SharedValue<string>;
   brightnessLUTResources?: ImageFilterLUTResources;
@@ -63,7 +63,7 @@ export function rmbgBatchItemHeight(cardW: number, slotCount: number): number {
 
 /** Memoised: the batch screen hands each cell stable handlers, so only a changed picture's cell renders again. */
 export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemProps) {
-  const { rawImg, mask, task, optionalMasks = [], canvasData, err, isComplete = false, isBusy, index, ref, canvasMounted = true } = props;
+  const { rawImg, mask, task, optionalMasks = [], canvasData, err, isComplete = false, isBusy, index, ref, nearView = true } = props;
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { width: windowW } = useWindowMetrics();
@@ -74,7 +74,9 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
   const canvasRef = useRef<BaseCanvasHandle | null>(null);
   // The background being previewed, for a canvas view mounted while the preview lasts.
   const previewBg = useRef('transparent');
-  const canvasLetGo = useLatestRef(!!canvasData && !canvasMounted);
+  // A finished cell far from view lets its canvas view and the rest of its content go.
+  const letGo = !!canvasData && !nearView;
+  const canvasLetGo = useLatestRef(letGo);
   const setCanvasRef = (h: BaseCanvasHandle | null) => {
     canvasRef.current = h;
     if (h && previewBg.current !== 'transparent') h.setPreviewBg(previewBg.current);
@@ -148,10 +150,12 @@ export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemPro
     props.onPress?.();
   };
 
+  const cardStyle = [styles.card, { width: cardW, height: side + 2 + (stripShown ? STRIP_HEIGHT : 0) }];
+  if (letGo) return <View style={cardStyle} testID={`rmbg.batch.item.${index}`} />;
   return (
-    <View style={[styles.card, { width: cardW, height: side + 2 + (stripShown ? STRIP_HEIGHT : 0) }]} testID={`rmbg.batch.item.${index}`}>
+    <View style={cardStyle} testID={`rmbg.batch.item.${index}`}>
       <View style={{ width: side, height: side }}>
-        {canvasData && canvasMounted ? (
+        {canvasData ? (
           <Animated.View style={[StyleSheet.absoluteFill, cutStyle]}>
             <BaseCanvas
               ref={setCanvasRef}
