@@ -27,7 +27,8 @@ import { RmbgBatchRun } from './batch/rmbgBatchRun';
 import { ALIGN_PANEL_HEIGHT, RMBG_BATCH_MAIN_TAB_HEIGHT } from './batch/panels/batchPanelLayout';
 import type { RmbgBatchItemData, RmbgBatchProcessPageParams } from './batch/types';
 import { FitText } from './components/FitText';
-import { RmbgBatchItem, type RmbgBatchItemHandle } from './components/RmbgBatchItem';
+import { cellsNearView, GRID_PADDING_TOP } from './batch/gridWindow';
+import { RmbgBatchItem, rmbgBatchItemWidth, type RmbgBatchItemHandle } from './components/RmbgBatchItem';
 import { useOpenRmbgExportPage } from './export';
 import { useRmbgBatchMainPanel } from './hooks/useRmbgBatchMainPanel';
 import { isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
@@ -52,7 +53,7 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { openRmbgExportPage } = useOpenRmbgExportPage();
-  const { width: windowW } = useWindowMetrics();
+  const { width: windowW, height: windowH } = useWindowMetrics();
   const { commonBottomPadding } = usePageHeight();
 
   const [list, setListState] = useState<RmbgBatchItemData[]>(() => params.rawImgList.map((rawImg) => ({ rawImg })));
@@ -155,6 +156,22 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
     [navigation, setList, stats],
   );
 
+  // One set of handlers per position for the screen's life, so that a change of one picture
+  // re-renders only its own cell.
+  const count = list.length;
+  const cellHandlers = useMemo(
+    () =>
+      Array.from({ length: count }, (_, i) => ({
+        ref: (h: RmbgBatchItemHandle | null) => {
+          itemRefs.current[i] = h;
+        },
+        onMaskChange: (m: NonNullable<RmbgBatchItemData['mask']>) => onMaskChange(i, m),
+        onDelete: () => onDelete(i),
+        onBatchEditComplete: (canvas: CanvasData, applyToAll: boolean) => void ctl.current?.edit.onBatchEditComplete(canvas, i, applyToAll),
+      })),
+    [count, onMaskChange, onDelete],
+  );
+
   const panels = useRmbgBatchMainPanel({
     rmbgBatchItemRefList: itemRefs,
     isComplete,
@@ -218,6 +235,12 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
   const columnWidth = (windowW - 36) / columns;
   const visible = useMemo(() => list.map((it, i) => ({ it, i })).filter(({ it }) => !it.isDelete), [list]);
   const cols = useMemo(() => Array.from({ length: columns }, (_, c) => visible.filter((_, k) => k % columns === c)), [visible, columns]);
+  // Finished cells more than a screen away from the visible part of the grid draw only their frame.
+  const [scrollY, setScrollY] = useState(0);
+  const near = useMemo(() => cellsNearView(cols, rmbgBatchItemWidth(columnWidth), scrollY, windowH), [cols, columnWidth, scrollY, windowH]);
+  const onGridScroll = (y: number) => {
+    if (Math.abs(y - scrollY) >= windowH / 4) setScrollY(y);
+  };
   const firstCanvas: CanvasData | null = firstCanvasData(list);
   const barStyle = useAnimatedStyle(() => ({ width: `${progress.get()}%`, height: barHeight.get() }));
 
@@ -245,8 +268,10 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={{ width: windowW - 36, alignSelf: 'center' }}
-        contentContainerStyle={{ paddingTop: 8, paddingBottom: ALIGN_PANEL_HEIGHT + RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding + 16 }}
+        contentContainerStyle={{ paddingTop: GRID_PADDING_TOP, paddingBottom: ALIGN_PANEL_HEIGHT + RMBG_BATCH_MAIN_TAB_HEIGHT + commonBottomPadding + 16 }}
         testID="rmbg.batch.grid"
+        scrollEventThrottle={100}
+        onScroll={(e) => onGridScroll(e.nativeEvent.contentOffset.y)}
       >
         <View style={styles.columns}>
           {cols.map((col, c) => (
@@ -254,21 +279,20 @@ function BatchView({ params }: { params: RmbgBatchProcessPageParams }) {
               {col.map(({ it, i }) => (
                 <RmbgBatchItem
                   key={i}
-                  ref={(h: RmbgBatchItemHandle | null) => {
-                    itemRefs.current[i] = h;
-                  }}
+                  ref={cellHandlers[i].ref}
                   {...it}
                   index={i}
                   isComplete={isComplete}
                   isBusy={busy}
                   columnWidth={columnWidth}
                   thumbDecodePriority={i}
+                  nearView={near.has(i)}
                   brightnessPreview={panels.brightnessPreview}
                   strokeColorPreview={panels.strokeColorPreview}
                   brightnessLUTResources={panels.brightnessLUTResources}
-                  onMaskChange={(m) => onMaskChange(i, m)}
-                  onDelete={() => onDelete(i)}
-                  onBatchEditComplete={(canvas, applyToAll) => void ctl.current?.edit.onBatchEditComplete(canvas, i, applyToAll)}
+                  onMaskChange={cellHandlers[i].onMaskChange}
+                  onDelete={cellHandlers[i].onDelete}
+                  onBatchEditComplete={cellHandlers[i].onBatchEditComplete}
                 />
               ))}
             </View>

@@ -111,6 +111,27 @@ describe('rendered export', () => {
     expect((await api.server.requests('/kivo/kivo/oss_sign_v2')).map((s) => s.query.scene)).toEqual(['2']);
   });
 
+  test('a render started ahead is the file the save then takes; it is reported only once taken, after that save', async () => {
+    const exporter = createCanvasExporter();
+    const canvas = await cutoutCanvas([100, 100]);
+    const other = await cutoutCanvas([100, 100], { sessionId: 'other' });
+    exporter.prepare({ canvasData: canvas, format: 'png', idx: 1 });
+    exporter.prepare({ canvasData: other, format: 'png', idx: 1 }); // never taken
+    let saveDone = () => {};
+    const sampleAfter = new Promise<void>((resolve) => (saveDone = resolve));
+    const taken = await exporter.canvasToImage({ canvasData: canvas, format: 'png', idx: 1, sampleAfter });
+    expect(taken!.fileName).toBe('IMG_1234_DezuDE_20240131_235959_1.png');
+    expect(await exporter.canvasToImage({ canvasData: canvas, format: 'png', idx: 1 })).toBe(taken);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(0);
+    saveDone();
+    for (let i = 0; i < 100 && (await api.server.requests('/kivo/kivo/oss_sign_v2')).length < 1; i++) await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(1);
+    // One file per request started ahead: the taken one was not rendered again.
+    expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.endsWith('.png'))).toHaveLength(2);
+  });
+
   test('a remembered export whose file has gone is made again', async () => {
     const exporter = createCanvasExporter();
     const canvas = await cutoutCanvas([100, 100]);

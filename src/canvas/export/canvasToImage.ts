@@ -91,32 +91,62 @@ async function exportRendered(request: CanvasToImageRequest, track: boolean): Pr
 
 export interface CanvasExporter {
   canvasToImage(request: CanvasToImageRequest): Promise<CanvasImageFile | null>;
+  /**
+   * Starts the render of a request the screen is about to make (an automatic save waiting out its
+   * delay), so the later identical `canvasToImage` takes the file made meanwhile. A result nobody
+   * takes is never reported. Unedited canvases are only copied: nothing to start.
+   */
+  prepare(request: Omit<CanvasToImageRequest, 'sampleAfter'>): void;
 }
+
+const requestKeyOf = (request: CanvasToImageRequest, track: boolean) =>
+  // The batch position is part of the key: equal canvases at two positions are two files.
+  // The moment of the sample upload does not change the picture: it is no part of the key.
+  [md5Hex(JSON.stringify(request.canvasData)), request.format, track ? 'saved' : 'input', request.idx ?? ''].join('_');
 
 /** One exporter with its own memory of results; the hook gives each export screen one. */
 export function createCanvasExporter({ isFromAutoSeg = false }: { isFromAutoSeg?: boolean } = {}): CanvasExporter {
   const memo = new Map<string, CanvasImageFile>();
+  // Renders started ahead, each with the gate its sample upload waits behind until it is taken.
+  const prepared = new Map<string, { file: Promise<CanvasImageFile | null>; take(sampleAfter?: Promise<unknown>): void }>();
+
+  async function produce(request: CanvasToImageRequest, track: boolean, key: string): Promise<CanvasImageFile | null> {
+    try {
+      const known = memo.get(key);
+      // A remembered file may have gone with a cache clean-up: then it is made again.
+      if (known && (await fileSystem.exists(pathOfFileUri(known.uri)))) return known;
+      memo.delete(key);
+      const result =
+        isFromAutoSeg || request.canvasData.noEdit
+          ? await exportUnedited(request.canvasData, request.idx, track, isFromAutoSeg)
+          : await exportRendered(request, track);
+      if (result) memo.set(key, result);
+      return result;
+    } catch (e) {
+      console.log('canvasToImage err:', e);
+      return null;
+    }
+  }
+
   return {
     async canvasToImage(request) {
-      try {
-        const track = request.trackSavedImage ?? true;
-        // The batch position is part of the key: equal canvases at two positions are two files.
-        // The moment of the sample upload does not change the picture: it is no part of the key.
-        const key = [md5Hex(JSON.stringify(request.canvasData)), request.format, track ? 'saved' : 'input', request.idx ?? ''].join('_');
-        const known = memo.get(key);
-        // A remembered file may have gone with a cache clean-up: then it is made again.
-        if (known && (await fileSystem.exists(pathOfFileUri(known.uri)))) return known;
-        memo.delete(key);
-        const result =
-          isFromAutoSeg || request.canvasData.noEdit
-            ? await exportUnedited(request.canvasData, request.idx, track, isFromAutoSeg)
-            : await exportRendered(request, track);
-        if (result) memo.set(key, result);
-        return result;
-      } catch (e) {
-        console.log('canvasToImage err:', e);
-        return null;
-      }
+      const track = request.trackSavedImage ?? true;
+      const key = requestKeyOf(request, track);
+      const ahead = prepared.get(key);
+      if (!ahead) return produce(request, track, key);
+      prepared.delete(key);
+      ahead.take(request.sampleAfter);
+      return ahead.file;
+    },
+    prepare(request) {
+      if (isFromAutoSeg || request.canvasData.noEdit) return;
+      const track = request.trackSavedImage ?? true;
+      const key = requestKeyOf(request, track);
+      if (prepared.has(key) || memo.has(key)) return;
+      let open = () => {};
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const file = produce({ ...request, sampleAfter: gate }, track, key);
+      prepared.set(key, { file, take: (after) => (after ? after.then(open, open) : open()) });
     },
   };
 }

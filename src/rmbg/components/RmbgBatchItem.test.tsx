@@ -1,12 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { appStore, setLocale } from '@/app/store';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
 
-import { fakeMask, fakeRawImg } from '../../../test/factories';
+import { resetFileSystemForTest } from '@/platform/fs';
+
+import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
+import { doc } from '../../../test/hostedFiles';
+import { writeSolidPicture } from '../../../test/pictures';
+import { drawRenderedCanvas } from '../../../test/skiaStage';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { RmbgBatchItem, STROKE_READY_WAIT_MS, type RmbgBatchItemHandle, type RmbgBatchItemProps } from './RmbgBatchItem';
@@ -61,6 +66,43 @@ describe('the batch cell', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(done).toEqual(['first', 'second', 'third']);
+  });
+
+  test('far from view a finished cell draws only its frame: its outline wait ends at once, and a background preview shows once the view is back', async () => {
+    await resetFileSystemForTest();
+    const cutout = await writeSolidPicture(doc('cut/cutout.png'), 100, 100, [200, 30, 30, 255]);
+    const canvasData = fakeCanvasData({
+      w: 400,
+      h: 400,
+      items: [fakeBgItem(), fakeItem({ isMain: true, data: { uri: `file://${cutout}`, x: 0.25, y: 0.25, width: 0.5, height: 0.5, zIndex: 1 } })],
+    });
+    const ref = createRef<RmbgBatchItemHandle>();
+    let showCanvas: (shown: boolean) => void = noop;
+    const Grid = () => {
+      const [shown, setShown] = useState(false);
+      showCanvas = setShown;
+      return <RmbgBatchItem {...base({ canvasData, nearView: shown })} ref={ref} />;
+    };
+    renderUiStack({ Grid }, 'Grid', { store: appStore });
+    await screen.findByTestId('rmbg.batch.item.0');
+    expect(screen.queryByTestId('canvas.stage.gpu')).toBeNull();
+    expect(screen.queryByTestId('rmbg.batch.item.0.pressArea')).toBeNull();
+    let settled = false;
+    await act(async () => {
+      await ref.current!.waitForNextStrokeReady().then(() => (settled = true));
+    });
+    expect(settled).toBe(true);
+    act(() => ref.current!.setPreviewBg('#00FF00'));
+
+    act(() => showCanvas(true));
+    const side = 180 - 12 - 2;
+    await waitFor(() => {
+      const px = drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), side, side);
+      expect([px.at(4, 4), px.at(side / 2, side / 2)]).toEqual([
+        [0, 255, 0, 255],
+        [200, 30, 30, 255],
+      ]);
+    });
   });
 
   test('a press opens the editor on a copy; an unchanged canvas back from it calls nothing; a busy batch opens nothing', async () => {

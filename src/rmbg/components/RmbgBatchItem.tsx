@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
@@ -7,6 +7,7 @@ import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import { BaseCanvas, type BaseCanvasHandle, type ShadowAnimatedPropMethods } from '@/canvas/view';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { ThumbImage } from '@/ui/image/ThumbImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
@@ -36,6 +37,8 @@ export interface RmbgBatchItemProps extends RmbgBatchItemData {
   isBusy?: boolean;
   columnWidth?: number;
   thumbDecodePriority?: number;
+  /** False while the cell is far from view: a finished one then draws only its frame (default true). */
+  nearView?: boolean;
   brightnessPreview?: SharedValue<number>;
   strokeColorPreview?: SharedValue<string>;
   brightnessLUTResources?: ImageFilterLUTResources;
@@ -51,8 +54,16 @@ export function rmbgBatchItemWidth(columnWidth: number): number {
   return columnWidth - 12;
 }
 
-export function RmbgBatchItem(props: RmbgBatchItemProps) {
-  const { rawImg, mask, task, optionalMasks = [], canvasData, err, isComplete = false, isBusy, index, ref } = props;
+const CARD_MARGIN_V = 6;
+
+/** The room one cell takes in its column, margins included. */
+export function rmbgBatchItemHeight(cardW: number, slotCount: number): number {
+  return cardW + (slotCount > 1 ? STRIP_HEIGHT : 0) + 2 * CARD_MARGIN_V;
+}
+
+/** Memoised: the batch screen hands each cell stable handlers, so only a changed picture's cell renders again. */
+export const RmbgBatchItem = memo(function RmbgBatchItem(props: RmbgBatchItemProps) {
+  const { rawImg, mask, task, optionalMasks = [], canvasData, err, isComplete = false, isBusy, index, ref, nearView = true } = props;
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { width: windowW } = useWindowMetrics();
@@ -61,6 +72,15 @@ export function RmbgBatchItem(props: RmbgBatchItemProps) {
   const side = cardW - 2;
   const stripShown = optionalMasks.length > 1;
   const canvasRef = useRef<BaseCanvasHandle | null>(null);
+  // The background being previewed, for a canvas view mounted while the preview lasts.
+  const previewBg = useRef('transparent');
+  // A finished cell far from view lets its canvas view and the rest of its content go.
+  const letGo = !!canvasData && !nearView;
+  const canvasLetGo = useLatestRef(letGo);
+  const setCanvasRef = (h: BaseCanvasHandle | null) => {
+    canvasRef.current = h;
+    if (h && previewBg.current !== 'transparent') h.setPreviewBg(previewBg.current);
+  };
   const waiting = useRef<{ resolve: () => void; timer: ReturnType<typeof setTimeout> } | null>(null);
   const waitLayer = useSharedValue(1);
 
@@ -81,7 +101,10 @@ export function RmbgBatchItem(props: RmbgBatchItemProps) {
   useImperativeHandle(
     ref,
     () => ({
-      setPreviewBg: (color) => canvasRef.current?.setPreviewBg(color),
+      setPreviewBg: (color) => {
+        previewBg.current = color;
+        canvasRef.current?.setPreviewBg(color);
+      },
       shadowAnimatedPropMethods: {
         setShadowOpacity: (v) => canvasRef.current?.shadowAnimatedPropMethods.setShadowOpacity(v),
         setShadowBlur: (v) => canvasRef.current?.shadowAnimatedPropMethods.setShadowBlur(v),
@@ -92,6 +115,8 @@ export function RmbgBatchItem(props: RmbgBatchItemProps) {
       },
       waitForNextStrokeReady: () => {
         settleWait();
+        // A cell that let its canvas view go draws the new outline when it is next shown.
+        if (canvasLetGo.current) return Promise.resolve();
         return new Promise<void>((resolve) => {
           const entry = {
             resolve,
@@ -104,7 +129,7 @@ export function RmbgBatchItem(props: RmbgBatchItemProps) {
         });
       },
     }),
-    [],
+    [canvasLetGo],
   );
 
   const mainId = useMemo(() => getCanvasMainItem(canvasData)?.id, [canvasData]);
@@ -125,13 +150,15 @@ export function RmbgBatchItem(props: RmbgBatchItemProps) {
     props.onPress?.();
   };
 
+  const cardStyle = [styles.card, { width: cardW, height: side + 2 + (stripShown ? STRIP_HEIGHT : 0) }];
+  if (letGo) return <View style={cardStyle} testID={`rmbg.batch.item.${index}`} />;
   return (
-    <View style={[styles.card, { width: cardW, height: side + 2 + (stripShown ? STRIP_HEIGHT : 0) }]} testID={`rmbg.batch.item.${index}`}>
+    <View style={cardStyle} testID={`rmbg.batch.item.${index}`}>
       <View style={{ width: side, height: side }}>
         {canvasData ? (
           <Animated.View style={[StyleSheet.absoluteFill, cutStyle]}>
             <BaseCanvas
-              ref={canvasRef}
+              ref={setCanvasRef}
               width={side}
               height={side}
               data={canvasData}
@@ -193,11 +220,11 @@ export function RmbgBatchItem(props: RmbgBatchItemProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
-    marginVertical: 6,
+    marginVertical: CARD_MARGIN_V,
     marginHorizontal: 6,
     borderRadius: 16,
     borderWidth: 1,

@@ -100,7 +100,7 @@ export function RmbgExportPage() {
   // Mount: the rows, then perhaps the automatic save; the template report runs beside it.
   const stampInFirst = firstCanvasData.items.some((i) => isStampModelMask(i.data.rmbg?.mask));
   const rows = [albumBtn, materialBtn, sendToPCBtn, ...(!batchId && !stampInFirst ? [templateBtn] : []), ...(isIOS() ? [filesBtn] : [])];
-  const startRef = useLatestRef({ saveToAlbum, rows, templateId: firstCanvasData.templateId });
+  const startRef = useLatestRef({ saveToAlbum, prepareAlbumSave: exporter.prepareAlbumSave, rows, templateId: firstCanvasData.templateId });
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const { rows: initialRows, templateId } = startRef.current;
@@ -108,7 +108,9 @@ export function RmbgExportPage() {
       .then((auto) => {
         targetsRef.current = initialRows.map((b) => ({ ...b, succ: false }));
         setTargets(targetsRef.current);
-        if (auto) timer = setTimeout(() => startRef.current.saveToAlbum().catch((e: unknown) => console.log('auto save failed', e)), AUTO_SAVE_DELAY_MS);
+        if (!auto) return;
+        startRef.current.prepareAlbumSave().catch((e: unknown) => console.log('auto save not prepared', e));
+        timer = setTimeout(() => startRef.current.saveToAlbum().catch((e: unknown) => console.log('auto save failed', e)), AUTO_SAVE_DELAY_MS);
       })
       .catch((e: unknown) => console.log('save action not read', e));
     if (templateId) reportTemplateUse(templateId);

@@ -75,6 +75,12 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
   );
   const showPermissionConfirm = useCallback(() => showBaseConfirm(photoLibraryConfirmOptions), [showBaseConfirm, photoLibraryConfirmOptions]);
 
+  /** The automatic save is due in a moment: its first picture renders while the screen waits. */
+  const prepareAlbumSave = useCallback(async () => {
+    const canvas = canvasDatas[0];
+    if (canvas) exporter.prepare({ canvasData: canvas, idx: 1, format: await getFormatForCanvas(canvas) });
+  }, [canvasDatas, exporter, getFormatForCanvas]);
+
   const saveToAlbum = useCallback(async () => {
     const preference = await storageGetSaveFormat();
     const formats: string[] = [];
@@ -251,6 +257,7 @@ export function useRmbgExport({ canvasDatas, withHDIDPhoto = false, isFromAutoSe
     tips,
     getFormatForCanvas,
     canvasToImage,
+    prepareAlbumSave,
     saveToAlbum,
     saveToMaterialLib,
     saveToFile,
