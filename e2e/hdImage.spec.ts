@@ -240,7 +240,12 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   }
   assert.equal(saved.length, 1, 'one picture in the album');
   await page.screenshot({ path: artifactPath('hd-tools-saved.png') });
-  const download = (await storedFiles(page, ['documents', 'hdcache'])).find((n) => n.startsWith(`hd_${taskId}_`) && !n.includes('_process_') && !n.includes('_depth_'))!;
+  // The result's cache copy is written beside its use, so a quick save can come first.
+  let download: string | undefined;
+  for (let i = 0; i < 50 && !download; i++) {
+    download = (await storedFiles(page, ['documents', 'hdcache'])).find((n) => n.startsWith(`hd_${taskId}_`) && !n.includes('_process_') && !n.includes('_depth_'));
+    if (!download) await page.waitForTimeout(200);
+  }
   assert.ok(download, 'the downloaded result is in the cache');
   const raw = (await storedFiles(page, ['documents', 'hd'])).filter((n) => /\.(PNG|JPEG)$/.test(n));
   assert.equal(raw.length, 1, 'the input kept on the device');
