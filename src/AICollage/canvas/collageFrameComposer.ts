@@ -1,17 +1,20 @@
 // The frames of a collage video, drawn by the collage renderer: the background scene, every layer in
-// order with each video shown as its decoded frame, then the foreground scene. A page that does not
-// pan draws its still layers once, each run of them between two videos into a picture of its own,
-// and each frame lays those pictures and the freshly drawn video layers over one another in order.
-// A slide page pans, so everything is drawn afresh for every frame.
-import { AlphaType, ClipOp, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
+// order with each video shown as its decoded frame, then the foreground scene. The still layers are
+// drawn once, each run of them between two videos into a picture of its own (joined with the scene
+// beside it); a frame lays those pictures and the video layers over one another in one synchronous
+// drawing, which the platform runs on its fastest surface (WebGL in the browser). A slide page pans:
+// its pictures are drawn as wide as the pan's strip and cut out at each frame's place, unless the
+// strip would pass the picture limits; then every layer is drawn afresh for each frame.
+import { AlphaType, ClipOp, ColorType, FilterMode, MipmapMode, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
+import { makeOffscreenSurface, runOffscreenJob } from '@/platform/skiaSurface';
 import type { CollageFrameComposer, CollageVideoFrame } from '@/platform/videoModule';
 
 import type { AICollageDocument, AICollageLayer } from '../types';
-import { Bin, decodedCopy, drawImageInRect, drawLayer, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
+import { AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS, AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH } from './collageExportSizes';
+import { Bin, decodedCopy, drawImageInRect, drawLayer, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
 
 interface SlidePan {
   enabled: boolean;
@@ -61,6 +64,9 @@ function over(dst: Uint8Array, given: Uint8Array): void {
 
 const isVideo = (layer: AICollageLayer) => layer.image?.type === 'video';
 
+/** A frame's parts in drawing order: a still picture, or a video layer drawn afresh. */
+type Step = { still: SkImage } | { layer: AICollageLayer; parts: LayerParts };
+
 export async function createAICollageFrameComposer(raw: Record<string, unknown>): Promise<CollageFrameComposer> {
   const req = raw as unknown as ComposerRequest;
   const { width, height } = req.renderSize;
@@ -68,140 +74,229 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
   const page = doc.page;
   const pan = req.slideViewportAnimation?.enabled ? req.slideViewportAnimation : null;
   const bin = new Bin();
-  const fail = (e: unknown) => {
+  const dispose = () => {
     bin.freeAll();
     releaseSkiaOffscreenGPUContext();
-    throw e;
   };
   try {
-    const made = makeOffscreenSurface(width, height);
-    if (!made) throw new Error('ai collage offscreen surface is unavailable');
-    const surface = bin.keep(made);
     const background = await scene(bin, req.staticScenes.backgroundUri, 'background');
     const foreground = await scene(bin, req.staticScenes.foregroundUri, 'foreground');
+    // The still pictures' size: the output's, or for a pan the whole strip's when it stays within limits.
+    const stripWidth = pan ? Math.ceil(page.width * pan.content_scale) : width;
+    const strip = !pan || (stripWidth <= AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH && stripWidth * height <= AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS);
+    const [pw, ph] = strip ? [stripWidth, height] : [width, height];
+    const made = makeOffscreenSurface(pw, ph);
+    if (!made) throw new Error('ai collage offscreen surface is unavailable');
+    const surface = bin.keep(made);
     const canvas = surface.getCanvas();
-    const fit = Math.min(width / Math.max(1, page.width), height / Math.max(1, page.height));
-    const st: RenderState = { canvas, doc, bin, cache: new Map<string, Promise<Loaded>>(), decodeOnce: true, scale: fit, offsetX: (width - page.width * fit) / 2, offsetY: (height - page.height * fit) / 2 };
+    const fit = pan ? { scale: pan.content_scale, offsetX: 0, offsetY: 0 } : fitted(width, height, page);
+    const st: RenderState = { canvas, doc, bin, cache: new Map<string, Promise<Loaded>>(), decodeOnce: true, ...fit };
 
-    const read = (): Uint8Array => {
-      surface.flush();
-      const snapshot = bin.keep(surface.makeImageSnapshot());
-      const pixels = snapshot.readPixels(0, 0, { width, height, ...PREMUL });
-      bin.free(snapshot);
-      if (!pixels) throw new Error('ai collage video frame could not be read');
-      return pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
-    };
-    const drawLayers = async (layers: readonly AICollageLayer[], within?: AICollageLayer['frame']) => {
-      canvas.save();
-      canvas.translate(st.offsetX, st.offsetY);
-      canvas.scale(st.scale, st.scale);
+    const snapshot = (): Uint8Array => read(bin, surface, pw, ph);
+    const layerClip = (c: RenderState['canvas'], k: RenderState, within?: AICollageLayer['frame']) => {
+      c.translate(k.offsetX, k.offsetY);
+      c.scale(k.scale, k.scale);
       const pageRect = bin.keep(Skia.XYWHRect(0, 0, page.width, page.height));
-      canvas.clipRect(pageRect, ClipOp.Intersect, true);
+      c.clipRect(pageRect, ClipOp.Intersect, true);
       bin.free(pageRect);
       // An upright slot draws nothing outside its frame; a smaller clip keeps each frame's work to it.
       if (within) {
         const slot = bin.keep(Skia.XYWHRect(within.x - 1, within.y - 1, within.width + 2, within.height + 2));
-        canvas.clipRect(slot, ClipOp.Intersect, false);
+        c.clipRect(slot, ClipOp.Intersect, false);
         bin.free(slot);
       }
-      for (const layer of layers) await drawLayer(st, layer);
-      canvas.restore();
     };
-    const withFrames = async <T,>(frames: ReadonlyMap<string, CollageVideoFrame>, work: () => Promise<T>): Promise<T> => {
-      const images = new Map<string, SkImage>();
-      try {
-        for (const [id, frame] of frames) images.set(id, bin.keep(imageOf(frame)));
-        st.videoFrames = images;
-        return await work();
-      } finally {
-        st.videoFrames = undefined;
-        for (const image of images.values()) bin.free(image);
-      }
-    };
-    const dispose = () => {
-      bin.freeAll();
-      releaseSkiaOffscreenGPUContext();
-    };
+    const ownClip = (layer: AICollageLayer) => (doc.mode !== 'free' && !layer.rotation ? layer.frame : undefined);
 
-    if (!pan) {
-      const pictureOf = async (image: SkImage) => {
-        canvas.clear(Skia.Color('transparent'));
-        drawImageInRect(st, image, { x: 0, y: 0, width, height });
-        return read();
-      };
-      const base = await pictureOf(background);
-      const top = await pictureOf(foreground);
-      // Runs of still layers, each drawn once; a video layer stands alone.
-      const steps: (Uint8Array | AICollageLayer)[] = [];
-      for (let i = 0; i < doc.layers.length; ) {
-        if (isVideo(doc.layers[i])) steps.push(doc.layers[i++]);
-        else {
-          const run: AICollageLayer[] = [];
-          while (i < doc.layers.length && !isVideo(doc.layers[i])) run.push(doc.layers[i++]);
-          canvas.clear(Skia.Color('transparent'));
-          await drawLayers(run);
-          steps.push(read());
-        }
-      }
+    if (!strip) {
+      // Past the limits: every frame draws the whole page at its place in the pan.
+      const parts = await Promise.all(doc.layers.map((l) => loadLayerParts(st, l)));
       return {
-        async compose(_timeMs, frames) {
-          const out = new Uint8Array(base);
-          await withFrames(frames, async () => {
-            for (const step of steps) {
-              if (step instanceof Uint8Array) over(out, step);
-              else {
-                canvas.clear(Skia.Color('transparent'));
-                await drawLayers([step], doc.mode !== 'free' && !step.rotation ? step.frame : undefined);
-                over(out, read());
-              }
-            }
+        async compose(timeMs, frames) {
+          const viewX = panX(pan!, timeMs, req.durationMs);
+          const at: RenderState = { ...st, scale: pan!.content_scale, offsetX: -viewX * pan!.content_scale, offsetY: 0 };
+          return drawFrame(frames, (c, k) => {
+            drawScene(c, background, viewX);
+            c.save();
+            layerClip(c, { ...k, ...at });
+            doc.layers.forEach((l, i) => {
+              const p = parts[i];
+              if (p) paintLayer({ ...k, ...at, canvas: c }, l, p);
+            });
+            c.restore();
+            drawScene(c, foreground, viewX);
           });
-          over(out, top);
-          // Laid over black: the video has no transparency.
-          for (let i = 3; i < out.length; i += 4) out[i] = 255;
-          return out;
         },
         dispose,
       };
     }
 
-    // A slide scene may have been drawn smaller than the strip (the joiner's limits): it is read by
-    // its own width per page unit, so it stays aligned with the layers.
-    const drawScene = (image: SkImage, viewX: number) => {
-      const k = image.width() / Math.max(1, page.width);
-      const src = bin.keep(Skia.XYWHRect(viewX * k, 0, (width / pan.content_scale) * k, image.height()));
-      const dst = bin.keep(Skia.XYWHRect(0, 0, width, height));
-      const paint = bin.keep(Skia.Paint());
-      canvas.drawImageRect(image, src, dst, paint);
-      bin.free(paint);
-      bin.free(src);
-      bin.free(dst);
+    // The scenes at the pictures' size, to be joined with the still runs beside them.
+    const sceneBytes = (image: SkImage) => {
+      canvas.clear(Skia.Color('transparent'));
+      drawImageInRect(st, image, { x: 0, y: 0, width: pan ? page.width * pan.content_scale : width, height });
+      return snapshot();
     };
+    // Runs of still layers, each drawn once and joined with its neighbours; a video layer stands alone.
+    const pictures: (Uint8Array | AICollageLayer)[] = [sceneBytes(background)];
+    for (let i = 0; i < doc.layers.length; ) {
+      if (isVideo(doc.layers[i])) pictures.push(doc.layers[i++]);
+      else {
+        const run: AICollageLayer[] = [];
+        while (i < doc.layers.length && !isVideo(doc.layers[i])) run.push(doc.layers[i++]);
+        canvas.clear(Skia.Color('transparent'));
+        canvas.save();
+        layerClip(canvas, st);
+        for (const layer of run) await drawLayer(st, layer);
+        canvas.restore();
+        pictures.push(snapshot());
+      }
+    }
+    pictures.push(sceneBytes(foreground));
+    const steps: Step[] = [];
+    for (const p of pictures) {
+      const last = steps.length ? steps[steps.length - 1] : null;
+      if (!(p instanceof Uint8Array)) {
+        const parts = await loadLayerParts(st, p);
+        if (parts) steps.push({ layer: p, parts });
+      } else if (last && 'still' in last) {
+        // Two stills in a row are one picture.
+        const joined = pixelsOf(last.still, pw, ph);
+        over(joined, p);
+        bin.free(last.still);
+        last.still = bin.keep(stillImage(joined, pw, ph));
+      } else steps.push({ still: bin.keep(stillImage(p, pw, ph)) });
+    }
+    // A still that covers nothing (a foreground without overlays) costs a frame's drawing for no pixel.
+    for (let i = steps.length - 1; i >= 0; i--) {
+      const step = steps[i];
+      if ('still' in step && isClear(pixelsOf(step.still, pw, ph))) {
+        bin.free(step.still);
+        steps.splice(i, 1);
+      }
+    }
+    bin.free(surface);
+
     return {
       async compose(timeMs, frames) {
-        const viewX = pan.from_x + (pan.to_x - pan.from_x) * Math.min(1, Math.max(0, timeMs / Math.max(1, req.durationMs)));
-        Object.assign(st, { scale: pan.content_scale, offsetX: -viewX * pan.content_scale, offsetY: 0 });
-        return withFrames(frames, async () => {
-          canvas.clear(Skia.Color('black'));
-          drawScene(background, viewX);
-          await drawLayers(doc.layers);
-          drawScene(foreground, viewX);
-          const out = read();
-          for (let i = 3; i < out.length; i += 4) out[i] = 255;
-          return out;
+        const viewX = pan ? panX(pan, timeMs, req.durationMs) : 0;
+        const at: RenderState = pan ? { ...st, offsetX: -viewX * pan.content_scale } : st;
+        return drawFrame(frames, (c, k) => {
+          for (const step of steps) {
+            if ('still' in step) {
+              if (!pan) c.drawImage(step.still, 0, 0);
+              else {
+                const src = bin.keep(Skia.XYWHRect(viewX * pan.content_scale, 0, width, height));
+                const dst = bin.keep(Skia.XYWHRect(0, 0, width, height));
+                const paint = bin.keep(Skia.Paint());
+                c.drawImageRectOptions(step.still, src, dst, FilterMode.Linear, MipmapMode.None, paint);
+                bin.free(paint);
+                bin.free(src);
+                bin.free(dst);
+              }
+              continue;
+            }
+            c.save();
+            const drawn = { ...k, ...at, canvas: c };
+            layerClip(c, drawn, ownClip(step.layer));
+            paintLayer(drawn, step.layer, step.parts);
+            c.restore();
+          }
         });
       },
       dispose,
     };
-  } catch (e) {
-    return fail(e);
-  }
 
-  function imageOf(frame: CollageVideoFrame): SkImage {
-    const data = Skia.Data.fromBytes(frame.data);
-    const image = Skia.Image.MakeImage({ width: frame.width, height: frame.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }, data, frame.width * 4);
-    data.dispose();
-    if (!image) throw new Error('ai collage video frame could not be drawn');
-    return image;
+    /** One frame drawn in one go over black (the video has no transparency), read as RGBA. */
+    async function drawFrame(frames: ReadonlyMap<string, CollageVideoFrame>, draw: (c: RenderState['canvas'], k: RenderState) => void): Promise<Uint8Array> {
+      const images = new Map<string, SkImage>();
+      try {
+        for (const [id, frame] of frames) images.set(id, bin.keep(imageOf(frame)));
+        const picture = runOffscreenJob(width, height, (make) => {
+          const target = make(width, height);
+          if (!target) return null;
+          try {
+            const c = target.getCanvas();
+            c.clear(Skia.Color('black'));
+            draw(c, { ...st, canvas: c, videoFrames: images });
+            target.flush();
+            return target.makeImageSnapshot();
+          } finally {
+            target.dispose();
+          }
+        });
+        if (!picture) throw new Error('ai collage video frame could not be drawn');
+        try {
+          return pixelsOf(picture, width, height);
+        } finally {
+          picture.dispose();
+        }
+      } finally {
+        for (const image of images.values()) bin.free(image);
+      }
+    }
+
+    // A slide scene may have been drawn smaller than the strip (the joiner's limits): it is read by
+    // its own width per page unit, so it stays aligned with the layers.
+    function drawScene(c: RenderState['canvas'], image: SkImage, viewX: number) {
+      const k = image.width() / Math.max(1, page.width);
+      const src = bin.keep(Skia.XYWHRect(viewX * k, 0, (width / pan!.content_scale) * k, image.height()));
+      const dst = bin.keep(Skia.XYWHRect(0, 0, width, height));
+      const paint = bin.keep(Skia.Paint());
+      c.drawImageRect(image, src, dst, paint);
+      bin.free(paint);
+      bin.free(src);
+      bin.free(dst);
+    }
+  } catch (e) {
+    dispose();
+    throw e;
   }
+}
+
+function fitted(width: number, height: number, page: { width: number; height: number }) {
+  const scale = Math.min(width / Math.max(1, page.width), height / Math.max(1, page.height));
+  return { scale, offsetX: (width - page.width * scale) / 2, offsetY: (height - page.height * scale) / 2 };
+}
+
+/** The pan's left edge in page units at that time. */
+function panX(pan: SlidePan, timeMs: number, durationMs: number): number {
+  return pan.from_x + (pan.to_x - pan.from_x) * Math.min(1, Math.max(0, timeMs / Math.max(1, durationMs)));
+}
+
+function read(bin: Bin, surface: SkSurface, width: number, height: number): Uint8Array {
+  surface.flush();
+  const snapshot = bin.keep(surface.makeImageSnapshot());
+  try {
+    return pixelsOf(snapshot, width, height);
+  } finally {
+    bin.free(snapshot);
+  }
+}
+
+function pixelsOf(image: SkImage, width: number, height: number): Uint8Array {
+  const pixels = image.readPixels(0, 0, { width, height, ...PREMUL });
+  if (!pixels) throw new Error('ai collage video frame could not be read');
+  return pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+}
+
+function isClear(pixels: Uint8Array): boolean {
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i]) return false;
+  return true;
+}
+
+function stillImage(pixels: Uint8Array, width: number, height: number): SkImage {
+  const data = Skia.Data.fromBytes(pixels);
+  const image = Skia.Image.MakeImage({ width, height, ...PREMUL }, data, width * 4);
+  data.dispose();
+  if (!image) throw new Error('ai collage still picture could not be made');
+  return image;
+}
+
+function imageOf(frame: CollageVideoFrame): SkImage {
+  const data = Skia.Data.fromBytes(frame.data);
+  const image = Skia.Image.MakeImage({ width: frame.width, height: frame.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }, data, frame.width * 4);
+  data.dispose();
+  if (!image) throw new Error('ai collage video frame could not be drawn');
+  return image;
 }

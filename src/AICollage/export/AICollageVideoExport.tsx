@@ -344,7 +344,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
   const content = { width: previewContentWidth, height: previewContentHeight };
 
   return (
-    <BasePageView title={t.title} onBackPress={onBackPress} headerRightFeedback={!exporting} headerRightHome={!exporting} stats={stats}>
+    <BasePageView title={t.title} onBackPress={onBackPress} headerRightFeedback={!exporting} headerRightHome={!exporting} stats={stats} testID="aiCollage.videoExport.screen">
       <ScrollView scrollEnabled={!exporting} contentContainerStyle={[styles.content, { paddingBottom: commonBottomPadding }]} testID={`aiCollage.videoExport.${status}.view`}>
         <View style={[styles.previewBox, { width: previewWidth, height: previewHeight }]}>
           <View style={content}>
