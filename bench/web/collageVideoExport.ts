@@ -80,7 +80,7 @@ async function main() {
         const video = {
           ...c.pictureLayer('video', red, { x: 0, y: 0, width: 1200, height: 600 }),
           image: {
-            type: 'video' as const, source_id: 'video', uri: `file://${clip}`, source_uri: `file://${clip}`, poster_uri: '', duration_ms: 4000, trim_start_ms: 1000, trim_end_ms: 3000,
+            type: 'video' as const, source_id: 'video', uri: clip, source_uri: clip, poster_uri: '', duration_ms: 4000, trim_start_ms: 1000, trim_end_ms: 3000,
             muted: true, looping: false, natural_width: 640, natural_height: 360, display_width: 1200, display_height: 600, offset_x: 0, offset_y: 0, scale: 1, rotation: 0,
           },
         };
