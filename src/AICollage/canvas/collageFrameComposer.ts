@@ -64,6 +64,13 @@ function over(dst: Uint8Array, given: Uint8Array): void {
 
 const isVideo = (layer: AICollageLayer) => layer.image?.type === 'video';
 
+interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** A frame's parts in drawing order: a still picture, or a video layer drawn afresh. */
 type Step = { still: SkImage } | { layer: AICollageLayer; parts: LayerParts };
 
@@ -115,7 +122,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         async compose(timeMs, frames) {
           const viewX = panX(pan!, timeMs, req.durationMs);
           const at: RenderState = { ...st, scale: pan!.content_scale, offsetX: -viewX * pan!.content_scale, offsetY: 0 };
-          return drawFrame(frames, (c, k) => {
+          return drawFrame(frames, null, (c, k) => {
             drawScene(c, background, viewX);
             c.save();
             layerClip(c, { ...k, ...at });
@@ -176,12 +183,21 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       }
     }
     bin.free(surface);
+    // A page that does not pan changes only within its video slots: the rest of every frame is the
+    // stills laid over black once, and only the slots are drawn and read back.
+    let fixed: { frame: Uint8Array; region: Region } | null = null;
+    if (!pan) {
+      const frame = new Uint8Array(width * height * 4);
+      for (let i = 3; i < frame.length; i += 4) frame[i] = 255;
+      for (const p of pictures) if (p instanceof Uint8Array) over(frame, p);
+      fixed = { frame, region: movingRegion(steps) };
+    }
 
     return {
       async compose(timeMs, frames) {
         const viewX = pan ? panX(pan, timeMs, req.durationMs) : 0;
         const at: RenderState = pan ? { ...st, offsetX: -viewX * pan.content_scale } : st;
-        return drawFrame(frames, (c, k) => {
+        return drawFrame(frames, fixed, (c, k) => {
           for (const step of steps) {
             if ('still' in step) {
               if (!pan) c.drawImage(step.still, 0, 0);
@@ -207,18 +223,42 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       dispose,
     };
 
-    /** One frame drawn in one go over black (the video has no transparency), read as RGBA. */
-    async function drawFrame(frames: ReadonlyMap<string, CollageVideoFrame>, draw: (c: RenderState['canvas'], k: RenderState) => void): Promise<Uint8Array> {
+    /** The output pixels the video layers may paint: their slots, or the whole frame for a free or turned one. */
+    function movingRegion(all: readonly Step[]): Region {
+      let [x0, y0, x1, y1] = [width, height, 0, 0];
+      for (const step of all) {
+        if (!('layer' in step)) continue;
+        const f = ownClip(step.layer);
+        if (!f) return { x: 0, y: 0, width, height };
+        x0 = Math.min(x0, Math.floor(st.offsetX + (f.x - 1) * st.scale));
+        y0 = Math.min(y0, Math.floor(st.offsetY + (f.y - 1) * st.scale));
+        x1 = Math.max(x1, Math.ceil(st.offsetX + (f.x + f.width + 1) * st.scale));
+        y1 = Math.max(y1, Math.ceil(st.offsetY + (f.y + f.height + 1) * st.scale));
+      }
+      [x0, y0, x1, y1] = [Math.max(0, x0), Math.max(0, y0), Math.min(width, x1), Math.min(height, y1)];
+      return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+    }
+
+    /**
+     * One frame drawn in one go over black (the video has no transparency), read as RGBA; with a
+     * still frame, only its region is drawn and laid into a copy of it.
+     */
+    async function drawFrame(frames: ReadonlyMap<string, CollageVideoFrame>, base: { frame: Uint8Array; region: Region } | null, draw: (c: RenderState['canvas'], k: RenderState) => void): Promise<Uint8Array> {
+      const r = base?.region ?? { x: 0, y: 0, width, height };
+      if (base && (!r.width || !r.height)) return base.frame.slice();
       const images = new Map<string, SkImage>();
       try {
         for (const [id, frame] of frames) images.set(id, bin.keep(imageOf(frame)));
-        const picture = runOffscreenJob(width, height, (make) => {
-          const target = make(width, height);
+        const picture = runOffscreenJob(r.width, r.height, (make) => {
+          const target = make(r.width, r.height);
           if (!target) return null;
           try {
             const c = target.getCanvas();
             c.clear(Skia.Color('black'));
+            c.save();
+            c.translate(-r.x, -r.y);
             draw(c, { ...st, canvas: c, videoFrames: images });
+            c.restore();
             target.flush();
             return target.makeImageSnapshot();
           } finally {
@@ -227,7 +267,12 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         });
         if (!picture) throw new Error('ai collage video frame could not be drawn');
         try {
-          return pixelsOf(picture, width, height);
+          const drawn = pixelsOf(picture, r.width, r.height);
+          if (!base) return drawn;
+          const out = base.frame.slice();
+          const row = r.width * 4;
+          for (let y = 0; y < r.height; y++) out.set(drawn.subarray(y * row, (y + 1) * row), ((r.y + y) * width + r.x) * 4);
+          return out;
         } finally {
           picture.dispose();
         }

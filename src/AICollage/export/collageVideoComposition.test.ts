@@ -116,6 +116,29 @@ describe('collage video under ffmpeg', () => {
   }, 60000);
 });
 
+describe('frames of a page that does not pan', () => {
+  test('only the video slot below is drawn anew: a sticker across its edge stays whole, the video shows under it, the photo above', async () => {
+    const blue = await solidPicture('composition_blue', BLUE, 16);
+    const doc = collageDoc('grid', 1200, 1200, [pictureLayer('photo', red, { x: 0, y: 0, width: 1200, height: 600 }, 16), videoLayer({ x: 0, y: 600, width: 1200, height: 600 }, [0, 1000])], {
+      overlay_layers: [{ id: 'st', type: 'sticker', uri: blue, natural_width: 16, natural_height: 16, frame: { x: 500, y: 500, width: 200, height: 200 }, rotation: 0, scale_x: 1 }],
+    });
+    const written: string[] = [];
+    const scenes = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_edge`, written);
+    const composer = await createAICollageFrameComposer(buildAICollageVideoExportRequest(doc, '/unused.mp4', scenes));
+    try {
+      const green = { width: 64, height: 32, data: new Uint8Array(64 * 32 * 4).map((_v, i) => [0, 200, 0, 255][i % 4]) };
+      const rgba = await composer.compose(0, new Map([['video', green]]));
+      const at = (x: number, y: number): RGBA => [...rgba.subarray((y * 1920 + x) * 4, (y * 1920 + x) * 4 + 4)] as RGBA;
+      const near = (a: RGBA, b: RGBA) => a.every((v, i) => Math.abs(v - b[i]) <= 4);
+      // The sticker spans 800..1120 both ways; the slot's edge is at 960.
+      const points: [number, number, RGBA][] = [[960, 820, BLUE], [960, 950, BLUE], [960, 970, BLUE], [960, 1100, BLUE], [200, 400, RED], [200, 950, RED], [200, 970, GREEN], [1700, 1500, GREEN]];
+      expect(points.map(([x, y, want]) => near(at(x, y), want))).toEqual(points.map(() => true));
+    } finally {
+      composer.dispose();
+    }
+  }, 60000);
+});
+
 describe('slide videos', () => {
   // Three slides: the still layers drawn once as a strip and cut out per frame. Six: past the
   // joiner's limits, the scenes drawn smaller and the layers drawn afresh for every frame.
