@@ -2,7 +2,9 @@
 // order with each video shown as its decoded frame, then the foreground scene. The still layers are
 // drawn once, each run of them between two videos into a picture of its own (joined with the scene
 // beside it); a frame lays those pictures and the video layers over one another in one synchronous
-// drawing, which the platform runs on its fastest surface (WebGL in the browser). A slide page pans:
+// drawing, which the platform runs on its fastest surface (WebGL in the browser); on a page that
+// does not pan only the video slots are drawn and read back, into a copy of the stills' frame, and
+// each still only where it covers anything. A slide page pans:
 // its pictures are drawn as wide as the pan's strip and cut out at each frame's place, unless the
 // strip would pass the picture limits; then every layer is drawn afresh for each frame.
 import { AlphaType, ClipOp, ColorType, FilterMode, MipmapMode, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
@@ -72,7 +74,7 @@ interface Region {
 }
 
 /** A frame's parts in drawing order: a still picture, or a video layer drawn afresh. */
-type Step = { still: SkImage } | { layer: AICollageLayer; parts: LayerParts };
+type Step = { still: SkImage; bounds?: Region } | { layer: AICollageLayer; parts: LayerParts };
 
 export async function createAICollageFrameComposer(raw: Record<string, unknown>): Promise<CollageFrameComposer> {
   const req = raw as unknown as ComposerRequest;
@@ -174,10 +176,19 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         last.still = bin.keep(stillImage(joined, pw, ph));
       } else steps.push({ still: bin.keep(stillImage(p, pw, ph)) });
     }
-    // A still that covers nothing (a foreground without overlays) costs a frame's drawing for no pixel.
+    // Each still is drawn only where it covers anything; one that covers nothing (a foreground
+    // without overlays) is left out, and a whole opaque one is marked so, to be copied, not blended.
     for (let i = steps.length - 1; i >= 0; i--) {
       const step = steps[i];
-      if ('still' in step && isClear(pixelsOf(step.still, pw, ph))) {
+      if (!('still' in step)) continue;
+      const pixels = pixelsOf(step.still, pw, ph);
+      const bounds = coveredBounds(pixels, pw, ph);
+      if (bounds && bounds.width === pw && bounds.height === ph && isOpaque(pixels)) {
+        bin.free(step.still);
+        step.still = bin.keep(stillImage(pixels, pw, ph, AlphaType.Opaque));
+      }
+      if (bounds) step.bounds = bounds;
+      else {
         bin.free(step.still);
         steps.splice(i, 1);
       }
@@ -200,8 +211,15 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         return drawFrame(frames, fixed, (c, k) => {
           for (const step of steps) {
             if ('still' in step) {
-              if (!pan) c.drawImage(step.still, 0, 0);
-              else {
+              if (!pan) {
+                const r = intersect(step.bounds ?? { x: 0, y: 0, width, height }, fixed?.region ?? { x: 0, y: 0, width, height });
+                if (!r) continue;
+                const rect = bin.keep(Skia.XYWHRect(r.x, r.y, r.width, r.height));
+                const paint = bin.keep(Skia.Paint());
+                c.drawImageRectOptions(step.still, rect, rect, FilterMode.Nearest, MipmapMode.None, paint);
+                bin.free(paint);
+                bin.free(rect);
+              } else {
                 const src = bin.keep(Skia.XYWHRect(viewX * pan.content_scale, 0, width, height));
                 const dst = bin.keep(Skia.XYWHRect(0, 0, width, height));
                 const paint = bin.keep(Skia.Paint());
@@ -325,14 +343,38 @@ function pixelsOf(image: SkImage, width: number, height: number): Uint8Array {
   return pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
 }
 
-function isClear(pixels: Uint8Array): boolean {
-  for (let i = 3; i < pixels.length; i += 4) if (pixels[i]) return false;
+/** The smallest rectangle holding every pixel that is not fully transparent; null when there is none. */
+function coveredBounds(pixels: Uint8Array, width: number, height: number): Region | null {
+  let [x0, y0, x1, y1] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      if (!pixels[row + x * 4 + 3]) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
+}
+
+function isOpaque(pixels: Uint8Array): boolean {
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) return false;
   return true;
 }
 
-function stillImage(pixels: Uint8Array, width: number, height: number): SkImage {
+function intersect(a: Region, b: Region): Region | null {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const w = Math.min(a.x + a.width, b.x + b.width) - x;
+  const h = Math.min(a.y + a.height, b.y + b.height) - y;
+  return w > 0 && h > 0 ? { x, y, width: w, height: h } : null;
+}
+
+function stillImage(pixels: Uint8Array, width: number, height: number, alphaType: AlphaType = AlphaType.Premul): SkImage {
   const data = Skia.Data.fromBytes(pixels);
-  const image = Skia.Image.MakeImage({ width, height, ...PREMUL }, data, width * 4);
+  const image = Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType }, data, width * 4);
   data.dispose();
   if (!image) throw new Error('ai collage still picture could not be made');
   return image;
