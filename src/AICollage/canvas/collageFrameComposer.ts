@@ -73,6 +73,16 @@ interface Region {
   height: number;
 }
 
+/** What every frame of a page that does not pan shares. */
+interface Fixed {
+  /** The stills laid over black. */
+  frame: Uint8Array;
+  /** Where the videos paint. */
+  region: Region;
+  /** The stills below and above the videos, cut to the region, for a backend that draws the videos alone. */
+  inMemory?: { under: Uint8Array; above: Uint8Array | null };
+}
+
 /** A frame's parts in drawing order: a still picture, or a video layer drawn afresh. */
 type Step = { still: SkImage; bounds?: Region } | { layer: AICollageLayer; parts: LayerParts };
 
@@ -196,21 +206,39 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
     bin.free(surface);
     // A page that does not pan changes only within its video slots: the rest of every frame is the
     // stills laid over black once, and only the slots are drawn and read back.
-    let fixed: { frame: Uint8Array; region: Region } | null = null;
+    let fixed: Fixed | null = null;
     if (!pan) {
-      const frame = new Uint8Array(width * height * 4);
-      for (let i = 3; i < frame.length; i += 4) frame[i] = 255;
+      const opaqueBlack = () => {
+        const f = new Uint8Array(width * height * 4);
+        for (let i = 3; i < f.length; i += 4) f[i] = 255;
+        return f;
+      };
+      const frame = opaqueBlack();
       for (const p of pictures) if (p instanceof Uint8Array) over(frame, p);
-      fixed = { frame, region: movingRegion(steps) };
+      const region = movingRegion(steps);
+      fixed = { frame, region };
+      // The raster backend blends whole pictures slowly: with the videos side by side in the layer
+      // order, it draws them alone and the stills below and above are laid on in memory, once cut to the slots.
+      const first = pictures.findIndex((p) => !(p instanceof Uint8Array));
+      const last = pictures.length - 1 - [...pictures].reverse().findIndex((p) => !(p instanceof Uint8Array));
+      if (first > 0 && pictures.slice(first, last + 1).every((p) => !(p instanceof Uint8Array))) {
+        const under = opaqueBlack();
+        for (const p of pictures.slice(0, first)) if (p instanceof Uint8Array) over(under, p);
+        const above = new Uint8Array(width * height * 4);
+        for (const p of pictures.slice(last + 1)) if (p instanceof Uint8Array) over(above, p);
+        const aboveRegion = cut(above, width, region);
+        fixed.inMemory = { under: cut(under, width, region), above: coveredBounds(aboveRegion, region.width, region.height) ? aboveRegion : null };
+      }
     }
 
     return {
       async compose(timeMs, frames) {
         const viewX = pan ? panX(pan, timeMs, req.durationMs) : 0;
         const at: RenderState = pan ? { ...st, offsetX: -viewX * pan.content_scale } : st;
-        return drawFrame(frames, fixed, (c, k) => {
+        return drawFrame(frames, fixed, (c, k, videosOnly) => {
           for (const step of steps) {
             if ('still' in step) {
+              if (videosOnly) continue;
               if (!pan) {
                 const r = intersect(step.bounds ?? { x: 0, y: 0, width, height }, fixed?.region ?? { x: 0, y: 0, width, height });
                 if (!r) continue;
@@ -261,21 +289,24 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
      * One frame drawn in one go over black (the video has no transparency), read as RGBA; with a
      * still frame, only its region is drawn and laid into a copy of it.
      */
-    async function drawFrame(frames: ReadonlyMap<string, CollageVideoFrame>, base: { frame: Uint8Array; region: Region } | null, draw: (c: RenderState['canvas'], k: RenderState) => void): Promise<Uint8Array> {
+    async function drawFrame(frames: ReadonlyMap<string, CollageVideoFrame>, base: Fixed | null, draw: (c: RenderState['canvas'], k: RenderState, videosOnly: boolean) => void): Promise<Uint8Array> {
       const r = base?.region ?? { x: 0, y: 0, width, height };
       if (base && (!r.width || !r.height)) return base.frame.slice();
       const images = new Map<string, SkImage>();
+      // Set by the job, which knows the backend it is handed.
+      const job: { inMemory?: Fixed['inMemory'] } = {};
       try {
         for (const [id, frame] of frames) images.set(id, bin.keep(imageOf(frame)));
         const picture = runOffscreenJob(r.width, r.height, (make) => {
           const target = make(r.width, r.height);
           if (!target) return null;
+          job.inMemory = make === makeOffscreenSurface ? base?.inMemory : undefined;
           try {
             const c = target.getCanvas();
-            c.clear(Skia.Color('black'));
+            c.clear(Skia.Color(job.inMemory ? 'transparent' : 'black'));
             c.save();
             c.translate(-r.x, -r.y);
-            draw(c, { ...st, canvas: c, videoFrames: images });
+            draw(c, { ...st, canvas: c, videoFrames: images }, !!job.inMemory);
             c.restore();
             target.flush();
             return target.makeImageSnapshot();
@@ -285,8 +316,15 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         });
         if (!picture) throw new Error('ai collage video frame could not be drawn');
         try {
-          const drawn = pixelsOf(picture, r.width, r.height);
+          let drawn = pixelsOf(picture, r.width, r.height);
           if (!base) return drawn;
+          const layered = job.inMemory;
+          if (layered) {
+            const videos = drawn;
+            drawn = layered.under.slice();
+            over(drawn, videos);
+            if (layered.above) over(drawn, layered.above);
+          }
           const out = base.frame.slice();
           const row = r.width * 4;
           for (let y = 0; y < r.height; y++) out.set(drawn.subarray(y * row, (y + 1) * row), ((r.y + y) * width + r.x) * 4);
@@ -357,6 +395,14 @@ function coveredBounds(pixels: Uint8Array, width: number, height: number): Regio
     }
   }
   return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
+}
+
+/** The rows of `region` out of a picture `width` wide. */
+function cut(pixels: Uint8Array, width: number, region: Region): Uint8Array {
+  const out = new Uint8Array(region.width * region.height * 4);
+  const row = region.width * 4;
+  for (let y = 0; y < region.height; y++) out.set(pixels.subarray(((region.y + y) * width + region.x) * 4, ((region.y + y) * width + region.x) * 4 + row), y * row);
+  return out;
 }
 
 function isOpaque(pixels: Uint8Array): boolean {
