@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, COLLAGE_KINDS, colourAt, openCollagePickerAsNewUser, storedCollageDocument } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, colourAt, dragCollageTrimEnd, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
 
@@ -85,17 +85,8 @@ test('home → collage picker → two photos and a video → a recommended layou
   assert.equal(await page.locator('[data-testid^="aiCollage.picker.sticker.item"]').count(), 1);
   await shot(page, 'sticker-tab');
 
-  // Two photos from the Photo tab; the strip stays closed with one.
-  await page.getByTestId('aiCollage.picker.source.image.tab').click();
-  await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
-  await page.getByTestId('aiCollage.picker.image.item1').click();
-  await page.getByTestId('aiCollage.picker.recommendation.free.button').waitFor({ timeout: 10000 });
-
-  // The 4 s sample from the Video tab, prepared under the progress overlay.
-  await page.getByTestId('aiCollage.picker.source.video.tab').click();
-  await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
-  await page.getByText('Processing video', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByText('Processing video', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
+  // Two photos from the Photo tab, then the 4 s sample from the Video tab, prepared under the progress overlay.
+  await pickTwoPhotosAndTheVideo(page);
   // Three thumbnails in the first grid layout of the strip, its slots no longer white.
   const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
   await entry.waitFor({ timeout: 10000 });
@@ -168,17 +159,7 @@ test('home → collage picker → two photos and a video → a recommended layou
   await shot(page, 'sounding');
 
   // Trimmed to its first 2 s from the video panel: the right handle dragged halfway back.
-  await page.getByTestId('aiCollage.videoEditPanel.trimButton').click();
-  const timeline = page.getByTestId('aiCollage.videoTrim.timeline');
-  await timeline.waitFor({ timeout: 20000 });
-  const handle = (await page.getByTestId('aiCollage.videoTrim.rightHandle.button').boundingBox())!;
-  const span = (await timeline.boundingBox())!.width - 2 * 44;
-  const hx = handle.x + handle.width / 2;
-  const hy = handle.y + handle.height / 2;
-  await page.mouse.move(hx, hy);
-  await page.mouse.down();
-  for (let k = 1; k <= 10; k++) await page.mouse.move(hx - (span / 2) * (k / 10), hy);
-  await page.mouse.up();
+  await dragCollageTrimEnd(page, 0.5);
   await shot(page, 'trim');
   await page.getByTestId('aiCollage.videoTrim.confirm.button').click();
   const trimmed = await storedCollageDocument(page, (d) => d.layers[2].image?.type === 'video' && d.layers[2].image.trim_end_ms < 3000, 'the trimmed video');

@@ -64,3 +64,30 @@ export async function openCollagePickerAsNewUser(page: Page, baseUrl: string, mo
   await logInBySms(page, mobile);
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
 }
+
+/** In the open collage picker: the first two sample photos, then the 4 s sample video, prepared under its progress overlay. */
+export async function pickTwoPhotosAndTheVideo(page: Page): Promise<void> {
+  await page.getByTestId('aiCollage.picker.source.image.tab').click();
+  await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
+  await page.getByTestId('aiCollage.picker.image.item1').click();
+  await page.getByTestId('aiCollage.picker.recommendation.free.button').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiCollage.picker.source.video.tab').click();
+  await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.getByText('Processing video', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Processing video', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
+}
+
+/** In the editor with the video's panel open: its trim screen, the right handle dragged back by `fraction` of the timeline, not yet confirmed. */
+export async function dragCollageTrimEnd(page: Page, fraction: number): Promise<void> {
+  await page.getByTestId('aiCollage.videoEditPanel.trimButton').click();
+  const timeline = page.getByTestId('aiCollage.videoTrim.timeline');
+  await timeline.waitFor({ timeout: 20000 });
+  const handle = (await page.getByTestId('aiCollage.videoTrim.rightHandle.button').boundingBox())!;
+  const span = (await timeline.boundingBox())!.width - 2 * 44;
+  const hx = handle.x + handle.width / 2;
+  const hy = handle.y + handle.height / 2;
+  await page.mouse.move(hx, hy);
+  await page.mouse.down();
+  for (let k = 1; k <= 10; k++) await page.mouse.move(hx - span * fraction * (k / 10), hy);
+  await page.mouse.up();
+}

@@ -3,11 +3,11 @@
 // shared or handed on. Leaving while it runs asks first and stops the job.
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { ExportResultActions, ExportSaveModal, resolveExportVideoAsset, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib';
+import { ExportResultActions, VideoExportPageFrame, resolveExportVideoAsset, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
 import { disableBackHandler } from '@/services/backHandler';
@@ -25,7 +25,6 @@ import { waitForUIRendered } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
@@ -34,7 +33,6 @@ import { useExportProgressBar } from '@/ui/loading/useExportProgressBar';
 import { useLoading } from '@/ui/loading/useLoading';
 import { NumberText } from '@/ui/menu/NumberText';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -88,7 +86,6 @@ export function AIVideoSubtitleExportPage() {
   const t = texts.AIClip.aiSubtitle.export;
   const navigation = useRootNavigation();
   const { width } = useWindowMetrics();
-  const { commonBottomPadding } = usePageHeight();
   const { isMounted } = useMountedFlag();
   const [extend] = useState(() => ({ export_type: 'subtitle' }));
   const { stats } = useStatistics(StatPageName.AIVideoEditorExportPage, true, extend);
@@ -360,8 +357,17 @@ export function AIVideoSubtitleExportPage() {
   );
 
   return (
-    <BasePageView title={t.title} onBackPress={onBackPress} headerRightFeedback={!exporting} headerRightHome={!exporting} stats={stats} testID="aiVideo.export.page">
-      <ScrollView scrollEnabled={!exporting} contentContainerStyle={{ paddingBottom: commonBottomPadding }} testID={`aiVideo.export.${status}.view`}>
+    <VideoExportPageFrame
+      title={t.title}
+      exporting={exporting}
+      onBackPress={onBackPress}
+      stats={stats}
+      testID="aiVideo.export.page"
+      bodyTestID={`aiVideo.export.${status}.view`}
+      modal={modal}
+      confirm={baseConfirm}
+      loading={loading}
+    >
         {coverArea}
         {exporting ? (
           <View style={styles.info}>
@@ -390,11 +396,7 @@ export function AIVideoSubtitleExportPage() {
             onSaveTargetPress={(type) => (type === 'Files' ? void saveToFile() : void saveVideoToAlbum())}
           />
         ) : null}
-      </ScrollView>
-      <ExportSaveModal visible={modal.visible} succ={modal.succ} count={0} total={1} />
-      {baseConfirm}
-      {loading}
-    </BasePageView>
+    </VideoExportPageFrame>
   );
 }
 

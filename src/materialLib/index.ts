@@ -13,6 +13,7 @@ export { clearPictureViewCaches } from './export/pictureViewCaches';
 export { ImageExportShareOptions, SHARE_CHANNELS, type ShareChannelType } from './export/ImageExportShareOptions';
 export { ExportConvenienceActions, type ExportConvenienceAction } from './export/ExportConvenienceActions';
 export { ExportResultActions, useExportSaveResult, type ExportResultActionsProps } from './export/ExportResultActions';
+export { VideoExportPageFrame } from './export/VideoExportPageFrame';
 export { useExportConvenience, type ExportConvenienceTarget } from './export/useExportConvenience';
 export { resolveExportVideoAsset } from './export/exportVideoAsset';
 export { getHDExportInputLimit, isRemoteExportInputUri, resolveLocalExportInputUri, resolveExportImageAssets } from './export/exportInputs';

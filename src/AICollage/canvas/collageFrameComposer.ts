@@ -1,17 +1,22 @@
 // The frames of a collage video, drawn by the collage renderer: the background scene, every layer in
-// order with each video shown as its decoded frame, then the foreground scene. A page that does not
-// pan draws its still layers once, each run of them between two videos into a picture of its own,
-// and each frame lays those pictures and the freshly drawn video layers over one another in order.
-// A slide page pans, so everything is drawn afresh for every frame.
-import { AlphaType, ClipOp, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
+// order with each video shown as its decoded frame, then the foreground scene. The still layers are
+// drawn once, each run of them between two videos into a picture of its own (joined with the scene
+// beside it); a frame lays those pictures and the video layers over one another in one synchronous
+// drawing, which the platform runs on its fastest surface (WebGL in the browser); on a page that
+// does not pan only the video slots are drawn and read back, into a copy of the stills' frame, and
+// each still only where it covers anything. A slide page pans:
+// its pictures are drawn as wide as the pan's strip and cut out at each frame's place, unless the
+// strip would pass the picture limits; then every layer is drawn afresh for each frame.
+import { AlphaType, ClipOp, ColorType, FilterMode, MipmapMode, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
-import { makeOffscreenSurface } from '@/platform/skiaSurface';
+import { makeOffscreenSurface, runOffscreenJob } from '@/platform/skiaSurface';
 import type { CollageFrameComposer, CollageVideoFrame } from '@/platform/videoModule';
 
 import type { AICollageDocument, AICollageLayer } from '../types';
-import { Bin, decodedCopy, drawImageInRect, drawLayer, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
+import { AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS, AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH } from './collageExportSizes';
+import { Bin, decodedCopy, drawImageInRect, drawLayer, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
 
 interface SlidePan {
   enabled: boolean;
@@ -61,6 +66,26 @@ function over(dst: Uint8Array, given: Uint8Array): void {
 
 const isVideo = (layer: AICollageLayer) => layer.image?.type === 'video';
 
+interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What every frame of a page that does not pan shares. */
+interface Fixed {
+  /** The stills laid over black. */
+  frame: Uint8Array;
+  /** Where the videos paint. */
+  region: Region;
+  /** The stills below and above the videos, cut to the region, for a backend that draws the videos alone. */
+  inMemory?: { under: Uint8Array; above: Uint8Array | null };
+}
+
+/** A frame's parts in drawing order: a still picture, or a video layer drawn afresh. */
+type Step = { still: SkImage; bounds?: Region } | { layer: AICollageLayer; parts: LayerParts };
+
 export async function createAICollageFrameComposer(raw: Record<string, unknown>): Promise<CollageFrameComposer> {
   const req = raw as unknown as ComposerRequest;
   const { width, height } = req.renderSize;
@@ -68,140 +93,343 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
   const page = doc.page;
   const pan = req.slideViewportAnimation?.enabled ? req.slideViewportAnimation : null;
   const bin = new Bin();
-  const fail = (e: unknown) => {
+  const dispose = () => {
     bin.freeAll();
     releaseSkiaOffscreenGPUContext();
-    throw e;
   };
   try {
-    const made = makeOffscreenSurface(width, height);
-    if (!made) throw new Error('ai collage offscreen surface is unavailable');
-    const surface = bin.keep(made);
     const background = await scene(bin, req.staticScenes.backgroundUri, 'background');
     const foreground = await scene(bin, req.staticScenes.foregroundUri, 'foreground');
+    // The still pictures' size: the output's, or for a pan the whole strip's when it stays within limits.
+    const stripWidth = pan ? Math.ceil(page.width * pan.content_scale) : width;
+    const strip = !pan || (stripWidth <= AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH && stripWidth * height <= AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS);
+    const [pw, ph] = strip ? [stripWidth, height] : [width, height];
+    const made = makeOffscreenSurface(pw, ph);
+    if (!made) throw new Error('ai collage offscreen surface is unavailable');
+    const surface = bin.keep(made);
     const canvas = surface.getCanvas();
-    const fit = Math.min(width / Math.max(1, page.width), height / Math.max(1, page.height));
-    const st: RenderState = { canvas, doc, bin, cache: new Map<string, Promise<Loaded>>(), decodeOnce: true, scale: fit, offsetX: (width - page.width * fit) / 2, offsetY: (height - page.height * fit) / 2 };
+    const fit = pan ? { scale: pan.content_scale, offsetX: 0, offsetY: 0 } : fitted(width, height, page);
+    const st: RenderState = { canvas, doc, bin, cache: new Map<string, Promise<Loaded>>(), decodeOnce: true, ...fit };
 
-    const read = (): Uint8Array => {
-      surface.flush();
-      const snapshot = bin.keep(surface.makeImageSnapshot());
-      const pixels = snapshot.readPixels(0, 0, { width, height, ...PREMUL });
-      bin.free(snapshot);
-      if (!pixels) throw new Error('ai collage video frame could not be read');
-      return pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
-    };
-    const drawLayers = async (layers: readonly AICollageLayer[], within?: AICollageLayer['frame']) => {
-      canvas.save();
-      canvas.translate(st.offsetX, st.offsetY);
-      canvas.scale(st.scale, st.scale);
+    const snapshot = (): Uint8Array => read(bin, surface, pw, ph);
+    const layerClip = (c: RenderState['canvas'], k: RenderState, within?: AICollageLayer['frame']) => {
+      c.translate(k.offsetX, k.offsetY);
+      c.scale(k.scale, k.scale);
       const pageRect = bin.keep(Skia.XYWHRect(0, 0, page.width, page.height));
-      canvas.clipRect(pageRect, ClipOp.Intersect, true);
+      c.clipRect(pageRect, ClipOp.Intersect, true);
       bin.free(pageRect);
       // An upright slot draws nothing outside its frame; a smaller clip keeps each frame's work to it.
       if (within) {
         const slot = bin.keep(Skia.XYWHRect(within.x - 1, within.y - 1, within.width + 2, within.height + 2));
-        canvas.clipRect(slot, ClipOp.Intersect, false);
+        c.clipRect(slot, ClipOp.Intersect, false);
         bin.free(slot);
       }
-      for (const layer of layers) await drawLayer(st, layer);
-      canvas.restore();
     };
-    const withFrames = async <T,>(frames: ReadonlyMap<string, CollageVideoFrame>, work: () => Promise<T>): Promise<T> => {
-      const images = new Map<string, SkImage>();
-      try {
-        for (const [id, frame] of frames) images.set(id, bin.keep(imageOf(frame)));
-        st.videoFrames = images;
-        return await work();
-      } finally {
-        st.videoFrames = undefined;
-        for (const image of images.values()) bin.free(image);
-      }
-    };
-    const dispose = () => {
-      bin.freeAll();
-      releaseSkiaOffscreenGPUContext();
-    };
+    const ownClip = (layer: AICollageLayer) => (doc.mode !== 'free' && !layer.rotation ? layer.frame : undefined);
 
-    if (!pan) {
-      const pictureOf = async (image: SkImage) => {
-        canvas.clear(Skia.Color('transparent'));
-        drawImageInRect(st, image, { x: 0, y: 0, width, height });
-        return read();
-      };
-      const base = await pictureOf(background);
-      const top = await pictureOf(foreground);
-      // Runs of still layers, each drawn once; a video layer stands alone.
-      const steps: (Uint8Array | AICollageLayer)[] = [];
-      for (let i = 0; i < doc.layers.length; ) {
-        if (isVideo(doc.layers[i])) steps.push(doc.layers[i++]);
-        else {
-          const run: AICollageLayer[] = [];
-          while (i < doc.layers.length && !isVideo(doc.layers[i])) run.push(doc.layers[i++]);
-          canvas.clear(Skia.Color('transparent'));
-          await drawLayers(run);
-          steps.push(read());
-        }
-      }
+    if (!strip) {
+      // Past the limits: every frame draws the whole page at its place in the pan.
+      const parts = await Promise.all(doc.layers.map((l) => loadLayerParts(st, l)));
       return {
-        async compose(_timeMs, frames) {
-          const out = new Uint8Array(base);
-          await withFrames(frames, async () => {
-            for (const step of steps) {
-              if (step instanceof Uint8Array) over(out, step);
-              else {
-                canvas.clear(Skia.Color('transparent'));
-                await drawLayers([step], doc.mode !== 'free' && !step.rotation ? step.frame : undefined);
-                over(out, read());
-              }
-            }
+        async compose(timeMs, frames) {
+          const viewX = panX(pan!, timeMs, req.durationMs);
+          const at: RenderState = { ...st, scale: pan!.content_scale, offsetX: -viewX * pan!.content_scale, offsetY: 0 };
+          return drawFrame(frames, null, (c, k) => {
+            drawScene(c, background, viewX);
+            c.save();
+            layerClip(c, { ...k, ...at });
+            doc.layers.forEach((l, i) => {
+              const p = parts[i];
+              if (p) paintLayer({ ...k, ...at, canvas: c }, l, p);
+            });
+            c.restore();
+            drawScene(c, foreground, viewX);
           });
-          over(out, top);
-          // Laid over black: the video has no transparency.
-          for (let i = 3; i < out.length; i += 4) out[i] = 255;
-          return out;
         },
         dispose,
       };
     }
 
-    // A slide scene may have been drawn smaller than the strip (the joiner's limits): it is read by
-    // its own width per page unit, so it stays aligned with the layers.
-    const drawScene = (image: SkImage, viewX: number) => {
-      const k = image.width() / Math.max(1, page.width);
-      const src = bin.keep(Skia.XYWHRect(viewX * k, 0, (width / pan.content_scale) * k, image.height()));
-      const dst = bin.keep(Skia.XYWHRect(0, 0, width, height));
-      const paint = bin.keep(Skia.Paint());
-      canvas.drawImageRect(image, src, dst, paint);
-      bin.free(paint);
-      bin.free(src);
-      bin.free(dst);
+    // The scenes at the pictures' size, to be joined with the still runs beside them.
+    const sceneBytes = (image: SkImage) => {
+      canvas.clear(Skia.Color('transparent'));
+      drawImageInRect(st, image, { x: 0, y: 0, width: pan ? page.width * pan.content_scale : width, height });
+      return snapshot();
     };
+    // Runs of still layers, each drawn once and joined with its neighbours; a video layer stands alone.
+    const pictures: (Uint8Array | AICollageLayer)[] = [sceneBytes(background)];
+    for (let i = 0; i < doc.layers.length; ) {
+      if (isVideo(doc.layers[i])) pictures.push(doc.layers[i++]);
+      else {
+        const run: AICollageLayer[] = [];
+        while (i < doc.layers.length && !isVideo(doc.layers[i])) run.push(doc.layers[i++]);
+        canvas.clear(Skia.Color('transparent'));
+        canvas.save();
+        layerClip(canvas, st);
+        for (const layer of run) await drawLayer(st, layer);
+        canvas.restore();
+        pictures.push(snapshot());
+      }
+    }
+    pictures.push(sceneBytes(foreground));
+    const steps: Step[] = [];
+    for (const p of pictures) {
+      const last = steps.length ? steps[steps.length - 1] : null;
+      if (!(p instanceof Uint8Array)) {
+        const parts = await loadLayerParts(st, p);
+        if (parts) steps.push({ layer: p, parts });
+      } else if (last && 'still' in last) {
+        // Two stills in a row are one picture.
+        const joined = pixelsOf(last.still, pw, ph);
+        over(joined, p);
+        bin.free(last.still);
+        last.still = bin.keep(stillImage(joined, pw, ph));
+      } else steps.push({ still: bin.keep(stillImage(p, pw, ph)) });
+    }
+    // Each still is drawn only where it covers anything; one that covers nothing (a foreground
+    // without overlays) is left out, and a whole opaque one is marked so, to be copied, not blended.
+    for (let i = steps.length - 1; i >= 0; i--) {
+      const step = steps[i];
+      if (!('still' in step)) continue;
+      const pixels = pixelsOf(step.still, pw, ph);
+      const bounds = coveredBounds(pixels, pw, ph);
+      if (bounds && bounds.width === pw && bounds.height === ph && isOpaque(pixels)) {
+        bin.free(step.still);
+        step.still = bin.keep(stillImage(pixels, pw, ph, AlphaType.Opaque));
+      }
+      if (bounds) step.bounds = bounds;
+      else {
+        bin.free(step.still);
+        steps.splice(i, 1);
+      }
+    }
+    bin.free(surface);
+    // A page that does not pan changes only within its video slots: the rest of every frame is the
+    // stills laid over black once, and only the slots are drawn and read back.
+    let fixed: Fixed | null = null;
+    if (!pan) {
+      const opaqueBlack = () => {
+        const f = new Uint8Array(width * height * 4);
+        for (let i = 3; i < f.length; i += 4) f[i] = 255;
+        return f;
+      };
+      const frame = opaqueBlack();
+      for (const p of pictures) if (p instanceof Uint8Array) over(frame, p);
+      const region = movingRegion(steps);
+      fixed = { frame, region };
+      // The raster backend blends whole pictures slowly: with the videos side by side in the layer
+      // order, it draws them alone and the stills below and above are laid on in memory, once cut to the slots.
+      const first = pictures.findIndex((p) => !(p instanceof Uint8Array));
+      const last = pictures.length - 1 - [...pictures].reverse().findIndex((p) => !(p instanceof Uint8Array));
+      if (first > 0 && pictures.slice(first, last + 1).every((p) => !(p instanceof Uint8Array))) {
+        const under = opaqueBlack();
+        for (const p of pictures.slice(0, first)) if (p instanceof Uint8Array) over(under, p);
+        const above = new Uint8Array(width * height * 4);
+        for (const p of pictures.slice(last + 1)) if (p instanceof Uint8Array) over(above, p);
+        const aboveRegion = cut(above, width, region);
+        fixed.inMemory = { under: cut(under, width, region), above: coveredBounds(aboveRegion, region.width, region.height) ? aboveRegion : null };
+      }
+    }
+
     return {
       async compose(timeMs, frames) {
-        const viewX = pan.from_x + (pan.to_x - pan.from_x) * Math.min(1, Math.max(0, timeMs / Math.max(1, req.durationMs)));
-        Object.assign(st, { scale: pan.content_scale, offsetX: -viewX * pan.content_scale, offsetY: 0 });
-        return withFrames(frames, async () => {
-          canvas.clear(Skia.Color('black'));
-          drawScene(background, viewX);
-          await drawLayers(doc.layers);
-          drawScene(foreground, viewX);
-          const out = read();
-          for (let i = 3; i < out.length; i += 4) out[i] = 255;
-          return out;
+        const viewX = pan ? panX(pan, timeMs, req.durationMs) : 0;
+        const at: RenderState = pan ? { ...st, offsetX: -viewX * pan.content_scale } : st;
+        return drawFrame(frames, fixed, (c, k, videosOnly) => {
+          for (const step of steps) {
+            if ('still' in step) {
+              if (videosOnly) continue;
+              if (!pan) {
+                const r = intersect(step.bounds ?? { x: 0, y: 0, width, height }, fixed?.region ?? { x: 0, y: 0, width, height });
+                if (!r) continue;
+                const rect = bin.keep(Skia.XYWHRect(r.x, r.y, r.width, r.height));
+                const paint = bin.keep(Skia.Paint());
+                c.drawImageRectOptions(step.still, rect, rect, FilterMode.Nearest, MipmapMode.None, paint);
+                bin.free(paint);
+                bin.free(rect);
+              } else {
+                const src = bin.keep(Skia.XYWHRect(viewX * pan.content_scale, 0, width, height));
+                const dst = bin.keep(Skia.XYWHRect(0, 0, width, height));
+                const paint = bin.keep(Skia.Paint());
+                c.drawImageRectOptions(step.still, src, dst, FilterMode.Linear, MipmapMode.None, paint);
+                bin.free(paint);
+                bin.free(src);
+                bin.free(dst);
+              }
+              continue;
+            }
+            c.save();
+            const drawn = { ...k, ...at, canvas: c };
+            layerClip(c, drawn, ownClip(step.layer));
+            paintLayer(drawn, step.layer, step.parts);
+            c.restore();
+          }
         });
       },
       dispose,
     };
-  } catch (e) {
-    return fail(e);
-  }
 
-  function imageOf(frame: CollageVideoFrame): SkImage {
-    const data = Skia.Data.fromBytes(frame.data);
-    const image = Skia.Image.MakeImage({ width: frame.width, height: frame.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }, data, frame.width * 4);
-    data.dispose();
-    if (!image) throw new Error('ai collage video frame could not be drawn');
-    return image;
+    /** The output pixels the video layers may paint: their slots, or the whole frame for a free or turned one. */
+    function movingRegion(all: readonly Step[]): Region {
+      let [x0, y0, x1, y1] = [width, height, 0, 0];
+      for (const step of all) {
+        if (!('layer' in step)) continue;
+        const f = ownClip(step.layer);
+        if (!f) return { x: 0, y: 0, width, height };
+        x0 = Math.min(x0, Math.floor(st.offsetX + (f.x - 1) * st.scale));
+        y0 = Math.min(y0, Math.floor(st.offsetY + (f.y - 1) * st.scale));
+        x1 = Math.max(x1, Math.ceil(st.offsetX + (f.x + f.width + 1) * st.scale));
+        y1 = Math.max(y1, Math.ceil(st.offsetY + (f.y + f.height + 1) * st.scale));
+      }
+      [x0, y0, x1, y1] = [Math.max(0, x0), Math.max(0, y0), Math.min(width, x1), Math.min(height, y1)];
+      return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+    }
+
+    /**
+     * One frame drawn in one go over black (the video has no transparency), read as RGBA; with a
+     * still frame, only its region is drawn and laid into a copy of it.
+     */
+    async function drawFrame(frames: ReadonlyMap<string, CollageVideoFrame>, base: Fixed | null, draw: (c: RenderState['canvas'], k: RenderState, videosOnly: boolean) => void): Promise<Uint8Array> {
+      const r = base?.region ?? { x: 0, y: 0, width, height };
+      if (base && (!r.width || !r.height)) return base.frame.slice();
+      const images = new Map<string, SkImage>();
+      // Set by the job, which knows the backend it is handed.
+      const job: { inMemory?: Fixed['inMemory'] } = {};
+      try {
+        for (const [id, frame] of frames) images.set(id, bin.keep(imageOf(frame)));
+        const picture = runOffscreenJob(r.width, r.height, (make) => {
+          const target = make(r.width, r.height);
+          if (!target) return null;
+          job.inMemory = make === makeOffscreenSurface ? base?.inMemory : undefined;
+          try {
+            const c = target.getCanvas();
+            c.clear(Skia.Color(job.inMemory ? 'transparent' : 'black'));
+            c.save();
+            c.translate(-r.x, -r.y);
+            draw(c, { ...st, canvas: c, videoFrames: images }, !!job.inMemory);
+            c.restore();
+            target.flush();
+            return target.makeImageSnapshot();
+          } finally {
+            target.dispose();
+          }
+        });
+        if (!picture) throw new Error('ai collage video frame could not be drawn');
+        try {
+          let drawn = pixelsOf(picture, r.width, r.height);
+          if (!base) return drawn;
+          const layered = job.inMemory;
+          if (layered) {
+            const videos = drawn;
+            drawn = layered.under.slice();
+            over(drawn, videos);
+            if (layered.above) over(drawn, layered.above);
+          }
+          const out = base.frame.slice();
+          const row = r.width * 4;
+          for (let y = 0; y < r.height; y++) out.set(drawn.subarray(y * row, (y + 1) * row), ((r.y + y) * width + r.x) * 4);
+          return out;
+        } finally {
+          picture.dispose();
+        }
+      } finally {
+        for (const image of images.values()) bin.free(image);
+      }
+    }
+
+    // A slide scene may have been drawn smaller than the strip (the joiner's limits): it is read by
+    // its own width per page unit, so it stays aligned with the layers.
+    function drawScene(c: RenderState['canvas'], image: SkImage, viewX: number) {
+      const k = image.width() / Math.max(1, page.width);
+      const src = bin.keep(Skia.XYWHRect(viewX * k, 0, (width / pan!.content_scale) * k, image.height()));
+      const dst = bin.keep(Skia.XYWHRect(0, 0, width, height));
+      const paint = bin.keep(Skia.Paint());
+      c.drawImageRect(image, src, dst, paint);
+      bin.free(paint);
+      bin.free(src);
+      bin.free(dst);
+    }
+  } catch (e) {
+    dispose();
+    throw e;
   }
+}
+
+function fitted(width: number, height: number, page: { width: number; height: number }) {
+  const scale = Math.min(width / Math.max(1, page.width), height / Math.max(1, page.height));
+  return { scale, offsetX: (width - page.width * scale) / 2, offsetY: (height - page.height * scale) / 2 };
+}
+
+/** The pan's left edge in page units at that time. */
+function panX(pan: SlidePan, timeMs: number, durationMs: number): number {
+  return pan.from_x + (pan.to_x - pan.from_x) * Math.min(1, Math.max(0, timeMs / Math.max(1, durationMs)));
+}
+
+function read(bin: Bin, surface: SkSurface, width: number, height: number): Uint8Array {
+  surface.flush();
+  const snapshot = bin.keep(surface.makeImageSnapshot());
+  try {
+    return pixelsOf(snapshot, width, height);
+  } finally {
+    bin.free(snapshot);
+  }
+}
+
+function pixelsOf(image: SkImage, width: number, height: number): Uint8Array {
+  const pixels = image.readPixels(0, 0, { width, height, ...PREMUL });
+  if (!pixels) throw new Error('ai collage video frame could not be read');
+  return pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+}
+
+/** The smallest rectangle holding every pixel that is not fully transparent; null when there is none. */
+function coveredBounds(pixels: Uint8Array, width: number, height: number): Region | null {
+  let [x0, y0, x1, y1] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      if (!pixels[row + x * 4 + 3]) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
+}
+
+/** The rows of `region` out of a picture `width` wide. */
+function cut(pixels: Uint8Array, width: number, region: Region): Uint8Array {
+  const out = new Uint8Array(region.width * region.height * 4);
+  const row = region.width * 4;
+  for (let y = 0; y < region.height; y++) out.set(pixels.subarray(((region.y + y) * width + region.x) * 4, ((region.y + y) * width + region.x) * 4 + row), y * row);
+  return out;
+}
+
+function isOpaque(pixels: Uint8Array): boolean {
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 255) return false;
+  return true;
+}
+
+function intersect(a: Region, b: Region): Region | null {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const w = Math.min(a.x + a.width, b.x + b.width) - x;
+  const h = Math.min(a.y + a.height, b.y + b.height) - y;
+  return w > 0 && h > 0 ? { x, y, width: w, height: h } : null;
+}
+
+function stillImage(pixels: Uint8Array, width: number, height: number, alphaType: AlphaType = AlphaType.Premul): SkImage {
+  const data = Skia.Data.fromBytes(pixels);
+  const image = Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType }, data, width * 4);
+  data.dispose();
+  if (!image) throw new Error('ai collage still picture could not be made');
+  return image;
+}
+
+function imageOf(frame: CollageVideoFrame): SkImage {
+  const data = Skia.Data.fromBytes(frame.data);
+  const image = Skia.Image.MakeImage({ width: frame.width, height: frame.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }, data, frame.width * 4);
+  data.dispose();
+  if (!image) throw new Error('ai collage video frame could not be drawn');
+  return image;
 }

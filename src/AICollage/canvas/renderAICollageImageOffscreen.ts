@@ -3,7 +3,7 @@
 // made, the GPU context included, on every way out.
 import { AlphaType, BlendMode, ClipOp, ColorType, FilterMode, ImageFormat, MipmapMode, Skia, type SkCanvas, type SkImage, type SkJSIInstance, type SkPaint } from '@shopify/react-native-skia';
 
-import { drawImageStroke } from '@/canvas/offscreen/drawImageStroke';
+import { loadImageStroke, type ImageStrokePainter } from '@/canvas/offscreen/drawImageStroke';
 import { drawText } from '@/canvas/offscreen/drawText';
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
@@ -179,17 +179,12 @@ async function resolveImageStrokeSourceUri(image: AICollageImageContent): Promis
   }
 }
 
-export async function drawLayer(st: RenderState, layer: AICollageLayer): Promise<void> {
-  const image = layer.image;
-  if (!image) return;
-  const frame = image.type === 'video' ? st.videoFrames?.get(layer.id) : undefined;
-  if (image.type !== 'image' && !frame) throw new Error(`ai collage static image export contains video layer: ${layer.id}`);
-  const { canvas, doc, scale } = st;
-  const page = doc.page;
-  const free = doc.mode === 'free';
-  const seamless = (doc.mode === 'grid' || doc.mode === 'concat') && page.padding <= 0 && page.gutter <= 0;
-  const hardClip = seamless && page.radius_percent <= 0;
-  const f = seamless ? resolvePixelAlignedFrame(layer.frame, page, scale, st.offsetX, st.offsetY) : layer.frame;
+/** A layer's slot and the rectangle its picture fills, in page units, at the state's scale. */
+function layerGeometry(st: RenderState, layer: AICollageLayer, image: NonNullable<AICollageLayer['image']>) {
+  const page = st.doc.page;
+  const free = st.doc.mode === 'free';
+  const seamless = (st.doc.mode === 'grid' || st.doc.mode === 'concat') && page.padding <= 0 && page.gutter <= 0;
+  const f = seamless ? resolvePixelAlignedFrame(layer.frame, page, st.scale, st.offsetX, st.offsetY) : layer.frame;
   const g = seamless ? Math.max(1, f.width / Math.max(0.0001, layer.frame.width), f.height / Math.max(0.0001, layer.frame.height)) : 1;
   const cx = f.x + f.width / 2;
   const cy = f.y + f.height / 2;
@@ -199,24 +194,50 @@ export async function drawLayer(st: RenderState, layer: AICollageLayer): Promise
     const h = image.display_height * image.scale * g;
     r = { x: cx + image.offset_x * g - w / 2, y: cy + image.offset_y * g - h / 2, width: w, height: h };
   }
-  const picture = frame ? { image: frame } : await loadOffscreenImage(st, image.uri, image.natural_width, image.natural_height, r.width * scale, r.height * scale, `layer:${layer.id}`);
+  return { free, hardClip: seamless && page.radius_percent <= 0, f, r, cx, cy };
+}
+
+/** What a layer draws from, loaded: its picture (a video's comes with each frame), mask and outline. */
+export interface LayerParts {
+  picture: SkImage | null;
+  mask: SkImage | null;
+  outline: ImageStrokePainter | null;
+}
+
+export async function loadLayerParts(st: RenderState, layer: AICollageLayer): Promise<LayerParts | null> {
+  const image = layer.image;
+  if (!image) return null;
+  const { f, r } = layerGeometry(st, layer, image);
+  const { scale } = st;
+  const picture = image.type === 'video' ? null : (await loadOffscreenImage(st, image.uri, image.natural_width, image.natural_height, r.width * scale, r.height * scale, `layer:${layer.id}`)).image;
   const stroke = image.type === 'image' ? image.stroke : undefined;
-  const strokeSource = stroke && image.type === 'image' ? await resolveImageStrokeSourceUri(image) : undefined;
-  const outline = async () => {
-    if (stroke && strokeSource) await drawImageStroke({ canvas, sourceUri: strokeSource, stroke, imageRect: r });
-  };
+  const outline = stroke && image.type === 'image' ? await loadImageStroke({ sourceUri: await resolveImageStrokeSourceUri(image), stroke }) : null;
+  const mask = layer.template_mask;
+  const m = st.doc.mode !== 'free' && mask?.uri ? (await loadOffscreenImage(st, mask.uri, mask.natural_width, mask.natural_height, f.width * scale, f.height * scale, `mask:${layer.id}`)).image : null;
+  return { picture, mask: m, outline };
+}
+
+/** The layer from its loaded parts, in one synchronous step; a video layer shows its frame in `st.videoFrames`. */
+export function paintLayer(st: RenderState, layer: AICollageLayer, parts: LayerParts): void {
+  const image = layer.image;
+  if (!image) return;
+  const picture = image.type === 'video' ? st.videoFrames?.get(layer.id) : parts.picture;
+  if (!picture) throw new Error(`ai collage static image export contains video layer: ${layer.id}`);
+  const { canvas, doc } = st;
+  const page = doc.page;
+  const { free, hardClip, f, r, cx, cy } = layerGeometry(st, layer, image);
   canvas.save();
   turnAbout(canvas, f, layer.rotation, mirrorOf(layer.scale_x));
   if (free) {
-    await outline();
-    drawImageInRect(st, picture.image, r);
+    parts.outline?.(canvas, r);
+    drawImageInRect(st, picture, r);
     canvas.restore();
     return;
   }
   const rect = st.bin.keep(Skia.XYWHRect(f.x, f.y, f.width, f.height));
   // Only a mask (and an outline's own blending) needs the slot drawn apart; the layer spans the
   // slot alone, as a page-sized one per slot costs most of a large render.
-  if (layer.template_mask?.uri || stroke) canvas.saveLayer(undefined, rect);
+  if (parts.mask || parts.outline) canvas.saveLayer(undefined, rect);
   else canvas.save();
   if (hardClip) canvas.clipRect(rect, ClipOp.Intersect, false);
   else {
@@ -227,22 +248,25 @@ export async function drawLayer(st: RenderState, layer: AICollageLayer): Promise
   if (doc.mode === 'concat') fillRect(st, f, JOIN_SLOT_COLOR);
   canvas.save();
   if (image.rotation) canvas.rotate(image.rotation, cx, cy);
-  await outline();
-  drawImageInRect(st, picture.image, r);
+  parts.outline?.(canvas, r);
+  drawImageInRect(st, picture, r);
   canvas.restore();
-  const mask = layer.template_mask;
-  if (mask?.uri) {
-    const m = await loadOffscreenImage(st, mask.uri, mask.natural_width, mask.natural_height, f.width * scale, f.height * scale, `mask:${layer.id}`);
+  if (parts.mask) {
     const paint = st.bin.keep(Skia.Paint());
     const filter = st.bin.keep(Skia.ColorFilter.MakeMatrix(LUMA_TO_ALPHA));
     paint.setBlendMode(BlendMode.DstIn);
     paint.setColorFilter(filter);
-    drawImageInRect(st, m.image, f, true, paint);
+    drawImageInRect(st, parts.mask, f, true, paint);
     st.bin.free(paint);
     st.bin.free(filter);
   }
   canvas.restore();
   canvas.restore();
+}
+
+export async function drawLayer(st: RenderState, layer: AICollageLayer): Promise<void> {
+  const parts = await loadLayerParts(st, layer);
+  if (parts) paintLayer(st, layer, parts);
 }
 
 async function drawOverlay(st: RenderState, overlay: AICollageOverlay): Promise<void> {

@@ -3,11 +3,11 @@
 // drawn from the videos' frames; then saved, shared or handed to HD. Leaving while it runs asks
 // first and stops the run; every outcome is recorded on the collage's task.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { ExportResultActions, ExportSaveModal, resolveExportVideoAsset, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib';
+import { ExportResultActions, VideoExportPageFrame, resolveExportVideoAsset, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
@@ -23,13 +23,11 @@ import { waitForUIRendered } from '@/services/utils';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { ExportProgressRing } from '@/ui/loading/ExportProgressRing';
 import { useExportProgressBar } from '@/ui/loading/useExportProgressBar';
 import { useLoading } from '@/ui/loading/useLoading';
 import { NumberText } from '@/ui/menu/NumberText';
-import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -67,7 +65,6 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
   const { document, localTaskId, preview, previewWidth, previewHeight, previewContentWidth, previewContentHeight, navigation, stats, onContinueCollage } = props;
   const texts = useLocaleText();
   const t = texts.aiCollage.export;
-  const { commonBottomPadding } = usePageHeight();
   const { isMounted } = useMountedFlag();
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
@@ -344,8 +341,18 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
   const content = { width: previewContentWidth, height: previewContentHeight };
 
   return (
-    <BasePageView title={t.title} onBackPress={onBackPress} headerRightFeedback={!exporting} headerRightHome={!exporting} stats={stats}>
-      <ScrollView scrollEnabled={!exporting} contentContainerStyle={[styles.content, { paddingBottom: commonBottomPadding }]} testID={`aiCollage.videoExport.${status}.view`}>
+    <VideoExportPageFrame
+      title={t.title}
+      exporting={exporting}
+      onBackPress={onBackPress}
+      stats={stats}
+      testID="aiCollage.videoExport.screen"
+      bodyTestID={`aiCollage.videoExport.${status}.view`}
+      bodyStyle={styles.content}
+      modal={modal}
+      confirm={baseConfirm}
+      loading={loading}
+    >
         <View style={[styles.previewBox, { width: previewWidth, height: previewHeight }]}>
           <View style={content}>
             <View style={[styles.previewContent, content]} testID="aiCollage.videoExport.preview.view">
@@ -379,11 +386,7 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
             onSaveTargetPress={() => void saveToAlbum()}
           />
         ) : null}
-      </ScrollView>
-      <ExportSaveModal visible={modal.visible} succ={modal.succ} count={0} total={1} />
-      {baseConfirm}
-      {loading}
-    </BasePageView>
+    </VideoExportPageFrame>
   );
 }
 

@@ -116,9 +116,33 @@ describe('collage video under ffmpeg', () => {
   }, 60000);
 });
 
-describe('slide scenes past the joiner’s limits', () => {
-  test('six slides: the strip is drawn smaller, within both limits, and the foreground still lines up with the layers at the end of the pan', async () => {
-    const slides = 6;
+describe('frames of a page that does not pan', () => {
+  test('only the video slot below is drawn anew: a sticker across its edge stays whole, the video shows under it, the photo above', async () => {
+    const blue = await solidPicture('composition_blue', BLUE, 16);
+    const doc = collageDoc('grid', 1200, 1200, [pictureLayer('photo', red, { x: 0, y: 0, width: 1200, height: 600 }, 16), videoLayer({ x: 0, y: 600, width: 1200, height: 600 }, [0, 1000])], {
+      overlay_layers: [{ id: 'st', type: 'sticker', uri: blue, natural_width: 16, natural_height: 16, frame: { x: 500, y: 500, width: 200, height: 200 }, rotation: 0, scale_x: 1 }],
+    });
+    const written: string[] = [];
+    const scenes = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_edge`, written);
+    const composer = await createAICollageFrameComposer(buildAICollageVideoExportRequest(doc, '/unused.mp4', scenes));
+    try {
+      const green = { width: 64, height: 32, data: new Uint8Array(64 * 32 * 4).map((_v, i) => [0, 200, 0, 255][i % 4]) };
+      const rgba = await composer.compose(0, new Map([['video', green]]));
+      const at = (x: number, y: number): RGBA => [...rgba.subarray((y * 1920 + x) * 4, (y * 1920 + x) * 4 + 4)] as RGBA;
+      const near = (a: RGBA, b: RGBA) => a.every((v, i) => Math.abs(v - b[i]) <= 4);
+      // The sticker spans 800..1120 both ways; the slot's edge is at 960.
+      const points: [number, number, RGBA][] = [[960, 820, BLUE], [960, 950, BLUE], [960, 970, BLUE], [960, 1100, BLUE], [200, 400, RED], [200, 950, RED], [200, 970, GREEN], [1700, 1500, GREEN]];
+      expect(points.map(([x, y, want]) => near(at(x, y), want))).toEqual(points.map(() => true));
+    } finally {
+      composer.dispose();
+    }
+  }, 60000);
+});
+
+describe('slide videos', () => {
+  // Three slides: the still layers drawn once as a strip and cut out per frame. Six: past the
+  // joiner's limits, the scenes drawn smaller and the layers drawn afresh for every frame.
+  test.each([3, 6])('%i slides: the foreground lines up with the layers at the end of the pan and before it', async (slides) => {
     const page = { width: 900 * slides, height: 1200 };
     const blue = await solidPicture('composition_blue', BLUE, 16);
     // A red slot in the last slide with a blue sticker exactly on its middle third.
@@ -129,24 +153,29 @@ describe('slide scenes past the joiner’s limits', () => {
     });
     doc.page.background = { type: 'color', color: '#00C800' };
     const written: string[] = [];
-    const scenes = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_six`, written);
+    const scenes = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/scene_${slides}`, written);
     const strip = await readPicture(scenes.foregroundUri);
     expect(strip.width).toBeLessThanOrEqual(8192);
     expect(strip.width * strip.height).toBeLessThanOrEqual(12582912);
     expect(strip.width).toBe(resolveSlideSceneJoinSize(Array.from({ length: slides }, () => ({ width: 1440, height: 1920 }))).width);
 
     const request = buildAICollageVideoExportRequest(doc, '/unused.mp4', scenes);
+    const pan = request.slideViewportAnimation as { to_x: number; content_scale: number };
+    expect(pan.to_x).toBe(900 * (slides - 1));
     const composer = await createAICollageFrameComposer(request);
     try {
-      const rgba = await composer.compose(request.durationMs as number, new Map());
-      const at = (x: number, y: number): RGBA => [...rgba.subarray((y * 1440 + x) * 4, (y * 1440 + x) * 4 + 4)] as RGBA;
-      // The view ends at x = 4500: the slot spans pixels 480..960, the sticker 640..800.
       const near = (a: RGBA, b: RGBA) => a.every((v, i) => Math.abs(v - b[i]) <= 8);
-      expect(near(at(560, 960), RED)).toBe(true);
-      expect(near(at(720, 960), BLUE)).toBe(true);
-      expect(near(at(880, 960), RED)).toBe(true);
-      expect([at(630, 960), at(650, 960), at(790, 960), at(810, 960)].map((p, i) => near(p, i === 1 || i === 2 ? BLUE : RED))).toEqual([true, true, true, true]);
-      expect(near(at(200, 960), GREEN)).toBe(true);
+      // The view ends at the last slide: the slot spans pixels 480..960, the sticker 640..800;
+      // a moment earlier, with 200 pixels of the pan still to go, everything sits 200 pixels further right.
+      const duration = request.durationMs as number;
+      for (const [t, shift] of [[duration, 0], [duration * (1 - 200 / (pan.to_x * pan.content_scale)), 200]] as const) {
+        const rgba = await composer.compose(t, new Map());
+        const at = (x: number, y: number): RGBA => [...rgba.subarray((y * 1440 + x) * 4, (y * 1440 + x) * 4 + 4)] as RGBA;
+        const xs = [560, 720, 880, 630, 650, 790, 810].map((x) => x + shift);
+        const want = [RED, BLUE, RED, RED, BLUE, BLUE, RED];
+        expect(xs.map((x, i) => near(at(x, 960), want[i]))).toEqual(xs.map(() => true));
+        expect(near(at(200 + shift, 960), GREEN)).toBe(true);
+      }
     } finally {
       composer.dispose();
     }

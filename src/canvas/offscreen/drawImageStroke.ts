@@ -56,35 +56,45 @@ export async function drawImageStrokePathLayer({ canvas, layer, color }: { canva
   paintStrokeLayer(canvas, { ...layer, path }, color, paper);
 }
 
-/** Never rejects: a failure is logged and ends the outline, keeping the layers already painted. */
-export async function drawImageStroke({
-  canvas,
-  sourceUri,
-  stroke,
-  imageRect,
-}: {
-  canvas: SkCanvas;
-  sourceUri: string;
-  stroke: ImageStroke;
-  imageRect: PixelRect;
-}): Promise<void> {
-  let saved = false;
+/** Paints a loaded outline on the rectangle the picture is drawn into. */
+export type ImageStrokePainter = (canvas: SkCanvas, imageRect: PixelRect) => void;
+
+/**
+ * The outline computed and its textures loaded, so painting it takes one synchronous step. Never
+ * rejects: null when there is nothing to paint.
+ */
+export async function loadImageStroke({ sourceUri, stroke }: { sourceUri: string; stroke: ImageStroke }): Promise<ImageStrokePainter | null> {
   try {
     const result = await renderImageStrokeFinal({ sourceUri, stroke });
-    if (result.stale) return;
+    if (result.stale) return null;
+    const paper = result.layers.some((l) => l.role === 'paper') ? await loadPaperTexture() : null;
     const secondary = secondaryStrokeColor(stroke.style_id);
     const sw = Math.max(1, result.source_size.width);
     const sh = Math.max(1, result.source_size.height);
-    canvas.save();
-    saved = true;
-    canvas.translate(imageRect.x, imageRect.y);
-    canvas.scale(imageRect.width / sw, imageRect.height / sh);
-    for (const layer of result.layers) {
-      await drawImageStrokePathLayer({ canvas, layer, color: layer.role === 'secondary' ? secondary : stroke.color });
-    }
+    const layers = result.layers.flatMap((layer) => {
+      const path = parseStrokeLayerPath(layer.svg_path, layer.kind);
+      return path ? [{ parsed: { ...layer, path }, color: layer.role === 'secondary' ? secondary : stroke.color, paper: layer.role === 'paper' ? paper : null }] : [];
+    });
+    return (canvas, imageRect) => {
+      canvas.save();
+      try {
+        canvas.translate(imageRect.x, imageRect.y);
+        canvas.scale(imageRect.width / sw, imageRect.height / sh);
+        for (const l of layers) paintStrokeLayer(canvas, l.parsed, l.color, l.paper);
+      } catch (e) {
+        // A failure ends the outline, keeping the layers already painted.
+        console.log('drawImageStroke err', e);
+      } finally {
+        canvas.restore();
+      }
+    };
   } catch (e) {
     console.log('drawImageStroke err', e);
-  } finally {
-    if (saved) canvas.restore();
+    return null;
   }
+}
+
+/** Never rejects: a failure is logged and ends the outline, keeping the layers already painted. */
+export async function drawImageStroke({ canvas, sourceUri, stroke, imageRect }: { canvas: SkCanvas; sourceUri: string; stroke: ImageStroke; imageRect: PixelRect }): Promise<void> {
+  (await loadImageStroke({ sourceUri, stroke }))?.(canvas, imageRect);
 }

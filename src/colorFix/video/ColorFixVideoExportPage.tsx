@@ -3,14 +3,14 @@
 // Photo, shares it or hands it to HD.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { cleanupSubtitleExportTempFiles } from '@/aiVideo';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale';
 import { exportImageFilterCustomOffscreen } from '@/imageFilter';
-import { ExportResultActions, ExportSaveModal, useExportBtns, useExportSaveResult, type ShareChannelType } from '@/materialLib';
+import { ExportResultActions, VideoExportPageFrame, useExportBtns, useExportSaveResult, type ShareChannelType } from '@/materialLib';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { shareSheet } from '@/platform/shareSheet';
 // Under a hook's name, so the back handler is known to run its callback only on a press.
@@ -28,12 +28,10 @@ import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { ExportProgressRing } from '@/ui/loading/ExportProgressRing';
 import { useLoading } from '@/ui/loading/useLoading';
-import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -76,7 +74,6 @@ export function ColorFixVideoExportPage() {
   const texts = useLocaleText();
   const t = texts.colorFix.videoExport;
   const { width: windowWidth } = useWindowMetrics();
-  const { commonBottomPadding } = usePageHeight();
   const { stats } = useStatistics(StatPageName.ColorFixVideoExportPage, true, hdTaskId ? { taskId: hdTaskId } : undefined);
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { loading, showLoading, hideLoading } = useLoading();
@@ -410,14 +407,17 @@ export function ColorFixVideoExportPage() {
   const exporting = phase === 'exporting';
 
   return (
-    <BasePageView
+    <VideoExportPageFrame
       title={live ? t.liveTitle : t.title}
-      headerRightFeedback={!exporting}
-      headerRightHome={!exporting}
+      exporting={exporting}
       onBackPress={onBack}
       stats={stats}
+      bodyTestID="colorFixVideo.export.screen"
+      bodyStyle={styles.body}
+      modal={modal}
+      confirm={baseConfirm}
+      loading={loading}
     >
-      <ScrollView scrollEnabled={!exporting} contentContainerStyle={{ paddingTop: 16, paddingBottom: commonBottomPadding }} testID="colorFixVideo.export.screen">
         <View style={[styles.cardArea, { width: boxW }]}>
           <View style={{ width: card.w, height: card.h }}>
             <View style={[styles.card, { width: card.w, height: card.h }]} testID="colorFixVideo.export.cover.view">
@@ -452,15 +452,12 @@ export function ColorFixVideoExportPage() {
             onSaveTargetPress={(type) => (type === 'Album' ? void saveVideoToAlbum() : undefined)}
           />
         ) : null}
-      </ScrollView>
-      <ExportSaveModal visible={modal.visible} succ={modal.succ} count={0} total={1} />
-      {baseConfirm}
-      {loading}
-    </BasePageView>
+    </VideoExportPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  body: { paddingTop: 16 },
   cardArea: { height: CARD_H, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 6, overflow: 'hidden', backgroundColor: '#1A1A1A' },
   center: { alignItems: 'center', marginTop: 16, gap: 8 },

@@ -1,0 +1,172 @@
+// A new user makes a square grid collage of two sample photos and the 4 s sample video trimmed to
+// 2 s and saves it as a video: the ring runs to done and the MP4 lands in the album, 1920×1920 at
+// 30 fps for 2 s, the photo slot as the editor shows it and the video slot on the source frame of
+// each moment (its burnt-in number). Saved as a Live Photo, a still-and-video pair lands in the
+// library with its still at 1 s. Left during the ring, the run stops and leaves no file.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
+import type { AICollageDocument } from '../src/AICollage/types';
+import { readFrameCodeRow } from '../test/videoFrameCode';
+import { APP_ALBUM, libraryIndex, storedBytes, storedFiles } from './support/album';
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { canvasShot, colourAt, dragCollageTrimEnd, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
+import { appSession } from './support/session';
+
+const session = appSession();
+const CANVAS = 'aiCollage.editor.canvas';
+const SIDE = 1920;
+let step = 0;
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collageVideoExport-${String(++step).padStart(2, '0')}-${name}.png`) });
+
+const run = (cmd: string, args: string[]) =>
+  new Promise<Buffer>((resolve, reject) => execFile(cmd, args, { encoding: 'buffer', maxBuffer: 64 << 20, timeout: 60000 }, (err, out) => (err ? reject(err) : resolve(out))));
+
+async function until<T>(page: Page, read: () => Promise<T | null | undefined | false>, what: string, tries = 150): Promise<T> {
+  for (let i = 0; i < tries; i++) {
+    const got = await read();
+    if (got) return got;
+    await page.waitForTimeout(200);
+  }
+  await shot(page, 'failed');
+  assert.fail(what);
+}
+
+const albumVideos = async (page: Page) => (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => n.endsWith('.mp4'));
+/** The collage exports' files and scene folders in the cache. */
+const exportLeftovers = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('DezuDE_Cache');
+      for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) if (name.startsWith('ai_collage_')) names.push(name);
+    } catch {
+      // no cache yet
+    }
+    return names.sort();
+  });
+
+/** Row `y` of each of output frames `frames`, RGBA across the full width. */
+function frameRows(file: string, frames: number[], y: number): Promise<Uint8Array[]> {
+  return Promise.all(
+    frames.map(async (n) => {
+      const out = await run('ffmpeg', ['-v', 'error', '-i', file, '-vf', `select=eq(n\\,${n}),crop=${SIDE}:2:0:${y},format=rgba`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1']);
+      return new Uint8Array(out.subarray(0, SIDE * 4));
+    }),
+  );
+}
+
+/** From the editor: the format chosen in the save's drop-down, the ring run to done and the automatic album save. */
+async function exportAs(page: Page, format: 'video' | 'live') {
+  await page.getByTestId('aiCollage.navBar.exportFormatButton').click();
+  await page.getByTestId(`aiCollage.exportFormat.${format}.button`).click();
+  await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
+  await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
+  await shot(page, `${format}-ring`);
+  await page.getByTestId('aiCollage.videoExport.done.view').waitFor({ timeout: 120000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
+  await shot(page, `${format}-saved`);
+}
+
+test('a square collage of two photos and a 2 s video saved as a video and as a Live Photo; left midway, nothing is kept', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  const dir = await mkdtemp(join(tmpdir(), 'collage-video-'));
+  try {
+    await openCollagePickerAsNewUser(page, session.server.url, '13800138071');
+    await pickTwoPhotosAndTheVideo(page);
+    await page.locator('[data-testid^="aiCollage.picker.recommendation."][aria-label$=" 1:1"]').first().click({ timeout: 10000 });
+    await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
+    const doc: AICollageDocument = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
+    const videoAt = doc.layers.findIndex((l) => l.image?.type === 'video');
+    const photoAt = doc.layers.findIndex((l) => l.image?.type === 'image');
+    const v = doc.layers[videoAt].frame;
+    const { width: cw, height: ch } = await canvasShot(page, CANVAS);
+    const view = calculateViewport(doc, cw, ch);
+    const box = (await page.getByTestId(CANVAS).boundingBox())!;
+    // The video's panel from a tap on its slot, then its trim screen: the first 2 s.
+    await page.mouse.click(box.x + view.offset_x + (v.x + v.width / 2) * view.scale, box.y + view.offset_y + (v.y + v.height / 2) * view.scale, { delay: 60 });
+    await dragCollageTrimEnd(page, 0.5);
+    await page.getByTestId('aiCollage.videoTrim.confirm.button').click();
+    const trimmed = await storedCollageDocument(page, (d) => d.layers[videoAt].image?.type === 'video' && d.layers[videoAt].image.trim_end_ms < 3000, 'the trimmed video');
+    const clip = trimmed.layers[videoAt].image!;
+    assert.ok(clip.type === 'video' && clip.trim_start_ms === 0 && Math.abs(clip.trim_end_ms - 2000) <= 100, `the first 2 s: ${JSON.stringify(clip)}`);
+    await page.getByTestId(CANVAS).waitFor();
+    await shot(page, 'editor');
+    const p = trimmed.layers[photoAt].frame;
+    const photoColour = colourAt(await canvasShot(page, CANVAS), view.offset_x + (p.x + p.width / 2) * view.scale, view.offset_y + (p.y + p.height / 2) * view.scale);
+
+    // Video, the panel's first choice: the ring to done, then the album save.
+    await exportAs(page, 'video');
+    const [saved] = await until(page, async () => ((await albumVideos(page)).length === 1 ? albumVideos(page) : null), 'the video in the album');
+    const file = join(dir, 'video.mp4');
+    await writeFile(file, await storedBytes(page, ['photos', APP_ALBUM['en-US'], saved]));
+    const probe = JSON.parse((await run('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,r_frame_rate,nb_read_frames', '-of', 'json', file])).toString()) as {
+      streams: { codec_name: string; width: number; height: number; r_frame_rate: string; nb_read_frames: string }[];
+    };
+    const s = probe.streams[0];
+    assert.deepEqual([s.codec_name, s.width, s.height, s.r_frame_rate], ['h264', SIDE, SIDE, '30/1']);
+    assert.ok(Math.abs(Number(s.nb_read_frames) - 60) <= 1, `2 s at 30 fps: ${s.nb_read_frames} frames`);
+
+    // The photo slot's centre as the editor shows it, first and last; the video slot's burnt-in
+    // number is the source frame of each moment (the trim starts at 0).
+    const k = SIDE / doc.page.width;
+    const [first, last] = await frameRows(file, [0, 59], Math.round((p.y + p.height / 2) * k));
+    for (const row of [first, last]) {
+      const at = Math.round((p.x + p.width / 2) * k) * 4;
+      assert.ok([0, 1, 2].every((c) => Math.abs(row[at + c] - photoColour[c]) <= 24), `photo slot ${[...row.subarray(at, at + 3)]} against the editor's ${photoColour}`);
+    }
+    // The code band along the top of the source frame, where the slot shows it: the middle of its visible part.
+    const shown = trimmed.layers[videoAt];
+    const vi = shown.image!;
+    const vw = vi.display_width * vi.scale;
+    const vh = vi.display_height * vi.scale;
+    const left = v.x + v.width / 2 + vi.offset_x - vw / 2;
+    const top = v.y + v.height / 2 + vi.offset_y - vh / 2;
+    const bandTop = Math.max(v.y, top);
+    const bandBottom = Math.min(v.y + v.height, top + vh * (40 / 360));
+    assert.ok(bandBottom - bandTop > 8 && left >= v.x - 1 && left + vw <= v.x + v.width + 1, `the code band shows whole: ${JSON.stringify(shown)}`);
+    const codeRows = await frameRows(file, [15, 45], Math.round(((bandTop + bandBottom) / 2) * k));
+    const codes = codeRows.map((row) => readFrameCodeRow(row.subarray(Math.round(left * k) * 4, Math.round((left + vw) * k) * 4), Math.round(vw * k)));
+    assert.ok(codes.every((c, i) => Math.abs(c - [15, 45][i]) <= 1), `the source frames of 0.5 s and 1.5 s: ${codes}`);
+    await shot(page, 'video-checked');
+
+    // Live Photo: back to the editor, the panel's second choice.
+    await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
+    await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+    const before = (await libraryIndex(page)).length;
+    await exportAs(page, 'live');
+    const added = (await libraryIndex(page)).slice(before);
+    const still = added.find((a) => a.isLive);
+    assert.ok(still && added.some((a) => a.id === still.pairedVideoId && a.mediaType === 'video'), `a still-and-video pair: ${JSON.stringify(added)}`);
+    assert.equal(still.stillImageTime, 1);
+
+
+    // Once more, left during the ring: the run stops and its file is gone.
+    await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
+    await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+    const kept = await exportLeftovers(page);
+    await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
+    await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
+    await shot(page, 'leave-confirm');
+    await page.getByTestId('ui.confirm.confirm.press').click();
+    await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    // Nothing new: the earlier screens' scratch may go meanwhile, the stopped run's never stays.
+    const remaining = await exportLeftovers(page);
+    assert.deepEqual(remaining.filter((n) => !kept.includes(n)), [], `left behind: ${remaining.join(', ')}`);
+    await shot(page, 'left');
+    assert.deepEqual(realErrors(errors), []);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
