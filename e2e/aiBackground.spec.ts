@@ -66,6 +66,8 @@ test('AI background from the editor: automatic first generation, another templat
     return !near(subjectBefore, cornerBefore, 40);
   }, 'the cut-out shows on the stage');
 
+  // The first results come slowly enough for their shimmer to be seen even on a fast machine.
+  session.server.scripts.queue('POST', '/kivo/ai_background/task_info', [1, 2].map(() => ({ passThrough: true, delayMs: 2000 })));
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
   await page.getByTestId('canvas.bgPanel.tab.ai').click({ timeout: 15000 });
   await page.getByTestId('aiBackground.page').waitFor({ timeout: 20000 });
