@@ -419,17 +419,17 @@ function intersect(a: Region, b: Region): Region | null {
 }
 
 function stillImage(pixels: Uint8Array, width: number, height: number, alphaType: AlphaType = AlphaType.Premul): SkImage {
-  const data = Skia.Data.fromBytes(pixels);
-  const image = Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType }, data, width * 4);
-  data.dispose();
-  if (!image) throw new Error('ai collage still picture could not be made');
-  return image;
+  return rgbaImage(pixels, width, height, alphaType, 'ai collage still picture could not be made');
 }
 
 function imageOf(frame: CollageVideoFrame): SkImage {
-  const data = Skia.Data.fromBytes(frame.data);
-  const image = Skia.Image.MakeImage({ width: frame.width, height: frame.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul }, data, frame.width * 4);
+  return rgbaImage(frame.data, frame.width, frame.height, AlphaType.Unpremul, 'ai collage video frame could not be drawn');
+}
+
+function rgbaImage(pixels: Uint8Array, width: number, height: number, alphaType: AlphaType, failure: string): SkImage {
+  const data = Skia.Data.fromBytes(pixels);
+  const image = Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType }, data, width * 4);
   data.dispose();
-  if (!image) throw new Error('ai collage video frame could not be drawn');
+  if (!image) throw new Error(failure);
   return image;
 }
