@@ -73,6 +73,11 @@ async function exportAs(page: Page, format: 'video' | 'live') {
   await page.getByTestId('aiCollage.videoExport.done.view').waitFor({ timeout: 120000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await shot(page, `${format}-saved`);
+  // The follow-up buttons stand 8 points apart in a window-wide row.
+  const primary = await page.getByTestId('export.convenience.primaryButton').boundingBox();
+  const hd = await page.getByTestId('export.convenience.hd.button').boundingBox();
+  assert.ok(primary && hd);
+  assert.ok(Math.abs(primary.x - 24) <= 0.5 && Math.abs(hd.x - (primary.x + primary.width) - 8) <= 0.5, `buttons at ${primary.x}+${primary.width} and ${hd.x}`);
 }
 
 test('a square collage of two photos and a 2 s video saved as a video and as a Live Photo; left midway, nothing is kept', async () => {

@@ -45,7 +45,8 @@ export function ExportConvenienceActions({ primaryAction, actions = [] }: Export
     const both = !!primaryAction && !!action;
     const unit = (width - 56) / 374;
     return (
-      <View style={[styles.single, { paddingHorizontal: 24 }]} testID="export.convenience.area">
+      // Window-wide even inside a centring parent, so the row's leftover lies between the buttons.
+      <View style={[styles.single, { width, paddingHorizontal: 24 }]} testID="export.convenience.area">
         {primary(both ? unit * 240 : width - 48)}
         {action ? (
           <BaseBtn
