@@ -9,11 +9,12 @@ import {
   buildAssetFromPhoto,
   IMAGE_PICKER_COLORS,
   ImagePickerV2Pages,
+  PickerImportButtons,
   PickerPhotoCell,
   toImagePickerPreviewItem,
   useImageLoadFailureReport,
   useImagePickerAssetPreview,
-  useImagePickerICloudAsset,
+  usePickerCloudOverlays,
   useImagePickerImport,
   useImagePickerLayout,
   useImagePickerSelection,
@@ -23,15 +24,11 @@ import {
   type PickerTab,
 } from '@/imagePicker';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CloseIcon } from '@/ui/icons/navIcons';
-import { useDelayLoading } from '@/ui/loading/useDelayLoading';
-import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -47,9 +44,7 @@ export function AIFilterImagePicker() {
   const layout = useImagePickerLayout();
   const { stats } = useStatistics(StatPageName.AIFilterImagePicker);
   const { loginWithCb } = useUser();
-  const { loading, showLoading, hideLoading } = useLoading();
-  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, showBaseConfirm, cloud } = usePickerCloudOverlays(stats, { preserveHEIF: true });
 
   const { activeTab, photos, album, photoReadPermission } = useImagePickerV2Library({
     recentItemsText: texts.imagePicker.v2.recentItems,
@@ -57,7 +52,6 @@ export function AIFilterImagePicker() {
     initialTab: 'image',
     permissionRequestedKey: AI_FILTER_PERMISSION_REQUESTED_KEY,
   });
-  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats, preserveHEIF: true });
   const selection = useImagePickerSelection({
     defaultLimit: 1,
     confirmAssets: () => undefined,
@@ -117,12 +111,7 @@ export function AIFilterImagePicker() {
       <View style={styles.bar}>
         {album.renderAlbumTitleBtn()}
         <View style={styles.imports}>
-          <BasePressable onPress={() => void onFilesBtnPress()} accessibilityRole="button" testID="aiFilter.picker.files.button">
-            <BaseText fontSize={13}>{texts.imagePicker.file}</BaseText>
-          </BasePressable>
-          <BasePressable onPress={() => void onCameraBtnPress()} accessibilityRole="button" testID="aiFilter.picker.camera.button">
-            <BaseText fontSize={13}>{texts.imagePicker.camera}</BaseText>
-          </BasePressable>
+          <PickerImportButtons onFilesPress={() => void onFilesBtnPress()} onCameraPress={() => void onCameraBtnPress()} fontSize={13} testIDPrefix="aiFilter.picker" />
         </View>
         <BasePressable style={styles.close} onPress={() => navigation.pop()} accessibilityRole="button" accessibilityLabel={texts.controls.close} testID="aiFilter.picker.close.button">
           <CloseIcon width={24} height={24} />

@@ -12,12 +12,13 @@ import {
   IMAGE_PICKER_COLORS,
   ImagePickerV2Pages,
   PickerConfirmBar,
+  PickerImportButtons,
   PickerPhotoCell,
   PickerTabRow,
   toImagePickerPreviewItem,
   useImageLoadFailureReport,
   useImagePickerAssetPreview,
-  useImagePickerICloudAsset,
+  usePickerCloudOverlays,
   useImagePickerImport,
   useImagePickerLayout,
   useImagePickerSelection,
@@ -27,13 +28,10 @@ import {
   type PickerTab,
 } from '@/imagePicker';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CloseIcon } from '@/ui/icons/navIcons';
-import { useDelayLoading } from '@/ui/loading/useDelayLoading';
-import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -67,13 +65,10 @@ export function ColorFixImagePicker() {
   const { stats } = useStatistics('color_fix_image_picker');
   const { isMounted } = useMountedFlag();
   const { loginWithCb } = useUser();
-  const { loading, showLoading, hideLoading } = useLoading();
-  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, showBaseConfirm, cloud } = usePickerCloudOverlays(stats);
   const [batchTips, setBatchTips] = useState('');
 
   const { activeTab, photos, album, photoReadPermission } = useImagePickerV2Library({ recentItemsText: texts.imagePicker.v2.recentItems, safeAreaTop: top });
-  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
   const { handleICloudAssetPress, localizeAsset } = cloud;
   const { submitColorFix } = useColorFixSubmit({ showLoading, hideLoading, localizeAsset, stats });
   const selection = useImagePickerSelection({
@@ -198,12 +193,7 @@ export function ColorFixImagePicker() {
         </BasePressable>
         {album.renderAlbumTitleBtn()}
         <View style={styles.imports}>
-          <BasePressable onPress={() => void onFilesBtnPress()} accessibilityRole="button" testID="colorFix.picker.files.button">
-            <BaseText fontSize={14}>{texts.imagePicker.file}</BaseText>
-          </BasePressable>
-          <BasePressable onPress={() => void onCameraBtnPress()} accessibilityRole="button" testID="colorFix.picker.camera.button">
-            <BaseText fontSize={14}>{texts.imagePicker.camera}</BaseText>
-          </BasePressable>
+          <PickerImportButtons onFilesPress={() => void onFilesBtnPress()} onCameraPress={() => void onCameraBtnPress()} testIDPrefix="colorFix.picker" />
         </View>
       </View>
       <PickerTabRow tabs={TABS} activeTab={activeTab} onTabPress={photos.onTabPress} testIDOf={(tab) => `colorFix.picker.${tab}.tab`} />

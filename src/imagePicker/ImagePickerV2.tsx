@@ -10,12 +10,9 @@ import { useLocaleText } from '@/app/locale';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { waitForUIRendered } from '@/services/utils';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CloseIcon } from '@/ui/icons/navIcons';
-import { useDelayLoading } from '@/ui/loading/useDelayLoading';
-import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -27,7 +24,7 @@ import { PickerConfirmBar } from './components/PickerConfirmBar';
 import { PickerPhotoCell } from './components/PickerPhotoCell';
 import { PickerTabRow } from './components/PickerTabRow';
 import { useImageLoadFailureReport } from './hooks/useImageLoadFailureReport';
-import { useImagePickerICloudAsset } from './hooks/useImagePickerICloudAsset';
+import { usePickerCloudOverlays } from './hooks/usePickerCloudOverlays';
 import { useImagePickerSelection } from './hooks/useImagePickerSelection';
 import { localizeAssetsForConfirm } from './hooks/useImagePickerSubmit';
 import { useImagePickerHandOver } from './hooks/useImagePickerHandOver';
@@ -70,10 +67,8 @@ export function ImagePickerV2() {
   const { commonBottomPadding } = usePageHeight();
   const layout = useImagePickerLayout();
   const { stats } = useStatistics(StatPageName.ImagePickerV2);
-  const { loading, showLoading, hideLoading } = useLoading();
-  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
+  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, cloud } = usePickerCloudOverlays(stats);
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const aiMode = isAIVideoMode(params.mode);
   const tabs = useMemo(() => (aiMode ? tabList.filter((t) => t !== 'image') : [...tabList]), [aiMode]);
 
@@ -91,7 +86,6 @@ export function ImagePickerV2() {
     confirmAssets: handBack,
   });
   const { selectedAssetListRef, isBatchRef, onAssetsSelect } = selection;
-  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
   const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos.tabPhotoMap, stats });
 
   const proceedWithAsset = useCallback(

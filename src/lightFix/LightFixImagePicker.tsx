@@ -9,11 +9,12 @@ import {
   buildAssetFromPhoto,
   IMAGE_PICKER_COLORS,
   ImagePickerV2Pages,
+  PickerImportButtons,
   PickerPhotoCell,
   toImagePickerPreviewItem,
   useImageLoadFailureReport,
   useImagePickerAssetPreview,
-  useImagePickerICloudAsset,
+  usePickerCloudOverlays,
   useImagePickerImport,
   useImagePickerLayout,
   useImagePickerSelection,
@@ -21,15 +22,11 @@ import {
   type PhotoLibraryEntry,
   type PickerTab,
 } from '@/imagePicker';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CloseIcon } from '@/ui/icons/navIcons';
-import { useDelayLoading } from '@/ui/loading/useDelayLoading';
-import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -46,9 +43,7 @@ export function LightFixImagePicker() {
   const layout = useImagePickerLayout();
   const { stats } = useStatistics('light_fix_image_picker');
   const { loginWithCb } = useUser();
-  const { loading, showLoading, hideLoading } = useLoading();
-  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, showBaseConfirm, cloud } = usePickerCloudOverlays(stats);
   const submitting = useRef(false);
 
   const { activeTab, photos, album, photoReadPermission } = useImagePickerV2Library({
@@ -57,7 +52,6 @@ export function LightFixImagePicker() {
     initialTab: 'image',
     permissionRequestedKey: LIGHT_FIX_PERMISSION_REQUESTED_KEY,
   });
-  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
   const { handleICloudAssetPress, localizeAsset } = cloud;
   const { submitLightFix } = useLightFixSubmit({ showLoading, hideLoading, localizeAsset, stats });
   const selection = useImagePickerSelection({
@@ -124,12 +118,7 @@ export function LightFixImagePicker() {
       <View style={styles.bar}>
         {album.renderAlbumTitleBtn()}
         <View style={styles.imports}>
-          <BasePressable onPress={() => void onFilesBtnPress()} accessibilityRole="button" testID="lightFix.picker.files.button">
-            <BaseText fontSize={14}>{texts.imagePicker.file}</BaseText>
-          </BasePressable>
-          <BasePressable onPress={() => void onCameraBtnPress()} accessibilityRole="button" testID="lightFix.picker.camera.button">
-            <BaseText fontSize={14}>{texts.imagePicker.camera}</BaseText>
-          </BasePressable>
+          <PickerImportButtons onFilesPress={() => void onFilesBtnPress()} onCameraPress={() => void onCameraBtnPress()} testIDPrefix="lightFix.picker" />
           <BasePressable style={styles.close} onPress={() => navigation.pop()} accessibilityRole="button" accessibilityLabel={texts.controls.close} testID="lightFix.picker.close.button">
             <CloseIcon width={24} height={24} />
           </BasePressable>

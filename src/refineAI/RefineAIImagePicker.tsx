@@ -11,11 +11,12 @@ import {
   IMAGE_PICKER_COLORS,
   ImagePickerV2Pages,
   PickerConfirmBar,
+  PickerImportButtons,
   PickerPhotoCell,
   toImagePickerPreviewItem,
   useImageLoadFailureReport,
   useImagePickerAssetPreview,
-  useImagePickerICloudAsset,
+  usePickerCloudOverlays,
   useImagePickerImport,
   useImagePickerLayout,
   useImagePickerSelection,
@@ -24,13 +25,10 @@ import {
   type PickerTab,
 } from '@/imagePicker';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CloseIcon } from '@/ui/icons/navIcons';
-import { useDelayLoading } from '@/ui/loading/useDelayLoading';
-import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -57,15 +55,12 @@ export function RefineAIImagePicker() {
   const { stats } = useStatistics(StatPageName.RefineAIImagePicker);
   const { isMounted } = useMountedFlag();
   const { loginWithCb } = useUser();
-  const { loading, showLoading, hideLoading } = useLoading();
+  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, showBaseConfirm, cloud } = usePickerCloudOverlays(stats);
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
-  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const [limitReady, setLimitReady] = useState(false);
   const [notice, setNotice] = useState<RefineAITipSegment[]>([]);
 
   const { activeTab, photos, album, photoReadPermission } = useImagePickerV2Library({ recentItemsText: texts.imagePicker.v2.recentItems, safeAreaTop: top, allTabAssetType: 'Photos' });
-  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
   const { handleICloudAssetPress, localizeAsset } = cloud;
   const { submitRefineAI } = useRefineAISubmit({ showLoading, hideLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress, localizeAsset, stats });
   const selection = useImagePickerSelection({
@@ -158,12 +153,7 @@ export function RefineAIImagePicker() {
         </BasePressable>
         <View style={styles.centre}>
           {album.renderAlbumTitleBtn()}
-          <BasePressable onPress={() => limitReady && void onFilesBtnPress()} accessibilityRole="button" testID="refineAI.picker.files.button">
-            <BaseText fontSize={14}>{texts.imagePicker.file}</BaseText>
-          </BasePressable>
-          <BasePressable onPress={() => limitReady && void onCameraBtnPress()} accessibilityRole="button" testID="refineAI.picker.camera.button">
-            <BaseText fontSize={14}>{texts.imagePicker.camera}</BaseText>
-          </BasePressable>
+          <PickerImportButtons onFilesPress={() => limitReady && void onFilesBtnPress()} onCameraPress={() => limitReady && void onCameraBtnPress()} testIDPrefix="refineAI.picker" />
         </View>
         <View style={styles.close} />
       </View>

@@ -20,7 +20,7 @@ import {
   toImagePickerPreviewItem,
   useImageLoadFailureReport,
   useImagePickerAssetPreview,
-  useImagePickerICloudAsset,
+  usePickerCloudOverlays,
   useImagePickerLayout,
   useImagePickerSelection,
   useImagePickerV2Library,
@@ -31,12 +31,9 @@ import {
 } from '@/imagePicker';
 import { getBaseDirItem } from '@/materialLib';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { useDelayLoading } from '@/ui/loading/useDelayLoading';
-import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -82,10 +79,8 @@ export function AICollageImagePicker() {
   const layout = useImagePickerLayout();
   const { stats } = useStatistics('ai_collage_image_picker_page');
   const { loginWithCb } = useUser();
-  const { loading, showLoading, hideLoading } = useLoading();
+  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, cloud } = usePickerCloudOverlays(stats);
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
-  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const valid = typeof params.onComplete === 'function';
 
   // Opened without its callbacks (a link, a restored stack) it has nobody to hand media to.
@@ -109,7 +104,6 @@ export function AICollageImagePicker() {
     safeAreaTop: top,
     allTabAssetType: excludeVideos ? 'Photos' : undefined,
   });
-  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
   const localizeAsset = cloud.localizeAsset as (a: AICollageAsset) => Promise<AICollageAsset>;
 
   const handOverRef = useRef<(items: PickerAsset[]) => void>(() => undefined);

@@ -19,7 +19,7 @@ import {
   useImageLoadFailureReport,
   useImagePickerAssetPreview,
   useImagePickerHandOver,
-  useImagePickerICloudAsset,
+  usePickerCloudOverlays,
   useImagePickerLayout,
   useImagePickerV2Library,
   usePickerBatchLimit,
@@ -31,11 +31,8 @@ import {
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PhotoAssetType } from '@/platform/photoLibrary';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { useDelayLoading } from '@/ui/loading/useDelayLoading';
-import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -73,15 +70,12 @@ export function AIAlbumImagePicker() {
   const { commonBottomPadding } = usePageHeight();
   const layout = useImagePickerLayout();
   const { stats } = useStatistics('ai_album_image_picker');
-  const { loading, showLoading, hideLoading } = useLoading();
-  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, cloud } = usePickerCloudOverlays(stats);
 
   const handBack = useImagePickerHandOver(params.completionId, params.closeOnConfirm ?? true, navigation.pop);
   const batchLimit = usePickerBatchLimit(() => AIAlbumAPI.getPickerBatchConfig());
 
   const { activeTab, photos, album, photoReadPermission } = useImagePickerV2Library({ recentItemsText: texts.imagePicker.v2.recentItems, safeAreaTop: top, albumOnlyForAllTab: true, allTabAssetType: ALL_TAB_TYPES });
-  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
   const { localizeAsset } = cloud;
 
   const onSingleAssetSelect = useCallback(

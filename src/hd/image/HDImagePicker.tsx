@@ -17,7 +17,7 @@ import {
   useImageLoadFailureReport,
   useImagePickerAssetPreview,
   useImagePickerHandOver,
-  useImagePickerICloudAsset,
+  usePickerCloudOverlays,
   useImagePickerLayout,
   useImagePickerV2Library,
   usePickerBatchLimit,
@@ -29,11 +29,8 @@ import {
 } from '@/imagePicker';
 import { ProcessModeTabs } from '@/rmbg';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { useDelayLoading } from '@/ui/loading/useDelayLoading';
-import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -61,9 +58,7 @@ export function HDImagePicker() {
   const { commonBottomPadding } = usePageHeight();
   const layout = useImagePickerLayout();
   const { stats } = useStatistics('hd_image_picker');
-  const { loading, showLoading, hideLoading } = useLoading();
-  const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
+  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, cloud } = usePickerCloudOverlays(stats);
 
   const handBack = useImagePickerHandOver(params.completionId, params.closeOnConfirm ?? true, navigation.pop);
   const batchLimit = usePickerBatchLimit(() => HDAPI.getPickerBatchConfig());
@@ -77,7 +72,6 @@ export function HDImagePicker() {
     confirmAssets: handBack,
   });
   const { selectedAssetListRef, onAssetsSelect, selectedAssetMap, selectedAssetList } = selection;
-  const cloud = useImagePickerICloudAsset({ showBaseConfirm, showLoading, hideLoading, showDelayLoading, hideDelayLoading, stats });
   const { onPreviewPhoto } = useImagePickerAssetPreview({ revision: photos.tabPhotoMap, stats });
 
   const blockReasonOf = useCallback(
