@@ -83,18 +83,3 @@ export function aiFilterEditorOfTask(task: AIFilterTaskInfo) {
     originalTaskId: task.original_task_id || task.task_id,
   };
 }
-
-/** The hue (degrees) of a "#RRGGBB" colour; grey is 0. */
-export function hueOfHexColor(color: string): number {
-  const hex = color.slice(1, 7);
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
-  const max = Math.max(r, g, b);
-  const c = max - Math.min(r, g, b);
-  let hue = 0;
-  if (c > 0.00001) {
-    if (max === r) hue = 60 * (((g - b) / c) % 6);
-    else if (max === g) hue = 60 * ((b - r) / c + 2);
-    else hue = 60 * ((r - g) / c + 4);
-  }
-  return (hue + 360) % 360;
-}

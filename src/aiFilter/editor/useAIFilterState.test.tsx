@@ -11,7 +11,6 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { planTasks, setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { renderUi } from '../../../test/uiRender';
-import { hueOfHexColor } from './aiFilterEditRecord';
 import { useAIFilterState, type AIFilterState } from './useAIFilterState';
 
 const api = setupApiDevServer();
@@ -150,14 +149,4 @@ describe('reopening a task', () => {
     expect([state.filterAbStrengthValue.value, state.filterLStrengthValue.value]).toEqual([4 / 3, 0]);
     expect((await bodies('update_client_edit')).length).toBe(before);
   });
-});
-
-test.each([
-  ['#808080', 0],
-  ['#FF0000', 0],
-  ['#00FF00', 120],
-  ['#0000FF', 240],
-  ['#FF00FF80', 300],
-])('the sampled hue of %s is %s', (hex, hue) => {
-  expect(hueOfHexColor(hex)).toBeCloseTo(hue, 6);
 });

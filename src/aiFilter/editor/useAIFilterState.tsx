@@ -3,19 +3,16 @@
 // chain's first task.
 import type { SkImage } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
+import { useAnimatedReaction, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
 import { appStore } from '@/app/store';
-import type { ImageFilterCurveChannel, ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
 import {
   hasImageFilterCustomAdjustment,
   IMAGE_FILTER_CUSTOM_DEFAULT,
   IMAGE_FILTER_CUSTOM_RENDER_MODE,
   normalizeImageFilterCustom,
   type ImageFilterCustomValue,
-  type ImageFilterHSLChannel,
-  type ImageFilterSliderKey,
 } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { createClientEditQueue, getSkiaCompatibleImageUri } from '@/colorFix';
@@ -30,11 +27,9 @@ import {
   imageFilterEventObject,
   IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT,
   ImageFilter,
-  ImageFilterCurve,
-  ImageFilterCustom,
-  ImageFilterHSL,
   isImageFilterLabChanged,
   localizeImageFilterUri,
+  useImageFilterCustomEditing,
   type AIFilterFlatClientEdit,
   type AIFilterTaskInfo,
   type ImageFilterCategory,
@@ -50,7 +45,7 @@ import { useStateRef } from '@/ui/hooks/useStateRef';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { aiFilterEditorOfTask, buildAIFilterClientEdit, hueOfHexColor } from './aiFilterEditRecord';
+import { aiFilterEditorOfTask, buildAIFilterClientEdit } from './aiFilterEditRecord';
 
 type Id = string | number;
 export type AIFilterPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
@@ -123,7 +118,6 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   const [strengths, setStrengthsState, strengthsRef] = useStateRef({ ab: 1, l: 1 });
   const [filterPaletteExpanded, setFilterPaletteExpanded] = useState(true);
   const [custom, setCustom] = useState<ImageFilterCustomValue>(neutral);
-  const [selectedParameter, setSelectedParameter] = useState<ImageFilterSliderKey>('brightness');
   const [filterLUTResources, setLUTResources] = useState<ImageFilterLUTResources | null>(null);
   const [filterEyedropperEnabled, setEyedropper] = useState(false);
   const [originalTaskId, setOriginalTaskId, originalTaskIdRef] = useStateRef('');
@@ -135,7 +129,6 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   const inputRecord = useRef<{ promise: Promise<ImageFilterPicDict> | null; value: ImageFilterPicDict | null }>({ promise: null, value: null });
   const noFilterWrite = useRef<Promise<void>>(Promise.resolve());
   const memory = useRef(new Map<Id, Remembered>());
-  const snapshots = useRef<Partial<Record<'custom' | 'hsl' | 'curve', ImageFilterCustomValue>>>({});
   const [queue] = useState(() => createClientEditQueue((e) => console.log('[AIFilter] update client edit failed', e)));
 
   const filterAbStrengthValue = useSharedValue(1);
@@ -143,8 +136,8 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   const filterUniformsValue = useSharedValue({ uABStrength: 1, uLStrength: 1 });
   const filterCustomValue = useSharedValue<ImageFilterCustomValue>(neutral());
   const filterCurveValue = useSharedValue(neutral().curve);
-  const filterCustomUniformsValue = useSharedValue(getImageFilterCustomUniforms(neutral()));
-  const filterSharpenUniformsValue = useSharedValue({ uSharpness: 0 });
+  const filterCustomUniformsValue = useDerivedValue(() => getImageFilterCustomUniforms(filterCustomValue.value));
+  const filterSharpenUniformsValue = useDerivedValue(() => ({ uSharpness: filterCustomValue.value.sharpen / 100 }));
   const filterPanelHeightValue = useSharedValue(IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT);
   useAnimatedReaction(
     () => ({ uABStrength: filterAbStrengthValue.value, uLStrength: filterLStrengthValue.value }),
@@ -164,16 +157,14 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
     setAwaiting(false);
   }, [replaceSnapshot]);
 
-  /** The live adjustments the preview draws; `commit` also makes them the held ones. */
+  /** The adjustments the preview draws and the panels hold. */
   const setLiveCustom = useCallback(
-    (next: ImageFilterCustomValue, commit: boolean) => {
+    (next: ImageFilterCustomValue) => {
       filterCustomValue.value = next;
       filterCurveValue.value = next.curve;
-      filterCustomUniformsValue.value = getImageFilterCustomUniforms(next);
-      filterSharpenUniformsValue.value = { uSharpness: next.sharpen / 100 };
-      if (commit) setCustom(next);
+      setCustom(next);
     },
-    [filterCurveValue, filterCustomUniformsValue, filterCustomValue, filterSharpenUniformsValue],
+    [filterCurveValue, filterCustomValue],
   );
   const setStrengths = useCallback(
     (ab: number, l: number) => {
@@ -327,7 +318,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
           setAwaiting(true);
           await twoFrames();
           setStrengths(1, 1);
-          setLiveCustom(neutral(), true);
+          setLiveCustom(neutral());
           await twoFrames();
           if (!isCurrent(req)) return;
           setSelectedFilterId(null);
@@ -368,7 +359,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
         await twoFrames();
         if (!isCurrent(req)) return;
         setStrengths(settings.abStrength, settings.lStrength);
-        setLiveCustom(settings.custom, true);
+        setLiveCustom(settings.custom);
         await twoFrames();
         if (!isCurrent(req)) return;
         setSelectedFilterId(filterId);
@@ -448,7 +439,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
           setPreviews({ source, graded, original });
           setLab(opened.shown.lab ?? null);
           setStrengths(opened.abStrength, opened.lStrength);
-          setLiveCustom(opened.custom, true);
+          setLiveCustom(opened.custom);
           setFilterPaletteExpanded(opened.filterId != null);
           if (!opened.hadEdit) {
             void enqueueClientEditUpdate({
@@ -490,7 +481,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
         setLab(null);
         setPalettePics({ source: assetUri, graded: assetUri });
         setStrengths(1, 1);
-        setLiveCustom(neutral(), true);
+        setLiveCustom(neutral());
         const preview = await getFilterPreviewUri(assetUri, size);
         if (isCurrent(req)) setPreviews({ source: preview, graded: preview, original: preview });
       } catch (e) {
@@ -542,54 +533,29 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   }, [enqueueClientEditUpdate, labRef, latestTaskRef, selectedFilterIdRef, setStrengths, stats]);
 
   // --- custom adjustments ---
-  const writeCustom = useCallback((next: ImageFilterCustomValue) => void enqueueClientEditUpdate({ custom: hasImageFilterCustomAdjustment(next) ? next : undefined }), [enqueueClientEditUpdate]);
-  const dragCommit = useCallback(() => {
-    const next = normalizeImageFilterCustom(filterCustomValue.value);
-    setCustom(next);
-    writeCustom(next);
-  }, [filterCustomValue, writeCustom]);
-  const panelCommit = useCallback(
-    (record: ImageFilterCustomValue | undefined, mode: AIFilterPanelMode) => {
-      if (record) {
-        const next = normalizeImageFilterCustom(record);
-        setLiveCustom(next, true);
-        writeCustom(next);
-      }
-      setFilterPanelMode(mode);
-    },
-    [setLiveCustom, writeCustom],
+  // A sampled colour alone is kept, so the HSL panel opens on it again.
+  const writeCustom = useCallback(
+    (next: ImageFilterCustomValue) => void enqueueClientEditUpdate({ custom: hasImageFilterCustomAdjustment(next) || next.sampled_color ? next : undefined }),
+    [enqueueClientEditUpdate],
   );
-  const live = () => normalizeImageFilterCustom(filterCustomValue.value);
-
-  const openCustom = useCallback(async () => {
-    snapshots.current.custom = normalizeImageFilterCustom(filterCustomValue.value);
-    setEyedropper(false);
-    if (IMAGE_FILTER_CUSTOM_RENDER_MODE === 'lut' && !filterLUTResources) {
-      hooks.current.showLoading();
-      try {
-        setLUTResources(await getImageFilterLUTResources());
-      } catch (e) {
-        console.log('[AIFilter] load LUT resources failed', e);
-        serviceUnavailable();
-        return;
-      } finally {
-        hooks.current.hideLoading();
-      }
-    }
-    setFilterPanelMode('custom');
-    // The toast text is read through its ref.
-     
-  }, [filterCustomValue, filterLUTResources]);
-
-  const completeFilterEyedropper = useCallback(
-    (color: string) => {
-      const hex = color.slice(0, 7);
-      const next = normalizeImageFilterCustom({ ...filterCustomValue.value, sampled_color: hex, sampled_hue: hueOfHexColor(hex) });
-      setLiveCustom(next, true);
-      void enqueueClientEditUpdate({ custom: next });
-    },
-    [enqueueClientEditUpdate, filterCustomValue, setLiveCustom],
-  );
+  const panelTracking = { stats, obj: latestTask, stat_extend: { filter_id: selectedFilterId ?? '' } };
+  const { openCustom, completeFilterEyedropper, filterSecondaryPanels: secondaryPanels } = useImageFilterCustomEditing({
+    customValue: filterCustomValue,
+    curveValue: filterCurveValue,
+    custom,
+    setCommittedCustom: setCustom,
+    writeCustom,
+    panelMode: filterPanelMode,
+    setPanelMode: setFilterPanelMode,
+    visible: true,
+    setEyedropperEnabled: setEyedropper,
+    lutResources: filterLUTResources,
+    setLutResources: setLUTResources,
+    showLoading: () => hooks.current.showLoading(),
+    hideLoading: () => hooks.current.hideLoading(),
+    tracking: panelTracking,
+    logTag: '[AIFilter]',
+  });
 
   const exportCurrentImage = useCallback(async () => {
     const adjustments = normalizeImageFilterCustom(filterCustomValue.value);
@@ -624,8 +590,6 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   }, [filterEyedropperEnabled]);
 
   const filterApplied = selectedFilterId != null && !!latestTask;
-  const panelTracking = { stats, obj: latestTask, stat_extend: { filter_id: selectedFilterId ?? '' } };
-
   const mainPanel = (
     <ImageFilter
       embedded
@@ -643,70 +607,6 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
       on_confirm={() => undefined}
     />
   );
-  const secondaryPanels = (
-    <>
-      <ImageFilterCustom
-        {...panelTracking}
-        visible={filterPanelMode === 'custom'}
-        custom={custom}
-        selected_parameter={selectedParameter}
-        on_selected_parameter_change={setSelectedParameter}
-        on_parameter_change={(name, value, final) => {
-          setLiveCustom({ ...live(), [name]: value }, false);
-          if (final) dragCommit();
-        }}
-        on_reset={() => {
-          const next = neutral();
-          setLiveCustom(next, true);
-          void enqueueClientEditUpdate({ custom: undefined });
-        }}
-        on_confirm={() => panelCommit(live(), 'main')}
-        on_cancel={() => panelCommit(snapshots.current.custom, 'main')}
-        on_open_hsl={() => {
-          snapshots.current.hsl = live();
-          setFilterPanelMode('hsl');
-        }}
-        on_open_curve={() => {
-          snapshots.current.curve = live();
-          setEyedropper(false);
-          setFilterPanelMode('curve');
-        }}
-      />
-      <ImageFilterHSL
-        {...panelTracking}
-        visible={filterPanelMode === 'hsl'}
-        custom={custom}
-        on_hsl_change={(channel: ImageFilterHSLChannel, field, value, final) => {
-          const now = live();
-          setLiveCustom({ ...now, hsl: { ...now.hsl, [channel]: { hue: 0, saturation: 0, lightness: 0, ...now.hsl[channel], [field]: value } } }, false);
-          if (final) dragCommit();
-        }}
-        on_eyedropper_request={() => setEyedropper(true)}
-        on_eyedropper_cancel={() => setEyedropper(false)}
-        on_confirm={() => {
-          setEyedropper(false);
-          panelCommit(live(), 'custom');
-        }}
-        on_cancel={() => {
-          setEyedropper(false);
-          panelCommit(snapshots.current.hsl, 'custom');
-        }}
-      />
-      <ImageFilterCurve
-        {...panelTracking}
-        visible={filterPanelMode === 'curve'}
-        custom={custom}
-        on_curve_change={(channel: ImageFilterCurveChannel, points: ImageFilterCurvePoint[], final) => {
-          const now = live();
-          setLiveCustom({ ...now, curve: { ...now.curve, [channel]: points } }, false);
-          if (final) dragCommit();
-        }}
-        on_confirm={() => panelCommit(live(), 'custom')}
-        on_cancel={() => panelCommit(snapshots.current.curve, 'custom')}
-      />
-    </>
-  );
-
   const filterPaletteChanged = useMemo(() => isImageFilterLabChanged(strengths.ab, strengths.l, lab), [lab, strengths]);
 
   return {

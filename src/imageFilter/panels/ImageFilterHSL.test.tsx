@@ -5,6 +5,7 @@ import { normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canva
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import { renderUi } from '../../../test/uiRender';
+import { sampledHueOf } from '../hooks/useImageFilterCustomEditing';
 import { eyeDropperPictureFor, getHSLColor, hslTrackColors } from './hslColor';
 import { ImageFilterHSL, type ImageFilterHSLProps } from './ImageFilterHSL';
 
@@ -17,6 +18,16 @@ describe('colours', () => {
     [720 + 240, 1, 0.5, '#0000ff'],
     [200, 0, 0.5, '#808080'],
   ])('getHSLColor(%s, %s, %s) is %s', (h, s, l, hex) => expect(getHSLColor(h, s, l)).toBe(hex));
+
+  test.each([
+    ['#808080', 0],
+    ['#FF0000', 0],
+    ['#00FF00', 120],
+    ['#0000FF', 240],
+    ['#FF00FF80', 300],
+  ])('the sampled hue of %s is %s', (hex, hue) => {
+    expect(sampledHueOf(hex)).toBeCloseTo(hue, 6);
+  });
 
   test('the tracks: hue turns the base colour by ±30, saturation runs grey to full, lightness black to white', () => {
     const t = hslTrackColors('#ff0000');
