@@ -126,7 +126,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const [first, last] = await frameRows(file, [0, 59], Math.round((p.y + p.height / 2) * k));
     for (const row of [first, last]) {
       const at = Math.round((p.x + p.width / 2) * k) * 4;
-      assert.ok([0, 1, 2].every((c) => Math.abs(row[at + c] - photoColour[c]) <= 24), `photo slot ${[...row.subarray(at, at + 3)]} against the editor's ${photoColour}`);
+      assert.ok([0, 1, 2].every((c) => Math.abs(row[at + c] - photoColour[c]) <= 4), `photo slot ${[...row.subarray(at, at + 3)]} against the editor's ${photoColour}`);
     }
     // The code band along the top of the source frame, where the slot shows it: the middle of its visible part.
     const shown = trimmed.layers[videoAt];
@@ -152,7 +152,6 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const still = added.find((a) => a.isLive);
     assert.ok(still && added.some((a) => a.id === still.pairedVideoId && a.mediaType === 'video'), `a still-and-video pair: ${JSON.stringify(added)}`);
     assert.equal(still.stillImageTime, 1);
-
 
     // Once more, left during the ring: the run stops and its file is gone.
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
