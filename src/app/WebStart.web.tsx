@@ -2,7 +2,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 
 import { retryUntilLoaded } from '@/platform/common/retryUntilLoaded';
-import { isGalleryRequested } from '@/ui/gallery/galleryRequested';
 
 import type { AppProps } from './App';
 import { whenFileWorkerReady } from './fileWorker.web';
@@ -28,14 +27,12 @@ async function loadApp(wanted: () => boolean) {
  * draws the same picture under its launch screen, once its chunk has loaded after the first paint.
  */
 function WebStart({ painted }: { painted: Promise<unknown> }) {
-  const [gallery] = useState(isGalleryRequested);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
 
   useEffect(() => {
     let live = true;
     const shownAt = Date.now();
-    // Nothing paints in the gallery's stead.
-    void (gallery ? Promise.resolve() : painted)
+    void painted
       .then(() => loadApp(() => live))
       .then(
         (App) => {
@@ -46,11 +43,15 @@ function WebStart({ painted }: { painted: Promise<unknown> }) {
     return () => {
       live = false;
     };
-  }, [gallery, painted]);
+  }, [painted]);
 
   if (loaded) return <loaded.App launchShownAt={loaded.shownAt} />;
-  // The debug gallery stands in for the whole app, the launch screen included.
-  return <View style={styles.root}>{gallery ? null : <LaunchPicture slogan={SLOGANS[treeKeyOf(getLocale())]} />}</View>;
+  // Also under the debug gallery, which the app then shows in the launch screen's stead.
+  return (
+    <View style={styles.root}>
+      <LaunchPicture slogan={SLOGANS[treeKeyOf(getLocale())]} />
+    </View>
+  );
 }
 
 /** Draws the start into `rootTag`; the app's chunk is asked for once `painted` settles. */

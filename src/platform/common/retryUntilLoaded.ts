@@ -11,7 +11,9 @@ export function retryUntilLoaded<T>(load: () => Promise<T>, what: string, wanted
     const attempt = (waitMs: number) => {
       load().then(resolve, (e: unknown) => {
         console.log(`${what} failed to load`, e);
-        if (wanted()) setTimeout(() => attempt(Math.min(waitMs * 2, LONGEST_WAIT_MS)), waitMs);
+        setTimeout(() => {
+          if (wanted()) attempt(Math.min(waitMs * 2, LONGEST_WAIT_MS));
+        }, waitMs);
       });
     };
     attempt(FIRST_WAIT_MS);
