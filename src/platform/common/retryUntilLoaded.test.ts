@@ -1,13 +1,12 @@
 import { retryUntilLoaded } from './retryUntilLoaded';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+const quietLog = () => jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 /** Lets the rejections and their timers run up to `ms` from now. */
 async function passMs(ms: number) {
@@ -15,6 +14,7 @@ async function passMs(ms: number) {
 }
 
 test('tries again 1 s, then 2 s, 4 s … at most 16 s after each failure, until a load succeeds', async () => {
+  const log = quietLog();
   const load = jest.fn<Promise<string>, []>();
   for (let i = 0; i < 6; i++) load.mockRejectedValueOnce(new Error('offline'));
   load.mockResolvedValue('chunk');
@@ -27,10 +27,11 @@ test('tries again 1 s, then 2 s, 4 s … at most 16 s after each failure, until 
   }
   expect(callsAt).toEqual([0, 1000, 3000, 7000, 15000, 31000, 47000]);
   expect(done).toHaveBeenCalledWith('chunk');
-  expect(console.log).toHaveBeenCalledWith('the chunk failed to load', expect.any(Error));
+  expect(log).toHaveBeenCalledWith('the chunk failed to load', expect.any(Error));
 });
 
 test('stops trying once it is no longer wanted', async () => {
+  quietLog();
   let wanted = true;
   const load = jest.fn(() => Promise.reject(new Error('offline')));
   void retryUntilLoaded(load, 'the chunk', () => wanted);
