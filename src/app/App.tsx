@@ -8,13 +8,18 @@ import { StoreEffects } from './StoreEffects';
 
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-export function App() {
+export interface AppProps {
+  /** When the launch picture first showed, where it showed before the app had loaded (the browser build). */
+  launchShownAt?: number;
+}
+
+export function App({ launchShownAt }: AppProps) {
   return (
     <Provider store={appStore}>
       <SafeAreaProvider initialMetrics={{ frame: initialWindowMetrics?.frame ?? { x: 0, y: 0, width: 0, height: 0 }, insets: ZERO_INSETS }}>
         <View style={styles.root}>
           <StoreEffects />
-          <StartShell />
+          <StartShell launchShownAt={launchShownAt} />
         </View>
       </SafeAreaProvider>
     </Provider>

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { retryUntilLoaded } from '@/platform/common/retryUntilLoaded';
 import { isGalleryRequested } from '@/ui/gallery/galleryRequested';
 
 import { loadFeatureChunk, loadShell } from './afterLaunch';
@@ -10,16 +11,13 @@ import { FIRST_ROUTE } from './navigation/routeTable';
 
 type ShellModule = Awaited<ReturnType<typeof loadShell>>;
 
-const SHELL_RETRY_MS = 1000;
-const SHELL_RETRY_MAX_MS = 16000;
-
 /**
  * The launch screen first, drawn above a root stack that loads when the launch leads on (at once
  * when the consent is already given, else at the user's answer or a tap on a policy link), so
  * the first paint waits for neither the stack nor its libraries. The launch screen stays mounted,
  * hidden, while a page pushed from it is on top, and goes when it replaces itself.
  */
-export function StartShell() {
+export function StartShell({ launchShownAt }: { launchShownAt?: number }) {
   const [gallery] = useState(isGalleryRequested);
   const [shell, setShell] = useState<ShellModule | null>(null);
   const [launching, setLaunching] = useState(!gallery);
@@ -31,19 +29,13 @@ export function StartShell() {
   const navigation = useMemo(() => {
     // The move runs once the stack is ready; it is loaded first if need be, and tried again
     // while the network fails, since the launch screen has no other way on.
-    const onStack = (move: (m: ShellModule) => void, retryMs = SHELL_RETRY_MS) => {
-      loadShell().then(
-        (m) => {
-          if (!alive.current) return;
-          setShell(m);
-          if (ready.current) move(m);
-          else waiting.current.push(() => move(m));
-        },
-        (e: unknown) => {
-          console.log('the app shell failed to load', e);
-          if (alive.current) setTimeout(() => onStack(move, Math.min(retryMs * 2, SHELL_RETRY_MAX_MS)), retryMs);
-        },
-      );
+    const onStack = (move: (m: ShellModule) => void) => {
+      void retryUntilLoaded(loadShell, 'the app shell', () => alive.current).then((m) => {
+        if (!alive.current) return;
+        setShell(m);
+        if (ready.current) move(m);
+        else waiting.current.push(() => move(m));
+      });
     };
     const moves: LaunchNavigation & { preload: () => void } = {
       replace: (name) =>
@@ -78,7 +70,7 @@ export function StartShell() {
       {launching ? (
         <View style={[StyleSheet.absoluteFill, covered && styles.hidden]}>
           <DuoContentArea>
-            <LaunchView navigation={navigation} onLeavingSoon={navigation.preload} />
+            <LaunchView navigation={navigation} onLeavingSoon={navigation.preload} shownAt={launchShownAt} />
           </DuoContentArea>
         </View>
       ) : null}

@@ -15,15 +15,15 @@ const IGNORED_WARNINGS = [
   'new NativeEventEmitter() was called with a non-null argument',
 ];
 
-export function registerApp(): void {
+/** What the entry does before the root component is first used. */
+export function prepareApp(): typeof App {
   console.log('isDebug:', isDebug());
   LogBox.ignoreAllLogs();
   LogBox.ignoreLogs(IGNORED_WARNINGS);
-  AppRegistry.registerComponent(manifest.name, () => App);
+  return App;
 }
 
-/** The browser build's start: the app registered and rendered into `rootTag`. */
-export function runWebApp(rootTag: HTMLElement | null): void {
-  registerApp();
-  AppRegistry.runApplication(manifest.name, { rootTag });
+export function registerApp(): void {
+  const root = prepareApp();
+  AppRegistry.registerComponent(manifest.name, () => root);
 }

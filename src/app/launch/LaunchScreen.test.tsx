@@ -10,12 +10,14 @@ import { CommonAPI } from '@/services/api/CommonAPI';
 import { usePushPermissionListener } from '@/services/push/pushRegistration';
 import { OneKeyLoginUtil } from '@/services/sdk/OneKeyLoginUtil';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, renderStack, stackNames } from '../../../test/renderStack';
 import * as homeLinks from '../linking/homeLinkQueue';
 import { setLocale } from '../locale/localeSlice';
 import { LaunchScreen, SPLASH_IMAGE_LOAD_TIMEOUT_MS } from './LaunchScreen';
+import { LaunchView } from './LaunchView';
 
 const api = setupApiDevServer({ consent: false });
 
@@ -201,6 +203,19 @@ describe('on a first start', () => {
     const paths = (await api.server.requests()).map((r) => r.path);
     for (const path of ['/kivo/config/config', '/kivo/config/lang', '/kivo/dy_ad/attribution']) expect(paths).not.toContain(path);
     expect(await kvStore.getItem(USER_AGREE_PRIVACY_POLICY_KEY)).toBeNull();
+  });
+
+  test('a launch picture that showed before the view (the browser build) counts the 600 ms from then', async () => {
+    const shownAt = Date.now() - 450;
+    function EarlyLaunch() {
+      return <LaunchView navigation={useRootNavigation()} shownAt={shownAt} />;
+    }
+    renderStack({ screens: { LaunchScreen: EarlyLaunch, MainTab: Main }, initialRouteName: 'LaunchScreen' });
+    await act(() => realSleep(50));
+    await advance(149);
+    expect(screen.queryByTestId('app.privacyPolicy.agreeButton.press')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('app.privacyPolicy.agreeButton.press')).toBeTruthy();
   });
 
   test('disagree sends nothing at all: no page views, no exit event, no permission report', async () => {

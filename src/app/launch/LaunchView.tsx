@@ -21,8 +21,7 @@ import { fillText } from '../locale/fillText';
 import { useLocaleText } from '../locale/useLocale';
 import type { RootState } from '../store/appStore';
 import { useAppDispatch } from '../store/hooks';
-import LOGO from './pictures/logo';
-import STUDIO from './pictures/studio';
+import { LaunchPicture } from './LaunchPicture';
 import { PrivacyPolicyModal } from './PrivacyPolicyModal';
 
 export const SPLASH_CHECK_WINDOW_MS = 500;
@@ -45,6 +44,11 @@ export interface LaunchViewProps {
   navigation: LaunchNavigation;
   /** Told as soon as the launch is known to lead on without the consent sheet, to load what comes next. */
   onLeavingSoon?: () => void;
+  /**
+   * When the launch picture first showed (`Date.now()`), where it showed before this view (the
+   * browser build paints it before the rest of the app has loaded); else this view's mount.
+   */
+  shownAt?: number;
 }
 
 /** The launch screen's tracking context: its page view at mount, "exit" at unmount. It is the first screen, so no page before it. */
@@ -69,7 +73,7 @@ function waitForSplashCheckWindow(start: number): Promise<void> {
  * The launch screen: the consent sheet on a first start, else the initialisation and the splash
  * check; then it gives way to the main tabs. Plain views only, so it paints from the start bundle.
  */
-export function LaunchView({ navigation, onLeavingSoon }: LaunchViewProps) {
+export function LaunchView({ navigation, onLeavingSoon, shownAt }: LaunchViewProps) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const texts = useLocaleText();
@@ -165,18 +169,19 @@ export function LaunchView({ navigation, onLeavingSoon }: LaunchViewProps) {
   };
 
   // The mount effect and the network listener call the newest versions of these.
-  const live = useLatestRef({ initialise, requestSplashScreen, dispatch, stats, onLeavingSoon });
+  const live = useLatestRef({ initialise, requestSplashScreen, dispatch, stats, onLeavingSoon, shownAt });
 
   useEffect(() => {
     mounted.current = true;
     let consentTimer: Timer | null = null;
+    const consentAt = (live.current.shownAt ?? Date.now()) + CONSENT_SHEET_DELAY_MS;
     void (async () => {
       if (await checkUserAgreePrivacyPolicy()) {
         live.current.onLeavingSoon?.();
         await live.current.initialise();
         if (mounted.current) await live.current.requestSplashScreen();
       } else if (mounted.current) {
-        consentTimer = setTimeout(() => setConsentVisible(true), CONSENT_SHEET_DELAY_MS);
+        consentTimer = setTimeout(() => setConsentVisible(true), Math.max(0, consentAt - Date.now()));
       }
     })();
     return () => {
@@ -241,13 +246,7 @@ export function LaunchView({ navigation, onLeavingSoon }: LaunchViewProps) {
   const imageHeight = advert ? (width * (advert.image?.height || height)) / (advert.image?.width || width) : 0;
 
   return (
-    <View style={styles.page} testID="app.launch.screen">
-      <View style={styles.center}>
-        <Image source={LOGO} style={styles.logo} />
-        <Image source={texts.common.slogan} style={styles.slogan} resizeMode="contain" />
-      </View>
-      <Image source={STUDIO} style={styles.studio} />
-
+    <LaunchPicture slogan={texts.common.slogan} testID="app.launch.screen">
       {advert ? (
         <View
           style={[styles.advertLayer, { opacity: advertVisible ? 1 : 0 }]}
@@ -285,16 +284,11 @@ export function LaunchView({ navigation, onLeavingSoon }: LaunchViewProps) {
         onReject={onReject}
         onOpenPage={(url) => navigation.push('BaseWebview', { url })}
       />
-    </View>
+    </LaunchPicture>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#181818' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 96, height: 96, marginBottom: 16 },
-  slogan: { width: 300, height: 130 },
-  studio: { position: 'absolute', bottom: 40, alignSelf: 'center', width: 130, height: 40 },
   advertLayer: {
     position: 'absolute',
     left: 0,

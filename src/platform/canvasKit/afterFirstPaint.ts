@@ -1,8 +1,11 @@
 /**
  * Resolves once the page has painted its first content, or after `fallbackMs` at the latest (a
- * page in the background paints nothing; a browser without paint timing waits the fallback).
+ * browser without paint timing waits the fallback). A page in the background paints nothing until
+ * it is shown, so there it resolves at once.
  */
 export function afterFirstPaint(fallbackMs: number): Promise<void> {
+  const page = (globalThis as { document?: { visibilityState?: string } }).document;
+  if (page?.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => {
     let observer: PerformanceObserver | null = null;
     const done = () => {

@@ -58,6 +58,18 @@ test('a failed load rejects those who wait, and drawing before it throws', async
   await expect(v.canvasKit.whenReady()).rejects.toThrow('wasm 404');
 });
 
+test('afterFirstPaint does not wait on a page in the background, which paints nothing', async () => {
+  const holder = globalThis as { document?: unknown };
+  const before = holder.document;
+  holder.document = { visibilityState: 'hidden' };
+  try {
+    const { afterFirstPaint } = require('./afterFirstPaint') as typeof import('./afterFirstPaint');
+    await expect(afterFirstPaint(60000)).resolves.toBeUndefined();
+  } finally {
+    holder.document = before;
+  }
+});
+
 test('afterFirstPaint gives up waiting at its fallback where nothing reports a paint', async () => {
   jest.useFakeTimers();
   try {

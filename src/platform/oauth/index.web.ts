@@ -3,7 +3,7 @@
 import { openAuthSessionAsync } from 'expo-web-browser';
 
 import { runCodeFlow } from './codeFlow';
-import { OAUTH_WEB_REDIRECT_PATH } from './completeRedirect.web';
+import { OAUTH_WEB_REDIRECT_PATH } from './redirectPath';
 import type { OAuthClient } from './types';
 
 export type { OAuthClient, OAuthRequest, OAuthSignIn } from './types';

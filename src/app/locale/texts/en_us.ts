@@ -1,5 +1,5 @@
 import type { LocaleText } from '../localeText';
-import sloganEn from '../pictures/sloganEn';
+import { SLOGANS } from '../pictures/slogans';
 
 export const en_us_locale_text: LocaleText = {
   appName: 'DezuDE',
@@ -7,7 +7,7 @@ export const en_us_locale_text: LocaleText = {
     all: 'All',
     submit: 'Submit',
     back: 'Back',
-    slogan: sloganEn,
+    slogan: SLOGANS.en_us,
     launchBottomText: 'Simple, smart background removal',
     pressAgainToExit: 'Press again to exit',
     save: 'Save',

@@ -1,5 +1,5 @@
 import type { LocaleText } from '../localeText';
-import sloganEn from '../pictures/sloganEn';
+import { SLOGANS } from '../pictures/slogans';
 
 export const ja_jp_locale_text: LocaleText = {
   appName: 'DezuDE',
@@ -7,7 +7,7 @@ export const ja_jp_locale_text: LocaleText = {
     all: 'すべて',
     submit: '送信',
     back: '戻る',
-    slogan: sloganEn,
+    slogan: SLOGANS.ja_jp,
     launchBottomText: 'シンプルでスマートな背景削除',
     pressAgainToExit: 'もう一度押すと終了します',
     save: '保存',

@@ -1,5 +1,5 @@
 import type { LocaleText } from '../localeText';
-import sloganEn from '../pictures/sloganEn';
+import { SLOGANS } from '../pictures/slogans';
 
 export const ko_kr_locale_text: LocaleText = {
   appName: 'DezuDE',
@@ -7,7 +7,7 @@ export const ko_kr_locale_text: LocaleText = {
     all: '전체',
     submit: '제출',
     back: '뒤로',
-    slogan: sloganEn,
+    slogan: SLOGANS.ko_kr,
     launchBottomText: '간편하고 스마트한 배경 제거',
     pressAgainToExit: '한 번 더 누르면 종료됩니다',
     save: '저장',

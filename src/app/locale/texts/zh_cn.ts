@@ -1,5 +1,5 @@
 import type { PictureRef } from '../pictures/pictureRef';
-import sloganZh from '../pictures/sloganZh';
+import { SLOGANS } from '../pictures/slogans';
 
 // Chinese: the tree whose shape every other language follows (see LocaleText).
 export const zh_cn_locale_text = {
@@ -8,7 +8,7 @@ export const zh_cn_locale_text = {
     all: '全部',
     submit: '提交',
     back: '返回',
-    slogan: sloganZh,
+    slogan: SLOGANS.zh_cn,
     launchBottomText: '简单智能背景移除',
     pressAgainToExit: '再按一次退出应用',
     save: '保存',

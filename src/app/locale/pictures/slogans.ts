@@ -1,0 +1,15 @@
+import type { LocaleTreeKey } from '../localeText';
+import type { PictureRef } from './pictureRef';
+import sloganEn from './sloganEn';
+import sloganZh from './sloganZh';
+
+/**
+ * The launch screen's slogan of each text tree. The trees take theirs from here, and the browser
+ * build's first paint, which comes before any tree has loaded, picks the same one.
+ */
+export const SLOGANS: Record<LocaleTreeKey, PictureRef> = {
+  zh_cn: sloganZh,
+  en_us: sloganEn,
+  ja_jp: sloganEn,
+  ko_kr: sloganEn,
+};
