@@ -80,6 +80,10 @@ describe('the processing screen against the devserver', () => {
     expect(screen.getByTestId('rmbg.processing.status.text')).toHaveTextContent('Uploading');
     await leftFor('ImageEditPage');
     expect(stackNames()).toEqual(['Opener', 'ImageEditPage']);
+    const { rmbgResult, originalTaskId } = currentRoute()!.params as { rmbgResult: RmbgResult; originalTaskId: string };
+    // The editor opens on the first cut-out; the second joins its list afterwards.
+    expect(rmbgResult.maskList).toHaveLength(1);
+    await until(() => currentMaskList(rmbgResult.maskList).length === 2, 'the second cut-out');
 
     const log = (await api.server.requests()).map((r) => r.path);
     const order = ['/kivo/kivo/oss_sign_v2', '/storage/put', '/kivo/segment/handle_v2', '/kivo/segment/task_info_v2'].map((p) => log.indexOf(p));
@@ -96,11 +100,7 @@ describe('the processing screen against the devserver', () => {
     expect(maskGets).toHaveLength(2);
     expect(maskGets.every((r) => r.at >= lastPoll)).toBe(true);
 
-    const { rmbgResult, originalTaskId } = currentRoute()!.params as { rmbgResult: RmbgResult; originalTaskId: string };
-    // The editor opens on the first cut-out; the second joins its list afterwards.
-    expect(rmbgResult.maskList).toHaveLength(1);
     expect(rmbgResult.selectedMask).toBe(rmbgResult.maskList[0]);
-    await until(() => currentMaskList(rmbgResult.maskList).length === 2, 'the second cut-out');
     expect(currentMaskList(rmbgResult.maskList)[0]).toBe(rmbgResult.selectedMask);
     expect(originalTaskId).toBe(rmbgResult.taskBrief!.task_id);
     expect(rmbgResult.rawImg).toMatchObject({ width: 5000, height: 60, type: 'image/jpeg', fileName: 'long.jpg' });

@@ -29,6 +29,8 @@ export const PRE_PROCESS_RECHECK_MS = 50;
 export const LARGE_IMAGE_RESULT_LIMIT = 3;
 export const CLOUD_PHOTO_FAILED_TEXT = 'iCloud照片加载失败';
 const NO_RMBG_TASK_ID = 'add_img_without_rmbg';
+/** The editor's opening has the picture threads to itself for this long. */
+export const LATER_CUTS_AFTER_MS = 1000;
 
 export interface RmbgPipelineHost {
   stats: Pick<Statistics, 'sendMonitorEvent'>;
@@ -254,6 +256,7 @@ export class RmbgProcessRun {
   /** The other results after the editor has opened, one at a time, each joining its list. */
   private async cutLater(rest: SegmentTaskResult[], first: RmbgMaskResult[], list: { add(mask: RmbgMaskResult): void }, taskCount: number) {
     const maskList = [...first];
+    await new Promise<void>((resolve) => setTimeout(resolve, LATER_CUTS_AFTER_MS));
     for (const result of rest) {
       const mask = await this.cut(result);
       if (!mask) continue;

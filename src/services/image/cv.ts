@@ -93,12 +93,13 @@ export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: strin
     const res = await rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6);
     stats.sendMonitorEvent('cv_rmbg_cost', { img, withBFF, time: Date.now() - start });
     const main = res.mainMask.ret;
-    uploadRmbgResultImage(main.uri, task, stats);
 
     // Each thumbnail from the one before, so only the first reads the full cut-out.
     const t1440 = await cvResizeLongside({ img: { uri: main.uri, width: main.rect.w, height: main.rect.h }, target: 1440 });
     const t480 = await cvResizeLongside({ img: t1440, target: 480 });
     const t240 = await cvResizeLongside({ img: t480, target: 240 });
+    // After the thumbnails, which the screens wait for; nothing waits for the sample.
+    uploadRmbgResultImage(main.uri, task, stats);
 
     const maskTask = task as RmbgMaskTask;
     const contourMasks: RmbgContourMask[] = (res.contourMasks ?? []).map((c) => ({
