@@ -15,7 +15,7 @@ import type { CanvasData } from '@/canvas/model/types';
 import { LayersPanel } from '@/canvas/panels';
 import { clearImageStrokePathCache } from '@/canvas/stroke/imageStrokePath';
 import { BaseCanvas } from '@/canvas/view';
-import { useOpenRmbgExportPage } from '@/rmbg';
+import { useOpenRmbgExportPage, useRmbgMaskList } from '@/rmbg';
 import { disableBackHandler } from '@/services/backHandler';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -323,7 +323,7 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const main = getCanvasMainItem(canvas);
   const compareVisible = !!main?.data.rmbg?.rawImg && !!main.data.rmbg.mask;
   const mainMask = main?.data.rmbg?.mask;
-  const maskList = params?.rmbgResult?.maskList ?? [];
+  const maskList = useRmbgMaskList(params?.rmbgResult?.maskList);
   const anim = (type: EditorPanelType) => (type === 'text' ? textKeyboard.textPanelAnimation : panels.getPanelAnimation(type));
   const vis = panels.isPanelVisible;
   const showChrome = !forceRelease && contentReady;

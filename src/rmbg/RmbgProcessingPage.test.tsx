@@ -15,7 +15,9 @@ import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
+import { currentMaskList } from './laterCutouts';
 import { RmbgProcessingPage } from './RmbgProcessingPage';
+import { uploadAhead } from './uploadAhead';
 import type { RmbgResult } from './types';
 
 const api = setupApiDevServer();
@@ -78,6 +80,10 @@ describe('the processing screen against the devserver', () => {
     expect(screen.getByTestId('rmbg.processing.status.text')).toHaveTextContent('Uploading');
     await leftFor('ImageEditPage');
     expect(stackNames()).toEqual(['Opener', 'ImageEditPage']);
+    const { rmbgResult, originalTaskId } = currentRoute()!.params as { rmbgResult: RmbgResult; originalTaskId: string };
+    // The editor opens on the first cut-out; the second joins its list afterwards.
+    expect(rmbgResult.maskList).toHaveLength(1);
+    await until(() => currentMaskList(rmbgResult.maskList).length === 2, 'the second cut-out');
 
     const log = (await api.server.requests()).map((r) => r.path);
     const order = ['/kivo/kivo/oss_sign_v2', '/storage/put', '/kivo/segment/handle_v2', '/kivo/segment/task_info_v2'].map((p) => log.indexOf(p));
@@ -94,9 +100,8 @@ describe('the processing screen against the devserver', () => {
     expect(maskGets).toHaveLength(2);
     expect(maskGets.every((r) => r.at >= lastPoll)).toBe(true);
 
-    const { rmbgResult, originalTaskId } = currentRoute()!.params as { rmbgResult: RmbgResult; originalTaskId: string };
-    expect(rmbgResult.maskList).toHaveLength(2);
     expect(rmbgResult.selectedMask).toBe(rmbgResult.maskList[0]);
+    expect(currentMaskList(rmbgResult.maskList)[0]).toBe(rmbgResult.selectedMask);
     expect(originalTaskId).toBe(rmbgResult.taskBrief!.task_id);
     expect(rmbgResult.rawImg).toMatchObject({ width: 5000, height: 60, type: 'image/jpeg', fileName: 'long.jpg' });
     // Both masks were applied to the working copy, not to the upload copy.
@@ -117,8 +122,11 @@ describe('the processing screen against the devserver', () => {
     await process({ rawImg: await photo('p.jpg', w, h) });
     await leftFor(route);
     const params = currentRoute()!.params as { maskList?: RmbgMaskResult[]; rmbgResult?: RmbgResult };
-    const list = params.maskList ?? params.rmbgResult!.maskList;
-    expect(list).toHaveLength(cutCount);
+    const handed = params.maskList ?? params.rmbgResult!.maskList;
+    // The editor is handed the first cut-out and takes the others as they come.
+    expect(handed).toHaveLength(route === 'ImageEditPage' ? 1 : cutCount);
+    await until(() => currentMaskList(handed).length === cutCount, 'the later cut-outs');
+    const list = currentMaskList(handed);
     if (missingMasks) expect(list.map((m) => m.task.model_type)).toEqual([1, 5]);
     expect(stackNames()).toEqual(['Opener', route]);
     // The report of this run is the last one; a report of the test before may arrive late.
@@ -140,6 +148,23 @@ describe('the processing screen against the devserver', () => {
     const [, left, right] = selectedMask.contourMasks.map((c) => c.ret.rect);
     expect(left.x).toBeLessThan(0.5);
     expect(right.x).toBeGreaterThan(0.5);
+  });
+
+  test.each([
+    ['begun for this photo: taken over, one upload', true, 1],
+    ['begun for another photo: the run uploads its own', false, 2],
+  ])('an upload the picker %s', async (_name, same, puts) => {
+    const img = await photo('p.jpg', 400, 300);
+    uploadAhead(same ? img : await photo('other.jpg', 400, 300));
+    const sourcePuts = async () => (await api.server.requests('/storage/put')).filter((r) => String(r.query.key).startsWith('upload/1/'));
+    await until(async () => (await sourcePuts()).length === 1, 'the early upload');
+    await process({ rawImg: img });
+    await leftFor('ImageEditPage');
+    expect(await sourcePuts()).toHaveLength(puts);
+    const { rmbgResult } = currentRoute()!.params as { rmbgResult: RmbgResult };
+    await until(() => currentMaskList(rmbgResult.maskList).length === 2, 'the later cut-out');
+    const put = (await api.server.requests('/kivo/segment/handle_v2'))[0].body as { pic_dict: { raw_width: number } };
+    expect(put.pic_dict.raw_width).toBe(400);
   });
 
   test('a refused job toasts the server text and pops', async () => {

@@ -5,6 +5,7 @@ export { RmbgLargeImageConfirmPage } from './RmbgLargeImageConfirmPage';
 export { RmbgSelectResult } from './RmbgSelectResult';
 export { RmbgBatchProcessPage } from './RmbgBatchProcessPage';
 export type { RmbgBatchProcessPageParams, RmbgBatchItemData } from './batch/types';
+export { useRmbgMaskList } from './laterCutouts';
 export { useRmbgSelectResult } from './hooks/useRmbgSelectResult';
 export type { RmbgResult, ImageEditPageParams, RmbgProcessingPageParams, RmbgLargeImageConfirmPageParams, RmbgSelectResultParams } from './types';
 export { RmbgRefinePage } from './refine/RmbgRefinePage';

@@ -10,7 +10,7 @@ import { downloadTemplateBgAsset } from '@/canvas/templates/templateAssets';
 import { genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
-import { resizeImageLongSide, resizeRmbgImageByMaxPixels } from '@/services/files/resize';
+import { resizeImageLongSide } from '@/services/files/resize';
 import { cv_rmbg, prepareCutoutSource } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { failureTextFor } from '@/services/network/failureText';
@@ -18,10 +18,10 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene, type RmbgTaskInfo, type SegmentTaskResult } from '@/services/tasks/types';
-import { UploadAPI } from '@/services/upload/UploadAPI';
-import { UploadScene } from '@/services/upload/types';
 import { deepClone, genUUID } from '@/services/utils';
 
+import { startRmbgUpload, takeRmbgUpload } from './uploadAhead';
+import { growingMaskList } from './laterCutouts';
 import { originalTaskIdOf, type ImageEditPageParams, type RmbgProcessingPageParams } from './types';
 
 export const PRE_PROCESS_RECHECK_MS = 50;
@@ -29,6 +29,8 @@ export const PRE_PROCESS_RECHECK_MS = 50;
 export const LARGE_IMAGE_RESULT_LIMIT = 3;
 export const CLOUD_PHOTO_FAILED_TEXT = 'iCloud照片加载失败';
 const NO_RMBG_TASK_ID = 'add_img_without_rmbg';
+/** The editor's opening has the picture threads to itself for this long. */
+export const LATER_CUTS_AFTER_MS = 1000;
 
 export interface RmbgPipelineHost {
   stats: Pick<Statistics, 'sendMonitorEvent'>;
@@ -135,12 +137,14 @@ export class RmbgProcessRun {
     const { rawImg, modelType, vipModelType } = this.params;
     try {
       this.sendTimeMonitorLog('rmbg_start_ms');
-      // Both copies are made off the page's thread, so the processing screen keeps moving.
-      const small = await resizeRmbgImageByMaxPixels(rawImg, this.config.default_upload_size ** 2, 'JPEG', true, { offPage: true });
-      const uploadImg = { uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' };
+      // Both copies are made off the page's thread, so the processing screen keeps moving; the
+      // picker may have begun the upload copy and its upload already.
+      const maxPixels = this.config.default_upload_size ** 2;
+      const upload = takeRmbgUpload(rawImg, maxPixels) ?? startRmbgUpload(rawImg, maxPixels);
+      await upload.copy;
       this.sendTimeMonitorLog('upload_resize_complete_ms');
       void this.assetPreProcess();
-      const pic = await UploadAPI.uploadImageWithRetry(uploadImg, UploadScene.rmbgSource, true);
+      const pic = await upload.upload;
       this.sendTimeMonitorLog('upload_complete_ms');
       if (!pic) {
         await this.giveUpUnreached(currentTexts().common.uploadFailed);
@@ -205,10 +209,24 @@ export class RmbgProcessRun {
     const stamp = results.some((r) => isStampModel(r.model_type));
     const large = isLargePicture(this.params.rawImg, this.config.max_rmbg_size);
     const toCut = large ? results.slice(0, LARGE_IMAGE_RESULT_LIMIT) : results;
-    // Side by side (the picture threads share the work); the list keeps the server's order.
-    const cut = await Promise.all(toCut.map((result) => cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true)));
-    const maskList = cut.filter((mask): mask is RmbgMaskResult => !!mask);
-    this.sendTimeMonitorLog('cv_complete_ms', { taskCount: results.length, maskList });
+    // The editor opens on the first cut-out and takes the others as they come; the large-image
+    // and stamp screens choose among them all.
+    const firstOnly = !large && !stamp;
+    let maskList: RmbgMaskResult[] = [];
+    let rest: SegmentTaskResult[] = [];
+    if (firstOnly) {
+      let i = 0;
+      while (i < toCut.length && maskList.length === 0) {
+        const mask = await this.cut(toCut[i++]);
+        if (mask) maskList.push(mask);
+      }
+      rest = toCut.slice(i);
+    } else {
+      // Side by side (the picture threads share the work); the list keeps the server's order.
+      const cut = await Promise.all(toCut.map((result) => this.cut(result)));
+      maskList = cut.filter((mask): mask is RmbgMaskResult => !!mask);
+    }
+    if (rest.length === 0) this.sendTimeMonitorLog('cv_complete_ms', { taskCount: results.length, maskList });
     if (maskList.length === 0) {
       this.giveUp(currentTexts().common.processFailed);
       return;
@@ -224,7 +242,28 @@ export class RmbgProcessRun {
     }
     if (this.cancelled) return;
     const next = chooseRmbgRoute({ large, stamp, rawImg: this.workingImg, maskList, taskBrief, template: this.template, templateCanvas });
-    this.host.completeProgressAndNav(() => this.host.replace(next.route, next.params));
+    const later = rest.length ? growingMaskList(maskList) : null;
+    this.host.completeProgressAndNav(() => {
+      this.host.replace(next.route, next.params);
+      if (later) void this.cutLater(rest, maskList, later, results.length);
+    });
+  }
+
+  private cut(result: SegmentTaskResult): Promise<RmbgMaskResult | undefined> {
+    return cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true);
+  }
+
+  /** The other results after the editor has opened, one at a time, each joining its list. */
+  private async cutLater(rest: SegmentTaskResult[], first: RmbgMaskResult[], list: { add(mask: RmbgMaskResult): void }, taskCount: number) {
+    const maskList = [...first];
+    await new Promise<void>((resolve) => setTimeout(resolve, LATER_CUTS_AFTER_MS));
+    for (const result of rest) {
+      const mask = await this.cut(result);
+      if (!mask) continue;
+      maskList.push(mask);
+      list.add(mask);
+    }
+    this.sendTimeMonitorLog('cv_complete_ms', { taskCount, maskList });
   }
 
   /** Goes on with the uncut photo; a failure on the way hides the overlay, tells and leaves. */

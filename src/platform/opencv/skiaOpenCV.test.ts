@@ -1,4 +1,4 @@
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { getOpenCVModule, type OpenCVModuleSpec } from '@/platform/opencv';
 import { maskPixels, makePixels, near, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 
@@ -38,6 +38,22 @@ describe('rmbg', () => {
     expect(full.at(130, 50)).toEqual([...colourAt(130, 50).slice(0, 3), 255]);
     expect(full.at(5, 5)[3]).toBe(0);
     expect(res.mainMask.ret.meanColor).toMatch(/^#[0-9A-F]{6}$/);
+  });
+
+  test('a full-size copy left for another thread is named but not written until writeCutout, which gives the very pixels of a run that wrote it', async () => {
+    // Soft edges outside the subject's box, which the full-size copy keeps and the crop does not.
+    const mask = await writePicture(doc('soft.png'), makePixels(W, H, (x) => { const v = Math.max(0, 255 - Math.abs(x - 100) * 4); return [v, v, v, 255]; }));
+    const written = await cv.rmbg(picture, mask, 1, 90, 6);
+    const left = await cv.rmbg(picture, mask, 1, 90, 6, 1);
+    const path = left.mainMask.ret.uriWithoutCropped!;
+    expect(left.unwritten?.path).toBe(pathOfFileUri(path));
+    expect(await fileSystem.exists(pathOfFileUri(path))).toBe(false);
+    await cv.writeCutout(left.unwritten!.path, left.unwritten!.pixels);
+    const [a, b] = await Promise.all([readPicture(written.mainMask.ret.uriWithoutCropped!), readPicture(path)]);
+    expect(Buffer.from(b.data).equals(Buffer.from(a.data))).toBe(true);
+    expect(a.at(50, 50)[3]).toBeGreaterThan(0); // a soft edge outside the box is kept
+    expect(left.mainMask.ret.rect.x).toBeGreaterThan(50);
+    expect(left.mainMask.ret.rect).toEqual(written.mainMask.ret.rect);
   });
 
   test('two separate blobs give the whole subject first and then one entry per object, each with its own mask and cut-out', async () => {

@@ -63,8 +63,11 @@ async function readMask(path: string, width: number, height: number): Promise<Ui
 class Outputs {
   readonly written: string[] = [];
   constructor(private readonly dir: string) {}
+  name(prefix: string): string {
+    return `${this.dir}/${uniqueName(prefix, 'png')}`;
+  }
   async write(prefix: string, pixels: Pixels): Promise<string> {
-    const path = `${this.dir}/${uniqueName(prefix, 'png')}`;
+    const path = this.name(prefix);
     await writePngAtomic(path, pixels);
     this.written.push(path);
     return path;
@@ -111,7 +114,7 @@ async function sourcePixels(imagePath: string, keepMs = SOURCE_KEEP_MS): Promise
 
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
 
-async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number): Promise<NativeRmbgResult> {
+async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leaveFull = 0): Promise<NativeRmbgResult> {
   const { width, height, data: src } = await sourcePixels(imagePath);
   const m = await readMask(maskPath, width, height);
   const n = width * height;
@@ -165,7 +168,8 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
   try {
     const uri = await out.write('rmbg_', cropPixels(full, rect.x, rect.y, rect.w, rect.h));
     const whole = rect.w === width && rect.h === height;
-    const uriWithoutCropped = whole ? uri : await out.write('rmbg_full_', full);
+    const left = !whole && !!leaveFull;
+    const uriWithoutCropped = whole ? uri : left ? out.name('rmbg_full_') : await out.write('rmbg_full_', full);
     const contourMasks: NativeRmbgResult['contourMasks'] = [{ maskUri: maskPath, ret: { uri, rect } }];
 
     const found = findRegions(width, height, (i) => m[i] >= threshold);
@@ -175,7 +179,9 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
     if (objects.length > 1) contourMasks.push(...(await writeObjects(out, full, m, threshold, found, objects)));
 
     // Usable as picture sources as they are.
-    return { mainMask: { ret: { uri: fileUriOf(uri), rect, meanColor, uriWithoutCropped: fileUriOf(uriWithoutCropped) } }, contourMasks };
+    const result: NativeRmbgResult = { mainMask: { ret: { uri: fileUriOf(uri), rect, meanColor, uriWithoutCropped: fileUriOf(uriWithoutCropped) } }, contourMasks };
+    if (left) result.unwritten = { path: uriWithoutCropped, pixels: { width, height, data: cut } };
+    return result;
   } catch (e) {
     await out.discard();
     throw e;
@@ -295,6 +301,10 @@ async function pixelsAtSize(path: string, width: number, height: number): Promis
 
 export const skiaOpenCV: OpenCVModule = {
   rmbg,
+  async writeCutout(path, pixels) {
+    await writePngAtomic(pathOfFileUri(path), { ...pixels, premultiplied: false });
+    return true;
+  },
   async prepareSource(imagePath) {
     await sourcePixels(imagePath, PREPARED_KEEP_MS);
     return true;

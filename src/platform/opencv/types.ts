@@ -24,6 +24,15 @@ export interface NativeRmbgResult {
   mainMask: { ret: NativeCutout };
   /** The whole subject first, then one entry per separate object. */
   contourMasks: { maskUri: string; ret: { uri: string; rect: PixelRect } }[];
+  /** Asked to leave it (CanvasKit variant): the full-size cut-out, named but not yet written; `writeCutout` writes it. */
+  unwritten?: { path: string; pixels: StraightPixels };
+}
+
+/** Straight RGBA pixels, row after row. */
+export interface StraightPixels {
+  width: number;
+  height: number;
+  data: Uint8Array;
 }
 
 export interface NativeContours {
@@ -40,8 +49,12 @@ export interface OpenCVModuleSpec {
    * for the box and the objects; objects smaller than `minObjectPermille` thousandths of the
    * subject stay part of the whole. A mask of the picture at another scale is scaled to it. Rejects
    * when a file is missing, does not decode, or the mask's shape differs from the picture's.
+   * `leaveFull` 1 (CanvasKit variant) names the full-size cut-out without writing it, so that it
+   * can be written on another picture thread while the thumbnails are made.
    */
-  rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number): Promise<NativeRmbgResult>;
+  rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leaveFull?: number): Promise<NativeRmbgResult>;
+  /** Writes a cut-out that `rmbg` left unwritten, whole, as a PNG at its path (CanvasKit variant). */
+  writeCutout(path: string, pixels: StraightPixels): Promise<boolean>;
   getImageSize(path: string): Promise<{ width: number; height: number }>;
   /** Decodes the picture ahead of its cut-outs, where the module keeps it between calls. */
   prepareSource(imagePath: string): Promise<boolean>;

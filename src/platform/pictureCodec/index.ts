@@ -11,7 +11,7 @@ import { toByteArray } from 'base64-js';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 
 import { pictureFormatOf, readPictureSize, type PictureFormat } from './pictureMeta';
-import { deflatedPng } from './pngDeflate';
+import { canDeflatePng, deflatedPng } from './pngDeflate';
 import type { Pixels } from './pixels';
 
 export * from './pictureMeta';
@@ -254,6 +254,7 @@ export function formatForPath(path: string): EncodeFormat {
 /** Encodes by the path's extension (PNG, else JPEG on white) and writes the file whole. */
 export async function writePixelsTo(path: string, pixels: Pixels, quality = 100): Promise<void> {
   const format = formatForPath(path);
+  if (format === 'PNG') return writePngAtomic(path, pixels);
   let out = pixels;
   if (format === 'JPEG') {
     out = { ...pixels, data: pixels.data.slice() };
@@ -262,7 +263,22 @@ export async function writePixelsTo(path: string, pixels: Pixels, quality = 100)
   await writeFileAtomic(path, encodePixels(out, format, quality));
 }
 
+/**
+ * Straight copies of premultiplied pixels, divided by CanvasKit as its PNG encoder divides them,
+ * so the file holds the same pixels whichever encoder writes it.
+ */
+export function straightPixels(p: Pixels): Pixels {
+  if (!p.premultiplied) return p;
+  const image = imageOfPixels(p);
+  try {
+    return pixelsOf(image, false);
+  } finally {
+    image.dispose();
+  }
+}
+
 /** Writes the pixels as a PNG file, whole (through the runtime's deflate where it has one). */
 export async function writePngAtomic(path: string, pixels: Pixels): Promise<void> {
-  await writeFileAtomic(path, (await deflatedPng(pixels)) ?? encodePixels(pixels, 'PNG'));
+  const quick = canDeflatePng() ? await deflatedPng(straightPixels(pixels)) : null;
+  await writeFileAtomic(path, quick ?? encodePixels(pixels, 'PNG'));
 }

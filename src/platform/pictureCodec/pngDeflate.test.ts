@@ -1,7 +1,7 @@
 import { CompressionStream as NodeCompressionStream } from 'node:stream/web';
 
 import { makePixels } from '../../../test/pictures';
-import { decodeBytes, pixelsOf } from './index';
+import { decodeBytes, encodePixels, pixelsOf, straightPixels } from './index';
 import { deflatedPng } from './pngDeflate';
 
 const scope = globalThis as { CompressionStream?: unknown };
@@ -35,4 +35,19 @@ test('premultiplied pixels, or a runtime without its own deflate, are left to th
   } finally {
     scope.CompressionStream = NodeCompressionStream;
   }
+});
+
+test('premultiplied pixels made straight give the very pixels that the CanvasKit PNG encoder stores', async () => {
+  // Every colour level under every alpha level, as a premultiplied resize leaves them.
+  const premul = { ...makePixels(256, 256, (c, a) => [Math.min(c, a), Math.min(255 - c, a), Math.min((c * 3) % 256, a), a]), premultiplied: true };
+  const decoded = (png: Uint8Array) => {
+    const pic = decodeBytes(png, 'test.png');
+    try {
+      return Buffer.from(pixelsOf(pic.image).data);
+    } finally {
+      pic.image.dispose();
+    }
+  };
+  const quick = await deflatedPng(straightPixels(premul));
+  expect(decoded(quick!).equals(decoded(encodePixels(premul, 'PNG')))).toBe(true);
 });

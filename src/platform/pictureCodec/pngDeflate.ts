@@ -11,9 +11,14 @@ async function deflated(raw: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
+/** Whether the runtime has the streams this encoder needs. */
+export function canDeflatePng(): boolean {
+  return typeof CompressionStream !== 'undefined' && typeof Blob !== 'undefined' && typeof Response !== 'undefined';
+}
+
 /** The PNG, or null where it cannot be made this way (no CompressionStream, premultiplied pixels). */
 export async function deflatedPng(p: Pixels): Promise<Uint8Array | null> {
-  if (p.premultiplied || typeof CompressionStream === 'undefined' || typeof Blob === 'undefined' || typeof Response === 'undefined') return null;
+  if (p.premultiplied || !canDeflatePng()) return null;
   const stride = p.width * 4;
   const raw = new Uint8Array((stride + 1) * p.height);
   for (let y = 0; y < p.height; y++) raw.set(p.data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);

@@ -112,3 +112,14 @@ test('without workers the module runs where it is called', async () => {
   v.preparePictureThread();
   expect(FakeWorker.made).toHaveLength(0);
 });
+
+test('large pixel buffers of a message are moved, not copied; small ones and views into a larger buffer are copied', async () => {
+  const { movedBuffers } = await import('./messages');
+  const big = new Uint8Array(2 << 20);
+  const small = new Uint8Array(16);
+  const view = new Uint8Array(new ArrayBuffer(4 << 20), 0, 2 << 20);
+  // A cut-out's answer, and the call that writes its pixels.
+  expect(movedBuffers({ mainMask: {}, unwritten: { path: '/p.png', pixels: { data: big } } })).toEqual([big.buffer]);
+  expect(movedBuffers(['/p.png', { width: 1, height: 1, data: big }, small, view, big])).toEqual([big.buffer]);
+  expect(movedBuffers({ a: { b: { c: { d: big } } } })).toEqual([]); // deeper than any picture call's message
+});

@@ -1,6 +1,6 @@
 // Browser build: the picture modules' calls go to threads of their own, so that the page keeps
 // drawing while a picture is decoded, cut out or encoded; in the page itself where workers are missing.
-import type { ThreadAnswer, ThreadCall, ThreadedModuleName } from './messages';
+import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleName } from './messages';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Thread = { worker: Worker; pending: Map<number, Pending> };
@@ -50,7 +50,7 @@ function send(thread: Thread, module: ThreadedModuleName, fn: string, args: unkn
     nextId += 1;
     thread.pending.set(nextId, { resolve, reject });
     const message: ThreadCall = { id: nextId, module, fn, args };
-    thread.worker.postMessage(message);
+    thread.worker.postMessage(message, movedBuffers(args));
   });
 }
 

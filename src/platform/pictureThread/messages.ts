@@ -11,3 +11,17 @@ export interface ThreadCall {
 
 /** Its answer: the value, or the error's text. */
 export type ThreadAnswer = { id: number; value: unknown; error?: undefined } | { id: number; error: string };
+
+/** Below this a buffer is copied; above it, moved. */
+const MOVED_BYTES = 1 << 20;
+
+/**
+ * The large pixel buffers of a message, to be moved rather than copied (a full-size cut-out is
+ * tens of megabytes): the sending side must not use them afterwards.
+ */
+export function movedBuffers(value: unknown, depth = 3): ArrayBuffer[] {
+  if (ArrayBuffer.isView(value)) return value.buffer instanceof ArrayBuffer && value.byteLength >= MOVED_BYTES && value.byteLength === value.buffer.byteLength ? [value.buffer] : [];
+  if (depth === 0 || !value || typeof value !== 'object') return [];
+  const found = Object.values(value).flatMap((v) => movedBuffers(v, depth - 1));
+  return [...new Set(found)];
+}

@@ -7,7 +7,7 @@ import { skiaOpenCV } from '@/platform/opencv/skiaOpenCV';
 import { decodedPictureSize } from '@/platform/pictureCodec';
 import { pngFileIsWhole } from '@/platform/pictureSize/pngFileCheck';
 
-import type { ThreadAnswer, ThreadCall, ThreadedModuleName } from './messages';
+import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleName } from './messages';
 
 type Init = (opts: { locateFile: (file: string) => string }) => Promise<object>;
 type Callable = Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
@@ -15,7 +15,7 @@ type Callable = Record<string, ((...args: unknown[]) => Promise<unknown>) | unde
 const scope = globalThis as unknown as {
   CanvasKit?: object;
   onmessage: ((e: MessageEvent<ThreadCall>) => void) | null;
-  postMessage(message: ThreadAnswer): void;
+  postMessage(message: ThreadAnswer, transfer?: Transferable[]): void;
 };
 
 const modules: Record<ThreadedModuleName, Callable> = {
@@ -37,7 +37,7 @@ scope.onmessage = (e) => {
       return f(...args);
     })
     .then(
-      (value) => scope.postMessage({ id, value }),
+      (value) => scope.postMessage({ id, value }, movedBuffers(value)),
       (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }),
     );
 };

@@ -5,6 +5,7 @@ import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 
+import { uploadAhead } from '../uploadAhead';
 import { createRmbgPickerSubmit, type RmbgPickerSubmitDeps } from '../picker/rmbgPickerSubmit';
 
 export interface RmbgImagePickerSubmitOptions {
@@ -38,6 +39,7 @@ export function useRmbgImagePickerSubmit(options: RmbgImagePickerSubmitOptions) 
         dropLogin: () => latest.current.dropLogin(),
         stats: { get current() { return latest.current.stats.current; } },
         onCheckLimitsPassed: (reply) => latest.current.onCheckLimitsPassed(reply),
+        singleLocalized: uploadAhead,
       }),
     [latest],
   );

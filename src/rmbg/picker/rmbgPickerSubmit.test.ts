@@ -11,6 +11,7 @@ const a = (n: number): PickerAsset => ({ uri: `file:///p${n}.jpg`, width: 10, he
 
 function setup(selected: PickerAsset[], overrides: Partial<RmbgPickerSubmitDeps> = {}) {
   const confirmed: PickerAsset[][] = [];
+  const singles: PickerAsset[] = [];
   const passed: RmbgCheckLimitsReply[] = [];
   const events: { name: string; extend?: Record<string, unknown> }[] = [];
   const logins: (() => void)[] = [];
@@ -27,13 +28,14 @@ function setup(selected: PickerAsset[], overrides: Partial<RmbgPickerSubmitDeps>
     dropLogin: () => (loggedIn = false),
     stats: { current: { sendMonitorEvent: (name, _o, extend) => events.push({ name, extend }) } },
     onCheckLimitsPassed: (reply) => passed.push(reply),
+    singleLocalized: (asset) => singles.push(asset),
     ...overrides,
   };
   const login = () => {
     loggedIn = true;
     logins.splice(0).forEach((f) => f());
   };
-  return { submit: createRmbgPickerSubmit(deps), confirmed, passed, events, logins, login };
+  return { submit: createRmbgPickerSubmit(deps), confirmed, singles, passed, events, logins, login };
 }
 
 afterEach(() => resetNetworkForTest());
@@ -42,7 +44,7 @@ const checks = async () => api.server.requests('/kivo/segment/check_limits');
 
 test('two presses 50 ms apart send one check; the pass hands its batch id on and confirms the local copies', async () => {
   await api.server.script('POST', '/kivo/segment/check_limits', [{ delayMs: 300, passThrough: false, body: { status_code: 1, data: { status: 1, batch_info: { batch_id: 'b-1' } } } }]);
-  const { submit, confirmed, passed } = setup([a(1), a(2)]);
+  const { submit, confirmed, singles, passed } = setup([a(1), a(2)]);
   submit.onBatchBtnPress();
   await new Promise((r) => setTimeout(r, 50));
   submit.onBatchBtnPress();
@@ -52,6 +54,7 @@ test('two presses 50 ms apart send one check; the pass hands its batch id on and
   expect((await checks())[0].body).toMatchObject({ batch_size: 2, vip_model_type: 'auto' });
   expect(passed.map((p) => p.batch_info?.batch_id)).toEqual(['b-1']);
   expect(confirmed[0].map((x) => x.uri)).toEqual(['file:///p1.jpg.local', 'file:///p2.jpg.local']);
+  expect(singles).toEqual([]);
 });
 
 test('without a chosen option the check goes out without vip_model_type; the batch button needs two pictures', async () => {
@@ -62,6 +65,8 @@ test('without a chosen option the check goes out without vip_model_type; the bat
   one.submit.onSingleBtnPress();
   await until(() => one.confirmed.length === 1, 'the confirm');
   expect((await checks())[0].body).not.toHaveProperty('vip_model_type');
+  // The single photo's upload can begin from its local copy before the picker has closed.
+  expect(one.singles.map((x) => x.uri)).toEqual(['file:///p1.jpg.local']);
 });
 
 test.each([

@@ -21,6 +21,8 @@ export interface RmbgPickerSubmitDeps {
   dropLogin(): void;
   stats: { current: { sendMonitorEvent(name: string, objectInfo?: unknown, extend?: Record<string, unknown>): void } | null | undefined };
   onCheckLimitsPassed(reply: RmbgCheckLimitsReply): void;
+  /** The one photo of a single removal is ready, while the picker is still closing. */
+  singleLocalized(asset: PickerAsset): void;
 }
 
 export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
@@ -59,13 +61,14 @@ export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
     if (retryAfterLogin) deps.loginWithCb(() => void submitWithLimitsCheck(next));
   };
 
-  const confirm = (consoleText: string) => async () => {
+  const confirm = (consoleText: string, single: boolean) => async () => {
     const list = deps.selectedAssets();
     if (!list.length) return;
     deps.showLoading();
     await waitForUIRendered(0);
     try {
       const local = await localizeAssetsForConfirm(list, deps.localizeAsset);
+      if (single && local.length === 1) deps.singleLocalized(local[0]);
       await new Promise<void>((resolve) =>
         deps.hideLoading(() => {
           deps.confirmAssets(local);
@@ -77,8 +80,8 @@ export function createRmbgPickerSubmit(deps: RmbgPickerSubmitDeps) {
       deps.hideLoading(() => ToastUtil.show(deps.texts().common.serviceUnavailable));
     }
   };
-  const confirmSingleAsset = confirm('localize selected asset failed:');
-  const confirmBatchAssets = confirm('localize selected assets failed:');
+  const confirmSingleAsset = confirm('localize selected asset failed:', true);
+  const confirmBatchAssets = confirm('localize selected assets failed:', false);
 
   return {
     onSingleBtnPress: () => deps.loginWithCb(() => void submitWithLimitsCheck(confirmSingleAsset)),

@@ -89,16 +89,25 @@ export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: strin
       return undefined;
     }
     const rmbg = nativeModule('rmbg');
+    // Where the module can, it leaves the full-size copy for a second thread (the device's module takes five arguments).
+    const leaveFull = getOpenCVModule()?.writeCutout ? [1] : [];
     const start = Date.now();
-    const res = await rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6);
+    const res = await rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6, ...leaveFull);
     stats.sendMonitorEvent('cv_rmbg_cost', { img, withBFF, time: Date.now() - start });
     const main = res.mainMask.ret;
-    uploadRmbgResultImage(main.uri, task, stats);
 
-    // Each thumbnail from the one before, so only the first reads the full cut-out.
-    const t1440 = await cvResizeLongside({ img: { uri: main.uri, width: main.rect.w, height: main.rect.h }, target: 1440 });
-    const t480 = await cvResizeLongside({ img: t1440, target: 480 });
-    const t240 = await cvResizeLongside({ img: t480, target: 240 });
+    // The full-size copy is written while the thumbnails are made; the record waits for both.
+    const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
+    const thumbs = (async () => {
+      // Each thumbnail from the one before, so only the first reads the full cut-out.
+      const t1440 = await cvResizeLongside({ img: { uri: main.uri, width: main.rect.w, height: main.rect.h }, target: 1440 });
+      const t480 = await cvResizeLongside({ img: t1440, target: 480 });
+      const t240 = await cvResizeLongside({ img: t480, target: 240 });
+      return { t1440, t480, t240 };
+    })();
+    const [, { t1440, t480, t240 }] = await Promise.all([full, thumbs]);
+    // After the thumbnails, which the screens wait for; nothing waits for the sample.
+    uploadRmbgResultImage(main.uri, task, stats);
 
     const maskTask = task as RmbgMaskTask;
     const contourMasks: RmbgContourMask[] = (res.contourMasks ?? []).map((c) => ({
