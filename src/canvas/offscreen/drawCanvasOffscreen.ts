@@ -255,9 +255,11 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
     const encoding: 'jpg' | 'png' = format === 'selfAdaption' ? (hasTransparentPixels(snapshot) ? 'png' : 'jpg') : format === 'jpg' ? 'jpg' : 'png';
     const name = format === 'selfAdaption' ? replaceTargetNameFormat(request.targetName, encoding) : request.targetName;
     const path = `${DEZUDE_CACHE_DIR}/${name}`;
-    await ensureDirExists(DEZUDE_CACHE_DIR);
-    await removeIfPresent(path);
+    // The folder is made and an old file removed while the picture encodes.
+    const cleared = ensureDirExists(DEZUDE_CACHE_DIR).then(() => removeIfPresent(path));
+    cleared.catch(() => undefined);
     const bytes = encoding === 'jpg' ? snapshot.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY) : snapshot.encodeToBytes(ImageFormat.PNG, PNG_QUALITY);
+    await cleared;
     if (!bytes?.length) throw new Error('draw canvas encode output file failed');
     token.check();
     // Stamped on the bytes where the platform can, so the file is written once and never re-read.
