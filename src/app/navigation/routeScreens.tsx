@@ -25,10 +25,10 @@ function loadedScreen(name: string, load: ScreenLoader): Screen {
   function LoadedScreen(props: object) {
     // Chosen once per visit, so a screen never changes its tree (and loses its state) midway.
     const [Ready] = useState<Screen | null>(() => (loaded ? (loaded[name] ?? PlaceholderScreen) : null));
-    if (Ready) return <Ready {...props} />;
+    // The boundary stays for screens that wait on something of their own.
     return (
       <Suspense fallback={<View style={styles.wait} testID="app.screen.loading" />}>
-        <Lazy {...props} />
+        {Ready ? <Ready {...props} /> : <Lazy {...props} />}
       </Suspense>
     );
   }
