@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -13,13 +13,22 @@ export type ScreenLoader = () => Promise<{ FEATURE_SCREENS: Record<string, Scree
 // screen is the caller's (the launch screen is in the start bundle, drawn above the stack).
 
 const made = new Map<string, Screen>();
+// Once loaded, screens are drawn as they are: a lazy screen suspends on its first drawing even
+// then, and React holds the reveal of a suspended screen back for up to 300 ms.
+let loaded: Record<string, Screen> | null = null;
 
 function loadedScreen(name: string, load: ScreenLoader): Screen {
-  const Lazy = lazy(async () => ({ default: (await load()).FEATURE_SCREENS[name] ?? PlaceholderScreen }));
+  const Lazy = lazy(async () => {
+    loaded = (await load()).FEATURE_SCREENS;
+    return { default: loaded[name] ?? PlaceholderScreen };
+  });
   function LoadedScreen(props: object) {
+    // Chosen once per visit, so a screen never changes its tree (and loses its state) midway.
+    const [Ready] = useState<Screen | null>(() => (loaded ? (loaded[name] ?? PlaceholderScreen) : null));
+    // The boundary stays for screens that wait on something of their own.
     return (
       <Suspense fallback={<View style={styles.wait} testID="app.screen.loading" />}>
-        <Lazy {...props} />
+        {Ready ? <Ready {...props} /> : <Lazy {...props} />}
       </Suspense>
     );
   }

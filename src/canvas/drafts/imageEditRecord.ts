@@ -211,8 +211,8 @@ async function storedPreviewOf(key: string): Promise<string | undefined> {
   }
 }
 
-/** One save, at once; the caller's record is never changed and nothing is thrown. */
-export async function saveImageEditRecord(canvasData: CanvasData): Promise<void> {
+/** One save, at once; the caller's record is never changed and nothing is thrown. True once stored. */
+export async function saveImageEditRecord(canvasData: CanvasData): Promise<boolean> {
   try {
     let copy = deepClone(canvasData);
     const sessionId = draftSessionId(copy);
@@ -234,8 +234,19 @@ export async function saveImageEditRecord(canvasData: CanvasData): Promise<void>
       if (listeners.size) replacedPreviews.set(replaced, listingsBegun);
       else await removeIfPresent(replaced).catch(() => undefined);
     }
+    return true;
   } catch (e) {
     console.log('saveImageEditRecord err:', e);
+    return false;
+  }
+}
+
+/** Whether a draft of this canvas's session is stored. */
+export async function isImageEditRecordStored(canvasData: Pick<CanvasData, 'sessionId'>): Promise<boolean> {
+  try {
+    return (await kvStore.getItem(getImageEditRecordKey(canvasData))) !== null;
+  } catch {
+    return false;
   }
 }
 

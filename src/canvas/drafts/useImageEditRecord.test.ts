@@ -102,6 +102,29 @@ describe('ImageEditRecordSaver', () => {
     await finishNext();
     expect(done).toBe(true);
   });
+
+  test.each([
+    ['the draft is still stored: no second save', true, true, 1],
+    ['the draft was deleted meanwhile: saved again', true, false, 2],
+    ['the first save failed: saved again', false, true, 2],
+  ])('a flush of the very canvas the debounced save wrote, %s', async (_name, firstStored, stillThere, saves) => {
+    const save = jest.fn(async (_record: CanvasData) => firstStored);
+    const saver = new ImageEditRecordSaver(save, async () => stillThere);
+    const a = rec('a');
+    saver.debounceSaveImageEditRecord(a);
+    jest.advanceTimersByTime(1000);
+    await flushMicrotasks();
+    await saver.flushSaveImageEditRecord(structuredClone(a));
+    expect(save).toHaveBeenCalledTimes(saves);
+  });
+
+  test('a changed canvas after a save is saved, and then the first one again', async () => {
+    const save = jest.fn(async (_record: CanvasData) => true);
+    const saver = new ImageEditRecordSaver(save, async () => true);
+    const a = rec('a');
+    for (const r of [a, { ...a, w: 321 }, a]) await saver.flushSaveImageEditRecord(r);
+    expect(save.mock.calls.map(([r]) => r.w)).toEqual([a.w, 321, a.w]);
+  });
 });
 
 test('leaving the editor 500 ms after a change, without flushing, loses that change', () => {

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import type { CanvasData } from '@/canvas/model/types';
 
-import { notifyImageEditRecordChanges, saveImageEditRecord } from './imageEditRecord';
+import { isImageEditRecordStored, notifyImageEditRecordChanges, saveImageEditRecord } from './imageEditRecord';
 
 export const IMAGE_EDIT_SAVE_DELAY_MS = 1000;
 
@@ -13,8 +13,15 @@ export class ImageEditRecordSaver {
   private debounced: CanvasData | null = null;
   private pending: CanvasData | null = null;
   private running: Promise<void> | null = null;
+  // The JSON of the record last stored: the same canvas again (a flush on export after the
+  // debounced save already wrote it) is not rendered and copied once more.
+  private stored: string | null = null;
 
-  constructor(private readonly save: (record: CanvasData) => Promise<void> = saveImageEditRecord) {}
+  constructor(
+    /** False when the record was not stored. */
+    private readonly save: (record: CanvasData) => Promise<boolean | void> = saveImageEditRecord,
+    private readonly isStored: (record: CanvasData) => Promise<boolean> = isImageEditRecordStored,
+  ) {}
 
   private runChain(): Promise<void> {
     if (this.running) return this.running;
@@ -23,7 +30,10 @@ export class ImageEditRecordSaver {
       while (this.pending) {
         const record = this.pending;
         this.pending = null;
-        await this.save(record);
+        const text = JSON.stringify(record);
+        if (text === this.stored && (await this.isStored(record))) continue;
+        this.stored = null;
+        if ((await this.save(record)) !== false) this.stored = text;
         saved += 1;
       }
       if (saved) notifyImageEditRecordChanges();

@@ -1,5 +1,6 @@
 import type { CanvasData } from '@/canvas/model/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { setImageModuleForTest, skiaImageModule } from '@/platform/imageModule';
 import { readDensity, readTextEntries } from '@/platform/pictureCodec';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
@@ -64,6 +65,19 @@ describe('rendered export', () => {
     const adaptive = await exporter.canvasToImage({ canvasData: await cutoutCanvas([100, 100], { sessionId: 'other' }), format: 'selfAdaption', trackSavedImage: false });
     expect(adaptive).toMatchObject({ format: 'png', fileName: 'IMG_1234_DezuDE_20240131_235959(2).png' });
     expect((await readPicture(adaptive!.uri)).at(2, 50)[3]).toBe(0);
+  });
+
+  test('a picture module that stamps files only still gives both formats their 300 ppi', async () => {
+    const { setPPIOfBytes: _bytesOnly, ...filesOnly } = skiaImageModule;
+    setImageModuleForTest(filesOnly);
+    try {
+      for (const [format, sessionId] of [['png', 'p'], ['jpg', 'j']] as const) {
+        const file = await createCanvasExporter().canvasToImage({ canvasData: await cutoutCanvas([100, 100], { sessionId }), format, trackSavedImage: false });
+        expect(readDensity(await fileBytes(file!.uri))).toBe(300);
+      }
+    } finally {
+      setImageModuleForTest(skiaImageModule);
+    }
   });
 
   test('two exports in one second get their own files; equal canvases at two batch positions too', async () => {

@@ -2,6 +2,7 @@
 // export name, with its print density and AI marking; results remembered while the screen lives.
 import { useState } from 'react';
 
+import { RMBG_DEFAULT_PPI } from '@/app/config/appConsts';
 import { addAIBackgroundWaterMarkMeta } from '@/canvas/aiBackground/aiBackgroundResultCanvas';
 import { cloneCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
@@ -77,10 +78,9 @@ async function exportRendered(request: CanvasToImageRequest, track: boolean): Pr
   // Let the screen show its progress before the render takes the thread.
   await waitForUIRendered(0);
   const name = exportName(canvasData, idx, format === 'selfAdaption' ? 'jpg' : format);
-  const rendered = await drawCanvasOffscreen({ data: cloneCanvasData(canvasData), format, targetName: name, textSnapshot });
+  const rendered = await drawCanvasOffscreen({ data: cloneCanvasData(canvasData), format, targetName: name, textSnapshot, ppi: RMBG_DEFAULT_PPI });
   if (!rendered) return null;
   await addAIBackgroundWaterMarkMeta(canvasData, rendered.uri);
-  await setPPI(rendered.uri);
   if (track) {
     const upload = () => uploadUserSavedImage(rendered.uri, rendered.format === 'jpg' ? 'JPEG' : 'PNG', 1, canvasData.originalTaskId ?? '');
     if (request.sampleAfter) request.sampleAfter.then(upload, upload);

@@ -9,7 +9,7 @@ import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
-import { ensureDirExists } from '@/services/image/pictureUtils';
+import { ensureDirExists, setPPI, withPPI } from '@/services/image/pictureUtils';
 import { setBounded } from '@/services/utils';
 
 import { drawImageStroke, resolveImageStrokeSourceUri } from './drawImageStroke';
@@ -32,6 +32,8 @@ export interface DrawCanvasOffscreenRequest {
   targetName: string;
   /** Also write each text layer alone to a PNG and record its path on the layer. */
   textSnapshot?: boolean;
+  /** The print resolution to write into the file. */
+  ppi?: number;
 }
 
 export interface DrawCanvasOffscreenResult {
@@ -253,12 +255,17 @@ async function drawCanvasOffscreenImmediately(request: DrawCanvasOffscreenReques
     const encoding: 'jpg' | 'png' = format === 'selfAdaption' ? (hasTransparentPixels(snapshot) ? 'png' : 'jpg') : format === 'jpg' ? 'jpg' : 'png';
     const name = format === 'selfAdaption' ? replaceTargetNameFormat(request.targetName, encoding) : request.targetName;
     const path = `${DEZUDE_CACHE_DIR}/${name}`;
-    await ensureDirExists(DEZUDE_CACHE_DIR);
-    await removeIfPresent(path);
+    // The folder is made and an old file removed while the picture encodes.
+    const cleared = ensureDirExists(DEZUDE_CACHE_DIR).then(() => removeIfPresent(path));
+    cleared.catch(() => undefined);
     const bytes = encoding === 'jpg' ? snapshot.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY) : snapshot.encodeToBytes(ImageFormat.PNG, PNG_QUALITY);
+    await cleared;
     if (!bytes?.length) throw new Error('draw canvas encode output file failed');
     token.check();
-    await fileSystem.writeBytes(path, bytes);
+    // Stamped on the bytes where the platform can, so the file is written once and never re-read.
+    const stamped = request.ppi ? withPPI(bytes, request.ppi) : bytes;
+    await fileSystem.writeBytes(path, stamped ?? bytes);
+    if (request.ppi && !stamped) await setPPI(path, request.ppi);
     const result: DrawCanvasOffscreenResult = { uri: fileUriOf(path), data, format: encoding, targetName: name };
     setBounded(memo, key, result, MEMO_LIMIT);
     return result;

@@ -172,8 +172,22 @@ export const fileSystem: FileSystem = {
     await writeBlob(to, await fileOf(from));
   },
   async moveFile(from, to) {
+    const { handle } = await handleOf(from);
+    // A file is renamed where the browser can (no read and write of its bytes); it replaces a file at `to`.
+    const move = (handle as { move?: (this: Handle, dir: FileSystemDirectoryHandle, name: string) => Promise<void> }).move;
+    if (handle.kind === 'file' && typeof move === 'function') {
+      const segs = segmentsOf(to);
+      const name = segs.pop();
+      if (!name) throw new Error(`Not a file path: ${to}`);
+      try {
+        await inFolder(segs, (dir) => move.call(handle, dir, name));
+      } catch (e) {
+        throw (e as { name?: string } | null)?.name === 'NotFoundError' ? notFound(to) : e;
+      }
+      return;
+    }
     // A folder moves with everything in it, as a rename does on the device.
-    if ((await handleOf(from)).handle.kind === 'directory') await copyTree(from, to);
+    if (handle.kind === 'directory') await copyTree(from, to);
     else await writeBlob(to, await fileOf(from));
     await fileSystem.unlink(from);
   },

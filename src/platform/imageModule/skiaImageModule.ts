@@ -66,6 +66,10 @@ export const skiaImageModule: ImageModule = {
     await rewriteInPlace(path, (bytes) => writeDensity(bytes, ppi));
   },
 
+  setPPIOfBytes(bytes, ppi) {
+    return writeDensity(bytes, ppi);
+  },
+
   async addWatermark(path, text) {
     await rewriteInPlace(path, (bytes) => writeTextEntry(bytes, WATERMARK_META_KEYWORD, text));
   },

@@ -7,6 +7,8 @@ export interface ImageModuleSpec {
   checkImageHasAlpha(path: string): Promise<boolean>;
   /** Writes the print resolution into the JPEG or PNG file in place. `format` is passed on iOS only. */
   setPPI(path: string, ppi: number, format?: 'PNG' | 'JPEG'): Promise<void>;
+  /** The encoded JPEG or PNG with the print resolution written in, as `setPPI` writes it; the bytes given stay unchanged. Throws on other formats. */
+  setPPIOfBytes(bytes: Uint8Array, ppi: number): Uint8Array;
   /** Writes the text into the picture file's metadata, in place. */
   addWatermark(path: string, text: string): Promise<void>;
   /** iOS only: writes metadata and answers the new URI. */

@@ -9,6 +9,7 @@ import type { CanvasKit } from 'canvaskit-wasm';
 import { toByteArray } from 'base64-js';
 
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 
 import { pictureFormatOf, readPictureSize, type PictureFormat } from './pictureMeta';
 import { canDeflatePng, deflatedPng } from './pngDeflate';
@@ -36,10 +37,6 @@ export type EncodeFormat = 'JPEG' | 'PNG';
 // ---- Paths ---------------------------------------------------------------------------------------
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-function isOwnFileUrl(uri: string): boolean {
-  return uri.startsWith(`${fileSystem.documentDir.replace(/\/documents$/, '')}/`);
-}
 
 /** The file-system path of a local URI ("file://", a plain path, a stored web path), else null. */
 export function localPathOf(uri: string): string | null {

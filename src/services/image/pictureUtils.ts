@@ -34,6 +34,21 @@ export async function checkImageHasAlpha(uri: string): Promise<boolean> {
   }
 }
 
+/**
+ * The encoded picture with the print resolution written in, so that a file is written once; null
+ * where the picture module stamps files only (then `setPPI` after the write) or cannot stamp these bytes.
+ */
+export function withPPI(bytes: Uint8Array, ppi: number = RMBG_DEFAULT_PPI): Uint8Array | null {
+  const stamp = getImageModule()?.setPPIOfBytes;
+  if (!stamp) return null;
+  try {
+    return stamp(bytes, ppi);
+  } catch (e) {
+    console.log('withPPI err:', e);
+    return null;
+  }
+}
+
 /** Writes the print resolution into the file in place. */
 export async function setPPI(uri: string, ppi: number = RMBG_DEFAULT_PPI): Promise<void> {
   try {
