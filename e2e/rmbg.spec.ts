@@ -72,8 +72,10 @@ test('a new user cuts out one photo: picker, progress, the editor with a transpa
   await page.screenshot({ path: artifactPath('rmbg-editor.png') });
 
   const requests = session.server.scripts.requests.map((r) => r.path);
-  const order = ['/kivo/segment/check_limits', '/kivo/kivo/oss_sign_v2', '/kivo/segment/handle_v2', '/kivo/segment/task_info_v2'].map((p) => requests.indexOf(p));
-  assert.ok(order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1])), `request order ${order.join(', ')}`);
+  // Each step after the one before it: the last test's page may still be sending its own uploads.
+  const order: number[] = [];
+  for (const path of ['/kivo/segment/check_limits', '/kivo/kivo/oss_sign_v2', '/kivo/segment/handle_v2', '/kivo/segment/task_info_v2']) order.push(requests.indexOf(path, (order.at(-1) ?? -1) + 1));
+  assert.ok(order.every((i) => i >= 0), `request order ${order.join(', ')} in ${requests.join(' ')}`);
   const handle = session.server.scripts.requests.find((r) => r.path === '/kivo/segment/handle_v2')!.body as { pic_dict: { raw_width: number } };
   assert.ok(handle.pic_dict.raw_width > 0);
 

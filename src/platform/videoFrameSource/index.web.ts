@@ -100,6 +100,8 @@ export const useVideoFrameSource: UseVideoFrameSource = (uri, controls) => {
     let input: Input | null = null;
     let frameRequest = 0;
     let sound: ReturnType<typeof clipSound> | null = null;
+    // The frame pass in use: ended with the source, so the frames it decoded ahead are closed.
+    let frames: AsyncGenerator<WrappedCanvas, void, unknown> | null = null;
     const kept: SkImage[] = [];
     const show = (image: SkImage | null) => {
       if (!image) return;
@@ -118,7 +120,6 @@ export const useVideoFrameSource: UseVideoFrameSource = (uri, controls) => {
         const first = await track.getFirstTimestamp();
         const total = Math.round(((await track.computeDuration()) - first) * 1000);
         const sink = new CanvasSink(track, { poolSize: 2 });
-        let frames: AsyncGenerator<WrappedCanvas, void, unknown> | null = null;
         let next: WrappedCanvas | null = null;
         let playhead = 0;
         let busy = false;
@@ -157,6 +158,8 @@ export const useVideoFrameSource: UseVideoFrameSource = (uri, controls) => {
             }
           } finally {
             busy = false;
+            // A pass begun after the source closed is ended here.
+            if (closed) void frames?.return().catch(() => undefined);
           }
         };
 
@@ -203,6 +206,7 @@ export const useVideoFrameSource: UseVideoFrameSource = (uri, controls) => {
       closed = true;
       cancelAnimationFrame(frameRequest);
       sound?.close();
+      void frames?.return().catch(() => undefined);
       input?.dispose();
       currentFrame.value = null;
       for (const image of kept.splice(0)) image.dispose();

@@ -29,7 +29,7 @@ async function frameStream(opened: Opened, video: CollageVideoSource, job: Colla
   const ctx = scratch.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw videoFailure('No 2D canvas for the collage frames');
   let last: CollageVideoFrame | null = null;
-  return async (): Promise<CollageVideoFrame> => {
+  const next = async (): Promise<CollageVideoFrame> => {
     const next = await frames.next();
     const canvas = next.done ? null : next.value;
     // Past the source's end its last frame holds.
@@ -42,6 +42,9 @@ async function frameStream(opened: Opened, video: CollageVideoSource, job: Colla
     if (!last) throw videoFailure(`No video frames in ${video.uri}`);
     return last;
   };
+  // Ends the pass, so the frames its decoder read ahead are closed.
+  const close = () => frames.return(null).then(() => undefined, () => undefined);
+  return { next, close };
 }
 
 /** The mixed sound of the voiced layers: each trim looped or followed by silence, summed and clipped. */
@@ -74,9 +77,9 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   const report = collageReporter(events, requestId);
   report(0);
   const opened = new Map<string, Opened>();
+  const streams = new Map<string, Awaited<ReturnType<typeof frameStream>>>();
   const composer = await collageFrameComposerFor(job.request);
   try {
-    const streams = new Map<string, () => Promise<CollageVideoFrame>>();
     const voiced: { opened: Opened; video: CollageVideoSource }[] = [];
     for (const video of job.videos) {
       const key = decoderKey(video);
@@ -98,7 +101,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     for (let k = 0; k < job.frameCount; k++) {
       run.check();
       const frames = new Map<string, CollageVideoFrame>();
-      for (const video of job.videos) frames.set(video.layerId, await streams.get(decoderKey(video))!());
+      for (const video of job.videos) frames.set(video.layerId, await streams.get(decoderKey(video))!.next());
       const t = (k * 1000) / job.frameRate;
       const rgba = await composer.compose(t, frames);
       const sample = new VideoSample(rgba, { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, timestamp: t / 1000, duration: 1 / job.frameRate });
@@ -134,6 +137,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });
   } finally {
     composer.dispose();
+    await Promise.all([...streams.values()].map((s) => s.close()));
     for (const o of opened.values()) o.input.dispose();
   }
 }
