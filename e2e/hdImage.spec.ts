@@ -145,6 +145,8 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   assert.equal(inputs.length, 4, inputs.join());
 
   assert.deepEqual(realErrors(errors), []);
+  // Its task cards poll on while the page is open.
+  await page.context().close();
 });
 
 /** Mean absolute difference between a stored picture and the blend `share` × b + (1 − share) × c, over a box. */
@@ -201,7 +203,6 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   await page.getByTestId('hd.taskDetail.tool.intensity.button.cover').waitFor({ state: 'detached', timeout: 10000 });
   await page.screenshot({ path: artifactPath('hd-tools-done.png') });
   await assertNamed(page, 'the detail screen with its tools');
-  const taskId = (requestsTo('/kivo/upscale/task_info').at(-1)!.body as { task_id: string }).task_id;
 
   // Intensity: from 100 down to 60 along the slider, then confirmed.
   await page.getByTestId('hd.taskDetail.tool.intensity.button').click();
@@ -222,6 +223,8 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   await toolActive(page, ['intensity']);
   const [intensityWrite] = requestsTo('/kivo/upscale/update_client_edit');
   assert.deepEqual((intensityWrite.body as { client_edit: unknown }).client_edit, { degree_adjustment: 60 });
+  // This page's own task: the log also holds the polls of pages left open by earlier checks.
+  const taskId = (intensityWrite.body as { task_id: string }).task_id;
 
   // Depth of field: offered for this picture. (Its blur is checked on the debug page: at this size the
   // software GPU of the headless browser takes minutes per strength.)
@@ -240,12 +243,8 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   }
   assert.equal(saved.length, 1, 'one picture in the album');
   await page.screenshot({ path: artifactPath('hd-tools-saved.png') });
-  // The result's cache copy is written beside its use, so a quick save can come first.
-  let download: string | undefined;
-  for (let i = 0; i < 50 && !download; i++) {
-    download = (await storedFiles(page, ['documents', 'hdcache'])).find((n) => n.startsWith(`hd_${taskId}_`) && !n.includes('_process_') && !n.includes('_depth_'));
-    if (!download) await page.waitForTimeout(200);
-  }
+  // The detail shows a result only once its cache copy is written.
+  const download = (await storedFiles(page, ['documents', 'hdcache'])).find((n) => n.startsWith(`hd_${taskId}_`) && !n.includes('_process_') && !n.includes('_depth_'));
   assert.ok(download, 'the downloaded result is in the cache');
   const raw = (await storedFiles(page, ['documents', 'hd'])).filter((n) => /\.(PNG|JPEG)$/.test(n));
   assert.equal(raw.length, 1, 'the input kept on the device');
