@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -15,8 +15,9 @@ import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { currentMaskList } from './laterCutouts';
+import { currentMaskList, useRmbgMaskList } from './laterCutouts';
 import { RmbgProcessingPage } from './RmbgProcessingPage';
+import { LATER_CUTS_AFTER_MS } from './rmbgPipeline';
 import { uploadAhead } from './uploadAhead';
 import type { RmbgResult } from './types';
 
@@ -165,6 +166,25 @@ describe('the processing screen against the devserver', () => {
     await until(() => currentMaskList(rmbgResult.maskList).length === 2, 'the later cut-out');
     const put = (await api.server.requests('/kivo/segment/handle_v2'))[0].body as { pic_dict: { raw_width: number } };
     expect(put.pic_dict.raw_width).toBe(400);
+  });
+
+  test.each([
+    ['stays gets the second cut-out', 'stays', 2],
+    ['left before the second is cut never gets it, and it is not cut', 'leaves', 1],
+    ['that has not read its list yet still finds it filled', 'none', 2],
+  ])('an editor %s', async (_name, reader, count) => {
+    await process({ rawImg: await photo('p.jpg', 400, 300) });
+    await leftFor('ImageEditPage');
+    const handed = (currentRoute()!.params as { rmbgResult: RmbgResult }).rmbgResult.maskList;
+    expect(handed).toHaveLength(1);
+    const editor = reader === 'none' ? null : renderHook(() => useRmbgMaskList(handed));
+    if (reader === 'leaves') editor!.unmount();
+    if (count === 2) await until(() => currentMaskList(handed).length === 2, 'the second cut-out');
+    else await new Promise((resolve) => setTimeout(resolve, LATER_CUTS_AFTER_MS + 1000));
+    expect(currentMaskList(handed)).toHaveLength(count);
+    expect(cutCalls).toHaveLength(count);
+    if (reader === 'stays') await until(() => editor!.result.current.length === 2, 'the editor drawn with both');
+    editor?.unmount();
   });
 
   test('a refused job toasts the server text and pops', async () => {

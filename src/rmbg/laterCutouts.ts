@@ -7,19 +7,29 @@ import type { RmbgMaskResult } from '@/services/image/types';
 interface Growing {
   list: RmbgMaskResult[];
   listeners: Set<() => void>;
+  /** Whether a reader has come; once every reader has gone again, nobody is left to take more. */
+  read: boolean;
 }
 
 const growing = new WeakMap<RmbgMaskResult[], Growing>();
 
-/** Opens the handed list for later cut-outs; `add` appends one and tells the list's readers. */
-export function growingMaskList(first: RmbgMaskResult[]): { add(mask: RmbgMaskResult): void } {
-  const entry: Growing = { list: first, listeners: new Set() };
+export interface GrowingMaskList {
+  /** Appends a cut-out and tells the list's readers. */
+  add(mask: RmbgMaskResult): void;
+  /** False once the readers that came have all gone (the editor was left): more cut-outs would go unseen. */
+  wanted(): boolean;
+}
+
+/** Opens the handed list for later cut-outs. */
+export function growingMaskList(first: RmbgMaskResult[]): GrowingMaskList {
+  const entry: Growing = { list: first, listeners: new Set(), read: false };
   growing.set(first, entry);
   return {
     add(mask) {
       entry.list = [...entry.list, mask];
       entry.listeners.forEach((l) => l());
     },
+    wanted: () => !entry.read || entry.listeners.size > 0,
   };
 }
 
@@ -30,17 +40,18 @@ export function currentMaskList(handed: RmbgMaskResult[] | undefined): RmbgMaskR
   return (handed && growing.get(handed)?.list) ?? handed ?? NONE;
 }
 
+/** Tells `listener` of each cut-out that joins the handed list; the returned call stops it. */
+function subscribeToMaskList(handed: RmbgMaskResult[] | undefined, listener: () => void): () => void {
+  const entry = handed ? growing.get(handed) : undefined;
+  if (!entry) return () => undefined;
+  entry.read = true;
+  entry.listeners.add(listener);
+  return () => void entry.listeners.delete(listener);
+}
+
 /** The handed list with the cut-outs that have joined it since. */
 export function useRmbgMaskList(handed: RmbgMaskResult[] | undefined): RmbgMaskResult[] {
-  const entry = handed ? growing.get(handed) : undefined;
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      if (!entry) return () => undefined;
-      entry.listeners.add(listener);
-      return () => void entry.listeners.delete(listener);
-    },
-    [entry],
-  );
+  const subscribe = useCallback((listener: () => void) => subscribeToMaskList(handed, listener), [handed]);
   const snapshot = useCallback(() => currentMaskList(handed), [handed]);
   return useSyncExternalStore(subscribe, snapshot);
 }

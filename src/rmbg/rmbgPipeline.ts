@@ -21,7 +21,7 @@ import { RmbgScene, type RmbgTaskInfo, type SegmentTaskResult } from '@/services
 import { deepClone, genUUID } from '@/services/utils';
 
 import { startRmbgUpload, takeRmbgUpload } from './uploadAhead';
-import { growingMaskList } from './laterCutouts';
+import { growingMaskList, type GrowingMaskList } from './laterCutouts';
 import { originalTaskIdOf, type ImageEditPageParams, type RmbgProcessingPageParams } from './types';
 
 export const PRE_PROCESS_RECHECK_MS = 50;
@@ -253,11 +253,12 @@ export class RmbgProcessRun {
     return cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true);
   }
 
-  /** The other results after the editor has opened, one at a time, each joining its list. */
-  private async cutLater(rest: SegmentTaskResult[], first: RmbgMaskResult[], list: { add(mask: RmbgMaskResult): void }, taskCount: number) {
+  /** The other results after the editor has opened, one at a time, each joining its list; none once the editor is left. */
+  private async cutLater(rest: SegmentTaskResult[], first: RmbgMaskResult[], list: GrowingMaskList, taskCount: number) {
     const maskList = [...first];
     await new Promise<void>((resolve) => setTimeout(resolve, LATER_CUTS_AFTER_MS));
     for (const result of rest) {
+      if (!list.wanted()) return;
       const mask = await this.cut(result);
       if (!mask) continue;
       maskList.push(mask);
