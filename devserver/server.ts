@@ -9,7 +9,7 @@ import { families } from './families';
 import { fail } from './envelope';
 import { asksInChinese, inChinese } from './language';
 import { playScript, ScriptBook, type ScriptedReply } from './scripts';
-import { checkSignature, isSignedApiPath, signatureSettingsFromEnv } from './signature';
+import { checkSignature, isSignedApiPath, signatureSettingsFromEnv, type SignatureSettings } from './signature';
 
 export interface DevServerOptions {
   port?: number;
@@ -17,6 +17,8 @@ export interface DevServerOptions {
   /** The exported web app to serve; nothing is served when absent. */
   distDir?: string;
   logger?: boolean;
+  /** The app's signing settings; by default read from this process's environment. */
+  signature?: SignatureSettings;
 }
 
 export interface DevServer {
@@ -40,7 +42,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const resets: (() => void)[] = [];
   let baseUrl = '';
   const ctx: DevContext = { scripts, baseUrl: () => baseUrl, onReset: (fn) => resets.push(fn) };
-  const signatureSettings = signatureSettingsFromEnv();
+  const signatureSettings = options.signature ?? signatureSettingsFromEnv();
   const scripted = new WeakSet<object>();
   const distDir = options.distDir && existsSync(join(options.distDir, 'index.html')) ? resolve(options.distDir) : null;
   const isBuildFile = (path: string): boolean => {

@@ -1,7 +1,4 @@
 // Integration tests: the devserver in its own process, reached over real HTTP on 127.0.0.1.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-
 import type { RecordedRequest, ScriptedReply } from '../devserver/scripts';
 import { digest, signatureSettingsFromEnv } from '../devserver/signature';
 
@@ -18,35 +15,17 @@ export interface TestDevServer {
   stop(): Promise<void>;
 }
 
-const ROOT = join(__dirname, '..');
+/** The worker's host when the test environment holds one, else this process's own. */
+function devServers(): typeof import('./devserverPool') {
+  return (globalThis as { __dezudeDevServers?: typeof import('./devserverPool') }).__dezudeDevServers ?? require('./devserverPool');
+}
 
-/** `distDir`: serve that web build too (by default the API alone). */
+/** `distDir`: serve that web build too (by default the API alone). A fresh server each time. */
 export async function startTestDevServer(options: { distDir?: string } = {}): Promise<TestDevServer> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'devserver', 'main.ts'), '--port', '0', ...(options.distDir ? ['--dist', options.distDir] : ['--no-static'])],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    let err = '';
-    const timer = setTimeout(() => reject(new Error(`devserver did not start: ${err}`)), 20000);
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /DEVSERVER (\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.stderr!.on('data', (d: Buffer) => {
-      err += d.toString();
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`devserver exited with ${code}: ${err}`));
-    });
-  });
+  const pool = devServers();
+  // The signing settings as this test file's app reads them, which a file may set for itself.
+  const env = { EXPO_PUBLIC_DEZUDE_SIGN_SECRET: process.env.EXPO_PUBLIC_DEZUDE_SIGN_SECRET, EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE: process.env.EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE };
+  const url = await pool.openDevServer({ distDir: options.distDir, env });
   const post = async (path: string, body: unknown) => {
     const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
@@ -62,12 +41,7 @@ export async function startTestDevServer(options: { distDir?: string } = {}): Pr
       return (await (await fetch(`${url}/__dev/log/events`)).json()) as Record<string, unknown>[];
     },
     reset: () => post('/__dev/reset', {}),
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop: () => pool.closeDevServer(url),
   };
 }
 

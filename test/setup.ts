@@ -1,6 +1,12 @@
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The package's in-memory stand-in behind plain functions: its own methods are mocks shared by every
+// test of a file, so a spy on one would count earlier tests' calls and keep a "once" reply a test
+// left unused. A spy on a plain function counts only its own test's calls and is put back after it.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const stand = require('@react-native-async-storage/async-storage/jest/async-storage-mock') as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.entries(stand).map(([name, value]) => [name, typeof value === 'function' ? (...args: unknown[]) => (value as (...a: unknown[]) => unknown)(...args) : value]),
+  );
+});
 
 // Put back Node's own fetch and friends (see test/jestEnv.js).
 const saved = (globalThis as unknown as { __nodeWebGlobals: Record<string, unknown> }).__nodeWebGlobals;

@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
+
 const FRAME_MS = 16;
 
 /**
@@ -18,3 +20,9 @@ export function advance(ms: number): void {
     jest.advanceTimersByTime(0);
   });
 }
+
+/**
+ * Real time past the buttons' double-tap guard, for a test that taps the same button again as a
+ * user would (the guard drops a second tap within it).
+ */
+export const afterPressGuard = () => new Promise<void>((resolve) => setTimeout(resolve, PRESS_GUARD_MS + 50));

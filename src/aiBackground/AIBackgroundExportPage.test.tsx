@@ -65,6 +65,8 @@ const albumNames = async () => (await photoLibrary.getAssets({ first: 100 })).as
 test('opening renders nothing for export until a channel asks; the album save then renders every canvas, in order, under its own name', async () => {
   const { exportRenders } = await openExport(3);
   await waitFor(async () => expect(await albumNames()).toHaveLength(3), WAIT);
+  // The save ends (its report sent) before the test does.
+  await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
   expect(exportRenders()).toEqual([60, 61, 62]);
   expect((await albumNames()).map((n) => n.replace(/\d{8}_\d{6}/, 'T'))).toEqual(['DezuDE_AI_Background_T_1.jpg', 'DezuDE_AI_Background_T_2.jpg', 'DezuDE_AI_Background_T_3.jpg']);
 });

@@ -21,6 +21,7 @@ import { ToastUtil } from '@/ui/toast';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { currentRoute } from '../../test/renderStack';
+import { afterPressGuard } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { readFrameCode } from '../../test/videoFrameCode';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
@@ -75,6 +76,7 @@ describe('the frame capture page', () => {
     fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
     await screen.findByTestId('frameCapture.header.badge', {}, WAIT);
     tap('frameCapture.playback.stepForward.button');
+    await afterPressGuard();
     fireEvent.press(screen.getByTestId('frameCapture.action.favorite.button'));
     await waitFor(() => expect(screen.getByTestId('frameCapture.header.badge')).toHaveTextContent('2'), WAIT);
 

@@ -3,6 +3,7 @@ import * as imageProcess from '@/canvas/model/canvasImageProcess';
 import type { CanvasData } from '@/canvas/model/types';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import type { CanvasTemplate } from '@/canvas/templates/types';
+import { resetFileSystemForTest } from '@/platform/fs';
 import { AIBackgroundAPI } from '@/services/tasks/AIBackgroundAPI';
 import { currentTexts } from '@/app/store/currentTexts';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -168,6 +169,8 @@ describe('a stored template from the server', () => {
     return found;
   }
   const PICTURES = ['decor_sun.png', 'decor_leaves.png', 'sample_bottle.png'];
+  // Each case downloads for itself: no picture of the other case waits on the device.
+  beforeEach(() => resetFileSystemForTest());
 
   test.each([
     ['its pictures answer 404: nothing changes, the overlay goes, then a toast', true],

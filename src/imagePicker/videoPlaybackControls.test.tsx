@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
@@ -66,9 +66,10 @@ test('the elapsed time follows the finger and shows whole seconds; the release i
   expect(started).toHaveBeenCalledTimes(1);
   expect(completed).not.toHaveBeenCalled();
   expect(progress?.get()).toBeCloseTo(6, 6);
-  expect(screen.getByTestId('imagePicker.preview.elapsed').props.children).toBe('00:06');
+  // The shown second follows the value a frame later.
+  await waitFor(() => expect(screen.getByTestId('imagePicker.preview.elapsed').props.children).toBe('00:06'));
   await act(async () => pan.onUpdate({ x: 24 }));
-  expect(screen.getByTestId('imagePicker.preview.elapsed').props.children).toBe('00:00');
+  await waitFor(() => expect(screen.getByTestId('imagePicker.preview.elapsed').props.children).toBe('00:00'));
   await act(async () => {
     pan.onUpdate({ x: 126 });
     pan.onFinalize({});

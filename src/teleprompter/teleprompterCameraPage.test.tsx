@@ -60,9 +60,7 @@ test('a choice made before the stored record was read is kept over it', async ()
   await kvStore.setItem(KEY, JSON.stringify({ countdown: 6, aspect_ratio: '1:1' }));
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => (release = r));
-  // The store's stand-in is itself a mock: its own implementation is put back afterwards.
-  const getItem = kvStore.getItem as jest.Mock;
-  const original = getItem.getMockImplementation();
+  const getItem = jest.spyOn(kvStore, 'getItem');
   getItem.mockImplementation(async (k: string) => {
     if (k === KEY) await gate;
     return (await kvStore.multiGet([k]))[0]?.[1] ?? null;
@@ -76,7 +74,7 @@ test('a choice made before the stored record was read is kept over it', async ()
     await waitFor(async () => expect(await stored()).toMatchObject({ countdown: 3, aspect_ratio: '9:16' }));
     expect(screen.getByText(timer(3))).toBeTruthy();
   } finally {
-    getItem.mockImplementation(original);
+    getItem.mockRestore();
   }
 });
 

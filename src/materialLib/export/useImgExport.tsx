@@ -327,12 +327,15 @@ export function useImgExport(options: ImgExportOptions): { imgExport: ReactEleme
     targetsRef.current = startRef.current.initialTargets;
     setTargets(targetsRef.current);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The preference may be read after the page has gone (or its opening ran again): no save then.
+    let live = true;
     shouldAutoSave()
       .then((auto) => {
-        if (auto) timer = setTimeout(() => startRef.current.saveToAlbum().catch((e: unknown) => console.log('auto save err:', e)), IMG_EXPORT_AUTO_SAVE_DELAY_MS);
+        if (auto && live) timer = setTimeout(() => startRef.current.saveToAlbum().catch((e: unknown) => console.log('auto save err:', e)), IMG_EXPORT_AUTO_SAVE_DELAY_MS);
       })
       .catch((e: unknown) => console.log('save action not read', e));
     return () => {
+      live = false;
       clearTimeout(timer);
       clearTimeout(succTimer.current);
     };

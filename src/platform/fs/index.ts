@@ -1,6 +1,6 @@
 // Node and Jest: the real node:fs under one temporary root per process.
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdtempSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, mkdirSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,18 +104,20 @@ export const fileSystem: FileSystem = {
       cache: options.cache === false ? 'no-store' : 'default',
       signal: options.signal,
     });
-    const out = createWriteStream(options.toFile);
+    // Opened before the body is read, so a target that cannot be written rejects the download
+    // instead of failing later outside it.
+    let out: fsp.FileHandle;
+    try {
+      out = await fsp.open(options.toFile, 'w');
+    } catch (e) {
+      await res.body?.cancel().catch(() => undefined);
+      throw e;
+    }
     let written = 0;
     try {
-      written = await streamBody(
-        res,
-        async (chunk) => {
-          if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
-        },
-        options.progress,
-      );
+      written = await streamBody(res, (chunk) => out.write(chunk).then(() => undefined), options.progress);
     } finally {
-      await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
+      await out.close();
     }
     return { statusCode: res.status, bytesWritten: written, contentLength: declaredLength(res), contentRange: res.headers.get('content-range') ?? '' };
   },

@@ -96,6 +96,8 @@ describe('marking by circles', () => {
     expect(calls[1]).toBeGreaterThanOrEqual(firstDone);
     expect(retries.mock.calls.some(([, ms]) => ms === CIRCLE_RETRY_MS)).toBe(true);
     expect(calls[1] - firstDone).toBeLessThan(POLL_MS);
+    // Its mask is downloaded and applied before the test ends, so nothing of it runs into the next.
+    await until(() => s.state.stack.items.length === 3, 'the second mask applied');
     s.dispose();
   });
 });

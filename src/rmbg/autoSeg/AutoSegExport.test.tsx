@@ -8,12 +8,12 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { cv_rmbg } from '@/services/image/cv';
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
+import { afterPressGuard } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
 import type { RmbgExportPageParams } from '../export/useOpenRmbgExportPage';
 import { AutoSegExport, autoSegGrid, type AutoSegPart } from './AutoSegExport';
@@ -78,7 +78,7 @@ test('every part starts selected; select all clears and disables the export, a s
   fireEvent.press(screen.getByTestId('rmbg.autoSegExport.exportButton'));
   expect(currentRoute()?.name).toBe('AutoSegExport');
   // Past the button's guard against double presses.
-  await new Promise((r) => setTimeout(r, PRESS_GUARD_MS + 50));
+  await afterPressGuard();
   fireEvent.press(screen.getByTestId('rmbg.autoSegExport.selectAllButton'));
   expect(buttonText()).toBe('Save(3 images)');
 });

@@ -10,12 +10,12 @@ import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { PRESS_GUARD_MS } from '@/ui/pressable/usePressGuard';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute, stackNames } from '../../../test/renderStack';
+import { afterPressGuard } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
 import type { RmbgReRemoveByCropParams } from '../reRemove/types';
 import { OPTIONAL_MASK_MAX_TRIES, OptionalMaskPass, type SelectResultEntry } from './optionalMaskPass';
@@ -128,7 +128,7 @@ describe('leaving', () => {
     expect(onComplete).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('RmbgSelectResultV2');
     // Past the back button's guard against double presses.
-    await new Promise((r) => setTimeout(r, PRESS_GUARD_MS + 50));
+    await afterPressGuard();
     fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
     fireEvent.press(await screen.findByTestId('ui.confirm.confirm'));
     await until(() => stackNames().length === 1, 'the screen closed');

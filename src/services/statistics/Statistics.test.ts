@@ -26,11 +26,17 @@ const storedRetryList = async () => JSON.parse((await kvStore.getItem(RETRY_EVEN
 const refuseNextUpload = (times = 1) =>
   api.server.script('POST', '/log/up', Array.from({ length: times }, () => ({ body: { status_code: 0, message: 'busy' } })));
 
+// The listeners of this test's app: those installed when the modules loaded and those the test
+// installed itself, not those an earlier test left on the shared mock.
+const listenerCalls = () => (AppState.addEventListener as jest.Mock).mock.calls;
+const atLoad = listenerCalls().length;
+let atTestStart = atLoad;
 function appStateListeners(): ((s: string) => void)[] {
-  return (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, fn]) => fn);
+  return [...listenerCalls().slice(0, atLoad), ...listenerCalls().slice(atTestStart)].filter(([type]) => type === 'change').map(([, fn]) => fn);
 }
 
 beforeEach(() => {
+  atTestStart = listenerCalls().length;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   resetStatisticsUtilForTest();
   resetDeviceIdCacheForTest();

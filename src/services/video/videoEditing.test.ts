@@ -91,6 +91,7 @@ describe('progress events', () => {
 
   test('joins: one clip needs no module; two report by output path, growing to 1', async () => {
     const seen: number[] = [];
+    standIn({});
     expect(await concatVideos(['/data/my clip.mp4'], (p) => seen.push(p))).toBe('file:///data/my%20clip.mp4');
     expect(seen).toEqual([1]);
     await expect(concatVideos(['/a.mp4', '/b.mp4'])).rejects.toThrow('RNVideoModule.concatVideos is not available');

@@ -10,7 +10,8 @@ import { BoostAnimation } from './BoostAnimation';
 import { TaskChannelLabel } from './TaskChannelLabel';
 import { getTaskListLayout, useTaskListLayout } from './taskListLayout';
 
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn() }));
+// A phone's window unless a test sets another.
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: jest.fn(() => ({ width: 390, height: 844, scale: 2, fontScale: 1 })) }));
 const windowOf = (width: number) => (useWindowDimensions as jest.Mock).mockReturnValue({ width, height: 844, scale: 2, fontScale: 1 });
 
 afterEach(() => jest.restoreAllMocks());

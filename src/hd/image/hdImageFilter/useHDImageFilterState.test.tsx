@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -145,7 +145,7 @@ describe('runs', () => {
     await apply(s, 'warm', undefined, 'daily');
     expect(await requests(FIX)).toHaveLength(0);
     expect((await requests(FILTER))[0].body).toMatchObject({ is_color_fix: 1, scene: 'hd_img', hd_task_id: 't3', filter_id: 'warm' });
-    expect(s.f().filterApplied).toBe(true);
+    await waitFor(() => expect(s.f().filterApplied).toBe(true));
   });
 
   test('a failed filter task says "Service Unavailable" once and brings the previous preview back; a refused submit the same', async () => {
@@ -277,7 +277,7 @@ describe('mended faults', () => {
     await act(async () => s.f().openFilter());
     await apply(s, null, false);
     await apply(s, 'warm', undefined, 'daily');
-    expect(s.f().filterApplied).toBe(true);
+    await waitFor(() => expect(s.f().filterApplied).toBe(true));
     expect(s.stored()).toEqual(confirmed);
     expect(await requests(EDIT)).toHaveLength(0);
   });

@@ -1,0 +1,6 @@
+const { rmSync } = require('node:fs');
+
+module.exports = async function globalTeardown() {
+  const bundle = process.env.DEZUDE_DEVSERVER_HOST_BUNDLE;
+  if (bundle) rmSync(bundle, { force: true });
+};
