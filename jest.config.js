@@ -38,8 +38,6 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
   testTimeout: 60000,
-  // A mock's calls belong to the test that made them, whatever ran before it.
-  clearMocks: true,
   // Three quarters of the cores: each worker also drives the devserver and ffmpeg, and the type
   // checks and lint run beside Jest in the full test run.
   maxWorkers: '75%',

@@ -26,6 +26,9 @@ setupApiDevServer({ consent: false });
 afterEach(() => resetStatisticsUtilForTest());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Each test counts the downloads of its own launch.
+  jest.mocked(ensureAIAlbumShowcase).mockClear();
+  jest.mocked(ensureTeleprompterModel).mockClear();
 });
 // The stack and the screens after the launch are one large chunk: loaded before the steps that wait for it.
 beforeAll(() => loadFeatureChunk(), 120000);

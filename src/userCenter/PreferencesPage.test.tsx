@@ -29,9 +29,7 @@ beforeEach(async () => {
 test('a stored format that is none of the options shows the first one chosen and writes nothing', async () => {
   await kvStore.setItem(SAVE_FORMAT_OPTION, 'foo');
   await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
-  // The store is the storage module's Jest mock: its calls are recorded already.
-  const set = jest.mocked(kvStore.setItem);
-  set.mockClear();
+  const set = jest.spyOn(kvStore, 'setItem');
   await open();
   await screen.findByTestId('preferences.sticker.view');
   expect(checked('preferences.format.selfAdaption.button')).toBe(true);
