@@ -1,3 +1,5 @@
+const os = require('node:os');
+
 // Jest runs the Android build: Platform.OS is "android", so the iOS branches are never taken.
 // Skia draws for real through CanvasKit (the full build, which also encodes JPEG).
 const transformed = [
@@ -19,6 +21,16 @@ const transformed = [
   'reanimated-color-picker',
 ];
 
+// Three quarters of the cores this process may use (each worker also drives its devserver and
+// ffmpeg, and the type checks and lint run beside Jest in the full test run), at most one per 2 GB of
+// memory (a worker with CanvasKit, its devserver and ffmpeg takes about 1 GB, and another run may be
+// beside this one), and never more than 8: more workers add memory, not speed.
+function workerCount() {
+  const cores = Math.floor(os.availableParallelism() * 0.75);
+  const byMemory = Math.floor(os.totalmem() / 2 ** 31);
+  return Math.max(1, Math.min(cores, byMemory, 8));
+}
+
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test/jestEnv.js',
@@ -38,7 +50,7 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/bench/'],
   testTimeout: 60000,
-  // Three quarters of the cores: each worker also drives the devserver and ffmpeg, and the type
-  // checks and lint run beside Jest in the full test run.
-  maxWorkers: '75%',
+  maxWorkers: workerCount(),
+  // A worker that has grown past this after a file starts afresh, so a long run stays within memory.
+  workerIdleMemoryLimit: '800MB',
 };

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The type checks and lint at once: each is one process, so together they take as long as lint.
+# The type checks beside lint: the three type checks one after another (each holds about a
+# gigabyte), which together take about as long as lint.
 # With --build-web the browser build for the browser tests is made beside them, and with --unit
 # the Jest suites run beside them too, on the cores the single-process checks leave free.
 # Fails when any of them fails; each one's output is printed whole when it ends.
@@ -7,8 +8,8 @@ set -u
 cd "$(dirname "$0")/.."
 dir=$(mktemp -d)
 trap 'rm -rf "$dir"' EXIT
-names=(tsc tsc-web tsc-native lint)
-cmds=("npx tsc -p tsconfig.json" "npx tsc -p tsconfig.web.json" "npx tsc -p tsconfig.native.json" "npx eslint . --max-warnings=0")
+names=(tsc lint)
+cmds=("npx tsc -p tsconfig.json && npx tsc -p tsconfig.web.json && npx tsc -p tsconfig.native.json" "npx eslint . --max-warnings=0")
 for flag in "$@"; do
   case "$flag" in
     --build-web) names+=(build-web); cmds+=("npm run build:web") ;;
