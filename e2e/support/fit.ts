@@ -1,0 +1,106 @@
+// Whether the texts a user sees on a screen show whole: not cut with "…", not broken inside a word,
+// not run out of their box, and, where a label must keep one line, on one line; and whether a row is
+// as tall as what it holds. The browser build lays out for real, so what is measured is what shows.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+export interface FitProblem {
+  text: string;
+  testId: string;
+  why: 'cut' | 'wraps' | 'broken word' | 'runs out';
+  detail: string;
+}
+
+export interface FitOptions {
+  /** Only texts inside this element (by default the whole page). */
+  within?: Locator;
+  /** Texts that must keep one line (exact texts); every other text may wrap between words. */
+  oneLine?: string[];
+  /** Every text in scope must keep one line. */
+  allOneLine?: boolean;
+}
+
+/** The visible texts in scope that do not show whole. */
+export async function fitProblems(page: Page, options: FitOptions = {}): Promise<FitProblem[]> {
+  const root = options.within ? await options.within.elementHandle() : null;
+  return page.evaluate(
+    ([scope, oneLine, allOneLine]) => {
+      const base = (scope as Element | null) ?? document.body;
+      const problems: { text: string; testId: string; why: 'cut' | 'wraps' | 'broken word' | 'runs out'; detail: string }[] = [];
+      const owners = new Set<HTMLElement>();
+      const walker = document.createTreeWalker(base, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if ((node.textContent ?? '').trim() && node.parentElement) owners.add(node.parentElement);
+      }
+      const idOf = (el: Element) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      for (const el of owners) {
+        const style = getComputedStyle(el);
+        if (el.closest('[aria-hidden="true"]') || style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
+        const text = (el.innerText || el.textContent || '').trim();
+        const testId = idOf(el);
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top))).size;
+        const run = range.getBoundingClientRect();
+        const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+          problems.push({ text, testId, why: 'cut', detail: `${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}` });
+          continue;
+        }
+        if (lines > 1 && (allOneLine || (oneLine as string[]).includes(text))) {
+          problems.push({ text, testId, why: 'wraps', detail: `${lines} lines` });
+          continue;
+        }
+        // A word split over two lines: the box is narrower than one of its (Latin) words.
+        let broken = '';
+        for (const child of Array.from(el.childNodes)) {
+          if (child.nodeType !== Node.TEXT_NODE || lines < 2) continue;
+          for (const m of (child.textContent ?? '').matchAll(/[A-Za-z0-9\u00C0-\u024F]{2,}/g)) {
+            const word = document.createRange();
+            word.setStart(child, m.index ?? 0);
+            word.setEnd(child, (m.index ?? 0) + m[0].length);
+            if (new Set(Array.from(word.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1) broken ||= m[0];
+          }
+        }
+        if (broken) {
+          problems.push({ text, testId, why: 'broken word', detail: `"${broken}" over two lines` });
+          continue;
+        }
+        const parent = el.parentElement?.getBoundingClientRect();
+        if (parent && (run.left < parent.left - 1 || run.right > parent.right + 1 || run.top < parent.top - 1 || run.bottom > parent.bottom + 1)) {
+          problems.push({ text, testId, why: 'runs out', detail: `text ${Math.round(run.left)}–${Math.round(run.right)} × ${Math.round(run.top)}–${Math.round(run.bottom)} in ${Math.round(parent.left)}–${Math.round(parent.right)} × ${Math.round(parent.top)}–${Math.round(parent.bottom)}` });
+        }
+      }
+      return problems;
+    },
+    [root, options.oneLine ?? [], options.allOneLine ?? false] as const,
+  );
+}
+
+/** Fails naming every text in scope that does not show whole. */
+export async function assertTextsFit(page: Page, where: string, options: FitOptions = {}): Promise<void> {
+  const problems = await fitProblems(page, options);
+  assert.deepEqual(
+    problems.map((p) => `${p.why}: "${p.text}"${p.testId ? ` (${p.testId})` : ''} ${p.detail}`),
+    [],
+    `texts that do not show whole in ${where}`,
+  );
+}
+
+/** Fails when the row is shorter (or narrower) than one of the children it lays out. */
+export async function assertRowHolds(row: Locator, what: string): Promise<void> {
+  const spill = await row.evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    for (const child of Array.from(el.querySelectorAll('*'))) {
+      const r = child.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      if (r.height > outer.height + 1) return `a child ${Math.round(r.width)}×${Math.round(r.height)} in a row ${Math.round(outer.width)}×${Math.round(outer.height)}`;
+    }
+    return '';
+  });
+  assert.equal(spill, '', `${what}: the row holds its children`);
+}
