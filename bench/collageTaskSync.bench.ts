@@ -13,7 +13,7 @@ export const teardown = stopBenchDevServer;
 export async function benchmarks(): Promise<BenchCase[]> {
   await setupNodeCanvasEnv();
   const server = await startBenchDevServer('bench-collage-sync');
-  const { ManualCollageAPI } = await import('../src/AICollage/ManualCollageAPI');
+  const { ManualCollageAPI } = await import('../src/services/tasks/ManualCollageAPI');
   const { syncAICollageTask } = await import('../src/AICollage/taskSync');
   const store = await import('../src/AICollage/store/localTaskStore');
   const { collageDoc } = await import('../src/AICollage/canvas/collageExport.fixture');

@@ -3,9 +3,6 @@
 //   offscreen at its design size, the least a user waits for after an apply;
 // - the first apply, cutting out all nine, against the same nine background removals alone.
 // Both sides of each case must give the same pictures (cut-outs or slots).
-import Module from 'node:module';
-import { join } from 'node:path';
-
 import type { BenchCase } from './run';
 import { paintedPng } from './support/encodedPixels';
 import { startBenchDevServer, stopBenchDevServer } from './support/benchDevServer';
@@ -17,23 +14,12 @@ const PHOTO_H = 400;
 
 export const teardown = stopBenchDevServer;
 
-// The feature's index also exports its screens, which need an app; the removal is the same function.
-function loadRemovalAlone() {
-  const M = Module as unknown as { _load: (request: string, parent: unknown, isMain: boolean) => unknown };
-  const load = M._load;
-  const removal = join(__dirname, '../src/rmbg/reRemove/rmbgReRemove.ts');
-  M._load = function (request: string, parent: unknown, isMain: boolean) {
-    return load.call(this, request === '@/rmbg' ? removal : request, parent, isMain);
-  };
-}
-
 export async function benchmarks(): Promise<BenchCase[]> {
   await setupNodeCanvasEnv();
-  loadRemovalAlone();
   await startBenchDevServer('bench-collage-template');
   const CK = (globalThis as any).CanvasKit;
   const { fileSystem, fileUriOf } = await import('../src/platform/fs');
-  const { handleRmbg } = await import('../src/rmbg/reRemove/rmbgReRemove');
+  const { handleRmbg } = await import('../src/services/tasks/rmbgReRemove');
   const { AICOLLAGE_TEMPLATE_RMBG_SCENE } = await import('../src/services/tasks/RmbgAPI');
   const { createMediaContent } = await import('../src/AICollage/collageDocument');
   const { resolveAICollageTemplate, mediaToRawAsset } = await import('../src/AICollage/templates/templateResolution');

@@ -28,7 +28,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const { stickerCameraLayout } = await import('../src/camera/sticker/stickerCameraLayout');
   const { makeStickerFromShot, takePhotoWithin } = await import('../src/camera/sticker/stickerCapture');
   const { startStickerTask } = await import('../src/camera/sticker/stickerTask');
-  const { deleteStickerRecords, readStickerTaskMeta } = await import('../src/camera/sticker/stickerStore');
+  const { deleteStickerRecords, readStickerTaskMeta } = await import('../src/services/stickers/stickerStore');
 
   const outline = default_sticker_stroke_options[1];
   const { focusFrame } = stickerCameraLayout(PREVIEW, PREVIEW.width, 47, 34);

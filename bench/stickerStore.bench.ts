@@ -13,7 +13,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const { Skia } = await loadCanvasKit();
   const { fileSystem } = await import('../src/platform/fs');
   const { readPictureSize } = await import('../src/platform/pictureCodec/pictureMeta');
-  const { STICKER_DIR, getStickerRecords } = await import('../src/camera/sticker/stickerStore');
+  const { STICKER_DIR, getStickerRecords } = await import('../src/services/stickers/stickerStore');
 
   const surface = Skia.Surface.Make(64, 48)!;
   surface.getCanvas().clear(Skia.Color('teal'));

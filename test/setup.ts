@@ -30,4 +30,5 @@ require('@/ui/navigation/shellHooks').setShellHooks({
   useLinkListening: () => require('@/app/linking/listenSchemeURLLinking').listenSchemeURLLinking(),
   useRmbg: () => require('@/app/openers/useRmbg').useRmbg(),
   useEditImage: (loading: unknown) => require('@/app/openers/useEditImage').useEditImage(loading),
+  useRetouch: (args: unknown) => require('@/app/openers/useRetouch').useRetouch(args),
 });

@@ -1,4 +1,4 @@
-import { countGridLeaves, gridPresets, parseGridNotation } from './gridPresets';
+import { countGridLeaves, getLayoutPresets, gridPresets, parseGridNotation } from './gridPresets';
 import type { GridNode } from './types';
 
 const nodes = (n: GridNode): GridNode[] => [n, ...(n.node_type === 'split' ? n.children.flatMap(nodes) : [])];
@@ -52,4 +52,10 @@ describe('the built-in grid presets', () => {
   test.each(['R2(C2', 'X', 'C{0.5 0.5}(L)', 'L L'])('a broken notation "%s" is refused', (text) => {
     expect(() => parseGridNotation(text, 'dezude_0')).toThrow();
   });
+});
+
+test('the layout presets handed out are the built-in table, the same each time', async () => {
+  const a = await getLayoutPresets();
+  expect(a.preset_list).toBe(gridPresets);
+  expect((await getLayoutPresets()).preset_list).toBe(a.preset_list);
 });

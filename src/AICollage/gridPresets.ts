@@ -189,3 +189,8 @@ function deepFreeze<T>(value: T): T {
 
 /** The 94 presets, sorted by image count; nothing may change a record of this table. */
 export const gridPresets: readonly GridPreset[] = deepFreeze(buildPresets());
+
+/** The table as the collage's server client hands it out: no request is sent. */
+export async function getLayoutPresets(): Promise<{ preset_list: readonly GridPreset[] }> {
+  return { preset_list: gridPresets };
+}

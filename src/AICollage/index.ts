@@ -8,8 +8,6 @@ export { AICollageTaskListPage } from './tasks/AICollageTaskListPage';
 export { useAICollageEditor } from './useAICollageEditor';
 export { gridPresets } from './gridPresets';
 export type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace } from './types';
-export { ManualCollageAPI } from './ManualCollageAPI';
-export type { AICollageRemoteSticker, AICollageTab } from './ManualCollageAPI';
 export { AICollageImagePicker } from './picker/AICollageImagePicker';
 export { AICollageStickerPicker } from './picker/AICollageStickerPicker';
 export { AICollageVideoTrimPage } from './trim/AICollageVideoTrimPage';

@@ -9,7 +9,7 @@ import { kvStore } from '@/platform/kvStore';
 import { listenNetworkConnect } from '@/services/network/network';
 import { genUUID } from '@/services/utils';
 
-import { ManualCollageAPI } from './ManualCollageAPI';
+import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 import {
   AICollageTaskStatus,
   deleteAICollageLocalTaskData,

@@ -7,7 +7,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { addAIBackgroundWaterMarkMeta } from '@/canvas/aiBackground/aiBackgroundResultCanvas';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
-import { useImgExport } from '@/materialLib';
+import { useImgExport } from '@/materialLib/export';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useStatistics } from '@/ui/hooks/useStatistics';

@@ -10,7 +10,7 @@ import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'r
 import { useLocaleText } from '@/app/locale';
 import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
-import { HDImageFilterCanvas, IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, imageFilterEventObject, ImageFilterCanvasActions, ImageFilterPalette, type HDImageFilterCanvasHandle, type ImageFilterPictureRect } from '@/imageFilter';
+import { HDImageFilterCanvas, IMAGE_FILTER_EMBEDDED_PANEL_HEIGHT, imageFilterEventObject, ImageFilterCanvasActions, ImageFilterPalette, type ImageFilterCanvasHandle, type ImageFilterPictureRect } from '@/imageFilter';
 import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -55,7 +55,7 @@ export function AIFilterPage() {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [pressed, setPressed] = useState(false);
   const saving = useRef(false);
-  const canvasRef = useRef<HDImageFilterCanvasHandle>(null);
+  const canvasRef = useRef<ImageFilterCanvasHandle>(null);
 
   const state = useAIFilterState({
     asset,

@@ -5,9 +5,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocale, useLocaleText } from '@/app/locale/useLocale';
-import { useColorPanel, type ColorListItem } from '@/canvas/panels';
+import { TextFontsPanel, useColorPanel, type ColorListItem } from '@/canvas/panels';
 import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
-import { TextFontsPanel } from '@/imageEditor';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { OverlayPortal } from '@/ui/overlay/OverlayProvider';

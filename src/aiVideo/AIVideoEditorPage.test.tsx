@@ -14,7 +14,7 @@ import { setupApiDevServer } from '../../test/apiServer';
 import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { AIVideoEditorPage } from './AIVideoEditorPage';
-import { AI_VIDEO_LAST_USE_PAGE_KEY, getLastAIVideoUsePage } from './lastAIVideoPage';
+import { AI_VIDEO_LAST_USE_PAGE_KEY, getLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 30000 };

@@ -29,7 +29,7 @@ import { AIVideoExportSettingsPanel } from './AIVideoExportSettingsPanel';
 import { aiSubtitleControlPanelHeight, AIVideoControlPanel } from './AIVideoControlPanel';
 import { AIVideoPreviewPanel, type AIVideoPreviewPanelHandle } from './AIVideoPreviewPanel';
 import { AIVideoSubtitleList } from './AIVideoSubtitleList';
-import { saveLastAIVideoUsePage } from './lastAIVideoPage';
+import { saveLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 import {
   buildDeletedRanges,
   buildDisplayedSubtitleSegments,

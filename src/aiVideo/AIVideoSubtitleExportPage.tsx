@@ -7,7 +7,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { ExportResultActions, VideoExportPageFrame, resolveExportVideoAsset, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib';
+import {
+  ExportResultActions,
+  resolveExportVideoAsset,
+  useExportBtns,
+  useExportConvenience,
+  useExportSaveResult,
+  VideoExportPageFrame,
+  type ShareChannelType,
+} from '@/materialLib/export';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
 import { disableBackHandler } from '@/services/backHandler';

@@ -3,5 +3,4 @@ export { AIVideoSubtitleExportPage, type AIVideoSubtitleExportPageParams } from 
 export { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
 export { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles, type SubtitleLayer } from './subtitleExport';
 export { TimelinePreview, type TimelinePreviewProps } from './TimelinePreview';
-export { getLastAIVideoUsePage, saveLastAIVideoUsePage } from './lastAIVideoPage';
 export type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';

@@ -5,7 +5,8 @@ import { useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
-import { CollageIcon, HDIcon, useExportConvenience, useImgExport, type ExportConvenienceAction } from '@/materialLib';
+import { useExportConvenience, useImgExport, type ExportConvenienceAction } from '@/materialLib/export';
+import { CollageIcon, HDIcon } from '@/ui/icons/exportIcons';
 import type { PickerAsset } from '@/platform/systemPicker';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';

@@ -11,8 +11,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
-import { saveLastAIVideoUsePage } from '@/aiVideo';
-import { useExportConvenience } from '@/materialLib';
+import { saveLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
+import { useExportConvenience } from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { genUUID } from '@/platform/secureRandom/genUUID';
 import type { PickerAsset } from '@/platform/systemPicker';

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { currentTexts } from '@/app/store/currentTexts';
-import { resolveExportVideoAsset } from '@/materialLib';
+import { resolveExportVideoAsset } from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { Statistics } from '@/services/statistics/Statistics';

@@ -6,6 +6,7 @@ import type { ConfigState } from '@/app/config/configInitialState';
 import type { currentTexts } from '@/app/store/currentTexts';
 import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';
+import type { TextPanelHandle } from '@/canvas/panels/text/TextPanel';
 import type { Statistics } from '@/services/statistics/Statistics';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
@@ -13,7 +14,6 @@ import type { RootParamList } from '@/ui/navigation/rootNavigation';
 
 import type { CanvasCommitOptions } from './canvasHistory';
 import type { CanvasViewHandle } from './canvasViewHandle';
-import type { TextPanelHandle } from './editorPanelProps';
 import { panelOccupiedHeight, type EditorLayout } from './editorLayout';
 import type { PanelController } from './hooks/useImageEditPanelController';
 import type { TextKeyboardChoreography } from './hooks/useTextKeyboardChoreography';

@@ -1,5 +1,6 @@
 // The editor's layout heights: the space between the navigation bar and the bottom inset, shared by
 // the canvas and the bottom panels.
+import { textPanelHeight } from '@/canvas/panels/text/textPanelLayout';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 
 import type { EditorPanelType, PanelStack } from './panelStack';
@@ -11,9 +12,6 @@ export const canvasBgColorPanelHeight = 256;
 export const CANVAS_TEMPLATE_PANEL_HEIGHT = 256;
 export const CANVAS_SIZE_PANEL_HEIGHT = 256;
 export const canvasImageStrokePanelHeight = 288;
-export const textPanelHeight = 328;
-/** The text input bar with one line: padding 8 + 4, the field's least height 32, then 4 + 8. */
-export const textInputPanelInitialHeight = 56;
 export const STICKER_PICKER_PANEL_HEIGHT = 336;
 export const LAYERS_PANEL_VIEWPORT_TOP = 144;
 export const CANVAS_PADDING = 24;

@@ -6,6 +6,7 @@ import type { CanvasItemShadow } from '@/canvas/model/canvasItemShadow';
 import type { CanvasSizeEntry, CanvasAlignOption } from '@/canvas/model/canvasSize';
 import type { textProps } from '@/canvas/model/textProps';
 import type { CanvasData, CanvasItem, CanvasStampParams } from '@/canvas/model/types';
+import type { TextPanelHandle } from '@/canvas/panels/text/TextPanel';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
@@ -86,12 +87,6 @@ export interface TextPanelProps extends EditorPanelBaseProps {
   onInputHide: () => void;
   /** The editor opens the input bar and resets the panel through this. */
   panelRef: RefObject<TextPanelHandle | null>;
-}
-
-export interface TextPanelHandle {
-  showTextInputPanel(): void;
-  hideTextMainPanel(): void;
-  readonly textInputPanelVisible: boolean;
 }
 
 export interface StickerPickerPanelProps extends EditorPanelBaseProps {

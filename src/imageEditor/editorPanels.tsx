@@ -11,13 +11,13 @@ import { CanvasImageStrokePanel } from '@/canvas/panels/outline/CanvasImageStrok
 import { CanvasShadowPanel } from '@/canvas/panels/shadow/CanvasShadowPanel';
 import { CanvasSizePanel } from '@/canvas/panels/size/CanvasSizePanel';
 import { StampPanel } from '@/canvas/panels/stamp/StampPanel';
+import { TextPanel } from '@/canvas/panels/text/TextPanel';
 
 import type { EditorPanelBaseProps, EditorPanelPropsMap } from './editorPanelProps';
 import { MainItemScalePanel } from './mainItem/MainItemScalePanel';
 import type { EditorPanelType } from './panelStack';
 import { CanvasTemplatePanel } from './templates/CanvasTemplatePanel';
 import { CanvasStickerPickerPanel } from './stickers/CanvasStickerPickerPanel';
-import { TextPanel } from './text/TextPanel';
 
 export const EDITOR_PANELS: { [K in EditorPanelType]: ComponentType<EditorPanelPropsMap[K]> } = {
   image: CanvasImgPanel,

@@ -2,12 +2,8 @@
 export { ImageEditPage } from './ImageEditPage';
 export type { BatchEditResult, ImageEditPageParams, RmbgResult } from './imageEditRouteParams';
 export { ImageEditDebugEntry } from './ImageEditDebugEntry';
-export { TextFontsPanel } from './text/TextFontsPanel';
 export { ImageEditRecordList } from './records/ImageEditRecordList';
 export { CustomTemplateListPage } from './templates/CustomTemplateListPage';
 export { TemplateListPage } from './templates/TemplateListPage';
 export type { TemplateListPageParams } from './templates/TemplateListPage';
 export type { CustomTemplateListPageParams } from './templates/CustomTemplateListPage';
-export { AddImgModal } from './components/AddImgModal';
-export { useTextPanel } from './text/useTextPanel';
-export { textPanelHeight } from './editorLayout';

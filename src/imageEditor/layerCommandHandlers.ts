@@ -11,14 +11,15 @@ import {
 } from '@/canvas/model/canvasData';
 import { _highlightProcess, _stampProcess, addImgWithoutRmbg, type AddImgPicture } from '@/canvas/model/canvasImageProcess';
 import type { CanvasItem, CanvasItemData, CanvasRawImg } from '@/canvas/model/types';
+import type { AddImgBatchResult } from '@/canvas/panels';
 import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
-import { openRmbgRefinePage } from '@/rmbg';
 import { transIOSAssetUri } from '@/services/files/paths';
 import { checkImageHasAlpha } from '@/services/image/pictureUtils';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { hapticFeedback } from '@/services/outsideApp';
 import { deepClone, genUUID } from '@/services/utils';
+import { openRmbgRefinePage } from '@/ui/navigation/useOpenRmbgRefinePage';
 
 import { baseStatOf, heightOf, selectedItemOf, sendClick, type EditorCore } from './editorCore';
 import { adjustCanvasLayer, appendCanvasItems, canvasRoomLeft, copyCanvasItem, deleteCanvasItem, fitReplacedPicture, processedPictureKey, replacedRmbgRecord, setCanvasItemFlag } from './layerCommands';
@@ -27,13 +28,6 @@ export interface AddImgModalState {
   visible: boolean;
   rawImgs: AddImgPicture[];
   autoRmbg: boolean;
-}
-
-/** One picture the add sheet hands over: its prepared copy and the cut-out of it. */
-export interface AddImgBatchResult {
-  rawImg: AddImgPicture;
-  mask: RmbgMaskResult;
-  rmbgable?: boolean;
 }
 
 export interface LayerCommandDeps {

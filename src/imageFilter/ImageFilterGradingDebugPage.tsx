@@ -5,16 +5,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
-import type { ImageFilterCurveChannel, ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
-import { IMAGE_FILTER_CUSTOM_DEFAULT, IMAGE_FILTER_CUSTOM_PANEL_HEIGHT, IMAGE_FILTER_CURVE_PANEL_HEIGHT, IMAGE_FILTER_HSL_PANEL_HEIGHT, type ImageFilterCustomValue, type ImageFilterHSLChannel, type ImageFilterSliderKey } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import { useColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
+import {
+  getImageFilterLUTResources,
+  IMAGE_FILTER_CURVE_PANEL_HEIGHT,
+  IMAGE_FILTER_CUSTOM_DEFAULT,
+  IMAGE_FILTER_CUSTOM_PANEL_HEIGHT,
+  IMAGE_FILTER_HSL_PANEL_HEIGHT,
+  useColorEyeDropper,
+  type ImageFilterCurveChannel,
+  type ImageFilterCurvePoint,
+  type ImageFilterCustomValue,
+  type ImageFilterHSLChannel,
+  type ImageFilterLUTResources,
+  type ImageFilterSliderKey,
+} from '@/canvas';
 import { hex2hsv } from '@/services/image/colors';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { HDImageFilterCanvas, type HDImageFilterCanvasHandle } from './components/HDImageFilterCanvas';
+import { ImageFilterCanvas, type ImageFilterCanvasHandle } from './components/ImageFilterCanvas';
 import { runDebugFilter, uploadDebugSample } from './debugGrading';
 import { getImageFilterCustomUniforms } from './effects/imageFilterCustomEffect';
 import { ImageFilterPalette } from './palette/ImageFilterPalette';
@@ -60,7 +70,7 @@ export function ImageFilterGradingDebugPage() {
   const [custom, setCustom] = useState<ImageFilterCustomValue>(IMAGE_FILTER_CUSTOM_DEFAULT);
   const [showOriginal, setShowOriginal] = useState(false);
   const copies = useRef<Partial<Record<Panel, ImageFilterCustomValue>>>({});
-  const canvas = useRef<HDImageFilterCanvasHandle>(null);
+  const canvas = useRef<ImageFilterCanvasHandle>(null);
   const asked = useRef(0);
 
   const ab = useSharedValue(1);
@@ -157,7 +167,7 @@ export function ImageFilterGradingDebugPage() {
       </BaseText>
       {pair && sample ? (
         <View style={{ width, height: CANVAS_HEIGHT, alignItems: 'center', justifyContent: 'center' }}>
-          <HDImageFilterCanvas
+          <ImageFilterCanvas
             ref={canvas}
             source_uri={pair.source}
             graded_uri={pair.graded}

@@ -1,5 +1,5 @@
 // What the debug page exports, free of imports, so a browser check can render the same steps.
-import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import type { ImageFilterCustomValue } from '@/canvas';
 
 export const IMAGE_FILTER_DEBUG_SAMPLE = 'mug_plain_background.jpg';
 /** The photo goes up at most this large: each export renders the whole chain on the processor. */

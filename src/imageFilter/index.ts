@@ -46,12 +46,13 @@ export {
   type ColorFixTaskInfo,
 } from './services/types';
 export {
-  HD_IMAGE_FILTER_CANVAS_UNAVAILABLE,
-  HDImageFilterCanvas,
-  type HDImageFilterCanvasHandle,
-  type HDImageFilterCanvasProps,
+  IMAGE_FILTER_CANVAS_UNAVAILABLE,
+  ImageFilterCanvas,
+  type ImageFilterCanvasHandle,
+  type ImageFilterCanvasProps,
   type ImageFilterPictureRect,
-} from './components/HDImageFilterCanvas';
+} from './components/ImageFilterCanvas';
+export { HD_IMAGE_FILTER_CANVAS_UNAVAILABLE, HDImageFilterCanvas } from './components/HDImageFilterCanvas';
 export { useImageFilterLabStrength, type ImageFilterLabStrengthInputs } from './hooks/useImageFilterLabStrength';
 export { ImageFilterPalette, type ImageFilterPaletteProps } from './palette/ImageFilterPalette';
 export {

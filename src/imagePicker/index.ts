@@ -1,5 +1,6 @@
 // The picker kit and the picker screens, for every feature that takes pictures from the user.
 export * from './types';
+export * from './pickerResults';
 export * from './pickerAsset';
 export * from './pickerLayout';
 export * from './cameraRollThumbnail';

@@ -2,16 +2,17 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { HDIcon, useExportConvenience, useImgExport } from '@/materialLib';
+import { useExportConvenience, useImgExport } from '@/materialLib/export';
+import { HDIcon } from '@/ui/icons/exportIcons';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { uploadUserSavedImage } from '@/services/tasks/bgSampleUpload';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRetouch } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 
 import type { RetouchTaskInfo } from './types';
-import { useRetouch } from './useRetouch';
 
 export function RetouchExportPage() {
   const { params } = useRoute<RouteProp<{ P: { uri: string; task: Pick<RetouchTaskInfo, 'task_id'> } }, 'P'>>();

@@ -11,6 +11,7 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRetouch } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -18,7 +19,6 @@ import { useUser } from '@/ui/user/useUser';
 import { CacheVideo } from '@/ui/video/CacheVideo';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { useRetouch } from './useRetouch';
 
 const AUTO_START_DELAY_MS = 250;
 

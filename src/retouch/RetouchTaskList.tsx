@@ -17,6 +17,7 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRetouch } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -26,7 +27,6 @@ import { RetouchAPI } from './RetouchAPI';
 import { RetouchTaskItem } from './taskList/RetouchTaskItem';
 import { isAllSelected, MAX_SELECTABLE, selectAll, toggleSelected } from './taskList/taskSelection';
 import type { RetouchLocalTask, RetouchTaskInfo } from './types';
-import { useRetouch } from './useRetouch';
 
 const fileExists = (uri: string) => fileSystem.exists(pathOfFileUri(uri)).catch(() => false);
 

@@ -1,6 +1,5 @@
 export { getRetouchBaseDir } from './getRetouchBaseDir';
 export { RetouchAPI, type RetouchLimitsReply } from './RetouchAPI';
-export { useRetouch, type UseRetouchArgs } from './useRetouch';
 export type { RetouchImg, RetouchLocalTask, RetouchTaskInfo } from './types';
 export { processRetouchedImg } from './processRetouchedImg';
 export { RetouchHomePage } from './RetouchHomePage';

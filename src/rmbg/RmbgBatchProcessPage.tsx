@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 import { updateItemMask } from '@/canvas/model/canvasBuilders';
 import { cloneCanvasData, getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
@@ -29,7 +30,6 @@ import type { RmbgBatchItemData, RmbgBatchProcessPageParams } from './batch/type
 import { FitText } from './components/FitText';
 import { cellsNearView, GRID_PADDING_TOP } from './batch/gridWindow';
 import { RmbgBatchItem, rmbgBatchItemWidth, type RmbgBatchItemHandle } from './components/RmbgBatchItem';
-import { useOpenRmbgExportPage } from './export';
 import { useRmbgBatchMainPanel } from './hooks/useRmbgBatchMainPanel';
 import { isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
 

@@ -5,6 +5,7 @@ import { Image, PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
+import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import type { RmbgMaskResult } from '@/services/image/types';
@@ -20,7 +21,6 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { InfoIcon } from './components/rmbgIcons';
-import { useOpenRmbgExportPage } from './export';
 import { isMaskList, isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
 import { buildLargeImageEditorParams, largeImageCardLayout, prepareEditableSet, resolutionLabel, type EditableSet } from './largeImageEdit';
 import type { RmbgLargeImageConfirmPageParams } from './types';

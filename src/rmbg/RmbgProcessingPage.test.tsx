@@ -7,6 +7,7 @@ import { resetFileSystemForTest } from '@/platform/fs';
 import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { currentMaskList, useRmbgMaskList } from '@/services/image/laterCutouts';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
@@ -15,7 +16,6 @@ import { doc, monitorEvents } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
-import { currentMaskList, useRmbgMaskList } from './laterCutouts';
 import { RmbgProcessingPage } from './RmbgProcessingPage';
 import { LATER_CUTS_AFTER_MS } from './rmbgPipeline';
 import { uploadAhead } from './uploadAhead';

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useRmbgSelectResult } from '@/canvas/panels';
 import { disableBackHandler } from '@/services/backHandler';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { genUUID } from '@/services/utils';
@@ -13,8 +14,7 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { isMaskList, isPictureRecord, useRouteRecordsGuard } from './hooks/useRouteRecordsGuard';
-import { useRmbgSelectResult } from './hooks/useRmbgSelectResult';
-import { selectResultEditorParams } from './selectResultEntries';
+import { selectResultEditorParams } from './selectResultEditorParams';
 import type { RmbgSelectResultParams } from './types';
 
 export function RmbgSelectResult() {

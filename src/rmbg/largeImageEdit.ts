@@ -5,6 +5,7 @@ import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import { isStampModelMask, isStampModelMaskAndNeedRefine } from '@/canvas/model/canvasData';
 import { _stampProcess } from '@/canvas/model/canvasImageProcess';
 import type { CanvasData } from '@/canvas/model/types';
+import { DEFAULT_STAMP_COLOR } from '@/canvas/panels/stamp/stampOptions';
 import { genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
@@ -14,8 +15,6 @@ import type { RmbgMaskResult } from '@/services/image/types';
 import type { SegmentTaskResult, RmbgTaskInfo } from '@/services/tasks/types';
 
 import { originalTaskIdOf, type ImageEditPageParams } from './types';
-
-export const DEFAULT_STAMP_COLOR = '#CE3635';
 
 export interface EditableSet {
   rawImg: PickerAsset;

@@ -12,6 +12,7 @@ import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
 import { resizeImageLongSide } from '@/services/files/resize';
 import { cv_rmbg, prepareCutoutSource } from '@/services/image/cv';
+import { growingMaskList, type GrowingMaskList } from '@/services/image/laterCutouts';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -21,7 +22,6 @@ import { RmbgScene, type RmbgTaskInfo, type SegmentTaskResult } from '@/services
 import { deepClone, genUUID } from '@/services/utils';
 
 import { startRmbgUpload, takeRmbgUpload } from './uploadAhead';
-import { growingMaskList, type GrowingMaskList } from './laterCutouts';
 import { originalTaskIdOf, type ImageEditPageParams, type RmbgProcessingPageParams } from './types';
 
 export const PRE_PROCESS_RECHECK_MS = 50;

@@ -6,12 +6,12 @@ import { useCallback, useEffect, useMemo, useRef, useLayoutEffect, useState, use
 import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { AICameraTabs, getCameraDeviceOrientation, saveLastAICameraUseTab, useOneShotRouteAnimation, type AICameraTabId } from '@/camera';
 import { useAppSelector } from '@/app/store/hooks';
 import { Camera, useCameraDevice } from '@/imagePicker';
 import type { CameraRef } from '@/imagePicker/camera/cameraAdapter';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import { pathOfFileUri } from '@/platform/fs';
+import { getCameraDeviceOrientation } from '@/services/cameraInfo';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { useMicrophonePermission } from '@/services/permissions/useMicrophonePermission';
@@ -20,6 +20,9 @@ import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 import type { StatExtend } from '@/services/statistics/StatEvent';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
+import { AICameraTabs } from '@/ui/camera/AICameraTabs';
+import { useAICameraTabSwitch } from '@/ui/camera/useAICameraTabSwitch';
+import { useOneShotRouteAnimation } from '@/ui/camera/useOneShotRouteAnimation';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -601,14 +604,10 @@ export function TeleprompterCameraPage() {
   });
   useEffect(() => rawNavigation.addListener('beforeRemove', (e) => leaveGuard.current(e)), [rawNavigation]);
 
-  const onCameraTabPress = (tab: AICameraTabId) => {
+  const onCameraTabPress = useAICameraTabSwitch('oral_video', 'teleprompter_camera_tab_click', stats, () => {
     setCameraSettingOpen(false);
     setScriptSettingOpen(false);
-    stats.current?.sendClickEvent('teleprompter_camera_tab_click', undefined, { tab });
-    if (tab === 'oral_video') return;
-    void saveLastAICameraUseTab(tab);
-    navigation.replace(tab === 'ai_sticker' ? 'StickerCameraPage' : 'FilterCameraPage', { routeAnimation: 'fade' });
-  };
+  });
 
   const onStageLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/camera';
+import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/services/preferences/aiCameraLastUseTab';
 import { appStore, logout, setUser } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';

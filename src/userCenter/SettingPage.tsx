@@ -6,7 +6,7 @@ import { pruneAIAlbumKeptSources } from '@/aiAlbum';
 import { logout } from '@/app/store';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { LoginAPI } from '@/login';
-import { getBaseDirItem } from '@/materialLib';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { serverText } from '@/services/api/serverText';
 import { isDebug } from '@/services/device';

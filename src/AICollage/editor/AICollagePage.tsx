@@ -9,7 +9,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { rebuildAssetsFromWorkspace } from '../draftAssets';
-import { gridPresets } from '../gridPresets';
+import { getLayoutPresets } from '../gridPresets';
 import { getAICollageLocalTask, isAICollageLocalTaskId, validateAICollageTaskResources, type AICollageLocalTask } from '../store/localTaskStore';
 import type { AICollageAsset, AICollageMode, GridPreset } from '../types';
 import { getLastAICollageUseMode } from '../useAICollageTaskAutoSave';
@@ -24,9 +24,6 @@ export interface AICollagePageParams {
   task_source?: string;
   used_recommendation?: boolean;
 }
-
-// The built-in presets; the server's list comes with the collage server client.
-const getLayoutPresets = async (): Promise<{ preset_list: readonly GridPreset[] }> => ({ preset_list: gridPresets });
 
 async function readDraft(id: string): Promise<AICollageLocalTask | undefined> {
   const task = await getAICollageLocalTask(id);

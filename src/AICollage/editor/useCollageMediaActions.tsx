@@ -6,15 +6,15 @@ import { useCallback, useState, type MutableRefObject, type ReactNode, type RefO
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { addImgWithoutRmbg, type AddImgPicture } from '@/canvas/model/canvasImageProcess';
+import { AddImgModal } from '@/canvas/panels';
 import type { ImageStroke } from '@/canvas/stroke/imageStroke';
-import { AddImgModal } from '@/imageEditor';
-import { useOpenRmbgRefinePage } from '@/rmbg';
 import { checkImageHasAlpha } from '@/services/image/pictureUtils';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { deepClone } from '@/services/utils';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useOpenRmbgRefinePage } from '@/ui/navigation/useOpenRmbgRefinePage';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 

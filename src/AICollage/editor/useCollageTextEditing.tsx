@@ -6,7 +6,7 @@ import { useCallback, useState, type RefObject } from 'react';
 import { useLocaleText } from '@/app/locale/useLocale';
 import type { CanvasItem } from '@/canvas/model/types';
 import type { textProps } from '@/canvas/model/textProps';
-import { textPanelHeight, useTextPanel } from '@/imageEditor';
+import { textPanelHeight, useTextPanel } from '@/canvas/panels';
 
 import type { AICollageCanvasHandle } from '../canvas/AICollageCanvasRender';
 import type { AICollageTextOverlay } from '../types';

@@ -6,7 +6,7 @@ import { cancelAnimation, Easing, useSharedValue, withTiming } from 'react-nativ
 
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { ExportResultActions, ExportSaveModal, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib';
+import { ExportResultActions, ExportSaveModal, useExportBtns, useExportConvenience, useExportSaveResult, type ShareChannelType } from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { pathOfFileUri } from '@/platform/fs';
 import { shareSheet } from '@/platform/shareSheet';

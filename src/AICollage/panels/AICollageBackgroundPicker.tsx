@@ -11,7 +11,7 @@ import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
-import type { AICollageRemoteBackground } from '../ManualCollageAPI';
+import type { AICollageRemoteBackground } from '@/services/tasks/ManualCollageAPI';
 import { getAICollageBackgroundCacheUri, loadAICollageBackgroundAsset, resolveClosestBackgroundElement, type AICollageBackgroundAsset } from './backgroundLibrary';
 
 export interface AICollageBackgroundPickerProps {

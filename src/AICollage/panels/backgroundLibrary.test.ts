@@ -1,8 +1,8 @@
 import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 
 import { setupApiDevServer } from '../../../test/apiServer';
-import { ManualCollageAPI } from '../ManualCollageAPI';
 import {
   addRecentBackground,
   backgroundCacheDir,

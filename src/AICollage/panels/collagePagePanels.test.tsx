@@ -7,6 +7,7 @@ import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { fileSystem } from '@/platform/fs';
 import { viewSnapshot } from '@/platform/viewSnapshot';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { ManualCollageAPI, type AICollageRemoteBackground } from '@/services/tasks/ManualCollageAPI';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { deviceSizeForTests } from '../../../test/deviceSize';
@@ -16,7 +17,6 @@ import { pushingScreen } from '../../../test/renderStack';
 import { renderUi, renderUiStack } from '../../../test/uiRender';
 import { AICollageEditorContent } from '../editor/AICollageEditorContent';
 import { gridPresets } from '../gridPresets';
-import { ManualCollageAPI, type AICollageRemoteBackground } from '../ManualCollageAPI';
 import type { AICollageWorkspace } from '../types';
 import { AICollageBackgroundPicker, isRemoteBackgroundSelected } from './AICollageBackgroundPicker';
 import { backgroundCacheDir } from './backgroundLibrary';

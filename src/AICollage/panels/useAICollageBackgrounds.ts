@@ -2,7 +2,7 @@
 // request decides, and nothing lands after the panel holding the hook closed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ManualCollageAPI, type AICollageRemoteBackground, type AICollageTab } from '../ManualCollageAPI';
+import { ManualCollageAPI, type AICollageRemoteBackground, type AICollageTab } from '@/services/tasks/ManualCollageAPI';
 
 export function useAICollageBackgrounds() {
   const [tabs, setTabs] = useState<AICollageTab[]>([]);

@@ -8,7 +8,7 @@ import { fillText } from '@/app/locale/fillText';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { defaultBgColors } from '@/canvas/model/canvasData';
 import { BgImgItem, createBgImgItemStyles, ManageIcon, PlusIcon, useColorPanel, type ColorListItem } from '@/canvas/panels';
-import { ManualCollageAPI, type AICollageRemoteBackground } from '../ManualCollageAPI';
+import { ManualCollageAPI, type AICollageRemoteBackground } from '@/services/tasks/ManualCollageAPI';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, useWindowMetrics } from '@/ui/windowMetrics';

@@ -8,7 +8,7 @@ import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { getStickerRecords, type StickerRecord } from '@/camera';
+import { getStickerRecords, type StickerRecord } from '@/services/stickers/stickerStore';
 import {
   buildAssetFromPhoto,
   IMAGE_PICKER_COLORS,
@@ -29,7 +29,7 @@ import {
   type PickerAsset,
   type PickerTab,
 } from '@/imagePicker';
-import { getBaseDirItem } from '@/materialLib';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -42,7 +42,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { ManualCollageAPI } from '../ManualCollageAPI';
+import { getLayoutPresets } from '../gridPresets';
 import type { AICollageAsset, AICollageLayoutRecommendation, GridPreset } from '../types';
 import { AICollageLiveModeSwitch } from './AICollageLiveModeSwitch';
 import { AICollagePickerRecommendations } from './AICollagePickerRecommendations';
@@ -164,7 +164,7 @@ export function AICollageImagePicker() {
   useEffect(() => {
     if (!showRecommendations) return;
     let live = true;
-    void ManualCollageAPI.getLayoutPresets().then((r) => live && setPresets(r.preset_list));
+    void getLayoutPresets().then((r) => live && setPresets(r.preset_list));
     return () => {
       live = false;
     };

@@ -1,4 +1,4 @@
-import type { StickerRecord } from '@/camera';
+import type { StickerRecord } from '@/services/stickers/stickerStore';
 
 import { stickerPickerColumns, tapSticker } from './AICollageStickerPicker';
 

@@ -6,7 +6,7 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { getStickerRecords, type StickerRecord } from '@/camera';
+import { getStickerRecords, type StickerRecord } from '@/services/stickers/stickerStore';
 import { isPad } from '@/services/device';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';

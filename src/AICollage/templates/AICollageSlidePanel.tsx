@@ -12,7 +12,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
-import { ManualCollageAPI, type AICollageResource } from '../ManualCollageAPI';
+import { ManualCollageAPI, type AICollageResource } from '@/services/tasks/ManualCollageAPI';
 import { createSlideResponsiveStyles, panelStyles, SLIDE_ITEM_SIZE, TEMPLATE_PAGE_SIZE } from './templatePanelStyles';
 import type { AICollageTemplate } from './templateTypes';
 import { useTemplateListLoading } from './useTemplateListLoading';

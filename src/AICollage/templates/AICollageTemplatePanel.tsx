@@ -14,7 +14,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles } from '@/ui/windowMetrics';
 
-import { ManualCollageAPI, type AICollageResource, type AICollageTab } from '../ManualCollageAPI';
+import { ManualCollageAPI, type AICollageResource, type AICollageTab } from '@/services/tasks/ManualCollageAPI';
 import { createTemplateResponsiveStyles, panelStyles, TEMPLATE_GAP, TEMPLATE_PAGE_SIZE } from './templatePanelStyles';
 import type { AICollageTemplate } from './templateTypes';
 import { useTemplateListLoading } from './useTemplateListLoading';

@@ -4,7 +4,7 @@ import { kvStore } from '@/platform/kvStore';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { ManualCollageAPI, type AICollageFaceReply } from '../ManualCollageAPI';
+import { ManualCollageAPI, type AICollageFaceReply } from '@/services/tasks/ManualCollageAPI';
 import { FaceDetectSession } from './faceDetection';
 
 const photo = (i: number) => ({ uri: `file:///p${i}.jpg`, width: 3000, height: 2000 });

@@ -10,7 +10,7 @@ import { transIOSAssetUri } from '@/services/files/paths';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { AICOLLAGE_FACE_DETECT_UPLOAD_SCENE, UploadAPI } from '@/services/upload/UploadAPI';
 
-import { ManualCollageAPI, type AICollageFacePicture } from '../ManualCollageAPI';
+import { ManualCollageAPI, type AICollageFacePicture } from '@/services/tasks/ManualCollageAPI';
 import type { AICollageAsset } from '../types';
 import type { AICollageFaceDetection, AICollageFaceInfo, AICollageFaceInfoMap } from './templateTypes';
 

@@ -1,12 +1,12 @@
 import { createDefaultImageStroke, getImageStrokeOutsetRatio } from '@/canvas/stroke/imageStroke';
-import { handleRmbg } from '@/rmbg';
+import { handleRmbg } from '@/services/tasks/rmbgReRemove';
 
 import { createImageContent, createVideoContent } from '../collageDocument';
 import type { AICollageImageContent } from '../types';
 import { applyFaceAwareCover, matchTemplateSources, resolveAICollageTemplate, type AICollageCutoutCache, type AICollageTemplateSource } from './templateResolution';
 import { AICollageTemplateFaceRequiredError, type AICollageTemplate, type AICollageTemplateBox } from './templateTypes';
 
-jest.mock('@/rmbg', () => ({ handleRmbg: jest.fn() }));
+jest.mock('@/services/tasks/rmbgReRemove', () => ({ handleRmbg: jest.fn() }));
 const rmbg = handleRmbg as jest.MockedFunction<typeof handleRmbg>;
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import {
   type ImageStroke,
 } from '@/canvas/stroke/imageStroke';
 import { secureRandom } from '@/platform/secureRandom';
-import { handleRmbg } from '@/rmbg';
+import { handleRmbg } from '@/services/tasks/rmbgReRemove';
 import { AICOLLAGE_TEMPLATE_RMBG_SCENE } from '@/services/tasks/RmbgAPI';
 import { deepClone } from '@/services/utils';
 

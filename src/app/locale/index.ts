@@ -1,5 +1,6 @@
 export { getLocale, isLocaleZH, setLocale, localeSlice } from './localeSlice';
-export { localeTexts, type LocaleTreeKey } from './localeTexts';
+export { localeTexts } from './localeTexts';
+export type { LocaleTreeKey } from './treeKey';
 export type { LocaleText, PictureRef } from './localeText';
 export { fillText, fillRange } from './fillText';
 export { useLocale, useLocaleText } from './useLocale';

@@ -2,7 +2,7 @@
 // anything else has loaded.
 import { localeSource } from '@/platform/localeSource';
 
-import type { LocaleTreeKey } from './localeText';
+import type { LocaleTreeKey } from './treeKey';
 
 /** The device's UI locale id in lower case, or the formatting locale when the platform gives none. */
 export function getLocale(): string {

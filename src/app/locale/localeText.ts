@@ -15,6 +15,3 @@ type Widen<T> = [T] extends [string]
       : PictureRef;
 
 export type LocaleText = Widen<typeof zh_cn_locale_text>;
-
-/** The four text trees. */
-export type LocaleTreeKey = 'zh_cn' | 'en_us' | 'ja_jp' | 'ko_kr';

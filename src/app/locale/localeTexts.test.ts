@@ -1,7 +1,8 @@
 import { fillRange, fillText } from './fillText';
-import { localeTexts, type LocaleTreeKey } from './localeTexts';
+import { localeTexts } from './localeTexts';
 import { FRAGMENT_ARRAYS, KEY_LIST, PICTURES, PLACEHOLDER_TEXTS } from './texts/keyList.fixture';
 import { QUOTED_TEXTS, type QuotedText } from './texts/quotedTexts.fixture';
+import type { LocaleTreeKey } from './treeKey';
 
 const LANG_OF: Record<LocaleTreeKey, keyof QuotedText> = { zh_cn: 'zh', en_us: 'en', ja_jp: 'ja', ko_kr: 'ko' };
 const TREE_KEYS = Object.keys(LANG_OF) as LocaleTreeKey[];

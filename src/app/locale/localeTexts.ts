@@ -1,10 +1,9 @@
-import type { LocaleText, LocaleTreeKey } from './localeText';
+import type { LocaleText } from './localeText';
 import { en_us_locale_text } from './texts/en_us';
 import { ja_jp_locale_text } from './texts/ja_jp';
 import { ko_kr_locale_text } from './texts/ko_kr';
 import { zh_cn_locale_text } from './texts/zh_cn';
-
-export type { LocaleTreeKey } from './localeText';
+import type { LocaleTreeKey } from './treeKey';
 
 export const localeTexts: Record<LocaleTreeKey, LocaleText> = {
   zh_cn: zh_cn_locale_text,

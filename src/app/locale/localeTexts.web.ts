@@ -1,8 +1,7 @@
 // The browser build loads a text tree when it is first needed, so the start bundle carries only
 // the one the device's language uses (loaded before the app starts).
-import type { LocaleText, LocaleTreeKey } from './localeText';
-
-export type { LocaleTreeKey } from './localeText';
+import type { LocaleText } from './localeText';
+import type { LocaleTreeKey } from './treeKey';
 
 export const localeTexts: Partial<Record<LocaleTreeKey, LocaleText>> = {};
 

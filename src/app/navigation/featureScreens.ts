@@ -72,6 +72,7 @@ import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, Set
 import { listenSchemeURLLinking } from '../linking/listenSchemeURLLinking';
 import { useUrlScheme } from '../linking/useUrlScheme';
 import { useEditImage } from '../openers/useEditImage';
+import { useRetouch } from '../openers/useRetouch';
 import { useRmbg } from '../openers/useRmbg';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -223,4 +224,5 @@ export const SHELL_HOOKS: ShellHooks = {
   useLinkListening: listenSchemeURLLinking,
   useRmbg,
   useEditImage,
+  useRetouch,
 };

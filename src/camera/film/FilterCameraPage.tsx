@@ -28,9 +28,9 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
 import { SwitchCameraIcon, SwitchIcon } from '../sticker/stickerIcons';
-import { AICameraTabs } from '../tabs/AICameraTabs';
-import { useAICameraTabSwitch } from '../tabs/useAICameraTabSwitch';
-import { useOneShotRouteAnimation } from '../tabs/useOneShotRouteAnimation';
+import { AICameraTabs } from '@/ui/camera/AICameraTabs';
+import { useAICameraTabSwitch } from '@/ui/camera/useAICameraTabSwitch';
+import { useOneShotRouteAnimation } from '@/ui/camera/useOneShotRouteAnimation';
 import { useCameraFocusIndicator } from '../useCameraFocusIndicator';
 import { FilmCameraAPI, type FilmCameraCategory, type FilmCameraItem } from './FilmCameraAPI';
 import { chooseFilmCamera } from './filmCameraChoice';

@@ -1,5 +1,5 @@
 // The film camera's frame shapes and the one chosen last.
-import { readStoredChoice, writeStoredChoice } from '../storedChoice';
+import { readStoredChoice, writeStoredChoice } from '@/services/preferences/storedChoice';
 
 export const FILTER_CAMERA_ASPECT_RATIOS = ['1:1', '3:4', '9:16'] as const;
 export type FilterCameraAspectRatio = (typeof FILTER_CAMERA_ASPECT_RATIOS)[number];

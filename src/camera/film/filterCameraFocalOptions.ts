@@ -1,6 +1,6 @@
 // The film camera's row of focal lengths: from a table of lens profiles by device model, from the
 // physical lenses Android reports, or from the lens types the camera device names.
-import type { PhysicalCameraLens } from '../cameraInfo';
+import type { PhysicalCameraLens } from '@/services/cameraInfo';
 
 export interface FilterCameraFocalOption {
   focalLength: number;

@@ -15,7 +15,7 @@ import { isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '../cameraInfo';
+import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '@/services/cameraInfo';
 import type { FilmCameraSource } from './FilmCameraAPI';
 import { getIOSCenterStageFrontPhotoRotation, normalizeFilmCameraAlbumPhotoOrientation, normalizeFilterCameraSnapshotOrientation } from './filmPhotoOrientation';
 

@@ -7,7 +7,7 @@ import { useCameraDevice, useCameraDevices, type CameraDeviceInfo } from '@/imag
 import { isAndroid, isIOS } from '@/services/platformInfo';
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import { getAndroidPhysicalCameraLenses, getIOSCameraZoomFactors } from '../cameraInfo';
+import { getAndroidPhysicalCameraLenses, getIOSCameraZoomFactors } from '@/services/cameraInfo';
 import {
   applyIOSCameraZoomFactors,
   getActiveFilterCameraFocalOption,

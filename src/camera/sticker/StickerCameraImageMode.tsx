@@ -13,10 +13,10 @@ import { isDebug } from '@/services/device';
 import { hapticFeedback } from '@/services/outsideApp';
 import { checkUserAgreePrivacyPolicyAndRestart, isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { StickerRecord } from '@/services/stickers/stickerStore';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { clampImageScale, coverRect, getStickerCropInfo, imageMinScale, makeStickerFromAlbum, normalizePickedStickerImage, type SelectedStickerImage } from './stickerAlbumImage';
-import type { StickerRecord } from './stickerStore';
 import { startStickerTask } from './stickerTask';
 
 export interface StickerCameraImageModeHandle {

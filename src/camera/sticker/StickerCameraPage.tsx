@@ -15,6 +15,7 @@ import { useCameraPermission } from '@/services/permissions/useCameraPermission'
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isAndroid } from '@/services/platformInfo';
 import { useStickerCameraAutoSavePreference } from '@/services/savePreferences';
+import type { StickerRecord } from '@/services/stickers/stickerStore';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { GradientText } from '@/ui/controls/GradientText';
 import { SvgGradientBorder } from '@/ui/controls/SvgGradientBorder';
@@ -29,10 +30,10 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { AICameraTabs } from '../tabs/AICameraTabs';
+import { AICameraTabs } from '@/ui/camera/AICameraTabs';
 import { useCameraFocusIndicator } from '../useCameraFocusIndicator';
-import { useAICameraTabSwitch } from '../tabs/useAICameraTabSwitch';
-import { useOneShotRouteAnimation } from '../tabs/useOneShotRouteAnimation';
+import { useAICameraTabSwitch } from '@/ui/camera/useAICameraTabSwitch';
+import { useOneShotRouteAnimation } from '@/ui/camera/useOneShotRouteAnimation';
 import { openStickerCollagePicker } from './openStickerCollage';
 import { FOCUS_FRAME_MASK_OVERSCAN, getFocusFrameMaskPath } from './focusFrameMask';
 import { collectedBadge, stickerCameraLayout } from './stickerCameraLayout';
@@ -40,7 +41,6 @@ import { StickerCameraImageMode, type StickerCameraImageModeHandle } from './Sti
 import { StickerCameraProcessingLoading } from './StickerCameraProcessingLoading';
 import { StickerCameraStrokePicker, StickerCameraStrokePickerEntry } from './StickerCameraStrokePicker';
 import { SwitchCameraIcon } from './stickerIcons';
-import type { StickerRecord } from './stickerStore';
 import { chosenStickerStrokeOption, DEFAULT_STICKER_STROKE_ID, stickerCameraStrokeOptions } from './stickerStrokeChoice';
 import { useStickerCapture } from './useStickerCapture';
 import { useStickerCollectAnimation } from './useStickerCollectAnimation';

@@ -7,14 +7,15 @@ import { useEffect } from 'react';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
 import { isInsideAppFolders } from '@/canvas/templates/templateAssets';
-import { CollageIcon, useExportConvenience, useImgExport } from '@/materialLib';
+import { useExportConvenience, useImgExport } from '@/materialLib/export';
+import { CollageIcon } from '@/ui/icons/exportIcons';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { isStoredStickerPath } from './stickerStore';
+import { isStoredStickerPath } from '@/services/stickers/stickerStore';
 import { updateStickerTaskSaveStatusByUris } from './stickerTask';
 
 export interface StickerExportPageParams {

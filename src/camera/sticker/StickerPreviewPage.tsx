@@ -18,7 +18,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { deleteStickerRecords, isStoredStickerPath, type StickerRecord } from './stickerStore';
+import { deleteStickerRecords, isStoredStickerPath, type StickerRecord } from '@/services/stickers/stickerStore';
 
 export interface StickerPreviewPageParams {
   stickers: StickerRecord[];

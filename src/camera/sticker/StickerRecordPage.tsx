@@ -9,6 +9,7 @@ import { useAppSelector } from '@/app/store/hooks';
 import { currentTexts } from '@/app/store/currentTexts';
 import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
+import { deleteStickerRecords, getStickerRecords, type StickerRecord } from '@/services/stickers/stickerStore';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { GradientText } from '@/ui/controls/GradientText';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
@@ -26,7 +27,6 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { openStickerCollagePicker } from './openStickerCollage';
 import { stickerRecordGrid } from './stickerRecordGrid';
-import { deleteStickerRecords, getStickerRecords, type StickerRecord } from './stickerStore';
 
 const EditIcon = (p: { width?: number; height?: number; fill?: string }) => <LineIcon {...p} d="M15 5l4 4L9 19H5v-4zM13 7l4 4" />;
 const COLLAGE_TEXT_COLORS = ['#E9CCFF', '#FFFFFF', '#6AF4F7'];

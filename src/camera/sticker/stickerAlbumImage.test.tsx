@@ -7,13 +7,13 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setSystemImagePickerAnswersForTest } from '@/platform/systemImagePicker';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { getStickerRecords, readStickerTaskMeta, type StickerRecord } from '@/services/stickers/stickerStore';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import { coverRect, getStickerCropInfo, imageMinScale, normalizePickedStickerImage, resizeStickerCropToMaxOutputWidth } from './stickerAlbumImage';
 import { StickerCameraImageMode, type StickerCameraImageModeHandle } from './StickerCameraImageMode';
-import { getStickerRecords, readStickerTaskMeta, type StickerRecord } from './stickerStore';
 
 const api = setupApiDevServer();
 const BOTTLE = join(__dirname, '../../platform/photoLibrary/samples/bottle_gradient_background.jpg');

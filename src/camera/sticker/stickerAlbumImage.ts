@@ -7,9 +7,9 @@ import type { SystemPickedImage } from '@/platform/systemImagePicker';
 import { transIOSAssetUri } from '@/services/files/paths';
 import { resizeImageLongSide } from '@/services/files/resize';
 import { getImgSize } from '@/services/image/pictureUtils';
+import { saveStickerToLocal } from '@/services/stickers/stickerStore';
 
 import { calcStickerStartFrameInPreview, type MadeSticker } from './stickerCapture';
-import { saveStickerToLocal } from './stickerStore';
 import { buildStickerInitialTaskMeta, completeStickerTaskAsync, type StickerTaskHandle } from './stickerTask';
 
 export const STICKER_ALBUM_LONG_SIDE = 4032;

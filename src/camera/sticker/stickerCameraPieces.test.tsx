@@ -3,13 +3,13 @@ import { Dimensions } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOptions';
+import type { StickerRecord } from '@/services/stickers/stickerStore';
 
 import { advance } from '../../../test/timers';
 import { renderUi } from '../../../test/uiRender';
 import { getFocusFrameMaskPath } from './focusFrameMask';
 import { collectedBadge, stickerCameraLayout } from './stickerCameraLayout';
 import { createResponsiveStyles, StickerCameraStrokePicker } from './StickerCameraStrokePicker';
-import type { StickerRecord } from './stickerStore';
 import { chosenStickerStrokeOption, stickerCameraStrokeOptions } from './stickerStrokeChoice';
 import { useStickerCollectAnimation } from './useStickerCollectAnimation';
 

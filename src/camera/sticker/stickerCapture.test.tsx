@@ -6,12 +6,12 @@ import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOption
 import type { CameraRef, PhotoResult } from '@/imagePicker';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { getStickerRecords, getStickerTaskMetaPath, readStickerTaskMeta, type StickerRecord } from '@/services/stickers/stickerStore';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import { stickerCameraLayout } from './stickerCameraLayout';
 import { calcStickerStartFrameInPreview, frontPhotoTurn, takePhotoWithin } from './stickerCapture';
-import { getStickerRecords, getStickerTaskMetaPath, readStickerTaskMeta, type StickerRecord } from './stickerStore';
 import { updateStickerTaskSaveStatusByUris } from './stickerTask';
 import { useStickerCapture } from './useStickerCapture';
 

@@ -6,6 +6,7 @@ import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { readStickerTaskMeta, saveStickerToLocal, type StickerRecord } from '@/services/stickers/stickerStore';
 import { genUUID } from '@/services/utils';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
@@ -15,7 +16,6 @@ import { makePixels, writePicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { StickerExportPage } from './StickerExportPage';
-import { readStickerTaskMeta, saveStickerToLocal, type StickerRecord } from './stickerStore';
 import { StickerAPI } from './stickerTask';
 
 const api = setupApiDevServer();

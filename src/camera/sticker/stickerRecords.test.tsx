@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { appStore, createAppStore, setLocale } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { getStickerRecords, getStickerTaskMetaPath, isStoredStickerPath, saveStickerToLocal, STICKER_DIR, type StickerRecord } from '@/services/stickers/stickerStore';
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -12,7 +13,6 @@ import { renderUi } from '../../../test/uiRender';
 import { stickerPreviewSize, StickerPreviewPage } from './StickerPreviewPage';
 import { stickerRecordGrid } from './stickerRecordGrid';
 import { StickerRecordPage } from './StickerRecordPage';
-import { getStickerRecords, getStickerTaskMetaPath, isStoredStickerPath, saveStickerToLocal, STICKER_DIR, type StickerRecord } from './stickerStore';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -5,7 +5,7 @@ import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene, type PicDict } from '@/services/upload/types';
 import { genUUID } from '@/services/utils';
 
-import { readStickerTaskMeta, updateStickerTaskMeta, type StickerRecord, type StickerTaskMeta } from './stickerStore';
+import { readStickerTaskMeta, updateStickerTaskMeta, type StickerRecord, type StickerTaskMeta } from '@/services/stickers/stickerStore';
 
 export const STICKER_TASK_ROUTES = {
   create_task: '/kivo/ai_sticker/create_task',

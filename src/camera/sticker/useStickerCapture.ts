@@ -11,10 +11,10 @@ import { isDebug } from '@/services/device';
 import { hapticFeedback } from '@/services/outsideApp';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
+import type { StickerRecord } from '@/services/stickers/stickerStore';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { makeStickerFromShot, takePhotoWithin, type Size } from './stickerCapture';
-import type { StickerRecord } from './stickerStore';
 import { startStickerTask } from './stickerTask';
 
 export interface StickerCaptureInputs {

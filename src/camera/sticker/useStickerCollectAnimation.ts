@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { StickerRect } from '@/canvas/panels/stickerMaker';
 import { getWindowMetrics } from '@/ui/windowMetrics';
 
-import type { StickerRecord } from './stickerStore';
+import type { StickerRecord } from '@/services/stickers/stickerStore';
 
 export const STICKER_RECORD_ENTRY_SIZE = 32;
 const ENTRY_RIGHT = 16;

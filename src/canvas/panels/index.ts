@@ -1,4 +1,5 @@
 // The reusable bottom panels that edit a canvas or one of its layers; hosts import them from here.
+export { AddImgModal, type AddImgBatchResult, type AddImgModalProps } from './addImage/AddImgModal';
 export { useImageAndMaterialPicker, type ShowImageAndMaterialPicker, type AssetSource } from './addImage/useImageAndMaterialPicker';
 export { BgImgItem, createResponsiveStyles as createBgImgItemStyles } from './background/BgImgItem';
 export { CanvasBgPanel, canvasBgColorPanelHeight } from './background/CanvasBgPanel';
@@ -10,6 +11,7 @@ export { ColorItem } from './color/ColorItem';
 export type { ColorListItem } from './color/colorListRules';
 export { ColorPickerPanel } from './color/ColorPickerPanel';
 export { useColorPanel } from './color/useColorPanel';
+export { useRmbgSelectResult } from './cutoutChoice/useRmbgSelectResult';
 export { useEyeDropperOverlayReport } from './eyeDropper/useEyeDropperOverlayReport';
 export { CanvasImgPanel } from './image/CanvasImgPanel';
 export { canvasImgPanelHeight } from './image/imgPanelActions';
@@ -30,4 +32,8 @@ export { useCanvasSizePanelContent } from './size/useCanvasSizePanelContent';
 export { useCustomSizePanel } from './size/useCustomSizePanel';
 export { StampPanel } from './stamp/StampPanel';
 export { canvasStampPanelHeight } from './stamp/stampOptions';
+export { TextFontsPanel } from './text/TextFontsPanel';
+export { TextPanel, type TextPanelHandle, type TextPanelProps } from './text/TextPanel';
+export { textInputPanelInitialHeight, textPanelHeight } from './text/textPanelLayout';
+export { useTextPanel, type UseTextPanelProps } from './text/useTextPanel';
 export { ManageIcon, PlusIcon, ResizeIcon } from './panelIcons';

@@ -3,7 +3,7 @@ import { makeMutable } from 'react-native-reanimated';
 
 import { normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import { getImageFilterCustomUniforms, HDImageFilterCanvas, type ColorFixTaskInfo, type ImageFilterPictureRect } from '@/imageFilter';
+import { getImageFilterCustomUniforms, ImageFilterCanvas, type ColorFixTaskInfo, type ImageFilterPictureRect } from '@/imageFilter';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 
@@ -46,7 +46,7 @@ const element = (props: Partial<ColorFixTaskImgCompareProps>) => <ColorFixTaskIm
 
 /** The canvas as drawn, cut to the picture's rectangle. */
 async function shownPicture(): Promise<DrawnPixels> {
-  const canvas = screen.UNSAFE_getByType(HDImageFilterCanvas);
+  const canvas = screen.UNSAFE_getByType(ImageFilterCanvas);
   const rect = (canvas.props.image_rect as { value: ImageFilterPictureRect }).value;
   const all = await drawRenderedScene(screen.getByTestId('imageFilter.canvas.gpu'), canvas.props.width, canvas.props.height);
   const data = new Uint8Array(W * H * 4);

@@ -12,7 +12,7 @@ import { useLocaleText } from '@/app/locale';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { HDTaskRawImg, RawContentMissingTip } from '@/hd';
-import { HDImageFilterCanvas, useNeutralImageFilterValues, type ColorFixTaskInfo, type ImageFilterCanvasFilter, type ImageFilterPictureRect } from '@/imageFilter';
+import { ImageFilterCanvas, useNeutralImageFilterValues, type ColorFixTaskInfo, type ImageFilterCanvasFilter, type ImageFilterPictureRect } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { viewSnapshot } from '@/platform/viewSnapshot';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -125,7 +125,7 @@ const ColorFixTaskImgProcessedCanvas = memo(function ColorFixTaskImgProcessedCan
   const onReady = useTransitionHandOver(`${source}|${graded}`, transitionAwaitingPreview, onPreviewReady);
   return (
     <View pointerEvents="none" style={[styles.canvas, { width: canvasWidth, height: canvasHeight }]} testID="colorFix.compare.canvas">
-      <HDImageFilterCanvas
+      <ImageFilterCanvas
         source_uri={source}
         graded_uri={graded}
         original_uri={rawUri}

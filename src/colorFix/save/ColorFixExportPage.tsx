@@ -3,7 +3,8 @@ import { useRoute } from '@react-navigation/native';
 
 import { useLocaleText } from '@/app/locale';
 import type { ColorFixTaskInfo } from '@/imageFilter';
-import { HDIcon, useExportConvenience, useImgExport } from '@/materialLib';
+import { useExportConvenience, useImgExport } from '@/materialLib/export';
+import { HDIcon } from '@/ui/icons/exportIcons';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';

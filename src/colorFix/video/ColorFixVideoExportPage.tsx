@@ -10,7 +10,7 @@ import { cleanupSubtitleExportTempFiles } from '@/aiVideo';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale';
 import { exportImageFilterCustomOffscreen } from '@/imageFilter';
-import { ExportResultActions, VideoExportPageFrame, useExportBtns, useExportSaveResult, type ShareChannelType } from '@/materialLib';
+import { ExportResultActions, useExportBtns, useExportSaveResult, VideoExportPageFrame, type ShareChannelType } from '@/materialLib/export';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { shareSheet } from '@/platform/shareSheet';
 // Under a hook's name, so the back handler is known to run its callback only on a press.

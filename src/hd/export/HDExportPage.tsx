@@ -3,7 +3,8 @@ import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { CollageIcon, EraserIcon, useExportConvenience, useImgExport, type ExportConvenienceAction } from '@/materialLib';
+import { useExportConvenience, useImgExport, type ExportConvenienceAction } from '@/materialLib/export';
+import { CollageIcon, EraserIcon } from '@/ui/icons/exportIcons';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CutoutIcon } from '@/ui/icons/lineIcons';

@@ -7,7 +7,7 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
-import { ImageFilterEditorOverlay, type HDImageFilterCanvasHandle } from '@/imageFilter';
+import { ImageFilterEditorOverlay, type ImageFilterCanvasHandle } from '@/imageFilter';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -96,7 +96,7 @@ export function HDImageTaskDetail() {
   });
   const { imageProcessOperations } = depth;
   const compareTask = displayTask && routeTask ? { ...displayTask, task_id: routeTask.task_id } : displayTask;
-  const filterCanvasRef = useRef<HDImageFilterCanvasHandle | null>(null);
+  const filterCanvasRef = useRef<ImageFilterCanvasHandle | null>(null);
   const filter = useHDImageFilterState({
     task: displayTask,
     taskRef,

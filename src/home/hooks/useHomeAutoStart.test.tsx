@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { setUser } from '@/app/store';
-import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/camera';
+import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/services/preferences/aiCameraLastUseTab';
 import { getImagePickerResult } from '@/imagePicker/pickerResults';
 import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import { openAIAlbumByScheme } from '@/aiAlbum';
 import type { RootState } from '@/app/store/appStore';
-import { getLastAICameraUseTab } from '@/camera';
+import { getLastAICameraUseTab } from '@/services/preferences/aiCameraLastUseTab';
 import { useHD } from '@/hd';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';

@@ -5,10 +5,11 @@ import { useLayoutEffect, useRef } from 'react';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { softKeyboard } from '@/platform/softKeyboard';
+import { textInputPanelInitialHeight, textPanelHeight } from '@/canvas/panels/text/textPanelLayout';
 import type { KeyboardResizeAnimation } from '@/canvas/view';
 import type { ExternalAnimation } from '@/ui/modal/ModalFromBottom';
 
-import { textInputPanelInitialHeight, textPanelHeight, type EditorLayout } from '../editorLayout';
+import type { EditorLayout } from '../editorLayout';
 import type { PanelController } from './useImageEditPanelController';
 
 /** What the text panel and the keyboard take together, above the bottom inset. */

@@ -7,11 +7,11 @@ import { AI_COLLAGE_STICKER_CACHE_DIR } from '@/services/files/cacheDirs';
 import * as download from '@/services/files/download';
 import * as resize from '@/services/files/resize';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import type { AICollageRemoteSticker as RemoteSticker } from '@/services/tasks/ManualCollageAPI';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { renderUi } from '../../../test/uiRender';
 import { loadStickerAsset, stickerFileKey } from './loadStickerAsset';
-import type { AICollageRemoteSticker as RemoteSticker } from '@/AICollage';
 import { StickerPickerPanel, stickerColumnCount } from './StickerPickerPanel';
 
 const api = setupApiDevServer();

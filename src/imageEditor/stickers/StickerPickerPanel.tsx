@@ -7,6 +7,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { CanvasPanelHeader } from '@/canvas/panels/CanvasPanelHeader';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { isPad } from '@/services/device';
+import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker } from '@/services/tasks/ManualCollageAPI';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
@@ -16,7 +17,6 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { loadStickerAsset, type StickerAsset } from './loadStickerAsset';
-import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker } from '@/AICollage';
 import { useStickers } from './useStickers';
 
 export const STICKER_PICKER_PANEL_HEIGHT = 336;

@@ -8,8 +8,7 @@ import { downloadFile } from '@/services/files/download';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { reencodeImageUri } from '@/services/files/resize';
 import { ensureDirExists } from '@/services/image/pictureUtils';
-
-import type { AICollageRemoteSticker as RemoteSticker } from '@/AICollage';
+import type { AICollageRemoteSticker as RemoteSticker } from '@/services/tasks/ManualCollageAPI';
 
 export interface StickerAsset extends PickerAsset {
   ai_collage_source: 'sticker';

@@ -1,7 +1,7 @@
 // The sticker tabs and the active tab's list; only the newest request may write the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker, type AICollageTab as RemoteStickerTab } from '@/AICollage';
+import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker, type AICollageTab as RemoteStickerTab } from '@/services/tasks/ManualCollageAPI';
 
 export function useStickers() {
   const [tabs, setTabs] = useState<RemoteStickerTab[]>([]);

@@ -2,8 +2,7 @@
 // a runtime effect.
 import { AlphaType, ColorType, FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkRuntimeEffect, type SkShader } from '@shopify/react-native-skia';
 
-import { createImageFilterCurveLUT, IMAGE_FILTER_CURVE_CHANNELS } from '@/canvas/filters/imageFilterCurveUtil';
-import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import { createImageFilterCurveLUT, IMAGE_FILTER_CURVE_CHANNELS, type ImageFilterCustomValue } from '@/canvas';
 
 import { compileImageFilterEffect } from './imageFilterLab';
 import { IMAGE_FILTER_CURVE_SKSL } from './imageFilterSksl';

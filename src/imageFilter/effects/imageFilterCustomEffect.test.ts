@@ -1,6 +1,6 @@
 import { AlphaType, BlendMode, FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkRuntimeEffect } from '@shopify/react-native-skia';
 
-import { IMAGE_FILTER_CUSTOM_DEFAULT, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import { IMAGE_FILTER_CUSTOM_DEFAULT, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas';
 
 import type { RGBA } from '../../../test/pictures';
 import { colourDistance, pictureOf, pixelsOf } from '../../../test/skiaStage';

@@ -9,7 +9,7 @@ import {
   IMAGE_FILTER_HSL_HUES,
   type ImageFilterCustomRenderMode,
   type ImageFilterCustomValue,
-} from '@/canvas/filters/imageFilterCustomConfig';
+} from '@/canvas';
 
 import { compileImageFilterEffect } from './imageFilterLab';
 import { IMAGE_FILTER_CUSTOM_SKSL, IMAGE_FILTER_SHARPEN_SKSL } from './imageFilterSksl';

@@ -2,14 +2,16 @@
 // custom adjustments, then sharpen over a picture of all that.
 import { BlendMode, FilterMode, MipmapMode, Skia, TileMode, type SkImage, type SkPaint, type SkRect, type SkRuntimeEffect, type SkShader, type SkSurface } from '@shopify/react-native-skia';
 
-import { hasImageFilterCurveAdjustment } from '@/canvas/filters/imageFilterCurveUtil';
 import {
+  hasImageFilterCurveAdjustment,
   hasImageFilterCustomAdjustment,
+  hasImageFilterLUTAdjustment,
   IMAGE_FILTER_CUSTOM_RENDER_MODE,
+  makeImageFilterLUTShaderChain,
   normalizeImageFilterCustom,
   type ImageFilterCustomValue,
-} from '@/canvas/filters/imageFilterCustomConfig';
-import { hasImageFilterLUTAdjustment, makeImageFilterLUTShaderChain, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+  type ImageFilterLUTResources,
+} from '@/canvas';
 import { runOffscreenJob, type MakeOffscreenSurface } from '@/platform/skiaSurface';
 
 import { ImageFilterCustomRuntimeEffect, ImageFilterSharpenRuntimeEffect, getImageFilterCustomUniformArray, getImageFilterSharpenUniformArray } from '../effects/imageFilterCustomEffect';

@@ -1,4 +1,4 @@
-import * as skiaBackend from '@/canvas/offscreen/skiaBackend';
+import type { releaseSkiaOffscreenGPUContext } from '@/canvas';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
@@ -7,6 +7,9 @@ import { makePixels, readPicture, writePicture, writeSolidPicture, type RGBA } f
 import { colourDistance } from '../../../test/skiaStage';
 import * as renderImage from './createImageFilterLabRenderImage';
 import { exportImageFilterCustomOffscreen, exportImageFilterLabOffscreen, imageFilterLabCacheKey, type ImageFilterLabExportRequest } from './imageFilterLabOffscreen';
+
+// The canvas kit's GPU backend itself, so a spy on it sees the renders let the context go.
+const skiaBackend = jest.requireActual<{ releaseSkiaOffscreenGPUContext: typeof releaseSkiaOffscreenGPUContext }>('@/canvas/offscreen/skiaBackend');
 
 const DIR = `${fileSystem.documentDir}/grading-inputs`;
 const SOURCE: RGBA = [200, 100, 50, 255];

@@ -3,13 +3,15 @@
 import { ImageFormat, type SkImage } from '@shopify/react-native-skia';
 
 import {
+  getImageFilterLUTResources,
   hasImageFilterCustomAdjustment,
+  hasImageFilterLUTAdjustment,
   IMAGE_FILTER_CUSTOM_RENDER_MODE,
   normalizeImageFilterCustom,
+  releaseSkiaOffscreenGPUContext,
   type ImageFilterCustomValue,
-} from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
+  type ImageFilterLUTResources,
+} from '@/canvas';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';

@@ -2,8 +2,7 @@
 // graphics library; nothing when they cannot be read or decoded.
 import type { SkImage } from '@shopify/react-native-skia';
 
-import { decodeSkImageFromBytes } from '@/canvas/offscreen/loadSkImage';
-import { readUriBytes } from '@/canvas/offscreen/readUriBytes';
+import { decodeSkImageFromBytes, readUriBytes } from '@/canvas';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 
 export async function loadGradingPicture(uri: string): Promise<SkImage | null> {

@@ -2,8 +2,15 @@
 // own, so a video takes it as a colour table graded once; with it, frame by frame.
 import { AlphaType, ColorType, Skia } from '@shopify/react-native-skia';
 
-import { hasImageFilterCustomAdjustment, IMAGE_FILTER_CUSTOM_RENDER_MODE, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import {
+  getImageFilterLUTResources,
+  hasImageFilterCustomAdjustment,
+  hasImageFilterLUTAdjustment,
+  IMAGE_FILTER_CUSTOM_RENDER_MODE,
+  normalizeImageFilterCustom,
+  type ImageFilterCustomValue,
+  type ImageFilterLUTResources,
+} from '@/canvas';
 import { colorLattice, type VideoFrameGrader } from '@/platform/videoModule';
 
 import { createImageFilterLabRenderImage } from './createImageFilterLabRenderImage';

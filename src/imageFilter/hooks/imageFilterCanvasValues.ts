@@ -2,8 +2,7 @@
 // grade nothing for a canvas that draws a picture plainly before any edit exists.
 import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
-import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import type { ImageFilterCustomValue, ImageFilterLUTResources } from '@/canvas';
 
 import type { ImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect';
 

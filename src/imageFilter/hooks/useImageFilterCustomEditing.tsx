@@ -5,16 +5,18 @@ import { useRef, useState } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
-import type { ImageFilterCurveChannel, ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
 import {
+  getImageFilterLUTResources,
   IMAGE_FILTER_CUSTOM_DEFAULT,
   IMAGE_FILTER_CUSTOM_RENDER_MODE,
   normalizeImageFilterCustom,
+  type ImageFilterCurveChannel,
+  type ImageFilterCurvePoint,
   type ImageFilterCustomValue,
   type ImageFilterHSLChannel,
+  type ImageFilterLUTResources,
   type ImageFilterSliderKey,
-} from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+} from '@/canvas';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 

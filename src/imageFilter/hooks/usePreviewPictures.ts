@@ -3,8 +3,7 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import { useEffect, useState } from 'react';
 
-import { decodeSkImageFromBytes } from '@/canvas/offscreen/loadSkImage';
-import { readUriBytes } from '@/canvas/offscreen/readUriBytes';
+import { decodeSkImageFromBytes, readUriBytes } from '@/canvas';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 
 import { releaseAfterTwoFrames } from '../preview/releaseLater';

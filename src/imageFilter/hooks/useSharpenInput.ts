@@ -5,8 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PixelRatio } from 'react-native';
 import { runOnJS, useAnimatedReaction, type DerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
-import type { ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
+import type { ImageFilterCustomValue, ImageFilterLUTResources } from '@/canvas';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { createImageFilterLabRenderImage, type ImageFilterEffects } from '../export/createImageFilterLabRenderImage';

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createImageFilterIdentityCurve, type ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
-import { normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
+import { createImageFilterIdentityCurve, normalizeImageFilterCustom, type ImageFilterCurvePoint } from '@/canvas';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import { renderUi } from '../../../test/uiRender';

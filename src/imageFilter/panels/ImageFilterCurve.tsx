@@ -4,9 +4,16 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { hasImageFilterCurveAdjustment, IMAGE_FILTER_CURVE_CHANNELS, normalizeImageFilterCurvePoints, type ImageFilterCurveChannel, type ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
-import { IMAGE_FILTER_CURVE_PANEL_HEIGHT, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
-import { createCustomFilterStyles } from '@/canvas/panels';
+import {
+  createCustomFilterStyles,
+  hasImageFilterCurveAdjustment,
+  IMAGE_FILTER_CURVE_CHANNELS,
+  IMAGE_FILTER_CURVE_PANEL_HEIGHT,
+  normalizeImageFilterCurvePoints,
+  type ImageFilterCurveChannel,
+  type ImageFilterCurvePoint,
+  type ImageFilterCustomValue,
+} from '@/canvas';
 import { useDisableIOSBackGesture } from '@/ui/hooks/useDisableIOSBackGesture';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';

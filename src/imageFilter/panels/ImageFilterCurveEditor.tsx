@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { createImageFilterCurveLUT, normalizeImageFilterCurvePoints, type ImageFilterCurveChannel, type ImageFilterCurvePoint } from '@/canvas/filters/imageFilterCurveUtil';
+import { createImageFilterCurveLUT, normalizeImageFilterCurvePoints, type ImageFilterCurveChannel, type ImageFilterCurvePoint } from '@/canvas';
 import { BaseText } from '@/ui/text/BaseText';
 
 export const IMAGE_FILTER_CURVE_GRAPH_HEIGHT = 180;

@@ -4,14 +4,15 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { createCustomFilterStyles, ImageFilterCustomSlider } from '@/canvas/panels';
 import {
+  createCustomFilterStyles,
   hasImageFilterCustomAdjustment,
   IMAGE_FILTER_CUSTOM_EMBEDDED_PANEL_HEIGHT,
   IMAGE_FILTER_CUSTOM_PANEL_HEIGHT,
+  ImageFilterCustomSlider,
   type ImageFilterCustomValue,
   type ImageFilterSliderKey,
-} from '@/canvas/filters/imageFilterCustomConfig';
+} from '@/canvas';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BaseText } from '@/ui/text/BaseText';

@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import { normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas';
 import type { Statistics } from '@/services/statistics/Statistics';
 
 import { renderUi } from '../../../test/uiRender';

@@ -5,14 +5,15 @@ import { Pressable, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import {
+  createCustomFilterStyles,
+  EyeDropperIcon,
   IMAGE_FILTER_HSL_CHANNELS,
   IMAGE_FILTER_HSL_COLORS,
   IMAGE_FILTER_HSL_PANEL_HEIGHT,
+  ImageFilterCustomSlider,
   type ImageFilterCustomValue,
   type ImageFilterHSLChannel,
-} from '@/canvas/filters/imageFilterCustomConfig';
-import { createCustomFilterStyles, ImageFilterCustomSlider } from '@/canvas/panels';
-import { EyeDropperIcon } from '@/canvas/panels/panelIcons';
+} from '@/canvas';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';

@@ -4,8 +4,7 @@ import { ImageShader, Shader, Skia, type SkImage } from '@shopify/react-native-s
 import { useEffect, type ReactNode } from 'react';
 import { useAnimatedReaction, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import { hasImageFilterCurveAdjustment } from '@/canvas/filters/imageFilterCurveUtil';
-import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import { hasImageFilterCurveAdjustment, type ImageFilterCustomValue } from '@/canvas';
 
 import { IMAGE_FILTER_CURVE_LUT_HEIGHT, IMAGE_FILTER_CURVE_LUT_WIDTH, ImageFilterCurveRuntimeEffect, makeImageFilterCurveLUTImage } from '../effects/imageFilterCurve';
 import { releaseAfterTwoFrames } from './releaseLater';

@@ -4,18 +4,18 @@ import { ImageShader, Shader, Skia, type SkImage } from '@shopify/react-native-s
 import { useState, type ReactNode } from 'react';
 import { runOnJS, useAnimatedReaction, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import {
   getImageFilterLUTEngineValue,
   IMAGE_FILTER_LUT_ASSETS,
   IMAGE_FILTER_LUT_MASK_MODE,
   IMAGE_FILTER_LUT_PARAMETER_ORDER,
+  IMAGE_FILTER_LUT_ZERO,
   ImageFilterLUTRuntimeEffect,
+  type ImageFilterCustomValue,
   type ImageFilterLUTParameter,
   type ImageFilterLUTResources,
-} from '@/canvas/filters/imageFilterLUT';
+} from '@/canvas';
 
-import { IMAGE_FILTER_LUT_ZERO } from '@/canvas/filters/imageFilterLUTSksl';
 
 import { IMAGE_FILTER_PREVIEW_TABLE_SAMPLING } from './ImageFilterCurvePreview';
 

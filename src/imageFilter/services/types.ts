@@ -1,6 +1,6 @@
 // The server's AI filter and colour-fix task records, as the callers read them.
 import type { HDStatus } from '@/app/config/appConsts';
-import type { ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
+import type { ImageFilterCustomValue } from '@/canvas';
 
 import type { ImageFilterLabRecord } from '../effects/imageFilterLab';
 import type { ImageFilterPicDict } from './imageFilterInput';

@@ -8,7 +8,7 @@ import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'r
 
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
-import { HDImageFilterCanvas, useNeutralImageFilterValues, type HDImageFilterCanvasHandle, type ImageFilterCanvasFilter } from '@/imageFilter';
+import { ImageFilterCanvas, useNeutralImageFilterValues, type ImageFilterCanvasHandle, type ImageFilterCanvasFilter } from '@/imageFilter';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { getLightFixRawImg } from '../lightFixRawImg';
@@ -59,7 +59,7 @@ export const LightFixTaskImgCompare = forwardRef<LightFixTaskImgCompareHandle, L
   const { task, width, height, wrapperHeight, compareType, resultUri, filter, onCanvasGestureStart } = props;
   const { width: windowWidth } = useWindowMetrics();
   const pendingUri = usePendingPicture(task);
-  const canvas = useRef<HDImageFilterCanvasHandle>(null);
+  const canvas = useRef<ImageFilterCanvasHandle>(null);
   const paddingX = (windowWidth - width) / 2;
   const paddingY = (wrapperHeight - height) / 2;
   // Zoom and pan move the picture's rectangle; the canvas keeps the size of the area and clips to it.
@@ -88,7 +88,7 @@ export const LightFixTaskImgCompare = forwardRef<LightFixTaskImgCompareHandle, L
           <View style={[StyleSheet.absoluteFill, styles.mask]} />
         </View>
       ) : filter ? (
-        <HDImageFilterCanvas
+        <ImageFilterCanvas
           ref={canvas}
           source_uri={filter.sourceUri}
           graded_uri={filter.gradedUri}
@@ -118,13 +118,13 @@ export const LightFixTaskImgCompare = forwardRef<LightFixTaskImgCompareHandle, L
 });
 
 /** Before the editor has its previews: the result alone, drawn plainly in the same rectangle. */
-const PlainResult = forwardRef<HDImageFilterCanvasHandle, { uri: string; width: number; height: number; imageRect: SharedValue<{ x: number; y: number; width: number; height: number }> }>(function PlainResult(
+const PlainResult = forwardRef<ImageFilterCanvasHandle, { uri: string; width: number; height: number; imageRect: SharedValue<{ x: number; y: number; width: number; height: number }> }>(function PlainResult(
   { uri, width, height, imageRect },
   ref,
 ) {
   const neutral = useNeutralImageFilterValues();
   return (
-    <HDImageFilterCanvas
+    <ImageFilterCanvas
       ref={ref}
       source_uri={uri}
       graded_uri={uri}

@@ -1,7 +1,7 @@
 // Export inputs as the hand-over needs them: web results downloaded once per app run, measured
 // and made into picker assets.
 import { HD_BATCH_LIMIT } from '@/app/config/appConsts';
-import type { PickerAsset } from '@/imagePicker/types';
+import type { PickerAsset } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';

@@ -1,6 +1,6 @@
 // An exported video (or Live Photo) made into the picker asset that another feature's first
 // screen takes.
-import type { PickerAsset } from '@/imagePicker/types';
+import type { PickerAsset } from '@/imagePicker';
 import { fileUriOf } from '@/platform/fs';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 

@@ -1,5 +1,5 @@
 // The system share of several pictures: one ZIP archive in the scratch folder, then the share sheet.
-import { formatExportTime, reserveExportFileName } from '@/canvas/export/exportFileName';
+import { formatExportTime, reserveExportFileName } from '@/canvas';
 import { pathOfFileUri } from '@/platform/fs';
 import { shareSheet, USER_DID_NOT_SHARE } from '@/platform/shareSheet';
 import { zipArchive } from '@/platform/zipArchive';

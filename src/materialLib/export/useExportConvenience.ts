@@ -4,13 +4,11 @@ import { useCallback } from 'react';
 
 import { RMBG_BATCH_LIMIT } from '@/app/config/appConsts';
 import { fillText, useLocaleText } from '@/app/locale';
-import { registerRmbgPickerResult } from '@/imagePicker/pickerResults';
-import { useRetouch } from '@/retouch';
-import type { PickerAsset } from '@/imagePicker/types';
+import { registerRmbgPickerResult, type PickerAsset } from '@/imagePicker';
 import { waitForUIRendered } from '@/services/utils';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { useEditImage, useRmbg } from '@/ui/navigation/shellHooks';
+import { useEditImage, useRetouch, useRmbg } from '@/ui/navigation/shellHooks';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 

@@ -6,7 +6,7 @@ import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
+import { TransparentImgBg } from '@/canvas';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';

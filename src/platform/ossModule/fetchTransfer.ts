@@ -100,9 +100,14 @@ function declaredLength(res: Response): number {
 
 const xmlValue = (xml: string, tag: string) => new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(xml)?.[1];
 
+// Node before 16 has no btoa; the device and the browser always have it.
+interface NodeBuffer {
+  from(text: string, encoding: 'binary'): { toString(encoding: 'base64'): string };
+}
+
 function base64OfBinary(binary: string): string {
   if (typeof btoa === 'function') return btoa(binary);
-  return Buffer.from(binary, 'binary').toString('base64');
+  return (globalThis as unknown as { Buffer: NodeBuffer }).Buffer.from(binary, 'binary').toString('base64');
 }
 
 export function createFetchOSSModule(deps: FetchTransferDeps, events: JsEvents<OSSProgressEvent>, options: { idleMs?: number } = {}): OSSModule {

@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 
 import { useLocaleText } from '@/app/locale';
 import { imageFilterEventObject } from '@/imageFilter';
-import { useImgExport } from '@/materialLib';
+import { useImgExport } from '@/materialLib/export';
 import { isIOS } from '@/services/platformInfo';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';

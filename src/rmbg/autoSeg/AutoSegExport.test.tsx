@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createAppStore, setLocale, setUser } from '@/app/store';
+import type { RmbgExportPageParams } from '@/canvas/export/useOpenRmbgExportPage';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
@@ -15,7 +16,6 @@ import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { afterPressGuard } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
-import type { RmbgExportPageParams } from '../export/useOpenRmbgExportPage';
 import { AutoSegExport, autoSegGrid, type AutoSegPart } from './AutoSegExport';
 
 setupApiDevServer();

@@ -6,6 +6,7 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
@@ -20,7 +21,6 @@ import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { SelectAllExportRow } from '../components/SelectAllExportRow';
-import { useOpenRmbgExportPage } from '../export/useOpenRmbgExportPage';
 
 /** A part as the editor and the batch screen hand it over: a contour mask and its picture's file name. */
 export type AutoSegPart = RmbgContourMask & { rawImgFilename?: string };

@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import type { CanvasData } from '@/canvas/model/types';
-import { getBaseDirItem } from '@/materialLib';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { photoLibrary, SAMPLE_ALBUM } from '@/platform/photoLibrary';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { useOpenRmbgExportPage } from './useOpenRmbgExportPage';
+import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 
 const SAMPLE_NAME = 'ball_transparent.png';
 

@@ -6,6 +6,7 @@ import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale, setUser } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { resetExportFileNamesForTest } from '@/canvas/export/exportFileName';
+import { useOpenRmbgExportPage } from '@/canvas/export/useOpenRmbgExportPage';
 import type { CanvasData } from '@/canvas/model/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
@@ -23,7 +24,6 @@ import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { RmbgExportPage } from './RmbgExportPage';
-import { useOpenRmbgExportPage } from './useOpenRmbgExportPage';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };

@@ -10,17 +10,13 @@ import { CanvasPreview } from '@/canvas/preview/CanvasPreview';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
 import { useSaveCustomTemplate } from '@/canvas/templateService/useSaveCustomTemplate';
 import {
-  CollageIcon,
-  EraserIcon,
   ExportConvenienceActions,
   ExportPreviewBox,
   fitExportPreview,
   getHDExportInputLimit,
-  HDIcon,
   ImageExportShareOptions,
   markSaveTargetSucc,
   SaveTargetList,
-  SettingsIcon,
   useAppStoreReviewsModal,
   useExportBtns,
   useExportConvenience,
@@ -28,7 +24,8 @@ import {
   type ExportSaveTarget,
   type ExportSaveTargetType,
   type ShareChannelType,
-} from '@/materialLib';
+} from '@/materialLib/export';
+import { CollageIcon, EraserIcon, HDIcon, SettingsIcon } from '@/ui/icons/exportIcons';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { isIOS } from '@/services/platformInfo';
 import { shouldAutoSave } from '@/services/savePreferences';
@@ -44,7 +41,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { RmbgExportPageParams } from './useOpenRmbgExportPage';
+import type { RmbgExportPageParams } from '@/canvas/export/useOpenRmbgExportPage';
 import { usePreviewTextSnapshots } from './usePreviewTextSnapshots';
 import { useRmbgExport } from './useRmbgExport';
 

@@ -5,7 +5,7 @@ import { useCallback, type RefObject } from 'react';
 import type { CanvasExporter } from '@/canvas/export/canvasToImage';
 import type { CanvasData } from '@/canvas/model/types';
 import type { DrawCanvasFormat } from '@/canvas/offscreen/drawCanvasOffscreen';
-import { useExportSaveModal } from '@/materialLib';
+import { useExportSaveModal } from '@/materialLib/export';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { UploadScene } from '@/services/upload/types';

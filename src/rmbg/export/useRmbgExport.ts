@@ -7,15 +7,8 @@ import { useCanvasToImage } from '@/canvas/export/canvasToImage';
 import { getCanvasMainItem } from '@/canvas/model/canvasData';
 import type { CanvasData } from '@/canvas/model/types';
 import type { DrawCanvasFormat } from '@/canvas/offscreen/drawCanvasOffscreen';
-import {
-  clearPictureViewCaches,
-  getBaseDirItem,
-  saveFilesToAlbum,
-  shareArchivePath,
-  zipAndShare,
-  type ExportSaveTargetType,
-  type ExportStats,
-} from '@/materialLib';
+import { clearPictureViewCaches, saveFilesToAlbum, shareArchivePath, zipAndShare, type ExportSaveTargetType, type ExportStats } from '@/materialLib/export';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { serverText } from '@/services/api/serverText';
 import { usePhotoLibraryPermission } from '@/services/permissions/usePhotoLibraryPermission';
 import { isIOS } from '@/services/platformInfo';

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useImageCropper } from '@/imagePicker/cropper/imageCropperHooks';
 import { disableBackHandler } from '@/services/backHandler';
+import { handleCroppedRmbg } from '@/services/tasks/rmbgReRemove';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -21,7 +22,6 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
-import { handleCroppedRmbg } from './rmbgReRemove';
 import { hasReRemoveRecords, type RmbgReRemoveByCropParams, type RmbgReRemoveBySwitchModelParams } from './types';
 
 export const RE_REMOVE_BOTTOM_HEIGHT = 200;

@@ -9,6 +9,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useAppSelector } from '@/app/store/hooks';
 import type { RmbgMaskResult } from '@/services/image/types';
+import { handleCroppedRmbg, handleRmbg, type ReRemoveResult } from '@/services/tasks/rmbgReRemove';
 import { RmbgScene, type SegmentTaskResult } from '@/services/tasks/types';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -27,7 +28,6 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import { CompareIcon } from '../components/rmbgIcons';
 import { useRouteRecordsGuard } from '../hooks/useRouteRecordsGuard';
 import { RE_REMOVE_BOTTOM_HEIGHT, RE_REMOVE_VIP_MODEL_TYPE } from './RmbgReRemoveByCrop';
-import { handleCroppedRmbg, handleRmbg, type ReRemoveResult } from './rmbgReRemove';
 import { hasReRemoveRecords, type RmbgReRemoveBySwitchModelParams } from './types';
 import { useSwitchModelCanvas } from './useSwitchModelCanvas';
 

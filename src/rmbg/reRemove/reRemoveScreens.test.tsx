@@ -9,15 +9,15 @@ import { appStore, createAppStore, setLocale } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import type { RmbgMaskResult } from '@/services/image/types';
+import type { CropImgInfo } from '@/services/tasks/rmbgReRemove';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { currentRoute, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { currentMask, reRemovePictures } from './reRemoveFixtures';
+import { currentMask, reRemovePictures } from '../../../test/reRemovePictures';
 import { RmbgReRemoveByCrop } from './RmbgReRemoveByCrop';
 import { RmbgReRemoveBySwitchModel } from './RmbgReRemoveBySwitchModel';
-import type { CropImgInfo } from './rmbgReRemove';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 15000 };

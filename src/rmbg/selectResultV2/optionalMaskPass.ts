@@ -8,7 +8,7 @@ import type { RmbgMaskResult } from '@/services/image/types';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone } from '@/services/utils';
 
-import type { CropImgInfo } from '../reRemove/rmbgReRemove';
+import type { CropImgInfo } from '@/services/tasks/rmbgReRemove';
 
 export const OPTIONAL_MASK_RETRY_MS = 100;
 export const OPTIONAL_MASK_MAX_TRIES = 3;

@@ -1,6 +1,6 @@
 // The four recording resolutions, which of them a camera records, which are offered, which one is
 // really captured, and the camera format to record a chosen shape with.
-import { getAndroidCameraRecordingSizes, type CameraRecordingSize } from '@/camera';
+import { getAndroidCameraRecordingSizes, type CameraRecordingSize } from '@/services/cameraInfo';
 import type { CameraDeviceInfo, CameraFormatRecord } from '@/imagePicker';
 import { isAndroid } from '@/services/platformInfo';
 

@@ -6,7 +6,7 @@ import { PixelRatio, Pressable, ScrollView, StyleSheet, View, type LayoutChangeE
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '@/camera';
+import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '@/services/cameraInfo';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { LineIcon } from '@/ui/icons/lineIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';

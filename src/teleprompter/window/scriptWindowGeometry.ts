@@ -1,7 +1,7 @@
 // The script window's frame arithmetic: restoring a stored frame, fitting a changed stage, the slide
 // back in after a move, resizing from the corner the content's rotation puts the handle at, and the
 // content turn that keeps the text upright.
-import type { CameraDeviceOrientation } from '@/camera';
+import type { CameraDeviceOrientation } from '@/services/cameraInfo';
 
 import {
   TELEPROMPTER_SCRIPT_FONT_SIZE_MAX,

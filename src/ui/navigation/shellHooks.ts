@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import type { RmbgModel } from '@/app/config/configInitialState';
 import type { PickerAsset } from '@/platform/systemPicker';
+import type { Statistics } from '@/services/statistics/Statistics';
 
 import type { ShowLoadingOptions } from '../loading/useLoading';
 
@@ -62,6 +63,19 @@ export interface EditImageOpener {
   editImageCb(asset: PickerAsset): Promise<void>;
 }
 
+export interface RetouchOpenerArgs extends EditImageLoading {
+  stats: { readonly current: Statistics | null | undefined };
+}
+
+export interface RetouchOpener {
+  /** True when the server allows a new task; a refusal shows its reason unless `silent`. A failed request rejects. */
+  checkRetouchLimits(silent?: boolean): Promise<boolean>;
+  /** Fits the picture, copies it into the feature's folder and opens processing; a failure stays there. */
+  handleRetouchTask(asset: PickerAsset): Promise<void>;
+  /** Login, then a one-picture picker whose choice goes on to processing. */
+  startRetouch(): void;
+}
+
 export interface ShellHooks {
   /** The screen registered under a route name (loaded on first use). */
   screenOf(name: string): ComponentType<object>;
@@ -70,6 +84,7 @@ export interface ShellHooks {
   useLinkListening(): void;
   useRmbg(): RmbgOpener;
   useEditImage(loading: EditImageLoading): EditImageOpener;
+  useRetouch(args: RetouchOpenerArgs): RetouchOpener;
 }
 
 let shell: ShellHooks | null = null;
@@ -101,4 +116,8 @@ export function useRmbg(): RmbgOpener {
 
 export function useEditImage(loading: EditImageLoading): EditImageOpener {
   return current().useEditImage(loading);
+}
+
+export function useRetouch(args: RetouchOpenerArgs): RetouchOpener {
+  return current().useRetouch(args);
 }

@@ -1,4 +1,4 @@
-import type { LocaleTreeKey } from '../localeText';
+import type { LocaleTreeKey } from '../treeKey';
 import type { PictureRef } from './pictureRef';
 import sloganEn from './sloganEn';
 import sloganZh from './sloganZh';

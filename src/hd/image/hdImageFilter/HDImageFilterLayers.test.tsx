@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterCustomUniforms, HDImageFilterCanvas, type HDImageFilterCanvasHandle } from '@/imageFilter';
+import { getImageFilterCustomUniforms, HDImageFilterCanvas, type ImageFilterCanvasHandle } from '@/imageFilter';
 
 import { drawRenderedScene, solidPicture } from '../../../../test/skiaStage';
 import { renderUi } from '../../../../test/uiRender';
@@ -42,7 +42,7 @@ const opacity = () => (StyleSheet.flatten((layer().children[0] as ReactTestInsta
 test('the snapshot is drawn until the new canvas reports ready; then the canvas shows at full opacity and takes touches', async () => {
   const snapshot = solidPicture([200, 40, 40, 255], 4, 3);
   const ready: boolean[] = [];
-  const props = { canvasRef: createRef<HDImageFilterCanvasHandle>(), width: 120, height: 90, imgMaxH: 200, originalUri: '', showOriginal: false, forceRelease: false, onReadyChange: (r: boolean) => ready.push(r) };
+  const props = { canvasRef: createRef<ImageFilterCanvasHandle>(), width: 120, height: 90, imgMaxH: 200, originalUri: '', showOriginal: false, forceRelease: false, onReadyChange: (r: boolean) => ready.push(r) };
   renderUi(<HDImageFilterLayers filter={paneState({ filterTransitionSnapshot: snapshot })} {...props} />);
 
   expect(layer().props.pointerEvents).toBe('none');

@@ -6,14 +6,14 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { HDImageFilterCanvas, IMAGE_FILTER_PANEL_HEIGHT, type HDImageFilterCanvasHandle } from '@/imageFilter';
+import { HDImageFilterCanvas, IMAGE_FILTER_PANEL_HEIGHT, type ImageFilterCanvasHandle } from '@/imageFilter';
 
 import { filterPanelTransform } from './hdImageFilterRecord';
 import type { HDImageFilterState } from './useHDImageFilterState';
 
 export interface HDImageFilterLayersProps {
   filter: HDImageFilterState;
-  canvasRef: RefObject<HDImageFilterCanvasHandle | null>;
+  canvasRef: RefObject<ImageFilterCanvasHandle | null>;
   width: number;
   height: number;
   imgMaxH: number;

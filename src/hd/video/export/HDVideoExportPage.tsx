@@ -22,7 +22,7 @@ import {
   type ExportSaveTarget,
   type ExportSaveTargetType,
   type ShareChannelType,
-} from '@/materialLib';
+} from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { pathOfFileUri } from '@/platform/fs';

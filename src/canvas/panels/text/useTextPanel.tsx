@@ -13,8 +13,8 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { textPanelHeight } from '../editorLayout';
 import { TextFontsPanel } from './TextFontsPanel';
+import { textPanelHeight } from './textPanelLayout';
 import { useTextBasePanel, useTextBgPanel, useTextOutlinePanel, useTextShadowPanel } from './textStylePanels';
 import { useTextInputPanel } from './useTextInputPanel';
 

@@ -7,9 +7,9 @@ import * as fontFiles from '@/canvas/fonts/fontFiles';
 import { checkFontExistsByUrl, downloadFont, getFontBaseDir } from '@/canvas/fonts/fontFiles';
 import { fileSystem } from '@/platform/fs';
 
-import { devConfigFonts } from '../../../devserver/families/fonts';
-import { setupApiDevServer, until } from '../../../test/apiServer';
-import { renderUi } from '../../../test/uiRender';
+import { devConfigFonts } from '../../../../devserver/families/fonts';
+import { setupApiDevServer, until } from '../../../../test/apiServer';
+import { renderUi } from '../../../../test/uiRender';
 import { fontColumnCount, TextFontsPanel, type TextFontsPanelProps } from './TextFontsPanel';
 
 const api = setupApiDevServer();

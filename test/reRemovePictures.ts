@@ -4,8 +4,8 @@ import { cv_rmbg } from '@/services/image/cv';
 import type { RmbgMaskResult } from '@/services/image/types';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 
-import { doc } from '../../../test/hostedFiles';
-import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
+import { doc } from './hostedFiles';
+import { makePixels, maskPixels, writePicture } from './pictures';
 
 const disc = (x: number, y: number) => (x - 150) ** 2 + (y - 50) ** 2 < 30 * 30;
 const colour = (inside: boolean): [number, number, number, number] => (inside ? [40, 60, 150, 255] : [230, 230, 235, 255]);

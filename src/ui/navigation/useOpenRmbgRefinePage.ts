@@ -1,8 +1,9 @@
+// The brush refinement of a cut-out is background removal's screen; hosts open it by name.
 import { useCallback } from 'react';
 
 import type { RmbgMaskResult } from '@/services/image/types';
 import { deepClone } from '@/services/utils';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation } from './rootNavigation';
 
 export interface OpenRmbgRefineArgs {
   defaultMask: RmbgMaskResult;

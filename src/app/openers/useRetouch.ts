@@ -2,26 +2,19 @@
 // ready before processing opens.
 import { useCallback } from 'react';
 
-import { useAppSelector } from '@/app/store/hooks';
 import type { PickerAsset } from '@/imagePicker';
 import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
-import type { Statistics } from '@/services/statistics/Statistics';
+import { prepareRetouchPicture } from '@/retouch/prepareRetouchPicture';
+import { RetouchAPI } from '@/retouch/RetouchAPI';
 import { waitForUIRendered } from '@/services/utils';
-import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { RetouchOpener, RetouchOpenerArgs } from '@/ui/navigation/shellHooks';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
-import { prepareRetouchPicture } from './prepareRetouchPicture';
-import { RetouchAPI } from './RetouchAPI';
+import { useAppSelector } from '../store/hooks';
 
-export interface UseRetouchArgs {
-  showLoading: (options?: ShowLoadingOptions) => void;
-  hideLoading: (callback?: () => void) => void;
-  stats: { readonly current: Statistics | null | undefined };
-}
-
-export function useRetouch({ showLoading, hideLoading, stats }: UseRetouchArgs) {
+export function useRetouch({ showLoading, hideLoading, stats }: RetouchOpenerArgs): RetouchOpener {
   const limit = useAppSelector((s) => s.config.max_retouch_size);
   const navigation = useRootNavigation();
   const { loginWithCb } = useUser();

@@ -2,10 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { AI_CAMERA_TABS, type AICameraTabId } from '@/services/preferences/aiCameraLastUseTab';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
-
-import { AI_CAMERA_TABS, type AICameraTabId } from '../aiCameraLastUseTab';
 
 export const AI_CAMERA_TAB_ACCENT = '#44E3F8';
 export const AI_CAMERA_TAB_ROW_HEIGHT = 48;

@@ -1,42 +1,15 @@
-// The entries of the stamp result choice: each record, and right behind a stamp-model record its
-// preset variant coloured with the preset stamp colour.
-import { currentTexts } from '@/app/store/currentTexts';
+// The editor's opening for the entry chosen in the stamp result choice: a template or a stamp
+// result opens on a prepared canvas, anything else on the removal result itself.
 import { genCanvasData } from '@/canvas/model/canvasBuilders';
 import { isStampModelMask, isStampModelMaskAndNeedRefine } from '@/canvas/model/canvasData';
-import { _stampProcess } from '@/canvas/model/canvasImageProcess';
 import type { CanvasData } from '@/canvas/model/types';
 import { genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
 import type { RmbgMaskResult } from '@/services/image/types';
-import { deepClone } from '@/services/utils';
 
-import { applyPresetStamp, DEFAULT_STAMP_COLOR } from './largeImageEdit';
+import { applyPresetStamp } from './largeImageEdit';
 import { originalTaskIdOf, type ImageEditPageParams } from './types';
-
-export interface SelectEntries {
-  entries: RmbgMaskResult[];
-  /** The last preset variant, or null without stamp results. */
-  chosen: number | null;
-}
-
-export async function maskListProcess(maskList: RmbgMaskResult[]): Promise<SelectEntries> {
-  const entries: RmbgMaskResult[] = [];
-  const preset = currentTexts().rmbg.stamp.options.preset;
-  for (const mask of maskList) {
-    entries.push(mask);
-    if (!isStampModelMask(mask)) continue;
-    const variant = deepClone(mask);
-    variant.ret.previewUri = await _stampProcess(mask.ret.uri, { color: mask.ret.meanColor || DEFAULT_STAMP_COLOR, opacity: 100 });
-    variant.task.title = `${String(mask.task.title ?? '')}-${preset}`;
-    entries.push(variant);
-  }
-  let chosen: number | null = null;
-  entries.forEach((e, i) => {
-    if (isStampModelMask(e) && isStampModelMaskAndNeedRefine(e)) chosen = i;
-  });
-  return { entries, chosen };
-}
 
 /** The editor's parameters for the chosen entry; `maskList` is the route's list without variants. */
 export async function selectResultEditorParams({

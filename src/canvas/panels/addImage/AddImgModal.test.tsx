@@ -8,12 +8,11 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { planTasks, setupApiDevServer, until } from '../../../test/apiServer';
-import { doc } from '../../../test/hostedFiles';
-import { makePixels, writePicture } from '../../../test/pictures';
-import { renderUiStack } from '../../../test/uiRender';
-import type { AddImgBatchResult } from '../layerCommandHandlers';
-import { AddImgModal, batchProgress } from './AddImgModal';
+import { planTasks, setupApiDevServer, until } from '../../../../test/apiServer';
+import { doc } from '../../../../test/hostedFiles';
+import { makePixels, writePicture } from '../../../../test/pictures';
+import { renderUiStack } from '../../../../test/uiRender';
+import { AddImgModal, batchProgress, type AddImgBatchResult } from './AddImgModal';
 
 const api = setupApiDevServer();
 

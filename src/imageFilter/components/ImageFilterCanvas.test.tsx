@@ -2,9 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { makeMutable } from 'react-native-reanimated';
 
-import { normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
-import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import * as readUri from '@/canvas/offscreen/readUriBytes';
+import { getImageFilterLUTResources, normalizeImageFilterCustom, type ImageFilterCustomValue, type ImageFilterLUTResources, type readUriBytes } from '@/canvas';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
 import { makePixels, writePicture, type RGBA } from '../../../test/pictures';
@@ -13,7 +11,11 @@ import { getImageFilterCustomUniforms } from '../effects/imageFilterCustomEffect
 import { createImageFilterLabRenderImage } from '../export/createImageFilterLabRenderImage';
 import * as releaseLater from '../preview/releaseLater';
 import { renderUi } from '../../../test/uiRender';
-import { HD_IMAGE_FILTER_CANVAS_UNAVAILABLE, HDImageFilterCanvas, type HDImageFilterCanvasHandle, type HDImageFilterCanvasProps } from './HDImageFilterCanvas';
+import { HD_IMAGE_FILTER_CANVAS_UNAVAILABLE, HDImageFilterCanvas } from './HDImageFilterCanvas';
+import { IMAGE_FILTER_CANVAS_UNAVAILABLE, ImageFilterCanvas, type ImageFilterCanvasHandle, type ImageFilterCanvasProps } from './ImageFilterCanvas';
+
+// The canvas kit's reader itself, so a spy on it sees every decode of the preview.
+const readUri = jest.requireActual<{ readUriBytes: typeof readUriBytes }>('@/canvas/offscreen/readUriBytes');
 
 const W = 64;
 const H = 48;
@@ -44,10 +46,17 @@ function edit(custom: Partial<ImageFilterCustomValue> = {}, strengths = { uABStr
   };
 }
 
-type Props = Partial<HDImageFilterCanvasProps> & Pick<HDImageFilterCanvasProps, 'source_uri' | 'graded_uri'>;
-function element(props: Props, ref?: React.Ref<HDImageFilterCanvasHandle>) {
-  return <HDImageFilterCanvas ref={ref} width={W} height={H} render_shader lut_resources={resources} {...edit()} {...props} />;
+type Props = Partial<ImageFilterCanvasProps> & Pick<ImageFilterCanvasProps, 'source_uri' | 'graded_uri'>;
+type Canvas = typeof ImageFilterCanvas | typeof HDImageFilterCanvas;
+function element(props: Props, ref?: React.Ref<ImageFilterCanvasHandle>, Shown: Canvas = ImageFilterCanvas) {
+  return <Shown ref={ref} width={W} height={H} render_shader lut_resources={resources} {...edit()} {...props} />;
 }
+
+// The HD image and AI Filter editors' configuration differs only in the names it fails under.
+const CONFIGURATIONS: [string, Canvas, string][] = [
+  ['ImageFilterCanvas', ImageFilterCanvas, IMAGE_FILTER_CANVAS_UNAVAILABLE],
+  ['HDImageFilterCanvas', HDImageFilterCanvas, HD_IMAGE_FILTER_CANVAS_UNAVAILABLE],
+];
 
 const drawn = () => drawRenderedScene(screen.getByTestId('imageFilter.canvas.gpu'), W, H);
 
@@ -123,7 +132,7 @@ describe('the preview against the offscreen render', () => {
   test('a missing effect keeps the canvas out of shader mode and shows the source in the fallback view', async () => {
     const on_ready = jest.fn();
     const source = await file('s.png', photo);
-    renderUi(<HDImageFilterCanvas width={W} height={H} render_shader {...edit()} source_uri={source} graded_uri={source} on_ready={on_ready} effects={{ lab: null, custom: null, sharpen: null }} />);
+    renderUi(<ImageFilterCanvas width={W} height={H} render_shader {...edit()} source_uri={source} graded_uri={source} on_ready={on_ready} effects={{ lab: null, custom: null, sharpen: null }} />);
     await waitFor(() => expect(on_ready).toHaveBeenCalled());
     expect(screen.getByTestId('imageFilter.canvas.fallbackImage').props.source).toEqual({ uri: source });
     expect((await drawn()).at(10, 10)[3]).toBe(0);
@@ -167,7 +176,7 @@ describe('decoding', () => {
     await waitFor(() => expect(on_ready).toHaveBeenCalledTimes(1));
 
     // Hold the reads so both changes start before either ends.
-    const real = jest.requireActual<typeof readUri>('@/canvas/offscreen/readUriBytes').readUriBytes;
+    const real = readUri.readUriBytes;
     const gates: (() => void)[] = [];
     jest.spyOn(readUri, 'readUriBytes').mockImplementation((uri, what) => new Promise((resolve) => gates.push(() => resolve(real(uri, what)))));
     view.rerender(element({ source_uri: green, graded_uri: green, on_ready }));
@@ -185,20 +194,20 @@ describe('decoding', () => {
     expect(released).toHaveLength(2); // and the red pair it replaced
   });
 
-  test('an unreadable picture prints the failure, keeps nothing and shows the fallback view', async () => {
+  test.each(CONFIGURATIONS)('an unreadable picture prints the failure under %s, keeps nothing and shows the fallback view', async (name, Shown) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const on_ready = jest.fn();
-    renderUi(element({ source_uri: 'file:///nowhere/a.png', graded_uri: 'file:///nowhere/b.png', on_ready }));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('[HDImageFilterCanvas] image load failed', 'file:///nowhere/a.png', 'file:///nowhere/b.png', expect.anything()));
+    renderUi(element({ source_uri: 'file:///nowhere/a.png', graded_uri: 'file:///nowhere/b.png', on_ready }, undefined, Shown));
+    await waitFor(() => expect(log).toHaveBeenCalledWith(`[${name}] image load failed`, 'file:///nowhere/a.png', 'file:///nowhere/b.png', expect.anything()));
     expect(on_ready).not.toHaveBeenCalled();
     expect(screen.getByTestId('imageFilter.canvas.fallbackImage')).toBeTruthy();
   });
 });
 
-test('measureForEyeDropper fails before the view exists', async () => {
-  const ref = createRef<HDImageFilterCanvasHandle>();
-  const view = renderUi(element({ source_uri: '', graded_uri: '' }, ref));
+test.each(CONFIGURATIONS)('measureForEyeDropper of %s fails before the view exists', async (_name, Shown, message) => {
+  const ref = createRef<ImageFilterCanvasHandle>();
+  const view = renderUi(element({ source_uri: '', graded_uri: '' }, ref, Shown));
   const handle = ref.current!;
   view.unmount();
-  await expect(handle.measureForEyeDropper()).rejects.toThrow(HD_IMAGE_FILTER_CANVAS_UNAVAILABLE);
+  await expect(handle.measureForEyeDropper()).rejects.toThrow(message);
 });

@@ -13,7 +13,6 @@ import { currentTexts } from '@/app/store/currentTexts';
 import { isStampModelMask } from '@/canvas/model/canvasData';
 import { addImgWithoutRmbg, type AddImgPicture } from '@/canvas/model/canvasImageProcess';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { useRmbgSelectResult } from '@/rmbg';
 import { resizeImageLongSide, resizeRmbgImageByMaxPixels } from '@/services/files/resize';
 import { cv_rmbg } from '@/services/image/cv';
 import { checkImageHasAlpha } from '@/services/image/pictureUtils';
@@ -33,7 +32,14 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { AddImgBatchResult } from '../layerCommandHandlers';
+import { useRmbgSelectResult } from '../cutoutChoice/useRmbgSelectResult';
+
+/** One picture the add sheet hands over: its prepared copy and the cut-out of it. */
+export interface AddImgBatchResult {
+  rawImg: AddImgPicture;
+  mask: RmbgMaskResult;
+  rmbgable?: boolean;
+}
 
 export const BOTTOM_AREA_HEIGHT = 207;
 export const FLASH_HEIGHT = 32;

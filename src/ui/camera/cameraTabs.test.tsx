@@ -3,15 +3,13 @@ import { Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
-import { setCameraInfoModuleForTest, standInCameraInfo, DEFAULT_STAND_IN } from '@/platform/cameraInfo';
+import { AI_CAMERA_LAST_USE_TAB_KEY, getLastAICameraUseTab } from '@/services/preferences/aiCameraLastUseTab';
 import * as StatisticsModule from '@/services/statistics/Statistics';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { AI_CAMERA_LAST_USE_TAB_KEY, getLastAICameraUseTab } from '../aiCameraLastUseTab';
-import { getAndroidCameraRecordingSizes, getAndroidPhysicalCameraLenses, getCameraDeviceOrientation } from '../cameraInfo';
 import { AICameraTabs } from './AICameraTabs';
 import { useAICameraTabSwitch } from './useAICameraTabSwitch';
 import { useOneShotRouteAnimation } from './useOneShotRouteAnimation';
@@ -19,7 +17,6 @@ import { useOneShotRouteAnimation } from './useOneShotRouteAnimation';
 afterEach(async () => {
   appStore.dispatch(logout());
   await kvStore.removeItem(AI_CAMERA_LAST_USE_TAB_KEY);
-  setCameraInfoModuleForTest(standInCameraInfo(DEFAULT_STAND_IN));
   jest.restoreAllMocks();
 });
 
@@ -75,30 +72,5 @@ describe('switching camera modes', () => {
     await screen.findByText('teleprompter');
     expect(stackNames()).toEqual(['Opener', 'TeleprompterCameraPage']);
     expect(await getLastAICameraUseTab()).toBe('oral_video');
-  });
-
-  test('only the three ids count as a stored mode, and a failed read is none', async () => {
-    for (const [stored, read] of [['ai_sticker', 'ai_sticker'], ['hd_camera', undefined], ['', undefined]] as const) {
-      await kvStore.setItem(AI_CAMERA_LAST_USE_TAB_KEY, stored);
-      expect(await getLastAICameraUseTab()).toBe(read);
-    }
-    jest.spyOn(kvStore, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    expect(await getLastAICameraUseTab()).toBeUndefined();
-  });
-});
-
-describe('camera information', () => {
-  test('a missing module or method answers as the callers expect', async () => {
-    expect(await getCameraDeviceOrientation()).toBe('portrait');
-    expect((await getAndroidPhysicalCameraLenses('0')).map((l) => l.equivalent_focal_length)).toEqual([14.2, 23.6, 70.4]);
-    setCameraInfoModuleForTest({ getDeviceOrientation: async () => 'sideways' });
-    expect(await getCameraDeviceOrientation()).toBeUndefined();
-    setCameraInfoModuleForTest({ getDeviceOrientation: () => Promise.reject(new Error('x')) });
-    expect(await getCameraDeviceOrientation()).toBeUndefined();
-    setCameraInfoModuleForTest({});
-    expect(await getAndroidPhysicalCameraLenses('0')).toEqual([]);
-    await expect(getAndroidCameraRecordingSizes('0')).rejects.toThrow('CameraX recording capability query is unavailable');
-    setCameraInfoModuleForTest(null);
-    expect(await getCameraDeviceOrientation()).toBeUndefined();
   });
 });

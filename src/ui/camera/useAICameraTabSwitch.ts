@@ -3,12 +3,10 @@
 // The teleprompter needs a login first.
 import type { MutableRefObject } from 'react';
 
+import { saveLastAICameraUseTab, type AICameraTabId } from '@/services/preferences/aiCameraLastUseTab';
 import type { Statistics } from '@/services/statistics/Statistics';
-
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useUser } from '@/ui/user/useUser';
-
-import { saveLastAICameraUseTab, type AICameraTabId } from '../aiCameraLastUseTab';
 
 export const AI_CAMERA_ROUTES: Record<AICameraTabId, string> = {
   ai_sticker: 'StickerCameraPage',

@@ -5,9 +5,9 @@ import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
 import type { CanvasItem } from '@/canvas/model/types';
 
-import { setupApiDevServer } from '../../../test/apiServer';
-import { fakeItem } from '../../../test/factories';
-import { renderUi } from '../../../test/uiRender';
+import { setupApiDevServer } from '../../../../test/apiServer';
+import { fakeItem } from '../../../../test/factories';
+import { renderUi } from '../../../../test/uiRender';
 import { useTextPanel, type UseTextPanelProps } from './useTextPanel';
 
 const api = setupApiDevServer();

@@ -15,7 +15,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { maskListProcess } from '../selectResultEntries';
+import { maskListProcess } from './selectResultEntries';
 
 export const SELECT_RESULT_BOTTOM_HEIGHT = 92;
 const SHOWN = 3;

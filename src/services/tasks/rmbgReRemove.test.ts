@@ -4,7 +4,7 @@ import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
 import { setupApiDevServer } from '../../../test/apiServer';
-import { reRemovePictures } from './reRemoveFixtures';
+import { reRemovePictures } from '../../../test/reRemovePictures';
 import { handleCroppedRmbg, RE_REMOVE_PROCESS_FAILED } from './rmbgReRemove';
 
 const api = setupApiDevServer();

@@ -1,11 +1,8 @@
 // The collage's server calls under "/kivo/manual_collage/": template tabs and pages, slide
-// templates, the remote background and sticker libraries, face detection and the server twin of
-// a draft. The built-in grid layouts come from here too, as if the server had sent them.
+// templates, the remote background and sticker libraries (the image editor's stickers too), face
+// detection and the server twin of a draft.
 import { RequestAPI } from '@/services/api/RequestAPI';
 import type { FieldRecord } from '@/services/api/signing';
-
-import { gridPresets } from './gridPresets';
-import type { GridPreset } from './types';
 
 const PATH = '/kivo/manual_collage/';
 
@@ -74,9 +71,6 @@ async function taskCall(name: string, data: FieldRecord, fallback: string): Prom
 }
 
 export const ManualCollageAPI = {
-  async getLayoutPresets(): Promise<{ preset_list: readonly GridPreset[] }> {
-    return { preset_list: gridPresets };
-  },
   getTemplateTabs(resource_list: AICollageResource[] = []) {
     return post<AICollageTabList>('tab_list', { resource_list });
   },

@@ -11,7 +11,7 @@ import { softKeyboard, type SoftKeyboardEvent } from '@/platform/softKeyboard';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { textInputPanelInitialHeight, textPanelHeight } from '../editorLayout';
+import { textInputPanelInitialHeight, textPanelHeight } from './textPanelLayout';
 
 export interface TextInputPanelProps {
   item?: CanvasItem;

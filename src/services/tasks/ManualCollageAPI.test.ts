@@ -5,8 +5,7 @@ import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem } from '@/platform/fs';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { setupApiDevServer } from '../../test/apiServer';
-import { gridPresets } from './gridPresets';
+import { setupApiDevServer } from '../../../test/apiServer';
 import { ManualCollageAPI } from './ManualCollageAPI';
 
 const api = setupApiDevServer();
@@ -16,14 +15,6 @@ beforeEach(() => appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', tok
 afterEach(() => appStore.dispatch(logout()));
 
 describe('ManualCollageAPI against the devserver', () => {
-  test('the grid presets need no request and are the same table each time', async () => {
-    const before = (await api.server.requests()).length;
-    const a = await ManualCollageAPI.getLayoutPresets();
-    expect(a.preset_list).toBe(gridPresets);
-    expect((await ManualCollageAPI.getLayoutPresets()).preset_list).toBe(a.preset_list);
-    expect((await api.server.requests()).length).toBe(before);
-  });
-
   test('template tabs with an empty resource list; pages count from 0 up to the total', async () => {
     const tabs = await ManualCollageAPI.getTemplateTabs();
     expect((await api.server.requests()).at(-1)?.body).toMatchObject({ resource_list: [] });
@@ -70,7 +61,7 @@ describe('ManualCollageAPI against the devserver', () => {
   });
 
   test("face detection finds the sample portrait's face and none in the mug; unknown pictures and no login are refused", async () => {
-    const samples = join(__dirname, '..', 'platform', 'photoLibrary', 'samples');
+    const samples = join(__dirname, '..', '..', 'platform', 'photoLibrary', 'samples');
     const faces = JSON.parse(readFileSync(join(samples, 'portraits', 'faces.json'), 'utf8')) as Record<string, unknown>;
     const pics = [];
     for (const name of ['portraits/portrait_smiling.jpg', 'mug_plain_background.jpg']) {
