@@ -33,14 +33,13 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if ((node.textContent ?? '').trim() && node.parentElement) owners.add(node.parentElement);
       }
-      const idOf = (el: Element) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
       for (const el of owners) {
         const style = getComputedStyle(el);
         if (el.closest('[aria-hidden="true"]') || style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
         const box = el.getBoundingClientRect();
         if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) continue;
         const text = (el.innerText || el.textContent || '').trim();
-        const testId = idOf(el);
+        const testId = el.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
         const range = document.createRange();
         range.selectNodeContents(el);
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
