@@ -18,7 +18,8 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
 import { downloadHDTaskFile, getHDTaskLocalPath, validateHDTaskFile } from '../../hdTaskFile';
-import type { HDTaskInfo, HDTaskTypeOption } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskTypeOption } from '../../types';
 import {
   getRawTaskInfoMd5,
   isFilterConfirmed,
@@ -28,7 +29,7 @@ import {
   type DegreeAdjustmentBaseResult,
 } from './hdImageTaskData';
 import type { ScreenLoadings } from '../screenLoadings';
-import { isHDTaskWaiting } from '../../hdTaskInfo';
+import { isHDTaskWaiting } from '@/services/tasks/hdTaskInfo';
 
 export const HD_DETAIL_POLL_MS = 1000;
 const FINISH_SHOW_MS = 300;

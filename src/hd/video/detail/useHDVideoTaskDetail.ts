@@ -20,10 +20,11 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
-import { getHDRawImg, isLocalFileValid } from '../../hdRawImg';
-import { isSameHDTaskInfo } from '../../hdTaskInfo';
+import { isLocalFileValid } from '../../hdRawImg';
+import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { downloadHDTaskFile, getHDTaskCompareVideoLocalPath, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, validateHDTaskFile } from '../../hdTaskFile';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { buildColorFixAsset } from './colorFixAsset';
 import { decideCompareError, type CompareError } from './compareError';
 import { playerKey, prepareV1CompareVideoCache, type FallbackSources } from './compareSources';

@@ -1,4 +1,4 @@
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { VideoTaskLoader, type VideoTaskLoaderHost } from './videoTaskLoader';
 
 const task = (status: number, extra: Partial<HDTaskInfo> = {}) => ({ task_id: 't1', type: 'video', status, progress: 40, ret_img_url: 'https://cdn/r.mp4', ...extra }) as HDTaskInfo;

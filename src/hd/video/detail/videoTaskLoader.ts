@@ -4,8 +4,8 @@
 import { HDStatus } from '@/app/config/appConsts';
 import { fileUriOf } from '@/platform/fs/fileUri';
 
-import { isHDTaskFailed, isHDTaskWaiting } from '../../hdTaskInfo';
-import type { HDTaskInfo } from '../../types';
+import { isHDTaskFailed, isHDTaskWaiting } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export const POLL_PERIOD_MS = 1000;
 export const DONE_HOLD_MS = 300;
