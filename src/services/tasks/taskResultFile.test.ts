@@ -55,6 +55,8 @@ describe('validate', () => {
     const wrongMd5 = { ...task, ret_pic_dict: { ...task.ret_pic_dict, image_md5: '0'.repeat(32) } };
     const found: string[] = [];
     expect(await validate({ task, verifyMd5: true })).toBe(true);
+    // Servers write the digest in either case.
+    expect(await validate({ task: { ...task, ret_pic_dict: { ...task.ret_pic_dict, image_md5: task.ret_pic_dict!.image_md5!.toUpperCase() } }, verifyMd5: true })).toBe(true);
     expect(await validate({ task: wrongMd5 })).toBe(true);
     expect(await validate({ task: wrongMd5, verifyMd5: true, onMd5Invalid: (m) => found.push(m) })).toBe(false);
     expect(found).toHaveLength(1);
