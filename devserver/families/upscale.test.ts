@@ -4,10 +4,10 @@ import { appStore, logout, setUser } from '@/app/store';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { downloadFileWithRetry } from '@/services/files/download';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
 import { HDAPI } from '../../src/hd/HDAPI';
-import type { HDTaskInfo } from '../../src/hd/types';
 import { planTasks, setupApiDevServer } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';

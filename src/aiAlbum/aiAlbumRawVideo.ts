@@ -3,7 +3,7 @@
 // under "AI_ALBUM_RAW_VIDEO_" + task id.
 import { useCallback } from 'react';
 
-import { plainNamePart } from '@/canvas/drafts/safeFileNames';
+import { plainNamePart } from '@/services/files/safeFileNames';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { getAbsolutePathOfDocumentFile, getRelativePathOfDocumentFile } from '@/services/files/paths';

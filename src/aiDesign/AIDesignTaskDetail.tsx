@@ -1,5 +1,4 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fillText } from '@/app/locale/fillText';
@@ -46,17 +45,11 @@ export function AIDesignTaskDetail() {
   const { safeAreaInsets } = usePageHeight();
   const { stats } = useStatistics(StatPageName.AIDesignTaskDetail, true, { taskId });
   const { loading, showLoading, hideLoading } = useLoading();
-  const { task, taskRef, gaveUp, retry } = useAIDesignTaskPolling(taskId, stats, () => hideLoading());
+  const { task, taskRef, gaveUp, retry } = useAIDesignTaskPolling(taskId, stats, { show: showLoading, hide: hideLoading });
   const [selecting, setSelecting, selectingRef] = useStateRef(false);
   const [selection, setSelection, selectionRef] = useStateRef<Record<string, true>>({});
   const goToList = useNavigateToAIDesignTaskList();
 
-  const shown = useRef(false);
-  useEffect(() => {
-    if (shown.current) return;
-    shown.current = true;
-    showLoading();
-  }, [showLoading]);
 
   const results = task?.result_list ?? [];
   const endSelecting = () => {

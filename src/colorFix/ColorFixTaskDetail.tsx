@@ -7,7 +7,7 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
-import { HDVideoTaskQueueMoreServices, useHDImageDisplaySize } from '@/hd';
+import { HDVideoTaskQueueMoreServices } from '@/hd';
 import { IMAGE_FILTER_PANEL_HEIGHT, imageFilterCanvasFilterOf, ImageFilterEditorOverlay, imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -19,6 +19,7 @@ import { BaseNavBar } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
 import { useWindowMetrics } from '@/ui/windowMetrics';
+import { useHDImageDisplaySize } from '@/ui/task/compare/useHDImageDisplaySize';
 
 import { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixTaskImgCompareHandle } from './detail/ColorFixTaskImgCompare';
 import { useColorFixImageFilterState } from './edit/useColorFixImageFilterState';

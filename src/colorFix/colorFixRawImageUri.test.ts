@@ -1,9 +1,9 @@
 import { fileSystem, fileUriOf, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { setColorFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { makePixels, writePicture } from '../../test/pictures';
 import { getColorFixRawImageUri } from './colorFixRawImageUri';
-import { setColorFixRawImg } from './colorFixRawImg';
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -1,7 +1,7 @@
 // The submitted photo of a task as the compare canvas can decode it; "" when it is gone.
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { getColorFixRawImg } from '@/services/tasks/rawImageStore';
 
-import { getColorFixRawImg } from './colorFixRawImg';
 import { getSkiaCompatibleImageUri } from './save/skiaCompatibleImage';
 
 export async function getColorFixRawImageUri(taskId: string): Promise<string> {

@@ -3,21 +3,15 @@ import type { ColorFixTaskInfo } from '@/imageFilter';
 import { fileSystem } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { cancelResumableDownload } from '@/services/oss/ossTransfer';
+import { COLOR_FIX_CACHE_DIR } from '@/services/files/taskFolders';
+import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { scriptStorageFailures, setupTaskDownloads, storedResultPicture } from '../../test/taskDownloads';
-import {
-  COLOR_FIX_CACHE_DIR,
-  downloadColorFixTaskFile,
-  getColorFixTaskLocalPath,
-  getColorFixTaskRequiredStorageSpace,
-  removeColorFixTaskCachedFiles,
-  setColorFixDownloadSleepForTest,
-  validateColorFixTaskFile,
-} from './colorFixTaskFile';
+import { downloadColorFixTaskFile, getColorFixTaskLocalPath, getColorFixTaskRequiredStorageSpace, removeColorFixTaskCachedFiles, validateColorFixTaskFile } from './colorFixTaskFile';
 
 const api = setupApiDevServer();
-const downloads = setupTaskDownloads('token-color-fix-file', setColorFixDownloadSleepForTest);
+const downloads = setupTaskDownloads('token-color-fix-file', setTaskDownloadSleepForTest);
 const { waits, transfers } = downloads;
 
 /** A done task whose result is a real PNG in the devserver's storage. */

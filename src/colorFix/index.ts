@@ -1,7 +1,6 @@
 // AI Color: photos colour-fixed by the server, followed, downloaded and listed.
 export { ColorFixImagePicker } from './ColorFixImagePicker';
 export { ColorFixTaskDetail } from './ColorFixTaskDetail';
-export { getColorFixRawImg, getColorFixRawImgKey, type ColorFixRawImg } from './colorFixRawImg';
 export { downloadColorFixTaskFile, getColorFixTaskLocalPath, getColorFixTaskRequiredStorageSpace, validateColorFixTaskFile } from './colorFixTaskFile';
 export { useColorFixSubmit, useNavigateToColorFixTaskList } from './useColorFixSubmit';
 export { useColorFixTaskDetailData } from './useColorFixTaskDetailData';
@@ -13,7 +12,6 @@ export { ColorFixExportPage } from './save/ColorFixExportPage';
 export { downloadColorFixTaskResult, exportColorFixAIFilterResult, fetchLatestColorFixTask } from './save/colorFixTaskSave';
 export { useColorFixTaskSave } from './save/useColorFixTaskSave';
 export { getSkiaCompatibleImageUri } from './save/skiaCompatibleImage';
-export { createClientEditQueue } from './edit/colorFixClientEdit';
 export { homingOption, useGesture, useImageCanvasGesture, type ImageCanvasGestureOptions } from '@/canvas/gesture/useImageCanvasGesture';
 export { useColorFixImageFilterState, type ColorFixImageFilterStateInputs, type ColorFixFilterPanelMode } from './edit/useColorFixImageFilterState';
 export { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixCanvasFilter, type ColorFixTaskImgCompareHandle } from './detail/ColorFixTaskImgCompare';

@@ -10,12 +10,12 @@ import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { COLOR_FIX_RAW_DIR } from '@/services/files/taskFolders';
+import { getColorFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, renderStack, stackNames } from '../../test/renderStack';
-import { getColorFixRawImg } from './colorFixRawImg';
-import { COLOR_FIX_RAW_DIR } from './colorFixTaskFile';
 import { checkSubmitAnswer, useColorFixSubmit } from './useColorFixSubmit';
 
 const api = setupApiDevServer();

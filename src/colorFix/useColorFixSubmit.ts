@@ -5,7 +5,6 @@ import { useCallback, useRef, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { appStore } from '@/app/store';
-import { ensureDir, fileIn } from '@/hd';
 import { ColorFixAPI, type ImageFilterPicDict } from '@/imageFilter';
 import type { PickerAsset } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
@@ -17,9 +16,9 @@ import { UploadScene } from '@/services/upload/types';
 import { genUUID } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { COLOR_FIX_RAW_DIR, ensureDir, fileIn } from '@/services/files/taskFolders';
+import { type ColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
 
-import { setColorFixRawImg, type ColorFixRawImg } from './colorFixRawImg';
-import { COLOR_FIX_RAW_DIR } from './colorFixTaskFile';
 
 export const COLOR_FIX_UPLOAD_MAX_PIXELS = 48771072;
 

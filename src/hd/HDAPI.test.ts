@@ -9,7 +9,7 @@ import { UploadAPI } from '@/services/upload/UploadAPI';
 import { planTasks, setupApiDevServer } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { HDAPI, videoMetaInfoOnWire } from './HDAPI';
-import type { HDInputPicDict, HDTaskInfo, HDVideoInfo } from './types';
+import type { HDInputPicDict, HDTaskInfo, HDVideoInfo } from '@/services/tasks/hdTaskInfo';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });

@@ -3,17 +3,8 @@
 import { RequestAPI } from '@/services/api/RequestAPI';
 import type { FieldRecord } from '@/services/api/signing';
 
-import type {
-  HDInputPicDict,
-  HDLimitReply,
-  HDModelOption,
-  HDTaskInfo,
-  HDTaskTypeOption,
-  HDTextRun,
-  HDVideoBatchItem,
-  HDVideoBatchRequest,
-  HDVideoInfo,
-} from './types';
+import type { HDInputPicDict, HDTaskInfo, HDVideoInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDLimitReply, HDModelOption, HDTaskTypeOption, HDTextRun, HDVideoBatchItem, HDVideoBatchRequest } from './types';
 
 export const HD_TASK_LIST_PAGE_SIZE = 20;
 

@@ -19,11 +19,11 @@ import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { HDAPI } from './HDAPI';
-import { HD_CACHE_DIR } from './hdFolders';
+import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { getHDTaskCoverLocalPath, getHDTaskLocalPath } from './hdTaskFile';
 import { HDTaskList } from './HDTaskList';
 import { TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from './pushNotificationModal';
-import type { HDTaskInfo } from './types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });

@@ -12,14 +12,14 @@ import { useTaskListSelection } from '@/ui/task/useTaskListSelection';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from './HDAPI';
-import { removeHDRawInputs } from './hdRawImg';
 import { EditIcon, HDTaskBatch, HDTaskItem } from './hdTaskItem';
 import { removeHDTaskCachedFiles } from './hdTaskFile';
 import { HD_MAX_SELECTED_TASKS, taskListRowKey } from './hdTaskList/taskListSections';
 import { useHDTaskListPages } from './hdTaskList/useHDTaskListPages';
 import { useHDTaskSave } from './hdTaskList/useHDTaskSave';
 import { useTaskListPushNotificationModal } from './pushNotificationModal';
-import type { HDTaskInfo } from './types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { removeHDRawInputs } from '@/services/tasks/rawImageStore';
 import { useHD } from './useHD';
 
 export function HDTaskList() {

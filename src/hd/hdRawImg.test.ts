@@ -1,11 +1,11 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { kvStore } from '@/platform/kvStore';
+import { HD_RAW_DIR } from '@/services/files/taskFolders';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
 
 import { setupApiDevServer } from '../../test/apiServer';
-import { HD_RAW_DIR } from './hdFolders';
-import { copyHDRawImgCache, copyIntoHDRawDir, downloadHDRawVideo, getHDRawImg, getHDRawImgKey, removeHDRawInputs, setHDRawImg } from './hdRawImg';
-import type { HDTaskInfo } from './types';
+import { copyIntoHDRawDir, downloadHDRawVideo } from './hdRawImg';
 
 const api = setupApiDevServer();
 
@@ -52,27 +52,11 @@ describe('downloadHDRawVideo', () => {
   });
 });
 
-test('an unreadable record reads as null', async () => {
-  await kvStore.setItem(getHDRawImgKey('bad'), '{not json');
-  expect(await getHDRawImg('bad')).toBeNull();
-});
-
-test('deleting tasks removes their records and files, but not a file a remaining record still names', async () => {
+test('a copy into the HD folder gets a new name with a plain suffix', async () => {
   const source = `${fileSystem.documentDir}/pick.jpg`;
   await fileSystem.writeFile(source, 'x');
-  const shared = await copyIntoHDRawDir(source, 'JPEG');
-  const own = await copyIntoHDRawDir(source, 'PNG');
-  await setHDRawImg('base', { uri: `file://${shared}`, width: 1, height: 1 });
-  await copyHDRawImgCache('base', 'derived4k');
-  await setHDRawImg('other', { uri: `file://${own}`, width: 1, height: 1 });
-  // A record pointing outside the folder is dropped without touching that file.
-  await setHDRawImg('outside', { uri: `file://${source}` });
-
-  await removeHDRawInputs(['base', 'other', 'outside']);
-  expect([await getHDRawImg('base'), await getHDRawImg('other'), await getHDRawImg('outside')]).toEqual([null, null, null]);
-  expect(await getHDRawImg('derived4k')).toMatchObject({ uri: `file://${shared}` });
-  expect([await fileSystem.exists(shared), await fileSystem.exists(own), await fileSystem.exists(source)]).toEqual([true, false, true]);
-
-  await removeHDRawInputs(['derived4k']);
-  expect(await fileSystem.exists(shared)).toBe(false);
+  const [a, b] = [await copyIntoHDRawDir(source, 'JPEG'), await copyIntoHDRawDir(source, '.p/n g')];
+  expect(a).toMatch(new RegExp(`^${HD_RAW_DIR}/[^/.]+\\.JPEG$`));
+  expect(b).toMatch(new RegExp(`^${HD_RAW_DIR}/[^/.]+\\.png$`));
+  expect(await fileSystem.readFile(a)).toBe('x');
 });

@@ -12,8 +12,9 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
 import { renderStack, stackNames } from '../../test/renderStack';
-import { HD_RAW_DIR } from './hdFolders';
-import { getHDRawImg, uploadHDRawImageIfNeeded } from './hdRawImg';
+import { HD_RAW_DIR } from '@/services/files/taskFolders';
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
+import { uploadHDRawImageIfNeeded } from './hdRawImg';
 import { checkVideoPreProcessBatchLimits, handleHDLimitResponse, useHD } from './useHD';
 import { useNavigateToHDTaskList } from './useNavigateToHDTaskList';
 

@@ -20,8 +20,10 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
 import { HDAPI, type HDCheckLimitsParams } from './HDAPI';
-import { copyIntoHDRawDir, setHDRawImg, uploadHDRawImageIfNeeded, type HDRawImgRecord } from './hdRawImg';
-import type { HDInputPicDict, HDLimitReply, HDVideoBatchRequest } from './types';
+import { copyIntoHDRawDir, uploadHDRawImageIfNeeded } from './hdRawImg';
+import type { HDInputPicDict } from '@/services/tasks/hdTaskInfo';
+import { type HDRawImgRecord, setHDRawImg } from '@/services/tasks/rawImageStore';
+import type { HDLimitReply, HDVideoBatchRequest } from './types';
 
 export interface HDOpenerOptions {
   stats?: { current: Statistics | null };

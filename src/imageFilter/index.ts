@@ -34,6 +34,17 @@ export {
 } from './export/imageFilterLabOffscreen';
 export { AIFilterAPI, loadImageFilterCategories } from './services/AIFilterAPI';
 export { ColorFixAPI } from './services/ColorFixAPI';
+export { createClientEditQueue } from './services/clientEditQueue';
+export {
+  acceptedGradingTaskId,
+  colorFixGradingTask,
+  filterGradingTask,
+  GRADING_TASK_POLL_MS,
+  GradingTaskCancelled,
+  runGradingTask,
+  type GradingTaskKind,
+  type GradingTaskRun,
+} from './services/gradingTaskRun';
 export { getImageFilterPicDict, localizeImageFilterUri, uploadImageFilterInput, type ImageFilterPicDict } from './services/imageFilterInput';
 export { IMAGE_FILTER_PAGE_SIZE } from './services/taskRequest';
 export {

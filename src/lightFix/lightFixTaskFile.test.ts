@@ -5,10 +5,12 @@ import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs
 import { makeNodeOSSModule, setOSSModuleForTest, type OSSDownloadRequest } from '@/platform/ossModule';
 import { md5Hex } from '@/services/api/signing';
 import { UploadAPI } from '@/services/upload/UploadAPI';
+import { LIGHT_FIX_CACHE_DIR } from '@/services/files/taskFolders';
+import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
-import { downloadLightFixTaskFile, getLightFixTaskLocalPath, LIGHT_FIX_CACHE_DIR, prepareLightFixTaskExportUri, setLightFixDownloadSleepForTest } from './lightFixTaskFile';
+import { downloadLightFixTaskFile, getLightFixTaskLocalPath, prepareLightFixTaskExportUri } from './lightFixTaskFile';
 import type { LightFixTaskInfo } from './types';
 
 const api = setupApiDevServer();
@@ -20,13 +22,13 @@ beforeEach(async () => {
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 'token-light-fix-file', isLogin: true }));
   waits = [];
   transfers = [];
-  setLightFixDownloadSleepForTest(async (ms) => void waits.push(ms));
+  setTaskDownloadSleepForTest(async (ms) => void waits.push(ms));
   const real = makeNodeOSSModule();
   setOSSModuleForTest({ ...real, resumableDownloadByUrl: (r) => (transfers.push(r), real.resumableDownloadByUrl!(r)) });
 });
 afterEach(() => {
   appStore.dispatch(logout());
-  setLightFixDownloadSleepForTest(null);
+  setTaskDownloadSleepForTest(null);
   setOSSModuleForTest(makeNodeOSSModule());
 });
 

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { appStore } from '@/app/store';
-import { ensureDir, fileIn } from '@/hd';
 import type { PickerAsset } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { resolveImageMimeType } from '@/services/files/mime';
@@ -18,9 +17,10 @@ import { genUUID } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
+import { ensureDir, fileIn, LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolders';
+import { type LightFixRawImg, saveLightFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { LightFixAPI } from './LightFixAPI';
-import { LIGHT_FIX_RAW_DIR, saveLightFixRawImg, type LightFixRawImg } from './lightFixRawImg';
 
 export const LIGHT_FIX_UPLOAD_MAX_PIXELS = 4194304;
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale';
-import { AIFilterAPI, ColorFixAPI, loadImageFilterCategories, type AIFilterClientEdit, type ImageFilterCategory } from '@/imageFilter';
+import { AIFilterAPI, colorFixGradingTask, ColorFixAPI, filterGradingTask, loadImageFilterCategories, runGradingTask, type AIFilterClientEdit, type GradingTaskKind, type ImageFilterCategory } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { FieldRecord } from '@/services/api/signing';
 import { useStateRef } from '@/ui/hooks/useStateRef';
@@ -15,9 +15,7 @@ import { RefineAIAPI } from './RefineAIAPI';
 import { confirmedResultOf, refineAIStoredChoice, sortBySeq } from './refineAIRecords';
 import type { RefineAIBatchInfo, RefineAITaskInfo } from './types';
 
-export const REFINE_AI_FILTER_POLL_MS = 1000;
 const RESTORE_PAUSE_MS = 250;
-const AI_FILTER_FAILED = 4;
 
 type Id = string | number;
 export type RefineAIProgress = { progress: number; text: string };
@@ -33,15 +31,6 @@ interface ColorFixResult {
   task_id: string;
   uri: string;
   pic_dict: PicRecord;
-}
-
-interface PollStep<T> {
-  request: (id: string) => Promise<{ task_info?: T; err_msg?: string }>;
-  failed: (status: number) => boolean;
-  result: (info: T) => string | undefined;
-  text: string;
-  failure: string;
-  cancel: string;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -168,33 +157,16 @@ export function useRefineAIFilter(batch: RefineAIBatchInfo | undefined) {
         return;
       }
 
-      const poll = async <T extends { status: number; progress?: number; err_msg?: string }>(taskId: string, id: string, step: PollStep<T>): Promise<T> => {
-        if (!current()) throw new Error(step.cancel);
-        for (;;) {
-          const reply = await step.request(id);
-          const info = reply?.task_info;
-          if (!info || step.failed(info.status)) throw new Error(reply?.err_msg || info?.err_msg || step.failure);
-          if (!current()) throw new Error('cancelled');
-          setProgress(taskId, { progress: info.progress ?? 0, text: step.text });
-          if (info.status === HDStatus.done && step.result(info)) return info;
-          await wait(REFINE_AI_FILTER_POLL_MS);
-          if (!current()) throw new Error(step.cancel);
-        }
-      };
+      const poll = <T extends { status: number; progress?: number; err_msg?: string }>(taskId: string, id: string, kind: GradingTaskKind<T>, text: string, result: (info: T) => string | undefined) =>
+        // A done task counts only once its picture is there.
+        runGradingTask(id, { ...kind, isDone: (info) => kind.isDone(info) && !!result(info) }, { current, progress: (progress) => setProgress(taskId, { progress, text }) });
 
       const colorFixed = async (task: RefineAITaskInfo): Promise<ColorFixResult> => {
         const cached = colorFixCache.current.get(task.task_id);
         if (cached) return cached;
         const accepted = await ColorFixAPI.handle({ pic_dict: getNativePicDict(task) as unknown as FieldRecord, scene: 'refine_ai', refine_ai_task_id: task.task_id });
         if (accepted?.status !== 1 || !accepted.task_id) throw new Error(accepted?.toast || 'color fix submit failed');
-        const info = await poll(task.task_id, accepted.task_id, {
-          request: (id) => ColorFixAPI.taskInfo(id),
-          failed: (s) => s < 0,
-          result: (i) => i.ret_img_url,
-          text: t.colorFixing,
-          failure: 'color fix failed',
-          cancel: 'color fix cancelled',
-        });
+        const info = await poll(task.task_id, accepted.task_id, colorFixGradingTask, t.colorFixing, (i) => i.ret_img_url);
         if (!info.ret_pic_dict) throw new Error('color fix result without ret_pic_dict');
         const made = { task_id: accepted.task_id, uri: info.ret_img_url!, pic_dict: { raw_pic: info.ret_img_url!, width: info.ret_pic_dict.width, height: info.ret_pic_dict.height, md5: info.ret_pic_dict.image_md5 } };
         if (current()) colorFixCache.current.set(task.task_id, made);
@@ -219,14 +191,7 @@ export function useRefineAIFilter(batch: RefineAIBatchInfo | undefined) {
             const accepted = await AIFilterAPI.handle({ pic_dict: pic as unknown as FieldRecord, filter_id, category_id, refine_ai_task_id: task.task_id, is_color_fix: colorfix_enabled ? 1 : 0, scene: 'refine_ai' });
             if (accepted?.status !== 1 || !accepted.task_id) throw new Error(accepted?.toast || 'ai filter submit failed');
             filterTaskId = accepted.task_id;
-            const info = await poll(task.task_id, accepted.task_id, {
-              request: (id) => AIFilterAPI.task_info(id),
-              failed: (s) => s === AI_FILTER_FAILED,
-              result: (i) => i.graded_img_url,
-              text: t.applyingFilter,
-              failure: 'ai filter failed',
-              cancel: 'ai filter cancelled',
-            });
+            const info = await poll(task.task_id, accepted.task_id, filterGradingTask, t.applyingFilter, (i) => i.graded_img_url);
             finalUri = info.graded_img_url!;
           }
           if (!current()) return;

@@ -2,13 +2,12 @@
 // chosen moments in category tabs, cut on the device from the kept source video, to browse, open
 // full screen, delete and save.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { fillText, useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { listenAppStateChange } from '@/services/appState';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { deleteConfirmOptions } from '@/ui/confirm/deleteConfirm';
@@ -21,6 +20,7 @@ import { EmptyTasksPicture } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useTaskDetailPolling } from '@/ui/task/useTaskDetailPolling';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -49,7 +49,7 @@ import { AIAlbumProcessing } from './AIAlbumProcessing';
 import { AIAlbumTaskCategoryTabs, type AIAlbumTaskCategory } from './AIAlbumTaskCategoryTabs';
 import { AIAlbumTaskEditPanel } from './AIAlbumTaskEditPanel';
 import { AIAlbumTaskResultList } from './AIAlbumTaskResultList';
-import { createAIAlbumTaskPoller } from './aiAlbumTaskPoller';
+import { aiAlbumPollingOptions } from './aiAlbumTaskPoller';
 import { saveFramesBlockAction } from './saveFramesBlock';
 
 /** The done record is shown after the last running one at 100 % for this long. */
@@ -124,42 +124,40 @@ export function AIAlbumTaskDetail() {
     });
   });
 
-  // Opening: one poll step under the loading overlay, then every 1000 ms while the task works.
+  // A showcase is shown as it is; a task is polled under the loading overlay, then every 1000 ms while it works.
   useEffect(() => {
-    showLoading();
-    if (showcaseTask) {
-      setTask(taskRef.current ?? showcaseTask);
-      hideLoading();
-      return;
-    }
-    let hold: ReturnType<typeof setTimeout> | null = null;
-    const poller = createAIAlbumTaskPoller(taskId, {
+    if (showcaseTask) setTask(taskRef.current ?? showcaseTask);
+    // The showcase is the route's, fixed for the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const fullProgressHold = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (fullProgressHold.current) clearTimeout(fullProgressHold.current);
+    },
+    [],
+  );
+  useTaskDetailPolling(() => ({
+    disabled: !!showcaseTask,
+    watchForeground: 'resume',
+    overlay: { show: showLoading, hide: hideLoading },
+    ...aiAlbumPollingOptions(taskId, {
       fetchInfo: (id) => AIAlbumAPI.taskInfo(id),
       normalize: normalizeTaskInfo,
       onRecord: (next) => {
         const prev = taskRef.current;
         if (next.status === HDStatus.done && prev && prev.status !== HDStatus.done) {
           setTask({ ...prev, progress: 100 });
-          hold = setTimeout(() => isMounted.current && setTask(next), FULL_PROGRESS_HOLD_MS);
+          fullProgressHold.current = setTimeout(() => isMounted.current && setTask(next), FULL_PROGRESS_HOLD_MS);
         } else setTask(next);
       },
       onFailed: (errMsg, record) => {
         stats.current?.sendMonitorEvent('task_failed', record, record ? { err_msg: errMsg } : { task_id: taskId, err_msg: errMsg });
-        ToastUtil.show(errMsg || latest.current.texts.common.taskFailed);
-        latest.current.navigation.goBack();
+        ToastUtil.show(errMsg || texts.common.taskFailed);
+        navigation.goBack();
       },
-      onFirstDone: () => hideLoading(),
-    });
-    poller.start();
-    const sub = listenAppStateChange((state) => state === 'active' && poller.onForeground());
-    return () => {
-      poller.stop();
-      sub.remove();
-      if (hold) clearTimeout(hold);
-    };
-    // One poller per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [taskId]);
+    }),
+  }));
 
   useEffect(() => () => work.cancelWalk(), [work]);
 

@@ -1,4 +1,6 @@
-import { createAIAlbumTaskPoller, type AIAlbumPollHooks } from './aiAlbumTaskPoller';
+import { TaskDetailPoller } from '@/ui/task/useTaskDetailPolling';
+
+import { aiAlbumPollingOptions, type AIAlbumPollHooks } from './aiAlbumTaskPoller';
 
 const record = (status: number, extra = {}) => ({ task_id: 't', status, ...extra });
 
@@ -15,9 +17,13 @@ function pollerWith(replies: unknown[]) {
     normalize: async (t) => ({ ...t, video_uri: 'file:///kept.mp4' }),
     onRecord: (t) => seen.push(t.status),
     onFailed: (text) => failed.push(text),
-    onFirstDone: () => undefined,
   };
-  return { poller: createAIAlbumTaskPoller('t', hooks), seen, failed, fetchInfo };
+  const poller = new TaskDetailPoller(() => aiAlbumPollingOptions('t', hooks));
+  const start = () => {
+    poller.start();
+    void poller.poll();
+  };
+  return { poller, start, seen, failed, fetchInfo };
 }
 
 beforeEach(() => {
@@ -30,8 +36,8 @@ afterEach(() => {
 });
 
 test('queued, running, done: one pending timer at a time, none once done', async () => {
-  const { poller, seen, fetchInfo } = pollerWith([{ task_info: record(1) }, new Error('offline'), { task_info: record(2) }, { task_info: record(3) }]);
-  poller.start();
+  const { poller, start, seen, fetchInfo } = pollerWith([{ task_info: record(1) }, new Error('offline'), { task_info: record(2) }, { task_info: record(3) }]);
+  start();
   await jest.advanceTimersByTimeAsync(0);
   expect(seen).toEqual([1]);
   expect(jest.getTimerCount()).toBe(1);
@@ -44,21 +50,21 @@ test('queued, running, done: one pending timer at a time, none once done', async
   expect(seen).toEqual([1, 2, 3]);
   expect(jest.getTimerCount()).toBe(0);
   expect(fetchInfo).toHaveBeenCalledTimes(4);
-  poller.onForeground();
+  poller.onAppState('active');
   expect(jest.getTimerCount()).toBe(0);
 });
 
 test('back in the foreground while queued: the pending timer starts over, one poll 1000 ms later', async () => {
-  const { poller, fetchInfo } = pollerWith([{ task_info: record(1) }, { task_info: record(1) }]);
-  poller.start();
+  const { poller, start, fetchInfo } = pollerWith([{ task_info: record(1) }, { task_info: record(1) }]);
+  start();
   await jest.advanceTimersByTimeAsync(600);
-  poller.onForeground();
+  poller.onAppState('active');
   expect(jest.getTimerCount()).toBe(1);
   await jest.advanceTimersByTimeAsync(900);
   expect(fetchInfo).toHaveBeenCalledTimes(1);
   await jest.advanceTimersByTimeAsync(100);
   expect(fetchInfo).toHaveBeenCalledTimes(2);
-  poller.stop();
+  poller.dispose();
   expect(jest.getTimerCount()).toBe(0);
 });
 
@@ -68,7 +74,7 @@ test.each([
   ['a reply with neither', {}, []],
 ])('%s ends the polling', async (_name, reply, failed) => {
   const run = pollerWith([reply]);
-  run.poller.start();
+  run.start();
   await jest.advanceTimersByTimeAsync(5000);
   expect(run.failed).toEqual(failed);
   expect(run.fetchInfo).toHaveBeenCalledTimes(1);

@@ -1,76 +1,32 @@
-// The album detail's polling: a chain of one-shot 1000 ms timers with at most one pending, while
-// the task is queued or running. A failing request is tried again after 1000 ms without limit.
-import { HDStatus } from '@/app/config/appConsts';
+// The album detail's polling: every 1000 ms while the task is queued or running and the screen is
+// open, a failing request tried again after 1000 ms without limit, and a return to the foreground
+// starting the wait over.
+import type { TaskDetailPollerOptions } from '@/ui/task/useTaskDetailPolling';
 
 import type { AIAlbumTaskInfo } from '../types';
 
-export const AI_ALBUM_POLL_MS = 1000;
-
-export const isAIAlbumProcessing = (task: Pick<AIAlbumTaskInfo, 'status'> | null | undefined) => task?.status === HDStatus.queue || task?.status === HDStatus.doing;
+type Reply = { task_info?: AIAlbumTaskInfo; err_msg?: string } | null | undefined;
 
 export interface AIAlbumPollHooks {
-  fetchInfo(taskId: string): Promise<{ task_info?: AIAlbumTaskInfo; err_msg?: string } | null | undefined>;
+  fetchInfo(taskId: string): Promise<Reply>;
   normalize(task: AIAlbumTaskInfo): Promise<AIAlbumTaskInfo>;
   onRecord(task: AIAlbumTaskInfo): void;
-  /** A failed task (its record), or a reply with only a failure text (no record). */
+  /** A failed task (its record, after it was shown), or a reply with only a failure text (no record). */
   onFailed(errMsg: string | undefined, task: AIAlbumTaskInfo | null): void;
-  /** After the first step, whatever its outcome. */
-  onFirstDone(): void;
 }
 
-export function createAIAlbumTaskPoller(taskId: string, hooks: AIAlbumPollHooks) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let mounted = false;
-  let first = true;
-  let current: AIAlbumTaskInfo | null = null;
-
-  const cancel = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-  };
-  const schedule = () => {
-    if (!mounted) return;
-    cancel();
-    timer = setTimeout(() => {
-      timer = null;
-      void step();
-    }, AI_ALBUM_POLL_MS);
-  };
-
-  async function step() {
-    try {
-      const reply = await hooks.fetchInfo(taskId);
-      if (!mounted) return;
-      if (reply?.task_info) {
-        const task = await hooks.normalize(reply.task_info);
-        if (!mounted) return;
-        current = task;
-        hooks.onRecord(task);
-        if (isAIAlbumProcessing(task)) schedule();
-        else if (task.status < 0) hooks.onFailed(task.err_msg, task);
-      } else if (reply?.err_msg) hooks.onFailed(reply.err_msg, null);
-    } catch (e) {
-      console.log('ai album task info failed:', e);
-      schedule();
-    } finally {
-      if (first && mounted) hooks.onFirstDone();
-      first = false;
-    }
-  }
-
+export function aiAlbumPollingOptions(taskId: string, hooks: AIAlbumPollHooks): TaskDetailPollerOptions<Reply, AIAlbumTaskInfo> {
   return {
-    start() {
-      mounted = true;
-      void step();
+    fetch: () => hooks.fetchInfo(taskId),
+    recordOf: (reply) => (reply?.task_info ? hooks.normalize(reply.task_info) : undefined),
+    onRecord: (task) => hooks.onRecord(task),
+    onFailed: (task) => {
+      hooks.onRecord(task);
+      hooks.onFailed(task.err_msg, task);
     },
-    stop() {
-      mounted = false;
-      cancel();
+    onMissing: (reply) => {
+      if (reply?.err_msg) hooks.onFailed(reply.err_msg, null);
     },
-    /** Back in the foreground: a task still working is asked again 1000 ms later. */
-    onForeground() {
-      if (isAIAlbumProcessing(current)) schedule();
-    },
-    pendingTimer: () => timer !== null,
+    onPollFailed: (e) => console.log('ai album task info failed:', e),
   };
 }

@@ -1,5 +1,7 @@
+import { TaskDetailPoller } from '@/ui/task/useTaskDetailPolling';
+
 import type { AIDesignTaskInfo } from '../types';
-import { createAIDesignTaskPoller, MAX_POLL_FAILURES, type TaskPollerHooks } from './aiDesignTaskPoller';
+import { aiDesignPollingOptions, MAX_POLL_FAILURES, type TaskPollerHooks } from './aiDesignTaskPoller';
 
 const record = (status: number, more: Partial<AIDesignTaskInfo> = {}) => ({
   task_info: { task_id: 'T', status, title: 't', create_time: 1, source: 'design', pic_dict: { raw_pic: 'u', md5: 'm', upload_cost_time: 0 }, ...more } as AIDesignTaskInfo,
@@ -19,10 +21,14 @@ function harness(replies: (unknown | (() => never))[], background = { on: false 
     onTaskFailed: (text) => seen.failed.push(text),
     onPollFailed: () => (seen.failures += 1),
     onGaveUp: (g) => (seen.gaveUp = g),
-    onFirstDone: () => undefined,
     inBackground: () => background.on,
   };
-  return { poller: createAIDesignTaskPoller('T', hooks), seen };
+  const poller = new TaskDetailPoller(() => aiDesignPollingOptions('T', hooks));
+  const start = () => {
+    poller.start();
+    void poller.poll();
+  };
+  return { poller, start, seen };
 }
 const boom = () => {
   throw new Error('network');
@@ -35,8 +41,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('queue → doing → done: one pending timer at any time, none once done', async () => {
-  const { poller, seen } = harness([record(1), record(2), record(3)]);
-  poller.start();
+  const { poller, start, seen } = harness([record(1), record(2), record(3)]);
+  start();
   await flush();
   for (let i = 0; i < 2; i++) {
     expect(jest.getTimerCount()).toBe(1);
@@ -49,8 +55,8 @@ test('queue → doing → done: one pending timer at any time, none once done', 
 });
 
 test('failures back off 1, 2, 4 and 8 s and stop after ten in a row until a retry', async () => {
-  const { poller, seen } = harness([boom]);
-  poller.start();
+  const { poller, start, seen } = harness([boom]);
+  start();
   await flush();
   const waits: number[] = [];
   for (let n = 1; n < MAX_POLL_FAILURES; n++) {
@@ -73,8 +79,8 @@ test('failures back off 1, 2, 4 and 8 s and stop after ten in a row until a retr
 });
 
 test('a record without its input picture counts as a failure; a reply with only err_msg stops', async () => {
-  const { poller, seen } = harness([{ task_info: { task_id: 'T', status: 1 } }, { err_msg: 'gone' }]);
-  poller.start();
+  const { start, seen } = harness([{ task_info: { task_id: 'T', status: 1 } }, { err_msg: 'gone' }]);
+  start();
   await flush();
   expect(seen.failures).toBe(1);
   await jest.advanceTimersByTimeAsync(1000);
@@ -84,8 +90,8 @@ test('a record without its input picture counts as a failure; a reply with only 
 
 test('nothing is asked in the background; the poll is asked again on return', async () => {
   const background = { on: false };
-  const { poller, seen } = harness([record(1)], background);
-  poller.start();
+  const { poller, start, seen } = harness([record(1)], background);
+  start();
   await flush();
   background.on = true;
   poller.onAppState('background');
@@ -96,13 +102,13 @@ test('nothing is asked in the background; the poll is asked again on return', as
   poller.onAppState('active');
   await jest.advanceTimersByTimeAsync(1000);
   expect(seen.asked).toBe(2);
-  poller.stop();
+  poller.dispose();
   expect(jest.getTimerCount()).toBe(0);
 });
 
 test('a failed task is reported once and not polled again', async () => {
-  const { poller, seen } = harness([record(-2, { err_msg: 'bad photo' })]);
-  poller.start();
+  const { start, seen } = harness([record(-2, { err_msg: 'bad photo' })]);
+  start();
   await flush();
   expect(seen.failed).toEqual(['bad photo']);
   expect(jest.getTimerCount()).toBe(0);

@@ -15,10 +15,12 @@ import {
   type ImageFilterCustomValue,
 } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import { createClientEditQueue, getSkiaCompatibleImageUri } from '@/colorFix';
+import { getSkiaCompatibleImageUri } from '@/colorFix';
 import {
   AIFilterAPI,
-  AIFilterTaskStatus,
+  createClientEditQueue,
+  filterGradingTask,
+  runGradingTask,
   exportImageFilterLabOffscreen,
   getImageFilterCustomUniforms,
   getImageFilterDefaultLabStrength,
@@ -36,6 +38,7 @@ import {
   type ImageFilterLabRecord,
   type ImageFilterPicDict,
 } from '@/imageFilter';
+import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import type { FieldRecord } from '@/services/api/signing';
 import { genThumbImgWithCache } from '@/services/image/thumbQueue';
@@ -50,7 +53,6 @@ import { aiFilterEditorOfTask, buildAIFilterClientEdit } from './aiFilterEditRec
 type Id = string | number;
 export type AIFilterPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
 
-export const AI_FILTER_POLL_MS = 1000;
 const PREVIEW_LONG_SIDE = 1920;
 
 export interface AIFilterStateOptions {
@@ -72,7 +74,6 @@ class Refusal extends Error {}
 
 const neutral = () => normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT);
 const accepted = (reply: { status?: number; task_id?: string } | undefined) => reply?.status === 1 && !!reply.task_id;
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const twoFrames = async () => {
   await nextFrame();
@@ -96,10 +97,8 @@ const inputMaxPixels = () => {
 
 export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stats, getFilterTransitionSnapshot }: AIFilterStateOptions) {
   const texts = useLocaleText();
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
-  const hooks = useRef({ showLoading, hideLoading, getFilterTransitionSnapshot });
-  hooks.current = { showLoading, hideLoading, getFilterTransitionSnapshot };
+  const textsRef = useLatestRef(texts);
+  const hooks = useLatestRef({ showLoading, hideLoading, getFilterTransitionSnapshot });
 
   const [, setInputUri, inputUriRef] = useStateRef('');
   const [inputSize, setInputSize] = useState({ width: Math.max(1, asset?.width || 1), height: Math.max(1, asset?.height || 1) });
@@ -160,16 +159,16 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   /** The adjustments the preview draws and the panels hold. */
   const setLiveCustom = useCallback(
     (next: ImageFilterCustomValue) => {
-      filterCustomValue.value = next;
-      filterCurveValue.value = next.curve;
+      filterCustomValue.set(next);
+      filterCurveValue.set(next.curve);
       setCustom(next);
     },
     [filterCurveValue, filterCustomValue],
   );
   const setStrengths = useCallback(
     (ab: number, l: number) => {
-      filterAbStrengthValue.value = ab;
-      filterLStrengthValue.value = l;
+      filterAbStrengthValue.set(ab);
+      filterLStrengthValue.set(l);
       setStrengthsState({ ab, l });
     },
     [filterAbStrengthValue, filterLStrengthValue, setStrengthsState],
@@ -213,17 +212,14 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   }, [buildRecord, persistClientEdit, queue]);
 
   // --- pictures ---
-  const inputSizeRef = useRef(inputSize);
-  inputSizeRef.current = inputSize;
+  const inputSizeRef = useLatestRef(inputSize);
   const getFilterPreviewUri = useCallback(
     async (uri: string, meta?: { width?: number; height?: number }) => {
       const local = await localizeImageFilterUri(uri);
       const readable = await getSkiaCompatibleImageUri(local, meta ?? inputSizeRef.current);
       return genThumbImgWithCache(readable, PREVIEW_LONG_SIDE, 'JPEG', 0);
     },
-    // The size is read through its ref.
-     
-    [],
+    [inputSizeRef],
   );
   const getFilterPreviewUris = useCallback(
     async (source: string, graded: string) => {
@@ -281,24 +277,11 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
     [originalTaskIdRef, setOriginalTaskId],
   );
 
-  const pollFilterTask = useCallback(
-    async (id: string, req: number): Promise<AIFilterTaskInfo> => {
-      const applying = textsRef.current.aiFilter.editor.applying;
-      if (!isCurrent(req)) throw new Error('AI filter task cancelled');
-      for (;;) {
-        const reply = await AIFilterAPI.task_info(id);
-        const task = reply?.task_info;
-        if (!task) throw new Error(reply?.err_msg || 'AI filter task missing');
-        if (task.status === AIFilterTaskStatus.failed) throw new Error(task.err_msg || 'AI filter task failed');
-        if (!isCurrent(req)) throw new Error('cancelled');
-        hooks.current.showLoading({ progress: task.progress ?? 0, text: applying });
-        if (task.status === AIFilterTaskStatus.done) return task;
-        await sleep(AI_FILTER_POLL_MS);
-        if (!isCurrent(req)) throw new Error('AI filter task cancelled');
-      }
-    },
-    [isCurrent],
-  );
+  // Read through refs only, so the first render's copy serves every later call.
+  const pollFilterTask = (id: string, req: number): Promise<AIFilterTaskInfo> => {
+    const applying = textsRef.current.aiFilter.editor.applying;
+    return runGradingTask(id, filterGradingTask, { current: () => isCurrent(req), progress: (progress) => hooks.current.showLoading({ progress, text: applying }) });
+  };
 
   const serviceUnavailable = () => ToastUtil.show(textsRef.current.common.serviceUnavailable);
 
@@ -583,7 +566,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
     });
     if (!result?.uri) throw new Error('AI filter export failed');
     return result.uri;
-  }, [filterCustomValue, inputUriRef, latestTaskRef, palettePicsRef, selectedFilterIdRef, strengthsRef]);
+  }, [filterCustomValue, inputSizeRef, inputUriRef, latestTaskRef, palettePicsRef, selectedFilterIdRef, strengthsRef]);
 
   const onFilterCanvasPress = useCallback(() => {
     if (!filterEyedropperEnabled) setFilterPaletteExpanded(false);

@@ -6,7 +6,7 @@ import { readTextEntries } from '@/platform/pictureCodec';
 import { WATERMARK_META_KEYWORD } from '@/platform/imageModule';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
-import { urlFileExtension } from '@/canvas/drafts/safeFileNames';
+import { urlFileExtension } from '@/services/files/safeFileNames';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { fakeCanvasData } from '../../../test/factories';

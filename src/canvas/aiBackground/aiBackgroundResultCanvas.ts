@@ -1,6 +1,6 @@
 // One AI background result brought into the canvas model: its pictures fetched to the device, a
 // canvas built from it, and the server's marking written into files exported from that canvas.
-import { plainNamePart, urlFileExtension } from '@/canvas/drafts/safeFileNames';
+import { plainNamePart, urlFileExtension } from '@/services/files/safeFileNames';
 import { placement } from '@/canvas/model/canvasBuilders';
 import { canvasTexts } from '@/canvas/model/canvasTexts';
 import type { CanvasData, CanvasItem } from '@/canvas/model/types';

@@ -12,7 +12,7 @@ import { ensureDirExists } from '@/services/image/pictureUtils';
 import { deepClone, genUUID, getFileNameFromUri, splitFileName } from '@/services/utils';
 
 import { getImageEditBasePath } from './imageEditBasePath';
-import { isPlainId } from './safeFileNames';
+import { isPlainId } from '@/services/files/safeFileNames';
 
 export { getImageEditBasePath, IMAGE_EDIT_BASE_DIR_NAME, initImageEditBasePath } from './imageEditBasePath';
 

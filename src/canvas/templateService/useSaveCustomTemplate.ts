@@ -4,7 +4,7 @@
 import { useCallback } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { plainNamePart } from '@/canvas/drafts/safeFileNames';
+import { plainNamePart } from '@/services/files/safeFileNames';
 import type { CanvasData } from '@/canvas/model/types';
 import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import { uploadCustomTemplatePictures } from '@/canvas/templates/templateAssets';

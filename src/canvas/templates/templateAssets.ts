@@ -1,6 +1,6 @@
 // Template pictures and fonts between the server and the device: backgrounds kept for good,
 // user-template resources by the MD5 of their URL, and the uploads of a canvas saved as template.
-import { urlFileExtension } from '@/canvas/drafts/safeFileNames';
+import { urlFileExtension } from '@/services/files/safeFileNames';
 import { checkAndDownloadFontByUrl } from '@/canvas/fonts/fontFiles';
 import { cloneCanvasData } from '@/canvas/model/canvasData';
 import type { CanvasBgAsset, CanvasData, CanvasItem } from '@/canvas/model/types';

@@ -6,11 +6,11 @@ import { getImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import { getImageFilterCustomUniforms, ImageFilterCanvas, type ColorFixTaskInfo, type ImageFilterPictureRect } from '@/imageFilter';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { setColorFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { makePixels, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 import { drawRenderedScene, type DrawnPixels } from '../../../test/skiaStage';
 import { renderUi } from '../../../test/uiRender';
-import { setColorFixRawImg } from '../colorFixRawImg';
 import { exportColorFixAIFilterResult } from '../save/colorFixTaskSave';
 import { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixCanvasFilter, type ColorFixTaskImgCompareProps } from './ColorFixTaskImgCompare';
 

@@ -11,13 +11,14 @@ import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
-import { HDTaskRawImg, RawContentMissingTip } from '@/hd';
 import { ImageFilterCanvas, useNeutralImageFilterValues, type ColorFixTaskInfo, type ImageFilterCanvasFilter, type ImageFilterPictureRect } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { viewSnapshot } from '@/platform/viewSnapshot';
+import { RawContentMissingTip } from '@/ui/task/compare/RawContentMissingTip';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { getColorFixRawImageUri } from '../colorFixRawImageUri';
+import { ColorFixTaskRawImg } from './ColorFixTaskRawImg';
 
 export enum ColorFixTaskImgCompareTypes {
   raw = 0,
@@ -234,7 +235,7 @@ export const ColorFixTaskImgCompare = forwardRef<ColorFixTaskImgCompareHandle, C
       <View style={[styles.root, { width: viewWidth, height: wrapperH }]}>
         {!done ? (
           <View style={[styles.clip, { width: w, height: h }]}>
-            <HDTaskRawImg task={task} w={w} h={h} rawUriOf={getColorFixRawImageUri} testID="colorFix.compare.raw.view" />
+            <ColorFixTaskRawImg task={task} w={w} h={h} />
           </View>
         ) : (
           <>

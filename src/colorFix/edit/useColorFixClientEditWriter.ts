@@ -3,11 +3,11 @@
 import { useRef, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
-import type { ColorFixTaskInfo } from '@/imageFilter';
+import { createClientEditQueue, type ColorFixTaskInfo } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { buildColorFixAIFilterEdit, createClientEditQueue, persistColorFixClientEdit, type ColorFixEditorState, type ColorFixEditUpdate } from './colorFixClientEdit';
+import { buildColorFixAIFilterEdit, persistColorFixClientEdit, type ColorFixEditorState, type ColorFixEditUpdate } from './colorFixClientEdit';
 
 export interface ColorFixClientEditWriterOptions {
   taskRef: MutableRefObject<ColorFixTaskInfo | null | undefined>;

@@ -10,6 +10,7 @@ import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom, IMAGE_FILTE
 import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import {
   AIFilterAPI,
+  filterGradingTask,
   getImageFilterCustomUniforms,
   getImageFilterPicDict,
   getImageFilterTaskLabStrength,
@@ -18,6 +19,8 @@ import {
   isImageFilterLabChanged,
   localizeImageFilterUri,
   normalizeImageFilterLabStrength,
+  GradingTaskCancelled,
+  runGradingTask,
   useImageFilterCustomEditing,
   useImageFilterLabStrength,
   type AIFilterTaskInfo,
@@ -36,7 +39,6 @@ import { useColorFixClientEditWriter } from './useColorFixClientEditWriter';
 
 type Id = string | number;
 
-export const COLOR_FIX_FILTER_POLL_MS = 1000;
 const PREVIEW_MAX_SIDE = 1920;
 const NO_FILTER_KEY = '';
 
@@ -252,19 +254,11 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
     if (g !== generation.current) throw new Superseded();
   };
 
-  const pollFilterTask = async (filterTaskId: string, g: number): Promise<AIFilterTaskInfo> => {
-    for (;;) {
-      if (g !== generation.current) throw new Superseded('filter task cancelled');
-      const reply = (await AIFilterAPI.task_info(filterTaskId)) as { task_info?: AIFilterTaskInfo; err_msg?: string } | undefined;
-      const info = reply?.task_info;
-      if (!info) throw new Error(reply?.err_msg || 'filter task missing');
-      if (info.status === 4) throw new Error(info.err_msg || 'filter task failed');
-      checkCurrent(g);
-      io.current.showLoading({ progress: info.progress ?? 0, text: texts.colorFix.taskDetail.filterApplying });
-      if (info.status === 3) return info;
-      await new Promise((r) => setTimeout(r, COLOR_FIX_FILTER_POLL_MS));
-    }
-  };
+  const pollFilterTask = (filterTaskId: string, g: number): Promise<AIFilterTaskInfo> =>
+    runGradingTask(filterTaskId, filterGradingTask, {
+      current: () => g === generation.current,
+      progress: (progress) => io.current.showLoading({ progress, text: texts.colorFix.taskDetail.filterApplying }),
+    });
 
   const applyFilterPipeline = async (filterId: Id | null, colorfixEnabled: boolean, categoryId: Id | null, reset: boolean) => {
     const task = io.current.taskRef.current;
@@ -350,7 +344,7 @@ export function useColorFixImageFilterState(inputs: ColorFixImageFilterStateInpu
       setCustom(custom);
       io.current.stats?.current?.sendClickEvent('ai_filter_apply', task, { filter_id: filterId, colorfix_enabled: colorfixEnabled ? 1 : 0 });
     } catch (e) {
-      if (g !== generation.current || e instanceof Superseded) return;
+      if (g !== generation.current || e instanceof Superseded || e instanceof GradingTaskCancelled) return;
       setValues({ transitionUri: '', awaitingPreview: false });
       console.log('[ColorFixImageFilter] apply pipeline failed', e);
       ToastUtil.show(texts.common.serviceUnavailable);

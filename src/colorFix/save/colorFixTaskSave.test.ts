@@ -7,11 +7,11 @@ import { md5Hex } from '@/services/api/signing';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { UploadAPI } from '@/services/upload/UploadAPI';
+import { COLOR_FIX_CACHE_DIR } from '@/services/files/taskFolders';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { readPicture, writeSolidPicture, type RGBA } from '../../../test/pictures';
 import { colourDistance } from '../../../test/skiaStage';
-import { COLOR_FIX_CACHE_DIR } from '../colorFixTaskFile';
 import { downloadColorFixTaskResult, exportColorFixAIFilterResult, prepareExportUris, TASK_NOT_COMPLETED } from './colorFixTaskSave';
 
 setupApiDevServer();

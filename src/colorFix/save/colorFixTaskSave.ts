@@ -3,10 +3,10 @@
 import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, hasImageFilterLUTAdjustment } from '@/canvas/filters/imageFilterLUT';
 import { ColorFixAPI, exportImageFilterLabOffscreen, localizeImageFilterUri, normalizeImageFilterLabStrength, type ColorFixTaskInfo } from '@/imageFilter';
-import { fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { pathOfFileUri } from '@/platform/fs';
 import { getFileSuffixFromUri } from '@/services/utils';
 
-import { downloadColorFixTaskFile, getColorFixTaskLocalPath, validateColorFixTaskFile } from '../colorFixTaskFile';
+import { getCheckedColorFixResultUri } from '../colorFixTaskFile';
 import { getSkiaCompatibleImageUri } from './skiaCompatibleImage';
 
 export const TASK_NOT_COMPLETED = 'Color Fix task is not completed';
@@ -21,12 +21,7 @@ export async function fetchLatestColorFixTask(taskId: string): Promise<ColorFixT
 /** A "file://" path of a checked local copy of the server result. */
 export async function downloadColorFixTaskResult(task: ColorFixTaskInfo, onProgress?: (fraction: number) => void, onMd5Invalid?: (md5: string) => void): Promise<string> {
   if (task.status !== 3 || !task.ret_img_url) throw new Error(TASK_NOT_COMPLETED);
-  const filePath = getColorFixTaskLocalPath(task);
-  const valid = await validateColorFixTaskFile({ task, filePath, removeInvalid: true, onMd5Invalid });
-  if (!valid) {
-    await downloadColorFixTaskFile({ task, filePath, onProgress: (e) => onProgress?.(e?.progress ?? 0), onMd5Invalid });
-  }
-  return fileUriOf(filePath);
+  return getCheckedColorFixResultUri(task, { onProgress, onMd5Invalid });
 }
 
 const positive = (n: unknown) => (typeof n === 'number' && n > 0 ? n : undefined);

@@ -10,13 +10,14 @@ import { makeNodeOSSModule, setOSSModuleForTest, type OSSDownloadRequest } from 
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { COLOR_FIX_CACHE_DIR, COLOR_FIX_RAW_DIR } from '@/services/files/taskFolders';
+import { getColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { getColorFixRawImg, setColorFixRawImg } from '../colorFixRawImg';
-import { COLOR_FIX_CACHE_DIR, COLOR_FIX_RAW_DIR, getColorFixTaskLocalPath } from '../colorFixTaskFile';
+import { getColorFixTaskLocalPath } from '../colorFixTaskFile';
 import { ColorFixTaskList } from './ColorFixTaskList';
 
 const api = setupApiDevServer();

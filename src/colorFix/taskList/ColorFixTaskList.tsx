@@ -18,8 +18,8 @@ import { TaskListFrame } from '@/ui/task/TaskListFrame';
 import { useTaskListDelete } from '@/ui/task/useTaskListDelete';
 import { useTaskListSelection } from '@/ui/task/useTaskListSelection';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { removeColorFixRawImgs } from '@/services/tasks/rawImageStore';
 
-import { removeColorFixRawImgs } from '../colorFixRawImg';
 import { removeColorFixTaskCachedFiles } from '../colorFixTaskFile';
 import { ColorFixTaskBatch } from './ColorFixTaskBatch';
 import { ColorFixTaskItem } from './ColorFixTaskItem';

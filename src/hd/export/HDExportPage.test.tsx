@@ -15,7 +15,7 @@ import { doc } from '../../../test/hostedFiles';
 import { writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { HDExportPage } from './HDExportPage';
 
 setupApiDevServer();

@@ -8,7 +8,7 @@ import { TaskBatchCard } from '@/ui/task/TaskBatchCard';
 
 import { getHDTaskRequiredStorageSpace } from '../hdTaskFile';
 import type { HDTaskBatchGroup } from '../hdTaskList/taskListSections';
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { HDTaskItem } from './HDTaskItem';
 
 export interface HDTaskBatchProps {

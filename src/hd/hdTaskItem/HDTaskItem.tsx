@@ -12,7 +12,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { TaskCardLines } from '@/ui/task/TaskCardLines';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { ChequeredBg, DownloadIcon, VideoBadge } from './taskItemIcons';
 import { taskCardPicture, taskDetailsLine } from './taskItemText';
 import { useHDTaskItem } from './useHDTaskItem';

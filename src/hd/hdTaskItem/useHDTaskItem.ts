@@ -7,7 +7,7 @@ import { useTaskCard, type TaskCardBackend, type UseTaskCardOptions } from '@/ui
 
 import { HDAPI } from '../HDAPI';
 import { downloadHDTaskCoverImg, downloadHDTaskFile, getHDTaskCoverLocalPath, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, validateHDTaskFile } from '../hdTaskFile';
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export const HD_TASK_POLL_INTERVAL_MS = 1000;
 const LIVE_RESULT_SHARE = 0.95;

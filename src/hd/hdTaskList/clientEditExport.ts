@@ -2,7 +2,7 @@
 // rendering itself comes from the HD image screens, which hand it in; without it an edited task
 // cannot be saved as edited, and says so rather than saving the bare result.
 import { getHDImageDegreeAdjustmentOperations, type HDImageProcessOperation } from '../image/hdImageProcessing/hdImageProcessOperations';
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export type { HDImageProcessOperation };
 

@@ -1,4 +1,4 @@
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getClientEditImageProcessOperations as getClientEditOpsForTest } from './clientEditExport';
 import { formatTaskListDate, pagesToSectionList } from './taskListSections';
 

@@ -1,6 +1,6 @@
 // The HD task list's rows: each page grouped on its own (tasks of one batch on one page make one
 // batch card), everything sorted newest first, and a day title wherever the day changes.
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { formatHistoryDate as formatTaskListDate } from '@/ui/task/useTaskHistoryList';
 
 /** What grouping and merging read of a task record. */

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useLocaleText } from '@/app/locale/useLocale';
 
 import { HDAPI } from '../HDAPI';
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { mergeTaskRecord, pagesToSectionList, removeTasks, type BatchableTask } from './taskListSections';
 
 export function useHDTaskListPages() {

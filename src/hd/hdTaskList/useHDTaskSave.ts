@@ -14,8 +14,8 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../HDAPI';
 import { downloadHDTaskFile, getHDTaskLocalPath, validateHDTaskFile } from '../hdTaskFile';
-import { isSameHDTaskInfo } from '../hdTaskInfo';
-import type { HDTaskInfo } from '../types';
+import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { exportClientEditImageIfNeeded, needsClientEditExport } from './clientEditExport';
 
 const FULL_BAR_MS = 200;

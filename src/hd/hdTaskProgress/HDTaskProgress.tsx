@@ -9,7 +9,7 @@ import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useCheckLater } from './useCheckLater';
 
 export const HD_PROGRESS_TRACK_WIDTH = 286;

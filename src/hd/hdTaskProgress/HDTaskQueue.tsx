@@ -7,7 +7,7 @@ import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useCheckLater } from './useCheckLater';
 
 /** While queued: the channel, the place in the queue and the way to the task list. */

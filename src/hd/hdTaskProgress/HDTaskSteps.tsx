@@ -6,7 +6,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { fillStyles } from '@/ui/styles/flexStyles';
 import { TaskStepRows, type TaskStepState } from '@/ui/task/TaskStepRows';
 
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useCheckLater } from './useCheckLater';
 
 /** Steps before the index are done, the one at it runs; without an index all wait. */

@@ -10,7 +10,7 @@ import { SvgGradientBorder } from '@/ui/controls/SvgGradientBorder';
 import { advance } from '../../../test/timers';
 import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
 import { renderUi, renderUiStack } from '../../../test/uiRender';
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { GradientBorderTag } from './GradientBorderTag';
 import { HDTaskProgress } from './HDTaskProgress';
 import { HDTaskQueue } from './HDTaskQueue';

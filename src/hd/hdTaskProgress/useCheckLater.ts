@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { Statistics } from '@/services/statistics/Statistics';
 
-import type { HDTaskInfo } from '../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { useNavigateToHDTaskList } from '../useNavigateToHDTaskList';
 
 /** Leaves for the task list and logs the press with the task. */

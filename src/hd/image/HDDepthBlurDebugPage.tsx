@@ -13,7 +13,7 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { ensureDir, fileIn, HD_CACHE_DIR } from '../hdFolders';
+import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { exportHDImageProcessOffscreen } from './hdImageProcessing/hdImageProcessExport';
 
 export const HD_DEPTH_DEBUG_SAMPLE = 'two_apples.jpg';

@@ -14,10 +14,10 @@ import { doc, hostFile, monitorEvents, urlPath } from '../../../test/hostedFiles
 import { makePixels, writePicture } from '../../../test/pictures';
 import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { HD_CACHE_DIR } from '../hdFolders';
-import { getHDRawImgKey } from '../hdRawImg';
-import { setHDDownloadSleepForTest } from '../hdTaskFile';
-import type { HDTaskInfo } from '../types';
+import { HD_CACHE_DIR } from '@/services/files/taskFolders';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
+import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
 import { HDImageTaskDetail } from './HDImageTaskDetail';
 import HDTaskImgProcessedCanvas from './hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 
@@ -28,12 +28,12 @@ const INFO = '/kivo/upscale/task_info';
 beforeEach(async () => {
   await resetFileSystemForTest();
   await initCacheDir();
-  setHDDownloadSleepForTest(() => Promise.resolve());
+  setTaskDownloadSleepForTest(() => Promise.resolve());
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-detail-${Math.random()}`, isLogin: true }));
 });
 afterEach(() => {
   appStore.dispatch(logout());
-  setHDDownloadSleepForTest(null);
+  setTaskDownloadSleepForTest(null);
   resetStatisticsUtilForTest();
   jest.restoreAllMocks();
 });

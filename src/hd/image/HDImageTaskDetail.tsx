@@ -20,7 +20,7 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { HDTaskProgress, HDTaskQueue, HDTaskSteps } from '../hdTaskProgress';
 import { useHD } from '../useHD';
-import { isHDTaskWaiting } from '../hdTaskInfo';
+import { isHDTaskWaiting } from '@/services/tasks/hdTaskInfo';
 import { HDImageFilterLayers } from './hdImageFilter/HDImageFilterLayers';
 import { useHDImageFilterState } from './hdImageFilter/useHDImageFilterState';
 import { getHDImageRawUri } from './hdImageProcessing/hdImageProcessOperations';
@@ -29,7 +29,7 @@ import { isHDImageFaceRestoreOption, useHDImage4KUpscaleAction, useHDImageFaceRe
 import { HDImageTaskDetailNavBar } from './hdImageTaskDetail/HDImageTaskDetailNavBar';
 import { HDImageTaskOptions } from './hdImageTaskDetail/HDImageTaskOptions';
 import { HDTaskDetailPicture } from './hdImageTaskDetail/HDTaskDetailPicture';
-import { useHDImageDisplaySize } from './hdImageTaskDetail/useHDImageDisplaySize';
+import { useHDImageDisplaySize } from '@/ui/task/compare/useHDImageDisplaySize';
 import { useHDImageTaskDetailData } from './hdImageTaskDetail/useHDImageTaskDetailData';
 import { useHDImageTaskOptionPress, useHDImageTaskSelection } from './hdImageTaskDetail/useHDImageTaskSelection';
 import { useHDImageTaskSave } from './hdImageTaskDetail/useHDImageTaskSave';

@@ -8,7 +8,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDPeakPeriodDesc } from '../types';
+import type { HDPeakPeriodDesc } from '@/services/tasks/hdTaskInfo';
 import { homePageParamsOf, notifyTaskListOf, QUEUE_MORE_SERVICES_HEIGHT, QUEUE_SERVICE_TILES, queueMoreServicesTop, type QueueMoreServicesScene } from './queueMoreServicesConfig';
 import { ServiceIcon } from './ServiceIcon';
 

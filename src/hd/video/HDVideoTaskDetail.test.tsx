@@ -18,10 +18,10 @@ import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc, monitorEvents, urlPath } from '../../../test/hostedFiles';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { HD_CACHE_DIR } from '../hdFolders';
-import { getHDRawImgKey, setHDRawImg } from '../hdRawImg';
-import { setHDDownloadSleepForTest } from '../hdTaskFile';
-import type { HDTaskInfo } from '../types';
+import { HD_CACHE_DIR } from '@/services/files/taskFolders';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
+import { getHDRawImgKey, setHDRawImg } from '@/services/tasks/rawImageStore';
 import { HDVideoTaskDetail } from './HDVideoTaskDetail';
 
 const api = setupApiDevServer();
@@ -32,12 +32,12 @@ const SAMPLES = join(__dirname, '../../platform/photoLibrary/samples/videos');
 beforeEach(async () => {
   await resetFileSystemForTest();
   await initCacheDir();
-  setHDDownloadSleepForTest(() => Promise.resolve());
+  setTaskDownloadSleepForTest(() => Promise.resolve());
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-vdetail-${Math.random()}`, isLogin: true }));
 });
 afterEach(() => {
   appStore.dispatch(logout());
-  setHDDownloadSleepForTest(null);
+  setTaskDownloadSleepForTest(null);
   resetStatisticsUtilForTest();
 });
 

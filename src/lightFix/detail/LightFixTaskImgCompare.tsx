@@ -10,8 +10,8 @@ import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import type { EyeDropperMeasureResult } from '@/canvas/panels/eyeDropper/eyeDropperSampler';
 import { ImageFilterCanvas, useNeutralImageFilterValues, type ImageFilterCanvasHandle, type ImageFilterCanvasFilter } from '@/imageFilter';
 import { useWindowMetrics } from '@/ui/windowMetrics';
+import { getLightFixRawImg } from '@/services/tasks/rawImageStore';
 
-import { getLightFixRawImg } from '../lightFixRawImg';
 import type { LightFixTaskInfo } from '../types';
 
 export const LightFixTaskImgCompareTypes = { raw: 0, result: 1 } as const;

@@ -14,7 +14,10 @@ import {
   imageFilterEventObject,
   isImageFilterLabChanged,
   localizeImageFilterUri,
+  createClientEditQueue,
+  runGradingTask,
   useImageFilterCustomEditing,
+  type GradingTaskKind,
   type ImageFilterCustomEditingEvent,
   type ImageFilterLabRecord,
 } from '@/imageFilter';
@@ -31,7 +34,6 @@ import { buildLightFixClientEdit, lightFixEditOfSwitch, lightFixEditOfTask, type
 import { LightFixFilterPanel } from './LightFixFilterPanel';
 
 export type LightFixPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
-export const LIGHT_FIX_FILTER_POLL_MS = 1000;
 const PREVIEW_MAX_SIDE = 1920;
 const NEUTRAL = normalizeImageFilterCustom(IMAGE_FILTER_CUSTOM_DEFAULT);
 
@@ -49,25 +51,19 @@ export interface LightFixImageFilterStateInputs {
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 class LoginNeeded extends Error {}
 
-function pollFilterTask(taskId: string, onProgress: (progress: number) => void): Promise<LightFixTaskInfo> {
-  return new Promise((resolve, reject) => {
-    const ask = async () => {
-      try {
-        const reply = await LightFixAPI.taskInfo(taskId);
-        if (reply?.need_login) return reject(new LoginNeeded('LightFix filter task authentication failed'));
-        const record = reply?.task_info;
-        if (!record) return reject(new Error(reply?.err_msg || 'LightFix filter task missing'));
-        if (record.status === LIGHT_FIX_FAILED_STATUS) return reject(new Error(record.err_msg || 'LightFix filter task failed'));
-        onProgress(typeof record.progress === 'number' ? record.progress : 0);
-        if (record.status === 3) return resolve(record);
-        setTimeout(() => void ask(), LIGHT_FIX_FILTER_POLL_MS);
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    };
-    void ask();
-  });
-}
+// The chained relight task: followed like every grading task, a login request ending it.
+const relightTask: GradingTaskKind<LightFixTaskInfo, Awaited<ReturnType<typeof LightFixAPI.taskInfo>>> = {
+  name: 'LightFix filter',
+  ask: (taskId) => LightFixAPI.taskInfo(taskId),
+  recordOf: (reply) => {
+    if (reply?.need_login) throw new LoginNeeded('LightFix filter task authentication failed');
+    return reply?.task_info;
+  },
+  isFailed: (status) => status === LIGHT_FIX_FAILED_STATUS,
+  isDone: (task) => task.status === 3,
+};
+
+const pollFilterTask = (taskId: string, onProgress: (progress: number) => void) => runGradingTask(taskId, relightTask, { progress: onProgress });
 
 export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInputs) {
   const { task, taskRef, localResultUri, previewSize, stats } = inputs;
@@ -103,8 +99,6 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   const values = useRef({ filterId: undefined as number | undefined, abStrength: 1, lStrength: 1, lab: undefined as ImageFilterLabRecord | undefined, custom: NEUTRAL, shown: undefined as { sourceUri: string; gradedUri: string; referenceUri: string } | undefined });
   const memory = useRef(new Map<number, LightFixTemplateMemory>());
   const initialisedId = useRef('');
-  const queue = useRef<Promise<void>>(Promise.resolve());
-  const lastFailure = useRef<Error | null>(null);
   const switching = useRef(false);
   const switchLogins = useRef(0);
   /** The newest of the routines that a login or a queued retry runs later. */
@@ -115,6 +109,11 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
   });
 
   const fail = () => ToastUtil.show(textsRef.current.common.serviceUnavailable);
+  const edits = useRef<ReturnType<typeof createClientEditQueue> | null>(null);
+  edits.current ??= createClientEditQueue((e) => {
+    console.log('[LightFixFilter] update client edit failed', e);
+    fail();
+  });
 
   // --- the edit record and its queue ---
   const persistClientEdit = async (update: LightFixEditUpdate, attempt: number, queueAgain: (u: LightFixEditUpdate, a: number) => void, snapshot: typeof values.current): Promise<void> => {
@@ -133,31 +132,10 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
 
   const enqueueClientEditUpdate = (update: LightFixEditUpdate, attempt = 0): Promise<void> => {
     const snapshot = { ...values.current };
-    const run = queue.current.then(async () => {
-      try {
-        await persistClientEdit(update, attempt, (u, a) => void self.current.enqueue(u, a), snapshot);
-        lastFailure.current = null;
-      } catch (e) {
-        lastFailure.current = e instanceof Error ? e : new Error(String(e));
-        console.log('[LightFixFilter] update client edit failed', e);
-        fail();
-      }
-    });
-    queue.current = run;
-    return run;
+    return edits.current!.enqueue(() => persistClientEdit(update, attempt, (u, a) => void self.current.enqueue(u, a), snapshot));
   };
 
-  const waitForFilterClientEditUpdate = async () => {
-    await queue.current;
-    if (!lastFailure.current) return;
-    try {
-      await persistClientEdit({}, 0, (u, a) => void self.current.enqueue(u, a), { ...values.current });
-      lastFailure.current = null;
-    } catch (e) {
-      lastFailure.current = e instanceof Error ? e : new Error(String(e));
-      throw lastFailure.current;
-    }
-  };
+  const waitForFilterClientEditUpdate = () => edits.current!.wait(() => persistClientEdit({}, 0, (u, a) => void self.current.enqueue(u, a), { ...values.current }));
 
   // --- values ---
   const applyStrengths = (ab: number, l: number) => {
@@ -290,9 +268,9 @@ export function useLightFixImageFilterState(inputs: LightFixImageFilterStateInpu
       applyStart(start);
       setPreview(previews);
       await enqueueClientEditUpdate(fullUpdate(start));
-      if (lastFailure.current) {
+      if (edits.current!.hasFailed()) {
         updateFailed = true;
-        throw lastFailure.current;
+        throw edits.current!.lastError();
       }
       switchLogins.current = 0;
       stats.current?.sendMonitorEvent('light_fix_filter_change_success', imageFilterEventObject(current), { filter_id: nextId, task_id: chainedId, reused: reply?.reused });

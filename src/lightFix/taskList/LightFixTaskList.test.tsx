@@ -5,12 +5,13 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { LIGHT_FIX_CACHE_DIR, LIGHT_FIX_RAW_DIR } from '@/services/files/taskFolders';
+import { getLightFixRawImg, saveLightFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { getLightFixRawImg, LIGHT_FIX_RAW_DIR, saveLightFixRawImg } from '../lightFixRawImg';
-import { getLightFixTaskLocalPath, LIGHT_FIX_CACHE_DIR } from '../lightFixTaskFile';
+import { getLightFixTaskLocalPath } from '../lightFixTaskFile';
 import type { LightFixTaskInfo } from '../types';
 import { LightFixTaskList } from './LightFixTaskList';
 

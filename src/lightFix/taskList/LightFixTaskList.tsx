@@ -18,9 +18,9 @@ import { TaskListFrame, type TaskListItemProps } from '@/ui/task/TaskListFrame';
 import { allTasksSelected, selectAllTasks, useTaskHistoryList } from '@/ui/task/useTaskHistoryList';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
+import { removeLightFixRawImgs } from '@/services/tasks/rawImageStore';
 
 import { LightFixAPI } from '../LightFixAPI';
-import { removeLightFixRawImgs } from '../lightFixRawImg';
 import { prepareLightFixTaskExportUri, removeLightFixTaskCachedFiles } from '../lightFixTaskFile';
 import { LIGHT_FIX_FAILED_STATUS, type LightFixTaskInfo } from '../types';
 import { LightFixTaskItem } from './LightFixTaskItem';

@@ -3,7 +3,7 @@
 import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom, type ImageFilterCustomValue } from '@/canvas/filters/imageFilterCustomConfig';
 import type { AIFilterClientEdit } from '@/imageFilter';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { normalizeHDImageResultPercent } from '../hdImageProcessing/hdImageProcessOperations';
 
 export type HDImageFilterRecord = AIFilterClientEdit & { degree_adjustment?: number };

@@ -17,7 +17,12 @@ import {
 } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
 import {
+  acceptedGradingTaskId,
+  AIFilterAPI,
+  colorFixGradingTask,
+  ColorFixAPI,
   exportImageFilterLabOffscreen,
+  filterGradingTask,
   getImageFilterCustomUniforms,
   getImageFilterPicDict,
   getImageFilterTaskLabStrength,
@@ -31,8 +36,11 @@ import {
   loadImageFilterCategories,
   localizeImageFilterUri,
   normalizeImageFilterLabStrength,
+  runGradingTask,
+  GradingTaskCancelled,
   uploadImageFilterInput,
   useImageFilterLabStrength,
+  type GradingTaskRun,
   type ImageFilterCategory,
   type ImageFilterLabRecord,
 } from '@/imageFilter';
@@ -42,7 +50,7 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 import { exportHDImageProcessOffscreen } from '../hdImageProcessing/hdImageProcessExport';
 import { getHDImageDegreeAdjustmentOperations, getHDImageOutputFormat, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
@@ -65,7 +73,6 @@ import {
   type HDImageFilterPicDict,
   type HDImageFilterRecord,
 } from './hdImageFilterRecord';
-import { HDImageFilterCancelled, pollColorfixTask, pollFilterTask, submitColorfixTask, submitFilterTask, type HDImageFilterRun } from './hdImageFilterTasks';
 
 type Id = string | number;
 export type HDImageFilterPanelMode = 'main' | 'custom' | 'hsl' | 'curve';
@@ -345,11 +352,11 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     const runNo = runCounter.current;
     const isCurrent = () => runNo === runCounter.current;
     const stale = () => {
-      if (!isCurrent()) throw new HDImageFilterCancelled('cancelled');
+      if (!isCurrent()) throw new GradingTaskCancelled('cancelled');
     };
     const t = texts.refineAI.taskDetail;
     const fixing = colorfixOn && !colorfixTask;
-    const run: HDImageFilterRun = { current: isCurrent, progress: (p) => io.current.showLoading({ progress: p, text: fixing ? t.colorFixing : t.applyingFilter }) };
+    const run: GradingTaskRun = { current: isCurrent, progress: (p) => io.current.showLoading({ progress: p, text: fixing ? t.colorFixing : t.applyingFilter }) };
     io.current.showLoading({ progress: 0, text: fixing ? t.colorFixing : t.applyingFilter });
     const kept = { sourceThumb: valuesRef.current.sourceThumb, gradedThumb: valuesRef.current.gradedThumb };
     try {
@@ -367,7 +374,8 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
         else {
           if (!input) input = (await uploadImageFilterInput(working, 18)) as HDImageFilterPicDict;
           await persistDegreeAdjustmentInput(task, input, degree);
-          const done = await pollColorfixTask(await submitColorfixTask(input, task.task_id), { ...run, progress: (p) => io.current.showLoading({ progress: p, text: t.colorFixing }) });
+          const submitted = acceptedGradingTaskId(await ColorFixAPI.handle({ pic_dict: input, scene: 'hd_img', hd_task_id: task.task_id } as never), 'colorfix submit failed');
+          const done = await runGradingTask(submitted, colorFixGradingTask, { ...run, progress: (p) => io.current.showLoading({ progress: p, text: t.colorFixing }) });
           if (!done.ret_img_url) throw new Error('colorfix result missing');
           fixed = { taskId: done.task_id, imgUrl: done.ret_img_url, picDict: { width: done.ret_pic_dict?.width, height: done.ret_pic_dict?.height, image_md5: done.ret_pic_dict?.image_md5 } };
           await persistColorfixResult(task, fixed, degree);
@@ -393,7 +401,12 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
         await persistDegreeAdjustmentInput(task, picDict, degree);
       }
       stale();
-      const done = await pollFilterTask(await submitFilterTask({ pic_dict: picDict, filter_id: filterId, category_id: categoryId, hd_task_id: task.task_id, is_color_fix: colorfixOn ? 1 : 0 }), run);
+      const submitted = acceptedGradingTaskId(
+        await AIFilterAPI.handle({ pic_dict: picDict, filter_id: filterId, category_id: categoryId, hd_task_id: task.task_id, is_color_fix: colorfixOn ? 1 : 0, scene: 'hd_img' } as never),
+        'filter submit failed',
+      );
+      run.progress(0);
+      const done = await runGradingTask(submitted, filterGradingTask, run);
       if (!done.source_img_url || !done.graded_img_url) throw new Error('filter result images missing');
       const [sourceThumb, gradedThumb] = await getFilterPreviewUris(done.source_img_url, done.graded_img_url);
       stale();
@@ -417,7 +430,7 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
       dropSnapshotLater(runNo);
       io.current.stats.current?.sendClickEvent('ai_filter_apply', task, { filter_id: filterId, colorfix_enabled: colorfixOn ? 1 : 0 });
     } catch (e) {
-      if (!isCurrent() || e instanceof HDImageFilterCancelled) return;
+      if (!isCurrent() || e instanceof GradingTaskCancelled) return;
       setValues(kept);
       dropSnapshotLater(runNo);
       console.log('[ImageFilter] apply pipeline failed', e);

@@ -14,8 +14,8 @@ import { setupApiDevServer, until } from '../../../../test/apiServer';
 import { doc } from '../../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../../test/pictures';
 import { renderStack, stackNames } from '../../../../test/renderStack';
-import { HD_RAW_DIR } from '../../hdFolders';
-import { getHDRawImg } from '../../hdRawImg';
+import { HD_RAW_DIR } from '@/services/files/taskFolders';
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { preProcessProgress, useHDImagePreProcessStart } from './useHDImagePreProcessStart';
 
 const api = setupApiDevServer();

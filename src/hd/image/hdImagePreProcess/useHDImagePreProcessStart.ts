@@ -13,9 +13,10 @@ import { waitForUIRendered } from '@/services/utils';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { setHDRawImg } from '@/services/tasks/rawImageStore';
 
 import { HDAPI } from '../../HDAPI';
-import { setHDRawImg, uploadHDRawImageIfNeeded } from '../../hdRawImg';
+import { uploadHDRawImageIfNeeded } from '../../hdRawImg';
 import { checkHDLimits, preparePicture, type PreparedPicture } from '../../useHD';
 import { useNavigateToHDTaskList } from '../../useNavigateToHDTaskList';
 import type { ScreenLoadings } from '../screenLoadings';

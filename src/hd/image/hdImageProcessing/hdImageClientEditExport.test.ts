@@ -1,8 +1,8 @@
 import { fileSystem } from '@/platform/fs';
 
 import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
-import { setHDRawImg } from '../../hdRawImg';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { setHDRawImg } from '@/services/tasks/rawImageStore';
 import { exportHDImageClientEdit } from './hdImageClientEditExport';
 
 const dir = `${fileSystem.documentDir}/clientEdit`;

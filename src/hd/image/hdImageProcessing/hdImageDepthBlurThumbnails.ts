@@ -7,7 +7,8 @@ import { fileSystem, fileUriOf } from '@/platform/fs';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 
-import { ensureDir, fileIn, HD_CACHE_DIR, hdNameId } from '../../hdFolders';
+import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
+import { plainNamePart } from '@/services/files/safeFileNames';
 import {
   createHDImageDepthBokehResultFromPrepared,
   disposeHDImageDepthBokehInput,
@@ -69,7 +70,7 @@ export async function generateHDImageDepthBlurThumbnails({
 }): Promise<{ thumbnails: HDImageDepthBlurThumbnails }> {
   const w = width ?? 240;
   const percent = normalizeHDImageResultPercent(resultPercent);
-  const name = (key: string) => fileIn(HD_CACHE_DIR, `hd_${hdNameId(taskId)}_depth_v14_${hdNameId(rmbgTaskId)}_${percent}_${key}.png`);
+  const name = (key: string) => fileIn(HD_CACHE_DIR, `hd_${plainNamePart(taskId)}_depth_v14_${plainNamePart(rmbgTaskId)}_${percent}_${key}.png`);
   const paths = Object.fromEntries(KEYS.map((k) => [k, name(k)])) as HDImageDepthBlurThumbnails;
   const uris = () => ({ thumbnails: Object.fromEntries(KEYS.map((k) => [k, fileUriOf(paths[k])])) as HDImageDepthBlurThumbnails });
   const missing = new Set<string>();

@@ -2,7 +2,7 @@ import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { halfFloatSurfaces } from '@/platform/skiaSurface';
 
 import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
-import { HD_CACHE_DIR } from '../../hdFolders';
+import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { generateHDImageDepthBlurThumbnails } from './hdImageDepthBlurThumbnails';
 import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
 import { exportHDImageProcessOffscreen, holdHDImageProcessExport } from './hdImageProcessExport';

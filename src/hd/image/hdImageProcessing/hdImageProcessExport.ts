@@ -9,7 +9,8 @@ import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { md5Hex } from '@/services/api/signing';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 
-import { ensureDir, fileIn, HD_CACHE_DIR, hdNameId } from '../../hdFolders';
+import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
+import { plainNamePart } from '@/services/files/safeFileNames';
 import { getHDImageBokehConstrainedSize } from '../hdImageBokehShader/hdImageBokehRenderer';
 import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
 import { drawHDImageProcessedResult } from './hdImageProcessDraw';
@@ -46,7 +47,7 @@ export function holdHDImageProcessExport(uri: string): () => void {
 
 /** Every save writes a new file; the task's earlier ones go unless a page still holds them. */
 async function removeEarlierExports(taskId: string, keep: string): Promise<void> {
-  const prefix = `hd_${hdNameId(taskId)}_process_`;
+  const prefix = `hd_${plainNamePart(taskId)}_process_`;
   for (const entry of await fileSystem.readDir(HD_CACHE_DIR)) {
     if (entry.isDirectory || !entry.name.startsWith(prefix)) continue;
     const path = fileIn(HD_CACHE_DIR, entry.name);
@@ -91,7 +92,7 @@ export async function exportHDImageProcessOffscreen({
   let snapshot: SkImage | null = null;
   try {
     await ensureDir(HD_CACHE_DIR);
-    const id = hdNameId(taskId);
+    const id = plainNamePart(taskId);
     const path = fileIn(HD_CACHE_DIR, cacheKey ? `hd_${id}_degree_input_${md5Hex(cacheKey)}.${format}` : `hd_${id}_process_${Date.now()}.${format}`);
     if (cacheKey && (await fileSystem.exists(path))) {
       const size = await sizeOf(path);

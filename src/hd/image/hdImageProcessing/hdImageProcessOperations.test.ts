@@ -1,6 +1,6 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { setHDRawImg } from '@/services/tasks/rawImageStore';
 
-import { setHDRawImg } from '../../hdRawImg';
 import {
   getHDImageDegreeAdjustmentOperations,
   getHDImageDegreeAdjustmentPercent,

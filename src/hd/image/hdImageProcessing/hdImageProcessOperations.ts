@@ -2,8 +2,8 @@
 // the original, and blur the background behind the subject. Small pure helpers that build and read it.
 import { fileSystem } from '@/platform/fs';
 
-import { getHDRawImg } from '../../hdRawImg';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
 
 export type HDImageDepthBlurOption = 'high' | 'medium' | 'low';
 

@@ -2,8 +2,8 @@ import { kvStore } from '@/platform/kvStore';
 import { fileSystem, fileUriOf, resetFileSystemForTest } from '@/platform/fs';
 
 import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
-import { getHDRawImgKey } from '../../hdRawImg';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
 import type { HDImageProcessOperation } from './hdImageProcessOperations';
 import { exportProcessedImageIfNeeded } from './hdImageTaskSaveExport';
 

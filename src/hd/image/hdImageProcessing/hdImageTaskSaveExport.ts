@@ -3,7 +3,7 @@
 import { hasImageFilterCustomAdjustment } from '@/canvas/filters/imageFilterCustomConfig';
 import { exportImageFilterLabOffscreen, localizeImageFilterUri } from '@/imageFilter';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 import { exportHDImageProcessOffscreen } from './hdImageProcessExport';
 import { getHDImageOutputFormat, getHDImageRawUri, hasHDImageProcessOperations, ignoreHDImageDegreeAdjustment, type HDImageProcessOperation } from './hdImageProcessOperations';

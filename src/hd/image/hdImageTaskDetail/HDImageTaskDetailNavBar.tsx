@@ -8,7 +8,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { CompareIcon } from './taskDetailIcons';
-import { HEADER_HEIGHT } from './useHDImageDisplaySize';
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 
 const ACTIVE = '#44E3F8';
 

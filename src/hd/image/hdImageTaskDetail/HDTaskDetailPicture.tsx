@@ -6,7 +6,7 @@ import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import { HDTaskImgCompare } from '../hdTaskImgCompare/HDTaskImgCompare';
 import { isLocalResult } from './hdImageTaskData';

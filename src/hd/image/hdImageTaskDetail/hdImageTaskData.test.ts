@@ -1,15 +1,7 @@
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { mergeTaskInfoList, replaceInList, selectShownTask } from './hdImageTaskData';
-import { fitDisplaySize } from './useHDImageDisplaySize';
 
 const t = (task_id: string, extra: Partial<HDTaskInfo> = {}): HDTaskInfo => ({ task_id, status: 3, ...extra });
-
-test.each([
-  ['4000 × 3000 on 390 under 500', 4000, 3000, { width: 390, height: 293 }],
-  ['1000 × 3000 on 390 under 500', 1000, 3000, { width: 167, height: 500 }],
-])('display size: %s', (_, w, h, expected) => {
-  expect(fitDisplaySize(w, h, 390, 500)).toEqual(expected);
-});
 
 test('the chain: the route record first; a sibling with its id gives its value in first place; repeated ids keep the first place and the last value', () => {
   const list = mergeTaskInfoList(t('a', { progress: 1 }), [t('b', { progress: 1 }), t('a', { progress: 2 }), t('b', { progress: 3 })]);

@@ -4,8 +4,8 @@ import { hasImageFilterCustomAdjustment } from '@/canvas/filters/imageFilterCust
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import { md5Hex } from '@/services/api/signing';
 
-import { HD_CACHE_DIR, isFileIn } from '../../hdFolders';
-import type { HDTaskInfo } from '../../types';
+import { HD_CACHE_DIR, isFileIn } from '@/services/files/taskFolders';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 /** The picture the edit tools start from for one task: its result file, or a render made on the device. */
 export interface DegreeAdjustmentBaseResult {

@@ -3,22 +3,23 @@
 // again on every focus (applied only when the server's record changed), and per task the picture
 // the edit tools start from.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf } from '@/platform/fs/fileUri';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { useAppStateActive } from '@/ui/appState/appStateHooks';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useTaskDetailPolling } from '@/ui/task/useTaskDetailPolling';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
 import { downloadHDTaskFile, getHDTaskLocalPath, validateHDTaskFile } from '../../hdTaskFile';
-import type { HDTaskInfo, HDTaskTypeOption } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskTypeOption } from '../../types';
 import {
   getRawTaskInfoMd5,
   isFilterConfirmed,
@@ -28,9 +29,7 @@ import {
   type DegreeAdjustmentBaseResult,
 } from './hdImageTaskData';
 import type { ScreenLoadings } from '../screenLoadings';
-import { isHDTaskWaiting } from '../../hdTaskInfo';
 
-export const HD_DETAIL_POLL_MS = 1000;
 const FINISH_SHOW_MS = 300;
 const MISSING_TASK_POP_MS = 3000;
 /** Waits before the rounds that try a result download again; then the screen offers a retry. */
@@ -56,7 +55,6 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
   const [degreeAdjustmentBaseResults, setBaseResults] = useState<Record<string, DegreeAdjustmentBaseResult>>({});
   // The result would not download after every round: the screen offers a retry instead of polling on.
   const [resultDownloadFailed, setResultDownloadFailed] = useState(false);
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const otherTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const digests = useRef({ task: '', list: '' });
   const downloadRounds = useRef(0);
@@ -168,20 +166,59 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
     [downloadRetImg],
   );
 
-  const stepRef = useRef<() => Promise<void>>(async () => undefined);
-  const schedule = useCallback(
-    (ms = HD_DETAIL_POLL_MS) => {
-      if (!mountedRef.current) return;
-      if (pollTimer.current) clearTimeout(pollTimer.current);
-      pollTimer.current = setTimeout(() => {
-        pollTimer.current = null;
-        void stepRef.current();
-      }, ms);
+  // The chain of the reply being handled; one poll runs at a time.
+  const stepList = useRef<HDTaskInfo[]>([]);
+  const { poll, schedule } = useTaskDetailPolling({
+    fetch: () => HDAPI.taskInfo(taskId, 1),
+    watchForeground: 'resume',
+    overlay: { show: () => optsRef.current.showLoading(), hide: () => optsRef.current.hideLoading() },
+    recordOf: (reply) => {
+      const record = reply?.task_info;
+      if (!record) return undefined;
+      digests.current = { task: getRawTaskInfoMd5(record), list: getRawTaskInfoMd5(reply.task_info_list ?? []) };
+      if (reply.task_type_options) setTaskTypeOptions(reply.task_type_options);
+      stepList.current = mergeTaskInfoList(record, reply.task_info_list);
+      return record;
     },
-    [mountedRef],
-  );
+    onMissing: (reply) => {
+      ToastUtil.show(reply?.err_msg || textsRef.current.common.serviceUnavailable);
+      later(() => {
+        if (mountedRef.current) navigation.pop();
+      }, MISSING_TASK_POP_MS);
+    },
+    onFailed: (record) => {
+      setList(stepList.current);
+      setShown(stepList.current[0]);
+      ToastUtil.show(record.err_msg || textsRef.current.common.serviceUnavailable);
+      if (mountedRef.current) navigation.pop();
+    },
+    prepareDone: async (record) => {
+      if (!(await downloadRetImgs(stepList.current, false))) throw new Error('HD result download failed');
+      return record;
+    },
+    onPrepareFailed: () => onResultRoundFailed(stepList.current),
+    onRecord: (record) => {
+      const list = stepList.current;
+      if (record.status !== HDStatus.done) {
+        setList(list);
+        setShown(list[0]);
+        return;
+      }
+      downloadRounds.current = 0;
+      setResultDownloadFailed(false);
+      const shown = taskRef.current;
+      if (!shown) return syncTaskInfoList(list, list[0]);
+      // The bar runs to the end before the result replaces it.
+      setShown({ ...shown, progress: 100 });
+      later(() => {
+        if (record.task_id === taskId) syncTaskInfoList(list, list[0]);
+      }, FINISH_SHOW_MS);
+    },
+    onPollFailed: (e) => console.log('HD detail poll failed:', e),
+  });
 
-  const onResultRoundFailed = useCallback((list: HDTaskInfo[]) => {
+  /** The result would not come: tried again after 1, 2 and 4 s, then the screen offers a retry. */
+  function onResultRoundFailed(list: HDTaskInfo[]) {
     const round = downloadRounds.current;
     if (round < HD_RESULT_RETRY_DELAYS_MS.length) {
       downloadRounds.current += 1;
@@ -196,78 +233,21 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
       setList(list);
       setShown(list[0]);
     }
-  }, [schedule, setList, setShown, taskRef, textsRef]);
-
-  const updateTaskInfo = useCallback(async () => {
-    try {
-      const reply = await HDAPI.taskInfo(taskId, 1);
-      const record = reply?.task_info;
-      if (!record) {
-        ToastUtil.show(reply?.err_msg || textsRef.current.common.serviceUnavailable);
-        later(() => {
-          if (mountedRef.current) navigation.pop();
-        }, MISSING_TASK_POP_MS);
-        return;
-      }
-      digests.current = { task: getRawTaskInfoMd5(record), list: getRawTaskInfoMd5(reply.task_info_list ?? []) };
-      if (reply.task_type_options) setTaskTypeOptions(reply.task_type_options);
-      const list = mergeTaskInfoList(record, reply.task_info_list);
-      if (record.status !== HDStatus.done) {
-        setList(list);
-        setShown(list[0]);
-      } else {
-        if (!(await downloadRetImgs(list, false))) {
-          onResultRoundFailed(list);
-          return;
-        }
-        downloadRounds.current = 0;
-        setResultDownloadFailed(false);
-        const shown = taskRef.current;
-        if (shown) {
-          // The bar runs to the end before the result replaces it.
-          setShown({ ...shown, progress: 100 });
-          later(() => {
-            if (record.task_id === taskId) syncTaskInfoList(list, list[0]);
-          }, FINISH_SHOW_MS);
-        } else syncTaskInfoList(list, list[0]);
-      }
-      if (isHDTaskWaiting(record)) schedule();
-      else if (record.status < 0) {
-        ToastUtil.show(record.err_msg || textsRef.current.common.serviceUnavailable);
-        if (mountedRef.current) navigation.pop();
-      }
-    } catch (e) {
-      console.log('HD detail poll failed:', e);
-      schedule();
-    }
-  }, [downloadRetImgs, mountedRef, later, navigation, onResultRoundFailed, schedule, setList, setShown, syncTaskInfoList, taskId, taskRef, textsRef]);
-  useLayoutEffect(() => {
-    stepRef.current = updateTaskInfo;
-  }, [updateTaskInfo]);
+  }
 
   const retryResultDownload = useCallback(async () => {
     setResultDownloadFailed(false);
     downloadRounds.current = 0;
-    optsRef.current.showLoading();
-    await updateTaskInfo();
-    optsRef.current.hideLoading();
-  }, [optsRef, updateTaskInfo]);
+    await poll({ overlay: true });
+  }, [poll]);
 
   useEffect(() => {
-    const { showLoading, hideLoading } = optsRef.current;
-    showLoading();
-    void stepRef.current().finally(() => hideLoading());
     const timers = otherTimers.current;
     return () => {
-      if (pollTimer.current) clearTimeout(pollTimer.current);
       for (const t of timers) clearTimeout(t);
       timers.clear();
     };
-  }, [optsRef]);
-
-  useAppStateActive(() => {
-    if (mountedRef.current && isHDTaskWaiting(taskRef.current)) schedule();
-  });
+  }, []);
 
   const refreshDoneTaskInfo = useCallback(async () => {
     if (taskRef.current?.status !== HDStatus.done) return;

@@ -10,8 +10,8 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
-import { isSameHDTaskInfo } from '../../hdTaskInfo';
-import type { HDTaskInfo } from '../../types';
+import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import { exportProcessedImageIfNeeded } from '../hdImageProcessing/hdImageTaskSaveExport';
 import type { DegreeAdjustmentBaseResult } from './hdImageTaskData';

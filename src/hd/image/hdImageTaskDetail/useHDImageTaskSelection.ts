@@ -5,7 +5,7 @@ import { HDStatus } from '@/app/config/appConsts';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 /** The compare view's modes. */
 export enum HDTaskImgCompareTypes {

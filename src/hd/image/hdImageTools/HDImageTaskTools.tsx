@@ -12,7 +12,7 @@ import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDImageRawUri } from '../hdImageProcessing/hdImageProcessOperations';
 import { AIColorToolIcon, DepthBlurToolIcon, IntensityToolIcon } from './hdImageToolIcons';
 import { aiColorBlockedToast, depthBlurPress, intensityPress, isAIColorBlocked, isIntensityDisabled, type ToolFacts, type ToolPress } from './hdImageToolRules';

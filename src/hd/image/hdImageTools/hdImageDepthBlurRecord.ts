@@ -2,7 +2,7 @@
 // device until the server has stored it: a write that fails must not cost a second segmentation.
 import { kvStore } from '@/platform/kvStore';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDImageDepthBlurChoice } from './HDImageDepthBlur';
 
 export interface HDImageDepthBlurRmbgTask {

@@ -16,9 +16,9 @@ import { doc, hostFile, monitorEvents } from '../../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../../test/pictures';
 import { pushingScreen } from '../../../../test/renderStack';
 import { renderUiStack } from '../../../../test/uiRender';
-import { getHDRawImgKey } from '../../hdRawImg';
-import { setHDDownloadSleepForTest } from '../../hdTaskFile';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
+import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
 import { HDImageTaskDetail } from '../HDImageTaskDetail';
 import HDTaskImgProcessedCanvas from '../hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 import { aiColorBlockedToast, depthBlurPress, intensityPress, isAIColorBlocked, type ToolFacts } from './hdImageToolRules';
@@ -32,13 +32,13 @@ const SEGMENT = '/kivo/segment/handle_v2';
 beforeEach(async () => {
   await resetFileSystemForTest();
   await initCacheDir();
-  setHDDownloadSleepForTest(() => Promise.resolve());
+  setTaskDownloadSleepForTest(() => Promise.resolve());
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-tools-${Math.random()}`, isLogin: true }));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   appStore.dispatch(logout());
-  setHDDownloadSleepForTest(null);
+  setTaskDownloadSleepForTest(null);
   resetStatisticsUtilForTest();
   jest.restoreAllMocks();
 });

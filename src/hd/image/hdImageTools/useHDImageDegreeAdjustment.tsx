@@ -7,7 +7,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { BaseSlider } from '@/ui/controls/BaseSlider';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { normalizeHDImageResultPercent } from '../hdImageProcessing/hdImageProcessOperations';
 import { HDImageToolPanel } from './HDImageToolPanel';
 

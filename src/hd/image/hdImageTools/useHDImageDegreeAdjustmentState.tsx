@@ -12,7 +12,7 @@ import { useStateRef } from '@/ui/hooks/useStateRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDImageDegreeAdjustmentOperations, getHDImageRawUri, normalizeHDImageResultPercent } from '../hdImageProcessing/hdImageProcessOperations';
 import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';
 import { useHDImageDegreeAdjustment } from './useHDImageDegreeAdjustment';

@@ -13,7 +13,7 @@ import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { generateHDImageDepthBlurThumbnails, type HDImageDepthBlurThumbnails } from '../hdImageProcessing/hdImageDepthBlurThumbnails';
 import { getHDImageDegreeAdjustmentPercent, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import type { DegreeAdjustmentBaseResult } from '../hdImageTaskDetail/hdImageTaskData';

@@ -12,9 +12,9 @@ import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { getHDCompareFaceCoord } from '../../hdTaskInfo';
+import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 import { HDVideoTaskQueueMoreServices } from '../../queueMoreServices';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import HDTaskImgProcessedCanvas from '../hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';

@@ -1,18 +1,7 @@
-// The user's picture while its task waits or runs: dimmed, with a light sweeping across it.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
-import Svg, { Defs as SvgDefs, LinearGradient, Rect, Stop } from 'react-native-svg';
-
-import { HDStatus } from '@/app/config/appConsts';
-import { useLatestRef } from '@/platform/common/useLatestRef';
+// HD's waiting picture: the task's kept input from the HD raw-image store.
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
-
-import { getHDRawImg } from '../../hdRawImg';
-import type { HDTaskInfo } from '../../types';
-
-// The native typings give Defs no children.
-const Defs = SvgDefs as unknown as ComponentType<{ children?: ReactNode }>;
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
+import { TaskRawImg, type TaskRawImgProps } from '@/ui/task/compare/TaskRawImg';
 
 /** The kept copy of the user's picture, when its file is still there; "" otherwise. */
 async function hdRawUriOf(taskId: string): Promise<string> {
@@ -20,84 +9,6 @@ async function hdRawUriOf(taskId: string): Promise<string> {
   return record?.uri && (await fileSystem.exists(pathOfFileUri(record.uri))) ? record.uri : '';
 }
 
-function useKeptRawUri(taskId: string, rawUriOf: (taskId: string) => Promise<string>): string {
-  const [kept, setKept] = useState({ taskId: '', uri: '' });
-  const lookUp = useLatestRef(rawUriOf);
-  useEffect(() => {
-    let current = true;
-    void lookUp.current(taskId).then(
-      (uri) => current && setKept({ taskId, uri }),
-      () => current && setKept({ taskId, uri: '' }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [taskId, lookUp]);
-  return kept.taskId === taskId ? kept.uri : '';
+export function HDTaskRawImg(props: Omit<TaskRawImgProps, 'rawUriOf' | 'testID' | 'imageTestID'>) {
+  return <TaskRawImg {...props} rawUriOf={hdRawUriOf} testID="hd.compare.raw.view" imageTestID="hd.taskDetail.input.image" />;
 }
-
-export interface HDTaskRawImgProps {
-  task: Pick<HDTaskInfo, 'task_id' | 'status'>;
-  w: number;
-  h: number;
-  onLoad?: () => void;
-  style?: StyleProp<ViewStyle>;
-  /** Where another feature keeps its tasks' pictures; HD's own store by default. */
-  rawUriOf?: (taskId: string) => Promise<string>;
-  testID?: string;
-}
-
-export function HDTaskRawImg({ task, w, h, onLoad, style, rawUriOf = hdRawUriOf, testID = 'hd.compare.raw.view' }: HDTaskRawImgProps) {
-  const uri = useKeptRawUri(task.task_id, rawUriOf);
-  const [loaded, setLoaded] = useState(false);
-  const waiting = task.status === HDStatus.queue || task.status === HDStatus.doing;
-  const maskOpacity = useSharedValue(waiting ? 1 : 0);
-  useEffect(() => {
-    maskOpacity.set(withTiming(waiting ? 1 : 0));
-  }, [waiting, maskOpacity]);
-  const sweepW = (h * 1108) / 670;
-  const sweepX = useSharedValue(-sweepW);
-  useEffect(() => {
-    if (!loaded) return;
-    sweepX.set(-sweepW);
-    sweepX.set(withRepeat(withTiming(w, { duration: 1500 }), -1, false));
-    return () => cancelAnimation(sweepX);
-  }, [loaded, w, sweepW, sweepX]);
-  const maskStyle = useAnimatedStyle(() => ({ opacity: maskOpacity.value }));
-  const sweepStyle = useAnimatedStyle(() => ({ transform: [{ translateX: sweepX.value }] }));
-  return (
-    <View style={[styles.box, { width: w, height: h }, style]} testID={testID}>
-      {uri ? (
-        <Image
-          source={{ uri }}
-          resizeMode="stretch"
-          style={{ width: w, height: h }}
-          onLoad={() => {
-            setLoaded(true);
-            onLoad?.();
-          }}
-          testID="hd.taskDetail.input.image"
-        />
-      ) : null}
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.mask, maskStyle]}>
-        <Animated.View style={[{ width: sweepW, height: h }, sweepStyle]}>
-          <Svg width={sweepW} height={h}>
-            <Defs>
-              <LinearGradient id="sweep" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor="#44E3F8" stopOpacity={0} />
-                <Stop offset="0.5" stopColor="#44E3F8" stopOpacity={0.35} />
-                <Stop offset="1" stopColor="#44E3F8" stopOpacity={0} />
-              </LinearGradient>
-            </Defs>
-            <Rect x={0} y={0} width={sweepW} height={h} fill="url(#sweep)" />
-          </Svg>
-        </Animated.View>
-      </Animated.View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  mask: { backgroundColor: 'rgba(0,0,0,0.7)' },
-});

@@ -1,4 +1,4 @@
-import { getHDCompareFaceCoord } from '../../hdTaskInfo';
+import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
 import {
   clampHDCompareHandleOffset,

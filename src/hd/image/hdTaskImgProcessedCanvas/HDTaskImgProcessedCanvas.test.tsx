@@ -2,11 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { setHDRawImg } from '@/services/tasks/rawImageStore';
 
 import { makePixels, writePicture, type RGBA } from '../../../../test/pictures';
 import { drawRenderedScene, type DrawnPixels } from '../../../../test/skiaStage';
 import { renderUi } from '../../../../test/uiRender';
-import { setHDRawImg } from '../../hdRawImg';
 import * as renderer from '../hdImageBokehShader/hdImageBokehRenderer';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';

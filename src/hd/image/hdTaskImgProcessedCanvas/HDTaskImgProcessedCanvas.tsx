@@ -5,15 +5,14 @@ import { Canvas, Group, Image as SkiaImage, ImageShader, Rect, Skia, type SkImag
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
-import Svg, { Path, Rect as SvgRect } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { releaseAfterTwoFrames } from '@/imageFilter';
 import { fileUriOf } from '@/platform/fs';
-import { BaseText } from '@/ui/text/BaseText';
+import { RawContentMissingTip } from '@/ui/task/compare/RawContentMissingTip';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { getHDImageDegreeAdjustmentPercent, getHDImageDepthBlurOperation, getHDImageRawUri, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
 import { hdImageDepthBlurSourceKey, HDTaskImgDepthBlurLayer, type HDImageRect } from './HDTaskImgDepthBlurLayer';
@@ -41,27 +40,6 @@ function useRawUri(taskId: string) {
     };
   }, [taskId]);
   return raw.taskId === taskId ? raw : { taskId, uri: '', missing: false };
-}
-
-function RawMissingIcon() {
-  return (
-    <Svg width={56} height={56} viewBox="0 0 56 56">
-      <SvgRect x={8} y={12} width={40} height={32} rx={6} stroke="#666666" strokeWidth={2.5} fill="none" />
-      <Path d="M14 38l9-10 7 7 5-5 7 8M20 12l16 32" stroke="#666666" strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
-}
-
-/** Black over the picture area with the missing-picture icon and its text, where the user's own picture is gone. */
-export function RawContentMissingTip({ width, height, text, testID = 'hd.compare.rawMissing.view' }: { width: number; height: number; text: string; testID?: string }) {
-  return (
-    <View pointerEvents="none" style={[styles.rawInvalidTips, { width, height }]} testID={testID}>
-      <View style={styles.rawInvalidIconArea}>
-        <RawMissingIcon />
-        <BaseText style={styles.rawInvalidText}>{text}</BaseText>
-      </View>
-    </View>
-  );
 }
 
 export default function HDTaskImgProcessedCanvas({ task, resultUri, operations, compareType, canvasWidth, canvasHeight, imageRect, rawClipWidth }: HDTaskImgProcessedCanvasProps) {
@@ -109,7 +87,7 @@ export default function HDTaskImgProcessedCanvas({ task, resultUri, operations, 
   const resultImg = resultSlot.image;
   const fill = (image: SkImage, opacity: SharedValue<number>) => <SkiaImage image={image} fit="fill" x={x} y={y} width={w} height={h} opacity={opacity} />;
 
-  const tip = <RawContentMissingTip width={windowWidth} height={canvasHeight} text={texts.HD.taskDetail.rawContentMissing} />;
+  const tip = <RawContentMissingTip width={windowWidth} height={canvasHeight} text={texts.HD.taskDetail.rawContentMissing} testID="hd.compare.rawMissing.view" />;
 
   return (
     <View pointerEvents="none" style={[styles.canvas, { width: canvasWidth, height: canvasHeight }]}>
@@ -136,8 +114,5 @@ export default function HDTaskImgProcessedCanvas({ task, resultUri, operations, 
 
 const styles = StyleSheet.create({
   canvas: { position: 'absolute', left: 0, top: 0, backgroundColor: 'transparent' },
-  rawInvalidTips: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   rawInvalidClip: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
-  rawInvalidIconArea: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  rawInvalidText: { position: 'absolute', bottom: -26, fontSize: 14, color: '#999999', width: 200, textAlign: 'center' },
 });

@@ -13,9 +13,9 @@ import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { clampHDCompareHandleOffset } from '../../image/hdTaskImgCompare/compareGeometry';
-import { getHDCompareFaceCoord } from '../../hdTaskInfo';
+import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 import { HDVideoTaskQueueMoreServices } from '../../queueMoreServices';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { isDoneTask } from './videoTaskLoader';
 import { clampedVisualX, clampScale, clampTranslate, dragSplitter, HDVideoCompareTypes, initialRawWidth, LINE_BUTTON_WIDTH, rawClipWidth } from './compareStage';
 

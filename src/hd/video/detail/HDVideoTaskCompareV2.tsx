@@ -11,7 +11,7 @@ import { VideoCompareView, type VideoCompareErrorPayload, type VideoCompareViewH
 import { HDVideoCompareStage, type CompareStageValues, type CompareViewProps } from './HDVideoCompareStage';
 import { HDVideoTaskRawVideo, type SeekHandle } from './HDVideoTaskRawVideo';
 import { HDVideoCompareTypes, seekTargetMs, splitRatio } from './compareStage';
-import { getHDCompareFaceCoord } from '../../hdTaskInfo';
+import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
 import { downloadRawVideoUri, resolveRawVideoUri } from './rawVideoSource';
 import { isDoneTask } from './videoTaskLoader';
 

@@ -10,8 +10,8 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { isHDTaskWaiting } from '../../hdTaskInfo';
-import type { HDTaskInfo } from '../../types';
+import { isHDTaskWaiting } from '@/services/tasks/hdTaskInfo';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { findRawPaneUri } from './rawVideoSource';
 
 const FLASH_SWEEP_MS = 1500;

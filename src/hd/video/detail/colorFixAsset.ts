@@ -2,7 +2,7 @@
 // picture with the result video beside it, a video task the result video itself.
 import type { PickerAsset } from '@/platform/systemPicker';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export type ColorFixAsset = PickerAsset & { liveStillImageTimeMs?: number };
 

@@ -4,7 +4,7 @@ import { fileUriOf } from '@/platform/fs/fileUri';
 import type { VideoMeta } from '@/services/video/types';
 import { getAverageFrameRate } from '@/services/video/videoUris';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export const FRAME_RATE_THRESHOLD = 40;
 export const TARGET_FRAME_RATE = 30;

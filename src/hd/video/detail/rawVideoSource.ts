@@ -2,8 +2,9 @@
 // upload while the task is unfinished, or a fresh download of it.
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
 
-import { downloadHDRawVideo, getHDRawImg, isLocalFileValid } from '../../hdRawImg';
-import type { HDTaskInfo } from '../../types';
+import { downloadHDRawVideo, isLocalFileValid } from '../../hdRawImg';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { isDoneTask } from './videoTaskLoader';
 
 /** Remote and content uris are taken as they are; a local one must be a file with content. */

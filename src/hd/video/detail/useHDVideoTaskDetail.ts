@@ -11,25 +11,26 @@ import { isFreeStorageSpaceEnough } from '@/services/device';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { getVideoFrameCount, getVideoMeta } from '@/services/video/videoMeta';
 import { limitVideoFrameRate } from '@/services/video/videoEditing';
-import { useAppStateActive } from '@/ui/appState/appStateHooks';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import type { ShowProgressLoadingOptions } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useTaskDetailPolling } from '@/ui/task/useTaskDetailPolling';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI } from '../../HDAPI';
-import { getHDRawImg, isLocalFileValid } from '../../hdRawImg';
-import { isSameHDTaskInfo } from '../../hdTaskInfo';
+import { isLocalFileValid } from '../../hdRawImg';
+import { isSameHDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { downloadHDTaskFile, getHDTaskCompareVideoLocalPath, getHDTaskLocalPath, getHDTaskRequiredStorageSpace, validateHDTaskFile } from '../../hdTaskFile';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { buildColorFixAsset } from './colorFixAsset';
 import { decideCompareError, type CompareError } from './compareError';
 import { playerKey, prepareV1CompareVideoCache, type FallbackSources } from './compareSources';
 import type { SeekHandle } from './HDVideoTaskRawVideo';
 import { PROGRESS_GLIDE_MS, VideoPlayback, type PlaybackState } from './videoPlayback';
-import { isDoneTask, VideoTaskLoader } from './videoTaskLoader';
+import { isDoneTask, refreshDoneTaskInfo, videoTaskPollingOptions, type VideoTaskLoaderHost } from './videoTaskLoader';
 
 const SCENE = 'video_task_detail';
 const LOG = '[VideoCompareV2]';
@@ -124,67 +125,64 @@ export function useHDVideoTaskDetail(options: HDVideoTaskDetailOptions) {
       }),
   );
 
-  const [loader] = useState(
-    () =>
-      new VideoTaskLoader(taskId, {
-        taskInfo: (id) => HDAPI.taskInfo(id),
-        validLocalFile: async (t) => {
-          const path = getHDTaskLocalPath(t);
-          const ok = await validateHDTaskFile({
-            task: t,
-            filePath: path,
-            verifyMd5: true,
-            removeInvalid: true,
-            onMd5Invalid: (md5) => opts.current.stats.current?.sendMonitorEvent('hd_ret_md5_invalid', t, { md5 }),
-          });
-          return ok ? path : null;
+  const [host] = useState(
+    (): VideoTaskLoaderHost => ({
+      taskInfo: (id) => HDAPI.taskInfo(id),
+      validLocalFile: async (t) => {
+        const path = getHDTaskLocalPath(t);
+        const ok = await validateHDTaskFile({
+          task: t,
+          filePath: path,
+          verifyMd5: true,
+          removeInvalid: true,
+          onMd5Invalid: (md5) => opts.current.stats.current?.sendMonitorEvent('hd_ret_md5_invalid', t, { md5 }),
+        });
+        return ok ? path : null;
+      },
+      freeSpaceEnough: (t) => isFreeStorageSpaceEnough(getHDTaskRequiredStorageSpace(t)),
+      download: (t, onProgress) =>
+        downloadHDTaskFile({
+          task: t,
+          filePath: getHDTaskLocalPath(t),
+          verifyMd5: true,
+          scene: SCENE,
+          onMd5Invalid: (md5) => opts.current.stats.current?.sendMonitorEvent('hd_ret_md5_invalid', t, { md5 }),
+          onProgress: (e) => onProgress(e?.progress ?? 0),
+        }),
+      showProgress: (p) => showProgress(p, textsRef.current.HD.taskDetail.videoDownloading),
+      hideProgress,
+      hideLoading: () => opts.current.hideLoading(),
+      toast: (text) => ToastUtil.show(text),
+      close: () => isMounted.current && navigation.goBack(),
+      getTask: () => taskRef.current,
+      setTask,
+      isMounted: () => isMounted.current,
+      sameTask: (a, b) => isSameHDTaskInfo(a, b),
+      send: (event, t, params) =>
+        opts.current.stats.current?.sendMonitorEvent(event, t, {
+          scene: SCENE,
+          ...(event === 'hd_storage_not_enough' ? { required_space: getHDTaskRequiredStorageSpace(t) } : { task_id: t.task_id, task_type: t.type }),
+          ...params,
+        }),
+      texts: {
+        get storageSpaceNotEnough() {
+          return textsRef.current.common.storageSpaceNotEnough;
         },
-        freeSpaceEnough: (t) => isFreeStorageSpaceEnough(getHDTaskRequiredStorageSpace(t)),
-        download: (t, onProgress) =>
-          downloadHDTaskFile({
-            task: t,
-            filePath: getHDTaskLocalPath(t),
-            verifyMd5: true,
-            scene: SCENE,
-            onMd5Invalid: (md5) => opts.current.stats.current?.sendMonitorEvent('hd_ret_md5_invalid', t, { md5 }),
-            onProgress: (e) => onProgress(e?.progress ?? 0),
-          }),
-        showProgress: (p) => showProgress(p, textsRef.current.HD.taskDetail.videoDownloading),
-        hideProgress,
-        hideLoading: () => opts.current.hideLoading(),
-        toast: (text) => ToastUtil.show(text),
-        close: () => isMounted.current && navigation.goBack(),
-        getTask: () => taskRef.current,
-        setTask,
-        isMounted: () => isMounted.current,
-        sameTask: (a, b) => isSameHDTaskInfo(a, b),
-        send: (event, t, params) =>
-          opts.current.stats.current?.sendMonitorEvent(event, t, {
-            scene: SCENE,
-            ...(event === 'hd_storage_not_enough' ? { required_space: getHDTaskRequiredStorageSpace(t) } : { task_id: t.task_id, task_type: t.type }),
-            ...params,
-          }),
-        texts: {
-          get storageSpaceNotEnough() {
-            return textsRef.current.common.storageSpaceNotEnough;
-          },
-          get videoDownloadFailed() {
-            return textsRef.current.common.videoDownloadFailed;
-          },
+        get videoDownloadFailed() {
+          return textsRef.current.common.videoDownloadFailed;
         },
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-        log: (...args) => console.log(...args),
-      }),
+      },
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      log: (...args) => console.log(...args),
+    }),
   );
 
-  // First load, behind the plain overlay; unmount stops the polling.
-  useEffect(() => {
-    opts.current.showLoading();
-    void loader.updateTaskInfo().finally(() => opts.current.hideLoading());
-    return () => loader.cancel();
-  }, [loader, opts]);
-  useAppStateActive(() => loader.onAppActive());
+  // The first load behind the plain overlay; polling while the screen is open.
+  useTaskDetailPolling({
+    watchForeground: 'resume',
+    overlay: { show: () => opts.current.showLoading(), hide: () => opts.current.hideLoading() },
+    ...videoTaskPollingOptions(taskId, host),
+  });
 
   useFocusEffect(
     useCallback(() => {
@@ -193,13 +191,13 @@ export function useHDVideoTaskDetail(options: HDVideoTaskDetailOptions) {
       dropFallback();
       setPlayerVisible(true);
       setMountGeneration((g) => g + 1);
-      void loader.refreshDoneTaskInfo();
+      void refreshDoneTaskInfo(taskId, host);
       return () => {
         console.log(LOG, 'blur', taskId);
         prep.current.generation += 1;
         player.reset();
       };
-    }, [dropFallback, loader, player, taskId]),
+    }, [dropFallback, host, player, taskId]),
   );
 
   const done = isDoneTask(task);

@@ -1,5 +1,7 @@
-import type { HDTaskInfo } from '../../types';
-import { VideoTaskLoader, type VideoTaskLoaderHost } from './videoTaskLoader';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
+import { TaskDetailPoller } from '@/ui/task/useTaskDetailPolling';
+
+import { refreshDoneTaskInfo, videoTaskPollingOptions, type VideoTaskLoaderHost } from './videoTaskLoader';
 
 const task = (status: number, extra: Partial<HDTaskInfo> = {}) => ({ task_id: 't1', type: 'video', status, progress: 40, ret_img_url: 'https://cdn/r.mp4', ...extra }) as HDTaskInfo;
 
@@ -35,10 +37,16 @@ function setup(replies: unknown[], opts: { local?: string | null; space?: boolea
     send: (event) => seen.events.push(event),
     texts: { storageSpaceNotEnough: 'no space', videoDownloadFailed: 'download failed' },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     log: () => undefined,
   };
-  return { loader: new VideoTaskLoader('t1', host), seen, host };
+  const poller = new TaskDetailPoller(() => videoTaskPollingOptions('t1', host));
+  poller.start();
+  const loader = {
+    updateTaskInfo: () => poller.poll(),
+    refreshDoneTaskInfo: () => refreshDoneTaskInfo('t1', host),
+    cancel: () => poller.dispose(),
+  };
+  return { loader, seen, host };
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -13,7 +13,7 @@ import { setupApiDevServer, until } from '../../../../test/apiServer';
 import { doc, monitorEvents } from '../../../../test/hostedFiles';
 import { pushingScreen } from '../../../../test/renderStack';
 import { renderUiStack } from '../../../../test/uiRender';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { HDVideoExportPage } from './HDVideoExportPage';
 
 const api = setupApiDevServer();

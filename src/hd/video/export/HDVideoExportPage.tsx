@@ -48,7 +48,7 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { resolveLivePhotoStillImageUri, type StillReport } from './livePhotoStill';
 import { createDouyinLivePairCache, douyinLengthVerdict, exportShareChannels, previewAspect, saveLivePhotoWith3301Retry, type LivePhotoRecord } from './videoExportRules';
 

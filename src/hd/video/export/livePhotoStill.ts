@@ -6,7 +6,7 @@ import { isIOS } from '@/services/platformInfo';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 
 import { downloadHDTaskCoverImg, downloadHDTaskRetCoverImg, getHDTaskCoverLocalPath } from '../../hdTaskFile';
-import type { HDTaskInfo } from '../../types';
+import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 export type StillReport = (event: 'hd_ret_cover_md5_invalid' | 'live_photo_ret_cover_fallback' | 'live_photo_first_frame_fallback', params: Record<string, unknown>) => void;
 

@@ -4,7 +4,8 @@ import type { PickerAsset } from '@/imagePicker/types';
 import type { VideoMeta } from '@/services/video/types';
 
 import type { HDVideoEstimate, HDVideoTab } from '../../HDAPI';
-import type { HDVideoBatchItem, HDVideoInfo } from '../../types';
+import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDVideoBatchItem } from '../../types';
 import type { TrimRange } from '../trimTimeline/trimTimelineModel';
 
 export type HDVideoSecondaryTabRecord = NonNullable<HDVideoTab['secondary_tab_list']>[number];

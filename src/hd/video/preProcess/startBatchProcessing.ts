@@ -19,7 +19,8 @@ import { currentTexts } from '@/app/store/currentTexts';
 import { waitForUIRendered } from '@/services/utils';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import type { HDVideoBatchItem, HDVideoBatchRequest, HDVideoInfo } from '../../types';
+import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
+import type { HDVideoBatchItem, HDVideoBatchRequest } from '../../types';
 import { cleanupHDVideoTemporaryFiles } from './cleanupHDVideoTemporaryFiles';
 import { buildBatchVideoList, effectiveFpsOption, estimateOptions, subTypeOf, type HDVideoBatchRecord, type HDVideoTabSelection } from './hdVideoBatchModel';
 

@@ -1,6 +1,6 @@
-// The two HD folders under Documents and the only way HD file names are built: task ids enter a
-// name as plain ids, suffixes as letters and digits, and every path must stay in its folder.
-import { plainNamePart } from '@/canvas/drafts/safeFileNames';
+// The folders of the server-task features under Documents and the only way their file names are
+// built: task ids enter a name as plain ids, suffixes as letters and digits, and every path must
+// stay in its folder.
 import { fileSystem } from '@/platform/fs';
 import { HD_CACHE_DIR } from '@/services/files/cacheDirs';
 
@@ -8,9 +8,14 @@ export { HD_CACHE_DIR };
 
 /** Raw inputs of HD tasks. */
 export const HD_RAW_DIR = `${fileSystem.documentDir}/hd`;
-
-/** A task id as it may stand in a file name: itself when plain, else its MD5. */
-export const hdNameId = (taskId: unknown) => plainNamePart(taskId);
+/** Submitted photos of colour-fix tasks, kept as the "before" of their results. */
+export const COLOR_FIX_RAW_DIR = `${fileSystem.documentDir}/color_fix`;
+/** Downloaded colour-fix results. */
+export const COLOR_FIX_CACHE_DIR = `${COLOR_FIX_RAW_DIR}/cache`;
+/** Submitted photos of AI Flash tasks. */
+export const LIGHT_FIX_RAW_DIR = `${fileSystem.documentDir}/light_fix`;
+/** Downloaded AI Flash results. */
+export const LIGHT_FIX_CACHE_DIR = `${LIGHT_FIX_RAW_DIR}/cache`;
 
 /** The suffix with its dot and every character but ASCII letters and digits dropped; `fallback` when none is left. */
 export function plainSuffix(suffix: string | undefined | null, fallback: string): string {

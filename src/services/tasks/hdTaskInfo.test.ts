@@ -1,5 +1,4 @@
-import { getHDCompareFaceCoord, isSameHDTaskInfo } from './hdTaskInfo';
-import type { HDTaskInfo } from './types';
+import { getHDCompareFaceCoord, isSameHDTaskInfo, type HDTaskInfo } from './hdTaskInfo';
 
 test.each([
   [[0, 1], [0, 1]],

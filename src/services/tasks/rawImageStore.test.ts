@@ -1,13 +1,13 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 
-import { rawImgStore } from './rawImgStore';
+import { rawImageStore } from './rawImageStore';
 
 beforeEach(() => resetFileSystemForTest());
 
 test('a record reads back whole; removal deletes only copies directly inside the folder', async () => {
   const dir = `${fileSystem.documentDir}/feature`;
-  const store = rawImgStore('FEATURE_RAW_IMG_', dir);
+  const store = rawImageStore('FEATURE_RAW_IMG_', dir);
   await fileSystem.mkdir(`${dir}/sub`);
   const files = { inside: `${dir}/a.jpg`, nested: `${dir}/sub/b.jpg`, outside: `${fileSystem.documentDir}/c.jpg`, climbing: `${dir}/../d.jpg` };
   for (const path of Object.values(files)) await fileSystem.writeBytes(path, new Uint8Array([1]));
@@ -24,8 +24,31 @@ test.each([
   ['no uri', JSON.stringify({ width: 1 })],
   ['a text', JSON.stringify('x')],
 ])('a stored record that is %s reads as none', async (_name, text) => {
-  const store = rawImgStore('FEATURE_RAW_IMG_', `${fileSystem.documentDir}/feature`);
+  const store = rawImageStore('FEATURE_RAW_IMG_', `${fileSystem.documentDir}/feature`);
   await kvStore.setItem('FEATURE_RAW_IMG_t', text);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   expect(await store.get('t')).toBeNull();
+});
+
+test('a derived task shares its original\'s copy: the file goes with the last record that names it', async () => {
+  const dir = `${fileSystem.documentDir}/feature`;
+  const store = rawImageStore<{ uri: string }>('FEATURE_RAW_IMG_', dir);
+  await fileSystem.mkdir(dir);
+  const shared = `${dir}/shared.jpg`;
+  const own = `${dir}/own.jpg`;
+  for (const path of [shared, own]) await fileSystem.writeBytes(path, new Uint8Array([1]));
+  await store.set('base', { uri: `file://${shared}` });
+  await store.copy('base', 'derived');
+  await store.set('other', { uri: `file://${own}` });
+  // An unreadable record of a removed task names no file and is dropped too.
+  await kvStore.setItem(store.keyOf('bad'), '{not json');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+  await store.remove(['base', 'other', 'bad']);
+  expect(await Promise.all(['base', 'other', 'bad'].map((id) => store.get(id)))).toEqual([null, null, null]);
+  expect(await store.get('derived')).toEqual({ uri: `file://${shared}` });
+  expect([await fileSystem.exists(shared), await fileSystem.exists(own)]).toEqual([true, false]);
+
+  await store.remove(['derived']);
+  expect(await fileSystem.exists(shared)).toBe(false);
 });

@@ -1,8 +1,8 @@
+// The picture of a task detail screen fitted between the navigation bar and the bottom area.
 import { useState } from 'react';
 
+import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { useWindowMetrics } from '@/ui/windowMetrics';
-
-export const HEADER_HEIGHT = 44;
 
 /** The picture fitted to the window width and the height left between the bar and the bottom area. */
 export function fitDisplaySize(sourceWidth: number, sourceHeight: number, maxWidth: number, maxHeight: number) {

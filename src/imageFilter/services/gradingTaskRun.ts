@@ -1,0 +1,74 @@
+// A grading server task (a colour fix or a filter) followed until it is done: asked again 1000 ms
+// after each answer, its progress handed on, ended by a failure, a missing task, or the run that
+// asked for it being superseded.
+import { HDStatus } from '@/app/config/appConsts';
+
+import { AIFilterAPI } from './AIFilterAPI';
+import { ColorFixAPI } from './ColorFixAPI';
+import { AIFilterTaskStatus, type AIFilterTaskInfo, type ColorFixTaskInfo } from './types';
+
+export const GRADING_TASK_POLL_MS = 1000;
+
+/** A superseded run's failure: dropped without a word. */
+export class GradingTaskCancelled extends Error {}
+
+export interface GradingTaskRun {
+  /** False once a newer run took over or the screen closed; without it the run is never superseded. */
+  current?: () => boolean;
+  progress: (progress: number) => void;
+}
+
+interface GradingTaskRecord {
+  status: number;
+  progress?: number;
+  err_msg?: string;
+}
+
+export interface GradingTaskKind<T extends GradingTaskRecord, R = { task_info?: T; err_msg?: string }> {
+  name: string;
+  ask: (taskId: string) => Promise<R | null | undefined>;
+  /** The record of a reply; may throw for a reply that ends the run (a login request). */
+  recordOf?: (reply: R | null | undefined) => T | undefined;
+  isFailed: (status: number) => boolean;
+  isDone: (task: T) => boolean;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function runGradingTask<T extends GradingTaskRecord, R = { task_info?: T; err_msg?: string }>(taskId: string, kind: GradingTaskKind<T, R>, run: GradingTaskRun): Promise<T> {
+  const stale = (text: string) => {
+    if (run.current && !run.current()) throw new GradingTaskCancelled(text);
+  };
+  stale(`${kind.name} task cancelled`);
+  for (;;) {
+    const reply = await kind.ask(taskId);
+    const info = kind.recordOf ? kind.recordOf(reply) : (reply as { task_info?: T } | null | undefined)?.task_info;
+    if (!info) throw new Error((reply as { err_msg?: string } | null | undefined)?.err_msg || `${kind.name} task missing`);
+    if (kind.isFailed(info.status)) throw new Error(info.err_msg || `${kind.name} task failed`);
+    stale('cancelled');
+    run.progress(typeof info.progress === 'number' ? info.progress : 0);
+    if (kind.isDone(info)) return info;
+    await wait(GRADING_TASK_POLL_MS);
+    stale(`${kind.name} task cancelled`);
+  }
+}
+
+export const colorFixGradingTask: GradingTaskKind<ColorFixTaskInfo> = {
+  name: 'colorfix',
+  ask: (taskId) => ColorFixAPI.taskInfo(taskId),
+  isFailed: (status) => status < 0,
+  isDone: (task) => task.status === HDStatus.done,
+};
+
+export const filterGradingTask: GradingTaskKind<AIFilterTaskInfo> = {
+  name: 'filter',
+  ask: (taskId) => AIFilterAPI.task_info(taskId),
+  isFailed: (status) => status === AIFilterTaskStatus.failed,
+  isDone: (task) => task.status === AIFilterTaskStatus.done,
+};
+
+/** The task id of an accepted submission; the reply's toast (or `refused`) otherwise. */
+export function acceptedGradingTaskId(reply: { status?: number; task_id?: string; toast?: string } | null | undefined, refused: string): string {
+  if (reply?.status !== 1 || !reply.task_id) throw new Error(reply?.toast || refused);
+  return reply.task_id;
+}
