@@ -18,7 +18,7 @@ import { removeHDTaskCachedFiles } from './hdTaskFile';
 import { HD_MAX_SELECTED_TASKS, taskListRowKey } from './hdTaskList/taskListSections';
 import { useHDTaskListPages } from './hdTaskList/useHDTaskListPages';
 import { useHDTaskSave } from './hdTaskList/useHDTaskSave';
-import { useTaskListPushNotificationModal } from './pushNotificationModal';
+import { useTaskListPushNotificationModal } from '@/ui/task/pushNotification/usePushNotificationModal';
 import type { HDTaskInfo } from './types';
 import { useHD } from './useHD';
 

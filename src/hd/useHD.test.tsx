@@ -8,6 +8,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import * as samples from '@/services/tasks/bgSampleUpload';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
@@ -15,7 +16,6 @@ import { renderStack, stackNames } from '../../test/renderStack';
 import { HD_RAW_DIR } from './hdFolders';
 import { getHDRawImg, uploadHDRawImageIfNeeded } from './hdRawImg';
 import { checkVideoPreProcessBatchLimits, handleHDLimitResponse, useHD } from './useHD';
-import { useNavigateToHDTaskList } from './useNavigateToHDTaskList';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });
@@ -25,7 +25,7 @@ let hd: HD;
 let toTaskList: () => void;
 function Probe() {
   const service = useHD({});
-  const navigateToList = useNavigateToHDTaskList();
+  const navigateToList = useNavigateToTaskList('HDTaskList');
   useEffect(() => {
     hd = service;
     toTaskList = navigateToList;

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useTaskListPushNotificationModal } from '@/hd';
+import { useTaskListPushNotificationModal } from '@/ui/task/pushNotification/usePushNotificationModal';
 import { hapticFeedback } from '@/services/outsideApp';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';

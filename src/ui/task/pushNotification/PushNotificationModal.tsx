@@ -29,9 +29,9 @@ function BellPicture() {
 export function PushNotificationModal({ title, desc, visible, onClose, onAllow }: PushNotificationModalProps) {
   const texts = useLocaleText().pushNotificationModal;
   return (
-    <BaseModal visible={visible} hide={onClose} testID="hd.pushModal.modal">
-      <View style={styles.content} testID="hd.pushModal.content">
-        <BasePressable style={styles.close} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel="close" testID="hd.pushModal.closeButton">
+    <BaseModal visible={visible} hide={onClose} testID="ui.pushModal.modal">
+      <View style={styles.content} testID="ui.pushModal.content">
+        <BasePressable style={styles.close} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel="close" testID="ui.pushModal.closeButton">
           <CloseIcon width={20} height={20} />
         </BasePressable>
         <BellPicture />
@@ -41,7 +41,7 @@ export function PushNotificationModal({ title, desc, visible, onClose, onAllow }
         <BaseText fontSize={14} color="#BBBBBB" style={styles.desc}>
           {desc || texts.hdDesc}
         </BaseText>
-        <BaseBtn text={texts.btn} width={122} height={48} linearGradient onPress={onAllow} testID="hd.pushModal.allowButton" />
+        <BaseBtn text={texts.btn} width={122} height={48} linearGradient onPress={onAllow} testID="ui.pushModal.allowButton" />
       </View>
     </BaseModal>
   );

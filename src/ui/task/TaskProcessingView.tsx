@@ -1,51 +1,56 @@
-import { useEffect, useState } from 'react';
+// While the server works on a task: its source picture under a veil and a moving light, the
+// feature's queue or progress widget below, its steps over the picture once running, and the
+// panel of other services over the picture while queued.
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, FadeIn, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-import { HDVideoTaskQueueMoreServices } from '@/hd';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { usePageHeight } from '@/ui/hooks/usePageHeight';
-import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { AIDesignTaskProgress, AIDesignTaskQueue, AIDesignTaskSteps } from '../aiDesignTaskProgress';
-import type { AIDesignTaskWidgetProps, TaskWidgetRecord } from '../aiDesignTaskProgress/widgetProps';
-import { isAIDesignRunning } from '../aiDesignResults';
-import { processingPictureBox } from '../aiDesignLayout';
-import type { AIDesignTaskDetailData } from '../types';
+import { usePageHeight } from '../hooks/usePageHeight';
+import { useWindowMetrics } from '../windowMetrics';
+import { HDVideoTaskQueueMoreServices, type QueueMoreServicesScene } from './queueMoreServices/HDVideoTaskQueueMoreServices';
 
 const CHECKER = require('@/imgs/canvas/transparent-bg-normal.png') as number;
 export const PROCESSING_BOTTOM_HEIGHT = 260;
 const HEADER_HEIGHT = 44;
 const SWEEP_MS = 1500;
 
-/** What the processing view reads of a task, whichever feature's it is. */
-export type ProcessingTask = TaskWidgetRecord & Pick<AIDesignTaskDetailData, 'status' | 'peak_period_desc' | 'notify_when_done'>;
+/** What the view reads of a task, whichever feature's it is. */
+export interface ProcessingTask {
+  status: number;
+  peak_period_desc?: { text1?: string; text2?: string } | null;
+  notify_when_done?: boolean;
+}
 
-interface Props {
+export interface TaskProcessingViewProps {
   task: ProcessingTask;
-  /** The picture shown and its pixel size; the AI design task's first photo when not given. */
-  picture?: { uri?: string; w?: number; h?: number };
-  scene?: 'aiDesign' | 'aiAlbum';
-  /** Another feature's texts, step marking and test names for the widgets. */
-  widgetOptions?: Pick<AIDesignTaskWidgetProps, 'copy' | 'defaultStepIndex' | 'testIDPrefix'>;
+  /** The picture shown and its pixel size. */
+  picture: { uri?: string; w?: number; h?: number };
+  scene: QueueMoreServicesScene;
+  /** The feature's widgets: the queue one while queued; the progress and steps ones otherwise. */
+  queue: ReactNode;
+  progress: ReactNode;
+  steps: ReactNode;
   stats: { current: Statistics | null };
-  onCheckLater: () => void;
   onNotifyWhenDone: () => void;
+  /** "<feature>": the ids are "<feature>.taskDetail.processing" and ".sourcePicture". */
+  testIDPrefix: string;
 }
 
-function designPicture(task: ProcessingTask) {
-  const design = task as Partial<AIDesignTaskDetailData>;
-  const first = design.raw_img_list?.[0];
-  return { uri: design.first_img_url, w: first?.raw_width || first?.width, h: first?.raw_height || first?.height };
+/** The picture at full window width, or held to the maximum height; null without both sides. */
+export function processingPictureBox(size: { w?: number; h?: number }, windowWidth: number, maxHeight: number): { width: number; height: number } | null {
+  if (!size.w || !size.h) return null;
+  const r = size.w / size.h;
+  const height = windowWidth / r;
+  return height > maxHeight ? { width: maxHeight * r, height: maxHeight } : { width: windowWidth, height };
 }
 
-/** The source picture under a veil and a moving light while the server works, with the widgets. */
-export function AIDesignProcessing({ task, picture = designPicture(task), scene = 'aiDesign', widgetOptions, stats, onCheckLater, onNotifyWhenDone }: Props) {
+export function TaskProcessingView({ task, picture, scene, queue, progress, steps, stats, onNotifyWhenDone, testIDPrefix }: TaskProcessingViewProps) {
   const { width } = useWindowMetrics();
   const { PAGE_HEIGHT, safeAreaInsets } = usePageHeight();
   const maxHeight = PAGE_HEIGHT - HEADER_HEIGHT - PROCESSING_BOTTOM_HEIGHT + safeAreaInsets.bottom;
   const sides = { w: picture.w, h: picture.h };
-  const prefix = widgetOptions?.testIDPrefix ?? 'aiDesign';
   // Worked out from the first record with both sides, and again only when the window changes.
   const [kept, setKept] = useState<{ width: number; maxHeight: number; box: { width: number; height: number } | null } | null>(null);
   if (!kept?.box || kept.width !== width || kept.maxHeight !== maxHeight) {
@@ -53,7 +58,8 @@ export function AIDesignProcessing({ task, picture = designPicture(task), scene 
     if (box || !kept) setKept({ width, maxHeight, box });
   }
   const box = kept?.box ?? null;
-  const running = isAIDesignRunning(task.status);
+  const queued = task.status === 1;
+  const running = queued || task.status === 2;
   const sweepWidth = box ? (box.height * 1108) / 670 : 0;
   const x = useSharedValue(-sweepWidth);
   useEffect(() => {
@@ -63,30 +69,36 @@ export function AIDesignProcessing({ task, picture = designPicture(task), scene 
     return () => cancelAnimation(x);
   }, [running, box, sweepWidth, x]);
   const sweep = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }] }));
-  const widgetProps = { task, stats, onCheckLater, ...widgetOptions };
+  const peak = task.peak_period_desc;
 
   return (
-    <View style={styles.page} testID={`${prefix}.taskDetail.processing`}>
+    <View style={styles.page} testID={`${testIDPrefix}.taskDetail.processing`}>
       <View style={styles.pictureArea}>
         {box ? (
-          <View style={[box, styles.box]} testID={`${prefix}.taskDetail.sourcePicture`}>
+          <View style={[box, styles.box]} testID={`${testIDPrefix}.taskDetail.sourcePicture`}>
             <Image source={CHECKER} resizeMode="repeat" style={StyleSheet.absoluteFill} />
-            {picture.uri ? <Image source={{ uri: picture.uri }} resizeMode="stretch" style={StyleSheet.absoluteFill} /> : <View style={styles.noCover}><Text style={styles.noCoverText}>...</Text></View>}
+            {picture.uri ? (
+              <Image source={{ uri: picture.uri }} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+            ) : (
+              <View style={styles.noCover}>
+                <Text style={styles.noCoverText}>...</Text>
+              </View>
+            )}
             {running ? (
               <Animated.View entering={FadeIn} style={styles.veil}>
                 <Animated.View style={[styles.sweep, { width: sweepWidth }, sweep]} />
               </Animated.View>
             ) : null}
-            {task.status !== 1 ? <AIDesignTaskSteps {...widgetProps} /> : null}
+            {queued ? null : steps}
           </View>
         ) : null}
-        {task.status === 1 ? (
+        {queued ? (
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <HDVideoTaskQueueMoreServices
               maxHeight={maxHeight}
               scene={scene}
               titlePosition="bottom"
-              peakPeriodDesc={task.peak_period_desc}
+              peakPeriodDesc={peak ? { text1: peak.text1 ?? '', text2: peak.text2 ?? '' } : null}
               notifyWhenDone={!!task.notify_when_done}
               onNotifyWhenDonePress={onNotifyWhenDone}
               onServicePress={(service_index) => stats.current?.sendClickEvent('queue_more_service_click', task, { service_index })}
@@ -94,7 +106,7 @@ export function AIDesignProcessing({ task, picture = designPicture(task), scene 
           </View>
         ) : null}
       </View>
-      <View style={styles.bottom}>{task.status === 1 ? <AIDesignTaskQueue {...widgetProps} /> : <AIDesignTaskProgress {...widgetProps} />}</View>
+      <View style={styles.bottom}>{queued ? queue : progress}</View>
     </View>
   );
 }

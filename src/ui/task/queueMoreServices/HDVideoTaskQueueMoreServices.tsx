@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { scaleByWindowWidth } from '@/services/device';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BasePressable } from '@/ui/pressable/BasePressable';
-import { BaseText } from '@/ui/text/BaseText';
-import { useResponsiveStyles, type WindowMetrics } from '@/ui/windowMetrics';
 
-import type { HDPeakPeriodDesc } from '../types';
+import { useRootNavigation } from '../../navigation/rootNavigation';
+import { BasePressable } from '../../pressable/BasePressable';
+import { BaseText } from '../../text/BaseText';
+import { useResponsiveStyles, type WindowMetrics } from '../../windowMetrics';
 import { homePageParamsOf, notifyTaskListOf, QUEUE_MORE_SERVICES_HEIGHT, QUEUE_SERVICE_TILES, queueMoreServicesTop, type QueueMoreServicesScene } from './queueMoreServicesConfig';
 import { ServiceIcon } from './ServiceIcon';
 
@@ -16,7 +15,8 @@ export interface HDVideoTaskQueueMoreServicesProps {
   maxHeight: number;
   scene: QueueMoreServicesScene;
   titlePosition?: 'top' | 'bottom';
-  peakPeriodDesc?: HDPeakPeriodDesc | null;
+  /** The server's busy-hours notice. */
+  peakPeriodDesc?: { text1?: string; text2?: string } | null;
   notifyWhenDone?: boolean;
   onNotifyWhenDonePress?: () => void;
   onServicePress?: (index: number) => void;
@@ -48,7 +48,7 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
   }, [navigation, onNotifyWhenDonePress, scene]);
 
   const title = (
-    <View style={[styles.titleLine, titlePosition === 'bottom' && styles.titleBelow]} testID="hd.queueMoreServices.title">
+    <View style={[styles.titleLine, titlePosition === 'bottom' && styles.titleBelow]} testID="ui.queueMoreServices.title">
       <View style={styles.rule} />
       <BaseText fontSize={titlePosition === 'top' ? 14 : 16} color="#DBDBDB" style={styles.titleText}>
         {titlePosition === 'top' ? texts.HD.taskDetail.queueMoreServices.title : texts.HD.taskDetail.queueMoreServices.titleBottom}
@@ -58,7 +58,7 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
   );
 
   return (
-    <View style={[styles.panel, { top: queueMoreServicesTop(maxHeight) }]} testID="hd.queueMoreServices.view">
+    <View style={[styles.panel, { top: queueMoreServicesTop(maxHeight) }]} testID="ui.queueMoreServices.view">
       {peakPeriodDesc ? (
         <View style={styles.peak} pointerEvents="none">
           <BaseText fontSize={18} bold color="#FAFAFA">
@@ -71,7 +71,7 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
       ) : null}
       <View style={styles.notifyBlock}>
         {notifyWhenDone ? (
-          <BasePressable style={styles.notifyBtn} onPress={onNotify} accessibilityRole="button" testID="hd.queueMoreServices.notifyButton">
+          <BasePressable style={styles.notifyBtn} onPress={onNotify} accessibilityRole="button" testID="ui.queueMoreServices.notifyButton">
             <BaseText fontSize={16} bold color="#FFFFFF">
               {texts.common.notifyWhenDone}
             </BaseText>
@@ -81,7 +81,7 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
       {titlePosition === 'top' ? title : null}
       <View style={[styles.tiles, titlePosition === 'top' && styles.tilesBelowTitle]}>
         {keys.map((key, i) => (
-          <BasePressable key={key} style={styles.tile} onPress={() => onTile(i)} accessibilityRole="button" testID={`hd.queueMoreServices.tile${i}.button`}>
+          <BasePressable key={key} style={styles.tile} onPress={() => onTile(i)} accessibilityRole="button" testID={`ui.queueMoreServices.tile${i}.button`}>
             <ServiceIcon service={key} />
             <BaseText fontSize={12} bold color="#EBEBEB" numberOfLines={1} style={styles.tileText}>
               {serviceTexts[key]}
@@ -94,7 +94,7 @@ export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition =
   );
 }
 
-export { QUEUE_MORE_SERVICES_HEIGHT };
+export { QUEUE_MORE_SERVICES_HEIGHT, type QueueMoreServicesScene };
 
 export const createResponsiveStyles = ({ width }: WindowMetrics) =>
   StyleSheet.create({

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { appStore } from '@/app/store';
 
-import { currentRoute, PlaceholderScreen, pushingScreen, stackNames } from '../../../test/renderStack';
-import { renderUiStack } from '../../../test/uiRender';
+import { currentRoute, PlaceholderScreen, pushingScreen, stackNames } from '../../../../test/renderStack';
+import { renderUiStack } from '../../../../test/uiRender';
 import { HDVideoTaskQueueMoreServices, type HDVideoTaskQueueMoreServicesProps } from './HDVideoTaskQueueMoreServices';
 import { queueMoreServicesTop } from './queueMoreServicesConfig';
 
@@ -27,10 +27,10 @@ function renderPanel(props: Partial<HDVideoTaskQueueMoreServicesProps>, through 
 test('in "hdImage" only the AI Album tile navigates; every press is reported with its index', async () => {
   const pressed: number[] = [];
   renderPanel({ onServicePress: (i) => pressed.push(i) });
-  for (const i of [0, 1, 3, 4]) fireEvent.press(await screen.findByTestId(`hd.queueMoreServices.tile${i}.button`));
+  for (const i of [0, 1, 3, 4]) fireEvent.press(await screen.findByTestId(`ui.queueMoreServices.tile${i}.button`));
   expect(currentRoute()?.name).toBe('Detail');
   jest.spyOn(Date, 'now').mockReturnValue(1234);
-  fireEvent.press(screen.getByTestId('hd.queueMoreServices.tile2.button'));
+  fireEvent.press(screen.getByTestId('ui.queueMoreServices.tile2.button'));
   expect(pressed).toEqual([0, 1, 3, 4, 2]);
   expect(stackNames()).toEqual(['MainTab']);
   expect(currentRoute()?.params).toEqual({ screen: 'HomePage', params: { autoAIAlbum: 1234 } });
@@ -45,7 +45,7 @@ test.each([
   let notified = 0;
   renderPanel({ scene, onNotifyWhenDonePress: () => (notified += 1) }, [...through]);
   jest.spyOn(Date, 'now').mockReturnValue(99);
-  fireEvent.press(await screen.findByTestId('hd.queueMoreServices.notifyButton'));
+  fireEvent.press(await screen.findByTestId('ui.queueMoreServices.notifyButton'));
   jest.restoreAllMocks();
   expect(notified).toBe(1);
   expect(stackNames()).toEqual(after);
@@ -55,7 +55,7 @@ test.each([
 test('the title stands above the tiles or below them; without notify the block keeps its height', async () => {
   renderPanel({ titlePosition: 'bottom', notifyWhenDone: false, peakPeriodDesc: { text1: 'Busy hours', text2: 'Waits are longer' } });
   expect(await screen.findByText('Busy hours')).toBeTruthy();
-  expect(screen.queryByTestId('hd.queueMoreServices.notifyButton')).toBeNull();
-  expect(StyleSheet.flatten(screen.getByTestId('hd.queueMoreServices.title').props.style)).toMatchObject({ marginTop: 16 });
+  expect(screen.queryByTestId('ui.queueMoreServices.notifyButton')).toBeNull();
+  expect(StyleSheet.flatten(screen.getByTestId('ui.queueMoreServices.title').props.style)).toMatchObject({ marginTop: 16 });
   expect(screen.getByText('Try these AI tools in the meantime').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontSize: 16 })]));
 });

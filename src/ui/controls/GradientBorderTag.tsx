@@ -41,7 +41,7 @@ export function GradientBorderTag({
     setSize((old) => (old.width === width && old.height === h ? old : { width, height: h }));
   }, []);
   return (
-    <View style={[{ height, borderRadius }, style]} onLayout={onLayout} testID="hd.gradientTag.view">
+    <View style={[{ height, borderRadius }, style]} onLayout={onLayout} testID="ui.gradientTag.view">
       <View style={[styles.inner, { margin: borderWidth, backgroundColor, borderRadius: Math.max(0, borderRadius - borderWidth), paddingHorizontal }]}>
         <GradientText fontSize={fontSize} bold colors={colors} start={start} end={end}>
           {text}
