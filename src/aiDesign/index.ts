@@ -3,7 +3,6 @@ export { AIDesignPreProcess } from './AIDesignPreProcess';
 export { AIDesignPreview } from './AIDesignPreview';
 export { AIDesignTaskDetail } from './AIDesignTaskDetail';
 export { AIDesignTaskList } from './AIDesignTaskList';
-export { AITaskHistoryScreen, TASK_LIST_LIMIT, type TaskCardProps } from './taskList/AITaskHistoryScreen';
 export { AIDesignTemplateCompare, type AIDesignTemplateCompareProps } from './AIDesignTemplateCompare';
 export { AIDesignTemplateListPage } from './AIDesignTemplateListPage';
 export { aiDesignCardWidth } from './aiDesignLayout';

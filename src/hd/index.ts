@@ -25,8 +25,6 @@ export { fitDisplaySize } from './image/hdImageTaskDetail/useHDImageDisplaySize'
 export { useHDImageDisplaySize } from './image/hdImageTaskDetail/useHDImageDisplaySize';
 export { HDTaskRawImg, type HDTaskRawImgProps } from './image/hdTaskImgCompare/HDTaskRawImg';
 export { RawContentMissingTip } from './image/hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
-export { mergeTaskRecord, pagesToSectionList, removeTasks, taskListRowKey, type BatchableTask, type HDTaskBatchGroup as TaskBatchGroup, type HDTaskListRow as TaskListRow } from './hdTaskList/taskListSections';
-export { useBatchTaskListPages } from './hdTaskList/useHDTaskListPages';
 export { getHDPickerSelectionBlockReason, isMotionAsset, type HDPickerBlockReason } from './image/hdPickerSelection';
 export { VideoWindowTiles } from './video/preProcess/VideoWindowTiles';
 export { temporaryTargets } from './video/preProcess/cleanupHDVideoTemporaryFiles';

@@ -48,8 +48,8 @@ export function usePushNotificationModal(stats: Statistics | null | undefined) {
   return { pushNotificationModal, showPushNotificationModal };
 }
 
-/** `routeValue`: the list route's `show_push_notification_modal`, a fresh time stamp on each ask. */
-export function useTaskListPushNotificationModal(stats: Statistics | null | undefined, routeValue: unknown) {
+/** `routeValue`: the list route's `show_push_notification_modal`, a fresh time stamp on each ask; a list that never prompts passes `enabled` false. */
+export function useTaskListPushNotificationModal(stats: Statistics | null | undefined, routeValue: unknown, enabled = true) {
   const { pushNotificationModal, showPushNotificationModal } = usePushNotificationModal(stats);
   const showRef = useLatestRef(showPushNotificationModal);
 
@@ -61,7 +61,7 @@ export function useTaskListPushNotificationModal(stats: Statistics | null | unde
       await kvStore.setItem(TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY, String(Date.now()));
     };
     (async () => {
-      if (await isPushPermissionGranted()) return;
+      if (!enabled || (await isPushPermissionGranted())) return;
       if (!live) return;
       if (routeValue !== undefined && routeValue !== null && routeValue !== '') {
         await new Promise<void>((resolve) => (timer = setTimeout(resolve, PUSH_MODAL_ROUTE_DELAY_MS)));
@@ -76,7 +76,7 @@ export function useTaskListPushNotificationModal(stats: Statistics | null | unde
       live = false;
       if (timer) clearTimeout(timer);
     };
-  }, [routeValue, showRef]);
+  }, [enabled, routeValue, showRef]);
 
   return { pushNotificationModal };
 }
