@@ -66,7 +66,7 @@ export function LightFixTaskList() {
     pageSize: LIGHT_FIX_PAGE_SIZE,
     formats: texts.lightFix.taskList,
     onPageFailed: (e) => {
-      if (e instanceof LoginAsked) return;
+      if (e instanceof LoginAsked) return false;
       console.log('light fix task list failed:', e);
       stats.current?.sendMonitorEvent('light_fix_task_list_failed', null, { err_msg: errText(e) });
     },

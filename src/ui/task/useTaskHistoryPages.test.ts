@@ -98,7 +98,7 @@ describe('pages', () => {
   test('one page request at a time; a failed one is told, marks an empty list failed and lets the next trigger ask again', async () => {
     const { calls, request } = pending();
     const failures: unknown[] = [];
-    const result = renderHook(() => useTaskHistoryPages(request, { formats: EN, onPageFailed: (e) => failures.push(e) })).result;
+    const result = renderHook(() => useTaskHistoryPages(request, { formats: EN, onPageFailed: (e) => void failures.push(e) })).result;
     act(() => {
       void result.current.loadPage();
       void result.current.loadPage();
@@ -112,6 +112,12 @@ describe('pages', () => {
     expect(result.current.failed).toBe(false);
     act(() => void result.current.loadPage());
     expect(calls.map((c) => c.cursor)).toEqual(['', '', 'c1']);
+  });
+
+  test('a failure its handler does not count (a login asked for) leaves the list unmarked', async () => {
+    const result = renderHook(() => useTaskHistoryPages(() => Promise.reject(new Error('login')), { formats: EN, onPageFailed: () => false })).result;
+    await act(() => result.current.loadPage());
+    expect(result.current.failed).toBe(false);
   });
 
   test('the new-task check reloads for a newer first task or an emptied server, and leaves an unchanged list alone', async () => {

@@ -105,8 +105,8 @@ export interface TaskHistoryPagesOptions<T> {
   formats: HistoryDateFormats;
   /** Tasks of one batch on one page make one batch group. */
   batches?: boolean;
-  /** A page request that failed; nothing changes and the next trigger asks again. */
-  onPageFailed?: (e: unknown) => void;
+  /** A page request that failed; nothing changes and the next trigger asks again. False: not a failure to show (a login was asked for). */
+  onPageFailed?: (e: unknown) => void | boolean;
   /** After every page that arrived: the held tasks, and whether no further page exists. */
   onLoaded?: (tasks: T[], complete: boolean) => void;
 }
@@ -158,9 +158,10 @@ export function useTaskHistoryPages<T extends HistoryTask>(history: HistoryPageR
       loaded.current?.(tasksRef.current, !more.current);
     } catch (e) {
       if (gen !== generation.current) return;
-      if (tasksRef.current.length === 0) setFailed(true);
-      if (failedRef.current) failedRef.current(e);
+      let shown = true;
+      if (failedRef.current) shown = failedRef.current(e) !== false;
       else console.log('load task history page failed:', e);
+      if (shown && tasksRef.current.length === 0) setFailed(true);
     } finally {
       if (gen === generation.current) inFlight.current = false;
     }
