@@ -5,7 +5,7 @@ import type { BenchCase } from './run';
 const COUNT = 500;
 
 export async function benchmarks(): Promise<BenchCase[]> {
-  const { listToSectionList } = await import('../src/ui/task/useTaskHistoryList');
+  const { pagesToSectionList } = await import('../src/ui/task/useTaskHistoryPages');
   const start = 1766900000;
   // Seven days of tasks, shuffled the way pages and polls leave them; a few without a time.
   const tasks = Array.from({ length: COUNT }, (_, i) => ({ task_id: `t${i}`, status: 3, create_time: i % 97 === 0 ? 0 : start - ((i * 7919) % (7 * 86400)) }));
@@ -23,9 +23,9 @@ export async function benchmarks(): Promise<BenchCase[]> {
         },
       },
       subject: {
-        name: 'listToSectionList',
+        name: 'pagesToSectionList',
         run() {
-          subject = listToSectionList(tasks, formats, now).flatMap((r) => (r.kind === 'row' ? [r.task.task_id] : []));
+          subject = pagesToSectionList([tasks], formats, false, now).flatMap((r) => (r.kind === 'row' ? [r.task.task_id] : []));
         },
       },
       check() {

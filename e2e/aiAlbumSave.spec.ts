@@ -91,7 +91,7 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
   // The list: the three tasks under today's label, the two new ones polling to done.
   await page.getByTestId('aiAlbum.taskList.screen').waitFor({ timeout: 90000 });
   // A new user is asked once about notifications: closed.
-  await page.getByTestId('hd.pushModal.closeButton').click({ timeout: 10000 });
+  await page.getByTestId('ui.pushModal.closeButton').click({ timeout: 10000 });
   const [batch] = requestsTo('/kivo/ai_album/handle_batch');
   assert.equal((batch!.body as { video_list: unknown[] }).video_list.length, 2);
   const now = new Date();

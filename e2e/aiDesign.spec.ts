@@ -193,7 +193,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId(`aiDesign.taskItem.${taskId.task_id}.frontCard`).waitFor({ timeout: 10000 });
   await page.getByTestId(`aiDesign.taskItem.${taskId.task_id}.backCard`).waitFor();
   await page.getByText('Total 3').waitFor();
-  if (await page.getByTestId('hd.pushModal.closeButton').count()) await page.getByTestId('hd.pushModal.closeButton').click();
+  if (await page.getByTestId('ui.pushModal.closeButton').count()) await page.getByTestId('ui.pushModal.closeButton').click();
   await page.waitForTimeout(800);
   await page.screenshot({ path: artifactPath('ai-design-task-list.png') });
 

@@ -77,7 +77,7 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   await page.screenshot({ path: artifactPath('hd-image-uploading.png') });
 
   // The detail screen follows the task: queued, running, done.
-  await page.getByTestId('hd.queueMoreServices.view').waitFor({ timeout: 30000 });
+  await page.getByTestId('ui.queueMoreServices.view').waitFor({ timeout: 30000 });
   await page.getByText('No. 1 in line').waitFor();
   assert.equal(await page.getByTestId('hd.taskDetail.save.button').count(), 0, 'no Save while queued');
   await page.screenshot({ path: artifactPath('hd-image-queued.png') });
@@ -106,7 +106,7 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
 
   // "4K" has no task yet: one is made from the same upload and opens in its own screen.
   await page.getByTestId('hd.taskDetail.option.4k.button').click();
-  await page.getByTestId('hd.queueMoreServices.view').filter({ visible: true }).waitFor({ timeout: 15000 });
+  await page.getByTestId('ui.queueMoreServices.view').filter({ visible: true }).waitFor({ timeout: 15000 });
   const fourK = requestsTo('/kivo/upscale/handle')[1]?.body as { pic_dict: unknown; hd_model_type: string; original_task_id: string };
   assert.deepEqual([fourK.hd_model_type, fourK.original_task_id], ['4k', firstId]);
   assert.deepEqual(fourK.pic_dict, sent.pic_dict);
@@ -137,7 +137,7 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 40000 });
   const [batch] = requestsTo('/kivo/upscale/handle_batch');
   assert.equal((batch.body as { pic_list: unknown[] }).pic_list.length, 3);
-  if (await page.getByTestId('hd.pushModal.closeButton').isVisible({ timeout: 5000 }).catch(() => false)) await page.getByTestId('hd.pushModal.closeButton').click();
+  if (await page.getByTestId('ui.pushModal.closeButton').isVisible({ timeout: 5000 }).catch(() => false)) await page.getByTestId('ui.pushModal.closeButton').click();
   await page.getByText('Enhance Batch (3)').waitFor({ timeout: 15000 });
   await page.screenshot({ path: artifactPath('hd-image-batch-list.png') });
   // Each task keeps its own input copy on the device: the first, its 4K sibling's shared one, and three more.

@@ -81,10 +81,10 @@ test('a new user logs in, submits two sample photos, watches the batch finish, d
   const sent = (batch.body as { pic_list: PicSent[] }).pic_list;
   assert.equal(sent.length, 2);
   // The first visit to a task list invites the user to allow notifications.
-  await page.getByTestId('hd.pushModal.allowButton').waitFor({ timeout: 5000 });
+  await page.getByTestId('ui.pushModal.allowButton').waitFor({ timeout: 5000 });
   await page.screenshot({ path: artifactPath('hd-list-prompt.png') });
-  await page.getByTestId('hd.pushModal.closeButton').click();
-  await page.getByTestId('hd.pushModal.allowButton').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('ui.pushModal.closeButton').click();
+  await page.getByTestId('ui.pushModal.allowButton').waitFor({ state: 'detached', timeout: 5000 });
 
   await page.getByText('Enhance Batch (2)').waitFor({ timeout: 10000 });
   await page.screenshot({ path: artifactPath('hd-list-running.png') });

@@ -124,7 +124,7 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
 
   // Two tasks: the task list, polling until both are done.
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 90000 });
-  const closePrompt = page.getByTestId('hd.pushModal.closeButton');
+  const closePrompt = page.getByTestId('ui.pushModal.closeButton');
   if (await closePrompt.isVisible().catch(() => false)) await closePrompt.click();
   await shot(page, 'list-running');
   const [submit] = requestsTo('/kivo/upscale/video_preprocess_handle_batch_v2');

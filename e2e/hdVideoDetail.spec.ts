@@ -89,7 +89,7 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   await logInBySms(page, '13800138053');
   await startOne(page, 'video', () => page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 }));
   // One task: its detail screen follows it through the queue; the result comes down while it polls.
-  await page.getByTestId('hd.queueMoreServices.view').waitFor({ timeout: 90000 });
+  await page.getByTestId('ui.queueMoreServices.view').waitFor({ timeout: 90000 });
   await page.waitForTimeout(500);
   await shot(page, 'video-queued');
   await waitForCompare(page, 'video');
@@ -208,7 +208,7 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   // Later: the task list shows it finished, and its link opens it with the result not yet on this device.
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://HDTaskList')}`);
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 30000 });
-  const closePrompt = page.getByTestId('hd.pushModal.closeButton');
+  const closePrompt = page.getByTestId('ui.pushModal.closeButton');
   if (await closePrompt.isVisible({ timeout: 3000 }).catch(() => false)) await closePrompt.click();
   for (let i = 0; i < 900 && !doneId; i++) await page.waitForTimeout(200);
   assert.ok(doneId, 'the task finished');

@@ -122,7 +122,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   });
   assert.equal(plan.status, 200);
   await page.getByTestId('retouch.process.removeButton.press').click();
-  await page.getByTestId('retouch.process.queue').waitFor({ timeout: 20000 }).catch(async (e: unknown) => {
+  await page.getByTestId('retouch.taskQueue.view').waitFor({ timeout: 20000 }).catch(async (e: unknown) => {
     await page.screenshot({ path: artifactPath('retouch-failed.png') });
     throw e;
   });

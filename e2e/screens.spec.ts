@@ -156,7 +156,7 @@ async function signedInScreens(tour: Tour) {
   await tour.screen('ai-design-tasks', 'aiDesign.taskList.screen');
   // The first task list a user opens may ask to allow notifications.
   await tour.page.waitForTimeout(500);
-  if (await tour.page.getByTestId('hd.pushModal.closeButton').filter({ visible: true }).count()) await tour.tap('hd.pushModal.closeButton');
+  if (await tour.page.getByTestId('ui.pushModal.closeButton').filter({ visible: true }).count()) await tour.tap('ui.pushModal.closeButton');
   await tour.back();
   await tour.tap('userCenter.recentTasks.colorFix.cell');
   await tour.screen('color-fix-tasks', 'colorFix.taskList.screen');

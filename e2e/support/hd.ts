@@ -36,7 +36,7 @@ export async function reopenHDTask(page: Page, taskId: string, failShot: string)
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 10000 });
   await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 10000 });
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });
-  if (await page.getByTestId('hd.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('hd.pushModal.closeButton').click();
+  if (await page.getByTestId('ui.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('ui.pushModal.closeButton').click();
   // A card whose result is not yet on the device fetches it first; the next press opens the task.
   for (let i = 0; i < 10 && !(await page.getByTestId('hd.taskDetail.tools.view').filter({ visible: true }).count()); i++) {
     await page.getByTestId(`hd.taskItem.${taskId}.card`).click({ timeout: 20000 });

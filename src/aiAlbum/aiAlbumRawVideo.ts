@@ -1,14 +1,12 @@
 // The kept source video of each AI album task: the server answers with times only, so pictures
 // and Live clips are cut on the device from this copy. One file per save in "ai_album", one record
 // under "AI_ALBUM_RAW_VIDEO_" + task id.
-import { useCallback } from 'react';
 
 import { plainNamePart } from '@/services/files/safeFileNames';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { getAbsolutePathOfDocumentFile, getRelativePathOfDocumentFile } from '@/services/files/paths';
 import { genUUID } from '@/services/utils';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 export const AI_ALBUM_RAW_DIR = `${fileSystem.documentDir}/ai_album`;
 const KEY_PREFIX = 'AI_ALBUM_RAW_VIDEO_';
@@ -117,13 +115,4 @@ export async function deleteAIAlbumRawVideo(taskId: string): Promise<void> {
   } catch (e) {
     console.log('delete ai album raw video cache key failed:', e);
   }
-}
-
-/** Back to the task list when it is in the stack, else in place of this screen. */
-export function useNavigateToAIAlbumTaskList(): () => void {
-  const navigation = useRootNavigation();
-  return useCallback(() => {
-    if (navigation.getState()?.routes.some((r) => r.name === 'AIAlbumTaskList')) navigation.popTo('AIAlbumTaskList', {});
-    else navigation.replace('AIAlbumTaskList', {});
-  }, [navigation]);
 }

@@ -8,7 +8,7 @@ export {
 export { openAIAlbumByScheme } from './openAIAlbum';
 export { PickerNavBar, type PickerNavBarProps } from './PickerNavBar';
 export { AIAlbumAPI, AI_ALBUM_DEFAULT_BATCH_LIMIT } from './AIAlbumAPI';
-export { deleteAIAlbumRawVideo, getAIAlbumRawVideo, saveAIAlbumRawVideo, useNavigateToAIAlbumTaskList, type AIAlbumRawVideo } from './aiAlbumRawVideo';
+export { deleteAIAlbumRawVideo, getAIAlbumRawVideo, saveAIAlbumRawVideo, type AIAlbumRawVideo } from './aiAlbumRawVideo';
 export type * from './types';
 export { buildAIAlbumShowcaseTask } from './aiAlbumShowcase';
 export { AIAlbumShowcaseItem } from './AIAlbumShowcaseItem';

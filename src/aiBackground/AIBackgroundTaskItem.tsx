@@ -1,6 +1,6 @@
 // One result of the task list: it keeps its own copy of the record and, while the result is still
-// being made, asks for it again every second.
-import { useEffect, useMemo, useState } from 'react';
+// being made and the list is in front, asks for it again every second.
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDirTime } from '@/services/utils';
@@ -11,6 +11,7 @@ import { FailedIcon } from '@/ui/icons/markIcons';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { AIBackgroundResultImage } from './AIBackgroundResultImage';
@@ -27,34 +28,15 @@ export interface AIBackgroundTaskItemProps {
   onPress: (latest: AIBackgroundSubTask) => void;
 }
 
-/** The cell's copy: the list's record until a fetch brings a newer one; a new record from the list starts over. */
-function useLatestSubTask(subTask: AIBackgroundSubTask): AIBackgroundSubTask {
-  const [held, setHeld] = useState({ from: subTask, copy: subTask });
-  useEffect(() => {
-    if (!unfinished(subTask)) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const fetch = async () => {
-      try {
-        const { task_info } = await AIBackgroundAPI.subTaskInfo(String(subTask.sub_task_id));
-        if (!live || !task_info) return;
-        setHeld({ from: subTask, copy: task_info });
-        if (unfinished(task_info)) {
-          clearTimeout(timer);
-          timer = setTimeout(() => void fetch(), POLL_MS);
-        }
-      } catch (e) {
-        console.log('ai background result poll err', e);
-      }
-    };
-    void fetch();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [subTask]);
-  return held.from === subTask ? held.copy : subTask;
-}
+type PolledSubTask = AIBackgroundSubTask & { task_id: string };
+
+/** Asks for the result once a second while it is still being made; a failed request ends the chain. */
+const POLLING: TaskCardBackend<PolledSubTask> = {
+  pollMs: POLL_MS,
+  isRunning: unfinished,
+  idOf: (s) => String(s.sub_task_id),
+  fetchTask: async (id) => (await AIBackgroundAPI.subTaskInfo(id).catch((e: unknown) => console.log('ai background result poll err', e)))?.task_info,
+};
 
 /** The result's shape fitted into the square cover. */
 function fit(side: number, w?: number, h?: number) {
@@ -63,7 +45,8 @@ function fit(side: number, w?: number, h?: number) {
 }
 
 export function AIBackgroundTaskItem({ subTask, editMode, selected, onPress }: AIBackgroundTaskItemProps) {
-  const latest = useLatestSubTask(subTask);
+  const record = useMemo((): PolledSubTask => ({ ...subTask, task_id: String(subTask.task_id ?? '') }), [subTask]);
+  const { copy: latest } = useTaskCard(POLLING, { task: record });
   const w = useCellWidth();
   const done = latest.status === DONE;
   const failed = latest.status < 0;

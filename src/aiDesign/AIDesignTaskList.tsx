@@ -1,16 +1,16 @@
-import { StyleSheet } from 'react-native';
-
+// The AI design history: the shared history screen as a grid of this feature's cards.
+import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BaseText } from '@/ui/text/BaseText';
+import { DEFAULT_TASK_LIST_TIPS, TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { historyEvents, historyPageFailed } from '@/ui/task/taskHistoryEvents';
+import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 
 import { AIDesignAPI } from './AIDesignAPI';
 import { AIDesignTaskItem } from './taskList/AIDesignTaskItem';
-import { AITaskHistoryScreen } from './taskList/AITaskHistoryScreen';
 import type { AIDesignTaskInfo } from './types';
 import { useAIDesign } from './useAIDesign';
 
@@ -21,33 +21,26 @@ export function AIDesignTaskList() {
   const title = useAppSelector((s) => s.config.home_menu?.ai_design?.title) || '设计AI';
   const tips = useAppSelector((s) => s.config.ai_design_task_list_tips) as { text: string; bold?: boolean }[] | undefined;
   const { startAIDesign } = useAIDesign({ stats });
+  const list = useTaskHistoryPages<AIDesignTaskInfo>(AIDesignAPI.history, { pageSize: TASK_LIST_LIMIT, formats: texts.HD.taskList, onPageFailed: historyPageFailed('ai design', stats) });
 
   return (
-    <AITaskHistoryScreen<AIDesignTaskInfo>
-      idPrefix="aiDesign.taskList"
-      logName="ai design"
-      stats={stats}
+    <TaskHistoryScreen<AIDesignTaskInfo>
+      list={list}
       title={title}
-      tips={tips}
-      history={AIDesignAPI.history}
-      deleteTasks={AIDesignAPI.deleteTasks}
-      maxSelectableText={texts.aiDesign.taskList.maxSelectableTasks}
-      selectTasksText={texts.aiDesign.taskList.selectTasksToDelete}
+      stats={stats}
+      idPrefix="aiDesign.taskList"
+      look={{ sectionMarginTop: 8, boldSelectAll: false }}
+      grid
+      Item={AIDesignTaskItem}
+      tips={tips?.length ? tips : DEFAULT_TASK_LIST_TIPS}
+      emptyText={texts.aiDesign.taskList.empty}
+      emptyButton={{ text: texts.aiDesign.taskList.emptyBtn, onPress: () => void startAIDesign(), plain: true }}
+      limitText={fillText(texts.aiDesign.taskList.maxSelectableTasks, String(TASK_LIST_LIMIT))}
+      failedText={texts.common.taskFailed}
       openTask={(task) => navigation.push('AIDesignTaskDetail', { taskId: task.task_id })}
-      Card={AIDesignTaskItem}
-      emptyContent={
-        <>
-          <BaseText fontSize={14} color="#999999" style={styles.emptyText}>
-            {texts.aiDesign.taskList.empty}
-          </BaseText>
-          <BaseBtn text={texts.aiDesign.taskList.emptyBtn} btnType="normal" height={42} fontSize={14} bold style={styles.emptyBtn} onPress={() => void startAIDesign()} testID="aiDesign.taskList.createButton" />
-        </>
-      }
+      deletion={{ noneSelectedText: texts.aiDesign.taskList.selectTasksToDelete, confirmText: texts.deleteConfirm.confirm, deleteOnServer: AIDesignAPI.deleteTasks, failedText: texts.common.operationFailed }}
+      onEvent={historyEvents(stats)}
+      pushPrompt
     />
   );
 }
-
-const styles = StyleSheet.create({
-  emptyText: { marginTop: 12 },
-  emptyBtn: { marginTop: 15, paddingHorizontal: 21 },
-});

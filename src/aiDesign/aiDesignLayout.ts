@@ -38,11 +38,3 @@ export function fitAspect(aspect: number, boxWidth: number, boxHeight: number): 
   if (aspect > boxWidth / Math.max(boxHeight, 1)) return { width: boxWidth, height: boxWidth / aspect };
   return { width: boxHeight * aspect, height: boxHeight };
 }
-
-/** The processing view's picture: full window width, or held to the maximum height. */
-export function processingPictureBox(size: { w?: number; h?: number }, windowWidth: number, maxHeight: number): { width: number; height: number } | null {
-  if (!size.w || !size.h) return null;
-  const r = size.w / size.h;
-  const height = windowWidth / r;
-  return height > maxHeight ? { width: maxHeight * r, height: maxHeight } : { width: windowWidth, height };
-}

@@ -1,10 +1,8 @@
 export { AIDesignExportPage } from './AIDesignExportPage';
 export { AIDesignPreProcess } from './AIDesignPreProcess';
 export { AIDesignPreview } from './AIDesignPreview';
-export { AIDesignProcessing } from './taskDetail/AIDesignProcessing';
 export { AIDesignTaskDetail } from './AIDesignTaskDetail';
 export { AIDesignTaskList } from './AIDesignTaskList';
-export { AITaskHistoryScreen, TASK_LIST_LIMIT, type TaskCardProps } from './taskList/AITaskHistoryScreen';
 export { AIDesignTemplateCompare, type AIDesignTemplateCompareProps } from './AIDesignTemplateCompare';
 export { AIDesignTemplateListPage } from './AIDesignTemplateListPage';
 export { aiDesignCardWidth } from './aiDesignLayout';
@@ -12,4 +10,3 @@ export { buildAIDesignResultListFromSubTasks } from './aiDesignResults';
 export { aiDesignTemplateItemGap, aiDesignTemplateItemHeight, aiDesignTemplateListPaddingLeft, type AIDesignTemplate } from './types';
 export { useAIDesign } from './useAIDesign';
 export { useAIDesignTemplatePress } from './useAIDesignTemplatePress';
-export { useNavigateToAIDesignTaskList } from './useNavigateToAIDesignTaskList';

@@ -7,7 +7,6 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
-import { HDVideoTaskQueueMoreServices } from '@/hd';
 import { IMAGE_FILTER_PANEL_HEIGHT, imageFilterCanvasFilterOf, ImageFilterEditorOverlay, imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
@@ -15,18 +14,19 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
+import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 import { BaseNavBar } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
-import { useWindowMetrics } from '@/ui/windowMetrics';
 import { useHDImageDisplaySize } from '@/ui/task/compare/useHDImageDisplaySize';
+import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixTaskImgCompareHandle } from './detail/ColorFixTaskImgCompare';
 import { useColorFixImageFilterState } from './edit/useColorFixImageFilterState';
 import { useColorFixTaskSave } from './save/useColorFixTaskSave';
 import { ColorFixTaskActions, ColorFixTaskCompareButton, ColorFixTaskProgress, ColorFixTaskQueue, ColorFixTaskSteps } from './taskState/ColorFixTaskStates';
 import { useColorFixTaskDetailData } from './useColorFixTaskDetailData';
-import { useNavigateToColorFixTaskList } from './useColorFixSubmit';
 
 export const COLOR_FIX_PROCESSING_BOTTOM_HEIGHT = 260;
 const PREVIEW_MIN_SIDE = 512;
@@ -43,7 +43,7 @@ export function ColorFixTaskDetail() {
   const { loading, loadingVisible, showLoading, hideLoading } = useLoading();
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
   const { forceRelease, navPop } = useForceReleaseWhenPop();
-  const toTaskList = useNavigateToColorFixTaskList();
+  const toTaskList = useNavigateToTaskList('ColorFixTaskList');
   const compareRef = useRef<ColorFixTaskImgCompareHandle>(null);
   const [pressed, setPressed] = useState(false);
 

@@ -2,7 +2,7 @@
 export { ColorFixImagePicker } from './ColorFixImagePicker';
 export { ColorFixTaskDetail } from './ColorFixTaskDetail';
 export { downloadColorFixTaskFile, getColorFixTaskLocalPath, getColorFixTaskRequiredStorageSpace, validateColorFixTaskFile } from './colorFixTaskFile';
-export { useColorFixSubmit, useNavigateToColorFixTaskList } from './useColorFixSubmit';
+export { useColorFixSubmit } from './useColorFixSubmit';
 export { useColorFixTaskDetailData } from './useColorFixTaskDetailData';
 export { ColorFixTaskList } from './taskList/ColorFixTaskList';
 export { ColorFixTaskItem } from './taskList/ColorFixTaskItem';

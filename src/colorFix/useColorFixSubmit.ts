@@ -174,12 +174,3 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
 
   return { submitColorFix };
 }
-
-/** Back to the task list when it is in the stack, else in place of this screen. */
-export function useNavigateToColorFixTaskList(): () => void {
-  const navigation = useRootNavigation();
-  return useCallback(() => {
-    if (navigation.getState()?.routes.some((r) => r.name === 'ColorFixTaskList')) navigation.navigate('ColorFixTaskList');
-    else navigation.replace('ColorFixTaskList', {});
-  }, [navigation]);
-}

@@ -22,7 +22,7 @@ import { HDAPI } from './HDAPI';
 import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { getHDTaskCoverLocalPath, getHDTaskLocalPath } from './hdTaskFile';
 import { HDTaskList } from './HDTaskList';
-import { TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from './pushNotificationModal';
+import { TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY } from '@/ui/task/pushNotification/usePushNotificationModal';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 
 const api = setupApiDevServer();
@@ -291,7 +291,7 @@ describe('the push prompt', () => {
     openList();
     await screen.findByText('No tasks');
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByTestId('hd.pushModal.allowButton') !== null).toBe(shown);
+    expect(screen.queryByTestId('ui.pushModal.allowButton') !== null).toBe(shown);
     expect(await kvStore.getItem(TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY)).toBe(String(shown ? NOW : last));
   });
 
@@ -299,13 +299,13 @@ describe('the push prompt', () => {
     const granted = jest.spyOn(pushRegistration, 'isPushPermissionGranted').mockResolvedValue(false);
     openList({ show_push_notification_modal: 5 });
     await screen.findByText('No tasks');
-    expect(screen.queryByTestId('hd.pushModal.allowButton')).toBeNull();
-    expect(await screen.findByTestId('hd.pushModal.allowButton')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('hd.pushModal.closeButton'));
+    expect(screen.queryByTestId('ui.pushModal.allowButton')).toBeNull();
+    expect(await screen.findByTestId('ui.pushModal.allowButton')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ui.pushModal.closeButton'));
     granted.mockResolvedValue(true);
     await kvStore.setItem(TASK_LIST_PUSH_MODAL_SHOW_TIME_KEY, '0');
     act(() => navigationRef.navigate('HDTaskList', { show_push_notification_modal: 6 }));
     await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(screen.queryByTestId('hd.pushModal.allowButton')).toBeNull();
+    expect(screen.queryByTestId('ui.pushModal.allowButton')).toBeNull();
   });
 });

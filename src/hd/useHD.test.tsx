@@ -8,6 +8,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import * as samples from '@/services/tasks/bgSampleUpload';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../test/pictures';
@@ -16,7 +17,6 @@ import { HD_RAW_DIR } from '@/services/files/taskFolders';
 import { getHDRawImg } from '@/services/tasks/rawImageStore';
 import { uploadHDRawImageIfNeeded } from './hdRawImg';
 import { checkVideoPreProcessBatchLimits, handleHDLimitResponse, useHD } from './useHD';
-import { useNavigateToHDTaskList } from './useNavigateToHDTaskList';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });
@@ -26,7 +26,7 @@ let hd: HD;
 let toTaskList: () => void;
 function Probe() {
   const service = useHD({});
-  const navigateToList = useNavigateToHDTaskList();
+  const navigateToList = useNavigateToTaskList('HDTaskList');
   useEffect(() => {
     hd = service;
     toTaskList = navigateToList;

@@ -21,7 +21,9 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useTaskDetailPolling } from '@/ui/task/useTaskDetailPolling';
+import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { TaskProcessingView } from '@/ui/task/TaskProcessingView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -42,10 +44,9 @@ import {
   type AIAlbumResultFrame,
   type AIAlbumTabCoverUriMap,
 } from '../aiAlbumFrames';
-import { useNavigateToAIAlbumTaskList } from '../aiAlbumRawVideo';
 import { AIAlbumTaskPreviewModal } from '../preview/AIAlbumTaskPreviewModal';
 import { isLiveGroup, type AIAlbumStatusReply, type AIAlbumTaskInfo } from '../types';
-import { AIAlbumProcessing } from './AIAlbumProcessing';
+import { AIAlbumTaskProgress, AIAlbumTaskQueue, AIAlbumTaskSteps } from './aiAlbumTaskProgress';
 import { AIAlbumTaskCategoryTabs, type AIAlbumTaskCategory } from './AIAlbumTaskCategoryTabs';
 import { AIAlbumTaskEditPanel } from './AIAlbumTaskEditPanel';
 import { AIAlbumTaskResultList } from './AIAlbumTaskResultList';
@@ -91,7 +92,7 @@ export function AIAlbumTaskDetail() {
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const { isLoginRef, loginWithCb } = useUser();
-  const goToList = useNavigateToAIAlbumTaskList();
+  const goToList = useNavigateToTaskList('AIAlbumTaskList');
 
   const [task, setTask, taskRef] = useStateRef<AIAlbumTaskInfo | null>(null);
   const [activeCategoryId, setActiveCategoryId] = useState('all');
@@ -369,11 +370,16 @@ export function AIAlbumTaskDetail() {
   let body = null;
   if (task && !done) {
     body = (
-      <AIAlbumProcessing
+      <TaskProcessingView
         task={task}
+        picture={{ uri: typeof task.pic_dict?.video_info?.coverImg === 'string' ? task.pic_dict.video_info.coverImg : undefined, w: task.pic_dict?.width, h: task.pic_dict?.height }}
+        scene="aiAlbum"
+        queue={<AIAlbumTaskQueue task={task} stats={stats} onCheckLater={goToList} />}
+        progress={<AIAlbumTaskProgress task={task} stats={stats} onCheckLater={goToList} />}
+        steps={<AIAlbumTaskSteps task={task} stats={stats} onCheckLater={goToList} />}
         stats={stats}
-        onCheckLater={goToList}
         onNotifyWhenDone={() => stats.current?.sendClickEvent('notify_when_done_click', taskRef.current)}
+        testIDPrefix="aiAlbum"
       />
     );
   } else if (done && hasFrames) {

@@ -11,22 +11,19 @@ import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { taskCardTime } from '@/ui/task/TaskCardLines';
 import { getTaskListLayout } from '@/ui/task/taskListLayout';
-import { useTaskItemPolling } from '@/ui/task/useTaskItemPolling';
+import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
+import { useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
 import type { AIAlbumTaskInfo } from '../types';
 
-export interface AIAlbumTaskItemProps {
-  task: AIAlbumTaskInfo;
-  editMode: boolean;
-  selected?: boolean;
-  onPress(task: AIAlbumTaskInfo): void;
-  onTaskUpdated(task: AIAlbumTaskInfo): void;
-}
-
-const POLL_SOURCE = { taskInfo: (id: string) => AIAlbumAPI.taskInfo(id), errorText: 'update ai album task info error' };
+/** Polls once a second while the task runs; every merged record goes to the list. */
+const POLLING: TaskCardBackend<AIAlbumTaskInfo> = {
+  pollMs: 1000,
+  fetchTask: async (id) => (await AIAlbumAPI.taskInfo(id).catch((e: unknown) => console.log('update ai album task info error', e)))?.task_info,
+};
 // From the back: width share, height, top and colour of each back card.
 const BACK_CARDS = [
   { depth: 3, width: '49%', height: 26, top: 0, color: '#262626' },
@@ -44,10 +41,10 @@ export function createResponsiveStyles(width: number) {
   return { itemWidth, wrapperWidth, mainCardW, mainCardH: (mainCardW * 148) / 169 };
 }
 
-export function AIAlbumTaskItem({ task, editMode, selected = false, onPress, onTaskUpdated }: AIAlbumTaskItemProps) {
+export function AIAlbumTaskItem({ task, editMode, selected = false, onPress, onComplete }: TaskListItemProps<AIAlbumTaskInfo>) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
-  const copy = useTaskItemPolling(task, onTaskUpdated, POLL_SOURCE);
+  const { copy } = useTaskCard(POLLING, { task, onUpdate: onComplete });
   const { itemWidth, wrapperWidth, mainCardW, mainCardH } = createResponsiveStyles(width);
   const done = copy.status === 3;
   const running = copy.status > 0 && !done;
@@ -62,7 +59,7 @@ export function AIAlbumTaskItem({ task, editMode, selected = false, onPress, onT
     <View style={{ width: wrapperWidth, marginBottom: 12, alignItems: 'center' }}>
       <BasePressable
         style={{ width: itemWidth, height: itemWidth, alignItems: 'center' }}
-        onPress={() => onPress(copy)}
+        onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={copy.create_time ? taskCardTime(copy.create_time) : texts.AIClip.aiAlbumTaskDetail.title}
         accessibilityState={{ selected }}

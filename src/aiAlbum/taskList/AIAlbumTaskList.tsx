@@ -1,14 +1,15 @@
-// The AI album history: the shared task list with the album's cards; a delete also removes the
-// source videos kept for those tasks, and each complete load prunes copies of long-gone tasks.
-import { StyleSheet } from 'react-native';
-
-import { AITaskHistoryScreen } from '@/aiDesign';
+// The AI album history: the shared history screen as a grid of the album's cards; a delete also
+// removes the source videos kept for those tasks, and each complete load prunes copies of
+// long-gone tasks.
+import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { BaseText } from '@/ui/text/BaseText';
+import { DEFAULT_TASK_LIST_TIPS, TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { historyEvents, historyPageFailed } from '@/ui/task/taskHistoryEvents';
+import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
 import { deleteAIAlbumRawVideo } from '../aiAlbumRawVideo';
@@ -29,31 +30,32 @@ export function AIAlbumTaskList() {
   const navigation = useRootNavigation();
   const { stats } = useStatistics(StatPageName.AIAlbumTaskList);
   const tips = useAppSelector((s) => s.config.ai_album_task_list_tips) as { text: string; bold?: boolean }[] | undefined;
+  const list = useTaskHistoryPages<AIAlbumTaskInfo>(AIAlbumAPI.history, { pageSize: TASK_LIST_LIMIT, formats: texts.HD.taskList, onPageFailed: historyPageFailed('ai album', stats), onLoaded: pruneUnlisted });
 
   return (
-    <AITaskHistoryScreen<AIAlbumTaskInfo>
-      idPrefix="aiAlbum.taskList"
-      logName="ai album"
-      stats={stats}
+    <TaskHistoryScreen<AIAlbumTaskInfo>
+      list={list}
       title={texts.userCenter.aiAlbumRecentTask}
-      tips={tips}
-      history={AIAlbumAPI.history}
-      deleteTasks={AIAlbumAPI.deleteTasks}
-      afterDeleted={deleteKeptSources}
-      onLoaded={pruneUnlisted}
-      maxSelectableText={texts.AIClip.aiAlbumTaskList.maxSelectableTasks}
-      selectTasksText={texts.AIClip.aiAlbumTaskList.selectTasksToDelete}
-      openTask={(task, onTaskUpdated) => navigation.push('AIAlbumTaskDetail', { taskId: task.task_id, onTaskUpdated })}
-      Card={AIAlbumTaskItem}
-      emptyContent={
-        <BaseText fontSize={14} color="#999999" style={styles.emptyText}>
-          {texts.retouch.task.empty}
-        </BaseText>
-      }
+      stats={stats}
+      idPrefix="aiAlbum.taskList"
+      look={{ sectionMarginTop: 8, boldSelectAll: false }}
+      grid
+      Item={AIAlbumTaskItem}
+      tips={tips?.length ? tips : DEFAULT_TASK_LIST_TIPS}
+      emptyText={texts.retouch.task.empty}
+      limitText={fillText(texts.AIClip.aiAlbumTaskList.maxSelectableTasks, String(TASK_LIST_LIMIT))}
+      failedText={texts.common.taskFailed}
+      // The detail hands back the task changed by a frame deleted there.
+      openTask={(task) => navigation.push('AIAlbumTaskDetail', { taskId: task.task_id, onTaskUpdated: list.mergeRecord })}
+      deletion={{
+        noneSelectedText: texts.AIClip.aiAlbumTaskList.selectTasksToDelete,
+        confirmText: texts.deleteConfirm.confirm,
+        deleteOnServer: AIAlbumAPI.deleteTasks,
+        removeLocalFiles: deleteKeptSources,
+        failedText: texts.common.operationFailed,
+      }}
+      onEvent={historyEvents(stats)}
+      pushPrompt
     />
   );
 }
-
-const styles = StyleSheet.create({
-  emptyText: { marginTop: 12 },
-});

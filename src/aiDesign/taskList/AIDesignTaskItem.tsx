@@ -8,7 +8,8 @@ import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { taskCardTime } from '@/ui/task/TaskCardLines';
 import { getTaskListLayout } from '@/ui/task/taskListLayout';
-import { useTaskItemPolling } from '@/ui/task/useTaskItemPolling';
+import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
+import { useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -16,13 +17,6 @@ import { AIDesignAPI } from '../AIDesignAPI';
 import { buildAIDesignResultListFromSubTasks } from '../aiDesignResults';
 import type { AIDesignTaskInfo } from '../types';
 
-export interface AIDesignTaskItemProps {
-  task: AIDesignTaskInfo;
-  editMode: boolean;
-  selected?: boolean;
-  onPress(task: AIDesignTaskInfo): void;
-  onTaskUpdated(task: AIDesignTaskInfo): void;
-}
 
 /** The covers a card shows: its designs, else its input picture. */
 export function taskCovers(task: AIDesignTaskInfo): string[] {
@@ -38,12 +32,16 @@ export function taskItemSizes(windowWidth: number) {
   return { itemWidth, wrapperWidth, coverHeight, itemHeight: coverHeight + 40 };
 }
 
-const POLL_SOURCE = { taskInfo: (id: string) => AIDesignAPI.taskInfo(id), errorText: 'update ai design task info error' };
+/** Polls once a second while the task runs; every merged record goes to the list. */
+const POLLING: TaskCardBackend<AIDesignTaskInfo> = {
+  pollMs: 1000,
+  fetchTask: async (id) => (await AIDesignAPI.taskInfo(id).catch((e: unknown) => console.log('update ai design task info error', e)))?.task_info,
+};
 
-export function AIDesignTaskItem({ task, editMode, selected = false, onPress, onTaskUpdated }: AIDesignTaskItemProps) {
+export function AIDesignTaskItem({ task, editMode, selected = false, onPress, onComplete }: TaskListItemProps<AIDesignTaskInfo>) {
   const texts = useLocaleText();
   const { width } = useWindowMetrics();
-  const copy = useTaskItemPolling(task, onTaskUpdated, POLL_SOURCE);
+  const { copy } = useTaskCard(POLLING, { task, onUpdate: onComplete });
   const { itemWidth, wrapperWidth, coverHeight, itemHeight } = taskItemSizes(width);
   const running = copy.status > 0 && copy.status !== 3;
   const covers = taskCovers(copy);
@@ -56,7 +54,7 @@ export function AIDesignTaskItem({ task, editMode, selected = false, onPress, on
     <View style={{ width: wrapperWidth, height: itemHeight, marginBottom: 12, alignItems: 'center' }}>
       <BasePressable
         style={{ width: itemWidth, height: itemHeight }}
-        onPress={() => onPress(copy)}
+        onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={copy.title || id}
         accessibilityState={{ selected }}

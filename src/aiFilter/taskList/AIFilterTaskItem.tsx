@@ -1,21 +1,18 @@
 // One row of the AI Filter history: cover, title, time and state, polling its own task while the
 // list is in front and the task is unfinished.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { AIFilterAPI, AIFilterTaskStatus, imageFilterEventObject, type AIFilterTaskInfo } from '@/imageFilter';
-import { useLatestRef } from '@/platform/common/useLatestRef';
 import { formatFileSize } from '@/services/utils';
-import { useAppStateActive } from '@/ui/appState/appStateHooks';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
-import type { TaskListItemProps } from '@/ui/task/TaskListFrame';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
+import { useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
 
 export const AI_FILTER_ITEM_POLL_MS = 1000;
@@ -33,72 +30,17 @@ const clock = (seconds: number | undefined) => {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 };
 
+/** Polls once a second until the task is done or failed; a failed poll asks again. */
+const POLLING: TaskCardBackend<AIFilterTaskInfo> = {
+  pollMs: AI_FILTER_ITEM_POLL_MS,
+  pollAgainAfterFailure: true,
+  isRunning: isAIFilterTaskRunning,
+  fetchTask: async (id) => (await AIFilterAPI.task_info(id).catch((e: unknown) => console.log('[AIFilter] task item poll failed', e)))?.task_info,
+};
+
 export function AIFilterTaskItem({ task, editMode, selected, stats, onPress, onComplete, onSave }: TaskListItemProps<AIFilterTaskInfo>) {
   const texts = useLocaleText();
-  const [copy, setCopy] = useState(task);
-  const [given, setGiven] = useState(task);
-  // A new record from the list replaces the row's copy.
-  if (given !== task) {
-    setGiven(task);
-    setCopy(task);
-  }
-  const copyRef = useRef(task);
-  const pollRef = useRef<() => Promise<void>>(async () => undefined);
-  const complete = useLatestRef(onComplete);
-  const focused = useRef(false);
-  const generation = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const stop = useCallback(() => {
-    generation.current += 1;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
-  const poll = useCallback(async () => {
-    const gen = generation.current;
-    const id = copyRef.current.task_id;
-    let next: AIFilterTaskInfo | undefined;
-    try {
-      next = (await AIFilterAPI.task_info(id))?.task_info;
-    } catch (e) {
-      console.log('[AIFilter] task item poll failed', e);
-    }
-    if (!focused.current || gen !== generation.current || copyRef.current.task_id !== id) return;
-    if (next) {
-      const merged = { ...copyRef.current, ...next };
-      setCopy(merged);
-      copyRef.current = merged;
-      if (!isAIFilterTaskRunning(merged)) {
-        complete.current(merged);
-        return;
-      }
-    }
-    timer.current = setTimeout(() => void pollRef.current(), AI_FILTER_ITEM_POLL_MS);
-  }, [complete]);
-  useEffect(() => {
-    pollRef.current = poll;
-  }, [poll]);
-  const restart = useCallback(() => {
-    stop();
-    if (focused.current && isAIFilterTaskRunning(copyRef.current)) void poll();
-  }, [poll, stop]);
-
-  useEffect(() => {
-    copyRef.current = task;
-    restart();
-  }, [restart, task]);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      restart();
-      return () => {
-        focused.current = false;
-        stop();
-      };
-    }, [restart, stop]),
-  );
-  useAppStateActive(useCallback(() => focused.current && restart(), [restart]));
-
+  const { copy } = useTaskCard(POLLING, { task, onComplete });
   const running = isAIFilterTaskRunning(copy);
   const done = copy.status === AIFilterTaskStatus.done;
   const failed = copy.status === AIFilterTaskStatus.failed;

@@ -44,9 +44,9 @@ test('select all takes the first 50 finished tasks and says so; a 51st is refuse
   const tasks = [task(0, { status: 2, progress: 40 }), ...Array.from({ length: 60 }, (_, i) => task(i + 1)), task(61, { status: 4, err_msg: 'bad photo' })];
   await open(tasks);
   expect(screen.getByTestId('aiFilter.taskItem.t0.state').props.children).toBe('40%');
-  await act(() => fireEvent.press(screen.getByTestId('aiFilter.taskList.manage.button')));
+  await act(() => fireEvent.press(screen.getByTestId('aiFilter.taskList.manageButton')));
   expect(screen.queryByTestId('aiFilter.taskItem.t0.select')).toBeNull();
-  await act(() => fireEvent.press(screen.getByTestId('aiFilter.taskList.selectAll.button')));
+  await act(() => fireEvent.press(screen.getByTestId('aiFilter.taskList.selectAllButton')));
   expect(api.toasts).toEqual([fillText(zh.aiFilter.taskList.maxSelectableTasks, '50')]);
   expect(api.toasts[0]).toMatch(/50/);
   expect(screen.getByText(`｜${fillText(zh.common.management.selectCount, '50')}`)).toBeTruthy();

@@ -1,7 +1,6 @@
-// The history of AI Filter tasks: pages by day, a check for newer tasks on each return, reopening
-// in the editor, Save from a row, and manage mode with delete.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef } from 'react';
+// The history of AI Filter tasks: the shared history screen with this feature's rows; a done task
+// reopens in the editor, and Save from a row hands the result to the export page.
+import { useRef } from 'react';
 
 import { fillText, useLocaleText } from '@/app/locale';
 import { AIFilterAPI, AIFilterTaskStatus, IMAGE_FILTER_PAGE_SIZE, imageFilterEventObject, type AIFilterTaskInfo } from '@/imageFilter';
@@ -9,66 +8,24 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { TaskListFrame, type TaskListFrameLook, type TaskListFrameTestIDs } from '@/ui/task/TaskListFrame';
-import { useTaskHistoryList, type HistoryRow } from '@/ui/task/useTaskHistoryList';
-import { useTaskListDelete } from '@/ui/task/useTaskListDelete';
-import { useTaskListSelection } from '@/ui/task/useTaskListSelection';
+import { TASK_LIST_LIMIT, TaskHistoryScreen, type TaskHistoryEvent } from '@/ui/task/TaskHistoryScreen';
+import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { exportAIFilterTaskResult, fetchLatestAIFilterTask } from '../export/aiFilterTaskExport';
 import { AIFilterTaskItem } from './AIFilterTaskItem';
 
-export const AI_FILTER_MAX_SELECTED_TASKS = 50;
 const isSelectable = (t: { status: number }) => t.status === AIFilterTaskStatus.done || t.status === AIFilterTaskStatus.failed;
-const history = (cursor: string, size: number) => AIFilterAPI.history(cursor, size);
-const NoBatch = () => null;
-
-const TEST_IDS: TaskListFrameTestIDs = {
-  screen: 'aiFilter.taskList.screen',
-  manage: 'aiFilter.taskList.manage.button',
-  empty: 'aiFilter.taskList.empty',
-  start: 'aiFilter.taskList.start.button',
-  list: 'aiFilter.taskList.list',
-  tips: 'aiFilter.taskList.tips',
-  sectionTitle: 'aiFilter.taskList.sectionTitle',
-  managePanel: 'aiFilter.taskList.managePanel',
-  selectAll: 'aiFilter.taskList.selectAll.button',
-  delete: 'aiFilter.taskList.delete.button',
-};
-const LOOK: TaskListFrameLook = { accent: '#EC3E3E', sectionFontSize: 16, selectIconSize: 24, emptyPictureSize: 160, boldSelectAll: true, panelPaddingTop: 12 };
+const isFailed = (t: { status: number }) => t.status === AIFilterTaskStatus.failed;
+const history = (cursor: string, size?: number) => AIFilterAPI.history(cursor, size);
 
 export function AIFilterTaskList() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { stats } = useStatistics(StatPageName.AIFilterTaskList);
-  const { tasks, tasksRef, empty, setEmpty, loadedOnceRef, loadPage, checkIfHasNewTask, onTaskUpdated, dropTasks, rowsOf } = useTaskHistoryList<AIFilterTaskInfo>(history, IMAGE_FILTER_PAGE_SIZE, (e) =>
-    console.log('[AIFilter] history page failed', e),
-  );
-  const rows = useMemo(() => rowsOf(texts.aiFilter.taskList), [rowsOf, texts.aiFilter.taskList]);
-  const limitText = fillText(texts.aiFilter.taskList.maxSelectableTasks, String(AI_FILTER_MAX_SELECTED_TASKS));
-  const selection = useTaskListSelection(tasks, AI_FILTER_MAX_SELECTED_TASKS, limitText, isSelectable);
-  const { editMode, editModeRef, setEditMode, selectionRef, setSelection } = selection;
-  const { deleteTasks, deleteLayers } = useTaskListDelete();
+  const list = useTaskHistoryPages<AIFilterTaskInfo>(history, { pageSize: IMAGE_FILTER_PAGE_SIZE, formats: texts.aiFilter.taskList, onPageFailed: (e) => console.log('[AIFilter] history page failed', e) });
   const saving = useRef('');
   const { loading, showLoading, hideLoading } = useLoading();
-
-  useFocusEffect(
-    useCallback(() => {
-      if (editModeRef.current) return;
-      if (loadedOnceRef.current) void checkIfHasNewTask();
-      else void loadPage();
-    }, [checkIfHasNewTask, editModeRef, loadPage, loadedOnceRef]),
-  );
-
-  const onItemPress = (task: AIFilterTaskInfo) => {
-    if (editModeRef.current) {
-      if (selection.toggleTask(task.task_id)) stats.current?.sendClickEvent('ai_filter_task_item_select', null, { task_id: task.task_id });
-      return;
-    }
-    stats.current?.sendClickEvent('ai_filter_task_item_click', imageFilterEventObject(task));
-    if (task.status === AIFilterTaskStatus.done) navigation.push('AIFilterPage', { taskId: task.task_id });
-    else if (task.status === AIFilterTaskStatus.failed) ToastUtil.show(task.err_msg || texts.common.serviceUnavailable);
-  };
 
   const onSave = async (task: AIFilterTaskInfo) => {
     if (saving.current) return;
@@ -76,7 +33,7 @@ export function AIFilterTaskList() {
     showLoading();
     try {
       const fresh = await fetchLatestAIFilterTask(task.task_id);
-      onTaskUpdated(fresh);
+      list.mergeRecord(fresh);
       const uri = await exportAIFilterTaskResult(fresh);
       hideLoading();
       navigation.push('AIFilterExportPage', { uri, task_id: fresh.task_id });
@@ -89,66 +46,40 @@ export function AIFilterTaskList() {
     }
   };
 
-  const onDelete = () => {
-    const ids = Object.keys(selectionRef.current);
-    stats.current?.sendClickEvent('ai_filter_task_delete_click', null, { task_ids: ids });
-    deleteTasks(ids, {
-      noneSelectedText: texts.aiFilter.taskList.selectTasksToDelete,
-      deleteOnServer: AIFilterAPI.delete,
-      removeLocalFiles: async () => undefined,
-      dropTasks: async (gone) => {
-        setSelection({});
-        await dropTasks(gone);
-      },
-      afterDelete: () => {
-        if (tasksRef.current.length === 0) {
-          setEmpty(true);
-          setEditMode(false);
-        }
-      },
-    });
+  const onEvent = (e: TaskHistoryEvent<AIFilterTaskInfo>) => {
+    const send = (name: string, object: unknown = null, extend?: Record<string, unknown>) => stats.current?.sendClickEvent(name, object, extend);
+    if (e.type === 'select') send('ai_filter_task_item_select', null, { task_id: e.task.task_id });
+    else if (e.type === 'open') send('ai_filter_task_item_click', imageFilterEventObject(e.task));
+    else if (e.type === 'selectAll') send('ai_filter_task_select_all_click', null, { selected: e.selected });
+    else if (e.type === 'manage') send('ai_filter_task_manage_click');
+    else if (e.type === 'delete') send('ai_filter_task_delete_click', null, { task_ids: e.ids });
   };
 
   return (
-    <TaskListFrame<AIFilterTaskInfo, HistoryRow<AIFilterTaskInfo>>
+    <TaskHistoryScreen<AIFilterTaskInfo>
+      list={list}
       title={texts.aiFilter.taskList.title}
       stats={stats}
-      testIDs={TEST_IDS}
-      look={LOOK}
-      rows={rows}
-      extraData={{ selection: selection.selection, editMode }}
-      keyOf={(row) => (row.kind === 'sectionHeader' ? `h_${row.title}` : `t_${row.task.task_id}`)}
-      Batch={NoBatch}
+      idPrefix="aiFilter.taskList"
       Item={AIFilterTaskItem}
-      selection={selection.selection}
-      cardStats={stats.current}
-      onItemPress={onItemPress}
-      onItemComplete={onTaskUpdated}
-      onSave={([t]) => void onSave(t)}
-      onEndReached={() => void loadPage()}
-      tips={[]}
-      empty={empty}
       emptyText={texts.aiFilter.taskList.empty}
-      emptyBtnText={texts.aiFilter.taskList.emptyBtn}
-      onEmptyBtnPress={() => {
-        navigation.push('AIFilterImagePicker');
-        stats.current?.sendClickEvent('ai_filter_task_empty_create_click');
+      emptyButton={{
+        text: texts.aiFilter.taskList.emptyBtn,
+        onPress: () => {
+          navigation.push('AIFilterImagePicker');
+          stats.current?.sendClickEvent('ai_filter_task_empty_create_click');
+        },
       }}
-      editMode={editMode}
-      onManagePress={() => {
-        selection.toggleEditMode();
-        stats.current?.sendClickEvent('ai_filter_task_manage_click');
-      }}
-      selectedCount={selection.selectedCount}
-      allSelected={selection.allSelected}
-      onSelectAll={() => {
-        stats.current?.sendClickEvent('ai_filter_task_select_all_click', null, { selected: !selection.allSelected });
-        selection.onSelectAll();
-      }}
-      onDelete={onDelete}
+      limitText={fillText(texts.aiFilter.taskList.maxSelectableTasks, String(TASK_LIST_LIMIT))}
+      isSelectable={isSelectable}
+      isFailed={isFailed}
+      // A task still under way opens nothing.
+      openTask={(task) => task.status === AIFilterTaskStatus.done && navigation.push('AIFilterPage', { taskId: task.task_id })}
+      onSave={([t]) => void onSave(t)}
+      deletion={{ noneSelectedText: texts.aiFilter.taskList.selectTasksToDelete, deleteOnServer: AIFilterAPI.delete }}
+      onEvent={onEvent}
     >
       {loading}
-      {deleteLayers}
-    </TaskListFrame>
+    </TaskHistoryScreen>
   );
 }

@@ -3,26 +3,16 @@
 import { StyleSheet } from 'react-native';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import type { TaskBatchGroup } from '@/hd';
 import type { ColorFixTaskInfo } from '@/imageFilter';
-import type { Statistics } from '@/services/statistics/Statistics';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { TaskBatchCard } from '@/ui/task/TaskBatchCard';
+import type { TaskListBatchProps } from '@/ui/task/TaskHistoryScreen';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { getColorFixTaskRequiredStorageSpace } from '../colorFixTaskFile';
 import { ColorFixTaskItem } from './ColorFixTaskItem';
 
-export interface ColorFixTaskBatchProps {
-  batch: TaskBatchGroup<ColorFixTaskInfo>;
-  editMode: boolean;
-  selectedTask: Record<string, true>;
-  stats?: Statistics | null;
-  onItemPress: (task: ColorFixTaskInfo) => void;
-  onItemComplete: (task: ColorFixTaskInfo) => void;
-  onItemSave: (task: ColorFixTaskInfo, uri: string) => void;
-  onBatchSave: (tasks: ColorFixTaskInfo[], uris: string[]) => void;
-}
+export type ColorFixTaskBatchProps = TaskListBatchProps<ColorFixTaskInfo>;
 
 export function ColorFixTaskBatch({ batch, stats, ...props }: ColorFixTaskBatchProps) {
   const texts = useLocaleText();

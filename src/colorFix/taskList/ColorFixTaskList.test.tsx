@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
 import { appStore, logout, setUser } from '@/app/store';
-import { pagesToSectionList } from '@/hd';
 import type { ColorFixTaskInfo } from '@/imageFilter';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
@@ -12,6 +11,7 @@ import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { COLOR_FIX_CACHE_DIR, COLOR_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import { getColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
+import { pagesToSectionList } from '@/ui/task/useTaskHistoryPages';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
@@ -49,7 +49,7 @@ describe('rows', () => {
     const year = new Date().getFullYear();
     const page = [task('b1', { batch_id: 'B', create_time: at(year, 0, 5, 9) }), task('s', { create_time: at(year, 0, 5, 11) }), task('b3', { batch_id: 'B', create_time: at(year, 0, 5, 11) }), task('b2', { batch_id: 'B', create_time: at(year, 0, 5, 10) })];
     const old = task('o', { create_time: at(year - 1, 6, 4) });
-    const rows = pagesToSectionList([page, [old]], formats);
+    const rows = pagesToSectionList([page, [old]], formats, true);
     expect(rows.map((r) => (r.kind === 'sectionHeader' ? r.title : r.kind === 'batchGroup' ? r.batch.tasks.map((t) => t.task_id).join() : r.task.task_id))).toEqual(['Jan 5', 'b3,b2,b1', 's', `Jul 4, ${year - 1}`, 'o']);
   });
 });
@@ -97,12 +97,12 @@ test('select all over 60 selectable tasks takes the first 50 and shows the limit
   const tasks = Array.from({ length: 60 }, (_, i) => task(`t${i}`, { status: i % 2 ? 3 : -1 }));
   await api.server.script('POST', LIST, [ok({ task_list: tasks, next_last_task_id: '' })]);
   openList();
-  fireEvent.press(await screen.findByTestId('colorFix.taskList.manage.button'));
-  fireEvent.press(await screen.findByTestId('colorFix.taskList.selectAll.button'));
+  fireEvent.press(await screen.findByTestId('colorFix.taskList.manageButton'));
+  fireEvent.press(await screen.findByTestId('colorFix.taskList.selectAllButton'));
   expect(await screen.findByText('｜50 selected')).toBeTruthy();
   expect(api.toasts).toContain('You can select up to 50 tasks at a time');
   await act(() => new Promise((r) => setTimeout(r, 350)));
-  fireEvent.press(screen.getByTestId('colorFix.taskList.selectAll.button'));
+  fireEvent.press(screen.getByTestId('colorFix.taskList.selectAllButton'));
   expect(await screen.findByText('｜0 selected')).toBeTruthy();
 });
 
@@ -110,7 +110,7 @@ test('an empty first page shows the empty state, whose button opens the picker',
   await api.server.script('POST', LIST, [ok({ task_list: [], next_last_task_id: '' })]);
   openList();
   expect(await screen.findByText('No AI Color tasks')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('colorFix.taskList.start.button.press'));
+  fireEvent.press(screen.getByTestId('colorFix.taskList.startButton.press'));
   await until(() => navigationRef.getCurrentRoute()?.name === 'ColorFixImagePicker', 'the picker');
 });
 
@@ -127,10 +127,10 @@ test('deleting a task also removes its raw-image record, its copy and its cached
   await api.server.script('POST', LIST, [ok({ task_list: [a, b], next_last_task_id: '' })]);
   await api.server.script('POST', '/kivo/color_fix/del_tasks', [ok({ is_ok: true })]);
   openList();
-  fireEvent.press(await screen.findByTestId('colorFix.taskList.manage.button'));
+  fireEvent.press(await screen.findByTestId('colorFix.taskList.manageButton'));
   fireEvent.press(await screen.findByTestId('colorFix.taskItem.a.card'));
   expect(await screen.findByText('｜1 selected')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('colorFix.taskList.delete.button'));
+  fireEvent.press(screen.getByTestId('colorFix.taskList.deleteButton'));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
   await until(() => api.toasts.includes('Deleted'), 'the deleted toast');
   expect(((await api.server.requests('/kivo/color_fix/del_tasks'))[0].body as { task_id_list: string[] }).task_id_list).toEqual(['a']);

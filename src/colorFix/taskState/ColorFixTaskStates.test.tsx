@@ -26,7 +26,7 @@ test('the check-later link calls back and then sends its click with the task\'s 
   const stats = { sendClickEvent } as never;
   renderUi(<ColorFixTaskQueue task={task({ pic_dict: { raw_pic: 'https://cdn.example/in.jpg' }, ret_img_url: 'https://cdn.example/r.jpg' })} stats={stats} onCheckLaterPress={() => calls.push('press')} />, { store: appStore });
   expect(screen.getByText('[Me - Recent Tasks]')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('colorFix.taskQueue.view.checkLaterButton'));
+  fireEvent.press(screen.getByTestId('colorFix.taskQueue.checkLaterLink'));
   expect(calls).toEqual(['press', 'event']);
   expect(sendClickEvent.mock.calls[0]).toEqual(['check_later_btn_click', { task_id: 't1', status: 1 }]);
 });

@@ -1,21 +1,17 @@
 // What the task screen shows for each state of a colour-fix task: the queue panel with its boost
 // strip, the progress panel, the steps overlay, and once done the compare button and the two tiles.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
 import { imageFilterEventObject, type ColorFixTaskInfo } from '@/imageFilter';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BoostAnimation } from '@/ui/task/BoostAnimation';
-import { CheckLaterLink } from '@/ui/task/CheckLaterLink';
-import { TaskChannelLabel } from '@/ui/task/TaskChannelLabel';
-import { TaskQueueView } from '@/ui/task/TaskQueueView';
-import { TaskStepRows } from '@/ui/task/TaskStepRows';
+import { TaskProgress } from '@/ui/task/progress/TaskProgress';
+import { TaskQueue } from '@/ui/task/progress/TaskQueue';
+import { TaskSteps } from '@/ui/task/progress/TaskSteps';
 import { BaseText } from '@/ui/text/BaseText';
-import { useWindowMetrics } from '@/ui/windowMetrics';
 
 export interface ColorFixTaskStateProps {
   task: ColorFixTaskInfo;
@@ -23,77 +19,34 @@ export interface ColorFixTaskStateProps {
   onCheckLaterPress: () => void;
 }
 
-export const COLOR_FIX_PROGRESS_TRACK_WIDTH = 286;
-
 export const isPriorityLane = (task: ColorFixTaskInfo) => !!(task.vip_channel || task.vip_max_channel);
 
-function useCheckLaterPress({ task, stats, onCheckLaterPress }: ColorFixTaskStateProps) {
+function checkLaterPress({ task, stats, onCheckLaterPress }: ColorFixTaskStateProps) {
   return () => {
     onCheckLaterPress();
     stats?.sendClickEvent('check_later_btn_click', imageFilterEventObject(task));
   };
 }
 
+/** The shared queue widget; a priority lane adds the boost band under it. */
 export function ColorFixTaskQueue(props: ColorFixTaskStateProps) {
-  const { task } = props;
   const texts = useLocaleText();
-  const onPress = useCheckLaterPress(props);
   return (
-    <View style={styles.queue}>
-      <TaskQueueView task={task} checkLater={texts.colorFix.taskDetail.queueCheckLater} onCheckLaterPress={onPress} testID="colorFix.taskQueue.view" />
-      {isPriorityLane(task) ? <BoostAnimation theme="dark" /> : null}
-    </View>
+    <TaskQueue task={props.task} checkLater={texts.colorFix.taskDetail.queueCheckLater} onCheckLater={checkLaterPress(props)} testIDPrefix="colorFix">
+      {isPriorityLane(props.task) ? <BoostAnimation theme="dark" /> : null}
+    </TaskQueue>
   );
 }
 
 export function ColorFixTaskProgress(props: ColorFixTaskStateProps) {
-  const { task } = props;
   const texts = useLocaleText();
-  const { width } = useWindowMetrics();
-  const onPress = useCheckLaterPress(props);
-  const percent = useSharedValue(0);
-  const { progress } = task;
-  useEffect(() => {
-    // Without a number the fill stays where it is.
-    if (typeof progress === 'number') percent.set(withTiming(progress));
-  }, [percent, progress]);
-  const fill = useAnimatedStyle(() => ({ width: `${percent.get()}%` }));
-  return (
-    <View style={[styles.column, { width }]} testID="colorFix.taskProgress.view">
-      <TaskChannelLabel task={task} />
-      <View style={styles.track}>
-        <Animated.View style={[styles.fill, fill]} testID="colorFix.taskProgress.fill" />
-      </View>
-      {task.remaining_time_text ? (
-        <BaseText fontSize={16} color="#EBEBEB" style={styles.remaining}>
-          {task.remaining_time_text}
-        </BaseText>
-      ) : null}
-      <CheckLaterLink parts={texts.colorFix.taskDetail.queueCheckLater} onPress={onPress} testID="colorFix.taskProgress.checkLater.link" />
-    </View>
-  );
+  return <TaskProgress task={props.task} checkLater={texts.colorFix.taskDetail.queueCheckLater} onCheckLater={checkLaterPress(props)} testIDPrefix="colorFix" />;
 }
 
+/** No step is marked until the server names one. */
 export function ColorFixTaskSteps(props: ColorFixTaskStateProps) {
-  const { task } = props;
   const texts = useLocaleText();
-  const onPress = useCheckLaterPress(props);
-  const current = typeof task.progress_info_idx === 'number' ? task.progress_info_idx : -1;
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.centre]} testID="colorFix.taskSteps.view">
-      <TaskStepRows steps={task.progress_info ?? []} stateOf={(i) => (i < current ? 'done' : i === current ? 'current' : 'later')} testIDPrefix="colorFix.taskSteps" />
-      <BaseBtn
-        text={texts.colorFix.taskDetail.checkLater}
-        height={42}
-        fontSize={14}
-        fontColor="#DBDBDB"
-        borderWidth={1}
-        style={styles.stepsButton}
-        onPress={onPress}
-        testID="colorFix.taskSteps.checkLater.button"
-      />
-    </View>
-  );
+  return <TaskSteps task={props.task} checkLaterText={texts.colorFix.taskDetail.checkLater} onCheckLater={checkLaterPress(props)} testIDPrefix="colorFix" />;
 }
 
 function CompareIcon({ color }: { color: string }) {
@@ -167,13 +120,6 @@ export function ColorFixTaskActions({ colorfixEnabled, aiColorSelected, onColorf
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginTop: 24 },
-  queue: { alignItems: 'center' },
-  track: { width: COLOR_FIX_PROGRESS_TRACK_WIDTH, height: 8, borderRadius: 4, backgroundColor: '#333333', marginTop: 24, overflow: 'hidden' },
-  fill: { position: 'absolute', left: 0, top: 0, height: 8, borderRadius: 4, backgroundColor: '#1ACCE4' },
-  remaining: { marginTop: 24 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  stepsButton: { marginTop: 24, backgroundColor: 'transparent', borderColor: '#DBDBDB', paddingHorizontal: 21 },
   compare: { height: 28, borderRadius: 14, backgroundColor: '#262626', paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   compareText: { marginLeft: 4 },
   actions: { flex: 1, paddingTop: 30 },

@@ -2,25 +2,15 @@ import { StyleSheet } from 'react-native';
 
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
-import type { Statistics } from '@/services/statistics/Statistics';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { TaskBatchCard } from '@/ui/task/TaskBatchCard';
+import type { TaskListBatchProps } from '@/ui/task/TaskHistoryScreen';
 
 import { getHDTaskRequiredStorageSpace } from '../hdTaskFile';
-import type { HDTaskBatchGroup } from '../hdTaskList/taskListSections';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { HDTaskItem } from './HDTaskItem';
 
-export interface HDTaskBatchProps {
-  batch: HDTaskBatchGroup;
-  editMode: boolean;
-  selectedTask: Record<string, true>;
-  stats?: Statistics | null;
-  onItemPress: (task: HDTaskInfo) => void;
-  onItemComplete: (task: HDTaskInfo) => void;
-  onItemSave: (task: HDTaskInfo, localUri: string) => void;
-  onBatchSave: (tasks: HDTaskInfo[], localUris: string[]) => void;
-}
+export type HDTaskBatchProps = TaskListBatchProps<HDTaskInfo>;
 
 export function HDTaskBatch({ batch, stats, ...props }: HDTaskBatchProps) {
   const texts = useLocaleText();

@@ -13,6 +13,7 @@ import { cancelPendingThumbImgTasks, genThumbImgWithCache } from '@/services/ima
 import { hapticFeedback } from '@/services/outsideApp';
 import { genUUID } from '@/services/utils';
 import { BaseBtn } from '@/ui/button/BaseBtn';
+import { GradientBorderTag } from '@/ui/controls/GradientBorderTag';
 import { GradientText } from '@/ui/controls/GradientText';
 import { SvgGradientBorder } from '@/ui/controls/SvgGradientBorder';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
@@ -29,7 +30,6 @@ import { CacheVideo } from '@/ui/video/CacheVideo';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { HDAPI } from '../HDAPI';
-import { GradientBorderTag } from '../hdTaskProgress';
 import { HDLivePreProcessSwitch } from '../preProcess/HDLivePreProcessSwitch';
 import type { HDModelOption } from '../types';
 import { OptionCheckIcon } from './hdImageTaskDetail/taskDetailIcons';

@@ -151,7 +151,7 @@ describe('options, layout and derived tasks', () => {
     const queued = base('q1', { status: 1, queue_info: ['No. 3 in line', 'about 1 min'], notify_when_done: true });
     await api.server.script('POST', INFO, [ok({ task_info: queued }), { hang: true }]);
     openDetail('q1');
-    await screen.findByTestId('hd.queueMoreServices.view');
+    await screen.findByTestId('ui.queueMoreServices.view');
     expect(screen.getByTestId('hd.taskQueue.view')).toBeTruthy();
     expect(flat(screen.getByTestId('hd.taskDetail.bottom.view').props.style).height).toBe(260);
     expect(screen.queryByTestId('hd.taskDetail.compareToggle.button')).toBeNull();

@@ -7,17 +7,17 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { useSwitchedColorEyeDropper } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
-import { HDVideoTaskQueueMoreServices } from '@/hd';
 import { imageFilterCanvasFilterOf, ImageFilterEditorOverlay, imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
-import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 import { BaseNavBar } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { useForceReleaseWhenPop } from '@/ui/page/useForceReleaseWhenPop';
+import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { useLightFixImageFilterState } from '../filter/useLightFixImageFilterState';
@@ -29,15 +29,6 @@ import { useLightFixTaskDetailData } from './useLightFixTaskDetailData';
 
 const PREVIEW_MIN_SIDE = 512;
 
-/** Back to the history when it is in the stack, else in place of this screen. */
-export function useNavigateToLightFixTaskList(): () => void {
-  const navigation = useRootNavigation();
-  return () => {
-    if (navigation.getState()?.routes.some((r) => r.name === 'LightFixTaskList')) navigation.navigate('LightFixTaskList');
-    else navigation.replace('LightFixTaskList', {});
-  };
-}
-
 export function LightFixTaskDetail() {
   const { taskId } = (useRoute().params ?? {}) as { taskId: string };
   const texts = useLocaleText();
@@ -48,7 +39,7 @@ export function LightFixTaskDetail() {
   const { forceRelease, navPop } = useForceReleaseWhenPop();
   const [pressed, setPressed] = useState(false);
   const { task, taskRef, replaceTaskInfo, localResult } = useLightFixTaskDetailData({ taskId, showLoading, hideLoading, stats });
-  const toTaskList = useNavigateToLightFixTaskList();
+  const toTaskList = useNavigateToTaskList('LightFixTaskList');
 
   const status = task?.status;
   const done = status === 3;

@@ -1,185 +1,93 @@
 // One AI Flash task in the history: polled by itself while it runs and the screen is in front,
 // its result downloaded on demand (with progress and cancel) and then offered for saving.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale';
 import { imageFilterEventObject } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { fileUriOf } from '@/platform/fs';
-import { isFreeStorageSpaceEnough } from '@/services/device';
-import { cancelResumableDownload, genOSSRequestId } from '@/services/oss/ossTransfer';
-import type { Statistics } from '@/services/statistics/Statistics';
 import { formatFileSize } from '@/services/utils';
-import { useAppStateActive } from '@/ui/appState/appStateHooks';
 import { BaseBtn } from '@/ui/button/BaseBtn';
-import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
+import { StopPolling, useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { LightFixAPI } from '../LightFixAPI';
-import { downloadLightFixTaskFile, getLightFixTaskLocalPath, getLightFixTaskRequiredStorageSpace, isCancelledLightFixDownload, validateLightFixTaskFile } from '../lightFixTaskFile';
+import { downloadLightFixTaskFile, getLightFixTaskLocalPath, getLightFixTaskRequiredStorageSpace, validateLightFixTaskFile } from '../lightFixTaskFile';
 import { LIGHT_FIX_FAILED_STATUS, type LightFixTaskInfo } from '../types';
 
 export const LIGHT_FIX_ITEM_POLL_MS = 1000;
 const running = (t: LightFixTaskInfo) => t.status === 1 || t.status === 2;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export interface LightFixTaskItemProps {
-  task: LightFixTaskInfo;
-  editMode: boolean;
-  selected: boolean;
-  stats?: Statistics | null;
-  onPress: () => void;
-  onComplete: (task: LightFixTaskInfo) => void;
+export interface LightFixTaskItemProps extends TaskListItemProps<LightFixTaskInfo> {
+  /** A poll that met a login request; the card polls no more until the next restart. */
   onAuthRequired: () => void;
-  onSave: (task: LightFixTaskInfo, localUri: string) => void;
 }
 
-
-export function LightFixTaskItem({ task, editMode, selected, stats, onPress, onComplete, onAuthRequired, onSave }: LightFixTaskItemProps) {
+function useLightFixTaskCard({ task, stats, onComplete, onAuthRequired }: LightFixTaskItemProps) {
   const texts = useLocaleText();
-  const { isMounted } = useMountedFlag();
-  const [record, setRecord] = useState(task);
-  const [held, setHeld] = useState(task);
-  if (held !== task) {
-    setHeld(task);
-    setRecord(task);
-  }
-  const recordRef = useLatestRef(record);
-  const callbacks = useLatestRef({ onComplete, onAuthRequired });
-  const [localUri, setLocalUri] = useState('');
-  const [downloading, setDownloading] = useState(false);
-  const progress = useSharedValue(0);
-  const requestId = useRef('');
-  const busy = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const active = useRef(false);
+  const askLogin = useLatestRef(onAuthRequired);
+  const backend: TaskCardBackend<LightFixTaskInfo> = {
+    pollMs: LIGHT_FIX_ITEM_POLL_MS,
+    pollAgainAfterFailure: true,
+    fetchTask: async (id) => {
+      const reply = await LightFixAPI.taskInfo(id);
+      if (reply?.need_login) {
+        askLogin.current();
+        throw new StopPolling('login');
+      }
+      return reply?.task_info;
+    },
+    files: {
+      validLocalPath: async (t, forSave) => {
+        const path = getLightFixTaskLocalPath(t);
+        return (await validateLightFixTaskFile(t, path, forSave)) ? path : '';
+      },
+      requiredStorageSpace: getLightFixTaskRequiredStorageSpace,
+      onStorageNotEnough: (t, required) => stats?.sendMonitorEvent('light_fix_storage_not_enough', imageFilterEventObject(t), { required_space: required }),
+      download: (t, { newRequestId, setProgress }) =>
+        downloadLightFixTaskFile(
+          t,
+          getLightFixTaskLocalPath(t),
+          newRequestId(),
+          (e) => setProgress(e?.progress ?? 0),
+          (md5) => stats?.sendMonitorEvent('light_fix_result_md5_invalid', imageFilterEventObject(t), { md5 }),
+        ),
+      onDownloadFailed: (t, e) => {
+        const err = e as { code?: unknown; message?: unknown };
+        stats?.sendMonitorEvent('light_fix_task_download_failed', imageFilterEventObject(t), { err_code: err?.code, err_msg: String(err?.message ?? e) });
+        return texts.common.imageDownloadFailed;
+      },
+    },
+  };
+  return useTaskCard(backend, { task, onComplete });
+}
+
+export function LightFixTaskItem(props: LightFixTaskItemProps) {
+  const { editMode, selected, stats, onPress, onSave } = props;
+  const texts = useLocaleText();
+  const { copy: record, localUri, downloading, progress, onDownload, cancelDownload, revalidate } = useLightFixTaskCard(props);
   const eventTask = imageFilterEventObject(record);
 
-  const clearTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const requestRef = useRef(async () => undefined as void);
-  useEffect(() => {
-    requestRef.current = async () => {
-      if (!active.current) return;
-      const id = recordRef.current.task_id;
-      const again = () => {
-        if (active.current) timer.current = setTimeout(() => void requestRef.current(), LIGHT_FIX_ITEM_POLL_MS);
-      };
-      try {
-        const reply = await LightFixAPI.taskInfo(id);
-        if (!active.current || recordRef.current.task_id !== id) return;
-        if (reply?.need_login) {
-          active.current = false;
-          callbacks.current.onAuthRequired();
-          return;
-        }
-        if (!reply?.task_info) return again();
-        const merged = { ...recordRef.current, ...reply.task_info };
-        setRecord(merged);
-        if (running(merged)) again();
-        else callbacks.current.onComplete(merged);
-      } catch {
-        again();
-      }
-    };
-  });
-  const restart = useCallback(() => {
-    clearTimer();
-    if (active.current && running(recordRef.current)) void requestRef.current();
-  }, [recordRef]);
-
-  const checkLocalFile = useCallback(async () => {
-    const current = recordRef.current;
-    if (current.status !== 3) return setLocalUri('');
-    const path = getLightFixTaskLocalPath(current);
-    const valid = await validateLightFixTaskFile(current, path);
-    if (isMounted.current) setLocalUri(valid ? fileUriOf(path) : '');
-  }, [isMounted, recordRef]);
-
-  const cancelDownload = () => {
-    if (requestId.current) cancelResumableDownload(requestId.current);
-  };
-
-  useEffect(() => {
-    restart();
-  }, [task, restart]);
-  useEffect(() => {
-    void checkLocalFile();
-  }, [record.task_id, record.status, record.ret_img_url, record.ret_pic_dict?.image_md5, checkLocalFile]);
-  useFocusEffect(
-    useCallback(() => {
-      active.current = true;
-      restart();
-      void checkLocalFile();
-      return () => {
-        active.current = false;
-        clearTimer();
-        if (requestId.current) cancelResumableDownload(requestId.current);
-      };
-    }, [checkLocalFile, restart]),
-  );
-  useAppStateActive(restart);
-
-  const onDownload = async () => {
-    const current = recordRef.current;
-    if (busy.current || current.status !== 3) return;
+  const onDownloadPress = () => {
     stats?.sendClickEvent('light_fix_task_download_click', eventTask);
-    busy.current = true;
-    const required = getLightFixTaskRequiredStorageSpace(current);
-    if (!(await isFreeStorageSpaceEnough(required))) {
-      busy.current = false;
-      ToastUtil.show(texts.common.storageSpaceNotEnough);
-      stats?.sendMonitorEvent('light_fix_storage_not_enough', eventTask, { required_space: required });
-      return;
-    }
-    setDownloading(true);
-    progress.set(0);
-    requestId.current = genOSSRequestId();
-    try {
-      const path = await downloadLightFixTaskFile(
-        current,
-        getLightFixTaskLocalPath(current),
-        requestId.current,
-        (e) => progress.set(e?.progress ?? 0),
-        (md5) => stats?.sendMonitorEvent('light_fix_result_md5_invalid', eventTask, { md5 }),
-      );
-      if (isMounted.current) {
-        progress.set(1);
-        setLocalUri(fileUriOf(path));
-      }
-    } catch (e) {
-      if (!isCancelledLightFixDownload(e)) {
-        const err = e as { code?: unknown; message?: unknown };
-        stats?.sendMonitorEvent('light_fix_task_download_failed', eventTask, { err_code: err?.code, err_msg: String(err?.message ?? e) });
-        ToastUtil.show(texts.common.imageDownloadFailed);
-      }
-    } finally {
-      requestId.current = '';
-      busy.current = false;
-      if (isMounted.current) setDownloading(false);
-    }
+    void onDownload();
   };
 
   const onSavePress = async () => {
     if (!localUri) return;
-    if (await validateLightFixTaskFile(recordRef.current, localUri, true)) return onSave(recordRef.current, localUri);
-    setLocalUri('');
+    if (await revalidate()) return onSave(record, localUri);
     ToastUtil.show(texts.common.imageDownloadFailed);
   };
 
-  const bar = useAnimatedStyle(() => ({ width: `${Math.round(Math.max(0, Math.min(1, progress.value)) * 100)}%` }));
+  const bar = useAnimatedStyle(() => ({ width: `${Math.round(Math.max(0, Math.min(1, progress.get())) * 100)}%` }));
   const t = texts.lightFix.taskList;
   const created = record.create_time ? new Date(record.create_time * 1000) : null;
   const failed = record.status === LIGHT_FIX_FAILED_STATUS;
@@ -242,7 +150,7 @@ export function LightFixTaskItem({ task, editMode, selected, stats, onPress, onC
           ) : localUri ? (
             <BaseBtn text={t.save} height={24} fontSize={12} linearGradient onPress={() => void onSavePress()} testID={`lightFix.taskList.item.${record.task_id}.save.button`} />
           ) : (
-            <BasePressable style={styles.download} hitSlop={8} onPress={() => void onDownload()} accessibilityRole="button" accessibilityLabel={texts.common.downloading} testID={`lightFix.taskList.item.${record.task_id}.download.button`}>
+            <BasePressable style={styles.download} hitSlop={8} onPress={onDownloadPress} accessibilityRole="button" accessibilityLabel={texts.common.downloading} testID={`lightFix.taskList.item.${record.task_id}.download.button`}>
               <Svg width={20} height={20} viewBox="0 0 20 20">
                 <Path d="M10 3v10M5.5 9l4.5 4.5L14.5 9M4 16.5h12" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
               </Svg>

@@ -40,7 +40,7 @@ test('a failed first page shows the error with retry, not "No AI Flash tasks"; t
   openList();
   expect(await screen.findByTestId('lightFix.taskList.error')).toBeTruthy();
   expect(screen.queryByText('No AI Flash tasks')).toBeNull();
-  fireEvent.press(screen.getByTestId('lightFix.taskList.retry.button'));
+  fireEvent.press(screen.getByTestId('lightFix.taskList.retryButton'));
   expect(await screen.findByTestId('lightFix.taskList.item.a')).toBeTruthy();
 });
 
@@ -56,9 +56,9 @@ test('deleting a task removes its raw record, its kept copy and its cached resul
   await api.server.script('POST', HISTORY, [ok({ task_list: [a, b], next_last_task_id: '' })]);
   await api.server.script('POST', '/kivo/light_fix/del_tasks', [ok({ is_ok: true })]);
   openList();
-  fireEvent.press(await screen.findByTestId('lightFix.taskList.manage.button'));
+  fireEvent.press(await screen.findByTestId('lightFix.taskList.manageButton'));
   fireEvent.press(await screen.findByTestId('lightFix.taskList.item.a'));
-  fireEvent.press(screen.getByTestId('lightFix.taskList.delete.button'));
+  fireEvent.press(screen.getByTestId('lightFix.taskList.deleteButton'));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
   await until(() => api.toasts.includes('Deleted'), 'the deleted toast');
   expect(((await api.server.requests('/kivo/light_fix/del_tasks'))[0].body as { task_id_list: string[] }).task_id_list).toEqual(['a']);

@@ -1,21 +1,18 @@
-// The AI Flash history: the server's tasks newest first under day headings, each running one polled
-// by its card; a card downloads and saves its result; manage mode selects up to 50 for deletion.
-import { useFocusEffect } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+// The AI Flash history: the shared history screen with this feature's cards, texts and events; a
+// page or a card that needs a login asks for it here, and a failed first page offers a retry.
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
 import { fillText, useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
 import { imageFilterEventObject } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { hapticFeedback } from '@/services/outsideApp';
 import { StatPageName } from '@/services/statistics/StatPageName';
-import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { TaskListFrame, type TaskListItemProps } from '@/ui/task/TaskListFrame';
-import { allTasksSelected, selectAllTasks, useTaskHistoryList } from '@/ui/task/useTaskHistoryList';
+import { TASK_LIST_LIMIT, TaskHistoryScreen, type TaskHistoryEvent, type TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
+import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 import { removeLightFixRawImgs } from '@/services/tasks/rawImageStore';
@@ -26,8 +23,8 @@ import { LIGHT_FIX_FAILED_STATUS, type LightFixTaskInfo } from '../types';
 import { LightFixTaskItem } from './LightFixTaskItem';
 
 export const LIGHT_FIX_PAGE_SIZE = 20;
-export const LIGHT_FIX_MAX_SELECTED_TASKS = 50;
 const selectable = (t: { status: number }) => t.status === 3 || t.status === LIGHT_FIX_FAILED_STATUS;
+const isFailed = (t: { status: number }) => t.status === LIGHT_FIX_FAILED_STATUS;
 class LoginAsked extends Error {}
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -38,11 +35,7 @@ export function LightFixTaskList() {
   const { stats } = useStatistics(StatPageName.LightFixTaskList);
   const { isLoginRef, loginWithCb } = useUser();
   const { loading, showLoading, hideLoading } = useLoading();
-  const { baseConfirm, showBaseConfirm } = useBaseConfirm();
   const tips = useAppSelector((s) => s.config.light_fix_task_list_tips);
-  const [editMode, setEditMode] = useState(false);
-  const [selection, setSelection] = useState<Record<string, true>>({});
-  const [loadFailed, setLoadFailed] = useState(false);
   const loginCount = useRef(0);
   const cardLogin = useRef(false);
   const savingId = useRef('');
@@ -58,104 +51,29 @@ export function LightFixTaskList() {
   };
   const loginRuleRef = useLatestRef(loginRule);
   const history = useCallback(
-    async (cursor: string, pagesize: number) => {
+    async (cursor: string, pagesize?: number) => {
       const reply = await LightFixAPI.history(cursor, pagesize);
       if (reply?.need_login) {
         loginRuleRef.current();
         throw new LoginAsked('login');
       }
       loginCount.current = 0;
-      setLoadFailed(false);
       return reply;
     },
     [loginRuleRef],
   );
-  const list = useTaskHistoryList<LightFixTaskInfo>(history, LIGHT_FIX_PAGE_SIZE, (e) => {
-    if (e instanceof LoginAsked) return;
-    console.log('light fix task list failed:', e);
-    stats.current?.sendMonitorEvent('light_fix_task_list_failed', null, { err_msg: errText(e) });
-    setLoadFailed(true);
+  const list = useTaskHistoryPages<LightFixTaskInfo>(history, {
+    pageSize: LIGHT_FIX_PAGE_SIZE,
+    formats: texts.lightFix.taskList,
+    onPageFailed: (e) => {
+      if (e instanceof LoginAsked) return false;
+      console.log('light fix task list failed:', e);
+      stats.current?.sendMonitorEvent('light_fix_task_list_failed', null, { err_msg: errText(e) });
+    },
   });
-  const { tasks, tasksRef, empty, loadedOnceRef, loadPage, reload, checkIfHasNewTask, onTaskUpdated, dropTasks } = list;
   useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
-  const rows = list.rowsOf(texts.lightFix.taskList);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (loadedOnceRef.current) void checkIfHasNewTask();
-      else void loadPage();
-    }, [checkIfHasNewTask, loadPage, loadedOnceRef]),
-  );
-
-  const limitText = fillText(texts.lightFix.taskList.maxSelectableTasks, String(LIGHT_FIX_MAX_SELECTED_TASKS));
-  const onItemPress = (task: LightFixTaskInfo) => {
-    if (editMode) {
-      const held = tasksRef.current.find((t) => t.task_id === task.task_id);
-      if (!held || !selectable(held)) return;
-      const on = !selection[task.task_id];
-      if (on && Object.keys(selection).length >= LIGHT_FIX_MAX_SELECTED_TASKS) return ToastUtil.show(limitText);
-      const next = { ...selection };
-      if (on) next[task.task_id] = true;
-      else delete next[task.task_id];
-      setSelection(next);
-      stats.current?.sendClickEvent('light_fix_task_select_click', null, { task_id: task.task_id, selected: on });
-      return;
-    }
-    stats.current?.sendClickEvent('light_fix_task_item_click', imageFilterEventObject(task));
-    if (task.status === LIGHT_FIX_FAILED_STATUS) return ToastUtil.show(task.err_msg || texts.common.serviceUnavailable);
-    navigation.push('LightFixTaskDetail', { taskId: task.task_id });
-  };
-
-  const selectedCount = Object.keys(selection).length;
-  const allSelected = allTasksSelected(selectedCount, tasks, LIGHT_FIX_MAX_SELECTED_TASKS, selectable);
-  const onSelectAll = () => {
-    hapticFeedback();
-    if (allSelected) {
-      setSelection({});
-      stats.current?.sendClickEvent('light_fix_select_all_click', null, { selected: false });
-      return;
-    }
-    const { selection: next, limited } = selectAllTasks(selection, tasks, LIGHT_FIX_MAX_SELECTED_TASKS, selectable);
-    setSelection(next);
-    if (limited) ToastUtil.show(limitText);
-    stats.current?.sendClickEvent('light_fix_select_all_click', null, { selected: true });
-  };
-
-  const onDelete = (ids = Object.keys(selection)) => {
-    stats.current?.sendClickEvent('light_fix_delete_click', null, { task_ids: ids });
-    if (!ids.length) return ToastUtil.show(texts.lightFix.taskList.selectTasksToDelete);
-    showBaseConfirm({
-      title: texts.deleteConfirm.title,
-      desc: texts.deleteConfirm.desc,
-      onConfirm: async () => {
-        stats.current?.sendClickEvent('light_fix_delete_confirm_click', null, { task_ids: ids });
-        showLoading();
-        try {
-          const reply = await LightFixAPI.delete(ids);
-          if (reply?.need_login) {
-            hideLoading(() => (isLoginRef.current ? ToastUtil.show(texts.common.serviceUnavailable) : loginWithCb(() => onDelete(ids))));
-            return;
-          }
-          if (reply?.is_ok !== true) return hideLoading(() => ToastUtil.show(reply?.toast || texts.common.serviceUnavailable));
-          // What the device kept for these tasks goes with them.
-          await removeLightFixRawImgs(ids).catch((e: unknown) => console.log('remove light fix raw images failed:', e));
-          await removeLightFixTaskCachedFiles(ids).catch((e: unknown) => console.log('remove light fix results failed:', e));
-          setSelection({});
-          await dropTasks(ids);
-          hideLoading(() => {
-            ToastUtil.show(texts.deleteConfirm.succToast);
-            if (tasksRef.current.length === 0) setEditMode(false);
-          });
-        } catch (e) {
-          console.log('delete light fix tasks failed:', e);
-          stats.current?.sendMonitorEvent('light_fix_delete_failed', null, { task_ids: ids, err_msg: errText(e) });
-          hideLoading(() => ToastUtil.show(texts.common.serviceUnavailable));
-        }
-      },
-    });
-  };
+    reloadRef.current = list.reload;
+  }, [list.reload]);
 
   const onTaskSave = async (task: LightFixTaskInfo) => {
     stats.current?.sendClickEvent('light_fix_task_save_click', imageFilterEventObject(task));
@@ -166,7 +84,7 @@ export function LightFixTaskList() {
       const reply = await LightFixAPI.taskInfo(task.task_id);
       const fresh = reply?.task_info;
       if (!fresh || fresh.status !== 3) throw new Error(reply?.err_msg || 'Light Fix task info missing');
-      onTaskUpdated(fresh);
+      list.mergeRecord(fresh);
       const uri = await prepareLightFixTaskExportUri(fresh);
       if (!isMounted.current) return;
       hideLoading();
@@ -186,66 +104,58 @@ export function LightFixTaskList() {
     cardLogin.current = true;
     loginWithCb(() => {
       cardLogin.current = false;
-      void reload();
+      void list.reload();
     });
   };
 
-  const showFailure = loadFailed && tasks.length === 0;
+  const onEvent = (e: TaskHistoryEvent<LightFixTaskInfo>) => {
+    const send = (name: string, object: unknown = null, extend?: Record<string, unknown>) => stats.current?.sendClickEvent(name, object, extend);
+    if (e.type === 'select') send('light_fix_task_select_click', null, { task_id: e.task.task_id, selected: e.selected });
+    else if (e.type === 'open') send('light_fix_task_item_click', imageFilterEventObject(e.task));
+    else if (e.type === 'selectAll') send('light_fix_select_all_click', null, { selected: e.selected });
+    else if (e.type === 'manage') send('light_fix_manage_click', null, { action: e.on ? 'open' : 'cancel' });
+    else if (e.type === 'delete') send('light_fix_delete_click', null, { task_ids: e.ids });
+    else if (e.type === 'deleted') send('light_fix_delete_confirm_click', null, { task_ids: e.ids });
+    else if (e.type === 'deleteFailed') stats.current?.sendMonitorEvent('light_fix_delete_failed', null, { task_ids: e.ids, err_msg: errText(e.error) });
+  };
+
   return (
     <ItemLogin.Provider value={onItemAuthRequired}>
-      <TaskListFrame
+      <TaskHistoryScreen<LightFixTaskInfo>
+        list={list}
         title={texts.lightFix.taskList.title}
         stats={stats}
-        testIDs={TEST_IDS}
-        look={LOOK}
-        rows={rows}
-        extraData={{ selection, editMode }}
-        keyOf={(row) => (row.kind === 'sectionHeader' ? `h_${row.title}` : row.kind === 'row' ? `t_${row.task.task_id}` : '')}
-        Batch={NoBatch}
+        idPrefix="lightFix.taskList"
         Item={ListItem}
-        selection={selection}
-        cardStats={stats.current}
-        onItemPress={onItemPress}
-        onItemComplete={onTaskUpdated}
-        onSave={([t]) => void onTaskSave(t)}
-        onEndReached={() => void loadPage()}
         tips={tips ?? []}
-        empty={empty}
         emptyText={texts.lightFix.taskList.empty}
-        emptyBtnText={texts.lightFix.taskList.emptyBtn}
-        onEmptyBtnPress={() => {
-          navigation.push('LightFixImagePicker', {});
-          stats.current?.sendClickEvent('light_fix_empty_create_click');
+        emptyButton={{
+          text: texts.lightFix.taskList.emptyBtn,
+          onPress: () => {
+            navigation.push('LightFixImagePicker', {});
+            stats.current?.sendClickEvent('light_fix_empty_create_click');
+          },
         }}
-        editMode={editMode}
-        onManagePress={() => {
-          hapticFeedback();
-          stats.current?.sendClickEvent('light_fix_manage_click', null, { action: editMode ? 'cancel' : 'open' });
-          setEditMode(!editMode);
-          setSelection({});
+        limitText={fillText(texts.lightFix.taskList.maxSelectableTasks, String(TASK_LIST_LIMIT))}
+        isSelectable={selectable}
+        isFailed={isFailed}
+        openTask={(task) => navigation.push('LightFixTaskDetail', { taskId: task.task_id })}
+        onSave={([t]) => void onTaskSave(t)}
+        deletion={{
+          noneSelectedText: texts.lightFix.taskList.selectTasksToDelete,
+          deleteOnServer: LightFixAPI.delete,
+          // What the device kept for these tasks goes with them.
+          removeLocalFiles: async (ids) => {
+            await removeLightFixRawImgs(ids).catch((e: unknown) => console.log('remove light fix raw images failed:', e));
+            await removeLightFixTaskCachedFiles(ids);
+          },
+          onNeedLogin: (retry) => (isLoginRef.current ? ToastUtil.show(texts.common.serviceUnavailable) : loginWithCb(retry)),
         }}
-        selectedCount={selectedCount}
-        allSelected={allSelected}
-        onSelectAll={onSelectAll}
-        onDelete={() => onDelete()}
-        failure={
-          showFailure
-            ? {
-                text: texts.common.serviceUnavailable,
-                retryText: texts.lightFix.taskList.retry,
-                onRetry: () => {
-                  setLoadFailed(false);
-                  void reload();
-                },
-                testID: 'lightFix.taskList.error',
-                retryTestID: 'lightFix.taskList.retry.button',
-              }
-            : null
-        }
+        onEvent={onEvent}
+        retryText={texts.lightFix.taskList.retry}
       >
         {loading}
-        {baseConfirm}
-      </TaskListFrame>
+      </TaskHistoryScreen>
     </ItemLogin.Provider>
   );
 }
@@ -255,22 +165,5 @@ const ItemLogin = createContext<() => void>(() => undefined);
 
 function ListItem(props: TaskListItemProps<LightFixTaskInfo>) {
   const onAuthRequired = useContext(ItemLogin);
-  return <LightFixTaskItem {...props} onPress={props.onPress} onAuthRequired={onAuthRequired} />;
+  return <LightFixTaskItem {...props} onAuthRequired={onAuthRequired} />;
 }
-
-/** AI Flash tasks come one at a time, never in batches. */
-const NoBatch = () => null;
-
-const TEST_IDS = {
-  screen: 'lightFix.taskList.screen',
-  manage: 'lightFix.taskList.manage.button',
-  empty: 'lightFix.taskList.empty',
-  start: 'lightFix.taskList.start.button',
-  list: 'lightFix.taskList.list',
-  tips: 'lightFix.taskList.tips',
-  sectionTitle: 'lightFix.taskList.sectionTitle',
-  managePanel: 'lightFix.taskList.managePanel',
-  selectAll: 'lightFix.taskList.selectAll.button',
-  delete: 'lightFix.taskList.delete.button',
-};
-const LOOK = { accent: '#EC3E3E', sectionFontSize: 16, selectIconSize: 24, emptyPictureSize: 160, boldSelectAll: true, panelPaddingTop: 12 };

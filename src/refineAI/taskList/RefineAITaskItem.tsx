@@ -1,15 +1,15 @@
 // One batch card of the history: its covers (a stack of up to three for several photos), the photo
 // count, title or status and time. A processing batch polls its own record while the list is in front.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { useLatestRef } from '@/platform/common/useLatestRef';
-import { useAppStateActive } from '@/ui/appState/appStateHooks';
 import { FailedIcon } from '@/ui/icons/markIcons';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
+import type { TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
+import { useTaskListLayout } from '@/ui/task/taskListLayout';
+import { StopPolling, useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { RefineAIAPI } from '../RefineAIAPI';
@@ -32,94 +32,31 @@ const timeOf = (seconds?: number) => {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 };
 
-export interface RefineAITaskItemProps {
-  batch: RefineAIBatchInfo;
-  wrapperWidth: number;
-  itemWidth: number;
-  manage: boolean;
-  selected: boolean;
-  onPress: (batch: RefineAIBatchInfo) => void;
-  onBatchUpdated: (batch: RefineAIBatchInfo) => void;
-}
+/** A batch as the history holds it: its id also serves as the task id of the shared list. */
+export type RefineAIHistoryBatch = RefineAIBatchInfo & { task_id: string };
 
-export function RefineAITaskItem({ batch: given, wrapperWidth, itemWidth, manage, selected, onPress, onBatchUpdated }: RefineAITaskItemProps) {
+/** Polls its batch once a second while it processes; a failed request asks again, an answer without the batch ends the chain. */
+const POLLING: TaskCardBackend<RefineAIHistoryBatch> = {
+  pollMs: REFINE_AI_CARD_POLL_MS,
+  pollAgainAfterFailure: true,
+  isRunning: (b) => b.status === REFINE_AI_BATCH_PROCESSING,
+  idOf: (b) => b.batch_id,
+  fetchTask: async (id) => {
+    const reply = await RefineAIAPI.batchInfo(id).catch((e: unknown) => {
+      console.log('refine ai card batch info failed:', e);
+      throw e;
+    });
+    if (!reply?.batch_info) throw new StopPolling('no batch');
+    return reply.batch_info;
+  },
+};
+
+export function RefineAITaskItem({ task: given, editMode: manage, selected, onPress, onComplete }: TaskListItemProps<RefineAIHistoryBatch>) {
   const texts = useLocaleText();
-  const [batch, setBatch] = useState(given);
-  const batchRef = useLatestRef(batch);
-  const updated = useLatestRef(onBatchUpdated);
-  const active = useRef(false);
-  const generation = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { wrapperWidth, itemWidth } = useTaskListLayout();
+  // Every answer goes to the list.
+  const { copy: batch } = useTaskCard(POLLING, { task: given, onUpdate: onComplete });
   const lastTap = useRef(0);
-
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const requestRef = useRef<() => void>(() => undefined);
-  const request = useCallback(() => {
-    if (!active.current) return;
-    const gen = generation.current;
-    const id = batchRef.current.batch_id;
-    const later = () => {
-      clear();
-      timer.current = setTimeout(() => requestRef.current(), REFINE_AI_CARD_POLL_MS);
-    };
-    RefineAIAPI.batchInfo(id)
-      .then((reply) => {
-        if (!active.current || gen !== generation.current || batchRef.current.batch_id !== id) return;
-        const info = reply?.batch_info;
-        if (!info) return;
-        setBatch(info);
-        updated.current(info);
-        if (info.status === REFINE_AI_BATCH_PROCESSING) later();
-      })
-      .catch((e) => {
-        console.log('refine ai card batch info failed:', e);
-        if (active.current && gen === generation.current) later();
-      });
-  }, [batchRef, updated]);
-  useEffect(() => {
-    requestRef.current = request;
-  }, [request]);
-  const restart = useCallback(() => {
-    clear();
-    generation.current += 1;
-    if (active.current && batchRef.current.status === REFINE_AI_BATCH_PROCESSING) request();
-  }, [batchRef, request]);
-
-  // A new record from the page: another batch or status restarts the polling.
-  const [held, setHeld] = useState(given);
-  if (held !== given) {
-    setHeld(given);
-    setBatch(given);
-  }
-  const heldKey = `${given.batch_id}:${given.status}`;
-  useEffect(() => {
-    restart();
-    // Only the id and status of the page's record restart the polling.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [heldKey]);
-
-  useFocusEffect(
-    useCallback(() => {
-      active.current = true;
-      restart();
-      return () => {
-        active.current = false;
-        generation.current += 1;
-        clear();
-      };
-    }, [restart]),
-  );
-  useAppStateActive(() => restart());
-  useEffect(
-    () => () => {
-      active.current = false;
-      clear();
-    },
-    [],
-  );
 
   const { coverHeight, itemHeight } = refineAICardSizes(wrapperWidth, itemWidth);
   const covers = sortBySeq(batch.task_list)
@@ -143,7 +80,7 @@ export function RefineAITaskItem({ batch: given, wrapperWidth, itemWidth, manage
           const now = Date.now();
           if (now - lastTap.current < 300) return;
           lastTap.current = now;
-          onPress(batchRef.current);
+          onPress();
         }}
         accessibilityRole="button"
         accessibilityLabel={batch.title || texts.refineAI.title}

@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FailedIcon } from '@/ui/icons/markIcons';
@@ -9,6 +7,7 @@ import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { getTaskListLayout } from '@/ui/task/taskListLayout';
+import { useTaskCard, type TaskCardBackend } from '@/ui/task/useTaskCard';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -32,43 +31,29 @@ export interface RetouchTaskItemProps {
   onTaskUpdated: (id: string, taskInfo: RetouchTaskInfo, uri?: string) => void;
 }
 
+/** A task not handed in yet: nothing to poll. */
+const NO_TASK: RetouchTaskInfo = { task_id: '', status: 0 };
+
+/** Polls an unfinished task once a second while the list is focused; a failed or empty answer asks again. */
+const POLLING: TaskCardBackend<RetouchTaskInfo> = {
+  pollMs: POLL_MS,
+  pollAgainAfterFailure: true,
+  isRunning: (t) => !!t.task_id && t.status !== 3 && t.status !== -1,
+  fetchTask: async (id) => (await RetouchAPI.taskInfo(id))?.task_info,
+};
+
 export function RetouchTaskItem({ localTask, editMode, selected, onPress, onTaskUpdated }: RetouchTaskItemProps) {
   const { width } = useWindowMetrics();
   const { itemWidth } = getTaskListLayout(width);
-  const status = localTask.taskInfo?.status;
-  const taskId = localTask.taskInfo?.task_id;
-
-  // Follows an unfinished task while the list is focused; a finished one is merged on the device.
-  useFocusEffect(
-    useCallback(() => {
-      if (status === 3 || status === -1 || !taskId) return;
-      let live = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const poll = async () => {
-        try {
-          const { task_info } = await RetouchAPI.taskInfo(taskId);
-          if (!live) return;
-          if (task_info?.status === 3) {
-            if (localTask.rawImgS) {
-              const uri = await processRetouchedImg({ rawImgS: localTask.rawImgS, taskInfo: task_info }).catch((e: unknown) => console.log(e));
-              if (live && uri) onTaskUpdated(localTask.id, task_info, uri);
-            }
-            return;
-          }
-          if (task_info?.status === -1) return onTaskUpdated(localTask.id, task_info);
-        } catch {
-          // Asked again below.
-        }
-        if (live) timer = setTimeout(() => void poll(), POLL_MS);
-      };
-      void poll();
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [taskId, status]),
-  );
+  // A finished task is merged on the device: the retouched picture is made from the kept input first.
+  const onComplete = async (info: RetouchTaskInfo) => {
+    if (info.status === -1) return onTaskUpdated(localTask.id, info);
+    if (info.status !== 3 || !localTask.rawImgS) return;
+    const uri = await processRetouchedImg({ rawImgS: localTask.rawImgS, taskInfo: info }).catch((e: unknown) => console.log(e));
+    if (uri) onTaskUpdated(localTask.id, info, uri);
+  };
+  const { copy } = useTaskCard(POLLING, { task: localTask.taskInfo ?? NO_TASK, onComplete: (info) => void onComplete(info) });
+  const status = copy.status;
 
   return (
     <BasePressable style={[styles.card, { width: itemWidth }]} onPress={onPress} testID={`retouch.taskList.item.${localTask.id}`}>

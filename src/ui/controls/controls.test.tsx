@@ -9,6 +9,7 @@ import { advance } from '../../../test/timers';
 import { renderUi } from '../../../test/uiRender';
 import { BaseSlider } from './BaseSlider';
 import { BaseSwitch } from './BaseSwitch';
+import { GradientBorderTag } from './GradientBorderTag';
 import { GradientText } from './GradientText';
 import { flowingStops } from './gradientTextStops';
 import { ImgFlashLoading } from './ImgFlashLoading';
@@ -101,6 +102,15 @@ describe('SvgGradientBorder', () => {
     expect(rect.props).toMatchObject({ x: 1, y: 1, width: 98, height: 38, rx: 19, ry: 19, strokeWidth: 2, fill: 'none' });
     expect(rect.props.stroke).toMatch(/^url\(#gb/);
   });
+});
+
+test('a gradient tag shows its text at once and its outline only once laid out, at its measured size', () => {
+  render(<GradientBorderTag text="4K" colors={['#DBACFF', '#6AF4F7']} />);
+  expect(screen.getAllByText('4K').length).toBeGreaterThan(0);
+  expect(screen.UNSAFE_queryAllByType(SvgGradientBorder)).toHaveLength(0);
+  fireEvent(screen.getByTestId('ui.gradientTag.view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 24 } } });
+  const [outline] = screen.UNSAFE_queryAllByType(SvgGradientBorder);
+  expect(outline.props).toMatchObject({ width: 40, height: 24, borderWidth: 1, borderRadius: 8 });
 });
 
 describe('GradientText', () => {

@@ -1,7 +1,9 @@
 // What a task card does besides drawing: keeps its copy of the record fresh while the task runs
-// (one poll chain at a time, told apart by a generation, only while the screen is focused), knows
-// whether a checked result is on the device, downloads it with the bar's progress, and cancels a
-// running download when the screen goes. Each feature hands in its API calls and files.
+// (one poll chain at a time, told apart by a generation, only while the screen is focused; a new
+// record from the list restarts it when it names another task or status), and, when the feature
+// has result files, knows whether a checked result is on the device, downloads it with the bar's
+// progress, and cancels a running download when the screen goes. Each feature hands in its API
+// calls and files.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSharedValue } from 'react-native-reanimated';
@@ -21,7 +23,8 @@ export interface TaskCardRecord {
   task_id: string;
   status: number;
   ret_img_url?: string;
-  ret_pic_dict?: { format?: string } | null;
+  /** Its `format`, when it has one, names the result file. */
+  ret_pic_dict?: unknown;
 }
 
 export type TaskCardScene = 'batch_item_download' | 'item_download';
@@ -33,12 +36,10 @@ export interface TaskCardDownload {
   setProgress: (fraction: number) => void;
 }
 
-export interface TaskCardBackend<T extends TaskCardRecord> {
-  pollMs: number;
-  /** The server's record; undefined (or a throw) when it has none this time. */
-  fetchTask: (taskId: string) => Promise<Partial<T> | undefined>;
-  /** Whether a failed or empty answer tries again after `pollMs` rather than stopping. */
-  pollAgainAfterFailure?: boolean;
+/** Thrown by `fetchTask` to end the chain until the next restart, whatever `pollAgainAfterFailure` says. */
+export class StopPolling extends Error {}
+
+export interface TaskCardFiles<T extends TaskCardRecord> {
   /** The result's path when it is on the device and checks out, else ''; `forSave` when the card is about to hand it on. */
   validLocalPath: (task: T, forSave: boolean) => Promise<string>;
   requiredStorageSpace: (task: T) => number;
@@ -51,18 +52,37 @@ export interface TaskCardBackend<T extends TaskCardRecord> {
   cleanUpFailedDownload?: (task: T) => Promise<void>;
 }
 
+export interface TaskCardBackend<T extends TaskCardRecord> {
+  pollMs: number;
+  /** The server's record; undefined (or a throw) when it has none this time. */
+  fetchTask: (taskId: string) => Promise<Partial<T> | null | undefined>;
+  /** Whether a failed or empty answer tries again after `pollMs` rather than stopping. */
+  pollAgainAfterFailure?: boolean;
+  /** Which records are still polled: queued (1) or running (2) when not given. */
+  isRunning?: (task: T) => boolean;
+  /** The id polled and compared: `task_id` when not given. */
+  idOf?: (task: T) => string;
+  /** The result on the device; a card without it only polls. */
+  files?: TaskCardFiles<T>;
+}
+
 export interface UseTaskCardOptions<T extends TaskCardRecord> {
   task: T;
   inBatch?: boolean;
+  /** With the merged record, once it no longer runs. */
   onComplete?: (task: T) => void;
+  /** With every merged record. */
+  onUpdate?: (task: T) => void;
   onLocalUriChange?: (taskId: string, uri: string) => void;
   batchDownloadTrigger?: number;
 }
 
-const isRunning = (task: TaskCardRecord) => task.status === 1 || task.status === 2;
+/** Queued (1) or running (2). */
+export const isTaskRunning = (task: TaskCardRecord) => task.status === 1 || task.status === 2;
 const isDone = (task: TaskCardRecord) => task.status === 3;
+const taskIdOf = (task: TaskCardRecord) => task.task_id;
 
-export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T>, { task, inBatch = false, onComplete, onLocalUriChange, batchDownloadTrigger }: UseTaskCardOptions<T>) {
+export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T>, { task, inBatch = false, onComplete, onUpdate, onLocalUriChange, batchDownloadTrigger }: UseTaskCardOptions<T>) {
   const texts = useLocaleText();
   const { isMounted: mountedRef } = useMountedFlag();
   const backendRef = useLatestRef(backend);
@@ -72,8 +92,9 @@ export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T
   const [downloading, setDownloading] = useState(false);
   // A new record from the list replaces the copy; a recycled card showing another task starts over.
   const [heldTask, setHeldTask] = useState(task);
+  const idOf = backend.idOf ?? taskIdOf;
   if (heldTask !== task) {
-    if (heldTask.task_id !== task.task_id) {
+    if (idOf(heldTask) !== idOf(task)) {
       setLocalUri('');
       setDownloading(false);
     }
@@ -89,7 +110,7 @@ export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const generation = useRef(0);
   const focused = useRef(false);
-  const onCompleteRef = useLatestRef(onComplete);
+  const callbacks = useLatestRef({ onComplete, onUpdate });
   const scene: TaskCardScene = inBatch ? 'batch_item_download' : 'item_download';
 
   useEffect(() => {
@@ -109,24 +130,28 @@ export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T
   const poll = useCallback(async () => {
     if (!focused.current) return;
     const gen = generation.current;
-    const id = copyRef.current.task_id;
-    let fresh: Partial<T> | undefined;
+    const { fetchTask, idOf: idOfTask = taskIdOf, isRunning = isTaskRunning, pollAgainAfterFailure } = backendRef.current;
+    const id = idOfTask(copyRef.current);
+    let fresh: Partial<T> | null | undefined;
+    let stopped = false;
     try {
-      fresh = await backendRef.current.fetchTask(id);
-    } catch {
+      fresh = await fetchTask(id);
+    } catch (e) {
+      stopped = e instanceof StopPolling;
       fresh = undefined;
     }
-    if (!focused.current || gen !== generation.current || copyRef.current.task_id !== id) return;
+    if (!focused.current || gen !== generation.current || idOfTask(copyRef.current) !== id) return;
     if (!fresh) {
-      if (backendRef.current.pollAgainAfterFailure) later();
+      if (pollAgainAfterFailure && !stopped) later();
       return;
     }
     const next = { ...copyRef.current, ...fresh };
     copyRef.current = next;
     setCopy(next);
+    callbacks.current.onUpdate?.(next);
     if (isRunning(next)) later();
-    else onCompleteRef.current?.(next);
-  }, [backendRef, later, onCompleteRef]);
+    else callbacks.current.onComplete?.(next);
+  }, [backendRef, callbacks, later]);
   useLayoutEffect(() => {
     pollRef.current = poll;
   }, [poll]);
@@ -135,15 +160,17 @@ export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T
     clearTimer();
     generation.current += 1;
     // The copy of a record just handed in may not be in the ref yet.
-    if (focused.current && isRunning(copyRef.current)) void poll();
-  }, [poll]);
+    if (focused.current && (backendRef.current.isRunning ?? isTaskRunning)(copyRef.current)) void poll();
+  }, [backendRef, poll]);
 
   const checkLocalFile = useCallback(async () => {
     const current = copyRef.current;
+    const files = backendRef.current.files;
+    if (!files) return;
     let uri = '';
     if (isDone(current)) {
       try {
-        const path = await backendRef.current.validLocalPath(current, false);
+        const path = await files.validLocalPath(current, false);
         uri = path ? fileUriOf(path) : '';
       } catch {
         uri = '';
@@ -157,13 +184,15 @@ export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T
     for (const id of activeIds.current) cancelResumableDownload(id);
   }, []);
 
-  // Restart on a new record; check the file when what names it changes.
+  // Restart on a record of another task or status; check the file when what names it changes.
+  const taskKey = `${idOf(task)}\u0000${task.status}`;
   useEffect(() => {
     restartPolling();
-  }, [task, restartPolling]);
+  }, [taskKey, restartPolling]);
+  const resultFormat = (copy.ret_pic_dict as { format?: unknown } | null | undefined)?.format;
   useEffect(() => {
     void checkLocalFile();
-  }, [copy.status, copy.task_id, copy.ret_img_url, copy.ret_pic_dict?.format, checkLocalFile]);
+  }, [copy.status, copy.task_id, copy.ret_img_url, resultFormat, checkLocalFile]);
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
@@ -189,9 +218,10 @@ export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T
 
   const onDownload = useCallback(async () => {
     const current = copyRef.current;
-    if (busy.current || !isDone(current)) return;
+    const files = backendRef.current.files;
+    if (!files || busy.current || !isDone(current)) return;
     busy.current = true;
-    const required = backendRef.current.requiredStorageSpace(current);
+    const required = files.requiredStorageSpace(current);
     const enough = await isFreeStorageSpaceEnough(required);
     if (!mountedRef.current || !focused.current) {
       busy.current = false;
@@ -200,14 +230,14 @@ export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T
     if (!enough) {
       busy.current = false;
       ToastUtil.show(texts.common.storageSpaceNotEnough);
-      backendRef.current.onStorageNotEnough?.(current, required, scene);
+      files.onStorageNotEnough?.(current, required, scene);
       return;
     }
     setDownloading(true);
     progress.set(0);
     activeIds.current = [];
     try {
-      const path = await backendRef.current.download(current, {
+      const path = await files.download(current, {
         scene,
         newRequestId: () => {
           const id = genOSSRequestId();
@@ -221,8 +251,8 @@ export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T
         setLocalUri(fileUriOf(path));
       }
     } catch (e) {
-      if (!isCancelledDownload(e)) ToastUtil.show(backendRef.current.onDownloadFailed(current, e, scene, [...activeIds.current]));
-      await backendRef.current.cleanUpFailedDownload?.(current).catch(() => undefined);
+      if (!isCancelledDownload(e)) ToastUtil.show(files.onDownloadFailed(current, e, scene, [...activeIds.current]));
+      await files.cleanUpFailedDownload?.(current).catch(() => undefined);
     } finally {
       activeIds.current = [];
       busy.current = false;
@@ -238,7 +268,8 @@ export function useTaskCard<T extends TaskCardRecord>(backend: TaskCardBackend<T
 
   /** Whether the file still checks out; clears the local uri when not, so the card offers the download again. */
   const revalidate = useCallback(async (): Promise<boolean> => {
-    const valid = !!(await backendRef.current.validLocalPath(copyRef.current, true).catch(() => ''));
+    const files = backendRef.current.files;
+    const valid = !!files && !!(await files.validLocalPath(copyRef.current, true).catch(() => ''));
     if (!valid && mountedRef.current) setLocalUri('');
     return valid;
   }, [backendRef, mountedRef]);

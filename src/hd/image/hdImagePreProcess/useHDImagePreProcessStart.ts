@@ -12,13 +12,13 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { waitForUIRendered } from '@/services/utils';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { setHDRawImg } from '@/services/tasks/rawImageStore';
 
 import { HDAPI } from '../../HDAPI';
 import { uploadHDRawImageIfNeeded } from '../../hdRawImg';
 import { checkHDLimits, preparePicture, type PreparedPicture } from '../../useHD';
-import { useNavigateToHDTaskList } from '../../useNavigateToHDTaskList';
 import type { ScreenLoadings } from '../screenLoadings';
 
 const FULL_BAR_MS = 220;
@@ -38,7 +38,7 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
   const textsRef = useLatestRef(texts);
   const store = useStore<RootState>();
   const navigation = useRootNavigation();
-  const navigateToHDTaskList = useNavigateToHDTaskList();
+  const navigateToHDTaskList = useNavigateToTaskList('HDTaskList');
   const { isMounted: mountedRef } = useMountedFlag();
   const [processing, setProcessing] = useState(false);
   const processingRef = useLatestRef(processing);

@@ -10,10 +10,10 @@ import { HDStatus } from '@/app/config/appConsts';
 import { useLocale } from '@/app/locale/useLocale';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
+import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { getHDCompareFaceCoord } from '@/services/tasks/hdTaskInfo';
-import { HDVideoTaskQueueMoreServices } from '../../queueMoreServices';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import HDTaskImgProcessedCanvas from '../hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';

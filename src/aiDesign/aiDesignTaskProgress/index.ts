@@ -1,3 +1,0 @@
-export { AIDesignTaskProgress } from './AIDesignTaskProgress';
-export { AIDesignTaskQueue } from './AIDesignTaskQueue';
-export { AIDesignTaskSteps } from './AIDesignTaskSteps';

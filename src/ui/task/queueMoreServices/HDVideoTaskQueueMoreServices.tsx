@@ -1,0 +1,114 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLocaleText } from '@/app/locale/useLocale';
+import { scaleByWindowWidth } from '@/services/device';
+
+import { useRootNavigation } from '../../navigation/rootNavigation';
+import { BasePressable } from '../../pressable/BasePressable';
+import { BaseText } from '../../text/BaseText';
+import { useResponsiveStyles, type WindowMetrics } from '../../windowMetrics';
+import { homePageParamsOf, notifyTaskListOf, QUEUE_MORE_SERVICES_HEIGHT, QUEUE_SERVICE_TILES, queueMoreServicesTop, type QueueMoreServicesScene } from './queueMoreServicesConfig';
+import { ServiceIcon } from './ServiceIcon';
+
+export interface HDVideoTaskQueueMoreServicesProps {
+  maxHeight: number;
+  scene: QueueMoreServicesScene;
+  titlePosition?: 'top' | 'bottom';
+  /** The server's busy-hours notice. */
+  peakPeriodDesc?: { text1?: string; text2?: string } | null;
+  notifyWhenDone?: boolean;
+  onNotifyWhenDonePress?: () => void;
+  onServicePress?: (index: number) => void;
+}
+
+/** Laid over a queued task's picture: a server notice, the notify button and five other services. */
+export function HDVideoTaskQueueMoreServices({ maxHeight, scene, titlePosition = 'top', peakPeriodDesc, notifyWhenDone = false, onNotifyWhenDonePress, onServicePress }: HDVideoTaskQueueMoreServicesProps) {
+  const styles = useResponsiveStyles(createResponsiveStyles);
+  const texts = useLocaleText();
+  const navigation = useRootNavigation();
+  const { keys, actions } = QUEUE_SERVICE_TILES[scene];
+  const serviceTexts = texts.HD.taskDetail.queueMoreServices.services[scene] as Record<string, string>;
+
+  const onTile = useCallback(
+    (index: number) => {
+      onServicePress?.(index);
+      const params = homePageParamsOf(actions[index], Date.now());
+      if (params) navigation.popTo('MainTab', { screen: 'HomePage', params });
+    },
+    [actions, navigation, onServicePress],
+  );
+
+  const onNotify = useCallback(() => {
+    onNotifyWhenDonePress?.();
+    const { route, params } = notifyTaskListOf(scene, Date.now());
+    // Back to that list when it is in the stack (the screens above it close), with the new parameters.
+    if (navigation.getState()?.routes.some((r) => r.name === route)) navigation.popTo(route, params);
+    else navigation.replace(route, params);
+  }, [navigation, onNotifyWhenDonePress, scene]);
+
+  const title = (
+    <View style={[styles.titleLine, titlePosition === 'bottom' && styles.titleBelow]} testID="ui.queueMoreServices.title">
+      <View style={styles.rule} />
+      <BaseText fontSize={titlePosition === 'top' ? 14 : 16} color="#DBDBDB" style={styles.titleText}>
+        {titlePosition === 'top' ? texts.HD.taskDetail.queueMoreServices.title : texts.HD.taskDetail.queueMoreServices.titleBottom}
+      </BaseText>
+      <View style={styles.rule} />
+    </View>
+  );
+
+  return (
+    <View style={[styles.panel, { top: queueMoreServicesTop(maxHeight) }]} testID="ui.queueMoreServices.view">
+      {peakPeriodDesc ? (
+        <View style={styles.peak} pointerEvents="none">
+          <BaseText fontSize={18} bold color="#FAFAFA">
+            {peakPeriodDesc.text1}
+          </BaseText>
+          <BaseText fontSize={12} color="#EBEBEB" style={styles.peakText2}>
+            {peakPeriodDesc.text2}
+          </BaseText>
+        </View>
+      ) : null}
+      <View style={styles.notifyBlock}>
+        {notifyWhenDone ? (
+          <BasePressable style={styles.notifyBtn} onPress={onNotify} accessibilityRole="button" testID="ui.queueMoreServices.notifyButton">
+            <BaseText fontSize={16} bold color="#FFFFFF">
+              {texts.common.notifyWhenDone}
+            </BaseText>
+          </BasePressable>
+        ) : null}
+      </View>
+      {titlePosition === 'top' ? title : null}
+      <View style={[styles.tiles, titlePosition === 'top' && styles.tilesBelowTitle]}>
+        {keys.map((key, i) => (
+          <BasePressable key={key} style={styles.tile} onPress={() => onTile(i)} accessibilityRole="button" testID={`ui.queueMoreServices.tile${i}.button`}>
+            <ServiceIcon service={key} />
+            <BaseText fontSize={12} bold color="#EBEBEB" numberOfLines={1} style={styles.tileText}>
+              {serviceTexts[key]}
+            </BaseText>
+          </BasePressable>
+        ))}
+      </View>
+      {titlePosition === 'bottom' ? title : null}
+    </View>
+  );
+}
+
+export { QUEUE_MORE_SERVICES_HEIGHT, type QueueMoreServicesScene };
+
+export const createResponsiveStyles = ({ width }: WindowMetrics) =>
+  StyleSheet.create({
+    panel: { position: 'absolute', left: 0, width, height: QUEUE_MORE_SERVICES_HEIGHT },
+    peak: { alignItems: 'center' },
+    peakText2: { marginTop: 4 },
+    notifyBlock: { height: 118, paddingTop: 24, paddingBottom: 60, alignItems: 'center', justifyContent: 'center' },
+    notifyBtn: { height: 34, paddingHorizontal: 22, borderWidth: 1, borderColor: '#FFFFFF', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: scaleByWindowWidth(78, width) },
+    titleBelow: { marginTop: 16 },
+    rule: { flex: 1, height: 1, backgroundColor: '#DBDBDB' },
+    titleText: { marginHorizontal: 8 },
+    tiles: { flexDirection: 'row', marginHorizontal: 24 },
+    tilesBelowTitle: { marginTop: 16 },
+    tile: { flex: 1, alignItems: 'center' },
+    tileText: { marginTop: 4 },
+  });
