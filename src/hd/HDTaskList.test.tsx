@@ -257,7 +257,9 @@ describe('a card\'s download', () => {
     openList();
     fireEvent.press(await screen.findByTestId('hd.taskItem.L.card'));
     await until(() => requests.length === 2, 'both transfers');
-    const [result, cover] = requests;
+    // The two start in either order (each waits on the disk first).
+    const result = requests.find((r) => r.url.endsWith('/L.mp4'))!;
+    const cover = requests.find((r) => r.url.endsWith('/c.jpg'))!;
     act(() => {
       ossEventsForTest.emit('RNOSSModule.resumableDownloadProgress', { requestId: result.requestId, progress: 1 });
       ossEventsForTest.emit('RNOSSModule.resumableDownloadProgress', { requestId: cover.requestId, progress: 0 });
