@@ -6,14 +6,12 @@ export {
   type AIAlbumShowcaseStatus,
 } from './aiAlbumShowcase';
 export { openAIAlbumByScheme } from './openAIAlbum';
-export { PickerNavBar, type PickerNavBarProps } from './PickerNavBar';
 export { AIAlbumAPI, AI_ALBUM_DEFAULT_BATCH_LIMIT } from './AIAlbumAPI';
 export { deleteAIAlbumRawVideo, getAIAlbumRawVideo, saveAIAlbumRawVideo, useNavigateToAIAlbumTaskList, type AIAlbumRawVideo } from './aiAlbumRawVideo';
 export type * from './types';
 export { buildAIAlbumShowcaseTask } from './aiAlbumShowcase';
 export { AIAlbumShowcaseItem } from './AIAlbumShowcaseItem';
-export { selectionRowStyles } from './PickerNavBar';
-export { AIAlbumImagePicker, type AIAlbumImagePickerParams } from './picker/AIAlbumImagePicker';
+export { AIAlbumImagePicker } from './picker/AIAlbumImagePicker';
 export { AIAlbumPreProcess, type AIAlbumPreProcessParams } from './preProcess/AIAlbumPreProcess';
 export { AIAlbumTaskDetail, type AIAlbumTaskDetailParams } from './taskDetail/AIAlbumTaskDetail';
 export { AIAlbumTaskList } from './taskList/AIAlbumTaskList';

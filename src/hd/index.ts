@@ -31,7 +31,6 @@ export { HDTaskRawImg, type HDTaskRawImgProps } from './image/hdTaskImgCompare/H
 export { RawContentMissingTip } from './image/hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 export { mergeTaskRecord, pagesToSectionList, removeTasks, taskListRowKey, type BatchableTask, type HDTaskBatchGroup as TaskBatchGroup, type HDTaskListRow as TaskListRow } from './hdTaskList/taskListSections';
 export { useBatchTaskListPages } from './hdTaskList/useHDTaskListPages';
-export { getHDPickerSelectionBlockReason, isMotionAsset, type HDPickerBlockReason } from './image/hdPickerSelection';
 export { VideoWindowTiles } from './video/preProcess/VideoWindowTiles';
 export { temporaryTargets } from './video/preProcess/cleanupHDVideoTemporaryFiles';
 export { trimToleranceMs, UNEXPECTED_TRIM_DURATION } from './video/preProcess/startBatchProcessing';
