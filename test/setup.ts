@@ -30,4 +30,10 @@ require('@/ui/navigation/shellHooks').setShellHooks({
   useLinkListening: () => require('@/app/linking/listenSchemeURLLinking').listenSchemeURLLinking(),
   useRmbg: () => require('@/app/openers/useRmbg').useRmbg(),
   useEditImage: (loading: unknown) => require('@/app/openers/useEditImage').useEditImage(loading),
+  useHD: () => require('@/app/openers/useHD').useHD(),
+  useAIAlbum: () => require('@/app/openers/useAIAlbum').useAIAlbum(),
+  useAICamera: () => require('@/app/openers/useAICamera').useAICamera(),
+  homeTemplateStripOf: (type: string | undefined) => require('@/app/navigation/featureScreens').SHELL_HOOKS.homeTemplateStripOf(type),
+  checkImportFromPC: () => require('@/materialLib/importFromPCChecker').importFromPCChecker(),
+  useClipboardChecker: () => require('@/materialLib/shareLink/useClipboardChecker').useClipboardChecker(),
 });

@@ -5,14 +5,13 @@ export {
   type AIAlbumShowcaseState,
   type AIAlbumShowcaseStatus,
 } from './aiAlbumShowcase';
-export { openAIAlbumByScheme } from './openAIAlbum';
 export { AIAlbumAPI, AI_ALBUM_DEFAULT_BATCH_LIMIT } from './AIAlbumAPI';
 export { deleteAIAlbumRawVideo, getAIAlbumRawVideo, saveAIAlbumRawVideo, useNavigateToAIAlbumTaskList, type AIAlbumRawVideo } from './aiAlbumRawVideo';
 export type * from './types';
 export { buildAIAlbumShowcaseTask } from './aiAlbumShowcase';
 export { AIAlbumShowcaseItem } from './AIAlbumShowcaseItem';
 export { AIAlbumImagePicker } from './picker/AIAlbumImagePicker';
-export { AIAlbumPreProcess, type AIAlbumPreProcessParams } from './preProcess/AIAlbumPreProcess';
+export { AIAlbumPreProcess } from './preProcess/AIAlbumPreProcess';
 export { AIAlbumTaskDetail, type AIAlbumTaskDetailParams } from './taskDetail/AIAlbumTaskDetail';
 export { AIAlbumTaskList } from './taskList/AIAlbumTaskList';
 export { AIAlbumExportPage, type AIAlbumExportPageParams } from './export/AIAlbumExportPage';

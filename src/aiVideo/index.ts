@@ -1,7 +1,5 @@
-export { AIVideoEditorPage, type AIVideoEditorPageParams } from './AIVideoEditorPage';
+export { AIVideoEditorPage } from './AIVideoEditorPage';
 export { AIVideoSubtitleExportPage, type AIVideoSubtitleExportPageParams } from './AIVideoSubtitleExportPage';
 export { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
-export { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles, type SubtitleLayer } from './subtitleExport';
-export { TimelinePreview, type TimelinePreviewProps } from './TimelinePreview';
 export { getLastAIVideoUsePage, saveLastAIVideoUsePage } from './lastAIVideoPage';
 export type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';

@@ -18,11 +18,8 @@ export { useNavigateToHDTaskList } from './useNavigateToHDTaskList';
 export { HDImagePicker } from './image/HDImagePicker';
 export { HDVideoPreProcess } from './video/HDVideoPreProcess';
 export { HDVideoTaskDetail } from './video/HDVideoTaskDetail';
-export { HDVideoTaskControls } from './video/detail/HDVideoTaskControls';
 export { HDVideoExportPage } from './video/export/HDVideoExportPage';
 export { HDExportPage } from './export/HDExportPage';
-export { VideoTrimTimeline, type VideoTrimTimelineProps } from './video/trimTimeline/VideoTrimTimeline';
-export type { TrimRange } from './video/trimTimeline/trimTimelineModel';
 export { HDImagePreProcess } from './image/HDImagePreProcess';
 export { HDImageTaskDetail } from './image/HDImageTaskDetail';
 export { fitDisplaySize } from './image/hdImageTaskDetail/useHDImageDisplaySize';
@@ -31,6 +28,3 @@ export { HDTaskRawImg, type HDTaskRawImgProps } from './image/hdTaskImgCompare/H
 export { RawContentMissingTip } from './image/hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 export { mergeTaskRecord, pagesToSectionList, removeTasks, taskListRowKey, type BatchableTask, type HDTaskBatchGroup as TaskBatchGroup, type HDTaskListRow as TaskListRow } from './hdTaskList/taskListSections';
 export { useBatchTaskListPages } from './hdTaskList/useHDTaskListPages';
-export { VideoWindowTiles } from './video/preProcess/VideoWindowTiles';
-export { temporaryTargets } from './video/preProcess/cleanupHDVideoTemporaryFiles';
-export { trimToleranceMs, UNEXPECTED_TRIM_DURATION } from './video/preProcess/startBatchProcessing';
