@@ -1,7 +1,8 @@
 // What a closed account leaves on the phone, removed on request: its material library folder and
 // the edit drafts.
 import { deleteImageEditRecord, getAllImageEditRecords } from '@/canvas/drafts/imageEditRecord';
-import { removeDirFromMaterialLib, type MaterialLibFileItem } from '@/materialLib';
+import type { MaterialLibFileItem } from '@/services/materialLib/materialLibFileItem';
+import { removeDirFromMaterialLib } from '@/services/materialLib/useMaterialLibService';
 
 export async function removeAccountLocalData(library: MaterialLibFileItem | null): Promise<void> {
   if (library) await removeDirFromMaterialLib(library);

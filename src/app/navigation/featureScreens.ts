@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
-import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList } from '@/aiAlbum';
+import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList, pruneAIAlbumKeptSources } from '@/aiAlbum';
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
 import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage, AIDesignTemplateSection } from '@/aiDesign';
 import { AICollageCanvasGallery, createAICollageFrameComposer, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
@@ -25,6 +25,7 @@ import {
   HDVideoTaskDetail,
   setHDClientEditExporter,
 } from '@/hd';
+import { useUserCenterPopup } from '@/home/popup/useHomePopup';
 import { MainTab } from '@/home/MainTab';
 import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
@@ -233,4 +234,6 @@ export const SHELL_HOOKS: ShellHooks = {
   homeTemplateStripOf: (type) => (type === COLLAGE_SECTION_TYPE ? (AIDesignTemplateSection as ComponentType<HomeTemplateStripProps>) : undefined),
   checkImportFromPC: importFromPCChecker,
   useClipboardChecker,
+  useUserCenterPopup,
+  clearKeptSources: async () => void (await pruneAIAlbumKeptSources([])),
 };

@@ -1,7 +1,7 @@
 // The shell alone knows every route. What the screens below need of it (screens that a tab bar
 // hosts, links, the openers of other features) it hands in here once, before any screen draws;
 // the screens call these hooks and never import the shell.
-import type { ComponentType, Ref } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 
 import type { RmbgModel } from '@/app/config/configInitialState';
 import type { PickerAsset } from '@/platform/systemPicker';
@@ -117,6 +117,10 @@ export interface ShellHooks {
   checkImportFromPC(): Promise<void>;
   /** The shared-link check of the clipboard: true when it opened the import prompt. */
   useClipboardChecker(): { clipboardChecker: () => Promise<boolean> };
+  /** The operation pop-up of the user centre tab. */
+  useUserCenterPopup(): { operationPopupModal: ReactNode };
+  /** Deletes what the features keep of tasks past the server's kept period (a cache clear takes it too). */
+  clearKeptSources(): Promise<void>;
 }
 
 let shell: ShellHooks | null = null;
@@ -172,4 +176,12 @@ export function checkImportFromPC(): Promise<void> {
 
 export function useClipboardChecker(): { clipboardChecker: () => Promise<boolean> } {
   return current().useClipboardChecker();
+}
+
+export function useUserCenterPopup(): { operationPopupModal: ReactNode } {
+  return current().useUserCenterPopup();
+}
+
+export function clearKeptSources(): Promise<void> {
+  return current().clearKeptSources();
 }
