@@ -29,7 +29,7 @@ import {
   type PickerAsset,
   type PickerTab,
 } from '@/imagePicker';
-import { getBaseDirItem } from '@/materialLib';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
