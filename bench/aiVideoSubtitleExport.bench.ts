@@ -23,7 +23,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
   await setupNodeCanvasEnv();
   const { createFfmpegVideoModule } = await import('../src/platform/videoModule/ffmpegVideoModule');
   const { VideoEvents } = await import('../src/platform/videoModule/eventSource');
-  const { buildSubtitleExportLayerTasks, buildSubtitleExportSpec, renderSubtitlePngLayers } = await import('../src/aiVideo/subtitleExport');
+  const { buildSubtitleExportLayerTasks, renderSubtitlePngLayers } = await import('../src/aiVideo/subtitleExport');
+  const { buildSubtitleExportSpec } = await import('../src/services/video/compositionJob');
   const { initCacheDir } = await import('../src/services/files/cacheDirs');
   await initCacheDir();
   const module = createFfmpegVideoModule(new VideoEvents());

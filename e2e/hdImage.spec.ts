@@ -118,7 +118,7 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
     await page.waitForTimeout(500);
   }
   await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 10000 });
-  await page.getByTestId('rmbg.picker.batchTab.button').filter({ visible: true }).click();
+  await page.getByTestId('hd.picker.batchTab.button').filter({ visible: true }).click();
   await page.getByTestId('picker.navBar.image.tab').click();
   // The single pick carries over into the batch; photos are added (or that one taken off) until three are chosen.
   const continueButton = page.getByTestId('hd.picker.continue.button');

@@ -31,4 +31,12 @@ require('@/ui/navigation/shellHooks').setShellHooks({
   useRmbg: () => require('@/app/openers/useRmbg').useRmbg(),
   useEditImage: (loading: unknown) => require('@/app/openers/useEditImage').useEditImage(loading),
   useRetouch: (args: unknown) => require('@/app/openers/useRetouch').useRetouch(args),
+  useHD: () => require('@/app/openers/useHD').useHD(),
+  useAIAlbum: () => require('@/app/openers/useAIAlbum').useAIAlbum(),
+  useAICamera: () => require('@/app/openers/useAICamera').useAICamera(),
+  homeTemplateStripOf: (type: string | undefined) => require('@/app/navigation/featureScreens').SHELL_HOOKS.homeTemplateStripOf(type),
+  checkImportFromPC: () => require('@/materialLib/importFromPCChecker').importFromPCChecker(),
+  useClipboardChecker: () => require('@/materialLib/shareLink/useClipboardChecker').useClipboardChecker(),
+  useUserCenterPopup: () => require('@/home/popup/useHomePopup').useUserCenterPopup(),
+  clearKeptSources: () => require('@/aiAlbum/taskList/pruneKeptSources').pruneAIAlbumKeptSources([]).then(() => undefined),
 });

@@ -10,8 +10,9 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
-import { bearerOf, fail, ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { objectStoreOf } from '../objectStore';
+import { registerDeleteRoute, registerHistoryRoute, TaskBook, type TaskShelf } from '../taskBook';
 import { analyseAlbumVideo, type AlbumGroup } from '../albumAnalysis';
 import { probeVideo } from '../videoProbe';
 
@@ -19,7 +20,6 @@ const QUEUE = 1;
 const DOING = 2;
 const DONE = 3;
 const STEPS = ['Finding scenes', 'Picking the sharpest moments', 'Cutting Live moments'];
-const MAX_PAGE_SIZE = 50;
 
 interface Limits {
   max_duration_limit: number;
@@ -66,11 +66,6 @@ interface AlbumTask {
   analysis?: Promise<void>;
 }
 
-interface UserTasks {
-  order: string[];
-  tasks: Map<string, AlbumTask>;
-}
-
 // The sample task: the library's 12 s counter video, served whole as a real MP4, with its cover.
 const SAMPLE_DIR = join(__dirname, '../../src/platform/photoLibrary/samples/videos');
 export const SHOWCASE_PATH = '/static/ai_album/showcase/counter_12s.mp4';
@@ -102,19 +97,17 @@ export const aiAlbumFamily: ApiFamily = {
   name: 'aiAlbum',
   register(app, ctx) {
     const store = objectStoreOf(app);
-    const users = new Map<string, UserTasks>();
+    const book = new TaskBook<AlbumTask>();
     let limits: Limits = { ...DEFAULT_LIMITS };
     let script: Script = { ...DEFAULT_SCRIPT, save_replies: [], del_replies: [] };
     let nextId = 1;
-    let lastCreate = 0;
     app.get(SHOWCASE_PATH, async (_req, reply) => reply.type('video/mp4').send(await readFile(join(SAMPLE_DIR, 'counter_60fps_12s.mp4'))));
     app.get(SHOWCASE_COVER_PATH, async (_req, reply) => reply.type('image/jpeg').send(await readFile(join(SAMPLE_DIR, 'counter_60fps_12s.jpg'))));
     ctx.onReset(() => {
-      users.clear();
+      book.clear();
       limits = { ...DEFAULT_LIMITS };
       script = { ...DEFAULT_SCRIPT, save_replies: [], del_replies: [] };
       nextId = 1;
-      lastCreate = 0;
     });
 
     app.post('/__dev/ai_album/limits', async (req) => {
@@ -128,13 +121,7 @@ export const aiAlbumFamily: ApiFamily = {
       return { ok: true };
     });
 
-    const userOf = (req: FastifyRequest): UserTasks | null => {
-      const owner = bearerOf(req.headers.authorization);
-      if (!owner) return null;
-      let user = users.get(owner);
-      if (!user) users.set(owner, (user = { order: [], tasks: new Map() }));
-      return user;
-    };
+    const userOf = (req: FastifyRequest) => book.of(req);
     const body = (req: FastifyRequest) => (isRecord(req.body) ? req.body : {});
 
     /** Why a window of this metadata cannot be processed, or null. */
@@ -212,11 +199,9 @@ export const aiAlbumFamily: ApiFamily = {
       return null;
     }
 
-    const createTask = (user: UserTasks, pic_dict: Record<string, unknown>): AlbumTask => {
-      lastCreate = Math.max(lastCreate + 1, Math.floor(Date.now() / 1000));
-      const task: AlbumTask = { task_id: `album_${nextId++}`, status: QUEUE, create_time: lastCreate, pic_dict, total_frame_cnt: 0, user_save: 0, polls: 0 };
-      user.tasks.set(task.task_id, task);
-      user.order.unshift(task.task_id);
+    const createTask = (user: TaskShelf<AlbumTask>, pic_dict: Record<string, unknown>): AlbumTask => {
+      const task: AlbumTask = { task_id: `album_${nextId++}`, status: QUEUE, create_time: user.nextCreateTime(), pic_dict, total_frame_cnt: 0, user_save: 0, polls: 0 };
+      user.add(task);
       return task;
     };
     /** The analysis of the upload, started once; a video that cannot be read fails the task. */
@@ -290,43 +275,21 @@ export const aiAlbumFamily: ApiFamily = {
     app.post('/kivo/ai_album/task_info', async (req) => {
       const user = userOf(req);
       if (!user) return fail('not logged in', 401);
-      const task = user.tasks.get(String(body(req).task_id ?? ''));
+      const task = user.get(String(body(req).task_id ?? ''));
       if (!task) return ok({ err_msg: 'The task was not found' });
       await advance(task);
       return ok({ task_info: recordOf(task) });
     });
 
-    app.post('/kivo/ai_album/history', async (req) => {
-      const user = userOf(req);
-      if (!user) return fail('not logged in', 401);
-      const b = body(req);
-      const size = Number.isInteger(b.pagesize) && (b.pagesize as number) > 0 ? Math.min(b.pagesize as number, MAX_PAGE_SIZE) : 20;
-      const last = typeof b.last_task_id === 'string' ? b.last_task_id : '';
-      const from = last ? user.order.indexOf(last) + 1 : 0;
-      if (last && from === 0) return ok({ task_list: [], next_last_task_id: '' });
-      const page = user.order.slice(from, from + size);
-      const more = from + size < user.order.length;
-      return ok({ task_list: page.map((id) => recordOf(user.tasks.get(id)!)), next_last_task_id: more ? page[page.length - 1] : '' });
-    });
-
-    app.post('/kivo/ai_album/del_tasks', async (req) => {
-      const user = userOf(req);
-      if (!user) return fail('not logged in', 401);
-      const ids = idList(body(req).task_id_list);
-      if (!ids || !ids.length) return ok({ is_ok: false, toast: 'task_id_list is required' });
-      for (const id of ids) {
-        user.tasks.delete(id);
-        user.order = user.order.filter((t) => t !== id);
-      }
-      return ok({ is_ok: true });
-    });
+    registerHistoryRoute(app, '/kivo/ai_album/history', book, recordOf);
+    registerDeleteRoute(app, '/kivo/ai_album/del_tasks', book);
 
     const framesCall = (path: string, save: boolean) =>
       app.post(`/kivo/ai_album/${path}`, async (req) => {
         const user = userOf(req);
         if (!user) return save ? ok({ status: 0, need_login: true }) : fail('not logged in', 401);
         const b = body(req);
-        const task = user.tasks.get(String(b.task_id ?? ''));
+        const task = user.get(String(b.task_id ?? ''));
         if (!task) return ok({ status: 0, toast: 'The task was not found' });
         const ids = idList(b.frame_id_list);
         if (!ids?.length) return ok({ status: 0, toast: 'frame_id_list is required' });

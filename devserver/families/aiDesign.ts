@@ -11,13 +11,13 @@ import { makeDesign, type Ground, type RGB } from '../designs';
 import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf } from '../objectStore';
 import { decodePicture, encodePicture, gradientPicture } from '../pictures';
+import { registerDeleteRoute, registerHistoryRoute, TaskBook } from '../taskBook';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
 import { catalogueTemplates } from '../templates/templateCatalogue';
 
 const QUEUE = 1;
 const DOING = 2;
 const DONE = 3;
-const MAX_PAGE_SIZE = 50;
 const DESIGN_LONG_SIDE = 1024;
 const STEPS = ['Reading the products', 'Cutting out', 'Composing designs'];
 
@@ -103,12 +103,6 @@ interface DesignTask {
   made: Promise<Made[] | { error: string }>;
 }
 
-interface UserTasks {
-  order: string[];
-  tasks: Map<string, DesignTask>;
-  lastCreate: number;
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPixelCount = (v: unknown) => Number.isInteger(v) && (v as number) > 0;
 
@@ -132,10 +126,10 @@ export const aiDesignFamily: ApiFamily = {
   register(app, ctx) {
     registerTaskPlans(app, ctx);
     const store = objectStoreOf(app);
-    const users = new Map<string, UserTasks>();
+    const book = new TaskBook<DesignTask>();
     let settings: Settings = { ...DEFAULT_SETTINGS };
     ctx.onReset(() => {
-      users.clear();
+      book.clear();
       settings = { ...DEFAULT_SETTINGS };
     });
     app.post('/__dev/ai_design/settings', async (req) => {
@@ -143,14 +137,7 @@ export const aiDesignFamily: ApiFamily = {
       return { ok: true };
     });
 
-    const tokenOf = (req: FastifyRequest) => /^Bearer (\S+)$/.exec(String(req.headers.authorization ?? ''))?.[1];
-    const userOf = (req: FastifyRequest): UserTasks | null => {
-      const token = tokenOf(req);
-      if (!token) return null;
-      let user = users.get(token);
-      if (!user) users.set(token, (user = { order: [], tasks: new Map(), lastCreate: 0 }));
-      return user;
-    };
+    const userOf = (req: FastifyRequest) => book.of(req);
     const body = (req: FastifyRequest) => (isRecord(req.body) ? req.body : {});
     const templateOf = (id: unknown) => {
       const t = id === undefined || id === null || id === '' ? undefined : catalogueTemplates(ctx.baseUrl()).get(String(id));
@@ -237,7 +224,6 @@ export const aiDesignFamily: ApiFamily = {
       const inputs = await inputsOf(b.pic_dict_list);
       if ('error' in inputs) return ok({ status: 0, toast: inputs.error });
       const task_id = randomUUID().replace(/-/g, '');
-      user.lastCreate = Math.max(user.lastCreate + 1, Math.floor(Date.now() / 1000));
       const chosen = model;
       const subs: SubTask[] = chosen.grounds.map((g, i) => ({
         sub_task_id: `${task_id}_${i}`,
@@ -260,15 +246,14 @@ export const aiDesignFamily: ApiFamily = {
       const task: DesignTask = {
         task_id,
         title: template ? String(template.title) : chosen.title,
-        create_time: user.lastCreate,
+        create_time: user.nextCreateTime(),
         source: kind,
         pic_dict: inputs.pics[0],
         plan: nextPlan(app, 'ai_design', { statuses: [QUEUE, DOING, DOING, DONE] }),
         subs,
         made,
       };
-      user.tasks.set(task_id, task);
-      user.order.unshift(task_id);
+      user.add(task);
       return ok({ status: 1, task_id });
     };
     app.post('/kivo/ai_collage/handle_design', (req) => submit(req, 'design'));
@@ -307,24 +292,12 @@ export const aiDesignFamily: ApiFamily = {
       const user = userOf(req);
       if (!user) return fail('not logged in', 401);
       const id = body(req).task_id;
-      const task = typeof id === 'string' ? user.tasks.get(id) : undefined;
+      const task = user.get(id);
       if (!task) return ok({ err_msg: 'The task does not exist or has expired' });
       return ok({ task_info: await recordOf(task, task.plan.next()) });
     });
 
-    app.post('/kivo/ai_collage/history', async (req) => {
-      const user = userOf(req);
-      if (!user) return fail('not logged in', 401);
-      const b = body(req);
-      const size = b.pagesize === undefined ? 20 : Number(b.pagesize);
-      if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) return fail(`pagesize must be 1..${MAX_PAGE_SIZE}`);
-      const after = typeof b.last_task_id === 'string' ? b.last_task_id : '';
-      const from = after ? user.order.indexOf(after) + 1 : 0;
-      if (after && from === 0) return ok({ task_list: [], next_last_task_id: '' });
-      const ids = user.order.slice(from, from + size);
-      const task_list = await Promise.all(ids.map((tid) => recordOf(user.tasks.get(tid)!, user.tasks.get(tid)!.plan.current())));
-      return ok({ task_list, next_last_task_id: from + size < user.order.length ? ids[ids.length - 1] : '' });
-    });
+    registerHistoryRoute(app, '/kivo/ai_collage/history', book, (t) => recordOf(t, t.plan.current()));
 
     app.post('/kivo/ai_collage/save_sub_tasks', async (req) => {
       const user = userOf(req);
@@ -334,7 +307,7 @@ export const aiDesignFamily: ApiFamily = {
       if (!Array.isArray(ids) || ids.length === 0) return ok({ status: 0, toast: 'Pick designs to save' });
       const found: SubTask[] = [];
       for (const id of ids) {
-        const task = user.tasks.get(String(id).replace(/_\d+$/, ''));
+        const task = user.get(String(id).replace(/_\d+$/, ''));
         const sub = task?.subs.find((s) => s.sub_task_id === String(id));
         if (!task || !sub) return ok({ status: 0, toast: 'A design was not found' });
         if (task.plan.current().status !== DONE) return ok({ status: 0, toast: 'The task is not finished yet' });
@@ -351,17 +324,7 @@ export const aiDesignFamily: ApiFamily = {
       return ok(template && !settings.gone_templates.includes(String(id)) ? { template } : {});
     });
 
-    app.post('/kivo/ai_collage/del_tasks', async (req) => {
-      const user = userOf(req);
-      if (!user) return fail('not logged in', 401);
-      if (settings.del_toast) return ok({ is_ok: false, toast: settings.del_toast });
-      const ids = body(req).task_id_list;
-      if (!Array.isArray(ids) || ids.length === 0) return ok({ is_ok: false, toast: 'Pick tasks to delete' });
-      if (ids.some((id) => typeof id !== 'string' || !user.tasks.has(id))) return ok({ is_ok: false, toast: 'A task was not found' });
-      for (const id of ids as string[]) user.tasks.delete(id);
-      user.order = user.order.filter((id) => user.tasks.has(id));
-      return ok({ is_ok: true });
-    });
+    registerDeleteRoute(app, '/kivo/ai_collage/del_tasks', book, { refusal: () => settings.del_toast || undefined });
 
     // The model icons: a plain disc, brighter when chosen.
     app.get('/dev_assets/ai_design/:name', async (req, reply) => {

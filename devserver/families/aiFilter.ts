@@ -3,11 +3,12 @@
 import { randomUUID } from 'node:crypto';
 
 import type { ApiFamily } from '../context';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { applyLut, drawLut, type ColourFn } from '../grading';
-import { TaskBook, picDictProblem, stepOf, type GradingTask } from '../gradingTasks';
+import { picDictProblem, registerGradingEditRoutes, registerGradingReadRoutes, stepOf, type GradingTask } from '../gradingTasks';
 import { objectStoreOf } from '../objectStore';
 import { decodePicture, encodePicture, gradientPicture, type RGBAImage } from '../pictures';
+import { TaskBook } from '../taskBook';
 import { nextPlan, registerTaskPlans } from '../taskPlans';
 
 const DONE = 3;
@@ -54,7 +55,7 @@ export const aiFilterFamily: ApiFamily = {
     const book = new TaskBook<AIFilterTask>();
     const luts = new Map(AI_FILTERS.map((f) => [f.filter_id, drawLut(f.fn)]));
     ctx.onReset(() => book.clear());
-    book.registerEditRoutes(app, '/kivo/ai_filter');
+    registerGradingEditRoutes(app, '/kivo/ai_filter', book);
 
     // Covers and tables live in the store like any picture; made again after a reset cleared it.
     const published = async (key: string, make: () => RGBAImage) => {
@@ -78,6 +79,8 @@ export const aiFilterFamily: ApiFamily = {
     );
 
     app.post('/kivo/ai_filter/handle', async (req) => {
+      const shelf = book.of(req);
+      if (!shelf) return fail('not logged in', 401);
       const body = (req.body ?? {}) as Record<string, unknown>;
       const scene = String(body.scene ?? '');
       if (!(scene in SCENE_OWNER)) return ok({ status: 0, toast: 'Unknown scene' });
@@ -91,7 +94,7 @@ export const aiFilterFamily: ApiFamily = {
       let original: AIFilterTask | undefined;
       if (body.original_task_id !== undefined) {
         if (scene !== 'ai_filter') return ok({ status: 0, toast: 'original_task_id belongs to ai_filter tasks' });
-        original = book.get(body.original_task_id);
+        original = shelf.get(body.original_task_id);
         if (!original) return ok({ status: 0, toast: 'Unknown original_task_id' });
       }
       const problem = picDictProblem(body.pic_dict, (url) => !!store.lookup(url));
@@ -109,7 +112,7 @@ export const aiFilterFamily: ApiFamily = {
         store.put(gradedKey, gradedBytes, 'image/png');
         return { source: store.publicUrl(ctx.baseUrl(), sourceKey), graded: store.publicUrl(ctx.baseUrl(), gradedKey), width: img.width, height: img.height, file_size: gradedBytes.length };
       })().catch((e: Error) => ({ error: e.message }));
-      book.add({
+      shelf.add({
         task_id,
         original_task_id: original ? original.original_task_id : task_id,
         create_time: Math.floor(Date.now() / 1000),
@@ -149,6 +152,6 @@ export const aiFilterFamily: ApiFamily = {
       };
     };
 
-    book.registerReadRoutes(app, '/kivo/ai_filter', 'history', infoOf);
+    registerGradingReadRoutes(app, '/kivo/ai_filter', 'history', book, infoOf);
   },
 };

@@ -5,9 +5,10 @@ import { randomUUID } from 'node:crypto';
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { colourFix } from '../grading';
-import { TaskBook, picDictProblem, stepOf, type GradingTask } from '../gradingTasks';
+import { picDictProblem, registerGradingEditRoutes, registerGradingReadRoutes, stepOf, type GradingTask } from '../gradingTasks';
 import { md5Of, objectStoreOf } from '../objectStore';
 import { decodePicture, encodePicture } from '../pictures';
+import { TaskBook, type TaskShelf } from '../taskBook';
 import { nextPlan, registerTaskPlans } from '../taskPlans';
 
 // Which owner task each scene must name.
@@ -42,7 +43,7 @@ export const colorFixFamily: ApiFamily = {
       book.clear();
       config = { ...DEFAULT_CONFIG };
     });
-    book.registerEditRoutes(app, '/kivo/color_fix');
+    registerGradingEditRoutes(app, '/kivo/color_fix', book);
 
     app.post('/__dev/color_fix/config', async (req) => {
       config = { ...DEFAULT_CONFIG, ...(req.body as Partial<ColorFixConfig>) };
@@ -58,7 +59,7 @@ export const colorFixFamily: ApiFamily = {
       return ok({ status: 1 });
     });
 
-    const start = (pic_dict: Record<string, unknown>, batch_id: string): string => {
+    const start = (shelf: TaskShelf<ColorFixTask>, pic_dict: Record<string, unknown>, batch_id: string): string => {
       const stored = store.lookup(String(pic_dict.raw_pic))!;
       const task_id = randomUUID();
       const result = (async () => {
@@ -69,11 +70,13 @@ export const colorFixFamily: ApiFamily = {
         store.put(key, bytes, 'image/jpeg');
         return { url: store.publicUrl(ctx.baseUrl(), key), width: img.width, height: img.height, image_md5: md5Of(bytes), file_size: bytes.length };
       })().catch((e: Error) => ({ error: e.message }));
-      book.add({ task_id, batch_id, create_time: Math.floor(Date.now() / 1000), pic_dict, plan: nextPlan(app, 'color_fix', { statuses: [1, 2, DONE] }), result });
+      shelf.add({ task_id, batch_id, create_time: Math.floor(Date.now() / 1000), pic_dict, plan: nextPlan(app, 'color_fix', { statuses: [1, 2, DONE] }), result });
       return task_id;
     };
 
     app.post('/kivo/color_fix/handle', async (req) => {
+      const shelf = book.of(req);
+      if (!shelf) return fail('not logged in', 401);
       const body = (req.body ?? {}) as Record<string, unknown>;
       const { pic_dict, scene } = body;
       // AI Color's own tasks name no scene; AI Retouch's and HD's name theirs and the task they grade.
@@ -82,10 +85,12 @@ export const colorFixFamily: ApiFamily = {
       if (owner && (typeof body[owner] !== 'string' || !body[owner])) return ok({ status: 0, toast: `${owner} is required` });
       const problem = picDictProblem(pic_dict, (url) => !!store.lookup(url));
       if (problem) return ok({ status: 0, toast: problem });
-      return ok({ status: 1, task_id: start(pic_dict as Record<string, unknown>, '') });
+      return ok({ status: 1, task_id: start(shelf, pic_dict as Record<string, unknown>, '') });
     });
 
     app.post('/kivo/color_fix/handle_batch', async (req) => {
+      const shelf = book.of(req);
+      if (!shelf) return fail('not logged in', 401);
       const { pic_dict_list } = (req.body ?? {}) as { pic_dict_list?: unknown };
       if (!Array.isArray(pic_dict_list) || pic_dict_list.length === 0) return ok({ status: 0, toast: 'pic_dict_list is required' });
       if (pic_dict_list.length > config.vip_batch_limit) return ok({ status: 0, toast: `At most ${config.vip_batch_limit} photos at once` });
@@ -97,7 +102,7 @@ export const colorFixFamily: ApiFamily = {
       // The last `bad_batch_ids` pictures get ids that name no task.
       const firstBad = pic_dict_list.length - Math.min(pic_dict_list.length, config.bad_batch_ids);
       config.bad_batch_ids = 0;
-      const ids = pic_dict_list.map((pic, i) => (i < firstBad ? start(pic as Record<string, unknown>, batch_id) : `missing-${randomUUID()}`));
+      const ids = pic_dict_list.map((pic, i) => (i < firstBad ? start(shelf, pic as Record<string, unknown>, batch_id) : `missing-${randomUUID()}`));
       return ok({ status: 1, task_id_list: ids, batch_id });
     });
 
@@ -137,6 +142,6 @@ export const colorFixFamily: ApiFamily = {
       };
     };
 
-    book.registerReadRoutes(app, '/kivo/color_fix', 'task_list', infoOf);
+    registerGradingReadRoutes(app, '/kivo/color_fix', 'task_list', book, infoOf);
   },
 };

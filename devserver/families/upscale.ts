@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { ApiFamily } from '../context';
 import { fail, ok } from '../envelope';
 import { md5Of, objectStoreOf } from '../objectStore';
+import { registerDeleteRoute, registerHistoryRoute, TaskBook, type TaskShelf } from '../taskBook';
 import { nextPlan, registerTaskPlans, type PlannedTask } from '../taskPlans';
 import { encodePicture, gradientPicture } from '../pictures';
 import { upscalePicture, type UpscaleModel } from '../upscaler';
@@ -20,7 +21,6 @@ const QUEUE = 1;
 const DOING = 2;
 const DONE = 3;
 const MODELS: UpscaleModel[] = ['hd', '4k'];
-const MAX_PAGE_SIZE = 50;
 const STEPS = ['Reading the picture', 'Restoring details', 'Enhancing resolution'];
 /** Face-restore kinds and how hard each sharpens the enlarged picture's detail. */
 const FACE_RESTORE_STRENGTH: Record<string, number> = { face_restore: 0.8, face_restore_0: 0.6, face_restore_1: 1.2, face_restore_2: 1.8 };
@@ -73,14 +73,6 @@ interface UpscaleTask {
   viewed: boolean;
 }
 
-interface UserTasks {
-  /** Newest first. */
-  order: string[];
-  tasks: Map<string, UpscaleTask>;
-  /** Seconds since the epoch of the next task; strictly increasing, so pages sort stably. */
-  lastCreate: number;
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPixelCount = (v: unknown) => Number.isInteger(v) && (v as number) > 0;
 
@@ -89,10 +81,10 @@ export const upscaleFamily: ApiFamily = {
   register(app, ctx) {
     registerTaskPlans(app, ctx);
     const store = objectStoreOf(app);
-    const users = new Map<string, UserTasks>();
+    const book = new TaskBook<UpscaleTask>();
     let limits: Limits = { ...DEFAULT_LIMITS };
     ctx.onReset(() => {
-      users.clear();
+      book.clear();
       limits = { ...DEFAULT_LIMITS };
     });
 
@@ -101,16 +93,7 @@ export const upscaleFamily: ApiFamily = {
       return { ok: true };
     });
 
-    const userOf = (req: FastifyRequest): UserTasks | null => {
-      const m = /^Bearer (\S+)$/.exec(String(req.headers.authorization ?? ''));
-      if (!m) return null;
-      let user = users.get(m[1]);
-      if (!user) {
-        user = { order: [], tasks: new Map(), lastCreate: 0 };
-        users.set(m[1], user);
-      }
-      return user;
-    };
+    const userOf = (req: FastifyRequest) => book.of(req);
     const body = (req: FastifyRequest) => (isRecord(req.body) ? req.body : {});
 
     /** Why the input cannot be taken, or the stored picture. */
@@ -141,7 +124,7 @@ export const upscaleFamily: ApiFamily = {
     }
 
     function createTask(
-      user: UserTasks,
+      user: TaskShelf<UpscaleTask>,
       pic: Record<string, unknown>,
       make: (task_id: string) => Promise<Made | { error: string }>,
       model: UpscaleModel,
@@ -151,12 +134,11 @@ export const upscaleFamily: ApiFamily = {
       faceRestore?: string,
     ): UpscaleTask {
       const task_id = randomUUID().replace(/-/g, '');
-      user.lastCreate = Math.max(user.lastCreate + 1, Math.floor(Date.now() / 1000));
       const made = make(task_id).catch((e: Error) => ({ error: e.message }));
       const task: UpscaleTask = {
         task_id,
         batch_id,
-        create_time: user.lastCreate,
+        create_time: user.nextCreateTime(),
         type,
         hd_model_type: model,
         upscale_type: faceRestore ?? model,
@@ -169,8 +151,7 @@ export const upscaleFamily: ApiFamily = {
         viewed: false,
       };
       void made.then(() => (task.settled = true));
-      user.tasks.set(task_id, task);
-      user.order.unshift(task_id);
+      user.add(task);
       limits.quota -= 1;
       return task;
     }
@@ -240,8 +221,8 @@ export const upscaleFamily: ApiFamily = {
 
     // The tasks still waiting ahead of this one across every user: a plain count for the queue text.
     function* tasksAhead(task: UpscaleTask) {
-      for (const user of users.values()) {
-        for (const t of user.tasks.values()) if (t !== task && t.create_time < task.create_time && t.plan.current().status === QUEUE) yield t;
+      for (const user of book.shelves()) {
+        for (const t of user.all()) if (t !== task && t.create_time < task.create_time && t.plan.current().status === QUEUE) yield t;
       }
     }
 
@@ -310,7 +291,7 @@ export const upscaleFamily: ApiFamily = {
       const input = inputOf(b.pic_dict);
       if ('error' in input) return ok({ toast: input.error });
       const original = typeof b.original_task_id === 'string' ? b.original_task_id : '';
-      if (original && !user.tasks.has(original)) return ok({ toast: 'The original task was not found' });
+      if (original && !user.get(original)) return ok({ toast: 'The original task was not found' });
       const asked = Object.keys(FACE_RESTORE_STRENGTH).filter((k) => b[k] !== undefined);
       if (asked.length > 1 || asked.some((k) => b[k] !== 1)) return ok({ toast: 'Ask for one face-restore kind with 1' });
       if (asked.length && !original) return ok({ toast: 'Face restore works on a finished task' });
@@ -427,59 +408,37 @@ export const upscaleFamily: ApiFamily = {
       const user = userOf(req);
       if (!user) return fail('not logged in', 401);
       const b = body(req);
-      const task = typeof b.task_id === 'string' ? user.tasks.get(b.task_id) : undefined;
+      const task = user.get(b.task_id);
       if (!task) return ok({ err_msg: 'The task does not exist or has expired' });
       const record = await recordOf(task, task.plan.next());
       if (record.status === DONE) task.viewed = true;
       if (b.with_edit_option === undefined) return ok({ task_info: record });
-      // The chain: the first task and every task made from it, each at its current step.
-      const root = (task.original_task_id && user.tasks.get(task.original_task_id)) || task;
-      const chain = [root, ...[...user.tasks.values()].filter((t) => t.original_task_id === root.task_id)];
+      // The chain: the first task and every task made from it in the order they were made, each at its current step.
+      const root = (task.original_task_id && user.get(task.original_task_id)) || task;
+      const chain = [root, ...user.all().reverse().filter((t) => t.original_task_id === root.task_id)];
       const task_info_list = await Promise.all(chain.map((t) => (t === task ? record : recordOf(t, t.plan.current()))));
       const badge = (await picturesOf()).badge;
       return ok({ task_info: record, task_info_list, task_type_options: [{ type: 'hd' }, { type: '4k' }, { type: 'face_restore_1', label: { url: badge, ...BADGE } }] });
     });
 
-    app.post('/kivo/upscale/history_v2', async (req) => {
-      const user = userOf(req);
-      if (!user) return fail('not logged in', 401);
-      const b = body(req);
-      const size = b.pagesize === undefined ? 20 : Number(b.pagesize);
-      if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) return fail(`pagesize must be 1..${MAX_PAGE_SIZE}`);
-      const after = typeof b.last_task_id === 'string' ? b.last_task_id : '';
-      const from = after ? user.order.indexOf(after) + 1 : 0;
-      if (after && from === 0) return ok({ task_list: [], next_last_task_id: '' });
-      const ids = user.order.slice(from, from + size);
-      const task_list = await Promise.all(ids.map((id) => recordOf(user.tasks.get(id)!, user.tasks.get(id)!.plan.current())));
-      const more = from + size < user.order.length;
-      return ok({ task_list, next_last_task_id: more ? ids[ids.length - 1] : '' });
-    });
+    registerHistoryRoute(app, '/kivo/upscale/history_v2', book, (t) => recordOf(t, t.plan.current()));
 
     app.post('/kivo/upscale/unviewed_cnt', async (req) => {
       const user = userOf(req);
       if (!user) return fail('not logged in', 401);
       let unviewed_cnt = 0;
-      for (const t of user.tasks.values()) if (!t.viewed && t.plan.current().status === DONE) unviewed_cnt += 1;
+      for (const t of user.all()) if (!t.viewed && t.plan.current().status === DONE) unviewed_cnt += 1;
       return ok({ unviewed_cnt });
     });
 
-    app.post('/kivo/upscale/del_tasks', async (req) => {
-      const user = userOf(req);
-      if (!user) return fail('not logged in', 401);
-      const { task_id_list } = body(req);
-      if (!Array.isArray(task_id_list) || task_id_list.length === 0) return ok({ is_ok: false, toast: 'Pick tasks to delete' });
-      if (task_id_list.some((id) => typeof id !== 'string' || !user.tasks.has(id))) return ok({ is_ok: false, toast: 'A task was not found' });
-      for (const id of task_id_list as string[]) user.tasks.delete(id);
-      user.order = user.order.filter((id) => user.tasks.has(id));
-      return ok({ is_ok: true });
-    });
+    registerDeleteRoute(app, '/kivo/upscale/del_tasks', book);
 
     app.post('/kivo/upscale/save', async (req) => {
       const user = userOf(req);
       if (!user) return fail('not logged in', 401);
       const { task_id_list } = body(req);
       if (!Array.isArray(task_id_list) || task_id_list.length === 0) return ok({ status: 0, toast: 'Pick tasks to save' });
-      const tasks = task_id_list.map((id) => (typeof id === 'string' ? user.tasks.get(id) : undefined));
+      const tasks = task_id_list.map((id) => user.get(id));
       if (tasks.some((t) => !t)) return ok({ status: 0, toast: 'A task was not found' });
       if (tasks.some((t) => t!.plan.current().status !== DONE)) return ok({ status: 0, toast: 'The task is not finished yet' });
       return ok({ status: 1 });
@@ -489,7 +448,7 @@ export const upscaleFamily: ApiFamily = {
       const user = userOf(req);
       if (!user) return fail('not logged in', 401);
       const b = body(req);
-      const task = typeof b.task_id === 'string' ? user.tasks.get(b.task_id) : undefined;
+      const task = user.get(b.task_id);
       if (!task || !isRecord(b.client_edit)) return ok({ is_ok: false });
       task.client_edit = b.client_edit;
       return ok({ is_ok: true });

@@ -5,16 +5,13 @@ export {
   type AIAlbumShowcaseState,
   type AIAlbumShowcaseStatus,
 } from './aiAlbumShowcase';
-export { openAIAlbumByScheme } from './openAIAlbum';
-export { PickerNavBar, type PickerNavBarProps } from './PickerNavBar';
 export { AIAlbumAPI, AI_ALBUM_DEFAULT_BATCH_LIMIT } from './AIAlbumAPI';
 export { deleteAIAlbumRawVideo, getAIAlbumRawVideo, saveAIAlbumRawVideo, type AIAlbumRawVideo } from './aiAlbumRawVideo';
 export type * from './types';
 export { buildAIAlbumShowcaseTask } from './aiAlbumShowcase';
 export { AIAlbumShowcaseItem } from './AIAlbumShowcaseItem';
-export { selectionRowStyles } from './PickerNavBar';
-export { AIAlbumImagePicker, type AIAlbumImagePickerParams } from './picker/AIAlbumImagePicker';
-export { AIAlbumPreProcess, type AIAlbumPreProcessParams } from './preProcess/AIAlbumPreProcess';
+export { AIAlbumImagePicker } from './picker/AIAlbumImagePicker';
+export { AIAlbumPreProcess } from './preProcess/AIAlbumPreProcess';
 export { AIAlbumTaskDetail, type AIAlbumTaskDetailParams } from './taskDetail/AIAlbumTaskDetail';
 export { AIAlbumTaskList } from './taskList/AIAlbumTaskList';
 export { AIAlbumExportPage, type AIAlbumExportPageParams } from './export/AIAlbumExportPage';

@@ -38,3 +38,14 @@ export function fitAspect(aspect: number, boxWidth: number, boxHeight: number): 
   if (aspect > boxWidth / Math.max(boxHeight, 1)) return { width: boxWidth, height: boxWidth / aspect };
   return { width: boxHeight * aspect, height: boxHeight };
 }
+
+/** Ids of the AI design cards that meet the visible window of a strip scrolled to `offset`. */
+export function visibleCardIds(widths: { id: string; width: number }[], offset: number, viewport: number, paddingLeft = 24, gap = 8): string[] {
+  const ids: string[] = [];
+  let left = paddingLeft;
+  for (const { id, width } of widths) {
+    if (left + width > offset && left < offset + viewport) ids.push(id);
+    left += width + gap;
+  }
+  return ids;
+}

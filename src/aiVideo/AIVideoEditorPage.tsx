@@ -17,6 +17,7 @@ import { usePageLayoutSize } from '@/ui/hooks/usePageLayoutSize';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { AIVideoEditorPageParams } from '@/ui/navigation/routeParams';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -63,11 +64,6 @@ const EXPAND_MS = 240;
 const SETTINGS_OPEN_MS = 220;
 const SETTINGS_CLOSE_MS = 180;
 const easeOut = Easing.out(Easing.cubic);
-
-export interface AIVideoEditorPageParams {
-  assets?: PickerAsset[];
-  draftId?: string;
-}
 
 export function AIVideoEditorPage() {
   const route = useRoute<RouteProp<Record<string, AIVideoEditorPageParams | undefined>, string>>();

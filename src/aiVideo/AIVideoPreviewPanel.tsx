@@ -12,11 +12,11 @@ import { listenAppStateChange } from '@/services/appState';
 import { getVideoFrames } from '@/services/video/videoFrames';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { TimelinePreview } from '@/ui/video/TimelinePreview';
 
 import { AISubtitlePreviewOverlay } from './AISubtitlePreviewOverlay';
 
 import { previewPanelGeometry } from './previewPanelGeometry';
-import { TimelinePreview } from './TimelinePreview';
 import type { SubtitleRenderProps, SubtitleTextProps } from './subtitleStyle';
 import type { DisplayedSubtitleSegment } from './types';
 

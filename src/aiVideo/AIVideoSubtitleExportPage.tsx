@@ -26,6 +26,7 @@ import { isIOS } from '@/services/platformInfo';
 import { shouldAutoSave } from '@/services/savePreferences';
 import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { buildSubtitleExportSpec, cleanupSubtitleExportTempFiles } from '@/services/video/compositionJob';
 import { cancelAIVideoSubtitleExport, exportAIVideoWithSubtitles } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
@@ -48,8 +49,6 @@ import { useWindowMetrics } from '@/ui/windowMetrics';
 import {
   buildSubtitleExportLayerTasks,
   buildSubtitleExportProgressWeights,
-  buildSubtitleExportSpec,
-  cleanupSubtitleExportTempFiles,
   renderSubtitlePngLayers,
   saveAIVideoSubtitleExportSettings,
   type AIVideoSubtitleExportSettings,

@@ -9,8 +9,6 @@ import {
   AI_VIDEO_SUBTITLE_EXPORT_SETTINGS_KEY,
   buildSubtitleExportLayerTasks,
   buildSubtitleExportProgressWeights,
-  buildSubtitleExportSpec,
-  cleanupSubtitleExportTempFiles,
   estimateAIVideoSubtitleExportFileSizeMB,
   getAIVideoSubtitleExportRenderSize,
   getAIVideoSubtitleExportSettings,
@@ -139,22 +137,9 @@ describe('layers and job', () => {
     expect(t.width).toBeLessThanOrEqual(Math.ceil(diagonal) + 2);
   });
 
-  test('without tasks nothing is written; the job keeps every field and no colour ones', async () => {
+  test('without tasks nothing is written', async () => {
     const out = await renderSubtitlePngLayers([], { width: 1280, height: 720 }, { width: 390, height: 219 });
     expect(out).toEqual({ layers: [], tempUris: [], totalPixels: 0 });
-    expect(await fileSystem.readDir(DEZUDE_CACHE_DIR)).toEqual([]);
-    const clips = [clip(0, 1000, 0)];
-    const spec = buildSubtitleExportSpec({ timelineClips: clips, subtitleLayers: [], renderSize: { width: 1280, height: 720 }, previewCanvasSize: { width: 390, height: 219 }, playableDurationMs: 1000, outputPath: '/o.mp4', frameRate: 30 });
-    expect(spec).toEqual({ clips, subtitleLayers: [], renderSize: { width: 1280, height: 720 }, previewCanvasSize: { width: 390, height: 219 }, playableDurationMs: 1000, outputPath: '/o.mp4', frameRate: 30 });
-    expect('colorAdjustment' in spec).toBe(false);
-  });
-
-  test('clean-up deletes paths and file URIs that exist and skips the rest without failing', async () => {
-    const a = `${DEZUDE_CACHE_DIR}/a.png`;
-    const b = `${DEZUDE_CACHE_DIR}/b.png`;
-    await fileSystem.writeFile(a, 'a');
-    await fileSystem.writeFile(b, 'b');
-    await expect(cleanupSubtitleExportTempFiles([a, `file://${b}`, `${DEZUDE_CACHE_DIR}/missing.png`, ''])).resolves.toBeUndefined();
     expect(await fileSystem.readDir(DEZUDE_CACHE_DIR)).toEqual([]);
   });
 });

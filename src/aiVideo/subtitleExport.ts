@@ -1,20 +1,17 @@
 // The burnt-in subtitle export job: which subtitle shows when on the cut timeline, one transparent
 // PNG per subtitle cut to its own bounds, the progress split between drawing and composing, the
-// job record for the video module, the kept resolution and frame rate, and the size estimate.
+// kept resolution and frame rate, and the size estimate.
 import { ImageFormat, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
 import { kvStore } from '@/platform/kvStore';
-import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { fileSystem, fileUriOf } from '@/platform/fs';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { isIOS } from '@/services/platformInfo';
-import type { SubtitleExportSpec } from '@/services/video/types';
 
 import { drawSubtitle, layoutSubtitle, subtitleFontProvider, type SubtitleLayout } from './subtitleDraw';
 import { mapSubtitleSegmentToExportRanges } from './subtitleSegments';
 import type { SubtitleSegment, TimelineClip } from './types';
-
-export type { SubtitleExportSpec };
 
 export interface Size {
   width: number;
@@ -201,32 +198,6 @@ export async function renderSubtitlePngLayers(tasks: readonly SubtitleLayerTask[
   } finally {
     for (const provider of providers.values()) provider.dispose?.();
   }
-}
-
-// ---- The job and its clean-up ----
-
-export type BuildSubtitleExportSpecArgs = Omit<SubtitleExportSpec, 'clips' | 'subtitleLayers'> & { timelineClips: TimelineClip[]; subtitleLayers: SubtitleLayer[] };
-
-export function buildSubtitleExportSpec({ timelineClips, ...rest }: BuildSubtitleExportSpecArgs): SubtitleExportSpec {
-  const spec: SubtitleExportSpec = { ...rest, clips: timelineClips };
-  // The colour fields are left out, not set to nothing, when the caller has none.
-  for (const key of ['colorAdjustment', 'colorMode', 'hdrType', 'remuxForLivePhoto'] as const) if (spec[key] === undefined) delete spec[key];
-  return spec;
-}
-
-/** Deletes every listed file that is there, all at once; never rejects. */
-export async function cleanupSubtitleExportTempFiles(paths: readonly string[]): Promise<void> {
-  await Promise.all(
-    paths.map(async (entry) => {
-      const path = pathOfFileUri(entry ?? '');
-      if (!path) return;
-      try {
-        if (await fileSystem.exists(path)) await fileSystem.unlink(path);
-      } catch (e) {
-        console.log('cleanup subtitle export temp failed:', e);
-      }
-    }),
-  );
 }
 
 // ---- Settings, render size and estimate ----

@@ -6,9 +6,10 @@ import { join } from 'node:path';
 
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
+import { buildSubtitleExportSpec } from '@/services/video/compositionJob';
 import { exportAIVideoWithSubtitles } from '@/services/video/videoEditing';
 
-import { buildSubtitleExportLayerTasks, buildSubtitleExportSpec, getAIVideoSubtitleExportRenderSize, renderSubtitlePngLayers } from './subtitleExport';
+import { buildSubtitleExportLayerTasks, getAIVideoSubtitleExportRenderSize, renderSubtitlePngLayers } from './subtitleExport';
 import { buildDeletedRanges, buildPlayableTimelineClips } from './subtitleSegments';
 import type { PreviewVideoItem, SubtitleSegment } from './types';
 

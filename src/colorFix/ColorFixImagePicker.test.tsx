@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -57,14 +57,17 @@ async function open(reply: Record<string, unknown>) {
   await screen.findByTestId('colorFix.picker.all.item0');
 }
 
-test('9.8 from the server: batch mode with its tip; one photo picked, a Live Photo on "live" is refused with the mixed-media toast', async () => {
+test('9.8 from the server: batch mode with its tip; only the picked photo is marked; a Live Photo on "live" is refused with the mixed-media toast', async () => {
   await open({ vip_batch_limit: 9.8, vip_batch_tips: 'Up to 9 at once' });
   expect(await screen.findByText('Up to 9 at once')).toBeTruthy();
   expect(screen.getByText('Next')).toBeTruthy();
+  expect(screen.queryAllByTestId('imagePicker.cell.selectedMask')).toHaveLength(0);
   // The newest items are the Live Photo's still and clip; the oldest photo is last.
   const lastIndex = (await photoLibrary.getPhotos({ first: 10 })).edges.length - 1;
   fireEvent.press(screen.getByTestId(`colorFix.picker.all.item${lastIndex}`));
   expect(await screen.findByText('Next(1)')).toBeTruthy();
+  expect(screen.getAllByTestId('imagePicker.cell.selectedMask')).toHaveLength(1);
+  expect(within(screen.getByTestId(`colorFix.picker.all.item${lastIndex}`)).getByTestId('imagePicker.cell.selectedMask')).toBeTruthy();
   fireEvent.press(screen.getByTestId('colorFix.picker.live.tab'));
   await screen.findByTestId('colorFix.picker.live.item0');
   expect(screen.queryByText('Up to 9 at once')).toBeNull();

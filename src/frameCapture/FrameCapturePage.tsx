@@ -15,7 +15,6 @@ import { saveLastAIVideoUsePage } from '@/services/preferences/lastAIVideoPage';
 import { useExportConvenience } from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { genUUID } from '@/platform/secureRandom/genUUID';
-import type { PickerAsset } from '@/platform/systemPicker';
 import type { VideoPreviewView } from '@/platform/videoModule';
 import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
 import { disableBackHandler } from '@/services/backHandler';
@@ -28,6 +27,7 @@ import { captureVideoPreview, releaseVideoPreview } from '@/services/video/video
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { BaseImage } from '@/ui/image/BaseImage';
+import type { FrameCapturePageParams } from '@/ui/navigation/routeParams';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseLinearGradient } from '@/ui/gradient/gradients';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
@@ -57,12 +57,6 @@ import { useLiveMode, type CaptureMode } from './useLiveMode';
 export const bottomPanelHeight = 328;
 /** The longest wait for the preview's still to show before the player is let go. */
 const SNAPSHOT_WAIT_MS = 5000;
-
-export interface FrameCapturePageParams {
-  asset: PickerAsset;
-  initialCaptureMode?: string;
-  showSingleFrameCaptureToast?: boolean;
-}
 
 interface Favourite {
   path: string;

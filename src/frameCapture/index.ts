@@ -1,2 +1,2 @@
-export { FrameCapturePage, type FrameCapturePageParams } from './FrameCapturePage';
+export { FrameCapturePage } from './FrameCapturePage';
 export { FrameCaptureExportPage, type FrameCaptureExportPageParams } from './FrameCaptureExportPage';

@@ -6,9 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/app/store/hooks';
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
-import { COLLAGE_SECTION_TYPE } from '@/canvas/templateService/TemplateAPI';
 import { TEMPLATE_VIEWABILITY_CONFIG, useTemplateListViewLog, type TemplateSectionRowHandle } from '@/canvas/templateService/templateViewLog';
-import { importFromPCChecker, useClipboardChecker } from '@/materialLib';
 import { disableAndroidRootBackHandler } from '@/services/backHandler';
 import { registerPush, usePushPermissionListener } from '@/services/push/pushRegistration';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
@@ -17,7 +15,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { useEditImage, useLinkListening } from '@/ui/navigation/shellHooks';
+import { checkImportFromPC, homeTemplateStripOf, useClipboardChecker, useEditImage, useLinkListening } from '@/ui/navigation/shellHooks';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
@@ -31,7 +29,6 @@ import { useHomeAutoStart, type HomeAutoStartParams } from './hooks/useHomeAutoS
 import { useHomeMenuActions } from './hooks/useHomeMenuActions';
 import { useImageEditRecordSection } from './hooks/useImageEditRecordSection';
 import { useHomePopup } from './popup/useHomePopup';
-import { AIDesignTemplateSection } from './templates/AIDesignTemplateSection';
 import { TAB_BAR_HEIGHT } from './templates/homeTemplateLayout';
 import { HomeTemplateSection } from './templates/HomeTemplateSection';
 import { HomeTemplateTabBar } from './templates/HomeTemplateTabBar';
@@ -54,12 +51,12 @@ export function HomePage() {
   useLinkListening();
   usePushPermissionListener();
   useEffect(() => {
-    importFromPCChecker().catch((e: unknown) => console.log('import from PC check failed', e));
+    checkImportFromPC().catch((e: unknown) => console.log('import from PC check failed', e));
   }, []);
 
   const { loading, showLoading, hideLoading } = useLoading();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const actions = useHomeMenuActions({ stats, showLoading, hideLoading });
+  const actions = useHomeMenuActions({ stats });
   useHomeAutoStart(params, actions, stats);
   const { editImage } = useEditImage({ showLoading, hideLoading });
   const grid = useHomeGrid();
@@ -115,9 +112,10 @@ export function HomePage() {
       viewLog.sectionRefs.current[item.section_id] = handle;
     };
     const onItemsViewed = (templates: (CanvasTemplate | Record<string, unknown>)[]) => viewLog.onTemplateItemViewed(item, templates);
-    if (item.type === COLLAGE_SECTION_TYPE) {
+    const Strip = homeTemplateStripOf(item.type);
+    if (Strip) {
       return (
-        <AIDesignTemplateSection
+        <Strip
           ref={setRef}
           section={item}
           stats={stats}

@@ -1,5 +1,4 @@
-export { FloatTabBar, MAIN_TAB_HEIGHT } from './components/FloatTabBar';
+export { FloatTabBar } from './components/FloatTabBar';
 export { HomePage } from './HomePage';
 export { AUTO_START_DELAY_MS, type HomeAutoStartParams } from './hooks/useHomeAutoStart';
 export { MainTab, useMainTabNavigation } from './MainTab';
-export { useUserCenterPopup } from './popup/useHomePopup';

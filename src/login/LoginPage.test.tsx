@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { logout, setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
+import { LoginAPI } from '@/services/account/LoginAPI';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
@@ -12,7 +13,6 @@ import { setupApiDevServer, turn, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';
 import { InputCode } from './components/InputCode';
 import { useSmsCountdown } from './hooks/useSmsCountdown';
-import { LoginAPI } from './LoginAPI';
 import { LoginPage } from './LoginPage';
 
 const api = setupApiDevServer();

@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/app/store/hooks';
+import { LoginAPI, type AreaCodeSection } from '@/services/account/LoginAPI';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useOpenWxkf } from '@/ui/hooks/useOpenWebPage';
@@ -23,7 +24,6 @@ import { InputMobile } from './components/InputMobile';
 import { RulesText } from './components/RulesText';
 import { useCompleteLogin } from './hooks/useCompleteLogin';
 import { useSmsCountdown } from './hooks/useSmsCountdown';
-import { LoginAPI, type AreaCodeSection } from './LoginAPI';
 import { initVerifyCode, verifyAndSendSMSCode } from './verifyAndSendSMSCode';
 
 const LOGO = require('@/imgs/launch/logo.png');

@@ -5,13 +5,13 @@ import { logout, setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { kvStore } from '@/platform/kvStore';
 import { oauth, setOAuthUserAgentForTest, type OpenAuthSession } from '@/platform/oauth';
+import { LoginAPI } from '@/services/account/LoginAPI';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';
 import { googleSignInRequest } from './googleOauthToken';
-import { LoginAPI } from './LoginAPI';
 import { OAuthPage } from './OAuthPage';
 
 const api = setupApiDevServer();

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/app/store/hooks';
 import type { OAuthSignIn } from '@/platform/oauth';
+import { LoginAPI } from '@/services/account/LoginAPI';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
@@ -18,7 +19,6 @@ import { GoogleIcon } from './components/GoogleIcon';
 import { RulesText } from './components/RulesText';
 import { googleOauthToken } from './googleOauthToken';
 import { useCompleteLogin } from './hooks/useCompleteLogin';
-import { LoginAPI } from './LoginAPI';
 
 const LOGO = require('@/imgs/launch/logo.png');
 const PAGE_GREY = '#F5F5F7';

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/app/store/hooks';
+import { LoginAPI } from '@/services/account/LoginAPI';
 import { OneKeyLoginUtil } from '@/services/sdk/OneKeyLoginUtil';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -21,7 +22,6 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { useCompleteLogin } from './hooks/useCompleteLogin';
-import { LoginAPI } from './LoginAPI';
 
 const LOGO = require('@/imgs/launch/logo.png');
 // This screen speaks Chinese in every language.

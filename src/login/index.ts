@@ -1,4 +1,3 @@
-export { isLoginReply, LoginAPI, type LoginReply, type QrCodeAuthReply } from './LoginAPI';
 export { LoginPage } from './LoginPage';
 export { OAuthPage } from './OAuthPage';
 export { OneKeyLogin } from './OneKeyLogin';

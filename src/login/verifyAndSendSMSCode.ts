@@ -1,9 +1,8 @@
 import { currentTexts } from '@/app/store/currentTexts';
 import { captcha, type CaptchaFinish } from '@/platform/captcha';
+import { LoginAPI, type SmsType } from '@/services/account/LoginAPI';
 import { serverText } from '@/services/api/serverText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
-
-import { LoginAPI, type SmsType } from './LoginAPI';
 
 /** Opens the captcha and waits until it is solved or dismissed; failed tries leave it open. */
 export function showVerifyCode(): Promise<CaptchaFinish> {

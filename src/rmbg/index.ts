@@ -1,5 +1,4 @@
 export { RmbgImagePicker, type RmbgImagePickerParams } from './RmbgImagePicker';
-export { ProcessModeTabs } from './components/ProcessModeTabs';
 export { RmbgProcessingPage } from './RmbgProcessingPage';
 export { RmbgLargeImageConfirmPage } from './RmbgLargeImageConfirmPage';
 export { RmbgSelectResult } from './RmbgSelectResult';

@@ -7,7 +7,7 @@ import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useAppSelector } from '@/app/store/hooks';
-import { Camera, useCameraDevice } from '@/imagePicker';
+import { Camera, useCameraDevice, type PickerAsset } from '@/imagePicker';
 import type { CameraRef } from '@/imagePicker/camera/cameraAdapter';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import { pathOfFileUri } from '@/platform/fs';
@@ -452,7 +452,7 @@ export function TeleprompterCameraPage() {
             aiVideoLastUsePage: 'AIVideoEditorPage',
             defaultLimit: 10000,
             closeOnConfirm: false,
-            onComplete: (assets: unknown[]) => {
+            onComplete: (assets: PickerAsset[]) => {
               if (!assets?.length) return;
               navigation.push('AIVideoEditorPage', { assets });
               stats.current?.sendMonitorEvent('teleprompter_ai_subtitle_picker_complete', undefined, { count: assets.length });

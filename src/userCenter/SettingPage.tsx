@@ -2,20 +2,20 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pruneAIAlbumKeptSources } from '@/aiAlbum';
 import { logout } from '@/app/store';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { LoginAPI } from '@/login';
-import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { LoginAPI } from '@/services/account/LoginAPI';
 import { serverText } from '@/services/api/serverText';
 import { isDebug } from '@/services/device';
 import { clearCacheFull } from '@/services/files/cacheDirs';
+import { getBaseDirItem } from '@/services/materialLib/useMaterialLibService';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { MenuItem } from '@/ui/menu/MenuItem';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { clearKeptSources } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -45,8 +45,8 @@ export function SettingPage() {
   const clearCache = async () => {
     showLoading();
     await clearCacheFull();
-    // Kept AI album sources of tasks past the server's kept period go with the caches.
-    await pruneAIAlbumKeptSources([]);
+    // Sources the features keep for tasks past the server's kept period go with the caches.
+    await clearKeptSources();
     hideLoading(() => ToastUtil.show(t.clearCacheSuccess));
   };
 

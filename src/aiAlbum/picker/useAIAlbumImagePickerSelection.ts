@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { isMotionAsset } from '@/hd';
-import { useImagePickerSelection, type PickerAsset } from '@/imagePicker';
+import { isMotionAsset, useImagePickerSelection, type PickerAsset } from '@/imagePicker';
 
 import { AI_ALBUM_DEFAULT_BATCH_LIMIT } from '../AIAlbumAPI';
 
 export interface AIAlbumImagePickerSelectionOptions {
   batchLimit?: number;
   presetSelectedAssets?: PickerAsset[];
-  onSingleAssetSelect: (asset: PickerAsset, clearSelection: () => void) => Promise<void> | void;
+  onSingleAssetSelect: (asset: PickerAsset, clearSelection: () => void) => unknown;
 }
 
 /** Videos and Live Photos only; the presets are cut to the limit. */

@@ -6,8 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
-import { VideoTrimTimeline, VideoWindowTiles } from '@/hd';
-import type { PickerAsset } from '@/imagePicker/types';
 import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
 import { disableBackHandler } from '@/services/backHandler';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -20,10 +18,13 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { AIAlbumPreProcessParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
+import { VideoTrimTimeline } from '@/ui/video/trimTimeline/VideoTrimTimeline';
+import { VideoWindowTiles } from '@/ui/video/trimTimeline/VideoWindowTiles';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AIAlbumPreProcessController } from './AIAlbumPreProcessController';
@@ -32,7 +33,6 @@ const BOTTOM_PANEL_HEIGHT = 249;
 const TILE_ROW_HEIGHT = 64;
 const PROGRESS_WIDTH = 286;
 
-export type AIAlbumPreProcessParams = { asset: PickerAsset } | { assets: PickerAsset[] };
 type Params = { P: AIAlbumPreProcessParams };
 
 export function AIAlbumPreProcess() {

@@ -5,6 +5,7 @@ import { cancelAnimation, withTiming, type SharedValue } from 'react-native-rean
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileUriOf } from '@/platform/fs';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { cleanupTemporaryFiles } from '@/services/video/trimForUpload';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { resolveAlbumVideoUri } from '@/services/video/videoUris';
@@ -14,7 +15,7 @@ import type { AIAlbumLimitConfig, VideoMeta } from '../types';
 import { DEFAULT_MAX_TRIM_DURATION_MS, getEffectiveMaxTrimDurationMs, type TrimRange } from './aiAlbumPreProcessMath';
 import { createAIAlbumEstimator, type EstimatedItem } from './aiAlbumEstimates';
 import { runAIAlbumProcess, type AIAlbumProcessHooks } from './runAIAlbumProcess';
-import { cleanupBatchFiles, startAIAlbumBatch } from './startAIAlbumBatch';
+import { startAIAlbumBatch } from './startAIAlbumBatch';
 
 export interface AIAlbumVideoItem extends EstimatedItem {
   asset: PickerAsset;
@@ -305,6 +306,6 @@ export class AIAlbumPreProcessController {
   dispose() {
     this.abortProcessing();
     this.stopRangePlayback();
-    void cleanupBatchFiles(this.leftFiles.splice(0));
+    void cleanupTemporaryFiles(this.leftFiles.splice(0));
   }
 }

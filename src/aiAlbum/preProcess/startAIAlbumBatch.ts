@@ -2,11 +2,10 @@
 // check, compression, cover), the estimate of the prepared files, all uploads at once, one
 // submission, and the kept sources under the new task ids. Files the run made go when it ends.
 import { currentTexts } from '@/app/store/currentTexts';
-import { temporaryTargets, trimToleranceMs, UNEXPECTED_TRIM_DURATION } from '@/hd';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { mapVideosSerially, uploadVideosInParallel, type UploadVideoWithSTSOptions, type UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
+import { cleanupTemporaryFiles, trimToleranceMs, UNEXPECTED_TRIM_DURATION } from '@/services/video/trimForUpload';
 import { compressVideoToSize, trimVideo } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { getVideoMeta } from '@/services/video/videoMeta';
@@ -53,17 +52,6 @@ export interface AIAlbumBatchHooks extends Omit<AIAlbumProcessHooks, 'openTask' 
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Deletes the run's files one by one; only files inside the scratch folder are ever touched. */
-export async function cleanupBatchFiles(files: string[]): Promise<void> {
-  for (const target of temporaryTargets(files)) {
-    try {
-      await removeIfPresent(target);
-    } catch (e) {
-      console.log('cleanup AI Album temporary video failed:', e);
-    }
-  }
-}
 
 export async function startAIAlbumBatch(items: AIAlbumBatchItem[], signal: AbortSignal, hooks: AIAlbumBatchHooks): Promise<void> {
   const n = items.length;
@@ -221,7 +209,7 @@ export async function startAIAlbumBatch(items: AIAlbumBatchItem[], signal: Abort
   } finally {
     const files = [...temporary];
     if (keepFiles && hooks.isMounted()) hooks.keepUntilLeave(files);
-    else await cleanupBatchFiles(files);
+    else await cleanupTemporaryFiles(files);
     hooks.finish(failed);
   }
 }

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { openAIAlbumByScheme } from '@/aiAlbum';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
@@ -9,6 +8,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { OpenUrlOptions, UrlScheme } from '@/ui/navigation/shellHooks';
 import { useUser } from '@/ui/user/useUser';
 
+import { openAIAlbumByScheme } from '../openers/useAIAlbum';
 import { useRmbg } from '../openers/useRmbg';
 import type { RootState } from '../store/appStore';
 import { checkRouteLink, isHttpsUrl, linkedWebPage, linkInt } from './linkParams';

@@ -1,11 +1,12 @@
 import { createElement, type ComponentType } from 'react';
 
-import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList } from '@/aiAlbum';
+import { AIAlbumExportPage, AIAlbumImagePicker, AIAlbumPreProcess, AIAlbumTaskDetail, AIAlbumTaskList, pruneAIAlbumKeptSources } from '@/aiAlbum';
 import { AIFilterExportPage, AIFilterImagePicker, AIFilterPage, AIFilterTaskList } from '@/aiFilter';
-import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage } from '@/aiDesign';
+import { AIDesignExportPage, AIDesignPreProcess, AIDesignPreview, AIDesignTaskDetail, AIDesignTaskList, AIDesignTemplateListPage, AIDesignTemplateSection } from '@/aiDesign';
 import { AICollageCanvasGallery, createAICollageFrameComposer, AICollageDebugEntry, AICollageExportPage, AICollageImagePicker, AICollagePage, AICollageTaskListPage, AICollageStickerPicker, AICollageVideoTrimPage } from '@/AICollage';
 import { AIVideoEditorPage, AIVideoSubtitleDraftListPage, AIVideoSubtitleExportPage } from '@/aiVideo';
 import { FilterCameraPage, FilterCameraSelectPage, StickerCameraPage, StickerExportPage, StickerPreviewPage, StickerRecordPage } from '@/camera';
+import { COLLAGE_SECTION_TYPE } from '@/canvas/templateService/TemplateAPI';
 import { TemplatePanelGallery } from '@/canvas/templateService/TemplatePanelGallery';
 import { CanvasDebugPage } from '@/canvas/view/CanvasDebugPage';
 import { ColorFixExportPage, ColorFixImagePicker, ColorFixTaskDetail, ColorFixTaskList, ColorFixVideoExportPage, ColorFixVideoTaskDetail } from '@/colorFix';
@@ -24,6 +25,7 @@ import {
   HDVideoTaskDetail,
   setHDClientEditExporter,
 } from '@/hd';
+import { useUserCenterPopup } from '@/home/popup/useHomePopup';
 import { MainTab } from '@/home/MainTab';
 import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
@@ -36,7 +38,7 @@ import { ImagePickerAssetPreview } from '@/imagePicker/preview/ImagePickerAssetP
 import { LoginPage } from '@/login/LoginPage';
 import { OAuthPage } from '@/login/OAuthPage';
 import { OneKeyLogin } from '@/login/OneKeyLogin';
-import { MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLibImgPage } from '@/materialLib';
+import { importFromPCChecker, MaterialLibDirPage, MaterialLibExportPage, MaterialLibHome, MaterialLibImgPage, useClipboardChecker } from '@/materialLib';
 import { ImageExportByUrl } from '@/materialLib/ImageExportByUrl';
 import { ImportImageFromPC } from '@/materialLib/importFromPC/ImportImageFromPC';
 import { ImportImageFromPCGuide } from '@/materialLib/importFromPC/ImportImageFromPCGuide';
@@ -66,13 +68,16 @@ import { RetouchExportPage, RetouchHomePage, RetouchProcessPage, RetouchTaskList
 import { AIBackgroundBatchSelectExport, AIBackgroundExportPage, AIBackgroundPage, AIBackgroundTaskList } from '@/aiBackground';
 import { TeleprompterCameraPage, TeleprompterClipPreviewPage, TeleprompterRecordFinishPage, TeleprompterScriptEditPage, TeleprompterScriptListPage } from '@/teleprompter';
 import { UiKitGallery as KitGallery } from '@/ui/gallery/UiKitGallery';
-import type { ShellHooks } from '@/ui/navigation/shellHooks';
+import type { HomeTemplateStripProps, ShellHooks } from '@/ui/navigation/shellHooks';
 import { AboutPage, BaseWebview, FSDebugPage, FeedbackPage, PreferencesPage, SettingPage, UserCenter } from '@/userCenter';
 
 import { listenSchemeURLLinking } from '../linking/listenSchemeURLLinking';
 import { useUrlScheme } from '../linking/useUrlScheme';
+import { useAIAlbum } from '../openers/useAIAlbum';
+import { useAICamera } from '../openers/useAICamera';
 import { useEditImage } from '../openers/useEditImage';
 import { useRetouch } from '../openers/useRetouch';
+import { useHD } from '../openers/useHD';
 import { useRmbg } from '../openers/useRmbg';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -225,4 +230,12 @@ export const SHELL_HOOKS: ShellHooks = {
   useRmbg,
   useEditImage,
   useRetouch,
+  useHD,
+  useAIAlbum,
+  useAICamera,
+  homeTemplateStripOf: (type) => (type === COLLAGE_SECTION_TYPE ? (AIDesignTemplateSection as ComponentType<HomeTemplateStripProps>) : undefined),
+  checkImportFromPC: importFromPCChecker,
+  useClipboardChecker,
+  useUserCenterPopup,
+  clearKeptSources: async () => void (await pruneAIAlbumKeptSources([])),
 };

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { cleanupSubtitleExportTempFiles } from '@/aiVideo';
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale';
 import { exportImageFilterCustomOffscreen } from '@/imageFilter';
@@ -22,6 +21,7 @@ import { isIOS } from '@/services/platformInfo';
 import { shouldAutoSave } from '@/services/savePreferences';
 import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { cleanupSubtitleExportTempFiles } from '@/services/video/compositionJob';
 import { cancelVideoCompositionExport, exportVideoComposition } from '@/services/video/videoEditing';
 import { getColorAdjustedVideoFirstFrame, getVideoFirstFrame } from '@/services/video/videoFrames';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
@@ -32,23 +32,23 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { ExportProgressRing } from '@/ui/loading/ExportProgressRing';
 import { useLoading } from '@/ui/loading/useLoading';
+import type { ColorFixVideoTaskDetailParams } from '@/ui/navigation/routeParams';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { ColorFixVideoTaskDetailParams } from './ColorFixVideoTaskDetail';
 import { buildColorFixVideoExportSpec, colorFixVideoFrameRate, colorFixVideoRenderSize, resolveVideoCompositionExportError } from './colorFixVideoExportJob';
 import { withoutPlaces } from './colorFixVideoEvents';
 import { leaveConfirmOptions } from './leaveConfirm';
 import { cancelRealtimeVideoPreviewRelease, waitForRealtimeVideoPreviewRelease } from './realtimeVideoPreviewRelease';
 
-export interface ColorFixVideoExportPageParams extends ColorFixVideoTaskDetailParams {
+export type ColorFixVideoExportPageParams = ColorFixVideoTaskDetailParams & {
   videoUri: string;
   videoMeta: { width: number; height: number; frameRate?: number; durationMs: number; stillImageTimeMs?: number };
   colorAdjustment: unknown;
   colorMode?: string;
   hdrType?: string;
   previewReleaseToken?: string;
-}
+};
 
 type Phase = 'exporting' | 'done' | 'failed';
 

@@ -9,11 +9,9 @@ import { cancelAnimation, Easing, useSharedValue, withTiming } from 'react-nativ
 import { useLocaleText } from '@/app/locale';
 import { createImageFilterVideoAdjustment } from '@/canvas/filters/imageFilterCurveUtil';
 import { IMAGE_FILTER_CUSTOM_EMBEDDED_PANEL_HEIGHT } from '@/canvas/filters/imageFilterCustomConfig';
-import { HDVideoTaskControls } from '@/hd';
 import { ImageFilterCurve, ImageFilterCustom, ImageFilterHSL } from '@/imageFilter';
 import type { RealtimeVideoErrorPayload, RealtimeVideoPreviewHandle } from '@/platform/realtimeVideoPreview';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import type { PickerAsset } from '@/platform/systemPicker';
 // Under a hook's name, so the back handler is known to run its callback only on a press.
 import { disableBackHandler as useBackPress } from '@/services/backHandler';
 import { isIOS } from '@/services/platformInfo';
@@ -23,20 +21,17 @@ import { getVideoBasicMeta, getVideoMeta } from '@/services/video/videoMeta';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { useStatistics } from '@/ui/hooks/useStatistics';
+import type { ColorFixVideoTaskDetailParams } from '@/ui/navigation/routeParams';
 import { BaseNavBar } from '@/ui/page/BaseNavBar';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
+import { HDVideoTaskControls } from '@/ui/video/HDVideoTaskControls';
 
 import { videoLoadFailureFields, videoPlaybackFailureFields } from './colorFixVideoEvents';
 import { leaveConfirmOptions } from './leaveConfirm';
 import { createRealtimeVideoPreviewReleaseToken, resolveRealtimeVideoPreviewRelease } from './realtimeVideoPreviewRelease';
 import { RNRealtimeVideoPreviewView } from './RNRealtimeVideoPreviewView';
 import { neutralVideoCustom, useColorFixVideoAdjustment } from './useColorFixVideoAdjustment';
-
-export interface ColorFixVideoTaskDetailParams {
-  asset: PickerAsset & { liveStillImageTimeMs?: number };
-  hdTaskId?: string;
-}
 
 const END_SLACK_S = 0.05;
 const NEUTRAL_TEXT = JSON.stringify(neutralVideoCustom());

@@ -83,13 +83,13 @@ test('single mode never confirms on a tap, a second still moves to batch; batch,
   press('hd.picker.all.item0');
   await waitFor(() => expect(selectedOf('hd.picker.all.item0')).toBe(true));
   expect(onComplete).not.toHaveBeenCalled();
-  expect(screen.getByTestId('rmbg.picker.singleTab.button').props.accessibilityState?.selected).toBe(true);
+  expect(screen.getByTestId('hd.picker.singleTab.button').props.accessibilityState?.selected).toBe(true);
   press('hd.picker.all.item2');
-  await waitFor(() => expect(screen.getByTestId('rmbg.picker.batchTab.button').props.accessibilityState?.selected).toBe(true));
+  await waitFor(() => expect(screen.getByTestId('hd.picker.batchTab.button').props.accessibilityState?.selected).toBe(true));
   expect(screen.getByText('Continue(2)')).toBeTruthy();
-  press('rmbg.picker.singleTab.button');
+  press('hd.picker.singleTab.button');
   await waitFor(() => expect(screen.queryByTestId('hd.picker.continue.button')).toBeNull());
-  press('rmbg.picker.batchTab.button');
+  press('hd.picker.batchTab.button');
   await screen.findByText('Continue(2)');
   press('picker.navBar.close.button');
   await waitFor(() => expect(onCancel).toHaveBeenCalledTimes(1));

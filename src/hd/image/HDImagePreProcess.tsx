@@ -23,6 +23,7 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { HDImagePreProcessParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
@@ -40,12 +41,6 @@ const THUMB_GAP = 8;
 const THUMB_DELAY_MS = 1000;
 const MODEL_COLORS = ['#47E4FF', '#44EBE8', '#46EBD2'];
 const TAG_COLORS = ['#DBACFF', '#6AF4F7', '#5BFFDC', '#5BFFDC'];
-
-export interface HDImagePreProcessParams {
-  assets?: PickerAsset[];
-  liveSwitchAsset?: PickerAsset;
-  routeAnimation?: 'fade';
-}
 
 const thumbFormat = (a: PickerAsset) => (a.type?.toLowerCase().includes('png') ? 'PNG' : 'JPEG');
 const thumbKey = (a: PickerAsset, i: number) => `${a.uri}_${i}`;

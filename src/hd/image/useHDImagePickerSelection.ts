@@ -1,9 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useImagePickerSelection, type PickerAsset } from '@/imagePicker';
+import {
+  applyHDLimit,
+  effectiveHDLimit,
+  hdBatchModePress,
+  hdSingleModePress,
+  selectHDAssets,
+  startHDSelection,
+  useImagePickerSelection,
+  type HDSelectionState,
+  type PickerAsset,
+} from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-
-import { applyHDLimit, effectiveHDLimit, hdBatchModePress, hdSingleModePress, selectHDAssets, startHDSelection, type HDSelectionState } from './hdPickerSelection';
 
 export interface HDImagePickerSelectionOptions {
   batchLimit?: number;

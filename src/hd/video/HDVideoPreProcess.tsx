@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale';
-import type { PickerAsset } from '@/imagePicker/types';
 import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer';
 import { disableBackHandler } from '@/services/backHandler';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -23,10 +22,13 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { LoadingIcon } from '@/ui/loading/LoadingIcon';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import type { HDVideoPreProcessParams } from '@/ui/navigation/routeParams';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BaseTouchableOpacity } from '@/ui/pressable/BaseTouchableOpacity';
 import { BaseText } from '@/ui/text/BaseText';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { VideoTrimTimeline } from '@/ui/video/trimTimeline/VideoTrimTimeline';
+import { VideoWindowTiles } from '@/ui/video/trimTimeline/VideoWindowTiles';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { HDLivePreProcessSwitch } from '../preProcess/HDLivePreProcessSwitch';
@@ -34,15 +36,13 @@ import { HDVideoTwoLevelTabSwitch } from '../preProcess/HDVideoTwoLevelTabSwitch
 import { useHD } from '../useHD';
 import { HDVideoPreProcessController } from './preProcess/HDVideoPreProcessController';
 import { tabKey } from './preProcess/hdVideoBatchModel';
-import { VideoWindowTiles } from './preProcess/VideoWindowTiles';
-import { VideoTrimTimeline } from './trimTimeline/VideoTrimTimeline';
 
 const BOTTOM_AREA_HEIGHT = 360;
 const THUMB_ROW_HEIGHT = 64;
 const PROGRESS_WIDTH = 286;
 const OPTION_GRADIENT = ['#DBACFF', '#6AF4F7', '#5BFFDC', '#5BFFDC'];
 
-type Params = { P: { assets: PickerAsset[]; routeAnimation?: string } };
+type Params = { P: HDVideoPreProcessParams };
 
 export function HDVideoPreProcess() {
   const { params } = useRoute<RouteProp<Params, 'P'>>();

@@ -18,6 +18,7 @@ import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BaseText } from '@/ui/text/BaseText';
+import { bottomHeight, HDVideoTaskControls } from '@/ui/video/HDVideoTaskControls';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { HDTaskProgress, HDTaskQueue, HDTaskSteps } from '../hdTaskProgress';
@@ -26,7 +27,6 @@ import { fitVideoBox } from './detail/compareSources';
 import { HDVideoTaskCompare } from './detail/HDVideoTaskCompare';
 import { HDVideoTaskCompareV2 } from './detail/HDVideoTaskCompareV2';
 import type { SeekHandle } from './detail/HDVideoTaskRawVideo';
-import { bottomHeight, HDVideoTaskControls } from './detail/HDVideoTaskControls';
 import { useHDVideoTaskDetail } from './detail/useHDVideoTaskDetail';
 
 function CompareIcon({ color }: { color: string }) {

@@ -5,13 +5,12 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { useAppSelector } from '@/app/store/hooks';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import { MAIN_TAB_HEIGHT } from '@/ui/page/mainTabHeight';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { MAIN_TAB_PICTURES } from '../homePictures';
 import { useMainTabPress } from '../hooks/useMainTabPress';
 
-/** The bar's height above the bottom safe-area inset; tab screens keep their content clear of it. */
-export const MAIN_TAB_HEIGHT = 67;
 const ITEM_ROW_HEIGHT = 57;
 const COLLAPSE_MS = 150;
 

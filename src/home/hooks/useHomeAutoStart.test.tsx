@@ -20,7 +20,7 @@ let actions: HomeMenuActions;
 function Home() {
   const route = useRoute();
   const { stats } = useStatistics('home_page');
-  const a = useHomeMenuActions({ stats, showLoading: () => undefined, hideLoading: () => undefined });
+  const a = useHomeMenuActions({ stats });
   useHomeAutoStart(route.params as HomeAutoStartParams | undefined, a, stats);
   useEffect(() => {
     actions = a;

@@ -1,23 +1,17 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { openAIAlbumByScheme } from '@/aiAlbum';
 import type { RootState } from '@/app/store/appStore';
-import { getLastAICameraUseTab } from '@/services/preferences/aiCameraLastUseTab';
-import { useHD } from '@/hd';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
-import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { useRmbg } from '@/ui/navigation/shellHooks';
+import { useAIAlbum, useAICamera, useHD, useRmbg } from '@/ui/navigation/shellHooks';
 import { useUser } from '@/ui/user/useUser';
 
 export interface HomeMenuActionsOptions {
   stats: { current: Statistics | null };
-  showLoading: (options?: ShowLoadingOptions) => void;
-  hideLoading: (callback?: () => void) => void;
 }
 
 interface CollageRecommendation {
@@ -26,15 +20,15 @@ interface CollageRecommendation {
   aspect_ratio?: string;
 }
 
-const CAMERA_ROUTES: Record<string, string> = { ai_sticker: 'StickerCameraPage', oral_video: 'TeleprompterCameraPage' };
-
 /** What the six menus and the auto-start parameters open, each with its consent, login and events. */
-export function useHomeMenuActions({ stats, showLoading, hideLoading }: HomeMenuActionsOptions) {
+export function useHomeMenuActions({ stats }: HomeMenuActionsOptions) {
   const navigation = useRootNavigation();
   const store = useStore<RootState>();
   const { loginWithCb } = useUser();
   const { rmbg, rmbgBatch } = useRmbg();
-  const { startHD } = useHD({ stats, showLoading, hideLoading });
+  const { startHD } = useHD();
+  const { openAIAlbum } = useAIAlbum();
+  const { openAICamera } = useAICamera();
   const click = useCallback((name: string, extend?: Record<string, unknown>) => stats.current?.sendClickEvent(name, null, extend ?? {}), [stats]);
 
   const rmbgMenu = useCallback(async () => {
@@ -84,8 +78,8 @@ export function useHomeMenuActions({ stats, showLoading, hideLoading }: HomeMenu
 
   const aiAlbum = useCallback(async () => {
     if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
-    loginWithCb(() => openAIAlbumByScheme(navigation));
-  }, [loginWithCb, navigation]);
+    loginWithCb(openAIAlbum);
+  }, [loginWithCb, openAIAlbum]);
 
   const collage = useCallback(async () => {
     if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
@@ -109,11 +103,9 @@ export function useHomeMenuActions({ stats, showLoading, hideLoading }: HomeMenu
 
   const camera = useCallback(async () => {
     if (!(await checkUserAgreePrivacyPolicyAndRestart())) return;
-    const last = await getLastAICameraUseTab();
-    const route = (last && CAMERA_ROUTES[last]) || 'FilterCameraPage';
-    loginWithCb(() => navigation.push(route));
+    await openAICamera();
     click('sticker_click');
-  }, [click, loginWithCb, navigation]);
+  }, [click, openAICamera]);
 
   return { rmbg, rmbgBatch, startHD, rmbgMenu, hdMenu, retouch, clip, frameCapture, aiAlbum, collage, camera };
 }

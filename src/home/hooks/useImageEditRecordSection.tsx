@@ -8,6 +8,7 @@ import { useImageEditRecordReads } from '@/canvas/drafts/useImageEditRecordReads
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { TemplateItem } from '@/canvas/templateService/TemplateItem';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { MoreTemplateBtn } from '@/ui/button/MoreTemplateBtn';
 import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import { ArrowIcon } from '@/ui/icons/navIcons';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
@@ -15,7 +16,6 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
-import { MoreTemplateBtn } from '../templates/MoreTemplateBtn';
 
 /** Drafts shown on the home page; "See all" from the next one on. */
 export const HOME_EDIT_RECORD_LIMIT = 10;

@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 
 import { setMainTabActivePage, type MainTabPage } from '@/app/store/commonSlice';
 import { useAppDispatch } from '@/app/store/hooks';
-import { importFromPCChecker } from '@/materialLib';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
+import { checkImportFromPC } from '@/ui/navigation/shellHooks';
 import { useUser } from '@/ui/user/useUser';
 
 // Tabs a user must have agreed to the privacy policy and be logged in for.
@@ -33,7 +33,7 @@ export function useMainTabPress(state: BottomTabBarProps['state'], navigation: B
       dispatch(setMainTabActivePage({ mainTabActivePage: name as MainTabPage }));
       if (current.index === index || event.defaultPrevented) return;
       navigation.navigate(route.name, route.params);
-      importFromPCChecker().catch((e: unknown) => console.log('import from PC check failed', e));
+      checkImportFromPC().catch((e: unknown) => console.log('import from PC check failed', e));
     },
     [dispatch, navigation, stateRef],
   );

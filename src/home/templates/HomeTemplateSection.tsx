@@ -6,6 +6,7 @@ import { TEMPLATE_VIEWABILITY_CONFIG, type TemplateSectionRowHandle } from '@/ca
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
 import type { StatExtend } from '@/services/statistics/StatEvent';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { MoreTemplateBtn } from '@/ui/button/MoreTemplateBtn';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -13,7 +14,6 @@ import { ArrowIcon } from '@/ui/icons/navIcons';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 
 import { homeStripAreaHeight, homeTemplateItemSize, STRIP_MARGIN } from './homeTemplateLayout';
-import { MoreTemplateBtn } from './MoreTemplateBtn';
 
 const FIRST_REPORT_COUNT = 4;
 

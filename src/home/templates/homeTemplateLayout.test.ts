@@ -1,7 +1,6 @@
-import { aiDesignCardWidth } from '@/aiDesign';
 import type { TemplateSection } from '@/canvas/templates/types';
 
-import { homeStripAreaHeight, homeTemplateItemSize, prepareHomeSections, visibleCardIds } from './homeTemplateLayout';
+import { homeStripAreaHeight, homeTemplateItemSize, prepareHomeSections } from './homeTemplateLayout';
 
 test('a 429-wide window gives 96-point tiles', () => {
   expect(homeTemplateItemSize(429)).toBe(96);
@@ -22,21 +21,6 @@ describe('strip area', () => {
   test('a custom-template section is one tile high', () => {
     expect(homeStripAreaHeight(section([{ title: 't', params: { w: 1, h: 9 } }], { is_custom_template: true }), 96)).toBe(108);
   });
-});
-
-test('AI design cards follow the cover ratio; missing sides count 1', () => {
-  expect(aiDesignCardWidth({ cover_width: 1080, cover_height: 1920 })).toBe(76.5);
-  expect(aiDesignCardWidth({})).toBe(136);
-  expect(aiDesignCardWidth({ cover_width: 0, cover_height: 0 })).toBe(136);
-});
-
-test('cards in view: those meeting the scrolled window', () => {
-  const cards = [100, 100, 100, 100].map((width, i) => ({ id: `c${i}`, width }));
-  // Lefts: 24, 132, 240, 348.
-  expect(visibleCardIds(cards, 0, 200)).toEqual(['c0', 'c1']);
-  expect(visibleCardIds(cards, 124, 10)).toEqual(['c1']);
-  expect(visibleCardIds(cards, 125, 6)).toEqual([]);
-  expect(visibleCardIds(cards, 232, 120)).toEqual(['c2', 'c3']);
 });
 
 test('home strips: fixed widths, except the user’s own and the recently used; no custom entries; AI design sections as they came', () => {

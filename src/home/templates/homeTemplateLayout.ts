@@ -55,14 +55,3 @@ export function prepareHomeSections(sections: TemplateSection[]): TemplateSectio
     return { ...section, template_list };
   });
 }
-
-/** Ids of the AI design cards that meet the visible window of a strip scrolled to `offset`. */
-export function visibleCardIds(widths: { id: string; width: number }[], offset: number, viewport: number, paddingLeft = 24, gap = 8): string[] {
-  const ids: string[] = [];
-  let left = paddingLeft;
-  for (const { id, width } of widths) {
-    if (left + width > offset && left < offset + viewport) ids.push(id);
-    left += width + gap;
-  }
-  return ids;
-}

@@ -5,7 +5,7 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 
 import { buildAssetFromPhoto, getAssetSelectKey, isVideoPhoto } from '../pickerAsset';
 import { getImagePickerColumnStyle } from '../pickerLayout';
-import type { PhotoLibraryEntry } from '../types';
+import type { PhotoLibraryEntry, PickerAsset } from '../types';
 import { ImageItem } from './ImageItem';
 
 /** What every cell of one grid shares. */
@@ -24,6 +24,8 @@ export interface PickerGridCellState {
   showLiveIcon?: boolean;
   /** In place of the limit rule, when a picker refuses photos for its own reasons. */
   isForbidden?: (photo: PhotoLibraryEntry, chosen: boolean) => boolean;
+  /** The asset a photo is selected as, when the picker takes it otherwise than the library lists it. */
+  assetOf?: (photo: PhotoLibraryEntry) => PickerAsset;
 }
 
 export interface PickerPhotoCellProps {
@@ -39,7 +41,7 @@ export interface PickerPhotoCellProps {
 
 export function PickerPhotoCell({ photo, index, gridIndex = index, grid, onPress, onPreviewPress, testID }: PickerPhotoCellProps) {
   const { numColumns, width, selectedAssetMap, full, progressMap, showsMark } = grid;
-  const chosen = !!selectedAssetMap[getAssetSelectKey(buildAssetFromPhoto(photo))];
+  const chosen = !!selectedAssetMap[getAssetSelectKey((grid.assetOf ?? buildAssetFromPhoto)(photo))];
   const controls = useLocaleText().controls;
   const forbid = grid.isForbidden ? grid.isForbidden(photo, chosen) : full && !chosen;
   const name = fillText(isVideoPhoto(photo) ? controls.video : controls.photo, index + 1);

@@ -2,13 +2,12 @@ import { SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/app/store/hooks';
+import type { AreaCodeSection } from '@/services/account/LoginAPI';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { HEADER_HEIGHT } from '@/ui/page/BaseNavBar';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
-
-import type { AreaCodeSection } from '../LoginAPI';
 
 export interface AreaCodeSelectModalProps {
   visible: boolean;

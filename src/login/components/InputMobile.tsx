@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppSelector } from '@/app/store/hooks';
+import type { AreaCodeSection } from '@/services/account/LoginAPI';
 import { BaseBtn } from '@/ui/button/BaseBtn';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
@@ -9,7 +10,6 @@ import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import type { AreaCodeSection } from '../LoginAPI';
 import { AreaCodeSelectModal } from './AreaCodeSelectModal';
 import { RulesText } from './RulesText';
 

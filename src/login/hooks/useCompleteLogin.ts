@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 
 import { setUser } from '@/app/store';
 import { useAppDispatch } from '@/app/store/hooks';
+import { isLoginReply, type LoginReply } from '@/services/account/LoginAPI';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-
-import { isLoginReply, type LoginReply } from '../LoginAPI';
 
 /**
  * How every login screen ends: a reply with a token is stored as the user and the screen closes.

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
 import { Camera, useCameraAccess, useCameraDevice, useCameraPermission, useCodeScanner } from '@/imagePicker';
-import { LoginAPI } from '@/login';
+import { LoginAPI } from '@/services/account/LoginAPI';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import type { QrCodeScannerParams } from '@/ui/hooks/useQrCodeScanner';
 import { useStatistics } from '@/ui/hooks/useStatistics';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { appStore, setUser } from '@/app/store';
-import { LoginAPI } from '@/login';
+import { LoginAPI } from '@/services/account/LoginAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { useUrlScheme } from '@/ui/navigation/shellHooks';
 

@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isMakerHttpsUrl } from '@/app/config/makerHosts';
-import type { QrCodeAuthReply } from '@/login';
 import type { ScannedCode } from '@/platform/camera';
 import { useLatestRef } from '@/platform/common/useLatestRef';
+import type { QrCodeAuthReply } from '@/services/account/LoginAPI';
 import { Toast, ToastUtil } from '@/ui/toast/ToastUtil';
 
 export const QR_ERROR_REARM_MS = 2000;

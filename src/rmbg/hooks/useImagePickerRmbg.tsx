@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
 import { useAppSelector } from '@/app/store/hooks';
-import { IMAGE_PICKER_COLORS } from '@/imagePicker';
+import { IMAGE_PICKER_COLORS, ProcessModeTabs } from '@/imagePicker';
 import { kvStore } from '@/platform/kvStore';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
@@ -12,7 +12,6 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 
-import { ProcessModeTabs } from '../components/ProcessModeTabs';
 import { RmbgModelOptions } from '../components/RmbgModelOptions';
 import { RmbgModelSelectModal } from '../components/RmbgModelSelectModal';
 import { expertModelDesc, handedModelType, initialVipModel, parseStoredModel, RECOMMENDED_MODEL, RMBG_PICKER_MODEL_TYPE_KEY } from '../picker/rmbgPickerModel';
@@ -148,6 +147,7 @@ function RmbgBottomBar(props: RmbgBottomBarOwnProps & {
         singleText={texts.imagePicker.rmbgProcessMode.single}
         onBatchPress={props.onBatchModePress}
         onSinglePress={props.onSingleModePress}
+        testIDPrefix="rmbg.picker"
       />
     </View>
   );

@@ -7,7 +7,6 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
-import { TimelinePreview } from '@/aiVideo';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -15,6 +14,7 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { TimelinePreview } from '@/ui/video/TimelinePreview';
 
 import type { FinishClip } from './finishClips';
 import { formatTeleprompterRecordTime } from './recordTime';

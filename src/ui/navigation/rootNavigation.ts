@@ -2,8 +2,17 @@ import { createNavigationContainerRef, NavigationContext, StackActions, useNavig
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useMemo } from 'react';
 
+import type { HandOverRouteParams } from './routeParams';
+
 // Route parameters are plain records; the route table names each route.
 export type RootParamList = Record<string, Record<string, unknown> | undefined>;
+
+/** The parameters a push of the route takes: checked for the routes one feature hands over to another. */
+export type RouteParamsArgs<N extends string> = N extends keyof HandOverRouteParams ? [params: HandOverRouteParams[N]] : [params?: Record<string, unknown>];
+
+export interface StackPusher {
+  push<N extends string>(name: N, ...params: RouteParamsArgs<N>): void;
+}
 
 /** The one reference to the navigation container, attached by the route stack. */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -13,7 +22,10 @@ export function navigate(name: string, params?: Record<string, unknown>): void {
   if (navigationRef.isReady()) navigationRef.navigate(name, params);
 }
 
-type RootNavigation = NativeStackNavigationProp<RootParamList>;
+type RootNavigation = Omit<NativeStackNavigationProp<RootParamList>, 'push' | 'replace'> &
+  StackPusher & {
+    replace<N extends string>(name: N, ...params: RouteParamsArgs<N>): void;
+  };
 
 /**
  * The calling screen's handle; its stack operations act on the root stack. Its `navigate` returns
@@ -29,13 +41,9 @@ export function useRootNavigation(): RootNavigation {
   }, [navigation]);
 }
 
-export interface StackPusher {
-  push(name: string, params?: Record<string, unknown>): void;
-}
-
 /** Pushes from the calling screen, or on the root stack when rendered outside a screen (a panel on its own). */
 export function useStackPusher(): StackPusher {
-  const navigation = useContext(NavigationContext) as NativeStackNavigationProp<RootParamList> | undefined;
+  const navigation = useContext(NavigationContext) as StackPusher | undefined;
   if (navigation) return navigation;
-  return { push: (name, params) => void (navigationRef.isReady() && navigationRef.dispatch(StackActions.push(name, params))) };
+  return { push: (name: string, ...[params]: [Record<string, unknown>?]) => void (navigationRef.isReady() && navigationRef.dispatch(StackActions.push(name, params))) } as StackPusher;
 }

@@ -1,7 +1,7 @@
 // The shell alone knows every route. What the screens below need of it (screens that a tab bar
 // hosts, links, the openers of other features) it hands in here once, before any screen draws;
 // the screens call these hooks and never import the shell.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 
 import type { RmbgModel } from '@/app/config/configInitialState';
 import type { PickerAsset } from '@/platform/systemPicker';
@@ -76,6 +76,43 @@ export interface RetouchOpener {
   startRetouch(): void;
 }
 
+export interface HDOpener {
+  /** Opens HD behind the login: the HD picker, then the video or the picture pre-process screen. */
+  startHD(options?: { defaultBatchMode?: boolean }): void;
+}
+
+export interface AIAlbumOpener {
+  /** Opens the AI album picker (the caller has checked consent and login); its first video goes to the pre-process screen. */
+  openAIAlbum(): void;
+}
+
+export interface AICameraOpener {
+  /** Opens the camera mode used last (the film camera the first time), behind the login. */
+  openAICamera(): Promise<void>;
+}
+
+/** A template section as the home page holds it. */
+export interface HomeTemplateSectionRecord {
+  section_id: string;
+  title?: string;
+  type?: string;
+  has_more?: boolean;
+  template_list: object[];
+}
+
+/** What the home page gives a strip of templates that another feature draws (the AI design cards). */
+export interface HomeTemplateStripProps {
+  section: HomeTemplateSectionRecord;
+  onSectionTitlePress: (section: HomeTemplateSectionRecord) => void;
+  /** The templates now in view, each time that changes. */
+  onItemsViewed?: (templates: Record<string, unknown>[]) => void;
+  stats: { current: Statistics | null };
+  statsExtend: Record<string, unknown>;
+  /** The section is on screen (its cards may animate). */
+  sectionVisible?: boolean;
+  ref?: Ref<{ getViewableItems(): Record<string, unknown>[] }>;
+}
+
 export interface ShellHooks {
   /** The screen registered under a route name (loaded on first use). */
   screenOf(name: string): ComponentType<object>;
@@ -85,6 +122,19 @@ export interface ShellHooks {
   useRmbg(): RmbgOpener;
   useEditImage(loading: EditImageLoading): EditImageOpener;
   useRetouch(args: RetouchOpenerArgs): RetouchOpener;
+  useHD(): HDOpener;
+  useAIAlbum(): AIAlbumOpener;
+  useAICamera(): AICameraOpener;
+  /** The strip another feature draws for a home template section of this type; none for the home's own. */
+  homeTemplateStripOf(sectionType: string | undefined): ComponentType<HomeTemplateStripProps> | undefined;
+  /** Looks for a desktop upload waiting for the user and opens it. */
+  checkImportFromPC(): Promise<void>;
+  /** The shared-link check of the clipboard: true when it opened the import prompt. */
+  useClipboardChecker(): { clipboardChecker: () => Promise<boolean> };
+  /** The operation pop-up of the user centre tab. */
+  useUserCenterPopup(): { operationPopupModal: ReactNode };
+  /** Deletes what the features keep of tasks past the server's kept period (a cache clear takes it too). */
+  clearKeptSources(): Promise<void>;
 }
 
 let shell: ShellHooks | null = null;
@@ -120,4 +170,36 @@ export function useEditImage(loading: EditImageLoading): EditImageOpener {
 
 export function useRetouch(args: RetouchOpenerArgs): RetouchOpener {
   return current().useRetouch(args);
+}
+
+export function useHD(): HDOpener {
+  return current().useHD();
+}
+
+export function useAIAlbum(): AIAlbumOpener {
+  return current().useAIAlbum();
+}
+
+export function useAICamera(): AICameraOpener {
+  return current().useAICamera();
+}
+
+export function homeTemplateStripOf(sectionType: string | undefined): ComponentType<HomeTemplateStripProps> | undefined {
+  return current().homeTemplateStripOf(sectionType);
+}
+
+export function checkImportFromPC(): Promise<void> {
+  return current().checkImportFromPC();
+}
+
+export function useClipboardChecker(): { clipboardChecker: () => Promise<boolean> } {
+  return current().useClipboardChecker();
+}
+
+export function useUserCenterPopup(): { operationPopupModal: ReactNode } {
+  return current().useUserCenterPopup();
+}
+
+export function clearKeptSources(): Promise<void> {
+  return current().clearKeptSources();
 }

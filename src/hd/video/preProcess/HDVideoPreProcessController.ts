@@ -13,7 +13,7 @@ import { resolveAlbumVideoUri } from '@/services/video/videoUris';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { HDAPI, type HDVideoEstimate } from '../../HDAPI';
-import type { TrimRange } from '../trimTimeline/trimTimelineModel';
+import type { TrimRange } from '@/ui/video/trimTimeline/trimTimelineModel';
 import {
   buildBatchVideoList,
   effectiveFpsOption,

@@ -1,7 +1,6 @@
 import {
   buildBatchVideoList,
   effectiveFpsOption,
-  formatClipLength,
   getDefaultTabSelection,
   getTabFrameMaxTrimDurationMs,
   rangeForTab,
@@ -89,9 +88,4 @@ describe('effective option', () => {
     expect(effectiveFpsOption([options[0], options[1]], 'a')?.option_id).toBe('b');
     expect(effectiveFpsOption([options[0]], undefined)).toBeUndefined();
   });
-});
-
-it('thumbnail lengths round whole seconds up', () => {
-  expect(formatClipLength({ startMs: 0, endMs: 75200 })).toBe('01:16');
-  expect(formatClipLength({ startMs: 2000, endMs: 7000 })).toBe('00:05');
 });

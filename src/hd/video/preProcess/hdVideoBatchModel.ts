@@ -6,7 +6,7 @@ import type { VideoMeta } from '@/services/video/types';
 import type { HDVideoEstimate, HDVideoTab } from '../../HDAPI';
 import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDVideoBatchItem } from '../../types';
-import type { TrimRange } from '../trimTimeline/trimTimelineModel';
+import type { TrimRange } from '@/ui/video/trimTimeline/trimTimelineModel';
 
 export type HDVideoSecondaryTabRecord = NonNullable<HDVideoTab['secondary_tab_list']>[number];
 export type ResolutionFpsOption = NonNullable<NonNullable<HDVideoEstimate['resolution_fps_option']>['options']>[number];
@@ -108,9 +108,3 @@ export function effectiveFpsOption(options: ResolutionFpsOption[] | undefined, c
 
 export const estimateOptions = (estimate: HDVideoEstimate | undefined) => estimate?.resolution_fps_option?.options;
 
-/** A record's kept length as "mm:ss", whole seconds rounded up. */
-export function formatClipLength(range: TrimRange): string {
-  const total = Math.ceil(Math.max(0, range.endMs - range.startMs) / 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(total / 60))}:${pad(total % 60)}`;
-}

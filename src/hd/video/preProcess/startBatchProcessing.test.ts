@@ -2,14 +2,14 @@ import { appStore, setUser } from '@/app/store';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { getVideoEventSource, getVideoModule, setVideoModuleForTest, type VideoMeta, type VideoModule } from '@/platform/videoModule';
-import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
+import { initCacheDir } from '@/services/files/cacheDirs';
 import type { UploadVideoWithSTSOptions, UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
 
 import { setupApiDevServer } from '../../../../test/apiServer';
+import { scratchFiles } from '../../../../test/scratch';
 import { checkVideoPreProcessBatchLimits } from '../../useHD';
-import { cleanupHDVideoTemporaryFiles, temporaryTargets } from './cleanupHDVideoTemporaryFiles';
 import type { HDVideoBatchRecord } from './hdVideoBatchModel';
-import { startBatchProcessing, trimToleranceMs, type HDVideoBatchServices } from './startBatchProcessing';
+import { startBatchProcessing, type HDVideoBatchServices } from './startBatchProcessing';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, data, message: 'success' } });
@@ -130,18 +130,6 @@ function run(records: HDVideoBatchRecord[], services: Partial<HDVideoBatchServic
   return { h, done };
 }
 
-const scratchFiles = async () => {
-  const out: string[] = [];
-  const walk = async (dir: string) => {
-    for (const e of await fileSystem.readDir(dir)) {
-      if (e.isDirectory) await walk(`${dir}/${e.name}`);
-      else out.push(`${dir}/${e.name}`.slice(DEZUDE_CACHE_DIR.length + 1));
-    }
-  };
-  await walk(DEZUDE_CACHE_DIR);
-  return out;
-};
-
 const scratchVideos = async () => (await scratchFiles()).filter((f) => f.endsWith('.mp4'));
 
 beforeEach(async () => {
@@ -174,10 +162,6 @@ describe('preparation', () => {
     }
     expect(h.submitted).toHaveLength(1);
     expect(api.toasts).toEqual([]);
-  });
-
-  it('the trim tolerance follows the source frame rate', () => {
-    expect([30, 20, 10, 1, 0.5, 0, undefined].map(trimToleranceMs)).toEqual([100, 100, 200, 2000, 2000, 100, 100]);
   });
 
   it.each([
@@ -348,21 +332,5 @@ describe('ends of a run', () => {
     expect(api.toasts).toEqual([]);
     expect(await scratchVideos()).toEqual([]);
     expect(h.left).toEqual([]);
-  });
-});
-
-describe('cleanupHDVideoTemporaryFiles', () => {
-  it('deletes files and photo-asset folders inside the scratch folder only', async () => {
-    const c = DEZUDE_CACHE_DIR;
-    const paths = [`file://${c}/video_trim_1.mp4`, '/elsewhere/x.mp4', `${c}/ph_asset_9/a.jpg`, `${c}/ph_asset_9/b.jpg`, `${c}/../x.mp4`];
-    expect(temporaryTargets(paths)).toEqual([`${c}/video_trim_1.mp4`, `${c}/ph_asset_9`]);
-
-    await fileSystem.mkdir(`${c}/ph_asset_9`);
-    for (const p of [`${c}/video_trim_1.mp4`, `${c}/ph_asset_9/a.jpg`, `${c}/ph_asset_9/b.jpg`, `${c}/keep.mp4`]) await fileSystem.writeFile(p, 'x');
-    const outside = `${c}/../x.mp4`;
-    await fileSystem.writeFile(outside, 'x');
-    await cleanupHDVideoTemporaryFiles(paths);
-    expect(await scratchFiles()).toEqual(['keep.mp4']);
-    expect(await fileSystem.exists(outside)).toBe(true);
   });
 });

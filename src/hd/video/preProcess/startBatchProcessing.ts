@@ -12,6 +12,7 @@ import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { mapVideosSerially, uploadVideosInParallel, VideoUploadAPI, type UploadVideoWithSTSOptions, type UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
 import type { VideoMeta } from '@/services/video/types';
+import { cleanupTemporaryFiles, trimToleranceMs, UNEXPECTED_TRIM_DURATION } from '@/services/video/trimForUpload';
 import { limitVideoFrameRate, trimVideoForUpload } from '@/services/video/videoEditing';
 import { getVideoFirstFrame, getVideoFrames } from '@/services/video/videoFrames';
 import { getVideoMeta } from '@/services/video/videoMeta';
@@ -21,13 +22,11 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
 import type { HDVideoBatchItem, HDVideoBatchRequest } from '../../types';
-import { cleanupHDVideoTemporaryFiles } from './cleanupHDVideoTemporaryFiles';
 import { buildBatchVideoList, effectiveFpsOption, estimateOptions, subTypeOf, type HDVideoBatchRecord, type HDVideoTabSelection } from './hdVideoBatchModel';
 
 export type HDVideoProcessingPhase = 'uploading' | 'processing' | 'trimming';
 
 export const HD_BATCH_CANCELLED = 'HD batch cancelled';
-export const UNEXPECTED_TRIM_DURATION = 'Unexpected trimmed video duration';
 
 type Meta = VideoMeta & HDVideoInfo;
 
@@ -76,9 +75,6 @@ export interface HDVideoBatchInput {
 
 /** Whether the range leaves part of the video out; ending within 1 ms of the end counts as whole. */
 export const needsTrim = (record: HDVideoBatchRecord) => record.range.startMs > 0 || record.range.endMs < record.meta.durationMs - 1;
-
-/** A trimmed copy may be off by a frame or so: 100 ms at 20 fps and above, more for slow sources. */
-export const trimToleranceMs = (frameRate: number | undefined) => Math.max(100, 2000 / Math.max(1, frameRate && frameRate > 0 ? frameRate : 30));
 
 const ENOENT = /\bENOENT\b/i;
 const errorText = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : JSON.stringify(e) ?? String(e));
@@ -268,7 +264,7 @@ export async function startBatchProcessing({ records, selection, is4K, stats, sc
     if (isMounted()) ToastUtil.show(isStorageSpaceError(e) ? currentTexts().common.storageSpaceNotEnough : currentTexts().common.serviceUnavailable);
   } finally {
     // A refused submission leaves its files for the next start's clearing: the task core may still hold them.
-    if (submitted !== false) await cleanupHDVideoTemporaryFiles([...temporary]);
+    if (submitted !== false) await cleanupTemporaryFiles([...temporary]);
     if (isMounted()) screen.leave(invalidIndex);
   }
 }

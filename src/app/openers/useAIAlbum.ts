@@ -1,6 +1,9 @@
+import { useMemo } from 'react';
+
 import { registerAIAlbumImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
-import type { StackPusher } from '@/ui/navigation/rootNavigation';
+import { useRootNavigation, type StackPusher } from '@/ui/navigation/rootNavigation';
+import type { AIAlbumOpener } from '@/ui/navigation/shellHooks';
 
 /** The AI album's video picker, which stays open on confirm and hands the first video to the pre-process screen. */
 export function openAIAlbumByScheme(navigation: StackPusher): void {
@@ -13,4 +16,9 @@ export function openAIAlbumByScheme(navigation: StackPusher): void {
       },
     }),
   );
+}
+
+export function useAIAlbum(): AIAlbumOpener {
+  const navigation = useRootNavigation();
+  return useMemo(() => ({ openAIAlbum: () => openAIAlbumByScheme(navigation) }), [navigation]);
 }

@@ -7,8 +7,7 @@ import { BaseImage } from '@/ui/image/BaseImage';
 import { BaseTouchableOpacity } from '@/ui/pressable/BaseTouchableOpacity';
 import { BaseText } from '@/ui/text/BaseText';
 
-import type { TrimRange } from '../trimTimeline/trimTimelineModel';
-import { formatClipLength } from './hdVideoBatchModel';
+import { formatClipLength, type TrimRange } from './trimTimelineModel';
 
 export interface VideoWindowTilesProps {
   tiles: readonly { coverUri: string; range: TrimRange }[];

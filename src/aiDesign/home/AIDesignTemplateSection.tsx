@@ -1,46 +1,30 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+// The AI design strip of the home page: the cards of one template section, the ones in view
+// animated and reported; the home page draws it for its collage sections.
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 
-import {
-  AIDesignTemplateCompare,
-  aiDesignCardWidth,
-  aiDesignTemplateItemGap,
-  aiDesignTemplateItemHeight,
-  aiDesignTemplateListPaddingLeft,
-  useAIDesignTemplatePress,
-  type AIDesignTemplate,
-} from '@/aiDesign';
 import { useAppSelector } from '@/app/store/hooks';
-import type { TemplateSection } from '@/canvas/templates/types';
-import { TEMPLATE_VIEWABILITY_CONFIG, type TemplateSectionRowHandle } from '@/canvas/templateService/templateViewLog';
+import { TEMPLATE_VIEWABILITY_CONFIG } from '@/canvas/templateService/templateViewLog';
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import type { StatExtend } from '@/services/statistics/StatEvent';
-import type { Statistics } from '@/services/statistics/Statistics';
+import { MoreTemplateBtn } from '@/ui/button/MoreTemplateBtn';
 import { ArrowIcon } from '@/ui/icons/navIcons';
+import type { HomeTemplateStripProps } from '@/ui/navigation/shellHooks';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
-import { visibleCardIds } from './homeTemplateLayout';
-import { AIDesignMoreTemplateBtn } from './MoreTemplateBtn';
+import { AIDesignTemplateCompare } from '../AIDesignTemplateCompare';
+import { aiDesignCardWidth, visibleCardIds } from '../aiDesignLayout';
+import { aiDesignTemplateItemGap, aiDesignTemplateItemHeight, aiDesignTemplateListPaddingLeft, type AIDesignTemplate } from '../types';
+import { useAIDesignTemplatePress } from '../useAIDesignTemplatePress';
 
 const COVER_SUFFIX = '_w600';
 const STRIP_AREA = aiDesignTemplateItemHeight + 24;
 
-export interface AIDesignTemplateSectionProps {
-  section: TemplateSection;
-  onSectionTitlePress: (section: TemplateSection) => void;
-  onItemsViewed?: (templates: AIDesignTemplate[]) => void;
-  stats: { current: Statistics | null };
-  statsExtend: StatExtend;
-  sectionVisible?: boolean;
-  ref?: Ref<TemplateSectionRowHandle>;
-}
-
 const sameIds = (a: string[], b: string[]) => a.length === b.length && a.every((id, i) => id === b[i]);
 
 /** A strip of AI design cards; only the cards in view animate, and the seen ones are reported. */
-export function AIDesignTemplateSection({ section, onSectionTitlePress, onItemsViewed = () => undefined, stats, statsExtend, sectionVisible = true, ref }: AIDesignTemplateSectionProps) {
+export function AIDesignTemplateSection({ section, onSectionTitlePress, onItemsViewed = () => undefined, stats, statsExtend, sectionVisible = true, ref }: HomeTemplateStripProps) {
   const { width } = useWindowMetrics();
   const templates = section.template_list as unknown as AIDesignTemplate[];
   const moreText = useAppSelector((s) => s.locale.val.template.moreBtn);
@@ -65,16 +49,17 @@ export function AIDesignTemplateSection({ section, onSectionTitlePress, onItemsV
   };
   const animated = anim.ids;
 
-  const visible = useRef<AIDesignTemplate[]>([]);
+  // Reported as the home page's template records.
+  const visible = useRef<Record<string, unknown>[]>([]);
   const onItemsViewedRef = useLatestRef(onItemsViewed);
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<AIDesignTemplate>[] }) => {
-      visible.current = viewableItems.map((v) => v.item).filter(Boolean);
+      visible.current = viewableItems.map((v) => v.item).filter(Boolean) as unknown as Record<string, unknown>[];
       onItemsViewedRef.current(visible.current);
     },
     [onItemsViewedRef],
   );
-  useImperativeHandle(ref, () => ({ getViewableItems: () => visible.current as unknown as Record<string, unknown>[] }), []);
+  useImperativeHandle(ref, () => ({ getViewableItems: () => visible.current }), []);
   const report = () => onItemsViewed(visible.current);
 
   const open = (event: string) => {
@@ -120,7 +105,9 @@ export function AIDesignTemplateSection({ section, onSectionTitlePress, onItemsV
             </BasePressable>
           );
         }}
-        ListFooterComponent={section.has_more ? <AIDesignMoreTemplateBtn text={moreText} height={aiDesignTemplateItemHeight} onPress={() => open('template_section_more_btn_click')} /> : null}
+        ListFooterComponent={
+          section.has_more ? <MoreTemplateBtn text={moreText} height={aiDesignTemplateItemHeight} arrowSize={24} onPress={() => open('template_section_more_btn_click')} testID="home.aiDesign.moreButton" /> : null
+        }
       />
     </View>
   );

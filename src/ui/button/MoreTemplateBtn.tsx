@@ -29,11 +29,6 @@ export function MoreTemplateBtn({ onPress, height, text, arrowSize = 16, testID 
   );
 }
 
-/** The same tile at the end of an AI design strip, with the text it is given. */
-export function AIDesignMoreTemplateBtn({ text, onPress, height }: { text: string; onPress: () => void; height?: number }) {
-  return <MoreTemplateBtn text={text} onPress={onPress} height={height} arrowSize={24} testID="home.aiDesign.moreButton" />;
-}
-
 const styles = StyleSheet.create({
   tile: { width: 72, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   disc: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },

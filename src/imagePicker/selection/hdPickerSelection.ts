@@ -1,6 +1,8 @@
 // The HD picker's selection rules: one media kind per batch (stills, or videos and Live Photos),
 // a cap that comes from the server, and a batch list remembered across a visit to single mode.
-import { getAssetSelectKey, selectInBatch, type PickerAsset, type SelectedAssetMap } from '@/imagePicker';
+import { selectInBatch, type SelectedAssetMap } from '../hooks/useImagePickerSelection';
+import { getAssetSelectKey } from '../pickerAsset';
+import type { PickerAsset } from '../types';
 
 export type HDPickerBlockReason = 'videoOrLiveOnly' | 'imageOnly' | 'countLimit';
 

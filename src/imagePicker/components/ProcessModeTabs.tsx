@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { IMAGE_PICKER_COLORS } from '@/imagePicker';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+
+import { IMAGE_PICKER_COLORS } from '../imagePickerColors';
 
 export interface ProcessModeTabsProps {
   isBatch: boolean;
@@ -10,12 +11,14 @@ export interface ProcessModeTabsProps {
   singleText: string;
   onBatchPress: () => void;
   onSinglePress: () => void;
-  /** The HD picker's form: lower, nothing above, square indicator ends. */
+  /** The compact form: lower, nothing above, square indicator ends. */
   compact?: boolean;
+  /** `${testIDPrefix}.batchTab.button` and `${testIDPrefix}.singleTab.button`. */
+  testIDPrefix: string;
 }
 
 /** Batch and Single, the current mode marked; a press always calls its handler. */
-export function ProcessModeTabs({ isBatch, batchText, singleText, onBatchPress, onSinglePress, compact = false }: ProcessModeTabsProps) {
+export function ProcessModeTabs({ isBatch, batchText, singleText, onBatchPress, onSinglePress, compact = false, testIDPrefix }: ProcessModeTabsProps) {
   const tabs = [
     { key: 'batch', text: batchText, selected: isBatch, onPress: onBatchPress },
     { key: 'single', text: singleText, selected: !isBatch, onPress: onSinglePress },
@@ -30,7 +33,7 @@ export function ProcessModeTabs({ isBatch, batchText, singleText, onBatchPress, 
           onPress={tab.onPress}
           accessibilityRole="tab"
           accessibilityState={{ selected: tab.selected }}
-          testID={`rmbg.picker.${tab.key}Tab.button`}
+          testID={`${testIDPrefix}.${tab.key}Tab.button`}
         >
           <BaseText fontSize={16} bold color={tab.selected ? IMAGE_PICKER_COLORS.accent : idle} style={compact ? styles.compactText : undefined}>
             {tab.text}

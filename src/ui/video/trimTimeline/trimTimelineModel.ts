@@ -235,3 +235,10 @@ export const frameCacheKey = (scope: string, uri: string, durationMs: number, ce
 
 /** A frame path as an image source. */
 export const frameImageUri = (uri: string) => (uri.startsWith('file://') || uri.includes('://') ? uri : `file://${uri}`);
+
+/** A kept range's length as "mm:ss", whole seconds rounded up. */
+export function formatClipLength(range: TrimRange): string {
+  const total = Math.ceil(Math.max(0, range.endMs - range.startMs) / 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(total / 60))}:${pad(total % 60)}`;
+}

@@ -5,11 +5,14 @@ import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useLocaleText } from '@/app/locale';
-import { AlbumArrowIcon, IMAGE_PICKER_COLORS, tabList, type PickerTab } from '@/imagePicker';
 import { CloseIcon } from '@/ui/icons/navIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
+
+import { tabList, type PickerTab } from '../hooks/useImagePickerV2Photos';
+import { IMAGE_PICKER_COLORS } from '../imagePickerColors';
+import { AlbumArrowIcon } from './pickerIcons';
 
 export interface PickerNavBarProps {
   activeTab: PickerTab;

@@ -3,6 +3,7 @@ import {
   HandleDrag,
   centredLeft,
   fillFromSources,
+  formatClipLength,
   formatTrimDuration,
   framePlan,
   initialWindow,
@@ -176,4 +177,9 @@ describe('duration labels', () => {
   ])('%p ms reads %p', (ms, label) => {
     expect(formatTrimDuration(ms)).toBe(label);
   });
+});
+
+it('thumbnail lengths round whole seconds up', () => {
+  expect(formatClipLength({ startMs: 0, endMs: 75200 })).toBe('01:16');
+  expect(formatClipLength({ startMs: 2000, endMs: 7000 })).toBe('00:05');
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderUi } from '../../test/uiRender';
+import { renderUi } from '../../../test/uiRender';
 import { PickerNavBar, tabRowLayout, type PickerNavBarProps } from './PickerNavBar';
 
 test.each([

@@ -1,5 +1,4 @@
-import type { PickerAsset } from '@/imagePicker';
-
+import type { PickerAsset } from '../types';
 import {
   applyHDLimit,
   effectiveHDLimit,

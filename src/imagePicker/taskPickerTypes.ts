@@ -1,0 +1,122 @@
+// What a feature gives the task photo picker: every way one task picker differs from another is
+// one of these values or callbacks.
+import type { MutableRefObject, ReactElement, ReactNode } from 'react';
+
+import type { LocaleText } from '@/app/locale';
+import type { PhotoAssetType } from '@/platform/photoLibrary';
+import type { Statistics } from '@/services/statistics/Statistics';
+import type { HDImagePickerParams } from '@/ui/navigation/routeParams';
+
+import type { PickerBatchConfigSource } from './hooks/usePickerBatchConfig';
+import type { useImagePickerSelection } from './hooks/useImagePickerSelection';
+import type { PickerTab } from './hooks/useImagePickerV2Photos';
+import type { PickerAsset } from './types';
+
+/** The route parameters a task picker may be given; the registry pickers' (none for the others). */
+export type TaskPickerParams = Partial<HDImagePickerParams>;
+
+export type StatsHolder = MutableRefObject<Statistics | null>;
+
+export interface TaskPickerPressState {
+  /** The asset is in the selection (a press on it takes it out). */
+  selected: boolean;
+  selectedAssets: readonly PickerAsset[];
+  /** The server's batch limit, once known. */
+  batchLimit: number | undefined;
+  texts: LocaleText;
+}
+
+export interface TaskPickerSelectionOptions {
+  params: TaskPickerParams;
+  batchLimit: number | undefined;
+  /** A pick in single mode: the picker's submit; `clear` empties the selection. */
+  onSingleAssetSelect: (asset: PickerAsset, clear: () => void) => unknown;
+  confirmAssets: (assets: PickerAsset[]) => void;
+}
+
+export type TaskPickerSelection = Omit<ReturnType<typeof useImagePickerSelection>, 'onAssetsSelect'> & {
+  onAssetsSelect: (assets: PickerAsset[]) => unknown;
+  /** With these the picker shows the Batch and Single tabs. */
+  onSingleModePress?: () => void;
+  onBatchModePress?: () => void;
+};
+
+export interface TaskPickerContext {
+  stats: StatsHolder;
+  params: TaskPickerParams;
+  showLoading: () => void;
+  hideLoading: (after?: () => void) => void;
+  localizeAsset: (asset: PickerAsset) => Promise<PickerAsset>;
+}
+
+export interface TaskPickerHandOver {
+  /**
+   * Takes the pick on (a single pick at once, a batch from the confirm). Resolves true once the
+   * picker has been left for good; false gives a single pick back (its selection is cleared).
+   */
+  submit: (assets: PickerAsset[]) => Promise<boolean>;
+  /** A press the feature answers itself in place of selecting (after the cloud step); true when it did. */
+  takePress?: (asset: PickerAsset, selected: boolean) => Promise<boolean>;
+  /** The feature's own overlays, drawn over the screen. */
+  overlay?: ReactNode;
+}
+
+export type TaskPickerHeader =
+  /** The media tabs in the top bar, the album list on "all" only. */
+  | { kind: 'tabs' }
+  /** Close, the album title, Files and Camera; the tab row under it when there are several tabs. */
+  | { kind: 'bar'; closeSide: 'left' | 'right'; importFontSize?: number };
+
+export interface TaskPickerConfirm {
+  /** 'bar': the strip over a wide button, in batch mode; 'row': the strip beside a small button while something is selected. */
+  kind: 'bar' | 'row';
+  /** The button's text; the count follows it in parentheses once something is selected. */
+  text: (texts: LocaleText) => string;
+}
+
+export interface TaskPhotoPickerConfig {
+  /** `<feature>.picker`, the start of every test id of the screen. */
+  testIDPrefix: string;
+  /** The tracking page. */
+  pageName: string;
+  tabs: readonly PickerTab[];
+  initialTab?: PickerTab;
+  /** Where the screen remembers having asked for the photo permission (the shared key unless given). */
+  permissionKey?: string;
+  allTabAssetType?: PhotoAssetType | PhotoAssetType[];
+  /** Cloud copies keep HEIF pictures as they are. */
+  preserveHEIF?: boolean;
+  header: TaskPickerHeader;
+  /** The server's batch limit (and tip); without one the picker stays in single mode. */
+  batchConfig?: PickerBatchConfigSource & {
+    /** Presses and imports do nothing until the config has answered. */
+    gate?: boolean;
+  };
+  tip?: {
+    color: string;
+    onlyInBatch?: boolean;
+    /** The tabs that show it; every tab when absent. */
+    tabs?: readonly PickerTab[];
+  };
+  /** Tabs on which a Live Photo is taken, drawn and previewed as a still. */
+  stillTabs?: readonly PickerTab[];
+  /** A chosen photo shows its mark in single mode too (else only in batch mode). */
+  marksSingle?: boolean;
+  /** Unchosen photos look disabled while a batch is full (default true). */
+  dimAtLimit?: boolean;
+  /** Why a press may not take the asset: a text to show, true to ignore it silently, false to go on. Also dims the cells. */
+  block?: (asset: PickerAsset, state: TaskPickerPressState) => string | boolean;
+  /** The press shows the loading overlay and makes the asset local first (default: in single mode). */
+  localizesOnPress?: (asset: PickerAsset, isBatch: boolean) => boolean;
+  /** Sent for every press on a photo (given the asset as the library lists it). */
+  trackPress?: (asset: PickerAsset, stats: Statistics | null) => void;
+  /** The selection rules; the kit's selection at the server's limit when absent. */
+  useSelection?: (options: TaskPickerSelectionOptions) => TaskPickerSelection;
+  useHandOver: (context: TaskPickerContext) => TaskPickerHandOver;
+  /** Without one, a pick is submitted at once. */
+  confirm?: TaskPickerConfirm;
+  /** Batch and Single tabs under the confirm row (with a selection that has the mode presses). */
+  modeTabs?: boolean;
+  /** A cell of the feature's own at the head of these tabs' grids. */
+  leadCell?: { tabs: readonly PickerTab[]; render: (stats: StatsHolder) => ReactElement };
+}

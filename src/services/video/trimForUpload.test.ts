@@ -1,0 +1,28 @@
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
+
+import { scratchFiles } from '../../../test/scratch';
+import { cleanupTemporaryFiles, temporaryTargets, trimToleranceMs } from './trimForUpload';
+
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  await initCacheDir();
+});
+
+it('the trim tolerance follows the source frame rate', () => {
+  expect([30, 20, 10, 1, 0.5, 0, undefined].map(trimToleranceMs)).toEqual([100, 100, 200, 2000, 2000, 100, 100]);
+});
+
+it('the clean-up deletes files and photo-asset folders inside the scratch folder only', async () => {
+  const c = DEZUDE_CACHE_DIR;
+  const paths = [`file://${c}/video_trim_1.mp4`, '/elsewhere/x.mp4', `${c}/ph_asset_9/a.jpg`, `${c}/ph_asset_9/b.jpg`, `${c}/../x.mp4`];
+  expect(temporaryTargets(paths)).toEqual([`${c}/video_trim_1.mp4`, `${c}/ph_asset_9`]);
+
+  await fileSystem.mkdir(`${c}/ph_asset_9`);
+  for (const p of [`${c}/video_trim_1.mp4`, `${c}/ph_asset_9/a.jpg`, `${c}/ph_asset_9/b.jpg`, `${c}/keep.mp4`]) await fileSystem.writeFile(p, 'x');
+  const outside = `${c}/../x.mp4`;
+  await fileSystem.writeFile(outside, 'x');
+  await cleanupTemporaryFiles(paths);
+  expect(await scratchFiles()).toEqual(['keep.mp4']);
+  expect(await fileSystem.exists(outside)).toBe(true);
+});
