@@ -3,8 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The floors of src/, lowest first: a file imports its own floor and those below, never above.
-// The kits stand in order, each reaching an earlier kit only through its index.ts; a feature
-// reaches another feature only through its index.ts.
+// The kits stand in order, each reaching an earlier kit only through its index.ts; features never
+// import each other (only the shell names them).
 const FOUNDATION = ['src/app/store', 'src/app/locale', 'src/app/config'];
 const KITS = ['src/imagePicker', 'src/canvas', 'src/imageFilter', 'src/materialLib/export'];
 const KIT_NAMES = ['the picker kit', 'the canvas kit', 'the filter kit', 'the export kit'];
@@ -56,7 +56,7 @@ function floorZones() {
   });
   for (const owner of FEATURES) {
     const others = FEATURES.filter((d) => d !== owner).map(dirOf);
-    zones.push({ target: others, from: dirOf(owner), except: ['./index.ts', ...exceptOf(owner)], message: FEATURES_APART });
+    zones.push({ target: others, from: dirOf(owner), ...(exceptOf(owner).length ? { except: exceptOf(owner) } : {}), message: FEATURES_APART });
   }
   return zones;
 }

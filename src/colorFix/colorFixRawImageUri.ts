@@ -2,7 +2,7 @@
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { getColorFixRawImg } from '@/services/tasks/rawImageStore';
 
-import { getSkiaCompatibleImageUri } from './save/skiaCompatibleImage';
+import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 
 export async function getColorFixRawImageUri(taskId: string): Promise<string> {
   try {

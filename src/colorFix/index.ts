@@ -11,7 +11,6 @@ export { ColorFixTaskActions, ColorFixTaskCompareButton, ColorFixTaskProgress, C
 export { ColorFixExportPage } from './save/ColorFixExportPage';
 export { downloadColorFixTaskResult, exportColorFixAIFilterResult, fetchLatestColorFixTask } from './save/colorFixTaskSave';
 export { useColorFixTaskSave } from './save/useColorFixTaskSave';
-export { getSkiaCompatibleImageUri } from './save/skiaCompatibleImage';
 export { homingOption, useGesture, useImageCanvasGesture, type ImageCanvasGestureOptions } from '@/canvas/gesture/useImageCanvasGesture';
 export { useColorFixImageFilterState, type ColorFixImageFilterStateInputs, type ColorFixFilterPanelMode } from './edit/useColorFixImageFilterState';
 export { ColorFixTaskImgCompare, ColorFixTaskImgCompareTypes, type ColorFixCanvasFilter, type ColorFixTaskImgCompareHandle } from './detail/ColorFixTaskImgCompare';

@@ -15,7 +15,7 @@ import {
   type ImageFilterCustomValue,
 } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, hasImageFilterLUTAdjustment, type ImageFilterLUTResources } from '@/canvas/filters/imageFilterLUT';
-import { getSkiaCompatibleImageUri } from '@/colorFix';
+import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 import {
   AIFilterAPI,
   createClientEditQueue,

@@ -2,7 +2,7 @@
 // when nothing needs rendering.
 import { hasImageFilterCustomAdjustment, normalizeImageFilterCustom } from '@/canvas/filters/imageFilterCustomConfig';
 import { getImageFilterLUTResources, hasImageFilterLUTAdjustment } from '@/canvas/filters/imageFilterLUT';
-import { getSkiaCompatibleImageUri } from '@/colorFix';
+import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 import { AIFilterAPI, AIFilterTaskStatus, exportImageFilterLabOffscreen, localizeImageFilterUri, normalizeImageFilterLabStrength, type AIFilterTaskInfo } from '@/imageFilter';
 import { getFileSuffixFromUri } from '@/services/utils';
 

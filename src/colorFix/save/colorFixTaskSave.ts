@@ -7,7 +7,7 @@ import { pathOfFileUri } from '@/platform/fs';
 import { getFileSuffixFromUri } from '@/services/utils';
 
 import { getCheckedColorFixResultUri } from '../colorFixTaskFile';
-import { getSkiaCompatibleImageUri } from './skiaCompatibleImage';
+import { getSkiaCompatibleImageUri } from '@/services/files/skiaCompatibleImage';
 
 export const TASK_NOT_COMPLETED = 'Color Fix task is not completed';
 export const AI_FILTER_EXPORT_FAILED = 'Color Fix AI filter export failed';

@@ -4,12 +4,12 @@ import { Text } from 'react-native';
 
 import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOptions';
 import { appStore, setLocale } from '@/app/store';
-import { StickerExportPage } from '@/camera';
 import * as stickerMaker from '@/canvas/panels/stickerMaker';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import type { RmbgMaskResult } from '@/services/image/types';
 import { navigationRef, useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { screenOf } from '@/ui/navigation/shellHooks';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { fakeMask } from '../../../test/factories';
@@ -44,7 +44,7 @@ function Opener({ params }: { params: object }) {
 }
 
 async function open(mask: RmbgMaskResult) {
-  renderUiStack({ Opener: () => <Opener params={{ mask }} />, RmbgStickerPage, StickerExportPage }, 'Opener', { store: appStore });
+  renderUiStack({ Opener: () => <Opener params={{ mask }} />, RmbgStickerPage, StickerExportPage: screenOf('StickerExportPage') }, 'Opener', { store: appStore });
   await screen.findByTestId('rmbg.sticker.grid', {}, WAIT);
 }
 
