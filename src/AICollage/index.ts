@@ -1,13 +1,9 @@
 export { AICollageCanvasGallery } from './AICollageCanvasGallery';
 export { AICollageDebugEntry } from './AICollageDebugEntry';
-export { AICollageCanvasRender } from './canvas/AICollageCanvasRender';
 export { createAICollageFrameComposer } from './canvas/collageFrameComposer';
 export { AICollagePage } from './editor/AICollagePage';
 export { AICollageExportPage } from './export/AICollageExportPage';
 export { AICollageTaskListPage } from './tasks/AICollageTaskListPage';
-export { useAICollageEditor } from './useAICollageEditor';
-export { gridPresets } from './gridPresets';
-export type { AICollageAsset, AICollageDocument, AICollageMode, AICollageWorkspace } from './types';
 export { AICollageImagePicker } from './picker/AICollageImagePicker';
 export { AICollageStickerPicker } from './picker/AICollageStickerPicker';
 export { AICollageVideoTrimPage } from './trim/AICollageVideoTrimPage';

@@ -5,5 +5,3 @@ export { AIDesignTaskDetail } from './AIDesignTaskDetail';
 export { AIDesignTaskList } from './AIDesignTaskList';
 export { AIDesignTemplateListPage } from './AIDesignTemplateListPage';
 export { AIDesignTemplateSection } from './home/AIDesignTemplateSection';
-export { buildAIDesignResultListFromSubTasks } from './aiDesignResults';
-export { useAIDesign } from './useAIDesign';

@@ -3,4 +3,3 @@ export { AIFilterImagePicker } from './AIFilterImagePicker';
 export { AIFilterPage } from './AIFilterPage';
 export { AIFilterExportPage } from './export/AIFilterExportPage';
 export { AIFilterTaskList } from './taskList/AIFilterTaskList';
-export { exportAIFilterTaskResult, fetchLatestAIFilterTask } from './export/aiFilterTaskExport';

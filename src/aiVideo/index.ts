@@ -1,4 +1,3 @@
 export { AIVideoEditorPage } from './AIVideoEditorPage';
-export { AIVideoSubtitleExportPage, type AIVideoSubtitleExportPageParams } from './AIVideoSubtitleExportPage';
+export { AIVideoSubtitleExportPage } from './AIVideoSubtitleExportPage';
 export { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
-export type { PreviewVideoItem, SubtitleSegment, TimelineClip } from './types';

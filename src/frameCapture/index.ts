@@ -1,2 +1,2 @@
 export { FrameCapturePage } from './FrameCapturePage';
-export { FrameCaptureExportPage, type FrameCaptureExportPageParams } from './FrameCaptureExportPage';
+export { FrameCaptureExportPage } from './FrameCaptureExportPage';

@@ -1,12 +1,9 @@
 export { HDDebugEntry } from './HDDebugEntry';
 export { HDDepthBlurDebugPage } from './image/HDDepthBlurDebugPage';
-export { HDAPI } from './HDAPI';
 export { HDTaskList } from './HDTaskList';
-export { setHDClientEditExporter, type HDClientEditExporter } from './hdTaskList/clientEditExport';
+export { setHDClientEditExporter } from './hdTaskList/clientEditExport';
 export { exportHDImageClientEdit } from './image/hdImageProcessing/hdImageClientEditExport';
-export type { HDTaskTypeOption, HDVideoBatchRequest } from './types';
-export { checkHDLimits, handleHDLimitResponse, hdPreProcessRoute, useHD, type HDOpenerOptions } from './useHD';
-export { useHDUnViewedCount } from './useHDUnViewedCount';
+export { useHD } from './useHD';
 export { HDImagePicker } from './image/HDImagePicker';
 export { HDVideoPreProcess } from './video/HDVideoPreProcess';
 export { HDVideoTaskDetail } from './video/HDVideoTaskDetail';

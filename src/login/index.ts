@@ -1,3 +1,0 @@
-export { LoginPage } from './LoginPage';
-export { OAuthPage } from './OAuthPage';
-export { OneKeyLogin } from './OneKeyLogin';

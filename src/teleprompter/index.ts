@@ -1,10 +1,4 @@
-export {
-  ensureTeleprompterModel,
-  isTeleprompterModelAvailable,
-  subscribeTeleprompterModel,
-  type TeleprompterModelState,
-  type TeleprompterModelStatus,
-} from './teleprompterModel';
+export { ensureTeleprompterModel } from './teleprompterModel';
 export { TeleprompterCameraPage } from './TeleprompterCameraPage';
 export { TeleprompterScriptEditPage } from './scripts/TeleprompterScriptEditPage';
 export { TeleprompterScriptListPage } from './scripts/TeleprompterScriptListPage';

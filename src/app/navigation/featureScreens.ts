@@ -25,8 +25,7 @@ import {
   HDVideoTaskDetail,
   setHDClientEditExporter,
 } from '@/hd';
-import { useUserCenterPopup } from '@/home/popup/useHomePopup';
-import { MainTab } from '@/home/MainTab';
+import { MainTab, useUserCenterPopup } from '@/home';
 import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
 import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
