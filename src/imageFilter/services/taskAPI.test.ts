@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes, pixelsOf } from '@/platform/pictureCodec';
 
@@ -12,7 +13,12 @@ import type { AIFilterTaskInfo, ColorFixTaskInfo } from './types';
 
 const api = setupApiDevServer();
 
-beforeEach(() => resetFileSystemForTest());
+// The server keeps each user's tasks apart: every test is a user of its own.
+beforeEach(async () => {
+  await resetFileSystemForTest();
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-tasks-${Math.random()}`, isLogin: true }));
+});
+afterEach(() => void appStore.dispatch(logout()));
 
 const PHOTO: RGBA[] = [
   [200, 100, 50, 255],
