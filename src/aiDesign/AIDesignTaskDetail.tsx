@@ -16,24 +16,18 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
-import { TaskProcessingView } from '@/ui/task/TaskProcessingView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AIDesignAPI } from './AIDesignAPI';
-import { AIDesignTaskProgress, AIDesignTaskQueue, AIDesignTaskSteps } from './aiDesignTaskProgress';
+import { AIDesignProcessing } from './taskDetail/AIDesignProcessing';
 import { AIDesignResultGrid } from './taskDetail/AIDesignResultGrid';
 import { AIDesignSingleResultPreview } from './taskDetail/AIDesignSingleResultPreview';
 import { useAIDesignTaskPolling } from './taskDetail/useAIDesignTaskPolling';
-import type { AIDesignResult, AIDesignTaskDetailData } from './types';
+import type { AIDesignResult } from './types';
 
 /** The task's first photo and its pixel size. */
-function designPicture(task: AIDesignTaskDetailData) {
-  const first = task.raw_img_list?.[0];
-  return { uri: task.first_img_url, w: first?.raw_width || first?.width, h: first?.raw_height || first?.height };
-}
-
 /** The export screen's parameters for saved results. */
 export function exportParamsOf(results: AIDesignResult[]) {
   return {
@@ -143,16 +137,11 @@ export function AIDesignTaskDetail() {
   if (gaveUp && !done) body = <PollFailure onRetry={retry} />;
   else if (task && !done)
     body = (
-      <TaskProcessingView
+      <AIDesignProcessing
         task={task}
-        picture={designPicture(task)}
-        scene="aiDesign"
-        queue={<AIDesignTaskQueue task={task} stats={stats} onCheckLater={() => goToList()} />}
-        progress={<AIDesignTaskProgress task={task} stats={stats} onCheckLater={() => goToList()} />}
-        steps={<AIDesignTaskSteps task={task} stats={stats} onCheckLater={() => goToList()} />}
         stats={stats}
+        onCheckLater={() => goToList()}
         onNotifyWhenDone={() => stats.current?.sendClickEvent('notify_when_done_click', taskRef.current)}
-        testIDPrefix="aiDesign"
       />
     );
   else if (single) body = <AIDesignSingleResultPreview result={results[0]} />;
