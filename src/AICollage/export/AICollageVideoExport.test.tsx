@@ -6,7 +6,7 @@ import { kvStore } from '@/platform/kvStore';
 import { resetPermissionsForTest } from '@/platform/permissions';
 import { setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { setVideoModuleForTest, VideoEvents, type VideoModule } from '@/platform/videoModule';
-import { initCacheDir } from '@/services/files/cacheDirs';
+import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import { storageSetSaveAction } from '@/services/savePreferences';
 import { Statistics } from '@/services/statistics/Statistics';
 import * as progressBar from '@/ui/loading/useExportProgressBar';
@@ -155,6 +155,26 @@ test('leaving while it runs: "Exit" cancels the run of that path, records "cance
   await act(async () => undefined);
   expect(ToastUtil.show).not.toHaveBeenCalled();
   expect(monitor('ai_collage_export_failed')).toEqual([]);
+});
+
+test('leaving while the scenes are drawn: no composition starts and the drawn scenes go', async () => {
+  const { calls } = scriptedModule();
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const draw = renderer.renderAICollageImageOffscreen as jest.Mock;
+  const small = draw.getMockImplementation()!;
+  draw.mockImplementation(async (req) => (await gate, small(req)));
+  const nav = open();
+  fireEvent.press(await screen.findByTestId('ui.navBar.backButton'));
+  fireEvent.press(await screen.findByText(/^(Exit|确认退出)$/));
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+  release();
+  const scenes = async () => (await fileSystem.readDir(DEZUDE_CACHE_DIR)).map((e) => e.name).filter((n) => n.startsWith('ai_collage_scene_'));
+  await waitFor(() => expect(draw.mock.results.length).toBe(2));
+  await Promise.all(draw.mock.results.map((r) => r.value));
+  await waitFor(async () => expect(await scenes()).toEqual([]));
+  expect(calls.exports).toEqual([]);
+  expect(ToastUtil.show).not.toHaveBeenCalled();
 });
 
 test('leaving while the editor still releases its canvas: "cancelled" with no run started', async () => {

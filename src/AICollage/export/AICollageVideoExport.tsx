@@ -198,6 +198,9 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
       } finally {
         scratch.current.push(...written);
       }
+      // Left while the scenes were drawn: the screen's clean-up has run already, so the catch
+      // below takes them, and no composition starts.
+      if (gone()) throw new Error('left during the export');
       bar.advance(0.12);
       const uri = await exportAICollageVideo(
         document,
