@@ -12,7 +12,7 @@ import { openPhonePage } from './support/browser';
 import { assertAllNamed } from './support/controls';
 import { worst } from './support/pixels';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
-import { appSession } from './support/session';
+import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
 const CANVAS = 'imageFilter.canvas.pressable';
@@ -65,6 +65,8 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
     route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
   );
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  // Grading tasks belong to a user, as every server task does.
+  await seedSignedInUser(page);
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImageFilterGradingDebugPage')}`);
   const status = page.getByTestId('imageFilter.grading.status');
   const ready = async (what: string) => {
