@@ -15,7 +15,7 @@ import { IMAGE_FILTER_DEBUG_EXPORTS } from '../src/imageFilter/debugExports';
 import { IMAGE_FILTER_CURVE_SKSL, IMAGE_FILTER_LAB_SKSL } from '../src/imageFilter/effects/imageFilterSksl';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
 
@@ -74,6 +74,8 @@ test('a sample photo graded by a server filter exports at four strengths and wit
     route.fulfill({ status: 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: 'stand-in' }),
   );
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  // Grading tasks belong to a user, as every server task does.
+  await seedSignedInUser(page);
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImageFilterDebugPage')}`);
   await page.getByTestId('imageFilter.debug.page').waitFor({ timeout: 30000 });
   await page

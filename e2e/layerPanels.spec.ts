@@ -81,6 +81,8 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await page.goto(`${session.server.url}${ENTRY}`);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
+  // The white page shows before the cut-out is drawn on it.
+  await stageShows(page, 0.5, 0.6, (c) => !near(c, [255, 255, 255, 255], 16), 'the cut-out is drawn');
   let stage = await stagePicture(page);
   const bottle = await stageColourAt(page, 0.5, 0.6);
 
