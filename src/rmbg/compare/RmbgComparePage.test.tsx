@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -88,7 +88,8 @@ describe('the screen', () => {
     const clipWidth = () => getAnimatedStyle(screen.getByTestId('rmbg.compare.rawClip')).width;
     expect(clipWidth()).toBe('0%');
     fireEvent(screen.getByTestId('rmbg.compare.slider'), 'valueChange', 50);
-    expect(clipWidth()).toBe('50%');
+    // Animated styles follow their values from the frame after the screen mounts.
+    await waitFor(() => expect(clipWidth()).toBe('50%'));
     // The source inside the clip keeps the whole box's size, so it is not squeezed.
     const box = StyleSheet.flatten(getAnimatedStyle(screen.getByTestId('rmbg.compare.box')));
     expect(box.width).toBeGreaterThan(0);

@@ -192,3 +192,8 @@ export function resetStatisticsUtilForTest(): void {
 export function eventQueueLengthForTest(): number {
   return eventQueue.length;
 }
+
+/** Tests: whether a flush is sending now. */
+export function eventQueueFlushingForTest(): boolean {
+  return eventQueueFlushLock;
+}

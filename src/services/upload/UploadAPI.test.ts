@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { decodeBytes } from '@/platform/pictureCodec';
-import { StatisticsUtil, resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
 import { setupApiDevServer, turn, until } from '../../../test/apiServer';
+import { monitorEvents as monitorEventsOn } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { resolveImageContentType, resolveImageSuffix, UploadAPI } from './UploadAPI';
 import type { UploadImage } from './types';
@@ -30,12 +31,7 @@ async function fetchBytes(url: string) {
   expect(res.status).toBe(200);
   return new Uint8Array(await res.arrayBuffer());
 }
-async function monitorEvents(name: string) {
-  // Events are built asynchronously before they join the queue.
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-  await StatisticsUtil.flushEventQueue();
-  return (await api.server.logEvents()).filter((e) => e.event_name === name);
-}
+const monitorEvents = (name: string) => monitorEventsOn(api.server, name);
 
 beforeEach(async () => {
   await resetFileSystemForTest();

@@ -26,12 +26,13 @@ beforeEach(async () => {
   await resetFileSystemForTest();
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: 'token-video', isLogin: true }));
   monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
+  // A video module that reads no metadata; tests that want some stand in their own.
+  setVideoModuleForTest({});
 });
 afterEach(() => {
   appStore.dispatch(logout());
   jest.restoreAllMocks();
   setOSSModuleForTest(makeNodeOSSModule());
-  setVideoModuleForTest({});
 });
 
 const errorEvents = () => monitor.mock.calls.filter((c) => c[0] === 'video_upload_err').map((c) => c[1]);
