@@ -70,10 +70,12 @@ beforeAll(async () => {
     '-f', 'lavfi', '-i', 'sine=frequency=440:duration=6',
     '-c:v', 'libx264', '-qp', '0', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-shortest', CLIP(),
   ]);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterAll(() => jest.restoreAllMocks());
+// A spy on the shared video module outlives its test unless restored: spying again hands back the
+// same spy with the earlier tests' cuts still counted.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
 
 test('stills, thumbnails and a Live clip land in the task cache under their times, showing the frame on screen then', async () => {
   const task = taskOf('t1');

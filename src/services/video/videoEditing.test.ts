@@ -1,5 +1,5 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
-import { setVideoModuleForTest, VideoEvents, type VideoModule } from '@/platform/videoModule';
+import { getVideoEventSource, getVideoModule, setVideoModuleForTest, VideoEvents, type VideoModule } from '@/platform/videoModule';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 
 import {
@@ -20,6 +20,8 @@ import type { SubtitleExportSpec } from './types';
 
 const REQUEST_ID = /^video_\d{13}_[0-9a-z]{8}$/;
 let events: VideoEvents;
+// Each test starts from the layer the file started with and sets up the one it needs.
+const layer = { module: getVideoModule(), events: getVideoEventSource() };
 
 /** A stand-in module; `events` lets its jobs report progress. */
 function standIn(module: VideoModule): void {
@@ -34,7 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setVideoModuleForTest({});
+  setVideoModuleForTest(layer.module, layer.events);
   jest.restoreAllMocks();
 });
 
@@ -192,6 +194,7 @@ describe('trims', () => {
 
 describe('missing calls', () => {
   test('the layer without video work answers "not available", or the fallback the wrapper promises', async () => {
+    standIn({});
     await expect(trimVideo('/in.mp4', 0, 1)).rejects.toThrow('RNVideoModule.trimVideo is not available');
     await expect(getVideoMeta('/in.mp4')).rejects.toThrow('RNVideoModule is not available');
     await expect(getVideoBasicMeta('/in.mp4')).rejects.toThrow('RNVideoModule is not available');

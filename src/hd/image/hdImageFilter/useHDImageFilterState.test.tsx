@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -145,7 +145,7 @@ describe('runs', () => {
     await apply(s, 'warm', undefined, 'daily');
     expect(await requests(FIX)).toHaveLength(0);
     expect((await requests(FILTER))[0].body).toMatchObject({ is_color_fix: 1, scene: 'hd_img', hd_task_id: 't3', filter_id: 'warm' });
-    await waitFor(() => expect(s.f().filterApplied).toBe(true));
+    expect(s.f().filterApplied).toBe(true);
   });
 
   test('a failed filter task says "Service Unavailable" once and brings the previous preview back; a refused submit the same', async () => {
@@ -274,10 +274,13 @@ describe('mended faults', () => {
     await planTasks(api.server, 'ai_filter', [{ statuses: [3] }]);
     const confirmed = { confirmed: true, colorfix_enabled: true, colorfix_img_url: 'https://cdn.example/fixed.jpg', source_img_url: 'https://cdn.example/fixed.jpg', graded_img_url: 'https://cdn.example/fixed.jpg', degree_adjustment: 100 };
     const s = setup(await doneTask('f1', { client_edit: { ai_filter: confirmed } }));
+    // The confirmed grading is rendered under the overlay first; its end must not pass for a run's.
+    await until(() => s.loading.join() === 'show ,hide', 'the restored grading');
     await act(async () => s.f().openFilter());
     await apply(s, null, false);
+    expect(s.f().filterColorfixEnabled).toBe(false);
     await apply(s, 'warm', undefined, 'daily');
-    await waitFor(() => expect(s.f().filterApplied).toBe(true));
+    expect(s.f().filterApplied).toBe(true);
     expect(s.stored()).toEqual(confirmed);
     expect(await requests(EDIT)).toHaveLength(0);
   });
