@@ -73,7 +73,7 @@ describe('a clip’s listening', () => {
     expect(r.at.initialize).toEqual([0]);
   });
 
-  test('a start-up cancelled before the model is ready never loads the recogniser', async () => {
+  test('a start-up cancelled before the model is ready never loads the recogniser; one that loaded it is kept', async () => {
     let release: (folder: string) => void = () => undefined;
     const r = rig({ steps: [] }, () => new Promise((done) => (release = done)));
     const pending = r.startUp.take();
@@ -82,5 +82,14 @@ describe('a clip’s listening', () => {
     await expect(pending).rejects.toThrow();
     expect(r.at.initialize).toBeUndefined();
     expect(r.startUp.holding).toBe(false);
+    // One that has loaded the recogniser is kept for the next clip.
+    const again = r.startUp.take();
+    release('/model');
+    await again;
+    r.startUp.cancel();
+    expect(r.startUp.holding).toBe(true);
+    r.start();
+    await settle(50);
+    expect(r.at.initialize).toEqual([0]);
   });
 });

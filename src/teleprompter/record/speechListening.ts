@@ -8,6 +8,7 @@ export const TELEPROMPTER_LISTEN_RETRY_DELAYS_MS = [500, 1000, 2000] as const;
 interface PendingStartUp {
   promise: Promise<void>;
   cancelled: boolean;
+  loading: boolean;
 }
 
 /** The start-up made ahead of the first clip and shared by every listening attempt. */
@@ -26,10 +27,11 @@ export class SpeechStartUp {
   /** The held start-up, or a new one that is then held. Only its holder drops it on failure. */
   take(): Promise<void> {
     if (this.held) return this.held.promise;
-    const pending: PendingStartUp = { cancelled: false, promise: Promise.resolve() };
+    const pending: PendingStartUp = { cancelled: false, loading: false, promise: Promise.resolve() };
     pending.promise = (async () => {
       const folder = await this.modelFolder();
       if (pending.cancelled) throw new Error('Recognizer start-up was dropped');
+      pending.loading = true;
       await this.recognizer.initialize(folder);
     })();
     pending.promise.catch(() => {
@@ -41,7 +43,7 @@ export class SpeechStartUp {
 
   /** The mode, the model or the screen changed: one not yet loading the recogniser skips it. */
   cancel(): void {
-    if (!this.held) return;
+    if (!this.held || this.held.loading) return;
     this.held.cancelled = true;
     this.held = undefined;
   }
