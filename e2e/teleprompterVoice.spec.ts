@@ -1,7 +1,10 @@
-// A new user opens the camera on a script in the voice mode (the first choice): the speech model
-// named by the config comes from the devserver in three 4 MiB ranges, and a press meanwhile shows
-// the download's progress and records nothing; the model lands unpacked beside its ready mark; the next press records a clip. This
-// machine has no speech engine, so the voice following itself answers as absent and is not looked at.
+// A new user opens the camera on a script in the voice mode (the first choice). With a recogniser
+// (this machine has no speech engine: the browser build's scripted one, asked for through its
+// storage entry, plays the script read aloud each time listening starts) the speech model named by
+// the config comes from the devserver in three 4 MiB ranges, a press meanwhile shows the download's
+// progress and records nothing, and the next press records while the read colour runs through the
+// script to its end and the list scrolls after it, in en-US and zh-CN. Without a recogniser no
+// model is fetched, the first press says so, the clip records, and Steady scrolling works.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
@@ -12,57 +15,184 @@ import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
+import { assertTextsFit } from './support/fit';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
-const SCRIPT = '今天天气很好。我们一起去公园散步吧。';
+const SCRIPTS = {
+  'en-US': [
+    'Good morning everyone and welcome back to the studio.',
+    'Today we talk about the weather in the city.',
+    'It is sunny and warm outside this afternoon.',
+    'Later in the evening the wind will turn cold.',
+    'Bring a jacket when you go for a walk in the park.',
+    'Tomorrow brings rain in the morning and sun at noon.',
+    'Thank you for watching and see you next week.',
+  ],
+  'zh-CN': ['今天天气很好。', '我们一起去公园散步吧。', '公园里有很多漂亮的花。', '湖边的风有一点凉。', '大家都玩得很开心。', '明天早上可能会下雨。', '谢谢大家观看，下周再见。'],
+} as const;
+type Locale = keyof typeof SCRIPTS;
+const TEXTS = {
+  'en-US': { downloading: 'Downloading AI model', unavailable: 'AI speech tracking could not access the microphone', steady: 'Steady' },
+  'zh-CN': { downloading: 'AI模型下载中', unavailable: 'AI跟读无法使用麦克风', steady: '匀速' },
+};
+const READ_COLOR = 'rgb(70, 235, 210)';
+
+/** Each line heard as growing partial results and one final result, a word (or two characters) at a time. */
+function readAloud(locale: Locale) {
+  const steps: { atMs: number; text: string; isFinal: boolean }[] = [];
+  let at = 300;
+  for (const line of SCRIPTS[locale]) {
+    const words = locale === 'en-US' ? line.replace(/[.,]/g, '').split(' ') : (line.replace(/[。，]/g, '').match(/.{1,2}/gu) ?? []);
+    const sep = locale === 'en-US' ? ' ' : '';
+    for (let k = 1; k <= words.length; k++) steps.push({ atMs: (at += 120), text: words.slice(0, k).join(sep), isFinal: k === words.length });
+  }
+  return steps;
+}
 
 const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
-
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompterVoice-${name}.png`) });
+const modelRequests = () => session.server.scripts.requests.filter((r) => r.path === SPEECH_MODEL_PATH);
 
-test('voice mode: the first press downloads the speech model with progress, the next one records', async () => {
-  const { page, errors } = await openScriptListAsNewUser(session, ['camera', 'microphone']);
+/** The text drawn in the read colour, and the list's own scroll offset. */
+const readState = (page: Page) =>
+  page.getByTestId('teleprompter.scriptWindow.list').evaluate((list, color) => {
+    const read = Array.from(list.querySelectorAll('*'))
+      .filter((n) => n.children.length === 0 && getComputedStyle(n).color === color)
+      .map((n) => n.textContent ?? '')
+      .join('');
+    const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find((n) => (n as HTMLElement).scrollHeight > (n as HTMLElement).clientHeight + 1) as HTMLElement | undefined;
+    return { read, scrollTop: scroller?.scrollTop ?? 0 };
+  }, READ_COLOR);
+
+/** Until the read colour covers at least `length` units of the script. */
+const waitForRead = (page: Page, length: number) =>
+  page.waitForFunction(
+    ({ color, length }) => {
+      const leaves = Array.from(document.querySelectorAll('[data-testid="teleprompter.scriptWindow.list"] *')).filter((n) => n.children.length === 0 && getComputedStyle(n).color === color);
+      return leaves.map((n) => n.textContent ?? '').join('').length >= length;
+    },
+    { color: READ_COLOR, length },
+    { timeout: 20000 },
+  );
+
+const seconds = (mmss: string | null) => (mmss ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+
+/** A recording clip runs `wait` seconds more on the dock's clock, then the shutter stops it. */
+async function stopAfter(page: Page, wait: number, clipsBefore: number, whileRecording?: () => Promise<void>) {
+  const time = page.getByTestId('teleprompter.recordDock.time');
+  await time.waitFor({ timeout: 15000 });
+  const from = seconds(await time.textContent());
+  await page.waitForFunction(
+    ({ to }) => {
+      const text = document.querySelector('[data-testid="teleprompter.recordDock.time"]')?.textContent ?? '';
+      return text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0) >= to;
+    },
+    { to: from + wait },
+    { timeout: 15000 },
+  );
+  await whileRecording?.();
+  await page.getByTestId('teleprompter.camera.shutter.button').click();
+  await page.getByTestId('teleprompter.recordDock.clipThumbnail').nth(clipsBefore).waitFor({ timeout: 10000 });
+}
+
+async function openCameraOnScript(locale: Locale, storage?: Record<string, string>) {
+  const opened = await openScriptListAsNewUser(session, ['camera', 'microphone'], { locale, storage });
+  const { page } = opened;
   await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
-  await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPT);
-  // Nothing of the model was fetched before the teleprompter's camera.
-  assert.equal(session.server.scripts.requests.filter((r) => r.path === SPEECH_MODEL_PATH).length, 0);
-  // Each range waits a little, so the download is seen on the way.
-  session.server.scripts.queue('GET', SPEECH_MODEL_PATH, [0, 1, 2].map(() => ({ passThrough: true, delayMs: 2500 })));
+  await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPTS[locale].join('\n'));
   await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
   await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
   await page.waitForFunction(() => ((document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 20000 });
+  return opened;
+}
 
-  await page.getByTestId('teleprompter.camera.shutter.button').click();
-  const overlay = page.getByTestId('ui.progressLoading');
-  await overlay.getByText('Downloading AI model').waitFor({ timeout: 5000 });
-  // The ring fills as ranges arrive: part of it drawn while the overlay is still up.
-  await page.waitForFunction(() => {
-    const arc = document.querySelector('[data-testid="ui.circularProgress.arc"]');
-    if (!arc) return false;
-    const full = Number(arc.getAttribute('stroke-dasharray')?.split(/[ ,]+/)[0]);
-    const left = Number(arc.getAttribute('stroke-dashoffset') ?? getComputedStyle(arc).strokeDashoffset.replace('px', ''));
-    return full > 0 && left > 0 && left < full * 0.9;
-  }, undefined, { timeout: 10000 });
-  await shot(page, '1-model-downloading');
-  await overlay.waitFor({ state: 'detached', timeout: 30000 });
-  assert.equal(await page.getByTestId('teleprompter.recordDock').count(), 0, 'the downloading press records nothing');
-  const ranges = session.server.scripts.requests.filter((r) => r.path === SPEECH_MODEL_PATH).map((r) => r.headers.range);
-  assert.deepEqual(ranges, ['bytes=0-4194303', 'bytes=4194304-8388607', 'bytes=8388608-12582911']);
-  const { md5 } = devTeleprompterModel(session.server.app, session.server.url);
-  assert.deepEqual(await storedFiles(page, ['documents', 'teleprompter-models', md5]), ['ready']);
-  assert.deepEqual(await storedFiles(page, ['documents', 'teleprompter-models', md5, 'model']), ['decoder.onnx', 'encoder.onnx', 'pad.bin', 'tokens.txt']);
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test(`${locale}: voice mode downloads the speech model on the first press; while the next clip records the read colour follows the voice to the end`, async () => {
+    const before = modelRequests().length;
+    const { page, errors } = await openCameraOnScript(locale, { 'dezude.speechRecognizer': JSON.stringify({ steps: readAloud(locale) }) });
+    const t = TEXTS[locale];
+    if (locale === 'en-US') {
+      // Each range waits a little, so the download is seen on the way.
+      session.server.scripts.queue('GET', SPEECH_MODEL_PATH, [0, 1, 2].map(() => ({ passThrough: true, delayMs: 2500 })));
+    }
+    await page.getByTestId('teleprompter.camera.shutter.button').click();
+    const overlay = page.getByTestId('ui.progressLoading');
+    await overlay.getByText(t.downloading).waitFor({ timeout: 5000 });
+    if (locale === 'en-US') {
+      // The ring fills as ranges arrive: part of it drawn while the overlay is still up.
+      await page.waitForFunction(() => {
+        const arc = document.querySelector('[data-testid="ui.circularProgress.arc"]');
+        if (!arc) return false;
+        const full = Number(arc.getAttribute('stroke-dasharray')?.split(/[ ,]+/)[0]);
+        const left = Number(arc.getAttribute('stroke-dashoffset') ?? getComputedStyle(arc).strokeDashoffset.replace('px', ''));
+        return full > 0 && left > 0 && left < full * 0.9;
+      }, undefined, { timeout: 10000 });
+      await shot(page, '1-model-downloading');
+    }
+    await overlay.waitFor({ state: 'detached', timeout: 30000 });
+    assert.equal(await page.getByTestId('teleprompter.recordDock').count(), 0, 'the downloading press records nothing');
+    const ranges = modelRequests().slice(before).map((r) => r.headers.range);
+    assert.deepEqual(ranges, ['bytes=0-4194303', 'bytes=4194304-8388607', 'bytes=8388608-12582911']);
+    const { md5 } = devTeleprompterModel(session.server.app, session.server.url);
+    assert.deepEqual(await storedFiles(page, ['documents', 'teleprompter-models', md5]), ['ready']);
+    assert.deepEqual(await storedFiles(page, ['documents', 'teleprompter-models', md5, 'model']), ['decoder.onnx', 'encoder.onnx', 'pad.bin', 'tokens.txt']);
+    assert.deepEqual(await readState(page), { read: '', scrollTop: 0 });
 
-  // The model is there: this press records.
-  await page.getByTestId('teleprompter.camera.shutter.button').click();
-  await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: '00:02' }).waitFor({ timeout: 15000 });
-  await shot(page, '2-recording');
-  await page.getByTestId('teleprompter.camera.shutter.button').click();
-  await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 10000 });
-  assert.equal(session.server.scripts.requests.filter((r) => r.path === SPEECH_MODEL_PATH).length, 3, 'the installed model is not fetched again');
-  assert.deepEqual(await unnamedControls(page), []);
-  await shot(page, '3-clip');
+    // The model is there: this press records, and the recogniser's results move the read part.
+    await page.getByTestId('teleprompter.camera.shutter.button').click();
+    await page.getByTestId('teleprompter.recordDock').waitFor({ timeout: 15000 });
+    const whole = SCRIPTS[locale].join('');
+    await waitForRead(page, whole.length / 2);
+    const midway = await readState(page);
+    assert.ok(whole.startsWith(midway.read) && midway.read.length < whole.length, `midway the read part is the script's beginning: "${midway.read}"`);
+    await shot(page, `2-${locale}-following`);
+    await waitForRead(page, whole.length);
+    const end = await readState(page);
+    assert.equal(end.read, whole);
+    assert.ok(end.scrollTop > midway.scrollTop && midway.scrollTop > 0, `the list follows the reading line: ${midway.scrollTop} then ${end.scrollTop}`);
+    await shot(page, `3-${locale}-read-to-the-end`);
+    await assertTextsFit(page, `the camera screen following the voice (${locale})`);
 
+    await page.getByTestId('teleprompter.camera.shutter.button').click();
+    await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 10000 });
+    assert.equal(modelRequests().length - before, 3, 'the installed model is not fetched again');
+    assert.deepEqual(await unnamedControls(page), []);
+    assert.deepEqual(realErrors(errors), []);
+    await page.close();
+  });
+}
+
+test('without a recogniser: no model is fetched, the first press says so once and records, and Steady scrolls', async () => {
+  const before = modelRequests().length;
+  const { page, errors } = await openCameraOnScript('en-US');
+  const t = TEXTS['en-US'];
+  await page.getByTestId('teleprompter.camera.shutter.button').click();
+  await page.getByText(t.unavailable).waitFor({ timeout: 5000 });
+  await shot(page, '4-no-recogniser');
+  await stopAfter(page, 2, 0);
+  await page.getByText(t.unavailable).waitFor({ state: 'detached', timeout: 10000 });
+
+  // Once is enough: the next voice-mode clip records without the notice.
+  await page.getByTestId('teleprompter.camera.shutter.button').click();
+  assert.equal(await page.getByText(t.unavailable).count(), 0);
+  await stopAfter(page, 1, 1);
+  assert.equal(await page.getByText(t.unavailable).count(), 0);
+
+  // Steady: the next clip scrolls the script.
+  await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
+  await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').click({ timeout: 5000 });
+  await page.getByRole('tab', { name: t.steady, selected: true }).waitFor({ timeout: 5000 });
+  await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
+  await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
+  const still = (await readState(page)).scrollTop;
+  await page.getByTestId('teleprompter.camera.shutter.button').click();
+  await stopAfter(page, 2, 2, async () => {
+    const moved = (await readState(page)).scrollTop;
+    assert.ok(moved > still + 10, `Steady scrolls while recording: ${still} then ${moved}`);
+  });
+
+  assert.equal(modelRequests().length, before, 'nothing could load a model, so none is fetched');
   assert.deepEqual(realErrors(errors), []);
   await page.close();
 });

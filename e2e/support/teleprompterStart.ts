@@ -4,9 +4,16 @@
 import type { FakeCameraSession } from './fakeCamera';
 import { logInBySms } from './session';
 
-export async function openScriptListAsNewUser(session: FakeCameraSession, permissions: string[]) {
-  const opened = await session.openPage(permissions);
+export interface TeleprompterStartOptions {
+  locale?: string;
+  /** Browser storage entries set before the app loads (device stand-ins read there). */
+  storage?: Record<string, string>;
+}
+
+export async function openScriptListAsNewUser(session: FakeCameraSession, permissions: string[], { locale, storage }: TeleprompterStartOptions = {}) {
+  const opened = await session.openPage(permissions, locale);
   const { page } = opened;
+  if (storage) await page.addInitScript((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
   // Headless Chromium's screen lies on its side; this phone is held upright.
   await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://TeleprompterScriptListPage')}`);

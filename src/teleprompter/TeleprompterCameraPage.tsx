@@ -1,7 +1,7 @@
 // The teleprompter camera: the preview in the chosen shape, the floating script window over it,
 // the camera, ratio, timer and resolution choices (remembered between visits), the script's
 // display settings, and the ways to the editor, subtitles and the other camera modes.
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useLayoutEffect, useState, useSyncExternalStore, type MutableRefObject } from 'react';
 import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -63,6 +63,7 @@ import {
   type TeleprompterResolution,
 } from './camera/teleprompterResolutions';
 import { useTeleprompterRecordTask } from './record/recordTask';
+import { useSpeechFollowing } from './record/useSpeechFollowing';
 import { TeleprompterRecordCountdown } from './record/TeleprompterRecordCountdown';
 import { TeleprompterRecordDock, TeleprompterShutter } from './record/TeleprompterRecordDock';
 import { clipsTotal, TeleprompterRecorder, type TeleprompterClip } from './record/teleprompterRecorder';
@@ -478,14 +479,20 @@ export function TeleprompterCameraPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [permitted]);
 
-  // Voice mode fetches the model ahead of the first press, on every visit while it is chosen; a
-  // model that failed its check is not fetched again in this run.
+  // Voice mode fetches the model ahead of the first press, on every visit while it is chosen, and
+  // starts the recogniser before the first clip; a build without one says so once and records on.
   const aiMode = scriptSettings.mode === 'ai';
-  useFocusEffect(
-    useCallback(() => {
-      if (aiMode) ensureTeleprompterModel(teleprompterModel).catch((e: unknown) => console.log('Teleprompter model download', e));
-    }, [aiMode, teleprompterModel]),
-  );
+  const speech = useSpeechFollowing({
+    aiMode,
+    recording,
+    scriptShown,
+    scriptText,
+    micGranted,
+    language: scriptSettings.language,
+    model: teleprompterModel,
+    onListeningFailed: () => ToastUtil.show(t.aiSpeechUnavailable),
+  });
+  const toldUnavailable = useRef(false);
 
   /** Mode "ai": the speech model must be on the device first; a missing one is fetched and the press ends. */
   const modelReady = async (): Promise<boolean> => {
@@ -520,7 +527,10 @@ export function TeleprompterCameraPage() {
       checksBusy.current = true;
       try {
         if (!(await checkMicrophone()) && scriptSettings.mode === 'ai') return;
-        if (scriptSettings.mode === 'ai' && (appState.current !== 'active' || !(await modelReady()))) return;
+        if (aiMode && !speech.recognizer && !toldUnavailable.current) {
+          toldUnavailable.current = true;
+          ToastUtil.show(t.aiSpeechUnavailable);
+        } else if (aiMode && speech.recognizer && (appState.current !== 'active' || !(await modelReady()))) return;
       } finally {
         checksBusy.current = false;
       }

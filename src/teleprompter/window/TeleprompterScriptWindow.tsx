@@ -1,11 +1,13 @@
 // The floating script window over the camera preview: moved by its header, resized from its
 // toolbar, closed at the header's right end, its text kept upright when the phone turns, and its
-// list of script rows scrolled by the steady engine or by the finger.
+// list of script rows scrolled by the steady engine, by the finger, or after the speaker's voice,
+// whose read part is drawn in the read colour.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { PixelRatio, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type TextLayoutLine } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { getSpeechRecognizer } from '@/platform/speechRecognizer';
 import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '@/services/cameraInfo';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { LineIcon } from '@/ui/icons/lineIcons';
@@ -21,8 +23,9 @@ import {
   TELEPROMPTER_SCRIPT_WINDOW_LEFT,
   type TeleprompterScriptWindowFrame,
 } from './scriptConstants';
-import { ScriptScrollEngine, type RowLayout } from './scriptScrollEngine';
+import { HighlightAnimation, ScriptScrollEngine, type RowLayout } from './scriptScrollEngine';
 import { splitScriptSegments, type ScriptSegment } from './scriptSegments';
+import { TeleprompterSpeechMatcher } from './speechMatcher';
 import {
   contentResizeQuarter,
   fitScriptWindowFrame,
@@ -40,6 +43,13 @@ const DRAG_SLOP = 8;
 const ORIENTATION_POLL_MS = 280;
 const L = TELEPROMPTER_SCRIPT_WINDOW_LEFT;
 const easeOut = Easing.out(Easing.cubic);
+export const TELEPROMPTER_READ_COLOR = '#46EBD2';
+
+/** A laid-out line of a row: the script position just after it and its top within the row. */
+interface RowLine {
+  end: number;
+  y: number;
+}
 
 export interface TeleprompterScriptWindowProps {
   visible: boolean;
@@ -84,6 +94,7 @@ class WindowLink {
   props!: TeleprompterScriptWindowProps;
   segments: ScriptSegment[] = [];
   readonly rows = new Map<number, RowLayout>();
+  readonly lines = new Map<number, RowLine[]>();
   settled = { rotation: 0, swapped: 0 as 0 | 1 };
   readonly debounce = new OrientationDebounce();
 
@@ -114,6 +125,16 @@ class WindowLink {
     const seg = this.segments[i];
     return seg ? this.rows.get(seg.start) : undefined;
   }
+
+  /** Where the line holding the read end lies in the content, while its row has a layout. */
+  readLineY(readEnd: number): number | undefined {
+    const found = this.segments.findIndex((s) => s.end >= readEnd);
+    const i = found < 0 ? 0 : found;
+    const row = this.rowLayout(i);
+    if (!row) return undefined;
+    const line = this.lines.get(this.segments[i].start)?.find((l) => l.end >= readEnd);
+    return row.top + (line?.y ?? 0);
+  }
 }
 
 const clock = () => Date.now();
@@ -142,17 +163,26 @@ interface RowProps {
   fontSize: number;
   lineHeight: number;
   color: string;
+  /** Rows report their lines only while the voice is followed. */
+  onLines?: (start: number, lines: RowLine[]) => void;
   onLayout: (start: number, layout: RowLayout) => void;
 }
 
-const ScriptSegmentRow = memo(function ScriptSegmentRow({ segment, matched, fontSize, lineHeight, color, onLayout }: RowProps) {
+const ScriptSegmentRow = memo(function ScriptSegmentRow({ segment, matched, fontSize, lineHeight, color, onLines, onLayout }: RowProps) {
   const m = Math.min(Math.max(matched, 0), segment.text.length);
   // An empty line keeps the height of one line.
   const body = segment.text === '' ? '\u200b' : segment.text;
+  const reportLines = (lines: TextLayoutLine[]) => {
+    let end = segment.start;
+    onLines?.(
+      segment.start,
+      lines.map((l) => ({ end: (end += l.text.length), y: l.y })),
+    );
+  };
   return (
-    <View onLayout={(e) => onLayout(segment.start, { top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height })}>
-      <BaseText fontSize={fontSize} bold color={color} style={{ lineHeight, includeFontPadding: false }}>
-        {m > 0 && <BaseText fontSize={fontSize} bold color="#46EBD2">{body.slice(0, m)}</BaseText>}
+    <View onLayout={(e) => onLayout(segment.start, { top: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height })} testID={`teleprompter.scriptWindow.row.${segment.start}`}>
+      <BaseText fontSize={fontSize} bold color={color} style={{ lineHeight, includeFontPadding: false }} onTextLayout={onLines ? (e) => reportLines(e.nativeEvent.lines) : undefined}>
+        {m > 0 && <BaseText fontSize={fontSize} bold color={TELEPROMPTER_READ_COLOR}>{body.slice(0, m)}</BaseText>}
         {m > 0 ? body.slice(m) : body}
       </BaseText>
     </View>
@@ -406,6 +436,7 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
   );
   useEffect(() => {
     link.rows.clear();
+    link.lines.clear();
     engine.resetScript();
   }, [engine, link, props.text, props.scriptId]);
   useEffect(() => {
@@ -426,7 +457,56 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
     if (visible && engine.offset > 0) requestAnimationFrame(() => link.scrollTo(engine.offset, false));
   }, [visible, engine, link]);
 
+  // Voice following: a matcher per script and run, fed the recogniser's results while shown in
+  // the voice mode. A record made by an earlier matcher counts as nothing read.
+  const { aiMode, aiSessionActive, scriptId } = props;
+  const matcher = useMemo(
+    () => new TeleprompterSpeechMatcher(script),
+    // A new run or script id follows the script from its beginning.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [script, scriptId, aiSessionActive],
+  );
+  const [match, setMatch] = useState({ matcher, index: 0, visualIndex: 0 });
+  const [recognizer] = useState(getSpeechRecognizer);
+  useEffect(() => {
+    if (!aiMode || !visible || !recognizer) return undefined;
+    const sub = recognizer.subscribeResult(({ text, isFinal }) => {
+      if (!text) {
+        if (isFinal) matcher.accept('', true);
+        return;
+      }
+      const read = matcher.accept(text, isFinal);
+      const ahead = matcher.visualEndFor(text);
+      setMatch((prev) => {
+        const same = prev.matcher === matcher;
+        const index = read ?? (same ? prev.index : 0);
+        const visualIndex = Math.max(same ? prev.visualIndex : 0, ahead, index);
+        return same && index === prev.index && visualIndex === prev.visualIndex ? prev : { matcher, index, visualIndex };
+      });
+    });
+    return () => sub.remove();
+  }, [aiMode, visible, recognizer, matcher]);
+  const current = match.matcher === matcher;
+  const readEnd = aiMode ? Math.min(Math.max(current ? match.index : 0, 0), script.length) : undefined;
+  const highlightTarget = readEnd === undefined ? 0 : Math.min(Math.max(current ? match.visualIndex : 0, readEnd), script.length);
+
+  // The reading line to 35 % of the list, only ever downward, never under the finger.
+  useEffect(() => {
+    if (!visible || readEnd === undefined) return;
+    const y = link.readLineY(readEnd);
+    if (y !== undefined) engine.followReadLine(y);
+  }, [visible, readEnd, segments, engine, link]);
+
+  // The read colour glides toward its target a ninth of the way per frame; it falls back at once.
+  const [highlighted, setHighlighted] = useState(0);
+  const [highlight] = useState(() => new HighlightAnimation({ requestFrame: (cb) => requestAnimationFrame(cb), cancelFrame: (id) => cancelAnimationFrame(id) }, setHighlighted));
+  useEffect(() => {
+    highlight.moveTo(script, highlightTarget);
+  }, [highlight, script, highlightTarget]);
+  useEffect(() => () => highlight.stop(), [highlight]);
+
   const onRowLayout = useCallback((start: number, layout: RowLayout) => void link.rows.set(start, layout), [link]);
+  const onRowLines = useCallback((start: number, lines: RowLine[]) => void link.lines.set(start, lines), [link]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => engine.onScroll(e.nativeEvent.contentOffset.y);
 
   if (!visible) return null;
@@ -469,7 +549,16 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
           testID="teleprompter.scriptWindow.list"
         >
           {segments.map((s) => (
-            <ScriptSegmentRow key={String(s.start)} segment={s} matched={0} fontSize={fontSize} lineHeight={lineHeight} color={props.textColor} onLayout={onRowLayout} />
+            <ScriptSegmentRow
+              key={String(s.start)}
+              segment={s}
+              matched={Math.min(Math.max(highlighted - s.start, 0), s.text.length)}
+              fontSize={fontSize}
+              lineHeight={lineHeight}
+              color={props.textColor}
+              onLines={aiMode ? onRowLines : undefined}
+              onLayout={onRowLayout}
+            />
           ))}
         </ScrollView>
         <View style={styles.toolbar}>

@@ -180,3 +180,36 @@ export function highlightStep(text: string, cursor: number, target: number): num
   }
   return c;
 }
+
+/** The read colour's length, gliding toward its target one step per frame and falling back at once. */
+export class HighlightAnimation {
+  private cursor = 0;
+  private frame: number | undefined;
+
+  constructor(
+    private readonly host: Pick<ScrollEngineHost, 'requestFrame' | 'cancelFrame'>,
+    private readonly onChange: (length: number) => void,
+  ) {}
+
+  /** A new target or script cancels the running glide; the next starts where the cursor stands. */
+  moveTo(text: string, target: number): void {
+    this.stop();
+    if (target <= this.cursor) {
+      this.cursor = target;
+      this.onChange(target);
+      return;
+    }
+    const step = () => {
+      this.frame = undefined;
+      this.cursor = highlightStep(text, this.cursor, target);
+      this.onChange(this.cursor);
+      if (this.cursor < target) this.frame = this.host.requestFrame(step);
+    };
+    step();
+  }
+
+  stop(): void {
+    if (this.frame !== undefined) this.host.cancelFrame(this.frame);
+    this.frame = undefined;
+  }
+}

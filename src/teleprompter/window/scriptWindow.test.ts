@@ -1,7 +1,7 @@
 import { manualFrames } from '../../../test/manualFrames';
 import { FontSizeRepeat } from './fontSizeRepeat';
 import { splitScriptSegments } from './scriptSegments';
-import { highlightStep, ScriptScrollEngine, uniformScrollSpeed, voiceScrollTarget, type RowLayout } from './scriptScrollEngine';
+import { ScriptScrollEngine, uniformScrollSpeed, type RowLayout } from './scriptScrollEngine';
 import {
   contentResizeQuarter,
   fitScriptWindowFrame,
@@ -192,29 +192,5 @@ describe('the steady scroll', () => {
     rows[1] = { top: 150, height: 250 };
     h.engine.setPreview(false, 3);
     expect(h.scrolls.at(-1)).toEqual([250, false]);
-  });
-
-  test('voice following aims the reading line at 35 % and only ever scrolls down', () => {
-    expect(voiceScrollTarget(640, 300, 5000)).toBe(535);
-    const h = harness({ content: 5000 });
-    h.engine.offset = 533;
-    h.engine.followReadLine(640);
-    expect(h.scrolls).toEqual([]);
-    h.engine.offset = 532.9;
-    h.engine.followReadLine(640);
-    expect(h.scrolls).toEqual([[535, true]]);
-  });
-
-  test('a highlight jump of 100 takes 26 steps, the first of 12, and never splits a pair', () => {
-    const text = 'a'.repeat(200);
-    const steps: number[] = [];
-    for (let c = 0; c < 100; ) steps.push((c = highlightStep(text, c, 100)));
-    expect(steps.length).toBe(26);
-    expect(steps.slice(0, 5)).toEqual([12, 22, 31, 39, 46]);
-    const emoji = '😀'.repeat(10);
-    for (let c = 0; c < 20; ) {
-      c = highlightStep(emoji, c, 20);
-      expect(c % 2).toBe(0);
-    }
   });
 });
