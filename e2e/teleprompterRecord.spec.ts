@@ -79,10 +79,10 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await page.waitForTimeout(500);
   await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
   await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
+  // The settings card opens over the script window: its Timer is tapped where it shows.
+  await page.getByTestId('teleprompter.scriptWindow').waitFor({ timeout: 5000 });
   await page.getByTestId('teleprompter.camera.setting.button').click();
-  // The script window lies over the panel's lower rows; the timer is reached from the keyboard.
-  await page.getByTestId('teleprompter.cameraSetting.countdown.button').focus();
-  await page.keyboard.press('Enter');
+  await page.getByTestId('teleprompter.cameraSetting.countdown.button').click({ timeout: 5000 });
   await page.getByText('Timer: 3s').waitFor({ timeout: 5000 });
   await page.getByTestId('teleprompter.cameraSetting.mask').click({ position: { x: 10, y: 300 } });
   await shot(page, '1-camera');
