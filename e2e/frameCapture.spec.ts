@@ -45,6 +45,32 @@ async function until(page: Page, check: () => Promise<boolean>, what: string, tr
   assert.fail(what);
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** The flying favourite's place on every display frame, from its showing until it is removed. */
+function watchFlight(page: Page): Promise<Box[]> {
+  // Given as text: the test runner's compiler would add helpers the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    const seen = [];
+    const step = () => {
+      const el = document.querySelector('[data-testid="frameCapture.favourite.flight"]');
+      if (el) {
+        const r = el.getBoundingClientRect();
+        seen.push({ x: r.x, y: r.y, width: r.width, height: r.height });
+      } else if (seen.length) return resolve(seen);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+    setTimeout(() => resolve(seen), 20000);
+  })`);
+}
+
 /** An album picture decoded in the page: its size and the frame number its code reads. */
 async function albumFrame(page: Page, name: string): Promise<{ width: number; height: number; type: string; frame: number }> {
   const pixels = await page.evaluate(
@@ -96,8 +122,27 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   for (let i = 0; i < 3; i++) await page.getByTestId('frameCapture.playback.stepForward.button').click();
   await until(page, async () => (await frameBox(page))[0] === scrubbed + 3, `three steps from ${scrubbed}`);
   const first = scrubbed + 3;
+  const card = (await page.getByTestId('frameCapture.video.card').boundingBox())!;
+  const flown = watchFlight(page);
   await page.getByTestId('frameCapture.action.favorite.button').click();
+  // The capture's overlay leaves the video in sight.
+  const mask = page.getByTestId('ui.loading');
+  await mask.waitFor({ timeout: 5000 });
+  assert.equal(await mask.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)');
   await page.getByTestId('frameCapture.header.badge').filter({ hasText: '1' }).waitFor({ timeout: 15000 });
+  // The frame flies from the card into "Save Favorites", shrinking on the line between them, and goes.
+  const path = await flown;
+  const tray = (await page.getByTestId('frameCapture.header.saveFavorites.button').boundingBox())!;
+  const [from, to] = [centre(card), centre(tray)];
+  const along = (b: Box) => (centre(b).y - from.y) / (to.y - from.y);
+  assert.ok(path.length >= 2, `the flight was seen ${path.length} times`);
+  assert.ok(Math.abs(path[0].width - card.width) < 1 && along(path[0]) < 0.05, `it starts on the card: ${JSON.stringify(path[0])}`);
+  const between = path.find((b) => along(b) > 0.1 && along(b) < 0.9);
+  assert.ok(between, `a sample between the card and the button: ${JSON.stringify(path)}`);
+  assert.ok(Math.abs((centre(between).x - from.x) / (to.x - from.x) - along(between)) < 0.05 && between.width < card.width && between.width > 28, `on the line, shrinking: ${JSON.stringify(between)}`);
+  assert.ok(path.every((b, k) => k === 0 || b.width <= path[k - 1].width + 0.5), 'it only shrinks');
+  const last = path[path.length - 1];
+  assert.ok(along(last) > 0.9 && Math.max(last.width, last.height) < card.width / 4, `it ends at the button: ${JSON.stringify(last)}`);
   await page.getByTestId('frameCapture.playback.stepBack.button').click();
   await until(page, async () => (await frameBox(page))[0] === first - 1, 'one step back');
   const second = first - 1;

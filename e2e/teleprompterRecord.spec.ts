@@ -1,7 +1,7 @@
 // A new user films a talk in two clips: on a script in steady mode, the first clip starts after the
 // 3-second countdown and runs 3 s, the second 2 s; the dock shows both; one is played back; Done
 // plays them joined, and Save puts one MP4 into the album whose decoded length is the two clips'
-// together, with frames and sound; the clip files go with the save.
+// together and the time filmed, with frames and sound; the clip files go with the save.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
+import { assertTextsFit } from './support/fit';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
@@ -55,18 +56,63 @@ async function fetchStored(page: Page, parts: string[], name: string): Promise<s
   return file;
 }
 
+/** The recorder's own reports of a clip that did not run (a failed start, a recording error). */
+function recorderTroubles(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (msg) => {
+    if (/^teleprompter (start recording failed|recording error|stop recording failed)/.test(msg.text())) seen.push(msg.text());
+  });
+  return seen;
+}
+
+/** Waits, on a loaded machine too, for the dock's timer to read `until`; a clip that stopped says why. */
+async function untilDockTime(page: Page, until: string, troubles: string[]) {
+  try {
+    await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: until }).waitFor({ timeout: 30000 });
+  } catch (e) {
+    const shown = await page.getByTestId('teleprompter.recordDock.time').innerText({ timeout: 1000 }).catch(() => 'no record dock');
+    throw new Error(`the dock never read ${until} (it reads ${shown}; recorder: ${troubles.join(' | ') || 'no report'})`, { cause: e });
+  }
+}
+
+/**
+ * Marks, by the page's own clock, each press on the shutter and the moment the record dock first
+ * shows (the first clip begins there, after its countdown).
+ */
+async function watchFilming(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { filming: { presses: number[]; docked: number } };
+    w.filming = { presses: [], docked: 0 };
+    const shutter = '[data-testid="teleprompter.camera.shutter.button"]';
+    document.addEventListener('click', (e) => void ((e.target as Element | null)?.closest(shutter) && w.filming.presses.push(performance.now())), true);
+    new MutationObserver((_, seen) => {
+      if (!document.querySelector('[data-testid="teleprompter.recordDock"]')) return;
+      w.filming.docked = performance.now();
+      seen.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Seconds filmed in the two clips: dock shown → first stop, second start → second stop. */
+async function secondsFilmed(page: Page): Promise<number> {
+  const { presses, docked } = await page.evaluate(() => (window as unknown as { filming: { presses: number[]; docked: number } }).filming);
+  assert.equal(presses.length, 4, `four shutter presses: ${presses.join(', ')}`);
+  return (presses[1] - docked + presses[3] - presses[2]) / 1000;
+}
+
 /** Records one clip: the shutter, then a stop once the dock's timer reads `until`. */
-async function recordClip(page: Page, until: string) {
+async function recordClip(page: Page, until: string, troubles: string[]) {
   // The shutter takes one press per 300 ms, and the last clip's stop may have just been pressed.
   await page.waitForTimeout(350);
   await page.getByTestId('teleprompter.camera.shutter.button').click();
   await page.getByTestId('teleprompter.recordDock.clip.button').first().waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: until }).waitFor({ timeout: 15000 });
+  await untilDockTime(page, until, troubles);
   await page.getByTestId('teleprompter.camera.shutter.button').click();
 }
 
 test('two clips recorded after the countdown, one played back, then joined and saved to the album', async () => {
   const { page, errors } = await openScriptListAsNewUser(session, ['camera', 'microphone']);
+  const troubles = recorderTroubles(page);
   await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
   await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPT);
   await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
@@ -79,15 +125,18 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await page.waitForTimeout(500);
   await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
   await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
+  // The settings card opens over the script window: its Timer is tapped where it shows.
+  await page.getByTestId('teleprompter.scriptWindow').waitFor({ timeout: 5000 });
   await page.getByTestId('teleprompter.camera.setting.button').click();
-  // The script window lies over the panel's lower rows; the timer is reached from the keyboard.
-  await page.getByTestId('teleprompter.cameraSetting.countdown.button').focus();
-  await page.keyboard.press('Enter');
+  await page.getByTestId('teleprompter.cameraSetting.countdown.button').click({ timeout: 5000 });
   await page.getByText('Timer: 3s').waitFor({ timeout: 5000 });
+  await assertTextsFit(page, 'camera settings card', { within: page.getByTestId('teleprompter.cameraSetting.panel'), allOneLine: true });
+  await shot(page, '1-settings-over-script');
   await page.getByTestId('teleprompter.cameraSetting.mask').click({ position: { x: 10, y: 300 } });
   await shot(page, '1-camera');
 
   // The first clip waits for 3, 2, 1.
+  await watchFilming(page);
   await page.getByTestId('teleprompter.camera.shutter.button').click();
   const seen = new Set<string>();
   const countdown = page.getByTestId('teleprompter.recordCountdown');
@@ -100,15 +149,18 @@ test('two clips recorded after the countdown, one played back, then joined and s
   assert.deepEqual([...seen].filter(Boolean), ['3', '2', '1']);
   await page.getByTestId('teleprompter.recordDock').waitFor({ timeout: 5000 });
   assert.equal(await page.getByTestId('teleprompter.recordDock.clip.button').count(), 0, 'no clip strip while the first clip records');
-  await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: '00:03' }).waitFor({ timeout: 15000 });
+  // The picture is taken a second early: a slow screenshot must not hold back the stop.
+  await untilDockTime(page, '00:02', troubles);
   await shot(page, '3-recording');
+  await untilDockTime(page, '00:03', troubles);
   await page.getByTestId('teleprompter.camera.shutter.button').click();
   // The clip counts once the recorder has written its file, and then shows its first frame.
   await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 10000 });
   assert.equal(await dockTime(page), '00:03');
 
   // The second starts at once.
-  await recordClip(page, '00:05');
+  await recordClip(page, '00:05', troubles);
+  const filmed = await secondsFilmed(page);
   const clips = page.getByTestId('teleprompter.recordDock.clip.button');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="teleprompter.recordDock.clipThumbnail"]').length === 2, undefined, { timeout: 15000 });
   assert.equal(await clips.count(), 2);
@@ -152,6 +204,8 @@ test('two clips recorded after the countdown, one played back, then joined and s
   assert.equal(videos.length, 1, `one video in the album: ${videos.join(', ')}`);
   const joined = probe(await fetchStored(page, ['photos', APP_ALBUM['en-US'], videos[0]], 'joined.mp4'));
   assert.ok(Math.abs(joined.duration - clipSum) <= 0.2, `joined video lasts ${joined.duration} s against ${clipSum} s of clips`);
+  // Within half of the counter's one-second step of the time between the dock showing and each stop.
+  assert.ok(Math.abs(joined.duration - filmed) <= 0.5, `joined video lasts ${joined.duration} s against ${filmed} s filmed`);
   const clipFrames = clipFiles.reduce((sum, c) => sum + c.frames, 0);
   assert.ok(clipFrames > 0 && Math.abs(joined.frames - clipFrames) <= 2, `${joined.frames} frames decoded against ${clipFrames} in the clips`);
   assert.ok(joined.audio, 'the joined video has sound');

@@ -46,6 +46,7 @@ import { FrameCaptureLiveTimeline } from './FrameCaptureLiveTimeline';
 import { FrameCaptureTimeline, type FrameCaptureTimelineHandle } from './FrameCaptureTimeline';
 import { LIVE_DURATION_LIMITS, type LiveDurationMode } from './liveCapture';
 import { LiveSaveLoading } from './LiveSaveLoading';
+import { FavouriteFlightLayer, flightTarget, measureFlight, type Flight } from './FavouriteFlight';
 import { favouritesBadge, frameGridOf, frameIndexAt, steppedTime } from './frameInfo';
 import { videoSectionHorizontalPadding, type TimelineFrame } from './timelineModel';
 import { createSavedThumbUploader, errText } from './savedThumbUpload';
@@ -131,6 +132,10 @@ export function FrameCapturePage() {
 
   const playerRef = useRef<VideoPlayerHandle>(null);
   const cardRef = useRef<View>(null);
+  const trayRef = useRef<View>(null);
+  const flightLayerRef = useRef<View>(null);
+  const flightCount = useRef(0);
+  const [flight, setFlight] = useState<(Flight & { id: number }) | null>(null);
   const timelineRef = useRef<FrameCaptureTimelineHandle>(null);
   const [paused, setPaused] = useState(true);
   const [focused, setFocused] = useState(true);
@@ -361,19 +366,30 @@ export function FrameCapturePage() {
     return { frame: meta ? await captureFrameAt(meta.uri, meta, at) : null, fields };
   };
 
+  /** The favourite's picture flies from the card into "Save Favorites" once the overlay is gone. */
+  const flyToTray = (uri: string) =>
+    requestAnimationFrame(() => {
+      void measureFlight(cardRef.current, trayRef.current, flightLayerRef.current).then((m) => {
+        if (!m || !isMounted.current) return;
+        flightCount.current += 1;
+        setFlight({ id: flightCount.current, uri, from: m.card, to: flightTarget(m.card, m.button) });
+      });
+    });
+
   const favourite = async () => {
     if (!meta) return;
-    showLoading();
+    showLoading({ maskTransparent: true });
     try {
       const { frame, fields } = await capture();
-      hideLoading();
       if (!frame) {
+        hideLoading();
         ToastUtil.show(t.frameExportFailed);
         stats.current?.sendMonitorEvent('extract_frame_empty', null, fields);
         return;
       }
       const next = { path: frame.path, asset: { uri: fileUriOf(frame.path), width: frame.width, height: frame.height, type: resolveImageMimeType(undefined, frame.path) } };
       setFavourites((f) => [...f, next]);
+      hideLoading(() => flyToTray(next.asset.uri));
       stats.current?.sendClickEvent('extract_frame_click', null, { ...fields, count: favourites.length + 1 });
     } catch (e) {
       hideLoading();
@@ -442,12 +458,14 @@ export function FrameCapturePage() {
       <BasePressable style={styles.headerButton} onPress={openHD} accessibilityLabel={t.hdAIButton} testID="frameCapture.header.hd.button">
         <BaseText style={styles.headerText}>{t.hdAIButton}</BaseText>
       </BasePressable>
-      <BasePressable style={styles.headerButton} onPress={openExport} accessibilityLabel={t.saveFramesBtn} testID="frameCapture.header.saveFavorites.button">
-        <BaseText style={styles.headerText}>{t.saveFramesBtn}</BaseText>
-        <View style={styles.badge} testID="frameCapture.header.badge">
-          <BaseText style={styles.badgeText}>{favouritesBadge(favourites.length)}</BaseText>
-        </View>
-      </BasePressable>
+      <View ref={trayRef} collapsable={false}>
+        <BasePressable style={styles.headerButton} onPress={openExport} accessibilityLabel={t.saveFramesBtn} testID="frameCapture.header.saveFavorites.button">
+          <BaseText style={styles.headerText}>{t.saveFramesBtn}</BaseText>
+          <View style={styles.badge} testID="frameCapture.header.badge">
+            <BaseText style={styles.badgeText}>{favouritesBadge(favourites.length)}</BaseText>
+          </View>
+        </BasePressable>
+      </View>
     </View>
   ) : null;
 
@@ -665,6 +683,7 @@ export function FrameCapturePage() {
           text={t.liveExporting}
         />
       ) : null}
+      <FavouriteFlightLayer ref={flightLayerRef} flight={flight} onDone={() => setFlight(null)} />
       {baseConfirm}
       {loading}
     </BasePageView>

@@ -658,7 +658,6 @@ export function TeleprompterCameraPage() {
           </View>
         )}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {cameraSettingOpen && <BasePressable style={StyleSheet.absoluteFill} onPress={() => setCameraSettingOpen(false)} accessible={false} tabIndex={-1} testID="teleprompter.cameraSetting.mask" />}
           {scriptSettingOpen && <BasePressable style={StyleSheet.absoluteFill} onPress={closeScriptSetting} accessible={false} tabIndex={-1} testID="teleprompter.scriptSetting.mask" />}
           {runUnderWay ? (
             <TeleprompterRecordDock
@@ -692,17 +691,6 @@ export function TeleprompterCameraPage() {
               <AICameraTabs selectedTab="oral_video" onTabPress={onCameraTabPress} />
             </View>
           </View>
-          )}
-          {cameraSettingOpen && (
-            <TeleprompterSettingPanel
-              top={topBarHeight}
-              mode={settingMode}
-              aspectRatio={aspectRatio}
-              countdown={countdown}
-              onOpenRatio={onOpenRatioPress}
-              onSelectRatio={onSelectRatio}
-              onCycleCountdown={onCycleCountdown}
-            />
           )}
         </View>
         <View style={[styles.topBar, { paddingTop: safeAreaInsets.top }]} pointerEvents="box-none">
@@ -783,6 +771,21 @@ export function TeleprompterCameraPage() {
           onEdit={onScriptEditPress}
           onFontSizeChange={onScriptFontSizeChange}
         />
+        {/* The camera settings card opens over the script window, so every row can be tapped; the top bar stays uncovered. */}
+        {cameraSettingOpen && (
+          <BasePressable style={[StyleSheet.absoluteFill, styles.overWindow, { top: topBarHeight }]} onPress={() => setCameraSettingOpen(false)} accessible={false} tabIndex={-1} testID="teleprompter.cameraSetting.mask" />
+        )}
+        {cameraSettingOpen && (
+          <TeleprompterSettingPanel
+            top={topBarHeight}
+            mode={settingMode}
+            aspectRatio={aspectRatio}
+            countdown={countdown}
+            onOpenRatio={onOpenRatioPress}
+            onSelectRatio={onSelectRatio}
+            onCycleCountdown={onCycleCountdown}
+          />
+        )}
       </View>
       {run.countdown !== undefined && <TeleprompterRecordCountdown value={run.countdown} />}
       <TeleprompterScriptPicker
@@ -817,4 +820,6 @@ const styles = StyleSheet.create({
   badge: { height: 28, marginRight: 4, paddingHorizontal: 8, borderRadius: 6, borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   badgeText: { lineHeight: 16 },
   topButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Above the script window's layer, below the settings card's.
+  overWindow: { zIndex: 7 },
 });

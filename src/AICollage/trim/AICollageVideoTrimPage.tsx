@@ -12,11 +12,11 @@ import { VideoPlayerView, type VideoPlayerHandle } from '@/platform/videoPlayer'
 import { getVideoFrames } from '@/services/video/videoFrames';
 import { normalizeLocalMediaUri } from '@/services/video/videoUris';
 import { LineIcon } from '@/ui/icons/lineIcons';
-import { ArrowIcon } from '@/ui/icons/navIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { NavBarBackBtn } from '@/ui/page/NavBarButtons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -139,9 +139,7 @@ export function AICollageVideoTrimPage() {
     <BasePageView headerShown={false} style={styles.page} testID="aiCollage.videoTrim.screen">
       <View style={{ height: top }} />
       <View style={styles.bar}>
-        <BasePressable style={styles.icon} onPress={() => navigation.pop()} accessibilityRole="button" accessibilityLabel={texts.controls.back} testID="aiCollage.videoTrim.back.button">
-          <ArrowIcon />
-        </BasePressable>
+        <NavBarBackBtn onPress={() => navigation.pop()} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.posters} style={styles.posterRow}>
           {videos.map((v, i) => (
             <BasePressable

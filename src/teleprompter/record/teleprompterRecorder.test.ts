@@ -109,6 +109,47 @@ describe('a recording run', () => {
     expect(r.recorder.state).toMatchObject({ recording: true, countdown: undefined, scrollCountdown: undefined });
   });
 
+  test('a page that stalls past its timer ticks still counts the seconds filmed', async () => {
+    const r = rig();
+    const shown: number[] = [];
+    r.recorder.subscribe(() => shown.push(r.recorder.shownSeconds));
+    r.recorder.press();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.recorder.state).toMatchObject({ counter: 1, scrollCountdown: 2 });
+    // The clock runs on while no timer fires.
+    jest.setSystemTime(Date.now() + 2500);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.recorder.state).toMatchObject({ counter: 4, scrollCountdown: undefined });
+    expect(shown.filter((v, i) => v < shown[i - 1])).toEqual([]);
+    r.recorder.press();
+    expect(r.recorder.state.clips).toEqual([expect.objectContaining({ path: '', duration: 4 })]);
+  });
+
+  test('a stop asked while the camera is still starting reaches the camera once it has started', async () => {
+    let started = false;
+    let letStart = () => undefined as void;
+    const stopsHeard: boolean[] = [];
+    const r = rig({
+      startCamera: () =>
+        new Promise<void>((done) => {
+          letStart = () => {
+            started = true;
+            done();
+          };
+        }),
+      stopCamera: async () => void stopsHeard.push(started),
+    });
+    r.recorder.press();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1500);
+    r.recorder.press();
+    expect(r.recorder.state).toMatchObject({ recording: false, stopping: true });
+    letStart();
+    await flush();
+    expect(stopsHeard).toEqual([false, true]);
+  });
+
   test('a deleted clip stays deleted: its late file report is dropped and the file removed', async () => {
     const r = rig();
     r.recorder.press();

@@ -64,7 +64,11 @@ export class TeleprompterRecorder {
   private pendingOrientation: Promise<CameraOrientation | undefined> | null = null;
   private runOrientation: CameraOrientation | undefined;
   private clipOrientation: CameraOrientation = 'portrait';
-  private tick: ReturnType<typeof setInterval> | undefined;
+  private tick: ReturnType<typeof setTimeout> | undefined;
+  /** The scroll countdown's value at the clip's start, when it has one. */
+  private scrollFrom: number | undefined;
+  /** A stop asked while the camera was still starting; the camera hears it once it has started. */
+  private stopWhileStarting = false;
   private countdownTimer: ReturnType<typeof setTimeout> | undefined;
   private deleted = new Set<string>();
   private disposed = false;
@@ -188,14 +192,18 @@ export class TeleprompterRecorder {
       this.startTime = this.now();
       this.set({ counter: 0, stopping: false });
       this.deps.onSegmentStart(this.s.clips.length === 0);
-      this.set({ recording: true, scrollCountdown: this.deps.uniformMode() && first ? 3 : undefined });
-      this.startTicking();
+      this.scrollFrom = this.deps.uniformMode() && first ? 3 : undefined;
+      this.stopWhileStarting = false;
+      this.set({ recording: true, scrollCountdown: this.scrollFrom });
+      this.scheduleTick();
       try {
         await this.deps.startCamera({
           videoOrientation: this.clipOrientation,
           onRecordingFinished: (r) => this.onFinished(r),
           onRecordingError: (e) => this.onError(e),
         });
+        // A camera still starting may have let the stop go by.
+        if (this.stopWhileStarting) this.deps.stopCamera().catch((e: unknown) => console.log('teleprompter stop recording failed:', e));
       } catch (e) {
         console.log('teleprompter start recording failed:', e);
         this.deps.monitor('teleprompter_record_failed', { stage: 'start', err_msg: e instanceof Error ? e.message : String(e), resolution: this.deps.resolution() });
@@ -207,19 +215,29 @@ export class TeleprompterRecorder {
     }
   }
 
-  private startTicking() {
-    clearInterval(this.tick);
-    this.tick = setInterval(() => {
-      if (!this.s.recording) return;
-      const counter = this.s.counter + 1;
-      const sc = this.s.scrollCountdown;
-      this.set({ counter, scrollCountdown: sc === undefined || sc <= 1 ? undefined : sc - 1 });
-      if (!this.s.stopping && (counter >= TELEPROMPTER_MAX_CLIP_SECONDS || clipsTotal(this.s.clips) + counter >= TELEPROMPTER_MAX_TOTAL_SECONDS)) this.stopSegment();
-    }, 1000);
+  /**
+   * The counter is the clip's whole seconds by the clock: a page that stalls and misses timer
+   * ticks still shows the time filmed, not the ticks it was given.
+   */
+  private scheduleTick() {
+    clearTimeout(this.tick);
+    const next = this.startTime + (this.s.counter + 1) * 1000;
+    this.tick = setTimeout(() => this.onTick(), Math.max(0, next - this.now()));
+  }
+
+  private onTick() {
+    if (!this.s.recording) return;
+    const counter = Math.max(this.s.counter, Math.floor((this.now() - this.startTime) / 1000));
+    if (counter !== this.s.counter) {
+      const from = this.scrollFrom;
+      this.set({ counter, scrollCountdown: from !== undefined && counter < from ? from - counter : undefined });
+    }
+    if (!this.s.stopping && (counter >= TELEPROMPTER_MAX_CLIP_SECONDS || clipsTotal(this.s.clips) + counter >= TELEPROMPTER_MAX_TOTAL_SECONDS)) this.stopSegment();
+    if (this.s.recording) this.scheduleTick();
   }
 
   private endRecording() {
-    clearInterval(this.tick);
+    clearTimeout(this.tick);
     this.tick = undefined;
     this.set({ recording: false, counter: 0, scrollCountdown: undefined });
   }
@@ -228,6 +246,7 @@ export class TeleprompterRecorder {
   stopSegment(): void {
     if (!this.s.recording || this.s.stopping) return;
     this.set({ stopping: true });
+    if (this.s.starting) this.stopWhileStarting = true;
     const total = clipsTotal(this.s.clips);
     const duration = Math.max(1, Math.min(Math.max(1, this.s.counter), roomLeft(total)));
     const id = String(this.now());
@@ -298,7 +317,7 @@ export class TeleprompterRecorder {
   dispose(): void {
     if (this.s.recording) this.deps.stopCamera().catch(() => undefined);
     this.disposed = true;
-    clearInterval(this.tick);
+    clearTimeout(this.tick);
     clearTimeout(this.countdownTimer);
   }
 }

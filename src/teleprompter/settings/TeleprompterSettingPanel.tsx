@@ -189,7 +189,7 @@ export function TeleprompterResolutionPanel({ visible, top, anchorCenterX, optio
 }
 
 const styles = StyleSheet.create({
-  settingCard: { position: 'absolute', left: 24, right: 24, paddingTop: 10, zIndex: 4 },
+  settingCard: { position: 'absolute', left: 24, right: 24, paddingTop: 10, zIndex: 8 },
   arrow: { position: 'absolute' },
   body: { backgroundColor: '#262626', borderRadius: 8, paddingVertical: 14 },
   mainRow: { flexDirection: 'row' },

@@ -1243,11 +1243,11 @@ export const en_us_locale_text: LocaleText = {
       stroke: 'Stroke',
     },
     videoEdit: {
-      title: 'Edit video',
+      title: 'Video Edit',
       trim: 'Trim',
       mute: 'Mute',
       unmute: 'Unmute',
-      once: 'Play once',
+      once: 'Play Once',
       loop: 'Loop',
       replace: 'Replace',
       close: 'Close',
