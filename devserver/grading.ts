@@ -65,24 +65,45 @@ export function applyLut(img: RGBAImage, lut: RGBAImage): RGBAImage {
 }
 
 /**
- * The automatic colour fix: grey-world balance (each channel scaled so the averages meet), then a
- * levels stretch of the lightest and darkest half percent to the full range. A balanced value
- * depends on its channel and byte alone, so the stretch is found from counts of those 768 values
- * and applied through a table.
+ * The automatic colour fix: a white balance on the photo's near-white pixels (each channel scaled
+ * so their averages meet), then a levels stretch of the lightest and darkest half percent to the
+ * full range. Balancing on the whole photo's average would tint a neutral ground against a
+ * coloured subject (red apples on white turn the white cyan); the lightest pixels carry the cast
+ * of the light alone. A balanced value depends on its channel and byte alone, so the stretch is
+ * found from counts of those 768 values and applied through a table.
  */
+/** The share of the lightest pixels whose average sets the white balance. */
+const WHITE_SHARE = 0.02;
+/** How far (max − min over max) the lightest pixels may lie from neutral and still be balanced fully, and not at all. */
+const FULL_CAST = 0.25;
+const NOT_A_CAST = 0.35;
+
 export function colourFix(img: RGBAImage): RGBAImage {
   const px = img.pixels;
   const n = px.length / 4;
-  const sums = [0, 0, 0];
   const counts = new Float64Array(3 * 256);
+  // Pixels by brightness (the sum of their channels), to find the lightest share.
+  const bySum = new Float64Array(766);
   for (let p = 0; p < px.length; p += 4) {
-    for (let c = 0; c < 3; c++) {
-      sums[c] += px[p + c];
-      counts[c * 256 + px[p + c]]++;
-    }
+    for (let c = 0; c < 3; c++) counts[c * 256 + px[p + c]]++;
+    bySum[px[p] + px[p + 1] + px[p + 2]]++;
   }
-  const means = sums.map((s) => Math.max(1, s / n));
-  const grey = (means[0] + means[1] + means[2]) / 3;
+  let floor = 765;
+  for (let seen = bySum[765]; floor > 0 && seen < n * WHITE_SHARE; ) seen += bySum[--floor];
+  const sums = [0, 0, 0];
+  let whites = 0;
+  for (let p = 0; p < px.length; p += 4) {
+    if (px[p] + px[p + 1] + px[p + 2] < floor) continue;
+    for (let c = 0; c < 3; c++) sums[c] += px[p + c];
+    whites++;
+  }
+  const lightest = sums.map((s) => Math.max(1, s / Math.max(1, whites)));
+  // A light that far from neutral is a coloured subject (a red ball's highlight), not a cast:
+  // the balance fades out between the two limits.
+  const chroma = (Math.max(...lightest) - Math.min(...lightest)) / Math.max(...lightest);
+  const strength = clamp01((NOT_A_CAST - chroma) / (NOT_A_CAST - FULL_CAST));
+  const grey = (lightest[0] + lightest[1] + lightest[2]) / 3;
+  const means = lightest.map((m) => grey + strength * (m - grey));
   // As stored in single precision, the way the values are ranked.
   const balanced = new Float32Array(3 * 256);
   for (let c = 0; c < 3; c++) for (let v = 0; v < 256; v++) balanced[c * 256 + v] = Math.min(255, (v * grey) / means[c]);

@@ -10,14 +10,14 @@ import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { cellOf } from './support/picker';
+import { cellOf, markedCells } from './support/picker';
 import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 const SAMPLES = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples');
-// Each has a colour cast: its channel means lie apart.
-const CAST_PHOTOS = ['mug_plain_background.jpg', 'bottle_gradient_background.jpg', 'two_apples.jpg'];
+// Two with coloured subjects on light grounds (the apples' white has no cast at all), one whose lightest parts are warm.
+const PHOTOS = ['mug_plain_background.jpg', 'bottle_gradient_background.jpg', 'two_apples.jpg'];
 const CACHE = ['documents', 'color_fix', 'cache'];
 
 interface TaskSeen {
@@ -34,6 +34,21 @@ function means(img: RGBAImage): number[] {
   return s.map((v) => v / (img.pixels.length / 4));
 }
 const spread = (m: number[]) => Math.max(...m) - Math.min(...m);
+
+/** Channel means of the lightest 2 % of the pixels, where the light's own colour shows. */
+function lightest(img: RGBAImage): number[] {
+  const sums = new Uint16Array(img.pixels.length / 4);
+  for (let i = 0; i < sums.length; i++) sums[i] = img.pixels[4 * i] + img.pixels[4 * i + 1] + img.pixels[4 * i + 2];
+  const floor = [...sums].sort((a, b) => b - a)[Math.floor(sums.length * 0.02)];
+  const s = [0, 0, 0];
+  let n = 0;
+  for (let i = 0; i < sums.length; i++) {
+    if (sums[i] < floor) continue;
+    for (let c = 0; c < 3; c++) s[c] += img.pixels[4 * i + c];
+    n++;
+  }
+  return s.map((v) => v / n);
+}
 
 /** The bytes of a file in the browser's file store. */
 async function storedBytes(page: Page, parts: string[]): Promise<Uint8Array> {
@@ -61,7 +76,7 @@ async function assertNamed(page: Page, where: string) {
   assert.deepEqual(await unnamedControls(page), [], `every control on ${where} has a role and a name`);
 }
 
-test('a new user colour-fixes three photos with casts as a batch, then one alone: the batch card goes from queued to done, Download all brings balanced results, the single task shows its result', async () => {
+test('a new user colour-fixes three photos as a batch, then one alone: only the picked photos marked, the batch card goes from queued to done, Download all brings results balanced on their light, the single task shows its result', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   const seen = new Map<string, TaskSeen>();
@@ -84,9 +99,16 @@ test('a new user colour-fixes three photos with casts as a batch, then one alone
   // Batch mode from the server's limit, with its tip.
   await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
   await page.getByText('Up to 9 photos at once').waitFor({ timeout: 10000 });
-  for (const name of CAST_PHOTOS) await page.getByTestId(await cellOf(page, name, 'colorFix.picker.all.item')).click();
+  // Only the chosen photos carry the mark, so every other photo's colours stay in view.
+  assert.deepEqual(await markedCells(page, 'colorFix.picker.all.item'), [], 'no photo marked before a pick');
+  const picked: string[] = [];
+  for (const name of PHOTOS) {
+    picked.push(await cellOf(page, name, 'colorFix.picker.all.item'));
+    await page.getByTestId(picked.at(-1)!).click();
+  }
   await page.getByText('Next(3)').waitFor({ timeout: 5000 });
   await page.waitForTimeout(300);
+  assert.deepEqual(await markedCells(page, 'colorFix.picker.all.item'), picked.sort(), 'the three picked photos marked, no other');
   await page.screenshot({ path: artifactPath('color-fix-picker.png') });
   await assertNamed(page, 'the picker');
   await page.getByTestId('colorFix.picker.next.button').click();
@@ -118,7 +140,7 @@ test('a new user colour-fixes three photos with casts as a batch, then one alone
   const cached = (await storedFiles(page, CACHE)).filter((n) => n.startsWith('color_fix_'));
   assert.equal(cached.length, 3);
   const inputs = new Map<string, RGBAImage>();
-  for (const name of CAST_PHOTOS) inputs.set(name, (await decodePicture(readFileSync(resolve(SAMPLES, name))))!);
+  for (const name of PHOTOS) inputs.set(name, (await decodePicture(readFileSync(resolve(SAMPLES, name))))!);
   for (const t of members) {
     const file = cached.find((n) => n.startsWith(`color_fix_${t.task_id}_`));
     assert.ok(file, `a cached file for ${t.task_id}`);
@@ -127,8 +149,10 @@ test('a new user colour-fixes three photos with casts as a batch, then one alone
     const result = (await decodePicture(bytes))!;
     const source = [...inputs.values()].find((img) => img.width === result.width && img.height === result.height && meanDiff(colourFix(img), result) <= 2);
     assert.ok(source, `${t.task_id}: the result is the colour fix of one of the photos`);
-    assert.ok(spread(means(source!)) >= 10, 'the photo had a cast');
-    assert.ok(spread(means(result)) <= Math.min(8, spread(means(source!)) / 3), `${t.task_id}: balanced (${means(result).map(Math.round)} from ${means(source!).map(Math.round)})`);
+    // Balanced on the light: whatever colour the lightest parts had, they come back neutral.
+    assert.ok(spread(lightest(result)) <= 3, `${t.task_id}: the light neutral (${lightest(result).map(Math.round)} from ${lightest(source!).map(Math.round)})`);
+    // A coloured subject is no cast: the apples' white ground stays white, the mug keeps its colour.
+    assert.ok(spread(means(result)) >= spread(means(source!)) * 0.7, `${t.task_id}: the subject keeps its colours (${means(result).map(Math.round)} from ${means(source!).map(Math.round)})`);
   }
 
   // One photo alone opens its task screen, which shows the downloaded result.

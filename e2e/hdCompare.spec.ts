@@ -6,36 +6,13 @@ import { decodePicture } from '../devserver/pictures';
 import { storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { openHDAsNewUser, planTasks } from './support/hd';
+import { openHDAsNewUser, paintKeptInputsMagenta, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 import { touchGesture } from './support/touch';
 
 const session = appSession();
 const MUG = 'mug_plain_background.jpg';
-
-/** Every kept input in the browser's documents/hd replaced by plain magenta of its own size, so the raw side is told apart in pixels. */
-async function paintKeptInputsMagenta(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('hd');
-    let painted = 0;
-    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
-      if (handle.kind !== 'file') continue;
-      const bitmap = await createImageBitmap(await handle.getFile());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#ff00ff';
-      ctx.fillRect(0, 0, bitmap.width, bitmap.height);
-      const blob = await canvas.convertToBlob({ type: name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg', quality: 1 });
-      const writable = await (await dir.getFileHandle(name)).createWritable();
-      await writable.write(blob);
-      await writable.close();
-      painted += 1;
-    }
-    return painted;
-  });
-}
 
 type Shot = { width: number; height: number; at(x: number, y: number): number[] };
 
@@ -133,6 +110,21 @@ test('a new user compares the enhanced mug with its input: the splitter, a pinch
   await touchGesture(page, [{ x: cx, y: cy }], [{ x: cx + 400, y: cy }]);
   assert.ok(Math.abs((await picture.boundingBox())!.x - before.x) <= 1, 'stops at the base box’s left edge');
   await page.screenshot({ path: artifactPath('hd-compare-panned.png') });
+
+  // The labels ride on the picture's visible top edge, through a vertical pan as through a zoom.
+  const area = (await page.getByTestId('hd.compare.view').boundingBox())!;
+  const labelGap = async () => {
+    const top = Math.max(area.y, (await picture.boundingBox())!.y);
+    return Promise.all(['Before', 'HD'].map(async (t) => (await page.getByTestId('hd.compare.view').getByText(t, { exact: true }).boundingBox())!.y - top));
+  };
+  const gapZoomed = await labelGap();
+  const upright = (await picture.boundingBox())!;
+  await touchGesture(page, [{ x: cx, y: cy }], [{ x: cx, y: cy + 50 }]);
+  const lowered = (await picture.boundingBox())!;
+  assert.ok(lowered.y - upright.y > 20 && lowered.y > area.y, `panned down from ${upright.y} to ${lowered.y}`);
+  await page.screenshot({ path: artifactPath('hd-compare-panned-down.png') });
+  const gapLowered = await labelGap();
+  gapLowered.forEach((gap, i) => assert.ok(Math.abs(gap - gapZoomed[i]) <= 1, `label ${i} on the picture's top after a vertical pan (${gapZoomed[i]} then ${gap})`));
 
   // The result alone; holding the preview button shows the input until the finger lifts.
   await page.getByTestId('hd.taskDetail.compareToggle.button').click();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { albumFiles, APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
-import { openHDAsNewUser, planTasks, reopenHDTask } from './support/hd';
+import { openHDAsNewUser, paintKeptInputsMagenta, planTasks, reopenHDTask } from './support/hd';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -230,6 +230,9 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   // software GPU of the headless browser takes minutes per strength.)
   await page.getByTestId('hd.taskDetail.tool.depthBlur.button.cover').waitFor({ state: 'detached', timeout: 5000 });
 
+  // The kept input turns magenta, so the 40 % of it in the save is told apart from the result.
+  assert.equal(await paintKeptInputsMagenta(page), 1);
+
   // Save: the export page saves to the album on its own.
   await page.getByTestId('hd.taskDetail.save.button').click();
   await page.getByTestId('hd.export.page').waitFor({ timeout: 120000 });
@@ -253,6 +256,10 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   const whole: [number, number, number, number] = [0, 0, 1, 1];
   const blendError = await blendDifference(page, ['photos', APP_ALBUM['en-US'], saved[0]], ['documents', 'hdcache', download], ['documents', 'hd', raw[0]], 0.6, whole);
   assert.ok(blendError < 1.5, `the save is the 60 % blend (off by ${blendError.toFixed(2)})`);
+  const plainError = await blendDifference(page, ['photos', APP_ALBUM['en-US'], saved[0]], ['documents', 'hdcache', download], ['documents', 'hd', raw[0]], 1, whole);
+  assert.ok(plainError > 30, `the save is not the plain result (off by ${plainError.toFixed(2)})`);
+  // The export page takes the app's own files (same-origin addresses here) as they are: nothing downloaded again.
+  for (const folder of ['image_export_remote', 'export_convenience_input']) assert.deepEqual(await storedFiles(page, ['documents', 'DezuDE_Cache', folder]), [], folder);
   // Made on the device: a render, not the downloaded file saved as it is.
   const processed = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_${taskId}_process_`));
   assert.equal(processed.length, 1, processed.join());
@@ -262,4 +269,50 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   await toolActive(page, ['intensity']);
   await page.screenshot({ path: artifactPath('hd-tools-reopened.png') });
   assert.deepEqual(realErrors(errors), []);
+});
+
+test('a new user whose result will not download: after the retries the task shows as done, not in line, with the retry alone and no broken file; the retry brings the result', async () => {
+  session.server.scripts.reset();
+  // Queued a while, so the result's address is known before it is handed out.
+  await planUpscale([[1, 1, 1, 1, 3]]);
+  const { page, errors } = await openHDAsNewUser(session, '13800138004');
+  await page.getByTestId(await hdCellOf(page, 'all', 'mug_plain_background.jpg')).click();
+  await page.getByTestId('hd.picker.continue.button').click();
+  await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
+  await page
+    .getByTestId('ui.queueMoreServices.view')
+    .waitFor({ timeout: 30000 })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: artifactPath('hd-image-not-queued.png') });
+      throw e;
+    });
+  const taskId = (requestsTo('/kivo/upscale/task_info')[0].body as { task_id: string }).task_id;
+  // Every transfer of every round answers 503: four rounds of a first try and three retries.
+  const failed = await fetch(`${session.server.url}/__dev/storage/failures`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ url: `${session.server.url}/storage/obj/upscale/${taskId}/result.jpg`, failures: Array.from({ length: 16 }, () => ({ status: 503 })) }),
+  });
+  assert.ok(failed.ok);
+
+  const retry = page.getByTestId('hd.taskDetail.retry.button');
+  await retry.waitFor({ timeout: 60000 });
+  await page.getByText('Image download failed, please try again').waitFor({ state: 'detached', timeout: 10000 });
+  await page.screenshot({ path: artifactPath('hd-image-download-gave-up.png') });
+  for (const text of [/in line/, 'Notify me when done']) assert.equal(await page.getByText(text).filter({ visible: true }).count(), 0, `no "${String(text)}" for a finished task`);
+  for (const id of ['hd.taskQueue.view', 'hd.taskProgress.view', 'hd.taskSteps.view', 'hd.taskDetail.save.button', 'hd.taskDetail.tools.view']) assert.equal(await page.getByTestId(id).filter({ visible: true }).count(), 0, `no ${id}`);
+  assert.deepEqual((await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_${taskId}_`)), [], 'no broken file left');
+  await assertNamed(page, 'the detail screen after a failed download');
+
+  await retry.click();
+  await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 30000 });
+  await page.getByTestId('hd.compare.view').locator('canvas').first().waitFor({ timeout: 10000 });
+  assert.equal(await retry.count(), 0);
+  const cached = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_${taskId}_`));
+  assert.equal(cached.length, 1, cached.join());
+  assert.deepEqual(await pictureSize(page, ['documents', 'hdcache', cached[0]]), { width: 3200, height: 2400 });
+  await page.screenshot({ path: artifactPath('hd-image-download-retried.png') });
+  // The browser reports each scripted answer, and nothing else.
+  assert.deepEqual(realErrors(errors), Array.from({ length: 16 }, () => 'Failed to load resource: the server responded with a status of 503 (Service Unavailable)'));
+  await page.context().close();
 });

@@ -1,5 +1,5 @@
-// "/kivo/color_fix/*": colour-fix tasks whose result really corrects the picture (grey-world
-// balance and a levels stretch), with the waiting screen's texts while they run.
+// "/kivo/color_fix/*": colour-fix tasks whose result really corrects the picture (a white
+// balance on its lightest pixels and a levels stretch), with the waiting screen's texts while they run.
 import { randomUUID } from 'node:crypto';
 
 import type { ApiFamily } from '../context';

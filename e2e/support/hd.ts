@@ -51,3 +51,26 @@ export async function reopenHDTask(page: Page, taskId: string, failShot: string)
       throw e;
     });
 }
+
+/** Every kept input in the browser's documents/hd replaced by plain magenta of its own size, so the raw side is told apart in pixels. */
+export async function paintKeptInputsMagenta(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('hd');
+    let painted = 0;
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+      if (handle.kind !== 'file') continue;
+      const bitmap = await createImageBitmap(await handle.getFile());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#ff00ff';
+      ctx.fillRect(0, 0, bitmap.width, bitmap.height);
+      const blob = await canvas.convertToBlob({ type: name.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg', quality: 1 });
+      const writable = await (await dir.getFileHandle(name)).createWritable();
+      await writable.write(blob);
+      await writable.close();
+      painted += 1;
+    }
+    return painted;
+  });
+}

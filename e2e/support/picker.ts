@@ -14,3 +14,11 @@ export async function cellOf(page: Page, name: string, cellPrefix = 'rmbg.picker
   }
   throw new Error(`no cell shows ${name}`);
 }
+
+/** The cells (by test id, sorted) that carry the picker's selected mark. */
+export async function markedCells(page: Page, cellPrefix: string): Promise<string[]> {
+  return page.evaluate((prefix) => {
+    const cells = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`)).filter((c) => /item\d+$/.test(c.getAttribute('data-testid') ?? ''));
+    return cells.filter((c) => c.querySelector('[data-testid="imagePicker.cell.selectedMask"]')).map((c) => c.getAttribute('data-testid')!).sort();
+  }, cellPrefix);
+}

@@ -112,14 +112,24 @@ describe('the task data', () => {
     expect(api.toasts).toEqual([]);
   });
 
-  test('a result that will not download is tried in three more rounds 1, 2 and 4 s apart, then one toast and a retry that works', async () => {
+  test.each([
+    ['a 404', { status: 404, text: 'no' }],
+    // The right status and a body that is no picture: each file is checked and thrown away.
+    ['an HTML page', { text: '<html><body>busy</body></html>' }],
+  ])('%s for the result, after the task was queued: three more rounds 1, 2 and 4 s apart, then one toast, the task done but not here with the retry alone, no file left, and a retry that works', async (_name, answer) => {
     const finished = await done('t3');
     const path = urlPath(finished.ret_img_url!);
-    await api.server.script('GET', path, Array.from({ length: 40 }, () => ({ status: 404, text: 'no' })));
-    await api.server.script('POST', INFO, Array.from({ length: 5 }, () => ok({ task_info: { ...finished } })));
+    await api.server.script('GET', path, Array.from({ length: 40 }, () => answer));
+    const queued = base('t3', { status: 1, queue_info: ['No. 1 in line', 'about 1 min'] });
+    await api.server.script('POST', INFO, [ok({ task_info: queued }), ...Array.from({ length: 4 }, () => ok({ task_info: { ...finished } }))]);
     openDetail('t3');
-    await screen.findByTestId('hd.taskDetail.retry.button', {}, { timeout: 15000 });
-    const at = (await infoRequests()).map((r) => r.at);
+    await screen.findByTestId('hd.taskQueue.view');
+    await screen.findByTestId('hd.taskDetail.retry.button', {}, { timeout: 20000 });
+    // Done on the server: nothing of the queue or the progress, no tools or Save for a result not on the device.
+    for (const id of ['ui.queueMoreServices.view', 'hd.taskQueue.view', 'hd.taskProgress.view', 'hd.taskSteps.view', 'hd.taskDetail.save.button', 'hd.taskDetail.tools.view']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.queryByText(/in line/)).toBeNull();
+    expect((await fileSystem.readDir(HD_CACHE_DIR)).map((e) => e.name).filter((n) => n.startsWith('hd_t3_'))).toEqual([]);
+    const at = (await infoRequests()).map((r) => r.at).slice(1);
     expect(at).toHaveLength(4);
     const gaps = at.slice(1).map((t, i) => t - at[i]);
     [1000, 2000, 4000].forEach((wait, i) => {
@@ -129,7 +139,7 @@ describe('the task data', () => {
     expect(api.toasts).toEqual(['Image download failed, please try again']);
     // Polling has stopped.
     await act(() => new Promise((r) => setTimeout(r, 1300)));
-    expect(await infoRequests()).toHaveLength(4);
+    expect(await infoRequests()).toHaveLength(5);
     // The server hands out a working address this time.
     const again = await hostFile(doc('t3.png'));
     await api.server.script('POST', INFO, [ok({ task_info: { ...finished, ret_img_url: again } })]);

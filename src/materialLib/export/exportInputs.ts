@@ -3,6 +3,7 @@
 import { HD_BATCH_LIMIT } from '@/app/config/appConsts';
 import type { PickerAsset } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import { RequestAPI } from '@/services/api/RequestAPI';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { downloadFileWithRetry } from '@/services/files/download';
@@ -10,8 +11,9 @@ import { resolveImageMimeType } from '@/services/files/mime';
 import { ensureDirExists, getImgSize } from '@/services/image/pictureUtils';
 import { getFileNameFromUri } from '@/services/utils';
 
+/** A web address to download first; the browser build's own files are same-origin URLs and count as local. */
 export function isRemoteExportInputUri(text?: string | null): boolean {
-  return !!text && /^https?:\/\//i.test(text);
+  return !!text && /^https?:\/\//i.test(text) && !isOwnFileUrl(text);
 }
 
 /** The lower-case extension of a web address's path, "jpg" when it has none. */

@@ -123,14 +123,14 @@ describe('download', () => {
     expect(downloadEvents()).toEqual([expect.objectContaining({ success: false, err_msg: text })]);
   });
 
-  test('a digest that never matches: four transfers, "download file invalid", the fourth file kept', async () => {
-    const { task, bytes } = await doneTask();
+  test('a digest that never matches: four transfers, "download file invalid", no file left under the final name', async () => {
+    const { task } = await doneTask();
     const wrong = { ...task, ret_pic_dict: { ...task.ret_pic_dict, image_md5: 'f'.repeat(32) } };
     const found: string[] = [];
     await expect(download({ task: wrong, verifyMd5: true, onMd5Invalid: (m) => found.push(m) })).rejects.toThrow('download file invalid');
     expect(transfers).toHaveLength(4);
     expect(found).toHaveLength(4);
-    expect((await fileSystem.stat(localPath(task))).size).toBe(bytes.length);
+    expect(await fileSystem.exists(localPath(task))).toBe(false);
   });
 
   test('two calls at once share one transfer; a call for a valid file transfers nothing and reports nothing', async () => {

@@ -102,8 +102,8 @@ export function oneDownloadPerPath(path: string, work: () => Promise<string>): P
 
 /**
  * Downloads `url` to `path` until `isValid` accepts the file: a valid file already there is kept,
- * a file that comes out invalid is removed and fetched again up to `maxRetry` times (the last one
- * stays for the next check that removes). One download per path.
+ * a file that comes out invalid is removed and fetched again up to `maxRetry` times; the last
+ * invalid one is removed too, so no broken file waits under the final name. One download per path.
  */
 export function downloadCheckedFile({
   url,
@@ -131,7 +131,7 @@ export function downloadCheckedFile({
         if (await isValid(false, false)) return path;
         markStart();
         await resumableDownloadByUrlWithRetry({ url, filePath: path, requestId, onProgress, maxRetry });
-        if (await isValid(pass < maxRetry, true)) {
+        if (await isValid(true, true)) {
           // The event tells the size that came.
           if ('file_size' in monitor) monitor.file_size = await fileSizeOf(path).catch(() => monitor.file_size);
           return path;

@@ -228,11 +228,9 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
     downloadRounds.current = 0;
     ToastUtil.show(textsRef.current.common.imageDownloadFailed);
     setResultDownloadFailed(true);
-    // The picture area needs a task to hold the retry.
-    if (!taskRef.current) {
-      setList(list);
-      setShown(list[0]);
-    }
+    // The server's record replaces the queued or running one shown so far: the task is done, its
+    // result is just not on the device.
+    syncTaskInfoList(list, list[0]);
   }
 
   const retryResultDownload = useCallback(async () => {

@@ -162,14 +162,15 @@ export function HDTaskImgCompare({
   // The touch column is as wide as the handle's touch area, centred on the line.
   const lineStyle = useAnimatedStyle(() => ({ left: lineX.value - HANDLE_TOUCH / 2, top: topMargin + translateY.value, height: imgHeight.value }));
   const handleStyle = useAnimatedStyle(() => ({ transform: [{ translateY: clampHDCompareHandleOffset(handleOffset.value, handleBounds()) }] }));
-  const maskSpan = () => {
-    'worklet';
+  // A derived value, so the masks follow a vertical pan too: values read inside a helper the
+  // style calls are not seen as the style's inputs.
+  const maskSpan = useDerivedValue(() => {
     const top = topMargin + translateY.value;
     const clampY = (v: number) => Math.min(wrapperH, Math.max(0, v));
     return { top: clampY(top), height: clampY(top + imgHeight.value) - clampY(top) };
-  };
-  const leftMaskStyle = useAnimatedStyle(() => ({ ...maskSpan(), left: 0, width: Math.max(0, lineX.value) }));
-  const rightMaskStyle = useAnimatedStyle(() => ({ ...maskSpan(), left: lineX.value, width: Math.max(0, windowWidth - lineX.value) }));
+  });
+  const leftMaskStyle = useAnimatedStyle(() => ({ ...maskSpan.value, left: 0, width: Math.max(0, lineX.value) }));
+  const rightMaskStyle = useAnimatedStyle(() => ({ ...maskSpan.value, left: lineX.value, width: Math.max(0, windowWidth - lineX.value) }));
   const beforeLabelStyle = useAnimatedStyle(() => ({ transform: [{ translateX: Math.max(0, sideMargin + translateX.value) }] }));
   // Measured in the right mask, which starts at the line.
   const afterLabelStyle = useAnimatedStyle(() => ({
