@@ -107,6 +107,23 @@ export async function checkWholePicture(path: string, bytes?: Uint8Array): Promi
   }
 }
 
+export class PictureRefusedError extends Error {
+  constructor(readonly reason: PictureRefusal) {
+    super(`picture refused: ${reason}`);
+    this.name = 'PictureRefusedError';
+  }
+}
+
+/** The reason when `e` is a refusal, else undefined. */
+export const pictureRefusalOf = (e: unknown): PictureRefusal | undefined => (e instanceof PictureRefusedError ? e.reason : undefined);
+
+/** The upright size of a whole picture; a `PictureRefusedError` saying why otherwise. */
+export async function requireWholePicture(path: string): Promise<{ width: number; height: number }> {
+  const check = await checkWholePicture(path);
+  if (!check.ok) throw new PictureRefusedError(check.reason);
+  return { width: check.width, height: check.height };
+}
+
 /** The upright size of a picture file that looks whole and then decodes within the budget, or null. */
 export async function wholePictureSize(path: string, bytes?: Uint8Array): Promise<{ width: number; height: number } | null> {
   const check = await checkWholePicture(path, bytes);
