@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -9,6 +11,7 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels } from '../../test/pictures';
+import { makeTestVideo } from '../../test/videos';
 import { PlaceholderScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { ColorFixImagePicker, pickerLimitOfConfig } from './ColorFixImagePicker';
@@ -84,4 +87,28 @@ test.each([
   await act(() => new Promise((r) => setTimeout(r, 300)));
   expect(screen.queryByTestId('colorFix.picker.bottomBar')).toBeNull();
   expect(screen.queryByText('tip')).toBeNull();
+});
+
+describe('a video that cannot be graded', () => {
+  const clip = `/tmp/color-fix-picker-${process.pid}.mp4`;
+  beforeAll(() => makeTestVideo(clip, { width: 160, height: 90, seconds: 1 }), 60000);
+  afterAll(() => rm(clip, { force: true }));
+
+  test.each([
+    ['a zero-byte video', 'This file is empty', () => new Uint8Array(0)],
+    ['an MP4 cut short', 'This file is damaged or incomplete', () => new Uint8Array(readFileSync(clip)).subarray(0, 3000)],
+    ['a whole video', 'opens the grading screen', () => new Uint8Array(readFileSync(clip))],
+  ])('%s: %s', async (_name, message, bytes) => {
+    await photoLibrary.addFiles([{ name: 'clip.mp4', bytes: bytes(), lastModified: 9 }]);
+    await open({});
+    fireEvent.press(screen.getByTestId('colorFix.picker.video.tab'));
+    fireEvent.press(await screen.findByTestId('colorFix.picker.video.item0'));
+    if (message !== 'opens the grading screen') {
+      await waitFor(() => expect(api.toasts).toEqual([message]));
+      expect(navigationRef.getCurrentRoute()?.name).toBe('ColorFixImagePicker');
+    } else {
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ColorFixVideoTaskDetail'));
+      expect(api.toasts).toEqual([]);
+    }
+  }, 60000);
 });

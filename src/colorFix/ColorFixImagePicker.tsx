@@ -6,6 +6,7 @@ import { useLocaleText } from '@/app/locale';
 import { ColorFixAPI } from '@/imageFilter';
 import { IMAGE_PICKER_COLORS, TaskPhotoPicker, type PickerAsset, type TaskPhotoPickerConfig, type TaskPickerContext, type TaskPickerHandOver } from '@/imagePicker';
 import { StatPageName } from '@/services/statistics/StatPageName';
+import { readUsableVideo, videoRefusalOf } from '@/services/video/videoInputCheck';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -30,11 +31,22 @@ function useColorFixHandOver({ stats, showLoading, hideLoading, localizeAsset }:
         ToastUtil.show(texts.colorFix.imagePicker.videoUnavailable);
         return true;
       }
+      // The grading screen would open black at 00:00 over a video that does not play: the picker stays instead.
+      showLoading();
+      const refusal = await readUsableVideo(normalizeLocalMediaUri(video)).then(
+        () => undefined,
+        (e: unknown) => videoRefusalOf(e) ?? 'damaged',
+      );
+      hideLoading();
+      if (refusal) {
+        ToastUtil.show(texts.common.fileRefused[refusal]);
+        return true;
+      }
       const next = asset.isLive ? { ...asset, uri: normalizeLocalMediaUri(asset.uri), localLiveVideoUri: normalizeLocalMediaUri(video) } : { ...asset, uri: normalizeLocalMediaUri(video) };
       navigation.push('ColorFixVideoTaskDetail', { asset: next });
       return true;
     },
-    [navigation, texts],
+    [hideLoading, navigation, showLoading, texts],
   );
   return { submit: submitColorFix, takePress };
 }

@@ -120,6 +120,25 @@ test('the second of three uploads giving nothing: "Upload failed", nothing creat
   expect(stackNames()).toEqual(['Home', 'Picker']);
 });
 
+test.each([
+  ['a JPEG cut short', 'This file is damaged or incomplete', (bytes: Uint8Array) => bytes.subarray(0, Math.floor(bytes.length * 0.6))],
+  ['a zero-byte file', 'This file is empty', () => new Uint8Array(0)],
+  ['text renamed to .jpg', 'This file is not a picture', () => new TextEncoder().encode('not a photo')],
+])('%s as the second of three: "%s", nothing uploaded, the picker stays with its choice', async (_name, message, spoil) => {
+  const upload = jest.spyOn(UploadAPI, 'uploadImageWithRetry');
+  const assets = await photos(3);
+  const second = pathOfFileUri(assets[1].uri);
+  await fileSystem.writeBytes(second, spoil(await fileSystem.readBytes(second)));
+  const { submit } = mount();
+  let answered = true;
+  await act(async () => void (answered = await submit(assets)));
+  expect(answered).toBe(false);
+  expect(api.toasts).toEqual([message]);
+  expect(upload).not.toHaveBeenCalled();
+  expect(await copies()).toEqual([]);
+  expect(stackNames()).toEqual(['Home', 'Picker']);
+});
+
 test('a single photo: no task id never opens the detail screen; " t1 " opens it for "t1"', async () => {
   await api.server.script('POST', '/kivo/color_fix/handle', [ok({ status: 1, toast: 'Try again' }), ok({ status: 1, task_id: ' t1 ' })]);
   const { submit } = mount();

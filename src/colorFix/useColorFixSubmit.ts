@@ -9,6 +9,7 @@ import { ColorFixAPI, type ImageFilterPicDict } from '@/imageFilter';
 import type { PickerAsset } from '@/imagePicker';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { resolveImageMimeType } from '@/services/files/mime';
+import { checkWholePicture, type PictureRefusal } from '@/services/files/downloadCheck';
 import { resizeImageByMaxPixels } from '@/services/files/resize';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { UploadAPI } from '@/services/upload/UploadAPI';
@@ -60,14 +61,26 @@ async function saveLocalImgs(taskIds: (string | undefined)[], imgs: ColorFixRawI
   }
 }
 
-/** Each photo copied within the limit and uploaded, one after another; null (copies gone) when any fails. */
-async function uploadAssets(assets: PickerAsset[], localizeAsset: ColorFixSubmitOptions['localizeAsset']): Promise<{ localImgs: ColorFixRawImg[]; uploadItems: ImageFilterPicDict[] } | null> {
+type Uploaded = { localImgs: ColorFixRawImg[]; uploadItems: ImageFilterPicDict[] };
+
+/**
+ * Each photo checked whole, then copied within the limit and uploaded, one after another; null
+ * (copies gone) when any fails, and the reason when one cannot be used (before anything is sent).
+ */
+async function uploadAssets(assets: PickerAsset[], localizeAsset: ColorFixSubmitOptions['localizeAsset']): Promise<Uploaded | PictureRefusal | null> {
   const localImgs: ColorFixRawImg[] = [];
   const uploadItems: ImageFilterPicDict[] = [];
   try {
-    await ensureDir(COLOR_FIX_RAW_DIR);
+    const locals: PickerAsset[] = [];
     for (const asset of assets) {
       const local = await localizeAsset(asset);
+      // The shrink decodes leniently: a cut photo would come back graded with a black band.
+      const check = await checkWholePicture(local.uri);
+      if (!check.ok) return check.reason;
+      locals.push(local);
+    }
+    await ensureDir(COLOR_FIX_RAW_DIR);
+    for (const local of locals) {
       const prepared = await resizeImageByMaxPixels(local, uploadMaxPixels());
       const type = resolveImageMimeType(prepared.type, prepared.uri, prepared.fileName);
       if (!prepared.uri || !prepared.width || !prepared.height) throw new Error('Processed image metadata is missing');
@@ -126,6 +139,10 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
           return false;
         }
         const uploaded = await uploadAssets(assets, localizeAsset);
+        if (typeof uploaded === 'string') {
+          hideLoading(() => ToastUtil.show(texts.common.fileRefused[uploaded]));
+          return false;
+        }
         if (!uploaded || uploaded.uploadItems.length < n) {
           if (uploaded) await removeLocalImgs(uploaded.localImgs, track);
           hideLoading(() => ToastUtil.show(texts.common.uploadFailed));

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { appStore, setUser } from '@/app/store';
 import { createAppStore } from '@/app/store/appStore';
 import type { PickerAsset } from '@/imagePicker/types';
-import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import * as samples from '@/services/tasks/bgSampleUpload';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
@@ -150,6 +150,29 @@ describe('pictures without a pre-process screen', () => {
     await waitFor(() => expect(api.toasts.at(-1)).toBe('Upload failed'));
     expect(await api.server.requests('/kivo/upscale/handle')).toEqual([]);
     expect(await fileSystem.readDir(HD_RAW_DIR)).toEqual([]);
+  });
+
+  const cutJpeg = async () => {
+    const whole = await fileSystem.readBytes(pathOfFileUri((await picked('whole.jpg', 300, 200)).uri));
+    return whole.subarray(0, Math.floor(whole.length * 0.6));
+  };
+  test.each([
+    ['a JPEG cut short', 'This file is damaged or incomplete', cutJpeg],
+    ['a zero-byte file', 'This file is empty', async () => new Uint8Array(0)],
+    ['text renamed to .jpg', 'This file is not a picture', async () => new TextEncoder().encode('not a photo')],
+  ])('%s is never uploaded: "%s", and the whole picture beside it goes on alone', async (_name, message, make) => {
+    renderProbe();
+    const bad = `${fileSystem.documentDir}/bad.jpg`;
+    await fileSystem.writeBytes(bad, await make());
+    const assets = [{ uri: `file://${bad}`, width: 300, height: 200, type: 'image/jpeg' }, await picked('good.jpg', 120, 80)];
+    await act(async () => {
+      await hd.handleImageTaskWithoutPreProcess(assets);
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['Probe', 'HDImageTaskDetail']));
+    expect(api.toasts).toEqual([message]);
+    expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(1);
+    const [handle] = await api.server.requests('/kivo/upscale/handle');
+    expect((handle.body as { pic_dict: Record<string, unknown> }).pic_dict).toMatchObject({ width: 120, height: 80 });
   });
 });
 

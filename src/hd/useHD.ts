@@ -9,6 +9,7 @@ import { registerHDImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { checkWholePicture } from '@/services/files/downloadCheck';
 import { resizeImageLongSide } from '@/services/files/resize';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { appStats, type Statistics } from '@/services/statistics/Statistics';
@@ -85,11 +86,18 @@ export interface PreparedPicture {
 }
 
 /**
- * Shrinks, copies into the "hd" folder and uploads one picture; null (after its toast) when the
- * upload failed. `onStage` hears how far it got: 0.1, 0.35 shrunk, 0.5 copied, 1 uploaded.
+ * Checks one picture whole, shrinks it, copies it into the "hd" folder and uploads it; null (after
+ * its toast) when it cannot be used or the upload failed. `onStage` hears how far it got: 0.1
+ * checked, 0.35 shrunk, 0.5 copied, 1 uploaded.
  */
 export async function preparePicture(asset: PickerAsset, uploadSize: number, onStage?: (stage: number) => void): Promise<PreparedPicture | null> {
   const format = pictureFormat(asset);
+  // The shrink decodes leniently: a cut picture would go out with a black band.
+  const check = await checkWholePicture(asset.uri);
+  if (!check.ok) {
+    ToastUtil.show(texts().fileRefused[check.reason]);
+    return null;
+  }
   onStage?.(0.1);
   const small = await resizeImageLongSide(asset, uploadSize, format);
   onStage?.(0.35);
@@ -181,11 +189,14 @@ export function useHD(options: HDOpenerOptions = {}) {
       const { hd_upload_size, hd_raw_upload_long_side } = store.getState().config;
       showLoading?.();
       const kept: PreparedPicture[] = [];
+      // A picture that was refused or failed its upload has told the user why already.
+      let untold = 0;
       for (const asset of assets) {
         try {
           const prepared = await preparePicture(asset, hd_upload_size);
           if (prepared) kept.push(prepared);
         } catch (e) {
+          untold += 1;
           console.log('HD picture skipped:', e);
         }
       }
@@ -198,7 +209,7 @@ export function useHD(options: HDOpenerOptions = {}) {
       };
       try {
         if (!kept.length) {
-          hide(() => ToastUtil.show(texts().uploadFailed));
+          hide(untold ? () => ToastUtil.show(texts().uploadFailed) : undefined);
           return;
         }
         if (kept.length === 1) {

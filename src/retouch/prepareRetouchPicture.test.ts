@@ -1,8 +1,10 @@
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { pictureFormatOf } from '@/platform/pictureCodec';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { pictureRefusalOf } from '@/services/files/downloadCheck';
 
 import { makePixels, writePicture } from '../../test/pictures';
+import { getRetouchBaseDir } from './getRetouchBaseDir';
 import { needsRetouchResize, prepareRetouchPicture } from './prepareRetouchPicture';
 
 test.each([
@@ -35,5 +37,23 @@ describe('the copy in the retouch folder', () => {
     expect([Math.max(asset.width, asset.height), shrinking]).toEqual([long, long === 120 ? 0 : 1]);
     const head = await fileSystem.readHead(pathOfFileUri(asset.uri), 12);
     expect(pictureFormatOf(head)).toBe(ext === 'png' ? 'png' : 'jpeg');
+  });
+
+  test.each([
+    ['a zero-byte file', 'empty', async (path: string) => fileSystem.writeBytes(path, new Uint8Array(0))],
+    ['text renamed to .jpg', 'notPicture', async (path: string) => fileSystem.writeFile(path, 'not a photo')],
+    ['a JPEG cut in half', 'damaged', async (path: string) => {
+      await writePicture(path, makePixels(120, 80, (x) => [x * 2, 40, 90, 255]), 'JPEG');
+      const bytes = await fileSystem.readBytes(path);
+      await fileSystem.writeBytes(path, bytes.subarray(0, bytes.length >> 1));
+    }],
+  ])('%s is refused as %s and nothing is copied', async (_name, reason, make) => {
+    const path = `${fileSystem.cacheDir}/picked.jpg`;
+    await make(path);
+    const asset = { uri: `file://${path}`, width: 120, height: 80, type: 'image/jpeg' };
+    const error = await prepareRetouchPicture(asset as never, 6000).catch((e: unknown) => e);
+    expect(pictureRefusalOf(error)).toBe(reason);
+    expect(asset.uri).toBe(`file://${path}`);
+    expect(await fileSystem.readDir(await getRetouchBaseDir()).catch(() => [])).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // feature's folder under a name that says what its bytes are.
 import type { PickerAsset } from '@/imagePicker';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { requireWholePicture } from '@/services/files/downloadCheck';
 import { transIOSAssetUri } from '@/services/files/paths';
 import { resizeImageLongSide } from '@/services/files/resize';
 
@@ -14,8 +15,13 @@ export function needsRetouchResize(asset: Pick<PickerAsset, 'width' | 'height'>,
   return !!width && !!height && (width > limit || height > limit);
 }
 
-/** Rewrites `asset` to its copy in the retouch folder; `beforeResize` runs only when it must shrink. A failure rejects. */
+/**
+ * Rewrites `asset` to its copy in the retouch folder; `beforeResize` runs only when it must shrink.
+ * A failure rejects; a picture that is not whole rejects with a `PictureRefusedError`.
+ */
 export async function prepareRetouchPicture(asset: PickerAsset, limit: number, beforeResize: () => Promise<void> = async () => undefined): Promise<void> {
+  // The canvas would open empty over a picture that does not decode, and a cut one shrinks with a black band.
+  await requireWholePicture(asset.uri);
   if (needsRetouchResize(asset, limit)) {
     await beforeResize();
     const out = await resizeImageLongSide(asset, limit);

@@ -5,6 +5,7 @@ import { fileSystem } from '@/platform/fs';
 import { setVideoModuleForTest, VideoEvents } from '@/platform/videoModule';
 import { createFfmpegVideoModule } from '@/platform/videoModule/ffmpegVideoModule';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import { videoRefusalOf } from '@/services/video/videoInputCheck';
 import { getVideoMeta } from '@/services/video/videoMeta';
 
 import type { AICollageAsset } from '../types';
@@ -115,5 +116,18 @@ describe('preprocessAICollageVideo', () => {
     await expect(preprocessAICollageVideo(assetOf(broken, 640, 360))).rejects.toThrow();
     makeClip('broken.mp4', 2, 640, 360, 30);
     expect((await preprocessAICollageVideo(assetOf(broken, 640, 360))).collage_video!.duration_ms).toBe(2000);
+  });
+});
+
+describe('a picked video that cannot be used', () => {
+  test.each([
+    ['a zero-byte file', 'empty', () => new Uint8Array(0)],
+    ['text renamed to .mp4', 'notVideo', () => new TextEncoder().encode('a shopping list')],
+    ['an MP4 cut to 4 kB', 'damaged', async () => (await fileSystem.readBytes(clip720)).subarray(0, 4096)],
+  ])('%s is refused as %s before any preview is made', async (_name, reason, bytes) => {
+    const path = `${fileSystem.documentDir}/picked.mp4`;
+    await fileSystem.writeBytes(path, await bytes());
+    const error = await preprocessAICollageVideo(assetOf(`file://${path}`, 1280, 720)).catch((e: unknown) => e);
+    expect(videoRefusalOf(error)).toBe(reason);
   });
 });

@@ -4,7 +4,8 @@
 import { isIOS } from '@/services/platformInfo';
 import { compressAICollageVideoPreview, limitVideoFrameRate } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
-import { getVideoBasicMeta, isVideoDecodeSupported, needsHdrToneMapping } from '@/services/video/videoMeta';
+import { readUsableVideo } from '@/services/video/videoInputCheck';
+import { isVideoDecodeSupported, needsHdrToneMapping } from '@/services/video/videoMeta';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
 
 import type { AICollageAsset } from '../types';
@@ -108,7 +109,8 @@ export async function preprocessAICollageVideo(asset: AICollageAsset, trim?: AIC
   const report = (p: number) => onProgress?.(p);
   report(0);
   const sourceUri = normalizeLocalMediaUri(await resolveAlbumVideoUri(asset));
-  const meta = await getVideoBasicMeta(sourceUri);
+  // A length and a first frame within a time limit, or a refusal saying why.
+  const { meta } = await readUsableVideo(sourceUri);
   report(0.1);
   const duration = Math.max(0, meta.durationMs ?? 0);
   const start = Math.min(duration, Math.max(0, trim?.start_ms || 0));

@@ -5,7 +5,9 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { getAssetSelectKey } from '@/imagePicker';
+import { checkWholePicture } from '@/services/files/downloadCheck';
 import { waitForUIRendered } from '@/services/utils';
+import { videoRefusalOf } from '@/services/video/videoInputCheck';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -89,7 +91,13 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
     [preprocessVideoWithProgress],
   );
 
-  const showPrepareError = useCallback((e: unknown) => ToastUtil.show(/minimum collage/.test(String((e as Error)?.message)) ? t.videoTooShort : t.videoProcessFailed), [t]);
+  const showPrepareError = useCallback(
+    (e: unknown) => {
+      const refusal = videoRefusalOf(e);
+      ToastUtil.show(refusal ? texts.common.fileRefused[refusal] : /minimum collage/.test(String((e as Error)?.message)) ? t.videoTooShort : t.videoProcessFailed);
+    },
+    [t, texts],
+  );
 
   const onAssetPress = useCallback(
     async (asset: AICollageAsset) => {
@@ -99,6 +107,14 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       if (excludeVideos && asset.isVideo && !asset.isLive) return;
       const moving = (asset.isVideo && !asset.isLive) || (asset.isLive && liveModeRef.current === 'live');
       if (!moving) {
+        pressing.current.add(key);
+        // The canvas would draw a cut or foreign file as an empty or half-black cell.
+        const check = await checkWholePicture(asset.uri);
+        pressing.current.delete(key);
+        if (!check.ok) {
+          ToastUtil.show(texts.common.fileRefused[check.reason]);
+          return;
+        }
         if (asset.isLive) liveStills.current.set(key, { ...asset, isLive: true, isVideo: false });
         selection.onAssetsSelect([{ ...asset, isVideo: false }]);
         return;
@@ -126,7 +142,7 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
         pressing.current.delete(key);
       }
     },
-    [excludeVideos, liveModeRef, prepareLiveAsset, preprocessVideoWithProgress, selection, showPrepareError, t],
+    [excludeVideos, liveModeRef, prepareLiveAsset, preprocessVideoWithProgress, selection, showPrepareError, t, texts],
   );
 
   const onLiveModeChange = useCallback(
@@ -195,8 +211,8 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
           try {
             kept.push(await preprocessVideoWithProgress(item, previewMediaCount(list) + videos + 1));
             videos += 1;
-          } catch {
-            ToastUtil.show(t.videoProcessFailed);
+          } catch (e) {
+            showPrepareError(e);
             continue;
           }
         } else {
@@ -207,7 +223,7 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       }
       if (kept.length) selection.onAssetsSelect(kept);
     },
-    [excludeVideos, preprocessVideoWithProgress, selection, t],
+    [excludeVideos, preprocessVideoWithProgress, selection, showPrepareError, t],
   );
 
   const confirmAssets = useCallback(

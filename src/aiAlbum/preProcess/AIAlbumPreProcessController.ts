@@ -6,12 +6,11 @@ import type { PickerAsset } from '@/imagePicker/types';
 import { fileUriOf } from '@/platform/fs';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { cleanupTemporaryFiles } from '@/services/video/trimForUpload';
-import { getVideoFirstFrame } from '@/services/video/videoFrames';
-import { getVideoBasicMeta } from '@/services/video/videoMeta';
+import { readUsableVideo } from '@/services/video/videoInputCheck';
 import { resolveAlbumVideoUri } from '@/services/video/videoUris';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
-import type { AIAlbumLimitConfig, VideoMeta } from '../types';
+import type { AIAlbumLimitConfig } from '../types';
 import { DEFAULT_MAX_TRIM_DURATION_MS, getEffectiveMaxTrimDurationMs, type TrimRange } from './aiAlbumPreProcessMath';
 import { createAIAlbumEstimator, type EstimatedItem } from './aiAlbumEstimates';
 import { runAIAlbumProcess, type AIAlbumProcessHooks } from './runAIAlbumProcess';
@@ -133,8 +132,8 @@ export class AIAlbumPreProcessController {
         if (!this.links.isMounted()) throw new Error('screen gone');
         const uri = await resolveAlbumVideoUri(asset);
         if (!uri) throw new Error('video URI unavailable');
-        const meta: VideoMeta = await getVideoBasicMeta(uri);
-        const frame = await getVideoFirstFrame(uri);
+        // Length and first frame, within a time limit: a cut file must not leave the screen waiting.
+        const { meta, frame } = await readUsableVideo(uri);
         items.push({ asset, uri, meta, coverUri: fileUriOf(frame.uri), range: { startMs: 0, endMs: getEffectiveMaxTrimDurationMs(meta.durationMs, limit) } });
       }
       if (!this.links.isMounted()) return;

@@ -2,10 +2,12 @@
 // ready before processing opens.
 import { useCallback } from 'react';
 
+import { useLocaleText } from '@/app/locale';
 import type { PickerAsset } from '@/imagePicker';
 import { registerBaseImagePickerResult } from '@/imagePicker/pickerResults';
 import { prepareRetouchPicture } from '@/retouch/prepareRetouchPicture';
 import { RetouchAPI } from '@/retouch/RetouchAPI';
+import { pictureRefusalOf } from '@/services/files/downloadCheck';
 import { waitForUIRendered } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import type { RetouchOpener, RetouchOpenerArgs } from '@/ui/navigation/shellHooks';
@@ -17,6 +19,7 @@ import { useAppSelector } from '../store/hooks';
 export function useRetouch({ showLoading, hideLoading, stats }: RetouchOpenerArgs): RetouchOpener {
   const limit = useAppSelector((s) => s.config.max_retouch_size);
   const navigation = useRootNavigation();
+  const texts = useLocaleText();
   const { loginWithCb } = useUser();
 
   /** True when the server allows a new task; a refusal shows its reason unless `silent`. A failed request rejects. */
@@ -39,12 +42,14 @@ export function useRetouch({ showLoading, hideLoading, stats }: RetouchOpenerArg
       } catch (e) {
         console.log('retouch picture not prepared', e instanceof Error ? e.message : e);
         hideLoading();
+        const refusal = pictureRefusalOf(e);
+        if (refusal) ToastUtil.show(texts.common.fileRefused[refusal]);
         return;
       }
       hideLoading();
       navigation.push('RetouchProcessPage', { rawImg: asset });
     },
-    [limit, showLoading, hideLoading, navigation],
+    [limit, showLoading, hideLoading, navigation, texts],
   );
 
   /** Login, then a one-picture picker whose choice goes on to processing. */

@@ -133,3 +133,36 @@ test('back during the start asks first; leaving stops the run before anything is
   expect(await api.server.requests('/kivo/upscale/video_preprocess_handle_batch_v2')).toEqual([]);
   expect(api.toasts).toEqual([]);
 }, 90000);
+
+describe('a picked video that cannot be used', () => {
+  async function writtenAsset(name: string, bytes: Uint8Array): Promise<PickerAsset> {
+    const path = `${fileSystem.documentDir}/library/${name}`;
+    await fileSystem.mkdir(`${fileSystem.documentDir}/library`);
+    await fileSystem.writeBytes(path, bytes);
+    return { id: name, uri: path, width: 640, height: 360, type: 'video/mp4', fileName: name, isVideo: true };
+  }
+  const cut = () => new Uint8Array(readFileSync(SAMPLE)).subarray(0, 4096);
+
+  test.each([
+    ['a zero-byte file', 'This file is empty', () => new Uint8Array(0)],
+    ['an MP4 cut short', 'This file is damaged or incomplete', cut],
+  ])('%s alone: "%s", and back to the picker', async (_name, message, make) => {
+    await api.server.script('POST', TAB_CONFIG, [ok(config)]);
+    const assets = [await writtenAsset('bad.mp4', make())];
+    renderUiStack({ Opener: pushingScreen([]), HDVideoPreProcess }, 'Opener', { store: appStore });
+    act(() => navigationRef.navigate('HDVideoPreProcess', { assets }));
+    await until(() => navigationRef.getCurrentRoute()?.name === 'Opener' && api.toasts.length > 0, 'back at the picker', 30000);
+    expect(api.toasts).toEqual([message]);
+    expect(await estimateBodies()).toEqual([]);
+  }, 60000);
+
+  test('one of two: the other is kept and estimated alone', async () => {
+    await api.server.script('POST', TAB_CONFIG, [ok(config)]);
+    await api.server.script('POST', ESTIMATE, [estimate()]);
+    await open([await writtenAsset('notes.mp4', new TextEncoder().encode('not a video')), await sampleAsset()]);
+    expect(api.toasts).toEqual(['This file is not a video']);
+    await until(async () => (await estimateBodies()).length === 1, 'the estimate');
+    expect((await estimateBodies())[0].video_list).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+  }, 90000);
+});

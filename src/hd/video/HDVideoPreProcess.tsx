@@ -71,6 +71,7 @@ export function HDVideoPreProcess() {
       hideLoading: () => hideLoading(),
       services: { checkLimits: hd.checkVideoPreProcessBatchLimits, submit: hd.handleVideoBatchTask },
       seek: (seconds) => playerRef.current?.seek(seconds),
+      leave: () => navigation.goBack(),
     });
   });
   useEffect(() => {
@@ -102,15 +103,16 @@ export function HDVideoPreProcess() {
   disableBackHandler(onBack);
 
   const v = c.view;
+  const kept = c.kept;
   const ready = c.ready;
   const canStart = c.canStart;
   const effective = c.effectiveOption;
   const options = c.options ?? [];
-  const many = assets.length > 1;
-  const showLiveSwitch = assets.length === 1 && !!assets[0].isLive && !v.processing;
+  const many = kept.length > 1;
+  const showLiveSwitch = kept.length === 1 && !!kept[0].isLive && !v.processing;
   const controlsHidden = v.processing || (canStart && !v.playerLoaded);
   const bottomHeight = BOTTOM_AREA_HEIGHT + (many ? THUMB_ROW_HEIGHT : 0) + commonBottomPadding;
-  const startText = v.processing ? pageTexts.uploading : many ? `${pageTexts.startBtn} (${assets.length})` : pageTexts.startBtn;
+  const startText = v.processing ? pageTexts.uploading : many ? `${pageTexts.startBtn} (${kept.length})` : pageTexts.startBtn;
   const startDisabled = v.processing || v.initializing || v.estimating || !v.videoUri || !!v.errMsg;
 
   const progressStyle = useAnimatedStyle(() => ({ width: PROGRESS_WIDTH * Math.min(Math.max(progress.value, 0), 1) }));
@@ -118,7 +120,7 @@ export function HDVideoPreProcess() {
   const onLiveSwitch = (mode: 'live' | 'image') => {
     if (mode !== 'image' || c.view.processing) return;
     stats.current?.sendClickEvent('hd_live_pre_process_switch_click', undefined, { mode: 'image' });
-    navigation.replace('HDImagePreProcess', { assets, liveSwitchAsset: assets[c.view.active], routeAnimation: 'fade' });
+    navigation.replace('HDImagePreProcess', { assets: kept, liveSwitchAsset: kept[c.view.active], routeAnimation: 'fade' });
   };
 
   return (

@@ -1,12 +1,17 @@
+import { deflateSync } from 'node:zlib';
+
 import { act, waitFor } from '@testing-library/react-native';
 import { useEffect, useRef } from 'react';
 
+import type { LocaleTreeKey } from '@/app/locale';
+import { createAppStore, setLocale } from '@/app/store';
 import { documentPickRequestsForTest, setDocumentPickerAnswerForTest, type PickedFile } from '@/platform/documentPicker';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { encodePixels } from '@/platform/pictureCodec';
 import { setSystemImagePickerAnswersForTest } from '@/platform/systemImagePicker';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
-import { writeSolidPicture } from '../../../test/pictures';
+import { makePixels, pngOf, writeSolidPicture } from '../../../test/pictures';
 import { renderUiStack } from '../../../test/uiRender';
 import { normalizePickerAssets } from '../pickerAsset';
 import type { PickerAsset } from '../types';
@@ -41,9 +46,12 @@ beforeEach(async () => {
   onAssetsSelect.mockReset();
   await resetFileSystemForTest();
 });
-afterEach(() => setDocumentPickerAnswerForTest(null));
+afterEach(() => {
+  setDocumentPickerAnswerForTest(null);
+  jest.restoreAllMocks();
+});
 
-test('twelve picked files under a limit of 9: nine are copied under safe names and measured; an unreadable one is dropped with a message', async () => {
+test('twelve picked files under a limit of 9: nine are copied under safe names and measured; one that is no picture is dropped with a message saying so', async () => {
   const dir = `${fileSystem.cacheDir}/picked-src`;
   const picked: PickedFile[] = [];
   for (let i = 0; i < 12; i++) {
@@ -65,7 +73,34 @@ test('twelve picked files under a limit of 9: nine are copied under safe names a
   expect(new Set(assets.map((a) => a.uri)).size).toBe(8);
   for (const a of assets) expect(a.uri).toMatch(new RegExp(`^file://${fileSystem.cacheDir}/\\d+-\\d-(evil|same)\\.png$`));
   expect(show).toHaveBeenCalledTimes(1);
+  expect(show).toHaveBeenCalledWith('该文件不是图片');
   show.mockRestore();
+});
+
+const photo = () => encodePixels(makePixels(60, 40, (x, y) => [x * 4, y * 6, 90, 255]), 'JPEG', 90);
+const unusable: [string, LocaleTreeKey, string, () => Uint8Array][] = [
+  ['a zero-byte file', 'en_us', 'This file is empty', () => new Uint8Array(0)],
+  ['text renamed to .jpg', 'zh_cn', '该文件不是图片', () => new TextEncoder().encode('shopping list')],
+  ['a third of a JPEG', 'en_us', 'This file is damaged or incomplete', () => photo().subarray(0, Math.floor(photo().length / 3))],
+  ['a PNG whose header says 12000 × 12000 over 2 rows', 'zh_cn', '图片太大，无法打开', () => pngOf(12000, 12000, deflateSync(Buffer.alloc(2 * 12001)))],
+];
+
+test.each(unusable)('%s in a pick of two is left out with a message in %s ("%s"); the whole picture beside it is taken', async (_name, locale, message, make) => {
+  const dir = `${fileSystem.cacheDir}/picked-src`;
+  await fileSystem.mkdir(dir);
+  await fileSystem.writeBytes(`${dir}/bad.jpg`, make());
+  await fileSystem.writeBytes(`${dir}/good.jpg`, photo());
+  setDocumentPickerAnswerForTest(() =>
+    ['bad.jpg', 'good.jpg'].map((name) => ({ uri: `file://${dir}/${name}`, name, type: 'image/jpeg', size: 1 })),
+  );
+  const show = jest.spyOn(ToastUtil, 'show');
+  const store = createAppStore();
+  store.dispatch(setLocale(locale));
+  renderUiStack({ Host: () => <Host /> }, 'Host', { store });
+  await act(() => holder.imports!.onFilesBtnPress());
+  await waitFor(() => expect(onAssetsSelect).toHaveBeenCalledTimes(1));
+  expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ uri: expect.stringMatching(/good\.jpg$/), width: 60, height: 40 })]);
+  expect(show.mock.calls).toEqual([[message]]);
 });
 
 test('the system picker drops records without a size', async () => {

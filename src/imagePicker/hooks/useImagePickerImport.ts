@@ -5,7 +5,7 @@ import { useCallback, type MutableRefObject } from 'react';
 import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { systemImagePicker } from '@/platform/systemImagePicker';
-import { getImgSize } from '@/services/image/pictureUtils';
+import { checkWholePicture, type PictureRefusal } from '@/services/files/downloadCheck';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -32,16 +32,19 @@ export interface ImagePickerImportContext {
   getBaseDirItem?: () => Promise<unknown>;
 }
 
-/** A measured file record; dropped here when its size cannot be read (0 × 0). */
-async function measuredFile(file: { uri: string; fileCopyUri: string | null; type: string; size: number; name: string }): Promise<LooseAssetRecord> {
+type PickedCopy = { uri: string; fileCopyUri: string | null; type: string; size: number; name: string };
+
+/** A picked file checked whole and measured, or why it cannot be used. */
+async function checkedFile(file: PickedCopy): Promise<LooseAssetRecord | PictureRefusal> {
   let uri = file.fileCopyUri || file.uri;
   try {
     uri = decodeURI(uri);
   } catch {
     // keep as it is
   }
-  const { width, height } = await getImgSize(uri);
-  return { uri, width, height, type: file.type || undefined, fileSize: file.size || undefined, fileName: file.name || undefined };
+  const check = await checkWholePicture(uri);
+  if (!check.ok) return check.reason;
+  return { uri, width: check.width, height: check.height, type: file.type || undefined, fileSize: file.size || undefined, fileName: file.name || undefined };
 }
 
 export function useImagePickerImport(context: ImagePickerImportContext) {
@@ -80,14 +83,17 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
     try {
       const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: [types.images] });
       const kept = files.slice(0, c.limitRef.current);
-      const records: LooseAssetRecord[] = [];
-      await Promise.all(kept.map((f) => measuredFile(f).then((r) => void records.push(r))));
+      const checked = await Promise.all(kept.map(checkedFile));
+      const records = checked.filter((r): r is LooseAssetRecord => typeof r !== 'string');
+      const refused = checked.filter((r): r is PictureRefusal => typeof r === 'string');
+      // The readable files of the pick are still taken; the message says why the others were not.
+      if (refused.length) ToastUtil.show(texts.common.fileRefused[refused[0]]);
       const assets = normalizeImported(records);
       if (assets.length) void c.onAssetsSelect(assets);
     } catch (e) {
       console.log('pick files failed:', e);
     }
-  }, [ctx, normalizeImported]);
+  }, [ctx, normalizeImported, texts]);
 
   const onSysAlbumBtnPress = useCallback(async () => {
     const c = ctx.current;

@@ -10,7 +10,7 @@ import { doc, hostFile } from '../../../test/hostedFiles';
 import { makePixels, pngOf } from '../../../test/pictures';
 import { DEZUDE_CACHE_DIR, initCacheDir } from './cacheDirs';
 import { downloadFile } from './download';
-import { isWholePicture, PICTURE_PIXEL_BUDGET } from './downloadCheck';
+import { checkWholePicture, isWholePicture, PICTURE_PIXEL_BUDGET, type PictureRefusal } from './downloadCheck';
 
 setupApiDevServer();
 
@@ -80,5 +80,32 @@ describe.each(whole)('%s', (_name, make, type) => {
     const path = await downloadFile(url, `${DEZUDE_CACHE_DIR}/kept${type === 'image/png' ? '.png' : '.jpg'}`);
     expect(Buffer.from(await fileSystem.readBytes(path!))).toEqual(Buffer.from(bytes));
     await expect(downloadRemotePicture(url)).resolves.toMatchObject({ width: 240, height: 160, type });
+  });
+});
+
+// A file picked by the user gets the reason it cannot be used, so the message can say why.
+const refused: [string, PictureRefusal, () => Uint8Array][] = [
+  ['a zero-byte file', 'empty', () => new Uint8Array(0)],
+  ['text saved as .jpg', 'notPicture', () => new TextEncoder().encode('holiday notes, not a photo')],
+  ['a JPEG cut to a third', 'damaged', () => realJpeg().subarray(0, Math.floor(realJpeg().length / 3))],
+  ['a PNG whose header says 12000 × 12000 over 2 rows of data', 'tooLarge', () => pngOf(12000, 12000, deflateSync(Buffer.alloc(2 * 12001)))],
+  ['a PNG within the budget whose data stops after 2 rows', 'damaged', () => pngOf(400, 300, deflateSync(Buffer.alloc(2 * 401)))],
+];
+
+describe('checking a picked picture', () => {
+  test.each(refused)('%s is refused as %s', async (_name, reason, make) => {
+    const path = doc('picked.jpg');
+    await fileSystem.writeBytes(path, make());
+    await expect(checkWholePicture(`file://${path}`)).resolves.toEqual({ ok: false, reason });
+  });
+
+  test.each(whole)('%s passes at its decoded size', async (_name, make) => {
+    const path = doc('picked.bin');
+    await fileSystem.writeBytes(path, make());
+    await expect(checkWholePicture(path)).resolves.toEqual({ ok: true, width: 240, height: 160 });
+  });
+
+  test('a file that is gone counts as damaged', async () => {
+    await expect(checkWholePicture(doc('missing.jpg'))).resolves.toEqual({ ok: false, reason: 'damaged' });
   });
 });

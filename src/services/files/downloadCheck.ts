@@ -2,7 +2,7 @@
 // is a whole picture the app can hold and that decodes. Anything else is never kept at a
 // permanent path nor marked ready.
 import { configInitialState } from '@/app/config/configInitialState';
-import { fileSystem } from '@/platform/fs';
+import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { pictureFormatOf, pngDataIsWhole, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 import { pictureSize } from '@/platform/pictureSize';
 
@@ -73,21 +73,61 @@ function looksWhole(bytes: Uint8Array): boolean {
   }
 }
 
+/** Why a picture file cannot be used; each names a text under `common.fileRefused`. */
+export type PictureRefusal = 'empty' | 'notPicture' | 'damaged' | 'tooLarge';
+
+export type PictureCheck = { ok: true; width: number; height: number } | { ok: false; reason: PictureRefusal };
+
 /**
- * The upright size of a picture file that looks whole and then decodes within the budget, or
- * null: what the bytes say is checked first, so a picture that only looks whole is never kept.
+ * Whether a picture file can be used, and its upright size: what the bytes say is checked first
+ * (so a picture that only looks whole is never kept), then the decoder must read it within the budget.
  */
-export async function wholePictureSize(path: string, bytes?: Uint8Array): Promise<{ width: number; height: number } | null> {
+export async function checkWholePicture(path: string, bytes?: Uint8Array): Promise<PictureCheck> {
+  const plain = pathOfFileUri(path);
+  let body: Uint8Array;
   try {
-    const body = bytes ?? (await fileSystem.readBytes(path));
-    if (!looksWhole(body)) return null;
-    // The inflating runs where the platform keeps its picture work (off the page in the browser).
-    if (pictureFormatOf(body) === 'png' && !(await pictureSize.pngDataIsWhole(path))) return null;
-    const size = await pictureSize.decodedSize(path);
-    return withinBudget(size) ? size : null;
+    body = bytes ?? (await fileSystem.readBytes(plain));
   } catch {
-    return null;
+    return { ok: false, reason: 'damaged' };
   }
+  if (body.length === 0) return { ok: false, reason: 'empty' };
+  const format = pictureFormatOf(body);
+  if (format === 'unknown') return { ok: false, reason: 'notPicture' };
+  const header = format === 'heif' ? null : readPictureSize(body);
+  if (header && header.width * header.height > PICTURE_PIXEL_BUDGET) return { ok: false, reason: 'tooLarge' };
+  if (!looksWhole(body)) return { ok: false, reason: 'damaged' };
+  try {
+    // The inflating runs where the platform keeps its picture work (off the page in the browser).
+    if (format === 'png' && !(await pictureSize.pngDataIsWhole(plain))) return { ok: false, reason: 'damaged' };
+    const size = await pictureSize.decodedSize(plain);
+    if (!withinBudget(size)) return { ok: false, reason: size.width > 0 && size.height > 0 ? 'tooLarge' : 'damaged' };
+    return { ok: true, width: size.width, height: size.height };
+  } catch {
+    return { ok: false, reason: 'damaged' };
+  }
+}
+
+export class PictureRefusedError extends Error {
+  constructor(readonly reason: PictureRefusal) {
+    super(`picture refused: ${reason}`);
+    this.name = 'PictureRefusedError';
+  }
+}
+
+/** The reason when `e` is a refusal, else undefined. */
+export const pictureRefusalOf = (e: unknown): PictureRefusal | undefined => (e instanceof PictureRefusedError ? e.reason : undefined);
+
+/** The upright size of a whole picture; a `PictureRefusedError` saying why otherwise. */
+export async function requireWholePicture(path: string): Promise<{ width: number; height: number }> {
+  const check = await checkWholePicture(path);
+  if (!check.ok) throw new PictureRefusedError(check.reason);
+  return { width: check.width, height: check.height };
+}
+
+/** The upright size of a picture file that looks whole and then decodes within the budget, or null. */
+export async function wholePictureSize(path: string, bytes?: Uint8Array): Promise<{ width: number; height: number } | null> {
+  const check = await checkWholePicture(path, bytes);
+  return check.ok ? { width: check.width, height: check.height } : null;
 }
 
 export async function isWholePictureFile(path: string): Promise<boolean> {

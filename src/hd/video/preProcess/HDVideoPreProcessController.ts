@@ -7,8 +7,7 @@ import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileUriOf } from '@/platform/fs';
 import type { Statistics } from '@/services/statistics/Statistics';
-import { getVideoFirstFrame } from '@/services/video/videoFrames';
-import { getVideoMeta } from '@/services/video/videoMeta';
+import { readUsableVideo, type VideoRefusal, videoRefusalOf } from '@/services/video/videoInputCheck';
 import { resolveAlbumVideoUri } from '@/services/video/videoUris';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
@@ -64,6 +63,8 @@ export interface HDVideoPreProcessLinks {
   hideLoading: () => void;
   services: HDVideoBatchServices;
   seek: (seconds: number) => void;
+  /** Back to where the videos were picked. */
+  leave: () => void;
 }
 
 /** The video of a picked asset: a Live Photo's paired clip, else the asset itself. */
@@ -73,6 +74,11 @@ const texts = () => currentTexts().common;
 
 export class HDVideoPreProcessController {
   records: HDVideoBatchRecord[] = [];
+
+  /** The picked videos still in the batch: those that could be read, once they are. */
+  get kept(): PickerAsset[] {
+    return this.records.length ? this.records.map((r) => r.asset) : this.assets;
+  }
   view: HDVideoPreProcessView = {
     active: 0,
     workingRange: { startMs: 0, endMs: 0 },
@@ -176,16 +182,25 @@ export class HDVideoPreProcessController {
     this.links.showLoading();
     try {
       const records: HDVideoBatchRecord[] = [];
+      let refused: VideoRefusal | undefined;
       for (const asset of this.assets) {
         const resolved = await resolveVideoUri(asset);
         if (!resolved) throw new Error('video URI unavailable');
-        const meta = { ...(await getVideoMeta(resolved)) };
-        const uri = meta.uri || resolved;
-        const frame = await getVideoFirstFrame(uri);
-        if (!this.mounted) return;
-        records.push({ asset, uri, meta, range: { startMs: 0, endMs: 0 }, ranges: {}, coverUri: fileUriOf(frame.uri) });
+        try {
+          const { meta, frame } = await readUsableVideo(resolved);
+          if (!this.mounted) return;
+          records.push({ asset, uri: meta.uri || resolved, meta: { ...meta }, range: { startMs: 0, endMs: 0 }, ranges: {}, coverUri: fileUriOf(frame.uri) });
+        } catch (e) {
+          // A video that cannot be used is left out; the others of the pick stay.
+          refused ??= videoRefusalOf(e);
+          if (!refused) throw e;
+        }
       }
-      if (!records.length) throw new Error('no videos selected');
+      if (refused) ToastUtil.show(texts().fileRefused[refused]);
+      if (!records.length) {
+        if (this.mounted) this.links.leave();
+        return;
+      }
       const config = await HDAPI.getVideoPreProcessTabConfig();
       if (!this.mounted) return;
       const selection = getDefaultTabSelection(config);
