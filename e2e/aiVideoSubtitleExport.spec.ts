@@ -17,6 +17,7 @@ import { openAIVideoEditor } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
+import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -104,10 +105,12 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await page.getByTestId('aiVideo.exportSettings.view').waitFor({ state: 'detached' });
 
   // Export: the ring, then done, then the automatic album save.
+  await samplePercentEveryFrame(page, 'aiVideo.export.percent.text');
   await page.getByTestId('aiVideo.editor.save.button').click();
   await page.getByTestId('aiVideo.export.exporting.view').waitFor({ timeout: 20000 });
   await shot(page, 'exporting');
   await page.getByTestId('aiVideo.export.done.view').waitFor({ timeout: 90000 });
+  assertProgressRose(await percentSamples(page), 0, 'the subtitle export');
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await shot(page, 'saved');
   const videos = (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => /\.mp4$/i.test(n));

@@ -1,8 +1,10 @@
 // A new user makes a square grid collage of two sample photos and the 4 s sample video trimmed to
 // 2 s and saves it as a video: the ring runs to done and the MP4 lands in the album, 1920×1920 at
 // 30 fps for 2 s, the photo slot as the editor shows it and the video slot on the source frame of
-// each moment (its burnt-in number). Saved as a Live Photo, a still-and-video pair lands in the
-// library with its still at 1 s. Left during the ring, the run stops and leaves no file.
+// each moment (its burnt-in number), the ring rising and never going back. Saved as a Live Photo, a
+// still-and-video pair lands in the library with its still at 1 s. Left during the ring, the run
+// stops and leaves no file. The library knows the saved video's size, length and poster, and the
+// picker's tile shows them.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -17,6 +19,7 @@ import { readFrameCodeRow } from '../test/videoFrameCode';
 import { APP_ALBUM, libraryIndex, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { canvasShot, colourAt, dragCollageTrimEnd, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { appSession } from './support/session';
 
@@ -64,13 +67,18 @@ function frameRows(file: string, frames: number[], y: number): Promise<Uint8Arra
 }
 
 /** From the editor: the format chosen in the save's drop-down, the ring run to done and the automatic album save. */
-async function exportAs(page: Page, format: 'video' | 'live') {
+async function exportAs(page: Page, format: 'video' | 'live'): Promise<number> {
   await page.getByTestId('aiCollage.navBar.exportFormatButton').click();
   await page.getByTestId(`aiCollage.exportFormat.${format}.button`).click();
+  await samplePercentEveryFrame(page, 'aiCollage.videoExport.percent.text');
   await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
+  const started = Date.now();
   await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
   await shot(page, `${format}-ring`);
   await page.getByTestId('aiCollage.videoExport.done.view').waitFor({ timeout: 120000 });
+  // The scenes take the first 12 %, the composition the rest.
+  const took = Date.now() - started;
+  assertProgressRose(await percentSamples(page), 12, `${format} export`);
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await shot(page, `${format}-saved`);
   // The follow-up buttons stand 8 points apart in a window-wide row.
@@ -78,6 +86,7 @@ async function exportAs(page: Page, format: 'video' | 'live') {
   const hd = await page.getByTestId('export.convenience.hd.button').boundingBox();
   assert.ok(primary && hd);
   assert.ok(Math.abs(primary.x - 24) <= 0.5 && Math.abs(hd.x - (primary.x + primary.width) - 8) <= 0.5, `buttons at ${primary.x}+${primary.width} and ${hd.x}`);
+  return took;
 }
 
 test('a square collage of two photos and a 2 s video saved as a video and as a Live Photo; left midway, nothing is kept', async () => {
@@ -109,7 +118,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const photoColour = colourAt(await canvasShot(page, CANVAS), view.offset_x + (p.x + p.width / 2) * view.scale, view.offset_y + (p.y + p.height / 2) * view.scale);
 
     // Video, the panel's first choice: the ring to done, then the album save.
-    await exportAs(page, 'video');
+    const runMs = await exportAs(page, 'video');
     const [saved] = await until(page, async () => ((await albumVideos(page)).length === 1 ? albumVideos(page) : null), 'the video in the album');
     const file = join(dir, 'video.mp4');
     await writeFile(file, await storedBytes(page, ['photos', APP_ALBUM['en-US'], saved]));
@@ -162,13 +171,31 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     await page.waitForTimeout(500);
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
     await shot(page, 'leave-confirm');
+    const albumBefore = await albumVideos(page);
     await page.getByTestId('ui.confirm.confirm.press').click();
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
-    await page.waitForTimeout(500);
+    // As long as a whole run took: a run that went on would have written its file by then.
+    await page.waitForTimeout(runMs);
     // Nothing new: the earlier screens' scratch may go meanwhile, the stopped run's never stays.
     const remaining = await exportLeftovers(page);
     assert.deepEqual(remaining.filter((n) => !kept.includes(n)), [], `left behind: ${remaining.join(', ')}`);
+    assert.deepEqual(await albumVideos(page), albumBefore, 'the stopped run put nothing in the album');
     await shot(page, 'left');
+
+    // The library knows the saved video: its size, length and first frame, and a picker's tile shows them.
+    const record = (await libraryIndex(page)).find((a) => a.file.endsWith(`/${saved}`));
+    assert.ok(record?.poster, `the saved video's record: ${JSON.stringify(record)}`);
+    assert.deepEqual([record.mediaType, record.width, record.height], ['video', SIDE, SIDE]);
+    assert.ok(Math.abs(record.duration - 2) <= 0.05, `its length: ${record.duration} s`);
+    assert.ok((await storedBytes(page, ['photos', ...record.poster.split('/')])).length > 1000, 'its poster is a picture');
+    await page.goto(session.server.url);
+    await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
+    await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('aiCollage.picker.source.video.tab').click();
+    const tile = page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:02' }).first();
+    await tile.waitFor({ timeout: 20000 });
+    await until(page, () => tile.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), 'the tile shows the poster');
+    await shot(page, 'picker-tile');
     assert.deepEqual(realErrors(errors), []);
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -87,6 +87,12 @@ export interface LibraryEntry {
   album: string;
   isLive?: boolean;
   mediaType: string;
+  width: number;
+  height: number;
+  /** Seconds. */
+  duration: number;
+  /** A video's first frame, relative to the library folder. */
+  poster?: string;
   pairedVideoId?: string;
   /** Seconds. */
   stillImageTime?: number;

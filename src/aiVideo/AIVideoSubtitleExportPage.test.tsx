@@ -106,7 +106,7 @@ afterEach(() => {
 });
 
 describe('the ring', () => {
-  test('with subtitles off the job fills the bar: from 0, never back, a native 1 ignored, 100 only by the closing tween, done 350 ms later', async () => {
+  test('with subtitles off the job fills the bar: from 0, never back under reports mid-tween, a native 1 ignored, 100 only by the closing tween, done 350 ms later', async () => {
     await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
     jest.useFakeTimers();
     const job = scriptedModule();
@@ -123,10 +123,18 @@ describe('the ring', () => {
     act(() => job.progress(0.5));
     run(320);
     expect(percent()).toBe(50);
+    // Reports faster than the tween, some lower than the last: each lands while one runs.
+    for (const p of [0.55, 0.6, 0.58, 0.7, 0.66, 0.8]) {
+      act(() => job.progress(p));
+      run(48);
+    }
+    run(320);
+    expect(percent()).toBe(80);
+    expect(new Set(seen.filter((v) => v > 50 && v < 80)).size).toBeGreaterThan(8);
     act(() => job.progress(0.3));
     act(() => job.progress(1));
     run(320);
-    expect(percent()).toBe(50);
+    expect(percent()).toBe(80);
     await act(async () => job.finish(`file://${job.spec!.outputPath}`));
     run(464);
     expect(percent()).toBeLessThan(100);

@@ -38,7 +38,8 @@ const doc = (): AICollageDocument => collageDoc('grid', 1200, 1200, [videoLayer(
 
 const monitor = (name: string) => (Statistics.prototype.sendMonitorEvent as jest.Mock).mock.calls.filter((c) => c[0] === name).map((c) => c[2] as Record<string, unknown>);
 let records: AICollageTaskResult[];
-let targets: number[];
+/** The percentage each render of the screen showed. */
+let shown: number[];
 let liveSaves: { imageUri: string; videoUri: string; stillImageTime?: number }[];
 
 beforeEach(async () => {
@@ -48,7 +49,7 @@ beforeEach(async () => {
   resetPermissionsForTest();
   storageSetSaveAction('autoSave');
   records = [];
-  targets = [];
+  shown = [];
   liveSaves = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
@@ -62,7 +63,8 @@ beforeEach(async () => {
   const real = progressBar.useExportProgressBar;
   jest.spyOn(progressBar, 'useExportProgressBar').mockImplementation(() => {
     const bar = real();
-    return { ...bar, advance: (v: number) => (targets.push(v), bar.advance(v)), close: () => (targets.push(1), bar.close()) };
+    shown.push(bar.displayed);
+    return bar;
   });
 });
 afterEach(() => {
@@ -119,7 +121,7 @@ function open(props: { exportFormat?: 'video' | 'live'; wait?: () => Promise<voi
   return nav;
 }
 
-test('a Live Photo run: the ring’s targets, the success record, then the album save of the pair, retried through two "3301"s', async () => {
+test('a Live Photo run: what the ring shows, the success record, then the album save of the pair, retried through two "3301"s', async () => {
   let failures = 2;
   setPhotoLibrarySaveHookForTest((kind, req) => {
     if (kind !== 'live') return;
@@ -131,7 +133,12 @@ test('a Live Photo run: the ring’s targets, the success record, then the album
   await waitFor(() => expect(calls.exports).toHaveLength(1));
   finish();
   await screen.findByTestId('aiCollage.videoExport.done.view', undefined, { timeout: 10000 });
-  expect(targets).toEqual([0.05, 0.12, 0.52, 0.93, 0.98, 1]);
+  // From 0, never back, through the composition's share, and 100 only at the end.
+  expect(shown[0]).toBe(0);
+  expect(shown.every((v, i) => i === 0 || v >= shown[i - 1])).toBe(true);
+  expect(shown.some((v) => v > 0.12 && v < 0.93)).toBe(true);
+  expect(shown.indexOf(1)).toBeGreaterThan(shown.findIndex((v) => v >= 0.93));
+  expect(shown.at(-1)).toBe(1);
   expect(records).toEqual([{ result_status: 'success', result_type: 'live', output_count: 1, width: 1920, height: 1920, has_audio: 1, export_duration_ms: expect.any(Number), export_attempt: 1, file_size: 8 }]);
   await waitFor(() => expect(liveSaves).toHaveLength(1), { timeout: 10000 });
   expect(liveSaves[0].videoUri).toBe(pathOfFileUri(calls.exports[0]));
@@ -176,6 +183,22 @@ test('leaving while the scenes are drawn: no composition starts and the drawn sc
   expect(calls.exports).toEqual([]);
   expect(ToastUtil.show).not.toHaveBeenCalled();
 });
+
+test('"Exit" pressed after the run finished under the dialog only leaves: no cancel, no "cancelled" after the "success"', async () => {
+  const { calls, finish } = scriptedModule();
+  const nav = open();
+  await waitFor(() => expect(calls.exports).toHaveLength(1));
+  fireEvent.press(await screen.findByTestId('ui.navBar.backButton'));
+  const exit = await screen.findByText(/^(Exit|确认退出)$/);
+  finish();
+  await waitFor(() => expect(records.map((r) => r.result_status)).toEqual(['success']), { timeout: 10000 });
+  await screen.findByTestId('aiCollage.videoExport.done.view', undefined, { timeout: 10000 });
+  fireEvent.press(exit);
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+  await act(async () => undefined);
+  expect(calls.cancels).toEqual([]);
+  expect(records.map((r) => r.result_status)).toEqual(['success']);
+}, 30000);
 
 test('leaving while the editor still releases its canvas: "cancelled" with no run started', async () => {
   const { calls } = scriptedModule();

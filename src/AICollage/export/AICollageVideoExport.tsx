@@ -276,6 +276,8 @@ export function AICollageVideoExport(props: AICollageVideoExportProps) {
       confirmText: t.leaveConfirm,
       cancelText: t.leaveCancel,
       onConfirm: () => {
+        // The run may have ended under the dialog: then its file stands and there is nothing to cancel.
+        if (statusRef.current !== 'exporting') return leave();
         run.current.leaveConfirmed = true;
         cancelAICollageVideoExport(outputPath);
         void reportTaskExportResult('cancelled');

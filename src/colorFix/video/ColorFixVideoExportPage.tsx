@@ -4,7 +4,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { cancelAnimation, Easing, runOnJS, useAnimatedReaction, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { currentTexts } from '@/app/store/currentTexts';
 import { useLocaleText } from '@/app/locale';
@@ -31,6 +30,7 @@ import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { ExportProgressRing } from '@/ui/loading/ExportProgressRing';
+import { useExportProgressBar } from '@/ui/loading/useExportProgressBar';
 import { useLoading } from '@/ui/loading/useLoading';
 import type { ColorFixVideoTaskDetailParams } from '@/ui/navigation/routeParams';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -52,8 +52,6 @@ export type ColorFixVideoExportPageParams = ColorFixVideoTaskDetailParams & {
 
 type Phase = 'exporting' | 'done' | 'failed';
 
-const STEP_MS = 260;
-const CLOSE_MS = 520;
 export const COLOR_FIX_VIDEO_DONE_DELAY_MS = 350;
 const AUTO_SAVE_DELAY_MS = 250;
 const DOUYIN_MIN_MS = 3000;
@@ -90,12 +88,11 @@ export function ColorFixVideoExportPage() {
   const phaseRef = useRef<Phase>('exporting');
   const [cover, setCover] = useState('');
   const { targets, setTargets, modal, setModal, showSaveSuccess } = useExportSaveResult();
-  const [shown, setShown] = useState(0);
   const result = useRef('');
   const [resultUri, setResultUri] = useState('');
-  const run = useRef({ running: false, closed: false, floor: 0, leaving: false, autoSaved: false });
+  const run = useRef({ running: false, leaving: false, autoSaved: false });
   const coverPromise = useRef<Promise<string> | null>(null);
-  const value = useSharedValue(0);
+  const bar = useExportProgressBar();
 
   const toPhase = (next: Phase) => {
     phaseRef.current = next;
@@ -128,29 +125,6 @@ export function ColorFixVideoExportPage() {
       (path) => isMounted.current && setCover(path),
       (e: unknown) => console.log('get color fix video cover failed:', e),
     );
-
-  // ---- Progress ----
-
-  useAnimatedReaction(
-    () => Math.round(value.value * 100),
-    (now, before) => {
-      if (now !== before) runOnJS(setShown)(now / 100);
-    },
-  );
-
-  const waitForProgressAnimationClosed = () =>
-    new Promise<void>((resolve) => {
-      cancelAnimation(value);
-      run.current.floor = 1;
-      if (value.value >= 1) {
-        value.value = 1;
-        setShown(1);
-        return resolve();
-      }
-      value.value = withTiming(1, { duration: CLOSE_MS, easing: Easing.linear }, (finished) => {
-        if (finished) runOnJS(resolve)();
-      });
-    });
 
   // ---- Export ----
 
@@ -198,26 +172,18 @@ export function ColorFixVideoExportPage() {
   const startExport = async (retry = false) => {
     if (run.current.running) return;
     run.current.running = true;
-    run.current.closed = false;
     toPhase('exporting');
-    cancelAnimation(value);
-    run.current.floor = 0;
-    value.value = 0;
-    setShown(0);
+    bar.reset();
     setTargets([]);
     try {
       if (retry) await cleanupSubtitleExportTempFiles([outputPath]);
       const spec = buildColorFixVideoExportSpec({ videoUri, videoMeta, colorAdjustment, colorMode, hdrType, isLive: live, outputPath });
       const done = await exportVideoComposition(spec, (e) => {
-        if (run.current.closed || !(e.progress < 1)) return;
-        const p = Math.min(1, Math.max(0, Number(e.progress) || 0));
-        if (p <= run.current.floor) return;
-        run.current.floor = p;
-        value.value = withTiming(p, { duration: STEP_MS, easing: Easing.linear });
+        if (bar.isClosed() || !(e.progress < 1)) return;
+        bar.advance(Number(e.progress) || 0);
       });
       if (!isMounted.current) return;
-      run.current.closed = true;
-      await waitForProgressAnimationClosed();
+      await bar.close();
       if (!isMounted.current) return;
       await wait(COLOR_FIX_VIDEO_DONE_DELAY_MS);
       if (!isMounted.current) return;
@@ -280,7 +246,7 @@ export function ColorFixVideoExportPage() {
     return () => {
       cancelled = true;
       if (previewReleaseToken) cancelRealtimeVideoPreviewRelease(previewReleaseToken);
-      cancelAnimation(value);
+      bar.stop();
       const paths = [coverPath];
       if (state.running) {
         cancelVideoCompositionExport(outputPath);
@@ -423,7 +389,7 @@ export function ColorFixVideoExportPage() {
             <View style={[styles.card, { width: card.w, height: card.h }]} testID="colorFixVideo.export.cover.view">
               {cover ? <BaseImage uri={cover} style={StyleSheet.absoluteFill} resizeMode="cover" noFade /> : null}
             </View>
-            {exporting ? <ExportProgressRing box={{ width: card.w, height: card.h }} progressSV={value} gap={RING_GAP} testID="colorFixVideo.export.ring.view" /> : null}
+            {exporting ? <ExportProgressRing box={{ width: card.w, height: card.h }} progressSV={bar.progressSV} gap={RING_GAP} testID="colorFixVideo.export.ring.view" /> : null}
           </View>
         </View>
         {phase === 'failed' ? (
@@ -434,7 +400,7 @@ export function ColorFixVideoExportPage() {
         ) : null}
         {exporting ? (
           <View style={[styles.center, { marginTop: 24 }]}>
-            <Text style={styles.percent} testID="colorFixVideo.export.percent.text">{`${Math.round(Math.min(1, Math.max(0, shown)) * 100)}%`}</Text>
+            <Text style={styles.percent} testID="colorFixVideo.export.percent.text">{`${Math.round(Math.min(1, Math.max(0, bar.displayed)) * 100)}%`}</Text>
             <Text style={styles.exporting}>{t.exporting}</Text>
             <Text style={styles.tip}>{t.exportingTip}</Text>
           </View>

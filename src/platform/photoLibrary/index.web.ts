@@ -9,6 +9,7 @@ import { fileSystem } from '@/platform/fs';
 import { chooseFiles } from '../documentPicker/chooseFiles.web';
 import { createLibraryStore, type LibrarySample } from './libraryStore';
 import { SAMPLE_LIVE_PHOTO, SAMPLE_VIDEOS } from './sampleVideos';
+import { readVideo } from './storedVideo';
 import { IMPORT_ALBUM, type ImportedFile, type PhotoLibrary } from './types';
 
 // The contract's types and its album names.
@@ -95,7 +96,7 @@ function videoDurationOf(uri: string): Promise<number> {
   });
 }
 
-const store = createLibraryStore({ root: fileSystem.documentDir.replace(/\/documents$/, '/photos'), loadSamples });
+const store = createLibraryStore({ root: fileSystem.documentDir.replace(/\/documents$/, '/photos'), loadSamples, readVideo });
 
 // Browser checks script failing saves: each save takes the next code of this list, if any, and
 // fails with it ("3301" a Live Photo save worth another try, "3311" refused access).

@@ -68,6 +68,11 @@ export interface LibraryStoreOptions {
   root: string;
   /** The photos (and videos) a new library starts with. */
   loadSamples(): Promise<LibrarySample[]>;
+  /**
+   * Reads a stored video's size (as shown) and length, and writes its first frame as a JPEG to
+   * `posterPath`. Without it, or when it fails, a video is kept with its size and length unknown.
+   */
+  readVideo?(path: string, posterPath: string): Promise<{ width: number; height: number; durationMs: number }>;
 }
 
 /** The album type every album of a file-kept library has. */
@@ -212,7 +217,22 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
     return { mediaType: 'photo', mimeType: PICTURE_MIME[format] ?? 'image/jpeg', width, height };
   }
 
-  async function addToIndex(index: LibraryIndex, file: ImportedFile, album: string, creationTime: number, ownFile = false): Promise<StoredAsset> {
+  /** Size, length and poster of a video just stored; what cannot be read stays unknown. */
+  async function readVideoFacts(asset: StoredAsset): Promise<void> {
+    if (!options.readVideo) return;
+    const poster = `${POSTER_FOLDER}/${asset.id}.jpg`;
+    try {
+      await fileSystem.mkdir(`${root}/${POSTER_FOLDER}`);
+      const facts = await options.readVideo(`${root}/${asset.file}`, `${root}/${poster}`);
+      if (facts.width > 0 && facts.height > 0) Object.assign(asset, { width: facts.width, height: facts.height });
+      if (facts.durationMs > 0) asset.duration = facts.durationMs / 1000;
+      if (await fileSystem.exists(`${root}/${poster}`)) asset.poster = poster;
+    } catch (e) {
+      console.warn('photo library: video facts not read:', asset.file, e);
+    }
+  }
+
+  async function addToIndex(index: LibraryIndex, file: ImportedFile, album: string, creationTime: number, ownFile = false, known = false): Promise<StoredAsset> {
     const facts = describe(file.bytes, file.name, file.type, ownFile);
     const albumDir = albumFolderName(album);
     await fileSystem.mkdir(`${root}/${albumDir}`);
@@ -229,13 +249,15 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
       album,
       isLive: false,
     };
+    if (facts.mediaType === 'video' && !known) await readVideoFacts(asset);
     index.assets.push(asset);
     return asset;
   }
 
   async function addSample(index: LibraryIndex, sample: LibrarySample, creationTime: number): Promise<void> {
     const { video, liveVideo, ...file } = sample;
-    const asset = await addToIndex(index, file, SAMPLE_ALBUM, creationTime);
+    // The samples come with their facts.
+    const asset = await addToIndex(index, file, SAMPLE_ALBUM, creationTime, false, true);
     if (video) {
       Object.assign(asset, { width: video.width, height: video.height, duration: video.duration });
       asset.poster = `${POSTER_FOLDER}/${asset.id}.jpg`;
@@ -243,7 +265,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
       await writeFileAtomic(`${root}/${asset.poster}`, video.poster);
     }
     if (liveVideo) {
-      const clip = await addToIndex(index, { ...liveVideo.file, type: liveVideo.file.type ?? 'video/*' }, SAMPLE_ALBUM, creationTime);
+      const clip = await addToIndex(index, { ...liveVideo.file, type: liveVideo.file.type ?? 'video/*' }, SAMPLE_ALBUM, creationTime, false, true);
       Object.assign(clip, { width: liveVideo.width, height: liveVideo.height, duration: liveVideo.duration });
       Object.assign(asset, { isLive: true, pairedVideoId: clip.id, stillImageTime: liveVideo.stillImageTime });
     }

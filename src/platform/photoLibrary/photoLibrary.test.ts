@@ -14,6 +14,7 @@ import { encodePixels, localPathOf } from '@/platform/pictureCodec';
 import { makePixels, readPicture, writeSolidPicture } from '../../../test/pictures';
 import { createLibraryStore } from './libraryStore';
 import { SAMPLE_LIVE_PHOTO, SAMPLE_VIDEOS } from './sampleVideos';
+import { readVideo } from './storedVideo';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 
@@ -209,4 +210,52 @@ test('the sample videos and Live Photo of the browser build: listed by type with
     quality: 0.8,
   });
   expect([thumb.width, thumb.height]).toEqual([160, 90]);
+});
+
+describe('videos stored with what the video layer reads of them', () => {
+  const SAMPLE = join(__dirname, 'samples', 'videos', 'counter_30fps_4s.mp4');
+  type Store = ReturnType<typeof createLibraryStore>;
+  const emptyStore = async () => {
+    await fileSystem.writeBytes(doc('v.mp4'), new Uint8Array(await readFile(SAMPLE)));
+    const s = createLibraryStore({ root: `${fileSystem.documentDir}/../video-facts-photos`, loadSamples: async () => [], readVideo });
+    await s.reset({ seed: false });
+    return s;
+  };
+  const thumbnail = (s: Store, id: string) =>
+    s.getPhotoThumbnail(id, { allowNetworkAccess: false, cacheDir: `${fileSystem.cacheDir}/thumbs`, cacheKey: `t${id}`, targetSize: { width: 90, height: 90 }, quality: 0.8 });
+
+  test.each([
+    ['saved', (s: Store) => s.save({ uri: doc('v.mp4'), type: 'video', album: 'DezuDE' })],
+    ['imported', async (s: Store) => s.addFiles([{ name: 'v.mp4', bytes: new Uint8Array(await readFile(SAMPLE)) }])],
+  ])('%s: its size, length and first frame as the tile’s poster', async (_how, put) => {
+    const s = await emptyStore();
+    await put(s);
+    const [video] = (await s.getAssets()).assets;
+    expect([video.mediaType, video.width, video.height, video.duration]).toEqual(['video', 640, 360, 4]);
+    const page = await s.getPhotos({ first: 5, assetType: 'Videos' });
+    expect(page.edges.map((e) => [e.node.image.width, e.node.image.height, e.node.image.playableDuration])).toEqual([[640, 360, 4]]);
+    // A video with no poster has no thumbnail at all.
+    const thumb = await thumbnail(s, video.id);
+    expect([thumb.width, thumb.height]).toEqual([160, 90]);
+  }, 60000);
+
+  test('a Live Photo saved with its clip: the clip’s length is known', async () => {
+    const s = await emptyStore();
+    await s.saveLivePhoto({ imageUri: await writeSolidPicture(doc('still.jpg'), 12, 9, [9, 9, 9, 255], 'JPEG'), videoUri: doc('v.mp4'), album: 'DezuDE', stillImageTime: 1 });
+    const [live] = (await s.getAssets()).assets;
+    expect(live.isLive).toBe(true);
+    expect(await s.getLiveDuration(live.id)).toBe(4);
+  }, 60000);
+
+  test('a video the layer cannot read is kept, its size and length unknown', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = await emptyStore();
+    await fileSystem.writeBytes(doc('cut.mp4'), (await readFile(SAMPLE)).subarray(0, 64));
+    await s.save({ uri: doc('cut.mp4'), type: 'video', album: 'DezuDE' });
+    const [video] = (await s.getAssets()).assets;
+    expect([video.filename, video.width, video.height, video.duration]).toEqual(['cut.mp4', 0, 0, 0]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not read'), expect.stringContaining('cut.mp4'), expect.any(Error));
+    await expect(thumbnail(s, video.id)).rejects.toThrow();
+    warn.mockRestore();
+  }, 60000);
 });

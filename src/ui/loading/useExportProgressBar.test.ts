@@ -1,0 +1,111 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { advance } from '../../../test/timers';
+import { tweenValue, useExportProgressBar } from './useExportProgressBar';
+
+type Bar = ReturnType<typeof useExportProgressBar>;
+
+/** Runs the clock `ms` in frames, noting what the ring and the percentage show on each. */
+function sampler(bar: () => Bar) {
+  const ring: number[] = [];
+  const text: number[] = [];
+  const note = () => {
+    ring.push(bar().progressSV.get());
+    text.push(bar().displayed);
+  };
+  note();
+  return {
+    ring,
+    text,
+    run(ms: number) {
+      for (let t = 0; t < ms; t += 16) {
+        advance(16);
+        note();
+      }
+    },
+  };
+}
+const neverBack = (seen: number[]) => seen.every((v, i) => i === 0 || v >= seen[i - 1]);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('tweenValue', () => {
+  test.each([
+    // A frame stamped before the tween started (the browser does this) shows the start, not less.
+    ['before its start', { from: 0.5, to: 0.9, start: 100, ms: 260 }, 40, 0.5, 0.5],
+    ['half way', { from: 0.5, to: 0.9, start: 100, ms: 260 }, 230, 0.5, 0.7],
+    ['past its end', { from: 0.5, to: 0.9, start: 100, ms: 260 }, 900, 0.5, 0.9],
+    ['below what was shown', { from: 0.2, to: 0.9, start: 100, ms: 260 }, 100, 0.4, 0.4],
+    ['no length', { from: 0.2, to: 0.6, start: 100, ms: 0 }, 100, 0.2, 0.6],
+  ])('%s', (_what, tween, time, floor, expected) => {
+    expect(tweenValue(tween, time, floor)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('useExportProgressBar', () => {
+  test('new targets arriving mid-tween: what is shown never goes back and ends at the last target', () => {
+    const { result } = renderHook(() => useExportProgressBar());
+    const s = sampler(() => result.current);
+    act(() => result.current.advance(0.3));
+    s.run(96);
+    const mid = result.current.progressSV.get();
+    expect(mid).toBeGreaterThan(0);
+    expect(mid).toBeLessThan(0.3);
+    // Reports as an encoder sends them: faster than the tween, some lower than the last.
+    for (const target of [0.35, 0.5, 0.42, 0.61, 0.6, 0.7]) {
+      act(() => result.current.advance(target));
+      s.run(48);
+    }
+    s.run(320);
+    expect(result.current.progressSV.get()).toBeCloseTo(0.7, 6);
+    expect(result.current.displayed).toBe(0.7);
+    expect(neverBack(s.ring)).toBe(true);
+    expect(neverBack(s.text)).toBe(true);
+    // It rose on the way, not in one jump at the end.
+    expect(new Set(s.text).size).toBeGreaterThan(8);
+  });
+
+  test('close: reports after it change nothing, 100 only at the end of its tween, and it resolves there', async () => {
+    const { result } = renderHook(() => useExportProgressBar());
+    const s = sampler(() => result.current);
+    act(() => result.current.advance(0.4));
+    s.run(112);
+    let done = false;
+    act(() => void result.current.close().then(() => (done = true)));
+    act(() => result.current.advance(0.2));
+    s.run(464);
+    expect(result.current.displayed).toBeLessThan(1);
+    expect(done).toBe(false);
+    s.run(96);
+    await act(async () => undefined);
+    expect(result.current.displayed).toBe(1);
+    expect(done).toBe(true);
+    expect(result.current.isClosed()).toBe(true);
+    expect(neverBack(s.ring)).toBe(true);
+  });
+
+  test('a closing tween cut by stop or reset still resolves; reset starts again from 0', async () => {
+    const { result } = renderHook(() => useExportProgressBar());
+    for (const cut of ['stop', 'reset'] as const) {
+      act(() => result.current.reset());
+      act(() => result.current.advance(0.5));
+      advance(100);
+      let done = false;
+      act(() => void result.current.close().then(() => (done = true)));
+      advance(100);
+      act(() => result.current[cut]());
+      await act(async () => undefined);
+      expect(done).toBe(true);
+      const held = result.current.progressSV.get();
+      advance(600);
+      expect(result.current.progressSV.get()).toBe(held);
+    }
+    expect(result.current.progressSV.get()).toBe(0);
+    expect(result.current.displayed).toBe(0);
+    expect(result.current.isClosed()).toBe(false);
+    act(() => result.current.advance(0.2));
+    advance(300);
+    expect(result.current.displayed).toBe(0.2);
+  });
+});
