@@ -22,7 +22,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import { AIDesignAPI } from './AIDesignAPI';
-import { AIDesignTaskProgress, AIDesignTaskQueue, AIDesignTaskSteps } from './aiDesignTaskProgress';
+import { AIDesignTaskFailed, AIDesignTaskProgress, AIDesignTaskQueue, AIDesignTaskSteps } from './aiDesignTaskProgress';
 import { AIDesignResultGrid } from './taskDetail/AIDesignResultGrid';
 import { AIDesignSingleResultPreview } from './taskDetail/AIDesignSingleResultPreview';
 import { useAIDesignTaskPolling } from './taskDetail/useAIDesignTaskPolling';
@@ -56,7 +56,6 @@ export function AIDesignTaskDetail() {
   const [selecting, setSelecting, selectingRef] = useStateRef(false);
   const [selection, setSelection, selectionRef] = useStateRef<Record<string, true>>({});
   const goToList = useNavigateToTaskList('AIDesignTaskList');
-
 
   const results = task?.result_list ?? [];
   const endSelecting = () => {
@@ -114,6 +113,8 @@ export function AIDesignTaskDetail() {
   };
 
   const done = task?.status === 3;
+  // A failed task is over: its reason takes the place of the progress, with nothing to check later.
+  const failed = !!task && task.status < 0;
   const single = done && results.length === 1;
   const onSingleSavePress = () => {
     stats.current?.sendClickEvent('save_btn_click');
@@ -148,8 +149,8 @@ export function AIDesignTaskDetail() {
         picture={designPicture(task)}
         scene="aiDesign"
         queue={<AIDesignTaskQueue task={task} stats={stats} onCheckLater={() => goToList()} />}
-        progress={<AIDesignTaskProgress task={task} stats={stats} onCheckLater={() => goToList()} />}
-        steps={<AIDesignTaskSteps task={task} stats={stats} onCheckLater={() => goToList()} />}
+        progress={failed ? <AIDesignTaskFailed task={task} /> : <AIDesignTaskProgress task={task} stats={stats} onCheckLater={() => goToList()} />}
+        steps={failed ? null : <AIDesignTaskSteps task={task} stats={stats} onCheckLater={() => goToList()} />}
         stats={stats}
         onNotifyWhenDone={() => stats.current?.sendClickEvent('notify_when_done_click', taskRef.current)}
         testIDPrefix="aiDesign"
