@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
@@ -56,4 +56,30 @@ test('the selected designs are saved in grid order, whatever the order they were
   const [save] = await api.server.requests('/kivo/ai_collage/save_sub_tasks');
   expect((save.body as { task_id_list: unknown[] }).task_id_list).toEqual([1, 3]);
   expect(currentRoute()?.params).toMatchObject({ uris: [sub(1).ret_img_url, sub(3).ret_img_url], imgIds: ['1', '3'] });
+}, 30000);
+
+test('a task that fails while running shows why in place of its progress, and nothing to check later', async () => {
+  const task_info = {
+    task_id: 'F',
+    status: 2,
+    progress: 40,
+    progress_info: ['Reading', 'Designing'],
+    progress_info_idx: 1,
+    title: 'Design',
+    create_time: 1766900000,
+    source: 'design',
+    pic_dict: { raw_pic: `${api.server.url}/in.jpg`, md5: 'm', upload_cost_time: 0, raw_width: 600, raw_height: 800 },
+    sub_task_list: [],
+  };
+  await api.server.script('POST', '/kivo/ai_collage/task_info', [ok({ task_info }), ok({ task_info: { ...task_info, status: -1, err_msg: 'Design failed' } })]);
+  renderUiStack({ Opener: pushingScreen([]), AIDesignTaskDetail }, 'Opener', { store: appStore });
+  act(() => navigationRef.navigate('AIDesignTaskDetail', { taskId: 'F' }));
+
+  await screen.findByText('Designing', {}, { timeout: 10000 });
+  expect(screen.getByTestId('aiDesign.taskProgress.checkLaterLink')).toBeTruthy();
+  const failed = await screen.findByTestId('aiDesign.taskDetail.failed', {}, { timeout: 10000 });
+  expect(within(failed).getByText('Design failed')).toBeTruthy();
+  expect(screen.queryByTestId('aiDesign.taskProgress.checkLaterLink')).toBeNull();
+  expect(screen.queryByText('Designing')).toBeNull();
+  expect(screen.getByTestId('aiDesign.taskDetail.sourcePicture')).toBeTruthy();
 }, 30000);

@@ -51,7 +51,6 @@ export function AIDesignTaskDetail() {
   const [selection, setSelection, selectionRef] = useStateRef<Record<string, true>>({});
   const goToList = useNavigateToTaskList('AIDesignTaskList');
 
-
   const results = task?.result_list ?? [];
   const endSelecting = () => {
     setSelecting(false);
@@ -108,6 +107,8 @@ export function AIDesignTaskDetail() {
   };
 
   const done = task?.status === 3;
+  // A failed task is over: its reason takes the place of the progress, with nothing to check later.
+  const failed = !!task && task.status < 0;
   const single = done && results.length === 1;
   const onSingleSavePress = () => {
     stats.current?.sendClickEvent('save_btn_click');
@@ -139,6 +140,7 @@ export function AIDesignTaskDetail() {
     body = (
       <AIDesignProcessing
         task={task}
+        failed={failed}
         stats={stats}
         onCheckLater={() => goToList()}
         onNotifyWhenDone={() => stats.current?.sendClickEvent('notify_when_done_click', taskRef.current)}

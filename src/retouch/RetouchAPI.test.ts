@@ -82,6 +82,21 @@ describe('the local list of recent removals', () => {
     for (let i = 0; i < 10; i++) await RetouchAPI.saveLocalTask(entry(`n${i}`));
     expect(await fileSystem.exists(`${dir}/last.jpeg`)).toBe(false);
   });
+
+  test('a picture stored as "file://" before a web address reads as that address; file paths and other URIs stay as stored', async () => {
+    const web = 'http://127.0.0.1:8081/__fs/documents/retouch/retouch_1.jpeg';
+    const cases: [string, string][] = [
+      [`file://${web}`, web],
+      ['file:///data/documents/retouch/retouch_2.jpeg', 'file:///data/documents/retouch/retouch_2.jpeg'],
+      ['file:///data/documents/retouch/a%20b.jpeg', 'file:///data/documents/retouch/a%20b.jpeg'],
+      ['content://media/external/images/7', 'content://media/external/images/7'],
+    ];
+    const stored = cases.map(([uri], i) => ({ ...entry(`s${i}`, uri), rawImgS: { uri: `file://${web}?s${i}`, width: 10, height: 10 } }));
+    await kvStore.setItem(RetouchAPI.getLocalTaskKey(), JSON.stringify(stored));
+    const list = await RetouchAPI.getLocalTaskList();
+    expect(list.map((t) => t.rawImg.uri)).toEqual(cases.map(([, read]) => read));
+    expect(new Set(list.map((t) => t.rawImgS.uri.split('?')[0]))).toEqual(new Set([web]));
+  });
 });
 
 describe('the removal requests', () => {

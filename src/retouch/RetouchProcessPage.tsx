@@ -298,7 +298,7 @@ export function RetouchProcessPage() {
             </BaseText>
             <View style={styles.modeSwitch}>
               <BaseSwitch
-                defaultVal
+                defaultVal={mode === 'circle'}
                 thumbColor="#333333"
                 trackColor="#666666"
                 onValueChange={(on) => {

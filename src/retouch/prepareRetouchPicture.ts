@@ -1,7 +1,7 @@
 // The picked picture made ready for processing: fitted into the size limit and copied into the
 // feature's folder under a name that says what its bytes are.
 import type { PickerAsset } from '@/imagePicker';
-import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { requireWholePicture } from '@/services/files/downloadCheck';
 import { transIOSAssetUri } from '@/services/files/paths';
 import { resizeImageLongSide } from '@/services/files/resize';
@@ -32,5 +32,5 @@ export async function prepareRetouchPicture(asset: PickerAsset, limit: number, b
   const type = await pictureUploadType(asset.uri);
   const target = `${await getRetouchBaseDir()}/retouch_${Date.now()}.${type === 'image/png' ? 'png' : 'jpeg'}`;
   await fileSystem.copyFile(pathOfFileUri(asset.uri), target);
-  Object.assign(asset, { uri: `file://${target}`, type });
+  Object.assign(asset, { uri: fileUriOf(target), type });
 }

@@ -41,6 +41,20 @@ describe('merging a finished removal', () => {
     expect(worst).toBeLessThanOrEqual(8);
   });
 
+  test('a task seen finished by two callers at once, or again later, is merged into one file', async () => {
+    const task = await doneTask();
+    const [a, b] = await Promise.all([processRetouchedImg(task), processRetouchedImg(task)]);
+    const later = await processRetouchedImg(task);
+    expect(a).toMatch(/^file:\/\//);
+    expect([b, later]).toEqual([a, a]);
+    const kept = (await fileSystem.readDir(`${fileSystem.documentDir}/retouch`)).filter((e) => e.name.startsWith('retouch_'));
+    expect(kept).toHaveLength(1);
+    // Once its file is gone, the task is merged again.
+    await fileSystem.unlink(a!.slice('file://'.length));
+    const again = await processRetouchedImg(task);
+    expect(await fileSystem.exists(again!.slice('file://'.length))).toBe(true);
+  });
+
   test('a result that cannot be downloaded gives nothing', async () => {
     const task = await doneTask();
     expect(await processRetouchedImg({ ...task, taskInfo: { ...task.taskInfo, ret_img_url: `${task.taskInfo.ret_img_url}-gone` } })).toBeUndefined();

@@ -2,11 +2,11 @@
 // read-modify-write goes through one queue, so saves back to back and a delete racing a save
 // each see the other's result. Pictures of entries that leave the list leave the retouch folder.
 import { appStore } from '@/app/store';
-import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { serialQueue } from '@/services/serialQueue';
 
-import type { RetouchLocalTask } from './types';
+import type { RetouchImg, RetouchLocalTask } from './types';
 
 export const LOCAL_TASK_LIMIT = 10;
 const KEY = 'RETOUCH_LOCAL_TASK_LIST';
@@ -17,11 +17,24 @@ export function getLocalTaskKey(): string {
 
 const serially = serialQueue();
 
+/** Older browser builds stored "file://" before a picture's web address: such an entry reads as the address. */
+function storedUri(uri: unknown): unknown {
+  if (typeof uri !== 'string') return uri;
+  const path = pathOfFileUri(uri);
+  return path.startsWith('/') ? uri : fileUriOf(path);
+}
+
+function readEntry(task: RetouchLocalTask): RetouchLocalTask {
+  if (!task || typeof task !== 'object') return task;
+  const picture = (img: RetouchImg | undefined) => (img && typeof img === 'object' ? { ...img, uri: storedUri(img.uri) as string } : img);
+  return { ...task, rawImg: picture(task.rawImg)!, rawImgS: picture(task.rawImgS)! };
+}
+
 async function readList(key: string): Promise<RetouchLocalTask[]> {
   const text = await kvStore.getItem(key);
   if (!text) return [];
   const list: unknown = JSON.parse(text);
-  return Array.isArray(list) ? (list as RetouchLocalTask[]) : [];
+  return Array.isArray(list) ? (list as RetouchLocalTask[]).map(readEntry) : [];
 }
 
 export async function getLocalTaskList(): Promise<RetouchLocalTask[]> {
@@ -36,7 +49,7 @@ export async function getLocalTaskList(): Promise<RetouchLocalTask[]> {
 const retouchDir = () => `${fileSystem.documentDir}/retouch/`;
 
 function filesOf(task: RetouchLocalTask): string[] {
-  return [task.rawImg?.uri, task.rawImgS?.uri].filter((u): u is string => typeof u === 'string' && u.startsWith('file://')).map(pathOfFileUri);
+  return [task.rawImg?.uri, task.rawImgS?.uri].filter((u): u is string => typeof u === 'string').map(pathOfFileUri);
 }
 
 /** Removes the retouch-folder pictures of `gone` that no entry of `kept` names. */

@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { appStore, logout, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
-import { initCacheDir } from '@/services/files/cacheDirs';
+import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import { getVideoMeta } from '@/services/video/videoMeta';
 
 import { setupApiDevServer } from '../../../test/apiServer';
@@ -29,6 +29,14 @@ afterEach(() => {
   appStore.dispatch(logout());
   jest.restoreAllMocks();
 });
+
+/** What the run left in the scratch folder, folders read through. */
+async function scratchFiles(dir = DEZUDE_CACHE_DIR): Promise<string[]> {
+  if (!(await fileSystem.exists(dir))) return [];
+  const out: string[] = [];
+  for (const e of await fileSystem.readDir(dir)) out.push(...(e.isDirectory ? await scratchFiles(`${dir}/${e.name}`) : [`${dir}/${e.name}`]));
+  return out;
+}
 
 const ASSET = { id: 'lib-1', uri: `file://${clip}`, width: 1920, height: 1080, type: 'video/mp4', fileName: 'clip.mp4' };
 
@@ -81,9 +89,11 @@ test('a 2..9 s window of a 1080p video is trimmed, compressed to 720p, uploaded 
   const keptMeta = await getVideoMeta(kept.uri);
   expect([keptMeta.width, keptMeta.height]).toEqual([1920, 1080]);
   expect(Math.abs(keptMeta.durationMs - 7000)).toBeLessThanOrEqual(100);
+  // The trimmed and compressed copies and the cover are gone; the kept copy is elsewhere.
+  expect(await scratchFiles()).toEqual([]);
 }, 120000);
 
-test('aborted during the upload: no submit, no failure event, no toast', async () => {
+test('aborted during the upload: no submit, no failure event, no toast, no file left', async () => {
   const meta = await getVideoMeta(clip);
   const controller = new AbortController();
   const { hooks, seen } = hooksFor({
@@ -96,6 +106,7 @@ test('aborted during the upload: no submit, no failure event, no toast', async (
   expect(seen.monitor.map(([n]) => n)).not.toContain('submit_failed');
   expect(api.toasts).toEqual([]);
   expect(seen.opened).toEqual([]);
+  expect(await scratchFiles()).toEqual([]);
 }, 120000);
 
 test('need_login opens the login once; answered again while logged in it says Service Unavailable', async () => {

@@ -1,9 +1,10 @@
 // The Start run of one video: limits, trim to the window, compression to a 720 short side, upload
 // of the video and its cover, submission, and the kept source. The screen hands in its hooks; a
-// gone screen or an aborted run ends it quietly.
+// gone screen or an aborted run ends it quietly. The trimmed and compressed copies go when it ends.
 import { currentTexts } from '@/app/store/currentTexts';
 import type { PickerAsset } from '@/imagePicker/types';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { cleanupTemporaryFiles } from '@/services/video/trimForUpload';
 import { compressVideoToSize, trimVideo } from '@/services/video/videoEditing';
 import { getVideoMeta } from '@/services/video/videoMeta';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -114,6 +115,8 @@ export async function runAIAlbumProcess(input: AIAlbumProcessInput, hooks: AIAlb
   };
   let workUri = input.uri;
   let workMeta: VideoMeta = source;
+  // The kept source is a copy of the trimmed file, so every file made here may go at the end.
+  const temporary: string[] = [];
   let compressProgress = 0;
   let compressTarget: { width: number; height: number } | undefined;
   let compressDiagnostics: Record<string, unknown> | undefined;
@@ -140,6 +143,7 @@ export async function runAIAlbumProcess(input: AIAlbumProcessInput, hooks: AIAlb
         ),
         wait(d),
       ]);
+      temporary.push(trimmed);
       if (stopped()) return;
       workUri = trimmed;
       progress(0.95 * T, 200);
@@ -176,6 +180,7 @@ export async function runAIAlbumProcess(input: AIAlbumProcessInput, hooks: AIAlb
         console.log('ai album video compress failed:', compressDiagnostics);
         throw e;
       }
+      temporary.push(compressed);
       if (stopped()) return;
       hooks.stats.sendMonitorEvent('video_compress', { cost_ms: Date.now() - compressStart, input_video_info: workMeta, max_short_side: MAX_UPLOAD_SHORT_SIDE, target_width: target.width, target_height: target.height });
       workUri = compressed;
@@ -234,6 +239,7 @@ export async function runAIAlbumProcess(input: AIAlbumProcessInput, hooks: AIAlb
       video_info: workMeta,
     });
   } finally {
+    await cleanupTemporaryFiles(temporary.filter((f) => f !== input.uri));
     if (hooks.isMounted()) {
       hooks.setChecking(false);
       hooks.setProcessing(false);

@@ -1,9 +1,11 @@
 // One prepared video and its cover to storage side by side; the `pic_dict` the server takes.
-// A failed cover only leaves `coverImg` out; a cancelled run reports nothing more.
+// A failed cover only leaves `coverImg` out; a cancelled run reports nothing more. A cover cut
+// here is deleted once sent; a prepared one belongs to the caller.
 import type { PickerAsset } from '@/imagePicker/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
 import { VideoUploadAPI, type UploadVideoWithSTSOptions, type UploadVideoWithSTSResult } from '@/services/upload/VideoUploadAPI';
+import { cleanupTemporaryFiles } from '@/services/video/trimForUpload';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 
 import type { AIAlbumPicDict, AIAlbumVideoInfo, VideoMeta } from '../types';
@@ -57,9 +59,11 @@ export async function uploadAIAlbumVideo(options: UploadAIAlbumVideoOptions): Pr
     },
   });
   const coverJob = (async (): Promise<string | undefined> => {
+    let cut: string | undefined;
     try {
       // A run that prepared covers never cuts one again; a video whose cover failed goes without.
       const cover = options.usePreparedCover ? options.preparedCover : await getVideoFirstFrame(filePath);
+      if (!options.usePreparedCover) cut = cover?.uri;
       if (!cover || gone()) return undefined;
       const uploaded = await UploadAPI.uploadImageWithRetry({ uri: cover.uri, width: cover.width, height: cover.height, type: 'image/jpeg' }, UploadScene.taskInput, true);
       return uploaded?.raw_pic || undefined;
@@ -67,6 +71,7 @@ export async function uploadAIAlbumVideo(options: UploadAIAlbumVideoOptions): Pr
       console.log('upload ai album cover failed:', e);
       return undefined;
     } finally {
+      if (cut) await cleanupTemporaryFiles([cut]);
       coverDone = true;
       report();
     }

@@ -1,14 +1,15 @@
 // The design task while it is not done: its first product photo with the queue, progress and
-// steps of a design task.
+// steps of a design task; a failed one shows why it failed in place of the progress, with no steps.
 import type { Statistics } from '@/services/statistics/Statistics';
 import { TaskProcessingView } from '@/ui/task/TaskProcessingView';
 
-import { AIDesignTaskProgress, AIDesignTaskQueue, AIDesignTaskSteps } from '../aiDesignTaskProgress';
+import { AIDesignTaskFailed, AIDesignTaskProgress, AIDesignTaskQueue, AIDesignTaskSteps } from '../aiDesignTaskProgress';
 import type { AIDesignTaskDetailData } from '../types';
 
 export interface AIDesignProcessingProps {
   task: AIDesignTaskDetailData;
   stats: { current: Statistics | null };
+  failed: boolean;
   onCheckLater: () => void;
   onNotifyWhenDone: () => void;
 }
@@ -18,7 +19,7 @@ function designPicture(task: AIDesignTaskDetailData) {
   return { uri: task.first_img_url, w: first?.raw_width || first?.width, h: first?.raw_height || first?.height };
 }
 
-export function AIDesignProcessing({ task, stats, onCheckLater, onNotifyWhenDone }: AIDesignProcessingProps) {
+export function AIDesignProcessing({ task, stats, failed, onCheckLater, onNotifyWhenDone }: AIDesignProcessingProps) {
   const widget = { task, stats, onCheckLater };
   return (
     <TaskProcessingView
@@ -26,8 +27,8 @@ export function AIDesignProcessing({ task, stats, onCheckLater, onNotifyWhenDone
       picture={designPicture(task)}
       scene="aiDesign"
       queue={<AIDesignTaskQueue {...widget} />}
-      progress={<AIDesignTaskProgress {...widget} />}
-      steps={<AIDesignTaskSteps {...widget} />}
+      progress={failed ? <AIDesignTaskFailed task={task} /> : <AIDesignTaskProgress {...widget} />}
+      steps={failed ? null : <AIDesignTaskSteps {...widget} />}
       stats={stats}
       onNotifyWhenDone={onNotifyWhenDone}
       testIDPrefix="aiDesign"

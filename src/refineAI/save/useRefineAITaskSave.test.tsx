@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appStore } from '@/app/store';
+import { appStore, setLocale } from '@/app/store';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { currentRoute, renderStack } from '../../../test/renderStack';
@@ -19,19 +19,19 @@ test.each<[string, string[], number, boolean, string[] | null]>([
 describe('onSavePress', () => {
   const batch: RefineAIBatchInfo = { batch_id: 'B', status: 3, batch_size: 2, task_list: [{ task_id: 'a', seq: 1, status: 3 }, { task_id: 'b', seq: 2, status: 3 }] };
 
-  function mount(uris: string[], ungraded: number) {
-    const confirms: { onConfirm?: () => unknown }[] = [];
+  function mount(uris: string[], ungraded: number, shown: RefineAIBatchInfo = batch) {
+    const confirms: { title?: string; desc?: unknown; onConfirm?: () => unknown }[] = [];
     let press: () => void = () => undefined;
     // On a stack, so the export page can be pushed.
     function Detail() {
       const { onSavePress } = useRefineAITaskSave({
-        batchRef: { current: batch },
+        batchRef: { current: shown },
         getDisplayUris: () => uris,
         showLoading: () => undefined,
         hideLoading: (then?: () => void) => then?.(),
         stats: { current: null },
         getUngradedCount: () => ungraded,
-        showBaseConfirm: (o: { onConfirm?: () => unknown }) => confirms.push(o),
+        showBaseConfirm: (o) => confirms.push(o),
       });
       press = onSavePress;
       return <Text>detail</Text>;
@@ -49,6 +49,23 @@ describe('onSavePress', () => {
     act(() => void confirms[0].onConfirm?.());
     expect(currentRoute()?.name).toBe('RefineAIExportPage');
     expect(currentRoute()?.params).toEqual({ uris: ['file:///a.jpg', 'file:///b.jpg'], batch });
+    act(() => navigationRef.goBack());
+  });
+
+  test.each<[string, number[], number, string, string | undefined]>([
+    ['a failed retouch alone', [-1, 3, -1], 0, 'Retouch failed (no. 1, 3): saved unchanged. Save anyway?', undefined],
+    ['a failed retouch in a partly graded batch', [-1, 3, -1], 2, 'Retouch failed (no. 1, 3): saved unchanged. Save anyway?', 'Some photos were not graded. Save anyway?'],
+    ['a partly graded batch with every retouch done', [3, 3, 3], 1, 'Some photos were not graded. Save anyway?', undefined],
+  ])('%s: the confirm names what the user gets', (_, statuses, ungraded, title, desc) => {
+    appStore.dispatch(setLocale('en_us'));
+    // Listed out of order: the places follow `seq`.
+    const shown: RefineAIBatchInfo = { ...batch, batch_size: 3, task_list: [3, 1, 2].map((seq) => ({ task_id: `t${seq}`, seq, status: statuses[seq - 1] })) };
+    const { confirms, press } = mount(['file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg'], ungraded, shown);
+    press();
+    expect(currentRoute()?.name).toBe('Detail');
+    expect(confirms.map((c) => [c.title, c.desc])).toEqual([[title, desc]]);
+    act(() => void confirms[0].onConfirm?.());
+    expect(currentRoute()?.name).toBe('RefineAIExportPage');
     act(() => navigationRef.goBack());
   });
 

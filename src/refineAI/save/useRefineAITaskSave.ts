@@ -1,5 +1,6 @@
 // Save: the local pictures of the batch (or of the one picture on show) checked complete, then the
-// export page. A batch whose last run left pictures ungraded asks first.
+// export page. A batch with photos whose retouch failed (saved as picked) or whose last run left
+// pictures ungraded asks first, naming the failed ones.
 import { useCallback, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
@@ -10,6 +11,7 @@ import type { BaseConfirmOptions } from '@/ui/confirm/BaseConfirm';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { sortBySeq } from '../refineAIRecords';
 import type { RefineAIBatchInfo } from '../types';
 
 export interface RefineAITaskSaveOptions {
@@ -29,6 +31,11 @@ export function completeRefineAIUris(uris: string[], imageCount: number, require
   if (!uris.length || uris.some((u) => !u)) return null;
   if (requireAll && uris.length !== imageCount) return null;
   return uris;
+}
+
+/** The 1-based places, in batch order, of the images whose retouch failed. */
+export function retouchFailedPlaces(batch: RefineAIBatchInfo): number[] {
+  return sortBySeq(batch.task_list).flatMap((task, i) => (task.status < 0 ? [i + 1] : []));
 }
 
 export function useRefineAITaskSave(options: RefineAITaskSaveOptions) {
@@ -54,10 +61,20 @@ export function useRefineAITaskSave(options: RefineAITaskSaveOptions) {
   }, [navigation, opts, texts]);
 
   const onSavePress = useCallback(() => {
-    const { batchRef, getUngradedCount, showBaseConfirm } = opts.current;
-    if (!batchRef.current) return;
-    if (showBaseConfirm && (getUngradedCount?.() ?? 0) > 0) {
-      showBaseConfirm({ title: texts.refineAI.taskDetail.partlyGraded, confirmText: texts.common.save, onConfirm: exportNow });
+    const { batchRef, getUngradedCount, showBaseConfirm, requireAllResults = true } = opts.current;
+    const batch = batchRef.current;
+    if (!batch) return;
+    const t = texts.refineAI.taskDetail;
+    const failed = requireAllResults ? retouchFailedPlaces(batch) : [];
+    const ungraded = (getUngradedCount?.() ?? 0) > 0;
+    if (showBaseConfirm && (failed.length || ungraded)) {
+      const failedText = failed.length ? t.retouchFailedSaved.replace('%s', failed.join(', ')) : '';
+      showBaseConfirm({
+        title: failedText || t.partlyGraded,
+        ...(failedText && ungraded ? { desc: t.partlyGraded } : {}),
+        confirmText: texts.common.save,
+        onConfirm: exportNow,
+      });
       return;
     }
     exportNow();

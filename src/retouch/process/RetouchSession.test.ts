@@ -141,6 +141,33 @@ describe('a removal', () => {
     expect(await RetouchAPI.getLocalTaskList()).toHaveLength(1);
     s.dispose();
   });
+  test('a screen hidden under another stops polling, and shown again goes on to the merge', async () => {
+    jest.spyOn(samples, 'uploadRawImage').mockImplementation(() => undefined);
+    await fetch(`${api.server.url}/__dev/retouch/plan`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ plans: [[{ status: 1, queue_info: ['1st', 'soon'] }, { status: 3 }]] }),
+    });
+    const polls = async () => (await api.server.requests('/kivo/remove/task_info')).length;
+    const { s, setStroke } = await session();
+    setStroke(null);
+    s.start();
+    await until(() => !!s.finishedUpload(), 'the picture uploaded');
+    const mask = await writePicture(`${fileSystem.documentDir}/m.png`, maskPixels(200, 200, [{ x: 80, y: 80, w: 40, h: 40 }]));
+    await s.applyMask(`file://${mask}`);
+    await s.onRetouch();
+    expect(s.state.queueVisible).toBe(true);
+    // Hidden: its effects are cleaned up, so no poll is made.
+    s.dispose();
+    const hidden = await polls();
+    await new Promise((r) => setTimeout(r, POLL_MS + 300));
+    expect(await polls()).toBe(hidden);
+    // Shown again: the same removal goes on, and nothing else starts.
+    s.start();
+    await until(() => !!s.state.resultUri, 'the merged result', 20000);
+    expect((await api.server.requests('/kivo/remove/handle')).length).toBe(1);
+    s.dispose();
+  });
 });
 
 describe('resuming an entry of the task list', () => {

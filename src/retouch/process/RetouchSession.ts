@@ -68,6 +68,9 @@ export class RetouchSession {
   private localEntry?: RetouchLocalTask;
   private pollTimer?: ReturnType<typeof setTimeout>;
   private alive = true;
+  private started = false;
+  /** The task being polled; a screen shown again goes on polling it. */
+  private polling?: string;
   private revealPending = false;
 
   constructor(private args: RetouchSessionArgs) {
@@ -101,8 +104,17 @@ export class RetouchSession {
     for (const l of this.listeners) l();
   }
 
-  /** Starts the upload of the working picture and resumes a stored task. */
+  /**
+   * Starts the upload of the working picture and resumes a stored task. A screen hidden under
+   * another is disposed and started again when it shows: it then goes on with the task it polled.
+   */
   start(): void {
+    this.alive = true;
+    if (this.started) {
+      if (this.polling) this.schedule(this.polling);
+      return;
+    }
+    this.started = true;
     void this.uploadRawImgForMask();
     const info = this.args.defaultLocalTask?.taskInfo;
     if (!info) return;
@@ -288,6 +300,7 @@ export class RetouchSession {
   }
 
   async poll(task_id: string): Promise<void> {
+    this.polling = task_id;
     let info: RetouchTaskInfo | undefined;
     try {
       info = (await RetouchAPI.taskInfo(task_id)).task_info;
@@ -300,6 +313,7 @@ export class RetouchSession {
     if (info.status === 3) return this.merge(info);
     this.saveLocalTask();
     if (info.status < 0) {
+      this.polling = undefined;
       toast(info.err_msg);
       this.set({ retouchLoading: false, progressVisible: false, progressTexts: [], queueVisible: false });
       return;
@@ -319,6 +333,7 @@ export class RetouchSession {
       console.log('retouch merge failed', errorText(e));
     }
     if (!this.alive) return;
+    this.polling = undefined;
     if (!uri) {
       // Nothing to show: leave processing so the user can go on.
       toast(currentTexts().common.processFailed);

@@ -57,6 +57,8 @@ export function BaseSwitch({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: on }}
+      // The browser build reads only the aria form.
+      aria-checked={on}
       style={[{ width, height, borderRadius: height / 2, backgroundColor: on ? trackColorActive : trackColor, justifyContent: 'center' }, style]}
       testID={testID}
     >

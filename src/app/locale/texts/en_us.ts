@@ -1474,6 +1474,7 @@ export const en_us_locale_text: LocaleText = {
       applyingFilter: 'Applying effect...',
       gradeFailedCount: '%s photos could not be graded',
       partlyGraded: 'Some photos were not graded. Save anyway?',
+      retouchFailedSaved: 'Retouch failed (no. %s): saved unchanged. Save anyway?',
     },
     preview: {
       compareOriginal: 'Compare Original',

@@ -1474,6 +1474,7 @@ export const ja_jp_locale_text: LocaleText = {
       applyingFilter: 'エフェクト適用中...',
       gradeFailedCount: '%s枚の写真を処理できませんでした',
       partlyGraded: '一部の写真は処理されていません。保存しますか？',
+      retouchFailedSaved: '%s枚目の写真はレタッチに失敗したため、元のまま保存されます。保存しますか？',
     },
     preview: {
       compareOriginal: '元画像と比較',

@@ -184,7 +184,7 @@ export const KEY_LIST: readonly string[] = [
   '- `lightFix.export`: `title`, `oneMore`',
   '- `refineAI`: `title`',
   '- `refineAI.imagePicker`: `nextBtn`',
-  '- `refineAI.taskDetail`: `nativeResult`, `aiColor`, `recentTasksLink`, `processing`, `colorFixing`, `applyingFilter`, `gradeFailedCount`, `partlyGraded`',
+  '- `refineAI.taskDetail`: `nativeResult`, `aiColor`, `recentTasksLink`, `processing`, `colorFixing`, `applyingFilter`, `gradeFailedCount`, `partlyGraded`, `retouchFailedSaved`',
   '- `refineAI.preview`: `compareOriginal`',
   '- `refineAI.taskList`: `dateFormat`, `dateFormatWithYear`, `imageCount`, `maxSelectableTasks`, `selectTasksToDelete`, `empty`, `emptyBtn`',
   '- `refineAI.export`: `title`, `oneMore`',
@@ -260,6 +260,7 @@ export const PICTURES = ['common.slogan', 'account.login.inputMobile.title', 'ac
 /** The texts that carry placeholders; no other text may. */
 export const PLACEHOLDER_TEXTS = [
   'refineAI.taskDetail.gradeFailedCount',
+  'refineAI.taskDetail.retouchFailedSaved',
   'controls.photo',
   'controls.video',
   'controls.strokeOption',

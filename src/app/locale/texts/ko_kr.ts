@@ -1474,6 +1474,7 @@ export const ko_kr_locale_text: LocaleText = {
       applyingFilter: '효과 적용 중...',
       gradeFailedCount: '사진 %s장을 처리하지 못했습니다',
       partlyGraded: '일부 사진이 처리되지 않았습니다. 그래도 저장할까요?',
+      retouchFailedSaved: '%s번째 사진은 보정에 실패하여 원본 그대로 저장됩니다. 그래도 저장할까요?',
     },
     preview: {
       compareOriginal: '원본과 비교',

@@ -1475,6 +1475,7 @@ export const zh_cn_locale_text = {
       applyingFilter: '效果应用中...',
       gradeFailedCount: '%s张图片处理失败',
       partlyGraded: '部分图片未完成AI色彩处理，仍要保存吗？',
+      retouchFailedSaved: '第%s张图片精修失败，将按原图保存。仍要保存吗？',
     },
     preview: {
       compareOriginal: '对比原图',
