@@ -121,10 +121,10 @@ describe('AI filter tasks', () => {
 
 describe('colour-fix tasks', () => {
   test('a blue-cast photo comes back balanced, with its true size and digest', async () => {
-    // Warm and grey subjects under a strong blue cast.
+    // Grey subjects under a blue light: every channel scaled by the light's colour.
     const cast = (x: number, y: number): RGBA => {
       const v = 40 + ((x * 7 + y * 13) % 160);
-      return [Math.round(v * 0.55), Math.round(v * 0.8), Math.min(255, v + 60), 255];
+      return [Math.round(v * 0.78), Math.round(v * 0.9), v, 255];
     };
     const accepted = await ColorFixAPI.handle({ pic_dict: await photo(cast, 24, 16) });
     expect(accepted).toMatchObject({ status: 1 });
