@@ -48,6 +48,7 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
   const [liveMode, setLiveMode, liveModeRef] = useStateRef<AICollageLiveMode>('live');
   const [liveBusy, setLiveBusy] = useState(false);
   const pressing = useRef(new Set<string>());
+  const stillTurn = useRef<Promise<void>>(Promise.resolve());
   const preparedVideos = useRef(new Map<string, AICollageAsset>());
   const preparedLive = useRef(new Map<string, AICollageAsset>());
   const liveStills = useRef(new Map<string, AICollageAsset>());
@@ -108,16 +109,21 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
       const moving = (asset.isVideo && !asset.isLive) || (asset.isLive && liveModeRef.current === 'live');
       if (!moving) {
         pressing.current.add(key);
-        // The canvas would draw a cut or foreign file as an empty or half-black cell.
-        const check = await checkWholePicture(asset.uri);
-        pressing.current.delete(key);
-        if (!check.ok) {
-          ToastUtil.show(texts.common.fileRefused[check.reason]);
-          return;
-        }
-        if (asset.isLive) liveStills.current.set(key, { ...asset, isLive: true, isVideo: false });
-        selection.onAssetsSelect([{ ...asset, isVideo: false }]);
-        return;
+        // The canvas would draw a cut or foreign file as an empty or half-black cell. The checks run
+        // at once, but their pictures join the selection in the order they were tapped.
+        const checked = checkWholePicture(asset.uri);
+        const turn = stillTurn.current.then(async () => {
+          const check = await checked;
+          pressing.current.delete(key);
+          if (!check.ok) {
+            ToastUtil.show(texts.common.fileRefused[check.reason]);
+            return;
+          }
+          if (asset.isLive) liveStills.current.set(key, { ...asset, isLive: true, isVideo: false });
+          await selection.onAssetsSelect([{ ...asset, isVideo: false }]);
+        });
+        stillTurn.current = turn.catch(() => undefined);
+        return turn;
       }
       if (!asset.isLive && nativeVideoCount(list) >= COLLAGE_VIDEO_MAX_COUNT) {
         ToastUtil.show(t.videoCountLimit);

@@ -1,0 +1,51 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { appStore } from '@/app/store';
+
+import { fileSystem } from '@/platform/fs';
+import * as downloadCheck from '@/services/files/downloadCheck';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
+
+import type { AICollageAsset } from '../types';
+import { useAICollagePickerMedia } from './useAICollagePickerMedia';
+
+afterEach(() => jest.restoreAllMocks());
+
+const asset = (name: string): AICollageAsset => ({ uri: `file://${fileSystem.documentDir}/${name}.jpg`, width: 10, height: 10 }) as AICollageAsset;
+
+function mount() {
+  const list: AICollageAsset[] = [];
+  const selection = {
+    selectedAssetListRef: { current: list },
+    limitRef: { current: 9 },
+    onAssetsSelect: (assets: AICollageAsset[]) => list.push(...assets),
+    replaceSelectedAssets: () => undefined,
+  };
+  const overlays = { showLoading: jest.fn(), hideLoading: jest.fn(), showProgress: jest.fn(), setProgress: jest.fn(), hideProgress: jest.fn() };
+  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={appStore}>{children}</Provider>;
+  const { result } = renderHook(
+    () => useAICollagePickerMedia({ selection, overlays, localizeAsset: async (a) => a, excludeVideos: false, stopThumbnailTasks: () => undefined, handOver: () => undefined }),
+    { wrapper },
+  );
+  return { result, list };
+}
+
+test('quick taps on pictures join the selection in the order tapped, a refused one left out with why', async () => {
+  // The first picture's check ends last, the second is refused.
+  const answers: Record<string, { delay: number; check: downloadCheck.PictureCheck }> = {
+    a: { delay: 60, check: { ok: true } as downloadCheck.PictureCheck },
+    b: { delay: 0, check: { ok: false, reason: 'damaged' } as downloadCheck.PictureCheck },
+    c: { delay: 10, check: { ok: true } as downloadCheck.PictureCheck },
+  };
+  jest.spyOn(downloadCheck, 'checkWholePicture').mockImplementation((uri: string) => {
+    const { delay, check } = answers[/(\w)\.jpg$/.exec(uri)![1]];
+    return new Promise((resolve) => setTimeout(() => resolve(check), delay));
+  });
+  const toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
+  const { result, list } = mount();
+  await act(() => Promise.all(['a', 'b', 'c'].map((n) => result.current.onAssetPress(asset(n)))));
+  expect(list.map((a) => /(\w)\.jpg$/.exec(a.uri)![1])).toEqual(['a', 'c']);
+  expect(toast).toHaveBeenCalledTimes(1);
+});
