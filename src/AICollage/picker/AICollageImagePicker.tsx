@@ -248,9 +248,13 @@ export function AICollageImagePicker() {
     ['sticker', t.sticker],
   ];
 
+  // Pictures tapped just before are still being checked: they join the selection first.
+  const confirmSelection = (target?: AICollageLayoutRecommendation) =>
+    void media.tapsSettled().then(() => media.confirmAssets(selection.selectedAssetListRef.current as AICollageAsset[], target));
+
   const onRecommendation = (target: AICollageLayoutRecommendation) => {
     stats.current?.sendClickEvent('ai_collage_picker_recommendation_click', null, { target_mode: target.mode, preset_id: target.preset_id, aspect_ratio: target.aspect_ratio, selected_count: list.length });
-    void media.confirmAssets(selection.selectedAssetListRef.current as AICollageAsset[], target);
+    confirmSelection(target);
   };
 
   return (
@@ -282,7 +286,7 @@ export function AICollageImagePicker() {
             onSelect={onRecommendation}
             onMore={() => {
               stats.current?.sendClickEvent('ai_collage_picker_recommendation_more_click', null, { target_mode: 'grid', selected_count: list.length });
-              void media.confirmAssets(selection.selectedAssetListRef.current as AICollageAsset[], { mode: 'grid' });
+              confirmSelection({ mode: 'grid' });
             }}
           />
         </Animated.View>
@@ -357,7 +361,7 @@ export function AICollageImagePicker() {
           onPress={() => {
             if (!list.length) return;
             stats.current?.sendClickEvent('ai_collage_picker_next_click', null, { selected_count: list.length });
-            void media.confirmAssets(selection.selectedAssetListRef.current as AICollageAsset[]);
+            confirmSelection();
           }}
           testID="aiCollage.picker.next.button"
         />

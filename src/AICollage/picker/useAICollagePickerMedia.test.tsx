@@ -45,7 +45,9 @@ test('quick taps on pictures join the selection in the order tapped, a refused o
   });
   const toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
   const { result, list } = mount();
-  await act(() => Promise.all(['a', 'b', 'c'].map((n) => result.current.onAssetPress(asset(n)))));
+  act(() => ['a', 'b', 'c'].forEach((n) => void result.current.onAssetPress(asset(n))));
+  // What a Next pressed now reads: every tap settled.
+  await act(() => result.current.tapsSettled());
   expect(list.map((a) => /(\w)\.jpg$/.exec(a.uri)![1])).toEqual(['a', 'c']);
   expect(toast).toHaveBeenCalledTimes(1);
 });

@@ -266,5 +266,8 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
     [handOver, liveModeRef, localizeAsset, overlays, stopThumbnailTasks, t.videoProcessing, texts.common.serviceUnavailable],
   );
 
-  return { liveMode, setLiveMode, liveBusy, onAssetPress, onLiveModeChange, mergeImportedAssets, confirmAssets };
+  /** Settles once every picture tapped so far has joined the selection or been refused. */
+  const tapsSettled = useCallback(() => stillTurn.current, []);
+
+  return { liveMode, setLiveMode, liveBusy, onAssetPress, onLiveModeChange, mergeImportedAssets, confirmAssets, tapsSettled };
 }
