@@ -359,7 +359,6 @@ export function AICollageImagePicker() {
           style={styles.next}
           disabled={list.length === 0}
           onPress={() => {
-            if (!list.length) return;
             stats.current?.sendClickEvent('ai_collage_picker_next_click', null, { selected_count: list.length });
             confirmSelection();
           }}
