@@ -84,8 +84,8 @@ export function useWebScrollDrag(handlers: DragHandlers): { attach: (view: unkno
         const first = recent[0];
         const last = recent[recent.length - 1];
         const span = first && last ? last.t - first.t : 0;
-        // Native velocity points against the finger's travel, in px per ms.
-        const velocity = span > 0 ? { x: (first.x - last.x) / span, y: (first.y - last.y) / span } : { x: 0, y: 0 };
+        // In px per ms, positive toward larger offsets.
+        const velocity = span > 0 ? { x: (last.x - first.x) / span, y: (last.y - first.y) / span } : { x: 0, y: 0 };
         latest.current.onScrollEndDrag?.(eventOf(node, velocity));
         if (velocity.x || velocity.y) {
           s.pendingEnd = true;
