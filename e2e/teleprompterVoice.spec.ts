@@ -16,7 +16,7 @@ import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertTextsFit } from './support/fit';
-import { openScriptListAsNewUser } from './support/teleprompterStart';
+import { openCameraOnNewScript } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const SCRIPTS = {
@@ -96,16 +96,7 @@ async function stopAfter(page: Page, wait: number, clipsBefore: number, whileRec
   await page.getByTestId('teleprompter.recordDock.clipThumbnail').nth(clipsBefore).waitFor({ timeout: 10000 });
 }
 
-async function openCameraOnScript(locale: Locale, storage?: Record<string, string>) {
-  const opened = await openScriptListAsNewUser(session, ['camera', 'microphone'], { locale, storage });
-  const { page } = opened;
-  await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
-  await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPTS[locale].join('\n'));
-  await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
-  await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
-  await page.waitForFunction(() => ((document.querySelector('[data-testid="camera.preview.video"]') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 20000 });
-  return opened;
-}
+const openCameraOnScript = (locale: Locale, storage?: Record<string, string>) => openCameraOnNewScript(session, SCRIPTS[locale].join('\n'), { locale, storage });
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
   test(`${locale}: voice mode downloads the speech model on the first press; while the next clip records the read colour follows the voice to the end`, async () => {

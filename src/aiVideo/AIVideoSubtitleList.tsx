@@ -1,11 +1,12 @@
 // The subtitle tab's rows: start time, text (or a silence's length) and the mark for cutting. The
 // list changes nothing itself; every press goes to the editor.
 import type { RefObject } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseScrollView } from '@/ui/scroll/BaseScrollView';
 import { BaseText } from '@/ui/text/BaseText';
 
 import { formatTimeMs } from '@/services/video/formatTimeMs';
@@ -70,6 +71,9 @@ function Row({ segment, active, onToggle, onOpen }: { segment: DisplayedSubtitle
   );
 }
 
+// The drag and momentum callbacks reach the scroll-to-seek in the browser too.
+const renderScroll = (props: ScrollViewProps) => <BaseScrollView {...props} />;
+
 export function AIVideoSubtitleList({ listRef, segments, currentSubtitleIndex, footerHeight, onListLayout, onItemLayout, onScrollBeginDrag, onScroll, onScrollEndDrag, onMomentumScrollBegin, onMomentumScrollEnd, onToggleSegmentSelected, onOpenSegmentTextPanel }: AIVideoSubtitleListProps) {
   const t = useLocaleText().AIClip.aiSubtitle;
   if (!segments.length) {
@@ -95,6 +99,7 @@ export function AIVideoSubtitleList({ listRef, segments, currentSubtitleIndex, f
       onScrollEndDrag={onScrollEndDrag}
       onMomentumScrollBegin={onMomentumScrollBegin}
       onMomentumScrollEnd={onMomentumScrollEnd}
+      renderScrollComponent={renderScroll}
       ListFooterComponent={<View style={{ height: footerHeight }} />}
       testID="aiVideo.subtitleList"
       onScrollToIndexFailed={({ averageItemLength, index }) => listRef?.current?.scrollToOffset({ offset: averageItemLength * index, animated: true })}

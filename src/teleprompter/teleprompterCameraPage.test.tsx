@@ -3,7 +3,12 @@ import { useEffect } from 'react';
 
 import { AI_CAMERA_LAST_USE_TAB_KEY } from '@/services/preferences/aiCameraLastUseTab';
 import { appStore, logout, setUser } from '@/app/store';
+import { resetCameraDevicesForTest } from '@/imagePicker';
+import { simulatedCameraForTest } from '@/platform/camera';
+import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { permissions } from '@/platform/permissions';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../test/apiServer';
@@ -103,4 +108,47 @@ test('the script button offers the saved scripts: a card loads its script into t
   const card = await screen.findByTestId(`teleprompter.scriptItem.${script_id}.button`, undefined, { timeout: 5000 });
   fireEvent.press(within(card).getByLabelText(appStore.getState().locale.val.controls.editText));
   await waitFor(() => expect(currentRoute()).toMatchObject({ name: 'TeleprompterScriptEditPage', params: { source: 'camera', content: 'Picked script\nline two', script_id } }));
+});
+
+test('voice mode without a recogniser: the first press says so, a later one does not, and no speech model is fetched', async () => {
+  // A back camera that records 1080p, as the stand-in camera information lists for camera 0.
+  const camera = simulatedCameraForTest();
+  const before = await camera.getDevices();
+  camera.setDevices([
+    { id: '0', position: 'back', lensTypes: ['wide-angle'], isMultiCam: false, supportsFocus: true, minZoom: 1, maxZoom: 10, photoResolutions: [{ width: 1920, height: 1080 }], videoResolutions: [{ width: 1920, height: 1080 }], fpsRanges: [{ min: 1, max: 30 }] },
+  ]);
+  resetCameraDevicesForTest();
+  const show = jest.spyOn(ToastUtil, 'show');
+  const fetched = jest.spyOn(fileSystem, 'download');
+  // Each press the shutter takes asks for the microphone before the toast is decided.
+  const check = permissions.check.bind(permissions);
+  let micChecks = 0;
+  const checks = jest.spyOn(permissions, 'check').mockImplementation(async (p) => {
+    const answer = await check(p);
+    if (p === 'RECORD_AUDIO') micChecks += 1;
+    return answer;
+  });
+  try {
+    open({ content: 'Read me aloud' });
+    const shutter = await screen.findByTestId('teleprompter.camera.shutter.button');
+    await waitFor(() => expect(shutter.props.accessibilityState?.disabled).toBeFalsy(), { timeout: 5000 });
+    const unavailable = appStore.getState().locale.val.teleprompter.camera.aiSpeechUnavailable;
+    fireEvent.press(shutter);
+    await waitFor(() => expect(show).toHaveBeenCalledWith(unavailable));
+    // The shutter drops presses that come too soon; press until one is taken.
+    const seen = micChecks;
+    await waitFor(() => {
+      fireEvent.press(screen.getByTestId('teleprompter.camera.shutter.button'));
+      expect(micChecks).toBeGreaterThan(seen);
+    }, { timeout: 5000 });
+    await act(async () => {});
+    expect(show.mock.calls.filter(([text]) => text === unavailable)).toHaveLength(1);
+    expect(fetched).not.toHaveBeenCalled();
+  } finally {
+    show.mockRestore();
+    fetched.mockRestore();
+    checks.mockRestore();
+    camera.setDevices(before);
+    resetCameraDevicesForTest();
+  }
 });

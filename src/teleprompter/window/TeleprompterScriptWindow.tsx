@@ -12,6 +12,7 @@ import { getCameraDeviceOrientation, type CameraDeviceOrientation } from '@/serv
 import { useLocaleText } from '@/app/locale/useLocale';
 import { LineIcon } from '@/ui/icons/lineIcons';
 import { BasePressable } from '@/ui/pressable/BasePressable';
+import { BaseScrollView } from '@/ui/scroll/BaseScrollView';
 import { BaseText } from '@/ui/text/BaseText';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
@@ -533,7 +534,7 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
         >
           测Ag
         </BaseText>
-        <ScrollView
+        <BaseScrollView
           ref={(v) => link.attachList(v)}
           style={styles.list}
           contentContainerStyle={{ paddingHorizontal: props.sideMargin, gap: 20 }}
@@ -560,7 +561,7 @@ export function TeleprompterScriptWindow(props: TeleprompterScriptWindowProps) {
               onLayout={onRowLayout}
             />
           ))}
-        </ScrollView>
+        </BaseScrollView>
         <View style={styles.toolbar}>
           <BasePressable hitSlop={10} onPress={props.onOpenSetting} accessibilityLabel={c.scriptSettings} testID="teleprompter.scriptWindow.setting.button">
             <SettingIcon width={24} height={24} />

@@ -1,0 +1,74 @@
+// On a touch screen, a script scrolling steadily while a clip records stops under a finger: a
+// drag of 120 pt held for 1.5 s leaves the list where the finger put it, and once the finger
+// lifts the steady scrolling goes on from there.
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { fakeCameraSession } from './support/fakeCamera';
+import { openCameraOnNewScript } from './support/teleprompterStart';
+import { touchGesture } from './support/touch';
+
+const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
+const SCRIPT = Array.from({ length: 24 }, (_, i) => `Line ${i + 1} of a long talk, read at a steady pace from the screen.`).join('\n');
+
+const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompterFingerHold-${name}.png`) });
+const scrollTop = (page: Page) =>
+  page.getByTestId('teleprompter.scriptWindow.list').evaluate((list) => {
+    const all = [list, ...Array.from(list.querySelectorAll('*'))] as HTMLElement[];
+    return all.find((el) => el.scrollHeight > el.clientHeight + 1)?.scrollTop ?? 0;
+  });
+/** Waits until the list has scrolled more than `by` past `from`. */
+const scrolledPast = (page: Page, from: number, by: number) =>
+  page.waitForFunction(
+    ({ from, by }) => {
+      const list = document.querySelector('[data-testid="teleprompter.scriptWindow.list"]');
+      if (!list) return false;
+      const all = [list, ...Array.from(list.querySelectorAll('*'))] as HTMLElement[];
+      return (all.find((el) => el.scrollHeight > el.clientHeight + 1)?.scrollTop ?? 0) > from + by;
+    },
+    { from, by },
+    { timeout: 15000 },
+  );
+
+test('a finger holds the steadily scrolling script, and the scrolling goes on once it lifts', async () => {
+  const { page, errors } = await openCameraOnNewScript(session, SCRIPT, { hasTouch: true });
+
+  await page.getByTestId('teleprompter.scriptWindow.setting.button').tap();
+  await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').tap({ timeout: 5000 });
+  await page.getByRole('tab', { name: 'Steady', selected: true }).waitFor({ timeout: 5000 });
+  await page.getByTestId('teleprompter.scriptSetting.mask').tap({ position: { x: 200, y: 420 } });
+  await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
+
+  await page.getByTestId('teleprompter.camera.shutter.button').tap();
+  await page.getByTestId('teleprompter.recordDock').waitFor({ timeout: 15000 });
+  await scrolledPast(page, await scrollTop(page), 10);
+
+  const box = await page.getByTestId('teleprompter.scriptWindow.list').boundingBox();
+  assert.ok(box, 'the script window is shown');
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height * 0.75;
+  const held: number[] = [];
+  await touchGesture(page, [{ x, y: y0 }], [{ x, y: y0 - 120 }], {
+    steps: 12,
+    holdMs: 0,
+    beforeLift: async () => {
+      // The finger rests: the list stays where it put it.
+      await page.waitForTimeout(100);
+      held.push(await scrollTop(page));
+      await page.waitForTimeout(1500);
+      held.push(await scrollTop(page));
+      await shot(page, 'held');
+    },
+  });
+  assert.ok(Math.abs(held[1] - held[0]) <= 1, `under the finger the list stays: ${held.join(' → ')}`);
+
+  await scrolledPast(page, held[1], 10);
+  await page.getByTestId('teleprompter.camera.shutter.button').tap();
+  await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 10000 });
+  assert.deepEqual(realErrors(errors), []);
+  await page.close();
+});
