@@ -1,14 +1,17 @@
 // AI Filter in Chromium as a new user: from the home page through the login and the picker to the
 // editor; two filters tried one after another chain on the first task; the pad, contrast and
-// compare change what the canvas shows; Save puts the look in the album; the history reopens it
+// compare change what the canvas shows; Save puts the look in the album, as the last preview showed
+// it; the history reopens it
 // and its row's Save exports the same picture.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, storedBytes, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { assertAllNamed } from './support/controls';
@@ -56,6 +59,34 @@ async function settledCanvas(page: Page, what: string, differentFrom?: RGBAImage
   assert.fail(`${what}: the canvas never settled${differentFrom ? ' on a change' : ''}`);
 }
 
+/** Channel means over a grid of cells of one box of a picture (fractions of its size), so pictures of two sizes can be held side by side. */
+function boxCells(img: RGBAImage, [x0, y0, x1, y1]: number[], cols = 6, rows = 4): number[] {
+  const out: number[] = [];
+  for (let gy = 0; gy < rows; gy++)
+    for (let gx = 0; gx < cols; gx++) {
+      const s = [0, 0, 0];
+      let n = 0;
+      const [ax, bx] = [Math.floor((x0 + ((x1 - x0) * gx) / cols) * img.width), Math.floor((x0 + ((x1 - x0) * (gx + 1)) / cols) * img.width)];
+      const [ay, by] = [Math.floor((y0 + ((y1 - y0) * gy) / rows) * img.height), Math.floor((y0 + ((y1 - y0) * (gy + 1)) / rows) * img.height)];
+      for (let y = ay; y < by; y++) for (let x = ax; x < bx; x++, n++) for (let c = 0; c < 3; c++) s[c] += img.pixels[(y * img.width + x) * 4 + c];
+      out.push(...s.map((v) => v / n));
+    }
+  return out;
+}
+const cellsApart = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+const WHOLE = [0, 0, 1, 1];
+
+/** The part of a picture that `canvasPixels` shows, the picture fitted whole and centred in the canvas (fractions of its size). */
+async function canvasBand(page: Page, width: number, height: number): Promise<number[]> {
+  const box = (await page.getByTestId(CANVAS).boundingBox())!;
+  const k = Math.min(box.width / width, box.height / height);
+  const [pw, ph] = [width * k, height * k];
+  const [px, py] = [(box.width - pw) / 2, (box.height - ph) / 2];
+  const band = [(0 - px) / pw, (box.height * 0.3 - py) / ph, (box.width * 0.6 - px) / pw, (box.height * 0.7 - py) / ph];
+  assert.ok(band.every((f) => f >= -0.001 && f <= 1.001), `the band lies on the picture (${band.map((f) => f.toFixed(3))})`);
+  return band.map((f) => Math.min(1, Math.max(0, f)));
+}
+
 async function newAlbumFile(page: Page, before: string[]): Promise<string> {
   for (let i = 0; i < 100; i++) {
     const added = (await albumFiles(page)).find((n) => !before.includes(n));
@@ -90,6 +121,10 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   await page.getByTestId('aiFilter.editor.page').waitFor({ timeout: 20000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
   const photo = await settledCanvas(page, '2-photo');
+  const photoFile = (await decodePicture(readFileSync(resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'mug_plain_background.jpg'))))!;
+  const band = await canvasBand(page, photoFile.width, photoFile.height);
+  const toShown = cellsApart(boxCells(photo, WHOLE), boxCells(photoFile, band));
+  assert.ok(toShown <= 4, `the canvas band is that part of the photo (${toShown.toFixed(1)} apart)`);
   assert.equal(requestsTo('/kivo/ai_filter/handle').length, 0, 'nothing is submitted before a filter is chosen');
   await assertAllNamed(page, 'the editor');
 
@@ -159,6 +194,13 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   const saved = await newAlbumFile(page, before);
   await page.screenshot({ path: artifactPath('aiFilter-9-export.png') });
   const savedPicture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], POINTS);
+  // Decoded: the save is the last preview, not the photo.
+  const savedPixels = (await decodePicture(await storedBytes(page, ['photos', APP_ALBUM['en-US'], saved])))!;
+  assert.deepEqual([savedPixels.width, savedPixels.height], [photoFile.width, photoFile.height], 'saved at the photo\'s size');
+  const toPreview = cellsApart(boxCells(contrasted, WHOLE), boxCells(savedPixels, band));
+  assert.ok(toPreview <= 4, `the save is the last preview (${toPreview.toFixed(1)} apart)`);
+  const toPhoto = cellsApart(boxCells(savedPixels, WHOLE), boxCells(photoFile, WHOLE));
+  assert.ok(toPhoto > 12, `the save is not the photo (${toPhoto.toFixed(1)} apart)`);
 
   // The history from the user centre lists the chain; reopening shows the same look.
   await page.goto(session.server.url);

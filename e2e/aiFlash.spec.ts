@@ -7,7 +7,7 @@ import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { cellOf } from './support/picker';
+import { assertCloseOnRight, cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
 
@@ -55,6 +55,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'lightFix.picker.image.item')).waitFor();
   await page.screenshot({ path: artifactPath('ai-flash-1-picker.png') });
   await assertNamed(page, 'the picker');
+  await assertCloseOnRight(page, 'lightFix.picker');
   await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'lightFix.picker.image.item')).click();
   await page.getByTestId('lightFix.taskDetail.screen').waitFor({ timeout: 30000 });
   const first = lastBody('/kivo/light_fix/handle');

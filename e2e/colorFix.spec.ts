@@ -10,7 +10,7 @@ import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { cellOf, markedCells } from './support/picker';
+import { assertCloseOnRight, cellOf, markedCells } from './support/picker';
 import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
@@ -99,6 +99,7 @@ test('a new user colour-fixes three photos as a batch, then one alone: only the 
   // Batch mode from the server's limit, with its tip.
   await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
   await page.getByText('Up to 9 photos at once').waitFor({ timeout: 10000 });
+  await assertCloseOnRight(page, 'colorFix.picker');
   // Only the chosen photos carry the mark, so every other photo's colours stay in view.
   assert.deepEqual(await markedCells(page, 'colorFix.picker.all.item'), [], 'no photo marked before a pick');
   const picked: string[] = [];

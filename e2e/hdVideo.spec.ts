@@ -13,6 +13,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession, logInBySms } from './support/session';
+import { frameCodes, soundFacts } from './support/videoFacts';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -136,6 +137,20 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   assert.ok(Math.abs(sent[0].video_meta_info.duration_ms - 5000) <= 100, `trimmed to 5 s: ${sent[0].video_meta_info.duration_ms}`);
   assert.ok(Math.abs(sent[0].video_meta_info.frame_rate - 30) < 0.5, `limited to 30 fps: ${sent[0].video_meta_info.frame_rate}`);
   assert.ok(sent.every((v) => v.pic_dict.video_info.coverImg), 'both carry a cover');
+  // The uploaded bytes themselves: the window the request states, from the 60 fps source's first
+  // frame, at 30 fps, in order, with the sound.
+  const rawPic = sent[0].pic_dict.raw_pic;
+  const upload = await fetch(/^https?:/.test(rawPic) ? rawPic : `${session.server.url}/storage/obj/${rawPic.split('/').map(encodeURIComponent).join('/')}`, { signal: AbortSignal.timeout(30000) });
+  assert.ok(upload.ok, `the upload can be read back: ${upload.status}`);
+  const uploaded = join(tmpdir(), `hdVideo-upload-${process.pid}.mp4`);
+  await writeFile(uploaded, new Uint8Array(await upload.arrayBuffer()));
+  const codes = await frameCodes(uploaded);
+  const windowS = sent[0].video_meta_info.duration_ms / 1000;
+  assert.ok(Math.abs(codes.length - windowS * 30) <= 2, `${windowS} s at 30 fps: ${codes.length} frames`);
+  const lastSource = Math.round(windowS * 60) - 2;
+  assert.ok(codes[0] <= 2 && Math.abs(codes.at(-1)! - lastSource) <= 3 && codes.every((c, i) => i === 0 || (c > codes[i - 1] && c - codes[i - 1] <= 3)), `source frames 0 to ${lastSource}, in order: ${codes.join(' ')}`);
+  const sound = await soundFacts(uploaded);
+  assert.ok(sound.audio && Math.abs(sound.audio.durationS - windowS) <= 0.15 && sound.audio.meanDb > -30, `the window's sound kept: ${JSON.stringify(sound)}`);
   for (let i = 0; i < 600 && done.size < 2; i++) await page.waitForTimeout(200);
   assert.equal(done.size, 2, 'both tasks polled to done');
   await page.waitForTimeout(800);

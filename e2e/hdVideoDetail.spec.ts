@@ -16,19 +16,20 @@ import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession, logInBySms } from './support/session';
 import { touchGesture } from './support/touch';
+import { frameCodes, soundFacts } from './support/videoFacts';
 
 const session = appSession();
 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`hdVideoDetail-${String(++step).padStart(2, '0')}-${name}.png`) });
 
-function probe(path: string): Promise<{ width: number; height: number; frames: number }> {
-  const args = ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,nb_read_frames', '-of', 'json', path];
+function probe(path: string): Promise<{ width: number; height: number }> {
+  const args = ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'json', path];
   return new Promise((resolve, reject) =>
     execFile('ffprobe', args, { timeout: 60000 }, (err, out) => {
       if (err) return reject(err);
-      const s = (JSON.parse(out) as { streams: { width: number; height: number; nb_read_frames: string }[] }).streams[0];
-      resolve({ width: s.width, height: s.height, frames: Number(s.nb_read_frames) });
+      const s = (JSON.parse(out) as { streams: { width: number; height: number }[] }).streams[0];
+      resolve({ width: s.width, height: s.height });
     }),
   );
 }
@@ -177,9 +178,15 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   assert.deepEqual(await unnamedControls(page), []);
   const added = (await albumItems(page)).filter((n) => !before.includes(n));
   assert.equal(added.filter((n) => /\.mp4$/i.test(n)).length, 1, `one video saved: ${added.join()}`);
-  const saved = await probe(await copyOut(page, ['photos', APP_ALBUM['en-US'], added.find((n) => /\.mp4$/i.test(n))!], 'saved.mp4'));
+  const savedFile = await copyOut(page, ['photos', APP_ALBUM['en-US'], added.find((n) => /\.mp4$/i.test(n))!], 'saved.mp4');
+  const saved = await probe(savedFile);
   assert.deepEqual([saved.width, saved.height], [1280, 720]);
-  assert.ok(saved.frames > 60, `a whole video: ${saved.frames} frames`);
+  // The source's 120 frames from first to last, in order, none dropped in a run, with its sound.
+  const codes = await frameCodes(savedFile);
+  assert.ok(codes[0] <= 1 && codes.at(-1)! >= 118 && codes.every((c, i) => i === 0 || (c >= codes[i - 1] && c - codes[i - 1] <= 2)), `the frames in order: ${codes.join(' ')}`);
+  const sound = await soundFacts(savedFile);
+  assert.ok(Math.abs(sound.durationS - 4) <= 0.1, `4 s long: ${sound.durationS}`);
+  assert.ok(sound.audio && Math.abs(sound.audio.durationS - 4) <= 0.15 && sound.audio.meanDb > -30, `the source's sound kept: ${JSON.stringify(sound.audio)}`);
 
   assert.deepEqual(realErrors(errors), []);
 });

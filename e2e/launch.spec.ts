@@ -112,3 +112,43 @@ test('in zh-CN the consent sheet shows its Chinese text in the bundled CJK face;
   await page.screenshot({ path: artifactPath('launch-consent-zh-CN.png') });
   assert.deepEqual(realErrors(errors), []);
 });
+
+test('in zh-CN a Chinese nickname on Me is drawn with real glyphs, not missing-glyph boxes', async () => {
+  const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
+  await page.addInitScript(() => {
+    if (window !== window.top || localStorage.getItem('user_info')) return;
+    localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-zh', nickname: '用户8000', isLogin: true }));
+    localStorage.setItem('secure:user_token', 'e2e-token');
+  });
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 20000 });
+  const name = page.getByText('用户8000', { exact: true });
+  await name.waitFor({ timeout: 10000 });
+  // Each character drawn alone in the nickname's own font: two Chinese characters with real glyphs
+  // differ from each other and from the box of a character no face has.
+  const shapes = await name.evaluate(async (el) => {
+    const style = getComputedStyle(el);
+    const font = `${style.fontSize} ${style.fontFamily}`;
+    // A face a family lists but the machine lacks fails to load; the others still come in.
+    await document.fonts.load(font, '用户8').catch(() => undefined);
+    await document.fonts.ready;
+    // No named function in here: the test runner's transform would wrap it in a helper the page lacks.
+    const [yong, hu, none] = ['用', '户', '\u{10FFFD}'].map((ch) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 64;
+      const ctx = canvas.getContext('2d')!;
+      ctx.font = font;
+      ctx.fillStyle = '#000';
+      ctx.fillText(ch, 8, 48);
+      return Array.from(ctx.getImageData(0, 0, 64, 64).data.filter((_, i) => i % 4 === 3)).join(',');
+    });
+    return { font, yong, hu, none };
+  });
+  await page.screenshot({ path: artifactPath('launch-me-nickname-zh-CN.png') });
+  assert.match(shapes.font, /GoogleSansFlex-CondensedMedium/, 'the nickname keeps the figure face');
+  assert.ok(shapes.yong !== shapes.hu, `two Chinese characters of the nickname are drawn alike (${shapes.font})`);
+  assert.ok(shapes.yong !== shapes.none, 'a Chinese character of the nickname is drawn as the missing-glyph box');
+  assert.deepEqual(realErrors(errors), []);
+  await page.context().close();
+});

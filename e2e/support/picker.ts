@@ -1,4 +1,6 @@
 // The photo pickers show the photo library's sample photos in an order of their own.
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 /** The grid cell that shows the sample photo of that name, once it does: by default in the removal picker. */
@@ -21,4 +23,11 @@ export async function markedCells(page: Page, cellPrefix: string): Promise<strin
     const cells = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`)).filter((c) => /item\d+$/.test(c.getAttribute('data-testid') ?? ''));
     return cells.filter((c) => c.querySelector('[data-testid="imagePicker.cell.selectedMask"]')).map((c) => c.getAttribute('data-testid')!).sort();
   }, cellPrefix);
+}
+
+/** The picker's close cross sits at the right end of its bar, as on every screen closed by a cross. */
+export async function assertCloseOnRight(page: Page, prefix: string): Promise<void> {
+  const close = (await page.getByTestId(`${prefix}.close.button`).boundingBox({ timeout: 10000 }))!;
+  const width = page.viewportSize()!.width;
+  assert.ok(close.x > width - 60 && close.x + close.width <= width, `${prefix}: the close cross at the right end (x ${close.x} of ${width})`);
 }

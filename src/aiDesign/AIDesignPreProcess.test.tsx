@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appStore, logout, setUser } from '@/app/store';
+import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
+import { NO_ANSWER_REASONS } from '../../test/noAnswerReasons';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
@@ -21,7 +23,11 @@ beforeEach(async () => {
   await initCacheDir();
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-ai-pre-${Math.random()}`, isLogin: true }));
 });
-afterEach(() => appStore.dispatch(logout()));
+afterEach(() => {
+  resetNetworkForTest();
+  appStore.dispatch(setLocale('en_us'));
+  appStore.dispatch(logout());
+});
 
 const Detail = () => <Text>detail</Text>;
 const Login = () => <Text>login</Text>;
@@ -67,5 +73,16 @@ test('a toast wins over a task id; no task id and no toast is "Service Unavailab
   await act(() => new Promise((r) => setTimeout(r, 350)));
   start();
   await until(() => api.toasts.includes('Service Unavailable'), 'the refusal', 15000);
+  expect(currentRoute()?.name).toBe('AIDesignPreProcess');
+});
+
+test.each(NO_ANSWER_REASONS)('a submit that gets no answer (%s, online %s) says why and stays', async (locale, online, text) => {
+  appStore.dispatch(setLocale(locale));
+  await api.server.script('POST', SUBMIT, [{ destroy: true }]);
+  await openWithPhoto();
+  if (!online) setNetworkStateForTest({ isConnected: false, type: 'none' });
+  start();
+  await until(() => api.toasts.length === 1, 'the toast', 15000);
+  expect(api.toasts).toEqual([text]);
   expect(currentRoute()?.name).toBe('AIDesignPreProcess');
 });

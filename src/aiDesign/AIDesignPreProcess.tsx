@@ -18,6 +18,7 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useLogin } from '@/ui/user/useLogin';
 import { useUser } from '@/ui/user/useUser';
@@ -115,7 +116,7 @@ export function AIDesignPreProcess() {
           const failedUpload = e instanceof Error && e.message === AI_DESIGN_UPLOAD_FAILED;
           stats.current?.sendMonitorEvent(failedUpload ? 'upload_failed' : 'submit_failed', null, { err: String(e), ...fields });
           await closeLoader();
-          ToastUtil.show(failedUpload ? texts.common.uploadFailed : texts.common.serviceUnavailable);
+          ToastUtil.show(await failureTextFor(failedUpload ? texts.common.uploadFailed : texts.common.serviceUnavailable, texts));
           return;
         }
       } else setProgressLoadingProgress(0.9);
@@ -126,7 +127,7 @@ export function AIDesignPreProcess() {
       } catch (e) {
         stats.current?.sendMonitorEvent('submit_failed', null, { err: String(e), ...fields });
         await closeLoader();
-        ToastUtil.show(texts.common.serviceUnavailable);
+        ToastUtil.show(await failureTextFor(texts.common.serviceUnavailable, texts));
         return;
       }
       if (reply?.need_login) {

@@ -55,7 +55,7 @@ const COLOR_FIX_PICKER: TaskPhotoPickerConfig = {
   testIDPrefix: 'colorFix.picker',
   pageName: StatPageName.ColorFixImagePicker,
   tabs: ['all', 'video', 'live', 'image'],
-  header: { kind: 'bar', closeSide: 'left' },
+  header: { kind: 'bar', closeSide: 'right' },
   batchConfig: {
     blocking: true,
     load: async () => {

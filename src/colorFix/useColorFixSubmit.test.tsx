@@ -2,10 +2,11 @@ import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { appStore, logout, setUser } from '@/app/store';
+import { appStore, logout, setLocale, setUser } from '@/app/store';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
@@ -14,6 +15,7 @@ import { COLOR_FIX_RAW_DIR } from '@/services/files/taskFolders';
 import { getColorFixRawImg } from '@/services/tasks/rawImageStore';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
+import { NO_ANSWER_REASONS } from '../../test/noAnswerReasons';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, renderStack, stackNames } from '../../test/renderStack';
 import { checkSubmitAnswer, useColorFixSubmit } from './useColorFixSubmit';
@@ -30,6 +32,8 @@ beforeEach(async () => {
   jest.spyOn(Statistics.prototype, 'sendClickEvent').mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  resetNetworkForTest();
+  appStore.dispatch(setLocale('en_us'));
   appStore.dispatch(logout());
   resetStatisticsUtilForTest();
   jest.restoreAllMocks();
@@ -163,4 +167,17 @@ test('a second submit while one runs is refused; a refused limit check shows its
   expect(api.toasts).toEqual(['Too many']);
   expect(await api.server.requests('/kivo/color_fix/check_limits')).toHaveLength(1);
   expect(monitorEvents('color_fix_check_limits_blocked')).toEqual([{ batch_size: 1, status: 0 }]);
+});
+
+test.each(NO_ANSWER_REASONS)('a submit that gets no answer (%s, online %s) says why, stays and keeps no copy', async (locale, online, text) => {
+  appStore.dispatch(setLocale(locale));
+  await api.server.script('POST', '/kivo/color_fix/check_limits', [{ destroy: true }]);
+  if (!online) setNetworkStateForTest({ isConnected: false, type: 'none' });
+  const { submit } = mount();
+  let result = true;
+  await act(async () => void (result = await submit(await photos(2))));
+  expect(result).toBe(false);
+  expect(api.toasts).toEqual([text]);
+  expect(currentRoute()?.name).toBe('Picker');
+  expect(await copies()).toEqual([]);
 });

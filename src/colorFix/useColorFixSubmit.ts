@@ -16,6 +16,7 @@ import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
 import { genUUID } from '@/services/utils';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { COLOR_FIX_RAW_DIR, ensureDir, fileIn } from '@/services/files/taskFolders';
 import { type ColorFixRawImg, setColorFixRawImg } from '@/services/tasks/rawImageStore';
@@ -180,7 +181,8 @@ export function useColorFixSubmit({ showLoading, hideLoading, localizeAsset, sta
       } catch (e) {
         console.log('color fix submit failed:', e);
         if (!checking && localImgs.length) await removeLocalImgs(localImgs, track);
-        hideLoading(() => ToastUtil.show(unavailable));
+        const text = await failureTextFor(unavailable, texts);
+        hideLoading(() => ToastUtil.show(text));
         return false;
       } finally {
         running.current = false;

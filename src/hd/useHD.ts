@@ -17,6 +17,7 @@ import { UploadScene } from '@/services/upload/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import type { ShowLoadingOptions } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
+import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
 
@@ -236,7 +237,8 @@ export function useHD(options: HDOpenerOptions = {}) {
         navigation.push('HDTaskList', {});
       } catch (e) {
         console.log('HD submit err:', e);
-        hide(() => ToastUtil.show(texts().serviceUnavailable));
+        const text = await failureTextFor(texts().serviceUnavailable);
+        hide(() => ToastUtil.show(text));
       }
     },
     [navigation, optionsRef, store],

@@ -1,12 +1,14 @@
 import { rm } from 'node:fs/promises';
 
-import { appStore, logout, setUser } from '@/app/store';
+import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { DEZUDE_CACHE_DIR, initCacheDir } from '@/services/files/cacheDirs';
 import { getVideoMeta } from '@/services/video/videoMeta';
 
 import { setupApiDevServer } from '../../../test/apiServer';
+import { NO_ANSWER_REASONS } from '../../../test/noAnswerReasons';
 import { makeTestVideo } from '../../../test/videos';
 import { AI_ALBUM_RAW_DIR, getAIAlbumRawVideo } from '../aiAlbumRawVideo';
 import type { AIAlbumPicDict } from '../types';
@@ -26,6 +28,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  resetNetworkForTest();
+  appStore.dispatch(setLocale('en_us'));
   appStore.dispatch(logout());
   jest.restoreAllMocks();
 });
@@ -122,4 +126,15 @@ test('need_login opens the login once; answered again while logged in it says Se
   expect(seen.logins).toBe(1);
   expect(api.toasts).toEqual(['Service Unavailable']);
   expect(await fileSystem.exists(AI_ALBUM_RAW_DIR)).toBe(false);
+}, 120000);
+
+test.each(NO_ANSWER_REASONS)('a limit check that gets no answer (%s, online %s) says why and opens nothing', async (locale, online, text) => {
+  appStore.dispatch(setLocale(locale));
+  const meta = await getVideoMeta(clip);
+  await api.server.script('POST', '/kivo/ai_album/check_album_limits', [{ destroy: true }]);
+  if (!online) setNetworkStateForTest({ isConnected: false, type: 'none' });
+  const { hooks, seen } = hooksFor();
+  await runAIAlbumProcess({ uri: `file://${clip}`, meta: { ...meta, width: 640, height: 360 }, asset: ASSET, range: { startMs: 0, endMs: meta.durationMs }, signal: new AbortController().signal }, hooks);
+  expect(api.toasts).toEqual([text]);
+  expect(seen.opened).toEqual([]);
 }, 120000);

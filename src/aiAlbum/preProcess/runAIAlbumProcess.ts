@@ -7,6 +7,7 @@ import type { Statistics } from '@/services/statistics/Statistics';
 import { cleanupTemporaryFiles } from '@/services/video/trimForUpload';
 import { compressVideoToSize, trimVideo } from '@/services/video/videoEditing';
 import { getVideoMeta } from '@/services/video/videoMeta';
+import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
@@ -221,7 +222,9 @@ export async function runAIAlbumProcess(input: AIAlbumProcessInput, hooks: AIAlb
   } catch (e) {
     console.log('start ai album process failed:', e);
     if (stopped()) return;
-    ToastUtil.show(texts().common.serviceUnavailable);
+    const text = await failureTextFor(texts().common.serviceUnavailable);
+    if (stopped()) return;
+    ToastUtil.show(text);
     hooks.stats.sendMonitorEvent('submit_failed', {
       err: e instanceof Error ? e.message : String(e),
       error_details: serializeProcessError(e),

@@ -9,6 +9,7 @@ import { cleanupTemporaryFiles, trimToleranceMs, UNEXPECTED_TRIM_DURATION } from
 import { compressVideoToSize, trimVideo } from '@/services/video/videoEditing';
 import { getVideoFirstFrame } from '@/services/video/videoFrames';
 import { getVideoMeta } from '@/services/video/videoMeta';
+import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
@@ -204,7 +205,9 @@ export async function startAIAlbumBatch(items: AIAlbumBatchItem[], signal: Abort
   } catch (e) {
     console.log('AI Album batch process failed:', e);
     if (!live()) return;
-    ToastUtil.show(currentTexts().common.serviceUnavailable);
+    const text = await failureTextFor(currentTexts().common.serviceUnavailable);
+    if (!live()) return;
+    ToastUtil.show(text);
     hooks.stats.sendMonitorEvent('submit_failed', { stage, batch_size: n, error_details: serializeProcessError(e) });
   } finally {
     const files = [...temporary];

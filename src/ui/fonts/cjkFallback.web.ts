@@ -13,7 +13,8 @@ const CJK_RANGES = 'U+2E80-2FFF, U+3000-30FF, U+3100-31FF, U+3200-9FFF, U+A960-A
 // Families of react-native-web's text stack and the page's default face: in each, the local face
 // keeps everything outside the CJK ranges; where the machine has none, the next family does, as before.
 // The app's own Chinese faces come in too: where the machine lacks them, their CJK text still shows.
-const HOST_FAMILIES = ['Roboto', 'Helvetica', 'Arial', 'Times New Roman', FONTS.PingFangSCRegular, FONTS.PingFangSCSemibold];
+// So does the condensed figure face, which also draws a nickname that may be Chinese.
+const HOST_FAMILIES = ['Roboto', 'Helvetica', 'Arial', 'Times New Roman', FONTS.PingFangSCRegular, FONTS.PingFangSCSemibold, FONTS.GoogleSansFlexCondensedMedium];
 const STYLE_ID = 'dezude-cjk-fallback';
 
 /** The style rules, for a font file at `fontUrl`. */

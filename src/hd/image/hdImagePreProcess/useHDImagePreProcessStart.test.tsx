@@ -2,15 +2,17 @@ import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { appStore, logout, setUser } from '@/app/store';
+import { appStore, logout, setLocale, setUser } from '@/app/store';
 import type { PickerAsset } from '@/imagePicker/types';
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../../test/apiServer';
+import { NO_ANSWER_REASONS } from '../../../../test/noAnswerReasons';
 import { doc } from '../../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../../test/pictures';
 import { renderStack, stackNames } from '../../../../test/renderStack';
@@ -25,6 +27,8 @@ beforeEach(async () => {
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-pre-${Math.random()}`, isLogin: true }));
 });
 afterEach(() => {
+  resetNetworkForTest();
+  appStore.dispatch(setLocale('en_us'));
   appStore.dispatch(logout());
   resetStatisticsUtilForTest();
   jest.restoreAllMocks();
@@ -93,4 +97,46 @@ test('three pictures, the second upload giving nothing: one toast, a batch of tw
   const stages = [0.1, 0.35, 0.5, 1];
   const expected = [0, ...stages.map((f) => preProcessProgress(0, 3, f)), ...stages.slice(0, 3).map((f) => preProcessProgress(1, 3, f)), ...stages.map((f) => preProcessProgress(2, 3, f)), 0.92, 1];
   expect(progress).toEqual(expected.map((v) => expect.closeTo(v, 10)));
+});
+
+test.each([
+  ...NO_ANSWER_REASONS.map(([locale, online, text]) => [locale, online, '/kivo/upscale/check_upscale_limits_v2', text] as const),
+  ['zh_cn', false, '/kivo/upscale/handle', NO_ANSWER_REASONS[2][2]] as const,
+])('a start in %s (online %s) whose %s gets no answer says why and stays', async (locale, online, endpoint, text) => {
+  appStore.dispatch(setLocale(locale));
+  const path = await writePicture(doc('one.jpg'), makePixels(40, 30, (x, y) => [x * 5, y * 7, 90, 255]), 'JPEG', 90);
+  await api.server.script('POST', endpoint, [{ destroy: true }]);
+  // The network goes when the answer is lost, so the uploads before it still go through.
+  if (!online && endpoint.endsWith('check_upscale_limits_v2')) setNetworkStateForTest({ isConnected: false, type: 'none' });
+  if (!online && endpoint.endsWith('handle')) {
+    const upload = UploadAPI.uploadImageWithRetry.bind(UploadAPI);
+    jest.spyOn(UploadAPI, 'uploadImageWithRetry').mockImplementation(async (...args) => {
+      const done = await upload(...args);
+      setNetworkStateForTest({ isConnected: false, type: 'none' });
+      return done;
+    });
+  }
+  let start: () => Promise<void> = async () => undefined;
+  function Probe() {
+    const { startProcess } = useHDImagePreProcessStart({
+      assets: [{ uri: `file://${path}`, width: 40, height: 30, type: 'image/jpeg' } as PickerAsset],
+      hdModelType: 'hd',
+      stats: { current: null },
+      showLoading: () => undefined,
+      hideLoading: (cb) => cb?.(),
+      showProgressLoading: () => undefined,
+      hideProgressLoading: (cb) => cb?.(),
+      setProgressLoadingProgress: () => undefined,
+    });
+    useEffect(() => {
+      start = startProcess;
+    });
+    return <Text>pre-process</Text>;
+  }
+  renderStack({ store: appStore, screens: { Probe, HDImageTaskDetail: Probe }, initialRouteName: 'Probe' });
+  await act(() => start());
+  await until(() => api.toasts.length === 1, 'the toast');
+  expect(api.toasts).toEqual([text]);
+  expect(stackNames()).toEqual(['Probe']);
+  expect((await kvStore.getAllKeys()).filter((k) => k.startsWith('HD_RAW_IMG_'))).toEqual([]);
 });

@@ -11,6 +11,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { waitForUIRendered } from '@/services/utils';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
+import { failureTextFor } from '@/services/network/failureText';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useNavigateToTaskList } from '@/ui/navigation/useNavigateToTaskList';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
@@ -81,7 +82,7 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
       allowed = await checkHDLimits({ batchSize: n, silent: false, type: 'img', hd_model_type: hdModelType });
     } catch (e) {
       console.log('HD limit check failed:', e);
-      ToastUtil.show(unavailable);
+      ToastUtil.show(await failureTextFor(unavailable, textsRef.current));
     }
     hideLoading();
     if (!allowed) return;
@@ -117,7 +118,8 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
       });
     } catch (e) {
       console.log('HD pre-process failed:', e);
-      hideProgressLoading(() => ToastUtil.show(unavailable));
+      const text = await failureTextFor(unavailable, textsRef.current);
+      hideProgressLoading(() => ToastUtil.show(text));
     } finally {
       processingRef.current = false;
       if (mountedRef.current) setProcessing(false);

@@ -18,6 +18,7 @@ import { getVideoFirstFrame, getVideoFrames } from '@/services/video/videoFrames
 import { getVideoMeta } from '@/services/video/videoMeta';
 import { currentTexts } from '@/app/store/currentTexts';
 import { waitForUIRendered } from '@/services/utils';
+import { failureTextFor } from '@/services/network/failureText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { HDVideoInfo } from '@/services/tasks/hdTaskInfo';
@@ -261,7 +262,8 @@ export async function startBatchProcessing({ records, selection, is4K, stats, sc
     });
   } catch (e) {
     console.log('HD batch processing failed:', e);
-    if (isMounted()) ToastUtil.show(isStorageSpaceError(e) ? currentTexts().common.storageSpaceNotEnough : currentTexts().common.serviceUnavailable);
+    const text = isStorageSpaceError(e) ? currentTexts().common.storageSpaceNotEnough : await failureTextFor(currentTexts().common.serviceUnavailable);
+    if (isMounted()) ToastUtil.show(text);
   } finally {
     // A refused submission leaves its files for the next start's clearing: the task core may still hold them.
     if (submitted !== false) await cleanupTemporaryFiles([...temporary]);

@@ -1,0 +1,63 @@
+// Offline, the starts of HD and AI Color say there is no network, in the user's language, and keep
+// the screen; they never blame the service.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { openPhonePage } from './support/browser';
+import { cellOf } from './support/picker';
+import { appSession, seedSignedInUser } from './support/session';
+
+const session = appSession();
+
+const REASONS = {
+  'en-US': { offline: 'No network connection. Check your network and try again.', service: 'Service Unavailable' },
+  'zh-CN': { offline: '网络未连接，请检查网络后重试', service: '服务异常' },
+} as const;
+type Locale = keyof typeof REASONS;
+
+async function openHome(locale: Locale) {
+  const opened = await openPhonePage(session.browser, locale);
+  await seedSignedInUser(opened.page);
+  await opened.page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await opened.page.goto(session.server.url);
+  return opened;
+}
+
+/** Offline, a press on `button` shows the no-network text and not the service's, and `screen` stays. */
+async function pressOffline(page: Page, locale: Locale, button: string, screen: string, name: string) {
+  await page.context().setOffline(true);
+  await page.getByTestId(button).click();
+  await page.getByText(REASONS[locale].offline).waitFor({ timeout: 20000 });
+  await page.screenshot({ path: artifactPath(`offlineReasons-${name}-${locale}.png`) });
+  assert.equal(await page.getByText(REASONS[locale].service, { exact: true }).count(), 0, `${name} ${locale}: no service text`);
+  await page.getByTestId(screen).waitFor();
+  await page.context().setOffline(false);
+}
+
+for (const locale of Object.keys(REASONS) as Locale[]) {
+  test(`${locale}: HD Start and AI Color Next offline say there is no network and stay`, async () => {
+    const { page, errors } = await openHome(locale);
+    await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
+    await page.getByTestId('hd.picker.screen').waitFor({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'hd.picker.all.item')).click({ timeout: 20000 });
+    await page.getByTestId('hd.picker.continue.button').click();
+    await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="hd.imagePreProcess.thumb0.view"] img').first().waitFor({ timeout: 10000 });
+    await pressOffline(page, locale, 'hd.imagePreProcess.startButton', 'hd.imagePreProcess.screen', 'hd');
+
+    await page.goto(session.server.url);
+    await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 30000 });
+    await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'two_apples.jpg', 'colorFix.picker.all.item')).click({ timeout: 20000 });
+    await page.getByTestId('colorFix.picker.next.button').waitFor({ timeout: 10000 });
+    await pressOffline(page, locale, 'colorFix.picker.next.button', 'colorFix.picker.screen', 'colorFix');
+
+    // The only errors are the requests the browser could not send.
+    const left = realErrors(errors);
+    assert.ok(left.every((e) => e.includes('net::ERR_INTERNET_DISCONNECTED')), JSON.stringify(left));
+    await page.context().close();
+  });
+}
