@@ -12,7 +12,7 @@ export interface FakeCameraSession extends AppSession {
   /** The session's own folder, removed at its end. */
   readonly dir: string;
   /** A phone page with the camera, or the permissions named, allowed on the app's origin. */
-  openPage(permissions?: string[]): Promise<{ page: Page; errors: string[] }>;
+  openPage(permissions?: string[], locale?: string): Promise<{ page: Page; errors: string[] }>;
 }
 
 /**
@@ -53,8 +53,8 @@ export function fakeCameraSession(picture: string, filter: string, audio?: (dir:
       if (!dir) throw new Error('the fake camera session has not started');
       return dir;
     },
-    async openPage(permissions = ['camera']) {
-      const opened = await openPhonePage(session.browser);
+    async openPage(permissions = ['camera'], locale = 'en-US') {
+      const opened = await openPhonePage(session.browser, locale);
       await opened.page.context().grantPermissions(permissions, { origin: session.server.url });
       return opened;
     },

@@ -4,8 +4,8 @@
 import type { FakeCameraSession } from './fakeCamera';
 import { logInBySms } from './session';
 
-export async function openScriptListAsNewUser(session: FakeCameraSession, permissions: string[]) {
-  const opened = await session.openPage(permissions);
+export async function openScriptListAsNewUser(session: FakeCameraSession, permissions: string[], locale = 'en-US') {
+  const opened = await session.openPage(permissions, locale);
   const { page } = opened;
   // Headless Chromium's screen lies on its side; this phone is held upright.
   await page.addInitScript({ content: "Object.defineProperty(ScreenOrientation.prototype, 'type', { configurable: true, get: function () { return 'portrait-primary'; } });" });
