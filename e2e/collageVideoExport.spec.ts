@@ -3,8 +3,8 @@
 // 30 fps for 2 s, the photo slot as the editor shows it and the video slot on the source frame of
 // each moment (its burnt-in number), the ring rising and never going back. Saved as a Live Photo, a
 // still-and-video pair lands in the library with its still at 1 s. Left during the ring, the run
-// stops and leaves no file. The library knows the saved video's size, length and poster, and the
-// picker's tile shows them.
+// stops and leaves no file; left to end under the leave dialog, "Exit" only leaves. The library
+// knows the saved video's size, length and poster, and the picker's tile shows them.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -55,6 +55,12 @@ const exportLeftovers = (page: Page) =>
     }
     return names.sort();
   });
+
+/** Results the collage drafts have queued and not yet sent. */
+const unsentResults = () =>
+  Object.keys(localStorage)
+    .filter((k) => k.startsWith('ai_collage_local_task_'))
+    .reduce((n, k) => n + ((JSON.parse(localStorage.getItem(k) ?? '{}') as { sync_state?: { pending_results?: unknown[] } }).sync_state?.pending_results?.length ?? 0), 0);
 
 /** Row `y` of each of output frames `frames`, RGBA across the full width. */
 function frameRows(file: string, frames: number[], y: number): Promise<Uint8Array[]> {
@@ -181,6 +187,25 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     assert.deepEqual(remaining.filter((n) => !kept.includes(n)), [], `left behind: ${remaining.join(', ')}`);
     assert.deepEqual(await albumVideos(page), albumBefore, 'the stopped run put nothing in the album');
     await shot(page, 'left');
+
+    // Once more, the run left to end under the leave dialog: "Exit" then only leaves, and the server
+    // hears the run's "success" with no "cancelled" after it.
+    const heard = session.server.scripts.requests.length;
+    await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
+    await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
+    await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
+    await page.getByTestId('ui.confirm.confirm.press').waitFor({ timeout: 10000 });
+    await page.getByTestId('aiCollage.videoExport.done.view').waitFor({ timeout: 120000 });
+    await shot(page, 'done-under-leave-confirm');
+    await page.getByTestId('ui.confirm.confirm.press').click();
+    await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+    await until(page, () => page.evaluate(unsentResults).then((n) => n === 0), 'the task has sent every result it queued');
+    const sent = session.server.scripts.requests
+      .slice(heard)
+      .filter((r) => r.path === '/kivo/manual_collage/update_result')
+      .map((r) => (r.body as { result_info: { result_status: string } }).result_info.result_status);
+    assert.ok(sent.includes('success'), `the run's results: ${sent.join(', ')}`);
+    assert.deepEqual(sent.slice(sent.lastIndexOf('success')), ['success'], `nothing after the success: ${sent.join(', ')}`);
 
     // The library knows the saved video: its size, length and first frame, and a picker's tile shows them.
     const record = (await libraryIndex(page)).find((a) => a.file.endsWith(`/${saved}`));

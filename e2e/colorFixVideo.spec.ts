@@ -6,11 +6,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { libraryIndex } from './support/album';
+import { libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { mouseDrag, settledBox } from './support/pointer';
+import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession, logInBySms } from './support/session';
+import { probeVideo } from './support/videoProbe';
 
 const session = appSession();
 const CANVAS = 'colorFixVideo.taskDetail.player.canvas';
@@ -115,9 +117,12 @@ async function brightened(page: Page, before: number[]): Promise<number[]> {
 
 /** Save pressed; the export page's own automatic save lands in the album. */
 async function exportedAndSaved(page: Page, shot: string) {
+  await samplePercentEveryFrame(page, 'colorFixVideo.export.percent.text');
   await page.getByTestId('colorFixVideo.taskDetail.save.button').click();
   await page.getByTestId('colorFixVideo.export.ring.view').waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath(`color-fix-${shot}-exporting.png`) });
+  await page.getByTestId('colorFixVideo.export.ring.view').waitFor({ state: 'detached', timeout: 60000 });
+  assertProgressRose(await percentSamples(page), 0, `the ${shot} export`);
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
   await page.screenshot({ path: artifactPath(`color-fix-${shot}-saved.png`) });
 }
@@ -149,6 +154,10 @@ test('AI Color on the sample video and Live Photo: graded preview, saved to the 
   const video = (await libraryIndex(page)).filter((a) => a.album === 'DezuDE');
   assert.equal(video.length, 1, `one item in the album: ${video.map((a) => a.file).join(', ')}`);
   assert.equal(video[0].mediaType, 'video');
+  // The whole clip with its sound: 4 s of 30 frames a second.
+  const probed = probeVideo(await storedBytes(page, ['photos', ...video[0].file.split('/')]));
+  assert.ok(probed.frames >= 119 && probed.frames <= 121 && Math.abs(probed.duration - 4) <= 0.05, `the saved video: ${JSON.stringify(probed)}`);
+  assert.ok(probed.audio && probed.audio.channels > 0, `the saved video keeps its sound: ${JSON.stringify(probed)}`);
   const saved = await storedVideoPatch(page, ['photos', ...video[0].file.split('/')], opened);
   assert.ok(within(saved, graded, TOLERANCE), `saved ${round(saved)} vs preview ${round(graded)}, before ${round(opened.rgb)}`);
 

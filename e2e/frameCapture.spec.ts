@@ -173,9 +173,18 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   await page.getByTestId('frameCapture.header.saveLive.button').click();
   await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ timeout: 10000 });
   await shot(page, 'live-saving');
+  // It covers the whole page, its header too: what a touch on the header's buttons reaches is the overlay.
+  for (const id of ['frameCapture.header.hd.button', 'ui.navBar.backButton']) {
+    const b = (await page.getByTestId('frameCapture.page.screen').getByTestId(id).boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="frameCapture.liveSave.overlay"]'), [b.x + b.width / 2, b.y + b.height / 2]);
+    assert.ok(hit, `a touch on ${id} during the save reaches the page below the overlay`);
+  }
   await until(page, async () => (await newLivePairs(page, assetsBefore)).length === 1, 'a Live Photo in the library');
   const [pair] = await newLivePairs(page, assetsBefore);
   assert.equal(pair.clip?.mediaType, 'video', 'the still is paired with its clip');
+  // The library knows the clip's size and length, as the pickers that check them need.
+  assert.deepEqual([pair.clip.width, pair.clip.height], [640, 360], `the clip's record: ${JSON.stringify(pair.clip)}`);
+  assert.ok(Math.abs(pair.clip.duration - 3.9) <= 0.1, `the clip's length: ${pair.clip.duration} s`);
   const coverMs = (pair.still.stillImageTime ?? 0) * 1000;
   assert.ok(coverMs > 1950 && coverMs < 3900, `the cover moved right of the middle: ${coverMs} ms`);
   const still = await albumFrame(page, pair.still.filename);

@@ -22,6 +22,9 @@ test('the debug gallery shows the kit and its overlays work at phone size', asyn
   await page.goto(`${session.server.url}/?gallery=1`);
   await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('uiKitGallery.png') });
+  // A screen reader hears a disabled button as disabled; the veiled one is a look only.
+  assert.equal(await page.getByRole('button', { name: 'Disabled', exact: true }).getAttribute('aria-disabled'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Masked', exact: true }).getAttribute('aria-disabled'), null);
 
   // Toast: shown over the page, gone by itself after its 3 seconds and the fade.
   await press(page, 'uiKit.gallery.toastButton');
@@ -87,6 +90,12 @@ test('the slider reports every release to its parent, drag after drag', async ()
   await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 30000 });
   await press(page, 'uiKit.gallery.widgetsButton');
   await page.getByTestId('uiKit.widgets.page').waitFor();
+  // The switch says whether it is on, and says so anew after a press.
+  const toggle = page.getByTestId('uiKit.widgets.switch');
+  await toggle.scrollIntoViewIfNeeded({ timeout: 5000 });
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+  await toggle.click();
+  await page.locator('[data-testid="uiKit.widgets.switch"][aria-checked="false"]').waitFor({ timeout: 5000 });
   const input = page.getByTestId('ui.slider.input');
   await input.scrollIntoViewIfNeeded({ timeout: 5000 });
   const box = await input.boundingBox();

@@ -218,4 +218,20 @@ describe('the job', () => {
     expect(events('ai_video_export_failed')).toEqual([]);
     expect(api.toasts).toEqual([]);
   }, 60000);
+
+  test('"Exit" pressed after the job finished under the question only leaves: nothing cancelled, the file stays', async () => {
+    const job = scriptedModule();
+    open(params());
+    await waitFor(() => expect(job.spec).not.toBeNull(), WAIT);
+    const { outputPath } = job.spec!;
+    fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
+    const exit = await screen.findByText('Exit', {}, WAIT);
+    await act(async () => job.finish(`file://${outputPath}`));
+    await screen.findByTestId('aiVideo.export.done.view', {}, WAIT);
+    fireEvent.press(exit);
+    await screen.findByText('opener', {}, WAIT);
+    expect(job.cancelled).toEqual([]);
+    expect(await fileSystem.exists(outputPath)).toBe(true);
+    expect(events('ai_video_export_failed')).toEqual([]);
+  }, 60000);
 });

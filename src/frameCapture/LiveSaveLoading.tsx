@@ -47,7 +47,7 @@ export function LiveSaveLoading({ videoRef, coverUri, progress, text }: { videoR
   const frame = card && card.width > 0 && card.height > 0 ? progressFrameOf(card) : null;
   const shown = Math.max(0, Math.min(1, progress));
   return (
-    <View ref={self} onLayout={onLayout} style={StyleSheet.absoluteFill} accessibilityViewIsModal onStartShouldSetResponder={() => true} testID="frameCapture.liveSave.overlay">
+    <View ref={self} onLayout={onLayout} style={styles.overlay} accessibilityViewIsModal onStartShouldSetResponder={() => true} testID="frameCapture.liveSave.overlay">
       {card && frame ? (
         <>
           <View style={[styles.dim, { left: 0, right: 0, top: 0, height: card.y }]} />
@@ -87,6 +87,8 @@ export function LiveSaveLoading({ videoRef, coverUri, progress, text }: { videoR
 }
 
 const styles = StyleSheet.create({
+  // Above the page's navigation bar too: nothing on the page may be pressed while the pair is saved.
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 100, elevation: 100 },
   dim: { position: 'absolute', backgroundColor: DIM },
   cover: { position: 'absolute', borderRadius: 12, overflow: 'hidden' },
   frame: { position: 'absolute' },

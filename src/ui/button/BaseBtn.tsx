@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BaseLinearGradient, HDLinearGradient } from '../gradient/gradients';
 import { BasePressable } from '../pressable/BasePressable';
+import { announcedDisabledProps } from '../pressable/webAccessibility';
 import { BaseText } from '../text/BaseText';
 
 export type BtnType = 'default' | 'normal';
@@ -24,7 +25,7 @@ export interface BaseBtnProps {
   fontColor?: string;
   bold?: boolean | null;
   style?: StyleProp<ViewStyle>;
-  /** Grey look only; presses still arrive. */
+  /** Grey look, announced as disabled; presses still arrive. */
   disabled?: boolean;
   /** A half-white veil over the label; presses still arrive. */
   disabledMask?: boolean;
@@ -103,7 +104,14 @@ export function BaseBtn({
             {disabledMask ? <View style={styles.veil} pointerEvents="none" testID={testID ? `${testID}.veil` : undefined} /> : null}
           </>
         ) : null)}
-      <BasePressable style={StyleSheet.absoluteFill} onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel ?? text} testID={testID ? `${testID}.press` : undefined} />
+      <BasePressable
+        style={StyleSheet.absoluteFill}
+        onPress={onPress}
+        {...announcedDisabledProps(disabled)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? text}
+        testID={testID ? `${testID}.press` : undefined}
+      />
     </View>
   );
 }

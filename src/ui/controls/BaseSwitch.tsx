@@ -4,6 +4,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { hapticFeedback } from '@/services/outsideApp';
 
+import { accessibilityStateProps } from '../pressable/webAccessibility';
+
 export interface BaseSwitchProps {
   /** What it switches, for screen readers. */
   accessibilityLabel?: string;
@@ -56,9 +58,7 @@ export function BaseSwitch({
       onPress={press}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: on }}
-      // The browser build reads only the aria form.
-      aria-checked={on}
+      {...accessibilityStateProps({ checked: on })}
       style={[{ width, height, borderRadius: height / 2, backgroundColor: on ? trackColorActive : trackColor, justifyContent: 'center' }, style]}
       testID={testID}
     >

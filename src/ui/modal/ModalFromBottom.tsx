@@ -10,6 +10,7 @@ import type { KitTheme } from '../button/BaseBtn';
 import { FADE_EASING } from '../hooks/useFadeInAnimation';
 import { useHardwareBackClose } from '../hooks/useHardwareBackClose';
 import { usePageHeight } from '../hooks/usePageHeight';
+import { hiddenContentProps } from '../pressable/webAccessibility';
 import { CloseIcon } from '../icons/navIcons';
 
 /** The sheet's slide and mask fade; a parent that drives a sheet animates its record with it. */
@@ -182,6 +183,7 @@ export function ModalFromBottom({
         style={[styles.sheet, { paddingBottom: commonBottomPadding, backgroundColor: sheetColor }, topRadius, contentStyle, sheetStyle]}
         onLayout={onSheetLayout}
         onTouchStart={onContentTouchStart}
+        {...hiddenContentProps(!visible)}
         testID={`${testID}.sheet`}
       >
         {shadow ? (

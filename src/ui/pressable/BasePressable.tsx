@@ -4,6 +4,7 @@ import { Pressable, type GestureResponderEvent, type PressableProps, type Pressa
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { PRESS_GUARD_MS, usePressGuard } from './usePressGuard';
+import { accessibilityStateProps } from './webAccessibility';
 
 export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'onPressIn' | 'onPressOut' | 'style'> {
   /** Called at most once per 300 ms. */
@@ -16,7 +17,7 @@ export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'on
 }
 
 /** The platform pressable behind a double-tap guard; a button to screen readers unless told otherwise. */
-export function BasePressable({ onPress, onPressAsync, pressInColor, style, accessibilityRole = 'button', ...rest }: BasePressableProps) {
+export function BasePressable({ onPress, onPressAsync, pressInColor, style, accessibilityRole = 'button', accessibilityState, ...rest }: BasePressableProps) {
   const { heldRef, holdFor } = usePressGuard();
   const [pressedIn, setPressedIn] = useState(false);
   const onPressRef = useLatestRef(onPress);
@@ -45,6 +46,7 @@ export function BasePressable({ onPress, onPressAsync, pressInColor, style, acce
   return (
     <Pressable
       {...rest}
+      {...accessibilityStateProps(accessibilityState)}
       accessibilityRole={accessibilityRole}
       onPress={handlePress}
       onPressIn={() => pressInColor && setPressedIn(true)}

@@ -1,8 +1,8 @@
 // Labels that must keep one line in a box of fixed width. The device shrinks a label by itself
 // (adjustsFontSizeToFit); the browser cannot, so there each text is measured once, laid out at
 // the full size in a hidden layer, and the size that fits is worked out from that.
-import { useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 export interface FitFontSizeOptions {
   /** Every text that must fit at the one size (a row of tabs shares its size). */
@@ -54,6 +54,42 @@ export function useFitFontSize({ texts, fontSize, bold = false, room, minScale =
   );
   if (!done) return { fontSize, measurer };
   return { fontSize: fitFontSize(widths as number[], fontSize, room, minScale), measurer, widest: Math.max(0, ...(widths as number[])) };
+}
+
+/**
+ * A one-line text that shrinks itself to its own box in the browser, as `adjustsFontSizeToFit`
+ * does on the device: the box's width against the text's whole width gives the size. `onLayout`
+ * goes to the text (undefined when there is nothing to fit); elsewhere the size stays `fontSize`.
+ */
+export function useShrinkToFitOnWeb(on: boolean, fontSize: number | undefined, minScale: number | undefined, content: unknown) {
+  const node = useRef<HTMLElement | null>(null);
+  const key = `${fontSize}|${String(content)}`;
+  const [fitted, setFitted] = useState<{ key: string; size: number } | null>(null);
+  const active = on && Platform.OS === 'web' && fontSize !== undefined;
+  const check = useCallback(() => {
+    const el = node.current;
+    if (!active || !el || fontSize === undefined) return;
+    const room = el.clientWidth;
+    const whole = el.scrollWidth;
+    if (!(whole > room + 1)) return;
+    // Its whole width at the full size, from the width at the size shown now.
+    const shown = parseFloat(getComputedStyle(el).fontSize) || fontSize;
+    // Without a floor given it shrinks as far as it must, as the device does.
+    const next = fitFontSize([(whole * fontSize) / shown], fontSize, room, minScale ?? 0.1);
+    // Only ever smaller for one text: a size that fits makes the box no wider.
+    setFitted((f) => (f?.key === key && f.size <= next ? f : { key, size: next }));
+  }, [active, fontSize, minScale, key]);
+  // A new text in a box that keeps its size reports no layout.
+  useLayoutEffect(check, [check]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      // On the web the event's target is the text's element.
+      node.current = (e.nativeEvent as unknown as { target?: HTMLElement }).target ?? null;
+      check();
+    },
+    [check],
+  );
+  return { fontSize: active && fitted?.key === key ? fitted.size : fontSize, onLayout: active ? onLayout : undefined };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,55 @@
+// Labels that shrink to keep one line on the device do so in the browser too: the collage mode
+// tabs and the teleprompter's script button show whole, on one line, in English and in Chinese.
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { artifactPath, realErrors } from './support/app';
+import { openCollagePickerAsNewUser } from './support/collage';
+import { fakeCameraSession } from './support/fakeCamera';
+import { assertRowHolds, assertTextsFit, fitProblems, type FitOptions } from './support/fit';
+import { openScriptListAsNewUser } from './support/teleprompterStart';
+
+const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
+const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
+const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`labelsFit-${name}.png`) });
+
+/** The labels take their fitted size after their first layout: given that time, they must show whole. */
+async function settledFit(page: Page, where: string, options: FitOptions) {
+  for (let i = 0; i < 25 && (await fitProblems(page, options)).length > 0; i++) await page.waitForTimeout(200);
+  await assertTextsFit(page, where, options);
+}
+
+for (const [locale, mobile] of [
+  ['en-US', '13800138081'],
+  ['zh-CN', '13800138082'],
+] as const) {
+  test(`${locale}: the collage mode tabs keep their labels whole on one line`, async () => {
+    const { page, errors } = await session.openPage([], locale);
+    await openCollagePickerAsNewUser(page, session.server.url, mobile);
+    await page.getByTestId('aiCollage.picker.source.image.tab').click();
+    await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
+    await page.getByTestId('aiCollage.picker.image.item1').click();
+    await page.locator('[data-testid^="aiCollage.picker.recommendation."]').first().click({ timeout: 10000 });
+    const row = page.getByTestId('aiCollage.modeTabs.row');
+    await row.waitFor({ timeout: 60000 });
+    await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+    await settledFit(page, 'the collage mode tabs', { within: row, allOneLine: true });
+    await shot(page, `${locale}-collage-tabs`);
+    await assertRowHolds(row, 'the collage mode tabs');
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the teleprompter's script button keeps its label whole on one line`, async () => {
+    const { page, errors } = await openScriptListAsNewUser(session, ['camera'], locale);
+    await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
+    await page.getByTestId('teleprompter.scriptEditor.input').fill('Welcome to the studio.');
+    await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
+    const button = page.getByTestId('teleprompter.camera.script.button');
+    await button.waitFor({ timeout: 20000 });
+    await settledFit(page, "the teleprompter's script button", { within: button, allOneLine: true });
+    await shot(page, `${locale}-teleprompter`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+}

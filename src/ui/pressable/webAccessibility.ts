@@ -1,0 +1,43 @@
+import { Platform, type AccessibilityState } from 'react-native';
+
+interface StateProps {
+  accessibilityState?: AccessibilityState;
+  'aria-selected'?: boolean;
+  'aria-checked'?: boolean | 'mixed';
+  'aria-expanded'?: boolean;
+  'aria-busy'?: boolean;
+  /** react-native-web's own name for aria-disabled. */
+  accessibilityDisabled?: boolean;
+}
+
+const onWeb = () => Platform.OS === 'web';
+
+/**
+ * react-native-web reads aria props and drops `accessibilityState`, so the kit hands a state over
+ * in both forms: a screen reader in the browser hears what a native one does.
+ */
+export function accessibilityStateProps(state: AccessibilityState | undefined, web = onWeb()): StateProps {
+  if (!state) return {};
+  if (!web) return { accessibilityState: state };
+  const props: StateProps = { accessibilityState: state };
+  if (state.selected !== undefined) props['aria-selected'] = state.selected;
+  if (state.checked !== undefined) props['aria-checked'] = state.checked;
+  if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
+  if (state.busy !== undefined) props['aria-busy'] = state.busy;
+  // Pressable writes its own aria-disabled from `disabled` over a given one; this form it keeps.
+  if (state.disabled) props.accessibilityDisabled = true;
+  return props;
+}
+
+/**
+ * Announced as disabled while presses still arrive. Only the browser can say so: a native
+ * pressable with a disabled state also stops taking presses.
+ */
+export function announcedDisabledProps(disabled: boolean, web = onWeb()): StateProps {
+  return disabled && web ? { accessibilityDisabled: true } : {};
+}
+
+/** Content kept mounted while not shown: in the browser out of the reader's tree and of the Tab order. */
+export function hiddenContentProps(hidden: boolean, web = onWeb()): { 'aria-hidden'?: true; inert?: true } {
+  return hidden && web ? { 'aria-hidden': true, inert: true } : {};
+}
