@@ -42,7 +42,7 @@ for (const [locale, mobile] of [
   });
 
   test(`${locale}: the teleprompter's script button keeps its label whole on one line`, async () => {
-    const { page, errors } = await openScriptListAsNewUser(session, ['camera'], locale);
+    const { page, errors } = await openScriptListAsNewUser(session, ['camera'], { locale });
     await page.getByTestId('teleprompter.scriptList.create.button').click({ timeout: 20000 });
     await page.getByTestId('teleprompter.scriptEditor.input').fill('Welcome to the studio.');
     await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
