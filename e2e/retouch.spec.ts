@@ -2,13 +2,14 @@
 // (the magnifier shows what is under the finger), sees its outline, turns to the brush, removes it
 // (queue and progress, the marked apple playing the loading picture, the sweep), and finds it gone
 // with the switch still on the brush; undo and redo; saves and finds the saved picture without the
-// apple; the recent task's card shows that picture.
+// apple; the recent task's card shows that picture. A removal left for the recent tasks while it
+// waits in the queue finishes there, and its result is merged into one picture, not two.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { albumFiles, storedPicture } from './support/album';
+import { albumFiles, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
@@ -83,7 +84,21 @@ async function until(page: Page, check: () => Promise<boolean>, what: string | (
   assert.fail(typeof what === 'string' ? what : what());
 }
 
-test('object removal: circle the red apple, remove it, and it is gone; undo, redo, save, and the recent task', async () => {
+/** The next removal waits `polls` polls in the queue, runs one, then is done. */
+async function planRemoval(polls: number) {
+  const queued = { status: 1, queue_info: ['Position 1 in the queue', 'About 5 seconds'], normal_channel: 'Standard' };
+  const running = { status: 2, progress: 50, progress_info: ['Removing…'], normal_channel: 'Standard' };
+  const plan = await fetch(`${session.server.url}/__dev/retouch/plan`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ plans: [[...Array.from({ length: polls }, () => queued), running, { status: 3 }]] }),
+    signal: AbortSignal.timeout(10000),
+  });
+  assert.equal(plan.status, 200);
+}
+
+/** A new user's removal screen from the home menu, with the two apples open. */
+async function openTwoApples() {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   await seedUser(page);
@@ -95,6 +110,11 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.getByTestId(await cellOf(page, 'two_apples', 'imagePicker.grid.item.')).click();
   await page.getByTestId(CONTENT).waitFor({ timeout: 30000 });
   await page.waitForTimeout(1500);
+  return { page, errors };
+}
+
+test('object removal: circle the red apple, remove it, and it is gone; undo, redo, save, and the recent task', async () => {
+  const { page, errors } = await openTwoApples();
   await page.screenshot({ path: artifactPath('retouch-1-opened.png') });
 
   // The red apple sits at about 0.55–0.85 of the width and 0.26–0.8 of the height.
@@ -137,13 +157,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.waitForTimeout(1200);
 
   // A longer queue, so the loading picture can be read while the task waits.
-  const queued = { status: 1, queue_info: ['Position 1 in the queue', 'About 5 seconds'], normal_channel: 'Standard' };
-  const plan = await fetch(`${session.server.url}/__dev/retouch/plan`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ plans: [[queued, queued, queued, queued, { status: 2, progress: 50, progress_info: ['Removing…'], normal_channel: 'Standard' }, { status: 3 }]] }),
-  });
-  assert.equal(plan.status, 200);
+  await planRemoval(4);
   await page.getByTestId('retouch.process.removeButton.press').click();
   await page.getByTestId('retouch.taskQueue.view').waitFor({ timeout: 20000 }).catch(async (e: unknown) => {
     await page.screenshot({ path: artifactPath('retouch-failed.png') });
@@ -218,5 +232,31 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
     50,
   );
   await page.screenshot({ path: artifactPath('retouch-10-recent.png') });
+  assert.deepEqual(realErrors(errors), []);
+});
+
+test('a removal left for the recent tasks while queued finishes there and is merged once', async () => {
+  const { page, errors } = await openTwoApples();
+  const apple: [number, number][] = [[0.7, 0.55], [0.75, 0.6], [0.66, 0.65]];
+  const before = await coloursAt(page, apple);
+  await circle(page, 0.72, 0.52, 0.22, 0.42, async () => undefined);
+  await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 15), 'the circled apple is marked');
+  await page.waitForTimeout(1200);
+  const kept = await storedFiles(page, ['documents', 'retouch']);
+
+  await planRemoval(3);
+  await page.getByTestId('retouch.process.removeButton.press').click();
+  // "Check later": the list opens over the removal screen, which goes on polling under it.
+  await page.getByTestId('retouch.taskQueue.checkLaterLink').click({ timeout: 20000 });
+  await page.getByTestId('retouch.taskList.page').filter({ visible: true }).waitFor({ timeout: 20000 });
+  const cards = page.locator('[data-testid^="retouch.taskList.item."]').filter({ visible: true });
+  await cards.first().getByTestId('retouch.taskList.done').waitFor({ timeout: 30000 });
+  // Back on the removal screen, its own copy of the finish shows the apple gone.
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
+  await page.getByTestId('retouch.process.removeButton').waitFor({ timeout: 30000 });
+  await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 40), 'the removal screen shows the apple gone');
+  const made = (await storedFiles(page, ['documents', 'retouch'])).filter((n) => !kept.includes(n));
+  assert.equal(made.length, 1, `one merged picture: ${JSON.stringify(made)}`);
+  await page.screenshot({ path: artifactPath('retouch-11-merged-once.png') });
   assert.deepEqual(realErrors(errors), []);
 });
