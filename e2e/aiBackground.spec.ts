@@ -1,27 +1,26 @@
-// A new user's cut-out in the editor gets AI backgrounds: the first generation starts by itself and
-// its results replace their shimmers; another template, regenerate; two results saved from the
-// header into the album; one applied to the editor's canvas (the subject once, on the new
-// background); the task list holds the results, and one is deleted from it; a result reopened
-// from the list is generated again at a 3:4 size, and what the user sees has that shape.
+// A new user cuts out the mug from the home menu and, in the editor, gets AI backgrounds: the first
+// generation starts by itself and its results replace their shimmers; another template, regenerate;
+// two results saved from the header into the album, each the template's ground with the mug drawn
+// on it; one applied to the editor's canvas (the subject once, on the new background); the task
+// list holds the results, and one is deleted from it; a result reopened from the list is generated
+// again at a 3:4 size, and what the user sees has that shape.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { resultGrounds } from '../devserver/families/aiBackground';
 import { decodePicture } from '../devserver/pictures';
 import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 import { stageColourAt } from './support/stage';
 
 const session = appSession();
 const handles = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/handle').map((r) => r.body as Record<string, unknown>);
-const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 
 async function seedUser(page: Page) {
-  await page.route('**/kivo/sync_task/get_undo', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status_code: 1, message: 'success', data: { status: 0 } }) }),
-  );
   await page.addInitScript(() => {
     if (!localStorage.getItem('user_info')) {
       localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-ai-bg', nickname: 'E2E', isLogin: true }));
@@ -30,13 +29,14 @@ async function seedUser(page: Page) {
   });
 }
 
-async function until(page: Page, check: () => Promise<boolean>, what: string, tries = 150) {
+/** `what` may be a function, so the message tells the last values seen, not the first. */
+async function until(page: Page, check: () => Promise<boolean>, what: string | (() => string), tries = 150) {
   for (let i = 0; i < tries; i++) {
     if (await check()) return;
     await page.waitForTimeout(200);
   }
   await page.screenshot({ path: artifactPath('aiBackground-failed.png') });
-  assert.fail(what);
+  assert.fail(typeof what === 'string' ? what : what());
 }
 
 const visibleCells = (page: Page) => page.locator('[data-testid^="aiBackground.cell."]:not([data-testid="aiBackground.cell.loading"])').filter({ visible: true });
@@ -55,9 +55,14 @@ test('AI background from the editor: automatic first generation, another templat
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   await seedUser(page);
-  await page.goto(`${session.server.url}${ENTRY}`);
+  await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
+  // Cutout from the home menu: the mug, cut out, opens in the editor.
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 15000 });
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 20000 });
+  await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+  await page.getByTestId('rmbg.picker.confirmButton').click();
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
   let subjectBefore: number[] = [];
   let cornerBefore: number[] = [];
   await until(page, async () => {
@@ -109,8 +114,20 @@ test('AI background from the editor: automatic first generation, another templat
   let names: string[] = [];
   await until(page, async () => (names = (await albumFiles(page)).filter((n) => n.startsWith('DezuDE_AI_Background_'))).length === 2, 'two results in the album');
   for (const n of names) assert.match(n, /^DezuDE_AI_Background_\d{8}_\d{6}_[12]\.jpg$/);
-  const saved = await storedPicture(page, ['photos', APP_ALBUM['en-US'], names[0]], [[0.5, 0.5]]);
-  assert.ok(saved.width > 0 && saved.height > 0);
+  // Each saved file is a result of the first task at the canvas's size: the template's ground
+  // at the top, the mug where the stage shows it.
+  const grounds = resultGrounds(String(firstHandle.template_id))!;
+  const tops: number[][] = [];
+  for (const name of names) {
+    const saved = await storedPicture(page, ['photos', APP_ALBUM['en-US'], name], [[0.5, 0.02], [0.5, 0.5]]);
+    assert.deepEqual([saved.width, saved.height], [firstHandle.target_width, firstHandle.target_height], `${name} has the task's size`);
+    const [top, middle] = saved.colours;
+    const ground = grounds.find((g) => near(top, g.top.map((c, i) => c + (g.bottom[i] - c) * 0.02), 8));
+    assert.ok(ground, `${name} has a result's ground at its top: ${top} vs ${JSON.stringify(grounds.map((g) => g.top))}`);
+    assert.ok(near(middle, subjectBefore, 30), `${name} shows the mug in the middle: ${middle} vs ${subjectBefore}`);
+    tops.push(top);
+  }
+  assert.ok(!near(tops[0], tops[1], 4), `two different results saved: ${JSON.stringify(tops)}`);
   await page.screenshot({ path: artifactPath('aiBackground-5-saved.png') });
 
   // Back to the results; apply one to the editor's canvas.
@@ -123,7 +140,7 @@ test('AI background from the editor: automatic first generation, another templat
   await page.getByTestId('aiBackground.browser.applyButton.press').click({ timeout: 15000 });
   await page.getByTestId('imageEditor.page').filter({ visible: true }).waitFor({ timeout: 20000 });
   let corner: number[] = [];
-  await until(page, async () => !near((corner = await stageColourAt(page, 0.03, 0.03)), cornerBefore, 20), `the canvas has the new background (${cornerBefore} -> ${corner})`);
+  await until(page, async () => !near((corner = await stageColourAt(page, 0.03, 0.03)), cornerBefore, 20), () => `the canvas has the new background (${cornerBefore} -> ${corner})`);
   // The subject is drawn once, where it was: the result itself carries none.
   await page.screenshot({ path: artifactPath('aiBackground-6-applied.png') });
   const subjectAfter = await stageColourAt(page, 0.5, 0.5);

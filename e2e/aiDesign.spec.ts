@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { templateGrounds } from '../devserver/families/aiDesign';
 import { maskBounds, subjectMask } from '../devserver/masks';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles } from './support/album';
+import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
@@ -27,6 +28,20 @@ interface SubTaskSeen {
 
 const px = (img: RGBAImage, x: number, y: number) => Array.from(img.pixels.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3));
 const dist = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+const GRID: [number, number][] = [0.1, 0.35, 0.5, 0.65, 0.9].flatMap((fy) => [0.1, 0.35, 0.5, 0.65, 0.9].map((fx): [number, number] => [fx, fy]));
+
+/** Which designs the album's pictures are, each read back and matched by its size and pixels; '?' for none. */
+async function savedDesigns(page: Page, designs: Map<string, RGBAImage>): Promise<string[]> {
+  const found: string[] = [];
+  for (const name of await albumFiles(page)) {
+    const saved = await storedPicture(page, ['photos', APP_ALBUM['en-US'], name], GRID);
+    const hit = [...designs].find(
+      ([, d]) => d.width === saved.width && d.height === saved.height && GRID.every(([fx, fy], k) => dist(saved.colours[k].slice(0, 3), px(d, Math.floor(fx * (d.width - 1)), Math.floor(fy * (d.height - 1)))) <= 12),
+    );
+    found.push(hit ? hit[0] : '?');
+  }
+  return found.sort();
+}
 
 /**
  * A design read back against its photo: its corners are the ground's, the product's own pixels
@@ -146,8 +161,10 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   const grounds = templateGrounds(TEMPLATE_ID);
   const photos = [await decodePicture(readFileSync(resolve(SAMPLES, 'mug_plain_background.jpg'))), await decodePicture(readFileSync(resolve(SAMPLES, 'ball_transparent.png')))];
   let backgroundPoints = 0;
+  const designs = new Map<string, RGBAImage>();
   for (const [i, s] of done.entries()) {
     const design = (await decodePicture(new Uint8Array(await (await fetch(s.ret_img_url!)).arrayBuffer())))!;
+    designs.set(s.sub_task_id, design);
     assert.deepEqual([design.width, design.height], [s.ret_pic_dict!.width, s.ret_pic_dict!.height], 'the record gives the file\'s size');
     backgroundPoints += checkDesign(design, photos[i % 2]!, grounds[i], `design ${i}`);
   }
@@ -169,7 +186,8 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   assert.deepEqual((requestsTo('/kivo/ai_collage/save_sub_tasks')[0].body as { task_id_list: string[] }).task_id_list, [done[0].sub_task_id, done[2].sub_task_id]);
   await page.waitForFunction(() => document.body.innerText.includes('Select new'), undefined, { timeout: 10000 });
   for (let i = 0; i < 50 && (await albumFiles(page)).length < 2; i++) await page.waitForTimeout(200);
-  assert.equal((await albumFiles(page)).length, 2);
+  // The album holds the two chosen designs themselves, read back pixel for pixel.
+  assert.deepEqual(await savedDesigns(page, designs), [done[0].sub_task_id, done[2].sub_task_id].sort());
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('ai-design-export.png') });
 
@@ -184,10 +202,12 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId('aiDesign.preview.saveButton').click();
   await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 10000 });
   for (let i = 0; i < 50 && (await albumFiles(page)).length < 3; i++) await page.waitForTimeout(200);
-  assert.equal((await albumFiles(page)).length, 3);
+  assert.deepEqual(await savedDesigns(page, designs), done.map((s) => s.sub_task_id).sort());
 
   // The task list from the user centre: the task with its stacked covers.
-  await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://AIDesignTaskList')}`);
+  await page.goto(session.server.url);
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.aiDesign.cell').click({ timeout: 10000 });
   await page.getByTestId('aiDesign.taskList.screen').waitFor({ timeout: 30000 });
   const taskId = (submit && (await requestsTo('/kivo/ai_collage/task_info')[0].body)) as { task_id: string };
   await page.getByTestId(`aiDesign.taskItem.${taskId.task_id}.frontCard`).waitFor({ timeout: 10000 });

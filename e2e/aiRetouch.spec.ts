@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture, encodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, storedFiles } from './support/album';
+import { albumFiles, APP_ALBUM, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
@@ -199,7 +199,15 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
   await page.getByTestId('refineAI.taskDetail.save.button').click({ timeout: 10000 });
   await page.getByTestId('refineAI.export.page').waitFor({ timeout: 10000 });
   for (let i = 0; i < 50 && (await albumFiles(page)).length < 3; i++) await page.waitForTimeout(200);
-  assert.equal((await albumFiles(page)).length, 3);
+  const savedNames = await albumFiles(page);
+  assert.equal(savedNames.length, 3);
+  // Each saved picture is its photo retouched and graded: the photo's shape, mono, no specks.
+  for (const name of savedNames) {
+    const saved = (await decodePicture(await storedBytes(page, ['photos', APP_ALBUM['en-US'], name])))!;
+    assert.ok(Math.abs(saved.width / saved.height - W / H) < 0.01, `${name} keeps the photo's shape: ${saved.width} × ${saved.height}`);
+    assert.ok(greyness(saved, saved.width / 2, saved.height / 2) <= 6, `${name} is graded in mono`);
+    assert.ok(speckContrast(saved).every((c) => c <= 18), `${name} has no specks: ${speckContrast(saved).map(Math.round)}`);
+  }
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('ai-retouch-export.png') });
   assert.ok((await storedFiles(page, ['documents', 'hdcache'])).length >= 6, 'every picture shown came from a local copy');

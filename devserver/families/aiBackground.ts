@@ -129,14 +129,20 @@ export function backgroundWithShadow(width: number, height: number, top: RGB, bo
   return out;
 }
 
-async function generate(store: ObjectStore, base: string, subject: Buffer, template: Template, width: number, height: number, n: number) {
+/** The grounds of one task's results, in order: the template's look, each a little darker than the one before. */
+export function resultGrounds(templateId: string): { top: RGB; bottom: RGB }[] | undefined {
+  const template = TEMPLATE_BY_ID.get(templateId);
+  if (!template) return undefined;
+  return Array.from({ length: RESULTS_PER_TASK }, (_, i) => ({ top: shade(template.top, 1 - i * 0.08), bottom: shade(template.bottom, 1 - i * 0.08) }));
+}
+
+async function generate(store: ObjectStore, base: string, subject: Buffer, template: Template, width: number, height: number) {
   const img = await decodePicture(new Uint8Array(subject));
   if (!img) throw new Error('The picture could not be read');
   const box = subjectBox(img, width, height);
   const urls = [];
-  for (let i = 0; i < n; i++) {
-    const k = 1 - i * 0.08;
-    const bytes = Buffer.from(await encodePicture(backgroundWithShadow(width, height, shade(template.top, k), shade(template.bottom, k), box), 'jpeg', 92));
+  for (const { top, bottom } of resultGrounds(template.template_id)!) {
+    const bytes = Buffer.from(await encodePicture(backgroundWithShadow(width, height, top, bottom, box), 'jpeg', 92));
     const key = `ai_background/${randomUUID()}.jpg`;
     store.put(key, bytes, 'image/jpeg');
     urls.push({ url: store.publicUrl(base, key), md5: md5Of(bytes), width, height });
@@ -234,7 +240,7 @@ export const aiBackgroundFamily: ApiFamily = {
         main_item_info: b.main_item_info,
         extra_info: { input_img_png: { raw_pic: pngUrl } },
       }));
-      const made = generate(store, ctx.baseUrl(), input.bytes, template, width, height, RESULTS_PER_TASK).catch((e: Error) => ({ error: e.message }));
+      const made = generate(store, ctx.baseUrl(), input.bytes, template, width, height).catch((e: Error) => ({ error: e.message }));
       tasks.set(task_id, { task_id, plan: nextPlan(app, 'ai_background', { statuses: [QUEUE, DOING, DOING, DONE] }), main_item_info: b.main_item_info, width, height, subs, made });
       histories.set(userKey(req), [...subs, ...historyOf(req)]);
       return ok({ task_id });

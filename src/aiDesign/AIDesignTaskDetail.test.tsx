@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
@@ -82,4 +83,16 @@ test('a task that fails while running shows why in place of its progress, and no
   expect(screen.queryByTestId('aiDesign.taskProgress.checkLaterLink')).toBeNull();
   expect(screen.queryByText('Designing')).toBeNull();
   expect(screen.getByTestId('aiDesign.taskDetail.sourcePicture')).toBeTruthy();
+}, 30000);
+
+test('a link to a task the server does not know says so and goes back', async () => {
+  await api.server.script('POST', '/kivo/ai_collage/task_info', [ok({ err_msg: 'The task does not exist or has expired' })]);
+  const toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
+  renderUiStack({ Opener: pushingScreen([]), AIDesignTaskDetail }, 'Opener', { store: appStore });
+  act(() => navigationRef.navigate('AIDesignTaskDetail', { taskId: 'zz9' }));
+
+  await waitFor(() => expect(currentRoute()?.name).toBe('Opener'), { timeout: 10000 });
+  expect(toast).toHaveBeenCalledWith('The task does not exist or has expired');
+  expect(await api.server.requests('/kivo/ai_collage/task_info')).toHaveLength(1);
+  toast.mockRestore();
 }, 30000);

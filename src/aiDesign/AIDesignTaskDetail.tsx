@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fillText } from '@/app/locale/fillText';
@@ -46,10 +47,14 @@ export function AIDesignTaskDetail() {
   const { safeAreaInsets } = usePageHeight();
   const { stats } = useStatistics(StatPageName.AIDesignTaskDetail, true, { taskId });
   const { loading, showLoading, hideLoading } = useLoading();
-  const { task, taskRef, gaveUp, retry } = useAIDesignTaskPolling(taskId, stats, { show: showLoading, hide: hideLoading });
+  const { task, taskRef, gaveUp, missing, retry } = useAIDesignTaskPolling(taskId, stats, { show: showLoading, hide: hideLoading });
   const [selecting, setSelecting, selectingRef] = useStateRef(false);
   const [selection, setSelection, selectionRef] = useStateRef<Record<string, true>>({});
   const goToList = useNavigateToTaskList('AIDesignTaskList');
+  // An unknown task: its reason was toasted, and back is where the user came from.
+  useEffect(() => {
+    if (missing && navigation.canGoBack()) navigation.goBack();
+  }, [missing, navigation]);
 
   const results = task?.result_list ?? [];
   const endSelecting = () => {

@@ -16,6 +16,8 @@ export function useAIDesignTaskPolling(taskId: string, stats: { current: Statist
   const texts = useLocaleText();
   const [task, setTask, taskRef] = useStateRef<AIDesignTaskDetailData | null>(null);
   const [gaveUp, setGaveUp] = useState(false);
+  // The server knows no such task (a stale or mistyped link): there is nothing to poll or show.
+  const [missing, setMissing] = useState(false);
   const { retry } = useTaskDetailPolling({
     watchForeground: 'resume',
     overlay,
@@ -26,6 +28,7 @@ export function useAIDesignTaskPolling(taskId: string, stats: { current: Statist
       onTaskFailed: (text, record) => {
         stats.current?.sendMonitorEvent('task_failed', record, record ? { err_msg: text } : { task_id: taskId, err_msg: text });
         ToastUtil.show(text || texts.common.taskFailed);
+        if (!record) setMissing(true);
       },
       onPollFailed: (err) => stats.current?.sendMonitorEvent('task_info_poll_failed', null, { task_id: taskId, err: String(err) }),
       onGaveUp: setGaveUp,
@@ -33,5 +36,5 @@ export function useAIDesignTaskPolling(taskId: string, stats: { current: Statist
     }),
   });
 
-  return { task, taskRef, gaveUp, retry };
+  return { task, taskRef, gaveUp, missing, retry };
 }

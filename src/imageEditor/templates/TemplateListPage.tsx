@@ -1,7 +1,9 @@
 // Every template of one section, from the home page's "more" entry or a route link.
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useLocaleText } from '@/app/locale/useLocale';
 import type { CanvasRawImg } from '@/canvas/model/types';
 import type { CanvasTemplate, TemplateSection } from '@/canvas/templates/types';
 import { TemplateAPI } from '@/canvas/templateService/TemplateAPI';
@@ -12,6 +14,7 @@ import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { useEditImage, useRmbg } from '@/ui/navigation/shellHooks';
 import { BasePageView } from '@/ui/page/BasePageView';
+import { BaseText } from '@/ui/text/BaseText';
 
 import { TemplateListGrid } from './templateListGrid';
 
@@ -71,20 +74,35 @@ export function useTemplateListPress(params: { onTemplatePress?: (t: CanvasTempl
 export function TemplateListPage() {
   const params = useRoute().params as TemplateListPageParams | undefined;
   const { stats } = useStatistics(StatPageName.TemplateListPage, true, { task_id: params?.mask?.task?.task_id, batchId: params?.batchId });
+  const texts = useLocaleText();
   const [section, setSection] = useState<TemplateSection | null>(null);
+  // No such section (an old or mistyped link), or it could not be read: an empty list says so.
+  const sectionId = params?.section?.section_id ?? params?.section_id ?? '';
+  const [missing, setMissing] = useState(!sectionId);
   const { loading, showLoading, onPress } = useTemplateListPress(params);
 
   useEffect(() => {
-    const id = params?.section?.section_id ?? params?.section_id ?? '';
-    if (!id) return;
-    const request = params?.isTaskSection ? TemplateAPI.templateListByTaskSectionId(id) : TemplateAPI.templateListBySectionId(id);
-    request.then((reply) => reply?.section && setSection(markListedSection(reply.section, id))).catch((e: unknown) => console.log('getTemplateList err:', e));
+    if (!sectionId) return;
+    const request = params?.isTaskSection ? TemplateAPI.templateListByTaskSectionId(sectionId) : TemplateAPI.templateListBySectionId(sectionId);
+    request
+      .then((reply) => (reply?.section ? setSection(markListedSection(reply.section, sectionId)) : setMissing(true)))
+      .catch((e: unknown) => {
+        console.log('getTemplateList err:', e);
+        setMissing(true);
+      });
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
-    <BasePageView title={section?.title ?? ''} testID="templateList.page">
+    <BasePageView title={section?.title ?? (missing ? texts.imageEditor.template : '')} testID="templateList.page">
+      {missing || section?.template_list?.length === 0 ? (
+        <View style={styles.empty} testID="templateList.empty">
+          <BaseText fontSize={14} color="#999999">
+            {texts.aiCollage.templatePanel.empty}
+          </BaseText>
+        </View>
+      ) : null}
       <TemplateListGrid
         templates={section?.template_list ?? []}
         forRmbgResult={params?.forRmbgResult}
@@ -98,3 +116,5 @@ export function TemplateListPage() {
     </BasePageView>
   );
 }
+
+const styles = StyleSheet.create({ empty: { alignItems: 'center', paddingTop: 120 } });

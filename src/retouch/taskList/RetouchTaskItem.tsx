@@ -57,7 +57,7 @@ export function RetouchTaskItem({ localTask, editMode, selected, onPress, onTask
 
   return (
     <BasePressable style={[styles.card, { width: itemWidth }]} onPress={onPress} testID={`retouch.taskList.item.${localTask.id}`}>
-      <BaseImage uri={(localTask.rawImgS ?? localTask.rawImg).uri} style={{ width: itemWidth, height: (itemWidth * 160) / 185 }} resizeMode="cover" />
+      <BaseImage uri={(localTask.rawImgS ?? localTask.rawImg).uri} style={{ width: itemWidth, height: (itemWidth * 160) / 185 }} resizeMode="cover" testID="retouch.taskList.picture" />
       <View style={styles.info}>
         <BaseText fontSize={16} bold color="#FFFFFF">
           {cardTime(localTask.createTime)}
