@@ -33,3 +33,10 @@ export function isMakerHttpsUrl(url: unknown): url is string {
     return false;
   }
 }
+
+/** The host to show before `page` opens, or null when there is no page or it is the maker's own. */
+export function outsideWebHost(page: string | null): string | null {
+  if (!page || isMakerHttpsUrl(page)) return null;
+  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(page);
+  return m ? m[1] : page;
+}
