@@ -3,6 +3,7 @@ import { ScrollView, Share, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '@/app/config/appConsts';
+import { outsidePage } from '@/app/config/makerHosts';
 import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { useAppSelector } from '@/app/store/hooks';
 import { kvStore } from '@/platform/kvStore';
@@ -30,7 +31,7 @@ import * as Icons from './userCenterIcons';
 export const NEW_VERSION_CLICKED_PREFIX = 'NEW_VERSION_CLICKED_';
 const SHARE_TEXT = '免费简单专业的移除背景工具，快试试Tamsu设计吧！';
 /** The official account's profile page; a setting of the build. */
-const RED_NOTE_PROFILE_URL = 'https://www.xiaohongshu.com/user/profile/dezude';
+const RED_NOTE_PROFILE_URL = outsidePage('https://www.xiaohongshu.com/user/profile/dezude', '/rednote/');
 
 interface RecentTask {
   key: string;
