@@ -16,6 +16,7 @@ async function main() {
     port,
     host,
     distDir: noStatic ? undefined : resolve(arg('dist') ?? resolve(__dirname, '..', 'dist')),
+    appEnv: process.env.EXPO_PUBLIC_APP_ENV === 'debug' ? 'debug' : 'release',
   });
   console.log(`DEVSERVER ${server.url}`);
   const stop = () => {

@@ -19,6 +19,8 @@ export interface DevServerOptions {
   logger?: boolean;
   /** The app's signing settings; by default read from this process's environment. */
   signature?: SignatureSettings;
+  /** What the served app counts as: a release build (the default) or a debug build with its debug screens. */
+  appEnv?: 'debug' | 'release';
 }
 
 export interface DevServer {
@@ -27,6 +29,9 @@ export interface DevServer {
   scripts: ScriptBook;
   close(): Promise<void>;
 }
+
+/** Tells the browser build whether it is served as a debug build. */
+export const APP_ENV_COOKIE = 'app_env';
 
 function decodedPath(raw: string): string {
   try {
@@ -106,7 +111,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       // The build writes .br and .gz beside its files; the variant is chosen by Accept-Encoding.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlOf(filePath)),
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', cacheControlOf(filePath));
+        // The page reads this before the app starts; a build does not know where it will be served.
+        if (/(^|\/)index\.html(\.br|\.gz)?$/.test(filePath)) reply.header('Set-Cookie', `${APP_ENV_COOKIE}=${options.appEnv ?? 'release'}; Path=/; SameSite=Strict`);
+      },
     });
     // Any other page path is the single-page app.
     app.setNotFoundHandler((req, reply) => {

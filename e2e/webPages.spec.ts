@@ -1,6 +1,6 @@
-// The maker's web pages inside the app, in both languages: the home "?" (FAQ), For Developers and
-// the About page's User Policy and Privacy Policy open the devserver's stand-in pages on the
-// app's own origin; a page that fails shows its title, says so, and Retry loads it. The grid's
+// The maker's web pages inside the app, in both languages: the home "?" (FAQ), For Developers,
+// Me's Customer Service and RedNote rows and the About page's User Policy and Privacy Policy open
+// the devserver's stand-in pages on the app's own origin; a page that fails shows its title, says so, and Retry loads it. The grid's
 // "Help" opens Help and Feedback, whose contact hint is shown whole.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -13,15 +13,15 @@ import { appSession, seedSignedInUser } from './support/session';
 const session = appSession();
 
 const TEXTS = {
-  'en-US': { faq: 'FAQ', coop: 'For Developers (API)', user: 'User Policy', privacy: 'Privacy Policy', failed: 'This page could not be loaded. Check your network and try again.', retry: 'Retry' },
-  'zh-CN': { faq: '常见问题', coop: '开发者合作(API)', user: '用户协议', privacy: '隐私政策', failed: '页面加载失败，请检查网络后重试', retry: '重试' },
+  'en-US': { faq: 'FAQ', service: 'Customer Service', redNote: 'DezuDE on RedNote', openingWechat: 'Opening WeChat...', followRedNote: 'Follow our official RedNote account', coop: 'For Developers (API)', user: 'User Policy', privacy: 'Privacy Policy', failed: 'This page could not be loaded. Check your network and try again.', retry: 'Retry' },
+  'zh-CN': { faq: '常见问题', service: '人工客服', redNote: 'DezuDE 小红书官方账号', openingWechat: '正在打开微信...', followRedNote: '关注官方小红书', coop: '开发者合作(API)', user: '用户协议', privacy: '隐私政策', failed: '页面加载失败，请检查网络后重试', retry: '重试' },
 } as const;
 
 const webPage = (page: Page) => page.locator('[data-testid="webview.page.screen"]:visible').first();
 
-/** The page in the frame shows `heading`, and the screen's bar names it. */
-async function pageShows(page: Page, heading: string) {
-  await webPage(page).getByText(heading, { exact: true }).first().waitFor({ timeout: 10000 });
+/** The page in the frame shows `heading`, and the screen's bar names it (or `title`, when the app names it otherwise). */
+async function pageShows(page: Page, heading: string, title = heading) {
+  await webPage(page).getByText(title, { exact: true }).first().waitFor({ timeout: 10000 });
   await page.frameLocator('[data-testid="webPage.view"] iframe').getByRole('heading', { name: heading }).waitFor({ timeout: 10000 });
 }
 
@@ -37,7 +37,7 @@ async function back(page: Page) {
 }
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
-  test(`${locale}: FAQ, For Developers and the policies open on the app's origin; a failed page says so and Retry loads it`, async () => {
+  test(`${locale}: FAQ, For Developers, the Me rows' outside pages and the policies open on the app's origin; a failed page says so and Retry loads it`, async () => {
     session.server.scripts.reset();
     const t = TEXTS[locale];
     const { page, errors } = await openPhonePage(session.browser, locale);
@@ -68,6 +68,17 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.getByTestId('home.tabBar.UserCenter.tab').click();
     await page.getByTestId('userCenter.menu.businessCooperation').click();
     await pageShows(page, t.coop);
+    await back(page);
+
+    // The Me rows that lead to other companies' pages open the devserver's stand-ins for them.
+    await page.getByTestId('userCenter.menu.customerService').click();
+    await pageShows(page, t.service, t.openingWechat);
+    await settled(page);
+    await back(page);
+    await page.getByTestId('userCenter.menu.redNote').click();
+    await pageShows(page, t.redNote, t.followRedNote);
+    await settled(page);
+    await page.screenshot({ path: artifactPath(`webPages-redNote-${locale}.png`) });
     await back(page);
 
     await page.getByTestId('userCenter.menu.about').click();

@@ -50,6 +50,9 @@ const PAGES: Record<string, { en: [string, string]; zh: [string, string] }> = {
   '/rt/487/': { en: ['Personal Information Collection List', 'What the app collects, and why.'], zh: ['个人信息收集清单', '应用收集哪些信息及原因。'] },
   '/rt/484/': { en: ['App Permission Explanation', 'Why the app asks for each permission.'], zh: ['应用权限说明', '应用为何申请各项权限。'] },
   '/rt/492/': { en: ['FAQ', 'Answers to common questions.'], zh: ['常见问题', '常见问题的解答。'] },
+  // Stand-ins for the outside pages the app links to: the customer service chat, the official account.
+  '/service/': { en: ['Customer Service', 'Chat with our support team on WeChat.'], zh: ['人工客服', '在微信上与我们的客服聊天。'] },
+  '/rednote/': { en: ['DezuDE on RedNote', 'Tips and news from our official account.'], zh: ['DezuDE 小红书官方账号', '来自官方账号的技巧和动态。'] },
   '/form/cooperation': { en: ['For Developers (API)', 'Work with us through the API.'], zh: ['开发者合作(API)', '通过 API 与我们合作。'] },
 };
 

@@ -6,8 +6,9 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 
 export const ARTIFACTS_DIR = resolve(__dirname, '..', 'artifacts');
 
-export async function startAppServer(): Promise<DevServer> {
-  return startDevServer({ distDir: resolve(__dirname, '..', '..', 'dist') });
+/** The checks reach the app's debug screens by link, so the app is served as a debug build unless asked otherwise. */
+export async function startAppServer(appEnv: 'debug' | 'release' = 'debug'): Promise<DevServer> {
+  return startDevServer({ distDir: resolve(__dirname, '..', '..', 'dist'), appEnv });
 }
 
 export function artifactPath(name: string): string {

@@ -48,7 +48,7 @@ export function HomePage() {
   const { stats } = useStatistics('home_page');
   disableAndroidRootBackHandler();
   registerPush();
-  useLinkListening();
+  const linkConfirm = useLinkListening();
   usePushPermissionListener();
   useEffect(() => {
     checkImportFromPC().catch((e: unknown) => console.log('import from PC check failed', e));
@@ -193,6 +193,7 @@ export function HomePage() {
       {operationPopupModal}
       {updateAppVersionModal}
       {baseConfirm}
+      {linkConfirm}
       {loading}
     </BasePageView>
   );

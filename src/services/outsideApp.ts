@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { isMakerHttpsUrl } from '@/app/config/makerHosts';
 import { clipboard } from '@/platform/clipboard';
@@ -25,12 +25,23 @@ export function clearClipboard(): void {
   clipboard.setText('').catch(() => undefined);
 }
 
-export function openAppStorePage(): void {
+// A browser has no app store to hand the market link to.
+const hasAppStore = () => Platform.OS !== 'web';
+
+/** Opens the app's store page; false when the device has no store to open it in. */
+export function openAppStorePage(): boolean {
+  if (!hasAppStore()) return false;
   Linking.openURL(APP_MARKET_URL).catch((e) => console.log('open market page failed', e));
+  return true;
 }
 
-export function openAppStoreReviewsPage(): void {
-  openAppStorePage();
+export function openAppStoreReviewsPage(): boolean {
+  return openAppStorePage();
+}
+
+/** Whether text can go to a share sheet: a device always has one, a browser only with the Web Share API. */
+export function canShareText(): boolean {
+  return Platform.OS !== 'web' || (typeof navigator !== 'undefined' && typeof navigator.share === 'function');
 }
 
 export const REMOTE_JS_TIMEOUT_MS = 15000;

@@ -3,11 +3,12 @@ import { ScrollView, Share, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '@/app/config/appConsts';
+import { outsidePage } from '@/app/config/makerHosts';
 import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { useAppSelector } from '@/app/store/hooks';
 import { kvStore } from '@/platform/kvStore';
 import { disableAndroidRootBackHandler } from '@/services/backHandler';
-import { openAppStoreReviewsPage } from '@/services/outsideApp';
+import { canShareText, openAppStoreReviewsPage } from '@/services/outsideApp';
 import { appVersionCompare } from '@/services/utils';
 import { useOpenBusinessCoopPage, useOpenFAQPage, useOpenWxkf } from '@/ui/hooks/useOpenWebPage';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -20,6 +21,7 @@ import { BasePageView } from '@/ui/page/BasePageView';
 import { MAIN_TAB_HEIGHT } from '@/ui/page/mainTabHeight';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useLogin } from '@/ui/user/useLogin';
 import { useUser } from '@/ui/user/useUser';
 import { useWindowMetrics } from '@/ui/windowMetrics';
@@ -30,7 +32,7 @@ import * as Icons from './userCenterIcons';
 export const NEW_VERSION_CLICKED_PREFIX = 'NEW_VERSION_CLICKED_';
 const SHARE_TEXT = '免费简单专业的移除背景工具，快试试Tamsu设计吧！';
 /** The official account's profile page; a setting of the build. */
-const RED_NOTE_PROFILE_URL = 'https://www.xiaohongshu.com/user/profile/dezude';
+const RED_NOTE_PROFILE_URL = outsidePage('https://www.xiaohongshu.com/user/profile/dezude', '/rednote/');
 
 interface RecentTask {
   key: string;
@@ -89,12 +91,20 @@ export function UserCenter() {
   ];
 
   const onSharePress = async () => {
+    click('share_app_click');
+    if (!canShareText()) {
+      ToastUtil.show(u.noShareSheet);
+      return;
+    }
     try {
       await Share.share({ message: `${SHARE_TEXT}\n${shareUrl}` });
     } catch (e) {
       console.log('share app failed', e);
     }
-    click('share_app_click');
+  };
+
+  const onRatePress = () => {
+    if (!openAppStoreReviewsPage()) ToastUtil.show(u.noAppStore);
   };
 
   const onAboutPress = () => {
@@ -189,7 +199,7 @@ export function UserCenter() {
             onPress={() => navigation.push('BaseWebview', { url: RED_NOTE_PROFILE_URL, title: u.followOfficialRedNote })}
             testID="userCenter.menu.redNote"
           />
-          <MenuItem text={u.reviews} icon={Icons.StarIcon} marginBottom={8} onPress={openAppStoreReviewsPage} testID="userCenter.menu.reviews" />
+          <MenuItem text={u.reviews} icon={Icons.StarIcon} marginBottom={8} onPress={onRatePress} testID="userCenter.menu.reviews" />
           <MenuItem text={u.share} icon={Icons.ShareIcon} onPress={() => void onSharePress()} testID="userCenter.menu.share" />
         </MenuCard>
         <MenuCard width={cardWidth}>

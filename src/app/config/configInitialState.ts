@@ -1,6 +1,6 @@
 import { default_sticker_stroke_options, type StickerStrokeOption } from './stickerStrokeOptions';
 import { APP_VERSION } from './appConsts';
-import { ASSET_HOST, FILE_HOST, PAGE_HOST, WEBSITE_HOST } from './makerHosts';
+import { ASSET_HOST, FILE_HOST, outsidePage, PAGE_HOST, WEBSITE_HOST } from './makerHosts';
 import { defaultAIAlbumShowcase, type AIAlbumShowcase } from './aiAlbumShowcase';
 
 export interface RmbgModel {
@@ -118,7 +118,7 @@ export interface ConfigState {
 
 const page = (id: number) => `${PAGE_HOST}/rt/${id}/?type=1`;
 const file = (path: string) => `${FILE_HOST}${path}`;
-const WXKF_URL = 'https://work.weixin.qq.com/kfid/kfc5d2e8a0c7f41b9e3?auto_close=1';
+const WXKF_URL = outsidePage('https://work.weixin.qq.com/kfid/kfc5d2e8a0c7f41b9e3?auto_close=1', '/service/');
 
 const taskListTips = (): TaskListTipPiece[] => [
   { text: '仅保存最近7天的任务，超过天数会' },

@@ -21,6 +21,11 @@ export const PAGE_HOST = WEB_MAKER_ROOT ? `${WEB_MAKER_ROOT}/pages` : MAKER_PAGE
 /** The maker's own host names: the only places the app takes scripts from. */
 export const MAKER_HOST_NAMES: readonly string[] = [WEBSITE_HOST, ...[MAKER_PAGE_HOST, MAKER_FILE_HOST, MAKER_ASSET_HOST].map((h) => new URL(h).hostname)];
 
+/** A page on someone else's host that the app opens; the browser build opens the devserver's stand-in at `standInPath` instead. */
+export function outsidePage(url: string, standInPath: string): string {
+  return WEB_MAKER_ROOT ? `${PAGE_HOST}${standInPath}` : url;
+}
+
 /** Whether a URL is https on one of the maker's own hosts. */
 export function isMakerHttpsUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false;
@@ -32,4 +37,11 @@ export function isMakerHttpsUrl(url: unknown): url is string {
   } catch {
     return false;
   }
+}
+
+/** The host to show before `page` opens, or null when there is no page or it is the maker's own. */
+export function outsideWebHost(page: string | null): string | null {
+  if (!page || isMakerHttpsUrl(page)) return null;
+  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(page);
+  return m ? m[1] : page;
 }

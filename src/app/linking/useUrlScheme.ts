@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
+import { outsideWebHost } from '@/app/config/makerHosts';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import type { PickerAsset } from '@/imagePicker/types';
 import { checkUserAgreePrivacyPolicyAndRestart } from '@/services/privacy';
@@ -157,7 +158,7 @@ export function useUrlScheme(): UrlScheme {
           console.warn('refused web link (https only):', url);
           return false;
         }
-        runWithLoginCheck(params, () => show('BaseWebview', { url }));
+        runWithLoginCheck(params, () => show('BaseWebview', webPageParams({ url })));
         return true;
       }
 
@@ -175,13 +176,20 @@ export function useUrlScheme(): UrlScheme {
         console.warn('refused route link:', checked.reason);
         return false;
       }
-      runWithLoginCheck(query, () => show(pageName, checked.params));
+      const shown = pageName === 'BaseWebview' ? webPageParams(checked.params) : checked.params;
+      runWithLoginCheck(query, () => show(pageName, shown));
       return true;
     },
     [goHomeWithAutoHD, navigation, openFeature, runWithLoginCheck],
   );
 
   return { openUrlScheme, runWithLoginCheck, webPageOf: linkedWebPage };
+}
+
+/** A page outside the app is titled with its host: neither the link nor the page may pass for the app. */
+function webPageParams(params: Record<string, string | number>): Record<string, string | number> {
+  const host = outsideWebHost(String(params.url));
+  return host === null ? params : { ...params, title: host };
 }
 
 type Navigation = ReturnType<typeof useRootNavigation>;

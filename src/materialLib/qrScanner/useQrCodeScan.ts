@@ -3,7 +3,7 @@
 // the scanner re-arms itself 2000 ms later.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isMakerHttpsUrl } from '@/app/config/makerHosts';
+import { outsideWebHost } from '@/app/config/makerHosts';
 import type { ScannedCode } from '@/platform/camera';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { QrCodeAuthReply } from '@/services/account/LoginAPI';
@@ -49,18 +49,6 @@ export interface QrCodeScanDeps {
   pop: (count: number) => void;
   isFocused: () => boolean;
   monitor: (event: string, info?: unknown) => void;
-}
-
-function hostOf(url: string): string {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url);
-  return m ? m[1] : url;
-}
-
-/** The host to show before the link opens a web page, or null when it opens none or only the app's own. */
-export function foreignWebHost(link: string, webPageOf: (url: string) => string | null): string | null {
-  const page = webPageOf(link);
-  if (!page || isMakerHttpsUrl(page)) return null;
-  return hostOf(page);
 }
 
 export function useQrCodeScan(deps: QrCodeScanDeps) {
@@ -144,7 +132,7 @@ export function useQrCodeScan(deps: QrCodeScanDeps) {
       const code = classifyQrText(codes[0]?.value);
       if (code.kind === 'link') {
         // A web page outside the app opens only after the user has seen its host, however the link gets there.
-        const host = foreignWebHost(code.text, d.webPageOf);
+        const host = outsideWebHost(d.webPageOf(code.text));
         if (host !== null && !(await d.confirmWebLink(host))) return rearm();
         if (d.openUrlScheme(code.text, { replace: true })) d.monitor('qr_code_scan_succ');
         else {

@@ -4,8 +4,14 @@ import type { BaseInfoModule } from './types';
 
 export type { BaseInfoModule, BaseInfoModuleSpec } from './types';
 
+/** Set at build time, else as the server says it serves the page: a release build unless it says debug. */
+export function webAppEnv(buildEnv: string | undefined, cookie: string): string {
+  if (buildEnv) return buildEnv;
+  return /(?:^|;\s*)app_env=debug(?:;|$)/.test(cookie) ? 'debug' : 'release';
+}
+
 const webBaseInfo: BaseInfoModule = {
-  getEnv: () => process.env.EXPO_PUBLIC_APP_ENV ?? 'debug',
+  getEnv: () => webAppEnv(process.env.EXPO_PUBLIC_APP_ENV, typeof document === 'undefined' ? '' : document.cookie),
   getChannelName: async () => '',
   async getFreeStorageSpace() {
     const { quota = 0, usage = 0 } = (await navigator.storage?.estimate?.()) ?? {};

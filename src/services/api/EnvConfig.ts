@@ -39,8 +39,11 @@ function developmentSet(): EnvSettings {
 let chosen: EnvSettings | null = null;
 const overrides: Partial<Pick<EnvSettings, 'api_host' | 'log_host'>> = {};
 
+// The browser build, release or debug, only ever talks to the devserver that serves it.
+const servedByDevserver = () => Platform.OS === 'web';
+
 function settings(): EnvSettings {
-  if (!chosen) chosen = isDebug() ? developmentSet() : PRODUCTION;
+  if (!chosen) chosen = isDebug() || servedByDevserver() ? developmentSet() : PRODUCTION;
   return { ...chosen, ...overrides };
 }
 
@@ -86,8 +89,8 @@ export function resetEnvConfigForTest(): void {
 }
 
 // The signing settings are shared with the API server. They come from the build's environment;
-// without them a development build uses the development values, which only the devserver
-// accepts, and a release build refuses to sign.
+// without them a development build (and the browser build) uses the development values, which
+// only the devserver accepts, and a release build for devices refuses to sign.
 export interface SigningSettings {
   signSecret: string;
   deviceIdTable: string;
@@ -107,7 +110,7 @@ export function getSigningSettings(): SigningSettings {
     const table = process.env.EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE || '';
     const secretOk = /^[0-9a-f]{32}$/.test(secret);
     const tableOk = isPermutationOfAlphabet(table);
-    if ((!secretOk || !tableOk) && !isDebug()) {
+    if ((!secretOk || !tableOk) && !isDebug() && !servedByDevserver()) {
       // The development values are known to everyone: a release build never signs with them.
       // Names only, never the values.
       throw new Error('signing settings missing or malformed: EXPO_PUBLIC_DEZUDE_SIGN_SECRET, EXPO_PUBLIC_DEZUDE_DEVICE_ID_TABLE');

@@ -117,8 +117,8 @@ export interface ShellHooks {
   /** The screen registered under a route name (loaded on first use). */
   screenOf(name: string): ComponentType<object>;
   useUrlScheme(): UrlScheme;
-  /** The home page's link listening: the launch link once per start, then every link that comes. */
-  useLinkListening(): void;
+  /** The home page's link listening: the launch link once per start, then every link that comes. Returns the dialog to render. */
+  useLinkListening(): ReactNode;
   useRmbg(): RmbgOpener;
   useEditImage(loading: EditImageLoading): EditImageOpener;
   useRetouch(args: RetouchOpenerArgs): RetouchOpener;
@@ -156,8 +156,8 @@ export function useUrlScheme(): UrlScheme {
   return current().useUrlScheme();
 }
 
-export function useLinkListening(): void {
-  current().useLinkListening();
+export function useLinkListening(): ReactNode {
+  return current().useLinkListening();
 }
 
 export function useRmbg(): RmbgOpener {

@@ -550,6 +550,8 @@ export const en_us_locale_text: LocaleText = {
     about: 'About Us',
     newVersion: 'New Version',
     reviews: 'Rate DezuDE',
+    noAppStore: 'No app store on this device, so DezuDE cannot be rated here.',
+    noShareSheet: 'Sharing is not available on this device.',
     share: 'Share with friends',
     preferences: 'Preferences',
     setting: 'Settings',

@@ -550,6 +550,8 @@ export const ja_jp_locale_text: LocaleText = {
     about: 'DezuDEについて',
     newVersion: '新しいバージョン',
     reviews: 'DezuDEを評価',
+    noAppStore: 'このデバイスにはアプリストアがないため、ここでは評価できません。',
+    noShareSheet: 'このデバイスでは共有できません。',
     share: '友だちに共有',
     preferences: '環境設定',
     setting: '設定',

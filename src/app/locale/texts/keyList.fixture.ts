@@ -61,7 +61,7 @@ export const KEY_LIST: readonly string[] = [
   '- `imagePicker.v2.tabs`: `all`, `video`, `live`, `image`',
   '- `imagePicker.v2.empty`: `all`, `video`, `live`, `image`',
   '- `imagePicker.preview`: `live`',
-  '- `userCenter`: `login`, `recentTask`, `hdRecentTask`, `colorFixRecentTask`, `aiFilterRecentTask`, `lightFixRecentTask`, `refineAIRecentTask`, `aiBgRecentTask`, `aiDesignRecentTask`, `aiAlbumRecentTask`, `aiSubtitle`, `aiClipDraft`, `retouchRecentTask`, `feedback`, `businessCooperation`, `customerService`, `joinGroup`, `faq`, `about`, `newVersion`, `reviews`, `share`, `preferences`, `setting`, `pcEntry`, `aiCamera`, `followOfficialRedNote`',
+  '- `userCenter`: `login`, `recentTask`, `hdRecentTask`, `colorFixRecentTask`, `aiFilterRecentTask`, `lightFixRecentTask`, `refineAIRecentTask`, `aiBgRecentTask`, `aiDesignRecentTask`, `aiAlbumRecentTask`, `aiSubtitle`, `aiClipDraft`, `retouchRecentTask`, `feedback`, `businessCooperation`, `customerService`, `joinGroup`, `faq`, `about`, `newVersion`, `reviews`, `noAppStore`, `noShareSheet`, `share`, `preferences`, `setting`, `pcEntry`, `aiCamera`, `followOfficialRedNote`',
   '- `userCenter.webPage`: `loadFailed`, `retry`',
   '- `feedback`: `title`, `content`, `contentPlaceHolder`, `contact`, `contactPlaceHolder`, `contactUsP1`, `contactUsP2`',
   '- `feedback.succModal`: `title`, `desc`',

@@ -550,6 +550,8 @@ export const ko_kr_locale_text: LocaleText = {
     about: 'DezuDE 소개',
     newVersion: '새 버전',
     reviews: 'DezuDE 평가하기',
+    noAppStore: '이 기기에는 앱 스토어가 없어 여기서 평가할 수 없습니다.',
+    noShareSheet: '이 기기에서는 공유할 수 없습니다.',
     share: '친구에게 공유',
     preferences: '환경설정',
     setting: '설정',

@@ -551,6 +551,8 @@ export const zh_cn_locale_text = {
     about: '关于我们',
     newVersion: '新版本',
     reviews: '给Tamsu设计评分',
+    noAppStore: '此设备没有应用商店，无法在这里评分。',
+    noShareSheet: '此设备不支持分享。',
     share: '分享给好友',
     preferences: '偏好设置',
     setting: '设置',
