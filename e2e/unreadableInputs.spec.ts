@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { encodePicture } from '../devserver/pictures';
 import { plantInLibrary, type PlantedFile } from './support/album';
@@ -77,6 +77,13 @@ async function toldWhy(page: Page, said: string, stays: string, shot: string) {
   await page.getByTestId(stays).filter({ visible: true }).waitFor({ timeout: 5000 });
 }
 
+/** Back on the picker, which keeps the refused choice: it is taken out of the strip before the next. */
+async function letGoOfChoice(page: Page, picker: string, next: Locator) {
+  await page.getByTestId(picker).filter({ visible: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('imagePicker.selected.deleteButton.0').filter({ visible: true }).click();
+  await next.waitFor({ state: 'hidden', timeout: 5000 });
+}
+
 const videoTile = (page: Page, prefix: string, tile: string) => page.locator(`[data-testid^="${prefix}"]`, { hasText: tile }).first();
 
 for (const [locale, mobile] of [
@@ -95,12 +102,7 @@ for (const [locale, mobile] of [
     await page.getByTestId('picker.navBar.image.tab').filter({ visible: true }).click({ timeout: 20000 });
     const preProcess = 'hd.imagePreProcess.screen';
     const next = page.getByTestId('hd.picker.continue.button').filter({ visible: true });
-    /** The picker keeps the refused choice; it is taken out of the strip before the next. */
-    const letGo = async () => {
-      await page.getByTestId(picker).filter({ visible: true }).waitFor({ timeout: 10000 });
-      await page.getByTestId('imagePicker.selected.deleteButton.0').filter({ visible: true }).click();
-      await next.waitFor({ state: 'hidden', timeout: 5000 });
-    };
+    const letGo = () => letGoOfChoice(page, picker, next);
     for (const [i, kind] of PICTURES.entries()) {
       await page.getByTestId(`hd.picker.image.item${i}`).click({ timeout: 20000 });
       await next.click();
@@ -122,7 +124,7 @@ for (const [locale, mobile] of [
   });
 }
 
-test('Files import, AI Color (photo and video), Retouch and the collage picker refuse unreadable files with why and stay where the user picks again', async () => {
+test('Files import, AI Color (photo and video), Retouch, the collage picker and AI album refuse unreadable files with why and stay where the user picks again', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   // AI Color first: its login serves the other features.
@@ -177,6 +179,18 @@ test('Files import, AI Color (photo and video), Retouch and the collage picker r
   for (const kind of VIDEOS) {
     await videoTile(page, 'aiCollage.picker.video.item', kind.tile!).click({ timeout: 20000 });
     await toldWhy(page, kind.said['en-US'], 'aiCollage.picker.screen', `collage-video-${kind.name}`);
+  }
+
+  // AI album's pre-process reads the video within a time limit and goes back to the picker.
+  await page.goto(session.server.url);
+  await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 30000 });
+  await page.getByTestId('picker.navBar.video.tab').click({ timeout: 30000 });
+  const albumNext = page.getByTestId('aiAlbum.picker.continue.button').filter({ visible: true });
+  for (const kind of VIDEOS) {
+    await videoTile(page, 'aiAlbum.picker.video.item', kind.tile!).click({ timeout: 20000 });
+    await albumNext.click();
+    await toldWhy(page, 'Failed to extract video', 'aiAlbum.picker.screen', `aiAlbum-video-${kind.name}`);
+    await letGoOfChoice(page, 'aiAlbum.picker.screen', albumNext);
   }
   assert.deepEqual(uploads(), [], 'nothing uploaded');
   assert.deepEqual(realErrors(errors), []);
