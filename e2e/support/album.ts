@@ -102,3 +102,53 @@ export interface LibraryEntry {
 export async function libraryIndex(page: Page): Promise<LibraryEntry[]> {
   return (JSON.parse(new TextDecoder().decode(await storedBytes(page, ['photos', 'index.json']))) as { assets: LibraryEntry[] }).assets;
 }
+
+/** A file put straight into the browser's photo library, as a phone's gallery may hold it, whatever its bytes. */
+export interface PlantedFile {
+  name: string;
+  bytes: Uint8Array;
+  mediaType: 'photo' | 'video';
+  /** Seconds, shown on a video's tile. */
+  duration?: number;
+}
+
+/**
+ * Adds the files to the library's sample album, newest first in the given order, past the import's
+ * own checks. Videos take the poster of a sample video, so their tiles show. The library must exist.
+ */
+export async function plantInLibrary(page: Page, files: PlantedFile[]): Promise<void> {
+  const items = files.map((f) => ({ ...f, size: f.bytes.length, bytes: Buffer.from(f.bytes).toString('base64') }));
+  await page.evaluate(async (planted) => {
+    const photos = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+    const indexFile = await photos.getFileHandle('index.json');
+    const index = JSON.parse(await (await indexFile.getFile()).text()) as { nextId: number; assets: Record<string, unknown>[] };
+    const album = await photos.getDirectoryHandle('Camera', { create: true });
+    const poster = index.assets.find((a) => typeof a.poster === 'string')?.poster;
+    const now = Date.now();
+    for (let i = 0; i < planted.length; i++) {
+      const f = planted[i];
+      const writable = await (await album.getFileHandle(f.name, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(f.bytes), (c) => c.charCodeAt(0)));
+      await writable.close();
+      const video = f.mediaType === 'video';
+      index.assets.push({
+        id: String(index.nextId++),
+        file: `Camera/${f.name}`,
+        filename: f.name,
+        mediaType: f.mediaType,
+        mimeType: video ? 'video/mp4' : 'image/jpeg',
+        width: video ? 640 : 600,
+        height: video ? 360 : 400,
+        fileSize: f.size,
+        creationTime: now + (planted.length - i) * 1000,
+        duration: f.duration ?? 0,
+        album: 'Camera',
+        isLive: false,
+        ...(video && poster ? { poster } : {}),
+      });
+    }
+    const writable = await indexFile.createWritable();
+    await writable.write(JSON.stringify(index));
+    await writable.close();
+  }, items);
+}

@@ -19,8 +19,8 @@ export async function planTasks(session: AppSession, family: string, statuses: n
 }
 
 /** A new user taps AI Enhance on the home page: the login comes first, then the HD picker. */
-export async function openHDAsNewUser(session: AppSession, mobile: string, options: { hasTouch?: boolean } = {}) {
-  const opened = await openPhonePage(session.browser, 'en-US', options);
+export async function openHDAsNewUser(session: AppSession, mobile: string, options: { hasTouch?: boolean; locale?: string } = {}) {
+  const opened = await openPhonePage(session.browser, options.locale ?? 'en-US', options);
   const { page } = opened;
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
   await page.goto(session.server.url);

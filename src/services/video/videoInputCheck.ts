@@ -1,6 +1,7 @@
 // A picked video is used only when it has a length and a first frame the device decodes, both read
 // within a time limit: a cut or foreign file otherwise leaves a screen waiting on the video layer.
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
+import { isOwnFileUrl } from '@/platform/fs/ownFileUrl';
 import type { VideoFrame, VideoMeta } from '@/platform/videoModule';
 import { isVideoFile } from '@/services/files/downloadCheck';
 
@@ -43,7 +44,8 @@ function answerWithin<T>(call: () => Promise<T>, ms: number, reason: VideoRefusa
 /** Empty or not a video by its bytes; a URI the file system cannot read (a gallery id) is left to the video layer. */
 async function byteRefusal(uri: string): Promise<VideoRefusal | undefined> {
   const path = pathOfFileUri(uri);
-  if (!path.startsWith('/')) return undefined;
+  // The browser build's library hands out its files as same-origin URLs.
+  if (!path.startsWith('/') && !isOwnFileUrl(path)) return undefined;
   let size: number;
   try {
     size = (await fileSystem.stat(path)).size;

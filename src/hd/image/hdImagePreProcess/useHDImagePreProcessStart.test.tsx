@@ -39,15 +39,8 @@ test('the overlay value per picture and stage stays under 0.9', () => {
   expect(preProcessProgress(5, 3, 1)).toBe(0.9);
 });
 
-test('three pictures, the second upload giving nothing: one toast, a batch of two with the picked sizes, two kept inputs, then back to the task list', async () => {
-  const assets: PickerAsset[] = [];
-  for (const [i, type] of (['image/png', 'image/jpeg', 'image/jpeg'] as const).entries()) {
-    const path = await writePicture(doc(`p${i}.${type === 'image/png' ? 'png' : 'jpg'}`), makePixels(60 + i, 40, (x, y) => [x * 3, y * 5, i * 80, 255]), type === 'image/png' ? 'PNG' : 'JPEG', 90);
-    assets.push({ uri: `file://${path}`, width: 6000 + i, height: 4000, type } as PickerAsset);
-  }
-  const upload = UploadAPI.uploadImageWithRetry.bind(UploadAPI);
-  let calls = 0;
-  jest.spyOn(UploadAPI, 'uploadImageWithRetry').mockImplementation((...args) => (++calls === 2 ? Promise.resolve(null) : upload(...args)));
+/** Opens a screen over the task list whose start runs on `assets`, presses it and gives the overlay's values. */
+async function startOn(assets: PickerAsset[]): Promise<number[]> {
   const progress: number[] = [];
   let start: () => Promise<void> = async () => undefined;
   function Probe() {
@@ -70,6 +63,30 @@ test('three pictures, the second upload giving nothing: one toast, a batch of tw
   renderStack({ store: appStore, screens: { HDTaskList: List, Probe }, initialRouteName: 'HDTaskList' });
   act(() => navigationRef.navigate('Probe'));
   await act(() => start());
+  return progress;
+}
+
+test('a picture cut short is refused with why alone: nothing is uploaded or sent, and the screen stays', async () => {
+  const whole = await fileSystem.readBytes(await writePicture(doc('whole.jpg'), makePixels(300, 200, (x, y) => [x, y, 90, 255]), 'JPEG', 90));
+  const cut = doc('cut.jpg');
+  await fileSystem.writeBytes(cut, whole.subarray(0, Math.floor(whole.length / 3)));
+  await startOn([{ uri: `file://${cut}`, width: 300, height: 200, type: 'image/jpeg' } as PickerAsset]);
+
+  expect(api.toasts).toEqual(['This file is damaged or incomplete']);
+  expect(stackNames().join()).toBe('HDTaskList,Probe');
+  expect((await api.server.requests()).filter((r) => r.path.includes('oss_sign') || r.path.includes('/upscale/handle'))).toEqual([]);
+});
+
+test('three pictures, the second upload giving nothing: one toast, a batch of two with the picked sizes, two kept inputs, then back to the task list', async () => {
+  const assets: PickerAsset[] = [];
+  for (const [i, type] of (['image/png', 'image/jpeg', 'image/jpeg'] as const).entries()) {
+    const path = await writePicture(doc(`p${i}.${type === 'image/png' ? 'png' : 'jpg'}`), makePixels(60 + i, 40, (x, y) => [x * 3, y * 5, i * 80, 255]), type === 'image/png' ? 'PNG' : 'JPEG', 90);
+    assets.push({ uri: `file://${path}`, width: 6000 + i, height: 4000, type } as PickerAsset);
+  }
+  const upload = UploadAPI.uploadImageWithRetry.bind(UploadAPI);
+  let calls = 0;
+  jest.spyOn(UploadAPI, 'uploadImageWithRetry').mockImplementation((...args) => (++calls === 2 ? Promise.resolve(null) : upload(...args)));
+  const progress = await startOn(assets);
   await until(() => stackNames().join() === 'HDTaskList', 'back on the task list');
 
   expect(api.toasts).toEqual(['Upload failed']);

@@ -44,14 +44,10 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
   const [processing, setProcessing] = useState(false);
   const processingRef = useLatestRef(processing);
 
-  /** Task ids in picture order; none after the failure's toast. */
+  /** Task ids in picture order (of at least one picture); none after the failure's toast. */
   const submit = useCallback(async (kept: PreparedPicture[], hd_model_type: string): Promise<string[]> => {
     const { hd_raw_upload_long_side } = store.getState().config;
     const unavailable = textsRef.current.common.serviceUnavailable;
-    if (!kept.length) {
-      ToastUtil.show(textsRef.current.common.uploadFailed);
-      return [];
-    }
     let ids: string[];
     if (kept.length === 1) {
       const reply = await HDAPI.handle({ pic_dict: kept[0].pic, hd_model_type });
@@ -93,15 +89,22 @@ export function useHDImagePreProcessStart(options: HDImagePreProcessStartOptions
     try {
       const kept: PreparedPicture[] = [];
       const uploadSize = store.getState().config.hd_upload_size;
+      // A picture that was refused or failed its upload has told the user why already.
+      let untold = 0;
       for (const [i, asset] of assets.entries()) {
         try {
           const prepared = await preparePicture(asset, uploadSize, (f) => setProgressLoadingProgress(preProcessProgress(i, n, f)));
           if (prepared) kept.push(prepared);
         } catch (e) {
+          untold += 1;
           console.log('HD pre-process picture skipped:', e);
         }
       }
       if (!mountedRef.current) return;
+      if (!kept.length) {
+        hideProgressLoading(untold ? () => ToastUtil.show(textsRef.current.common.uploadFailed) : undefined);
+        return;
+      }
       setProgressLoadingProgress(0.92);
       const ids = await submit(kept, hdModelType);
       if (!mountedRef.current) return;
