@@ -150,7 +150,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
     writeFileSync(outPath, snap.encodeToBytes(CK.ImageFormat.PNG, 100));
     snap.delete();
     img.delete();
-    surface.delete();
+    // dispose, not delete: only dispose frees the pixels (see support/encodedPixels.ts).
+    surface.dispose();
   };
 
   return [
@@ -188,7 +189,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
           const snap = surface.makeImageSnapshot();
           writeFileSync(source, snap.encodeToBytes(CK.ImageFormat.PNG, 100));
           snap.delete();
-          surface.delete();
+          surface.dispose();
           img.delete();
           bare(await renderImageStrokeFinal({ sourceUri: `file://${source}`, stroke }), fresh);
         },

@@ -75,7 +75,8 @@ export async function benchmarks(): Promise<BenchCase[]> {
           await fileSystem.writeBytes(floor, shot.encodeToBytes(CK.ImageFormat.PNG, 100));
           shot.delete();
           paint.delete();
-          surface.delete();
+          // dispose, not delete: only dispose frees the pixels (see support/encodedPixels.ts).
+          surface.dispose();
         },
       },
       subject: {

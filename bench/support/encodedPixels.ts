@@ -40,6 +40,8 @@ export function paintedPng(CK: any, width: number, height: number, draw: (canvas
   const bytes = image.encodeToBytes(CK.ImageFormat.PNG, 100) as Uint8Array;
   image.delete();
   paint.delete();
-  surface.delete();
+  // dispose, not delete: a raster surface's pixels are CanvasKit's own allocation, freed only
+  // there, and its heap never shrinks, so each leaked page would stay for every later bench.
+  surface.dispose();
   return bytes;
 }

@@ -1,53 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { listenNetworkConnect } from '@/services/network/network';
-import { checkUserAgreePrivacyPolicy, whenUserAgreedPrivacyPolicy } from '@/services/privacy';
+import { checkUserAgreePrivacyPolicy } from '@/services/privacy';
 
-import { loadFeatureChunk, loadStartup } from './afterLaunch';
+import { loadStartup } from './afterLaunch';
 import { getLocale, setLocale } from './locale/localeSlice';
-import { useAppDispatch, useAppSelector } from './store/hooks';
-
-// Once the first screen is drawn and the thread is idle.
-function whenIdle(fn: () => void): () => void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const id = g.requestIdleCallback(fn, { timeout: 2000 });
-    return () => g.cancelIdleCallback!(id);
-  }
-  const timer = setTimeout(fn, 500);
-  return () => clearTimeout(timer);
-}
-
-/** True once the user has agreed to the privacy policy and the first screen has settled. */
-function useConsentSettled(): boolean {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    let live = true;
-    let cancel: (() => void) | null = null;
-    void whenUserAgreedPrivacyPolicy().then(() => {
-      if (live) cancel = whenIdle(() => live && setSettled(true));
-    });
-    return () => {
-      live = false;
-      cancel?.();
-    };
-  }, []);
-  return settled;
-}
+import { useAppDispatch } from './store/hooks';
 
 /**
- * Draws nothing; runs the start-up effects: the AI album demo video (again whenever the
- * configuration names another), once the consent is given and the first screen has
- * settled, so they neither leave the device early nor compete with the first paint; and the locale.
+ * Draws nothing; runs the start-up effects: the locale, and the configuration again when the
+ * connection comes back. The AI album demo video is not among them: its picker cell fetches it
+ * when it is shown, so a start that never opens that picker downloads nothing for it.
  */
 export function StoreEffects() {
   const dispatch = useAppDispatch();
-  const showcaseUrl = useAppSelector((s) => s.config.ai_album_showcase.video_url);
-  const settled = useConsentSettled();
-
-  useEffect(() => {
-    if (settled) void loadFeatureChunk().then((m) => m.ensureAIAlbumShowcase(showcaseUrl)).catch(() => undefined);
-  }, [settled, showcaseUrl]);
 
   useEffect(() => {
     dispatch(setLocale(getLocale()));

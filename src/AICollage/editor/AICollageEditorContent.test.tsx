@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 
 import { writeSolidPicture } from '../../../test/pictures';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { gridPresets } from '../gridPresets';
 import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
+import { readRecentBackgrounds } from '../panels/backgroundLibrary';
 import type { AICollageAsset, AICollageDocument, AICollageWorkspace } from '../types';
 import { AICollageEditorContent, type AICollageEditorContentProps } from './AICollageEditorContent';
 
@@ -30,7 +33,7 @@ async function assets(): Promise<AICollageAsset[]> {
   );
 }
 
-async function open(extra: Partial<AICollageEditorContentProps> = {}) {
+async function open(extra: Partial<AICollageEditorContentProps> = {}, onCommit?: () => void) {
   const clicks: [string, unknown][] = [];
   const stats = { current: { sendClickEvent: (name: string, _info: unknown, extend: unknown) => clicks.push([name, extend]), sendMonitorEvent: () => undefined, sendViewEvent: () => undefined } as unknown as Statistics };
   const saveWorkspace = jest.fn(async (_id: string, _w: AICollageWorkspace) => undefined);
@@ -47,7 +50,14 @@ async function open(extra: Partial<AICollageEditorContentProps> = {}) {
     stats,
     ...extra,
   };
-  const Screen = () => <AICollageEditorContent {...props} />;
+  const Screen = () =>
+    onCommit ? (
+      <Profiler id="editor" onRender={onCommit}>
+        <AICollageEditorContent {...props} />
+      </Profiler>
+    ) : (
+      <AICollageEditorContent {...props} />
+    );
   renderUiStack({ Opener: pushingScreen(['Editor']), Editor: Screen }, 'Opener');
   await screen.findByTestId('aiCollage.editor.page');
   act(() => fireEvent(screen.getByTestId('aiCollage.editor.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }));
@@ -206,3 +216,27 @@ test('with a video: the format panel opens from the split save, "live" is chosen
     ['ai_collage_export_click', { mode: 'grid', export_format: 'live' }],
   ]);
 });
+
+test('a switch to the free mode and back draws the editor once each, its background tabs read ahead', async () => {
+  const backgrounds = [{ background_id: 'b1', cover_url: 'https://assets.test/b1.jpg', element_list: [] }];
+  jest.spyOn(ManualCollageAPI, 'getBackgroundTabs').mockResolvedValue({ tab_list: [{ tab_id: 't1', title: 'Warm' }], default_tab_id: 't1' });
+  const listed = jest.spyOn(ManualCollageAPI, 'getBackgrounds').mockResolvedValue({ background_list: backgrounds });
+  let commits = 0;
+  await open({}, () => commits++);
+  await waitFor(() => expect(listed).toHaveBeenCalledWith('t1'));
+  await act(() => listed.mock.results[0].value);
+
+  const switchTo = async (tab: string) => {
+    commits = 0;
+    press(`aiCollage.modeTabs.${tab}`);
+    // Whatever the opened panel would still read or fetch has had its turn.
+    await act(() => readRecentBackgrounds());
+    await act(async () => undefined);
+    return commits;
+  };
+  expect(await switchTo('freeTab')).toBe(1);
+  // The library's tabs are drawn in that one step.
+  expect(within(screen.getByTestId('aiCollage.freePanel')).getByText('Warm')).toBeTruthy();
+  expect(await switchTo('gridTab')).toBe(1);
+  expect(screen.getByTestId('aiCollage.panel.grid-main')).toBeTruthy();
+}, 60000);

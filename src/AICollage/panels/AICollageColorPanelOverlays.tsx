@@ -1,5 +1,5 @@
 // The colour picker of a collage panel, shown at the bottom of the screen above the editor.
-import { useEffect, useImperativeHandle, type ReactNode, type Ref, type RefObject } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useEyeDropperOverlayReport } from '@/canvas/panels';
@@ -9,8 +9,20 @@ export const COLLAGE_COLOR_PICKER_HEIGHT = 378;
 
 /** Tells the editor each change of the picker's visibility, and that it is gone with the panel. */
 export function useColorPickerVisibleReport(visible: boolean, report: (visible: boolean) => void) {
-  useEffect(() => report(visible), [visible, report]);
-  useEffect(() => () => report(false), [report]);
+  // What the editor was last told; it starts with no picker shown. Telling it again what it
+  // knows would draw it a second time for nothing.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (visible === shown.current) return;
+    shown.current = visible;
+    report(visible);
+  }, [visible, report]);
+  useEffect(
+    () => () => {
+      if (shown.current) report(false);
+    },
+    [report],
+  );
 }
 
 /** What a collage colour panel needs for its eyedropper over the page. */

@@ -167,13 +167,24 @@ export function addRecentBackground(list: readonly AICollageRecentBackground[], 
   return [entry, ...list].slice(0, RECENT_AI_COLLAGE_BACKGROUND_LIMIT);
 }
 
+// The list as last read or written in this run, so a panel opened again has it at once.
+let knownRecent: { list: readonly AICollageRecentBackground[]; stored: boolean } | null = null;
+
 export async function readRecentBackgrounds(): Promise<{ list: AICollageRecentBackground[]; stored: boolean }> {
   const text = await kvStore.getItem(RECENT_AI_COLLAGE_BACKGROUNDS_KEY).catch(() => null);
-  return { list: parseAICollageRecentBackgrounds(text), stored: !!text };
+  const read = { list: parseAICollageRecentBackgrounds(text), stored: !!text };
+  knownRecent ??= read;
+  return read;
+}
+
+/** The list as this run last read or wrote it; null before the first read. */
+export function knownRecentBackgrounds(): { list: readonly AICollageRecentBackground[]; stored: boolean } | null {
+  return knownRecent;
 }
 
 /** Not awaited: a failed write leaves the older list, replaced by the next write. */
 export function writeRecentBackgrounds(list: readonly AICollageRecentBackground[]): void {
+  knownRecent = { list, stored: true };
   kvStore.setItem(RECENT_AI_COLLAGE_BACKGROUNDS_KEY, JSON.stringify(list)).catch(() => undefined);
 }
 

@@ -20,6 +20,7 @@ import {
   addRecentBackground,
   colourBackground,
   customBackgroundOf,
+  knownRecentBackgrounds,
   readRecentBackgrounds,
   remoteBackgroundOf,
   writeRecentBackgrounds,
@@ -72,7 +73,10 @@ export function useCollageBackgroundTabs({
   const { BgImgItemWrapperWidth, BgImgItemSize } = useResponsiveStyles(createBgImgItemStyles);
   const library = useAICollageBackgrounds();
   const [tab, setTab] = useState(0);
-  const [recentState, setRecentState] = useState<{ list: readonly AICollageRecentBackground[]; read: boolean; persist: boolean }>({ list: [], read: false, persist: false });
+  const [recentState, setRecentState] = useState<{ list: readonly AICollageRecentBackground[]; read: boolean; persist: boolean }>(() => {
+    const known = knownRecentBackgrounds();
+    return known ? { list: known.list, read: true, persist: false } : { list: [], read: false, persist: false };
+  });
   const recent = recentState.list;
   const [manage, setManage] = useState(false);
   const [appliedDefault, setAppliedDefault] = useState<string | undefined>(undefined);
@@ -99,8 +103,9 @@ export function useCollageBackgroundTabs({
   const { hideEyeDropper } = colour;
   useCollageEyeDropperReport(colour.eyeDropper, hideEyeDropper, eyeDropperProps);
 
-  // The stored list is read once per opening and written back in its current form.
+  // The stored list is read once (the editor reads it ahead) and written back in its current form.
   useEffect(() => {
+    if (recentState.read) return;
     let live = true;
     void readRecentBackgrounds().then(({ list, stored }) => {
       if (live) setRecentState({ list, read: true, persist: stored });
@@ -108,6 +113,8 @@ export function useCollageBackgroundTabs({
     return () => {
       live = false;
     };
+    // Only the state at the opening decides whether to read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     if (recentState.persist) writeRecentBackgrounds(recentState.list);

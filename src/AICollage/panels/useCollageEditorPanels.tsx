@@ -20,7 +20,8 @@ import { AICollageFramePanel } from './AICollageFramePanel';
 import { AICollageFreePanel } from './AICollageFreePanel';
 import { AICollageLayoutPanel } from './AICollageLayoutPanel';
 import { AICollageSizePanel } from './AICollageSizePanel';
-import { customBackgroundOf, loadAICollageBackgroundAsset, persistAICollageCustomBackground, remoteSourceOf } from './backgroundLibrary';
+import { customBackgroundOf, loadAICollageBackgroundAsset, persistAICollageCustomBackground, readRecentBackgrounds, remoteSourceOf } from './backgroundLibrary';
+import { prefetchAICollageBackgrounds } from './useAICollageBackgrounds';
 
 /** The toolbar stays away this long after the size panel closes, while the panels slide. */
 export const SIZE_PANEL_TOOLBAR_HOLD_MS = 220;
@@ -46,6 +47,13 @@ export function useCollageEditorPanels({ editor, presets, activePanel, setActive
   const [toolbarHeld, setToolbarHeld] = useState(false);
   const [eyeDropperOverlay, setEyeDropperOverlay] = useState<ReactNode | undefined>(undefined);
   const eyeDropperPanel = useRef<CollageEyeDropperHandle>(null);
+
+  // The background tabs' stored and remote lists are read ahead, so a panel opens drawn whole
+  // in the same step as the switch that shows it.
+  useEffect(() => {
+    readRecentBackgrounds().catch(() => undefined);
+    prefetchAICollageBackgrounds();
+  }, []);
 
   // A preview lasts until the page background changes or another panel opens.
   const background = document.page.background;

@@ -210,9 +210,6 @@ export const FEATURE_SCREENS: Record<string, ComponentType<object>> = {
 /** The kit's debug gallery with the template panel's and the collage canvas's pages. */
 export const UiKitGallery = () => createElement(KitGallery, { templatePanel: TemplatePanelGallery, collageCanvas: AICollageCanvasGallery });
 
-// Start-up work that runs after the consent, from this chunk, so the start bundle stays small.
-export { ensureAIAlbumShowcase } from '@/aiAlbum';
-
 // The HD task list saves edited pictures through the HD image renders.
 setHDClientEditExporter(exportHDImageClientEdit);
 // Graded video exports draw their frames through the photo grading chain.

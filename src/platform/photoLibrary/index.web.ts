@@ -62,17 +62,21 @@ async function sampleOrNull(name: string, make: () => Promise<LibrarySample>): P
   }
 }
 
+// The video files are large and a photo grid never needs them: the library fetches each when it
+// first hands the video out.
+const later = (name: string) => ({ name, bytes: new Uint8Array(0), deferred: true });
+
 // Photos first, so they stay the newest items; then the videos, the Live Photo and the portraits.
 async function loadSamples(): Promise<LibrarySample[]> {
   const file = (name: string) => fetchSample(name, VIDEO_FILES[name]);
   const loaded = await Promise.all([
     ...SAMPLES.map(([name, id]) => sampleOrNull(name, () => fetchSample(name, id))),
     ...SAMPLE_VIDEOS.map((v) =>
-      sampleOrNull(v.name, async () => ({ ...(await file(v.name)), video: { width: v.width, height: v.height, duration: v.duration, poster: (await file(v.poster)).bytes } })),
+      sampleOrNull(v.name, async () => ({ ...later(v.name), video: { width: v.width, height: v.height, duration: v.duration, poster: (await file(v.poster)).bytes } })),
     ),
     sampleOrNull(SAMPLE_LIVE_PHOTO.still, async () => {
       const { still, clip, ...facts } = SAMPLE_LIVE_PHOTO;
-      return { ...(await file(still)), liveVideo: { file: await file(clip), ...facts } };
+      return { ...(await file(still)), liveVideo: { file: later(clip), ...facts } };
     }),
     ...PORTRAITS.map(([name, id]) => sampleOrNull(name, () => fetchSample(name, id))),
   ]);
@@ -96,7 +100,12 @@ function videoDurationOf(uri: string): Promise<number> {
   });
 }
 
-const store = createLibraryStore({ root: fileSystem.documentDir.replace(/\/documents$/, '/photos'), loadSamples, readVideo });
+const store = createLibraryStore({
+  root: fileSystem.documentDir.replace(/\/documents$/, '/photos'),
+  loadSamples,
+  loadSampleFile: async (name) => (await fetchSample(name, VIDEO_FILES[name])).bytes,
+  readVideo,
+});
 
 // Browser checks script failing saves: each save takes the next code of this list, if any, and
 // fails with it ("3301" a Live Photo save worth another try, "3311" refused access).

@@ -42,14 +42,18 @@ interface StoredAsset extends Omit<LibraryAsset, 'uri'> {
   stillImageTime?: number;
   /** A video's still for thumbnails, relative to the library folder. */
   poster?: string;
+  /** A sample whose file is not fetched yet: the name `loadSampleFile` takes. */
+  sample?: string;
 }
 
 /** A sample the library starts with: a photo, a video with its poster, or a Live Photo's still with its clip. */
 export interface LibrarySample extends ImportedFile {
+  /** Its bytes (empty here) are fetched by `loadSampleFile` when the item is first handed out. */
+  deferred?: boolean;
   /** A video's size in pixels and its length in seconds. */
   video?: { width: number; height: number; duration: number; poster: Uint8Array };
   /** Makes the (still) sample a Live Photo with this clip. */
-  liveVideo?: { file: ImportedFile; width: number; height: number; duration: number; stillImageTime: number };
+  liveVideo?: { file: ImportedFile & { deferred?: boolean }; width: number; height: number; duration: number; stillImageTime: number };
 }
 
 // Outside every album folder: album names never start with a dot.
@@ -68,6 +72,8 @@ export interface LibraryStoreOptions {
   root: string;
   /** The photos (and videos) a new library starts with. */
   loadSamples(): Promise<LibrarySample[]>;
+  /** The bytes of a deferred sample, by its name. */
+  loadSampleFile?(name: string): Promise<Uint8Array>;
   /**
    * Reads a stored video's size (as shown) and length, and writes its first frame as a JPEG to
    * `posterPath`. Without it, or when it fails, a video is kept with its size and length unknown.
@@ -186,14 +192,62 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
     return index;
   }
 
-  async function uniqueFile(album: string, name: string): Promise<string> {
+  async function uniqueFile(index: LibraryIndex, album: string, name: string): Promise<string> {
     const dot = name.lastIndexOf('.');
     const stem = dot > 0 ? name.slice(0, dot) : name;
     const ext = dot > 0 ? name.slice(dot) : '';
+    // A sample not fetched yet holds its name without a file.
+    const held = new Set(index.assets.filter((a) => a.sample).map((a) => a.file));
     for (let n = 0; ; n++) {
       const file = `${album}/${n === 0 ? name : `${stem} (${n})${ext}`}`;
-      if (!(await fileSystem.exists(`${root}/${file}`))) return file;
+      if (!held.has(file) && !(await fileSystem.exists(`${root}/${file}`))) return file;
     }
+  }
+
+  async function fetchSampleFile(asset: StoredAsset): Promise<void> {
+    if (!options.loadSampleFile) throw new Error(`No way to fetch the sample ${asset.sample}`);
+    const bytes = await options.loadSampleFile(asset.sample!);
+    await writeFileAtomic(`${root}/${asset.file}`, bytes);
+    asset.fileSize = bytes.length;
+    delete asset.sample;
+  }
+
+  /**
+   * Fetches the files of the deferred samples among `assets` (inside `serial`). In a listing a
+   * failure only warns, and the next listing tries again; for one asset asked by id it throws.
+   */
+  async function ensureFiles(index: LibraryIndex, assets: StoredAsset[], strict = false): Promise<void> {
+    const missing = assets.filter((a) => a.sample);
+    if (!missing.length) return;
+    const results = await Promise.allSettled(missing.map(fetchSampleFile));
+    if (results.some((r) => r.status === 'fulfilled')) await writeIndex(index);
+    for (const [i, r] of results.entries()) {
+      if (r.status === 'fulfilled') continue;
+      if (strict) throw new Error(`Library item ${missing[i].filename} could not be fetched: ${String(r.reason)}`);
+      console.warn('photo library: sample not fetched:', missing[i].filename, r.reason);
+    }
+  }
+
+  /** One page of the listed items (Live Photo clips stay with their stills), newest first, their files in place. */
+  function listPage(matches: (a: StoredAsset) => boolean, start: number, first: number): Promise<{ page: StoredAsset[]; total: number }> {
+    return serial(async () => {
+      const index = await readIndex();
+      const paired = new Set(index.assets.map((a) => a.pairedVideoId).filter(Boolean));
+      const all = index.assets.filter((a) => !paired.has(a.id) && matches(a)).sort((a, b) => b.creationTime - a.creationTime || Number(b.id) - Number(a.id));
+      const page = all.slice(start, start + first);
+      await ensureFiles(index, page);
+      return { page, total: all.length };
+    });
+  }
+
+  /** One item by its id, its file in place. */
+  function findWithFile(find: (index: LibraryIndex) => StoredAsset | undefined): Promise<StoredAsset | undefined> {
+    return serial(async () => {
+      const index = await readIndex();
+      const found = find(index);
+      if (found) await ensureFiles(index, [found], true);
+      return found;
+    });
   }
 
   function describe(bytes: Uint8Array, name: string, type: string | undefined, ownFile: boolean): { mediaType: LibraryMediaType; mimeType: string; width: number; height: number } {
@@ -232,12 +286,19 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
     }
   }
 
-  async function addToIndex(index: LibraryIndex, file: ImportedFile, album: string, creationTime: number, ownFile = false, known = false): Promise<StoredAsset> {
+  async function addToIndex(
+    index: LibraryIndex,
+    file: ImportedFile & { deferred?: boolean },
+    album: string,
+    creationTime: number,
+    ownFile = false,
+    known = false,
+  ): Promise<StoredAsset> {
     const facts = describe(file.bytes, file.name, file.type, ownFile);
     const albumDir = albumFolderName(album);
     await fileSystem.mkdir(`${root}/${albumDir}`);
-    const stored = await uniqueFile(albumDir, safeName(file.name, `item_${index.nextId}`));
-    await writeFileAtomic(`${root}/${stored}`, file.bytes);
+    const stored = await uniqueFile(index, albumDir, safeName(file.name, `item_${index.nextId}`));
+    if (!file.deferred) await writeFileAtomic(`${root}/${stored}`, file.bytes);
     const asset: StoredAsset = {
       id: String(index.nextId++),
       file: stored,
@@ -249,6 +310,7 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
       album,
       isLive: false,
     };
+    if (file.deferred) asset.sample = file.name;
     if (facts.mediaType === 'video' && !known) await readVideoFacts(asset);
     index.assets.push(asset);
     return asset;
@@ -335,23 +397,20 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
 
     async getAssets(query: AssetQuery = {}): Promise<AssetPage> {
       guard();
-      const index = await serial(readIndex);
-      const paired = new Set(index.assets.map((a) => a.pairedVideoId).filter(Boolean));
-      const all = index.assets
-        .filter((a) => !paired.has(a.id))
-        .filter((a) => !query.album || a.album === query.album)
-        .filter((a) => !query.mediaType || query.mediaType === 'all' || a.mediaType === query.mediaType)
-        .sort((a, b) => b.creationTime - a.creationTime || Number(b.id) - Number(a.id));
       const start = Math.max(0, Number(query.after ?? 0) || 0);
       const first = query.first && query.first > 0 ? query.first : 50;
-      const page = all.slice(start, start + first);
+      const { page, total } = await listPage(
+        (a) => (!query.album || a.album === query.album) && (!query.mediaType || query.mediaType === 'all' || a.mediaType === query.mediaType),
+        start,
+        first,
+      );
       const end = start + page.length;
-      return { assets: page.map(toAsset), endCursor: page.length ? String(end) : null, hasNextPage: end < all.length };
+      return { assets: page.map(toAsset), endCursor: page.length ? String(end) : null, hasNextPage: end < total };
     },
 
     async getAsset(id) {
       guard();
-      const found = (await serial(readIndex)).assets.find((a) => a.id === id);
+      const found = await findWithFile((index) => index.assets.find((a) => a.id === id));
       return found ? toAsset(found) : null;
     },
 
@@ -364,9 +423,10 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
 
     async getPairedVideoUri(id) {
       guard();
-      const index = await serial(readIndex);
-      const still = index.assets.find((a) => a.id === id);
-      const clip = still?.pairedVideoId ? index.assets.find((a) => a.id === still.pairedVideoId) : undefined;
+      const clip = await findWithFile((index) => {
+        const still = index.assets.find((a) => a.id === id);
+        return still?.pairedVideoId ? index.assets.find((a) => a.id === still.pairedVideoId) : undefined;
+      });
       return clip ? toAsset(clip).uri : null;
     },
 
@@ -376,23 +436,16 @@ export function createLibraryStore(options: LibraryStoreOptions): LibraryStore {
 
     async getPhotos(query: PhotoPageQuery): Promise<PhotoPage> {
       guard();
-      const index = await serial(readIndex);
-      const paired = new Set(index.assets.map((a) => a.pairedVideoId).filter(Boolean));
       const types = ([] as PhotoAssetType[]).concat(query.assetType ?? 'All');
       const matches = (a: StoredAsset, type: PhotoAssetType) =>
         type === 'All' || (type === 'Videos' ? a.mediaType === 'video' : type === 'Live' ? a.isLive : a.mediaType === 'photo');
-      const all = index.assets
-        .filter((a) => !paired.has(a.id))
-        .filter((a) => !query.groupName || a.album === query.groupName)
-        .filter((a) => types.some((t) => matches(a, t)))
-        .sort((a, b) => b.creationTime - a.creationTime || Number(b.id) - Number(a.id));
       const start = Math.max(0, Number(query.after ?? 0) || 0);
       const first = query.first > 0 ? query.first : 20;
-      const page = all.slice(start, start + first);
+      const { page, total } = await listPage((a) => (!query.groupName || a.album === query.groupName) && types.some((t) => matches(a, t)), start, first);
       const end = start + page.length;
       const edges = page.map((s) => entryOf(toAsset(s)));
       if (query.includeLivePhotos === false) for (const e of edges) e.node.subTypes = e.node.subTypes.filter((t) => t !== 'PhotoLive');
-      return { edges, endCursor: page.length ? String(end) : undefined, hasNextPage: end < all.length };
+      return { edges, endCursor: page.length ? String(end) : undefined, hasNextPage: end < total };
     },
 
     async getAlbumList(): Promise<PhotoAlbum[]> {

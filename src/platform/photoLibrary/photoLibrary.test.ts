@@ -177,19 +177,39 @@ describe('listing for the pickers', () => {
   });
 });
 
-test('the sample videos and Live Photo of the browser build: listed by type with their lengths, thumbnails from their posters, the clip paired', async () => {
+test('the sample videos and Live Photo of the browser build: fetched when first handed out, listed by type with their lengths, thumbnails from their posters, the clip paired', async () => {
   const dir = join(__dirname, 'samples', 'videos');
   const file = async (name: string) => ({ name, bytes: new Uint8Array(await readFile(join(dir, name))) });
+  const later = (name: string) => ({ name, bytes: new Uint8Array(0), deferred: true });
   const { still, clip, ...live } = SAMPLE_LIVE_PHOTO;
+  const fetched: string[] = [];
   const store = createLibraryStore({
     root: `${fileSystem.documentDir}/../sample-video-photos`,
     loadSamples: async () => [
-      ...(await Promise.all(SAMPLE_VIDEOS.map(async (v) => ({ ...(await file(v.name)), video: { ...v, poster: (await file(v.poster)).bytes } })))),
-      { ...(await file(still)), liveVideo: { file: await file(clip), ...live } },
+      { ...(await file('live_still.jpg')), name: 'photo.jpg' },
+      ...(await Promise.all(SAMPLE_VIDEOS.map(async (v) => ({ ...later(v.name), video: { ...v, poster: (await file(v.poster)).bytes } })))),
+      { ...(await file(still)), liveVideo: { file: later(clip), ...live } },
     ],
+    loadSampleFile: async (name) => {
+      fetched.push(name);
+      return (await file(name)).bytes;
+    },
   });
+  await store.reset();
+
+  // A photo grid and the thumbnails fetch no video.
+  const photos = await store.getPhotos({ first: 10, assetType: 'Photos' });
+  expect(photos.edges.map((e) => e.node.image.filename)).toEqual(['photo.jpg', 'live_still.jpg']);
+  expect(await store.getLiveDuration(photos.edges[1].node.id)).toBe(3);
+  expect(fetched).toEqual([]);
 
   const videos = await store.getPhotos({ first: 10, assetType: 'Videos' });
+  expect(fetched.sort()).toEqual(SAMPLE_VIDEOS.map((v) => v.name).sort());
+  for (const e of videos.edges) expect((await fileSystem.readBytes(localPathOf(e.node.image.uri)!)).length).toBeGreaterThan(1000);
+  expect((await store.getAssets({ mediaType: 'video' })).assets.map((a) => a.fileSize > 1000)).toEqual([true, true, true]);
+  // Fetched once, kept.
+  await store.getPhotos({ first: 10, assetType: 'All' });
+  expect(fetched).toHaveLength(3);
   expect(videos.edges.map((e) => [e.node.image.filename, e.node.type, e.node.image.width, e.node.image.height, e.node.image.playableDuration])).toEqual([
     ['counter_60fps_12s.mp4', 'video', 640, 360, 12],
     ['counter_30fps_4s.mp4', 'video', 640, 360, 4],
@@ -200,7 +220,10 @@ test('the sample videos and Live Photo of the browser build: listed by type with
   const livePhoto = lives.edges[3].node;
   expect([livePhoto.image.filename, livePhoto.subTypes, livePhoto.type]).toEqual(['live_still.jpg', ['PhotoLive'], 'image']);
   expect(await store.getLiveDuration(livePhoto.id)).toBe(3);
-  expect(await store.getPairedVideoUri(livePhoto.id)).toMatch(/\/Camera\/live_clip\.mov$/);
+  const clipUri = await store.getPairedVideoUri(livePhoto.id);
+  expect(clipUri).toMatch(/\/Camera\/live_clip\.mov$/);
+  expect(fetched).toEqual([...SAMPLE_VIDEOS.map((v) => v.name).sort(), clip]);
+  expect((await fileSystem.readBytes(localPathOf(clipUri!)!)).length).toBeGreaterThan(1000);
 
   const thumb = await store.getPhotoThumbnail(videos.edges[0].node.id, {
     allowNetworkAccess: false,

@@ -26,6 +26,9 @@ export function useEyeDropperOverlayReport(overlay: ReactNode, hideEyeDropper: (
   useEffect(
     () => () => {
       reports.current.hideEyeDropper();
+      // A host that was never told of an overlay has nothing to take away (and would draw again for it).
+      if (!reportedShown.current) return;
+      reportedShown.current = false;
       reports.current.onEyeDropperVisibleChange?.(false);
       reports.current.onEyeDropperOverlayChange?.(undefined);
     },
