@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { documentPickRequestsForTest, setDocumentPickerAnswerForTest, type PickedFile } from '@/platform/documentPicker';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setSystemImagePickerAnswersForTest } from '@/platform/systemImagePicker';
+import { setVideoModuleForTest, type VideoModule } from '@/platform/videoModule';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { writeSolidPicture } from '../../../test/pictures';
@@ -15,7 +16,7 @@ import { useImagePickerImport } from './useImagePickerImport';
 const holder: { imports?: ReturnType<typeof useImagePickerImport> } = {};
 const onAssetsSelect = jest.fn();
 
-function Host({ limit = 9, chosen = 0 }: { limit?: number; chosen?: number }) {
+function Host({ limit = 9, chosen = 0, withVideos }: { limit?: number; chosen?: number; withVideos?: boolean }) {
   const limitRef = useRef(limit);
   const isBatchRef = useRef(limit > 1);
   const selectedAssetListRef = useRef<PickerAsset[]>(Array.from({ length: chosen }, (_, i) => ({ uri: `u${i}`, width: 1, height: 1 })));
@@ -30,6 +31,7 @@ function Host({ limit = 9, chosen = 0 }: { limit?: number; chosen?: number }) {
     hideLoading: () => undefined,
     showBaseConfirm: () => undefined,
     loginWithCb: (a) => a(),
+    withVideos,
   });
   useEffect(() => {
     holder.imports = imports;
@@ -66,6 +68,19 @@ test('twelve picked files under a limit of 9: nine are copied under safe names a
   for (const a of assets) expect(a.uri).toMatch(new RegExp(`^file://${fileSystem.cacheDir}/\\d+-\\d-(evil|same)\\.png$`));
   expect(show).toHaveBeenCalledTimes(1);
   show.mockRestore();
+});
+
+test('where the picker shows videos, Files takes them too, measured with their length', async () => {
+  setVideoModuleForTest({ getVideoBasicMeta: async () => ({ width: 640, height: 360, durationSec: 4 }) } as unknown as VideoModule);
+  const path = `${fileSystem.cacheDir}/picked-src/clip.mp4`;
+  await fileSystem.mkdir(`${fileSystem.cacheDir}/picked-src`);
+  await fileSystem.writeFile(path, 'a clip');
+  setDocumentPickerAnswerForTest(() => [{ uri: `file://${path}`, name: 'clip.mp4', type: 'video/mp4', size: 6 }]);
+  renderUiStack({ Host: () => <Host withVideos /> }, 'Host');
+  await act(() => holder.imports!.onFilesBtnPress());
+  await waitFor(() => expect(onAssetsSelect).toHaveBeenCalledTimes(1));
+  expect(documentPickRequestsForTest()[0]).toMatchObject({ type: ['image/*', 'video/*'] });
+  expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ width: 640, height: 360, type: 'video/mp4', isVideo: true, playableDuration: 4 })]);
 });
 
 test('the system picker drops records without a size', async () => {

@@ -6,6 +6,7 @@ import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { systemImagePicker } from '@/platform/systemImagePicker';
 import { getImgSize } from '@/services/image/pictureUtils';
+import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -30,6 +31,8 @@ export interface ImagePickerImportContext {
   loginWithCb: (action: () => void) => void;
   /** The material library's base folder of the user; without it the library page finds it itself. */
   getBaseDirItem?: () => Promise<unknown>;
+  /** The picker shows videos: Files takes them too. */
+  withVideos?: boolean;
 }
 
 /** A measured file record; dropped here when its size cannot be read (0 × 0). */
@@ -40,8 +43,13 @@ async function measuredFile(file: { uri: string; fileCopyUri: string | null; typ
   } catch {
     // keep as it is
   }
+  const common = { uri, type: file.type || undefined, fileSize: file.size || undefined, fileName: file.name || undefined };
+  if (file.type.startsWith('video/')) {
+    const meta = await getVideoBasicMeta(uri).catch((e: unknown) => (console.log('read picked video failed:', e), {} as Awaited<ReturnType<typeof getVideoBasicMeta>>));
+    return { ...common, width: meta.width ?? 0, height: meta.height ?? 0, playableDuration: meta.durationSec };
+  }
   const { width, height } = await getImgSize(uri);
-  return { uri, width, height, type: file.type || undefined, fileSize: file.size || undefined, fileName: file.name || undefined };
+  return { ...common, width, height };
 }
 
 export function useImagePickerImport(context: ImagePickerImportContext) {
@@ -78,7 +86,7 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
     const c = ctx.current;
     c.stats.current?.sendClickEvent('fs_btn_click');
     try {
-      const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: [types.images] });
+      const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: c.withVideos ? [types.images, types.videos] : [types.images] });
       const kept = files.slice(0, c.limitRef.current);
       const records: LooseAssetRecord[] = [];
       await Promise.all(kept.map((f) => measuredFile(f).then((r) => void records.push(r))));
