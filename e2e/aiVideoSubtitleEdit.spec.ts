@@ -98,6 +98,13 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   // The estimate left the marked rows out before the cut, and the cut keeps to it.
   assert.ok(fullEstimate <= 11 - 2, `the estimate leaves out what is marked: ${fullEstimate}`);
   assert.equal(await estimate(page), fullEstimate);
+  // Nothing marked now: the bar stays, dimmed, and its buttons do nothing.
+  const idleDelete = page.getByRole('button', { name: 'Delete (0)' });
+  assert.equal(await page.getByTestId('aiVideo.deleteBar').evaluate((el) => getComputedStyle(el).opacity), '0.5');
+  await idleDelete.click({ force: true });
+  await page.getByRole('button', { name: 'Clear' }).click({ force: true });
+  assert.equal(await idleDelete.isDisabled(), true);
+  assert.equal((await rowTexts(page)).length, 3, 'the idle bar cuts nothing');
   await shot(page, 'cut');
 
   // Playing jumps over the cut: the frame counter leaps once between two close reads.
@@ -119,6 +126,11 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await page.getByTestId('aiVideo.textPanel').waitFor();
   await page.getByTestId('aiVideo.textPanel.edit.input').fill('Welcome to our studio.');
   await shot(page, 'text-fixed');
+  // The panel covers the control panel, so no tap reaches Undo and its pending typing.
+  const undo = (await page.getByTestId('aiVideo.controlPanel.undo.button').boundingBox())!;
+  const under = { x: undo.x + undo.width / 2, y: undo.y + undo.height / 2 };
+  assert.ok(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="aiVideo.textPanel.frame"]'), under), 'the text panel lies over Undo');
+  assert.equal(await page.getByTestId('aiVideo.controlPanel.undo.button').isDisabled(), true, 'Undo is inert while the panel is open');
 
   // Orange text for all subtitles, a black outline and a purple background.
   await page.getByRole('tab', { name: 'Text' }).click();

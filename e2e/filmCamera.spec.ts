@@ -3,6 +3,7 @@
 // the album's picture is the devserver's look applied to the square that was sent. Then, at 9:16,
 // a sample photo is picked instead: it is sent whole, as picked, and saved graded.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -10,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { AI_FILTERS } from '../devserver/families/aiFilter';
 import { applyLut, drawLut } from '../devserver/grading';
 import { objectStoreOf } from '../devserver/objectStore';
-import { decodePicture } from '../devserver/pictures';
+import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { fakeCameraSession } from './support/fakeCamera';
@@ -22,7 +23,23 @@ const BOTTLE = resolve(SAMPLES, 'bottle_gradient_background.jpg');
 const POINTS: [number, number][] = [[0.5, 0.5], [0.1, 0.1], [0.9, 0.2], [0.3, 0.8]];
 
 // A still clip, upright 3:4 like a phone's camera.
-const session = fakeCameraSession(SPEAKER, 'crop=2250:3000,scale=720:960');
+const CLIP = 'crop=2250:3000,scale=720:960';
+const session = fakeCameraSession(SPEAKER, CLIP);
+
+/** A square of the clip's frame, `top` pixels down, at `size`, as ffmpeg draws it. */
+function clipSquare(top: number, size: number): RGBAImage {
+  const vf = `${CLIP},crop=720:720:0:${top},scale=${size}:${size}`;
+  const rgb = execFileSync('ffmpeg', ['-v', 'error', '-loop', '1', '-i', SPEAKER, '-vf', vf, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1'], { maxBuffer: 64 << 20 });
+  return { width: size, height: size, pixels: new Uint8Array(rgb) };
+}
+
+/** The mean difference of all channels (alpha left out) of two pictures of one size. */
+function meanDifference(a: RGBAImage, b: RGBAImage): number {
+  assert.deepEqual([a.width, a.height], [b.width, b.height]);
+  let sum = 0;
+  for (let i = 0; i < a.pixels.length; i++) if (i % 4 !== 3) sum += Math.abs(a.pixels[i] - b.pixels[i]);
+  return sum / ((a.pixels.length / 4) * 3);
+}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`film-camera-${name}.png`) });
 
@@ -86,6 +103,10 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   assert.ok(frame && Math.abs(frame.width - frame.height) < 1, `a square frame: ${JSON.stringify(frame)}`);
   await shot(page, '3-square');
 
+  const stream = await page.evaluate(() => {
+    const v = document.querySelector('[data-testid="camera.film.camera"] video, video[data-testid="camera.film.camera"]') as HTMLVideoElement;
+    return { width: v.videoWidth, height: v.videoHeight };
+  });
   await page.getByTestId('camera.film.shutter.button').click();
   await page.getByTestId('camera.film.confirm.button').waitFor({ timeout: 20000 });
   await shot(page, '4-confirm');
@@ -100,6 +121,12 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
 
   const { upload, expected } = await lastUpload('cool');
   assert.equal(upload.width, upload.height, 'the upload is the square crop');
+  // Taken at the stream's own resolution: the square is as wide as the stream's short side.
+  assert.equal(upload.width, Math.min(stream.width, stream.height), `a ${upload.width} square from a ${stream.width}x${stream.height} stream`);
+  // The square is the frame's centre: near the clip's middle square, and nearer it than to its top one.
+  const centre = meanDifference(upload, clipSquare(120, upload.width));
+  const top = meanDifference(upload, clipSquare(0, upload.width));
+  assert.ok(centre < 6 && centre < top / 2, `the upload differs from the frame's centre square by ${centre.toFixed(1)}, from its top square by ${top.toFixed(1)}`);
   const saved = await albumFiles(page);
   assert.equal(saved.length, 1, `one picture in the album: ${saved}`);
   await assertGraded(page, saved[0], expected);

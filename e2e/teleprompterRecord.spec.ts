@@ -167,6 +167,17 @@ test('two clips recorded after the countdown, one played back, then joined and s
   assert.equal(await dockTime(page), '00:05');
   assert.deepEqual(await unnamedControls(page), []);
   await shot(page, '4-dock-two-clips');
+  // A reload now would drop the clips: the browser asks first, and staying keeps them.
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (d) => {
+      resolve(d.type());
+      void d.dismiss();
+    }),
+  );
+  // The evaluation returns once the question is answered, or fails with the page it reloaded.
+  await page.evaluate(() => location.reload()).catch(() => undefined);
+  assert.equal(await Promise.race([asked, Promise.resolve('no question')]), 'beforeunload', 'a reload with clips is asked about');
+  await page.getByTestId('teleprompter.recordDock.clipThumbnail').nth(1).waitFor({ timeout: 5000 });
   // The recorded files, as long as the counter showed and a little more (the stop lands after it).
   const recorded = (await storedFiles(page, ['cache', 'camera'])).filter((n) => /\.mp4$/i.test(n));
   assert.equal(recorded.length, 2);

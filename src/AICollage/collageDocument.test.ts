@@ -8,6 +8,7 @@ import {
   createMediaContent,
   createStickerOverlay,
   createTextOverlay,
+  newTextColour,
   resizeOverlayLayers,
   swapLayerImages,
 } from './collageDocument';
@@ -123,6 +124,18 @@ describe('overlays', () => {
       frame: { x: 112.5, y: 300, width: 675, height: 108 },
       text_props: { color: '#FFFFFF', letterSpacing: 0, textAlign: 'center' },
     });
+  });
+
+  test.each([
+    ['free', { type: 'color', color: '#FFFFFF' }, '#000000'],
+    ['free', { type: 'color', color: '#F2F2F2' }, '#000000'],
+    ['free', { type: 'color', color: '#8466F5' }, '#FFFFFF'],
+    ['free', { type: 'color', color: '#202020' }, '#FFFFFF'],
+    ['free', { type: 'image', color: '#FFFFFF', image_uri: 'file:///bg.jpg' }, '#FFFFFF'],
+    ['grid', { type: 'color', color: '#FFFFFF' }, '#FFFFFF'],
+  ] as const)('a new text on a %s page with background %j is %s', (mode, background, colour) => {
+    expect(newTextColour({ mode, page: { width: 900, height: 1200, padding: 0, gutter: 0, radius_percent: 0, background } })).toBe(colour);
+    expect(createTextOverlay({ width: 900, height: 1200 }, 'Hi', 5, colour).text_props.color).toBe(colour);
   });
 
   test.each([

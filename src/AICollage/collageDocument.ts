@@ -1,6 +1,7 @@
 // Pure operations on collage documents: the cover fit of a medium in its slot, media and layers
 // from picked assets, new frames for old layers, exchanges, the deep copy and overlays.
 import { getImageStrokeOutsetRatio, type ImageStroke } from '@/canvas/stroke/imageStroke';
+import { hex2rgb } from '@/services/image/colors';
 
 import { cloneGridNode } from './collageLayout';
 import type {
@@ -194,7 +195,18 @@ export function withoutSelection(doc: AICollageDocument): AICollageDocument {
   return rest;
 }
 
-export function createTextOverlay(page: Size, text: string, now = Date.now()): AICollageTextOverlay {
+/**
+ * White, as on photos; on a free page of a light plain colour, where white letters would vanish,
+ * black from the same colour list.
+ */
+export function newTextColour(doc: Pick<AICollageDocument, 'mode' | 'page'>): string {
+  const bg = doc.page.background;
+  if (doc.mode !== 'free' || bg.type !== 'color' || !/^#?[0-9a-f]{6}/i.test(bg.color)) return '#FFFFFF';
+  const { r, g, b } = hex2rgb(bg.color);
+  return (0.299 * r + 0.587 * g + 0.114 * b) / 255 > 0.6 ? '#000000' : '#FFFFFF';
+}
+
+export function createTextOverlay(page: Size, text: string, now = Date.now(), color = '#FFFFFF'): AICollageTextOverlay {
   return {
     id: `collage_overlay_text_${now}`,
     type: 'text',
@@ -203,7 +215,7 @@ export function createTextOverlay(page: Size, text: string, now = Date.now()): A
     scale_x: 1,
     scale: 1,
     text,
-    text_props: { color: '#FFFFFF', letterSpacing: 0, textAlign: 'center' },
+    text_props: { color, letterSpacing: 0, textAlign: 'center' },
   };
 }
 

@@ -13,6 +13,7 @@ import {
   createMediaContent,
   createStickerOverlay,
   createTextOverlay,
+  newTextColour,
   resetImageToCover,
   resizeOverlayLayers,
   swapLayerImages,
@@ -374,7 +375,7 @@ export function useAICollageEditor(assets: readonly AICollageAsset[], presets: r
     (text: string): AICollageTextOverlay | undefined => {
       const doc = documentRef.current;
       if (!overlayModes(doc)) return undefined;
-      const overlay = createTextOverlay(doc.page, text);
+      const overlay = createTextOverlay(doc.page, text, Date.now(), newTextColour(doc));
       const { selected_layer_id: _l, ...rest } = doc;
       updateDocument({ ...rest, overlay_layers: [...doc.overlay_layers, overlay], selected_overlay_id: overlay.id });
       return overlay;

@@ -42,12 +42,15 @@ function open(assets: unknown[]) {
   act(() => navigationRef.navigate('AIVideoEditorPage', { assets }));
 }
 
-test('a video without sound: "No audio track", nothing uploaded, the page stays with its empty list and records itself as the last tool', async () => {
+test('a video without sound: "No audio track", nothing uploaded, the page stays with its empty list and picture and records itself as the last tool', async () => {
   const mute = `${fileSystem.documentDir}/mute.mp4`;
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', SAMPLE, '-an', '-c', 'copy', mute]);
   open([{ uri: `file://${mute}`, width: 640, height: 360, type: 'video/mp4' }]);
   await waitFor(() => expect(api.toasts).toEqual(['No audio track']), WAIT);
   await screen.findByTestId('aiVideo.subtitleList.empty', {}, WAIT);
+  // The common empty picture over the line; nothing to mark, so no delete bar.
+  expect(screen.getByTestId('aiVideo.subtitleList.empty.picture')).toBeTruthy();
+  expect(screen.queryByTestId('aiVideo.deleteBar')).toBeNull();
   expect(await api.server.requests('/kivo/kivo/video_oss_sts')).toEqual([]);
   expect(await kvStore.getItem(AI_VIDEO_LAST_USE_PAGE_KEY)).toBe('AIVideoEditorPage');
   expect(await getLastAIVideoUsePage()).toBe('AIVideoEditorPage');

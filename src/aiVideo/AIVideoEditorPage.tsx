@@ -362,6 +362,8 @@ export function AIVideoEditorPage() {
   const editedSegment = editing.editedId ? segments.find((s) => s.id === editing.editedId) : undefined;
   const markedCount = segments.filter((s) => s.selected && !s.deleted).length;
   const panelShown = editing.panelOpen && displayed.length > 0 && !loading && !videoExpanded;
+  // Kept in place while nothing is marked, dimmed and inert, so the list does not jump.
+  const deleteBarShown = displayed.length > 0 && !loading && !videoExpanded;
 
   // While playing, the playing row goes to the top of the list.
   useEffect(() => {
@@ -413,8 +415,9 @@ export function AIVideoEditorPage() {
             commonBottomPadding={commonBottomPadding}
             progressSV={playback.progressSV}
             videoExpandedProgressSV={videoExpandedProgressSV}
-            canUndo={editing.canUndo}
-            canRedo={editing.canRedo}
+            // The open text panel covers this bar; its pending edit must not be undone from under it.
+            canUndo={editing.canUndo && !panelShown}
+            canRedo={editing.canRedo && !panelShown}
             onPlayPausePress={playback.onPlayPausePress}
             onProgressSeekStart={seekStart}
             onProgressSeek={(p) => seekTo(p, false)}
@@ -447,12 +450,12 @@ export function AIVideoEditorPage() {
             />
           )}
         </View>
-        {markedCount > 0 && !loading ? (
-          <View style={styles.deleteBar} testID="aiVideo.deleteBar">
-            <BasePressable style={styles.clearButton} onPress={editing.clearSelected} accessibilityRole="button" accessibilityLabel={t.clearSelected} testID="aiVideo.deleteBar.clear.button">
+        {deleteBarShown ? (
+          <View style={[styles.deleteBar, !markedCount && styles.deleteBarIdle]} testID="aiVideo.deleteBar">
+            <BasePressable style={styles.clearButton} disabled={!markedCount} onPress={editing.clearSelected} accessibilityRole="button" accessibilityLabel={t.clearSelected} testID="aiVideo.deleteBar.clear.button">
               <BaseText style={styles.clearText}>{t.clearSelected}</BaseText>
             </BasePressable>
-            <BasePressable style={styles.deleteButton} onPress={editing.deleteSelected} accessibilityRole="button" accessibilityLabel={t.confirmDelete.replace('%s', String(markedCount))} testID="aiVideo.deleteBar.delete.button">
+            <BasePressable style={styles.deleteButton} disabled={!markedCount} onPress={editing.deleteSelected} accessibilityRole="button" accessibilityLabel={t.confirmDelete.replace('%s', String(markedCount))} testID="aiVideo.deleteBar.delete.button">
               <BaseText style={styles.deleteText}>{t.confirmDelete.replace('%s', String(markedCount))}</BaseText>
             </BasePressable>
           </View>
@@ -468,7 +471,7 @@ export function AIVideoEditorPage() {
         </View>
       </Animated.View>
       {panelShown ? (
-        <View style={[styles.textPanel, { top: safeAreaInsets.top + initialVideoSectionHeight + C }]}>
+        <View style={[styles.textPanel, { top: safeAreaInsets.top + initialVideoSectionHeight }]} testID="aiVideo.textPanel.frame">
           <AISubtitleTextPanel
             key={editing.editedId}
             segment={editedSegment}
@@ -525,10 +528,11 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 16, fontWeight: 'bold', color: '#44E3F8' },
   tabTextOff: { fontSize: 16, color: '#8A8A8A' },
   tabBar: { position: 'absolute', bottom: 6, width: 32, height: 2, backgroundColor: '#44E3F8' },
-  deleteBar: { height: 56, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', backgroundColor: '#181818' },
-  clearButton: { flex: 1, height: 40, borderRadius: 20, backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  clearText: { fontSize: 14, color: '#FFFFFF' },
-  deleteButton: { flex: 2, height: 40, borderRadius: 20, backgroundColor: '#44E3F8', alignItems: 'center', justifyContent: 'center' },
+  deleteBar: { height: 64, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', backgroundColor: '#181818' },
+  deleteBarIdle: { opacity: 0.5 },
+  clearButton: { width: 134, height: 48, borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  clearText: { fontSize: 14, color: '#C2C2C2' },
+  deleteButton: { flex: 1, height: 48, borderRadius: 24, backgroundColor: '#44E3F8', alignItems: 'center', justifyContent: 'center' },
   deleteText: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
   textPanel: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 4 },
   header: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', zIndex: 3 },

@@ -175,6 +175,8 @@ describe('the frame capture page', () => {
     expect(toast).not.toHaveBeenCalledWith('Save failed');
     const report = monitor.mock.calls.find(([n]) => n === 'save_current_live_album_failed')?.[2] as Record<string, unknown>;
     expect(report).toMatchObject({ save_stage: 'save_live_photo', source_video_width: 640, start_ms: 0, end_ms: 3900, cover_ms: 1950, include_audio: true });
+    // The source file was there, as the failure report says.
+    expect(report).toMatchObject({ source_video_uri_scheme: 'file', source_video_file_exists: true, source_video_file_size: (await fileSystem.stat(path)).size });
     expect(JSON.stringify(report)).not.toMatch(/private|trip/);
     expect(screen.queryByTestId('frameCapture.liveSave.overlay')).toBeNull();
   }, 60000);

@@ -8,6 +8,7 @@ import type { VideoMeta } from '@/platform/videoModule';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { getImgSize } from '@/services/files/pictureFile';
 import { resolveImageMimeType } from '@/services/files/mime';
+import { uriScheme } from '@/services/video/failureStats';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { normalizeLocalMediaUri, resolveAlbumVideoUri } from '@/services/video/videoUris';
 import { ToastUtil } from '@/ui/toast';
@@ -20,8 +21,7 @@ export type VideoBasicMeta = Omit<VideoMeta, 'uri'> & { uri: string };
 
 /** What the page's failure report may carry: the kind of file, never its path or name. */
 export function videoSourceFacts(uri: string, meta?: Partial<VideoMeta>) {
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri)?.[1] ?? 'none';
-  return { scheme, width: meta?.width, height: meta?.height, codec: meta?.videoCodec, duration_ms: meta?.durationMs === undefined ? undefined : Math.round(meta.durationMs) };
+  return { scheme: uriScheme(uri), width: meta?.width, height: meta?.height, codec: meta?.videoCodec, duration_ms: meta?.durationMs === undefined ? undefined : Math.round(meta.durationMs) };
 }
 
 /** An error's text with the known file names, and anything else shaped like a path or file URI, taken out. */

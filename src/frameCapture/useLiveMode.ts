@@ -7,6 +7,7 @@ import { resolveExportVideoAsset } from '@/materialLib/export';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PickerAsset } from '@/platform/systemPicker';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { getFFmpegErrorStatExtend, getVideoSourceFileStatExtend } from '@/services/video/failureStats';
 import { waitForUIRendered } from '@/services/utils';
 import { ToastUtil } from '@/ui/toast';
 
@@ -224,6 +225,8 @@ export function useLiveMode(d: LiveModeDeps) {
       if (isMounted.current) setOverlay((o) => ({ progress: Math.max(o?.progress ?? 0, LIVE_STAGE_PROGRESS[st] ?? LIVE_STAGE_PROGRESS.prepare), coverUri: coverUri ?? o?.coverUri }));
     };
     const fields = { start_ms: Math.round(r.startMs), end_ms: Math.round(r.endMs), cover_ms: Math.round(r.coverMs), include_audio: includeAudio };
+    // Read while the save runs, awaited only by a failure report.
+    const sourceFields = getVideoSourceFileStatExtend(meta.uri);
     try {
       if (isStatic) {
         // Lets the overlay show before the heavy work.
@@ -249,6 +252,8 @@ export function useLiveMode(d: LiveModeDeps) {
         source_video_width: meta.width,
         source_video_height: meta.height,
         ...metaFields(meta),
+        ...(await sourceFields),
+        ...getFFmpegErrorStatExtend(withoutPaths(errText(e), [meta.uri])),
         ...fields,
       });
     } finally {

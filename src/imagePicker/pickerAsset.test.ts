@@ -37,15 +37,15 @@ describe('records from library entries', () => {
 });
 
 describe('normalising records of other sources', () => {
-  test('records without size are dropped; isVideo only from a type', () => {
+  test('records without size are dropped; isVideo only from a type; a video keeps its length', () => {
     const out = normalizePickerAssets([
       { uri: 'file:///x', width: 100, height: 0 },
-      { uri: 'file:///v.mp4', width: 10, height: 10, type: 'video/mp4', isLive: true, originalPath: 'ph://1' },
+      { uri: 'file:///v.mp4', width: 10, height: 10, type: 'video/mp4', isLive: true, originalPath: 'ph://1', playableDuration: 4 },
       { uri: 'file:///n.png', width: 10, height: 10 },
       null,
     ]);
     expect(out).toEqual([
-      { uri: 'file:///v.mp4', width: 10, height: 10, type: 'video/mp4', fileSize: undefined, fileName: undefined, id: undefined, isVideo: true },
+      { uri: 'file:///v.mp4', width: 10, height: 10, type: 'video/mp4', fileSize: undefined, fileName: undefined, id: undefined, isVideo: true, playableDuration: 4 },
       { uri: 'file:///n.png', width: 10, height: 10, type: undefined, fileSize: undefined, fileName: undefined, id: undefined, isVideo: undefined },
     ]);
   });

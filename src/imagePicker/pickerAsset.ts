@@ -64,6 +64,7 @@ export function normalizePickerAssets(records: readonly (LooseAssetRecord | null
       fileName: text(r.fileName),
       id: text(r.id),
       isVideo: type === undefined ? undefined : type.startsWith('video/'),
+      ...(positive(r.playableDuration) !== undefined ? { playableDuration: positive(r.playableDuration) } : {}),
     });
   }
   return out;

@@ -11,6 +11,7 @@ import { Camera, useCameraDevice, type PickerAsset } from '@/imagePicker';
 import type { CameraRef } from '@/imagePicker/camera/cameraAdapter';
 import { registerImagePickerResult } from '@/imagePicker/pickerResults';
 import { pathOfFileUri } from '@/platform/fs';
+import { holdPageUnload } from '@/platform/pageUnload';
 import { getCameraDeviceOrientation } from '@/services/cameraInfo';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
@@ -613,6 +614,8 @@ export function TeleprompterCameraPage() {
     };
   });
   useEffect(() => rawNavigation.addListener('beforeRemove', (e) => leaveGuard.current(e)), [rawNavigation]);
+  // A reload or close of the browser tab would drop the clips as silently as a Back.
+  useEffect(() => (runUnderWay ? holdPageUnload() : undefined), [runUnderWay]);
 
   const onCameraTabPress = useAICameraTabSwitch('oral_video', 'teleprompter_camera_tab_click', stats, () => {
     setCameraSettingOpen(false);

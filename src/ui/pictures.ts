@@ -7,5 +7,6 @@ export const KIT_PICTURES = {
   logoHori: require('@/imgs/common/logo-hori.png'),
   close: require('@/imgs/common/close.png'),
   closeWhite: require('@/imgs/common/close-white.png'),
+  empty: require('@/imgs/common/empty-icon.png'),
   confirmGradientBg: require('@/imgs/common/confirm/awesome-gradient-bg.png'),
 };

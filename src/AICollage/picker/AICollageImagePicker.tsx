@@ -20,6 +20,7 @@ import {
   toImagePickerPreviewItem,
   useImageLoadFailureReport,
   useImagePickerAssetPreview,
+  useImagePickerImport,
   usePickerCloudOverlays,
   useImagePickerLayout,
   useImagePickerSelection,
@@ -79,7 +80,7 @@ export function AICollageImagePicker() {
   const layout = useImagePickerLayout();
   const { stats } = useStatistics('ai_collage_image_picker_page');
   const { loginWithCb } = useUser();
-  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, cloud } = usePickerCloudOverlays(stats);
+  const { loading, showLoading, hideLoading, delayLoading, baseConfirm, showBaseConfirm, cloud } = usePickerCloudOverlays(stats);
   const { progressLoading, showProgressLoading, hideProgressLoading, setProgressLoadingProgress } = useProgressLoading();
   const valid = typeof params.onComplete === 'function';
 
@@ -118,6 +119,8 @@ export function AICollageImagePicker() {
     },
   });
   const list = selection.selectedAssetList as AICollageAsset[];
+  // In a browser the library holds only samples: Files brings the user's own photos and videos.
+  const { onFilesBtnPress } = useImagePickerImport({ ...selection, stats, showLoading, hideLoading, showBaseConfirm, loginWithCb, withVideos: !excludeVideos });
   const { thumbnailUriMap, thumbnailLoadingMap, stopThumbnailTasks } = useAICollagePreviewThumbnails({ assets: list, localizeAsset });
 
   const overlays = useMemo<PickerOverlays>(
@@ -263,6 +266,11 @@ export function AICollageImagePicker() {
         <BaseText style={styles.title} accessibilityRole="header">
           {freeAtOpening === 1 ? t.titleSingle : fillText(t.title, freeAtOpening)}
         </BaseText>
+        {source !== 'sticker' ? (
+          <BasePressable style={styles.files} onPress={onFilesBtnPress} accessibilityRole="button" testID="aiCollage.picker.files.button">
+            <BaseText style={styles.filesText}>{texts.imagePicker.file}</BaseText>
+          </BasePressable>
+        ) : null}
         <BasePressable
           style={styles.close}
           onPress={() => {
@@ -378,6 +386,8 @@ const styles = StyleSheet.create({
   topBar: { height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
   close: { position: 'absolute', right: 8, top: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  files: { position: 'absolute', left: 16, top: 0, height: 44, justifyContent: 'center' },
+  filesText: { fontSize: 14, color: '#FFFFFF' },
   stripHolder: { overflow: 'hidden' },
   sourceBar: { height: 48, marginTop: 2, paddingHorizontal: 24, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   source: { height: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 2 },

@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { simulatedCameraForTest, type PlatformCameraDevice } from '@/platform/camera';
-import { resetFileSystemForTest } from '@/platform/fs';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setVideoModuleForTest, type VideoModule } from '@/platform/videoModule';
 
 import { Camera, cameraVideoTargetSize, chooseCameraFormat, getCameraVideoCrop, wrapDevice, type CameraRef, type RecordingResult } from './cameraAdapter';
@@ -104,14 +104,16 @@ describe('the camera view', () => {
     expect(camera.recordings).toHaveLength(2);
   });
 
-  test('a recording whose short side differs from the asked one is an error naming both', async () => {
+  test('a recording whose short side differs from the asked one is an error naming both, and its file goes', async () => {
     setVideoModuleForTest({ getVideoBasicMeta: async () => ({ width: 1920, height: 1080, durationSec: 2 }) } as unknown as VideoModule);
     const ref = mount({ video: true, videoOutputShortSide: 1440 });
     const onRecordingError = jest.fn();
     await act(() => ref.current!.startRecording({ onRecordingFinished: jest.fn(), onRecordingError }));
-    await act(async () => void (await camera.finishRecording(0)));
-    expect(onRecordingError).toHaveBeenCalledTimes(1);
+    let path = '';
+    await act(async () => void (path = await camera.finishRecording(0)));
+    await waitFor(() => expect(onRecordingError).toHaveBeenCalledTimes(1));
     expect(onRecordingError.mock.calls[0][0].message).toBe('Recorded 1920x1080 instead of short side 1440');
+    expect(await fileSystem.exists(path)).toBe(false);
   });
 
   test.each([

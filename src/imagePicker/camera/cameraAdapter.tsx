@@ -6,6 +6,7 @@ import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { cameraPlatform, type CameraAccess, type CameraResolution, type CameraSession, type PlatformCameraDevice, type ScannedCode } from '@/platform/camera';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { fileUriOf } from '@/platform/fs';
+import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { getImgSize } from '@/services/image/pictureUtils';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 
@@ -373,7 +374,11 @@ function CameraView(props: CameraProps, ref: Ref<CameraRef>) {
             const meta = await getVideoBasicMeta(fileUriOf(path));
             const w = meta.width ?? 0;
             const h = meta.height ?? 0;
-            if (Math.min(w, h) !== shortSide) throw new Error(`Recorded ${w}x${h} instead of short side ${shortSide}`);
+            if (Math.min(w, h) !== shortSide) {
+              // The caller drops the clip; its file must not stay behind unseen.
+              await removeIfPresent(path).catch((e: unknown) => console.log('remove wrong-size recording failed:', e));
+              throw new Error(`Recorded ${w}x${h} instead of short side ${shortSide}`);
+            }
             onRecordingFinished({ path, duration, width: w, height: h });
           } catch (e) {
             onRecordingError(e instanceof Error ? e : new Error(String(e)));

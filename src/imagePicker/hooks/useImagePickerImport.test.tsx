@@ -12,6 +12,7 @@ import { setSystemImagePickerAnswersForTest } from '@/platform/systemImagePicker
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { makePixels, pngOf, writeSolidPicture } from '../../../test/pictures';
+import { makeTestVideo } from '../../../test/videos';
 import { renderUiStack } from '../../../test/uiRender';
 import { normalizePickerAssets } from '../pickerAsset';
 import type { PickerAsset } from '../types';
@@ -20,7 +21,7 @@ import { useImagePickerImport } from './useImagePickerImport';
 const holder: { imports?: ReturnType<typeof useImagePickerImport> } = {};
 const onAssetsSelect = jest.fn();
 
-function Host({ limit = 9, chosen = 0 }: { limit?: number; chosen?: number }) {
+function Host({ limit = 9, chosen = 0, withVideos }: { limit?: number; chosen?: number; withVideos?: boolean }) {
   const limitRef = useRef(limit);
   const isBatchRef = useRef(limit > 1);
   const selectedAssetListRef = useRef<PickerAsset[]>(Array.from({ length: chosen }, (_, i) => ({ uri: `u${i}`, width: 1, height: 1 })));
@@ -35,6 +36,7 @@ function Host({ limit = 9, chosen = 0 }: { limit?: number; chosen?: number }) {
     hideLoading: () => undefined,
     showBaseConfirm: () => undefined,
     loginWithCb: (a) => a(),
+    withVideos,
   });
   useEffect(() => {
     holder.imports = imports;
@@ -101,6 +103,18 @@ test.each(unusable)('%s in a pick of two is left out with a message in %s ("%s")
   await waitFor(() => expect(onAssetsSelect).toHaveBeenCalledTimes(1));
   expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ uri: expect.stringMatching(/good\.jpg$/), width: 60, height: 40 })]);
   expect(show.mock.calls).toEqual([[message]]);
+});
+
+test('where the picker shows videos, Files takes them too, measured with their length', async () => {
+  const path = `${fileSystem.cacheDir}/picked-src/clip.mp4`;
+  await fileSystem.mkdir(`${fileSystem.cacheDir}/picked-src`);
+  await makeTestVideo(path, { width: 320, height: 180, seconds: 1 });
+  setDocumentPickerAnswerForTest(() => [{ uri: `file://${path}`, name: 'clip.mp4', type: 'video/mp4', size: 6 }]);
+  renderUiStack({ Host: () => <Host withVideos /> }, 'Host');
+  await act(() => holder.imports!.onFilesBtnPress());
+  await waitFor(() => expect(onAssetsSelect).toHaveBeenCalledTimes(1), { timeout: 20000 });
+  expect(documentPickRequestsForTest()[0]).toMatchObject({ type: ['image/*', 'video/*'] });
+  expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ width: 320, height: 180, type: 'video/mp4', isVideo: true, playableDuration: expect.closeTo(1, 1) })]);
 });
 
 test('the system picker drops records without a size', async () => {

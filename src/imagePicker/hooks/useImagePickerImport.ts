@@ -6,6 +6,7 @@ import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { systemImagePicker } from '@/platform/systemImagePicker';
 import { checkWholePicture, type PictureRefusal } from '@/services/files/downloadCheck';
+import { readUsableVideo, videoRefusalOf, type VideoRefusal } from '@/services/video/videoInputCheck';
 import { useCameraPermission } from '@/services/permissions/useCameraPermission';
 import { isIPad } from '@/services/privacy';
 import type { Statistics } from '@/services/statistics/Statistics';
@@ -30,21 +31,35 @@ export interface ImagePickerImportContext {
   loginWithCb: (action: () => void) => void;
   /** The material library's base folder of the user; without it the library page finds it itself. */
   getBaseDirItem?: () => Promise<unknown>;
+  /** The picker shows videos: Files takes them too. */
+  withVideos?: boolean;
 }
 
+type Refusal = PictureRefusal | VideoRefusal;
 type PickedCopy = { uri: string; fileCopyUri: string | null; type: string; size: number; name: string };
 
-/** A picked file checked whole and measured, or why it cannot be used. */
-async function checkedFile(file: PickedCopy): Promise<LooseAssetRecord | PictureRefusal> {
+/** A picked file checked whole (a video: its length, size and first frame read) and measured, or why it cannot be used. */
+async function checkedFile(file: PickedCopy): Promise<LooseAssetRecord | Refusal> {
   let uri = file.fileCopyUri || file.uri;
   try {
     uri = decodeURI(uri);
   } catch {
     // keep as it is
   }
+  const common = { uri, type: file.type || undefined, fileSize: file.size || undefined, fileName: file.name || undefined };
+  if (file.type.startsWith('video/')) {
+    try {
+      const { meta } = await readUsableVideo(uri);
+      return { ...common, width: meta.width ?? 0, height: meta.height ?? 0, playableDuration: meta.durationSec };
+    } catch (e) {
+      const refusal = videoRefusalOf(e);
+      if (refusal) return refusal;
+      throw e;
+    }
+  }
   const check = await checkWholePicture(uri);
   if (!check.ok) return check.reason;
-  return { uri, width: check.width, height: check.height, type: file.type || undefined, fileSize: file.size || undefined, fileName: file.name || undefined };
+  return { ...common, width: check.width, height: check.height };
 }
 
 export function useImagePickerImport(context: ImagePickerImportContext) {
@@ -81,11 +96,11 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
     const c = ctx.current;
     c.stats.current?.sendClickEvent('fs_btn_click');
     try {
-      const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: [types.images] });
+      const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: c.withVideos ? [types.images, types.videos] : [types.images] });
       const kept = files.slice(0, c.limitRef.current);
       const checked = await Promise.all(kept.map(checkedFile));
       const records = checked.filter((r): r is LooseAssetRecord => typeof r !== 'string');
-      const refused = checked.filter((r): r is PictureRefusal => typeof r === 'string');
+      const refused = checked.filter((r): r is Refusal => typeof r === 'string');
       // The readable files of the pick are still taken; the message says why the others were not.
       if (refused.length) ToastUtil.show(texts.common.fileRefused[refused[0]]);
       const assets = normalizeImported(records);

@@ -48,15 +48,15 @@ async function writeBlob(blob: Blob, ext: string): Promise<string> {
   return path;
 }
 
-function frameOf(video: HTMLVideoElement, target?: CameraResolution): Promise<{ blob: Blob; width: number; height: number }> {
+/** The preview's frame at the stream's own size: a browser camera has no separate, larger photo output. */
+function frameOf(video: HTMLVideoElement): Promise<{ blob: Blob; width: number; height: number }> {
   const vw = video.videoWidth;
   const vh = video.videoHeight;
   if (!vw || !vh) return Promise.reject(new Error('Camera preview is not ready'));
-  const scale = target ? Math.min(1, Math.max(target.width, target.height) / Math.max(vw, vh)) : 1;
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(vw * scale);
-  canvas.height = Math.round(vh * scale);
-  canvas.getContext('2d')!.drawImage(video, 0, 0, canvas.width, canvas.height);
+  canvas.width = vw;
+  canvas.height = vh;
+  canvas.getContext('2d')!.drawImage(video, 0, 0, vw, vh);
   return new Promise((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve({ blob: b, width: canvas.width, height: canvas.height }) : reject(new Error('Cannot encode the camera frame'))), 'image/jpeg', 0.95),
   );
@@ -147,8 +147,8 @@ function startBrowserCamera(
       video.srcObject = stream;
       await video.play();
       const session: CameraSession = {
-        async takePhoto(target) {
-          const frame = await frameOf(video, target);
+        async takePhoto() {
+          const frame = await frameOf(video);
           return { path: await writeBlob(frame.blob, 'jpg'), width: frame.width, height: frame.height };
         },
         async takeSnapshot() {

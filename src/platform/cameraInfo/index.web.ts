@@ -1,4 +1,4 @@
-// Browser build: the orientation comes from the screen; the browser names no physical lenses;
+// Browser build: the orientation comes from the screen's turn; the browser names no physical lenses;
 // recording sizes are the ones the camera's video track says it can give.
 import { cameraPlatform } from '@/platform/camera';
 
@@ -6,18 +6,20 @@ import type { CameraDeviceOrientation, CameraInfoModule } from './types';
 
 export type * from './types';
 
-const BY_SCREEN: Record<string, CameraDeviceOrientation> = {
-  'portrait-primary': 'portrait',
-  'portrait-secondary': 'portrait-upside-down',
+// By the screen's angle from its natural position, not its type: a desktop screen is
+// "landscape-primary" unturned, and its camera's frames are upright.
+const BY_ANGLE: Record<number, CameraDeviceOrientation> = {
+  0: 'portrait',
   // The screen turned anticlockwise has the phone's top at the left.
-  'landscape-primary': 'landscape-left',
-  'landscape-secondary': 'landscape-right',
+  90: 'landscape-left',
+  180: 'portrait-upside-down',
+  270: 'landscape-right',
 };
 
 const module: CameraInfoModule = {
   async getDeviceOrientation() {
-    const type = typeof screen !== 'undefined' ? screen.orientation?.type : undefined;
-    return (type && BY_SCREEN[type]) || 'portrait';
+    const angle = typeof screen !== 'undefined' ? screen.orientation?.angle : undefined;
+    return (angle !== undefined && BY_ANGLE[((angle % 360) + 360) % 360]) || 'portrait';
   },
   async getPhysicalCameraLenses() {
     return [];

@@ -24,5 +24,6 @@ export interface DocumentPickerService {
 /** Type filters the callers pass through. */
 export const DOCUMENT_TYPES = {
   images: 'image/*',
+  videos: 'video/*',
   allFiles: '*/*',
 } as const;

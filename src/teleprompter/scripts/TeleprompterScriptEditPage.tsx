@@ -125,11 +125,25 @@ export function TeleprompterScriptEditPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // From the list every way out saves; leaving is never held up by it.
+  // From the list every way out saves. An unsaved text holds the page until its save lands: a failed
+  // save keeps the user here with the text, and the next way out tries again.
+  const leaving = useRef(false);
   useEffect(() => {
     if (source !== 'list') return undefined;
-    return navigation.addListener('beforeRemove', () => {
-      saves.saveOnLeave().catch(() => ToastUtil.show(failureText));
+    return navigation.addListener('beforeRemove', (e) => {
+      if (!saves.unsaved) return;
+      e.preventDefault();
+      if (leaving.current) return;
+      leaving.current = true;
+      saves
+        .saveOnLeave()
+        .then(() => {
+          if (!saves.unsaved) navigation.dispatch(e.data.action);
+        })
+        .catch(() => ToastUtil.show(failureText))
+        .finally(() => {
+          leaving.current = false;
+        });
     });
   }, [navigation, saves, source, failureText]);
 

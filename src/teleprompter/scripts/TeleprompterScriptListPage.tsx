@@ -114,7 +114,7 @@ export function TeleprompterScriptListPage() {
   const { width } = useWindowMetrics();
   const { safeAreaInsets } = usePageHeight();
   const { baseConfirm, showBaseConfirm } = useBaseConfirm();
-  const { data, show, list } = useTeleprompterScriptList(failureText);
+  const { data, failed, show, list, retry } = useTeleprompterScriptList(failureText);
   const [managing, setManaging] = useState(false);
   const [selected, setSelected] = useState<ScriptId[]>([]);
 
@@ -212,14 +212,21 @@ export function TeleprompterScriptListPage() {
         contentContainerStyle={[styles.list, { paddingBottom: managing ? 12 : 24 }]}
         renderItem={({ item }) => <TeleprompterScriptItem script={item} managing={managing} selected={selected.includes(item.script_id)} onPress={() => onCardPress(item)} />}
         ListEmptyComponent={
-          <View style={styles.empty} testID="teleprompter.scriptList.empty">
+          // Not knowing the scripts is not having none: a failed load says so, and a tap asks again.
+          <BasePressable
+            style={styles.empty}
+            disabled={!failed}
+            onPress={retry}
+            accessibilityRole={failed ? 'button' : 'text'}
+            testID={failed ? 'teleprompter.scriptList.loadFailed' : 'teleprompter.scriptList.empty'}
+          >
             <View style={styles.emptyPicture}>
               <PencilIcon width={56} height={56} fill="#555555" />
             </View>
             <BaseText fontSize={14} color="#999999">
-              {t.empty}
+              {failed ? failureText : t.empty}
             </BaseText>
-          </View>
+          </BasePressable>
         }
       />
       {managing && (

@@ -7,7 +7,9 @@ import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { setupApiDevServer } from '../../../test/apiServer';
 import { currentRoute, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
+import { TeleprompterAPI } from './TeleprompterAPI';
 import { TeleprompterScriptEditPage } from './TeleprompterScriptEditPage';
+import { TeleprompterScriptListPage } from './TeleprompterScriptListPage';
 
 const api = setupApiDevServer();
 // Only the script's own fields; the common request fields ride along on every call.
@@ -18,7 +20,10 @@ const saves = async () =>
   });
 
 beforeEach(() => appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-edit-${Math.random()}`, isLogin: true })));
-afterEach(() => appStore.dispatch(logout()));
+afterEach(() => {
+  appStore.dispatch(logout());
+  jest.restoreAllMocks();
+});
 
 function open(stack: string[], params?: Record<string, unknown>) {
   let nav: ReturnType<typeof useRootNavigation> | undefined;
@@ -70,4 +75,30 @@ test('from the list, leaving saves the typed script once; from the camera, Save 
   await act(async () => camera.nav().goBack());
   await act(async () => new Promise((r) => setTimeout(r, 50)));
   expect(await saves()).toHaveLength(sent.length);
+});
+
+test('a new script whose leave-save fails stays in the editor with its text; the next way out saves it and leaves', async () => {
+  const list = open(['TeleprompterScriptEditPage']);
+  fireEvent.changeText(await screen.findByTestId('teleprompter.scriptEditor.input'), 'Keep me');
+  jest.spyOn(TeleprompterAPI, 'saveScript').mockRejectedValueOnce(new Error('Service Unavailable'));
+  await act(async () => list.nav().goBack());
+  await waitFor(() => expect(api.toasts).toContain('Service Unavailable'));
+  expect(stackNames()).toEqual(['Opener', 'TeleprompterScriptEditPage']);
+  expect(screen.getByTestId('teleprompter.scriptEditor.input').props.value).toBe('Keep me');
+
+  await act(async () => list.nav().goBack());
+  await waitFor(() => expect(stackNames()).toEqual(['Opener']));
+  expect(await saves()).toEqual([{ content: 'Keep me' }]);
+});
+
+test('a script list that fails to load says so, not "No scripts", and a tap loads it again', async () => {
+  jest.spyOn(TeleprompterAPI, 'listScripts').mockRejectedValueOnce(new Error('Service Unavailable'));
+  renderUiStack({ TeleprompterScriptListPage }, 'TeleprompterScriptListPage', { store: appStore });
+  const failed = await screen.findByTestId('teleprompter.scriptList.loadFailed');
+  expect(screen.getByText('Service Unavailable')).toBeTruthy();
+  expect(screen.queryByText('No scripts')).toBeNull();
+  fireEvent.press(failed);
+  await screen.findByTestId('teleprompter.scriptList.empty');
+  expect(screen.getByText('No scripts')).toBeTruthy();
+  expect(TeleprompterAPI.listScripts).toHaveBeenCalledTimes(2);
 });

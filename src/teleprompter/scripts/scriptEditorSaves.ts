@@ -45,6 +45,11 @@ export class ScriptEditorSaves {
     this.stored ??= '';
   }
 
+  /** Whether leaving now would need a save: the text is known, differs from the server's and is not a blank new script. */
+  get unsaved(): boolean {
+    return this.stored !== undefined && this.text !== this.stored && !(this.id === undefined && this.text.trim() === '');
+  }
+
   /** The leave-save: nothing when the text is unknown or unchanged. */
   saveOnLeave(): Promise<{ script_id?: ScriptId; toast?: string } | undefined> {
     return this.enqueue(() => (this.stored === undefined || this.text === this.stored ? Promise.resolve(undefined) : this.persist()));

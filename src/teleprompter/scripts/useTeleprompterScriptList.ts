@@ -10,9 +10,13 @@ import { subscribeTeleprompterScriptSaved, TeleprompterAPI, type TeleprompterScr
 /** `loadNow`: load when the subscription starts; every change of it starts a fresh subscription. */
 export function useTeleprompterScriptList(failureText: string, loadNow = true) {
   const [data, setData] = useState<TeleprompterScript[]>([]);
+  // The newest load failed: an empty list then means "unknown", not "none".
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const list = useRef<FlatList<TeleprompterScript>>(null);
 
   const show = (scripts: TeleprompterScript[]) => {
+    setFailed(false);
     setData(scripts);
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: 0, animated: false }));
   };
@@ -28,7 +32,11 @@ export function useTeleprompterScriptList(failureText: string, loadNow = true) {
       const mine = ++loads;
       TeleprompterAPI.listScripts().then(
         ({ script_list }) => current && mine === loads && showRef.current(script_list),
-        () => current && mine === loads && ToastUtil.show(failureText),
+        () => {
+          if (!current || mine !== loads) return;
+          setFailed(true);
+          ToastUtil.show(failureText);
+        },
       );
     };
     const off = subscribeTeleprompterScriptSaved(load);
@@ -37,7 +45,7 @@ export function useTeleprompterScriptList(failureText: string, loadNow = true) {
       current = false;
       off();
     };
-  }, [failureText, loadNow]);
+  }, [failureText, loadNow, attempt]);
 
-  return { data, show, list };
+  return { data, failed, show, list, retry: () => setAttempt((n) => n + 1) };
 }
