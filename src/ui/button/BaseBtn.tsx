@@ -3,7 +3,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BaseLinearGradient, HDLinearGradient } from '../gradient/gradients';
 import { BasePressable } from '../pressable/BasePressable';
-import { announcedDisabledProps } from '../pressable/webAccessibility';
 import { BaseText } from '../text/BaseText';
 
 export type BtnType = 'default' | 'normal';
@@ -25,7 +24,7 @@ export interface BaseBtnProps {
   fontColor?: string;
   bold?: boolean | null;
   style?: StyleProp<ViewStyle>;
-  /** Grey look, announced as disabled; presses still arrive. */
+  /** Grey look only; presses still arrive (in the browser an aria-disabled pressable would drop them). */
   disabled?: boolean;
   /** A half-white veil over the label; presses still arrive. */
   disabledMask?: boolean;
@@ -107,7 +106,6 @@ export function BaseBtn({
       <BasePressable
         style={StyleSheet.absoluteFill}
         onPress={onPress}
-        {...announcedDisabledProps(disabled)}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? text}
         testID={testID ? `${testID}.press` : undefined}

@@ -58,7 +58,7 @@ describe('kit parts rendered for the web', () => {
     expect(pressable('switch')['aria-checked']).toBe(true);
   });
 
-  test('a disabled button is announced as disabled and still takes its press; an enabled one is not', () => {
+  test('a disabled button still takes its press: in the browser it is not marked disabled, which would drop presses', () => {
     const onPress = jest.fn();
     render(
       <>
@@ -66,8 +66,7 @@ describe('kit parts rendered for the web', () => {
         <BaseBtn text="Go" testID="on" />
       </>,
     );
-    expect(pressable('off.press').accessibilityDisabled).toBe(true);
-    expect(pressable('on.press').accessibilityDisabled).toBeUndefined();
+    expect(pressable('off.press').accessibilityDisabled).toBeUndefined();
     fireEvent.press(screen.getByTestId('off.press'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

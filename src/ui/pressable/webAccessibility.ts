@@ -29,14 +29,6 @@ export function accessibilityStateProps(state: AccessibilityState | undefined, w
   return props;
 }
 
-/**
- * Announced as disabled while presses still arrive. Only the browser can say so: a native
- * pressable with a disabled state also stops taking presses.
- */
-export function announcedDisabledProps(disabled: boolean, web = onWeb()): StateProps {
-  return disabled && web ? { accessibilityDisabled: true } : {};
-}
-
 /** Content kept mounted while not shown: in the browser out of the reader's tree and of the Tab order. */
 export function hiddenContentProps(hidden: boolean, web = onWeb()): { 'aria-hidden'?: true; inert?: true } {
   return hidden && web ? { 'aria-hidden': true, inert: true } : {};
