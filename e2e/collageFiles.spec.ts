@@ -21,6 +21,8 @@ test('a video chosen through Files on the video tab goes into the collage whole'
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').click({ timeout: 10000 })]);
   assert.ok((await chooser.element().getAttribute('accept'))?.includes('video/*'), 'Files offers videos');
   await chooser.setFiles(VIDEO);
+  // Once read whole, the video joins the tray with its length, as a user sees before pressing Next.
+  await page.getByTestId('imagePicker.selected.duration.0').waitFor({ timeout: 30000 });
   await shot(page, 'picked');
   // Next hands the picked video to the editor.
   await page.getByTestId('aiCollage.picker.next.button').click({ timeout: 20000 });
