@@ -5,7 +5,8 @@ import { useAppSelector } from '@/app/store/hooks';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { DEFAULT_TASK_LIST_TIPS, TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { historyEvents, historyPageFailed } from '@/ui/task/taskHistoryEvents';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 
@@ -19,7 +20,7 @@ export function AIDesignTaskList() {
   const navigation = useRootNavigation();
   const { stats } = useStatistics(StatPageName.AIDesignTaskList);
   const title = useAppSelector((s) => s.config.home_menu?.ai_design?.title) || '设计AI';
-  const tips = useAppSelector((s) => s.config.ai_design_task_list_tips) as { text: string; bold?: boolean }[] | undefined;
+  const tips = useTaskListTips('ai_design_task_list_tips');
   const { startAIDesign } = useAIDesign({ stats });
   const list = useTaskHistoryPages<AIDesignTaskInfo>(AIDesignAPI.history, { pageSize: TASK_LIST_LIMIT, formats: texts.HD.taskList, onPageFailed: historyPageFailed('ai design', stats) });
 
@@ -32,7 +33,7 @@ export function AIDesignTaskList() {
       look={{ sectionMarginTop: 8, boldSelectAll: false }}
       grid
       Item={AIDesignTaskItem}
-      tips={tips?.length ? tips : DEFAULT_TASK_LIST_TIPS}
+      tips={tips}
       emptyText={texts.aiDesign.taskList.empty}
       emptyButton={{ text: texts.aiDesign.taskList.emptyBtn, onPress: () => void startAIDesign(), plain: true }}
       limitText={fillText(texts.aiDesign.taskList.maxSelectableTasks, String(TASK_LIST_LIMIT))}
