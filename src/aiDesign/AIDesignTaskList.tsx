@@ -1,7 +1,7 @@
 // The AI design history: the shared history screen as a grid of this feature's cards.
+import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useAppSelector } from '@/app/store/hooks';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -19,7 +19,7 @@ export function AIDesignTaskList() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { stats } = useStatistics(StatPageName.AIDesignTaskList);
-  const title = useAppSelector((s) => s.config.home_menu?.ai_design?.title) || '设计AI';
+  const title = useHomeMenu().ai_design.title;
   const tips = useTaskListTips('ai_design_task_list_tips');
   const { startAIDesign } = useAIDesign({ stats });
   const list = useTaskHistoryPages<AIDesignTaskInfo>(AIDesignAPI.history, { pageSize: TASK_LIST_LIMIT, formats: texts.HD.taskList, onPageFailed: historyPageFailed('ai design', stats) });

@@ -1,8 +1,8 @@
 // The HD history: the shared history screen with HD's pages (batches as one card), cards, texts and
 // the two save flows.
+import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useAppSelector } from '@/app/store/hooks';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
@@ -23,7 +23,7 @@ export function HDTaskList() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { stats } = useStatistics('hd_task_list_page');
-  const title = useAppSelector((s) => s.config.home_menu?.hd?.title) || '超清AI';
+  const title = useHomeMenu().hd.title;
   const tips = useTaskListTips('hd_task_list_tips');
   const { startHD } = useHD();
   const list = useTaskHistoryPages<HDTaskInfo>(HDAPI.getTaskList, { formats: texts.HD.taskList, batches: true });
