@@ -24,13 +24,15 @@ async function askIn<T>(locale: LocaleTreeKey, method: 'get' | 'post', url: stri
 
 type Titled = { title: string };
 
-describe('the home menus and grid come in every language the app ships', () => {
+describe('the home menus, grid and template tabs come in every language the app ships', () => {
   test.each([
-    ['en_us', 'HD AI', 'Design AI', ['AI Filter', 'AI Color', 'Help']],
-    ['zh_cn', '超清AI', '设计AI', ['AI滤镜', 'AI色彩', '帮助']],
-    ['ja_jp', '高画質AI', 'デザインAI', ['AIフィルター', 'AIカラー', 'ヘルプ']],
-    ['ko_kr', '고화질 AI', '디자인 AI', ['AI 필터', 'AI 컬러', '도움말']],
-  ] as const)('%s', async (locale, hd, design, grid) => {
+    ['en_us', 'HD AI', 'Design AI', ['AI Filter', 'AI Color', 'Help'], ['For you', 'E-commerce', 'Social']],
+    ['zh_cn', '超清AI', '设计AI', ['AI滤镜', 'AI色彩', '帮助'], ['推荐', '电商', '社交']],
+    ['ja_jp', '高画質AI', 'デザインAI', ['AIフィルター', 'AIカラー', 'ヘルプ'], ['おすすめ', 'EC', 'SNS']],
+    ['ko_kr', '고화질 AI', '디자인 AI', ['AI 필터', 'AI 컬러', '도움말'], ['추천', '쇼핑', '소셜']],
+  ] as const)('%s', async (locale, hd, design, grid, tabs) => {
+    const homeTabs = await askIn<{ tab_list: Titled[] }>(locale, 'get', '/kivo/kivo_template/home_tab_list');
+    expect(homeTabs.tab_list.map((t) => t.title)).toEqual(tabs);
     const config = await askIn<{ home_menu: Record<string, Titled> }>(locale, 'get', '/kivo/config/config');
     expect([config.home_menu.hd.title, config.home_menu.ai_design.title]).toEqual([hd, design]);
     const home = await askIn<{ operation_list: Titled[] }>(locale, 'get', '/kivo/config/home_grid');

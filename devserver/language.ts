@@ -1,6 +1,7 @@
 // The backend answers in the language the app asks in (the `locale` field of every request): the
 // catalogues' names, queue and step texts and the messages a user reads come in the request's
-// language. Chinese covers every text; Japanese and Korean cover the home menus and grid.
+// language. Chinese covers every text; Japanese and Korean cover the home page (menus, grid,
+// template tabs and sections).
 import type { FastifyRequest } from 'fastify';
 
 export type ReplyLanguage = 'en' | 'zh' | 'ja' | 'ko';
@@ -156,13 +157,13 @@ const ZH: Record<string, string> = {
   Classic: '经典',
 };
 
-// The home menus and grid in Japanese and Korean, as the app's own texts name the features.
+// The home page in Japanese and Korean, as the app's own texts name the features.
 const JA: Record<string, string> = {
   'Cutout AI': '切り抜きAI',
   'HD AI': '高画質AI',
   Retouch: '消しゴムAI',
   Clip: '編集AI',
-  Collage: 'コラージュAI',
+  Collage: 'コラージュ',
   Camera: 'カメラAI',
   'Design AI': 'デザインAI',
   'AI Filter': 'AIフィルター',
@@ -173,6 +174,20 @@ const JA: Record<string, string> = {
   'AI Album': 'AIアルバム',
   'My designs': 'マイデザイン',
   Help: 'ヘルプ',
+  'For you': 'おすすめ',
+  'E-commerce': 'EC',
+  Social: 'SNS',
+  Basic: 'ベーシック',
+  White: 'ホワイト',
+  Transparent: '透明',
+  'Light grey': 'ライトグレー',
+  Black: 'ブラック',
+  Scenes: 'シーン',
+  Backgrounds: '背景',
+  'AI design': 'AIデザイン',
+  Sizes: 'サイズ',
+  'My templates': 'マイテンプレート',
+  'Recently used': '最近使用',
 };
 const KO: Record<string, string> = {
   'Cutout AI': '누끼 AI',
@@ -190,6 +205,20 @@ const KO: Record<string, string> = {
   'AI Album': 'AI 앨범',
   'My designs': '내 디자인',
   Help: '도움말',
+  'For you': '추천',
+  'E-commerce': '쇼핑',
+  Social: '소셜',
+  Basic: '기본',
+  White: '화이트',
+  Transparent: '투명',
+  'Light grey': '라이트 그레이',
+  Black: '블랙',
+  Scenes: '장면',
+  Backgrounds: '배경',
+  'AI design': 'AI 디자인',
+  Sizes: '크기',
+  'My templates': '내 템플릿',
+  'Recently used': '최근 사용',
 };
 
 // Texts with a number in them.
