@@ -7,7 +7,7 @@ import { join, resolve, sep } from 'node:path';
 import type { DevContext } from './context';
 import { families } from './families';
 import { fail } from './envelope';
-import { asksInChinese, inChinese } from './language';
+import { askedLanguage, inLanguage } from './language';
 import { playScript, ScriptBook, type ScriptedReply } from './scripts';
 import { checkSignature, isSignedApiPath, signatureSettingsFromEnv, type SignatureSettings } from './signature';
 
@@ -84,7 +84,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   // A test's scripted reply is sent as written; the backend's own answers come in the request's language.
-  app.addHook('preSerialization', async (req, _reply, payload) => (!scripted.has(req) && asksInChinese(req) ? inChinese(payload) : payload));
+  app.addHook('preSerialization', async (req, _reply, payload) => (scripted.has(req) ? payload : inLanguage(payload, askedLanguage(req))));
 
   // Test control: script replies, read what the app sent, reset between tests.
   app.post('/__dev/script', async (req) => {

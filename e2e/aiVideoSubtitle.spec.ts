@@ -65,13 +65,13 @@ test('a new user picks the speech sample and the 4 s sample: subtitles with the 
   // Play: the picture and the track move on.
   const frameBefore = await shownFrame(page);
   const thumbBefore = await thumbX(page);
-  await page.getByRole('button', { name: 'play', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.waitForTimeout(1500);
   await shot(page, 'playing');
   const framePlaying = await shownFrame(page);
   assert.ok(framePlaying >= frameBefore + 20, `frames move while playing: ${frameBefore} → ${framePlaying}`);
   assert.ok((await thumbX(page)) > thumbBefore + 10, 'the progress thumb moves');
-  await page.getByRole('button', { name: 'pause', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
 
   // A drag along the track to 80 % of 15 s: 12 s, one second into the 4 s video (frame 30).
   const track = (await page.getByTestId('aiVideo.controlPanel.progress.slider').boundingBox())!;

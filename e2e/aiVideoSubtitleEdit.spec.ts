@@ -35,7 +35,7 @@ async function screenPixel(page: Page, at: { x: number; y: number }): Promise<nu
 
 /** Stops playback unless it already stopped at the end. */
 async function pausePlayback(page: Page) {
-  const pause = page.getByRole('button', { name: 'pause', exact: true });
+  const pause = page.getByRole('button', { name: 'Pause', exact: true });
   if (await pause.count()) await pause.click();
 }
 
@@ -108,7 +108,7 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await shot(page, 'cut');
 
   // Playing jumps over the cut: the frame counter leaps once between two close reads.
-  await page.getByRole('button', { name: 'play', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   const frames: number[] = [];
   // Reads until a few past the jump, or past the clip's end.
   for (let i = 0, afterJump = 0; i < 150 && afterJump < 5; i++) {
@@ -227,7 +227,7 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
 
   // While playing, the highlighted row follows the picture.
   const active = () => page.locator('[data-testid$=".row"][aria-selected="true"]').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().replace(/^\d\d:\d\d /, '')));
-  await page.getByRole('button', { name: 'play', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   const seen = new Set<string>();
   for (let i = 0; i < 60 && seen.size < 3; i++) {
     for (const t of await active()) seen.add(t);

@@ -32,13 +32,13 @@ test('a finger scrolling the subtitle list pauses the video and seeks to the row
   assert.equal((await listState(page)).scrollTop, 0);
 
   await play.click();
-  await page.getByRole('button', { name: 'pause', exact: true }).waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 5000 });
   const box = await page.getByTestId('aiVideo.subtitleList').boundingBox();
   assert.ok(box, 'the list is shown');
   const x = box.x + box.width / 2;
   const y0 = box.y + Math.min(box.height - 10, 200);
   await touchGesture(page, [{ x, y: y0 }], [{ x, y: y0 - 130 }], { steps: 12, holdMs: 300 });
-  await page.getByRole('button', { name: 'play', exact: true }).waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 5000 });
   await page.waitForFunction(
     () => {
       const list = document.querySelector('[data-testid="aiVideo.subtitleList"]');

@@ -130,6 +130,24 @@ test('in zh-CN the server\'s menus, grid, template tabs and sections come in Chi
   assert.deepEqual(realErrors(errors), []);
 });
 
+for (const [locale, own, english] of [
+  ['ja-JP', ['切り抜きAI', '高画質AI', 'コラージュ', 'AIフィルター', 'AIカラー', 'マイデザイン', 'おすすめ', 'ベーシック'], /Cutout AI|HD AI|Collage|AI Filter|AI Color|My designs|For you|Basic/],
+  ['ko-KR', ['누끼 AI', '고화질 AI', '콜라주 AI', 'AI 필터', 'AI 컬러', '내 디자인', '추천', '기본'], /Cutout AI|HD AI|Collage|AI Filter|AI Color|My designs|For you|Basic/],
+] as const) {
+  test(`in ${locale} the server's menus, grid and template tabs come in the page's language`, async () => {
+    session.server.scripts.reset();
+    const { page, errors } = await openPhonePage(session.browser, locale);
+    await page.goto(session.server.url);
+    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+    await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
+    for (const text of own) await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+    const home = await page.getByTestId('home.page.screen').innerText();
+    assert.doesNotMatch(home, english, `no English menu or grid title in ${locale}`);
+    await page.screenshot({ path: artifactPath(`home-${locale}.png`) });
+    assert.deepEqual(realErrors(errors), []);
+  });
+}
+
 test('a logged-in user: the cut-out menu and a template open background removal; "My designs" reopens a draft; a tab switch', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);

@@ -1,11 +1,12 @@
 // The AI design history: the shared history screen as a grid of this feature's cards.
+import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useAppSelector } from '@/app/store/hooks';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { DEFAULT_TASK_LIST_TIPS, TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { historyEvents, historyPageFailed } from '@/ui/task/taskHistoryEvents';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 
@@ -18,8 +19,8 @@ export function AIDesignTaskList() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { stats } = useStatistics(StatPageName.AIDesignTaskList);
-  const title = useAppSelector((s) => s.config.home_menu?.ai_design?.title) || '设计AI';
-  const tips = useAppSelector((s) => s.config.ai_design_task_list_tips) as { text: string; bold?: boolean }[] | undefined;
+  const title = useHomeMenu().ai_design.title;
+  const tips = useTaskListTips('ai_design_task_list_tips');
   const { startAIDesign } = useAIDesign({ stats });
   const list = useTaskHistoryPages<AIDesignTaskInfo>(AIDesignAPI.history, { pageSize: TASK_LIST_LIMIT, formats: texts.HD.taskList, onPageFailed: historyPageFailed('ai design', stats) });
 
@@ -32,7 +33,7 @@ export function AIDesignTaskList() {
       look={{ sectionMarginTop: 8, boldSelectAll: false }}
       grid
       Item={AIDesignTaskItem}
-      tips={tips?.length ? tips : DEFAULT_TASK_LIST_TIPS}
+      tips={tips}
       emptyText={texts.aiDesign.taskList.empty}
       emptyButton={{ text: texts.aiDesign.taskList.emptyBtn, onPress: () => void startAIDesign(), plain: true }}
       limitText={fillText(texts.aiDesign.taskList.maxSelectableTasks, String(TASK_LIST_LIMIT))}

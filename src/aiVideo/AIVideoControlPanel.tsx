@@ -135,7 +135,7 @@ export function AIVideoControlPanel(props: AIVideoControlPanelProps) {
         <BaseText style={styles.estimate} numberOfLines={1} testID="aiVideo.controlPanel.estimate.text">
           {t.estimatedDuration.replace('%s', formatTimeMs(props.estimatedDurationMs))}
         </BaseText>
-        <BasePressable style={styles.play} onPress={props.onPlayPausePress} accessibilityRole="button" accessibilityLabel={props.paused ? 'play' : 'pause'} testID="aiVideo.controlPanel.play.button">
+        <BasePressable style={styles.play} onPress={props.onPlayPausePress} accessibilityRole="button" accessibilityLabel={props.paused ? texts.controls.play : texts.controls.pause} testID="aiVideo.controlPanel.play.button">
           <Icon d={props.paused ? ICONS.play : ICONS.pause} color="#FFFFFF" size={20} />
         </BasePressable>
         <View style={styles.right}>

@@ -63,6 +63,14 @@ describe('pages', () => {
     expect(screen.queryByTestId('hd.taskList.manageButton')).toBeNull();
   });
 
+  test('the title and the tip above the list are in the user\'s language while the config has sent none', async () => {
+    await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: [task('t1')], next_last_task_id: '' })]);
+    openList();
+    expect(await screen.findByTestId('hd.taskList.tips')).toHaveTextContent('Only tasks from the last 7 days are kept; older ones are deleted automatically');
+    expect(screen.getByText('AI Enhance')).toBeTruthy();
+    expect(screen.queryByText('超清AI')).toBeNull();
+  });
+
   test('after a failed page request the next trigger loads again', async () => {
     await api.server.script('POST', '/kivo/upscale/history_v2', [{ status: 500, text: 'busy' }, ok({ task_list: [task('a', { status: -1 })], next_last_task_id: '' })]);
     openList();

@@ -1,11 +1,12 @@
 // The HD history: the shared history screen with HD's pages (batches as one card), cards, texts and
 // the two save flows.
+import { useHomeMenu } from '@/app/config/useHomeMenu';
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useAppSelector } from '@/app/store/hooks';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { DEFAULT_TASK_LIST_TIPS, TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 
 import { HDAPI } from './HDAPI';
@@ -22,8 +23,8 @@ export function HDTaskList() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { stats } = useStatistics('hd_task_list_page');
-  const title = useAppSelector((s) => s.config.home_menu?.hd?.title) || '超清AI';
-  const tips = useAppSelector((s) => s.config.hd_task_list_tips) as { text: string; bold?: boolean }[] | undefined;
+  const title = useHomeMenu().hd.title;
+  const tips = useTaskListTips('hd_task_list_tips');
   const { startHD } = useHD();
   const list = useTaskHistoryPages<HDTaskInfo>(HDAPI.getTaskList, { formats: texts.HD.taskList, batches: true });
   const { onItemSave, onBatchSave, delayLoading, progressLoading, saveLoading } = useHDTaskSave({ stats: stats.current, onItemComplete: list.mergeRecord });
@@ -37,7 +38,7 @@ export function HDTaskList() {
       look={LOOK}
       Item={HDTaskItem}
       Batch={HDTaskBatch}
-      tips={tips?.length ? tips : DEFAULT_TASK_LIST_TIPS}
+      tips={tips}
       emptyText={texts.retouch.task.empty}
       emptyButton={{ text: texts.retouch.task.emptyBtn, onPress: () => void startHD() }}
       limitText={fillText(texts.HD.taskList.maxSelectableTasks, String(TASK_LIST_LIMIT))}

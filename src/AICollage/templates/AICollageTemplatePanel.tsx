@@ -169,12 +169,12 @@ export function AICollageTemplatePanel({ resourceList, selectedTemplateId, onTem
               onPress={() => pressTab(t.tab_id)}
               onLayout={(e) => (tabX.current[t.tab_id] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
               accessibilityRole="tab"
-              accessibilityLabel={t.title || t.tab_id}
+              accessibilityLabel={t.title || texts.home.recommend}
               accessibilityState={{ selected: on }}
               testID={`aiCollage.templatePanel.tab.${t.tab_id}`}
             >
               <BaseText fontSize={14} color={on ? '#FFFFFF' : '#8C8C8C'} bold={on}>
-                {t.title || t.tab_id}
+                {t.title || texts.home.recommend}
               </BaseText>
               {on ? <View style={panelStyles.tabBar} /> : null}
             </BasePressable>

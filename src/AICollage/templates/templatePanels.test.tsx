@@ -2,6 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { createAppStore, setLocale } from '@/app/store';
+
 import { setupApiDevServer } from '../../../test/apiServer';
 import { deviceSizeForTests } from '../../../test/deviceSize';
 import { renderUi } from '../../../test/uiRender';
@@ -25,6 +27,20 @@ describe('template and slide panels against the devserver', () => {
     expect(await pages('/kivo/manual_collage/slide_template_list')).toEqual([0, 1]);
     expect(screen.queryAllByTestId(/^aiCollage\.slidePanel\..*\.tile$/)).toHaveLength(1);
     expect(first.map((t) => [t.template_id, t.slide_num])).toEqual([['slide_20', 3]]);
+  });
+
+  test.each([
+    ['en_us', 'Recommended'],
+    ['zh_cn', '推荐'],
+  ] as const)('in %s the untitled "recommend" tab reads %s, never its id', async (locale, label) => {
+    const store = createAppStore();
+    store.dispatch(setLocale(locale));
+    renderUi(<AICollageTemplatePanel resourceList={resources} onTemplatePress={() => undefined} onLoadError={(e) => {
+          throw e;
+        }} />, { store });
+    const tab = await screen.findByTestId('aiCollage.templatePanel.tab.recommend');
+    expect(tab).toHaveTextContent(label);
+    expect(tab).toHaveProp('accessibilityLabel', label);
   });
 
   test('a tab pressed while the first tab loads shows only its own templates', async () => {

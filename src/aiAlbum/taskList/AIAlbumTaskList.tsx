@@ -3,11 +3,11 @@
 // long-gone tasks.
 import { fillText } from '@/app/locale/fillText';
 import { useLocaleText } from '@/app/locale/useLocale';
-import { useAppSelector } from '@/app/store/hooks';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
-import { DEFAULT_TASK_LIST_TIPS, TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { historyEvents, historyPageFailed } from '@/ui/task/taskHistoryEvents';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 
@@ -29,7 +29,7 @@ export function AIAlbumTaskList() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { stats } = useStatistics(StatPageName.AIAlbumTaskList);
-  const tips = useAppSelector((s) => s.config.ai_album_task_list_tips) as { text: string; bold?: boolean }[] | undefined;
+  const tips = useTaskListTips('ai_album_task_list_tips');
   const list = useTaskHistoryPages<AIAlbumTaskInfo>(AIAlbumAPI.history, { pageSize: TASK_LIST_LIMIT, formats: texts.HD.taskList, onPageFailed: historyPageFailed('ai album', stats), onLoaded: pruneUnlisted });
 
   return (
@@ -41,7 +41,7 @@ export function AIAlbumTaskList() {
       look={{ sectionMarginTop: 8, boldSelectAll: false }}
       grid
       Item={AIAlbumTaskItem}
-      tips={tips?.length ? tips : DEFAULT_TASK_LIST_TIPS}
+      tips={tips}
       emptyText={texts.retouch.task.empty}
       limitText={fillText(texts.AIClip.aiAlbumTaskList.maxSelectableTasks, String(TASK_LIST_LIMIT))}
       failedText={texts.common.taskFailed}

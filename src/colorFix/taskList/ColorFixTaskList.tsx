@@ -1,8 +1,6 @@
 // The history of AI Color photo tasks: the shared history screen with batches as one card, this
 // feature's cards and texts, and saves handed to the export screen.
-import { configInitialState } from '@/app/config/configInitialState';
 import { fillText, useLocaleText } from '@/app/locale';
-import { useAppSelector } from '@/app/store/hooks';
 import { ColorFixAPI, imageFilterEventObject, type ColorFixTaskInfo } from '@/imageFilter';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -10,6 +8,7 @@ import { useDelayLoading } from '@/ui/loading/useDelayLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { TASK_LIST_LIMIT, TaskHistoryScreen } from '@/ui/task/TaskHistoryScreen';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { removeColorFixRawImgs } from '@/services/tasks/rawImageStore';
@@ -19,14 +18,12 @@ import { prepareExportUris, refreshTasksBeforeSave } from '../save/colorFixTaskS
 import { ColorFixTaskBatch } from './ColorFixTaskBatch';
 import { ColorFixTaskItem } from './ColorFixTaskItem';
 
-const isDefaultTips = (tips: unknown) => JSON.stringify(tips) === JSON.stringify(configInitialState.color_fix_task_list_tips);
-
 export function ColorFixTaskList() {
   const texts = useLocaleText();
   const navigation = useRootNavigation();
   const { stats } = useStatistics('color_fix_task_list');
   const { isMounted } = useMountedFlag();
-  const configTips = useAppSelector((s) => s.config.color_fix_task_list_tips);
+  const tips = useTaskListTips('color_fix_task_list_tips');
   const list = useTaskHistoryPages<ColorFixTaskInfo>(ColorFixAPI.getTaskList, { formats: texts.colorFix.taskList, batches: true });
   const { delayLoading, showDelayLoading, hideDelayLoading } = useDelayLoading();
   const { progressLoading, showProgressLoading, setProgressLoadingProgress, hideProgressLoading } = useProgressLoading();
@@ -59,8 +56,6 @@ export function ColorFixTaskList() {
     }
   };
 
-  const [tipText, tipBold] = texts.colorFix.taskList.tips;
-  const tips = configTips?.length && !isDefaultTips(configTips) ? configTips : [{ text: tipText }, { text: tipBold, bold: true }];
   return (
     <TaskHistoryScreen<ColorFixTaskInfo>
       list={list}

@@ -3,7 +3,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { useAppSelector } from '@/app/store/hooks';
 import { imageFilterEventObject } from '@/imageFilter';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import { StatPageName } from '@/services/statistics/StatPageName';
@@ -12,6 +11,7 @@ import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { TASK_LIST_LIMIT, TaskHistoryScreen, type TaskHistoryEvent, type TaskListItemProps } from '@/ui/task/TaskHistoryScreen';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
@@ -35,7 +35,7 @@ export function LightFixTaskList() {
   const { stats } = useStatistics(StatPageName.LightFixTaskList);
   const { isLoginRef, loginWithCb } = useUser();
   const { loading, showLoading, hideLoading } = useLoading();
-  const tips = useAppSelector((s) => s.config.light_fix_task_list_tips);
+  const tips = useTaskListTips('light_fix_task_list_tips');
   const loginCount = useRef(0);
   const cardLogin = useRef(false);
   const savingId = useRef('');
@@ -127,7 +127,7 @@ export function LightFixTaskList() {
         stats={stats}
         idPrefix="lightFix.taskList"
         Item={ListItem}
-        tips={tips ?? []}
+        tips={tips}
         emptyText={texts.lightFix.taskList.empty}
         emptyButton={{
           text: texts.lightFix.taskList.emptyBtn,

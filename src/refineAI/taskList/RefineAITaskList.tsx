@@ -3,12 +3,12 @@
 import { useCallback } from 'react';
 
 import { fillText, useLocaleText } from '@/app/locale';
-import { useAppSelector } from '@/app/store/hooks';
 import { imageFilterEventObject } from '@/imageFilter';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { TASK_LIST_LIMIT, TaskHistoryScreen, type TaskHistoryEvent } from '@/ui/task/TaskHistoryScreen';
+import { useTaskListTips } from '@/ui/task/useTaskListTips';
 import { useTaskHistoryPages } from '@/ui/task/useTaskHistoryPages';
 
 import { RefineAIAPI } from '../RefineAIAPI';
@@ -31,7 +31,7 @@ export function RefineAITaskList() {
   const tl = texts.refineAI.taskList;
   const navigation = useRootNavigation();
   const { stats } = useStatistics(StatPageName.RefineAITaskList);
-  const tips = useAppSelector((s) => s.config.refine_ai_task_list_tips);
+  const tips = useTaskListTips('refine_ai_task_list_tips');
   const list = useTaskHistoryPages<RefineAIHistoryBatch>(history, { pageSize: PAGE_SIZE, formats: tl, onPageFailed: (e) => console.log('load refine ai history failed:', e) });
 
   const onEvent = useCallback(
@@ -53,7 +53,7 @@ export function RefineAITaskList() {
       look={{ sectionMarginTop: 8 }}
       grid
       Item={RefineAITaskItem}
-      tips={tips ?? []}
+      tips={tips}
       emptyText={tl.empty}
       emptyButton={{
         text: tl.emptyBtn,

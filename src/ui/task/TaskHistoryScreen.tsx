@@ -25,7 +25,6 @@ import { useTaskListDelete, type TaskListDeleteOptions } from './useTaskListDele
 import { isSelectableTask, useTaskListSelection, type SelectableTask } from './useTaskListSelection';
 
 export const TASK_LIST_LIMIT = 50;
-export const DEFAULT_TASK_LIST_TIPS = [{ text: '仅保存最近7天的任务，超过天数会' }, { text: '自动删除', bold: true }];
 
 /** What the screen hands each task card. */
 export interface TaskListItemProps<T> {

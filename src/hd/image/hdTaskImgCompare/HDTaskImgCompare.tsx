@@ -7,7 +7,7 @@ import { GestureDetector, Gesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 
 import { HDStatus } from '@/app/config/appConsts';
-import { useLocale } from '@/app/locale/useLocale';
+import { useLocale, useLocaleText } from '@/app/locale/useLocale';
 import { TransparentImgBg } from '@/canvas/preview/TransparentImgBg';
 import { useImageCanvasGesture } from '@/canvas/gesture/useImageCanvasGesture';
 import { HDVideoTaskQueueMoreServices } from '@/ui/task/queueMoreServices/HDVideoTaskQueueMoreServices';
@@ -68,6 +68,7 @@ export function HDTaskImgCompare({
 }: HDTaskImgCompareProps) {
   const { width: windowWidth } = useWindowMetrics();
   const { isLocaleZH } = useLocale();
+  const texts = useLocaleText();
   const done = task.status === HDStatus.done;
   const sideMargin = (windowWidth - w) / 2;
   const topMargin = (wrapperH - h) / 2;
@@ -226,7 +227,7 @@ export function HDTaskImgCompare({
       <Animated.View pointerEvents={comparing ? 'box-none' : 'none'} style={[styles.lineColumn, lineStyle, { opacity: comparing ? 1 : 0 }]} testID="hd.compare.line.view">
         <View pointerEvents="none" style={styles.line} />
         <GestureDetector gesture={handlePan}>
-          <Animated.View style={[styles.handleTouch, handleStyle]} testID="hd.compare.handle.view" accessibilityRole="adjustable" accessibilityLabel="compare">
+          <Animated.View style={[styles.handleTouch, handleStyle]} testID="hd.compare.handle.view" accessibilityRole="adjustable" accessibilityLabel={texts.controls.compare}>
             <View style={styles.handle}>
               <CompareDragIcon />
             </View>

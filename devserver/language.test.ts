@@ -1,0 +1,120 @@
+// The stand-in backend answers in the language the request asks in, over HTTP as the app calls it.
+import { appStore, logout, setLocale, setUser } from '@/app/store';
+import type { LocaleTreeKey } from '@/app/locale/treeKey';
+import { RequestAPI } from '@/services/api/RequestAPI';
+import type { FieldRecord } from '@/services/api/signing';
+
+import { setupApiDevServer } from '../test/apiServer';
+import { inLanguage } from './language';
+
+setupApiDevServer();
+
+beforeEach(() => {
+  appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-lang-${Math.random()}`, isLogin: true }));
+});
+afterEach(() => {
+  appStore.dispatch(logout());
+  appStore.dispatch(setLocale('en_us'));
+});
+
+async function askIn<T>(locale: LocaleTreeKey, method: 'get' | 'post', url: string, data: FieldRecord = {}): Promise<T> {
+  appStore.dispatch(setLocale(locale));
+  return RequestAPI[method]<T>({ url, data });
+}
+
+type Titled = { title: string };
+
+describe('the home menus, grid and template tabs come in every language the app ships', () => {
+  test.each([
+    ['en_us', 'HD AI', 'Design AI', ['AI Filter', 'AI Color', 'Help'], ['For you', 'E-commerce', 'Social']],
+    ['zh_cn', '超清AI', '设计AI', ['AI滤镜', 'AI色彩', '帮助'], ['推荐', '电商', '社交']],
+    ['ja_jp', '高画質AI', 'デザインAI', ['AIフィルター', 'AIカラー', 'ヘルプ'], ['おすすめ', 'EC', 'SNS']],
+    ['ko_kr', '고화질 AI', '디자인 AI', ['AI 필터', 'AI 컬러', '도움말'], ['추천', '쇼핑', '소셜']],
+  ] as const)('%s', async (locale, hd, design, grid, tabs) => {
+    const homeTabs = await askIn<{ tab_list: Titled[] }>(locale, 'get', '/kivo/kivo_template/home_tab_list');
+    expect(homeTabs.tab_list.map((t) => t.title)).toEqual(tabs);
+    const config = await askIn<{ home_menu: Record<string, Titled> }>(locale, 'get', '/kivo/config/config');
+    expect([config.home_menu.hd.title, config.home_menu.ai_design.title]).toEqual([hd, design]);
+    const home = await askIn<{ operation_list: Titled[] }>(locale, 'get', '/kivo/config/home_grid');
+    expect(home.operation_list.map((o) => o.title)).toEqual(expect.arrayContaining([...grid]));
+    // Nothing on the grid stays in English outside English.
+    if (locale !== 'en_us') expect(home.operation_list.map((o) => o.title).filter((t) => /^[A-Za-z ]+$/.test(t))).toEqual([]);
+  });
+});
+
+describe('catalogues answer in the request\'s language', () => {
+  const filters = async (locale: LocaleTreeKey) => {
+    const r = await askIn<{ category_list: { category_name: string; filter_list: { filter_name: string }[] }[] }>(locale, 'post', '/kivo/ai_filter/list');
+    return r.category_list.map((c) => [c.category_name, c.filter_list.map((f) => f.filter_name)]);
+  };
+  const collageTabs = async (locale: LocaleTreeKey) =>
+    (await askIn<{ tab_list: Titled[] }>(locale, 'post', '/kivo/manual_collage/tab_list', { resource_list: [{ resource_type: 'image', width: 800, height: 600 }] })).tab_list
+      .map((t) => t.title)
+      .filter(Boolean);
+  const filmCameras = async (locale: LocaleTreeKey) => {
+    const r = await askIn<{ category_list: { category_name: string; camera_list: { display_name: string }[] }[] }>(locale, 'post', '/kivo/film_camera/camera_list');
+    return [r.category_list.map((c) => c.category_name), r.category_list[0].camera_list.slice(0, 3).map((c) => c.display_name)];
+  };
+  const hdModels = async (locale: LocaleTreeKey) =>
+    (await askIn<{ model_list: { desc: { text: string }[] }[] }>(locale, 'post', '/kivo/upscale/estimate_upscale_battery_v2')).model_list.map((m) => m.desc.map((d) => d.text).join(''));
+
+  test.each([
+    ['AI filters', 'en_us', filters, [['Daily', ['Warm', 'Cool']], ['Film', ['Mono', 'Fade']]]],
+    ['AI filters', 'zh_cn', filters, [['日常', ['暖色', '冷色']], ['胶片', ['黑白', '褪色']]]],
+    ['collage template tabs', 'en_us', collageTabs, ['Travel', 'Friends']],
+    ['collage template tabs', 'zh_cn', collageTabs, ['旅行', '朋友']],
+    ['film cameras', 'en_us', filmCameras, [['Classic', 'Mono'], ['Sunny 200', 'Harbour 400', 'Faded Print']]],
+    ['film cameras', 'zh_cn', filmCameras, [['经典', '黑白'], ['晴天 200', '港湾 400', '褪色相纸']]],
+    ['HD models', 'en_us', hdModels, ['Twice the size on each side', 'Long side 3840']],
+    ['HD models', 'zh_cn', hdModels, ['长宽各放大两倍', '长边 3840']],
+  ] as const)('%s in %s', async (_, locale, read, expected) => {
+    expect(await read(locale)).toEqual(expected);
+  });
+});
+
+describe('queue and step texts in Chinese', () => {
+  test.each([
+    [
+      'an HD task in line',
+      { normal_channel: 'Standard channel', queue_info: ['No. 1 in line', 'about 1 min'], remaining_time_text: 'About 10 s left' },
+      { normal_channel: '普通通道', queue_info: ['排队第1位', '约1分钟'], remaining_time_text: '预计还需10秒' },
+    ],
+    [
+      'an HD task at work',
+      { progress_info: ['Reading the picture', 'Restoring details', 'Enhancing resolution'], remaining_time_text: 'About 5 s left' },
+      { progress_info: ['读取图片', '修复细节', '提升分辨率'], remaining_time_text: '预计还需5秒' },
+    ],
+    [
+      'a removal in line',
+      { queue_info: ['Position 1 in the queue', 'About 5 seconds'], normal_channel: 'Standard' },
+      { queue_info: ['排队第1位', '约5秒'], normal_channel: '普通通道' },
+    ],
+    [
+      'an AI Color task in the busy hours',
+      { queue_info: ['You are number 2 in the queue', '1 photo ahead of you'], remaining_time_text: 'About 10 seconds left', peak_period_desc: { text1: 'Busy hours', text2: 'Many photos are being corrected right now' } },
+      { queue_info: ['您排在第2位', '前面还有1张'], remaining_time_text: '预计还需10秒', peak_period_desc: { text1: '高峰时段', text2: '当前修复的照片较多' } },
+    ],
+    [
+      'an AI design task in line, then at work',
+      { queue_info: ['1 ahead of you', ', about 10 s'], progress_info: ['Reading the products', 'Cutting out', 'Composing designs'] },
+      { queue_info: ['前面还有1位', '，约10秒'], progress_info: ['识别商品', '抠图中', '合成设计'] },
+    ],
+    [
+      'AI background steps and templates',
+      { progress_info: ['Reading the subject', 'Painting the background'], template_list: [{ name: 'Studio 3', title: 'Studio 3' }] },
+      { progress_info: ['识别主体', '绘制背景'], template_list: [{ name: '影棚 3', title: '影棚 3' }] },
+    ],
+  ])('%s', (_, reply, zh) => {
+    expect(inLanguage({ task_info: reply }, 'zh')).toEqual({ task_info: zh });
+    expect(inLanguage({ task_info: reply }, 'en')).toEqual({ task_info: reply });
+  });
+
+  test('a font called Mono stays a typeface', () => {
+    expect(inLanguage({ fonts: [{ name: 'DejaVuSansMono', title: 'Mono' }], filter_name: 'Mono' }, 'zh')).toEqual({ fonts: [{ name: 'DejaVuSansMono', title: 'Mono' }], filter_name: '黑白' });
+  });
+
+  test('a canvas inside a reply keeps its own texts', () => {
+    const canvas = { items: [{ title: 'Warm', text: 'Studio' }] };
+    expect(inLanguage({ canvas, title: 'Warm' }, 'zh')).toEqual({ canvas, title: '暖色' });
+  });
+});
