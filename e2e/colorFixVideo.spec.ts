@@ -166,6 +166,7 @@ test('AI Color on the sample video and Live Photo: graded preview, saved to the 
   assert.ok(probed.audio, `the saved video keeps its sound: ${JSON.stringify(probed)}`);
   assert.deepEqual([probed.audio.codec, probed.audio.sampleRate, probed.audio.channels], [sample.audio.codec, sample.audio.sampleRate, sample.audio.channels], `the saved sound: ${JSON.stringify(probed.audio)}`);
   assert.ok(Math.abs(probed.audio.duration - sample.audio.duration) <= 0.025, `the saved sound runs the source's length: ${probed.audio.duration} s against ${sample.audio.duration} s`);
+  assert.ok(Math.abs(probed.audio.start - sample.audio.start) <= 0.005, `the saved sound starts with the pictures, as in the source: ${probed.audio.start} s against ${sample.audio.start} s`);
   const saved = await storedVideoPatch(page, ['photos', ...video[0].file.split('/')], opened);
   assert.ok(within(saved, graded, TOLERANCE), `saved ${round(saved)} vs preview ${round(graded)}, before ${round(opened.rgb)}`);
 
