@@ -3,6 +3,8 @@
 // album gets it looking as the preview did; the Live Photo goes in as a pair with a graded still
 // at the clip's own still time.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -15,6 +17,7 @@ import { appSession, logInBySms } from './support/session';
 import { probeVideo } from './support/videoProbe';
 
 const session = appSession();
+const SAMPLE_4S = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_30fps_4s.mp4');
 const CANVAS = 'colorFixVideo.taskDetail.player.canvas';
 // The saved file and the preview are both read through the browser's video element, as the preview
 // reads the source, so one decoder's colour conversion stands on both sides. The file is re-encoded
@@ -157,7 +160,13 @@ test('AI Color on the sample video and Live Photo: graded preview, saved to the 
   // The whole clip with its sound: 4 s of 30 frames a second.
   const probed = probeVideo(await storedBytes(page, ['photos', ...video[0].file.split('/')]));
   assert.ok(probed.frames >= 119 && probed.frames <= 121 && Math.abs(probed.duration - 4) <= 0.05, `the saved video: ${JSON.stringify(probed)}`);
-  assert.ok(probed.audio && probed.audio.channels > 0, `the saved video keeps its sound: ${JSON.stringify(probed)}`);
+  // Only the pictures change, so the sound is the source's own track, copied: codec, rate, channels and length.
+  const sample = probeVideo(readFileSync(SAMPLE_4S));
+  assert.ok(sample.audio, 'the sample has sound');
+  assert.ok(probed.audio, `the saved video keeps its sound: ${JSON.stringify(probed)}`);
+  assert.deepEqual([probed.audio.codec, probed.audio.sampleRate, probed.audio.channels], [sample.audio.codec, sample.audio.sampleRate, sample.audio.channels], `the saved sound: ${JSON.stringify(probed.audio)}`);
+  assert.ok(Math.abs(probed.audio.duration - sample.audio.duration) <= 0.025, `the saved sound runs the source's length: ${probed.audio.duration} s against ${sample.audio.duration} s`);
+  assert.ok(Math.abs(probed.audio.start - sample.audio.start) <= 0.005, `the saved sound starts with the pictures, as in the source: ${probed.audio.start} s against ${sample.audio.start} s`);
   const saved = await storedVideoPatch(page, ['photos', ...video[0].file.split('/')], opened);
   assert.ok(within(saved, graded, TOLERANCE), `saved ${round(saved)} vs preview ${round(graded)}, before ${round(opened.rgb)}`);
 

@@ -10,7 +10,8 @@ export interface ProbedVideo {
   frames: number;
   /** Seconds. */
   duration: number;
-  audio: { codec: string; sampleRate: number; channels: number } | null;
+  /** Its sound; start (on the file's timeline) and duration in seconds. */
+  audio: { codec: string; sampleRate: number; channels: number; start: number; duration: number } | null;
 }
 
 export function probeVideo(bytes: Uint8Array): ProbedVideo {
@@ -19,8 +20,8 @@ export function probeVideo(bytes: Uint8Array): ProbedVideo {
     const file = join(dir, 'video.mp4');
     writeFileSync(file, bytes);
     const info = JSON.parse(
-      execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,codec_name,width,height,nb_read_frames,sample_rate,channels:format=duration', '-of', 'json', file], { timeout: 60000 }).toString(),
-    ) as { streams: { codec_type: string; codec_name: string; width?: number; height?: number; nb_read_frames?: string; sample_rate?: string; channels?: number }[]; format: { duration: string } };
+      execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,codec_name,width,height,nb_read_frames,sample_rate,channels,start_time,duration:format=duration', '-of', 'json', file], { timeout: 60000 }).toString(),
+    ) as { streams: { codec_type: string; codec_name: string; width?: number; height?: number; nb_read_frames?: string; sample_rate?: string; channels?: number; start_time?: string; duration?: string }[]; format: { duration: string } };
     const video = info.streams.find((s) => s.codec_type === 'video');
     const sound = info.streams.find((s) => s.codec_type === 'audio');
     return {
@@ -28,7 +29,7 @@ export function probeVideo(bytes: Uint8Array): ProbedVideo {
       height: video?.height ?? 0,
       frames: Number(video?.nb_read_frames ?? 0),
       duration: Number(info.format.duration),
-      audio: sound ? { codec: sound.codec_name, sampleRate: Number(sound.sample_rate), channels: sound.channels ?? 0 } : null,
+      audio: sound ? { codec: sound.codec_name, sampleRate: Number(sound.sample_rate), channels: sound.channels ?? 0, start: Number(sound.start_time), duration: Number(sound.duration) } : null,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,8 +1,20 @@
 // Browser: the composition export over mediabunny and WebCodecs. Each output frame is the clip's
 // frame shown at that moment, fitted "contain" on black, graded, with the subtitle pictures of that
 // time over it; the sound is cut and joined alike into one track (silence for a clip without any).
-// H.264 with Opus in MP4, the pair Chromium encodes.
-import { AudioSample, AudioSampleSink, AudioSampleSource, BufferTarget, Mp4OutputFormat, Output, VideoSample, VideoSampleSource } from 'mediabunny';
+// H.264 in MP4; a source sound kept whole goes in as its own packets, any other is encoded to Opus,
+// the one sound codec Chromium encodes.
+import {
+  AudioSample,
+  AudioSampleSink,
+  AudioSampleSource,
+  BufferTarget,
+  EncodedAudioPacketSource,
+  EncodedPacketSink,
+  Mp4OutputFormat,
+  Output,
+  VideoSample,
+  VideoSampleSource,
+} from 'mediabunny';
 
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
@@ -12,6 +24,7 @@ import { cancelCompositionRun, clipFrameCount, compositionReporter, readComposit
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { applyColorTable } from './colorTable';
 import { trueColourCanvasesAt } from './webFrames';
+import { keptSound, type KeptSound } from './keptSound';
 import type { Opened } from './webInput';
 import { videoFailure } from './videoFacts';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
@@ -74,6 +87,16 @@ export async function clipSound(opened: Opened, clip: CompositionClip, frames: n
   return planes;
 }
 
+/** The kept sound's packets, placed against the pictures; a lead-in before output 0 is cut by the file's edit list. */
+async function copySound(kept: KeptSound, source: EncodedAudioPacketSource, run: CompositionRun): Promise<void> {
+  let meta: EncodedAudioChunkMetadata | undefined = { decoderConfig: kept.config };
+  for await (const packet of new EncodedPacketSink(kept.track).packets()) {
+    run.check();
+    await source.add(packet.clone({ timestamp: packet.timestamp - kept.start }), meta);
+    meta = undefined;
+  }
+}
+
 function draw(
   ctx: OffscreenCanvasRenderingContext2D,
   job: Pick<CompositionJob, 'width' | 'height'>,
@@ -113,7 +136,8 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
     const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
     out.addVideoTrack(videoSource, { frameRate: job.frameRate });
-    const audioSource = new AudioSampleSource({ codec: 'opus', bitrate: 128_000 });
+    const kept = await keptSound(job, opened);
+    const audioSource = kept ? new EncodedAudioPacketSource(kept.codec) : new AudioSampleSource({ codec: 'opus', bitrate: 128_000 });
     out.addAudioTrack(audioSource);
     await out.start();
     const totalFrames = job.clips.reduce((n, c) => n + clipFrameCount(c.durationMs, job.frameRate), 0);
@@ -140,6 +164,10 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
         report('compose', Math.min(0.99, (done + k) / totalFrames));
       }
       done += frames;
+      if (audioSource instanceof EncodedAudioPacketSource) {
+        if (kept) await copySound(kept, audioSource, run);
+        continue;
+      }
       const soundFrames = Math.round(((frames * 1000) / job.frameRate / 1000) * RATE);
       const planes = await clipSound(o, clip, soundFrames, run);
       for (let s = 0; s < soundFrames; s += AUDIO_CHUNK) {
