@@ -25,6 +25,8 @@ const toasts = api.toasts;
 
 beforeEach(() => {
   resetDeviceIdCacheForTest();
+  // The signed texts and the toasts below are in Chinese, whatever the store starts with.
+  appStore.dispatch(setLocale('zh_cn'));
 });
 afterEach(() => {
   jest.restoreAllMocks();
