@@ -69,3 +69,28 @@ export async function planTasks(
   });
   if (!res.ok) throw new Error(`plan: ${res.status}`);
 }
+
+export interface WatchedRequest {
+  signal: AbortSignal;
+  /** The answer, or the failure as the value. */
+  outcome: Promise<unknown>;
+}
+
+/** Every request to `path` from now on, until the mocks are restored. */
+export function watchRequests(path: string): WatchedRequest[] {
+  const seen: WatchedRequest[] = [];
+  const realFetch = global.fetch;
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+    const answer = realFetch(input, init);
+    if (init?.signal && String(input).includes(path)) seen.push({ signal: init.signal, outcome: answer.catch((e: unknown) => e) });
+    return answer;
+  });
+  return seen;
+}
+
+/** The request ended as its screen went: aborted, failed as an abort, and nothing shown. */
+export async function expectEndedQuietly(api: ApiTestServer, request: WatchedRequest): Promise<void> {
+  expect(request.signal.aborted).toBe(true);
+  expect(await request.outcome).toMatchObject({ name: 'AbortError' });
+  expect(api.toasts).toEqual([]);
+}

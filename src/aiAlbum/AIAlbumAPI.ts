@@ -14,7 +14,7 @@ import type {
 } from './types';
 
 const BASE = '/kivo/ai_album/';
-const post = <T>(path: string, data: FieldRecord = {}) => RequestAPI.post<T>({ url: `${BASE}${path}`, data });
+const post = <T>(path: string, data: FieldRecord = {}, cancel?: AbortSignal) => RequestAPI.post<T>({ url: `${BASE}${path}`, data, cancel });
 
 export const AI_ALBUM_DEFAULT_BATCH_LIMIT = 20;
 
@@ -48,8 +48,9 @@ export class AIAlbumAPI {
     return post<AIAlbumStatusReply & { task_id_list?: string[] }>('handle_batch', { video_list });
   }
 
-  static taskInfo(task_id: string) {
-    return post<{ task_info?: AIAlbumTaskInfo; err_msg?: string }>('task_info', { task_id });
+  /** `cancel`: the asking screen has gone. */
+  static taskInfo(task_id: string, cancel?: AbortSignal) {
+    return post<{ task_info?: AIAlbumTaskInfo; err_msg?: string }>('task_info', { task_id }, cancel);
   }
 
   static history(last_task_id = '', pagesize = 20) {

@@ -10,7 +10,7 @@ export interface AIDesignSubmitReply {
   status?: number;
 }
 
-const post = <T>(path: string, data: FieldRecord) => RequestAPI.post<T>({ url: `/kivo/ai_collage/${path}`, data });
+const post = <T>(path: string, data: FieldRecord, cancel?: AbortSignal) => RequestAPI.post<T>({ url: `/kivo/ai_collage/${path}`, data, cancel });
 
 /** The AI design endpoints, one method each; replies and rejections reach the caller unchanged. */
 export const AIDesignAPI = {
@@ -26,8 +26,9 @@ export const AIDesignAPI = {
   submitTemplate(pic_dict_list: AIDesignPicDict[], template_id: string) {
     return post<AIDesignSubmitReply>('handle_template', { template_id, pic_dict_list });
   },
-  taskInfo(task_id: string) {
-    return post<{ task_info?: AIDesignTaskInfo; err_msg?: string }>('task_info', { task_id });
+  /** `cancel`: the asking screen has gone. */
+  taskInfo(task_id: string, cancel?: AbortSignal) {
+    return post<{ task_info?: AIDesignTaskInfo; err_msg?: string }>('task_info', { task_id }, cancel);
   },
   history(last_task_id = '', pagesize = 20) {
     return post<{ task_list?: AIDesignTaskInfo[]; next_last_task_id?: string }>('history', { last_task_id, pagesize });

@@ -92,7 +92,7 @@ export function useColorFixTaskDetailData(options: ColorFixTaskDetailDataOptions
   };
 
   useTaskDetailPolling({
-    fetch: () => ColorFixAPI.taskInfo(taskId),
+    fetch: (signal) => ColorFixAPI.taskInfo(taskId, signal),
     recordOf: (reply) => reply?.task_info,
     intervalMs: COLOR_FIX_POLL_MS,
     whileFocused: 'progress',

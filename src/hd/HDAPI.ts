@@ -108,7 +108,7 @@ function videoBatchBody(req: HDVideoBatchRequest, withPicDict: boolean) {
   };
 }
 
-const post = <T>(path: string, data: FieldRecord = {}) => RequestAPI.post<T>({ url: `/kivo/upscale/${path}`, data });
+const post = <T>(path: string, data: FieldRecord = {}, cancel?: AbortSignal) => RequestAPI.post<T>({ url: `/kivo/upscale/${path}`, data, cancel });
 
 export const HDAPI = {
   handle(params: HDHandleParams) {
@@ -119,9 +119,9 @@ export const HDAPI = {
     return post<{ task_id_list?: string[]; toast?: string }>('handle_batch', { ...params });
   },
 
-  /** `with_edit_option`: 1 from the image detail screen only; left out otherwise. */
-  taskInfo(task_id: string, with_edit_option?: 1) {
-    return post<HDTaskInfoReply>('task_info', with_edit_option === undefined ? { task_id } : { task_id, with_edit_option });
+  /** `with_edit_option`: 1 from the image detail screen only; left out otherwise. `cancel`: the asking screen has gone. */
+  taskInfo(task_id: string, with_edit_option?: 1, cancel?: AbortSignal) {
+    return post<HDTaskInfoReply>('task_info', with_edit_option === undefined ? { task_id } : { task_id, with_edit_option }, cancel);
   },
 
   getTaskList(last_task_id = '', pagesize = HD_TASK_LIST_PAGE_SIZE) {

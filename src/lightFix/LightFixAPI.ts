@@ -34,7 +34,7 @@ export interface LightFixHistoryReply extends LightFixReply {
   next_last_task_id?: string;
 }
 
-const post = <T>(url: string, data: FieldRecord = {}) => RequestAPI.post<T>({ url, data });
+const post = <T>(url: string, data: FieldRecord = {}, cancel?: AbortSignal) => RequestAPI.post<T>({ url, data, cancel });
 
 export class LightFixAPI {
   static templateList() {
@@ -45,8 +45,9 @@ export class LightFixAPI {
     return post<LightFixHandleReply>('/kivo/light_fix/handle', { pic_dict, filter_id, original_task_id } as FieldRecord);
   }
 
-  static taskInfo(task_id: string) {
-    return post<LightFixTaskInfoReply>('/kivo/light_fix/task_info', { task_id });
+  /** `cancel`: the asking screen has gone. */
+  static taskInfo(task_id: string, cancel?: AbortSignal) {
+    return post<LightFixTaskInfoReply>('/kivo/light_fix/task_info', { task_id }, cancel);
   }
 
   static updateClientEdit(body: { task_id: string; client_edit: LightFixClientEdit }) {

@@ -4,7 +4,7 @@ import type { FieldRecord } from '@/services/api/signing';
 
 import type { RefineAIBatchInfo, RefineAITipSegment } from './types';
 
-const post = <T>(url: string, data: FieldRecord = {}) => RequestAPI.post<T>({ url, data });
+const post = <T>(url: string, data: FieldRecord = {}, cancel?: AbortSignal) => RequestAPI.post<T>({ url, data, cancel });
 
 interface DoneReply {
   is_ok?: boolean;
@@ -20,8 +20,9 @@ export class RefineAIAPI {
     return post<{ status?: number; batch_id?: string; task_id_list?: string[]; toast?: string }>('/kivo/refine_ai/handle_batch', { pic_dict_list });
   }
 
-  static batchInfo(batch_id: string) {
-    return post<{ batch_info?: RefineAIBatchInfo; err_msg?: string }>('/kivo/refine_ai/batch_info', { batch_id });
+  /** `cancel`: the asking screen has gone. */
+  static batchInfo(batch_id: string, cancel?: AbortSignal) {
+    return post<{ batch_info?: RefineAIBatchInfo; err_msg?: string }>('/kivo/refine_ai/batch_info', { batch_id }, cancel);
   }
 
   static updateClientEdit(task_client_edit_list: { task_id: string; client_edit: Record<string, unknown> }[]) {

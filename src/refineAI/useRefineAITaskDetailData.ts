@@ -20,7 +20,7 @@ export function useRefineAITaskDetailData({ batchId, stats }: { batchId: string;
   const [batch, setBatch, batchRef] = useStateRef<RefineAIBatchInfo | undefined>(undefined);
 
   const { poll } = useTaskDetailPolling({
-    fetch: () => RefineAIAPI.batchInfo(batchId),
+    fetch: (signal) => RefineAIAPI.batchInfo(batchId, signal),
     recordOf: (reply) => reply?.batch_info,
     whileFocused: 'ask',
     watchForeground: 'ask',

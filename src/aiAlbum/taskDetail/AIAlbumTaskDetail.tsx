@@ -143,7 +143,7 @@ export function AIAlbumTaskDetail() {
     watchForeground: 'resume',
     overlay: { show: showLoading, hide: hideLoading },
     ...aiAlbumPollingOptions(taskId, {
-      fetchInfo: (id) => AIAlbumAPI.taskInfo(id),
+      fetchInfo: (id, signal) => AIAlbumAPI.taskInfo(id, signal),
       normalize: normalizeTaskInfo,
       onRecord: (next) => {
         const prev = taskRef.current;

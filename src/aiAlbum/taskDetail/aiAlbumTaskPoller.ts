@@ -8,7 +8,8 @@ import type { AIAlbumTaskInfo } from '../types';
 type Reply = { task_info?: AIAlbumTaskInfo; err_msg?: string } | null | undefined;
 
 export interface AIAlbumPollHooks {
-  fetchInfo(taskId: string): Promise<Reply>;
+  /** `signal` aborts once the screen has gone. */
+  fetchInfo(taskId: string, signal: AbortSignal): Promise<Reply>;
   normalize(task: AIAlbumTaskInfo): Promise<AIAlbumTaskInfo>;
   onRecord(task: AIAlbumTaskInfo): void;
   /** A failed task (its record, after it was shown), or a reply with only a failure text (no record). */
@@ -17,7 +18,7 @@ export interface AIAlbumPollHooks {
 
 export function aiAlbumPollingOptions(taskId: string, hooks: AIAlbumPollHooks): TaskDetailPollerOptions<Reply, AIAlbumTaskInfo> {
   return {
-    fetch: () => hooks.fetchInfo(taskId),
+    fetch: (signal) => hooks.fetchInfo(taskId, signal),
     recordOf: (reply) => (reply?.task_info ? hooks.normalize(reply.task_info) : undefined),
     onRecord: (task) => hooks.onRecord(task),
     onFailed: (task) => {

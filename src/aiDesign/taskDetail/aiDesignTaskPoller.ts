@@ -15,7 +15,8 @@ export const pollBackoffMs = (failures: number) => BACKOFF_MS[Math.min(failures,
 type Reply = { task_info?: AIDesignTaskInfo; err_msg?: string } | null | undefined;
 
 export interface TaskPollerHooks {
-  fetchInfo(taskId: string): Promise<Reply>;
+  /** `signal` aborts once the screen has gone. */
+  fetchInfo(taskId: string, signal: AbortSignal): Promise<Reply>;
   allTitle(): string;
   onRecord(record: AIDesignTaskDetailData): void;
   /** A failed task, or a reply with only its failure text: shown once. */
@@ -27,7 +28,7 @@ export interface TaskPollerHooks {
 
 export function aiDesignPollingOptions(taskId: string, hooks: TaskPollerHooks): TaskDetailPollerOptions<Reply, AIDesignTaskDetailData> {
   return {
-    fetch: () => hooks.fetchInfo(taskId),
+    fetch: (signal) => hooks.fetchInfo(taskId, signal),
     // A record that cannot be read counts as a failed request.
     recordOf: (reply) => (reply?.task_info ? normalizeTaskDetailData(reply.task_info, hooks.allTitle()) : undefined),
     isWaiting: (record) => isAIDesignRunning(record.status),

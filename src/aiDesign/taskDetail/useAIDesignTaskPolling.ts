@@ -22,7 +22,7 @@ export function useAIDesignTaskPolling(taskId: string, stats: { current: Statist
     watchForeground: 'resume',
     overlay,
     ...aiDesignPollingOptions(taskId, {
-      fetchInfo: (id) => AIDesignAPI.taskInfo(id),
+      fetchInfo: (id, signal) => AIDesignAPI.taskInfo(id, signal),
       allTitle: () => texts.common.all,
       onRecord: (record) => setTask(record),
       onTaskFailed: (text, record) => {

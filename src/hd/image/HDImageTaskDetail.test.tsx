@@ -9,7 +9,7 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { expectEndedQuietly, setupApiDevServer, until, watchRequests } from '../../../test/apiServer';
 import { doc, hostFile, monitorEvents, urlPath } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
@@ -110,6 +110,18 @@ describe('the task data', () => {
     await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result', 10000);
     expect(await infoRequests()).toHaveLength(3);
     expect(api.toasts).toEqual([]);
+  });
+
+  test('a poll still waiting for its answer when the screen closes ends with it, and shows nothing', async () => {
+    const queued = base('t4', { status: 1, queue_info: ['No. 1 in line', 'about 1 min'] });
+    await api.server.script('POST', INFO, [ok({ task_info: queued }), { hang: true }]);
+    const asked = watchRequests(INFO);
+    openDetail('t4');
+    await until(async () => (await infoRequests()).length === 2, 'the waiting poll', 10000);
+    expect(asked).toHaveLength(2);
+    act(() => navigationRef.goBack());
+    await until(() => currentRoute()?.name === 'Opener', 'the pop');
+    await expectEndedQuietly(api, asked[1]);
   });
 
   test.each([

@@ -14,9 +14,9 @@ import { getVideoMeta } from '@/services/video/videoMeta';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { expectEndedQuietly, setupApiDevServer, until, watchRequests } from '../../../test/apiServer';
 import { doc, monitorEvents, urlPath } from '../../../test/hostedFiles';
-import { pushingScreen } from '../../../test/renderStack';
+import { currentRoute, pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
@@ -39,6 +39,7 @@ afterEach(() => {
   appStore.dispatch(logout());
   setTaskDownloadSleepForTest(null);
   resetStatisticsUtilForTest();
+  jest.restoreAllMocks();
 });
 
 const Other = () => <Text>other</Text>;
@@ -162,4 +163,16 @@ describe('the two-player fallback', () => {
     expect(fresh.videoSettings.paused).toBe(false);
     expect(fresh.videoHandle.seeks).toEqual([0]);
   }, 90000);
+});
+
+test('a poll still waiting for its answer when the screen closes ends with it, and shows nothing', async () => {
+  const queued = { task_id: 'v9', type: 'video', status: 1, upscale_type: 'hd', queue_info: ['No. 1 in line', 'about 1 min'], pic_dict: { raw_pic: 'https://cdn.example/in.mp4', md5: 'x', upload_cost_time: 1, width: 640, height: 360 } };
+  await api.server.script('POST', INFO, [ok({ task_info: queued }), { hang: true }]);
+  const asked = watchRequests(INFO);
+  openDetail('v9');
+  await until(async () => (await api.server.requests(INFO)).length === 2, 'the waiting poll', 10000);
+  expect(asked).toHaveLength(2);
+  act(() => navigationRef.goBack());
+  await until(() => currentRoute()?.name === 'Opener', 'the pop');
+  await expectEndedQuietly(api, asked[1]);
 });

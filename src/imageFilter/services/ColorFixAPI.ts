@@ -22,8 +22,9 @@ export class ColorFixAPI {
     return post<{ status?: number; task_id_list?: string[]; batch_id?: string; toast?: string }>('/kivo/color_fix/handle_batch', { pic_dict_list });
   }
 
-  static taskInfo(task_id: string) {
-    return post<TaskInfoReply<ColorFixTaskInfo>>('/kivo/color_fix/task_info', { task_id });
+  /** `cancel`: the asking screen has gone. */
+  static taskInfo(task_id: string, cancel?: AbortSignal) {
+    return post<TaskInfoReply<ColorFixTaskInfo>>('/kivo/color_fix/task_info', { task_id }, cancel);
   }
 
   /** The task's current `client_edit` with its `ai_filter` part replaced. */

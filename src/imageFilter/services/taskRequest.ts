@@ -27,7 +27,7 @@ export interface TaskPageReply<T> {
 }
 
 /** The client's promise as it is: the reply's `data`, or the server's message as the rejection. */
-export const postTask = <T>(url: string, data: FieldRecord = {}) => RequestAPI.post<T>({ url, data });
+export const postTask = <T>(url: string, data: FieldRecord = {}, cancel?: AbortSignal) => RequestAPI.post<T>({ url, data, cancel });
 
 /** The record without the fields that have no value. */
 export function withoutEmpty<T extends object>(record: T): T {

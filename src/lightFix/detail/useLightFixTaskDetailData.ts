@@ -44,7 +44,7 @@ export function useLightFixTaskDetailData(options: LightFixTaskDetailDataOptions
 
   const { poll } = useTaskDetailPolling({
     runs: 'focus',
-    fetch: () => LightFixAPI.taskInfo(taskId),
+    fetch: (signal) => LightFixAPI.taskInfo(taskId, signal),
     recordOf: (reply) => reply?.task_info,
     overlay: { show: () => opts.current.showLoading(), hide: (then) => opts.current.hideLoading(then) },
     onNeedLogin: (reply, afterOverlay) => {

@@ -11,7 +11,8 @@ export interface TimeLimit {
   done(): void;
 }
 
-export function timeLimit(callerSignal: AbortSignal | undefined, ms: number = DEFAULT_TRANSFER_TIMEOUT_MS): TimeLimit {
+/** `cancel` ends the transfer early (its screen has gone) while the limit still holds. */
+export function timeLimit(callerSignal: AbortSignal | undefined, ms: number = DEFAULT_TRANSFER_TIMEOUT_MS, cancel?: AbortSignal): TimeLimit {
   if (callerSignal) return { signal: callerSignal, timedOut: () => false, done: () => undefined };
   const controller = new AbortController();
   let fired = false;
@@ -19,5 +20,15 @@ export function timeLimit(callerSignal: AbortSignal | undefined, ms: number = DE
     fired = true;
     controller.abort();
   }, ms);
-  return { signal: controller.signal, timedOut: () => fired, done: () => clearTimeout(timer) };
+  const onCancel = () => controller.abort();
+  if (cancel?.aborted) onCancel();
+  else cancel?.addEventListener('abort', onCancel);
+  return {
+    signal: controller.signal,
+    timedOut: () => fired,
+    done: () => {
+      clearTimeout(timer);
+      cancel?.removeEventListener('abort', onCancel);
+    },
+  };
 }

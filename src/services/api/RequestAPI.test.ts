@@ -25,6 +25,8 @@ const toasts = api.toasts;
 
 beforeEach(() => {
   resetDeviceIdCacheForTest();
+  // The signed texts and the toasts below are in Chinese, whatever the store starts with.
+  appStore.dispatch(setLocale('zh_cn'));
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -228,20 +230,25 @@ describe('the reply envelope and the failure table, over real HTTP', () => {
   });
 
   test.each([
-    ['before the request leaves', 0],
-    ['while the server keeps it waiting', 100],
-  ])('the caller aborting %s fails with the AbortError and no toast', async (_name, afterMs) => {
+    ['signal', 'before the request leaves', 0],
+    ['signal', 'while the server keeps it waiting', 100],
+    ['cancel', 'before the request leaves', 0],
+    ['cancel', 'while the server keeps it waiting', 100],
+  ] as const)('the caller aborting its %s %s fails with the AbortError and no toast', async (option, _when, afterMs) => {
     await api.server.script('GET', path, [{ hang: true }]);
     const controller = new AbortController();
     if (afterMs === 0) controller.abort();
     else setTimeout(() => controller.abort(), afterMs);
-    await expect(RequestAPI.get({ url: path, signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(RequestAPI.get({ url: path, [option]: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
     expect(toasts).toEqual([]);
   });
 
-  test('a hung request without a signal runs into the time limit and shows the toast', async () => {
+  test.each([
+    ['without a signal', {}],
+    ['with a cancel that never comes', { cancel: new AbortController().signal }],
+  ])('a hung request %s runs into the time limit and shows the toast', async (_name, extra) => {
     await api.server.script('GET', path, [{ hang: true }]);
-    await expect(RequestAPI.get({ url: path, timeoutMs: 200 })).rejects.toMatchObject({ message: expect.stringMatching(/timed out/) });
+    await expect(RequestAPI.get({ url: path, timeoutMs: 200, ...extra })).rejects.toMatchObject({ message: expect.stringMatching(/timed out/) });
     expect(toasts).toEqual(['服务异常']);
   });
 

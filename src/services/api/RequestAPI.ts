@@ -22,6 +22,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Send fields whose value is the empty text (still unsigned). */
   keepEmptyString?: boolean;
+  /** Ends the request early, with no toast (its screen has gone); unlike `signal`, the time limit still holds. */
+  cancel?: AbortSignal;
   /** Time limit when no signal is given; the default is REQUEST_TIMEOUT_MS. */
   timeoutMs?: number;
   /** The bearer token to send instead of the logged-in user's (a logout's last requests). */
@@ -167,7 +169,7 @@ async function request<T>(method: 'GET' | 'POST', options: RequestOptions): Prom
   if (method === 'GET') target += `?${queryText(record)}`;
   else body = JSON.stringify(record);
 
-  const limit = timeLimit(options.signal, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  const limit = timeLimit(options.signal, options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.cancel);
   try {
     let res: Response;
     try {

@@ -76,6 +76,24 @@ test('a screen that has gone drops a late answer whole, and hides no overlay', a
   expect(seen.overlay).toEqual(['show']);
 });
 
+test('the request under way when the screen goes is aborted; a screen opened again asks with a live signal', async () => {
+  const signals: AbortSignal[] = [];
+  const slow = gate<Reply>();
+  const { poller } = harness([], { fetch: (signal) => (signals.push(signal), slow.promise) });
+  const polled = poller.poll();
+  expect(signals[0].aborted).toBe(false);
+  poller.stop();
+  expect(signals[0].aborted).toBe(false);
+  poller.dispose();
+  expect(signals[0].aborted).toBe(true);
+  slow.open(record(1));
+  await polled;
+  poller.start();
+  void poller.poll();
+  expect(signals[1].aborted).toBe(false);
+  poller.dispose();
+});
+
 test('paused (out of focus), a waiting task schedules nothing until resumed', async () => {
   const { poller, seen } = harness([record(1)]);
   await poller.poll();

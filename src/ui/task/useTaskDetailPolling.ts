@@ -31,7 +31,8 @@ export interface PollOptions {
 }
 
 export interface TaskDetailPollerOptions<Reply, T extends TaskStatus> {
-  fetch: () => Promise<Reply>;
+  /** `signal` aborts once the screen has gone, so a request left hanging ends with it. */
+  fetch: (signal: AbortSignal) => Promise<Reply>;
   /** The record of a reply, made ready to hold (a throw counts as a failed request); none: the server has no such task. */
   recordOf?: (reply: Reply) => T | undefined | null | Promise<T | undefined | null>;
   /** Asked again `intervalMs` after the answer; queued or running by default. */
@@ -74,6 +75,7 @@ export class TaskDetailPoller<Reply, T extends TaskStatus> {
   /** A poll is due: waiting on its timer, or held while the app is in the background. */
   private due = false;
   private last: T | undefined;
+  private gone = new AbortController();
 
   /** The options are read at each use, so a screen may hand in new callbacks at every render. */
   constructor(private readonly options: () => TaskDetailPollerOptions<Reply, T>) {}
@@ -93,6 +95,7 @@ export class TaskDetailPoller<Reply, T extends TaskStatus> {
   /** Starts a run (ending the one before); `poll` asks. */
   start(): void {
     this.run.ended = true;
+    if (!this.alive) this.gone = new AbortController();
     this.alive = true;
     this.run = { ended: false };
   }
@@ -107,6 +110,7 @@ export class TaskDetailPoller<Reply, T extends TaskStatus> {
   dispose(): void {
     this.stop();
     this.alive = false;
+    this.gone.abort();
   }
 
   /** Polls rest (the screen lost its focus) until `resume`. */
@@ -191,7 +195,7 @@ export class TaskDetailPoller<Reply, T extends TaskStatus> {
     let reply: Reply;
     let record: T | undefined | null;
     try {
-      reply = await o.fetch();
+      reply = await o.fetch(this.gone.signal);
       if (!this.alive) return;
       if (o.onNeedLogin?.(reply, afterOverlay)) return;
       record = o.recordOf ? await o.recordOf(reply) : (reply as { task_info?: T } | null | undefined)?.task_info;

@@ -48,7 +48,7 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
   const texts = useLocaleText();
   const textsRef = useLatestRef(texts);
   const navigation = useRootNavigation();
-  const { isMounted: mountedRef } = useMountedFlag();
+  const { isMounted: mountedRef, unmountSignal } = useMountedFlag();
   const [task, setShown, taskRef] = useStateRef<HDTaskInfo | undefined>(undefined);
   const [taskInfoList, setList, listRef] = useStateRef<HDTaskInfo[]>([]);
   const [taskTypeOptions, setTaskTypeOptions] = useState<HDTaskTypeOption[]>([]);
@@ -169,7 +169,7 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
   // The chain of the reply being handled; one poll runs at a time.
   const stepList = useRef<HDTaskInfo[]>([]);
   const { poll, schedule } = useTaskDetailPolling({
-    fetch: () => HDAPI.taskInfo(taskId, 1),
+    fetch: (signal) => HDAPI.taskInfo(taskId, 1, signal),
     watchForeground: 'resume',
     overlay: { show: () => optsRef.current.showLoading(), hide: () => optsRef.current.hideLoading() },
     recordOf: (reply) => {
@@ -250,7 +250,8 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
   const refreshDoneTaskInfo = useCallback(async () => {
     if (taskRef.current?.status !== HDStatus.done) return;
     try {
-      const reply = await HDAPI.taskInfo(taskId, 1);
+      // Ended with the screen: a refresh left hanging must not time out over another one.
+      const reply = await HDAPI.taskInfo(taskId, 1, unmountSignal());
       const record = reply?.task_info;
       if (!record) return;
       const next = { task: getRawTaskInfoMd5(record), list: getRawTaskInfoMd5(reply.task_info_list ?? []) };
@@ -266,7 +267,7 @@ export function useHDImageTaskDetailData(options: HDImageTaskDetailDataOptions) 
     } catch (e) {
       console.log('HD detail refresh failed:', e);
     }
-  }, [downloadRetImgs, syncTaskInfoList, taskId, taskRef, textsRef]);
+  }, [downloadRetImgs, syncTaskInfoList, taskId, taskRef, textsRef, unmountSignal]);
 
   useFocusEffect(
     useCallback(() => {

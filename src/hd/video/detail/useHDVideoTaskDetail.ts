@@ -58,7 +58,7 @@ export function useHDVideoTaskDetail(options: HDVideoTaskDetailOptions) {
   const texts = useLocaleText();
   const textsRef = useLatestRef(texts);
   const navigation = useRootNavigation();
-  const { isMounted } = useMountedFlag();
+  const { isMounted, unmountSignal } = useMountedFlag();
   const [task, setShownTask, taskRef] = useStateRef<HDTaskInfo | undefined>(undefined);
   const [sources, setSources] = useState<FallbackSources>({});
   const [compareMode, setCompareMode, compareModeRef] = useStateRef(true);
@@ -127,7 +127,8 @@ export function useHDVideoTaskDetail(options: HDVideoTaskDetailOptions) {
 
   const [host] = useState(
     (): VideoTaskLoaderHost => ({
-      taskInfo: (id) => HDAPI.taskInfo(id),
+      // Polls and refreshes end with the screen rather than time out over another one.
+      taskInfo: (id) => HDAPI.taskInfo(id, undefined, unmountSignal()),
       validLocalFile: async (t) => {
         const path = getHDTaskLocalPath(t);
         const ok = await validateHDTaskFile({
