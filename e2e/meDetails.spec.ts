@@ -78,6 +78,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.getByTestId('userCenter.recentTasks.album.cell').click({ timeout: 20000 });
     const allow = page.getByTestId('ui.pushModal.allowButton');
     await allow.waitFor({ timeout: 20000 });
+    // Looked at once faded in.
+    const mask = await page.getByTestId('ui.pushModal.modal.mask').elementHandle();
+    await page.waitForFunction((el) => getComputedStyle(el!).opacity === '1', mask, { timeout: 5000 });
     await page.screenshot({ path: artifactPath(`meDetails-${locale}-pushPrompt.png`) });
     const seen = new Set<string>();
     for (let i = 0; i < 8; i++) {
