@@ -1,6 +1,7 @@
 // Small things a user meets on Me and the Assets tab at 390 wide: every menu row's label stands
 // clear of its chevron and shows whole, the Assets header buttons show their labels whole, and the
-// notifications prompt over a task list keeps the keyboard's focus inside itself.
+// notifications prompt over a task list keeps the keyboard's focus inside itself, the empty task
+// lists show the app's empty picture, and Feedback's controls are named by their labels.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -42,6 +43,11 @@ async function labelGaps(page: Page): Promise<Record<string, number>> {
 
 /** The test id of the element holding the focus, or of the nearest one around it. */
 const focusedIn = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? document.activeElement?.tagName ?? '');
+
+const FEEDBACK = {
+  'en-US': { content: 'Feedback content', contact: 'Contact information', add: 'Add pictures or videos 0/5' },
+  'zh-CN': { content: '反馈内容', contact: '联系方式', add: '添加图片或视频 0/5' },
+} as const;
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
   test(`${locale}: Me's menu labels stand clear of their chevrons and show whole`, async () => {
@@ -92,6 +98,37 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     assert.ok(seen.has('ui.pushModal.closeButton') && [...seen].some((id) => id.startsWith('ui.pushModal.allowButton')), `Tab reached both buttons (${[...seen].join(', ')})`);
     await page.getByTestId('ui.pushModal.closeButton').click();
     await allow.waitFor({ state: 'detached', timeout: 5000 });
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the empty AI album and collage lists show the common empty picture`, async () => {
+    const { page, errors } = await openTab(locale, 'UserCenter');
+    for (const [cell, id, back] of [
+      ['album', 'aiAlbum.taskList.empty.picture', true],
+      ['collage', 'aiCollage.taskList.empty.picture', false],
+    ] as const) {
+      await page.getByTestId(`userCenter.recentTasks.${cell}.cell`).click({ timeout: 20000 });
+      if (back) await page.getByTestId('ui.pushModal.closeButton').click({ timeout: 20000 });
+      const picture = page.locator(`[data-testid="${id}"] img, img[data-testid="${id}"]`).first();
+      await picture.waitFor({ state: 'attached', timeout: 20000 });
+      await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await picture.elementHandle(), { timeout: 10000 });
+      assert.match(await picture.getAttribute('src') ?? '', /empty-icon/);
+      await page.screenshot({ path: artifactPath(`meDetails-${locale}-${cell}-empty.png`) });
+      await page.getByTestId('ui.navBar.backButton').filter({ visible: true }).click();
+      await page.getByTestId(`userCenter.recentTasks.${cell}.cell`).waitFor({ timeout: 20000 });
+    }
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: Feedback's fields and its picture button are named for what they are`, async () => {
+    const t = FEEDBACK[locale];
+    const { page, errors } = await openTab(locale, 'UserCenter');
+    await page.getByTestId('userCenter.menu.feedback').click({ timeout: 20000 });
+    await page.getByTestId('feedback.page.screen').waitFor({ timeout: 20000 });
+    await page.getByRole('textbox', { name: t.content, exact: true }).fill('The cut-out missed an ear');
+    await page.getByRole('textbox', { name: t.contact, exact: true }).fill('me@example.com');
+    await page.getByRole('button', { name: t.add, exact: true }).waitFor();
+    await page.screenshot({ path: artifactPath(`meDetails-${locale}-feedback.png`) });
     assert.deepEqual(realErrors(errors), []);
   });
 }
