@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ApiFamily } from '../context';
-import { encodePicture, gradientPicture } from '../pictures';
+import { encodePicture, gradientPicture, renderRecipe } from '../pictures';
 
 /** An ISO media file's "ftyp" box and an empty "free" box: a file that starts as an MP4 does. */
 const STAND_IN_MP4 = Buffer.concat([
@@ -26,6 +26,43 @@ const STAND_IN_WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x8
 const STAND_IN_ZIP = Buffer.concat([Buffer.from([0x50, 0x4b, 0x05, 0x06]), Buffer.alloc(18)]);
 
 let picture: Buffer | null = null;
+let showcase: Buffer | null = null;
+
+const SHOWCASE_PHOTO = join(__dirname, '../../src/platform/photoLibrary/samples/two_apples.jpg');
+const SHOWCASE_SIDE = 480;
+
+/**
+ * A feature's showcase cover: a real photo, its left half soft as a small upload looks and its right
+ * half sharp, split by a white line, so the screen shows what the feature does rather than a blank.
+ */
+export async function showcasePicture(): Promise<Uint8Array> {
+  const bytes = await readFile(SHOWCASE_PHOTO);
+  return renderRecipe({
+    width: SHOWCASE_SIDE,
+    height: SHOWCASE_SIDE,
+    format: 'jpeg',
+    draw: (canvas, ck, w, h) => {
+      const photo = ck.MakeImageFromEncoded(bytes);
+      if (!photo) throw new Error('the showcase photo does not decode');
+      const side = Math.min(photo.width(), photo.height());
+      const crop = ck.XYWHRect((photo.width() - side) / 2, (photo.height() - side) / 2, side, side);
+      const paint = new ck.Paint();
+      canvas.drawImageRectOptions(photo, crop, ck.XYWHRect(0, 0, w, h), ck.FilterMode.Linear, ck.MipmapMode.None, paint);
+      // The "before" half: drawn through a copy a tenth of the size.
+      const small = ck.MakeSurface(w / 10, h / 10);
+      if (!small) throw new Error('could not make surface');
+      small.getCanvas().drawImageRectOptions(photo, crop, ck.XYWHRect(0, 0, w / 10, h / 10), ck.FilterMode.Linear, ck.MipmapMode.None, paint);
+      const soft = small.makeImageSnapshot();
+      canvas.drawImageRectOptions(soft, ck.XYWHRect(0, 0, w / 20, h / 10), ck.XYWHRect(0, 0, w / 2, h), ck.FilterMode.Linear, ck.MipmapMode.None, paint);
+      paint.setColor(ck.WHITE);
+      canvas.drawRect(ck.XYWHRect(w / 2 - 1, 0, 2, h), paint);
+      soft.delete();
+      small.delete();
+      paint.delete();
+      photo.delete();
+    },
+  });
+}
 
 async function standIn(reply: FastifyReply, path: string) {
   const ext = (path.split('.').pop() ?? '').toLowerCase();
@@ -34,6 +71,10 @@ async function standIn(reply: FastifyReply, path: string) {
   if (ext === 'webm') return reply.type('video/webm').send(STAND_IN_WEBM);
   if (ext === 'zip') return reply.type('application/zip').send(STAND_IN_ZIP);
   if (ext === 'js') return reply.type('text/javascript').send('// stand-in import script\n');
+  if (/showcase[-_]cover/.test(path) && ['png', 'jpg', 'jpeg'].includes(ext)) {
+    showcase ??= Buffer.from(await showcasePicture());
+    return reply.type('image/jpeg').send(showcase);
+  }
   if (['png', 'jpg', 'jpeg', 'webp'].includes(ext)) {
     picture ??= Buffer.from(await encodePicture(gradientPicture(64, 64, [230, 230, 235], [200, 200, 210])));
     return reply.type('image/png').send(picture);

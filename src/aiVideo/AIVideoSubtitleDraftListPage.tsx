@@ -17,7 +17,8 @@ import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { EditIcon, EmptyTasksPicture } from '@/ui/icons/markIcons';
+import { EditIcon } from '@/ui/icons/markIcons';
+import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 import { BaseImage } from '@/ui/image/BaseImage';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -187,7 +188,7 @@ export function AIVideoSubtitleDraftListPage() {
     <BasePageView title={texts.userCenter.aiSubtitle} headerRight={manageBtn} stats={stats} testID="aiVideo.draftList.page">
       {empty ? (
         <View style={styles.empty} testID="aiVideo.draftList.empty.view">
-          <EmptyTasksPicture width={160} height={160} />
+          <EmptyStatePicture />
           <BaseText fontSize={14} color="#999999" style={styles.emptyText}>
             {t.empty}
           </BaseText>

@@ -1,11 +1,11 @@
 // The subtitle tab's rows: start time, text (or a silence's length) and the mark for cutting. The
 // list changes nothing itself; every press goes to the editor.
 import type { RefObject } from 'react';
-import { FlatList, Image, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
-import { KIT_PICTURES } from '@/ui/pictures';
+import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseScrollView } from '@/ui/scroll/BaseScrollView';
 import { BaseText } from '@/ui/text/BaseText';
@@ -80,7 +80,7 @@ export function AIVideoSubtitleList({ listRef, segments, currentSubtitleIndex, f
   if (!segments.length) {
     return (
       <View style={styles.empty} testID="aiVideo.subtitleList.empty">
-        <Image source={KIT_PICTURES.empty} style={styles.emptyPicture} testID="aiVideo.subtitleList.empty.picture" />
+        <EmptyStatePicture style={styles.emptyPicture} testID="aiVideo.subtitleList.empty.picture" />
         <BaseText style={styles.emptyText}>{t.empty}</BaseText>
       </View>
     );
@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
   marked: { color: CYAN, textDecorationLine: 'line-through', textDecorationColor: CYAN },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Raised by 64 over the text, the column still centred.
-  emptyPicture: { width: 160, height: 160, marginTop: -64 },
+  emptyPicture: { marginTop: -64 },
   emptyText: { fontSize: 12, color: '#999999' },
 });

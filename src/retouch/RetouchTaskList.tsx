@@ -12,7 +12,8 @@ import { deleteConfirmOptions } from '@/ui/confirm/deleteConfirm';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { EditIcon, EmptyTasksPicture } from '@/ui/icons/markIcons';
+import { EditIcon } from '@/ui/icons/markIcons';
+import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 import { useLoading } from '@/ui/loading/useLoading';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
@@ -155,7 +156,7 @@ export function RetouchTaskList() {
       </BaseText>
       {empty ? (
         <View style={styles.empty} testID="retouch.taskList.empty">
-          <EmptyTasksPicture width={160} height={160} />
+          <EmptyStatePicture />
           <BaseText fontSize={14} color="#EBEBEB">
             {texts.retouch.task.empty}
           </BaseText>

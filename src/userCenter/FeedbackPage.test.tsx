@@ -52,8 +52,12 @@ test('a picture is uploaded and sent with the report; the success dialog closes 
   expect(screen.getByTestId('feedback.content.counter')).toHaveTextContent('200/200');
   fireEvent.changeText(screen.getByTestId('feedback.content.input'), '  The cut-out missed an ear  ');
   fireEvent.changeText(screen.getByTestId('feedback.contact.input'), 'me@example.com');
-  fireEvent.press(screen.getByTestId('feedback.attachment.addButton'));
+  // Named by their labels, not by placeholders that go once typed in, nor by the bare count.
+  expect(screen.getByLabelText('Feedback content')).toBe(screen.getByTestId('feedback.content.input'));
+  expect(screen.getByLabelText('Contact information')).toBe(screen.getByTestId('feedback.contact.input'));
+  fireEvent.press(screen.getByRole('button', { name: 'Add pictures or videos 0/5' }));
   await screen.findByTestId('feedback.attachment.0', {}, { timeout: 5000 });
+  expect(screen.getByRole('button', { name: 'Add pictures or videos 1/5' })).toBeTruthy();
   expect(pickMedia).toHaveBeenCalledWith({ limit: 5, mediaType: 'mixed' });
   fireEvent.press(screen.getByTestId('feedback.submitButton'));
   await screen.findByText('Submitted Successfully', {}, { timeout: 5000 });

@@ -99,6 +99,8 @@ export function FeedbackPage() {
             value={content}
             onChangeText={(t) => setContent(cutText(t, FEEDBACK_CONTENT_MAX))}
             placeholder={f.contentPlaceHolder}
+            // A placeholder goes once something is typed; the field keeps its label's name.
+            accessibilityLabel={f.content}
             placeholderTextColor="#666666"
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
@@ -132,7 +134,13 @@ export function FeedbackPage() {
             </View>
           ))}
           {picList.length < FEEDBACK_ATTACHMENT_MAX ? (
-            <BasePressable onPressAsync={addAttachments} style={[styles.tile, styles.add, { width: tile, height: tile }]} testID="feedback.attachment.addButton">
+            <BasePressable
+              onPressAsync={addAttachments}
+              style={[styles.tile, styles.add, { width: tile, height: tile }]}
+              accessibilityRole="button"
+              accessibilityLabel={`${f.addAttachment} ${picList.length}/${FEEDBACK_ATTACHMENT_MAX}`}
+              testID="feedback.attachment.addButton"
+            >
               <ShareIcon width={20} height={20} fill="#999999" />
               <BaseText fontSize={11} color="#999999">{`${picList.length}/${FEEDBACK_ATTACHMENT_MAX}`}</BaseText>
             </BasePressable>
@@ -147,6 +155,7 @@ export function FeedbackPage() {
             value={contact}
             onChangeText={(t) => setContact(cutText(t, FEEDBACK_CONTACT_MAX))}
             placeholder={f.contactPlaceHolder}
+            accessibilityLabel={f.contact}
             placeholderTextColor="#666666"
             returnKeyType="done"
             submitBehavior="blurAndSubmit"

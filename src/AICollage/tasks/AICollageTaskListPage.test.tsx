@@ -5,6 +5,7 @@ import { setUser } from '@/app/store/userSlice';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { Statistics } from '@/services/statistics/Statistics';
+import { KIT_PICTURES } from '@/ui/pictures';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { renderUiStack } from '../../../test/uiRender';
@@ -77,5 +78,6 @@ describe('the list', () => {
     appStore.dispatch(setUser({ user_id: 'u2', nickname: 'B', token: 't2', isLogin: true }) as never);
     renderUiStack({ AICollageTaskListPage }, 'AICollageTaskListPage');
     await screen.findByTestId('aiCollage.taskList.empty.view');
+    expect(screen.getByTestId('aiCollage.taskList.empty.picture').props.source).toBe(KIT_PICTURES.empty);
   });
 });

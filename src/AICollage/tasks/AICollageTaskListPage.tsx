@@ -17,6 +17,7 @@ import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { ThumbImage } from '@/ui/image/ThumbImage';
+import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 import { SelectIcon } from '@/ui/menu/SelectIcon';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -160,7 +161,7 @@ export function AICollageTaskListPage() {
     <BasePageView title={t.title} headerRight={loaded ? manageButton : null} stats={stats} testID="aiCollage.taskList.screen">
       {!loaded ? null : tasks.length === 0 ? (
         <View style={styles.empty} testID="aiCollage.taskList.empty.view">
-          <View style={styles.emptyPicture} />
+          <EmptyStatePicture testID="aiCollage.taskList.empty.picture" />
           <BaseText fontSize={14} color="#999999" style={styles.emptyText}>
             {t.empty}
           </BaseText>
@@ -215,7 +216,6 @@ const styles = StyleSheet.create({
   tipRed: { color: '#EC3E3E' },
   manage: { paddingHorizontal: 12, height: 44, flexDirection: 'row', alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', paddingTop: 140 },
-  emptyPicture: { width: 160, height: 160, borderRadius: 80, backgroundColor: '#1A1A1A' },
   emptyText: { marginTop: 12 },
   emptyBtn: { marginTop: 15, paddingHorizontal: 21 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', paddingHorizontal: 18, paddingTop: 10, backgroundColor: '#1A1A1A' },

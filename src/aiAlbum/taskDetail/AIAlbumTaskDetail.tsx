@@ -16,7 +16,6 @@ import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
-import { EmptyTasksPicture } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useProgressLoading } from '@/ui/loading/useProgressLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -27,6 +26,7 @@ import { TaskProcessingView } from '@/ui/task/TaskProcessingView';
 import { BaseText } from '@/ui/text/BaseText';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useUser } from '@/ui/user/useUser';
+import { EmptyStatePicture } from '@/ui/image/EmptyStatePicture';
 
 import { AIAlbumAPI } from '../AIAlbumAPI';
 import {
@@ -401,7 +401,7 @@ export function AIAlbumTaskDetail() {
     body = (
       <View style={styles.empty} testID="aiAlbum.taskDetail.empty">
         <View style={styles.emptyPicture}>
-          <EmptyTasksPicture width={160} height={160} />
+          <EmptyStatePicture />
         </View>
         <BaseText fontSize={14} color="#999999">
           {pageTexts.emptyDeleted}

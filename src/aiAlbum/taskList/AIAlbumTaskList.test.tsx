@@ -6,6 +6,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
+import { KIT_PICTURES } from '@/ui/pictures';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { pushingScreen } from '../../../test/renderStack';
@@ -71,6 +72,12 @@ test('cards: stacks by frame count, the empty result, the spinner, and a task wi
   const cards = screen.getAllByTestId(/^aiAlbum\.taskItem\.[a-z]+\.card$/).map((c) => c.props.testID.split('.')[2]);
   expect(cards.at(-1)).toBe('untimed');
   expect(screen.getByTestId('aiAlbum.taskItem.untimed.status')).toHaveTextContent('1 photosAI Album');
+});
+
+test('an empty history shows the common empty picture', async () => {
+  await api.server.script('POST', HISTORY, [ok({ task_list: [], next_last_task_id: '' })]);
+  openList();
+  expect((await screen.findByTestId('aiAlbum.taskList.empty.picture')).props.source).toBe(KIT_PICTURES.empty);
 });
 
 test('back on the list, only a newer first task reloads it', async () => {

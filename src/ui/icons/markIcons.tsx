@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { IconProps } from './types';
 
@@ -68,13 +68,3 @@ export function EditIcon({ width = 20, height = 20, fill = '#EBEBEB', style }: I
   );
 }
 
-/** An empty task list: a picture frame in grey. */
-export function EmptyTasksPicture({ width = 120, height = 96, style }: IconProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 120 96" style={style}>
-      <Rect x={20} y={14} width={80} height={64} rx={10} stroke="#444444" strokeWidth={3} fill="none" />
-      <Path d="M34 62l16-18 12 12 8-8 16 14z" fill="#444444" />
-      <Circle cx={78} cy={34} r={6} fill="#444444" />
-    </Svg>
-  );
-}

@@ -34,9 +34,10 @@ export function MenuItem({ text, icon, rightText, rightTextBadge = false, margin
   }
   return (
     <BasePressable onPress={() => onPress?.()} style={[styles.row, { marginBottom }]} accessibilityRole="button" testID={testID}>
-      <View style={styles.group}>
+      <View style={[styles.group, styles.left]}>
         {iconNode ? <View style={styles.icon}>{iconNode}</View> : null}
-        <BaseText fontSize={16} color="#FFFFFF">
+        {/* A long label gives way to the chevron: it shrinks a little, then ends in "…". */}
+        <BaseText fontSize={16} color="#FFFFFF" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.text}>
           {text}
         </BaseText>
       </View>
@@ -56,6 +57,8 @@ export function MenuItem({ text, icon, rightText, rightTextBadge = false, margin
 const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   group: { flexDirection: 'row', alignItems: 'center' },
+  left: { flexShrink: 1, marginRight: 8 },
+  text: { flexShrink: 1 },
   icon: { width: 24, height: 24, marginRight: 8 },
   iconSize: { width: 24, height: 24 },
   badge: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#EC3E3E', marginRight: 4 },

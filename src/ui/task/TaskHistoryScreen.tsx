@@ -12,7 +12,8 @@ import type { Statistics } from '@/services/statistics/Statistics';
 
 import { BaseBtn } from '../button/BaseBtn';
 import { usePageHeight } from '../hooks/usePageHeight';
-import { EditIcon, EmptyTasksPicture } from '../icons/markIcons';
+import { EditIcon } from '../icons/markIcons';
+import { EmptyStatePicture } from '../image/EmptyStatePicture';
 import { BasePageView } from '../page/BasePageView';
 import { BasePressable } from '../pressable/BasePressable';
 import { BaseText } from '../text/BaseText';
@@ -223,7 +224,7 @@ export function TaskHistoryScreen<T extends HistoryTask & { err_msg?: string }>(
   else if (list.empty)
     body = (
       <View style={styles.empty} testID={`${id}.empty`}>
-        <EmptyTasksPicture width={look.emptyPictureSize} height={look.emptyPictureSize} />
+        <EmptyStatePicture size={look.emptyPictureSize} testID={`${id}.empty.picture`} />
         <BaseText fontSize={15} color="#999999" style={styles.emptyText}>
           {props.emptyText}
         </BaseText>

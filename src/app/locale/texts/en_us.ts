@@ -571,6 +571,7 @@ export const en_us_locale_text: LocaleText = {
     contactPlaceHolder: 'Please enter your email / mobile phone number / WeChat account so that we can contact you.',
     contactUsP1: 'For other questions, please contact ',
     contactUsP2: 'Customer Service.',
+    addAttachment: 'Add pictures or videos',
     succModal: {
       title: 'Submitted Successfully',
       desc: 'Thank you for your attention and support. We appreciate your feedback and will fix the issue as soon as possible.',

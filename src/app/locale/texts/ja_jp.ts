@@ -571,6 +571,7 @@ export const ja_jp_locale_text: LocaleText = {
     contactPlaceHolder: 'ご連絡のため、メールアドレス/電話番号/WeChat IDを入力してください',
     contactUsP1: 'その他のお問い合わせは',
     contactUsP2: 'カスタマーサービスまで。',
+    addAttachment: '画像または動画を追加',
     succModal: {
       title: '送信しました',
       desc: 'ご関心とご支援をありがとうございます。いただいたご意見をもとに、できるだけ早く改善します',

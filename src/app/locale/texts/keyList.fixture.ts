@@ -63,7 +63,7 @@ export const KEY_LIST: readonly string[] = [
   '- `imagePicker.preview`: `live`',
   '- `userCenter`: `login`, `recentTask`, `hdRecentTask`, `colorFixRecentTask`, `aiFilterRecentTask`, `lightFixRecentTask`, `refineAIRecentTask`, `aiBgRecentTask`, `aiDesignRecentTask`, `aiAlbumRecentTask`, `aiSubtitle`, `aiClipDraft`, `retouchRecentTask`, `feedback`, `businessCooperation`, `customerService`, `joinGroup`, `faq`, `about`, `newVersion`, `reviews`, `noAppStore`, `noShareSheet`, `share`, `preferences`, `setting`, `pcEntry`, `aiCamera`, `followOfficialRedNote`',
   '- `userCenter.webPage`: `loadFailed`, `retry`',
-  '- `feedback`: `title`, `content`, `contentPlaceHolder`, `contact`, `contactPlaceHolder`, `contactUsP1`, `contactUsP2`',
+  '- `feedback`: `title`, `content`, `contentPlaceHolder`, `contact`, `contactPlaceHolder`, `contactUsP1`, `contactUsP2`, `addAttachment`',
   '- `feedback.succModal`: `title`, `desc`',
   '- `settings`: `report`, `userPolicy`, `privacyPolicy`, `personalInformationSharingList`, `PersonalInformationCollectionList`, `appPermissionExplanation`, `clearCache`, `logout`, `logoutConfirm`, `LoggedOut`, `closeAccount`, `closeAccountConfirm`, `AccountClosed`, `clearCacheSuccess`, `removeLocalDataConfirm`, `fsDebug`',
   '- `preferences`: `title`',

@@ -571,6 +571,7 @@ export const ko_kr_locale_text: LocaleText = {
     contactPlaceHolder: '연락드릴 수 있도록 이메일/휴대폰 번호/WeChat ID를 입력해 주세요',
     contactUsP1: '그 밖의 문의는 ',
     contactUsP2: '고객센터로 연락해 주세요.',
+    addAttachment: '사진 또는 동영상 추가',
     succModal: {
       title: '제출 완료',
       desc: '관심과 응원에 감사드립니다. 보내 주신 의견을 바탕으로 최대한 빨리 개선하겠습니다',

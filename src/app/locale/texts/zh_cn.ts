@@ -572,6 +572,7 @@ export const zh_cn_locale_text = {
     contactPlaceHolder: '请输入邮箱/手机号/微信号，方便我们联系您',
     contactUsP1: '如有其他问题，请联系',
     contactUsP2: '人工客服。',
+    addAttachment: '添加图片或视频',
     succModal: {
       title: '提交成功',
       desc: '感谢您的关注与支持，我们已收到您的反馈，会尽快处理',

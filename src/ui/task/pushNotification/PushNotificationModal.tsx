@@ -29,7 +29,7 @@ function BellPicture() {
 export function PushNotificationModal({ title, desc, visible, onClose, onAllow }: PushNotificationModalProps) {
   const texts = useLocaleText().pushNotificationModal;
   return (
-    <BaseModal visible={visible} hide={onClose} testID="ui.pushModal.modal">
+    <BaseModal visible={visible} hide={onClose} useModal testID="ui.pushModal.modal">
       <View style={styles.content} testID="ui.pushModal.content">
         <BasePressable style={styles.close} hitSlop={12} onPress={onClose} accessibilityRole="button" accessibilityLabel="close" testID="ui.pushModal.closeButton">
           <CloseIcon width={20} height={20} />
