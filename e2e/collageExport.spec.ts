@@ -11,7 +11,7 @@ import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { fmt, marginPoints, near, pagePixel, settledShot, storedCollageDocument } from './support/collage';
+import { fmt, marginPoints, near, pagePixel, pickThreePhotos, settledShot, storedCollageDocument } from './support/collage';
 import { sliderDrag } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
 
@@ -19,14 +19,6 @@ const session = appSession();
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collageExport-${String(++step).padStart(2, '0')}-${name}.png`) });
 const TASK_CALLS = ['create_task', 'update_task', 'update_result', 'update_save_status', 'delete_task'];
-
-async function pickThree(page: Page) {
-  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('aiCollage.picker.source.image.tab').click();
-  for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
-  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
-  await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
-}
 
 async function albumHolds(page: Page, count: number): Promise<string[]> {
   for (let i = 0; i < 300; i++) {
@@ -51,7 +43,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
   await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
   await logInBySms(page, '13800138069');
-  await pickThree(page);
+  await pickThreePhotos(page);
   await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3, 'three photos');
 
   // A frame and a red page, as the editor shows them.
@@ -98,7 +90,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
 
   // A new collage from "Select new", made a slide collage and saved: its slides, then the strip.
   await page.getByRole('button', { name: 'Select new' }).click();
-  await pickThree(page);
+  await pickThreePhotos(page);
   await page.getByRole('tab', { name: 'Split' }).click();
   await page.getByTestId('aiCollage.panel.slideLayer').waitFor({ timeout: 20000 });
   // The first slide template, three slides, is applied by itself.

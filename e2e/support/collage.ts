@@ -66,6 +66,15 @@ export async function openCollagePickerAsNewUser(page: Page, baseUrl: string, mo
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
 }
 
+/** In the collage picker: the first three sample photos in the first recommended layout, then the editor. */
+export async function pickThreePhotos(page: Page): Promise<void> {
+  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('aiCollage.picker.source.image.tab').click();
+  for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+}
+
 /** In the open collage picker: the first two sample photos, then the 4 s sample video, prepared under its progress overlay. */
 export async function pickTwoPhotosAndTheVideo(page: Page): Promise<void> {
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
