@@ -4,6 +4,9 @@
 // list shows their cards polling to done under today's label; one task is deleted with its kept
 // source video.
 import assert from 'node:assert/strict';
+import { rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -14,6 +17,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt, unnamedControls } from './support/controls';
 import { appSession, logInBySms } from './support/session';
+import { frameCodes, soundFacts } from './support/videoFacts';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -80,6 +84,20 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
   assert.ok(still, 'the pair\'s still decodes');
   const code = readFrameCode({ width: still.width, height: still.height, data: still.pixels });
   assert.ok(Math.abs(code - 26) <= 1, `the pair's still shows frame ${code}, want 26`);
+  // The clip: the moment from 0 to 2367 ms of the 30 fps source, first frame 0, frames in order, with its sound.
+  const clip = ours.find((a) => a.id === pair.pairedVideoId)!;
+  const clipFile = join(tmpdir(), `${process.pid}-aiAlbumLive.mp4`);
+  await writeFile(clipFile, await storedBytes(page, ['photos', ...clip.file.split('/')]));
+  try {
+    const codes = await frameCodes(clipFile);
+    assert.ok(codes[0] === 0 && Math.abs(codes.length - 71) <= 1 && codes.every((c, i) => i === 0 || c === codes[i - 1] + 1), `the clip's frames: ${codes.join(' ')}`);
+    assert.ok(codes.indexOf(26) / 30 <= pair.stillImageTime && pair.stillImageTime < (codes.indexOf(26) + 1) / 30, 'the still time falls on the still\'s frame');
+    const sound = await soundFacts(clipFile);
+    assert.ok(Math.abs(sound.durationS - 2.367) <= 1 / 30, `2.367 s long: ${sound.durationS}`);
+    assert.ok(sound.audio && Math.abs(sound.audio.durationS - 2.367) <= 1 / 30 && sound.audio.meanDb > -30, `the source's sound kept: ${JSON.stringify(sound.audio)}`);
+  } finally {
+    await rm(clipFile, { force: true });
+  }
 
   // "Select new": the album picker again; the 12 s and the 4 s samples as one batch.
   await page.getByTestId('export.convenience.primaryButton.press').click();

@@ -1,22 +1,23 @@
-// The collage editor as a new user meets it: three photos laid out in every mode and read back from
-// the canvas, undo and redo from the nav bar, and the draft reopened after leaving, for its maker only.
+// The collage editor as a new user meets it from the home page: three photos picked, laid out in every
+// mode and read back from the canvas, undo and redo from the nav bar, and the draft reopened from the
+// user centre's list after a reload, for its maker only.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { calculateViewport, fitPageTransform } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { resolveInitialSlideViewport, resolveSlideSegmentRects } from '../src/AICollage/canvas/slideViewport';
+import { COLLAGE_SAMPLE_NAMES } from '../src/AICollage/collageSamples';
 import type { AICollageDocument, AICollageWorkspace, CollageRect } from '../src/AICollage/types';
-import { storedFiles } from './support/album';
+import { libraryIndex, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, openCollagePickerAsNewUser } from './support/collage';
 import { unnamedControls } from './support/controls';
-import { appSession, logInBySms } from './support/session';
+import { appSession } from './support/session';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
-const ENTRY = `/?link=${encodeURIComponent('dezude://AICollageDebugEntry')}`;
 
 interface StoredDraft {
   local_task_id: string;
@@ -92,6 +93,13 @@ async function showsPhotos(page: Page, name: string, doc: AICollageDocument, can
 }
 
 // The kit's buttons ignore a second press within 300 ms.
+/** From the home page: the user centre, then its collage drafts. */
+async function openDraftList(page: Page) {
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.collage.cell').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.taskList.screen').waitFor({ timeout: 10000 });
+}
+
 async function press(page: Page, testId: string) {
   await page.getByTestId(testId).click();
   await page.waitForTimeout(350);
@@ -99,11 +107,16 @@ async function press(page: Page, testId: string) {
 
 test('a new user lays out three photos in every mode, undoes and redoes, and reopens the draft; another user sees none', async () => {
   const { page, errors } = await openPhonePage(session.browser);
-  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
-  await page.goto(`${session.server.url}${ENTRY}`);
-  await page.getByTestId('aiCollage.debug.page').waitFor({ timeout: 30000 });
-  await page.getByTestId('aiCollage.debug.startButton').click();
-  await logInBySms(page, '13800138021');
+  await openCollagePickerAsNewUser(page, session.server.url, '13800138021');
+  // The speaker, the mug and the ball, in that order, found in the picker by their library ids.
+  await page.getByTestId('aiCollage.picker.source.image.tab').click();
+  await page.getByTestId('aiCollage.picker.image.item0').waitFor({ timeout: 20000 });
+  const library = await libraryIndex(page);
+  for (const name of COLLAGE_SAMPLE_NAMES) {
+    const id = library.find((a) => a.filename === name)!.id;
+    await page.locator('[data-testid^="aiCollage.picker.image.item"]', { has: page.getByTestId(`imagePicker.cell.${id}`) }).click({ timeout: 20000 });
+  }
+  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
 
   // The grid opens first, with nothing to undo or redo.
   await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
@@ -150,7 +163,7 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
 
   // Leaving keeps the draft; its pictures were copied into its own folder.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByTestId('aiCollage.debug.draft0Button').waitFor({ timeout: 10000 });
+  await page.getByTestId(CANVAS).waitFor({ state: 'detached', timeout: 10000 });
   draft = await storedDraft(page, (d) => d.mode === 'grid');
   const id = draft.local_task_id;
   const uris = draft.workspace.current_document.layers.flatMap((l) => (l.image ? [l.image.uri] : []));
@@ -163,8 +176,10 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
   assert.deepEqual(await storedFiles(page, ['documents', 'AICollageTask', id]), [...named].sort());
   await page.screenshot({ path: artifactPath('aiCollage-left.png') });
 
-  // Reopened: the same document in the same mode, drawn from the draft folder.
-  await page.getByTestId('aiCollage.debug.draft0Button').click();
+  // After a reload, reopened from the user centre's list: the same document in the same mode, drawn from the draft folder.
+  await page.goto(session.server.url);
+  await openDraftList(page);
+  await page.getByTestId('aiCollage.taskList.item.button').click({ timeout: 10000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
   await page.getByRole('tab', { name: 'Layout', selected: true }).waitFor();
   const reopened = (await storedDraft(page, () => true)).workspace.current_document;
@@ -175,16 +190,16 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
   assert.equal(await page.getByTestId('aiCollage.navBar.undoButton').isDisabled(), true);
   await showsPhotos(page, 'reopened', reopened);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByTestId('aiCollage.debug.draft0Button').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiCollage.taskList.item.button').waitFor({ timeout: 10000 });
 
   // Another user on the same device sees no draft.
   await page.evaluate(() => {
     localStorage.setItem('user_info', JSON.stringify({ user_id: 'e2e-other-user', nickname: 'Other', isLogin: true }));
   });
-  await page.goto(`${session.server.url}${ENTRY}`);
-  await page.getByTestId('aiCollage.debug.page').waitFor({ timeout: 30000 });
-  await page.getByText('0 drafts').waitFor({ timeout: 10000 });
-  assert.equal(await page.getByTestId('aiCollage.debug.draft0Button').count(), 0);
+  await page.goto(session.server.url);
+  await openDraftList(page);
+  await page.getByTestId('aiCollage.taskList.empty.view').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('aiCollage.taskList.item.button').count(), 0);
   await page.screenshot({ path: artifactPath('aiCollage-other-user.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -58,8 +58,9 @@ async function subtitleBox(page: Page, mark?: number[]): Promise<{ left: number;
   const k = picture.width / section.width;
   const near = (i: number, [r, g, b]: number[]) => Math.abs(picture.pixels[i] - r) < 12 && Math.abs(picture.pixels[i + 1] - g) < 12 && Math.abs(picture.pixels[i + 2] - b) < 12;
   // Letters are looked for around the subtitle's box only: the sample's moving stripe passes through orange.
-  const box = (await page.getByTestId('aiVideo.preview.subtitle.box').boundingBox())!;
-  const inBox = (x: number, y: number) => x >= (box.x - section.x - 16) * k && x <= (box.x + box.width - section.x + 16) * k && y >= (box.y - section.y - 16) * k && y <= (box.y + box.height - section.y + 16) * k;
+  // No box while no subtitle is selected: only the background is counted then.
+  const box = await page.getByTestId('aiVideo.preview.subtitle.box').boundingBox({ timeout: 1000 }).catch(() => null);
+  const inBox = (x: number, y: number) => !!box && x >= (box.x - section.x - 16) * k && x <= (box.x + box.width - section.x + 16) * k && y >= (box.y - section.y - 16) * k && y <= (box.y + box.height - section.y + 16) * k;
   const out = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity, orange: 0, purple: 0, marked: 0 };
   for (let y = 0; y < picture.height; y++) {
     for (let x = 0; x < picture.width; x++) {
@@ -134,7 +135,8 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
 
   // Orange text for all subtitles, a black outline and a purple background.
   await page.getByRole('tab', { name: 'Text' }).click();
-  await page.getByRole('switch', { name: 'Apply subtitle style to all' }).click();
+  // The style goes to every subtitle unless this is turned off: left on.
+  assert.equal(await page.getByRole('switch', { name: 'Apply subtitle style to all' }).isChecked(), true, 'the style starts going to all subtitles');
   await page.getByTestId('aiVideo.textPanel.text.color.swatch.#E48628').click();
   await page.getByRole('tab', { name: 'Stroke' }).click();
   await page.getByTestId('aiVideo.textPanel.outline.color.swatch.#000000').click();
@@ -228,14 +230,23 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   // While playing, the highlighted row follows the picture.
   const active = () => page.locator('[data-testid$=".row"][aria-selected="true"]').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().replace(/^\d\d:\d\d /, '')));
   await page.getByRole('button', { name: 'Play', exact: true }).click();
+  // Each row shown carries the style given to all: the purple background under its letters.
   const seen = new Set<string>();
-  for (let i = 0; i < 60 && seen.size < 3; i++) {
-    for (const t of await active()) seen.add(t);
-    await page.waitForTimeout(150);
+  const styled = new Set<string>();
+  for (let i = 0; i < 60 && !(styled.has('Today we test the subtitles.') && styled.has('Thank you for watching.')); i++) {
+    const rows = await active();
+    const purple = (await subtitleBox(page)).purple;
+    // Only a read that starts and ends on the same row counts.
+    const same = (await active()).join() === rows.join();
+    for (const t of rows) {
+      seen.add(t);
+      if (same && purple > 200) styled.add(t);
+    }
   }
   await shot(page, 'following');
   await pausePlayback(page);
   assert.ok(seen.has('Today we test the subtitles.') && seen.has('Thank you for watching.'), `the highlight moved through the rows: ${[...seen].join(' | ')}`);
+  assert.ok(styled.has('Today we test the subtitles.') && styled.has('Thank you for watching.'), `the subtitles not edited show the purple background too: ${[...styled].join(' | ')}`);
 
   assert.deepEqual(await unnamedControls(page), []);
   assert.deepEqual(realErrors(errors), []);

@@ -1,6 +1,7 @@
-// A new user cuts the marked rows of the recognised speech sample, gives the subtitles orange text,
-// picks 720p and 30 fps (the estimate shows), and exports: the ring runs to done and the MP4 lands
-// in the album (decoded here: its size, the cut length, the orange subtitle low in the frame). The
+// A new user cuts the marked rows of the recognised speech sample, lengthens the first subtitle and
+// gives every subtitle orange text, picks 720p and 30 fps (the estimate shows), and exports: the ring
+// runs to done and the MP4 lands in the album (decoded here: its size, the cut length to the frame,
+// each kept subtitle orange low in the frame, the edited one where the preview showed it). The
 // draft list then shows the draft at its cut length; reopened, cuts and style are back; a second
 // export left during the ring leaves no file behind.
 import assert from 'node:assert/strict';
@@ -27,22 +28,40 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`aiVideoSubtitleExport-${String(++step).padStart(2, '0')}-${name}.png`) });
 const ORANGE = [0xe4, 0x86, 0x28];
+const EDITED = 'Welcome to the studio, everyone!';
 const rowTexts = (page: Page) => page.locator('[data-testid$=".row"][data-testid^="aiVideo.subtitleList."]').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim().replace(/^\d\d:\d\d /, '')));
 const seconds = (mmss: string) => {
   const [, m, s] = /(\d\d):(\d\d)/.exec(mmss)!;
   return Number(m) * 60 + Number(s);
 };
 
-/** Subtitle-orange pixels of a frame (tight: the sample's red bar and stripe stay out) in its lower quarter and its upper half. */
-function orangeIn(file: string, atSeconds: number): { low: number; high: number } {
-  const raw = execFileSync('ffmpeg', ['-v', 'error', '-ss', String(atSeconds), '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { maxBuffer: 64 << 20 });
-  const out = { low: 0, high: 0 };
-  for (let i = 0; i + 2 < raw.length; i += 3) {
-    if (Math.abs(raw[i] - ORANGE[0]) >= 14 || Math.abs(raw[i + 1] - ORANGE[1]) >= 14 || Math.abs(raw[i + 2] - ORANGE[2]) >= 14) continue;
-    const y = Math.floor(i / 3 / 1280) / 720;
-    if (y > 0.75) out.low++;
-    else if (y < 0.5) out.high++;
+/** One frame of a 1280x720 video as RGB. */
+function frameAt(file: string, atSeconds: number): Buffer {
+  return execFileSync('ffmpeg', ['-v', 'error', '-ss', String(atSeconds), '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { maxBuffer: 64 << 20 });
+}
+
+/**
+ * Subtitle-orange pixels of a picture (tight: the sample's red bar and stripe stay out): how many lie in
+ * its lower quarter and its upper half, and the span, as fractions of the picture, of the columns and
+ * rows of its lower half holding a few of them (the letters, not a stray pixel).
+ */
+function orangeOf(pixels: Uint8Array, width: number, height: number, step: number) {
+  const out = { low: 0, high: 0, left: 1, right: 0, top: 1, bottom: 0 };
+  const cols = new Array<number>(width).fill(0);
+  const rows = new Array<number>(height).fill(0);
+  for (let at = 0, n = 0; at + 2 < pixels.length; at += step, n++) {
+    if ([0, 1, 2].some((c) => Math.abs(pixels[at + c] - ORANGE[c]) >= 14)) continue;
+    const y = Math.floor(n / width);
+    if (y > height * 0.75) out.low++;
+    else if (y < height * 0.5) out.high++;
+    if (y < height * 0.5) continue;
+    cols[n % width]++;
+    rows[y]++;
   }
+  const least = Math.max(2, Math.round(width / 400));
+  const held = (a: number[]) => a.flatMap((v, i) => (v >= least ? [i] : []));
+  const [xs, ys] = [held(cols), held(rows)];
+  if (xs.length && ys.length) Object.assign(out, { left: xs[0] / width, right: (xs.at(-1)! + 1) / width, top: ys[0] / height, bottom: (ys.at(-1)! + 1) / height });
   return out;
 }
 
@@ -72,6 +91,12 @@ async function previewOrange(page: Page): Promise<number> {
   return n;
 }
 
+/** The orange letters the preview's video card shows. */
+async function previewSpan(page: Page) {
+  const picture = (await decodePicture(await shown(page, 'aiVideo.preview.card').screenshot()))!;
+  return orangeOf(picture.pixels, picture.width, picture.height, 4);
+}
+
 const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`).first();
 const scratchExports = async (page: Page) => (await storedFiles(page, ['documents', 'DezuDE_Cache'])).filter((n) => n.startsWith('ai_subtitle_layer_') || n.startsWith('ai_subtitle_export_'));
 
@@ -81,15 +106,22 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await openAIVideoEditor(page, session.server.url, '13800138077', ['00:11'], (name) => shot(page, name));
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
 
-  // Cut the marked pause and repeat; orange text for every subtitle.
+  // Cut the marked pause and repeat; a longer first subtitle; orange text for every subtitle.
   await page.getByRole('button', { name: 'Delete (2)' }).click();
   await until(page, async () => (await rowTexts(page)).length === 3, 'the marked rows are cut');
   const cutLength = seconds(await page.getByTestId('aiVideo.controlPanel.estimate.text').innerText());
   await page.getByRole('button', { name: 'Welcome to the studio.' }).click();
   await page.getByTestId('aiVideo.textPanel').waitFor();
+  await page.getByTestId('aiVideo.textPanel.edit.input').fill(EDITED);
   await page.getByRole('tab', { name: 'Text' }).click();
-  await page.getByRole('switch', { name: 'Apply subtitle style to all' }).click();
+  assert.equal(await page.getByRole('switch', { name: 'Apply subtitle style to all' }).isChecked(), true, 'the style starts going to all subtitles');
   await page.getByTestId('aiVideo.textPanel.text.color.swatch.#E48628').click();
+  // Where the preview shows the edited letters, read until two reads agree.
+  let shownSpan = await previewSpan(page);
+  await until(page, async () => {
+    const [was, now] = [shownSpan, (shownSpan = await previewSpan(page))];
+    return now.low > 20 && Math.abs(now.right - now.left - (was.right - was.left)) < 0.005;
+  }, 'the preview shows the orange subtitle');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await until(page, async () => (await page.getByTestId('aiVideo.textPanel').count()) === 0, 'the text panel closes');
 
@@ -119,9 +151,31 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   writeFileSync(file, await storedBytes(page, ['photos', APP_ALBUM['en-US'], videos[0]]));
   const facts = probe(file);
   assert.deepEqual([facts.width, facts.height, facts.rate, facts.audio], [1280, 720, '30/1', true]);
-  assert.ok(Math.abs(facts.duration - cutLength) <= 1, `the MP4 runs the cut length: ${facts.duration} s against ${cutLength} s`);
-  const subtitle = orangeIn(file, 1);
-  assert.ok(subtitle.low > 300 && subtitle.high < subtitle.low / 10, `the orange subtitle stands low in the frame: ${JSON.stringify(subtitle)}`);
+  // The stored cuts fix the length to the frame and where each kept subtitle lands.
+  const draft = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('ai_video_subtitle_draft_'));
+    return JSON.parse(localStorage.getItem(key!)!) as { video_items: { durationMs: number }[]; ai_subtitle: { subtitle_segments: { type: string; text: string; start_time: number; end_time: number; deleted: boolean }[] } };
+  });
+  const segments = draft.ai_subtitle.subtitle_segments;
+  const cuts = segments.filter((c) => c.deleted).sort((a, b) => a.start_time - b.start_time);
+  const cutBefore = (ms: number) => cuts.reduce((sum, c) => sum + Math.max(0, Math.min(c.end_time, ms) - c.start_time), 0);
+  const total = draft.video_items.reduce((sum, v) => sum + v.durationMs, 0);
+  const wantS = (total - cutBefore(total)) / 1000;
+  assert.ok(Math.abs(facts.duration - wantS) <= 1 / 30 + 1e-3, `the MP4 runs the cut length to the frame: ${facts.duration} s against ${wantS} s`);
+  assert.equal(Math.floor(wantS), cutLength, 'the estimate shows that length in whole seconds');
+  const kept = segments.filter((c) => c.type === 'word' && !c.deleted);
+  assert.equal(kept.length, 3);
+  for (const c of kept) {
+    const mid = (c.start_time + c.end_time) / 2;
+    const at = (mid - cutBefore(mid)) / 1000;
+    const o = orangeOf(frameAt(file, at), 1280, 720, 3);
+    assert.ok(o.low > 300 && o.high < o.low / 10, `"${c.text}" stands orange low in the frame at ${at} s: ${JSON.stringify(o)}`);
+    if (c.text !== EDITED) continue;
+    // The edited words, burnt in where and as wide as the preview showed them.
+    const gaps = [o.left - shownSpan.left, o.right - shownSpan.right, (o.top + o.bottom - shownSpan.top - shownSpan.bottom) / 2];
+    assert.ok(gaps.every((g) => Math.abs(g) <= 0.03), `the edited subtitle spans ${JSON.stringify(o)} of the frame, the preview ${JSON.stringify(shownSpan)}`);
+  }
+  assert.ok(kept.some((c) => c.text === EDITED), 'the edit is stored');
 
   // Back home, the draft list shows the draft at its cut length; reopened, cuts and style are back.
   await shown(page, 'ui.navBar.backButton').click();
@@ -137,8 +191,8 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await page.getByTestId('aiVideo.draftList.card0.button').click();
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 60000 });
   await until(page, async () => (await rowTexts(page)).length === 3, 'the reopened draft has its three rows');
-  assert.deepEqual(await rowTexts(page), ['Welcome to the studio.', 'Today we test the subtitles.', 'Thank you for watching.']);
-  await page.getByRole('button', { name: 'Welcome to the studio.' }).click();
+  assert.deepEqual(await rowTexts(page), [EDITED, 'Today we test the subtitles.', 'Thank you for watching.']);
+  await page.getByRole('button', { name: EDITED }).click();
   await page.getByTestId('aiVideo.textPanel').waitFor();
   await until(page, async () => (await previewOrange(page)) > 20, 'the reopened subtitle is orange on the preview');
   await page.getByRole('button', { name: 'Confirm' }).click();

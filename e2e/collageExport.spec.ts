@@ -11,21 +11,14 @@ import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { canvasShot, colourAt, storedCollageDocument } from './support/collage';
+import { fmt, marginPoints, near, pagePixel, pickThreePhotos, settledShot, storedCollageDocument } from './support/collage';
+import { sliderDrag } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collageExport-${String(++step).padStart(2, '0')}-${name}.png`) });
 const TASK_CALLS = ['create_task', 'update_task', 'update_result', 'update_save_status', 'delete_task'];
-
-async function pickThree(page: Page) {
-  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('aiCollage.picker.source.image.tab').click();
-  for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
-  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
-  await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
-}
 
 async function albumHolds(page: Page, count: number): Promise<string[]> {
   for (let i = 0; i < 300; i++) {
@@ -50,8 +43,23 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
   await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
   await logInBySms(page, '13800138069');
-  await pickThree(page);
-  const grid: AICollageDocument = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3, 'three photos');
+  await pickThreePhotos(page);
+  await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3, 'three photos');
+
+  // A frame and a red page, as the editor shows them.
+  await page.getByTestId('aiCollage.toolbar.moreButton').click();
+  await page.getByTestId('aiCollage.morePanel.frameButton').click();
+  await sliderDrag(page, 'aiCollage.framePanel.padding.slider', 0.45);
+  await storedCollageDocument(page, (d) => d.page.padding >= 20, 'a margin');
+  await sliderDrag(page, 'aiCollage.framePanel.gutter.slider', 0.45);
+  await storedCollageDocument(page, (d) => d.page.gutter >= 20, 'a gap');
+  await page.getByTestId('aiCollage.framePanel.colours.swatch.#F4474D').click();
+  const grid: AICollageDocument = await storedCollageDocument(page, (d) => d.page.background.type === 'color' && d.page.background.color === '#F4474D', 'the red page');
+  const [a, b] = grid.layers;
+  const gap: [number, number] = a.frame.x + a.frame.width < b.frame.x ? [a.frame.x + a.frame.width + grid.page.gutter / 2, a.frame.y + a.frame.height / 2] : [a.frame.x + a.frame.width / 2, a.frame.y + a.frame.height + grid.page.gutter / 2];
+  const frameSpots = [...marginPoints(grid), gap] as [number, number][];
+  const RED = [0xf4, 0x47, 0x4d];
+  const editor = await settledShot(page, (s) => frameSpots.flatMap(([x, y]) => (near(pagePixel(s, grid, x, y), RED, 2) ? [] : [`(${x}, ${y}) ${fmt(pagePixel(s, grid, x, y))}`])), 'the red frame in the editor');
   await shot(page, 'editor');
 
   // Save: the spinner while the picture renders, then the automatic album save.
@@ -60,18 +68,19 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await shot(page, 'export');
   const [first] = await albumHolds(page, 1);
   const size = resolveAICollageImageExportSize(grid.page.width, grid.page.height);
-  const centres = grid.layers.map((l) => [(l.frame.x + l.frame.width / 2) / grid.page.width, (l.frame.y + l.frame.height / 2) / grid.page.height] as [number, number]);
-  const saved = await storedPicture(page, ['photos', 'DezuDE', first], centres);
+  const centres = grid.layers.map((l) => [l.frame.x + l.frame.width / 2, l.frame.y + l.frame.height / 2] as [number, number]);
+  const spots = [...centres, ...frameSpots];
+  const saved = await storedPicture(page, ['photos', 'DezuDE', first], spots.map(([x, y]) => [x / grid.page.width, y / grid.page.height]));
   assert.deepEqual([saved.width, saved.height], [size.width, size.height]);
   if (grid.page.width === 1200 && grid.page.height === 1200) assert.deepEqual([saved.width, saved.height], [5700, 5700]);
   await page.getByTestId('export.saveModal.success').waitFor({ state: 'detached', timeout: 10000 });
   await shot(page, 'saved');
   assert.deepEqual(await unnamedControls(page), []);
-  // Each slot's centre in the album picture has the colour the preview shows there.
-  const preview = await canvasShot(page, 'aiCollage.imageExport.canvas');
+  // Each slot's centre in the album picture has the photo the editor showed there; the margin and the gap are the red page.
   saved.colours.forEach((c, i) => {
-    const want = colourAt(preview, centres[i][0] * preview.width, centres[i][1] * preview.height);
-    assert.ok(c.slice(0, 3).every((v, k) => Math.abs(v - want[k]) <= 24), `slot ${i}: ${c.join('/')} against the preview's ${want.join('/')}`);
+    const want = pagePixel(editor, grid, spots[i][0], spots[i][1]);
+    assert.ok(near(c, want, 12), `(${spots[i].join(', ')}): ${fmt(c)} against the editor's ${fmt(want)}`);
+    if (i >= centres.length) assert.ok(near(c, RED, 6), `(${spots[i].join(', ')}) is the red page: ${fmt(c)}`);
   });
 
   // "More" shares the same picture file: nothing is rendered again.
@@ -81,7 +90,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
 
   // A new collage from "Select new", made a slide collage and saved: its slides, then the strip.
   await page.getByRole('button', { name: 'Select new' }).click();
-  await pickThree(page);
+  await pickThreePhotos(page);
   await page.getByRole('tab', { name: 'Split' }).click();
   await page.getByTestId('aiCollage.panel.slideLayer').waitFor({ timeout: 20000 });
   // The first slide template, three slides, is applied by itself.

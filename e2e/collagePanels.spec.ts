@@ -6,11 +6,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
-import type { AICollageDocument } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, COLLAGE_KINDS, colourAt, openCollagePickerAsNewUser, storedCollageDocument, type CanvasShot } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, colourAt, fmt, marginPoints, near, openCollagePickerAsNewUser, pagePixel, settledShot, storedCollageDocument, type CanvasShot } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { appSession } from './support/session';
@@ -19,37 +17,6 @@ const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collagePanels-${String(++step).padStart(2, '0')}-${name}.png`) });
-
-/** A canvas read once the page's pixels meet `check` (drawing and pictures settle over a few frames). */
-async function settledShot(page: Page, check: (s: CanvasShot) => string[], what: string): Promise<CanvasShot> {
-  let bad: string[] = [];
-  for (let i = 0; i < 60; i++) {
-    const s = await canvasShot(page, CANVAS);
-    bad = check(s);
-    if (!bad.length) return s;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`${what}: ${bad.slice(0, 6).join('; ')}`);
-}
-
-const near = (c: number[], want: number[], tolerance: number) => want.every((v, k) => Math.abs(c[k] - v) <= tolerance);
-const fmt = (c: number[]) => c.slice(0, 3).join('/');
-
-/** Points of the page's outer margin, in page units: the four sides' middles, half the margin in. */
-const marginPoints = (doc: AICollageDocument) => {
-  const { width: w, height: h, padding: p } = doc.page;
-  return [
-    [w / 2, p / 2],
-    [w / 2, h - p / 2],
-    [p / 2, h / 2],
-    [w - p / 2, h / 2],
-  ];
-};
-
-function pagePixel(s: CanvasShot, doc: AICollageDocument, x: number, y: number) {
-  const view = calculateViewport(doc, s.width, s.height);
-  return colourAt(s, view.offset_x + x * view.scale, view.offset_y + y * view.scale);
-}
 
 /** The page's width over its height, measured on the canvas's middle row and column against the black editor. */
 function measuredAspect(s: CanvasShot): number {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../../devserver/pictures';
+import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
 import type { AICollageDocument } from '../../src/AICollage/types';
 import { logInBySms } from './session';
 
@@ -65,6 +66,15 @@ export async function openCollagePickerAsNewUser(page: Page, baseUrl: string, mo
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
 }
 
+/** In the collage picker: the first three sample photos in the first recommended layout, then the editor. */
+export async function pickThreePhotos(page: Page): Promise<void> {
+  await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('aiCollage.picker.source.image.tab').click();
+  for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+}
+
 /** In the open collage picker: the first two sample photos, then the 4 s sample video, prepared under its progress overlay. */
 export async function pickTwoPhotosAndTheVideo(page: Page): Promise<void> {
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
@@ -90,4 +100,36 @@ export async function dragCollageTrimEnd(page: Page, fraction: number): Promise<
   await page.mouse.down();
   for (let k = 1; k <= 10; k++) await page.mouse.move(hx - span * fraction * (k / 10), hy);
   await page.mouse.up();
+}
+
+/** A canvas read once the page's pixels meet `check` (drawing and pictures settle over a few frames). */
+export async function settledShot(page: Page, check: (s: CanvasShot) => string[], what: string, testId = 'aiCollage.editor.canvas'): Promise<CanvasShot> {
+  let bad: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    const s = await canvasShot(page, testId);
+    bad = check(s);
+    if (!bad.length) return s;
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`${what}: ${bad.slice(0, 6).join('; ')}`);
+}
+
+export const near = (c: number[], want: number[], tolerance: number) => want.every((v, k) => Math.abs(c[k] - v) <= tolerance);
+export const fmt = (c: number[]) => c.slice(0, 3).join('/');
+
+/** Points of the page's outer margin, in page units: the four sides' middles, half the margin in. */
+export const marginPoints = (doc: AICollageDocument) => {
+  const { width: w, height: h, padding: p } = doc.page;
+  return [
+    [w / 2, p / 2],
+    [w / 2, h - p / 2],
+    [p / 2, h / 2],
+    [w - p / 2, h / 2],
+  ];
+};
+
+/** A page point's colour in a shot of the editor canvas. */
+export function pagePixel(s: CanvasShot, doc: AICollageDocument, x: number, y: number) {
+  const view = calculateViewport(doc, s.width, s.height);
+  return colourAt(s, view.offset_x + x * view.scale, view.offset_y + y * view.scale);
 }
