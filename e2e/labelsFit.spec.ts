@@ -1,5 +1,6 @@
 // Labels that shrink to keep one line on the device do so in the browser too: the collage mode
-// tabs and the teleprompter's script button show whole, on one line, in English and in Chinese.
+// tabs and the teleprompter's script button show whole, on one line, in English and in Chinese; the
+// collage layout panel's ratio row keeps its height and the frame panel's labels keep their words.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
@@ -21,9 +22,9 @@ async function settledFit(page: Page, where: string, options: FitOptions) {
   await assertTextsFit(page, where, options);
 }
 
-for (const [locale, mobile] of [
-  ['en-US', '13800138081'],
-  ['zh-CN', '13800138082'],
+for (const [locale, mobile, panelsMobile] of [
+  ['en-US', '13800138081', '13800138083'],
+  ['zh-CN', '13800138082', '13800138084'],
 ] as const) {
   test(`${locale}: the collage mode tabs keep their labels whole on one line`, async () => {
     const { page, errors } = await session.openPage([], locale);
@@ -38,6 +39,28 @@ for (const [locale, mobile] of [
     await settledFit(page, 'the collage mode tabs', { within: row, allOneLine: true });
     await shot(page, `${locale}-collage-tabs`);
     await assertRowHolds(row, 'the collage mode tabs');
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the collage layout and frame panels keep their rows and words whole`, async () => {
+    const { page, errors } = await session.openPage([], locale);
+    await openCollagePickerAsNewUser(page, session.server.url, panelsMobile);
+    await page.getByTestId('aiCollage.picker.source.image.tab').click();
+    for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+    await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
+    await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+    const ratios = page.getByTestId('aiCollage.layoutPanel.ratioTabs');
+    await ratios.waitFor({ timeout: 20000 });
+    await assertRowHolds(ratios, 'the layout ratio tabs');
+    await settledFit(page, 'the layout ratio tabs', { within: ratios, allOneLine: true });
+    await shot(page, `${locale}-collage-layout`);
+
+    await page.getByTestId('aiCollage.toolbar.moreButton').click();
+    await page.getByTestId('aiCollage.morePanel.frameButton').click();
+    const frame = page.getByTestId('aiCollage.framePanel');
+    await frame.waitFor({ timeout: 20000 });
+    await settledFit(page, 'the frame panel', { within: frame });
+    await shot(page, `${locale}-collage-frame`);
     assert.deepEqual(realErrors(errors), []);
   });
 
