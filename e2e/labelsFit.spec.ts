@@ -10,6 +10,9 @@ import { artifactPath, realErrors } from './support/app';
 import { openCollagePickerAsNewUser } from './support/collage';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertRowHolds, assertTextsFit, fitProblems, type FitOptions } from './support/fit';
+import { cellOf } from './support/picker';
+import { mouseDrag, settledBox } from './support/pointer';
+import { logInBySms } from './support/session';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
@@ -22,9 +25,9 @@ async function settledFit(page: Page, where: string, options: FitOptions) {
   await assertTextsFit(page, where, options);
 }
 
-for (const [locale, mobile, panelsMobile] of [
-  ['en-US', '13800138081', '13800138083'],
-  ['zh-CN', '13800138082', '13800138084'],
+for (const [locale, mobile, panelsMobile, flashMobile] of [
+  ['en-US', '13800138081', '13800138083', '13800138085'],
+  ['zh-CN', '13800138082', '13800138084', '13800138086'],
 ] as const) {
   test(`${locale}: the collage mode tabs keep their labels whole on one line`, async () => {
     const { page, errors } = await session.openPage([], locale);
@@ -61,6 +64,43 @@ for (const [locale, mobile, panelsMobile] of [
     await frame.waitFor({ timeout: 20000 });
     await settledFit(page, 'the frame panel', { within: frame });
     await shot(page, `${locale}-collage-frame`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: AI Flash's queue lines, restore pill and custom strip stay whole and on the screen`, async () => {
+    const { page, errors } = await session.openPage([], locale);
+    await page.goto(session.server.url);
+    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+    await page.getByTestId('home.grid.light_fix.cell').click({ timeout: 20000 });
+    await logInBySms(page, flashMobile);
+    await page.getByTestId('lightFix.picker.screen').waitFor({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'lightFix.picker.image.item')).click({ timeout: 20000 });
+    const queue = page.getByTestId('lightFix.taskQueue.view');
+    await queue.waitFor({ timeout: 20000 });
+    await assertTextsFit(page, "AI Flash's queue", { within: queue });
+    // The wait shows under the place, not beside it.
+    const lines = await queue.evaluate((el) => Array.from(el.querySelectorAll('div[dir="auto"]')).map((t) => t.getBoundingClientRect().top));
+    assert.equal(new Set(lines.map(Math.round)).size, lines.length, `each queue text on its own line: ${lines}`);
+    await shot(page, `${locale}-flash-queue`);
+
+    const pad = page.getByTestId('imageFilter.palette.pad');
+    await pad.waitFor({ timeout: 60000 });
+    const box = await settledBox(pad);
+    await mouseDrag(page, { x: box.x + box.width * 0.7, y: box.y + box.height * 0.3 }, { x: box.x + box.width * 0.35, y: box.y + box.height * 0.55 });
+    const restore = page.getByTestId('imageFilter.canvasActions.restoreDefaultButton');
+    await restore.waitFor({ timeout: 20000 });
+    await settledFit(page, 'the restore pill', { within: restore, allOneLine: true });
+    const pill = await settledBox(restore);
+    const right = pill.x + pill.width;
+    assert.ok(right <= 390, `the restore pill ends on the screen: ${right}`);
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth), 390, 'the page is as wide as the phone');
+    await shot(page, `${locale}-flash-restore`);
+
+    await page.getByTestId('lightFix.filterPanel.custom.button').click();
+    const strip = page.getByTestId('imageFilter.custom.strip');
+    await strip.waitFor({ timeout: 20000 });
+    await settledFit(page, 'the custom strip', { within: strip, allOneLine: true });
+    await shot(page, `${locale}-flash-custom`);
     assert.deepEqual(realErrors(errors), []);
   });
 
