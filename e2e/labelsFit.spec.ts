@@ -10,6 +10,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openCollagePickerAsNewUser } from './support/collage';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertRowHolds, assertTextsFit, fitProblems, type FitOptions } from './support/fit';
+import { openHDAsNewUser, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
 import { logInBySms } from './support/session';
@@ -25,9 +26,9 @@ async function settledFit(page: Page, where: string, options: FitOptions) {
   await assertTextsFit(page, where, options);
 }
 
-for (const [locale, mobile, panelsMobile, flashMobile] of [
-  ['en-US', '13800138081', '13800138083', '13800138085'],
-  ['zh-CN', '13800138082', '13800138084', '13800138086'],
+for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
+  ['en-US', '13800138081', '13800138083', '13800138085', '13800138087'],
+  ['zh-CN', '13800138082', '13800138084', '13800138086', '13800138088'],
 ] as const) {
   test(`${locale}: the collage mode tabs keep their labels whole on one line`, async () => {
     const { page, errors } = await session.openPage([], locale);
@@ -101,6 +102,34 @@ for (const [locale, mobile, panelsMobile, flashMobile] of [
     await strip.waitFor({ timeout: 20000 });
     await settledFit(page, 'the custom strip', { within: strip, allOneLine: true });
     await shot(page, `${locale}-flash-custom`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the HD picker's tabs clear its close button and the export tiles show an icon and a whole name`, async () => {
+    await planTasks(session, 'upscale', [[2, 3]]);
+    const { page, errors } = await openHDAsNewUser(session, hdMobile, { locale });
+    const tabs = page.getByTestId('picker.navBar.tabs');
+    await settledFit(page, "the HD picker's tabs", { within: tabs, allOneLine: true });
+    const close = await settledBox(page.getByTestId('picker.navBar.close.button'));
+    await shot(page, `${locale}-hd-picker`);
+    for (const tab of await page.locator('[data-testid^="picker.navBar."][data-testid$=".tab"]').all()) {
+      const box = (await tab.boundingBox())!;
+      assert.ok(box.x + box.width <= close.x, `${await tab.getAttribute('data-testid')} ends before the close button: ${JSON.stringify([box, close])}`);
+    }
+
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'hd.picker.all.item')).click({ timeout: 20000 });
+    await page.getByTestId('hd.picker.continue.button').click();
+    await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
+    await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
+    await page.getByTestId('hd.taskDetail.save.button').click();
+    await page.getByTestId('hd.export.page').waitFor({ timeout: 120000 });
+    const area = page.getByTestId('export.convenience.area');
+    await area.waitFor({ timeout: 20000 });
+    await settledFit(page, 'the HD export tiles', { within: area, allOneLine: true });
+    const tiles = await area.locator('[data-testid^="export.convenience."][data-testid$=".button"]').all();
+    assert.ok(tiles.length >= 3, `the tiles: ${tiles.length}`);
+    for (const tile of tiles) assert.ok((await tile.locator('svg, img').count()) > 0, `${await tile.getAttribute('data-testid')} shows an icon`);
+    await shot(page, `${locale}-hd-export`);
     assert.deepEqual(realErrors(errors), []);
   });
 
