@@ -11,6 +11,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, colourAt, dragCollageTrimEnd, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
+import { assertTextsFit } from './support/fit';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -161,6 +162,12 @@ test('home → collage picker → two photos and a video → a recommended layou
   // Trimmed to its first 2 s from the video panel: the right handle dragged halfway back.
   await dragCollageTrimEnd(page, 0.5);
   await shot(page, 'trim');
+  // A row of four equal chips across the screen, each label whole on one line.
+  const chips = await page.locator('[data-testid^="aiCollage.videoTrim.chip."]').all();
+  const widths = await Promise.all(chips.map(async (c) => Math.round((await c.boundingBox())!.width)));
+  assert.equal(widths.length, 4);
+  assert.ok(widths.every((w) => w === widths[0] && w > 60), `equal chips: ${widths}`);
+  for (const chip of chips) await assertTextsFit(page, 'the trim chips', { within: chip, allOneLine: true });
   await page.getByTestId('aiCollage.videoTrim.confirm.button').click();
   const trimmed = await storedCollageDocument(page, (d) => d.layers[2].image?.type === 'video' && d.layers[2].image.trim_end_ms < 3000, 'the trimmed video');
   const clip = trimmed.layers[2].image!;

@@ -1,5 +1,6 @@
 // Labels that shrink to keep one line on the device do so in the browser too: the collage mode
-// tabs and the teleprompter's script button show whole, on one line, in English and in Chinese.
+// tabs and the teleprompter's script button show whole, on one line, in English and in Chinese; the
+// collage layout panel's ratio row keeps its height and the frame panel's labels keep their words.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
@@ -9,6 +10,10 @@ import { artifactPath, realErrors } from './support/app';
 import { openCollagePickerAsNewUser } from './support/collage';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertRowHolds, assertTextsFit, fitProblems, type FitOptions } from './support/fit';
+import { openHDAsNewUser, planTasks } from './support/hd';
+import { cellOf } from './support/picker';
+import { mouseDrag, settledBox } from './support/pointer';
+import { logInBySms } from './support/session';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
@@ -21,9 +26,9 @@ async function settledFit(page: Page, where: string, options: FitOptions) {
   await assertTextsFit(page, where, options);
 }
 
-for (const [locale, mobile] of [
-  ['en-US', '13800138081'],
-  ['zh-CN', '13800138082'],
+for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
+  ['en-US', '13800138081', '13800138083', '13800138085', '13800138087'],
+  ['zh-CN', '13800138082', '13800138084', '13800138086', '13800138088'],
 ] as const) {
   test(`${locale}: the collage mode tabs keep their labels whole on one line`, async () => {
     const { page, errors } = await session.openPage([], locale);
@@ -38,6 +43,93 @@ for (const [locale, mobile] of [
     await settledFit(page, 'the collage mode tabs', { within: row, allOneLine: true });
     await shot(page, `${locale}-collage-tabs`);
     await assertRowHolds(row, 'the collage mode tabs');
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the collage layout and frame panels keep their rows and words whole`, async () => {
+    const { page, errors } = await session.openPage([], locale);
+    await openCollagePickerAsNewUser(page, session.server.url, panelsMobile);
+    await page.getByTestId('aiCollage.picker.source.image.tab').click();
+    for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+    await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
+    await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
+    const ratios = page.getByTestId('aiCollage.layoutPanel.ratioTabs');
+    await ratios.waitFor({ timeout: 20000 });
+    await assertRowHolds(ratios, 'the layout ratio tabs');
+    await settledFit(page, 'the layout ratio tabs', { within: ratios, allOneLine: true });
+    await shot(page, `${locale}-collage-layout`);
+
+    await page.getByTestId('aiCollage.toolbar.moreButton').click();
+    await page.getByTestId('aiCollage.morePanel.frameButton').click();
+    const frame = page.getByTestId('aiCollage.framePanel');
+    await frame.waitFor({ timeout: 20000 });
+    await settledFit(page, 'the frame panel', { within: frame });
+    await shot(page, `${locale}-collage-frame`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: AI Flash's queue lines, restore pill and custom strip stay whole and on the screen`, async () => {
+    const { page, errors } = await session.openPage([], locale);
+    await page.goto(session.server.url);
+    await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+    await page.getByTestId('home.grid.light_fix.cell').click({ timeout: 20000 });
+    await logInBySms(page, flashMobile);
+    await page.getByTestId('lightFix.picker.screen').waitFor({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'lightFix.picker.image.item')).click({ timeout: 20000 });
+    const queue = page.getByTestId('lightFix.taskQueue.view');
+    await queue.waitFor({ timeout: 20000 });
+    await assertTextsFit(page, "AI Flash's queue", { within: queue });
+    // The wait shows under the place, not beside it.
+    const lines = await queue.evaluate((el) => Array.from(el.querySelectorAll('div[dir="auto"]')).map((t) => t.getBoundingClientRect().top));
+    assert.equal(new Set(lines.map(Math.round)).size, lines.length, `each queue text on its own line: ${lines}`);
+    await shot(page, `${locale}-flash-queue`);
+
+    const pad = page.getByTestId('imageFilter.palette.pad');
+    await pad.waitFor({ timeout: 60000 });
+    const box = await settledBox(pad);
+    await mouseDrag(page, { x: box.x + box.width * 0.7, y: box.y + box.height * 0.3 }, { x: box.x + box.width * 0.35, y: box.y + box.height * 0.55 });
+    const restore = page.getByTestId('imageFilter.canvasActions.restoreDefaultButton');
+    await restore.waitFor({ timeout: 20000 });
+    await settledFit(page, 'the restore pill', { within: restore, allOneLine: true });
+    const pill = await settledBox(restore);
+    const right = pill.x + pill.width;
+    assert.ok(right <= 390, `the restore pill ends on the screen: ${right}`);
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth), 390, 'the page is as wide as the phone');
+    await shot(page, `${locale}-flash-restore`);
+
+    await page.getByTestId('lightFix.filterPanel.custom.button').click();
+    const strip = page.getByTestId('imageFilter.custom.strip');
+    await strip.waitFor({ timeout: 20000 });
+    await settledFit(page, 'the custom strip', { within: strip, allOneLine: true });
+    await shot(page, `${locale}-flash-custom`);
+    assert.deepEqual(realErrors(errors), []);
+  });
+
+  test(`${locale}: the HD picker's tabs clear its close button and the export tiles show an icon and a whole name`, async () => {
+    await planTasks(session, 'upscale', [[2, 3]]);
+    const { page, errors } = await openHDAsNewUser(session, hdMobile, { locale });
+    const tabs = page.getByTestId('picker.navBar.tabs');
+    await settledFit(page, "the HD picker's tabs", { within: tabs, allOneLine: true });
+    const close = await settledBox(page.getByTestId('picker.navBar.close.button'));
+    await shot(page, `${locale}-hd-picker`);
+    for (const tab of await page.locator('[data-testid^="picker.navBar."][data-testid$=".tab"]').all()) {
+      const box = (await tab.boundingBox())!;
+      assert.ok(box.x + box.width <= close.x, `${await tab.getAttribute('data-testid')} ends before the close button: ${JSON.stringify([box, close])}`);
+    }
+
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'hd.picker.all.item')).click({ timeout: 20000 });
+    await page.getByTestId('hd.picker.continue.button').click();
+    await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
+    await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
+    await page.getByTestId('hd.taskDetail.save.button').click();
+    await page.getByTestId('hd.export.page').waitFor({ timeout: 120000 });
+    const area = page.getByTestId('export.convenience.area');
+    await area.waitFor({ timeout: 20000 });
+    await settledFit(page, 'the HD export tiles', { within: area, allOneLine: true });
+    const tiles = await area.locator('[data-testid^="export.convenience."][data-testid$=".button"]').all();
+    assert.ok(tiles.length >= 3, `the tiles: ${tiles.length}`);
+    for (const tile of tiles) assert.ok((await tile.locator('svg, img').count()) > 0, `${await tile.getAttribute('data-testid')} shows an icon`);
+    await shot(page, `${locale}-hd-export`);
     assert.deepEqual(realErrors(errors), []);
   });
 

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useExportConvenience, useImgExport } from '@/materialLib/export';
 import { HDIcon } from '@/ui/icons/exportIcons';
+import { EditIcon } from '@/ui/icons/markIcons';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { uploadUserSavedImage } from '@/services/tasks/bgSampleUpload';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -47,7 +48,7 @@ export function RetouchExportPage() {
     ...(oneMoreVisible ? { oneMoreBtnTitle: texts.retouch.save.oneMore, oneMore } : {}),
     convenienceActions: [
       { key: 'hd', text: texts.rmbg.export.convenience.toHD, icon: HDIcon, onPress: () => void openImageConvenience('hd', [uri]) },
-      { key: 'edit', text: texts.rmbg.export.goToEdit, onPress: () => void openImageConvenience('edit', [uri]) },
+      { key: 'edit', text: texts.rmbg.export.goToEdit, icon: EditIcon, onPress: () => void openImageConvenience('edit', [uri]) },
     ],
     onSaveSucc: () => uploadUserSavedImage(uri, 'JPEG', 2, task.task_id),
     stats,

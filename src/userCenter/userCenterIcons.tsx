@@ -1,24 +1,15 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { IconComponent, IconProps } from '@/ui/icons/types';
+import { strokedIcon } from '@/ui/icons/convenienceIcons';
+import type { IconProps } from '@/ui/icons/types';
 
 // The user centre's line drawings on a 24 x 24 grid, stroked in the given colour.
-function line(paths: string[]): IconComponent {
-  return function LineIcon({ width = 24, height = 24, fill = '#FFFFFF', style }: IconProps) {
-    return (
-      <Svg width={width} height={height} viewBox="0 0 24 24" style={style}>
-        {paths.map((d) => (
-          <Path key={d} d={d} stroke={fill} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-        ))}
-      </Svg>
-    );
-  };
-}
+const line = strokedIcon;
+
+export { AIAlbumIcon as AlbumIcon, SubtitleIcon } from '@/ui/icons/convenienceIcons';
 
 export const HDIcon = line(['M3.5 6.5h17v11h-17z', 'M7 9.5v5M7 12h3M10 9.5v5M13.5 9.5v5h1.5a2.5 2.5 0 0 0 0-5z']);
 export const EraserIcon = line(['M14.5 4.5l5 5-9 9h-5v-5z', 'M12 7l5 5', 'M4 20.5h16']);
-export const SubtitleIcon = line(['M3.5 5.5h17v13h-17z', 'M7 14.5h4M13 14.5h4M7 11h10']);
-export const AlbumIcon = line(['M4 6h16v12h-16z', 'M4 15l4-4 4 4 3-3 5 5', 'M15.5 9.5h.01']);
 export const CollageIcon = line(['M4 4h7v9h-7zM13 4h7v5h-7zM13 11h7v9h-7zM4 15h7v5h-7z']);
 export const StickerIcon = line(['M5 4h10l4 4v10a2 2 0 0 1-2 2h-12a2 2 0 0 1-2-2v-12a2 2 0 0 1 2-2z', 'M15 4v4h4', 'M9 14a3 3 0 0 0 5 0']);
 export const ColorIcon = line(['M12 4a8 8 0 1 0 0 16c1.5 0 2-1 1.5-2s0-2 1.5-2h2a3 3 0 0 0 3-3 8 8 0 0 0-8-9z', 'M8 11h.01M12 8h.01M16 11h.01']);

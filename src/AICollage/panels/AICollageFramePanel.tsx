@@ -68,7 +68,7 @@ export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBac
       <CanvasPanelHeader title={texts.aiCollage.more.frame} onConfirm={endingEyeDropper(onConfirm)} />
       {rows.map(({ key, label }) => (
         <View key={key} style={styles.row}>
-          <BaseText fontSize={14} color="#FFFFFF" style={styles.label}>
+          <BaseText fontSize={14} color="#FFFFFF" numberOfLines={1} style={styles.label}>
             {label}
           </BaseText>
           <BaseSlider
@@ -84,7 +84,7 @@ export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBac
         </View>
       ))}
       <View style={styles.row} testID="aiCollage.framePanel.backgroundRow">
-        <BaseText fontSize={14} color="#FFFFFF" style={styles.label}>
+        <BaseText fontSize={14} color="#FFFFFF" numberOfLines={1} style={styles.label}>
           {texts.rmbg.bg.title}
         </BaseText>
         <View style={styles.colours}>{colour.colorListView}</View>
@@ -103,7 +103,8 @@ export function AICollageFramePanel({ page, onChange, onBackgroundPreview, onBac
 const styles = StyleSheet.create({
   panel: { height: FRAME_PANEL_HEIGHT },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  label: { width: 58 },
+  // At least the slider rows' column, and wider for a longer word rather than breaking it.
+  label: { minWidth: 58, paddingRight: 8, flexShrink: 0 },
   colours: { flex: 1, height: 32, overflow: 'hidden', justifyContent: 'center' },
   more: { height: 28, paddingHorizontal: 10, borderRadius: 14, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   lock: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },

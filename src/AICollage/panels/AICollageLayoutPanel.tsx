@@ -160,7 +160,8 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 const styles = StyleSheet.create({
   panel: { height: LAYOUT_PANEL_HEIGHT, paddingTop: 8 },
-  tabRow: { flexGrow: 0, height: TAB_ROW_HEIGHT },
+  // The web's scroll view shrinks by default; the panel below would squash the row.
+  tabRow: { flexGrow: 0, flexShrink: 0, height: TAB_ROW_HEIGHT },
   tabs: { paddingHorizontal: 16, gap: 32, alignItems: 'center' },
   tab: { height: TAB_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   tabBody: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -213,7 +213,9 @@ export function AICollageVideoTrimPage() {
               accessibilityState={{ selected: chip === key, disabled }}
               testID={`aiCollage.videoTrim.chip.${key}.button`}
             >
-              <BaseText style={[styles.chipText, chip === key && styles.chipTextOn]}>{label}</BaseText>
+              <BaseText style={[styles.chipText, chip === key && styles.chipTextOn]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+                {label}
+              </BaseText>
             </BasePressable>
           ))}
         </View>
@@ -234,8 +236,9 @@ const styles = StyleSheet.create({
   preview: { flex: 1, marginVertical: 20 },
   bottom: { minHeight: 166, alignItems: 'center' },
   selected: { fontSize: 13, color: '#FFFFFF', marginVertical: 12 },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 16 },
-  chip: { flex: 1, height: 32, borderRadius: 16, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
+  // Stretched: in the centred bottom a content-wide row would give its equal chips no width.
+  chips: { alignSelf: 'stretch', flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 16 },
+  chip: { flex: 1, height: 32, paddingHorizontal: 6, borderRadius: 16, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
   chipOn: { backgroundColor: '#FFFFFF' },
   chipOff: { opacity: 0.4 },
   chipText: { fontSize: 13, color: '#EBEBEB' },

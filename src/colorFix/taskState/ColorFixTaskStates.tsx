@@ -93,7 +93,7 @@ function Tile({ label, active, icon, onPress, testID }: { label: string; active:
   return (
     <Pressable style={[styles.tile, active ? styles.tileActive : styles.tileIdle]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: active }} testID={testID}>
       {icon(color)}
-      <BaseText fontSize={12} bold={active} color={active ? '#44E3F8' : '#EBEBEB'} numberOfLines={1} style={styles.tileLabel}>
+      <BaseText fontSize={12} bold={active} color={active ? '#44E3F8' : '#EBEBEB'} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.tileLabel}>
         {label}
       </BaseText>
       {active ? (

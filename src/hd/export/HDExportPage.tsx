@@ -8,6 +8,7 @@ import { CollageIcon, EraserIcon } from '@/ui/icons/exportIcons';
 import { StatPageName } from '@/services/statistics/StatPageName';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { CutoutIcon } from '@/ui/icons/lineIcons';
+import { EditIcon } from '@/ui/icons/markIcons';
 import { useLoading } from '@/ui/loading/useLoading';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BasePageView } from '@/ui/page/BasePageView';
@@ -44,7 +45,7 @@ export function HDExportPage() {
           { key: 'rmbg', text: conv.toRmbg, icon: CutoutIcon, onPress: open('rmbg') },
         ]
       : [
-          { key: 'edit', text: texts.rmbg.export.goToEdit, onPress: open('edit') },
+          { key: 'edit', text: texts.rmbg.export.goToEdit, icon: EditIcon, onPress: open('edit') },
           { key: 'retouch', text: conv.toRetouch, icon: EraserIcon, onPress: open('retouch') },
           { key: 'rmbg', text: conv.toRmbg, icon: CutoutIcon, onPress: open('rmbg') },
         ];

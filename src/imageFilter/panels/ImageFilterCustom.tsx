@@ -135,7 +135,7 @@ export function ImageFilterCustom(props: ImageFilterCustomProps) {
               <View style={s.parameterIcon}>
                 <ParameterIcon id={id} width={32} height={32} fill={color} />
               </View>
-              <BaseText fontSize={12} bold={on} color={color} numberOfLines={1}>
+              <BaseText fontSize={12} bold={on} color={color} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={s.parameterLabel}>
                 {labelOf(id)}
               </BaseText>
             </Pressable>

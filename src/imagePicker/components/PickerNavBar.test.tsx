@@ -33,9 +33,8 @@ const measureTabs = (widths: Record<string, number>) =>
     for (const [tab, w] of Object.entries(widths)) fireEvent(screen.getByTestId(`picker.navBar.${tab}.tab`), 'layout', layout(w));
   });
 
-test('the tabs stay hidden until each is measured, and again while a new album title is measured', () => {
+test('the tabs stay hidden until each is measured, and again while a new album title is measured; a row wider than the centred room scrolls', () => {
   const { rerender } = renderUi(<PickerNavBar {...props} />);
-  act(() => fireEvent(screen.getByTestId('picker.navBar.viewport'), 'layout', layout(240)));
   measureTabs({ all: 80, video: 60 });
   expect(rowOpacity()).toBe(0);
   measureTabs({ live: 50 });
@@ -44,7 +43,7 @@ test('the tabs stay hidden until each is measured, and again while a new album t
 
   rerender(<PickerNavBar {...props} albumTitle="Camera roll from the long summer holiday" />);
   expect(rowOpacity()).toBe(0);
-  measureTabs({ all: 200 });
+  measureTabs({ all: 600 });
   expect(rowOpacity()).toBe(1);
   expect(screen.getByTestId('picker.navBar.tabs').props.scrollEnabled).toBe(true);
 });

@@ -27,6 +27,9 @@ export interface PickerNavBarProps {
   onClosePress: () => void;
 }
 
+/** The room kept each side of a centred tab row: the close button's side, mirrored. */
+const SIDE = 64;
+
 const measureKey = (tab: PickerTab, label: string) => `${tab}:${label}`;
 
 /** How the tab row shows: hidden until every tab has a width, then centred or, when too wide, scrolling from the left. */
@@ -40,11 +43,11 @@ export function tabRowLayout(keys: readonly string[], widths: Readonly<Record<st
 function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop, videoText, liveText, imageText, tabs = tabList, onTabPress, onClosePress }: PickerNavBarProps) {
   const closeName = useLocaleText().controls.close;
   const { width } = useWindowMetrics();
-  const [viewport, setViewport] = useState(0);
   const [widths, setWidths] = useState<Record<string, number>>({});
   const labels: Record<PickerTab, string> = { all: albumTitle, video: videoText, live: liveText, image: imageText };
   const keys = tabs.map((t) => measureKey(t, labels[t]));
-  const row = tabRowLayout(keys, widths, viewport);
+  // Judged against the centred room; a row too wide for it takes the free space left of the close button too.
+  const row = tabRowLayout(keys, widths, width - 2 * SIDE);
 
   const onTabLayout = (key: string) => (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -54,7 +57,7 @@ function PickerNavBarView({ activeTab, albumTitle, albumListVisible, safeAreaTop
   return (
     <View style={[styles.bar, { width, paddingTop: safeAreaTop }]}>
       <View style={styles.content}>
-        <View style={styles.viewport} onLayout={(e) => setViewport(e.nativeEvent.layout.width)} testID="picker.navBar.viewport">
+        <View style={[styles.viewport, row.scrolls && styles.viewportWide]} testID="picker.navBar.viewport">
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -122,7 +125,8 @@ export const selectionRowStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#000000', zIndex: 20 },
   content: { width: '100%', height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  viewport: { position: 'absolute', left: 64, right: 64, top: 0, bottom: 0, overflow: 'hidden', justifyContent: 'center' },
+  viewport: { position: 'absolute', left: SIDE, right: SIDE, top: 0, bottom: 0, overflow: 'hidden', justifyContent: 'center' },
+  viewportWide: { left: 12 },
   rowCentred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   rowStart: { alignItems: 'center' },
   tab: { height: 32, paddingHorizontal: 12, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 0 },

@@ -75,7 +75,7 @@ export function ExportConvenienceActions({ primaryAction, actions = [] }: Export
                 {Icon ? <Icon width={36} height={36} fill="#FFFFFF" /> : null}
                 {a.hot ? <Tag>HOT</Tag> : a.isNew ? <Tag>New</Tag> : null}
               </View>
-              <BaseText fontSize={12} numberOfLines={1} style={styles.label}>
+              <BaseText fontSize={12} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={styles.label}>
                 {a.text}
               </BaseText>
             </BasePressable>
@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   tile: { width: 64, height: 64, borderRadius: 12, backgroundColor: '#262626', alignItems: 'center', justifyContent: 'center' },
   tag: { position: 'absolute', top: -2, right: -2, paddingHorizontal: 4, height: 14, borderRadius: 7, backgroundColor: '#44E3F8', justifyContent: 'center' },
-  label: { marginTop: 6, textAlign: 'center' },
+  // The column's width, so a long name shrinks rather than being cut.
+  label: { alignSelf: 'stretch', marginTop: 6, textAlign: 'center' },
   primaryBelow: { marginTop: 24 },
 });

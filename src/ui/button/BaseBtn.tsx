@@ -97,7 +97,13 @@ export function BaseBtn({
       {children ??
         (text ? (
           <>
-            <BaseText fontSize={fontSize ?? (small ? 14 : 16)} bold={bold ?? true} color={colors.label}>
+            {/* A button of a set width keeps its label on one line, shrinking a long one to fit. */}
+            <BaseText
+              fontSize={fontSize ?? (small ? 14 : 16)}
+              bold={bold ?? true}
+              color={colors.label}
+              {...(width === undefined ? {} : { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.6, style: styles.fitted })}
+            >
               {text}
             </BaseText>
             {disabledMask ? <View style={styles.veil} pointerEvents="none" testID={testID ? `${testID}.veil` : undefined} /> : null}
@@ -116,5 +122,6 @@ export function BaseBtn({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fitted: { flexShrink: 1, paddingHorizontal: 6 },
   veil: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.5)' },
 });

@@ -71,7 +71,7 @@ export function useShrinkToFitOnWeb(on: boolean, fontSize: number | undefined, m
     if (!active || !el || fontSize === undefined) return;
     const room = el.clientWidth;
     const whole = el.scrollWidth;
-    if (!(whole > room + 1)) return;
+    if (!(whole > room)) return;
     // Its whole width at the full size, from the width at the size shown now.
     const shown = parseFloat(getComputedStyle(el).fontSize) || fontSize;
     // Without a floor given it shrinks as far as it must, as the device does.

@@ -152,6 +152,7 @@ export function createCustomFilterStyles({ width }: Pick<WindowMetrics, 'width'>
     parameterList: { paddingHorizontal: 16 },
     parameterItem: { width: 72, alignItems: 'center' },
     parameterIcon: { width: 32, height: 32, marginBottom: 4 },
+    parameterLabel: { alignSelf: 'stretch', textAlign: 'center' },
     hslChannels: { height: 48, paddingHorizontal: 28, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     hslChannel: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
     hslChannelInner: { width: 22, height: 22, borderRadius: 11, overflow: 'hidden' },

@@ -38,6 +38,7 @@ import { StatPageName } from '@/services/statistics/StatPageName';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
 import { waitForUIRendered } from '@/services/utils';
 import { useBaseConfirm } from '@/ui/confirm/useBaseConfirm';
+import { AIAlbumIcon, LiveIcon, SubtitleIcon } from '@/ui/icons/convenienceIcons';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { useStatistics } from '@/ui/hooks/useStatistics';
@@ -306,9 +307,9 @@ export function HDVideoExportPage() {
   const actions: ExportConvenienceAction[] = live
     ? [{ key: 'album', text: texts.AIClip.aiAlbumTab, singleBtnType: 'normal', onPress: () => void onConveniencePress('album') }]
     : [
-        { key: 'live', text: texts.rmbg.export.convenience.toLive, hot: true, onPress: () => void onConveniencePress('live') },
-        { key: 'album', text: texts.AIClip.aiAlbumTab, isNew: true, onPress: () => void onConveniencePress('album') },
-        { key: 'subtitle', text: texts.rmbg.export.convenience.toSubtitle, onPress: () => void onConveniencePress('subtitle') },
+        { key: 'live', text: texts.rmbg.export.convenience.toLive, icon: LiveIcon, hot: true, onPress: () => void onConveniencePress('live') },
+        { key: 'album', text: texts.AIClip.aiAlbumTab, icon: AIAlbumIcon, isNew: true, onPress: () => void onConveniencePress('album') },
+        { key: 'subtitle', text: texts.rmbg.export.convenience.toSubtitle, icon: SubtitleIcon, onPress: () => void onConveniencePress('subtitle') },
       ];
   const oneMore = () => {
     stats.current?.sendClickEvent('hd_again_click');

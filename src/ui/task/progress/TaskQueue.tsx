@@ -30,12 +30,12 @@ export function TaskQueue({ task, checkLater, onCheckLater, checkLaterHidden = f
       {Array.isArray(task.queue_info) ? (
         <View style={styles.row}>
           {place ? (
-            <BaseText fontSize={18} color="#FFFFFF">
+            <BaseText fontSize={18} color="#FFFFFF" style={styles.line}>
               {place}
             </BaseText>
           ) : null}
           {rest ? (
-            <BaseText fontSize={18} color="#999999">
+            <BaseText fontSize={18} color="#999999" style={styles.line}>
               {rest}
             </BaseText>
           ) : null}
@@ -49,5 +49,8 @@ export function TaskQueue({ task, checkLater, onCheckLater, checkLaterHidden = f
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', marginTop: 24 },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  // The place and the wait one under the other: side by side they ran together or, when long,
+  // wrapped into two columns.
+  row: { alignItems: 'center', gap: 4, marginTop: 8, paddingHorizontal: 24 },
+  line: { textAlign: 'center' },
 });
