@@ -225,6 +225,8 @@ test('a switch to the free mode and back draws the editor once each, its backgro
   await open({}, () => commits++);
   await waitFor(() => expect(listed).toHaveBeenCalledWith('t1'));
   await act(() => listed.mock.results[0].value);
+  // The canvas mounts its playback 400 ms after focus; a timer set now fires after that one.
+  await act(() => new Promise((done) => setTimeout(done, 400)));
 
   const switchTo = async (tab: string) => {
     commits = 0;
