@@ -9,6 +9,7 @@ import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { currentMaskList, useRmbgMaskList } from '@/services/image/laterCutouts';
 import type { RmbgMaskResult } from '@/services/image/types';
+import { UploadScene } from '@/services/upload/types';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../test/apiServer';
@@ -215,7 +216,9 @@ describe('the processing screen against the devserver', () => {
     await process({ rawImg: { uri: 'file:///nowhere.jpg', width: 0, height: 0 } });
     await until(() => stackNames().length === 1, 'the pop');
     expect(api.toasts).toEqual(['Service Unavailable']);
-    expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(0);
+    // An earlier test's cut-out sample may still be signing; only a source upload would be this photo's.
+    const signs = await api.server.requests('/kivo/kivo/oss_sign_v2');
+    expect(signs.filter((r) => r.query.scene === String(UploadScene.rmbgSource))).toHaveLength(0);
   });
 
   test('skip during the upload opens the editor with the uncut photo; the late result goes nowhere', async () => {
