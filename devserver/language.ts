@@ -1,253 +1,204 @@
 // The backend answers in the language the app asks in (the `locale` field of every request): the
 // catalogues' names, queue and step texts and the messages a user reads come in the request's
-// language. Chinese covers every text; Japanese and Korean cover the home page (menus, grid,
-// template tabs and sections).
+// language: Chinese, Japanese and Korean, the languages the app ships texts for besides English.
 import type { FastifyRequest } from 'fastify';
 
 export type ReplyLanguage = 'en' | 'zh' | 'ja' | 'ko';
 
-/** The English texts of the stand-in catalogues and messages, and their Chinese. */
-const ZH: Record<string, string> = {
-  // Feature menus (also the Me tab's task titles).
-  'Cutout AI': '抠图AI',
-  'HD AI': '超清AI',
-  Retouch: '消除AI',
-  Clip: '剪辑AI',
-  Collage: '拼图AI',
-  Camera: '相机AI',
-  'Design AI': '设计AI',
+type Translated = Exclude<ReplyLanguage, 'en'>;
+type Texts = Record<Translated, string>;
+const t = (zh: string, ja: string, ko: string): Texts => ({ zh, ja, ko });
+
+/** The English texts of the stand-in catalogues and messages, each with its Chinese, Japanese and Korean. */
+const TEXTS: Record<string, Texts> = {
+  // Feature menus (also the Me tab's task titles), as the app's own texts name the features.
+  'Cutout AI': t('抠图AI', '切り抜きAI', '누끼 AI'),
+  'HD AI': t('超清AI', '高画質AI', '고화질 AI'),
+  Retouch: t('消除AI', '消しゴムAI', '지우개 AI'),
+  Clip: t('剪辑AI', '編集AI', '편집 AI'),
+  Collage: t('拼图AI', 'コラージュ', '콜라주 AI'),
+  Camera: t('相机AI', 'カメラAI', '카메라 AI'),
+  'Design AI': t('设计AI', 'デザインAI', '디자인 AI'),
   // Home grid.
-  'AI Filter': 'AI滤镜',
-  'AI Color': 'AI色彩',
-  'AI Flash': 'AI补光',
-  'AI Retouch': 'AI精修',
-  'HD tasks': '超清任务',
-  'AI Album': 'AI相册',
-  'My designs': '我的设计',
-  Help: '帮助',
+  'AI Filter': t('AI滤镜', 'AIフィルター', 'AI 필터'),
+  'AI Color': t('AI色彩', 'AIカラー', 'AI 컬러'),
+  'AI Flash': t('AI补光', 'AIフラッシュ', 'AI 플래시'),
+  'AI Retouch': t('AI精修', 'AIレタッチ', 'AI 리터치'),
+  'HD tasks': t('超清任务', '高画質タスク', '고화질 작업'),
+  'AI Album': t('AI相册', 'AIアルバム', 'AI 앨범'),
+  'My designs': t('我的设计', 'マイデザイン', '내 디자인'),
+  Help: t('帮助', 'ヘルプ', '도움말'),
   // Template tabs, sections and templates.
-  'For you': '推荐',
-  'E-commerce': '电商',
-  Social: '社交',
-  Batch: '批量',
-  'For this photo': '适合这张图',
-  Looks: '风格',
-  'My templates': '我的模板',
-  'Recently used': '最近使用',
-  Basic: '基础',
-  White: '白色',
-  Transparent: '透明',
-  'Light grey': '浅灰',
-  Black: '黑色',
-  Peach: '蜜桃',
-  Sky: '天空',
-  Custom: '自定义',
-  Scenes: '场景',
-  'Summer sale': '夏日促销',
-  'Clean white': '纯净白',
-  Festive: '节日',
-  Story: '故事',
-  'Golden hour': '黄金时刻',
-  Backgrounds: '背景',
-  Studio: '影棚',
-  'Mint room': '薄荷房间',
-  Podium: '展台',
-  Sunset: '日落',
-  AI: 'AI',
-  'Soft shadow': '柔和阴影',
-  'Hard shadow': '硬朗阴影',
-  'AI scene': 'AI场景',
-  Blur: '模糊',
-  Mosaic: '马赛克',
-  Sizes: '尺寸',
-  Square: '方形',
-  Portrait: '竖版',
-  Landscape: '横版',
-  Banner: '横幅',
-  'Custom size': '自定义尺寸',
-  'AI design': 'AI设计',
+  'For you': t('推荐', 'おすすめ', '추천'),
+  'E-commerce': t('电商', 'EC', '쇼핑'),
+  Social: t('社交', 'SNS', '소셜'),
+  Batch: t('批量', '一括', '일괄'),
+  'For this photo': t('适合这张图', 'この写真に合う', '이 사진에 어울리는'),
+  Looks: t('风格', 'スタイル', '스타일'),
+  'My templates': t('我的模板', 'マイテンプレート', '내 템플릿'),
+  'Recently used': t('最近使用', '最近使用', '최근 사용'),
+  Basic: t('基础', 'ベーシック', '기본'),
+  White: t('白色', 'ホワイト', '화이트'),
+  Transparent: t('透明', '透明', '투명'),
+  'Light grey': t('浅灰', 'ライトグレー', '라이트 그레이'),
+  Black: t('黑色', 'ブラック', '블랙'),
+  Peach: t('蜜桃', 'ピーチ', '피치'),
+  Sky: t('天空', 'スカイ', '하늘'),
+  Custom: t('自定义', 'カスタム', '사용자 지정'),
+  Scenes: t('场景', 'シーン', '장면'),
+  'Summer sale': t('夏日促销', 'サマーセール', '여름 세일'),
+  'Clean white': t('纯净白', 'クリーンホワイト', '클린 화이트'),
+  Festive: t('节日', 'お祝い', '축제'),
+  Story: t('故事', 'ストーリー', '스토리'),
+  'Golden hour': t('黄金时刻', 'ゴールデンアワー', '골든아워'),
+  Backgrounds: t('背景', '背景', '배경'),
+  Studio: t('影棚', 'スタジオ', '스튜디오'),
+  'Mint room': t('薄荷房间', 'ミントの部屋', '민트 룸'),
+  Podium: t('展台', '展示台', '진열대'),
+  Sunset: t('日落', '夕焼け', '노을'),
+  AI: t('AI', 'AI', 'AI'),
+  'Soft shadow': t('柔和阴影', 'やわらかい影', '부드러운 그림자'),
+  'Hard shadow': t('硬朗阴影', 'くっきりした影', '선명한 그림자'),
+  'AI scene': t('AI场景', 'AIシーン', 'AI 장면'),
+  Blur: t('模糊', 'ぼかし', '흐림'),
+  Mosaic: t('马赛克', 'モザイク', '모자이크'),
+  Sizes: t('尺寸', 'サイズ', '크기'),
+  Square: t('方形', '正方形', '정사각형'),
+  Portrait: t('竖版', '縦長', '세로'),
+  Landscape: t('横版', '横長', '가로'),
+  Banner: t('横幅', 'バナー', '배너'),
+  'Custom size': t('自定义尺寸', 'カスタムサイズ', '사용자 지정 크기'),
+  'AI design': t('AI设计', 'AIデザイン', 'AI 디자인'),
   // Canvas backgrounds, stickers, AI backgrounds and their sizes.
-  Gradients: '渐变',
-  Textures: '纹理',
-  Shapes: '形状',
-  Party: '派对',
-  Sale: '促销',
-  Nature: '自然',
-  Original: '原图',
-  Marketplace: '电商平台',
+  Gradients: t('渐变', 'グラデーション', '그라데이션'),
+  Textures: t('纹理', 'テクスチャ', '텍스처'),
+  Shapes: t('形状', '図形', '도형'),
+  Party: t('派对', 'パーティー', '파티'),
+  Sale: t('促销', 'セール', '세일'),
+  Nature: t('自然', '自然', '자연'),
+  Original: t('原图', 'オリジナル', '원본'),
+  Marketplace: t('电商平台', 'マーケットプレイス', '마켓플레이스'),
   // Removal models.
-  General: '通用',
-  Product: '商品',
-  Stamp: '印章',
-  Smart: '智能',
-  'Picks the best model for the picture': '为图片自动选择最合适的模型',
-  Expert: '专家',
-  'Choose one model yourself': '自己选择一个模型',
+  General: t('通用', '汎用', '일반'),
+  Product: t('商品', '商品', '상품'),
+  Stamp: t('印章', '印鑑', '도장'),
+  Smart: t('智能', 'スマート', '스마트'),
+  'Picks the best model for the picture': t('为图片自动选择最合适的模型', '写真に合うモデルを自動で選びます', '사진에 맞는 모델을 자동으로 고릅니다'),
+  Expert: t('专家', 'エキスパート', '전문가'),
+  'Choose one model yourself': t('自己选择一个模型', 'モデルを自分で選ぶ', '모델 직접 선택'),
   // Messages a user reads.
-  'Please log in': '请先登录',
-  'not logged in': '请先登录',
-  'Verification failed, try again': '验证失败，请重试',
-  'This code has been used': '此二维码已被使用',
-  'Template limit reached': '模板数量已达上限',
-  'This model is not available': '该模型暂不可用',
-  'The picture could not be read': '无法读取该图片',
-  'Wrong verification code': '验证码错误',
-  'Request a verification code first': '请先获取验证码',
-  'One-key login is not available': '一键登录暂不可用',
-  'invalid mobile': '手机号格式不正确',
-  'Google user': 'Google用户',
+  'Please log in': t('请先登录', 'ログインしてください', '로그인해 주세요'),
+  'not logged in': t('请先登录', 'ログインしてください', '로그인해 주세요'),
+  'Verification failed, try again': t('验证失败，请重试', '認証に失敗しました。もう一度お試しください', '인증에 실패했습니다. 다시 시도해 주세요'),
+  'This code has been used': t('此二维码已被使用', 'このコードは使用済みです', '이미 사용된 코드입니다'),
+  'Template limit reached': t('模板数量已达上限', 'テンプレートの上限に達しました', '템플릿 한도에 도달했습니다'),
+  'This model is not available': t('该模型暂不可用', 'このモデルは利用できません', '이 모델은 사용할 수 없습니다'),
+  'The picture could not be read': t('无法读取该图片', '画像を読み込めませんでした', '사진을 읽을 수 없습니다'),
+  'Wrong verification code': t('验证码错误', '認証コードが違います', '인증 코드가 틀렸습니다'),
+  'Request a verification code first': t('请先获取验证码', '先に認証コードを取得してください', '먼저 인증 코드를 요청해 주세요'),
+  'One-key login is not available': t('一键登录暂不可用', 'ワンタップログインは利用できません', '원터치 로그인을 사용할 수 없습니다'),
+  'invalid mobile': t('手机号格式不正确', '電話番号の形式が正しくありません', '휴대폰 번호 형식이 올바르지 않습니다'),
+  'Google user': t('Google用户', 'Googleユーザー', 'Google 사용자'),
   // Queues, channels and steps.
-  'Standard channel': '普通通道',
-  Standard: '普通通道',
-  'Standard lane': '普通通道',
-  'Reading the picture': '读取图片',
-  'Restoring details': '修复细节',
-  'Enhancing resolution': '提升分辨率',
-  'Removing…': '消除中…',
-  'Reading the subject': '识别主体',
-  'Painting the background': '绘制背景',
-  Uploading: '上传中',
-  'Analysing colour': '分析色彩',
-  Correcting: '校正中',
-  Finishing: '即将完成',
-  'Finding the subject': '寻找主体',
-  'Placing the light': '布置光源',
-  Relighting: '重新打光',
-  'Finding scenes': '寻找场景',
-  'Picking the sharpest moments': '挑选最清晰的瞬间',
-  'Cutting Live moments': '剪出实况瞬间',
-  'Grading in a moment': '马上开始调色',
-  'Listening to the speech': '识别语音',
-  'Writing the subtitles': '生成字幕',
-  'Reading the products': '识别商品',
-  'Cutting out': '抠图中',
-  'Composing designs': '合成设计',
-  'Busy hours': '高峰时段',
-  'Many photos are being corrected right now': '当前修复的照片较多',
+  'Standard channel': t('普通通道', '通常チャネル', '일반 채널'),
+  Standard: t('普通通道', '通常チャネル', '일반 채널'),
+  'Standard lane': t('普通通道', '通常チャネル', '일반 채널'),
+  'Reading the picture': t('读取图片', '画像を読み込み中', '사진 읽는 중'),
+  'Restoring details': t('修复细节', 'ディテールを復元中', '디테일 복원 중'),
+  'Enhancing resolution': t('提升分辨率', '解像度を向上中', '해상도 높이는 중'),
+  'Removing…': t('消除中…', '消去中…', '지우는 중…'),
+  'Reading the subject': t('识别主体', '被写体を認識中', '피사체 인식 중'),
+  'Painting the background': t('绘制背景', '背景を描画中', '배경 그리는 중'),
+  Uploading: t('上传中', 'アップロード中', '업로드 중'),
+  'Analysing colour': t('分析色彩', '色を分析中', '색상 분석 중'),
+  Correcting: t('校正中', '補正中', '보정 중'),
+  Finishing: t('即将完成', 'まもなく完了', '곧 완료'),
+  'Finding the subject': t('寻找主体', '被写体を検出中', '피사체 찾는 중'),
+  'Placing the light': t('布置光源', 'ライトを配置中', '조명 배치 중'),
+  Relighting: t('重新打光', 'ライティング中', '조명 적용 중'),
+  'Finding scenes': t('寻找场景', 'シーンを検出中', '장면 찾는 중'),
+  'Picking the sharpest moments': t('挑选最清晰的瞬间', 'いちばん鮮明な瞬間を選択中', '가장 선명한 순간 고르는 중'),
+  'Cutting Live moments': t('剪出实况瞬间', 'Liveの瞬間を切り出し中', '라이브 순간 자르는 중'),
+  'Grading in a moment': t('马上开始调色', 'まもなくカラー調整', '곧 색 보정 시작'),
+  'Listening to the speech': t('识别语音', '音声を認識中', '음성 인식 중'),
+  'Writing the subtitles': t('生成字幕', '字幕を作成中', '자막 만드는 중'),
+  'Reading the products': t('识别商品', '商品を認識中', '상품 인식 중'),
+  'Cutting out': t('抠图中', '切り抜き中', '누끼 따는 중'),
+  'Composing designs': t('合成设计', 'デザインを合成中', '디자인 합성 중'),
+  'Busy hours': t('高峰时段', '混雑時間帯', '혼잡 시간대'),
+  'Many photos are being corrected right now': t('当前修复的照片较多', 'ただいま多くの写真を補正中です', '지금 많은 사진을 보정하고 있습니다'),
   // HD models.
-  'Twice the size on each side': '长宽各放大两倍',
-  'Long side ': '长边 ',
-  'Long side 3840': '长边 3840',
+  'Twice the size on each side': t('长宽各放大两倍', '縦横それぞれ2倍', '가로세로 각각 2배'),
+  'Long side ': t('长边 ', '長辺 ', '긴 변 '),
+  'Long side 3840': t('长边 3840', '長辺 3840', '긴 변 3840'),
   // AI design models.
-  Lifestyle: '生活',
-  'Clean grounds': '干净背景',
-  'Bold colours': '大胆配色',
-  'Made for this template': '为此模板定制',
+  Lifestyle: t('生活', 'ライフスタイル', '라이프스타일'),
+  'Clean grounds': t('干净背景', 'すっきり背景', '깔끔한 배경'),
+  'Bold colours': t('大胆配色', '大胆な配色', '과감한 색상'),
+  'Made for this template': t('为此模板定制', 'このテンプレート専用', '이 템플릿 전용'),
   // Batch and processing tips.
-  'Up to 9 photos at once': '一次最多9张',
-  'Up to 9 photos per batch': '每批最多9张',
-  'Up to ': '每批最多',
-  '9 photos': '9张',
-  ' per batch': '',
-  'Retouching takes a moment. Find it later in [Me - Recent Tasks]': '精修需要一点时间，稍后可在【我的-最近任务】中查看',
+  'Up to 9 photos at once': t('一次最多9张', '一度に最大9枚', '한 번에 최대 9장'),
+  'Up to 9 photos per batch': t('每批最多9张', '1回につき最大9枚', '한 번에 최대 9장'),
+  'Up to ': t('每批最多', '1回につき最大', '한 번에 최대 '),
+  '9 photos': t('9张', '9枚', '9장'),
+  ' per batch': t('', '', ''),
+  'Retouching takes a moment. Find it later in [Me - Recent Tasks]': t(
+    '精修需要一点时间，稍后可在【我的-最近任务】中查看',
+    'レタッチには少し時間がかかります。あとで［マイページ-最近のタスク］で確認できます',
+    '리터치에는 시간이 조금 걸립니다. 나중에 [마이-최근 작업]에서 확인하세요',
+  ),
   // Filters, lights, collage and film catalogues.
-  Daily: '日常',
-  Film: '胶片',
-  Warm: '暖色',
-  Cool: '冷色',
-  Fade: '褪色',
-  Mood: '氛围',
-  'Warm side': '暖色侧光',
-  'Cool side': '冷色侧光',
-  'Top key': '顶光',
-  Neon: '霓虹',
-  Travel: '旅行',
-  Friends: '朋友',
-  Plain: '简约',
-  Classic: '经典',
+  Daily: t('日常', 'デイリー', '데일리'),
+  Film: t('胶片', 'フィルム', '필름'),
+  Warm: t('暖色', 'ウォーム', '웜'),
+  Cool: t('冷色', 'クール', '쿨'),
+  Fade: t('褪色', 'フェード', '페이드'),
+  Mood: t('氛围', 'ムード', '무드'),
+  'Warm side': t('暖色侧光', '暖色サイド光', '따뜻한 측광'),
+  'Cool side': t('冷色侧光', '寒色サイド光', '차가운 측광'),
+  'Top key': t('顶光', 'トップライト', '톱 라이트'),
+  Neon: t('霓虹', 'ネオン', '네온'),
+  Travel: t('旅行', '旅行', '여행'),
+  Friends: t('朋友', '友だち', '친구'),
+  Plain: t('简约', 'シンプル', '심플'),
+  Classic: t('经典', 'クラシック', '클래식'),
 };
 
-// The home page in Japanese and Korean, as the app's own texts name the features.
-const JA: Record<string, string> = {
-  'Cutout AI': '切り抜きAI',
-  'HD AI': '高画質AI',
-  Retouch: '消しゴムAI',
-  Clip: '編集AI',
-  Collage: 'コラージュ',
-  Camera: 'カメラAI',
-  'Design AI': 'デザインAI',
-  'AI Filter': 'AIフィルター',
-  'AI Color': 'AIカラー',
-  'AI Flash': 'AIフラッシュ',
-  'AI Retouch': 'AIレタッチ',
-  'HD tasks': '高画質タスク',
-  'AI Album': 'AIアルバム',
-  'My designs': 'マイデザイン',
-  Help: 'ヘルプ',
-  'For you': 'おすすめ',
-  'E-commerce': 'EC',
-  Social: 'SNS',
-  Basic: 'ベーシック',
-  White: 'ホワイト',
-  Transparent: '透明',
-  'Light grey': 'ライトグレー',
-  Black: 'ブラック',
-  Scenes: 'シーン',
-  Backgrounds: '背景',
-  'AI design': 'AIデザイン',
-  Sizes: 'サイズ',
-  'My templates': 'マイテンプレート',
-  'Recently used': '最近使用',
-};
-const KO: Record<string, string> = {
-  'Cutout AI': '누끼 AI',
-  'HD AI': '고화질 AI',
-  Retouch: '지우개 AI',
-  Clip: '편집 AI',
-  Collage: '콜라주 AI',
-  Camera: '카메라 AI',
-  'Design AI': '디자인 AI',
-  'AI Filter': 'AI 필터',
-  'AI Color': 'AI 컬러',
-  'AI Flash': 'AI 플래시',
-  'AI Retouch': 'AI 리터치',
-  'HD tasks': '고화질 작업',
-  'AI Album': 'AI 앨범',
-  'My designs': '내 디자인',
-  Help: '도움말',
-  'For you': '추천',
-  'E-commerce': '쇼핑',
-  Social: '소셜',
-  Basic: '기본',
-  White: '화이트',
-  Transparent: '투명',
-  'Light grey': '라이트 그레이',
-  Black: '블랙',
-  Scenes: '장면',
-  Backgrounds: '배경',
-  'AI design': 'AI 디자인',
-  Sizes: '크기',
-  'My templates': '내 템플릿',
-  'Recently used': '최근 사용',
-};
+type Maker = (m: RegExpExecArray, language: Translated) => string;
+const each =
+  (zh: (m: RegExpExecArray) => string, ja: (m: RegExpExecArray) => string, ko: (m: RegExpExecArray) => string): Maker =>
+  (m, language) => ({ zh, ja, ko })[language](m);
 
 // Texts with a number in them.
-const ZH_PATTERNS: [RegExp, (m: RegExpExecArray) => string][] = [
-  [/^User (\d+)$/, (m) => `用户${m[1]}`],
-  [/^(Studio|Nature|Festive) (\d+)$/, (m) => `${ZH[m[1]]} ${m[2]}`],
-  [/^Template pictures must be uploaded first \((\d+)\)$/, (m) => `请先上传模板图片（${m[1]}）`],
-  [/^No\. (\d+) in line$/, (m) => `排队第${m[1]}位`],
-  [/^about (\d+) min$/, (m) => `约${m[1]}分钟`],
-  [/^About (\d+) s(?:econds)? left$/, (m) => `预计还需${m[1]}秒`],
-  [/^About (\d+) seconds$/, (m) => `约${m[1]}秒`],
-  [/^Position (\d+) in the queue$/, (m) => `排队第${m[1]}位`],
-  [/^You are number (\d+) in the queue$/, (m) => `您排在第${m[1]}位`],
-  [/^(\d+) photos? ahead of you$/, (m) => `前面还有${m[1]}张`],
-  [/^, about (\d+) photos? ahead$/, (m) => `，前面约${m[1]}张`],
-  [/^(\d+) ahead of you$/, (m) => `前面还有${m[1]}位`],
-  [/^, about (\d+) s$/, (m) => `，约${m[1]}秒`],
+const PATTERNS: [RegExp, Maker][] = [
+  [/^User (\d+)$/, each((m) => `用户${m[1]}`, (m) => `ユーザー${m[1]}`, (m) => `사용자 ${m[1]}`)],
+  [/^(Studio|Nature|Festive) (\d+)$/, (m, language) => `${TEXTS[m[1]][language]} ${m[2]}`],
+  [
+    /^Template pictures must be uploaded first \((\d+)\)$/,
+    each((m) => `请先上传模板图片（${m[1]}）`, (m) => `先にテンプレート画像をアップロードしてください（${m[1]}）`, (m) => `템플릿 사진을 먼저 업로드해 주세요 (${m[1]})`),
+  ],
+  [/^No\. (\d+) in line$/, each((m) => `排队第${m[1]}位`, (m) => `順番待ち${m[1]}番目`, (m) => `대기 ${m[1]}번째`)],
+  [/^about (\d+) min$/, each((m) => `约${m[1]}分钟`, (m) => `約${m[1]}分`, (m) => `약 ${m[1]}분`)],
+  [/^About (\d+) s(?:econds)? left$/, each((m) => `预计还需${m[1]}秒`, (m) => `残り約${m[1]}秒`, (m) => `약 ${m[1]}초 남음`)],
+  [/^About (\d+) seconds$/, each((m) => `约${m[1]}秒`, (m) => `約${m[1]}秒`, (m) => `약 ${m[1]}초`)],
+  [/^Position (\d+) in the queue$/, each((m) => `排队第${m[1]}位`, (m) => `順番待ち${m[1]}番目`, (m) => `대기 ${m[1]}번째`)],
+  [/^You are number (\d+) in the queue$/, each((m) => `您排在第${m[1]}位`, (m) => `あなたは${m[1]}番目です`, (m) => `현재 ${m[1]}번째입니다`)],
+  [/^(\d+) photos? ahead of you$/, each((m) => `前面还有${m[1]}张`, (m) => `前に${m[1]}枚あります`, (m) => `앞에 ${m[1]}장 있습니다`)],
+  [/^, about (\d+) photos? ahead$/, each((m) => `，前面约${m[1]}张`, (m) => `、前に約${m[1]}枚`, (m) => `, 앞에 약 ${m[1]}장`)],
+  [/^(\d+) ahead of you$/, each((m) => `前面还有${m[1]}位`, (m) => `前に${m[1]}人`, (m) => `앞에 ${m[1]}명`)],
+  [/^, about (\d+) s$/, each((m) => `，约${m[1]}秒`, (m) => `、約${m[1]}秒`, (m) => `, 약 ${m[1]}초`)],
 ];
 
 // A removal model's own names, where a text means another thing than in the catalogues.
-const ZH_MODEL: Record<string, string> = { Portrait: '人像' };
+const MODEL_TEXTS: Record<string, Texts> = { Portrait: t('人像', 'ポートレート', '인물') };
 // Picture looks and film cameras, where "Mono" is black and white (a font called so is monospaced).
-const ZH_LOOK: Record<string, string> = {
-  Mono: '黑白',
-  'Sunny 200': '晴天 200',
-  'Harbour 400': '港湾 400',
-  'Silver Mono': '银盐黑白',
-  'Faded Print': '褪色相纸',
-  'Soft Portrait': '柔光人像',
+const LOOK_TEXTS: Record<string, Texts> = {
+  Mono: t('黑白', 'モノクロ', '흑백'),
+  'Sunny 200': t('晴天 200', 'サニー 200', '써니 200'),
+  'Harbour 400': t('港湾 400', 'ハーバー 400', '하버 400'),
+  'Silver Mono': t('银盐黑白', 'シルバーモノクロ', '실버 흑백'),
+  'Faded Print': t('褪色相纸', '色あせプリント', '바랜 인화'),
+  'Soft Portrait': t('柔光人像', 'ソフトポートレート', '소프트 인물'),
 };
 const LOOK_FIELDS = new Set(['filter_name', 'category_name', 'display_name']);
 
@@ -274,35 +225,29 @@ export function askedLanguage(req: FastifyRequest): ReplyLanguage {
   return (locale !== undefined && LOCALE_LANGUAGES.find(([re]) => re.test(locale))?.[1]) || 'en';
 }
 
-export function zhText(text: string, own: Record<string, string> = {}): string {
-  const direct = own[text] ?? ZH[text];
+/** A text in the language: from the reply's own table first, then the common one, then the number patterns; else as it came. */
+export function textIn(text: string, language: Translated, own: Record<string, Texts> = {}): string {
+  const direct = (own[text] ?? TEXTS[text])?.[language];
   if (direct !== undefined) return direct;
-  for (const [pattern, make] of ZH_PATTERNS) {
+  for (const [pattern, make] of PATTERNS) {
     const m = pattern.exec(text);
-    if (m) return make(m);
+    if (m) return make(m, language);
   }
   return text;
 }
 
-const TEXT_OF: Record<Exclude<ReplyLanguage, 'en'>, (text: string, own?: Record<string, string>) => string> = {
-  zh: zhText,
-  ja: (text) => JA[text] ?? text,
-  ko: (text) => KO[text] ?? text,
-};
-
 /** The reply with its names and messages in the language; other values are left as they are. */
 export function inLanguage(value: unknown, language: ReplyLanguage): unknown {
   if (language === 'en') return value;
-  const textOf = TEXT_OF[language];
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (v === null || typeof v !== 'object' || Buffer.isBuffer(v)) return v;
     const out: Record<string, unknown> = {};
-    const own = language === 'zh' && 'model_type' in v ? ZH_MODEL : {};
+    const own = 'model_type' in v ? MODEL_TEXTS : {};
     for (const [k, x] of Object.entries(v)) {
       if (CANVAS_FIELDS.has(k)) out[k] = x;
-      else if (typeof x === 'string' && TEXT_FIELDS.has(k)) out[k] = textOf(x, language === 'zh' && LOOK_FIELDS.has(k) ? ZH_LOOK : own);
-      else if (Array.isArray(x) && TEXT_LIST_FIELDS.has(k)) out[k] = x.map((t) => (typeof t === 'string' ? textOf(t, own) : walk(t)));
+      else if (typeof x === 'string' && TEXT_FIELDS.has(k)) out[k] = textIn(x, language, LOOK_FIELDS.has(k) ? LOOK_TEXTS : own);
+      else if (Array.isArray(x) && TEXT_LIST_FIELDS.has(k)) out[k] = x.map((line) => (typeof line === 'string' ? textIn(line, language, own) : walk(line)));
       else out[k] = walk(x);
     }
     return out;
