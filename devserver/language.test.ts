@@ -142,6 +142,15 @@ describe('queue and step texts in the other languages', () => {
     expect(inLanguage({ task_info: reply }, language)).toEqual({ task_info: said });
   });
 
+  test.each([
+    ['en', 'You have used up your HD tasks for today'],
+    ['zh', '今天的超清次数已用完'],
+    ['ja', '本日の高画質タスクは使い切りました'],
+    ['ko', '오늘의 고화질 작업을 모두 사용했습니다'],
+  ] as const)('a refusal the user reads, in %s', (language, said) => {
+    expect(inLanguage({ toast: 'You have used up your HD tasks for today' }, language)).toEqual({ toast: said });
+  });
+
   test('a removal model called Portrait is a person, a size called so is upright', () => {
     const reply = { model_list: [{ model_type: 3, title: 'Portrait' }], size_list: [{ title: 'Portrait' }] };
     expect(inLanguage(reply, 'ja')).toEqual({ model_list: [{ model_type: 3, title: 'ポートレート' }], size_list: [{ title: '縦長' }] });
