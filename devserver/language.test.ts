@@ -61,18 +61,26 @@ describe('catalogues answer in the request\'s language', () => {
   test.each([
     ['AI filters', 'en_us', filters, [['Daily', ['Warm', 'Cool']], ['Film', ['Mono', 'Fade']]]],
     ['AI filters', 'zh_cn', filters, [['日常', ['暖色', '冷色']], ['胶片', ['黑白', '褪色']]]],
+    ['AI filters', 'ja_jp', filters, [['デイリー', ['ウォーム', 'クール']], ['フィルム', ['モノクロ', 'フェード']]]],
+    ['AI filters', 'ko_kr', filters, [['데일리', ['웜', '쿨']], ['필름', ['흑백', '페이드']]]],
     ['collage template tabs', 'en_us', collageTabs, ['Travel', 'Friends']],
     ['collage template tabs', 'zh_cn', collageTabs, ['旅行', '朋友']],
+    ['collage template tabs', 'ja_jp', collageTabs, ['旅行', '友だち']],
+    ['collage template tabs', 'ko_kr', collageTabs, ['여행', '친구']],
     ['film cameras', 'en_us', filmCameras, [['Classic', 'Mono'], ['Sunny 200', 'Harbour 400', 'Faded Print']]],
     ['film cameras', 'zh_cn', filmCameras, [['经典', '黑白'], ['晴天 200', '港湾 400', '褪色相纸']]],
+    ['film cameras', 'ja_jp', filmCameras, [['クラシック', 'モノクロ'], ['サニー 200', 'ハーバー 400', '色あせプリント']]],
+    ['film cameras', 'ko_kr', filmCameras, [['클래식', '흑백'], ['써니 200', '하버 400', '바랜 인화']]],
     ['HD models', 'en_us', hdModels, ['Twice the size on each side', 'Long side 3840']],
     ['HD models', 'zh_cn', hdModels, ['长宽各放大两倍', '长边 3840']],
+    ['HD models', 'ja_jp', hdModels, ['縦横それぞれ2倍', '長辺 3840']],
+    ['HD models', 'ko_kr', hdModels, ['가로세로 각각 2배', '긴 변 3840']],
   ] as const)('%s in %s', async (_, locale, read, expected) => {
     expect(await read(locale)).toEqual(expected);
   });
 });
 
-describe('queue and step texts in Chinese', () => {
+describe('queue and step texts in the other languages', () => {
   test.each([
     [
       'an HD task in line',
@@ -107,6 +115,46 @@ describe('queue and step texts in Chinese', () => {
   ])('%s', (_, reply, zh) => {
     expect(inLanguage({ task_info: reply }, 'zh')).toEqual({ task_info: zh });
     expect(inLanguage({ task_info: reply }, 'en')).toEqual({ task_info: reply });
+  });
+
+  test.each([
+    [
+      'ja',
+      { normal_channel: 'Standard channel', queue_info: ['No. 1 in line', 'about 1 min'], progress_info: ['Reading the picture', 'Restoring details'], remaining_time_text: 'About 5 s left' },
+      { normal_channel: '通常チャネル', queue_info: ['順番待ち1番目', '約1分'], progress_info: ['画像を読み込み中', 'ディテールを復元中'], remaining_time_text: '残り約5秒' },
+    ],
+    [
+      'ko',
+      { normal_channel: 'Standard channel', queue_info: ['No. 1 in line', 'about 1 min'], progress_info: ['Reading the picture', 'Restoring details'], remaining_time_text: 'About 5 s left' },
+      { normal_channel: '일반 채널', queue_info: ['대기 1번째', '약 1분'], progress_info: ['사진 읽는 중', '디테일 복원 중'], remaining_time_text: '약 5초 남음' },
+    ],
+    [
+      'ja',
+      { queue_info: ['You are number 2 in the queue', '1 photo ahead of you'], peak_period_desc: { text1: 'Busy hours' }, template_list: [{ name: 'Studio 3' }] },
+      { queue_info: ['あなたは2番目です', '前に1枚あります'], peak_period_desc: { text1: '混雑時間帯' }, template_list: [{ name: 'スタジオ 3' }] },
+    ],
+    [
+      'ko',
+      { queue_info: ['You are number 2 in the queue', '1 photo ahead of you'], peak_period_desc: { text1: 'Busy hours' }, template_list: [{ name: 'Studio 3' }] },
+      { queue_info: ['현재 2번째입니다', '앞에 1장 있습니다'], peak_period_desc: { text1: '혼잡 시간대' }, template_list: [{ name: '스튜디오 3' }] },
+    ],
+  ] as const)('queue texts in %s', (language, reply, said) => {
+    expect(inLanguage({ task_info: reply }, language)).toEqual({ task_info: said });
+  });
+
+  test.each([
+    ['en', 'You have used up your HD tasks for today'],
+    ['zh', '今天的超清次数已用完'],
+    ['ja', '本日の高画質タスクは使い切りました'],
+    ['ko', '오늘의 고화질 작업을 모두 사용했습니다'],
+  ] as const)('a refusal the user reads, in %s', (language, said) => {
+    expect(inLanguage({ toast: 'You have used up your HD tasks for today' }, language)).toEqual({ toast: said });
+  });
+
+  test('a removal model called Portrait is a person, a size called so is upright', () => {
+    const reply = { model_list: [{ model_type: 3, title: 'Portrait' }], size_list: [{ title: 'Portrait' }] };
+    expect(inLanguage(reply, 'ja')).toEqual({ model_list: [{ model_type: 3, title: 'ポートレート' }], size_list: [{ title: '縦長' }] });
+    expect(inLanguage(reply, 'ko')).toEqual({ model_list: [{ model_type: 3, title: '인물' }], size_list: [{ title: '세로' }] });
   });
 
   test('a font called Mono stays a typeface', () => {

@@ -110,6 +110,10 @@ export interface PlantedFile {
   mediaType: 'photo' | 'video';
   /** Seconds, shown on a video's tile. */
   duration?: number;
+  /** The size and type the library records; by default those of a small JPEG or video. */
+  width?: number;
+  height?: number;
+  mimeType?: string;
 }
 
 /**
@@ -136,9 +140,9 @@ export async function plantInLibrary(page: Page, files: PlantedFile[]): Promise<
         file: `Camera/${f.name}`,
         filename: f.name,
         mediaType: f.mediaType,
-        mimeType: video ? 'video/mp4' : 'image/jpeg',
-        width: video ? 640 : 600,
-        height: video ? 360 : 400,
+        mimeType: f.mimeType ?? (video ? 'video/mp4' : 'image/jpeg'),
+        width: f.width ?? (video ? 640 : 600),
+        height: f.height ?? (video ? 360 : 400),
         fileSize: f.size,
         creationTime: now + (planted.length - i) * 1000,
         duration: f.duration ?? 0,

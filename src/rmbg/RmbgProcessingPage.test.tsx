@@ -136,6 +136,19 @@ describe('the processing screen against the devserver', () => {
     expect((cv.event_info as { extend: { taskCount: number } }).extend.taskCount).toBe(models.length);
   });
 
+  test('a photo far above the removal sizes: the upload copy within the pixel budget, the working copy at the large size, the large-image screen', async () => {
+    await planResults([{ models: [1] }]);
+    await process({ rawImg: await photo('wide.jpg', 12000, 600) });
+    await leftFor('RmbgLargeImageConfirmPage');
+    const handle = (await api.server.requests('/kivo/segment/handle_v2')).at(-1)!.body as { pic_dict: { width: number; height: number; raw_width: number; raw_height: number } };
+    const { width, height, raw_width, raw_height } = handle.pic_dict;
+    expect([raw_width, raw_height]).toEqual([12000, 600]);
+    expect(width * height).toBeLessThanOrEqual(2048 * 2048);
+    expect(width).toBeGreaterThan(8000);
+    const { rawImg } = currentRoute()!.params as { rawImg: { width: number; height: number } };
+    expect([rawImg.width, rawImg.height]).toEqual([8192, 410]);
+  }, 60000);
+
   test('two subjects in one photo: one mask for both, and a separate part for each', async () => {
     const pixels = makePixels(300, 120, (x, y) =>
       (x - 75) ** 2 + (y - 60) ** 2 < 35 ** 2 || (x - 225) ** 2 + (y - 60) ** 2 < 35 ** 2 ? [180, 30, 30, 255] : [230, 232, 236, 255],

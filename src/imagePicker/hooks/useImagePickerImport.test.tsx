@@ -84,7 +84,8 @@ const unusable: [string, LocaleTreeKey, string, () => Uint8Array][] = [
   ['a zero-byte file', 'en_us', 'This file is empty', () => new Uint8Array(0)],
   ['text renamed to .jpg', 'zh_cn', '该文件不是图片', () => new TextEncoder().encode('shopping list')],
   ['a third of a JPEG', 'en_us', 'This file is damaged or incomplete', () => photo().subarray(0, Math.floor(photo().length / 3))],
-  ['a PNG whose header says 12000 × 12000 over 2 rows', 'zh_cn', '图片太大，无法打开', () => pngOf(12000, 12000, deflateSync(Buffer.alloc(2 * 12001)))],
+  ['a PNG whose header says 12000 × 12000 over 2 rows', 'zh_cn', '文件已损坏或不完整', () => pngOf(12000, 12000, deflateSync(Buffer.alloc(2 * 12001)))],
+  ['a PNG whose header says 20000 × 20000', 'zh_cn', '图片太大，无法打开', () => pngOf(20000, 20000, deflateSync(Buffer.alloc(2 * 20001)))],
 ];
 
 test.each(unusable)('%s in a pick of two is left out with a message in %s ("%s"); the whole picture beside it is taken', async (_name, locale, message, make) => {
@@ -104,6 +105,21 @@ test.each(unusable)('%s in a pick of two is left out with a message in %s ("%s")
   expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ uri: expect.stringMatching(/good\.jpg$/), width: 60, height: 40 })]);
   expect(show.mock.calls).toEqual([[message]]);
 });
+
+// Far above the removal sizes, yet whole: the features shrink it for their uploads and working copies.
+test('a whole 12000 × 12000 PNG is taken at its size, with no message', async () => {
+  const side = 12000;
+  const path = `${fileSystem.cacheDir}/picked-src/huge.png`;
+  await fileSystem.mkdir(`${fileSystem.cacheDir}/picked-src`);
+  await fileSystem.writeBytes(path, pngOf(side, side, deflateSync(Buffer.alloc(side * (side + 1), 0x80)), [], { colourType: 0 }));
+  setDocumentPickerAnswerForTest(() => [{ uri: `file://${path}`, name: 'huge.png', type: 'image/png', size: 1 }]);
+  const show = jest.spyOn(ToastUtil, 'show');
+  renderUiStack({ Host: () => <Host /> }, 'Host');
+  await act(() => holder.imports!.onFilesBtnPress());
+  await waitFor(() => expect(onAssetsSelect).toHaveBeenCalledTimes(1), { timeout: 30000 });
+  expect(onAssetsSelect.mock.calls[0][0]).toEqual([expect.objectContaining({ uri: expect.stringMatching(/huge\.png$/), width: side, height: side })]);
+  expect(show).not.toHaveBeenCalled();
+}, 60000);
 
 test('where the picker shows videos, Files takes them too, measured with their length', async () => {
   const path = `${fileSystem.cacheDir}/picked-src/clip.mp4`;

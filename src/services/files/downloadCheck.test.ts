@@ -50,11 +50,19 @@ async function hosted(bytes: Uint8Array, type: string): Promise<string> {
   return hostFile(path, type);
 }
 
-test('the pixel budget is the largest removal size squared', () => {
-  expect(PICTURE_PIXEL_BUDGET).toBe(8192 * 8192);
-  expect(isWholePicture(pngOf(8192, 8193, deflateSync(Buffer.alloc(8))))).toBe(false);
+test('the pixel budget is the largest canvas the browser draws', () => {
+  expect(PICTURE_PIXEL_BUDGET).toBe(16384 * 16384);
+  expect(isWholePicture(pngOf(16384, 16385, deflateSync(Buffer.alloc(8))))).toBe(false);
   expect(onlyLookWhole[0][1]()).toHaveLength(170);
 });
+
+// A grey 12000 × 12000 PNG: every row is there, so it is taken at its size and shrunk where it is used.
+test('a whole 12000 × 12000 PNG, far above the removal sizes, passes at its size', async () => {
+  const side = 12000;
+  const path = doc('huge.png');
+  await fileSystem.writeBytes(path, pngOf(side, side, deflateSync(Buffer.alloc(side * (side + 1), 0)), [], { colourType: 0 }));
+  await expect(checkWholePicture(`file://${path}`)).resolves.toEqual({ ok: true, width: side, height: side });
+}, 60000);
 
 describe.each(onlyLookWhole)('%s', (_name, make, type) => {
   test('is not kept by a download, and an earlier file at the target stays', async () => {
@@ -88,7 +96,8 @@ const refused: [string, PictureRefusal, () => Uint8Array][] = [
   ['a zero-byte file', 'empty', () => new Uint8Array(0)],
   ['text saved as .jpg', 'notPicture', () => new TextEncoder().encode('holiday notes, not a photo')],
   ['a JPEG cut to a third', 'damaged', () => realJpeg().subarray(0, Math.floor(realJpeg().length / 3))],
-  ['a PNG whose header says 12000 × 12000 over 2 rows of data', 'tooLarge', () => pngOf(12000, 12000, deflateSync(Buffer.alloc(2 * 12001)))],
+  ['a PNG whose header says 12000 × 12000 over 2 rows of data', 'damaged', () => pngOf(12000, 12000, deflateSync(Buffer.alloc(2 * 12001)))],
+  ['a PNG whose header says 20000 × 20000', 'tooLarge', () => pngOf(20000, 20000, deflateSync(Buffer.alloc(2 * 20001)))],
   ['a PNG within the budget whose data stops after 2 rows', 'damaged', () => pngOf(400, 300, deflateSync(Buffer.alloc(2 * 401)))],
 ];
 

@@ -1,13 +1,15 @@
 // What makes a download count: status 200, the whole declared body, and for pictures a body that
 // is a whole picture the app can hold and that decodes. Anything else is never kept at a
 // permanent path nor marked ready.
-import { configInitialState } from '@/app/config/configInitialState';
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { pictureFormatOf, pngDataIsWhole, readPictureSize } from '@/platform/pictureCodec/pictureMeta';
 import { pictureSize } from '@/platform/pictureSize';
 
-/** The most pixels a picture may have: the largest removal size squared. A header beyond it is refused unread. */
-export const PICTURE_PIXEL_BUDGET = configInitialState.max_hd_rmbg_size ** 2;
+/**
+ * The most pixels a picture may have: the largest canvas the browser draws (16384 squared), so a
+ * photo far above the removal sizes is still taken and shrunk. A header beyond it is refused unread.
+ */
+export const PICTURE_PIXEL_BUDGET = 16384 * 16384;
 
 const withinBudget = (size: { width: number; height: number }) => size.width > 0 && size.height > 0 && size.width * size.height <= PICTURE_PIXEL_BUDGET;
 
