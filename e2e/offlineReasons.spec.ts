@@ -1,5 +1,5 @@
-// Offline, the starts of HD and AI Color say there is no network, in the user's language, and keep
-// the screen; they never blame the service.
+// Offline, the starts of HD, AI Color, AI design and AI clip say there is no network, in the user's
+// language, and keep what the user had chosen; they never blame the service.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -56,6 +56,33 @@ for (const locale of Object.keys(REASONS) as Locale[]) {
     await pressOffline(page, locale, 'colorFix.picker.next.button', 'colorFix.picker.screen', 'colorFix');
 
     // The only errors are the requests the browser could not send.
+    const left = realErrors(errors);
+    assert.ok(left.every((e) => e.includes('net::ERR_INTERNET_DISCONNECTED')), JSON.stringify(left));
+    await page.context().close();
+  });
+
+  test(`${locale}: AI design Start and AI clip offline say there is no network and keep the photos and videos`, async () => {
+    const { page, errors } = await openHome(locale);
+    await page.getByTestId('home.list.view').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    }, undefined, { timeout: 30000 });
+    await page.getByTestId('home.aiDesign.design_scene_clean.card').click({ timeout: 20000 });
+    await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
+    await page.getByTestId('imagePicker.confirm.button').click();
+    await page.getByTestId('aiDesign.preProcess.model.tpl_scene_clean.button').waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="aiDesign.preProcess.asset0.image"] img').first().waitFor({ timeout: 10000 });
+    await pressOffline(page, locale, 'aiDesign.preProcess.startButton', 'aiDesign.preProcess.screen', 'aiDesign');
+    await page.locator('[data-testid="aiDesign.preProcess.asset0.image"] img').first().waitFor();
+
+    // AI clip: the picked video cannot be recognised offline; the editor goes back to the picker, the video still chosen.
+    await page.goto(session.server.url);
+    await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+    await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
+    const video = page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:04' }).first();
+    await video.click({ timeout: 20000 });
+    await pressOffline(page, locale, 'imagePicker.v2.confirmButton', 'imagePicker.v2.page', 'aiClip');
+    await video.getByTestId('imagePicker.cell.selectedMask').waitFor({ timeout: 5000 });
+
     const left = realErrors(errors);
     assert.ok(left.every((e) => e.includes('net::ERR_INTERNET_DISCONNECTED')), JSON.stringify(left));
     await page.context().close();
