@@ -31,6 +31,10 @@ async function pressOffline(page: Page, locale: Locale, button: string, screen: 
   await page.context().setOffline(true);
   await page.getByTestId(button).click();
   await page.getByText(REASONS[locale].offline).waitFor({ timeout: 20000 });
+  // However long the text, the message keeps clear of the window's edges.
+  const box = (await page.getByTestId('ui.toast.box').boundingBox())!;
+  const width = page.viewportSize()!.width;
+  assert.ok(box.x >= 16 && box.x + box.width <= width - 16, `${name} ${locale}: the message clear of the edges (${box.x}, ${box.width} of ${width})`);
   await page.screenshot({ path: artifactPath(`offlineReasons-${name}-${locale}.png`) });
   assert.equal(await page.getByText(REASONS[locale].service, { exact: true }).count(), 0, `${name} ${locale}: no service text`);
   await page.getByTestId(screen).waitFor();
