@@ -133,6 +133,9 @@ const ZH: Record<string, string> = {
   'Clean grounds': '干净背景',
   'Bold colours': '大胆配色',
   'Made for this template': '为此模板定制',
+  'The look of the template you chose.': '你所选模板的风格。',
+  'Your product on calm studio colours, ready for a shop.': '商品放在柔和的影棚色彩上，可直接用于店铺。',
+  'Square designs in strong colours for social posts.': '色彩鲜明的方形设计，适合发布到社交平台。',
   // Batch and processing tips.
   'Up to 9 photos at once': '一次最多9张',
   'Up to 9 photos per batch': '每批最多9张',
