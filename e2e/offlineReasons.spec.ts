@@ -1,4 +1,4 @@
-// Offline, the starts of HD, AI Color, AI design and AI clip say there is no network, in the user's
+// Offline, the starts of HD, AI Color, AI design, AI clip and AI album say there is no network, in the user's
 // language, and keep what the user had chosen; they never blame the service.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -65,7 +65,7 @@ for (const locale of Object.keys(REASONS) as Locale[]) {
     await page.context().close();
   });
 
-  test(`${locale}: AI design Start and AI clip offline say there is no network and keep the photos and videos`, async () => {
+  test(`${locale}: AI design Start, AI clip and AI album Start offline say there is no network and keep the photos and videos`, async () => {
     const { page, errors } = await openHome(locale);
     await page.getByTestId('home.list.view').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
@@ -86,6 +86,16 @@ for (const locale of Object.keys(REASONS) as Locale[]) {
     await video.click({ timeout: 20000 });
     await pressOffline(page, locale, 'imagePicker.v2.confirmButton', 'imagePicker.v2.page', 'aiClip');
     await video.getByTestId('imagePicker.cell.selectedMask').waitFor({ timeout: 5000 });
+
+    // AI album, the other tool of AI clip: Start offline keeps the pre-process screen and its video.
+    await page.goto(session.server.url);
+    await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 30000 });
+    await page.getByTestId('picker.navBar.video.tab').click({ timeout: 30000 });
+    await page.locator('[data-testid^="aiAlbum.picker.video.item"]', { hasText: '00:12' }).first().click({ timeout: 20000 });
+    await page.getByTestId('aiAlbum.picker.continue.button.press').click();
+    await page.getByTestId('hd.trimTimeline.view').waitFor({ timeout: 60000 });
+    await pressOffline(page, locale, 'aiAlbum.preProcess.start.button', 'aiAlbum.preProcess.screen', 'aiAlbum');
+    await page.getByTestId('hd.trimTimeline.view').waitFor();
 
     const left = realErrors(errors);
     assert.ok(left.every((e) => e.includes('net::ERR_INTERNET_DISCONNECTED')), JSON.stringify(left));
