@@ -35,6 +35,8 @@ async function pressOffline(page: Page, locale: Locale, button: string, screen: 
   const box = (await page.getByTestId('ui.toast.box').boundingBox())!;
   const width = page.viewportSize()!.width;
   assert.ok(box.x >= 16 && box.x + box.width <= width - 16, `${name} ${locale}: the message clear of the edges (${box.x}, ${box.width} of ${width})`);
+  // The picture is taken once the message has faded in whole.
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="ui.toast.layer"]')!).opacity === '1', undefined, { timeout: 5000 });
   await page.screenshot({ path: artifactPath(`offlineReasons-${name}-${locale}.png`) });
   assert.equal(await page.getByText(REASONS[locale].service, { exact: true }).count(), 0, `${name} ${locale}: no service text`);
   await page.getByTestId(screen).waitFor();
