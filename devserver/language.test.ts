@@ -58,7 +58,12 @@ describe('catalogues answer in the request\'s language', () => {
   const hdModels = async (locale: LocaleTreeKey) =>
     (await askIn<{ model_list: { desc: { text: string }[] }[] }>(locale, 'post', '/kivo/upscale/estimate_upscale_battery_v2')).model_list.map((m) => m.desc.map((d) => d.text).join(''));
 
+  const designModels = async (locale: LocaleTreeKey) =>
+    (await askIn<{ model_list: { model_desc: string; desc: string }[] }>(locale, 'post', '/kivo/ai_collage/estimate_battery', { batch_size: 1, template_id: 'design_scene_clean' })).model_list.map((m) => [m.model_desc, m.desc]);
+
   test.each([
+    ['AI design models', 'en_us', designModels, [['Made for this template', 'The look of the template you chose.'], ['Clean grounds', 'Your product on calm studio colours, ready for a shop.'], ['Bold colours', 'Square designs in strong colours for social posts.']]],
+    ['AI design models', 'zh_cn', designModels, [['为此模板定制', '沿用你所选模板的风格。'], ['干净背景', '商品配上沉稳的影棚色调，直接用于店铺。'], ['大胆配色', '适合社交发布的高饱和方形设计。']]],
     ['AI filters', 'en_us', filters, [['Daily', ['Warm', 'Cool']], ['Film', ['Mono', 'Fade']]]],
     ['AI filters', 'zh_cn', filters, [['日常', ['暖色', '冷色']], ['胶片', ['黑白', '褪色']]]],
     ['AI filters', 'ja_jp', filters, [['デイリー', ['ウォーム', 'クール']], ['フィルム', ['モノクロ', 'フェード']]]],

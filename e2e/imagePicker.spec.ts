@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { appSession, seedSignedInUser } from './support/session';
 import { touchGesture } from './support/touch';
 
 const session = appSession();
@@ -191,4 +191,19 @@ test('the tabbed picker: the Photo tab lists the samples and a tap hands one bac
     realErrors(errors),
     [],
   );
+});
+
+test('a video chosen in the AI clip picker shows its first frame in the chosen strip', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await seedSignedInUser(page);
+  await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
+  await page.goto(session.server.url);
+  await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
+  await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
+  await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
+  await page.getByTestId('imagePicker.selected.item.0').waitFor({ timeout: 10000 });
+  // A picture the browser decoded, not a video file handed to an image view.
+  await picturesSettled(page, 'imagePicker.selected.item.0');
+  await page.screenshot({ path: artifactPath('imagePicker-chosenVideo.png') });
+  assert.deepEqual(realErrors(errors), []);
 });

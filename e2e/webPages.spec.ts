@@ -1,5 +1,5 @@
 // The maker's web pages inside the app, in both languages: the home "?" (FAQ), For Developers,
-// Me's Customer Service and RedNote rows and the About page's User Policy and Privacy Policy open
+// Me's Customer Service (under the app's "Opening WeChat..." title, also from Help and Feedback) and RedNote rows and the About page's User Policy and Privacy Policy open
 // the devserver's stand-in pages on the app's own origin; a page that fails shows its title, says so, and Retry loads it. The grid's
 // "Help" opens Help and Feedback, whose contact hint is shown whole.
 import assert from 'node:assert/strict';
@@ -29,6 +29,14 @@ async function pageShows(page: Page, heading: string, title = heading) {
 async function settled(page: Page) {
   await page.getByTestId('ui.loading.box').waitFor({ state: 'detached', timeout: 10000 });
   await page.frameLocator('[data-testid="webPage.view"] iframe').locator('body').evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** The chat stand-in has loaded, and the bar still reads the app's "Opening WeChat...", not the page's own title. */
+async function customerServiceShows(page: Page, t: (typeof TEXTS)[keyof typeof TEXTS]) {
+  await pageShows(page, t.service, t.openingWechat);
+  await settled(page);
+  assert.equal(await page.frameLocator('[data-testid="webPage.view"] iframe').locator('title').textContent(), t.service);
+  assert.equal(await webPage(page).getByTestId('ui.navBar.title').innerText(), t.openingWechat);
 }
 
 async function back(page: Page) {
@@ -62,6 +70,13 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const fit = await contact.evaluate((el: HTMLTextAreaElement) => ({ scroll: el.scrollHeight, client: el.clientHeight, hint: el.placeholder }));
     assert.ok(fit.hint.length > 0 && fit.scroll <= fit.client + 1, `the contact hint fits its box (${fit.scroll} > ${fit.client})`);
     await page.screenshot({ path: artifactPath(`webPages-feedback-${locale}.png`) });
+    // Its Customer Service button opens the chat stand-in under the app's own title; the form keeps what was typed.
+    await page.getByTestId('feedback.content.input').fill('The export button is hard to find.');
+    await page.getByTestId('feedback.customerServiceButton').click();
+    await customerServiceShows(page, t);
+    await page.screenshot({ path: artifactPath(`webPages-customerService-${locale}.png`) });
+    await back(page);
+    assert.equal(await page.getByTestId('feedback.content.input').inputValue(), 'The export button is hard to find.');
     await page.locator('[data-testid="feedback.page.screen"]:visible').getByTestId('ui.navBar.backButton').click();
     await contact.waitFor({ state: 'hidden', timeout: 10000 });
 
@@ -72,8 +87,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     // The Me rows that lead to other companies' pages open the devserver's stand-ins for them.
     await page.getByTestId('userCenter.menu.customerService').click();
-    await pageShows(page, t.service, t.openingWechat);
-    await settled(page);
+    await customerServiceShows(page, t);
     await back(page);
     await page.getByTestId('userCenter.menu.redNote').click();
     await pageShows(page, t.redNote, t.followRedNote);

@@ -16,15 +16,17 @@ export interface AppSessionOptions {
   browserArgs?: () => string[];
   /** Runs last, once the browser and the server are closed. */
   cleanUp?: () => void;
+  /** The build's environment; "release" is what `npm start` serves. */
+  appEnv?: 'debug' | 'release';
 }
 
 /** `prepare` runs first, before the server starts (it serves the files that exist at its start). */
-export function appSession(prepare?: () => Promise<void> | void, { browserArgs, cleanUp }: AppSessionOptions = {}): AppSession {
+export function appSession(prepare?: () => Promise<void> | void, { browserArgs, cleanUp, appEnv }: AppSessionOptions = {}): AppSession {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
     await prepare?.();
-    server = await startAppServer();
+    server = await startAppServer(appEnv);
     browser = await launchBrowser(browserArgs?.());
   });
   after(async () => {

@@ -1,16 +1,19 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
+import { resetNetworkForTest, setNetworkStateForTest } from '@/platform/network';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../test/apiServer';
+import { NO_ANSWER_REASONS } from '../../test/noAnswerReasons';
 import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { AIVideoEditorPage } from './AIVideoEditorPage';
@@ -30,6 +33,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  resetNetworkForTest();
   appStore.dispatch(logout());
   appStore.dispatch(setLocale('zh_cn'));
   jest.restoreAllMocks();
@@ -62,6 +66,17 @@ test('no videos: "Service Unavailable", the failure tracked with a count of 0, a
   await waitFor(() => expect(api.toasts).toEqual(['Service Unavailable']), WAIT);
   await screen.findByText('opener', {}, WAIT);
   expect(monitor.mock.calls.find((c) => c[0] === 'ai_subtitle_recognize_failed')?.[1]).toEqual({ err: 'ai video editor assets missing', video_count: 0 });
+}, 60000);
+
+test.each(NO_ANSWER_REASONS)('a recognition submit that gets no answer (%s, online %s) says why and the page closes', async (locale, online, text) => {
+  appStore.dispatch(setLocale(locale));
+  const talk = `${fileSystem.documentDir}/talk.mp4`;
+  copyFileSync(SAMPLE, talk);
+  await api.server.script('POST', '/kivo/ai_caption/handle', [{ destroy: true }]);
+  if (!online) setNetworkStateForTest({ isConnected: false, type: 'none' });
+  open([{ uri: `file://${talk}`, width: 640, height: 360, type: 'video/mp4' }]);
+  await waitFor(() => expect(api.toasts).toEqual([text]), WAIT);
+  await screen.findByText('opener', {}, WAIT);
 }, 60000);
 
 test('a stored page name other than the two tools reads as none', async () => {

@@ -10,6 +10,7 @@ import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { PickerAsset } from '@/imagePicker';
 import { disableBackHandler } from '@/services/backHandler';
+import { failureTextFor } from '@/services/network/failureText';
 import { waitForUIRendered } from '@/services/utils';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
@@ -196,8 +197,11 @@ export function AIVideoEditorPage() {
       if (isAISubtitleEmptyResultError(e)) return ToastUtil.show(t.noSubtitleToast);
       console.log('ai subtitle process failed:', e);
       stats.current?.sendMonitorEvent('ai_subtitle_recognize_failed', { err: e instanceof Error ? e.message : String(e), video_count: assetsRef.current.length });
-      ToastUtil.show(texts.common.serviceUnavailable);
-      navigation.goBack();
+      void failureTextFor(texts.common.serviceUnavailable, texts).then((text) => {
+        if (!isMounted.current) return;
+        ToastUtil.show(text);
+        navigation.goBack();
+      });
     };
     void (async () => {
       setLoading(true);

@@ -1,6 +1,6 @@
 // The horizontal strip of chosen items, each with a delete button.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLocaleText, fillText } from '@/app/locale';
@@ -11,8 +11,9 @@ import { ThumbImage } from '@/ui/image/ThumbImage';
 import { BasePressable } from '@/ui/pressable/BasePressable';
 import { BaseText } from '@/ui/text/BaseText';
 
+import { useCameraRollThumbnailUri } from '../cameraRollThumbnail';
 import { IMAGE_PICKER_COLORS } from '../imagePickerColors';
-import type { PickerAsset } from '../types';
+import type { PhotoLibraryEntry, PickerAsset } from '../types';
 import { DeleteBadgeIcon, LiveIcon } from './pickerIcons';
 
 export interface SelectedAssetsViewProps {
@@ -68,6 +69,25 @@ function useLiveDurations(list: PickerAsset[], enabled: boolean): Record<string,
   return durations;
 }
 
+/** The library's thumbnail of a chosen video, as its grid cell shows it: a browser's image view cannot draw the video file itself. */
+function SelectedVideoPicture({ asset, id }: { asset: PickerAsset; id: string }) {
+  const entry = useMemo<PhotoLibraryEntry>(
+    () => ({
+      node: {
+        id,
+        type: 'video',
+        subTypes: [],
+        modificationTimestamp: asset.modificationTimestamp,
+        image: { uri: asset.uri, width: asset.width, height: asset.height, playableDuration: asset.playableDuration ?? 0 },
+      },
+    }),
+    [id, asset.uri, asset.width, asset.height, asset.modificationTimestamp, asset.playableDuration],
+  );
+  const thumbnail = useCameraRollThumbnailUri(entry);
+  const uri = thumbnail ?? (asset.originalPath || asset.uri);
+  return <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="imagePicker.selected.videoPicture" />;
+}
+
 export function SelectedAssetsView({
   selectedAssetList,
   selectedAssetsScrollViewRef,
@@ -112,6 +132,8 @@ export function SelectedAssetsView({
                       <ActivityIndicator size="small" color="#999999" />
                     </View>
                   ) : null
+                ) : asset.isVideo && asset.id ? (
+                  <SelectedVideoPicture asset={asset} id={asset.id} />
                 ) : asset.isVideo ? (
                   <Image source={{ uri: asset.originalPath || asset.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
                 ) : (

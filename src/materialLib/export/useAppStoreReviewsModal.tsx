@@ -11,6 +11,7 @@ import { BaseBtn } from '@/ui/button/BaseBtn';
 import { ModalFromBottom } from '@/ui/modal/ModalFromBottom';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 import { BaseText } from '@/ui/text/BaseText';
+import { ToastUtil } from '@/ui/toast/ToastUtil';
 import { useWindowMetrics } from '@/ui/windowMetrics';
 
 import type { ExportStats } from './exportTypes';
@@ -26,14 +27,16 @@ export interface AppStoreReviewsModalProps {
 const CLOSE_DELAY_MS = 500;
 
 export function AppStoreReviewsModal({ visible, hide, stats }: AppStoreReviewsModalProps) {
-  const texts = useLocaleText().appStoreReviewsModal;
+  const allTexts = useLocaleText();
+  const texts = allTexts.appStoreReviewsModal;
   const navigation = useRootNavigation();
   const { width } = useWindowMetrics();
   const click = (operations: number) => stats?.current?.sendClickEvent('app_store_reviews_modal_click', null, { operations });
 
   const onRate = () => {
     try {
-      openAppStoreReviewsPage();
+      // A browser has no store to rate in: say so rather than close without a word.
+      if (!openAppStoreReviewsPage()) ToastUtil.show(allTexts.userCenter.noAppStore);
     } catch (e) {
       console.log('market page not opened', e);
     }

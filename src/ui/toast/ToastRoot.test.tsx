@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ApiError } from '@/services/api/RequestAPI';
@@ -69,6 +69,8 @@ describe('ToastRoot', () => {
     expect(screen.queryByText('In your templates')).toBeNull();
     expect(box().minWidth).toBeUndefined();
     expect(box()).toMatchObject({ borderRadius: 8, paddingVertical: 8 });
+    // Either way a long text wraps 24 short of each window edge.
+    expect(box().maxWidth).toBe(Dimensions.get('window').width - 48);
   });
 
   test.each([

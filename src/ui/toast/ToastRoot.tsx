@@ -14,6 +14,9 @@ const THEMES = {
   light: { box: '#181818', text: '#FAFAFA' },
 };
 
+// A long message wraps short of the window's edges instead of running into them.
+const TOAST_SIDE_MARGIN = 24;
+
 /** Draws the global toast; mounted once, last in the app root, so it lies above every screen. */
 export function ToastRoot() {
   const [options, setOptions] = useState<ToastOptions>({});
@@ -54,7 +57,7 @@ export function ToastRoot() {
         fadeInAnimatedStyle,
       ]}
     >
-      <View style={[styles.box, large ? styles.boxLarge : styles.boxSmall, { backgroundColor: colors.box }, options.style]} testID="ui.toast.box">
+      <View style={[styles.box, large ? styles.boxLarge : styles.boxSmall, { backgroundColor: colors.box, maxWidth: width - 2 * TOAST_SIDE_MARGIN }, options.style]} testID="ui.toast.box">
         {options.children ?? (
           <>
             {options.icon === 'succ' ? (
