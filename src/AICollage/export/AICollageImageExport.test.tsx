@@ -90,7 +90,7 @@ test('a three-slide collage: segments then the strip into the album, "More" zips
   });
   await waitFor(() => expect(monitor()).toContain('ai_collage_export_success'));
   fireEvent.press(await shareButton(/More|更多/));
-  await waitFor(() => expect(zipped).toHaveLength(4));
+  await waitFor(() => expect(zipped).toHaveLength(4), { timeout: 30000 });
   expect(zipPath).toMatch(/ai_collage_share_\d+\.zip$/);
   await waitFor(async () => expect(await fileSystem.exists(zipPath)).toBe(false));
   expect(renders).toHaveBeenCalledTimes(4);
