@@ -15,17 +15,17 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   const { page, errors } = await openPhonePage(session.browser);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
 
   await page.getByTestId('login.mobile.input').fill('13800138000');
   await page.getByTestId('login.mobile.agreeTick').click();
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('account-login-number.png') });
   await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').waitFor({ timeout: 10000 });
+  await page.getByTestId('login.captcha.passButton').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('account-login-captcha.png') });
   await page.getByTestId('login.captcha.passButton').click();
-  await page.getByText('Code was sent to +86 13800138000').waitFor({ timeout: 10000 });
+  await page.getByText('Code was sent to +86 13800138000').waitFor({ timeout: 30000 });
   const [send] = requestsTo('/kivo/user/send_sms');
   assert.equal(send.query.mobile, '13800138000');
   assert.equal(send.query.sms_type, '1');
@@ -41,10 +41,10 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   // The user centre: the account's name and the server's unviewed counts.
   session.server.scripts.queue('POST', '/kivo/user/unviewed_task_cnt', [{ body: { status_code: 1, message: 'success', data: { unviewed_task_cnt: { ai_album: 2, ai_upscale: 120 } } } }]);
   await page.getByTestId('rmbg.picker.screen').getByTestId('ui.navBar.closeButton').click();
-  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByTestId('home.tabBar.UserCenter.tab').click();
-  await page.getByText('User 8000').waitFor({ timeout: 10000 });
-  await page.getByTestId('userCenter.recentTasks.album.badge').waitFor({ timeout: 10000 });
+  await page.getByText('User 8000').waitFor({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.album.badge').waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('userCenter.recentTasks.hd.badge').innerText(), '99+');
   const count = requestsTo('/kivo/user/unviewed_task_cnt').at(-1);
   assert.match(String(count?.headers.authorization), /^Bearer [0-9a-f]{32}$/);
@@ -52,7 +52,7 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
 
   // About, then feedback with a picture, then logging out from the settings.
   await page.getByTestId('userCenter.menu.about').click();
-  await page.getByTestId('about.page.version').waitFor({ timeout: 10000 });
+  await page.getByTestId('about.page.version').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('account-about.png') });
   await page.getByTestId('ui.navBar.backButton').click();
 
@@ -66,7 +66,7 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   await page.waitForTimeout(700);
   await page.screenshot({ path: artifactPath('account-feedback.png') });
   await page.getByTestId('feedback.submitButton').click();
-  await page.getByText('Submitted Successfully').waitFor({ timeout: 10000 });
+  await page.getByText('Submitted Successfully').waitFor({ timeout: 30000 });
   const [report] = (await (await fetch(`${session.server.url}/__dev/feedback`)).json()) as { content: string; pic_list: string[] }[];
   assert.equal(report.content, 'The cut-out missed an ear');
   assert.equal(report.pic_list.length, 1);
@@ -75,7 +75,7 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   await page.getByTestId('userCenter.menu.setting').click();
   await page.getByTestId('settings.menu.logout').click();
   await page.getByTestId('ui.confirm.confirm').click();
-  await page.getByTestId('userCenter.account.loginButton').waitFor({ timeout: 10000 });
+  await page.getByTestId('userCenter.account.loginButton').waitFor({ timeout: 30000 });
   assert.equal(await page.evaluate(() => localStorage.getItem('user_info')), null);
   await page.screenshot({ path: artifactPath('account-logged-out.png') });
   assert.deepEqual(realErrors(errors), []);

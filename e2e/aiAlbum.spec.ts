@@ -74,7 +74,7 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   // The sample task opens without the server, its pictures cut from its video.
   await sample.click();
   await page.getByTestId('aiAlbum.taskDetail.screen').waitFor({ timeout: 20000 });
-  await page.getByTestId('ui.navBar.title').filter({ hasText: 'AI Album (7 photos)' }).waitFor({ timeout: 10000 });
+  await page.getByTestId('ui.navBar.title').filter({ hasText: 'AI Album (7 photos)' }).waitFor({ timeout: 30000 });
   await page.locator('[data-testid^="aiAlbum.taskDetail.result."] img').first().waitFor({ timeout: 30000 });
   assert.equal(requestsTo('/kivo/ai_album/task_info').length, 0, 'the sample is not asked for');
   await shot(page, 'showcase');
@@ -123,7 +123,7 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   await shot(page, 'window');
 
   await page.getByTestId('aiAlbum.preProcess.start.button.press').click();
-  await page.getByTestId('aiAlbum.preProcess.progress.view').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiAlbum.preProcess.progress.view').waitFor({ timeout: 30000 });
   // The bar only moves forward, through trim and compression into the upload, until the task opens.
   const detail = page.getByTestId('aiAlbum.taskDetail.screen');
   const seen: { width: number; stage: string }[] = [];

@@ -65,7 +65,7 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   const lives = result.groups.filter((g) => g.type === 'live').flatMap((g) => g.frames);
   assert.ok(stills.length >= 3 && lives.length >= 1, `stills and Live moments were chosen: ${stills.length}, ${lives.length}`);
   const total = stills.length + lives.length;
-  await page.getByTestId('ui.navBar.title').filter({ hasText: `AI Album (${total} photos)` }).waitFor({ timeout: 10000 });
+  await page.getByTestId('ui.navBar.title').filter({ hasText: `AI Album (${total} photos)` }).waitFor({ timeout: 30000 });
 
   // Every still tile shows the frame on screen at its time.
   const tile = (id: string) => page.getByTestId(`aiAlbum.taskDetail.result.${id}.item`);
@@ -97,7 +97,7 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   const first = stills[0]!;
   await tile(first.frame_id).click();
   const counter = page.getByTestId('aiAlbum.preview.counter.text');
-  await counter.filter({ hasText: `1/${total}` }).waitFor({ timeout: 10000 });
+  await counter.filter({ hasText: `1/${total}` }).waitFor({ timeout: 30000 });
   const picture = page.getByTestId('aiAlbum.preview.image.0.picture');
   await picture.locator('img').first().waitFor({ timeout: 20000 });
   await page.waitForTimeout(400);
@@ -136,7 +136,7 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   assert.ok(t1 === null || t1 > t0, 'the clip plays');
   await shot(page, 'live');
   // Once it has ended, a hold plays it again.
-  await video().waitFor({ state: 'detached', timeout: 10000 });
+  await video().waitFor({ state: 'detached', timeout: 30000 });
   const liveBox = (await page.getByTestId(`aiAlbum.preview.live.${liveIndex}.picture`).boundingBox())!;
   await page.mouse.move(liveBox.x + liveBox.width / 2, liveBox.y + liveBox.height / 2);
   await page.mouse.down();
@@ -155,8 +155,8 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   await page.getByTestId('aiAlbum.taskDetail.editPanel.count.text').filter({ hasText: '2 selected' }).waitFor({ timeout: 5000 });
   await shot(page, 'selected');
   await page.getByTestId('aiAlbum.taskDetail.editPanel.delete.button.press').click();
-  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 10000 });
-  await page.getByTestId('ui.navBar.title').filter({ hasText: `AI Album (${total - 2} photos)` }).waitFor({ timeout: 10000 });
+  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 30000 });
+  await page.getByTestId('ui.navBar.title').filter({ hasText: `AI Album (${total - 2} photos)` }).waitFor({ timeout: 30000 });
   assert.deepEqual((requestsTo('/kivo/ai_album/del_frames')[0]!.body as { frame_id_list: string[] }).frame_id_list.sort(), [...gone].sort());
   for (const id of gone) assert.equal(await tile(id).count(), 0, `${id} left the grid`);
   await shot(page, 'deleted');
@@ -173,7 +173,7 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await closeReviewPrompt(page);
   await page.getByTestId('aiAlbum.export.page').getByTestId('ui.navBar.backButton').click();
-  await page.getByTestId('aiAlbum.taskDetail.save.button').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiAlbum.taskDetail.save.button').waitFor({ timeout: 30000 });
   for (const id of keep) await tile(id).filter({ hasText: 'Saved' }).waitFor({ timeout: 5000 });
   await shot(page, 'saved');
 

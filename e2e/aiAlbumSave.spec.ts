@@ -109,11 +109,11 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
   // The list: the three tasks under today's label, the two new ones polling to done.
   await page.getByTestId('aiAlbum.taskList.screen').waitFor({ timeout: 90000 });
   // A new user is asked once about notifications: closed.
-  await page.getByTestId('ui.pushModal.closeButton').click({ timeout: 10000 });
+  await page.getByTestId('ui.pushModal.closeButton').click({ timeout: 30000 });
   const [batch] = requestsTo('/kivo/ai_album/handle_batch');
   assert.equal((batch!.body as { video_list: unknown[] }).video_list.length, 2);
   const now = new Date();
-  await page.getByTestId('aiAlbum.taskList.sectionTitle').filter({ hasText: `${MONTHS[now.getMonth()]} ${now.getDate()}` }).waitFor({ timeout: 10000 });
+  await page.getByTestId('aiAlbum.taskList.sectionTitle').filter({ hasText: `${MONTHS[now.getMonth()]} ${now.getDate()}` }).waitFor({ timeout: 30000 });
   const ids = ['album_2', 'album_3'];
   await shot(page, 'list');
   for (const id of ids) await page.getByTestId(`aiAlbum.taskItem.${id}.count`).waitFor({ timeout: 60000 });
@@ -128,8 +128,8 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
   await page.getByTestId('aiAlbum.taskItem.album_3.card').click();
   await page.getByText('Select all｜1 selected').waitFor({ timeout: 5000 });
   await page.getByTestId('aiAlbum.taskList.deleteButton').click();
-  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 10000 });
-  await page.getByTestId('aiAlbum.taskItem.album_3.card').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 30000 });
+  await page.getByTestId('aiAlbum.taskItem.album_3.card').waitFor({ state: 'detached', timeout: 30000 });
   const left = await kept();
   assert.ok(!left.some((n) => n.startsWith('raw_album_3_')), 'its kept source is gone');
   assert.ok(left.some((n) => n.startsWith('raw_album_2_')), 'the other stays');

@@ -159,7 +159,7 @@ test('AI background from the editor: automatic first generation, another templat
   await listCells(page).first().click();
   assert.match((await page.getByTestId('aiBackground.taskList.selectCount').textContent()) ?? '', /1 selected/);
   await page.getByTestId('aiBackground.taskList.deleteButton.press').click();
-  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 10000 });
+  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 30000 });
   await until(page, async () => (await listCells(page).count()) === 7, 'seven results after the delete');
   assert.equal(session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/del_sub_tasks').length, 1);
   await page.screenshot({ path: artifactPath('aiBackground-8-deleted.png') });

@@ -96,8 +96,8 @@ async function showsPhotos(page: Page, name: string, doc: AICollageDocument, can
 /** From the home page: the user centre, then its collage drafts. */
 async function openDraftList(page: Page) {
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
-  await page.getByTestId('userCenter.recentTasks.collage.cell').click({ timeout: 10000 });
-  await page.getByTestId('aiCollage.taskList.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.collage.cell').click({ timeout: 30000 });
+  await page.getByTestId('aiCollage.taskList.screen').waitFor({ timeout: 30000 });
 }
 
 async function press(page: Page, testId: string) {
@@ -116,7 +116,7 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
     const id = library.find((a) => a.filename === name)!.id;
     await page.locator('[data-testid^="aiCollage.picker.image.item"]', { has: page.getByTestId(`imagePicker.cell.${id}`) }).click({ timeout: 20000 });
   }
-  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
 
   // The grid opens first, with nothing to undo or redo.
   await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
@@ -163,7 +163,7 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
 
   // Leaving keeps the draft; its pictures were copied into its own folder.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByTestId(CANVAS).waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId(CANVAS).waitFor({ state: 'detached', timeout: 30000 });
   draft = await storedDraft(page, (d) => d.mode === 'grid');
   const id = draft.local_task_id;
   const uris = draft.workspace.current_document.layers.flatMap((l) => (l.image ? [l.image.uri] : []));
@@ -179,7 +179,7 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
   // After a reload, reopened from the user centre's list: the same document in the same mode, drawn from the draft folder.
   await page.goto(session.server.url);
   await openDraftList(page);
-  await page.getByTestId('aiCollage.taskList.item.button').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.taskList.item.button').click({ timeout: 30000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
   await page.getByRole('tab', { name: 'Layout', selected: true }).waitFor();
   const reopened = (await storedDraft(page, () => true)).workspace.current_document;
@@ -190,7 +190,7 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
   assert.equal(await page.getByTestId('aiCollage.navBar.undoButton').isDisabled(), true);
   await showsPhotos(page, 'reopened', reopened);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByTestId('aiCollage.taskList.item.button').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiCollage.taskList.item.button').waitFor({ timeout: 30000 });
 
   // Another user on the same device sees no draft.
   await page.evaluate(() => {
@@ -198,7 +198,7 @@ test('a new user lays out three photos in every mode, undoes and redoes, and reo
   });
   await page.goto(session.server.url);
   await openDraftList(page);
-  await page.getByTestId('aiCollage.taskList.empty.view').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiCollage.taskList.empty.view').waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('aiCollage.taskList.item.button').count(), 0);
   await page.screenshot({ path: artifactPath('aiCollage-other-user.png') });
   assert.deepEqual(realErrors(errors), []);

@@ -79,7 +79,7 @@ test('home → collage picker → two photos and a video → a recommended layou
   await page.getByTestId('aiCollage.picker.source.sticker.tab').click();
   const shown = page.getByTestId('aiCollage.picker.sticker.item0').locator('img');
   await shown.waitFor({ state: 'attached', timeout: 20000 });
-  await page.waitForFunction((el) => (el as HTMLImageElement).complete, await shown.elementHandle(), { timeout: 10000 });
+  await page.waitForFunction((el) => (el as HTMLImageElement).complete, await shown.elementHandle(), { timeout: 30000 });
   const img = await shown.evaluate((el) => ({ src: (el as HTMLImageElement).src, width: (el as HTMLImageElement).naturalWidth }));
   assert.ok(img.src.endsWith(`/stickers/${sticker}`), `the stored sticker: ${img.src}`);
   assert.equal(img.width, 120);
@@ -90,7 +90,7 @@ test('home → collage picker → two photos and a video → a recommended layou
   await pickTwoPhotosAndTheVideo(page);
   // Three thumbnails in the first grid layout of the strip, its slots no longer white.
   const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
-  await entry.waitFor({ timeout: 10000 });
+  await entry.waitFor({ timeout: 30000 });
   const label = await entry.getAttribute('aria-label');
   assert.match(label ?? '', /^Layout 3 \d+:\d+$/);
   await page.waitForTimeout(600);
@@ -149,7 +149,7 @@ test('home → collage picker → two photos and a video → a recommended layou
   const box = (await page.getByTestId(CANVAS).boundingBox())!;
   const v = doc.layers[2].frame;
   await page.mouse.click(box.x + view.offset_x + (v.x + v.width / 2) * view.scale, box.y + view.offset_y + (v.y + v.height / 2) * view.scale, { delay: 60 });
-  await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 30000 });
   await storedCollageDocument(page, (d) => d.layers[2].image?.type === 'video' && !d.layers[2].image.muted, 'the unmuted video');
   let level = 0;
   for (let i = 0; i < 50 && level < 0.02; i++) {

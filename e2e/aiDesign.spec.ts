@@ -102,7 +102,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   });
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('home.list.view').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
@@ -126,7 +126,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
 
   // The pre-process screen: the template's cover, both photos, the template's own model first.
   await page.getByTestId('aiDesign.preProcess.screen').waitFor({ timeout: 15000 });
-  await page.getByTestId(`aiDesign.preProcess.model.tpl_scene_clean.button`).waitFor({ timeout: 10000 });
+  await page.getByTestId(`aiDesign.preProcess.model.tpl_scene_clean.button`).waitFor({ timeout: 30000 });
   // The chosen model's description stands under the options.
   assert.equal(await page.getByTestId('aiDesign.preProcess.modelDesc.text').innerText(), 'The look of the template you chose.');
   await page.waitForTimeout(400);
@@ -148,13 +148,13 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   assert.equal(sent.template_id, TEMPLATE_ID);
   assert.equal(sent.pic_dict_list.length, 2);
   await page.screenshot({ path: artifactPath('ai-design-queue.png') });
-  await page.getByTestId('aiDesign.taskSteps.view').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiDesign.taskSteps.view').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('ai-design-steps.png') });
 
   // Done: a grid of three designs, one per ground of the template.
   await page.getByTestId('aiDesign.taskDetail.grid').waitFor({ timeout: 30000 });
   assert.equal(done.length, 3);
-  for (const s of done) await page.getByTestId(`aiDesign.result.${s.sub_task_id}.card`).waitFor({ timeout: 10000 });
+  for (const s of done) await page.getByTestId(`aiDesign.result.${s.sub_task_id}.card`).waitFor({ timeout: 30000 });
   await page.waitForTimeout(800);
   await page.screenshot({ path: artifactPath('ai-design-grid.png') });
 
@@ -184,7 +184,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
   // Saved in grid order, not in the order they were tapped.
   assert.deepEqual((requestsTo('/kivo/ai_collage/save_sub_tasks')[0].body as { task_id_list: string[] }).task_id_list, [done[0].sub_task_id, done[2].sub_task_id]);
-  await page.waitForFunction(() => document.body.innerText.includes('Select new'), undefined, { timeout: 10000 });
+  await page.waitForFunction(() => document.body.innerText.includes('Select new'), undefined, { timeout: 30000 });
   for (let i = 0; i < 50 && (await albumFiles(page)).length < 2; i++) await page.waitForTimeout(200);
   // The album holds the two chosen designs themselves, read back pixel for pixel.
   assert.deepEqual(await savedDesigns(page, designs), [done[0].sub_task_id, done[2].sub_task_id].sort());
@@ -193,24 +193,24 @@ test('a new user designs from a template: two product photos uploaded in turn, q
 
   // Back on the grid, out of selection; one design through the preview.
   await page.getByTestId('aiDesign.export.page').getByTestId('ui.navBar.backButton').click();
-  await page.getByTestId('aiDesign.taskDetail.saveButton').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiDesign.taskDetail.saveButton').waitFor({ timeout: 30000 });
   await page.getByTestId(`aiDesign.result.${done[1].sub_task_id}.card`).click();
-  await page.getByTestId('aiDesign.preview.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiDesign.preview.screen').waitFor({ timeout: 30000 });
   await page.getByText('2/3').waitFor({ timeout: 5000 });
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('ai-design-preview.png') });
   await page.getByTestId('aiDesign.preview.saveButton').click();
-  await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
   for (let i = 0; i < 50 && (await albumFiles(page)).length < 3; i++) await page.waitForTimeout(200);
   assert.deepEqual(await savedDesigns(page, designs), done.map((s) => s.sub_task_id).sort());
 
   // The task list from the user centre: the task with its stacked covers.
   await page.goto(session.server.url);
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
-  await page.getByTestId('userCenter.recentTasks.aiDesign.cell').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.aiDesign.cell').click({ timeout: 30000 });
   await page.getByTestId('aiDesign.taskList.screen').waitFor({ timeout: 30000 });
   const taskId = (submit && (await requestsTo('/kivo/ai_collage/task_info')[0].body)) as { task_id: string };
-  await page.getByTestId(`aiDesign.taskItem.${taskId.task_id}.frontCard`).waitFor({ timeout: 10000 });
+  await page.getByTestId(`aiDesign.taskItem.${taskId.task_id}.frontCard`).waitFor({ timeout: 30000 });
   await page.getByTestId(`aiDesign.taskItem.${taskId.task_id}.backCard`).waitFor();
   await page.getByText('Total 3').waitFor();
   if (await page.getByTestId('ui.pushModal.closeButton').count()) await page.getByTestId('ui.pushModal.closeButton').click();

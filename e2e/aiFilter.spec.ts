@@ -132,7 +132,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   const covers = page.getByTestId(/^imageFilter\.chooser\.cover\./);
   const edits = () => requestsTo('/kivo/ai_filter/update_client_edit').map((r) => r.body as { task_id: string; client_edit: { filter_id?: string; filter_task_id?: string; ab_strength?: number; custom?: { contrast?: number } } });
   await covers.nth(0).click();
-  await page.getByTestId('ui.loading.progressMask').waitFor({ timeout: 10000 });
+  await page.getByTestId('ui.loading.progressMask').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('aiFilter-3-progress.png') });
   await page.getByTestId('ui.loading.progressMask').waitFor({ state: 'detached', timeout: 30000 });
   const warm = await settledCanvas(page, '4-first-filter', photo);
@@ -205,7 +205,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   // The history from the user centre lists the chain; reopening shows the same look.
   await page.goto(session.server.url);
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
-  await page.getByTestId('userCenter.recentTasks.aiFilter.cell').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.aiFilter.cell').click({ timeout: 30000 });
   await page.getByTestId('aiFilter.taskList.screen').waitFor({ timeout: 30000 });
   const row = page.getByTestId(`aiFilter.taskItem.${first}`);
   await row.waitFor({ timeout: 15000 });

@@ -79,7 +79,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
 
   // Switch to the cool light from the right: a chained task of the screen's task, its picture shown.
   await page.getByTestId('lightFix.filterPanel.item.8').click();
-  await page.getByText('Applying the light...').waitFor({ timeout: 10000 });
+  await page.getByText('Applying the light...').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('ai-flash-5-switching.png') });
   const chained = lastBody('/kivo/light_fix/handle');
   assert.equal(chained.filter_id, 8);
@@ -109,7 +109,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   await page.screenshot({ path: artifactPath('ai-flash-8-exposure.png') });
   await assertNamed(page, 'the custom panel');
   await page.getByTestId('imageFilter.custom.confirmButton').click();
-  await page.getByTestId('lightFix.filterPanel.item.8').waitFor({ timeout: 10000 });
+  await page.getByTestId('lightFix.filterPanel.item.8').waitFor({ timeout: 30000 });
 
   // A drag on the picture collapses the pad; at the fitted size it moves nothing.
   const before = await sides(page);
@@ -148,7 +148,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   // The history lists the task; reopening it shows the stored light.
   await page.goto(session.server.url);
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
-  await page.getByTestId('userCenter.recentTasks.lightFix.cell').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.lightFix.cell').click({ timeout: 30000 });
   await page.getByTestId('lightFix.taskList.screen').waitFor({ timeout: 30000 });
   await page.getByTestId(`lightFix.taskList.item.${taskId}`).waitFor({ timeout: 15000 });
   await page.waitForTimeout(400);

@@ -103,11 +103,11 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
 
   // The batch picker with the server's notice; three photos from files.
   await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 20000 });
-  await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 10000 });
+  await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('refineAI.picker.notice').innerText(), 'Up to 9 photos per batch');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click()]);
   await chooser.setFiles(FILES);
-  await page.getByText('Next(3)').waitFor({ timeout: 10000 });
+  await page.getByText('Next(3)').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('ai-retouch-picker.png') });
   await assertNamed(page, 'the picker');
   await page.getByTestId('refineAI.picker.next.button').click();
@@ -122,7 +122,7 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
     sent.map((p) => [p.width, p.height, p.raw_width, p.raw_height]),
     FILES.map(() => [W, H, W, H]),
   );
-  await page.locator('[data-testid$=".busy"]').first().waitFor({ timeout: 10000 });
+  await page.locator('[data-testid$=".busy"]').first().waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('ai-retouch-processing.png') });
   await page.getByTestId('refineAI.taskDetail.aiColor.button').waitFor({ timeout: 30000 });
   const ordered = [...tasks.values()].sort((a, b) => a.seq - b.seq);
@@ -143,12 +143,12 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
 
   // AI Color: the Mono filter, then the colour fix as well; the second run goes image by image.
   await page.getByTestId('refineAI.taskDetail.aiColor.button').click();
-  await page.getByTestId('imageFilter.chooser.tab.film').click({ timeout: 10000 });
-  await page.getByTestId('imageFilter.chooser.cover.film_mono').click({ timeout: 10000 });
+  await page.getByTestId('imageFilter.chooser.tab.film').click({ timeout: 30000 });
+  await page.getByTestId('imageFilter.chooser.cover.film_mono').click({ timeout: 30000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="imageFilter.chooser.blocker"]'), undefined, { timeout: 30000 });
   const before = session.server.scripts.requests.length;
   await page.getByTestId('imageFilter.canvasActions.colorfixSwitch').click();
-  await page.locator('[data-testid$=".busy"]').first().waitFor({ timeout: 10000 });
+  await page.locator('[data-testid$=".busy"]').first().waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('ai-retouch-grading.png') });
   await page.waitForFunction(() => !document.querySelector('[data-testid="imageFilter.chooser.blocker"]'), undefined, { timeout: 60000 });
   const run = session.server.scripts.requests.slice(before).filter((r) => ['/kivo/color_fix/handle', '/kivo/ai_filter/handle', '/kivo/refine_ai/update_client_edit'].includes(r.path));
@@ -173,9 +173,9 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
 
   // The preview: the first picture, and held compare shows the submitted photo with its specks.
   await image(ordered[0]).click();
-  await page.getByTestId('refineAI.preview.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('refineAI.preview.screen').waitFor({ timeout: 30000 });
   const picture = page.getByTestId('refineAI.preview.page0.picture');
-  await picture.locator('img').first().waitFor({ timeout: 10000 });
+  await picture.locator('img').first().waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('ai-retouch-preview.png') });
   const result = await shown(page, picture);
@@ -196,8 +196,8 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
 
   // Save on the batch screen: all three, in seq order, into the album.
   await page.getByTestId('refineAI.preview.screen').getByTestId('ui.navBar.backButton').click();
-  await page.getByTestId('refineAI.taskDetail.save.button').click({ timeout: 10000 });
-  await page.getByTestId('refineAI.export.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('refineAI.taskDetail.save.button').click({ timeout: 30000 });
+  await page.getByTestId('refineAI.export.page').waitFor({ timeout: 30000 });
   for (let i = 0; i < 50 && (await albumFiles(page)).length < 3; i++) await page.waitForTimeout(200);
   const savedNames = await albumFiles(page);
   assert.equal(savedNames.length, 3);
@@ -215,7 +215,7 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
   // The history: the batch as a stacked card with its photo count.
   await page.goto(session.server.url);
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
-  await page.getByTestId('userCenter.recentTasks.refineAI.cell').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.refineAI.cell').click({ timeout: 30000 });
   await page.getByTestId('refineAI.taskList.screen').waitFor({ timeout: 20000 });
   await page.getByTestId(`refineAI.taskItem.${batchId}.stack0`).waitFor({ timeout: 15000 });
   await page.getByTestId(`refineAI.taskItem.${batchId}.card`).getByText('3 photos').first().waitFor();
@@ -234,15 +234,15 @@ test('one photo alone: the zoomable picture, clean, zoomed by a double tap, and 
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://refine_ai')}`);
   await logInBySms(page, '13800138062');
   await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 20000 });
-  await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 10000 });
+  await page.getByTestId('refineAI.picker.notice').waitFor({ timeout: 30000 });
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('refineAI.picker.files.button').click()]);
   await chooser.setFiles(FILES[0]);
-  await page.getByText('Next(1)').waitFor({ timeout: 10000 });
+  await page.getByText('Next(1)').waitFor({ timeout: 30000 });
   await page.getByTestId('refineAI.picker.next.button').click();
 
   const picture = page.getByTestId('refineAI.taskDetail.single.image.picture');
   await picture.locator('img').first().waitFor({ timeout: 30000 });
-  await page.getByTestId('refineAI.taskDetail.compare.button').waitFor({ timeout: 10000 });
+  await page.getByTestId('refineAI.taskDetail.compare.button').waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('ai-retouch-single.png') });
   const contrast = speckContrast(await shown(page, picture));

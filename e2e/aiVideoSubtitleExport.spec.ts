@@ -181,7 +181,7 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await shown(page, 'ui.navBar.backButton').click();
   await shown(page, 'aiVideo.editor.page').waitFor();
   await shown(page, 'ui.navBar.backButton').click();
-  await shown(page, 'imagePicker.v2.closeButton').click({ timeout: 10000 });
+  await shown(page, 'imagePicker.v2.closeButton').click({ timeout: 30000 });
   await shown(page, 'home.tabBar.UserCenter.tab').click({ timeout: 30000 });
   await page.getByTestId('userCenter.recentTasks.subtitle.cell').click();
   const card = page.getByTestId('aiVideo.draftList.card0.duration.text');

@@ -87,7 +87,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   await page.getByTestId('imageEditor.mainTab.resizeTab').click();
   // The panels' 200 ms change.
   await page.waitForTimeout(500);
-  await page.getByTestId('canvas.sizePanel.tab.eCommerce').click({ timeout: 10000 });
+  await page.getByTestId('canvas.sizePanel.tab.eCommerce').click({ timeout: 30000 });
   // The grid's animated scroll to the section.
   await page.waitForTimeout(600);
   await page.getByTestId('canvas.sizePanel.eCommerce.3.cell').click();

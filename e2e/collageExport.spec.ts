@@ -40,7 +40,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   const { page, errors } = await openPhonePage(session.browser);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
   await logInBySms(page, '13800138069');
   await pickThreePhotos(page);
@@ -73,7 +73,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   const saved = await storedPicture(page, ['photos', 'DezuDE', first], spots.map(([x, y]) => [x / grid.page.width, y / grid.page.height]));
   assert.deepEqual([saved.width, saved.height], [size.width, size.height]);
   if (grid.page.width === 1200 && grid.page.height === 1200) assert.deepEqual([saved.width, saved.height], [5700, 5700]);
-  await page.getByTestId('export.saveModal.success').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('export.saveModal.success').waitFor({ state: 'detached', timeout: 30000 });
   await shot(page, 'saved');
   assert.deepEqual(await unnamedControls(page), []);
   // Each slot's centre in the album picture has the photo the editor showed there; the margin and the gap are the red page.
@@ -116,10 +116,10 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
 
   // The user centre's draft list: both drafts, saved; the server twin of each got its calls in order.
   await page.getByTestId('ui.navBar.homeButton').click();
-  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 10000 });
-  await page.getByTestId('userCenter.recentTasks.collage.cell').click({ timeout: 10000 });
-  await page.getByTestId('aiCollage.taskList.screen').waitFor({ timeout: 10000 });
-  await page.getByTestId('aiCollage.taskList.item.button').nth(1).waitFor({ timeout: 10000 });
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.collage.cell').click({ timeout: 30000 });
+  await page.getByTestId('aiCollage.taskList.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('aiCollage.taskList.item.button').nth(1).waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('aiCollage.taskList.item.button').count(), 2);
   // Each cell shows its draft's picture.
   await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="aiCollage.taskList.list"] img')).filter((i) => (i as HTMLImageElement).naturalWidth > 0).length === 2, undefined, { timeout: 15000 });

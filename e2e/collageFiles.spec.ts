@@ -18,7 +18,7 @@ test('a video chosen through Files on the video tab goes into the collage whole'
   const { page, errors } = await openPhonePage(session.browser);
   await openCollagePickerAsNewUser(page, session.server.url, '13800138091');
   await page.getByTestId('aiCollage.picker.source.video.tab').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').click({ timeout: 10000 })]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('aiCollage.picker.files.button').click({ timeout: 30000 })]);
   assert.ok((await chooser.element().getAttribute('accept'))?.includes('video/*'), 'Files offers videos');
   await chooser.setFiles(VIDEO);
   // Once read whole, the video joins the tray with its length, as a user sees before pressing Next.

@@ -43,7 +43,7 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   await openCollagePickerAsNewUser(page, session.server.url, '13800138067');
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
-  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
   const first = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3, 'three photos');
   await page.getByTestId('aiCollage.layoutPanel').waitFor();

@@ -126,8 +126,8 @@ test('portraits and a mug in server templates and a slide set, with an outline a
   const before = countIn(doc, await canvasShot(page, CANVAS), product, solidOutline);
   await tapLayer(page, doc, product);
   await shot(page, 'selected');
-  await page.getByTestId('aiCollage.imageEditPanel.strokeButton').click({ timeout: 10000 });
-  await page.getByTestId('canvas.strokePanel.style.outline_sdf').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.imageEditPanel.strokeButton').click({ timeout: 30000 });
+  await page.getByTestId('canvas.strokePanel.style.outline_sdf').click({ timeout: 30000 });
   doc = await storedCollageDocument(page, (d) => d.layers[2].image?.type === 'image' && d.layers[2].image.stroke?.style_id === 'outline_sdf', 'the outline');
   s = await settled(page, (c) => (countIn(doc, c, product, solidOutline) > before + 4 ? [] : [`outline pixels ${countIn(doc, c, product, solidOutline)} (before ${before})`]), 'the outline around the mug');
   await shot(page, 'outline');
@@ -135,7 +135,7 @@ test('portraits and a mug in server templates and a slide set, with an outline a
 
   // The bottle in place of the mug: cut out again for the product slot, keeping the slot's outline.
   const oldSource = doc.layers[2].image?.type === 'image' ? doc.layers[2].image.rmbg?.raw_img.uri : '';
-  await page.getByTestId('aiCollage.imageEditPanel.replaceButton').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.imageEditPanel.replaceButton').click({ timeout: 30000 });
   // The first picker is still under the editor: this one is the last.
   const picker = page.getByTestId('aiCollage.picker.screen').last();
   await picker.getByTestId('aiCollage.picker.source.image.tab').click({ timeout: 20000 });

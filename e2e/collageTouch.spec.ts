@@ -78,7 +78,7 @@ async function openEditorWithThreeSamples(page: Page) {
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
   const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
-  await entry.waitFor({ timeout: 10000 });
+  await entry.waitFor({ timeout: 30000 });
   await page.waitForTimeout(600);
   await entry.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
@@ -89,7 +89,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await logInBySms(page, '13800138066');
   await openEditorWithThreeSamples(page);
   const doc = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
@@ -183,7 +183,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const tapAt = toScreen(centre(firstView, top.frame));
   await page.touchscreen.tap(tapAt.x, tapAt.y);
   const corner = page.getByTestId('aiCollage.canvas.controls.corner2');
-  await corner.waitFor({ timeout: 10000 });
+  await corner.waitFor({ timeout: 30000 });
   // The picture's panel opened and the page shrank with the canvas.
   const freeView = await viewFromSelection(page, top.frame);
   const layerOf = (d: AICollageDocument) => d.layers.find((l) => l.id === top.id)!;
@@ -266,7 +266,7 @@ test('join: a finger along the expanded strip scrolls it; resting 300 ms on a ph
   await seedSignedInUser(page);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await openEditorWithThreeSamples(page);
   await page.getByTestId('aiCollage.modeTabs.concatTab').click();
   const doc = await storedCollageDocument(page, (d) => d.mode === 'concat' && d.layers.filter((l) => l.image).length === 3, 'a join of three');

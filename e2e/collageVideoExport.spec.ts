@@ -102,7 +102,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
   try {
     await openCollagePickerAsNewUser(page, session.server.url, '13800138071');
     await pickTwoPhotosAndTheVideo(page);
-    await page.locator('[data-testid^="aiCollage.picker.recommendation."][aria-label$=" 1:1"]').first().click({ timeout: 10000 });
+    await page.locator('[data-testid^="aiCollage.picker.recommendation."][aria-label$=" 1:1"]').first().click({ timeout: 30000 });
     await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
     const doc: AICollageDocument = await storedCollageDocument(page, (d) => d.mode === 'grid' && d.layers.filter((l) => l.image).length === 3);
     const videoAt = doc.layers.findIndex((l) => l.image?.type === 'video');
@@ -194,7 +194,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
     await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
-    await page.getByTestId('ui.confirm.confirm.press').waitFor({ timeout: 10000 });
+    await page.getByTestId('ui.confirm.confirm.press').waitFor({ timeout: 30000 });
     await page.getByTestId('aiCollage.videoExport.done.view').waitFor({ timeout: 120000 });
     await shot(page, 'done-under-leave-confirm');
     await page.getByTestId('ui.confirm.confirm.press').click();

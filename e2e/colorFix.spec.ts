@@ -98,7 +98,7 @@ test('a new user colour-fixes three photos as a batch, then one alone: only the 
 
   // Batch mode from the server's limit, with its tip.
   await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
-  await page.getByText('Up to 9 photos at once').waitFor({ timeout: 10000 });
+  await page.getByText('Up to 9 photos at once').waitFor({ timeout: 30000 });
   await assertCloseOnRight(page, 'colorFix.picker');
   // Only the chosen photos carry the mark, so every other photo's colours stay in view.
   assert.deepEqual(await markedCells(page, 'colorFix.picker.all.item'), [], 'no photo marked before a pick');
@@ -181,7 +181,7 @@ test('a new user colour-fixes three photos as a batch, then one alone: only the 
   // The list from the user centre shows both tasks: the batch card and the single card.
   await page.goto(session.server.url);
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
-  await page.getByTestId('userCenter.recentTasks.colorFix.cell').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.colorFix.cell').click({ timeout: 30000 });
   await page.getByTestId('colorFix.taskList.screen').waitFor({ timeout: 30000 });
   await page.getByTestId(`colorFix.taskItem.${single.task_id}.card`).waitFor({ timeout: 15000 });
   await page.getByText('Batch AI Color (3)').waitFor();

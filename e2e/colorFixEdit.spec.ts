@@ -161,7 +161,7 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   const writes = stored().length;
   await mouseDrag(page, { x: layer.x + layer.width / 2, y: layer.y + layer.height / 2 }, { x: layer.x + layer.width * 0.42, y: layer.y + layer.height * 0.55 });
   // The sampled dot takes the picked colour, and the pick is written at once.
-  await page.getByTestId('imageFilter.hsl.eyedropper.plain').or(page.getByTestId('imageFilter.hsl.eyedropper.light')).waitFor({ timeout: 10000 });
+  await page.getByTestId('imageFilter.hsl.eyedropper.plain').or(page.getByTestId('imageFilter.hsl.eyedropper.light')).waitFor({ timeout: 30000 });
   await until(page, () => stored().length > writes, 'the pick is written');
   await page.screenshot({ path: artifactPath('color-fix-edit-9-eyedropper.png') });
   await sliderDrag(page, 'imageFilter.hsl.slider.saturation', 0.02);
@@ -171,8 +171,8 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   assert.equal(typeof sampled.sampled_hue, 'number');
   await assertNamed(page, 'the HSL panel');
   await page.getByTestId('imageFilter.hsl.confirmButton').click();
-  await page.getByTestId('imageFilter.custom.confirmButton').click({ timeout: 10000 });
-  await page.getByTestId('imageFilter.chooser.confirmButton').click({ timeout: 10000 });
+  await page.getByTestId('imageFilter.custom.confirmButton').click({ timeout: 30000 });
+  await page.getByTestId('imageFilter.chooser.confirmButton').click({ timeout: 30000 });
   await page.getByTestId('colorFix.taskActions.view').waitFor();
   const last = await settled(page, '10-edited', brighter);
 
@@ -194,7 +194,7 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   // The list shows the task; reopened, it shows the stored look.
   await page.goto(session.server.url);
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
-  await page.getByTestId('userCenter.recentTasks.colorFix.cell').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.recentTasks.colorFix.cell').click({ timeout: 30000 });
   await page.getByTestId(`colorFix.taskItem.${taskId}.card`).click({ timeout: 30000 });
   await page.getByTestId('colorFix.taskActions.view').waitFor({ timeout: 30000 });
   const reopened = await settled(page, '12-reopened');

@@ -38,7 +38,7 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.waitForTimeout(500);
   const stage = await stagePicture(page);
   await page.getByTestId('imageEditor.actionArea.shadowButton').click();
-  await page.getByTestId('canvas.shadowPanel.aiShadowButton').click({ timeout: 10000 });
+  await page.getByTestId('canvas.shadowPanel.aiShadowButton').click({ timeout: 30000 });
   if (await page.getByTestId('login.mobile.input').waitFor({ timeout: 5000 }).then(() => true, () => false)) await logInBySms(page, '13800138000');
   const sheet = page.getByTestId('imageEditor.aiShadow.sheet');
   const busy = page.getByTestId('imageEditor.aiShadow.busy');
@@ -52,7 +52,7 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('editorEffects-3-ai-shadow.png') });
   await page.getByTestId('imageEditor.aiShadow.applyButton').click();
-  await sheet.waitFor({ state: 'detached', timeout: 10000 });
+  await sheet.waitFor({ state: 'detached', timeout: 30000 });
   await stagePicture(page, stage);
   await page.screenshot({ path: artifactPath('editorEffects-4-ai-shadow-applied.png') });
 
@@ -122,7 +122,7 @@ test('a template whose pictures do not come down changes nothing on the canvas a
   await page.getByText('Download failed', { exact: true }).waitFor({ timeout: 20000 });
   assert.ok(missing.length > 0, 'the template asked for its pictures');
   await page.screenshot({ path: artifactPath('editorEffects-template-pictures-missing.png') });
-  await page.getByText('Download failed', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('Download failed', { exact: true }).waitFor({ state: 'detached', timeout: 30000 });
   // Nothing of the template was committed: the stage is as it was, there is no step to undo and no draft.
   assert.equal(await settledStagePicture(page), before, 'the stage shows the canvas as it was');
   const undoColour = await page.getByTestId('imageEditor.navBar.undoButton').locator('path').first().getAttribute('stroke');

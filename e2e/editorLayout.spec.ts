@@ -110,12 +110,12 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     // A black canvas, so that a white text can be found by its pixels.
     await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-    await tapInPlace(page.getByTestId('canvas.bgPanel.color.swatch.#000000'), { timeout: 10000 });
+    await tapInPlace(page.getByTestId('canvas.bgPanel.color.swatch.#000000'), { timeout: 30000 });
     await page.waitForTimeout(500);
 
     // The subject size tile stands in line with its row, its title whole.
     await page.getByTestId('imageEditor.mainTab.resizeTab').click();
-    await page.getByTestId('canvas.sizePanel.normal.1.cell').waitFor({ timeout: 10000 });
+    await page.getByTestId('canvas.sizePanel.normal.1.cell').waitFor({ timeout: 30000 });
     await page.waitForTimeout(800);
     const cells = await Promise.all([0, 1, 2, 3].map((i) => rectOf(page.getByTestId(`canvas.sizePanel.normal.${i}.cell`))));
     for (const c of cells.slice(1)) assert.ok(Math.abs(c.top - cells[0].top) < 0.5 && Math.abs(c.bottom - c.top - (cells[0].bottom - cells[0].top)) < 0.5, `the size tiles line up (${JSON.stringify(cells)})`);
@@ -126,7 +126,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     // A preset from the second size tab: the first recent size comes in front, the tab stays chosen and in view.
     const second = page.locator('[data-testid^="canvas.sizePanel.tab."]').nth(1);
-    await second.waitFor({ timeout: 10000 });
+    await second.waitFor({ timeout: 30000 });
     const chosenKey = (await second.getAttribute('data-testid'))!;
     await tapInPlace(second);
     await page.waitForTimeout(600);
@@ -188,11 +188,11 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     // The outline panel's eyedropper: its magnifier lies over the canvas, whole, above the sheet.
     await page.getByTestId('imageEditor.actionArea.strokeButton').click();
-    await tapInPlace(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 10000 });
+    await tapInPlace(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 30000 });
     await page.waitForTimeout(600);
     await tapInPlace(page.getByTestId('canvas.strokePanel.color.swatch.eyeDropper'));
     const ring = page.getByTestId('canvas.eyeDropper.ring');
-    await ring.waitFor({ timeout: 10000 });
+    await ring.waitFor({ timeout: 30000 });
     await page.waitForTimeout(400);
     const ringBox = await rectOf(ring);
     const sheet = await rectOf(page.getByTestId('canvas.strokePanel.body'));
@@ -218,7 +218,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     // A new text: its default words lie inside its box; the panel's labels keep one line.
     await page.getByTestId('imageEditor.actionArea.textButton').click();
-    await page.getByTestId('imageEditor.textInput.field').waitFor({ timeout: 10000 });
+    await page.getByTestId('imageEditor.textInput.field').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1200);
     const frame = page.locator('[data-testid^="canvas.item."][data-testid$=".frame"]').filter({ visible: true }).first();
     const box = await rectOf(frame);

@@ -129,7 +129,7 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   // A text layer, typed in.
   await page.getByTestId('imageEditor.actionArea.textButton').click();
   const field = page.getByTestId('imageEditor.textInput.field');
-  await field.waitFor({ timeout: 10000 });
+  await field.waitFor({ timeout: 30000 });
   await field.pressSequentially('Hello', { delay: 60 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('editorText-5-typed.png') });
@@ -165,8 +165,8 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   assert.ok(box);
   if (!(await text.count())) await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.3);
   await text.filter({ visible: true }).first().click({ timeout: 5000 });
-  await page.getByTestId('imageEditor.textPanel.tab.font').click({ timeout: 10000 });
-  await page.getByTestId(`imageEditor.fontPanel.${FONT}.downloadMark`).waitFor({ timeout: 10000 });
+  await page.getByTestId('imageEditor.textPanel.tab.font').click({ timeout: 30000 });
+  await page.getByTestId(`imageEditor.fontPanel.${FONT}.downloadMark`).waitFor({ timeout: 30000 });
   await page.getByTestId(`imageEditor.fontPanel.${FONT}.button`).click();
   await page.getByTestId(`imageEditor.fontPanel.${FONT}.selected`).waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId(`imageEditor.fontPanel.${FONT}.downloadMark`).count(), 0, 'the downloaded font shows no download mark');

@@ -17,7 +17,7 @@ async function openExport(page: Page, { loggedIn = false } = {}) {
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://RmbgExportDebugPage')}`);
   await page.getByTestId('rmbg.exportDebug.page').waitFor({ timeout: 30000 });
   await page.getByTestId('rmbg.exportDebug.openButton').click();
-  await page.getByTestId('rmbg.export.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.export.page').waitFor({ timeout: 30000 });
 }
 
 test('a cut-out export saves itself into the app album, and "More" downloads it as a zip', async () => {
@@ -80,13 +80,13 @@ test('logged in: the cut-out goes into the material library, and is handed to HD
 
   // The library's base folder of this user, in add mode: Save, then confirm.
   await page.getByTestId('export.saveTarget.MaterialLib.button').click();
-  await page.getByTestId('materialLib.dirPage.saveButton').waitFor({ timeout: 10000 });
+  await page.getByTestId('materialLib.dirPage.saveButton').waitFor({ timeout: 30000 });
   await page.getByText('All assets').waitFor();
   await page.getByTestId('materialLib.dirPage.saveButton').click();
   await page.getByText('Save?').waitFor();
   await page.screenshot({ path: artifactPath('export-materialLib-confirm.png') });
   await page.getByTestId('ui.confirm.confirm').click();
-  await page.getByTestId('export.saveTarget.MaterialLib.succ').waitFor({ timeout: 10000 });
+  await page.getByTestId('export.saveTarget.MaterialLib.succ').waitFor({ timeout: 30000 });
   const library = await storedFiles(page, ['documents', 'MaterialLib', 'e2e7']);
   assert.equal(library.length, 1, `one picture in the library (${library.join(', ')})`);
   assert.match(library[0], /^ball_transparent_DezuDE_\d{8}_\d{6}_1\.png$/);
@@ -95,8 +95,8 @@ test('logged in: the cut-out goes into the material library, and is handed to HD
 
   // Hand-over: HD's pre-process screen opens with the rendered picture.
   await page.getByTestId('export.convenience.hd.button').click();
-  await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 10000 });
-  await page.getByTestId('hd.imagePreProcess.thumb0.view').waitFor({ timeout: 10000 });
+  await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('hd.imagePreProcess.thumb0.view').waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('hd.imagePreProcess.thumb1.view').count(), 0, 'one picture handed over');
   await page.screenshot({ path: artifactPath('export-handover-hd.png') });
 

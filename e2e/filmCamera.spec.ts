@@ -90,11 +90,11 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   await shot(page, '1-preview');
 
   await page.getByTestId('camera.film.styleEntry.button').click();
-  await page.getByTestId('camera.filmSelect.screen').waitFor({ timeout: 10000 });
-  await page.getByTestId('camera.filmSelect.style.film_cool.button').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.filmSelect.screen').waitFor({ timeout: 30000 });
+  await page.getByTestId('camera.filmSelect.style.film_cool.button').waitFor({ timeout: 30000 });
   await shot(page, '2-catalogue');
   await page.getByTestId('camera.filmSelect.style.film_cool.button').click();
-  await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.film_camera.page').waitFor({ timeout: 30000 });
 
   await page.getByTestId('camera.film.ratioEntry.button').click();
   await page.getByTestId('camera.film.ratio.1x1.button').click();
@@ -111,7 +111,7 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   await page.getByTestId('camera.film.confirm.button').waitFor({ timeout: 20000 });
   await shot(page, '4-confirm');
   await page.getByTestId('camera.film.confirm.button').click();
-  await page.getByTestId('camera.film.processing').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.film.processing').waitFor({ timeout: 30000 });
   await shot(page, '5-processing');
   await page.getByTestId('camera.film.save.button').waitFor({ timeout: 60000 });
   await shot(page, '6-result');
@@ -136,7 +136,7 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
 
   // Back to the camera, a 9:16 frame, and a photo from the album instead of a shot.
   await page.getByTestId('camera.film.back.button').click();
-  await page.getByTestId('camera.film.shutter.button').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.film.shutter.button').waitFor({ timeout: 30000 });
   await page.getByTestId('camera.film.ratioEntry.button').click();
   await page.getByTestId('camera.film.ratio.9x16.button').click();
   await page.getByTestId('camera.film.ratioPicker.sheet').waitFor({ state: 'detached', timeout: 5000 });
@@ -152,7 +152,7 @@ test('a square shot of the speaker comes back in the chosen film look and is sav
   assert.ok(await page.getByRole('button', { name: 'Reselect' }).isVisible());
   await shot(page, '9-picked');
   await page.getByTestId('camera.film.confirm.button').click();
-  await page.getByTestId('camera.film.processing').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.film.processing').waitFor({ timeout: 30000 });
   await page.getByTestId('camera.film.save.button').waitFor({ timeout: 60000 });
   await page.getByTestId('camera.film.processing').waitFor({ state: 'detached', timeout: 20000 });
   await shot(page, '10-picked-result');

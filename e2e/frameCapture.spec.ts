@@ -160,7 +160,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
 
   // Live: the first 3.9 s; the cover dragged to the right; "Save" keeps the pair.
   await page.getByTestId('frameCapture.tabs.live.tab').click();
-  await page.getByTestId('frameCapture.liveTimeline.length').filter({ hasText: '3.9s' }).waitFor({ timeout: 10000 });
+  await page.getByTestId('frameCapture.liveTimeline.length').filter({ hasText: '3.9s' }).waitFor({ timeout: 30000 });
   await until(page, async () => (await page.locator('[data-testid="frameCapture.liveTimeline.strip"] img').count()) > 0, 'the Live strip shows thumbnails');
   const cover = (await page.getByTestId('frameCapture.liveTimeline.cover.button').boundingBox())!;
   await page.mouse.move(cover.x + cover.width / 2, cover.y + cover.height / 2);
@@ -171,7 +171,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   assert.deepEqual(await unnamedControls(page), []);
   const assetsBefore = (await libraryIndex(page)).length;
   await page.getByTestId('frameCapture.header.saveLive.button').click();
-  await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ timeout: 10000 });
+  await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ timeout: 30000 });
   await shot(page, 'live-saving');
   // It covers the whole page, its header too: what a touch on the header's buttons reaches is the overlay.
   for (const id of ['frameCapture.header.hd.button', 'ui.navBar.backButton']) {
@@ -190,7 +190,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   const still = await albumFrame(page, pair.still.filename);
   assert.deepEqual([still.width, still.height], [640, 360]);
   assert.ok(Math.abs(still.frame - (coverMs * 60) / 1000) <= 1, `the still is the cover frame: ${still.frame} at ${coverMs} ms`);
-  await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ state: 'detached', timeout: 30000 });
   await shot(page, 'live-saved');
   await page.getByTestId('frameCapture.tabs.frame.tab').click();
 

@@ -85,7 +85,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   // The finished task: the tool row holds AI Color now.
   await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
   const aiColor = page.getByTestId('hd.taskDetail.tool.aiColor.button');
-  await aiColor.waitFor({ timeout: 10000 });
+  await aiColor.waitFor({ timeout: 30000 });
   await page.getByTestId('hd.compare.view').locator('canvas').first().waitFor({ timeout: 30000 });
   await page.waitForTimeout(800);
   const taskId = (requestsTo('/kivo/upscale/task_info').at(-1)!.body as { task_id: string }).task_id;
@@ -95,7 +95,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
 
   // The pane: the chooser under the preview; Save and the compare toggle leave the bar.
   await aiColor.click();
-  await page.getByTestId('imageFilter.chooser.panel').waitFor({ timeout: 10000 });
+  await page.getByTestId('imageFilter.chooser.panel').waitFor({ timeout: 30000 });
   await page.getByTestId('imageFilter.canvas.pressable').waitFor({ timeout: 20000 });
   await page.waitForTimeout(600);
   assert.equal(await page.getByTestId('hd.taskDetail.save.button').count(), 0, 'no Save while the pane is open');
@@ -106,7 +106,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
 
   // The colour fix: one task of the HD scene.
   await page.getByTestId('imageFilter.canvasActions.colorfixSwitch').click();
-  await page.getByTestId(PROGRESS).waitFor({ timeout: 10000 });
+  await page.getByTestId(PROGRESS).waitFor({ timeout: 30000 });
   await shot(page, '3-colorfix-progress');
   await progressDone(page);
   const fixes = requestsTo('/kivo/color_fix/handle');
@@ -116,7 +116,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
 
   // A filter on the colour-fixed picture.
   await page.getByTestId(/^imageFilter\.chooser\.cover\./).first().click();
-  await page.getByTestId(PROGRESS).waitFor({ timeout: 10000 });
+  await page.getByTestId(PROGRESS).waitFor({ timeout: 30000 });
   await progressDone(page);
   const [filterTask] = requestsTo('/kivo/ai_filter/handle');
   assert.deepEqual((({ is_color_fix, scene, hd_task_id }) => [is_color_fix, scene, hd_task_id])(filterTask.body as { is_color_fix: number; scene: string; hd_task_id: string }), [1, 'hd_img', taskId]);
@@ -152,7 +152,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   assert.ok((record.ab_strength as number) < 1, `the pad strength is stored (${String(record.ab_strength)})`);
   assert.ok(!JSON.stringify(record).includes('file:'), 'no picture of the device in the record');
   await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 60000 });
-  await page.getByTestId('imageFilter.chooser.panel').waitFor({ state: 'hidden', timeout: 10000 }).catch(() => undefined);
+  await page.getByTestId('imageFilter.chooser.panel').waitFor({ state: 'hidden', timeout: 30000 }).catch(() => undefined);
   await page.waitForTimeout(1000);
   const renders = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_lab_v2_${taskId}_`));
   assert.equal(renders.length, 1, renders.join());

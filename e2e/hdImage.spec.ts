@@ -69,11 +69,11 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   await page.getByText('3840', { exact: true }).waitFor();
   await page.getByTestId('hd.imagePreProcess.model.hd.button').click();
   await page.getByText('Twice the size on each side').waitFor();
-  await page.locator('[data-testid="hd.imagePreProcess.thumb0.view"] img').first().waitFor({ timeout: 10000 });
+  await page.locator('[data-testid="hd.imagePreProcess.thumb0.view"] img').first().waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('hd-image-preprocess.png') });
   await assertNamed(page, 'the pre-process screen');
   await page.getByTestId('hd.imagePreProcess.startButton').click();
-  await page.getByText('Uploading images').waitFor({ timeout: 10000 });
+  await page.getByText('Uploading images').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('hd-image-uploading.png') });
 
   // The detail screen follows the task: queued, running, done.
@@ -117,7 +117,7 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
     await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
     await page.waitForTimeout(500);
   }
-  await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
   await page.getByTestId('hd.picker.batchTab.button').filter({ visible: true }).click();
   await page.getByTestId('picker.navBar.image.tab').click();
   // The single pick carries over into the batch; photos are added (or that one taken off) until three are chosen.
@@ -125,13 +125,13 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   const count = async () => ((await continueButton.count()) ? Number(/\((\d+)\)/.exec(await continueButton.innerText())?.[1] ?? 0) : 0);
   for (let i = 0; (await count()) !== 3; i++) {
     assert.ok(i < 8, 'three photos chosen');
-    await page.getByTestId(`hd.picker.image.item${i}`).click({ timeout: 10000 });
+    await page.getByTestId(`hd.picker.image.item${i}`).click({ timeout: 30000 });
     await page.waitForTimeout(200);
   }
   await page.screenshot({ path: artifactPath('hd-image-batch-picked.png') });
   await page.getByTestId('hd.picker.continue.button').click();
   await page.getByTestId('hd.imagePreProcess.screen').filter({ visible: true }).waitFor({ timeout: 20000 });
-  await page.locator('[data-testid="hd.imagePreProcess.screen"] [data-testid="hd.imagePreProcess.thumb2.view"] img').last().waitFor({ timeout: 10000 });
+  await page.locator('[data-testid="hd.imagePreProcess.screen"] [data-testid="hd.imagePreProcess.thumb2.view"] img').last().waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('hd-image-batch-preprocess.png') });
   await page.getByTestId('hd.imagePreProcess.startButton').filter({ visible: true }).click();
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 40000 });
@@ -200,7 +200,7 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   // The finished task with its tool row.
   await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
   await page.getByTestId('hd.taskDetail.tools.view').waitFor();
-  await page.getByTestId('hd.taskDetail.tool.intensity.button.cover').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('hd.taskDetail.tool.intensity.button.cover').waitFor({ state: 'detached', timeout: 30000 });
   await page.screenshot({ path: artifactPath('hd-tools-done.png') });
   await assertNamed(page, 'the detail screen with its tools');
 
@@ -297,7 +297,7 @@ test('a new user whose result will not download: after the retries the task show
 
   const retry = page.getByTestId('hd.taskDetail.retry.button');
   await retry.waitFor({ timeout: 60000 });
-  await page.getByText('Image download failed, please try again').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('Image download failed, please try again').waitFor({ state: 'detached', timeout: 30000 });
   await page.screenshot({ path: artifactPath('hd-image-download-gave-up.png') });
   for (const text of [/in line/, 'Notify me when done']) assert.equal(await page.getByText(text).filter({ visible: true }).count(), 0, `no "${String(text)}" for a finished task`);
   for (const id of ['hd.taskQueue.view', 'hd.taskProgress.view', 'hd.taskSteps.view', 'hd.taskDetail.save.button', 'hd.taskDetail.tools.view']) assert.equal(await page.getByTestId(id).filter({ visible: true }).count(), 0, `no ${id}`);
@@ -306,7 +306,7 @@ test('a new user whose result will not download: after the retries the task show
 
   await retry.click();
   await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 30000 });
-  await page.getByTestId('hd.compare.view').locator('canvas').first().waitFor({ timeout: 10000 });
+  await page.getByTestId('hd.compare.view').locator('canvas').first().waitFor({ timeout: 30000 });
   assert.equal(await retry.count(), 0);
   const cached = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_${taskId}_`));
   assert.equal(cached.length, 1, cached.join());

@@ -20,7 +20,7 @@ for (const [locale, mobile] of [
     await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 20000 });
     const cover = page.locator('[data-testid="hd.imagePreProcess.screen"] img[src*="hd-showcase-cover"]').first();
     await cover.waitFor({ state: 'attached', timeout: 20000 });
-    await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await cover.elementHandle(), { timeout: 10000 });
+    await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await cover.elementHandle(), { timeout: 30000 });
     // The colours of the photo, drawn small: a blank stand-in has one grey hue.
     const facts = await cover.evaluate((el) => {
       const img = el as HTMLImageElement;

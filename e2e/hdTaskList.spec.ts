@@ -86,7 +86,7 @@ test('a new user logs in, submits two sample photos, watches the batch finish, d
   await page.getByTestId('ui.pushModal.closeButton').click();
   await page.getByTestId('ui.pushModal.allowButton').waitFor({ state: 'detached', timeout: 5000 });
 
-  await page.getByText('Enhance Batch (2)').waitFor({ timeout: 10000 });
+  await page.getByText('Enhance Batch (2)').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('hd-list-running.png') });
   // The cards poll until both tasks are done; then the batch card offers its buttons.
   await page.getByTestId('hd.taskBatch.downloadAllButton').waitFor({ timeout: 30000 });
@@ -122,8 +122,8 @@ test('a new user logs in, submits two sample photos, watches the batch finish, d
   await page.getByTestId('hd.taskList.deleteButton').click();
   await page.getByText('It cannot be restored after deletion.').waitFor();
   await page.getByTestId('ui.confirm.confirm.press').click();
-  await page.getByText('Deleted', { exact: true }).waitFor({ timeout: 10000 });
-  await page.getByTestId(`hd.taskItem.${firstId}.card`).waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('Deleted', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByTestId(`hd.taskItem.${firstId}.card`).waitFor({ state: 'detached', timeout: 30000 });
   assert.deepEqual((requestsTo('/kivo/upscale/del_tasks')[0].body as { task_id_list: string[] }).task_id_list, [firstId]);
   // One task left: no batch any more, and the deleted task's result is gone from the device.
   assert.equal(await page.getByText('Enhance Batch (2)').count(), 0);

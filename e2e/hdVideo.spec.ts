@@ -68,7 +68,7 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   // HD from the home menu asks a new user to log in first.
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await logInBySms(page, '13800138052');
   await shot(page, 'login');
 

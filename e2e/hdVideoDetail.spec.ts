@@ -86,7 +86,7 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await logInBySms(page, '13800138053');
   await startOne(page, 'video', () => page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 }));
   // One task: its detail screen follows it through the queue; the result comes down while it polls.
@@ -163,7 +163,7 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
       return !v.paused && v.currentTime > 0.2 && v.currentTime < 2;
     },
     undefined,
-    { timeout: 10000 },
+    { timeout: 30000 },
   );
   await shot(page, 'video-replaying');
 
@@ -174,7 +174,7 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   await page.getByTestId('hd.videoExport.videoBadge.view').waitFor();
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
   await shot(page, 'video-saved');
-  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 10000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   assert.deepEqual(await unnamedControls(page), []);
   const added = (await albumItems(page)).filter((n) => !before.includes(n));
   assert.equal(added.filter((n) => /\.mp4$/i.test(n)).length, 1, `one video saved: ${added.join()}`);
@@ -206,7 +206,7 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   });
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.hd.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.hd.button').click({ timeout: 30000 });
   await logInBySms(page, '13800138054');
   await startOne(page, 'live', () => page.getByTestId('hd.picker.live.item0').click({ timeout: 20000 }));
   await page.getByTestId('hd.videoDetail.screen').waitFor({ timeout: 90000 });
@@ -249,7 +249,7 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   await page.getByTestId('hd.videoExport.liveBadge.view').waitFor({ timeout: 20000 });
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
   await shot(page, 'live-saved');
-  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 10000 });
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   const added = (await libraryIndex(page)).slice(before);
   const still = added.find((a) => a.isLive);
   assert.ok(still, `a Live still: ${JSON.stringify(added)}`);

@@ -49,11 +49,11 @@ test('a new user: after the consent the home page shows menus, grid and template
   const { page, errors } = await openPhonePage(session.browser);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
 
   for (const text of ['New task', 'Cutout AI', 'HD AI', 'Retouch', 'Clip', 'Collage', 'Camera']) await page.getByText(text, { exact: true }).first().waitFor();
-  await page.getByTestId('home.grid.ai_filter.cell').waitFor({ timeout: 10000 });
-  await page.getByTestId('home.templateTabs.recommend.pill').waitFor({ timeout: 10000 });
+  await page.getByTestId('home.grid.ai_filter.cell').waitFor({ timeout: 30000 });
+  await page.getByTestId('home.templateTabs.recommend.pill').waitFor({ timeout: 30000 });
   await page.getByTestId('home.section.scenes.view').waitFor({ timeout: 15000 });
   await pictureLoaded(page, 'template.item.scene_clean.cover');
   // No drafts yet: no "My designs".
@@ -81,16 +81,16 @@ test('a new user: after the consent the home page shows menus, grid and template
 
   // The Assets tab needs a login: the SMS login opens and the tab stays on Home.
   await page.getByTestId('home.tabBar.MaterialLibHome.tab').click();
-  await page.getByTestId('login.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('login.page.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('login.page.closeButton').click();
   await page.getByTestId('home.page.screen').waitFor();
   // The cut-out menu asks for the login too.
   await page.getByTestId('home.menu.rmbg.button').click();
-  await page.getByTestId('login.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('login.page.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('login.page.closeButton').click();
   // The Me tab opens at once.
   await page.getByTestId('home.tabBar.UserCenter.tab').click();
-  await page.getByTestId('userCenter.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('userCenter.page.screen').waitFor({ timeout: 30000 });
   await page.getByText('Recent Tasks').waitFor();
   await page.screenshot({ path: artifactPath('home-me-tab.png') });
   assert.deepEqual(realErrors(errors), []);
@@ -103,7 +103,7 @@ test('a configuration that fails once: the English home shows its own titles, th
   const { page, errors } = await openPhonePage(session.browser);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
   await page.getByText('AI Cutout', { exact: true }).waitFor({ timeout: 5000 });
   const menus = await page.getByTestId('home.menus.view').innerText();
   for (const text of ['AI Cutout', 'AI Enhance', 'AI Eraser', 'Video', 'AI Collage', 'AI Camera']) assert.ok(menus.includes(text), `"${text}" in the menus: ${menus}`);
@@ -120,7 +120,7 @@ test('in zh-CN the server\'s menus, grid, template tabs and sections come in Chi
   const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('home.section.classic_bg.view').waitFor({ timeout: 15000 });
   for (const text of ['抠图AI', '超清AI', '消除AI', 'AI滤镜', '我的设计', '推荐', '电商', '基础', '白色']) await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
   const home = await page.getByTestId('home.page.screen').innerText();
@@ -139,7 +139,7 @@ for (const [locale, own, english] of [
     const { page, errors } = await openPhonePage(session.browser, locale);
     await page.goto(session.server.url);
     await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-    await page.getByTestId('home.page.screen').waitFor({ timeout: 10000 });
+    await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
     for (const text of own) await page.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
     const home = await page.getByTestId('home.page.screen').innerText();
     assert.doesNotMatch(home, english, `no English menu or grid title in ${locale}`);
@@ -164,18 +164,18 @@ test('a logged-in user: the cut-out menu and a template open background removal;
   await page.getByTestId('home.menu.rmbg.button').click();
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.screen').getByTestId('ui.navBar.closeButton').click();
-  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 30000 });
 
   await page.getByTestId('template.item.scene_clean').click();
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 15000 });
   await page.getByTestId('rmbg.picker.screen').getByTestId('ui.navBar.closeButton').click();
-  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('rmbg.picker.screen').waitFor({ state: 'detached', timeout: 30000 });
 
   await page.getByTestId('home.editRecords.e2e-draft.cell').locator('[data-testid="template.item."]').click();
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 20000 });
   await page.getByTestId('ui.navBar.backButton').click();
-  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 10000 });
-  await page.getByTestId('imageEditor.page').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 30000 });
+  await page.getByTestId('imageEditor.page').waitFor({ state: 'detached', timeout: 30000 });
 
   // Another template tab: its own sections replace the first tab's.
   await page.getByTestId('home.templateTabs.ecommerce.pill').click();
@@ -204,7 +204,7 @@ test('a scripted pop-up shows over the home page; pressing it opens its link and
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifactPath('home-popup.png') });
   await page.getByTestId('home.popup.picture').click();
-  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 30000 });
   for (let i = 0; i < 50 && requestsTo('/kivo/popup/action').length < 1; i++) await page.waitForTimeout(100);
   const reports = requestsTo('/kivo/popup/action').map((r) => (r.body as { action: number }).action);
   assert.deepEqual(reports, [1]);

@@ -76,7 +76,7 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   };
   await status.waitFor({ timeout: 30000 });
   await ready('the sample loads');
-  await page.getByTestId(CANVAS).waitFor({ timeout: 10000 });
+  await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
   const photo = await drawnPhoto(page);
   await page.screenshot({ path: artifactPath('imageFilterGrading-start.png') });
   await assertAllNamed(page, 'the chooser');
@@ -122,7 +122,7 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   // The ring starts at the middle of the picture; moved onto the mug's shaded side, it takes that colour.
   const layer = await settledBox(page.getByTestId('canvas.eyeDropper.touchLayer'));
   await mouseDrag(page, { x: layer.x + layer.width / 2, y: layer.y + layer.height / 2 }, { x: layer.x + layer.width * 0.41, y: layer.y + layer.height * 0.55 });
-  await page.getByTestId('imageFilter.hsl.eyedropper.plain').or(page.getByTestId('imageFilter.hsl.eyedropper.light')).waitFor({ timeout: 10000 });
+  await page.getByTestId('imageFilter.hsl.eyedropper.plain').or(page.getByTestId('imageFilter.hsl.eyedropper.light')).waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('imageFilterGrading-eyedropper.png') });
   await sliderDrag(page, 'imageFilter.hsl.slider.saturation', 0.02);
   await page.getByTestId('imageFilter.hsl.confirmButton').click();

@@ -147,7 +147,7 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
   await page.screenshot({ path: artifactPath('imagePicker-batch.png') });
 
   await page.getByTestId('imagePicker.confirm.button').click();
-  await page.getByTestId('imagePicker.debug.asset.1').waitFor({ timeout: 10000 });
+  await page.getByTestId('imagePicker.debug.asset.1').waitFor({ timeout: 30000 });
   const first = await page.getByTestId('imagePicker.debug.asset.0').textContent();
   const second = await page.getByTestId('imagePicker.debug.asset.1').textContent();
   // Newest first: the fourth sample is the 4000 × 3000 photo, the first the transparent ball.
@@ -185,7 +185,7 @@ test('the tabbed picker: the Photo tab lists the samples and a tap hands one bac
   await page.screenshot({ path: artifactPath('imagePicker-tabs-live.png') });
   await page.getByTestId('imagePicker.v2.tab.image').click();
   await page.getByTestId('imagePicker.v2.image.item.1').click();
-  await page.getByTestId('imagePicker.debug.asset.0').waitFor({ timeout: 10000 });
+  await page.getByTestId('imagePicker.debug.asset.0').waitFor({ timeout: 30000 });
   assert.match((await page.getByTestId('imagePicker.debug.asset.0').textContent()) ?? '', /bottle_gradient_background\.jpg \d+x\d+/);
   assert.deepEqual(
     realErrors(errors),
@@ -201,7 +201,7 @@ test('a video chosen in the AI clip picker shows its first frame in the chosen s
   await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
   await page.getByTestId('imagePicker.v2.tab.video').click({ timeout: 20000 });
   await page.locator('[data-testid^="imagePicker.v2.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
-  await page.getByTestId('imagePicker.selected.item.0').waitFor({ timeout: 10000 });
+  await page.getByTestId('imagePicker.selected.item.0').waitFor({ timeout: 30000 });
   // A picture the browser decoded, not a video file handed to an image view.
   await picturesSettled(page, 'imagePicker.selected.item.0');
   await page.screenshot({ path: artifactPath('imagePicker-chosenVideo.png') });

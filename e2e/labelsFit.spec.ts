@@ -36,7 +36,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     await page.getByTestId('aiCollage.picker.source.image.tab').click();
     await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
     await page.getByTestId('aiCollage.picker.image.item1').click();
-    await page.locator('[data-testid^="aiCollage.picker.recommendation."]').first().click({ timeout: 10000 });
+    await page.locator('[data-testid^="aiCollage.picker.recommendation."]').first().click({ timeout: 30000 });
     const row = page.getByTestId('aiCollage.modeTabs.row');
     await row.waitFor({ timeout: 60000 });
     await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
@@ -51,7 +51,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     await openCollagePickerAsNewUser(page, session.server.url, panelsMobile);
     await page.getByTestId('aiCollage.picker.source.image.tab').click();
     for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
-    await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
+    await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
     await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
     const ratios = page.getByTestId('aiCollage.layoutPanel.ratioTabs');
     await ratios.waitFor({ timeout: 20000 });

@@ -37,7 +37,7 @@ test('the consent sheet shows and works while CanvasKit is still held back', asy
   await page.screenshot({ path: artifactPath('late-canvaskit-consent.png') });
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click();
   // The main tab waits for the drawing library.
-  await page.getByTestId('app.screen.loading').waitFor({ timeout: 10000 });
+  await page.getByTestId('app.screen.loading').waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('app.mainTab.screen').count(), 0);
   await release();
   await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 15000 });

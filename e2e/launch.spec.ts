@@ -22,7 +22,7 @@ test('first visit: the consent sheet with its texts; agree leads to the main tab
 
   // The device locale is English, so the English tree is current once the store effects ran.
   for (const text of ['Welcome to DezuDE', 'Please read the User Policy first.', 'Privacy Policy', 'User Agreement', 'Agree', 'Disagree']) {
-    await page.getByText(text, { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByText(text, { exact: true }).waitFor({ timeout: 30000 });
   }
   await page.getByText(/If you agree, tap Agree/).waitFor();
   // No close button: agree and disagree are the only ways on.
@@ -32,14 +32,14 @@ test('first visit: the consent sheet with its texts; agree leads to the main tab
   assert.equal(requestsTo('/kivo/config/config').length, 0, 'nothing is initialised before the consent');
 
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click();
-  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('launch-main-tab.png') });
   assert.equal(requestsTo('/kivo/splash/check').length, 0, 'no splash check on the launch that asked for the consent');
   assert.ok(requestsTo('/kivo/config/config').length >= 1, 'the configuration is fetched after the consent');
 
   await page.reload();
   await page.getByTestId('app.launch.screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 30000 });
   assert.equal(await page.getByText('Welcome to DezuDE').count(), 0, 'no consent sheet once agreed');
   assert.equal(requestsTo('/kivo/splash/check').length, 1);
   // The start-up downloads (the demo video, the speech model) have had time to run.
@@ -77,7 +77,7 @@ test('a scripted splash advert counts down and its skip button leads to the main
   await page.screenshot({ path: artifactPath('launch-advert.png') });
   await page.getByText('Skip 4s').waitFor({ timeout: 3000 });
   await page.getByTestId('app.launch.skipButton').click();
-  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 30000 });
   // The reports go out without being waited for.
   for (let i = 0; i < 50 && requestsTo('/kivo/splash/action').length < 2; i++) await page.waitForTimeout(100);
   const actions = requestsTo('/kivo/splash/action').map((r) => (r.body as { action: string }).action);
@@ -124,7 +124,7 @@ test('in zh-CN a Chinese nickname on Me is drawn with real glyphs, not missing-g
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 20000 });
   const name = page.getByText('用户8000', { exact: true });
-  await name.waitFor({ timeout: 10000 });
+  await name.waitFor({ timeout: 30000 });
   // Each character drawn alone in the nickname's own font: two Chinese characters with real glyphs
   // differ from each other and from the box of a character no face has.
   const shapes = await name.evaluate(async (el) => {

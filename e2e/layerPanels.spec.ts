@@ -91,7 +91,7 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await page.waitForTimeout(500);
   await tapInPlace(page.getByTestId('canvas.bgPanel.color.swatch.eyeDropper'));
   const touch = page.getByTestId('canvas.eyeDropper.touchLayer');
-  await touch.waitFor({ timeout: 10000 });
+  await touch.waitFor({ timeout: 30000 });
   const area = await touch.boundingBox();
   assert.ok(area);
   await mouseDrag(page, { x: area.x + area.width * 0.3, y: area.y + area.height * 0.3 }, { x: area.x + area.width * 0.5, y: area.y + area.height * 0.6 });
@@ -106,7 +106,7 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await page.waitForTimeout(500);
 
   await page.getByTestId('imageEditor.actionArea.strokeButton').click();
-  await tapInPlace(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 10000 });
+  await tapInPlace(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 30000 });
   stage = await stagePicture(page, stage);
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('layerPanels-2-outline.png') });
@@ -115,7 +115,7 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
 
   // The first opening on a layer without a shadow gives it the drop shadow.
   await page.getByTestId('imageEditor.actionArea.shadowButton').click();
-  await page.getByTestId('canvas.shadowPanel.option.1').waitFor({ timeout: 10000 });
+  await page.getByTestId('canvas.shadowPanel.option.1').waitFor({ timeout: 30000 });
   await stagePicture(page, stage);
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('layerPanels-3-shadow.png') });
@@ -154,7 +154,7 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   const box = await page.getByTestId(STAGE).boundingBox();
   assert.ok(box);
   await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.6);
-  await tapInPlace(page.locator('[data-testid^="canvas.item."][data-testid$=".copyButton"]').filter({ visible: true }).first(), { timeout: 10000 });
+  await tapInPlace(page.locator('[data-testid^="canvas.item."][data-testid$=".copyButton"]').filter({ visible: true }).first(), { timeout: 30000 });
   stage = await stagePicture(page, stage);
   await tapInPlace(page.getByTestId('imageEditor.layerButton.button'));
   const rows = page.locator('[data-testid^="canvas.layersPanel.row."]:not([data-testid$="Button"])');

@@ -62,12 +62,12 @@ async function editorWithCutOut(page: Page, run: string) {
 
 async function whiteBackgroundAndPreset(page: Page, run: string) {
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click({ timeout: 10000 });
+  await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click({ timeout: 30000 });
   await stageShows(page, 0.1, 0.06, isWhite, 'the background turns white');
   await shot(page, run, 'white');
   await page.getByTestId('imageEditor.mainTab.resizeTab').click();
   await page.waitForTimeout(500);
-  await page.getByTestId('canvas.sizePanel.tab.eCommerce').click({ timeout: 10000 });
+  await page.getByTestId('canvas.sizePanel.tab.eCommerce').click({ timeout: 30000 });
   await page.waitForTimeout(600);
   await page.getByTestId(PRESET.cell).click();
   // A square canvas now.

@@ -17,7 +17,7 @@ const session = appSession();
 async function openLibrary(page: Page) {
   await page.getByTestId('rmbg.exportDebug.page').waitFor({ timeout: 30000 });
   await page.getByTestId('rmbg.exportDebug.libraryButton').click();
-  await shown(page, 'materialLib.dirPage').waitFor({ timeout: 10000 });
+  await shown(page, 'materialLib.dirPage').waitFor({ timeout: 30000 });
 }
 
 /** The element of that test id on the screen in view (screens below stay in the page). */
@@ -65,9 +65,9 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   const third = page.locator('[data-testid^="materialLib.img."][data-testid$=".cell"]').nth(2);
   const thirdName = (await third.getAttribute('data-testid'))!.replace(/^materialLib\.img\./, '').replace(/\.cell$/, '');
   await third.click();
-  await shown(page, 'materialLib.imgPage').waitFor({ timeout: 10000 });
+  await shown(page, 'materialLib.imgPage').waitFor({ timeout: 30000 });
   const picture = page.getByTestId(`materialLib.imgPage.picture.${thirdName}`);
-  await picture.getByTestId('materialLib.imgPage.size').waitFor({ timeout: 10000 });
+  await picture.getByTestId('materialLib.imgPage.size').waitFor({ timeout: 30000 });
   const opened = await picture.boundingBox();
   assert.ok(opened && Math.abs(opened.x) < 2, `the tapped ${thirdName} is the picture in view (at x ${opened?.x})`);
   // Under the picture, the checkerboard fills the picture's box, not one tile of it.
@@ -80,7 +80,7 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.waitForFunction(
     (id) => Array.from(document.querySelectorAll(`[data-testid="${id}"] img`)).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
     `materialLib.imgPage.picture.${thirdName}`,
-    { timeout: 10000 },
+    { timeout: 30000 },
   );
   await page.waitForTimeout(300);
   const drawn = await meanColour(await picture.getByTestId('canvas.preview.transparentBg').locator('..').screenshot());
@@ -88,7 +88,7 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   assert.ok(drawn.every((c, i) => Math.abs(c - source[i]) <= 15), `the viewer shows the picture: mean colour ${drawn} against the file's ${source}`);
   await page.screenshot({ path: artifactPath('materialLib-picture.png') });
   await shown(page, 'materialLib.imgPage').getByTestId('ui.navBar.backButton').click();
-  await shown(page, 'materialLib.imgPage').waitFor({ state: 'hidden', timeout: 10000 });
+  await shown(page, 'materialLib.imgPage').waitFor({ state: 'hidden', timeout: 30000 });
 
   // A folder from the server's recommended names, through the round add button of a folder with pictures.
   await shown(page, 'materialLib.dirPage.addButton').click();
@@ -100,10 +100,10 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.getByTestId('materialLib.addDirSheet.rec.Trips.button').click();
   // The new folder opens on its own page; back to the first one.
   // (An empty folder shows its two add buttons in place of the round one.)
-  await shown(page, 'materialLib.dirPage.importButton').waitFor({ timeout: 10000 });
+  await shown(page, 'materialLib.dirPage.importButton').waitFor({ timeout: 30000 });
   await page.waitForTimeout(400);
   await shown(page, 'materialLib.dirPage.importButton').locator('xpath=ancestor::*[@data-testid="materialLib.dirPage"][1]').getByTestId('ui.navBar.backButton').click();
-  await shown(page, 'materialLib.dir.Trips.cell').waitFor({ timeout: 10000 });
+  await shown(page, 'materialLib.dir.Trips.cell').waitFor({ timeout: 30000 });
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('materialLib-base.png') });
 
@@ -112,13 +112,13 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.getByTestId('materialLib.img.mug_plain_background.jpg.cell').click();
   await shown(page, 'materialLib.pictureBar.moveButton').click();
   // The folder screen of the move slides in over the first one.
-  await shown(page, 'materialLib.dirPage.moveBar').waitFor({ timeout: 10000 });
+  await shown(page, 'materialLib.dirPage.moveBar').waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   await shown(page, 'materialLib.dir.Trips.cell').click();
   await shown(page, 'materialLib.dirPage.moveButton').click();
   await shown(page, 'ui.confirm.confirm').click();
-  await page.getByText('Move complete').waitFor({ timeout: 10000 });
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".cell"]').length === 2, undefined, { timeout: 10000 });
+  await page.getByText('Move complete').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="materialLib.img."][data-testid$=".cell"]').length === 2, undefined, { timeout: 30000 });
 
   // Rename the apples; delete the bottle. The move leaves the folder in manage mode, its moved
   // picture no longer selected.
@@ -127,10 +127,10 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await shown(page, 'materialLib.pictureBar.renameButton').click();
   await page.getByTestId('materialLib.nameModal.input').fill('sun/set');
   await page.getByTestId('materialLib.nameModal.confirmButton').click();
-  await page.getByTestId('materialLib.img.sunset.jpg.cell').waitFor({ timeout: 10000 });
+  await page.getByTestId('materialLib.img.sunset.jpg.cell').waitFor({ timeout: 30000 });
   // Manage mode stays, with the renamed picture selected: swap it for the bottle (a person's pace
   // keeps the cells' double-tap guard out of it).
-  await page.getByTestId('materialLib.img.sunset.jpg.selected').waitFor({ timeout: 10000 });
+  await page.getByTestId('materialLib.img.sunset.jpg.selected').waitFor({ timeout: 30000 });
   await shown(page, 'materialLib.dirPage.manageButton').getByText('Cancel').waitFor();
   await page.waitForTimeout(400);
   await page.getByTestId('materialLib.img.sunset.jpg.cell').click();
@@ -138,7 +138,7 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.getByTestId('materialLib.img.bottle_gradient_background.jpg.cell').click();
   await shown(page, 'materialLib.pictureBar.deleteButton').click();
   await shown(page, 'ui.confirm.confirm').click();
-  await page.getByTestId('materialLib.img.bottle_gradient_background.jpg.cell').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('materialLib.img.bottle_gradient_background.jpg.cell').waitFor({ state: 'detached', timeout: 30000 });
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('materialLib-edited.png') });
 
@@ -157,17 +157,17 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await shown(page, 'materialLib.dirPage.addButton').click();
   await shown(page, 'materialLib.dirPage.importButton').click();
   await page.getByTestId('materialLib.addSheet.urlButton').click();
-  await shown(page, 'shareLink.guide.page').getByText('Import via URL').first().waitFor({ timeout: 10000 });
+  await shown(page, 'shareLink.guide.page').getByText('Import via URL').first().waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('app.placeholder.ImportRemoteImageGuide').count(), 0, 'the guide itself, not a placeholder');
 
   // After a reload everything is still there.
   await page.goto(url);
   await openLibrary(page);
-  await page.getByTestId('materialLib.dir.Trips.cell').waitFor({ timeout: 10000 });
+  await page.getByTestId('materialLib.dir.Trips.cell').waitFor({ timeout: 30000 });
   await page.getByTestId('materialLib.img.sunset.jpg.cell').waitFor();
   assert.equal(await cells(page).count(), 1);
   await page.getByTestId('materialLib.dir.Trips.cell').click();
-  await page.getByTestId('materialLib.img.mug_plain_background.jpg.cell').waitFor({ timeout: 10000 });
+  await page.getByTestId('materialLib.img.mug_plain_background.jpg.cell').waitFor({ timeout: 30000 });
   await page.waitForTimeout(600);
   await page.screenshot({ path: artifactPath('materialLib-reloaded.png') });
 

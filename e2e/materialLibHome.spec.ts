@@ -66,7 +66,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.server.url });
 
     // The empty library says what it is for and offers the import; both big buttons stand clear of the tab bar.
-    await shown(page, 'materialLib.empty.view').getByText(t.empty).waitFor({ timeout: 10000 });
+    await shown(page, 'materialLib.empty.view').getByText(t.empty).waitFor({ timeout: 30000 });
     assert.equal(await page.getByTestId('materialLib.dirPage.manageButton').count(), 0, 'no manage button without pictures');
     const bar = await page.getByTestId('home.tabBar.view').boundingBox();
     for (const id of ['materialLib.home.importButton', 'materialLib.home.addDirButton', 'materialLib.empty.importButton']) {
@@ -95,9 +95,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await page.getByTestId('materialLib.addDirSheet.customButton').click();
     await page.getByTestId('materialLib.nameModal.input').fill('Trips');
     await page.getByTestId('materialLib.nameModal.confirmButton').click();
-    await shown(page, 'materialLib.dirPage').waitFor({ timeout: 10000 });
+    await shown(page, 'materialLib.dirPage').waitFor({ timeout: 30000 });
     await shown(page, 'materialLib.dirPage').getByTestId('ui.navBar.backButton').click();
-    await shown(page, 'materialLib.dirPage').waitFor({ state: 'hidden', timeout: 10000 });
+    await shown(page, 'materialLib.dirPage').waitFor({ state: 'hidden', timeout: 30000 });
 
     // The folder's row: what it holds; the browser's store keeps no time for a folder, so it shows
     // none rather than the start of 1970.

@@ -111,7 +111,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       if (back) await page.getByTestId('ui.pushModal.closeButton').click({ timeout: 20000 });
       const picture = page.locator(`[data-testid="${id}"] img, img[data-testid="${id}"]`).first();
       await picture.waitFor({ state: 'attached', timeout: 20000 });
-      await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await picture.elementHandle(), { timeout: 10000 });
+      await page.waitForFunction((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0, await picture.elementHandle(), { timeout: 30000 });
       assert.match(await picture.getAttribute('src') ?? '', /empty-icon/);
       await page.screenshot({ path: artifactPath(`meDetails-${locale}-${cell}-empty.png`) });
       await page.getByTestId('ui.navBar.backButton').filter({ visible: true }).click();

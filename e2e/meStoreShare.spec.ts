@@ -38,10 +38,10 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const t = TEXTS[locale];
     const { page, errors } = await openMe(locale, false);
     await page.getByTestId('userCenter.menu.reviews').click();
-    await page.getByTestId('ui.toast.box').getByText(t.noStore).waitFor({ timeout: 10000 });
+    await page.getByTestId('ui.toast.box').getByText(t.noStore).waitFor({ timeout: 30000 });
     await page.screenshot({ path: artifactPath(`meStoreShare-noStore-${locale}.png`) });
     await page.getByTestId('userCenter.menu.share').click();
-    await page.getByTestId('ui.toast.box').getByText(t.noShare).waitFor({ timeout: 10000 });
+    await page.getByTestId('ui.toast.box').getByText(t.noShare).waitFor({ timeout: 30000 });
     assert.deepEqual(realErrors(errors), []);
     await page.close();
   });

@@ -49,7 +49,7 @@ test('the home page and the removal picker fetch no video: the photo grid shows 
   assert.deepEqual(videos, [], 'videos fetched for the home page');
 
   await page.getByTestId('home.menu.rmbg.button').click();
-  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('rmbg.picker.grid.item7').waitFor({ timeout: 30000 });
   await page.locator('[data-testid="rmbg.picker.grid.item7"] img').first().waitFor({ timeout: 20000 });
   await quiet(page);

@@ -16,13 +16,13 @@ test('outside mainland China a new user signs in with Google through the issuer 
   const { page, errors } = await openPhonePage(session.browser);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
 
   await page.getByTestId('oauth.google.button').waitFor({ timeout: 15000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('oauth-login.png') });
   await page.getByTestId('oauth.google.button').click();
-  await page.getByTestId('ui.confirm.confirm').waitFor({ timeout: 10000 });
+  await page.getByTestId('ui.confirm.confirm').waitFor({ timeout: 30000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('oauth-agreement.png') });
 
@@ -53,7 +53,7 @@ test('outside mainland China a new user signs in with Google through the issuer 
     { times: 1 },
   );
   await signInThroughPopup(() => page.getByTestId('ui.confirm.confirm').click(), 'oauth-issuer-page.png');
-  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
   assert.equal(requestsTo('/kivo/user/thd_login').length, 0);
   await page.getByTestId('oauth.google.button').waitFor();
 

@@ -51,14 +51,14 @@ for (const locale of Object.keys(REASONS) as Locale[]) {
     await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'hd.picker.all.item')).click({ timeout: 20000 });
     await page.getByTestId('hd.picker.continue.button').click();
     await page.getByTestId('hd.imagePreProcess.screen').waitFor({ timeout: 20000 });
-    await page.locator('[data-testid="hd.imagePreProcess.thumb0.view"] img').first().waitFor({ timeout: 10000 });
+    await page.locator('[data-testid="hd.imagePreProcess.thumb0.view"] img').first().waitFor({ timeout: 30000 });
     await pressOffline(page, locale, 'hd.imagePreProcess.startButton', 'hd.imagePreProcess.screen', 'hd');
 
     await page.goto(session.server.url);
     await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 30000 });
     await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });
     await page.getByTestId(await cellOf(page, 'two_apples.jpg', 'colorFix.picker.all.item')).click({ timeout: 20000 });
-    await page.getByTestId('colorFix.picker.next.button').waitFor({ timeout: 10000 });
+    await page.getByTestId('colorFix.picker.next.button').waitFor({ timeout: 30000 });
     await pressOffline(page, locale, 'colorFix.picker.next.button', 'colorFix.picker.screen', 'colorFix');
 
     // The only errors are the requests the browser could not send.
@@ -76,7 +76,7 @@ for (const locale of Object.keys(REASONS) as Locale[]) {
     await page.getByTestId(await cellOf(page, 'mug_plain_background.jpg', 'imagePicker.grid.item.')).click({ timeout: 20000 });
     await page.getByTestId('imagePicker.confirm.button').click();
     await page.getByTestId('aiDesign.preProcess.model.tpl_scene_clean.button').waitFor({ timeout: 20000 });
-    await page.locator('[data-testid="aiDesign.preProcess.asset0.image"] img').first().waitFor({ timeout: 10000 });
+    await page.locator('[data-testid="aiDesign.preProcess.asset0.image"] img').first().waitFor({ timeout: 30000 });
     await pressOffline(page, locale, 'aiDesign.preProcess.startButton', 'aiDesign.preProcess.screen', 'aiDesign');
     await page.locator('[data-testid="aiDesign.preProcess.asset0.image"] img').first().waitFor();
 

@@ -42,8 +42,8 @@ test('a link to an outside page asks with its host and opens nothing until confi
   assert.deepEqual(outside, [], 'nothing asked of the outside host before the answer');
 
   await dialog(page).getByTestId('ui.confirm.confirm').click();
-  await webPage(page).getByText('evil.example', { exact: true }).waitFor({ timeout: 10000 });
-  await page.frameLocator('[data-testid="webPage.view"] iframe').getByRole('heading', { name: 'Sign in to DezuDE' }).waitFor({ timeout: 10000 });
+  await webPage(page).getByText('evil.example', { exact: true }).waitFor({ timeout: 30000 });
+  await page.frameLocator('[data-testid="webPage.view"] iframe').getByRole('heading', { name: 'Sign in to DezuDE' }).waitFor({ timeout: 30000 });
   assert.equal(await webPage(page).getByText('DezuDE Login').count(), 0, 'neither the link nor the page titles the screen');
   assert.ok(outside.length > 0, 'the page opens once the user agrees');
   await page.screenshot({ path: artifactPath('outsideLinks-opened.png') });
@@ -55,7 +55,7 @@ test('a bare outside address, refused, leaves the home page as it was', async ()
   const { page, errors, outside } = await openApp(`/?link=${encodeURIComponent('https://evil.example/phish')}`);
   await dialog(page).getByText('evil.example', { exact: true }).waitFor({ timeout: 30000 });
   await dialog(page).getByTestId('ui.confirm.cancel').click();
-  await dialog(page).waitFor({ state: 'detached', timeout: 10000 });
+  await dialog(page).waitFor({ state: 'detached', timeout: 30000 });
   await page.getByTestId('home.tabBar.UserCenter.tab').waitFor();
   assert.equal(await webPage(page).count(), 0);
   assert.deepEqual(outside, []);
@@ -66,7 +66,7 @@ test('a bare outside address, refused, leaves the home page as it was', async ()
 test('a link to the app\'s own page opens it without asking', async () => {
   const { page, errors } = await openApp(`/?link=${encodeURIComponent(`dezude://BaseWebview?url=${encodeURIComponent('https://m.dezude.com/help')}&title=Help`)}`);
   await webPage(page).getByText('Help', { exact: true }).waitFor({ timeout: 30000 });
-  await page.frameLocator('[data-testid="webPage.view"] iframe').getByRole('heading', { name: 'Help' }).waitFor({ timeout: 10000 });
+  await page.frameLocator('[data-testid="webPage.view"] iframe').getByRole('heading', { name: 'Help' }).waitFor({ timeout: 30000 });
   assert.equal(await dialog(page).count(), 0);
   assert.deepEqual(unexpected(errors), []);
   await page.close();

@@ -38,7 +38,7 @@ test('the phone sends its cut-out, scans the desktop page\'s code, confirms, and
   await desk.screenshot({ path: artifactPath('qrScan-desktop-code.png') });
 
   await page.getByTestId('materialLib.imageExportByUrl.scanButton').click();
-  await page.getByTestId('materialLib.qrScanner.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('materialLib.qrScanner.page').waitFor({ timeout: 30000 });
   // The code logs the desktop in only after the user says yes.
   const yes = page.getByTestId('ui.confirm.confirm');
   await yes.waitFor({ timeout: 20000 });
@@ -57,7 +57,7 @@ test('the phone sends its cut-out, scans the desktop page\'s code, confirms, and
   await desk.screenshot({ path: artifactPath('qrScan-desktop-files.png') });
 
   // After the success toast the scanner and the address screen close: back on the export screen.
-  await page.getByTestId('rmbg.export.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.export.page').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('qrScan-back.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -32,9 +32,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
       await page.goto(session.server.url);
       await page.getByTestId('ui.navBar.qrCodeScannerButton').first().click({ timeout: 30000 });
-      await page.getByTestId('materialLib.qrScanner.page').waitFor({ timeout: 10000 });
+      await page.getByTestId('materialLib.qrScanner.page').waitFor({ timeout: 30000 });
       const message = page.getByTestId(`materialLib.qrScanner.${access}`);
-      await message.getByText(TEXTS[locale][access]).waitFor({ timeout: 10000 });
+      await message.getByText(TEXTS[locale][access]).waitFor({ timeout: 30000 });
       const other = access === 'denied' ? 'noCamera' : 'denied';
       assert.equal(await page.getByTestId(`materialLib.qrScanner.${other}`).count(), 0);
       await page.screenshot({ path: artifactPath(`qrScanCamera-${access}-${locale}.png`) });

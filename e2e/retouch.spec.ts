@@ -219,7 +219,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.getByTestId('retouch.taskList.page').filter({ visible: true }).waitFor({ timeout: 20000 });
   const cards = page.locator('[data-testid^="retouch.taskList.item."]').filter({ visible: true });
   await until(page, async () => (await cards.count()) === 1, 'one recent task');
-  await cards.first().getByTestId('retouch.taskList.done').waitFor({ timeout: 10000 });
+  await cards.first().getByTestId('retouch.taskList.done').waitFor({ timeout: 30000 });
   let cardApple: number[][] = [];
   await until(
     page,

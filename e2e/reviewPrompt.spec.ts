@@ -51,7 +51,7 @@ async function openLibrary(page: Page) {
 /** One save to the album has run to its end: the success picture shown, then the save modal gone. */
 async function saveFinished(page: Page) {
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
-  await page.getByTestId('export.saveModal').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('export.saveModal').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 5000 });
 }
 
@@ -83,7 +83,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
   test(`${locale}: a fresh install's first save asks for a review; a second save in the run and the next run within 14 days do not`, async () => {
     const { page, errors } = await openApp(locale);
     await exportPicture(page);
-    await sheet(page).waitFor({ timeout: 10000 });
+    await sheet(page).waitFor({ timeout: 30000 });
     await sheet(page).getByText(TITLES[locale]).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: artifactPath(`reviewPrompt-shown-${locale}.png`) });

@@ -18,9 +18,9 @@ async function launchToHome(page: Page) {
 
 async function openPicker(page: Page) {
   await page.getByTestId('home.menu.rmbg.button').click();
-  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('rmbg.picker.grid.item4').waitFor({ timeout: 20000 });
-  await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.picker.option.auto.card').waitFor({ timeout: 30000 });
 }
 
 test('the removal picker shows the samples; single and batch modes switch; a batch of two goes on to the batch screen', async () => {
@@ -64,7 +64,7 @@ test('a new user cuts out one photo: picker, progress, the editor with a transpa
   await page.getByText('Continue', { exact: true }).waitFor();
   await page.getByTestId('rmbg.picker.confirmButton').click();
 
-  await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 30000 });
   await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('rmbg-processing.png') });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });

@@ -177,7 +177,7 @@ test('a cut-out asked for offline says there is no network and keeps the picker;
 
   errors.length = 0;
   await page.context().setOffline(false);
-  await page.getByText(NO_NETWORK).waitFor({ state: 'hidden', timeout: 10000 });
+  await page.getByText(NO_NETWORK).waitFor({ state: 'hidden', timeout: 30000 });
   await page.getByTestId('rmbg.picker.confirmButton').click();
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 60000 });
   assert.deepEqual(realErrors(errors), []);

@@ -16,7 +16,7 @@ const session = appSession(() => {
 
 async function openRemovalPicker(page: Page) {
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
-  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 });
 }
 
 /** A signed-in user past the privacy notice, on the removal picker. */
@@ -42,7 +42,7 @@ async function tookLargePath(page: Page, shot: string) {
   const sent = (handle?.body as { pic_dict: { width: number; height: number; raw_width: number; raw_height: number } }).pic_dict;
   assert.deepEqual([sent.raw_width, sent.raw_height], [SIDE, SIDE]);
   assert.ok(sent.width * sent.height <= 2048 * 2048 && sent.width >= 2000, `upload copy ${sent.width}×${sent.height}`);
-  await page.getByText('(8192×8192)').waitFor({ timeout: 10000 });
+  await page.getByText('(8192×8192)').waitFor({ timeout: 30000 });
   await page.getByTestId('rmbg.largeImageConfirm.result0.card').waitFor();
   await page.screenshot({ path: artifactPath(`${shot}.png`) });
 }

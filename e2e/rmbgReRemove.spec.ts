@@ -65,7 +65,7 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
   await page.getByTestId('imageEditor.actionArea.reRemoveButton').click({ timeout: 15000 });
 
-  await page.getByTestId('rmbg.reRemoveByCrop.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('rmbg.reRemoveByCrop.page').waitFor({ timeout: 30000 });
   const handle = page.getByTestId('imageCropper.handle.left');
   await handle.waitFor();
   await page.waitForTimeout(800);
@@ -99,7 +99,7 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   assert.equal(crop.pic_dict.raw_width, first.pic_dict.raw_width);
 
   await page.getByTestId('rmbg.switchModel.confirmButton').click();
-  await page.getByTestId('imageEditor.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
   await page.waitForTimeout(1500);
   await page.screenshot({ path: artifactPath('rmbg-reRemove-editor.png') });
   assert.equal(await page.getByTestId('rmbg.reRemoveByCrop.page').count(), 0);

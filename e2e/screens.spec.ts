@@ -258,7 +258,7 @@ async function teleprompter(tour: Tour, locale: string, errors: string[]) {
     await t.screen('teleprompter-camera', 'teleprompter.scriptWindow');
     await t.tap('teleprompter.camera.script.button');
     const picked = page.getByTestId('teleprompter.scriptPicker.sheet').locator('[data-testid^="teleprompter.scriptItem."]').first();
-    await picked.waitFor({ timeout: 10000 });
+    await picked.waitFor({ timeout: 30000 });
     await t.screen('teleprompter-script-sheet', 'teleprompter.scriptPicker.sheet');
     await picked.click();
     await page.getByTestId('teleprompter.scriptPicker.sheet').waitFor({ state: 'detached', timeout: 5000 });

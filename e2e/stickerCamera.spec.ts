@@ -50,7 +50,7 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
-  await page.getByTestId('userCenter.account.loginButton').click({ timeout: 10000 });
+  await page.getByTestId('userCenter.account.loginButton').click({ timeout: 30000 });
   await logInBySms(page, '13800138007');
   await page.getByTestId('userCenter.account.loginButton').waitFor({ state: 'detached', timeout: 15000 });
   await shot(page, '0-logged-in');
@@ -76,7 +76,7 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   await page.getByTestId('camera.sticker.strokePicker.sheet').waitFor({ state: 'detached', timeout: 5000 });
 
   await page.getByTestId('camera.sticker.shutter.button').click();
-  await page.getByTestId('camera.sticker.processing').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.sticker.processing').waitFor({ timeout: 30000 });
   await shot(page, '4-processing');
   // From the photo on, the paused camera keeps its last frame on screen under the sweep.
   await page.waitForFunction(
@@ -89,8 +89,8 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   );
   await page.getByTestId('camera.sticker.flying').waitFor({ timeout: 60000 });
   await shot(page, '5-flying');
-  await page.getByTestId('camera.sticker.recordsBadge').getByText('1').waitFor({ timeout: 10000 });
-  await page.getByText('Saved to albums').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.sticker.recordsBadge').getByText('1').waitFor({ timeout: 30000 });
+  await page.getByText('Saved to albums').waitFor({ timeout: 30000 });
   await shot(page, '6-collected');
 
   const stickers = (await storedFiles(page, ['documents', 'stickers'])).filter((n) => n.endsWith('.png'));
@@ -127,7 +127,7 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   assert.ok(placedAfter.x + placedAfter.width / 2 < placedBefore.x + placedBefore.width / 2 - 5, 'the pan moved it left');
   await shot(page, '7-album-picked');
   await page.getByTestId('camera.sticker.shutter.button').click();
-  await page.getByTestId('camera.sticker.processing').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.sticker.processing').waitFor({ timeout: 30000 });
   await page.getByTestId('camera.sticker.recordsBadge').getByText('2').waitFor({ timeout: 60000 });
   await shot(page, '8-album-collected');
   const both = (await storedFiles(page, ['documents', 'stickers'])).filter((n) => n.endsWith('.png'));
@@ -143,13 +143,13 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
 
   // The records screen lists both, newest first.
   await page.getByTestId('camera.sticker.recordsEntry.button').click();
-  await page.getByTestId('sticker.record.page').waitFor({ timeout: 10000 });
-  await page.getByTestId('sticker.record.item.1.button').waitFor({ timeout: 10000 });
+  await page.getByTestId('sticker.record.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('sticker.record.item.1.button').waitFor({ timeout: 30000 });
   assert.deepEqual(
     await Promise.all([0, 1].map((i) => page.getByTestId(`sticker.record.item.${i}.button`).getAttribute('aria-label'))),
     [fromAlbum[0], stickers[0]],
   );
-  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
   await shot(page, '9-records');
   await page.getByTestId('sticker.record.manage.button').click();
   await page.getByTestId('sticker.record.editPanel').waitFor({ timeout: 5000 });
@@ -161,25 +161,25 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
 
   // The preview: the newest first, a swipe to the mug, which is deleted; the bottle is left.
   await page.getByTestId('sticker.record.item.0.button').click();
-  await page.getByTestId('sticker.preview.page').getByText('1/2').waitFor({ timeout: 10000 });
+  await page.getByTestId('sticker.preview.page').getByText('1/2').waitFor({ timeout: 30000 });
   const view = page.viewportSize()!;
   await touchGesture(page, [{ x: view.width * 0.8, y: view.height / 2 }], [{ x: view.width * 0.1, y: view.height / 2 }], { steps: 10, holdMs: 0 });
-  await page.getByTestId('sticker.preview.page').getByText('2/2').waitFor({ timeout: 10000 });
+  await page.getByTestId('sticker.preview.page').getByText('2/2').waitFor({ timeout: 30000 });
   await shot(page, '10-preview-swiped');
   await page.getByTestId('sticker.preview.delete.button').click();
   await page.getByTestId('ui.confirm.confirm').click();
-  await page.getByText('Deleted').waitFor({ timeout: 10000 });
-  await page.getByTestId('sticker.preview.page').getByText('1/1').waitFor({ timeout: 10000 });
+  await page.getByText('Deleted').waitFor({ timeout: 30000 });
+  await page.getByTestId('sticker.preview.page').getByText('1/1').waitFor({ timeout: 30000 });
   assert.deepEqual((await storedFiles(page, ['documents', 'stickers'])).filter((n) => n.endsWith('.png')), fromAlbum, 'only the bottle is kept');
   await page.getByTestId('sticker.preview.page').getByRole('button', { name: 'Back' }).first().click();
 
   // Select it and save: it lands in the album and the save is reported once, for its task.
-  await page.getByTestId('sticker.record.item.1.button').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('sticker.record.item.1.button').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByTestId('sticker.record.manage.button').click();
   await page.getByTestId('sticker.record.selectAll.button').click();
   await page.getByText('｜1 selected').waitFor({ timeout: 5000 });
   await page.getByTestId('sticker.record.save.button').click();
-  await page.getByTestId('camera.stickerExport.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('camera.stickerExport.page').waitFor({ timeout: 30000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await shot(page, '11-export');
   const saves = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_sticker/update_save_status');

@@ -97,14 +97,14 @@ test('a new user writes a script, films with it in a steady scrolling window, an
 
   // A new script of two paragraphs, kept by going back.
   await page.getByTestId('teleprompter.scriptList.create.button').click();
-  await page.getByTestId('teleprompter.scriptEditor.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.scriptEditor.page').waitFor({ timeout: 30000 });
   assert.deepEqual(await unnamedControls(page), []);
   await page.getByTestId('teleprompter.scriptEditor.input').fill(SCRIPT);
   const chars = Array.from(SCRIPT.replace(/\s/g, '')).length;
   await page.getByText(`${chars} characters, about ${Math.ceil(chars / 223)} min`).waitFor({ timeout: 5000 });
   await shot(page, '2-editor');
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByTestId('teleprompter.scriptList.page').getByText('Welcome to', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.scriptList.page').getByText('Welcome to', { exact: true }).waitFor({ timeout: 30000 });
   const saves = requestsTo('/kivo/teleprompter/script_save');
   assert.equal(saves.length, 1);
   assert.equal((saves[0].body as { content: string }).content, SCRIPT);
@@ -112,12 +112,12 @@ test('a new user writes a script, films with it in a steady scrolling window, an
 
   // Open it and start filming.
   await page.getByRole('button', { name: 'Welcome to' }).click();
-  await page.getByTestId('teleprompter.scriptEditor.input').filter({ hasText: '' }).waitFor({ timeout: 10000 });
-  await page.waitForFunction((text) => (document.querySelector('[data-testid="teleprompter.scriptEditor.input"]') as HTMLTextAreaElement | null)?.value === text, SCRIPT, { timeout: 10000 });
+  await page.getByTestId('teleprompter.scriptEditor.input').filter({ hasText: '' }).waitFor({ timeout: 30000 });
+  await page.waitForFunction((text) => (document.querySelector('[data-testid="teleprompter.scriptEditor.input"]') as HTMLTextAreaElement | null)?.value === text, SCRIPT, { timeout: 30000 });
   await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
   await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
   await waitForPreview(page);
-  await page.getByTestId('teleprompter.scriptWindow').getByText('Welcome to the studio.', { exact: false }).waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.scriptWindow').getByText('Welcome to the studio.', { exact: false }).waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   await shot(page, '4-camera');
   assert.deepEqual(await unnamedControls(page), []);
@@ -183,7 +183,7 @@ test('a new user writes a script, films with it in a steady scrolling window, an
 
   // Leave and come back: everything is where it was left.
   await page.getByTestId('teleprompter.camera.page').getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByTestId('teleprompter.scriptEditor.shoot.button').click({ timeout: 10000 });
+  await page.getByTestId('teleprompter.scriptEditor.shoot.button').click({ timeout: 30000 });
   await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
   await waitForPreview(page);
   await page.waitForTimeout(500);

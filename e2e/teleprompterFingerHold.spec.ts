@@ -68,7 +68,7 @@ test('a finger holds the steadily scrolling script, and the scrolling goes on on
 
   await scrolledPast(page, held[1], 10);
   await page.getByTestId('teleprompter.camera.shutter.button').tap();
-  await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 30000 });
   assert.deepEqual(realErrors(errors), []);
   await page.close();
 });

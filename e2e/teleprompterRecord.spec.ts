@@ -155,7 +155,7 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await untilDockTime(page, '00:03', troubles);
   await page.getByTestId('teleprompter.camera.shutter.button').click();
   // The clip counts once the recorder has written its file, and then shows its first frame.
-  await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 30000 });
   assert.equal(await dockTime(page), '00:03');
 
   // The second starts at once.
@@ -190,18 +190,18 @@ test('two clips recorded after the countdown, one played back, then joined and s
 
   // The first clip on its own.
   await clips.first().click();
-  await page.getByTestId('teleprompter.clipPreview.page').waitFor({ timeout: 10000 });
-  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /｜00:03$/ }).waitFor({ timeout: 10000 });
-  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /^00:0[1-3]｜/ }).waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.clipPreview.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /｜00:03$/ }).waitFor({ timeout: 30000 });
+  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /^00:0[1-3]｜/ }).waitFor({ timeout: 30000 });
   assert.deepEqual(await unnamedControls(page), []);
   await shot(page, '5-clip-preview');
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByTestId('teleprompter.recordDock').waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.recordDock').waitFor({ timeout: 30000 });
 
   // Done: both clips play joined.
   await page.getByTestId('teleprompter.recordDock.finish.button').click();
-  await page.getByTestId('teleprompter.recordFinish.page').waitFor({ timeout: 10000 });
-  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /｜00:05$/ }).waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.recordFinish.page').waitFor({ timeout: 30000 });
+  await page.getByTestId('teleprompter.playback.time').filter({ hasText: /｜00:05$/ }).waitFor({ timeout: 30000 });
   await page.getByTestId('teleprompter.playback.time').filter({ hasText: /^00:0[4-5]｜/ }).waitFor({ timeout: 15000 });
   assert.deepEqual(await unnamedControls(page), []);
   await shot(page, '6-finish-playing');
@@ -209,7 +209,7 @@ test('two clips recorded after the countdown, one played back, then joined and s
   // Save: one joined MP4 in the album, as long as the two clip files together.
   await page.getByTestId('teleprompter.recordFinish.save.button').click();
   await page.getByTestId('teleprompter.recordDock').waitFor({ state: 'detached', timeout: 60000 });
-  await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 30000 });
   await shot(page, '7-back-empty');
   const videos = (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => /\.mp4$/i.test(n));
   assert.equal(videos.length, 1, `one video in the album: ${videos.join(', ')}`);

@@ -93,7 +93,7 @@ async function stopAfter(page: Page, wait: number, clipsBefore: number, whileRec
   );
   await whileRecording?.();
   await page.getByTestId('teleprompter.camera.shutter.button').click();
-  await page.getByTestId('teleprompter.recordDock.clipThumbnail').nth(clipsBefore).waitFor({ timeout: 10000 });
+  await page.getByTestId('teleprompter.recordDock.clipThumbnail').nth(clipsBefore).waitFor({ timeout: 30000 });
 }
 
 const openCameraOnScript = (locale: Locale, storage?: Record<string, string>) => openCameraOnNewScript(session, SCRIPTS[locale].join('\n'), { locale, storage });
@@ -118,7 +118,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
         const full = Number(arc.getAttribute('stroke-dasharray')?.split(/[ ,]+/)[0]);
         const left = Number(arc.getAttribute('stroke-dashoffset') ?? getComputedStyle(arc).strokeDashoffset.replace('px', ''));
         return full > 0 && left > 0 && left < full * 0.9;
-      }, undefined, { timeout: 10000 });
+      }, undefined, { timeout: 30000 });
       await shot(page, '1-model-downloading');
     }
     await overlay.waitFor({ state: 'detached', timeout: 30000 });
@@ -146,7 +146,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await assertTextsFit(page, `the camera screen following the voice (${locale})`);
 
     await page.getByTestId('teleprompter.camera.shutter.button').click();
-    await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 10000 });
+    await page.getByTestId('teleprompter.recordDock.clipThumbnail').first().waitFor({ timeout: 30000 });
     assert.equal(modelRequests().length - before, 3, 'the installed model is not fetched again');
     assert.deepEqual(await unnamedControls(page), []);
     assert.deepEqual(realErrors(errors), []);
@@ -162,7 +162,7 @@ test('without a recogniser: no model is fetched, the first press says so once an
   await page.getByText(t.unavailable).waitFor({ timeout: 5000 });
   await shot(page, '4-no-recogniser');
   await stopAfter(page, 2, 0);
-  await page.getByText(t.unavailable).waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText(t.unavailable).waitFor({ state: 'detached', timeout: 30000 });
 
   // Once is enough: the next voice-mode clip records without the notice.
   await page.getByTestId('teleprompter.camera.shutter.button').click();

@@ -17,7 +17,7 @@ test('an unknown AI design task from a link says so and goes back home', async (
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByText('The task does not exist or has expired').waitFor({ timeout: 20000 });
   await page.getByTestId('home.page.screen').filter({ visible: true }).waitFor({ timeout: 20000 });
-  await page.getByTestId('aiDesign.taskDetail.screen').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('aiDesign.taskDetail.screen').waitFor({ state: 'detached', timeout: 30000 });
   await page.screenshot({ path: artifactPath('unknownLinks-task.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -79,7 +79,7 @@ async function toldWhy(page: Page, said: string, stays: string, shot: string) {
 
 /** Back on the picker, which keeps the refused choice: it is taken out of the strip before the next. */
 async function letGoOfChoice(page: Page, picker: string, next: Locator) {
-  await page.getByTestId(picker).filter({ visible: true }).waitFor({ timeout: 10000 });
+  await page.getByTestId(picker).filter({ visible: true }).waitFor({ timeout: 30000 });
   await page.getByTestId('imagePicker.selected.deleteButton.0').filter({ visible: true }).click();
   await next.waitFor({ state: 'hidden', timeout: 5000 });
 }

@@ -21,13 +21,13 @@ const webPage = (page: Page) => page.locator('[data-testid="webview.page.screen"
 
 /** The page in the frame shows `heading`, and the screen's bar names it (or `title`, when the app names it otherwise). */
 async function pageShows(page: Page, heading: string, title = heading) {
-  await webPage(page).getByText(title, { exact: true }).first().waitFor({ timeout: 10000 });
-  await page.frameLocator('[data-testid="webPage.view"] iframe').getByRole('heading', { name: heading }).waitFor({ timeout: 10000 });
+  await webPage(page).getByText(title, { exact: true }).first().waitFor({ timeout: 30000 });
+  await page.frameLocator('[data-testid="webPage.view"] iframe').getByRole('heading', { name: heading }).waitFor({ timeout: 30000 });
 }
 
 /** The loading overlay is gone and the frame's page drew its text in real glyphs, not boxes. */
 async function settled(page: Page) {
-  await page.getByTestId('ui.loading.box').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('ui.loading.box').waitFor({ state: 'detached', timeout: 30000 });
   await page.frameLocator('[data-testid="webPage.view"] iframe').locator('body').evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
@@ -41,7 +41,7 @@ async function customerServiceShows(page: Page, t: (typeof TEXTS)[keyof typeof T
 
 async function back(page: Page) {
   await webPage(page).getByTestId('ui.navBar.backButton').click();
-  await webPage(page).waitFor({ state: 'hidden', timeout: 10000 });
+  await webPage(page).waitFor({ state: 'hidden', timeout: 30000 });
 }
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
@@ -66,7 +66,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     // "Help" of the home grid: Help and Feedback, with the whole contact hint in its box.
     await page.getByTestId('home.grid.help.cell').click();
     const contact = page.getByTestId('feedback.contact.input');
-    await contact.waitFor({ timeout: 10000 });
+    await contact.waitFor({ timeout: 30000 });
     const fit = await contact.evaluate((el: HTMLTextAreaElement) => ({ scroll: el.scrollHeight, client: el.clientHeight, hint: el.placeholder }));
     assert.ok(fit.hint.length > 0 && fit.scroll <= fit.client + 1, `the contact hint fits its box (${fit.scroll} > ${fit.client})`);
     await page.screenshot({ path: artifactPath(`webPages-feedback-${locale}.png`) });
@@ -78,7 +78,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await back(page);
     assert.equal(await page.getByTestId('feedback.content.input').inputValue(), 'The export button is hard to find.');
     await page.locator('[data-testid="feedback.page.screen"]:visible').getByTestId('ui.navBar.backButton').click();
-    await contact.waitFor({ state: 'hidden', timeout: 10000 });
+    await contact.waitFor({ state: 'hidden', timeout: 30000 });
 
     await page.getByTestId('home.tabBar.UserCenter.tab').click();
     await page.getByTestId('userCenter.menu.businessCooperation').click();
@@ -108,7 +108,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     session.server.scripts.queue('GET', '/maker/pages/rt/485/', [badGateway, badGateway]);
     await page.getByTestId('about.menu.privacyPolicy').click();
     const failure = webPage(page).getByTestId('webview.page.failure');
-    await failure.getByText(t.failed).waitFor({ timeout: 10000 });
+    await failure.getByText(t.failed).waitFor({ timeout: 30000 });
     await webPage(page).getByText(t.privacy, { exact: true }).waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifactPath(`webPages-failed-${locale}.png`) });

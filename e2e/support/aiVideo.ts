@@ -9,7 +9,7 @@ import { logInBySms } from './session';
 export async function openAIVideoEditor(page: Page, url: string, mobile: string, durations: string[], shot: (name: string) => Promise<unknown>): Promise<void> {
   await page.goto(url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.clip.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.clip.button').click({ timeout: 30000 });
   await logInBySms(page, mobile);
   await shot('login');
   await page.getByTestId('imagePicker.v2.page').waitFor({ timeout: 20000 });

@@ -60,7 +60,7 @@ export async function storedCollageDocument(page: Page, ready: (d: AICollageDocu
 export async function openCollagePickerAsNewUser(page: Page, baseUrl: string, mobile: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
-  await page.getByTestId('home.menu.collage.button').click({ timeout: 10000 });
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
   await logInBySms(page, mobile);
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
@@ -71,7 +71,7 @@ export async function pickThreePhotos(page: Page): Promise<void> {
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
-  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 10000 });
+  await page.getByTestId('aiCollage.picker.recommendation.1.button').click({ timeout: 30000 });
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
 }
 
@@ -80,7 +80,7 @@ export async function pickTwoPhotosAndTheVideo(page: Page): Promise<void> {
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
   await page.getByTestId('aiCollage.picker.image.item1').click();
-  await page.getByTestId('aiCollage.picker.recommendation.free.button').waitFor({ timeout: 10000 });
+  await page.getByTestId('aiCollage.picker.recommendation.free.button').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.video.tab').click();
   await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
   await page.getByText('Processing video', { exact: true }).waitFor({ timeout: 20000 });

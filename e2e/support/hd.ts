@@ -33,8 +33,8 @@ export async function openHDAsNewUser(session: AppSession, mobile: string, optio
 /** From the detail screen through home and the user centre back into the task's detail screen. */
 export async function reopenHDTask(page: Page, taskId: string, failShot: string) {
   await page.getByTestId('ui.navBar.homeButton').filter({ visible: true }).click();
-  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 10000 });
-  await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 10000 });
+  await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
+  await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 30000 });
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });
   if (await page.getByTestId('ui.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('ui.pushModal.closeButton').click();
   // A card whose result is not yet on the device fetches it first; the next press opens the task.

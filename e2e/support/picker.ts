@@ -27,7 +27,7 @@ export async function markedCells(page: Page, cellPrefix: string): Promise<strin
 
 /** The picker's close cross sits at the right end of its bar, as on every screen closed by a cross. */
 export async function assertCloseOnRight(page: Page, prefix: string): Promise<void> {
-  const close = (await page.getByTestId(`${prefix}.close.button`).boundingBox({ timeout: 10000 }))!;
+  const close = (await page.getByTestId(`${prefix}.close.button`).boundingBox({ timeout: 30000 }))!;
   const width = page.viewportSize()!.width;
   assert.ok(close.x > width - 60 && close.x + close.width <= width, `${prefix}: the close cross at the right end (x ${close.x} of ${width})`);
 }

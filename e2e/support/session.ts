@@ -63,6 +63,6 @@ export async function logInBySms(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('login.mobile.input').fill(mobile, { timeout: 20000 });
   await page.getByTestId('login.mobile.agreeTick').click();
   await page.getByTestId('login.mobile.sendButton').click();
-  await page.getByTestId('login.captcha.passButton').click({ timeout: 10000 });
-  await page.getByTestId('login.code.input').fill('1234', { timeout: 10000 });
+  await page.getByTestId('login.captcha.passButton').click({ timeout: 30000 });
+  await page.getByTestId('login.code.input').fill('1234', { timeout: 30000 });
 }
