@@ -47,18 +47,32 @@ async function until<T>(page: Page, read: () => Promise<T | null | undefined | f
 }
 
 const albumVideos = async (page: Page) => (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => n.endsWith('.mp4'));
-/** The collage exports' files and scene folders in the cache. */
-const exportLeftovers = (page: Page) =>
-  page.evaluate(async () => {
-    const names: string[] = [];
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('DezuDE_Cache');
-      for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) if (name.startsWith('ai_collage_')) names.push(name);
-    } catch {
-      // no cache yet
-    }
-    return names.sort();
-  });
+/** The collage exports' files and folders in the cache made by screens opened at `sinceMs` or later (their names carry that time). */
+const exportLeftovers = (page: Page, sinceMs: number) =>
+  until(
+    page,
+    () =>
+      page.evaluate(async (since) => {
+        let dir: FileSystemDirectoryHandle;
+        try {
+          dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('DezuDE_Cache');
+        } catch {
+          return { names: [] as string[] };
+        }
+        const names: string[] = [];
+        try {
+          for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            const made = Number(/^ai_collage_\D*?(\d+)/.exec(name)?.[1]);
+            if (made >= since) names.push(name);
+          }
+        } catch {
+          // An entry went while listed (a closing screen deletes its scratch): list again.
+          return null;
+        }
+        return { names: names.sort() };
+      }, sinceMs),
+    'the cache folder listed',
+  ).then((r) => r.names);
 
 /** Results the collage drafts have queued and not yet sent. */
 const unsentResults = () =>
@@ -224,7 +238,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     // Once more, left during the ring: the run stops and its file is gone.
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
-    const kept = await exportLeftovers(page);
+    const leftAt = await page.evaluate(() => Date.now());
     const libraryBefore = await libraryIndex(page);
     const albumBefore = await albumVideos(page);
     await watchVideoEncoders(page);
@@ -238,9 +252,9 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
     // The run has stopped once every encoder it opened is closed; a run that went on would keep its own.
     await until(page, async () => (await videoEncoders(page)).open === 0, 'the stopped run closes its encoder');
-    // Nothing new: the earlier screens' scratch may go meanwhile, the stopped run's never stays.
-    const remaining = await exportLeftovers(page);
-    assert.deepEqual(remaining.filter((n) => !kept.includes(n)), [], `left behind: ${remaining.join(', ')}`);
+    // Nothing of the stopped run's screen stays: no video, scene or cover.
+    const leftBehind = await exportLeftovers(page, leftAt);
+    assert.deepEqual(leftBehind, [], `left behind in the cache: ${leftBehind.join(', ')}`);
     assert.deepEqual(await libraryIndex(page), libraryBefore, 'the stopped run put nothing in the library');
     assert.deepEqual(await albumVideos(page), albumBefore, 'the stopped run put nothing in the album');
     await shot(page, 'left');
