@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, COLLAGE_KINDS, colourAt, dragCollageTrimEnd, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
+import { canvasShot, COLLAGE_KINDS, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { assertTextsFit } from './support/fit';
 import { appSession } from './support/session';
@@ -160,7 +160,7 @@ test('home → collage picker → two photos and a video → a recommended layou
   await shot(page, 'sounding');
 
   // Trimmed to its first 2 s from the video panel: the right handle dragged halfway back.
-  await dragCollageTrimEnd(page, 0.5);
+  await dragCollageTrim(page, { end: 0.5 });
   await shot(page, 'trim');
   // A row of four equal chips across the screen, each label whole on one line.
   const chips = await page.locator('[data-testid^="aiCollage.videoTrim.chip."]').all();

@@ -1,10 +1,12 @@
-// A new user makes a square grid collage of two sample photos and the 4 s sample video trimmed to
-// 2 s and saves it as a video: the ring runs to done and the MP4 lands in the album, 1920×1920 at
-// 30 fps for 2 s, the photo slot as the editor shows it and the video slot on the source frame of
-// each moment (its burnt-in number), the ring rising and never going back. Saved as a Live Photo, a
-// still-and-video pair lands in the library with its still at 1 s. Left during the ring, the run
-// stops and leaves no file; left to end under the leave dialog, "Exit" only leaves. The library
-// knows the saved video's size, length and poster, and the picker's tile shows them.
+// A new user makes a square grid collage of two sample photos and the 4 s sample video, turns its
+// sound on and trims it to the 2 s from 1 s to 3 s, and saves it as a video: the ring runs to done
+// and the MP4 lands in the album, 1920×1920 at 30 fps for the 2 s, the photo slot as the editor
+// shows it and the video slot on the source frame of each moment from the trim's start (its
+// burnt-in number), its sound as long as its picture, the ring rising and never going back. Muted
+// again and saved as a Live Photo, a still-and-video pair lands in the library with its still at
+// 1 s and a silent video. Left during the ring, the run stops (its encoder closed) and leaves no
+// file in the cache or the album; left to end under the leave dialog, "Exit" only leaves. The
+// library knows the saved video's size, length and poster, and the picker's tile shows them.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -20,8 +22,10 @@ import { APP_ALBUM, libraryIndex, storedBytes, storedFiles } from './support/alb
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
-import { canvasShot, colourAt, dragCollageTrimEnd, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
+import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { appSession } from './support/session';
+import { probeVideo } from './support/videoProbe';
+import { soundFacts } from './support/videoFacts';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -43,24 +47,63 @@ async function until<T>(page: Page, read: () => Promise<T | null | undefined | f
 }
 
 const albumVideos = async (page: Page) => (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => n.endsWith('.mp4'));
-/** The collage exports' files and scene folders in the cache. */
-const exportLeftovers = (page: Page) =>
-  page.evaluate(async () => {
-    const names: string[] = [];
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('DezuDE_Cache');
-      for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) if (name.startsWith('ai_collage_')) names.push(name);
-    } catch {
-      // no cache yet
-    }
-    return names.sort();
-  });
+/** The collage exports' files and folders in the cache made by screens opened at `sinceMs` or later (their names carry that time). */
+const exportLeftovers = (page: Page, sinceMs: number) =>
+  until(
+    page,
+    () =>
+      page.evaluate(async (since) => {
+        let dir: FileSystemDirectoryHandle;
+        try {
+          dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('DezuDE_Cache');
+        } catch {
+          return { names: [] as string[] };
+        }
+        const names: string[] = [];
+        try {
+          for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+            const made = Number(/^ai_collage_\D*?(\d+)/.exec(name)?.[1]);
+            if (made >= since) names.push(name);
+          }
+        } catch {
+          // An entry went while listed (a closing screen deletes its scratch): list again.
+          return null;
+        }
+        return { names: names.sort() };
+      }, sinceMs),
+    'the cache folder listed',
+  ).then((r) => r.names);
 
 /** Results the collage drafts have queued and not yet sent. */
 const unsentResults = () =>
   Object.keys(localStorage)
     .filter((k) => k.startsWith('ai_collage_local_task_'))
     .reduce((n, k) => n + ((JSON.parse(localStorage.getItem(k) ?? '{}') as { sync_state?: { pending_results?: unknown[] } }).sync_state?.pending_results?.length ?? 0), 0);
+
+type Watched = Window & { __encoders?: { state: string }[] };
+
+/** From now on, notes every video encoder the page makes (a composition opens one while it runs). */
+async function watchVideoEncoders(page: Page): Promise<void> {
+  // A script of its own: the test build names functions with a helper the page does not have.
+  await page.evaluate(`(() => {
+    if (window.__encoders) return;
+    window.__encoders = [];
+    const Real = window.VideoEncoder;
+    window.VideoEncoder = class extends Real {
+      constructor(init) {
+        super(init);
+        window.__encoders.push(this);
+      }
+    };
+  })()`);
+}
+
+/** The noted encoders, and how many are not closed. */
+const videoEncoders = (page: Page) =>
+  page.evaluate(() => {
+    const all = (window as Watched).__encoders ?? [];
+    return { made: all.length, open: all.filter((e) => e.state !== 'closed').length };
+  });
 
 /** Row `y` of each of output frames `frames`, RGBA across the full width. */
 function frameRows(file: string, frames: number[], y: number): Promise<Uint8Array[]> {
@@ -73,17 +116,15 @@ function frameRows(file: string, frames: number[], y: number): Promise<Uint8Arra
 }
 
 /** From the editor: the format chosen in the save's drop-down, the ring run to done and the automatic album save. */
-async function exportAs(page: Page, format: 'video' | 'live'): Promise<number> {
+async function exportAs(page: Page, format: 'video' | 'live'): Promise<void> {
   await page.getByTestId('aiCollage.navBar.exportFormatButton').click();
   await page.getByTestId(`aiCollage.exportFormat.${format}.button`).click();
   await samplePercentEveryFrame(page, 'aiCollage.videoExport.percent.text');
   await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
-  const started = Date.now();
   await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
   await shot(page, `${format}-ring`);
   await page.getByTestId('aiCollage.videoExport.done.view').waitFor({ timeout: 120000 });
   // The scenes take the first 12 %, the composition the rest.
-  const took = Date.now() - started;
   assertProgressRose(await percentSamples(page), 12, `${format} export`);
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await shot(page, `${format}-saved`);
@@ -92,7 +133,6 @@ async function exportAs(page: Page, format: 'video' | 'live'): Promise<number> {
   const hd = await page.getByTestId('export.convenience.hd.button').boundingBox();
   assert.ok(primary && hd);
   assert.ok(Math.abs(primary.x - 24) <= 0.5 && Math.abs(hd.x - (primary.x + primary.width) - 8) <= 0.5, `buttons at ${primary.x}+${primary.width} and ${hd.x}`);
-  return took;
 }
 
 test('a square collage of two photos and a 2 s video saved as a video and as a Live Photo; left midway, nothing is kept', async () => {
@@ -111,34 +151,49 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const { width: cw, height: ch } = await canvasShot(page, CANVAS);
     const view = calculateViewport(doc, cw, ch);
     const box = (await page.getByTestId(CANVAS).boundingBox())!;
-    // The video's panel from a tap on its slot, then its trim screen: the first 2 s.
-    await page.mouse.click(box.x + view.offset_x + (v.x + v.width / 2) * view.scale, box.y + view.offset_y + (v.y + v.height / 2) * view.scale, { delay: 60 });
-    await dragCollageTrimEnd(page, 0.5);
+    const slotCentre = () => page.mouse.click(box.x + view.offset_x + (v.x + v.width / 2) * view.scale, box.y + view.offset_y + (v.y + v.height / 2) * view.scale, { delay: 60 });
+    // The video's panel from a tap on its slot: its sound on, then its trim screen, both handles
+    // dragged a quarter in: 1 s to 3 s.
+    await slotCentre();
+    await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 10000 });
+    await storedCollageDocument(page, (d) => d.layers[videoAt].image?.type === 'video' && !d.layers[videoAt].image.muted, 'the unmuted video');
+    await dragCollageTrim(page, { start: 0.25, end: 0.25 });
     await page.getByTestId('aiCollage.videoTrim.confirm.button').click();
-    const trimmed = await storedCollageDocument(page, (d) => d.layers[videoAt].image?.type === 'video' && d.layers[videoAt].image.trim_end_ms < 3000, 'the trimmed video');
+    const trimmed = await storedCollageDocument(page, (d) => d.layers[videoAt].image?.type === 'video' && d.layers[videoAt].image.trim_start_ms > 0 && d.layers[videoAt].image.trim_end_ms < 3500, 'the trimmed video');
     const clip = trimmed.layers[videoAt].image!;
-    assert.ok(clip.type === 'video' && clip.trim_start_ms === 0 && Math.abs(clip.trim_end_ms - 2000) <= 100, `the first 2 s: ${JSON.stringify(clip)}`);
+    assert.ok(clip.type === 'video' && !clip.muted && Math.abs(clip.trim_start_ms - 1000) <= 100 && Math.abs(clip.trim_end_ms - 3000) <= 100, `1 s to 3 s with sound: ${JSON.stringify(clip)}`);
+    const windowS = (clip.trim_end_ms - clip.trim_start_ms) / 1000;
+    const frameCount = Math.round(windowS * 30);
+    // The source frame shown at the trim's start: the one playing at that moment.
+    const startCode = Math.floor((clip.trim_start_ms * 30) / 1000);
     await page.getByTestId(CANVAS).waitFor();
     await shot(page, 'editor');
     const p = trimmed.layers[photoAt].frame;
     const photoColour = colourAt(await canvasShot(page, CANVAS), view.offset_x + (p.x + p.width / 2) * view.scale, view.offset_y + (p.y + p.height / 2) * view.scale);
+    // The panel closed with its tick, so the slot's next tap opens it again.
+    await page.getByTestId('aiCollage.videoEditPanel').getByTestId('canvas.panelHeader.confirmButton').click();
+    await page.getByTestId('aiCollage.videoEditPanel').waitFor({ state: 'hidden', timeout: 10000 });
 
     // Video, the panel's first choice: the ring to done, then the album save.
-    const runMs = await exportAs(page, 'video');
+    await exportAs(page, 'video');
     const [saved] = await until(page, async () => ((await albumVideos(page)).length === 1 ? albumVideos(page) : null), 'the video in the album');
     const file = join(dir, 'video.mp4');
-    await writeFile(file, await storedBytes(page, ['photos', APP_ALBUM['en-US'], saved]));
-    const probe = JSON.parse((await run('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,r_frame_rate,nb_read_frames', '-of', 'json', file])).toString()) as {
-      streams: { codec_name: string; width: number; height: number; r_frame_rate: string; nb_read_frames: string }[];
-    };
-    const s = probe.streams[0];
-    assert.deepEqual([s.codec_name, s.width, s.height, s.r_frame_rate], ['h264', SIDE, SIDE, '30/1']);
-    assert.ok(Math.abs(Number(s.nb_read_frames) - 60) <= 1, `2 s at 30 fps: ${s.nb_read_frames} frames`);
+    const bytes = await storedBytes(page, ['photos', APP_ALBUM['en-US'], saved]);
+    await writeFile(file, bytes);
+    const probe = JSON.parse((await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,r_frame_rate', '-of', 'json', file])).toString()) as { streams: { codec_name: string; r_frame_rate: string }[] };
+    const probed = probeVideo(bytes);
+    assert.deepEqual([probe.streams[0].codec_name, probed.width, probed.height, probe.streams[0].r_frame_rate], ['h264', SIDE, SIDE, '30/1']);
+    assert.ok(Math.abs(probed.frames - frameCount) <= 1 && Math.abs(probed.duration - windowS) <= 0.05, `the ${windowS} s window at 30 fps: ${probed.frames} frames, ${probed.duration} s`);
+    // The unmuted video's sound, as long as the picture and not silence.
+    assert.ok(probed.audio, 'the unmuted video has a sound track');
+    assert.ok(Math.abs(probed.audio.duration - probed.frames / 30) <= 0.05, `sound ${probed.audio.duration} s against ${probed.frames} frames`);
+    const sound = await soundFacts(file);
+    assert.ok(sound.audio && sound.audio.meanDb > -40, `the video's sound is heard: ${JSON.stringify(sound)}`);
 
     // The photo slot's centre as the editor shows it, first and last; the video slot's burnt-in
-    // number is the source frame of each moment (the trim starts at 0).
+    // number is the source frame of each moment, counted from the trim's start.
     const k = SIDE / doc.page.width;
-    const [first, last] = await frameRows(file, [0, 59], Math.round((p.y + p.height / 2) * k));
+    const [first, last] = await frameRows(file, [0, frameCount - 1], Math.round((p.y + p.height / 2) * k));
     for (const row of [first, last]) {
       const at = Math.round((p.x + p.width / 2) * k) * 4;
       assert.ok([0, 1, 2].every((c) => Math.abs(row[at + c] - photoColour[c]) <= 4), `photo slot ${[...row.subarray(at, at + 3)]} against the editor's ${photoColour}`);
@@ -153,38 +208,54 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const bandTop = Math.max(v.y, top);
     const bandBottom = Math.min(v.y + v.height, top + vh * (40 / 360));
     assert.ok(bandBottom - bandTop > 8 && left >= v.x - 1 && left + vw <= v.x + v.width + 1, `the code band shows whole: ${JSON.stringify(shown)}`);
-    const codeRows = await frameRows(file, [15, 45], Math.round(((bandTop + bandBottom) / 2) * k));
+    const at = [0, 15, 45, frameCount - 1];
+    const codeRows = await frameRows(file, at, Math.round(((bandTop + bandBottom) / 2) * k));
     const codes = codeRows.map((row) => readFrameCodeRow(row.subarray(Math.round(left * k) * 4, Math.round((left + vw) * k) * 4), Math.round(vw * k)));
-    assert.ok(codes.every((c, i) => Math.abs(c - [15, 45][i]) <= 1), `the source frames of 0.5 s and 1.5 s: ${codes}`);
+    assert.ok(
+      codes.every((c, i) => Math.abs(c - (startCode + at[i])) <= 1),
+      `output frames ${at} show source frames ${codes}, not ${at.map((n) => startCode + n)} (the trim starts at ${clip.trim_start_ms} ms)`,
+    );
     await shot(page, 'video-checked');
 
-    // Live Photo: back to the editor, the panel's second choice.
+    // Live Photo: back to the editor, the sound off again from the video's panel, the save panel's second choice.
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
+    await slotCentre();
+    await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 10000 });
+    await storedCollageDocument(page, (d) => d.layers[videoAt].image?.type === 'video' && d.layers[videoAt].image.muted, 'the muted video');
     const before = (await libraryIndex(page)).length;
     await exportAs(page, 'live');
     const added = (await libraryIndex(page)).slice(before);
     const still = added.find((a) => a.isLive);
-    assert.ok(still && added.some((a) => a.id === still.pairedVideoId && a.mediaType === 'video'), `a still-and-video pair: ${JSON.stringify(added)}`);
+    const paired = added.find((a) => a.id === still?.pairedVideoId && a.mediaType === 'video');
+    assert.ok(still && paired, `a still-and-video pair: ${JSON.stringify(added)}`);
     assert.equal(still.stillImageTime, 1);
+    // A muted video exports silent; the picture is the same window.
+    const live = probeVideo(await storedBytes(page, ['photos', ...paired.file.split('/')]));
+    assert.equal(live.audio, null, `the muted collage's video is silent: ${JSON.stringify(live.audio)}`);
+    assert.ok(Math.abs(live.frames - frameCount) <= 1, `the Live video's ${live.frames} frames`);
 
     // Once more, left during the ring: the run stops and its file is gone.
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
-    const kept = await exportLeftovers(page);
+    const leftAt = await page.evaluate(() => Date.now());
+    const libraryBefore = await libraryIndex(page);
+    const albumBefore = await albumVideos(page);
+    await watchVideoEncoders(page);
     await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
     await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
-    await page.waitForTimeout(500);
+    // Left once the composition is under way, its encoder open.
+    await until(page, async () => (await videoEncoders(page)).open > 0, 'the composition encodes');
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
     await shot(page, 'leave-confirm');
-    const albumBefore = await albumVideos(page);
     await page.getByTestId('ui.confirm.confirm.press').click();
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
-    // As long as a whole run took: a run that went on would have written its file by then.
-    await page.waitForTimeout(runMs);
-    // Nothing new: the earlier screens' scratch may go meanwhile, the stopped run's never stays.
-    const remaining = await exportLeftovers(page);
-    assert.deepEqual(remaining.filter((n) => !kept.includes(n)), [], `left behind: ${remaining.join(', ')}`);
+    // The run has stopped once every encoder it opened is closed; a run that went on would keep its own.
+    await until(page, async () => (await videoEncoders(page)).open === 0, 'the stopped run closes its encoder');
+    // Nothing of the stopped run's screen stays: no video, scene or cover.
+    const leftBehind = await exportLeftovers(page, leftAt);
+    assert.deepEqual(leftBehind, [], `left behind in the cache: ${leftBehind.join(', ')}`);
+    assert.deepEqual(await libraryIndex(page), libraryBefore, 'the stopped run put nothing in the library');
     assert.deepEqual(await albumVideos(page), albumBefore, 'the stopped run put nothing in the album');
     await shot(page, 'left');
 

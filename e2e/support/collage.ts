@@ -87,19 +87,25 @@ export async function pickTwoPhotosAndTheVideo(page: Page): Promise<void> {
   await page.getByText('Processing video', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
 }
 
-/** In the editor with the video's panel open: its trim screen, the right handle dragged back by `fraction` of the timeline, not yet confirmed. */
-export async function dragCollageTrimEnd(page: Page, fraction: number): Promise<void> {
+/**
+ * In the editor with the video's panel open: its trim screen, the right handle dragged back by
+ * `end` of the timeline and then the left one forward by `start`, as a finger does; not yet confirmed.
+ */
+export async function dragCollageTrim(page: Page, { start = 0, end = 0 }: { start?: number; end?: number }): Promise<void> {
   await page.getByTestId('aiCollage.videoEditPanel.trimButton').click();
   const timeline = page.getByTestId('aiCollage.videoTrim.timeline');
   await timeline.waitFor({ timeout: 20000 });
-  const handle = (await page.getByTestId('aiCollage.videoTrim.rightHandle.button').boundingBox())!;
   const span = (await timeline.boundingBox())!.width - 2 * 44;
-  const hx = handle.x + handle.width / 2;
-  const hy = handle.y + handle.height / 2;
-  await page.mouse.move(hx, hy);
-  await page.mouse.down();
-  for (let k = 1; k <= 10; k++) await page.mouse.move(hx - span * fraction * (k / 10), hy);
-  await page.mouse.up();
+  for (const [side, by] of [['right', -end], ['left', start]] as const) {
+    if (!by) continue;
+    const handle = (await page.getByTestId(`aiCollage.videoTrim.${side}Handle.button`).boundingBox())!;
+    const hx = handle.x + handle.width / 2;
+    const hy = handle.y + handle.height / 2;
+    await page.mouse.move(hx, hy);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(hx + span * by * (k / 10), hy);
+    await page.mouse.up();
+  }
 }
 
 /** A canvas read once the page's pixels meet `check` (drawing and pictures settle over a few frames). */

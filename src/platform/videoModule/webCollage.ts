@@ -79,6 +79,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   const opened = new Map<string, Opened>();
   const streams = new Map<string, Awaited<ReturnType<typeof frameStream>>>();
   const composer = await collageFrameComposerFor(job.request);
+  let out: Output | null = null;
   try {
     const voiced: { opened: Opened; video: CollageVideoSource }[] = [];
     for (const video of job.videos) {
@@ -92,7 +93,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     }
     run.check();
     const target = new BufferTarget();
-    const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
     const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
     out.addVideoTrack(videoSource, { frameRate: job.frameRate });
     const audioSource = voiced.length ? new AudioSampleSource({ codec: 'opus', bitrate: 128_000 }) : null;
@@ -136,6 +137,8 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     if (run.cancelled) throw e;
     throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });
   } finally {
+    // A stopped or failed run lets its encoders go; left open, each holds a codec.
+    if (out && out.state !== 'finalized' && out.state !== 'canceled') await out.cancel().catch(() => undefined);
     composer.dispose();
     await Promise.all([...streams.values()].map((s) => s.close()));
     for (const o of opened.values()) o.input.dispose();
