@@ -17,7 +17,18 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
 
-  await page.getByTestId('login.mobile.input').fill('13800138000');
+  // With no number the send button is announced as disabled, yet a press on it still reaches the
+  // screen, which puts the cursor back into the number field.
+  const number = page.getByTestId('login.mobile.input');
+  const sendPress = page.getByTestId('login.mobile.sendButton.press');
+  await number.waitFor({ timeout: 10000 });
+  assert.equal(await sendPress.getAttribute('aria-disabled'), 'true');
+  await number.evaluate((el) => (el as HTMLElement).blur());
+  const at = (await sendPress.boundingBox())!;
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login.mobile.input', null, { timeout: 5000 });
+  await number.fill('13800138000');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="login.mobile.sendButton.press"]')?.hasAttribute('aria-disabled'), null, { timeout: 5000 });
   await page.getByTestId('login.mobile.agreeTick').click();
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifactPath('account-login-number.png') });

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openCollagePickerAsNewUser } from './support/collage';
 import { fakeCameraSession } from './support/fakeCamera';
-import { assertRowHolds, assertTextsFit, fitProblems, type FitOptions } from './support/fit';
+import { assertRowHolds, assertTextsFit, assertTextsFitSettled } from './support/fit';
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
@@ -19,12 +19,6 @@ import { openScriptListAsNewUser } from './support/teleprompterStart';
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240');
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`labelsFit-${name}.png`) });
-
-/** The labels take their fitted size after their first layout: given that time, they must show whole. */
-async function settledFit(page: Page, where: string, options: FitOptions) {
-  for (let i = 0; i < 25 && (await fitProblems(page, options)).length > 0; i++) await page.waitForTimeout(200);
-  await assertTextsFit(page, where, options);
-}
 
 for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
   ['en-US', '13800138081', '13800138083', '13800138085', '13800138087'],
@@ -40,7 +34,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     const row = page.getByTestId('aiCollage.modeTabs.row');
     await row.waitFor({ timeout: 60000 });
     await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
-    await settledFit(page, 'the collage mode tabs', { within: row, allOneLine: true });
+    await assertTextsFitSettled(page, 'the collage mode tabs', { within: row, allOneLine: true });
     await shot(page, `${locale}-collage-tabs`);
     await assertRowHolds(row, 'the collage mode tabs');
     assert.deepEqual(realErrors(errors), []);
@@ -56,14 +50,14 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     const ratios = page.getByTestId('aiCollage.layoutPanel.ratioTabs');
     await ratios.waitFor({ timeout: 20000 });
     await assertRowHolds(ratios, 'the layout ratio tabs');
-    await settledFit(page, 'the layout ratio tabs', { within: ratios, allOneLine: true });
+    await assertTextsFitSettled(page, 'the layout ratio tabs', { within: ratios, allOneLine: true });
     await shot(page, `${locale}-collage-layout`);
 
     await page.getByTestId('aiCollage.toolbar.moreButton').click();
     await page.getByTestId('aiCollage.morePanel.frameButton').click();
     const frame = page.getByTestId('aiCollage.framePanel');
     await frame.waitFor({ timeout: 20000 });
-    await settledFit(page, 'the frame panel', { within: frame });
+    await assertTextsFitSettled(page, 'the frame panel', { within: frame });
     await shot(page, `${locale}-collage-frame`);
     assert.deepEqual(realErrors(errors), []);
   });
@@ -90,7 +84,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     await mouseDrag(page, { x: box.x + box.width * 0.7, y: box.y + box.height * 0.3 }, { x: box.x + box.width * 0.35, y: box.y + box.height * 0.55 });
     const restore = page.getByTestId('imageFilter.canvasActions.restoreDefaultButton');
     await restore.waitFor({ timeout: 20000 });
-    await settledFit(page, 'the restore pill', { within: restore, allOneLine: true });
+    await assertTextsFitSettled(page, 'the restore pill', { within: restore, allOneLine: true });
     const pill = await settledBox(restore);
     const right = pill.x + pill.width;
     assert.ok(right <= 390, `the restore pill ends on the screen: ${right}`);
@@ -100,7 +94,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     await page.getByTestId('lightFix.filterPanel.custom.button').click();
     const strip = page.getByTestId('imageFilter.custom.strip');
     await strip.waitFor({ timeout: 20000 });
-    await settledFit(page, 'the custom strip', { within: strip, allOneLine: true });
+    await assertTextsFitSettled(page, 'the custom strip', { within: strip, allOneLine: true });
     await shot(page, `${locale}-flash-custom`);
     assert.deepEqual(realErrors(errors), []);
   });
@@ -109,7 +103,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     await planTasks(session, 'upscale', [[2, 3]]);
     const { page, errors } = await openHDAsNewUser(session, hdMobile, { locale });
     const tabs = page.getByTestId('picker.navBar.tabs');
-    await settledFit(page, "the HD picker's tabs", { within: tabs, allOneLine: true });
+    await assertTextsFitSettled(page, "the HD picker's tabs", { within: tabs, allOneLine: true });
     const close = await settledBox(page.getByTestId('picker.navBar.close.button'));
     await shot(page, `${locale}-hd-picker`);
     for (const tab of await page.locator('[data-testid^="picker.navBar."][data-testid$=".tab"]').all()) {
@@ -125,7 +119,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     await page.getByTestId('hd.export.page').waitFor({ timeout: 120000 });
     const area = page.getByTestId('export.convenience.area');
     await area.waitFor({ timeout: 20000 });
-    await settledFit(page, 'the HD export tiles', { within: area, allOneLine: true });
+    await assertTextsFitSettled(page, 'the HD export tiles', { within: area, allOneLine: true });
     const tiles = await area.locator('[data-testid^="export.convenience."][data-testid$=".button"]').all();
     assert.ok(tiles.length >= 3, `the tiles: ${tiles.length}`);
     for (const tile of tiles) assert.ok((await tile.locator('svg, img').count()) > 0, `${await tile.getAttribute('data-testid')} shows an icon`);
@@ -140,7 +134,7 @@ for (const [locale, mobile, panelsMobile, flashMobile, hdMobile] of [
     await page.getByTestId('teleprompter.scriptEditor.shoot.button').click();
     const button = page.getByTestId('teleprompter.camera.script.button');
     await button.waitFor({ timeout: 20000 });
-    await settledFit(page, "the teleprompter's script button", { within: button, allOneLine: true });
+    await assertTextsFitSettled(page, "the teleprompter's script button", { within: button, allOneLine: true });
     await shot(page, `${locale}-teleprompter`);
     assert.deepEqual(realErrors(errors), []);
   });

@@ -22,8 +22,9 @@ test('the debug gallery shows the kit and its overlays work at phone size', asyn
   await page.goto(`${session.server.url}/?gallery=1`);
   await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('uiKitGallery.png') });
-  // A disabled button is a look only: it is not marked disabled, so its presses still arrive.
-  assert.equal(await page.getByRole('button', { name: 'Disabled', exact: true }).getAttribute('aria-disabled'), null);
+  // A screen reader hears a disabled button as disabled; the veiled one is a look only.
+  assert.equal(await page.getByRole('button', { name: 'Disabled', exact: true }).getAttribute('aria-disabled'), 'true');
+  assert.equal(await page.getByRole('button', { name: 'Masked', exact: true }).getAttribute('aria-disabled'), null);
 
   // Toast: shown over the page, gone by itself after its 3 seconds and the fade.
   await press(page, 'uiKit.gallery.toastButton');

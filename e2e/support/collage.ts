@@ -75,16 +75,16 @@ export async function pickThreePhotos(page: Page): Promise<void> {
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
 }
 
-/** In the open collage picker: the first two sample photos, then the 4 s sample video, prepared under its progress overlay. */
-export async function pickTwoPhotosAndTheVideo(page: Page): Promise<void> {
+/** In the open collage picker: the first two sample photos, then the 4 s sample video, prepared under its progress overlay (`processing`, its text). */
+export async function pickTwoPhotosAndTheVideo(page: Page, processing = 'Processing video'): Promise<void> {
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
   await page.getByTestId('aiCollage.picker.image.item0').click({ timeout: 20000 });
   await page.getByTestId('aiCollage.picker.image.item1').click();
   await page.getByTestId('aiCollage.picker.recommendation.free.button').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.video.tab').click();
   await page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 });
-  await page.getByText('Processing video', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByText('Processing video', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
+  await page.getByText(processing, { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText(processing, { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
 }
 
 /**

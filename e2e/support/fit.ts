@@ -46,8 +46,14 @@ export async function fitProblems(page: Page, options: FitOptions = {}): Promise
         const lines = new Set(rects.map((r) => Math.round(r.top))).size;
         const run = range.getBoundingClientRect();
         const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-        if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
-          problems.push({ text, testId, why: 'cut', detail: `${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}` });
+        // The browser cuts a one-line text a fraction of a pixel too wide, while scrollWidth and
+        // clientWidth round to whole pixels: the text's own width is read to the fraction.
+        const scale = el.offsetWidth > 0 ? box.width / el.offsetWidth : 1;
+        const inner = el.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+        const ownWidth = run.width / (scale || 1);
+        const oneLineCut = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap' && ownWidth > inner + 0.01;
+        if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 || oneLineCut)) {
+          problems.push({ text, testId, why: 'cut', detail: `${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}, text ${ownWidth.toFixed(2)} in ${inner.toFixed(2)}` });
           continue;
         }
         if (lines > 1 && (allOneLine || (oneLine as string[]).includes(text))) {
@@ -88,6 +94,12 @@ export async function assertTextsFit(page: Page, where: string, options: FitOpti
     [],
     `texts that do not show whole in ${where}`,
   );
+}
+
+/** As assertTextsFit, once the labels have had the time to take their fitted size after their first layout. */
+export async function assertTextsFitSettled(page: Page, where: string, options: FitOptions = {}): Promise<void> {
+  for (let i = 0; i < 25 && (await fitProblems(page, options)).length > 0; i++) await page.waitForTimeout(200);
+  await assertTextsFit(page, where, options);
 }
 
 /** Fails when the row is shorter (or narrower) than one of the children it lays out. */

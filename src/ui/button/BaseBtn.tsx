@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BaseLinearGradient, HDLinearGradient } from '../gradient/gradients';
 import { BasePressable } from '../pressable/BasePressable';
+import { useAnnouncedDisabledRef } from '../pressable/webAccessibility';
 import { BaseText } from '../text/BaseText';
 
 export type BtnType = 'default' | 'normal';
@@ -24,7 +25,7 @@ export interface BaseBtnProps {
   fontColor?: string;
   bold?: boolean | null;
   style?: StyleProp<ViewStyle>;
-  /** Grey look only; presses still arrive (in the browser an aria-disabled pressable would drop them). */
+  /** Grey look, announced as disabled in the browser; presses still arrive, for screens that answer them. */
   disabled?: boolean;
   /** A half-white veil over the label; presses still arrive. */
   disabledMask?: boolean;
@@ -72,6 +73,7 @@ export function BaseBtn({
   accessibilityLabel,
   testID,
 }: BaseBtnProps) {
+  const announceDisabled = useAnnouncedDisabledRef(disabled);
   const small = size === 'small';
   const colors = btnColors(btnType, theme, disabled, fontColor);
   const gradient = linearGradient || hdLinearGradient;
@@ -110,6 +112,7 @@ export function BaseBtn({
           </>
         ) : null)}
       <BasePressable
+        ref={announceDisabled}
         style={StyleSheet.absoluteFill}
         onPress={onPress}
         accessibilityRole="button"

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, type GestureResponderEvent, type PressableProps, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type Ref } from 'react';
+import { Pressable, type GestureResponderEvent, type PressableProps, type PressableStateCallbackType, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
@@ -14,6 +14,8 @@ export interface BasePressableProps extends Omit<PressableProps, 'onPress' | 'on
   /** Background while the finger is down. */
   pressInColor?: string;
   style?: StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+  /** The platform pressable's host (in the browser, its element). */
+  ref?: Ref<View>;
 }
 
 /** The platform pressable behind a double-tap guard; a button to screen readers unless told otherwise. */

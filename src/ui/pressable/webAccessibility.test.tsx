@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { renderUi } from '../../../test/uiRender';
@@ -6,7 +6,7 @@ import { BaseBtn } from '../button/BaseBtn';
 import { BaseSwitch } from '../controls/BaseSwitch';
 import { ModalFromBottom } from '../modal/ModalFromBottom';
 import { BasePressable } from './BasePressable';
-import { accessibilityStateProps, hiddenContentProps } from './webAccessibility';
+import { accessibilityStateProps, hiddenContentProps, useAnnouncedDisabledRef } from './webAccessibility';
 
 describe('the kit states in the browser form', () => {
   test.each([
@@ -58,17 +58,45 @@ describe('kit parts rendered for the web', () => {
     expect(pressable('switch')['aria-checked']).toBe(true);
   });
 
-  test('a disabled button still takes its press: in the browser it is not marked disabled, which would drop presses', () => {
+  /** A browser element's attributes, as far as the kit touches them. */
+  function element() {
+    const attributes = new Map<string, string>();
+    return { attributes, setAttribute: (name: string, value: string) => void attributes.set(name, value), removeAttribute: (name: string) => void attributes.delete(name) };
+  }
+
+  test('a disabled button is marked aria-disabled on its element, still takes its press, and loses the mark once enabled', () => {
     const onPress = jest.fn();
-    render(
-      <>
-        <BaseBtn text="Send" disabled onPress={onPress} testID="off" />
-        <BaseBtn text="Go" testID="on" />
-      </>,
-    );
-    expect(pressable('off.press').accessibilityDisabled).toBeUndefined();
-    fireEvent.press(screen.getByTestId('off.press'));
+    const send = (disabled: boolean) => <BaseBtn text="Send" disabled={disabled} onPress={onPress} testID="send" />;
+    render(send(true));
+    // The element the platform pressable renders, handed to the ref the button gives it.
+    const el = element();
+    const attach = () => (screen.UNSAFE_root.find((n) => n.type === BasePressable).props.ref as (node: unknown) => void)(el);
+    attach();
+    expect(el.attributes.get('aria-disabled')).toBe('true');
+    // Handed to react-native-web in any of these forms, the mark would stop the presses too.
+    const props = pressable('send.press');
+    for (const name of ['disabled', 'accessibilityDisabled', 'aria-disabled']) expect(props[name]).toBeUndefined();
+    expect((props.accessibilityState as { disabled?: boolean } | undefined)?.disabled).toBeUndefined();
+    fireEvent.press(screen.getByTestId('send.press'));
     expect(onPress).toHaveBeenCalledTimes(1);
+
+    screen.rerender(send(false));
+    attach();
+    expect(el.attributes.has('aria-disabled')).toBe(false);
+  });
+
+  test.each([
+    [true, true, undefined, 'true'],
+    [true, false, 'true', undefined],
+    // Off the web the element is left alone: a native disabled state would stop the presses.
+    [false, true, undefined, undefined],
+  ])('on the web %s, disabled %s: aria-disabled %s becomes %s', (web, disabled, before, after) => {
+    const el = element();
+    if (before) el.attributes.set('aria-disabled', before);
+    const { result } = renderHook(() => useAnnouncedDisabledRef(disabled, web));
+    result.current(el);
+    expect(el.attributes.get('aria-disabled')).toBe(after);
+    expect(() => result.current(null)).not.toThrow();
   });
 
   test('a sheet kept mounted while hidden takes its content out of reach until shown again', () => {

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Platform, type AccessibilityState } from 'react-native';
 
 interface StateProps {
@@ -27,6 +28,31 @@ export function accessibilityStateProps(state: AccessibilityState | undefined, w
   // Pressable writes its own aria-disabled from `disabled` over a given one; this form it keeps.
   if (state.disabled) props.accessibilityDisabled = true;
   return props;
+}
+
+interface AttributeNode {
+  setAttribute(name: string, value: string): void;
+  removeAttribute(name: string): void;
+}
+
+const hasAttributes = (node: unknown): node is AttributeNode =>
+  typeof (node as AttributeNode | null)?.setAttribute === 'function' && typeof (node as AttributeNode).removeAttribute === 'function';
+
+/**
+ * A ref for a pressable that is announced as disabled yet keeps its presses. In the browser the
+ * mark goes straight onto the element: handed to react-native-web as a prop it would stop the
+ * presses too. A native pressable with a disabled state stops them as well, so only the browser
+ * is told.
+ */
+export function useAnnouncedDisabledRef(disabled: boolean, web = onWeb()): (node: unknown) => void {
+  return useCallback(
+    (node: unknown) => {
+      if (!web || !hasAttributes(node)) return;
+      if (disabled) node.setAttribute('aria-disabled', 'true');
+      else node.removeAttribute('aria-disabled');
+    },
+    [disabled, web],
+  );
 }
 
 /** Content kept mounted while not shown: in the browser out of the reader's tree and of the Tab order. */

@@ -57,6 +57,20 @@ export function useFitFontSize({ texts, fontSize, bold = false, room, minScale =
 }
 
 /**
+ * A text's own width against its box's inner width, to the fraction of a pixel: the browser cuts a
+ * text that is a fraction too wide, while scrollWidth and clientWidth are whole pixels and call it
+ * a fit. Measured through any scale the box is shown at (a dialog zooming in).
+ */
+function textOverBox(el: HTMLElement): { whole: number; room: number } {
+  const style = getComputedStyle(el);
+  const room = el.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const scale = el.offsetWidth > 0 ? el.getBoundingClientRect().width / el.offsetWidth : 1;
+  return { whole: range.getBoundingClientRect().width / (scale || 1), room };
+}
+
+/**
  * A one-line text that shrinks itself to its own box in the browser, as `adjustsFontSizeToFit`
  * does on the device: the box's width against the text's whole width gives the size. `onLayout`
  * goes to the text (undefined when there is nothing to fit); elsewhere the size stays `fontSize`.
@@ -69,9 +83,8 @@ export function useShrinkToFitOnWeb(on: boolean, fontSize: number | undefined, m
   const check = useCallback(() => {
     const el = node.current;
     if (!active || !el || fontSize === undefined) return;
-    const room = el.clientWidth;
-    const whole = el.scrollWidth;
-    if (!(whole > room)) return;
+    const { whole, room } = textOverBox(el);
+    if (!(whole > room + 0.01)) return;
     // Its whole width at the full size, from the width at the size shown now.
     const shown = parseFloat(getComputedStyle(el).fontSize) || fontSize;
     // Without a floor given it shrinks as far as it must, as the device does.
