@@ -203,6 +203,8 @@ describe('the preview', () => {
   test('shows a text layer as the export draws it: its ink where it sits on the canvas', async () => {
     const text = fakeItem({ type: 'text', data: { x: 0.1, y: 0.6, width: 0.8, height: 0.3, zIndex: 2, text: 'Sale', textProps: { color: '#FF00FF' } } });
     const canvas = fakeCanvasData({ w: 400, h: 300, items: [fakeBgItem({ bgColor: '#FFFFFF' }), text] });
+    // No automatic save left running into the next test's events.
+    await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
     openExport([canvas]);
     const picture = await screen.findByTestId(`canvas.preview.item.${text.id}.picture`, {}, { timeout: 15000 });
     const shot = await readPicture(String(picture.props.source.uri));
