@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
+import { fromBytes, referenceBokeh } from '../src/hd/image/hdImageBokehShader/hdImageBokehReference';
 import { storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
@@ -35,6 +36,13 @@ async function areaShot(page: Page, name: string): Promise<Shot & { left: number
     },
   };
 }
+
+// The three strengths: blur radius as a share of the picture's diagonal, and the blurred background's saturation.
+const STRENGTHS = [
+  { option: 'low', radiusRatio: 0.005, saturation: 1.05 },
+  { option: 'medium', radiusRatio: 0.01, saturation: 1.1 },
+  { option: 'high', radiusRatio: 0.015, saturation: 1.15 },
+];
 
 const isMagenta = ([r, g, b]: number[]) => r > 220 && g < 40 && b > 220;
 
@@ -180,9 +188,21 @@ test('the depth-of-field debug page blurs the background of a segmented sample a
   }
   assert.ok(subject.length > 20 && background.length > 20, `${subject.length} subject and ${background.length} background points`);
 
+  // Away from the subject the export is the renderer's background blur alone: worked out here on the CPU
+  // from the same sample and mask for each strength. The smooth backdrop of the sample looks alike under
+  // every blur, so each strength is judged where its blur differs from the sharp sample and the others.
   const at = (p: { width: number; pixels: Uint8Array }, x: number, y: number) => Array.from(p.pixels.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4));
-  const change: number[] = [];
-  for (const option of ['low', 'medium', 'high']) {
+  const base = fromBytes(sample.width, sample.height, sample.pixels);
+  const maskPicture = fromBytes(mask.width, mask.height, mask.pixels);
+  const expected = new Map<string, (x: number, y: number) => number[]>([['unblurred', (x, y) => at(sample, x, y).slice(0, 3)]]);
+  for (const { option, radiusRatio, saturation } of STRENGTHS) {
+    const blur = referenceBokeh({ base, mask: maskPicture, outputWidth: sample.width, outputHeight: sample.height, radiusRatio, backgroundSaturation: saturation, backgroundOnly: true });
+    expected.set(option, (x, y) => Array.from(blur.data.subarray((y * blur.width + x) * 4, (y * blur.width + x) * 4 + 3), (v) => v * 255));
+  }
+  const away: [number, number][] = [];
+  for (let y = 0; y < sample.height; y++) for (let x = 6; x < sample.width - 6; x++) if ([maskAt(x, y), maskAt(x - 6, y), maskAt(x + 6, y), maskAt(x, Math.max(0, y - 6)), maskAt(x, Math.min(sample.height - 1, y + 6))].every((v) => v === 0)) away.push([x, y]);
+  const apart = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+  for (const { option } of STRENGTHS) {
     const uri = (await page.getByTestId(`hd.depthDebug.${option}.uri`).textContent())!;
     const name = uri.slice(uri.lastIndexOf('/') + 1);
     assert.match(name, /\.png$/);
@@ -192,10 +212,16 @@ test('the depth-of-field debug page blurs the background of a segmented sample a
       const [a, b] = [at(out, x, y), at(sample, x, y)];
       assert.ok(a.every((v, i) => Math.abs(v - b[i]) <= 2), `${option}: subject pixel ${x},${y} kept (${a.join()} vs ${b.join()})`);
     }
-    let sum = 0;
-    for (const [x, y] of background) sum += Math.max(...at(out, x, y).map((v, i) => Math.abs(v - at(sample, x, y)[i])));
-    change.push(sum / background.length);
+    const own = expected.get(option)!;
+    const rivals = [...expected].filter(([n]) => n !== option);
+    const telling = away.filter(([x, y]) => rivals.every(([, f]) => apart(f(x, y), own(x, y)) >= 2));
+    assert.ok(telling.length >= 50, `${option}: ${telling.length} background pixels where the blurs differ`);
+    const offBy = (f: (x: number, y: number) => number[]) => telling.reduce((sum, [x, y]) => sum + apart(f(x, y), at(out, x, y)), 0) / telling.length;
+    const mine = offBy(own);
+    const theirs = rivals.map(([n, f]) => [n, offBy(f)] as const);
+    const facts = `${option} over ${telling.length} pixels: ${mine.toFixed(2)} from its own blur; ${theirs.map(([n, d]) => `${d.toFixed(2)} from ${n}`).join(', ')}`;
+    assert.ok(mine < 1, `the background is the ${option} blur (${facts})`);
+    for (const [, d] of theirs) assert.ok(mine < d / 2, `the background is told apart from the other blurs (${facts})`);
   }
-  assert.ok(change[0] > 0.1 && change[0] < change[1] && change[1] < change[2], `the background changes more with the strength: ${change.map((c) => c.toFixed(2)).join(' < ')}`);
   assert.deepEqual(realErrors(errors), []);
 });

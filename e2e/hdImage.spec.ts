@@ -226,8 +226,8 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   // This page's own task: the log also holds the polls of pages left open by earlier checks.
   const taskId = (intensityWrite.body as { task_id: string }).task_id;
 
-  // Depth of field: offered for this picture. (Its blur is checked on the debug page: at this size the
-  // software GPU of the headless browser takes minutes per strength.)
+  // Depth of field: offered for this picture. (Its blur is checked in hdDepthBlur on a small photo: at
+  // this size the software GPU of the headless browser takes minutes per strength.)
   await page.getByTestId('hd.taskDetail.tool.depthBlur.button.cover').waitFor({ state: 'detached', timeout: 5000 });
 
   // The kept input turns magenta, so the 40 % of it in the save is told apart from the result.

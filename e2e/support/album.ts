@@ -26,6 +26,16 @@ export async function albumFiles(page: Page, album: string = APP_ALBUM['en-US'])
   return (await storedFiles(page, ['photos', album])).filter((n) => /\.(png|jpe?g|webp)$/i.test(n));
 }
 
+/** Waits (up to a minute) for the album's pictures once a save has begun; [] when none came. */
+export async function savedAlbumFiles(page: Page, album: string = APP_ALBUM['en-US']): Promise<string[]> {
+  let saved: string[] = [];
+  for (let i = 0; i < 120 && !saved.length; i++) {
+    saved = await albumFiles(page, album);
+    if (!saved.length) await page.waitForTimeout(500);
+  }
+  return saved;
+}
+
 export interface StoredPicture {
   width: number;
   height: number;
@@ -110,7 +120,7 @@ export interface PlantedFile {
   mediaType: 'photo' | 'video';
   /** Seconds, shown on a video's tile. */
   duration?: number;
-  /** The size and type the library records; by default those of a small JPEG or video. */
+  /** The size and type the library records; by default those of a small JPEG, PNG or video. */
   width?: number;
   height?: number;
   mimeType?: string;
@@ -140,7 +150,7 @@ export async function plantInLibrary(page: Page, files: PlantedFile[]): Promise<
         file: `Camera/${f.name}`,
         filename: f.name,
         mediaType: f.mediaType,
-        mimeType: f.mimeType ?? (video ? 'video/mp4' : 'image/jpeg'),
+        mimeType: f.mimeType ?? (video ? 'video/mp4' : /\.png$/i.test(f.name) ? 'image/png' : 'image/jpeg'),
         width: f.width ?? (video ? 640 : 600),
         height: f.height ?? (video ? 360 : 400),
         fileSize: f.size,
