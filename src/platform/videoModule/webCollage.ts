@@ -10,6 +10,7 @@ import type { FileSystem } from '@/platform/fs/types';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionJob';
 import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
 import type { VideoEvents } from './eventSource';
+import { releaseUnfinished } from './outputRelease';
 import type { Opened } from './webInput';
 import { clipSound } from './webComposition';
 import { videoFailure } from './videoFacts';
@@ -137,8 +138,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     if (run.cancelled) throw e;
     throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });
   } finally {
-    // A stopped or failed run lets its encoders go; left open, each holds a codec.
-    if (out && out.state !== 'finalized' && out.state !== 'canceled') await out.cancel().catch(() => undefined);
+    await releaseUnfinished(out);
     composer.dispose();
     await Promise.all([...streams.values()].map((s) => s.close()));
     for (const o of opened.values()) o.input.dispose();

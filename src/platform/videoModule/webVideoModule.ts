@@ -9,6 +9,7 @@ import type { FileSystem } from '@/platform/fs/types';
 import type { VideoEvents } from './eventSource';
 import { createWebComposition } from './webComposition';
 import { createWebCollage } from './webCollage';
+import { releaseUnfinished } from './outputRelease';
 import { openVideoInput, type Opened } from './webInput';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
@@ -198,9 +199,10 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     onProgress?: (p: number) => void,
   ): Promise<string> {
     const opened = await openDecodable(uri);
+    let out: Output | null = null;
     try {
       const target = new BufferTarget();
-      const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+      out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
       const first = await opened.video.getFirstTimestamp();
       const conversion = await Conversion.init({
         input: opened.input,
@@ -221,6 +223,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       await fs.writeBytes(output, new Uint8Array(target.buffer));
       return output;
     } finally {
+      await releaseUnfinished(out);
       opened.input.dispose();
     }
   }
@@ -272,6 +275,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
   async function concat(uris: string[], output: string): Promise<string> {
     if (!uris.length) throw videoFailure('Nothing to join');
     const opened: Opened[] = [];
+    let out: Output | null = null;
     try {
       for (const uri of uris) opened.push(await openDecodable(uri));
       const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
@@ -280,7 +284,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       const audioTracks = await Promise.all(opened.map((o) => o.input.getPrimaryAudioTrack()));
       const withSound = audioTracks.every((t) => t !== null) && (await Promise.all(audioTracks.map((t) => t!.canDecode()))).every(Boolean);
       const target = new BufferTarget();
-      const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+      out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
       const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: 4_000_000 });
       out.addVideoTrack(videoSource, { frameRate: 30 });
       const audioSource = withSound ? new AudioSampleSource({ codec: 'opus', bitrate: 128_000 }) : null;
@@ -323,6 +327,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       report(1);
       return output;
     } finally {
+      await releaseUnfinished(out);
       for (const o of opened) o.input.dispose();
     }
   }
@@ -340,12 +345,16 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     out.addVideoTrack(source, { frameRate: STILL_FPS });
     await out.start();
     const count = Math.max(1, Math.round((durationMs * STILL_FPS) / 1000));
-    for (let i = 0; i < count; i++) {
-      const sample = new VideoSample(canvas, { timestamp: i / STILL_FPS, duration: 1 / STILL_FPS });
-      await source.add(sample);
-      sample.close();
+    try {
+      for (let i = 0; i < count; i++) {
+        const sample = new VideoSample(canvas, { timestamp: i / STILL_FPS, duration: 1 / STILL_FPS });
+        await source.add(sample);
+        sample.close();
+      }
+      await out.finalize();
+    } finally {
+      await releaseUnfinished(out);
     }
-    await out.finalize();
     if (!target.buffer) throw videoFailure('The still video wrote nothing');
     await fs.mkdir(parentOf(output));
     await fs.writeBytes(output, new Uint8Array(target.buffer));
