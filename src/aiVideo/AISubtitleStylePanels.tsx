@@ -107,7 +107,7 @@ export function AISubtitleEditPanel({ segment, inputValue, inputRef, onEditStart
   const t = useLocaleText().AIClip.aiSubtitle.textPanel.edit;
   const editable = segment?.type === 'word';
   return (
-    <View style={styles.body}>
+    <View style={styles.editBody}>
       <View style={styles.inputBox}>
         <TextInput
           ref={inputRef}
@@ -259,7 +259,9 @@ const styles = StyleSheet.create({
   stripCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   stripButton: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   separator: { width: 1, height: 20, backgroundColor: '#444444' },
-  inputBox: { minHeight: 32, borderRadius: 8, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  input: { flex: 1, fontSize: 16, color: '#FFFFFF', paddingVertical: 6 },
+  // The edit tab's panel is 96 high with its tab row: the field sits in the 48 left.
+  editBody: { flex: 1, backgroundColor: '#000000', paddingHorizontal: 24, justifyContent: 'center' },
+  inputBox: { height: 32, borderRadius: 8, backgroundColor: '#262626', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  input: { flex: 1, height: 32, fontSize: 16, lineHeight: 20, color: '#FFFFFF', paddingVertical: 6 },
   clear: { padding: 6 },
 });

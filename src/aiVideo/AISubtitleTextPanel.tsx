@@ -1,10 +1,14 @@
 // The text panel under the preview while a subtitle is being edited: six tabs, the apply-to-all
-// switch for the style tabs and the confirm button. The font tab stays mounted once visited.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+// switch for the style tabs and the confirm button. The font tab stays mounted once visited. The
+// panel owns its height, and the preview above takes what it leaves of their shared room.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutRectangle, type TextInput } from 'react-native';
+import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLocaleText } from '@/app/locale/useLocale';
+import { softKeyboard } from '@/platform/softKeyboard';
+import { easeOutCubic } from '@/ui/animation/easeOutCubic';
 import type { EyeDropperCanvas } from '@/canvas/panels/eyeDropper/useColorEyeDropper';
 import { BaseSwitch } from '@/ui/controls/BaseSwitch';
 import { BasePressable } from '@/ui/pressable/BasePressable';
@@ -17,6 +21,19 @@ import type { SubtitleSegment } from './types';
 
 export const subtitleTextPanelTabs = ['edit', 'text', 'font', 'outline', 'bg', 'shadow'] as const;
 export type SubtitleTextPanelTab = (typeof subtitleTextPanelTabs)[number];
+
+/** Height on every tab but edit, bottom inset not included. */
+export const subtitleTextPanelHeight = 364;
+/** Height on the edit tab, keyboard not included. */
+export const editSubtitleTextPanelHeight = 96;
+export const subtitleTextPanelAnimationDuration = 260;
+const FOCUS_DELAY_MS = 80;
+
+/** Where the panel's height heads: the edit tab makes room for the keyboard, the others for the inset. */
+export function subtitleTextPanelTargetHeight(tab: SubtitleTextPanelTab, keyboardHeight: number, bottomPadding: number): number {
+  'worklet';
+  return tab === 'edit' ? editSubtitleTextPanelHeight + keyboardHeight : subtitleTextPanelHeight + bottomPadding;
+}
 
 export interface AISubtitleTextPanelProps {
   segment?: SubtitleSegment;
@@ -32,6 +49,12 @@ export interface AISubtitleTextPanelProps {
   onTextConfirm: () => void;
   /** The video preview, which the colour eyedroppers sample. */
   eyeDropperCanvasRef?: RefObject<EyeDropperCanvas | null>;
+  /** This panel's height; the editor sets it back to 0 when it closes the panel. */
+  panelHeightSV: SharedValue<number>;
+  /** Height of the video preview section above the panel. */
+  previewSectionHeightSV: SharedValue<number>;
+  /** The room the video section and this panel share. */
+  panelRestVideoSectionHeight: number;
 }
 
 export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
@@ -43,13 +66,51 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
   const tabRow = useRef<ScrollView>(null);
   const tabRowWidth = useRef(0);
   const tabBoxes = useRef<Partial<Record<SubtitleTextPanelTab, LayoutRectangle>>>({});
-  useEffect(() => {
-    const timer = setTimeout(() => inputRef.current?.focus(), 80);
-    return () => clearTimeout(timer);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const focusSoon = useCallback(() => {
+    clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => softKeyboard.focusField(inputRef.current), FOCUS_DELAY_MS);
   }, []);
+  useEffect(() => {
+    focusSoon();
+    return () => clearTimeout(focusTimer.current);
+  }, [focusSoon]);
+
+  // The keyboard's last height stays as the edit tab's room after the keyboard hides.
+  const keyboardTargetHeightSV = useSharedValue(0);
+  useEffect(() => {
+    const onShow = ({ height }: { height: number }) => {
+      if (height > 0) keyboardTargetHeightSV.set(height);
+    };
+    const subs = [softKeyboard.addListener('keyboardWillShow', onShow), softKeyboard.addListener('keyboardDidShow', onShow)];
+    return () => subs.forEach((sub) => sub.remove());
+  }, [keyboardTargetHeightSV]);
+  const { panelHeightSV, previewSectionHeightSV, panelRestVideoSectionHeight: rest, bottomPadding } = props;
+  useAnimatedReaction(
+    () => keyboardTargetHeightSV.value,
+    (keyboard) => {
+      const target = subtitleTextPanelTargetHeight(tab, keyboard, bottomPadding);
+      const timing = { duration: subtitleTextPanelAnimationDuration, easing: easeOutCubic };
+      panelHeightSV.set(withTiming(target, timing));
+      // Until the keyboard's height is known the edit tab leaves the preview as it is.
+      if (tab !== 'edit' || keyboard > 0) previewSectionHeightSV.set(withTiming(Math.max(1, rest - target), timing));
+    },
+    [tab, bottomPadding, rest],
+  );
+  const panelStyle = useAnimatedStyle(() => ({ height: panelHeightSV.value }));
+  const editRoomStyle = useAnimatedStyle(() => ({ paddingBottom: Math.max(0, panelHeightSV.value - editSubtitleTextPanelHeight) }));
+
   const choose = (next: SubtitleTextPanelTab) => {
     if (next === 'font') setFontMounted(true);
     setTab(next);
+    if (next === 'edit') {
+      props.onEditStart();
+      focusSoon();
+    } else {
+      clearTimeout(focusTimer.current);
+      // Off the edit tab the keyboard goes away.
+      inputRef.current?.blur();
+    }
     // The chosen tab comes to the middle of the row.
     const box = tabBoxes.current[next];
     if (box) tabRow.current?.scrollTo({ x: Math.max(0, box.x + box.width / 2 - tabRowWidth.current / 2), animated: true });
@@ -58,7 +119,7 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
   const style = { textProps, eyeDropperCanvasRef: props.eyeDropperCanvasRef, onTextPropsPreview: props.onTextPropsPreview, onTextPropsChange: props.onTextPropsChange };
 
   return (
-    <View style={[styles.panel, { paddingBottom: props.bottomPadding }]} testID="aiVideo.textPanel">
+    <Animated.View style={[styles.panel, panelStyle]} testID="aiVideo.textPanel">
       <View style={styles.head}>
         <ScrollView
           ref={tabRow}
@@ -85,7 +146,16 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
             </BasePressable>
           ))}
         </ScrollView>
-        <BasePressable style={styles.confirm} onPress={props.onTextConfirm} accessibilityRole="button" accessibilityLabel={texts.common.confirm} testID="aiVideo.textPanel.confirm.button">
+        <BasePressable
+          style={styles.confirm}
+          onPress={() => {
+            inputRef.current?.blur();
+            props.onTextConfirm();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={texts.common.confirm}
+          testID="aiVideo.textPanel.confirm.button"
+        >
           <Svg width={30} height={30} viewBox="0 0 24 24">
             <Path d="M5 12.5l4.5 4.5L19 7.5" stroke="#FFFFFF" fill="none" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
           </Svg>
@@ -97,7 +167,7 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
           <BaseSwitch key={String(props.applyAll)} defaultVal={props.applyAll} onValueChange={props.onApplyAllChange} accessibilityLabel={t.applyAll} testID="aiVideo.textPanel.applyAll.switch" />
         </View>
       ) : null}
-      <View style={styles.content}>
+      <Animated.View style={[styles.content, tab === 'edit' ? editRoomStyle : { paddingBottom: bottomPadding }]}>
         {tab === 'edit' ? (
           <AISubtitleEditPanel
             segment={props.segment}
@@ -117,14 +187,14 @@ export function AISubtitleTextPanel(props: AISubtitleTextPanelProps) {
             <AISubtitleFontPanel textProps={textProps} onTextPropsChange={props.onTextPropsChange} />
           </View>
         ) : null}
-      </View>
-    </View>
+      </Animated.View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#000000' },
-  head: { height: 48, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333333' },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden', backgroundColor: '#000000' },
+  head: { height: 48, flexShrink: 0, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333333' },
   // 54 stay free at the right for the confirm button.
   tabs: { flex: 1, marginRight: 54 },
   tab: { height: 48, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
@@ -132,7 +202,7 @@ const styles = StyleSheet.create({
   tabTextOn: { color: '#FFFFFF', fontWeight: 'bold' },
   tabBar: { position: 'absolute', bottom: 8, width: 28, height: 2, backgroundColor: '#44E3F8' },
   confirm: { position: 'absolute', right: 10, width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
-  applyAll: { height: 40, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  applyAll: { height: 40, flexShrink: 0, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   applyAllText: { fontSize: 12, color: '#FFFFFF' },
   content: { flex: 1 },
   hidden: { opacity: 0 },

@@ -78,7 +78,7 @@ test('leaving while the task runs stores a recognising draft; reopened, it waits
   // Cut the first row, then Save: the draft is stored as finished and the export gets the cut timeline.
   const first = screen.getAllByTestId(/^aiVideo\.subtitleList\..+\.select$/)[0];
   fireEvent.press(first);
-  fireEvent.press(await screen.findByTestId('aiVideo.deleteBar.delete.button'));
+  fireEvent.press(await screen.findByTestId('aiVideo.deleteBar.delete.button.press'));
   fireEvent.press(screen.getByTestId('aiVideo.editor.save.button'));
   await screen.findByTestId('app.placeholder.AIVideoSubtitleExportPage', {}, WAIT);
   const params = currentRoute()!.params as unknown as AIVideoSubtitleExportPageParams;

@@ -4,7 +4,7 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -12,9 +12,12 @@ import type { PickerAsset } from '@/imagePicker';
 import { disableBackHandler } from '@/services/backHandler';
 import { failureTextFor } from '@/services/network/failureText';
 import { waitForUIRendered } from '@/services/utils';
+import { easeOutCubic } from '@/ui/animation/easeOutCubic';
+import { BaseBtn } from '@/ui/button/BaseBtn';
 import { useMountedFlag } from '@/ui/hooks/useMountedFlag';
 import { usePageHeight } from '@/ui/hooks/usePageHeight';
 import { usePageLayoutSize } from '@/ui/hooks/usePageLayoutSize';
+import { useWindowMetrics } from '@/ui/windowMetrics';
 import { useStateRef } from '@/ui/hooks/useStateRef';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
@@ -26,7 +29,7 @@ import { ToastUtil } from '@/ui/toast';
 
 import { isAISubtitleEmptyResultError, isAISubtitleRecognitionCancelledError, isNoAudioTrackError } from './AISubtitleAPI';
 import { AISubtitleLoading } from './AISubtitleLoading';
-import { AISubtitleTextPanel } from './AISubtitleTextPanel';
+import { AISubtitleTextPanel, subtitleTextPanelAnimationDuration } from './AISubtitleTextPanel';
 import { AIVideoExportSettingsPanel } from './AIVideoExportSettingsPanel';
 import { aiSubtitleControlPanelHeight, AIVideoControlPanel } from './AIVideoControlPanel';
 import { AIVideoPreviewPanel, type AIVideoPreviewPanelHandle } from './AIVideoPreviewPanel';
@@ -61,10 +64,10 @@ import { VIDEO_PREVIEW_BOTTOM_INSET } from './previewPanelGeometry';
 
 export const defaultVideoSectionHeight = 300;
 export const aiSubtitleTabRowHeight = 48;
-const EXPAND_MS = 240;
+const EXPAND_MS = 260;
 const SETTINGS_OPEN_MS = 220;
 const SETTINGS_CLOSE_MS = 180;
-const easeOut = Easing.out(Easing.cubic);
+const LIST_SLIDE_MS = 220;
 
 export function AIVideoEditorPage() {
   const route = useRoute<RouteProp<Record<string, AIVideoEditorPageParams | undefined>, string>>();
@@ -75,6 +78,7 @@ export function AIVideoEditorPage() {
   const { isMounted } = useMountedFlag();
   const { commonBottomPadding, safeAreaInsets } = usePageHeight();
   const { pageWidth, pageHeight, onPageLayout } = usePageLayoutSize();
+  const { height: windowHeight } = useWindowMetrics();
   const recognition = useAISubtitleRecognition();
 
   const [loading, setLoading] = useState(true);
@@ -153,9 +157,12 @@ export function AIVideoEditorPage() {
   const initialVideoSectionHeight = getInitialVideoSectionHeight(W, D, sizeSource, VIDEO_PREVIEW_BOTTOM_INSET);
   const previewDisplaySize = useMemo(() => getVideoDisplaySize(W, initialVideoSectionHeight, sizeSource), [W, initialVideoSectionHeight, sizeSource]);
 
+  const panelRestVideoSectionHeight = Math.max(1, restHeight);
+
   const videoExpandedProgressSV = useSharedValue(0);
   const subtitlePreviewSectionHeightSV = useSharedValue(300);
-  useEffect(() => subtitlePreviewSectionHeightSV.set(initialVideoSectionHeight), [initialVideoSectionHeight, subtitlePreviewSectionHeightSV]);
+  const subtitleListTranslateYSV = useSharedValue(0);
+  const subtitleTextPanelHeightSV = useSharedValue(0);
   const V0 = initialVideoSectionHeight;
   const stackStyle = useAnimatedStyle(() => {
     const v = subtitlePreviewSectionHeightSV.value || V0;
@@ -172,8 +179,10 @@ export function AIVideoEditorPage() {
     const v = subtitlePreviewSectionHeightSV.value || V0;
     const p = videoExpandedProgressSV.value;
     const h = v + (expandedVideoSectionHeight - v) * p;
-    return { transform: [{ translateY: Math.round(Math.max(0, h + C + commonBottomPadding * p - (V0 + C))) }] };
+    return { transform: [{ translateY: Math.round(Math.max(0, h + C + commonBottomPadding * p - (V0 + C))) + subtitleListTranslateYSV.value }] };
   });
+  // Over the control panel and all below it while the text panel is open, so nothing there takes a tap.
+  const textPanelFrameStyle = useAnimatedStyle(() => ({ top: safeAreaInsets.top + Math.round(subtitlePreviewSectionHeightSV.value || V0) }));
 
   const drafts = useSubtitleDraftSaving({
     draftId,
@@ -250,7 +259,7 @@ export function AIVideoEditorPage() {
   // Export settings sheet: mounted until its closing fade has run to the end.
   const closeExportSettingsPanel = useCallback(() => {
     exportSettingsProgressSV.set(
-      withTiming(0, { duration: SETTINGS_CLOSE_MS, easing: easeOut }, (done) => {
+      withTiming(0, { duration: SETTINGS_CLOSE_MS, easing: easeOutCubic }, (done) => {
         if (done) runOnJS(setExportSettingsMounted)(false);
       }),
     );
@@ -259,7 +268,7 @@ export function AIVideoEditorPage() {
     if (exportSettingsMountedRef.current) return closeExportSettingsPanel();
     setExportSettingsMounted(true);
     stats.current?.sendClickEvent('ai_video_export_settings_open_click', undefined, { export_type: 'subtitle' });
-    exportSettingsProgressSV.set(withTiming(1, { duration: SETTINGS_OPEN_MS, easing: easeOut }));
+    exportSettingsProgressSV.set(withTiming(1, { duration: SETTINGS_OPEN_MS, easing: easeOutCubic }));
   };
   const updateExportResolution = (resolution: AIVideoSubtitleExportResolution) => {
     setExportSettings({ ...exportSettingsRef.current, resolution });
@@ -338,7 +347,7 @@ export function AIVideoEditorPage() {
   const onToggleVideoSectionHeight = useCallback(() => {
     const next = !videoExpanded;
     setVideoExpanded(next);
-    videoExpandedProgressSV.set(withTiming(next ? 1 : 0, { duration: EXPAND_MS }));
+    videoExpandedProgressSV.set(withTiming(next ? 1 : 0, { duration: EXPAND_MS, easing: easeOutCubic }));
   }, [videoExpanded, videoExpandedProgressSV]);
 
   const seekStart = useCallback(() => pause(), [pause]);
@@ -368,6 +377,27 @@ export function AIVideoEditorPage() {
   const panelShown = editing.panelOpen && displayed.length > 0 && !loading && !videoExpanded;
   // Kept in place while nothing is marked, dimmed and inert, so the list does not jump.
   const deleteBarShown = displayed.length > 0 && !loading && !videoExpanded;
+
+  // The list slides away under the opening text panel; on closing, the panel and the preview go back.
+  const panelOpen = editing.panelOpen;
+  const openedOnce = useRef(false);
+  useEffect(() => {
+    if (panelOpen) {
+      openedOnce.current = true;
+      subtitleListTranslateYSV.set(withTiming(windowHeight, { duration: LIST_SLIDE_MS, easing: easeOutCubic }));
+      return;
+    }
+    if (!openedOnce.current) return;
+    subtitleTextPanelHeightSV.set(withTiming(0, { duration: subtitleTextPanelAnimationDuration, easing: easeOutCubic }));
+    subtitlePreviewSectionHeightSV.set(withTiming(V0, { duration: subtitleTextPanelAnimationDuration, easing: easeOutCubic }));
+    subtitleListTranslateYSV.set(withTiming(0, { duration: LIST_SLIDE_MS, easing: easeOutCubic }));
+    // Only on opening and closing; a new initial height is taken below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [panelOpen]);
+  // A closed panel that has gone down leaves the preview at its initial height at once.
+  useEffect(() => {
+    if (!panelOpen && subtitleTextPanelHeightSV.get() <= 0) subtitlePreviewSectionHeightSV.set(V0);
+  }, [V0, panelOpen, subtitlePreviewSectionHeightSV, subtitleTextPanelHeightSV]);
 
   // While playing, the playing row goes to the top of the list.
   useEffect(() => {
@@ -432,7 +462,7 @@ export function AIVideoEditorPage() {
           />
         </Animated.View>
       </Animated.View>
-      <Animated.View style={[styles.content, contentStyle]} pointerEvents={videoExpanded ? 'none' : 'auto'}>
+      <Animated.View style={[styles.content, contentStyle]} pointerEvents={videoExpanded ? 'none' : 'auto'} testID="aiVideo.editor.content">
         <View style={styles.listArea}>
           {loading ? (
             <AISubtitleLoading taskInfos={recognition.recognitionTaskInfos} />
@@ -456,12 +486,27 @@ export function AIVideoEditorPage() {
         </View>
         {deleteBarShown ? (
           <View style={[styles.deleteBar, !markedCount && styles.deleteBarIdle]} testID="aiVideo.deleteBar">
-            <BasePressable style={styles.clearButton} disabled={!markedCount} onPress={editing.clearSelected} accessibilityRole="button" accessibilityLabel={t.clearSelected} testID="aiVideo.deleteBar.clear.button">
-              <BaseText style={styles.clearText}>{t.clearSelected}</BaseText>
-            </BasePressable>
-            <BasePressable style={styles.deleteButton} disabled={!markedCount} onPress={editing.deleteSelected} accessibilityRole="button" accessibilityLabel={t.confirmDelete.replace('%s', String(markedCount))} testID="aiVideo.deleteBar.delete.button">
-              <BaseText style={styles.deleteText}>{t.confirmDelete.replace('%s', String(markedCount))}</BaseText>
-            </BasePressable>
+            <BaseBtn
+              text={t.clearSelected}
+              width={134}
+              height={48}
+              borderWidth={0}
+              bold={false}
+              fontColor="#C2C2C2"
+              style={styles.clearButton}
+              inert={!markedCount}
+              onPress={editing.clearSelected}
+              testID="aiVideo.deleteBar.clear.button"
+            />
+            <BaseBtn
+              text={t.confirmDelete.replace('%s', String(markedCount))}
+              height={48}
+              linearGradient
+              style={styles.deleteButton}
+              inert={!markedCount}
+              onPress={editing.deleteSelected}
+              testID="aiVideo.deleteBar.delete.button"
+            />
           </View>
         ) : null}
         <View style={[styles.tabRow, { height: aiSubtitleTabRowHeight + commonBottomPadding, paddingBottom: commonBottomPadding }]}>
@@ -475,7 +520,7 @@ export function AIVideoEditorPage() {
         </View>
       </Animated.View>
       {panelShown ? (
-        <View style={[styles.textPanel, { top: safeAreaInsets.top + initialVideoSectionHeight }]} testID="aiVideo.textPanel.frame">
+        <Animated.View style={[styles.textPanel, textPanelFrameStyle]} testID="aiVideo.textPanel.frame">
           <AISubtitleTextPanel
             key={editing.editedId}
             segment={editedSegment}
@@ -490,8 +535,11 @@ export function AIVideoEditorPage() {
             onTextPropsChange={(patch) => editing.updateTextProps(patch, subtitleStyleApplyAll)}
             onTextConfirm={editing.closeTextPanel}
             eyeDropperCanvasRef={previewRef}
+            panelHeightSV={subtitleTextPanelHeightSV}
+            previewSectionHeightSV={subtitlePreviewSectionHeightSV}
+            panelRestVideoSectionHeight={panelRestVideoSectionHeight}
           />
-        </View>
+        </Animated.View>
       ) : (
         <View style={[styles.header, { top: safeAreaInsets.top }]}>
           <NavBarBackBtn onPress={onBackPress} />
@@ -534,10 +582,8 @@ const styles = StyleSheet.create({
   tabBar: { position: 'absolute', bottom: 6, width: 32, height: 2, backgroundColor: '#44E3F8' },
   deleteBar: { height: 64, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', backgroundColor: '#181818' },
   deleteBarIdle: { opacity: 0.5 },
-  clearButton: { width: 134, height: 48, borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  clearText: { fontSize: 14, color: '#C2C2C2' },
-  deleteButton: { flex: 1, height: 48, borderRadius: 24, backgroundColor: '#44E3F8', alignItems: 'center', justifyContent: 'center' },
-  deleteText: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  clearButton: { backgroundColor: 'rgba(255,255,255,0.2)', marginRight: 8 },
+  deleteButton: { flex: 1 },
   textPanel: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 4 },
   header: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', zIndex: 3 },
   saveSplit: { flexDirection: 'row', height: 36, marginRight: 16 },

@@ -8,6 +8,7 @@ export * from './types';
 
 export const softKeyboard: SoftKeyboard = {
   addListener: toolkitKeyboardListener,
+  focusField: (field) => field?.focus(),
   useKeyboardMotion(handlers, deps) {
     // The handlers are worklets; the controller calls them on the UI thread.
     useKeyboardHandler(handlers, [...deps]);

@@ -13,6 +13,7 @@ const motionHandlers = new Set<{ current: KeyboardMotionHandlers }>();
 
 export const softKeyboard: SoftKeyboard = {
   addListener: toolkitKeyboardListener,
+  focusField: (field) => field?.focus(),
   useKeyboardMotion(handlers) {
     const latest = useLatestRef(handlers);
     useEffect(() => {

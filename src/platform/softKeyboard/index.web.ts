@@ -32,6 +32,13 @@ export const softKeyboard: SoftKeyboard = {
     set.add(listener);
     return { remove: () => void set.delete(listener) };
   },
+  // The field is the page's element here. A plain focus would scroll every clipping box around a
+  // field that is still growing into view, and the page with them.
+  focusField(field) {
+    if (!field) return;
+    const element = field as unknown as { focus(options?: { preventScroll?: boolean }): void };
+    element.focus({ preventScroll: true });
+  },
   // No keyboard animates here.
   useKeyboardMotion() {},
 };

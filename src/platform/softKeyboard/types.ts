@@ -22,8 +22,15 @@ export interface KeyboardMotionHandlers {
   onEnd?: (e: KeyboardMotionEvent) => void;
 }
 
+/** A text field that can take the focus (a toolkit text input). */
+export interface FocusableField {
+  focus(): void;
+}
+
 export interface SoftKeyboard {
   addListener(name: SoftKeyboardEventName, listener: (e: SoftKeyboardEvent) => void): { remove(): void };
+  /** Gives the field the focus, bringing the keyboard up, without scrolling the page to the field. */
+  focusField(field: FocusableField | null | undefined): void;
   /** Installs the handlers while the calling component lives; again whenever `deps` change. */
   useKeyboardMotion(handlers: KeyboardMotionHandlers, deps: readonly unknown[]): void;
 }

@@ -164,6 +164,77 @@ describe('a recording run', () => {
   });
 });
 
+describe('late reports of an earlier clip', () => {
+  /** A camera that keeps each clip's two callbacks, so a test can answer for any clip at any time. */
+  function reportingRig() {
+    const clips: { finished: (r: RecordingResultLike) => void; failed: (e: Error) => void }[] = [];
+    const r = rig({ startCamera: async (o) => void clips.push({ finished: o.onRecordingFinished, failed: o.onRecordingError }) });
+    const film = async (seconds: number) => {
+      r.recorder.press();
+      await flush();
+      await jest.advanceTimersByTimeAsync(seconds * 1000);
+    };
+    return { ...r, clips, film };
+  }
+
+  test("a file that follows its clip's recorder error, while the next clip films, is listed on its own and leaves the next clip filming", async () => {
+    const r = reportingRig();
+    await r.film(2);
+    // The recorder fails, then hands over what it wrote, as a browser recorder does.
+    r.clips[0].failed(new Error('Recording failed'));
+    expect(r.recorder.state).toMatchObject({ recording: false, clips: [] });
+    await r.film(2);
+    r.clips[0].finished({ path: '/c/first.mp4', duration: 2 });
+    await flush();
+    expect(r.recorder.state.recording).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    r.recorder.press();
+    r.clips[1].finished({ path: '/c/second.mp4', duration: 3 });
+    await flush();
+    expect(pathsOf(r.recorder.state.clips).sort()).toEqual([
+      ['/c/first.mp4', 2],
+      ['/c/second.mp4', 3],
+    ]);
+    expect(r.removed).toEqual([]);
+  });
+
+  test.each([
+    ['stopping', true],
+    ['filming', false],
+  ])('a late file of an earlier clip while the next is %s takes nothing from it: both files are listed, each in its own entry', async (_state, stopFirst) => {
+    const r = reportingRig();
+    await r.film(2);
+    r.clips[0].failed(new Error('Recording failed'));
+    await r.film(3);
+    if (stopFirst) r.recorder.press();
+    r.clips[0].finished({ path: '/c/first.mp4', duration: 2 });
+    await flush();
+    if (!stopFirst) r.recorder.press();
+    r.clips[1].finished({ path: '/c/second.mp4', duration: 3 });
+    await flush();
+    expect(r.recorder.state.clips).toHaveLength(2);
+    expect(pathsOf(r.recorder.state.clips).sort()).toEqual([
+      ['/c/first.mp4', 2],
+      ['/c/second.mp4', 3],
+    ]);
+    expect(r.recorder.state).toMatchObject({ recording: false, stopping: false });
+  });
+
+  test('a second report for one clip adds its file once more instead of replacing the first', async () => {
+    const r = reportingRig();
+    await r.film(2);
+    r.recorder.press();
+    r.clips[0].finished({ path: '/c/a.mp4', duration: 2 });
+    r.clips[0].finished({ path: '/c/a2.mp4', duration: 2 });
+    r.clips[0].failed(new Error('late'));
+    await flush();
+    expect(pathsOf(r.recorder.state.clips)).toEqual([
+      ['/c/a.mp4', 2],
+      ['/c/a2.mp4', 2],
+    ]);
+  });
+});
+
 describe('run limits', () => {
   function withClips(r: Rig, clips: TeleprompterClip[]) {
     (r.recorder as unknown as { s: { clips: TeleprompterClip[] } }).s.clips = clips;

@@ -53,6 +53,12 @@ export interface TeleprompterRecorderState {
   scrollCountdown: number | undefined;
 }
 
+/** One clip's take: its stop marker, and whether the recorder has answered for it yet. */
+interface Take {
+  marker: { id: string; duration: number } | null;
+  answered: boolean;
+}
+
 const roomLeft = (total: number) => Math.max(1, Math.min(TELEPROMPTER_MAX_CLIP_SECONDS, TELEPROMPTER_MAX_TOTAL_SECONDS - total));
 export const clipsTotal = (clips: readonly TeleprompterClip[]) => clips.reduce((sum, c) => sum + (c.path ? c.duration : 0), 0);
 
@@ -60,7 +66,8 @@ export class TeleprompterRecorder {
   private s: TeleprompterRecorderState = { recording: false, stopping: false, starting: false, clips: [], counter: 0, countdown: undefined, scrollCountdown: undefined };
   private listeners = new Set<() => void>();
   private startTime = 0;
-  private marker: { id: string; duration: number } | null = null;
+  /** The clip being filmed or stopped; a recorder report for any other take is a late one. */
+  private take: Take | null = null;
   private pendingOrientation: Promise<CameraOrientation | undefined> | null = null;
   private runOrientation: CameraOrientation | undefined;
   private clipOrientation: CameraOrientation = 'portrait';
@@ -194,19 +201,26 @@ export class TeleprompterRecorder {
       this.deps.onSegmentStart(this.s.clips.length === 0);
       this.scrollFrom = this.deps.uniformMode() && first ? 3 : undefined;
       this.stopWhileStarting = false;
+      const take: Take = { marker: null, answered: false };
+      this.take = take;
       this.set({ recording: true, scrollCountdown: this.scrollFrom });
       this.scheduleTick();
       try {
         await this.deps.startCamera({
           videoOrientation: this.clipOrientation,
-          onRecordingFinished: (r) => this.onFinished(r),
-          onRecordingError: (e) => this.onError(e),
+          onRecordingFinished: (r) => this.onFinished(r, take),
+          onRecordingError: (e) => this.onError(e, take),
         });
         // A camera still starting may have let the stop go by.
         if (this.stopWhileStarting) this.deps.stopCamera().catch((e: unknown) => console.log('teleprompter stop recording failed:', e));
       } catch (e) {
         console.log('teleprompter start recording failed:', e);
         this.deps.monitor('teleprompter_record_failed', { stage: 'start', err_msg: e instanceof Error ? e.message : String(e), resolution: this.deps.resolution() });
+        take.answered = true;
+        // A stop asked while it was starting left a placeholder that no file will fill.
+        const marker = take.marker;
+        take.marker = null;
+        if (marker) this.updateClips((clips) => clips.filter((c) => c.id !== marker.id));
         this.set({ stopping: false });
         this.endRecording();
       }
@@ -249,22 +263,24 @@ export class TeleprompterRecorder {
     if (this.s.starting) this.stopWhileStarting = true;
     const total = clipsTotal(this.s.clips);
     const duration = Math.max(1, Math.min(Math.max(1, this.s.counter), roomLeft(total)));
-    const id = String(this.now());
-    this.marker = { id, duration };
+    const id = this.freshId();
+    if (this.take) this.take.marker = { id, duration };
     if (this.s.clips.length < TELEPROMPTER_MAX_CLIPS) this.updateClips((clips) => [...clips, { id, path: '', duration }]);
     this.endRecording();
     this.deps.stopCamera().catch((e: unknown) => console.log('teleprompter stop recording failed:', e));
   }
 
-  private onFinished(r: RecordingResultLike) {
+  private onFinished(r: RecordingResultLike, take: Take) {
     this.deps.monitor('teleprompter_record_success', { duration: r.duration, resolution: this.deps.resolution() });
+    if (take !== this.take || take.answered) return this.keepLateFile(r);
+    take.answered = true;
     const counter = this.s.counter;
     this.set({ stopping: false });
     if (this.s.recording) this.endRecording();
-    const marker = this.marker;
-    this.marker = null;
+    const marker = take.marker;
+    take.marker = null;
     const measured = Math.max(1, Math.round(r.duration || marker?.duration || counter));
-    const id = marker?.id ?? String(this.now());
+    const id = marker?.id ?? this.freshId();
     if (this.disposed || this.deleted.has(id)) {
       // Deleted while the recorder was still writing: the file is not kept.
       this.deps.removeFile(r.path);
@@ -276,17 +292,47 @@ export class TeleprompterRecorder {
       if (clips.some((c) => c.id === id)) return clips.map((c) => (c.id === id ? { ...c, path: r.path, duration } : c));
       return clips.length < TELEPROMPTER_MAX_CLIPS ? [...clips, { id, path: r.path, duration }] : clips;
     });
-    this.deps.firstFrame(r.path).then(
+    this.addThumbnail(id, r.path);
+  }
+
+  /**
+   * A file for a take that has already been answered for (a recorder that fails and then hands over
+   * what it wrote, or reports twice): it joins the run as a clip of its own and leaves the clip
+   * being filmed or stopped now, and its marker, alone.
+   */
+  private keepLateFile(r: RecordingResultLike) {
+    if (this.disposed || this.s.clips.length >= TELEPROMPTER_MAX_CLIPS) {
+      this.deps.removeFile(r.path);
+      return;
+    }
+    const id = this.freshId();
+    const duration = Math.max(1, Math.min(roomLeft(clipsTotal(this.s.clips)), Math.round(r.duration) || 1));
+    this.updateClips((clips) => [...clips, { id, path: r.path, duration }]);
+    this.addThumbnail(id, r.path);
+  }
+
+  /** The time now in milliseconds, moved on past any id the run has used. */
+  private freshId(): string {
+    let ms = this.now();
+    while (this.s.clips.some((c) => c.id === String(ms)) || this.deleted.has(String(ms)) || this.take?.marker?.id === String(ms)) ms += 1;
+    return String(ms);
+  }
+
+  private addThumbnail(id: string, path: string) {
+    this.deps.firstFrame(path).then(
       (thumbnail) => this.updateClips((clips) => (clips.some((c) => c.id === id) ? clips.map((c) => (c.id === id ? { ...c, thumbnail } : c)) : clips)),
       (e: unknown) => console.log('teleprompter clip first frame failed:', e),
     );
   }
 
-  private onError(e: Error & { code?: string }) {
+  private onError(e: Error & { code?: string }, take: Take) {
     this.deps.monitor('teleprompter_record_failed', { stage: 'recording', err_code: e?.code, resolution: this.deps.resolution() });
     console.log('teleprompter recording error:', e);
-    const marker = this.marker;
-    this.marker = null;
+    // A late error of a take already answered for changes nothing of the clip now.
+    if (take !== this.take || take.answered) return;
+    take.answered = true;
+    const marker = take.marker;
+    take.marker = null;
     this.set({ stopping: false });
     if (marker) this.updateClips((clips) => clips.filter((c) => c.id !== marker.id));
     this.endRecording();
@@ -307,7 +353,7 @@ export class TeleprompterRecorder {
   emptyRun(removeFiles: boolean): void {
     if (removeFiles) for (const c of this.s.clips) if (c.path) this.deps.removeFile(c.path);
     this.cancelCountdown();
-    this.marker = null;
+    if (this.take) this.take.marker = null;
     this.pendingOrientation = null;
     this.runOrientation = undefined;
     this.set({ clips: [], counter: 0, scrollCountdown: undefined });

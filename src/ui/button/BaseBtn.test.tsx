@@ -38,6 +38,15 @@ describe('BaseBtn', () => {
     expect(screen.queryByTestId('btn2.veil')).toBeNull();
   });
 
+  test('inert: the look stays, presses do nothing and it reads as unavailable', () => {
+    const onPress = jest.fn();
+    render(<BaseBtn text="Cut" inert linearGradient onPress={onPress} testID="btn" />);
+    expect(screen.UNSAFE_root.findAll((n) => (n.type as { name?: string }).name === 'BaseLinearGradient')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('btn.press'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('btn.press')).toBeDisabled();
+  });
+
   test.each([
     ['small', 10, 14],
     ['normal', 16, 16],

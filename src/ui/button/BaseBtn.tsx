@@ -29,6 +29,8 @@ export interface BaseBtnProps {
   disabled?: boolean;
   /** A half-white veil over the label; presses still arrive. */
   disabledMask?: boolean;
+  /** Takes no presses, and screen readers hear it is unavailable; the look stays as set. */
+  inert?: boolean;
   onPress?: () => void;
   /** The name a screen reader gives; the label text unless set (needed with children). */
   accessibilityLabel?: string;
@@ -69,6 +71,7 @@ export function BaseBtn({
   style,
   disabled = false,
   disabledMask = false,
+  inert = false,
   onPress,
   accessibilityLabel,
   testID,
@@ -115,6 +118,7 @@ export function BaseBtn({
         ref={announceDisabled}
         style={StyleSheet.absoluteFill}
         onPress={onPress}
+        disabled={inert}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? text}
         testID={testID ? `${testID}.press` : undefined}
