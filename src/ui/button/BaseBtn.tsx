@@ -118,7 +118,7 @@ export function BaseBtn({
         ref={announceDisabled}
         style={StyleSheet.absoluteFill}
         onPress={onPress}
-        disabled={inert}
+        disabled={inert || undefined}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? text}
         testID={testID ? `${testID}.press` : undefined}
