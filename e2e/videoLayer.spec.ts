@@ -223,6 +223,55 @@ test('a composition: two clips cut, fitted and joined, a picture over its time, 
   }
 });
 
+test('a colour table graded on the GPU gives the colours of the CPU path within a level, on every level of each channel and with no picture', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await openHarness(page);
+  const out = await page.evaluate(() => {
+    const { applyColorTable, colorLattice, colorTablePass } = video.colorTable;
+    const n = 33;
+    // Uneven in every channel and mixing them, so a swapped axis or a wrong weight shows.
+    const table = colorLattice(n);
+    for (let i = 0; i < table.length; i += 4) {
+      const [r, g, b] = [table[i] / 255, table[i + 1] / 255, table[i + 2] / 255];
+      table[i] = Math.round(255 * Math.sqrt(r) * (0.7 + 0.3 * b));
+      table[i + 1] = Math.round(255 * g * g);
+      table[i + 2] = Math.round(255 * (0.5 * b + 0.5 * r * (1 - g)));
+    }
+    const [w, h] = [256, 64];
+    const rgba = new Uint8ClampedArray(w * h * 4);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const p = (y * w + x) * 4;
+        rgba.set([x, (x * 7 + y * 13) % 256, (255 - x + y * 29) % 256, 255], p);
+      }
+    const frame = new OffscreenCanvas(w, h);
+    frame.getContext('2d')!.putImageData(new ImageData(rgba.slice(), w, h), 0, 0);
+    const pass = colorTablePass(table, n, w, h);
+    if (!pass) return null;
+    // Graded from the frame, then from no picture; each read back through a 2D canvas.
+    const [gpu, empty] = [frame, null].map((picture) => {
+      pass.draw(picture);
+      const g = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(pass.canvas, 0, 0);
+      return g.getImageData(0, 0, w, h).data;
+    });
+    applyColorTable(rgba, table, n);
+    let worst = 0;
+    let wrongAlpha = 0;
+    for (let i = 0; i < rgba.length; i++) {
+      if (i % 4 === 3) wrongAlpha += gpu[i] === 255 ? 0 : 1;
+      else worst = Math.max(worst, Math.abs(gpu[i] - rgba[i]));
+    }
+    pass.dispose();
+    return { worst, wrongAlpha, empty: [...empty.slice(0, 4)], black: [...table.slice(0, 3), 255] };
+  });
+  assert.ok(out, 'WebGL2 is there in Chromium');
+  assert.ok(out.worst <= 1, `GPU and CPU differ by up to ${out.worst}`);
+  assert.equal(out.wrongAlpha, 0);
+  assert.deepEqual(out.empty, out.black);
+  assert.deepEqual(realErrors(errors), []);
+});
+
 declare global {
   // The harness page's modules (e2e/harness/videoLayer.ts).
   var video: typeof import('../src/services/video/videoEditing') &
@@ -232,6 +281,8 @@ declare global {
       frameCodeOf(path: string): Promise<number>;
       readFrameCode: typeof import('../test/videoFrameCode').readFrameCode;
       swapRedGreenGrading(on: boolean): void;
+      tableGrading(make: ((n: number) => Uint8Array) | null): void;
+      colorTable: Pick<typeof import('../src/platform/videoModule/index.web'), 'applyColorTable' | 'colorLattice'> & typeof import('../src/platform/videoModule/colorTablePass');
       collage: typeof import('../src/AICollage/picker/collageVideo');
     };
 }

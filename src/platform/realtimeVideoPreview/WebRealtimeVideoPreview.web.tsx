@@ -5,7 +5,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { View } from 'react-native';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { applyColorTable, COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from '@/platform/videoModule';
+import { applyColorTable, COLOR_TABLE_LEVELS, colorTablePass, videoFrameGraderFor, type ColorTablePass, type VideoFrameGrader } from '@/platform/videoModule';
 
 import { hasUsableCurveLut } from './curveLut';
 import type { RealtimeVideoPreviewComponent, RealtimeVideoPreviewHandle, RealtimeVideoPreviewProps } from './types';
@@ -17,6 +17,13 @@ const MAX_SIDE = 720;
 interface Grade {
   grader: VideoFrameGrader | null;
   table: Uint8Array | null;
+  /** The table on the GPU at the canvas size, made at the first frame that needs it; null without WebGL2. */
+  pass?: ColorTablePass | null;
+}
+
+function disposeGrade(grade: Grade): void {
+  grade.pass?.dispose();
+  grade.grader?.dispose();
 }
 
 export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRef<RealtimeVideoPreviewHandle, RealtimeVideoPreviewProps>(function WebRealtimeVideoPreview(props, ref) {
@@ -36,10 +43,23 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
     const w = Math.max(1, Math.round(v.videoWidth * scale));
     const h = Math.max(1, Math.round(v.videoHeight * scale));
     if (c.width !== w || c.height !== h) [c.width, c.height] = [w, h];
-    const ctx = c.getContext('2d', { willReadFrequently: true });
+    // Pixels are read back only where the table cannot go to the GPU.
+    const ctx = c.getContext('2d');
     if (!ctx) return;
+    const current = grade.current;
+    const { grader, table } = current;
+    if (table && current.pass !== null) {
+      if (current.pass?.canvas.width !== w || current.pass.canvas.height !== h) {
+        current.pass?.dispose();
+        current.pass = colorTablePass(table, COLOR_TABLE_LEVELS, w, h);
+      }
+      if (current.pass) {
+        current.pass.draw(v);
+        ctx.drawImage(current.pass.canvas, 0, 0);
+        return;
+      }
+    }
     ctx.drawImage(v, 0, 0, w, h);
-    const { grader, table } = grade.current;
     if (!grader) return;
     const image = ctx.getImageData(0, 0, w, h);
     const rgba = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength);
@@ -73,7 +93,7 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
           grader?.dispose();
           continue;
         }
-        grade.current.grader?.dispose();
+        disposeGrade(grade.current);
         grade.current = { grader, table: grader?.colorTable(COLOR_TABLE_LEVELS) ?? null };
         draw();
       }
@@ -92,7 +112,7 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
     void rebuild();
   }, [colorAdjustment, rebuild, events]);
 
-  useEffect(() => () => grade.current.grader?.dispose(), []);
+  useEffect(() => () => disposeGrade(grade.current), []);
 
   // Source: loaded unless released; after a restore it starts where it was asked to.
   useEffect(() => {
