@@ -223,19 +223,19 @@ test('a composition: two clips cut, fitted and joined, a picture over its time, 
   }
 });
 
-test('a colour table graded on the GPU gives the colours of the CPU path within a level, on every level of each channel and with no picture', async () => {
+test('a colour table graded on the GPU gives the colours of the CPU path within a level, on every level of each channel, after a change of table and with no picture', async () => {
   const { page, errors } = await openPhonePage(session.browser);
   await openHarness(page);
   const out = await page.evaluate(() => {
     const { applyColorTable, colorLattice, colorTablePass } = video.colorTable;
     const n = 33;
-    // Uneven in every channel and mixing them, so a swapped axis or a wrong weight shows.
-    const table = colorLattice(n);
-    for (let i = 0; i < table.length; i += 4) {
-      const [r, g, b] = [table[i] / 255, table[i + 1] / 255, table[i + 2] / 255];
-      table[i] = Math.round(255 * Math.sqrt(r) * (0.7 + 0.3 * b));
-      table[i + 1] = Math.round(255 * g * g);
-      table[i + 2] = Math.round(255 * (0.5 * b + 0.5 * r * (1 - g)));
+    // Uneven in every channel and mixing them, so a swapped axis or a wrong weight shows; the second darkens and swaps.
+    const uneven = colorLattice(n);
+    const swapped = colorLattice(n);
+    for (let i = 0; i < uneven.length; i += 4) {
+      const [r, g, b] = [uneven[i] / 255, uneven[i + 1] / 255, uneven[i + 2] / 255];
+      uneven.set([255 * Math.sqrt(r) * (0.7 + 0.3 * b), 255 * g * g, 255 * (0.5 * b + 0.5 * r * (1 - g))].map(Math.round), i);
+      swapped.set([b, r, g].map((v) => Math.round(255 * (0.1 + 0.8 * v))), i);
     }
     const [w, h] = [256, 64];
     const rgba = new Uint8ClampedArray(w * h * 4);
@@ -246,28 +246,33 @@ test('a colour table graded on the GPU gives the colours of the CPU path within 
       }
     const frame = new OffscreenCanvas(w, h);
     frame.getContext('2d')!.putImageData(new ImageData(rgba.slice(), w, h), 0, 0);
-    const pass = colorTablePass(table, n, w, h);
+    const pass = colorTablePass(uneven, n, w, h);
     if (!pass) return null;
-    // Graded from the frame, then from no picture; each read back through a 2D canvas.
-    const [gpu, empty] = [frame, null].map((picture) => {
-      pass.draw(picture);
+    // Each table graded on the GPU and read back through a 2D canvas, against the CPU's grade.
+    const worst = [uneven, swapped].map((table) => {
+      pass.setTable(table);
+      pass.draw(frame);
       const g = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true })!;
       g.drawImage(pass.canvas, 0, 0);
-      return g.getImageData(0, 0, w, h).data;
+      const gpu = g.getImageData(0, 0, w, h).data;
+      const cpu = rgba.slice();
+      applyColorTable(cpu, table, n);
+      let most = 0;
+      for (let i = 0; i < cpu.length; i++) most = Math.max(most, Math.abs(gpu[i] - (i % 4 === 3 ? 255 : cpu[i])));
+      return most;
     });
-    applyColorTable(rgba, table, n);
-    let worst = 0;
-    let wrongAlpha = 0;
-    for (let i = 0; i < rgba.length; i++) {
-      if (i % 4 === 3) wrongAlpha += gpu[i] === 255 ? 0 : 1;
-      else worst = Math.max(worst, Math.abs(gpu[i] - rgba[i]));
-    }
+    pass.draw(null);
+    const g = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(pass.canvas, 0, 0);
+    const empty = [...g.getImageData(0, 0, 1, 1).data];
     pass.dispose();
-    return { worst, wrongAlpha, empty: [...empty.slice(0, 4)], black: [...table.slice(0, 3), 255] };
+    return { worst, empty, black: [...swapped.slice(0, 3), 255] };
   });
   assert.ok(out, 'WebGL2 is there in Chromium');
-  assert.ok(out.worst <= 1, `GPU and CPU differ by up to ${out.worst}`);
-  assert.equal(out.wrongAlpha, 0);
+  assert.ok(
+    out.worst.every((d) => d <= 1),
+    `GPU and CPU differ by up to ${out.worst.join(' and ')}`,
+  );
   assert.deepEqual(out.empty, out.black);
   assert.deepEqual(realErrors(errors), []);
 });

@@ -17,13 +17,6 @@ const MAX_SIDE = 720;
 interface Grade {
   grader: VideoFrameGrader | null;
   table: Uint8Array | null;
-  /** The table on the GPU at the canvas size, made at the first frame that needs it; null without WebGL2. */
-  pass?: ColorTablePass | null;
-}
-
-function disposeGrade(grade: Grade): void {
-  grade.pass?.dispose();
-  grade.grader?.dispose();
 }
 
 export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRef<RealtimeVideoPreviewHandle, RealtimeVideoPreviewProps>(function WebRealtimeVideoPreview(props, ref) {
@@ -32,6 +25,9 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const events = useLatestRef(props);
   const grade = useRef<Grade>({ grader: null, table: null });
+  // Tables are graded on the GPU at the canvas size, made at the first frame that needs it and kept
+  // across adjustments; null where there is no WebGL2.
+  const gpu = useRef<ColorTablePass | null | undefined>(undefined);
   const [released, setReleased] = useState(false);
   const restoreTo = useRef<{ positionMs: number; paused: boolean } | null>(null);
 
@@ -46,16 +42,17 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
     // Pixels are read back only where the table cannot go to the GPU.
     const ctx = c.getContext('2d');
     if (!ctx) return;
-    const current = grade.current;
-    const { grader, table } = current;
-    if (table && current.pass !== null) {
-      if (current.pass?.canvas.width !== w || current.pass.canvas.height !== h) {
-        current.pass?.dispose();
-        current.pass = colorTablePass(table, COLOR_TABLE_LEVELS, w, h);
+    const { grader, table } = grade.current;
+    if (table && gpu.current !== null) {
+      let pass: ColorTablePass | null | undefined = gpu.current;
+      if (pass?.canvas.width !== w || pass.canvas.height !== h) {
+        pass?.dispose();
+        pass = gpu.current = colorTablePass(table, COLOR_TABLE_LEVELS, w, h);
       }
-      if (current.pass) {
-        current.pass.draw(v);
-        ctx.drawImage(current.pass.canvas, 0, 0);
+      if (pass) {
+        pass.setTable(table);
+        pass.draw(v);
+        ctx.drawImage(pass.canvas, 0, 0);
         return;
       }
     }
@@ -93,7 +90,7 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
           grader?.dispose();
           continue;
         }
-        disposeGrade(grade.current);
+        grade.current.grader?.dispose();
         grade.current = { grader, table: grader?.colorTable(COLOR_TABLE_LEVELS) ?? null };
         draw();
       }
@@ -112,7 +109,13 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
     void rebuild();
   }, [colorAdjustment, rebuild, events]);
 
-  useEffect(() => () => disposeGrade(grade.current), []);
+  useEffect(
+    () => () => {
+      grade.current.grader?.dispose();
+      gpu.current?.dispose();
+    },
+    [],
+  );
 
   // Source: loaded unless released; after a restore it starts where it was asked to.
   useEffect(() => {

@@ -3,9 +3,11 @@
 // its eight lattice colours exactly as applyColorTable does, so the two agree within a level. The
 // canvas then goes to the encoder or the screen as it is: nothing is read back.
 
-/** One table on one canvas size; `draw` grades a picture into `canvas`. */
+/** One canvas size and its table; `draw` grades a picture into `canvas`. */
 export interface ColorTablePass {
   readonly canvas: OffscreenCanvas;
+  /** Grades by another table of the same levels from the next draw on (the same one again costs nothing). */
+  setTable(table: Uint8Array): void;
   /** The picture over black, fitted to the canvas, graded; black when there is none. */
   draw(picture: TexImageSource | null): void;
   dispose(): void;
@@ -74,17 +76,27 @@ export function colorTablePass(table: Uint8Array, n: number, width: number, heig
   gl.activeTexture(gl.TEXTURE1);
   gl.bindTexture(gl.TEXTURE_3D, lattice);
   gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
-  gl.texImage3D(gl.TEXTURE_3D, 0, gl.RGBA8, n, n, n, 0, gl.RGBA, gl.UNSIGNED_BYTE, table);
+  gl.texStorage3D(gl.TEXTURE_3D, 1, gl.RGBA8, n, n, n);
   for (const p of [gl.TEXTURE_MIN_FILTER, gl.TEXTURE_MAG_FILTER]) gl.texParameteri(gl.TEXTURE_3D, p, gl.NEAREST);
+  let shown: Uint8Array | null = null;
+  const setTable = (next: Uint8Array) => {
+    if (next === shown) return;
+    if (next.length !== n * n * n * 4) throw new Error(`colour table: ${next.length} bytes for ${n} levels`);
+    // Row flips and alpha products are refused for 3D uploads from arrays.
+    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.activeTexture(gl.TEXTURE1);
+    gl.texSubImage3D(gl.TEXTURE_3D, 0, 0, 0, 0, n, n, n, gl.RGBA, gl.UNSIGNED_BYTE, next);
+    gl.activeTexture(gl.TEXTURE0);
+    shown = next;
+  };
+  setTable(table);
 
   const frame = gl.createTexture();
   gl.activeTexture(gl.TEXTURE0);
   gl.bindTexture(gl.TEXTURE_2D, frame);
   for (const p of [gl.TEXTURE_MIN_FILTER, gl.TEXTURE_MAG_FILTER]) gl.texParameteri(gl.TEXTURE_2D, p, gl.LINEAR);
   for (const p of [gl.TEXTURE_WRAP_S, gl.TEXTURE_WRAP_T]) gl.texParameteri(gl.TEXTURE_2D, p, gl.CLAMP_TO_EDGE);
-  // Rows bottom first, as the framebuffer counts them; colours times alpha, as if drawn over black.
-  gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, true);
-  gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
   gl.uniform1i(gl.getUniformLocation(program, 'frame'), 0);
   gl.uniform1i(gl.getUniformLocation(program, 'table'), 1);
   gl.uniform2f(gl.getUniformLocation(program, 'size'), width, height);
@@ -93,7 +105,11 @@ export function colorTablePass(table: Uint8Array, n: number, width: number, heig
 
   return {
     canvas,
+    setTable,
     draw(picture) {
+      // Rows bottom first, as the framebuffer counts them; colours times alpha, as if drawn over black.
+      gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, true);
+      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
       if (picture) gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture);
       else gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, black);
       gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
