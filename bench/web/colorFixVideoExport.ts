@@ -1,8 +1,9 @@
 // `npm run bench:web:colorFixExport`: the AI Color video export (a 33³ colour table over every
 // frame) of a 5 s 1080p clip with sound, through the browser video layer, against a lean page on
 // the same harness page: mediabunny reads the same stored file in ranges as the app does, each
-// decoded frame goes straight into a WebGL2 pass with the same table as a 3D texture, the canvas to
-// the same H.264 encoder, the sound's packets copied, the file written to the store. The two sides
+// decoded frame, drawn by mediabunny's CanvasSink (under software GL a canvas goes into a texture
+// faster than the VideoFrame itself), goes into a WebGL2 pass with the same table as a 3D texture,
+// the canvas to the same H.264 encoder, the sound's packets copied, the file written to the store. The two sides
 // take turns to go first; both files must hold the same streams, and their frames, decoded by
 // ffmpeg, must agree within the table's rounding. Prints each round's ratio and min/median/max.
 import { execFileSync } from 'node:child_process';
@@ -86,11 +87,8 @@ void main() {
   output.addAudioTrack(packets);
   await output.start();
   let k = 0;
-  for await (const sample of new mb.VideoSampleSink(track).samples()) {
-    const frame = sample.toVideoFrame();
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, frame);
-    frame.close();
-    sample.close();
+  for await (const drawn of new mb.CanvasSink(track, { poolSize: 1 }).canvases()) {
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, drawn.canvas);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
     const graded = new mb.VideoSample(canvas, { timestamp: k / ${RATE}, duration: 1 / ${RATE} });
     await pictures.add(graded);
