@@ -223,6 +223,60 @@ test('a composition: two clips cut, fitted and joined, a picture over its time, 
   }
 });
 
+test('a colour table graded on the GPU gives the colours of the CPU path within a level, on every level of each channel, after a change of table and with no picture', async () => {
+  const { page, errors } = await openPhonePage(session.browser);
+  await openHarness(page);
+  const out = await page.evaluate(() => {
+    const { applyColorTable, colorLattice, colorTablePass } = video.colorTable;
+    const n = 33;
+    // Uneven in every channel and mixing them, so a swapped axis or a wrong weight shows; the second darkens and swaps.
+    const uneven = colorLattice(n);
+    const swapped = colorLattice(n);
+    for (let i = 0; i < uneven.length; i += 4) {
+      const [r, g, b] = [uneven[i] / 255, uneven[i + 1] / 255, uneven[i + 2] / 255];
+      uneven.set([255 * Math.sqrt(r) * (0.7 + 0.3 * b), 255 * g * g, 255 * (0.5 * b + 0.5 * r * (1 - g))].map(Math.round), i);
+      swapped.set([b, r, g].map((v) => Math.round(255 * (0.1 + 0.8 * v))), i);
+    }
+    const [w, h] = [256, 64];
+    const rgba = new Uint8ClampedArray(w * h * 4);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const p = (y * w + x) * 4;
+        rgba.set([x, (x * 7 + y * 13) % 256, (255 - x + y * 29) % 256, 255], p);
+      }
+    const frame = new OffscreenCanvas(w, h);
+    frame.getContext('2d')!.putImageData(new ImageData(rgba.slice(), w, h), 0, 0);
+    const pass = colorTablePass(uneven, n, w, h);
+    if (!pass) return null;
+    // Each table graded on the GPU and read back through a 2D canvas, against the CPU's grade.
+    const worst = [uneven, swapped].map((table) => {
+      pass.setTable(table);
+      pass.draw(frame);
+      const g = new OffscreenCanvas(w, h).getContext('2d', { willReadFrequently: true })!;
+      g.drawImage(pass.canvas, 0, 0);
+      const gpu = g.getImageData(0, 0, w, h).data;
+      const cpu = rgba.slice();
+      applyColorTable(cpu, table, n);
+      let most = 0;
+      for (let i = 0; i < cpu.length; i++) most = Math.max(most, Math.abs(gpu[i] - (i % 4 === 3 ? 255 : cpu[i])));
+      return most;
+    });
+    pass.draw(null);
+    const g = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(pass.canvas, 0, 0);
+    const empty = [...g.getImageData(0, 0, 1, 1).data];
+    pass.dispose();
+    return { worst, empty, black: [...swapped.slice(0, 3), 255] };
+  });
+  assert.ok(out, 'WebGL2 is there in Chromium');
+  assert.ok(
+    out.worst.every((d) => d <= 1),
+    `GPU and CPU differ by up to ${out.worst.join(' and ')}`,
+  );
+  assert.deepEqual(out.empty, out.black);
+  assert.deepEqual(realErrors(errors), []);
+});
+
 declare global {
   // The harness page's modules (e2e/harness/videoLayer.ts).
   var video: typeof import('../src/services/video/videoEditing') &
@@ -232,6 +286,8 @@ declare global {
       frameCodeOf(path: string): Promise<number>;
       readFrameCode: typeof import('../test/videoFrameCode').readFrameCode;
       swapRedGreenGrading(on: boolean): void;
+      tableGrading(make: ((n: number) => Uint8Array) | null): void;
+      colorTable: Pick<typeof import('../src/platform/videoModule/index.web'), 'applyColorTable' | 'colorLattice'> & typeof import('../src/platform/videoModule/colorTablePass');
       collage: typeof import('../src/AICollage/picker/collageVideo');
     };
 }

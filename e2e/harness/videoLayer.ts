@@ -6,13 +6,14 @@ import { readFrameCode } from '../../test/videoFrameCode';
 
 async function boot() {
   await startFileServiceWorker();
-  const [{ fileSystem }, editing, frames, meta, { initCacheDir }, { colorLattice, setVideoFrameGraderFactory }, collage] = await Promise.all([
+  const [{ fileSystem }, editing, frames, meta, { initCacheDir }, { applyColorTable, colorLattice, setVideoFrameGraderFactory }, { colorTablePass }, collage] = await Promise.all([
     import('../../src/platform/fs/index.web'),
     import('../../src/services/video/videoEditing'),
     import('../../src/services/video/videoFrames'),
     import('../../src/services/video/videoMeta'),
     import('../../src/services/files/cacheDirs'),
     import('../../src/platform/videoModule/index.web'),
+    import('../../src/platform/videoModule/colorTablePass'),
     import('../../src/AICollage/picker/collageVideo'),
   ]);
   await initCacheDir();
@@ -23,23 +24,23 @@ async function boot() {
     g.drawImage(bitmap, 0, 0);
     return readFrameCode(g.getImageData(0, 0, bitmap.width, bitmap.height));
   }
+  /** Grades by the colour table `make` gives for n levels, or hands no grading in (null). */
+  function tableGrading(make: ((n: number) => Uint8Array) | null): void {
+    setVideoFrameGraderFactory(make ? async () => ({ colorTable: make, grade: () => null, dispose: () => undefined }) : null);
+  }
   /** Grades by a colour table that swaps red and green (on), or hands no grading in (off). */
   function swapRedGreenGrading(on: boolean): void {
-    setVideoFrameGraderFactory(
+    tableGrading(
       on
-        ? async () => ({
-            colorTable(n: number) {
-              const table = colorLattice(n);
-              for (let i = 0; i < table.length; i += 4) [table[i], table[i + 1]] = [table[i + 1], table[i]];
-              return table;
-            },
-            grade: () => null,
-            dispose: () => undefined,
-          })
+        ? (n) => {
+            const table = colorLattice(n);
+            for (let i = 0; i < table.length; i += 4) [table[i], table[i + 1]] = [table[i + 1], table[i]];
+            return table;
+          }
         : null,
     );
   }
-  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf, readFrameCode, swapRedGreenGrading, collage } });
+  Object.assign(globalThis, { video: { ...editing, ...frames, ...meta, fileSystem, frameCodeOf, readFrameCode, swapRedGreenGrading, tableGrading, colorTable: { applyColorTable, colorLattice, colorTablePass }, collage } });
   document.body.setAttribute('data-ready', '1');
 }
 

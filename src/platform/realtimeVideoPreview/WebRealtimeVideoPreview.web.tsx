@@ -5,7 +5,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { View } from 'react-native';
 
 import { useLatestRef } from '@/platform/common/useLatestRef';
-import { applyColorTable, COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from '@/platform/videoModule';
+import { applyColorTable, COLOR_TABLE_LEVELS, colorTablePass, videoFrameGraderFor, type ColorTablePass, type VideoFrameGrader } from '@/platform/videoModule';
 
 import { hasUsableCurveLut } from './curveLut';
 import type { RealtimeVideoPreviewComponent, RealtimeVideoPreviewHandle, RealtimeVideoPreviewProps } from './types';
@@ -25,6 +25,9 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const events = useLatestRef(props);
   const grade = useRef<Grade>({ grader: null, table: null });
+  // Tables are graded on the GPU at the canvas size, made at the first frame that needs it and kept
+  // across adjustments; null where there is no WebGL2.
+  const gpu = useRef<ColorTablePass | null | undefined>(undefined);
   const [released, setReleased] = useState(false);
   const restoreTo = useRef<{ positionMs: number; paused: boolean } | null>(null);
 
@@ -36,10 +39,24 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
     const w = Math.max(1, Math.round(v.videoWidth * scale));
     const h = Math.max(1, Math.round(v.videoHeight * scale));
     if (c.width !== w || c.height !== h) [c.width, c.height] = [w, h];
-    const ctx = c.getContext('2d', { willReadFrequently: true });
+    // Pixels are read back only where the table cannot go to the GPU.
+    const ctx = c.getContext('2d');
     if (!ctx) return;
-    ctx.drawImage(v, 0, 0, w, h);
     const { grader, table } = grade.current;
+    if (table && gpu.current !== null) {
+      let pass: ColorTablePass | null | undefined = gpu.current;
+      if (pass?.canvas.width !== w || pass.canvas.height !== h) {
+        pass?.dispose();
+        pass = gpu.current = colorTablePass(table, COLOR_TABLE_LEVELS, w, h);
+      }
+      if (pass) {
+        pass.setTable(table);
+        pass.draw(v);
+        ctx.drawImage(pass.canvas, 0, 0);
+        return;
+      }
+    }
+    ctx.drawImage(v, 0, 0, w, h);
     if (!grader) return;
     const image = ctx.getImageData(0, 0, w, h);
     const rgba = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength);
@@ -92,7 +109,13 @@ export const RealtimeVideoPreviewView: RealtimeVideoPreviewComponent = forwardRe
     void rebuild();
   }, [colorAdjustment, rebuild, events]);
 
-  useEffect(() => () => grade.current.grader?.dispose(), []);
+  useEffect(
+    () => () => {
+      grade.current.grader?.dispose();
+      gpu.current?.dispose();
+    },
+    [],
+  );
 
   // Source: loaded unless released; after a restore it starts where it was asked to.
   useEffect(() => {

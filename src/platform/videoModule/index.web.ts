@@ -8,6 +8,7 @@ import { createWebVideoModule } from './webVideoModule';
 export type * from './types';
 export { colorLattice, COLOR_TABLE_LEVELS, setVideoFrameGraderFactory, videoFrameGraderFor, type VideoFrameGrader, type VideoFrameGraderFactory } from './frameGrading';
 export { applyColorTable } from './colorTable';
+export { colorTablePass, type ColorTablePass } from './colorTablePass';
 export { setCollageFrameComposerFactory } from './collageJob';
 
 const events = new VideoEvents();

@@ -23,6 +23,7 @@ import type { VideoEvents } from './eventSource';
 import { cancelCompositionRun, clipFrameCount, compositionReporter, readCompositionJob, withCompositionRun, type CompositionClip, type CompositionJob, type CompositionRun } from './compositionJob';
 import { COLOR_TABLE_LEVELS, videoFrameGraderFor, type VideoFrameGrader } from './frameGrading';
 import { applyColorTable } from './colorTable';
+import { colorTablePass } from './colorTablePass';
 import { trueColourCanvasesAt } from './webFrames';
 import { keptSound, type KeptSound } from './keptSound';
 import type { Opened } from './webInput';
@@ -97,17 +98,45 @@ async function copySound(kept: KeptSound, source: EncodedAudioPacketSource, run:
   }
 }
 
-function draw(
-  ctx: OffscreenCanvasRenderingContext2D,
-  job: Pick<CompositionJob, 'width' | 'height'>,
-  picture: CanvasImageSource | null,
-  grader: VideoFrameGrader | null,
-  table: Uint8Array | null,
-): void {
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, job.width, job.height);
-  if (picture) ctx.drawImage(picture, 0, 0);
-  if (!grader) return;
+/** Paints output frames: the picture over black, graded; on the GPU when the grade is a table and WebGL2 is there. */
+interface FramePainter {
+  /** The canvas holding the painted frame; subtitle pictures go over `overlay`'s canvas. */
+  paint(picture: OffscreenCanvas | HTMLCanvasElement | null): OffscreenCanvas;
+  /** The 2D canvas with the last frame on it, for drawing over. */
+  overlay(): OffscreenCanvasRenderingContext2D;
+  dispose(): void;
+}
+
+function framePainter(job: Pick<CompositionJob, 'width' | 'height'>, grader: VideoFrameGrader | null, table: Uint8Array | null): FramePainter {
+  const pass = table ? colorTablePass(table, COLOR_TABLE_LEVELS, job.width, job.height) : null;
+  const canvas = new OffscreenCanvas(job.width, job.height);
+  // Read back only when the grade runs on the CPU.
+  const ctx = canvas.getContext('2d', { willReadFrequently: !!grader && !pass });
+  if (!ctx) throw videoFailure('No 2D canvas for the composition');
+  let onGpu = false;
+  return {
+    paint(picture) {
+      if (pass) {
+        pass.draw(picture);
+        onGpu = true;
+        return pass.canvas;
+      }
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, job.width, job.height);
+      if (picture) ctx.drawImage(picture, 0, 0);
+      if (grader) gradeOnCpu(ctx, job, grader, table);
+      return canvas;
+    },
+    overlay() {
+      if (onGpu) ctx.drawImage(pass!.canvas, 0, 0);
+      onGpu = false;
+      return ctx;
+    },
+    dispose: () => pass?.dispose(),
+  };
+}
+
+function gradeOnCpu(ctx: OffscreenCanvasRenderingContext2D, job: Pick<CompositionJob, 'width' | 'height'>, grader: VideoFrameGrader, table: Uint8Array | null): void {
   const image = ctx.getImageData(0, 0, job.width, job.height);
   const rgba = new Uint8Array(image.data.buffer, image.data.byteOffset, image.data.byteLength);
   if (table) applyColorTable(rgba, table, COLOR_TABLE_LEVELS);
@@ -124,14 +153,13 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   report('compose', 0);
   const grader = await videoFrameGraderFor(job.colorAdjustment, job.width, job.height);
   const opened: Opened[] = [];
+  let painter: FramePainter | null = null;
   try {
     const table = grader?.colorTable(COLOR_TABLE_LEVELS) ?? null;
     const pictures = await loadPictures(fs, job);
     for (const clip of job.clips) opened.push(await openDecodable(clip.uri));
     run.check();
-    const canvas = new OffscreenCanvas(job.width, job.height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: !!grader });
-    if (!ctx) throw videoFailure('No 2D canvas for the composition');
+    painter = framePainter(job, grader, table);
     const target = new BufferTarget();
     const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
     const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
@@ -148,16 +176,21 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const frames = clipFrameCount(clip.durationMs, job.frameRate);
       const first = await o.video.getFirstTimestamp();
       const times = Array.from({ length: frames }, (_x, k) => first + clip.sourceStartMs / 1000 + k / job.frameRate);
-      let last: CanvasImageSource | null = null;
+      let last: OffscreenCanvas | HTMLCanvasElement | null = null;
       let k = 0;
       for await (const frame of trueColourCanvasesAt(o.video, times, job.width, job.height)) {
         run.check();
         // Past the source's end the last frame holds.
         if (frame) last = frame;
         const outMs = ((done + k) * 1000) / job.frameRate;
-        draw(ctx, job, last, grader, table);
-        for (const p of pictures) if (outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5) ctx.drawImage(p.bitmap, p.x, p.y);
-        const sample = new VideoSample(canvas, { timestamp: outMs / 1000, duration: 1 / job.frameRate });
+        let drawn = painter.paint(last);
+        const shown = pictures.filter((p) => outMs >= p.startMs - 0.5 && outMs < p.endMs - 0.5);
+        if (shown.length) {
+          const ctx = painter.overlay();
+          for (const p of shown) ctx.drawImage(p.bitmap, p.x, p.y);
+          drawn = ctx.canvas;
+        }
+        const sample = new VideoSample(drawn, { timestamp: outMs / 1000, duration: 1 / job.frameRate });
         await videoSource.add(sample);
         sample.close();
         k += 1;
@@ -197,6 +230,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     await fs.unlink(pathOfFileUri(job.outputPath)).catch(() => undefined);
     throw e;
   } finally {
+    painter?.dispose();
     grader?.dispose();
     for (const o of opened) o.input.dispose();
   }
@@ -211,17 +245,17 @@ async function gradedFirstFrame(fs: FileSystem, openDecodable: (uri: string) => 
     const frames = trueColourCanvasesAt(opened.video, [await opened.video.getFirstTimestamp()], width, height);
     const first = (await frames.next()).value;
     if (!first) throw videoFailure(`No first frame in ${uri}`);
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw videoFailure('No 2D canvas for the frame');
     const grader = await videoFrameGraderFor(options.colorAdjustment ?? null, width, height);
+    const painter = framePainter({ width, height }, grader, grader?.colorTable(COLOR_TABLE_LEVELS) ?? null);
+    let blob: Blob;
     try {
-      draw(ctx, { width, height }, first, grader, grader?.colorTable(COLOR_TABLE_LEVELS) ?? null);
+      painter.paint(first);
+      blob = await painter.overlay().canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
     } finally {
+      painter.dispose();
       grader?.dispose();
       await frames.return(null);
     }
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
     const path = pathOfFileUri(output);
     await fs.mkdir(path.slice(0, path.lastIndexOf('/')));
     await fs.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
