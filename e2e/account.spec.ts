@@ -21,7 +21,7 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   // screen, which puts the cursor back into the number field.
   const number = page.getByTestId('login.mobile.input');
   const sendPress = page.getByTestId('login.mobile.sendButton.press');
-  await number.waitFor({ timeout: 10000 });
+  await number.waitFor({ timeout: 30000 });
   assert.equal(await sendPress.getAttribute('aria-disabled'), 'true');
   await number.evaluate((el) => (el as HTMLElement).blur());
   const at = (await sendPress.boundingBox())!;

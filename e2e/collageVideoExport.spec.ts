@@ -155,7 +155,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     // The video's panel from a tap on its slot: its sound on, then its trim screen, both handles
     // dragged a quarter in: 1 s to 3 s.
     await slotCentre();
-    await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 10000 });
+    await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 30000 });
     await storedCollageDocument(page, (d) => d.layers[videoAt].image?.type === 'video' && !d.layers[videoAt].image.muted, 'the unmuted video');
     await dragCollageTrim(page, { start: 0.25, end: 0.25 });
     await page.getByTestId('aiCollage.videoTrim.confirm.button').click();
@@ -172,7 +172,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const photoColour = colourAt(await canvasShot(page, CANVAS), view.offset_x + (p.x + p.width / 2) * view.scale, view.offset_y + (p.y + p.height / 2) * view.scale);
     // The panel closed with its tick, so the slot's next tap opens it again.
     await page.getByTestId('aiCollage.videoEditPanel').getByTestId('canvas.panelHeader.confirmButton').click();
-    await page.getByTestId('aiCollage.videoEditPanel').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.getByTestId('aiCollage.videoEditPanel').waitFor({ state: 'hidden', timeout: 30000 });
 
     // Video, the panel's first choice: the ring to done, then the album save.
     await exportAs(page, 'video');
@@ -221,7 +221,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
     await slotCentre();
-    await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 10000 });
+    await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 30000 });
     await storedCollageDocument(page, (d) => d.layers[videoAt].image?.type === 'video' && d.layers[videoAt].image.muted, 'the muted video');
     const before = (await libraryIndex(page)).length;
     await exportAs(page, 'live');

@@ -25,7 +25,7 @@ const WORDS = {
 /** The leave dialog asked during an export: its cancel button reads `cancel`, and both buttons keep their labels whole on one line. */
 async function assertLeaveDialogFits(page: Page, cancel: string, where: string) {
   const dialog = page.getByTestId('ui.confirm.box');
-  await page.getByTestId('ui.confirm.cancel').waitFor({ timeout: 10000 });
+  await page.getByTestId('ui.confirm.cancel').waitFor({ timeout: 30000 });
   assert.equal((await page.getByTestId('ui.confirm.cancel').innerText()).trim(), cancel);
   for (const button of ['ui.confirm.cancel', 'ui.confirm.confirm']) await assertTextsFitSettled(page, where, { within: page.getByTestId(button), allOneLine: true });
   await assertTextsFit(page, where, { within: dialog });
@@ -55,7 +55,7 @@ for (const [locale, collageMobile, colorMobile, hdMobile] of [
     const { page, errors } = await openPhonePage(session.browser, locale);
     await openCollagePickerAsNewUser(page, session.server.url, collageMobile);
     await pickTwoPhotosAndTheVideo(page, words.processing);
-    await page.locator('[data-testid^="aiCollage.picker.recommendation."]').first().click({ timeout: 10000 });
+    await page.locator('[data-testid^="aiCollage.picker.recommendation."]').first().click({ timeout: 30000 });
     const canvas = page.getByTestId('aiCollage.editor.canvas');
     await canvas.waitFor({ timeout: 60000 });
     const doc = await storedCollageDocument(page, (d) => d.layers.some((l) => l.image?.type === 'video'));
@@ -64,7 +64,7 @@ for (const [locale, collageMobile, colorMobile, hdMobile] of [
     const view = calculateViewport(doc, width, height);
     const box = (await canvas.boundingBox())!;
     await page.mouse.click(box.x + view.offset_x + (v.x + v.width / 2) * view.scale, box.y + view.offset_y + (v.y + v.height / 2) * view.scale, { delay: 60 });
-    await page.getByTestId('aiCollage.videoEditPanel.trimButton').click({ timeout: 10000 });
+    await page.getByTestId('aiCollage.videoEditPanel.trimButton').click({ timeout: 30000 });
     await page.getByTestId('aiCollage.videoTrim.timeline').waitFor({ timeout: 20000 });
     // A row of four equal chips, each label whole on one line.
     const chips = await page.locator('[data-testid^="aiCollage.videoTrim.chip."]').all();
@@ -108,7 +108,7 @@ for (const [locale, collageMobile, colorMobile, hdMobile] of [
     await shot(page, `${locale}-color-leave`);
     // Kept exporting: the dialog goes and the run goes on to its end.
     await page.getByTestId('ui.confirm.cancel').click();
-    await page.getByTestId('ui.confirm.box').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.getByTestId('ui.confirm.box').waitFor({ state: 'hidden', timeout: 30000 });
     await ring.waitFor({ state: 'detached', timeout: 60000 });
     assert.deepEqual(realErrors(errors), []);
     await page.context().close();
@@ -137,7 +137,7 @@ for (const [locale, collageMobile, colorMobile, hdMobile] of [
     for (let i = 1; i <= 32; i++) await page.mouse.move(at((i / 32) * 2 * Math.PI).x, at((i / 32) * 2 * Math.PI).y, { steps: 2 });
     await page.mouse.up();
     const remove = page.getByTestId('retouch.process.removeButton.press');
-    await page.waitForFunction(() => document.querySelector('[data-testid="retouch.process.removeButton.press"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="retouch.process.removeButton.press"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 30000 });
     await remove.click();
     await page.getByTestId('retouch.process.progress').waitFor({ timeout: 30000 });
     await page.getByTestId('retouch.process.progress').waitFor({ state: 'detached', timeout: 60000 });

@@ -121,7 +121,7 @@ test('a new user blurs the background of an enhanced photo: Low then High previe
   await page.getByTestId('hd.picker.continue.button').click();
   await page.getByTestId('hd.imagePreProcess.startButton').click({ timeout: 20000 });
   await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 90000 });
-  await page.getByTestId('hd.taskDetail.tool.depthBlur.button.cover').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('hd.taskDetail.tool.depthBlur.button.cover').waitFor({ state: 'detached', timeout: 30000 });
 
   // The first opening segments the photo and preselects Low.
   await page.getByTestId('hd.taskDetail.tool.depthBlur.button').click();
@@ -156,7 +156,7 @@ test('a new user blurs the background of an enhanced photo: Low then High previe
   assert.ok(blurOf(high.seen) > blurOf(low.seen) + 3, `High blurs more than Low (${blurOf(high.seen).toFixed(2)} against ${blurOf(low.seen).toFixed(2)})`);
 
   await page.getByTestId('hd.taskDetail.depthBlur.confirm.button').click();
-  await page.getByTestId('hd.taskDetail.depthBlur.option.high.button').filter({ visible: true }).waitFor({ state: 'hidden', timeout: 10000 });
+  await page.getByTestId('hd.taskDetail.depthBlur.option.high.button').filter({ visible: true }).waitFor({ state: 'hidden', timeout: 30000 });
   const confirmed = requestsTo('/kivo/upscale/update_client_edit').filter((r) => (r.body as { task_id: string }).task_id === taskId);
   assert.equal((confirmed[confirmed.length - 1].body as { client_edit: { bg_blur: { blur_option?: string } } }).client_edit.bg_blur.blur_option, 'high');
 

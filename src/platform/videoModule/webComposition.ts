@@ -26,6 +26,7 @@ import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
 import { trueColourCanvasesAt } from './webFrames';
 import { keptSound, type KeptSound } from './keptSound';
+import { releaseUnfinished } from './outputRelease';
 import type { Opened } from './webInput';
 import { videoFailure } from './videoFacts';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
@@ -154,6 +155,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   const grader = await videoFrameGraderFor(job.colorAdjustment, job.width, job.height);
   const opened: Opened[] = [];
   let painter: FramePainter | null = null;
+  let out: Output | null = null;
   try {
     const table = grader?.colorTable(COLOR_TABLE_LEVELS) ?? null;
     const pictures = await loadPictures(fs, job);
@@ -161,7 +163,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     run.check();
     painter = framePainter(job, grader, table);
     const target = new BufferTarget();
-    const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
     const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
     out.addVideoTrack(videoSource, { frameRate: job.frameRate });
     const kept = await keptSound(job, opened);
@@ -230,6 +232,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     await fs.unlink(pathOfFileUri(job.outputPath)).catch(() => undefined);
     throw e;
   } finally {
+    await releaseUnfinished(out);
     painter?.dispose();
     grader?.dispose();
     for (const o of opened) o.input.dispose();
