@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -6,7 +7,7 @@ import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
-import { appSession, seedSignedInUser } from './support/session';
+import { appSession, logInBySms, seedSignedInUser } from './support/session';
 
 const session = appSession();
 
@@ -50,6 +51,28 @@ test('the removal picker shows the samples; single and batch modes switch; a bat
   assert.equal((checks[0].body as { batch_size: number }).batch_size, 2);
   assert.deepEqual(realErrors(errors), []);
   // The batch run would go on uploading into the next test's requests.
+  await page.close();
+});
+
+test('a new user logs in from Cutout AI, picks a photo through Files and taps Continue at once: that one tap starts the cut-out', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  await page.goto(session.server.url);
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
+  await page.getByTestId('login.mobile.input').waitFor({ timeout: 30000 });
+  await logInBySms(page, '13800138123');
+  await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 });
+  const confirm = (await page.getByTestId('rmbg.picker.confirmButton').boundingBox({ timeout: 30000 }))!;
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('rmbg.picker.filesButton').click()]);
+  await chooser.setFiles({ name: 'mug.jpg', mimeType: 'image/jpeg', buffer: readFileSync('src/platform/photoLibrary/samples/mug_plain_background.jpg') });
+  // At once, where the button is, as a finger taps: the file is still being checked and nothing is chosen yet.
+  await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
+  assert.equal(await page.getByTestId('imagePicker.selected.deleteButton.0').count(), 0, 'the tap came before the file joined');
+  await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 30000 });
+  const checks = session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/check_limits');
+  assert.equal(checks.length, 1);
+  assert.deepEqual(realErrors(errors), []);
   await page.close();
 });
 

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appStore, setLocale, setUser } from '@/app/store';
 import type { PickerAsset } from '@/imagePicker';
 import { getRmbgPickerResult, registerRmbgPickerResult } from '@/imagePicker/pickerResults';
-import { resetFileSystemForTest } from '@/platform/fs';
+import { setDocumentPickerAnswerForTest } from '@/platform/documentPicker';
+import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodePixels } from '@/platform/pictureCodec';
+import * as downloadCheck from '@/services/files/downloadCheck';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer } from '../../test/apiServer';
@@ -31,7 +33,11 @@ beforeEach(async () => {
   appStore.dispatch(setLocale('en_us'));
   act(() => appStore.dispatch(setUser({ user_id: 'u', nickname: '', token: 't', isLogin: true })));
 });
-afterEach(() => appStore.dispatch(setLocale('zh_cn')));
+afterEach(() => {
+  appStore.dispatch(setLocale('zh_cn'));
+  setDocumentPickerAnswerForTest(null);
+  jest.restoreAllMocks();
+});
 
 type Handed = [PickerAsset[], number | undefined, string, string | undefined];
 
@@ -70,6 +76,32 @@ test('single pick, a second pick turns into batch; continue checks the limits an
   expect(batchId).toMatch(/^[0-9a-f-]{36}$/);
   expect(await kvStore.getItem(RMBG_PICKER_MODEL_TYPE_KEY)).toBe('-1');
   expect(getRmbgPickerResult(completionId)).toBeUndefined();
+});
+
+test('a Continue tapped while a file from Files is still checked acts once the file has joined', async () => {
+  const path = `${fileSystem.cacheDir}/picked/f.png`;
+  await fileSystem.mkdir(`${fileSystem.cacheDir}/picked`);
+  await fileSystem.writeBytes(path, encodePixels(makePixels(8, 6, () => [10, 200, 10, 255]), 'PNG'));
+  setDocumentPickerAnswerForTest(() => [{ uri: `file://${path}`, name: 'f.png', type: 'image/png', size: 100 }]);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const whole = downloadCheck.checkWholePicture;
+  const checks = jest.spyOn(downloadCheck, 'checkWholePicture').mockImplementation(async (...args) => {
+    await gate;
+    return whole(...args);
+  });
+  const { handed } = openPicker();
+  await screen.findByTestId('rmbg.picker.grid.item5');
+  fireEvent.press(screen.getByTestId('rmbg.picker.filesButton'));
+  await waitFor(() => expect(checks).toHaveBeenCalled());
+  // Nothing is chosen yet: the tap is held, not dropped.
+  fireEvent.press(screen.getByTestId('rmbg.picker.confirmButton'));
+  expect(handed).toHaveLength(0);
+  release();
+  await waitFor(() => expect(handed).toHaveLength(1));
+  expect(handed[0][0]).toHaveLength(1);
+  expect(handed[0][0][0].uri).toMatch(/f\.png$/);
+  expect(await api.server.requests('/kivo/segment/check_limits')).toHaveLength(1);
 });
 
 test('three presets open batch mode with them; the close hands nothing back and releases the entry', async () => {

@@ -137,6 +137,16 @@ export function RmbgImagePicker() {
     selectedCount: selectedAssetList.length,
     onSingleBtnPress: submit.onSingleBtnPress,
     onBatchBtnPress: submit.onBatchBtnPress,
+    filesChecking: imports.filesChecking,
+    onPressWhileChecking: () => {
+      void imports.afterFilesChecked().then(() => {
+        // What the checked files brought decides, as if the press came now.
+        const count = selection.selectedAssetListRef.current.length;
+        if (selection.isBatchRef.current) {
+          if (count >= 2) void submit.onBatchBtnPress();
+        } else if (count >= 1) void submit.onSingleBtnPress();
+      });
+    },
     onSingleModePress: () => {
       stats.current?.sendClickEvent('rmbg_image_picker_single_mode_click');
       onSingleModePress();

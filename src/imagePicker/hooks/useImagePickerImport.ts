@@ -1,6 +1,6 @@
 // Brings pictures into the current selection from the other sources: the system camera, files,
 // the system picture picker, a shared link, the material library and a desktop computer.
-import { useCallback, type MutableRefObject } from 'react';
+import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -92,23 +92,45 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
     if (assets.length) await c.onAssetsSelect(assets);
   }, [camera, ctx, normalizeImported]);
 
+  // Picked files are copied and checked whole before they join, which takes a moment; a confirm
+  // tapped meanwhile waits for them instead of finding the selection still empty.
+  const filesWork = useRef<Promise<void> | null>(null);
+  const [filesChecking, setFilesChecking] = useState(false);
+
   const onFilesBtnPress = useCallback(async () => {
     const c = ctx.current;
     c.stats.current?.sendClickEvent('fs_btn_click');
+    let work: Promise<void> | null = null;
     try {
-      const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: c.withVideos ? [types.images, types.videos] : [types.images] });
-      const kept = files.slice(0, c.limitRef.current);
-      const checked = await Promise.all(kept.map(checkedFile));
-      const records = checked.filter((r): r is LooseAssetRecord => typeof r !== 'string');
-      const refused = checked.filter((r): r is Refusal => typeof r === 'string');
-      // The readable files of the pick are still taken; the message says why the others were not.
-      if (refused.length) ToastUtil.show(texts.common.fileRefused[refused[0]]);
-      const assets = normalizeImported(records);
-      if (assets.length) void c.onAssetsSelect(assets);
+      // From the chooser on: its copies into our folder take a moment too.
+      work = (async () => {
+        const files = await pick({ mode: 'open', copyTo: 'cachesDirectory', allowMultiSelection: c.isBatchRef.current, type: c.withVideos ? [types.images, types.videos] : [types.images] });
+        const kept = files.slice(0, c.limitRef.current);
+        const checked = await Promise.all(kept.map(checkedFile));
+        const records = checked.filter((r): r is LooseAssetRecord => typeof r !== 'string');
+        const refused = checked.filter((r): r is Refusal => typeof r === 'string');
+        // The readable files of the pick are still taken; the message says why the others were not.
+        if (refused.length) ToastUtil.show(texts.common.fileRefused[refused[0]]);
+        const assets = normalizeImported(records);
+        if (assets.length) await c.onAssetsSelect(assets);
+      })();
+      filesWork.current = work;
+      setFilesChecking(true);
+      await work;
     } catch (e) {
       console.log('pick files failed:', e);
+    } finally {
+      if (work && filesWork.current === work) {
+        filesWork.current = null;
+        setFilesChecking(false);
+      }
     }
   }, [ctx, normalizeImported, texts]);
+
+  /** Resolves once the files picked last have been checked and joined (at once when none are). */
+  const afterFilesChecked = useCallback(async () => {
+    await filesWork.current?.catch(() => undefined);
+  }, []);
 
   const onSysAlbumBtnPress = useCallback(async () => {
     const c = ctx.current;
@@ -163,5 +185,5 @@ export function useImagePickerImport(context: ImagePickerImportContext) {
     c.loginWithCb(() => navigation.push('ImportImageFromPCGuide', { isFromImagePicker: true, onComplete: handBack }));
   }, [ctx, handBack, navigation]);
 
-  return { onCameraBtnPress, onFilesBtnPress, onSysAlbumBtnPress, onRemoteImagePress, onMaterialLibPress, onImportFromPCPress };
+  return { onCameraBtnPress, onFilesBtnPress, filesChecking, afterFilesChecked, onSysAlbumBtnPress, onRemoteImagePress, onMaterialLibPress, onImportFromPCPress };
 }

@@ -104,6 +104,9 @@ interface RmbgBottomBarOwnProps {
   selectedCount: number;
   onSingleBtnPress: () => void;
   onBatchBtnPress: () => void;
+  /** Picked files are still being checked: a press now waits for them, then confirms what is chosen. */
+  filesChecking: boolean;
+  onPressWhileChecking: () => void;
   onSingleModePress: () => void;
   onBatchModePress: () => void;
 }
@@ -134,7 +137,10 @@ function RmbgBottomBar(props: RmbgBottomBarOwnProps & {
           disabled={!enabled}
           style={styles.action}
           onPress={() => {
-            if (!enabled) return;
+            if (!enabled) {
+              if (props.filesChecking) props.onPressWhileChecking();
+              return;
+            }
             if (isBatch) props.onBatchBtnPress();
             else props.onSingleBtnPress();
           }}
