@@ -164,14 +164,21 @@ describe('a batch of three', () => {
     let calls = 0;
     let running = 0;
     let most = 0;
-    // Called in video order; the first video is the last to fail.
+    // Called in video order; once all three run, they fail last video first, each letting the one before it go.
+    const gates = [0, 1, 2].map(() => {
+      let open!: () => void;
+      const shut = new Promise<void>((resolve) => (open = resolve));
+      return { shut, open };
+    });
     const uploadVideo = async (): Promise<UploadVideoWithSTSResult> => {
       const index = calls++;
       running += 1;
       most = Math.max(most, running);
-      await new Promise((r) => setTimeout(r, [30, 20, 5][index]));
+      if (calls === 3) gates[2].open();
+      await gates[index].shut;
       running -= 1;
       settled.push(index);
+      if (index > 0) gates[index - 1].open();
       throw new Error(`upload ${index} failed`);
     };
     const { h, seen } = hooks({ uploadVideo });
