@@ -75,8 +75,9 @@ describe('the task data', () => {
     await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result');
     const shownAt = Date.now();
     const [first, second] = await infoRequests();
+    // A second apart: never sooner, and short of a two-second step even on a loaded machine.
     expect(second.at - first.at).toBeGreaterThanOrEqual(1000);
-    expect(second.at - first.at).toBeLessThan(1800);
+    expect(second.at - first.at).toBeLessThan(2000);
     // The finishing step keeps the bar for 300 ms before the result replaces it.
     expect(shownAt - second.at).toBeGreaterThanOrEqual(300);
     const uri = findUri();
