@@ -178,12 +178,13 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await page.evaluate(() => location.reload()).catch(() => undefined);
   assert.equal(await Promise.race([asked, Promise.resolve('no question')]), 'beforeunload', 'a reload with clips is asked about');
   await page.getByTestId('teleprompter.recordDock.clipThumbnail').nth(1).waitFor({ timeout: 5000 });
-  // The recorded files, as long as the counter showed and a little more (the stop lands after it).
+  // The recorded files, as long as the counter showed and a little more (the stop lands after it),
+  // give or take the frame each clip's recorder may start on.
   const recorded = (await storedFiles(page, ['cache', 'camera'])).filter((n) => /\.mp4$/i.test(n));
   assert.equal(recorded.length, 2);
   const clipFiles = await Promise.all(recorded.map(async (n) => probe(await fetchStored(page, ['cache', 'camera', n], n))));
   const clipSum = clipFiles.reduce((sum, c) => sum + c.duration, 0);
-  assert.ok(clipSum >= 5 && clipSum < 6.5, `the clips last ${clipSum} s together`);
+  assert.ok(clipSum >= 5 - recorded.length / 30 && clipSum < 6.5, `the clips last ${clipSum} s together`);
   assert.ok(clipFiles.every((c) => c.audio && c.frames > 0));
   // Filmed upright in 9:16 at 1080p: the files stand as the preview does.
   assert.deepEqual(clipFiles.map((c) => c.size), ['1080x1920', '1080x1920']);
