@@ -107,9 +107,13 @@ describe('drawing', () => {
     });
     renderStage({ data, onLoadComplete });
     await waitFor(() => expect(onLoadComplete).toHaveBeenCalledTimes(1));
-    const px = drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400);
+    // The loaded layer is drawn in the commit after the report, which a loaded machine can delay.
+    let px = drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400);
+    await waitFor(() => {
+      px = drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400);
+      expect(px.at(200, 200)).toEqual([40, 170, 90, 255]);
+    });
     expect(px.at(10, 10)).toEqual([48, 80, 240, 255]);
-    expect(px.at(200, 200)).toEqual([40, 170, 90, 255]);
     // Inside the layer's box, outside the disc.
     expect(px.at(105, 105)).toEqual([48, 80, 240, 255]);
   });
