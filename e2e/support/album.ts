@@ -64,13 +64,14 @@ export async function storedPicture(page: Page, parts: string[], points: [number
 
 /** A file of the browser's file store, as bytes. */
 export async function storedBytes(page: Page, parts: string[]): Promise<Uint8Array> {
-  // The app may rewrite the file while it is read (the library index after each save): the read
-  // then fails as not readable, and a moment later the new file reads whole.
+  // The app may rewrite the file while it is read (the library index after each save, moved into
+  // place whole): the read then fails as not readable or not found, and a moment later the new file
+  // reads whole.
   for (let attempt = 0; ; attempt++) {
     try {
       return await readStoredBytes(page, parts);
     } catch (e) {
-      if (attempt >= 10 || !String(e).includes('NotReadableError')) throw e;
+      if (attempt >= 10 || !/NotReadableError|NotFoundError/.test(String(e))) throw e;
       await page.waitForTimeout(100);
     }
   }
