@@ -360,12 +360,12 @@ function CameraView(props: CameraProps, ref: Ref<CameraRef>) {
         if (recording.current) throw new Error('Already recording');
         if (!session.current) throw new Error('Camera preview is not ready');
         const size = turnedVideoSize(videoTarget, videoOrientation);
-        const startedAt = Date.now();
+        const startedAt = performance.now();
         const holder: { stop: () => Promise<void> } = { stop: async () => undefined };
         recording.current = holder;
         const finished = async (path: string) => {
           if (recording.current === holder) recording.current = null;
-          const duration = (Date.now() - startedAt) / 1000;
+          const duration = (performance.now() - startedAt) / 1000;
           try {
             if (!shortSide) {
               onRecordingFinished({ path, duration, width: size.width, height: size.height });

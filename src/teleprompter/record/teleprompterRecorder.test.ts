@@ -126,6 +126,18 @@ describe('a recording run', () => {
     expect(r.recorder.state.clips).toEqual([expect.objectContaining({ path: '', duration: 4 })]);
   });
 
+  test('a wall clock set forward mid-clip leaves the counter and the kept length alone', async () => {
+    const r = rig({ now: undefined });
+    r.recorder.press();
+    await flush();
+    await jest.advanceTimersByTimeAsync(1000);
+    jest.setSystemTime(Date.now() + 60_000);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.recorder.shownSeconds).toBe(2);
+    r.recorder.press();
+    expect(r.recorder.state.clips).toEqual([expect.objectContaining({ path: '', duration: 2 })]);
+  });
+
   test('a stop asked while the camera is still starting reaches the camera once it has started', async () => {
     let started = false;
     let letStart = () => undefined as void;

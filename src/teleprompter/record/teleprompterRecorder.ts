@@ -117,8 +117,9 @@ export class TeleprompterRecorder {
     this.set({ clips: fn(this.s.clips) });
   }
 
+  /** Elapsed time is read from a steady clock: a wall clock the system sets mid-clip must not jump the counter. */
   private now() {
-    return this.deps.now?.() ?? Date.now();
+    return this.deps.now?.() ?? performance.now();
   }
 
   get busy(): boolean {
@@ -313,7 +314,7 @@ export class TeleprompterRecorder {
 
   /** The time now in milliseconds, moved on past any id the run has used. */
   private freshId(): string {
-    let ms = this.now();
+    let ms = Math.round(this.deps.now?.() ?? Date.now());
     while (this.s.clips.some((c) => c.id === String(ms)) || this.deleted.has(String(ms)) || this.take?.marker?.id === String(ms)) ms += 1;
     return String(ms);
   }
