@@ -16,6 +16,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession, logInBySms } from './support/session';
+import { probeFile } from './support/videoFacts';
 
 const run = (cmd: string, args: string[]) =>
   new Promise<string>((resolve, reject) => execFile(cmd, args, { timeout: 120000 }, (err, out) => (err ? reject(err) : resolve(out))));
@@ -30,13 +31,6 @@ const requestsTo = (path: string) => session.server.scripts.requests.filter((r) 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`aiAlbum-${String(++step).padStart(2, '0')}-${name}.png`) });
 
-function probe(path: string) {
-  return run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height:format=duration', '-of', 'json', path]).then((out) => {
-    const j = JSON.parse(out) as { streams: { width: number; height: number }[]; format: { duration: string } };
-    return { width: j.streams[0]!.width, height: j.streams[0]!.height, durationMs: Number(j.format.duration) * 1000 };
-  });
-}
-
 const videoOf = (id: string) => `document.querySelector('[data-testid="${id}"] video, video[data-testid="${id}"]')`;
 
 /** Times of the shown video element, seconds, read every 100 ms over `ms`. */
@@ -50,7 +44,6 @@ async function playTimes(page: Page, testID: string, ms: number): Promise<number
   }
   return seen;
 }
-
 
 test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed, compressed to 720p, uploaded with its cover and kept on the device', async () => {
   session.server.scripts.reset();
@@ -162,9 +155,9 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   assert.equal(submitted.video_info.source_asset_id, undefined);
   const uploaded = join(tmpdir(), `aiAlbum-e2e-upload-${process.pid}.mp4`);
   await writeFile(uploaded, new Uint8Array(await (await fetch(submitted.raw_pic)).arrayBuffer()));
-  const read = await probe(uploaded);
+  const read = await probeFile(uploaded);
   assert.deepEqual([read.width, read.height], [1280, 720]);
-  assert.ok(Math.abs(read.durationMs - 7000) <= 150, `the upload is 7 s: ${read.durationMs}`);
+  assert.ok(Math.abs(read.duration - 7) <= 0.15, `the upload is 7 s: ${read.duration}`);
   await rm(uploaded, { force: true });
 
   // The task is queued, and the source is kept on the device: one file of 7 s.
@@ -173,8 +166,8 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   assert.equal(keptNames.length, 1, `one kept source: ${keptNames.join(',')}`);
   const keptPath = join(tmpdir(), `aiAlbum-e2e-kept-${process.pid}.mp4`);
   await writeFile(keptPath, await storedBytes(page, ['documents', 'ai_album', keptNames[0]!]));
-  const kept = await probe(keptPath);
-  assert.ok(Math.abs(kept.durationMs - 7000) <= 150, `the kept source is 7 s: ${kept.durationMs}`);
+  const kept = await probeFile(keptPath);
+  assert.ok(Math.abs(kept.duration - 7) <= 0.15, `the kept source is 7 s: ${kept.duration}`);
   await rm(keptPath, { force: true });
   await shot(page, 'kept');
 

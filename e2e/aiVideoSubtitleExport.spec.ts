@@ -20,6 +20,7 @@ import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
+import { probeFile } from './support/videoFacts';
 
 const session = appSession();
 const dir = mkdtempSync(join(tmpdir(), 'sub-export-'));
@@ -63,15 +64,6 @@ function orangeOf(pixels: Uint8Array, width: number, height: number, step: numbe
   const [xs, ys] = [held(cols), held(rows)];
   if (xs.length && ys.length) Object.assign(out, { left: xs[0] / width, right: (xs.at(-1)! + 1) / width, top: ys[0] / height, bottom: (ys.at(-1)! + 1) / height });
   return out;
-}
-
-function probe(file: string) {
-  const info = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,width,height,r_frame_rate:format=duration', '-of', 'json', file]).toString()) as {
-    streams: { codec_type: string; width?: number; height?: number; r_frame_rate: string }[];
-    format: { duration: string };
-  };
-  const video = info.streams.find((s) => s.codec_type === 'video')!;
-  return { width: video.width, height: video.height, rate: video.r_frame_rate, duration: Number(info.format.duration), audio: info.streams.some((s) => s.codec_type === 'audio') };
 }
 
 async function until(page: Page, ok: () => Promise<boolean>, what: string, tries = 120) {
@@ -149,8 +141,8 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   assert.equal(videos.length, 1, `one video in the album: ${videos.join(', ')}`);
   const file = join(dir, 'export.mp4');
   writeFileSync(file, await storedBytes(page, ['photos', APP_ALBUM['en-US'], videos[0]]));
-  const facts = probe(file);
-  assert.deepEqual([facts.width, facts.height, facts.rate, facts.audio], [1280, 720, '30/1', true]);
+  const facts = await probeFile(file);
+  assert.deepEqual([facts.width, facts.height, facts.rate, !!facts.audio], [1280, 720, '30/1', true]);
   // The stored cuts fix the length to the frame and where each kept subtitle lands.
   const draft = await page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.startsWith('ai_video_subtitle_draft_'));

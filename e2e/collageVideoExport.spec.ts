@@ -24,8 +24,7 @@ import { openPhonePage } from './support/browser';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { appSession } from './support/session';
-import { probeVideo } from './support/videoProbe';
-import { soundFacts } from './support/videoFacts';
+import { probeVideo, soundFacts } from './support/videoFacts';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -180,9 +179,8 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const file = join(dir, 'video.mp4');
     const bytes = await storedBytes(page, ['photos', APP_ALBUM['en-US'], saved]);
     await writeFile(file, bytes);
-    const probe = JSON.parse((await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,r_frame_rate', '-of', 'json', file])).toString()) as { streams: { codec_name: string; r_frame_rate: string }[] };
-    const probed = probeVideo(bytes);
-    assert.deepEqual([probe.streams[0].codec_name, probed.width, probed.height, probe.streams[0].r_frame_rate], ['h264', SIDE, SIDE, '30/1']);
+    const probed = await probeVideo(bytes);
+    assert.deepEqual([probed.codec, probed.width, probed.height, probed.rate], ['h264', SIDE, SIDE, '30/1']);
     assert.ok(Math.abs(probed.frames - frameCount) <= 1 && Math.abs(probed.duration - windowS) <= 0.05, `the ${windowS} s window at 30 fps: ${probed.frames} frames, ${probed.duration} s`);
     // The unmuted video's sound, as long as the picture and not silence.
     assert.ok(probed.audio, 'the unmuted video has a sound track');
@@ -231,7 +229,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     assert.ok(still && paired, `a still-and-video pair: ${JSON.stringify(added)}`);
     assert.equal(still.stillImageTime, 1);
     // A muted video exports silent; the picture is the same window.
-    const live = probeVideo(await storedBytes(page, ['photos', ...paired.file.split('/')]));
+    const live = await probeVideo(await storedBytes(page, ['photos', ...paired.file.split('/')]));
     assert.equal(live.audio, null, `the muted collage's video is silent: ${JSON.stringify(live.audio)}`);
     assert.ok(Math.abs(live.frames - frameCount) <= 1, `the Live video's ${live.frames} frames`);
 

@@ -14,7 +14,7 @@ import { openPhonePage } from './support/browser';
 import { mouseDrag, settledBox } from './support/pointer';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession, logInBySms } from './support/session';
-import { probeVideo } from './support/videoProbe';
+import { probeVideo } from './support/videoFacts';
 
 const session = appSession();
 const SAMPLE_4S = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_30fps_4s.mp4');
@@ -158,10 +158,10 @@ test('AI Color on the sample video and Live Photo: graded preview, saved to the 
   assert.equal(video.length, 1, `one item in the album: ${video.map((a) => a.file).join(', ')}`);
   assert.equal(video[0].mediaType, 'video');
   // The whole clip with its sound: 4 s of 30 frames a second.
-  const probed = probeVideo(await storedBytes(page, ['photos', ...video[0].file.split('/')]));
+  const probed = await probeVideo(await storedBytes(page, ['photos', ...video[0].file.split('/')]));
   assert.ok(probed.frames >= 119 && probed.frames <= 121 && Math.abs(probed.duration - 4) <= 0.05, `the saved video: ${JSON.stringify(probed)}`);
   // Only the pictures change, so the sound is the source's own track, copied: codec, rate, channels and length.
-  const sample = probeVideo(readFileSync(SAMPLE_4S));
+  const sample = await probeVideo(readFileSync(SAMPLE_4S));
   assert.ok(sample.audio, 'the sample has sound');
   assert.ok(probed.audio, `the saved video keeps its sound: ${JSON.stringify(probed)}`);
   assert.deepEqual([probed.audio.codec, probed.audio.sampleRate, probed.audio.channels], [sample.audio.codec, sample.audio.sampleRate, sample.audio.channels], `the saved sound: ${JSON.stringify(probed.audio)}`);

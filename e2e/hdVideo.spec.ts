@@ -2,7 +2,6 @@
 // model with 15 s clips, trims the video to 5 s with a handle, asks for 30 fps, starts, watches the
 // trim and upload progress, and sees both tasks finish; the video result is read back from the server.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession, logInBySms } from './support/session';
-import { frameCodes, soundFacts } from './support/videoFacts';
+import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -35,19 +34,6 @@ interface DoneTask {
 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`hdVideo-${String(++step).padStart(2, '0')}-${name}.png`) });
-
-/** What ffprobe reads of a video file. */
-function probe(path: string): Promise<{ width: number; height: number; fps: number; durationMs: number }> {
-  const args = ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,avg_frame_rate:format=duration', '-of', 'json', path];
-  return new Promise((resolve, reject) =>
-    execFile('ffprobe', args, { timeout: 30000 }, (err, out) => {
-      if (err) return reject(err);
-      const j = JSON.parse(out) as { streams: { width: number; height: number; avg_frame_rate: string }[]; format: { duration: string } };
-      const [n, d] = j.streams[0].avg_frame_rate.split('/').map(Number);
-      resolve({ width: j.streams[0].width, height: j.streams[0].height, fps: n / (d || 1), durationMs: Number(j.format.duration) * 1000 });
-    }),
-  );
-}
 
 const timelineLabel = (page: Page) => page.getByTestId('hd.trimTimeline.view').getAttribute('aria-label');
 
@@ -161,10 +147,10 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   const bytes = await (await fetch(video.ret_img_url!)).arrayBuffer();
   const file = join(tmpdir(), `hdVideo-result-${process.pid}.mp4`);
   await writeFile(file, new Uint8Array(bytes));
-  const read = await probe(file);
+  const read = await probeFile(file);
   assert.deepEqual([read.width, read.height], [1280, 720]);
   assert.ok(Math.abs(read.fps - 30) < 0.5, `30 fps: ${read.fps}`);
-  assert.ok(Math.abs(read.durationMs - 5000) <= 150, `about 5 s: ${read.durationMs}`);
+  assert.ok(Math.abs(read.duration - 5) <= 0.15, `about 5 s: ${read.duration}`);
 
   assert.deepEqual(realErrors(errors), []);
 });

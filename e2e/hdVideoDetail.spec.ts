@@ -3,7 +3,6 @@
 // scrubbed and replayed, and is saved to the album, where it decodes at the result's size. Then the
 // same for the sample Live Photo, opened later from its link, which lands in the album as a still with its video.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,23 +15,12 @@ import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession, logInBySms } from './support/session';
 import { touchGesture } from './support/touch';
-import { frameCodes, soundFacts } from './support/videoFacts';
+import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
 
 const session = appSession();
 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`hdVideoDetail-${String(++step).padStart(2, '0')}-${name}.png`) });
-
-function probe(path: string): Promise<{ width: number; height: number }> {
-  const args = ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'json', path];
-  return new Promise((resolve, reject) =>
-    execFile('ffprobe', args, { timeout: 60000 }, (err, out) => {
-      if (err) return reject(err);
-      const s = (JSON.parse(out) as { streams: { width: number; height: number }[] }).streams[0];
-      resolve({ width: s.width, height: s.height });
-    }),
-  );
-}
 
 /** A file of the browser's file store, copied out to a temporary file. */
 async function copyOut(page: Page, parts: string[], name: string): Promise<string> {
@@ -179,7 +167,7 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   const added = (await albumItems(page)).filter((n) => !before.includes(n));
   assert.equal(added.filter((n) => /\.mp4$/i.test(n)).length, 1, `one video saved: ${added.join()}`);
   const savedFile = await copyOut(page, ['photos', APP_ALBUM['en-US'], added.find((n) => /\.mp4$/i.test(n))!], 'saved.mp4');
-  const saved = await probe(savedFile);
+  const saved = await probeFile(savedFile);
   assert.deepEqual([saved.width, saved.height], [1280, 720]);
   // The source's 120 frames from first to last, in order, none dropped in a run, with its sound.
   const codes = await frameCodes(savedFile);

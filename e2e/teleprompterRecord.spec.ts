@@ -15,6 +15,7 @@ import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertTextsFit } from './support/fit';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
+import { probeFile } from './support/videoFacts';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const SCRIPT = 'Welcome to the studio. Today we talk about keeping a steady pace while reading from the screen.';
@@ -27,19 +28,6 @@ const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240', (d
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompterRecord-${name}.png`) });
 const dockTime = (page: Page) => page.getByTestId('teleprompter.recordDock.time').innerText();
-
-/** Length in seconds, frame count, picture size and streams of an MP4, as ffprobe decodes it. */
-function probe(file: string) {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,nb_read_frames,width,height:format=duration', '-of', 'json', file]).toString();
-  const info = JSON.parse(out) as { streams: { codec_type: string; nb_read_frames?: string; width?: number; height?: number }[]; format: { duration: string } };
-  const picture = info.streams.find((s) => s.codec_type === 'video');
-  return {
-    duration: Number(info.format.duration),
-    frames: Number(picture?.nb_read_frames ?? 0),
-    size: `${picture?.width}x${picture?.height}`,
-    audio: info.streams.some((s) => s.codec_type === 'audio'),
-  };
-}
 
 /** A file of the browser's store, brought out to this machine. */
 async function fetchStored(page: Page, parts: string[], name: string): Promise<string> {
@@ -182,12 +170,12 @@ test('two clips recorded after the countdown, one played back, then joined and s
   // give or take the frame each clip's recorder may start on.
   const recorded = (await storedFiles(page, ['cache', 'camera'])).filter((n) => /\.mp4$/i.test(n));
   assert.equal(recorded.length, 2);
-  const clipFiles = await Promise.all(recorded.map(async (n) => probe(await fetchStored(page, ['cache', 'camera', n], n))));
+  const clipFiles = await Promise.all(recorded.map(async (n) => probeFile(await fetchStored(page, ['cache', 'camera', n], n), { countFrames: true })));
   const clipSum = clipFiles.reduce((sum, c) => sum + c.duration, 0);
   assert.ok(clipSum >= 5 - recorded.length / 30 && clipSum < 6.5, `the clips last ${clipSum} s together`);
   assert.ok(clipFiles.every((c) => c.audio && c.frames > 0));
   // Filmed upright in 9:16 at 1080p: the files stand as the preview does.
-  assert.deepEqual(clipFiles.map((c) => c.size), ['1080x1920', '1080x1920']);
+  assert.deepEqual(clipFiles.map((c) => `${c.width}x${c.height}`), ['1080x1920', '1080x1920']);
 
   // The first clip on its own.
   await clips.first().click();
@@ -214,14 +202,14 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await shot(page, '7-back-empty');
   const videos = (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => /\.mp4$/i.test(n));
   assert.equal(videos.length, 1, `one video in the album: ${videos.join(', ')}`);
-  const joined = probe(await fetchStored(page, ['photos', APP_ALBUM['en-US'], videos[0]], 'joined.mp4'));
+  const joined = await probeFile(await fetchStored(page, ['photos', APP_ALBUM['en-US'], videos[0]], 'joined.mp4'), { countFrames: true });
   assert.ok(Math.abs(joined.duration - clipSum) <= 0.2, `joined video lasts ${joined.duration} s against ${clipSum} s of clips`);
   // Within half of the counter's one-second step of the time between the dock showing and each stop.
   assert.ok(Math.abs(joined.duration - filmed) <= 0.5, `joined video lasts ${joined.duration} s against ${filmed} s filmed`);
   const clipFrames = clipFiles.reduce((sum, c) => sum + c.frames, 0);
   assert.ok(clipFrames > 0 && Math.abs(joined.frames - clipFrames) <= 2, `${joined.frames} frames decoded against ${clipFrames} in the clips`);
   assert.ok(joined.audio, 'the joined video has sound');
-  assert.equal(joined.size, '1080x1920');
+  assert.equal(`${joined.width}x${joined.height}`, '1080x1920');
   // The recorded clips went with the save.
   const leftover = (await storedFiles(page, ['cache', 'camera'])).filter((n) => /\.mp4$/i.test(n));
   assert.deepEqual(leftover, []);

@@ -1,6 +1,9 @@
-// What a saved or uploaded video holds, read by Debian's ffmpeg: the frame number each frame of a
-// sample video carries, and its sound.
+// What a saved or uploaded video holds, read by Debian's ffmpeg: its streams, the frame number each
+// frame of a sample video carries, and its sound.
 import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { FRAME_CODE_ROW, readFrameCodeRow } from '../../test/videoFrameCode';
 
@@ -8,6 +11,54 @@ function run(binary: string, args: string[]): Promise<{ stdout: Buffer; stderr: 
   return new Promise((resolve, reject) =>
     execFile(binary, args, { timeout: 120000, maxBuffer: 256 << 20, encoding: 'buffer' }, (err, stdout, stderr) => (err ? reject(err) : resolve({ stdout, stderr: stderr.toString() }))),
   );
+}
+
+export interface ProbedVideo {
+  codec: string;
+  width: number;
+  height: number;
+  /** The stream's frame rate as ffprobe writes it ("30/1"), and as a number from its average. */
+  rate: string;
+  fps: number;
+  /** Frames decoded; 0 unless counted. */
+  frames: number;
+  /** The container's length, seconds. */
+  duration: number;
+  /** Its sound; start (on the file's timeline) and duration in seconds. */
+  audio: { codec: string; sampleRate: number; channels: number; start: number; duration: number } | null;
+}
+
+/** The first video stream and the sound of a file; `countFrames` decodes every frame to count them. */
+export async function probeFile(path: string, { countFrames = false } = {}): Promise<ProbedVideo> {
+  const entries = 'stream=codec_type,codec_name,width,height,r_frame_rate,avg_frame_rate,nb_read_frames,sample_rate,channels,start_time,duration:format=duration';
+  const { stdout } = await run('ffprobe', ['-v', 'error', ...(countFrames ? ['-count_frames'] : []), '-show_entries', entries, '-of', 'json', path]);
+  type Stream = { codec_type: string; codec_name: string; width?: number; height?: number; r_frame_rate?: string; avg_frame_rate?: string; nb_read_frames?: string; sample_rate?: string; channels?: number; start_time?: string; duration?: string };
+  const info = JSON.parse(stdout.toString()) as { streams: Stream[]; format: { duration: string } };
+  const video = info.streams.find((s) => s.codec_type === 'video');
+  const sound = info.streams.find((s) => s.codec_type === 'audio');
+  const [n, d] = (video?.avg_frame_rate ?? '0/1').split('/').map(Number);
+  return {
+    codec: video?.codec_name ?? '',
+    width: video?.width ?? 0,
+    height: video?.height ?? 0,
+    rate: video?.r_frame_rate ?? '',
+    fps: n / (d || 1),
+    frames: Number(video?.nb_read_frames ?? 0),
+    duration: Number(info.format.duration),
+    audio: sound ? { codec: sound.codec_name, sampleRate: Number(sound.sample_rate), channels: sound.channels ?? 0, start: Number(sound.start_time), duration: Number(sound.duration) } : null,
+  };
+}
+
+/** The same of a video's bytes, its frames counted. */
+export async function probeVideo(bytes: Uint8Array): Promise<ProbedVideo> {
+  const dir = await mkdtemp(join(tmpdir(), 'probe-'));
+  try {
+    const file = join(dir, 'video.mp4');
+    await writeFile(file, bytes);
+    return await probeFile(file, { countFrames: true });
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }
 
 /** The frame number of every frame, in the order they play. */
