@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, storedBytes, storedFiles } from './support/album';
+import { APP_ALBUM, savedAlbumFiles, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { assertAllNamed } from './support/controls';
 import { openHDAsNewUser, planTasks, reopenHDTask } from './support/hd';
@@ -170,11 +170,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   // Save: the album gets the grading.
   await page.getByTestId('hd.taskDetail.save.button').click();
   await page.getByTestId('hd.export.page').waitFor({ timeout: 120000 });
-  let saved: string[] = [];
-  for (let i = 0; i < 120 && !saved.length; i++) {
-    saved = await albumFiles(page);
-    if (!saved.length) await page.waitForTimeout(500);
-  }
+  const saved = await savedAlbumFiles(page);
   assert.equal(saved.length, 1, 'one picture in the album');
   await shot(page, '9-saved');
   const album = await stored(page, ['photos', APP_ALBUM['en-US'], saved[0]]);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { albumFiles, APP_ALBUM, storedFiles } from './support/album';
+import { APP_ALBUM, savedAlbumFiles, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { openHDAsNewUser, paintKeptInputsMagenta, planTasks, reopenHDTask } from './support/hd';
@@ -239,11 +239,7 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   await page.getByText('AI Eraser').waitFor();
   await page.screenshot({ path: artifactPath('hd-tools-export.png') });
   await assertNamed(page, 'the HD export page');
-  let saved: string[] = [];
-  for (let i = 0; i < 60 && !saved.length; i++) {
-    saved = await albumFiles(page);
-    if (!saved.length) await page.waitForTimeout(500);
-  }
+  const saved = await savedAlbumFiles(page);
   assert.equal(saved.length, 1, 'one picture in the album');
   await page.screenshot({ path: artifactPath('hd-tools-saved.png') });
   // The detail shows a result only once its cache copy is written.
