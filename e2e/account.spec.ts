@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 
 const session = appSession();
 
@@ -12,9 +11,7 @@ const requestsTo = (path: string) => session.server.scripts.requests.filter((r) 
 test('a new user logs in by SMS from the cut-out menu, lands in background removal, sees the user centre, About and Feedback, and logs out', async () => {
   session.server.scripts.reset();
   session.server.scripts.queue('POST', '/kivo/sync_task/get_undo', Array.from({ length: 5 }, () => ({ body: { status_code: 1, message: 'success', data: { status: 0 } } })));
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
 
   // With no number the send button is announced as disabled, yet a press on it still reaches the

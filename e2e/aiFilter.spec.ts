@@ -13,12 +13,11 @@ import type { Page } from 'playwright-core';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, APP_ALBUM, storedBytes, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { assertAllNamed } from './support/controls';
 import { worst } from './support/pixels';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { cellOf } from './support/picker';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const session = appSession();
 const CANVAS = 'imageFilter.canvas.pressable';
@@ -105,9 +104,7 @@ const POINTS: [number, number][] = [
 
 test('a new user grades a photo with two chained filters, the pad, contrast and compare, saves it, and the history reopens and saves the same look', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.grid.ai_filter.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138062');
 

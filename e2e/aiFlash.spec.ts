@@ -5,11 +5,10 @@ import type { Page } from 'playwright-core';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { assertCloseOnRight, cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -44,9 +43,7 @@ const lum = (c: number[]) => c[0] * 0.3 + c[1] * 0.59 + c[2] * 0.11;
 
 test('a new user relights a product photo with AI Flash, switches the light, fine-tunes and saves it, and reopens it from the history', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.grid.light_fix.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138060');
 

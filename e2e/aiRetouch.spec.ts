@@ -10,7 +10,7 @@ import { albumFiles, APP_ALBUM, storedBytes, storedFiles } from './support/album
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const W = 360;
 const H = 270;
@@ -228,9 +228,7 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
 
 test('one photo alone: the zoomable picture, clean, zoomed by a double tap, and the submitted photo under a held compare', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://refine_ai')}`);
   await logInBySms(page, '13800138062');
   await page.getByTestId('refineAI.picker.screen').waitFor({ timeout: 20000 });

@@ -9,11 +9,10 @@ import { resolveAICollageImageExportSize } from '../src/AICollage/canvas/collage
 import type { AICollageDocument } from '../src/AICollage/types';
 import { albumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { fmt, marginPoints, near, pagePixel, pickThreePhotos, settledShot, storedCollageDocument } from './support/collage';
 import { sliderDrag } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const session = appSession();
 let step = 0;
@@ -37,9 +36,7 @@ function taskCalls() {
 
 test('grid collage saved and shared, a slide collage saved as slides and strip, both drafts listed and synchronised, one deleted', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.menu.collage.button').click({ timeout: 30000 });
   await page.getByTestId('login.mobile.input').waitFor({ timeout: 20000 });
   await logInBySms(page, '13800138069');

@@ -8,11 +8,10 @@ import { colourFix } from '../devserver/grading';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { albumFiles, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -80,9 +79,7 @@ const cellDiff = (a: RGBAImage, b: RGBAImage) => {
 };
 test('a new user corrects a photo with AI Color, compares, switches the fix, applies a filter, tunes it by hand, saves it, and finds the look again from the list', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138058');
 

@@ -10,10 +10,9 @@ import type { Page } from 'playwright-core';
 
 import { libraryIndex, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
 import { mouseDrag, settledBox } from './support/pointer';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
-import { appSession, logInBySms } from './support/session';
+import { appSession, logInBySms, openAsNewUser } from './support/session';
 import { probeVideo } from './support/videoFacts';
 
 const session = appSession();
@@ -131,9 +130,7 @@ async function exportedAndSaved(page: Page, shot: string) {
 }
 
 test('AI Color on the sample video and Live Photo: graded preview, saved to the album as previewed', async () => {
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.grid.color_fix.cell').click({ timeout: 20000 });
   await logInBySms(page, '13800138059');
   await page.getByTestId('colorFix.picker.screen').waitFor({ timeout: 20000 });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { appSession, seedSignedInUser } from './support/session';
+import { appSession, openAsNewUser, seedSignedInUser } from './support/session';
 
 const session = appSession();
 
@@ -46,9 +46,7 @@ async function pictureLoaded(page: Page, testId: string) {
 
 test('a new user: after the consent the home page shows menus, grid and templates; the other tabs ask for login', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
 
   for (const text of ['New task', 'Cutout AI', 'HD AI', 'Retouch', 'Clip', 'Collage', 'Camera']) await page.getByText(text, { exact: true }).first().waitFor();
@@ -100,9 +98,7 @@ test('a configuration that fails once: the English home shows its own titles, th
   session.server.scripts.reset();
   // The second ask is answered slowly, so the built-in titles stay long enough to be read.
   session.server.scripts.queue('GET', '/kivo/config/config', [{ status: 502, text: '<html>bad gateway</html>' }, { passThrough: true, delayMs: 6000 }]);
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.page.screen').waitFor({ timeout: 30000 });
   await page.getByText('AI Cutout', { exact: true }).waitFor({ timeout: 5000 });
   const menus = await page.getByTestId('home.menus.view').innerText();

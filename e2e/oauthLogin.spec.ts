@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
-import { openPhonePage } from './support/browser';
-import { appSession } from './support/session';
+import { appSession, openAsNewUser } from './support/session';
 
 const session = appSession();
 
@@ -13,9 +12,7 @@ test('outside mainland China a new user signs in with Google through the issuer 
   session.server.scripts.reset();
   session.server.scripts.queue('GET', '/kivo/config/lang', Array.from({ length: 5 }, () => ({ body: { status_code: 1, message: 'success', data: { is_china_mainland: false } } })));
   session.server.scripts.queue('POST', '/kivo/sync_task/get_undo', Array.from({ length: 5 }, () => ({ body: { status_code: 1, message: 'success', data: { status: 0 } } })));
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
 
   await page.getByTestId('oauth.google.button').waitFor({ timeout: 15000 });

@@ -7,7 +7,7 @@ import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
-import { appSession, logInBySms, seedSignedInUser } from './support/session';
+import { appSession, logInBySms, openAsNewUser, seedSignedInUser } from './support/session';
 
 const session = appSession();
 
@@ -56,9 +56,7 @@ test('the removal picker shows the samples; single and batch modes switch; a bat
 
 test('a new user logs in from Cutout AI, picks a photo through Files and taps Continue at once: that one tap starts the cut-out', async () => {
   session.server.scripts.reset();
-  const { page, errors } = await openPhonePage(session.browser);
-  await page.goto(session.server.url);
-  await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
   await page.getByTestId('login.mobile.input').waitFor({ timeout: 30000 });
   await logInBySms(page, '13800138123');

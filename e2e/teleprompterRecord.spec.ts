@@ -53,37 +53,45 @@ function recorderTroubles(page: Page): string[] {
   return seen;
 }
 
-/** Waits, on a loaded machine too, for the dock's timer to read `until`; a clip that stopped says why. */
+type Filming = { presses: number[]; docked: number; times: [number, string][] };
+
+/**
+ * Waits for the dock's timer to have read `until`. Every reading is logged in the page as it is
+ * drawn, so a poll that comes late on a loaded machine cannot miss one; a failure lists them all
+ * and what the recorder said.
+ */
 async function untilDockTime(page: Page, until: string, troubles: string[]) {
   try {
-    await page.getByTestId('teleprompter.recordDock.time').filter({ hasText: until }).waitFor({ timeout: 30000 });
+    await page.waitForFunction((want) => (window as unknown as { filming: Filming }).filming.times.some(([, text]) => text === want), until, { timeout: 30000, polling: 100 });
   } catch (e) {
-    const shown = await page.getByTestId('teleprompter.recordDock.time').innerText({ timeout: 1000 }).catch(() => 'no record dock');
-    throw new Error(`the dock never read ${until} (it reads ${shown}; recorder: ${troubles.join(' | ') || 'no report'})`, { cause: e });
+    const { times, docked } = await page.evaluate(() => (window as unknown as { filming: Filming }).filming).catch(() => ({ times: [] as [number, string][], docked: 0 }));
+    const read = times.map(([t, text]) => `${text} at ${Math.round(t - docked)} ms`).join(', ');
+    throw new Error(`the dock never read ${until} (it read ${read || 'nothing'}; recorder: ${troubles.join(' | ') || 'no report'})`, { cause: e });
   }
 }
 
 /**
- * Marks, by the page's own clock, each press on the shutter and the moment the record dock first
- * shows (the first clip begins there, after its countdown).
+ * Marks, by the page's own clock, each press on the shutter, the moment the record dock first
+ * shows (the first clip begins there, after its countdown) and each reading of its timer.
  */
 async function watchFilming(page: Page) {
   await page.evaluate(() => {
-    const w = window as unknown as { filming: { presses: number[]; docked: number } };
-    w.filming = { presses: [], docked: 0 };
+    const w = window as unknown as { filming: Filming };
+    w.filming = { presses: [], docked: 0, times: [] };
     const shutter = '[data-testid="teleprompter.camera.shutter.button"]';
     document.addEventListener('click', (e) => void ((e.target as Element | null)?.closest(shutter) && w.filming.presses.push(performance.now())), true);
-    new MutationObserver((_, seen) => {
-      if (!document.querySelector('[data-testid="teleprompter.recordDock"]')) return;
-      w.filming.docked = performance.now();
-      seen.disconnect();
-    }).observe(document.body, { childList: true, subtree: true });
+    new MutationObserver(() => {
+      const time = document.querySelector('[data-testid="teleprompter.recordDock.time"]')?.textContent;
+      if (!time) return;
+      if (!w.filming.docked) w.filming.docked = performance.now();
+      if (w.filming.times.at(-1)?.[1] !== time) w.filming.times.push([performance.now(), time]);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
 }
 
 /** Seconds filmed in the two clips: dock shown → first stop, second start → second stop. */
 async function secondsFilmed(page: Page): Promise<number> {
-  const { presses, docked } = await page.evaluate(() => (window as unknown as { filming: { presses: number[]; docked: number } }).filming);
+  const { presses, docked } = await page.evaluate(() => (window as unknown as { filming: Filming }).filming);
   assert.equal(presses.length, 4, `four shutter presses: ${presses.join(', ')}`);
   return (presses[1] - docked + presses[3] - presses[2]) / 1000;
 }

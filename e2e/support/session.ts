@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { DevServer } from '../../devserver/server';
 import { startAppServer } from './app';
-import { launchBrowser } from './browser';
+import { launchBrowser, openPhonePage } from './browser';
 
 export interface AppSession {
   readonly server: DevServer;
@@ -44,6 +44,14 @@ export function appSession(prepare?: () => Promise<void> | void, { browserArgs, 
       return browser;
     },
   };
+}
+
+/** A new user's phone page on the app, past the privacy notice. */
+export async function openAsNewUser(session: AppSession): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPhonePage(session.browser);
+  await opened.page.goto(session.server.url);
+  await opened.page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
+  return opened;
 }
 
 /** A signed-in user as the app stores one, so a flow opens without the login screen. */
