@@ -178,8 +178,11 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
 
     // The scenes at the pictures' size, to be joined with the still runs beside them.
     const sceneBytes = (image: SkImage) => {
+      const sceneWidth = pan ? page.width * pan.content_scale : width;
+      // A scene made at the pictures' size is its own picture: drawn, it would come back the same.
+      if (image.width() === pw && image.height() === ph && sceneWidth === pw) return pixelsOf(image, pw, ph);
       canvas.clear(Skia.Color('transparent'));
-      drawImageInRect(st, image, { x: 0, y: 0, width: pan ? page.width * pan.content_scale : width, height });
+      drawImageInRect(st, image, { x: 0, y: 0, width: sceneWidth, height });
       return snapshot();
     };
     // Runs of still layers, each drawn once and joined with its neighbours; a video layer stands alone.
