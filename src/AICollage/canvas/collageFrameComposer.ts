@@ -201,37 +201,28 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       }
     }
     pictures.push(sceneBytes(foreground));
-    const steps: Step[] = [];
+    // The stills' pixels are joined and looked over first, and each made a picture once.
+    const drafts: ({ pixels: Uint8Array; own: boolean } | { layer: AICollageLayer; parts: LayerParts })[] = [];
     for (const p of pictures) {
-      const last = steps.length ? steps[steps.length - 1] : null;
+      const last = drafts.length ? drafts[drafts.length - 1] : null;
       if (!(p instanceof Uint8Array)) {
         const parts = await loadLayerParts(st, p);
-        if (parts) steps.push({ layer: p, parts });
-      } else if (last && 'still' in last) {
-        // Two stills in a row are one picture.
-        const joined = pixelsOf(last.still, pw, ph);
-        over(joined, p);
-        bin.free(last.still);
-        last.still = bin.keep(stillImage(joined, pw, ph));
-      } else steps.push({ still: bin.keep(stillImage(p, pw, ph)) });
+        if (parts) drafts.push({ layer: p, parts });
+      } else if (last && 'pixels' in last) {
+        // Two stills in a row are one picture; the frame below is laid from the pictures as drawn, so they stay as they are.
+        if (!last.own) [last.pixels, last.own] = [last.pixels.slice(), true];
+        over(last.pixels, p);
+      } else drafts.push({ pixels: p, own: false });
     }
     // Each still is drawn only where it covers anything; one that covers nothing (a foreground
     // without overlays) is left out, and a whole opaque one is marked so, to be copied, not blended.
-    for (let i = steps.length - 1; i >= 0; i--) {
-      const step = steps[i];
-      if (!('still' in step)) continue;
-      const pixels = pixelsOf(step.still, pw, ph);
-      const bounds = coveredBounds(pixels, pw, ph);
-      if (bounds && bounds.width === pw && bounds.height === ph && isOpaque(pixels)) {
-        bin.free(step.still);
-        step.still = bin.keep(stillImage(pixels, pw, ph, AlphaType.Opaque));
-      }
-      if (bounds) step.bounds = bounds;
-      else {
-        bin.free(step.still);
-        steps.splice(i, 1);
-      }
-    }
+    const steps: Step[] = drafts.flatMap((draft): Step[] => {
+      if (!('pixels' in draft)) return [draft];
+      const bounds = coveredBounds(draft.pixels, pw, ph);
+      if (!bounds) return [];
+      const opaque = bounds.width === pw && bounds.height === ph && isOpaque(draft.pixels);
+      return [{ still: bin.keep(stillImage(draft.pixels, pw, ph, opaque ? AlphaType.Opaque : AlphaType.Premul)), bounds }];
+    });
     bin.free(surface);
     // An outline or a mask blends in ways a 2D canvas is not told of.
     if (steps.some((step) => 'layer' in step && (step.parts.mask || step.parts.outline))) flat = null;
