@@ -1,65 +1,72 @@
 // `npm run bench:web:collageExport`: the collage video export of a 2 s 1920×1920 two-slot grid (the
-// 4 s sample's middle and a photo) in Chromium, every frame drawn by the collage renderer and
-// encoded through the browser video layer, against the same encoder (mediabunny's H.264 over
-// WebCodecs, the same settings) fed the finished frames as RGBA, drawn beforehand in the same page:
-// the ratio is the drawing's share. The two sides take turns to go first, and both files must hold
-// the same frames at the same size. Prints each round's ratio and min/median/max.
+// 4 s sample's middle above a photo) in Chromium through the browser video layer,
+// against a lean page on the same harness page: mediabunny reads the same stored file in ranges as
+// the app does, the white page and the photo are drawn once on one canvas, each decoded frame (tagged
+// BT.601 as the app reads untagged SD video) is drawn into its slot on it, the canvas
+// goes to the same H.264 encoder and the file is written to the store. The two sides take turns to
+// go first; both files must hold the same stream, and their frames, decoded by ffmpeg, must agree
+// within the encoder's noise. Prints each round's ratio and min/median/max.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openPhonePage } from '../../e2e/support/browser';
 import { buildHarness } from '../../e2e/support/harness';
 import type { HarnessCollage } from '../../e2e/harness/collageVideo';
-import { serveBareSide, withAppBrowser } from './videoBench';
+import { copyStoredFile, serveBareSide, withAppBrowser, worstMeanFrameDifference } from './videoBench';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const SAMPLE = join(__dirname, '../../src/platform/photoLibrary/samples/videos/counter_30fps_4s.mp4');
+const SIDE = 1920;
+// Mean difference per channel of any decoded frame pair: two encodes of the same picture.
+const MAX_MEAN_DIFFERENCE = 1.5;
 
-interface SideResult {
-  ms: number;
-  base64: string;
-}
-
-// The bare side, as page text: the frames of the app's file decoded to RGBA first, then timed from
-// the encoder's start to the finished file, as the app's export encodes them.
-const BARE = `async (uri) => {
+// The lean side, as page text: the video slot is the page's top half (1920 × 960 out), the photo's
+// the bottom half, all red; the layer shows the 640 × 360 frame stretched over its slot, and each
+// frame is the one on screen at the app's source time (whole milliseconds from the trim's start).
+const LEAN = `async ({ path, out }) => {
   const mb = await import('/__bench/mediabunny.mjs');
-  const bytes = await collage.fileSystem.readBytes(uri.replace(/^file:\\/\\//, ''));
-  const input = new mb.Input({ formats: mb.ALL_FORMATS, source: new mb.BufferSource(bytes) });
-  const track = await input.getPrimaryVideoTrack();
-  const width = track.displayWidth;
-  const height = track.displayHeight;
-  const g = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-  const frames = [];
-  for await (const sample of new mb.VideoSampleSink(track).samples()) {
-    sample.draw(g, 0, 0);
-    sample.close();
-    frames.push(new Uint8Array(g.getImageData(0, 0, width, height).data.buffer));
-  }
-  input.dispose();
-  const rate = 30;
   const started = performance.now();
+  const fs = collage.fileSystem;
+  const size = (await fs.stat(path)).size;
+  const input = new mb.Input({ formats: mb.ALL_FORMATS, source: new mb.StreamSource({ getSize: () => size, read: (s, e) => fs.readRange(path, s, e - s), prefetchProfile: 'fileSystem' }) });
+  const track = await input.getPrimaryVideoTrack();
+  const [side, rate, frames] = [${SIDE}, 30, 60];
+  const canvas = new OffscreenCanvas(side, side);
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#FFFFFF';
+  g.fillRect(0, 0, side, side);
+  g.fillStyle = '#FF0000';
+  g.fillRect(0, side / 2, side, side / 2);
   const target = new mb.BufferTarget();
-  const out = new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-  const source = new mb.VideoSampleSource({ codec: 'avc', bitrate: Math.max(2000000, width * height * rate * 0.15) });
-  out.addVideoTrack(source, { frameRate: rate });
-  await out.start();
-  for (let k = 0; k < frames.length; k++) {
-    const sample = new mb.VideoSample(frames[k], { format: 'RGBA', codedWidth: width, codedHeight: height, timestamp: k / rate, duration: 1 / rate });
-    await source.add(sample);
+  const output = new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+  const pictures = new mb.VideoSampleSource({ codec: 'avc', bitrate: Math.max(2000000, side * side * rate * 0.15) });
+  output.addVideoTrack(pictures, { frameRate: rate });
+  await output.start();
+  const first = await track.getFirstTimestamp();
+  const times = Array.from({ length: frames }, (_x, k) => first + Math.round(1000 + (k * 1000) / rate) / 1000);
+  const rec601 = { matrix: 'smpte170m', primaries: 'smpte170m', transfer: 'smpte170m', fullRange: false };
+  let k = 0;
+  for await (const sample of new mb.VideoSampleSink(track).samplesAtTimestamps(times)) {
+    const bytes = new Uint8Array(sample.allocationSize());
+    const layout = await sample.copyTo(bytes);
+    const tagged = new mb.VideoSample(bytes, { format: sample.format, codedWidth: sample.codedWidth, codedHeight: sample.codedHeight, timestamp: sample.timestamp, duration: sample.duration, layout, colorSpace: rec601 });
     sample.close();
+    tagged.draw(g, 0, 0, side, side / 2);
+    tagged.close();
+    const frame = new mb.VideoSample(canvas, { timestamp: k / rate, duration: 1 / rate });
+    await pictures.add(frame);
+    frame.close();
+    k += 1;
   }
-  await out.finalize();
-  const ms = performance.now() - started;
-  const buf = new Uint8Array(target.buffer);
-  let text = '';
-  for (let i = 0; i < buf.length; i += 0x8000) text += String.fromCharCode(...buf.subarray(i, i + 0x8000));
-  return { ms, base64: btoa(text) };
+  await output.finalize();
+  input.dispose();
+  await fs.writeBytes(out.replace(/^file:\\/\\//, ''), new Uint8Array(target.buffer));
+  return performance.now() - started;
 }`;
 
-const facts = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,nb_read_frames', '-of', 'csv=p=0', file]).toString().trim();
+const probe = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,nb_read_frames', '-of', 'csv=p=0', file]).toString().trim();
 
 async function main() {
   const harness = await buildHarness('collageVideo');
@@ -96,26 +103,27 @@ async function main() {
           const job = (globalThis as unknown as { benchJob: { doc: Parameters<HarnessCollage['exportAICollageVideo']>[0]; scenes: Parameters<HarnessCollage['exportAICollageVideo']>[2]; out: string } }).benchJob;
           const started = performance.now();
           const uri = await c.exportAICollageVideo(job.doc, job.out, job.scenes);
-          const ms = performance.now() - started;
-          const buf = await c.fileSystem.readBytes(uri.replace(/^file:\/\//, ''));
-          let text = '';
-          for (let i = 0; i < buf.length; i += 0x8000) text += String.fromCharCode(...buf.subarray(i, i + 0x8000));
-          return { ms, base64: btoa(text), uri };
+          return { ms: performance.now() - started, out: uri.replace(/^file:\/\//, '') };
         });
-      const bareRun = (uri: string) => page.evaluate<SideResult>(`(${BARE})(${JSON.stringify(uri)})`);
-      // One unmeasured pass of each warms the encoder and the drawing.
-      const warm = await appRun();
-      await bareRun(warm.uri);
+      const [clip, leanOut] = await page.evaluate(() => {
+        const c = (globalThis as unknown as { collage: HarnessCollage }).collage;
+        return [`${c.fileSystem.documentDir}/bench collage clip.mp4`, `${c.cacheDir}/bench_collage_lean.mp4`];
+      });
+      const leanRun = async () => ({ ms: await page.evaluate<number>(`(${LEAN})(${JSON.stringify({ path: clip, out: leanOut })})`), out: leanOut });
+      const fetchFile = (path: string, name: string) => copyStoredFile(page, 'collage', path, join(dir, name));
+      // One unmeasured pass of each warms the decoder, the encoder and the drawing; their outputs are compared first.
+      const [app, lean] = [await fetchFile((await appRun()).out, 'app.mp4'), await fetchFile((await leanRun()).out, 'lean.mp4')];
+      const [a, b] = [probe(app), probe(lean)];
+      if (a !== b || a !== `h264,${SIDE},${SIDE},60`) throw new Error(`the two files differ: app ${a}, lean ${b}`);
+      const difference = worstMeanFrameDifference(app, lean, SIDE / 8, SIDE / 8);
+      if (difference > MAX_MEAN_DIFFERENCE) throw new Error(`the two files' frames differ by up to ${difference.toFixed(2)} a channel on average`);
+      console.log(`outputs agree: ${a}; worst mean frame difference ${difference.toFixed(3)}`);
       for (let round = 0; round < ROUNDS; round++) {
-        const bareFirst = round % 2 === 0 ? await bareRun(warm.uri) : null;
-        const app = await appRun();
-        const bare = bareFirst ?? (await bareRun(app.uri));
-        writeFileSync(join(dir, 'app.mp4'), Buffer.from(app.base64, 'base64'));
-        writeFileSync(join(dir, 'bare.mp4'), Buffer.from(bare.base64, 'base64'));
-        const [a, b] = [facts(join(dir, 'app.mp4')), facts(join(dir, 'bare.mp4'))];
-        if (a !== b || a !== 'h264,1920,1920,60') throw new Error(`the two sides differ: app ${a}, bare ${b}`);
-        ratios.push(app.ms / bare.ms);
-        console.log(`round ${round + 1}: app ${Math.round(app.ms)} ms vs the encoder fed finished frames ${Math.round(bare.ms)} ms = ${(app.ms / bare.ms).toFixed(2)}×`);
+        const leanFirst = round % 2 === 0 ? await leanRun() : null;
+        const ours = await appRun();
+        const floor = leanFirst ?? (await leanRun());
+        ratios.push(ours.ms / floor.ms);
+        console.log(`round ${round + 1}: app ${Math.round(ours.ms)} ms vs the lean page ${Math.round(floor.ms)} ms = ${(ours.ms / floor.ms).toFixed(2)}×`);
       }
       await page.context().close();
     });
@@ -123,7 +131,7 @@ async function main() {
     rmSync(dir, { recursive: true, force: true });
   }
   const sorted = [...ratios].sort((x, y) => x - y);
-  console.log(`collage video export in Chromium (2 s, 1920×1920): median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(2)}× (min ${sorted[0]!.toFixed(2)} / max ${sorted.at(-1)!.toFixed(2)})`);
+  console.log(`collage video export in Chromium (2 s, ${SIDE}×${SIDE}) / lean page: min ${sorted[0]!.toFixed(2)} / median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(2)} / max ${sorted.at(-1)!.toFixed(2)}× (goal ≤ 1.5×)`);
 }
 
 void main().catch((e: unknown) => {

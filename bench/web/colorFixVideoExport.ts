@@ -7,11 +7,11 @@
 // take turns to go first; both files must hold the same streams, and their frames, decoded by
 // ffmpeg, must agree within the table's rounding. Prints each round's ratio and min/median/max.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { withVideoHarness } from './videoBench';
+import { copyStoredFile, withVideoHarness, worstMeanFrameDifference } from './videoBench';
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 3);
 const [WIDTH, HEIGHT, SECONDS, RATE] = [1920, 1080, 5, 30];
@@ -109,21 +109,6 @@ void main() {
 const probe = (file: string) =>
   execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,codec_name,width,height,nb_read_frames:format=duration', '-of', 'csv=p=0', file]).toString().trim();
 
-/** Frames decoded by ffmpeg at a quarter of each side, as RGB. */
-const decoded = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-vf', `scale=${WIDTH / 4}:${HEIGHT / 4}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 30 });
-
-function worstMeanDifference(a: Buffer, b: Buffer): number {
-  if (a.length !== b.length) throw new Error(`the decoded frames differ in size: ${a.length} and ${b.length} bytes`);
-  const frame = (WIDTH / 4) * (HEIGHT / 4) * 3;
-  let worst = 0;
-  for (let at = 0; at < a.length; at += frame) {
-    let sum = 0;
-    for (let i = at; i < at + frame; i++) sum += Math.abs(a[i]! - b[i]!);
-    worst = Math.max(worst, sum / frame);
-  }
-  return worst;
-}
-
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-color-fix-video-'));
   const ratios: number[] = [];
@@ -157,22 +142,12 @@ async function main() {
         );
       const leanOut = `${await page.evaluate(() => video.fileSystem.documentDir)}/bench color fix lean.mp4`;
       const leanRun = async () => ({ ms: await page.evaluate<number>(`(${LEAN})(${JSON.stringify({ path: stored, out: leanOut })})`), out: leanOut });
-      const fetchFile = async (path: string, name: string) => {
-        const base64 = await page.evaluate(async (p) => {
-          const bytes = await video.fileSystem.readBytes(p);
-          let text = '';
-          for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-          return btoa(text);
-        }, path);
-        const file = join(dir, name);
-        writeFileSync(file, Buffer.from(base64, 'base64'));
-        return file;
-      };
+      const fetchFile = (path: string, name: string) => copyStoredFile(page, 'video', path, join(dir, name));
       // One unmeasured pass of each warms the decoder, the encoder and the shaders; their outputs are compared first.
       const [app, lean] = [await fetchFile((await appRun()).out, 'app.mp4'), await fetchFile((await leanRun()).out, 'lean.mp4')];
       const [a, b] = [probe(app), probe(lean)];
       if (a !== b) throw new Error(`the two files differ: app ${a}, lean ${b}`);
-      const difference = worstMeanDifference(decoded(app), decoded(lean));
+      const difference = worstMeanFrameDifference(app, lean, WIDTH / 4, HEIGHT / 4);
       if (difference > MAX_MEAN_DIFFERENCE) throw new Error(`the two files' frames differ by up to ${difference.toFixed(2)} a channel on average`);
       console.log(`outputs agree: ${a.replace(/\n/g, '; ')}; worst mean frame difference ${difference.toFixed(3)}`);
       for (let round = 0; round < ROUNDS; round++) {

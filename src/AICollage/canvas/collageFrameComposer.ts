@@ -4,18 +4,23 @@
 // beside it); a frame lays those pictures and the video layers over one another in one synchronous
 // drawing, which the platform runs on its fastest surface (WebGL in the browser); on a page that
 // does not pan only the video slots are drawn and read back, into a copy of the stills' frame, and
-// each still only where it covers anything. A slide page pans:
+// each still only where it covers anything. In the browser a frame is drawn instead on one canvas
+// kept for the export and handed to the encoder as it is, nothing read back: the stills' frame once,
+// then only the slots, each decoded frame drawn straight from its canvas. Plain layers go on a 2D
+// canvas (far cheaper to hand over than a WebGL one where the GPU is emulated), the rest on a WebGL
+// one, the decoded frames taken into textures. A slide page pans:
 // its pictures are drawn as wide as the pan's strip and cut out at each frame's place, unless the
 // strip would pass the picture limits; then every layer is drawn afresh for each frame.
 import { AlphaType, ClipOp, ColorType, FilterMode, MipmapMode, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
 import { loadSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
-import { makeOffscreenSurface, runOffscreenJob } from '@/platform/skiaSurface';
-import type { CollageFrameComposer, CollageVideoFrame } from '@/platform/videoModule';
+import { makeCanvasSurface, makeOffscreenSurface, runOffscreenJob, type CanvasSurface } from '@/platform/skiaSurface';
+import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture } from '@/platform/videoModule';
 
 import type { AICollageDocument, AICollageLayer } from '../types';
 import { AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS, AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH } from './collageExportSizes';
+import { context2DCanvas, type Context2DCanvas } from './context2DCanvas';
 import { Bin, decodedCopy, drawImageInRect, drawLayer, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
 
 interface SlidePan {
@@ -83,6 +88,9 @@ interface Fixed {
   inMemory?: { under: Uint8Array; above: Uint8Array | null };
 }
 
+/** Draws a frame's layers; `videosOnly` leaves the stills out, for a backend that lays them on in memory. */
+type Paint = (c: RenderState['canvas'], k: RenderState, videosOnly: boolean) => void;
+
 /** A frame's parts in drawing order: a still picture, or a video layer drawn afresh. */
 type Step = { still: SkImage; bounds?: Region } | { layer: AICollageLayer; parts: LayerParts };
 
@@ -93,7 +101,21 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
   const page = doc.page;
   const pan = req.slideViewportAnimation?.enabled ? req.slideViewportAnimation : null;
   const bin = new Bin();
+  // The browser's canvas for the encoder, made for the first frame drawn on it; null once none can be had.
+  let output: CanvasSurface | null | undefined;
+  const outputImages = new Map<string, SkImage>();
+  let outputPrimed = false;
+  // A plain page's frames go on a 2D canvas instead; null where that cannot be had.
+  let flat: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D; on: Context2DCanvas; primed: boolean } | null | undefined;
+  const letGoOfOutput = () => {
+    // Its images are textures of its context: they go first.
+    for (const image of outputImages.values()) image.dispose();
+    outputImages.clear();
+    output?.dispose();
+    output = null;
+  };
   const dispose = () => {
+    letGoOfOutput();
     bin.freeAll();
     releaseSkiaOffscreenGPUContext();
   };
@@ -112,6 +134,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
     const st: RenderState = { canvas, doc, bin, cache: new Map<string, Promise<Loaded>>(), decodeOnce: true, ...fit };
 
     const snapshot = (): Uint8Array => read(bin, surface, pw, ph);
+
     const layerClip = (c: RenderState['canvas'], k: RenderState, within?: AICollageLayer['frame']) => {
       c.translate(k.offsetX, k.offsetY);
       c.scale(k.scale, k.scale);
@@ -130,30 +153,36 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
     if (!strip) {
       // Past the limits: every frame draws the whole page at its place in the pan.
       const parts = await Promise.all(doc.layers.map((l) => loadLayerParts(st, l)));
-      return {
-        async compose(timeMs, frames) {
-          const viewX = panX(pan!, timeMs, req.durationMs);
-          const at: RenderState = { ...st, scale: pan!.content_scale, offsetX: -viewX * pan!.content_scale, offsetY: 0 };
-          return drawFrame(frames, null, (c, k) => {
-            drawScene(c, background, viewX);
-            c.save();
-            layerClip(c, { ...k, ...at });
-            doc.layers.forEach((l, i) => {
-              const p = parts[i];
-              if (p) paintLayer({ ...k, ...at, canvas: c }, l, p);
-            });
-            c.restore();
-            drawScene(c, foreground, viewX);
+      flat = null;
+      const paintAt = (timeMs: number): Paint => {
+        const viewX = panX(pan!, timeMs, req.durationMs);
+        const at: RenderState = { ...st, scale: pan!.content_scale, offsetX: -viewX * pan!.content_scale, offsetY: 0 };
+        return (c, k) => {
+          drawScene(c, background, viewX);
+          c.save();
+          layerClip(c, { ...k, ...at });
+          doc.layers.forEach((l, i) => {
+            const p = parts[i];
+            if (p) paintLayer({ ...k, ...at, canvas: c }, l, p);
           });
-        },
+          c.restore();
+          drawScene(c, foreground, viewX);
+        };
+      };
+      return {
+        compose: (timeMs, frames) => drawFrame(frames, null, paintAt(timeMs)),
+        drawOnCanvas: (timeMs, pictures) => drawOnOutput(pictures, null, paintAt(timeMs)),
         dispose,
       };
     }
 
     // The scenes at the pictures' size, to be joined with the still runs beside them.
     const sceneBytes = (image: SkImage) => {
+      const sceneWidth = pan ? page.width * pan.content_scale : width;
+      // A scene made at the pictures' size is its own picture: drawn, it would come back the same.
+      if (image.width() === pw && image.height() === ph && sceneWidth === pw) return pixelsOf(image, pw, ph);
       canvas.clear(Skia.Color('transparent'));
-      drawImageInRect(st, image, { x: 0, y: 0, width: pan ? page.width * pan.content_scale : width, height });
+      drawImageInRect(st, image, { x: 0, y: 0, width: sceneWidth, height });
       return snapshot();
     };
     // Runs of still layers, each drawn once and joined with its neighbours; a video layer stands alone.
@@ -172,38 +201,31 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       }
     }
     pictures.push(sceneBytes(foreground));
-    const steps: Step[] = [];
+    // The stills' pixels are joined and looked over first, and each made a picture once.
+    const drafts: ({ pixels: Uint8Array; own: boolean } | { layer: AICollageLayer; parts: LayerParts })[] = [];
     for (const p of pictures) {
-      const last = steps.length ? steps[steps.length - 1] : null;
+      const last = drafts.length ? drafts[drafts.length - 1] : null;
       if (!(p instanceof Uint8Array)) {
         const parts = await loadLayerParts(st, p);
-        if (parts) steps.push({ layer: p, parts });
-      } else if (last && 'still' in last) {
-        // Two stills in a row are one picture.
-        const joined = pixelsOf(last.still, pw, ph);
-        over(joined, p);
-        bin.free(last.still);
-        last.still = bin.keep(stillImage(joined, pw, ph));
-      } else steps.push({ still: bin.keep(stillImage(p, pw, ph)) });
+        if (parts) drafts.push({ layer: p, parts });
+      } else if (last && 'pixels' in last) {
+        // Two stills in a row are one picture; the frame below is laid from the pictures as drawn, so they stay as they are.
+        if (!last.own) [last.pixels, last.own] = [last.pixels.slice(), true];
+        over(last.pixels, p);
+      } else drafts.push({ pixels: p, own: false });
     }
     // Each still is drawn only where it covers anything; one that covers nothing (a foreground
     // without overlays) is left out, and a whole opaque one is marked so, to be copied, not blended.
-    for (let i = steps.length - 1; i >= 0; i--) {
-      const step = steps[i];
-      if (!('still' in step)) continue;
-      const pixels = pixelsOf(step.still, pw, ph);
-      const bounds = coveredBounds(pixels, pw, ph);
-      if (bounds && bounds.width === pw && bounds.height === ph && isOpaque(pixels)) {
-        bin.free(step.still);
-        step.still = bin.keep(stillImage(pixels, pw, ph, AlphaType.Opaque));
-      }
-      if (bounds) step.bounds = bounds;
-      else {
-        bin.free(step.still);
-        steps.splice(i, 1);
-      }
-    }
+    const steps: Step[] = drafts.flatMap((draft): Step[] => {
+      if (!('pixels' in draft)) return [draft];
+      const bounds = coveredBounds(draft.pixels, pw, ph);
+      if (!bounds) return [];
+      const opaque = bounds.width === pw && bounds.height === ph && isOpaque(draft.pixels);
+      return [{ still: bin.keep(stillImage(draft.pixels, pw, ph, opaque ? AlphaType.Opaque : AlphaType.Premul)), bounds }];
+    });
     bin.free(surface);
+    // An outline or a mask blends in ways a 2D canvas is not told of.
+    if (steps.some((step) => 'layer' in step && (step.parts.mask || step.parts.outline))) flat = null;
     // A page that does not pan changes only within its video slots: the rest of every frame is the
     // stills laid over black once, and only the slots are drawn and read back.
     let fixed: Fixed | null = null;
@@ -218,10 +240,11 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       const region = movingRegion(steps);
       fixed = { frame, region };
       // The raster backend blends whole pictures slowly: with the videos side by side in the layer
-      // order, it draws them alone and the stills below and above are laid on in memory, once cut to the slots.
+      // order, it draws them alone and the stills below and above are laid on in memory, once cut to
+      // the slots. Where frames go on a canvas (the browser) nothing is read back, so that is not made.
       const first = pictures.findIndex((p) => !(p instanceof Uint8Array));
       const last = pictures.length - 1 - [...pictures].reverse().findIndex((p) => !(p instanceof Uint8Array));
-      if (first > 0 && pictures.slice(first, last + 1).every((p) => !(p instanceof Uint8Array))) {
+      if (typeof OffscreenCanvas === 'undefined' && first > 0 && pictures.slice(first, last + 1).every((p) => !(p instanceof Uint8Array))) {
         const under = opaqueBlack();
         for (const p of pictures.slice(0, first)) if (p instanceof Uint8Array) over(under, p);
         const above = new Uint8Array(width * height * 4);
@@ -231,41 +254,44 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       }
     }
 
-    return {
-      async compose(timeMs, frames) {
-        const viewX = pan ? panX(pan, timeMs, req.durationMs) : 0;
-        const at: RenderState = pan ? { ...st, offsetX: -viewX * pan.content_scale } : st;
-        return drawFrame(frames, fixed, (c, k, videosOnly) => {
-          for (const step of steps) {
-            if ('still' in step) {
-              if (videosOnly) continue;
-              if (!pan) {
-                const r = intersect(step.bounds ?? { x: 0, y: 0, width, height }, fixed?.region ?? { x: 0, y: 0, width, height });
-                if (!r) continue;
-                const rect = bin.keep(Skia.XYWHRect(r.x, r.y, r.width, r.height));
-                const paint = bin.keep(Skia.Paint());
-                c.drawImageRectOptions(step.still, rect, rect, FilterMode.Nearest, MipmapMode.None, paint);
-                bin.free(paint);
-                bin.free(rect);
-              } else {
-                const src = bin.keep(Skia.XYWHRect(viewX * pan.content_scale, 0, width, height));
-                const dst = bin.keep(Skia.XYWHRect(0, 0, width, height));
-                const paint = bin.keep(Skia.Paint());
-                c.drawImageRectOptions(step.still, src, dst, FilterMode.Linear, MipmapMode.None, paint);
-                bin.free(paint);
-                bin.free(src);
-                bin.free(dst);
-              }
-              continue;
+    const paintAt = (timeMs: number): Paint => {
+      const viewX = pan ? panX(pan, timeMs, req.durationMs) : 0;
+      const at: RenderState = pan ? { ...st, offsetX: -viewX * pan.content_scale } : st;
+      return (c, k, videosOnly) => {
+        for (const step of steps) {
+          if ('still' in step) {
+            if (videosOnly) continue;
+            if (!pan) {
+              const r = intersect(step.bounds ?? { x: 0, y: 0, width, height }, fixed?.region ?? { x: 0, y: 0, width, height });
+              if (!r) continue;
+              const rect = bin.keep(Skia.XYWHRect(r.x, r.y, r.width, r.height));
+              const paint = bin.keep(Skia.Paint());
+              c.drawImageRectOptions(step.still, rect, rect, FilterMode.Nearest, MipmapMode.None, paint);
+              bin.free(paint);
+              bin.free(rect);
+            } else {
+              const src = bin.keep(Skia.XYWHRect(viewX * pan.content_scale, 0, width, height));
+              const dst = bin.keep(Skia.XYWHRect(0, 0, width, height));
+              const paint = bin.keep(Skia.Paint());
+              c.drawImageRectOptions(step.still, src, dst, FilterMode.Linear, MipmapMode.None, paint);
+              bin.free(paint);
+              bin.free(src);
+              bin.free(dst);
             }
-            c.save();
-            const drawn = { ...k, ...at, canvas: c };
-            layerClip(c, drawn, ownClip(step.layer));
-            paintLayer(drawn, step.layer, step.parts);
-            c.restore();
+            continue;
           }
-        });
-      },
+          c.save();
+          const drawn = { ...k, ...at, canvas: c };
+          layerClip(c, drawn, ownClip(step.layer));
+          paintLayer(drawn, step.layer, step.parts);
+          c.restore();
+        }
+      };
+    };
+
+    return {
+      compose: (timeMs, frames) => drawFrame(frames, fixed, paintAt(timeMs)),
+      drawOnCanvas: (timeMs, pictures) => drawOnOutput(pictures, fixed, paintAt(timeMs)),
       dispose,
     };
 
@@ -289,7 +315,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
      * One frame drawn in one go over black (the video has no transparency), read as RGBA; with a
      * still frame, only its region is drawn and laid into a copy of it.
      */
-    async function drawFrame(frames: ReadonlyMap<string, CollageVideoFrame>, base: Fixed | null, draw: (c: RenderState['canvas'], k: RenderState, videosOnly: boolean) => void): Promise<Uint8Array> {
+    async function drawFrame(frames: ReadonlyMap<string, CollageVideoFrame>, base: Fixed | null, draw: Paint): Promise<Uint8Array> {
       const r = base?.region ?? { x: 0, y: 0, width, height };
       if (base && (!r.width || !r.height)) return base.frame.slice();
       const images = new Map<string, SkImage>();
@@ -337,6 +363,89 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       }
     }
 
+    /**
+     * One frame drawn on the encoder's canvas over black; with a still frame, that is laid on once
+     * and from then on only its region is drawn over. Null where there is no such canvas.
+     */
+    function drawOnOutput(pictures: ReadonlyMap<string, CollageVideoPicture>, base: Fixed | null, draw: Paint): OffscreenCanvas | null {
+      const flatDrawn = drawFlat(pictures, base, draw);
+      if (flatDrawn) return flatDrawn;
+      if (output === undefined) output = makeCanvasSurface(width, height);
+      if (!output || output.lost()) return (letGoOfOutput(), null);
+      for (const [id, picture] of pictures) {
+        const image = output.imageOf(picture, outputImages.get(id) ?? null);
+        if (!image) return (letGoOfOutput(), null);
+        outputImages.set(id, image);
+      }
+      const c = output.surface.getCanvas();
+      if (base && !outputPrimed) {
+        const still = stillImage(base.frame, width, height, AlphaType.Opaque);
+        c.drawImage(still, 0, 0);
+        still.dispose();
+        outputPrimed = true;
+      }
+      const r = base?.region ?? { x: 0, y: 0, width, height };
+      if (r.width && r.height) {
+        c.save();
+        const clip = bin.keep(Skia.XYWHRect(r.x, r.y, r.width, r.height));
+        c.clipRect(clip, ClipOp.Intersect, false);
+        bin.free(clip);
+        c.clear(Skia.Color('black'));
+        draw(c, { ...st, canvas: c, videoFrames: outputImages }, false);
+        c.restore();
+      }
+      output.surface.flush();
+      return output.lost() ? (letGoOfOutput(), null) : output.canvas;
+    }
+
+    /** As drawOnOutput, on the 2D canvas: the stills become canvases of their own once. */
+    function drawFlat(pictures: ReadonlyMap<string, CollageVideoPicture>, base: Fixed | null, draw: Paint): OffscreenCanvas | null {
+      if (flat === undefined) flat = makeFlat();
+      if (!flat) return null;
+      const { ctx, on } = flat;
+      try {
+        const images = new Map([...pictures].map(([id, picture]) => [id, on.image(picture)]));
+        if (base && !flat.primed) {
+          ctx.putImageData(imageData(base.frame, width, height), 0, 0);
+          flat.primed = true;
+        }
+        const r = base?.region ?? { x: 0, y: 0, width, height };
+        if (r.width && r.height) {
+          ctx.save();
+          ctx.beginPath();
+          ctx.rect(r.x, r.y, r.width, r.height);
+          ctx.clip();
+          ctx.fillStyle = '#000000';
+          ctx.fillRect(r.x, r.y, r.width, r.height);
+          draw(on.canvas, { ...st, canvas: on.canvas, videoFrames: images }, false);
+          ctx.restore();
+        }
+        return flat.canvas;
+      } catch (e) {
+        console.log('[AICollage] a video frame could not be drawn on a 2D canvas, drawing it on the GPU', e);
+        flat = null;
+        return null;
+      }
+    }
+
+    function makeFlat(): NonNullable<typeof flat> | null {
+      if (typeof OffscreenCanvas === 'undefined') return null;
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      const on = context2DCanvas(ctx);
+      for (const step of steps) {
+        if (!('still' in step)) continue;
+        const pixels = step.still.readPixels(0, 0, { width: pw, height: ph, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
+        const still = new OffscreenCanvas(pw, ph);
+        const g = still.getContext('2d');
+        if (!pixels || !g) return null;
+        g.putImageData(imageData(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer), pw, ph), 0, 0);
+        on.drawAs(step.still, still);
+      }
+      return { canvas, ctx, on, primed: false };
+    }
+
     // A slide scene may have been drawn smaller than the strip (the joiner's limits): it is read by
     // its own width per page unit, so it stays aligned with the layers.
     function drawScene(c: RenderState['canvas'], image: SkImage, viewX: number) {
@@ -373,6 +482,11 @@ function read(bin: Bin, surface: SkSurface, width: number, height: number): Uint
   } finally {
     bin.free(snapshot);
   }
+}
+
+/** Opaque or unpremultiplied RGBA as the 2D canvas takes it. */
+function imageData(pixels: Uint8Array, width: number, height: number): ImageData {
+  return new ImageData(new Uint8ClampedArray(pixels.buffer as ArrayBuffer, pixels.byteOffset, width * height * 4), width, height);
 }
 
 function pixelsOf(image: SkImage, width: number, height: number): Uint8Array {

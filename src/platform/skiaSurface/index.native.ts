@@ -1,9 +1,9 @@
 // Device: the GPU's offscreen surface.
 import { Skia, type SkSurface } from '@shopify/react-native-skia';
 
-import type { HalfFloatSurfaces, MakeOffscreenSurface, RunOffscreenJob } from './types';
+import type { MakeCanvasSurface, HalfFloatSurfaces, MakeOffscreenSurface, RunOffscreenJob } from './types';
 
-export type { HalfFloatSurfaces, MakeOffscreenSurface, RunOffscreenJob } from './types';
+export type { CanvasSurface, HalfFloatSurfaces, MakeCanvasSurface, MakeOffscreenSurface, RunOffscreenJob, TexturePicture } from './types';
 
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.MakeOffscreen(width, height);
 
@@ -17,3 +17,6 @@ export const halfFloatSurfaces: HalfFloatSurfaces = {
   linearReads: true,
   make: (width, height) => makeF16?.(width, height) ?? null,
 };
+
+// No canvas an encoder takes as it is here: drawings are read back as pixels.
+export const makeCanvasSurface: MakeCanvasSurface = () => null;

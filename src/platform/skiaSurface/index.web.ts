@@ -6,9 +6,11 @@ import { Skia } from '@shopify/react-native-skia';
 import type { MakeOffscreenSurface, RunOffscreenJob } from './types';
 import { webGLJobRunner } from './webGLJobs';
 
-export type { HalfFloatSurfaces, MakeOffscreenSurface, RunOffscreenJob } from './types';
+export type { CanvasSurface, HalfFloatSurfaces, MakeCanvasSurface, MakeOffscreenSurface, RunOffscreenJob, TexturePicture } from './types';
 export { canvasKitFloatSurfaces as halfFloatSurfaces } from './canvasKitFloatSurfaces';
 
 export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Skia.Surface.Make(width, height);
 
 export const runOffscreenJob: RunOffscreenJob = webGLJobRunner(makeOffscreenSurface);
+
+export { makeCanvasSurface } from './webCanvasSurface';

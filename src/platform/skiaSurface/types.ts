@@ -22,3 +22,27 @@ export interface HalfFloatSurfaces {
  * outlasts those surfaces. `width` × `height` is the largest surface the job makes.
  */
 export type RunOffscreenJob = (width: number, height: number, job: (make: MakeOffscreenSurface) => SkImage | null) => SkImage | null;
+
+/** A picture the browser holds that the GPU can take as it is (a decoded video frame's canvas). */
+export type TexturePicture = OffscreenCanvas | HTMLCanvasElement | ImageBitmap;
+
+/**
+ * A GPU surface that draws straight onto a canvas of its own, so the canvas can go to an encoder
+ * or the screen as it is, with nothing read back. What is drawn stays until drawn over.
+ */
+export interface CanvasSurface {
+  readonly surface: SkSurface;
+  readonly canvas: OffscreenCanvas;
+  /**
+   * The picture as an image on this surface's GPU, copied into a texture there and nowhere else;
+   * given `kept` (an image this made, of the same size) its texture is refilled instead. Null when it fails.
+   */
+  imageOf(picture: TexturePicture, kept: SkImage | null): SkImage | null;
+  /** Whether the browser has dropped the surface's context: nothing drawn on it shows any more. */
+  lost(): boolean;
+  /** Lets go of the surface and its context; images it made must be disposed of first. */
+  dispose(): void;
+}
+
+/** Null where there is no such surface (the device, Node) or none of that size can be made. */
+export type MakeCanvasSurface = (width: number, height: number) => CanvasSurface | null;

@@ -143,10 +143,19 @@ export interface CollageVideoFrame {
   height: number;
 }
 
+/** A decoded video frame as the browser holds it: a canvas the GPU takes as it is. */
+export type CollageVideoPicture = OffscreenCanvas | HTMLCanvasElement;
+
 /** Draws the output frames of one collage export. */
 export interface CollageFrameComposer {
   /** RGBA of the output frame at that time, each video layer shown as its frame (by layer id). */
   compose(timeMs: number, frames: ReadonlyMap<string, CollageVideoFrame>): Promise<Uint8Array>;
+  /**
+   * Browser: the output frame at that time drawn on one canvas kept for the whole export, each
+   * video layer shown as its picture (by layer id); the canvas holds it until the next call. Null
+   * where no such canvas can be had (or it was lost): then `compose` draws the frame.
+   */
+  drawOnCanvas?(timeMs: number, pictures: ReadonlyMap<string, CollageVideoPicture>): OffscreenCanvas | null;
   dispose(): void;
 }
 

@@ -10,6 +10,8 @@ import type { Opened } from './webInput';
 type Stage = 'frame' | 'compose';
 const mockHooks: { onFrame: (k: number) => void; onCompose: (k: number) => void } = { onFrame: () => undefined, onCompose: () => undefined };
 const mockOutputs: { state: string; cancelled: number }[] = [];
+// What each encoded sample was made from: a canvas, or RGBA.
+const mockSamples: { from: unknown; init: Record<string, unknown> }[] = [];
 
 jest.mock('mediabunny', () => {
   class BufferTarget {
@@ -44,16 +46,20 @@ jest.mock('mediabunny', () => {
     }
   }
   class VideoSample {
+    constructor(from: unknown, init: Record<string, unknown>) {
+      mockSamples.push({ from, init });
+    }
     close() {}
   }
   return { BufferTarget, Output, Mp4OutputFormat: class {}, VideoSampleSource, VideoSample, AudioSampleSource: class {}, AudioSample: class {} };
 });
 
 jest.mock('./webFrames', () => ({
+  // Each decoded frame is a canvas of its own, named by its index; the stream ends after 20 frames.
   trueColourCanvasesAt: (_track: unknown, times: number[]) => {
     let i = 0;
     return {
-      next: async () => (i < times.length ? { done: false, value: (i++, {}) } : { done: true, value: undefined }),
+      next: async () => (i < Math.min(20, times.length) ? { done: false, value: { frame: i++ } } : { done: true, value: undefined }),
       return: async () => ({ done: true, value: undefined }),
     };
   },
@@ -91,15 +97,18 @@ function setUp() {
   return { exportVideo: exportAICollageVideo, cancel: cancelAICollageVideoExport, written };
 }
 
+// A composer without a canvas of its own.
+const rgbaComposer = async () => ({
+  compose: async () => {
+    mockHooks.onCompose(0);
+    return new Uint8Array(64 * 64 * 4);
+  },
+  dispose() {},
+});
+
 beforeAll(() => {
   Object.assign(globalThis, { OffscreenCanvas: FakeOffscreenCanvas });
-  setCollageFrameComposerFactory(async () => ({
-    compose: async () => {
-      mockHooks.onCompose(0);
-      return new Uint8Array(64 * 64 * 4);
-    },
-    dispose() {},
-  }));
+  setCollageFrameComposerFactory(rgbaComposer);
 });
 afterAll(() => {
   delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
@@ -107,6 +116,7 @@ afterAll(() => {
 });
 beforeEach(() => {
   mockOutputs.length = 0;
+  mockSamples.length = 0;
   mockHooks.onFrame = () => undefined;
   mockHooks.onCompose = () => undefined;
 });
@@ -136,4 +146,43 @@ it('a finished collage export writes its file and cancels nothing', async () => 
   await expect(exportVideo(request, 'r1')).resolves.toBe(OUTPUT);
   expect(mockOutputs.map((o) => [o.state, o.cancelled])).toEqual([['finalized', 0]]);
   expect(written).toEqual(['/documents/DezuDE_Cache/ai_collage_export_1.mp4']);
+});
+
+describe('the frames handed to the encoder', () => {
+  const twoLayers = {
+    ...request,
+    document: { layers: [request.document.layers[0], { ...request.document.layers[0], id: 'w' }] },
+  };
+  afterEach(() => setCollageFrameComposerFactory(rgbaComposer));
+
+  it('are the composer\'s canvas as it is, one decoded frame a source however many layers show it, the last held past its end', async () => {
+    const output = { canvas: 'out' };
+    const shown: unknown[] = [];
+    const compose = jest.fn(async () => new Uint8Array(64 * 64 * 4));
+    setCollageFrameComposerFactory(async () => ({
+      compose,
+      drawOnCanvas: (_t: number, pictures: ReadonlyMap<string, unknown>) => {
+        shown.push([pictures.get('v'), pictures.get('w')]);
+        return output as unknown as OffscreenCanvas;
+      },
+      dispose() {},
+    }));
+    const { exportVideo } = setUp();
+    await exportVideo(twoLayers, 'r1');
+    expect(compose).not.toHaveBeenCalled();
+    expect(mockSamples).toHaveLength(30);
+    expect(mockSamples.every((s) => s.from === output && !('format' in s.init))).toBe(true);
+    expect(mockSamples.map((s) => Math.round((s.init.timestamp as number) * 30))).toEqual(Array.from({ length: 30 }, (_x, k) => k));
+    const frameOf = (k: number) => ({ frame: Math.min(k, 19) });
+    expect(shown).toEqual(Array.from({ length: 30 }, (_x, k) => [frameOf(k), frameOf(k)]));
+  });
+
+  it('are RGBA drawn by the composer where it has no canvas', async () => {
+    const compose = jest.fn(async () => new Uint8Array(64 * 64 * 4));
+    setCollageFrameComposerFactory(async () => ({ compose, drawOnCanvas: () => null, dispose() {} }));
+    const { exportVideo } = setUp();
+    await exportVideo(request, 'r1');
+    expect(compose).toHaveBeenCalledTimes(30);
+    expect(mockSamples.every((s) => s.from instanceof Uint8Array && s.init.format === 'RGBA')).toBe(true);
+  });
 });

@@ -15,30 +15,39 @@ import type { Opened } from './webInput';
 import { clipSound } from './webComposition';
 import { videoFailure } from './videoFacts';
 import { trueColourCanvasesAt } from './webFrames';
-import type { CollageVideoFrame, VideoModule } from './types';
+import type { CollageVideoFrame, CollageVideoPicture, VideoModule } from './types';
 
 const RATE = 48000;
 const CHANNELS = 2;
 const AUDIO_CHUNK = RATE / 10;
+
+/** A decoded frame: its canvas as drawn, and its RGBA, read only when asked for. */
+interface StreamFrame {
+  picture: CollageVideoPicture;
+  rgba(): CollageVideoFrame;
+}
 
 /** One layer source's frames at every output frame's source time, in output order. */
 async function frameStream(opened: Opened, video: CollageVideoSource, job: CollageJob) {
   const first = await opened.video.getFirstTimestamp();
   const times = Array.from({ length: job.frameCount }, (_x, k) => first + collageSourceTimeMs(video, (k * 1000) / job.frameRate) / 1000);
   const frames = trueColourCanvasesAt(opened.video, times, video.width, video.height, 'fill');
-  const scratch = new OffscreenCanvas(video.width, video.height);
-  const ctx = scratch.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw videoFailure('No 2D canvas for the collage frames');
-  let last: CollageVideoFrame | null = null;
-  const next = async (): Promise<CollageVideoFrame> => {
+  let scratch: OffscreenCanvasRenderingContext2D | null = null;
+  const read = (canvas: CollageVideoPicture): CollageVideoFrame => {
+    scratch ??= new OffscreenCanvas(video.width, video.height).getContext('2d', { willReadFrequently: true });
+    if (!scratch) throw videoFailure('No 2D canvas for the collage frames');
+    scratch.clearRect(0, 0, video.width, video.height);
+    scratch.drawImage(canvas, 0, 0);
+    return { data: new Uint8Array(scratch.getImageData(0, 0, video.width, video.height).data.buffer), width: video.width, height: video.height };
+  };
+  let last: StreamFrame | null = null;
+  const next = async (): Promise<StreamFrame> => {
     const next = await frames.next();
     const canvas = next.done ? null : next.value;
-    // Past the source's end its last frame holds.
+    // Past the source's end its last frame holds (the decoder draws no more on its canvas).
     if (canvas) {
-      ctx.clearRect(0, 0, video.width, video.height);
-      ctx.drawImage(canvas, 0, 0);
-      const data = new Uint8Array(ctx.getImageData(0, 0, video.width, video.height).data.buffer);
-      last = { data, width: video.width, height: video.height };
+      let rgba: CollageVideoFrame | null = null;
+      last = { picture: canvas, rgba: () => (rgba ??= read(canvas)) };
     }
     if (!last) throw videoFailure(`No video frames in ${video.uri}`);
     return last;
@@ -102,11 +111,17 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     await out.start();
     for (let k = 0; k < job.frameCount; k++) {
       run.check();
-      const frames = new Map<string, CollageVideoFrame>();
-      for (const video of job.videos) frames.set(video.layerId, await streams.get(decoderKey(video))!.next());
+      // One frame a decoder, however many layers show it.
+      const decoded = new Map<string, StreamFrame>();
+      for (const [key, stream] of streams) decoded.set(key, await stream.next());
+      const shown = job.videos.map((video) => [video.layerId, decoded.get(decoderKey(video))!] as const);
       const t = (k * 1000) / job.frameRate;
-      const rgba = await composer.compose(t, frames);
-      const sample = new VideoSample(rgba, { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, timestamp: t / 1000, duration: 1 / job.frameRate });
+      const timing = { timestamp: t / 1000, duration: 1 / job.frameRate };
+      // The composer's own canvas goes to the encoder as it is; without one, the frame's RGBA.
+      const drawn = composer.drawOnCanvas?.(t, new Map(shown.map(([id, f]) => [id, f.picture]))) ?? null;
+      const sample = drawn
+        ? new VideoSample(drawn, timing)
+        : new VideoSample(await composer.compose(t, new Map(shown.map(([id, f]) => [id, f.rgba()]))), { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, ...timing });
       await videoSource.add(sample);
       sample.close();
       report(Math.min(0.95, ((k + 1) / job.frameCount) * 0.95));
