@@ -2,17 +2,20 @@
 // - all 94 grid presets laid out on 900 x 1200 against a plain walk of the same trees;
 // - one canvas frame of a nine-slot grid (the slot painters with snapping, radius and cover)
 //   against bare CanvasKit drawing the same nine clipped pictures;
-// - a 1600-pixel preview copy of the 4000 x 3000 speaker against CanvasKit decoding, scaling and
-//   encoding the same photo;
+// - a 1600-pixel preview copy of the 4000 x 3000 speaker against a lean program doing the same
+//   job: CanvasKit decodes the photo, a plain area average shrinks it to 1600 x 1200 and CanvasKit
+//   writes the same JPEG at quality 100 (the two copies' pixels compared first);
 // - storing a new draft of a nine-picture grid (its record and the private copies of its files)
 //   against copying the same nine files into a folder and writing the same record with the file
 //   layer alone.
-import { copyFileSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AlphaType, ColorType } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
 import type { BenchCase } from './run';
+import { areaAverage } from './support/areaAverage';
+import { pictureDifference } from './support/encodedPixels';
 import { loadCanvasKit, setupNodeCanvasEnv } from './support/nodeCanvasEnv';
 
 const SAMPLE = join(__dirname, '../src/platform/photoLibrary/samples/speaker_large_4000x3000.jpg');
@@ -133,14 +136,15 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const source = join(fileSystem.documentDir, 'bench_collage_speaker.jpg');
   copyFileSync(SAMPLE, source);
   let ourCopy = '';
-  let floorCopy: Uint8Array | null = null;
-  const floorSurface = CK.MakeSurface(1600, 1200);
+  const floorCopy = join(fileSystem.documentDir, 'bench_collage_speaker_floor.jpg');
+  const rgba = (width: number, height: number) => ({ width, height, colorType: CK.ColorType.RGBA_8888, alphaType: CK.AlphaType.Premul, colorSpace: CK.ColorSpace.SRGB });
   const floorPreview = () => {
     const img = CK.MakeImageFromEncoded(readFileSync(source));
-    const c = floorSurface.getCanvas();
-    c.drawImageRectOptions(img, CK.XYWHRect(0, 0, 4000, 3000), CK.XYWHRect(0, 0, 1600, 1200), CK.FilterMode.Linear, CK.MipmapMode.Linear, null);
-    floorCopy = floorSurface.makeImageSnapshot().encodeToBytes(CK.ImageFormat.JPEG, 100);
+    const px = img.readPixels(0, 0, rgba(4000, 3000)) as Uint8Array;
     img.delete();
+    const small = CK.MakeImage(rgba(1600, 1200), areaAverage(px, 4000, 3000, 1600, 1200), 1600 * 4);
+    writeFileSync(floorCopy, small.encodeToBytes(CK.ImageFormat.JPEG, 100));
+    small.delete();
   };
 
   // Draft store: nine pictures, each run a new draft (so every file is copied again). The
@@ -219,12 +223,18 @@ export async function benchmarks(): Promise<BenchCase[]> {
     },
     {
       name: 'a 1600-pixel preview of a 4000 x 3000 photo',
-      baseline: { name: 'CanvasKit decode, scale, encode', run: floorPreview },
+      baseline: { name: 'CanvasKit decode, plain area average, JPEG at 100', run: floorPreview },
       subject: { name: 'resizeCollageImage', run: async () => (ourCopy = await resizeCollageImage(`file://${source}`, 4000, 3000, 1600)) },
       check() {
-        const ours = CK.MakeImageFromEncoded(readFileSync(ourCopy.replace('file://', '')));
-        const theirs = CK.MakeImageFromEncoded(floorCopy);
-        if (ours.width() !== theirs.width() || ours.height() !== theirs.height() || ours.width() !== 1600) throw new Error('the copies differ in size');
+        const ours = readFileSync(ourCopy.replace('file://', ''));
+        const theirs = readFileSync(floorCopy);
+        const decoded = CK.MakeImageFromEncoded(ours);
+        const wide = decoded.width();
+        decoded.delete();
+        if (wide !== 1600) throw new Error(`the copy is ${wide} wide, not 1600`);
+        // Both shrink by area and encode at 100: only rounding and the encoder may part them.
+        const { mean, max } = pictureDifference(Skia, ours, theirs);
+        if (mean > 0.5 || max > 8) throw new Error(`the copies differ: mean ${mean.toFixed(3)}, largest ${max}`);
       },
     },
   ];

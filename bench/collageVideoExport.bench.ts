@@ -1,7 +1,9 @@
 // The collage video export of a 2 s 1920×1920 two-slot grid (the 4 s sample's middle and a photo)
-// through the video layer over ffmpeg, every frame drawn by the collage renderer, against the same
-// encoder taking the finished frames as raw pictures: the ratio is the drawing's share. Both
-// outputs are read back with ffprobe and must agree.
+// through the video layer over ffmpeg, every frame drawn by the collage renderer, against one bare
+// ffmpeg run doing the same job from the same inputs: the stored clip read from 1 s to 3 s, scaled
+// into its slot, the stored photo cover-cropped into the other, the two stacked and encoded with
+// the export's settings and sound. The sides alternate in pairs; both outputs are read back with
+// ffprobe and their middle frames compared before timing.
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +14,7 @@ import { setupNodeCanvasEnv } from './support/nodeCanvasEnv';
 
 const SAMPLE = join(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', 'videos', 'counter_30fps_4s.mp4');
 const dir = mkdtempSync(join(tmpdir(), 'bench-collage-export-'));
+const MAX_MEAN_DIFFERENCE = 3;
 
 const facts = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,nb_read_frames', '-of', 'csv=p=0', file]).toString().trim();
 
@@ -19,16 +22,19 @@ export async function teardown() {
   rmSync(dir, { recursive: true, force: true });
 }
 
-/** The frames of `from`, decoded to RGBA, piped into the export's own encoder settings with its sound. */
-function encodeFramesOf(from: string, to: string): Promise<void> {
+/** The middle frame as small RGB, to compare the two pictures. */
+const middleFrame = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-ss', '1', '-i', file, '-frames:v', '1', '-vf', 'scale=240:240', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { maxBuffer: 1 << 24 });
+
+/** The collage made by ffmpeg alone from the export's inputs, with the export's encoder settings. */
+function bareCollage(clip: string, photo: string, to: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const decoder = spawn('ffmpeg', ['-v', 'error', '-i', from, '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1']);
-    const encoder = spawn('ffmpeg', [
-      ...['-v', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', '1920x1920', '-framerate', '30', '-i', 'pipe:0', '-i', from],
-      ...['-map', '0:v:0', '-map', '1:a:0', '-c:a', 'aac', '-b:a', '128k', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-r', '30', '-movflags', '+faststart', to],
+    const job = spawn('ffmpeg', [
+      ...['-v', 'error', '-y', '-ss', '1', '-i', clip, '-loop', '1', '-framerate', '30', '-i', photo],
+      ...['-filter_complex', '[0:v]scale=1920:960[top];[1:v]scale=1920:1920,crop=1920:960[bottom];[top][bottom]vstack,fps=30[out]'],
+      ...['-map', '[out]', '-map', '0:a:0', '-c:a', 'aac', '-b:a', '128k', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-r', '30', '-frames:v', '60', '-t', '2', '-movflags', '+faststart', to],
     ]);
-    decoder.stdout.pipe(encoder.stdin);
-    encoder.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`encoder exited ${code}`))));
+    job.on('error', reject);
+    job.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited ${code}`))));
   });
 }
 
@@ -58,17 +64,20 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const scenes = await renderAICollageVideoScenes(doc, `${DEZUDE_CACHE_DIR}/bench_scene`, []);
   const subjectOut = `${DEZUDE_CACHE_DIR}/bench_subject.mp4`;
   const floorOut = join(dir, 'floor.mp4');
-  // The frames the baseline encodes are the export's own, drawn once here.
-  await exportAICollageVideo(doc, subjectOut, scenes);
 
   return [
     {
       name: 'collage video export, 2 s at 1920×1920 with a video and a photo',
       iterations: 1,
-      baseline: { name: 'the same encoder fed the finished frames', run: () => encodeFramesOf(subjectOut, floorOut) },
+      baseline: { name: 'bare ffmpeg: the same inputs scaled, cropped, stacked and encoded', run: () => bareCollage(clip, red.replace('file://', ''), floorOut) },
       subject: { name: 'exportAICollageVideo over ffmpeg', run: () => exportAICollageVideo(doc, subjectOut, scenes) },
       check: () => {
         if (facts(subjectOut) !== facts(floorOut)) throw new Error(`outputs differ: ${facts(subjectOut)} against ${facts(floorOut)}`);
+        const [a, b] = [middleFrame(subjectOut), middleFrame(floorOut)];
+        let sum = 0;
+        for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+        // Two encodes of one picture; a wrong slot or range parts them by tens of levels.
+        if (a.length !== b.length || sum / a.length > MAX_MEAN_DIFFERENCE) throw new Error(`the middle frames differ by ${(sum / a.length).toFixed(2)} a channel`);
       },
     },
   ];

@@ -1,7 +1,8 @@
 // The cut-out of the picture-processing module (decode picture and mask, apply the mask, box,
 // objects, mean colour, cropped and full-size PNGs written whole) against the lean path: decode
-// both, put the mask's grey into the picture's alpha, encode one PNG. Both must give the same
-// full-size cut-out.
+// both, put the mask's grey into the picture's alpha, encode one PNG with the app's own PNG
+// encoder (the runtime's deflate), so the ratio is the module's work beyond that. Both must give
+// the same full-size cut-out.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,6 +19,7 @@ export async function benchmarks(): Promise<BenchCase[]> {
   const { Skia } = await loadCanvasKit();
   const { fileSystem } = await import('../src/platform/fs');
   const { getOpenCVModule } = await import('../src/platform/opencv');
+  const { deflatedPng } = await import('../src/platform/pictureCodec/pngDeflate');
   const cv = getOpenCVModule()!;
 
   const picture = new Uint8Array(readFileSync(SAMPLE));
@@ -54,14 +56,12 @@ export async function benchmarks(): Promise<BenchCase[]> {
       maxRatio: 2,
       baseline: {
         name: 'decode both, mask grey into alpha, one PNG',
-        run() {
+        async run() {
           const px = pixelsOf(picture);
           const m = pixelsOf(mask);
           for (let i = 3; i < px.length; i += 4) px[i] = m[i - 3];
-          const out = Skia.Image.MakeImage(info, Skia.Data.fromBytes(px), W * 4)!;
-          floorPng = out.encodeToBytes(ImageFormat.PNG, 100);
-          out.dispose();
-          if (!floorPng.length) throw new Error('encode failed');
+          floorPng = await deflatedPng({ width: W, height: H, data: px, premultiplied: false });
+          if (!floorPng?.length) throw new Error('encode failed');
         },
       },
       subject: {

@@ -54,22 +54,29 @@ function startHost() {
   child.unref();
   child.stderr.unref();
   child.channel?.unref();
+  let calls = 0;
   const call = async (message) => {
-    await ready;
-    if (failure) throw failure;
-    const id = nextId++;
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      child.channel?.ref();
-      child.send({ ...message, id }, (err) => {
-        if (err) {
-          pending.delete(id);
-          reject(err);
-        }
+    // Held from the call on: while the host still starts nothing else may keep this process
+    // alive, and a benchmark run would end there without a word.
+    calls += 1;
+    child.channel?.ref();
+    try {
+      await ready;
+      if (failure) throw failure;
+      const id = nextId++;
+      return await new Promise((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        child.send({ ...message, id }, (err) => {
+          if (err) {
+            pending.delete(id);
+            reject(err);
+          }
+        });
       });
-    }).finally(() => {
-      if (pending.size === 0) child.channel?.unref();
-    });
+    } finally {
+      calls -= 1;
+      if (calls === 0) child.channel?.unref();
+    }
   };
   return { child, call };
 }

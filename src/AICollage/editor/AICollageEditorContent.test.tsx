@@ -12,6 +12,7 @@ import { renderUiStack } from '../../../test/uiRender';
 import { gridPresets } from '../gridPresets';
 import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
 import { readRecentBackgrounds } from '../panels/backgroundLibrary';
+import * as templateResources from '../templates/templateResources';
 import type { AICollageAsset, AICollageDocument, AICollageWorkspace } from '../types';
 import { AICollageEditorContent, type AICollageEditorContentProps } from './AICollageEditorContent';
 
@@ -242,3 +243,28 @@ test('a switch to the free mode and back draws the editor once each, its backgro
   expect(await switchTo('gridTab')).toBe(1);
   expect(screen.getByTestId('aiCollage.panel.grid-main')).toBeTruthy();
 }, 60000);
+
+test('a switch to the slide mode draws the editor once, its template list read ahead and its first set applied', async () => {
+  const slide = { template_id: 's1', cover_image_2: 'https://assets.test/s1.jpg', correct_width: 1080, correct_height: 1920, correct_bbox: [], bg_info: { bg_path: 'https://assets.test/bg.jpg' }, fg_info: { bg_path: 'https://assets.test/fg.png' }, slide_num: 3 };
+  const listed = jest.spyOn(ManualCollageAPI, 'getSlideTemplates').mockResolvedValue({ template_list: [slide], total: 1, page: 0 });
+  // The set's pictures stay on their way: only the start of its application belongs to the switch.
+  const applied = jest.spyOn(templateResources, 'prepareAICollageTemplateResources').mockReturnValue(new Promise(() => undefined));
+  let commits = 0;
+  await open({}, () => commits++);
+  await act(() => Promise.all(listed.mock.results.map((r) => r.value)));
+  await act(() => new Promise((done) => setTimeout(done, 400)));
+
+  commits = 0;
+  press('aiCollage.modeTabs.slideTab');
+  // A list the panel would still ask for has had its turn.
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.all(listed.mock.results.map((r) => r.value));
+  });
+  await act(async () => undefined);
+  expect(commits).toBe(1);
+  expect(screen.getByTestId('aiCollage.slidePanel.s1.tile')).toBeTruthy();
+  expect(listed).toHaveBeenCalledTimes(1);
+  expect(applied.mock.calls.map(([t]) => t.template_id)).toEqual(['s1']);
+}, 60000);
+

@@ -223,6 +223,8 @@ export function AICollageEditorContent(props: AICollageEditorContentProps) {
       setSlidePagerReadyKey(null);
       setSlidePageIndex(0);
       editor.setMode(target);
+      // In the same step, so the list and the loading overlay draw with the switch.
+      if (target !== current && isTemplateMode(target)) actions.applyKnownFirstTemplate(target);
     },
     [actions, click, closeTextEditing, documentRef, editor, hideEyeDropper],
   );

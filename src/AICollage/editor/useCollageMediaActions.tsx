@@ -20,7 +20,7 @@ import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { AICollageCanvasHandle } from '../canvas/AICollageCanvasRender';
 import { AICollageTemplatePanel } from '../templates/AICollageTemplatePanel';
-import { AICollageSlidePanel } from '../templates/AICollageSlidePanel';
+import { AICollageSlidePanel, requestSlideTemplatesAhead } from '../templates/AICollageSlidePanel';
 import { useAICollageFaceDetect } from '../templates/faceDetection';
 import { prepareAICollageTemplateResources } from '../templates/templateResources';
 import type { AICollageFaceInfoMap, AICollageTemplate } from '../templates/templateTypes';
@@ -71,6 +71,8 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
   const [resourceList] = useState(() =>
     assets.map((a) => ({ resource_type: a.isLive && a.live_as !== 'image' ? ('live' as const) : a.isVideo ? ('video' as const) : ('image' as const), width: Math.max(1, a.width || 0), height: Math.max(1, a.height || 0) })),
   );
+  // The slide list is asked for with the editor's opening, so a switch to slides draws it at once.
+  const [slidesAhead] = useState(() => requestSlideTemplatesAhead(resourceList));
   const [cutout, setCutout] = useState<{ raw: AICollageRmbgRecord['raw_img']; layerId: string } | null>(null);
   const [strokePreview, setStrokePreview] = useState<{ layerId: string; stroke?: ImageStroke } | null>(null);
   const [colorPickerVisible, setColorPickerVisible] = useState(false);
@@ -313,6 +315,11 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
     autoTemplate.current = null;
     void applyTemplateOf(mode, template, true);
   };
+  /** A switch to a mode still without its set: applies the first one now when its list is known. */
+  const applyKnownFirstTemplate = (mode: 'template' | 'slide') => {
+    const first = mode === 'slide' ? slidesAhead.page?.templates[0] : undefined;
+    if (first && autoTemplate.current === mode) onFirstTemplateLoaded(mode)(first);
+  };
   const onListFailed = (mode: 'template' | 'slide') => (e: unknown) => {
     if (autoTemplate.current === mode) autoTemplate.current = null;
     monitor(mode === 'slide' ? 'slide_template_list_failed' : 'template_list_failed', { err: errText(e) });
@@ -338,6 +345,7 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
       return (
         <AICollageSlidePanel
           resourceList={resourceList}
+          ahead={slidesAhead}
           selectedTemplateId={document.slide?.template_id}
           onTemplatePress={(tpl) => void applyTemplateOf('slide', tpl)}
           onTemplateView={(list) => stats.current?.sendViewEvent('ai_collage_template_item_view', undefined, { mode: documentRef.current.mode, template_ids: list.map((x) => x.template_id), template_mode: 'slide' })}
@@ -438,6 +446,7 @@ export function useCollageMediaActions({ editor, assets, stats, click, canvasRef
 
   return {
     renderPanel,
+    applyKnownFirstTemplate,
     withStrokePreview,
     onEmptyLayerPress,
     endStroke,

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { createAppStore, setLocale } from '@/app/store';
 
@@ -78,6 +78,7 @@ test.each([
 
 describe('tablet columns', () => {
   const listColumns = () => screen.UNSAFE_getByType(FlashList).props.numColumns as number;
+  const slideColumns = () => screen.UNSAFE_getByType(FlatList).props.numColumns as number;
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
   const shiftOf = (testID: string) => {
     let node = screen.getByTestId(testID).parent;
@@ -106,7 +107,7 @@ describe('tablet columns', () => {
     deviceSize(1024, 1366);
     renderUi(<AICollageSlidePanel resourceList={resources} onTemplatePress={() => undefined} onLoadError={fail} />);
     await screen.findByTestId('aiCollage.slidePanel.slide_20.tile');
-    expect(listColumns()).toBe(3);
+    expect(slideColumns()).toBe(3);
     expect(styleOf('aiCollage.slidePanel.slide_20.tile')).toMatchObject({ width: 320, height: 112, marginLeft: 0 });
   });
 });

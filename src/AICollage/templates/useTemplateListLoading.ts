@@ -2,8 +2,8 @@
 // slide panels.
 import { useCallback, useState } from 'react';
 
-export function useTemplateListLoading() {
-  const [loading, setLoading] = useState(true);
+export function useTemplateListLoading(initiallyLoading = true) {
+  const [loading, setLoading] = useState(initiallyLoading);
   const [loadingMore, setLoadingMore] = useState(false);
   /** The load is over: the list is free for the next page and no spinner shows. */
   const endLoad = useCallback((state: { busy: boolean }) => {
