@@ -130,7 +130,6 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     report(1);
     return job.outputPath;
   } catch (e) {
-    await file?.discard();
     await fs.unlink(pathOfFileUri(job.outputPath)).catch(() => undefined);
     if (run.cancelled) throw e;
     throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });

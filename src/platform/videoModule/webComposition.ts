@@ -222,7 +222,6 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     return job.outputPath;
   } catch (e) {
     // The file is made under a scratch name, so a stopped job leaves none; an older one goes too.
-    await file?.discard();
     await fs.unlink(pathOfFileUri(job.outputPath)).catch(() => undefined);
     throw e;
   } finally {
