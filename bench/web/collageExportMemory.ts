@@ -1,8 +1,10 @@
 // `npm run bench:web:collageMemory`: the renderer's peak memory while the collage video export runs
 // in Chromium: a 1080p video cover-cropped in a slot beside a photo, 1920×1920 out, for 5 s and for
-// 20 s, then ten exports in a row in the same page. Peak is the page's renderer process's high-water
-// resident size (Linux /proc, reset before each export). Each file is checked with ffprobe first
-// (size, frame count) so a run that writes less is not counted. Prints each figure and the 20 s / 5 s ratio.
+// 20 s, then ten exports in a row in the same page. Two peaks: the page's renderer process's
+// high-water resident size (Linux /proc, reset before each export), and the page's JavaScript heap
+// plus array buffer storage, sampled through the devtools protocol as the export runs (where a file
+// held in memory shows). Each file is checked with ffprobe first (size, frame count) so a run that
+// writes less is not counted. Prints each figure and the 20 s / 5 s ratios.
 //   BENCH_MEMORY_REPEATS (10) and BENCH_MEMORY_REPEAT_SECONDS (20) set the run in a row.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -73,6 +75,7 @@ async function main() {
     await withAppBrowser(async (server, browser) => {
       const cdp = await browser.newBrowserCDPSession();
       const { page } = await openPhonePage(browser);
+      const pageCdp = await page.context().newCDPSession(page);
       let crashed = false;
       page.on('crash', () => (crashed = true));
       await page.goto(`${server.url}${harness}`);
@@ -90,6 +93,15 @@ async function main() {
         const pids = await rendererPids(cdp);
         resetPeaks(pids);
         const started = Date.now();
+        let heapPeak = 0;
+        let sampling = true;
+        const sampler = (async () => {
+          while (sampling) {
+            const usage = (await pageCdp.send('Runtime.getHeapUsage').catch(() => null)) as { usedSize: number; backingStorageSize?: number } | null;
+            if (usage) heapPeak = Math.max(heapPeak, usage.usedSize + (usage.backingStorageSize ?? 0));
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        })();
         const out = await page.evaluate(async (ms) => {
           const c = (globalThis as unknown as { collage: HarnessCollage }).collage;
           const { benchClip: clip, benchRed: red } = globalThis as unknown as { benchClip: string; benchRed: string };
@@ -104,7 +116,8 @@ async function main() {
           const scenes = await c.renderAICollageVideoScenes(doc, `${c.cacheDir}/bench_memory_scene`, []);
           const uri = await c.exportAICollageVideo(doc, `${c.cacheDir}/bench_memory.mp4`, scenes);
           return uri.replace(/^file:\/\//, '');
-        }, seconds * 1000);
+        }, seconds * 1000).finally(() => (sampling = false));
+        await sampler;
         const peak = Math.max(...pids.map((pid) => status(pid, 'VmHWM')));
         const ms = Date.now() - started;
         if (check) {
@@ -113,20 +126,23 @@ async function main() {
           const got = facts(file);
           if (got !== `h264,1920,1920,${seconds * 30}`) throw new Error(`the ${seconds} s export holds ${got}`);
         }
-        return { peak, ms };
+        return { peak, heapPeak, ms };
       };
 
       // One unmeasured pass warms the encoder, the renderer and the shaders.
       await exportOnce(2, false);
       const short = await exportOnce(5, true);
       const long = await exportOnce(20, true);
-      console.log(`5 s export: renderer peak ${(short.peak / MIB).toFixed(0)} MiB (${(short.ms / 1000).toFixed(1)} s)`);
-      console.log(`20 s export: renderer peak ${(long.peak / MIB).toFixed(0)} MiB (${(long.ms / 1000).toFixed(1)} s)`);
-      console.log(`20 s / 5 s peak: ${(long.peak / short.peak).toFixed(3)}×`);
+      for (const [name, r] of [['5 s', short], ['20 s', long]] as const) {
+        console.log(`${name} export: renderer peak ${(r.peak / MIB).toFixed(0)} MiB, JS heap + buffers peak ${(r.heapPeak / MIB).toFixed(0)} MiB (${(r.ms / 1000).toFixed(1)} s)`);
+      }
+      console.log(`20 s / 5 s peak: renderer ${(long.peak / short.peak).toFixed(3)}×, JS heap + buffers ${(long.heapPeak / short.heapPeak).toFixed(3)}×`);
       const peaks: number[] = [];
       for (let k = 0; k < REPEATS; k++) {
         try {
-          peaks.push((await exportOnce(REPEAT_SECONDS, k === REPEATS - 1)).peak);
+          const r = await exportOnce(REPEAT_SECONDS, k === REPEATS - 1);
+          peaks.push(r.peak);
+          console.log(`  (JS heap + buffers peak ${(r.heapPeak / MIB).toFixed(0)} MiB)`);
         } catch (e) {
           console.log(`export ${k + 1} of ${REPEATS} in a row failed${crashed ? ' (the page crashed)' : ''}: ${(e as Error).message.split('\n')[0]}`);
           process.exitCode = 1;
