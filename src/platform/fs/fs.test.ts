@@ -34,6 +34,15 @@ test('files and folders: write, read, stat, list, copy, move, remove', async () 
   await expect(fs.stat(doc('missing'))).rejects.toThrow();
 });
 
+test('a writer puts each piece at its offset, over an older file', async () => {
+  await fs.writeFile(doc('w.bin'), 'older and longer contents');
+  const w = await fs.openWriter(doc('w.bin'));
+  await w.write(new Uint8Array([5, 6]), 4);
+  await w.write(new Uint8Array([1, 2, 3, 4]), 0);
+  await w.close();
+  expect(Array.from(await fs.readBytes(doc('w.bin')))).toEqual([1, 2, 3, 4, 5, 6]);
+});
+
 test('md5 is the digest of the bytes', async () => {
   await fs.writeFile(doc('abc'), 'abc');
   expect(await fs.md5(doc('abc'))).toBe('900150983cd24fb0d6963f7d28e17f72');

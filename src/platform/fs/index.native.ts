@@ -91,6 +91,20 @@ export const fileSystem: FileSystem = {
   async writeBytes(path, bytes) {
     await fileSystem.writeFile(path, fromByteArray(bytes), 'base64');
   },
+  async openWriter(path) {
+    const file = new File(fileUriOf(path));
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    return {
+      async write(bytes, position) {
+        handle.offset = position;
+        handle.writeBytes(bytes);
+      },
+      async close() {
+        handle.close();
+      },
+    };
+  },
   async md5(path) {
     const info = await FS.getInfoAsync(fileUriOf(path), { md5: true });
     if (!info.exists || !info.md5) throw new Error(`ENOENT: no such file or directory, '${path}'`);

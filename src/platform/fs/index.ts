@@ -95,6 +95,13 @@ export const fileSystem: FileSystem = {
   async writeBytes(path, bytes) {
     await fsp.writeFile(path, bytes);
   },
+  async openWriter(path) {
+    const handle = await fsp.open(path, 'w');
+    return {
+      write: async (bytes, position) => void (await handle.write(bytes, 0, bytes.byteLength, position)),
+      close: () => handle.close(),
+    };
+  },
   async md5(path) {
     return createHash('md5').update(await fsp.readFile(path)).digest('hex');
   },

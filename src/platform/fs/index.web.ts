@@ -218,6 +218,14 @@ export const fileSystem: FileSystem = {
     await w.write(bytes as FileSystemWriteChunkType);
     await w.close();
   },
+  async openWriter(path) {
+    // The browser writes into a scratch copy and puts it in place on close, so a reader never sees half a file.
+    const w = await (await writableHandleOf(path)).createWritable();
+    return {
+      write: (data, position) => w.write({ type: 'write', position, data: data as FileSystemWriteChunkType as BufferSource }),
+      close: () => w.close(),
+    };
+  },
   async md5(path) {
     return SparkMD5.ArrayBuffer.hash(await (await fileOf(path)).arrayBuffer());
   },

@@ -56,6 +56,13 @@ export interface UploadResult {
   body: string;
 }
 
+/** A file being written piece by piece, each piece at its own offset, so it never sits in memory whole. */
+export interface FileWriter {
+  write(bytes: Uint8Array, position: number): Promise<void>;
+  /** Ends the writing; the file then holds what was written. */
+  close(): Promise<void>;
+}
+
 export interface FileSystem {
   /** The app's documents folder, without a trailing "/". */
   readonly documentDir: string;
@@ -81,6 +88,8 @@ export interface FileSystem {
   readRange(path: string, start: number, length: number): Promise<Uint8Array>;
   /** Adds the bytes at the end of the file, creating it when missing. */
   appendBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Opens the file for writing at chosen offsets, made empty first (created when missing; its folder must exist). */
+  openWriter(path: string): Promise<FileWriter>;
   /** Lower-case hexadecimal MD5 of the file's bytes. */
   md5(path: string): Promise<string>;
   download(options: DownloadOptions): Promise<DownloadResult>;

@@ -14,15 +14,18 @@ const mockOutputs: { state: string; cancelled: number }[] = [];
 const mockSamples: { from: unknown; init: Record<string, unknown> }[] = [];
 
 jest.mock('mediabunny', () => {
-  class BufferTarget {
-    buffer: ArrayBuffer | null = null;
+  class StreamTarget {
+    writable: WritableStream;
+    constructor(stream: WritableStream) {
+      this.writable = stream;
+    }
   }
   class Output {
     state = 'pending';
     cancelled = 0;
-    private target: BufferTarget;
-    constructor({ target }: { target: BufferTarget }) {
-      this.target = target;
+    private writer: WritableStreamDefaultWriter;
+    constructor({ target }: { target: StreamTarget }) {
+      this.writer = target.writable.getWriter();
       mockOutputs.push(this);
     }
     addVideoTrack() {}
@@ -31,11 +34,13 @@ jest.mock('mediabunny', () => {
       this.state = 'started';
     }
     async finalize() {
-      this.target.buffer = new Uint8Array([1, 2, 3]).buffer;
+      await this.writer.write({ type: 'write', data: new Uint8Array([1, 2, 3]), position: 0 });
+      await this.writer.close();
       this.state = 'finalized';
     }
     async cancel() {
       this.cancelled++;
+      await this.writer.close();
       this.state = 'canceled';
     }
   }
@@ -51,7 +56,7 @@ jest.mock('mediabunny', () => {
     }
     close() {}
   }
-  return { BufferTarget, Output, Mp4OutputFormat: class {}, VideoSampleSource, VideoSample, AudioSampleSource: class {}, AudioSample: class {} };
+  return { StreamTarget, Output, Mp4OutputFormat: class {}, VideoSampleSource, VideoSample, AudioSampleSource: class {}, AudioSample: class {} };
 });
 
 jest.mock('./webFrames', () => ({
@@ -85,10 +90,12 @@ const request = {
 };
 
 function setUp() {
+  // Paths moved into place: a finished export's scratch file becomes its output.
   const written: string[] = [];
   const fs = {
     mkdir: async () => undefined,
-    writeBytes: async (path: string) => void written.push(path),
+    openWriter: async () => ({ write: async () => undefined, close: async () => undefined }),
+    moveFile: async (_from: string, to: string) => void written.push(to),
     unlink: async () => undefined,
   } as unknown as FileSystem;
   const opened = { input: { getPrimaryAudioTrack: async () => null, dispose() {} }, video: { getFirstTimestamp: async () => 0 }, bytes: 1 } as unknown as Opened;

@@ -1,8 +1,8 @@
 // Browser: the collage video export over mediabunny and WebCodecs. Each video layer's frames are
 // decoded at their source times, every output frame is drawn by the handed-in collage renderer and
 // encoded as H.264 at 30 fps; the unmuted videos' sound, trimmed and looped alike, is mixed into
-// one Opus track. Nothing is written before the end, so a stopped run leaves no file.
-import { AudioSample, AudioSampleSource, BufferTarget, Mp4OutputFormat, Output, VideoSample, VideoSampleSource } from 'mediabunny';
+// one Opus track. The file is made under a scratch name, so a stopped run leaves none.
+import { AudioSample, AudioSampleSource, VideoSample, VideoSampleSource } from 'mediabunny';
 
 import { pathOfFileUri } from '@/platform/fs/fileUri';
 import type { FileSystem } from '@/platform/fs/types';
@@ -10,7 +10,7 @@ import type { FileSystem } from '@/platform/fs/types';
 import { cancelCompositionRun, withCompositionRun, type CompositionRun } from './compositionJob';
 import { collageFrameComposerFor, collageReporter, collageSourceTimeMs, decoderKey, readCollageJob, withCollageDiagnostics, type CollageJob, type CollageVideoSource } from './collageJob';
 import type { VideoEvents } from './eventSource';
-import { releaseUnfinished } from './outputRelease';
+import { openMp4FileOutput, opusPacketBound, packetBound, type Mp4FileOutput } from './mp4FileOutput';
 import type { Opened } from './webInput';
 import { clipSound } from './webComposition';
 import { videoFailure } from './videoFacts';
@@ -89,7 +89,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   const opened = new Map<string, Opened>();
   const streams = new Map<string, Awaited<ReturnType<typeof frameStream>>>();
   const composer = await collageFrameComposerFor(job.request);
-  let out: Output | null = null;
+  let file: Mp4FileOutput | null = null;
   try {
     const voiced: { opened: Opened; video: CollageVideoSource }[] = [];
     for (const video of job.videos) {
@@ -102,12 +102,13 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       if (track && (await track.canDecode())) voiced.push({ opened: o, video });
     }
     run.check();
-    const target = new BufferTarget();
-    out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    const seconds = job.frameCount / job.frameRate;
+    file = await openMp4FileOutput(fs, pathOfFileUri(job.outputPath), { fastStart: 'reserve' });
+    const out = file.output;
     const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
-    out.addVideoTrack(videoSource, { frameRate: job.frameRate });
+    out.addVideoTrack(videoSource, { frameRate: job.frameRate, maximumPacketCount: packetBound(job.frameRate, seconds) });
     const audioSource = voiced.length ? new AudioSampleSource({ codec: 'opus', bitrate: 128_000 }) : null;
-    if (audioSource) out.addAudioTrack(audioSource);
+    if (audioSource) out.addAudioTrack(audioSource, { maximumPacketCount: opusPacketBound(seconds) });
     await out.start();
     for (let k = 0; k < job.frameCount; k++) {
       run.check();
@@ -139,13 +140,8 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       }
     }
     run.check();
-    await out.finalize();
+    await file.finish('The collage export wrote nothing');
     run.check();
-    if (!target.buffer) throw videoFailure('The collage export wrote nothing');
-    const path = pathOfFileUri(job.outputPath);
-    const dir = path.slice(0, path.lastIndexOf('/'));
-    if (dir) await fs.mkdir(dir);
-    await fs.writeBytes(path, new Uint8Array(target.buffer));
     report(1);
     return job.outputPath;
   } catch (e) {
@@ -153,7 +149,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     if (run.cancelled) throw e;
     throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });
   } finally {
-    await releaseUnfinished(out);
+    await file?.discard();
     composer.dispose();
     await Promise.all([...streams.values()].map((s) => s.close()));
     for (const o of opened.values()) o.input.dispose();

@@ -7,11 +7,8 @@ import {
   AudioSample,
   AudioSampleSink,
   AudioSampleSource,
-  BufferTarget,
   EncodedAudioPacketSource,
   EncodedPacketSink,
-  Mp4OutputFormat,
-  Output,
   VideoSample,
   VideoSampleSource,
 } from 'mediabunny';
@@ -26,7 +23,7 @@ import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
 import { trueColourCanvasesAt } from './webFrames';
 import { keptSound, type KeptSound } from './keptSound';
-import { releaseUnfinished } from './outputRelease';
+import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import type { Opened } from './webInput';
 import { videoFailure } from './videoFacts';
 import type { ColorFrameOptions, VideoFrame, VideoModule } from './types';
@@ -155,22 +152,23 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   const grader = await videoFrameGraderFor(job.colorAdjustment, job.width, job.height);
   const opened: Opened[] = [];
   let painter: FramePainter | null = null;
-  let out: Output | null = null;
+  let file: Mp4FileOutput | null = null;
   try {
     const table = grader?.colorTable(COLOR_TABLE_LEVELS) ?? null;
     const pictures = await loadPictures(fs, job);
     for (const clip of job.clips) opened.push(await openDecodable(clip.uri));
     run.check();
     painter = framePainter(job, grader, table);
-    const target = new BufferTarget();
-    out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    const totalFrames = job.clips.reduce((n, c) => n + clipFrameCount(c.durationMs, job.frameRate), 0);
+    const seconds = totalFrames / job.frameRate;
+    file = await openMp4FileOutput(fs, pathOfFileUri(job.outputPath), { fastStart: 'reserve' });
+    const out = file.output;
     const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: Math.max(2_000_000, job.width * job.height * job.frameRate * 0.15) });
-    out.addVideoTrack(videoSource, { frameRate: job.frameRate });
+    out.addVideoTrack(videoSource, { frameRate: job.frameRate, maximumPacketCount: packetBound(job.frameRate, seconds) });
     const kept = await keptSound(job, opened);
     const audioSource = kept ? new EncodedAudioPacketSource(kept.codec) : new AudioSampleSource({ codec: 'opus', bitrate: 128_000 });
-    out.addAudioTrack(audioSource);
+    out.addAudioTrack(audioSource, { maximumPacketCount: kept ? await sourcePacketBound(kept.track, seconds) : opusPacketBound(seconds) });
     await out.start();
-    const totalFrames = job.clips.reduce((n, c) => n + clipFrameCount(c.durationMs, job.frameRate), 0);
     let done = 0;
     let soundAt = 0;
     for (const [i, clip] of job.clips.entries()) {
@@ -218,21 +216,16 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       run.check();
     }
     for (const p of pictures) p.bitmap.close();
-    await out.finalize();
+    await file.finish('The composition wrote nothing');
     run.check();
-    if (!target.buffer) throw videoFailure('The composition wrote nothing');
-    const path = pathOfFileUri(job.outputPath);
-    const dir = path.slice(0, path.lastIndexOf('/'));
-    if (dir) await fs.mkdir(dir);
-    await fs.writeBytes(path, new Uint8Array(target.buffer));
     report('compose', 1);
     return job.outputPath;
   } catch (e) {
-    // Nothing is written before the end, so a stopped job leaves no file; an older one goes too.
+    // The file is made under a scratch name, so a stopped job leaves none; an older one goes too.
     await fs.unlink(pathOfFileUri(job.outputPath)).catch(() => undefined);
     throw e;
   } finally {
-    await releaseUnfinished(out);
+    await file?.discard();
     painter?.dispose();
     grader?.dispose();
     for (const o of opened) o.input.dispose();

@@ -1,7 +1,7 @@
 // Browser build: the video calls over mediabunny and the browser's WebCodecs. Files come from and go
 // to the app's file store; new videos are H.264 with Opus in MP4, the pair Chromium can encode.
 // Trims and frame-rate limits always re-encode, so they start on the exact frame asked for.
-import { AudioSampleSink, AudioSampleSource, BufferTarget, CanvasSink, Conversion, EncodedPacketSink, Mp4OutputFormat, Output, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
+import { AudioSampleSink, AudioSampleSource, CanvasSink, Conversion, EncodedPacketSink, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
 
 import { previewCalls } from './videoPreview';
 import type { FileSystem } from '@/platform/fs/types';
@@ -9,7 +9,7 @@ import type { FileSystem } from '@/platform/fs/types';
 import type { VideoEvents } from './eventSource';
 import { createWebComposition } from './webComposition';
 import { createWebCollage } from './webCollage';
-import { releaseUnfinished } from './outputRelease';
+import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import { openVideoInput, type Opened } from './webInput';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
 import type { VideoFrame, VideoMeta, VideoModule } from './types';
@@ -199,14 +199,14 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     onProgress?: (p: number) => void,
   ): Promise<string> {
     const opened = await openDecodable(uri);
-    let out: Output | null = null;
+    let file: Mp4FileOutput | null = null;
     try {
-      const target = new BufferTarget();
-      out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+      // The conversion works out each track's packet room itself.
+      file = await openMp4FileOutput(fs, output, { fastStart: 'reserve' });
       const first = await opened.video.getFirstTimestamp();
       const conversion = await Conversion.init({
         input: opened.input,
-        output: out,
+        output: file.output,
         copy: false,
         showWarnings: false,
         trim: options.trim ? { start: first + options.trim.start / 1000, end: first + options.trim.end / 1000 } : undefined,
@@ -218,12 +218,10 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       for (const d of conversion.discardedTracks) console.log('video conversion drops a track:', d.track.type, d.reason);
       if (onProgress) conversion.onProgress = (p) => onProgress(Math.min(0.99, Math.max(0, p)));
       await conversion.execute();
-      if (!target.buffer) throw videoFailure('Video conversion wrote nothing');
-      await fs.mkdir(parentOf(output));
-      await fs.writeBytes(output, new Uint8Array(target.buffer));
+      await file.finish('Video conversion wrote nothing');
       return output;
     } finally {
-      await releaseUnfinished(out);
+      await file?.discard();
       opened.input.dispose();
     }
   }
@@ -243,14 +241,14 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
   /** The first sound track copied out as it is (no re-encode) into an MP4 audio file. */
   async function extractAudio(uri: string, output: string): Promise<string> {
     const opened = await open(uri);
+    let file: Mp4FileOutput | null = null;
     try {
       const tracks = await opened.input.getAudioTracks();
       if (!tracks.length) throw videoFailure(`No audio track found in ${uri}`);
-      const target = new BufferTarget();
-      const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+      file = await openMp4FileOutput(fs, output, { fastStart: 'reserve' });
       const conversion = await Conversion.init({
         input: opened.input,
-        output: out,
+        output: file.output,
         showWarnings: false,
         tracks: 'primary',
         copy: { mode: 'forced' },
@@ -259,11 +257,10 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       const audioKept = conversion.utilizedTracks.some((t) => t.type === 'audio');
       if (!conversion.isValid || !audioKept) throw videoFailure(`The audio track cannot be copied here: ${conversion.discardedTracks.map((d) => d.reason).join(', ')}`);
       await conversion.execute();
-      if (!target.buffer) throw videoFailure('Audio extraction wrote nothing');
-      await fs.mkdir(parentOf(output));
-      await fs.writeBytes(output, new Uint8Array(target.buffer));
+      await file.finish('Audio extraction wrote nothing');
       return output;
     } finally {
+      await file?.discard();
       opened.input.dispose();
     }
   }
@@ -275,7 +272,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
   async function concat(uris: string[], output: string): Promise<string> {
     if (!uris.length) throw videoFailure('Nothing to join');
     const opened: Opened[] = [];
-    let out: Output | null = null;
+    let file: Mp4FileOutput | null = null;
     try {
       for (const uri of uris) opened.push(await openDecodable(uri));
       const even = (n: number) => Math.max(2, 2 * Math.round(n / 2));
@@ -283,15 +280,17 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       const height = even(await opened[0].video.getDisplayHeight());
       const audioTracks = await Promise.all(opened.map((o) => o.input.getPrimaryAudioTrack()));
       const withSound = audioTracks.every((t) => t !== null) && (await Promise.all(audioTracks.map((t) => t!.canDecode()))).every(Boolean);
-      const target = new BufferTarget();
-      out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-      const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: 4_000_000 });
-      out.addVideoTrack(videoSource, { frameRate: 30 });
-      const audioSource = withSound ? new AudioSampleSource({ codec: 'opus', bitrate: 128_000 }) : null;
-      if (audioSource) out.addAudioTrack(audioSource);
-      await out.start();
       const spans = await Promise.all(opened.map(async (o) => (await o.video.computeDuration()) - (await o.video.getFirstTimestamp())));
       const total = spans.reduce((a, b) => a + b, 0);
+      file = await openMp4FileOutput(fs, output, { fastStart: 'reserve' });
+      const out = file.output;
+      const videoSource = new VideoSampleSource({ codec: 'avc', bitrate: 4_000_000 });
+      // One packet for each decoded frame of every clip.
+      const framePackets = await Promise.all(opened.map((o, i) => sourcePacketBound(o.video, spans[i])));
+      out.addVideoTrack(videoSource, { frameRate: 30, maximumPacketCount: framePackets.reduce((a, b) => a + b, 0) });
+      const audioSource = withSound ? new AudioSampleSource({ codec: 'opus', bitrate: 128_000 }) : null;
+      if (audioSource) out.addAudioTrack(audioSource, { maximumPacketCount: opusPacketBound(total) });
+      await out.start();
       const report = (progress: number) => events.emit('RNVideoModule.concatProgress', { requestId: '', progress, outputUri: output });
       let offset = 0;
       for (const [i, o] of opened.entries()) {
@@ -320,14 +319,11 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
         }
         offset += span;
       }
-      await out.finalize();
-      if (!target.buffer) throw videoFailure('Joining wrote nothing');
-      await fs.mkdir(parentOf(output));
-      await fs.writeBytes(output, new Uint8Array(target.buffer));
+      await file.finish('Joining wrote nothing');
       report(1);
       return output;
     } finally {
-      await releaseUnfinished(out);
+      await file?.discard();
       for (const o of opened) o.input.dispose();
     }
   }
@@ -339,25 +335,21 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     const canvas = new OffscreenCanvas(width, height);
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0, width, height);
     bitmap.close();
-    const target = new BufferTarget();
-    const out = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-    const source = new VideoSampleSource({ codec: 'avc', bitrate: 8_000_000 });
-    out.addVideoTrack(source, { frameRate: STILL_FPS });
-    await out.start();
     const count = Math.max(1, Math.round((durationMs * STILL_FPS) / 1000));
+    const file = await openMp4FileOutput(fs, output, { fastStart: 'reserve' });
     try {
+      const source = new VideoSampleSource({ codec: 'avc', bitrate: 8_000_000 });
+      file.output.addVideoTrack(source, { frameRate: STILL_FPS, maximumPacketCount: packetBound(STILL_FPS, count / STILL_FPS) });
+      await file.output.start();
       for (let i = 0; i < count; i++) {
         const sample = new VideoSample(canvas, { timestamp: i / STILL_FPS, duration: 1 / STILL_FPS });
         await source.add(sample);
         sample.close();
       }
-      await out.finalize();
+      await file.finish('The still video wrote nothing');
     } finally {
-      await releaseUnfinished(out);
+      await file.discard();
     }
-    if (!target.buffer) throw videoFailure('The still video wrote nothing');
-    await fs.mkdir(parentOf(output));
-    await fs.writeBytes(output, new Uint8Array(target.buffer));
     return output;
   }
 
