@@ -1,6 +1,8 @@
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { getOpenCVModule, type OpenCVModuleSpec } from '@/platform/opencv';
-import { maskPixels, makePixels, near, readPicture, writePicture, type RGBA } from '../../../test/pictures';
+import { deflateSync } from 'node:zlib';
+
+import { maskPixels, makePixels, near, pngOf, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 
 const cv = getOpenCVModule() as OpenCVModuleSpec;
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
@@ -148,6 +150,16 @@ describe('rmbg', () => {
     ['a missing mask', async () => doc('none.png'), 'not found'],
     ['a mask that does not decode', async () => fileSystem.writeFile(doc('bad.png'), 'no').then(() => doc('bad.png')), 'Cannot decode'],
     ['an empty mask', async () => writePicture(doc('empty.png'), maskPixels(W, H, [])), 'no subject'],
+    [
+      'a mask whose data is cut short',
+      async () => {
+        // Whole chunks, but rows for only half the picture.
+        const rows = Buffer.alloc((W * 4 + 1) * (H / 2), 255).map((v, i) => (i % (W * 4 + 1) === 0 ? 0 : v));
+        await fileSystem.writeBytes(doc('short.png'), pngOf(W, H, new Uint8Array(deflateSync(rows))));
+        return doc('short.png');
+      },
+      'cut short',
+    ],
   ])('%s rejects and leaves no output', async (_name, makeMask, message) => {
     await expect(cv.rmbg(picture, await makeMask(), 1, 90, 6)).rejects.toThrow(message);
     expect(await outputs()).toEqual([]);

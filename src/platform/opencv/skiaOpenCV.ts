@@ -7,7 +7,9 @@ import {
   decodeBytes,
   hexByte,
   pictureSizeOf,
+  pictureFormatOf,
   pixelsOf,
+  pngDataIsWhole,
   premultipliedPixels,
   readPicture,
   readPictureBytes,
@@ -49,8 +51,20 @@ export function maskValues(p: Pixels): Uint8Array {
 /** Masks of the same picture at another scale differ in aspect by rounding only. */
 const ASPECT_TOLERANCE = 0.02;
 
+/** The mask's pixels; a PNG whose data is cut short rejects, since it would decode with an empty end. */
+async function readMaskPixels(path: string): Promise<Pixels> {
+  const bytes = await readPictureBytes(path);
+  if (pictureFormatOf(bytes) === 'png' && !pngDataIsWhole(bytes)) throw new Error(`Mask picture is cut short: ${path}`);
+  const pic = decodeBytes(bytes, path);
+  try {
+    return pixelsOf(pic.image);
+  } finally {
+    pic.image.dispose();
+  }
+}
+
 async function readMask(path: string, width: number, height: number): Promise<Uint8Array> {
-  const mask = await readPixelsOf(path);
+  const mask = await readMaskPixels(path);
   if (mask.width === width && mask.height === height) return maskValues(mask);
   // The server's masks come at the size of the upload copy; the working picture may be larger.
   if (Math.abs(mask.width / mask.height / (width / height) - 1) > ASPECT_TOLERANCE) {

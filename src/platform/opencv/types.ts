@@ -50,7 +50,8 @@ export interface OpenCVModuleSpec {
    * faint haze of a mask; `level` (0..255) is the mask value from which a pixel counts as subject
    * for the box and the objects; objects smaller than `minObjectPermille` thousandths of the
    * subject stay part of the whole. A mask of the picture at another scale is scaled to it. Rejects
-   * when a file is missing, does not decode, or the mask's shape differs from the picture's.
+   * when a file is missing, does not decode, or the mask's shape differs from the picture's; the
+   * CanvasKit variant (the one with `writeCutout`) also when a PNG mask's data is cut short.
    * `leave` 1 (CanvasKit variant) names the full-size cut-out without writing it, so that it
    * can be written on another picture thread while the thumbnails are made; 2 leaves the cropped
    * cut-out too, so that its thumbnails come from its pixels rather than from its file.

@@ -50,7 +50,8 @@ function localInput(uri: string, download: (url: string) => Promise<string | und
 function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): Promise<string | undefined> {
   return monitorTaskResultDownload({ scene: 'rmbg_result_mask', task_id: task.task_id }, async (markStart) => {
     markStart();
-    const direct = await downloadFile(url);
+    // The CanvasKit module checks a mask's data as it decodes it: a check here would inflate and decode it once more.
+    const direct = await downloadFile(url, undefined, { picture: !getOpenCVModule()?.writeCutout });
     if (direct) return direct;
     const key = task.ret_pic?.retry_key;
     if (!key) return undefined;
