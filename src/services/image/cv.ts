@@ -117,8 +117,11 @@ async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmb
   return steps.map((step) => (from = step ? { ...step, uri: fileUriOf(paths[next++]), type: cutout.type } : from));
 }
 
-/** The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure. */
-export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: string, withBFF: boolean): Promise<RmbgMaskResult | undefined> {
+/**
+ * The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure.
+ * `onCutOut` is told once the cut-out is made, while its files and thumbnails are still being written.
+ */
+export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: string, withBFF: boolean, onCutOut?: () => void): Promise<RmbgMaskResult | undefined> {
   const stats = appStats();
   try {
     const maskPath = await localInput(mask, (url) => downloadMask(task, url, stats));
@@ -134,6 +137,7 @@ export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: strin
     const start = Date.now();
     const res = await rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6, ...leave);
     stats.sendMonitorEvent('cv_rmbg_cost', { img, withBFF, time: Date.now() - start });
+    onCutOut?.();
     const main = res.mainMask.ret;
     const cutout: CvImage = { uri: main.uri, width: main.rect.w, height: main.rect.h };
 
