@@ -1,13 +1,14 @@
 import { appStore, setLocale } from '@/app/store';
 import * as imageProcess from '@/canvas/model/canvasImageProcess';
 import { resetFileSystemForTest } from '@/platform/fs';
+import { skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import * as resize from '@/services/files/resize';
 import { RMBG_POLL_BUDGET } from '@/services/tasks/RmbgAPI';
 
 import { planTasks, setupApiDevServer, until } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
-import { writeSolidPicture } from '../../test/pictures';
+import { makePixels, writePicture, writeSolidPicture } from '../../test/pictures';
 import { RmbgProcessRun, type RmbgPipelineHost } from './rmbgPipeline';
 
 const api = setupApiDevServer();
@@ -89,3 +90,34 @@ test(`${RMBG_POLL_BUDGET} unfinished polls end with the toast "timeout" and a po
   await until(() => finished, 'the end of the run');
   expect(calls).toEqual(['removing', 'toast:timeout', 'pop']);
 }, 120000);
+
+test("the bar fills while the first cut-out's files are written; the editor opens once both are done", async () => {
+  // A dark disc on a light ground, which the devserver finds as the subject.
+  const disc = makePixels(200, 150, (x, y) => ((x - 100) ** 2 + (y - 75) ** 2 < 50 ** 2 ? [40, 60, 150, 255] : [225, 228, 235, 255]));
+  const rawImg = { uri: await writePicture(doc('disc.jpg'), disc, 'JPEG', 92), width: 200, height: 150, type: 'image/jpeg', fileName: 'disc.jpg' };
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const write = skiaOpenCV.writeCutoutWithThumbnails!;
+  jest.spyOn(skiaOpenCV, 'writeCutoutWithThumbnails').mockImplementation(async (...args) => {
+    await held;
+    return write(...args);
+  });
+  const { host, calls } = fakeHost();
+  let filled: (() => void) | undefined;
+  host.completeProgressAndNav = (navigate) => {
+    calls.push('complete');
+    filled = navigate;
+  };
+  const run = new RmbgProcessRun({ rawImg }, host).run();
+  await until(() => calls.includes('complete'), 'the bar');
+  filled!();
+  // Full, but the files are not written yet.
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(calls).toEqual(['removing', 'complete']);
+  release();
+  await run;
+  await until(() => calls.length === 3, 'the editor');
+  expect(calls).toEqual(['removing', 'complete', 'replace:ImageEditPage']);
+  // The cut-out's sample goes up in the background; the test ends after it.
+  await until(async () => (await api.server.requests('/storage/put')).some((r) => String(r.query.key).startsWith('upload/7/')), 'the cut-out sample');
+});

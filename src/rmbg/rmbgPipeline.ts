@@ -214,10 +214,15 @@ export class RmbgProcessRun {
     const firstOnly = !large && !stamp;
     let maskList: RmbgMaskResult[] = [];
     let rest: SegmentTaskResult[] = [];
+    // For the editor the bar fills while the first cut-out's files are written; it opens once both are done.
+    const bar: { filled?: Promise<void> } = {};
+    const fillBar = () => {
+      if (!this.cancelled) bar.filled ??= new Promise<void>((resolve) => this.host.completeProgressAndNav(resolve));
+    };
     if (firstOnly) {
       let i = 0;
       while (i < toCut.length && maskList.length === 0) {
-        const mask = await this.cut(toCut[i++]);
+        const mask = await this.cut(toCut[i++], fillBar);
         if (mask) maskList.push(mask);
       }
       rest = toCut.slice(i);
@@ -243,14 +248,19 @@ export class RmbgProcessRun {
     if (this.cancelled) return;
     const next = chooseRmbgRoute({ large, stamp, rawImg: this.workingImg, maskList, taskBrief, template: this.template, templateCanvas });
     const later = rest.length ? growingMaskList(maskList) : null;
-    this.host.completeProgressAndNav(() => {
+    const leave = () => {
       this.host.replace(next.route, next.params);
       if (later) void this.cutLater(rest, maskList, later, results.length);
-    });
+    };
+    if (bar.filled) {
+      void bar.filled.then(() => {
+        if (!this.cancelled) leave();
+      });
+    } else this.host.completeProgressAndNav(leave);
   }
 
-  private cut(result: SegmentTaskResult): Promise<RmbgMaskResult | undefined> {
-    return cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true);
+  private cut(result: SegmentTaskResult, onCutOut?: () => void): Promise<RmbgMaskResult | undefined> {
+    return cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true, onCutOut);
   }
 
   /** The other results after the editor has opened, one at a time, each joining its list; none once the editor is left. */

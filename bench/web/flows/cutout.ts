@@ -21,6 +21,9 @@ const SAMPLES: Sample[] = [
   { name: 'speaker_large_4000x3000', label: 'a 4000×3000 photo', at: { x: 0.5, y: 0.5 }, shows: 'c[0] < 110 && c[1] < 110 && c[2] < 120 && c[3] > 200' },
 ];
 
+/** The fixed waits on this path: the picker's least overlay, one poll interval and the bar's animation. */
+const FIXED_WAITS_MS = 400 + 200 + 300;
+
 interface Marks {
   pickAt: number | null;
   processingShownAt: number | null;
@@ -119,6 +122,12 @@ export const cutoutFlow: Flow = {
       for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx, sample));
       rows.push(
         { name: `pick → cut-out shown, ${sample.label} (ms), against the devserver's segmentation`, app: runs.map((r) => r.total), floor: runs.map((r) => r.segment), goal: 'goal ≤ 1.3×' },
+        {
+          name: `pick → cut-out shown, ${sample.label} (ms), against the segmentation and the fixed waits (${FIXED_WAITS_MS} ms)`,
+          app: runs.map((r) => r.total),
+          floor: runs.map((r) => r.segment + FIXED_WAITS_MS),
+          goal: 'goal ≤ 1.1×',
+        },
         { name: `longest main-thread task while processing, ${sample.label} (ms)`, app: runs.map((r) => r.longest), goal: 'goal ≤ 200' },
         { name: `main-thread tasks over 200 ms while processing, ${sample.label}`, app: runs.map((r) => r.tasks), goal: 'goal 0' },
       );

@@ -1,6 +1,8 @@
 import { fileSystem, pathOfFileUri, resetFileSystemForTest } from '@/platform/fs';
 import { getOpenCVModule, type OpenCVModuleSpec } from '@/platform/opencv';
-import { maskPixels, makePixels, near, readPicture, writePicture, type RGBA } from '../../../test/pictures';
+import { deflateSync } from 'node:zlib';
+
+import { maskPixels, makePixels, near, pngOf, readPicture, writePicture, type RGBA } from '../../../test/pictures';
 
 const cv = getOpenCVModule() as OpenCVModuleSpec;
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
@@ -54,6 +56,43 @@ describe('rmbg', () => {
     expect(a.at(50, 50)[3]).toBeGreaterThan(0); // a soft edge outside the box is kept
     expect(left.mainMask.ret.rect.x).toBeGreaterThan(50);
     expect(left.mainMask.ret.rect).toEqual(written.mainMask.ret.rect);
+  });
+
+  test('a cropped cut-out left too is written with its thumbnails from memory: the pixels of the file chain through resize, and nothing on a failed write', async () => {
+    // Soft edges, so that the thumbnails' premultiplied resampling shows.
+    const mask = await writePicture(doc('soft.png'), makePixels(W, H, (x, y) => { const v = Math.max(0, 255 - Math.abs(x - 100) * 3 - Math.abs(y - 50) * 2); return [v, v, v, 255]; }));
+    const written = await cv.rmbg(picture, mask, 1, 90, 6);
+    const left = await cv.rmbg(picture, mask, 1, 90, 6, 2);
+    const crop = left.unwrittenCrop!;
+    expect(crop.path).toBe(pathOfFileUri(left.mainMask.ret.uri));
+    expect(await fileSystem.exists(crop.path)).toBe(false);
+    const { w, h } = written.mainMask.ret.rect;
+    const sizes = [{ width: Math.round(w / 2), height: Math.round(h / 2) }, { width: Math.round(w / 5), height: Math.round(h / 5) }];
+    const thumbs = await cv.writeCutoutWithThumbnails(crop.path, crop.pixels, sizes);
+
+    expect((await readPicture(crop.path)).data).toEqual((await readPicture(written.mainMask.ret.uri)).data);
+    const viaFiles = [await cv.resize(written.mainMask.ret.uri, sizes[0].width, sizes[0].height, 0, 0, 1)];
+    viaFiles.push(await cv.resize(viaFiles[0], sizes[1].width, sizes[1].height, 0, 0, 1));
+    for (const [i, path] of thumbs.entries()) {
+      const [mine, theirs] = await Promise.all([readPicture(path), readPicture(viaFiles[i])]);
+      expect([mine.width, mine.height]).toEqual([sizes[i].width, sizes[i].height]);
+      let worst = 0;
+      for (let k = 0; k < mine.data.length; k++) worst = Math.max(worst, Math.abs(mine.data[k] - theirs.data[k]));
+      // Only the rounding of a PNG's straight pixels between the steps of the file chain differs.
+      expect(worst).toBeLessThanOrEqual(i === 0 ? 0 : 2);
+    }
+
+    const again = await cv.rmbg(picture, mask, 1, 90, 6, 2);
+    const before = await outputs();
+    const move = fileSystem.moveFile.bind(fileSystem);
+    let moves = 0;
+    const spy = jest.spyOn(fileSystem, 'moveFile').mockImplementation((from, to) => (++moves === 2 ? Promise.reject(new Error('disk full')) : move(from, to)));
+    try {
+      await expect(cv.writeCutoutWithThumbnails(again.unwrittenCrop!.path, again.unwrittenCrop!.pixels, sizes)).rejects.toThrow('disk full');
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await outputs()).filter((name) => !before.includes(name) && !name.includes('.part'))).toEqual([]);
   });
 
   test('two separate blobs give the whole subject first and then one entry per object, each with its own mask and cut-out', async () => {
@@ -111,6 +150,16 @@ describe('rmbg', () => {
     ['a missing mask', async () => doc('none.png'), 'not found'],
     ['a mask that does not decode', async () => fileSystem.writeFile(doc('bad.png'), 'no').then(() => doc('bad.png')), 'Cannot decode'],
     ['an empty mask', async () => writePicture(doc('empty.png'), maskPixels(W, H, [])), 'no subject'],
+    [
+      'a mask whose data is cut short',
+      async () => {
+        // Whole chunks, but rows for only half the picture.
+        const rows = Buffer.alloc((W * 4 + 1) * (H / 2), 255).map((v, i) => (i % (W * 4 + 1) === 0 ? 0 : v));
+        await fileSystem.writeBytes(doc('short.png'), pngOf(W, H, new Uint8Array(deflateSync(rows))));
+        return doc('short.png');
+      },
+      'cut short',
+    ],
   ])('%s rejects and leaves no output', async (_name, makeMask, message) => {
     await expect(cv.rmbg(picture, await makeMask(), 1, 90, 6)).rejects.toThrow(message);
     expect(await outputs()).toEqual([]);

@@ -7,7 +7,10 @@ import {
   decodeBytes,
   hexByte,
   pictureSizeOf,
+  pictureFormatOf,
   pixelsOf,
+  pngDataIsWhole,
+  premultipliedPixels,
   readPicture,
   readPictureBytes,
   readPixelsOf,
@@ -20,7 +23,7 @@ import {
 } from '@/platform/pictureCodec';
 
 import { findRegions, labelMap, traceOutline, type Region } from './regions';
-import type { NativeRmbgResult, OpenCVModule, PixelRect } from './types';
+import type { NativeRmbgResult, OpenCVModule, PixelRect, StraightPixels } from './types';
 
 const OUT_FOLDER = 'RNOpenCV';
 /** Below this a refined mask is clear; above its mirror, solid. */
@@ -48,8 +51,20 @@ export function maskValues(p: Pixels): Uint8Array {
 /** Masks of the same picture at another scale differ in aspect by rounding only. */
 const ASPECT_TOLERANCE = 0.02;
 
+/** The mask's pixels; a PNG whose data is cut short rejects, since it would decode with an empty end. */
+async function readMaskPixels(path: string): Promise<Pixels> {
+  const bytes = await readPictureBytes(path);
+  if (pictureFormatOf(bytes) === 'png' && !pngDataIsWhole(bytes)) throw new Error(`Mask picture is cut short: ${path}`);
+  const pic = decodeBytes(bytes, path);
+  try {
+    return pixelsOf(pic.image);
+  } finally {
+    pic.image.dispose();
+  }
+}
+
 async function readMask(path: string, width: number, height: number): Promise<Uint8Array> {
-  const mask = await readPixelsOf(path);
+  const mask = await readMaskPixels(path);
   if (mask.width === width && mask.height === height) return maskValues(mask);
   // The server's masks come at the size of the upload copy; the working picture may be larger.
   if (Math.abs(mask.width / mask.height / (width / height) - 1) > ASPECT_TOLERANCE) {
@@ -114,7 +129,7 @@ async function sourcePixels(imagePath: string, keepMs = SOURCE_KEEP_MS): Promise
 
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
 
-async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leaveFull = 0): Promise<NativeRmbgResult> {
+async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leave = 0): Promise<NativeRmbgResult> {
   const { width, height, data: src } = await sourcePixels(imagePath);
   const m = await readMask(maskPath, width, height);
   const n = width * height;
@@ -166,9 +181,11 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
 
   const out = new Outputs(await cacheFolder(OUT_FOLDER));
   try {
-    const uri = await out.write('rmbg_', cropPixels(full, rect.x, rect.y, rect.w, rect.h));
+    const crop = cropPixels(full, rect.x, rect.y, rect.w, rect.h);
+    const cropLeft = leave >= 2;
+    const uri = cropLeft ? out.name('rmbg_') : await out.write('rmbg_', crop);
     const whole = rect.w === width && rect.h === height;
-    const left = !whole && !!leaveFull;
+    const left = !whole && leave >= 1;
     const uriWithoutCropped = whole ? uri : left ? out.name('rmbg_full_') : await out.write('rmbg_full_', full);
     const contourMasks: NativeRmbgResult['contourMasks'] = [{ maskUri: maskPath, ret: { uri, rect } }];
 
@@ -181,6 +198,7 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
     // Usable as picture sources as they are.
     const result: NativeRmbgResult = { mainMask: { ret: { uri: fileUriOf(uri), rect, meanColor, uriWithoutCropped: fileUriOf(uriWithoutCropped) } }, contourMasks };
     if (left) result.unwritten = { path: uriWithoutCropped, pixels: { width, height, data: cut } };
+    if (cropLeft) result.unwrittenCrop = { path: uri, pixels: { width: crop.width, height: crop.height, data: crop.data } };
     return result;
   } catch (e) {
     await out.discard();
@@ -294,6 +312,41 @@ function highlight(p: Pixels, strength: number, contrast: number, saturation: nu
   }
 }
 
+/**
+ * The cut-out and its thumbnails, each resampled from the one before as `resize` would from the
+ * file, but from the pixels in memory: no file is read back and decoded.
+ */
+async function writeCutoutWithThumbnails(path: string, pixels: StraightPixels, sizes: { width: number; height: number }[]): Promise<string[]> {
+  const out = new Outputs(await cacheFolder(OUT_FOLDER));
+  const writes: Promise<string>[] = [];
+  try {
+    const straight: Pixels = { ...pixels, premultiplied: false };
+    const cutout = pathOfFileUri(path);
+    writes.push(
+      writePngAtomic(cutout, straight).then(() => {
+        out.written.push(cutout);
+        return cutout;
+      }),
+    );
+    // Resampled premultiplied, as a decoded file would be, so soft edges keep their colours.
+    let from = premultipliedPixels(straight);
+    for (const size of sizes) {
+      from = resamplePixels(from, Math.max(1, Math.round(size.width)), Math.max(1, Math.round(size.height)));
+      writes.push(out.write('resize_', from));
+    }
+  } catch (e) {
+    writes.push(Promise.reject(e));
+  }
+  // Every write settled first, so that none lands after the clearing up.
+  const settled = await Promise.allSettled(writes);
+  const failed = settled.find((r) => r.status === 'rejected');
+  if (failed) {
+    await out.discard();
+    throw failed.reason;
+  }
+  return settled.slice(1).map((r) => (r as PromiseFulfilledResult<string>).value);
+}
+
 async function pixelsAtSize(path: string, width: number, height: number): Promise<Pixels> {
   const p = await readPixelsOf(path);
   return p.width === width && p.height === height ? p : resamplePixels(p, width, height);
@@ -305,6 +358,7 @@ export const skiaOpenCV: OpenCVModule = {
     await writePngAtomic(pathOfFileUri(path), { ...pixels, premultiplied: false });
     return true;
   },
+  writeCutoutWithThumbnails,
   async prepareSource(imagePath) {
     await sourcePixels(imagePath, PREPARED_KEEP_MS);
     return true;

@@ -26,6 +26,8 @@ export interface NativeRmbgResult {
   contourMasks: { maskUri: string; ret: { uri: string; rect: PixelRect } }[];
   /** Asked to leave it (CanvasKit variant): the full-size cut-out, named but not yet written; `writeCutout` writes it. */
   unwritten?: { path: string; pixels: StraightPixels };
+  /** Asked to leave it as well: the cropped cut-out, named but not yet written; `writeCutoutWithThumbnails` writes it. */
+  unwrittenCrop?: { path: string; pixels: StraightPixels };
 }
 
 /** Straight RGBA pixels, row after row. */
@@ -48,13 +50,21 @@ export interface OpenCVModuleSpec {
    * faint haze of a mask; `level` (0..255) is the mask value from which a pixel counts as subject
    * for the box and the objects; objects smaller than `minObjectPermille` thousandths of the
    * subject stay part of the whole. A mask of the picture at another scale is scaled to it. Rejects
-   * when a file is missing, does not decode, or the mask's shape differs from the picture's.
-   * `leaveFull` 1 (CanvasKit variant) names the full-size cut-out without writing it, so that it
-   * can be written on another picture thread while the thumbnails are made.
+   * when a file is missing, does not decode, or the mask's shape differs from the picture's; the
+   * CanvasKit variant (the one with `writeCutout`) also when a PNG mask's data is cut short.
+   * `leave` 1 (CanvasKit variant) names the full-size cut-out without writing it, so that it
+   * can be written on another picture thread while the thumbnails are made; 2 leaves the cropped
+   * cut-out too, so that its thumbnails come from its pixels rather than from its file.
    */
-  rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leaveFull?: number): Promise<NativeRmbgResult>;
+  rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leave?: number): Promise<NativeRmbgResult>;
   /** Writes a cut-out that `rmbg` left unwritten, whole, as a PNG at its path (CanvasKit variant). */
   writeCutout(path: string, pixels: StraightPixels): Promise<boolean>;
+  /**
+   * Writes a cut-out that `rmbg` left unwritten and its thumbnails at the given sizes, each
+   * resampled from the one before; answers the thumbnails' paths in order. A failure leaves none
+   * of them (CanvasKit variant).
+   */
+  writeCutoutWithThumbnails(path: string, pixels: StraightPixels, sizes: { width: number; height: number }[]): Promise<string[]>;
   getImageSize(path: string): Promise<{ width: number; height: number }>;
   /** Decodes the picture ahead of its cut-outs, where the module keeps it between calls. */
   prepareSource(imagePath: string): Promise<boolean>;

@@ -274,6 +274,17 @@ export function straightPixels(p: Pixels): Pixels {
   }
 }
 
+/** Premultiplied copies of straight pixels, multiplied by CanvasKit as its decoder multiplies them. */
+export function premultipliedPixels(p: Pixels): Pixels {
+  if (p.premultiplied) return p;
+  const image = imageOfPixels(p);
+  try {
+    return pixelsOf(image, true);
+  } finally {
+    image.dispose();
+  }
+}
+
 /** Writes the pixels as a PNG file, whole (through the runtime's deflate where it has one). */
 export async function writePngAtomic(path: string, pixels: Pixels): Promise<void> {
   const quick = canDeflatePng() ? await deflatedPng(straightPixels(pixels)) : null;

@@ -171,6 +171,22 @@ describe('cv_rmbg on the device side', () => {
     expect([t480.width, t480.height, t240.width, t240.height]).toEqual([480, 288, 240, 144]);
   });
 
+  test('a module that cannot write thumbnails from memory gets them through resize, of the same sizes and pixels', async () => {
+    const pic = await writePicture(doc('p.png'), makePixels(2000, 900, (x, y) => [x % 256, y % 256, 90, 255]));
+    const mask = await writePicture(doc('m.png'), maskPixels(2000, 900, [{ x: 10, y: 20, w: 1900, h: 700 }]));
+    const img = { uri: pic, width: 2000, height: 900 };
+    const fromPixels = (await cv_rmbg(task(), img, `file://${mask}`, true))!;
+    const { writeCutoutWithThumbnails: _unused, ...older } = skiaOpenCV;
+    setOpenCVModuleForTest(older);
+    const fromFiles = (await cv_rmbg(task(), img, `file://${mask}`, true))!;
+    for (const key of ['thumbUri_1440', 'thumbUri_480', 'thumbUri_240'] as const) {
+      const [a, b] = await Promise.all([readPicture(fromPixels.ret[key]!), readPicture(fromFiles.ret[key]!)]);
+      expect([a.width, a.height]).toEqual([b.width, b.height]);
+      expect(a.at(a.width >> 1, a.height >> 1)).toEqual(b.at(b.width >> 1, b.height >> 1));
+    }
+    expect((await readPicture(fromPixels.ret.thumbUri_240!)).width).toBe(240);
+  });
+
   test('contour entries after the first are sorted by y, then x; the first stays', async () => {
     const rect = (x: number, y: number) => ({ x: x * 100, y: y * 100, w: 10, h: 10 });
     const stand: OpenCVModule = {

@@ -2,7 +2,7 @@
 // inputs downloaded first, outputs named in the scratch folder, and failures turned into neutral
 // results (contour detection alone passes them on).
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { getOpenCVModule, type OpenCVModule, type PixelRect } from '@/platform/opencv';
+import { getOpenCVModule, type NativeRmbgResult, type OpenCVModule, type PixelRect } from '@/platform/opencv';
 import { preparePictureThread } from '@/platform/pictureThread';
 import { scratchPath, scratchStamp } from '@/services/files/cacheDirs';
 import { downloadBase64Img, downloadFile, downloadFileWithRetry } from '@/services/files/download';
@@ -50,7 +50,8 @@ function localInput(uri: string, download: (url: string) => Promise<string | und
 function downloadMask(task: SegmentTaskResult, url: string, stats: Statistics): Promise<string | undefined> {
   return monitorTaskResultDownload({ scene: 'rmbg_result_mask', task_id: task.task_id }, async (markStart) => {
     markStart();
-    const direct = await downloadFile(url);
+    // The CanvasKit module checks a mask's data as it decodes it: a check here would inflate and decode it once more.
+    const direct = await downloadFile(url, undefined, { picture: !getOpenCVModule()?.writeCutout });
     if (direct) return direct;
     const key = task.ret_pic?.retry_key;
     if (!key) return undefined;
@@ -79,8 +80,48 @@ export async function prepareCutoutSource(img: CvImage): Promise<void> {
   }
 }
 
-/** The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure. */
-export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: string, withBFF: boolean): Promise<RmbgMaskResult | undefined> {
+const THUMB_SIDES = [1440, 480, 240] as const;
+
+/** The size fitted so both sides are at most `target`, rounded and at least 1; null when it already fits. */
+function fittedSize(width: number, height: number, target: number): { width: number; height: number } | null {
+  if (!width || !height || (width <= target && height <= target)) return null;
+  const fitted = limitSides(width, height, target);
+  return { width: Math.max(1, Math.round(fitted.w)), height: Math.max(1, Math.round(fitted.h)) };
+}
+
+/** The thumbnails of a written cut-out, each from the one before, so only the first reads the cut-out. */
+async function thumbnailsFromFile(cutout: CvImage): Promise<CvImage[]> {
+  const thumbs: CvImage[] = [];
+  let from = cutout;
+  for (const target of THUMB_SIDES) {
+    from = await cvResizeLongside({ img: from, target });
+    thumbs.push(from);
+  }
+  return thumbs;
+}
+
+/** The same thumbnails, written with the cut-out itself from the pixels the module left. */
+async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmbgResult['unwrittenCrop']>): Promise<CvImage[]> {
+  // The sizes of the steps that resize; a step that fits keeps the picture before it.
+  const steps: ({ width: number; height: number } | null)[] = [];
+  let size = { width: cutout.width, height: cutout.height };
+  for (const target of THUMB_SIDES) {
+    const fitted = fittedSize(size.width, size.height, target);
+    steps.push(fitted);
+    if (fitted) size = fitted;
+  }
+  const sizes = steps.filter((s): s is { width: number; height: number } => s !== null);
+  const paths = await nativeModule('writeCutoutWithThumbnails')(left.path, left.pixels, sizes);
+  let from = cutout;
+  let next = 0;
+  return steps.map((step) => (from = step ? { ...step, uri: fileUriOf(paths[next++]), type: cutout.type } : from));
+}
+
+/**
+ * The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure.
+ * `onCutOut` is told once the cut-out is made, while its files and thumbnails are still being written.
+ */
+export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: string, withBFF: boolean, onCutOut?: () => void): Promise<RmbgMaskResult | undefined> {
   const stats = appStats();
   try {
     const maskPath = await localInput(mask, (url) => downloadMask(task, url, stats));
@@ -89,23 +130,21 @@ export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: strin
       return undefined;
     }
     const rmbg = nativeModule('rmbg');
-    // Where the module can, it leaves the full-size copy for a second thread (the device's module takes five arguments).
-    const leaveFull = getOpenCVModule()?.writeCutout ? [1] : [];
+    // Where the module can, it leaves the full-size copy for a second thread, and the cropped one
+    // for its thumbnails from memory (the device's module takes five arguments).
+    const module = getOpenCVModule();
+    const leave = module?.writeCutoutWithThumbnails ? [2] : module?.writeCutout ? [1] : [];
     const start = Date.now();
-    const res = await rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6, ...leaveFull);
+    const res = await rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6, ...leave);
     stats.sendMonitorEvent('cv_rmbg_cost', { img, withBFF, time: Date.now() - start });
+    onCutOut?.();
     const main = res.mainMask.ret;
+    const cutout: CvImage = { uri: main.uri, width: main.rect.w, height: main.rect.h };
 
     // The full-size copy is written while the thumbnails are made; the record waits for both.
     const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
-    const thumbs = (async () => {
-      // Each thumbnail from the one before, so only the first reads the full cut-out.
-      const t1440 = await cvResizeLongside({ img: { uri: main.uri, width: main.rect.w, height: main.rect.h }, target: 1440 });
-      const t480 = await cvResizeLongside({ img: t1440, target: 480 });
-      const t240 = await cvResizeLongside({ img: t480, target: 240 });
-      return { t1440, t480, t240 };
-    })();
-    const [, { t1440, t480, t240 }] = await Promise.all([full, thumbs]);
+    const thumbs = res.unwrittenCrop ? thumbnailsFromPixels(cutout, res.unwrittenCrop) : thumbnailsFromFile(cutout);
+    const [, [t1440, t480, t240]] = await Promise.all([full, thumbs]);
     // After the thumbnails, which the screens wait for; nothing waits for the sample.
     uploadRmbgResultImage(main.uri, task, stats);
 
@@ -232,10 +271,9 @@ export interface CvResizeLongsideOptions extends Omit<CvResizeOptions, 'img' | '
 
 /** Fitted so both sides are at most `target`; the input record when it already fits or the resize fails. */
 export async function cvResizeLongside({ img, target, ...flags }: CvResizeLongsideOptions): Promise<CvImage> {
-  if (!img.width || !img.height || (img.width <= target && img.height <= target)) return img;
-  const fitted = limitSides(img.width, img.height, target);
-  const width = Math.max(1, Math.round(fitted.w));
-  const height = Math.max(1, Math.round(fitted.h));
+  const size = fittedSize(img.width, img.height, target);
+  if (!size) return img;
+  const { width, height } = size;
   const uri = await cvResize({ img: img.uri, w: width, h: height, ...flags });
   if (!uri) return img;
   return { uri, width, height, type: img.type };
