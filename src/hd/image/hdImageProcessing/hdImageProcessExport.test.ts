@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { halfFloatSurfaces } from '@/platform/skiaSurface';
 
@@ -113,7 +115,7 @@ describe('exportHDImageProcessOffscreen', () => {
 });
 
 describe('depth-of-field thumbnails', () => {
-  test('four PNGs 240 wide; once on disk they are answered without drawing', async () => {
+  test('four PNGs 240 points wide at the screen’s pixel ratio; once on disk they are answered without drawing', async () => {
     const { result, mask } = await writeScene();
     const request = { taskId: 't7', rawUri: '', resultUri: result, maskUri: mask, rmbgTaskId: 'seg1', resultPercent: 100 };
     const { thumbnails } = await generateHDImageDepthBlurThumbnails(request);
@@ -121,7 +123,8 @@ describe('depth-of-field thumbnails', () => {
     expect(thumbnails.low).toBe(`file://${HD_CACHE_DIR}/hd_t7_depth_v14_seg1_100_low.png`);
     const none = await readPicture(thumbnails.none);
     const high = await readPicture(thumbnails.high);
-    expect([none.width, none.height, high.width, high.height]).toEqual([240, 240, 240, 240]);
+    const side = 240 * PixelRatio.get();
+    expect([none.width, none.height, high.width, high.height]).toEqual([side, side, side, side]);
     expect(none.at(5, 5)).not.toEqual(high.at(5, 5));
     await fileSystem.unlink(result);
     expect((await generateHDImageDepthBlurThumbnails(request)).thumbnails).toEqual(thumbnails);
