@@ -141,7 +141,7 @@ export function* hdImageBokehPassSteps({ name, width, height, uniforms, children
       release(rect as unknown as { dispose?: () => void });
       surface.flush();
       y += rows;
-      if (y < height) yield rows * perRow;
+      yield rows * perRow;
     }
     return surface.makeImageSnapshot();
   } catch (e) {

@@ -11,6 +11,9 @@ export interface BokehPace {
 /** Yields the units each step did; returns the result. */
 export type BokehSteps<T> = Generator<number, T, void>;
 
+/** About how many units a blur of a base picture of that many pixels does (its passes' taps). */
+export const bokehUnitsFor = (pixels: number) => 75 * pixels;
+
 const SLICE_MS = 30;
 // A first guess, corrected after each step by the rate measured.
 const FIRST_UNITS = 400_000;
@@ -37,7 +40,7 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
  * Runs the steps in slices of about 30 ms, handing the thread back between slices. A signal that
  * fires stops them after the step under way: their own clean-up runs and the promise rejects.
  */
-export async function runBokehStepsInSlices<T>(make: (pace: BokehPace) => BokehSteps<T>, signal?: AbortSignal): Promise<T> {
+export async function runBokehStepsInSlices<T>(make: (pace: BokehPace) => BokehSteps<T>, signal?: AbortSignal, onUnits?: (units: number) => void): Promise<T> {
   if (signal?.aborted) throw new BokehStepsAbortedError();
   const pace: BokehPace = { units: FIRST_UNITS };
   const steps = make(pace);
@@ -48,6 +51,7 @@ export async function runBokehStepsInSlices<T>(make: (pace: BokehPace) => BokehS
     let r = steps.next();
     while (!r.done) {
       if (signal?.aborted) throw new BokehStepsAbortedError();
+      onUnits?.(r.value);
       const t = now();
       const spent = t - stepStart;
       // Only steps of some size tell the rate; tiny ones are mostly overhead.

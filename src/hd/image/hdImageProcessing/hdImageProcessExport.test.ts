@@ -80,6 +80,23 @@ describe('exportHDImageProcessOffscreen', () => {
     expect(Math.abs(a[0] - b[0])).toBeLessThan(120);
   });
 
+  test('a depth-blur export tells its progress up to the end; one stopped midway answers nothing and writes no file', async () => {
+    const { result, mask } = await writeScene();
+    const operations: HDImageProcessOperation[] = [{ type: 'depthBlur', option: 'medium', maskUri: mask }];
+    const shares: number[] = [];
+    const out = await exportHDImageProcessOffscreen({ taskId: 't9', rawUri: '', resultUri: result, format: 'png', operations, onProgress: (p) => shares.push(p) });
+    expect(out?.uri).toBeTruthy();
+    expect(shares[0]).toBe(0);
+    expect(shares[shares.length - 1]).toBe(1);
+    expect(shares.every((p, i) => i === 0 || p >= shares[i - 1])).toBe(true);
+
+    const stop = new AbortController();
+    const stopped = await exportHDImageProcessOffscreen({ taskId: 't10', rawUri: '', resultUri: result, format: 'png', operations, signal: stop.signal, onProgress: (p) => p > 0.1 && stop.abort() });
+    expect(stopped).toBeUndefined();
+    expect((await fileSystem.readDir(HD_CACHE_DIR)).filter((e) => e.name.startsWith('hd_t10_'))).toEqual([]);
+    expect(log).not.toHaveBeenCalledWith('[HDImageProcess] export failed', expect.anything());
+  });
+
   test('an unreadable mask gives nothing; a blur that fails gives the unblurred picture', async () => {
     const { result } = await writeScene();
     const broken = `${dir}/broken.png`;
