@@ -163,7 +163,7 @@ export function* hdImageDepthBokehPrepareSteps({ baseImg, maskImg }: { baseImg: 
   const coverage = createHDImageBokehMaskCoverageImage(maskImg, sourceWidth, sourceHeight);
   if (!coverage) return null;
   try {
-    yield sourceWidth * sourceHeight;
+    yield 0;
     const erodedGuideImg = yield* hdImageBokehPassSteps(
       {
         name: 'erode-guide',

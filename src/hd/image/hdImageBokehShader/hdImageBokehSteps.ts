@@ -1,6 +1,6 @@
 // The blur's work cut into steps, so the page keeps drawing while it runs: each step reports the
-// units of work it did (pixels times shader taps), and the pace it is handed says how many units
-// the next may take. Run at once (one step per pass, as a single draw), or in slices of a few
+// units of shading it did (pixels times shader taps; 0 for a plain draw between passes), and the
+// pace it is handed says how many units the next may take. Run at once (one step per pass, as a single draw), or in slices of a few
 // tens of milliseconds with the thread handed back in between.
 
 export interface BokehPace {
@@ -16,7 +16,7 @@ export const bokehUnitsFor = (pixels: number) => 75 * pixels;
 
 const SLICE_MS = 30;
 // A first guess, corrected after each step by the rate measured.
-const FIRST_UNITS = 400_000;
+const FIRST_UNITS = 20_000;
 const MIN_UNITS = 4_000;
 
 export function runBokehStepsNow<T>(make: (pace: BokehPace) => BokehSteps<T>): T {
@@ -54,8 +54,9 @@ export async function runBokehStepsInSlices<T>(make: (pace: BokehPace) => BokehS
       onUnits?.(r.value);
       const t = now();
       const spent = t - stepStart;
-      // Only steps of some size tell the rate; tiny ones are mostly overhead.
-      if (r.value >= MIN_UNITS && spent > 1) pace.units = Math.max(MIN_UNITS, Math.floor((r.value / spent) * SLICE_MS * 0.8));
+      // Only steps of some size tell the rate; tiny ones are mostly overhead. The pace at most
+      // doubles a step, so one quick step cannot order a strip that holds the thread for long.
+      if (r.value >= MIN_UNITS && spent > 1) pace.units = Math.min(2 * pace.units, Math.max(MIN_UNITS, Math.floor((r.value / spent) * SLICE_MS * 0.8)));
       if (t - sliceStart >= SLICE_MS / 2) {
         await handBack();
         if (signal?.aborted) throw new BokehStepsAbortedError();

@@ -72,7 +72,7 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
     surface.flush();
     const blended = surface.makeImageSnapshot();
     held.push(blended);
-    yield width * height;
+    yield 0;
     const size = getHDImageBokehConstrainedSize(blended.width(), blended.height());
     const scaled = makeOffscreenSurface(size.width, size.height);
     let bokeh: SkImage | null = null;
@@ -84,7 +84,7 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
       scaled.flush();
       const base = scaled.makeImageSnapshot();
       held.push(base);
-      yield size.width * size.height;
+      yield 0;
       prepared = yield* hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg }, pace);
       const row = getHDImageDepthBlurConfig(depth.option);
       bokeh = prepared
@@ -99,7 +99,7 @@ export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, ma
       return;
     }
     held.push(bokeh);
-    yield width * height;
+    yield 0;
     drawHDImageFillRect(canvas, bokeh, destRect);
     // The sharp subject at full size, cut out by the mask's brightness.
     canvas.saveLayer();

@@ -1,11 +1,12 @@
 // The edited HD picture written to a file in the HD cache: for saving, for the task list's save and
 // as the filter input. It never rejects: every failure is printed and answered with nothing. The
 // drawing runs in slices, tells how far it has come, and stops when its signal fires.
-import { ImageFormat, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
+import { Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { pictureWriter } from '@/platform/pictureWriter';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { md5Hex } from '@/services/api/signing';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
@@ -122,8 +123,8 @@ export async function exportHDImageProcessOffscreen({
     // JPEG has no transparency: what is see-through comes out white, as a viewer would show it.
     canvas.clear(format === 'jpg' ? Skia.Color('white') : Skia.Color('transparent'));
     const rect = Skia.XYWHRect(0, 0, result.width(), result.height());
-    // The blend, the blur's base and the blurred background drawn at full size, and the blur itself.
-    const expected = 3 * result.width() * result.height() + (mask ? bokehUnitsFor(blurSize.width * blurSize.height) : 0);
+    // The blur's passes are the work that counts; the plain draws around them are quick.
+    const expected = mask ? bokehUnitsFor(blurSize.width * blurSize.height) : 1;
     let done = 0;
     const onUnits = (units: number) => {
       done += units;
@@ -134,10 +135,10 @@ export async function exportHDImageProcessOffscreen({
     onProgress?.(0.85);
     snapshot = surface.makeImageSnapshot();
     await removeIfPresent(path);
-    const bytes = format === 'jpg' ? snapshot.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY) : snapshot.encodeToBytes(ImageFormat.PNG, PNG_QUALITY);
-    if (!bytes?.length) throw new Error('HD image process encode output file failed');
-    onProgress?.(0.95);
-    await fileSystem.writeBytes(path, bytes);
+    onProgress?.(0.9);
+    await pictureWriter.writePicture(path, snapshot, format === 'jpg' ? 'JPEG' : 'PNG', format === 'jpg' ? JPEG_QUALITY : PNG_QUALITY).catch((e: unknown) => {
+      throw new Error(`HD image process encode output file failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
     onProgress?.(1);
     if (!cacheKey) await removeEarlierExports(taskId, path).catch((e: unknown) => console.log('HD image process cleanup failed', e));
     return { uri: fileUriOf(path), fileSize: await sizeOf(path), format };

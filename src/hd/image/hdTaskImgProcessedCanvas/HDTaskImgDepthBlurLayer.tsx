@@ -66,7 +66,7 @@ export function* hdImageDepthBlurPreviewSteps({ rawImg, resultImg, maskImg, resu
     drawHDImageBlend(surface.getCanvas(), Skia.XYWHRect(0, 0, width, height), resultImg, rawImg, resultPercent);
     surface.flush();
     base = surface.makeImageSnapshot();
-    yield width * height;
+    yield 0;
     prepared = yield* hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg }, pace);
     const row = getHDImageDepthBlurConfig(option);
     result = prepared ? yield* hdImageDepthBokehResultSteps({ preparedInput: prepared, outputWidth: width, outputHeight: height, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation }, pace) : null;
