@@ -4,7 +4,7 @@ import CanvasKitInit from 'canvaskit-wasm/bin/full/canvaskit';
 
 import { skiaImageResizer } from '@/platform/imageResizer/skiaResizer';
 import { skiaOpenCV } from '@/platform/opencv/skiaOpenCV';
-import { decodedPictureSize } from '@/platform/pictureCodec';
+import { decodedPictureSize, writePixelsTo } from '@/platform/pictureCodec';
 import { pngFileIsWhole } from '@/platform/pictureSize/pngFileCheck';
 
 import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleName } from './messages';
@@ -22,6 +22,7 @@ const modules: Record<ThreadedModuleName, Callable> = {
   opencv: skiaOpenCV as unknown as Callable,
   resizer: skiaImageResizer as unknown as Callable,
   pictureSize: { decodedSize: decodedPictureSize, pngDataIsWhole: pngFileIsWhole } as unknown as Callable,
+  pictureWriter: { writePixelsTo } as unknown as Callable,
 };
 
 const ready = (CanvasKitInit as unknown as Init)({ locateFile: (file) => `/${file}` }).then((ck) => {

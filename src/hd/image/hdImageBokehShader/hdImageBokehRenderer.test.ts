@@ -1,3 +1,5 @@
+import type { SkImage } from '@shopify/react-native-skia';
+
 import { halfFloatSurfaces } from '@/platform/skiaSurface';
 
 import { makePixels, type RGBA } from '../../../../test/pictures';
@@ -8,8 +10,11 @@ import {
   createHDImageDepthBokehResult,
   createHDImageDepthBokehResultFromPrepared,
   disposeHDImageDepthBokehInput,
+  hdImageDepthBokehPrepareSteps,
+  hdImageDepthBokehResultSteps,
   prepareHDImageDepthBokehInput,
 } from './hdImageBokehRenderer';
+import { runBokehStepsInSlices, runBokehStepsNow, type BokehPace, type BokehSteps } from './hdImageBokehSteps';
 
 const W = 30;
 const H = 24;
@@ -149,5 +154,65 @@ describe('the prepared input and failures', () => {
   test('a pass whose effect did not compile is empty', () => {
     expect(createHDImageBokehPassImage({ name: 'vertical', width: 2, height: 2, uniforms: [], children: [], effect: null })).toBeNull();
     expect(warn).toHaveBeenCalledWith('[HDImageBokeh] vertical RuntimeEffect is unavailable');
+  });
+});
+
+describe('the blur in slices', () => {
+  const baseImg = () => pictureOf(W, H, baseAt);
+  const maskImg = () => pictureOf(W, H, maskAt);
+  const chain = (base: SkImage, mask: SkImage) =>
+    function* (pace: BokehPace): BokehSteps<SkImage | null> {
+      const prepared = yield* hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg: mask }, pace);
+      if (!prepared) return null;
+      try {
+        return yield* hdImageDepthBokehResultSteps({ preparedInput: prepared, outputWidth: W, outputHeight: H, radiusRatio: 0.12, backgroundSaturation: 1.15 }, pace);
+      } finally {
+        disposeHDImageDepthBokehInput(prepared);
+      }
+    };
+
+  test('strips of a few rows give the very pixels of one draw per pass', async () => {
+    const base = baseImg();
+    const mask = maskImg();
+    const whole = runBokehStepsNow(chain(base, mask))!;
+    const steps: number[] = [];
+    // A pace of 50 units: the 61-tap erosion one row at a time, the others a row or two.
+    const strips = runBokehStepsNow(() => {
+      const inner = chain(base, mask)({ units: 50 });
+      return (function* () {
+        let r = inner.next();
+        while (!r.done) {
+          steps.push(r.value);
+          yield r.value;
+          r = inner.next();
+        }
+        return r.value;
+      })();
+    })!;
+    const sliced = (await runBokehStepsInSlices(chain(base, mask)))!;
+    expect(steps.length).toBeGreaterThan(H);
+    expect(Array.from(pixelsOf(strips).data)).toEqual(Array.from(pixelsOf(whole).data));
+    expect(Array.from(pixelsOf(sliced).data)).toEqual(Array.from(pixelsOf(whole).data));
+    for (const p of [whole, strips, sliced, base, mask]) p.dispose();
+  });
+
+  test('a stop between slices rejects and releases what the steps hold', async () => {
+    const stop = new AbortController();
+    const released = jest.fn();
+    let stepsSeen = 0;
+    const run = runBokehStepsInSlices(function* () {
+      try {
+        for (;;) {
+          stepsSeen += 1;
+          if (stepsSeen === 3) stop.abort();
+          yield 1e9;
+        }
+      } finally {
+        released();
+      }
+    }, stop.signal);
+    await expect(run).rejects.toThrow('HD depth blur was stopped');
+    expect(released).toHaveBeenCalledTimes(1);
+    expect(stepsSeen).toBe(3);
   });
 });

@@ -1,6 +1,7 @@
 // A shallow depth of field for an HD result: the subject stays sharp, the background behind it
 // becomes a hexagonal bokeh made from the background alone. A fixed chain of shader passes over
-// offscreen surfaces, nearly all half-float; every failure is a warning and an empty result.
+// offscreen surfaces, nearly all half-float; every failure is a warning and an empty result. Each
+// chain is written as steps (hdImageBokehSteps): run at once, or in slices that let the page draw.
 import { BlendMode, ColorType, FilterMode, MipmapMode, Skia, TileMode, type SkCanvas, type SkImage, type SkPaint, type SkRect, type SkRuntimeEffect, type SkShader, type SkSurface } from '@shopify/react-native-skia';
 
 import { halfFloatSurfaces, makeOffscreenSurface } from '@/platform/skiaSurface';
@@ -19,6 +20,7 @@ import {
   HDImageBokehVerticalRuntimeEffect,
   getHDImageBokehWorkRadius,
 } from './hdImageBokehShader';
+import { runBokehStepsNow, type BokehPace, type BokehSteps } from './hdImageBokehSteps';
 
 export { getHDImageBokehConstrainedSize, getHDImageBokehGeometry } from './hdImageBokehGeometry';
 
@@ -105,9 +107,12 @@ export interface HDImageBokehPass {
   children: SkImage[];
   effect: SkRuntimeEffect | null;
   f16?: boolean;
+  /** Child reads per output pixel, by which the pass is cut into strips of about the pace's units. */
+  taps?: number;
 }
 
-export function createHDImageBokehPassImage({ name, width, height, uniforms, children, effect, f16 = true }: HDImageBokehPass): SkImage | null {
+/** One pass, drawn in horizontal strips of at most the pace's units; a strip's pixels are those of one whole draw. */
+export function* hdImageBokehPassSteps({ name, width, height, uniforms, children, effect, f16 = true, taps = 1 }: HDImageBokehPass, pace: BokehPace): BokehSteps<SkImage | null> {
   if (!effect) {
     console.warn(`[HDImageBokeh] ${name} RuntimeEffect is unavailable`);
     return null;
@@ -128,10 +133,16 @@ export function createHDImageBokehPassImage({ name, width, height, uniforms, chi
     held.push(paint);
     paint.setBlendMode(BlendMode.Src);
     paint.setShader(shader);
-    const rect = Skia.XYWHRect(0, 0, width, height);
-    held.push(rect as unknown as { dispose(): void });
-    canvas.drawRect(rect, paint);
-    surface.flush();
+    const perRow = Math.max(1, width * taps);
+    for (let y = 0; y < height; ) {
+      const rows = Math.min(height - y, Math.max(1, Math.floor(pace.units / perRow)));
+      const rect = Skia.XYWHRect(0, y, width, rows);
+      canvas.drawRect(rect, paint);
+      release(rect as unknown as { dispose?: () => void });
+      surface.flush();
+      y += rows;
+      yield rows * perRow;
+    }
     return surface.makeImageSnapshot();
   } catch (e) {
     console.warn(`[HDImageBokeh] ${name} pass failed`, e);
@@ -141,26 +152,39 @@ export function createHDImageBokehPassImage({ name, width, height, uniforms, chi
   }
 }
 
+export function createHDImageBokehPassImage(pass: HDImageBokehPass): SkImage | null {
+  return runBokehStepsNow((pace) => hdImageBokehPassSteps(pass, pace));
+}
+
 const sourceSizeOf = (image: SkImage) => ({ sourceWidth: Math.max(1, Math.round(image.width())), sourceHeight: Math.max(1, Math.round(image.height())) });
 
-export function prepareHDImageDepthBokehInput({ baseImg, maskImg }: { baseImg: SkImage; maskImg: SkImage }): HDImageDepthBokehPreparedInput | null {
+export function* hdImageDepthBokehPrepareSteps({ baseImg, maskImg }: { baseImg: SkImage; maskImg: SkImage }, pace: BokehPace): BokehSteps<HDImageDepthBokehPreparedInput | null> {
   const { sourceWidth, sourceHeight } = sourceSizeOf(baseImg);
   const coverage = createHDImageBokehMaskCoverageImage(maskImg, sourceWidth, sourceHeight);
   if (!coverage) return null;
   try {
-    const erodedGuideImg = createHDImageBokehPassImage({
-      name: 'erode-guide',
-      width: sourceWidth,
-      height: sourceHeight,
-      uniforms: [sourceWidth, sourceHeight],
-      children: [coverage],
-      effect: HDImageBokehErodeGuideRuntimeEffect,
-    });
+    yield 0;
+    const erodedGuideImg = yield* hdImageBokehPassSteps(
+      {
+        name: 'erode-guide',
+        width: sourceWidth,
+        height: sourceHeight,
+        uniforms: [sourceWidth, sourceHeight],
+        children: [coverage],
+        effect: HDImageBokehErodeGuideRuntimeEffect,
+        taps: 61,
+      },
+      pace,
+    );
     if (!erodedGuideImg) return null;
     return { sourceWidth, sourceHeight, baseImg, maskImg, erodedGuideImg, disposed: false };
   } finally {
     coverage.dispose();
   }
+}
+
+export function prepareHDImageDepthBokehInput(input: { baseImg: SkImage; maskImg: SkImage }): HDImageDepthBokehPreparedInput | null {
+  return runBokehStepsNow((pace) => hdImageDepthBokehPrepareSteps(input, pace));
 }
 
 /** Harmless on an absent or already disposed record. */
@@ -181,14 +205,15 @@ export interface HDImageDepthBokehResultOptions {
 const saturationOf = (value: number | undefined) => (typeof value !== 'number' || Number.isNaN(value) ? 1 : Math.max(0, value));
 
 /** An 8-bit, sRGB-encoded, premultiplied picture of the output size, owned by the caller; or nothing. */
-export function createHDImageDepthBokehResultFromPrepared({
-  preparedInput,
-  outputWidth,
-  outputHeight,
-  radiusRatio,
-  backgroundSaturation,
-  backgroundOnly = false,
-}: HDImageDepthBokehResultOptions & { preparedInput: HDImageDepthBokehPreparedInput }): SkImage | null {
+export function createHDImageDepthBokehResultFromPrepared(options: HDImageDepthBokehResultOptions & { preparedInput: HDImageDepthBokehPreparedInput }): SkImage | null {
+  return runBokehStepsNow((pace) => hdImageDepthBokehResultSteps(options, pace));
+}
+
+/** The steps of `createHDImageDepthBokehResultFromPrepared`. */
+export function* hdImageDepthBokehResultSteps(
+  { preparedInput, outputWidth, outputHeight, radiusRatio, backgroundSaturation, backgroundOnly = false }: HDImageDepthBokehResultOptions & { preparedInput: HDImageDepthBokehPreparedInput },
+  pace: BokehPace,
+): BokehSteps<SkImage | null> {
   if (preparedInput.disposed) {
     console.warn('[HDImageBokeh] prepared input was already disposed');
     return null;
@@ -201,8 +226,8 @@ export function createHDImageDepthBokehResultFromPrepared({
   const r = getHDImageBokehWorkRadius(sourceWidth, sourceHeight, radiusRatio);
   const g = getHDImageBokehGeometry(sourceWidth, sourceHeight, r);
   const S = HD_IMAGE_BOKEH_WORK_SCALE;
-  const pass = (name: string, extent: HDImageBokehExtent, children: SkImage[], uniforms: number[], effect: SkRuntimeEffect | null) =>
-    createHDImageBokehPassImage({ name, ...extentSize(extent), children, uniforms, effect });
+  const pass = (name: string, extent: HDImageBokehExtent, children: SkImage[], uniforms: number[], effect: SkRuntimeEffect | null, taps: number) =>
+    hdImageBokehPassSteps({ name, ...extentSize(extent), children, uniforms, effect, taps }, pace);
 
   const live = new Set<SkImage>();
   const keep = (image: SkImage | null) => {
@@ -214,34 +239,38 @@ export function createHDImageDepthBokehResultFromPrepared({
   };
   try {
     const square = keep(
-      pass('square-background', g.bokehInputExtent, [baseImg, maskImg, erodedGuideImg], [...g.bokehInputExtent, sourceWidth, sourceHeight, ...imageScale, ...maskScale, S], HDImageBokehSquareBackgroundRuntimeEffect),
+      yield* pass('square-background', g.bokehInputExtent, [baseImg, maskImg, erodedGuideImg], [...g.bokehInputExtent, sourceWidth, sourceHeight, ...imageScale, ...maskScale, S], HDImageBokehSquareBackgroundRuntimeEffect, 3),
     );
     if (!square) return null;
-    const vertical = keep(pass('vertical', g.verticalExtent, [square], [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], HDImageBokehVerticalRuntimeEffect));
+    const vertical = keep(yield* pass('vertical', g.verticalExtent, [square], [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], HDImageBokehVerticalRuntimeEffect, 10));
     if (!vertical) return null;
     const diagonal = keep(
-      pass('diagonal', g.diagonalExtent, [square, vertical], [...g.bokehInputExtent, ...g.verticalExtent, ...g.bokehInputExtent, ...g.diagonalExtent, r], HDImageBokehDiagonalRuntimeEffect),
+      yield* pass('diagonal', g.diagonalExtent, [square, vertical], [...g.bokehInputExtent, ...g.verticalExtent, ...g.bokehInputExtent, ...g.diagonalExtent, r], HDImageBokehDiagonalRuntimeEffect, 11),
     );
     drop(square);
     if (!diagonal) return null;
     const composed = keep(
-      pass('compose', g.composeExtent, [vertical, diagonal], [...g.verticalExtent, ...g.diagonalExtent, ...g.bokehInputExtent, ...g.composeExtent, r], HDImageBokehComposeRuntimeEffect),
+      yield* pass('compose', g.composeExtent, [vertical, diagonal], [...g.verticalExtent, ...g.diagonalExtent, ...g.bokehInputExtent, ...g.composeExtent, r], HDImageBokehComposeRuntimeEffect, 20),
     );
     drop(vertical, diagonal);
     if (!composed) return null;
     const final = keep(
-      createHDImageBokehPassImage({
-        name: 'final-compose',
-        width,
-        height,
-        children: [baseImg, maskImg, composed],
-        uniforms: [sourceWidth, sourceHeight, g.workWidth, g.workHeight, width, height, ...imageScale, ...maskScale, S, backgroundOnly ? 1 : 0, saturationOf(backgroundSaturation)],
-        effect: HDImageBokehFinalComposeRuntimeEffect,
-      }),
+      yield* hdImageBokehPassSteps(
+        {
+          name: 'final-compose',
+          width,
+          height,
+          children: [baseImg, maskImg, composed],
+          uniforms: [sourceWidth, sourceHeight, g.workWidth, g.workHeight, width, height, ...imageScale, ...maskScale, S, backgroundOnly ? 1 : 0, saturationOf(backgroundSaturation)],
+          effect: HDImageBokehFinalComposeRuntimeEffect,
+          taps: 6,
+        },
+        pace,
+      ),
     );
     drop(composed);
     if (!final) return null;
-    const presented = createHDImageBokehPassImage({ name: 'present-srgb', width, height, children: [final], uniforms: [], effect: HDImageBokehPresentRuntimeEffect, f16: false });
+    const presented = yield* hdImageBokehPassSteps({ name: 'present-srgb', width, height, children: [final], uniforms: [], effect: HDImageBokehPresentRuntimeEffect, f16: false }, pace);
     drop(final);
     return presented;
   } finally {

@@ -1,21 +1,20 @@
 // The small pictures of the depth-of-field choices (none, high, medium, low), kept in the HD cache
-// by task, segmentation task and percent: files already there are never drawn again.
+// by task, segmentation task and percent: files already there are never drawn again. They are drawn
+// at the size they are shown, from copies of the pictures scaled down once off the page's thread,
+// and blurred in slices so the page keeps drawing.
 import { ImageFormat, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
+import { PixelRatio } from 'react-native';
 
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { fileSystem, fileUriOf } from '@/platform/fs';
+import { offPageImageResizer } from '@/platform/imageResizer';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
 
 import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { plainNamePart } from '@/services/files/safeFileNames';
-import {
-  createHDImageDepthBokehResultFromPrepared,
-  disposeHDImageDepthBokehInput,
-  drawHDImageFillRect,
-  getHDImageBokehConstrainedSize,
-  prepareHDImageDepthBokehInput,
-} from '../hdImageBokehShader/hdImageBokehRenderer';
+import { disposeHDImageDepthBokehInput, drawHDImageFillRect, hdImageDepthBokehPrepareSteps, hdImageDepthBokehResultSteps, type HDImageDepthBokehPreparedInput } from '../hdImageBokehShader/hdImageBokehRenderer';
+import { runBokehStepsInSlices } from '../hdImageBokehShader/hdImageBokehSteps';
 import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
 import { drawHDImageProcessedResult } from './hdImageProcessDraw';
 import { getHDImageDegreeAdjustmentOperations, HD_IMAGE_DEPTH_BLUR_CONFIGS, normalizeHDImageResultPercent } from './hdImageProcessOperations';
@@ -51,6 +50,19 @@ function stretchedTo(image: SkImage, w: number, h: number, failure: string, held
   return snap;
 }
 
+/** A copy of the picture fitted into the box (never enlarged), decoded; made on a picture thread. */
+async function decodeScaledDown(uri: string, width: number, height: number): Promise<SkImage | null> {
+  const small = await offPageImageResizer.createResizedImage(uri, width, height, 'PNG', 100, { mode: 'contain', onlyScaleDown: true });
+  try {
+    return await decodeSkImageFromUri(small.uri);
+  } finally {
+    await removeIfPresent(small.path).catch(() => undefined);
+  }
+}
+
+// The tallest picture kept whole in a thumbnail, as a multiple of its width.
+const TALLEST = 4;
+
 export async function generateHDImageDepthBlurThumbnails({
   taskId,
   rawUri,
@@ -59,6 +71,7 @@ export async function generateHDImageDepthBlurThumbnails({
   rmbgTaskId,
   resultPercent,
   width,
+  signal,
 }: {
   taskId: string;
   rawUri: string;
@@ -66,9 +79,11 @@ export async function generateHDImageDepthBlurThumbnails({
   maskUri: string;
   rmbgTaskId: string;
   resultPercent: number;
+  /** Shown width in points; the files are that times the screen's pixel ratio. */
   width?: number;
+  signal?: AbortSignal;
 }): Promise<{ thumbnails: HDImageDepthBlurThumbnails }> {
-  const w = width ?? 240;
+  const w = Math.max(1, Math.round((width ?? 240) * PixelRatio.get()));
   const percent = normalizeHDImageResultPercent(resultPercent);
   const name = (key: string) => fileIn(HD_CACHE_DIR, `hd_${plainNamePart(taskId)}_depth_v14_${plainNamePart(rmbgTaskId)}_${percent}_${key}.png`);
   const paths = Object.fromEntries(KEYS.map((k) => [k, name(k)])) as HDImageDepthBlurThumbnails;
@@ -78,15 +93,17 @@ export async function generateHDImageDepthBlurThumbnails({
   if (!missing.size) return uris();
 
   const held: Disposable[] = [];
-  let prepared: ReturnType<typeof prepareHDImageDepthBokehInput> = null;
+  let prepared: HDImageDepthBokehPreparedInput | null = null;
   try {
     await ensureDir(HD_CACHE_DIR);
-    const raw = percent < 100 && rawUri ? await decodeSkImageFromUri(rawUri) : null;
-    if (raw) held.push(raw);
-    const result = resultUri ? await decodeSkImageFromUri(resultUri) : null;
+    const result = resultUri ? await decodeScaledDown(resultUri, w, w * TALLEST).catch(() => null) : null;
     if (!result) throw new Error('HD depth blur thumbnail source missing');
     held.push(result);
-    const { width: W, height: H } = getHDImageBokehConstrainedSize(result.width(), result.height());
+    const W = result.width();
+    const H = result.height();
+    // The original is drawn stretched to the result's frame.
+    const raw = percent < 100 && rawUri ? await decodeScaledDown(rawUri, W, H).catch(() => null) : null;
+    if (raw) held.push(raw);
     const mask = await decodeSkImageFromUri(await getHDImageDepthPreviewMaskUri(maskUri, W, H));
     if (!mask) throw new Error('HD depth blur thumbnail source missing');
     held.push(mask);
@@ -98,15 +115,19 @@ export async function generateHDImageDepthBlurThumbnails({
     const base = baseSurface.makeImageSnapshot();
     held.push(base);
 
-    if (missing.has('none')) await writePng(paths.none, stretchedTo(base, w, h, 'HD depth blur none thumbnail surface unavailable', held));
-    prepared = prepareHDImageDepthBokehInput({ baseImg: base, maskImg: mask });
+    if (missing.has('none')) await writePng(paths.none, W === w && H === h ? base : stretchedTo(base, w, h, 'HD depth blur none thumbnail surface unavailable', held));
+    prepared = await runBokehStepsInSlices((pace) => hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg: mask }, pace), signal);
     if (!prepared) throw new Error('HD depth blur prepared input unavailable');
+    const input = prepared;
     for (const row of HD_IMAGE_DEPTH_BLUR_CONFIGS) {
       if (!missing.has(row.option)) continue;
-      const bokeh = createHDImageDepthBokehResultFromPrepared({ preparedInput: prepared, outputWidth: w, outputHeight: h, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation });
+      const bokeh = await runBokehStepsInSlices(
+        (pace) => hdImageDepthBokehResultSteps({ preparedInput: input, outputWidth: w, outputHeight: h, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation }, pace),
+        signal,
+      );
       if (!bokeh) throw new Error(`HD depth blur ${row.option} result unavailable`);
       held.push(bokeh);
-      await writePng(paths[row.option], stretchedTo(bokeh, w, h, `HD depth blur ${row.option} surface unavailable`, held));
+      await writePng(paths[row.option], bokeh);
     }
     return uris();
   } finally {

@@ -1,6 +1,7 @@
-// Subject masks scaled down to the size the blur works at, once per mask and size for the run.
+// Subject masks scaled down to the size the blur works at, once per mask and size for the run, off
+// the page's thread (the server's mask is as large as the result).
 import { fileUriOf } from '@/platform/fs';
-import { imageResizer } from '@/platform/imageResizer';
+import { offPageImageResizer } from '@/platform/imageResizer';
 
 // Text key -> the promise of the resized file; a failure is forgotten so the next call tries again.
 const resized = new Map<string, Promise<string>>();
@@ -12,7 +13,7 @@ export function getHDImageDepthPreviewMaskUri(maskUri: string, width: number, he
   const key = `${maskUri}|${w}|${h}`;
   const cached = resized.get(key);
   if (cached) return cached;
-  const job = imageResizer
+  const job = offPageImageResizer
     .createResizedImage(fileUriOf(maskUri), w, h, 'PNG', 100, { mode: 'contain', onlyScaleDown: true, keepMeta: true })
     .then((out) => fileUriOf(out.path));
   resized.set(key, job);

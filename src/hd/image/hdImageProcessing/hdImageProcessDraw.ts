@@ -1,18 +1,20 @@
 // One HD result drawn with its on-device edits: the original blended back in by the degree
 // adjustment, then the depth of field, whose blur runs on a reduced copy while the subject is cut
-// out of the full-size picture by the mask.
+// out of the full-size picture by the mask. Written as steps, so a save can run it in slices.
 import { BlendMode, Skia, type SkCanvas, type SkImage, type SkRect } from '@shopify/react-native-skia';
 
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
 import { HD_IMAGE_DEPTH_MASK_COLOR_MATRIX } from '../hdImageBokehShader/hdImageBokehShader';
 import {
-  createHDImageDepthBokehResultFromPrepared,
   disposeHDImageDepthBokehInput,
   drawHDImageFillRect,
   getHDImageBokehConstrainedSize,
-  prepareHDImageDepthBokehInput,
+  hdImageDepthBokehPrepareSteps,
+  hdImageDepthBokehResultSteps,
+  type HDImageDepthBokehPreparedInput,
 } from '../hdImageBokehShader/hdImageBokehRenderer';
+import { runBokehStepsNow, type BokehPace, type BokehSteps } from '../hdImageBokehShader/hdImageBokehSteps';
 import { getHDImageDegreeAdjustmentPercent, getHDImageDepthBlurConfig, getHDImageDepthBlurOperation, type HDImageProcessOperation } from './hdImageProcessOperations';
 
 type Disposable = { dispose?: () => void } | null | undefined;
@@ -36,21 +38,21 @@ export function drawHDImageBlend(canvas: SkCanvas, rect: SkRect, resultImg: SkIm
   drawHDImageFillRect(canvas, resultImg, rect);
 }
 
-export function drawHDImageProcessedResult({
-  canvas,
-  rawImg,
-  resultImg,
-  maskImg,
-  destRect,
-  operations,
-}: {
+export interface HDImageProcessedDrawing {
   canvas: SkCanvas;
   rawImg?: SkImage | null;
   resultImg: SkImage;
   maskImg?: SkImage | null;
   destRect: SkRect;
   operations: readonly HDImageProcessOperation[] | null | undefined;
-}): void {
+}
+
+export function drawHDImageProcessedResult(drawing: HDImageProcessedDrawing): void {
+  runBokehStepsNow((pace) => drawHDImageProcessedResultSteps(drawing, pace));
+}
+
+/** The steps of `drawHDImageProcessedResult`. */
+export function* drawHDImageProcessedResultSteps({ canvas, rawImg, resultImg, maskImg, destRect, operations }: HDImageProcessedDrawing, pace: BokehPace): BokehSteps<void> {
   const percent = getHDImageDegreeAdjustmentPercent(operations);
   const depth = getHDImageDepthBlurOperation(operations);
   const width = Math.max(1, Math.round(destRect.width));
@@ -61,7 +63,7 @@ export function drawHDImageProcessedResult({
     return;
   }
   const held: Disposable[] = [surface];
-  let prepared: ReturnType<typeof prepareHDImageDepthBokehInput> = null;
+  let prepared: HDImageDepthBokehPreparedInput | null = null;
   try {
     const full = Skia.XYWHRect(0, 0, width, height);
     held.push(full as Disposable);
@@ -70,6 +72,7 @@ export function drawHDImageProcessedResult({
     surface.flush();
     const blended = surface.makeImageSnapshot();
     held.push(blended);
+    yield 0;
     const size = getHDImageBokehConstrainedSize(blended.width(), blended.height());
     const scaled = makeOffscreenSurface(size.width, size.height);
     let bokeh: SkImage | null = null;
@@ -81,10 +84,14 @@ export function drawHDImageProcessedResult({
       scaled.flush();
       const base = scaled.makeImageSnapshot();
       held.push(base);
-      prepared = prepareHDImageDepthBokehInput({ baseImg: base, maskImg });
+      yield 0;
+      prepared = yield* hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg }, pace);
       const row = getHDImageDepthBlurConfig(depth.option);
       bokeh = prepared
-        ? createHDImageDepthBokehResultFromPrepared({ preparedInput: prepared, outputWidth: size.width, outputHeight: size.height, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation, backgroundOnly: true })
+        ? yield* hdImageDepthBokehResultSteps(
+            { preparedInput: prepared, outputWidth: size.width, outputHeight: size.height, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation, backgroundOnly: true },
+            pace,
+          )
         : null;
     }
     if (!bokeh) {
@@ -92,6 +99,7 @@ export function drawHDImageProcessedResult({
       return;
     }
     held.push(bokeh);
+    yield 0;
     drawHDImageFillRect(canvas, bokeh, destRect);
     // The sharp subject at full size, cut out by the mask's brightness.
     canvas.saveLayer();

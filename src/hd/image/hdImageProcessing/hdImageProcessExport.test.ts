@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { halfFloatSurfaces } from '@/platform/skiaSurface';
 
@@ -78,6 +80,23 @@ describe('exportHDImageProcessOffscreen', () => {
     expect(Math.abs(a[0] - b[0])).toBeLessThan(120);
   });
 
+  test('a depth-blur export tells its progress up to the end; one stopped midway answers nothing and writes no file', async () => {
+    const { result, mask } = await writeScene();
+    const operations: HDImageProcessOperation[] = [{ type: 'depthBlur', option: 'medium', maskUri: mask }];
+    const shares: number[] = [];
+    const out = await exportHDImageProcessOffscreen({ taskId: 't9', rawUri: '', resultUri: result, format: 'png', operations, onProgress: (p) => shares.push(p) });
+    expect(out?.uri).toBeTruthy();
+    expect(shares[0]).toBe(0);
+    expect(shares[shares.length - 1]).toBe(1);
+    expect(shares.every((p, i) => i === 0 || p >= shares[i - 1])).toBe(true);
+
+    const stop = new AbortController();
+    const stopped = await exportHDImageProcessOffscreen({ taskId: 't10', rawUri: '', resultUri: result, format: 'png', operations, signal: stop.signal, onProgress: (p) => p > 0.1 && stop.abort() });
+    expect(stopped).toBeUndefined();
+    expect((await fileSystem.readDir(HD_CACHE_DIR)).filter((e) => e.name.startsWith('hd_t10_'))).toEqual([]);
+    expect(log).not.toHaveBeenCalledWith('[HDImageProcess] export failed', expect.anything());
+  });
+
   test('an unreadable mask gives nothing; a blur that fails gives the unblurred picture', async () => {
     const { result } = await writeScene();
     const broken = `${dir}/broken.png`;
@@ -113,7 +132,7 @@ describe('exportHDImageProcessOffscreen', () => {
 });
 
 describe('depth-of-field thumbnails', () => {
-  test('four PNGs 240 wide; once on disk they are answered without drawing', async () => {
+  test('four PNGs 240 points wide at the screen’s pixel ratio; once on disk they are answered without drawing', async () => {
     const { result, mask } = await writeScene();
     const request = { taskId: 't7', rawUri: '', resultUri: result, maskUri: mask, rmbgTaskId: 'seg1', resultPercent: 100 };
     const { thumbnails } = await generateHDImageDepthBlurThumbnails(request);
@@ -121,7 +140,8 @@ describe('depth-of-field thumbnails', () => {
     expect(thumbnails.low).toBe(`file://${HD_CACHE_DIR}/hd_t7_depth_v14_seg1_100_low.png`);
     const none = await readPicture(thumbnails.none);
     const high = await readPicture(thumbnails.high);
-    expect([none.width, none.height, high.width, high.height]).toEqual([240, 240, 240, 240]);
+    const side = 240 * PixelRatio.get();
+    expect([none.width, none.height, high.width, high.height]).toEqual([side, side, side, side]);
     expect(none.at(5, 5)).not.toEqual(high.at(5, 5));
     await fileSystem.unlink(result);
     expect((await generateHDImageDepthBlurThumbnails(request)).thumbnails).toEqual(thumbnails);

@@ -1,10 +1,12 @@
 // The edited HD picture written to a file in the HD cache: for saving, for the task list's save and
-// as the filter input. It never rejects: every failure is printed and answered with nothing.
-import { ImageFormat, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
+// as the filter input. It never rejects: every failure is printed and answered with nothing. The
+// drawing runs in slices, tells how far it has come, and stops when its signal fires.
+import { Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
 import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { releaseSkiaOffscreenGPUContext } from '@/canvas/offscreen/skiaBackend';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
+import { pictureWriter } from '@/platform/pictureWriter';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 import { md5Hex } from '@/services/api/signing';
 import { removeIfPresent } from '@/services/files/removeIfPresent';
@@ -12,8 +14,9 @@ import { removeIfPresent } from '@/services/files/removeIfPresent';
 import { ensureDir, fileIn, HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { plainNamePart } from '@/services/files/safeFileNames';
 import { getHDImageBokehConstrainedSize } from '../hdImageBokehShader/hdImageBokehRenderer';
+import { bokehUnitsFor, runBokehStepsInSlices } from '../hdImageBokehShader/hdImageBokehSteps';
 import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
-import { drawHDImageProcessedResult } from './hdImageProcessDraw';
+import { drawHDImageProcessedResultSteps } from './hdImageProcessDraw';
 import { getHDImageDegreeAdjustmentPercent, getHDImageDepthBlurOperation, type HDImageProcessOperation } from './hdImageProcessOperations';
 
 export type HDImageExportFormat = 'png' | 'jpg';
@@ -79,6 +82,8 @@ export async function exportHDImageProcessOffscreen({
   format,
   operations,
   cacheKey,
+  signal,
+  onProgress,
 }: {
   taskId: string;
   rawUri: string;
@@ -86,6 +91,10 @@ export async function exportHDImageProcessOffscreen({
   format: HDImageExportFormat;
   operations: readonly HDImageProcessOperation[] | null | undefined;
   cacheKey?: string;
+  /** Stops the export at its next slice; it then answers nothing. */
+  signal?: AbortSignal;
+  /** 0..1, as the work goes on. */
+  onProgress?: (share: number) => void;
 }): Promise<HDImageProcessExportResult | undefined> {
   const pictures: SkImage[] = [];
   let surface: SkSurface | null = null;
@@ -99,32 +108,42 @@ export async function exportHDImageProcessOffscreen({
       if (size && size > 0) return { uri: fileUriOf(path), fileSize: size, format };
       await removeIfPresent(path);
     }
+    onProgress?.(0);
     const result = await decoded(resultUri, 'result', pictures);
     const raw = getHDImageDegreeAdjustmentPercent(operations) < 100 && rawUri ? await decodeSkImageFromUri(rawUri) : null;
     if (raw) pictures.push(raw);
     const depth = getHDImageDepthBlurOperation(operations);
     let mask: SkImage | null = null;
-    if (depth) {
-      const size = getHDImageBokehConstrainedSize(result.width(), result.height());
-      mask = await decoded(await getHDImageDepthPreviewMaskUri(depth.maskUri, size.width, size.height), 'mask', pictures);
-    }
+    const blurSize = getHDImageBokehConstrainedSize(result.width(), result.height());
+    if (depth) mask = await decoded(await getHDImageDepthPreviewMaskUri(depth.maskUri, blurSize.width, blurSize.height), 'mask', pictures);
+    onProgress?.(0.1);
     surface = makeOffscreenSurface(result.width(), result.height());
     if (!surface) throw new Error('HD image process surface unavailable');
     const canvas = surface.getCanvas();
     // JPEG has no transparency: what is see-through comes out white, as a viewer would show it.
     canvas.clear(format === 'jpg' ? Skia.Color('white') : Skia.Color('transparent'));
     const rect = Skia.XYWHRect(0, 0, result.width(), result.height());
-    drawHDImageProcessedResult({ canvas, rawImg: raw, resultImg: result, maskImg: mask, destRect: rect, operations });
+    // The blur's passes are the work that counts; the plain draws around them are quick.
+    const expected = mask ? bokehUnitsFor(blurSize.width * blurSize.height) : 1;
+    let done = 0;
+    const onUnits = (units: number) => {
+      done += units;
+      onProgress?.(0.1 + 0.75 * Math.min(1, done / expected));
+    };
+    await runBokehStepsInSlices((pace) => drawHDImageProcessedResultSteps({ canvas, rawImg: raw, resultImg: result, maskImg: mask, destRect: rect, operations }, pace), signal, onUnits);
     surface.flush();
+    onProgress?.(0.85);
     snapshot = surface.makeImageSnapshot();
     await removeIfPresent(path);
-    const bytes = format === 'jpg' ? snapshot.encodeToBytes(ImageFormat.JPEG, JPEG_QUALITY) : snapshot.encodeToBytes(ImageFormat.PNG, PNG_QUALITY);
-    if (!bytes?.length) throw new Error('HD image process encode output file failed');
-    await fileSystem.writeBytes(path, bytes);
+    onProgress?.(0.9);
+    await pictureWriter.writePicture(path, snapshot, format === 'jpg' ? 'JPEG' : 'PNG', format === 'jpg' ? JPEG_QUALITY : PNG_QUALITY).catch((e: unknown) => {
+      throw new Error(`HD image process encode output file failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    onProgress?.(1);
     if (!cacheKey) await removeEarlierExports(taskId, path).catch((e: unknown) => console.log('HD image process cleanup failed', e));
     return { uri: fileUriOf(path), fileSize: await sizeOf(path), format };
   } catch (e) {
-    console.log('[HDImageProcess] export failed', e);
+    if (!signal?.aborted) console.log('[HDImageProcess] export failed', e);
     return undefined;
   } finally {
     snapshot?.dispose();

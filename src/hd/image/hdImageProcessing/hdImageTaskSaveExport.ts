@@ -39,7 +39,13 @@ async function filterRender(task: HDTaskInfo, f: StoredFilter & { source_img_url
   return out.uri;
 }
 
-export async function exportProcessedImageIfNeeded(task: HDTaskInfo, base: DegreeAdjustmentBaseResult, operations: readonly HDImageProcessOperation[]): Promise<string> {
+/** How a save follows the render: its progress (0..1) and a signal that stops it. */
+export interface HDImageSaveRenderWatch {
+  signal?: AbortSignal;
+  onProgress?: (share: number) => void;
+}
+
+export async function exportProcessedImageIfNeeded(task: HDTaskInfo, base: DegreeAdjustmentBaseResult, operations: readonly HDImageProcessOperation[], watch: HDImageSaveRenderWatch = {}): Promise<string> {
   let picture = base.taskId === task.task_id && base.uri ? base.uri : (task.ret_img_url ?? '');
   const filter = filterOf(task);
   const confirmed = !!filter?.confirmed && !!filter.source_img_url;
@@ -56,7 +62,7 @@ export async function exportProcessedImageIfNeeded(task: HDTaskInfo, base: Degre
   }
   if (!hasHDImageProcessOperations(ops)) return picture;
   if (!picture) throw new Error('HD image process source missing');
-  const out = await exportHDImageProcessOffscreen({ taskId: task.task_id, rawUri, resultUri: picture, format: getHDImageOutputFormat(task, picture), operations: ops });
-  if (!out?.uri) throw new Error('HD image process export failed');
+  const out = await exportHDImageProcessOffscreen({ taskId: task.task_id, rawUri, resultUri: picture, format: getHDImageOutputFormat(task, picture), operations: ops, ...watch });
+  if (!out?.uri) throw new Error(watch.signal?.aborted ? 'HD image process export stopped' : 'HD image process export failed');
   return out.uri;
 }

@@ -1,6 +1,7 @@
 // Save on the detail screen: the server's save check, the picture with the user's edits rendered
-// when there are any, then the export page with it.
-import { useCallback, type MutableRefObject } from 'react';
+// when there are any (its progress on the loading ring; leaving the screen stops it), then the
+// export page with it.
+import { useCallback, useEffect, useRef, type MutableRefObject } from 'react';
 
 import { useLocaleText } from '@/app/locale/useLocale';
 import { useLatestRef } from '@/platform/common/useLatestRef';
@@ -31,6 +32,8 @@ export function useHDImageTaskSave(options: HDImageTaskSaveOptions) {
   const texts = useLocaleText();
   const textsRef = useLatestRef(texts);
   const navigation = useRootNavigation();
+  const stopRender = useRef<AbortController | null>(null);
+  useEffect(() => () => stopRender.current?.abort(), []);
 
   const navigateToExportPage = useCallback(
     (task: HDTaskInfo, uri = task.ret_img_url ?? '') => {
@@ -55,9 +58,21 @@ export function useHDImageTaskSave(options: HDImageTaskSaveOptions) {
         hideLoading(() => reply?.toast && ToastUtil.show(reply.toast));
         return;
       }
-      const uri = await exportProcessedImageIfNeeded(task, degreeAdjustmentBaseResult, imageProcessOperations);
+      stopRender.current?.abort();
+      const stop = new AbortController();
+      stopRender.current = stop;
+      let shown = -1;
+      const onProgress = (share: number) => {
+        const percent = Math.round(share * 100);
+        if (percent === shown || stop.signal.aborted) return;
+        shown = percent;
+        showLoading({ progress: percent });
+      };
+      const uri = await exportProcessedImageIfNeeded(task, degreeAdjustmentBaseResult, imageProcessOperations, { signal: stop.signal, onProgress });
+      if (stop.signal.aborted) return;
       hideLoading(() => navigateToExportPage(task, uri));
     } catch (e) {
+      if (stopRender.current?.signal.aborted) return;
       console.log('HD image save failed:', e);
       hideLoading(() => ToastUtil.show(textsRef.current.common.serviceUnavailable));
     }

@@ -1,7 +1,7 @@
 // Depth of field on an HD image result: the subject mask from one segmentation task per HD task
 // (made on first use and kept with the task), a small picture of each strength, the live preview
 // of the choice, and the confirmed choice stored with the task on the server.
-import { useCallback, useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 
 import { HDStatus } from '@/app/config/appConsts';
 import { useLocaleText } from '@/app/locale/useLocale';
@@ -52,6 +52,8 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
   const texts = useLocaleText();
   const textsRef = useLatestRef(texts);
   const opening = useRef('');
+  // The opening's thumbnails stop when the screen goes or shows another task.
+  const stopOpening = useRef<AbortController | null>(null);
   const [panelShown, setPanelShown] = useState(false);
   const [selected, setSelected] = useState<HDImageDepthBlurChoice>('none');
   const [thumbnails, setThumbnails] = useState<HDImageDepthBlurThumbnails>(EMPTY_THUMBNAILS);
@@ -65,6 +67,8 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
     setPanelShown(false);
     setSelected(getHDImageConfirmedDepthBlur(task));
   }
+
+  useEffect(() => () => stopOpening.current?.abort(), [taskId]);
 
   const done = task?.status === HDStatus.done;
   const available = done && task?.ai_depth === 1 && (getHDImageDegreeAdjustmentPercent(degreeAdjustmentOperations) === 100 || degreeAdjustmentAvailable);
@@ -116,7 +120,7 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
   );
 
   const prepareThumbnails = useCallback(
-    async (t: HDTaskInfo, rmbgTask: HDImageDepthBlurRmbgTask) => {
+    async (t: HDTaskInfo, rmbgTask: HDImageDepthBlurRmbgTask, signal: AbortSignal) => {
       const { degreeAdjustmentBaseResult: base, degreeAdjustmentOperations: ops } = optsRef.current;
       const rawUri = await getHDImageRawUri(t.task_id);
       const resultUri = base.taskId === t.task_id && base.uri ? base.uri : t.ret_img_url;
@@ -125,7 +129,7 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
       if (resultPercent < 100 && !rawUri) throw new Error('HD depth blur raw image missing');
       const maskUrl = rmbgTask.ret_pic?.mask_url;
       if (!maskUrl) throw new Error('HD depth blur rmbg failed');
-      return generateHDImageDepthBlurThumbnails({ taskId: t.task_id, rawUri, resultUri, maskUri: maskUrl, rmbgTaskId: rmbgTask.task_id, resultPercent, width: 240 });
+      return generateHDImageDepthBlurThumbnails({ taskId: t.task_id, rawUri, resultUri, maskUri: maskUrl, rmbgTaskId: rmbgTask.task_id, resultPercent, width: 240, signal });
     },
     [optsRef],
   );
@@ -136,13 +140,15 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
     const { setCompareMode, showLoading, hideLoading, stats } = optsRef.current;
     const first = !bgBlurOf(t)?.rmbg_task;
     opening.current = t.task_id;
+    const stop = new AbortController();
+    stopOpening.current = stop;
     setCompareMode(false);
     setResetScaleKey((k) => k + 1);
     showLoading();
     stats.current?.sendClickEvent('depth_blur_click', t);
     try {
       const rmbgTask = await getOrCreateRmbgTask(t);
-      const { thumbnails: made } = await prepareThumbnails(t, rmbgTask);
+      const { thumbnails: made } = await prepareThumbnails(t, rmbgTask, stop.signal);
       const latest = taskRef.current;
       if (latest?.task_id === t.task_id) {
         setThumbnails(made);
@@ -150,10 +156,12 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
         setPanelShown(true);
       }
     } catch (e) {
+      if (stop.signal.aborted) return;
       console.log('HD depth blur open failed:', e);
       ToastUtil.show(textsRef.current.common.serviceUnavailable);
       stats.current?.sendMonitorEvent('depth_blur_open_failed', t, { err: errText(e) });
     } finally {
+      if (stopOpening.current === stop) stopOpening.current = null;
       opening.current = '';
       hideLoading();
     }

@@ -1,19 +1,17 @@
-// The depth-of-field preview over the compare canvas: computed on the device at most at the
-// renderer's pixel budget, cached by its source key for the canvas's life, and the last preview
-// kept on screen while the next one is made.
+// The depth-of-field preview over the compare canvas: computed on the device at the size the
+// picture is shown (at most the renderer's pixel budget), in slices so the page keeps drawing,
+// cached by its source key for the canvas's life, and the last preview kept on screen while the
+// next one is made.
 import { Group, Image as SkiaImage, Skia, type SkImage } from '@shopify/react-native-skia';
 import { useEffect, useRef, useState } from 'react';
+import { PixelRatio } from 'react-native';
 import { useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
 import { fileUriOf } from '@/platform/fs';
 import { makeOffscreenSurface } from '@/platform/skiaSurface';
 
-import {
-  createHDImageDepthBokehResultFromPrepared,
-  disposeHDImageDepthBokehInput,
-  getHDImageBokehConstrainedSize,
-  prepareHDImageDepthBokehInput,
-} from '../hdImageBokehShader/hdImageBokehRenderer';
+import { disposeHDImageDepthBokehInput, getHDImageBokehConstrainedSize, hdImageDepthBokehPrepareSteps, hdImageDepthBokehResultSteps, type HDImageDepthBokehPreparedInput } from '../hdImageBokehShader/hdImageBokehRenderer';
+import { runBokehStepsInSlices, type BokehPace, type BokehSteps } from '../hdImageBokehShader/hdImageBokehSteps';
 import { getHDImageDepthPreviewMaskUri } from '../hdImageProcessing/hdImageDepthMask';
 import { drawHDImageBlend } from '../hdImageProcessing/hdImageProcessDraw';
 import { getHDImageDepthBlurConfig, type HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
@@ -31,8 +29,23 @@ type DepthBlurOperation = Extract<HDImageProcessOperation, { type: 'depthBlur' }
 /** What a preview is computed from; any change asks for a new one. */
 export const hdImageDepthBlurSourceKey = (resultUri: string, maskUri: string, percent: number, option: string) => [fileUriOf(resultUri), maskUri, percent, option].join('|');
 
+/** Where the picture is shown, in points: the preview is made for it at the screen's pixel ratio. */
+export interface HDImageDepthBlurShownSize {
+  width: number;
+  height: number;
+}
+
+/** The result's size fitted into the shown box in device pixels, within the renderer's budget; never enlarged. */
+export function getHDImageDepthBlurPreviewSize(resultWidth: number, resultHeight: number, shown: HDImageDepthBlurShownSize | null | undefined, pixelRatio = PixelRatio.get()) {
+  const budget = getHDImageBokehConstrainedSize(resultWidth, resultHeight);
+  if (!shown || !(shown.width > 0) || !(shown.height > 0)) return budget;
+  const s = Math.min(1, (shown.width * pixelRatio) / budget.width, (shown.height * pixelRatio) / budget.height);
+  return { width: Math.max(1, Math.round(budget.width * s)), height: Math.max(1, Math.round(budget.height * s)) };
+}
+
 interface GeneratorProps {
   sourceKey: string;
+  shownSize?: HDImageDepthBlurShownSize | null;
   rawImg: SkImage | null;
   resultImg: SkImage;
   resultPercent: number;
@@ -40,21 +53,23 @@ interface GeneratorProps {
   onReady: (ready: { sourceKey: string; bokehImg: SkImage }) => void;
 }
 
-/** The blended base, blurred: a picture in main memory, or nothing. */
-export function computeHDImageDepthBlurPreview({ rawImg, resultImg, maskImg, resultPercent, option }: { rawImg: SkImage | null; resultImg: SkImage; maskImg: SkImage; resultPercent: number; option: string }): SkImage | null {
-  const size = getHDImageBokehConstrainedSize(resultImg.width(), resultImg.height());
-  const surface = makeOffscreenSurface(size.width, size.height);
+type PreviewInput = { rawImg: SkImage | null; resultImg: SkImage; maskImg: SkImage; resultPercent: number; option: string; width: number; height: number };
+
+/** The blended base at the preview's size, blurred: a picture in main memory, or nothing. */
+export function* hdImageDepthBlurPreviewSteps({ rawImg, resultImg, maskImg, resultPercent, option, width, height }: PreviewInput, pace: BokehPace): BokehSteps<SkImage | null> {
+  const surface = makeOffscreenSurface(width, height);
   if (!surface) return null;
   let base: SkImage | null = null;
-  let prepared: ReturnType<typeof prepareHDImageDepthBokehInput> = null;
+  let prepared: HDImageDepthBokehPreparedInput | null = null;
   let result: SkImage | null = null;
   try {
-    drawHDImageBlend(surface.getCanvas(), Skia.XYWHRect(0, 0, size.width, size.height), resultImg, rawImg, resultPercent);
+    drawHDImageBlend(surface.getCanvas(), Skia.XYWHRect(0, 0, width, height), resultImg, rawImg, resultPercent);
     surface.flush();
     base = surface.makeImageSnapshot();
-    prepared = prepareHDImageDepthBokehInput({ baseImg: base, maskImg });
+    yield 0;
+    prepared = yield* hdImageDepthBokehPrepareSteps({ baseImg: base, maskImg }, pace);
     const row = getHDImageDepthBlurConfig(option);
-    result = prepared ? createHDImageDepthBokehResultFromPrepared({ preparedInput: prepared, outputWidth: size.width, outputHeight: size.height, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation }) : null;
+    result = prepared ? yield* hdImageDepthBokehResultSteps({ preparedInput: prepared, outputWidth: width, outputHeight: height, radiusRatio: row.blurRatio, backgroundSaturation: row.saturation }, pace) : null;
     // The on-screen canvas draws pictures held in main memory.
     return result?.makeNonTextureImage() ?? null;
   } finally {
@@ -65,8 +80,8 @@ export function computeHDImageDepthBlurPreview({ rawImg, resultImg, maskImg, res
   }
 }
 
-export function HDTaskImgDepthBlurGenerator({ sourceKey, rawImg, resultImg, resultPercent, depthBlurOperation, onReady }: GeneratorProps) {
-  const size = getHDImageBokehConstrainedSize(resultImg.width(), resultImg.height());
+export function HDTaskImgDepthBlurGenerator({ sourceKey, shownSize, rawImg, resultImg, resultPercent, depthBlurOperation, onReady }: GeneratorProps) {
+  const size = getHDImageDepthBlurPreviewSize(resultImg.width(), resultImg.height(), shownSize);
   const [maskUri, setMaskUri] = useState('');
   const wanted = depthBlurOperation.maskUri;
   useEffect(() => {
@@ -85,16 +100,29 @@ export function HDTaskImgDepthBlurGenerator({ sourceKey, rawImg, resultImg, resu
   const mask = usePictureSlot(maskUri);
   const maskImg = mask.uri === maskUri ? mask.image : null;
   const option = depthBlurOperation.option;
+  const { width, height } = size;
   useEffect(() => {
     if (!maskImg || (resultPercent < 100 && !rawImg)) return;
-    const bokehImg = computeHDImageDepthBlurPreview({ rawImg, resultImg, maskImg, resultPercent, option });
-    if (bokehImg) onReady({ sourceKey, bokehImg });
-  }, [maskImg, rawImg, resultImg, resultPercent, option, sourceKey, onReady]);
+    // Stopped when the key, the inputs or the size change, or the layer goes: its slices are dropped.
+    const stop = new AbortController();
+    runBokehStepsInSlices((pace) => hdImageDepthBlurPreviewSteps({ rawImg, resultImg, maskImg, resultPercent, option, width, height }, pace), stop.signal).then(
+      (bokehImg) => {
+        if (!bokehImg) return;
+        if (stop.signal.aborted) bokehImg.dispose();
+        else onReady({ sourceKey, bokehImg });
+      },
+      (e: unknown) => {
+        if (!stop.signal.aborted) console.warn('[HDImageBokeh] depth preview failed', e);
+      },
+    );
+    return () => stop.abort();
+  }, [maskImg, rawImg, resultImg, resultPercent, option, sourceKey, onReady, width, height]);
   return null;
 }
 
 export function HDTaskImgDepthBlurLayer({
   sourceKey,
+  shownSize,
   rawImg,
   resultImg,
   resultPercent,
@@ -103,6 +131,7 @@ export function HDTaskImgDepthBlurLayer({
   previewCache,
 }: {
   sourceKey: string;
+  shownSize?: HDImageDepthBlurShownSize | null;
   rawImg: SkImage | null;
   resultImg: SkImage;
   resultPercent: number;
@@ -132,7 +161,7 @@ export function HDTaskImgDepthBlurLayer({
   return (
     <>
       {sourceKey && !previewCache.has(sourceKey) ? (
-        <HDTaskImgDepthBlurGenerator key={sourceKey} sourceKey={sourceKey} rawImg={rawImg} resultImg={resultImg} resultPercent={resultPercent} depthBlurOperation={depthBlurOperation} onReady={onReady} />
+        <HDTaskImgDepthBlurGenerator key={sourceKey} sourceKey={sourceKey} shownSize={shownSize} rawImg={rawImg} resultImg={resultImg} resultPercent={resultPercent} depthBlurOperation={depthBlurOperation} onReady={onReady} />
       ) : null}
       {picture ? (
         <Group clip={clip}>

@@ -10,6 +10,7 @@ import { renderUi } from '../../../../test/uiRender';
 import * as renderer from '../hdImageBokehShader/hdImageBokehRenderer';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
+import { getHDImageDepthBlurPreviewSize } from './HDTaskImgDepthBlurLayer';
 import HDTaskImgProcessedCanvas from './HDTaskImgProcessedCanvas';
 
 const W = 40;
@@ -86,7 +87,7 @@ describe('what each mode draws', () => {
 
 test('depth-of-field previews are cached by option: low, medium, low computes two', async () => {
   const { result, mask } = await files();
-  const prepare = jest.spyOn(renderer, 'prepareHDImageDepthBokehInput');
+  const prepare = jest.spyOn(renderer, 'hdImageDepthBokehPrepareSteps');
   const op = (option: string): HDImageProcessOperation[] => [{ type: 'depthBlur', option, maskUri: mask }];
   const view = renderUi(element(result, HDTaskImgCompareTypes.result, op('low')));
   await waitFor(() => expect(prepare).toHaveBeenCalledTimes(1), { timeout: 10000 });
@@ -97,4 +98,14 @@ test('depth-of-field previews are cached by option: low, medium, low computes tw
   expect(prepare).toHaveBeenCalledTimes(2);
   // The subject band stays as it was over the blurred background.
   await until((p) => close(p.at(20, 15), GREEN), 'the subject');
+});
+
+test.each([
+  ['a large result shown on a phone: the shown box in device pixels', 3200, 2400, { width: 390, height: 600 }, 2, { width: 780, height: 585 }],
+  ['a tall box: the width decides', 3200, 2400, { width: 300, height: 2000 }, 3, { width: 900, height: 675 }],
+  ['a box larger than the budget: the budget', 4000, 3000, { width: 2000, height: 2000 }, 2, { width: 1440, height: 1080 }],
+  ['a result smaller than the box: its own size', 400, 300, { width: 390, height: 600 }, 3, { width: 400, height: 300 }],
+  ['no box yet: the budget', 4000, 3000, { width: 0, height: 0 }, 2, { width: 1440, height: 1080 }],
+])('the preview size of %s', (_, w, h, shown, ratio, expected) => {
+  expect(getHDImageDepthBlurPreviewSize(w, h, shown, ratio)).toEqual(expected);
 });

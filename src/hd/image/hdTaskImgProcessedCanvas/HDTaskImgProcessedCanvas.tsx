@@ -95,7 +95,7 @@ export default function HDTaskImgProcessedCanvas({ task, resultUri, operations, 
         {rawImg ? fill(rawImg, rawUnderOpacity) : null}
         {resultImg ? fill(resultImg, resultOpacity) : null}
         {depthBlurOperation && resultReady && resultImg ? (
-          <HDTaskImgDepthBlurLayer sourceKey={sourceKey} rawImg={resultPercent < 100 ? rawImg : null} resultImg={resultImg} resultPercent={resultPercent} depthBlurOperation={depthBlurOperation} imageRect={imageRect} previewCache={previewCache} />
+          <HDTaskImgDepthBlurLayer sourceKey={sourceKey} shownSize={{ width: canvasWidth, height: canvasHeight }} rawImg={resultPercent < 100 ? rawImg : null} resultImg={resultImg} resultPercent={resultPercent} depthBlurOperation={depthBlurOperation} imageRect={imageRect} previewCache={previewCache} />
         ) : null}
         {rawImg ? fill(rawImg, rawOpacity) : null}
         {rawImg ? (

@@ -1,0 +1,256 @@
+// Browser harness: the HD depth of field as the detail screen runs it (the panel's thumbnails, one
+// option's preview at the shown size), and a bare floor: the same shader texts run straight on
+// CanvasKit at the same sizes, one draw per pass, with no app code in between. Each call reports
+// its time and the longest the page's thread was held (long tasks seen while it ran).
+import { startSkiaPage, whenBooted } from './skiaPage';
+
+interface CK {
+  MakeImageFromEncoded(bytes: Uint8Array): CKImage | null;
+  MakeSurface(w: number, h: number): CKSurface | null;
+  RuntimeEffect: { Make(sksl: string): CKEffect | null };
+  XYWHRect(x: number, y: number, w: number, h: number): Float32Array;
+  Paint: new () => CKPaint;
+  ColorFilter: { MakeMatrix(m: number[]): unknown };
+  ColorType: { RGBA_F32: unknown; RGBA_8888: unknown };
+  AlphaType: { Premul: unknown };
+  ColorSpace: { SRGB: unknown };
+  TileMode: { Clamp: unknown };
+  FilterMode: { Linear: unknown };
+  MipmapMode: { None: unknown };
+  BlendMode: { Src: unknown };
+  ImageFormat: { PNG: unknown };
+  TRANSPARENT: Float32Array;
+}
+interface CKImage {
+  width(): number;
+  height(): number;
+  makeShaderOptions(tx: unknown, ty: unknown, f: unknown, m: unknown): CKObject;
+  encodeToBytes(format?: unknown, quality?: number): Uint8Array | null;
+  readPixels(x: number, y: number, info: object): Uint8Array | null;
+  delete(): void;
+}
+interface CKObject {
+  delete(): void;
+}
+interface CKPaint extends CKObject {
+  setBlendMode(m: unknown): void;
+  setShader(s: unknown): void;
+  setColorFilter(f: unknown): void;
+}
+interface CKEffect {
+  makeShaderWithChildren(uniforms: number[], children: CKObject[]): CKObject;
+}
+interface CKSurface {
+  getCanvas(): { clear(c: Float32Array): void; drawRect(r: Float32Array, p: CKPaint): void; drawImageRect(i: CKImage, s: Float32Array, d: Float32Array, p: CKPaint): void };
+  makeSurface(info: object): CKSurface | null;
+  makeImageSnapshot(): CKImage;
+  flush(): void;
+  delete(): void;
+}
+
+/** The longest main-thread task seen while `run` ran, in ms (0 when none over 50 ms). */
+async function timed<T>(run: () => Promise<T>): Promise<{ value: T; ms: number; longestTaskMs: number }> {
+  let longest = 0;
+  const watch = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  watch.observe({ type: 'longtask', buffered: false });
+  const started = performance.now();
+  try {
+    const value = await run();
+    const ms = performance.now() - started;
+    // Entries of the last task come after it ends.
+    await new Promise((r) => setTimeout(r, 50));
+    for (const e of watch.takeRecords()) longest = Math.max(longest, e.duration);
+    return { value, ms, longestTaskMs: longest };
+  } finally {
+    watch.disconnect();
+  }
+}
+
+async function boot() {
+  await startSkiaPage();
+  const [{ fileSystem, fileUriOf }, thumbs, layer, steps, { decodeSkImageFromUri }, { getHDImageDepthPreviewMaskUri }, { getHDImageBokehGeometry }, shader, ops] = await Promise.all([
+    import('../../src/platform/fs/index.web'),
+    import('../../src/hd/image/hdImageProcessing/hdImageDepthBlurThumbnails'),
+    import('../../src/hd/image/hdTaskImgProcessedCanvas/HDTaskImgDepthBlurLayer'),
+    import('../../src/hd/image/hdImageBokehShader/hdImageBokehSteps'),
+    import('../../src/canvas/offscreen/loadSkImage'),
+    import('../../src/hd/image/hdImageProcessing/hdImageDepthMask'),
+    import('../../src/hd/image/hdImageBokehShader/hdImageBokehGeometry'),
+    import('../../src/hd/image/hdImageBokehShader/hdImageBokehShader'),
+    import('../../src/hd/image/hdImageProcessing/hdImageProcessOperations'),
+  ]);
+  const { initCacheDir } = await import('../../src/services/files/cacheDirs');
+  await initCacheDir();
+  const ck = (globalThis as unknown as { CanvasKit: CK }).CanvasKit;
+
+  /** The panel's four thumbnails, as the tool makes them on opening. */
+  async function appThumbnails(p: { taskId: string; resultPath: string; maskPath: string }) {
+    return timed(async () => {
+      const { thumbnails } = await thumbs.generateHDImageDepthBlurThumbnails({ taskId: p.taskId, rawUri: '', resultUri: fileUriOf(p.resultPath), maskUri: fileUriOf(p.maskPath), rmbgTaskId: 'bench', resultPercent: 100, width: 240 });
+      const out: Record<string, string> = {};
+      for (const [k, uri] of Object.entries(thumbnails)) out[k] = await bytesOf(uri.replace(/^file:\/\//, ''));
+      return out;
+    });
+  }
+
+  /** One option's preview on a canvas of the shown size, from the decoded result as the canvas holds it. */
+  async function appPreview(p: { resultPath: string; maskPath: string; option: string; shownWidth: number; shownHeight: number }) {
+    const resultImg = (await decodeSkImageFromUri(fileUriOf(p.resultPath)))!;
+    try {
+      return await timed(async () => {
+        const size = layer.getHDImageDepthBlurPreviewSize(resultImg.width(), resultImg.height(), { width: p.shownWidth, height: p.shownHeight });
+        const maskImg = (await decodeSkImageFromUri(await getHDImageDepthPreviewMaskUri(fileUriOf(p.maskPath), size.width, size.height)))!;
+        try {
+          const picture = await steps.runBokehStepsInSlices((pace) => layer.hdImageDepthBlurPreviewSteps({ rawImg: null, resultImg, maskImg, resultPercent: 100, option: p.option, ...size }, pace));
+          if (!picture) throw new Error('no preview');
+          const png = picture.encodeToBytes();
+          picture.dispose();
+          return { ...size, png: toBase64(png!) };
+        } finally {
+          maskImg.dispose();
+        }
+      });
+    } finally {
+      resultImg.dispose();
+    }
+  }
+
+  async function bytesOf(path: string): Promise<string> {
+    return toBase64(await fileSystem.readBytes(path));
+  }
+
+  // The floor: the blur's passes straight on CanvasKit.
+  const effects = new Map<string, CKEffect>();
+  const effect = (sksl: string) => {
+    let e = effects.get(sksl);
+    if (!e) {
+      e = ck.RuntimeEffect.Make(sksl)!;
+      effects.set(sksl, e);
+    }
+    return e;
+  };
+  const floatSurface = (w: number, h: number) => {
+    const host = ck.MakeSurface(1, 1)!;
+    const s = host.makeSurface({ width: w, height: h, colorType: ck.ColorType.RGBA_F32, alphaType: ck.AlphaType.Premul, colorSpace: ck.ColorSpace.SRGB })!;
+    host.delete();
+    return s;
+  };
+  function drawn(w: number, h: number, image: CKImage, filter?: unknown): CKImage {
+    const surface = ck.MakeSurface(w, h)!;
+    const paint = new ck.Paint();
+    if (filter) {
+      paint.setBlendMode(ck.BlendMode.Src);
+      paint.setColorFilter(filter);
+    }
+    surface.getCanvas().clear(ck.TRANSPARENT);
+    surface.getCanvas().drawImageRect(image, ck.XYWHRect(0, 0, image.width(), image.height()), ck.XYWHRect(0, 0, w, h), paint);
+    surface.flush();
+    const out = surface.makeImageSnapshot();
+    paint.delete();
+    surface.delete();
+    return out;
+  }
+  function floorBlur(base: CKImage, mask: CKImage, w: number, h: number, radiusRatio: number, saturation: number): CKImage {
+    const [sw, sh] = [base.width(), base.height()];
+    const coverage = drawn(sw, sh, mask, ck.ColorFilter.MakeMatrix(shader.HD_IMAGE_DEPTH_MASK_COLOR_MATRIX));
+    const r = shader.getHDImageBokehWorkRadius(sw, sh, radiusRatio);
+    const g = getHDImageBokehGeometry(sw, sh, r);
+    const size = ([l, t, rr, b]: number[]) => [Math.max(1, Math.round(rr - l)), Math.max(1, Math.round(b - t))] as const;
+    const S = shader.HD_IMAGE_BOKEH_WORK_SCALE;
+    const scales = [base.width() / sw, base.height() / sh, mask.width() / sw, mask.height() / sh];
+    const chain = (children: CKImage[], f: boolean[]) => children.map((c, i) => ({ c, f: f[i] }));
+    // Float children are read as stored: only the 8-bit ones go through the decode.
+    const run = (w2: number, h2: number, sksl: string, uniforms: number[], children: { c: CKImage; f: boolean }[], out16 = true) => {
+      const surface = out16 ? floatSurface(w2, h2) : ck.MakeSurface(w2, h2)!;
+      const held: CKObject[] = [];
+      const shaders = children.map(({ c, f }) => {
+        const plain = c.makeShaderOptions(ck.TileMode.Clamp, ck.TileMode.Clamp, ck.FilterMode.Linear, ck.MipmapMode.None);
+        held.push(plain);
+        if (!out16 || f) return plain;
+        const linear = effect(shader.HD_IMAGE_BOKEH_LINEARIZE_SKSL).makeShaderWithChildren([], [plain]);
+        held.push(linear);
+        return linear;
+      });
+      const s = effect(sksl).makeShaderWithChildren(uniforms, shaders);
+      const paint = new ck.Paint();
+      paint.setBlendMode(ck.BlendMode.Src);
+      paint.setShader(s);
+      surface.getCanvas().clear(ck.TRANSPARENT);
+      surface.getCanvas().drawRect(ck.XYWHRect(0, 0, w2, h2), paint);
+      surface.flush();
+      const image = surface.makeImageSnapshot();
+      for (const o of [paint, s, ...held, surface]) o.delete();
+      return image;
+    };
+    const guide = run(sw, sh, shader.HD_IMAGE_BOKEH_ERODE_GUIDE_SKSL, [sw, sh], chain([coverage], [false]));
+    const square = run(...size(g.bokehInputExtent), shader.HD_IMAGE_BOKEH_SQUARE_BACKGROUND_SKSL, [...g.bokehInputExtent, sw, sh, ...scales, S], chain([base, mask, guide], [false, false, true]));
+    const vertical = run(...size(g.verticalExtent), shader.HD_IMAGE_BOKEH_VERTICAL_SKSL, [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], chain([square], [true]));
+    const diagonal = run(...size(g.diagonalExtent), shader.HD_IMAGE_BOKEH_DIAGONAL_SKSL, [...g.bokehInputExtent, ...g.verticalExtent, ...g.bokehInputExtent, ...g.diagonalExtent, r], chain([square, vertical], [true, true]));
+    const composed = run(g.workWidth, g.workHeight, shader.HD_IMAGE_BOKEH_COMPOSE_SKSL, [...g.verticalExtent, ...g.diagonalExtent, ...g.bokehInputExtent, ...g.composeExtent, r], chain([vertical, diagonal], [true, true]));
+    const final = run(w, h, shader.HD_IMAGE_BOKEH_FINAL_COMPOSE_SKSL, [sw, sh, g.workWidth, g.workHeight, w, h, ...scales, S, 0, saturation], chain([base, mask, composed], [false, false, true]));
+    const presented = run(w, h, shader.HD_IMAGE_BOKEH_PRESENT_SKSL, [], chain([final], [true]), false);
+    for (const o of [coverage, guide, square, vertical, diagonal, composed, final]) o.delete();
+    return presented;
+  }
+  const decodeFile = async (path: string) => ck.MakeImageFromEncoded(await fileSystem.readBytes(path))!;
+
+  /** The floor of the panel's opening: decode, scale to the thumbnail size, three blurs, four PNGs. */
+  async function floorThumbnails(p: { resultPath: string; maskPath: string; width: number }) {
+    return timed(async () => {
+      const result = await decodeFile(p.resultPath);
+      const maskFull = await decodeFile(p.maskPath);
+      const w = p.width;
+      const h = Math.round((w * result.height()) / result.width());
+      const base = drawn(w, h, result);
+      const mask = drawn(w, h, maskFull);
+      result.delete();
+      maskFull.delete();
+      const out: Record<string, string> = { none: toBase64(base.encodeToBytes(ck.ImageFormat.PNG, 100)!) };
+      for (const row of ops.HD_IMAGE_DEPTH_BLUR_CONFIGS) {
+        const blurred = floorBlur(base, mask, w, h, row.blurRatio, row.saturation);
+        out[row.option] = toBase64(blurred.encodeToBytes(ck.ImageFormat.PNG, 100)!);
+        blurred.delete();
+      }
+      base.delete();
+      mask.delete();
+      return out;
+    });
+  }
+
+  /** The floor of one option's preview: the decoded result scaled to the preview size, one blur. */
+  async function floorPreview(p: { resultPath: string; maskPath: string; option: string; width: number; height: number }) {
+    const result = await decodeFile(p.resultPath);
+    try {
+      return await timed(async () => {
+        const maskFull = await decodeFile(p.maskPath);
+        const base = drawn(p.width, p.height, result);
+        const mask = drawn(p.width, p.height, maskFull);
+        maskFull.delete();
+        const row = ops.getHDImageDepthBlurConfig(p.option);
+        const blurred = floorBlur(base, mask, p.width, p.height, row.blurRatio, row.saturation);
+        const png = toBase64(blurred.encodeToBytes(ck.ImageFormat.PNG, 100)!);
+        for (const o of [blurred, base, mask]) o.delete();
+        return { width: p.width, height: p.height, png };
+      });
+    } finally {
+      result.delete();
+    }
+  }
+
+  const previewSize = (p: { width: number; height: number; shownWidth: number; shownHeight: number }) => layer.getHDImageDepthBlurPreviewSize(p.width, p.height, { width: p.shownWidth, height: p.shownHeight });
+  const bench = { fileSystem, appThumbnails, appPreview, floorThumbnails, floorPreview, previewSize };
+  Object.assign(globalThis, { depthBench: bench });
+  return bench;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+export type HarnessDepthBench = Awaited<ReturnType<typeof boot>>;
+
+whenBooted(boot());

@@ -1,0 +1,73 @@
+// The blur's work cut into steps, so the page keeps drawing while it runs: each step reports the
+// units of shading it did (pixels times shader taps; 0 for a plain draw between passes), and the
+// pace it is handed says how many units the next may take. Run at once (one step per pass, as a single draw), or in slices of a few
+// tens of milliseconds with the thread handed back in between.
+
+export interface BokehPace {
+  /** Units the next step may do; Infinity runs every pass as one draw. */
+  units: number;
+}
+
+/** Yields the units each step did; returns the result. */
+export type BokehSteps<T> = Generator<number, T, void>;
+
+/** About how many units a blur of a base picture of that many pixels does (its passes' taps). */
+export const bokehUnitsFor = (pixels: number) => 75 * pixels;
+
+const SLICE_MS = 30;
+// A first guess, corrected after each step by the rate measured.
+const FIRST_UNITS = 20_000;
+const MIN_UNITS = 4_000;
+
+export function runBokehStepsNow<T>(make: (pace: BokehPace) => BokehSteps<T>): T {
+  const steps = make({ units: Infinity });
+  let r = steps.next();
+  while (!r.done) r = steps.next();
+  return r.value;
+}
+
+export class BokehStepsAbortedError extends Error {
+  constructor() {
+    super('HD depth blur was stopped');
+    this.name = 'AbortError';
+  }
+}
+
+const handBack = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * Runs the steps in slices of about 30 ms, handing the thread back between slices. A signal that
+ * fires stops them after the step under way: their own clean-up runs and the promise rejects.
+ */
+export async function runBokehStepsInSlices<T>(make: (pace: BokehPace) => BokehSteps<T>, signal?: AbortSignal, onUnits?: (units: number) => void): Promise<T> {
+  if (signal?.aborted) throw new BokehStepsAbortedError();
+  const pace: BokehPace = { units: FIRST_UNITS };
+  const steps = make(pace);
+  let finished = false;
+  try {
+    let sliceStart = now();
+    let stepStart = sliceStart;
+    let r = steps.next();
+    while (!r.done) {
+      if (signal?.aborted) throw new BokehStepsAbortedError();
+      onUnits?.(r.value);
+      const t = now();
+      const spent = t - stepStart;
+      // Only steps of some size tell the rate; tiny ones are mostly overhead. The pace at most
+      // doubles a step, so one quick step cannot order a strip that holds the thread for long.
+      if (r.value >= MIN_UNITS && spent > 1) pace.units = Math.min(2 * pace.units, Math.max(MIN_UNITS, Math.floor((r.value / spent) * SLICE_MS * 0.8)));
+      if (t - sliceStart >= SLICE_MS / 2) {
+        await handBack();
+        if (signal?.aborted) throw new BokehStepsAbortedError();
+        sliceStart = now();
+      }
+      stepStart = now();
+      r = steps.next();
+    }
+    finished = true;
+    return r.value;
+  } finally {
+    if (!finished) steps.return(undefined as T);
+  }
+}

@@ -1,0 +1,19 @@
+// Browser build: a large picture's encode (seconds for a full-size PNG) runs on a picture thread;
+// the page only reads the pixels out, which is a copy.
+import { pixelsOf, writePixelsTo } from '@/platform/pictureCodec';
+import { onPictureThread } from '@/platform/pictureThread';
+
+import type { PictureWriter } from './types';
+
+export type * from './types';
+
+const writing = onPictureThread('pictureWriter', { writePixelsTo });
+
+export const pictureWriter: PictureWriter = {
+  writePicture: async (path, image, format, quality) => {
+    // The thread picks the encoder by the file's extension.
+    const png = /\.png$/i.test(path);
+    if (png !== (format === 'PNG')) throw new Error(`A ${format} picture cannot be written to ${path}`);
+    await writing.writePixelsTo(path, pixelsOf(image, true), quality);
+  },
+};
