@@ -21,7 +21,7 @@ import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture } fro
 import type { AICollageDocument, AICollageLayer } from '../types';
 import { AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS, AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH } from './collageExportSizes';
 import { context2DCanvas, type Context2DCanvas } from './context2DCanvas';
-import { Bin, decodedCopyWithPixels, drawImageInRect, drawLayer, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
+import { Bin, decodedCopy, drawImageInRect, drawLayer, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
 
 interface SlidePan {
   enabled: boolean;
@@ -40,12 +40,10 @@ interface ComposerRequest {
 
 const PREMUL = { colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
 
-/** A scene decoded once, with the premultiplied pixels its copy was made from. */
-async function scene(bin: Bin, uri: string, what: string): Promise<{ image: SkImage; pixels: Uint8Array | null }> {
+async function scene(bin: Bin, uri: string, what: string): Promise<SkImage> {
   const image = await loadSkImageFromUri(uri);
   if (!image) throw new Error(`ai collage video ${what} scene unavailable: ${uri}`);
-  const { image: copy, pixels } = decodedCopyWithPixels(image);
-  return { image: bin.keep(copy), pixels };
+  return bin.keep(decodedCopy(image));
 }
 
 /** Premultiplied `src` laid over `dst` in place; whole pixels are copied as one word. */
@@ -94,7 +92,7 @@ interface Fixed {
 type Paint = (c: RenderState['canvas'], k: RenderState, videosOnly: boolean) => void;
 
 /** A frame's parts in drawing order: a still picture, or a video layer drawn afresh. */
-type Step = { still: SkImage; bounds?: Region; pixels?: Uint8Array } | { layer: AICollageLayer; parts: LayerParts };
+type Step = { still: SkImage; bounds?: Region } | { layer: AICollageLayer; parts: LayerParts };
 
 export async function createAICollageFrameComposer(raw: Record<string, unknown>): Promise<CollageFrameComposer> {
   const req = raw as unknown as ComposerRequest;
@@ -160,7 +158,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         const viewX = panX(pan!, timeMs, req.durationMs);
         const at: RenderState = { ...st, scale: pan!.content_scale, offsetX: -viewX * pan!.content_scale, offsetY: 0 };
         return (c, k) => {
-          drawScene(c, background.image, viewX);
+          drawScene(c, background, viewX);
           c.save();
           layerClip(c, { ...k, ...at });
           doc.layers.forEach((l, i) => {
@@ -168,7 +166,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
             if (p) paintLayer({ ...k, ...at, canvas: c }, l, p);
           });
           c.restore();
-          drawScene(c, foreground.image, viewX);
+          drawScene(c, foreground, viewX);
         };
       };
       return {
@@ -179,10 +177,10 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
     }
 
     // The scenes at the pictures' size, to be joined with the still runs beside them.
-    const sceneBytes = ({ image, pixels }: { image: SkImage; pixels: Uint8Array | null }) => {
+    const sceneBytes = (image: SkImage) => {
       const sceneWidth = pan ? page.width * pan.content_scale : width;
       // A scene made at the pictures' size is its own picture: drawn, it would come back the same.
-      if (image.width() === pw && image.height() === ph && sceneWidth === pw) return pixels ?? pixelsOf(image, pw, ph);
+      if (image.width() === pw && image.height() === ph && sceneWidth === pw) return pixelsOf(image, pw, ph);
       canvas.clear(Skia.Color('transparent'));
       drawImageInRect(st, image, { x: 0, y: 0, width: sceneWidth, height });
       return snapshot();
@@ -223,9 +221,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       const bounds = coveredBounds(draft.pixels, pw, ph);
       if (!bounds) return [];
       const opaque = bounds.width === pw && bounds.height === ph && isOpaque(draft.pixels);
-      const still = bin.keep(stillImage(draft.pixels, pw, ph, opaque ? AlphaType.Opaque : AlphaType.Premul));
-      // Kept where a 2D canvas may take them, so they need not be read back from the picture.
-      return [{ still, bounds, ...(typeof OffscreenCanvas !== 'undefined' ? { pixels: draft.pixels } : {}) }];
+      return [{ still: bin.keep(stillImage(draft.pixels, pw, ph, opaque ? AlphaType.Opaque : AlphaType.Premul)), bounds }];
     });
     bin.free(surface);
     // An outline or a mask blends in ways a 2D canvas is not told of.
@@ -440,18 +436,11 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       const on = context2DCanvas(ctx);
       for (const step of steps) {
         if (!('still' in step)) continue;
+        const pixels = step.still.readPixels(0, 0, { width: pw, height: ph, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
         const still = new OffscreenCanvas(pw, ph);
         const g = still.getContext('2d');
-        if (!g) return null;
-        // Only its covered part: the rest is transparent, as a new canvas is.
-        const b = step.bounds ?? { x: 0, y: 0, width: pw, height: ph };
-        if (step.pixels) g.putImageData(unpremultipliedCut(step.pixels, pw, b), b.x, b.y);
-        else {
-          const pixels = step.still.readPixels(0, 0, { width: pw, height: ph, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
-          if (!pixels) return null;
-          g.putImageData(imageData(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer), pw, ph), 0, 0);
-        }
-        delete step.pixels;
+        if (!pixels || !g) return null;
+        g.putImageData(imageData(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer), pw, ph), 0, 0);
         on.drawAs(step.still, still);
       }
       return { canvas, ctx, on, primed: false };
@@ -528,21 +517,6 @@ function cut(pixels: Uint8Array, width: number, region: Region): Uint8Array {
   const row = region.width * 4;
   for (let y = 0; y < region.height; y++) out.set(pixels.subarray(((region.y + y) * width + region.x) * 4, ((region.y + y) * width + region.x) * 4 + row), y * row);
   return out;
-}
-
-/** `region` of premultiplied RGBA `width` wide, unpremultiplied as the 2D canvas takes it. */
-function unpremultipliedCut(pixels: Uint8Array, width: number, region: Region): ImageData {
-  return imageData(unpremultiplyInPlace(cut(pixels, width, region)), region.width, region.height);
-}
-
-/** Premultiplied RGBA made straight, in place. */
-export function unpremultiplyInPlace(pixels: Uint8Array): Uint8Array {
-  for (let i = 0; i < pixels.length; i += 4) {
-    const a = pixels[i + 3];
-    if (a === 255 || a === 0) continue;
-    for (let c = 0; c < 3; c++) pixels[i + c] = Math.min(255, Math.round((pixels[i + c] * 255) / a));
-  }
-  return pixels;
 }
 
 function isOpaque(pixels: Uint8Array): boolean {

@@ -90,21 +90,15 @@ export interface RenderState {
 
 /** The picture as plain pixels; the encoded original is freed. */
 export function decodedCopy(image: SkImage): SkImage {
-  return decodedCopyWithPixels(image).image;
-}
-
-/** As decodedCopy, also handing back the premultiplied RGBA the copy holds (null when none was made). */
-export function decodedCopyWithPixels(image: SkImage): { image: SkImage; pixels: Uint8Array | null } {
   const info = { width: image.width(), height: image.height(), colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
-  const read = image.readPixels(0, 0, info);
-  if (!read) return { image, pixels: null };
-  const pixels = read instanceof Uint8Array ? read : new Uint8Array(read.buffer, read.byteOffset, read.byteLength);
-  const data = Skia.Data.fromBytes(pixels);
+  const pixels = image.readPixels(0, 0, info);
+  if (!pixels) return image;
+  const data = Skia.Data.fromBytes(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer));
   const copy = Skia.Image.MakeImage(info, data, info.width * 4);
   data.dispose();
-  if (!copy) return { image, pixels: null };
+  if (!copy) return image;
   image.dispose();
-  return { image: copy, pixels };
+  return copy;
 }
 
 export function loadOffscreenImage(st: RenderState, uri: string, naturalWidth: number, naturalHeight: number, targetWidth: number, targetHeight: number, label: string): Promise<Loaded> {

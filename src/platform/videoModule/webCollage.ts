@@ -88,11 +88,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   report(0);
   const opened = new Map<string, Opened>();
   const streams = new Map<string, Awaited<ReturnType<typeof frameStream>>>();
-  // The stills are drawn while the decoders open.
-  const composing = collageFrameComposerFor(job.request);
-  // Its failure is met where it is awaited; until then it is not an unhandled one.
-  composing.catch(() => undefined);
-  let composer: Awaited<typeof composing> | null = null;
+  const composer = await collageFrameComposerFor(job.request);
   let file: Mp4FileOutput | null = null;
   try {
     const voiced: { opened: Opened; video: CollageVideoSource }[] = [];
@@ -105,7 +101,6 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const track = video.muted ? null : await o.input.getPrimaryAudioTrack();
       if (track && (await track.canDecode())) voiced.push({ opened: o, video });
     }
-    composer = await composing;
     run.check();
     const seconds = job.frameCount / job.frameRate;
     file = await openMp4FileOutput(fs, pathOfFileUri(job.outputPath), { fastStart: 'reserve' });
@@ -155,8 +150,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });
   } finally {
     await file?.discard();
-    if (composer) composer.dispose();
-    else void composing.then((c) => c.dispose(), () => undefined);
+    composer.dispose();
     await Promise.all([...streams.values()].map((s) => s.close()));
     for (const o of opened.values()) o.input.dispose();
   }
