@@ -235,7 +235,10 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
     if (!pan) {
       const opaqueBlack = () => {
         const f = new Uint8Array(width * height * 4);
-        for (let i = 3; i < f.length; i += 4) f[i] = 255;
+        if (!f.length) return f;
+        // One pixel, then the filled part copied onto the rest, doubling each time.
+        f[3] = 255;
+        for (let done = 4; done < f.length; done *= 2) f.copyWithin(done, 0, Math.min(done, f.length - done));
         return f;
       };
       const frame = opaqueBlack();
@@ -504,15 +507,22 @@ function pixelsOf(image: SkImage, width: number, height: number): Uint8Array {
 /** The smallest rectangle holding every pixel that is not fully transparent; null when there is none. */
 function coveredBounds(pixels: Uint8Array, width: number, height: number): Region | null {
   let [x0, y0, x1, y1] = [width, height, -1, -1];
+  const shows = (row: number, x: number) => pixels[row + x * 4 + 3] !== 0;
   for (let y = 0; y < height; y++) {
     const row = y * width * 4;
-    for (let x = 0; x < width; x++) {
-      if (!pixels[row + x * 4 + 3]) continue;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      y1 = y;
-    }
+    // Outside the columns found so far each side is searched from the edge in; within them one
+    // pixel that shows is enough, so an opaque row costs a pixel or two.
+    let x = 0;
+    while (x < x0 && !shows(row, x)) x++;
+    let covered = x < x0;
+    if (covered) x0 = x;
+    let right = width - 1;
+    while (right > x1 && !shows(row, right)) right--;
+    if (right > x1) [x1, covered] = [right, true];
+    for (let i = x0; !covered && i <= x1; i++) covered = shows(row, i);
+    if (!covered) continue;
+    if (y < y0) y0 = y;
+    y1 = y;
   }
   return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
 }
