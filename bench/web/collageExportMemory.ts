@@ -1,32 +1,39 @@
-// `npm run bench:web:collageMemory`: the renderer's peak memory while the collage video export runs
-// in Chromium: a 1080p video cover-cropped in a slot beside a photo, 1920×1920 out, for 5 s and for
-// 20 s, then ten exports in a row in the same page. Two peaks: the page's renderer process's
-// high-water resident size (Linux /proc, reset before each export), and the page's JavaScript heap
-// plus array buffer storage, sampled through the devtools protocol as the export runs (where a file
-// held in memory shows). Each file is checked with ffprobe first (size, frame count) so a run that
-// writes less is not counted. Prints each figure and the 20 s / 5 s ratios.
-//   BENCH_MEMORY_REPEATS (10) and BENCH_MEMORY_REPEAT_SECONDS (20) set the run in a row.
+// `npm run bench:web:collageMemory`: the renderer's memory while the collage video export runs in
+// Chromium: a 1080p video cover-cropped in a slot beside a photo, 1920×1920 out.
+// Pairs of a 5 s and a 20 s export, each in a fresh page (its own context and renderer), the order
+// alternating from pair to pair. Each page runs one short unmeasured export first (shaders, encoder),
+// then garbage is collected and the measured export runs. Per export: the renderer's high-water
+// resident size over the export (Linux /proc, reset just before it) minus its size just before it,
+// the absolute peak, and the page's JavaScript heap plus array buffer storage sampled through the
+// devtools protocol, again as growth over the level before. Each file is checked with ffprobe first
+// (frame count, duration) so a run that writes less is not counted. Prints 20 s / 5 s over the pairs,
+// then ten exports in a row in one page (each after a collection): whether they finish, and each peak.
+//   BENCH_MEMORY_PAIRS (4), BENCH_MEMORY_REPEATS (10) and BENCH_MEMORY_REPEAT_SECONDS (20).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import type { DevServer } from '../../devserver/server';
 import { openPhonePage } from '../../e2e/support/browser';
 import { buildHarness } from '../../e2e/support/harness';
 import type { HarnessCollage } from '../../e2e/harness/collageVideo';
 import { withAppBrowser } from './videoBench';
 
+const PAIRS = Math.max(1, Number(process.env.BENCH_MEMORY_PAIRS ?? 4));
 const REPEATS = Number(process.env.BENCH_MEMORY_REPEATS ?? 10);
 const REPEAT_SECONDS = Number(process.env.BENCH_MEMORY_REPEAT_SECONDS ?? 20);
-const SOURCE_SECONDS = Math.max(20, REPEAT_SECONDS);
+const [SHORT, LONG] = [5, 20];
+const SOURCE_SECONDS = Math.max(LONG, REPEAT_SECONDS);
+const FPS = 30;
 const MIB = 1024 * 1024;
 
 /** A 1080p 30 fps clip with moving content, long enough for every export. */
 function makeSource(dir: string): string {
   const out = join(dir, 'source.mp4');
-  const lavfi = `testsrc2=size=1920x1080:rate=30:duration=${SOURCE_SECONDS}`;
+  const lavfi = `testsrc2=size=1920x1080:rate=${FPS}:duration=${SOURCE_SECONDS}`;
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', lavfi, '-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '28', '-pix_fmt', 'yuv420p', '-g', '30', '-movflags', '+faststart', out]);
   return out;
 }
@@ -37,23 +44,25 @@ async function rendererPids(cdp: CDPSession): Promise<number[]> {
 }
 
 function status(pid: number, field: 'VmHWM' | 'VmRSS'): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith(`${field}:`));
-  return line ? Number(line.split(/\s+/)[1]) * 1024 : 0;
+  try {
+    const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith(`${field}:`));
+    return line ? Number(line.split(/\s+/)[1]) * 1024 : 0;
+  } catch {
+    return 0; // the process has gone
+  }
 }
 
-/** Sets each renderer's high-water mark back to its present size. */
-function resetPeaks(pids: number[]): void {
-  for (const pid of pids) writeFileSync(`/proc/${pid}/clear_refs`, '5');
-}
-
-/** The file's bytes, read in pieces so the check itself holds little in the page. */
+/** The file's bytes, read in pieces where the file store can, so the check itself holds little in the page. */
 async function pulled(page: Page, path: string): Promise<Buffer> {
+  type Store = HarnessCollage['fileSystem'] & { readRange?: (p: string, start: number, length: number) => Promise<Uint8Array> };
   const size = await page.evaluate(async (p) => (await (globalThis as unknown as { collage: HarnessCollage }).collage.fileSystem.stat(p)).size, path);
   const parts: Buffer[] = [];
   for (let at = 0; at < size; at += 4 * MIB) {
     const base64 = await page.evaluate(
       async ({ p, start, length }) => {
-        const buf = await (globalThis as unknown as { collage: HarnessCollage }).collage.fileSystem.readRange(p, start, length);
+        const fs = (globalThis as unknown as { collage: { fileSystem: Store } }).collage.fileSystem;
+        // A file store without ranged reads hands the whole file over at once.
+        const buf = fs.readRange ? await fs.readRange(p, start, length) : (await fs.readBytes(p)).subarray(start, start + length);
         let text = '';
         for (let i = 0; i < buf.length; i += 0x8000) text += String.fromCharCode(...buf.subarray(i, i + 0x8000));
         return btoa(text);
@@ -65,94 +74,174 @@ async function pulled(page: Page, path: string): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
-const facts = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,nb_read_frames', '-of', 'csv=p=0', file]).toString().trim();
+/** Throws unless `file` is a 1920² H.264 video of `seconds` at the frame rate, within a frame. */
+function checkOutput(file: string, seconds: number): void {
+  const probe = (args: string[]) => execFileSync('ffprobe', ['-v', 'error', ...args, '-of', 'csv=p=0', file]).toString().trim();
+  const stream = probe(['-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,nb_read_frames']);
+  const duration = Number(probe(['-show_entries', 'format=duration']));
+  if (stream !== `h264,1920,1920,${seconds * FPS}`) throw new Error(`the ${seconds} s export holds ${stream}`);
+  if (!(Math.abs(duration - seconds) <= 1 / FPS + 1e-3)) throw new Error(`the ${seconds} s export lasts ${duration} s`);
+}
+
+interface Measure {
+  seconds: number;
+  /** The renderer's resident size just before the export, after a collection. */
+  before: number;
+  /** Its high-water resident size over the export. */
+  peak: number;
+  /** The JS heap plus array buffer storage: before, and the highest sample during the export. */
+  heapBefore: number;
+  heapPeak: number;
+  ms: number;
+}
+
+const growth = (m: Measure) => m.peak - m.before;
+const heapGrowth = (m: Measure) => m.heapPeak - m.heapBefore;
+
+async function heapUsage(cdp: CDPSession): Promise<number | null> {
+  const usage = (await cdp.send('Runtime.getHeapUsage').catch(() => null)) as { usedSize: number; backingStorageSize?: number } | null;
+  return usage ? usage.usedSize + (usage.backingStorageSize ?? 0) : null;
+}
+
+/** A fresh page on the harness, with the clip and the photo in its file store. */
+async function openHarness(server: DevServer, browser: Browser, harness: string, clipBase64: string) {
+  const { page } = await openPhonePage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  const state = { crashed: false };
+  page.on('crash', () => (state.crashed = true));
+  await page.goto(`${server.url}${harness}`);
+  await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 30000 });
+  await page.evaluate(async (base64) => {
+    const c = (globalThis as unknown as { collage: HarnessCollage }).collage;
+    const clip = `${c.fileSystem.documentDir}/bench memory clip.mp4`;
+    await c.fileSystem.writeFile(clip, base64, 'base64');
+    const red = await c.solidPicture('bench_memory_red', c.RED, 64);
+    Object.assign(globalThis, { benchClip: clip, benchRed: red });
+  }, clipBase64);
+  return { page, cdp, state };
+}
+
+/** The export of `seconds` in `page`, measured against the renderer `pid`; the file checked when `dir` is given. */
+async function exportOnce(page: Page, cdp: CDPSession, pid: number, seconds: number, dir?: string): Promise<Measure> {
+  // Two collections: the second frees what the first's finalisers let go.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapBefore = (await heapUsage(cdp)) ?? 0;
+  const before = status(pid, 'VmRSS');
+  // Sets the high-water mark back to the present size.
+  writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  const started = Date.now();
+  let heapPeak = heapBefore;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const used = await heapUsage(cdp);
+      if (used !== null) heapPeak = Math.max(heapPeak, used);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  const out = await page
+    .evaluate(async (ms) => {
+      const c = (globalThis as unknown as { collage: HarnessCollage }).collage;
+      const { benchClip: clip, benchRed: red } = globalThis as unknown as { benchClip: string; benchRed: string };
+      const video = {
+        ...c.pictureLayer('video', red, { x: 0, y: 0, width: 1200, height: 600 }),
+        image: {
+          type: 'video' as const, source_id: 'video', uri: clip, source_uri: clip, poster_uri: '', duration_ms: ms, trim_start_ms: 0, trim_end_ms: ms,
+          muted: true, looping: false, natural_width: 1920, natural_height: 1080, display_width: 1200, display_height: 675, offset_x: 0, offset_y: 0, scale: 1, rotation: 0,
+        },
+      };
+      const doc = c.collageDoc('grid', 1200, 1200, [video, c.pictureLayer('photo', red, { x: 0, y: 600, width: 1200, height: 600 }, 64)]);
+      const scenes = await c.renderAICollageVideoScenes(doc, `${c.cacheDir}/bench_memory_scene`, []);
+      const uri = await c.exportAICollageVideo(doc, `${c.cacheDir}/bench_memory.mp4`, scenes);
+      return uri.replace(/^file:\/\//, '');
+    }, seconds * 1000)
+    .finally(() => (sampling = false));
+  await sampler;
+  const measure = { seconds, before, peak: status(pid, 'VmHWM'), heapBefore, heapPeak, ms: Date.now() - started };
+  if (dir) {
+    const file = join(dir, `out_${seconds}.mp4`);
+    writeFileSync(file, await pulled(page, out));
+    checkOutput(file, seconds);
+  }
+  return measure;
+}
+
+/** The page's renderer: the largest of the renderers once only its context is open. */
+async function pageRenderer(browserCdp: CDPSession): Promise<number> {
+  const pids = await rendererPids(browserCdp);
+  if (!pids.length) throw new Error('no renderer process found');
+  return pids.reduce((a, b) => (status(b, 'VmRSS') > status(a, 'VmRSS') ? b : a));
+}
+
+/** Waits (up to 10 s) for a closed page's renderer to exit, so the next page's is told apart from it. */
+async function gone(pid: number): Promise<void> {
+  for (let waited = 0; waited < 10000 && existsSync(`/proc/${pid}`); waited += 50) await new Promise((r) => setTimeout(r, 50));
+}
+
+const mib = (bytes: number) => (bytes / MIB).toFixed(0);
+const describe = (m: Measure) =>
+  `${m.seconds} s: renderer +${mib(growth(m))} MiB (before ${mib(m.before)}, peak ${mib(m.peak)}), JS heap + buffers +${mib(heapGrowth(m))} MiB (peak ${mib(m.heapPeak)}), ${(m.ms / 1000).toFixed(1)} s`;
+
+function spread(values: number[], digits = 3): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  const median = sorted.length % 2 ? sorted[Math.floor(mid)]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return `${sorted[0]!.toFixed(digits)} / ${median.toFixed(digits)} / ${sorted.at(-1)!.toFixed(digits)}`;
+}
 
 async function main() {
   const harness = await buildHarness('collageVideo');
   const dir = mkdtempSync(join(tmpdir(), 'bench-web-collage-memory-'));
   try {
-    const source = makeSource(dir);
+    const clipBase64 = readFileSync(makeSource(dir)).toString('base64');
     await withAppBrowser(async (server, browser) => {
-      const cdp = await browser.newBrowserCDPSession();
-      const { page } = await openPhonePage(browser);
-      const pageCdp = await page.context().newCDPSession(page);
-      let crashed = false;
-      page.on('crash', () => (crashed = true));
-      await page.goto(`${server.url}${harness}`);
-      await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 30000 });
-      await page.evaluate(async (base64) => {
-        const c = (globalThis as unknown as { collage: HarnessCollage }).collage;
-        const clip = `${c.fileSystem.documentDir}/bench memory clip.mp4`;
-        await c.fileSystem.writeFile(clip, base64, 'base64');
-        const red = await c.solidPicture('bench_memory_red', c.RED, 64);
-        Object.assign(globalThis, { benchClip: clip, benchRed: red });
-      }, readFileSync(source).toString('base64'));
-
-      /** One export of `seconds`; the renderer's peak over it, and the file checked. */
-      const exportOnce = async (seconds: number, check: boolean) => {
-        const pids = await rendererPids(cdp);
-        resetPeaks(pids);
-        const started = Date.now();
-        let heapPeak = 0;
-        let sampling = true;
-        const sampler = (async () => {
-          while (sampling) {
-            const usage = (await pageCdp.send('Runtime.getHeapUsage').catch(() => null)) as { usedSize: number; backingStorageSize?: number } | null;
-            if (usage) heapPeak = Math.max(heapPeak, usage.usedSize + (usage.backingStorageSize ?? 0));
-            await new Promise((r) => setTimeout(r, 100));
-          }
-        })();
-        const out = await page.evaluate(async (ms) => {
-          const c = (globalThis as unknown as { collage: HarnessCollage }).collage;
-          const { benchClip: clip, benchRed: red } = globalThis as unknown as { benchClip: string; benchRed: string };
-          const video = {
-            ...c.pictureLayer('video', red, { x: 0, y: 0, width: 1200, height: 600 }),
-            image: {
-              type: 'video' as const, source_id: 'video', uri: clip, source_uri: clip, poster_uri: '', duration_ms: ms, trim_start_ms: 0, trim_end_ms: ms,
-              muted: true, looping: false, natural_width: 1920, natural_height: 1080, display_width: 1200, display_height: 675, offset_x: 0, offset_y: 0, scale: 1, rotation: 0,
-            },
-          };
-          const doc = c.collageDoc('grid', 1200, 1200, [video, c.pictureLayer('photo', red, { x: 0, y: 600, width: 1200, height: 600 }, 64)]);
-          const scenes = await c.renderAICollageVideoScenes(doc, `${c.cacheDir}/bench_memory_scene`, []);
-          const uri = await c.exportAICollageVideo(doc, `${c.cacheDir}/bench_memory.mp4`, scenes);
-          return uri.replace(/^file:\/\//, '');
-        }, seconds * 1000).finally(() => (sampling = false));
-        await sampler;
-        const peak = Math.max(...pids.map((pid) => status(pid, 'VmHWM')));
-        const ms = Date.now() - started;
-        if (check) {
-          const file = join(dir, `out_${seconds}.mp4`);
-          writeFileSync(file, await pulled(page, out));
-          const got = facts(file);
-          if (got !== `h264,1920,1920,${seconds * 30}`) throw new Error(`the ${seconds} s export holds ${got}`);
+      const browserCdp = await browser.newBrowserCDPSession();
+      /** One measured export in a fresh page, after a short unmeasured one. */
+      const freshExport = async (seconds: number) => {
+        const { page, cdp } = await openHarness(server, browser, harness, clipBase64);
+        const pid = await pageRenderer(browserCdp);
+        try {
+          await exportOnce(page, cdp, pid, 1);
+          return await exportOnce(page, cdp, pid, seconds, dir);
+        } finally {
+          await page.context().close().catch(() => undefined);
+          await gone(pid);
         }
-        return { peak, heapPeak, ms };
       };
 
-      // One unmeasured pass warms the encoder, the renderer and the shaders.
-      await exportOnce(2, false);
-      const short = await exportOnce(5, true);
-      const long = await exportOnce(20, true);
-      for (const [name, r] of [['5 s', short], ['20 s', long]] as const) {
-        console.log(`${name} export: renderer peak ${(r.peak / MIB).toFixed(0)} MiB, JS heap + buffers peak ${(r.heapPeak / MIB).toFixed(0)} MiB (${(r.ms / 1000).toFixed(1)} s)`);
+      const pairs: { short: Measure; long: Measure }[] = [];
+      for (let k = 0; k < PAIRS; k++) {
+        const order = k % 2 ? [LONG, SHORT] : [SHORT, LONG];
+        const got = new Map<number, Measure>();
+        for (const seconds of order) got.set(seconds, await freshExport(seconds));
+        const pair = { short: got.get(SHORT)!, long: got.get(LONG)! };
+        pairs.push(pair);
+        console.log(`pair ${k + 1} (${order.join(' s, ')} s):\n  ${describe(pair.short)}\n  ${describe(pair.long)}`);
       }
-      console.log(`20 s / 5 s peak: renderer ${(long.peak / short.peak).toFixed(3)}×, JS heap + buffers ${(long.heapPeak / short.heapPeak).toFixed(3)}×`);
+      console.log(`${LONG} s / ${SHORT} s over ${PAIRS} pairs, min / median / max:`);
+      console.log(`  renderer growth over the export   ${spread(pairs.map((p) => growth(p.long) / growth(p.short)))}`);
+      console.log(`  renderer absolute peak            ${spread(pairs.map((p) => p.long.peak / p.short.peak))}`);
+      console.log(`  JS heap + buffers growth          ${spread(pairs.map((p) => heapGrowth(p.long) / heapGrowth(p.short)))}`);
+      console.log(`  JS heap + buffers absolute peak   ${spread(pairs.map((p) => p.long.heapPeak / p.short.heapPeak))}`);
+
+      if (!REPEATS) return;
+      const { page, cdp, state } = await openHarness(server, browser, harness, clipBase64);
+      const pid = await pageRenderer(browserCdp);
       const peaks: number[] = [];
       for (let k = 0; k < REPEATS; k++) {
         try {
-          const r = await exportOnce(REPEAT_SECONDS, k === REPEATS - 1);
-          peaks.push(r.peak);
-          console.log(`  (JS heap + buffers peak ${(r.heapPeak / MIB).toFixed(0)} MiB)`);
+          const m = await exportOnce(page, cdp, pid, REPEAT_SECONDS, k === REPEATS - 1 ? dir : undefined);
+          peaks.push(m.peak);
+          console.log(`in a row, export ${k + 1}: ${describe(m)}`);
         } catch (e) {
-          console.log(`export ${k + 1} of ${REPEATS} in a row failed${crashed ? ' (the page crashed)' : ''}: ${(e as Error).message.split('\n')[0]}`);
+          console.log(`export ${k + 1} of ${REPEATS} in a row failed${state.crashed ? ' (the page crashed)' : ''}: ${(e as Error).message.split('\n')[0]}`);
           process.exitCode = 1;
           break;
         }
-        console.log(`in a row, export ${k + 1}: renderer peak ${(peaks[k]! / MIB).toFixed(0)} MiB`);
       }
       if (peaks.length === REPEATS) {
-        const sorted = [...peaks].sort((a, b) => a - b);
-        console.log(`${REPEATS} × ${REPEAT_SECONDS} s exports in a row finished; renderer peak MiB min ${(sorted[0]! / MIB).toFixed(0)} / median ${(sorted[Math.floor(sorted.length / 2)]! / MIB).toFixed(0)} / max ${(sorted.at(-1)! / MIB).toFixed(0)}`);
+        console.log(`${REPEATS} × ${REPEAT_SECONDS} s exports in a row finished; renderer peak MiB min / median / max ${spread(peaks.map((p) => p / MIB), 0)}`);
       }
       await page.context().close().catch(() => undefined);
     });

@@ -21,7 +21,7 @@ import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture } fro
 import type { AICollageDocument, AICollageLayer } from '../types';
 import { AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS, AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH } from './collageExportSizes';
 import { context2DCanvas, type Context2DCanvas } from './context2DCanvas';
-import { Bin, decodedCopy, drawImageInRect, drawLayer, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
+import { Bin, decodedCopyWithPixels, drawImageInRect, drawLayer, loadLayerParts, paintLayer, type LayerParts, type Loaded, type RenderState } from './renderAICollageImageOffscreen';
 
 interface SlidePan {
   enabled: boolean;
@@ -40,10 +40,13 @@ interface ComposerRequest {
 
 const PREMUL = { colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
 
-async function scene(bin: Bin, uri: string, what: string): Promise<SkImage> {
+/** The scene decoded, with the pixels read in decoding it, so they need not be read again. */
+async function scene(bin: Bin, uri: string, what: string): Promise<{ image: SkImage; pixels: Uint8Array | null }> {
   const image = await loadSkImageFromUri(uri);
   if (!image) throw new Error(`ai collage video ${what} scene unavailable: ${uri}`);
-  return bin.keep(decodedCopy(image));
+  const copy = decodedCopyWithPixels(image);
+  bin.keep(copy.image);
+  return copy;
 }
 
 /** Premultiplied `src` laid over `dst` in place; whole pixels are copied as one word. */
@@ -120,8 +123,8 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
     releaseSkiaOffscreenGPUContext();
   };
   try {
-    const background = await scene(bin, req.staticScenes.backgroundUri, 'background');
-    const foreground = await scene(bin, req.staticScenes.foregroundUri, 'foreground');
+    const [backdrop, overlay] = await Promise.all([scene(bin, req.staticScenes.backgroundUri, 'background'), scene(bin, req.staticScenes.foregroundUri, 'foreground')]);
+    const [background, foreground] = [backdrop.image, overlay.image];
     // The still pictures' size: the output's, or for a pan the whole strip's when it stays within limits.
     const stripWidth = pan ? Math.ceil(page.width * pan.content_scale) : width;
     const strip = !pan || (stripWidth <= AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_WIDTH && stripWidth * height <= AI_COLLAGE_SLIDE_VIDEO_SCENE_MAX_PIXELS);
@@ -177,16 +180,16 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
     }
 
     // The scenes at the pictures' size, to be joined with the still runs beside them.
-    const sceneBytes = (image: SkImage) => {
+    const sceneBytes = ({ image, pixels }: { image: SkImage; pixels: Uint8Array | null }) => {
       const sceneWidth = pan ? page.width * pan.content_scale : width;
       // A scene made at the pictures' size is its own picture: drawn, it would come back the same.
-      if (image.width() === pw && image.height() === ph && sceneWidth === pw) return pixelsOf(image, pw, ph);
+      if (image.width() === pw && image.height() === ph && sceneWidth === pw) return pixels ?? pixelsOf(image, pw, ph);
       canvas.clear(Skia.Color('transparent'));
       drawImageInRect(st, image, { x: 0, y: 0, width: sceneWidth, height });
       return snapshot();
     };
     // Runs of still layers, each drawn once and joined with its neighbours; a video layer stands alone.
-    const pictures: (Uint8Array | AICollageLayer)[] = [sceneBytes(background)];
+    const pictures: (Uint8Array | AICollageLayer)[] = [sceneBytes(backdrop)];
     for (let i = 0; i < doc.layers.length; ) {
       if (isVideo(doc.layers[i])) pictures.push(doc.layers[i++]);
       else {
@@ -200,7 +203,7 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
         pictures.push(snapshot());
       }
     }
-    pictures.push(sceneBytes(foreground));
+    pictures.push(sceneBytes(overlay));
     // The stills' pixels are joined and looked over first, and each made a picture once.
     const drafts: ({ pixels: Uint8Array; own: boolean } | { layer: AICollageLayer; parts: LayerParts })[] = [];
     for (const p of pictures) {
@@ -232,7 +235,10 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
     if (!pan) {
       const opaqueBlack = () => {
         const f = new Uint8Array(width * height * 4);
-        for (let i = 3; i < f.length; i += 4) f[i] = 255;
+        if (!f.length) return f;
+        // One pixel, then the filled part copied onto the rest, doubling each time.
+        f[3] = 255;
+        for (let done = 4; done < f.length; done *= 2) f.copyWithin(done, 0, Math.min(done, f.length - done));
         return f;
       };
       const frame = opaqueBlack();
@@ -436,11 +442,14 @@ export async function createAICollageFrameComposer(raw: Record<string, unknown>)
       const on = context2DCanvas(ctx);
       for (const step of steps) {
         if (!('still' in step)) continue;
-        const pixels = step.still.readPixels(0, 0, { width: pw, height: ph, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
+        // A page that does not pan draws each still only within the moving region: only that part is read.
+        const r = fixed ? intersect(step.bounds ?? { x: 0, y: 0, width: pw, height: ph }, fixed.region) : { x: 0, y: 0, width: pw, height: ph };
+        if (!r) continue;
+        const pixels = step.still.readPixels(r.x, r.y, { width: r.width, height: r.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
         const still = new OffscreenCanvas(pw, ph);
         const g = still.getContext('2d');
         if (!pixels || !g) return null;
-        g.putImageData(imageData(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer), pw, ph), 0, 0);
+        g.putImageData(imageData(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer), r.width, r.height), r.x, r.y);
         on.drawAs(step.still, still);
       }
       return { canvas, ctx, on, primed: false };
@@ -498,15 +507,22 @@ function pixelsOf(image: SkImage, width: number, height: number): Uint8Array {
 /** The smallest rectangle holding every pixel that is not fully transparent; null when there is none. */
 function coveredBounds(pixels: Uint8Array, width: number, height: number): Region | null {
   let [x0, y0, x1, y1] = [width, height, -1, -1];
+  const shows = (row: number, x: number) => pixels[row + x * 4 + 3] !== 0;
   for (let y = 0; y < height; y++) {
     const row = y * width * 4;
-    for (let x = 0; x < width; x++) {
-      if (!pixels[row + x * 4 + 3]) continue;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      y1 = y;
-    }
+    // Outside the columns found so far each side is searched from the edge in; within them one
+    // pixel that shows is enough, so an opaque row costs a pixel or two.
+    let x = 0;
+    while (x < x0 && !shows(row, x)) x++;
+    let covered = x < x0;
+    if (covered) x0 = x;
+    let right = width - 1;
+    while (right > x1 && !shows(row, right)) right--;
+    if (right > x1) [x1, covered] = [right, true];
+    for (let i = x0; !covered && i <= x1; i++) covered = shows(row, i);
+    if (!covered) continue;
+    if (y < y0) y0 = y;
+    y1 = y;
   }
   return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
 }

@@ -90,15 +90,21 @@ export interface RenderState {
 
 /** The picture as plain pixels; the encoded original is freed. */
 export function decodedCopy(image: SkImage): SkImage {
+  return decodedCopyWithPixels(image).image;
+}
+
+/** As decodedCopy, with the premultiplied RGBA it was made from (null where the image could not be read). */
+export function decodedCopyWithPixels(image: SkImage): { image: SkImage; pixels: Uint8Array | null } {
   const info = { width: image.width(), height: image.height(), colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
-  const pixels = image.readPixels(0, 0, info);
-  if (!pixels) return image;
-  const data = Skia.Data.fromBytes(pixels instanceof Uint8Array ? pixels : new Uint8Array(pixels.buffer));
+  const read = image.readPixels(0, 0, info);
+  if (!read) return { image, pixels: null };
+  const pixels = read instanceof Uint8Array ? read : new Uint8Array(read.buffer, read.byteOffset, read.byteLength);
+  const data = Skia.Data.fromBytes(pixels);
   const copy = Skia.Image.MakeImage(info, data, info.width * 4);
   data.dispose();
-  if (!copy) return image;
+  if (!copy) return { image, pixels: null };
   image.dispose();
-  return copy;
+  return { image: copy, pixels };
 }
 
 export function loadOffscreenImage(st: RenderState, uri: string, naturalWidth: number, naturalHeight: number, targetWidth: number, targetHeight: number, label: string): Promise<Loaded> {

@@ -9,6 +9,8 @@ import type { Opened } from './webInput';
 
 type Stage = 'frame' | 'compose';
 const mockHooks: { onFrame: (k: number) => void; onCompose: (k: number) => void } = { onFrame: () => undefined, onCompose: () => undefined };
+// What the set-up did, in order: inputs opened and let go, decoded frames asked for, streams ended.
+const mockSteps: string[] = [];
 const mockOutputs: { state: string; cancelled: number }[] = [];
 // What each encoded sample was made from: a canvas, or RGBA.
 const mockSamples: { from: unknown; init: Record<string, unknown> }[] = [];
@@ -64,8 +66,14 @@ jest.mock('./webFrames', () => ({
   trueColourCanvasesAt: (_track: unknown, times: number[]) => {
     let i = 0;
     return {
-      next: async () => (i < Math.min(20, times.length) ? { done: false, value: { frame: i++ } } : { done: true, value: undefined }),
-      return: async () => ({ done: true, value: undefined }),
+      next: async () => {
+        mockSteps.push(`frame ${i}`);
+        return i < Math.min(20, times.length) ? { done: false, value: { frame: i++ } } : { done: true, value: undefined };
+      },
+      return: async () => {
+        mockSteps.push('stream ended');
+        return { done: true, value: undefined };
+      },
     };
   },
 }));
@@ -89,7 +97,7 @@ const request = {
   document: { layers: [{ id: 'v', image: { type: 'video', source_uri: 'file:///v.mp4', trim_start_ms: 0, trim_end_ms: 1000, natural_width: 16, natural_height: 16, muted: true, looping: true } }] },
 };
 
-function setUp() {
+function setUp(open?: () => Promise<void>) {
   // Paths moved into place: a finished export's scratch file becomes its output.
   const written: string[] = [];
   const fs = {
@@ -98,8 +106,13 @@ function setUp() {
     moveFile: async (_from: string, to: string) => void written.push(to),
     unlink: async () => undefined,
   } as unknown as FileSystem;
-  const opened = { input: { getPrimaryAudioTrack: async () => null, dispose() {} }, video: { getFirstTimestamp: async () => 0 }, bytes: 1 } as unknown as Opened;
-  const { exportAICollageVideo, cancelAICollageVideoExport } = createWebCollage(fs, new VideoEvents(), async () => opened);
+  const opened = { input: { getPrimaryAudioTrack: async () => null, dispose: () => void mockSteps.push('input let go') }, video: { getFirstTimestamp: async () => 0 }, bytes: 1 } as unknown as Opened;
+  const openDecodable = async () => {
+    await open?.();
+    mockSteps.push('input opened');
+    return opened;
+  };
+  const { exportAICollageVideo, cancelAICollageVideoExport } = createWebCollage(fs, new VideoEvents(), openDecodable);
   if (!exportAICollageVideo || !cancelAICollageVideoExport) throw new Error('the browser build has no collage export');
   return { exportVideo: exportAICollageVideo, cancel: cancelAICollageVideoExport, written };
 }
@@ -124,6 +137,7 @@ afterAll(() => {
 beforeEach(() => {
   mockOutputs.length = 0;
   mockSamples.length = 0;
+  mockSteps.length = 0;
   mockHooks.onFrame = () => undefined;
   mockHooks.onCompose = () => undefined;
 });
@@ -191,5 +205,40 @@ describe('the frames handed to the encoder', () => {
     await exportVideo(request, 'r1');
     expect(compose).toHaveBeenCalledTimes(30);
     expect(mockSamples.every((s) => s.from instanceof Uint8Array && s.init.format === 'RGBA')).toBe(true);
+  });
+});
+
+describe('setting up a collage export', () => {
+  afterEach(() => setCollageFrameComposerFactory(rgbaComposer));
+
+  it('opens the decoders and asks for their first frames while the composer draws its stills', async () => {
+    setCollageFrameComposerFactory(async () => {
+      // The stills take a turn of the event loop; the decoders' set-up is already under way by then.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      mockSteps.push('composer ready');
+      return rgbaComposer();
+    });
+    const { exportVideo } = setUp();
+    await exportVideo(request, 'r1');
+    expect(mockSteps.slice(0, 3)).toEqual(['input opened', 'frame 0', 'composer ready']);
+  });
+
+  it.each([
+    ['a composer that cannot be made lets the opened decoders go', 'composer', /no stills/],
+    ['a video that cannot be opened lets the composer go', 'input', /unreadable video/],
+  ])('%s, and nothing is written', async (_what, failing, error) => {
+    const dispose = jest.fn();
+    setCollageFrameComposerFactory(async () => {
+      if (failing === 'composer') throw new Error('no stills');
+      return { ...(await rgbaComposer()), dispose };
+    });
+    const { exportVideo, written } = setUp(async () => {
+      if (failing === 'input') throw new Error('unreadable video');
+    });
+    await expect(exportVideo(request, 'r1')).rejects.toThrow(error);
+    if (failing === 'composer') expect(mockSteps).toEqual(expect.arrayContaining(['input opened', 'stream ended', 'input let go']));
+    else expect(dispose).toHaveBeenCalledTimes(1);
+    expect(mockOutputs).toEqual([]);
+    expect(written).toEqual([]);
   });
 });

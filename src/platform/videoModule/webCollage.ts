@@ -15,7 +15,7 @@ import type { Opened } from './webInput';
 import { clipSound } from './webComposition';
 import { videoFailure } from './videoFacts';
 import { trueColourCanvasesAt } from './webFrames';
-import type { CollageVideoFrame, CollageVideoPicture, VideoModule } from './types';
+import type { CollageFrameComposer, CollageVideoFrame, CollageVideoPicture, VideoModule } from './types';
 
 const RATE = 48000;
 const CHANNELS = 2;
@@ -41,8 +41,12 @@ async function frameStream(opened: Opened, video: CollageVideoSource, job: Colla
     return { data: new Uint8Array(scratch.getImageData(0, 0, video.width, video.height).data.buffer), width: video.width, height: video.height };
   };
   let last: StreamFrame | null = null;
+  // The first frame is asked for at once, so the decoder starts while the rest is set up.
+  let ahead: ReturnType<typeof frames.next> | null = frames.next();
+  ahead.catch(() => undefined);
   const next = async (): Promise<StreamFrame> => {
-    const next = await frames.next();
+    const next = await (ahead ?? frames.next());
+    ahead = null;
     const canvas = next.done ? null : next.value;
     // Past the source's end its last frame holds (the decoder draws no more on its canvas).
     if (canvas) {
@@ -88,19 +92,28 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
   report(0);
   const opened = new Map<string, Opened>();
   const streams = new Map<string, Awaited<ReturnType<typeof frameStream>>>();
-  const composer = await collageFrameComposerFor(job.request);
+  let composer: CollageFrameComposer | null = null;
   let file: Mp4FileOutput | null = null;
   try {
     const voiced: { opened: Opened; video: CollageVideoSource }[] = [];
-    for (const video of job.videos) {
-      const key = decoderKey(video);
-      if (streams.has(key)) continue;
-      const o = await openDecodable(video.uri);
-      opened.set(key, o);
-      streams.set(key, await frameStream(o, video, job));
-      const track = video.muted ? null : await o.input.getPrimaryAudioTrack();
-      if (track && (await track.canDecode())) voiced.push({ opened: o, video });
-    }
+    const openSources = async () => {
+      for (const video of job.videos) {
+        const key = decoderKey(video);
+        if (streams.has(key)) continue;
+        const o = await openDecodable(video.uri);
+        opened.set(key, o);
+        streams.set(key, await frameStream(o, video, job));
+        const track = video.muted ? null : await o.input.getPrimaryAudioTrack();
+        if (track && (await track.canDecode())) voiced.push({ opened: o, video });
+      }
+    };
+    // The decoders open and start while the composer draws its stills; both are settled before
+    // going on, so a failure of one leaves nothing of the other unfreed.
+    const [made, sources] = await Promise.allSettled([collageFrameComposerFor(job.request), openSources()]);
+    if (made.status === 'fulfilled') composer = made.value;
+    if (made.status === 'rejected') throw made.reason;
+    if (sources.status === 'rejected') throw sources.reason;
+    const frameComposer = made.value;
     run.check();
     const seconds = job.frameCount / job.frameRate;
     file = await openMp4FileOutput(fs, pathOfFileUri(job.outputPath), { fastStart: 'reserve' });
@@ -119,10 +132,10 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
       const t = (k * 1000) / job.frameRate;
       const timing = { timestamp: t / 1000, duration: 1 / job.frameRate };
       // The composer's own canvas goes to the encoder as it is; without one, the frame's RGBA.
-      const drawn = composer.drawOnCanvas?.(t, new Map(shown.map(([id, f]) => [id, f.picture]))) ?? null;
+      const drawn = frameComposer.drawOnCanvas?.(t, new Map(shown.map(([id, f]) => [id, f.picture]))) ?? null;
       const sample = drawn
         ? new VideoSample(drawn, timing)
-        : new VideoSample(await composer.compose(t, new Map(shown.map(([id, f]) => [id, f.rgba()]))), { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, ...timing });
+        : new VideoSample(await frameComposer.compose(t, new Map(shown.map(([id, f]) => [id, f.rgba()]))), { format: 'RGBA', codedWidth: job.width, codedHeight: job.height, ...timing });
       await videoSource.add(sample);
       sample.close();
       report(Math.min(0.95, ((k + 1) / job.frameCount) * 0.95));
@@ -150,7 +163,7 @@ async function compose(fs: FileSystem, openDecodable: (uri: string) => Promise<O
     throw withCollageDiagnostics(e, { free_disk_mb: await freeDiskMb() });
   } finally {
     await file?.discard();
-    composer.dispose();
+    composer?.dispose();
     await Promise.all([...streams.values()].map((s) => s.close()));
     for (const o of opened.values()) o.input.dispose();
   }
