@@ -9,7 +9,7 @@ import {
   pictureSizeOf,
   pictureFormatOf,
   pixelsOf,
-  pngDataIsWhole,
+  pngDataIsWholeAsync,
   premultipliedPixels,
   readPicture,
   readPictureBytes,
@@ -54,7 +54,7 @@ const ASPECT_TOLERANCE = 0.02;
 /** The mask's pixels; a PNG whose data is cut short rejects, since it would decode with an empty end. */
 async function readMaskPixels(path: string): Promise<Pixels> {
   const bytes = await readPictureBytes(path);
-  if (pictureFormatOf(bytes) === 'png' && !pngDataIsWhole(bytes)) throw new Error(`Mask picture is cut short: ${path}`);
+  if (pictureFormatOf(bytes) === 'png' && !(await pngDataIsWholeAsync(bytes))) throw new Error(`Mask picture is cut short: ${path}`);
   const pic = decodeBytes(bytes, path);
   try {
     return pixelsOf(pic.image);
