@@ -39,11 +39,23 @@ export function thumbnailFileName(r: Pick<ThumbnailRequest, 'uri' | 'highlight'>
   return `${CANVAS_THUMB_PREFIX}${r.highlight ? 1 : 0}_w${W}_h${H}_${md5Hex(r.uri)}${ext}`;
 }
 
+// Thumbnails being made, by file: a second request for one joins the first, so a stage prepared
+// ahead of its first draw does not have it made twice.
+const making = new Map<string, Promise<string | undefined>>();
+
 /** The thumbnail's file uri, or undefined when no copy could be made. Never rejects. */
-export async function genDisplayThumbnail(r: ThumbnailRequest): Promise<string | undefined> {
+export function genDisplayThumbnail(r: ThumbnailRequest): Promise<string | undefined> {
   const { W, H } = thumbnailSize(r);
   const dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
   const path = `${dir}/${thumbnailFileName(r, W, H)}`;
+  const known = making.get(path);
+  if (known) return known;
+  const job = makeDisplayThumbnail(r, W, H, dir, path).finally(() => making.delete(path));
+  making.set(path, job);
+  return job;
+}
+
+async function makeDisplayThumbnail(r: ThumbnailRequest, W: number, H: number, dir: string, path: string): Promise<string | undefined> {
   try {
     if (!(await fileSystem.exists(path))) {
       await ensureDirExists(dir);
