@@ -123,8 +123,14 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const [lutResources, setLutResources] = useState<ImageFilterLUTResources | undefined>(undefined);
 
   const layout = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS() });
-  // The stage's pictures are made while the screen renders for the first time, not after it.
-  useState(() => prepareStageThumbnails({ data: first, width: pageWidth, height: layout.canvasLayoutHeight, paddingHorizontal: CANVAS_PADDING, paddingVertical: CANVAS_PADDING }));
+  // The stage's pictures are made while the screen renders for the first time, not after it; a
+  // cut-out handed over was made just now.
+  useState(() =>
+    prepareStageThumbnails(
+      { data: first, width: pageWidth, height: layout.canvasLayoutHeight, paddingHorizontal: CANVAS_PADDING, paddingVertical: CANVAS_PADDING },
+      params?.rmbgResult?.selectedMask?.ret?.uri ? [params.rmbgResult.selectedMask.ret.uri] : [],
+    ),
+  );
   const panels = useImageEditPanelController({ availableHeight: layout.availableHeight, defaultOccupiedHeight: layout.defaultOccupiedHeight });
   const textKeyboard = useTextKeyboardChoreography(panels, layout);
 

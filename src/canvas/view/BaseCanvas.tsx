@@ -52,20 +52,25 @@ function stageContentSize(data: CanvasData, width: number, height: number, paddi
 /**
  * Starts the display thumbnails a stage of that box will ask for, so that a screen can have them
  * made while it renders for the first time; the stage's own requests join those still being made.
+ * `fresh`: pictures made just now, whose resizes start within the call (see `genDisplayThumbnail`).
  */
-export function prepareStageThumbnails({
-  data,
-  width,
-  height,
-  paddingHorizontal = 0,
-  paddingVertical = 0,
-  cacheDir,
-}: Pick<BaseCanvasProps, 'data' | 'width' | 'height' | 'paddingHorizontal' | 'paddingVertical' | 'cacheDir'>): void {
+export function prepareStageThumbnails(
+  {
+    data,
+    width,
+    height,
+    paddingHorizontal = 0,
+    paddingVertical = 0,
+    cacheDir,
+  }: Pick<BaseCanvasProps, 'data' | 'width' | 'height' | 'paddingHorizontal' | 'paddingVertical' | 'cacheDir'>,
+  fresh: readonly string[] = [],
+): void {
   const { _w, _h } = stageContentSize(data, width, height, paddingHorizontal, paddingVertical);
   if (!(_w > 0 && _h > 0)) return;
   for (const { hidden, type, data: d } of data.items) {
     if (hidden || type === 'text' || !d.uri) continue;
-    void genDisplayThumbnail({ uri: d.uri, highlight: d.highlight, width: d.width, height: d.height, contentW: _w, contentH: _h, pixelRatio: PixelRatio.get(), cacheDir });
+    const request = { uri: d.uri, highlight: d.highlight, width: d.width, height: d.height, contentW: _w, contentH: _h, pixelRatio: PixelRatio.get(), cacheDir };
+    void genDisplayThumbnail(request, { fresh: fresh.includes(d.uri) });
   }
 }
 

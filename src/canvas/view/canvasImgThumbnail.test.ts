@@ -59,3 +59,19 @@ test('requests made while the copy is being made join it: one resize, one answer
   expect(await genDisplayThumbnail(request)).toBe(answers[0]);
   expect(resize).toHaveBeenCalledTimes(2);
 });
+
+test('a fresh picture is resized within the call; a copy already there still answers, unchanged', async () => {
+  const path = await writePicture(`${fileSystem.documentDir}/photos/p.png`, makePixels(300, 300, () => [200, 10, 10, 255]));
+  const resize = jest.fn(skiaOpenCV.resize!);
+  setOpenCVModuleForTest({ ...skiaOpenCV, resize });
+  const request = { uri: `file://${path}`, width: 0.5, height: 0.5, contentW: 100, contentH: 100, pixelRatio: 2 };
+  const pending = genDisplayThumbnail(request, { fresh: true });
+  expect(resize).toHaveBeenCalledTimes(1);
+  const first = await pending;
+  expect(first).toMatch(/_w200_h200_/);
+  const made = await fileSystem.readBytes(first!.replace('file://', ''));
+
+  expect(await genDisplayThumbnail(request, { fresh: true })).toBe(first);
+  expect(await fileSystem.readBytes(first!.replace('file://', ''))).toEqual(made);
+  expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.startsWith('canvas_thumb_'))).toHaveLength(1);
+});

@@ -43,23 +43,29 @@ export function thumbnailFileName(r: Pick<ThumbnailRequest, 'uri' | 'highlight'>
 // ahead of its first draw does not have it made twice.
 const making = new Map<string, Promise<string | undefined>>();
 
-/** The thumbnail's file uri, or undefined when no copy could be made. Never rejects. */
-export function genDisplayThumbnail(r: ThumbnailRequest): Promise<string | undefined> {
+/**
+ * The thumbnail's file uri, or undefined when no copy could be made. Never rejects. `fresh`: the
+ * picture was made just now, so it has no copy yet and its resize is asked for before any check.
+ */
+export function genDisplayThumbnail(r: ThumbnailRequest, { fresh = false } = {}): Promise<string | undefined> {
   const { W, H } = thumbnailSize(r);
   const dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
   const path = `${dir}/${thumbnailFileName(r, W, H)}`;
   const known = making.get(path);
   if (known) return known;
-  const job = makeDisplayThumbnail(r, W, H, dir, path).finally(() => making.delete(path));
+  const job = makeDisplayThumbnail(r, W, H, dir, path, fresh).finally(() => making.delete(path));
   making.set(path, job);
   return job;
 }
 
-async function makeDisplayThumbnail(r: ThumbnailRequest, W: number, H: number, dir: string, path: string): Promise<string | undefined> {
+async function makeDisplayThumbnail(r: ThumbnailRequest, W: number, H: number, dir: string, path: string, fresh: boolean): Promise<string | undefined> {
+  const resize = () => cvResize({ img: r.uri, w: W, h: H, downSampleInterArea: true });
+  // Never rejects, so it may be left unread when a copy turns up after all.
+  const early = fresh ? resize() : null;
   try {
     if (!(await fileSystem.exists(path))) {
       await ensureDirExists(dir);
-      const resized = await cvResize({ img: r.uri, w: W, h: H, downSampleInterArea: true });
+      const resized = await (early ?? resize());
       // Another layer may have made the same file meanwhile: the first copy stands.
       if (resized && !(await fileSystem.exists(path))) await fileSystem.copyFile(pathOfFileUri(resized), path);
     }
