@@ -63,11 +63,14 @@ async function makeDisplayThumbnail(r: ThumbnailRequest, W: number, H: number, d
   // Never rejects, so it may be left unread when a copy turns up after all.
   const early = fresh ? resize() : null;
   try {
-    if (!(await fileSystem.exists(path))) {
-      await ensureDirExists(dir);
-      const resized = await (early ?? resize());
-      // Another layer may have made the same file meanwhile: the first copy stands.
-      if (resized && !(await fileSystem.exists(path))) await fileSystem.copyFile(pathOfFileUri(resized), path);
+    // Each file step is a round trip to the store: the folder is made while the copy is looked for.
+    const [there] = await Promise.all([fileSystem.exists(path), ensureDirExists(dir)]);
+    if (there) return fileUriOf(path);
+    const resized = await (early ?? resize());
+    // Another screen may have made the same file meanwhile: the first copy stands.
+    if (resized && !(await fileSystem.exists(path))) {
+      await fileSystem.copyFile(pathOfFileUri(resized), path);
+      return fileUriOf(path);
     }
   } catch (e) {
     console.log('genThumbnail', e);
