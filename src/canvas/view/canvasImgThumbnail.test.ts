@@ -75,3 +75,8 @@ test('a fresh picture is resized within the call; a copy already there still ans
   expect(await fileSystem.readBytes(first!.replace('file://', ''))).toEqual(made);
   expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.startsWith('canvas_thumb_'))).toHaveLength(1);
 });
+
+test('a request that cannot even be named answers nothing rather than throwing', async () => {
+  const request = { uri: 5 as unknown as string, width: 1, height: 1, contentW: 10, contentH: 10, pixelRatio: 1 };
+  await expect(genDisplayThumbnail(request, { fresh: true })).resolves.toBeUndefined();
+});

@@ -48,9 +48,19 @@ const making = new Map<string, Promise<string | undefined>>();
  * picture was made just now, so it has no copy yet and its resize is asked for before any check.
  */
 export function genDisplayThumbnail(r: ThumbnailRequest, { fresh = false } = {}): Promise<string | undefined> {
-  const { W, H } = thumbnailSize(r);
-  const dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
-  const path = `${dir}/${thumbnailFileName(r, W, H)}`;
+  let W: number;
+  let H: number;
+  let dir: string;
+  let path: string;
+  try {
+    ({ W, H } = thumbnailSize(r));
+    dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
+    path = `${dir}/${thumbnailFileName(r, W, H)}`;
+  } catch (e) {
+    // Called from effects and renders: a request that cannot be named gives no copy, and never throws there.
+    console.log('genThumbnail', e);
+    return Promise.resolve(undefined);
+  }
   const known = making.get(path);
   if (known) return known;
   const job = makeDisplayThumbnail(r, W, H, dir, path, fresh).finally(() => making.delete(path));
