@@ -16,7 +16,7 @@ import type { CanvasData } from '@/canvas/model/types';
 import { AddImgModal, LayersPanel } from '@/canvas/panels';
 import type { TextPanelHandle } from '@/canvas/panels/text/TextPanel';
 import { clearImageStrokePathCache } from '@/canvas/stroke/imageStrokePath';
-import { BaseCanvas } from '@/canvas/view';
+import { BaseCanvas, prepareStageThumbnails } from '@/canvas/view';
 import { disableBackHandler } from '@/services/backHandler';
 import { useRmbgMaskList } from '@/services/image/laterCutouts';
 import { isIOS } from '@/services/platformInfo';
@@ -123,6 +123,14 @@ function ImageEditor({ params, first }: { params: ImageEditPageParams | undefine
   const [lutResources, setLutResources] = useState<ImageFilterLUTResources | undefined>(undefined);
 
   const layout = editorLayout({ pageHeight, top: insets.top, bottom: insets.bottom, ios: isIOS() });
+  // The stage's pictures are made while the screen renders for the first time, not after it; a
+  // cut-out handed over was made just now.
+  useState(() =>
+    prepareStageThumbnails(
+      { data: first, width: pageWidth, height: layout.canvasLayoutHeight, paddingHorizontal: CANVAS_PADDING, paddingVertical: CANVAS_PADDING },
+      params?.rmbgResult?.selectedMask?.ret?.uri ? [params.rmbgResult.selectedMask.ret.uri] : [],
+    ),
+  );
   const panels = useImageEditPanelController({ availableHeight: layout.availableHeight, defaultOccupiedHeight: layout.defaultOccupiedHeight });
   const textKeyboard = useTextKeyboardChoreography(panels, layout);
 

@@ -7,6 +7,7 @@ import { drawCanvasOffscreen } from '@/canvas/offscreen/drawCanvasOffscreen';
 import type { CanvasData } from '@/canvas/model/types';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
 import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../test/factories';
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
@@ -14,7 +15,9 @@ import { drawRenderedCanvas } from '../../../test/skiaStage';
 import { renderUi } from '../../../test/uiRender';
 import { VIEW_SNAPSHOT_UNAVAILABLE } from '@/platform/viewSnapshot/types';
 
-import { BaseCanvas } from './BaseCanvas';
+import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
+
+import { BaseCanvas, prepareStageThumbnails } from './BaseCanvas';
 import { eyeDropperCaptureSize, isTransitionEnd, keyboardViewportHeight, stageVisual } from './stageFit';
 import type { BaseCanvasHandle, BaseCanvasProps } from './types';
 
@@ -116,6 +119,34 @@ describe('drawing', () => {
     expect(px.at(10, 10)).toEqual([48, 80, 240, 255]);
     // Inside the layer's box, outside the disc.
     expect(px.at(105, 105)).toEqual([48, 80, 240, 255]);
+  });
+});
+
+describe('thumbnails prepared ahead', () => {
+  afterEach(() => setOpenCVModuleForTest(skiaOpenCV));
+
+  test.each([
+    ['with padding', { width: 400, height: 600, paddingHorizontal: 16, paddingVertical: 16 }],
+    ['without', { width: 300, height: 300 }],
+  ])('%s, the stage of that box draws the very thumbnails prepared for it', async (_name, box) => {
+    const resize = jest.fn(skiaOpenCV.resize!);
+    setOpenCVModuleForTest({ ...skiaOpenCV, resize });
+    const data = fakeCanvasData({
+      w: 400,
+      h: 300,
+      items: [
+        fakeBgItem({ uri: await picture('bg', 120) }),
+        fakeItem({ isMain: true, data: { uri: await picture('cutout'), x: 0.25, y: 0.2, width: 0.5, height: 0.6, zIndex: 1 } }),
+        fakeItem({ hidden: true, data: { uri: await picture('hidden'), x: 0, y: 0, width: 0.2, height: 0.2, zIndex: 2 } }),
+      ],
+    });
+    prepareStageThumbnails({ data, ...box });
+    const onLoadComplete = jest.fn();
+    renderStage({ data, onLoadComplete, ...box });
+    await waitFor(() => expect(onLoadComplete).toHaveBeenCalledTimes(1));
+    // The hidden layer is never drawn, so never prepared; the others once each.
+    expect(resize).toHaveBeenCalledTimes(2);
+    expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.startsWith('canvas_thumb_'))).toHaveLength(2);
   });
 });
 

@@ -17,6 +17,7 @@ import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
 
 import { buildAnimatedCanvasItems } from './canvasItemAnimates';
+import { genDisplayThumbnail } from './canvasImgThumbnail';
 import { CanvasImg } from './CanvasImg';
 import { CanvasItemGestureView } from './CanvasItemGestureView';
 import { CanvasText2 } from './CanvasText2';
@@ -42,6 +43,36 @@ function loadChecker(size: TransparentBgSize): Promise<SkImage | null> {
 
 const noop = () => {};
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The canvas's size on a stage of that box, as the stage fits it. */
+function stageContentSize(data: CanvasData, width: number, height: number, paddingHorizontal: number, paddingVertical: number) {
+  return calcCanvasContentSize(data, width - 2 * paddingHorizontal, height - 2 * paddingVertical);
+}
+
+/**
+ * Starts the display thumbnails a stage of that box will ask for, so that a screen can have them
+ * made while it renders for the first time; the stage's own requests join those still being made.
+ * `fresh`: pictures made just now, whose resizes start within the call (see `genDisplayThumbnail`).
+ */
+export function prepareStageThumbnails(
+  {
+    data,
+    width,
+    height,
+    paddingHorizontal = 0,
+    paddingVertical = 0,
+    cacheDir,
+  }: Pick<BaseCanvasProps, 'data' | 'width' | 'height' | 'paddingHorizontal' | 'paddingVertical' | 'cacheDir'>,
+  fresh: readonly string[] = [],
+): void {
+  const { _w, _h } = stageContentSize(data, width, height, paddingHorizontal, paddingVertical);
+  if (!(_w > 0 && _h > 0)) return;
+  for (const { hidden, type, data: d } of data.items) {
+    if (hidden || type === 'text' || !d.uri) continue;
+    const request = { uri: d.uri, highlight: d.highlight, width: d.width, height: d.height, contentW: _w, contentH: _h, pixelRatio: PixelRatio.get(), cacheDir };
+    void genDisplayThumbnail(request, { fresh: fresh.includes(d.uri) });
+  }
+}
 
 /** Layers the stage waits for: visible, with a picture or a text. */
 export function loadableItems(data: CanvasData): CanvasItem[] {
@@ -84,9 +115,7 @@ export function BaseCanvas(props: BaseCanvasProps) {
   const [editable] = useState(props.editable ?? true);
 
   // ---- fit ----
-  const availW = width - 2 * paddingHorizontal;
-  const availH = height - 2 * paddingVertical;
-  const { _w, _h } = calcCanvasContentSize(data, availW, availH);
+  const { _w, _h } = stageContentSize(data, width, height, paddingHorizontal, paddingVertical);
   const contentW = useSharedValue(_w);
   const contentH = useSharedValue(_h);
   useLayoutEffect(() => {

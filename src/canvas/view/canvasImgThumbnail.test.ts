@@ -1,4 +1,5 @@
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
+import { setOpenCVModuleForTest, skiaOpenCV } from '@/platform/opencv';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
@@ -7,6 +8,7 @@ import { genDisplayThumbnail, thumbnailFileName, thumbnailSize } from './canvasI
 beforeEach(async () => {
   await resetFileSystemForTest();
 });
+afterEach(() => setOpenCVModuleForTest(skiaOpenCV));
 
 test.each([
   [{ contentW: 360, contentH: 720, pixelRatio: 3, width: 0.5, height: 0.25 }, { W: 1080, H: 1080 }],
@@ -41,4 +43,40 @@ test('the copy is made once at the display size and shared by layers of the same
 
 test('a picture that cannot be resized gives no thumbnail', async () => {
   expect(await genDisplayThumbnail({ uri: `file://${fileSystem.documentDir}/missing.png`, width: 1, height: 1, contentW: 10, contentH: 10, pixelRatio: 1 })).toBeUndefined();
+});
+
+test('requests made while the copy is being made join it: one resize, one answer', async () => {
+  const path = await writePicture(`${fileSystem.documentDir}/photos/p.png`, makePixels(300, 300, () => [200, 10, 10, 255]));
+  const resize = jest.fn(skiaOpenCV.resize!);
+  setOpenCVModuleForTest({ ...skiaOpenCV, resize });
+  const request = { uri: `file://${path}`, width: 0.5, height: 0.5, contentW: 100, contentH: 100, pixelRatio: 2 };
+  const answers = await Promise.all([genDisplayThumbnail(request), genDisplayThumbnail(request), genDisplayThumbnail({ ...request, contentW: 50, contentH: 50 })]);
+  expect(answers[0]).toMatch(/_w200_h200_/);
+  expect(answers[1]).toBe(answers[0]);
+  expect(answers[2]).toMatch(/_w100_h100_/);
+  expect(resize).toHaveBeenCalledTimes(2);
+  // Once made, the file answers without a resize.
+  expect(await genDisplayThumbnail(request)).toBe(answers[0]);
+  expect(resize).toHaveBeenCalledTimes(2);
+});
+
+test('a fresh picture is resized within the call; a copy already there still answers, unchanged', async () => {
+  const path = await writePicture(`${fileSystem.documentDir}/photos/p.png`, makePixels(300, 300, () => [200, 10, 10, 255]));
+  const resize = jest.fn(skiaOpenCV.resize!);
+  setOpenCVModuleForTest({ ...skiaOpenCV, resize });
+  const request = { uri: `file://${path}`, width: 0.5, height: 0.5, contentW: 100, contentH: 100, pixelRatio: 2 };
+  const pending = genDisplayThumbnail(request, { fresh: true });
+  expect(resize).toHaveBeenCalledTimes(1);
+  const first = await pending;
+  expect(first).toMatch(/_w200_h200_/);
+  const made = await fileSystem.readBytes(first!.replace('file://', ''));
+
+  expect(await genDisplayThumbnail(request, { fresh: true })).toBe(first);
+  expect(await fileSystem.readBytes(first!.replace('file://', ''))).toEqual(made);
+  expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.startsWith('canvas_thumb_'))).toHaveLength(1);
+});
+
+test('a request that cannot even be named answers nothing rather than throwing', async () => {
+  const request = { uri: 5 as unknown as string, width: 1, height: 1, contentW: 10, contentH: 10, pixelRatio: 1 };
+  await expect(genDisplayThumbnail(request, { fresh: true })).resolves.toBeUndefined();
 });

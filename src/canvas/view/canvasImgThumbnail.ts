@@ -39,17 +39,48 @@ export function thumbnailFileName(r: Pick<ThumbnailRequest, 'uri' | 'highlight'>
   return `${CANVAS_THUMB_PREFIX}${r.highlight ? 1 : 0}_w${W}_h${H}_${md5Hex(r.uri)}${ext}`;
 }
 
-/** The thumbnail's file uri, or undefined when no copy could be made. Never rejects. */
-export async function genDisplayThumbnail(r: ThumbnailRequest): Promise<string | undefined> {
-  const { W, H } = thumbnailSize(r);
-  const dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
-  const path = `${dir}/${thumbnailFileName(r, W, H)}`;
+// Thumbnails being made, by file: a second request for one joins the first, so a stage prepared
+// ahead of its first draw does not have it made twice.
+const making = new Map<string, Promise<string | undefined>>();
+
+/**
+ * The thumbnail's file uri, or undefined when no copy could be made. Never rejects. `fresh`: the
+ * picture was made just now, so it has no copy yet and its resize is asked for before any check.
+ */
+export function genDisplayThumbnail(r: ThumbnailRequest, { fresh = false } = {}): Promise<string | undefined> {
+  let W: number;
+  let H: number;
+  let dir: string;
+  let path: string;
   try {
-    if (!(await fileSystem.exists(path))) {
-      await ensureDirExists(dir);
-      const resized = await cvResize({ img: r.uri, w: W, h: H, downSampleInterArea: true });
-      // Another layer may have made the same file meanwhile: the first copy stands.
-      if (resized && !(await fileSystem.exists(path))) await fileSystem.copyFile(pathOfFileUri(resized), path);
+    ({ W, H } = thumbnailSize(r));
+    dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
+    path = `${dir}/${thumbnailFileName(r, W, H)}`;
+  } catch (e) {
+    // Called from effects and renders: a request that cannot be named gives no copy, and never throws there.
+    console.log('genThumbnail', e);
+    return Promise.resolve(undefined);
+  }
+  const known = making.get(path);
+  if (known) return known;
+  const job = makeDisplayThumbnail(r, W, H, dir, path, fresh).finally(() => making.delete(path));
+  making.set(path, job);
+  return job;
+}
+
+async function makeDisplayThumbnail(r: ThumbnailRequest, W: number, H: number, dir: string, path: string, fresh: boolean): Promise<string | undefined> {
+  const resize = () => cvResize({ img: r.uri, w: W, h: H, downSampleInterArea: true });
+  // Never rejects, so it may be left unread when a copy turns up after all.
+  const early = fresh ? resize() : null;
+  try {
+    // Each file step is a round trip to the store: the folder is made while the copy is looked for.
+    const [there] = await Promise.all([fileSystem.exists(path), ensureDirExists(dir)]);
+    if (there) return fileUriOf(path);
+    const resized = await (early ?? resize());
+    // Another screen may have made the same file meanwhile: the first copy stands.
+    if (resized && !(await fileSystem.exists(path))) {
+      await fileSystem.copyFile(pathOfFileUri(resized), path);
+      return fileUriOf(path);
     }
   } catch (e) {
     console.log('genThumbnail', e);

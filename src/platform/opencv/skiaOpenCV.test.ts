@@ -42,6 +42,41 @@ describe('rmbg', () => {
     expect(res.mainMask.ret.meanColor).toMatch(/^#[0-9A-F]{6}$/);
   });
 
+  test('every pixel of a see-through picture under a soft mask: its colours, its alpha times the mask, truncated', async () => {
+    const w = 37;
+    const h = 23;
+    const see = await writePicture(doc('see.png'), makePixels(w, h, (x, y) => [(x * 7) % 256, (y * 11) % 256, (x * y) % 256, x < 5 ? 255 : (x * 13 + y * 5) % 256]));
+    // Grey steps from clear to solid, with no mask value near the refine haze so nothing is snapped.
+    const grey = (x: number, y: number) => ((x + y) % 4 === 0 ? 0 : 16 + ((x * 31 + y * 17) % 224));
+    const mask = await writePicture(doc('soft.png'), makePixels(w, h, (x, y) => [grey(x, y), grey(x, y), grey(x, y), 255]));
+    const source = await readPicture(see);
+    const res = await cv.rmbg(see, mask, 0, 1, 6);
+    expect(res.mainMask.ret.rect).toEqual({ x: 0, y: 0, w, h });
+    const full = await readPicture(res.mainMask.ret.uri);
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let sum = 0;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const [sr, sg, sb, sa] = source.at(x, y);
+        const v = grey(x, y);
+        const a = sa === 255 ? v : (sa * v) / 255;
+        const want = a === 0 ? 0 : Math.trunc(a);
+        expect([x, y, full.at(x, y)[3]]).toEqual([x, y, want]);
+        if (want > 0) expect(full.at(x, y).slice(0, 3)).toEqual([sr, sg, sb]);
+        if (v >= 1) {
+          r += sr * a;
+          g += sg * a;
+          b += sb * a;
+          sum += a;
+        }
+      }
+    }
+    const hex = (c: number) => Math.round(c / sum).toString(16).padStart(2, '0');
+    expect(res.mainMask.ret.meanColor?.toLowerCase()).toBe(`#${hex(r)}${hex(g)}${hex(b)}`);
+  });
+
   test('a full-size copy left for another thread is named but not written until writeCutout, which gives the very pixels of a run that wrote it', async () => {
     // Soft edges outside the subject's box, which the full-size copy keeps and the crop does not.
     const mask = await writePicture(doc('soft.png'), makePixels(W, H, (x) => { const v = Math.max(0, 255 - Math.abs(x - 100) * 4); return [v, v, v, 255]; }));

@@ -9,7 +9,7 @@ import {
   pictureSizeOf,
   pictureFormatOf,
   pixelsOf,
-  pngDataIsWhole,
+  pngDataIsWholeAsync,
   premultipliedPixels,
   readPicture,
   readPictureBytes,
@@ -54,7 +54,7 @@ const ASPECT_TOLERANCE = 0.02;
 /** The mask's pixels; a PNG whose data is cut short rejects, since it would decode with an empty end. */
 async function readMaskPixels(path: string): Promise<Pixels> {
   const bytes = await readPictureBytes(path);
-  if (pictureFormatOf(bytes) === 'png' && !pngDataIsWhole(bytes)) throw new Error(`Mask picture is cut short: ${path}`);
+  if (pictureFormatOf(bytes) === 'png' && !(await pngDataIsWholeAsync(bytes))) throw new Error(`Mask picture is cut short: ${path}`);
   const pic = decodeBytes(bytes, path);
   try {
     return pixelsOf(pic.image);
@@ -151,25 +151,28 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
   let sg = 0;
   let sb = 0;
   let sw = 0;
+  // A pixel at a time as one 32-bit word (red in the low byte): a quarter of the loads and stores.
+  // (The runtimes this module runs in are little-endian.)
+  const src32 = src.byteOffset % 4 === 0 ? new Uint32Array(src.buffer, src.byteOffset, n) : new Uint32Array(src.slice().buffer);
+  const cut32 = new Uint32Array(cut.buffer);
   for (let y = 0, i = 0; y < height; y++) {
     for (let x = 0; x < width; x++, i++) {
       const v = m[i];
       if (v === 0) continue;
-      const o = i * 4;
-      const a = src[o + 3] === 255 ? v : (src[o + 3] * v) / 255;
+      const s = src32[i];
+      const sa = s >>> 24;
+      const a = sa === 255 ? v : (sa * v) / 255;
       if (a === 0) continue;
-      cut[o] = src[o];
-      cut[o + 1] = src[o + 1];
-      cut[o + 2] = src[o + 2];
-      cut[o + 3] = a;
+      // The alpha byte truncated, as a byte store would.
+      cut32[i] = (s & 0xffffff) | ((a & 0xff) << 24);
       if (v >= threshold) {
         if (x < x0) x0 = x;
         if (x > x1) x1 = x;
         if (y < y0) y0 = y;
         y1 = y;
-        sr += src[o] * a;
-        sg += src[o + 1] * a;
-        sb += src[o + 2] * a;
+        sr += (s & 0xff) * a;
+        sg += ((s >>> 8) & 0xff) * a;
+        sb += ((s >>> 16) & 0xff) * a;
         sw += a;
       }
     }

@@ -9,6 +9,7 @@ import {
   pixelsOf,
   pictureSizeOf,
   pngDataIsWhole,
+  pngDataIsWholeAsync,
   readDensity,
   readPictureSize,
   readTextEntries,
@@ -133,11 +134,30 @@ describe('a PNG\'s image data is whole when it inflates to every row its header 
     }
   });
 
-  test.each([
-    ['a row short', (d: Uint8Array) => d.subarray(0, d.length - 1)],
-    ['a byte too many', (d: Uint8Array) => new Uint8Array([...d, 0])],
-  ])('image data %s is not whole', (_name, change) => {
-    expect(pngDataIsWhole(png('rgba', 8, false, change(raw('rgba', 8, false))))).toBe(false);
+  const checks: [string, (bytes: Uint8Array) => boolean | Promise<boolean>][] = [
+    ['in script', pngDataIsWhole],
+    ["through the runtime's inflate", pngDataIsWholeAsync],
+  ];
+  const whole = raw('rgba', 8, false);
+  const compressed = deflateSync(whole);
+  const damaged: [string, Uint8Array][] = [
+    ['image data a row short', png('rgba', 8, false, whole.subarray(0, whole.length - 1))],
+    ['image data a byte too many', png('rgba', 8, false, new Uint8Array([...whole, 0]))],
+    ['a compressed stream cut short', pngOf(W, H, compressed.subarray(0, compressed.length - 20))],
+    ['no image data', pngOf(W, H, new Uint8Array(0))],
+  ];
+  describe.each(checks)('checked %s', (_how, isWhole) => {
+    test.each(damaged)('%s is not whole', async (_name, bytes) => {
+      expect(await isWhole(bytes)).toBe(false);
+    });
+    test('a whole picture is whole, interlaced or not', async () => {
+      expect(await isWhole(png('rgba', 8, false))).toBe(true);
+      expect(await isWhole(png('grey', 4, true))).toBe(true);
+    });
+  });
+
+  test("the runtime's inflate is there to check with", () => {
+    expect(typeof DecompressionStream).toBe('function');
   });
 });
 

@@ -490,24 +490,31 @@ function pngRawLength(width: number, height: number, bitDepth: number, colourTyp
   return total;
 }
 
+/** The image data chunks of a PNG and the length they must inflate to; null when the file does not say. */
+function pngImageData(bytes: Uint8Array): { data: Uint8Array[]; expected: number } | null {
+  let chunks: PngChunk[];
+  try {
+    chunks = pngChunks(bytes);
+  } catch {
+    return null;
+  }
+  const ihdr = chunks[0]?.type === 'IHDR' ? chunks[0].data : null;
+  if (!ihdr || ihdr.length < 13) return null;
+  const v = new DataView(ihdr.buffer, ihdr.byteOffset, 13);
+  const expected = pngRawLength(v.getUint32(0), v.getUint32(4), ihdr[8], ihdr[9], ihdr[12] === 1);
+  const data = chunks.filter((c) => c.type === 'IDAT').map((c) => c.data);
+  return expected === null || data.length === 0 ? null : { data, expected };
+}
+
 /**
  * Whether a PNG's image data inflates to exactly the rows its header promises. The data is
  * counted as it inflates, never kept, so a header that claims a huge picture costs no memory;
  * garbage, a short stream or a stream that runs on all fail.
  */
 export function pngDataIsWhole(bytes: Uint8Array): boolean {
-  let chunks: PngChunk[];
-  try {
-    chunks = pngChunks(bytes);
-  } catch {
-    return false;
-  }
-  const ihdr = chunks[0]?.type === 'IHDR' ? chunks[0].data : null;
-  if (!ihdr || ihdr.length < 13) return false;
-  const v = new DataView(ihdr.buffer, ihdr.byteOffset, 13);
-  const expected = pngRawLength(v.getUint32(0), v.getUint32(4), ihdr[8], ihdr[9], ihdr[12] === 1);
-  const data = chunks.filter((c) => c.type === 'IDAT');
-  if (expected === null || data.length === 0) return false;
+  const found = pngImageData(bytes);
+  if (!found) return false;
+  const { data, expected } = found;
   let count = 0;
   let ended = false;
   try {
@@ -516,9 +523,36 @@ export function pngDataIsWhole(bytes: Uint8Array): boolean {
       if (count > expected) throw new Error('PNG data runs past its rows');
       if (final) ended = true;
     });
-    data.forEach((c, i) => stream.push(c.data, i === data.length - 1));
+    data.forEach((c, i) => stream.push(c, i === data.length - 1));
   } catch {
     return false;
   }
   return ended && count === expected;
+}
+
+/**
+ * The same answer as `pngDataIsWhole`, through the runtime's own inflate where it has one (a
+ * several times faster pass over a large mask); the output is counted as it comes, never kept.
+ */
+export async function pngDataIsWholeAsync(bytes: Uint8Array): Promise<boolean> {
+  if (typeof DecompressionStream === 'undefined' || typeof Blob === 'undefined') return pngDataIsWhole(bytes);
+  const found = pngImageData(bytes);
+  if (!found) return false;
+  const { data, expected } = found;
+  const reader = new Blob(data as BlobPart[]).stream().pipeThrough(new DecompressionStream('deflate')).getReader();
+  let count = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A compressed stream cut short rejects.
+      if (done) return count === expected;
+      count += value.length;
+      if (count > expected) {
+        reader.cancel().catch(() => undefined);
+        return false;
+      }
+    }
+  } catch {
+    return false;
+  }
 }

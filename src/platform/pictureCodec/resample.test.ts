@@ -5,6 +5,8 @@ describe('resampleValues', () => {
     ['shrinking', 37, 23, 10, 7],
     ['growing', 9, 6, 31, 20],
     ['shrinking one way, growing the other', 40, 5, 13, 17],
+    ['growing one way, kept the other', 9, 6, 9, 20],
+    ['growing by a mask-like ratio', 59, 44, 100, 75],
   ])('%s gives the values a grey picture resampled the same way has', (_, sw, sh, w, h) => {
     const values = Uint8Array.from({ length: sw * sh }, (_, i) => (i * 97 + ((i / sw) | 0) * 31) % 256);
     const grey = new Uint8Array(sw * sh * 4);

@@ -114,6 +114,7 @@ export function resampleValues(src: Uint8Array, sw: number, sh: number, width: n
   if (w === sw && h === sh) return src.slice();
   const xs = axisWeights(sw, w);
   const ys = axisWeights(sh, h);
+  if (sw <= w && sh <= h) return growValues(src, sw, w, h, xs, ys);
   const out = new Uint8ClampedArray(w * h);
   const row = new Float32Array(sw);
   for (let y = 0; y < h; y++) {
@@ -126,6 +127,42 @@ export function resampleValues(src: Uint8Array, sw: number, sh: number, width: n
       for (let t = 0; t < xs.count[x]; t++) v += row[p++] * xs.weights[xo + t];
       out[o++] = v;
     }
+  }
+  return new Uint8Array(out.buffer);
+}
+
+/**
+ * `resampleValues` where neither axis shrinks (a mask brought up to the working picture): every
+ * output has one or two taps, so the sums are written out, in the same order and with the same
+ * rounding to single precision between the passes, which gives the same values several times faster.
+ */
+function growValues(src: Uint8Array, sw: number, w: number, h: number, xs: AxisWeights, ys: AxisWeights): Uint8Array {
+  // A single tap is paired with itself at weight 0, which adds nothing.
+  const x0 = new Int32Array(w);
+  const x1 = new Int32Array(w);
+  const xw0 = new Float64Array(w);
+  const xw1 = new Float64Array(w);
+  for (let x = 0; x < w; x++) {
+    const two = xs.count[x] === 2;
+    x0[x] = xs.first[x];
+    x1[x] = two ? xs.first[x] + 1 : xs.first[x];
+    xw0[x] = xs.weights[xs.offsets[x]];
+    xw1[x] = two ? xs.weights[xs.offsets[x] + 1] : 0;
+  }
+  const out = new Uint8ClampedArray(w * h);
+  const row = new Float32Array(sw);
+  for (let y = 0; y < h; y++) {
+    const a = ys.first[y] * sw;
+    const wa = ys.weights[ys.offsets[y]];
+    if (ys.count[y] === 2) {
+      const b = a + sw;
+      const wb = ys.weights[ys.offsets[y] + 1];
+      for (let i = 0; i < sw; i++) row[i] = Math.fround(src[a + i] * wa) + src[b + i] * wb;
+    } else {
+      for (let i = 0; i < sw; i++) row[i] = src[a + i] * wa;
+    }
+    let o = y * w;
+    for (let x = 0; x < w; x++) out[o++] = row[x0[x]] * xw0[x] + row[x1[x]] * xw1[x];
   }
   return new Uint8Array(out.buffer);
 }

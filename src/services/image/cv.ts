@@ -240,7 +240,8 @@ export interface CvResizeOptions {
 /** The resized picture's file URI; false when a remote input cannot be downloaded; nothing on other failures. */
 export async function cvResize(options: CvResizeOptions): Promise<string | false | undefined> {
   const { img, downSampleInterArea = false, readImgWithSRGB = false, stepDownSample = true } = options;
-  const path = await localInput(img);
+  // A local input reaches the module within the call, so work asked for during a long render starts at once.
+  const path = isRemoteUrl(img) ? await localInput(img) : img;
   if (path === undefined) return false;
   const w = Math.max(1, Math.round(options.w));
   const h = Math.max(1, Math.round(options.h));
