@@ -4,6 +4,8 @@ import { AlphaType, ColorType, Skia, type SkImage, type SkPicture } from '@shopi
 import { createElement, Fragment, type ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { halfFloatSurfaces } from '@/platform/skiaSurface';
+
 import { makePixels, type RGBA } from './pictures';
 
 export interface DrawnPixels {
@@ -31,6 +33,21 @@ export function pictureOf(width: number, height: number, colourAt: (x: number, y
 }
 
 export const solidPicture = (colour: RGBA, width = 1, height = 1) => pictureOf(width, height, () => colour);
+
+/** The two forms of the depth-of-field chain: on half-float surfaces, and on 8-bit ones where there are none (the device). */
+export const BOKEH_SURFACE_FORMS = [
+  ['half-float', true],
+  ['8-bit', false],
+] as const;
+
+/** In a describe block: its tests run with half-float surfaces taken away unless `available`. */
+export function withHalfFloatSurfaces(available: boolean): void {
+  let restore: { restore(): void } | undefined;
+  beforeEach(() => {
+    if (!available) restore = jest.replaceProperty(halfFloatSurfaces, 'available', false);
+  });
+  afterEach(() => restore?.restore());
+}
 
 /** Largest difference over the channels, alpha included. */
 export function colourDistance(a: readonly number[], b: readonly number[]): number {

@@ -4,6 +4,7 @@
 // straight on CanvasKit at the same sizes, one draw per pass, with no app code around them. The two
 // sides take turns to go first; their pictures are compared before any time counts. Prints each
 // round's ratio app / floor, min / median / max, and the longest the page's thread was held.
+// BENCH_DEPTH_FORM=8bit runs both sides in the 8-bit form, as on a device without half-float surfaces.
 import type { Page } from 'playwright-core';
 
 import { decodePicture, encodePicture, type RGBAImage } from '../../devserver/pictures';
@@ -15,6 +16,7 @@ import { withAppBrowser } from './videoBench';
 declare const depthBench: HarnessDepthBench;
 
 const ROUNDS = Number(process.env.BENCH_WEB_RUNS ?? 3);
+const FORM = process.env.BENCH_DEPTH_FORM === '8bit' ? '8bit' : 'half-float';
 const [WIDTH, HEIGHT] = [Number(process.env.BENCH_DEPTH_WIDTH ?? 3200), Number(process.env.BENCH_DEPTH_HEIGHT ?? 2400)];
 // The compare canvas of a 390 × 844 phone (the detail screen's picture area).
 const SHOWN = { width: 390, height: 600 };
@@ -115,7 +117,7 @@ async function main() {
   const harness = await buildHarness('hdDepthBlur');
   const rounds = await withAppBrowser(async (server, browser) => {
     const { page } = await openPhonePage(browser);
-    await page.goto(`${server.url}${harness}`);
+    await page.goto(`${server.url}${harness}${FORM === '8bit' ? `${harness.includes('?') ? '&' : '?'}form=8bit` : ''}`);
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 60000 });
     const paths = { resultPath: await store(page, 'depth_result.png', resultPng), maskPath: await store(page, 'depth_mask.png', maskPng) };
     // The preview's size is the app's choice for the shown box; the floor blurs at the same.
@@ -128,7 +130,7 @@ async function main() {
     }
     return out;
   });
-  console.log(`HD depth of field, ${WIDTH}×${HEIGHT}, ${ROUNDS} rounds, app / floor (min / median / max):`);
+  console.log(`HD depth of field, ${FORM} form, ${WIDTH}×${HEIGHT}, ${ROUNDS} rounds, app / floor (min / median / max):`);
   console.log(`  panel open (four thumbnails): ${spread(rounds.map((r) => r.open))}`);
   console.log(`  "medium" preview:             ${spread(rounds.map((r) => r.preview))}`);
   console.log(`  longest main-thread task, app: ${spread(rounds.map((r) => r.appLongest))} ms; floor: ${spread(rounds.map((r) => r.floorLongest))} ms`);

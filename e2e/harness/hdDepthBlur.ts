@@ -15,7 +15,7 @@ interface CK {
   AlphaType: { Premul: unknown };
   ColorSpace: { SRGB: unknown };
   TileMode: { Clamp: unknown };
-  FilterMode: { Linear: unknown };
+  FilterMode: { Linear: unknown; Nearest: unknown };
   MipmapMode: { None: unknown };
   BlendMode: { Src: unknown };
   ImageFormat: { PNG: unknown };
@@ -81,6 +81,10 @@ async function boot() {
     import('../../src/hd/image/hdImageBokehShader/hdImageBokehShader'),
     import('../../src/hd/image/hdImageProcessing/hdImageProcessOperations'),
   ]);
+  const { halfFloatSurfaces } = await import('../../src/platform/skiaSurface/index.web');
+  // The page's `?form=8bit` runs both sides as on a device without half-float surfaces.
+  const halfFloat = halfFloatSurfaces as { available: boolean };
+  if (new URLSearchParams(location.search).get('form') === '8bit') halfFloat.available = false;
   const { initCacheDir } = await import('../../src/services/files/cacheDirs');
   await initCacheDir();
   const ck = (globalThis as unknown as { CanvasKit: CK }).CanvasKit;
@@ -161,12 +165,13 @@ async function boot() {
     const S = shader.HD_IMAGE_BOKEH_WORK_SCALE;
     const scales = [base.width() / sw, base.height() / sh, mask.width() / sw, mask.height() / sh];
     const chain = (children: CKImage[], f: boolean[]) => children.map((c, i) => ({ c, f: f[i] }));
-    // Float children are read as stored: only the 8-bit ones go through the decode.
+    // Float children are read as stored: only the 8-bit ones go through the decode. On 8-bit
+    // surfaces, `f` marks an earlier pass, which the effect filters itself from its pixel centres.
     const run = (w2: number, h2: number, sksl: string, uniforms: number[], children: { c: CKImage; f: boolean }[], out16 = true) => {
       const surface = out16 ? floatSurface(w2, h2) : ck.MakeSurface(w2, h2)!;
       const held: CKObject[] = [];
       const shaders = children.map(({ c, f }) => {
-        const plain = c.makeShaderOptions(ck.TileMode.Clamp, ck.TileMode.Clamp, ck.FilterMode.Linear, ck.MipmapMode.None);
+        const plain = c.makeShaderOptions(ck.TileMode.Clamp, ck.TileMode.Clamp, !out16 && f ? ck.FilterMode.Nearest : ck.FilterMode.Linear, ck.MipmapMode.None);
         held.push(plain);
         if (!out16 || f) return plain;
         const linear = effect(shader.HD_IMAGE_BOKEH_LINEARIZE_SKSL).makeShaderWithChildren([], [plain]);
@@ -184,6 +189,16 @@ async function boot() {
       for (const o of [paint, s, ...held, surface]) o.delete();
       return image;
     };
+    if (!halfFloat.available) {
+      const guide8 = run(sw, sh, shader.HD_IMAGE_BOKEH_ERODE_GUIDE_SKSL, [sw, sh], chain([coverage], [false]), false);
+      const square8 = run(...size(g.bokehInputExtent), shader.HD_IMAGE_BOKEH_SQUARE_BACKGROUND_8_SKSL, [...g.bokehInputExtent, sw, sh, ...scales, S], chain([base, mask, guide8], [false, false, false]), false);
+      const vertical8 = run(...size(g.verticalExtent), shader.HD_IMAGE_BOKEH_VERTICAL_8_SKSL, [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], chain([square8], [true]), false);
+      const diagonal8 = run(...size(g.diagonalExtent), shader.HD_IMAGE_BOKEH_DIAGONAL_8_SKSL, [...g.bokehInputExtent, ...g.verticalExtent, ...g.bokehInputExtent, ...g.diagonalExtent, r], chain([square8, vertical8], [true, true]), false);
+      const composed8 = run(g.workWidth, g.workHeight, shader.HD_IMAGE_BOKEH_COMPOSE_8_SKSL, [...g.verticalExtent, ...g.diagonalExtent, ...g.bokehInputExtent, ...g.composeExtent, r], chain([vertical8, diagonal8], [true, true]), false);
+      const final8 = run(w, h, shader.HD_IMAGE_BOKEH_FINAL_COMPOSE_8_SKSL, [sw, sh, g.workWidth, g.workHeight, w, h, ...scales, S, 0, saturation], chain([base, mask, composed8], [false, false, true]), false);
+      for (const o of [coverage, guide8, square8, vertical8, diagonal8, composed8]) o.delete();
+      return final8;
+    }
     const guide = run(sw, sh, shader.HD_IMAGE_BOKEH_ERODE_GUIDE_SKSL, [sw, sh], chain([coverage], [false]));
     const square = run(...size(g.bokehInputExtent), shader.HD_IMAGE_BOKEH_SQUARE_BACKGROUND_SKSL, [...g.bokehInputExtent, sw, sh, ...scales, S], chain([base, mask, guide], [false, false, true]));
     const vertical = run(...size(g.verticalExtent), shader.HD_IMAGE_BOKEH_VERTICAL_SKSL, [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], chain([square], [true]));

@@ -9,7 +9,8 @@ export const makeOffscreenSurface: MakeOffscreenSurface = (width, height) => Ski
 
 export const runOffscreenJob: RunOffscreenJob = (_width, _height, job) => job(makeOffscreenSurface);
 
-// Half-float surfaces in linear light come with the app's own build of the library.
+// Half-float surfaces in linear light come with the app's own build of the library; without them
+// the depth of field runs its 8-bit form.
 const makeF16 = (Skia.Surface as unknown as { MakeOffscreenF16?: (w: number, h: number) => SkSurface | null }).MakeOffscreenF16;
 
 export const halfFloatSurfaces: HalfFloatSurfaces = {

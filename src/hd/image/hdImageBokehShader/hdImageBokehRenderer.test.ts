@@ -1,9 +1,9 @@
-import type { SkImage } from '@shopify/react-native-skia';
+import { ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
 import { halfFloatSurfaces } from '@/platform/skiaSurface';
 
 import { makePixels, type RGBA } from '../../../../test/pictures';
-import { colourDistance, pictureOf, pixelsOf } from '../../../../test/skiaStage';
+import { BOKEH_SURFACE_FORMS, colourDistance, pictureOf, pixelsOf, withHalfFloatSurfaces } from '../../../../test/skiaStage';
 import { fromBytes, referenceBokeh } from './hdImageBokehReference';
 import {
   createHDImageBokehPassImage,
@@ -48,10 +48,21 @@ function render(base: (x: number, y: number) => RGBA, mask: (x: number, y: numbe
   }
 }
 
+// Where the library has no half-float surfaces the renderer runs its 8-bit form.
+const withoutHalfFloat = <T>(run: () => T): T => {
+  const restore = jest.replaceProperty(halfFloatSurfaces, 'available', false);
+  try {
+    return run();
+  } finally {
+    restore.restore();
+  }
+};
+
 const encode = (v: number) => (v < 0.0031308 ? 12.92 * v : 1.055 * v ** (1 / 2.4) - 0.055);
 const decode = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
 
-describe('the shader passes against the CPU reference', () => {
+describe.each(BOKEH_SURFACE_FORMS)('the %s shader passes against the CPU reference', (_form, available) => {
+  withHalfFloatSurfaces(available);
   test.each([
     ['full, strong blur, saturated', { radiusRatio: 0.12, backgroundSaturation: 1.15 }],
     ['background only', { radiusRatio: 0.12, backgroundSaturation: 1.15, backgroundOnly: true }],
@@ -123,6 +134,64 @@ describe('what the blur keeps and drops', () => {
   });
 });
 
+describe('the 8-bit form against the half-float form', () => {
+  // Realistic trouble for 8 bits: sparkling highlights, near-black stripes and a soft-rimmed subject.
+  const noise = (x: number, y: number) => {
+    const v = Math.sin(x * 12.9898 + y * 78.233) * 43758.5453;
+    return v - Math.floor(v);
+  };
+  const scenes = {
+    'a disc before highlights and dark stripes': {
+      w: 90,
+      h: 72,
+      subject: (x: number, y: number) => Math.hypot(x + 0.5 - 40, y + 0.5 - 40) - 18,
+      background: (x: number, y: number): RGBA =>
+        noise(x, y) > 0.97 ? [255, 250, 240, 255] : (x >> 2) % 5 === 0 ? [4, 6, 10, 255] : [30 + Math.round((150 * x) / 90), 20 + Math.round(60 * noise(x, y)), 200 - Math.round((160 * y) / 72), 255],
+    },
+    'a bar before a dark chequer with bright dots': {
+      w: 64,
+      h: 48,
+      subject: (x: number) => Math.abs(x + 0.5 - 26) - 7,
+      background: (x: number, y: number): RGBA => ((x + y) % 9 === 0 ? [255, 255, 255, 255] : ((x >> 1) + (y >> 1)) % 2 ? [12, 40, 8, 255] : [90, 60, 140, 255]),
+    },
+  };
+  // Coverage: 1 inside, a grey rim of two pixels, 0 outside.
+  const coverageOf = (d: number) => (d < -1 ? 255 : d < 1 ? 128 : 0);
+
+  const strengths = [
+    ['"high"', 0.015, 1.15],
+    ['"medium"', 0.01, 1.1],
+    ['"low"', 0.005, 1.05],
+    ['strong', 0.12, 1.15],
+  ] as const;
+  describe.each(Object.entries(scenes))('%s', (_, { w, h, subject, background }) => {
+    const base = (x: number, y: number): RGBA => (subject(x, y) < 0 ? [230, 180, 150, 255] : background(x, y));
+    const mask = (x: number, y: number): RGBA => {
+      const v = coverageOf(subject(x, y));
+      return [v, v, v, 255];
+    };
+    test.each(strengths)('%s', (_s, radiusRatio, backgroundSaturation) => {
+      for (const backgroundOnly of [false, true]) {
+        const options = { radiusRatio, backgroundSaturation, backgroundOnly };
+        const f16 = render(base, mask, options, { w, h });
+        const rgba8 = withoutHalfFloat(() => render(base, mask, options, { w, h }));
+        let sum = 0;
+        let worst = 0;
+        for (let i = 0; i < f16.data.length; i++) {
+          const d = Math.abs(f16.data[i] - rgba8.data[i]);
+          sum += d;
+          // Deep in the subject a background-only result is hidden by every caller, and there a
+          // trace of background can fall either side of its alpha threshold.
+          if (!backgroundOnly || coverageOf(subject((i >> 2) % w, Math.floor(i / 4 / w))) < 255) worst = Math.max(worst, d);
+        }
+        // Per channel, in 1/255.
+        expect(sum / f16.data.length).toBeLessThan(0.3);
+        expect(worst).toBeLessThanOrEqual(2);
+      }
+    });
+  });
+});
+
 describe('the prepared input and failures', () => {
   test('disposing twice is harmless; a result asked afterwards is nothing with its warning', () => {
     const baseImg = pictureOf(6, 6, baseAt);
@@ -140,13 +209,37 @@ describe('the prepared input and failures', () => {
     maskImg.dispose();
   });
 
-  test('without half-float surfaces the preparation fails after one warning', () => {
-    const restore = jest.replaceProperty(halfFloatSurfaces, 'available', false);
+  test('without half-float surfaces the preparation and the result succeed on 8-bit surfaces, without a warning', () => {
     const baseImg = pictureOf(4, 4, baseAt);
     const maskImg = pictureOf(4, 4, maskAt);
-    expect(prepareHDImageDepthBokehInput({ baseImg, maskImg })).toBeNull();
-    expect(warn.mock.calls).toEqual([['[HDImageBokeh] MakeOffscreenF16 is unavailable; rebuild native app']]);
-    restore.restore();
+    const make = jest.spyOn(halfFloatSurfaces, 'make');
+    withoutHalfFloat(() => {
+      const preparedInput = prepareHDImageDepthBokehInput({ baseImg, maskImg })!;
+      expect(preparedInput.erodedGuideImg.getImageInfo().colorType).toBe(ColorType.RGBA_8888);
+      const result = createHDImageDepthBokehResultFromPrepared({ preparedInput, outputWidth: 5, outputHeight: 3, radiusRatio: 0.05 })!;
+      expect([result.width(), result.height(), result.getImageInfo().colorType]).toEqual([5, 3, ColorType.RGBA_8888]);
+      result.dispose();
+      disposeHDImageDepthBokehInput(preparedInput);
+    });
+    expect(make).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+    make.mockRestore();
+    baseImg.dispose();
+    maskImg.dispose();
+  });
+
+  test('a surface that cannot be made empties the result in either form', () => {
+    const baseImg = pictureOf(6, 6, baseAt);
+    const maskImg = pictureOf(6, 6, maskAt);
+    const f16 = jest.spyOn(halfFloatSurfaces, 'make').mockReturnValue(null);
+    expect(createHDImageDepthBokehResult({ baseImg, maskImg, outputWidth: 6, outputHeight: 6, radiusRatio: 0.05 })).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[HDImageBokeh] create RGBA F16 surface failed', { width: 6, height: 6 });
+    f16.mockRestore();
+    const make = Skia.Surface.Make.bind(Skia.Surface);
+    const rgba8 = jest.spyOn(Skia.Surface, 'Make').mockImplementation((w, h) => (w === 7 && h === 5 ? null : make(w, h)));
+    expect(withoutHalfFloat(() => createHDImageDepthBokehResult({ baseImg, maskImg, outputWidth: 7, outputHeight: 5, radiusRatio: 0.05 }))).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[HDImageBokeh] create final-compose RGBA8 surface failed', { width: 7, height: 5 });
+    rgba8.mockRestore();
     baseImg.dispose();
     maskImg.dispose();
   });
@@ -171,29 +264,32 @@ describe('the blur in slices', () => {
       }
     };
 
-  test('strips of a few rows give the very pixels of one draw per pass', async () => {
-    const base = baseImg();
-    const mask = maskImg();
-    const whole = runBokehStepsNow(chain(base, mask))!;
-    const steps: number[] = [];
-    // A pace of 50 units: the 61-tap erosion one row at a time, the others a row or two.
-    const strips = runBokehStepsNow(() => {
-      const inner = chain(base, mask)({ units: 50 });
-      return (function* () {
-        let r = inner.next();
-        while (!r.done) {
-          steps.push(r.value);
-          yield r.value;
-          r = inner.next();
-        }
-        return r.value;
-      })();
-    })!;
-    const sliced = (await runBokehStepsInSlices(chain(base, mask)))!;
-    expect(steps.length).toBeGreaterThan(H);
-    expect(Array.from(pixelsOf(strips).data)).toEqual(Array.from(pixelsOf(whole).data));
-    expect(Array.from(pixelsOf(sliced).data)).toEqual(Array.from(pixelsOf(whole).data));
-    for (const p of [whole, strips, sliced, base, mask]) p.dispose();
+  describe.each(BOKEH_SURFACE_FORMS)('%s', (_form, available) => {
+    withHalfFloatSurfaces(available);
+    test('strips of a few rows give the very pixels of one draw per pass', async () => {
+      const base = baseImg();
+      const mask = maskImg();
+      const whole = runBokehStepsNow(chain(base, mask))!;
+      const steps: number[] = [];
+      // A pace of 50 units: the 61-tap erosion one row at a time, the others a row or two.
+      const strips = runBokehStepsNow(() => {
+        const inner = chain(base, mask)({ units: 50 });
+        return (function* () {
+          let r = inner.next();
+          while (!r.done) {
+            steps.push(r.value);
+            yield r.value;
+            r = inner.next();
+          }
+          return r.value;
+        })();
+      })!;
+      const sliced = (await runBokehStepsInSlices(chain(base, mask)))!;
+      expect(steps.length).toBeGreaterThan(H);
+      expect(Array.from(pixelsOf(strips).data)).toEqual(Array.from(pixelsOf(whole).data));
+      expect(Array.from(pixelsOf(sliced).data)).toEqual(Array.from(pixelsOf(whole).data));
+      for (const p of [whole, strips, sliced, base, mask]) p.dispose();
+    });
   });
 
   test('a stop between slices rejects and releases what the steps hold', async () => {

@@ -1,7 +1,8 @@
 // A shallow depth of field for an HD result: the subject stays sharp, the background behind it
 // becomes a hexagonal bokeh made from the background alone. A fixed chain of shader passes over
-// offscreen surfaces, nearly all half-float; every failure is a warning and an empty result. Each
-// chain is written as steps (hdImageBokehSteps): run at once, or in slices that let the page draw.
+// offscreen surfaces, nearly all half-float; where the library has none (the device), the same
+// chain in its 8-bit form. Every failure is a warning and an empty result. Each chain is written
+// as steps (hdImageBokehSteps): run at once, or in slices that let the page draw.
 import { BlendMode, ColorType, FilterMode, MipmapMode, Skia, TileMode, type SkCanvas, type SkImage, type SkPaint, type SkRect, type SkRuntimeEffect, type SkShader, type SkSurface } from '@shopify/react-native-skia';
 
 import { halfFloatSurfaces, makeOffscreenSurface } from '@/platform/skiaSurface';
@@ -18,6 +19,7 @@ import {
   HDImageBokehPresentRuntimeEffect,
   HDImageBokehSquareBackgroundRuntimeEffect,
   HDImageBokehVerticalRuntimeEffect,
+  HDImageBokeh8RuntimeEffects,
   getHDImageBokehWorkRadius,
 } from './hdImageBokehShader';
 import { runBokehStepsNow, type BokehPace, type BokehSteps } from './hdImageBokehSteps';
@@ -31,7 +33,7 @@ export interface HDImageDepthBokehPreparedInput {
   baseImg: SkImage;
   /** Owned by the caller; of any size, read stretched over the source. */
   maskImg: SkImage;
-  /** Half-float, source size: 1 where the pixel and 5 source pixels around it are background. */
+  /** Source size, half-float or 8-bit as the chain: 1 where the pixel and 5 source pixels around it are background. */
   erodedGuideImg: SkImage;
   disposed: boolean;
 }
@@ -89,8 +91,8 @@ const isHalfFloat = (image: SkImage) => {
 };
 
 /** The child as a half-float pass must see it: 8-bit pictures in linear light. */
-function childShader(image: SkImage, f16: boolean, held: { dispose(): void }[]): SkShader {
-  const plain = image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None);
+function childShader(image: SkImage, f16: boolean, held: { dispose(): void }[], texels = false): SkShader {
+  const plain = image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, texels ? FilterMode.Nearest : FilterMode.Linear, MipmapMode.None);
   held.push(plain);
   if (!f16 || halfFloatSurfaces.linearReads || isHalfFloat(image)) return plain;
   if (!HDImageBokehLinearizeRuntimeEffect) throw new Error('linearize RuntimeEffect is unavailable');
@@ -109,10 +111,12 @@ export interface HDImageBokehPass {
   f16?: boolean;
   /** Child reads per output pixel, by which the pass is cut into strips of about the pace's units. */
   taps?: number;
+  /** Children from this index on are read at their pixel centres: the effect filters them itself. */
+  texelsFrom?: number;
 }
 
 /** One pass, drawn in horizontal strips of at most the pace's units; a strip's pixels are those of one whole draw. */
-export function* hdImageBokehPassSteps({ name, width, height, uniforms, children, effect, f16 = true, taps = 1 }: HDImageBokehPass, pace: BokehPace): BokehSteps<SkImage | null> {
+export function* hdImageBokehPassSteps({ name, width, height, uniforms, children, effect, f16 = true, taps = 1, texelsFrom = Infinity }: HDImageBokehPass, pace: BokehPace): BokehSteps<SkImage | null> {
   if (!effect) {
     console.warn(`[HDImageBokeh] ${name} RuntimeEffect is unavailable`);
     return null;
@@ -124,7 +128,7 @@ export function* hdImageBokehPassSteps({ name, width, height, uniforms, children
   }
   const held: { dispose(): void }[] = [surface];
   try {
-    const shaders = children.map((child) => childShader(child, f16, held));
+    const shaders = children.map((child, i) => childShader(child, f16, held, i >= texelsFrom));
     const canvas = surface.getCanvas();
     canvas.clear(Skia.Color('transparent'));
     const shader = effect.makeShaderWithChildren(uniforms, shaders);
@@ -172,6 +176,7 @@ export function* hdImageDepthBokehPrepareSteps({ baseImg, maskImg }: { baseImg: 
         uniforms: [sourceWidth, sourceHeight],
         children: [coverage],
         effect: HDImageBokehErodeGuideRuntimeEffect,
+        f16: halfFloatSurfaces.available,
         taps: 61,
       },
       pace,
@@ -226,8 +231,22 @@ export function* hdImageDepthBokehResultSteps(
   const r = getHDImageBokehWorkRadius(sourceWidth, sourceHeight, radiusRatio);
   const g = getHDImageBokehGeometry(sourceWidth, sourceHeight, r);
   const S = HD_IMAGE_BOKEH_WORK_SCALE;
-  const pass = (name: string, extent: HDImageBokehExtent, children: SkImage[], uniforms: number[], effect: SkRuntimeEffect | null, taps: number) =>
-    hdImageBokehPassSteps({ name, ...extentSize(extent), children, uniforms, effect, taps }, pace);
+  // Four reads a tap where the 8-bit form filters a stored pass itself.
+  const f16 = halfFloatSurfaces.available;
+  const fx = f16
+    ? {
+        squareBackground: HDImageBokehSquareBackgroundRuntimeEffect,
+        vertical: HDImageBokehVerticalRuntimeEffect,
+        diagonal: HDImageBokehDiagonalRuntimeEffect,
+        compose: HDImageBokehComposeRuntimeEffect,
+        finalCompose: HDImageBokehFinalComposeRuntimeEffect,
+      }
+    : HDImageBokeh8RuntimeEffects;
+  const texelReads = f16 ? 1 : 4;
+  const texelsFrom = (index: number) => (f16 ? Infinity : index);
+  // `readsPasses`: the children are earlier passes' pictures, which the 8-bit effects filter themselves.
+  const pass = (name: string, extent: HDImageBokehExtent, children: SkImage[], uniforms: number[], effect: SkRuntimeEffect | null, taps: number, readsPasses = true) =>
+    hdImageBokehPassSteps({ name, ...extentSize(extent), children, uniforms, effect, f16, ...(readsPasses ? { taps: taps * texelReads, texelsFrom: texelsFrom(0) } : { taps }) }, pace);
 
   const live = new Set<SkImage>();
   const keep = (image: SkImage | null) => {
@@ -239,19 +258,15 @@ export function* hdImageDepthBokehResultSteps(
   };
   try {
     const square = keep(
-      yield* pass('square-background', g.bokehInputExtent, [baseImg, maskImg, erodedGuideImg], [...g.bokehInputExtent, sourceWidth, sourceHeight, ...imageScale, ...maskScale, S], HDImageBokehSquareBackgroundRuntimeEffect, 3),
+      yield* pass('square-background', g.bokehInputExtent, [baseImg, maskImg, erodedGuideImg], [...g.bokehInputExtent, sourceWidth, sourceHeight, ...imageScale, ...maskScale, S], fx.squareBackground, 3, false),
     );
     if (!square) return null;
-    const vertical = keep(yield* pass('vertical', g.verticalExtent, [square], [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], HDImageBokehVerticalRuntimeEffect, 10));
+    const vertical = keep(yield* pass('vertical', g.verticalExtent, [square], [...g.bokehInputExtent, ...g.bokehInputExtent, ...g.verticalExtent, r], fx.vertical, 10));
     if (!vertical) return null;
-    const diagonal = keep(
-      yield* pass('diagonal', g.diagonalExtent, [square, vertical], [...g.bokehInputExtent, ...g.verticalExtent, ...g.bokehInputExtent, ...g.diagonalExtent, r], HDImageBokehDiagonalRuntimeEffect, 11),
-    );
+    const diagonal = keep(yield* pass('diagonal', g.diagonalExtent, [square, vertical], [...g.bokehInputExtent, ...g.verticalExtent, ...g.bokehInputExtent, ...g.diagonalExtent, r], fx.diagonal, 11));
     drop(square);
     if (!diagonal) return null;
-    const composed = keep(
-      yield* pass('compose', g.composeExtent, [vertical, diagonal], [...g.verticalExtent, ...g.diagonalExtent, ...g.bokehInputExtent, ...g.composeExtent, r], HDImageBokehComposeRuntimeEffect, 20),
-    );
+    const composed = keep(yield* pass('compose', g.composeExtent, [vertical, diagonal], [...g.verticalExtent, ...g.diagonalExtent, ...g.bokehInputExtent, ...g.composeExtent, r], fx.compose, 20));
     drop(vertical, diagonal);
     if (!composed) return null;
     const final = keep(
@@ -262,14 +277,21 @@ export function* hdImageDepthBokehResultSteps(
           height,
           children: [baseImg, maskImg, composed],
           uniforms: [sourceWidth, sourceHeight, g.workWidth, g.workHeight, width, height, ...imageScale, ...maskScale, S, backgroundOnly ? 1 : 0, saturationOf(backgroundSaturation)],
-          effect: HDImageBokehFinalComposeRuntimeEffect,
-          taps: 6,
+          effect: fx.finalCompose,
+          f16,
+          taps: 2 + texelReads * 4,
+          texelsFrom: texelsFrom(2),
         },
         pace,
       ),
     );
     drop(composed);
     if (!final) return null;
+    // The 8-bit form's final pass writes sRGB itself.
+    if (!f16) {
+      live.delete(final);
+      return final;
+    }
     const presented = yield* hdImageBokehPassSteps({ name: 'present-srgb', width, height, children: [final], uniforms: [], effect: HDImageBokehPresentRuntimeEffect, f16: false }, pace);
     drop(final);
     return presented;

@@ -1,6 +1,7 @@
 // The depth-of-field blur as seven runtime shader passes: erode the subject mask, reduce the
 // background to the work resolution (as squared colour), three one-sided line blurs that tile a
-// hexagon, the composition over the sharp subject, and the encoding to sRGB.
+// hexagon, the composition over the sharp subject, and the encoding to sRGB. Below them the same
+// chain for 8-bit surfaces.
 import { Skia, type SkRuntimeEffect } from '@shopify/react-native-skia';
 
 export {
@@ -67,7 +68,8 @@ half4 main(float2 p) {
 }
 `;
 
-export const HD_IMAGE_BOKEH_SQUARE_BACKGROUND_SKSL = `
+// Each effect's children and uniforms in binding order, the same in both forms.
+const SQUARE_BACKGROUND_INPUTS = `
 uniform shader image;
 uniform shader mask;
 uniform shader erodedGuide;
@@ -76,6 +78,104 @@ uniform float2 sourceSize;
 uniform float2 imageScale;
 uniform float2 maskScale;
 uniform float workScale;
+`;
+const VERTICAL_INPUTS = `
+uniform shader image;
+uniform float4 imageExtent;
+uniform float4 guideExtent;
+uniform float4 outputExtent;
+uniform float radius;
+`;
+const DIAGONAL_INPUTS = `
+uniform shader image;
+uniform shader vertical;
+uniform float4 imageExtent;
+uniform float4 verticalExtent;
+uniform float4 guideExtent;
+uniform float4 outputExtent;
+uniform float radius;
+`;
+const COMPOSE_INPUTS = `
+uniform shader vertical;
+uniform shader diagonal;
+uniform float4 verticalExtent;
+uniform float4 diagonalExtent;
+uniform float4 guideExtent;
+uniform float4 outputExtent;
+uniform float radius;
+`;
+const FINAL_COMPOSE_INPUTS = `
+uniform shader image;
+uniform shader mask;
+uniform shader bokeh;
+uniform float2 sourceSize;
+uniform float2 bokehSize;
+uniform float2 outputSize;
+uniform float2 imageScale;
+uniform float2 maskScale;
+uniform float workScale;
+uniform float backgroundOnly;
+uniform float backgroundSaturation;
+`;
+
+/** The blurred background from the blur's premultiplied mean of squares: opaque, or transparent without any. */
+const BACKGROUND = `
+float4 backgroundOf(float4 b) {
+  if (b.a < 0.001) return float4(0.0);
+  float3 c = sqrt(max(b.rgb / b.a, float3(0.0)));
+  float l = luma(c);
+  return float4(clamp(l + backgroundSaturation * (c - l), 0.0, 1.0), 1.0);
+}
+`;
+
+/** How a form's blur passes read an earlier pass and store what they sum. */
+interface BlurForm {
+  common: string;
+  read(child: string, halved?: boolean): string;
+  store(sum: string, halved?: boolean): string;
+}
+
+const blurPasses = ({ common, read, store }: BlurForm) => ({
+  vertical: `
+${VERTICAL_INPUTS}
+${common}
+${read('image')}
+${lineBlur('image')}
+half4 main(float2 p) {
+  return ${store('blur_image(imageExtent, guideExtent, p + outputExtent.xy, float2(0.0, 1.0), radius)')};
+}
+`,
+  diagonal: `
+${DIAGONAL_INPUTS}
+${common}
+${read('image')}
+${read('vertical')}
+${lineBlur('image')}
+half4 main(float2 p) {
+  float2 w = p + outputExtent.xy;
+  return ${store('read_vertical(verticalExtent, w) + blur_image(imageExtent, guideExtent, w, float2(-0.866, -0.5), radius)', true)};
+}
+`,
+  compose: `
+${COMPOSE_INPUTS}
+${common}
+${read('vertical')}
+${read('diagonal', true)}
+${lineBlur('vertical')}
+${lineBlur('diagonal')}
+half4 main(float2 p) {
+  float2 w = p + outputExtent.xy;
+  float4 a = blur_vertical(verticalExtent, guideExtent, w, float2(-0.866, -0.5), radius);
+  float4 b = blur_diagonal(diagonalExtent, guideExtent, w, float2(0.866, -0.5), radius);
+  return ${store('(a + b) / 3.0')};
+}
+`,
+});
+
+const F16_BLUR = blurPasses({ common: COMMON, read: (child) => extentRead(child), store: (sum) => `half4(${sum})` });
+
+export const HD_IMAGE_BOKEH_SQUARE_BACKGROUND_SKSL = `
+${SQUARE_BACKGROUND_INPUTS}
 ${COMMON}
 ${MASK_COVERAGE}
 half4 main(float2 p) {
@@ -90,84 +190,19 @@ half4 main(float2 p) {
 }
 `;
 
-export const HD_IMAGE_BOKEH_VERTICAL_SKSL = `
-uniform shader image;
-uniform float4 imageExtent;
-uniform float4 guideExtent;
-uniform float4 outputExtent;
-uniform float radius;
-${COMMON}
-${extentRead('image')}
-${lineBlur('image')}
-half4 main(float2 p) {
-  return half4(blur_image(imageExtent, guideExtent, p + outputExtent.xy, float2(0.0, 1.0), radius));
-}
-`;
-
-export const HD_IMAGE_BOKEH_DIAGONAL_SKSL = `
-uniform shader image;
-uniform shader vertical;
-uniform float4 imageExtent;
-uniform float4 verticalExtent;
-uniform float4 guideExtent;
-uniform float4 outputExtent;
-uniform float radius;
-${COMMON}
-${extentRead('image')}
-${extentRead('vertical')}
-${lineBlur('image')}
-half4 main(float2 p) {
-  float2 w = p + outputExtent.xy;
-  return half4(read_vertical(verticalExtent, w) + blur_image(imageExtent, guideExtent, w, float2(-0.866, -0.5), radius));
-}
-`;
-
-export const HD_IMAGE_BOKEH_COMPOSE_SKSL = `
-uniform shader vertical;
-uniform shader diagonal;
-uniform float4 verticalExtent;
-uniform float4 diagonalExtent;
-uniform float4 guideExtent;
-uniform float4 outputExtent;
-uniform float radius;
-${COMMON}
-${extentRead('vertical')}
-${extentRead('diagonal')}
-${lineBlur('vertical')}
-${lineBlur('diagonal')}
-half4 main(float2 p) {
-  float2 w = p + outputExtent.xy;
-  float4 a = blur_vertical(verticalExtent, guideExtent, w, float2(-0.866, -0.5), radius);
-  float4 b = blur_diagonal(diagonalExtent, guideExtent, w, float2(0.866, -0.5), radius);
-  return half4((a + b) / 3.0);
-}
-`;
+export const HD_IMAGE_BOKEH_VERTICAL_SKSL = F16_BLUR.vertical;
+export const HD_IMAGE_BOKEH_DIAGONAL_SKSL = F16_BLUR.diagonal;
+export const HD_IMAGE_BOKEH_COMPOSE_SKSL = F16_BLUR.compose;
 
 export const HD_IMAGE_BOKEH_FINAL_COMPOSE_SKSL = `
-uniform shader image;
-uniform shader mask;
-uniform shader bokeh;
-uniform float2 sourceSize;
-uniform float2 bokehSize;
-uniform float2 outputSize;
-uniform float2 imageScale;
-uniform float2 maskScale;
-uniform float workScale;
-uniform float backgroundOnly;
-uniform float backgroundSaturation;
+${FINAL_COMPOSE_INPUTS}
 ${COMMON}
 ${MASK_COVERAGE}
+${BACKGROUND}
 half4 main(float2 p) {
   float2 s = clampTo(p * sourceSize / outputSize, sourceSize);
   float4 fg = float4(image.eval(s * imageScale)) * coverage(s);
-  float4 b = float4(bokeh.eval(clampTo(s / workScale, bokehSize)));
-  float4 background = float4(0.0);
-  if (b.a >= 0.001) {
-    float3 c = sqrt(max(b.rgb / b.a, float3(0.0)));
-    float l = luma(c);
-    c = clamp(l + backgroundSaturation * (c - l), 0.0, 1.0);
-    background = float4(c, 1.0);
-  }
+  float4 background = backgroundOf(float4(bokeh.eval(clampTo(s / workScale, bokehSize))));
   if (backgroundOnly > 0.5) return half4(background);
   return half4(fg + (1.0 - fg.a) * background);
 }
@@ -195,6 +230,95 @@ half4 main(float2 p) {
 }
 `;
 
+// The same chain for 8-bit surfaces, where the library offers no half-float ones. Between passes
+// each pixel stores the root of its mean square as sRGB, the very quantity the output is made of,
+// so 8 bits keep it about as well as the output does (the background pass stores the masked base
+// colour as it is). Alpha is stored as its cube root and the colour premultiplied by that: the
+// pixels where little background fell under the kernel keep their colour and the threshold of
+// 0.001 its place, while alpha near 1, which only weighs the averages, needs less. Sums stay in registers: a read
+// unpacks its four texels to premultiplied squares before filtering them, as the half-float
+// chain's bilinear reads filter squares. Children and uniforms are those of the half-float effects.
+const COMMON_8 = `
+${COMMON}
+float decode1(float c) { return c <= 0.04045 ? c / 12.92 : pow((c + 0.055) / 1.055, 2.4); }
+float3 decode(float3 c) { return float3(decode1(c.r), decode1(c.g), decode1(c.b)); }
+float4 unpack(float4 c) {
+  if (c.a <= 0.0) return float4(0.0);
+  float3 k = decode(clamp(c.rgb / c.a, 0.0, 1.0));
+  float a = c.a * c.a * c.a;
+  return float4(k * k * a, a);
+}
+half4 pack(float4 m) {
+  if (m.a <= 0.000001) return half4(0.0);
+  float a = pow(min(m.a, 1.0), 1.0 / 3.0);
+  return half4(encode(clamp(sqrt(max(m.rgb / m.a, float3(0.0))), 0.0, 1.0)) * a, a);
+}
+`;
+
+// Read as stored here, so the weighted sum needs no re-encoding.
+const MASK_COVERAGE_8 = `
+float coverage(float2 s) { return clamp(luma(mask.eval(s * maskScale).rgb), 0.0, 1.0); }
+`;
+
+/** Reads of a stored 8-bit pass whose child is sampled at pixel centres; `gain` undoes a halved store. */
+const extentRead8 = (child: string, gain = 1) => `
+float4 texel_${child}(float2 t, float2 size) { return unpack(float4(${child}.eval(clamp(t, float2(0.5), size - 0.5)))); }
+float4 read_${child}(float4 e, float2 q) {
+  if (!inside(q, e)) return float4(0.0);
+  float2 size = max(floor(e.zw - e.xy + 0.5), float2(1.0));
+  float2 t = q - e.xy - 0.5;
+  float2 i = floor(t);
+  float2 f = t - i;
+  i += 0.5;
+  float4 top = mix(texel_${child}(i, size), texel_${child}(i + float2(1.0, 0.0), size), f.x);
+  float4 bottom = mix(texel_${child}(i + float2(0.0, 1.0), size), texel_${child}(i + float2(1.0), size), f.x);
+  return ${gain.toFixed(1)} * mix(top, bottom, f.y);
+}
+`;
+
+// Sums that reach an alpha of 2 (the diagonal pass's) are stored halved.
+const BLUR_8 = blurPasses({
+  common: COMMON_8,
+  read: (child, halved) => extentRead8(child, halved ? 2 : 1),
+  store: (sum, halved) => (halved ? `pack(0.5 * (${sum}))` : `pack(${sum})`),
+});
+
+export const HD_IMAGE_BOKEH_SQUARE_BACKGROUND_8_SKSL = `
+${SQUARE_BACKGROUND_INPUTS}
+${COMMON_8}
+${MASK_COVERAGE_8}
+half4 main(float2 p) {
+  float2 s = clampTo((p + outputExtent.xy) * workScale, sourceSize);
+  float f = coverage(s) >= 0.5 ? 1.0 : 0.0;
+  float4 c = float4(image.eval(s * imageScale)) * (1.0 - f) * float(erodedGuide.eval(s).r);
+  if (c.a <= 0.0) return half4(0.0);
+  float3 k = decode(c.rgb / c.a);
+  return pack(float4(k * k * c.a, c.a));
+}
+`;
+
+export const HD_IMAGE_BOKEH_VERTICAL_8_SKSL = BLUR_8.vertical;
+export const HD_IMAGE_BOKEH_DIAGONAL_8_SKSL = BLUR_8.diagonal;
+export const HD_IMAGE_BOKEH_COMPOSE_8_SKSL = BLUR_8.compose;
+
+/** The final composition and the sRGB encoding in one, so the composed linear colour is never stored. */
+export const HD_IMAGE_BOKEH_FINAL_COMPOSE_8_SKSL = `
+${FINAL_COMPOSE_INPUTS}
+${COMMON_8}
+${MASK_COVERAGE_8}
+${BACKGROUND}
+${extentRead8('bokeh')}
+half4 main(float2 p) {
+  float2 s = clampTo(p * sourceSize / outputSize, sourceSize);
+  float4 c = float4(image.eval(s * imageScale));
+  float4 fg = c.a > 0.0 ? float4(decode(c.rgb / c.a) * c.a, c.a) * coverage(s) : float4(0.0);
+  float4 background = backgroundOf(read_bokeh(float4(0.0, 0.0, bokehSize), clampTo(s / workScale, bokehSize)));
+  float4 o = backgroundOnly > 0.5 ? background : fg + (1.0 - fg.a) * background;
+  if (o.a < 0.001) return half4(0.0);
+  return half4(encode(o.rgb / o.a) * o.a, o.a);
+}
+`;
+
 function compile(name: string, sksl: string): SkRuntimeEffect | null {
   try {
     return Skia.RuntimeEffect.Make(sksl);
@@ -212,3 +336,10 @@ export const HDImageBokehComposeRuntimeEffect = compile('compose', HD_IMAGE_BOKE
 export const HDImageBokehFinalComposeRuntimeEffect = compile('final-compose', HD_IMAGE_BOKEH_FINAL_COMPOSE_SKSL);
 export const HDImageBokehPresentRuntimeEffect = compile('present-srgb', HD_IMAGE_BOKEH_PRESENT_SKSL);
 export const HDImageBokehLinearizeRuntimeEffect = compile('linearize', HD_IMAGE_BOKEH_LINEARIZE_SKSL);
+export const HDImageBokeh8RuntimeEffects = {
+  squareBackground: compile('square-background', HD_IMAGE_BOKEH_SQUARE_BACKGROUND_8_SKSL),
+  vertical: compile('vertical', HD_IMAGE_BOKEH_VERTICAL_8_SKSL),
+  diagonal: compile('diagonal', HD_IMAGE_BOKEH_DIAGONAL_8_SKSL),
+  compose: compile('compose', HD_IMAGE_BOKEH_COMPOSE_8_SKSL),
+  finalCompose: compile('final-compose', HD_IMAGE_BOKEH_FINAL_COMPOSE_8_SKSL),
+};

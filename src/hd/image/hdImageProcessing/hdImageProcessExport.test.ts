@@ -4,6 +4,7 @@ import { fileSystem, pathOfFileUri } from '@/platform/fs';
 import { halfFloatSurfaces } from '@/platform/skiaSurface';
 
 import { makePixels, readPicture, writePicture, type RGBA } from '../../../../test/pictures';
+import { BOKEH_SURFACE_FORMS, withHalfFloatSurfaces } from '../../../../test/skiaStage';
 import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import { generateHDImageDepthBlurThumbnails } from './hdImageDepthBlurThumbnails';
 import { getHDImageDepthPreviewMaskUri } from './hdImageDepthMask';
@@ -69,32 +70,35 @@ describe('exportHDImageProcessOffscreen', () => {
     expect(await exportHDImageProcessOffscreen(request)).toEqual(first);
   });
 
-  test('a depth blur keeps the subject as it was and blurs the chequer behind it', async () => {
-    const { result, mask } = await writeScene();
-    const operations: HDImageProcessOperation[] = [{ type: 'depthBlur', option: 'high', maskUri: mask }];
-    const out = await exportHDImageProcessOffscreen({ taskId: 't4', rawUri: '', resultUri: result, format: 'png', operations });
-    const pic = await readPicture(out!.uri);
-    for (const [x, y] of [[9, 9], [12, 12], [14, 10]]) expect(pic.at(x, y)).toEqual(chequer(x, y));
-    // Far from the subject the two chequer colours are averaged out.
-    const [a, b] = [pic.at(1, 1), pic.at(2, 1)];
-    expect(Math.abs(a[0] - b[0])).toBeLessThan(120);
-  });
+  describe.each(BOKEH_SURFACE_FORMS)('depth blur on %s surfaces', (form, available) => {
+    withHalfFloatSurfaces(available);
+    test('a depth blur keeps the subject as it was and blurs the chequer behind it', async () => {
+      const { result, mask } = await writeScene();
+      const operations: HDImageProcessOperation[] = [{ type: 'depthBlur', option: 'high', maskUri: mask }];
+      const out = await exportHDImageProcessOffscreen({ taskId: `t4${form}`, rawUri: '', resultUri: result, format: 'png', operations });
+      const pic = await readPicture(out!.uri);
+      for (const [x, y] of [[9, 9], [12, 12], [14, 10]]) expect(pic.at(x, y)).toEqual(chequer(x, y));
+      // Far from the subject the two chequer colours are averaged out.
+      const [a, b] = [pic.at(1, 1), pic.at(2, 1)];
+      expect(Math.abs(a[0] - b[0])).toBeLessThan(120);
+    });
 
-  test('a depth-blur export tells its progress up to the end; one stopped midway answers nothing and writes no file', async () => {
-    const { result, mask } = await writeScene();
-    const operations: HDImageProcessOperation[] = [{ type: 'depthBlur', option: 'medium', maskUri: mask }];
-    const shares: number[] = [];
-    const out = await exportHDImageProcessOffscreen({ taskId: 't9', rawUri: '', resultUri: result, format: 'png', operations, onProgress: (p) => shares.push(p) });
-    expect(out?.uri).toBeTruthy();
-    expect(shares[0]).toBe(0);
-    expect(shares[shares.length - 1]).toBe(1);
-    expect(shares.every((p, i) => i === 0 || p >= shares[i - 1])).toBe(true);
+    test('a depth-blur export tells its progress up to the end; one stopped midway answers nothing and writes no file', async () => {
+      const { result, mask } = await writeScene();
+      const operations: HDImageProcessOperation[] = [{ type: 'depthBlur', option: 'medium', maskUri: mask }];
+      const shares: number[] = [];
+      const out = await exportHDImageProcessOffscreen({ taskId: `t9${form}`, rawUri: '', resultUri: result, format: 'png', operations, onProgress: (p) => shares.push(p) });
+      expect(out?.uri).toBeTruthy();
+      expect(shares[0]).toBe(0);
+      expect(shares[shares.length - 1]).toBe(1);
+      expect(shares.every((p, i) => i === 0 || p >= shares[i - 1])).toBe(true);
 
-    const stop = new AbortController();
-    const stopped = await exportHDImageProcessOffscreen({ taskId: 't10', rawUri: '', resultUri: result, format: 'png', operations, signal: stop.signal, onProgress: (p) => p > 0.1 && stop.abort() });
-    expect(stopped).toBeUndefined();
-    expect((await fileSystem.readDir(HD_CACHE_DIR)).filter((e) => e.name.startsWith('hd_t10_'))).toEqual([]);
-    expect(log).not.toHaveBeenCalledWith('[HDImageProcess] export failed', expect.anything());
+      const stop = new AbortController();
+      const stopped = await exportHDImageProcessOffscreen({ taskId: `t10${form}`, rawUri: '', resultUri: result, format: 'png', operations, signal: stop.signal, onProgress: (p) => p > 0.1 && stop.abort() });
+      expect(stopped).toBeUndefined();
+      expect((await fileSystem.readDir(HD_CACHE_DIR)).filter((e) => e.name.startsWith(`hd_t10${form}_`))).toEqual([]);
+      expect(log).not.toHaveBeenCalledWith('[HDImageProcess] export failed', expect.anything());
+    });
   });
 
   test('an unreadable mask gives nothing; a blur that fails gives the unblurred picture', async () => {
@@ -105,9 +109,9 @@ describe('exportHDImageProcessOffscreen', () => {
     expect(await exportHDImageProcessOffscreen({ taskId: 't5', rawUri: '', resultUri: result, format: 'png', operations: depth })).toBeUndefined();
 
     const { mask } = await writeScene();
-    const restore = jest.replaceProperty(halfFloatSurfaces, 'available', false);
+    const noSurface = jest.spyOn(halfFloatSurfaces, 'make').mockReturnValue(null);
     const out = await exportHDImageProcessOffscreen({ taskId: 't5', rawUri: '', resultUri: result, format: 'png', operations: [{ type: 'depthBlur', option: 'low', maskUri: mask }] });
-    restore.restore();
+    noSurface.mockRestore();
     const pic = await readPicture(out!.uri);
     for (const [x, y] of [[0, 0], [1, 0], [12, 12]]) expect(pic.at(x, y)).toEqual(chequer(x, y));
   });
@@ -132,19 +136,22 @@ describe('exportHDImageProcessOffscreen', () => {
 });
 
 describe('depth-of-field thumbnails', () => {
-  test('four PNGs 240 points wide at the screen’s pixel ratio; once on disk they are answered without drawing', async () => {
-    const { result, mask } = await writeScene();
-    const request = { taskId: 't7', rawUri: '', resultUri: result, maskUri: mask, rmbgTaskId: 'seg1', resultPercent: 100 };
-    const { thumbnails } = await generateHDImageDepthBlurThumbnails(request);
-    expect(Object.keys(thumbnails)).toEqual(['none', 'high', 'medium', 'low']);
-    expect(thumbnails.low).toBe(`file://${HD_CACHE_DIR}/hd_t7_depth_v14_seg1_100_low.png`);
-    const none = await readPicture(thumbnails.none);
-    const high = await readPicture(thumbnails.high);
-    const side = 240 * PixelRatio.get();
-    expect([none.width, none.height, high.width, high.height]).toEqual([side, side, side, side]);
-    expect(none.at(5, 5)).not.toEqual(high.at(5, 5));
-    await fileSystem.unlink(result);
-    expect((await generateHDImageDepthBlurThumbnails(request)).thumbnails).toEqual(thumbnails);
+  describe.each(BOKEH_SURFACE_FORMS)('on %s surfaces', (form, available) => {
+    withHalfFloatSurfaces(available);
+    test('four PNGs 240 points wide at the screen’s pixel ratio; once on disk they are answered without drawing', async () => {
+      const { result, mask } = await writeScene();
+      const request = { taskId: `t7${form}`, rawUri: '', resultUri: result, maskUri: mask, rmbgTaskId: 'seg1', resultPercent: 100 };
+      const { thumbnails } = await generateHDImageDepthBlurThumbnails(request);
+      expect(Object.keys(thumbnails)).toEqual(['none', 'high', 'medium', 'low']);
+      expect(thumbnails.low).toBe(`file://${HD_CACHE_DIR}/hd_t7${form}_depth_v14_seg1_100_low.png`);
+      const none = await readPicture(thumbnails.none);
+      const high = await readPicture(thumbnails.high);
+      const side = 240 * PixelRatio.get();
+      expect([none.width, none.height, high.width, high.height]).toEqual([side, side, side, side]);
+      expect(none.at(5, 5)).not.toEqual(high.at(5, 5));
+      await fileSystem.unlink(result);
+      expect((await generateHDImageDepthBlurThumbnails(request)).thumbnails).toEqual(thumbnails);
+    });
   });
 
   test('a missing result is said so', async () => {

@@ -5,7 +5,7 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setHDRawImg } from '@/services/tasks/rawImageStore';
 
 import { makePixels, writePicture, type RGBA } from '../../../../test/pictures';
-import { drawRenderedScene, type DrawnPixels } from '../../../../test/skiaStage';
+import { BOKEH_SURFACE_FORMS, drawRenderedScene, withHalfFloatSurfaces, type DrawnPixels } from '../../../../test/skiaStage';
 import { renderUi } from '../../../../test/uiRender';
 import * as renderer from '../hdImageBokehShader/hdImageBokehRenderer';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
@@ -98,6 +98,21 @@ test('depth-of-field previews are cached by option: low, medium, low computes tw
   expect(prepare).toHaveBeenCalledTimes(2);
   // The subject band stays as it was over the blurred background.
   await until((p) => close(p.at(20, 15), GREEN), 'the subject');
+});
+
+describe.each(BOKEH_SURFACE_FORMS)('on %s surfaces', (form, available) => {
+  withHalfFloatSurfaces(available);
+  test('the preview blurs the background beside the sharp subject', async () => {
+    const doc = (n: string) => `${fileSystem.documentDir}/${n}`;
+    const band = (x: number) => x >= 15 && x < 25;
+    // Stripes 3 pixels wide: the blur mixes neighbouring stripes, the subject band stays plain. A
+    // mask of its own, since resized masks are remembered by their source.
+    const striped = (x: number): RGBA => (band(x) || Math.floor(x / 3) % 2 ? GREEN : MAGENTA);
+    const result = `file://${await writePicture(doc('striped.png'), makePixels(W, H, striped))}`;
+    const mask = `file://${await writePicture(doc(`band-${form}.png`), makePixels(W, H, (x) => (band(x) ? [255, 255, 255, 255] : [0, 0, 0, 255])))}`;
+    renderUi(element(result, HDTaskImgCompareTypes.result, [{ type: 'depthBlur', option: 'high', maskUri: mask }]));
+    await until((p) => !close(p.at(3, 15), GREEN, 20) && !close(p.at(3, 15), MAGENTA, 20) && close(p.at(20, 15), GREEN), 'the blur');
+  });
 });
 
 test.each([
