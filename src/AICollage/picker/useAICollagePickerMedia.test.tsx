@@ -15,11 +15,11 @@ afterEach(() => jest.restoreAllMocks());
 
 const asset = (name: string): AICollageAsset => ({ uri: `file://${fileSystem.documentDir}/${name}.jpg`, width: 10, height: 10 }) as AICollageAsset;
 
-function mount() {
+function mount(limit = 9) {
   const list: AICollageAsset[] = [];
   const selection = {
     selectedAssetListRef: { current: list },
-    limitRef: { current: 9 },
+    limitRef: { current: limit },
     onAssetsSelect: (assets: AICollageAsset[]) => list.push(...assets),
     replaceSelectedAssets: () => undefined,
   };
@@ -50,4 +50,20 @@ test('quick taps on pictures join the selection in the order tapped, a refused o
   await act(() => result.current.tapsSettled());
   expect(list.map((a) => /(\w)\.jpg$/.exec(a.uri)![1])).toEqual(['a', 'c']);
   expect(toast).toHaveBeenCalledTimes(1);
+});
+
+test('library items sharing one file each join once, in tap order, up to the limit counting the pictures still checked', async () => {
+  // Each check ends when the test says, the last tapped first.
+  const pending: { uri: string; resolve: (c: downloadCheck.PictureCheck) => void }[] = [];
+  jest.spyOn(downloadCheck, 'checkWholePicture').mockImplementation((uri: string) => new Promise((resolve) => pending.push({ uri, resolve })));
+  const { result, list } = mount(3);
+  const item = (id: string, name: string): AICollageAsset => ({ ...asset(name), id });
+  // Items 1 and 2 are copies of one file; item 1 is tapped twice while checked; item 4 is over the limit.
+  act(() => [item('1', 'a'), item('2', 'a'), item('1', 'a'), item('3', 'b'), item('4', 'c')].forEach((a) => void result.current.onAssetPress(a)));
+  expect(pending.map((p) => p.uri.endsWith('a.jpg'))).toEqual([true, true, false]);
+  await act(async () => {
+    for (const p of [...pending].reverse()) p.resolve({ ok: true } as downloadCheck.PictureCheck);
+    await result.current.tapsSettled();
+  });
+  expect(list.map((a) => a.id)).toEqual(['1', '2', '3']);
 });
