@@ -9,6 +9,7 @@ import * as downloadCheck from '@/services/files/downloadCheck';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import type { AICollageAsset } from '../types';
+import * as previewThumbnails from './previewThumbnails';
 import { useAICollagePickerMedia } from './useAICollagePickerMedia';
 
 afterEach(() => jest.restoreAllMocks());
@@ -23,13 +24,15 @@ function mount(limit = 9) {
     onAssetsSelect: (assets: AICollageAsset[]) => list.push(...assets),
     replaceSelectedAssets: () => undefined,
   };
-  const overlays = { showLoading: jest.fn(), hideLoading: jest.fn(), showProgress: jest.fn(), setProgress: jest.fn(), hideProgress: jest.fn() };
+  const hide = (then?: () => void) => then?.();
+  const overlays = { showLoading: jest.fn(), hideLoading: jest.fn(hide), showProgress: jest.fn(), setProgress: jest.fn(), hideProgress: jest.fn(hide) };
+  const handOver = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={appStore}>{children}</Provider>;
   const { result } = renderHook(
-    () => useAICollagePickerMedia({ selection, overlays, localizeAsset: async (a) => a, excludeVideos: false, stopThumbnailTasks: () => undefined, handOver: () => undefined }),
+    () => useAICollagePickerMedia({ selection, overlays, localizeAsset: async (a) => a, excludeVideos: false, stopThumbnailTasks: () => undefined, handOver }),
     { wrapper },
   );
-  return { result, list };
+  return { result, list, overlays, handOver };
 }
 
 test('quick taps on pictures join the selection in the order tapped, a refused one left out with why', async () => {
@@ -52,18 +55,42 @@ test('quick taps on pictures join the selection in the order tapped, a refused o
   expect(toast).toHaveBeenCalledTimes(1);
 });
 
-test('library items sharing one file each join once, in tap order, up to the limit counting the pictures still checked', async () => {
-  // Each check ends when the test says, the last tapped first.
-  const pending: { uri: string; resolve: (c: downloadCheck.PictureCheck) => void }[] = [];
-  jest.spyOn(downloadCheck, 'checkWholePicture').mockImplementation((uri: string) => new Promise((resolve) => pending.push({ uri, resolve })));
-  const { result, list } = mount(3);
+describe('quick taps whose checks end last first', () => {
   const item = (id: string, name: string): AICollageAsset => ({ ...asset(name), id });
-  // Items 1 and 2 are copies of one file; item 1 is tapped twice while checked; item 4 is over the limit.
-  act(() => [item('1', 'a'), item('2', 'a'), item('1', 'a'), item('3', 'b'), item('4', 'c')].forEach((a) => void result.current.onAssetPress(a)));
-  expect(pending.map((p) => p.uri.endsWith('a.jpg'))).toEqual([true, true, false]);
-  await act(async () => {
-    for (const p of [...pending].reverse()) p.resolve({ ok: true } as downloadCheck.PictureCheck);
-    await result.current.tapsSettled();
+  let pending: { uri: string; resolve: (c: downloadCheck.PictureCheck) => void }[];
+  const landAll = () => [...pending].reverse().forEach((p) => p.resolve({ ok: true } as downloadCheck.PictureCheck));
+  beforeEach(() => {
+    pending = [];
+    jest.spyOn(downloadCheck, 'checkWholePicture').mockImplementation((uri: string) => new Promise((resolve) => pending.push({ uri, resolve })));
   });
-  expect(list.map((a) => a.id)).toEqual(['1', '2', '3']);
+
+  test('library items sharing one file each join once, in tap order, up to the limit counting the pictures still checked', async () => {
+    const { result, list } = mount(3);
+    // Items 1 and 2 are copies of one file; item 1 is tapped twice while checked; item 4 is over the limit.
+    act(() => [item('1', 'a'), item('2', 'a'), item('1', 'a'), item('3', 'b'), item('4', 'c')].forEach((a) => void result.current.onAssetPress(a)));
+    expect(pending.map((p) => p.uri.endsWith('a.jpg'))).toEqual([true, true, false]);
+    await act(async () => {
+      landAll();
+      await result.current.tapsSettled();
+    });
+    expect(list.map((a) => a.id)).toEqual(['1', '2', '3']);
+  });
+
+  test('Next pressed while they are checked waits under the loading overlay, then hands over every one in tap order', async () => {
+    jest.spyOn(previewThumbnails, 'prepareAICollageCanvasAssets').mockImplementation(async (items) => [...items]);
+    const { result, overlays, handOver } = mount();
+    act(() => ['1', '2', '3'].forEach((id) => void result.current.onAssetPress(item(id, id === '2' ? 'b' : 'a'))));
+    let confirmed: Promise<void> | undefined;
+    act(() => {
+      confirmed = result.current.confirmSelection();
+    });
+    expect(overlays.showLoading).toHaveBeenCalled();
+    expect(handOver).not.toHaveBeenCalled();
+    await act(async () => {
+      landAll();
+      await confirmed;
+    });
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect((handOver.mock.calls[0][0] as AICollageAsset[]).map((a) => a.id)).toEqual(['1', '2', '3']);
+  });
 });

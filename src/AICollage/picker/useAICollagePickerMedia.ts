@@ -277,5 +277,24 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
   /** Settles once every picture tapped so far has joined the selection or been refused. */
   const tapsSettled = useCallback(() => stillTurn.current, []);
 
-  return { liveMode, setLiveMode, liveBusy, onAssetPress, onLiveModeChange, mergeImportedAssets, confirmAssets, tapsSettled };
+  /**
+   * Next and the layout strip: pictures tapped just before join first, under the loading overlay
+   * while they are checked. A layout chosen for fewer pictures than then joined keeps only its
+   * mode, as its preset has too few slots.
+   */
+  const confirmSelection = useCallback(
+    async (recommendation?: AICollageLayoutRecommendation) => {
+      const count = selection.selectedAssetListRef.current.length;
+      const waiting = checking.current.size > 0;
+      if (waiting) overlays.showLoading();
+      await stillTurn.current;
+      // Hidden only after the least time, so confirming shows it again without a blink.
+      if (waiting) overlays.hideLoading();
+      const items = selection.selectedAssetListRef.current;
+      await confirmAssets(items, recommendation && items.length !== count ? { mode: recommendation.mode } : recommendation);
+    },
+    [confirmAssets, overlays, selection],
+  );
+
+  return { liveMode, setLiveMode, liveBusy, onAssetPress, onLiveModeChange, mergeImportedAssets, confirmAssets, tapsSettled, confirmSelection };
 }
