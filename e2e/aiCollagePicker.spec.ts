@@ -176,3 +176,51 @@ test('home → collage picker → two photos and a video → a recommended layou
   await shot(page, 'trimmed');
   assert.deepEqual(realErrors(errors), []);
 });
+
+test('nine photos tapped as fast as a finger can, then Next at once → the editor holds all nine, in tap order', async () => {
+  session.server.scripts.reset();
+  const { page, errors } = await openPhonePage(session.browser);
+  // Photo files read slowly, as from a busy phone's storage: each check is still running when the next tap comes.
+  await page.addInitScript(() => {
+    const getFile = FileSystemFileHandle.prototype.getFile;
+    FileSystemFileHandle.prototype.getFile = async function (this: FileSystemFileHandle) {
+      if (/\.(jpe?g|png)$/i.test(this.name)) await new Promise((r) => setTimeout(r, 400));
+      return getFile.call(this);
+    };
+  });
+  await openCollagePickerAsNewUser(page, session.server.url, '13800138066');
+  // The library has fewer sample photos than nine: nine newer copies of their entries (new ids, the
+  // same files, so some share one file), read afresh from a new start.
+  await page.getByTestId('aiCollage.picker.source.image.tab').click();
+  await page.getByTestId('aiCollage.picker.image.item0').waitFor({ timeout: 30000 });
+  const files = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+    const handle = await dir.getFileHandle('index.json');
+    const index = JSON.parse(await (await handle.getFile()).text()) as { nextId: number; assets: { id: string; file: string; mediaType: string; isLive: boolean; creationTime: number }[] };
+    const stills = index.assets.filter((a) => a.mediaType === 'photo' && !a.isLive);
+    const added: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      const copy = stills[i % stills.length];
+      index.assets.push({ ...copy, id: String(index.nextId++), creationTime: Date.now() + 60000 + i });
+      added.push(copy.file);
+    }
+    const w = await handle.createWritable();
+    await w.write(JSON.stringify(index));
+    await w.close();
+    return added;
+  });
+  await page.goto(session.server.url);
+  await page.getByTestId('home.menu.collage.button').click({ timeout: 60000 });
+  await page.getByTestId('aiCollage.picker.source.image.tab').click({ timeout: 30000 });
+  for (let i = 0; i < 9; i++) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  await page.getByTestId('aiCollage.picker.next.button').click();
+  await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
+  const doc = await storedCollageDocument(page, (d) => d.layers.filter((l) => l.image).length >= 9, 'nine photos');
+  // The newest entry is listed first. The editor names its copies by their content, so the slots
+  // repeat their pictures exactly where the tapped files repeat.
+  const shape = (names: string[]) => names.map((n) => names.indexOf(n));
+  const tapped = [...files].reverse();
+  assert.ok(new Set(tapped).size < tapped.length, 'some tapped photos share a file');
+  assert.deepEqual(shape(doc.layers.flatMap((l) => (l.image ? [l.image.uri] : []))), shape(tapped));
+  assert.deepEqual(realErrors(errors), []);
+});

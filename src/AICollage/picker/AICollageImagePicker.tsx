@@ -251,15 +251,7 @@ export function AICollageImagePicker() {
     ['sticker', t.sticker],
   ];
 
-  // Pictures tapped just before are still being checked: they join the selection first. A layout
-  // chosen for fewer pictures than then joined keeps only its mode, as its preset has too few slots.
-  const confirmSelection = (target?: AICollageLayoutRecommendation) => {
-    const count = selection.selectedAssetListRef.current.length;
-    void media.tapsSettled().then(() => {
-      const items = selection.selectedAssetListRef.current as AICollageAsset[];
-      void media.confirmAssets(items, target && items.length !== count ? { mode: target.mode } : target);
-    });
-  };
+  const confirmSelection = (target?: AICollageLayoutRecommendation) => void media.confirmSelection(target);
 
   const onRecommendation = (target: AICollageLayoutRecommendation) => {
     stats.current?.sendClickEvent('ai_collage_picker_recommendation_click', null, { target_mode: target.mode, preset_id: target.preset_id, aspect_ratio: target.aspect_ratio, selected_count: list.length });

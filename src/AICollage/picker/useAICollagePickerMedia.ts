@@ -48,6 +48,7 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
   const [liveMode, setLiveMode, liveModeRef] = useStateRef<AICollageLiveMode>('live');
   const [liveBusy, setLiveBusy] = useState(false);
   const pressing = useRef(new Set<string>());
+  const checking = useRef(new Set<string>());
   const stillTurn = useRef<Promise<void>>(Promise.resolve());
   const preparedVideos = useRef(new Map<string, AICollageAsset>());
   const preparedLive = useRef(new Map<string, AICollageAsset>());
@@ -104,23 +105,30 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
     async (asset: AICollageAsset) => {
       const list = selection.selectedAssetListRef.current;
       const key = getAssetSelectKey(asset);
-      if (list.length >= selection.limitRef.current || pressing.current.has(key)) return;
+      // Pictures still being checked hold their places, so the limit counts them too.
+      if (list.length + checking.current.size >= selection.limitRef.current || pressing.current.has(key)) return;
       if (excludeVideos && asset.isVideo && !asset.isLive) return;
       const moving = (asset.isVideo && !asset.isLive) || (asset.isLive && liveModeRef.current === 'live');
       if (!moving) {
-        pressing.current.add(key);
+        // Two library items may share one file: only a second tap on the same item waits out its check.
+        const tapped = asset.id ? `id:${asset.id}` : key;
+        if (checking.current.has(tapped)) return;
+        checking.current.add(tapped);
         // The canvas would draw a cut or foreign file as an empty or half-black cell. The checks run
         // at once, but their pictures join the selection in the order they were tapped.
         const checked = checkWholePicture(asset.uri);
         const turn = stillTurn.current.then(async () => {
-          const check = await checked;
-          pressing.current.delete(key);
-          if (!check.ok) {
-            ToastUtil.show(texts.common.fileRefused[check.reason]);
-            return;
+          try {
+            const check = await checked;
+            if (!check.ok) {
+              ToastUtil.show(texts.common.fileRefused[check.reason]);
+              return;
+            }
+            if (asset.isLive) liveStills.current.set(key, { ...asset, isLive: true, isVideo: false });
+            await selection.onAssetsSelect([{ ...asset, isVideo: false }]);
+          } finally {
+            checking.current.delete(tapped);
           }
-          if (asset.isLive) liveStills.current.set(key, { ...asset, isLive: true, isVideo: false });
-          await selection.onAssetsSelect([{ ...asset, isVideo: false }]);
         });
         stillTurn.current = turn.catch(() => undefined);
         return turn;
@@ -269,5 +277,24 @@ export function useAICollagePickerMedia({ selection, overlays, localizeAsset, ex
   /** Settles once every picture tapped so far has joined the selection or been refused. */
   const tapsSettled = useCallback(() => stillTurn.current, []);
 
-  return { liveMode, setLiveMode, liveBusy, onAssetPress, onLiveModeChange, mergeImportedAssets, confirmAssets, tapsSettled };
+  /**
+   * Next and the layout strip: pictures tapped just before join first, under the loading overlay
+   * while they are checked. A layout chosen for fewer pictures than then joined keeps only its
+   * mode, as its preset has too few slots.
+   */
+  const confirmSelection = useCallback(
+    async (recommendation?: AICollageLayoutRecommendation) => {
+      const count = selection.selectedAssetListRef.current.length;
+      const waiting = checking.current.size > 0;
+      if (waiting) overlays.showLoading();
+      await stillTurn.current;
+      // Hidden only after the least time, so confirming shows it again without a blink.
+      if (waiting) overlays.hideLoading();
+      const items = selection.selectedAssetListRef.current;
+      await confirmAssets(items, recommendation && items.length !== count ? { mode: recommendation.mode } : recommendation);
+    },
+    [confirmAssets, overlays, selection],
+  );
+
+  return { liveMode, setLiveMode, liveBusy, onAssetPress, onLiveModeChange, mergeImportedAssets, confirmAssets, tapsSettled, confirmSelection };
 }
