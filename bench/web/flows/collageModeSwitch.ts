@@ -47,7 +47,12 @@ export async function openEditor(page: Page): Promise<void> {
   await page.getByTestId('home.menu.collage.button').click();
   await page.getByTestId('aiCollage.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
-  for (let i = 0; i < COUNT; i++) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+  // Each tap waits for its photo in the selected strip: a tap made while the picker is still
+  // taking the last one may be lost.
+  for (let i = 0; i < COUNT; i++) {
+    await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
+    await page.getByTestId(`imagePicker.selected.item.${i}`).waitFor({ state: 'attached', timeout: 20000 });
+  }
   await page.getByTestId('aiCollage.picker.next.button').click();
   await page.getByTestId('aiCollage.editor.canvas').waitFor({ timeout: 60000 });
   // Counting starts once the first save holds every photo and the slots' pictures had time to load.

@@ -28,9 +28,9 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function assets(): Promise<AICollageAsset[]> {
+async function assets(count = 3): Promise<AICollageAsset[]> {
   return Promise.all(
-    [0, 1, 2].map(async (i) => ({ uri: `file://${await writeSolidPicture(`${fileSystem.documentDir}/pics/p${i}.png`, 40, 30, [200, 20 * i, 20, 255])}`, width: 40, height: 30 })),
+    Array.from({ length: count }, async (_, i) => ({ uri: `file://${await writeSolidPicture(`${fileSystem.documentDir}/pics/p${i}.png`, 40, 30, [200, 20 * i, 20, 255])}`, width: 40, height: 30 })),
   );
 }
 
@@ -218,12 +218,21 @@ test('with a video: the format panel opens from the split save, "live" is chosen
   ]);
 });
 
+/** What the browser measures once the background tabs are drawn: the titles, then their bar. */
+function layOutTabBar() {
+  const bar = screen.queryByTestId('aiCollage.backgroundTabs.bar');
+  if (!bar) return;
+  const layout = (x: number, width: number) => ({ nativeEvent: { layout: { x, y: 0, width, height: 52 } } });
+  screen.getAllByTestId(/^aiCollage\.backgroundTabs\.tab\.\d+$/).forEach((title, i) => act(() => fireEvent(title, 'layout', layout(16 + 80 * i, 56))));
+  act(() => fireEvent(bar, 'layout', layout(0, 320)));
+}
+
 test('a switch to the free mode and back draws the editor once each, its background tabs read ahead', async () => {
   const backgrounds = [{ background_id: 'b1', cover_url: 'https://assets.test/b1.jpg', element_list: [] }];
   jest.spyOn(ManualCollageAPI, 'getBackgroundTabs').mockResolvedValue({ tab_list: [{ tab_id: 't1', title: 'Warm' }], default_tab_id: 't1' });
   const listed = jest.spyOn(ManualCollageAPI, 'getBackgrounds').mockResolvedValue({ background_list: backgrounds });
   let commits = 0;
-  await open({}, () => commits++);
+  await open({ assets: await assets(9) }, () => commits++);
   await waitFor(() => expect(listed).toHaveBeenCalledWith('t1'));
   await act(() => listed.mock.results[0].value);
   // The canvas mounts its playback 400 ms after focus; a timer set now fires after that one.
@@ -232,9 +241,11 @@ test('a switch to the free mode and back draws the editor once each, its backgro
   const switchTo = async (tab: string) => {
     commits = 0;
     press(`aiCollage.modeTabs.${tab}`);
-    // Whatever the opened panel would still read or fetch has had its turn.
+    layOutTabBar();
+    // Whatever the opened panel would still read or fetch has had its turn, and so has the title
+    // scroll its layout leaves for a turn later.
     await act(() => readRecentBackgrounds());
-    await act(async () => undefined);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
     return commits;
   };
   expect(await switchTo('freeTab')).toBe(1);

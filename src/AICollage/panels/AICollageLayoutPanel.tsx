@@ -18,6 +18,19 @@ const LINE = '#999999';
 const COLUMNS = 5;
 const CELL_GAP = 8;
 const TAB_ROW_HEIGHT = 44;
+const PANEL_TOP = 8;
+const LIST_HEIGHT = LAYOUT_PANEL_HEIGHT - PANEL_TOP - TAB_ROW_HEIGHT;
+const WINDOW_SIZE = 5;
+
+/**
+ * The rows the list keeps drawn once it is laid out: those reaching half its window below the
+ * visible part. Drawn from the start, the list has nothing to add after its first layout, so
+ * opening the panel is one commit.
+ */
+export function layoutListFirstRows(rowHeight: number, listHeight = LIST_HEIGHT, windowSize = WINDOW_SIZE): number {
+  const windowEnd = listHeight * (1 + (windowSize - 1) / 2);
+  return Math.floor(windowEnd / rowHeight) + 1;
+}
 
 export interface AICollageLayoutPanelProps {
   presets: readonly GridPreset[];
@@ -99,6 +112,9 @@ function LayoutPanelView({ presets, selectedPresetId, selectedAspectRatio, recom
   }, [items]);
   const rowWidth = width - 48;
   const itemSize = (width - 48 - 32) / COLUMNS;
+  const rowHeight = itemSize + CELL_GAP;
+  // Rows of one height: the list knows every row's place without measuring it.
+  const getItemLayout = useCallback((_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
   const onFilter = (next: LayoutRatioFilter) => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -123,8 +139,11 @@ function LayoutPanelView({ presets, selectedPresetId, selectedAspectRatio, recom
         showsVerticalScrollIndicator={false}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={onViewableItemsChanged}
-        initialNumToRender={4}
-        windowSize={5}
+        style={styles.list}
+        testID="aiCollage.layoutPanel.list"
+        getItemLayout={getItemLayout}
+        initialNumToRender={layoutListFirstRows(rowHeight)}
+        windowSize={WINDOW_SIZE}
         contentContainerStyle={{ alignItems: 'center', paddingBottom: 8 }}
         renderItem={({ item: row }) => (
           <View style={[styles.row, { width: rowWidth }]}>
@@ -159,7 +178,8 @@ export const AICollageLayoutPanel = memo(LayoutPanelView);
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 const styles = StyleSheet.create({
-  panel: { height: LAYOUT_PANEL_HEIGHT, paddingTop: 8 },
+  panel: { height: LAYOUT_PANEL_HEIGHT, paddingTop: PANEL_TOP },
+  list: { height: LIST_HEIGHT, flexGrow: 0, flexShrink: 0 },
   // The web's scroll view shrinks by default; the panel below would squash the row.
   tabRow: { flexGrow: 0, flexShrink: 0, height: TAB_ROW_HEIGHT },
   tabs: { paddingHorizontal: 16, gap: 32, alignItems: 'center' },

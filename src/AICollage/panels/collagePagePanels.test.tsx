@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
 import { GestureDetector, State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
@@ -19,6 +19,7 @@ import { AICollageEditorContent } from '../editor/AICollageEditorContent';
 import { gridPresets } from '../gridPresets';
 import type { AICollageWorkspace } from '../types';
 import { AICollageBackgroundPicker, isRemoteBackgroundSelected } from './AICollageBackgroundPicker';
+import { AICollageLayoutPanel, layoutListFirstRows } from './AICollageLayoutPanel';
 import { backgroundCacheDir } from './backgroundLibrary';
 import { tabBarScrollOffset } from './useCollageBackgroundTabs';
 
@@ -252,3 +253,23 @@ test.each([
   ['a title not laid out yet: index times the average width, less one', [{ x: 16, width: 60 }, { x: 100, width: 80 }, undefined, undefined, undefined], 4, 390, 210],
   ['nothing laid out yet', [], 3, 390, 0],
 ])('tab bar scroll: %s', (_, places, i, bar, want) => expect(tabBarScrollOffset(places, i, bar)).toBe(want));
+
+test.each([
+  ['two photos: a short list, drawn whole', 2],
+  ['nine photos: a long list, windowed', 9],
+])('the layout list draws at first every row it keeps once laid out: %s', async (_, imageCount) => {
+  renderUi(<AICollageLayoutPanel presets={gridPresets} imageCount={imageCount} selectedPresetId={gridPresets[0].preset_id} selectedAspectRatio="1:1" onPresetPress={jest.fn()} />);
+  const shown = () => screen.getAllByTestId(/^aiCollage\.layoutPanel\.preset\..*\.button$/).length;
+  const first = shown();
+  const list = screen.getByTestId('aiCollage.layoutPanel.list');
+  act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 204 } } }));
+  act(() => fireEvent(list, 'contentSizeChange', 390, 200 * 200));
+  // The list's batched update (50 ms) has had its turn.
+  await act(() => new Promise((done) => setTimeout(done, 60)));
+  expect(shown()).toBe(first);
+  // Five cells a row, 80 points of margins and gaps, 8 above each row; a long list draws the rows
+  // its window reaches below the visible ones.
+  const row = (Dimensions.get('window').width - 80) / 5 + 8;
+  if (imageCount === 9) expect(Math.ceil(first / 5)).toBe(layoutListFirstRows(row));
+  if (imageCount === 9) expect(first / 5).toBeGreaterThan(204 / row);
+});

@@ -80,10 +80,12 @@ export function useCollageBackgroundTabs({
   const recent = recentState.list;
   const [manage, setManage] = useState(false);
   const [appliedDefault, setAppliedDefault] = useState<string | undefined>(undefined);
-  const [pendingScroll, setPendingScroll] = useState<number | null>(null);
+  // The default tab's title waits here until the bar is laid out; in refs, as drawing changes nothing.
+  const pendingScroll = useRef<number | null>(null);
+  const barLaidOut = useRef(false);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tabBar = useRef<ScrollView>(null);
   const titlePlaces = useRef<(TitlePlace | undefined)[]>([]);
-  const [barLaidOut, setBarLaidOut] = useState(false);
   const bg = page.background;
 
   const colour = useColorPanel({
@@ -135,22 +137,27 @@ export function useCollageBackgroundTabs({
   if (defaultTabId && defaultTabId !== appliedDefault && defaultPlace >= 0) {
     setAppliedDefault(defaultTabId);
     setTab(defaultPlace + 2);
-    setPendingScroll(defaultPlace + 2);
   }
-  useEffect(() => {
-    if (appliedDefault) void loadBackgrounds(appliedDefault);
-  }, [appliedDefault, loadBackgrounds]);
-  // The default tab's title is scrolled to once the bar has been laid out, a turn later.
-  useEffect(() => {
-    if (pendingScroll === null || !barLaidOut) return;
-    const t = setTimeout(() => {
-      setPendingScroll(null);
-      scrollToTitle(pendingScroll);
+  // The default tab's title is scrolled to once the bar has been laid out, a turn later, when
+  // the titles have their places too.
+  const scrollToPending = () => {
+    if (pendingScroll.current === null || !barLaidOut.current || scrollTimer.current !== undefined) return;
+    scrollTimer.current = setTimeout(() => {
+      scrollTimer.current = undefined;
+      const i = pendingScroll.current;
+      pendingScroll.current = null;
+      if (i !== null) scrollToTitle(i);
     }, 0);
-    return () => clearTimeout(t);
-    // scrollToTitle reads refs only.
+  };
+  useEffect(() => {
+    if (!appliedDefault) return;
+    void loadBackgrounds(appliedDefault);
+    pendingScroll.current = tabs.findIndex((t) => t.tab_id === appliedDefault) + 2;
+    scrollToPending();
+    // Only a newly applied default scrolls; the rest are refs and stable calls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingScroll, barLaidOut]);
+  }, [appliedDefault, loadBackgrounds]);
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
 
   const titles = [texts.rmbg.bg.solidBgTitle, texts.rmbg.bg.imageBgTitle, ...tabs.map((t) => t.title ?? '')];
   const onTabPress = (i: number) => {
@@ -250,8 +257,12 @@ export function useCollageBackgroundTabs({
       />
     );
 
+  const onBarLayout = () => {
+    barLaidOut.current = true;
+    scrollToPending();
+  };
   const bar = (
-    <ScrollView ref={tabBar} horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs} onLayout={() => setBarLaidOut(true)}>
+    <ScrollView ref={tabBar} horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs} onLayout={onBarLayout} testID="aiCollage.backgroundTabs.bar">
       {titles.map((title, i) => (
         <BasePressable
           key={`${i}-${title}`}
