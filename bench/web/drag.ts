@@ -61,6 +61,15 @@ export const COMMIT_HOOK = `(() => {
     }
     return 'outside the editor page';
   };
+  const above = (fiber) => {
+    for (let f = fiber.return; f; f = f.return) if (f.tag === HOST && f.memoizedProps && f.memoizedProps['data-testid']) return f.memoizedProps['data-testid'];
+    return '';
+  };
+  const describe = (f) => {
+    const t = f.type || {};
+    const name = t.displayName || t.name || (t.render && (t.render.displayName || t.render.name)) || (t.type && (t.type.displayName || t.type.name)) || '?';
+    return name + ' ' + labelOf(f) + ' < ' + above(f);
+  };
   const rendered = (root) => {
     const out = [];
     const walk = (first) => {
@@ -97,7 +106,10 @@ export const COMMIT_HOOK = `(() => {
         const r = page ? regionOf(f, page) : 'no editor page';
         regions[r] = (regions[r] || 0) + 1;
       }
-      commits.push({ at, renderer, components: fibers.length, regions });
+      const commit = { at, renderer, components: fibers.length, regions };
+      // Set by a flow asked for detail: each rendered component by its name and the test ids about it.
+      if (window.__commitNames) commit.names = fibers.map(describe);
+      commits.push(commit);
     },
   };
 })();`;

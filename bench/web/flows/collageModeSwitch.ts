@@ -18,6 +18,21 @@ export interface Commit {
   at: number;
   renderer: string;
   components: number;
+  /** With BENCH_VERBOSE=1: each rendered component by its name, the first test id in it and the nearest above it. */
+  names?: string[];
+}
+
+const VERBOSE = process.env.BENCH_VERBOSE === '1';
+
+/** With BENCH_VERBOSE=1: each commit after the tap, its time and its components, alike ones counted together. */
+function printCommits(mode: string, from: number, commits: Commit[]): void {
+  console.log(`  ${mode}:`);
+  for (const c of commits) {
+    const counts = new Map<string, number>();
+    for (const n of c.names ?? []) counts.set(n, (counts.get(n) ?? 0) + 1);
+    console.log(`    +${(c.at - from).toFixed(0)} ms, ${c.components} components`);
+    if (c.components > FEEDBACK_MAX) for (const [n, k] of [...counts].sort((a, b) => b[1] - a[1])) console.log(`      ${k}× ${n}`);
+  }
 }
 
 /**
@@ -70,7 +85,7 @@ export async function openEditor(page: Page): Promise<void> {
 }
 
 async function oneRun(ctx: FlowContext): Promise<Record<string, Commit[]>> {
-  const { context, page } = await openHome(ctx, COMMIT_HOOK);
+  const { context, page } = await openHome(ctx, VERBOSE ? `window.__commitNames = true;\n${COMMIT_HOOK}` : COMMIT_HOOK);
   try {
     await addPhotos(page);
     await openEditor(page);
@@ -85,6 +100,7 @@ async function oneRun(ctx: FlowContext): Promise<Record<string, Commit[]>> {
         ([a, b]) => (window as unknown as { __commits: Commit[] }).__commits.filter((c) => c.at >= a && c.at <= b && c.renderer === 'react-dom'),
         [from, from + AFTER_MS] as const,
       );
+      if (VERBOSE) printCommits(mode, from, out[mode]);
       await page.waitForTimeout(1500);
     }
     return out;

@@ -1,7 +1,8 @@
-import { Image as CachedImage, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, type ImageLoadEvent, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { CachedPicture } from './CachedPicture';
 
 export type BaseImageResizeMode = 'cover' | 'contain' | 'stretch';
 
@@ -108,14 +109,13 @@ export function BaseImage({
           testID={`${testID}.plain`}
         />
       ) : (
-        <CachedImage
+        <CachedPicture
           key={identity}
-          source={{ uri }}
+          uri={uri}
           priority={priority}
-          cachePolicy="disk"
-          contentFit={CONTENT_FIT[resizeMode]}
+          fit={CONTENT_FIT[resizeMode]}
           style={picture}
-          onLoad={(e: ImageLoadEventData) => loaded(e.source.width, e.source.height)}
+          onLoad={loaded}
           onError={failed}
           testID={`${testID}.cached`}
         />
