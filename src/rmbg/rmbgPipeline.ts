@@ -20,6 +20,7 @@ import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene, type RmbgTaskInfo, type SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone, genUUID } from '@/services/utils';
+import { prepareScreen } from '@/ui/navigation/shellHooks';
 
 import { startRmbgUpload, takeRmbgUpload } from './uploadAhead';
 import { originalTaskIdOf, type ImageEditPageParams, type RmbgProcessingPageParams } from './types';
@@ -212,12 +213,16 @@ export class RmbgProcessRun {
     // The editor opens on the first cut-out and takes the others as they come; the large-image
     // and stamp screens choose among them all.
     const firstOnly = !large && !stamp;
+    if (firstOnly) prepareScreen('ImageEditPage');
     let maskList: RmbgMaskResult[] = [];
     let rest: SegmentTaskResult[] = [];
     // For the editor the bar fills while the first cut-out's files are written; it opens once both are done.
-    const bar: { filled?: Promise<void> } = {};
+    const bar: { filled?: Promise<void>; full?: boolean } = {};
     const fillBar = () => {
-      if (!this.cancelled) bar.filled ??= new Promise<void>((resolve) => this.host.completeProgressAndNav(resolve));
+      if (this.cancelled || bar.filled) return;
+      bar.filled = new Promise<void>((resolve) => this.host.completeProgressAndNav(resolve)).then(() => {
+        bar.full = true;
+      });
     };
     if (firstOnly) {
       let i = 0;
@@ -252,6 +257,8 @@ export class RmbgProcessRun {
       this.host.replace(next.route, next.params);
       if (later) void this.cutLater(rest, maskList, later, results.length);
     };
+    // While the bar still fills, the next screen makes what it can ahead of its opening.
+    if (bar.filled && !bar.full) prepareScreen(next.route, next.params);
     if (bar.filled) {
       void bar.filled.then(() => {
         if (!this.cancelled) leave();
