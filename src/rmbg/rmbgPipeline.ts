@@ -80,7 +80,8 @@ export function chooseRmbgRoute({
 }
 
 export class RmbgProcessRun {
-  readonly unid = genUUID();
+  /** The removal's session; a segmentation begun by the picker brings its own. */
+  unid = genUUID();
   private cancelled = false;
   private preProcessed = false;
   private preProcessError: unknown = null;
@@ -137,11 +138,14 @@ export class RmbgProcessRun {
   async run(): Promise<void> {
     const { rawImg, modelType, vipModelType } = this.params;
     try {
-      this.sendTimeMonitorLog('rmbg_start_ms');
       // Both copies are made off the page's thread, so the processing screen keeps moving; the
-      // picker may have begun the upload copy and its upload already.
+      // picker may have begun the upload copy, its upload and the segmentation job already.
       const maxPixels = this.config.default_upload_size ** 2;
       const upload = takeRmbgUpload(rawImg, maxPixels) ?? startRmbgUpload(rawImg, maxPixels);
+      const begun = upload.segmentation;
+      const segmentation = begun && begun.modelType === modelType && begun.vipModelType === vipModelType ? begun : undefined;
+      if (segmentation) this.unid = segmentation.sessionId;
+      this.sendTimeMonitorLog('rmbg_start_ms');
       await upload.copy;
       this.sendTimeMonitorLog('upload_resize_complete_ms');
       void this.assetPreProcess();
@@ -153,13 +157,15 @@ export class RmbgProcessRun {
       }
       if (this.cancelled) return;
       this.host.onRemoving();
-      const res = await RmbgAPI.handleSync({
-        pic: { ...pic, raw_width: rawImg.width, raw_height: rawImg.height },
-        scene: RmbgScene.single,
-        session_id: this.unid,
-        model_type: modelType,
-        vip_model_type: vipModelType,
-      });
+      const res =
+        (await segmentation?.reply) ??
+        (await RmbgAPI.handleSync({
+          pic: { ...pic, raw_width: rawImg.width, raw_height: rawImg.height },
+          scene: RmbgScene.single,
+          session_id: this.unid,
+          model_type: modelType,
+          vip_model_type: vipModelType,
+        }));
       if (this.cancelled) return;
       if (!res.is_ok || !res.task_result || !res.task_info) {
         // A reason the server gave is shown as it is; a failed call reads as the general text.
