@@ -26,6 +26,8 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 require('@/services/notifier').setNotifier(require('@/ui/toast/toastNotifier').toastNotifier);
 require('@/ui/navigation/shellHooks').setShellHooks({
   screenOf: (name: string) => require('@/app/navigation/featureScreens').SHELL_HOOKS.screenOf(name),
+  // Work ahead of a screen is left to the tests of that screen's preparation.
+  prepareScreen: () => undefined,
   useUrlScheme: () => require('@/app/linking/useUrlScheme').useUrlScheme(),
   useLinkListening: () => require('@/app/linking/listenSchemeURLLinking').listenSchemeURLLinking(),
   useRmbg: () => require('@/app/openers/useRmbg').useRmbg(),

@@ -4,6 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { getImageEditRecordKey, initImageEditBasePath } from '@/canvas/drafts/imageEditRecord';
 import type { CanvasData } from '@/canvas/model/types';
+import * as loadSkImage from '@/canvas/offscreen/loadSkImage';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { playKeyboardMotionForTest } from '@/platform/softKeyboard';
@@ -19,6 +20,7 @@ import { drawRenderedCanvas } from '../../test/skiaStage';
 import { stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { ImageEditPage } from './ImageEditPage';
+import { prepareImageEditPage } from './prepareImageEditPage';
 
 // The background panel's white and black swatches.
 const WHITE_SWATCH = 'canvas.bgPanel.color.swatch.#FFFFFF';
@@ -74,6 +76,16 @@ test('opened without a usable canvas (as from a link) it says so and goes back i
   const texts = await openEditor({ initCanvasData: { w: 'x' } });
   await waitFor(() => expect(stackNames()).toEqual(['Start']));
   expect(toast).toHaveBeenCalledWith(texts.common.operationFailed);
+});
+
+test('prepared ahead, the editor draws its cut-out from the thumbnail decoded then, decoding none itself', async () => {
+  const canvas = await cutoutCanvas();
+  await prepareImageEditPage({ initCanvasData: canvas });
+  const decode = jest.spyOn(loadSkImage, 'decodeSkImageFromUri');
+  await openEditor({ initCanvasData: canvas });
+  await screen.findByTestId('imageEditor.canvas.gpu');
+  await act(async () => new Promise((r) => setTimeout(r, 300)));
+  expect(decode.mock.calls.filter(([uri]) => uri.includes('canvas_thumb_'))).toEqual([]);
 });
 
 test('the main road: white background, undo and redo drawn on the stage, then back writes the draft and asks without "lost"', async () => {

@@ -113,6 +113,7 @@ export function RmbgImagePicker() {
     onCheckLimitsPassed: (reply) => {
       limitsReply.current = reply;
     },
+    models: rmbgOptions.handOver,
   });
 
   const menu = (

@@ -183,6 +183,25 @@ describe('the processing screen against the devserver', () => {
   });
 
   test.each([
+    ['the same models: taken over, one job in the session the picker began', 1, 1],
+    ['other models: the run asks for its own job', 3, 2],
+  ])('a segmentation the picker began for this photo with %s', async (_name, modelType, jobs) => {
+    const img = await photo('p.jpg', 400, 300);
+    uploadAhead(img, { modelType: 1 });
+    const handles = async () => (await api.server.requests('/kivo/segment/handle_v2')).map((r) => r.body as { session_id: string; model_type?: number });
+    await until(async () => (await handles()).length === 1, 'the early job');
+    await process({ rawImg: img, modelType });
+    await leftFor('ImageEditPage');
+    const asked = await handles();
+    expect(asked).toHaveLength(jobs);
+    expect(asked[asked.length - 1].model_type).toBe(modelType);
+    // The run's own monitor events carry the session of the job it used.
+    const session = asked[asked.length - 1].session_id;
+    const unidOf = (e: Record<string, unknown>) => (e.event_info as { extend?: { unid?: string } }).extend?.unid;
+    await until(async () => (await monitorEvents(api.server, 'rmbg_start_ms')).some((e) => unidOf(e) === session), 'the start report');
+  });
+
+  test.each([
     ['stays gets the second cut-out', 'stays', 2],
     ['left before the second is cut never gets it, and it is not cut', 'leaves', 1],
     ['that has not read its list yet still finds it filled', 'none', 2],

@@ -5,6 +5,7 @@ import { skiaOpenCV } from '@/platform/opencv';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import * as resize from '@/services/files/resize';
 import { RMBG_POLL_BUDGET } from '@/services/tasks/RmbgAPI';
+import * as shellHooks from '@/ui/navigation/shellHooks';
 
 import { planTasks, setupApiDevServer, until } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
@@ -35,6 +36,24 @@ function fakeHost() {
 async function photo() {
   const uri = await writeSolidPicture(doc('p.jpg'), 120, 80, [200, 40, 40, 255], 'JPEG');
   return { uri, width: 120, height: 80, type: 'image/jpeg', fileName: 'p.jpg' };
+}
+
+/** A dark disc on a light ground, which the devserver finds as the subject. */
+async function discPhoto() {
+  const disc = makePixels(200, 150, (x, y) => ((x - 100) ** 2 + (y - 75) ** 2 < 50 ** 2 ? [40, 60, 150, 255] : [225, 228, 235, 255]));
+  return { uri: await writePicture(doc('disc.jpg'), disc, 'JPEG', 92), width: 200, height: 150, type: 'image/jpeg', fileName: 'disc.jpg' };
+}
+
+/** The cut-out's files and thumbnails wait to be written until the answer is called. */
+function holdCutoutFiles(): () => void {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const write = skiaOpenCV.writeCutoutWithThumbnails!;
+  jest.spyOn(skiaOpenCV, 'writeCutoutWithThumbnails').mockImplementation(async (...args) => {
+    await held;
+    return write(...args);
+  });
+  return () => release();
 }
 
 beforeEach(async () => {
@@ -92,16 +111,8 @@ test(`${RMBG_POLL_BUDGET} unfinished polls end with the toast "timeout" and a po
 }, 120000);
 
 test("the bar fills while the first cut-out's files are written; the editor opens once both are done", async () => {
-  // A dark disc on a light ground, which the devserver finds as the subject.
-  const disc = makePixels(200, 150, (x, y) => ((x - 100) ** 2 + (y - 75) ** 2 < 50 ** 2 ? [40, 60, 150, 255] : [225, 228, 235, 255]));
-  const rawImg = { uri: await writePicture(doc('disc.jpg'), disc, 'JPEG', 92), width: 200, height: 150, type: 'image/jpeg', fileName: 'disc.jpg' };
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const write = skiaOpenCV.writeCutoutWithThumbnails!;
-  jest.spyOn(skiaOpenCV, 'writeCutoutWithThumbnails').mockImplementation(async (...args) => {
-    await held;
-    return write(...args);
-  });
+  const rawImg = await discPhoto();
+  const release = holdCutoutFiles();
   const { host, calls } = fakeHost();
   let filled: (() => void) | undefined;
   host.completeProgressAndNav = (navigate) => {
@@ -119,5 +130,39 @@ test("the bar fills while the first cut-out's files are written; the editor open
   await until(() => calls.length === 3, 'the editor');
   expect(calls).toEqual(['removing', 'complete', 'replace:ImageEditPage']);
   // The cut-out's sample goes up in the background; the test ends after it.
+  await until(async () => (await api.server.requests('/storage/put')).some((r) => String(r.query.key).startsWith('upload/7/')), 'the cut-out sample');
+});
+
+test.each([
+  ['still fills', false, true],
+  ['is already full', true, false],
+])('when the cut-out is ready and the bar %s, the editor is prepared with the parameters it opens with', async (_name, fullFirst, prepared) => {
+  const rawImg = await discPhoto();
+  const release = holdCutoutFiles();
+  const prepare = jest.spyOn(shellHooks, 'prepareScreen');
+  const { host, calls } = fakeHost();
+  let filled: (() => void) | undefined;
+  let opened: object | undefined;
+  host.completeProgressAndNav = (navigate) => {
+    calls.push('complete');
+    filled = navigate;
+  };
+  host.replace = (route, params) => {
+    calls.push(`replace:${route}`);
+    opened = params;
+  };
+  const run = new RmbgProcessRun({ rawImg }, host).run();
+  await until(() => calls.includes('complete'), 'the bar');
+  // The editor's own tables are asked for as soon as the cutting begins.
+  expect(prepare.mock.calls).toEqual([['ImageEditPage']]);
+  if (fullFirst) {
+    filled!();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  release();
+  await run;
+  if (!fullFirst) filled!();
+  await until(() => calls.includes('replace:ImageEditPage'), 'the editor');
+  expect(prepare.mock.calls).toEqual(prepared ? [['ImageEditPage'], ['ImageEditPage', opened]] : [['ImageEditPage']]);
   await until(async () => (await api.server.requests('/storage/put')).some((r) => String(r.query.key).startsWith('upload/7/')), 'the cut-out sample');
 });

@@ -20,6 +20,7 @@ import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { RmbgScene, type RmbgTaskInfo, type SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone, genUUID } from '@/services/utils';
+import { prepareScreen } from '@/ui/navigation/shellHooks';
 
 import { startRmbgUpload, takeRmbgUpload } from './uploadAhead';
 import { originalTaskIdOf, type ImageEditPageParams, type RmbgProcessingPageParams } from './types';
@@ -79,7 +80,8 @@ export function chooseRmbgRoute({
 }
 
 export class RmbgProcessRun {
-  readonly unid = genUUID();
+  /** The removal's session; a segmentation begun by the picker brings its own. */
+  unid = genUUID();
   private cancelled = false;
   private preProcessed = false;
   private preProcessError: unknown = null;
@@ -136,11 +138,14 @@ export class RmbgProcessRun {
   async run(): Promise<void> {
     const { rawImg, modelType, vipModelType } = this.params;
     try {
-      this.sendTimeMonitorLog('rmbg_start_ms');
       // Both copies are made off the page's thread, so the processing screen keeps moving; the
-      // picker may have begun the upload copy and its upload already.
+      // picker may have begun the upload copy, its upload and the segmentation job already.
       const maxPixels = this.config.default_upload_size ** 2;
       const upload = takeRmbgUpload(rawImg, maxPixels) ?? startRmbgUpload(rawImg, maxPixels);
+      const begun = upload.segmentation;
+      const segmentation = begun && begun.modelType === modelType && begun.vipModelType === vipModelType ? begun : undefined;
+      if (segmentation) this.unid = segmentation.sessionId;
+      this.sendTimeMonitorLog('rmbg_start_ms');
       await upload.copy;
       this.sendTimeMonitorLog('upload_resize_complete_ms');
       void this.assetPreProcess();
@@ -152,13 +157,15 @@ export class RmbgProcessRun {
       }
       if (this.cancelled) return;
       this.host.onRemoving();
-      const res = await RmbgAPI.handleSync({
-        pic: { ...pic, raw_width: rawImg.width, raw_height: rawImg.height },
-        scene: RmbgScene.single,
-        session_id: this.unid,
-        model_type: modelType,
-        vip_model_type: vipModelType,
-      });
+      const res =
+        (await segmentation?.reply) ??
+        (await RmbgAPI.handleSync({
+          pic: { ...pic, raw_width: rawImg.width, raw_height: rawImg.height },
+          scene: RmbgScene.single,
+          session_id: this.unid,
+          model_type: modelType,
+          vip_model_type: vipModelType,
+        }));
       if (this.cancelled) return;
       if (!res.is_ok || !res.task_result || !res.task_info) {
         // A reason the server gave is shown as it is; a failed call reads as the general text.
@@ -212,12 +219,16 @@ export class RmbgProcessRun {
     // The editor opens on the first cut-out and takes the others as they come; the large-image
     // and stamp screens choose among them all.
     const firstOnly = !large && !stamp;
+    if (firstOnly) prepareScreen('ImageEditPage');
     let maskList: RmbgMaskResult[] = [];
     let rest: SegmentTaskResult[] = [];
     // For the editor the bar fills while the first cut-out's files are written; it opens once both are done.
-    const bar: { filled?: Promise<void> } = {};
+    const bar: { filled?: Promise<void>; full?: boolean } = {};
     const fillBar = () => {
-      if (!this.cancelled) bar.filled ??= new Promise<void>((resolve) => this.host.completeProgressAndNav(resolve));
+      if (this.cancelled || bar.filled) return;
+      bar.filled = new Promise<void>((resolve) => this.host.completeProgressAndNav(resolve)).then(() => {
+        bar.full = true;
+      });
     };
     if (firstOnly) {
       let i = 0;
@@ -252,6 +263,8 @@ export class RmbgProcessRun {
       this.host.replace(next.route, next.params);
       if (later) void this.cutLater(rest, maskList, later, results.length);
     };
+    // While the bar still fills, the next screen makes what it can ahead of its opening.
+    if (bar.filled && !bar.full) prepareScreen(next.route, next.params);
     if (bar.filled) {
       void bar.filled.then(() => {
         if (!this.cancelled) leave();

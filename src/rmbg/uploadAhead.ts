@@ -1,10 +1,14 @@
-// The upload copy of a photo picked for a single removal, and its upload, begun as the picker
-// confirms: the picker's closing and the processing screen's opening then hide that work. The
-// processing run takes them over (or does them itself when none match its photo).
+// The upload copy of a photo picked for a single removal, its upload and the segmentation job,
+// begun as the picker confirms: the picker's closing and the processing screen's opening then
+// hide that work. The processing run takes them over (or does them itself when none match its
+// photo and models).
 import { appStore } from '@/app/store/appStore';
 import type { PickerAsset } from '@/imagePicker/types';
 import { resizeRmbgImageByMaxPixels } from '@/services/files/resize';
+import { RmbgAPI } from '@/services/tasks/RmbgAPI';
+import { RmbgScene, type RmbgTaskInfo, type SyncTaskResult } from '@/services/tasks/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
+import { genUUID } from '@/services/utils';
 import { UploadScene } from '@/services/upload/types';
 import type { PicDict } from '@/services/upload/types';
 
@@ -15,9 +19,22 @@ export interface UploadCopy {
   type: string;
 }
 
+/** The models a removal asks the server for. */
+export interface RmbgModels {
+  modelType?: number;
+  vipModelType?: string;
+}
+
+export interface RmbgSegmentation extends RmbgModels {
+  sessionId: string;
+  /** The job's answer; nothing when the upload failed. */
+  reply: Promise<SyncTaskResult<RmbgTaskInfo> | null>;
+}
+
 export interface RmbgUpload {
   copy: Promise<UploadCopy>;
   upload: Promise<PicDict | null>;
+  segmentation?: RmbgSegmentation;
 }
 
 /** A start older than this is left alone: its upload target may have lapsed. */
@@ -38,10 +55,34 @@ export function startRmbgUpload(img: PickerAsset, maxPixels: number): RmbgUpload
   return { copy, upload };
 }
 
-/** Begins the work for the one photo of a single removal; a later call replaces an earlier one. */
-export function uploadAhead(img: PickerAsset): void {
+/** The segmentation job of the uploaded copy, asked for once the upload is done. */
+function startSegmentation(img: PickerAsset, upload: Promise<PicDict | null>, models: RmbgModels): RmbgSegmentation {
+  const sessionId = genUUID();
+  const reply = upload.then((pic) =>
+    pic
+      ? RmbgAPI.handleSync({
+          pic: { ...pic, raw_width: img.width, raw_height: img.height },
+          scene: RmbgScene.single,
+          session_id: sessionId,
+          model_type: models.modelType,
+          vip_model_type: models.vipModelType,
+        })
+      : null,
+  );
+  // The run that takes it sees a failure; one never taken leaves it unawaited.
+  reply.catch(() => undefined);
+  return { ...models, sessionId, reply };
+}
+
+/**
+ * Begins the work for the one photo of a single removal; a later call replaces an earlier one.
+ * With `models`, the segmentation job too, so the server works while the processing screen opens.
+ */
+export function uploadAhead(img: PickerAsset, models?: RmbgModels): void {
   const maxPixels = uploadBudget();
-  ahead = { uri: img.uri, maxPixels, at: Date.now(), work: startRmbgUpload(img, maxPixels) };
+  const work = startRmbgUpload(img, maxPixels);
+  if (models) work.segmentation = startSegmentation(img, work.upload, models);
+  ahead = { uri: img.uri, maxPixels, at: Date.now(), work };
 }
 
 /** The work begun for this photo and budget, once; otherwise nothing. */

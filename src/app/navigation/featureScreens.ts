@@ -27,7 +27,7 @@ import {
 } from '@/hd';
 import { MainTab, useUserCenterPopup } from '@/home';
 import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
-import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, TemplateListPage } from '@/imageEditor';
+import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, prepareImageEditPage, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 import { createImageFilterVideoFrameGrader, ImageFilterDebugPage, ImageFilterGradingDebugPage } from '@/imageFilter';
@@ -218,9 +218,15 @@ setVideoFrameGraderFactory(createImageFilterVideoFrameGrader);
 setCollageFrameComposerFactory(createAICollageFrameComposer);
 
 /** What the screens below the shell need of it, handed in when this chunk loads. */
+/** What screens can make before they open (see `ShellHooks.prepareScreen`). */
+const SCREEN_PREPARATIONS: Record<string, ((params?: object) => Promise<void>) | undefined> = {
+  ImageEditPage: prepareImageEditPage,
+};
+
 export const SHELL_HOOKS: ShellHooks = {
   // This chunk is loaded by then: the screens themselves, without waiting.
   screenOf: (name) => FEATURE_SCREENS[name] ?? PlaceholderScreen,
+  prepareScreen: (name, params) => void SCREEN_PREPARATIONS[name]?.(params),
   useUrlScheme,
   useLinkListening: listenSchemeURLLinking,
   useRmbg,

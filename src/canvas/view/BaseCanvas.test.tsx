@@ -148,6 +148,31 @@ describe('thumbnails prepared ahead', () => {
     expect(resize).toHaveBeenCalledTimes(2);
     expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.startsWith('canvas_thumb_'))).toHaveLength(2);
   });
+
+  test('decoded ahead, a stage drawn after them shows the layer at once and asks for nothing; a second stage makes its own', async () => {
+    const resize = jest.fn(skiaOpenCV.resize!);
+    setOpenCVModuleForTest({ ...skiaOpenCV, resize });
+    const uri = await picture('cutout');
+    const data = fakeCanvasData({ w: 400, h: 400, items: [fakeBgItem({ bgColor: '#3050F0' }), fakeItem({ isMain: true, data: { uri, x: 0.25, y: 0.25, width: 0.5, height: 0.5, zIndex: 1 } })] });
+    await prepareStageThumbnails({ data, width: 400, height: 400 }, [uri], { decoded: true });
+    expect(resize).toHaveBeenCalledTimes(1);
+    const readBytes = jest.spyOn(fileSystem, 'readBytes');
+    const onLoadComplete = jest.fn();
+    const first = renderStage({ data, onLoadComplete });
+    await act(async () => undefined);
+    expect(onLoadComplete).toHaveBeenCalledTimes(1);
+    expect(drawRenderedCanvas(screen.getByTestId('canvas.stage.gpu'), 400, 400).at(200, 200)).toEqual([40, 170, 90, 255]);
+    expect(readBytes).not.toHaveBeenCalled();
+    first.unmount();
+
+    // Taken once: the next stage finds the copy on file and decodes it itself.
+    const again = jest.fn();
+    renderStage({ data, onLoadComplete: again });
+    await waitFor(() => expect(again).toHaveBeenCalledTimes(1));
+    expect(resize).toHaveBeenCalledTimes(1);
+    expect(readBytes).toHaveBeenCalled();
+    readBytes.mockRestore();
+  });
 });
 
 /** Share of pixels whose channels differ by more than `tolerance`, and the mean difference. */

@@ -17,7 +17,7 @@ import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
 
 import { buildAnimatedCanvasItems } from './canvasItemAnimates';
-import { genDisplayThumbnail } from './canvasImgThumbnail';
+import { genDisplayThumbnail, prepareDecodedThumbnail } from './canvasImgThumbnail';
 import { CanvasImg } from './CanvasImg';
 import { CanvasItemGestureView } from './CanvasItemGestureView';
 import { CanvasText2 } from './CanvasText2';
@@ -53,6 +53,8 @@ function stageContentSize(data: CanvasData, width: number, height: number, paddi
  * Starts the display thumbnails a stage of that box will ask for, so that a screen can have them
  * made while it renders for the first time; the stage's own requests join those still being made.
  * `fresh`: pictures made just now, whose resizes start within the call (see `genDisplayThumbnail`).
+ * `decoded`: for a screen not yet opened, they are decoded as well and its layers draw them in
+ * their first frame. The answer comes once all are done.
  */
 export function prepareStageThumbnails(
   {
@@ -64,14 +66,18 @@ export function prepareStageThumbnails(
     cacheDir,
   }: Pick<BaseCanvasProps, 'data' | 'width' | 'height' | 'paddingHorizontal' | 'paddingVertical' | 'cacheDir'>,
   fresh: readonly string[] = [],
-): void {
+  { decoded = false } = {},
+): Promise<void> {
   const { _w, _h } = stageContentSize(data, width, height, paddingHorizontal, paddingVertical);
-  if (!(_w > 0 && _h > 0)) return;
+  if (!(_w > 0 && _h > 0)) return Promise.resolve();
+  const jobs: Promise<unknown>[] = [];
   for (const { hidden, type, data: d } of data.items) {
     if (hidden || type === 'text' || !d.uri) continue;
     const request = { uri: d.uri, highlight: d.highlight, width: d.width, height: d.height, contentW: _w, contentH: _h, pixelRatio: PixelRatio.get(), cacheDir };
-    void genDisplayThumbnail(request, { fresh: fresh.includes(d.uri) });
+    const options = { fresh: fresh.includes(d.uri) };
+    jobs.push(decoded ? prepareDecodedThumbnail(request, options) : genDisplayThumbnail(request, options));
   }
+  return Promise.all(jobs).then(() => undefined);
 }
 
 /** Layers the stage waits for: visible, with a picture or a text. */

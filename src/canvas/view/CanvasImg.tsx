@@ -16,7 +16,7 @@ import { useLatestRef } from '@/platform/common/useLatestRef';
 import { useCanvasItemAnimates, type ItemRect } from './canvasItemAnimates';
 import { CanvasImgBrightness, CanvasImgShadow, ImageStrokeLayer } from './canvasImgLayers';
 import { useCanvasImgShadow } from './canvasImgShadow';
-import { genDisplayThumbnail } from './canvasImgThumbnail';
+import { genDisplayThumbnail, takeDecodedThumbnail } from './canvasImgThumbnail';
 import { useImageStrokePath, useImageStrokePreview } from './imageStrokePath';
 import type { AnimatedCanvasItem, CanvasImgHandle } from './types';
 
@@ -88,13 +88,17 @@ export function CanvasImg({
   // A thumbnail counts only for the request it was made for: until the newest one is ready the
   // layer shows no picture and no outline.
   const thumbKey = JSON.stringify([d.uri, !!d.highlight, d.width, d.height, contentSizeKey, cacheDir ?? '']);
-  const [thumb, setThumb] = useState<{ key: string; uri: string } | null>(null);
+  const thumbRequest = (uri: string) => ({ uri, highlight: d.highlight, width: d.width, height: d.height, contentW: contentW.get(), contentH: contentH.get(), pixelRatio: PixelRatio.get(), cacheDir });
+  // A thumbnail prepared and decoded before this screen opened is drawn in the first frame.
+  const [ahead] = useState(() => (d.uri ? takeDecodedThumbnail(thumbRequest(d.uri)) : undefined));
+  const [thumb, setThumb] = useState<{ key: string; uri: string } | null>(() => (ahead ? { key: thumbKey, uri: ahead.uri } : null));
   const requests = useRef(0);
   useEffect(() => {
     const run = ++requests.current;
+    if (run === 1 && ahead) return;
     let live = true;
     if (d.uri) {
-      void genDisplayThumbnail({ uri: d.uri, highlight: d.highlight, width: d.width, height: d.height, contentW: contentW.get(), contentH: contentH.get(), pixelRatio: PixelRatio.get(), cacheDir }).then((uri) => {
+      void genDisplayThumbnail(thumbRequest(d.uri)).then((uri) => {
         if (live && run === requests.current) setThumb({ key: thumbKey, uri: uri ?? '' });
       });
     }
@@ -106,9 +110,9 @@ export function CanvasImg({
   }, [thumbKey]);
   const thumbUri = thumb && thumb.key === thumbKey ? thumb.uri : '';
 
-  const [decoded, setDecoded] = useState<{ uri: string; img: SkImage } | null>(null);
+  const [decoded, setDecoded] = useState<{ uri: string; img: SkImage } | null>(() => ahead ?? null);
   useEffect(() => {
-    if (!thumbUri) return;
+    if (!thumbUri || decoded?.uri === thumbUri) return;
     let live = true;
     void decodeSkImageFromUri(thumbUri).then((img) => {
       if (!live) return;
@@ -118,6 +122,8 @@ export function CanvasImg({
     return () => {
       live = false;
     };
+    // A picture decoded already is not decoded again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [thumbUri]);
   const image = thumbUri && decoded?.uri === thumbUri ? decoded.img : null;
   const onLoadRef = useLatestRef(onLoad);

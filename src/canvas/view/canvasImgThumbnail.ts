@@ -1,11 +1,14 @@
 // Display thumbnails of picture layers: a copy as wide as the on-screen canvas in device pixels,
 // at the on-screen aspect of the layer's box, made once per picture, size and highlight flag.
+import type { SkImage } from '@shopify/react-native-skia';
+
+import { decodeSkImageFromUri } from '@/canvas/offscreen/loadSkImage';
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
 import { md5Hex } from '@/services/api/signing';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { cvResize } from '@/services/image/cv';
 import { ensureDirExists } from '@/services/image/pictureUtils';
-import { getFileSuffixFromUri } from '@/services/utils';
+import { getFileSuffixFromUri, setBounded } from '@/services/utils';
 
 export const CANVAS_THUMB_PREFIX = 'canvas_thumb_img_highlight_';
 
@@ -43,29 +46,58 @@ export function thumbnailFileName(r: Pick<ThumbnailRequest, 'uri' | 'highlight'>
 // ahead of its first draw does not have it made twice.
 const making = new Map<string, Promise<string | undefined>>();
 
+/** The thumbnail's size, folder and file; null (never a throw, in effects and renders) when it cannot be named. */
+function thumbnailPlace(r: ThumbnailRequest): { W: number; H: number; dir: string; path: string } | null {
+  try {
+    const { W, H } = thumbnailSize(r);
+    const dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
+    return { W, H, dir, path: `${dir}/${thumbnailFileName(r, W, H)}` };
+  } catch (e) {
+    console.log('genThumbnail', e);
+    return null;
+  }
+}
+
 /**
  * The thumbnail's file uri, or undefined when no copy could be made. Never rejects. `fresh`: the
  * picture was made just now, so it has no copy yet and its resize is asked for before any check.
  */
 export function genDisplayThumbnail(r: ThumbnailRequest, { fresh = false } = {}): Promise<string | undefined> {
-  let W: number;
-  let H: number;
-  let dir: string;
-  let path: string;
-  try {
-    ({ W, H } = thumbnailSize(r));
-    dir = pathOfFileUri(r.cacheDir || DEZUDE_CACHE_DIR);
-    path = `${dir}/${thumbnailFileName(r, W, H)}`;
-  } catch (e) {
-    // Called from effects and renders: a request that cannot be named gives no copy, and never throws there.
-    console.log('genThumbnail', e);
-    return Promise.resolve(undefined);
-  }
+  const place = thumbnailPlace(r);
+  if (!place) return Promise.resolve(undefined);
+  const { W, H, dir, path } = place;
   const known = making.get(path);
   if (known) return known;
   const job = makeDisplayThumbnail(r, W, H, dir, path, fresh).finally(() => making.delete(path));
   making.set(path, job);
   return job;
+}
+
+export interface DecodedThumbnail {
+  uri: string;
+  img: SkImage;
+}
+
+// Thumbnails made and decoded before the layer that shows them is drawn, by file, until it takes
+// them; few, since each is kept only between a screen's preparation and its first draw.
+const decodedAhead = new Map<string, DecodedThumbnail>();
+const DECODED_AHEAD_LIMIT = 4;
+
+/** Makes the thumbnail and decodes it, for `takeDecodedThumbnail` to hand to the layer's first draw. Never rejects. */
+export async function prepareDecodedThumbnail(r: ThumbnailRequest, options: { fresh?: boolean } = {}): Promise<void> {
+  const place = thumbnailPlace(r);
+  if (!place) return;
+  const uri = await genDisplayThumbnail(r, options);
+  const img = uri ? await decodeSkImageFromUri(uri) : null;
+  if (uri && img) setBounded(decodedAhead, place.path, { uri, img }, DECODED_AHEAD_LIMIT);
+}
+
+/** The thumbnail prepared for this request, decoded, once; nothing when none is ready. */
+export function takeDecodedThumbnail(r: ThumbnailRequest): DecodedThumbnail | undefined {
+  const place = thumbnailPlace(r);
+  const ready = place ? decodedAhead.get(place.path) : undefined;
+  if (ready) decodedAhead.delete(place!.path);
+  return ready;
 }
 
 async function makeDisplayThumbnail(r: ThumbnailRequest, W: number, H: number, dir: string, path: string, fresh: boolean): Promise<string | undefined> {

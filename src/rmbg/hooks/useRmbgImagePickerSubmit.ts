@@ -5,7 +5,7 @@ import type { PickerAsset } from '@/imagePicker';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 import type { RmbgCheckLimitsReply } from '@/services/tasks/RmbgAPI';
 
-import { uploadAhead } from '../uploadAhead';
+import { uploadAhead, type RmbgModels } from '../uploadAhead';
 import { createRmbgPickerSubmit, type RmbgPickerSubmitDeps } from '../picker/rmbgPickerSubmit';
 
 export interface RmbgImagePickerSubmitOptions {
@@ -20,6 +20,8 @@ export interface RmbgImagePickerSubmitOptions {
   dropLogin: () => void;
   stats: RmbgPickerSubmitDeps['stats'];
   onCheckLimitsPassed: (reply: RmbgCheckLimitsReply) => void;
+  /** The models the removal will ask for, as the picker hands them on. */
+  models: () => RmbgModels;
 }
 
 /** The action buttons; one submit per screen, reading the latest options at each step. */
@@ -39,7 +41,7 @@ export function useRmbgImagePickerSubmit(options: RmbgImagePickerSubmitOptions) 
         dropLogin: () => latest.current.dropLogin(),
         stats: { get current() { return latest.current.stats.current; } },
         onCheckLimitsPassed: (reply) => latest.current.onCheckLimitsPassed(reply),
-        singleLocalized: uploadAhead,
+        singleLocalized: (asset) => uploadAhead(asset, latest.current.models()),
       }),
     [latest],
   );

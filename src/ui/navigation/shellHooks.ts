@@ -116,6 +116,8 @@ export interface HomeTemplateStripProps {
 export interface ShellHooks {
   /** The screen registered under a route name (loaded on first use). */
   screenOf(name: string): ComponentType<object>;
+  /** Starts what the screen will need when opened with these parameters, so its opening has less to do; most need nothing. */
+  prepareScreen(name: string, params?: object): void;
   useUrlScheme(): UrlScheme;
   /** The home page's link listening: the launch link once per start, then every link that comes. Returns the dialog to render. */
   useLinkListening(): ReactNode;
@@ -150,6 +152,11 @@ function current(): ShellHooks {
 
 export function screenOf(name: string): ComponentType<object> {
   return current().screenOf(name);
+}
+
+/** Without a shell (a screen tested alone) there is nothing to prepare. */
+export function prepareScreen(name: string, params?: object): void {
+  shell?.prepareScreen(name, params);
 }
 
 export function useUrlScheme(): UrlScheme {
