@@ -218,6 +218,8 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByText('Undone:Adjust subtitle').first().waitFor();
   await until(page, async () => Math.abs((await subtitleBox(page)).right - (await subtitleBox(page)).left - (moved.right - moved.left)) <= 3, 'undo takes the pinch back');
+  // The button ignores a second press within 300 ms, as it would a double tap.
+  await page.waitForTimeout(350);
   await page.getByRole('button', { name: 'Undo' }).click();
   await until(page, async () => Math.abs((await subtitleBox(page)).top - placed.top) <= 2, 'undo takes the move back');
   await shot(page, 'undone');
