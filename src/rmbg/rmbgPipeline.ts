@@ -18,11 +18,11 @@ import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
-import { RmbgScene, type RmbgTaskInfo, type SegmentTaskResult } from '@/services/tasks/types';
+import type { RmbgTaskInfo, SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone, genUUID } from '@/services/utils';
 import { prepareScreen } from '@/ui/navigation/shellHooks';
 
-import { startRmbgUpload, takeRmbgUpload } from './uploadAhead';
+import { askSegmentation, startRmbgUpload, takeRmbgUpload } from './uploadAhead';
 import { originalTaskIdOf, type ImageEditPageParams, type RmbgProcessingPageParams } from './types';
 
 export const PRE_PROCESS_RECHECK_MS = 50;
@@ -157,15 +157,7 @@ export class RmbgProcessRun {
       }
       if (this.cancelled) return;
       this.host.onRemoving();
-      const res =
-        (await segmentation?.reply) ??
-        (await RmbgAPI.handleSync({
-          pic: { ...pic, raw_width: rawImg.width, raw_height: rawImg.height },
-          scene: RmbgScene.single,
-          session_id: this.unid,
-          model_type: modelType,
-          vip_model_type: vipModelType,
-        }));
+      const res = (await segmentation?.reply) ?? (await askSegmentation(rawImg, pic, this.unid, { modelType, vipModelType }));
       if (this.cancelled) return;
       if (!res.is_ok || !res.task_result || !res.task_info) {
         // A reason the server gave is shown as it is; a failed call reads as the general text.

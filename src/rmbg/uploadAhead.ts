@@ -55,20 +55,21 @@ export function startRmbgUpload(img: PickerAsset, maxPixels: number): RmbgUpload
   return { copy, upload };
 }
 
+/** The single removal's segmentation job of an uploaded copy of `img`. */
+export function askSegmentation(img: PickerAsset, pic: PicDict, sessionId: string, models: RmbgModels): Promise<SyncTaskResult<RmbgTaskInfo>> {
+  return RmbgAPI.handleSync({
+    pic: { ...pic, raw_width: img.width, raw_height: img.height },
+    scene: RmbgScene.single,
+    session_id: sessionId,
+    model_type: models.modelType,
+    vip_model_type: models.vipModelType,
+  });
+}
+
 /** The segmentation job of the uploaded copy, asked for once the upload is done. */
 function startSegmentation(img: PickerAsset, upload: Promise<PicDict | null>, models: RmbgModels): RmbgSegmentation {
   const sessionId = genUUID();
-  const reply = upload.then((pic) =>
-    pic
-      ? RmbgAPI.handleSync({
-          pic: { ...pic, raw_width: img.width, raw_height: img.height },
-          scene: RmbgScene.single,
-          session_id: sessionId,
-          model_type: models.modelType,
-          vip_model_type: models.vipModelType,
-        })
-      : null,
-  );
+  const reply = upload.then((pic) => (pic ? askSegmentation(img, pic, sessionId, models) : null));
   // The run that takes it sees a failure; one never taken leaves it unawaited.
   reply.catch(() => undefined);
   return { ...models, sessionId, reply };

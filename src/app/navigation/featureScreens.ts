@@ -217,12 +217,12 @@ setVideoFrameGraderFactory(createImageFilterVideoFrameGrader);
 // Collage video exports draw their frames through the collage renderer.
 setCollageFrameComposerFactory(createAICollageFrameComposer);
 
-/** What the screens below the shell need of it, handed in when this chunk loads. */
 /** What screens can make before they open (see `ShellHooks.prepareScreen`). */
 const SCREEN_PREPARATIONS: Record<string, ((params?: object) => Promise<void>) | undefined> = {
   ImageEditPage: prepareImageEditPage,
 };
 
+/** What the screens below the shell need of it, handed in when this chunk loads. */
 export const SHELL_HOOKS: ShellHooks = {
   // This chunk is loaded by then: the screens themselves, without waiting.
   screenOf: (name) => FEATURE_SCREENS[name] ?? PlaceholderScreen,
