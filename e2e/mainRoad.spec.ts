@@ -39,13 +39,17 @@ async function shot(page: Page, run: string, name: string) {
   await page.screenshot({ path: artifactPath(`mainRoad-${run}-${String(step).padStart(2, '0')}-${name}.png`) });
 }
 
-/** From the removal picker to the editor with the sample cut out. */
-async function pickAndCutOut(page: Page, run: string) {
+/**
+ * From the removal picker to the editor with the sample cut out. `failing`: the segmentation is
+ * answered with a failure, which can come back before the processing screen is seen at all.
+ */
+async function pickAndCutOut(page: Page, run: string, { failing = false } = {}) {
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 20000 });
   await page.getByTestId(await cellOf(page, SAMPLE)).click();
   await page.waitForTimeout(300);
   await shot(page, run, 'picker');
   await page.getByTestId('rmbg.picker.confirmButton').click();
+  if (failing) return;
   await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 15000 });
   await page.waitForTimeout(300);
   await shot(page, run, 'processing');
@@ -214,7 +218,7 @@ test('the road in zh-CN: a segmentation that fails once shows its toast and the 
   const failures: string[] = [];
   watchRequests(page, failures, [/\/storage\/put/]);
   await launchToPicker(page, 'zh');
-  await pickAndCutOut(page, 'zh');
+  await pickAndCutOut(page, 'zh', { failing: true });
   await page.getByText('The server is busy, try again').waitFor({ timeout: 30000 });
   await shot(page, 'zh', 'failure-toast');
   // Back at home: the same photo again.
