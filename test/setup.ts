@@ -27,7 +27,8 @@ require('@/services/notifier').setNotifier(require('@/ui/toast/toastNotifier').t
 require('@/ui/navigation/shellHooks').setShellHooks({
   screenOf: (name: string) => require('@/app/navigation/featureScreens').SHELL_HOOKS.screenOf(name),
   // Work ahead of a screen is left to the tests of that screen's preparation.
-  prepareScreen: () => undefined,
+  prepareScreen: () => Promise.resolve(),
+  picturesToMake: () => [],
   useUrlScheme: () => require('@/app/linking/useUrlScheme').useUrlScheme(),
   useLinkListening: () => require('@/app/linking/listenSchemeURLLinking').listenSchemeURLLinking(),
   useRmbg: () => require('@/app/openers/useRmbg').useRmbg(),

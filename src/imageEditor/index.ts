@@ -1,7 +1,7 @@
 // What other features use of the image editor.
 export { ImageEditPage } from './ImageEditPage';
 export { ImageEditDebugEntry } from './ImageEditDebugEntry';
-export { prepareImageEditPage } from './prepareImageEditPage';
+export { imageEditThumbnailsToMake, prepareImageEditPage } from './prepareImageEditPage';
 export { ImageEditRecordList } from './records/ImageEditRecordList';
 export { CustomTemplateListPage } from './templates/CustomTemplateListPage';
 export { TemplateListPage } from './templates/TemplateListPage';

@@ -9,8 +9,9 @@ import * as shellHooks from '@/ui/navigation/shellHooks';
 
 import { planTasks, setupApiDevServer, until } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
-import { makePixels, writePicture, writeSolidPicture } from '../../test/pictures';
+import { makePixels, readPicture, writePicture, writeSolidPicture } from '../../test/pictures';
 import { RmbgProcessRun, type RmbgPipelineHost } from './rmbgPipeline';
+import type { ImageEditPageParams } from './types';
 
 const api = setupApiDevServer();
 
@@ -48,8 +49,8 @@ async function discPhoto() {
 function holdCutoutFiles(): () => void {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const write = skiaOpenCV.writeCutoutWithThumbnails!;
-  jest.spyOn(skiaOpenCV, 'writeCutoutWithThumbnails').mockImplementation(async (...args) => {
+  const write = skiaOpenCV.writeThumbnails!;
+  jest.spyOn(skiaOpenCV, 'writeThumbnails').mockImplementation(async (...args) => {
     await held;
     return write(...args);
   });
@@ -134,12 +135,13 @@ test("the bar fills while the first cut-out's files are written; the editor open
 });
 
 test.each([
-  ['still fills', false, true],
-  ['is already full', true, false],
-])('when the cut-out is ready and the bar %s, the editor is prepared with the parameters it opens with', async (_name, fullFirst, prepared) => {
+  ['still fills', false],
+  // A preparation that never ends holds the editor back for a moment only.
+  ['is already full', true],
+])('when the cut-out is ready and the bar %s, the editor is prepared with the parameters it opens with', async (_name, fullFirst) => {
   const rawImg = await discPhoto();
   const release = holdCutoutFiles();
-  const prepare = jest.spyOn(shellHooks, 'prepareScreen');
+  const prepare = jest.spyOn(shellHooks, 'prepareScreen').mockImplementation((_route, params) => (params && fullFirst ? new Promise(() => undefined) : Promise.resolve()));
   const { host, calls } = fakeHost();
   let filled: (() => void) | undefined;
   let opened: object | undefined;
@@ -163,6 +165,33 @@ test.each([
   await run;
   if (!fullFirst) filled!();
   await until(() => calls.includes('replace:ImageEditPage'), 'the editor');
-  expect(prepare.mock.calls).toEqual(prepared ? [['ImageEditPage'], ['ImageEditPage', opened]] : [['ImageEditPage']]);
+  expect(prepare.mock.calls).toEqual([['ImageEditPage'], ['ImageEditPage', opened]]);
+  await until(async () => (await api.server.requests('/storage/put')).some((r) => String(r.query.key).startsWith('upload/7/')), 'the cut-out sample');
+});
+
+test("the editor's stage copy of the cut-out is written with its files, as a resize of the written cut-out makes it, and the editor's preparation finds it", async () => {
+  const { SHELL_HOOKS } = jest.requireActual('@/app/navigation/featureScreens');
+  const { imageEditThumbnailsToMake, prepareImageEditPage } = jest.requireActual('@/imageEditor');
+  jest.spyOn(shellHooks, 'picturesToMake').mockImplementation(SHELL_HOOKS.picturesToMake);
+  const rawImg = await discPhoto();
+  const { host, calls } = fakeHost();
+  let opened: ImageEditPageParams | undefined;
+  host.replace = (route, params) => {
+    calls.push(`replace:${route}`);
+    opened = params as ImageEditPageParams;
+  };
+  await new RmbgProcessRun({ rawImg }, host).run();
+  await until(() => calls.includes('replace:ImageEditPage'), 'the editor');
+  const cutout = opened!.rmbgResult!.selectedMask.ret.uri;
+  const [copy] = imageEditThumbnailsToMake(opened!, cutout);
+  expect(copy).toBeDefined();
+  const viaFile = await skiaOpenCV.resize!(cutout, copy.width, copy.height, 0, 1, 1);
+  const [ahead, resized] = await Promise.all([readPicture(copy.path), readPicture(viaFile)]);
+  expect([ahead.width, ahead.height]).toEqual([copy.width, copy.height]);
+  expect(Buffer.from(ahead.data).equals(Buffer.from(resized.data))).toBe(true);
+
+  const resize = jest.spyOn(skiaOpenCV, 'resize');
+  await prepareImageEditPage(opened);
+  expect(resize).not.toHaveBeenCalled();
   await until(async () => (await api.server.requests('/storage/put')).some((r) => String(r.query.key).startsWith('upload/7/')), 'the cut-out sample');
 });

@@ -11,16 +11,16 @@ import { genCanvasDataWithTemplate } from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import type { PickerAsset } from '@/imagePicker/types';
 import { resizeImageLongSide } from '@/services/files/resize';
-import { cv_rmbg, prepareCutoutSource } from '@/services/image/cv';
+import { cv_rmbg, prepareCutoutSource, type CutoutCopy } from '@/services/image/cv';
 import { growingMaskList, type GrowingMaskList } from '@/services/image/laterCutouts';
-import type { RmbgMaskResult } from '@/services/image/types';
+import type { RmbgMaskResult, RmbgMaskTask } from '@/services/image/types';
 import { failureTextFor } from '@/services/network/failureText';
 import type { Statistics } from '@/services/statistics/Statistics';
 import { uploadRawImage } from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import type { RmbgTaskInfo, SegmentTaskResult } from '@/services/tasks/types';
 import { deepClone, genUUID } from '@/services/utils';
-import { prepareScreen } from '@/ui/navigation/shellHooks';
+import { picturesToMake, prepareScreen } from '@/ui/navigation/shellHooks';
 
 import { askSegmentation, startRmbgUpload, takeRmbgUpload } from './uploadAhead';
 import { originalTaskIdOf, type ImageEditPageParams, type RmbgProcessingPageParams } from './types';
@@ -30,6 +30,8 @@ export const PRE_PROCESS_RECHECK_MS = 50;
 export const LARGE_IMAGE_RESULT_LIMIT = 3;
 export const CLOUD_PHOTO_FAILED_TEXT = 'iCloud照片加载失败';
 const NO_RMBG_TASK_ID = 'add_img_without_rmbg';
+/** With the bar full before the cut-out's files, the next screen's preparation is waited for at most this long. */
+export const PREPARE_AFTER_BAR_MS = 150;
 /** The editor's opening has the picture threads to itself for this long. */
 export const LATER_CUTS_AFTER_MS = 1000;
 
@@ -222,10 +224,25 @@ export class RmbgProcessRun {
         bar.full = true;
       });
     };
+    // Without a template the editor's stage shows the cut-out as it comes: its display copy is
+    // made from the pixels in memory, with the cut-out's own files.
+    const onFirstCut = (result: SegmentTaskResult) => (made: { uri: string; rect: RmbgMaskResult['ret']['rect'] }): CutoutCopy[] => {
+      fillBar();
+      if (this.template || this.cancelled) return [];
+      const mask: RmbgMaskResult = { maskUri: '', ret: made, task: result as RmbgMaskTask, contourMasks: [] };
+      const next = chooseRmbgRoute({ large, stamp, rawImg: this.workingImg, maskList: [mask], taskBrief });
+      try {
+        return picturesToMake(next.route, next.params, made.uri);
+      } catch {
+        // The editor then makes its copy itself; the cut-out goes on.
+        return [];
+      }
+    };
     if (firstOnly) {
       let i = 0;
       while (i < toCut.length && maskList.length === 0) {
-        const mask = await this.cut(toCut[i++], fillBar);
+        const result = toCut[i++];
+        const mask = await this.cut(result, onFirstCut(result));
         if (mask) maskList.push(mask);
       }
       rest = toCut.slice(i);
@@ -255,16 +272,18 @@ export class RmbgProcessRun {
       this.host.replace(next.route, next.params);
       if (later) void this.cutLater(rest, maskList, later, results.length);
     };
-    // While the bar still fills, the next screen makes what it can ahead of its opening.
-    if (bar.filled && !bar.full) prepareScreen(next.route, next.params);
+    // The next screen makes what it can ahead of its opening: while the bar still fills, or, when
+    // it is full already, for a moment, so that its first frame has what it shows.
     if (bar.filled) {
-      void bar.filled.then(() => {
+      const prepared = prepareScreen(next.route, next.params).catch(() => undefined);
+      const ready = bar.full ? Promise.race([prepared, new Promise((resolve) => setTimeout(resolve, PREPARE_AFTER_BAR_MS))]) : bar.filled;
+      void ready.then(() => bar.filled).then(() => {
         if (!this.cancelled) leave();
       });
     } else this.host.completeProgressAndNav(leave);
   }
 
-  private cut(result: SegmentTaskResult, onCutOut?: () => void): Promise<RmbgMaskResult | undefined> {
+  private cut(result: SegmentTaskResult, onCutOut?: Parameters<typeof cv_rmbg>[4]): Promise<RmbgMaskResult | undefined> {
     return cv_rmbg(result, this.workingImg, result.ret_pic.mask_url, true, onCutOut);
   }
 

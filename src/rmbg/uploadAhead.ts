@@ -44,9 +44,9 @@ let ahead: { uri: string; maxPixels: number; at: number; work: RmbgUpload } | nu
 
 const uploadBudget = () => appStore.getState().config.default_upload_size ** 2;
 
-/** The upload copy (a JPEG within the pixel budget, made off the page's thread) and its upload. */
+/** The upload copy (a JPEG within the pixel budget, made off the page's thread, by all the picture threads) and its upload. */
 export function startRmbgUpload(img: PickerAsset, maxPixels: number): RmbgUpload {
-  const copy = resizeRmbgImageByMaxPixels(img, maxPixels, 'JPEG', true, { offPage: true }).then(
+  const copy = resizeRmbgImageByMaxPixels(img, maxPixels, 'JPEG', true, { offPage: true, shared: true }).then(
     (small): UploadCopy => ({ uri: small.uri, width: small.width, height: small.height, type: 'image/jpeg' }),
   );
   const upload = copy.then((c) => UploadAPI.uploadImageWithRetry(c, UploadScene.rmbgSource, true));

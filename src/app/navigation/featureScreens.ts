@@ -27,7 +27,7 @@ import {
 } from '@/hd';
 import { MainTab, useUserCenterPopup } from '@/home';
 import { LightFixExportPage, LightFixImagePicker, LightFixTaskDetail, LightFixTaskList } from '@/lightFix';
-import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, prepareImageEditPage, TemplateListPage } from '@/imageEditor';
+import { CustomTemplateListPage, ImageEditDebugEntry, ImageEditPage, ImageEditRecordList, imageEditThumbnailsToMake, prepareImageEditPage, TemplateListPage } from '@/imageEditor';
 import { BaseImagePicker } from '@/imagePicker/BaseImagePicker';
 import { ImageCropper } from '@/imagePicker/cropper/ImageCropper';
 import { createImageFilterVideoFrameGrader, ImageFilterDebugPage, ImageFilterGradingDebugPage } from '@/imageFilter';
@@ -226,7 +226,8 @@ const SCREEN_PREPARATIONS: Record<string, ((params?: object) => Promise<void>) |
 export const SHELL_HOOKS: ShellHooks = {
   // This chunk is loaded by then: the screens themselves, without waiting.
   screenOf: (name) => FEATURE_SCREENS[name] ?? PlaceholderScreen,
-  prepareScreen: (name, params) => void SCREEN_PREPARATIONS[name]?.(params),
+  prepareScreen: (name, params) => SCREEN_PREPARATIONS[name]?.(params) ?? Promise.resolve(),
+  picturesToMake: (name, params, uri) => (name === 'ImageEditPage' ? imageEditThumbnailsToMake(params, uri) : []),
   useUrlScheme,
   useLinkListening: listenSchemeURLLinking,
   useRmbg,

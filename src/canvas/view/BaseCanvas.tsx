@@ -17,7 +17,7 @@ import { hapticFeedback } from '@/services/outsideApp';
 import { isIOS } from '@/services/platformInfo';
 
 import { buildAnimatedCanvasItems } from './canvasItemAnimates';
-import { genDisplayThumbnail, prepareDecodedThumbnail } from './canvasImgThumbnail';
+import { genDisplayThumbnail, prepareDecodedThumbnail, thumbnailMadeElsewhere, type ThumbnailFile, type ThumbnailRequest } from './canvasImgThumbnail';
 import { CanvasImg } from './CanvasImg';
 import { CanvasItemGestureView } from './CanvasItemGestureView';
 import { CanvasText2 } from './CanvasText2';
@@ -49,6 +49,17 @@ function stageContentSize(data: CanvasData, width: number, height: number, paddi
   return calcCanvasContentSize(data, width - 2 * paddingHorizontal, height - 2 * paddingVertical);
 }
 
+type StageBox = Pick<BaseCanvasProps, 'data' | 'width' | 'height' | 'paddingHorizontal' | 'paddingVertical' | 'cacheDir'>;
+
+/** The display thumbnails a stage of that box will ask for, one per visible picture layer. */
+function stageThumbnailRequests({ data, width, height, paddingHorizontal = 0, paddingVertical = 0, cacheDir }: StageBox): ThumbnailRequest[] {
+  const { _w, _h } = stageContentSize(data, width, height, paddingHorizontal, paddingVertical);
+  if (!(_w > 0 && _h > 0)) return [];
+  return data.items
+    .filter(({ hidden, type, data: d }) => !hidden && type !== 'text' && !!d.uri)
+    .map(({ data: d }) => ({ uri: d.uri!, highlight: d.highlight, width: d.width, height: d.height, contentW: _w, contentH: _h, pixelRatio: PixelRatio.get(), cacheDir }));
+}
+
 /**
  * Starts the display thumbnails a stage of that box will ask for, so that a screen can have them
  * made while it renders for the first time; the stage's own requests join those still being made.
@@ -56,28 +67,23 @@ function stageContentSize(data: CanvasData, width: number, height: number, paddi
  * `decoded`: for a screen not yet opened, they are decoded as well and its layers draw them in
  * their first frame. The answer comes once all are done.
  */
-export function prepareStageThumbnails(
-  {
-    data,
-    width,
-    height,
-    paddingHorizontal = 0,
-    paddingVertical = 0,
-    cacheDir,
-  }: Pick<BaseCanvasProps, 'data' | 'width' | 'height' | 'paddingHorizontal' | 'paddingVertical' | 'cacheDir'>,
-  fresh: readonly string[] = [],
-  { decoded = false } = {},
-): Promise<void> {
-  const { _w, _h } = stageContentSize(data, width, height, paddingHorizontal, paddingVertical);
-  if (!(_w > 0 && _h > 0)) return Promise.resolve();
-  const jobs: Promise<unknown>[] = [];
-  for (const { hidden, type, data: d } of data.items) {
-    if (hidden || type === 'text' || !d.uri) continue;
-    const request = { uri: d.uri, highlight: d.highlight, width: d.width, height: d.height, contentW: _w, contentH: _h, pixelRatio: PixelRatio.get(), cacheDir };
-    const options = { fresh: fresh.includes(d.uri) };
-    jobs.push(decoded ? prepareDecodedThumbnail(request, options) : genDisplayThumbnail(request, options));
-  }
+export function prepareStageThumbnails(box: StageBox, fresh: readonly string[] = [], { decoded = false } = {}): Promise<void> {
+  const jobs = stageThumbnailRequests(box).map((request) => {
+    const options = { fresh: fresh.includes(request.uri) };
+    return decoded ? prepareDecodedThumbnail(request, options) : genDisplayThumbnail(request, options);
+  });
   return Promise.all(jobs).then(() => undefined);
+}
+
+/**
+ * The display thumbnails of `uri` a stage of that box will ask for, for its maker to write from
+ * the pixels it holds; the stage then looks for them before it makes its own.
+ */
+export function stageThumbnailsToMake(box: StageBox, uri: string): ThumbnailFile[] {
+  return stageThumbnailRequests(box)
+    .filter((r) => r.uri === uri)
+    .map(thumbnailMadeElsewhere)
+    .filter((f): f is ThumbnailFile => !!f);
 }
 
 /** Layers the stage waits for: visible, with a picture or a text. */

@@ -58,6 +58,25 @@ function thumbnailPlace(r: ThumbnailRequest): { W: number; H: number; dir: strin
   }
 }
 
+export interface ThumbnailFile {
+  width: number;
+  height: number;
+  path: string;
+}
+
+// Thumbnails another part writes from the pixels it holds: looked for before any resize, even
+// for a picture made just now.
+const madeElsewhere = new Map<string, true>();
+const MADE_ELSEWHERE_LIMIT = 16;
+
+/** The file and size of the thumbnail for this request, which its asker will write; null when it cannot be named. */
+export function thumbnailMadeElsewhere(r: ThumbnailRequest): ThumbnailFile | null {
+  const place = thumbnailPlace(r);
+  if (!place) return null;
+  setBounded(madeElsewhere, place.path, true, MADE_ELSEWHERE_LIMIT);
+  return { width: place.W, height: place.H, path: place.path };
+}
+
 /**
  * The thumbnail's file uri, or undefined when no copy could be made. Never rejects. `fresh`: the
  * picture was made just now, so it has no copy yet and its resize is asked for before any check.
@@ -68,7 +87,7 @@ export function genDisplayThumbnail(r: ThumbnailRequest, { fresh = false } = {})
   const { W, H, dir, path } = place;
   const known = making.get(path);
   if (known) return known;
-  const job = makeDisplayThumbnail(r, W, H, dir, path, fresh).finally(() => making.delete(path));
+  const job = makeDisplayThumbnail(r, W, H, dir, path, fresh && !madeElsewhere.has(path)).finally(() => making.delete(path));
   making.set(path, job);
   return job;
 }

@@ -1,5 +1,5 @@
 // The canvas view: the interactive stage that draws a canvas document and edits its layers.
-export { BaseCanvas, EYE_DROPPER_UNAVAILABLE, prepareStageThumbnails } from './BaseCanvas';
+export { BaseCanvas, EYE_DROPPER_UNAVAILABLE, prepareStageThumbnails, stageThumbnailsToMake } from './BaseCanvas';
 export { useCanvasItemAnimates, makeCanvasItemSharedValues, buildAnimatedCanvasItems, ITEM_ANIMATION_MS } from './canvasItemAnimates';
 export { eyeDropperCaptureSize } from './stageFit';
 // The text and outline pieces, for other canvases that draw text layers and outlined pictures.

@@ -4,6 +4,7 @@ import { readExif, readOrientation, writeExif } from '@/platform/pictureCodec';
 import { makePixels, near, readPicture, writePicture, writeSolidPicture } from '../../../test/pictures';
 
 import { fitBox } from './fitBox';
+import { sharedResizer, skiaImageResizer } from './skiaResizer';
 
 const doc = (name: string) => `${fileSystem.documentDir}/${name}`;
 
@@ -85,4 +86,30 @@ test.each([
   expect([pic.width, pic.height]).toEqual(size);
   expect(pic.at(corner[0], corner[1])).toEqual([255, 0, 0, 255]);
   expect(pic.at(size[0] - 1 - corner[0], size[1] - 1 - corner[1])).toEqual([0, 0, 255, 255]);
+});
+
+describe('shared out among threads', () => {
+  const sharedBy = (parts: number) =>
+    sharedResizer((args) => Promise.all(Array.from({ length: parts }, (_, part) => skiaImageResizer.resizeShare(...args, part, parts))), skiaImageResizer.joinShares);
+
+  test.each([
+    ['a JPEG keeping its Exif, in two', 2, 'JPEG', [40, 40], { keepMeta: true, onlyScaleDown: true }],
+    ['a see-through PNG, in three', 3, 'PNG', [40, 40], {}],
+    ['a turned picture, whole by the first share', 2, 'JPEG', [40, 40], { rotation: 90 }],
+    ['a same-size copy, whole by the first share', 2, 'PNG', [200, 200], { onlyScaleDown: true }],
+  ] as const)('%s gives the same file as the whole resize', async (_, parts, format, box, options) => {
+    const pixels = makePixels(97, 61, (x, y) => [(x * 37) % 256, (y * 53) % 256, (x * y) % 256, format === 'PNG' && (x + y) % 3 === 0 ? 90 : 255]);
+    const src = await writePicture(doc('noise'), pixels, format);
+    if (format === 'JPEG') {
+      const tiff = new Uint8Array([0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0]);
+      await fileSystem.writeBytes(src, writeExif(await fileSystem.readBytes(src), tiff));
+    }
+    const whole = await imageResizer.createResizedImage(src, box[0], box[1], format, 90, options);
+    const shared = await sharedBy(parts).createResizedImage(src, box[0], box[1], format, 90, options);
+    expect([shared.width, shared.height]).toEqual([whole.width, whole.height]);
+    expect(await fileSystem.readBytes(shared.path)).toEqual(await fileSystem.readBytes(whole.path));
+    if ('keepMeta' in options) expect(readExif(await fileSystem.readBytes(shared.path))).not.toBeNull();
+    // The shares left nothing of their own: only the two outputs are there.
+    expect(await fileSystem.readDir(`${fileSystem.cacheDir}/ImageResizer`)).toHaveLength(2);
+  });
 });

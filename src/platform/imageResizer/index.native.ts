@@ -46,3 +46,4 @@ export const imageResizer: ImageResizer = {
 
 /** The device's resizer already works off the logic thread. */
 export const offPageImageResizer = imageResizer;
+export const sharedImageResizer = imageResizer;

@@ -1,7 +1,7 @@
 // Browser build: the same CanvasKit resizer; outputs in the cache folder of the OPFS.
-import { onPictureThread } from '@/platform/pictureThread';
+import { onEachPictureThread, onPictureThread } from '@/platform/pictureThread';
 
-import { skiaImageResizer } from './skiaResizer';
+import { sharedResizer, skiaImageResizer } from './skiaResizer';
 import type { ImageResizer } from './types';
 
 export type * from './types';
@@ -9,4 +9,11 @@ export { fitBox } from './fitBox';
 export { skiaImageResizer as imageResizer };
 
 /** The same resizer on the picture threads, for pictures of the app's own files that nothing shows at once. */
-export const offPageImageResizer: ImageResizer = onPictureThread('resizer', skiaImageResizer);
+const threaded = onPictureThread('resizer', skiaImageResizer);
+export const offPageImageResizer: ImageResizer = threaded;
+
+/** The same, its rows shared out among the picture threads: for a picture the user waits on while they have nothing else to do. */
+export const sharedImageResizer: ImageResizer = sharedResizer(
+  (args) => onEachPictureThread('resizer', skiaImageResizer.resizeShare, 'resizeShare', args),
+  threaded.joinShares,
+);

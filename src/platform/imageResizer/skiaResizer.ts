@@ -8,14 +8,66 @@ import {
   encodePixels,
   flattenOnWhite,
   pixelsOf,
+  readPictureBytes,
   resamplePixels,
   rotatePixels,
   uniqueName,
   writeFileAtomic,
+  type DecodedPicture,
+  type Pixels,
 } from '@/platform/pictureCodec';
 
 import { fitBox } from './fitBox';
 import type { ImageResizer, ResizedImage, ResizeFormat, ResizeOptions } from './types';
+
+/** The source decoded and the size it is fitted to; rejects a box or format no variant takes. */
+async function decodeFitted(uri: string, width: number, height: number, format: ResizeFormat, options: ResizeOptions) {
+  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) {
+    throw new Error(`Invalid resize box: ${width} x ${height}`);
+  }
+  if (format !== 'JPEG' && format !== 'PNG') throw new Error(`Unsupported resize format: ${String(format)}`);
+  const src = await decodePicture(uri);
+  const size = fitBox(src.width, src.height, width, height, options.mode ?? 'contain', options.onlyScaleDown ?? false);
+  return { src, size };
+}
+
+/** Encodes the output's pixels (a JPEG on white), carries the Exif over when asked and writes the file. */
+async function writeResized(outDir: string, sourceBytes: () => Uint8Array | Promise<Uint8Array>, pixels: Pixels, format: ResizeFormat, quality: number, options: ResizeOptions): Promise<ResizedImage> {
+  if (format === 'JPEG') flattenOnWhite(pixels);
+  return writeBytes(outDir, sourceBytes, encodePixels(pixels, format, quality), pixels, format, options);
+}
+
+async function writeBytes(
+  outDir: string,
+  sourceBytes: () => Uint8Array | Promise<Uint8Array>,
+  encoded: Uint8Array,
+  size: { width: number; height: number },
+  format: ResizeFormat,
+  options: ResizeOptions,
+): Promise<ResizedImage> {
+  const bytes = options.keepMeta ? copyExif(await sourceBytes(), encoded) : encoded;
+  const name = uniqueName('resized_', format === 'PNG' ? 'png' : 'jpg');
+  const path = `${outDir}/${name}`;
+  await writeFileAtomic(path, bytes);
+  return { uri: fileUriOf(path), path, name, width: size.width, height: size.height, size: bytes.length };
+}
+
+/** Only a plain change of size is shared out by rows; a turn or a same-size copy is one piece of work. */
+function resamplesOnly(src: DecodedPicture, size: { width: number; height: number }, options: ResizeOptions): boolean {
+  return (options.rotation ?? 0) % 360 === 0 && (size.width !== src.width || size.height !== src.height);
+}
+
+async function resizeDecoded(outDir: string, src: DecodedPicture, size: { width: number; height: number }, format: ResizeFormat, quality: number, options: ResizeOptions): Promise<ResizedImage> {
+  const rotation = options.rotation ?? 0;
+  if (rotation % 360 === 0 && size.width === src.width && size.height === src.height && (format === 'PNG' || src.format === 'jpeg')) {
+    // Same size, and no transparency to flatten: let the encoder read the decoded picture as is.
+    return writeBytes(outDir, () => src.bytes, encodeImage(src.image, format, quality), size, format, options);
+  }
+  let pixels = pixelsOf(src.image, true);
+  if (size.width !== src.width || size.height !== src.height) pixels = resamplePixels(pixels, size.width, size.height);
+  pixels = rotatePixels(pixels, rotation);
+  return writeResized(outDir, () => src.bytes, pixels, format, quality, options);
+}
 
 export async function resizeWithSkia(
   outDir: string,
@@ -26,38 +78,72 @@ export async function resizeWithSkia(
   quality: number,
   options: ResizeOptions = {},
 ): Promise<ResizedImage> {
-  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) {
-    throw new Error(`Invalid resize box: ${width} x ${height}`);
+  const { src, size } = await decodeFitted(uri, width, height, format, options);
+  try {
+    return await resizeDecoded(outDir, src, size, format, quality, options);
+  } finally {
+    src.image.dispose();
   }
-  if (format !== 'JPEG' && format !== 'PNG') throw new Error(`Unsupported resize format: ${String(format)}`);
-  const src = await decodePicture(uri);
-  const size = fitBox(src.width, src.height, width, height, options.mode ?? 'contain', options.onlyScaleDown ?? false);
+}
 
-  const rotation = options.rotation ?? 0;
-  let bytes: Uint8Array;
-  let out = size;
-  if (rotation % 360 === 0 && size.width === src.width && size.height === src.height && (format === 'PNG' || src.format === 'jpeg')) {
-    // Same size, and no transparency to flatten: let the encoder read the decoded picture as is.
-    bytes = encodeImage(src.image, format, quality);
-  } else {
-    let pixels = pixelsOf(src.image, true);
-    if (size.width !== src.width || size.height !== src.height) pixels = resamplePixels(pixels, size.width, size.height);
-    pixels = rotatePixels(pixels, rotation);
-    out = { width: pixels.width, height: pixels.height };
-    if (format === 'JPEG') flattenOnWhite(pixels);
-    bytes = encodePixels(pixels, format, quality);
+/** One thread's share of a resize: a band of the output's rows, the whole file, or nothing. */
+export type ResizeShare = { band: Pixels } | { done: ResizedImage } | { none: true };
+
+/**
+ * Share `part` of `parts` of a resize: the rows of that band of the output, resampled exactly as
+ * in the whole. What is not a plain change of size is done whole by the first share.
+ */
+async function resizeShare(uri: string, width: number, height: number, format: ResizeFormat, quality: number, options: ResizeOptions, part: number, parts: number): Promise<ResizeShare> {
+  const { src, size } = await decodeFitted(uri, width, height, format, options);
+  try {
+    if (!resamplesOnly(src, size, options)) {
+      return part === 0 ? { done: await resizeDecoded(await cacheFolder('ImageResizer'), src, size, format, quality, options) } : { none: true };
+    }
+    const from = Math.floor((size.height * part) / parts);
+    const to = Math.floor((size.height * (part + 1)) / parts);
+    return { band: resamplePixels(pixelsOf(src.image, true), size.width, size.height, { from, to }) };
+  } finally {
+    src.image.dispose();
   }
-  if (options.keepMeta) bytes = copyExif(src.bytes, bytes);
+}
 
-  const name = uniqueName('resized_', format === 'PNG' ? 'png' : 'jpg');
-  const path = `${outDir}/${name}`;
-  await writeFileAtomic(path, bytes);
-  return { uri: fileUriOf(path), path, name, width: out.width, height: out.height, size: bytes.length };
+/** The bands of a shared resize, top to bottom, joined and written as `createResizedImage` writes its file. */
+async function joinShares(uri: string, bands: Pixels[], format: ResizeFormat, quality: number, options: ResizeOptions): Promise<ResizedImage> {
+  const width = bands[0]?.width ?? 0;
+  const height = bands.reduce((n, b) => n + b.height, 0);
+  if (!width || !height || bands.some((b) => b.width !== width)) throw new Error('Resize bands do not fit together');
+  const data = new Uint8Array(width * height * 4);
+  let at = 0;
+  for (const b of bands) {
+    data.set(b.data, at);
+    at += b.data.length;
+  }
+  return writeResized(await cacheFolder('ImageResizer'), () => readPictureBytes(uri), { width, height, data, premultiplied: true }, format, quality, options);
 }
 
 /** The Node and browser resizer: outputs in "ImageResizer" under the system cache folder. */
-export const skiaImageResizer: ImageResizer = {
+export const skiaImageResizer: ImageResizer & { resizeShare: typeof resizeShare; joinShares: typeof joinShares } = {
   async createResizedImage(uri, width, height, format, quality, options) {
     return resizeWithSkia(await cacheFolder('ImageResizer'), uri, width, height, format, quality, options);
   },
+  resizeShare,
+  joinShares,
 };
+
+/**
+ * A resizer whose work is shared out: `each` runs a share on every thread it has and answers
+ * them in order, `join` puts the bands together on one.
+ */
+export function sharedResizer(
+  each: (args: [string, number, number, ResizeFormat, number, ResizeOptions]) => Promise<ResizeShare[]>,
+  join: typeof joinShares,
+): ImageResizer {
+  return {
+    async createResizedImage(uri, width, height, format, quality, options = {}) {
+      const shares = await each([uri, width, height, format, quality, options]);
+      const done = shares.find((s): s is { done: ResizedImage } => 'done' in s);
+      if (done) return done.done;
+      return join(uri, shares.flatMap((s) => ('band' in s ? [s.band] : [])), format, quality, options);
+    },
+  };
+}

@@ -93,7 +93,7 @@ describe('rmbg', () => {
     expect(left.mainMask.ret.rect).toEqual(written.mainMask.ret.rect);
   });
 
-  test('a cropped cut-out left too is written with its thumbnails from memory: the pixels of the file chain through resize, and nothing on a failed write', async () => {
+  test('a cropped cut-out left too is written with its thumbnails from memory: the pixels of the file chain through resize, copies as resize makes them from the file, and nothing on a failed write', async () => {
     // Soft edges, so that the thumbnails' premultiplied resampling shows.
     const mask = await writePicture(doc('soft.png'), makePixels(W, H, (x, y) => { const v = Math.max(0, 255 - Math.abs(x - 100) * 3 - Math.abs(y - 50) * 2); return [v, v, v, 255]; }));
     const written = await cv.rmbg(picture, mask, 1, 90, 6);
@@ -103,7 +103,22 @@ describe('rmbg', () => {
     expect(await fileSystem.exists(crop.path)).toBe(false);
     const { w, h } = written.mainMask.ret.rect;
     const sizes = [{ width: Math.round(w / 2), height: Math.round(h / 2) }, { width: Math.round(w / 5), height: Math.round(h / 5) }];
-    const thumbs = await cv.writeCutoutWithThumbnails(crop.path, crop.pixels, sizes);
+    const copy = { width: Math.round(w / 3), height: Math.round(h / 4), path: doc('ahead/copy.png') };
+    // A copy that cannot be written fails nothing else.
+    const mkdir = fileSystem.mkdir.bind(fileSystem);
+    const noFolder = jest.spyOn(fileSystem, 'mkdir').mockImplementation((dir) => (dir.endsWith('/unwritable') ? Promise.reject(new Error('read-only')) : mkdir(dir)));
+    let thumbs: string[];
+    try {
+      await cv.writeCopies(crop.pixels, [copy, { ...copy, path: doc('unwritable/copy.png') }]);
+      thumbs = await cv.writeThumbnails(crop.pixels, sizes);
+      await cv.writeCutout(crop.path, crop.pixels);
+    } finally {
+      noFolder.mockRestore();
+    }
+    expect(await fileSystem.exists(doc('unwritable/copy.png'))).toBe(false);
+    const [copied, viaFile] = await Promise.all([readPicture(copy.path), readPicture(await cv.resize(written.mainMask.ret.uri, copy.width, copy.height, 0, 0, 1))]);
+    expect([copied.width, copied.height]).toEqual([copy.width, copy.height]);
+    expect(Buffer.from(copied.data).equals(Buffer.from(viaFile.data))).toBe(true);
 
     expect((await readPicture(crop.path)).data).toEqual((await readPicture(written.mainMask.ret.uri)).data);
     const viaFiles = [await cv.resize(written.mainMask.ret.uri, sizes[0].width, sizes[0].height, 0, 0, 1)];
@@ -123,7 +138,7 @@ describe('rmbg', () => {
     let moves = 0;
     const spy = jest.spyOn(fileSystem, 'moveFile').mockImplementation((from, to) => (++moves === 2 ? Promise.reject(new Error('disk full')) : move(from, to)));
     try {
-      await expect(cv.writeCutoutWithThumbnails(again.unwrittenCrop!.path, again.unwrittenCrop!.pixels, sizes)).rejects.toThrow('disk full');
+      await expect(cv.writeThumbnails(again.unwrittenCrop!.pixels, sizes)).rejects.toThrow('disk full');
     } finally {
       spy.mockRestore();
     }

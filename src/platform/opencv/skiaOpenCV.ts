@@ -52,9 +52,9 @@ export function maskValues(p: Pixels): Uint8Array {
 const ASPECT_TOLERANCE = 0.02;
 
 /** The mask's pixels; a PNG whose data is cut short rejects, since it would decode with an empty end. */
-async function readMaskPixels(path: string): Promise<Pixels> {
+async function readMaskPixels(path: string, checked = false): Promise<Pixels> {
   const bytes = await readPictureBytes(path);
-  if (pictureFormatOf(bytes) === 'png' && !(await pngDataIsWholeAsync(bytes))) throw new Error(`Mask picture is cut short: ${path}`);
+  if (!checked && pictureFormatOf(bytes) === 'png' && !(await pngDataIsWholeAsync(bytes))) throw new Error(`Mask picture is cut short: ${path}`);
   const pic = decodeBytes(bytes, path);
   try {
     return pixelsOf(pic.image);
@@ -63,8 +63,8 @@ async function readMaskPixels(path: string): Promise<Pixels> {
   }
 }
 
-async function readMask(path: string, width: number, height: number): Promise<Uint8Array> {
-  const mask = await readMaskPixels(path);
+async function readMask(path: string, width: number, height: number, checked = false): Promise<Uint8Array> {
+  const mask = await readMaskPixels(path, checked);
   if (mask.width === width && mask.height === height) return maskValues(mask);
   // The server's masks come at the size of the upload copy; the working picture may be larger.
   if (Math.abs(mask.width / mask.height / (width / height) - 1) > ASPECT_TOLERANCE) {
@@ -129,17 +129,11 @@ async function sourcePixels(imagePath: string, keepMs = SOURCE_KEEP_MS): Promise
 
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
 
-async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leave = 0): Promise<NativeRmbgResult> {
+async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leave = 0, maskChecked = 0): Promise<NativeRmbgResult> {
   const { width, height, data: src } = await sourcePixels(imagePath);
-  const m = await readMask(maskPath, width, height);
+  const m = await readMask(maskPath, width, height, !!maskChecked);
   const n = width * height;
   const threshold = Math.max(1, Math.min(255, Math.round(level)));
-  if (refine) {
-    for (let i = 0; i < n; i++) {
-      if (m[i] < HAZE) m[i] = 0;
-      else if (m[i] > 255 - HAZE) m[i] = 255;
-    }
-  }
 
   // The cut-out at full size: source colours, alpha from the mask (and the source's own alpha).
   const cut = new Uint8Array(n * 4);
@@ -155,10 +149,17 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
   // (The runtimes this module runs in are little-endian.)
   const src32 = src.byteOffset % 4 === 0 ? new Uint32Array(src.buffer, src.byteOffset, n) : new Uint32Array(src.slice().buffer);
   const cut32 = new Uint32Array(cut.buffer);
+  // The haze cleared and the near-solid made solid as the mask is read (refine).
+  const low = refine ? HAZE : 1;
+  const high = refine ? 255 - HAZE : 255;
   for (let y = 0, i = 0; y < height; y++) {
     for (let x = 0; x < width; x++, i++) {
-      const v = m[i];
-      if (v === 0) continue;
+      let v = m[i];
+      if (v < low) {
+        if (v) m[i] = 0;
+        continue;
+      }
+      if (v > high) m[i] = v = 255;
       const s = src32[i];
       const sa = s >>> 24;
       const a = sa === 255 ? v : (sa * v) / 255;
@@ -316,23 +317,15 @@ function highlight(p: Pixels, strength: number, contrast: number, saturation: nu
 }
 
 /**
- * The cut-out and its thumbnails, each resampled from the one before as `resize` would from the
- * file, but from the pixels in memory: no file is read back and decoded.
+ * The thumbnails of a cut-out, each resampled from the one before as `resize` would from the
+ * file, but from the pixels in memory: no file is read back and decoded. All or none are written.
  */
-async function writeCutoutWithThumbnails(path: string, pixels: StraightPixels, sizes: { width: number; height: number }[]): Promise<string[]> {
+async function writeThumbnails(pixels: StraightPixels, sizes: { width: number; height: number }[]): Promise<string[]> {
   const out = new Outputs(await cacheFolder(OUT_FOLDER));
   const writes: Promise<string>[] = [];
   try {
-    const straight: Pixels = { ...pixels, premultiplied: false };
-    const cutout = pathOfFileUri(path);
-    writes.push(
-      writePngAtomic(cutout, straight).then(() => {
-        out.written.push(cutout);
-        return cutout;
-      }),
-    );
     // Resampled premultiplied, as a decoded file would be, so soft edges keep their colours.
-    let from = premultipliedPixels(straight);
+    let from = premultipliedPixels({ ...pixels, premultiplied: false });
     for (const size of sizes) {
       from = resamplePixels(from, Math.max(1, Math.round(size.width)), Math.max(1, Math.round(size.height)));
       writes.push(out.write('resize_', from));
@@ -347,7 +340,23 @@ async function writeCutoutWithThumbnails(path: string, pixels: StraightPixels, s
     await out.discard();
     throw failed.reason;
   }
-  return settled.slice(1).map((r) => (r as PromiseFulfilledResult<string>).value);
+  return settled.map((r) => (r as PromiseFulfilledResult<string>).value);
+}
+
+/** Copies resampled from a cut-out's pixels, as `resize` makes them from its file; one that cannot be written is left out. */
+async function writeCopies(pixels: StraightPixels, copies: { width: number; height: number; path: string }[]): Promise<boolean> {
+  // Resampled premultiplied, as a decoded file would be, so soft edges keep their colours.
+  const from = premultipliedPixels({ ...pixels, premultiplied: false });
+  await Promise.all(
+    copies.map(async ({ width, height, path }) => {
+      const target = pathOfFileUri(path);
+      await fileSystem
+        .mkdir(target.slice(0, target.lastIndexOf('/')))
+        .then(() => writePixelsTo(target, resamplePixels(from, width, height)))
+        .catch(() => undefined);
+    }),
+  );
+  return true;
 }
 
 async function pixelsAtSize(path: string, width: number, height: number): Promise<Pixels> {
@@ -361,7 +370,8 @@ export const skiaOpenCV: OpenCVModule = {
     await writePngAtomic(pathOfFileUri(path), { ...pixels, premultiplied: false });
     return true;
   },
-  writeCutoutWithThumbnails,
+  writeThumbnails,
+  writeCopies,
   async prepareSource(imagePath) {
     await sourcePixels(imagePath, PREPARED_KEEP_MS);
     return true;

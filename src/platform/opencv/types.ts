@@ -26,7 +26,7 @@ export interface NativeRmbgResult {
   contourMasks: { maskUri: string; ret: { uri: string; rect: PixelRect } }[];
   /** Asked to leave it (CanvasKit variant): the full-size cut-out, named but not yet written; `writeCutout` writes it. */
   unwritten?: { path: string; pixels: StraightPixels };
-  /** Asked to leave it as well: the cropped cut-out, named but not yet written; `writeCutoutWithThumbnails` writes it. */
+  /** Asked to leave it as well: the cropped cut-out, named but not yet written; `writeCutout` writes it, `writeThumbnails` its thumbnails. */
   unwrittenCrop?: { path: string; pixels: StraightPixels };
 }
 
@@ -55,16 +55,21 @@ export interface OpenCVModuleSpec {
    * `leave` 1 (CanvasKit variant) names the full-size cut-out without writing it, so that it
    * can be written on another picture thread while the thumbnails are made; 2 leaves the cropped
    * cut-out too, so that its thumbnails come from its pixels rather than from its file.
+   * `maskChecked` 1 (CanvasKit variant): the caller checks the mask's data itself, beside the cut.
    */
-  rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leave?: number): Promise<NativeRmbgResult>;
+  rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leave?: number, maskChecked?: number): Promise<NativeRmbgResult>;
   /** Writes a cut-out that `rmbg` left unwritten, whole, as a PNG at its path (CanvasKit variant). */
   writeCutout(path: string, pixels: StraightPixels): Promise<boolean>;
   /**
-   * Writes a cut-out that `rmbg` left unwritten and its thumbnails at the given sizes, each
-   * resampled from the one before; answers the thumbnails' paths in order. A failure leaves none
-   * of them (CanvasKit variant).
+   * The thumbnails of a cut-out that `rmbg` left unwritten, at the given sizes, each resampled
+   * from the one before; answers their paths in order. A failure leaves none of them (CanvasKit variant).
    */
-  writeCutoutWithThumbnails(path: string, pixels: StraightPixels, sizes: { width: number; height: number }[]): Promise<string[]>;
+  writeThumbnails(pixels: StraightPixels, sizes: { width: number; height: number }[]): Promise<string[]>;
+  /**
+   * Pictures resampled from a cut-out's pixels to files of the caller's naming, as `resize` makes
+   * them from its file; one that cannot be written is left out and fails nothing else (CanvasKit variant).
+   */
+  writeCopies(pixels: StraightPixels, copies: { width: number; height: number; path: string }[]): Promise<boolean>;
   getImageSize(path: string): Promise<{ width: number; height: number }>;
   /** Decodes the picture ahead of its cut-outs, where the module keeps it between calls. */
   prepareSource(imagePath: string): Promise<boolean>;

@@ -48,60 +48,153 @@ function axisWeights(src: number, dst: number): AxisWeights {
   return { first, count, weights: Float32Array.from(taps), offsets };
 }
 
-/** Vertical pass: row `y` of the output as one source-width row of weighted sums. */
+/**
+ * Vertical pass: row `y` of the output as one source-width row of weighted sums. Each tap is added
+ * in turn and the sum rounded to single precision after each, as adding into the float row would;
+ * the common tap counts are written out, so the row is stored once instead of once a tap.
+ */
 function weighRows(row: Float32Array, src: Uint8Array, rowLen: number, ys: AxisWeights, y: number): void {
-  row.fill(0);
   const yo = ys.offsets[y];
-  const yf = ys.first[y];
-  for (let t = 0; t < ys.count[y]; t++) {
-    const wgt = ys.weights[yo + t];
-    const base = (yf + t) * rowLen;
-    for (let i = 0; i < rowLen; i++) row[i] += src[base + i] * wgt;
+  const n = ys.count[y];
+  const a = ys.first[y] * rowLen;
+  const wa = ys.weights[yo];
+  if (n === 1) {
+    for (let i = 0; i < rowLen; i++) row[i] = src[a + i] * wa;
+    return;
+  }
+  const b = a + rowLen;
+  const wb = ys.weights[yo + 1];
+  if (n === 2) {
+    for (let i = 0; i < rowLen; i++) row[i] = Math.fround(src[a + i] * wa) + src[b + i] * wb;
+    return;
+  }
+  const c = b + rowLen;
+  const wc = ys.weights[yo + 2];
+  if (n === 3) {
+    for (let i = 0; i < rowLen; i++) row[i] = Math.fround(Math.fround(src[a + i] * wa) + src[b + i] * wb) + src[c + i] * wc;
+    return;
+  }
+  // More taps (a large reduction): three at first, then two a pass.
+  for (let i = 0; i < rowLen; i++) row[i] = Math.fround(Math.fround(src[a + i] * wa) + src[b + i] * wb) + src[c + i] * wc;
+  let t = 3;
+  for (; t + 1 < n; t += 2) {
+    const d = a + t * rowLen;
+    const e = d + rowLen;
+    const wd = ys.weights[yo + t];
+    const we = ys.weights[yo + t + 1];
+    for (let i = 0; i < rowLen; i++) row[i] = Math.fround(row[i] + src[d + i] * wd) + src[e + i] * we;
+  }
+  if (t < n) {
+    const d = a + t * rowLen;
+    const wd = ys.weights[yo + t];
+    for (let i = 0; i < rowLen; i++) row[i] += src[d + i] * wd;
   }
 }
 
 /**
  * The picture at a new size. Pass premultiplied pixels when the picture has transparency, so
- * colours of transparent pixels do not bleed into their neighbours.
+ * colours of transparent pixels do not bleed into their neighbours. With `rows`, only those rows
+ * of the output (from, up to but not including to), exactly as they are in the whole.
  */
-export function resamplePixels(src: Pixels, width: number, height: number): Pixels {
+export function resamplePixels(src: Pixels, width: number, height: number, rows?: { from: number; to: number }): Pixels {
   const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
-  if (w === src.width && h === src.height) return { ...src, data: src.data.slice() };
+  const from = rows ? Math.max(0, Math.min(h, rows.from)) : 0;
+  const to = rows ? Math.max(from, Math.min(h, rows.to)) : h;
+  if (w === src.width && h === src.height) return { ...src, height: to - from, data: src.data.slice(from * w * 4, to * w * 4) };
   const sw = src.width;
   const sd = src.data;
   const xs = axisWeights(sw, w);
   const ys = axisWeights(src.height, h);
   // Clamped: sums of weights a hair above 1 must not wrap round to 0.
-  const out = new Uint8ClampedArray(w * h * 4);
+  const out = new Uint8ClampedArray(w * (to - from) * 4);
   const row = new Float32Array(sw * 4);
   const rowLen = sw * 4;
-  for (let y = 0; y < h; y++) {
+  const three = threeTaps(xs);
+  for (let y = from; y < to; y++) {
     weighRows(row, sd, rowLen, ys, y);
-    // Horizontal pass into the output row.
-    let o = y * w * 4;
-    for (let x = 0; x < w; x++) {
-      const xo = xs.offsets[x];
-      let p = xs.first[x] * 4;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let t = 0; t < xs.count[x]; t++) {
-        const wgt = xs.weights[xo + t];
-        r += row[p] * wgt;
-        g += row[p + 1] * wgt;
-        b += row[p + 2] * wgt;
-        a += row[p + 3] * wgt;
-        p += 4;
-      }
-      out[o++] = r;
-      out[o++] = g;
-      out[o++] = b;
-      out[o++] = a;
-    }
+    if (three) weighColumnsThree(out, (y - from) * w * 4, row, three);
+    else weighColumns(out, (y - from) * w * 4, row, xs);
   }
-  return { width: w, height: h, data: new Uint8Array(out.buffer), premultiplied: src.premultiplied };
+  return { width: w, height: to - from, data: new Uint8Array(out.buffer), premultiplied: src.premultiplied };
+}
+
+/** Horizontal pass into the output row at `o`, any number of taps. */
+function weighColumns(out: Uint8ClampedArray, o: number, row: Float32Array, xs: AxisWeights): void {
+  for (let x = 0; x < xs.first.length; x++) {
+    const xo = xs.offsets[x];
+    let p = xs.first[x] * 4;
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    let a = 0;
+    for (let t = 0; t < xs.count[x]; t++) {
+      const wgt = xs.weights[xo + t];
+      r += row[p] * wgt;
+      g += row[p + 1] * wgt;
+      b += row[p + 2] * wgt;
+      a += row[p + 3] * wgt;
+      p += 4;
+    }
+    out[o++] = r;
+    out[o++] = g;
+    out[o++] = b;
+    out[o++] = a;
+  }
+}
+
+interface ThreeTaps {
+  p0: Int32Array;
+  p1: Int32Array;
+  p2: Int32Array;
+  w0: Float64Array;
+  w1: Float64Array;
+  w2: Float64Array;
+}
+
+/**
+ * The taps of an axis of at most three taps an output, as three per output: a missing tap has
+ * weight 0 on a pixel of the row, and adding its nothing leaves the sum as it was.
+ */
+function threeTaps(xs: AxisWeights): ThreeTaps | null {
+  const n = xs.first.length;
+  for (let x = 0; x < n; x++) if (xs.count[x] > 3) return null;
+  const t: ThreeTaps = {
+    p0: new Int32Array(n),
+    p1: new Int32Array(n),
+    p2: new Int32Array(n),
+    w0: new Float64Array(n),
+    w1: new Float64Array(n),
+    w2: new Float64Array(n),
+  };
+  for (let x = 0; x < n; x++) {
+    const c = xs.count[x];
+    const p = xs.first[x] * 4;
+    const wo = xs.offsets[x];
+    t.p0[x] = p;
+    t.w0[x] = xs.weights[wo];
+    t.p1[x] = c > 1 ? p + 4 : p;
+    t.w1[x] = c > 1 ? xs.weights[wo + 1] : 0;
+    t.p2[x] = c > 2 ? p + 8 : p;
+    t.w2[x] = c > 2 ? xs.weights[wo + 2] : 0;
+  }
+  return t;
+}
+
+/** `weighColumns` for an axis of at most three taps an output. */
+function weighColumnsThree(out: Uint8ClampedArray, o: number, row: Float32Array, { p0, p1, p2, w0, w1, w2 }: ThreeTaps): void {
+  for (let x = 0; x < p0.length; x++) {
+    const i = p0[x];
+    const j = p1[x];
+    const k = p2[x];
+    const a = w0[x];
+    const b = w1[x];
+    const c = w2[x];
+    out[o++] = row[i] * a + row[j] * b + row[k] * c;
+    out[o++] = row[i + 1] * a + row[j + 1] * b + row[k + 1] * c;
+    out[o++] = row[i + 2] * a + row[j + 2] * b + row[k + 2] * c;
+    out[o++] = row[i + 3] * a + row[j + 3] * b + row[k + 3] * c;
+  }
 }
 
 /**
@@ -135,6 +228,8 @@ export function resampleValues(src: Uint8Array, sw: number, sh: number, width: n
  * `resampleValues` where neither axis shrinks (a mask brought up to the working picture): every
  * output has one or two taps, so the sums are written out, in the same order and with the same
  * rounding to single precision between the passes, which gives the same values several times faster.
+ * A mask is mostly clear: outputs whose taps all read clear source pixels are 0 either way, so
+ * each row is worked out only across the span its source rows are not clear, and one beyond.
  */
 function growValues(src: Uint8Array, sw: number, w: number, h: number, xs: AxisWeights, ys: AxisWeights): Uint8Array {
   // A single tap is paired with itself at weight 0, which adds nothing.
@@ -149,20 +244,51 @@ function growValues(src: Uint8Array, sw: number, w: number, h: number, xs: AxisW
     xw0[x] = xs.weights[xs.offsets[x]];
     xw1[x] = two ? xs.weights[xs.offsets[x] + 1] : 0;
   }
+  // Per source column, the first output reading it or a column after it, and the last reading it or one before.
+  const fromOut = new Int32Array(sw + 1).fill(w);
+  const toOut = new Int32Array(sw).fill(-1);
+  for (let x = w - 1; x >= 0; x--) fromOut[x1[x]] = x;
+  for (let s = sw - 1; s >= 0; s--) fromOut[s] = Math.min(fromOut[s], fromOut[s + 1]);
+  for (let x = 0; x < w; x++) toOut[x0[x]] = x;
+  for (let s = 1; s < sw; s++) toOut[s] = Math.max(toOut[s], toOut[s - 1]);
+  const sh = src.length / sw;
+  // Each source row's first and last non-clear column; an empty span for a clear row.
+  const lo = new Int32Array(sh).fill(sw);
+  const hi = new Int32Array(sh).fill(-1);
+  for (let y = 0; y < sh; y++) {
+    const base = y * sw;
+    let i = 0;
+    while (i < sw && src[base + i] === 0) i++;
+    if (i === sw) continue;
+    let j = sw - 1;
+    while (src[base + j] === 0) j--;
+    lo[y] = i;
+    hi[y] = j;
+  }
   const out = new Uint8ClampedArray(w * h);
   const row = new Float32Array(sw);
   for (let y = 0; y < h; y++) {
-    const a = ys.first[y] * sw;
+    const ra = ys.first[y];
+    const two = ys.count[y] === 2;
+    const rb = two ? ra + 1 : ra;
+    const first = Math.min(lo[ra], lo[rb]);
+    const last = Math.max(hi[ra], hi[rb]);
+    if (last < first) continue;
+    // One column beyond each end, so the outputs at the span's edge read a clear neighbour, not an old one.
+    const i0 = Math.max(0, first - 1);
+    const i1 = Math.min(sw - 1, last + 1);
+    const a = ra * sw;
     const wa = ys.weights[ys.offsets[y]];
-    if (ys.count[y] === 2) {
+    if (two) {
       const b = a + sw;
       const wb = ys.weights[ys.offsets[y] + 1];
-      for (let i = 0; i < sw; i++) row[i] = Math.fround(src[a + i] * wa) + src[b + i] * wb;
+      for (let i = i0; i <= i1; i++) row[i] = Math.fround(src[a + i] * wa) + src[b + i] * wb;
     } else {
-      for (let i = 0; i < sw; i++) row[i] = src[a + i] * wa;
+      for (let i = i0; i <= i1; i++) row[i] = src[a + i] * wa;
     }
+    const xEnd = toOut[last];
     let o = y * w;
-    for (let x = 0; x < w; x++) out[o++] = row[x0[x]] * xw0[x] + row[x1[x]] * xw1[x];
+    for (let x = fromOut[first]; x <= xEnd; x++) out[o + x] = row[x0[x]] * xw0[x] + row[x1[x]] * xw1[x];
   }
   return new Uint8Array(out.buffer);
 }

@@ -3,4 +3,9 @@ export function onPictureThread<T extends object>(_module: string, local: T, _ev
   return local;
 }
 
+/** Every share of the work is this one call's. */
+export function onEachPictureThread<R>(_module: string, local: (...args: never[]) => Promise<R>, _fn: string, args: unknown[]): Promise<R[]> {
+  return (local as (...a: unknown[]) => Promise<R>)(...args, 0, 1).then((r) => [r]);
+}
+
 export function preparePictureThread(): void {}

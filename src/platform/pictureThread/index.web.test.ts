@@ -48,23 +48,28 @@ const local = { twice: async (n: number) => n * 2, fails: async () => 0 };
 test('each answer settles its own call; an error text rejects it; calls go to the least busy thread', async () => {
   const v = freshVariant();
   const m = v.onPictureThread('opencv', local);
+  expect(v.PICTURE_THREADS).toBe(3);
   const a = m.twice(1);
   const b = m.twice(2);
-  const c = m.fails();
-  const [w1, w2] = FakeWorker.made;
+  const c = m.twice(3);
+  const d = m.fails();
+  const [w1, w2, w3] = FakeWorker.made;
   expect(FakeWorker.made).toHaveLength(v.PICTURE_THREADS);
   expect(w1.calls.map((x) => [x.fn, x.args])).toEqual([
     ['twice', [1]],
     ['fails', []],
   ]);
   expect(w2.calls.map((x) => [x.fn, x.args])).toEqual([['twice', [2]]]);
+  expect(w3.calls.map((x) => [x.fn, x.args])).toEqual([['twice', [3]]]);
   w2.answer({ id: w2.calls[0].id, value: 4 });
+  w3.answer({ id: w3.calls[0].id, value: 6 });
   w1.answer({ id: w1.calls[0].id, value: 2 });
   w1.answer({ id: w1.calls[1].id, error: 'Mask size 1x1 does not match' });
   await expect(a).resolves.toBe(2);
   await expect(b).resolves.toBe(4);
-  await expect(c).rejects.toThrow('Mask size 1x1 does not match');
-  // Both idle again: the first takes the next call.
+  await expect(c).resolves.toBe(6);
+  await expect(d).rejects.toThrow('Mask size 1x1 does not match');
+  // All idle again: the first takes the next call.
   void m.twice(3);
   expect(w1.calls).toHaveLength(3);
   expect(FakeWorker.made).toHaveLength(v.PICTURE_THREADS);
@@ -74,15 +79,23 @@ test('a call for every thread reaches each of them and answers once all have', a
   const v = freshVariant();
   const m = v.onPictureThread('opencv', local, ['twice']);
   const all = m.twice(4);
-  expect(FakeWorker.made.map((w) => w.calls.map((x) => x.fn))).toEqual([['twice'], ['twice']]);
-  const [w1, w2] = FakeWorker.made;
+  expect(FakeWorker.made.map((w) => w.calls.map((x) => x.fn))).toEqual([['twice'], ['twice'], ['twice']]);
   let settled = false;
   void all.then(() => (settled = true));
-  w1.answer({ id: w1.calls[0].id, value: 8 });
+  const [last, ...others] = [...FakeWorker.made].reverse();
+  for (const w of others) w.answer({ id: w.calls[0].id, value: 8 });
   await Promise.resolve();
   expect(settled).toBe(false);
-  w2.answer({ id: w2.calls[0].id, value: 8 });
+  last.answer({ id: last.calls[0].id, value: 8 });
   await expect(all).resolves.toBe(8);
+});
+
+test('a call shared out reaches every thread with its number and answers with all their answers in order', async () => {
+  const v = freshVariant();
+  const all = v.onEachPictureThread('resizer', local.twice, 'twice', [7]);
+  expect(FakeWorker.made.map((w) => w.calls.map((x) => x.args))).toEqual([[[7, 0, 3]], [[7, 1, 3]], [[7, 2, 3]]]);
+  for (const [i, w] of [...FakeWorker.made.entries()].reverse()) w.answer({ id: w.calls[0].id, value: `share ${i}` });
+  await expect(all).resolves.toEqual(['share 0', 'share 1', 'share 2']);
 });
 
 test('a thread that dies fails the calls it held, and the next call starts a new one', async () => {

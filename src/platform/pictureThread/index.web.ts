@@ -5,8 +5,11 @@ import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleNa
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type Thread = { worker: Worker; pending: Map<number, Pending> };
 
-/** Two, so that the cut-outs of a run's model results are made side by side. */
-export const PICTURE_THREADS = 2;
+/**
+ * Three: the cut-outs of a run's model results are made side by side, and a cut-out's full-size
+ * copy, its cropped copy with thumbnails and the next screen's copy are written at once.
+ */
+export const PICTURE_THREADS = 3;
 
 const threads: (Thread | null)[] = Array.from({ length: PICTURE_THREADS }, () => null);
 let nextId = 0;
@@ -68,6 +71,15 @@ export function onPictureThread<T extends object>(module: ThreadedModuleName, lo
         : (...args: unknown[]) => send(leastBusy(), module, fn, args),
     ]),
   ) as T;
+}
+
+/**
+ * `fn` of the module on every picture thread at once, each given its number and the number of
+ * threads after `args`; the answers in thread order (without workers, the local call as the only one).
+ */
+export function onEachPictureThread<R>(module: ThreadedModuleName, local: (...args: never[]) => Promise<R>, fn: string, args: unknown[]): Promise<R[]> {
+  if (typeof Worker === 'undefined') return (local as (...a: unknown[]) => Promise<R>)(...args, 0, 1).then((r) => [r]);
+  return Promise.all(threads.map((_, slot) => send(startThread(slot), module, fn, [...args, slot, PICTURE_THREADS]) as Promise<R>));
 }
 
 /** Starts the threads ahead of their first call, so a flow's first picture does not wait for their start. */

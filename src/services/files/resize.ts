@@ -1,15 +1,19 @@
 // Shrinking pictures to a long side or to a pixel budget, through the platform's resizer.
 import { fileSystem, pathOfFileUri } from '@/platform/fs';
-import { imageResizer, offPageImageResizer, type ResizedImage, type ResizeFormat, type ResizeMode } from '@/platform/imageResizer';
+import { imageResizer, offPageImageResizer, sharedImageResizer, type ResizedImage, type ResizeFormat, type ResizeMode } from '@/platform/imageResizer';
 
 import { isHEIF, isJPEG } from './mime';
 
-/** `offPage`: the work may leave the page's thread (browser build), for pictures of the app's own files. */
+/**
+ * `offPage`: the work may leave the page's thread (browser build), for pictures of the app's own
+ * files; `shared`: and it is shared out among the picture threads, for a picture the user waits on.
+ */
 export interface ResizeWhere {
   offPage?: boolean;
+  shared?: boolean;
 }
 
-const resizerFor = (where: ResizeWhere) => (where.offPage ? offPageImageResizer : imageResizer);
+const resizerFor = (where: ResizeWhere) => (where.offPage ? (where.shared ? sharedImageResizer : offPageImageResizer) : imageResizer);
 
 /** A picture to resize: `uri` (file URI, plain path or content URI) and its size in pixels. */
 export interface PictureRecord {

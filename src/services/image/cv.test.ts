@@ -1,15 +1,17 @@
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { setOpenCVModuleForTest, skiaOpenCV, type OpenCVModule } from '@/platform/opencv';
 import { clearCacheLite, initCacheDir } from '@/services/files/cacheDirs';
+import * as downloadCheck from '@/services/files/downloadCheck';
 import { Statistics } from '@/services/statistics/Statistics';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import type { SegmentTaskResult } from '@/services/tasks/types';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { UploadScene } from '@/services/upload/types';
 import { setupApiDevServer } from '../../../test/apiServer';
-import { makePixels, maskPixels, readPicture, writePicture } from '../../../test/pictures';
+import { makePixels, maskPixels, pngOf, readPicture, writePicture } from '../../../test/pictures';
 
 import {
   autoHighlight,
@@ -171,12 +173,39 @@ describe('cv_rmbg on the device side', () => {
     expect([t480.width, t480.height, t240.width, t240.height]).toEqual([480, 288, 240, 144]);
   });
 
+  test('a mask whose data is cut short gives nothing and says so', async () => {
+    const pic = await writePicture(doc('p.png'), makePixels(200, 100, () => [40, 90, 160, 255]));
+    // Whole chunks, but rows for the top half only.
+    const mask = maskPixels(200, 100, [{ x: 10, y: 10, w: 40, h: 30 }]);
+    const rows = new Uint8Array(801 * 50);
+    for (let y = 0; y < 50; y++) rows.set(mask.data.subarray(y * 800, (y + 1) * 800), y * 801 + 1);
+    await fileSystem.writeBytes(doc('short.png'), pngOf(200, 100, new Uint8Array(deflateSync(rows))));
+    expect(await cv_rmbg(task(), { uri: pic, width: 200, height: 100 }, `file://${doc('short.png')}`, true)).toBeUndefined();
+    expect(monitor).toHaveBeenCalledWith('cv_rmbg_error', { err: 'mask cut short' });
+  });
+
+  test('a mask found cut short only after the cut leaves none of the files the cut wrote', async () => {
+    const pic = await writePicture(doc('p.png'), makePixels(200, 100, () => [40, 90, 160, 255]));
+    const mask = await writePicture(
+      doc('m.png'),
+      maskPixels(200, 100, [
+        { x: 10, y: 10, w: 40, h: 30 },
+        { x: 120, y: 50, w: 40, h: 30 },
+      ]),
+    );
+    jest.spyOn(downloadCheck, 'isWholePictureFile').mockResolvedValue(false);
+    expect(await cv_rmbg(task(), { uri: pic, width: 200, height: 100 }, `file://${mask}`, true)).toBeUndefined();
+    expect(await fileSystem.readDir(`${fileSystem.cacheDir}/RNOpenCV`)).toEqual([]);
+    // The cut itself wrote both objects' files.
+    expect((await skiaOpenCV.rmbg!(pic, mask, 1, 90, 6)).contourMasks).toHaveLength(3);
+  });
+
   test('a module that cannot write thumbnails from memory gets them through resize, of the same sizes and pixels', async () => {
     const pic = await writePicture(doc('p.png'), makePixels(2000, 900, (x, y) => [x % 256, y % 256, 90, 255]));
     const mask = await writePicture(doc('m.png'), maskPixels(2000, 900, [{ x: 10, y: 20, w: 1900, h: 700 }]));
     const img = { uri: pic, width: 2000, height: 900 };
     const fromPixels = (await cv_rmbg(task(), img, `file://${mask}`, true))!;
-    const { writeCutoutWithThumbnails: _unused, ...older } = skiaOpenCV;
+    const { writeThumbnails: _unused, ...older } = skiaOpenCV;
     setOpenCVModuleForTest(older);
     const fromFiles = (await cv_rmbg(task(), img, `file://${mask}`, true))!;
     for (const key of ['thumbUri_1440', 'thumbUri_480', 'thumbUri_240'] as const) {

@@ -6,6 +6,7 @@ import { getOpenCVModule, type NativeRmbgResult, type OpenCVModule, type PixelRe
 import { preparePictureThread } from '@/platform/pictureThread';
 import { scratchPath, scratchStamp } from '@/services/files/cacheDirs';
 import { downloadBase64Img, downloadFile, downloadFileWithRetry } from '@/services/files/download';
+import { isWholePictureFile } from '@/services/files/downloadCheck';
 import { monitorTaskResultDownload } from '@/services/files/monitorTaskResultDownload';
 import { isRemoteUrl } from '@/services/files/paths';
 import { resizeImageUriLongSide } from '@/services/files/resize';
@@ -100,8 +101,16 @@ async function thumbnailsFromFile(cutout: CvImage): Promise<CvImage[]> {
   return thumbs;
 }
 
+/** The files a cut-out wrote, for one made from a mask that turned out to be cut short. */
+async function discardOutputs(res: NativeRmbgResult): Promise<void> {
+  const written = res.contourMasks.slice(1).flatMap((c) => [c.maskUri, c.ret.uri]);
+  if (!res.unwrittenCrop) written.push(res.mainMask.ret.uri);
+  if (!res.unwritten && res.mainMask.ret.uriWithoutCropped) written.push(res.mainMask.ret.uriWithoutCropped);
+  await Promise.all([...new Set(written)].map((uri) => fileSystem.unlink(pathOfFileUri(uri)).catch(() => undefined)));
+}
+
 /** The same thumbnails, written with the cut-out itself from the pixels the module left. */
-async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmbgResult['unwrittenCrop']>): Promise<CvImage[]> {
+async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmbgResult['unwrittenCrop']>, copies: CutoutCopy[]): Promise<CvImage[]> {
   // The sizes of the steps that resize; a step that fits keeps the picture before it.
   const steps: ({ width: number; height: number } | null)[] = [];
   let size = { width: cutout.width, height: cutout.height };
@@ -111,17 +120,48 @@ async function thumbnailsFromPixels(cutout: CvImage, left: NonNullable<NativeRmb
     if (fitted) size = fitted;
   }
   const sizes = steps.filter((s): s is { width: number; height: number } => s !== null);
-  const paths = await nativeModule('writeCutoutWithThumbnails')(left.path, left.pixels, sizes);
+  // The thumbnails and the copies each on a picture thread of their own where there are threads,
+  // beside the full-size cut-out, and the cut-out's file after the copies, the lightest work; each
+  // call moves the pixels it is given, so the others get copies.
+  const own = () => ({ ...left.pixels, data: left.pixels.data.slice() });
+  const thumbs = nativeModule('writeThumbnails')(own(), sizes);
+  const copied = copies.length ? nativeModule('writeCopies')(own(), copies) : null;
+  // A copy that failed fails nothing: the screen makes its own.
+  const file = Promise.resolve(copied)
+    .catch(() => undefined)
+    .then(() => nativeModule('writeCutout')(left.path, left.pixels));
+  const [written, made] = await Promise.allSettled([file, thumbs, copied]);
+  if (written.status === 'rejected' || made.status === 'rejected') {
+    // The thumbnails leave none behind on a failure; the cut-out's file goes as well.
+    if (written.status === 'fulfilled') await fileSystem.unlink(left.path).catch(() => undefined);
+    throw written.status === 'rejected' ? written.reason : (made as PromiseRejectedResult).reason;
+  }
+  const paths = made.value;
   let from = cutout;
   let next = 0;
   return steps.map((step) => (from = step ? { ...step, uri: fileUriOf(paths[next++]), type: cutout.type } : from));
 }
 
+/** A picture resampled from a cut-out to a file of the asker's naming. */
+export interface CutoutCopy {
+  width: number;
+  height: number;
+  path: string;
+}
+
 /**
  * The cut-out of `img` with the mask (a server URL or a local path), or nothing on any failure.
- * `onCutOut` is told once the cut-out is made, while its files and thumbnails are still being written.
+ * `onCutOut` is told once the cut-out is made, while its files and thumbnails are still being
+ * written; the copies it answers are made from the pixels in memory where the module can (they
+ * may be missing when the record comes).
  */
-export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: string, withBFF: boolean, onCutOut?: () => void): Promise<RmbgMaskResult | undefined> {
+export async function cv_rmbg(
+  task: SegmentTaskResult,
+  img: CvImage,
+  mask: string,
+  withBFF: boolean,
+  onCutOut?: (made: { uri: string; rect: RmbgRect }) => CutoutCopy[] | void,
+): Promise<RmbgMaskResult | undefined> {
   const stats = appStats();
   try {
     const maskPath = await localInput(mask, (url) => downloadMask(task, url, stats));
@@ -133,17 +173,25 @@ export async function cv_rmbg(task: SegmentTaskResult, img: CvImage, mask: strin
     // Where the module can, it leaves the full-size copy for a second thread, and the cropped one
     // for its thumbnails from memory (the device's module takes five arguments).
     const module = getOpenCVModule();
-    const leave = module?.writeCutoutWithThumbnails ? [2] : module?.writeCutout ? [1] : [];
+    const leave = module?.writeThumbnails ? [2] : module?.writeCutout ? [1] : [];
     const start = Date.now();
-    const res = await rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6, ...leave);
+    // That module's check of the mask's data runs as a download's would, on another picture thread, beside the cut.
+    const cutting = rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6, ...leave, ...(module?.writeCutout ? [1] : []));
+    const whole = module?.writeCutout ? isWholePictureFile(strip(maskPath)) : true;
+    const res = await cutting;
+    if (!(await whole)) {
+      await discardOutputs(res);
+      stats.sendMonitorEvent('cv_rmbg_error', { err: 'mask cut short' });
+      return undefined;
+    }
     stats.sendMonitorEvent('cv_rmbg_cost', { img, withBFF, time: Date.now() - start });
-    onCutOut?.();
     const main = res.mainMask.ret;
+    const copies = onCutOut?.({ uri: main.uri, rect: fraction(main.rect, img.width, img.height) }) || [];
     const cutout: CvImage = { uri: main.uri, width: main.rect.w, height: main.rect.h };
 
     // The full-size copy is written while the thumbnails are made; the record waits for both.
     const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
-    const thumbs = res.unwrittenCrop ? thumbnailsFromPixels(cutout, res.unwrittenCrop) : thumbnailsFromFile(cutout);
+    const thumbs = res.unwrittenCrop ? thumbnailsFromPixels(cutout, res.unwrittenCrop, copies) : thumbnailsFromFile(cutout);
     const [, [t1440, t480, t240]] = await Promise.all([full, thumbs]);
     // After the thumbnails, which the screens wait for; nothing waits for the sample.
     uploadRmbgResultImage(main.uri, task, stats);

@@ -116,8 +116,10 @@ export interface HomeTemplateStripProps {
 export interface ShellHooks {
   /** The screen registered under a route name (loaded on first use). */
   screenOf(name: string): ComponentType<object>;
-  /** Starts what the screen will need when opened with these parameters, so its opening has less to do; most need nothing. */
-  prepareScreen(name: string, params?: object): void;
+  /** Makes what the screen will need when opened with these parameters, so its opening has less to do; answers once it is made (most need nothing). Never rejects. */
+  prepareScreen(name: string, params?: object): Promise<void>;
+  /** The copies of picture `uri` the screen opened with these parameters will show, for the picture's maker to write; most need none. */
+  picturesToMake(name: string, params: object, uri: string): { width: number; height: number; path: string }[];
   useUrlScheme(): UrlScheme;
   /** The home page's link listening: the launch link once per start, then every link that comes. Returns the dialog to render. */
   useLinkListening(): ReactNode;
@@ -155,8 +157,12 @@ export function screenOf(name: string): ComponentType<object> {
 }
 
 /** Without a shell (a screen tested alone) there is nothing to prepare. */
-export function prepareScreen(name: string, params?: object): void {
-  shell?.prepareScreen(name, params);
+export function prepareScreen(name: string, params?: object): Promise<void> {
+  return shell?.prepareScreen(name, params) ?? Promise.resolve();
+}
+
+export function picturesToMake(name: string, params: object, uri: string): { width: number; height: number; path: string }[] {
+  return shell?.picturesToMake(name, params, uri) ?? [];
 }
 
 export function useUrlScheme(): UrlScheme {
