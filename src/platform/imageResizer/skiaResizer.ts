@@ -20,6 +20,9 @@ import {
 import { fitBox } from './fitBox';
 import type { ImageResizer, ResizedImage, ResizeFormat, ResizeOptions } from './types';
 
+/** Where the resizer's outputs go: "ImageResizer" under the system cache folder. */
+const outFolder = () => cacheFolder('ImageResizer');
+
 /** The source decoded and the size it is fitted to; rejects a box or format no variant takes. */
 async function decodeFitted(uri: string, width: number, height: number, format: ResizeFormat, options: ResizeOptions) {
   if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) {
@@ -97,7 +100,7 @@ async function resizeShare(uri: string, width: number, height: number, format: R
   const { src, size } = await decodeFitted(uri, width, height, format, options);
   try {
     if (!resamplesOnly(src, size, options)) {
-      return part === 0 ? { done: await resizeDecoded(await cacheFolder('ImageResizer'), src, size, format, quality, options) } : { none: true };
+      return part === 0 ? { done: await resizeDecoded(await outFolder(), src, size, format, quality, options) } : { none: true };
     }
     const from = Math.floor((size.height * part) / parts);
     const to = Math.floor((size.height * (part + 1)) / parts);
@@ -118,13 +121,13 @@ async function joinShares(uri: string, bands: Pixels[], format: ResizeFormat, qu
     data.set(b.data, at);
     at += b.data.length;
   }
-  return writeResized(await cacheFolder('ImageResizer'), () => readPictureBytes(uri), { width, height, data, premultiplied: true }, format, quality, options);
+  return writeResized(await outFolder(), () => readPictureBytes(uri), { width, height, data, premultiplied: true }, format, quality, options);
 }
 
-/** The Node and browser resizer: outputs in "ImageResizer" under the system cache folder. */
+/** The Node and browser resizer. */
 export const skiaImageResizer: ImageResizer & { resizeShare: typeof resizeShare; joinShares: typeof joinShares } = {
   async createResizedImage(uri, width, height, format, quality, options) {
-    return resizeWithSkia(await cacheFolder('ImageResizer'), uri, width, height, format, quality, options);
+    return resizeWithSkia(await outFolder(), uri, width, height, format, quality, options);
   },
   resizeShare,
   joinShares,

@@ -207,7 +207,7 @@ export function resampleValues(src: Uint8Array, sw: number, sh: number, width: n
   if (w === sw && h === sh) return src.slice();
   const xs = axisWeights(sw, w);
   const ys = axisWeights(sh, h);
-  if (sw <= w && sh <= h) return growValues(src, sw, w, h, xs, ys);
+  if (sw <= w && sh <= h) return growValues(src, sw, sh, w, h, xs, ys);
   const out = new Uint8ClampedArray(w * h);
   const row = new Float32Array(sw);
   for (let y = 0; y < h; y++) {
@@ -231,7 +231,7 @@ export function resampleValues(src: Uint8Array, sw: number, sh: number, width: n
  * A mask is mostly clear: outputs whose taps all read clear source pixels are 0 either way, so
  * each row is worked out only across the span its source rows are not clear, and one beyond.
  */
-function growValues(src: Uint8Array, sw: number, w: number, h: number, xs: AxisWeights, ys: AxisWeights): Uint8Array {
+function growValues(src: Uint8Array, sw: number, sh: number, w: number, h: number, xs: AxisWeights, ys: AxisWeights): Uint8Array {
   // A single tap is paired with itself at weight 0, which adds nothing.
   const x0 = new Int32Array(w);
   const x1 = new Int32Array(w);
@@ -251,7 +251,6 @@ function growValues(src: Uint8Array, sw: number, w: number, h: number, xs: AxisW
   for (let s = sw - 1; s >= 0; s--) fromOut[s] = Math.min(fromOut[s], fromOut[s + 1]);
   for (let x = 0; x < w; x++) toOut[x0[x]] = x;
   for (let s = 1; s < sw; s++) toOut[s] = Math.max(toOut[s], toOut[s - 1]);
-  const sh = src.length / sw;
   // Each source row's first and last non-clear column; an empty span for a clear row.
   const lo = new Int32Array(sh).fill(sw);
   const hi = new Int32Array(sh).fill(-1);
