@@ -22,7 +22,7 @@ export {
 export { ImageFilterCurveRuntimeEffect, makeImageFilterCurveLUTImage, makeImageFilterCurveShader } from './effects/imageFilterCurve';
 export { ImageFilterCurvePreview } from './preview/ImageFilterCurvePreview';
 export { ImageFilterLUTPreview } from './preview/ImageFilterLUTPreview';
-export { releaseAfterTwoFrames } from './preview/releaseLater';
+export { releaseAfterTwoFrames, useHeldPicture } from './preview/releaseLater';
 export { createImageFilterLabRenderImage } from './export/createImageFilterLabRenderImage';
 export { createImageFilterVideoFrameGrader } from './export/videoFrameGrader';
 export {

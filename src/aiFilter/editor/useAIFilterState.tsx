@@ -31,6 +31,7 @@ import {
   ImageFilter,
   isImageFilterLabChanged,
   localizeImageFilterUri,
+  useHeldPicture,
   useImageFilterCustomEditing,
   type AIFilterFlatClientEdit,
   type AIFilterTaskInfo,
@@ -110,8 +111,7 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
   const [latestTask, setLatestTask, latestTaskRef] = useStateRef<AIFilterTaskInfo | null>(null);
   const [palettePics, setPalettePics, palettePicsRef] = useStateRef({ source: '', graded: '' });
   const [previews, setPreviews] = useState({ source: '', graded: '', original: '' });
-  const [filterTransitionSnapshot, setSnapshotState] = useState<SkImage | null>(null);
-  const snapshotRef = useRef<SkImage | null>(null);
+  const [filterTransitionSnapshot, replaceSnapshot] = useHeldPicture<SkImage>();
   const [filterTransitionAwaitingPreview, setAwaiting] = useState(false);
   const [lab, setLab, labRef] = useStateRef<ImageFilterLabRecord | null>(null);
   const [strengths, setStrengthsState, strengthsRef] = useStateRef({ ab: 1, l: 1 });
@@ -145,12 +145,6 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
     },
   );
 
-  const replaceSnapshot = useCallback((next: SkImage | null) => {
-    const old = snapshotRef.current;
-    snapshotRef.current = next;
-    if (old && old !== next) old.dispose();
-    setSnapshotState(next);
-  }, []);
   const clearFilterTransition = useCallback(() => {
     replaceSnapshot(null);
     setAwaiting(false);
@@ -493,7 +487,6 @@ export function useAIFilterState({ asset, taskId, showLoading, hideLoading, stat
     return () => {
       closed.current = true;
       request.current += 1;
-      replaceSnapshot(null);
     };
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

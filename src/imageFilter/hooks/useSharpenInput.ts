@@ -1,7 +1,7 @@
 // While the preview sharpens, the rest of the chain drawn as a picture for the sharpen pass to
 // read: sharpen samples its input nine times, more than CanvasKit can nest over the other links.
 import type { SkImage } from '@shopify/react-native-skia';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { PixelRatio } from 'react-native';
 import { runOnJS, useAnimatedReaction, type DerivedValue, type SharedValue } from 'react-native-reanimated';
 
@@ -9,7 +9,7 @@ import type { ImageFilterCustomValue, ImageFilterLUTResources } from '@/canvas';
 import { useLatestRef } from '@/platform/common/useLatestRef';
 
 import { createImageFilterLabRenderImage, type ImageFilterEffects } from '../export/createImageFilterLabRenderImage';
-import { releaseAfterTwoFrames } from '../preview/releaseLater';
+import { useHeldPicture } from '../preview/releaseLater';
 
 interface ChainInput {
   ab: number;
@@ -31,20 +31,11 @@ export interface SharpenInputOptions {
 
 /** The unsharpened chain at the drawn size (at most the picture's own pixels), or nothing yet. */
 export function useSharpenInput({ active, pictures, uniforms, custom_value, rect, lut_resources, effects }: SharpenInputOptions): SkImage | null {
-  const [picture, setPicture] = useState<SkImage | null>(null);
-  const held = useRef<SkImage | null>(null);
-  const mounted = useRef(true);
-  const hold = (next: SkImage | null) => {
-    // A draw queued before the hook went must not keep (or release again) what the unmount released.
-    if (!mounted.current) return releaseAfterTwoFrames(next);
-    if (held.current !== next) releaseAfterTwoFrames(held.current);
-    held.current = next;
-    setPicture(next);
-  };
-  const live = useLatestRef({ pictures, lut_resources, effects, hold });
+  const [picture, hold] = useHeldPicture<SkImage>();
+  const live = useLatestRef({ pictures, lut_resources, effects });
   const [draw] = useState(() => (input: ChainInput | null) => {
-    const { pictures: pair, lut_resources: lut, effects: fx, hold: keep } = live.current;
-    if (!input || !pair || !(input.width > 0) || !(input.height > 0)) return keep(null);
+    const { pictures: pair, lut_resources: lut, effects: fx } = live.current;
+    if (!input || !pair || !(input.width > 0) || !(input.height > 0)) return hold(null);
     const scale = Math.min(PixelRatio.get(), pair[0].width() / input.width);
     const image = createImageFilterLabRenderImage(
       {
@@ -59,17 +50,8 @@ export function useSharpenInput({ active, pictures, uniforms, custom_value, rect
       },
       fx,
     );
-    keep(image);
+    hold(image);
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      releaseAfterTwoFrames(held.current);
-      held.current = null;
-    };
-  }, []);
-
   useAnimatedReaction(
     () =>
       active && pictures

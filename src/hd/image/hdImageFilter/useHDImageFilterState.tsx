@@ -39,6 +39,7 @@ import {
   runGradingTask,
   GradingTaskCancelled,
   uploadImageFilterInput,
+  useHeldPicture,
   useImageFilterLabStrength,
   type GradingTaskRun,
   type ImageFilterCategory,
@@ -191,8 +192,7 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
   const valuesRef = useRef(values);
   const [categories, setCategories] = useState<ImageFilterCategory[]>([]);
   const [defaultCategoryId, setDefaultCategoryId] = useState<string | undefined>(undefined);
-  const [snapshot, setSnapshotState] = useState<SkImage | null>(null);
-  const snapshotRef = useRef<SkImage | null>(null);
+  const [snapshot, setSnapshot] = useHeldPicture<SkImage>();
   const [lutResources, setLutResources] = useState<ImageFilterLUTResources | null>(null);
   const filterCustomValue = useSharedValue<ImageFilterCustomValue>(values.custom);
   const filterCurveValue = useSharedValue(values.custom.curve);
@@ -220,12 +220,6 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     filterCustomValue.set(custom);
     filterCurveValue.set(custom.curve);
     setValues({ custom });
-  };
-  const setSnapshot = (next: SkImage | null) => {
-    const old = snapshotRef.current;
-    snapshotRef.current = next;
-    setSnapshotState(next);
-    if (old && old !== next) requestAnimationFrame(() => requestAnimationFrame(() => old.dispose()));
   };
   const dropSnapshotLater = (run: number) => void twoFrames().then(() => run === runCounter.current && setSnapshot(null));
   const rememberAdjustment = () => {
@@ -455,8 +449,6 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
       .catch((e: unknown) => console.log('[ImageFilter] preload LUT resources failed', e));
     return () => {
       live = false;
-      snapshotRef.current?.dispose();
-      snapshotRef.current = null;
     };
   }, []);
 
@@ -469,15 +461,12 @@ export function useHDImageFilterState(inputs: HDImageFilterStateInputs) {
     // During render, so no frame shows the previous task's grading.
     setResetSeen(resetKey);
     setValuesState(editingOfTask(inputs.task));
-    setSnapshotState(null);
+    setSnapshot(null);
   }
   useEffect(() => {
     const task = io.current.task;
     const next = values;
     valuesRef.current = next;
-    const old = snapshotRef.current;
-    snapshotRef.current = null;
-    if (old) requestAnimationFrame(() => requestAnimationFrame(() => old.dispose()));
     filterAbStrengthValue.set(next.abStrength);
     filterLStrengthValue.set(next.lStrength);
     filterCustomValue.set(next.custom);

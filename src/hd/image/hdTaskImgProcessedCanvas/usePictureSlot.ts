@@ -1,11 +1,11 @@
 // One decoded picture per URI for the compare canvas: a load that a newer URI overtook is dropped,
 // the previous picture stays until the next one is decoded, and every picture is let go once replaced.
 import type { SkImage } from '@shopify/react-native-skia';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { decodeSkImageFromBytes } from '@/canvas/offscreen/loadSkImage';
 import { readUriBytes } from '@/canvas/offscreen/readUriBytes';
-import { releaseAfterTwoFrames } from '@/imageFilter';
+import { useHeldPicture } from '@/imageFilter';
 
 export interface PictureSlot {
   uri: string;
@@ -17,16 +17,16 @@ export interface PictureSlot {
 const EMPTY: PictureSlot = { uri: '', image: null, failedUri: '' };
 
 export function usePictureSlot(uri: string): PictureSlot {
-  const [slot, setSlot] = useState<PictureSlot>(EMPTY);
-  const held = useRef<SkImage | null>(null);
-  const replace = (next: PictureSlot) => {
-    if (held.current && held.current !== next.image) releaseAfterTwoFrames(held.current);
-    held.current = next.image;
-    setSlot(next);
-  };
+  const [image, hold] = useHeldPicture<SkImage>();
+  const [named, setNamed] = useState<Omit<PictureSlot, 'image'>>(EMPTY);
 
   useEffect(() => {
     let current = true;
+    // One commit shows the picture and the URI it came from.
+    const replace = ({ image: next, ...rest }: PictureSlot) => {
+      hold(next);
+      setNamed(rest);
+    };
     if (!uri) {
       void Promise.resolve().then(() => current && replace(EMPTY));
       return () => {
@@ -35,12 +35,12 @@ export function usePictureSlot(uri: string): PictureSlot {
     }
     void (async () => {
       try {
-        const image = decodeSkImageFromBytes(await readUriBytes(uri, 'picture'));
+        const decoded = decodeSkImageFromBytes(await readUriBytes(uri, 'picture'));
         if (!current) {
-          image?.dispose();
+          decoded?.dispose();
           return;
         }
-        replace(image ? { uri, image, failedUri: '' } : { uri: '', image: null, failedUri: uri });
+        replace(decoded ? { uri, image: decoded, failedUri: '' } : { uri: '', image: null, failedUri: uri });
       } catch (error) {
         console.warn('[HDImageBokeh] image load failed', { uri, error });
         if (current) replace({ uri: '', image: null, failedUri: uri });
@@ -49,14 +49,7 @@ export function usePictureSlot(uri: string): PictureSlot {
     return () => {
       current = false;
     };
-  }, [uri]);
+  }, [uri, hold]);
 
-  useEffect(
-    () => () => {
-      releaseAfterTwoFrames(held.current);
-      held.current = null;
-    },
-    [],
-  );
-  return slot;
+  return useMemo(() => ({ ...named, image }), [named, image]);
 }
