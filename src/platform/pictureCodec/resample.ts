@@ -3,6 +3,10 @@
 // grows. Rows are produced one at a time, so memory stays near one source row of floats.
 import type { Pixels } from './pixels';
 
+// Held here: a lookup of the global `Math` on every tap is many times slower where the global
+// object is a sandbox's (Jest's), and these loops run once per source byte.
+const fround = Math.fround;
+
 interface AxisWeights {
   /** First source index of each output index. */
   first: Int32Array;
@@ -65,24 +69,24 @@ function weighRows(row: Float32Array, src: Uint8Array, rowLen: number, ys: AxisW
   const b = a + rowLen;
   const wb = ys.weights[yo + 1];
   if (n === 2) {
-    for (let i = 0; i < rowLen; i++) row[i] = Math.fround(src[a + i] * wa) + src[b + i] * wb;
+    for (let i = 0; i < rowLen; i++) row[i] = fround(src[a + i] * wa) + src[b + i] * wb;
     return;
   }
   const c = b + rowLen;
   const wc = ys.weights[yo + 2];
   if (n === 3) {
-    for (let i = 0; i < rowLen; i++) row[i] = Math.fround(Math.fround(src[a + i] * wa) + src[b + i] * wb) + src[c + i] * wc;
+    for (let i = 0; i < rowLen; i++) row[i] = fround(fround(src[a + i] * wa) + src[b + i] * wb) + src[c + i] * wc;
     return;
   }
   // More taps (a large reduction): three at first, then two a pass.
-  for (let i = 0; i < rowLen; i++) row[i] = Math.fround(Math.fround(src[a + i] * wa) + src[b + i] * wb) + src[c + i] * wc;
+  for (let i = 0; i < rowLen; i++) row[i] = fround(fround(src[a + i] * wa) + src[b + i] * wb) + src[c + i] * wc;
   let t = 3;
   for (; t + 1 < n; t += 2) {
     const d = a + t * rowLen;
     const e = d + rowLen;
     const wd = ys.weights[yo + t];
     const we = ys.weights[yo + t + 1];
-    for (let i = 0; i < rowLen; i++) row[i] = Math.fround(row[i] + src[d + i] * wd) + src[e + i] * we;
+    for (let i = 0; i < rowLen; i++) row[i] = fround(row[i] + src[d + i] * wd) + src[e + i] * we;
   }
   if (t < n) {
     const d = a + t * rowLen;
@@ -281,7 +285,7 @@ function growValues(src: Uint8Array, sw: number, sh: number, w: number, h: numbe
     if (two) {
       const b = a + sw;
       const wb = ys.weights[ys.offsets[y] + 1];
-      for (let i = i0; i <= i1; i++) row[i] = Math.fround(src[a + i] * wa) + src[b + i] * wb;
+      for (let i = i0; i <= i1; i++) row[i] = fround(src[a + i] * wa) + src[b + i] * wb;
     } else {
       for (let i = i0; i <= i1; i++) row[i] = src[a + i] * wa;
     }
