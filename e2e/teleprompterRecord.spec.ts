@@ -139,7 +139,8 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await countdown.waitFor({ timeout: 5000 });
   await shot(page, '2-countdown');
   while (await countdown.isVisible()) {
-    seen.add((await countdown.innerText().catch(() => '')).trim());
+    // It may leave between the two calls: the read must not wait for it to come back.
+    seen.add((await countdown.innerText({ timeout: 200 }).catch(() => '')).trim());
     await page.waitForTimeout(100);
   }
   assert.deepEqual([...seen].filter(Boolean), ['3', '2', '1']);
