@@ -95,6 +95,8 @@ describe('shared out among threads', () => {
   test.each([
     ['a JPEG keeping its Exif, in two', 2, 'JPEG', [40, 40], { keepMeta: true, onlyScaleDown: true }],
     ['a see-through PNG, in three', 3, 'PNG', [40, 40], {}],
+    ['a grown PNG, in three', 3, 'PNG', [150, 150], {}],
+    ['a PNG two rows high, in three (a share with no rows)', 3, 'PNG', [40, 2], {}],
     ['a turned picture, whole by the first share', 2, 'JPEG', [40, 40], { rotation: 90 }],
     ['a same-size copy, whole by the first share', 2, 'PNG', [200, 200], { onlyScaleDown: true }],
   ] as const)('%s gives the same file as the whole resize', async (_, parts, format, box, options) => {

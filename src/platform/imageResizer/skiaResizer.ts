@@ -11,6 +11,7 @@ import {
   readPictureBytes,
   resamplePixels,
   rotatePixels,
+  sourceRowsOf,
   uniqueName,
   writeFileAtomic,
   type DecodedPicture,
@@ -104,7 +105,10 @@ async function resizeShare(uri: string, width: number, height: number, format: R
     }
     const from = Math.floor((size.height * part) / parts);
     const to = Math.floor((size.height * (part + 1)) / parts);
-    return { band: resamplePixels(pixelsOf(src.image, true), size.width, size.height, { from, to }) };
+    // Only the source rows the band reads are copied out of the decoded picture.
+    const { top, bottom } = sourceRowsOf(src.height, size.height, from, to);
+    const rows = pixelsOf(src.image, true, { top, bottom });
+    return { band: resamplePixels(rows, size.width, size.height, { from, to, sourceTop: top, sourceHeight: src.height }) };
   } finally {
     src.image.dispose();
   }

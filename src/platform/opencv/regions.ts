@@ -31,8 +31,8 @@ class Growable {
   }
 }
 
-/** Regions of the pixels for which `inside(i)` holds, numbered in reading order of their first pixel. */
-export function findRegions(width: number, height: number, inside: (i: number) => boolean): Regions {
+/** Regions of the pixels whose value is at least `atLeast`, numbered in reading order of their first pixel. */
+export function findRegions(values: Uint8Array, width: number, height: number, atLeast: number): Regions {
   const ry = new Growable();
   const rx0 = new Growable();
   const rx1 = new Growable();
@@ -49,17 +49,24 @@ export function findRegions(width: number, height: number, inside: (i: number) =
   };
   let prevStart = 0;
   let prevEnd = 0;
+  // Most of a mask is clear: four clear pixels are passed over with one look at their word.
+  const words = atLeast > 0 && values.byteOffset % 4 === 0 ? new Uint32Array(values.buffer, values.byteOffset, values.length >>> 2) : null;
   for (let y = 0; y < height; y++) {
     const rowStart = ry.length;
     const base = y * width;
     let x = 0;
     while (x < width) {
-      if (!inside(base + x)) {
+      const i = base + x;
+      if (words && (i & 3) === 0 && x + 4 <= width && words[i >>> 2] === 0) {
+        x += 4;
+        continue;
+      }
+      if (values[i] < atLeast) {
         x++;
         continue;
       }
       const start = x;
-      while (x < width && inside(base + x)) x++;
+      while (x < width && values[base + x] >= atLeast) x++;
       const id = ry.length;
       ry.push(y);
       rx0.push(start);

@@ -77,6 +77,40 @@ describe('rmbg', () => {
     expect(res.mainMask.ret.meanColor?.toLowerCase()).toBe(`#${hex(r)}${hex(g)}${hex(b)}`);
   });
 
+  test('lone specks of a clear mask, at row ends and at every place in a four-pixel group, each cut and found as an object', async () => {
+    // 37 wide: rows do not start on a four-pixel group, and the last group is short.
+    const w = 37;
+    const h = 23;
+    const specks = [
+      [0, 0],
+      [36, 0],
+      [5, 3],
+      [10, 6],
+      [19, 9],
+      [36, 12],
+      [0, 15],
+      [22, 18],
+      [36, 20],
+      [35, 22],
+    ];
+    const pic = await writePicture(doc('specks.png'), makePixels(w, h, colourAt));
+    const mask = await writePicture(doc('specks_mask.png'), makePixels(w, h, (x, y) => (specks.some(([sx, sy]) => sx === x && sy === y) ? [255, 255, 255, 255] : [0, 0, 0, 255])));
+    const res = await cv.rmbg(pic, mask, 1, 90, 0);
+    expect(res.mainMask.ret.rect).toEqual({ x: 0, y: 0, w, h });
+    const full = await readPicture(res.mainMask.ret.uri);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const on = specks.some(([sx, sy]) => sx === x && sy === y);
+        expect([x, y, full.at(x, y)]).toEqual([x, y, on ? [...colourAt(x, y).slice(0, 3), 255] : [0, 0, 0, 0]]);
+      }
+    }
+    const found = res.contourMasks.slice(1).map((c) => [c.ret.rect.x, c.ret.rect.y]);
+    expect(found).toEqual(specks);
+    // One speck after many clear rows: its box is the cut-out's.
+    const one = await writePicture(doc('one_mask.png'), makePixels(w, h, (x, y) => (x === 20 && y === 13 ? [255, 255, 255, 255] : [0, 0, 0, 255])));
+    expect((await cv.rmbg(pic, one, 1, 90, 0)).mainMask.ret.rect).toEqual({ x: 20, y: 13, w: 1, h: 1 });
+  });
+
   test('a full-size copy left for another thread is named but not written until writeCutout, which gives the very pixels of a run that wrote it', async () => {
     // Soft edges outside the subject's box, which the full-size copy keeps and the crop does not.
     const mask = await writePicture(doc('soft.png'), makePixels(W, H, (x) => { const v = Math.max(0, 255 - Math.abs(x - 100) * 4); return [v, v, v, 255]; }));

@@ -34,17 +34,23 @@ const EDGE_STEPS = 3;
 /** One value per pixel from a mask picture: its alpha when it has see-through pixels, else its grey. */
 export function maskValues(p: Pixels): Uint8Array {
   const n = p.width * p.height;
-  const d = p.data;
+  // A pixel at a time as one 32-bit word, red in the low byte (the runtimes are little-endian).
+  const d = p.data.byteOffset % 4 === 0 ? new Uint32Array(p.data.buffer, p.data.byteOffset, n) : new Uint32Array(p.data.slice(0, n * 4).buffer);
   const out = new Uint8Array(n);
   let seeThrough = false;
-  for (let i = 3; i < d.length; i += 4) {
-    if (d[i] < 255) {
+  for (let i = 0; i < n; i++) {
+    if (d[i] >>> 24 < 255) {
       seeThrough = true;
       break;
     }
   }
-  if (seeThrough) for (let i = 0; i < n; i++) out[i] = d[i * 4 + 3];
-  else for (let i = 0; i < n; i++) out[i] = (d[i * 4] + d[i * 4 + 1] + d[i * 4 + 2]) / 3;
+  if (seeThrough) for (let i = 0; i < n; i++) out[i] = d[i] >>> 24;
+  else {
+    for (let i = 0; i < n; i++) {
+      const w = d[i];
+      out[i] = ((w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff)) / 3;
+    }
+  }
   return out;
 }
 
@@ -152,8 +158,15 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
   // The haze cleared and the near-solid made solid as the mask is read (refine).
   const low = refine ? HAZE : 1;
   const high = refine ? 255 - HAZE : 255;
+  // Most of a mask is clear: four clear pixels are passed over with one look at their word.
+  const m32 = m.byteOffset % 4 === 0 ? new Uint32Array(m.buffer, m.byteOffset, n >>> 2) : null;
   for (let y = 0, i = 0; y < height; y++) {
     for (let x = 0; x < width; x++, i++) {
+      if (m32 && (i & 3) === 0 && x + 4 <= width && m32[i >>> 2] === 0) {
+        x += 3;
+        i += 3;
+        continue;
+      }
       let v = m[i];
       if (v < low) {
         if (v) m[i] = 0;
@@ -193,7 +206,7 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
     const uriWithoutCropped = whole ? uri : left ? out.name('rmbg_full_') : await out.write('rmbg_full_', full);
     const contourMasks: NativeRmbgResult['contourMasks'] = [{ maskUri: maskPath, ret: { uri, rect } }];
 
-    const found = findRegions(width, height, (i) => m[i] >= threshold);
+    const found = findRegions(m, width, height, threshold);
     const total = found.regions.reduce((s, g) => s + g.area, 0);
     const minArea = Math.max(1, (total * minObjectPermille) / 1000);
     const objects = found.regions.filter((g) => g.area >= minArea);
@@ -491,7 +504,7 @@ export const skiaOpenCV: OpenCVModule = {
     const p = await readPixelsOf(path);
     const { width, height } = p;
     const m = maskValues(p);
-    const found = findRegions(width, height, (i) => m[i] >= 128);
+    const found = findRegions(m, width, height, 128);
     const labels = labelMap(width, height, found);
     return {
       contours: found.regions.map((g) => traceOutline(width, height, labels, g)),

@@ -18,7 +18,7 @@ import type { Pixels } from './pixels';
 export * from './pictureMeta';
 export type { Pixels } from './pixels';
 export { rotatePixels } from './pixels';
-export { resamplePixels, resampleValues } from './resample';
+export { resamplePixels, resampleValues, sourceRowsOf } from './resample';
 
 let api: Skia | null = null;
 
@@ -121,10 +121,13 @@ export async function pictureSizeOf(uri: string): Promise<{ width: number; heigh
   return { width: pic.width, height: pic.height };
 }
 
-export function pixelsOf(image: SkImage, premultiplied = false): Pixels {
+/** The picture's pixels; with `rows`, only those (top, up to but not including bottom). */
+export function pixelsOf(image: SkImage, premultiplied = false, rows?: { top: number; bottom: number }): Pixels {
   const width = image.width();
-  const height = image.height();
-  const data = image.readPixels(0, 0, {
+  const top = rows ? Math.max(0, rows.top) : 0;
+  const height = (rows ? Math.min(image.height(), rows.bottom) : image.height()) - top;
+  if (height <= 0) return { width, height: 0, data: new Uint8Array(0), premultiplied };
+  const data = image.readPixels(0, top, {
     width,
     height,
     colorType: ColorType.RGBA_8888,

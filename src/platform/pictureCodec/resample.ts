@@ -57,10 +57,10 @@ function axisWeights(src: number, dst: number): AxisWeights {
  * in turn and the sum rounded to single precision after each, as adding into the float row would;
  * the common tap counts are written out, so the row is stored once instead of once a tap.
  */
-function weighRows(row: Float32Array, src: Uint8Array, rowLen: number, ys: AxisWeights, y: number): void {
+function weighRows(row: Float32Array, src: Uint8Array, rowLen: number, ys: AxisWeights, y: number, top: number): void {
   const yo = ys.offsets[y];
   const n = ys.count[y];
-  const a = ys.first[y] * rowLen;
+  const a = (ys.first[y] - top) * rowLen;
   const wa = ys.weights[yo];
   if (n === 1) {
     for (let i = 0; i < rowLen; i++) row[i] = src[a + i] * wa;
@@ -95,32 +95,53 @@ function weighRows(row: Float32Array, src: Uint8Array, rowLen: number, ys: AxisW
   }
 }
 
+/** Rows of the output, and where the source's pixels are only some of its rows: which. */
+export interface ResampleRows {
+  from: number;
+  /** Up to but not including. */
+  to: number;
+  /** The source holds its rows from this one on (see `sourceRowsOf`)... */
+  sourceTop?: number;
+  /** ...of a picture this tall. */
+  sourceHeight?: number;
+}
+
 /**
  * The picture at a new size. Pass premultiplied pixels when the picture has transparency, so
  * colours of transparent pixels do not bleed into their neighbours. With `rows`, only those rows
- * of the output (from, up to but not including to), exactly as they are in the whole.
+ * of the output, exactly as they are in the whole.
  */
-export function resamplePixels(src: Pixels, width: number, height: number, rows?: { from: number; to: number }): Pixels {
+export function resamplePixels(src: Pixels, width: number, height: number, rows?: ResampleRows): Pixels {
   const w = Math.max(1, Math.round(width));
   const h = Math.max(1, Math.round(height));
   const from = rows ? Math.max(0, Math.min(h, rows.from)) : 0;
   const to = rows ? Math.max(from, Math.min(h, rows.to)) : h;
-  if (w === src.width && h === src.height) return { ...src, height: to - from, data: src.data.slice(from * w * 4, to * w * 4) };
+  const top = rows?.sourceTop ?? 0;
+  const sh = rows?.sourceHeight ?? src.height;
+  if (w === src.width && h === sh) return { ...src, height: to - from, data: src.data.slice((from - top) * w * 4, (to - top) * w * 4) };
   const sw = src.width;
   const sd = src.data;
   const xs = axisWeights(sw, w);
-  const ys = axisWeights(src.height, h);
+  const ys = axisWeights(sh, h);
   // Clamped: sums of weights a hair above 1 must not wrap round to 0.
   const out = new Uint8ClampedArray(w * (to - from) * 4);
   const row = new Float32Array(sw * 4);
   const rowLen = sw * 4;
   const three = threeTaps(xs);
   for (let y = from; y < to; y++) {
-    weighRows(row, sd, rowLen, ys, y);
+    weighRows(row, sd, rowLen, ys, y, top);
     if (three) weighColumnsThree(out, (y - from) * w * 4, row, three);
     else weighColumns(out, (y - from) * w * 4, row, xs);
   }
   return { width: w, height: to - from, data: new Uint8Array(out.buffer), premultiplied: src.premultiplied };
+}
+
+/** The source rows that rows `from` up to `to` of a resample from `sourceHeight` to `height` read. */
+export function sourceRowsOf(sourceHeight: number, height: number, from: number, to: number): { top: number; bottom: number } {
+  const ys = axisWeights(sourceHeight, Math.max(1, Math.round(height)));
+  if (to <= from) return { top: 0, bottom: 0 };
+  const last = to - 1;
+  return { top: ys.first[from], bottom: ys.first[last] + ys.count[last] };
 }
 
 /** Horizontal pass into the output row at `o`, any number of taps. */
@@ -215,7 +236,7 @@ export function resampleValues(src: Uint8Array, sw: number, sh: number, width: n
   const out = new Uint8ClampedArray(w * h);
   const row = new Float32Array(sw);
   for (let y = 0; y < h; y++) {
-    weighRows(row, src, sw, ys, y);
+    weighRows(row, src, sw, ys, y, 0);
     let o = y * w;
     for (let x = 0; x < w; x++) {
       const xo = xs.offsets[x];

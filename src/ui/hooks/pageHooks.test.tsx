@@ -70,6 +70,23 @@ describe('usePageLayoutSize', () => {
     act(() => result.current.onPageLayout(layout(376, 600)));
     expect(result.current.pageWidth).toBe(376);
   });
+
+  test("a page measured at the window's size renders once, and still follows the window", () => {
+    mockMetrics = { width: 390, height: 800, screenHeight: 844 };
+    let renders = 0;
+    const { result, rerender } = renderHook(() => {
+      renders += 1;
+      return usePageLayoutSize();
+    });
+    act(() => result.current.onPageLayout(layout(390, 800)));
+    expect(renders).toBe(1);
+    mockMetrics = { width: 800, height: 390, screenHeight: 390 };
+    rerender(undefined);
+    act(() => result.current.onPageLayout(layout(800, 390)));
+    expect(result.current).toMatchObject({ pageWidth: 800, pageHeight: 390 });
+    act(() => result.current.onPageLayout(layout(800, 340)));
+    expect(result.current).toMatchObject({ pageWidth: 800, pageHeight: 340 });
+  });
 });
 
 test('useStateRef: the cell holds the new value at once, before the render', () => {
