@@ -200,6 +200,16 @@ describe('cv_rmbg on the device side', () => {
     expect((await skiaOpenCV.rmbg!(pic, mask, 1, 90, 6)).contourMasks).toHaveLength(3);
   });
 
+  test('a cut-out whose full-size copy cannot be written gives nothing and leaves none of its files', async () => {
+    const pic = await writePicture(doc('p.png'), makePixels(200, 100, () => [40, 90, 160, 255]));
+    const mask = await writePicture(doc('m.png'), maskPixels(200, 100, [{ x: 10, y: 10, w: 40, h: 30 }, { x: 120, y: 50, w: 40, h: 30 }]));
+    // The full-size copy is the only 200-wide picture the cut-out writes.
+    const writeCutout: OpenCVModule['writeCutout'] = (path, pixels) => (pixels.width === 200 ? Promise.reject(new Error('disk full')) : skiaOpenCV.writeCutout!(path, pixels));
+    setOpenCVModuleForTest({ ...skiaOpenCV, writeCutout });
+    expect(await cv_rmbg(task(), { uri: pic, width: 200, height: 100 }, `file://${mask}`, true)).toBeUndefined();
+    expect(await fileSystem.readDir(`${fileSystem.cacheDir}/RNOpenCV`)).toEqual([]);
+  });
+
   test('a module that cannot write thumbnails from memory gets them through resize, of the same sizes and pixels', async () => {
     const pic = await writePicture(doc('p.png'), makePixels(2000, 900, (x, y) => [x % 256, y % 256, 90, 255]));
     const mask = await writePicture(doc('m.png'), maskPixels(2000, 900, [{ x: 10, y: 20, w: 1900, h: 700 }]));

@@ -101,12 +101,19 @@ async function thumbnailsFromFile(cutout: CvImage): Promise<CvImage[]> {
   return thumbs;
 }
 
+/** The files of a cut-out's separate objects. */
+const objectFiles = (res: NativeRmbgResult) => res.contourMasks.slice(1).flatMap((c) => [c.maskUri, c.ret.uri]);
+
+async function unlinkAll(uris: string[]): Promise<void> {
+  await Promise.all([...new Set(uris)].map((uri) => fileSystem.unlink(pathOfFileUri(uri)).catch(() => undefined)));
+}
+
 /** The files a cut-out wrote, for one made from a mask that turned out to be cut short. */
 async function discardOutputs(res: NativeRmbgResult): Promise<void> {
-  const written = res.contourMasks.slice(1).flatMap((c) => [c.maskUri, c.ret.uri]);
+  const written = objectFiles(res);
   if (!res.unwrittenCrop) written.push(res.mainMask.ret.uri);
   if (!res.unwritten && res.mainMask.ret.uriWithoutCropped) written.push(res.mainMask.ret.uriWithoutCropped);
-  await Promise.all([...new Set(written)].map((uri) => fileSystem.unlink(pathOfFileUri(uri)).catch(() => undefined)));
+  await unlinkAll(written);
 }
 
 /** The same thumbnails, written with the cut-out itself from the pixels the module left. */
@@ -189,10 +196,18 @@ export async function cv_rmbg(
     const copies = onCutOut?.({ uri: main.uri, rect: fraction(main.rect, img.width, img.height) }) || [];
     const cutout: CvImage = { uri: main.uri, width: main.rect.w, height: main.rect.h };
 
-    // The full-size copy is written while the thumbnails are made; the record waits for both.
+    // The full-size copy is written while the thumbnails are made; the record waits for both, and
+    // a failure of either leaves none of the cut-out's files.
     const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
     const thumbs = res.unwrittenCrop ? thumbnailsFromPixels(cutout, res.unwrittenCrop, copies) : thumbnailsFromFile(cutout);
-    const [, [t1440, t480, t240]] = await Promise.all([full, thumbs]);
+    const [fullDone, thumbsDone] = await Promise.allSettled([full, thumbs]);
+    if (fullDone.status === 'rejected' || thumbsDone.status === 'rejected') {
+      const made = [main.uri, ...(main.uriWithoutCropped ? [main.uriWithoutCropped] : []), ...objectFiles(res)];
+      if (thumbsDone.status === 'fulfilled') made.push(...thumbsDone.value.map((t) => t.uri));
+      await unlinkAll(made);
+      throw fullDone.status === 'rejected' ? fullDone.reason : (thumbsDone as PromiseRejectedResult).reason;
+    }
+    const [t1440, t480, t240] = thumbsDone.value;
     // After the thumbnails, which the screens wait for; nothing waits for the sample.
     uploadRmbgResultImage(main.uri, task, stats);
 
