@@ -31,6 +31,11 @@ class Growable {
   }
 }
 
+/** A mask's values four at a time, to pass over clear runs with one look; null where they do not start on a word. */
+export function maskWords(values: Uint8Array): Uint32Array | null {
+  return values.byteOffset % 4 === 0 ? new Uint32Array(values.buffer, values.byteOffset, values.length >>> 2) : null;
+}
+
 /** Regions of the pixels whose value is at least `atLeast`, numbered in reading order of their first pixel. */
 export function findRegions(values: Uint8Array, width: number, height: number, atLeast: number): Regions {
   const ry = new Growable();
@@ -50,7 +55,7 @@ export function findRegions(values: Uint8Array, width: number, height: number, a
   let prevStart = 0;
   let prevEnd = 0;
   // Most of a mask is clear: four clear pixels are passed over with one look at their word.
-  const words = atLeast > 0 && values.byteOffset % 4 === 0 ? new Uint32Array(values.buffer, values.byteOffset, values.length >>> 2) : null;
+  const words = atLeast > 0 ? maskWords(values) : null;
   for (let y = 0; y < height; y++) {
     const rowStart = ry.length;
     const base = y * width;

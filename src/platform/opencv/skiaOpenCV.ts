@@ -22,7 +22,7 @@ import {
   type Pixels,
 } from '@/platform/pictureCodec';
 
-import { findRegions, labelMap, traceOutline, type Region } from './regions';
+import { findRegions, labelMap, maskWords, traceOutline, type Region } from './regions';
 import type { NativeRmbgResult, OpenCVModule, PixelRect, StraightPixels } from './types';
 
 const OUT_FOLDER = 'RNOpenCV';
@@ -31,11 +31,18 @@ const HAZE = 8;
 /** Soft edge pixels join the object they touch within this many steps. */
 const EDGE_STEPS = 3;
 
+/**
+ * The first `n` pixels a 32-bit word each, red in the low byte (the runtimes this module runs in
+ * are little-endian): a quarter of the loads and stores. A copy only where they do not start on a word.
+ */
+function pixelWords(data: Uint8Array, n: number): Uint32Array {
+  return data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, n) : new Uint32Array(data.slice(0, n * 4).buffer);
+}
+
 /** One value per pixel from a mask picture: its alpha when it has see-through pixels, else its grey. */
 export function maskValues(p: Pixels): Uint8Array {
   const n = p.width * p.height;
-  // A pixel at a time as one 32-bit word, red in the low byte (the runtimes are little-endian).
-  const d = p.data.byteOffset % 4 === 0 ? new Uint32Array(p.data.buffer, p.data.byteOffset, n) : new Uint32Array(p.data.slice(0, n * 4).buffer);
+  const d = pixelWords(p.data, n);
   const out = new Uint8Array(n);
   let seeThrough = false;
   for (let i = 0; i < n; i++) {
@@ -151,15 +158,13 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
   let sg = 0;
   let sb = 0;
   let sw = 0;
-  // A pixel at a time as one 32-bit word (red in the low byte): a quarter of the loads and stores.
-  // (The runtimes this module runs in are little-endian.)
-  const src32 = src.byteOffset % 4 === 0 ? new Uint32Array(src.buffer, src.byteOffset, n) : new Uint32Array(src.slice().buffer);
+  const src32 = pixelWords(src, n);
   const cut32 = new Uint32Array(cut.buffer);
   // The haze cleared and the near-solid made solid as the mask is read (refine).
   const low = refine ? HAZE : 1;
   const high = refine ? 255 - HAZE : 255;
   // Most of a mask is clear: four clear pixels are passed over with one look at their word.
-  const m32 = m.byteOffset % 4 === 0 ? new Uint32Array(m.buffer, m.byteOffset, n >>> 2) : null;
+  const m32 = maskWords(m);
   for (let y = 0, i = 0; y < height; y++) {
     for (let x = 0; x < width; x++, i++) {
       if (m32 && (i & 3) === 0 && x + 4 <= width && m32[i >>> 2] === 0) {
