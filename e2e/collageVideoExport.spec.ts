@@ -194,7 +194,8 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const [first, last] = await frameRows(file, [0, frameCount - 1], Math.round((p.y + p.height / 2) * k));
     for (const row of [first, last]) {
       const at = Math.round((p.x + p.width / 2) * k) * 4;
-      assert.ok([0, 1, 2].every((c) => Math.abs(row[at + c] - photoColour[c]) <= 4), `photo slot ${[...row.subarray(at, at + 3)]} against the editor's ${photoColour}`);
+      // H.264's 4:2:0 round trip moves a saturated colour by a few levels, by more in some browser builds' encoders.
+      assert.ok([0, 1, 2].every((c) => Math.abs(row[at + c] - photoColour[c]) <= 6), `photo slot ${[...row.subarray(at, at + 3)]} against the editor's ${photoColour}`);
     }
     // The code band along the top of the source frame, where the slot shows it: the middle of its visible part.
     const shown = trimmed.layers[videoAt];

@@ -56,6 +56,7 @@ export function findRegions(values: Uint8Array, width: number, height: number, a
   let prevEnd = 0;
   // Most of a mask is clear: four clear pixels are passed over with one look at their word.
   const words = atLeast > 0 ? maskWords(values) : null;
+  const solid = words !== null && atLeast <= 255;
   for (let y = 0; y < height; y++) {
     const rowStart = ry.length;
     const base = y * width;
@@ -71,7 +72,12 @@ export function findRegions(values: Uint8Array, width: number, height: number, a
         continue;
       }
       const start = x;
-      while (x < width && values[base + x] >= atLeast) x++;
+      // And a run's solid stretch four at a time.
+      for (;;) {
+        if (solid && ((base + x) & 3) === 0 && x + 4 <= width && words[(base + x) >>> 2] === 0xffffffff) x += 4;
+        else if (x < width && values[base + x] >= atLeast) x++;
+        else break;
+      }
       const id = ry.length;
       ry.push(y);
       rx0.push(start);

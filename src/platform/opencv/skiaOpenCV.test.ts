@@ -111,6 +111,77 @@ describe('rmbg', () => {
     expect((await cv.rmbg(pic, one, 1, 90, 0)).mainMask.ret.rect).toEqual({ x: 20, y: 13, w: 1, h: 1 });
   });
 
+  test('solid stretches of every start and length in a four-pixel group, over opaque and see-through pixels: every pixel, the box, the colour and the objects as a pixel-by-pixel cut gives them', async () => {
+    const w = 37;
+    const h = 23;
+    // Three-row bands of overlapping runs, a clear row between bands; a soft end on some runs.
+    const value = (x: number, y: number) => {
+      if (y % 4 === 3) return 0;
+      const a0 = y % 8;
+      const a1 = a0 + 1 + ((y * 5) % 13);
+      const b0 = 24 + (y % 4);
+      const b1 = b0 + 4 + (y % 6);
+      if ((x >= a0 && x < a1) || (x >= b0 && x < Math.min(b1, w))) return 255;
+      return x === a1 && y % 2 === 0 ? 128 : 0;
+    };
+    const colour = (x: number, y: number): RGBA => [(x * 7) % 256, (y * 11) % 256, (x * y) % 256, (x * 3 + y) % 11 === 0 ? (x * 13 + y * 5) % 256 : 255];
+    const pic = await writePicture(doc('solid.png'), makePixels(w, h, colour));
+    const mask = await writePicture(doc('solid_mask.png'), makePixels(w, h, (x, y) => [value(x, y), value(x, y), value(x, y), 255]));
+    const source = await readPicture(pic);
+    const res = await cv.rmbg(pic, mask, 1, 90, 0);
+
+    const cut = await readPicture(res.mainMask.ret.uriWithoutCropped!);
+    let [r, g, b, sum] = [0, 0, 0, 0];
+    const box = { x0: w, y0: h, x1: -1, y1: -1 };
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const [sr, sg, sb, sa] = source.at(x, y);
+        const v = value(x, y);
+        const a = sa === 255 ? v : (sa * v) / 255;
+        const want = Math.trunc(a);
+        expect([x, y, cut.at(x, y)[3]]).toEqual([x, y, want]);
+        if (want > 0) expect([x, y, cut.at(x, y).slice(0, 3)]).toEqual([x, y, [sr, sg, sb]]);
+        if (v < 90) continue;
+        [r, g, b, sum] = [r + sr * a, g + sg * a, b + sb * a, sum + a];
+        Object.assign(box, { x0: Math.min(box.x0, x), y0: Math.min(box.y0, y), x1: Math.max(box.x1, x), y1: y });
+      }
+    }
+    expect(res.mainMask.ret.rect).toEqual({ x: box.x0, y: box.y0, w: box.x1 - box.x0 + 1, h: box.y1 - box.y0 + 1 });
+    const hex = (c: number) => Math.round(c / sum).toString(16).padStart(2, '0');
+    expect(res.mainMask.ret.meanColor?.toLowerCase()).toBe(`#${hex(r)}${hex(g)}${hex(b)}`);
+
+    // The objects by a plain flood fill over the eight neighbours, in reading order of their first pixel.
+    const seen = new Set<number>();
+    const objects: { x: number; y: number; w: number; h: number }[] = [];
+    for (let i = 0; i < w * h; i++) {
+      if (seen.has(i) || value(i % w, Math.floor(i / w)) < 90) continue;
+      const o = { x0: w, y0: h, x1: -1, y1: -1 };
+      const todo = [i];
+      seen.add(i);
+      while (todo.length) {
+        const k = todo.pop()!;
+        const [x, y] = [k % w, Math.floor(k / w)];
+        Object.assign(o, { x0: Math.min(o.x0, x), y0: Math.min(o.y0, y), x1: Math.max(o.x1, x), y1: Math.max(o.y1, y) });
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++) {
+            const [nx, ny] = [x + dx, y + dy];
+            const n = ny * w + nx;
+            if (nx < 0 || ny < 0 || nx >= w || ny >= h || seen.has(n) || value(nx, ny) < 90) continue;
+            seen.add(n);
+            todo.push(n);
+          }
+        }
+      }
+      objects.push({ x: o.x0, y: o.y0, w: o.x1 - o.x0 + 1, h: o.y1 - o.y0 + 1 });
+    }
+    expect(objects.length).toBeGreaterThan(6);
+    expect(res.contourMasks.slice(1).map((c) => c.ret.rect)).toEqual(objects);
+    // A subject of six whole groups over opaque pixels: its box is theirs.
+    const run = await writePicture(doc('run_mask.png'), makePixels(w, h, (x, y) => (y === 10 && x >= 2 && x < 26 ? [255, 255, 255, 255] : [0, 0, 0, 255])));
+    const opaque = await writePicture(doc('opaque.png'), makePixels(w, h, colourAt));
+    expect((await cv.rmbg(opaque, run, 1, 90, 0)).mainMask.ret.rect).toEqual({ x: 2, y: 10, w: 24, h: 1 });
+  });
+
   test('a full-size copy left for another thread is named but not written until writeCutout, which gives the very pixels of a run that wrote it', async () => {
     // Soft edges outside the subject's box, which the full-size copy keeps and the crop does not.
     const mask = await writePicture(doc('soft.png'), makePixels(W, H, (x) => { const v = Math.max(0, 255 - Math.abs(x - 100) * 4); return [v, v, v, 255]; }));

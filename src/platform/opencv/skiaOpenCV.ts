@@ -23,7 +23,7 @@ import {
 } from '@/platform/pictureCodec';
 
 import { findRegions, labelMap, maskWords, traceOutline, type Region } from './regions';
-import type { NativeRmbgResult, OpenCVModule, PixelRect, StraightPixels } from './types';
+import type { NativeRmbgResult, OpenCVModule, PixelRect, RmbgCutNote, StraightPixels } from './types';
 
 const OUT_FOLDER = 'RNOpenCV';
 /** Below this a refined mask is clear; above its mirror, solid. */
@@ -140,9 +140,21 @@ async function sourcePixels(imagePath: string, keepMs = SOURCE_KEEP_MS): Promise
   return kept.pixels;
 }
 
+/** Four mask values of 255. */
+const SOLID_WORD = 0xffffffff;
+
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
 
-async function rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leave = 0, maskChecked = 0): Promise<NativeRmbgResult> {
+async function rmbg(
+  imagePath: string,
+  maskPath: string,
+  refine: number,
+  level: number,
+  minObjectPermille: number,
+  leave = 0,
+  maskChecked = 0,
+  onCut?: (made: RmbgCutNote) => void,
+): Promise<NativeRmbgResult> {
   const { width, height, data: src } = await sourcePixels(imagePath);
   const m = await readMask(maskPath, width, height, !!maskChecked);
   const n = width * height;
@@ -163,14 +175,45 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
   // The haze cleared and the near-solid made solid as the mask is read (refine).
   const low = refine ? HAZE : 1;
   const high = refine ? 255 - HAZE : 255;
-  // Most of a mask is clear: four clear pixels are passed over with one look at their word.
+  // Most of a mask is clear: four clear pixels are passed over with one look at their word. Most
+  // of the rest is solid: four solid pixels over an opaque source are copied as they are.
   const m32 = maskWords(m);
+  let solidR = 0;
+  let solidG = 0;
+  let solidB = 0;
+  let solidCount = 0;
   for (let y = 0, i = 0; y < height; y++) {
     for (let x = 0; x < width; x++, i++) {
-      if (m32 && (i & 3) === 0 && x + 4 <= width && m32[i >>> 2] === 0) {
-        x += 3;
-        i += 3;
-        continue;
+      if (m32 && (i & 3) === 0 && x + 4 <= width) {
+        const word = m32[i >>> 2];
+        if (word === 0) {
+          x += 3;
+          i += 3;
+          continue;
+        }
+        if (word === SOLID_WORD) {
+          const s0 = src32[i];
+          const s1 = src32[i + 1];
+          const s2 = src32[i + 2];
+          const s3 = src32[i + 3];
+          if ((s0 & s1 & s2 & s3) >>> 24 === 255) {
+            cut32[i] = s0;
+            cut32[i + 1] = s1;
+            cut32[i + 2] = s2;
+            cut32[i + 3] = s3;
+            if (x < x0) x0 = x;
+            if (x + 3 > x1) x1 = x + 3;
+            if (y < y0) y0 = y;
+            y1 = y;
+            solidR += (s0 & 0xff) + (s1 & 0xff) + (s2 & 0xff) + (s3 & 0xff);
+            solidG += ((s0 >>> 8) & 0xff) + ((s1 >>> 8) & 0xff) + ((s2 >>> 8) & 0xff) + ((s3 >>> 8) & 0xff);
+            solidB += ((s0 >>> 16) & 0xff) + ((s1 >>> 16) & 0xff) + ((s2 >>> 16) & 0xff) + ((s3 >>> 16) & 0xff);
+            solidCount += 4;
+            x += 3;
+            i += 3;
+            continue;
+          }
+        }
       }
       let v = m[i];
       if (v < low) {
@@ -196,6 +239,11 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
       }
     }
   }
+  // Whole numbers all, so the order of the sums does not change them.
+  sr += solidR * 255;
+  sg += solidG * 255;
+  sb += solidB * 255;
+  sw += solidCount * 255;
   if (x1 < 0) throw new Error('The mask holds no subject');
   const rect = { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
   const full: Pixels = { width, height, data: cut, premultiplied: false };
@@ -203,9 +251,13 @@ async function rmbg(imagePath: string, maskPath: string, refine: number, level: 
 
   const out = new Outputs(await cacheFolder(OUT_FOLDER));
   try {
-    const crop = cropPixels(full, rect.x, rect.y, rect.w, rect.h);
     const cropLeft = leave >= 2;
-    const uri = cropLeft ? out.name('rmbg_') : await out.write('rmbg_', crop);
+    const named = cropLeft ? out.name('rmbg_') : null;
+    // Told before the crop and the search for objects, which the asker need not wait for.
+    if (named) onCut?.({ uri: fileUriOf(named), rect });
+    const crop = cropPixels(full, rect.x, rect.y, rect.w, rect.h);
+    const uri = named ?? (await out.write('rmbg_', crop));
+    if (!named) onCut?.({ uri: fileUriOf(uri), rect });
     const whole = rect.w === width && rect.h === height;
     const left = !whole && leave >= 1;
     const uriWithoutCropped = whole ? uri : left ? out.name('rmbg_full_') : await out.write('rmbg_full_', full);

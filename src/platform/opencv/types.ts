@@ -20,6 +20,12 @@ export interface NativeCutout {
   uriWithoutCropped?: string;
 }
 
+/** The cut-out's file (a file URI) and its box in the picture's pixels, told ahead of the answer. */
+export interface RmbgCutNote {
+  uri: string;
+  rect: PixelRect;
+}
+
 export interface NativeRmbgResult {
   mainMask: { ret: NativeCutout };
   /** The whole subject first, then one entry per separate object. */
@@ -56,8 +62,19 @@ export interface OpenCVModuleSpec {
    * can be written on another picture thread while the thumbnails are made; 2 leaves the cropped
    * cut-out too, so that its thumbnails come from its pixels rather than from its file.
    * `maskChecked` 1 (CanvasKit variant): the caller checks the mask's data itself, beside the cut.
+   * `onCut` (CanvasKit variant) hears the cut-out's file and box once they are known, before the
+   * separate objects are looked for.
    */
-  rmbg(imagePath: string, maskPath: string, refine: number, level: number, minObjectPermille: number, leave?: number, maskChecked?: number): Promise<NativeRmbgResult>;
+  rmbg(
+    imagePath: string,
+    maskPath: string,
+    refine: number,
+    level: number,
+    minObjectPermille: number,
+    leave?: number,
+    maskChecked?: number,
+    onCut?: (made: RmbgCutNote) => void,
+  ): Promise<NativeRmbgResult>;
   /** Writes a cut-out that `rmbg` left unwritten, whole, as a PNG at its path (CanvasKit variant). */
   writeCutout(path: string, pixels: StraightPixels): Promise<boolean>;
   /**

@@ -1,8 +1,9 @@
 import { CompressionStream as NodeCompressionStream } from 'node:stream/web';
+import { inflateRawSync, inflateSync } from 'node:zlib';
 
 import { makePixels } from '../../../test/pictures';
 import { decodeBytes, encodePixels, pixelsOf, straightPixels } from './index';
-import { deflatedPng } from './pngDeflate';
+import { deflatedPng, zeroBlocks } from './pngDeflate';
 
 const scope = globalThis as { CompressionStream?: unknown };
 const had = scope.CompressionStream;
@@ -22,6 +23,37 @@ test('the PNG decodes to exactly the straight pixels it was given', async () => 
   try {
     expect([pic.image.width(), pic.image.height()]).toEqual([301, 67]);
     expect(Buffer.from(pixelsOf(pic.image).data).equals(Buffer.from(pixels.data))).toBe(true);
+  } finally {
+    pic.image.dispose();
+  }
+});
+
+test.each([1, 2, 3, 258, 259, 260, 261, 515, 516, 517, 70001])('%i zero bytes written out directly inflate to themselves, with room for blocks after them', (n) => {
+  const finalEmptyBlock = [0x03, 0x00];
+  expect(inflateRawSync(Buffer.from([...zeroBlocks(n), ...finalEmptyBlock])).equals(Buffer.alloc(n))).toBe(true);
+});
+
+/** The image data of a PNG, inflated by a decoder that checks the stream's checksum. */
+function imageData(png: Uint8Array): Buffer {
+  const idat = Buffer.from(png).indexOf('IDAT');
+  const length = Buffer.from(png).readUInt32BE(idat - 4);
+  return inflateSync(Buffer.from(png.subarray(idat + 4, idat + 4 + length)));
+}
+
+test.each([
+  ['clear rows on top of the subject and below it', (x: number, y: number) => y >= 9 && y < 30 && x > 40 && x < 200],
+  ['one clear row on top', (x: number, y: number) => y >= 1],
+  ['a clear row ending in one coloured pixel', (x: number, y: number) => y > 0 || x === 300],
+  ['no clear pixel', () => true],
+  ['clear all through', () => false],
+])('%s: the very pixels, and a checksum that holds', async (_, subject) => {
+  const cut = makePixels(301, 67, (x, y) => (subject(x, y) ? [(x * 7) % 256, (y * 13 + x) % 256, (x * y) % 256, 1 + ((x + y * 5) % 255)] : [0, 0, 0, 0]));
+  const png = (await deflatedPng(cut))!;
+  const rows = imageData(png);
+  expect(rows.length).toBe(67 * (301 * 4 + 1));
+  const pic = decodeBytes(png, 'test.png');
+  try {
+    expect(Buffer.from(pixelsOf(pic.image).data).equals(Buffer.from(cut.data))).toBe(true);
   } finally {
     pic.image.dispose();
   }

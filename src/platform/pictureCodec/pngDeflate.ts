@@ -9,14 +9,69 @@ const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Rows put together a band at a time, so the deflate reads each while it is fresh in the cache. */
 const BAND_ROWS = 64;
 
-/** The rows of the pixels, each behind its filter byte (none), compressed as one zlib stream. */
+const ADLER_BASE = 65521;
+
+/** How many rows from the top are wholly clear (every byte 0). */
+function clearRowsOnTop(p: Pixels): number {
+  const words = p.data.byteOffset % 4 === 0 ? new Uint32Array(p.data.buffer, p.data.byteOffset, (p.width * p.height) | 0) : null;
+  let i = 0;
+  if (words) while (i < words.length && words[i] === 0) i++;
+  else while (i < p.width * p.height && p.data[i * 4] === 0 && p.data[i * 4 + 1] === 0 && p.data[i * 4 + 2] === 0 && p.data[i * 4 + 3] === 0) i++;
+  return Math.floor(i / p.width);
+}
+
+/**
+ * Deflate blocks of `n` zero bytes written out directly, in the fixed codes: one literal 0, then
+ * copies of 258 bytes from one back; the blocks end on a byte (an empty stored block), so that
+ * another deflate's blocks can follow. The runtime's deflate takes far longer over the clear
+ * rows above a cut-out than over its subject.
+ */
+export function zeroBlocks(n: number): Uint8Array {
+  const out: number[] = [];
+  let bits = 0;
+  let count = 0;
+  // Huffman codes go out from their top bit; everything else from its lowest.
+  const put = (value: number, length: number) => {
+    bits |= value << count;
+    count += length;
+    while (count >= 8) {
+      out.push(bits & 0xff);
+      bits >>>= 8;
+      count -= 8;
+    }
+  };
+  const code = (value: number, length: number) => {
+    let r = 0;
+    for (let k = 0; k < length; k++) r |= ((value >>> k) & 1) << (length - 1 - k);
+    put(r, length);
+  };
+  put(0b010, 3); // not last, fixed codes
+  code(0x30, 8); // literal 0
+  let left = n - 1;
+  for (; left >= 258; left -= 258) {
+    code(0xc5, 8); // length 258
+    code(0, 5); // distance 1
+  }
+  for (; left > 0; left--) code(0x30, 8);
+  code(0, 7); // end of block
+  put(0b000, 3); // not last, stored
+  if (count > 0) put(0, 8 - count);
+  out.push(0, 0, 0xff, 0xff);
+  return Uint8Array.from(out);
+}
+
+/**
+ * The rows of the pixels, each behind its filter byte (none), as one zlib stream: the clear rows on
+ * top written out directly, the rest through the runtime's deflate.
+ */
 async function deflatedRows(p: Pixels): Promise<Uint8Array> {
   const stride = p.width * 4;
+  const top = clearRowsOnTop(p);
   const stream = new CompressionStream('deflate');
   const out = new Response(stream.readable).arrayBuffer();
   const writer = stream.writable.getWriter();
   try {
-    for (let y = 0; y < p.height; y += BAND_ROWS) {
+    for (let y = top; y < p.height; y += BAND_ROWS) {
       const n = Math.min(BAND_ROWS, p.height - y);
       const band = new Uint8Array((stride + 1) * n);
       for (let k = 0; k < n; k++) band.set(p.data.subarray((y + k) * stride, (y + k + 1) * stride), k * (stride + 1) + 1);
@@ -27,7 +82,21 @@ async function deflatedRows(p: Pixels): Promise<Uint8Array> {
     out.catch(() => undefined);
     throw e;
   }
-  return new Uint8Array(await out);
+  const rest = new Uint8Array(await out);
+  if (top === 0) return rest;
+  // The zlib header, the direct blocks, the deflate's blocks, and the checksum of all the rows: zeros
+  // leave its low half as it is and add their count to its high half.
+  const clear = top * (stride + 1);
+  const blocks = zeroBlocks(clear);
+  const body = rest.subarray(2, rest.length - 4);
+  const tail = new DataView(rest.buffer, rest.byteOffset + rest.length - 4, 4).getUint32(0);
+  const high = ((tail >>> 16) + (clear % ADLER_BASE)) % ADLER_BASE;
+  const all = new Uint8Array(2 + blocks.length + body.length + 4);
+  all.set(rest.subarray(0, 2), 0);
+  all.set(blocks, 2);
+  all.set(body, 2 + blocks.length);
+  new DataView(all.buffer).setUint32(all.length - 4, ((high << 16) | (tail & 0xffff)) >>> 0);
+  return all;
 }
 
 /** Whether the runtime has the streams this encoder needs. */

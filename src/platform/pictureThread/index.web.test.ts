@@ -75,6 +75,27 @@ test('each answer settles its own call; an error text rejects it; calls go to th
   expect(FakeWorker.made).toHaveLength(v.PICTURE_THREADS);
 });
 
+test("a function as a call's last argument stays in the page and hears the call's notes until its answer", async () => {
+  const v = freshVariant();
+  const m = v.onPictureThread('opencv', { ...local, cut: async (_n: number, _onCut?: (note: unknown) => void) => 0 });
+  const notes: unknown[] = [];
+  const cut = m.cut(1, (note) => notes.push(note));
+  const plain = m.twice(2);
+  const [w1, w2] = FakeWorker.made;
+  expect(w1.calls).toEqual([{ id: w1.calls[0].id, module: 'opencv', fn: 'cut', args: [1], notes: true }]);
+  expect(w2.calls[0]).not.toHaveProperty('notes');
+  w1.answer({ id: w1.calls[0].id, note: { rect: 1 } });
+  w2.answer({ id: w2.calls[0].id, note: 'no one listens' });
+  expect(notes).toEqual([{ rect: 1 }]);
+  w1.answer({ id: w1.calls[0].id, value: 5 });
+  w1.answer({ id: w1.calls[0].id, note: 'too late' });
+  await expect(cut).resolves.toBe(5);
+  expect(notes).toEqual([{ rect: 1 }]);
+  // The note did not settle the plain call.
+  w2.answer({ id: w2.calls[0].id, value: 4 });
+  await expect(plain).resolves.toBe(4);
+});
+
 test('a call for every thread reaches each of them and answers once all have', async () => {
   const v = freshVariant();
   const m = v.onPictureThread('opencv', local, ['twice']);

@@ -1,8 +1,8 @@
 // Browser build: the picture modules' calls go to threads of their own, so that the page keeps
 // drawing while a picture is decoded, cut out or encoded; in the page itself where workers are missing.
-import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleName } from './messages';
+import { movedBuffers, type ThreadAnswer, type ThreadCall, type ThreadedModuleName, type ThreadReply } from './messages';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; onNote?: (note: unknown) => void };
 type Thread = { worker: Worker; pending: Map<number, Pending> };
 
 /**
@@ -22,9 +22,18 @@ function startThread(slot: number): Thread {
   w.onmessage = (e: MessageEvent<ThreadAnswer>) => {
     const p = thread.pending.get(e.data.id);
     if (!p) return;
-    thread.pending.delete(e.data.id);
-    if (e.data.error !== undefined) p.reject(new Error(e.data.error));
-    else p.resolve(e.data.value);
+    if ('note' in e.data) {
+      try {
+        p.onNote?.(e.data.note);
+      } catch (error) {
+        console.log('picture thread note failed:', error);
+      }
+      return;
+    }
+    const reply: ThreadReply = e.data;
+    thread.pending.delete(reply.id);
+    if (reply.error !== undefined) p.reject(new Error(reply.error));
+    else p.resolve(reply.value);
   };
   // A thread that died takes its calls with it; the next call starts a new one.
   w.onerror = (e) => {
@@ -48,12 +57,16 @@ function leastBusy(): Thread {
   return startThread(best);
 }
 
+/** A function as a call's last argument stays here and is called with the notes the thread sends. */
 function send(thread: Thread, module: ThreadedModuleName, fn: string, args: unknown[]): Promise<unknown> {
+  const last = args[args.length - 1];
+  const onNote = typeof last === 'function' ? (last as (note: unknown) => void) : undefined;
+  const sent = onNote ? args.slice(0, -1) : args;
   return new Promise((resolve, reject) => {
     nextId += 1;
-    thread.pending.set(nextId, { resolve, reject });
-    const message: ThreadCall = { id: nextId, module, fn, args };
-    thread.worker.postMessage(message, movedBuffers(args));
+    thread.pending.set(nextId, { resolve, reject, onNote });
+    const message: ThreadCall = { id: nextId, module, fn, args: sent, ...(onNote ? { notes: true } : {}) };
+    thread.worker.postMessage(message, movedBuffers(sent));
   });
 }
 

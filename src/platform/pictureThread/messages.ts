@@ -7,10 +7,20 @@ export interface ThreadCall {
   module: ThreadedModuleName;
   fn: string;
   args: unknown[];
+  /** The call's last argument was a function: the thread hands the call one that sends notes. */
+  notes?: boolean;
 }
 
 /** Its answer: the value, or the error's text. */
-export type ThreadAnswer = { id: number; value: unknown; error?: undefined } | { id: number; error: string };
+export type ThreadReply = { id: number; value: unknown; error?: undefined } | { id: number; error: string };
+
+/** A note the call sent on its way, before its answer. */
+export interface ThreadNote {
+  id: number;
+  note: unknown;
+}
+
+export type ThreadAnswer = ThreadReply | ThreadNote;
 
 /** Below this a buffer is copied; above it, moved. */
 const MOVED_BYTES = 1 << 20;

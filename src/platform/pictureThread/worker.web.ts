@@ -30,12 +30,13 @@ const ready = (CanvasKitInit as unknown as Init)({ locateFile: (file) => `/${fil
 });
 
 scope.onmessage = (e) => {
-  const { id, module, fn, args } = e.data;
+  const { id, module, fn, args, notes } = e.data;
+  const note = (value: unknown) => scope.postMessage({ id, note: value });
   ready
     .then(() => {
       const f = modules[module]?.[fn];
       if (!f) throw new Error(`No picture call ${module}.${fn}`);
-      return f(...args);
+      return notes ? f(...args, note) : f(...args);
     })
     .then(
       (value) => scope.postMessage({ id, value }, movedBuffers(value)),

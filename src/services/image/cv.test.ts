@@ -194,10 +194,23 @@ describe('cv_rmbg on the device side', () => {
       ]),
     );
     jest.spyOn(downloadCheck, 'isWholePictureFile').mockResolvedValue(false);
-    expect(await cv_rmbg(task(), { uri: pic, width: 200, height: 100 }, `file://${mask}`, true)).toBeUndefined();
+    const told = jest.fn(() => []);
+    expect(await cv_rmbg(task(), { uri: pic, width: 200, height: 100 }, `file://${mask}`, true, told)).toBeUndefined();
     expect(await fileSystem.readDir(`${fileSystem.cacheDir}/RNOpenCV`)).toEqual([]);
+    expect(told).not.toHaveBeenCalled();
     // The cut itself wrote both objects' files.
     expect((await skiaOpenCV.rmbg!(pic, mask, 1, 90, 6)).contourMasks).toHaveLength(3);
+  });
+
+  test('the cut-out is told with the file and box of its record before the module has looked for its objects', async () => {
+    const pic = await writePicture(doc('p.png'), makePixels(200, 100, () => [40, 90, 160, 255]));
+    const mask = await writePicture(doc('m.png'), maskPixels(200, 100, [{ x: 10, y: 10, w: 40, h: 30 }, { x: 120, y: 50, w: 40, h: 30 }]));
+    const heard: unknown[] = [];
+    const rmbg: OpenCVModule['rmbg'] = (...args) => skiaOpenCV.rmbg!(...args).then((r) => (heard.push('answer'), r));
+    setOpenCVModuleForTest({ ...skiaOpenCV, rmbg });
+    const res = (await cv_rmbg(task(), { uri: pic, width: 200, height: 100 }, `file://${mask}`, true, (made) => (heard.push(made), [])))!;
+    expect(heard).toEqual([{ uri: res.ret.uri, rect: res.ret.rect }, 'answer']);
+    expect(res.contourMasks).toHaveLength(3);
   });
 
   test('a cut-out whose full-size copy cannot be written gives nothing and leaves none of its files', async () => {

@@ -2,7 +2,7 @@
 // inputs downloaded first, outputs named in the scratch folder, and failures turned into neutral
 // results (contour detection alone passes them on).
 import { fileSystem, fileUriOf, pathOfFileUri } from '@/platform/fs';
-import { getOpenCVModule, type NativeRmbgResult, type OpenCVModule, type PixelRect } from '@/platform/opencv';
+import { getOpenCVModule, type NativeRmbgResult, type OpenCVModule, type PixelRect, type RmbgCutNote } from '@/platform/opencv';
 import { preparePictureThread } from '@/platform/pictureThread';
 import { scratchPath, scratchStamp } from '@/services/files/cacheDirs';
 import { downloadBase64Img, downloadFile, downloadFileWithRetry } from '@/services/files/download';
@@ -180,11 +180,20 @@ export async function cv_rmbg(
     // Where the module can, it leaves the full-size copy for a second thread, and the cropped one
     // for its thumbnails from memory (the device's module takes five arguments).
     const module = getOpenCVModule();
-    const leave = module?.writeThumbnails ? [2] : module?.writeCutout ? [1] : [];
+    // That module's check of the mask's data runs as a download's would, on another picture thread,
+    // beside the cut; and the module tells the cut-out before it looks for separate objects, which
+    // then goes on while the caller hears of it, once the mask's data is known to be whole.
+    let whole: Promise<boolean> | boolean = true;
+    let copies: Promise<CutoutCopy[]> | undefined;
+    const told = (made: RmbgCutNote) => {
+      copies ??= Promise.resolve(whole).then((ok) => (ok && onCutOut?.({ uri: made.uri, rect: fraction(made.rect, img.width, img.height) })) || []);
+      // Its failure is the thumbnails' when they come to it; a cut that ends before then drops it.
+      copies.catch(() => undefined);
+    };
     const start = Date.now();
-    // That module's check of the mask's data runs as a download's would, on another picture thread, beside the cut.
-    const cutting = rmbg(strip(img.uri), strip(maskPath), flag(withBFF), 90, 6, ...leave, ...(module?.writeCutout ? [1] : []));
-    const whole = module?.writeCutout ? isWholePictureFile(strip(maskPath)) : true;
+    const args = [strip(img.uri), strip(maskPath), flag(withBFF), 90, 6] as const;
+    const cutting = module?.writeThumbnails ? rmbg(...args, 2, 1, told) : module?.writeCutout ? rmbg(...args, 1, 1) : rmbg(...args);
+    if (module?.writeCutout) whole = isWholePictureFile(strip(maskPath));
     const res = await cutting;
     if (!(await whole)) {
       await discardOutputs(res);
@@ -193,13 +202,13 @@ export async function cv_rmbg(
     }
     stats.sendMonitorEvent('cv_rmbg_cost', { img, withBFF, time: Date.now() - start });
     const main = res.mainMask.ret;
-    const copies = onCutOut?.({ uri: main.uri, rect: fraction(main.rect, img.width, img.height) }) || [];
+    copies ??= Promise.resolve(onCutOut?.({ uri: main.uri, rect: fraction(main.rect, img.width, img.height) }) || []);
     const cutout: CvImage = { uri: main.uri, width: main.rect.w, height: main.rect.h };
 
     // The full-size copy is written while the thumbnails are made; the record waits for both, and
     // a failure of either leaves none of the cut-out's files.
     const full = res.unwritten ? nativeModule('writeCutout')(res.unwritten.path, res.unwritten.pixels) : null;
-    const thumbs = res.unwrittenCrop ? thumbnailsFromPixels(cutout, res.unwrittenCrop, copies) : thumbnailsFromFile(cutout);
+    const thumbs = res.unwrittenCrop ? copies.then((made) => thumbnailsFromPixels(cutout, res.unwrittenCrop!, made)) : thumbnailsFromFile(cutout);
     const [fullDone, thumbsDone] = await Promise.allSettled([full, thumbs]);
     if (fullDone.status === 'rejected' || thumbsDone.status === 'rejected') {
       const made = [main.uri, ...(main.uriWithoutCropped ? [main.uriWithoutCropped] : []), ...objectFiles(res)];
