@@ -1,5 +1,6 @@
 // Connected regions of a picture's subject pixels (8-connected), found over runs of a row rather
 // than pixel by pixel, and the outline of a region.
+import { wordView } from '@/platform/pictureCodec';
 
 export interface Region {
   /** 1-based, as in the label map. */
@@ -33,8 +34,11 @@ class Growable {
 
 /** A mask's values four at a time, to pass over clear runs with one look; null where they do not start on a word. */
 export function maskWords(values: Uint8Array): Uint32Array | null {
-  return values.byteOffset % 4 === 0 ? new Uint32Array(values.buffer, values.byteOffset, values.length >>> 2) : null;
+  return wordView(values, values.length >>> 2);
 }
+
+/** Four mask values of 255. */
+export const SOLID_WORD = 0xffffffff;
 
 /** Regions of the pixels whose value is at least `atLeast`, numbered in reading order of their first pixel. */
 export function findRegions(values: Uint8Array, width: number, height: number, atLeast: number): Regions {
@@ -74,7 +78,7 @@ export function findRegions(values: Uint8Array, width: number, height: number, a
       const start = x;
       // And a run's solid stretch four at a time.
       for (;;) {
-        if (solid && ((base + x) & 3) === 0 && x + 4 <= width && words[(base + x) >>> 2] === 0xffffffff) x += 4;
+        if (solid && ((base + x) & 3) === 0 && x + 4 <= width && words[(base + x) >>> 2] === SOLID_WORD) x += 4;
         else if (x < width && values[base + x] >= atLeast) x++;
         else break;
       }

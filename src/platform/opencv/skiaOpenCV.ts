@@ -18,11 +18,12 @@ import {
   resampleValues,
   uniqueName,
   writePixelsTo,
+  wordView,
   writePngAtomic,
   type Pixels,
 } from '@/platform/pictureCodec';
 
-import { findRegions, labelMap, maskWords, traceOutline, type Region } from './regions';
+import { findRegions, labelMap, maskWords, SOLID_WORD, traceOutline, type Region } from './regions';
 import type { NativeRmbgResult, OpenCVModule, PixelRect, RmbgCutNote, StraightPixels } from './types';
 
 const OUT_FOLDER = 'RNOpenCV';
@@ -36,7 +37,7 @@ const EDGE_STEPS = 3;
  * are little-endian): a quarter of the loads and stores. A copy only where they do not start on a word.
  */
 function pixelWords(data: Uint8Array, n: number): Uint32Array {
-  return data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, n) : new Uint32Array(data.slice(0, n * 4).buffer);
+  return wordView(data, n) ?? new Uint32Array(data.slice(0, n * 4).buffer);
 }
 
 /** One value per pixel from a mask picture: its alpha when it has see-through pixels, else its grey. */
@@ -139,9 +140,6 @@ async function sourcePixels(imagePath: string, keepMs = SOURCE_KEEP_MS): Promise
   (kept.timer as { unref?: () => void }).unref?.();
   return kept.pixels;
 }
-
-/** Four mask values of 255. */
-const SOLID_WORD = 0xffffffff;
 
 const rectOf = (g: Region): PixelRect => ({ x: g.x0, y: g.y0, w: g.x1 - g.x0 + 1, h: g.y1 - g.y0 + 1 });
 

@@ -17,7 +17,7 @@ import type { Pixels } from './pixels';
 
 export * from './pictureMeta';
 export type { Pixels } from './pixels';
-export { rotatePixels } from './pixels';
+export { rotatePixels, wordView } from './pixels';
 export { resamplePixels, resampleValues, sourceRowsOf } from './resample';
 
 let api: Skia | null = null;

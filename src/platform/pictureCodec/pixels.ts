@@ -7,6 +7,11 @@ export interface Pixels {
   premultiplied: boolean;
 }
 
+/** `count` 32-bit words over the bytes, a view and not a copy; null where the bytes do not start on a word. */
+export function wordView(bytes: Uint8Array, count: number): Uint32Array | null {
+  return bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, count) : null;
+}
+
 /** The picture turned clockwise by a quarter turn count (90, 180 or 270 degrees; 0 gives it back). */
 export function rotatePixels(p: Pixels, degrees: number): Pixels {
   const turn = ((Math.round(degrees / 90) % 4) + 4) % 4;

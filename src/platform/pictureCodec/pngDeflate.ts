@@ -2,7 +2,7 @@
 // picture module's large cut-outs and masks are written in well under half the time CanvasKit's
 // encoder takes, with the same pixels. Rows go unfiltered, which costs some file size.
 import { pngChunk } from './pictureMeta';
-import type { Pixels } from './pixels';
+import { wordView, type Pixels } from './pixels';
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -11,12 +11,12 @@ const BAND_ROWS = 64;
 
 const ADLER_BASE = 65521;
 
-/** How many rows from the top are wholly clear (every byte 0). */
+/** How many rows from the top are wholly clear (every byte 0); none are looked for in pixels that do not start on a word. */
 function clearRowsOnTop(p: Pixels): number {
-  const words = p.data.byteOffset % 4 === 0 ? new Uint32Array(p.data.buffer, p.data.byteOffset, (p.width * p.height) | 0) : null;
+  const words = wordView(p.data, p.width * p.height);
+  if (!words) return 0;
   let i = 0;
-  if (words) while (i < words.length && words[i] === 0) i++;
-  else while (i < p.width * p.height && p.data[i * 4] === 0 && p.data[i * 4 + 1] === 0 && p.data[i * 4 + 2] === 0 && p.data[i * 4 + 3] === 0) i++;
+  while (i < words.length && words[i] === 0) i++;
   return Math.floor(i / p.width);
 }
 
