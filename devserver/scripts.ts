@@ -9,6 +9,8 @@ export interface ScriptedReply {
   /** A text body (for example an HTML error page), sent with `contentType`. */
   text?: string;
   contentType?: string;
+  /** Headers sent with the reply, for example a redirect's location. */
+  headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Never answer (until the client gives up). */
@@ -76,10 +78,11 @@ export async function playScript(reply: FastifyReply, script: ScriptedReply): Pr
     return true;
   }
   reply.code(script.status ?? 200);
+  if (script.headers) reply.headers(script.headers);
   if (script.cutAfter !== undefined) {
     const body = Buffer.from(script.text ?? JSON.stringify(script.body ?? null));
     reply.hijack();
-    reply.raw.writeHead(script.status ?? 200, { 'content-type': script.contentType ?? 'application/octet-stream', 'content-length': body.length });
+    reply.raw.writeHead(script.status ?? 200, { ...script.headers, 'content-type': script.contentType ?? 'application/octet-stream', 'content-length': body.length });
     reply.raw.write(body.subarray(0, script.cutAfter));
     setTimeout(() => reply.raw.destroy(), 20);
     return true;

@@ -38,19 +38,13 @@ test('outside mainland China a new user signs in with Google through the issuer 
     await closed;
   }
 
-  // First the issuer's answer comes back with another state: the app refuses it and stays.
-  await page.context().route(
-    /\/oauth2\/authorize\/decision$/,
-    async (route) => {
-      const answer = await route.fetch({ maxRedirects: 0 });
-      const back = new URL(answer.headers().location);
-      back.searchParams.set('state', 'forged');
-      await route.fulfill({ status: 302, headers: { location: back.toString() } });
-    },
-    { times: 1 },
-  );
+  // First the issuer's answer comes back with another state: the app refuses it, redeems nothing and stays.
+  session.server.scripts.queue('POST', '/oauth2/authorize/decision', [
+    { status: 302, headers: { location: `${session.server.url}/oauth2redirect/google?code=forged-code&state=forged` } },
+  ]);
   await signInThroughPopup(() => page.getByTestId('ui.confirm.confirm').click(), 'oauth-issuer-page.png');
   await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
+  assert.equal(requestsTo('/oauth2/token').length, 0);
   assert.equal(requestsTo('/kivo/user/thd_login').length, 0);
   await page.getByTestId('oauth.google.button').waitFor();
 
