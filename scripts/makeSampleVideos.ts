@@ -2,9 +2,11 @@
 // test sources: a 12 s clip at 60 fps, a 4 s clip at 30 fps, and a Live Photo (still + 3 s clip).
 // Every frame carries its number twice: as text, and as a 10-bit code of black and white blocks
 // along the top edge (block b, 64 px wide, is white when bit b of the frame number is set), which
-// tests read back from decoded pixels. The audio is a steady tone, except in the speech clip: a
-// known English script said by espeak-ng, one sentence twice and one long pause (the script is
-// devserver/speechSample.ts, which the recognition stand-in also reads).
+// tests read back from decoded pixels. The sound tells the seconds apart too: each second is a tone
+// of its own pitch, on a ladder of the clip's own (test/videoSoundCode.ts, which tests read it back
+// with), except in the speech clip: a known English script said by espeak-ng, one sentence twice
+// and one long pause (the script is devserver/speechSample.ts, which the recognition stand-in also
+// reads).
 // Run: npx tsx scripts/makeSampleVideos.ts
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SPEECH_SAMPLE } from '../devserver/speechSample';
+import { ladderExpression, ladderOf, SAMPLE_RATE } from '../test/videoSoundCode';
 import { SAMPLE_LIVE_PHOTO } from '../src/platform/photoLibrary/sampleVideos';
 import { STILL_IMAGE_TIME_TAG } from '../src/platform/videoModule/videoFacts';
 
@@ -36,10 +39,12 @@ function pictureGraph(fps: number, seconds: number, tint: string): string {
 /** H.264 high with a key frame each second, AAC at 48 kHz. */
 const encodeArgs = (fps: number) => ['-map', '[v]', '-map', '[a]', '-c:v', 'libx264', '-profile:v', 'high', '-pix_fmt', 'yuv420p', '-crf', '30', '-g', String(fps), '-c:a', 'aac', '-b:a', '64k', '-ar', '48000', '-movflags', '+faststart'];
 
-function makeClip(file: string, fps: number, seconds: number, tone: number, tint: string, tags: string[] = []): void {
+function makeClip(file: string, fps: number, seconds: number, tint: string, tags: string[] = []): void {
+  // Commas inside the expression would split the filter graph.
+  const tone = ladderExpression(ladderOf(file)).replace(/,/g, '\\,');
   ffmpeg([
     '-filter_complex',
-    `${pictureGraph(fps, seconds, tint)};sine=frequency=${tone}:sample_rate=48000:duration=${seconds}[a]`,
+    `${pictureGraph(fps, seconds, tint)};aevalsrc=${tone}:s=${SAMPLE_RATE}:d=${seconds}[a]`,
     ...encodeArgs(fps),
     ...tags,
     join(OUT, file),
@@ -86,9 +91,9 @@ function still(from: string, file: string, seconds: number): void {
 }
 
 mkdirSync(OUT, { recursive: true });
-makeClip('counter_60fps_12s.mp4', 60, 12, 440, '0');
-makeClip('counter_30fps_4s.mp4', 30, 4, 660, '120');
-makeClip('live_clip.mov', 30, 3, 550, '240', liveTags);
+makeClip('counter_60fps_12s.mp4', 60, 12, '0');
+makeClip('counter_30fps_4s.mp4', 30, 4, '120');
+makeClip('live_clip.mov', 30, 3, '240', liveTags);
 still('counter_60fps_12s.mp4', 'counter_60fps_12s.jpg', 0);
 still('counter_30fps_4s.mp4', 'counter_30fps_4s.jpg', 0);
 still('live_clip.mov', 'live_still.jpg', SAMPLE_LIVE_PHOTO.stillImageTime);

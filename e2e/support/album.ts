@@ -1,6 +1,8 @@
 // The browser build's photo library and documents live in the OPFS; these read them back from a page.
 import type { Page } from 'playwright-core';
 
+import { until } from './until';
+
 /** The app album is named after the app in the language of the save. */
 export const APP_ALBUM = { 'en-US': 'DezuDE', 'zh-CN': 'Tamsu设计' } as const;
 
@@ -26,14 +28,27 @@ export async function albumFiles(page: Page, album: string = APP_ALBUM['en-US'])
   return (await storedFiles(page, ['photos', album])).filter((n) => /\.(png|jpe?g|webp)$/i.test(n));
 }
 
+/**
+ * Waits for the album to hold `count` pictures that `before` did not, and hands back the new ones
+ * (sorted). Fails naming what it had when the save's time limit runs out.
+ */
+export async function newAlbumFiles(page: Page, count: number, { before = [] as readonly string[], album = APP_ALBUM['en-US'] as string, timeoutMs = 60000 } = {}): Promise<string[]> {
+  const old = new Set(before);
+  let seen: string[] = [];
+  return until(
+    page,
+    async () => {
+      seen = (await albumFiles(page, album)).filter((n) => !old.has(n));
+      return seen.length >= count && seen;
+    },
+    () => `${count} new picture(s) in the album "${album}"; it had ${seen.length ? seen.join(', ') : 'none'}`,
+    { timeoutMs },
+  );
+}
+
 /** Waits (up to a minute) for the album's pictures once a save has begun; [] when none came. */
 export async function savedAlbumFiles(page: Page, album: string = APP_ALBUM['en-US']): Promise<string[]> {
-  let saved: string[] = [];
-  for (let i = 0; i < 120 && !saved.length; i++) {
-    saved = await albumFiles(page, album);
-    if (!saved.length) await page.waitForTimeout(500);
-  }
-  return saved;
+  return newAlbumFiles(page, 1, { album }).catch(() => []);
 }
 
 export interface StoredPicture {

@@ -1,11 +1,12 @@
 // What a saved or uploaded video holds, read by Debian's ffmpeg: its streams, the frame number each
-// frame of a sample video carries, and its sound.
+// frame of a sample video carries, and its sound, down to which source second each stretch came from.
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FRAME_CODE_ROW, readFrameCodeRow } from '../../test/videoFrameCode';
+import { heardSecond, SAMPLE_RATE, type HeardSecond } from '../../test/videoSoundCode';
 
 function run(binary: string, args: string[]): Promise<{ stdout: Buffer; stderr: string }> {
   return new Promise((resolve, reject) =>
@@ -81,4 +82,50 @@ export async function soundFacts(path: string): Promise<{ durationS: number; aud
   const { stderr } = await run('ffmpeg', ['-v', 'info', '-nostats', '-i', path, '-map', '0:a:0', '-af', 'volumedetect', '-f', 'null', '-']);
   const mean = /mean_volume: (-?[\d.]+|-inf) dB/.exec(stderr)?.[1];
   return { durationS: Number(j.format.duration), audio: { durationS: Number(stream.duration), meanDb: mean === undefined || mean === '-inf' ? -Infinity : Number(mean) } };
+}
+
+/** A stretch of a file's sound: where it lies on the file's timeline and which source second it is, null where no sample tone sounds. */
+export interface HeardStretch {
+  fromS: number;
+  toS: number;
+  heard: HeardSecond | null;
+}
+
+/** The first sound stream of a file as mono samples at the sample tones' rate. */
+export async function soundSamples(path: string): Promise<Float32Array> {
+  const { stdout } = await run('ffmpeg', ['-v', 'error', '-i', path, '-map', '0:a:0', '-ac', '1', '-ar', String(SAMPLE_RATE), '-f', 'f32le', 'pipe:1']);
+  // A copy: the pipe's buffer need not sit on a four-byte boundary.
+  return new Float32Array(new Uint8Array(stdout).buffer, 0, Math.floor(stdout.length / 4));
+}
+
+/**
+ * The file's sound in stretches of `stepS` (the last one shorter is dropped), each named by the
+ * sample tone it holds; neighbouring stretches of the same source second are joined.
+ */
+export async function heardStretches(path: string, { stepS = 0.05 } = {}): Promise<HeardStretch[]> {
+  const samples = await soundSamples(path);
+  const step = Math.round(stepS * SAMPLE_RATE);
+  const out: HeardStretch[] = [];
+  for (let at = 0; at + step <= samples.length; at += step) {
+    const heard = heardSecond(samples, at, step);
+    const last = out.at(-1);
+    const same = last && (last.heard === null ? heard === null : heard !== null && last.heard.clip === heard.clip && last.heard.second === heard.second);
+    if (last && same) last.toS = (at + step) / SAMPLE_RATE;
+    else out.push({ fromS: at / SAMPLE_RATE, toS: (at + step) / SAMPLE_RATE, heard });
+  }
+  return out;
+}
+
+/** The stretches as text for a failure's message: "0.00–0.95 s counter_30fps_4s.mp4#1, …". */
+export function describeStretches(stretches: HeardStretch[]): string {
+  return stretches.map((s) => `${s.fromS.toFixed(2)}–${s.toS.toFixed(2)} s ${s.heard ? `${s.heard.clip}#${s.heard.second}` : 'no tone'}`).join(', ');
+}
+
+/** The source second heard at `atS` on the file's sound, from a 50 ms stretch around it; null when no sample tone sounds there. */
+export async function heardAt(path: string, atS: number): Promise<HeardSecond | null> {
+  const samples = await soundSamples(path);
+  const half = Math.round(0.025 * SAMPLE_RATE);
+  const centre = Math.round(atS * SAMPLE_RATE);
+  const from = Math.max(0, centre - half);
+  return from + 2 * half <= samples.length ? heardSecond(samples, from, 2 * half) : null;
 }

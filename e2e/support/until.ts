@@ -1,0 +1,33 @@
+// The one way a check waits: it polls a condition until it holds or the time limit of what it
+// waits for runs out, and on a failure leaves a screenshot and says what never came.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { artifactPath } from './app';
+
+const POLL_MS = 100;
+
+export interface UntilOptions {
+  /** How long the awaited thing may take, ms; the feature's own limit where it has one. */
+  timeoutMs?: number;
+  /** The screenshot's name on a failure; none when omitted. */
+  shot?: string;
+}
+
+type Reading<T> = T | null | undefined | false;
+
+/**
+ * Reads `read` until it gives something (not null, undefined or false) and hands that back; fails
+ * with `what` when the time runs out. The poll is how often it looks, not a wait for anything.
+ */
+export async function until<T>(page: Page, read: () => Promise<Reading<T>> | Reading<T>, what: string | (() => string), { timeoutMs = 30000, shot }: UntilOptions = {}): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const got = await read();
+    if (got !== null && got !== undefined && got !== false) return got;
+    if (Date.now() >= deadline) break;
+    await page.waitForTimeout(POLL_MS);
+  }
+  if (shot) await page.screenshot({ path: artifactPath(`${shot}-failed.png`) }).catch(() => undefined);
+  assert.fail(`timed out after ${timeoutMs} ms: ${typeof what === 'string' ? what : what()}`);
+}
