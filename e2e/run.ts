@@ -1,10 +1,10 @@
 // Runs the browser checks longest first, so a long one never starts late and leaves a tail.
-// The order comes from e2e/timings.json (ms per check file run alone); a file missing there goes
-// first, as a new check is likely a long one. The test CLI sorts the files it is given, so this
-// hands the list to run() instead, which keeps it.
+// The order comes from e2e/timings.json (ms per check file, as --measure timed it in a run like the
+// real one); a file missing there goes first, as a new check is likely a long one. The test CLI
+// sorts the files it is given, so this hands the list to run() instead, which keeps it.
 //   node --import tsx e2e/run.ts [--concurrency=N] [e2e/NAME.spec.ts…]   every check file, or the ones named
-//   node --import tsx e2e/run.ts --measure [e2e/NAME.spec.ts…]          each alone, one after another, into the table
-import { spawnSync } from 'node:child_process';
+//   node --import tsx e2e/run.ts --measure [--concurrency=N] [e2e/NAME.spec.ts…]   timed, N at a time, into the table
+import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { run } from 'node:test';
@@ -22,17 +22,32 @@ function longestFirst(specs: string[], ms: Record<string, number>): string[] {
   return [...specs].sort((a, b) => rank(b) - rank(a) || a.localeCompare(b));
 }
 
-function measure(names: string[]) {
-  const table = timings();
+/**
+ * Times every check file (or the ones named) as the run runs them, `concurrency` at a time, and
+ * writes the table afresh: a file that failed keeps no figure, so it goes first next time.
+ */
+async function measure(names: string[], concurrency: number) {
+  const queue = longestFirst(names.length ? names : allSpecs(), timings());
+  const table: Record<string, number> = names.length ? timings() : {};
   let failed = false;
-  for (const name of names.length ? names : allSpecs()) {
-    const started = Date.now();
-    const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', join(DIR, name)], { stdio: 'inherit' });
-    // A failed run's time says nothing of a passing one's.
-    if (result.status !== 0) failed = true;
-    else table[name] = Date.now() - started;
-    console.log(`${name}: ${result.status === 0 ? `${table[name]} ms` : 'failed'}`);
-  }
+  const worker = async () => {
+    for (let name = queue.shift(); name; name = queue.shift()) {
+      const started = Date.now();
+      const child = spawn(process.execPath, ['--import', 'tsx', '--test', join(DIR, name)], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+      child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+      const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+      if (status === 0) table[name] = Date.now() - started;
+      else {
+        failed = true;
+        delete table[name];
+        process.stdout.write(output);
+      }
+      console.log(`${name}: ${status === 0 ? `${table[name]} ms` : 'failed'}`);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
   const sorted = Object.fromEntries(Object.keys(table).sort().map((k) => [k, table[k]]));
   writeFileSync(TABLE, `${JSON.stringify(sorted, null, 2)}\n`);
   if (failed) process.exitCode = 1;
@@ -51,5 +66,5 @@ function runAll(names: string[], concurrency: number) {
 const args = process.argv.slice(2);
 const names = args.filter((a) => !a.startsWith('--')).map((a) => basename(a));
 const concurrency = Number(args.find((a) => a.startsWith('--concurrency='))?.split('=')[1] ?? 3);
-if (args.includes('--measure')) measure(names);
+if (args.includes('--measure')) void measure(names, concurrency);
 else runAll(names, concurrency);
