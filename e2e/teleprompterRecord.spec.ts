@@ -9,8 +9,8 @@ import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ALBUM, storedFiles } from './support/album';
 import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
+import { APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
@@ -226,6 +226,7 @@ test('two clips recorded after the countdown, one played back, then joined and s
   for (const [i, clip] of clipParts.entries()) {
     const span = clip.toS - clip.fromS;
     const own = tonesInSequence([clip]);
+    assert.ok(own.some((t) => t.heard?.clip === MICROPHONE), `clip ${i + 1} recorded the microphone's tones: ${describeTones(own)}`);
     const there = tonesInSequence([{ tones: heard, fromS: placed, toS: placed + span }]);
     const differs = tonesDiffer(there, own, 1 / 30);
     assert.equal(
@@ -235,8 +236,12 @@ test('two clips recorded after the countdown, one played back, then joined and s
     );
     placed += span;
   }
+  // The sound ends in whole packets and the pictures on the frame grid: within one of each.
   const soundEnd = heard.at(-1)?.toS ?? 0;
-  assert.ok(Math.abs(soundEnd - joinedPicture.toS) <= packet, `the joined video's sound ends at ${soundEnd.toFixed(3)} s under ${joinedPicture.toS.toFixed(3)} s of pictures: ${describeTones(heard)}`);
+  assert.ok(
+    Math.abs(soundEnd - joinedPicture.toS) <= packet + 1 / 30,
+    `the joined video's sound ends at ${soundEnd.toFixed(3)} s under ${joinedPicture.toS.toFixed(3)} s of pictures: ${describeTones(heard)}`,
+  );
   assert.ok(Math.abs(joined.duration - clipSum) <= 0.2, `joined video lasts ${joined.duration} s against ${clipSum} s of clips`);
   // Within half of the counter's one-second step of the time between the dock showing and each stop.
   assert.ok(Math.abs(joined.duration - filmed) <= 0.5, `joined video lasts ${joined.duration} s against ${filmed} s filmed`);
