@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -24,9 +24,14 @@ import { openPhonePage } from './support/browser';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { canvasShot, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
 import { appSession } from './support/session';
-import { probeVideo, soundFacts } from './support/videoFacts';
+import { describeTones, soundTones, tonesDiffer, tonesInSequence } from './support/soundTimeline';
+import { until } from './support/until';
+import { heardAt, probeVideo, soundFacts } from './support/videoFacts';
 
 const session = appSession();
+// The sample video the collage takes, whose sound tells its seconds apart.
+const SAMPLE_VIDEO = 'counter_30fps_4s.mp4';
+const SAMPLE_VIDEO_PATH = resolve(__dirname, '../src/platform/photoLibrary/samples/videos', SAMPLE_VIDEO);
 const CANVAS = 'aiCollage.editor.canvas';
 const SIDE = 1920;
 let step = 0;
@@ -34,16 +39,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(
 
 const run = (cmd: string, args: string[]) =>
   new Promise<Buffer>((resolve, reject) => execFile(cmd, args, { encoding: 'buffer', maxBuffer: 64 << 20, timeout: 60000 }, (err, out) => (err ? reject(err) : resolve(out))));
-
-async function until<T>(page: Page, read: () => Promise<T | null | undefined | false>, what: string, tries = 150): Promise<T> {
-  for (let i = 0; i < tries; i++) {
-    const got = await read();
-    if (got) return got;
-    await page.waitForTimeout(200);
-  }
-  await shot(page, 'failed');
-  assert.fail(what);
-}
 
 const albumVideos = async (page: Page) => (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => n.endsWith('.mp4'));
 /** The collage exports' files and folders in the cache made by screens opened at `sinceMs` or later (their names carry that time). */
@@ -71,6 +66,7 @@ const exportLeftovers = (page: Page, sinceMs: number) =>
         return { names: names.sort() };
       }, sinceMs),
     'the cache folder listed',
+    { shot: 'collageVideoExport-cache' },
   ).then((r) => r.names);
 
 /** Results the collage drafts have queued and not yet sent. */
@@ -112,6 +108,15 @@ function frameRows(file: string, frames: number[], y: number): Promise<Uint8Arra
       return new Uint8Array(out.subarray(0, SIDE * 4));
     }),
   );
+}
+
+/** Row `y` of every output frame in play order, RGBA across the full width. */
+async function everyFrameRow(file: string, y: number): Promise<Uint8Array[]> {
+  const out = await run('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:v:0', '-vf', `crop=${SIDE}:2:0:${y},format=rgba`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgba', 'pipe:1']);
+  const rows: Uint8Array[] = [];
+  // Two rows a frame (4:2:0 crops keep even sizes); the first is read.
+  for (let at = 0; at + SIDE * 8 <= out.length; at += SIDE * 8) rows.push(new Uint8Array(out.subarray(at, at + SIDE * 4)));
+  return rows;
 }
 
 /** From the editor: the format chosen in the save's drop-down, the ring run to done and the automatic album save. */
@@ -175,7 +180,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
 
     // Video, the panel's first choice: the ring to done, then the album save.
     await exportAs(page, 'video');
-    const [saved] = await until(page, async () => ((await albumVideos(page)).length === 1 ? albumVideos(page) : null), 'the video in the album');
+    const [saved] = await until(page, async () => ((await albumVideos(page)).length === 1 ? albumVideos(page) : null), 'the video in the album', { shot: 'collageVideoExport-album' });
     const file = join(dir, 'video.mp4');
     const bytes = await storedBytes(page, ['photos', APP_ALBUM['en-US'], saved]);
     await writeFile(file, bytes);
@@ -187,6 +192,26 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     assert.ok(Math.abs(probed.audio.duration - probed.frames / 30) <= 0.05, `sound ${probed.audio.duration} s against ${probed.frames} frames`);
     const sound = await soundFacts(file);
     assert.ok(sound.audio && sound.audio.meanDb > -40, `the video's sound is heard: ${JSON.stringify(sound)}`);
+    // The sound is the trim's: at its start, middle and end the source second playing there (read
+    // clear of a second's change), and all along, each of the source's seconds where the trim puts it.
+    const trimS = clip.trim_start_ms / 1000;
+    const clearOfChange = (t: number) => {
+      const into = (trimS + t) % 1;
+      return into < 0.05 ? t + 0.05 - into : into > 0.95 ? t - (into - 0.95) : t;
+    };
+    for (const [where, t] of [['start', clearOfChange(0.05)], ['middle', clearOfChange(windowS / 2)], ['end', clearOfChange(windowS - 0.05)]] as const) {
+      const heard = await heardAt(file, t);
+      const second = Math.floor(trimS + t);
+      assert.deepEqual(
+        heard,
+        { clip: SAMPLE_VIDEO, second },
+        `the saved sound at its ${where} (${t.toFixed(2)} s) holds ${heard ? `${heard.clip} second ${heard.second}` : 'no sample tone'}, not second ${second}, which the trim from ${clip.trim_start_ms} ms puts there`,
+      );
+    }
+    const heardTones = await soundTones(file);
+    const trimTones = tonesInSequence([{ tones: await soundTones(SAMPLE_VIDEO_PATH), fromS: trimS, toS: trimS + probed.frames / 30 }]);
+    const differs = tonesDiffer(heardTones, trimTones, 1 / 30);
+    assert.equal(differs, null, `the saved sound is not the trim from ${clip.trim_start_ms} ms: ${differs}; heard ${describeTones(heardTones)}; the trim holds ${describeTones(trimTones)}`);
 
     // The photo slot's centre as the editor shows it, first and last; the video slot's burnt-in
     // number is the source frame of each moment, counted from the trim's start.
@@ -207,12 +232,13 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     const bandTop = Math.max(v.y, top);
     const bandBottom = Math.min(v.y + v.height, top + vh * (40 / 360));
     assert.ok(bandBottom - bandTop > 8 && left >= v.x - 1 && left + vw <= v.x + v.width + 1, `the code band shows whole: ${JSON.stringify(shown)}`);
-    const at = [0, 15, 45, frameCount - 1];
-    const codeRows = await frameRows(file, at, Math.round(((bandTop + bandBottom) / 2) * k));
-    const codes = codeRows.map((row) => readFrameCodeRow(row.subarray(Math.round(left * k) * 4, Math.round((left + vw) * k) * 4), Math.round(vw * k)));
+    const codes = (await everyFrameRow(file, Math.round(((bandTop + bandBottom) / 2) * k))).map((row) =>
+      readFrameCodeRow(row.subarray(Math.round(left * k) * 4, Math.round((left + vw) * k) * 4), Math.round(vw * k)),
+    );
+    const wrong = codes.map((c, n) => [n, c] as const).filter(([n, c]) => Math.abs(c - (startCode + n)) > 1);
     assert.ok(
-      codes.every((c, i) => Math.abs(c - (startCode + at[i])) <= 1),
-      `output frames ${at} show source frames ${codes}, not ${at.map((n) => startCode + n)} (the trim starts at ${clip.trim_start_ms} ms)`,
+      codes.length === probed.frames && wrong.length === 0,
+      `of ${codes.length} output frames, ${wrong.map(([n, c]) => `${n} shows source frame ${c}, not ${startCode + n}`).join('; ') || 'none is wrong'} (the trim starts at ${clip.trim_start_ms} ms)`,
     );
     await shot(page, 'video-checked');
 
@@ -244,13 +270,13 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
     await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
     // Left once the composition is under way, its encoder open.
-    await until(page, async () => (await videoEncoders(page)).open > 0, 'the composition encodes');
+    await until(page, async () => (await videoEncoders(page)).open > 0, 'the composition encodes', { shot: 'collageVideoExport-encoding' });
     await page.getByTestId('aiCollage.videoExport.screen').getByTestId('ui.navBar.backButton').click();
     await shot(page, 'leave-confirm');
     await page.getByTestId('ui.confirm.confirm.press').click();
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
     // The run has stopped once every encoder it opened is closed; a run that went on would keep its own.
-    await until(page, async () => (await videoEncoders(page)).open === 0, 'the stopped run closes its encoder');
+    await until(page, async () => (await videoEncoders(page)).open === 0, 'the stopped run closes its encoder', { shot: 'collageVideoExport-stopped' });
     // Nothing of the stopped run's screen stays: no video, scene or cover.
     const leftBehind = await exportLeftovers(page, leftAt);
     assert.deepEqual(leftBehind, [], `left behind in the cache: ${leftBehind.join(', ')}`);
@@ -269,7 +295,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     await shot(page, 'done-under-leave-confirm');
     await page.getByTestId('ui.confirm.confirm.press').click();
     await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
-    await until(page, () => page.evaluate(unsentResults).then((n) => n === 0), 'the task has sent every result it queued');
+    await until(page, () => page.evaluate(unsentResults).then((n) => n === 0), 'the task has sent every result it queued', { shot: 'collageVideoExport-results' });
     const sent = session.server.scripts.requests
       .slice(heard)
       .filter((r) => r.path === '/kivo/manual_collage/update_result')
@@ -289,7 +315,7 @@ test('a square collage of two photos and a 2 s video saved as a video and as a L
     await page.getByTestId('aiCollage.picker.source.video.tab').click();
     const tile = page.locator('[data-testid^="aiCollage.picker.video.item"]', { hasText: '00:02' }).first();
     await tile.waitFor({ timeout: 20000 });
-    await until(page, () => tile.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), 'the tile shows the poster');
+    await until(page, () => tile.locator('img').evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), 'the tile shows the poster', { shot: 'collageVideoExport-tile' });
     await shot(page, 'picker-tile');
     assert.deepEqual(realErrors(errors), []);
   } finally {

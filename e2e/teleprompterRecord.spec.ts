@@ -1,30 +1,29 @@
 // A new user films a talk in two clips: on a script in steady mode, the first clip starts after the
 // 3-second countdown and runs 3 s, the second 2 s; the dock shows both; one is played back; Done
 // plays them joined, and Save puts one MP4 into the album whose decoded length is the two clips'
-// together and the time filmed, with frames and sound; the clip files go with the save.
+// together and the time filmed, with frames, and with each clip's own recorded sound under that
+// clip's pictures, clip after clip, to the pictures' end; the clip files go with the save.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
 import { APP_ALBUM, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
 import { assertTextsFit } from './support/fit';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
+import { describeTones, MICROPHONE, pictureSpan, soundPacketS, soundTones, tonesDiffer, tonesInSequence, writeLadderWav } from './support/soundTimeline';
 import { probeFile } from './support/videoFacts';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const SCRIPT = 'Welcome to the studio. Today we talk about keeping a steady pace while reading from the screen.';
 
-const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240', (dir) => {
-  const speech = join(dir, 'speech.wav');
-  execFileSync('espeak-ng', ['-w', speech, SCRIPT]);
-  return speech;
-});
+// The microphone hears a tone of its own pitch each second, so each clip's sound says which seconds it recorded.
+const session = fakeCameraSession(MUG, 'scale=1080:1440,pad=1080:1920:0:240', (dir) => writeLadderWav(join(dir, 'microphone.wav'), MICROPHONE));
 
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`teleprompterRecord-${name}.png`) });
 const dockTime = (page: Page) => page.getByTestId('teleprompter.recordDock.time').innerText();
@@ -98,8 +97,9 @@ async function secondsFilmed(page: Page): Promise<number> {
 
 /** Records one clip: the shutter, then a stop once the dock's timer reads `until`. */
 async function recordClip(page: Page, until: string, troubles: string[]) {
-  // The shutter takes one press per 300 ms, and the last clip's stop may have just been pressed.
-  await page.waitForTimeout(350);
+  // The shutter takes one press per 300 ms and nothing shows when it takes the next: its window is
+  // sat out from the last press's own time, with room for the guard's timer to fire late.
+  await page.waitForFunction((guard) => performance.now() - ((window as unknown as { filming: Filming }).filming.presses.at(-1) ?? 0) >= guard, PRESS_GUARD_MS + 50, { timeout: 5000 });
   await page.getByTestId('teleprompter.camera.shutter.button').click();
   await page.getByTestId('teleprompter.recordDock.clip.button').first().waitFor({ state: 'detached', timeout: 15000 });
   await untilDockTime(page, until, troubles);
@@ -118,7 +118,7 @@ test('two clips recorded after the countdown, one played back, then joined and s
   // Steady mode, and the 3-second timer.
   await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
   await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').click({ timeout: 5000 });
-  await page.waitForTimeout(500);
+  await page.locator('[data-testid="teleprompter.scriptSetting.mode.uniform.button"][aria-selected="true"]').waitFor({ timeout: 5000 });
   await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
   await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
   // The settings card opens over the script window: its Timer is tapped where it shows.
@@ -179,7 +179,8 @@ test('two clips recorded after the countdown, one played back, then joined and s
   // give or take the frame each clip's recorder may start on.
   const recorded = (await storedFiles(page, ['cache', 'camera'])).filter((n) => /\.mp4$/i.test(n));
   assert.equal(recorded.length, 2);
-  const clipFiles = await Promise.all(recorded.map(async (n) => probeFile(await fetchStored(page, ['cache', 'camera', n], n), { countFrames: true })));
+  const clipPaths = await Promise.all(recorded.map((n) => fetchStored(page, ['cache', 'camera', n], n)));
+  const clipFiles = await Promise.all(clipPaths.map((path) => probeFile(path, { countFrames: true })));
   const clipSum = clipFiles.reduce((sum, c) => sum + c.duration, 0);
   assert.ok(clipSum >= 5 - recorded.length / 30 && clipSum < 6.5, `the clips last ${clipSum} s together`);
   assert.ok(clipFiles.every((c) => c.audio && c.frames > 0));
@@ -211,7 +212,36 @@ test('two clips recorded after the countdown, one played back, then joined and s
   await shot(page, '7-back-empty');
   const videos = (await storedFiles(page, ['photos', APP_ALBUM['en-US']])).filter((n) => /\.mp4$/i.test(n));
   assert.equal(videos.length, 1, `one video in the album: ${videos.join(', ')}`);
-  const joined = await probeFile(await fetchStored(page, ['photos', APP_ALBUM['en-US'], videos[0]], 'joined.mp4'), { countFrames: true });
+  const joinedPath = await fetchStored(page, ['photos', APP_ALBUM['en-US'], videos[0]], 'joined.mp4');
+  const joined = await probeFile(joinedPath, { countFrames: true });
+  // Each clip's stretch of the joined sound, where its pictures are, is that clip's own recorded
+  // sound to the frame, clip after clip; and the sound runs to the pictures' end.
+  const [clipParts, joinedPicture, heard, packet] = await Promise.all([
+    Promise.all(clipPaths.map(async (path) => ({ ...(await pictureSpan(path)), tones: await soundTones(path) }))),
+    pictureSpan(joinedPath),
+    soundTones(joinedPath),
+    soundPacketS(joinedPath),
+  ]);
+  let placed = joinedPicture.fromS;
+  for (const [i, clip] of clipParts.entries()) {
+    const span = clip.toS - clip.fromS;
+    const own = tonesInSequence([clip]);
+    assert.ok(own.some((t) => t.heard?.clip === MICROPHONE), `clip ${i + 1} recorded the microphone's tones: ${describeTones(own)}`);
+    const there = tonesInSequence([{ tones: heard, fromS: placed, toS: placed + span }]);
+    const differs = tonesDiffer(there, own, 1 / 30);
+    assert.equal(
+      differs,
+      null,
+      `clip ${i + 1}'s stretch of the joined sound (${placed.toFixed(3)}–${(placed + span).toFixed(3)} s) is not its own recorded sound: ${differs}; heard there ${describeTones(there)}; recorded ${describeTones(own)}`,
+    );
+    placed += span;
+  }
+  // The sound ends in whole packets and the pictures on the frame grid: within one of each.
+  const soundEnd = heard.at(-1)?.toS ?? 0;
+  assert.ok(
+    Math.abs(soundEnd - joinedPicture.toS) <= packet + 1 / 30,
+    `the joined video's sound ends at ${soundEnd.toFixed(3)} s under ${joinedPicture.toS.toFixed(3)} s of pictures: ${describeTones(heard)}`,
+  );
   assert.ok(Math.abs(joined.duration - clipSum) <= 0.2, `joined video lasts ${joined.duration} s against ${clipSum} s of clips`);
   // Within half of the counter's one-second step of the time between the dock showing and each stop.
   assert.ok(Math.abs(joined.duration - filmed) <= 0.5, `joined video lasts ${joined.duration} s against ${filmed} s filmed`);

@@ -22,6 +22,8 @@ describe('the sample sound says which clip and second it is', () => {
     ['counter_60fps_12s.mp4', 11],
     ['counter_30fps_4s.mp4', 2],
     ['live_clip.mov', 1],
+    ['microphone.wav', 0],
+    ['microphone.wav', 29],
   ])('%s second %i, with some noise', (clip, second) => {
     const samples = ladder(clip, second + 0.3, 0.2, 0.02);
     expect(heardSecond(samples, 0, WINDOW)).toEqual({ clip, second });

@@ -18,6 +18,8 @@ export const SOUND_LADDERS: readonly SoundLadder[] = [
   { clip: 'counter_60fps_12s.mp4', base: 300, seconds: 12 },
   { clip: 'counter_30fps_4s.mp4', base: 1600, seconds: 4 },
   { clip: 'live_clip.mov', base: 2100, seconds: 3 },
+  // The browser checks' fake microphone, which plays it on a loop from when the camera opens.
+  { clip: 'microphone.wav', base: 2500, seconds: 30 },
 ];
 
 export function ladderOf(clip: string): SoundLadder {

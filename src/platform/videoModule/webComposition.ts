@@ -23,6 +23,7 @@ import { applyColorTable } from './colorTable';
 import { colorTablePass } from './colorTablePass';
 import { trueColourCanvasesAt } from './webFrames';
 import { keptSound, type KeptSound } from './keptSound';
+import { decodedSoundLead } from './soundPlacement';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import type { Opened } from './webInput';
 import { videoFailure } from './videoFacts';
@@ -60,7 +61,9 @@ export async function clipSound(opened: Opened, clip: CompositionClip, frames: n
   const track = await opened.input.getPrimaryAudioTrack();
   if (!track || !(await track.canDecode())) return planes;
   const first = await opened.video.getFirstTimestamp();
-  const start = first + clip.sourceStartMs / 1000;
+  // Decoded timestamps as mediabunny gives them run `lead` behind where players play the sound.
+  const lead = decodedSoundLead(track.codec, (await track.getDecoderConfig())?.description);
+  const start = first + clip.sourceStartMs / 1000 + lead;
   const end = start + clip.durationMs / 1000;
   for await (const sample of new AudioSampleSink(track).samples(start, end)) {
     try {

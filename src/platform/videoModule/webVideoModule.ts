@@ -1,7 +1,7 @@
 // Browser build: the video calls over mediabunny and the browser's WebCodecs. Files come from and go
 // to the app's file store; new videos are H.264 with Opus in MP4, the pair Chromium can encode.
 // Trims and frame-rate limits always re-encode, so they start on the exact frame asked for.
-import { AudioSampleSink, AudioSampleSource, CanvasSink, Conversion, EncodedPacketSink, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
+import { AudioSample, AudioSampleSink, AudioSampleSource, CanvasSink, Conversion, EncodedPacketSink, VideoSample, VideoSampleSource, type WrappedCanvas } from 'mediabunny';
 
 import { previewCalls } from './videoPreview';
 import type { FileSystem } from '@/platform/fs/types';
@@ -9,6 +9,7 @@ import type { FileSystem } from '@/platform/fs/types';
 import type { VideoEvents } from './eventSource';
 import { createWebComposition } from './webComposition';
 import { createWebCollage } from './webCollage';
+import { decodedSoundLead, pieceWithin } from './soundPlacement';
 import { openMp4FileOutput, opusPacketBound, packetBound, sourcePacketBound, type Mp4FileOutput } from './mp4FileOutput';
 import { openVideoInput, type Opened } from './webInput';
 import { boundSize, captureFileName, compressToSize, coverSize, cropRect, frameCountIn, frameFileName, limitFrameRate, originalFrameName, STILL_IMAGE_TIME_TAG, stillImageTimeOfTag, videoFailure } from './videoFacts';
@@ -265,6 +266,19 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     }
   }
 
+  /** Frames `skip` to `skip + keep` of a decoded piece, played at `at`. */
+  function soundPart(sample: AudioSample, skip: number, keep: number, at: number): AudioSample {
+    const data = new Float32Array(keep * sample.numberOfChannels);
+    for (let c = 0; c < sample.numberOfChannels; c++) sample.copyTo(data.subarray(c * keep, (c + 1) * keep), { planeIndex: c, format: 'f32-planar', frameOffset: skip, frameCount: keep });
+    return new AudioSample({ data, format: 'f32-planar', numberOfChannels: sample.numberOfChannels, sampleRate: sample.sampleRate, timestamp: at });
+  }
+
+  /** Silence of the sound's shape from `fromS` to `toS`. */
+  function silence(shape: { sampleRate: number; numberOfChannels: number }, fromS: number, toS: number): AudioSample {
+    const frames = Math.max(1, Math.round((toS - fromS) * shape.sampleRate));
+    return new AudioSample({ data: new Float32Array(frames * shape.numberOfChannels), format: 'f32-planar', numberOfChannels: shape.numberOfChannels, sampleRate: shape.sampleRate, timestamp: fromS });
+  }
+
   /**
    * The clips one after another, re-encoded into one MP4 in the first clip's frame (each clip fitted
    * inside it); sound only when every clip has some, so the tracks line up.
@@ -293,6 +307,15 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       await out.start();
       const report = (progress: number) => events.emit('RNVideoModule.concatProgress', { requestId: '', progress, outputUri: output });
       let offset = 0;
+      // The sound written so far: its shape and where it ends.
+      let sound: { sampleRate: number; numberOfChannels: number; end: number } | null = null;
+      const put = async (piece: AudioSample) => {
+        try {
+          await audioSource!.add(piece);
+        } finally {
+          piece.close();
+        }
+      };
       for (const [i, o] of opened.entries()) {
         const first = await o.video.getFirstTimestamp();
         const span = spans[i];
@@ -308,17 +331,26 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
         }
         const audio = audioTracks[i];
         if (audioSource && audio) {
+          // Each clip's sound where players play it against its pictures, cut to the clip's span.
+          const lead = decodedSoundLead(audio.codec, (await audio.getDecoderConfig())?.description);
           for await (const sample of new AudioSampleSink(audio).samples()) {
-            const t = sample.timestamp - first;
-            if (t >= 0 && t < span) {
-              sample.setTimestamp(offset + t);
-              await audioSource.add(sample);
+            try {
+              const t = sample.timestamp - lead - first;
+              const { skip, keep } = pieceWithin(t, sample.numberOfFrames, sample.sampleRate, 0, span);
+              if (!keep) continue;
+              const at = offset + t + skip / sample.sampleRate;
+              if (!sound && at > 0) await put(silence(sample, 0, at));
+              await put(soundPart(sample, skip, keep, at));
+              sound = { sampleRate: sample.sampleRate, numberOfChannels: sample.numberOfChannels, end: at + keep / sample.sampleRate };
+            } finally {
+              sample.close();
             }
-            sample.close();
           }
         }
         offset += span;
       }
+      // The sound runs on as silence to the pictures' end, so the tracks end together.
+      if (sound && sound.end < total) await put(silence(sound, sound.end, total));
       await file.finish('Joining wrote nothing');
       report(1);
       return output;
