@@ -77,7 +77,7 @@ describe('the browser build\'s full-quality stills', () => {
     mockAsked.length = 0;
     const starts = await frameStartsMs();
     expect(frameOnScreenAt(starts, ms)).toBe(frame);
-    const [still] = await module.getVideoOriginalFrames('file:///sample.mp4', [ms], '/stills', 640, 360);
+    const [still] = await module.getVideoOriginalFrames!('file:///sample.mp4', [ms], '/stills', 640, 360, 0);
     expect(still).toMatchObject({ timeMs: ms, width: 640, height: 360 });
     // The sink hands back the last frame that starts by the time asked.
     const input = new Input({ formats: ALL_FORMATS, source: new BufferSource(SAMPLE) });
