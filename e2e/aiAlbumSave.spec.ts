@@ -4,23 +4,21 @@
 // list shows their cards polling to done under today's label; one task is deleted with its kept
 // source video.
 import assert from 'node:assert/strict';
-import { rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { decodePicture } from '../devserver/pictures';
-import { readFrameCode } from '../test/videoFrameCode';
-import { albumFiles, libraryIndex, storedBytes, storedFiles } from './support/album';
+import { albumFiles, libraryIndex, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt, unnamedControls } from './support/controls';
+import { copyOut, frameAt, storedFrame, soundOffPicture } from './support/savedMedia';
 import { appSession, logInBySms } from './support/session';
-import { frameCodes, soundFacts } from './support/videoFacts';
+import { frameCodes, heardStretches, soundFacts } from './support/videoFacts';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
+const SOURCE = { clip: 'counter_30fps_4s.mp4', fps: 30 };
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 let step = 0;
@@ -40,6 +38,17 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
   const script = await fetch(`${session.server.url}/__dev/ai_album/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ queue_polls: 1, doing_polls: 1 }) });
   assert.ok(script.ok);
   const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
+  // The moments as the service named them, from the task's last record with results.
+  const moments = new Map<string, { tm: number; start_ms?: number; end_ms?: number; static_ms?: number }>();
+  page.on('response', (res) => {
+    if (!res.url().includes('/kivo/ai_album/task_info')) return;
+    void res
+      .json()
+      .then((reply: { data?: { task_info?: { ret_result?: { groups?: { frames?: ({ frame_id: string; tm: number } & Record<string, number>)[] }[] } } } }) => {
+        for (const f of reply.data?.task_info?.ret_result?.groups?.flatMap((g) => g.frames ?? []) ?? []) moments.set(f.frame_id, f);
+      })
+      .catch(() => undefined);
+  });
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.grid.ai_album.cell').click({ timeout: 20000 });
@@ -54,12 +63,10 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
   // The 4 s counter at 30 fps: stills at 866.7 and 3733.3 ms, a Live moment from 0 with its still at 866.7 ms.
   const chosen = ['frame_0_0', 'frame_0_1', 'live_0'];
   for (const id of chosen) await tile(id).locator('img').first().waitFor({ timeout: 30000 });
-  // Save is offered once every shown frame is cut from the kept video: pressed until edit mode opens.
-  const editCount = page.getByTestId('aiAlbum.taskDetail.editPanel.count.text').filter({ hasText: '0 selected' });
-  for (let i = 0; i < 120 && !(await editCount.isVisible()); i++) {
-    await page.getByTestId('aiAlbum.taskDetail.save.button.press').click();
-    await editCount.waitFor({ timeout: 500 }).catch(() => undefined);
-  }
+  // Save is offered once every shown frame is cut from the kept video: one press once it is.
+  await page.locator('[data-testid="aiAlbum.taskDetail.save.button.press"]:not([aria-disabled="true"])').waitFor({ timeout: 60000 });
+  await page.getByTestId('aiAlbum.taskDetail.save.button.press').click();
+  await page.getByTestId('aiAlbum.taskDetail.editPanel.count.text').filter({ hasText: '0 selected' }).waitFor({ timeout: 5000 });
   await shot(page, 'results');
   for (const id of chosen) await tile(id).click();
   await page.getByTestId('aiAlbum.taskDetail.editPanel.count.text').filter({ hasText: '3 selected' }).waitFor({ timeout: 5000 });
@@ -80,21 +87,36 @@ test('a new user saves stills and a Live Photo from an AI album task, sends a ba
   assert.ok(pair?.pairedVideoId && ours.some((a) => a.id === pair.pairedVideoId && a.mediaType === 'video'), 'the Live moment is a pair');
   assert.equal(pair.stillImageTime, 0.867, 'the still sits at its moment in the clip');
   assert.equal((await albumFiles(page)).length, 3);
-  const still = await decodePicture(await storedBytes(page, ['photos', ...pair.file.split('/')]));
-  assert.ok(still, 'the pair\'s still decodes');
-  const code = readFrameCode({ width: still.width, height: still.height, data: still.pixels });
-  assert.ok(Math.abs(code - 26) <= 1, `the pair's still shows frame ${code}, want 26`);
-  // The clip: the moment from 0 to 2367 ms of the 30 fps source, first frame 0, frames in order, with its sound.
+  // Each still is the frame of its own moment: one saved still for each chosen one.
+  const wanted = chosen.filter((id) => !id.startsWith('live')).map((id) => {
+    const m = moments.get(id);
+    assert.ok(m, `the service named the moment ${id}`);
+    return { id, ms: m.tm, frame: frameAt(m.tm, SOURCE.fps) };
+  });
+  const shownBy = await Promise.all(stills.map(async (s) => ({ file: s.filename, frame: (await storedFrame(page, ['photos', ...s.file.split('/')])).frame })));
+  const missing = wanted.filter((w) => !shownBy.some((s) => s.frame === w.frame));
+  assert.deepEqual(
+    shownBy.map((s) => s.frame).sort((a, b) => a - b),
+    wanted.map((w) => w.frame).sort((a, b) => a - b),
+    `the saved stills show frames ${shownBy.map((s) => `${s.frame} (${s.file})`).join(', ')}; saved for ${wanted.map((w) => `${w.id} at ${w.ms} ms (frame ${w.frame})`).join(', ')}${missing.length ? `; no still of ${missing.map((w) => `${w.id} at ${w.ms} ms`).join(', ')}` : ''}`,
+  );
+  const live = moments.get('live_0');
+  assert.ok(live?.static_ms !== undefined && live.start_ms !== undefined && live.end_ms !== undefined, `the service named the Live moment: ${JSON.stringify(live)}`);
+  const still = await storedFrame(page, ['photos', ...pair.file.split('/')]);
+  assert.equal(still.frame, frameAt(live.static_ms, SOURCE.fps), `the pair's still is the frame at its moment, ${live.static_ms} ms`);
+  // The clip: the moment from its start to its end of the 30 fps source, frames in order, with the sound of those seconds.
   const clip = ours.find((a) => a.id === pair.pairedVideoId)!;
-  const clipFile = join(tmpdir(), `${process.pid}-aiAlbumLive.mp4`);
-  await writeFile(clipFile, await storedBytes(page, ['photos', ...clip.file.split('/')]));
+  const clipFile = await copyOut(page, ['photos', ...clip.file.split('/')], 'aiAlbumLive.mp4');
   try {
     const codes = await frameCodes(clipFile);
-    assert.ok(codes[0] === 0 && Math.abs(codes.length - 71) <= 1 && codes.every((c, i) => i === 0 || c === codes[i - 1] + 1), `the clip's frames: ${codes.join(' ')}`);
-    assert.ok(codes.indexOf(26) / 30 <= pair.stillImageTime && pair.stillImageTime < (codes.indexOf(26) + 1) / 30, 'the still time falls on the still\'s frame');
+    const lengthS = (live.end_ms - live.start_ms) / 1000;
+    assert.ok(codes[0] === frameAt(live.start_ms, SOURCE.fps) && Math.abs(codes.length - lengthS * SOURCE.fps) <= 1 && codes.every((c, i) => i === 0 || c === codes[i - 1] + 1), `the clip's frames: ${codes.join(' ')}`);
+    assert.equal(codes[frameAt(pair.stillImageTime * 1000, SOURCE.fps)], still.frame, 'the still time falls on the still\'s frame');
     const sound = await soundFacts(clipFile);
-    assert.ok(Math.abs(sound.durationS - 2.367) <= 1 / 30, `2.367 s long: ${sound.durationS}`);
-    assert.ok(sound.audio && Math.abs(sound.audio.durationS - 2.367) <= 1 / 30 && sound.audio.meanDb > -30, `the source's sound kept: ${JSON.stringify(sound.audio)}`);
+    assert.ok(Math.abs(sound.durationS - lengthS) <= 1 / SOURCE.fps, `${lengthS} s long: ${sound.durationS}`);
+    assert.ok(sound.audio && Math.abs(sound.audio.durationS - lengthS) <= 1 / SOURCE.fps && sound.audio.meanDb > -30, `the source's sound kept: ${JSON.stringify(sound.audio)}`);
+    const off = soundOffPicture(await heardStretches(clipFile), { clip: SOURCE.clip, startS: codes[0] / SOURCE.fps, lengthS: codes.length / SOURCE.fps });
+    assert.deepEqual(off, [], `the Live clip's sound is not the seconds its picture shows: ${off.join('; ')}`);
   } finally {
     await rm(clipFile, { force: true });
   }

@@ -3,18 +3,23 @@
 // frame; two favourites go to the export screen, which saves them into the app album: each saved
 // picture is the full 640 × 360 frame the frame box showed, read back from its burnt-in code. The
 // "Save" button puts the current frame straight into the album too. In Live mode the first 3.9 s with
-// the cover dragged along become a still-and-video pair whose still is the cover frame; a sample
-// photo opened from the same link becomes a Live Photo too.
+// the cover dragged along become a still-and-video pair whose still is the cover frame and whose clip
+// is the range the strip shows, frame for frame, with the sound of those seconds; a sample photo
+// opened from the same link becomes a Live Photo too.
 import assert from 'node:assert/strict';
+import { rm } from 'node:fs/promises';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { readFrameCode } from '../test/videoFrameCode';
-import { albumFiles, APP_ALBUM, libraryIndex, type LibraryEntry } from './support/album';
+import { albumFiles, APP_ALBUM, libraryIndex, newAlbumFiles, type LibraryEntry } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
+import { copyOut, frameAt, frameOfPicture, framesIn, soundOffPicture } from './support/savedMedia';
 import { appSession, logInBySms } from './support/session';
+import { until } from './support/until';
+import { frameCodes, heardStretches } from './support/videoFacts';
 
 const session = appSession();
 const LINK = `/?link=${encodeURIComponent('func://frame_capture?mode=frame')}`;
@@ -36,13 +41,27 @@ async function newLivePairs(page: Page, before: number): Promise<{ still: Librar
   return added.filter((a) => a.isLive).map((still) => ({ still, clip: added.find((a) => a.id === still.pairedVideoId)! }));
 }
 
-async function until(page: Page, check: () => Promise<boolean>, what: string, tries = 100) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await page.waitForTimeout(200);
-  }
-  await shot(page, 'failed');
-  assert.fail(what);
+/** Listens for the list with `testId` to come to rest; the call it hands back waits for that (the first scroll end after the listening began), `timeoutMs` at most. */
+async function scrollEnd(page: Page, testId: string): Promise<(timeoutMs: number) => Promise<void>> {
+  const ended = await page.getByTestId(testId).evaluateHandle((el) => ({ done: new Promise<void>((resolve) => el.addEventListener('scrollend', () => resolve(), { once: true })) }));
+  return (timeoutMs) =>
+    ended.evaluate(
+      ({ done }, ms) => Promise.race([done, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`the list did not come to rest within ${ms} ms`)), ms))]),
+      timeoutMs,
+    );
+}
+
+/** The Live range the strip shows, ms of the video: the window's edges over the thumbnails, which span the whole video. */
+async function liveWindow(page: Page, durationMs: number): Promise<{ startMs: number; endMs: number }> {
+  const row = await page.getByTestId('frameCapture.liveTimeline.strip').evaluate((el) => {
+    const r = el.firstElementChild!.firstElementChild!.getBoundingClientRect();
+    return { x: r.x, width: r.width };
+  });
+  const left = (await page.getByTestId('frameCapture.liveTimeline.leftHandle.button').boundingBox())!;
+  const right = (await page.getByTestId('frameCapture.liveTimeline.rightHandle.button').boundingBox())!;
+  // Whole milliseconds, as the range is kept; the left handle's touch area ends on the window's edge, the right one's centre is it.
+  const at = (x: number) => Math.round(((x - row.x) / row.width) * durationMs);
+  return { startMs: at(left.x + left.width), endMs: at(right.x + right.width / 2) };
 }
 
 interface Box {
@@ -103,24 +122,26 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
     console.log(errors);
     throw e;
   });
-  await until(page, async () => (await frameBox(page))[1] === 720, 'the 12 s sample at 60 fps has 720 frames');
+  await until(page, async () => (await frameBox(page))[1] === 720, 'the 12 s sample at 60 fps has 720 frames', { timeoutMs: 20000, shot: 'frameCapture-frames' });
   assert.deepEqual(await frameBox(page), [1, 720]);
-  await until(page, async () => (await page.locator('[data-testid="frameCapture.timeline.strip"] img').count()) > 0, 'the strip shows thumbnails');
+  await until(page, async () => (await page.locator('[data-testid="frameCapture.timeline.strip"] img').count()) > 0, 'the strip shows thumbnails', { timeoutMs: 20000, shot: 'frameCapture-strip' });
   await shot(page, 'opened');
   assert.deepEqual(await unnamedControls(page), []);
 
   // Scrub: the strip moves under the play head; the player and the boxes follow.
   const strip = (await page.getByTestId('frameCapture.timeline.strip').boundingBox())!;
   await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+  // The wheel's scroll may run on after it is sent: the frame is read once the strip has stopped.
+  const stopped = await scrollEnd(page, 'frameCapture.timeline.strip');
   await page.mouse.wheel(120, 0);
-  await page.waitForTimeout(600);
-  const [scrubbed] = await frameBox(page);
-  assert.ok(scrubbed > 30, `scrubbing moves on, to frame ${scrubbed}`);
+  await stopped(5000);
+  let shownFrame = 0;
+  const scrubbed = await until(page, async () => ((shownFrame = (await frameBox(page))[0]) > 30 ? shownFrame : false), () => `scrubbing moves on past frame 30; the frame box shows ${shownFrame}`, { timeoutMs: 5000, shot: 'frameCapture-scrub' });
   await shot(page, 'scrubbed');
 
   // Three steps forward, one frame each.
   for (let i = 0; i < 3; i++) await page.getByTestId('frameCapture.playback.stepForward.button').click();
-  await until(page, async () => (await frameBox(page))[0] === scrubbed + 3, `three steps from ${scrubbed}`);
+  await until(page, async () => (await frameBox(page))[0] === scrubbed + 3, `three steps from ${scrubbed}`, { timeoutMs: 5000, shot: 'frameCapture-steps' });
   const first = scrubbed + 3;
   const card = (await page.getByTestId('frameCapture.video.card').boundingBox())!;
   const flown = watchFlight(page);
@@ -144,7 +165,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   const last = path[path.length - 1];
   assert.ok(along(last) > 0.9 && Math.max(last.width, last.height) < card.width / 4, `it ends at the button: ${JSON.stringify(last)}`);
   await page.getByTestId('frameCapture.playback.stepBack.button').click();
-  await until(page, async () => (await frameBox(page))[0] === first - 1, 'one step back');
+  await until(page, async () => (await frameBox(page))[0] === first - 1, 'one step back', { timeoutMs: 5000, shot: 'frameCapture-stepBack' });
   const second = first - 1;
   await page.getByTestId('frameCapture.action.favorite.button').click();
   await page.getByTestId('frameCapture.header.badge').filter({ hasText: '2' }).waitFor({ timeout: 15000 });
@@ -153,15 +174,15 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   // "Save" puts the frame on screen straight into the album.
   await page.getByTestId('frameCapture.action.save.button').click();
   await page.getByText('Saved to albums').waitFor({ timeout: 15000 });
-  await until(page, async () => (await albumFiles(page)).length === 1, 'the saved frame is in the album');
-  const direct = await albumFrame(page, (await albumFiles(page))[0]);
+  const [directFile] = await newAlbumFiles(page, 1, { timeoutMs: 20000 });
+  const direct = await albumFrame(page, directFile);
   assert.deepEqual(direct, { width: 640, height: 360, type: 'image/png', frame: second - 1 });
   await shot(page, 'saved');
 
   // Live: the first 3.9 s; the cover dragged to the right; "Save" keeps the pair.
   await page.getByTestId('frameCapture.tabs.live.tab').click();
   await page.getByTestId('frameCapture.liveTimeline.length').filter({ hasText: '3.9s' }).waitFor({ timeout: 30000 });
-  await until(page, async () => (await page.locator('[data-testid="frameCapture.liveTimeline.strip"] img').count()) > 0, 'the Live strip shows thumbnails');
+  await until(page, async () => (await page.locator('[data-testid="frameCapture.liveTimeline.strip"] img').count()) > 0, 'the Live strip shows thumbnails', { timeoutMs: 20000, shot: 'frameCapture-liveStrip' });
   const cover = (await page.getByTestId('frameCapture.liveTimeline.cover.button').boundingBox())!;
   await page.mouse.move(cover.x + cover.width / 2, cover.y + cover.height / 2);
   await page.mouse.down();
@@ -169,6 +190,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   await page.mouse.up();
   await shot(page, 'live-cover');
   assert.deepEqual(await unnamedControls(page), []);
+  const shown = await liveWindow(page, (720 * 1000) / 60);
   const assetsBefore = (await libraryIndex(page)).length;
   await page.getByTestId('frameCapture.header.saveLive.button').click();
   await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ timeout: 30000 });
@@ -179,7 +201,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
     const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="frameCapture.liveSave.overlay"]'), [b.x + b.width / 2, b.y + b.height / 2]);
     assert.ok(hit, `a touch on ${id} during the save reaches the page below the overlay`);
   }
-  await until(page, async () => (await newLivePairs(page, assetsBefore)).length === 1, 'a Live Photo in the library');
+  await until(page, async () => (await newLivePairs(page, assetsBefore)).length === 1, 'a Live Photo in the library', { timeoutMs: 30000, shot: 'frameCapture-live' });
   const [pair] = await newLivePairs(page, assetsBefore);
   assert.equal(pair.clip?.mediaType, 'video', 'the still is paired with its clip');
   // The library knows the clip's size and length, as the pickers that check them need.
@@ -189,30 +211,43 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   assert.ok(coverMs > 1950 && coverMs < 3900, `the cover moved right of the middle: ${coverMs} ms`);
   const still = await albumFrame(page, pair.still.filename);
   assert.deepEqual([still.width, still.height], [640, 360]);
-  assert.ok(Math.abs(still.frame - (coverMs * 60) / 1000) <= 1, `the still is the cover frame: ${still.frame} at ${coverMs} ms`);
+  assert.equal(still.frame, frameAt(shown.startMs + coverMs, 60), `the still is the cover frame, ${coverMs} ms into the range from ${shown.startMs} ms`);
+  // The clip is the range the screen named, frame for frame, with the sound of those seconds.
+  const clipFile = await copyOut(page, ['photos', ...pair.clip.file.split('/')], 'frameCaptureLive.mp4');
+  try {
+    const codes = await frameCodes(clipFile);
+    const named = framesIn(shown.startMs, shown.endMs, 60);
+    assert.deepEqual([codes[0], codes.at(-1)], named, `the Live clip runs from frame ${codes[0]} to ${codes.at(-1)}, where the screen named ${shown.startMs}–${shown.endMs} ms, frames ${named[0]}–${named[1]}`);
+    assert.ok(codes.every((c, i) => i === 0 || c === codes[i - 1] + 1), `the Live clip's frames one after another: ${codes.join(' ')}`);
+    assert.equal(codes[frameAt(coverMs, 60)], still.frame, `the still time ${coverMs} ms falls on the still's frame in the clip`);
+    const off = soundOffPicture(await heardStretches(clipFile), { clip: 'counter_60fps_12s.mp4', startS: codes[0] / 60, lengthS: codes.length / 60 });
+    assert.deepEqual(off, [], `the Live clip's sound is not the seconds its picture shows: ${off.join('; ')}`);
+  } finally {
+    await rm(clipFile, { force: true });
+  }
   await page.getByTestId('frameCapture.liveSave.overlay').waitFor({ state: 'detached', timeout: 30000 });
   await shot(page, 'live-saved');
   await page.getByTestId('frameCapture.tabs.frame.tab').click();
 
   // The export screen saves the two favourites by itself.
-  const before = new Set(await albumFiles(page));
+  const before = await albumFiles(page);
   await page.getByTestId('frameCapture.header.saveFavorites.button').click();
   await page.getByTestId('frameCapture.export.page').waitFor({ timeout: 15000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await shot(page, 'exported');
-  await until(page, async () => (await albumFiles(page)).length === before.size + 2, 'two more pictures in the album');
-  const saved = (await albumFiles(page)).filter((n) => !before.has(n));
+  const saved = await newAlbumFiles(page, 2, { before, timeoutMs: 20000 });
   const frames = await Promise.all(saved.map((n) => albumFrame(page, n)));
   assert.deepEqual(
     frames.map((f) => f.frame).sort((a, b) => a - b),
     [second - 1, first - 1],
   );
   for (const f of frames) assert.deepEqual([f.width, f.height, f.type], [640, 360, 'image/png']);
-  // Each saved frame's small copy went up once.
-  const puts = () => session.server.scripts.requests.filter((r) => r.path === '/storage/put').length;
-  await until(page, async () => puts() >= 3, 'three thumbnail uploads');
-  await page.waitForTimeout(1000);
-  assert.equal(puts(), 3, 'one upload per saved frame');
+  // Each saved frame's small copy went up once: the uploads are the three saved pictures, one each.
+  const puts = () => session.server.scripts.requests.filter((r) => r.path === '/storage/put');
+  await until(page, () => puts().length >= 3, () => `three thumbnail uploads; ${puts().length} came`, { timeoutMs: 20000, shot: 'frameCapture-uploads' });
+  const sent = await Promise.all(puts().map((r, i) => frameOfPicture(r.body as Uint8Array, `thumbnail upload ${i + 1}`)));
+  const byFrame = (list: { frame: number }[]) => list.map((f) => f.frame).sort((a, b) => a - b);
+  assert.deepEqual(byFrame(sent), byFrame([direct, ...frames]), 'one upload per saved frame, of that frame');
 
   // A sample photo from the same link opens straight in Live and becomes a Live Photo.
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('func://frame_capture')}`);
@@ -223,7 +258,7 @@ test('frame capture: scrub, step, two favourites saved from the export screen an
   await shot(page, 'photo-live');
   const photoBefore = (await libraryIndex(page)).length;
   await page.getByTestId('frameCapture.header.saveLive.button').click();
-  await until(page, async () => (await newLivePairs(page, photoBefore)).length === 1, 'the photo as a Live Photo', 200);
+  await until(page, async () => (await newLivePairs(page, photoBefore)).length === 1, 'the photo as a Live Photo', { timeoutMs: 40000, shot: 'frameCapture-photoLive' });
   assert.equal((await newLivePairs(page, photoBefore))[0].clip?.mediaType, 'video');
   await shot(page, 'photo-live-saved');
 

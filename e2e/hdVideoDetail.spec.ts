@@ -3,31 +3,24 @@
 // scrubbed and replayed, and is saved to the album, where it decodes at the result's size. Then the
 // same for the sample Live Photo, opened later from its link, which lands in the album as a still with its video.
 import assert from 'node:assert/strict';
-import { writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { APP_ALBUM, libraryIndex, storedBytes, storedFiles } from './support/album';
+import { APP_ALBUM, libraryIndex, newAlbumFiles, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
+import { copyOut, frameAt, storedFrame } from './support/savedMedia';
 import { appSession, logInBySms } from './support/session';
 import { touchGesture } from './support/touch';
+import { until } from './support/until';
 import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
 
 const session = appSession();
 
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`hdVideoDetail-${String(++step).padStart(2, '0')}-${name}.png`) });
-
-/** A file of the browser's file store, copied out to a temporary file. */
-async function copyOut(page: Page, parts: string[], name: string): Promise<string> {
-  const file = join(tmpdir(), `${process.pid}-${name}`);
-  await writeFile(file, await storedBytes(page, parts));
-  return file;
-}
 
 interface VideoState {
   time: number;
@@ -79,7 +72,8 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   await startOne(page, 'video', () => page.locator('[data-testid^="hd.picker.video.item"]', { hasText: '00:04' }).first().click({ timeout: 20000 }));
   // One task: its detail screen follows it through the queue; the result comes down while it polls.
   await page.getByTestId('ui.queueMoreServices.view').waitFor({ timeout: 90000 });
-  await page.waitForTimeout(500);
+  // Its tiles come last.
+  await page.getByTestId('ui.queueMoreServices.tile0.button').waitFor({ timeout: 10000 });
   await shot(page, 'video-queued');
   await waitForCompare(page, 'video');
 
@@ -94,10 +88,16 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   await page.getByTestId('hd.videoControls.play.button').click();
   await page.waitForFunction(() => ((document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).currentTime ?? 0) > 1, undefined, { timeout: 15000 });
   await page.getByTestId('hd.videoControls.play.button').click();
-  await page.waitForTimeout(300);
-  const [rawP, resultP] = [await videoState(page, 'raw'), await videoState(page, 'result')];
-  assert.ok(rawP.paused && resultP.paused, 'paused');
-  assert.ok(Math.abs(rawP.time - resultP.time) < 0.05, `in step: ${rawP.time} / ${resultP.time}`);
+  let both: VideoState[] = [];
+  await until(
+    page,
+    async () => {
+      both = [await videoState(page, 'raw'), await videoState(page, 'result')];
+      return both.every((v) => v.paused) && Math.abs(both[0].time - both[1].time) < 0.05;
+    },
+    () => `both paused, in step: ${both.map((v) => `${v.paused ? 'paused' : 'playing'} at ${v.time}`).join(' / ')}`,
+    { timeoutMs: 5000, shot: 'hdVideoDetail-pause' },
+  );
   await shot(page, 'video-paused');
 
   // Drag the splitter 60 px left: the raw clip ends under the line.
@@ -107,25 +107,39 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(hb.x + hb.width / 2 - i * 5, hb.y + hb.height / 2);
   await page.mouse.up();
-  await page.waitForTimeout(200);
+  let split = '';
+  await until(
+    page,
+    async () => {
+      const line = (await page.getByTestId('hd.videoCompare.line.view').boundingBox())!;
+      const dragged = await videoState(page, 'raw');
+      const shownRight = Number(/inset\(0px ([\d.]+)% 0px 0px\)/.exec(dragged.clip)?.[1]) / 100;
+      const clipEdge = dragged.box.x + dragged.box.width * (1 - shownRight);
+      const lineAt = line.x + line.width / 2;
+      split = `clip edge ${clipEdge} (${dragged.clip}), line at ${lineAt}, finger at ${hb.x + hb.width / 2 - 60}`;
+      return Math.abs(clipEdge - lineAt) <= 1 && Math.abs(lineAt - (hb.x + hb.width / 2 - 60)) <= 2;
+    },
+    () => `the line moved with the finger and the raw clip ends under it: ${split}`,
+    { timeoutMs: 5000, shot: 'hdVideoDetail-splitter' },
+  );
   await shot(page, 'video-splitter');
-  const line = (await page.getByTestId('hd.videoCompare.line.view').boundingBox())!;
-  const dragged = await videoState(page, 'raw');
-  const shownRight = Number(/inset\(0px ([\d.]+)% 0px 0px\)/.exec(dragged.clip)![1]) / 100;
-  const clipEdge = dragged.box.x + dragged.box.width * (1 - shownRight);
-  assert.ok(Math.abs(clipEdge - (line.x + line.width / 2)) <= 1, `clip edge ${clipEdge} under the line ${line.x}`);
-  assert.ok(Math.abs(line.x + line.width / 2 - (hb.x + hb.width / 2 - 60)) <= 2, 'the line moved with the finger');
 
   // Pinch to zoom: the box grows around its centre.
   const zoom = (await page.getByTestId('hd.videoCompare.zoom.view').boundingBox())!;
   const cx = zoom.x + zoom.width / 2;
   const cy = zoom.y + zoom.height / 2;
   await touchGesture(page, [{ x: cx - 30, y: cy }, { x: cx + 30, y: cy }], [{ x: cx - 90, y: cy }, { x: cx + 90, y: cy }]);
-  await page.waitForTimeout(300);
-  const zoomed = await videoState(page, 'result');
   // Spread fingers zoom about the box centre (the recogniser takes the first few points to start).
-  assert.ok(zoomed.box.width > result0.box.width * 1.5 && zoomed.box.width <= result0.box.width * 5, `zoomed: ${zoomed.box.width} from ${result0.box.width}`);
-  assert.ok(Math.abs(zoomed.box.x + zoomed.box.width / 2 - (result0.box.x + result0.box.width / 2)) <= 1, 'about the centre');
+  let zoomed = result0;
+  await until(
+    page,
+    async () => {
+      zoomed = await videoState(page, 'result');
+      return zoomed.box.width > result0.box.width * 1.5 && zoomed.box.width <= result0.box.width * 5 && Math.abs(zoomed.box.x + zoomed.box.width / 2 - (result0.box.x + result0.box.width / 2)) <= 1;
+    },
+    () => `zoomed about the centre: ${JSON.stringify(zoomed.box)} from ${JSON.stringify(result0.box)}`,
+    { timeoutMs: 5000, shot: 'hdVideoDetail-zoom' },
+  );
   await shot(page, 'video-zoomed');
 
   // Scrub the track to near the end, then let it end and replay from the start.
@@ -139,11 +153,12 @@ test('a new user follows an HD video task to its result, compares, zooms, scrubs
   assert.ok((await videoState(page, 'result')).paused, 'stays paused after a scrub');
   await shot(page, 'video-scrubbed');
   await page.getByTestId('hd.videoControls.play.button').click();
+  const playPressed = Date.now();
   await page.waitForFunction(() => (document.querySelector('[data-testid="platform.videoCompare.result"]') as HTMLVideoElement).ended, undefined, { timeout: 20000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="hd.videoControls.track.slider"]')?.getAttribute('aria-label') === '00:04 | 00:04', undefined, { timeout: 5000 });
   await shot(page, 'video-ended');
-  // One press per 300 ms: the play before it may have been pressed just now.
-  await page.waitForTimeout(350);
+  // A button takes one press per 300 ms, a guard of its own timer that no event ends: what is left of it is sat out.
+  await page.waitForTimeout(Math.max(0, playPressed + 350 - Date.now()));
   await page.getByTestId('hd.videoControls.play.button').click();
   await page.waitForFunction(
     () => {
@@ -205,8 +220,7 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 30000 });
   const closePrompt = page.getByTestId('ui.pushModal.closeButton');
   if (await closePrompt.isVisible({ timeout: 3000 }).catch(() => false)) await closePrompt.click();
-  for (let i = 0; i < 900 && !doneId; i++) await page.waitForTimeout(200);
-  assert.ok(doneId, 'the task finished');
+  await until(page, () => doneId || false, 'the task finished', { timeoutMs: 180000, shot: 'hdVideoDetail-live-unfinished' });
   assert.deepEqual(await storedFiles(page, ['documents', 'hdcache']), [], 'nothing downloaded yet');
   await shot(page, 'live-list');
   // The result comes down slowly enough for its progress to be seen even on a fast machine.
@@ -232,18 +246,36 @@ test('a new user opens a finished Live Photo task from its link, watches its res
   await shot(page, 'live-result-only');
   assert.deepEqual(await unnamedControls(page), []);
 
-  const before = (await libraryIndex(page)).length;
+  const library = await libraryIndex(page);
+  const before = library.length;
+  // The Live Photo picked: the library's sample, its still at its own time in its clip.
+  const picked = library.find((a) => a.isLive && a.album !== APP_ALBUM['en-US']);
+  assert.ok(picked?.stillImageTime !== undefined, `the picked Live Photo has a still time: ${JSON.stringify(picked)}`);
+  const albumBefore = await albumItems(page);
   await page.getByTestId('hd.videoDetail.save.button').click();
   await page.getByTestId('hd.videoExport.liveBadge.view').waitFor({ timeout: 20000 });
   await page.getByTestId('export.saveModal.success').waitFor({ timeout: 30000 });
   await shot(page, 'live-saved');
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
+  await newAlbumFiles(page, 1, { before: albumBefore, timeoutMs: 30000 });
   const added = (await libraryIndex(page)).slice(before);
   const still = added.find((a) => a.isLive);
   assert.ok(still, `a Live still: ${JSON.stringify(added)}`);
   const clip = added.find((a) => a.id === still.pairedVideoId);
   assert.ok(clip && clip.mediaType === 'video', 'paired with its video');
   assert.equal(still.album, APP_ALBUM['en-US']);
+  // The saved pair keeps the still's place: its still time is the picked one's, and the still is the clip's frame there.
+  assert.equal(still.stillImageTime, picked.stillImageTime, `the saved Live Photo's still time is ${still.stillImageTime} s, where the picked Live Photo's still sits at ${picked.stillImageTime} s`);
+  const shownStill = await storedFrame(page, ['photos', ...still.file.split('/')]);
+  const clipFile = await copyOut(page, ['photos', ...clip.file.split('/')], 'savedLive.mp4');
+  try {
+    const probed = await probeFile(clipFile);
+    const codes = await frameCodes(clipFile);
+    const at = frameAt(still.stillImageTime * 1000, probed.fps);
+    assert.equal(codes[at], shownStill.frame, `the saved still shows frame ${shownStill.frame}; the saved clip shows ${codes[at]} at the still time ${still.stillImageTime} s`);
+  } finally {
+    await rm(clipFile, { force: true });
+  }
   // Five channels for a Live Photo.
   assert.equal(await page.locator('[data-testid^="export.share."][data-testid$=".button"]').count(), 5);
 

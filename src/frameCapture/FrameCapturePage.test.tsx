@@ -21,7 +21,7 @@ import { ToastUtil } from '@/ui/toast';
 
 import { setupApiDevServer } from '../../test/apiServer';
 import { currentRoute } from '../../test/renderStack';
-import { afterPressGuard } from '../../test/timers';
+import { advance, afterPressGuard } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { readFrameCode } from '../../test/videoFrameCode';
 import { getVideoBasicMeta } from '@/services/video/videoMeta';
@@ -90,6 +90,29 @@ describe('the frame capture page', () => {
       [640, 360, 2],
       [640, 360, 3],
     ]);
+  }, 60000);
+
+  test('a step straight after a scrub steps from the scrubbed frame, and the player stays on it once the scrub settles', async () => {
+    const path = `${fileSystem.documentDir}/sample 12s.mp4`;
+    await copyFile(SAMPLE, path);
+    await open({ uri: `file://${path}`, width: 640, height: 360, isVideo: true, type: 'video/mp4' }, 'frame');
+    await waitFor(() => expect(frameBox()).toHaveTextContent('1 | 720'), WAIT);
+    const player = screen.getByTestId('frameCapture.video.player').props as { videoHandle: { seeks: number[] } };
+    // The scrub's settling runs on the page's own timers.
+    jest.useFakeTimers();
+    try {
+      // 7200 px of scrolling for 12 s: 1200 px is 2 s, frame 120.
+      const nativeEvent = { contentOffset: { x: 1200, y: 0 }, contentSize: { width: 7590, height: 60 }, layoutMeasurement: { width: 390, height: 60 } };
+      fireEvent.scroll(screen.getByTestId('frameCapture.timeline.strip'), { nativeEvent });
+      expect(frameBox()).toHaveTextContent('121 | 720');
+      tap('frameCapture.playback.stepForward.button');
+      expect(frameBox()).toHaveTextContent('122 | 720');
+      advance(500);
+      expect(frameBox()).toHaveTextContent('122 | 720');
+      expect(player.videoHandle.seeks.at(-1)).toBeCloseTo(121 / 60, 5);
+    } finally {
+      jest.useRealTimers();
+    }
   }, 60000);
 
   test('an item whose video cannot be read: "Service Unavailable", the page closes, the report names no file', async () => {

@@ -293,6 +293,9 @@ export function FrameCapturePage() {
     const to = steppedTime(gridRef.current, estimatedPlay(), delta);
     if (to === null) return;
     pause();
+    // A step ends a scrub still settling: its late seek would put the player back, and the strip's
+    // echo of the step's jump would be taken for the finger and move the frame on.
+    timelineRef.current?.cancelScroll();
     setTimeline(to, true);
   };
   const stepButtons = useFrameStep(step);

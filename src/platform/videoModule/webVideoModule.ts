@@ -32,6 +32,13 @@ async function decoderAnswers(config: VideoDecoderConfig): Promise<boolean> {
   }
 }
 
+/**
+ * The timestamp (s) a sink is asked for to get the frame on screen at `ms` of a video whose first
+ * frame is at `first`: half a millisecond of slack keeps a time on its frame despite rounding, of the
+ * container or of the time given (index × frame length, or a service's tenths of a millisecond).
+ */
+const onScreenAt = (first: number, ms: number) => first + (Math.max(0, ms) + 0.5) / 1000;
+
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
@@ -149,7 +156,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
         const size = boundSize(crop, width, height);
         const sink = new CanvasSink(video, { ...size, fit: 'fill', crop, poolSize: 1 });
         let n = 0;
-        for await (const wrapped of sink.canvasesAtTimestamps(indices.map((i) => first + Math.max(0, timesMs[i]) / 1000))) {
+        for await (const wrapped of sink.canvasesAtTimestamps(indices.map((i) => onScreenAt(first, timesMs[i])))) {
           const i = indices[n++];
           if (!wrapped) continue;
           const path = `${folder}/${originalFrameName(timesMs[i])}`;
@@ -163,10 +170,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
     }
   }
 
-  /**
-   * The frames on screen at the times (ms), whole and unscaled, as PNG. Half a millisecond of slack
-   * keeps a time computed as index × frame length on its own frame despite container rounding.
-   */
+  /** The frames on screen at the times (ms), whole and unscaled, as PNG. */
   async function shownFrames(uri: string, timesMs: number[], folder: string): Promise<(VideoFrame | null)[]> {
     const opened = await openDecodable(uri);
     try {
@@ -176,7 +180,7 @@ export function createWebVideoModule(fs: FileSystem, events: VideoEvents): Video
       const first = await video.getFirstTimestamp();
       const frames: (VideoFrame | null)[] = [];
       for (const [i, t] of timesMs.entries()) {
-        const wrapped = await sink.getCanvas(first + (Math.max(0, t) + 0.5) / 1000);
+        const wrapped = await sink.getCanvas(onScreenAt(first, t));
         if (!wrapped) {
           frames.push(null);
           continue;
