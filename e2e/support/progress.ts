@@ -114,8 +114,6 @@ export function assertProgressRose(run: ProgressRun, from: number, what: string)
   const back = s.findIndex(([, v], i) => i > 0 && v < s[i - 1][1]);
   assert.equal(back, -1, `${what}: the percentage went back at ${back < 0 ? '' : since(s, s[back][0])}: ${around(s, back)}`);
   assert.equal(s.at(-1)![1], 100, `${what}: ends at ${s.at(-1)![1]}%`);
-  const values = new Set(s.map(([, v]) => v).filter((v) => v > from && v < 100));
-  assert.ok(values.size >= LEAST_VALUES, `${what}: only ${[...values].join(' ')} shown between ${from} and 100 over ${s.length} frames`);
 
   const { name, missedAt } = run.file;
   assert.ok(name, `${what}: no new export file in ${run.folder} by the end of the run`);
@@ -141,4 +139,6 @@ export function assertProgressRose(run: ProgressRun, from: number, what: string)
     halfMs >= workMs * HALF_RISE_SHARE,
     `${what}: ${Math.max(from, s[i][1])}% → ${s[j][1]}%, more than half of the rise from ${from}%, in ${Math.round(halfMs)} ms (${since(s, s[i][0])}–${since(s, s[j][0])}) of the ${Math.round(workMs)} ms the export worked (${since(s, s[start][0])}–${since(s, missedAt)}): ${around(s, i, j)}`,
   );
+  const values = new Set(s.map(([, v]) => v).filter((v) => v > from && v < 100));
+  assert.ok(values.size >= LEAST_VALUES, `${what}: only ${[...values].join(' ')} shown between ${from} and 100 over ${s.length} frames`);
 }
