@@ -129,7 +129,7 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await page.getByTestId('aiVideo.exportSettings.view').waitFor({ state: 'detached' });
 
   // Export: the ring, then done, then the automatic album save.
-  await samplePercentEveryFrame(page, 'aiVideo.export.percent.text');
+  await samplePercentEveryFrame(page, 'aiVideo.export.percent.text', { folder: ['documents', 'DezuDE_Cache'], name: /^ai_subtitle_export_\d+\.mp4$/ });
   await page.getByTestId('aiVideo.editor.save.button').click();
   await page.getByTestId('aiVideo.export.exporting.view').waitFor({ timeout: 20000 });
   await shot(page, 'exporting');

@@ -123,7 +123,7 @@ async function everyFrameRow(file: string, y: number): Promise<Uint8Array[]> {
 async function exportAs(page: Page, format: 'video' | 'live'): Promise<void> {
   await page.getByTestId('aiCollage.navBar.exportFormatButton').click();
   await page.getByTestId(`aiCollage.exportFormat.${format}.button`).click();
-  await samplePercentEveryFrame(page, 'aiCollage.videoExport.percent.text');
+  await samplePercentEveryFrame(page, 'aiCollage.videoExport.percent.text', { folder: ['documents', 'DezuDE_Cache'], name: /^ai_collage_export_\d+\.mp4$/ });
   await page.locator('[data-testid^="aiCollage.navBar.saveButton"]').first().click();
   await page.getByTestId('aiCollage.videoExport.ring.view').waitFor({ timeout: 20000 });
   await shot(page, `${format}-ring`);

@@ -13,6 +13,7 @@ import { artifactPath, realErrors } from './support/app';
 import { mouseDrag, settledBox } from './support/pointer';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { until } from './support/until';
 import { probeVideo } from './support/videoFacts';
 
 const session = appSession();
@@ -22,15 +23,6 @@ const CANVAS = 'colorFixVideo.taskDetail.player.canvas';
 // reads the source, so one decoder's colour conversion stands on both sides. The file is re-encoded
 // once: a flat patch comes back within this.
 const TOLERANCE = 4;
-
-async function until(page: Page, check: () => Promise<boolean> | boolean, what: string, tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await page.waitForTimeout(200);
-  }
-  await page.screenshot({ path: artifactPath('color-fix-video-timeout.png') });
-  assert.fail(`timed out: ${what}`);
-}
 
 // A steady patch of the samples (inside a colour bar, clear of the counter and the moving marks), in fractions.
 const PATCH = { x: 0.2, y: 0.86, w: 0.08, h: 0.08 };
@@ -42,7 +34,7 @@ type PatchSource = { kind: 'canvas'; id: string } | { kind: 'video' | 'picture';
  * canvas), of the first frame of a stored video (drawn by a video element at the given size) or of
  * a stored picture.
  */
-function patchOf(page: Page, source: PatchSource): Promise<{ rgb: number[]; width: number; height: number }> {
+function patchOf(page: Page, source: PatchSource): Promise<{ rgb: number[]; alpha: number; width: number; height: number }> {
   return page.evaluate(
     async ({ source, patch }) => {
       let drawn: HTMLCanvasElement | OffscreenCanvas;
@@ -56,25 +48,33 @@ function patchOf(page: Page, source: PatchSource): Promise<{ rgb: number[]; widt
         let picture: CanvasImageSource;
         let size: { width: number; height: number };
         const url = URL.createObjectURL(file);
+        let video: HTMLVideoElement | null = null;
         try {
           if (source.kind === 'picture') {
             const bitmap = await createImageBitmap(file);
             [picture, size] = [bitmap, { width: bitmap.width, height: bitmap.height }];
           } else {
-            const video = document.createElement('video');
-            video.muted = true;
-            video.preload = 'auto';
+            const element = (video = document.createElement('video'));
+            element.muted = true;
+            element.preload = 'auto';
+            // Loaded data is not yet a frame to draw (drawn then, the canvas now and then stays
+            // empty): the frame callback says the first one is there.
             await new Promise((done, fail) => {
-              video.onloadeddata = done;
-              video.onerror = () => fail(new Error(`stored video did not load: ${video.error?.message ?? ''}`));
-              video.src = url;
+              let waiting = 2;
+              element.onloadeddata = () => --waiting || done(undefined);
+              element.requestVideoFrameCallback(() => --waiting || done(undefined));
+              element.onerror = () => fail(new Error(`stored video did not load: ${element.error?.message ?? ''}`));
+              element.src = url;
             });
-            [picture, size] = [video, { width: source.width ?? video.videoWidth, height: source.height ?? video.videoHeight }];
+            [picture, size] = [element, { width: source.width ?? element.videoWidth, height: source.height ?? element.videoHeight }];
           }
           drawn = new OffscreenCanvas(size.width, size.height);
           drawn.getContext('2d')!.drawImage(picture, 0, 0, size.width, size.height);
         } finally {
           URL.revokeObjectURL(url);
+          // The page holds few media players at once: this one goes now, not when collected.
+          video?.removeAttribute('src');
+          video?.load();
         }
       }
       const w = Math.max(1, Math.floor(drawn.width * patch.w));
@@ -82,15 +82,24 @@ function patchOf(page: Page, source: PatchSource): Promise<{ rgb: number[]; widt
       const g = drawn.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
       const data = g.getImageData(Math.floor(drawn.width * patch.x), Math.floor(drawn.height * patch.y), w, h).data;
       const s = [0, 0, 0];
-      for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) s[c] += data[i + c];
-      return { rgb: s.map((v) => v / (data.length / 4)), width: drawn.width, height: drawn.height };
+      let alpha = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        for (let c = 0; c < 3; c++) s[c] += data[i + c];
+        alpha += data[i + 3];
+      }
+      return { rgb: s.map((v) => v / (data.length / 4)), alpha: alpha / (data.length / 4), width: drawn.width, height: drawn.height };
     },
     { source, patch: PATCH },
   );
 }
 
 const previewPatch = (page: Page) => patchOf(page, { kind: 'canvas', id: CANVAS });
-const storedVideoPatch = async (page: Page, path: string[], size: { width: number; height: number }) => (await patchOf(page, { kind: 'video', path, ...size })).rgb;
+/** The first frame's patch of a stored video; a frame covers the canvas, so anything see-through there is no frame drawn. */
+async function storedVideoPatch(page: Page, path: string[], size: { width: number; height: number }): Promise<number[]> {
+  const { rgb, alpha } = await patchOf(page, { kind: 'video', path, ...size });
+  assert.equal(alpha, 255, `no frame drawn from ${path.join('/')}: the patch reads ${round(rgb)} at opacity ${alpha}`);
+  return rgb;
+}
 const storedPicturePatch = async (page: Page, path: string[]) => (await patchOf(page, { kind: 'picture', path })).rgb;
 
 const sum = (rgb: number[]) => rgb[0] + rgb[1] + rgb[2];
@@ -101,7 +110,7 @@ const within = (a: number[], b: number[], by: number) => a.every((v, i) => Math.
 async function openedPreview(page: Page): Promise<{ rgb: number[]; width: number; height: number }> {
   await page.getByTestId('colorFixVideo.taskDetail.screen').waitFor({ timeout: 30000 });
   await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
-  await until(page, async () => (await previewPatch(page)).rgb.some((v) => v > 0), 'the first frame on the canvas');
+  await until(page, async () => (await previewPatch(page)).rgb.some((v) => v > 0), 'the first frame on the canvas', { shot: 'color-fix-video' });
   return previewPatch(page);
 }
 
@@ -113,13 +122,13 @@ async function brightened(page: Page, before: number[]): Promise<number[]> {
   const slider = await settledBox(page.getByTestId('imageFilter.custom.slider'));
   const y = slider.y + slider.height / 2;
   await mouseDrag(page, { x: slider.x + slider.width / 2, y }, { x: slider.x + slider.width * 0.9, y }, DRAG_STEPS);
-  await until(page, async () => sum((await previewPatch(page)).rgb) > sum(before) + 30, 'the preview brightens');
+  await until(page, async () => sum((await previewPatch(page)).rgb) > sum(before) + 30, 'the preview brightens', { shot: 'color-fix-video' });
   return (await previewPatch(page)).rgb;
 }
 
 /** Save pressed; the export page's own automatic save lands in the album. */
 async function exportedAndSaved(page: Page, shot: string) {
-  await samplePercentEveryFrame(page, 'colorFixVideo.export.percent.text');
+  await samplePercentEveryFrame(page, 'colorFixVideo.export.percent.text', { folder: ['documents', 'DezuDE_Cache'], name: /^color_fix_video_\d+\.mp4$/ });
   await page.getByTestId('colorFixVideo.taskDetail.save.button').click();
   await page.getByTestId('colorFixVideo.export.ring.view').waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath(`color-fix-${shot}-exporting.png`) });
@@ -145,7 +154,7 @@ test('AI Color on the sample video and Live Photo: graded preview, saved to the 
   await page.getByTestId('imageFilter.custom.entry.curve').click();
   const graph = await settledBox(page.getByTestId('imageFilter.curve.graph'));
   await mouseDrag(page, { x: graph.x + graph.width / 2, y: graph.y + graph.height / 2 }, { x: graph.x + graph.width / 2, y: graph.y + graph.height * 0.3 }, DRAG_STEPS);
-  await until(page, async () => !within((await previewPatch(page)).rgb, bright, 6), 'the curve changes the preview');
+  await until(page, async () => !within((await previewPatch(page)).rgb, bright, 6), 'the curve changes the preview', { shot: 'color-fix-video' });
   await page.getByTestId('imageFilter.curve.confirmButton').click();
   const graded = (await previewPatch(page)).rgb;
   await page.screenshot({ path: artifactPath('color-fix-video-graded.png') });

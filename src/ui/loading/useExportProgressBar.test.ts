@@ -28,7 +28,10 @@ function sampler(bar: () => Bar) {
 const neverBack = (seen: number[]) => seen.every((v, i) => i === 0 || v >= seen[i - 1]);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('tweenValue', () => {
   test.each([
@@ -64,6 +67,22 @@ describe('useExportProgressBar', () => {
     expect(neverBack(s.text)).toBe(true);
     // It rose on the way, not in one jump at the end.
     expect(new Set(s.text).size).toBeGreaterThan(8);
+  });
+
+  // An encoder reporting each frame it makes for a second: once a shown frame, twice, or twenty
+  // times; the screen draws a frame each 16 ms, as a browser does, whatever the reports.
+  test.each([16, 8, 0.8])('reports every %s ms: the bar keeps up with them, about a tween behind', (everyMs) => {
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((draw) => setTimeout(() => draw(performance.now()), 16 - (performance.now() % 16)) as unknown as number);
+    const { result } = renderHook(() => useExportProgressBar());
+    for (let t = everyMs; t <= 1000; t += everyMs) {
+      act(() => {
+        jest.advanceTimersByTime(everyMs);
+        result.current.advance(t / 1000);
+      });
+    }
+    // A chase of 260 ms tweens trails a steady 1/s by a quarter: about 0.74 here. Held back by
+    // each report restarting its tween, it showed far less.
+    expect(result.current.progressSV.get()).toBeGreaterThan(0.7);
   });
 
   test('close: reports after it change nothing, 100 only at the end of its tween, and it resolves there', async () => {

@@ -48,9 +48,13 @@ function createExportBar(write: (v: number) => void, onPercent: (v: number) => v
     tw.done?.();
   };
   const runTo = (to: number, ms: number, done?: () => void) => {
+    const start = now();
+    // From where the running tween stands now, not where the last frame left it: reports faster
+    // than the frames would each throw the time since that frame away, and the bar would stall.
+    const from = tween ? tweenValue(tween, start, shown) : shown;
     // A closing tween replaced by another one hands its waiter on.
     const waiting = tween?.done;
-    tween = { from: shown, to, start: now(), ms, done: waiting && done ? () => (waiting(), done()) : (done ?? waiting) };
+    tween = { from, to, start, ms, done: waiting && done ? () => (waiting(), done()) : (done ?? waiting) };
     frame ??= requestAnimationFrame(step);
   };
   /** Ends the running tween where it stands; a closing tween cut this way still resolves. */
