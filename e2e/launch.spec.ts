@@ -111,7 +111,9 @@ test('in zh-CN the consent sheet shows its Chinese text in the bundled CJK face;
   // once the faces of the shown sheet are in, a CJK face still unasked for is never fetched for it.
   const cjkFaces = await english.page.evaluate(async () => {
     await document.fonts.ready;
-    return Array.from(document.fonts, (f) => `${f.family} ${f.unicodeRange}: ${f.status}`).filter((f) => f.includes('U+2E80'));
+    const faces: string[] = [];
+    document.fonts.forEach((f) => faces.push(`${f.family} ${f.unicodeRange}: ${f.status}`));
+    return faces.filter((f) => f.includes('U+2E80'));
   });
   assert.ok(cjkFaces.length > 0, 'the CJK faces are declared');
   assert.deepEqual(cjkFaces.filter((f) => !f.endsWith(': unloaded')), [], 'no CJK face is loading or loaded for English text');
