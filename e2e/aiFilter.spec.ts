@@ -182,7 +182,8 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
     await page.screenshot({ path: artifactPath('aiFilter-9-export-failed.png') });
     throw new Error(`${e}; ${errors.join('; ')}`);
   });
-  if (!(await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 3000 }).then(() => true, () => false))) await page.getByTestId('export.saveTarget.Album.button').click();
+  // The export screen saves to the album by itself; a tap as well would store a second copy.
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
   const [saved] = await newAlbumFiles(page, 1, { before });
   await page.screenshot({ path: artifactPath('aiFilter-9-export.png') });
   const savedPicture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], POINTS);
@@ -215,9 +216,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   const beforeRow = await albumFiles(page);
   await page.getByTestId(`aiFilter.taskItem.${first}.save.button`).click();
   await page.getByTestId('aiFilter.export.page').filter({ visible: true }).waitFor({ timeout: 30000 });
-  if (!(await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 3000 }).then(() => true, () => false))) {
-    await page.getByTestId('export.saveTarget.Album.button').filter({ visible: true }).click();
-  }
+  await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 60000 });
   const again = await storedPicture(page, ['photos', APP_ALBUM['en-US'], (await newAlbumFiles(page, 1, { before: beforeRow }))[0]], POINTS);
   assert.deepEqual([again.width, again.height], [savedPicture.width, savedPicture.height]);
   again.colours.forEach((c, i) => c.forEach((v, k) => assert.ok(Math.abs(v - savedPicture.colours[i][k]) <= 1, `point ${i} channel ${k}: ${v} vs ${savedPicture.colours[i][k]}`)));
