@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
+import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser } from './support/session';
+import { picturesLoaded } from './support/settle';
 
 const session = appSession();
 
@@ -27,8 +29,10 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   await number.fill('13800138000');
   await page.waitForFunction(() => !document.querySelector('[data-testid="login.mobile.sendButton.press"]')?.hasAttribute('aria-disabled'), null, { timeout: 5000 });
   await page.getByTestId('login.mobile.agreeTick').click();
-  await page.waitForTimeout(400);
+  await page.locator('[data-testid="login.mobile.agreeTick"][aria-checked="true"]').waitFor({ timeout: 5000 });
   await page.screenshot({ path: artifactPath('account-login-number.png') });
+  // The send button ignores a press within 300 ms of the one above, and nothing shows that guard's end.
+  await page.waitForTimeout(350);
   await page.getByTestId('login.mobile.sendButton').click();
   await page.getByTestId('login.captcha.passButton').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('account-login-captcha.png') });
@@ -37,7 +41,7 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   const [send] = requestsTo('/kivo/user/send_sms');
   assert.equal(send.query.mobile, '13800138000');
   assert.equal(send.query.sms_type, '1');
-  await page.waitForTimeout(400);
+  await settledBox(page.getByTestId('login.code.input'));
   await page.screenshot({ path: artifactPath('account-login-code.png') });
 
   await page.getByTestId('login.code.input').fill('1234');
@@ -71,7 +75,7 @@ test('a new user logs in by SMS from the cut-out menu, lands in background remov
   await page.getByTestId('feedback.attachment.addButton').click();
   await (await chooser).setFiles({ name: 'ear.png', mimeType: 'image/png', buffer: Buffer.from(picture) });
   await page.getByTestId('feedback.attachment.0').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(700);
+  await picturesLoaded(page, 'the feedback');
   await page.screenshot({ path: artifactPath('account-feedback.png') });
   await page.getByTestId('feedback.submitButton').click();
   await page.getByText('Submitted Successfully').waitFor({ timeout: 30000 });

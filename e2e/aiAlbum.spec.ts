@@ -15,7 +15,9 @@ import { storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
+import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
+import { until } from './support/until';
 import { probeFile } from './support/videoFacts';
 
 const run = (cmd: string, args: string[]) =>
@@ -33,13 +35,17 @@ const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(
 
 const videoOf = (id: string) => `document.querySelector('[data-testid="${id}"] video, video[data-testid="${id}"]')`;
 
-/** Times of the shown video element, seconds, read every 100 ms over `ms`. */
-async function playTimes(page: Page, testID: string, ms: number): Promise<number[]> {
+/**
+ * Times of the shown video element, seconds, read every 100 ms until they have gone through the
+ * window `from`..`to` s and started over at least once; at most `ms`.
+ */
+async function playTimes(page: Page, testID: string, [from, to]: [number, number], ms: number): Promise<number[]> {
   const seen: number[] = [];
-  const started = Date.now();
-  while (Date.now() - started < ms) {
+  for (const end = Date.now() + ms; Date.now() < end; ) {
     const t = await page.evaluate<number | null>(`${videoOf(testID)}?.currentTime ?? null`);
     if (t !== null) seen.push(t);
+    const restarted = seen.some((v, i) => i > 0 && v < seen[i - 1]! - 3);
+    if (restarted && Math.min(...seen) <= from + 0.5 && Math.max(...seen) >= to - 0.5) break;
     await page.waitForTimeout(100);
   }
   return seen;
@@ -100,16 +106,24 @@ test('a new user sends a 7 s stretch of a 1080p video to AI album; it is trimmed
   };
   await drag(right, -3000 * pxPerMs);
   await page.waitForFunction(() => document.querySelector('[data-testid="hd.trimTimeline.view"]')?.getAttribute('aria-label') === '9s', undefined, { timeout: 5000 });
-  // The window settles back to the middle after a drag; the left handle is read again there.
-  await page.waitForTimeout(800);
-  await drag((await page.getByTestId('hd.trimTimeline.leftHandle.button').boundingBox())!, 2000 * pxPerMs);
+  // The window glides back to the middle after a drag; the left handle is read again there.
+  const handles = async () => Promise.all(['left', 'right'].map(async (side) => (await page.getByTestId(`hd.trimTimeline.${side}Handle.button`).boundingBox())!));
+  const strip = (await timeline.boundingBox())!;
+  let off = 0;
+  await until(page, async () => {
+    const [l, r] = await handles();
+    off = (l.x + r.x + r.width) / 2 - (strip.x + strip.width / 2);
+    return Math.abs(off) <= 1;
+  }, () => `the window back in the middle (${off.toFixed(1)} px off)`, { timeoutMs: 5000 });
+  await drag(await settledBox(page.getByTestId('hd.trimTimeline.leftHandle.button')), 2000 * pxPerMs);
   assert.equal(await timeline.getAttribute('aria-label'), '7s');
-  for (let i = 0; i < 100 && !(Math.abs(((requestsTo('/kivo/ai_album/estimate_battery').at(-1)?.body as { video_meta_info?: { durationMs?: number } })?.video_meta_info?.durationMs ?? 0) - 7000) <= 60); i++) await page.waitForTimeout(100);
+  const lastAsked = () => (requestsTo('/kivo/ai_album/estimate_battery').at(-1)?.body as { video_meta_info?: { durationMs?: number } } | undefined)?.video_meta_info?.durationMs ?? 0;
+  await until(page, () => Math.abs(lastAsked() - 7000) <= 60, () => `the estimate asks about 7 s: ${lastAsked()}`, { timeoutMs: 10000 });
   const asked = (requestsTo('/kivo/ai_album/estimate_battery').at(-1)!.body as { video_meta_info: { durationMs: number } }).video_meta_info.durationMs;
   assert.ok(Math.abs(asked - 7000) <= 60, `the estimate asks about 7 s: ${asked}`);
 
   // The preview loops inside the window: it stays within 2–9 s and starts over at 2 s.
-  const times = await playTimes(page, 'aiAlbum.preProcess.player', 8500);
+  const times = await playTimes(page, 'aiAlbum.preProcess.player', [2, 9], 30000);
   assert.ok(times.length > 40, 'the player was read');
   assert.ok(times.every((t) => t >= 1.9 && t <= 9.15), `inside the window: ${Math.min(...times)}..${Math.max(...times)}`);
   assert.ok(times.some((t, i) => i > 0 && t < times[i - 1]! - 3), 'the loop starts over');

@@ -11,13 +11,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, storedBytes, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, newAlbumFiles, storedBytes, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { assertAllNamed } from './support/controls';
 import { worst } from './support/pixels';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { cellOf } from './support/picker';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { picturesLoaded } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession();
 const CANVAS = 'imageFilter.canvas.pressable';
@@ -40,22 +42,24 @@ function meanDiff(a: RGBAImage, b: RGBAImage): number {
   return sum / a.pixels.length;
 }
 
-/** The canvas once it shows a photo drawn by the GPU and holds still. */
+/** The canvas once it shows a photo drawn by the GPU and holds still: two readings in a row agree. */
 async function settledCanvas(page: Page, what: string, differentFrom?: RGBAImage): Promise<RGBAImage> {
   let last: RGBAImage | null = null;
-  for (let i = 0; i < 120; i++) {
-    const now = await canvasPixels(page);
-    const plain = await page.getByTestId('imageFilter.canvas.fallbackImage').count();
-    const moved = !differentFrom || worst(now, differentFrom) > 8;
-    if (plain === 0 && moved && last && worst(now, last) === 0) {
-      await page.screenshot({ path: artifactPath(`aiFilter-${what}.png`) });
-      return now;
-    }
-    last = moved ? now : null;
-    await page.waitForTimeout(200);
-  }
-  await page.screenshot({ path: artifactPath(`aiFilter-${what}-failed.png`) });
-  assert.fail(`${what}: the canvas never settled${differentFrom ? ' on a change' : ''}`);
+  const still = await until(
+    page,
+    async () => {
+      const now = await canvasPixels(page);
+      const plain = await page.getByTestId('imageFilter.canvas.fallbackImage').count();
+      const moved = !differentFrom || worst(now, differentFrom) > 8;
+      const settled = plain === 0 && moved && last && worst(now, last) === 0;
+      last = moved ? now : null;
+      return settled && now;
+    },
+    `${what}: the canvas settled${differentFrom ? ' on a change' : ''}`,
+    { timeoutMs: 30000, shot: `aiFilter-${what}` },
+  );
+  await page.screenshot({ path: artifactPath(`aiFilter-${what}.png`) });
+  return still;
 }
 
 /** Channel means over a grid of cells of one box of a picture (fractions of its size), so pictures of two sizes can be held side by side. */
@@ -86,15 +90,6 @@ async function canvasBand(page: Page, width: number, height: number): Promise<nu
   return band.map((f) => Math.min(1, Math.max(0, f)));
 }
 
-async function newAlbumFile(page: Page, before: string[]): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const added = (await albumFiles(page)).find((n) => !before.includes(n));
-    if (added) return added;
-    await page.waitForTimeout(200);
-  }
-  assert.fail('no new picture in the album');
-}
-
 const POINTS: [number, number][] = [
   [0.2, 0.2],
   [0.5, 0.5],
@@ -110,7 +105,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
 
   await page.getByTestId('aiFilter.picker.screen').waitFor({ timeout: 20000 });
   const cell = await cellOf(page, 'mug_plain_background.jpg', 'aiFilter.picker.image.item');
-  await page.waitForTimeout(300);
+  await picturesLoaded(page, 'the picker');
   await page.screenshot({ path: artifactPath('aiFilter-1-picker.png') });
   await assertAllNamed(page, 'the picker');
   await page.getByTestId(cell).click();
@@ -137,7 +132,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   const first = edits()[0].task_id;
   await covers.nth(1).click();
   await page.getByTestId('ui.loading.progressMask').waitFor({ state: 'detached', timeout: 30000 });
-  for (let i = 0; i < 100 && edits().length < 2; i++) await page.waitForTimeout(100);
+  await until(page, () => edits().length >= 2, 'the second look stored', { timeoutMs: 10000 });
   const handles = requestsTo('/kivo/ai_filter/handle').map((r) => r.body as { original_task_id?: string; filter_id: string });
   assert.equal(handles.length, 2);
   assert.equal(handles[0].original_task_id, undefined);
@@ -164,7 +159,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   await sliderDrag(page, 'imageFilter.custom.slider', 0.85);
   const contrasted = await settledCanvas(page, '7-contrast', padded);
   await page.getByTestId('imageFilter.custom.confirmButton').click();
-  for (let i = 0; i < 50 && !(edits().at(-1)?.client_edit.custom?.contrast ?? 0); i++) await page.waitForTimeout(100);
+  await until(page, () => (edits().at(-1)?.client_edit.custom?.contrast ?? 0) > 0, 'the contrast stored', { timeoutMs: 10000 });
   const stored = edits().at(-1)!;
   assert.equal(stored.task_id, first, 'every edit is stored on the first task');
   assert.ok((stored.client_edit.custom?.contrast ?? 0) > 0, 'the contrast is stored');
@@ -176,8 +171,8 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
     return canvasPixels(page);
   }, 500);
   assert.ok(worst(held, photo) <= 1, `holding compare shows the photo (worst ${worst(held, photo)})`);
-  await page.waitForTimeout(500);
-  assert.ok(worst(await canvasPixels(page), contrasted) <= 1, 'letting go shows the look again');
+  let shown = Infinity;
+  await until(page, async () => (shown = worst(await canvasPixels(page), contrasted)) <= 1, () => `letting go shows the look again (worst ${shown})`, { timeoutMs: 10000, shot: 'aiFilter-8-let-go' });
 
   // Save: the look into the album.
   const before = await albumFiles(page);
@@ -187,8 +182,9 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
     await page.screenshot({ path: artifactPath('aiFilter-9-export-failed.png') });
     throw new Error(`${e}; ${errors.join('; ')}`);
   });
-  if (!(await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 3000 }).then(() => true, () => false))) await page.getByTestId('export.saveTarget.Album.button').click();
-  const saved = await newAlbumFile(page, before);
+  // The export screen saves to the album by itself; a tap as well would store a second copy.
+  await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
+  const [saved] = await newAlbumFiles(page, 1, { before });
   await page.screenshot({ path: artifactPath('aiFilter-9-export.png') });
   const savedPicture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], POINTS);
   // Decoded: the save is the last preview, not the photo.
@@ -206,7 +202,7 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   await page.getByTestId('aiFilter.taskList.screen').waitFor({ timeout: 30000 });
   const row = page.getByTestId(`aiFilter.taskItem.${first}`);
   await row.waitFor({ timeout: 15000 });
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'the history');
   await page.screenshot({ path: artifactPath('aiFilter-10-history.png') });
   await assertAllNamed(page, 'the history');
   await row.click();
@@ -220,10 +216,8 @@ test('a new user grades a photo with two chained filters, the pad, contrast and 
   const beforeRow = await albumFiles(page);
   await page.getByTestId(`aiFilter.taskItem.${first}.save.button`).click();
   await page.getByTestId('aiFilter.export.page').filter({ visible: true }).waitFor({ timeout: 30000 });
-  if (!(await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 3000 }).then(() => true, () => false))) {
-    await page.getByTestId('export.saveTarget.Album.button').filter({ visible: true }).click();
-  }
-  const again = await storedPicture(page, ['photos', APP_ALBUM['en-US'], await newAlbumFile(page, beforeRow)], POINTS);
+  await page.getByTestId('export.saveTarget.Album.succ').filter({ visible: true }).waitFor({ timeout: 60000 });
+  const again = await storedPicture(page, ['photos', APP_ALBUM['en-US'], (await newAlbumFiles(page, 1, { before: beforeRow }))[0]], POINTS);
   assert.deepEqual([again.width, again.height], [savedPicture.width, savedPicture.height]);
   again.colours.forEach((c, i) => c.forEach((v, k) => assert.ok(Math.abs(v - savedPicture.colours[i][k]) <= 1, `point ${i} channel ${k}: ${v} vs ${savedPicture.colours[i][k]}`)));
   await page.screenshot({ path: artifactPath('aiFilter-12-row-export.png') });

@@ -3,12 +3,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, storedPicture } from './support/album';
+import { newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { assertCloseOnRight, cellOf } from './support/picker';
 import { mouseDrag, settledBox } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { picturesLoaded } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -19,13 +21,8 @@ async function assertNamed(page: Page, where: string) {
   assert.deepEqual(missing, [], `every control on ${where} has a role and a name`);
 }
 
-async function until(page: Page, check: () => Promise<boolean> | boolean, what: string, tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`timed out: ${what}`);
-}
+/** The task's result and each stored edit come within half a minute. */
+const TIMEOUT = { timeoutMs: 30000 };
 
 /** Mean brightness of the left and right fifth of what the picture area shows. */
 async function sides(page: Page): Promise<{ left: number[]; right: number[]; img: RGBAImage }> {
@@ -68,7 +65,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   await page.getByTestId('lightFix.filterPanel.item.7').waitFor({ timeout: 30000 });
   await page.getByTestId('imageFilter.canvas.pressable').waitFor({ timeout: 20000 });
   let warm = await sides(page);
-  await until(page, async () => lum((warm = await sides(page)).left) > lum(warm.right) + 25, `the lit side is brighter (${warm.left} vs ${warm.right})`);
+  await until(page, async () => lum((warm = await sides(page)).left) > lum(warm.right) + 25, () => `the lit side is brighter (${warm.left} vs ${warm.right})`, TIMEOUT);
   assert.ok(warm.left[0] > warm.left[2] + 15, `the left side is warm: ${warm.left}`);
   await page.screenshot({ path: artifactPath('ai-flash-4-relit.png') });
   await assertNamed(page, 'the task screen');
@@ -81,12 +78,12 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   const chained = lastBody('/kivo/light_fix/handle');
   assert.equal(chained.filter_id, 8);
   assert.equal(chained.original_task_id, taskId);
-  await until(page, () => lastBody('/kivo/light_fix/update_client_edit').client_edit?.filter_id === 8, 'the switch is stored');
+  await until(page, () => lastBody('/kivo/light_fix/update_client_edit').client_edit?.filter_id === 8, 'the switch is stored', TIMEOUT);
   const stored = lastBody('/kivo/light_fix/update_client_edit');
   assert.equal(stored.task_id, taskId);
   assert.equal(stored.client_edit?.confirmed, true);
   let cool = warm;
-  await until(page, async () => lum((cool = await sides(page)).right) > lum(cool.left) + 25, `the right side is lit now (${cool.left} vs ${cool.right})`);
+  await until(page, async () => lum((cool = await sides(page)).right) > lum(cool.left) + 25, () => `the right side is lit now (${cool.left} vs ${cool.right})`, TIMEOUT);
   assert.ok(cool.right[2] > cool.right[0] + 10, `the right side is cool: ${cool.right}`);
   await page.screenshot({ path: artifactPath('ai-flash-6-switched.png') });
 
@@ -94,7 +91,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   const pad = page.getByTestId('imageFilter.palette.pad');
   const box = await settledBox(pad);
   await mouseDrag(page, { x: box.x + box.width * 0.7, y: box.y + box.height * 0.3 }, { x: box.x + box.width * 0.35, y: box.y + box.height * 0.55 });
-  await until(page, () => Number(lastBody('/kivo/light_fix/update_client_edit').client_edit?.ab_strength) < 0.95, 'the pad strengths are stored');
+  await until(page, () => Number(lastBody('/kivo/light_fix/update_client_edit').client_edit?.ab_strength) < 0.95, 'the pad strengths are stored', TIMEOUT);
   await page.screenshot({ path: artifactPath('ai-flash-7-pad.png') });
 
   // Custom: exposure raised, confirmed and stored.
@@ -102,7 +99,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   await page.getByTestId('imageFilter.custom.entry.exposure').click({ timeout: 20000 });
   const slider = await settledBox(page.getByTestId('imageFilter.custom.slider'));
   await mouseDrag(page, { x: slider.x + slider.width / 2, y: slider.y + slider.height / 2 }, { x: slider.x + slider.width * 0.62, y: slider.y + slider.height / 2 });
-  await until(page, () => Number((lastBody('/kivo/light_fix/update_client_edit').client_edit?.custom as { exposure?: number })?.exposure) > 10, 'the exposure is stored');
+  await until(page, () => Number((lastBody('/kivo/light_fix/update_client_edit').client_edit?.custom as { exposure?: number })?.exposure) > 10, 'the exposure is stored', TIMEOUT);
   await page.screenshot({ path: artifactPath('ai-flash-8-exposure.png') });
   await assertNamed(page, 'the custom panel');
   await page.getByTestId('imageFilter.custom.confirmButton').click();
@@ -112,7 +109,7 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   const before = await sides(page);
   const area = (await page.getByTestId('lightFix.compare.gestureArea').boundingBox())!;
   await mouseDrag(page, { x: area.x + area.width / 2, y: area.y + area.height / 2 }, { x: area.x + area.width / 2 + 60, y: area.y + area.height / 2 + 30 });
-  await until(page, async () => ((await pad.boundingBox())?.width ?? 0) < 60, 'the pad collapses');
+  await until(page, async () => ((await pad.boundingBox())?.width ?? 0) < 60, 'the pad collapses', TIMEOUT);
   const after = await sides(page);
   assert.ok(Math.abs(lum(after.left) - lum(before.left)) < 3 && Math.abs(lum(after.right) - lum(before.right)) < 3, 'an unzoomed picture does not pan');
 
@@ -128,8 +125,8 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   });
   // The export screen saves to the album by itself; a tap as well would store a second copy.
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
-  let saved: string[] = [];
-  await until(page, async () => (saved = await albumFiles(page)).length === 1, 'the picture is in the album');
+  const saved = await newAlbumFiles(page, 1);
+  assert.equal(saved.length, 1, `one picture in the album: ${saved.join(', ')}`);
   const picture = await storedPicture(page, ['photos', 'DezuDE', saved[0]], [[0.05, 0.5], [0.95, 0.5]]);
   assert.deepEqual([picture.width, picture.height], [1600, 1200]);
   // The saved picture is the edit on screen: the same colours at the lit and the dark side.
@@ -148,12 +145,12 @@ test('a new user relights a product photo with AI Flash, switches the light, fin
   await page.getByTestId('userCenter.recentTasks.lightFix.cell').click({ timeout: 30000 });
   await page.getByTestId('lightFix.taskList.screen').waitFor({ timeout: 30000 });
   await page.getByTestId(`lightFix.taskList.item.${taskId}`).waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400);
+  await picturesLoaded(page, 'the history');
   await page.screenshot({ path: artifactPath('ai-flash-10-history.png') });
   await assertNamed(page, 'the history');
   await page.getByTestId(`lightFix.taskList.item.${taskId}`).click();
   await page.getByTestId('lightFix.filterPanel.item.8').waitFor({ timeout: 30000 });
-  await until(page, async () => (await page.getByTestId('lightFix.filterPanel.item.8').getAttribute('aria-selected')) === 'true', 'the stored light is selected');
+  await until(page, async () => (await page.getByTestId('lightFix.filterPanel.item.8').getAttribute('aria-selected')) === 'true', 'the stored light is selected', TIMEOUT);
   await page.screenshot({ path: artifactPath('ai-flash-11-reopened.png') });
 
   assert.deepEqual(realErrors(errors), []);

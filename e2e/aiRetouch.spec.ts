@@ -6,11 +6,13 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture, encodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, storedBytes, storedFiles } from './support/album';
+import { APP_ALBUM, newAlbumFiles, storedBytes, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { picturesLoaded } from './support/settle';
+import { until } from './support/until';
 
 const W = 360;
 const H = 270;
@@ -75,6 +77,30 @@ function speckContrast(img: RGBAImage): number[] {
   return SPECKS.map(([x, y]) => Math.abs(luma(img, (x + 2) * sx, (y + 2) * sy) - luma(img, (x + 16) * sx, (y + 2) * sy)));
 }
 
+/**
+ * Waits until every picture shows what `ok` accepts (its text says what is wrong, or null when
+ * nothing is); the last complaint names what never came.
+ */
+async function untilShown(page: Page, pictures: Locator[], ok: (img: RGBAImage) => string | null, what: string) {
+  let wrong: string[] = [];
+  await until(
+    page,
+    async () => {
+      wrong = [];
+      for (const [i, el] of pictures.entries()) {
+        const complaint = ok(await shown(page, el));
+        if (complaint) wrong.push(`picture ${i}: ${complaint}`);
+      }
+      return wrong.length === 0;
+    },
+    () => `${what} (${wrong.join('; ')})`,
+    { timeoutMs: 20000, shot: `ai-retouch-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 40)}` },
+  );
+}
+const clean = (img: RGBAImage) => (speckContrast(img).every((c) => c <= 18) ? null : `specks at ${speckContrast(img).map(Math.round)}`);
+const mono = (img: RGBAImage) => (greyness(img, img.width / 2, img.height / 2) <= 6 ? clean(img) : `greyness ${greyness(img, img.width / 2, img.height / 2)}`);
+const specked = (img: RGBAImage) => (greyness(img, img.width / 2, img.height / 2) < 30 ? `greyness ${greyness(img, img.width / 2, img.height / 2)}` : speckContrast(img).every((c) => c >= 60) ? null : `speck contrast ${speckContrast(img).map(Math.round)}`);
+
 async function assertNamed(page: Page, where: string) {
   assert.deepEqual(await unnamedControls(page), [], `every control on ${where} has a role and a name`);
 }
@@ -130,15 +156,8 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
   const image = (t: TaskSeen) => page.getByTestId(`refineAI.taskDetail.${t.task_id}.image`);
   for (const t of ordered) await image(t).waitFor({ timeout: 20000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid$=".busy"]'), undefined, { timeout: 20000 });
-  await page.waitForTimeout(500);
+  await untilShown(page, ordered.map(image), clean, 'the specks gone on screen');
   await page.screenshot({ path: artifactPath('ai-retouch-results.png') });
-  for (const t of ordered) {
-    const contrast = speckContrast(await shown(page, image(t)));
-    assert.ok(
-      contrast.every((c) => c <= 18),
-      `${t.task_id}: specks gone on screen (${contrast.map(Math.round)})`,
-    );
-  }
   await assertNamed(page, 'the batch screen');
 
   // AI Color: the Mono filter, then the colour fix as well; the second run goes image by image.
@@ -163,43 +182,29 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
   );
   await page.getByTestId('imageFilter.chooser.confirmButton').click();
   await page.waitForFunction(() => !document.querySelector('[data-testid$=".busy"]'), undefined, { timeout: 20000 });
-  await page.waitForTimeout(600);
+  await untilShown(page, ordered.map(image), mono, 'graded in mono on screen and still clean');
   await page.screenshot({ path: artifactPath('ai-retouch-graded.png') });
-  for (const t of ordered) {
-    const img = await shown(page, image(t));
-    assert.ok(greyness(img, img.width / 2, img.height / 2) <= 6, `${t.task_id}: graded in mono on screen`);
-    assert.ok(speckContrast(img).every((c) => c <= 18), `${t.task_id}: still clean`);
-  }
 
   // The preview: the first picture, and held compare shows the submitted photo with its specks.
   await image(ordered[0]).click();
   await page.getByTestId('refineAI.preview.screen').waitFor({ timeout: 30000 });
   const picture = page.getByTestId('refineAI.preview.page0.picture');
   await picture.locator('img').first().waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
+  await untilShown(page, [picture], mono, 'the preview shows the graded result');
   await page.screenshot({ path: artifactPath('ai-retouch-preview.png') });
-  const result = await shown(page, picture);
-  assert.ok(greyness(result, result.width / 2, result.height / 2) <= 6);
   const compare = (await page.getByTestId('refineAI.preview.compare.button').boundingBox())!;
   await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(600);
+  await untilShown(page, [picture], specked, 'the submitted photo, in colour and with its specks, while compare is held');
   await page.screenshot({ path: artifactPath('ai-retouch-preview-compare.png') });
-  const raw = await shown(page, picture);
   await page.mouse.up();
-  assert.ok(greyness(raw, raw.width / 2, raw.height / 2) >= 30, 'the submitted photo keeps its colour');
-  assert.ok(
-    speckContrast(raw).every((c) => c >= 60),
-    `the submitted photo shows its specks (${speckContrast(raw).map(Math.round)})`,
-  );
   await assertNamed(page, 'the preview');
 
   // Save on the batch screen: all three, in seq order, into the album.
   await page.getByTestId('refineAI.preview.screen').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('refineAI.taskDetail.save.button').click({ timeout: 30000 });
   await page.getByTestId('refineAI.export.page').waitFor({ timeout: 30000 });
-  for (let i = 0; i < 50 && (await albumFiles(page)).length < 3; i++) await page.waitForTimeout(200);
-  const savedNames = await albumFiles(page);
+  const savedNames = await newAlbumFiles(page, 3);
   assert.equal(savedNames.length, 3);
   // Each saved picture is its photo retouched and graded: the photo's shape, mono, no specks.
   for (const name of savedNames) {
@@ -208,7 +213,7 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
     assert.ok(greyness(saved, saved.width / 2, saved.height / 2) <= 6, `${name} is graded in mono`);
     assert.ok(speckContrast(saved).every((c) => c <= 18), `${name} has no specks: ${speckContrast(saved).map(Math.round)}`);
   }
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'the export screen');
   await page.screenshot({ path: artifactPath('ai-retouch-export.png') });
   assert.ok((await storedFiles(page, ['documents', 'hdcache'])).length >= 6, 'every picture shown came from a local copy');
 
@@ -219,7 +224,7 @@ test('a new user retouches three specked photos: progress, clean results, AI Col
   await page.getByTestId('refineAI.taskList.screen').waitFor({ timeout: 20000 });
   await page.getByTestId(`refineAI.taskItem.${batchId}.stack0`).waitFor({ timeout: 15000 });
   await page.getByTestId(`refineAI.taskItem.${batchId}.card`).getByText('3 photos').first().waitFor();
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'the history');
   await page.screenshot({ path: artifactPath('ai-retouch-history.png') });
   await assertNamed(page, 'the history');
 
@@ -241,27 +246,22 @@ test('one photo alone: the zoomable picture, clean, zoomed by a double tap, and 
   const picture = page.getByTestId('refineAI.taskDetail.single.image.picture');
   await picture.locator('img').first().waitFor({ timeout: 30000 });
   await page.getByTestId('refineAI.taskDetail.compare.button').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
+  await untilShown(page, [picture], clean, 'the specks gone');
   await page.screenshot({ path: artifactPath('ai-retouch-single.png') });
-  const contrast = speckContrast(await shown(page, picture));
-  assert.ok(contrast.every((c) => c <= 18), `specks gone (${contrast.map(Math.round)})`);
 
   // Held compare: the submitted photo, specks and all.
   const compare = (await page.getByTestId('refineAI.taskDetail.compare.button').boundingBox())!;
   await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(600);
-  const raw = speckContrast(await shown(page, picture));
+  await untilShown(page, [picture], specked, 'the submitted photo shows its specks while compare is held');
   await page.mouse.up();
-  assert.ok(raw.every((c) => c >= 60), `the submitted photo shows its specks (${raw.map(Math.round)})`);
 
   // A double tap zooms to 2 about the tapped point.
   const before = (await picture.boundingBox())!;
   await page.mouse.dblclick(before.x + before.width * 0.75, before.y + before.height / 2);
-  await page.waitForTimeout(500);
-  const after = (await picture.boundingBox())!;
+  let after = before;
+  await until(page, async () => Math.abs((after = (await picture.boundingBox())!).width / before.width - 2) < 0.02, () => `zoomed to 2 (${after.width / before.width})`, { timeoutMs: 5000 });
   await page.screenshot({ path: artifactPath('ai-retouch-single-zoomed.png') });
-  assert.ok(Math.abs(after.width / before.width - 2) < 0.02, `zoomed to 2 (${after.width / before.width})`);
   // The tapped point stays under the finger.
   const tapX = before.x + before.width * 0.75;
   assert.ok(Math.abs(after.x + (0.75 * after.width) - tapX) <= 2);

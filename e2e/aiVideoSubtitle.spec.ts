@@ -12,6 +12,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const paths = () => session.server.scripts.requests.map((r) => r.path);
@@ -34,7 +35,8 @@ test('a new user picks the speech sample and the 4 s sample: subtitles with the 
   await page.getByTestId('aiVideo.loading.tip').filter({ hasText: /\S/ }).waitFor({ timeout: 60000 });
   await shot(page, 'recognizing');
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 90000 });
-  await page.waitForTimeout(500);
+  const rowsOf = page.locator('[data-testid$=".row"][data-testid^="aiVideo.subtitleList."]');
+  await until(page, async () => (await rowsOf.count()) >= 5, 'the recognised rows are listed', { timeoutMs: 15000 });
   await shot(page, 'subtitles');
 
   // Each video's sound went up and was submitted, one after the other, before any poll.
@@ -43,7 +45,7 @@ test('a new user picks the speech sample and the 4 s sample: subtitles with the 
   assert.ok(paths().indexOf('/kivo/ai_caption/task_info') > paths().lastIndexOf('/kivo/ai_caption/handle'));
 
   // The rows: the sample's sentences; the tone video says nothing.
-  const rows = await page.locator('[data-testid$=".row"][data-testid^="aiVideo.subtitleList."]').evaluateAll((els) =>
+  const rows = await rowsOf.evaluateAll((els) =>
     els.map((el) => ({ text: (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim(), marked: !el.querySelector('[data-testid$=".select.ring"]') })),
   );
   assert.deepEqual(
@@ -66,11 +68,10 @@ test('a new user picks the speech sample and the 4 s sample: subtitles with the 
   const frameBefore = await shownFrame(page);
   const thumbBefore = await thumbX(page);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await page.waitForTimeout(1500);
+  let framePlaying = frameBefore;
+  await until(page, async () => (framePlaying = await shownFrame(page)) >= frameBefore + 20, () => `frames move while playing: ${frameBefore} → ${framePlaying}`, { timeoutMs: 15000 });
+  await until(page, async () => (await thumbX(page)) > thumbBefore + 10, 'the progress thumb moves', { timeoutMs: 15000 });
   await shot(page, 'playing');
-  const framePlaying = await shownFrame(page);
-  assert.ok(framePlaying >= frameBefore + 20, `frames move while playing: ${frameBefore} → ${framePlaying}`);
-  assert.ok((await thumbX(page)) > thumbBefore + 10, 'the progress thumb moves');
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
 
   // A drag along the track to 80 % of 15 s: 12 s, one second into the 4 s video (frame 30).
@@ -81,10 +82,9 @@ test('a new user picks the speech sample and the 4 s sample: subtitles with the 
   for (let f = 0.1; f <= 0.8; f += 0.05) await page.mouse.move(track.x + track.width * f, y, { steps: 2 });
   await page.mouse.move(track.x + track.width * 0.8, y);
   await page.mouse.up();
-  await page.waitForTimeout(1000);
+  let seekedFrame = -1;
+  await until(page, async () => Math.abs((seekedFrame = await shownFrame(page)) - 30) <= 2, () => `the second video at 1 s shows frame 30, got ${seekedFrame}`, { timeoutMs: 10000 });
   await shot(page, 'seeked');
-  const seekedFrame = await shownFrame(page);
-  assert.ok(Math.abs(seekedFrame - 30) <= 2, `the second video at 1 s shows frame 30, got ${seekedFrame}`);
   const thumbAfter = await thumbX(page);
   assert.ok(Math.abs(thumbAfter + 6 - (track.x + track.width * 0.8)) <= 3, `the thumb sits where the drag ended: ${thumbAfter}`);
 

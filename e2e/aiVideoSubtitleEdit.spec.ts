@@ -15,6 +15,7 @@ import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
 import { touchGesture } from './support/touch';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -39,14 +40,9 @@ async function pausePlayback(page: Page) {
   if (await pause.count()) await pause.click();
 }
 
-async function until(page: Page, ok: () => Promise<boolean>, what: string, tries = 60) {
-  for (let i = 0; i < tries; i++) {
-    if (await ok().catch(() => false)) return;
-    await page.waitForTimeout(250);
-  }
-  await shot(page, `failed-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 40)}`);
-  assert.fail(what);
-}
+/** Waits for what the preview or the list should show; a read that fails (a box not there yet) reads as not yet. */
+const shows = (page: Page, ok: () => Promise<boolean>, what: string) =>
+  until(page, () => ok().catch(() => false), what, { timeoutMs: 15000, shot: `aiVideoSubtitleEdit-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 40)}` });
 
 /**
  * Where the subtitle's orange letters show on the preview, in page points, how many purple background
@@ -85,16 +81,16 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
   await openAIVideoEditor(page, session.server.url, '13800138076', ['00:11'], (name) => shot(page, name));
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 120000 });
-  await page.waitForTimeout(500);
+  let before: string[] = [];
+  await shows(page, async () => (before = await rowTexts(page)).length >= 5, 'the recognised rows are listed');
   await shot(page, 'recognised');
 
   // The pause and the repeat come marked; one tap cuts both.
-  const before = await rowTexts(page);
   assert.equal(before.length, 5);
   const fullEstimate = await estimate(page);
   const del = page.getByRole('button', { name: 'Delete (2)' });
   await del.click();
-  await until(page, async () => (await rowTexts(page)).length === 3, 'the two marked rows are cut');
+  await shows(page, async () => (await rowTexts(page)).length === 3, 'the two marked rows are cut');
   assert.deepEqual(await rowTexts(page), ['Welcome to the studio.', 'Today we test the subtitles.', 'Thank you for watching.']);
   // The estimate left the marked rows out before the cut, and the cut keeps to it.
   assert.ok(fullEstimate <= 11 - 2, `the estimate leaves out what is marked: ${fullEstimate}`);
@@ -142,7 +138,7 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await page.getByTestId('aiVideo.textPanel.outline.color.swatch.#000000').click();
   await page.getByRole('tab', { name: 'Background' }).click();
   await page.getByTestId('aiVideo.textPanel.bg.color.swatch.#8466F5').click();
-  await until(page, async () => (await subtitleBox(page)).orange > 20 && (await subtitleBox(page)).purple > 200, 'the preview shows orange text on purple');
+  await shows(page, async () => (await subtitleBox(page)).orange > 20 && (await subtitleBox(page)).purple > 200, 'the preview shows orange text on purple');
   await shot(page, 'styled');
 
   // The outline's eyedropper takes the green bar's colour from the video frame.
@@ -156,12 +152,12 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await touchGesture(page, [{ x: touchLayer.x + touchLayer.width / 2, y: touchLayer.y + touchLayer.height / 2 }], [target]);
   const band = page.locator('[data-testid="canvas.eyeDropper.ring"] > div').first();
   const bandColour = async () => (await band.evaluate((el) => getComputedStyle(el).borderTopColor)).match(/\d+/g)!.map(Number);
-  await until(page, async () => (await bandColour()).slice(0, 3).every((v, i) => Math.abs(v - [gr, gg, gb][i]) <= 12), 'the ring shows the colour under it');
+  await shows(page, async () => (await bandColour()).slice(0, 3).every((v, i) => Math.abs(v - [gr, gg, gb][i]) <= 12), 'the ring shows the colour under it');
   await shot(page, 'eyedropper');
   // Another tab puts the eyedropper away; the letters, on their purple background, are outlined in that green.
   await page.getByRole('tab', { name: 'Text' }).click();
   await page.getByTestId('canvas.eyeDropper.touchLayer').waitFor({ state: 'detached' });
-  await until(page, async () => (await subtitleBox(page, [gr, gg, gb])).marked > 100, 'the subtitle is outlined in the picked green');
+  await shows(page, async () => (await subtitleBox(page, [gr, gg, gb])).marked > 100, 'the subtitle is outlined in the picked green');
 
   // The selected box's handles: move it clear of the panel, scale from a corner, turn it and back, narrow it.
   const centreOf = async (testId: string) => {
@@ -171,29 +167,29 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   const flat = await subtitleBox(page);
   const boxMid = await centreOf('aiVideo.preview.subtitle.box');
   await touchGesture(page, [boxMid], [{ x: boxMid.x, y: boxMid.y - 70 }]);
-  await until(page, async () => (await subtitleBox(page)).top < flat.top - 40, 'the selected box moves up');
+  await shows(page, async () => (await subtitleBox(page)).top < flat.top - 40, 'the selected box moves up');
   const raised = await subtitleBox(page);
   const wide = (b: typeof raised) => b.right - b.left;
   const tall = (b: typeof raised) => b.bottom - b.top;
   const centre = { x: (raised.left + raised.right) / 2, y: (raised.top + raised.bottom) / 2 };
   const corner = await centreOf('aiVideo.preview.subtitle.bottomRight.handle');
   await touchGesture(page, [corner], [{ x: centre.x + (corner.x - centre.x) * 1.5, y: centre.y + (corner.y - centre.y) * 1.5 }]);
-  await until(page, async () => wide(await subtitleBox(page)) > wide(raised) * 1.3, 'the corner enlarges the subtitle');
+  await shows(page, async () => wide(await subtitleBox(page)) > wide(raised) * 1.3, 'the corner enlarges the subtitle');
   const scaled = await subtitleBox(page);
   await shot(page, 'corner-scaled');
   const knob = await centreOf('aiVideo.preview.subtitle.rotate.handle');
   await touchGesture(page, [knob], [{ x: centre.x + 150, y: centre.y }]);
-  await until(page, async () => tall(await subtitleBox(page)) > wide(await subtitleBox(page)), 'the knob turns the subtitle upright');
+  await shows(page, async () => tall(await subtitleBox(page)) > wide(await subtitleBox(page)), 'the knob turns the subtitle upright');
   await shot(page, 'turned');
   const turnedKnob = await centreOf('aiVideo.preview.subtitle.rotate.handle');
   await touchGesture(page, [turnedKnob], [{ x: centre.x, y: centre.y + 150 }]);
-  await until(page, async () => Math.abs(wide(await subtitleBox(page)) - wide(scaled)) <= 3, 'and back flat');
+  await shows(page, async () => Math.abs(wide(await subtitleBox(page)) - wide(scaled)) <= 3, 'and back flat');
   const bar = await centreOf('aiVideo.preview.subtitle.rightWidth.handle');
   await touchGesture(page, [bar], [{ x: bar.x - wide(scaled) * 0.55, y: bar.y }]);
-  await until(page, async () => wide(await subtitleBox(page)) < wide(scaled) * 0.75 && tall(await subtitleBox(page)) > tall(scaled) * 1.5, 'the width bar wraps the text onto two lines');
+  await shows(page, async () => wide(await subtitleBox(page)) < wide(scaled) * 0.75 && tall(await subtitleBox(page)) > tall(scaled) * 1.5, 'the width bar wraps the text onto two lines');
   await shot(page, 'narrowed');
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await until(page, async () => (await page.getByTestId('aiVideo.textPanel').count()) === 0, 'the panel closes');
+  await shows(page, async () => (await page.getByTestId('aiVideo.textPanel').count()) === 0, 'the panel closes');
   assert.deepEqual(await rowTexts(page), ['Welcome to our studio.', 'Today we test the subtitles.', 'Thank you for watching.']);
   const placed = await subtitleBox(page);
 
@@ -205,27 +201,27 @@ test('a new user cuts the pause and the repeat, fixes a word, styles all subtitl
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(cx, cy - 9 * i);
   await page.mouse.up();
-  await until(page, async () => (await subtitleBox(page)).top < placed.top - 40, 'the subtitle moves up');
+  await shows(page, async () => (await subtitleBox(page)).top < placed.top - 40, 'the subtitle moves up');
   const moved = await subtitleBox(page);
   await shot(page, 'moved');
   const mid = { x: (moved.left + moved.right) / 2, y: (moved.top + moved.bottom) / 2 };
   await touchGesture(page, [{ x: mid.x - 20, y: mid.y }, { x: mid.x + 20, y: mid.y }], [{ x: mid.x - 60, y: mid.y }, { x: mid.x + 60, y: mid.y }]);
-  await until(page, async () => (await subtitleBox(page)).right - (await subtitleBox(page)).left > (moved.right - moved.left) * 1.2, 'the pinch enlarges the subtitle');
+  await shows(page, async () => (await subtitleBox(page)).right - (await subtitleBox(page)).left > (moved.right - moved.left) * 1.2, 'the pinch enlarges the subtitle');
   const grown = await subtitleBox(page);
   await shot(page, 'pinched');
 
   // Undo the pinch and the move, redo the move.
   await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByText('Undone:Adjust subtitle').first().waitFor();
-  await until(page, async () => Math.abs((await subtitleBox(page)).right - (await subtitleBox(page)).left - (moved.right - moved.left)) <= 3, 'undo takes the pinch back');
-  // The button ignores a second press within 300 ms, as it would a double tap.
+  await shows(page, async () => Math.abs((await subtitleBox(page)).right - (await subtitleBox(page)).left - (moved.right - moved.left)) <= 3, 'undo takes the pinch back');
+  // The button ignores a second press within 300 ms, as it would a double tap; nothing shows the guard's end.
   await page.waitForTimeout(350);
   await page.getByRole('button', { name: 'Undo' }).click();
-  await until(page, async () => Math.abs((await subtitleBox(page)).top - placed.top) <= 2, 'undo takes the move back');
+  await shows(page, async () => Math.abs((await subtitleBox(page)).top - placed.top) <= 2, 'undo takes the move back');
   await shot(page, 'undone');
   await page.getByRole('button', { name: 'Redo' }).click();
   await page.getByText('Redone:Adjust subtitle').first().waitFor();
-  await until(page, async () => Math.abs((await subtitleBox(page)).top - moved.top) <= 2, 'redo moves it again');
+  await shows(page, async () => Math.abs((await subtitleBox(page)).top - moved.top) <= 2, 'redo moves it again');
   assert.ok(grown.orange > moved.orange * 1.3, 'the pinched letters cover more pixels');
   await shot(page, 'redone');
 

@@ -8,26 +8,23 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePicture, gradientPicture } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
+import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
+import { picturesLoaded } from './support/settle';
 import { stageColourAt, stagePicture } from './support/stage';
+import { until } from './support/until';
 
 const session = appSession();
 
 const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 
-/** Polls until `check` answers true; its text answer says what was missing. */
+/** Waits until `check` answers true; its text answer says what was missing. */
 async function stageUntil(page: Page, check: () => Promise<true | string>) {
   let last: true | string = '';
-  for (let i = 0; i < 80; i++) {
-    last = await check();
-    if (last === true) return;
-    await page.waitForTimeout(150);
-  }
-  await page.screenshot({ path: artifactPath('canvasBackgroundSize-failed.png') });
-  assert.fail(last);
+  await until(page, async () => (last = await check()) === true, () => String(last), { timeoutMs: 15000, shot: 'canvasBackgroundSize' });
 }
 
 const near = (a: number[], b: number[], tolerance = 12) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]) <= tolerance);
@@ -45,9 +42,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
 
   // A gradient from the server's library.
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.waitForTimeout(500);
   await page.getByTestId('canvas.bgPanel.tab.remote_gradient').click({ timeout: 15000 });
-  await page.waitForTimeout(300);
   await page.getByTestId('canvas.bgPanel.remote_gradient.2.cell').click();
   await stageUntil(page, async () => {
     const top = await stageColourAt(page, 0.5, 0.02);
@@ -55,14 +50,14 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
     return !near(top, bottom, 20) || `the gradient runs from top (${top}) to bottom (${bottom})`;
   });
   stage = await stagePicture(page);
-  await page.waitForTimeout(300);
+  await picturesLoaded(page, 'the gradient tab');
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-1-gradient.png') });
 
   // A remote scene.
   await page.getByTestId('canvas.bgPanel.tab.remote_scene').click();
   await page.getByTestId('canvas.bgPanel.remote_scene.1.cell').click();
   stage = await stagePicture(page, stage);
-  await page.waitForTimeout(300);
+  await picturesLoaded(page, 'the scene tab');
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-2-scene.png') });
 
   // The user's own picture, through the add-image sheet and the computer's file chooser.
@@ -74,7 +69,7 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
   await stageUntil(page, async () => near(await stageColourAt(page, 0.05, 0.05), [20, 160, 60]) || 'the own picture covers the canvas');
   stage = await stagePicture(page);
   await page.getByTestId('canvas.bgPanel.custom.0.cell').waitFor();
-  await page.waitForTimeout(300);
+  await picturesLoaded(page, 'the own pictures tab');
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-3-custom.png') });
 
   // White from the solid tab.
@@ -85,40 +80,32 @@ test('backgrounds from the gradient and scene tabs and the user\'s own picture, 
 
   // A marketplace size, then a custom size in centimetres.
   await page.getByTestId('imageEditor.mainTab.resizeTab').click();
-  // The panels' 200 ms change.
-  await page.waitForTimeout(500);
+  // The click waits for the tab to stand still through the panels' 200 ms change.
   await page.getByTestId('canvas.sizePanel.tab.eCommerce').click({ timeout: 30000 });
-  // The grid's animated scroll to the section.
-  await page.waitForTimeout(600);
-  await page.getByTestId('canvas.sizePanel.eCommerce.3.cell').click();
+  // The grid's animated scroll to the section: the cell is tapped where it comes to rest.
+  const cell = page.getByTestId('canvas.sizePanel.eCommerce.3.cell');
+  await settledBox(cell);
+  await cell.click();
   stage = await stagePicture(page, stage);
-  await page.waitForTimeout(300);
+  await picturesLoaded(page, 'the size panel');
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-4-amazon.png') });
 
   await page.getByTestId('canvas.sizePanel.customButton').click();
-  await page.waitForTimeout(300);
   await page.getByTestId('canvas.customSize.unit.button').click();
   await page.getByTestId('canvas.customSize.unitSheet.option.cm').click();
   await page.getByTestId('canvas.customSize.width.input').fill('10');
   await page.getByTestId('canvas.customSize.height.input').fill('15');
-  await page.waitForTimeout(300);
+  await settledBox(page.getByTestId('canvas.customSize.sheet'));
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-5-custom-size.png') });
   await page.getByTestId('canvas.customSize.confirmButton').click();
   await page.getByTestId('canvas.customSize.sheet').waitFor({ state: 'detached' });
   await stagePicture(page, stage);
-  await page.waitForTimeout(300);
   await page.screenshot({ path: artifactPath('canvasBackgroundSize-6-10x15cm.png') });
 
   // The export saves a picture of 1181 x 1772 with the white background.
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
-  let names: string[] = [];
-  for (let i = 0; i < 200 && !names.some((n) => /\.(png|jpg)$/.test(n)); i++) {
-    await page.waitForTimeout(100);
-    names = await albumFiles(page);
-  }
-  const saved = names.find((n) => /\.(png|jpg)$/.test(n));
-  assert.ok(saved, `the export is in the app album (${names.join(', ')})`);
+  const [saved] = await newAlbumFiles(page, 1);
   const picture = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [[0.02, 0.02]]);
   assert.equal(picture.width, 1181);
   assert.equal(picture.height, 1772);

@@ -7,6 +7,7 @@ import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, type Collage
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const CANVAS = 'aiCollage.gallery.canvas';
@@ -80,29 +81,36 @@ function expectations(s: GalleryState): Expect[] {
 async function showsStep(page: Page, name: string, ready: (s: GalleryState) => boolean): Promise<GalleryState> {
   let failures: string[] = [];
   let s: GalleryState | null = null;
-  for (let i = 0; i < 80; i++) {
-    s = await state(page);
-    if (ready(s)) {
+  const shown = await until(
+    page,
+    async () => {
+      const now = await state(page);
+      s = now;
+      failures = [];
+      if (!ready(now)) return false;
       const shot = await canvasShot(page, CANVAS);
-      failures = expectations(s)
+      failures = expectations(now)
         .map((e) => ({ e, c: colourAt(shot, ...e.at) }))
         .filter(({ e, c }) => !KINDS[e.kind](c))
         .map(({ e, c }) => `${e.what} should show ${e.kind}, shows ${c.join('/')}`);
-      if (!failures.length) {
-        await page.getByTestId(CANVAS).screenshot({ path: artifactPath(`collageCanvas-${name}.png`) });
-        return s;
-      }
-    }
-    await page.waitForTimeout(150);
-  }
-  await page.screenshot({ path: artifactPath(`collageCanvas-failed-${name}.png`) });
-  assert.fail(`${name}: ${failures.join('; ') || `the document never got there (${JSON.stringify(s)})`}`);
+      return !failures.length && now;
+    },
+    () => `${name}: ${failures.join('; ') || `the document never got there (${JSON.stringify(s)})`}`,
+    { timeoutMs: 15000, shot: `collageCanvas-${name}` },
+  );
+  await page.getByTestId(CANVAS).screenshot({ path: artifactPath(`collageCanvas-${name}.png`) });
+  return shown;
 }
 
-// The kit's buttons ignore a second press within 300 ms.
-async function press(page: Page, id: string) {
-  await page.getByTestId(`aiCollage.gallery.${id}Button`).click();
-  await page.waitForTimeout(350);
+/**
+ * Presses a button of the kit `times` times. Its buttons ignore a second press within 300 ms and
+ * nothing shows when the guard lets go, so a repeated press sits that window out.
+ */
+async function press(page: Page, id: string, times = 1) {
+  for (let i = 0; i < times; i++) {
+    if (i > 0) await page.waitForTimeout(350);
+    await page.getByTestId(`aiCollage.gallery.${id}Button`).click();
+  }
 }
 
 test('the collage canvas lays out three sample photos in every mode, with frame settings and undo', async () => {
@@ -133,14 +141,13 @@ test('the collage canvas lays out three sample photos in every mode, with frame 
 
   await press(page, 'modegrid');
   await showsStep(page, 'grid-again', (x) => x.mode === 'grid' && x.preset === 'dezude_grid_034');
-  for (let i = 0; i < 3; i++) await press(page, 'gutter');
+  await press(page, 'gutter', 3);
   await showsStep(page, 'gutter', (x) => x.page.gutter === 30);
-  for (let i = 0; i < 2; i++) await press(page, 'radius');
+  await press(page, 'radius', 2);
   s = await showsStep(page, 'radius', (x) => x.page.radius_percent === 40);
   const top = s.step;
 
-  await press(page, 'undo');
-  await press(page, 'undo');
+  await press(page, 'undo', 2);
   s = await showsStep(page, 'undone', (x) => x.step === top - 2);
   assert.equal(s.page.radius_percent, 0);
   assert.equal(s.page.gutter, 30);

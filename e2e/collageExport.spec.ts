@@ -7,26 +7,18 @@ import type { Page } from 'playwright-core';
 
 import { resolveAICollageImageExportSize } from '../src/AICollage/canvas/collageExportSizes';
 import type { AICollageDocument } from '../src/AICollage/types';
-import { albumFiles, storedPicture } from './support/album';
+import { albumFiles, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { fmt, marginPoints, near, pagePixel, pickThreePhotos, settledShot, storedCollageDocument } from './support/collage';
 import { sliderDrag } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 let step = 0;
 const shot = (page: Page, name: string) => page.screenshot({ path: artifactPath(`collageExport-${String(++step).padStart(2, '0')}-${name}.png`) });
 const TASK_CALLS = ['create_task', 'update_task', 'update_result', 'update_save_status', 'delete_task'];
-
-async function albumHolds(page: Page, count: number): Promise<string[]> {
-  for (let i = 0; i < 300; i++) {
-    const files = await albumFiles(page);
-    if (files.length >= count) return files;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`the album never held ${count} pictures`);
-}
 
 function taskCalls() {
   return session.server.scripts.requests
@@ -63,7 +55,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.getByTestId('aiCollage.navBar.saveButton.press').click();
   await page.getByTestId('aiCollage.imageExport.screen').waitFor({ timeout: 20000 });
   await shot(page, 'export');
-  const [first] = await albumHolds(page, 1);
+  const [first] = await newAlbumFiles(page, 1);
   const size = resolveAICollageImageExportSize(grid.page.width, grid.page.height);
   const centres = grid.layers.map((l) => [l.frame.x + l.frame.width / 2, l.frame.y + l.frame.height / 2] as [number, number]);
   const spots = [...centres, ...frameSpots];
@@ -99,7 +91,8 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.getByTestId('aiCollage.navBar.saveButton.press').click();
   await page.getByText('Saving', { exact: true }).waitFor({ timeout: 20000 });
   await shot(page, 'slide-progress');
-  await albumHolds(page, 5);
+  // The strip and its three slides.
+  await newAlbumFiles(page, 4, { before: [first] });
   await page.getByText('Saving', { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
   const all = await albumFiles(page);
   const stripName = all.filter((f) => f !== first && !f.includes('_segment_'));
@@ -137,7 +130,7 @@ test('grid collage saved and shared, a slide collage saved as slides and strip, 
   await page.getByTestId('aiCollage.taskList.select.checkbox').first().click();
   await page.getByTestId('aiCollage.taskList.delete.button').click();
   await page.getByTestId('ui.confirm.confirm.press').click();
-  for (let i = 0; i < 100 && !taskCalls().some((c) => c.name === 'delete_task'); i++) await page.waitForTimeout(100);
+  await until(page, () => taskCalls().some((c) => c.name === 'delete_task'), 'delete_task sent', { timeoutMs: 10000 });
   const del = taskCalls().find((c) => c.name === 'delete_task');
   assert.ok(del && (del.body.client_task_id_list as string[]).length === 1, 'delete_task was sent');
   assert.equal(await page.getByTestId('aiCollage.taskList.item.button').count(), 1);

@@ -178,8 +178,8 @@ test('home → picker → three photos → layout, frame, colours, a library bac
   // Back through the frame and more panels to the layouts.
   for (const next of ['aiCollage.framePanel', 'aiCollage.morePanel.frameButton', 'aiCollage.layoutPanel']) {
     await page.getByTestId('canvas.panelHeader.confirmButton').first().click();
-    await page.getByTestId(next).waitFor();
-    await page.waitForTimeout(300);
+    // The next confirm is tapped once its panel has slid in and stands still.
+    await settledBox(page.getByTestId(next));
   }
 
   // Free mode: the size panel turns the page to 16:9, keeping its width.

@@ -11,7 +11,9 @@ import type { AICollageDocument, AICollageLayer } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, colourAt, openCollagePickerAsNewUser, storedCollageDocument, type CanvasShot } from './support/collage';
+import { cellOf } from './support/picker';
 import { appSession } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -37,14 +39,16 @@ function countIn(doc: AICollageDocument, s: CanvasShot, layer: AICollageLayer, k
 
 async function settled(page: Page, check: (s: CanvasShot) => string[], what: string): Promise<CanvasShot> {
   let bad: string[] = [];
-  for (let i = 0; i < 75; i++) {
-    const s = await canvasShot(page, CANVAS);
-    bad = check(s);
-    if (!bad.length) return s;
-    await page.waitForTimeout(200);
-  }
-  await shot(page, 'unsettled');
-  assert.fail(`${what}: ${bad.join('; ')}`);
+  return until(
+    page,
+    async () => {
+      const s = await canvasShot(page, CANVAS);
+      bad = check(s);
+      return !bad.length && s;
+    },
+    () => `${what}: ${bad.join('; ')}`,
+    { timeoutMs: 15000, shot: 'collageTemplates-unsettled' },
+  );
 }
 
 async function tapLayer(page: Page, doc: AICollageDocument, layer: AICollageLayer) {
@@ -62,13 +66,14 @@ test('portraits and a mug in server templates and a slide set, with an outline a
   const { page, errors } = await openPhonePage(session.browser);
   await openCollagePickerAsNewUser(page, session.server.url, '13800138068');
 
-  // The portraits are the oldest photos, listed last; the mug is the third.
+  // The portraits are the oldest photos, listed last, picked in list order; the mug is the third.
   await page.getByTestId('aiCollage.picker.source.image.tab').click();
-  const items = page.locator('[data-testid^="aiCollage.picker.image.item"]');
-  await items.nth(2).waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500);
-  const n = await items.count();
-  for (const i of [n - 2, n - 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click();
+  const PREFIX = 'aiCollage.picker.image.item';
+  const portraits = await Promise.all(['portrait_leaning.jpg', 'portrait_smiling.jpg'].map((name) => cellOf(page, name, PREFIX)));
+  const mug = await cellOf(page, 'mug_plain_background.jpg', PREFIX);
+  assert.equal(mug, `${PREFIX}2`, 'the mug is the third photo');
+  const listed = (id: string) => Number(id.slice(PREFIX.length));
+  for (const id of [...portraits.sort((a, b) => listed(a) - listed(b)), mug]) await page.getByTestId(id).click();
   await page.getByTestId('aiCollage.picker.next.button').click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
 

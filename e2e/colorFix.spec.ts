@@ -11,7 +11,10 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { assertCloseOnRight, cellOf, markedCells } from './support/picker';
+import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
+import { picturesLoaded } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -108,8 +111,8 @@ test('a new user colour-fixes three photos as a batch, then one alone: only the 
     await page.getByTestId(picked.at(-1)!).click();
   }
   await page.getByText('Next(3)').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(300);
-  assert.deepEqual(await markedCells(page, 'colorFix.picker.all.item'), picked.sort(), 'the three picked photos marked, no other');
+  let marked: string[] = [];
+  await until(page, async () => (marked = await markedCells(page, 'colorFix.picker.all.item')).join() === picked.sort().join(), () => `the three picked photos marked, no other (${marked.join(', ')})`, { timeoutMs: 5000 });
   await page.screenshot({ path: artifactPath('color-fix-picker.png') });
   await assertNamed(page, 'the picker');
   await page.getByTestId('colorFix.picker.next.button').click();
@@ -122,7 +125,7 @@ test('a new user colour-fixes three photos as a batch, then one alone: only the 
   await page.getByTestId('colorFix.taskBatch.downloadAll.button').waitFor({ timeout: 30000 });
   const members = [...seen.values()].filter((t) => t.batch_id && t.status === 3);
   assert.equal(members.length, 3);
-  await page.waitForTimeout(400);
+  await picturesLoaded(page, 'the batch card');
   await page.screenshot({ path: artifactPath('color-fix-batch-done.png') });
   await assertNamed(page, 'the task list');
 
@@ -165,17 +168,16 @@ test('a new user colour-fixes three photos as a batch, then one alone: only the 
   await page.getByTestId('colorFix.taskDetail.screen').waitFor({ timeout: 30000 });
   const image = page.getByTestId('colorFix.compare.gestureArea');
   await image.waitFor({ timeout: 30000 });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: artifactPath('color-fix-detail.png') });
   const single = [...seen.values()].find((t) => !t.batch_id && t.status === 3)!;
   const file = (await storedFiles(page, CACHE)).find((n) => n.startsWith(`color_fix_${single.task_id}_`))!;
   const result = (await decodePicture(await storedBytes(page, [...CACHE, file])))!;
   // What the user sees: the result on the canvas, over the picture's own rectangle.
-  const box = (await image.boundingBox())!;
+  const box = await settledBox(image);
   assert.ok(Math.abs(box.width / box.height - result.width / result.height) < 0.02, 'the picture keeps its shape');
   const clip = { x: box.x + 2, y: box.y + 2, width: box.width - 4, height: box.height - 4 };
-  const shown = (await decodePicture(await page.screenshot({ clip })))!;
-  means(shown).forEach((m, c) => assert.ok(Math.abs(m - means(result)[c]) <= 3, `shown channel ${c}: ${m} vs ${means(result)[c]}`));
+  let shown: number[] = [];
+  await until(page, async () => (shown = means((await decodePicture(await page.screenshot({ clip })))!)).every((m, c) => Math.abs(m - means(result)[c]) <= 3), () => `the canvas shows the result: channel means ${shown.map(Math.round)} vs ${means(result).map(Math.round)}`, { timeoutMs: 15000, shot: 'color-fix-detail' });
+  await page.screenshot({ path: artifactPath('color-fix-detail.png') });
   await assertNamed(page, 'the task screen');
 
   // The list from the user centre shows both tasks: the batch card and the single card.
@@ -185,7 +187,7 @@ test('a new user colour-fixes three photos as a batch, then one alone: only the 
   await page.getByTestId('colorFix.taskList.screen').waitFor({ timeout: 30000 });
   await page.getByTestId(`colorFix.taskItem.${single.task_id}.card`).waitFor({ timeout: 15000 });
   await page.getByText('Batch AI Color (3)').waitFor();
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'the task list');
   await page.screenshot({ path: artifactPath('color-fix-task-list.png') });
 
   // The one cut-short body scripted above, and nothing else.

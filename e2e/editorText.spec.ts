@@ -6,11 +6,14 @@ import { writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { newAlbumFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt } from './support/controls';
 import { appSession } from './support/session';
+import { picturesLoaded, sheetClosed } from './support/settle';
 import { STAGE, stagePicture, tapInPlace } from './support/stage';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -18,31 +21,13 @@ const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
 // A monospaced face: its glyphs and their spacing differ plainly from the default font's.
 const FONT = 'DejaVuSansMono';
 
-async function albumFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    try {
-      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('photos')).getDirectoryHandle('DezuDE');
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
-}
-
 /** Saves from the editor and waits for a new picture in the app album; returns its name. */
 async function exportPicture(page: Page, before: string[]): Promise<string> {
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   // A loaded machine may take a while to draw and store the export.
-  for (const end = Date.now() + 60000; Date.now() < end; ) {
-    const added = (await albumFiles(page)).find((n) => /\.(png|jpg)$/.test(n) && !before.includes(n));
-    if (added) return added;
-    await page.waitForTimeout(100);
-  }
-  await page.screenshot({ path: artifactPath('editorText-failed-export.png') });
-  throw new Error('no new export in the app album');
+  const [added] = await newAlbumFiles(page, 1, { before, timeoutMs: 60000 });
+  return added;
 }
 
 /** Copies an exported picture out of the browser's file store into the artifacts, for a person to look at. */
@@ -104,18 +89,18 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   await page.getByTestId('imageEditor.actionArea.stickerButton').click();
   const sticker = page.locator('[data-testid^="imageEditor.stickerPicker.sticker."]').first();
   await sticker.waitFor({ timeout: 15000 });
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'the stickers');
   await page.screenshot({ path: artifactPath('editorText-1-stickers.png') });
   await tapInPlace(sticker);
   stage = await stagePicture(page, stage);
   await page.screenshot({ path: artifactPath('editorText-2-sticker.png') });
   await page.getByTestId('canvas.imgPanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
-  await page.waitForTimeout(500);
+  await sheetClosed(page, 'canvas.imgPanel');
 
   // A second picture from the sample photos, added as it is.
   await page.getByTestId('imageEditor.actionArea.addButton').click();
   await page.getByTestId('imagePicker.grid.item.2').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'the photo picker');
   await page.screenshot({ path: artifactPath('editorText-3-photos.png') });
   await page.getByTestId('imagePicker.grid.item.2').click();
   await page.getByTestId('imagePicker.confirm.button').click();
@@ -124,14 +109,14 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   stage = await stagePicture(page, stage);
   await page.screenshot({ path: artifactPath('editorText-4-picture.png') });
   await page.getByTestId('canvas.imgPanel').getByTestId('canvas.panelHeader.confirmButton').first().click().catch(() => undefined);
-  await page.waitForTimeout(500);
+  await sheetClosed(page, 'canvas.imgPanel');
 
   // A text layer, typed in.
   await page.getByTestId('imageEditor.actionArea.textButton').click();
   const field = page.getByTestId('imageEditor.textInput.field');
   await field.waitFor({ timeout: 30000 });
   await field.pressSequentially('Hello', { delay: 60 });
-  await page.waitForTimeout(400);
+  await until(page, async () => (await field.inputValue()) === 'Hello', 'the field shows the typed text', { timeoutMs: 5000 });
   await page.screenshot({ path: artifactPath('editorText-5-typed.png') });
   await page.getByTestId('imageEditor.textInput.confirmButton').click();
   stage = await stagePicture(page, stage);
@@ -141,15 +126,17 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   stage = await stagePicture(page, stage);
   await page.screenshot({ path: artifactPath('editorText-6-black.png') });
   await page.getByTestId('imageEditor.panel.text').getByTestId('canvas.panelHeader.confirmButton').first().click();
-  await page.waitForTimeout(500);
+  await sheetClosed(page, 'imageEditor.panel.text');
   const first = await exportPicture(page, []);
   // The export page's preview shows the text layer as well.
-  const textId = await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('image_edit_record_'));
-    const items = key ? (JSON.parse(localStorage.getItem(key)!) as { items: { id: string; type: string }[] }).items : [];
-    return items.find((i) => i.type === 'text')?.id;
-  });
-  assert.ok(textId, 'the draft holds the text layer');
+  // The draft is stored a second after the last edit.
+  const draftText = () =>
+    page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('image_edit_record_'));
+      const items = key ? (JSON.parse(localStorage.getItem(key)!) as { items: { id: string; type: string }[] }).items : [];
+      return items.find((i) => i.type === 'text')?.id;
+    });
+  const textId = await until(page, draftText, 'the draft holds the text layer', { timeoutMs: 10000 });
   await page.getByTestId('rmbg.export.preview').getByTestId(`canvas.preview.item.${textId}.picture`).waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath('editorText-export-preview.png') });
   // The export screen's own back button: the one screen the stack shows.
@@ -173,7 +160,7 @@ test('a sticker, a sample photo and a text in a downloaded font and a new colour
   await stagePicture(page, stage);
   await page.screenshot({ path: artifactPath('editorText-7-font.png') });
   await page.getByTestId('imageEditor.panel.text').getByTestId('canvas.panelHeader.confirmButton').first().click();
-  await page.waitForTimeout(500);
+  await sheetClosed(page, 'imageEditor.panel.text');
   const second = await exportPicture(page, [first]);
   await page.screenshot({ path: artifactPath('editorText-8-export.png') });
 

@@ -13,11 +13,14 @@ import { openHDAsNewUser, planTasks, reopenHDTask } from './support/hd';
 import { mouseDrag, settledBox, sliderDrag } from './support/pointer';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
+import { stillShot } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession();
 const MUG = 'mug_plain_background.jpg';
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 const PROGRESS = 'ui.loading.progressMask';
+const CANVAS = 'imageFilter.canvas.pressable';
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: artifactPath(`hdColor-${name}.png`) });
@@ -69,7 +72,7 @@ async function stored(page: Page, parts: string[]): Promise<RGBAImage> {
 
 async function progressDone(page: Page) {
   await page.getByTestId(PROGRESS).waitFor({ state: 'detached', timeout: 60000 });
-  await page.waitForTimeout(300);
+  await stillShot(page.getByTestId(CANVAS), 'the graded preview');
 }
 
 test('a new user grades an enhanced photo with AI Color, saves the graded picture, and finds the grading on the task again', async () => {
@@ -87,19 +90,18 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   const aiColor = page.getByTestId('hd.taskDetail.tool.aiColor.button');
   await aiColor.waitFor({ timeout: 30000 });
   await page.getByTestId('hd.compare.view').locator('canvas').first().waitFor({ timeout: 30000 });
-  await page.waitForTimeout(800);
   const taskId = (requestsTo('/kivo/upscale/task_info').at(-1)!.body as { task_id: string }).task_id;
-  const download = (await storedFiles(page, ['documents', 'hdcache'])).find((n) => n.startsWith(`hd_${taskId}_`))!;
-  assert.ok(download, 'the result is on the device');
+  const download = await until(page, async () => (await storedFiles(page, ['documents', 'hdcache'])).find((n) => n.startsWith(`hd_${taskId}_`)), 'the result is on the device', { timeoutMs: 30000 });
+  await stillShot(page.getByTestId('hd.compare.view'), 'the result');
   await shot(page, '1-done');
 
   // The pane: the chooser under the preview; Save and the compare toggle leave the bar.
   await aiColor.click();
   await page.getByTestId('imageFilter.chooser.panel').waitFor({ timeout: 30000 });
-  await page.getByTestId('imageFilter.canvas.pressable').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(600);
-  assert.equal(await page.getByTestId('hd.taskDetail.save.button').count(), 0, 'no Save while the pane is open');
-  assert.equal(await page.getByTestId('hd.taskDetail.compareToggle.button').count(), 0, 'no compare toggle while the pane is open');
+  await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });
+  const gone = (testId: string) => async () => (await page.getByTestId(testId).count()) === 0;
+  await until(page, gone('hd.taskDetail.save.button'), 'no Save while the pane is open', { timeoutMs: 5000 });
+  await until(page, gone('hd.taskDetail.compareToggle.button'), 'no compare toggle while the pane is open', { timeoutMs: 5000 });
   await page.getByTestId('hd.taskDetail.compareOriginal.button').waitFor({ timeout: 5000 });
   await shot(page, '2-pane');
   await assertAllNamed(page, 'the AI Color pane');
@@ -127,13 +129,13 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   const pad = page.getByTestId('imageFilter.palette.pad');
   const padBox = await settledBox(pad);
   await mouseDrag(page, { x: padBox.x + padBox.width * 0.72, y: padBox.y + padBox.height * 0.28 }, { x: padBox.x + padBox.width * 0.4, y: padBox.y + padBox.height * 0.55 });
-  await page.waitForTimeout(400);
+  await stillShot(page.getByTestId(CANVAS), 'the new strengths');
   await shot(page, '6-strengths');
   await page.getByTestId('imageFilter.chooser.customButton').click();
   await settledBox(page.getByTestId('imageFilter.custom.panel'));
   await page.getByTestId('imageFilter.custom.entry.brightness').click();
   await sliderDrag(page, 'imageFilter.custom.slider', 0.85);
-  await page.waitForTimeout(400);
+  await stillShot(page.getByTestId(CANVAS), 'the brightness');
   await shot(page, '7-brightness');
   await assertAllNamed(page, 'the custom panel');
   await page.getByTestId('imageFilter.custom.confirmButton').click();
@@ -142,7 +144,7 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   // Confirm: the whole grading is stored with the task.
   await page.getByTestId('imageFilter.chooser.confirmButton').click();
   // The full-size render: 3200 × 2400, the brightness through its lookup tables.
-  for (let i = 0; i < 3000 && !requestsTo('/kivo/upscale/update_client_edit').some((r) => (r.body as { client_edit: { ai_filter?: { confirmed?: boolean } } }).client_edit.ai_filter?.confirmed); i++) await page.waitForTimeout(150);
+  await until(page, () => requestsTo('/kivo/upscale/update_client_edit').some((r) => (r.body as { client_edit: { ai_filter?: { confirmed?: boolean } } }).client_edit.ai_filter?.confirmed), () => `the confirmed grading stored (${errors.join('; ')})`, { timeoutMs: 450000 });
   const confirmed = requestsTo('/kivo/upscale/update_client_edit').at(-1)!.body as { client_edit: { ai_filter: Record<string, unknown> & { custom?: { brightness?: number } } } };
   const record = confirmed.client_edit.ai_filter;
   assert.equal(record.confirmed, true, `confirmed (${errors.join('; ')})`);
@@ -153,17 +155,16 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   assert.ok(!JSON.stringify(record).includes('file:'), 'no picture of the device in the record');
   await page.getByTestId('hd.taskDetail.save.button').waitFor({ timeout: 60000 });
   await page.getByTestId('imageFilter.chooser.panel').waitFor({ state: 'hidden', timeout: 30000 }).catch(() => undefined);
-  await page.waitForTimeout(1000);
-  const renders = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_lab_v2_${taskId}_`));
+  const rendered = () => storedFiles(page, ['documents', 'hdcache']).then((names) => names.filter((n) => n.startsWith(`hd_lab_v2_${taskId}_`)));
+  const renders = await until(page, () => rendered().then((r) => r.length > 0 && r), 'the grading rendered into the cache', { timeoutMs: 30000 });
   assert.equal(renders.length, 1, renders.join());
 
   // The compare view shows the grading, not the plain result.
-  const preview = await shownPicture(page, '8-confirmed');
   const render = await stored(page, ['documents', 'hdcache', renders[0]]);
   const plain = await stored(page, ['documents', 'hdcache', download]);
-  const toRender = blockDifference(preview.image, render);
+  let preview = await shownPicture(page, '8-confirmed');
+  await until(page, async () => blockDifference((preview = await shownPicture(page, '8-confirmed')).image, render) < 4, () => `the preview is the grading (off by ${blockDifference(preview.image, render).toFixed(2)})`, { timeoutMs: 15000 });
   const toPlain = blockDifference(preview.image, plain);
-  assert.ok(toRender < 4, `the preview is the grading (off by ${toRender.toFixed(2)})`);
   assert.ok(toPlain > 12, `the grading differs from the plain result (${toPlain.toFixed(2)})`);
   assert.ok((await page.getByTestId('hd.taskDetail.tool.intensity.button.cover').count()) > 0, 'intensity is covered under a confirmed AI Color');
 
@@ -186,13 +187,8 @@ test('a new user grades an enhanced photo with AI Color, saves the graded pictur
   // The screen opens on the split view; the result alone is one press away.
   await page.getByTestId('hd.compare.line.view').waitFor({ timeout: 20000 });
   await page.getByTestId('hd.taskDetail.compareToggle.button').filter({ visible: true }).click();
-  await page.waitForTimeout(600);
-  let reopened = await shownPicture(page, '10-reopened');
-  for (let i = 0; i < 40 && blockDifference(reopened.image, render) >= 4; i++) {
-    await page.waitForTimeout(300);
-    reopened = await shownPicture(page, '10-reopened');
-  }
-  assert.ok(blockDifference(reopened.image, render) < 4, `the reopened task shows the grading (off by ${blockDifference(reopened.image, render).toFixed(2)})`);
+  let reopened = preview;
+  await until(page, async () => blockDifference((reopened = await shownPicture(page, '10-reopened')).image, render) < 4, () => `the reopened task shows the grading (off by ${blockDifference(reopened.image, render).toFixed(2)})`, { timeoutMs: 15000, shot: 'hdColor-10-reopened' });
   const rendersAfter = (await storedFiles(page, ['documents', 'hdcache'])).filter((n) => n.startsWith(`hd_lab_v2_${taskId}_`));
   assert.deepEqual(rendersAfter, renders, 'no new render');
   assert.equal(requestsTo('/kivo/ai_filter/handle').length, filterTasks, 'no new filter task');

@@ -11,6 +11,7 @@ import { openHDAsNewUser, paintKeptInputsMagenta, planTasks } from './support/hd
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 import { touchGesture } from './support/touch';
+import { until } from './support/until';
 
 const session = appSession();
 const MUG = 'mug_plain_background.jpg';
@@ -52,14 +53,8 @@ async function lineX(page: Page): Promise<number> {
   return line.x + line.width / 2 - area.x;
 }
 
-async function until(check: () => Promise<boolean>, what: string, page: Page) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await page.waitForTimeout(150);
-  }
-  await page.screenshot({ path: artifactPath(`hd-compare-failed-${what.replace(/\W+/g, '-')}.png`) });
-  throw new Error(`timed out waiting for ${what}`);
-}
+/** Waits for what the compare view should show; a view redraws within a few frames, the task's result within seconds. */
+const shows = (page: Page, check: () => Promise<boolean>, what: string) => until(page, check, what, { timeoutMs: 15000, shot: `hd-compare-failed-${what.replace(/\W+/g, '-')}` });
 
 test('a new user compares the enhanced mug with its input: the splitter, a pinch and a pan, and the held preview', async () => {
   session.server.scripts.reset();
@@ -78,11 +73,11 @@ test('a new user compares the enhanced mug with its input: the splitter, a pinch
   // Done: the original (magenta here) left of the line, the enlarged mug right of it.
   await page.getByTestId('hd.compare.line.view').waitFor({ timeout: 60000 });
   const width = (await page.viewportSize())!.width;
-  await until(async () => {
+  await shows(page, async () => {
     const shot = await areaShot(page, 'hd-compare-done.png');
     const x = await lineX(page);
     return isMagenta(shot.at(x - 20, shot.height / 2)) && !isMagenta(shot.at(x + 20, shot.height / 2));
-  }, 'the input left and the result right of the splitter', page);
+  }, 'the input left and the result right of the splitter');
   const start = await lineX(page);
   assert.ok(Math.abs(start - width / 2) <= 1, `the splitter starts in the middle (${start})`);
 
@@ -91,7 +86,7 @@ test('a new user compares the enhanced mug with its input: the splitter, a pinch
   const hx = handle.x + handle.width / 2;
   const hy = handle.y + handle.height / 2;
   await touchGesture(page, [{ x: hx, y: hy }], [{ x: hx - 120, y: hy }]);
-  await until(async () => Math.abs((await lineX(page)) - (start - 120)) <= 2, 'the line 120 to the left', page);
+  await shows(page, async () => Math.abs((await lineX(page)) - (start - 120)) <= 2, 'the line 120 to the left');
   const dragged = await areaShot(page, 'hd-compare-dragged.png');
   const moved = await lineX(page);
   assert.ok(isMagenta(dragged.at(moved - 20, dragged.height / 2)), 'raw left of the moved line');
@@ -141,7 +136,7 @@ test('a new user compares the enhanced mug with its input: the splitter, a pinch
     const shot = await areaShot(page, 'hd-compare-result.png');
     return shot.at(shot.width / 4, shot.height / 2);
   };
-  await until(async () => !isMagenta(await mid()), 'the result alone', page);
+  await shows(page, async () => !isMagenta(await mid()), 'the result alone');
   let held: number[] = [];
   await touchGesture(page, [{ x: previewBtn.x + 16, y: previewBtn.y + 16 }], [{ x: previewBtn.x + 16, y: previewBtn.y + 16 }], {
     steps: 1,
@@ -152,7 +147,7 @@ test('a new user compares the enhanced mug with its input: the splitter, a pinch
     },
   });
   assert.ok(isMagenta(held), `the input while held (${held.join()})`);
-  await until(async () => !isMagenta(await mid()), 'the result after release', page);
+  await shows(page, async () => !isMagenta(await mid()), 'the result after release');
 
   assert.deepEqual(realErrors(errors), []);
 });

@@ -11,7 +11,10 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
+import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
+import { picturesLoaded } from './support/settle';
+import { until } from './support/until';
 import { frameCodes, probeFile, soundFacts } from './support/videoFacts';
 
 const session = appSession();
@@ -73,13 +76,13 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   // HD with 15 s clips is the server's default pair.
   await page.getByTestId('hd.modelTabs.secondary.15s.tab').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="hd.trimTimeline.view"]')?.getAttribute('aria-label') === '12s', undefined, { timeout: 20000 });
-  await page.waitForTimeout(800);
+  // Drag the right handle inward until the window holds 5 s; it is taken where it comes to rest.
+  const handle = page.getByTestId('hd.trimTimeline.rightHandle.button');
+  const box = await settledBox(handle);
+  await picturesLoaded(page, 'the pre-process screen');
   await shot(page, 'preprocess');
   assert.deepEqual(await unnamedControls(page), []);
 
-  // Drag the right handle inward until the window holds 5 s.
-  const handle = page.getByTestId('hd.trimTimeline.rightHandle.button');
-  const box = (await handle.boundingBox())!;
   const estimatesBefore = requestsTo('/kivo/upscale/video_preprocess_estimate_batch_v2').length;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -90,7 +93,7 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   await page.mouse.up();
   assert.equal(await timelineLabel(page), '5s');
   // The drag end asks for a new estimate of the 5 s clip.
-  for (let i = 0; i < 100 && requestsTo('/kivo/upscale/video_preprocess_estimate_batch_v2').length === estimatesBefore; i++) await page.waitForTimeout(100);
+  await until(page, () => requestsTo('/kivo/upscale/video_preprocess_estimate_batch_v2').length > estimatesBefore, 'a new estimate asked for', { timeoutMs: 10000 });
   const estimate = requestsTo('/kivo/upscale/video_preprocess_estimate_batch_v2').at(-1)!.body as { video_list: { video_meta_info: { duration_ms: number } }[] };
   assert.ok(Math.abs(estimate.video_list[0].video_meta_info.duration_ms - 5000) <= 50, `a 5 s clip: ${estimate.video_list[0].video_meta_info.duration_ms}`);
   await page.getByTestId('hd.videoPreProcess.estimating.view').waitFor({ state: 'detached', timeout: 20000 });
@@ -137,9 +140,9 @@ test('a new user trims a video to 5 s at 30 fps and sends it with a Live Photo t
   assert.ok(codes[0] <= 2 && Math.abs(codes.at(-1)! - lastSource) <= 3 && codes.every((c, i) => i === 0 || (c > codes[i - 1] && c - codes[i - 1] <= 3)), `source frames 0 to ${lastSource}, in order: ${codes.join(' ')}`);
   const sound = await soundFacts(uploaded);
   assert.ok(sound.audio && Math.abs(sound.audio.durationS - windowS) <= 0.15 && sound.audio.meanDb > -30, `the window's sound kept: ${JSON.stringify(sound)}`);
-  for (let i = 0; i < 600 && done.size < 2; i++) await page.waitForTimeout(200);
+  await until(page, () => done.size >= 2, () => `both tasks polled to done (${done.size} done)`, { timeoutMs: 120000, shot: 'hdVideo-list' });
   assert.equal(done.size, 2, 'both tasks polled to done');
-  await page.waitForTimeout(800);
+  await picturesLoaded(page, 'the finished list');
   await shot(page, 'list-done');
 
   const video = [...done.values()].find((t) => !t.pic_dict?.is_live)!;

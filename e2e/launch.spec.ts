@@ -4,6 +4,8 @@ import { test } from 'node:test';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { picturesLoaded } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -27,7 +29,7 @@ test('first visit: the consent sheet with its texts; agree leads to the main tab
   await page.getByText(/If you agree, tap Agree/).waitFor();
   // No close button: agree and disagree are the only ways on.
   assert.equal(await page.getByTestId('app.privacyPolicy.sheet.close').count(), 0);
-  await page.waitForTimeout(300);
+  await picturesLoaded(page, 'the consent sheet');
   await page.screenshot({ path: artifactPath('launch-consent.png') });
   assert.equal(requestsTo('/kivo/config/config').length, 0, 'nothing is initialised before the consent');
 
@@ -37,13 +39,21 @@ test('first visit: the consent sheet with its texts; agree leads to the main tab
   assert.equal(requestsTo('/kivo/splash/check').length, 0, 'no splash check on the launch that asked for the consent');
   assert.ok(requestsTo('/kivo/config/config').length >= 1, 'the configuration is fetched after the consent');
 
+  const beforeReload = session.server.scripts.requests.length;
   await page.reload();
   await page.getByTestId('app.launch.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 30000 });
   assert.equal(await page.getByText('Welcome to DezuDE').count(), 0, 'no consent sheet once agreed');
   assert.equal(requestsTo('/kivo/splash/check').length, 1);
-  // The start-up downloads (the demo video, the speech model) have had time to run.
-  await page.waitForTimeout(1500);
+  // The start has run its course once the home page, whose content comes last, has asked for its
+  // pop-up and shows its pictures: whatever the start asks of any host it has asked by then.
+  await until(
+    page,
+    () => session.server.scripts.requests.slice(beforeReload).some((r) => r.path === '/kivo/popup/check' && (r.query as { page_name?: string }).page_name === 'HomePage'),
+    "the home page's pop-up check after the reload",
+    { timeoutMs: 30000, shot: 'launch-home-settled' },
+  );
+  await picturesLoaded(page, 'the home page');
   assert.deepEqual(outside, []);
   assert.deepEqual(realErrors(errors), []);
 });
@@ -73,13 +83,13 @@ test('a scripted splash advert counts down and its skip button leads to the main
   }
   assert.ok(opened, 'the advert showed within three starts');
   const { page, errors } = opened;
-  await page.waitForTimeout(300);
+  await picturesLoaded(page, 'the advert');
   await page.screenshot({ path: artifactPath('launch-advert.png') });
   await page.getByText('Skip 4s').waitFor({ timeout: 3000 });
   await page.getByTestId('app.launch.skipButton').click();
   await page.getByTestId('app.mainTab.screen').waitFor({ timeout: 30000 });
   // The reports go out without being waited for.
-  for (let i = 0; i < 50 && requestsTo('/kivo/splash/action').length < 2; i++) await page.waitForTimeout(100);
+  await until(page, () => requestsTo('/kivo/splash/action').length >= 2, 'the show and close reports', { timeoutMs: 10000 });
   const actions = requestsTo('/kivo/splash/action').map((r) => (r.body as { action: string }).action);
   assert.deepEqual(actions, ['show', 'close']);
   assert.deepEqual(realErrors(errors), []);
@@ -97,16 +107,24 @@ test('in zh-CN the consent sheet shows its Chinese text in the bundled CJK face;
   const englishFonts = fontRequests(english.page);
   await english.page.goto(session.server.url);
   await english.page.getByText('Welcome to DezuDE').waitFor({ timeout: 30000 });
-  await english.page.waitForTimeout(500);
+  // The browser asks for a face while it lays out the text that needs it, before the text shows:
+  // once the faces of the shown sheet are in, a CJK face still unasked for is never fetched for it.
+  const cjkFaces = await english.page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces: string[] = [];
+    document.fonts.forEach((f) => faces.push(`${f.family} ${f.unicodeRange}: ${f.status}`));
+    return faces.filter((f) => f.includes('U+2E80'));
+  });
+  assert.ok(cjkFaces.length > 0, 'the CJK faces are declared');
+  assert.deepEqual(cjkFaces.filter((f) => !f.endsWith(': unloaded')), [], 'no CJK face is loading or loaded for English text');
   assert.deepEqual(englishFonts, []);
 
   const { page, errors } = await openPhonePage(session.browser, 'zh-CN');
   const fonts = fontRequests(page);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').waitFor({ timeout: 30000 });
+  await until(page, () => fonts.length >= 1, 'the CJK face fetched for Chinese text', { timeoutMs: 15000 });
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-  assert.ok(fonts.length >= 1, 'the CJK face is fetched for Chinese text');
   const drawn = await page.evaluate(() => document.fonts.check('16px Roboto', '欢迎使用'));
   assert.equal(drawn, true, 'Chinese text has a face to draw with');
   await page.screenshot({ path: artifactPath('launch-consent-zh-CN.png') });

@@ -6,11 +6,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { albumFiles } from './support/album';
+import { newAlbumFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
+import { sheetClosed } from './support/settle';
 import { STAGE, stageColourAt, stagePicture, stageShows, tapInPlace } from './support/stage';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -88,7 +91,6 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
 
   // The eyedropper takes the cut-out's colour under the pointer for the background.
   await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
-  await page.waitForTimeout(500);
   await tapInPlace(page.getByTestId('canvas.bgPanel.color.swatch.eyeDropper'));
   const touch = page.getByTestId('canvas.eyeDropper.touchLayer');
   await touch.waitFor({ timeout: 30000 });
@@ -103,36 +105,28 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await stageShows(page, 0.03, 0.03, (c) => near(c, [255, 255, 255], 2), 'the background turns white');
   stage = await stagePicture(page);
   await page.getByTestId('imageEditor.mainTab.editTab').click();
-  await page.waitForTimeout(500);
 
   await page.getByTestId('imageEditor.actionArea.strokeButton').click();
   await tapInPlace(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 30000 });
   stage = await stagePicture(page, stage);
-  await page.waitForTimeout(300);
+  await settledBox(page.getByTestId('canvas.strokePanel.sheet'));
   await page.screenshot({ path: artifactPath('layerPanels-2-outline.png') });
   await page.getByTestId('canvas.strokePanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
-  await page.waitForTimeout(500);
+  await sheetClosed(page, 'canvas.strokePanel');
 
   // The first opening on a layer without a shadow gives it the drop shadow.
   await page.getByTestId('imageEditor.actionArea.shadowButton').click();
   await page.getByTestId('canvas.shadowPanel.option.1').waitFor({ timeout: 30000 });
   await stagePicture(page, stage);
-  await page.waitForTimeout(300);
+  await settledBox(page.getByTestId('canvas.shadowPanel.sheet'));
   await page.screenshot({ path: artifactPath('layerPanels-3-shadow.png') });
   await page.getByTestId('canvas.shadowPanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
-  await page.waitForTimeout(500);
+  await sheetClosed(page, 'canvas.shadowPanel');
 
   // Brightness dragged with the mouse to the right.
   await page.getByTestId('imageEditor.actionArea.brightnessButton').click();
   // The panel slides in: measure the slider once it stands still.
-  let slider = await page.getByTestId('canvas.brightnessPanel.slider').boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(100);
-    const now = await page.getByTestId('canvas.brightnessPanel.slider').boundingBox();
-    if (now && slider && now.y === slider.y && now.x === slider.x) break;
-    slider = now;
-  }
-  assert.ok(slider);
+  const slider = await settledBox(page.getByTestId('canvas.brightnessPanel.slider'));
   const before = await stageColourAt(page, 0.5, 0.6);
   const from = { x: slider.x + slider.width / 2, y: slider.y + slider.height / 2 };
   const to = { x: slider.x + slider.width * 0.8, y: from.y };
@@ -148,7 +142,7 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   await stageShows(page, 0.5, 0.6, (c) => c[0] + c[1] + c[2] > before[0] + before[1] + before[2] + 30, `the cut-out is brighter than ${before}`);
   await page.screenshot({ path: artifactPath('layerPanels-4-brightness.png') });
   await page.getByTestId('canvas.brightnessPanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
-  await page.waitForTimeout(500);
+  await sheetClosed(page, 'canvas.brightnessPanel');
 
   // A copy of the cut-out, then the lower of the two dragged above the other in the layers panel.
   const box = await page.getByTestId(STAGE).boundingBox();
@@ -158,39 +152,30 @@ test('eyedropper, outline, shadow and brightness on a cut-out from the panels; t
   stage = await stagePicture(page, stage);
   await tapInPlace(page.getByTestId('imageEditor.layerButton.button'));
   const rows = page.locator('[data-testid^="canvas.layersPanel.row."]:not([data-testid$="Button"])');
-  await page.waitForTimeout(500);
   const order = async () => (await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!))).map((t) => t.replace('canvas.layersPanel.row.', ''));
-  const [copy, original] = await order();
+  const listed = async () => {
+    const o = await order();
+    return o.length >= 2 && o;
+  };
+  const [copy, original] = await until(page, listed, 'the layers panel lists the cut-out and its copy', { timeoutMs: 10000 });
   const capsBefore = await capPixels(page);
-  const lower = await page.getByTestId(`canvas.layersPanel.row.${original}`).boundingBox();
-  assert.ok(lower);
+  const lower = await settledBox(page.getByTestId(`canvas.layersPanel.row.${original}`));
   // Held on the drag handle until the row lifts, then one row up.
   const grip = { x: lower.x + 16, y: lower.y + lower.height / 2 };
   await mouseDrag(page, grip, { x: grip.x, y: grip.y - lower.height }, 500);
-  await page.waitForTimeout(500);
+  let shown: string[] = [];
+  await until(page, async () => (shown = (await order()).slice(0, 2)).join() === [original, copy].join(), () => `the dragged row is on top in the panel (${shown.join(', ')})`, { timeoutMs: 5000, shot: 'layerPanels-5-reordered' });
   await page.screenshot({ path: artifactPath('layerPanels-5-reordered.png') });
-  assert.deepEqual((await order()).slice(0, 2), [original, copy], 'the dragged row is on top in the panel');
-  let z = await draftZ(page);
-  for (let i = 0; i < 50 && !(z[original] > z[copy]); i++) {
-    await page.waitForTimeout(100);
-    z = await draftZ(page);
-  }
-  assert.ok(z[original] > z[copy], `the dragged layer lies above its copy in the draft (${JSON.stringify(z)})`);
+  let z: Record<string, number> = {};
+  await until(page, async () => (z = await draftZ(page))[original] > z[copy], () => `the dragged layer lies above its copy in the draft (${JSON.stringify(z)})`, { timeoutMs: 5000 });
   // The copy's cap, drawn over the original's bottle before, now lies partly under it.
   const capsAfter = await capPixels(page);
   assert.ok(capsAfter < capsBefore * 0.9, `the original hides part of its copy's cap (${capsBefore} before, ${capsAfter} after)`);
   await tapInPlace(page.getByTestId('imageEditor.layerButton.button'));
   await page.getByTestId('imageEditor.navBar.saveButton').click();
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
-  let names: string[] = [];
   // A loaded machine may take a while to draw and store the export.
-  for (const end = Date.now() + 60000; Date.now() < end && !names.some((n) => /\.(png|jpg)$/.test(n)); ) {
-    await page.waitForTimeout(100);
-    names = await albumFiles(page);
-  }
-  const saved = names.find((n) => /\.(png|jpg)$/.test(n));
-  if (!saved) await page.screenshot({ path: artifactPath('layerPanels-failed-export.png') });
-  assert.ok(saved, 'the export is in the app album');
+  const [saved] = await newAlbumFiles(page, 1, { timeoutMs: 60000 });
   // The solid outline's colour and the shadow's greys both appear on the white background.
   const counts = await exportCounts(page, saved, [255, 251, 192]);
   assert.ok(counts.near > 50, `the outline shows (${counts.near})`);

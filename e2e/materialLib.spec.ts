@@ -10,7 +10,10 @@ import { devConfigRecord } from '../devserver/families/config';
 import { devConfigFonts } from '../devserver/families/fonts';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
+import { picturesLoaded } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -52,8 +55,7 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
 
   // Three photos through the system picker.
   await page.getByTestId('materialLib.dirPage.importButton').click();
-  await page.getByTestId('materialLib.addSheet.urlButton').waitFor();
-  await page.waitForTimeout(400);
+  await settledBox(page.getByTestId('materialLib.addSheet.urlButton'));
   await page.screenshot({ path: artifactPath('materialLib-addSheet.png') });
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('materialLib.addSheet.albumButton').click();
@@ -82,10 +84,14 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
     `materialLib.imgPage.picture.${thirdName}`,
     { timeout: 30000 },
   );
-  await page.waitForTimeout(300);
-  const drawn = await meanColour(await picture.getByTestId('canvas.preview.transparentBg').locator('..').screenshot());
   const source = await meanColour(await readFile(resolve(SAMPLES, thirdName)));
-  assert.ok(drawn.every((c, i) => Math.abs(c - source[i]) <= 15), `the viewer shows the picture: mean colour ${drawn} against the file's ${source}`);
+  let drawn: number[] = [];
+  await until(
+    page,
+    async () => (drawn = await meanColour(await picture.getByTestId('canvas.preview.transparentBg').locator('..').screenshot())).every((c, i) => Math.abs(c - source[i]) <= 15),
+    () => `the viewer shows the picture: mean colour ${drawn} against the file's ${source}`,
+    { timeoutMs: 10000, shot: 'materialLib-picture' },
+  );
   await page.screenshot({ path: artifactPath('materialLib-picture.png') });
   await shown(page, 'materialLib.imgPage').getByTestId('ui.navBar.backButton').click();
   await shown(page, 'materialLib.imgPage').waitFor({ state: 'hidden', timeout: 30000 });
@@ -95,26 +101,24 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await shown(page, 'materialLib.dirPage.addDirButton').click();
   await page.getByTestId('materialLib.addDirSheet.rec.Posts.button').waitFor();
   await page.getByTestId('materialLib.addDirSheet.section.1').getByText('Social').waitFor();
-  await page.waitForTimeout(400);
+  await settledBox(page.getByTestId('materialLib.addDirSheet.rec.Posts.button'));
   await page.screenshot({ path: artifactPath('materialLib-addDirSheet.png') });
   await page.getByTestId('materialLib.addDirSheet.rec.Trips.button').click();
   // The new folder opens on its own page; back to the first one.
   // (An empty folder shows its two add buttons in place of the round one.)
   await shown(page, 'materialLib.dirPage.importButton').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(400);
   await shown(page, 'materialLib.dirPage.importButton').locator('xpath=ancestor::*[@data-testid="materialLib.dirPage"][1]').getByTestId('ui.navBar.backButton').click();
   await shown(page, 'materialLib.dir.Trips.cell').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'the library');
   await page.screenshot({ path: artifactPath('materialLib-base.png') });
 
   // Move the mug into Trips.
   await shown(page, 'materialLib.dirPage.manageButton').click();
   await page.getByTestId('materialLib.img.mug_plain_background.jpg.cell').click();
   await shown(page, 'materialLib.pictureBar.moveButton').click();
-  // The folder screen of the move slides in over the first one.
-  await shown(page, 'materialLib.dirPage.moveBar').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
-  await shown(page, 'materialLib.dir.Trips.cell').click();
+  // The folder screen of the move slides in over the first one: its own Trips, tapped once it stands still.
+  const movePage = shown(page, 'materialLib.dirPage.moveBar').locator('xpath=ancestor::*[@data-testid="materialLib.dirPage"][1]');
+  await movePage.getByTestId('materialLib.dir.Trips.cell').click({ timeout: 30000 });
   await shown(page, 'materialLib.dirPage.moveButton').click();
   await shown(page, 'ui.confirm.confirm').click();
   await page.getByText('Move complete').waitFor({ timeout: 30000 });
@@ -128,8 +132,8 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await page.getByTestId('materialLib.nameModal.input').fill('sun/set');
   await page.getByTestId('materialLib.nameModal.confirmButton').click();
   await page.getByTestId('materialLib.img.sunset.jpg.cell').waitFor({ timeout: 30000 });
-  // Manage mode stays, with the renamed picture selected: swap it for the bottle (a person's pace
-  // keeps the cells' double-tap guard out of it).
+  // Manage mode stays, with the renamed picture selected: swap it for the bottle at a person's pace,
+  // past the cells' double-tap guard, whose end nothing on screen shows.
   await page.getByTestId('materialLib.img.sunset.jpg.selected').waitFor({ timeout: 30000 });
   await shown(page, 'materialLib.dirPage.manageButton').getByText('Cancel').waitFor();
   await page.waitForTimeout(400);
@@ -139,7 +143,7 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   await shown(page, 'materialLib.pictureBar.deleteButton').click();
   await shown(page, 'ui.confirm.confirm').click();
   await page.getByTestId('materialLib.img.bottle_gradient_background.jpg.cell').waitFor({ state: 'detached', timeout: 30000 });
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'the edited folder');
   await page.screenshot({ path: artifactPath('materialLib-edited.png') });
 
   // The folder as a zip: downloaded, as the browser cannot share files (folders wait while managing).
@@ -168,7 +172,7 @@ test('logged in: add photos, make a recommended folder, move, rename, delete, sh
   assert.equal(await cells(page).count(), 1);
   await page.getByTestId('materialLib.dir.Trips.cell').click();
   await page.getByTestId('materialLib.img.mug_plain_background.jpg.cell').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'the reloaded folder');
   await page.screenshot({ path: artifactPath('materialLib-reloaded.png') });
 
   assert.deepEqual(realErrors(errors), []);

@@ -11,6 +11,8 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt } from './support/controls';
 import { appSession, seedSignedInUser } from './support/session';
+import { picturesLoaded } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession();
 const SAMPLES = resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples');
@@ -74,7 +76,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       assert.ok(box && bar && box.y + box.height <= bar.y, `${id} lies above the tab bar (${box?.y}+${box?.height} vs ${bar?.y})`);
       assert.equal(await uncovered(page, id), '', `${id} is not covered`);
     }
-    await page.waitForTimeout(400);
+    await picturesLoaded(page, 'the empty library');
     await page.screenshot({ path: artifactPath(`materialLibHome-empty-${locale}.png`) });
 
     // "Import Images" of the list header opens the add sheet.
@@ -103,19 +105,22 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     // none rather than the start of 1970.
     assert.equal(await shown(page, 'materialLib.dir.Trips.row').getByTestId('materialLib.dir.Trips.time').textContent(), '');
     assert.equal(await shown(page, 'materialLib.dir.Trips.count').textContent(), '0');
-    await page.waitForTimeout(400);
+    await picturesLoaded(page, 'the library');
     await page.screenshot({ path: artifactPath(`materialLibHome-grid-${locale}.png`) });
 
     // Edit mode: the tab bar makes way, Select All selects the three and counts them.
     await shown(page, 'materialLib.dirPage.manageButton').click();
     await page.getByTestId('materialLib.editPanel.selectAllButton').waitFor();
-    await page.waitForTimeout(400);
-    assert.equal(await page.getByTestId('materialLib.editPanel.selectCount').textContent(), t.selected(0));
+    let count: string | null = null;
+    await until(page, async () => (count = await page.getByTestId('materialLib.editPanel.selectCount').textContent()) === t.selected(0), () => `none selected yet (${count})`, { timeoutMs: 5000 });
     await page.getByTestId('materialLib.editPanel.selectAllButton').click();
     await page.getByTestId('materialLib.editPanel.selectCount').getByText(t.selected(3)).waitFor();
-    const hidden = await page.getByTestId('home.tabBar.view').boundingBox();
-    assert.ok(!hidden || hidden.y >= 844 - 1 || hidden.height < 1, 'the tab bar is out of the way in edit mode');
-    await page.waitForTimeout(400);
+    let tabBar: { y: number; height: number } | null = null;
+    const outOfTheWay = async () => {
+      tabBar = await page.getByTestId('home.tabBar.view').boundingBox();
+      return !tabBar || tabBar.y >= 844 - 1 || tabBar.height < 1;
+    };
+    await until(page, outOfTheWay, () => `the tab bar is out of the way in edit mode (${JSON.stringify(tabBar)})`, { timeoutMs: 5000 });
     await page.screenshot({ path: artifactPath(`materialLibHome-selectAll-${locale}.png`) });
 
     // Send to PC from the library's own save page: the address block copies with "Copied".

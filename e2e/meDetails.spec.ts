@@ -8,8 +8,9 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { assertTextsFit, fitProblems } from './support/fit';
+import { assertTextsFit, fitProblems, type FitProblem } from './support/fit';
 import { appSession, seedSignedInUser } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -56,11 +57,17 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await redNote.scrollIntoViewIfNeeded({ timeout: 20000 });
     // A label that must shrink takes its size after its first layout.
     let gaps: Record<string, number> = {};
-    for (let i = 0; i < 25; i++) {
-      gaps = await labelGaps(page);
-      if (Object.values(gaps).every((g) => g >= 8) && (await fitProblems(page)).length === 0) break;
-      await page.waitForTimeout(200);
-    }
+    let problems: FitProblem[] = [];
+    await until(
+      page,
+      async () => {
+        gaps = await labelGaps(page);
+        problems = await fitProblems(page);
+        return Object.keys(gaps).length >= 10 && Object.values(gaps).every((g) => g >= 8) && problems.length === 0;
+      },
+      () => `the menu labels settle clear of their chevrons and whole: ${JSON.stringify(gaps)}; ${JSON.stringify(problems)}`,
+      { timeoutMs: 5000 },
+    );
     assert.ok(Object.keys(gaps).length >= 10, `the menu rows were measured: ${JSON.stringify(gaps)}`);
     for (const [id, gap] of Object.entries(gaps)) assert.ok(gap >= 8, `${id}: its label ends ${gap} before the chevron`);
     await assertTextsFit(page, 'Me');
@@ -73,7 +80,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const { page, errors } = await openTab(locale, 'MaterialLibHome');
     const header = page.getByTestId('materialLib.home.listHeader').first();
     await header.waitFor({ timeout: 20000 });
-    for (let i = 0; i < 25 && (await fitProblems(page, { within: header, allOneLine: true })).length > 0; i++) await page.waitForTimeout(200);
+    let problems: FitProblem[] = [];
+    await until(page, async () => (problems = await fitProblems(page, { within: header, allOneLine: true })).length === 0, () => `the Assets header's labels settle whole on one line: ${JSON.stringify(problems)}`, { timeoutMs: 5000 });
     await assertTextsFit(page, 'the Assets header', { within: header, allOneLine: true });
     await page.screenshot({ path: artifactPath(`meDetails-${locale}-assets.png`) });
     assert.deepEqual(realErrors(errors), []);

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
 import { appSession, openAsNewUser } from './support/session';
+import { picturesLoaded, shownInFull } from './support/settle';
 
 const session = appSession();
 
@@ -15,12 +16,12 @@ test('outside mainland China a new user signs in with Google through the issuer 
   const { page, errors } = await openAsNewUser(session);
   await page.getByTestId('home.menu.rmbg.button').click({ timeout: 30000 });
 
-  await page.getByTestId('oauth.google.button').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400);
+  await shownInFull(page.getByTestId('oauth.google.button'), 'the sign-in screen', { timeoutMs: 15000 });
+  await picturesLoaded(page, 'the sign-in screen');
   await page.screenshot({ path: artifactPath('oauth-login.png') });
   await page.getByTestId('oauth.google.button').click();
   await page.getByTestId('ui.confirm.confirm').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(400);
+  await shownInFull(page.getByTestId('ui.confirm.confirm'), 'the agreement dialog');
   await page.screenshot({ path: artifactPath('oauth-agreement.png') });
 
   /** Opens the issuer's pop-up with `press`, signs the test user in there and waits for it to close. */

@@ -12,6 +12,8 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession, seedSignedInUser } from './support/session';
+import { shownInFull } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession(undefined, { appEnv: 'release' });
 
@@ -29,6 +31,15 @@ async function openApp(locale: keyof typeof TITLES = 'en-US') {
   const opened = await openPhonePage(session.browser, locale);
   await seedSignedInUser(opened.page);
   await opened.page.addInitScript(() => window === window.top && localStorage.setItem('user_agree_privacy_policy', '1'));
+  // Counts the reads of the close time, which the review check makes once it weighs the waits.
+  // (Source text: the test build would name the function with a helper the page lacks.)
+  await opened.page.addInitScript(`(() => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key) {
+      if (key === ${JSON.stringify(FLAG2)}) window.__reviewReads = (window.__reviewReads || 0) + 1;
+      return read.call(this, key);
+    };
+  })()`);
   await opened.page.goto(session.server.url);
   return opened;
 }
@@ -55,21 +66,37 @@ async function saveFinished(page: Page) {
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 5000 });
 }
 
-/** Exports the library's picture; the export page saves it to the album by itself. */
-async function exportPicture(page: Page) {
+/** How often the page has read the close time so far. */
+const reviewReads = (page: Page) => page.evaluate(() => (window as Window & { __reviewReads?: number }).__reviewReads ?? 0);
+
+/** Exports the library's picture; the export page saves it to the album by itself. Hands back the reads of the close time before it. */
+async function exportPicture(page: Page): Promise<number> {
   await openLibrary(page);
+  const reads = await reviewReads(page);
   await shown(page, 'materialLib.dirPage.manageButton').click();
   await page.getByTestId('materialLib.editPanel.selectAllButton').click();
   await page.getByTestId('materialLib.pictureBar.exportButton').click();
   await saveFinished(page);
+  return reads;
 }
 
 /**
- * Whether the prompt opened after the save that just finished. The check reads two stored values
- * right after the save is counted, once the save's overlay has gone; a prompt that has not risen
- * within seconds of that never will (a busy machine takes more than one).
+ * Whether the prompt opened after the first counted save of a run, which just finished: the check
+ * reads the close time (past `readsBefore`) and, when the waits are over, opens the prompt in the
+ * frames after.
  */
-async function promptOpened(page: Page): Promise<boolean> {
+async function promptOpened(page: Page, readsBefore: number): Promise<boolean> {
+  await until(page, async () => (await reviewReads(page)) > readsBefore, 'the review check weighed the waits', { timeoutMs: 30000 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return (await sheet(page).count()) > 0;
+}
+
+/**
+ * Whether the prompt opened after a later save of the run. The check turns it down before it reads
+ * anything, and nothing in the page marks that: a prompt that has not risen within seconds of the
+ * save's end never will (a busy machine takes more than one).
+ */
+async function promptOpenedLater(page: Page): Promise<boolean> {
   return sheet(page).waitFor({ timeout: 4000 }).then(
     () => true,
     () => false,
@@ -85,7 +112,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await exportPicture(page);
     await sheet(page).waitFor({ timeout: 30000 });
     await sheet(page).getByText(TITLES[locale]).waitFor();
-    await page.waitForTimeout(400);
+    await shownInFull(sheet(page), 'the review prompt');
     await page.screenshot({ path: artifactPath(`reviewPrompt-shown-${locale}.png`) });
 
     const closedAt = Date.now();
@@ -98,13 +125,12 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await setStored(page, FLAG2, Date.now() - 15 * DAY_MS);
     await page.getByTestId('export.saveTarget.Album.button').click();
     await saveFinished(page);
-    assert.equal(await promptOpened(page), false, 'no prompt at the second save of a run');
+    assert.equal(await promptOpenedLater(page), false, 'no prompt at the second save of a run');
 
     // A new run, one minute after the close: still within the 14 days.
     await setStored(page, FLAG2, Date.now() - 60 * 1000);
     await page.reload();
-    await exportPicture(page);
-    assert.equal(await promptOpened(page), false, 'no prompt within 14 days of a close');
+    assert.equal(await promptOpened(page, await exportPicture(page)), false, 'no prompt within 14 days of a close');
     await page.screenshot({ path: artifactPath(`reviewPrompt-notShown-${locale}.png`) });
 
     assert.deepEqual(realErrors(errors), []);
@@ -125,8 +151,7 @@ test('the waits of a release build: 30 days after "Rate Us", 14 after a close; a
     await page.evaluate((flags) => {
       for (const [k, v] of Object.entries(flags)) localStorage.setItem(k, v);
     }, Object.fromEntries(Object.entries(c.flags).map(([k, at]) => [k, at(Date.now())])));
-    await exportPicture(page);
-    assert.equal(await promptOpened(page), c.opens, c.name);
+    assert.equal(await promptOpened(page, await exportPicture(page)), c.opens, c.name);
     if (c.opens) {
       // "Rate Us": the browser has no app store and says so; the time is stored and the prompt closes all the same.
       const pressedAt = Date.now();

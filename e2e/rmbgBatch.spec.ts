@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
+import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
 import { appSession, seedSignedInUser } from './support/session';
+import { picturesLoaded, stillShot } from './support/settle';
 
 const session = appSession();
 
@@ -29,7 +30,7 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
 
   await page.getByTestId('rmbg.batch.screen').waitFor({ timeout: 15000 });
   await page.getByText("DezuDE is cutting out. Don't leave.").waitFor({ timeout: 30000 });
-  await page.waitForTimeout(800);
+  await picturesLoaded(page, 'the running batch');
   await page.screenshot({ path: artifactPath('rmbg-batch-running.png') });
 
   await page.getByTestId('rmbg.batch.state.complete').waitFor({ state: 'attached', timeout: 90000 });
@@ -38,11 +39,13 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
   const jobs = session.server.scripts.requests.filter((r) => r.path === '/kivo/segment/handle_v2');
   assert.equal(jobs.length, 4);
   assert.ok(jobs.every((j) => (j.body as { scene: number }).scene === 2));
-  await page.waitForTimeout(1500);
+  const screen = page.getByTestId('rmbg.batch.screen');
+  await picturesLoaded(page, 'the cut-outs');
+  const complete = await stillShot(screen, 'the cut-outs');
   await page.screenshot({ path: artifactPath('rmbg-batch-complete.png') });
 
   await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
-  await page.waitForTimeout(1500);
+  await stillShot(screen, 'the cut-outs on white', { differentFrom: complete });
   await page.screenshot({ path: artifactPath('rmbg-batch-white.png') });
 
   await page.getByTestId('rmbg.batch.saveButton').click();
@@ -50,14 +53,10 @@ test('a batch of four sample photos is cut out one by one, gets a white backgrou
   // The export saves all four to the album at once; the screenshot shows it done.
   await page.getByText('Saving', { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText('Saving', { exact: true }).waitFor({ state: 'hidden', timeout: 60000 });
-  await page.waitForTimeout(800);
+  await picturesLoaded(page, 'the export');
   await page.screenshot({ path: artifactPath('rmbg-batch-export.png') });
   // Every saved file has the white background at its corners and a subject of its own colours in it.
-  let saved: string[] = [];
-  for (let i = 0; i < 100 && saved.length < 4; i++) {
-    saved = await albumFiles(page);
-    if (saved.length < 4) await page.waitForTimeout(100);
-  }
+  const saved = await newAlbumFiles(page, 4);
   assert.equal(saved.length, 4, `four pictures in the app album: ${saved}`);
   const white = (c: number[]) => c[0] >= 250 && c[1] >= 250 && c[2] >= 250 && c[3] === 255;
   for (const name of saved) {

@@ -12,6 +12,8 @@ import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { cellOf } from './support/picker';
 import { appSession, seedSignedInUser } from './support/session';
+import { picturesLoaded } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -62,13 +64,16 @@ const inside = (b: Box, outer: Box) => b.left >= outer.left && b.right <= outer.
 /** Waits for the label to settle on a size that shows all of `text` within `within`, then checks it did. */
 async function assertFits(page: Page, testId: string, text: string, within: string) {
   let last: [Box | null, Box | null] = [null, null];
-  for (let i = 0; i < 30; i++) {
-    last = [await boxOf(page, testId), await boxOf(page, testId, within)];
-    const [label, outer] = last;
-    if (label && outer && label.text === text && whole(label) && inside(label, outer)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${testId} does not show "${text}" whole inside ${within}: ${JSON.stringify(last)}`);
+  await until(
+    page,
+    async () => {
+      last = [await boxOf(page, testId), await boxOf(page, testId, within)];
+      const [label, outer] = last;
+      return !!label && !!outer && label.text === text && whole(label) && inside(label, outer);
+    },
+    () => `${testId} shows "${text}" whole inside ${within}: ${JSON.stringify(last)}`,
+    { timeoutMs: 5000 },
+  );
 }
 
 async function openRemovalPicker(page: Page, first: boolean) {
@@ -133,7 +138,7 @@ test('the picker cards, the large-picture tip and the batch title show whole in 
     const tip = locale === 'en-US' ? 'Direct export uses the maximum supported resolution (4000×3000)' : '直接导出将使用支持的最高分辨率 (4000×3000)';
     await assertFits(page, 'rmbg.largeImageConfirm.tip.text', tip, 'rmbg.largeImageConfirm.tip.view');
     await assertInfoMarkDrawn(page);
-    await page.waitForTimeout(500);
+    await picturesLoaded(page, 'the large-picture choice');
     await page.screenshot({ path: artifactPath(`rmbgLabels-${locale}-largeImageConfirm.png`) });
 
     // Again from home, for a batch of two.

@@ -6,10 +6,13 @@ import type { Page } from 'playwright-core';
 
 import { devConfigRecord } from '../devserver/families/config';
 import { decodePicture } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
+import { APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
+import { picturesLoaded, stillShot } from './support/settle';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -68,18 +71,19 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   await page.getByTestId('rmbg.reRemoveByCrop.page').waitFor({ timeout: 30000 });
   const handle = page.getByTestId('imageCropper.handle.left');
   await handle.waitFor();
-  await page.waitForTimeout(800);
+  // The frame's left edge a fifth of the way in, once the frame has come to rest over the photo.
+  const box = await settledBox(page.getByTestId('imageCropper.box'));
+  const h = await settledBox(handle);
+  await picturesLoaded(page, 'the crop page');
   await page.screenshot({ path: artifactPath('rmbg-reRemove-crop.png') });
-  // The frame's left edge a fifth of the way in.
-  const box = (await page.getByTestId('imageCropper.box').boundingBox())!;
-  const h = (await handle.boundingBox())!;
   // Inside the frame's half of the handle: its outer half overhangs the cropping area.
   const from = { x: h.x + h.width * 0.75, y: h.y + h.height / 2 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + (box.width * 0.2 * i) / 10, from.y, { steps: 2 });
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await until(page, async () => (await handle.boundingBox())!.x > h.x + box.width * 0.1, 'the left edge follows the drag', { timeoutMs: 5000 });
+  await settledBox(handle);
   await page.screenshot({ path: artifactPath('rmbg-reRemove-cropped.png') });
   await page.getByTestId('rmbg.reRemoveByCrop.continueButton').click();
 
@@ -88,7 +92,7 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   await page.getByTestId('rmbg.switchModel.model3.cell').click();
   await page.getByTestId('ui.loading').waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
   await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
-  await page.waitForTimeout(800);
+  await picturesLoaded(page, 'the model result');
   await page.screenshot({ path: artifactPath('rmbg-reRemove-model.png') });
 
   const [first, crop, product] = segmentations();
@@ -100,9 +104,9 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
 
   await page.getByTestId('rmbg.switchModel.confirmButton').click();
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(1500);
+  await until(page, async () => (await page.getByTestId('rmbg.reRemoveByCrop.page').count()) === 0, 'the crop page leaves the stack', { timeoutMs: 10000 });
+  await stillShot(page.getByTestId('imageEditor.canvas.canvasLayer'), 'the editor with the new cut-out');
   await page.screenshot({ path: artifactPath('rmbg-reRemove-editor.png') });
-  assert.equal(await page.getByTestId('rmbg.reRemoveByCrop.page').count(), 0);
 
   // Saved, the new cut-out lines up with the photo: where it is opaque it shows the photo's own
   // pixels at the same place; the photo's corners, background, are see-through.
@@ -110,7 +114,7 @@ test('re-remove by crop from the editor: frame the mug, cut it out again, try an
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await page.screenshot({ path: artifactPath('rmbg-reRemove-exported.png') });
-  const [saved] = await albumFiles(page);
+  const [saved] = await newAlbumFiles(page, 1);
   assert.match(saved ?? '', /\.png$/);
   const points = Array.from({ length: 15 * 15 }, (_, i): [number, number] => [0.02 + (0.96 * (i % 15)) / 14, 0.02 + (0.96 * Math.floor(i / 15)) / 14]);
   const read = await storedPicture(page, ['photos', APP_ALBUM['en-US'], saved], [[0.01, 0.01], [0.99, 0.01], [0.01, 0.99], [0.99, 0.99], ...points]);

@@ -8,7 +8,9 @@ import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { picturesLoaded, stillShot } from './support/settle';
 import { touchGesture } from './support/touch';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -43,13 +45,10 @@ const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.
 /** Waits until the points look different from `before` (by more than a JPEG's noise). */
 async function changes(page: Page, testId: string, points: [number, number][], before: number[][], what: string) {
   let now: number[][] = [];
-  for (let i = 0; i < 60; i++) {
-    now = await coloursAt(page, testId, points);
-    if (now.every((c, k) => distance(c, before[k]) > 40)) return now;
-    await page.waitForTimeout(200);
-  }
-  await page.screenshot({ path: artifactPath('rmbgRefine-failed.png') });
-  assert.fail(`${what}: ${JSON.stringify(before)} -> ${JSON.stringify(now)}`);
+  return until(page, async () => (now = await coloursAt(page, testId, points)).every((c, k) => distance(c, before[k]) > 40) && now, () => `${what}: ${JSON.stringify(before)} -> ${JSON.stringify(now)}`, {
+    timeoutMs: 15000,
+    shot: 'rmbgRefine',
+  });
 }
 
 /** A mouse drag across an element, from one fraction of its box to another. */
@@ -83,7 +82,10 @@ async function openMugInEditor(page: Page) {
   await page.getByTestId('rmbg.picker.confirmButton').click();
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
   await page.getByTestId(EDITOR_STAGE).waitFor({ timeout: 20000 });
-  await page.waitForTimeout(1500);
+  // The white page shows before the cut-out is drawn on it.
+  let middle: number[] = [];
+  await until(page, async () => distance((middle = (await coloursAt(page, EDITOR_STAGE, [[0.5, 0.55]]))[0]), [255, 255, 255]) > 40, () => `the mug is drawn in the editor (${middle})`, { timeoutMs: 30000, shot: 'rmbgRefine-editor' });
+  await stillShot(page.getByTestId(EDITOR_STAGE), 'the editor');
 }
 
 async function openRefine(page: Page) {
@@ -94,7 +96,7 @@ async function openRefine(page: Page) {
     throw e;
   });
   await page.getByTestId('ui.loading').waitFor({ state: 'detached', timeout: 30000 });
-  await page.waitForTimeout(500);
+  await stillShot(page.getByTestId(REFINE_CANVAS), 'the refine canvas');
 }
 
 test('refine from the editor: mouse strokes with the eraser remove part of the mug, confirmed into the editor', async () => {
@@ -112,27 +114,29 @@ test('refine from the editor: mouse strokes with the eraser remove part of the m
 
   await openRefine(page);
   // With the eraser the source is not tinted, so the canvas shows the cut-out alone.
+  const tinted = await stillShot(page.getByTestId(REFINE_CANVAS), 'the tinted refine canvas');
   await page.getByTestId('rmbg.refine.removeButton').click();
-  await page.waitForTimeout(300);
+  await stillShot(page.getByTestId(REFINE_CANVAS), 'the untinted refine canvas', { differentFrom: tinted });
   await page.screenshot({ path: artifactPath('rmbgRefine-1-before.png') });
   const refineBefore = await coloursAt(page, REFINE_CANVAS, band);
 
   for (const y of [0.53, 0.55, 0.57]) await drag(page, REFINE_CANVAS, [0.3, y], [0.7, y]);
   await changes(page, REFINE_CANVAS, band, refineBefore, 'the erased band shows on the refine canvas');
-  await page.waitForTimeout(300);
+  await stillShot(page.getByTestId(REFINE_CANVAS), 'the erased refine canvas');
   await page.screenshot({ path: artifactPath('rmbgRefine-2-erased.png') });
   assert.equal(await page.getByTestId('rmbg.refine.undoButton').isEnabled(), true);
 
   await page.getByTestId('rmbg.refine.confirmButton').click();
   await page.getByTestId('rmbg.refine.screen').waitFor({ state: 'detached', timeout: 30000 });
   await changes(page, EDITOR_STAGE, band, editorBefore, 'the editor shows the refined cut-out');
-  await page.waitForTimeout(500);
+  await stillShot(page.getByTestId(EDITOR_STAGE), 'the refined editor');
   await page.screenshot({ path: artifactPath('rmbgRefine-3-after.png') });
 
   // The comparison of the refined cut-out with its source: the slider uncovers the source.
   await page.getByTestId('imageEditor.navBar.compareButton').click();
   await page.getByTestId('rmbg.compare.box').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(1000);
+  await picturesLoaded(page, 'the comparison');
+  await stillShot(page.getByTestId('rmbg.compare.box'), 'the comparison');
   const compareBefore = await coloursAt(page, 'rmbg.compare.box', band);
   await drag(page, 'rmbg.compare.slider', [0.02, 0.5], [0.98, 0.5]);
   await changes(page, 'rmbg.compare.box', band, compareBefore, 'the slider uncovers the source');
@@ -170,7 +174,7 @@ test('a pinch on the refine screen zooms about the point between the fingers', a
   await openMugInEditor(page);
   await openRefine(page);
   await pinchHoldsPoint(page, REFINE_CANVAS, 40, 100);
-  await page.waitForTimeout(400);
+  await stillShot(page.getByTestId(REFINE_CANVAS), 'the pinched refine canvas');
   await page.screenshot({ path: artifactPath('rmbgRefine-pinched.png') });
   assert.deepEqual(realErrors(errors), []);
 });

@@ -1,19 +1,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
+import { picturesLoaded, shownInFull } from './support/settle';
 
 const session = appSession();
 
 
 const press = (page: Page, testID: string) => page.getByTestId(testID).click();
 const gone = (page: Page, testID: string) => page.getByTestId(testID).waitFor({ state: 'detached', timeout: 5000 });
-/** A picture once the 200 ms fade-in has run. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350);
+/** A picture once `shown` has faded in (its 200 ms fade ends at full opacity) and stands still. */
+async function shot(page: Page, name: string, shown: Locator) {
+  await shownInFull(shown, name);
   await page.screenshot({ path: artifactPath(name) });
 }
 
@@ -29,21 +31,20 @@ test('the debug gallery shows the kit and its overlays work at phone size', asyn
   // Toast: shown over the page, gone by itself after its 3 seconds and the fade.
   await press(page, 'uiKit.gallery.toastButton');
   await page.getByText('Saved to album').waitFor();
-  await shot(page, 'uiKitGallery-toast.png');
+  await shot(page, 'uiKitGallery-toast.png', page.getByText('Saved to album'));
   await page.getByText('Saved to album').waitFor({ state: 'detached', timeout: 5000 });
 
   // Centred modal: a tap on the mask closes it.
   await press(page, 'uiKit.gallery.modalButton');
   await page.getByText('Centred modal').waitFor();
-  await shot(page, 'uiKitGallery-modal.png');
+  await shot(page, 'uiKitGallery-modal.png', page.getByText('Centred modal'));
   await page.getByTestId('uiKit.gallery.modal.maskPress').click({ position: { x: 20, y: 20 } });
   await gone(page, 'uiKit.gallery.modal.mask');
 
   // Bottom sheet: slides in, closes from its own button and is removed after sliding out.
   await press(page, 'uiKit.gallery.sheetButton');
   await page.getByText('Slides up by its own height.').waitFor();
-  await page.waitForTimeout(400);
-  const sheetBox = await page.getByTestId('uiKit.gallery.sheet.sheet').boundingBox();
+  const sheetBox = await settledBox(page.getByTestId('uiKit.gallery.sheet.sheet'));
   assert.ok(sheetBox && sheetBox.y + sheetBox.height <= 844 + 1 && sheetBox.y < 844, 'the sheet sits inside the window');
   await page.screenshot({ path: artifactPath('uiKitGallery-sheet.png') });
   await press(page, 'uiKit.gallery.sheetDone');
@@ -52,7 +53,7 @@ test('the debug gallery shows the kit and its overlays work at phone size', asyn
   // Confirm dialog: confirm runs its action (a toast) and closes.
   await press(page, 'uiKit.gallery.confirmButton');
   await page.getByText('Leave editing?').waitFor();
-  await shot(page, 'uiKitGallery-confirm.png');
+  await shot(page, 'uiKitGallery-confirm.png', page.getByText('Leave editing?'));
   await page.getByTestId('ui.confirm.confirm.press').click();
   await page.getByText('Left').waitFor();
   await page.getByText('Leave editing?').waitFor({ state: 'detached', timeout: 5000 });
@@ -61,7 +62,7 @@ test('the debug gallery shows the kit and its overlays work at phone size', asyn
   // Loading overlay: covers the page, then goes.
   await press(page, 'uiKit.gallery.loadingButton');
   await page.getByTestId('ui.loading.box').waitFor();
-  await shot(page, 'uiKitGallery-loading.png');
+  await shot(page, 'uiKitGallery-loading.png', page.getByTestId('ui.loading.box'));
   await page.getByTestId('ui.loading.box').waitFor({ state: 'detached', timeout: 5000 });
 
   // Progress ring with its percentage.
@@ -69,13 +70,13 @@ test('the debug gallery shows the kit and its overlays work at phone size', asyn
   await page.getByTestId('ui.loading.progressMask').waitFor();
   // Each step shows for 300 ms: any of them will do on a busy machine.
   await page.getByText(/^(20|40|60|80|100)%$/).first().waitFor();
-  await shot(page, 'uiKitGallery-progress.png');
+  await shot(page, 'uiKitGallery-progress.png', page.getByTestId('ui.loading.progressMask'));
   await page.getByTestId('ui.loading.progressMask').waitFor({ state: 'detached', timeout: 5000 });
 
   // The page frame: a pushed page has a back arrow that returns.
   await press(page, 'uiKit.gallery.subPageButton');
   await page.getByTestId('uiKit.gallery.subPage').waitFor();
-  await shot(page, 'uiKitGallery-subPage.png');
+  await shot(page, 'uiKitGallery-subPage.png', page.getByTestId('uiKit.gallery.subPage'));
   await page.getByTestId('ui.navBar.backButton').last().click();
   await gone(page, 'uiKit.gallery.subPage');
 
@@ -182,8 +183,9 @@ test('the widgets page shows the media and widget pieces and they respond', asyn
   // The video is fetched, cached, and played.
   await page.getByText('Video cached').waitFor({ timeout: 15000 });
   assert.ok(videoRequests >= 1);
-  await page.waitForTimeout(800);
-  await shot(page, 'uiKitWidgets.png');
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((v) => v.readyState >= 2 && v.currentTime > 0), undefined, { timeout: 15000 });
+  await picturesLoaded(page, 'the widgets');
+  await shot(page, 'uiKitWidgets.png', page.getByTestId('uiKit.widgets.page'));
 
   // Menu row, select mark, slider and switch answer a press.
   await press(page, 'uiKit.widgets.menuRow');
@@ -196,20 +198,21 @@ test('the widgets page shows the media and widget pieces and they respond', asyn
   // The overlay portal covers the navigation bar, and goes again.
   await press(page, 'uiKit.widgets.overlayButton');
   await page.getByText('Above every screen').waitFor();
-  await shot(page, 'uiKitWidgets-overlay.png');
+  await shot(page, 'uiKitWidgets-overlay.png', page.getByText('Above every screen'));
   await press(page, 'uiKit.widgets.overlayClose');
   await gone(page, 'uiKit.widgets.overlay');
 
   // The rest of the page: task widgets, the masonry grid and the pictures.
   await page.getByTestId('uiKit.widgets.cell.5').scrollIntoViewIfNeeded();
-  await shot(page, 'uiKitWidgets-grid.png');
+  await picturesLoaded(page, 'the grid');
+  await shot(page, 'uiKitWidgets-grid.png', page.getByTestId('uiKit.widgets.cell.5'));
   assert.deepEqual(realErrors(errors), []);
 });
 
 test('without the query the app opens as usual, without the gallery', async () => {
   const { page } = await openPhonePage(session.browser);
   await page.goto(session.server.url);
-  await page.waitForFunction(() => (document.getElementById('root')?.textContent ?? '').length > 0, undefined, { timeout: 30000 });
-  await page.waitForTimeout(1000);
+  // The gallery would show in the launch screen's stead: once the app's own first screen is up, it has not.
+  await page.getByTestId('app.privacyPolicy.agreeButton.press').waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('uiKit.gallery.page').count(), 0);
 });

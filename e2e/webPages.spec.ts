@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession, seedSignedInUser } from './support/session';
+import { picturesLoaded } from './support/settle';
 
 const session = appSession();
 
@@ -110,7 +111,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const failure = webPage(page).getByTestId('webview.page.failure');
     await failure.getByText(t.failed).waitFor({ timeout: 30000 });
     await webPage(page).getByText(t.privacy, { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await page.getByTestId('ui.loading.box').waitFor({ state: 'detached', timeout: 30000 });
+    await picturesLoaded(page, 'the failed page');
     await page.screenshot({ path: artifactPath(`webPages-failed-${locale}.png`) });
     await failure.getByRole('button', { name: t.retry }).click();
     await pageShows(page, t.privacy);

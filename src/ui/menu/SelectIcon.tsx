@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import type { KitTheme } from '../button/BaseBtn';
 import { EmptyRingIcon, SelectedDarkIcon, SelectedLightIcon } from '../icons/markIcons';
+import { accessibilityStateProps } from '../pressable/webAccessibility';
 
 export interface SelectIconProps {
   /** What ticking it means, for screen readers. */
@@ -41,7 +42,7 @@ export function SelectIcon({ size, selected = false, theme = 'dark', fill = fals
   const box = [styles.box, { width: size, height: size }, style];
   if (onPress && !disable) {
     return (
-      <Pressable style={box} hitSlop={HIT_SLOP} onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={accessibilityLabel} accessibilityState={{ checked: selected }} testID={testID}>
+      <Pressable style={box} hitSlop={HIT_SLOP} onPress={onPress} accessibilityRole="checkbox" accessibilityLabel={accessibilityLabel} {...accessibilityStateProps({ checked: selected })} testID={testID}>
         {content}
       </Pressable>
     );
