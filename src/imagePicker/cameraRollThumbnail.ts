@@ -98,6 +98,8 @@ function needsThumbnail(entry: PhotoLibraryEntry): boolean {
 /** A uri for the cell; on iOS `onUpgrade` may later get a sharper one, at most once. */
 export async function getCameraRollThumbnailUri(entry: PhotoLibraryEntry, onUpgrade?: (uri: string) => void): Promise<string | undefined> {
   if (!needsThumbnail(entry)) return entry.node.image.uri;
+  // Read before the wait: a request can outlive the screen (and, under Jest, the test file) that asked.
+  const android = isAndroid();
   const key = getCameraRollThumbnailCacheKey(entry, 'local');
   let request = localInFlight.get(key);
   if (!request) {
@@ -106,7 +108,7 @@ export async function getCameraRollThumbnailUri(entry: PhotoLibraryEntry, onUpgr
     void request.finally(() => localInFlight.delete(key));
   }
   const result = await request;
-  if (isAndroid()) return result?.thumbnailUri || entry.node.image.uri;
+  if (android) return result?.thumbnailUri || entry.node.image.uri;
   if (onUpgrade && shouldUpgradeCameraRollThumbnail(result)) {
     void requestNetworkCameraRollThumbnailUri(entry).then((uri) => {
       if (uri) onUpgrade(uri);

@@ -109,8 +109,10 @@ describe('a refused or abandoned sign-in sends nothing and leaves the screen as 
     const { store } = await openOAuth();
     fireEvent.press(screen.getByTestId('oauth.rules.toggle'));
     fireEvent.press(screen.getByTestId('oauth.google.button'));
-    await until(() => warn.mock.calls.length > 0, 'the refusal');
-    expect(String(warn.mock.calls[0][1])).toMatch(reason);
+    // Other warnings may come first (the store's slow-middleware note on a loaded machine).
+    const refusals = () => warn.mock.calls.filter(([what]) => what === 'Google sign-in failed');
+    await until(() => refusals().length > 0, 'the refusal');
+    expect(String(refusals()[0][1])).toMatch(reason);
     await waitFor(() => expect(screen.queryByTestId('ui.loading')).toBeNull(), { timeout: 10000 });
 
     expect(await thdLogins()).toHaveLength(0);
