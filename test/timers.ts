@@ -26,3 +26,16 @@ export function advance(ms: number): void {
  * user would (the guard drops a second tap within it).
  */
 export const afterPressGuard = () => new Promise<void>((resolve) => setTimeout(resolve, PRESS_GUARD_MS + 50));
+
+/**
+ * Fakes the app's clock (its timers and Date) but not the event loop's own turns, so real HTTP to
+ * the devserver and `until` go on meanwhile. `jest.useRealTimers()` undoes it.
+ */
+export function fakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Moves the fake clock on by `ms` inside act: what falls due runs, with the promises it settles. */
+export async function passTime(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
