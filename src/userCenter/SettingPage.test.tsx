@@ -15,6 +15,9 @@ import { setupApiDevServer, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';
 import { AboutPage, hasNewerVersion } from './AboutPage';
 import { SettingPage } from './SettingPage';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent');
@@ -67,14 +70,14 @@ test('a close-account reply with a toast keeps the user; without one the account
   await until(() => api.toasts.includes('x'), 'the toast');
   expect(store.getState().user.isLogin).toBe(true);
   // Past the buttons' 300 ms guard.
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('settings.closeAccountButton'));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm'));
   // "Account closed" waits for the next question, whose buttons it would cover.
   await screen.findByText("Also remove this account's library and drafts from this phone?", {}, { timeout: 10000 });
   expect(store.getState().user.isLogin).toBe(false);
   expect(api.toasts).not.toContain('Account closed');
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('ui.confirm.cancel'));
   await until(() => api.toasts.includes('Account closed'), 'closed');
   await screen.findByTestId('settings.menu.clearCache');
@@ -105,7 +108,7 @@ describe('after closing the account, the offer to remove its library and the dra
     fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
     await screen.findByText("Also remove this account's library and drafts from this phone?", {}, { timeout: 10000 });
     expect(api.toasts).not.toContain('Account closed');
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId(button));
     await until(() => api.toasts.includes('Account closed'), 'the answer');
     expect(await fileSystem.exists(own)).toBe(kept);
