@@ -21,6 +21,9 @@ import { stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { ImageEditPage } from './ImageEditPage';
 import { prepareImageEditPage } from './prepareImageEditPage';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 // The background panel's white and black swatches.
 const WHITE_SWATCH = 'canvas.bgPanel.color.swatch.#FFFFFF';
@@ -132,14 +135,14 @@ test('batch mode: Done after an edit offers both choices; the dismiss stays, "Ap
   fireEvent.press(await screen.findByTestId(BLACK_SWATCH));
   fireEvent.press(screen.getByTestId('imageEditor.navBar.doneButton.press'));
   await screen.findByText(words.desc);
-  // The dialog's fade-in and the 300 ms second-tap guard pass before a person can tap beside it.
-  await act(() => new Promise((r) => setTimeout(r, 400)));
   fireEvent.press(screen.getByTestId('ui.confirm.maskPress'));
   // The editor draws for real: on a busy machine the fade-out's frames come slowly.
   await waitFor(() => expect(screen.queryByText(words.desc)).toBeNull(), { timeout: 15000 });
   expect(onBatchEditComplete).not.toHaveBeenCalled();
   expect(stackNames()).toEqual(['Start', 'ImageEditPage']);
 
+  // Done again, past its double-tap guard.
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('imageEditor.navBar.doneButton.press'));
   fireEvent.press(await screen.findByText(words.applyBtn));
   await waitFor(() => expect(stackNames()).toEqual(['Start']));

@@ -15,11 +15,13 @@ import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute, stackNames } from '../../../test/renderStack';
-import { afterPressGuard } from '../../../test/timers';
+import { pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
 import type { RmbgReRemoveByCropParams } from '../reRemove/types';
 import { OPTIONAL_MASK_MAX_TRIES, OptionalMaskPass, type SelectResultEntry } from './optionalMaskPass';
 import { RmbgSelectResultV2 } from './RmbgSelectResultV2';
+
+const pressGuards = pressGuardClock();
 
 setupApiDevServer();
 const WAIT = { timeout: 15000 };
@@ -128,7 +130,7 @@ describe('leaving', () => {
     expect(onComplete).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('RmbgSelectResultV2');
     // Past the back button's guard against double presses.
-    await afterPressGuard();
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
     fireEvent.press(await screen.findByTestId('ui.confirm.confirm'));
     await until(() => stackNames().length === 1, 'the screen closed');
