@@ -7,11 +7,12 @@ import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
 import { secureStore } from '@/platform/secureStore';
+import { LoginAPI } from '@/services/account/LoginAPI';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';
 import { AboutPage, hasNewerVersion } from './AboutPage';
 import { SettingPage } from './SettingPage';
@@ -40,7 +41,10 @@ async function open(
   return store;
 }
 
-afterEach(() => setOneKeyLoginModuleForTest(undefined));
+afterEach(() => {
+  setOneKeyLoginModuleForTest(undefined);
+  jest.restoreAllMocks();
+});
 
 test('logging out clears the stored user and token, leaves the screen and asks for the carrier number once', async () => {
   const preGetPhoneNumber = jest.fn(async () => ({ number: '138****0000', protocolName: 'p', protocolUrl: 'u', telecom: 'cmcc' }));
@@ -120,8 +124,12 @@ describe('after closing the account, the offer to remove its library and the dra
     await open('SettingPage', { store: appStore });
     fireEvent.press(await screen.findByTestId('settings.closeAccountButton'));
     act(() => appStore.dispatch(setUser({ user_id: 'u9', nickname: 'Other', token: 'tok9', isLogin: true })));
+    const drop = jest.spyOn(LoginAPI, 'drop');
     fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The confirmation is handled once the dialog has gone; a close would ask the server first thing.
+    await until(() => screen.queryByTestId('ui.confirm') === null, 'the dialog gone');
+    await act(() => turn());
+    expect(drop).not.toHaveBeenCalled();
     expect(await api.server.requests('/kivo/user/drop')).toHaveLength(0);
     expect(appStore.getState().user.isLogin).toBe(true);
   });
