@@ -16,7 +16,7 @@ import { VideoUploadAPI } from '@/services/upload/VideoUploadAPI';
 import { limitVideoFrameRate, trimVideoForUpload } from '@/services/video/videoEditing';
 import { getVideoMeta } from '@/services/video/videoMeta';
 
-import { setupApiDevServer } from '../test/apiServer';
+import { setupApiDevServer, until } from '../test/apiServer';
 import { readFrameCode } from '../test/videoFrameCode';
 
 setupApiDevServer();
@@ -97,13 +97,14 @@ describe('tabs, estimates and limit checks', () => {
   });
 });
 
+/** Asks until the task has ended: a video reads as running until its enlargement has finished. */
 async function pollDone(task_id: string): Promise<Record<string, unknown>> {
-  for (let i = 0; i < 120; i++) {
-    const { task_info } = await post<{ task_info: Record<string, unknown> }>('task_info', { task_id });
-    if (task_info.status === 3 || task_info.status === -1) return task_info;
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('the task never finished');
+  let info: Record<string, unknown> = {};
+  await until(async () => {
+    info = (await post<{ task_info: Record<string, unknown> }>('task_info', { task_id })).task_info;
+    return info.status === 3 || info.status === -1;
+  }, 'the task to end', 60000);
+  return info;
 }
 
 function ffprobe(path: string): Promise<{ width: number; height: number; avg_frame_rate: string; duration: string }> {

@@ -72,17 +72,22 @@ export async function planTasks(
 
 export interface WatchedRequest {
   signal: AbortSignal;
+  /** The JSON body as sent (undefined for none). */
+  body: unknown;
   /** The answer, or the failure as the value. */
   outcome: Promise<unknown>;
 }
 
-/** Every request to `path` from now on, until the mocks are restored. */
+/** Every request to `path` from now on, counted as it is sent, until the mocks are restored. */
 export function watchRequests(path: string): WatchedRequest[] {
   const seen: WatchedRequest[] = [];
   const realFetch = global.fetch;
   jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     const answer = realFetch(input, init);
-    if (init?.signal && String(input).includes(path)) seen.push({ signal: init.signal, outcome: answer.catch((e: unknown) => e) });
+    if (init?.signal && String(input).includes(path)) {
+      const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+      seen.push({ signal: init.signal, body, outcome: answer.catch((e: unknown) => e) });
+    }
     return answer;
   });
   return seen;

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { PRESS_GUARD_MS } from '../src/ui/pressable/usePressGuard';
+import * as pressGuard from '../src/ui/pressable/usePressGuard';
 
 const FRAME_MS = 16;
 
@@ -25,4 +25,47 @@ export function advance(ms: number): void {
  * Real time past the buttons' double-tap guard, for a test that taps the same button again as a
  * user would (the guard drops a second tap within it).
  */
-export const afterPressGuard = () => new Promise<void>((resolve) => setTimeout(resolve, PRESS_GUARD_MS + 50));
+export const afterPressGuard = () => new Promise<void>((resolve) => setTimeout(resolve, pressGuard.PRESS_GUARD_MS + 50));
+
+/**
+ * The buttons' double-tap guards on a clock of the test's own, for a file whose tests tap one button
+ * again as a user would: a tap holds its button until `pass()`, which frees every held button as
+ * the guard's 300 ms would, instead of the test sitting the time out. Call once, at the file's top.
+ */
+export function pressGuardClock(): { pass: () => void } {
+  const real = pressGuard.usePressGuard;
+  const held = new Set<{ current: boolean }>();
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    spy = jest.spyOn(pressGuard, 'usePressGuard').mockImplementation(() => {
+      const guard = real();
+      const holdFor = (_ms: number) => {
+        guard.heldRef.current = true;
+        held.add(guard.heldRef);
+      };
+      return { heldRef: guard.heldRef, holdFor };
+    });
+  });
+  const pass = () => {
+    for (const ref of held) ref.current = false;
+    held.clear();
+  };
+  afterEach(() => {
+    spy?.mockRestore();
+    pass();
+  });
+  return { pass };
+}
+
+/**
+ * Fakes the app's clock (its timers and Date) but not the event loop's own turns, so real HTTP to
+ * the devserver and `until` go on meanwhile. `jest.useRealTimers()` undoes it.
+ */
+export function fakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Moves the fake clock on by `ms` inside act: what falls due runs, with the promises it settles. */
+export async function passTime(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}

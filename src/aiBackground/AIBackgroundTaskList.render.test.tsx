@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
+import { formatDirTime } from '@/services/utils';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
+import { setupApiDevServer, until, watchRequests } from '../../test/apiServer';
 import { pushingScreen } from '../../test/renderStack';
+import { fakeClock, passTime } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { AIBackgroundTaskList } from './AIBackgroundTaskList';
 
@@ -18,6 +20,7 @@ beforeEach(() => {
   appStore.dispatch(setLocale('en_us'));
 });
 afterEach(() => {
+  jest.useRealTimers();
   appStore.dispatch(setLocale('zh_cn'));
   appStore.dispatch(logout());
 });
@@ -27,23 +30,30 @@ function openList() {
   act(() => navigationRef.navigate('AIBackgroundTaskList', {}));
 }
 
-test('a running result asks for itself every second until done, then shows its size; it is selectable only after the list reloads', async () => {
+test('a running result asks for itself every second until done, then shows its size and is asked no more; it is selectable only after the list reloads', async () => {
   await api.server.script('POST', `${BASE}/sub_task_history`, [ok({ task_list: [result('run', 2), result('done', 3)] })]);
-  await api.server.script('POST', `${BASE}/sub_task_info`, [ok({ task_info: result('run', 2) }), ok({ task_info: result('run', 3) })]);
+  // The first answer moves the card's time a minute on, so the card shows when it has been held.
+  await api.server.script('POST', `${BASE}/sub_task_info`, [ok({ task_info: { ...result('run', 2), create_time: 1766900060 } }), ok({ task_info: result('run', 3) })]);
+  const asks = watchRequests(`${BASE}/sub_task_info`);
+  fakeClock();
   openList();
-  expect(await screen.findByTestId('aiBackground.taskItem.done.size')).toBeTruthy();
-  expect(await screen.findByTestId('aiBackground.taskItem.run.size', {}, { timeout: 5000 })).toBeTruthy();
-  const asks = (await api.server.requests(`${BASE}/sub_task_info`)).map((r) => r.at);
-  expect(asks).toHaveLength(2);
-  expect(asks[1] - asks[0]).toBeGreaterThanOrEqual(900);
+  await until(() => screen.queryByTestId('aiBackground.taskItem.done.size') !== null, 'the list');
+  const minuteOn = formatDirTime(new Date(1766900060 * 1000)).slice(-5);
+  await until(() => screen.queryByText(minuteOn) !== null, 'the first answer held');
+  expect(asks.length).toBe(1);
+  await passTime(999);
+  expect(asks.length).toBe(1);
+  await passTime(1);
+  expect(asks.length).toBe(2);
+  await until(() => screen.queryByTestId('aiBackground.taskItem.run.size') !== null, 'the second answer held');
+  // Done: five periods on, a card still polling would have asked five times more.
+  await passTime(5000);
+  expect(asks.length).toBe(2);
   // Done by its own polling: the list's record is still running, so manage mode cannot select it.
   fireEvent.press(screen.getByTestId('aiBackground.taskList.manageButton'));
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  await until(() => screen.queryByTestId('aiBackground.taskList.selectCount') !== null, 'the manage bar');
   fireEvent.press(screen.getByTestId('aiBackground.taskItem.run'));
   expect(screen.getByTestId('aiBackground.taskList.selectCount').props.children).toBe('｜0 selected');
   fireEvent.press(screen.getByTestId('aiBackground.taskItem.done'));
   await until(() => screen.getByTestId('aiBackground.taskList.selectCount').props.children === '｜1 selected', 'the done one selected');
-  // No more polls after done.
-  await act(() => new Promise((r) => setTimeout(r, 1200)));
-  expect(await api.server.requests(`${BASE}/sub_task_info`)).toHaveLength(2);
 });

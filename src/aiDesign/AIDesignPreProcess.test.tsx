@@ -13,6 +13,9 @@ import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { AIDesignPreProcess } from './AIDesignPreProcess';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -54,7 +57,7 @@ test('a login the server still refuses opens the login once, then says so and ke
   expect(currentRoute()?.name).toBe('AIDesignPreProcess');
   expect((await api.server.requests(SUBMIT)).length).toBe(2);
   // The retry submits the same upload; the server's own answer creates the task.
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   start();
   await until(() => currentRoute()?.name === 'AIDesignTaskDetail', 'the task detail', 15000);
   expect(await uploads()).toBe(1);
@@ -70,7 +73,7 @@ test('a toast wins over a task id; no task id and no toast is "Service Unavailab
   start();
   await until(() => api.toasts.includes('Too many designs today'), 'the toast', 15000);
   expect(currentRoute()?.name).toBe('AIDesignPreProcess');
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   start();
   await until(() => api.toasts.includes('Service Unavailable'), 'the refusal', 15000);
   expect(currentRoute()?.name).toBe('AIDesignPreProcess');

@@ -9,6 +9,9 @@ import { pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { AIDesignTaskList } from './AIDesignTaskList';
 import type { AIDesignTaskInfo } from './types';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -72,7 +75,7 @@ test('a delete that empties the list loads the first page again', async () => {
   fireEvent.press(await screen.findByTestId('aiDesign.taskItem.a.card'));
   expect(await screen.findByText('Select all｜1 selected')).toBeTruthy();
   // The button takes one press per 300 ms.
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('aiDesign.taskList.deleteButton'));
   expect(await screen.findByText('It cannot be restored after deletion.')).toBeTruthy();
   fireEvent.press(screen.getByTestId('ui.confirm.confirm.press'));

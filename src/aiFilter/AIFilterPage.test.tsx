@@ -3,11 +3,12 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { appStore, logout, setUser } from '@/app/store';
+import * as filterInput from '@/imageFilter/services/imageFilterInput';
 import { resetFileSystemForTest, fileSystem } from '@/platform/fs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
@@ -56,12 +57,17 @@ test('the compare button waits for both preview files; Save pressed twice opens 
   expect(screen.getByTestId('imageFilter.canvas.pressable')).toBeTruthy();
 
   const save = screen.getByTestId('aiFilter.editor.save.button');
+  const localized = jest.spyOn(filterInput, 'localizeImageFilterUri');
   await act(async () => {
     fireEvent.press(save);
     fireEvent.press(save);
   });
   await until(() => currentRoute()?.name === 'AIFilterExportPage', 'the export screen');
-  await new Promise((r) => setTimeout(r, 300));
+  // A second save would run beside the first: its photo made local as the first's was, the export pushed right after.
+  await act(async () => {
+    await Promise.all(localized.mock.results.map((r) => r.value));
+    await turn();
+  });
   expect(stackNames().filter((n) => n === 'AIFilterExportPage')).toHaveLength(1);
   expect(currentRoute()?.params).toEqual({ uri: asset.uri });
 });

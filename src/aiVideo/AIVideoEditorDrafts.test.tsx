@@ -18,6 +18,7 @@ import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { AIVideoEditorPage } from './AIVideoEditorPage';
 import { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
+import * as drafts from './subtitleDrafts';
 import { getAllAIVideoSubtitleDrafts } from './subtitleDrafts';
 import type { AIVideoSubtitleExportPageParams } from './AIVideoSubtitleExportPage';
 
@@ -97,8 +98,11 @@ test('leaving while the task runs stores a recognising draft; reopened, it waits
   fireEvent.press(screen.getByTestId('app.placeholder.backButton'));
   await screen.findByTestId('aiVideo.editor.page', {}, WAIT);
   const toasts = api.toasts.length;
+  const saves = jest.spyOn(drafts, 'saveAIVideoSubtitleDraft');
   await leave();
-  await new Promise((r) => setTimeout(r, 300));
+  // Leaving saves the draft as it stands: unchanged, it is not written, and so nothing is said.
+  await waitFor(() => expect(saves).toHaveBeenCalledTimes(1), WAIT);
+  expect(await saves.mock.results[0].value).toMatchObject({ updated: false });
   expect(api.toasts.length).toBe(toasts);
   expect((await getAllAIVideoSubtitleDrafts())[0].updated_at).toBe(done.updated_at);
 }, 90000);

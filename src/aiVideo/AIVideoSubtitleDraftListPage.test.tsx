@@ -11,13 +11,14 @@ import { currentRoute, pushingScreen } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { AIVideoSubtitleDraftListPage } from './AIVideoSubtitleDraftListPage';
 import type { SubtitleSegment } from './types';
+import { pressGuardClock } from '../../test/timers';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 10000 };
 let click: jest.SpyInstance;
 
 // A button takes one press per 300 ms.
-const pause = () => act(() => new Promise((r) => setTimeout(r, 320)));
+const pressGuards = pressGuardClock();
 
 const seg = (id: string, start: number, end: number, deleted = false): SubtitleSegment => ({ id, videoIndex: 0, type: 'word', text: id, start_time: start, end_time: end, selected: false, deleted });
 
@@ -69,18 +70,18 @@ test('manage: delete with nothing selected asks to select; deleting some keeps m
   fireEvent.press(await screen.findByTestId('aiVideo.draftList.delete.button'));
   expect(api.toasts).toEqual(['Please select drafts to delete']);
   fireEvent.press(screen.getByTestId('aiVideo.draftList.card0.button'));
-  await pause();
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('aiVideo.draftList.delete.button'));
   await screen.findByText('Delete?', {}, WAIT);
   fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
-  await pause();
+  pressGuards.pass();
   await waitFor(() => expect(screen.queryByTestId('aiVideo.draftList.card1.button')).toBeNull(), WAIT);
   expect(await kvStore.getItem('ai_video_subtitle_draft_2_b')).toBeNull();
   expect(await fileSystem.exists(`${fileSystem.documentDir}/AIVideoSubtitleDraft/2_b`)).toBe(false);
   expect(screen.getByTestId('aiVideo.draftList.managePanel.view')).toBeTruthy();
-  await pause();
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('aiVideo.draftList.selectAll.button'));
-  await pause();
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('aiVideo.draftList.delete.button'));
   await screen.findByText('Delete?', {}, WAIT);
   fireEvent.press(screen.getByTestId('ui.confirm.confirm'));

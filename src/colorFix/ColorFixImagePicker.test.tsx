@@ -3,13 +3,14 @@ import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 
 import { appStore, logout, setLocale, setUser } from '@/app/store';
+import { ColorFixAPI } from '@/imageFilter';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary';
 import { encodePixels } from '@/platform/pictureCodec';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer } from '../../test/apiServer';
+import { setupApiDevServer, turn } from '../../test/apiServer';
 import { makePixels } from '../../test/pictures';
 import { makeTestVideo } from '../../test/videos';
 import { PlaceholderScreen } from '../../test/renderStack';
@@ -83,8 +84,13 @@ test.each([
   ['0.7', { vip_batch_limit: 0.7, vip_batch_tips: 'tip' }],
   ['absent', {}],
 ])('a limit %s gives single mode: no bottom bar, no tip', async (_name, reply) => {
+  const config = jest.spyOn(ColorFixAPI, 'getPickerBatchConfig');
   await open(reply);
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  // The mode follows the config's answer within its turn.
+  await act(async () => {
+    await config.mock.results[0].value;
+    await turn();
+  });
   expect(screen.queryByTestId('colorFix.picker.bottomBar')).toBeNull();
   expect(screen.queryByText('tip')).toBeNull();
 });

@@ -10,12 +10,14 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
+import { setupApiDevServer, until, watchRequests } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute } from '../../test/renderStack';
+import { fakeClock, passTime } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { ColorFixTaskDetail } from './ColorFixTaskDetail';
 import { getColorFixTaskLocalPath } from './colorFixTaskFile';
+import { COLOR_FIX_POLL_MS } from './useColorFixTaskDetailData';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -26,6 +28,7 @@ beforeEach(async () => {
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-cf-detail-${Math.random()}`, isLogin: true }));
 });
 afterEach(() => {
+  jest.useRealTimers();
   appStore.dispatch(logout());
   resetStatisticsUtilForTest();
   jest.restoreAllMocks();
@@ -41,47 +44,54 @@ async function doneRecord(): Promise<{ record: ColorFixTaskInfo; bytes: Uint8Arr
 }
 
 const Other = () => <Text>other</Text>;
-const asked = async () => (await api.server.requests(INFO)).length;
 
-test('queued, then at 40, then done: the queue panel, the progress panel, then the downloaded result', async () => {
+test('queued, then at 40, then done: the queue panel, the progress panel, then the downloaded result, never asked again', async () => {
   const { record, bytes } = await doneRecord();
   await api.server.script('POST', INFO, [
     ok({ task_info: { task_id: 't1', status: 1, queue_info: ['You are number 3', ' in the queue'] } }),
     ok({ task_info: { task_id: 't1', status: 2, progress: 40, progress_info: ['Analysing', 'Correcting'], progress_info_idx: 1 } }),
     ok({ task_info: record }),
   ]);
+  const sent = watchRequests(INFO);
+  fakeClock();
   renderUiStack({ Other, ColorFixTaskDetail }, 'Other', { store: appStore });
   act(() => navigationRef.navigate('ColorFixTaskDetail', { taskId: 't1' }));
-  expect(await screen.findByTestId('colorFix.taskQueue.view')).toBeTruthy();
+  await until(() => screen.queryByTestId('colorFix.taskQueue.view') !== null, 'the queue panel');
   expect(screen.getByText('You are number 3')).toBeTruthy();
-  expect(await screen.findByTestId('colorFix.taskProgress.view', {}, { timeout: 4000 })).toBeTruthy();
+  await passTime(COLOR_FIX_POLL_MS);
+  await until(() => screen.queryByTestId('colorFix.taskProgress.view') !== null, 'the progress panel');
   expect(screen.getByTestId('colorFix.taskSteps.step0.done')).toBeTruthy();
   expect(screen.getByTestId('colorFix.taskSteps.step1.current')).toBeTruthy();
-  await screen.findByTestId('colorFix.taskActions.view', {}, { timeout: 4000 });
-  expect(await screen.findByTestId('colorFix.compare.canvas')).toBeTruthy();
+  await passTime(COLOR_FIX_POLL_MS);
+  await until(() => screen.queryByTestId('colorFix.compare.canvas') !== null, 'the result');
+  expect(screen.getByTestId('colorFix.taskActions.view')).toBeTruthy();
   expect(screen.getByTestId('colorFix.taskDetail.save.button')).toBeTruthy();
   const path = getColorFixTaskLocalPath(record);
   expect(Array.from(await fileSystem.readBytes(path))).toEqual(Array.from(bytes));
   expect(screen.queryByTestId('colorFix.taskProgress.view')).toBeNull();
-  // Done: no more polling.
-  const n = await asked();
-  await act(() => new Promise((r) => setTimeout(r, 1500)));
-  expect(await asked()).toBe(n);
+  // Done: five periods on, a screen still polling would have asked five times more.
+  await passTime(5 * COLOR_FIX_POLL_MS);
+  expect(sent.length).toBe(3);
 });
 
 test('no poll while another screen is in front; back in front it asks at once', async () => {
-  await api.server.script('POST', INFO, Array.from({ length: 20 }, () => ok({ task_info: { task_id: 't1', status: 1 } })));
+  await api.server.script('POST', INFO, [
+    ok({ task_info: { task_id: 't1', status: 1, queue_info: ['You are number 3', ''] } }),
+    ...Array.from({ length: 20 }, () => ok({ task_info: { task_id: 't1', status: 1, queue_info: ['You are number 2', ''] } })),
+  ]);
+  const sent = watchRequests(INFO);
+  fakeClock();
   renderUiStack({ Other, ColorFixTaskDetail }, 'Other', { store: appStore });
   act(() => navigationRef.navigate('ColorFixTaskDetail', { taskId: 't1' }));
-  await screen.findByTestId('colorFix.taskQueue.view');
-  await until(async () => (await asked()) >= 2, 'a second poll');
+  await until(() => screen.queryByText('You are number 3') !== null, 'the first answer');
+  await passTime(COLOR_FIX_POLL_MS);
+  // The second answer is held: its next poll is due a period on.
+  await until(() => screen.queryByText('You are number 2') !== null, 'the second answer');
   act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Other' } }));
-  await act(() => new Promise((r) => setTimeout(r, 300)));
-  const n = await asked();
-  await act(() => new Promise((r) => setTimeout(r, 2200)));
-  expect(await asked()).toBe(n);
+  await passTime(5 * COLOR_FIX_POLL_MS);
+  expect(sent.length).toBe(2);
   act(() => navigationRef.goBack());
-  await until(async () => (await asked()) > n, 'a poll on return', 3000);
+  await until(() => sent.length === 3, 'a poll on return', 3000);
 });
 
 test('a failed task closes the screen with its message', async () => {

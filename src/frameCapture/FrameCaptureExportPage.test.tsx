@@ -15,6 +15,7 @@ import { writeSolidPicture } from '../../test/pictures';
 import { currentRoute } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { FrameCaptureExportPage } from './FrameCaptureExportPage';
+import * as thumbs from './savedThumbUpload';
 
 setupApiDevServer();
 const WAIT = { timeout: 8000 };
@@ -56,12 +57,28 @@ describe('the frame capture export page', () => {
   });
 
   test('three frames saved at once and then again: each small copy goes up once, with its index', async () => {
+    // Every hand-over to the page's uploader, with the promise of what it then sends.
+    const sending: Promise<void>[] = [];
+    const makeUploader = thumbs.createSavedThumbUploader;
+    jest.spyOn(thumbs, 'createSavedThumbUploader').mockImplementation(() => {
+      const upload = makeUploader();
+      return (args) => {
+        const sent = upload(args);
+        sending.push(sent);
+        return sent;
+      };
+    });
+    const counted = appStore.getState().appStoreReviews.m_time;
     await openExport(3);
     await waitFor(async () => expect((await photoLibrary.getAssets({ first: 100 })).assets).toHaveLength(3), WAIT);
     await waitFor(() => expect(uploads()).toHaveLength(3), WAIT);
     fireEvent.press(await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT));
     await waitFor(async () => expect((await photoLibrary.getAssets({ first: 100 })).assets).toHaveLength(6), WAIT);
-    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    // The page hands each save's pictures over just before the save is counted; once what they
+    // sent has ended, a copy sent again would be among the reports.
+    await waitFor(() => expect(appStore.getState().appStoreReviews.m_time).toBe(counted + 2), WAIT);
+    expect(sending).toHaveLength(6);
+    await act(() => Promise.all(sending));
     const sent = uploads().map((f) => [f.index, f.save_source, f.local_task_id]);
     expect(sent.sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual([
       [0, 'export_save', 'run-7'],

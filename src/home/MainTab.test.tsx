@@ -10,7 +10,7 @@ import { restartCountForTest } from '@/platform/baseInfo';
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
+import { setupApiDevServer, until, watchRequests } from '../../test/apiServer';
 import { advance } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { FloatTabBar } from './components/FloatTabBar';
@@ -56,6 +56,7 @@ describe('the Assets tab while logged out', () => {
   test('after the login the switch runs once the tabs are focused again, with one desktop-upload check', async () => {
     // The desktop-upload check reads the app's own store.
     const { store } = await openTabs({ store: appStore });
+    const checks = watchRequests(GET_UNDO);
     fireEvent.press(screen.getByTestId('home.tabBar.MaterialLibHome.tab'));
     await until(() => stack()?.at(-1) === 'Login', 'login screen');
     login(store);
@@ -63,9 +64,13 @@ describe('the Assets tab while logged out', () => {
     act(() => navigationRef.goBack());
     await until(() => focusedTab() === 'MaterialLibHome', 'the Assets tab');
     expect(store.getState().common.mainTabActivePage).toBe('MaterialLibHome');
-    await until(async () => (await api.server.requests(GET_UNDO)).length === 1, 'the upload check');
-    await new Promise((r) => setTimeout(r, 300));
+    // The check is sent by the switch itself; a second one would be sent beside it.
+    await act(async () => {
+      await Promise.all(checks.map((r) => r.outcome));
+    });
+    expect(checks).toHaveLength(1);
     expect(await api.server.requests(GET_UNDO)).toHaveLength(1);
+    jest.restoreAllMocks();
   });
 
   test('without the consent the app restarts once and the tab stays', async () => {

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import * as drafts from '@/canvas/drafts/imageEditRecord';
 import { getImageEditRecordKey, initImageEditBasePath } from '@/canvas/drafts/imageEditRecord';
 import type { CanvasData } from '@/canvas/model/types';
 import * as loadSkImage from '@/canvas/offscreen/loadSkImage';
+import * as thumbnails from '@/canvas/view/canvasImgThumbnail';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { playKeyboardMotionForTest } from '@/platform/softKeyboard';
@@ -19,8 +21,12 @@ import { writeSolidPicture, type RGBA } from '../../test/pictures';
 import { drawRenderedCanvas } from '../../test/skiaStage';
 import { stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
+import * as editorDocument from './ImageEditDocument';
 import { ImageEditPage } from './ImageEditPage';
 import { prepareImageEditPage } from './prepareImageEditPage';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 // The background panel's white and black swatches.
 const WHITE_SWATCH = 'canvas.bgPanel.color.swatch.#FFFFFF';
@@ -51,13 +57,35 @@ async function openEditor(params: Record<string, unknown>) {
 /** The colour the stage draws at (12, 4) of its 342-point square canvas: a grey square of the checkerboard. */
 const stageCorner = () => drawRenderedCanvas(screen.getByTestId('imageEditor.canvas.gpu'), 342, 342).at(12, 4);
 const CHECKER: RGBA = [224, 224, 224, 255];
+/** A point of the stage inside the red cut-out. */
+const stageCutout = () => drawRenderedCanvas(screen.getByTestId('imageEditor.canvas.gpu'), 342, 342).at(266, 266);
+const CUT_RED: RGBA = [220, 20, 20, 255];
+/** The actions of the commits each editor opened from now on is handed, taken or not. */
+function documentCommits(): string[] {
+  const actions: string[] = [];
+  const Real = editorDocument.ImageEditDocument;
+  jest.spyOn(editorDocument, 'ImageEditDocument').mockImplementation((...args) => {
+    const made = new Real(...args);
+    const commit = made.commit;
+    made.commit = (canvas, options) => {
+      actions.push(options?.action ?? 'push');
+      return commit(canvas, options);
+    };
+    return made;
+  });
+  return actions;
+}
+
 const WHITE: RGBA = [255, 255, 255, 255];
 
 let toast: jest.SpyInstance;
 let sent: StatEvent[];
+// The stage's thumbnail files and the draft writes, each with the promise of its end.
+let fileWork: jest.SpyInstance[];
 beforeEach(async () => {
   await resetFileSystemForTest();
   await initImageEditBasePath();
+  fileWork = [jest.spyOn(thumbnails, 'genDisplayThumbnail'), jest.spyOn(thumbnails, 'prepareDecodedThumbnail'), jest.spyOn(drafts, 'saveImageEditRecord')];
   toast = jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
   sent = [];
   jest.spyOn(StatisticsUtil, 'sendEvents').mockImplementation(async (events) => {
@@ -65,9 +93,9 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  jest.restoreAllMocks();
   // The stage's thumbnails and the draft finish their file work before the next test empties the disk.
-  await act(async () => new Promise((r) => setTimeout(r, 500)));
+  await act(() => Promise.allSettled(fileWork.flatMap((work) => work.mock.results.map((r) => r.value as Promise<unknown>))));
+  jest.restoreAllMocks();
 });
 
 const eventNames = () => sent.map((e) => e.event_name);
@@ -84,7 +112,8 @@ test('prepared ahead, the editor draws its cut-out from the thumbnail decoded th
   const decode = jest.spyOn(loadSkImage, 'decodeSkImageFromUri');
   await openEditor({ initCanvasData: canvas });
   await screen.findByTestId('imageEditor.canvas.gpu');
-  await act(async () => new Promise((r) => setTimeout(r, 300)));
+  // The cut-out is drawn: a thumbnail the editor decoded itself would have been decoded first.
+  await waitFor(() => expect(stageCutout()).toEqual(CUT_RED));
   expect(decode.mock.calls.filter(([uri]) => uri.includes('canvas_thumb_'))).toEqual([]);
 });
 
@@ -132,14 +161,14 @@ test('batch mode: Done after an edit offers both choices; the dismiss stays, "Ap
   fireEvent.press(await screen.findByTestId(BLACK_SWATCH));
   fireEvent.press(screen.getByTestId('imageEditor.navBar.doneButton.press'));
   await screen.findByText(words.desc);
-  // The dialog's fade-in and the 300 ms second-tap guard pass before a person can tap beside it.
-  await act(() => new Promise((r) => setTimeout(r, 400)));
   fireEvent.press(screen.getByTestId('ui.confirm.maskPress'));
   // The editor draws for real: on a busy machine the fade-out's frames come slowly.
   await waitFor(() => expect(screen.queryByText(words.desc)).toBeNull(), { timeout: 15000 });
   expect(onBatchEditComplete).not.toHaveBeenCalled();
   expect(stackNames()).toEqual(['Start', 'ImageEditPage']);
 
+  // Done again, past its double-tap guard.
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('imageEditor.navBar.doneButton.press'));
   fireEvent.press(await screen.findByText(words.applyBtn));
   await waitFor(() => expect(stackNames()).toEqual(['Start']));
@@ -200,28 +229,37 @@ test('a draft reopened after a resize is not written again when nothing is edite
     items: [...first.items, fakeItem({ id: 'caption', type: 'text', data: { text: 'SUMMER SALE', textProps: { color: '#000000' }, x: 0.1, y: 0.1, width: 0.8, height: 0.1, zIndex: 2 } })],
   };
   const key = getImageEditRecordKey(canvas);
-  const stored = async () => JSON.parse((await kvStore.getItem(key)) ?? 'null') as CanvasData | null;
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 1500)));
+  const saves = fileWork[2];
+  // Each text's box is written back to the document ("replace") once laid out, taken only when it changes.
+  const commits = documentCommits();
+  const writtenBack = (from: number) => waitFor(() => expect(commits.slice(from)).toContain('replace'), { timeout: 10000 });
   const texts = await openEditor({ initCanvasData: canvas });
   await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
-  await settle();
+  await writtenBack(0);
   // A 16:9 canvas as wide on screen as the square one: the text lays out the same, its share of the height does not.
+  const resizedAt = commits.length;
   fireEvent.press(screen.getByTestId('imageEditor.mainTab.resizeTab'));
   fireEvent.press(await screen.findByTestId('canvas.sizePanel.normal.5.cell'));
-  await waitFor(async () => expect((await stored())?.h).toBe(225));
-  await settle();
+  await waitFor(() => expect(commits.length).toBeGreaterThan(resizedAt));
+  await writtenBack(resizedAt + 1);
   fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
   await waitFor(() => expect(stackNames()).toEqual(['Start']));
-  await settle();
+  // Leaving writes the draft without being waited for: its write ends here.
+  await act(() => Promise.all(saves.mock.results.map((r) => r.value as Promise<unknown>)));
   const draft = (await kvStore.getItem(key))!;
+  expect((JSON.parse(draft) as CanvasData).h).toBe(225);
 
+  const before = saves.mock.calls.length;
+  // Reopened: only an edit taken at the write-back would be saved.
+  const reopenedAt = commits.length;
   await act(async () => navigationRef.navigate('ImageEditPage', { initCanvasData: JSON.parse(draft) as CanvasData }));
   await screen.findByTestId('imageEditor.canvas.gpu', undefined, { timeout: 5000 });
-  await settle();
+  await writtenBack(reopenedAt);
   fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
   await screen.findAllByText(texts.rmbg.edit.leaveTips.title);
-  // Nothing was edited: leaving writes no draft, so the stored one stays as it was.
-  await settle();
+  // Nothing was edited: leaving writes no draft (the question still warns of losing it), so the stored one stays as it was.
+  expect(screen.getByText(texts.rmbg.edit.leaveTips.desc)).toBeTruthy();
+  expect(saves.mock.calls.length).toBe(before);
   expect(await kvStore.getItem(key)).toBe(draft);
 });

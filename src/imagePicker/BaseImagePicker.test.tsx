@@ -13,6 +13,9 @@ import { PlaceholderScreen, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
 import { BaseImagePicker, imageLoadFailureInfo, type BaseImagePickerParams } from './BaseImagePicker';
 import type { PickerAsset } from './types';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 // The strip's thumbnails are the kit's business; here they are the pictures themselves.
 jest.mock('@/services/image/thumbQueue', () => ({
@@ -67,6 +70,7 @@ test('at 9 of 9 every other cell is forbidden and a press on it changes nothing;
   expect(within(cell(0)).getByTestId('imagePicker.cell.selectedMask')).toBeTruthy();
   fireEvent.press(cell(9));
   expect(screen.getByText('Start Batch(9)')).toBeTruthy();
+  pressGuards.pass();
   fireEvent.press(cell(0));
   await screen.findByText('Start Batch(8)');
   expect(within(cell(9)).queryByTestId('imagePicker.cell.forbidMask')).toBeNull();
@@ -101,7 +105,7 @@ test('a stay-open picker delivers at each confirm and nothing more when it close
   await screen.findByText('Start Batch(1)');
   fireEvent.press(screen.getByTestId('imagePicker.confirm.button.press'));
   await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
-  await new Promise((r) => setTimeout(r, 350));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('imagePicker.confirm.button.press'));
   await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(2));
   expect(stackNames()).toEqual(['Home', 'BaseImagePicker']);

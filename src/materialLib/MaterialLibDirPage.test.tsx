@@ -20,6 +20,9 @@ import { renderUiStack } from '../../test/uiRender';
 import { MaterialLibDirPage, NEED_REMOVE_ORIGINAL_FILE_KEY, type MaterialLibDirPageParams } from './MaterialLibDirPage';
 import { MaterialLibHome } from './MaterialLibHome';
 import { formatDirTime } from '@/services/utils';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };
@@ -50,8 +53,6 @@ function openDirs(levels: MaterialLibDirPageParams[], extraScreens: Record<strin
   return renderUiStack({ Start, MaterialLibDirPage, ...extraScreens }, 'Start', { store: appStore });
 }
 
-/** A second press on one control within its double-tap guard is dropped, as a person's pace would not. */
-const pastPressGuard = () => new Promise((r) => setTimeout(r, 350));
 
 const names = async (dir: string) => (await fileSystem.readDir(dir)).map((e) => e.name).sort();
 
@@ -83,7 +84,8 @@ describe('saving outside files into a folder', () => {
     fireEvent.press(await screen.findByTestId('materialLib.dirPage.saveButton', {}, WAIT));
     fireEvent.press(await screen.findByTestId('ui.confirm.confirm', {}, WAIT));
     await waitFor(() => expect(api.toasts).toContain('1 images failed to save'), WAIT);
-    await new Promise((r) => setTimeout(r, 700));
+    // A save that went on would say so in the same step, before it deleted or left anything.
+    expect(api.toasts).toEqual(['1 images failed to save']);
     expect(done).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('MaterialLibDirPage');
     expect(await fileSystem.exists(orig)).toBe(true);
@@ -135,7 +137,8 @@ describe('the Assets tab', () => {
     await waitFor(() => expect(appStore.getState().notification.hideMainTab).toBe(true), WAIT);
     expect(screen.queryByTestId('materialLib.home.listHeader')).toBeNull();
     expect(screen.queryByTestId('materialLib.home.tips')).toBeNull();
-    await pastPressGuard();
+    // Past the control's double-tap guard, as a person's pace would be.
+    pressGuards.pass();
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(appStore.getState().notification.hideMainTab).toBe(false), WAIT);
     expect(screen.getByTestId('materialLib.home.listHeader')).toBeTruthy();
@@ -195,7 +198,8 @@ describe('the grid of a folder', () => {
     expect(screen.getByTestId('materialLib.dir.Trips.disabledMask')).toBeTruthy();
     fireEvent.press(screen.getByTestId('materialLib.editPanel.selectAllButton'));
     await waitFor(() => expect(count()).toBe('| 3 selected'));
-    await pastPressGuard();
+    // Past the control's double-tap guard, as a person's pace would be.
+    pressGuards.pass();
     // With two or more selected there is no Rename.
     expect(screen.queryByTestId('materialLib.pictureBar.renameButton')).toBeNull();
     fireEvent.press(screen.getByTestId('materialLib.editPanel.selectAllButton'));

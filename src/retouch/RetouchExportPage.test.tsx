@@ -5,17 +5,20 @@ import { createAppStore } from '@/app/store/appStore';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer } from '../../test/apiServer';
+import { setupApiDevServer, turn } from '../../test/apiServer';
 import { doc } from '../../test/hostedFiles';
 import { writeSolidPicture } from '../../test/pictures';
 import { renderStack } from '../../test/renderStack';
+import { RetouchAPI } from './RetouchAPI';
 import { RetouchExportPage } from './RetouchExportPage';
 
 const api = setupApiDevServer();
 
 beforeEach(() => resetFileSystemForTest());
+afterEach(() => jest.restoreAllMocks());
 
 async function open(limits: object) {
+  const checked = jest.spyOn(RetouchAPI, 'checkLimits');
   await api.server.script('GET', '/kivo/remove/check_remove_limits', [{ body: { status_code: 1, message: 'success', data: limits } }]);
   const uri = `file://${await writeSolidPicture(doc('retouch/out.jpeg'), 40, 40, [255, 255, 255, 255], 'JPEG')}`;
   const store = createAppStore();
@@ -26,6 +29,11 @@ async function open(limits: object) {
   act(() => go('RetouchExportPage', { uri, task: { task_id: 't1' } }));
   await waitFor(() => expect(screen.getByTestId('retouch.export.page')).toBeTruthy());
   await waitFor(async () => expect(await api.server.requests('/kivo/remove/check_remove_limits')).toHaveLength(1));
+  // The page's answer to the check follows it in the same turn.
+  await act(async () => {
+    await checked.mock.results[0].value;
+    await turn();
+  });
 }
 
 describe('the retouch export page', () => {
@@ -38,7 +46,6 @@ describe('the retouch export page', () => {
 
   test('refused: the shortcuts alone, and nothing is said', async () => {
     await open({ toast: 'Come back tomorrow' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.queryByText('Select new')).toBeNull();
     expect(screen.getByText('AI Enhance')).toBeTruthy();
     expect(api.toasts).toEqual([]);

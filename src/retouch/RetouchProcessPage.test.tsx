@@ -8,6 +8,7 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { setupApiDevServer } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { renderStack } from '../../test/renderStack';
+import { RetouchSession } from './process/RetouchSession';
 import { RetouchProcessPage } from './RetouchProcessPage';
 
 const api = setupApiDevServer();
@@ -16,6 +17,7 @@ beforeEach(async () => {
   await resetFileSystemForTest();
   await initCacheDir();
 });
+afterEach(() => jest.restoreAllMocks());
 
 test('a new removal screen starts in circle mode with remove, save, undo and redo off, and uploads its picture once', async () => {
   const path = await writePicture(`${fileSystem.documentDir}/retouch/src.png`, makePixels(120, 80, () => [200, 200, 200, 255]));
@@ -32,9 +34,14 @@ test('a new removal screen starts in circle mode with remove, save, undo and red
   const signs = (await api.server.requests('/kivo/kivo/oss_sign_v2')).filter((r) => r.query.scene === '6');
   // A PNG that fits goes up unchanged, as a PNG.
   expect(signs[0].query.content_type).toBe('image/png');
+  // Nothing to remove: the press asks nothing; the save check says no without asking the server.
+  const retouch = jest.spyOn(RetouchSession.prototype, 'onRetouch');
+  const saveCheck = jest.spyOn(RetouchSession.prototype, 'saveCheck');
   fireEvent.press(screen.getByTestId('retouch.process.removeButton.press'));
   fireEvent.press(screen.getByTestId('retouch.process.saveButton.press'));
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(retouch).not.toHaveBeenCalled();
+  expect(saveCheck).toHaveBeenCalledTimes(1);
+  await act(async () => expect(await saveCheck.mock.results[0].value).toBe(false));
   expect(await api.server.requests('/kivo/remove/handle')).toHaveLength(0);
   expect(await api.server.requests('/kivo/remove/save')).toHaveLength(0);
 });

@@ -15,6 +15,8 @@ import { doc } from '../../test/hostedFiles';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, stackNames } from '../../test/renderStack';
 import { renderUiStack } from '../../test/uiRender';
+import { RmbgBatchEdit } from './batch/rmbgBatchEdit';
+import { RmbgBatchRun } from './batch/rmbgBatchRun';
 import { RmbgBatchProcessPage } from './RmbgBatchProcessPage';
 
 const api = setupApiDevServer();
@@ -53,7 +55,10 @@ beforeEach(async () => {
   await initCacheDir();
   appStore.dispatch(setLocale('en_us'));
 });
-afterEach(() => appStore.dispatch(setLocale('zh_cn')));
+afterEach(() => {
+  appStore.dispatch(setLocale('zh_cn'));
+  jest.restoreAllMocks();
+});
 
 describe('the batch screen against the devserver', () => {
   test('cuts out every picture, shows the panels, applies a colour to all and saves every canvas', async () => {
@@ -65,12 +70,14 @@ describe('the batch screen against the devserver', () => {
     expect(screen.getByTestId('rmbg.batch.mainTab')).toBeTruthy();
     expect((await api.server.requests('/kivo/segment/handle_v2')).map((r) => (r.body as { scene: number }).scene)).toEqual([2, 2]);
 
+    const changes = jest.spyOn(RmbgBatchEdit.prototype, 'batchUpdateCanvasData');
     await act(async () => {
       fireEvent.press(screen.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF'));
     });
-    await until(() => screen.getByTestId('rmbg.batch.screen') !== null, 'the screen');
+    // The colour goes to every canvas in one step, a moment after the press.
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(changes).toHaveBeenCalledTimes(1);
+      await changes.mock.results[0].value;
     });
     await act(async () => {
       fireEvent.press(screen.getByTestId('rmbg.batch.saveButton'));
@@ -99,6 +106,7 @@ describe('the batch screen against the devserver', () => {
 
   test('back asks first, and confirming leaves while the run is still going', async () => {
     await api.server.script('POST', '/kivo/segment/handle_v2', [{ delayMs: 1500, passThrough: true }]);
+    const runs = jest.spyOn(RmbgBatchRun.prototype, 'start');
     await openBatch(2);
     await act(async () => {
       fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
@@ -110,9 +118,10 @@ describe('the batch screen against the devserver', () => {
       fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
     });
     await until(() => stackNames().length === 1, 'the pop');
-    // The picture under way finishes; nothing more is sent after it.
+    // The picture under way finishes and the run ends there; anything more would be sent before its end.
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      expect(runs).toHaveBeenCalledTimes(1);
+      await runs.mock.results[0].value;
     });
     expect(await api.server.requests('/kivo/segment/handle_v2')).toHaveLength(1);
   }, 30000);

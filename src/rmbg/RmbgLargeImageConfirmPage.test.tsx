@@ -21,6 +21,9 @@ import { renderUiStack } from '../../test/uiRender';
 import { resolutionLabel } from './largeImageEdit';
 import { RmbgLargeImageConfirmPage } from './RmbgLargeImageConfirmPage';
 import type { RmbgResult } from './types';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const W = 1500;
 const H = 100;
@@ -100,7 +103,7 @@ test('four results show three; editing the second re-cuts all three on the reduc
 
   act(() => currentRoute() && (require('@/ui/navigation/rootNavigation').navigationRef.goBack() as void));
   await screen.findByTestId('rmbg.largeImageConfirm.screen');
-  await new Promise((r) => setTimeout(r, 350));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('rmbg.largeImageConfirm.result0.card'));
   fireEvent.press(screen.getByTestId('rmbg.largeImageConfirm.editButton'));
   await until(() => currentRoute()?.name === 'ImageEditPage', 'the editor again');
@@ -128,7 +131,7 @@ test('a failed preparation tells, keeps the screen and prepares again on the nex
   await until(() => api.toasts.length > 0, 'the toast');
   expect(api.toasts).toEqual(['Processing failed']);
   expect(stackNames()).toEqual(['Opener', 'RmbgLargeImageConfirmPage']);
-  await new Promise((r) => setTimeout(r, 500));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('rmbg.largeImageConfirm.editButton'));
   await until(() => currentRoute()?.name === 'ImageEditPage', 'the editor');
   expect(spy).toHaveBeenCalledTimes(2);

@@ -20,6 +20,9 @@ import {
 } from './camera/teleprompterCameraPreference';
 import { TeleprompterAPI } from './scripts/TeleprompterAPI';
 import { TeleprompterCameraPage } from './TeleprompterCameraPage';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 setupApiDevServer();
 
@@ -103,7 +106,7 @@ test('the script button offers the saved scripts: a card loads its script into t
   await waitFor(() => expect(screen.queryByTestId('teleprompter.scriptPicker.sheet')).toBeNull());
 
   // A button answers once per 300 ms.
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('teleprompter.camera.script.button'));
   const card = await screen.findByTestId(`teleprompter.scriptItem.${script_id}.button`, undefined, { timeout: 5000 });
   fireEvent.press(within(card).getByLabelText(appStore.getState().locale.val.controls.editText));
@@ -135,12 +138,11 @@ test('voice mode without a recogniser: the first press says so, a later one does
     const unavailable = appStore.getState().locale.val.teleprompter.camera.aiSpeechUnavailable;
     fireEvent.press(shutter);
     await waitFor(() => expect(show).toHaveBeenCalledWith(unavailable));
-    // The shutter drops presses that come too soon; press until one is taken.
+    // Past the shutter's double-tap guard, one later press goes through the checks again.
     const seen = micChecks;
-    await waitFor(() => {
-      fireEvent.press(screen.getByTestId('teleprompter.camera.shutter.button'));
-      expect(micChecks).toBeGreaterThan(seen);
-    }, { timeout: 5000 });
+    pressGuards.pass();
+    fireEvent.press(screen.getByTestId('teleprompter.camera.shutter.button'));
+    await waitFor(() => expect(micChecks).toBeGreaterThan(seen), { timeout: 5000 });
     await act(async () => {});
     expect(show.mock.calls.filter(([text]) => text === unavailable)).toHaveLength(1);
     expect(fetched).not.toHaveBeenCalled();

@@ -12,6 +12,9 @@ import { makePixels, writePicture } from '../../test/pictures';
 import { renderUiStack } from '../../test/uiRender';
 import { cutText } from './feedbackText';
 import { FeedbackPage } from './FeedbackPage';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 
@@ -98,7 +101,7 @@ test('only spaces send nothing; a failed submit says why and keeps the form', as
 
   await api.server.script('POST', '/kivo/user/feedback', [{ body: { status_code: 0, message: 'Feedback is closed today', data: null } }]);
   fireEvent.changeText(screen.getByTestId('feedback.content.input'), 'Slow');
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('feedback.submitButton'));
   await until(() => api.toasts.includes('Feedback is closed today'), 'the failure');
   expect(screen.getByTestId('feedback.content.input').props.value).toBe('Slow');

@@ -7,14 +7,18 @@ import { fileSystem } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { setOneKeyLoginModuleForTest } from '@/platform/oneKeyLogin';
 import { secureStore } from '@/platform/secureStore';
+import { LoginAPI } from '@/services/account/LoginAPI';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../test/apiServer';
 import { renderUiStack } from '../../test/uiRender';
 import { AboutPage, hasNewerVersion } from './AboutPage';
 import { SettingPage } from './SettingPage';
+import { pressGuardClock } from '../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent');
@@ -37,7 +41,10 @@ async function open(
   return store;
 }
 
-afterEach(() => setOneKeyLoginModuleForTest(undefined));
+afterEach(() => {
+  setOneKeyLoginModuleForTest(undefined);
+  jest.restoreAllMocks();
+});
 
 test('logging out clears the stored user and token, leaves the screen and asks for the carrier number once', async () => {
   const preGetPhoneNumber = jest.fn(async () => ({ number: '138****0000', protocolName: 'p', protocolUrl: 'u', telecom: 'cmcc' }));
@@ -67,14 +74,14 @@ test('a close-account reply with a toast keeps the user; without one the account
   await until(() => api.toasts.includes('x'), 'the toast');
   expect(store.getState().user.isLogin).toBe(true);
   // Past the buttons' 300 ms guard.
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('settings.closeAccountButton'));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm'));
   // "Account closed" waits for the next question, whose buttons it would cover.
   await screen.findByText("Also remove this account's library and drafts from this phone?", {}, { timeout: 10000 });
   expect(store.getState().user.isLogin).toBe(false);
   expect(api.toasts).not.toContain('Account closed');
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('ui.confirm.cancel'));
   await until(() => api.toasts.includes('Account closed'), 'closed');
   await screen.findByTestId('settings.menu.clearCache');
@@ -105,7 +112,7 @@ describe('after closing the account, the offer to remove its library and the dra
     fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
     await screen.findByText("Also remove this account's library and drafts from this phone?", {}, { timeout: 10000 });
     expect(api.toasts).not.toContain('Account closed');
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId(button));
     await until(() => api.toasts.includes('Account closed'), 'the answer');
     expect(await fileSystem.exists(own)).toBe(kept);
@@ -117,8 +124,12 @@ describe('after closing the account, the offer to remove its library and the dra
     await open('SettingPage', { store: appStore });
     fireEvent.press(await screen.findByTestId('settings.closeAccountButton'));
     act(() => appStore.dispatch(setUser({ user_id: 'u9', nickname: 'Other', token: 'tok9', isLogin: true })));
+    const drop = jest.spyOn(LoginAPI, 'drop');
     fireEvent.press(screen.getByTestId('ui.confirm.confirm'));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The confirmation is handled once the dialog has gone; a close would ask the server first thing.
+    await until(() => screen.queryByTestId('ui.confirm') === null, 'the dialog gone');
+    await act(() => turn());
+    expect(drop).not.toHaveBeenCalled();
     expect(await api.server.requests('/kivo/user/drop')).toHaveLength(0);
     expect(appStore.getState().user.isLogin).toBe(true);
   });

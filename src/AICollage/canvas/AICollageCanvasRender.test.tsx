@@ -5,6 +5,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 
+import * as loadSkImage from '@/canvas/offscreen/loadSkImage';
 import { createDefaultImageStroke } from '@/canvas/stroke/imageStroke';
 
 import { renderUi } from '../../../test/uiRender';
@@ -322,9 +323,14 @@ describe('readiness', () => {
   test('a picture that never loads keeps the canvas from reporting', async () => {
     const base = createGridBaseDocument([{ uri: 'file:///nowhere/missing.png', width: 10, height: 10 }], gridPresets);
     const onContentReady = jest.fn();
+    const loads = jest.spyOn(loadSkImage, 'loadSkImageFromUri');
     render(<AICollageCanvasRender document={base} width={100} height={100} onContentReady={onContentReady} />);
     act(() => fireEvent(screen.getByTestId('aiCollage.canvas'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 100 } } }));
-    await new Promise((r) => setTimeout(r, 300));
+    // The picture's load ends with nothing; the report would follow it in the same turn.
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      expect(await loads.mock.results[0].value).toBeNull();
+    });
     expect(onContentReady).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import * as drawText from '@/canvas/offscreen/drawText';
+import * as paragraph from '@/canvas/view/Text2Paragraph';
+
 import type { AICollageDocument, AICollageTextOverlay } from '../types';
 import { AICollageCanvasRender, type AICollageCanvasHandle } from './AICollageCanvasRender';
+import * as overlay from './CollageTextOverlay';
 
 const text = (height: number, words = 'Hi'): AICollageTextOverlay => ({
   id: 't',
@@ -32,7 +36,20 @@ function show(overlay: AICollageTextOverlay) {
   return { updateOverlayFrame, ref };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+// The heights the paragraph measures, and those the overlay hands on once they have settled.
+const drawParagraph = paragraph.default;
+const drawOverlay = overlay.CollageTextOverlay;
+let measured: number[];
+let handedOn: number[];
+let fonts: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  measured = [];
+  handedOn = [];
+  fonts = jest.spyOn(drawText, 'text2FontProvider');
+  jest.spyOn(paragraph, 'default').mockImplementation((p) => drawParagraph({ ...p, onLayout: (w, h) => (measured.push(h), p.onLayout?.(w, h)) }));
+  jest.spyOn(overlay, 'CollageTextOverlay').mockImplementation((p) => drawOverlay({ ...p, onLayout: (id, h) => (handedOn.push(h), p.onLayout(id, h)) }));
+});
 afterEach(() => jest.restoreAllMocks());
 
 test('a text frame takes its words’ height about the same centre, without an undo step; within 0.5 nothing is written', async () => {
@@ -45,13 +62,21 @@ test('a text frame takes its words’ height about the same centre, without an u
   expect(values.height).toBeLessThan(60);
   expect(values.y + values.height / 2).toBeCloseTo(100 + 30, 6);
 
+  handedOn.length = 0;
   const settled = show(text(values.height + 0.4));
-  await new Promise((r) => setTimeout(r, 800));
+  // Its height is handed on as the first one was; the write would be made right there.
+  await waitFor(() => expect(handedOn).toHaveLength(1), { timeout: 5000 });
   expect(settled.updateOverlayFrame).not.toHaveBeenCalled();
 });
 
 test('an empty text reports nothing', async () => {
   const { updateOverlayFrame } = show(text(60, ''));
-  await new Promise((r) => setTimeout(r, 800));
+  // Words are measured in the turn their font arrives; an empty text has none to measure.
+  await waitFor(() => expect(fonts).toHaveBeenCalled());
+  await act(async () => {
+    await Promise.all(fonts.mock.results.map((r) => r.value));
+  });
+  await act(() => new Promise<void>((r) => setImmediate(r)));
+  expect(measured).toEqual([]);
   expect(updateOverlayFrame).not.toHaveBeenCalled();
 });

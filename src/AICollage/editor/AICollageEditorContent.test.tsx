@@ -8,6 +8,7 @@ import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 
 import { writeSolidPicture } from '../../../test/pictures';
 import { pushingScreen } from '../../../test/renderStack';
+import { fakeClock, passTime, pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
 import { gridPresets } from '../gridPresets';
 import { AICollageCanvasRender } from '../canvas/AICollageCanvasRender';
@@ -16,6 +17,7 @@ import * as templateResources from '../templates/templateResources';
 import type { AICollageAsset, AICollageDocument, AICollageWorkspace } from '../types';
 import { AICollageEditorContent, type AICollageEditorContentProps } from './AICollageEditorContent';
 
+const pressGuards = pressGuardClock();
 let listeners: ((s: AppStateStatus) => void)[] = [];
 beforeEach(async () => {
   await resetFileSystemForTest();
@@ -26,7 +28,10 @@ beforeEach(async () => {
     return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function assets(count = 3): Promise<AICollageAsset[]> {
   return Promise.all(
@@ -109,12 +114,11 @@ test('the panel toolbar: enlarge only in join and slide, collapse and expand wit
 
   // Enlarging a slide collage brings the pager and folds the panels away; a tab press undoes both.
   press('aiCollage.modeTabs.slideTab');
-  // A button ignores a second press within 300 ms.
-  await act(async () => new Promise((r) => setTimeout(r, 320)));
+  pressGuards.pass();
   press('aiCollage.toolbar.canvasButton');
   expect(screen.getByTestId('aiCollage.editor.slidePager')).toBeTruthy();
   expect(screen.getByTestId('aiCollage.panel.slideLayer').props.pointerEvents).toBe('none');
-  await act(async () => new Promise((r) => setTimeout(r, 320)));
+  pressGuards.pass();
   press('aiCollage.modeTabs.slideTab');
   expect(screen.queryByTestId('aiCollage.editor.slidePager')).toBeNull();
   expect(screen.getByTestId('aiCollage.panel.slideLayer').props.pointerEvents).toBe('auto');
@@ -232,11 +236,13 @@ test('a switch to the free mode and back draws the editor once each, its backgro
   jest.spyOn(ManualCollageAPI, 'getBackgroundTabs').mockResolvedValue({ tab_list: [{ tab_id: 't1', title: 'Warm' }], default_tab_id: 't1' });
   const listed = jest.spyOn(ManualCollageAPI, 'getBackgrounds').mockResolvedValue({ background_list: backgrounds });
   let commits = 0;
-  await open({ assets: await assets(9) }, () => commits++);
+  const pictures = await assets(9);
+  // The canvas mounts its playback 400 ms after focus, on the clock the test moves.
+  fakeClock();
+  await open({ assets: pictures }, () => commits++);
   await waitFor(() => expect(listed).toHaveBeenCalledWith('t1'));
   await act(() => listed.mock.results[0].value);
-  // The canvas mounts its playback 400 ms after focus; a timer set now fires after that one.
-  await act(() => new Promise((done) => setTimeout(done, 400)));
+  await passTime(400);
 
   const switchTo = async (tab: string) => {
     commits = 0;
@@ -245,7 +251,7 @@ test('a switch to the free mode and back draws the editor once each, its backgro
     // Whatever the opened panel would still read or fetch has had its turn, and so has the title
     // scroll its layout leaves for a turn later.
     await act(() => readRecentBackgrounds());
-    await act(() => new Promise((done) => setTimeout(done, 0)));
+    await passTime(0);
     return commits;
   };
   expect(await switchTo('freeTab')).toBe(1);
@@ -261,9 +267,12 @@ test('a switch to the slide mode draws the editor once, its template list read a
   // The set's pictures stay on their way: only the start of its application belongs to the switch.
   const applied = jest.spyOn(templateResources, 'prepareAICollageTemplateResources').mockReturnValue(new Promise(() => undefined));
   let commits = 0;
-  await open({}, () => commits++);
+  const pictures = await assets();
+  // The canvas mounts its playback 400 ms after focus, on the clock the test moves.
+  fakeClock();
+  await open({ assets: pictures }, () => commits++);
   await act(() => Promise.all(listed.mock.results.map((r) => r.value)));
-  await act(() => new Promise((done) => setTimeout(done, 400)));
+  await passTime(400);
 
   commits = 0;
   press('aiCollage.modeTabs.slideTab');

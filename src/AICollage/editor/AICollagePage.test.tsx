@@ -12,10 +12,12 @@ import { writeSolidPicture } from '../../../test/pictures';
 import { renderUiStack } from '../../../test/uiRender';
 import { gridPresets } from '../gridPresets';
 import { createGridBaseDocument } from '../modeDocuments';
+import * as store from '../store/localTaskStore';
 import { createAICollageLocalTask, getAICollageTaskDir, getAllAICollageLocalTasks } from '../store/localTaskStore';
 import type { AICollageAsset } from '../types';
-import { LAST_USE_MODE_KEY } from '../useAICollageTaskAutoSave';
+import { AUTO_SAVE_DELAY_MS, LAST_USE_MODE_KEY } from '../useAICollageTaskAutoSave';
 import { AICollagePage, type AICollagePageParams } from './AICollagePage';
+import { fakeClock, passTime } from '../../../test/timers';
 
 beforeEach(async () => {
   await resetFileSystemForTest();
@@ -26,7 +28,10 @@ beforeEach(async () => {
   jest.spyOn(Statistics.prototype, 'sendPVEvent').mockImplementation(() => undefined);
   jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function picture(name: string, colour: [number, number, number, number]): Promise<AICollageAsset> {
   return { uri: `file://${await writeSolidPicture(`${fileSystem.documentDir}/pics/${name}.png`, 40, 30, colour)}`, width: 40, height: 30, id: name };
@@ -106,10 +111,17 @@ test('saves that cannot keep a picture keep the edits and say so once', async ()
   await fileSystem.unlink(getAICollageTaskDir(task.local_task_id));
   await fileSystem.mkdir(getAICollageTaskDir(task.local_task_id));
   act(() => fireEvent(screen.getByTestId('aiCollage.editor.area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } }));
+  // Each switch is saved a second after it, on the clock the test moves; the toast follows the write.
+  const saves = jest.spyOn(store, 'saveAICollageTaskWorkspace');
+  fakeClock();
   for (const tab of ['concatTab', 'freeTab']) {
+    const before = saves.mock.calls.length;
     act(() => fireEvent.press(screen.getByTestId(`aiCollage.modeTabs.${tab}`)));
-    await act(async () => new Promise((r) => setTimeout(r, 1200)));
+    await passTime(AUTO_SAVE_DELAY_MS);
+    expect(saves.mock.calls.length).toBe(before + 1);
+    await act(() => saves.mock.results[before].value);
   }
+  jest.useRealTimers();
   const [saved] = await getAllAICollageLocalTasks();
   expect(saved.workspace.current_document.mode).toBe('free');
   expect((ToastUtil.show as jest.Mock).mock.calls.filter(([t]) => t === '部分素材未能保存到草稿')).toHaveLength(1);

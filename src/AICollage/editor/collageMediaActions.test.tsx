@@ -128,8 +128,8 @@ describe('applying templates in the editor', () => {
     const { doc, clicks } = await openEditor([template('first', ['A', 'A'])], 2, [template('second', ['A', 'A'])]);
     await waitFor(() => expect(doc().template?.template_id).toBe('first'), { timeout: 15000 });
     act(() => fireEvent.press(screen.getByTestId('aiCollage.templatePanel.tab.more')));
+    // The tab's first page is handed over in the step that lists it; an apply would show its loading there.
     await screen.findByTestId('aiCollage.templatePanel.second.tile', undefined, { timeout: 10000 });
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
     expect(doc().template?.template_id).toBe('first');
     expect(loadingTexts.filter((t) => t === zh.aiCollage.templatePanel.downloadingResources)).toHaveLength(1);
     expect(clicks).not.toContain('ai_collage_template_click');

@@ -17,6 +17,9 @@ import * as renderer from '../canvas/renderAICollageImageOffscreen';
 import { BLUE, GREEN, RED, columnsDoc, solidPicture } from '../canvas/collageExport.fixture';
 import type { AICollageDocument } from '../types';
 import { AICollageImageExport } from './AICollageImageExport';
+import { pressGuardClock } from '../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const monitor = () => (Statistics.prototype.sendMonitorEvent as jest.Mock).mock.calls.map((c) => c[0] as string);
 const saved: string[] = [];
@@ -107,6 +110,7 @@ test('a transparent page gives a PNG; a refused write permission shows the dialo
   await waitFor(() => expect(screen.queryByText(/Settings|设置/)).toBeTruthy());
   expect(renders).not.toHaveBeenCalled();
   resetPermissionsForTest();
+  pressGuards.pass();
   fireEvent.press(await albumRow());
   await waitFor(() => expect(saved).toHaveLength(1), { timeout: 30000 });
   expect(saved[0]).toMatch(/ai_collage_save_\d+\.png$/);
@@ -121,10 +125,15 @@ test('a dismissed share sheet is no failure; any other share failure toasts and 
   open(doc);
   fireEvent.press(await shareButton(/More|更多/));
   await waitFor(() => expect(share).toHaveBeenCalledTimes(1), { timeout: 8000 });
-  // Past the share row's double-tap guard.
-  await act(() => new Promise((r) => setTimeout(r, 400)));
+  // The dismissal is weighed as the share ends.
+  await act(async () => {
+    await share.mock.results[0].value.catch(() => undefined);
+    await new Promise<void>((r) => setImmediate(r));
+  });
   expect(ToastUtil.show).not.toHaveBeenCalled();
   expect(monitor()).not.toContain('ai_collage_export_failed');
+  // Past the share row's double-tap guard.
+  pressGuards.pass();
   fireEvent.press(await shareButton(/More|更多/));
   await waitFor(() => expect(monitor()).toContain('ai_collage_export_failed'));
   expect(ToastUtil.show).toHaveBeenCalled();

@@ -8,12 +8,15 @@ import { Statistics } from '@/services/statistics/Statistics';
 import { KIT_PICTURES } from '@/ui/pictures';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
+import { pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
 import { RED, collageDoc, pictureLayer, solidPicture } from '../canvas/collageExport.fixture';
 import { createAICollageLocalTask, getAllAICollageLocalTasks, type AICollageLocalTask } from '../store/localTaskStore';
 import * as sync from '../taskSync';
 import { AICollageTaskListPage } from './AICollageTaskListPage';
 import { draftThumbnail, formatDraftTime } from './draftCells';
+
+const pressGuards = pressGuardClock();
 
 beforeEach(async () => {
   await resetFileSystemForTest();
@@ -63,8 +66,7 @@ describe('the list', () => {
     expect(screen.queryByTestId('ui.confirm')).toBeNull();
 
     fireEvent.press(screen.getByTestId('aiCollage.taskList.selectAll.button'));
-    // Past the button's double-tap guard.
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId('aiCollage.taskList.delete.button'));
     await act(async () => fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press')));
     await screen.findByTestId('aiCollage.taskList.empty.view');

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { createAppStore, setLocale } from '@/app/store';
+import { ManualCollageAPI } from '@/services/tasks/ManualCollageAPI';
 
 import { setupApiDevServer } from '../../../test/apiServer';
 import { deviceSizeForTests } from '../../../test/deviceSize';
@@ -13,6 +14,7 @@ import { slideGridLayout } from './templatePanelStyles';
 import type { AICollageTemplate } from './templateTypes';
 
 const api = setupApiDevServer();
+afterEach(() => jest.restoreAllMocks());
 const deviceSize = deviceSizeForTests();
 const resources = [{ resource_type: 'image' as const, width: 800, height: 600 }];
 const pages = async (path: string) => (await api.server.requests(path)).map((r) => (r.body as { page: number }).page);
@@ -46,6 +48,7 @@ describe('template and slide panels against the devserver', () => {
   test('a tab pressed while the first tab loads shows only its own templates', async () => {
     // The default tab's page comes late; the other tab's first.
     await api.server.script('POST', '/kivo/manual_collage/template_list', [{ passThrough: true, delayMs: 800 }]);
+    const asked = jest.spyOn(ManualCollageAPI, 'getTemplates');
     const first: string[] = [];
     const tabs: string[] = [];
     renderUi(<AICollageTemplatePanel resourceList={resources} onTemplatePress={() => undefined} onTabPress={(t) => tabs.push(t)} onFirstTemplateLoaded={(t) => first.push(t.template_id)} onLoadError={(e) => {
@@ -57,7 +60,11 @@ describe('template and slide panels against the devserver', () => {
     await waitFor(async () => expect(await pages('/kivo/manual_collage/template_list')).toEqual([0]));
     act(() => fireEvent.press(friends));
     await screen.findByTestId('aiCollage.templatePanel.friends_0.tile');
-    await act(() => new Promise((r) => setTimeout(r, 1000)));
+    // The late first page is answered; the panel decides on it in the same turn.
+    await act(async () => {
+      await asked.mock.results[0].value;
+      await new Promise<void>((r) => setImmediate(r));
+    });
     expect(screen.queryByTestId('aiCollage.templatePanel.travel_0.tile')).toBeNull();
     expect(first).toEqual(['friends_0']);
     expect(tabs).toEqual(['friends']);

@@ -107,7 +107,6 @@ describe('delete', () => {
     fireEvent.press(await screen.findByTestId('aiAlbum.taskItem.a.card'));
     fireEvent.press(screen.getByTestId('aiAlbum.taskItem.b.card'));
     expect(await screen.findByText('Select all｜2 selected')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 350)));
     fireEvent.press(screen.getByTestId('aiAlbum.taskList.deleteButton'));
     fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
   }

@@ -16,6 +16,9 @@ import { pushingScreen, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { FilterCameraPage } from './FilterCameraPage';
 import { FilterCameraSelectPage } from './FilterCameraSelectPage';
+import { pressGuardClock } from '../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const camera = simulatedCameraForTest();
@@ -84,7 +87,7 @@ test('the lens row from the Android lenses, the switch to the front camera and b
   await waitFor(() => expect(screen.queryByTestId('camera.film.lens.24.button')).toBeNull());
   expect(clicks).toHaveBeenCalledWith('filter_camera_switch_click', undefined, { from: 'back', to: 'front' });
   // Past the buttons' double-tap guard.
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('camera.film.switch.button'));
   await waitFor(() => expect(selected(24)).toBe(true));
 
@@ -115,7 +118,7 @@ test('a natural-portrait look shoots with the front camera only: no switch, no a
   await waitFor(() => expect(screen.queryByTestId('camera.film.switch.button')).toBeNull());
   expect(screen.queryByTestId('camera.film.album.button')).toBeNull();
   expect(screen.queryByTestId('camera.film.lens.24.button')).toBeNull();
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   await choose('classic', 'film_warm');
   await waitFor(() => expect(selected(24)).toBe(true));
   expect(screen.getByTestId('camera.film.album.button')).toBeTruthy();

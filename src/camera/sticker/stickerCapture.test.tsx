@@ -6,13 +6,14 @@ import { default_sticker_stroke_options } from '@/app/config/stickerStrokeOption
 import type { CameraRef, PhotoResult } from '@/imagePicker';
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import * as stickerStore from '@/services/stickers/stickerStore';
 import { getStickerRecords, getStickerTaskMetaPath, readStickerTaskMeta, type StickerRecord } from '@/services/stickers/stickerStore';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { makePixels, readPicture, writePicture } from '../../../test/pictures';
 import { stickerCameraLayout } from './stickerCameraLayout';
 import { calcStickerStartFrameInPreview, frontPhotoTurn, takePhotoWithin } from './stickerCapture';
-import { updateStickerTaskSaveStatusByUris } from './stickerTask';
+import { StickerAPI, updateStickerTaskSaveStatusByUris } from './stickerTask';
 import { useStickerCapture } from './useStickerCapture';
 
 const api = setupApiDevServer();
@@ -25,7 +26,10 @@ beforeEach(async () => {
   await initCacheDir();
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-sticker-${Math.random()}`, isLogin: true }));
 });
-afterEach(() => appStore.dispatch(logout()));
+afterEach(() => {
+  appStore.dispatch(logout());
+  jest.restoreAllMocks();
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -107,12 +111,19 @@ describe('the shutter against the server', () => {
 
   test('without a server record the sticker is still made and kept, with only its start facts, and nothing is uploaded for it', async () => {
     await api.server.script('POST', '/kivo/ai_sticker/create_task', [{ body: { status_code: 0, message: 'busy', data: null } }]);
+    const asked = jest.spyOn(StickerAPI, 'createTask');
+    const completed = jest.spyOn(stickerStore, 'updateStickerTaskMeta');
     const { give, created } = await shutter();
     await give();
     const [record] = created.mock.calls[0];
     expect((await getStickerRecords()).map((r) => r.name)).toEqual([record.name]);
     const signsOf = async (name: string) => (await api.server.requests('/kivo/kivo/oss_sign_v2')).filter((r) => JSON.stringify(r).includes(name));
-    await new Promise((r) => setTimeout(r, 300));
+    // The sticker's completion waits for the refused record; going on, it would first write the side file.
+    await act(async () => {
+      await asked.mock.results[0].value.catch(() => undefined);
+      await turn();
+    });
+    expect(completed).not.toHaveBeenCalled();
     const meta = JSON.parse(await fileSystem.readFile(getStickerTaskMetaPath(record.path), 'utf8')) as Record<string, unknown>;
     expect(Object.keys(meta).sort()).toEqual(['client_task_id', 'create_time', 'extra_info', 'source', 'update_time']);
     expect(await signsOf(record.name)).toEqual([]);

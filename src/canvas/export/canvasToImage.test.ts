@@ -4,8 +4,9 @@ import { setImageModuleForTest, skiaImageModule } from '@/platform/imageModule';
 import { readDensity, readTextEntries } from '@/platform/pictureCodec';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
+import * as bgSamples from '@/services/tasks/bgSampleUpload';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, turn } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask } from '../../../test/factories';
 import { doc } from '../../../test/hostedFiles';
 import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
@@ -13,6 +14,8 @@ import { createCanvasExporter } from './canvasToImage';
 import { resetExportFileNamesForTest } from './exportFileName';
 
 const api = setupApiDevServer();
+
+let samples: jest.SpyInstance;
 
 // Only the clock is frozen; timers, network and the renderer run for real.
 const FROZEN = new Date(2024, 0, 31, 23, 59, 59);
@@ -24,9 +27,11 @@ beforeEach(async () => {
   await resetFileSystemForTest();
   resetStatisticsUtilForTest();
   resetExportFileNamesForTest();
+  samples = jest.spyOn(bgSamples, 'uploadUserSavedImage');
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 async function cutoutCanvas(cutoutSize: [number, number], over: Partial<CanvasData> = {}): Promise<CanvasData> {
@@ -118,9 +123,12 @@ describe('rendered export', () => {
     const canvas = await cutoutCanvas([100, 100]);
     const saved = await exporter.canvasToImage({ canvasData: canvas, format: 'png', sampleAfter });
     expect(await exporter.canvasToImage({ canvasData: canvas, format: 'png' })).toBe(saved);
-    await new Promise((r) => setTimeout(r, 300));
+    // An upload not held back would have been started by now, within the save it came from.
+    expect(samples).not.toHaveBeenCalled();
     expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(0);
     saveDone();
+    await turn();
+    expect(samples).toHaveBeenCalledTimes(1);
     for (let i = 0; i < 100 && (await api.server.requests('/kivo/kivo/oss_sign_v2')).length < 1; i++) await new Promise((r) => setTimeout(r, 20));
     expect((await api.server.requests('/kivo/kivo/oss_sign_v2')).map((s) => s.query.scene)).toEqual(['2']);
   });
@@ -136,11 +144,13 @@ describe('rendered export', () => {
     const taken = await exporter.canvasToImage({ canvasData: canvas, format: 'png', idx: 1, sampleAfter });
     expect(taken!.fileName).toBe('IMG_1234_DezuDE_20240131_235959_1.png');
     expect(await exporter.canvasToImage({ canvasData: canvas, format: 'png', idx: 1 })).toBe(taken);
-    await new Promise((r) => setTimeout(r, 300));
+    expect(samples).not.toHaveBeenCalled();
     expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(0);
     saveDone();
+    await turn();
+    // The taken render's sample alone: the other one's gate is never opened.
+    expect(samples).toHaveBeenCalledTimes(1);
     for (let i = 0; i < 100 && (await api.server.requests('/kivo/kivo/oss_sign_v2')).length < 1; i++) await new Promise((r) => setTimeout(r, 20));
-    await new Promise((r) => setTimeout(r, 200));
     expect(await api.server.requests('/kivo/kivo/oss_sign_v2')).toHaveLength(1);
     // One file per request started ahead: the taken one was not rendered again.
     expect((await fileSystem.readDir(DEZUDE_CACHE_DIR)).filter((e) => e.name.endsWith('.png'))).toHaveLength(2);

@@ -15,10 +15,12 @@ import { renderUi } from '../../../test/uiRender';
 import { BaseCanvas } from './BaseCanvas';
 import { ceilHundredths, textBoxTop } from './CanvasText2';
 import { useText2State } from './useText2State';
+import { fakeClock, passTime } from '../../../test/timers';
 
 beforeEach(async () => {
   await resetFileSystemForTest();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('text metrics', () => {
   test('on a canvas 1080 wide', () => {
@@ -181,8 +183,10 @@ describe('a width drag of a text', () => {
     const laidOut = (onCommit.mock.calls.at(-1)![0] as CanvasData).items[0].data;
     onCommit.mockClear();
     const handle = (getByGestureTestId('canvas.item.title.width.right') as unknown as { handlers: Record<string, (e: object, ok?: boolean) => void> }).handlers;
-    const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    // The finger goes down on the handle at x 350 and narrows the box by 150 points, pausing on the way.
+    // The finger goes down on the handle at x 350 and narrows the box by 150 points, pausing on the
+    // way: the editor's own timers run on the clock the test moves.
+    fakeClock();
+    const pause = () => passTime(250);
     act(() => handle.onBegin({ absoluteX: 350, absoluteY: 100 }));
     act(() => handle.onStart({ absoluteX: 340, absoluteY: 100 }));
     for (const at of [300, 250, 200]) {

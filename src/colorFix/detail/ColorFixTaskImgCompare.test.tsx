@@ -90,7 +90,10 @@ describe('the result canvas', () => {
     const onTransitionReady = jest.fn();
     const view = renderUi(element({ resultUri: result, filter: values({}, 1, 1, result, result), transitionUri: 'file:///frozen.png', onTransitionReady }));
     expect(screen.getByTestId('colorFix.compare.transition.image').props.source).toEqual({ uri: 'file:///frozen.png' });
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The preview under the frozen frame is drawn; a hand-over for it would come two frames on.
+    await waitFor(async () => expect((await shownPicture()).at(5, 5)).toEqual(photo(5, 5)), { timeout: 5000 });
+    await act(async () => {});
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     expect(onTransitionReady).not.toHaveBeenCalled();
     view.rerender(element({ resultUri: result, filter: values({}, 1, 1, result, next), transitionUri: 'file:///frozen.png', transitionAwaitingPreview: true, onTransitionReady }));
     await waitFor(() => expect(onTransitionReady).toHaveBeenCalled(), { timeout: 5000 });

@@ -7,7 +7,7 @@ import type { ColorFixTaskInfo } from '@/imageFilter';
 import { fileSystem, fileUriOf, resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, watchRequests } from '../../../test/apiServer';
 import { writeSolidPicture } from '../../../test/pictures';
 import { useColorFixImageFilterState, type ColorFixImageFilterStateInputs } from './useColorFixImageFilterState';
 
@@ -82,22 +82,26 @@ describe('applying a filter', () => {
     const result = await picture('result', [200, 120, 40, 255]);
     const graded = await picture('graded_b', [40, 120, 200, 255]);
     await api.server.script('POST', HANDLE, [ok({ status: 1, task_id: 'fa' }), ok({ status: 1, task_id: 'fb' })]);
+    // B is asked twice: its second ask comes a poll period after A's own next ask would have gone.
     await api.server.script('POST', TASK_INFO, [
       ok({ task_info: { task_id: 'fa', status: 2, progress: 10 } }),
+      ok({ task_info: { task_id: 'fb', status: 2, progress: 50 } }),
       ok({ task_info: { task_id: 'fb', status: 3, progress: 100, source_img_url: result, graded_img_url: graded, lab: { ab_strength: 0.8, l_strength: 1 } } }),
     ]);
     await api.server.script('POST', UPDATE, [ok({ is_ok: true })]);
     const { hook, loading } = await setup({ task_id: 't', status: 3, ret_img_url: result, ret_pic_dict: { width: 32, height: 24 } } as ColorFixTaskInfo);
+    const asked = watchRequests(TASK_INFO);
     const panel = () => hook.result.current.filterBottomPanel.props as { on_filter_change: (id?: string, category?: string) => void };
     act(() => panel().on_filter_change('A', 'c'));
-    await waitFor(async () => expect(await api.server.requests(TASK_INFO)).toHaveLength(1));
+    // A's answer is shown: A now waits for its next ask.
+    await waitFor(() => expect(loading).toContain('show 10 Applying effect...'));
     act(() => panel().on_filter_change('B', 'c'));
     await waitFor(() => expect(hook.result.current.filterApplied).toBe(true), { timeout: 5000 });
-    // A wakes from its wait, finds itself superseded and stops before another poll.
-    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    // A woke before B's second ask, found itself superseded and stopped before another poll.
+    expect(asked.map((r) => (r.body as { task_id: string }).task_id)).toEqual(['fa', 'fb', 'fb']);
     const sent = await sentFilters();
     expect(sent.map((f) => [f.filter_id, f.filter_task_id, f.graded_img_url, f.ab_strength, f.colorfix_enabled, f.confirmed])).toEqual([['B', 'fb', graded, 0.8, true, true]]);
-    expect(await api.server.requests(TASK_INFO)).toHaveLength(2);
+    expect(await api.server.requests(TASK_INFO)).toHaveLength(3);
     expect(loading.filter((l) => l === 'hide')).toHaveLength(1);
     expect(loading[0]).toBe('show 0 Applying effect...');
     expect(api.toasts).toEqual([]);

@@ -19,6 +19,9 @@ import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { getColorFixTaskLocalPath } from '../colorFixTaskFile';
 import { ColorFixTaskList } from './ColorFixTaskList';
+import { pressGuardClock } from '../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -101,7 +104,7 @@ test('select all over 60 selectable tasks takes the first 50 and shows the limit
   fireEvent.press(await screen.findByTestId('colorFix.taskList.selectAllButton'));
   expect(await screen.findByText('｜50 selected')).toBeTruthy();
   expect(api.toasts).toContain('You can select up to 50 tasks at a time');
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('colorFix.taskList.selectAllButton'));
   expect(await screen.findByText('｜0 selected')).toBeTruthy();
 });

@@ -75,7 +75,8 @@ describe('the HD export page', () => {
     const onTaskRefresh = jest.fn();
     await openExport(2, onTaskRefresh);
     await waitFor(async () => expect(await albumCount()).toBe(2), WAIT);
-    await act(() => new Promise((r) => setTimeout(r, 2500)));
+    // The target is marked saved in the same step that tells the page of the save.
+    await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);
     expect(onTaskRefresh).not.toHaveBeenCalled();
   });
 

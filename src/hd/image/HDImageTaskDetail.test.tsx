@@ -9,7 +9,7 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { expectEndedQuietly, setupApiDevServer, until, watchRequests } from '../../../test/apiServer';
+import { expectEndedQuietly, setupApiDevServer, turn, until, watchRequests } from '../../../test/apiServer';
 import { doc, hostFile, monitorEvents, urlPath } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { currentRoute, pushingScreen, stackNames } from '../../../test/renderStack';
@@ -18,8 +18,13 @@ import { HD_CACHE_DIR } from '@/services/files/taskFolders';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
 import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
+import { TASK_DETAIL_POLL_MS } from '@/ui/task/useTaskDetailPolling';
+
+import * as taskFile from '../hdTaskFile';
+import { HD_RESULT_RETRY_DELAYS_MS } from './hdImageTaskDetail/useHDImageTaskDetailData';
 import { HDImageTaskDetail } from './HDImageTaskDetail';
 import HDTaskImgProcessedCanvas from './hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
+import { fakeClock, passTime } from '../../../test/timers';
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -32,6 +37,7 @@ beforeEach(async () => {
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-detail-${Math.random()}`, isLogin: true }));
 });
 afterEach(() => {
+  jest.useRealTimers();
   appStore.dispatch(logout());
   setTaskDownloadSleepForTest(null);
   resetStatisticsUtilForTest();
@@ -69,22 +75,35 @@ describe('the task data', () => {
     const finished = await done('t1');
     const replies = [ok({ task_info: base('t1', { progress: 60 }), task_type_options: [{ type: 'hd' }] }), ok({ task_info: finished, task_type_options: [{ type: 'hd' }] })];
     await api.server.script('POST', INFO, [...replies, replies[1], replies[1]]);
+    const sent = watchRequests(INFO);
+    const downloads = jest.spyOn(taskFile, 'downloadHDTaskFile');
     openDetail('t1');
     await screen.findByTestId('hd.taskProgress.view');
+    // The first answer is held and its next poll is due; from here the screen's timers run on the
+    // clock the test moves.
+    fakeClock();
     await until(async () => (await infoRequests()).length >= 2, 'the second poll');
-    await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result');
-    const shownAt = Date.now();
     const [first, second] = await infoRequests();
     // A second apart: never sooner, and short of a two-second step even on a loaded machine.
     expect(second.at - first.at).toBeGreaterThanOrEqual(1000);
     expect(second.at - first.at).toBeLessThan(2000);
-    // The finishing step keeps the bar for 300 ms before the result replaces it.
-    expect(shownAt - second.at).toBeGreaterThanOrEqual(300);
+    // The finishing step keeps the bar for 300 ms after the result is here before the result replaces it.
+    await until(() => downloads.mock.calls.length === 1, 'the download');
+    await act(async () => {
+      await downloads.mock.results[0].value;
+      await turn();
+    });
+    await passTime(299);
+    expect(screen.queryByTestId('hd.compare.canvas')).toBeNull();
+    await passTime(1);
+    await until(() => !!screen.queryByTestId('hd.compare.canvas'), 'the result');
     const uri = findUri();
     expect(uri).toBe(`file://${HD_CACHE_DIR}/hd_t1_${md5(finished.ret_img_url!)}.png`);
     expect(await fileSystem.exists(uri.slice('file://'.length))).toBe(true);
-    // No more polls once done.
-    await act(() => new Promise((r) => setTimeout(r, 1300)));
+    // Done: five periods on, a screen still polling would have asked five times more.
+    await passTime(5 * TASK_DETAIL_POLL_MS);
+    expect(sent).toHaveLength(2);
+    jest.useRealTimers();
     expect(await infoRequests()).toHaveLength(2);
     // Back from another screen: read again, same digests, nothing fetched.
     act(() => navigationRef.navigate('Other'));
@@ -130,30 +149,42 @@ describe('the task data', () => {
     ['a 404', { status: 404, text: 'no' }],
     // The right status and a body that is no picture: each file is checked and thrown away.
     ['an HTML page', { text: '<html><body>busy</body></html>' }],
-  ])('%s for the result, after the task was queued: three more rounds 1, 2 and 4 s apart, then one toast, the task done but not here with the retry alone, no file left, and a retry that works', async (_name, answer) => {
+  ])('%s for the result, after the task was queued: three more rounds 1, 2 and 4 s after each failed one, then one toast, the task done but not here with the retry alone, no file left, and a retry that works', async (_name, answer) => {
     const finished = await done('t3');
     const path = urlPath(finished.ret_img_url!);
     await api.server.script('GET', path, Array.from({ length: 40 }, () => answer));
     const queued = base('t3', { status: 1, queue_info: ['No. 1 in line', 'about 1 min'] });
     await api.server.script('POST', INFO, [ok({ task_info: queued }), ...Array.from({ length: 4 }, () => ok({ task_info: { ...finished } }))]);
+    const sent = watchRequests(INFO);
+    const downloads = jest.spyOn(taskFile, 'downloadHDTaskFile');
+    // The rounds' waits run on the clock the test moves; each round ends when its download has failed.
+    fakeClock();
     openDetail('t3');
-    await screen.findByTestId('hd.taskQueue.view');
-    await screen.findByTestId('hd.taskDetail.retry.button', {}, { timeout: 20000 });
+    await until(() => !!screen.queryByTestId('hd.taskQueue.view'), 'the queue');
+    await passTime(TASK_DETAIL_POLL_MS);
+    for (const [round, wait] of [...HD_RESULT_RETRY_DELAYS_MS, null].entries()) {
+      await until(() => downloads.mock.calls.length === round + 1, `download ${round + 1}`);
+      await act(async () => {
+        await downloads.mock.results[round].value.catch(() => undefined);
+        await turn();
+      });
+      expect(sent).toHaveLength(round + 2);
+      if (wait === null) break;
+      await passTime(wait - 1);
+      expect(sent).toHaveLength(round + 2);
+      await passTime(1);
+      expect(sent).toHaveLength(round + 3);
+    }
+    await until(() => !!screen.queryByTestId('hd.taskDetail.retry.button'), 'the retry');
     // Done on the server: nothing of the queue or the progress, no tools or Save for a result not on the device.
     for (const id of ['ui.queueMoreServices.view', 'hd.taskQueue.view', 'hd.taskProgress.view', 'hd.taskSteps.view', 'hd.taskDetail.save.button', 'hd.taskDetail.tools.view']) expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.queryByText(/in line/)).toBeNull();
     expect((await fileSystem.readDir(HD_CACHE_DIR)).map((e) => e.name).filter((n) => n.startsWith('hd_t3_'))).toEqual([]);
-    const at = (await infoRequests()).map((r) => r.at).slice(1);
-    expect(at).toHaveLength(4);
-    const gaps = at.slice(1).map((t, i) => t - at[i]);
-    // A wait never ends early; a loaded machine may add to it, but not a whole next step's worth.
-    [1000, 2000, 4000].forEach((wait, i) => {
-      expect(gaps[i]).toBeGreaterThanOrEqual(wait);
-      expect(gaps[i]).toBeLessThan(wait + 2000);
-    });
     expect(api.toasts).toEqual(['Image download failed, please try again']);
-    // Polling has stopped.
-    await act(() => new Promise((r) => setTimeout(r, 1300)));
+    // Polling has stopped: ten periods on, nothing more is asked.
+    await passTime(10 * TASK_DETAIL_POLL_MS);
+    expect(sent).toHaveLength(5);
+    jest.useRealTimers();
     expect(await infoRequests()).toHaveLength(5);
     // The server hands out a working address this time.
     const again = await hostFile(doc('t3.png'));

@@ -13,6 +13,10 @@ import { setupApiDevServer, until } from '../../../test/apiServer';
 import { pushingScreen } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { HDVideoPreProcess } from './HDVideoPreProcess';
+import * as batch from './preProcess/startBatchProcessing';
+import { pressGuardClock } from '../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -70,6 +74,7 @@ beforeEach(async () => {
 afterEach(() => {
   appStore.dispatch(logout());
   resetStatisticsUtilForTest();
+  jest.restoreAllMocks();
 });
 
 test('loads the 12 s video, estimates it whole under 15 s and again for each tab pair, keeping each pair its range', async () => {
@@ -114,6 +119,7 @@ test('back during the start asks first; leaving stops the run before anything is
   await api.server.script('POST', ESTIMATE, [estimate()]);
   // The first limit check takes a while, so the run is still on when the user goes back.
   await api.server.script('POST', LIMITS, [{ ...ok({ status: 1 }), delayMs: 1500 }]);
+  const run = jest.spyOn(batch, 'startBatchProcessing');
   await open([await sampleAsset()]);
   await loadPlayer();
   fireEvent.press(screen.getByRole('button', { name: 'Start' }));
@@ -123,12 +129,13 @@ test('back during the start asks first; leaving stops the run before anything is
   fireEvent.press(screen.getByTestId('ui.confirm.cancel.press'));
   expect(screen.getByText('Processing video, please do not leave')).toBeTruthy();
   // The back button takes one press per 300 ms.
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
   await until(() => navigationRef.getCurrentRoute()?.name === 'Opener', 'back on the opener');
-  await until(async () => (await api.server.requests(LIMITS)).length === 1, 'the limit check');
-  await new Promise((r) => setTimeout(r, 1800));
+  // The run ends once the late limit check answers; anything it would still send comes before.
+  await act(() => run.mock.results[0].value);
+  expect(await api.server.requests(LIMITS)).toHaveLength(1);
   expect(await api.server.requests('/kivo/kivo/video_oss_sts')).toEqual([]);
   expect(await api.server.requests('/kivo/upscale/video_preprocess_handle_batch_v2')).toEqual([]);
   expect(api.toasts).toEqual([]);

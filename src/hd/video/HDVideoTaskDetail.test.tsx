@@ -23,6 +23,9 @@ import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
 import { setTaskDownloadSleepForTest } from '@/services/tasks/taskResultFile';
 import { getHDRawImgKey, setHDRawImg } from '@/services/tasks/rawImageStore';
 import { HDVideoTaskDetail } from './HDVideoTaskDetail';
+import { pressGuardClock } from '../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -73,8 +76,6 @@ async function doneVideoTask(task_id: string): Promise<HDTaskInfo> {
 const compareView = () => screen.getByTestId('hd.videoCompare.native.view');
 const compareProps = () => (compareView().props as { compareProps: VideoCompareViewProps }).compareProps;
 const compareHandle = () => (compareView().props as { compareHandle: StandInVideoCompareHandle }).compareHandle;
-// The play button takes one press per 300 ms.
-const nextPress = () => act(() => new Promise((r) => setTimeout(r, 350)));
 const fire = <K extends keyof VideoCompareViewProps>(name: K, nativeEvent: unknown) => act(() => (compareProps()[name] as (e: unknown) => void)({ nativeEvent }));
 
 describe('the native compare view', () => {
@@ -94,7 +95,8 @@ describe('the native compare view', () => {
 
     fire('onVideoCompareV2End', {});
     expect(compareProps().paused).toBe(true);
-    await nextPress();
+    // The play button takes one press per 300 ms.
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId('hd.videoControls.play.button'));
     expect(compareHandle().seeks).toEqual([0]);
     expect(compareProps().paused).toBe(true);
@@ -157,7 +159,7 @@ describe('the two-player fallback', () => {
     fireEvent.press(screen.getByTestId('hd.videoControls.play.button'));
     expect(settings('hd.videoCompare.result.player').paused).toBe(false);
     act(() => settings('hd.videoCompare.result.player').onPlayToEnd?.());
-    await nextPress();
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId('hd.videoControls.play.button'));
     const fresh = screen.getAllByTestId('hd.videoCompare.result.player')[0].props as { videoSettings: VideoPlayerViewProps; videoHandle: { seeks: number[] } };
     expect(fresh.videoSettings.paused).toBe(false);

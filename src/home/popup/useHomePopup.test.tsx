@@ -5,12 +5,17 @@ import { setConfig } from '@/app/store';
 import { kvStore } from '@/platform/kvStore';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { setupApiDevServer, until, watchRequests } from '../../../test/apiServer';
 import { renderUiStack } from '../../../test/uiRender';
 import { useHomePopup } from './useHomePopup';
+import { fakeClock, passTime } from '../../../test/timers';
 
 const api = setupApiDevServer();
 const CHECK = '/kivo/popup/check';
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 const ACTION = '/kivo/popup/action';
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
 
@@ -102,10 +107,14 @@ test('a failed check shows nothing; leaving within 500 ms makes no check', async
   await open();
   await until(async () => (await checks()) === 1, 'the check');
   expect(screen.queryByTestId('home.popup.picture')).toBeNull();
+  // The check waits 500 ms after a focus, on the clock the test moves.
+  const sent = watchRequests(CHECK);
+  fakeClock();
   act(() => navigationRef.navigate('AboutPage'));
-  await new Promise((r) => setTimeout(r, 50));
+  await passTime(50);
   act(() => navigationRef.goBack());
   act(() => navigationRef.navigate('AboutPage'));
-  await new Promise((r) => setTimeout(r, 700));
+  await passTime(700);
+  expect(sent).toHaveLength(0);
   expect(await checks()).toBe(1);
 });

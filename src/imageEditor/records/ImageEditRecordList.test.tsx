@@ -11,6 +11,9 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { fakeCanvasData } from '../../../test/factories';
 import { renderUiStack } from '../../../test/uiRender';
 import { ImageEditRecordList } from './ImageEditRecordList';
+import { pressGuardClock } from '../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 async function storeDrafts(count: number) {
   for (let i = 0; i < count; i++) {
@@ -76,8 +79,9 @@ test('manage mode deletes after the confirm and stays on; cancel changes nothing
   fireEvent.press(screen.getByTestId('imageEditRecordList.delete.s1'));
   fireEvent.press(await screen.findByTestId('ui.confirm.cancel'));
   // The dialog fades out and the second-tap guard passes before the next delete.
-  await act(() => new Promise((r) => setTimeout(r, 400)));
+  await waitFor(() => expect(screen.queryByTestId('ui.confirm')).toBeNull());
   expect(shown()).toEqual(['s0', 's1', 's2']);
+  pressGuards.pass();
 
   fireEvent.press(screen.getByTestId('imageEditRecordList.delete.s1'));
   // A draft saved meanwhile shows up; the tapped one is still the one deleted.

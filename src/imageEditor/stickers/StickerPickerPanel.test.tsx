@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLocale } from '@/app/locale';
 import { createAppStore } from '@/app/store';
@@ -7,7 +7,7 @@ import { AI_COLLAGE_STICKER_CACHE_DIR } from '@/services/files/cacheDirs';
 import * as download from '@/services/files/download';
 import * as resize from '@/services/files/resize';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
-import type { AICollageRemoteSticker as RemoteSticker } from '@/services/tasks/ManualCollageAPI';
+import { ManualCollageAPI, type AICollageRemoteSticker as RemoteSticker } from '@/services/tasks/ManualCollageAPI';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { renderUi } from '../../../test/uiRender';
@@ -43,13 +43,18 @@ test('the first titled tab opens; tab B then C with B answering last shows only 
     { delayMs: 700, body: one('b_only') },
     { delayMs: 50, body: one('c_only') },
   ]);
+  const lists = jest.spyOn(ManualCollageAPI, 'getStickers');
   fireEvent.press(screen.getByTestId('imageEditor.stickerPicker.tab.party'));
   fireEvent.press(screen.getByTestId('imageEditor.stickerPicker.tab.sale'));
   expect(await screen.findByTestId('imageEditor.stickerPicker.sticker.c_only')).toBeTruthy();
   expect(screen.queryByTestId('imageEditor.stickerPicker.loading')).toBeNull();
-  // B's late reply changes nothing.
-  await until(async () => (await api.server.requests('/kivo/manual_collage/sticker_list')).length >= 3);
-  await new Promise((r) => setTimeout(r, 900));
+  // B's late reply changes nothing: the panel weighs it in the turn it comes.
+  expect(lists.mock.calls.map(([tab]) => tab)).toEqual(['party', 'sale']);
+  await act(async () => {
+    await lists.mock.results[0].value;
+    await new Promise<void>((r) => setImmediate(r));
+  });
+  lists.mockRestore();
   expect(screen.queryByTestId('imageEditor.stickerPicker.sticker.b_only')).toBeNull();
   expect(screen.getByTestId('imageEditor.stickerPicker.sticker.c_only')).toBeTruthy();
   expect(screen.getByTestId('imageEditor.stickerPicker.tab.sale').props.accessibilityState).toMatchObject({ selected: true });

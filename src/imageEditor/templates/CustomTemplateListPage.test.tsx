@@ -7,6 +7,9 @@ import { setupApiDevServer } from '../../../test/apiServer';
 import { fakeCanvasData } from '../../../test/factories';
 import { renderUiStack } from '../../../test/uiRender';
 import { CustomTemplateListPage } from './CustomTemplateListPage';
+import { pressGuardClock } from '../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const LIST = '/kivo/template/list';
@@ -22,7 +25,7 @@ async function open(ids: string[]) {
 
 async function deleteOne(id: string) {
   // Presses within 300 ms of the last are ignored.
-  await new Promise((r) => setTimeout(r, 350));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId(`customTemplateList.delete.${id}`));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm', {}, { timeout: 15000 }));
   // The next delete must meet a new confirm, not this one fading out.

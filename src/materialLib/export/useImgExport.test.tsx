@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SAVE_ACTION_OPTION } from '@/app/config/appConsts';
 import { setLocale, setUser } from '@/app/store';
@@ -7,17 +7,20 @@ import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import * as savePreferences from '@/services/savePreferences';
 import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 import { useStatistics } from '@/ui/hooks/useStatistics';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { doc, hostFile, urlPath } from '../../../test/hostedFiles';
 import { writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { useImgExport, type ImgExportOptions } from './useImgExport';
+import * as albumSaves from './saveFilesToAlbum';
+import { IMG_EXPORT_AUTO_SAVE_DELAY_MS, useImgExport, type ImgExportOptions } from './useImgExport';
+import { fakeClock, passTime } from '../../../test/timers';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };
@@ -46,6 +49,7 @@ beforeEach(async () => {
   jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation((name, _o, extend) => void monitors.push([name, extend ?? {}]));
 });
 afterEach(() => {
+  jest.useRealTimers();
   setPhotoLibrarySaveHookForTest(null);
   jest.restoreAllMocks();
 });
@@ -88,9 +92,17 @@ describe('the album save', () => {
 
   test('"manualSave": nothing is saved when the screen opens', async () => {
     await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
-    renderHost({ uris: await localPictures(1) });
-    await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT);
-    await new Promise((r) => setTimeout(r, 600));
+    const uris = await localPictures(1);
+    const asked = jest.spyOn(savePreferences, 'shouldAutoSave');
+    const saves = jest.spyOn(albumSaves, 'saveFilesToAlbum');
+    // The automatic save would wait its delay on the clock the test moves, then start on the answer.
+    fakeClock();
+    renderHost({ uris });
+    await until(() => asked.mock.calls.length === 1, 'the preference read');
+    await act(async () => expect(await asked.mock.results[0].value).toBe(false));
+    await passTime(IMG_EXPORT_AUTO_SAVE_DELAY_MS);
+    await act(() => turn());
+    expect(saves).not.toHaveBeenCalled();
     expect(await albumNames()).toEqual([]);
   });
 

@@ -1,19 +1,25 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { setLocale } from '@/app/store';
 import { appStore } from '@/app/store/appStore';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, until } from '../../../test/apiServer';
 import { currentRoute, stackNames } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
-import { ImportImageFromPCGuide } from './ImportImageFromPCGuide';
+import { ImageImportAPI } from '../ImageImportAPI';
+import { ImportImageFromPCGuide, UNDO_TASK_POLL_MS } from './ImportImageFromPCGuide';
+import { fakeClock, passTime } from '../../../test/timers';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };
 
 beforeAll(() => void appStore.dispatch(setLocale('en_us')));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** The guide, and above it whatever else the test names (the scanner, say). */
 function openGuide(params: Record<string, unknown>, above: string[] = []) {
@@ -50,9 +56,16 @@ test('the guide is replaced where it lies, under the scanner', async () => {
 
 test('a refused check ends the waiting without a message', async () => {
   await api.server.script('POST', '/kivo/sync_task/get_undo', [{ status: 500, text: 'down' }]);
+  const checks = jest.spyOn(ImageImportAPI, 'getUndoTask');
+  // The checks are a second apart on the clock the test moves.
+  fakeClock();
   openGuide({});
-  await waitFor(async () => expect(await undoCalls()).toBe(1), WAIT);
-  await new Promise((r) => setTimeout(r, 1500));
+  await until(() => checks.mock.calls.length === 1, 'the check');
+  await act(async () => {
+    await checks.mock.results[0].value.catch(() => undefined);
+  });
+  await passTime(5 * UNDO_TASK_POLL_MS);
+  expect(checks).toHaveBeenCalledTimes(1);
   expect(await undoCalls()).toBe(1);
   expect(stackNames()).toEqual(['Start', 'ImportImageFromPCGuide']);
 });

@@ -30,19 +30,23 @@ describe('keptSound', () => {
   const opened: Opened[] = [];
   afterEach(() => opened.splice(0).forEach((o) => o.input.dispose()));
 
-  // The pictures may stop within one packet (21 ms here) of the sound's end.
-  it.each([4000, 3990])('keeps the AAC track of a clip that runs the whole source (%d ms)', async (durationMs) => {
-    opened.push(await openSample());
-    const kept = await keptSound(jobOf([{ sourceStartMs: 0, durationMs }]), opened);
-    expect(kept).toMatchObject({ codec: 'aac', start: 0, config: { sampleRate: 48000, numberOfChannels: 1 } });
-  });
-
+  // The sample's last sound packet starts at 3989.3 ms and lasts 10.7 ms:
+  // pictures that reach into it keep the sound whole; any shorter job cuts it, so it is encoded.
   it.each([
-    ['starts late', [{ sourceStartMs: 500, durationMs: 3500 }]],
-    ['ends early', [{ sourceStartMs: 0, durationMs: 3000 }]],
-    ['joins two clips', [{ sourceStartMs: 0, durationMs: 4000 }, { sourceStartMs: 0, durationMs: 4000 }]],
-  ])('encodes the sound of a job that %s', async (_what, clips) => {
+    ['runs the whole source', 'copied', [{ sourceStartMs: 0, durationMs: 4000 }]],
+    ['stops within the last packet (10 ms short)', 'copied', [{ sourceStartMs: 0, durationMs: 3990 }]],
+    ['stops just before the last packet (11 ms short)', 'encoded', [{ sourceStartMs: 0, durationMs: 3989 }]],
+    ['ends 0.1 s early', 'encoded', [{ sourceStartMs: 0, durationMs: 3900 }]],
+    ['ends 0.5 s early', 'encoded', [{ sourceStartMs: 0, durationMs: 3500 }]],
+    ['ends 0.9 s early', 'encoded', [{ sourceStartMs: 0, durationMs: 3100 }]],
+    ['ends a second early', 'encoded', [{ sourceStartMs: 0, durationMs: 3000 }]],
+    ['starts 1 ms late', 'encoded', [{ sourceStartMs: 1, durationMs: 3999 }]],
+    ['starts late', 'encoded', [{ sourceStartMs: 500, durationMs: 3500 }]],
+    ['joins two clips', 'encoded', [{ sourceStartMs: 0, durationMs: 4000 }, { sourceStartMs: 0, durationMs: 4000 }]],
+  ])('a job that %s: its sound is %s', async (_what, outcome, clips) => {
     opened.push(...(await Promise.all(clips.map(openSample))));
-    expect(await keptSound(jobOf(clips), opened)).toBeNull();
+    const sound = await keptSound(jobOf(clips), opened);
+    const seen = sound && { codec: sound.codec, start: sound.start, sampleRate: sound.config.sampleRate, channels: sound.config.numberOfChannels };
+    expect(seen).toEqual(outcome === 'copied' ? { codec: 'aac', start: 0, sampleRate: 48000, channels: 1 } : null);
   });
 });

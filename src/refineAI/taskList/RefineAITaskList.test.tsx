@@ -5,10 +5,12 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 
 import { setupApiDevServer, until } from '../../../test/apiServer';
 import { pushingScreen } from '../../../test/renderStack';
-import { afterPressGuard } from '../../../test/timers';
+import { pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
 import type { RefineAIBatchInfo } from '../types';
 import { RefineAITaskList } from './RefineAITaskList';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -43,7 +45,7 @@ test('batches page by batch id; a processing batch cannot be chosen; select all 
   fireEvent.press(screen.getByTestId('refineAI.taskList.selectAllButton'));
   expect(await screen.findByText('｜2 selected')).toBeTruthy();
   expect(api.toasts).toEqual([]);
-  await afterPressGuard();
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('refineAI.taskList.deleteButton'));
   fireEvent.press(await screen.findByTestId('ui.confirm.confirm.press'));
   await until(() => api.toasts.includes('Deleted'), 'the deleted toast');

@@ -7,11 +7,12 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import * as samples from '@/services/tasks/bgSampleUpload';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { setupApiDevServer, until, watchRequests } from '../../../test/apiServer';
 import { makePixels, maskPixels, writePicture, type RGBA } from '../../../test/pictures';
 import type { RetouchStroke } from '../canvas/retouchGestureModel';
 import { RetouchAPI } from '../RetouchAPI';
 import { CIRCLE_RETRY_MS, POLL_MS, RetouchSession, type RetouchSessionArgs } from './RetouchSession';
+import { fakeClock, passTime } from '../../../test/timers';
 
 const api = setupApiDevServer();
 
@@ -23,6 +24,7 @@ beforeEach(async () => {
   appStore.dispatch(setLocale('en_us'));
 });
 afterEach(() => {
+  jest.useRealTimers();
   appStore.dispatch(setLocale('zh_cn'));
   jest.restoreAllMocks();
 });
@@ -148,21 +150,23 @@ describe('a removal', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ plans: [[{ status: 1, queue_info: ['1st', 'soon'] }, { status: 3 }]] }),
     });
-    const polls = async () => (await api.server.requests('/kivo/remove/task_info')).length;
     const { s, setStroke } = await session();
     setStroke(null);
     s.start();
     await until(() => !!s.finishedUpload(), 'the picture uploaded');
     const mask = await writePicture(`${fileSystem.documentDir}/m.png`, maskPixels(200, 200, [{ x: 80, y: 80, w: 40, h: 40 }]));
     await s.applyMask(`file://${mask}`);
+    // The polls are a second apart on the clock the test moves.
+    const asked = watchRequests('/kivo/remove/task_info');
+    fakeClock();
     await s.onRetouch();
     expect(s.state.queueVisible).toBe(true);
-    // Hidden: its effects are cleaned up, so no poll is made.
+    // Hidden: its effects are cleaned up, so no poll is made however long it stays hidden.
     s.dispose();
-    const hidden = await polls();
-    await new Promise((r) => setTimeout(r, POLL_MS + 300));
-    expect(await polls()).toBe(hidden);
+    await passTime(5 * POLL_MS);
+    expect(asked).toHaveLength(1);
     // Shown again: the same removal goes on, and nothing else starts.
+    jest.useRealTimers();
     s.start();
     await until(() => !!s.state.resultUri, 'the merged result', 20000);
     expect((await api.server.requests('/kivo/remove/handle')).length).toBe(1);
@@ -208,10 +212,17 @@ describe('resuming an entry of the task list', () => {
     for (const entry of [done, failed]) {
       const before = await polls();
       const reopened = new RetouchSession({ rawImg, defaultLocalTask: entry, canvas: () => ({ imgW: 100, imgH: 100, scale: 1, brushWidth: 20 }), currentStroke: () => null, resetPath: () => undefined, reveal: (end) => end() });
+      // A poll would follow the refresh's answer a second later, on the clock the test moves.
+      const refreshes = jest.spyOn(RetouchAPI, 'taskInfo');
+      fakeClock();
       reopened.start();
       expect([reopened.state.workingImg, reopened.state.maskUri, reopened.state.retouchLoading, reopened.state.comparable]).toEqual([done.rawImgS, undefined, false, entry === done]);
-      await until(async () => (await polls()) === before + 1, 'the one refresh');
-      await new Promise((r) => setTimeout(r, 1300));
+      expect(refreshes).toHaveBeenCalledTimes(1);
+      await refreshes.mock.results[0].value;
+      await passTime(5 * POLL_MS);
+      expect(refreshes).toHaveBeenCalledTimes(1);
+      jest.useRealTimers();
+      refreshes.mockRestore();
       expect(await polls()).toBe(before + 1);
       expect(reopened.state.resultUri).toBeUndefined();
       reopened.dispose();

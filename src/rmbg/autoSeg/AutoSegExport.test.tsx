@@ -14,9 +14,11 @@ import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
-import { afterPressGuard } from '../../../test/timers';
+import { pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
 import { AutoSegExport, autoSegGrid, type AutoSegPart } from './AutoSegExport';
+
+const pressGuards = pressGuardClock();
 
 setupApiDevServer();
 const WAIT = { timeout: 15000 };
@@ -78,7 +80,7 @@ test('every part starts selected; select all clears and disables the export, a s
   fireEvent.press(screen.getByTestId('rmbg.autoSegExport.exportButton'));
   expect(currentRoute()?.name).toBe('AutoSegExport');
   // Past the button's guard against double presses.
-  await afterPressGuard();
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('rmbg.autoSegExport.selectAllButton'));
   expect(buttonText()).toBe('Save(3 images)');
 });

@@ -8,8 +8,9 @@ import * as templateCanvas from '@/canvas/templates/templateCanvas';
 import type { CanvasTemplate } from '@/canvas/templates/types';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 
+import { until } from '../../../test/apiServer';
 import { fakeMask, fakeRawImg } from '../../../test/factories';
-import { ONE_BY_ONE_FINISH_MS, RmbgBatchEdit, type RmbgBatchEditHost } from './rmbgBatchEdit';
+import { RmbgBatchEdit, type RmbgBatchEditHost } from './rmbgBatchEdit';
 import type { RmbgBatchItemData } from './types';
 
 function canvasOf(width: number, height: number): CanvasData {
@@ -49,7 +50,11 @@ function setup(sizes: [number, number][]) {
   return { edit: new RmbgBatchEdit(host), list: () => list, calls, waits };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, ONE_BY_ONE_FINISH_MS + 50));
+/** Every one-by-one run started has ended: it ends ONE_BY_ONE_FINISH_MS after its last picture, with "processing 0" and then its completion. */
+const settle = (b: ReturnType<typeof setup>) => {
+  const count = (call: string) => b.calls.filter((c) => c === call).length;
+  return until(() => count('processing:0') === count('processing:1'), 'the runs to end');
+};
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -115,7 +120,7 @@ describe('changes carried to every picture', () => {
     expect(apply.mock.calls.every((c) => c[0].templateData === edited && c[0].reGenAIShadow)).toBe(true);
     expect(b.list()[1].canvasData).toBe(edited);
     expect(b.calls).toEqual(['sync', 'processing:1']);
-    await settle();
+    await settle(b);
     expect(b.calls).toEqual(['sync', 'processing:1', 'processing:0', 'bgColor:transparent', 'customSize:640x640', 'sync']);
   });
 
@@ -138,7 +143,7 @@ describe('changes carried to every picture', () => {
     ]);
     const template: CanvasTemplate = { template_id: 'base_white', params: { bg_color: '#FFFFFF', w: 800, h: 800 } as never };
     await b.edit.onTemplatePress(template);
-    await settle();
+    await settle(b);
     const first = b.list().map((it) => getCanvasDataBgColor(it.canvasData));
     expect(b.calls).toContain('template:base_white');
     expect(b.calls).toContain('customSize:800x800');
@@ -150,7 +155,7 @@ describe('changes carried to every picture', () => {
 
     await b.edit.onBgColorChange('#123456');
     await b.edit.onTemplatePress(template);
-    await settle();
+    await settle(b);
     expect(b.list().map((it) => getCanvasDataBgColor(it.canvasData))).toEqual(first);
   });
 

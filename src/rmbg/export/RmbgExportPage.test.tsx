@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { unzipSync } from 'fflate';
 
@@ -13,17 +13,20 @@ import { kvStore } from '@/platform/kvStore';
 import { photoLibrary, resetPhotoLibraryForTest, setPhotoLibrarySaveHookForTest } from '@/platform/photoLibrary';
 import { shareSheet } from '@/platform/shareSheet';
 import { DEZUDE_CACHE_DIR } from '@/services/files/cacheDirs';
+import * as permissionChecks from '@/services/permissions/permissionChecks';
+import * as savePreferences from '@/services/savePreferences';
 import { DouyinUtil } from '@/services/sdk/DouyinUtil';
 import { Statistics } from '@/services/statistics/Statistics';
 import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil';
 
-import { setupApiDevServer } from '../../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { fakeBgItem, fakeCanvasData, fakeItem, fakeMask, fakeRawImg } from '../../../test/factories';
 import { doc } from '../../../test/hostedFiles';
 import { near, readPicture, writeSolidPicture } from '../../../test/pictures';
 import { currentRoute } from '../../../test/renderStack';
 import { renderUiStack } from '../../../test/uiRender';
 import { RmbgExportPage } from './RmbgExportPage';
+import { fakeClock, passTime } from '../../../test/timers';
 
 const api = setupApiDevServer();
 const WAIT = { timeout: 5000 };
@@ -44,6 +47,7 @@ beforeEach(async () => {
   jest.spyOn(Statistics.prototype, 'sendMonitorEvent').mockImplementation((name, _o, extend) => void monitors.push([name, extend ?? {}]));
 });
 afterEach(() => {
+  jest.useRealTimers();
   setPhotoLibrarySaveHookForTest(null);
   jest.restoreAllMocks();
 });
@@ -139,9 +143,20 @@ describe('the automatic album save', () => {
 
   test('with "manualSave" nothing is saved until "Save to Albums" is pressed', async () => {
     await kvStore.setItem(SAVE_ACTION_OPTION, 'manualSave');
-    openExport(await cutoutCanvases(1));
+    const canvases = await cutoutCanvases(1);
+    const asked = jest.spyOn(savePreferences, 'shouldAutoSave');
+    const permission = jest.spyOn(permissionChecks, 'hasPhotoLibraryWritePermission');
+    // The automatic save would wait its delay on the clock the test moves, then ask for the album first.
+    fakeClock();
+    openExport(canvases);
+    await until(() => asked.mock.calls.length === 1, 'the preference read');
+    await act(async () => expect(await asked.mock.results[0].value).toBe(false));
+    // Well past the automatic save's 250 ms delay.
+    await passTime(1000);
+    await act(() => turn());
+    expect(permission).not.toHaveBeenCalled();
+    jest.useRealTimers();
     await screen.findByTestId('export.saveTarget.Album.button', {}, WAIT);
-    await new Promise((r) => setTimeout(r, 600));
     expect(await albumTitles()).toHaveLength(0);
     fireEvent.press(screen.getByTestId('export.saveTarget.Album.button'));
     await screen.findByTestId('export.saveTarget.Album.succ', {}, WAIT);

@@ -4,7 +4,7 @@ import { initCacheDir } from '@/services/files/cacheDirs';
 import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { assistedBBox, runAssistedTask, type AssistedTaskArgs } from './assistedTask';
@@ -16,7 +16,10 @@ beforeEach(async () => {
   await initCacheDir();
   appStore.dispatch(setLocale('en_us'));
 });
-afterEach(() => appStore.dispatch(setLocale('zh_cn')));
+afterEach(() => {
+  appStore.dispatch(setLocale('zh_cn'));
+  jest.restoreAllMocks();
+});
 
 /** A segmented picture on the devserver, as the refine screen's task record holds it. */
 async function segmentedTask() {
@@ -63,9 +66,12 @@ describe('the assisted refine task', () => {
     let finish: (f: string) => void = () => undefined;
     const a = await args();
     const res = await runAssistedTask({ ...a, captureCanvas: () => new Promise((resolve) => (finish = resolve)) });
+    const uploads = jest.spyOn(UploadAPI, 'uploadImage');
     finish(a.baseMaskUri);
     expect(res).toEqual({ maskUrl: expect.any(String) });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A snapshot taken after all would go up first, as soon as it is there.
+    await turn();
+    expect(uploads).not.toHaveBeenCalled();
     expect(await api.server.requests('/kivo/segment/update_sub')).toHaveLength(0);
   });
 });

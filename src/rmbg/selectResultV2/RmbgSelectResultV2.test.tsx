@@ -15,11 +15,13 @@ import { setupApiDevServer, until } from '../../../test/apiServer';
 import { doc } from '../../../test/hostedFiles';
 import { makePixels, maskPixels, writePicture } from '../../../test/pictures';
 import { currentRoute, stackNames } from '../../../test/renderStack';
-import { afterPressGuard } from '../../../test/timers';
+import { fakeClock, passTime, pressGuardClock } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
 import type { RmbgReRemoveByCropParams } from '../reRemove/types';
-import { OPTIONAL_MASK_MAX_TRIES, OptionalMaskPass, type SelectResultEntry } from './optionalMaskPass';
+import { OPTIONAL_MASK_MAX_TRIES, OPTIONAL_MASK_RETRY_MS, OptionalMaskPass, type SelectResultEntry } from './optionalMaskPass';
 import { RmbgSelectResultV2 } from './RmbgSelectResultV2';
+
+const pressGuards = pressGuardClock();
 
 setupApiDevServer();
 const WAIT = { timeout: 15000 };
@@ -128,7 +130,7 @@ describe('leaving', () => {
     expect(onComplete).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('RmbgSelectResultV2');
     // Past the back button's guard against double presses.
-    await afterPressGuard();
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
     fireEvent.press(await screen.findByTestId('ui.confirm.confirm'));
     await until(() => stackNames().length === 1, 'the screen closed');
@@ -162,7 +164,11 @@ describe('leaving', () => {
 });
 
 describe('the background pass', () => {
-  afterEach(() => setOpenCVModuleForTest(skiaOpenCV));
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    setOpenCVModuleForTest(skiaOpenCV);
+  });
 
   function passOver(entries: SelectResultEntry[], raw: { uri: string; width: number; height: number }) {
     const published: SelectResultEntry[][] = [];
@@ -200,10 +206,16 @@ describe('the background pass', () => {
     ]);
 
     cuts = 0;
+    // A retry is another run, 100 ms on, on the clock the test moves.
+    const runs = jest.spyOn(OptionalMaskPass.prototype, 'run');
+    fakeClock();
     const stopped = passOver([{ maskUri: 'c', task: task('c', mask) }], raw);
     await until(() => cuts === 1, 'the first try');
     stopped.pass.stop();
-    await new Promise((r) => setTimeout(r, 500));
+    await Promise.all(runs.mock.results.map((r) => r.value));
+    const ran = runs.mock.calls.length;
+    await passTime(10 * OPTIONAL_MASK_RETRY_MS);
+    expect(runs.mock.calls.length).toBe(ran);
     expect(cuts).toBe(1);
     expect(stopped.settled()).toBe(false);
   });

@@ -8,9 +8,12 @@ import { decodeBytes } from '@/platform/pictureCodec';
 import type { StatEvent } from '@/services/statistics/StatEvent';
 import { Statistics } from '@/services/statistics/Statistics';
 import { StatisticsUtil } from '@/services/statistics/StatisticsUtil';
+import * as resize from '@/services/files/resize';
+import * as network from '@/services/network/network';
+import * as privacy from '@/services/privacy';
 import { UploadAPI } from '@/services/upload/UploadAPI';
 
-import { setupApiDevServer, until } from '../../../test/apiServer';
+import { setupApiDevServer, turn, until } from '../../../test/apiServer';
 import { makePixels, writePicture } from '../../../test/pictures';
 import { uploadMatirialThumbImage, uploadRawImage, uploadRmbgResultImage, uploadUserSavedImage } from './bgSampleUpload';
 
@@ -57,10 +60,16 @@ test('a material library picture stays on the device, and nothing is uploaded be
   const path = await writePicture(doc('raw.jpg'), picture(300, 200), 'JPEG');
   uploadMatirialThumbImage({ uri: path, width: 300, height: 200 });
   await kvStore.removeItem(USER_AGREE_PRIVACY_POLICY_KEY);
+  const consent = jest.spyOn(privacy, 'checkUserAgreePrivacyPolicy');
+  const firstSteps = [jest.spyOn(network, 'checkIsWifi'), jest.spyOn(resize, 'resizeImageUriLongSide')];
   uploadRawImage({ uri: path }, 1, 't');
   uploadUserSavedImage(path, 'JPEG', 1, 'seg-1');
   uploadRmbgResultImage(path, { task_id: 'seg-2' }, new Statistics({ currentPage: 'p' }));
-  await new Promise((r) => setTimeout(r, 300));
+  // Each routine asks for the consent first; one that went on would take its first step on the answer.
+  expect(consent).toHaveBeenCalledTimes(3);
+  expect(await Promise.all(consent.mock.results.map((r) => r.value))).toEqual([false, false, false]);
+  await turn();
+  for (const step of firstSteps) expect(step).not.toHaveBeenCalled();
   expect(await signs()).toEqual([]);
   expect(events).toEqual([]);
 });

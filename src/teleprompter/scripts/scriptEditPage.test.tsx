@@ -10,6 +10,9 @@ import { renderUiStack } from '../../../test/uiRender';
 import { TeleprompterAPI } from './TeleprompterAPI';
 import { TeleprompterScriptEditPage } from './TeleprompterScriptEditPage';
 import { TeleprompterScriptListPage } from './TeleprompterScriptListPage';
+import { pressGuardClock } from '../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 // Only the script's own fields; the common request fields ride along on every call.
@@ -64,7 +67,7 @@ test('from the list, leaving saves the typed script once; from the camera, Save 
   const input = await screen.findByTestId('teleprompter.scriptEditor.input');
   fireEvent.press(screen.getByTestId('teleprompter.scriptEditor.save.button'));
   fireEvent.changeText(input, 'For the camera');
-  await act(async () => new Promise((r) => setTimeout(r, 350)));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('teleprompter.scriptEditor.save.button'));
   await waitFor(() => expect(stackNames()).toEqual(['Opener', 'TeleprompterCameraPage']));
   const sent = await saves();

@@ -142,3 +142,17 @@ test.each([
   expect(seen.held).toEqual([]);
   expect(poller.hasTimer()).toBe(false);
 });
+
+test('a done task is never asked again', async () => {
+  const prepareDone = jest.fn(async (task: Record) => task);
+  const { poller, seen } = harness([record(1), record(3)], { prepareDone });
+  await poller.poll();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(seen.held).toEqual([1, 3]);
+  // Ten periods on: a poller still asking would have sent ten more requests by now.
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(seen.asked).toBe(2);
+  expect(prepareDone).toHaveBeenCalledTimes(1);
+  expect(poller.hasTimer()).toBe(false);
+  poller.dispose();
+});

@@ -5,10 +5,12 @@ import { appStore, setLocale } from '@/app/store';
 import type { AddImgPicture } from '@/canvas/model/canvasImageProcess';
 import { resetFileSystemForTest } from '@/platform/fs';
 import { initCacheDir } from '@/services/files/cacheDirs';
+import * as cv from '@/services/image/cv';
 import type { Statistics } from '@/services/statistics/Statistics';
+import { RmbgAPI } from '@/services/tasks/RmbgAPI';
 import { useRootNavigation } from '@/ui/navigation/rootNavigation';
 
-import { planTasks, setupApiDevServer, until } from '../../../../test/apiServer';
+import { planTasks, setupApiDevServer, turn, until } from '../../../../test/apiServer';
 import { doc } from '../../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../../test/pictures';
 import { renderUiStack } from '../../../../test/uiRender';
@@ -61,7 +63,10 @@ beforeEach(async () => {
   appStore.dispatch(setLocale('en_us'));
   events.length = 0;
 });
-afterEach(() => appStore.dispatch(setLocale('zh_cn')));
+afterEach(() => {
+  appStore.dispatch(setLocale('zh_cn'));
+  jest.restoreAllMocks();
+});
 
 describe('the add-image sheet against the devserver', () => {
   test('a batch of three with the second refused: the first and third come back in order, one "Task failed"', async () => {
@@ -100,12 +105,20 @@ describe('the add-image sheet against the devserver', () => {
     // The job stays running for a few polls, so back comes while the removal waits for it.
     await planTasks(api.server, 'segment', [{ statuses: [1, 1, 1, 1, 1, 1, 2] }]);
     const onComplete = jest.fn();
+    const removal = jest.spyOn(RmbgAPI, 'handleSync');
+    const masks = jest.spyOn(cv, 'cv_rmbg');
     host(await photos(1), onComplete, jest.fn());
     fireEvent.press(await screen.findByTestId('imageEditor.addImgModal.removeButton'));
     await until(async () => (await api.server.requests('/kivo/segment/handle_v2')).length > 0, 'the segmentation request', 20000);
     fireEvent.press(screen.getByTestId('ui.navBar.backButton'));
-    await until(async () => (await api.server.requests('/kivo/segment/task_info_v2')).length >= 7, 'the finished job', 20000);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 3000)));
+    // The removal ends with the finished job; a delivery would first make the mask from it, in the
+    // same turn when the copy to cut is ready (it is made while the job runs).
+    await act(async () => {
+      await removal.mock.results[0].value;
+      await turn();
+    });
+    expect(await api.server.requests('/kivo/segment/task_info_v2')).toHaveLength(7);
+    expect(masks).not.toHaveBeenCalled();
     expect(onComplete).not.toHaveBeenCalled();
     expect(api.toasts).toEqual([]);
     expect(screen.queryByTestId('imageEditor.addImgModal.removeButton')).toBeNull();

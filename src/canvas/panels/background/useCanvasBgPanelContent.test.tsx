@@ -14,6 +14,9 @@ import { CanvasBgPanel, type CanvasBgPanelProps } from './CanvasBgPanel';
 import { RECENTLY_USED_IMG_BG_KEY } from './customBgStore';
 import { REMOTE_BG_CACHE_DIR } from './remoteBgCache';
 import type { CanvasBgPreviewHandle } from './useCanvasBgPanelContent';
+import { pressGuardClock } from '../../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 
@@ -86,7 +89,7 @@ test('remote tabs page by 20; a chosen picture is downloaded once, applied, repo
   rerenderWith({ currentImgBg: second.uri });
   expect(screen.getByTestId('canvas.bgPanel.remote_gradient.5.cell').props.accessibilityState).toMatchObject({ selected: true });
   // A press within 300 ms of the last is taken for a double tap and ignored.
-  await new Promise((r) => setTimeout(r, 350));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId('canvas.bgPanel.remote_gradient.5.cell'));
   await until(() => onBgImageChange.mock.calls.length === 3, 'the cached background');
   expect(onBgImageChange.mock.calls[2][0]).toEqual(second);

@@ -4,6 +4,9 @@ import { fakeBgItem, fakeCanvasData, fakeItem } from '../../../../test/factories
 import { renderUi } from '../../../../test/uiRender';
 import { buildLayerRows, layersPanelHeights, reorderLayerRows } from './layerRows';
 import { LayersPanel, type LayersPanelProps } from './LayersPanel';
+import { fakeClock, passTime } from '../../../../test/timers';
+
+afterEach(() => jest.useRealTimers());
 
 const layer = (id: string, zIndex: number, extra = {}) => fakeItem({ id, title: id, data: { zIndex }, ...extra });
 
@@ -78,10 +81,12 @@ test.each([
   ['the list skips its reorder', ['dragEnd']],
   ['the reorder comes after the drag end was taken', ['dragEnd', 'wait', 'reorder']],
 ])('a drop is applied once when %s', async (_, steps) => {
+  // The drag's end waits out the row's 200 ms glide and a margin on the panel's own clock.
+  fakeClock();
   const h = renderPanel();
   const list = screen.getByTestId('canvas.layersPanel.list');
   for (const step of [...steps, 'wait']) {
-    if (step === 'wait') await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    if (step === 'wait') await passTime(300);
     else {
       fireEvent(list, step === 'dragEnd' ? 'onDragEnd' : 'onReorder', { from: 2, to: 0 });
       await act(async () => {});

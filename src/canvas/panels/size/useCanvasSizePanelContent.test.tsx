@@ -156,8 +156,9 @@ test('in batch mode an empty custom input closes without a choice', async () => 
   const { onChange } = renderPanel({ isBatch: true, canvasData: undefined });
   expect(screen.queryByTestId('canvas.sizePanel.tab.IDPhoto')).toBeNull();
   await openCustom();
+  // The choice would be handed over in the press itself; the sheet then slides away.
   fireEvent.press(screen.getByTestId('canvas.customSize.confirmButton'));
-  await act(() => new Promise((r) => setTimeout(r, 300)));
   expect(onChange).not.toHaveBeenCalled();
-  expect(screen.queryByTestId('canvas.customSize.sheet')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('canvas.customSize.sheet')).toBeNull());
+  expect(onChange).not.toHaveBeenCalled();
 });

@@ -11,6 +11,9 @@ import { devConfigFonts } from '../../../../devserver/families/fonts';
 import { setupApiDevServer, until } from '../../../../test/apiServer';
 import { renderUi } from '../../../../test/uiRender';
 import { fontColumnCount, TextFontsPanel, type TextFontsPanelProps } from './TextFontsPanel';
+import { pressGuardClock } from '../../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 
@@ -64,7 +67,7 @@ test('a failed download leaves the layer as it was and shows the mark again; the
   expect(onChange).not.toHaveBeenCalled();
   downloads.mockRestore();
   // A second tap within 300 ms counts as the same one.
-  await new Promise((r) => setTimeout(r, 350));
+  pressGuards.pass();
   fireEvent.press(screen.getByTestId(id(a.name, 'button')));
   await waitFor(() => expect(onChange).toHaveBeenCalledWith(expect.objectContaining({ fontFamily: a.name })), { timeout: 5000 });
 });

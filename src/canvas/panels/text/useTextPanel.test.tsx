@@ -9,6 +9,9 @@ import { setupApiDevServer } from '../../../../test/apiServer';
 import { fakeItem } from '../../../../test/factories';
 import { renderUi } from '../../../../test/uiRender';
 import { useTextPanel, type UseTextPanelProps } from './useTextPanel';
+import { pressGuardClock } from '../../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 
@@ -108,7 +111,7 @@ describe('style commits', () => {
     expect(first).not.toBe(item);
     p.rerender(first);
     // A second tap of one button within 300 ms counts as the first.
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    pressGuards.pass();
     fireEvent.press(screen.getByTestId('imageEditor.textPanel.underlineButton'));
     expect((p.onChange.mock.calls[1][0] as CanvasItem).data.textProps).toEqual({ color: '#EC3E3E', letterSpacing: 3, shadow: { color: '#000000', opacity: 50 } });
     // Centre shows as active for a layer without an alignment.

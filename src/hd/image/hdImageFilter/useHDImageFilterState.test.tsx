@@ -8,7 +8,7 @@ import { fileUriOf, resetFileSystemForTest } from '@/platform/fs';
 import { kvStore } from '@/platform/kvStore';
 import { initCacheDir } from '@/services/files/cacheDirs';
 
-import { planTasks, setupApiDevServer, until } from '../../../../test/apiServer';
+import { planTasks, setupApiDevServer, until, watchRequests } from '../../../../test/apiServer';
 import { doc } from '../../../../test/hostedFiles';
 import { makePixels, readPicture, writePicture } from '../../../../test/pictures';
 import type { HDTaskInfo } from '@/services/tasks/hdTaskInfo';
@@ -24,6 +24,7 @@ const INFO = '/kivo/upscale/task_info';
 const EDIT = '/kivo/upscale/update_client_edit';
 const FIX = '/kivo/color_fix/handle';
 const FILTER = '/kivo/ai_filter/handle';
+const FILTER_INFO = '/kivo/ai_filter/task_info';
 
 beforeEach(async () => {
   await resetFileSystemForTest();
@@ -164,16 +165,24 @@ describe('runs', () => {
     expect(s.f().filterApplied).toBe(false);
   });
 
-  test('a superseded run shows nothing of its own', async () => {
-    await planTasks(api.server, 'ai_filter', [{ statuses: [1, 1, 3] }, { statuses: [3] }]);
+  test('a superseded run shows nothing of its own and asks its task no more', async () => {
+    // The newer task is asked twice: its second ask comes a poll period after the superseded run's
+    // own next ask would have gone.
+    await planTasks(api.server, 'ai_filter', [{ statuses: [1, 1, 3] }, { statuses: [1, 3] }]);
     const s = setup(await doneTask('t5'));
     await opened(s);
+    const asked = watchRequests(FILTER_INFO);
     const change = panel(s, 0).on_filter_change as (id?: string, c?: string) => void;
+    const before = s.loading.length;
     await act(async () => change('warm', 'daily'));
-    await until(async () => (await requests(FILTER)).length === 1, 'the first task');
+    // Shown at the start, at the submit and with the first answer: the run now waits for its next ask.
+    await until(() => asked.length === 1 && s.loading.length === before + 3, 'the first answer');
+    const taskOf = (r: (typeof asked)[number]) => (r.body as { task_id: string }).task_id;
+    const ofFirst = () => asked.map((r) => taskOf(r) === taskOf(asked[0]));
     await act(async () => change('mono', 'film'));
-    await until(async () => (await requests(FILTER)).length === 2 && s.loading.at(-1) === 'hide', 'the newer run');
-    await act(() => new Promise((r) => setTimeout(r, 2500)));
+    await until(() => ofFirst().filter((mine) => !mine).length === 2 && s.loading.slice(before).includes('hide'), 'the newer run');
+    await flush();
+    expect(ofFirst()).toEqual([true, false, false]);
     expect(s.f().filterApplied).toBe(true);
     expect(panel(s, 0).selected_filter_id).toBe('mono');
     expect(api.toasts).toEqual([]);

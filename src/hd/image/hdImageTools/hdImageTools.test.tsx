@@ -11,7 +11,7 @@ import { resetStatisticsUtilForTest } from '@/services/statistics/StatisticsUtil
 import { UploadAPI } from '@/services/upload/UploadAPI';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
 
-import { setupApiDevServer, until } from '../../../../test/apiServer';
+import { setupApiDevServer, turn, until, watchRequests } from '../../../../test/apiServer';
 import { doc, hostFile, monitorEvents } from '../../../../test/hostedFiles';
 import { makePixels, writePicture } from '../../../../test/pictures';
 import { pushingScreen } from '../../../../test/renderStack';
@@ -22,6 +22,9 @@ import { getHDRawImgKey } from '@/services/tasks/rawImageStore';
 import { HDImageTaskDetail } from '../HDImageTaskDetail';
 import HDTaskImgProcessedCanvas from '../hdTaskImgProcessedCanvas/HDTaskImgProcessedCanvas';
 import { aiColorBlockedToast, depthBlurPress, intensityPress, isAIColorBlocked, type ToolFacts } from './hdImageToolRules';
+import { pressGuardClock } from '../../../../test/timers';
+
+const pressGuards = pressGuardClock();
 
 const api = setupApiDevServer();
 const ok = (data: unknown) => ({ body: { status_code: 1, message: 'success', data } });
@@ -74,10 +77,10 @@ const operations = () => screen.UNSAFE_getByType(HDTaskImgProcessedCanvas).props
 // The AI Color panels keep sliders of their own mounted.
 const slider = () => within(screen.getByTestId('hd.taskDetail.degreeAdjustment.panel')).UNSAFE_getByType(Slider);
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-/** A button takes one press per 300 ms. */
-const pause = () => act(() => new Promise((r) => setTimeout(r, 350)));
 async function openPanel(tool: 'intensity' | 'depthBlur') {
-  await pause();
+  await until(() => !covered(tool), `the ${tool} button`);
+  // A button takes one press per 300 ms.
+  pressGuards.pass();
   press(`hd.taskDetail.tool.${tool}.button`);
   const id = tool === 'intensity' ? 'hd.taskDetail.degreeAdjustment.panel' : 'hd.taskDetail.depthBlur.panel';
   await until(() => screen.queryByTestId(id)?.props.pointerEvents === 'auto', `the ${tool} sheet`, 30000);
@@ -105,8 +108,11 @@ describe('intensity', () => {
 
     await openPanel('intensity');
     expect(slider().props.value).toBe(80);
+    const writes = watchRequests(EDIT);
     press('hd.taskDetail.degreeAdjustment.confirm.button');
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // A write would go out in the press's own turn.
+    await act(() => turn());
+    expect(writes).toHaveLength(0);
     expect(await edits()).toHaveLength(0);
 
     await openPanel('intensity');
@@ -132,7 +138,7 @@ describe('intensity', () => {
     await until(() => !covered('intensity'), 'the check after the new record');
     await openPanel('intensity');
     act(() => slider().props.onValueChange(30));
-    await pause();
+    pressGuards.pass();
     press('hd.taskDetail.degreeAdjustment.confirm.button');
     await until(() => api.toasts.includes('Service Unavailable'), 'the refusal');
     await until(() => (operations()[0] as { resultPercent: number }).resultPercent === 60, 'the stored value again');
@@ -226,7 +232,7 @@ describe('depth of field', () => {
 
     await openPanel('depthBlur');
     expect(screen.getByTestId('hd.taskDetail.depthBlur.option.none.button').props.accessibilityState).toMatchObject({ selected: true });
-    await pause();
+    pressGuards.pass();
     press('hd.taskDetail.depthBlur.confirm.button');
     await until(async () => (await edits()).length === 3, 'the "none" write');
     expect(await sentEdit(2)).toEqual({ bg_blur: { rmbg_task: rmbgTask } });
@@ -239,7 +245,7 @@ describe('depth of field', () => {
     act(() => navigationRef.goBack());
     act(() => navigationRef.navigate('HDImageTaskDetail', { taskId: 'd1' }));
     await showResult();
-    await pause();
+    pressGuards.pass();
     press('hd.taskDetail.tool.depthBlur.button');
     await until(async () => (await edits()).length === 4, 'the kept segmentation written', 30000);
     expect(await sentEdit(3)).toEqual({ bg_blur: { rmbg_task: rmbgTask } });

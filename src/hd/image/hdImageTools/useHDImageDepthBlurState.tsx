@@ -68,7 +68,14 @@ export function useHDImageDepthBlurState(options: HDImageDepthBlurStateOptions) 
     setSelected(getHDImageConfirmedDepthBlur(task));
   }
 
-  useEffect(() => () => stopOpening.current?.abort(), [taskId]);
+  // Only an opening of the task this effect was for: a press just after the task shows starts
+  // its opening before the previous (task-less) effect is cleaned up.
+  useEffect(
+    () => () => {
+      if (opening.current === (taskId ?? '')) stopOpening.current?.abort();
+    },
+    [taskId],
+  );
 
   const done = task?.status === HDStatus.done;
   const available = done && task?.ai_depth === 1 && (getHDImageDegreeAdjustmentPercent(degreeAdjustmentOperations) === 100 || degreeAdjustmentAvailable);

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { fileSystem, resetFileSystemForTest } from '@/platform/fs';
@@ -10,7 +10,7 @@ import { renderUi } from '../../../../test/uiRender';
 import * as renderer from '../hdImageBokehShader/hdImageBokehRenderer';
 import type { HDImageProcessOperation } from '../hdImageProcessing/hdImageProcessOperations';
 import { HDTaskImgCompareTypes } from '../hdImageTaskDetail/useHDImageTaskSelection';
-import { getHDImageDepthBlurPreviewSize } from './HDTaskImgDepthBlurLayer';
+import { getHDImageDepthBlurPreviewSize, HDTaskImgDepthBlurGenerator } from './HDTaskImgDepthBlurLayer';
 import HDTaskImgProcessedCanvas from './HDTaskImgProcessedCanvas';
 
 const W = 40;
@@ -89,12 +89,17 @@ test('depth-of-field previews are cached by option: low, medium, low computes tw
   const { result, mask } = await files();
   const prepare = jest.spyOn(renderer, 'hdImageDepthBokehPrepareSteps');
   const op = (option: string): HDImageProcessOperation[] => [{ type: 'depthBlur', option, maskUri: mask }];
+  // A preview not in the cache is made by a generator, mounted in the render that asks for it and
+  // gone once the preview is kept.
+  const generators = () => screen.UNSAFE_queryAllByType(HDTaskImgDepthBlurGenerator).length;
+  const made = (n: number) => waitFor(() => expect([prepare.mock.calls.length, generators()]).toEqual([n, 0]), { timeout: 10000 });
   const view = renderUi(element(result, HDTaskImgCompareTypes.result, op('low')));
-  await waitFor(() => expect(prepare).toHaveBeenCalledTimes(1), { timeout: 10000 });
+  await made(1);
   view.rerender(element(result, HDTaskImgCompareTypes.result, op('medium')));
-  await waitFor(() => expect(prepare).toHaveBeenCalledTimes(2), { timeout: 10000 });
+  expect(generators()).toBe(1);
+  await made(2);
   view.rerender(element(result, HDTaskImgCompareTypes.result, op('low')));
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(generators()).toBe(0);
   expect(prepare).toHaveBeenCalledTimes(2);
   // The subject band stays as it was over the blurred background.
   await until((p) => close(p.at(20, 15), GREEN), 'the subject');
