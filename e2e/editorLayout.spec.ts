@@ -12,7 +12,7 @@ import { openPhonePage } from './support/browser';
 import { framesDrawn, sheetClosed } from './support/drawn';
 import { appSession } from './support/session';
 import { settledBox } from './support/pointer';
-import { STAGE, stagePicture, stageShows, tapInPlace } from './support/stage';
+import { STAGE, stagePicture, stageShows, tapAtRest, tapInPlace } from './support/stage';
 import { until } from './support/until';
 
 const session = appSession();
@@ -151,10 +151,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const second = page.locator('[data-testid^="canvas.sizePanel.tab."]').nth(1);
     await second.waitFor({ timeout: 30000 });
     const chosenKey = (await second.getAttribute('data-testid'))!;
-    await tapInPlace(second);
+    await tapAtRest(second);
     const section = chosenKey.replace('canvas.sizePanel.tab.', '');
-    // The tap waits for the section's first cell to show and stand still.
-    await tapInPlace(page.getByTestId(`canvas.sizePanel.${section}.0.cell`));
+    await tapAtRest(page.getByTestId(`canvas.sizePanel.${section}.0.cell`));
     await page.getByTestId('canvas.sizePanel.tab.recent').waitFor({ timeout: 5000 });
     const chosen = page.getByTestId(chosenKey);
     const chosenLabel = chosen.locator('div[dir="auto"]').first();
@@ -174,8 +173,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     assert.ok(chosenRun.left >= 0 && chosenRun.right <= strip.left - 12, `the chosen tab shows whole, clear of the custom size button (${JSON.stringify(chosenRun)}, button at ${strip.left})`);
     await page.screenshot({ path: artifactPath(`editorLayout-${locale}-2-size-after-preset.png`) });
     // Back to a square canvas for the texts below.
-    await page.getByTestId('canvas.sizePanel.tab.normal').click();
-    await tapInPlace(page.getByTestId('canvas.sizePanel.normal.2.cell'));
+    await tapAtRest(page.getByTestId('canvas.sizePanel.tab.normal'));
+    await tapAtRest(page.getByTestId('canvas.sizePanel.normal.2.cell'));
     await until(
       page,
       async () => {
@@ -248,9 +247,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
     // The outline panel's eyedropper: its magnifier lies over the canvas, whole, above the sheet.
     await page.getByTestId('imageEditor.actionArea.strokeButton').click();
-    await tapInPlace(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 30000 });
-    // The tap waits for the colour row to show and stand still.
-    await tapInPlace(page.getByTestId('canvas.strokePanel.color.swatch.eyeDropper'));
+    await tapAtRest(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 30000 });
+    await tapAtRest(page.getByTestId('canvas.strokePanel.color.swatch.eyeDropper'));
     const ring = page.getByTestId('canvas.eyeDropper.ring');
     await ring.waitFor({ timeout: 30000 });
     const ringBox = await settledRect(ring);

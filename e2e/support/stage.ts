@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture } from '../../devserver/pictures';
 import { framesDrawn } from './drawn';
+import { settledBox } from './pointer';
 import { until } from './until';
 
 export const STAGE = 'imageEditor.canvas.canvasLayer';
@@ -68,4 +69,21 @@ export async function tapInPlace(target: Locator, options?: { timeout?: number }
       el.scrollTop = 0;
     });
   });
+}
+
+/** Taps the control as a finger would once it has come to rest inside the window (panels slide in). */
+export async function tapAtRest(target: Locator, options?: { timeout?: number }) {
+  const page = target.page();
+  const height = page.viewportSize()?.height ?? Infinity;
+  await until(
+    page,
+    async () => {
+      const b = await target.boundingBox({ timeout: options?.timeout ?? 30000 });
+      return !!b && b.y >= 0 && b.y + b.height <= height;
+    },
+    'the control slides into view',
+    { timeoutMs: options?.timeout ?? 30000 },
+  );
+  await settledBox(target);
+  await tapInPlace(target, options);
 }
