@@ -14,8 +14,10 @@ import { storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt, unnamedControls } from './support/controls';
+import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
 import { touchGesture } from './support/touch';
+import { until } from './support/until';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -71,9 +73,9 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   const tile = (id: string) => page.getByTestId(`aiAlbum.taskDetail.result.${id}.item`);
   for (const f of stills) {
     await tile(f.frame_id).locator('img').first().waitFor({ timeout: 60000 });
-    await page.waitForTimeout(100);
-    const code = await shownCode(tile(f.frame_id));
-    assert.ok(Math.abs(code - frameAt(f.tm)) <= 1, `${f.frame_id} at ${f.tm} ms shows frame ${code}, want ${frameAt(f.tm)}`);
+    // Read once the tile's picture is drawn.
+    let code = -1;
+    await until(page, async () => Math.abs((code = await shownCode(tile(f.frame_id))) - frameAt(f.tm)) <= 1, () => `${f.frame_id} at ${f.tm} ms shows frame ${code}, want ${frameAt(f.tm)}`, { timeoutMs: 10000 });
   }
   for (const f of lives) await tile(f.frame_id).locator('img').first().waitFor({ timeout: 60000 });
   // Everything was cut on the device, into the task's cache.
@@ -87,11 +89,13 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   const group = result.groups.find((g) => g.type !== 'live')!;
   await page.getByTestId(`aiAlbum.taskDetail.category.${group.group_id}.tab`).click();
   const shown = page.locator('[data-testid^="aiAlbum.taskDetail.result."][data-testid$=".item"]');
-  for (let i = 0; i < 50 && (await shown.count()) !== group.frames.length; i++) await page.waitForTimeout(100);
+  const showing = (n: number, what: string) => until(page, async () => (await shown.count()) === n, what, { timeoutMs: 5000 }).catch(() => undefined);
+  await showing(group.frames.length, 'the tab shows its own frames');
   assert.equal(await shown.count(), group.frames.length, 'the tab shows its own frames');
   await shot(page, 'tab');
   await page.getByTestId('aiAlbum.taskDetail.category.all.tab').click();
-  for (let i = 0; i < 50 && (await shown.count()) !== total; i++) await page.waitForTimeout(100);
+  await showing(total, 'the all tab shows every frame');
+  assert.equal(await shown.count(), total, 'the all tab shows every frame');
 
   // The preview: the first still full screen, zoomed by a double tap, then the next by a swipe.
   const first = stills[0]!;
@@ -100,14 +104,15 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   await counter.filter({ hasText: `1/${total}` }).waitFor({ timeout: 30000 });
   const picture = page.getByTestId('aiAlbum.preview.image.0.picture');
   await picture.locator('img').first().waitFor({ timeout: 20000 });
-  await page.waitForTimeout(400);
-  const fitted = (await picture.boundingBox())!;
-  assert.ok(Math.abs((await shownCode(picture)) - frameAt(first.tm)) <= 1, 'the preview shows the same frame at full size');
+  const fitted = await settledBox(picture);
+  let previewed = -1;
+  await until(page, async () => Math.abs((previewed = await shownCode(picture)) - frameAt(first.tm)) <= 1, () => `the preview shows the same frame at full size (${previewed}, want ${frameAt(first.tm)})`, { timeoutMs: 10000 });
   await shot(page, 'preview');
   const mid = { x: fitted.x + fitted.width * 0.75, y: fitted.y + fitted.height / 2 };
   await page.mouse.dblclick(mid.x, mid.y);
-  await page.waitForTimeout(600);
-  const zoomed = (await picture.boundingBox())!;
+  // The zoom animates: read once it has reached its scale and come to rest.
+  await until(page, async () => Math.abs(((await picture.boundingBox())?.width ?? 0) / fitted.width - 2) < 0.02, 'a double tap zooms the preview', { timeoutMs: 5000 }).catch(() => undefined);
+  const zoomed = await settledBox(picture);
   assert.ok(Math.abs(zoomed.width / fitted.width - 2) < 0.02, `a double tap zooms to 2 (${zoomed.width / fitted.width})`);
   // The tapped point stays under the finger.
   const before = (mid.x - fitted.x) / fitted.width;
@@ -115,7 +120,8 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   assert.ok(Math.abs(before - after) < 0.01, `the tapped point stays put (${before} → ${after})`);
   await shot(page, 'zoomed');
   await page.mouse.dblclick(mid.x, mid.y);
-  await page.waitForTimeout(600);
+  await until(page, async () => Math.abs(((await picture.boundingBox())?.width ?? 0) - fitted.width) < 1, 'a second double tap fits the preview again', { timeoutMs: 5000 });
+  await settledBox(picture);
   await touchGesture(page, [{ x: 320, y: 420 }], [{ x: 60, y: 420 }], { steps: 12, holdMs: 0 });
   await counter.filter({ hasText: `2/${total}` }).waitFor({ timeout: 5000 });
   await shot(page, 'swiped');
@@ -131,9 +137,8 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   const duration = await video().evaluate((v: HTMLVideoElement) => new Promise<number>((resolve) => (v.duration ? resolve(v.duration) : v.addEventListener('loadedmetadata', () => resolve(v.duration)))));
   assert.ok(Math.abs(duration * 1000 - (live.end_ms! - live.start_ms!)) <= 100, `the clip lasts ${duration} s`);
   const t0 = await video().evaluate((v: HTMLVideoElement) => v.currentTime);
-  await page.waitForTimeout(800);
-  const t1 = await video().evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => null);
-  assert.ok(t1 === null || t1 > t0, 'the clip plays');
+  // On, or over and gone.
+  await until(page, async () => ((t) => t === null || t > t0)(await video().evaluate((v: HTMLVideoElement) => v.currentTime, undefined, { timeout: 1000 }).catch(() => null)), 'the clip plays', { timeoutMs: duration * 1000 + 5000 });
   await shot(page, 'live');
   // Once it has ended, a hold plays it again.
   await video().waitFor({ state: 'detached', timeout: 30000 });
@@ -166,7 +171,7 @@ test('a new user follows an AI album task to its stills and Live clips, cut in t
   for (const id of keep) await tile(id).click();
   await page.getByTestId('aiAlbum.taskDetail.editPanel.count.text').filter({ hasText: `${keep.length} selected` }).waitFor({ timeout: 5000 });
   await page.getByTestId('aiAlbum.taskDetail.editPanel.save.button.press').click();
-  for (let i = 0; i < 100 && !requestsTo('/kivo/ai_album/save_frames').length; i++) await page.waitForTimeout(100);
+  await until(page, () => requestsTo('/kivo/ai_album/save_frames').length > 0, 'the frames are saved on the server', { timeoutMs: 10000 });
   assert.deepEqual((requestsTo('/kivo/ai_album/save_frames')[0]!.body as { frame_id_list: string[] }).frame_id_list, keep);
   // The export screen saves them and marks them saved; back on the task, edit mode has ended and
   // the saved frames carry their badge.

@@ -10,12 +10,14 @@ import type { Page } from 'playwright-core';
 
 import { resultGrounds } from '../devserver/families/aiBackground';
 import { decodePicture } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { sheetClosed } from './support/drawn';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
 import { stageColourAt } from './support/stage';
+import { until } from './support/until';
 
 const session = appSession();
 const handles = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/handle').map((r) => r.body as Record<string, unknown>);
@@ -29,15 +31,7 @@ async function seedUser(page: Page) {
   });
 }
 
-/** `what` may be a function, so the message tells the last values seen, not the first. */
-async function until(page: Page, check: () => Promise<boolean>, what: string | (() => string), tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await page.waitForTimeout(200);
-  }
-  await page.screenshot({ path: artifactPath('aiBackground-failed.png') });
-  assert.fail(typeof what === 'string' ? what : what());
-}
+const FAILED = { shot: 'aiBackground', timeoutMs: 30000 };
 
 const visibleCells = (page: Page) => page.locator('[data-testid^="aiBackground.cell."]:not([data-testid="aiBackground.cell.loading"])').filter({ visible: true });
 const listCells = (page: Page) => page.locator('[data-testid^="aiBackground.taskItem."]:not([data-testid$=".size"])').filter({ visible: true });
@@ -69,7 +63,7 @@ test('AI background from the editor: automatic first generation, another templat
     subjectBefore = await stageColourAt(page, 0.5, 0.5);
     cornerBefore = await stageColourAt(page, 0.03, 0.03);
     return !near(subjectBefore, cornerBefore, 40);
-  }, 'the cut-out shows on the stage');
+  }, 'the cut-out shows on the stage', FAILED);
 
   // The first results come slowly enough for their shimmer to be seen even on a fast machine.
   session.server.scripts.queue('POST', '/kivo/ai_background/task_info', [1, 2].map(() => ({ passThrough: true, delayMs: 2000 })));
@@ -79,11 +73,11 @@ test('AI background from the editor: automatic first generation, another templat
   // The first generation starts by itself: shimmers first, then four results.
   await page.getByTestId('aiBackground.cell.loading').first().waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath('aiBackground-1-generating.png') });
-  await until(page, async () => (await visibleCells(page).count()) === 4 && (await page.getByTestId('aiBackground.reGenButton').isVisible()), 'four results and the regenerate button');
-  await until(page, async () => (await page.locator('[data-testid="aiBackground.cell.loading"]').filter({ visible: true }).count()) === 0, 'no shimmer left');
+  await until(page, async () => (await visibleCells(page).count()) === 4 && (await page.getByTestId('aiBackground.reGenButton').isVisible()), 'four results and the regenerate button', FAILED);
+  await until(page, async () => (await page.locator('[data-testid="aiBackground.cell.loading"]').filter({ visible: true }).count()) === 0, 'no shimmer left', FAILED);
   const firstCell = (await visibleCells(page).first().getAttribute('data-testid'))!;
   // The result is the template's ground with the subject drawn over it by the app.
-  await until(page, async () => !near(await colourIn(page, firstCell, 0.5, 0.04), [51, 51, 51], 10), 'the first result shows its picture');
+  await until(page, async () => !near(await colourIn(page, firstCell, 0.5, 0.04), [51, 51, 51], 10), 'the first result shows its picture', FAILED);
   await page.screenshot({ path: artifactPath('aiBackground-2-first.png') });
 
   // Another template, then regenerate: a second task of four follows the first.
@@ -93,10 +87,10 @@ test('AI background from the editor: automatic first generation, another templat
   assert.match((firstHandle.main_item_info as { uri: string }).uri, /^https?:/);
   await page.getByTestId('aiBackground.panel.template.studio_5').click();
   await page.getByTestId('aiBackground.reGenButton.press').click();
-  await until(page, async () => handles().length === 2, 'a second submission');
+  await until(page, async () => handles().length === 2, 'a second submission', FAILED);
   const second = handles()[1];
   assert.equal(second.template_id, 'studio_5');
-  await until(page, async () => (await visibleCells(page).count()) === 8 && (await page.getByTestId('aiBackground.reGenButton').isVisible()), 'eight results');
+  await until(page, async () => (await visibleCells(page).count()) === 8 && (await page.getByTestId('aiBackground.reGenButton').isVisible()), 'eight results', FAILED);
   await page.screenshot({ path: artifactPath('aiBackground-3-regenerated.png') });
 
   // Save two from the header: the batch selection starts with all eight; keep the first two.
@@ -109,10 +103,11 @@ test('AI background from the editor: automatic first generation, another templat
   await items.nth(1).click();
   assert.match((await page.getByTestId('aiBackground.batchSelect.count').textContent()) ?? '', /2 selected/);
   await page.screenshot({ path: artifactPath('aiBackground-4-select.png') });
+  const albumBefore = await albumFiles(page);
   await page.getByTestId('aiBackground.batchSelect.saveButton.press').click();
   await page.getByTestId('aiBackground.export.page').waitFor({ timeout: 30000 });
-  let names: string[] = [];
-  await until(page, async () => (names = (await albumFiles(page)).filter((n) => n.startsWith('DezuDE_AI_Background_'))).length === 2, 'two results in the album');
+  const names = await newAlbumFiles(page, 2, { before: albumBefore, timeoutMs: 30000 });
+  assert.equal(names.length, 2, 'two results in the album');
   for (const n of names) assert.match(n, /^DezuDE_AI_Background_\d{8}_\d{6}_[12]\.jpg$/);
   // Each saved file is a result of the first task at the canvas's size: the template's ground
   // at the top, the mug where the stage shows it.
@@ -140,7 +135,7 @@ test('AI background from the editor: automatic first generation, another templat
   await page.getByTestId('aiBackground.browser.applyButton.press').click({ timeout: 15000 });
   await page.getByTestId('imageEditor.page').filter({ visible: true }).waitFor({ timeout: 20000 });
   let corner: number[] = [];
-  await until(page, async () => !near((corner = await stageColourAt(page, 0.03, 0.03)), cornerBefore, 20), () => `the canvas has the new background (${cornerBefore} -> ${corner})`);
+  await until(page, async () => !near((corner = await stageColourAt(page, 0.03, 0.03)), cornerBefore, 20), () => `the canvas has the new background (${cornerBefore} -> ${corner})`, FAILED);
   // The subject is drawn once, where it was: the result itself carries none.
   await page.screenshot({ path: artifactPath('aiBackground-6-applied.png') });
   const subjectAfter = await stageColourAt(page, 0.5, 0.5);
@@ -149,7 +144,7 @@ test('AI background from the editor: automatic first generation, another templat
   // The task list holds this user's eight results under today's header.
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://AIBackgroundTaskList')}`);
   await page.getByTestId('aiBackground.taskList.page').waitFor({ timeout: 30000 });
-  await until(page, async () => (await listCells(page).count()) === 8, 'eight results in the task list');
+  await until(page, async () => (await listCells(page).count()) === 8, 'eight results in the task list', FAILED);
   const now = new Date();
   await page.getByText(`${now.getMonth() + 1}月${now.getDate()}日`, { exact: true }).waitFor({ timeout: 5000 });
   await page.screenshot({ path: artifactPath('aiBackground-7-taskList.png') });
@@ -160,40 +155,41 @@ test('AI background from the editor: automatic first generation, another templat
   assert.match((await page.getByTestId('aiBackground.taskList.selectCount').textContent()) ?? '', /1 selected/);
   await page.getByTestId('aiBackground.taskList.deleteButton.press').click();
   await page.getByTestId('ui.confirm.confirm.press').click({ timeout: 30000 });
-  await until(page, async () => (await listCells(page).count()) === 7, 'seven results after the delete');
+  await until(page, async () => (await listCells(page).count()) === 7, 'seven results after the delete', FAILED);
   assert.equal(session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_background/del_sub_tasks').length, 1);
   await page.screenshot({ path: artifactPath('aiBackground-8-deleted.png') });
 
   // A result reopened from the list, generated again at 3:4.
   await page.getByTestId('aiBackground.taskList.manageButton').click();
-  await page.waitForTimeout(400);
+  // Out of manage mode: its bar goes.
+  await sheetClosed(page, 'aiBackground.taskList.manageBar');
   await listCells(page).first().click();
   await page.getByTestId('aiBackground.page').filter({ visible: true }).waitFor({ timeout: 20000 });
   await page.getByTestId('aiBackground.panel.tabs.option.1').click();
   await page.getByTestId('aiBackground.panel.size.p_1242').click({ timeout: 15000 });
   await page.screenshot({ path: artifactPath('aiBackground-9-size.png') });
   await page.getByTestId('aiBackground.reGenButton.press').click();
-  await until(page, async () => handles().length === 3, 'a third submission');
+  await until(page, async () => handles().length === 3, 'a third submission', FAILED);
   assert.deepEqual(
     (({ size_id, target_width, target_height, scene }) => ({ size_id, target_width, target_height, scene }))(handles()[2]),
     { size_id: 'p_1242', target_width: 1242, target_height: 1656, scene: 4 },
   );
   const newTask = page.locator('[data-testid^="aiBackground.task."]').filter({ visible: true }).last();
   const newCells = newTask.locator('[data-testid^="aiBackground.cell."]');
-  await until(page, async () => (await newCells.count()) === 4 && (await page.getByTestId('aiBackground.reGenButton').isVisible()), 'four 3:4 results');
+  await until(page, async () => (await newCells.count()) === 4 && (await page.getByTestId('aiBackground.reGenButton').isVisible()), 'four 3:4 results', FAILED);
   const cellId = (await newCells.first().getAttribute('data-testid'))!;
   const cellBox = (await newCells.first().boundingBox())!;
   assert.ok(Math.abs(cellBox.height - (cellBox.width * 1656) / 1242) <= 1, `the cell is 3:4: ${cellBox.width} × ${cellBox.height}`);
   // The picture fills the cell to its top and bottom edges: no bare cell ground shows.
-  for (const fy of [0.03, 0.97]) await until(page, async () => !near(await colourIn(page, cellId, 0.5, fy), [51, 51, 51], 10), `the 3:4 result covers its cell at ${fy}`);
+  for (const fy of [0.03, 0.97]) await until(page, async () => !near(await colourIn(page, cellId, 0.5, fy), [51, 51, 51], 10), `the 3:4 result covers its cell at ${fy}`, FAILED);
   await newCells.first().click();
   const pageId = cellId.replace('aiBackground.cell.', 'aiBackground.browser.page.');
   const frame = page.getByTestId(pageId);
   await frame.waitFor({ timeout: 15000 });
-  await until(page, async () => (await frame.locator('[data-testid="ui.flashLoading"]').count()) === 0, 'the browser picture loaded');
+  await until(page, async () => (await frame.locator('[data-testid="ui.flashLoading"]').count()) === 0, 'the browser picture loaded', FAILED);
   const frameBox = (await frame.boundingBox())!;
   assert.ok(Math.abs(frameBox.width / frameBox.height - 1242 / 1656) < 0.01, `the browser shows 3:4: ${frameBox.width} × ${frameBox.height}`);
-  for (const fy of [0.02, 0.98]) await until(page, async () => !near(await colourIn(page, pageId, 0.5, fy), [51, 51, 51], 10), `the 3:4 result fills the browser at ${fy}`);
+  for (const fy of [0.02, 0.98]) await until(page, async () => !near(await colourIn(page, pageId, 0.5, fy), [51, 51, 51], 10), `the 3:4 result fills the browser at ${fy}`, FAILED);
   // The template's ground runs from its top colour to its bottom one across the whole frame.
   assert.ok(!near(await colourIn(page, pageId, 0.5, 0.02), await colourIn(page, pageId, 0.5, 0.98), 20), 'the ground spans the frame from top to bottom');
   await page.screenshot({ path: artifactPath('aiBackground-10-portrait.png') });

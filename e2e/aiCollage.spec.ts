@@ -15,6 +15,7 @@ import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, COLLAGE_SAMPLE_ORDER, colourAt, openCollagePickerAsNewUser } from './support/collage';
 import { unnamedControls } from './support/controls';
 import { appSession } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -36,12 +37,16 @@ async function drafts(page: Page): Promise<StoredDraft[]> {
 
 /** The one stored draft, once its current document passes `ready` (the auto-save follows a second behind). */
 async function storedDraft(page: Page, ready: (d: AICollageDocument) => boolean): Promise<StoredDraft> {
-  for (let i = 0; i < 60; i++) {
-    const all = await drafts(page);
-    if (all.length === 1 && ready(all[0].workspace.current_document)) return all[0];
-    await page.waitForTimeout(150);
-  }
-  assert.fail(`the draft never got there: ${JSON.stringify((await drafts(page)).map((d) => d.workspace.current_document.mode))}`);
+  let all: StoredDraft[] = [];
+  return until(
+    page,
+    async () => {
+      all = await drafts(page);
+      return all.length === 1 && ready(all[0].workspace.current_document) && all[0];
+    },
+    () => `the draft never got there: ${JSON.stringify(all.map((d) => d.workspace.current_document.mode))}`,
+    { timeoutMs: 15000 },
+  );
 }
 
 /** The sample photo of each source, from the first grid: the photos in the order they were picked. */
@@ -61,38 +66,37 @@ function slotCentres(doc: AICollageDocument, width: number, height: number, segm
 /** Waits until the canvas shows each photo at the centre of its slot in the stored document, then photographs the screen. */
 async function showsPhotos(page: Page, name: string, doc: AICollageDocument, canvas = CANVAS, segment?: CollageRect) {
   let failures: string[] = [];
-  for (let i = 0; i < 60; i++) {
-    const shot = await canvasShot(page, canvas);
-    const centres = slotCentres(doc, shot.width, shot.height, segment);
-    failures = [];
-    let filled = 0;
-    for (const [j, layer] of doc.layers.entries()) {
-      if (!layer.image) continue;
-      // A template places the photos by its own matching: each slot is known by its photo's source.
-      const kind = sampleKinds.get(layer.image.source_id);
-      filled++;
-      if (!kind) {
-        failures.push(`slot ${j} holds no picked photo`);
-        continue;
+  await until(
+    page,
+    async () => {
+      const shot = await canvasShot(page, canvas);
+      const centres = slotCentres(doc, shot.width, shot.height, segment);
+      failures = [];
+      let filled = 0;
+      for (const [j, layer] of doc.layers.entries()) {
+        if (!layer.image) continue;
+        // A template places the photos by its own matching: each slot is known by its photo's source.
+        const kind = sampleKinds.get(layer.image.source_id);
+        filled++;
+        if (!kind) {
+          failures.push(`slot ${j} holds no picked photo`);
+          continue;
+        }
+        const [x, y] = centres[j];
+        if (x < 0 || x > shot.width || y < 0 || y > shot.height) continue;
+        const c = colourAt(shot, x, y);
+        if (!COLLAGE_KINDS[kind](c)) failures.push(`slot ${j} should show the ${kind}, shows ${c.join('/')}`);
       }
-      const [x, y] = centres[j];
-      if (x < 0 || x > shot.width || y < 0 || y > shot.height) continue;
-      const c = colourAt(shot, x, y);
-      if (!COLLAGE_KINDS[kind](c)) failures.push(`slot ${j} should show the ${kind}, shows ${c.join('/')}`);
-    }
-    if (filled !== 3) failures.push(`${filled} filled slots`);
-    if (segment && centres.every(([x, y]) => x < 0 || x > shot.width || y < 0 || y > shot.height)) failures.push('no slot on the page');
-    if (!failures.length) {
-      await page.screenshot({ path: artifactPath(`aiCollage-${name}.png`) });
-      return;
-    }
-    await page.waitForTimeout(200);
-  }
-  await page.screenshot({ path: artifactPath(`aiCollage-failed-${name}.png`) });
-  assert.fail(`${name}: ${failures.join('; ')}`);
+      if (filled !== 3) failures.push(`${filled} filled slots`);
+      if (segment && centres.every(([x, y]) => x < 0 || x > shot.width || y < 0 || y > shot.height)) failures.push('no slot on the page');
+      return !failures.length;
+    },
+    () => `${name}: ${failures.join('; ')}`,
+    { timeoutMs: 20000, shot: `aiCollage-${name}` },
+  );
+  await page.screenshot({ path: artifactPath(`aiCollage-${name}.png`) });
 }
 
-// The kit's buttons ignore a second press within 300 ms.
 /** From the home page: the user centre, then its collage drafts. */
 async function openDraftList(page: Page) {
   await page.getByTestId('home.tabBar.UserCenter.tab').click({ timeout: 30000 });
@@ -102,6 +106,7 @@ async function openDraftList(page: Page) {
 
 async function press(page: Page, testId: string) {
   await page.getByTestId(testId).click();
+  // The kit's buttons ignore a second press within 300 ms, and nothing shows when that time is over.
   await page.waitForTimeout(350);
 }
 

@@ -9,10 +9,12 @@ import type { Page } from 'playwright-core';
 import { calculateViewport } from '../src/AICollage/canvas/collageCanvasGeometry';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { canvasShot, COLLAGE_KINDS, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, storedCollageDocument } from './support/collage';
+import { type CanvasShot, canvasShot, COLLAGE_KINDS, colourAt, dragCollageTrim, openCollagePickerAsNewUser, pickTwoPhotosAndTheVideo, settledShot, storedCollageDocument } from './support/collage';
 import { unnamedControls } from './support/controls';
+import { picturesLoaded } from './support/drawn';
 import { assertTextsFit } from './support/fit';
 import { appSession } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -93,7 +95,7 @@ test('home → collage picker → two photos and a video → a recommended layou
   await entry.waitFor({ timeout: 30000 });
   const label = await entry.getAttribute('aria-label');
   assert.match(label ?? '', /^Layout 3 \d+:\d+$/);
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'aiCollage.picker.recommendation.1.button');
   await shot(page, 'strip');
   assert.deepEqual(await unnamedControls(page), []);
 
@@ -108,38 +110,39 @@ test('home → collage picker → two photos and a video → a recommended layou
   assert.ok(video.type === 'video' && video.trim_start_ms === 0 && Math.abs(video.trim_end_ms - 4000) <= 50, `the whole 4 s clip: ${JSON.stringify(video)}`);
 
   // Every slot shows its picture: not the empty grey, not the white page.
-  let bad: string[] = [];
-  for (let i = 0; i < 60; i++) {
-    const s = await canvasShot(page, CANVAS);
-    const view = calculateViewport(doc, s.width, s.height);
-    bad = doc.layers.flatMap((l, j) => {
-      const c = colourAt(s, view.offset_x + (l.frame.x + l.frame.width / 2) * view.scale, view.offset_y + (l.frame.y + l.frame.height / 2) * view.scale);
-      return COLLAGE_KINDS.empty(c) || COLLAGE_KINDS.white(c) ? [`slot ${j}: ${c.join('/')}`] : [];
-    });
-    if (!bad.length) break;
-    await page.waitForTimeout(200);
-  }
-  assert.deepEqual(bad, []);
+  await settledShot(
+    page,
+    (s) => {
+      const at = calculateViewport(doc, s.width, s.height);
+      return doc.layers.flatMap((l, j) => {
+        const c = colourAt(s, at.offset_x + (l.frame.x + l.frame.width / 2) * at.scale, at.offset_y + (l.frame.y + l.frame.height / 2) * at.scale);
+        return COLLAGE_KINDS.empty(c) || COLLAGE_KINDS.white(c) ? [`slot ${j}: ${c.join('/')}`] : [];
+      });
+    },
+    'every slot shows its picture',
+    CANVAS,
+  );
   await shot(page, 'editor');
 
-  // The video plays in its slot: two reads half a second apart differ there, and only there.
+  // The video plays in its slot: a later read differs there, and only there.
   const before = await canvasShot(page, CANVAS);
-  await page.waitForTimeout(500);
-  const after = await canvasShot(page, CANVAS);
   const view = calculateViewport(doc, before.width, before.height);
-  const changed = doc.layers.map((l) => {
-    let n = 0;
-    for (let fx = 0.2; fx < 0.85; fx += 0.15) {
-      for (let fy = 0.2; fy < 0.85; fy += 0.15) {
-        const x = view.offset_x + (l.frame.x + l.frame.width * fx) * view.scale;
-        const y = view.offset_y + (l.frame.y + l.frame.height * fy) * view.scale;
-        const a = colourAt(before, x, y);
-        const b = colourAt(after, x, y);
-        if (a.some((v, k) => Math.abs(v - b[k]) > 24)) n++;
+  const changedSince = (after: CanvasShot) =>
+    doc.layers.map((l) => {
+      let n = 0;
+      for (let fx = 0.2; fx < 0.85; fx += 0.15) {
+        for (let fy = 0.2; fy < 0.85; fy += 0.15) {
+          const x = view.offset_x + (l.frame.x + l.frame.width * fx) * view.scale;
+          const y = view.offset_y + (l.frame.y + l.frame.height * fy) * view.scale;
+          const a = colourAt(before, x, y);
+          const b = colourAt(after, x, y);
+          if (a.some((v, k) => Math.abs(v - b[k]) > 24)) n++;
+        }
       }
-    }
-    return n;
-  });
+      return n;
+    });
+  let changed: number[] = [];
+  await until(page, async () => (changed = changedSince(await canvasShot(page, CANVAS)))[2] > 0, () => `the video slot moves: ${changed}`, { timeoutMs: 5000 }).catch(() => undefined);
   assert.ok(changed[2] > 0, `the video slot moves: ${changed}`);
   assert.deepEqual(changed.slice(0, 2), [0, 0]);
   await shot(page, 'playing');
@@ -152,10 +155,7 @@ test('home → collage picker → two photos and a video → a recommended layou
   await page.getByTestId('aiCollage.videoEditPanel.audioButton').click({ timeout: 30000 });
   await storedCollageDocument(page, (d) => d.layers[2].image?.type === 'video' && !d.layers[2].image.muted, 'the unmuted video');
   let level = 0;
-  for (let i = 0; i < 50 && level < 0.02; i++) {
-    level = await soundLevel(page);
-    if (level < 0.02) await page.waitForTimeout(100);
-  }
+  await until(page, async () => (level = await soundLevel(page)) >= 0.02, () => `the video sounds: peak ${level}`, { timeoutMs: 5000 }).catch(() => undefined);
   assert.ok(level >= 0.02, `the video sounds: peak ${level}`);
   await shot(page, 'sounding');
 

@@ -7,10 +7,11 @@ import type { Page } from 'playwright-core';
 import { templateGrounds } from '../devserver/families/aiDesign';
 import { maskBounds, subjectMask } from '../devserver/masks';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
+import { picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
 import { appSession, logInBySms } from './support/session';
 
@@ -108,13 +109,13 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   });
   const card = page.getByTestId(`home.aiDesign.${TEMPLATE_ID}.card`);
   await card.waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400);
+  await picturesLoaded(page, `home.aiDesign.${TEMPLATE_ID}.card`);
   await page.screenshot({ path: artifactPath('ai-design-home.png') });
   await card.click();
 
   // Not signed in: the login comes first, then the picker with the server's limit.
   await logInBySms(page, '13800138002');
-  await page.waitForTimeout(300);
+  await page.getByTestId('login.page.screen').waitFor({ state: 'detached', timeout: 30000 });
   await page.screenshot({ path: artifactPath('ai-design-login.png') });
 
   await page.getByTestId('imagePicker.grid.item.1').waitFor({ timeout: 20000 });
@@ -129,7 +130,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId(`aiDesign.preProcess.model.tpl_scene_clean.button`).waitFor({ timeout: 30000 });
   // The chosen model's description stands under the options.
   assert.equal(await page.getByTestId('aiDesign.preProcess.modelDesc.text').innerText(), 'The look of the template you chose.');
-  await page.waitForTimeout(400);
+  await picturesLoaded(page, 'aiDesign.preProcess.screen');
   await page.screenshot({ path: artifactPath('ai-design-preprocess.png') });
   assert.deepEqual(await unnamedControls(page), []);
   await page.getByTestId('aiDesign.preProcess.startButton').click();
@@ -155,7 +156,7 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId('aiDesign.taskDetail.grid').waitFor({ timeout: 30000 });
   assert.equal(done.length, 3);
   for (const s of done) await page.getByTestId(`aiDesign.result.${s.sub_task_id}.card`).waitFor({ timeout: 30000 });
-  await page.waitForTimeout(800);
+  await picturesLoaded(page, 'aiDesign.taskDetail.grid');
   await page.screenshot({ path: artifactPath('ai-design-grid.png') });
 
   const grounds = templateGrounds(TEMPLATE_ID);
@@ -178,17 +179,17 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId(`aiDesign.result.${done[0].sub_task_id}.card`).click();
   await page.getByText('Select all｜2 selected').waitFor();
   await page.screenshot({ path: artifactPath('ai-design-selected.png') });
-  // The button takes one press per 300 ms; a fast run can come back to it sooner.
+  // The button takes one press per 300 ms, and nothing shows when that time is over; a fast run can come back to it sooner.
   await page.waitForTimeout(350);
   await page.getByTestId('aiDesign.taskDetail.confirmSaveButton').click();
   await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
   // Saved in grid order, not in the order they were tapped.
   assert.deepEqual((requestsTo('/kivo/ai_collage/save_sub_tasks')[0].body as { task_id_list: string[] }).task_id_list, [done[0].sub_task_id, done[2].sub_task_id]);
   await page.waitForFunction(() => document.body.innerText.includes('Select new'), undefined, { timeout: 30000 });
-  for (let i = 0; i < 50 && (await albumFiles(page)).length < 2; i++) await page.waitForTimeout(200);
+  const firstSaves = await newAlbumFiles(page, 2, { timeoutMs: 10000 });
   // The album holds the two chosen designs themselves, read back pixel for pixel.
   assert.deepEqual(await savedDesigns(page, designs), [done[0].sub_task_id, done[2].sub_task_id].sort());
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'aiDesign.export.page');
   await page.screenshot({ path: artifactPath('ai-design-export.png') });
 
   // Back on the grid, out of selection; one design through the preview.
@@ -197,11 +198,11 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId(`aiDesign.result.${done[1].sub_task_id}.card`).click();
   await page.getByTestId('aiDesign.preview.screen').waitFor({ timeout: 30000 });
   await page.getByText('2/3').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'aiDesign.preview.screen');
   await page.screenshot({ path: artifactPath('ai-design-preview.png') });
   await page.getByTestId('aiDesign.preview.saveButton').click();
   await page.getByTestId('aiDesign.export.page').waitFor({ timeout: 30000 });
-  for (let i = 0; i < 50 && (await albumFiles(page)).length < 3; i++) await page.waitForTimeout(200);
+  await newAlbumFiles(page, 1, { before: firstSaves, timeoutMs: 10000 });
   assert.deepEqual(await savedDesigns(page, designs), done.map((s) => s.sub_task_id).sort());
 
   // The task list from the user centre: the task with its stacked covers.
@@ -213,8 +214,11 @@ test('a new user designs from a template: two product photos uploaded in turn, q
   await page.getByTestId(`aiDesign.taskItem.${taskId.task_id}.frontCard`).waitFor({ timeout: 30000 });
   await page.getByTestId(`aiDesign.taskItem.${taskId.task_id}.backCard`).waitFor();
   await page.getByText('Total 3').waitFor();
-  if (await page.getByTestId('ui.pushModal.closeButton').count()) await page.getByTestId('ui.pushModal.closeButton').click();
-  await page.waitForTimeout(800);
+  if (await page.getByTestId('ui.pushModal.closeButton').count()) {
+    await page.getByTestId('ui.pushModal.closeButton').click();
+    await page.getByTestId('ui.pushModal.closeButton').waitFor({ state: 'detached', timeout: 5000 });
+  }
+  await picturesLoaded(page, 'aiDesign.taskList.screen');
   await page.screenshot({ path: artifactPath('ai-design-task-list.png') });
 
   assert.deepEqual(realErrors(errors), []);

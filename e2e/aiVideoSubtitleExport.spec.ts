@@ -20,6 +20,7 @@ import { openPhonePage } from './support/browser';
 import { unnamedControls } from './support/controls';
 import { assertProgressRose, percentSamples, samplePercentEveryFrame } from './support/progress';
 import { appSession } from './support/session';
+import { until } from './support/until';
 import { probeFile } from './support/videoFacts';
 
 const session = appSession();
@@ -66,14 +67,9 @@ function orangeOf(pixels: Uint8Array, width: number, height: number, step: numbe
   return out;
 }
 
-async function until(page: Page, ok: () => Promise<boolean>, what: string, tries = 120) {
-  for (let i = 0; i < tries; i++) {
-    if (await ok().catch(() => false)) return;
-    await page.waitForTimeout(250);
-  }
-  await shot(page, `failed-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 40)}`);
-  assert.fail(what);
-}
+/** Waits until `ok` holds, a read that fails counting as not yet; a failure keeps a screenshot named after `what`. */
+const settles = (page: Page, ok: () => Promise<boolean>, what: string) =>
+  until(page, () => ok().catch(() => false), what, { timeoutMs: 30000, shot: `aiVideoSubtitleExport-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 40)}` });
 
 /** Subtitle-orange pixels the preview shows. */
 async function previewOrange(page: Page): Promise<number> {
@@ -100,7 +96,7 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
 
   // Cut the marked pause and repeat; a longer first subtitle; orange text for every subtitle.
   await page.getByRole('button', { name: 'Delete (2)' }).click();
-  await until(page, async () => (await rowTexts(page)).length === 3, 'the marked rows are cut');
+  await settles(page, async () => (await rowTexts(page)).length === 3, 'the marked rows are cut');
   const cutLength = seconds(await page.getByTestId('aiVideo.controlPanel.estimate.text').innerText());
   await page.getByRole('button', { name: 'Welcome to the studio.' }).click();
   await page.getByTestId('aiVideo.textPanel').waitFor();
@@ -110,12 +106,12 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await page.getByTestId('aiVideo.textPanel.text.color.swatch.#E48628').click();
   // Where the preview shows the edited letters, read until two reads agree.
   let shownSpan = await previewSpan(page);
-  await until(page, async () => {
+  await settles(page, async () => {
     const [was, now] = [shownSpan, (shownSpan = await previewSpan(page))];
     return now.low > 20 && Math.abs(now.right - now.left - (was.right - was.left)) < 0.005;
   }, 'the preview shows the orange subtitle');
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await until(page, async () => (await page.getByTestId('aiVideo.textPanel').count()) === 0, 'the text panel closes');
+  await settles(page, async () => (await page.getByTestId('aiVideo.textPanel').count()) === 0, 'the text panel closes');
 
   // The settings sheet: 720p and 30 fps, with the estimate.
   await page.getByTestId('aiVideo.editor.exportSettings.button').click();
@@ -182,11 +178,11 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await shot(page, 'drafts');
   await page.getByTestId('aiVideo.draftList.card0.button').click();
   await page.getByTestId('aiVideo.subtitleList').waitFor({ timeout: 60000 });
-  await until(page, async () => (await rowTexts(page)).length === 3, 'the reopened draft has its three rows');
+  await settles(page, async () => (await rowTexts(page)).length === 3, 'the reopened draft has its three rows');
   assert.deepEqual(await rowTexts(page), [EDITED, 'Today we test the subtitles.', 'Thank you for watching.']);
   await page.getByRole('button', { name: EDITED }).click();
   await page.getByTestId('aiVideo.textPanel').waitFor();
-  await until(page, async () => (await previewOrange(page)) > 20, 'the reopened subtitle is orange on the preview');
+  await settles(page, async () => (await previewOrange(page)) > 20, 'the reopened subtitle is orange on the preview');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await shot(page, 'reopened');
 
@@ -199,7 +195,7 @@ test('a new user exports the cut, styled sample at 720p/30, saves it, reopens th
   await shot(page, 'leave-asked');
   await page.getByRole('button', { name: 'Exit' }).click();
   await shown(page, 'aiVideo.editor.page').waitFor();
-  await until(page, async () => JSON.stringify(await scratchExports(page)) === JSON.stringify(before), 'the stopped export leaves no file');
+  await settles(page, async () => JSON.stringify(await scratchExports(page)) === JSON.stringify(before), 'the stopped export leaves no file');
   await shot(page, 'left');
 
   assert.deepEqual(await unnamedControls(page), []);

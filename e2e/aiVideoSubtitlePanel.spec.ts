@@ -9,7 +9,9 @@ import type { Page } from 'playwright-core';
 import { openAIVideoEditor } from './support/aiVideo';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { framesDrawn } from './support/drawn';
 import { appSession } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const PAGE_HEIGHT = 844;
@@ -19,14 +21,13 @@ const BOTTOM_PADDING = 24;
 const heightOf = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!.height;
 const listTop = async (page: Page) => (await page.getByTestId('aiVideo.subtitleList').boundingBox())!.y;
 
-async function until(page: Page, ok: () => Promise<boolean>, what: string) {
-  for (let i = 0; i < 60; i++) {
-    if (await ok().catch(() => false)) return;
-    await page.waitForTimeout(100);
-  }
-  const list = await page.getByTestId('aiVideo.subtitleList').boundingBox().catch(() => null);
-  const content = await page.getByTestId('aiVideo.editor.content').evaluate((el) => `${(el as HTMLElement).style.transform} / ${getComputedStyle(el).transform} / ${el.getBoundingClientRect().top}`).catch(() => '');
-  assert.fail(`${what} (the list is at ${JSON.stringify(list)}, its content ${content})`);
+/** Waits until `ok` holds; a failure tells where the list and its content stand. */
+async function settles(page: Page, ok: () => Promise<boolean>, what: string) {
+  await until(page, () => ok().catch(() => false), what, { timeoutMs: 8000 }).catch(async () => {
+    const list = await page.getByTestId('aiVideo.subtitleList').boundingBox().catch(() => null);
+    const content = await page.getByTestId('aiVideo.editor.content').evaluate((el) => `${(el as HTMLElement).style.transform} / ${getComputedStyle(el).transform} / ${el.getBoundingClientRect().top}`).catch(() => '');
+    assert.fail(`${what} (the list is at ${JSON.stringify(list)}, its content ${content})`);
+  });
 }
 
 /** The list's top edge at every display frame from now until `ms` later (a plain script: the test's build would name inner functions). */
@@ -58,8 +59,9 @@ for (const locale of ['en-US', 'zh-CN']) {
 
     // The list's place once the page has settled.
     let restTop = await listTop(page);
-    await until(page, async () => {
-      await page.waitForTimeout(300);
+    // Two reads ten frames apart agree.
+    await settles(page, async () => {
+      await framesDrawn(page, 10);
       const now = await listTop(page);
       const still = now === restTop;
       restTop = now;
@@ -71,7 +73,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     const tops = await sampling;
     await page.getByTestId('aiVideo.textPanel').waitFor();
     // The list goes down by the window height, passing through the places between.
-    await until(page, async () => Math.abs((await listTop(page)) - (restTop + PAGE_HEIGHT)) < 1, `the list settles a window height down from ${restTop}`);
+    await settles(page, async () => Math.abs((await listTop(page)) - (restTop + PAGE_HEIGHT)) < 1, `the list settles a window height down from ${restTop}`);
     const between = tops.filter((y) => y > restTop + 1 && y < restTop + PAGE_HEIGHT - 1);
     assert.ok(between.length > 0, `the list slides rather than jumps: ${tops.join(',')}`);
     assert.deepEqual(tops, [...tops].sort((a, b) => a - b), `and only ever goes down, never above its place: ${tops.join(',')}`);
@@ -79,7 +81,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     // Focusing the field scrolls nothing: the page stays where it stands.
     assert.equal((await page.getByTestId('aiVideo.editor.page').boundingBox())!.y, 0, 'the page has not scrolled');
     // The edit tab: 96 high with no keyboard; the preview stays as it was.
-    await until(page, async () => (await heightOf(page, 'aiVideo.textPanel')) === 96, 'the edit tab is 96 high');
+    await settles(page, async () => (await heightOf(page, 'aiVideo.textPanel')) === 96, 'the edit tab is 96 high');
     assert.equal(await heightOf(page, 'aiVideo.preview.section'), previewBefore);
     // The tab row keeps its 48 and the field fits whole below it.
     const edit = (await page.getByTestId('aiVideo.textPanel').boundingBox())!;
@@ -92,21 +94,21 @@ for (const locale of ['en-US', 'zh-CN']) {
     // A style tab: 364 plus the bottom padding, the preview taking the rest of the page.
     await page.getByTestId('aiVideo.textPanel.tab.text.button').click();
     const panel = 364 + BOTTOM_PADDING;
-    await until(page, async () => (await heightOf(page, 'aiVideo.textPanel')) === panel, `the text tab is ${panel} high`);
-    await until(page, async () => (await heightOf(page, 'aiVideo.preview.section')) === PAGE_HEIGHT - panel, 'the preview takes the rest');
+    await settles(page, async () => (await heightOf(page, 'aiVideo.textPanel')) === panel, `the text tab is ${panel} high`);
+    await settles(page, async () => (await heightOf(page, 'aiVideo.preview.section')) === PAGE_HEIGHT - panel, 'the preview takes the rest');
     const panelBox = (await page.getByTestId('aiVideo.textPanel').boundingBox())!;
     assert.equal(panelBox.y + panelBox.height, PAGE_HEIGHT, 'the panel stands on the bottom edge');
     await shot('text-tab');
 
     // Back on edit the panel is 96 again; without a keyboard the preview keeps the style tab's height.
     await page.getByTestId('aiVideo.textPanel.tab.edit.button').click();
-    await until(page, async () => (await heightOf(page, 'aiVideo.textPanel')) === 96, 'the edit tab is 96 high again');
+    await settles(page, async () => (await heightOf(page, 'aiVideo.textPanel')) === 96, 'the edit tab is 96 high again');
     assert.equal(await heightOf(page, 'aiVideo.preview.section'), PAGE_HEIGHT - panel);
 
     await page.getByTestId('aiVideo.textPanel.confirm.button').click();
     await page.getByTestId('aiVideo.textPanel').waitFor({ state: 'detached' });
-    await until(page, async () => Math.abs((await listTop(page)) - restTop) < 1, 'the list comes back');
-    await until(page, async () => (await heightOf(page, 'aiVideo.preview.section')) === previewBefore, 'the preview comes back to its height');
+    await settles(page, async () => Math.abs((await listTop(page)) - restTop) < 1, 'the list comes back');
+    await settles(page, async () => (await heightOf(page, 'aiVideo.preview.section')) === previewBefore, 'the preview comes back to its height');
     await shot('closed');
     assert.deepEqual(realErrors(errors), []);
     await page.close();

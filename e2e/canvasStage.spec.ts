@@ -6,18 +6,26 @@ import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { appSession } from './support/session';
+import { settledBox } from './support/pointer';
 import { touchGesture } from './support/touch';
+import { until } from './support/until';
 
 const session = appSession();
 
-/** The debug canvas route, past the consent, with the stage drawn and its layers loaded. */
+/**
+ * The debug canvas route, past the consent, with the stage drawn and its layers loaded: the
+ * thumbnail, the outline and the brightness tables arrive after the first frame.
+ */
 async function openCanvasRoute(page: Page) {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
   await page.addInitScript(() => localStorage.setItem('user_agree_privacy_policy', '1'));
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://CanvasDebugPage')}`);
   await page.getByTestId('canvas.debug.page').waitFor({ timeout: 30000 });
   await page.getByTestId('canvas.debug.stage.canvasLayer').waitFor({ timeout: 30000 });
-  // Thumbnails, the outline and the brightness tables arrive after the first frame.
-  await page.waitForTimeout(2500);
+  await until(page, () => logs.some((l) => l.startsWith('[ImageFilterLUT] resource decode complete')), 'the brightness tables are decoded', { timeoutMs: 30000 });
+  let edge = { rows: 0, outlined: 0, shadowed: 0 };
+  await until(page, async () => (edge = await outlineAndShadow(page)).outlined >= edge.rows * 0.8, () => `the cut-out is drawn with its outline (${edge.outlined} of ${edge.rows} rows)`, { timeoutMs: 30000, shot: 'canvasStage-drawn' });
 }
 
 /** The share of the drawn canvas's pixels that are not grey (checkerboard white or grey). */
@@ -90,20 +98,23 @@ async function centreOf(page: Page, testId: string): Promise<{ x: number; y: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width, height: box.height };
 }
 
+const CUTOUT = 'canvas.item.debug-cutout.box';
+
+/** A mouse drag, held still a moment before it lets go; then the cut-out's box comes to rest. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 30; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 30, from.y + ((to.y - from.y) * i) / 30);
   await page.waitForTimeout(200);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await settledBox(page.getByTestId(CUTOUT));
 }
 
 test('select, move, rotate and delete the cut-out with the mouse', async () => {
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser);
   await openCanvasRoute(page);
-  const box = 'canvas.item.debug-cutout.box';
+  const box = CUTOUT;
 
   const start = await centreOf(page, box);
   await page.mouse.click(start.x, start.y);
@@ -139,12 +150,12 @@ test('two fingers spread to three times their distance scale the cut-out three t
   session.server.scripts.reset();
   const { page, errors } = await openPhonePage(session.browser, 'en-US', { hasTouch: true });
   await openCanvasRoute(page);
-  const box = 'canvas.item.debug-cutout.box';
+  const box = CUTOUT;
   const before = await centreOf(page, box);
   // The pinched point lies off the box's centre, so a focal point taken in the wrong coordinates shows.
   const f = { x: before.x + 12, y: before.y + 9 };
   await touchGesture(page, [{ x: f.x - 20, y: f.y }, { x: f.x + 20, y: f.y }], [{ x: f.x - 60, y: f.y }, { x: f.x + 60, y: f.y }]);
-  await page.waitForTimeout(400);
+  await settledBox(page.getByTestId(box));
   const after = await centreOf(page, box);
   assert.ok(Math.abs(after.width / before.width - 3) < 0.02, `the cut-out grew three times (${after.width / before.width})`);
   // The point under the fingers stayed there: the centre is three times as far from it.

@@ -14,9 +14,11 @@ import type { AICollageDocument, CollageRect } from '../src/AICollage/types';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { canvasShot, COLLAGE_KINDS, colourAt, type CanvasShot, type CollageKind, storedCollageDocument } from './support/collage';
+import { framesDrawn, picturesLoaded } from './support/drawn';
 import { settledBox } from './support/pointer';
 import { appSession, logInBySms, seedSignedInUser } from './support/session';
 import { touchGesture, touchPath } from './support/touch';
+import { until } from './support/until';
 
 const session = appSession();
 const CANVAS = 'aiCollage.editor.canvas';
@@ -51,16 +53,25 @@ async function viewFromSelection(page: Page, frame: CollageRect, grown = 1): Pro
   return { offset_x: selection.x - canvas.x - left * scale, offset_y: selection.y - canvas.y - top * scale, scale } as CollageViewport;
 }
 
-/** The canvas once two shots 300 ms apart agree. */
-async function settledShot(page: Page): Promise<CanvasShot> {
+/**
+ * The canvas once two shots running agree and, when given, `ok` holds of it (what a gesture or an
+ * undo is to show, drawn over a few frames). Past the time it is given, the last shot, for the
+ * caller's assert to tell what it shows.
+ */
+async function settledShot(page: Page, ok: (s: CanvasShot) => boolean = () => true): Promise<CanvasShot> {
   let last = await canvasShot(page, CANVAS);
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(300);
-    const now = await canvasShot(page, CANVAS);
-    if (Buffer.compare(Buffer.from(now.picture.pixels), Buffer.from(last.picture.pixels)) === 0) return now;
-    last = now;
-  }
-  return last;
+  return until(
+    page,
+    async () => {
+      await framesDrawn(page, 2);
+      const now = await canvasShot(page, CANVAS);
+      const still = Buffer.compare(Buffer.from(now.picture.pixels), Buffer.from(last.picture.pixels)) === 0;
+      last = now;
+      return still && ok(now) && now;
+    },
+    'the canvas holds still and shows what it should',
+    { timeoutMs: 8000 },
+  ).catch(() => last);
 }
 
 /** How many sample points differ by more than `within` in any channel. */
@@ -79,7 +90,7 @@ async function openEditorWithThreeSamples(page: Page) {
   for (const i of [0, 1, 2]) await page.getByTestId(`aiCollage.picker.image.item${i}`).click({ timeout: 20000 });
   const entry = page.getByTestId('aiCollage.picker.recommendation.1.button');
   await entry.waitFor({ timeout: 30000 });
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'aiCollage.picker.recommendation.1.button');
   await entry.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 60000 });
 }
@@ -100,9 +111,8 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const undo = page.getByTestId('aiCollage.navBar.undoButton');
 
   // Every slot shows one whole photo.
-  let start = await settledShot(page);
   const slotKinds = (s: CanvasShot) => frames.map((f) => kindOf(colourAt(s, centre(view, f).x, centre(view, f).y)));
-  for (let i = 0; i < 30 && slotKinds(start).some((k) => k === 'white' || k === 'empty'); i++) start = await settledShot(page);
+  const start = await settledShot(page, (s) => slotKinds(s).every((k) => k !== 'white' && k !== 'empty'));
   const kinds = slotKinds(start);
   assert.equal(new Set(kinds).size, 3, `three different photos: ${kinds}`);
   assert.ok(kinds.every((k) => k !== 'white' && k !== 'empty'), `every slot filled: ${kinds}`);
@@ -118,14 +128,13 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
 
   // Slot 0's photo dragged onto slot 1: the two swap, and one undo swaps them back.
   await touchGesture(page, [toScreen(centre(view, frames[0]))], [toScreen(centre(view, frames[1]))], { steps: 24, holdMs: 200 });
-  let swapped = await settledShot(page);
-  for (let i = 0; i < 10 && photosIn(swapped)[0] === 0; i++) swapped = await settledShot(page);
+  const swapped = await settledShot(page, (s) => photosIn(s)[0] !== 0);
   assert.deepEqual(photosIn(swapped), [1, 0, 2]);
   await shot(page, 'swapped');
   await undo.click();
-  const unswapped = await settledShot(page);
-  assert.deepEqual(photosIn(unswapped), [0, 1, 2]);
   const all = frames.flatMap((f) => grid(view, f));
+  const unswapped = await settledShot(page, (s) => differing(start, s, all) === 0);
+  assert.deepEqual(photosIn(unswapped), [0, 1, 2]);
   assert.equal(differing(start, unswapped, all), 0, 'the undo restores the picture as it was');
 
   // A pinch inside slot 2 zooms its photo: its pixels change, the page never shows through.
@@ -133,8 +142,8 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const c2 = toScreen(centre(view, f2));
   const reach = Math.min(f2.width, f2.height) * view.scale * 0.42;
   await touchGesture(page, [{ x: c2.x - 12, y: c2.y }, { x: c2.x + 12, y: c2.y }], [{ x: c2.x - reach, y: c2.y }, { x: c2.x + reach, y: c2.y }], { steps: 24 });
-  const zoomed = await settledShot(page);
   const inSlot2 = grid(view, f2, 0.04, 8);
+  const zoomed = await settledShot(page, (s) => differing(unswapped, s, inSlot2) > inSlot2.length / 4);
   assert.ok(differing(unswapped, zoomed, inSlot2) > inSlot2.length / 4, 'the photo in slot 2 is zoomed');
   assert.deepEqual(inSlot2.map((p) => kindOf(colourAt(zoomed, p.x, p.y))).filter((k) => k === 'white'), [], 'no page inside the slot');
   assert.equal(differing(unswapped, zoomed, [...grid(view, frames[0]), ...grid(view, frames[1])]), 0, 'the other slots are untouched');
@@ -143,14 +152,14 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   // A one-finger pan moves the zoomed photo inside its slot.
   const pan = Math.min(f2.width, f2.height) * view.scale * 0.2;
   await touchGesture(page, [{ x: c2.x, y: c2.y }], [{ x: c2.x + pan, y: c2.y + pan / 2 }], { steps: 16 });
-  const panned = await settledShot(page);
+  const panned = await settledShot(page, (s) => differing(zoomed, s, inSlot2) > inSlot2.length / 4);
   assert.ok(differing(zoomed, panned, inSlot2) > inSlot2.length / 4, 'the photo in slot 2 moved');
   assert.deepEqual(inSlot2.map((p) => kindOf(colourAt(panned, p.x, p.y))).filter((k) => k === 'white'), [], 'no page inside the slot after the pan');
   await shot(page, 'panned');
   await undo.click();
-  assert.equal(differing(zoomed, await settledShot(page), inSlot2), 0, 'one undo takes back the pan');
+  assert.equal(differing(zoomed, await settledShot(page, (s) => differing(zoomed, s, inSlot2) === 0), inSlot2), 0, 'one undo takes back the pan');
   await undo.click();
-  assert.equal(differing(unswapped, await settledShot(page), all), 0, 'the next undo takes back the pinch');
+  assert.equal(differing(unswapped, await settledShot(page, (s) => differing(unswapped, s, all) === 0), all), 0, 'the next undo takes back the pinch');
 
   // The first splitter dragged 40 points: the frames on either side change, one undo restores them.
   const splitter = resolveGridDocumentLayout(doc.grid, doc.page).splitters[0];
@@ -158,19 +167,19 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const along = splitter.direction === 'column' ? { x: 40, y: 0 } : { x: 0, y: 40 };
   const s0 = toScreen(centre(view, splitter));
   const before = await settledShot(page);
-  await touchGesture(page, [s0], [{ x: s0.x + along.x, y: s0.y + along.y }], { steps: 16 });
-  const moved = await settledShot(page);
-  // The band the line swept over now shows the slot before it.
+  // The band the line sweeps over shows the slot before it afterwards.
   const band: { x: number; y: number }[] = [];
   const lineLength = (splitter.direction === 'column' ? splitter.height : splitter.width) * view.scale;
   for (let k = 1; k < 8; k++) {
     const t = ((k / 8 - 0.5) * lineLength) / 2;
     for (const d of [12, 20, 28]) band.push({ x: s0.x - box.x + (along.x ? d : t), y: s0.y - box.y + (along.y ? d : t) });
   }
+  await touchGesture(page, [s0], [{ x: s0.x + along.x, y: s0.y + along.y }], { steps: 16 });
+  const moved = await settledShot(page, (s) => differing(before, s, band) > band.length / 2);
   assert.ok(differing(before, moved, band) > band.length / 2, 'the frames beside the splitter changed');
   await shot(page, 'splitter');
   await undo.click();
-  const restored = await settledShot(page);
+  const restored = await settledShot(page, (s) => differing(before, s, all) === 0);
   assert.equal(differing(before, restored, all), 0, 'one undo puts the frames back');
   await shot(page, 'restored');
 
@@ -202,7 +211,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
     const f = top.frame;
     return q.x < f.x || q.y < f.y || q.x > f.x + f.width || q.y > f.y + f.height;
   });
-  const grown = await settledShot(page);
+  const grown = await settledShot(page, (s) => differing(unscaled, s, ring) > ring.length / 3);
   assert.ok(ring.length > 0 && differing(unscaled, grown, ring) > ring.length / 3, 'the picture covers more of the page');
   await shot(page, 'free-scaled');
 
@@ -220,7 +229,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   const turn = (((turned.rotation ?? 0) - tilt) % 360 + 540) % 360 - 180;
   assert.ok(Math.abs(turn - 90) < 3, `a quarter turn: ${turn}`);
   assert.deepEqual(turned.frame, scaled.frame, 'turning keeps the frame');
-  const turnedShot = await settledShot(page);
+  const turnedShot = await settledShot(page, (s) => differing(grown, s, grid(freeView, scaled.frame)) > 4);
   assert.ok(differing(grown, turnedShot, grid(freeView, scaled.frame)) > 4, 'the picture shows turned');
   await shot(page, 'free-turned');
   await undo.click();
@@ -229,7 +238,7 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   await storedCollageDocument(page, (d) => layerOf(d).frame.width === top.frame.width, 'the scale undone');
   // The undo also drops the selection, so the page is back as it was before the tap.
   const wholePage = grid(firstView, { x: 0, y: 0, width: free.page.width, height: free.page.height }, 0.01, 12);
-  assert.equal(differing(freeStart, await settledShot(page), wholePage), 0, 'the page looks as before the scale');
+  assert.equal(differing(freeStart, await settledShot(page, (s) => differing(freeStart, s, wholePage) === 0), wholePage), 0, 'the page looks as before the scale');
 
   // A text added from the more panel is moved by a finger and widened by its side handle.
   await page.getByTestId('aiCollage.toolbar.moreButton').click();
@@ -245,7 +254,8 @@ test('three photos in a grid: a drag swaps two, a pinch and a pan move one insid
   // The browser's pan starts at the first move, so the text may trail the finger by that one step (2 points).
   const trail = (moved: number, finger: number) => moved <= finger / textView.scale + 0.5 && moved >= (finger * 23) / 24 / textView.scale - 0.5;
   assert.ok(trail(shifted.frame.x - text.frame.x, 30) && trail(shifted.frame.y + shifted.frame.height / 2 - (text.frame.y + text.frame.height / 2), 40), `the text follows the finger: ${JSON.stringify([text.frame, shifted.frame])}`);
-  assert.ok(differing(plain, await settledShot(page), grid(textView, text.frame, 0.1, 8)) > 0, 'the text left its place');
+  const textPlace = grid(textView, text.frame, 0.1, 8);
+  assert.ok(differing(plain, await settledShot(page, (s) => differing(plain, s, textPlace) > 0), textPlace) > 0, 'the text left its place');
   await shot(page, 'text-moved');
   const right = await settledBox(page.getByTestId('aiCollage.canvas.controls.widthRight'));
   const side = { x: right.x + right.width / 2, y: right.y + right.height / 2 };
@@ -298,16 +308,17 @@ test('join: a finger along the expanded strip scrolls it; resting 300 ms on a ph
   const from = { x, y: box.y + (doc.layers[0].frame.height * scale - by) / 2 };
   const to = { x, y: box.y + box.height - 16 };
   let atEdge = 0;
+  const range = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
   await touchGesture(page, [from], [to], {
     steps: 12,
     restMs: 400,
-    holdMs: 2200,
+    holdMs: 0,
+    // Held at the edge until the strip has scrolled to its end.
     beforeLift: async () => {
-      atEdge = await scrollTop();
+      await until(page, async () => Math.abs((atEdge = await scrollTop()) - range) <= 1, 'the strip scrolls to its end', { timeoutMs: 10000 }).catch(() => undefined);
       await shot(page, 'join-carried');
     },
   });
-  const range = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
   assert.ok(Math.abs(atEdge - range) <= 1, `the strip scrolled to its end under the resting finger: ${atEdge} of ${range}`);
   const uris = doc.layers.map((l) => l.image!.uri);
   const swapped = await storedCollageDocument(page, (d) => d.layers[0].image?.uri === uris[2], 'the first and last photos swapped');

@@ -6,12 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { colourFix } from '../devserver/grading';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
-import { albumFiles, storedBytes } from './support/album';
+import { newAlbumFiles, storedBytes } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
+import { framesDrawn } from './support/drawn';
 import { cellOf } from './support/picker';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { appSession, logInBySms, openAsNewUser } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -23,14 +25,7 @@ const lastFilter = () => stored().at(-1)?.client_edit.ai_filter;
 const PHOTO = 'mug_plain_background.jpg';
 const GRID = [6, 4];
 
-async function until(page: Page, check: () => Promise<boolean> | boolean, what: string, tries = 150) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await page.waitForTimeout(200);
-  }
-  await page.screenshot({ path: artifactPath('color-fix-edit-timeout.png') });
-  assert.fail(`timed out: ${what}`);
-}
+const FAILED = { shot: 'color-fix-edit', timeoutMs: 30000 };
 
 async function assertNamed(page: Page, where: string) {
   assert.deepEqual(await unnamedControls(page), [], `every control on ${where} has a role and a name`);
@@ -43,20 +38,21 @@ async function shown(page: Page): Promise<RGBAImage> {
   return (await decodePicture(await page.screenshot({ clip: { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 }, timeout: 5000 })))!;
 }
 
-/** Shown twice 300 ms apart and alike: the frame has settled. */
+/** Shown twice running alike (and unlike `differentFrom`): the frame has settled. */
 async function settled(page: Page, what: string, differentFrom?: RGBAImage): Promise<RGBAImage> {
   let last: RGBAImage | null = null;
-  for (let i = 0; i < 100; i++) {
-    const now = await shown(page);
-    if (last && cellDiff(now, last) <= 0.5 && (!differentFrom || cellDiff(now, differentFrom) > 3)) {
-      await page.screenshot({ path: artifactPath(`color-fix-edit-${what}.png`) });
-      return now;
-    }
-    last = now;
-    await page.waitForTimeout(300);
-  }
-  await page.screenshot({ path: artifactPath(`color-fix-edit-${what}-unsettled.png`) });
-  assert.fail(`the picture settles (${what})`);
+  const now = await until(
+    page,
+    async () => {
+      await framesDrawn(page, 2);
+      const [was, read] = [last, (last = await shown(page))];
+      return !!was && cellDiff(read, was) <= 0.5 && (!differentFrom || cellDiff(read, differentFrom) > 3) && read;
+    },
+    `the picture settles (${what})`,
+    { shot: `color-fix-edit-${what}-unsettled`, timeoutMs: 40000 },
+  );
+  await page.screenshot({ path: artifactPath(`color-fix-edit-${what}.png`) });
+  return now;
 }
 
 /** Channel means over a grid of cells, so pictures of two sizes can be held side by side. */
@@ -98,25 +94,28 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await page.getByTestId('colorFix.compare.gestureArea').waitFor({ timeout: 20000 });
   const corrected = await settled(page, '2-corrected');
   await assertNamed(page, 'the task screen');
-  const held = await whileHeld(page, page.getByTestId('colorFix.taskDetail.compare.button'), async () => {
-    await page.screenshot({ path: artifactPath('color-fix-edit-3-compare.png') });
-    return shown(page);
-  });
   const photo = (await decodePicture(readFileSync(resolve(__dirname, '..', 'src', 'platform', 'photoLibrary', 'samples', PHOTO))))!;
+  let seen = corrected;
+  const held = await whileHeld(page, page.getByTestId('colorFix.taskDetail.compare.button'), async () => {
+    // Held: the photo as it came, once the press has shown it.
+    await until(page, async () => cellDiff((seen = await shown(page)), photo) <= 4, 'compare held shows the photo', { timeoutMs: 5000 }).catch(() => undefined);
+    await page.screenshot({ path: artifactPath('color-fix-edit-3-compare.png') });
+    return seen;
+  });
   assert.ok(cellDiff(held, photo) <= 4, `compare held shows the photo (${cellDiff(held, photo).toFixed(1)})`);
   assert.ok(cellDiff(corrected, colourFix(photo)) <= 4, `the result is the colour fix of the photo (${cellDiff(corrected, colourFix(photo)).toFixed(1)})`);
   assert.ok(cellDiff(corrected, held) >= 8, `the fix shows (${cellDiff(corrected, held).toFixed(1)} from the photo)`);
-  await page.waitForTimeout(300);
-  assert.ok(cellDiff(await shown(page), corrected) <= 1, 'let go: the result again');
+  await until(page, async () => cellDiff((seen = await shown(page)), corrected) <= 1, 'let go: the result again', { timeoutMs: 5000 }).catch(() => undefined);
+  assert.ok(cellDiff(seen, corrected) <= 1, 'let go: the result again');
 
   // The colour fix off shows and stores the photo as it was; on again, the correction.
   await page.getByTestId('colorFix.taskActions.colorFix.button').click();
-  await until(page, () => lastFilter()?.colorfix_enabled === false, 'the fix off is stored');
+  await until(page, () => lastFilter()?.colorfix_enabled === false, 'the fix off is stored', FAILED);
   const off = await settled(page, '4-fix-off', corrected);
   assert.ok(cellDiff(off, held) <= 3, `without the fix the photo shows (${cellDiff(off, held)})`);
   assert.equal(lastFilter()?.source_img_url, lastFilter()?.graded_img_url);
   await page.getByTestId('colorFix.taskActions.colorFix.button').click();
-  await until(page, () => lastFilter()?.colorfix_enabled === true, 'the fix on is stored');
+  await until(page, () => lastFilter()?.colorfix_enabled === true, 'the fix on is stored', FAILED);
   const on = await settled(page, '5-fix-on', off);
   assert.ok(cellDiff(on, corrected) <= 3, 'the fix on shows the correction again');
 
@@ -125,7 +124,7 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await settledBox(page.getByTestId('imageFilter.chooser.panel'));
   await assertNamed(page, 'the filter chooser');
   await page.getByTestId(/^imageFilter\.chooser\.cover\./).nth(1).click();
-  await until(page, () => lastFilter()?.filter_id != null, 'the filter is stored', 200);
+  await until(page, () => lastFilter()?.filter_id != null, 'the filter is stored', { ...FAILED, timeoutMs: 40000 });
   const filtered = await settled(page, '6-filter', on);
   const handle = requestsTo('/kivo/ai_filter/handle').at(-1)!.body as Record<string, unknown>;
   assert.deepEqual([handle.scene, handle.is_color_fix, handle.color_fix_task_id], ['color_fix', 1, stored().at(-1)!.task_id]);
@@ -138,7 +137,7 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   const pad = page.getByTestId('imageFilter.palette.pad');
   const box = await settledBox(pad);
   await mouseDrag(page, { x: box.x + box.width * 0.72, y: box.y + box.height * 0.28 }, { x: box.x + box.width * 0.35, y: box.y + box.height * 0.62 });
-  await until(page, () => Number(lastFilter()?.ab_strength) < 0.95, 'the pad strengths are stored');
+  await until(page, () => Number(lastFilter()?.ab_strength) < 0.95, 'the pad strengths are stored', FAILED);
   const padded = await settled(page, '7-pad', filtered);
 
   // Brightness raised in the custom panel.
@@ -146,7 +145,7 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await settledBox(page.getByTestId('imageFilter.custom.panel'));
   await page.getByTestId('imageFilter.custom.entry.brightness').click();
   await sliderDrag(page, 'imageFilter.custom.slider', 0.8);
-  await until(page, () => Number(lastFilter()?.custom?.brightness) > 10, 'the brightness is stored');
+  await until(page, () => Number(lastFilter()?.custom?.brightness) > 10, 'the brightness is stored', FAILED);
   const brighter = await settled(page, '8-brightness', padded);
   await assertNamed(page, 'the custom panel');
 
@@ -159,10 +158,10 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await mouseDrag(page, { x: layer.x + layer.width / 2, y: layer.y + layer.height / 2 }, { x: layer.x + layer.width * 0.42, y: layer.y + layer.height * 0.55 });
   // The sampled dot takes the picked colour, and the pick is written at once.
   await page.getByTestId('imageFilter.hsl.eyedropper.plain').or(page.getByTestId('imageFilter.hsl.eyedropper.light')).waitFor({ timeout: 30000 });
-  await until(page, () => stored().length > writes, 'the pick is written');
+  await until(page, () => stored().length > writes, 'the pick is written', FAILED);
   await page.screenshot({ path: artifactPath('color-fix-edit-9-eyedropper.png') });
   await sliderDrag(page, 'imageFilter.hsl.slider.saturation', 0.02);
-  await until(page, () => Number(lastFilter()?.custom?.hsl?.sampled?.saturation) < -50, 'the sampled band is stored');
+  await until(page, () => Number(lastFilter()?.custom?.hsl?.sampled?.saturation) < -50, 'the sampled band is stored', FAILED);
   const sampled = lastFilter()!.custom!;
   assert.match(String(sampled.sampled_color), /^#[0-9A-Fa-f]{6}$/);
   assert.equal(typeof sampled.sampled_hue, 'number');
@@ -180,8 +179,8 @@ test('a new user corrects a photo with AI Color, compares, switches the fix, app
   await assertNamed(page, 'the export screen');
   // The export screen saves to the album by itself; a tap as well would store a second copy.
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 60000 });
-  let saved: string[] = [];
-  await until(page, async () => (saved = await albumFiles(page)).length === 1, 'the picture is in the album');
+  const saved = await newAlbumFiles(page, 1, { timeoutMs: 30000 });
+  assert.equal(saved.length, 1, 'one picture in the album');
   const picture = (await decodePicture(await storedBytes(page, ['photos', 'DezuDE', saved[0]])))!;
   const taskId = stored().at(-1)!.task_id;
   assert.ok(Math.abs(picture.width / picture.height - last.width / last.height) < 0.02, 'the saved picture has the shown shape');

@@ -5,8 +5,10 @@ import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { picturesLoaded } from './support/drawn';
+import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
-import { settledStagePicture, stagePicture } from './support/stage';
+import { stagePicture } from './support/stage';
 
 const session = appSession();
 
@@ -27,15 +29,17 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.getByTestId('imageEditor.mainTab.templateTab').click();
   const cell = page.locator('[data-testid^="template.cell."][data-testid$=".box"]').first();
   await cell.waitFor({ timeout: 20000 });
-  await page.waitForTimeout(800);
+  await picturesLoaded(page, 'imageEditor.panel.template');
+  const plain = await stagePicture(page);
   await page.screenshot({ path: artifactPath('editorEffects-1-template-panel.png') });
   await cell.click();
-  await page.waitForTimeout(2500);
+  await stagePicture(page, plain);
   await page.screenshot({ path: artifactPath('editorEffects-2-template-applied.png') });
 
   // The AI shadow from the shadow panel: soft first, then hard, then soft again from the sheet's cache.
   await page.getByTestId('imageEditor.mainTab.editTab').click();
-  await page.waitForTimeout(500);
+  await page.getByTestId('imageEditor.actionArea.shadowButton').waitFor({ timeout: 10000 });
+  await settledBox(page.getByTestId('imageEditor.canvas.canvasLayer'));
   const stage = await stagePicture(page);
   await page.getByTestId('imageEditor.actionArea.shadowButton').click();
   await page.getByTestId('canvas.shadowPanel.aiShadowButton').click({ timeout: 30000 });
@@ -49,7 +53,7 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.getByTestId('imageEditor.aiShadow.softButton').click();
   await busy.waitFor({ state: 'detached', timeout: 30000 });
   assert.equal(shadowTasks(), 2, 'one shadow task per style');
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'imageEditor.aiShadow.sheet');
   await page.screenshot({ path: artifactPath('editorEffects-3-ai-shadow.png') });
   await page.getByTestId('imageEditor.aiShadow.applyButton').click();
   await sheet.waitFor({ state: 'detached', timeout: 30000 });
@@ -74,11 +78,11 @@ test('template from the editor panel, an AI shadow, then the draft reopened and 
   await page.getByTestId('imageEditRecordList.page').waitFor({ timeout: 20000 });
   const tile = page.locator('[data-testid^="imageEditRecordList.cell."]').first();
   await tile.waitFor({ timeout: 15000 });
-  await page.waitForTimeout(800);
+  await picturesLoaded(page, 'imageEditRecordList.page');
   await page.screenshot({ path: artifactPath('editorEffects-5-my-designs.png') });
   await tile.locator('[data-testid^="template.item."]').first().click();
   await page.getByTestId('imageEditor.canvas.canvasLayer').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(800);
+  await stagePicture(page);
   await page.screenshot({ path: artifactPath('editorEffects-6-reopened.png') });
   await page.getByTestId('imageEditor.navBar.bar').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('ui.confirm.confirm.press').click();
@@ -111,7 +115,7 @@ test('a template whose pictures do not come down changes nothing on the canvas a
   const summer = page.getByTestId('template.cell.scene_summer');
   await summer.waitFor({ timeout: 20000 });
   // The canvas as it stands once the panel is open and everything has come in.
-  const before = await settledStagePicture(page);
+  const before = await stagePicture(page);
   // From here on the template's pictures answer 404.
   const missing: string[] = [];
   await page.route(/\/dev_assets\/templates\//, (route) => {
@@ -124,7 +128,7 @@ test('a template whose pictures do not come down changes nothing on the canvas a
   await page.screenshot({ path: artifactPath('editorEffects-template-pictures-missing.png') });
   await page.getByText('Download failed', { exact: true }).waitFor({ state: 'detached', timeout: 30000 });
   // Nothing of the template was committed: the stage is as it was, there is no step to undo and no draft.
-  assert.equal(await settledStagePicture(page), before, 'the stage shows the canvas as it was');
+  assert.equal(await stagePicture(page), before, 'the stage shows the canvas as it was');
   const undoColour = await page.getByTestId('imageEditor.navBar.undoButton').locator('path').first().getAttribute('stroke');
   assert.equal(undoColour?.toUpperCase(), '#666666', 'undo stays off');
   const drafts = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('image_edit_record_')).length);

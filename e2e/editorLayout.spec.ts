@@ -9,8 +9,11 @@ import type { Locator, Page } from 'playwright-core';
 import { decodePicture } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { framesDrawn, sheetClosed } from './support/drawn';
 import { appSession } from './support/session';
-import { STAGE, stagePicture, tapInPlace } from './support/stage';
+import { settledBox } from './support/pointer';
+import { STAGE, stagePicture, stageShows, tapAtRest, tapInPlace } from './support/stage';
+import { until } from './support/until';
 
 const session = appSession();
 const ENTRY = `/?link=${encodeURIComponent('dezude://ImageEditDebugEntry')}`;
@@ -42,6 +45,11 @@ async function textRun(label: Locator): Promise<{ run: Rect; lines: number; clip
 const rectOf = async (box: Locator): Promise<Rect> => {
   const b = await box.boundingBox();
   assert.ok(b, 'the box is laid out');
+  return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+};
+/** The box once it has come to rest. */
+const settledRect = async (box: Locator): Promise<Rect> => {
+  const b = await settledBox(box);
   return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
 };
 
@@ -111,42 +119,72 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     // A black canvas, so that a white text can be found by its pixels.
     await page.getByTestId('imageEditor.mainTab.backgroundTab').click();
     await tapInPlace(page.getByTestId('canvas.bgPanel.color.swatch.#000000'), { timeout: 30000 });
-    await page.waitForTimeout(500);
+    await stageShows(page, 0.03, 0.03, (c) => Math.max(c[0], c[1], c[2]) < 16, 'the canvas turns black');
 
     // The subject size tile stands in line with its row, its title whole.
     await page.getByTestId('imageEditor.mainTab.resizeTab').click();
     await page.getByTestId('canvas.sizePanel.normal.1.cell').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(800);
-    const cells = await Promise.all([0, 1, 2, 3].map((i) => rectOf(page.getByTestId(`canvas.sizePanel.normal.${i}.cell`))));
-    for (const c of cells.slice(1)) assert.ok(Math.abs(c.top - cells[0].top) < 0.5 && Math.abs(c.bottom - c.top - (cells[0].bottom - cells[0].top)) < 0.5, `the size tiles line up (${JSON.stringify(cells)})`);
     const subject = page.getByTestId('canvas.sizePanel.normal.1.cell');
+    // Read together once the sliding panel holds still: the tiles and the subject's box.
+    const layout = async () => ({
+      cells: await Promise.all([0, 1, 2, 3].map((i) => rectOf(page.getByTestId(`canvas.sizePanel.normal.${i}.cell`)))),
+      subjectBox: await rectOf(subject.getByTestId('canvas.sizeCell.box')),
+    });
+    let laidOut = await layout();
+    await until(
+      page,
+      async () => {
+        const was = JSON.stringify(laidOut);
+        await framesDrawn(page, 2);
+        laidOut = await layout();
+        return JSON.stringify(laidOut) === was;
+      },
+      'the size panel holds still',
+      { timeoutMs: 10000 },
+    );
+    const { cells, subjectBox } = laidOut;
+    for (const c of cells.slice(1)) assert.ok(Math.abs(c.top - cells[0].top) < 0.5 && Math.abs(c.bottom - c.top - (cells[0].bottom - cells[0].top)) < 0.5, `the size tiles line up (${JSON.stringify(cells)})`);
     await assertFits(subject, locale === 'zh-CN' ? '主体尺寸' : 'Subject size', 'the subject size tile');
-    const subjectBox = await rectOf(subject.getByTestId('canvas.sizeCell.box'));
     assert.ok(subjectBox.top >= cells[1].top && subjectBox.bottom <= cells[1].bottom, 'the subject size box lies inside its tile');
 
     // A preset from the second size tab: the first recent size comes in front, the tab stays chosen and in view.
     const second = page.locator('[data-testid^="canvas.sizePanel.tab."]').nth(1);
     await second.waitFor({ timeout: 30000 });
     const chosenKey = (await second.getAttribute('data-testid'))!;
-    await tapInPlace(second);
-    await page.waitForTimeout(600);
+    await tapAtRest(second);
     const section = chosenKey.replace('canvas.sizePanel.tab.', '');
-    await tapInPlace(page.getByTestId(`canvas.sizePanel.${section}.0.cell`));
+    await tapAtRest(page.getByTestId(`canvas.sizePanel.${section}.0.cell`));
     await page.getByTestId('canvas.sizePanel.tab.recent').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(800);
     const chosen = page.getByTestId(chosenKey);
     const chosenLabel = chosen.locator('div[dir="auto"]').first();
-    // The chosen tab's title is white, the others grey.
-    assert.equal(await chosenLabel.evaluate((el) => getComputedStyle(el).color), 'rgb(255, 255, 255)', 'the tab that was chosen stays chosen');
     const strip = await rectOf(page.getByTestId('canvas.sizePanel.customButton'));
-    const chosenRun = (await textRun(chosenLabel)).run;
+    // The tab strip scrolls the chosen tab into view, and the chosen tab's title is white, the others grey.
+    const chosenColour = () => chosenLabel.evaluate((el) => getComputedStyle(el).color);
+    const chosenRun = await until(
+      page,
+      async () => {
+        const { run } = await textRun(chosenLabel);
+        return (await chosenColour()) === 'rgb(255, 255, 255)' && run.left >= 0 && run.right <= strip.left - 12 && run;
+      },
+      'the chosen size tab shows whole and chosen',
+      { timeoutMs: 5000 },
+    ).catch(async () => (await textRun(chosenLabel)).run);
+    assert.equal(await chosenColour(), 'rgb(255, 255, 255)', 'the tab that was chosen stays chosen');
     assert.ok(chosenRun.left >= 0 && chosenRun.right <= strip.left - 12, `the chosen tab shows whole, clear of the custom size button (${JSON.stringify(chosenRun)}, button at ${strip.left})`);
     await page.screenshot({ path: artifactPath(`editorLayout-${locale}-2-size-after-preset.png`) });
     // Back to a square canvas for the texts below.
-    await page.getByTestId('canvas.sizePanel.tab.normal').click();
-    await page.waitForTimeout(600);
-    await tapInPlace(page.getByTestId('canvas.sizePanel.normal.2.cell'));
-    await page.waitForTimeout(800);
+    await tapAtRest(page.getByTestId('canvas.sizePanel.tab.normal'));
+    await tapAtRest(page.getByTestId('canvas.sizePanel.normal.2.cell'));
+    await until(
+      page,
+      async () => {
+        const b = await page.getByTestId(STAGE).boundingBox();
+        return !!b && Math.abs(b.width - b.height) < 1;
+      },
+      'the canvas turns square',
+      { timeoutMs: 10000 },
+    );
+    await settledBox(page.getByTestId(STAGE));
 
     // The custom size's unit sheet names each unit.
     await page.getByTestId('canvas.sizePanel.customButton').click();
@@ -155,46 +193,65 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     await units.waitFor({ timeout: 5000 });
     const unitWords = locale === 'zh-CN' ? ['px（像素）', 'cm（厘米）', 'mm（毫米）'] : ['px', 'cm', 'mm'];
     for (const w of unitWords) await units.getByText(w, { exact: true }).waitFor({ timeout: 3000 });
-    await page.waitForTimeout(400);
+    await settledBox(units);
     await page.screenshot({ path: artifactPath(`editorLayout-${locale}-3-size-units.png`) });
     await units.getByText(unitWords[0], { exact: true }).click();
     await page.getByTestId('canvas.customSize.cancelButton').click();
-    await page.waitForTimeout(500);
+    await page.getByTestId('canvas.customSize.sheet').waitFor({ state: 'detached', timeout: 10000 });
 
     // The cut-out dragged low: its action bar stays above the layers pill.
     await page.getByTestId('imageEditor.mainTab.editTab').click();
-    await page.waitForTimeout(500);
+    await page.getByTestId('imageEditor.actionArea.strokeButton').waitFor({ timeout: 10000 });
+    await settledBox(page.getByTestId(STAGE));
     const area = await rectOf(page.getByTestId(STAGE));
     await page.mouse.click((area.left + area.right) / 2, area.top + (area.bottom - area.top) * 0.75);
     const bar = page.locator('[data-testid^="canvas.item."][data-testid$=".actionBar"]').filter({ visible: true }).first();
     await bar.waitFor({ timeout: 5000 });
+    const barBefore = await settledRect(bar);
     const from = { x: (area.left + area.right) / 2, y: area.top + (area.bottom - area.top) * 0.75 };
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) await page.mouse.move(from.x, from.y + i * 25, { steps: 2 });
     await page.mouse.up();
-    await page.waitForTimeout(800);
     const pill = await rectOf(page.getByTestId('imageEditor.layerButton.button'));
-    const barBox = await rectOf(bar);
+    const barBox = await until(
+      page,
+      async () => {
+        const b = await settledRect(bar);
+        return b.top > barBefore.top && b;
+      },
+      'the action bar follows the dragged item down',
+      { timeoutMs: 10000 },
+    );
     assert.ok(barBox.bottom > pill.top - 120, `the bar went down with the item (bar ${barBox.bottom}, pill ${pill.top})`);
     assert.ok(!overlaps(barBox, pill), `the action bar (${JSON.stringify(barBox)}) clears the layers pill (${JSON.stringify(pill)})`);
     await page.screenshot({ path: artifactPath(`editorLayout-${locale}-6-bar-over-pill.png`) });
     await page.getByTestId('imageEditor.navBar.undoButton').click();
-    await page.waitForTimeout(800);
+    let barNow = barBox;
+    await until(
+      page,
+      async () => {
+        barNow = await rectOf(bar);
+        // Most of the way: the picture panel the selection opens may have moved the stage since.
+        return barNow.top < barBox.top - (barBox.top - barBefore.top) / 2;
+      },
+      () => `undo takes the item and its bar back up (${JSON.stringify(barBefore)}, now ${JSON.stringify(barNow)})`,
+      { timeoutMs: 10000 },
+    );
     // The picture panel the selection opened.
     const imgPanel = page.getByTestId('canvas.imgPanel').getByTestId('canvas.panelHeader.confirmButton').first();
-    if (await imgPanel.isVisible()) await imgPanel.click();
-    await page.waitForTimeout(500);
+    if (await imgPanel.isVisible()) {
+      await imgPanel.click();
+      await sheetClosed(page, 'canvas.imgPanel');
+    }
 
     // The outline panel's eyedropper: its magnifier lies over the canvas, whole, above the sheet.
     await page.getByTestId('imageEditor.actionArea.strokeButton').click();
-    await tapInPlace(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 30000 });
-    await page.waitForTimeout(600);
-    await tapInPlace(page.getByTestId('canvas.strokePanel.color.swatch.eyeDropper'));
+    await tapAtRest(page.getByTestId('canvas.strokePanel.style.outline_sdf'), { timeout: 30000 });
+    await tapAtRest(page.getByTestId('canvas.strokePanel.color.swatch.eyeDropper'));
     const ring = page.getByTestId('canvas.eyeDropper.ring');
     await ring.waitFor({ timeout: 30000 });
-    await page.waitForTimeout(400);
-    const ringBox = await rectOf(ring);
+    const ringBox = await settledRect(ring);
     const sheet = await rectOf(page.getByTestId('canvas.strokePanel.body'));
     const canvasArea = await rectOf(page.getByTestId(STAGE));
     assert.ok(ringBox.bottom <= sheet.top && overlaps(ringBox, canvasArea), `the magnifier (${JSON.stringify(ringBox)}) lies over the canvas (${JSON.stringify(canvasArea)}), above the sheet (${sheet.top})`);
@@ -214,16 +271,28 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     assert.ok(onTop, 'the whole magnifier ring shows, nothing lies over it');
     await page.screenshot({ path: artifactPath(`editorLayout-${locale}-7-outline-eyedropper.png`) });
     await page.getByTestId('canvas.strokePanel').getByTestId('canvas.panelHeader.confirmButton').first().click();
-    await page.waitForTimeout(500);
+    await sheetClosed(page, 'canvas.strokePanel');
 
     // A new text: its default words lie inside its box; the panel's labels keep one line.
     await page.getByTestId('imageEditor.actionArea.textButton').click();
     await page.getByTestId('imageEditor.textInput.field').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1200);
     const frame = page.locator('[data-testid^="canvas.item."][data-testid$=".frame"]').filter({ visible: true }).first();
-    const box = await rectOf(frame);
     // Room about the box for glyphs that would run over it, short of the action bar (12 above) and the rotate button.
-    const ink = await whiteInk(page, { left: box.left - 24, top: box.top - 8, right: box.right + 24, bottom: box.bottom + 8 });
+    const inkAbout = (b: Rect) => whiteInk(page, { left: b.left - 24, top: b.top - 8, right: b.right + 24, bottom: b.bottom + 8 });
+    let box = await rectOf(frame);
+    let ink = await inkAbout(box);
+    // The text is drawn once its font has come, in a box that then holds still.
+    await until(
+      page,
+      async () => {
+        const [was, wasInk] = [box, ink];
+        box = await rectOf(frame);
+        ink = await inkAbout(box);
+        return !!ink && JSON.stringify([was, wasInk]) === JSON.stringify([box, ink]);
+      },
+      `the new text "${words.newText}" is drawn and holds still`,
+      { timeoutMs: 20000 },
+    ).catch(() => undefined);
     assert.ok(ink, `the new text "${words.newText}" is drawn`);
     assert.ok(ink.left > box.left && ink.right < box.right && ink.top > box.top && ink.bottom < box.bottom, `the new text (${JSON.stringify(ink)}) lies inside its box (${JSON.stringify(box)})`);
     const panel = page.getByTestId('imageEditor.panel.text');
@@ -235,14 +304,14 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const field = page.getByTestId('imageEditor.textInput.field');
     await field.fill(Array.from({ length: 9 }, () => (locale === 'zh-CN' ? '夏季大促销全场五折起' : 'SUMMER SALE FIFTY OFF')).join('\n'));
     await page.getByTestId('imageEditor.textInput.confirmButton').click();
-    await page.waitForTimeout(1500);
     const stage = await rectOf(page.getByTestId(STAGE));
-    const grown = await rectOf(frame);
-    assert.ok(grown.bottom - grown.top > box.bottom - box.top + 100, 'the long text made its box taller');
+    let grown = box;
+    await until(page, async () => (grown = await rectOf(frame)).bottom - grown.top > box.bottom - box.top + 100, () => `the long text made its box taller (${JSON.stringify(box)} -> ${JSON.stringify(grown)})`, { timeoutMs: 10000, shot: `editorLayout-${locale}-long-text` });
+    grown = await settledRect(frame);
     assert.ok(grown.top >= stage.top - 0.5, `the grown box (${grown.top}) stays below the canvas top (${stage.top})`);
     await page.screenshot({ path: artifactPath(`editorLayout-${locale}-5-long-text.png`) });
     await panel.getByTestId('canvas.panelHeader.confirmButton').first().click();
-    await page.waitForTimeout(500);
+    await sheetClosed(page, 'imageEditor.panel.text');
 
     assert.deepEqual(realErrors(errors), []);
   });

@@ -13,6 +13,7 @@ import { artifactPath, realErrors } from './support/app';
 import { openHDAsNewUser, planTasks } from './support/hd';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
@@ -97,13 +98,16 @@ async function shownPicture(page: Page, e: Expectation, shot: string): Promise<C
 /** Waits until the background on screen looks like `option`'s blur (the last preview stays while the next is made). */
 async function previewOf(page: Page, e: Expectation, option: string): Promise<{ seen: Colour; rank: [string, number][] }> {
   let rank: [string, number][] = [];
-  for (let i = 0; i < 240; i++) {
-    const seen = await shownPicture(page, e, `hd-depth-preview-${option}.png`);
-    rank = ranked(e, seen, e.far);
-    if (rank[0][0] === option) return { seen, rank };
-    await page.waitForTimeout(1000);
-  }
-  throw new Error(`the preview never showed the ${option} blur: ${JSON.stringify(rank)}`);
+  return until(
+    page,
+    async () => {
+      const seen = await shownPicture(page, e, `hd-depth-preview-${option}.png`);
+      rank = ranked(e, seen, e.far);
+      return rank[0][0] === option && { seen, rank };
+    },
+    () => `the preview shows the ${option} blur: ${JSON.stringify(rank)}`,
+    { timeoutMs: 180000 },
+  );
 }
 
 const describe = (rank: [string, number][]) => rank.map(([n, d]) => `${n} ${d.toFixed(2)}`).join(', ');

@@ -6,33 +6,17 @@ import { APP_ALBUM, savedAlbumFiles, storedFiles } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
 import { openHDAsNewUser, paintKeptInputsMagenta, planTasks, reopenHDTask } from './support/hd';
+import { cellOf } from './support/picker';
+import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const requestsTo = (path: string) => session.server.scripts.requests.filter((r) => r.path === path);
 const LARGE = 'speaker_large_4000x3000.jpg';
 
 /** The HD picker's cell (in the given tab) that shows the sample photo of that name. */
-async function hdCellOf(page: Page, tab: string, name: string | RegExp): Promise<string> {
-  for (let i = 0; i < 60; i++) {
-    const id = await page.evaluate(
-      ({ prefix, file, re }) => {
-        const cells = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`));
-        const hit = cells.find((c) =>
-          Array.from(c.querySelectorAll('img')).some((img) => {
-            const src = decodeURIComponent(img.src);
-            return re ? new RegExp(re).test(src) : src.includes(file);
-          }),
-        );
-        return hit?.getAttribute('data-testid') ?? null;
-      },
-      { prefix: `hd.picker.${tab}.item`, file: typeof name === 'string' ? name : '', re: typeof name === 'string' ? '' : name.source },
-    );
-    if (id) return id;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`no HD picker cell shows ${String(name)}`);
-}
+const hdCellOf = (page: Page, tab: string, name: string | RegExp) => cellOf(page, name, `hd.picker.${tab}.item`);
 
 /** A picture of the browser's file store decoded: its size. */
 async function pictureSize(page: Page, parts: string[]): Promise<{ width: number; height: number }> {
@@ -113,10 +97,12 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   await page.screenshot({ path: artifactPath('hd-image-4k-queued.png') });
 
   // Back to the picker, which stayed under the flow, for a batch of three stills.
-  for (let i = 0; i < 2; i++) {
-    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
-    await page.waitForTimeout(500);
-  }
+  const back = () => page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+  await back();
+  // The first task's detail again, done: its compare line, no queue.
+  await page.getByTestId('hd.compare.line.view').filter({ visible: true }).waitFor({ timeout: 30000 });
+  await page.getByTestId('ui.queueMoreServices.view').filter({ visible: true }).waitFor({ state: 'detached', timeout: 30000 });
+  await back();
   await page.getByTestId('hd.picker.screen').filter({ visible: true }).waitFor({ timeout: 30000 });
   await page.getByTestId('hd.picker.batchTab.button').filter({ visible: true }).click();
   await page.getByTestId('picker.navBar.image.tab').click();
@@ -125,8 +111,9 @@ test('a new user enhances the large sample photo: model, upload, queue, steps an
   const count = async () => ((await continueButton.count()) ? Number(/\((\d+)\)/.exec(await continueButton.innerText())?.[1] ?? 0) : 0);
   for (let i = 0; (await count()) !== 3; i++) {
     assert.ok(i < 8, 'three photos chosen');
+    const was = await count();
     await page.getByTestId(`hd.picker.image.item${i}`).click({ timeout: 30000 });
-    await page.waitForTimeout(200);
+    await until(page, async () => (await count()) !== was, `the press on photo ${i} changes the count from ${was}`, { timeoutMs: 5000 });
   }
   await page.screenshot({ path: artifactPath('hd-image-batch-picked.png') });
   await page.getByTestId('hd.picker.continue.button').click();
@@ -208,8 +195,8 @@ test('a new user weakens the result to 60, saves the blend to the album, and fin
   await page.getByTestId('hd.taskDetail.tool.intensity.button').click();
   const input = page.getByTestId('hd.taskDetail.degreeAdjustment.slider.input').filter({ visible: true });
   await input.waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
-  const box = (await input.boundingBox())!;
+  // The sheet slides up.
+  const box = await settledBox(input);
   const at = (value: number) => box.x + 14 + ((box.width - 28) * value) / 100;
   const y = box.y + box.height / 2;
   await page.mouse.move(at(100), y);

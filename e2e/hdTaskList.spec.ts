@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { picturesLoaded } from './support/drawn';
+import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
 
 const session = appSession();
@@ -65,7 +67,7 @@ test('a new user logs in, submits two sample photos, watches the batch finish, d
   // Not signed in: the entry asks for a login first.
   await page.getByTestId('hd.debug.pickButton').click();
   await logInBySms(page, '13800138001');
-  await page.waitForTimeout(300);
+  await page.getByTestId('login.page.screen').waitFor({ state: 'detached', timeout: 30000 });
   await page.screenshot({ path: artifactPath('hd-login.png') });
 
   // The pending pick runs once the entry is back with a user.
@@ -130,7 +132,9 @@ test('a new user logs in, submits two sample photos, watches the batch finish, d
   const left = await hdCacheFiles(page);
   assert.equal(left.length, 1);
   assert.ok(!left[0].startsWith(`hd_${firstId}_`));
-  await page.waitForTimeout(400);
+  // The card left closes up the list.
+  await settledBox(page.locator('[data-testid^="hd.taskItem."][data-testid$=".card"]').first());
+  await picturesLoaded(page, 'hd.taskList.screen');
   await page.screenshot({ path: artifactPath('hd-list-deleted.png') });
 
   assert.deepEqual(realErrors(errors), []);

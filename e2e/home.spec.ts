@@ -2,9 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { AUTO_START_DELAY_MS } from '../src/home/hooks/useHomeAutoStart';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { framesDrawn, picturesLoaded } from './support/drawn';
+import { settledBox } from './support/pointer';
 import { appSession, openAsNewUser, seedSignedInUser } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -56,7 +60,7 @@ test('a new user: after the consent the home page shows menus, grid and template
   await pictureLoaded(page, 'template.item.scene_clean.cover');
   // No drafts yet: no "My designs".
   assert.equal(await page.getByTestId('home.editRecords.view').count(), 0);
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'home.page.screen');
   await page.screenshot({ path: artifactPath('home-new-user.png') });
   assert.equal(requestsTo('/kivo/config/home_grid').length, 1);
   assert.ok(requestsTo('/kivo/popup/check').length >= 1, 'the pop-up check runs on arrival');
@@ -68,9 +72,17 @@ test('a new user: after the consent the home page shows menus, grid and template
     el.scrollTop = el.scrollHeight;
   });
   await pictureLoaded(page, 'aiDesign.template.design_scene_clean.cover');
-  await page.waitForTimeout(400);
-  const bar = await page.getByTestId('home.templateTabs.view').boundingBox();
-  const first = await page.getByTestId('home.section.classic_bg.view').boundingBox();
+  let [bar, first] = [await page.getByTestId('home.templateTabs.view').boundingBox(), await page.getByTestId('home.section.classic_bg.view').boundingBox()];
+  // The bar follows the scroll on its own: read until it has caught up.
+  await until(
+    page,
+    async () => {
+      [bar, first] = [await page.getByTestId('home.templateTabs.view').boundingBox(), await page.getByTestId('home.section.classic_bg.view').boundingBox()];
+      return !!bar && !!first && Math.abs(bar.y + 48 - first.y) < 2;
+    },
+    'the tab bar comes to its slot',
+    { timeoutMs: 5000 },
+  ).catch(() => undefined);
   assert.ok(bar && first && Math.abs(bar.y + 48 - first.y) < 2, `the tab bar sits on its slot (${bar?.y} + 48 vs ${first?.y})`);
   await page.screenshot({ path: artifactPath('home-scrolled.png') });
   await page.getByTestId('home.list.view').evaluate((el) => {
@@ -121,7 +133,7 @@ test('in zh-CN the server\'s menus, grid, template tabs and sections come in Chi
   for (const text of ['抠图AI', '超清AI', '消除AI', 'AI滤镜', '我的设计', '推荐', '电商', '基础', '白色']) await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
   const home = await page.getByTestId('home.page.screen').innerText();
   assert.doesNotMatch(home, /Cutout AI|AI Filter|For you|E-commerce|Basic|White/, 'no English catalogue text in Chinese');
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'home.page.screen');
   await page.screenshot({ path: artifactPath('home-zh.png') });
   assert.deepEqual(realErrors(errors), []);
 });
@@ -154,7 +166,7 @@ test('a logged-in user: the cut-out menu and a template open background removal;
   await page.getByTestId('home.editRecords.view').waitFor({ timeout: 15000 });
   await pictureLoaded(page, 'home.editRecords.e2e-draft.cell');
   await page.getByTestId('home.section.scenes.view').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'home.page.screen');
   await page.screenshot({ path: artifactPath('home-logged-in.png') });
 
   await page.getByTestId('home.menu.rmbg.button').click();
@@ -177,13 +189,13 @@ test('a logged-in user: the cut-out menu and a template open background removal;
   await page.getByTestId('home.templateTabs.ecommerce.pill').click();
   await page.getByTestId('home.section.backgrounds.view').waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId('home.section.scenes.view').count(), 0);
-  await page.waitForTimeout(600);
+  await picturesLoaded(page, 'home.page.screen');
   await page.screenshot({ path: artifactPath('home-second-tab.png') });
 
   // Logged in, the Assets tab opens at once and looks for a desktop upload.
   await page.getByTestId('home.tabBar.MaterialLibHome.tab').click();
   await page.getByTestId('materialLib.home.tips').waitFor({ timeout: 15000 });
-  for (let i = 0; i < 30 && requestsTo('/kivo/sync_task/get_undo').length < 2; i++) await page.waitForTimeout(100);
+  await until(page, () => requestsTo('/kivo/sync_task/get_undo').length >= 2, 'the desktop-upload check after the switch', { timeoutMs: 5000 }).catch(() => undefined);
   assert.equal(requestsTo('/kivo/sync_task/get_undo').length, 2, 'one check on mount, one after the switch');
   assert.deepEqual(realErrors(errors), []);
 });
@@ -197,11 +209,12 @@ test('a scripted pop-up shows over the home page; pressing it opens its link and
   session.server.scripts.queue('GET', '/kivo/popup/check', [{ body: { status_code: 1, message: 'success', data: { popup: sample } } }]);
   await page.goto(session.server.url);
   await page.getByTestId('home.popup.picture').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'home.popup.picture');
+  await settledBox(page.getByTestId('home.popup.picture'));
   await page.screenshot({ path: artifactPath('home-popup.png') });
   await page.getByTestId('home.popup.picture').click();
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 30000 });
-  for (let i = 0; i < 50 && requestsTo('/kivo/popup/action').length < 1; i++) await page.waitForTimeout(100);
+  await until(page, () => requestsTo('/kivo/popup/action').length >= 1, 'the press is reported', { timeoutMs: 5000 }).catch(() => undefined);
   const reports = requestsTo('/kivo/popup/action').map((r) => (r.body as { action: number }).action);
   assert.deepEqual(reports, [1]);
   assert.deepEqual(realErrors(errors), []);
@@ -216,8 +229,10 @@ test('a restart link: "dezude://hd" comes back to the home page, which opens the
   await page.getByTestId('hd.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('picker.navBar.close.button').click();
   await page.getByTestId('home.page.screen').waitFor();
-  // The same stamp does not open it again.
-  await page.waitForTimeout(800);
+  // The same stamp does not open it again: a start comes AUTO_START_DELAY_MS after home shows, and
+  // nothing marks one that does not come, so that time is sat out; then the frames a picker would take.
+  await page.waitForTimeout(AUTO_START_DELAY_MS);
+  await framesDrawn(page, 30);
   assert.equal(await page.getByTestId('hd.picker.screen').isVisible(), false);
   assert.deepEqual(realErrors(errors), []);
 });

@@ -5,8 +5,10 @@ import { test } from 'node:test';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { picturesLoaded, sheetClosed } from './support/drawn';
+import { settledBox } from './support/pointer';
 import { appSession } from './support/session';
-import { STAGE as CANVAS, stageShows } from './support/stage';
+import { STAGE as CANVAS, stagePicture, stageShows } from './support/stage';
 
 const session = appSession();
 
@@ -34,12 +36,12 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
   await page.getByTestId('canvas.bgPanel.color.swatch.#FFFFFF').click();
   await stageShows(page, 0.03, 0.03, isWhite, 'the background turns white');
   await stageShows(page, 0.1, 0.9, isWhite, 'the whole background is white');
-  await page.waitForTimeout(300);
+  await stagePicture(page);
   await page.screenshot({ path: artifactPath('imageEditor-2-white.png') });
-  // Back to the edit tab: the panel closes.
+  // Back to the edit tab: the panel slides away and the viewport grows.
   await page.getByTestId('imageEditor.mainTab.editTab').click();
-  // The panel's slide and the viewport's growth.
-  await page.waitForTimeout(600);
+  await sheetClosed(page, 'canvas.bgPanel');
+  await settledBox(page.getByTestId(CANVAS));
 
   // Move the cut-out to the right.
   const content = await page.getByTestId(CANVAS).boundingBox();
@@ -51,7 +53,7 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
   await page.mouse.up();
   await stageShows(page, 0.38, 0.6, isWhite, 'the old place shows the background');
   await stageShows(page, 0.8, 0.6, isBottle, 'the cut-out stands further right');
-  await page.waitForTimeout(300);
+  await stagePicture(page);
   await page.screenshot({ path: artifactPath('imageEditor-3-moved.png') });
 
   // Undo puts it back, redo moves it again.
@@ -84,7 +86,7 @@ test('a new user: sample cut-out in the editor, white background, move, undo and
   // The home page lists it under "My designs"; opening it edits the same canvas again.
   const cell = page.getByTestId(`home.editRecords.${draft.sessionId}.cell`);
   await cell.waitFor({ timeout: 15000 });
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'home.editRecords.view');
   await page.screenshot({ path: artifactPath('imageEditor-7-my-designs.png') });
   await cell.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });

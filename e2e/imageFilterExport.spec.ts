@@ -15,6 +15,7 @@ import { IMAGE_FILTER_DEBUG_EXPORTS } from '../src/imageFilter/debugExports';
 import { IMAGE_FILTER_CURVE_SKSL, IMAGE_FILTER_LAB_SKSL } from '../src/imageFilter/effects/imageFilterSksl';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { picturesLoaded } from './support/drawn';
 import { appSession, seedSignedInUser } from './support/session';
 
 const session = appSession();
@@ -82,7 +83,7 @@ test('a sample photo graded by a server filter exports at four strengths and wit
     .getByTestId('imageFilter.debug.adjusted.uri')
     .waitFor({ timeout: 60000 })
     .catch(async () => assert.fail(`the exports did not appear: ${await page.getByTestId('imageFilter.debug.status').textContent().catch(() => '')} ${errors.join('; ')}`));
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'imageFilter.debug.page');
   await page.screenshot({ path: artifactPath('imageFilterExport-page.png'), fullPage: true });
 
   const text = (id: string) => page.getByTestId(id).textContent().then((t) => t ?? '');

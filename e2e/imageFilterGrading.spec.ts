@@ -9,10 +9,12 @@ import type { Page } from 'playwright-core';
 import { decodePicture, type RGBAImage } from '../devserver/pictures';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { framesDrawn } from './support/drawn';
 import { assertAllNamed } from './support/controls';
 import { worst } from './support/pixels';
 import { mouseDrag, settledBox, sliderDrag, whileHeld } from './support/pointer';
 import { appSession, seedSignedInUser } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const CANVAS = 'imageFilter.canvas.pressable';
@@ -24,38 +26,42 @@ async function canvasPixels(page: Page): Promise<RGBAImage> {
 }
 
 
-/** Waits until the canvas differs from `before` by more than `by` and has settled; keeps a screenshot. */
+/** Waits until the canvas differs from `before` by more than `by` and holds still (two reads running alike); keeps a screenshot. */
 async function canvasChanged(page: Page, before: RGBAImage, what: string, by = 8): Promise<RGBAImage> {
-  let now = before;
-  for (let i = 0; i < 80; i++) {
-    now = await canvasPixels(page);
-    if (worst(now, before) > by) {
-      await page.waitForTimeout(400);
-      const settled = await canvasPixels(page);
-      await page.screenshot({ path: artifactPath(`imageFilterGrading-${what}.png`) });
-      return settled;
-    }
-    await page.waitForTimeout(150);
-  }
-  await page.screenshot({ path: artifactPath(`imageFilterGrading-${what}-failed.png`) });
-  assert.fail(`${what}: the canvas did not change (worst ${worst(now, before)})`);
+  let [now, last] = [before, before];
+  const settled = await until(
+    page,
+    async () => {
+      await framesDrawn(page, 2);
+      [last, now] = [now, await canvasPixels(page)];
+      return worst(now, before) > by && worst(now, last) === 0 && now;
+    },
+    () => `${what}: the canvas did not change and hold still (worst ${worst(now, before)} from before, ${worst(now, last)} from the last read)`,
+    { timeoutMs: 20000, shot: `imageFilterGrading-${what}` },
+  );
+  await page.screenshot({ path: artifactPath(`imageFilterGrading-${what}.png`) });
+  return settled;
 }
 
 /** The first picture the GPU canvas draws: not one colour throughout, and the same twice running. */
 async function drawnPhoto(page: Page): Promise<RGBAImage> {
   let last: RGBAImage | null = null;
-  for (let i = 0; i < 80; i++) {
-    const now = await canvasPixels(page);
-    const p = now.pixels;
-    let spread = 0;
-    for (let j = 4; j < p.length; j += 4) spread = Math.max(spread, Math.abs(p[j] - p[0]), Math.abs(p[j + 1] - p[1]), Math.abs(p[j + 2] - p[2]));
-    // Drawn by the GPU canvas, not the plain picture shown while it decodes.
-    const plain = await page.getByTestId('imageFilter.canvas.fallbackImage').count();
-    if (spread > 64 && plain === 0 && last && worst(now, last) === 0) return now;
-    last = spread > 64 ? now : null;
-    await page.waitForTimeout(200);
-  }
-  assert.fail('the canvas never showed the photo');
+  return until(
+    page,
+    async () => {
+      const now = await canvasPixels(page);
+      const p = now.pixels;
+      let spread = 0;
+      for (let j = 4; j < p.length; j += 4) spread = Math.max(spread, Math.abs(p[j] - p[0]), Math.abs(p[j + 1] - p[1]), Math.abs(p[j + 2] - p[2]));
+      // Drawn by the GPU canvas, not the plain picture shown while it decodes.
+      const plain = await page.getByTestId('imageFilter.canvas.fallbackImage').count();
+      const drawn = spread > 64 && plain === 0 && last && worst(now, last) === 0;
+      last = spread > 64 ? now : null;
+      return drawn && now;
+    },
+    'the canvas shows the photo',
+    { timeoutMs: 20000 },
+  );
 }
 
 
@@ -69,11 +75,8 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   await seedSignedInUser(page);
   await page.goto(`${session.server.url}/?link=${encodeURIComponent('dezude://ImageFilterGradingDebugPage')}`);
   const status = page.getByTestId('imageFilter.grading.status');
-  const ready = async (what: string) => {
-    for (let i = 0; i < 300 && (await status.textContent()) !== 'ready'; i++) await page.waitForTimeout(150);
-    if ((await status.textContent()) !== 'ready') await page.screenshot({ path: artifactPath('imageFilterGrading-not-ready.png') });
-    assert.equal(await status.textContent(), 'ready', `${what}: ${errors.join('; ')}`);
-  };
+  const ready = (what: string) =>
+    until(page, async () => (await status.textContent()) === 'ready', () => `${what}: ${errors.join('; ')}`, { timeoutMs: 60000, shot: 'imageFilterGrading-not-ready' });
   await status.waitFor({ timeout: 30000 });
   await ready('the sample loads');
   await page.getByTestId(CANVAS).waitFor({ timeout: 30000 });
@@ -129,12 +132,14 @@ test('a new user grades a photo with the filter chooser, the strength pad and th
   const sampled = await canvasChanged(page, curved, 'hsl', 2);
 
   // Compare: held, the photo as it came; let go, the grading again.
+  let shown = sampled;
   const held = await whileHeld(page, page.getByTestId('imageFilter.grading.compareButton'), async () => {
+    await until(page, async () => worst((shown = await canvasPixels(page)), photo) <= 1, () => `holding compare shows the photo (worst ${worst(shown, photo)})`, { timeoutMs: 5000 }).catch(() => undefined);
     await page.screenshot({ path: artifactPath('imageFilterGrading-compare.png') });
-    return canvasPixels(page);
-  }, 400);
+    return shown;
+  });
   assert.ok(worst(held, photo) <= 1, `holding compare shows the photo (worst ${worst(held, photo)})`);
-  await page.waitForTimeout(400);
-  assert.ok(worst(await canvasPixels(page), sampled) <= 1, 'letting go shows the grading again');
+  await until(page, async () => worst((shown = await canvasPixels(page)), sampled) <= 1, 'letting go shows the grading again', { timeoutMs: 5000 }).catch(() => undefined);
+  assert.ok(worst(shown, sampled) <= 1, 'letting go shows the grading again');
   assert.deepEqual(realErrors(errors), []);
 });

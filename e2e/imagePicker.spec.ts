@@ -4,8 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { framesDrawn } from './support/drawn';
 import { appSession, seedSignedInUser } from './support/session';
+import { settledBox } from './support/pointer';
 import { touchGesture } from './support/touch';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -22,11 +25,27 @@ async function picturesSettled(page: Page, within: string) {
 }
 
 /** The page's left edge and the left edge of the picture's content inside the slide. */
-async function slidePlace(page: Page, slide: string): Promise<{ page: number; picture: number }> {
+async function slidePlace(page: Page, slide: string): Promise<{ page: number; picture: number; width: number }> {
   const pageBox = await page.getByTestId(slide).boundingBox();
   const picture = await page.getByTestId(slide).locator('img').last().boundingBox();
   assert.ok(pageBox && picture, `${slide} is on the page`);
-  return { page: pageBox.x, picture: picture.x };
+  return { page: pageBox.x, picture: picture.x, width: picture.width };
+}
+
+/** Where the slide and its picture lie once two reads running agree (the zoom and the pager animate). */
+async function settledPlace(page: Page, slide: string, what: string, ok: (p: { page: number; picture: number; width: number }) => boolean = () => true) {
+  let last = await slidePlace(page, slide);
+  return until(
+    page,
+    async () => {
+      const was = last;
+      await framesDrawn(page, 2);
+      last = await slidePlace(page, slide);
+      return last.page === was.page && last.picture === was.picture && last.width === was.width && ok(last) && last;
+    },
+    () => `${what} (the slide at ${last.page}, its picture at ${last.picture}, ${last.width} wide)`,
+    { timeoutMs: 5000, shot: 'imagePicker-place' },
+  );
 }
 
 /** The preview of the large sample photo on a touch screen, settled. */
@@ -42,7 +61,7 @@ async function openTouchPreview(): Promise<{ page: Page; errors: string[]; slide
   const slide = 'imagePicker.preview.slide.4';
   await page.getByTestId(slide).waitFor();
   await picturesSettled(page, slide);
-  await page.waitForTimeout(400);
+  await settledPlace(page, slide, 'the preview opens and holds still');
   return { page, errors, slide };
 }
 
@@ -67,7 +86,7 @@ test('a pinch on the preview zooms about the point between the fingers', async (
   // The picture's point under the fingers is still there.
   const want = { x: f.x + k * (before.x - f.x), y: f.y + k * (before.y - f.y) };
   assert.ok(Math.abs(after.x - want.x) <= 1 && Math.abs(after.y - want.y) <= 1, `the pinched point stays under the fingers (${after.x}, ${after.y}; want ${want.x}, ${want.y})`);
-  await page.waitForTimeout(600);
+  await settledPlace(page, slide, 'the pinched picture settles');
   await page.screenshot({ path: artifactPath('imagePicker-pinched.png') });
   assert.deepEqual(realErrors(errors), []);
 });
@@ -80,20 +99,17 @@ test('the preview pages by a touch swipe; zoomed, the same swipe pans the pictur
   // Zoomed by a double tap, a sideways swipe moves the picture under the finger, not the pager.
   const mid = { x: 195, y: 400 };
   await page.mouse.dblclick(mid.x, mid.y);
-  await page.waitForTimeout(600);
-  const zoomed = await slidePlace(page, slide);
+  const zoomed = await settledPlace(page, slide, 'a double tap zooms the picture', (p) => p.width > before.width * 1.5);
   await touchGesture(page, [{ x: 260, y: 400 }], [{ x: 200, y: 400 }]);
-  await page.waitForTimeout(600);
-  const panned = await slidePlace(page, slide);
+  const panned = await settledPlace(page, slide, 'the swipe pans the zoomed picture', (p) => p.picture !== zoomed.picture);
   assert.ok(Math.abs(panned.page - before.page) <= 1, `zoomed, the swipe keeps the page (${panned.page})`);
   assert.ok(Math.abs(panned.picture - zoomed.picture + 60) <= 1, `the zoomed picture follows the finger 60 points (${panned.picture - zoomed.picture})`);
 
   // Back to the fitted picture, the same swipe turns to the next photo.
   await page.mouse.dblclick(mid.x, mid.y);
-  await page.waitForTimeout(600);
+  await settledPlace(page, slide, 'a second double tap fits the picture again', (p) => Math.abs(p.width - before.width) <= 1);
   await touchGesture(page, [{ x: 300, y: 400 }], [{ x: 60, y: 400 }], { steps: 12, holdMs: 0 });
-  await page.waitForTimeout(1200);
-  const paged = await slidePlace(page, slide);
+  const paged = await settledPlace(page, slide, 'the swipe pages to the next photo', (p) => Math.abs(p.page - (before.page - 390)) <= 1).catch(() => slidePlace(page, slide));
   assert.ok(Math.abs(paged.page - (before.page - 390)) <= 1, `the swipe pages to the next photo (${paged.page})`);
   await page.screenshot({ path: artifactPath('imagePicker-swiped.png') });
   assert.deepEqual(realErrors(errors), []);
@@ -133,7 +149,7 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
     .last()
     .evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]);
   assert.deepEqual(natural, [4000, 3000]);
-  await page.waitForTimeout(400);
+  await settledPlace(page, 'imagePicker.preview.slide.4', 'the preview opens and holds still');
   await page.screenshot({ path: artifactPath('imagePicker-preview.png') });
   await page.getByTestId('imagePicker.preview.page').getByTestId('ui.navBar.backButton').click();
   await page.getByTestId('imagePicker.grid.item.3').waitFor();
@@ -143,7 +159,7 @@ test('the generic picker lists the sample photos; two picked in batch mode come 
   await page.getByTestId('imagePicker.grid.item.0').click();
   await page.getByText('Start Batch(2)').waitFor();
   await page.getByTestId('imagePicker.selected.item.1').waitFor();
-  await page.waitForTimeout(400);
+  await settledBox(page.getByTestId('imagePicker.selected.item.1'));
   await page.screenshot({ path: artifactPath('imagePicker-batch.png') });
 
   await page.getByTestId('imagePicker.confirm.button').click();

@@ -8,6 +8,7 @@ import sloganEn from '../src/app/locale/pictures/sloganEn.web';
 import sloganZh from '../src/app/locale/pictures/sloganZh.web';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { framesDrawn } from './support/drawn';
 import { appSession } from './support/session';
 
 const session = appSession();
@@ -49,7 +50,10 @@ test('a drawing screen opened before CanvasKit is ready waits for it and then dr
   const { page, errors } = await openPhonePage(session.browser);
   const release = await holdCanvasKit(page);
   await page.goto(`${session.server.url}/?gallery=1`);
-  await page.waitForTimeout(1500);
+  // The app's shell is up (its overlay host) with the gallery's place in it: a gallery that did not
+  // wait would draw within a few frames of it.
+  await page.getByTestId('ui.overlay.host').waitFor({ state: 'attached', timeout: 30000 });
+  await framesDrawn(page, 30);
   assert.equal(await page.getByTestId('uiKit.gallery.page').count(), 0, 'the gallery waits for CanvasKit');
   await release();
   await page.getByTestId('uiKit.gallery.page').waitFor({ timeout: 20000 });

@@ -5,13 +5,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
+import { albumFiles, APP_ALBUM, newAlbumFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
 import { closeReviewPrompt } from './support/controls';
-import { cellOf } from './support/picker';
+import { picturesLoaded, sheetClosed } from './support/drawn';
+import { cellOf, markedCells } from './support/picker';
+import { settledBox } from './support/pointer';
 import { appSession, logInBySms } from './support/session';
-import { STAGE as CANVAS, stageColourAt, stageShows, type Rgba } from './support/stage';
+import { STAGE as CANVAS, stageColourAt, stagePicture, stageShows, tapAtRest, type Rgba } from './support/stage';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -45,13 +48,14 @@ async function shot(page: Page, run: string, name: string) {
  */
 async function pickAndCutOut(page: Page, run: string, { failing = false } = {}) {
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 20000 });
-  await page.getByTestId(await cellOf(page, SAMPLE)).click();
-  await page.waitForTimeout(300);
+  const cell = await cellOf(page, SAMPLE);
+  await page.getByTestId(cell).click();
+  await until(page, async () => (await markedCells(page, 'rmbg.picker.grid.item')).includes(cell), `${SAMPLE} is marked picked`, { timeoutMs: 5000 });
   await shot(page, run, 'picker');
   await page.getByTestId('rmbg.picker.confirmButton').click();
   if (failing) return;
   await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(300);
+  await picturesLoaded(page, 'rmbg.processing.screen');
   await shot(page, run, 'processing');
 }
 
@@ -70,39 +74,38 @@ async function whiteBackgroundAndPreset(page: Page, run: string) {
   await stageShows(page, 0.1, 0.06, isWhite, 'the background turns white');
   await shot(page, run, 'white');
   await page.getByTestId('imageEditor.mainTab.resizeTab').click();
-  await page.waitForTimeout(500);
-  await page.getByTestId('canvas.sizePanel.tab.eCommerce').click({ timeout: 30000 });
-  await page.waitForTimeout(600);
-  await page.getByTestId(PRESET.cell).click();
+  // Each tap once the sliding panel has brought its control to rest.
+  await tapAtRest(page.getByTestId('canvas.sizePanel.tab.eCommerce'));
+  await tapAtRest(page.getByTestId(PRESET.cell));
   // A square canvas now.
-  for (let i = 0; i < 50; i++) {
-    const box = await page.getByTestId(CANVAS).boundingBox();
-    if (box && Math.abs(box.width - box.height) < 3) break;
-    await page.waitForTimeout(150);
-  }
-  const square = await page.getByTestId(CANVAS).boundingBox();
-  assert.ok(square && Math.abs(square.width - square.height) < 3, `the canvas is square (${square?.width}×${square?.height})`);
+  let square = await page.getByTestId(CANVAS).boundingBox();
+  await until(page, async () => (square = await page.getByTestId(CANVAS).boundingBox()) && Math.abs(square.width - square.height) < 3, () => `the canvas is square (${square?.width}×${square?.height})`, { timeoutMs: 10000 });
   await shot(page, run, 'preset');
   await page.getByTestId('imageEditor.mainTab.editTab').click();
-  await page.waitForTimeout(600);
+  // The size panel goes and the stage takes the room.
+  await sheetClosed(page, 'canvas.sizePanel');
+  await settledBox(page.getByTestId(CANVAS));
 }
 
 async function moveUndoRedo(page: Page, run: string) {
   const box = await page.getByTestId(CANVAS).boundingBox();
   assert.ok(box);
   const from = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.5 };
+  const still = await stagePicture(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + (box.width * 0.2 * i) / 10, from.y, { steps: 2 });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  // Each step drawn anew, the stage holding still.
+  const movedPicture = await stagePicture(page, still);
   await shot(page, run, 'moved');
   const moved = await stageColourAt(page, 0.5, 0.5);
   await page.getByTestId('imageEditor.navBar.undoButton').click();
+  const undone = await stagePicture(page, movedPicture);
   await stageShows(page, 0.5, 0.5, isSpeaker, 'undo puts the cut-out back');
   await shot(page, run, 'undone');
   await page.getByTestId('imageEditor.navBar.redoButton').click();
-  await page.waitForTimeout(400);
+  await stagePicture(page, undone);
   const redone = await stageColourAt(page, 0.5, 0.5);
   assert.deepEqual(redone.slice(0, 3), moved.slice(0, 3), 'redo shows the moved canvas again');
   await shot(page, run, 'redone');
@@ -114,11 +117,7 @@ async function exportToAlbum(page: Page, run: string, album: string): Promise<st
   await page.getByTestId('rmbg.export.page').waitFor({ timeout: 15000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 30000 });
   await shot(page, run, 'exported');
-  let files: string[] = [];
-  for (let i = 0; i < 100 && !files.length; i++) {
-    files = await albumFiles(page, album);
-    if (!files.length) await page.waitForTimeout(100);
-  }
+  const files = await newAlbumFiles(page, 1, { album, timeoutMs: 10000 });
   assert.equal(files.length, 1, `one new picture in the app album "${album}"`);
   return files[0];
 }
@@ -141,13 +140,13 @@ async function launchToPicker(page: Page, run: string) {
   // 1. The consent.
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(400);
+  await picturesLoaded(page);
   await shot(page, run, 'consent');
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click();
 
   // 2. Home, background removal (the account first).
   await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'home.menus.view');
   await shot(page, run, 'home');
   await page.getByTestId('home.menu.rmbg.button').click();
   await logInBySms(page, '13800138000');
@@ -173,7 +172,7 @@ async function editExportAndReload(page: Page, run: string, album: string) {
   await page.getByTestId('rmbg.export.homeButton').click();
   const draftCell = page.locator('[data-testid^="home.editRecords."][data-testid$=".cell"]').first();
   await draftCell.waitFor({ timeout: 20000 });
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'home.editRecords.view');
   await shot(page, run, 'my-designs');
   await draftCell.click();
   await page.getByTestId(CANVAS).waitFor({ timeout: 20000 });

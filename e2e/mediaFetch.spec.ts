@@ -4,7 +4,9 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { picturesLoaded } from './support/drawn';
 import { appSession, seedSignedInUser } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -26,33 +28,34 @@ function watchVideos(context: BrowserContext) {
       () => undefined,
     );
   });
-  /** Resolves once nothing has been in flight for `quietMs`. */
-  const quiet = async (page: Page, quietMs = 1500) => {
-    let since = Date.now();
-    while (Date.now() - since < quietMs) {
-      if (open.size) since = Date.now();
-      await page.waitForTimeout(100);
-    }
+  /**
+   * Resolves once the screen `within` has loaded its pictures, the last of what it fetches, and
+   * every request made so far has come back: a video it asked for would be among them.
+   */
+  const loaded = async (page: Page, within: string) => {
+    await picturesLoaded(page, within);
+    await until(page, () => open.size === 0, () => `the requests come back: ${[...open].map((r) => r.url()).join(' ')}`, { timeoutMs: 20000 });
   };
-  return { videos, quiet };
+  return { videos, loaded };
 }
 
 test('the home page and the removal picker fetch no video: the photo grid shows posters of photos only, the demo video waits for its own picker', async () => {
   const { page, errors } = await openPhonePage(session.browser);
-  const { videos, quiet } = watchVideos(page.context());
+  const { videos, loaded } = watchVideos(page.context());
   await seedSignedInUser(page);
   await page.goto(session.server.url);
   await page.getByTestId('app.privacyPolicy.agreeButton.press').click({ timeout: 30000 });
   await page.getByTestId('home.menu.rmbg.button').waitFor({ timeout: 20000 });
-  // The start-up work after the consent has run its course.
-  await quiet(page, 3000);
+  // The start-up work after the consent has run its course: the home page's pictures come last.
+  await page.getByTestId('home.section.scenes.view').waitFor({ timeout: 20000 });
+  await loaded(page, 'home.page.screen');
   assert.deepEqual(videos, [], 'videos fetched for the home page');
 
   await page.getByTestId('home.menu.rmbg.button').click();
   await page.getByTestId('rmbg.picker.screen').waitFor({ timeout: 30000 });
   await page.getByTestId('rmbg.picker.grid.item7').waitFor({ timeout: 30000 });
   await page.locator('[data-testid="rmbg.picker.grid.item7"] img').first().waitFor({ timeout: 20000 });
-  await quiet(page);
+  await loaded(page, 'rmbg.picker.screen');
   assert.deepEqual(videos, [], 'videos fetched for the removal picker');
   assert.deepEqual(realErrors(errors), []);
   await page.close();

@@ -9,11 +9,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { decodePicture } from '../devserver/pictures';
-import { albumFiles, storedFiles, storedPicture } from './support/album';
+import { newAlbumFiles, storedFiles, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
+import { framesDrawn } from './support/drawn';
 import { cellOf } from './support/picker';
 import { appSession } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 const CONTENT = 'retouch.process.content';
@@ -74,14 +76,26 @@ async function circle(page: Page, cx: number, cy: number, rx: number, ry: number
   await page.mouse.up();
 }
 
-/** `what` may be a function, so the message tells the last values seen, not the first. */
-async function until(page: Page, check: () => Promise<boolean>, what: string | (() => string), tries = 100) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await page.waitForTimeout(200);
-  }
-  await page.screenshot({ path: artifactPath('retouch-failed.png') });
-  assert.fail(typeof what === 'string' ? what : what());
+const FAILED = { shot: 'retouch', timeoutMs: 20000 };
+
+/** Waits until Remove is on: the circle's stroke has faded (the button is announced as disabled until then). */
+const removeEnabled = (page: Page) => page.locator('[data-testid="retouch.process.removeButton.press"]:not([aria-disabled="true"])').waitFor({ timeout: 10000 });
+
+/** Waits until the picture on screen holds still: two shots running alike. */
+async function stillContent(page: Page) {
+  let last = '';
+  await until(
+    page,
+    async () => {
+      await framesDrawn(page, 2);
+      const now = (await page.getByTestId(CONTENT).screenshot()).toString('base64');
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    'the picture holds still',
+    FAILED,
+  );
 }
 
 /** The next removal waits `polls` polls in the queue, runs one, then is done. */
@@ -109,7 +123,9 @@ async function openTwoApples() {
   await page.getByTestId('imagePicker.grid.item.0').waitFor({ timeout: 20000 });
   await page.getByTestId(await cellOf(page, 'two_apples', 'imagePicker.grid.item.')).click();
   await page.getByTestId(CONTENT).waitFor({ timeout: 30000 });
-  await page.waitForTimeout(1500);
+  // The photo is drawn: the red apple shows where it sits.
+  let red: number[] = [];
+  await until(page, async () => ((red = (await coloursAt(page, [[0.7, 0.55]]))[0]), red[0] > red[1] + 60 && red[0] > red[2] + 60), () => `the photo shows the red apple (${red})`, FAILED);
   return { page, errors };
 }
 
@@ -147,14 +163,14 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   });
   // The marked apple turns pale under the overlay.
   let marked: number[][] = [];
-  await until(page, async () => (marked = await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 15), () => `the circled apple is marked: ${JSON.stringify(before)} -> ${JSON.stringify(marked)}`);
+  await until(page, async () => (marked = await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 15), () => `the circled apple is marked: ${JSON.stringify(before)} -> ${JSON.stringify(marked)}`, FAILED);
   await page.screenshot({ path: artifactPath('retouch-2-circled.png') });
   // The brush from here on: the switch must still say so after the removal.
   assert.equal(await switchOn(page), true, 'a new screen starts with AI Assist');
   await page.getByTestId(SWITCH).click();
   assert.equal(await switchOn(page), false, 'the switch turns to the brush');
   // Start is on once the circle's stroke has faded.
-  await page.waitForTimeout(1200);
+  await removeEnabled(page);
 
   // A longer queue, so the loading picture can be read while the task waits.
   await planRemoval(4);
@@ -166,27 +182,35 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   // The marked apple plays the loading picture (blue under the pale mark); the ground stays the picture.
   await page.getByTestId('retouch.process.loadingPicture').waitFor({ timeout: 5000 });
   let loadingApple: number[][] = [];
-  await until(page, async () => (loadingApple = await coloursAt(page, apple)).every((c) => c[2] >= 215 && c[2] - c[1] >= 15), () => `the marked apple shows the loading picture: ${JSON.stringify(loadingApple)}`, 15);
+  await until(page, async () => (loadingApple = await coloursAt(page, apple)).every((c) => c[2] >= 215 && c[2] - c[1] >= 15), () => `the marked apple shows the loading picture: ${JSON.stringify(loadingApple)}`, { ...FAILED, timeoutMs: 3000 });
   const groundLoading = await coloursAt(page, ground);
   for (const [k, c] of groundLoading.entries()) assert.ok(distance(c, groundOpened[k]) <= 12, `the ground shows the picture while loading: ${JSON.stringify(groundOpened)} vs ${JSON.stringify(groundLoading)}`);
   await page.screenshot({ path: artifactPath('retouch-3-queue.png') });
   await page.getByTestId('retouch.process.progress').waitFor({ timeout: 20000 });
   await page.screenshot({ path: artifactPath('retouch-4-progress.png') });
-  await page.waitForTimeout(1500);
+  // The sweep reveals the result: the progress goes first.
+  await page.getByTestId('retouch.process.progress').waitFor({ state: 'detached', timeout: 30000 });
   await page.screenshot({ path: artifactPath('retouch-5-reveal.png') });
   await page.getByTestId('retouch.process.removeButton').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(1500);
+  let around: number[][] = [];
+  let after: number[][] = [];
+  const gone = async () => {
+    [around, after] = [await coloursAt(page, ground), await coloursAt(page, apple)];
+    return after.every((c) => Math.min(...around.map((g) => distance(c, g))) <= 24);
+  };
+  // Once the sweep has passed and the merged picture has taken its place.
+  await until(page, gone, 'the apple is gone', FAILED).catch(() => undefined);
+  await stillContent(page);
+  await gone();
   await page.screenshot({ path: artifactPath('retouch-6-removed.png') });
-  const around = await coloursAt(page, ground);
-  const after = await coloursAt(page, apple);
   for (const c of after) assert.ok(Math.min(...around.map((g) => distance(c, g))) <= 24, `the apple is gone: ${JSON.stringify(after)} vs ${JSON.stringify(around)}`);
   assert.equal(await switchOn(page), false, 'after the removal the switch still shows the brush');
 
   await page.getByTestId('retouch.process.undoButton').click();
-  await until(page, async () => (await coloursAt(page, apple)).some((c, k) => distance(c, after[k]) > 30), 'undo brings the apple back');
+  await until(page, async () => (await coloursAt(page, apple)).some((c, k) => distance(c, after[k]) > 30), 'undo brings the apple back', FAILED);
   await page.screenshot({ path: artifactPath('retouch-7-undo.png') });
   await page.getByTestId('retouch.process.redoButton').click();
-  await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, after[k]) <= 12), 'redo removes it again');
+  await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, after[k]) <= 12), 'redo removes it again', FAILED);
   await page.screenshot({ path: artifactPath('retouch-8-redo.png') });
 
   // Save: the server allows it, the export page saves the picture into the app's album. The limits
@@ -195,7 +219,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.getByTestId('retouch.process.saveButton.press').click();
   await page.getByTestId('retouch.export.page').waitFor({ timeout: 20000 });
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
-  const saved = await albumFiles(page);
+  const saved = await newAlbumFiles(page, 1, { timeoutMs: 10000 });
   assert.equal(saved.length, 1, 'one picture in the app album');
   await page.screenshot({ path: artifactPath('retouch-9-saved.png') });
   // The saved picture is the photo at its size, the red apple filled with the ground around it.
@@ -218,7 +242,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
   await page.getByTestId('retouch.home.recentButton').filter({ visible: true }).click({ timeout: 20000 });
   await page.getByTestId('retouch.taskList.page').filter({ visible: true }).waitFor({ timeout: 20000 });
   const cards = page.locator('[data-testid^="retouch.taskList.item."]').filter({ visible: true });
-  await until(page, async () => (await cards.count()) === 1, 'one recent task');
+  await until(page, async () => (await cards.count()) === 1, 'one recent task', FAILED);
   await cards.first().getByTestId('retouch.taskList.done').waitFor({ timeout: 30000 });
   let cardApple: number[][] = [];
   await until(
@@ -229,7 +253,7 @@ test('object removal: circle the red apple, remove it, and it is gone; undo, red
       return cardGround.every((g) => Math.min(...g) >= 150) && cardApple.every((c) => Math.min(...cardGround.map((g) => distance(c, g))) <= 32);
     },
     () => `the card shows the picture without the red apple: ${JSON.stringify(cardApple)}`,
-    50,
+    { ...FAILED, timeoutMs: 10000 },
   );
   await page.screenshot({ path: artifactPath('retouch-10-recent.png') });
   assert.deepEqual(realErrors(errors), []);
@@ -240,8 +264,8 @@ test('a removal left for the recent tasks while queued finishes there and is mer
   const apple: [number, number][] = [[0.7, 0.55], [0.75, 0.6], [0.66, 0.65]];
   const before = await coloursAt(page, apple);
   await circle(page, 0.72, 0.52, 0.22, 0.42, async () => undefined);
-  await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 15), 'the circled apple is marked');
-  await page.waitForTimeout(1200);
+  await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 15), 'the circled apple is marked', FAILED);
+  await removeEnabled(page);
   const kept = await storedFiles(page, ['documents', 'retouch']);
 
   await planRemoval(3);
@@ -254,7 +278,7 @@ test('a removal left for the recent tasks while queued finishes there and is mer
   // Back on the removal screen, its own copy of the finish shows the apple gone.
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click({ timeout: 20000 });
   await page.getByTestId('retouch.process.removeButton').waitFor({ timeout: 30000 });
-  await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 40), 'the removal screen shows the apple gone');
+  await until(page, async () => (await coloursAt(page, apple)).every((c, k) => distance(c, before[k]) > 40), 'the removal screen shows the apple gone', FAILED);
   const made = (await storedFiles(page, ['documents', 'retouch'])).filter((n) => !kept.includes(n));
   assert.equal(made.length, 1, `one merged picture: ${JSON.stringify(made)}`);
   await page.screenshot({ path: artifactPath('retouch-11-merged-once.png') });

@@ -6,8 +6,11 @@ import type { Page } from 'playwright-core';
 import { albumFiles, APP_ALBUM, storedPicture } from './support/album';
 import { artifactPath, realErrors } from './support/app';
 import { openPhonePage } from './support/browser';
-import { cellOf } from './support/picker';
+import { picturesLoaded } from './support/drawn';
+import { cellOf, markedCells } from './support/picker';
 import { appSession, logInBySms, openAsNewUser, seedSignedInUser } from './support/session';
+import { stagePicture, stageShows } from './support/stage';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -29,19 +32,21 @@ test('the removal picker shows the samples; single and batch modes switch; a bat
   await seedSignedInUser(page);
   await launchToHome(page);
   await openPicker(page);
-  await page.waitForTimeout(500);
+  await picturesLoaded(page, 'rmbg.picker.screen');
   await page.screenshot({ path: artifactPath('rmbg-picker.png') });
 
   // Single mode: a pick stays selected, a second pick turns the picker into batch mode.
-  await page.getByTestId(await cellOf(page, 'mug_plain_background')).click();
+  const mug = await cellOf(page, 'mug_plain_background');
+  await page.getByTestId(mug).click();
   await page.getByText('Continue', { exact: true }).waitFor();
-  await page.getByTestId(await cellOf(page, 'two_apples')).click();
+  const apples = await cellOf(page, 'two_apples');
+  await page.getByTestId(apples).click();
   await page.getByText('Continue(2)').waitFor();
   await page.getByTestId('rmbg.picker.singleTab.button').click();
   await page.getByText('Continue', { exact: true }).waitFor();
   await page.getByTestId('rmbg.picker.batchTab.button').click();
   await page.getByText('Continue(2)').waitFor();
-  await page.waitForTimeout(300);
+  await until(page, async () => (await markedCells(page, 'rmbg.picker.grid.item')).join() === [mug, apples].sort().join(), 'both photos marked in batch mode', { timeoutMs: 5000 });
   await page.screenshot({ path: artifactPath('rmbg-picker-batch.png') });
 
   await page.getByTestId('rmbg.picker.confirmButton').click();
@@ -86,10 +91,12 @@ test('a new user cuts out one photo: picker, progress, the editor with a transpa
   await page.getByTestId('rmbg.picker.confirmButton').click();
 
   await page.getByTestId('rmbg.processing.screen').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(300);
+  await picturesLoaded(page, 'rmbg.processing.screen');
   await page.screenshot({ path: artifactPath('rmbg-processing.png') });
   await page.getByTestId('imageEditor.page').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(1500);
+  // The teal mug: green and blue well above red.
+  await stageShows(page, 0.5, 0.55, (c) => c[1] - c[0] > 40 && c[2] - c[0] > 40, 'the cut-out mug shows on the stage');
+  await stagePicture(page);
   await page.screenshot({ path: artifactPath('rmbg-editor.png') });
 
   const requests = session.server.scripts.requests.map((r) => r.path);

@@ -2,13 +2,15 @@
 // control on it has a role and a name, and nothing fails or leaves the origin on the way.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { artifactPath } from './support/app';
 import { launchBrowser, openPhonePage } from './support/browser';
 import { closeReviewPrompt, type ControlInfo, unnamedControls } from './support/controls';
+import { framesDrawn, picturesLoaded } from './support/drawn';
 import { cellOf } from './support/picker';
 import { appSession, seedSignedInUser } from './support/session';
+import { until } from './support/until';
 
 const session = appSession();
 
@@ -21,6 +23,8 @@ class Tour {
   private step = 0;
   readonly unnamed: Record<string, string[]>;
   readonly problems: string[];
+  /** The page's requests still in flight; a playing video's own stream is left out. */
+  private readonly inFlight = new Set<Request>();
 
   /** `parent`: a second page whose findings go into the parent tour's. */
   constructor(
@@ -34,8 +38,11 @@ class Tour {
     page.on('request', (r) => {
       const url = r.url();
       if (!url.startsWith(origin) && !/^(data|blob):/.test(url)) this.problems.push(`off the origin: ${r.method()} ${url}`);
+      if (r.resourceType() !== 'media') this.inFlight.add(r);
     });
+    page.on('requestfinished', (r) => this.inFlight.delete(r));
     page.on('requestfailed', (r) => {
+      this.inFlight.delete(r);
       // A request cut off by leaving its screen is the app's own choice.
       if (r.failure()?.errorText !== 'net::ERR_ABORTED') this.problems.push(`failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`);
     });
@@ -44,10 +51,13 @@ class Tour {
     });
   }
 
-  /** Waits for the screen, lets it settle, photographs it and reads its controls. */
+  /** Waits for the screen and what it loads (its pictures, its requests), photographs it and reads its controls. */
   async screen(name: string, testId: string) {
     await this.page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 30000 });
-    await this.page.waitForTimeout(700);
+    await picturesLoaded(this.page, undefined, 30000);
+    await until(this.page, () => this.inFlight.size === 0, () => `the ${name} screen's requests come back: ${[...this.inFlight].map((r) => r.url()).join(' ')}`, { timeoutMs: 30000 });
+    // The frames that draw what came back.
+    await framesDrawn(this.page, 2);
     const step = this.parent ? ++this.parent.step : ++this.step;
     await this.page.screenshot({ path: artifactPath(`screens-${this.lang}-${String(step).padStart(2, '0')}-${name}.png`) });
     const missing = await unnamedControls(this.page);
@@ -154,9 +164,9 @@ async function signedInScreens(tour: Tour) {
   await tour.screen('me-signed-in', 'userCenter.page.screen');
   await tour.tap('userCenter.recentTasks.aiDesign.cell');
   await tour.screen('ai-design-tasks', 'aiDesign.taskList.screen');
-  // The first task list a user opens may ask to allow notifications.
-  await tour.page.waitForTimeout(500);
-  if (await tour.page.getByTestId('ui.pushModal.closeButton').filter({ visible: true }).count()) await tour.tap('ui.pushModal.closeButton');
+  // The first task list a user opens asks to allow notifications.
+  await tour.page.getByTestId('ui.pushModal.closeButton').filter({ visible: true }).waitFor({ timeout: 5000 });
+  await tour.tap('ui.pushModal.closeButton');
   await tour.back();
   await tour.tap('userCenter.recentTasks.colorFix.cell');
   await tour.screen('color-fix-tasks', 'colorFix.taskList.screen');

@@ -16,6 +16,7 @@ import { unnamedControls } from './support/controls';
 import { fakeCameraSession } from './support/fakeCamera';
 import { logInBySms } from './support/session';
 import { touchGesture } from './support/touch';
+import { until } from './support/until';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const BOTTLE = resolve(__dirname, '../src/platform/photoLibrary/samples/bottle_gradient_background.jpg');
@@ -104,12 +105,9 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   assert.ok(middle[3] === 255 && middle[1] > middle[0] + 40 && middle[2] > middle[0] + 40, `the mug's teal inside: ${middle}`);
   assert.ok((await albumFiles(page)).includes(stickers[0]), 'saved to the album under its own name');
 
-  const records = session.server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path);
-  for (let i = 0; i < 50 && !records.includes('/kivo/ai_sticker/update_result'); i++) {
-    await page.waitForTimeout(200);
-    records.splice(0, records.length, ...session.server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path));
-  }
-  assert.deepEqual(records, ['/kivo/ai_sticker/create_task', '/kivo/ai_sticker/update_result']);
+  const records = () => session.server.scripts.requests.filter((r) => r.path.startsWith('/kivo/ai_sticker/')).map((r) => r.path);
+  await until(page, () => records().includes('/kivo/ai_sticker/update_result'), 'the sticker\'s result is recorded', { timeoutMs: 10000 }).catch(() => undefined);
+  assert.deepEqual(records(), ['/kivo/ai_sticker/create_task', '/kivo/ai_sticker/update_result']);
 
   // From the album: the bottle photo under the frame, the shutter, a second sticker of the bottle.
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('camera.sticker.album.button').click()]);
@@ -154,7 +152,7 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   await page.getByTestId('sticker.record.manage.button').click();
   await page.getByTestId('sticker.record.editPanel').waitFor({ timeout: 5000 });
   assert.deepEqual(await unnamedControls(page), [], 'every control of the records screen has a name');
-  // The kit's buttons ignore a second press within 300 ms.
+  // The kit's buttons ignore a second press within 300 ms, and nothing shows when that time is over.
   await page.waitForTimeout(350);
   await page.getByTestId('sticker.record.manage.button').click();
   await page.getByTestId('sticker.record.editPanel').waitFor({ state: 'detached', timeout: 5000 });
@@ -183,7 +181,7 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   await page.getByTestId('export.saveTarget.Album.succ').waitFor({ timeout: 20000 });
   await shot(page, '11-export');
   const saves = () => session.server.scripts.requests.filter((r) => r.path === '/kivo/ai_sticker/update_save_status');
-  for (let i = 0; i < 50 && saves().length === 0; i++) await page.waitForTimeout(100);
+  await until(page, () => saves().length > 0, 'the save is reported', { timeoutMs: 5000 }).catch(() => undefined);
   assert.equal(saves().length, 1, 'one save report');
   const tasks = (await (await fetch(`${session.server.url}/__dev/ai_sticker/tasks`)).json()) as { source: string; save_status?: number }[];
   assert.deepEqual(tasks.filter((t) => t.save_status === 1).map((t) => t.source), ['album'], "the bottle's task is marked saved");
@@ -202,13 +200,18 @@ test('the sticker camera makes an outlined sticker of the mug and one of an albu
   // The sticker fills a slot: a good share of a grid over the page is the bottle's green.
   const green = (c: number[]) => c[1] > c[0] + 40 && c[1] > c[2] + 20;
   let share = 0;
-  for (let i = 0; i < 60 && share < 0.1; i++) {
-    const canvas = await canvasShot(page, 'aiCollage.editor.canvas');
-    let hits = 0;
-    for (let gx = 0; gx < 20; gx++) for (let gy = 0; gy < 20; gy++) if (green(colourAt(canvas, ((gx + 0.5) * canvas.width) / 20, ((gy + 0.5) * canvas.height) / 20))) hits++;
-    share = hits / 400;
-    if (share < 0.1) await page.waitForTimeout(200);
-  }
+  await until(
+    page,
+    async () => {
+      const canvas = await canvasShot(page, 'aiCollage.editor.canvas');
+      let hits = 0;
+      for (let gx = 0; gx < 20; gx++) for (let gy = 0; gy < 20; gy++) if (green(colourAt(canvas, ((gx + 0.5) * canvas.width) / 20, ((gy + 0.5) * canvas.height) / 20))) hits++;
+      share = hits / 400;
+      return share >= 0.1;
+    },
+    () => `the bottle's green in the collage: ${share}`,
+    { timeoutMs: 20000 },
+  ).catch(() => undefined);
   await shot(page, '12-collage');
   assert.ok(share >= 0.1, `the bottle's green in the collage: ${share}`);
   assert.deepEqual(realErrors(errors), []);

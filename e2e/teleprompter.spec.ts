@@ -10,8 +10,11 @@ import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
 import { unnamedControls } from './support/controls';
+import { framesDrawn } from './support/drawn';
 import { fakeCameraSession } from './support/fakeCamera';
+import { settledBox } from './support/pointer';
 import { openScriptListAsNewUser } from './support/teleprompterStart';
+import { until } from './support/until';
 
 const MUG = resolve(__dirname, '../src/platform/photoLibrary/samples/mug_plain_background.jpg');
 const FIRST = 'Welcome to the studio. ' + 'Today we talk about keeping a steady pace while reading from the screen. '.repeat(6);
@@ -39,17 +42,36 @@ function expectedFrame(ratio: [number, number]) {
   return { x: (STAGE.width - width) / 2, y: (roomH - height) / 2, width, height };
 }
 
-function assertFrame(actual: { x: number; y: number; width: number; height: number }, ratio: [number, number]) {
+const KEYS = ['x', 'y', 'width', 'height'] as const;
+
+/** The preview frame once it is laid out for the ratio (the preview is sized when the camera's picture comes). */
+async function assertFrame(page: Page, ratio: [number, number]) {
   const want = expectedFrame(ratio);
-  for (const k of ['x', 'y', 'width', 'height'] as const) assert.ok(Math.abs(actual[k] - want[k]) <= 0.5, `${k}: ${actual[k]} against ${want[k]}`);
+  let actual = await box(page, 'teleprompter.camera.preview');
+  const placed = () => KEYS.every((k) => Math.abs(actual[k] - want[k]) <= 0.5);
+  await until(page, async () => ((actual = await box(page, 'teleprompter.camera.preview')), placed()), 'the preview frame takes its place', { timeoutMs: 10000 }).catch(() => undefined);
+  for (const k of KEYS) assert.ok(Math.abs(actual[k] - want[k]) <= 0.5, `${k}: ${actual[k]} against ${want[k]}`);
+  return actual;
 }
 
-/** The list's own scroll offset, as the browser holds it. */
-const scrollTopOf = (page: Page) =>
+/** The script window's box once it stands at `want` ([x, y, width, height]); it slides back into the stage after a drag. */
+async function assertWindow(page: Page, want: number[]) {
+  const read = async () => {
+    const b = await box(page, 'teleprompter.scriptWindow');
+    return [b.x, b.y, b.width, b.height];
+  };
+  let got = await read();
+  await until(page, async () => (got = await read()).join() === want.join(), 'the script window takes its place', { timeoutMs: 5000 }).catch(() => undefined);
+  assert.deepEqual(got, want);
+}
+
+/** The list's own scroll offset, as the browser holds it, and the page's clock, read together. */
+const scrollAt = (page: Page) =>
   page.getByTestId('teleprompter.scriptWindow.list').evaluate((el) => {
     const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => (n as HTMLElement).scrollHeight > (n as HTMLElement).clientHeight + 1) as HTMLElement;
-    return scroller.scrollTop;
+    return { top: scroller.scrollTop, at: performance.now() };
   });
+const scrollTopOf = async (page: Page) => (await scrollAt(page)).top;
 
 /** RGB of one CSS pixel of the page as the user sees it. */
 async function pixel(page: Page, x: number, y: number): Promise<number[]> {
@@ -62,7 +84,7 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   }, png.toString('base64'));
 }
 
-async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number, settleMs = 500) {
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let k = 1; k <= 20; k++) {
@@ -70,8 +92,6 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
-  // The slide back into the stage takes 220 ms.
-  await page.waitForTimeout(settleMs);
 }
 
 async function waitForPreview(page: Page) {
@@ -118,50 +138,47 @@ test('a new user writes a script, films with it in a steady scrolling window, an
   await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
   await waitForPreview(page);
   await page.getByTestId('teleprompter.scriptWindow').getByText('Welcome to the studio.', { exact: false }).waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
-  await shot(page, '4-camera');
-  assert.deepEqual(await unnamedControls(page), []);
 
   // The preview fills its 9:16 frame: the camera's picture inside, the screen's grey outside.
-  const frame916 = await box(page, 'teleprompter.camera.preview');
-  assertFrame(frame916, [9, 16]);
-  const inside = await pixel(page, frame916.x + 8, frame916.y + frame916.height - 8);
-  assert.ok(inside.some((c) => Math.abs(c - 0x18) > 12), `the camera shows inside the frame: ${inside}`);
+  const frame916 = await assertFrame(page, [9, 16]);
+  let inside: number[] = [];
+  await until(page, async () => (inside = await pixel(page, frame916.x + 8, frame916.y + frame916.height - 8)).some((c) => Math.abs(c - 0x18) > 12), () => `the camera shows inside the frame: ${inside}`, { timeoutMs: 10000 });
+  await shot(page, '4-camera');
+  assert.deepEqual(await unnamedControls(page), []);
   // The default window: 16 from both sides, under the top bar, 314 high.
+  await assertWindow(page, [16, 52, 358, 314]);
   const win = await box(page, 'teleprompter.scriptWindow');
-  assert.deepEqual([win.x, win.y, win.width, win.height], [16, 52, 358, 314]);
 
   // Steady at full speed: the preview scrolls 50 points a second while the settings are open.
   await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
   await page.getByTestId('teleprompter.scriptSetting.mode.uniform.button').click({ timeout: 5000 });
   // The sheet has slid up.
-  await page.waitForTimeout(500);
-  const speed = await box(page, 'teleprompter.scriptSetting.scrollSpeed');
-  await drag(page, { x: speed.x + 10, y: speed.y + speed.height / 2 }, speed.width, 0, 50);
+  const speed = await settledBox(page.getByTestId('teleprompter.scriptSetting.scrollSpeed'));
+  await drag(page, { x: speed.x + 10, y: speed.y + speed.height / 2 }, speed.width, 0);
   await page.getByTestId('teleprompter.scriptSetting.scrollSpeed.bubble').filter({ hasText: '100' }).waitFor({ timeout: 3000 });
-  await page.waitForTimeout(300);
-  const t0 = await scrollTopOf(page);
-  await page.waitForTimeout(1000);
-  const t1 = await scrollTopOf(page);
+  // Measured from its next step on, over a second of the page's own clock.
+  const started = await scrollAt(page);
+  const t0 = await until(page, async () => ((r) => r.top > started.top && r)(await scrollAt(page)), 'the preview scrolls', { timeoutMs: 5000 });
+  const t1 = await until(page, async () => ((r) => r.at - t0.at >= 1000 && r)(await scrollAt(page)), 'a second of scrolling', { timeoutMs: 10000 });
   await shot(page, '5-steady-preview');
-  // One second at 50 points a second, give or take the frames at the ends of the second.
-  assert.ok(Math.abs(t1 - t0 - 50) <= 4, `scrolled ${t1 - t0} in a second`);
-  assert.equal((t1 * 2) % 1, 0, 'the list moves by whole device pixels');
+  // At 50 points a second, give or take the frames at the ends of the span.
+  const want = (50 * (t1.at - t0.at)) / 1000;
+  assert.ok(Math.abs(t1.top - t0.top - want) <= 4, `scrolled ${t1.top - t0.top} in ${Math.round(t1.at - t0.at)} ms, want ${want}`);
+  assert.equal((t1.top * 2) % 1, 0, 'the list moves by whole device pixels');
   await page.getByTestId('teleprompter.scriptSetting.mask').click({ position: { x: 200, y: 420 } });
   await page.getByTestId('teleprompter.scriptSetting.sheet').waitFor({ state: 'detached', timeout: 5000 });
   const rest = await scrollTopOf(page);
-  await page.waitForTimeout(500);
+  // The scrolling steps once a frame: in these frames a running preview would have gone on.
+  await framesDrawn(page, 30);
   assert.equal(await scrollTopOf(page), rest, 'closing the settings stops the preview');
 
   // Move the window down by its header (the drag starts after 8 points, here at the first 10-point
   // step, which the window does not follow), then make it taller and narrower from the handle.
   await drag(page, { x: win.x + 120, y: win.y + 30 }, 0, 200);
-  const moved = await box(page, 'teleprompter.scriptWindow');
-  assert.deepEqual([moved.x, moved.y, moved.width, moved.height], [16, 242, 358, 314]);
+  await assertWindow(page, [16, 242, 358, 314]);
   const handle = await box(page, 'teleprompter.scriptWindow.resize');
   await drag(page, { x: handle.x + 12, y: handle.y + 12 }, -60, 100);
-  const resized = await box(page, 'teleprompter.scriptWindow');
-  assert.deepEqual([resized.x, resized.y, resized.width, resized.height], [16, 242, 298, 414]);
+  await assertWindow(page, [16, 242, 298, 414]);
   await shot(page, '6-window-moved');
 
   // Ratio 3:4 and, from the badge, 720p then 1080p.
@@ -177,8 +194,7 @@ test('a new user writes a script, films with it in a steady scrolling window, an
   await page.getByTestId('teleprompter.camera.resolution.button').getByText('1080P').waitFor({ timeout: 5000 });
   await page.getByTestId('teleprompter.resolution.mask').click({ position: { x: 200, y: 700 } });
   await waitForPreview(page);
-  const frame34 = await box(page, 'teleprompter.camera.preview');
-  assertFrame(frame34, [3, 4]);
+  await assertFrame(page, [3, 4]);
   await shot(page, '7-ratio-3x4');
 
   // Leave and come back: everything is where it was left.
@@ -186,11 +202,9 @@ test('a new user writes a script, films with it in a steady scrolling window, an
   await page.getByTestId('teleprompter.scriptEditor.shoot.button').click({ timeout: 30000 });
   await page.getByTestId('teleprompter.camera.page').waitFor({ timeout: 15000 });
   await waitForPreview(page);
-  await page.waitForTimeout(500);
-  assertFrame(await box(page, 'teleprompter.camera.preview'), [3, 4]);
+  await assertFrame(page, [3, 4]);
   await page.getByTestId('teleprompter.camera.resolution.button').getByText('1080P').waitFor({ timeout: 5000 });
-  const again = await box(page, 'teleprompter.scriptWindow');
-  assert.deepEqual([again.x, again.y, again.width, again.height], [16, 242, 298, 414]);
+  await assertWindow(page, [16, 242, 298, 414]);
   await page.getByTestId('teleprompter.scriptWindow.setting.button').click();
   await page.getByRole('tab', { name: 'Steady', selected: true }).waitFor({ timeout: 5000 });
   await page.getByTestId('teleprompter.scriptSetting.scrollSpeed.bubble').waitFor({ state: 'detached', timeout: 2000 });

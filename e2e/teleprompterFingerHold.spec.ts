@@ -1,12 +1,13 @@
 // On a touch screen, a script scrolling steadily while a clip records stops under a finger: a
-// drag of 120 pt held for 1.5 s leaves the list where the finger put it, and once the finger
-// lifts the steady scrolling goes on from there.
+// drag of 120 pt held for 90 frames (1.5 s at 60 a second) leaves the list where the finger put
+// it, and once the finger lifts the steady scrolling goes on from there.
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { artifactPath, realErrors } from './support/app';
+import { framesDrawn } from './support/drawn';
 import { fakeCameraSession } from './support/fakeCamera';
 import { openCameraOnNewScript } from './support/teleprompterStart';
 import { touchGesture } from './support/touch';
@@ -56,10 +57,10 @@ test('a finger holds the steadily scrolling script, and the scrolling goes on on
     steps: 12,
     holdMs: 0,
     beforeLift: async () => {
-      // The finger rests: the list stays where it put it.
+      // The finger rests: the list stays where it put it, over frames in which the scrolling would have gone on.
       await page.waitForTimeout(100);
       held.push(await scrollTop(page));
-      await page.waitForTimeout(1500);
+      await framesDrawn(page, 90);
       held.push(await scrollTop(page));
       await shot(page, 'held');
     },

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/server';
 import { artifactPath, realErrors, startAppServer } from './support/app';
 import { launchBrowser, openPhonePage } from './support/browser';
+import { picturesLoaded } from './support/drawn';
 
 let server: DevServer;
 let browser: Browser;
@@ -19,12 +20,8 @@ after(async () => {
   await server?.close();
 });
 
-/** Every picture element on the page has finished loading (or failed). */
-async function picturesSettled(page: Page) {
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, { timeout: 20000 });
-  // The fade-in of the picture frames.
-  await page.waitForTimeout(400);
-}
+/** Every picture element on the page has finished loading (or failed), and the loaded ones have faded in. */
+const picturesSettled = (page: Page) => picturesLoaded(page, undefined, 20000, { fadedIn: true });
 
 async function loadedPictures(page: Page, within: string): Promise<{ loaded: number; broken: number }> {
   return page.getByTestId(within).evaluate((root) => {

@@ -6,6 +6,7 @@ import { decodePicture, type RGBAImage } from '../../devserver/pictures';
 import { calculateViewport } from '../../src/AICollage/canvas/collageCanvasGeometry';
 import type { AICollageDocument } from '../../src/AICollage/types';
 import { logInBySms } from './session';
+import { until } from './until';
 
 // The dark speaker, the teal mug, the red ball; the page is white and an empty slot grey.
 export type CollageKind = 'speaker' | 'mug' | 'ball' | 'white' | 'empty';
@@ -42,18 +43,20 @@ export function colourAt({ picture, scale }: CanvasShot, x: number, y: number): 
 /** The one stored draft's current document once it satisfies `ready`. */
 export async function storedCollageDocument(page: Page, ready: (d: AICollageDocument) => boolean, what = 'the picked media'): Promise<AICollageDocument> {
   let last: unknown;
-  for (let i = 0; i < 100; i++) {
-    const docs = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('ai_collage_local_task_'))
-        .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: unknown } }).workspace.current_document),
-    );
-    const doc = docs[0] as AICollageDocument | undefined;
-    last = doc && { drafts: docs.length, mode: doc.mode, page: doc.page, grid: doc.grid?.preset_id, concat: doc.concat_direction };
-    if (docs.length === 1 && doc && ready(doc)) return doc;
-    await page.waitForTimeout(150);
-  }
-  assert.fail(`no stored draft with ${what}: ${JSON.stringify(last)}`);
+  return until(
+    page,
+    async () => {
+      const docs = await page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('ai_collage_local_task_'))
+          .map((k) => (JSON.parse(localStorage.getItem(k) ?? '{}') as { workspace: { current_document: unknown } }).workspace.current_document),
+      );
+      const doc = docs[0] as AICollageDocument | undefined;
+      last = doc && { drafts: docs.length, mode: doc.mode, page: doc.page, grid: doc.grid?.preset_id, concat: doc.concat_direction };
+      return docs.length === 1 && doc && ready(doc) && doc;
+    },
+    () => `a stored draft with ${what}: ${JSON.stringify(last)}`,
+  );
 }
 
 /** A new user from a fresh page: the privacy consent, the home page's collage entry, the SMS login, then the collage picker. */
@@ -111,13 +114,15 @@ export async function dragCollageTrim(page: Page, { start = 0, end = 0 }: { star
 /** A canvas read once the page's pixels meet `check` (drawing and pictures settle over a few frames). */
 export async function settledShot(page: Page, check: (s: CanvasShot) => string[], what: string, testId = 'aiCollage.editor.canvas'): Promise<CanvasShot> {
   let bad: string[] = [];
-  for (let i = 0; i < 60; i++) {
-    const s = await canvasShot(page, testId);
-    bad = check(s);
-    if (!bad.length) return s;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`${what}: ${bad.slice(0, 6).join('; ')}`);
+  return until(
+    page,
+    async () => {
+      const s = await canvasShot(page, testId);
+      bad = check(s);
+      return !bad.length && s;
+    },
+    () => `${what}: ${bad.slice(0, 6).join('; ')}`,
+  );
 }
 
 export const near = (c: number[], want: number[], tolerance: number) => want.every((v, k) => Math.abs(c[k] - v) <= tolerance);

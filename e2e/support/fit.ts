@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { until } from './until';
+
 export interface FitProblem {
   text: string;
   testId: string;
@@ -98,7 +100,8 @@ export async function assertTextsFit(page: Page, where: string, options: FitOpti
 
 /** As assertTextsFit, once the labels have had the time to take their fitted size after their first layout. */
 export async function assertTextsFitSettled(page: Page, where: string, options: FitOptions = {}): Promise<void> {
-  for (let i = 0; i < 25 && (await fitProblems(page, options)).length > 0; i++) await page.waitForTimeout(200);
+  // What is still wrong once the time is up is told in full by the assert.
+  await until(page, async () => (await fitProblems(page, options)).length === 0, `the texts of ${where} take their fitted size`, { timeoutMs: 5000 }).catch(() => undefined);
   await assertTextsFit(page, where, options);
 }
 

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { artifactPath } from './app';
 import { openPhonePage } from './browser';
 import { logInBySms, type AppSession } from './session';
+import { until } from './until';
 
 /** Queues the statuses the next tasks of a family answer, one list per task. */
 export async function planTasks(session: AppSession, family: string, statuses: number[][]) {
@@ -37,19 +38,27 @@ export async function reopenHDTask(page: Page, taskId: string, failShot: string)
   await page.getByTestId('userCenter.recentTasks.hd.cell').click({ timeout: 30000 });
   await page.getByTestId('hd.taskList.screen').waitFor({ timeout: 20000 });
   if (await page.getByTestId('ui.pushModal.closeButton').isVisible({ timeout: 3000 }).catch(() => false)) await page.getByTestId('ui.pushModal.closeButton').click();
-  // A card whose result is not yet on the device fetches it first; the next press opens the task.
-  for (let i = 0; i < 10 && !(await page.getByTestId('hd.taskDetail.tools.view').filter({ visible: true }).count()); i++) {
-    await page.getByTestId(`hd.taskItem.${taskId}.card`).click({ timeout: 20000 });
-    await page.waitForTimeout(1500);
+  // A card whose result is not yet on the device fetches it on the first press and shows its Save
+  // button; the next press opens the task. A card whose result is there opens at the first.
+  const card = page.getByTestId(`hd.taskItem.${taskId}.card`);
+  const saveButton = page.getByTestId(`hd.taskItem.${taskId}.saveButton`);
+  const tools = page.getByTestId('hd.taskDetail.tools.view').filter({ visible: true });
+  const failed = async (e: unknown) => {
+    await page.screenshot({ path: artifactPath(failShot) });
+    throw e;
+  };
+  await card.waitFor({ timeout: 20000 });
+  const fetchedBefore = await saveButton.isVisible();
+  await card.click();
+  const pressed = Date.now();
+  if (!fetchedBefore) {
+    const opened = await until(page, async () => ((await tools.count()) ? 'detail' : (await saveButton.isVisible()) && 'fetched'), `the press on the task ${taskId} fetches its result or opens it`, { timeoutMs: 30000 }).catch(failed);
+    if (opened === 'detail') return;
+    // The card takes one press per 300 ms, and nothing shows when that time is over.
+    await page.waitForTimeout(Math.max(0, pressed + 350 - Date.now()));
+    await card.click();
   }
-  await page
-    .getByTestId('hd.taskDetail.tools.view')
-    .filter({ visible: true })
-    .waitFor({ timeout: 30000 })
-    .catch(async (e: unknown) => {
-      await page.screenshot({ path: artifactPath(failShot) });
-      throw e;
-    });
+  await tools.waitFor({ timeout: 30000 }).catch(failed);
 }
 
 /** Every kept input in the browser's documents/hd replaced by plain magenta of its own size, so the raw side is told apart in pixels. */

@@ -3,18 +3,27 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-/** The grid cell that shows the sample photo of that name, once it does: by default in the removal picker. */
-export async function cellOf(page: Page, name: string, cellPrefix = 'rmbg.picker.grid.item'): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const id = await page.evaluate(({ file, prefix }) => {
-      const cells = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`));
-      const hit = cells.find((c) => Array.from(c.querySelectorAll('img')).some((img) => decodeURIComponent(img.src).includes(file)));
-      return hit?.getAttribute('data-testid') ?? null;
-    }, { file: name, prefix: cellPrefix });
-    if (id) return id;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`no cell shows ${name}`);
+import { until } from './until';
+
+/** The grid cell that shows the sample photo of that name (or whose picture's address matches), once it does: by default in the removal picker. */
+export async function cellOf(page: Page, name: string | RegExp, cellPrefix = 'rmbg.picker.grid.item'): Promise<string> {
+  return until(
+    page,
+    () =>
+      page.evaluate(
+        ({ file, re, prefix }) => {
+          const cells = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`));
+          // (no named helpers in here: the test runner's transform would name them with a function the page lacks)
+          const hit = cells.find((c) =>
+            Array.from(c.querySelectorAll('img')).some((img) => (re ? new RegExp(re).test(decodeURIComponent(img.src)) : decodeURIComponent(img.src).includes(file))),
+          );
+          return hit?.getAttribute('data-testid') ?? null;
+        },
+        { file: typeof name === 'string' ? name : '', re: typeof name === 'string' ? '' : name.source, prefix: cellPrefix },
+      ),
+    `a cell of ${cellPrefix} shows ${String(name)}`,
+    { timeoutMs: 20000 },
+  );
 }
 
 /** The cells (by test id, sorted) that carry the picker's selected mark. */

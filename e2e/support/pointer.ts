@@ -1,19 +1,25 @@
 // The mouse on a phone page: where a control has come to rest, and a drag between two points.
-import assert from 'node:assert/strict';
-
 import type { Locator, Page } from 'playwright-core';
 
-/** The control's box once it has stopped moving (sheets and pads animate in). */
+import { framesDrawn } from './drawn';
+import { until } from './until';
+
+/** The control's box once it has stopped moving (sheets and pads animate in): two reads running alike, frames drawn between them. */
 export async function settledBox(target: Locator) {
   let box = await target.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await target.page().waitForTimeout(100);
-    const now = await target.boundingBox();
-    if (now && box && now.x === box.x && now.y === box.y && now.width === box.width) return now;
-    box = now;
-  }
-  assert.ok(box, 'the control is on screen');
-  return box;
+  return until(
+    target.page(),
+    async () => {
+      // A page too busy to draw holds everything still: frames must have come between the reads.
+      await framesDrawn(target.page(), 2);
+      const now = await target.boundingBox();
+      const still = now && box && now.x === box.x && now.y === box.y && now.width === box.width && now.height === box.height;
+      box = now;
+      return still && now;
+    },
+    () => `the control comes to rest (last at ${JSON.stringify(box)})`,
+    { timeoutMs: 10000 },
+  );
 }
 
 /** `steps`: fewer where each move makes the page do heavy work. */
@@ -31,12 +37,15 @@ export async function sliderDrag(page: Page, testID: string, toFraction: number)
   await mouseDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + box.width * toFraction, y });
 }
 
-/** Presses the control's middle, runs `during` once the press has taken effect, then lets go. */
-export async function whileHeld<T>(page: Page, target: Locator, during: () => Promise<T>, settleMs = 400): Promise<T> {
+/**
+ * Presses the control's middle, runs `during` while it is held, then lets go; `during` waits for
+ * what the press shows. `holdMs`: a hold before it, for a caller whose press has nothing to wait for.
+ */
+export async function whileHeld<T>(page: Page, target: Locator, during: () => Promise<T>, holdMs = 0): Promise<T> {
   const box = await settledBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(settleMs);
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   try {
     return await during();
   } finally {

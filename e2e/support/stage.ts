@@ -1,41 +1,38 @@
-// Reading the editor's stage off the page: a digest of its drawing, the colour at a point, a wait for a colour.
+// Reading the editor's stage off the page: a digest of its drawing once it holds still, the colour at a point, a wait for a colour.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
 import { decodePicture } from '../../devserver/pictures';
-import { artifactPath } from './app';
+import { framesDrawn } from './drawn';
+import { settledBox } from './pointer';
+import { until } from './until';
 
 export const STAGE = 'imageEditor.canvas.canvasLayer';
 
 export type Rgba = number[];
 
-/** A digest of what the stage shows, once it differs from `previous` and has settled. */
-export async function stagePicture(page: Page, previous?: string): Promise<string> {
-  const shot = async () => createHash('md5').update(await page.getByTestId(STAGE).screenshot({ timeout: 5000 })).digest('hex');
-  for (let i = 0; i < 100; i++) {
-    const now = await shot().catch(() => '');
-    if (now && now !== previous) {
-      // Let a transition finish, then take the settled picture.
-      await page.waitForTimeout(400);
-      return shot();
-    }
-    await page.waitForTimeout(150);
-  }
-  throw new Error('the stage was not drawn anew');
-}
+const stageDigest = async (page: Page) =>
+  createHash('md5')
+    .update(await page.getByTestId(STAGE).screenshot({ timeout: 5000 }))
+    .digest('hex');
 
-/** The stage's picture once it holds still: two shots 400 ms apart that agree. */
-export async function settledStagePicture(page: Page): Promise<string> {
-  const shot = async () => createHash('md5').update(await page.getByTestId(STAGE).screenshot({ timeout: 5000 })).digest('hex');
-  let last = await shot().catch(() => '');
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(400);
-    const now = await shot().catch(() => '');
-    if (now && now === last) return now;
-    last = now;
-  }
-  throw new Error('the stage never held still');
+/** A digest of what the stage shows once it holds still (two shots running alike), and differs from `previous` when given. */
+export async function stagePicture(page: Page, previous?: string): Promise<string> {
+  let last = '';
+  return until(
+    page,
+    async () => {
+      // Frames drawn between the shots: a page too busy to draw holds still too.
+      await framesDrawn(page, 2);
+      const now = await stageDigest(page).catch(() => '');
+      const still = now !== '' && now !== previous && now === last;
+      last = now;
+      return still && now;
+    },
+    previous ? 'the stage drawn anew, holding still' : 'the stage drawn, holding still',
+    { shot: 'stage-drawn' },
+  );
 }
 
 /** The colour the stage shows at a point given as fractions of the drawn canvas. */
@@ -50,13 +47,15 @@ export async function stageColourAt(page: Page, fx: number, fy: number): Promise
 /** Waits until the stage shows what `ok` accepts at the point; on a timeout keeps a screenshot named after `what` and fails. */
 export async function stageShows(page: Page, fx: number, fy: number, ok: (c: Rgba) => boolean, what: string) {
   let last: Rgba = [];
-  for (let i = 0; i < 100; i++) {
-    last = await stageColourAt(page, fx, fy).catch(() => []);
-    if (last.length && ok(last)) return;
-    await page.waitForTimeout(150);
-  }
-  await page.screenshot({ path: artifactPath(`stage-failed-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}.png`) });
-  assert.fail(`${what} (the stage shows ${last} at ${fx}, ${fy})`);
+  await until(
+    page,
+    async () => {
+      last = await stageColourAt(page, fx, fy).catch(() => []);
+      return last.length > 0 && ok(last);
+    },
+    () => `${what} (the stage shows ${last} at ${fx}, ${fy})`,
+    { shot: `stage-failed-${what.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}` },
+  );
 }
 
 /**
@@ -70,4 +69,21 @@ export async function tapInPlace(target: Locator, options?: { timeout?: number }
       el.scrollTop = 0;
     });
   });
+}
+
+/** Taps the control as a finger would once it has come to rest inside the window (panels slide in). */
+export async function tapAtRest(target: Locator, options?: { timeout?: number }) {
+  const page = target.page();
+  const height = page.viewportSize()?.height ?? Infinity;
+  await until(
+    page,
+    async () => {
+      const b = await target.boundingBox({ timeout: options?.timeout ?? 30000 });
+      return !!b && b.y >= 0 && b.y + b.height <= height;
+    },
+    'the control slides into view',
+    { timeoutMs: options?.timeout ?? 30000 },
+  );
+  await settledBox(target);
+  await tapInPlace(target, options);
 }
