@@ -159,8 +159,8 @@ describe('taps, selection and saving', () => {
     expect(api.toasts).toEqual([]);
   });
 
-  test('select all among 70 done tasks takes the first 50 and says so', async () => {
-    const list = Array.from({ length: 70 }, (_, i) => task(`s${i}`, { create_time: 1766900000 - i }));
+  test('select all among 51 done tasks takes the first 50 and says so', async () => {
+    const list = Array.from({ length: 51 }, (_, i) => task(`s${i}`, { create_time: 1766900000 - i }));
     await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: list, next_last_task_id: '' })]);
     openList();
     fireEvent.press(await screen.findByTestId('hd.taskList.manageButton'));
