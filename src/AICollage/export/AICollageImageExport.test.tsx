@@ -12,6 +12,7 @@ import { Statistics } from '@/services/statistics/Statistics';
 import { ToastUtil } from '@/ui/toast/ToastUtil';
 
 import { readPicture } from '../../../test/pictures';
+import { afterPressGuard } from '../../../test/timers';
 import { renderUiStack } from '../../../test/uiRender';
 import * as renderer from '../canvas/renderAICollageImageOffscreen';
 import { BLUE, GREEN, RED, columnsDoc, solidPicture } from '../canvas/collageExport.fixture';
@@ -58,7 +59,8 @@ function open(document: AICollageDocument) {
   return renderUiStack({ Screen }, 'Screen');
 }
 
-const albumRow = () => screen.findByRole('button', { name: 'Save to Albums' }).catch(() => screen.findByRole('button', { name: '保存到相册' }));
+// Either language's name at once: a search for one that fails first would sit out its whole limit.
+const albumRow = () => screen.findByRole('button', { name: /^(Save to Albums|保存到相册)$/ });
 const shareButton = async (name: RegExp) => screen.findByRole('button', { name });
 
 test('a three-slide collage: segments then the strip into the album, "More" zips the same four files and the zip is gone', async () => {
@@ -107,6 +109,8 @@ test('a transparent page gives a PNG; a refused write permission shows the dialo
   await waitFor(() => expect(screen.queryByText(/Settings|设置/)).toBeTruthy());
   expect(renders).not.toHaveBeenCalled();
   resetPermissionsForTest();
+  // The same row again, past its double-tap guard (nothing marks the guard's end).
+  await afterPressGuard();
   fireEvent.press(await albumRow());
   await waitFor(() => expect(saved).toHaveLength(1), { timeout: 30000 });
   expect(saved[0]).toMatch(/ai_collage_save_\d+\.png$/);
@@ -122,7 +126,7 @@ test('a dismissed share sheet is no failure; any other share failure toasts and 
   fireEvent.press(await shareButton(/More|更多/));
   await waitFor(() => expect(share).toHaveBeenCalledTimes(1), { timeout: 8000 });
   // Past the share row's double-tap guard.
-  await act(() => new Promise((r) => setTimeout(r, 400)));
+  await act(afterPressGuard);
   expect(ToastUtil.show).not.toHaveBeenCalled();
   expect(monitor()).not.toContain('ai_collage_export_failed');
   fireEvent.press(await shareButton(/More|更多/));
