@@ -13,7 +13,7 @@ export interface ScriptedReply {
   headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
-  /** Never answer (until the client gives up). */
+  /** Never answer, until the client gives up or the test ends (the next reset), which answers 503. */
   hang?: boolean;
   /** Drop the connection without an answer. */
   destroy?: boolean;
@@ -37,6 +37,15 @@ const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 export class ScriptBook {
   private queues = new Map<string, ScriptedReply[]>();
   readonly requests: RecordedRequest[] = [];
+  private endTest: () => void = () => undefined;
+  /** Settles at the next reset, when the test that queued the replies is over. */
+  testEnded = this.nextTest();
+
+  private nextTest(): Promise<void> {
+    return new Promise((resolve) => {
+      this.endTest = resolve;
+    });
+  }
 
   queue(method: string, path: string, replies: ScriptedReply[]): void {
     const k = key(method, path);
@@ -51,6 +60,8 @@ export class ScriptBook {
   reset(): void {
     this.queues.clear();
     this.requests.length = 0;
+    this.endTest();
+    this.testEnded = this.nextTest();
   }
 
   /** `path`: the path as the router read it (percent-decoded); the raw one when not given. */
@@ -67,11 +78,15 @@ export class ScriptBook {
 }
 
 /** Answers with a scripted reply; false when the route's own handler should answer. */
-export async function playScript(reply: FastifyReply, script: ScriptedReply): Promise<boolean> {
+export async function playScript(reply: FastifyReply, script: ScriptedReply, testEnded: Promise<void>): Promise<boolean> {
   if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
   if (script.passThrough) return false;
   if (script.hang) {
-    await new Promise(() => undefined);
+    // A request left open past its test would end only when the server closes, after the test
+    // file: its failure would come into a file that has finished.
+    await testEnded;
+    reply.code(503).send({ status_code: 503, data: null, message: 'no answer before the test ended' });
+    return true;
   }
   if (script.destroy) {
     reply.raw.destroy();

@@ -73,7 +73,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!isBuildFile(path)) scripts.record(req, path);
     const script = scripts.take(req.method, path);
     if (script) scripted.add(req);
-    if (script && (await playScript(reply, script))) return reply;
+    if (script && (await playScript(reply, script, scripts.testEnded))) return reply;
     // Every API call must be signed as the app signs it; a scripted reply above stands in for the backend.
     if (isSignedApiPath(path) || isSignedApiPath(routed)) {
       const fromQuery = req.method === 'GET';

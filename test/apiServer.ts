@@ -1,6 +1,7 @@
 // The API client pointed at a devserver of its own for the tests of one file, with the toasts
 // shown meanwhile collected.
 import { performance as realClock } from 'node:perf_hooks';
+import { setTimeout as realPause } from 'node:timers/promises';
 
 import { USER_AGREE_PRIVACY_POLICY_KEY } from '@/app/config/appConsts';
 import { kvStore } from '@/platform/kvStore';
@@ -43,15 +44,20 @@ export function setupApiDevServer(options: { consent?: boolean } = {}): ApiTestS
 /** One turn of the event loop; fake timers leave it alone, so real HTTP goes on meanwhile. */
 export const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+// Checks after the first few are a real pause apart: a wait checked on every turn keeps the worker
+// busy and starves the devserver and ffmpeg it waits for when the machine is loaded.
+const TURNS_CHECKED = 20;
+const PAUSE_MS = 10;
+
 /**
- * Waits, turn by turn, until `check` holds (for work on real HTTP while the clock may be fake).
- * The limit is real time, read from a clock that fake timers do not replace.
+ * Waits until `check` holds (for work on real HTTP while the clock may be fake): turn by turn at
+ * first, then a real pause apart. The limit is real time, read from a clock that fake timers do not replace.
  */
 export async function until(check: () => Promise<boolean> | boolean, what = 'condition', limitMs = 30000): Promise<void> {
   const deadline = realClock.now() + limitMs;
-  while (realClock.now() < deadline) {
+  for (let n = 0; realClock.now() < deadline; n++) {
     if (await check()) return;
-    await turn();
+    await (n < TURNS_CHECKED ? turn() : realPause(PAUSE_MS));
   }
   throw new Error(`timed out waiting for ${what}`);
 }

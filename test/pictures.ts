@@ -14,9 +14,13 @@ export type RGBA = [number, number, number, number];
 /** Pixels whose colour is given per position. */
 export function makePixels(width: number, height: number, colourAt: (x: number, y: number) => RGBA): Pixels {
   const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      data.set(colourAt(x, y), (y * width + x) * 4);
+  for (let y = 0, i = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, i += 4) {
+      const c = colourAt(x, y);
+      data[i] = c[0];
+      data[i + 1] = c[1];
+      data[i + 2] = c[2];
+      data[i + 3] = c[3];
     }
   }
   return { width, height, data, premultiplied: false };
@@ -42,9 +46,15 @@ export function writeSolidPicture(path: string, width: number, height: number, c
 
 /** A grey mask: white (subject) inside the given rectangles, black elsewhere. */
 export function maskPixels(width: number, height: number, boxes: { x: number; y: number; w: number; h: number }[]): Pixels {
-  return makePixels(width, height, (x, y) =>
-    boxes.some((b) => x >= b.x && x < b.x + b.w && y >= b.y && y < b.y + b.h) ? [255, 255, 255, 255] : [0, 0, 0, 255],
-  );
+  const data = new Uint8Array(width * height * 4);
+  // Black and opaque, then each box's rows filled white: the pixels x with b.x <= x < b.x + b.w.
+  for (let i = 3; i < data.length; i += 4) data[i] = 255;
+  for (const b of boxes) {
+    const [x0, x1] = [Math.max(0, Math.ceil(b.x)), Math.min(width, Math.ceil(b.x + b.w))];
+    const [y0, y1] = [Math.max(0, Math.ceil(b.y)), Math.min(height, Math.ceil(b.y + b.h))];
+    for (let y = y0; y < y1 && x1 > x0; y++) data.fill(255, (y * width + x0) * 4, (y * width + x1) * 4);
+  }
+  return { width, height, data, premultiplied: false };
 }
 
 export interface ReadPicture extends Pixels {

@@ -8,3 +8,10 @@ configure({ asyncUtilTimeout: 15000 });
 beforeEach(async () => {
   await AsyncStorage.clear();
 });
+
+// The statistics queue flushes on a real 5 s timer: left running after a file's last test it keeps
+// the worker from exiting, or fires into the next file's run. Only a file that loaded the sender has one.
+afterAll(() => {
+  const sender = require.cache[require.resolve('@/services/statistics/StatisticsUtil')]?.exports as typeof import('@/services/statistics/StatisticsUtil') | undefined;
+  sender?.resetStatisticsUtilForTest();
+});

@@ -2,7 +2,9 @@
 // sample opens with its 720 frames, steps land on whole frames, favourites go on to the export
 // screen, and a failed opening closes the page without naming the file.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { copyFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Image, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -14,6 +16,9 @@ import { photoLibrary, resetPhotoLibraryForTest } from '@/platform/photoLibrary'
 import { encodeImage, imageOfPixels, readPixelsOf } from '@/platform/pictureCodec';
 import type { PickerAsset } from '@/platform/systemPicker';
 import { getVideoModule } from '@/platform/videoModule';
+import { frameFileName } from '@/platform/videoModule/videoFacts';
+import type { VideoFrame } from '@/platform/videoModule/types';
+import { pathOfFileUri } from '@/platform/fs/fileUri';
 import { initCacheDir } from '@/services/files/cacheDirs';
 import { Statistics } from '@/services/statistics/Statistics';
 import { navigationRef } from '@/ui/navigation/rootNavigation';
@@ -35,14 +40,70 @@ const SAMPLE = join(__dirname, '..', 'platform', 'photoLibrary', 'samples', 'vid
 const WAIT = { timeout: 15000 };
 let monitor: jest.SpyInstance;
 
+// The strips ask for the same thumbnails of the same sample in every test, three times over while
+// the Live strip is laid out: ffmpeg decodes each one once for the file, and later asks get a copy
+// of it where they asked. What is still decoding when a test ends is waited for, so none of it runs
+// into the next test or keeps the worker past the last.
+const decoded = new Map<string, Promise<VideoFrame | null>>();
+const decoding = new Set<Promise<unknown>>();
+let kept = '';
+let copies = 0;
+let ended = false;
+beforeAll(async () => {
+  kept = await mkdtemp(join(tmpdir(), 'frame-capture-strip-'));
+});
+afterAll(() => rm(kept, { recursive: true, force: true }));
+function decodeOnce() {
+  const module = getVideoModule()!;
+  const own = module.getVideoTimelineFrames!.bind(module);
+  const contentOf = new Map<string, Promise<string>>();
+  jest.spyOn(module, 'getVideoTimelineFrames').mockImplementation(async (uri, times, folder, width, height, option) => {
+    const path = pathOfFileUri(uri);
+    if (!contentOf.has(path)) contentOf.set(path, readFile(path).then((bytes) => createHash('md5').update(bytes).digest('hex')));
+    const content = await contentOf.get(path)!;
+    const keyOf = (t: number) => `${content}|${t}|${width}x${height}|${option}`;
+    const fresh = [...new Set(times.filter((t) => !decoded.has(keyOf(t))))];
+    if (fresh.length && !ended) {
+      const batch = own(uri, fresh, folder, width, height, option);
+      decoding.add(batch);
+      void batch.finally(() => decoding.delete(batch)).catch(() => undefined);
+      for (const [k, t] of fresh.entries()) {
+        const frame = batch.then(async (frames) => {
+          if (!frames[k]) return null;
+          const copy = join(kept, `${copies++}.jpg`);
+          await copyFile(pathOfFileUri(frames[k].uri), copy);
+          return { ...frames[k], uri: copy };
+        });
+        decoded.set(keyOf(t), frame);
+        // A failed decode is asked for again next time, as the strip would.
+        frame.catch(() => decoded.delete(keyOf(t)));
+      }
+    }
+    const dir = pathOfFileUri(folder);
+    return Promise.all(
+      times.map(async (t, i) => {
+        const frame = await decoded.get(keyOf(t));
+        if (!frame) return null;
+        const out = join(dir, frameFileName(i, t));
+        await copyFile(frame.uri, out);
+        return { ...frame, uri: out, timeMs: t };
+      }),
+    );
+  });
+}
+
 beforeEach(async () => {
   await resetFileSystemForTest();
   await initCacheDir();
   appStore.dispatch(setUser({ user_id: 'u1', nickname: 'Ann', token: `token-fc-${Math.random()}`, isLogin: true }));
   monitor = jest.spyOn(Statistics.prototype, 'sendMonitorEvent');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ended = false;
+  decodeOnce();
 });
-afterEach(() => {
+afterEach(async () => {
+  ended = true;
+  await Promise.allSettled([...decoding]);
   appStore.dispatch(logout());
   jest.restoreAllMocks();
 });
@@ -170,10 +231,11 @@ describe('the frame capture page', () => {
   test('a still picture opens only "Video to Live", without sound, and becomes a Live Photo', async () => {
     await resetPhotoLibraryForTest({ seed: false });
     const toast = jest.spyOn(ToastUtil, 'show');
-    const data = new Uint8Array(40 * 30 * 4).fill(200);
+    // A long, low still: its clip is 4096 x 408, a quarter of the pixels of a 4:3 one.
+    const data = new Uint8Array(80 * 8 * 4).fill(200);
     const png = `${fileSystem.documentDir}/still.png`;
-    await fileSystem.writeBytes(png, encodeImage(imageOfPixels({ width: 40, height: 30, data, premultiplied: false }), 'PNG'));
-    await open({ uri: `file://${png}`, width: 40, height: 30, type: 'image/png' }, 'frame');
+    await fileSystem.writeBytes(png, encodeImage(imageOfPixels({ width: 80, height: 8, data, premultiplied: false }), 'PNG'));
+    await open({ uri: `file://${png}`, width: 80, height: 8, type: 'image/png' }, 'frame');
     await waitFor(() => expect(screen.getByTestId('frameCapture.liveTimeline.length')).toHaveTextContent('3s'), WAIT);
     expect(['frame', 'live', 'aiAlbum'].map((m) => !!screen.queryByTestId(`frameCapture.tabs.${m}.tab`))).toEqual([false, true, false]);
     expect(screen.queryByTestId('frameCapture.live.sound.button')).toBeNull();
@@ -277,7 +339,8 @@ describe('the frame capture page', () => {
     const base = width();
     const pinch = async (scale: number) => {
       fireGestureHandler(getByGestureTestId('frameCapture.timeline.pinch'), [{ state: State.BEGAN, scale: 1 }, { state: State.ACTIVE, scale: (1 + scale) / 2 }, { state: State.ACTIVE, scale }, { state: State.END, scale }]);
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      // The strip ends a pinch on the next frame; a frame asked for now comes after it.
+      await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
     };
     await pinch(1.03);
     expect(width()).toBe(base);

@@ -17,6 +17,7 @@ import { navigationRef } from '@/ui/navigation/rootNavigation';
 import { setupApiDevServer, until } from '../../test/apiServer';
 import { makePixels, writePicture } from '../../test/pictures';
 import { currentRoute, pushingScreen } from '../../test/renderStack';
+import { afterPressGuard } from '../../test/timers';
 import { renderUiStack } from '../../test/uiRender';
 import { HDAPI } from './HDAPI';
 import { HD_CACHE_DIR } from '@/services/files/taskFolders';
@@ -130,7 +131,7 @@ describe('taps, selection and saving', () => {
     await screen.findByTestId('hd.taskItem.d1.saveButton', {}, { timeout: 10000 });
     expect(currentRoute()?.name).toBe('HDTaskList');
     // A second tap within 300 ms is ignored.
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    await act(afterPressGuard);
     fireEvent.press(screen.getByTestId('hd.taskItem.d1.card'));
     await until(() => currentRoute()?.name === 'HDImageTaskDetail', 'the detail screen');
     expect(currentRoute()?.params).toEqual({ taskId: 'd1' });
@@ -152,15 +153,15 @@ describe('taps, selection and saving', () => {
     await screen.findByTestId('hd.taskItem.d2.saveButton', {}, { timeout: 10000 });
     await api.server.script('POST', '/kivo/upscale/task_info', [ok({ task_info: { ...t, status: 2 } }), { hang: true }]);
     fireEvent.press(screen.getByTestId('hd.taskItem.d2.saveButton'));
-    await until(async () => (await api.server.requests('/kivo/upscale/task_info')).length >= 1, 'the fresh record');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // The record merged into the card, which polls its running task again: a save would have gone before.
+    await until(async () => (await api.server.requests('/kivo/upscale/task_info')).length >= 2, 'the card polling its running task');
     expect(currentRoute()?.name).toBe('HDTaskList');
     expect(await api.server.requests('/kivo/upscale/save')).toHaveLength(0);
     expect(api.toasts).toEqual([]);
   });
 
-  test('select all among 70 done tasks takes the first 50 and says so', async () => {
-    const list = Array.from({ length: 70 }, (_, i) => task(`s${i}`, { create_time: 1766900000 - i }));
+  test('select all among 51 done tasks takes the first 50 and says so', async () => {
+    const list = Array.from({ length: 51 }, (_, i) => task(`s${i}`, { create_time: 1766900000 - i }));
     await api.server.script('POST', '/kivo/upscale/history_v2', [ok({ task_list: list, next_last_task_id: '' })]);
     openList();
     fireEvent.press(await screen.findByTestId('hd.taskList.manageButton'));

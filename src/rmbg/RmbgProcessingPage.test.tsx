@@ -25,12 +25,22 @@ import type { RmbgResult } from './types';
 const api = setupApiDevServer();
 
 // A dark disc on a light, slightly shaded ground: the devserver finds the disc as the subject.
+// Drawn row by row (a photo here is up to 12000 wide): the ground's row at once, then the disc's span.
 async function photo(name: string, width: number, height: number) {
   const r = Math.min(width, height) * 0.35;
-  const pixels = makePixels(width, height, (x, y) =>
-    (x - width / 2) ** 2 + (y - height / 2) ** 2 < r * r ? [40, 60, 150, 255] : [225, 228 - Math.round((y / height) * 10), 235, 255],
-  );
-  const uri = await writePicture(doc(name), pixels, 'JPEG', 92);
+  const data = new Uint8Array(width * height * 4);
+  const words = new Uint32Array(data.buffer);
+  const word = ([red, green, blue, alpha]: number[]) => new Uint32Array(new Uint8Array([red, green, blue, alpha]).buffer)[0];
+  const disc = word([40, 60, 150, 255]);
+  for (let y = 0; y < height; y++) {
+    words.fill(word([225, 228 - Math.round((y / height) * 10), 235, 255]), y * width, (y + 1) * width);
+    const dy2 = (y - height / 2) ** 2;
+    const half = Math.sqrt(Math.max(0, r * r - dy2));
+    for (let x = Math.max(0, Math.floor(width / 2 - half)); x <= Math.min(width - 1, Math.ceil(width / 2 + half)); x++) {
+      if ((x - width / 2) ** 2 + dy2 < r * r) words[y * width + x] = disc;
+    }
+  }
+  const uri = await writePicture(doc(name), { width, height, data, premultiplied: false }, 'JPEG', 92);
   return { uri, width, height, type: 'image/jpeg', fileName: name };
 }
 

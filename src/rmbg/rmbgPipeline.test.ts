@@ -13,11 +13,21 @@ import { makePixels, readPicture, writePicture, writeSolidPicture } from '../../
 import { RmbgProcessRun, type RmbgPipelineHost } from './rmbgPipeline';
 import type { ImageEditPageParams } from './types';
 
+// The shell's screens and the editor (which a feature may not import), loaded with the file rather
+// than inside the test that uses them: on a fresh checkout their first load compiles most of the app.
+const { SHELL_HOOKS } = jest.requireActual('@/app/navigation/featureScreens');
+const { imageEditThumbnailsToMake, prepareImageEditPage } = jest.requireActual('@/imageEditor');
+
 const api = setupApiDevServer();
+
+// Each run's record, so that a test ends only once the later cut-outs of a run that went on to a
+// screen are done ("cv_complete_ms"): cut after the file has ended, they would log into a finished file.
+const runs: { calls: string[]; events: string[] }[] = [];
 
 function fakeHost() {
   const calls: string[] = [];
   const events: string[] = [];
+  runs.push({ calls, events });
   const host: RmbgPipelineHost = {
     stats: { sendMonitorEvent: (name: string) => void events.push(name) },
     onRemoving: () => calls.push('removing'),
@@ -62,7 +72,10 @@ beforeEach(async () => {
   await initCacheDir();
   appStore.dispatch(setLocale('en_us'));
 });
-afterEach(() => {
+afterEach(async () => {
+  const left = () => runs.filter((r) => r.calls.some((c) => c.startsWith('replace:')) && !r.events.includes('cv_complete_ms'));
+  await until(() => left().length === 0, 'the later cut-outs of each run that opened a screen');
+  runs.length = 0;
   jest.restoreAllMocks();
   jest.useRealTimers();
   appStore.dispatch(setLocale('zh_cn'));
@@ -170,8 +183,6 @@ test.each([
 });
 
 test("the editor's stage copy of the cut-out is written with its files, as a resize of the written cut-out makes it, and the editor's preparation finds it", async () => {
-  const { SHELL_HOOKS } = jest.requireActual('@/app/navigation/featureScreens');
-  const { imageEditThumbnailsToMake, prepareImageEditPage } = jest.requireActual('@/imageEditor');
   jest.spyOn(shellHooks, 'picturesToMake').mockImplementation(SHELL_HOOKS.picturesToMake);
   const rawImg = await discPhoto();
   const { host, calls } = fakeHost();

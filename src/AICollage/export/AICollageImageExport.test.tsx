@@ -61,7 +61,8 @@ function open(document: AICollageDocument) {
   return renderUiStack({ Screen }, 'Screen');
 }
 
-const albumRow = () => screen.findByRole('button', { name: 'Save to Albums' }).catch(() => screen.findByRole('button', { name: '保存到相册' }));
+// Either language's name at once: a search for one that fails first would sit out its whole limit.
+const albumRow = () => screen.findByRole('button', { name: /^(Save to Albums|保存到相册)$/ });
 const shareButton = async (name: RegExp) => screen.findByRole('button', { name });
 
 test('a three-slide collage: segments then the strip into the album, "More" zips the same four files and the zip is gone', async () => {

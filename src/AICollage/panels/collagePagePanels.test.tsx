@@ -26,7 +26,10 @@ import { tabBarScrollOffset } from './useCollageBackgroundTabs';
 const api = setupApiDevServer();
 const deviceSize = deviceSizeForTests();
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const press = (testId: string) => act(() => fireEvent.press(screen.getByTestId(testId)));
 const pause = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -91,8 +94,7 @@ test('a free page with a library background resized to 16:9 takes the square var
 
   press('canvas.panelHeader.confirmButton');
   expect(screen.queryByTestId('aiCollage.toolbar.moreButton')).toBeNull();
-  await pause(260);
-  expect(screen.getByTestId('aiCollage.toolbar.moreButton')).toBeTruthy();
+  expect(await screen.findByTestId('aiCollage.toolbar.moreButton')).toBeTruthy();
   // One undo takes the size and the variant back together.
   press('aiCollage.navBar.undoButton');
   await waitFor(() => expect(latest()?.page).toEqual(before), { timeout: 5000 });
@@ -257,7 +259,8 @@ test.each([
 test.each([
   ['two photos: a short list, drawn whole', 2],
   ['nine photos: a long list, windowed', 9],
-])('the layout list draws at first every row it keeps once laid out: %s', async (_, imageCount) => {
+])('the layout list draws at first every row it keeps once laid out: %s', (_, imageCount) => {
+  jest.useFakeTimers();
   renderUi(<AICollageLayoutPanel presets={gridPresets} imageCount={imageCount} selectedPresetId={gridPresets[0].preset_id} selectedAspectRatio="1:1" onPresetPress={jest.fn()} />);
   const shown = () => screen.getAllByTestId(/^aiCollage\.layoutPanel\.preset\..*\.button$/).length;
   const first = shown();
@@ -265,7 +268,7 @@ test.each([
   act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 204 } } }));
   act(() => fireEvent(list, 'contentSizeChange', 390, 200 * 200));
   // The list's batched update (50 ms) has had its turn.
-  await act(() => new Promise((done) => setTimeout(done, 60)));
+  act(() => jest.advanceTimersByTime(60));
   expect(shown()).toBe(first);
   // Five cells a row, 80 points of margins and gaps, 8 above each row; a long list draws the rows
   // its window reaches below the visible ones.

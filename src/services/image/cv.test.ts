@@ -71,9 +71,10 @@ async function segmented(sample: string, width: number, height: number) {
 }
 
 describe('cv_rmbg with the devserver segmentation', () => {
-  // A real 12-megapixel decode, cut-out and encode: slow when the machine is busy.
+  // A real 12-megapixel decode, cut-out and encode; the checks read its pixels in plain loops.
   test('the cut-out of a 4000 x 3000 photo: alpha 0 outside the mask, the source colours inside, a fractional box and the thumbnail chain', async () => {
-    const { img, task: t } = await segmented('speaker_large_4000x3000.jpg', 4000, 3000);
+    const [W, H] = [4000, 3000];
+    const { img, task: t } = await segmented('speaker_large_4000x3000.jpg', W, H);
     const res = (await cv_rmbg(t, img, t.ret_pic.mask_url, true))!;
     expect(res).toBeDefined();
     expect(res.isMain).toBe(true);
@@ -81,37 +82,43 @@ describe('cv_rmbg with the devserver segmentation', () => {
     const mask = await readPicture(res.maskUri);
     const source = await readPicture(img.uri);
     const cut = await readPicture(res.ret.uriWithoutCropped!);
+    const wrong: string[] = [];
     let inside = 0;
     let outside = 0;
-    for (let y = 0; y < 3000; y += 37) {
-      for (let x = 0; x < 4000; x += 41) {
-        const m = mask.at(x, y)[0];
-        const c = cut.at(x, y);
+    for (let y = 0; y < H; y += 37) {
+      for (let x = 0; x < W; x += 41) {
+        const i = (y * W + x) * 4;
+        const m = mask.data[i];
         if (m === 0) {
-          expect(c[3]).toBe(0);
           outside++;
+          if (cut.data[i + 3] !== 0) wrong.push(`(${x}, ${y}) outside the mask: alpha ${cut.data[i + 3]}`);
         } else if (m === 255) {
-          expect(c).toEqual(source.at(x, y));
           inside++;
+          if ([0, 1, 2, 3].some((k) => cut.data[i + k] !== source.data[i + k])) wrong.push(`(${x}, ${y}) inside the mask: ${cut.at(x, y)} for ${source.at(x, y)}`);
         }
       }
     }
+    expect(wrong).toEqual([]);
     expect(inside).toBeGreaterThan(500);
     expect(outside).toBeGreaterThan(500);
 
-    // The box, in fractions, is the mask's own bounding box.
-    let [x0, y0, x1, y1] = [4000, 3000, -1, -1];
-    for (let y = 0; y < 3000; y++) {
-      for (let x = 0; x < 4000; x++) {
-        if (mask.data[(y * 4000 + x) * 4] >= 90) {
-          x0 = Math.min(x0, x);
-          x1 = Math.max(x1, x);
-          y0 = Math.min(y0, y);
-          y1 = Math.max(y1, y);
-        }
-      }
+    // The box, in fractions, is the mask's own bounding box: rows from the top and bottom until one
+    // holds the subject, then each row between from either end until the box found so far.
+    const held = (x: number, y: number) => mask.data[(y * W + x) * 4] >= 90;
+    const rowHeld = (y: number) => {
+      for (let x = 0; x < W; x++) if (held(x, y)) return true;
+      return false;
+    };
+    let y0 = 0;
+    while (y0 < H && !rowHeld(y0)) y0++;
+    let y1 = H - 1;
+    while (y1 > y0 && !rowHeld(y1)) y1--;
+    let [x0, x1] = [W, -1];
+    for (let y = y0; y <= y1; y++) {
+      for (let x = 0; x < x0; x++) if (held(x, y)) x0 = x;
+      for (let x = W - 1; x > x1; x--) if (held(x, y)) x1 = x;
     }
-    expect(res.ret.rect).toEqual({ x: x0 / 4000, y: y0 / 3000, w: (x1 - x0 + 1) / 4000, h: (y1 - y0 + 1) / 3000 });
+    expect(res.ret.rect).toEqual({ x: x0 / W, y: y0 / H, w: (x1 - x0 + 1) / W, h: (y1 - y0 + 1) / H });
     const cropped = await readPicture(res.ret.uri);
     expect([cropped.width, cropped.height]).toEqual([x1 - x0 + 1, y1 - y0 + 1]);
 
@@ -122,7 +129,7 @@ describe('cv_rmbg with the devserver segmentation', () => {
     }
     expect(monitor).toHaveBeenCalledWith('cv_rmbg_cost', expect.objectContaining({ img, withBFF: true, time: expect.any(Number) }));
     expect(monitor).toHaveBeenCalledWith('task_result_download', null, expect.objectContaining({ scene: 'rmbg_result_mask', task_id: t.task_id, success: true }));
-  }, 120000);
+  });
 
   test('two separate objects give two entries after the whole subject, top one first', async () => {
     const { img, task: t } = await segmented('two_apples.jpg', 1600, 1067);
@@ -224,9 +231,10 @@ describe('cv_rmbg on the device side', () => {
   });
 
   test('a module that cannot write thumbnails from memory gets them through resize, of the same sizes and pixels', async () => {
-    const pic = await writePicture(doc('p.png'), makePixels(2000, 900, (x, y) => [x % 256, y % 256, 90, 255]));
-    const mask = await writePicture(doc('m.png'), maskPixels(2000, 900, [{ x: 10, y: 20, w: 1900, h: 700 }]));
-    const img = { uri: pic, width: 2000, height: 900 };
+    // Wider than 1440, so the largest thumbnail is a resize too; low, as the height is not the point.
+    const pic = await writePicture(doc('p.png'), makePixels(1600, 200, (x, y) => [x % 256, y % 256, 90, 255]));
+    const mask = await writePicture(doc('m.png'), maskPixels(1600, 200, [{ x: 10, y: 20, w: 1500, h: 160 }]));
+    const img = { uri: pic, width: 1600, height: 200 };
     const fromPixels = (await cv_rmbg(task(), img, `file://${mask}`, true))!;
     const { writeThumbnails: _unused, ...older } = skiaOpenCV;
     setOpenCVModuleForTest(older);
@@ -309,14 +317,14 @@ describe('resizing', () => {
     expect(await cvResize({ img: '/in.png', w: 5, h: 5 })).toBeUndefined();
   });
 
-  test('cvResizeLongside: no size or already small is the input; 3000 x 1000 into 1440 is 1440 x 480', async () => {
-    const pic = await writePicture(doc('wide.jpg'), makePixels(3000, 1000, () => [1, 2, 3, 255]), 'JPEG');
-    const none = { uri: pic, width: 0, height: 1000 };
+  test('cvResizeLongside: no size or already small is the input; 3000 x 500 into 1440 is 1440 x 240', async () => {
+    const pic = await writePicture(doc('wide.jpg'), makePixels(3000, 500, () => [1, 2, 3, 255]), 'JPEG');
+    const none = { uri: pic, width: 0, height: 500 };
     expect(await cvResizeLongside({ img: none, target: 1440 })).toBe(none);
-    const out = await cvResizeLongside({ img: { uri: pic, width: 3000, height: 1000, type: 'image/jpeg' }, target: 1440 });
-    expect(out).toMatchObject({ width: 1440, height: 480, type: 'image/jpeg' });
+    const out = await cvResizeLongside({ img: { uri: pic, width: 3000, height: 500, type: 'image/jpeg' }, target: 1440 });
+    expect(out).toMatchObject({ width: 1440, height: 240, type: 'image/jpeg' });
     const p = await readPicture(out.uri);
-    expect([p.width, p.height]).toEqual([1440, 480]);
+    expect([p.width, p.height]).toEqual([1440, 240]);
   });
 });
 
